@@ -1,0 +1,16 @@
+// Runs the benchmark scripts listed here, one after another.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const BENCHMARKS: string[] = [];
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const selected = only.length ? BENCHMARKS.filter((name) => only.includes(name)) : BENCHMARKS;
+if (selected.length === 0) console.log('No benchmarks to run.');
+for (const name of selected) {
+  console.log(`\n▶ bench ${name}`);
+  const result = spawnSync('npx', ['tsx', join(here, `${name}.ts`)], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

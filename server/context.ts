@@ -1,0 +1,32 @@
+import type { Database, JwtClaims } from './db/types';
+
+export interface ServerConfig {
+  port: number;
+  /** Folder for the database, the JWT secret, stored files and the outbox; ':memory:' keeps all in memory. */
+  dataDir: string;
+  databaseUrl?: string;
+  /** Public address of this backend as browsers reach it, e.g. http://localhost:8787 */
+  publicUrl: string;
+  siteUrl: string;
+  authAutoconfirm: boolean;
+  modelApiBase?: string;
+  modelApiKey?: string;
+}
+
+export interface ServerKeys {
+  jwtSecret: Uint8Array;
+  anonKey: string;
+  serviceKey: string;
+}
+
+/** What every service of the local backend is given when it is mounted. */
+export interface ServerContext {
+  config: ServerConfig;
+  db: Database;
+  keys: ServerKeys;
+  /**
+   * Verifies the request's bearer token (falling back to its apikey header) and returns its claims,
+   * or null when the token is missing, tampered, expired or signed with another secret.
+   */
+  verifyRequest(headers: Headers): Promise<JwtClaims | null>;
+}

@@ -1,0 +1,61 @@
+// The one database interface the backend's services use, over PGlite or a real Postgres.
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+/** Claims of a verified access token (or the anon/service key). */
+export interface JwtClaims {
+  sub?: string;
+  role: DbRole;
+  aud?: string;
+  email?: string;
+  session_id?: string;
+  app_metadata?: Record<string, unknown>;
+  user_metadata?: Record<string, unknown>;
+  iat?: number;
+  exp?: number;
+  [claim: string]: unknown;
+}
+
+/** What a request sets inside its transaction before any statement runs. */
+export interface RequestContext {
+  claims: JwtClaims;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+export interface QueryField {
+  name: string;
+  dataTypeID: number;
+}
+
+export interface QueryResult<Row = Record<string, unknown>> {
+  rows: Row[];
+  fields: QueryField[];
+  /** Rows touched by INSERT/UPDATE/DELETE, when the driver reports it. */
+  affectedRows?: number;
+}
+
+/** A statement runner bound to one open transaction (or session). Values are always bound parameters. */
+export interface Queryable {
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  /** Several statements without parameters (migrations, bootstrap). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database {
+  readonly kind: 'pglite' | 'postgres';
+  /** A single statement as the owner (superuser), outside any request. */
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  exec(sql: string): Promise<void>;
+  /** One transaction as the owner; rolled back when fn throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * One transaction for one API request: sets request.jwt.claims (+ claim.sub, method, path, headers)
+   * and `set local role` to the claims' role before fn runs. Requests never interleave on PGlite.
+   */
+  withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; resolves to an unsubscribe function. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,30 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { serveStatic } from './static-server';
+
+/** One browser and one served app per test file; each test gets a fresh context and page. */
+export function browserApp(root = 'dist') {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveStatic>>;
+  const state = { baseUrl: '' };
+
+  beforeAll(async () => {
+    server = await serveStatic(root);
+    state.baseUrl = server.url;
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get baseUrl() {
+      return state.baseUrl;
+    },
+    async newPage(): Promise<Page> {
+      const context = await browser.newContext();
+      return context.newPage();
+    },
+  };
+}
