@@ -1,0 +1,16 @@
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import type { ServerContext } from '../context';
+import { diskBlobStore, memoryBlobStore, type BlobStore } from './blobs';
+import { createStorageService } from './service';
+import { deriveSigningKey } from './signing';
+
+/** Stored files live in <DATA_DIR>/storage/ (in memory when DATA_DIR is ':memory:'). */
+export function blobStoreFor(dataDir: string): BlobStore {
+  return dataDir === ':memory:' ? memoryBlobStore() : diskBlobStore(join(dataDir, 'storage'));
+}
+
+export function mountStorage(app: Hono, ctx: ServerContext, blobs: BlobStore = blobStoreFor(ctx.config.dataDir)): void {
+  const service = createStorageService(ctx, blobs, deriveSigningKey(ctx.keys.jwtSecret));
+  app.all('/storage/v1/*', (c) => service.handle(c.req.raw));
+}
