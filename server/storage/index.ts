@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
@@ -12,5 +13,6 @@ export function blobStoreFor(dataDir: string): BlobStore {
 
 export function mountStorage(app: Hono, ctx: ServerContext, blobs: BlobStore = blobStoreFor(ctx.config.dataDir)): void {
   const service = createStorageService(ctx, blobs, deriveSigningKey(ctx.keys.jwtSecret));
-  app.all('/storage/v1/*', (c) => service.handle(c.req.raw));
+  // Node's adapter hands over the raw request too; its target still shows any "." or ".." segments.
+  app.all('/storage/v1/*', (c) => service.handle(c.req.raw, (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.url));
 }

@@ -185,7 +185,8 @@ async function readJson(req: Request): Promise<Record<string, unknown>> {
 }
 
 export interface StorageService {
-  handle(req: Request): Promise<Response>;
+  /** rawPath: the request target as it came off the wire, before URL parsing resolved any dot segments. */
+  handle(req: Request, rawPath?: string): Promise<Response>;
 }
 
 export function createStorageService(ctx: ServerContext, blobs: BlobStore, signingKey: Buffer): StorageService {
@@ -775,8 +776,9 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     return Response.json({ message: 'Successfully deleted' });
   }
 
-  async function route(req: Request): Promise<Response> {
-    const { pathname } = new URL(req.url);
+  async function route(req: Request, rawPath: string | undefined): Promise<Response> {
+    const onWire = rawPath?.split('?')[0];
+    const pathname = onWire?.startsWith('/storage/v1/') ? onWire : new URL(req.url).pathname;
     const raw = pathname.replace(/^\/storage\/v1\/?/, '');
     const parts = raw.split('/');
     const method = req.method.toUpperCase();
@@ -826,9 +828,9 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   }
 
   return {
-    async handle(req) {
+    async handle(req, rawPath) {
       try {
-        return await route(req);
+        return await route(req, rawPath);
       } catch (err) {
         return errorResponse(err instanceof StorageHttpError ? err : fromDatabaseError(err));
       }

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// Realtime through the client library: inserts reach a subscriber only when its row security lets it read them.
+
+interface Note {
+  id: number;
+  owner_id: string;
+  shared_with: string | null;
+  topic: string;
+  n: number;
+  body: string;
+}
+
+const waitFor = async (check: () => boolean, ms = 5000) => {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
+
+function listen(client: SupabaseClient, name: string, opts: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string } = {}) {
+  const got: Array<{ eventType: string; new: Partial<Note>; old: Partial<Note> }> = [];
+  const statuses: string[] = [];
+  const channel: RealtimeChannel = client
+    .channel(name)
+    .on('postgres_changes', { event: opts.event ?? 'INSERT', schema: 'public', table: 'rt_notes', ...(opts.filter ? { filter: opts.filter } : {}) }, (payload) =>
+      got.push(payload as never),
+    )
+    .subscribe((status) => statuses.push(status));
+  return { channel, got, statuses, subscribed: () => waitFor(() => statuses.includes('SUBSCRIBED')) };
+}
+
+describe('realtime', () => {
+  let backend: TestBackend;
+  let alice: TestUser;
+  let bob: TestUser;
+
+  async function insertAs(user: TestUser, note: Partial<Note>): Promise<Note> {
+    const { rows } = await backend.ctx.db.withRequest(
+      { claims: { role: 'authenticated', sub: user.userId }, method: 'POST', path: '/rest/v1/rt_notes', headers: {} },
+      (tx) =>
+        tx.query<Note>('insert into public.rt_notes (shared_with, topic, n, body) values ($1, $2, $3, $4) returning *', [
+          note.shared_with ?? null,
+          note.topic ?? 'general',
+          note.n ?? 0,
+          note.body ?? '',
+        ]),
+    );
+    return rows[0]!;
+  }
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/realtime'] });
+    alice = await backend.newUser();
+    bob = await backend.newUser();
+  });
+  afterAll(async () => {
+    await alice?.client.removeAllChannels();
+    await bob?.client.removeAllChannels();
+    await backend?.stop();
+  });
+
+  it('delivers an insert only to subscribers whose row security lets them read it', async () => {
+    const a = listen(alice.client, 'inbox');
+    const b = listen(bob.client, 'inbox');
+    await Promise.all([a.subscribed(), b.subscribed()]);
+
+    const hidden = await insertAs(alice, { body: 'private' });
+    const shared = await insertAs(alice, { body: 'shared', shared_with: bob.userId });
+    await waitFor(() => a.got.length === 2 && b.got.length === 1);
+    await settle();
+
+    expect(a.got.map((p) => p.new.body)).toEqual(['private', 'shared']);
+    expect(b.got.map((p) => p.new.id)).toEqual([shared.id]);
+    expect(b.got[0]).toMatchObject({ eventType: 'INSERT', new: { id: shared.id, owner_id: alice.userId, n: 0, body: 'shared' } });
+    expect(b.got.some((p) => p.new.id === hidden.id)).toBe(false);
+    await Promise.all([alice.client.removeChannel(a.channel), bob.client.removeChannel(b.channel)]);
+  });
+
+  it.each([
+    ['eq', 'topic=eq.math', ['math']],
+    ['neq', 'topic=neq.math', ['art', 'music']],
+    ['in', 'topic=in.(art,music)', ['art', 'music']],
+    ['gt', 'n=gt.2', ['music']],
+    ['lte', 'n=lte.2', ['math', 'art']],
+  ])('narrows delivery with a %s filter', async (_op, filter, expected) => {
+    const sub = listen(alice.client, `notes:${filter}`, { filter });
+    await sub.subscribed();
+    await insertAs(alice, { topic: 'math', n: 1 });
+    await insertAs(alice, { topic: 'art', n: 2 });
+    await insertAs(alice, { topic: 'music', n: 3 });
+    const marker = listen(alice.client, `marker:${filter}`);
+    await marker.subscribed();
+    await insertAs(alice, { topic: 'end', n: 0 });
+    await waitFor(() => marker.got.length === 1);
+    await settle(100);
+    expect(sub.got.map((p) => p.new.topic)).toEqual(expected);
+    await alice.client.removeChannel(sub.channel);
+    await alice.client.removeChannel(marker.channel);
+  });
+
+  it('refuses a filter on a column the table does not have', async () => {
+    const sub = listen(alice.client, 'bad-filter', { filter: 'nope=eq.1' });
+    await waitFor(() => sub.statuses.includes('CHANNEL_ERROR'));
+    await alice.client.removeChannel(sub.channel);
+  });
+
+  it('sends updates as the new row and deletes only where row security cannot hide them', async () => {
+    const sub = listen(alice.client, 'changes', { event: '*' });
+    await sub.subscribed();
+    const note = await insertAs(alice, { body: 'v1' });
+    await backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'PATCH', path: '/', headers: {} }, (tx) =>
+      tx.query("update public.rt_notes set body = 'v2' where id = $1", [note.id]),
+    );
+    await backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'DELETE', path: '/', headers: {} }, (tx) =>
+      tx.query('delete from public.rt_notes where id = $1', [note.id]),
+    );
+    await waitFor(() => sub.got.length >= 2);
+    await settle();
+    expect(sub.got.map((p) => [p.eventType, p.new.body])).toEqual([
+      ['INSERT', 'v1'],
+      ['UPDATE', 'v2'],
+    ]);
+    expect(sub.got[1]!.old).toEqual({ id: note.id });
+    await alice.client.removeChannel(sub.channel);
+  });
+
+  it('relays broadcast and presence between members of a channel', async () => {
+    const received: unknown[] = [];
+    const roomA = alice.client.channel('room-1', { config: { presence: { key: 'alice' } } });
+    const roomB = bob.client.channel('room-1', { config: { presence: { key: 'bob' } } });
+    roomB.on('broadcast', { event: 'wave' }, (msg) => received.push(msg.payload));
+    const statusesA: string[] = [];
+    const statusesB: string[] = [];
+    roomA.on('presence', { event: 'sync' }, () => undefined).subscribe((s) => statusesA.push(s));
+    roomB.on('presence', { event: 'sync' }, () => undefined).subscribe((s) => statusesB.push(s));
+    await waitFor(() => statusesA.includes('SUBSCRIBED') && statusesB.includes('SUBSCRIBED'));
+
+    await roomA.track({ online_at: 'now' });
+    await waitFor(() => Object.keys(roomB.presenceState()).includes('alice'));
+    expect(roomB.presenceState().alice).toEqual([expect.objectContaining({ online_at: 'now' })]);
+
+    await roomA.send({ type: 'broadcast', event: 'wave', payload: { hello: 'bob' } });
+    await waitFor(() => received.length === 1);
+    expect(received).toEqual([{ hello: 'bob' }]);
+
+    await alice.client.removeChannel(roomA);
+    await waitFor(() => !Object.keys(roomB.presenceState()).includes('alice'));
+    await bob.client.removeChannel(roomB);
+  });
+
+  it('resumes delivery after the server restarts', async () => {
+    const sub = listen(bob.client, 'messages:restart');
+    await sub.subscribed();
+    await backend.restart();
+    await waitFor(() => sub.statuses.filter((s) => s === 'SUBSCRIBED').length >= 2, 15000);
+    const note = await insertAs(alice, { body: 'after restart', shared_with: bob.userId });
+    await waitFor(() => sub.got.length === 1);
+    expect(sub.got[0]!.new).toMatchObject({ id: note.id, body: 'after restart' });
+    await bob.client.removeChannel(sub.channel);
+  }, 30000);
+});
