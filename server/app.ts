@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { mountAuth, type AuthMountOptions } from './auth';
 import type { ServerContext } from './context';
 import { mountSpa } from './spa';
+import { mountStorage } from './storage';
 
 // The headers the client library and the SPA send.
 const ALLOWED_HEADERS = [
@@ -65,6 +66,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   });
 
   mountAuth(app, ctx, opts.auth);
+  mountStorage(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));

@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ServerContext } from '../context';
@@ -76,14 +77,20 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     columnCache.clear();
   }
 
+  // Notices arrive in the async context of the statement that committed; delivery must run outside it,
+  // or its own queries would count as running inside that (finished) transaction.
+  const outside = AsyncLocalStorage.snapshot();
+  const enqueue = (notice: ChangeNotice) => {
+    delivery = delivery.then(() => deliver(notice)).catch((err: unknown) => {
+      console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
+    });
+  };
+
   const ready = (async () => {
     await refreshTables();
     unlisten = await db.listen(CHANGES_CHANNEL, (payload) => {
       const notice = parseNotice(payload);
-      if (!notice) return;
-      delivery = delivery.then(() => deliver(notice)).catch((err: unknown) => {
-        console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
-      });
+      if (notice) outside(() => enqueue(notice));
     });
   })();
   ready.catch((err: unknown) => console.error('[realtime] start failed:', err instanceof Error ? err.message : err));

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// Node 20 has no global WebSocket; the client library's realtime module needs one.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 // Realtime through the client library: inserts reach a subscriber only when its row security lets it read them.
 
@@ -89,18 +93,18 @@ describe('realtime', () => {
     ['lte', 'n=lte.2', ['math', 'art']],
   ])('narrows delivery with a %s filter', async (_op, filter, expected) => {
     const sub = listen(alice.client, `notes:${filter}`, { filter });
-    await sub.subscribed();
+    // changes are delivered in order, to every subscriber before the next one: once the unfiltered
+    // listener has all three, the filtered one has had its chance at each
+    const all = listen(alice.client, `all:${filter}`);
+    await Promise.all([sub.subscribed(), all.subscribed()]);
     await insertAs(alice, { topic: 'math', n: 1 });
     await insertAs(alice, { topic: 'art', n: 2 });
     await insertAs(alice, { topic: 'music', n: 3 });
-    const marker = listen(alice.client, `marker:${filter}`);
-    await marker.subscribed();
-    await insertAs(alice, { topic: 'end', n: 0 });
-    await waitFor(() => marker.got.length === 1);
+    await waitFor(() => all.got.length === 3);
     await settle(100);
     expect(sub.got.map((p) => p.new.topic)).toEqual(expected);
     await alice.client.removeChannel(sub.channel);
-    await alice.client.removeChannel(marker.channel);
+    await alice.client.removeChannel(all.channel);
   });
 
   it('refuses a filter on a column the table does not have', async () => {
@@ -112,20 +116,23 @@ describe('realtime', () => {
   it('sends updates as the new row and deletes only where row security cannot hide them', async () => {
     const sub = listen(alice.client, 'changes', { event: '*' });
     await sub.subscribed();
+    const asAlice = (sql: string, params: unknown[]) =>
+      backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'POST', path: '/', headers: {} }, (tx) => tx.query(sql, params));
     const note = await insertAs(alice, { body: 'v1' });
-    await backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'PATCH', path: '/', headers: {} }, (tx) =>
-      tx.query("update public.rt_notes set body = 'v2' where id = $1", [note.id]),
-    );
-    await backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'DELETE', path: '/', headers: {} }, (tx) =>
-      tx.query('delete from public.rt_notes where id = $1', [note.id]),
-    );
-    await waitFor(() => sub.got.length >= 2);
-    await settle();
+    await waitFor(() => sub.got.length === 1);
+    await asAlice("update public.rt_notes set body = 'v2' where id = $1", [note.id]);
+    await waitFor(() => sub.got.length === 2);
+    await asAlice('delete from public.rt_notes where id = $1', [note.id]);
+    // the table has row security: a deleted row can no longer be checked, so its deletion is not sent
+    const marker = await insertAs(alice, { body: 'after delete' });
+    await waitFor(() => sub.got.length === 3);
     expect(sub.got.map((p) => [p.eventType, p.new.body])).toEqual([
       ['INSERT', 'v1'],
       ['UPDATE', 'v2'],
+      ['INSERT', 'after delete'],
     ]);
     expect(sub.got[1]!.old).toEqual({ id: note.id });
+    expect(sub.got[2]!.new.id).toBe(marker.id);
     await alice.client.removeChannel(sub.channel);
   });
 

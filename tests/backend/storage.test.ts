@@ -1,6 +1,10 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// Node 20 has no global WebSocket; the client library's realtime module needs one.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 // Storage through the client library: the bucket policies of the migrations decide who reads and writes.
 
