@@ -160,6 +160,36 @@ describe('realtime', () => {
     await bob.client.removeChannel(roomB);
   });
 
+  describe('on the wire', () => {
+    function open(apikey: string) {
+      const ws = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=2.0.0`);
+      const frames: unknown[][] = [];
+      ws.on('message', (data) => frames.push(JSON.parse(String(data)) as unknown[]));
+      return { ws, frames, opened: new Promise<void>((resolve, reject) => (ws.once('open', () => resolve()), ws.once('error', reject))) };
+    }
+
+    it('refuses a connection without a valid key', async () => {
+      const conn = open('not-a-key');
+      await expect(conn.opened).rejects.toThrow(/401/);
+    });
+
+    it('answers heartbeats and refuses a join with a bad token or a private channel', async () => {
+      const conn = open(backend.anonKey);
+      await conn.opened;
+      conn.ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
+      conn.ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: {}, access_token: 'forged' }]));
+      conn.ws.send(JSON.stringify(['3', '3', 'realtime:y', 'phx_join', { config: { private: true } }]));
+      conn.ws.send(JSON.stringify(['4', '4', 'realtime:z', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'n=like.1' }] }, access_token: alice.accessToken }]));
+      await waitFor(() => conn.frames.length >= 4);
+      const byRef = new Map(conn.frames.map((f) => [f[1], f[4]]));
+      expect(byRef.get('1')).toEqual({ status: 'ok', response: {} });
+      expect(byRef.get('2')).toMatchObject({ status: 'error', response: { reason: 'Invalid token' } });
+      expect(byRef.get('3')).toMatchObject({ status: 'error' });
+      expect(byRef.get('4')).toMatchObject({ status: 'error', response: { reason: expect.stringContaining('like') } });
+      conn.ws.close();
+    });
+  });
+
   it('resumes delivery after the server restarts', async () => {
     const sub = listen(bob.client, 'messages:restart');
     await sub.subscribed();
