@@ -136,6 +136,21 @@ describe('realtime', () => {
     await alice.client.removeChannel(sub.channel);
   });
 
+  it('sends the key of a deleted row where grants alone decide who reads the table', async () => {
+    const deletions: unknown[] = [];
+    const statuses: string[] = [];
+    const channel = bob.client
+      .channel('board')
+      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'rt_board' }, (p) => deletions.push(p.old))
+      .subscribe((s) => statuses.push(s));
+    await waitFor(() => statuses.includes('SUBSCRIBED'));
+    const { rows } = await backend.ctx.db.query<{ id: number }>("insert into public.rt_board (label) values ('x') returning id");
+    await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
+    await waitFor(() => deletions.length === 1);
+    expect(deletions).toEqual([{ id: rows[0]!.id }]);
+    await bob.client.removeChannel(channel);
+  });
+
   it('relays broadcast and presence between members of a channel', async () => {
     const received: unknown[] = [];
     const roomA = alice.client.channel('room-1', { config: { presence: { key: 'alice' } } });
@@ -186,6 +201,14 @@ describe('realtime', () => {
       expect(byRef.get('2')).toMatchObject({ status: 'error', response: { reason: 'Invalid token' } });
       expect(byRef.get('3')).toMatchObject({ status: 'error' });
       expect(byRef.get('4')).toMatchObject({ status: 'error', response: { reason: expect.stringContaining('like') } });
+
+      // a joined channel whose token is swapped for a forged one is closed
+      conn.ws.send(JSON.stringify(['5', '5', 'realtime:ok', 'phx_join', { config: {}, access_token: alice.accessToken }]));
+      await waitFor(() => conn.frames.some((f) => f[1] === '5'));
+      expect(conn.frames.find((f) => f[1] === '5')?.[4]).toMatchObject({ status: 'ok' });
+      conn.ws.send(JSON.stringify(['5', '6', 'realtime:ok', 'access_token', { access_token: 'forged' }]));
+      await waitFor(() => conn.frames.some((f) => f[2] === 'realtime:ok' && f[3] === 'phx_close'));
+      expect(conn.frames.find((f) => f[2] === 'realtime:ok' && f[3] === 'system')?.[4]).toMatchObject({ status: 'error', message: 'Invalid token' });
       conn.ws.close();
     });
   });
