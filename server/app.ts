@@ -5,6 +5,7 @@ import { mountRest } from './rest';
 import type { ServerContext } from './context';
 import { allowedOrigins } from './origins';
 import { mountSpa } from './spa';
+import { mountStorage } from './storage';
 
 // The headers the client library and the SPA send.
 const ALLOWED_HEADERS = [
@@ -55,6 +56,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
 
   mountAuth(app, ctx, opts.auth);
   mountRest(app, ctx);
+  mountStorage(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));
