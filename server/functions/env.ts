@@ -33,5 +33,7 @@ export function functionEnv(ctx: ServerContext, source: Record<string, string | 
   for (const name of PASSED_THROUGH) {
     if (source[name] !== undefined && env[name] === undefined) env[name] = source[name];
   }
+  // One setting shared with the app's build, so both sides name the same error domain.
+  env.AI_PROXY_ERROR_DOMAIN ??= source.VITE_AI_PROXY_ERROR_DOMAIN;
   return env;
 }
