@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, type AuthMountOptions } from './auth';
 import type { ServerContext } from './context';
+import { mountFunctions } from './functions';
 import { mountSpa } from './spa';
 
 // The headers the client library and the SPA send.
@@ -65,6 +66,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   });
 
   mountAuth(app, ctx, opts.auth);
+  mountFunctions(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));

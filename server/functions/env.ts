@@ -22,7 +22,10 @@ const PASSED_THROUGH = [
   'LIVE_TOKEN_SECRET',
 ];
 
-export function functionEnv(ctx: ServerContext, source: Record<string, string | undefined> = process.env): FunctionEnv {
+export function functionEnv(
+  ctx: ServerContext,
+  source: Record<string, string | undefined> = ctx.config.functionEnv ?? process.env,
+): FunctionEnv {
   const env: FunctionEnv = {
     SUPABASE_URL: ctx.config.publicUrl,
     SUPABASE_ANON_KEY: ctx.keys.anonKey,

@@ -9,7 +9,7 @@ export { attachLiveRelay } from './live-relay.ts';
 export function mountFunctions(
   app: Hono,
   ctx: ServerContext,
-  options: { env?: Record<string, string | undefined>; handlers?: Record<string, FunctionHandler> } = {},
+  options: { handlers?: Record<string, FunctionHandler> } = {},
 ): void {
   const handlers = options.handlers ?? FUNCTIONS;
   const run = async (name: string, req: Request): Promise<Response> => {
@@ -20,7 +20,7 @@ export function mountFunctions(
         headers: { 'content-type': 'application/json' },
       });
     }
-    return handler(req, functionEnv(ctx, options.env));
+    return handler(req, functionEnv(ctx));
   };
   app.all('/functions/v1/:name', (c) => run(c.req.param('name'), c.req.raw));
   app.all('/functions/v1/:name/*', (c) => run(c.req.param('name'), c.req.raw));

@@ -22,13 +22,13 @@ export function rewriteSetup(message: unknown, model: string, instructions: stri
   return { setup };
 }
 
-export function attachLiveRelay(httpServer: Server, ctx: ServerContext, env: Record<string, string | undefined> = process.env): void {
+export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
   const wss = new WebSocketServer({ noServer: true });
   httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== LIVE_RELAY_PATH) return; // other upgrade handlers own other paths
     void (async () => {
-      const fnEnv = functionEnv(ctx, env);
+      const fnEnv = functionEnv(ctx);
       const claims = await verifyLiveToken(url.searchParams.get('access_token') ?? '', await liveTokenSecret(fnEnv));
       if (!claims) {
         socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
