@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, type AuthMountOptions } from './auth';
+import { mountRest } from './rest';
 import type { ServerContext } from './context';
 import { mountFunctions } from './functions';
 import { allowedOrigins } from './origins';
@@ -54,6 +55,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   });
 
   mountAuth(app, ctx, opts.auth);
+  mountRest(app, ctx);
   mountFunctions(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
