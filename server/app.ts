@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { mountAuth, type AuthMountOptions } from './auth';
 import { mountRest } from './rest';
 import type { ServerContext } from './context';
+import { mountFunctions } from './functions';
 import { allowedOrigins } from './origins';
 import { mountSpa } from './spa';
 import { mountStorage } from './storage';
@@ -57,6 +58,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   mountAuth(app, ctx, opts.auth);
   mountRest(app, ctx);
   mountStorage(app, ctx);
+  mountFunctions(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { createVerifier } from './auth/verify';
+import { attachLiveRelay } from './functions';
 import { loadKeys } from './auth/keys';
 import { Outbox } from './auth/outbox';
 import { loadConfig } from './config';
@@ -57,6 +58,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
 
     const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;
     const realtime = attachRealtime(httpServer, ctx);
+    attachLiveRelay(httpServer, ctx);
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
       httpServer.listen(config.port, config.host ?? '127.0.0.1', () => {
