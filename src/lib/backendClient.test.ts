@@ -5,7 +5,9 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('backendClient', () => {
   it('sends the web client header and the public key with a table request', async () => {
-    const fetchMock = vi.fn(async () => new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }));
+    const fetchMock = vi.fn(
+      async () => new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
     vi.stubGlobal('fetch', fetchMock);
     await backendClient.from('profiles').select('id').limit(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);

@@ -77,6 +77,10 @@ describe('toasts', () => {
     act(() => api().error('Kaydedilemedi', 'TypeError: Failed to fetch'));
     act(() => api().showToast('NetworkError when attempting to fetch resource.', 'error'));
     expect(screen.getAllByText(trErrors.network.failed)).toHaveLength(2);
+    act(() => api().error('Kaydedilemedi', 'Hedef kaydedilemedi, birazdan tekrar dene.'));
+    act(() => api().showToast('Request failed with status 503', 'error'));
+    expect(screen.getByText('Hedef kaydedilemedi, birazdan tekrar dene.')).toBeInTheDocument();
+    expect(screen.getByText(trErrors.api.serverError)).toBeInTheDocument();
   });
 
   it('keeps toasts in order and removes one by id', () => {
