@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import trErrors from '../../i18n/locales/tr/errors';
-import { setLocale } from '../../lib/i18n';
+import { setLocale, translate } from '../../lib/i18n';
 import { useConfirm, type ConfirmFunction } from './ConfirmProvider';
 import { ToastProvider, useToast, type ToastApi } from './ToastProvider';
 
@@ -65,7 +65,7 @@ describe('toasts', () => {
     act(() => api().showToast('Kalıcı', 'warning', 0));
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByText('Kalıcı')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'actions.close' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('common', 'actions.close') }));
     expect(screen.queryByText('Kalıcı')).toBeNull();
   });
 
