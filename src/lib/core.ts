@@ -90,6 +90,7 @@ export {
   formatDate,
   formatDateTime,
   formatNumber,
+  formatRelativeTime,
   DATE_TIME_PARTS,
 } from './format/localeFormat';
 export {
