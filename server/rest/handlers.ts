@@ -296,7 +296,7 @@ async function prepareTable(
     return async (tx) => {
       const row = await runPlan(tx, plan);
       const offset = page.offset ?? 0;
-      const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), ...preferenceApplied(['count']) });
+      const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
       const partial = row.total !== null && row.page_total < row.total && !media.single;
       const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
@@ -313,7 +313,7 @@ async function prepareTable(
     }
     const columns = kind === 'delete' ? [] : kind === 'insert' && query.columns ? query.columns : payloadKeys(body);
     const returnPref = prefs.return ?? 'minimal';
-    const returning = returnPref !== 'minimal' || media.single;
+    const returning = returnPref !== 'minimal';
     const headersOnly = returnPref === 'headers-only';
     const renderQuery: QueryParams = headersOnly && table.primaryKey.length ? { ...query, select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })) } : query;
     const plan = buildWrite(cache, table, renderQuery, {
@@ -334,6 +334,8 @@ async function prepareTable(
       if (!returning) {
         const res = await tx.query(plan.sql, plan.params);
         const affected = res.affectedRows ?? res.rows.length;
+        // A single-object write without a body still has to touch exactly one row (else it rolls back).
+        if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
         return new Response(null, { status: kind === 'insert' ? 201 : 204, headers });
       }

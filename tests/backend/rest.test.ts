@@ -287,6 +287,8 @@ describe('writes', () => {
     await user.client.from('people').insert([{ name: 'S1' }, { name: 'S2' }]);
     const res = await user.client.from('people').update({ age: 77 }).like('name', 'S*').select().single();
     expect(res.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 2 rows' });
+    const minimal = await user.client.from('people').delete().like('name', 'S*').single();
+    expect(minimal.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 2 rows' });
     const after = await user.client.from('people').select('age').like('name', 'S*');
     expect(after.data).toEqual([{ age: null }, { age: null }]);
   });
