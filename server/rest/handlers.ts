@@ -37,7 +37,6 @@ interface Preferences {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
   params?: 'single-object';
-  tx?: 'commit' | 'rollback';
   applied: string[];
 }
 
@@ -47,7 +46,6 @@ const PREFERENCE_VALUES: Record<string, readonly string[]> = {
   resolution: ['merge-duplicates', 'ignore-duplicates'],
   missing: ['default', 'null'],
   params: ['single-object'],
-  tx: ['commit', 'rollback'],
 };
 
 export function parsePrefer(header: string | null): Preferences {
@@ -115,13 +113,6 @@ interface ResultRow {
 
 function singleError(rows: number): ApiError {
   return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
-}
-
-/** Carries a finished response out of a transaction that must roll back (Prefer: tx=rollback). */
-class Rollback extends Error {
-  constructor(readonly response: Response) {
-    super('rollback');
-  }
 }
 
 function jsonHeaders(single: boolean, extra: Record<string, string> = {}): Record<string, string> {
@@ -246,16 +237,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
     const requestCtx = { claims, method, path: `/${path}`, headers: headersRecord(req.headers) };
-    try {
-      return await ctx.db.withRequest(requestCtx, async (tx) => {
-        const response = await run(tx);
-        if (prefs.tx === 'rollback') throw new Rollback(response);
-        return response;
-      });
-    } catch (err) {
-      if (err instanceof Rollback) return err.response;
-      throw err;
-    }
+    return await ctx.db.withRequest(requestCtx, run);
   } catch (err) {
     return errorResponse(toApiError(err, isAnon));
   }
