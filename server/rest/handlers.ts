@@ -427,7 +427,12 @@ async function prepareCall(
   const fn = chosen.fn;
   // Arguments travel as one JSON document of their own; GET values arrive as text and Postgres casts them.
   if (!chosen.singleObject) {
-    for (const a of fn.args) if (a.variadic && args[a.name] !== undefined && !Array.isArray(args[a.name])) args[a.name] = [args[a.name]];
+    for (const a of fn.args) {
+      const value = args[a.name];
+      // A lone variadic value becomes a one-element array, unless it already is an array literal ({1,2}).
+      const literal = typeof value === 'string' && value.startsWith('{') && value.endsWith('}');
+      if (a.variadic && value !== undefined && !Array.isArray(value) && !literal) args[a.name] = [value];
+    }
   }
   const root = query.levels.get('')!;
   const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
@@ -447,8 +452,10 @@ async function prepareCall(
     const applied = prefs.applied.filter((p) => p.startsWith('count=') || p.startsWith('params='));
     const headers = jsonHeaders(media.single, applied.length ? { 'preference-applied': applied.join(', ') } : {});
     let text: string;
+    let status = 200;
     if (plan.shape === 'rows') {
       headers['content-range'] = contentRange(page.offset ?? 0, row.page_total, row.total);
+      if (row.total !== null && row.page_total < row.total && !media.single) status = 206;
       if (media.single) {
         if (row.page_total !== 1) throw singleError(row.page_total);
         text = row.single_body ?? 'null';
@@ -458,7 +465,7 @@ async function prepareCall(
     } else {
       text = row.body ?? 'null';
     }
-    return new Response(method === 'HEAD' ? null : text, { status: 200, headers });
+    return new Response(method === 'HEAD' ? null : text, { status, headers });
   };
 }
 

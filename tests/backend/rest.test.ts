@@ -329,6 +329,7 @@ describe('functions', () => {
     ['overloads chosen by argument names', (c) => c.rpc('pick', { a: 1, b: 2 }), 'two'],
     ['the other overload', (c) => c.rpc('pick', { a: 1 }), 'one'],
     ['variadic', (c) => c.rpc('sum_all', { nums: [1, 2, 3] }), 6],
+    ['variadic by GET', (c) => c.rpc('sum_all', { nums: [1, 2, 5] }, { get: true }), 8],
     ['one unnamed json parameter takes the body', (c) => c.rpc('echo_json', { x: [1, 'a'] }), { x: [1, 'a'] }],
     ['void', (c) => c.rpc('touch_note', { note_id: 0 }), null],
   ];
