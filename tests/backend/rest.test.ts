@@ -446,6 +446,18 @@ describe('row-level security', () => {
     expect(asAnon.error).toMatchObject({ code: '42501' });
   });
 
+  it('lets the service role see every row', async () => {
+    const { data } = await admin.from('notes').select('body').order('id');
+    expect(data).toEqual([{ body: 'alice 1' }, { body: 'alice 2' }, { body: 'bob 1' }]);
+  });
+
+  it('answers a missing grant with 42501 "permission denied for table"', async () => {
+    const { status, error } = await anon.from('staff_only').select();
+    expect(status).toBe(401);
+    expect(error).toMatchObject({ code: '42501', message: 'permission denied for table staff_only' });
+    expect((await alice.client.from('staff_only').select()).error).toBeNull();
+  });
+
   it('runs functions as the caller', async () => {
     expect((await alice.client.rpc('whoami')).data).toBe(alice.userId);
     expect(((await bob.client.rpc('my_notes').select('body')).data as unknown[]).length).toBe(1);
