@@ -68,7 +68,7 @@ interface MediaChoice {
   stripNulls: boolean;
 }
 
-function negotiate(accept: string | null): MediaChoice {
+export function negotiate(accept: string | null): MediaChoice {
   if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
   for (const raw of accept.split(',')) {
     const [type, ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
@@ -82,7 +82,7 @@ function negotiate(accept: string | null): MediaChoice {
 }
 
 /** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
-function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
+export function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
   let start = offset ?? 0;
   let end = limit !== undefined ? start + limit - 1 : Infinity;
   if (header) {
@@ -280,6 +280,9 @@ async function prepareTable(
       const offset = page.offset ?? 0;
       const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      if (row.total !== null && offset > row.total) {
+        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${row.total} rows.`, null, { 'content-range': `*/${row.total}` });
+      }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
       const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
       return new Response(body, { status: partial ? 206 : 200, headers });

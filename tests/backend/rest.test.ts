@@ -198,6 +198,12 @@ describe('paging and counts', () => {
     expect(offset.data).toEqual([{ id: 4 }]);
   });
 
+  it('answers 416 for an offset past the counted rows', async () => {
+    const { status, error } = await anon.from('people').select('id', { count: 'exact' }).range(10, 12);
+    expect(status).toBe(416);
+    expect(error).toMatchObject({ code: 'PGRST103', details: 'An offset of 10 was requested, but there are only 4 rows.' });
+  });
+
   it('counts an !inner embed’s effect on the parents', async () => {
     const { count } = await anon.from('people').select('id, posts!inner(id)', { count: 'exact' }).eq('posts.published', true);
     expect(count).toBe(2);
