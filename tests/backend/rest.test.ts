@@ -329,6 +329,7 @@ describe('functions', () => {
       { author_id: 1, post_count: 2 },
       { author_id: 2, post_count: 1 },
     ]],
+    ['returns table with one column', (c) => c.rpc('tag_names').limit(2), [{ name: 'math' }, { name: 'science' }]],
     ['a single composite', (c) => c.rpc('person_card', { pid: 2 }).select('id, name'), { id: 2, name: 'Mehmet' }],
     ['setof scalar with limit', (c) => c.rpc('series', { n: 5 }).limit(2), [1, 2]],
     ['GET arguments are cast from text', (c) => c.rpc('add_numbers', { a: 4, b: 5 }, { get: true }), 9],
