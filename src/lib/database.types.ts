@@ -8,13 +8,249 @@ export type Database = {
   }
   public: {
     Tables: {
-      [_ in never]: never
+      ai_data_consents: {
+        Row: {
+          user_id: string
+          version: string
+          granted: boolean
+          platform: string | null
+          granted_at: string | null
+          revoked_at: string | null
+          updated_at: string
+        }
+        Insert: {
+          user_id?: string
+          version: string
+          granted: boolean
+          platform?: string | null
+          granted_at?: string | null
+          revoked_at?: string | null
+          updated_at?: string
+        }
+        Update: {
+          user_id?: string
+          version?: string
+          granted?: boolean
+          platform?: string | null
+          granted_at?: string | null
+          revoked_at?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      ai_feature_models: {
+        Row: {
+          feature: string
+          model: string
+          enabled: boolean
+          updated_at: string
+        }
+        Insert: {
+          feature: string
+          model: string
+          enabled?: boolean
+          updated_at?: string
+        }
+        Update: {
+          feature?: string
+          model?: string
+          enabled?: boolean
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      ai_live_sessions: {
+        Row: {
+          id: string
+          user_id: string
+          model: string
+          instructions: string
+          started_at: string
+          ended_at: string | null
+          seconds: number | null
+        }
+        Insert: {
+          id?: string
+          user_id: string
+          model: string
+          instructions: string
+          started_at?: string
+          ended_at?: string | null
+          seconds?: number | null
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          model?: string
+          instructions?: string
+          started_at?: string
+          ended_at?: string | null
+          seconds?: number | null
+        }
+        Relationships: []
+      }
+      ai_usage_log: {
+        Row: {
+          id: number
+          day: string
+          user_id: string | null
+          feature: string
+          model: string
+          unit: string
+          input_tokens: number
+          output_tokens: number
+          units: number
+          is_test: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: never
+          day?: string
+          user_id?: string | null
+          feature: string
+          model: string
+          unit?: string
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+          is_test?: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: never
+          day?: string
+          user_id?: string | null
+          feature?: string
+          model?: string
+          unit?: string
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+          is_test?: boolean
+          created_at?: string
+        }
+        Relationships: []
+      }
+      system_settings: {
+        Row: {
+          id: number
+          ai_enabled: boolean
+          ai_provider: string
+          gemini_api_key: string | null
+          ai_daily_token_limit: number
+          ai_user_token_limit: number
+          ai_feature_routing_enabled: boolean
+          auto_blog_enabled: boolean
+          auto_blog_time: string
+          maintenance_mode: boolean
+          maintenance_message: string | null
+          maintenance_until: string | null
+          admin_emails: string[]
+          elevenlabs_voice_id: string | null
+          elevenlabs_voice_id_male: string | null
+          elevenlabs_voice_id_female: string | null
+          updated_at: string | null
+        }
+        Insert: {
+          id?: number
+          ai_enabled?: boolean
+          ai_provider?: string
+          gemini_api_key?: string | null
+          ai_daily_token_limit?: number
+          ai_user_token_limit?: number
+          ai_feature_routing_enabled?: boolean
+          auto_blog_enabled?: boolean
+          auto_blog_time?: string
+          maintenance_mode?: boolean
+          maintenance_message?: string | null
+          maintenance_until?: string | null
+          admin_emails?: string[]
+          elevenlabs_voice_id?: string | null
+          elevenlabs_voice_id_male?: string | null
+          elevenlabs_voice_id_female?: string | null
+          updated_at?: string | null
+        }
+        Update: {
+          id?: number
+          ai_enabled?: boolean
+          ai_provider?: string
+          gemini_api_key?: string | null
+          ai_daily_token_limit?: number
+          ai_user_token_limit?: number
+          ai_feature_routing_enabled?: boolean
+          auto_blog_enabled?: boolean
+          auto_blog_time?: string
+          maintenance_mode?: boolean
+          maintenance_message?: string | null
+          maintenance_until?: string | null
+          admin_emails?: string[]
+          elevenlabs_voice_id?: string | null
+          elevenlabs_voice_id_male?: string | null
+          elevenlabs_voice_id_female?: string | null
+          updated_at?: string | null
+        }
+        Relationships: []
+      }
     }
     Views: {
       [_ in never]: never
     }
     Functions: {
-      [_ in never]: never
+      admin_ai_key_status: {
+        Args: never
+        Returns: Json
+      }
+      admin_clear_ai_key: {
+        Args: never
+        Returns: undefined
+      }
+      admin_get_admin_emails: {
+        Args: never
+        Returns: string[]
+      }
+      ai_live_usage: {
+        Args: {
+          p_user: string
+        }
+        Returns: Json
+      }
+      ai_proxy_model_key: {
+        Args: never
+        Returns: string
+      }
+      ai_proxy_preflight: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_consent_version: string
+        }
+        Returns: Json
+      }
+      ai_proxy_record_usage: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_model: string
+          p_input: number
+          p_output: number
+          p_unit?: string
+          p_units?: number
+          p_is_test?: boolean
+        }
+        Returns: undefined
+      }
+      is_platform_admin: {
+        Args: never
+        Returns: boolean
+      }
+      set_ai_consent: {
+        Args: {
+          p_granted: boolean
+          p_version: string
+          p_platform?: string
+        }
+        Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
+      }
     }
     Enums: {
       [_ in never]: never
