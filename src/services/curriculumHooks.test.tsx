@@ -66,7 +66,7 @@ describe('useTopicLevels.setLevels', () => {
     const written: string[] = [];
     const setTopicLevel = vi
       .spyOn(subjectProgressService, 'setTopicLevel')
-      .mockImplementation(async (_u, subjectId, topicName, level) => {
+      .mockImplementation(async (_u, _subject, topicName, level) => {
         written.push(topicName);
         if (topicName === 'T8') throw new Error('write refused');
         return levelRow(topicName, level as 3);
