@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getCoachContextVersion } from '../lib/coachContextBus';
 import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from '../lib/curriculum/subjectProgress';
-import { createSubjectProgressService } from './subjectProgressService';
+import { createSubjectProgressService } from './createSubjectProgressService';
 
 type Op = 'select' | 'upsert' | 'update' | 'delete';
 type Result = { data?: unknown; error?: { message: string; code?: string } | null };

@@ -8,7 +8,7 @@ import {
   readAssessmentSnooze,
   topicAssessmentsQueryKey,
   writeAssessmentSnooze,
-} from './topicAssessmentService';
+} from './createTopicAssessmentService';
 
 const USER = 'u-1';
 
