@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, type AuthMountOptions } from './auth';
+import { mountRest } from './rest';
 import type { ServerContext } from './context';
 import { allowedOrigins } from './origins';
 import { mountSpa } from './spa';
@@ -53,6 +54,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   });
 
   mountAuth(app, ctx, opts.auth);
+  mountRest(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));
