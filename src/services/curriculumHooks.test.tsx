@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import type { SubjectProgressRow, TopicLevelWrite } from '../lib/curriculum/subjectProgress';
 import type { TopicLevelRow } from '../lib/curriculum/topicLevels';
 import { subjectProgressService } from './subjectProgressService';
-import { subjectProgressQueryKey, useSubjectProgress } from './useSubjectProgress';
-import { topicLevelsQueryKey, useTopicLevels } from './useTopicLevels';
+import { subjectProgressQueryKey, useSubjectProgress, withSubtopicMark } from './useSubjectProgress';
+import { topicLevelsQueryKey, useTopicLevels, withLevels } from './useTopicLevels';
 
 vi.mock('./curriculumUser', () => ({ useCurriculumUserId: () => 'user-1' }));
 
@@ -206,5 +206,41 @@ describe('useSubjectProgress', () => {
     );
     gate.resolve();
     await waitFor(() => expect(result.current.isUpdating).toBe(false));
+  });
+});
+
+describe('optimistic list changes', () => {
+  it('removes a row the subtopic rule leaves empty and replaces levels in place', () => {
+    const row = {
+      ...progressRow('Mantık', 'x'),
+      status: null,
+      subtopic_statuses: { Önerme: 'known' as const },
+    };
+    expect(
+      withSubtopicMark([row], USER, {
+        subjectId: 'matematik',
+        topicName: 'Mantık',
+        subtopicName: 'Önerme',
+        subtopicStatus: null,
+        allSubtopics: ['Önerme'],
+      }),
+    ).toEqual([]);
+    const levels = withLevels(
+      [levelRow('A', 1), levelRow('B', 2)],
+      [{ subjectId: 'matematik', topicName: 'A', level: 0 }],
+      'ai',
+      't',
+    );
+    expect(levels).toEqual([
+      {
+        subject_id: 'matematik',
+        topic_name: 'A',
+        level: 0,
+        level_source: 'ai',
+        level_updated_at: 't',
+        status: 'missing',
+      },
+      levelRow('B', 2),
+    ]);
   });
 });
