@@ -10,6 +10,9 @@ import {
 import { subjectProgressService } from './subjectProgressService';
 import { useCurriculumUserId } from './curriculumUser';
 
+// One empty list, so consumers see a stable value until the query loads.
+const NO_ROWS: readonly SubjectProgressRow[] = [];
+
 export const PROGRESS_STALE_TIME_MS = 5 * 60 * 1000;
 
 export function subjectProgressQueryKey(userId: string | null | undefined) {
@@ -172,7 +175,7 @@ export function useSubjectProgress() {
   );
 
   return {
-    progress: query.data ?? [],
+    progress: query.data ?? NO_ROWS,
     isLoading: query.isLoading,
     updateProgress,
     updateSubtopicStatus,

@@ -8,6 +8,9 @@ import { subjectProgressService } from './subjectProgressService';
 import { useCurriculumUserId } from './curriculumUser';
 import { PROGRESS_STALE_TIME_MS, subjectProgressQueryKey, topicLevelsQueryKey } from './useSubjectProgress';
 
+// One empty list, so consumers see a stable value until the query loads.
+const NO_ROWS: readonly TopicLevelRow[] = [];
+
 export { topicLevelsQueryKey };
 
 /** Level writes in flight at once; a whole subject (≤ 26 topics) takes at most 5 rounds. */
@@ -139,7 +142,7 @@ export function useTopicLevels() {
   );
 
   return {
-    levels: query.data ?? [],
+    levels: query.data ?? NO_ROWS,
     isLoading: query.isLoading,
     isError: query.isError,
     setLevels,
