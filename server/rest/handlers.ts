@@ -225,7 +225,12 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     checkProfile(req.headers, method);
     const cache = await cacheHolder.get();
     const url = new URL(req.url);
-    const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    let segments: string[];
+    try {
+      segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
     const media = negotiate(req.headers.get('accept'));
     const prefs = parsePrefer(req.headers.get('prefer'));
 

@@ -485,7 +485,7 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
   const cols = opts.columns;
   if (cols.length === 0) {
     // Nothing to set: touch no row, answer an empty result.
-    return `SELECT ${ident(alias)}.* FROM ${target} WHERE FALSE`;
+    return `SELECT ${ident(alias)}.* FROM ${target} WHERE (${whereSql}) AND FALSE`;
   }
   const payload = st.bind(JSON.stringify(opts.body));
   return (
