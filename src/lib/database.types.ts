@@ -8,13 +8,87 @@ export type Database = {
   }
   public: {
     Tables: {
-      [_ in never]: never
+      subject_progress: {
+        Row: {
+          id: string
+          user_id: string
+          subject_id: string
+          topic_name: string
+          status: string | null
+          subtopic_statuses: Json | null
+          level: number | null
+          level_source: string | null
+          level_updated_at: string | null
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          subject_id: string
+          topic_name: string
+          status?: string | null
+          subtopic_statuses?: Json | null
+          level?: number | null
+          level_source?: string | null
+          level_updated_at?: string | null
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          subject_id?: string
+          topic_name?: string
+          status?: string | null
+          subtopic_statuses?: Json | null
+          level?: number | null
+          level_source?: string | null
+          level_updated_at?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      topic_assessments: {
+        Row: {
+          user_id: string
+          section: string
+          depth: string
+          field: string | null
+          state: Json
+          started_at: string
+          updated_at: string
+          completed_at: string | null
+        }
+        Insert: {
+          user_id?: string
+          section: string
+          depth?: string
+          field?: string | null
+          state?: Json
+          started_at?: string
+          updated_at?: string
+          completed_at?: string | null
+        }
+        Update: {
+          user_id?: string
+          section?: string
+          depth?: string
+          field?: string | null
+          state?: Json
+          started_at?: string
+          updated_at?: string
+          completed_at?: string | null
+        }
+        Relationships: []
+      }
     }
     Views: {
       [_ in never]: never
     }
     Functions: {
-      [_ in never]: never
+      topic_assessments_keep_newer: {
+        Args: never
+        Returns: unknown
+      }
     }
     Enums: {
       [_ in never]: never

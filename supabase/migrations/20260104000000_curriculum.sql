@@ -77,3 +77,6 @@ $$;
 create trigger topic_assessments_keep_newer
   before update on public.topic_assessments
   for each row execute function public.topic_assessments_keep_newer();
+
+-- Only the trigger calls it.
+revoke all on function public.topic_assessments_keep_newer() from public, anon, authenticated;
