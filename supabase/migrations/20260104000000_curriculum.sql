@@ -3,8 +3,8 @@
 create table public.subject_progress (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
-  subject_id text not null check (char_length(subject_id) between 1 and 64),
-  topic_name text not null check (char_length(topic_name) between 1 and 200),
+  subject_id text not null,
+  topic_name text not null,
   status text,
   subtopic_statuses jsonb default '{}'::jsonb
     check (subtopic_statuses is null or jsonb_typeof(subtopic_statuses) = 'object'),
