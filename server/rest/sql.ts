@@ -112,6 +112,7 @@ interface EmbedInfo {
   lateral: string;
   toOne: boolean;
   target: Table;
+  join: JoinInfo;
 }
 
 export interface LevelSql {
@@ -125,7 +126,7 @@ export interface LevelSql {
 }
 
 export interface BuildOptions {
-  /** The JSON shape of to-many embeds with `count` only. */
+  /** Leave null members out of every rendered object (Accept: …;nulls=stripped). */
   stripNulls?: boolean;
 }
 
@@ -327,7 +328,7 @@ class LevelBuilder {
       out.list.push(`COALESCE(${ident(lateral)}."pgrst_agg", '[]'::json) AS ${ident(key)}`);
       out.names.push(key);
     }
-    return { item, key, lateral, toOne, target, ...{ join } } as EmbedInfo & { join: JoinInfo };
+    return { item, key, lateral, toOne, target, join };
   }
 
   private condition(source: Source, cond: Condition, embeds: Map<string, EmbedInfo>, out: LevelSql): string {
@@ -343,8 +344,7 @@ class LevelBuilder {
       if (f.op !== 'is' || f.value.kind !== 'is' || (f.value.value !== 'null' && f.value.value !== 'not_null')) {
         throw new ApiError(400, 'PGRST120', `Only is null or not is null filters are allowed on embedded resources`);
       }
-      const info = embed as EmbedInfo & { join: JoinInfo };
-      info.join.filtering = true;
+      embed.join.filtering = true;
       const col = `${ident(embed.lateral)}.${embed.toOne ? '"pgrst_obj"' : '"pgrst_agg"'}`;
       const isNull = (f.value.value === 'null') !== f.negated;
       return `${col} IS ${isNull ? '' : 'NOT '}NULL`;
