@@ -280,3 +280,15 @@ describe('embed, tts and live-token', () => {
     expect(await over.json()).toMatchObject({ error: 'rate_limited', reason: 'live_daily' });
   });
 });
+
+describe('socket paths', () => {
+  it('closes an upgrade to an unknown path at once', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/functions/v1/nothing-here`);
+      ws.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+      ws.on('error', () => resolve(-1));
+    });
+    expect(status).toBe(404);
+  });
+});
