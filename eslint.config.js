@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'desktop/node_modules', 'desktop/out', 'coverage'] },
+  { ignores: ['dist', 'node_modules', '.data', 'desktop/node_modules', 'desktop/out', 'desktop/dist', 'coverage'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

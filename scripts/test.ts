@@ -5,6 +5,7 @@ const steps: Array<[label: string, script: string]> = [
   ['typecheck', 'typecheck'],
   ['lint', 'lint'],
   ['unit and backend tests', 'test:unit'],
+  ['desktop typecheck and tests', 'test:desktop'],
   ['build', 'build'],
   ['browser tests', 'test:e2e'],
 ];
