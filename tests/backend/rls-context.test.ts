@@ -95,6 +95,21 @@ describe('request transactions', () => {
     expect(seen).toEqual(['hello']);
   });
 
+  it('restarts on the same address with the same data and keys', async () => {
+    const user = await backend.newUser();
+    const url = backend.url;
+    await backend.restart();
+    expect(backend.url).toBe(url);
+    expect((await user.client.auth.refreshSession()).error).toBeNull();
+    expect((await user.client.auth.getUser()).data.user?.id).toBe(user.userId);
+  });
+
+  it('answers unknown API paths with 404 JSON, never the shell page', async () => {
+    const res = await fetch(`${backend.url}/auth/v1/nothing-here`, { headers: { apikey: backend.anonKey } });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('application/json');
+  });
+
   it('serves the API with CORS for the site and desktop origins only', async () => {
     const settings = await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } });
     expect(settings.status).toBe(200);
