@@ -8,13 +8,428 @@ export type Database = {
   }
   public: {
     Tables: {
-      [_ in never]: never
+      ai_data_consents: {
+        Row: {
+          user_id: string
+          version: string
+          granted: boolean
+          platform: string | null
+          granted_at: string | null
+          revoked_at: string | null
+          updated_at: string
+        }
+        Insert: {
+          user_id?: string
+          version: string
+          granted: boolean
+          platform?: string | null
+          granted_at?: string | null
+          revoked_at?: string | null
+          updated_at?: string
+        }
+        Update: {
+          user_id?: string
+          version?: string
+          granted?: boolean
+          platform?: string | null
+          granted_at?: string | null
+          revoked_at?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      ai_feature_models: {
+        Row: {
+          feature: string
+          model: string
+          enabled: boolean
+          updated_at: string
+        }
+        Insert: {
+          feature: string
+          model: string
+          enabled?: boolean
+          updated_at?: string
+        }
+        Update: {
+          feature?: string
+          model?: string
+          enabled?: boolean
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      ai_live_sessions: {
+        Row: {
+          id: string
+          user_id: string
+          model: string
+          instructions: string
+          started_at: string
+          ended_at: string | null
+          seconds: number | null
+        }
+        Insert: {
+          id?: string
+          user_id: string
+          model: string
+          instructions: string
+          started_at?: string
+          ended_at?: string | null
+          seconds?: number | null
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          model?: string
+          instructions?: string
+          started_at?: string
+          ended_at?: string | null
+          seconds?: number | null
+        }
+        Relationships: []
+      }
+      ai_usage_log: {
+        Row: {
+          id: number
+          day: string
+          user_id: string | null
+          feature: string
+          model: string
+          unit: string
+          input_tokens: number
+          output_tokens: number
+          units: number
+          is_test: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: never
+          day?: string
+          user_id?: string | null
+          feature: string
+          model: string
+          unit?: string
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+          is_test?: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: never
+          day?: string
+          user_id?: string | null
+          feature?: string
+          model?: string
+          unit?: string
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+          is_test?: boolean
+          created_at?: string
+        }
+        Relationships: []
+      }
+      dershaneler: {
+        Row: {
+          id: string
+          name: string
+          slug: string
+          max_users: number
+          token_limit_per_user: number
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          name: string
+          slug: string
+          max_users?: number
+          token_limit_per_user?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          name?: string
+          slug?: string
+          max_users?: number
+          token_limit_per_user?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      profiles: {
+        Row: {
+          id: string
+          email: string | null
+          first_name: string | null
+          last_name: string | null
+          full_name: string | null
+          username: string | null
+          prep_track: string | null
+          grade_level: number | null
+          is_graduate: boolean
+          role: string | null
+          dershane_id: string | null
+          avatar_url: string | null
+          is_active: boolean
+          is_demo: boolean
+          is_synthetic: boolean
+          language: string | null
+          onboarding_completed_at: string | null
+          onboarding_step: string | null
+          onboarding_skipped_at: string | null
+          share_streak_with_friends: boolean | null
+          share_study_time_with_friends: boolean | null
+          token_usage: number
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id: string
+          email?: string | null
+          first_name?: string | null
+          last_name?: string | null
+          full_name?: string | null
+          username?: string | null
+          prep_track?: string | null
+          grade_level?: number | null
+          is_graduate?: boolean
+          role?: string | null
+          dershane_id?: string | null
+          avatar_url?: string | null
+          is_active?: boolean
+          is_demo?: boolean
+          is_synthetic?: boolean
+          language?: string | null
+          onboarding_completed_at?: string | null
+          onboarding_step?: string | null
+          onboarding_skipped_at?: string | null
+          share_streak_with_friends?: boolean | null
+          share_study_time_with_friends?: boolean | null
+          token_usage?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          email?: string | null
+          first_name?: string | null
+          last_name?: string | null
+          full_name?: string | null
+          username?: string | null
+          prep_track?: string | null
+          grade_level?: number | null
+          is_graduate?: boolean
+          role?: string | null
+          dershane_id?: string | null
+          avatar_url?: string | null
+          is_active?: boolean
+          is_demo?: boolean
+          is_synthetic?: boolean
+          language?: string | null
+          onboarding_completed_at?: string | null
+          onboarding_step?: string | null
+          onboarding_skipped_at?: string | null
+          share_streak_with_friends?: boolean | null
+          share_study_time_with_friends?: boolean | null
+          token_usage?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profiles_dershane_id_fkey"
+            columns: ["dershane_id"]
+            isOneToOne: false
+            referencedRelation: "dershaneler"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      system_settings: {
+        Row: {
+          id: number
+          ai_enabled: boolean
+          ai_provider: string
+          gemini_api_key: string | null
+          ai_daily_token_limit: number
+          ai_user_token_limit: number
+          ai_feature_routing_enabled: boolean
+          auto_blog_enabled: boolean
+          auto_blog_time: string
+          maintenance_mode: boolean
+          maintenance_message: string | null
+          maintenance_until: string | null
+          admin_emails: string[]
+          elevenlabs_voice_id: string | null
+          elevenlabs_voice_id_male: string | null
+          elevenlabs_voice_id_female: string | null
+          updated_at: string | null
+        }
+        Insert: {
+          id?: number
+          ai_enabled?: boolean
+          ai_provider?: string
+          gemini_api_key?: string | null
+          ai_daily_token_limit?: number
+          ai_user_token_limit?: number
+          ai_feature_routing_enabled?: boolean
+          auto_blog_enabled?: boolean
+          auto_blog_time?: string
+          maintenance_mode?: boolean
+          maintenance_message?: string | null
+          maintenance_until?: string | null
+          admin_emails?: string[]
+          elevenlabs_voice_id?: string | null
+          elevenlabs_voice_id_male?: string | null
+          elevenlabs_voice_id_female?: string | null
+          updated_at?: string | null
+        }
+        Update: {
+          id?: number
+          ai_enabled?: boolean
+          ai_provider?: string
+          gemini_api_key?: string | null
+          ai_daily_token_limit?: number
+          ai_user_token_limit?: number
+          ai_feature_routing_enabled?: boolean
+          auto_blog_enabled?: boolean
+          auto_blog_time?: string
+          maintenance_mode?: boolean
+          maintenance_message?: string | null
+          maintenance_until?: string | null
+          admin_emails?: string[]
+          elevenlabs_voice_id?: string | null
+          elevenlabs_voice_id_male?: string | null
+          elevenlabs_voice_id_female?: string | null
+          updated_at?: string | null
+        }
+        Relationships: []
+      }
     }
     Views: {
-      [_ in never]: never
+      dershane_stats: {
+        Row: {
+          dershane_id: string | null
+          current_users: number | null
+          max_users: number | null
+        }
+        Insert: {
+          dershane_id?: string | null
+          current_users?: number | null
+          max_users?: number | null
+        }
+        Update: {
+          dershane_id?: string | null
+          current_users?: number | null
+          max_users?: number | null
+        }
+        Relationships: []
+      }
     }
     Functions: {
-      [_ in never]: never
+      admin_ai_key_status: {
+        Args: never
+        Returns: Json
+      }
+      admin_clear_ai_key: {
+        Args: never
+        Returns: undefined
+      }
+      admin_get_admin_emails: {
+        Args: never
+        Returns: string[]
+      }
+      ai_live_usage: {
+        Args: {
+          p_user: string
+        }
+        Returns: Json
+      }
+      ai_proxy_model_key: {
+        Args: never
+        Returns: string
+      }
+      ai_proxy_preflight: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_consent_version: string
+        }
+        Returns: Json
+      }
+      ai_proxy_record_usage: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_model: string
+          p_input: number
+          p_output: number
+          p_unit?: string
+          p_units?: number
+          p_is_test?: boolean
+        }
+        Returns: undefined
+      }
+      dershane_student_count: {
+        Args: {
+          p_dershane_id: string
+        }
+        Returns: number
+      }
+      get_dershane_signup_info: {
+        Args: {
+          p_slug: string
+        }
+        Returns: {
+          id: string | null
+          name: string | null
+          slug: string | null
+          has_capacity: boolean | null
+        }[]
+      }
+      guard_profile_columns: {
+        Args: never
+        Returns: unknown
+      }
+      handle_new_user: {
+        Args: never
+        Returns: unknown
+      }
+      handle_user_email_change: {
+        Args: never
+        Returns: unknown
+      }
+      is_platform_admin: {
+        Args: never
+        Returns: boolean
+      }
+      link_dershane: {
+        Args: {
+          p_dershane_id: string
+        }
+        Returns: boolean
+      }
+      managed_dershane_id: {
+        Args: never
+        Returns: string
+      }
+      own_dershane_id: {
+        Args: never
+        Returns: string
+      }
+      set_ai_consent: {
+        Args: {
+          p_granted: boolean
+          p_version: string
+          p_platform?: string
+        }
+        Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
+      }
     }
     Enums: {
       [_ in never]: never
