@@ -50,5 +50,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     distDir: resolve(root, 'dist'),
     modelApiBase: env.MODEL_API_BASE?.trim() || undefined,
     modelApiKey: env.MODEL_API_KEY?.trim() || undefined,
+    functionEnv: { ...env },
   };
 }

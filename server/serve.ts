@@ -3,12 +3,14 @@ import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { createVerifier } from './auth/verify';
+import { attachLiveRelay } from './functions';
 import { loadKeys } from './auth/keys';
 import { Outbox } from './auth/outbox';
 import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
+import { attachRealtime } from './realtime';
 import type { Database } from './db/types';
 
 export interface StartServerOptions {
@@ -55,6 +57,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const app = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
 
     const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;
+    const realtime = attachRealtime(httpServer, ctx);
+    attachLiveRelay(httpServer, ctx);
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
       httpServer.listen(config.port, config.host ?? '127.0.0.1', () => {
@@ -82,6 +86,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       async close() {
         if (closed) return;
         closed = true;
+        await realtime.close();
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();
