@@ -150,8 +150,9 @@ describe('filters', () => {
       insert into public.slots values (1, '[1,3)'), (2, '[5,10)'), (3, '[10,20)') on conflict do nothing;
       notify pgrst, 'reload schema';`);
     await expect.poll(async () => (await anon.from('slots').select('id')).error).toBeNull();
-    const slotIds = async (build: (q: ReturnType<ReturnType<SupabaseClient['from']>['select']>) => PromiseLike<{ data: unknown }>) =>
-      ((await build(anon.from('slots').select('id').order('id'))).data as Array<{ id: number }>).map((r) => r.id);
+    const slots = () => anon.from('slots').select('id').order('id');
+    const slotIds = async (build: (q: ReturnType<typeof slots>) => PromiseLike<{ data: unknown }>) =>
+      ((await build(slots())).data as Array<{ id: number }>).map((r) => r.id);
     expect(await slotIds((s) => s.rangeLt('span', '[5,6)'))).toEqual([1]);
     expect(await slotIds((s) => s.rangeGt('span', '[5,6)'))).toEqual([3]);
     expect(await slotIds((s) => s.rangeGte('span', '[5,6)'))).toEqual([2, 3]);
