@@ -45,7 +45,9 @@ export function AppPageLayout({
 }: AppPageLayoutProps) {
   const { t } = useI18n('common');
   return (
-    <div className={`app-shell vq-workspace min-h-screen bg-slate-50 ${experience ? `vq-${experience}` : ''}`}>
+    <div
+      className={`app-shell vq-workspace min-h-screen bg-slate-50 ${experience ? `vq-${experience}` : ''}`}
+    >
       {seo && <SEO {...seo} />}
       <a
         href="#main-content"
@@ -54,7 +56,11 @@ export function AppPageLayout({
         {t('skipToContent')}
       </a>
       <Navbar variant="dashboard" />
-      <main id="main-content" tabIndex={-1} className={`mx-auto w-full px-4 py-6 outline-none ${WIDTHS[width]} ${mobileSafe ? 'pb-24 sm:pb-6' : ''}`}>
+      <main
+        id="main-content"
+        tabIndex={-1}
+        className={`mx-auto w-full px-4 py-6 outline-none ${WIDTHS[width]} ${mobileSafe ? 'pb-24 sm:pb-6' : ''}`}
+      >
         {title && !hideHeader && (
           <PageHeader
             title={title}

@@ -9,10 +9,12 @@ export function MethodologyBar() {
   const groups = useNavGroups();
   const { pathname } = useLocation();
   const active = findNavGroup(pathname, groups);
-  const [selection, setSelection] = useState<{ id: string | undefined; forActive: string | undefined }>(() => ({
-    id: active?.id,
-    forActive: active?.id,
-  }));
+  const [selection, setSelection] = useState<{ id: string | undefined; forActive: string | undefined }>(
+    () => ({
+      id: active?.id,
+      forActive: active?.id,
+    }),
+  );
   // Follow the active stage whenever the route moves to a screen of another stage.
   let selectedId = selection.id;
   if (active && active.id !== selection.forActive) {
@@ -58,7 +60,9 @@ export function MethodologyBar() {
                   <Icon aria-hidden="true" className="size-4" />
                   <span className="flex flex-col leading-tight">
                     {item.label}
-                    <span className="text-[10px] font-medium uppercase tracking-wider text-slate-400">{selected.title}</span>
+                    <span className="text-[10px] font-medium uppercase tracking-wider text-slate-400">
+                      {selected.title}
+                    </span>
                   </span>
                 </Link>
               </li>

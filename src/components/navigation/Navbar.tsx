@@ -2,12 +2,12 @@ import { LogOut, Menu, Settings, UserRound, X } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
-import { useAuth } from '../../pages/auth/authApi';
+import { useAuth } from '../../lib/auth';
 import { BrandMark } from '../brand/BrandMark';
 import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { MethodologyBar } from './MethodologyBar';
 import { isNavPathActive, useNavGroups } from './navGroups';
-import { linkPrefetchHandlers } from './prefetch';
+import { linkPrefetchHandlers } from '../../routes/prefetch';
 
 export type NavbarVariant = 'dashboard' | 'landing';
 
@@ -67,12 +67,19 @@ function useMobileMenu(variant: NavbarVariant) {
       return;
     }
     if (event.key !== 'Tab') return;
-    const items = [buttonRef.current, ...Array.from(panelRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].filter(
-      (el): el is HTMLElement => Boolean(el),
-    );
+    const items = [
+      buttonRef.current,
+      ...Array.from(panelRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []),
+    ].filter((el): el is HTMLElement => Boolean(el));
     if (items.length === 0) return;
     const index = items.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey ? (index <= 0 ? items.length - 1 : index - 1) : index === items.length - 1 ? 0 : index + 1;
+    const next = event.shiftKey
+      ? index <= 0
+        ? items.length - 1
+        : index - 1
+      : index === items.length - 1
+        ? 0
+        : index + 1;
     event.preventDefault();
     items[next].focus();
   };
@@ -80,7 +87,17 @@ function useMobileMenu(variant: NavbarVariant) {
   return { open, setOpen, buttonRef, panelRef, onKeyDown };
 }
 
-function AccountMenu({ name, email, avatar, onSignOut }: { name: string; email: string; avatar?: string; onSignOut: () => void }) {
+function AccountMenu({
+  name,
+  email,
+  avatar,
+  onSignOut,
+}: {
+  name: string;
+  email: string;
+  avatar?: string;
+  onSignOut: () => void;
+}) {
   const { t } = useI18n('nav');
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -119,7 +136,10 @@ function AccountMenu({ name, email, avatar, onSignOut }: { name: string; email: 
         {name}
       </button>
       {open && (
-        <div role="menu" className="absolute right-0 top-full z-50 mt-2 w-64 rounded-2xl border border-slate-200 bg-white p-2 shadow-lg">
+        <div
+          role="menu"
+          className="absolute right-0 top-full z-50 mt-2 w-64 rounded-2xl border border-slate-200 bg-white p-2 shadow-lg"
+        >
           <div className="px-3 py-2">
             <p className="font-bold text-slate-900">{name}</p>
             <p className="truncate text-sm text-slate-500">{email}</p>
@@ -181,7 +201,11 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
       onClick={() => setMenuOpen(!menuOpen)}
       className="inline-flex size-11 items-center justify-center rounded-xl text-slate-700 hover:bg-slate-100"
     >
-      {menuOpen ? <X aria-hidden="true" className="size-6" /> : <Menu aria-hidden="true" className="size-6" />}
+      {menuOpen ? (
+        <X aria-hidden="true" className="size-6" />
+      ) : (
+        <Menu aria-hidden="true" className="size-6" />
+      )}
     </button>
   );
 
@@ -215,10 +239,17 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
             </nav>
             <div className="flex items-center gap-1 lg:hidden">{menuButton}</div>
             <div className="hidden items-center gap-2 lg:flex">
-              <Link to="/settings" aria-label={t('app.settings')} title={t('app.settings')} className={linkClass(pathname === '/settings')}>
+              <Link
+                to="/settings"
+                aria-label={t('app.settings')}
+                title={t('app.settings')}
+                className={linkClass(pathname === '/settings')}
+              >
                 <Settings aria-hidden="true" className="size-5" />
               </Link>
-              {user && <AccountMenu name={name} email={user.email ?? ''} avatar={avatar} onSignOut={handleSignOut} />}
+              {user && (
+                <AccountMenu name={name} email={user.email ?? ''} avatar={avatar} onSignOut={handleSignOut} />
+              )}
             </div>
           </>
         ) : (
@@ -231,7 +262,10 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
               ))}
               <LanguageSwitcher variant="compact" className="mx-2 hidden lg:inline-flex" />
               {user ? (
-                <Link to="/dashboard" className="rounded-xl bg-slate-900 px-4 py-2 text-sm font-bold text-white">
+                <Link
+                  to="/dashboard"
+                  className="rounded-xl bg-slate-900 px-4 py-2 text-sm font-bold text-white"
+                >
                   {t('marketing.backToToday')}
                 </Link>
               ) : (
@@ -239,7 +273,10 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
                   <Link to="/login" className={linkClass(false)}>
                     {t('marketing.login')}
                   </Link>
-                  <Link to="/register" className="rounded-xl bg-slate-900 px-4 py-2 text-sm font-bold text-white">
+                  <Link
+                    to="/register"
+                    className="rounded-xl bg-slate-900 px-4 py-2 text-sm font-bold text-white"
+                  >
                     {t('marketing.startFree')}
                   </Link>
                 </>
@@ -258,7 +295,11 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
         >
           {variant === 'dashboard' ? (
             <nav className="flex flex-col gap-1">
-              <Link to="/dashboard" aria-current={pathname === '/dashboard' ? 'page' : undefined} className={linkClass(pathname === '/dashboard')}>
+              <Link
+                to="/dashboard"
+                aria-current={pathname === '/dashboard' ? 'page' : undefined}
+                className={linkClass(pathname === '/dashboard')}
+              >
                 {t('app.today')}
               </Link>
               {groups.map((group) => (
@@ -270,7 +311,12 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
                     const active = isNavPathActive(pathname, item.to);
                     const Icon = item.icon;
                     return (
-                      <Link key={item.to} to={item.to} aria-current={active ? 'page' : undefined} className={`flex items-center gap-2 ${linkClass(active)}`}>
+                      <Link
+                        key={item.to}
+                        to={item.to}
+                        aria-current={active ? 'page' : undefined}
+                        className={`flex items-center gap-2 ${linkClass(active)}`}
+                      >
                         <Icon aria-hidden="true" className="size-4" />
                         {item.label}
                       </Link>
@@ -279,11 +325,18 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
                 </div>
               ))}
               <div className="mt-4 border-t border-slate-200 pt-3">
-                <Link to="/settings" className={`flex items-center gap-2 ${linkClass(pathname === '/settings')}`}>
+                <Link
+                  to="/settings"
+                  className={`flex items-center gap-2 ${linkClass(pathname === '/settings')}`}
+                >
                   <Settings aria-hidden="true" className="size-4" />
                   {t('app.settings')}
                 </Link>
-                <button type="button" onClick={handleSignOut} className="flex w-full items-center gap-2 rounded-xl px-3 py-2 text-left text-sm font-semibold text-red-700 hover:bg-red-50">
+                <button
+                  type="button"
+                  onClick={handleSignOut}
+                  className="flex w-full items-center gap-2 rounded-xl px-3 py-2 text-left text-sm font-semibold text-red-700 hover:bg-red-50"
+                >
                   <LogOut aria-hidden="true" className="size-4" />
                   {t('app.signOut')}
                 </button>
@@ -306,7 +359,11 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
                   <Link to="/settings" className={linkClass(false)}>
                     {t('app.settings')}
                   </Link>
-                  <button type="button" onClick={handleSignOut} className="rounded-xl px-3 py-2 text-left text-sm font-semibold text-red-700 hover:bg-red-50">
+                  <button
+                    type="button"
+                    onClick={handleSignOut}
+                    className="rounded-xl px-3 py-2 text-left text-sm font-semibold text-red-700 hover:bg-red-50"
+                  >
                     {t('app.signOut')}
                   </button>
                 </>

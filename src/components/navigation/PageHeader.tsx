@@ -10,9 +10,18 @@ export interface PageHeaderProps {
 }
 
 /** The header of student screens. */
-export function PageHeader({ title, description, actions, centered = false, eyebrow, icon }: PageHeaderProps) {
+export function PageHeader({
+  title,
+  description,
+  actions,
+  centered = false,
+  eyebrow,
+  icon,
+}: PageHeaderProps) {
   return (
-    <header className={`mb-6 flex flex-col gap-4 ${centered ? 'items-center text-center' : 'sm:flex-row sm:items-end sm:justify-between'}`}>
+    <header
+      className={`mb-6 flex flex-col gap-4 ${centered ? 'items-center text-center' : 'sm:flex-row sm:items-end sm:justify-between'}`}
+    >
       <div className={`flex flex-col gap-1 ${centered ? 'items-center' : ''}`}>
         {eyebrow && <p className="text-xs font-bold uppercase tracking-[0.2em] text-sky-700">{eyebrow}</p>}
         <div className="flex items-center gap-3">
@@ -27,7 +36,15 @@ export function PageHeader({ title, description, actions, centered = false, eyeb
 }
 
 /** The header of admin pages; children are its actions. */
-export function AdminPageHeader({ title, description, children }: { title: ReactNode; description?: ReactNode; children?: ReactNode }) {
+export function AdminPageHeader({
+  title,
+  description,
+  children,
+}: {
+  title: ReactNode;
+  description?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <header className="mb-6 flex flex-col gap-3 sm:flex-row sm:items-end sm:justify-between">
       <div>

@@ -22,7 +22,7 @@ import {
 } from 'lucide-react';
 import { useMemo } from 'react';
 import { getLocale, translateFor, useLocale, type Locale } from '../../lib/i18n';
-import { useAuth } from '../../pages/auth/authApi';
+import { useAuth } from '../../lib/auth';
 
 export interface NavItem {
   labelKey: string;
@@ -39,9 +39,14 @@ export interface NavGroup {
 }
 
 /** The university workspace owner: a build setting; empty means nobody. */
-export const UNIVERSITY_OWNER_EMAIL: string = (import.meta.env.VITE_UNIVERSITY_OWNER_EMAIL ?? '').trim().toLowerCase();
+export const UNIVERSITY_OWNER_EMAIL: string = (import.meta.env.VITE_UNIVERSITY_OWNER_EMAIL ?? '')
+  .trim()
+  .toLowerCase();
 
-export function isUniversityOwnerEmail(email: string | null | undefined, owner = UNIVERSITY_OWNER_EMAIL): boolean {
+export function isUniversityOwnerEmail(
+  email: string | null | undefined,
+  owner = UNIVERSITY_OWNER_EMAIL,
+): boolean {
   const setting = owner.trim().toLowerCase();
   if (!setting || typeof email !== 'string') return false;
   return email.trim().toLowerCase() === setting;
@@ -49,7 +54,11 @@ export function isUniversityOwnerEmail(email: string | null | undefined, owner =
 
 const UNIVERSITY_PATH = '/universite';
 
-const GROUPS: ReadonlyArray<{ id: NavGroup['id']; index: string; items: ReadonlyArray<Omit<NavItem, 'label'>> }> = [
+const GROUPS: ReadonlyArray<{
+  id: NavGroup['id'];
+  index: string;
+  items: ReadonlyArray<Omit<NavItem, 'label'>>;
+}> = [
   {
     id: 'plan',
     index: '01',
@@ -111,7 +120,11 @@ export const MOBILE_TABS: readonly MobileTab[] = [
   { to: '/soru-havuzu', labelKey: 'mobileTabs.test', icon: BookOpenCheck },
 ];
 
-export function getNavGroups(email: string | null | undefined, locale: Locale = getLocale(), owner?: string): NavGroup[] {
+export function getNavGroups(
+  email: string | null | undefined,
+  locale: Locale = getLocale(),
+  owner?: string,
+): NavGroup[] {
   const isOwner = isUniversityOwnerEmail(email, owner);
   return GROUPS.map((group) => ({
     id: group.id,

@@ -37,8 +37,15 @@ export function BottomSheet({ open, title, onClose, children, footer }: BottomSh
   if (!open) return null;
 
   return createPortal(
-    <div className="vq-safe-overlay fixed inset-0 flex items-end justify-center sm:items-center" style={{ zIndex: 10000 }}>
-      <div className="absolute inset-0 bg-slate-900/50" onClick={onClose} data-testid="bottom-sheet-backdrop" />
+    <div
+      className="vq-safe-overlay fixed inset-0 flex items-end justify-center sm:items-center"
+      style={{ zIndex: 10000 }}
+    >
+      <div
+        className="absolute inset-0 bg-slate-900/50"
+        onClick={onClose}
+        data-testid="bottom-sheet-backdrop"
+      />
       <div
         ref={sheetRef}
         role="dialog"
@@ -62,7 +69,9 @@ export function BottomSheet({ open, title, onClose, children, footer }: BottomSh
         </div>
         <div className="flex-1 overflow-y-auto overscroll-contain px-5 py-4">{children}</div>
         {footer ? (
-          <div className="border-t border-slate-100 px-5 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">{footer}</div>
+          <div className="border-t border-slate-100 px-5 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+            {footer}
+          </div>
         ) : (
           <div aria-hidden="true" className="pb-[env(safe-area-inset-bottom)]" />
         )}

@@ -55,7 +55,14 @@ export interface EmptyStateProps {
   className?: string;
 }
 
-function EmptyStateView({ variant = 'default', title, description, action, icon, className }: EmptyStateProps) {
+function EmptyStateView({
+  variant = 'default',
+  title,
+  description,
+  action,
+  icon,
+  className,
+}: EmptyStateProps) {
   const { t } = useI18n('common');
   const spec = EMPTY_STATE_VARIANTS[variant] ?? EMPTY_STATE_VARIANTS.default;
   const heading = title ? title : t(`emptyState.variants.${variant}.title`);

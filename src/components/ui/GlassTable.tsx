@@ -7,7 +7,11 @@ export function GlassTable({ headers, children }: { headers: ReactNode[]; childr
         <thead className="bg-slate-50">
           <tr>
             {headers.map((header, index) => (
-              <th key={index} scope="col" className="px-4 py-3 text-xs font-bold uppercase tracking-wider text-slate-500">
+              <th
+                key={index}
+                scope="col"
+                className="px-4 py-3 text-xs font-bold uppercase tracking-wider text-slate-500"
+              >
                 {header}
               </th>
             ))}

@@ -1,7 +1,8 @@
 import { AlertCircle, CheckCircle2, UserCheck, type LucideIcon } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 
-export type VerificationStatus = 'pdf_verified' | 'official_source_verified' | 'needs_verification' | 'user_confirmed';
+export type VerificationStatus =
+  'pdf_verified' | 'official_source_verified' | 'needs_verification' | 'user_confirmed';
 
 const STYLES: Record<VerificationStatus, { className: string; icon: LucideIcon }> = {
   pdf_verified: { className: 'bg-emerald-50 text-emerald-700', icon: CheckCircle2 },
@@ -15,7 +16,9 @@ export function VerificationBadge({ status }: { status: VerificationStatus }) {
   const style = STYLES[status];
   const Icon = style.icon;
   return (
-    <span className={`inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-xs font-semibold ${style.className}`}>
+    <span
+      className={`inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-xs font-semibold ${style.className}`}
+    >
       <Icon aria-hidden="true" size={13} />
       {t(`verification.${status}`)}
     </span>

@@ -22,7 +22,9 @@ export function ChoiceChip({
       disabled={disabled}
       onClick={onClick}
       className={`min-h-11 rounded-full border px-4 text-sm font-semibold transition disabled:pointer-events-none disabled:opacity-50 ${
-        selected ? 'border-sky-700 bg-sky-700 text-white' : 'border-slate-300 bg-white text-slate-700 hover:border-slate-400'
+        selected
+          ? 'border-sky-700 bg-sky-700 text-white'
+          : 'border-slate-300 bg-white text-slate-700 hover:border-slate-400'
       }`}
     >
       {children}
@@ -48,7 +50,11 @@ const NOTICE_TONES: Record<NoticeTone, string> = {
 
 export function Notice({ tone = 'info', children }: { tone?: NoticeTone; children?: ReactNode }) {
   return (
-    <div role="status" data-tone={tone} className={`rounded-xl border px-4 py-3 text-sm ${NOTICE_TONES[tone]}`}>
+    <div
+      role="status"
+      data-tone={tone}
+      className={`rounded-xl border px-4 py-3 text-sm ${NOTICE_TONES[tone]}`}
+    >
       {children}
     </div>
   );
@@ -63,7 +69,15 @@ const STAT_TONES: Record<StatTileTone, string> = {
   brand: 'text-sky-700',
 };
 
-export function StatTile({ label, value, tone = 'neutral' }: { label: ReactNode; value: ReactNode; tone?: StatTileTone }) {
+export function StatTile({
+  label,
+  value,
+  tone = 'neutral',
+}: {
+  label: ReactNode;
+  value: ReactNode;
+  tone?: StatTileTone;
+}) {
   return (
     <div className="rounded-2xl border border-slate-200 bg-white px-4 py-3">
       <p data-tone={tone} className={`text-2xl font-extrabold ${STAT_TONES[tone]}`}>
