@@ -1,5 +1,6 @@
 // The public page shell: head tags, a skip link and the main landmark.
 import type { ReactNode } from 'react';
+import { Navbar } from '../components/navigation/Navbar';
 import { SEO, type SeoProps } from '../components/seo/SEO';
 import { useI18n } from '../lib/i18n';
 
@@ -23,6 +24,7 @@ export function MarketingPageLayout({ children, seo, className }: MarketingPageL
       >
         {t('skipToContent')}
       </a>
+      <Navbar variant="landing" />
       <main id={MAIN_CONTENT_ID}>{children}</main>
     </div>
   );

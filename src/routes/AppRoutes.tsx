@@ -12,6 +12,10 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 setRouteCodePrefetcher(prefetchRouteCode);
 
 const NotFoundPage = lazyScreen(screenLoader(() => import('../pages/NotFoundPage'), 'NotFoundPage'));
+const LoginPage = lazyScreen(screenLoader(() => import('../pages/auth/LoginPage'), 'LoginPage'));
+const RegisterPage = lazyScreen(screenLoader(() => import('../pages/auth/RegisterPage'), 'RegisterPage'));
+const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage'));
+const ResetPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ResetPasswordPage'), 'ResetPasswordPage'));
 const DeveloperPageShortcutsPage = lazyScreen(
   screenLoader(() => import('../pages/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );
@@ -26,6 +30,10 @@ export function AppRoutes() {
         {/* public */}
         {installed && <Route path="/" element={<RootRedirect />} />}
         {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
+        <Route path="/login" element={<LoginPage />} />
+        <Route path="/register" element={<RegisterPage />} />
+        <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+        <Route path="/reset-password" element={<ResetPasswordPage />} />
 
         {/* signed in */}
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
