@@ -1,6 +1,8 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { AuthContext, type AuthContextValue } from '../lib/auth/AuthContext';
 import { canGoBack } from './notFound';
 import { NotFoundPage } from './NotFoundPage';
 
@@ -24,13 +26,18 @@ function Where() {
 
 describe('NotFoundPage', () => {
   it('shows its texts, is never indexed, and goes home when there is no way back', () => {
+    const signedOut = { user: null, session: null, loading: false } as unknown as AuthContextValue;
     render(
-      <MemoryRouter initialEntries={['/hakkimizda/ekip']}>
-        <Routes>
-          <Route path="/" element={<Where />} />
-          <Route path="*" element={<NotFoundPage />} />
-        </Routes>
-      </MemoryRouter>,
+      <QueryClientProvider client={new QueryClient()}>
+        <AuthContext.Provider value={signedOut}>
+          <MemoryRouter initialEntries={['/hakkimizda/ekip']}>
+            <Routes>
+              <Route path="/" element={<Where />} />
+              <Route path="*" element={<NotFoundPage />} />
+            </Routes>
+          </MemoryRouter>
+        </AuthContext.Provider>
+      </QueryClientProvider>,
     );
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sayfa bulunamadı');
     expect(screen.getByRole('link', { name: 'Çalışma alanım →' })).toHaveAttribute('href', '/dashboard');
