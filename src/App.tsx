@@ -1,5 +1,6 @@
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
+import { RobotsEnforcer } from './components/seo/RobotsEnforcer';
 import { AuthProvider } from './lib/auth/AuthProvider';
 import { AppRoutes } from './routes/AppRoutes';
 
@@ -9,6 +10,7 @@ export default function App() {
     <ErrorBoundary>
       <AuthProvider>
         <BrowserRouter>
+          <RobotsEnforcer />
           <div id="app-root" data-testid="app-root" className="min-h-screen">
             <AppRoutes />
           </div>

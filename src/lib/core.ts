@@ -161,3 +161,4 @@ export { prefetchRouteCode, linkPrefetchHandlers, registerHeavyScreenLoader, HEA
 // page metadata
 export { SEO, type SeoProps } from '../components/seo/SEO';
 export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/MarketingPageLayout';
+export { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
