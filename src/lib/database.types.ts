@@ -328,7 +328,15 @@ export type Database = {
           current_users?: number | null
           max_users?: number | null
         }
-        Relationships: []
+        Relationships: [
+          {
+            foreignKeyName: "profiles_dershane_id_fkey"
+            columns: ["dershane_id"]
+            isOneToOne: false
+            referencedRelation: "dershaneler"
+            referencedColumns: ["id"]
+          },
+        ]
       }
     }
     Functions: {
