@@ -72,7 +72,8 @@ export const clientOptions = {
 };
 
 function snapshotKey(dirs: string[]): string {
-  const hash = createHash('sha256').update(readFileSync(BOOTSTRAP_FILE));
+  const pglite = readFileSync(join(ROOT, 'node_modules', '@electric-sql', 'pglite', 'package.json'));
+  const hash = createHash('sha256').update(pglite).update(readFileSync(BOOTSTRAP_FILE));
   for (const m of readMigrations(dirs)) hash.update(`\0${m.file}\0${m.checksum}`);
   return hash.digest('hex').slice(0, 24);
 }
@@ -90,12 +91,17 @@ async function migratedDatabase(dirs: string[]): Promise<PgliteDatabase> {
   }
   const db = await openPglite();
   await migrate(db, { dirs });
-  const tarball = await db.dumpDataDir();
-  mkdirSync(SNAPSHOT_DIR, { recursive: true });
-  // Several test files may build the same snapshot at once: write aside, then rename.
-  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(tmp, Buffer.from(await tarball.arrayBuffer()));
-  renameSync(tmp, file);
+  try {
+    const tarball = await db.dumpDataDir();
+    mkdirSync(SNAPSHOT_DIR, { recursive: true });
+    // Several test files may build the same snapshot at once: write aside, then rename.
+    const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    writeFileSync(tmp, Buffer.from(await tarball.arrayBuffer()));
+    renameSync(tmp, file);
+  } catch (err) {
+    // Without a cache every test file just migrates from scratch.
+    console.warn('[test-backend] could not cache the migrated database:', err);
+  }
   return db;
 }
 

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { browserApp } from './support/fixtures';
+
+const app = browserApp();
+const toastRegion = '[aria-live="polite"]';
+
+async function turkishBrowserPage() {
+  const page = await app.newPage();
+  await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'tr-TR' }));
+  return page;
+}
+
+describe('start-up', () => {
+  it('renders the app in Turkish for a Turkish browser', async () => {
+    const page = await turkishBrowserPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(app.baseUrl + '/');
+    await page.waitForSelector('[data-testid="app-root"]');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    expect(await page.locator(toastRegion).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('still renders, with the Turkish texts, when English is chosen and its catalogue fails to load', async () => {
+    const turkish = await turkishBrowserPage();
+    await turkish.goto(app.baseUrl + '/');
+    await turkish.waitForSelector('[data-testid="app-root"]');
+    const turkishLabel = await turkish.locator(toastRegion).getAttribute('aria-label');
+    await turkish.context().close();
+
+    const page = await app.newPage();
+    await page.addInitScript(() => localStorage.setItem('vq_locale', 'en'));
+    const aborted: string[] = [];
+    await page.route(/englishCatalog-[^/]*\.js$/, (route) => {
+      aborted.push(route.request().url());
+      return route.abort();
+    });
+    await page.goto(app.baseUrl + '/');
+    await page.waitForSelector('[data-testid="app-root"]');
+    expect(aborted).toHaveLength(1);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.locator(toastRegion).getAttribute('aria-label')).toBe(turkishLabel);
+    await page.context().close();
+  });
+
+  it('chooses English for an English browser without a stored choice', async () => {
+    const page = await app.newPage();
+    await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'en-GB' }));
+    await page.goto(app.baseUrl + '/');
+    await page.waitForSelector('[data-testid="app-root"]');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.context().close();
+  });
+
+  it.each([
+    ['/taban-puanlari/', '/taban-puanlari', true],
+    ['/blog', '/blog/ilk-yazi', false],
+  ])(
+    'prerendered for %s and opened at %s: markup kept (hydrated) = %s',
+    async (prerendered, path, hydrated) => {
+      const source = await turkishBrowserPage();
+      await source.goto(app.baseUrl + path);
+      await source.waitForSelector('[data-testid="app-root"]');
+      const markup = await source.locator('#root').innerHTML();
+      await source.context().close();
+
+      // The same markup as the page renders, tagged so that a fresh render (which replaces it) can be told apart.
+      const tagged = markup.replace(
+        'data-testid="app-root"',
+        'data-testid="app-root" data-prerendered-marker="1"',
+      );
+      const shell = readFileSync('dist/index.html', 'utf8').replace(
+        /<div id="root">[\s\S]*?<\/div><\/div><\/div>/,
+        `<div id="root" data-prerendered="${prerendered}">${tagged}</div>`,
+      );
+      expect(shell).toContain('data-prerendered-marker');
+      const page = await turkishBrowserPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route(`${app.baseUrl}${path}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shell }),
+      );
+      await page.goto(app.baseUrl + path);
+      // React marks the nodes it owns, whether it adopted them (hydration) or made them (fresh render).
+      await page.waitForFunction(() => {
+        const node = document.querySelector('[data-testid="app-root"]');
+        return node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber'));
+      });
+      expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
+      expect(await page.locator('[data-prerendered-marker]').count()).toBe(hydrated ? 1 : 0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('shows "Fatal Error" with the reason when the shell page has no root element', async () => {
+    const shell = readFileSync('dist/index.html', 'utf8').replace('id="root"', 'id="not-root"');
+    const page = await app.newPage();
+    await page.route(`${app.baseUrl}/`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shell }),
+    );
+    await page.goto(app.baseUrl + '/');
+    await page.waitForSelector('h1');
+    expect(await page.locator('h1').textContent()).toBe('Fatal Error');
+    expect(await page.locator('pre').textContent()).toContain('Root element not found');
+    expect(await page.locator('[data-testid="app-root"]').count()).toBe(0);
+    await page.context().close();
+  });
+});
