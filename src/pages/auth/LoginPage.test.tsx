@@ -10,7 +10,10 @@ const location = () => screen.getByTestId('location').textContent;
 describe('LoginPage', () => {
   it('signs in with the trimmed e-mail and the password as typed, then goes to the requested path without its query', async () => {
     const user = fakeUser();
-    const signIn = vi.fn(async () => ({ data: { user, session: fakeSession(user) }, error: null }));
+    const signIn = vi.fn(async (_email: string, _password: string) => ({
+      data: { user, session: fakeSession(user) },
+      error: null,
+    }));
     // The context reports the user once the sign-in answered, as the real provider does.
     function LiveAuth() {
       const [current, setCurrent] = useState<typeof user | null>(null);
