@@ -33,14 +33,18 @@ export function ResetPasswordPage() {
     exchanged.current = true;
     const code = new URLSearchParams(location.search).get('code');
     if (!code) return;
-    backendClient.auth
-      .exchangeCodeForSession(code)
-      .then(({ error: exchangeError }) => {
+    const run = async () => {
+      try {
+        const { error: exchangeError } = await backendClient.auth.exchangeCodeForSession(code);
         if (exchangeError) setError(t('reset.linkExpired'));
         else void navigate(location.pathname, { replace: true });
-      })
-      .catch(() => setError(t('reset.sessionError')))
-      .finally(() => setVerifying(false));
+      } catch {
+        setError(t('reset.sessionError'));
+      } finally {
+        setVerifying(false);
+      }
+    };
+    void run();
   }, [location.pathname, location.search, navigate, t]);
 
   useEffect(() => {
