@@ -131,6 +131,125 @@ export type Database = {
         }
         Relationships: []
       }
+      dershaneler: {
+        Row: {
+          id: string
+          name: string
+          slug: string
+          max_users: number
+          token_limit_per_user: number
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          name: string
+          slug: string
+          max_users?: number
+          token_limit_per_user?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          name?: string
+          slug?: string
+          max_users?: number
+          token_limit_per_user?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      profiles: {
+        Row: {
+          id: string
+          email: string | null
+          first_name: string | null
+          last_name: string | null
+          full_name: string | null
+          username: string | null
+          prep_track: string | null
+          grade_level: number | null
+          is_graduate: boolean
+          role: string | null
+          dershane_id: string | null
+          avatar_url: string | null
+          is_active: boolean
+          is_demo: boolean
+          is_synthetic: boolean
+          language: string | null
+          onboarding_completed_at: string | null
+          onboarding_step: string | null
+          onboarding_skipped_at: string | null
+          share_streak_with_friends: boolean | null
+          share_study_time_with_friends: boolean | null
+          token_usage: number
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id: string
+          email?: string | null
+          first_name?: string | null
+          last_name?: string | null
+          full_name?: string | null
+          username?: string | null
+          prep_track?: string | null
+          grade_level?: number | null
+          is_graduate?: boolean
+          role?: string | null
+          dershane_id?: string | null
+          avatar_url?: string | null
+          is_active?: boolean
+          is_demo?: boolean
+          is_synthetic?: boolean
+          language?: string | null
+          onboarding_completed_at?: string | null
+          onboarding_step?: string | null
+          onboarding_skipped_at?: string | null
+          share_streak_with_friends?: boolean | null
+          share_study_time_with_friends?: boolean | null
+          token_usage?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          email?: string | null
+          first_name?: string | null
+          last_name?: string | null
+          full_name?: string | null
+          username?: string | null
+          prep_track?: string | null
+          grade_level?: number | null
+          is_graduate?: boolean
+          role?: string | null
+          dershane_id?: string | null
+          avatar_url?: string | null
+          is_active?: boolean
+          is_demo?: boolean
+          is_synthetic?: boolean
+          language?: string | null
+          onboarding_completed_at?: string | null
+          onboarding_step?: string | null
+          onboarding_skipped_at?: string | null
+          share_streak_with_friends?: boolean | null
+          share_study_time_with_friends?: boolean | null
+          token_usage?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profiles_dershane_id_fkey"
+            columns: ["dershane_id"]
+            isOneToOne: false
+            referencedRelation: "dershaneler"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       subject_progress: {
         Row: {
           id: string
@@ -265,7 +384,32 @@ export type Database = {
       }
     }
     Views: {
-      [_ in never]: never
+      dershane_stats: {
+        Row: {
+          dershane_id: string | null
+          current_users: number | null
+          max_users: number | null
+        }
+        Insert: {
+          dershane_id?: string | null
+          current_users?: number | null
+          max_users?: number | null
+        }
+        Update: {
+          dershane_id?: string | null
+          current_users?: number | null
+          max_users?: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profiles_dershane_id_fkey"
+            columns: ["dershane_id"]
+            isOneToOne: false
+            referencedRelation: "dershaneler"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
     }
     Functions: {
       admin_ai_key_status: {
@@ -311,9 +455,52 @@ export type Database = {
         }
         Returns: undefined
       }
+      dershane_student_count: {
+        Args: {
+          p_dershane_id: string
+        }
+        Returns: number
+      }
+      get_dershane_signup_info: {
+        Args: {
+          p_slug: string
+        }
+        Returns: {
+          id: string | null
+          name: string | null
+          slug: string | null
+          has_capacity: boolean | null
+        }[]
+      }
+      guard_profile_columns: {
+        Args: never
+        Returns: unknown
+      }
+      handle_new_user: {
+        Args: never
+        Returns: unknown
+      }
+      handle_user_email_change: {
+        Args: never
+        Returns: unknown
+      }
       is_platform_admin: {
         Args: never
         Returns: boolean
+      }
+      link_dershane: {
+        Args: {
+          p_dershane_id: string
+        }
+        Returns: boolean
+      }
+      managed_dershane_id: {
+        Args: never
+        Returns: string
+      }
+      own_dershane_id: {
+        Args: never
+        Returns: string
       }
       set_ai_consent: {
         Args: {

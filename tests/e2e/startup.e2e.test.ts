@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { browserApp } from './support/fixtures';
 
 const app = browserApp();
-const toastRegion = '[aria-live="polite"]';
+// The toast region (route screens and loaders have live regions of their own).
+const toastRegion = 'section[aria-live="polite"]';
 
 async function turkishBrowserPage() {
   const page = await app.newPage();
@@ -63,14 +64,16 @@ describe('start-up', () => {
       const source = await turkishBrowserPage();
       await source.goto(app.baseUrl + path);
       await source.waitForSelector('[data-testid="app-root"]');
+      await source.waitForSelector('main h1');
       const markup = await source.locator('#root').innerHTML();
       await source.context().close();
 
       // The same markup as the page renders, tagged so that a fresh render (which replaces it) can be told apart.
-      const tagged = markup.replace(
-        'data-testid="app-root"',
-        'data-testid="app-root" data-prerendered-marker="1"',
-      );
+      // The route table's suspense boundary is marked the way a server render marks a completed one.
+      const tagged = markup
+        .replace('data-testid="app-root"', 'data-testid="app-root" data-prerendered-marker="1"')
+        .replace(/(<div id="app-root"[^>]*>)([\s\S]*)(<\/div>)(?=<section)/, '$1<!--$-->$2<!--/$-->$3');
+      expect(tagged).toContain('<!--$-->');
       const shell = readFileSync('dist/index.html', 'utf8').replace(
         /<div id="root">[\s\S]*?<\/div><\/div><\/div>/,
         `<div id="root" data-prerendered="${prerendered}">${tagged}</div>`,
