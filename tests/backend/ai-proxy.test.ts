@@ -223,6 +223,13 @@ describe('ai-proxy upstream failures and secrets', () => {
     expect(await status.json()).toEqual({ enabled: true, configured: true, provider: 'gemini' });
     const models = await fetch(`${backend.url}/functions/v1/ai-proxy/models`, { headers });
     expect(models.status).toBe(403);
+    const admin = await backend.newAdmin();
+    const listed = await fetch(`${backend.url}/functions/v1/ai-proxy/models`, {
+      headers: { Authorization: `Bearer ${admin.accessToken}`, apikey: backend.anonKey },
+    });
+    expect(listed.status).toBe(200);
+    expect(((await listed.json()) as { models: unknown[] }).models.length).toBeGreaterThan(0);
+    expect(model.requests.at(-1)?.headers['x-goog-api-key']).toBe(MODEL_KEY);
     const anonymous = await fetch(`${backend.url}/functions/v1/ai-proxy/status`, { headers: { apikey: backend.anonKey } });
     expect(anonymous.status).toBe(401);
     expect(await anonymous.json()).toMatchObject({ error: 'unauthorized' });
