@@ -11,6 +11,21 @@ export interface ServerConfig {
   authAutoconfirm: boolean;
   modelApiBase?: string;
   modelApiKey?: string;
+  /** Settings handed to server functions as their environment (the hosted platform's function secrets). */
+  functionEnv?: Record<string, string | undefined>;
+  /** Sign-up refused for everyone but the service role (AUTH_DISABLE_SIGNUP). */
+  authDisableSignup?: boolean;
+  /** Least time between two mails of one kind to one address (default 60 s). */
+  authEmailRateLimitSeconds?: number;
+  /** Lifetime of access tokens (default 3600 s). */
+  authJwtExpirySeconds?: number;
+  /** Interface the HTTP server listens on (default 127.0.0.1). */
+  host?: string;
+  /** supabase/migrations plus any EXTRA_MIGRATIONS_DIR folders, applied together in version order. */
+  migrationsDirs?: string[];
+  seedFile?: string;
+  /** The built SPA, served after the API routes. */
+  distDir?: string;
 }
 
 export interface ServerKeys {

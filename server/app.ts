@@ -1,0 +1,74 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { mountAuth, type AuthMountOptions } from './auth';
+import type { ServerContext } from './context';
+import { mountFunctions } from './functions';
+import { mountSpa } from './spa';
+
+// The headers the client library and the SPA send.
+const ALLOWED_HEADERS = [
+  'authorization',
+  'apikey',
+  'content-type',
+  'x-client-info',
+  'x-vq-feature',
+  'prefer',
+  'range',
+  'accept-profile',
+  'content-profile',
+  'x-goog-api-key',
+  'x-goog-api-client',
+  'x-upsert',
+  'cache-control',
+  'x-region',
+  'x-supabase-api-version',
+];
+const EXPOSED_HEADERS = ['content-range', 'content-profile', 'preference-applied', 'x-total-count', 'link', 'range-unit'];
+
+/** The desktop program's window runs on this origin. */
+const DESKTOP_ORIGIN = 'http://localhost';
+
+export interface AppOptions {
+  auth?: AuthMountOptions;
+  /** Serve dist/ after the API routes (off for tests of the API alone). */
+  serveSpa?: boolean;
+}
+
+export function allowedOrigins(ctx: ServerContext): Set<string> {
+  const origins = new Set([DESKTOP_ORIGIN]);
+  for (const url of [ctx.config.siteUrl, ctx.config.publicUrl]) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      // a malformed setting simply adds no origin
+    }
+  }
+  return origins;
+}
+
+export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowedOrigins(ctx).has(origin) ? origin : null),
+      allowHeaders: ALLOWED_HEADERS,
+      exposeHeaders: EXPOSED_HEADERS,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 86400,
+    }),
+  );
+
+  app.onError((err, c) => {
+    console.error(`[server] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
+    return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure, please try again.' }, 500);
+  });
+
+  mountAuth(app, ctx, opts.auth);
+  mountFunctions(app, ctx);
+
+  if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
+  app.notFound((c) => c.json({ message: 'Not Found' }, 404));
+  return app;
+}

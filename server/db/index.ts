@@ -1,0 +1,16 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openPglite } from './pglite';
+import { openPostgres } from './postgres';
+import type { Database } from './types';
+
+export const IN_MEMORY = ':memory:';
+
+/** A real Postgres when a connection string is given, else PGlite in `<dataDir>/db` or in memory. */
+export async function openDatabase(opts: { dataDir: string; databaseUrl?: string }): Promise<Database> {
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl);
+  if (opts.dataDir === IN_MEMORY) return openPglite();
+  const dir = join(opts.dataDir, 'db');
+  mkdirSync(dir, { recursive: true });
+  return openPglite({ dataDir: dir });
+}

@@ -1,0 +1,116 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database } from './types';
+
+export const BOOTSTRAP_FILE = fileURLToPath(new URL('./bootstrap.sql', import.meta.url));
+
+export class MigrationChangedError extends Error {
+  constructor(readonly file: string) {
+    super(
+      `Migration ${file} was changed after it was applied. Applied migrations are never edited: ` +
+        'put the change in a new migration (or run npm run db:reset for local data).',
+    );
+    this.name = 'MigrationChangedError';
+  }
+}
+
+export interface MigrationFile {
+  version: string;
+  name: string;
+  file: string;
+  path: string;
+  sql: string;
+  checksum: string;
+}
+
+export interface MigrateOptions {
+  /** Folders of `<version>_<name>.sql` files; all are applied together in version order. */
+  dirs: string[];
+  /** Run once, right after the migrations, when the database was created by this start. */
+  seedFile?: string;
+  log?: (line: string) => void;
+}
+
+export interface MigrateResult {
+  fresh: boolean;
+  applied: string[];
+  seeded: boolean;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+export function readMigrations(dirs: string[]): MigrationFile[] {
+  const byVersion = new Map<string, MigrationFile>();
+  for (const dir of dirs) {
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir)) {
+      if (!file.endsWith('.sql')) continue;
+      const match = /^(\d+)_(.+)\.sql$/.exec(file);
+      if (!match) throw new Error(`Migration file name must be <version>_<name>.sql: ${join(dir, file)}`);
+      const path = join(dir, file);
+      const sql = readFileSync(path, 'utf8');
+      const existing = byVersion.get(match[1]);
+      if (existing) throw new Error(`Two migrations share version ${match[1]}: ${existing.path} and ${path}`);
+      byVersion.set(match[1], { version: match[1], name: match[2], file, path, sql, checksum: sha256(sql) });
+    }
+  }
+  return [...byVersion.values()].sort((a, b) => (a.version < b.version ? -1 : a.version > b.version ? 1 : 0));
+}
+
+/** Creates the hosted-compatible base objects; tells whether the database was empty before. */
+export async function bootstrap(db: Database): Promise<{ fresh: boolean }> {
+  const { rows } = await db.query<{ present: boolean }>(
+    `select to_regclass('supabase_migrations.schema_migrations') is not null as present`,
+  );
+  await db.transaction((tx) => tx.exec(readFileSync(BOOTSTRAP_FILE, 'utf8')));
+  // The database-level search_path applies to new sessions only.
+  await db.exec('set search_path = "$user", public, extensions');
+  return { fresh: !rows[0]?.present };
+}
+
+export async function migrate(db: Database, opts: MigrateOptions): Promise<MigrateResult> {
+  const log = opts.log ?? (() => undefined);
+  const { fresh } = await bootstrap(db);
+  const files = readMigrations(opts.dirs);
+  const { rows } = await db.query<{ version: string; checksum: string | null }>(
+    'select version, checksum from supabase_migrations.schema_migrations',
+  );
+  const applied = new Map(rows.map((r) => [r.version, r.checksum]));
+
+  for (const m of files) {
+    if (!applied.has(m.version)) continue;
+    const recorded = applied.get(m.version);
+    if (recorded && recorded !== m.checksum) throw new MigrationChangedError(m.file);
+  }
+
+  const done: string[] = [];
+  for (const m of files) {
+    if (applied.has(m.version)) continue;
+    try {
+      await db.transaction(async (tx) => {
+        await tx.exec(m.sql);
+        await tx.query(
+          `insert into supabase_migrations.schema_migrations (version, name, statements, checksum)
+           values ($1, $2, array[$3], $4)`,
+          [m.version, m.name, m.sql, m.checksum],
+        );
+      });
+    } catch (err) {
+      const reason = err instanceof Error ? err.message : String(err);
+      throw new Error(`Migration ${m.file} failed: ${reason}`, { cause: err });
+    }
+    log(`applied migration ${m.file}`);
+    done.push(m.file);
+  }
+
+  let seeded = false;
+  if (fresh && opts.seedFile && existsSync(opts.seedFile)) {
+    const sql = readFileSync(opts.seedFile, 'utf8');
+    await db.transaction((tx) => tx.exec(sql));
+    log(`loaded ${basename(opts.seedFile)}`);
+    seeded = true;
+  }
+  return { fresh, applied: done, seeded };
+}

@@ -1,0 +1,81 @@
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { vector } from '@electric-sql/pglite-pgvector';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
+import { SerialQueue } from './queue';
+import { applyRequestContext } from './request';
+import type { Database, QueryResult, Queryable, RequestContext } from './types';
+
+// Dates and times come back as Postgres text on both drivers (see postgres.ts).
+const asText = (value: string) => value;
+const PARSERS = { 1082: asText, 1114: asText, 1184: asText };
+
+export interface PgliteDatabase extends Database {
+  readonly kind: 'pglite';
+  /** The whole data folder as a tarball, for snapshots that later start from `loadDataDir`. */
+  dumpDataDir(): Promise<Blob>;
+}
+
+export interface PgliteOptions {
+  /** Folder of the database files; omitted keeps everything in memory. */
+  dataDir?: string;
+  /** Start from a tarball made by dumpDataDir (in-memory only). */
+  loadDataDir?: Blob;
+}
+
+type Runner = Pick<PGlite, 'query' | 'exec'> | Transaction;
+
+function wrap(runner: Runner): Queryable {
+  return {
+    async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
+      const res = await runner.query<Row>(sql, params);
+      return { rows: res.rows, fields: res.fields, affectedRows: res.affectedRows };
+    },
+    async exec(sql: string): Promise<void> {
+      await runner.exec(sql);
+    },
+  };
+}
+
+export async function openPglite(opts: PgliteOptions = {}): Promise<PgliteDatabase> {
+  const pg = await PGlite.create({
+    dataDir: opts.dataDir,
+    loadDataDir: opts.loadDataDir,
+    extensions: { vector, pgcrypto, uuid_ossp },
+    parsers: PARSERS,
+    relaxedDurability: false,
+  });
+  const queue = new SerialQueue();
+  const direct = wrap(pg);
+  await pg.exec(`set timezone to 'UTC'`);
+
+  const db: PgliteDatabase = {
+    kind: 'pglite',
+    query: (sql, params) => queue.run(() => direct.query(sql, params)),
+    exec: (sql) => queue.run(() => direct.exec(sql)),
+    transaction: (fn) => queue.run(() => pg.transaction((tx) => fn(wrap(tx)))),
+    withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      return queue.run(() =>
+        pg.transaction(async (raw) => {
+          const tx = wrap(raw);
+          await applyRequestContext(tx, ctx);
+          return fn(tx);
+        }),
+      );
+    },
+    async listen(channel, onPayload) {
+      const stop = await queue.run(() => pg.listen(channel, onPayload));
+      let stopped = false;
+      return async () => {
+        if (stopped || pg.closed) return;
+        stopped = true;
+        await queue.run(() => stop());
+      };
+    },
+    dumpDataDir: () => queue.run(() => pg.dumpDataDir('none')),
+    async close() {
+      if (!pg.closed) await queue.run(() => pg.close());
+    },
+  };
+  return db;
+}

@@ -1,0 +1,98 @@
+import pg from 'pg';
+import { applyRequestContext } from './request';
+import type { Database, QueryResult, Queryable, RequestContext } from './types';
+
+// Same value shapes as PGlite: dates and times as Postgres text, int8 as a number when it fits.
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 1082 || oid === 1114 || oid === 1184) return (value: string) => value;
+    if (oid === 20)
+      return (value: string) => {
+        const n = BigInt(value);
+        return n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER) ? n : Number(n);
+      };
+    return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
+  },
+} as pg.CustomTypesConfig;
+
+function wrap(client: pg.PoolClient | pg.Pool): Queryable {
+  return {
+    async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
+      const res = await client.query({ text: sql, values: params, types });
+      return {
+        rows: res.rows as Row[],
+        fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: res.command === 'SELECT' ? 0 : (res.rowCount ?? undefined),
+      };
+    },
+    async exec(sql: string): Promise<void> {
+      await client.query(sql);
+    },
+  };
+}
+
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10, options: '-c timezone=UTC' });
+  pool.on('error', (err) => console.error('[db] idle client error:', err.message));
+  const direct = wrap(pool);
+
+  async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query('begin');
+      const tx = wrap(client);
+      if (ctx) await applyRequestContext(tx, ctx);
+      const result = await fn(tx);
+      await client.query('commit');
+      return result;
+    } catch (err) {
+      await client.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  // One dedicated connection carries every LISTEN.
+  let listener: pg.PoolClient | null = null;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+  const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+  async function listenerClient(): Promise<pg.PoolClient> {
+    if (listener) return listener;
+    listener = await pool.connect();
+    listener.on('notification', (msg) => {
+      for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+    });
+    return listener;
+  }
+
+  return {
+    kind: 'postgres',
+    query: (sql, params) => direct.query(sql, params),
+    exec: (sql) => direct.exec(sql),
+    transaction: (fn) => transaction(fn),
+    withRequest: (ctx, fn) => transaction(fn, ctx),
+    async listen(channel, onPayload) {
+      const client = await listenerClient();
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await client.query(`listen ${quote(channel)}`);
+      }
+      set.add(onPayload);
+      return async () => {
+        const current = handlers.get(channel);
+        if (!current?.delete(onPayload) || current.size > 0) return;
+        handlers.delete(channel);
+        await client.query(`unlisten ${quote(channel)}`).catch(() => undefined);
+      };
+    },
+    async close() {
+      listener?.release();
+      listener = null;
+      await pool.end();
+    },
+  };
+}

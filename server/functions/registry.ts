@@ -1,0 +1,15 @@
+// The server functions this backend hosts, by the name the app calls them with.
+import aiProxy from '../../supabase/functions/ai-proxy/handler.ts';
+import embed from '../../supabase/functions/embed/handler.ts';
+import liveToken from '../../supabase/functions/live-token/handler.ts';
+import tts from '../../supabase/functions/tts/handler.ts';
+import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
+
+export type FunctionHandler = (req: Request, env: FunctionEnv) => Promise<Response>;
+
+export const FUNCTIONS: Record<string, FunctionHandler> = {
+  'ai-proxy': aiProxy,
+  embed,
+  'live-token': liveToken,
+  tts,
+};

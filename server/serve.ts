@@ -1,0 +1,102 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createAdaptorServer } from '@hono/node-server';
+import { createApp } from './app';
+import { createVerifier } from './auth/verify';
+import { attachLiveRelay } from './functions';
+import { loadKeys } from './auth/keys';
+import { Outbox } from './auth/outbox';
+import { loadConfig } from './config';
+import type { ServerConfig, ServerContext, ServerKeys } from './context';
+import { openDatabase } from './db';
+import { migrate } from './db/migrate';
+import type { Database } from './db/types';
+
+export interface StartServerOptions {
+  /** Complete settings; else read from `env` (default process.env). */
+  config?: ServerConfig;
+  env?: NodeJS.ProcessEnv;
+  /** An open, already migrated database to serve; it stays open on close(). */
+  db?: Database;
+  keys?: ServerKeys;
+  outbox?: Outbox;
+  /** Apply supabase/seed.sql to a fresh database (default true). */
+  seed?: boolean;
+  serveSpa?: boolean;
+  /** Silence the start-up and mail lines (tests). */
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  httpServer: Server;
+  url: string;
+  ctx: ServerContext;
+  outbox: Outbox;
+  close(): Promise<void>;
+}
+
+/** Opens and migrates the database, then serves every API of the local backend on one port. */
+export async function startServer(opts: StartServerOptions = {}): Promise<RunningServer> {
+  const config: ServerConfig = opts.config ?? loadConfig(opts.env ?? process.env);
+  const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
+  const ownsDb = !opts.db;
+  const db =
+    opts.db ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+  try {
+    if (ownsDb) {
+      await migrate(db, {
+        dirs: config.migrationsDirs ?? [],
+        seedFile: opts.seed === false ? undefined : config.seedFile,
+        log: (line) => log(`[db] ${line}`),
+      });
+    }
+    const keys = opts.keys ?? (await loadKeys(config.dataDir));
+    const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
+    const ctx: ServerContext = { config, db, keys, verifyRequest: createVerifier(keys.jwtSecret) };
+    const app = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
+
+    const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;
+    attachLiveRelay(httpServer, ctx);
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(config.port, config.host ?? '127.0.0.1', () => {
+        httpServer.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = httpServer.address() as AddressInfo;
+    const host = config.host ?? '127.0.0.1';
+    const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : hostForUrl(host)}:${port}`;
+    if (config.port === 0) {
+      // A free port was picked: the public address follows it unless it was set explicitly.
+      const unset = 'http://localhost:0';
+      if (config.publicUrl === unset) config.publicUrl = url;
+      if (config.siteUrl === unset) config.siteUrl = config.publicUrl;
+      config.port = port;
+    }
+
+    let closed = false;
+    return {
+      httpServer,
+      url,
+      ctx,
+      outbox,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve());
+          httpServer.closeAllConnections();
+        });
+        if (ownsDb) await db.close();
+      },
+    };
+  } catch (err) {
+    if (ownsDb) await db.close().catch(() => undefined);
+    throw err;
+  }
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}

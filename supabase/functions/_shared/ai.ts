@@ -1,0 +1,98 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { RefusalError } from './http.ts';
+
+// Feature ids the app may name in X-VQ-Feature.
+export const AI_FEATURE_IDS = [
+  'chat',
+  'chat_flash',
+  'chat_title',
+  'concept_extraction',
+  'question_generator',
+  'review_questions',
+  'pdf_content',
+  'pdf_blocks',
+  'zero_error_similar',
+  'practice_exam_analysis',
+  'study_plan',
+  'topic_recap',
+  'blog_generation',
+  'readiness_test',
+  'coach_memory',
+  'parent_report',
+  'live_voice',
+  'generic',
+] as const;
+export type AiFeatureId = (typeof AI_FEATURE_IDS)[number];
+
+export const DEFAULT_CHAT_MODEL = 'gemini-3.8-flash';
+export const FAST_CHAT_MODEL = 'gemini-3.5-flash-lite';
+export const AI_CONSENT_VERSION = '2026-11-30';
+
+export function isAiFeatureId(value: unknown): value is AiFeatureId {
+  return typeof value === 'string' && (AI_FEATURE_IDS as readonly string[]).includes(value);
+}
+
+export function normalizeModelId(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const id = value.trim().replace(/^models\//, '');
+  return /^[a-z0-9][a-z0-9.-]{0,99}$/.test(id) ? id : null;
+}
+
+export interface Preflight {
+  ai_enabled: boolean;
+  routing_enabled: boolean;
+  routed_models: Record<string, string>;
+  consent_ok: boolean;
+  user_tokens_today: number;
+  user_token_limit: number;
+  global_tokens_today: number;
+  global_token_limit: number;
+  recent_calls: number;
+  key_stored: boolean;
+}
+
+export async function loadPreflight(db: SupabaseClient, userId: string, feature: string): Promise<Preflight> {
+  const { data, error } = await db.rpc('ai_proxy_preflight', {
+    p_user: userId,
+    p_feature: feature,
+    p_consent_version: AI_CONSENT_VERSION,
+  });
+  if (error || !data || typeof data !== 'object') {
+    throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be read');
+  }
+  return data as Preflight;
+}
+
+/** The model key: the configured setting first, then the key the console stored. Never logged. */
+export async function loadModelKey(db: SupabaseClient, configured: string | undefined): Promise<string | null> {
+  if (configured && configured.trim()) return configured.trim();
+  const { data, error } = await db.rpc('ai_proxy_model_key');
+  if (error || typeof data !== 'string' || !data.trim()) return null;
+  return data.trim();
+}
+
+export async function recordUsage(
+  db: SupabaseClient,
+  row: { userId: string | null; feature: string; model: string; input: number; output: number; unit?: string; units?: number },
+): Promise<void> {
+  const { error } = await db.rpc('ai_proxy_record_usage', {
+    p_user: row.userId,
+    p_feature: row.feature,
+    p_model: row.model,
+    p_input: Math.max(0, Math.round(row.input)),
+    p_output: Math.max(0, Math.round(row.output)),
+    p_unit: row.unit ?? 'token',
+    p_units: row.units ?? 0,
+  });
+  if (error) console.warn('[ai-proxy] usage not recorded:', error.code ?? error.message);
+}
+
+/** Token counts of a model answer (or the last streamed chunk). */
+export function usageOf(body: unknown): { input: number; output: number } {
+  const meta = (body as { usageMetadata?: Record<string, unknown> } | null)?.usageMetadata;
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const input = num(meta?.promptTokenCount);
+  const output = num(meta?.candidatesTokenCount) + num(meta?.thoughtsTokenCount);
+  const total = num(meta?.totalTokenCount);
+  return { input, output: output || Math.max(0, total - input) };
+}

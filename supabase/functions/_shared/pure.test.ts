@@ -1,0 +1,118 @@
+import { normalizeModelId, usageOf } from './ai.ts';
+import { signLiveToken, verifyLiveToken } from './live-token.ts';
+import { parseEmbedRequest } from '../embed/handler.ts';
+import { buildLiveInstructions, parseLiveTokenRequest } from '../live-token/handler.ts';
+import { meterStream, proxySubPath } from '../ai-proxy/handler.ts';
+import { parseTtsRequest, pcmToWav } from '../tts/handler.ts';
+import { RefusalError } from './http.ts';
+
+describe('model ids', () => {
+  it.each([
+    ['gemini-3.8-flash', 'gemini-3.8-flash'],
+    ['  models/gemini-3.5-flash-lite ', 'gemini-3.5-flash-lite'],
+    ['Gemini-3.8-flash', null],
+    ['../etc/passwd', null],
+    ['gemini:generateContent', null],
+    ['', null],
+    [42, null],
+  ])('%j -> %j', (input, expected) => {
+    expect(normalizeModelId(input)).toBe(expected);
+  });
+});
+
+describe('proxy paths and usage', () => {
+  it('takes the path below the function name, locally and on the hosted platform', () => {
+    expect(proxySubPath(new URL('http://h/functions/v1/ai-proxy/status'))).toBe('/status');
+    expect(proxySubPath(new URL('http://h/ai-proxy/gemini/v1beta/models/m:generateContent'))).toBe(
+      '/gemini/v1beta/models/m:generateContent',
+    );
+    expect(proxySubPath(new URL('http://h/functions/v1/ai-proxy'))).toBe('/');
+  });
+
+  it('reads token counts, deriving output from the total when needed', () => {
+    expect(usageOf({ usageMetadata: { promptTokenCount: 7, candidatesTokenCount: 3 } })).toEqual({ input: 7, output: 3 });
+    expect(usageOf({ usageMetadata: { promptTokenCount: 7, totalTokenCount: 12 } })).toEqual({ input: 7, output: 5 });
+    expect(usageOf({})).toEqual({ input: 0, output: 0 });
+  });
+
+  it('passes a stream through unchanged and reports the last usage once', async () => {
+    const events = [
+      'data: {"candidates":[{"content":{"parts":[{"text":"Mer"}]}}]}\r\n\r\n',
+      'data: {"candidates":[{"content":{"parts":[{"text":"haba"}]}}],"usageMetadata":{"promptTokenCount":4,"candidatesTokenCount":2}}\r\n\r\n',
+    ];
+    const source = new ReadableStream<Uint8Array>({
+      start(controller) {
+        // split mid-event to exercise buffering
+        const all = new TextEncoder().encode(events.join(''));
+        controller.enqueue(all.slice(0, 30));
+        controller.enqueue(all.slice(30));
+        controller.close();
+      },
+    });
+    const reports: Array<{ input: number; output: number }> = [];
+    const text = await new Response(meterStream(source, async (u) => void reports.push(u))).text();
+    expect(text).toBe(events.join(''));
+    expect(reports).toEqual([{ input: 4, output: 2 }]);
+  });
+});
+
+describe('request validation', () => {
+  const refusal = (fn: () => unknown) => {
+    try {
+      fn();
+    } catch (error) {
+      return error instanceof RefusalError ? `${error.status} ${error.code}` : 'other';
+    }
+    return 'accepted';
+  };
+
+  it.each([
+    [{ texts: ['a'], task: 'RETRIEVAL_QUERY' }, 'accepted'],
+    [{ texts: [], task: 'RETRIEVAL_QUERY' }, '400 bad_request'],
+    [{ texts: Array(17).fill('a'), task: 'RETRIEVAL_DOCUMENT' }, '400 bad_request'],
+    [{ texts: ['x'.repeat(2001)], task: 'RETRIEVAL_DOCUMENT' }, '400 bad_request'],
+    [{ texts: ['  '], task: 'RETRIEVAL_DOCUMENT' }, '400 bad_request'],
+    [{ texts: ['a'], task: 'CLASSIFY' }, '400 bad_request'],
+  ])('embed %#', (body, expected) => {
+    expect(refusal(() => parseEmbedRequest(body))).toBe(expected);
+  });
+
+  it('refuses empty and over-long speech and ignores unsafe voice names', () => {
+    expect(refusal(() => parseTtsRequest({ text: ' ' }, 100))).toBe('400 bad_request');
+    expect(refusal(() => parseTtsRequest({ text: 'x'.repeat(101) }, 100))).toBe('413 payload_too_large');
+    expect(parseTtsRequest({ text: 'Merhaba', voice: '-v; rm -rf /' }, 100).voice).toBeNull();
+    expect(parseTtsRequest({ text: 'Merhaba', voice: 'Kore' }, 100).voice).toBe('Kore');
+  });
+
+  it('writes a well-formed WAV header', () => {
+    const wav = pcmToWav(new Uint8Array(8), 24000);
+    const view = new DataView(wav.buffer);
+    expect(new TextDecoder().decode(wav.slice(0, 4))).toBe('RIFF');
+    expect(view.getUint32(24, true)).toBe(24000);
+    expect(view.getUint32(40, true)).toBe(8);
+  });
+});
+
+describe('live tokens and instructions', () => {
+  it('verifies its own tokens and refuses tampered, foreign or expired ones', async () => {
+    const claims = { sid: 's1', sub: 'u1', model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) + 60 };
+    const token = await signLiveToken(claims, 'secret-a');
+    expect(await verifyLiveToken(token, 'secret-a')).toEqual(claims);
+    expect(await verifyLiveToken(token, 'secret-b')).toBeNull();
+    const [payload, sig] = token.split('.');
+    const forged = Buffer.from(JSON.stringify({ ...claims, sub: 'u2' })).toString('base64url');
+    expect(await verifyLiveToken(`${forged}.${sig}`, 'secret-a')).toBeNull();
+    expect(await verifyLiveToken(`${payload}.${sig}.x`, 'secret-a')).toBeNull();
+    expect(await verifyLiveToken(token, 'secret-a', (claims.exp + 1) * 1000)).toBeNull();
+  });
+
+  it('caps the client context and quotes it as data', () => {
+    const request = parseLiveTokenRequest({ track: 'dgs', locale: 'xx', context: 'k'.repeat(10000), resume: 'yes', transcript: 't' });
+    expect(request).toMatchObject({ track: 'yks', locale: 'tr', resume: false });
+    expect(request.context).toHaveLength(6000);
+    const text = buildLiveInstructions({ ...request, resume: true, transcript: 'Öğrenci: merhaba' });
+    expect(text).toContain('<ogrenci_karti>');
+    expect(text).toContain('Öğrenci: merhaba');
+    expect(buildLiveInstructions({ ...request, transcript: 'gizli' })).not.toContain('gizli');
+  });
+});

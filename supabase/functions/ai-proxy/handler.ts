@@ -1,0 +1,226 @@
+// The one way the app reaches the model service: checks the caller, the switch, consent and limits,
+// then forwards to the model service with the server-held key and records the usage.
+import {
+  DEFAULT_CHAT_MODEL,
+  FAST_CHAT_MODEL,
+  isAiFeatureId,
+  loadModelKey,
+  loadPreflight,
+  normalizeModelId,
+  recordUsage,
+  usageOf,
+  type Preflight,
+} from '../_shared/ai.ts';
+import { requireCaller, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
+import { intSetting, modelApiBase, type FunctionEnv } from '../_shared/env.ts';
+import {
+  CORS_HEADERS,
+  RefusalError,
+  flatError,
+  json,
+  modelStyleError,
+  parseJsonObject,
+  preflight,
+  readBodyCapped,
+} from '../_shared/http.ts';
+
+const MODEL_PATH = /^\/gemini\/(v1|v1beta|v1alpha)\/models\/([^/:]+):(generateContent|streamGenerateContent)$/;
+const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
+const DEFAULT_CALLS_PER_MINUTE = 30;
+
+/** The path below the function's own name: "/status", "/models", "/gemini/...". */
+export function proxySubPath(url: URL): string {
+  const marker = '/ai-proxy';
+  const at = url.pathname.indexOf(marker);
+  const rest = at >= 0 ? url.pathname.slice(at + marker.length) : url.pathname;
+  return rest === '' ? '/' : rest;
+}
+
+export function allowedModels(env: FunctionEnv, pre: Preflight): Set<string> {
+  const allowed = new Set<string>([DEFAULT_CHAT_MODEL, FAST_CHAT_MODEL]);
+  for (const model of Object.values(pre.routed_models ?? {})) {
+    const id = normalizeModelId(model);
+    if (id) allowed.add(id);
+  }
+  for (const extra of (env.AI_ALLOWED_MODELS ?? '').split(',')) {
+    const id = normalizeModelId(extra);
+    if (id) allowed.add(id);
+  }
+  return allowed;
+}
+
+function scrub(text: string, key: string | null): string {
+  return key ? text.split(key).join('[redacted]') : text;
+}
+
+export default async function handler(req: Request, env: FunctionEnv): Promise<Response> {
+  if (req.method === 'OPTIONS') return preflight();
+  const url = new URL(req.url);
+  const path = proxySubPath(url);
+  const modelCall = MODEL_PATH.exec(path);
+  const refuse = (e: RefusalError) =>
+    modelCall ? modelStyleError(env, e.status, e.code, e.message, e.reason) : flatError(e.status, e.code, e.message, e.reason);
+
+  try {
+    if (path === '/status' && req.method === 'GET') return await status(req, env);
+    if (path === '/models' && req.method === 'GET') return await listModels(req, env);
+    if (modelCall && req.method === 'POST') {
+      return await forward(req, env, modelCall[1], modelCall[2], modelCall[3] === 'streamGenerateContent');
+    }
+    throw new RefusalError(404, 'not_found', 'unknown proxy path');
+  } catch (error) {
+    if (error instanceof RefusalError) return refuse(error);
+    console.error('[ai-proxy] unexpected failure:', error instanceof Error ? error.name : 'error');
+    return refuse(new RefusalError(500, 'bad_request', 'proxy failure'));
+  }
+}
+
+async function status(req: Request, env: FunctionEnv): Promise<Response> {
+  await requireCaller(req, env);
+  const db = serviceClient(env);
+  const { data } = await db.from('system_settings').select('ai_enabled').eq('id', 1).maybeSingle();
+  const key = await loadModelKey(db, env.MODEL_API_KEY);
+  return json({ enabled: (data as { ai_enabled?: boolean } | null)?.ai_enabled !== false, configured: !!key, provider: 'gemini' });
+}
+
+async function listModels(req: Request, env: FunctionEnv): Promise<Response> {
+  const caller = await requireCaller(req, env);
+  if (!(await isPlatformAdmin(env, caller.userId))) throw new RefusalError(403, 'forbidden', 'administrators only');
+  const key = await loadModelKey(serviceClient(env), env.MODEL_API_KEY);
+  if (!key) throw new RefusalError(503, 'ai_not_configured', 'no model key configured');
+  const upstream = await fetch(`${modelApiBase(env)}/v1beta/models?pageSize=200`, {
+    headers: { 'x-goog-api-key': key },
+  });
+  if (!upstream.ok) throw new RefusalError(502, 'bad_request', `model list failed (${upstream.status})`);
+  const body = (await upstream.json()) as { models?: unknown };
+  return json({ models: Array.isArray(body.models) ? body.models : [] });
+}
+
+async function forward(
+  req: Request,
+  env: FunctionEnv,
+  version: string,
+  rawModel: string,
+  stream: boolean,
+): Promise<Response> {
+  const caller = await requireCaller(req, env);
+  const feature = req.headers.get('x-vq-feature') ?? '';
+  if (!isAiFeatureId(feature)) throw new RefusalError(400, 'bad_request', 'unknown AI feature');
+
+  const db = serviceClient(env);
+  const pre = await loadPreflight(db, caller.userId, feature);
+  if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
+  const key = await loadModelKey(db, env.MODEL_API_KEY);
+  if (!key) throw new RefusalError(503, 'ai_not_configured', 'no model key configured');
+  if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
+
+  const model = normalizeModelId(decodeURIComponent(rawModel));
+  if (!model || !allowedModels(env, pre).has(model)) throw new RefusalError(400, 'bad_request', 'model not allowed');
+
+  if (pre.recent_calls >= intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE)) {
+    throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+  }
+  if (pre.user_token_limit > 0 && pre.user_tokens_today >= pre.user_token_limit) {
+    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user');
+  }
+  if (pre.global_token_limit > 0 && pre.global_tokens_today >= pre.global_token_limit) {
+    throw new RefusalError(503, 'ai_budget_exhausted', 'daily budget used up');
+  }
+
+  const body = await readBodyCapped(req, intSetting(env, 'AI_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES));
+  parseJsonObject(body);
+
+  const target = `${modelApiBase(env)}/${version}/models/${model}:${stream ? 'streamGenerateContent' : 'generateContent'}${
+    stream ? '?alt=sse' : ''
+  }`;
+  let upstream: Response;
+  try {
+    upstream = await fetch(target, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
+      body,
+    });
+  } catch {
+    throw new RefusalError(502, 'bad_request', 'model service unreachable');
+  }
+
+  if (!upstream.ok) {
+    const detail = scrub((await upstream.text()).slice(0, 500), key);
+    console.warn(`[ai-proxy] upstream ${upstream.status} for ${feature}/${model}`);
+    if (upstream.status === 401 || upstream.status === 403) {
+      throw new RefusalError(503, 'ai_not_configured', 'the model key was refused', 'upstream_key');
+    }
+    if (upstream.status === 429) throw new RefusalError(429, 'rate_limited', 'model service is busy', 'upstream');
+    if (upstream.status >= 500) {
+      // No proxy code: the app treats it as a passing outage and retries once.
+      return json({ error: { code: 503, message: 'model service unavailable', status: 'UNAVAILABLE' } }, 503);
+    }
+    if (upstream.status === 404) throw new RefusalError(404, 'not_found', 'model not found');
+    throw new RefusalError(400, 'bad_request', detail || 'model service refused the request');
+  }
+
+  const record = (usage: { input: number; output: number }) =>
+    recordUsage(db, { userId: caller.userId, feature, model, input: usage.input, output: usage.output });
+
+  if (!stream) {
+    const text = await upstream.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new RefusalError(502, 'bad_request', 'model service answered no JSON');
+    }
+    await record(usageOf(parsed));
+    return new Response(text, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } });
+  }
+
+  return new Response(meterStream(upstream.body, record), {
+    status: 200,
+    headers: { ...CORS_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' },
+  });
+}
+
+/** Passes server-sent events through unchanged and records the usage of the last chunk once, at the end. */
+export function meterStream(
+  source: ReadableStream<Uint8Array> | null,
+  onDone: (usage: { input: number; output: number }) => Promise<void>,
+): ReadableStream<Uint8Array> {
+  const decoder = new TextDecoder();
+  let pending = '';
+  let last = { input: 0, output: 0 };
+  const scan = (text: string) => {
+    pending += text;
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (!line.startsWith('data:')) continue;
+      try {
+        const usage = usageOf(JSON.parse(line.slice(5)));
+        if (usage.input || usage.output) last = usage;
+      } catch {
+        // a partial or non-JSON event carries no usage
+      }
+    }
+  };
+  const reader = source?.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (!reader) {
+        controller.close();
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) {
+        scan('\n');
+        await onDone(last);
+        controller.close();
+        return;
+      }
+      scan(decoder.decode(value, { stream: true }));
+      controller.enqueue(value);
+    },
+    cancel(reason) {
+      return reader?.cancel(reason);
+    },
+  });
+}

@@ -1,0 +1,130 @@
+// Speech for the coach's answers: the model service's speech model when a key is configured,
+// else espeak-ng when it is installed, else "not configured" so the app uses the browser's voice.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { loadModelKey, loadPreflight, recordUsage } from '../_shared/ai.ts';
+import { requireCaller, serviceClient } from '../_shared/caller.ts';
+import { modelApiBase, intSetting, type FunctionEnv } from '../_shared/env.ts';
+import { withRefusals } from '../_shared/gate.ts';
+import { CORS_HEADERS, RefusalError, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
+
+const DEFAULT_MAX_CHARS = 1500;
+const VOICE_NAME = /^[A-Za-z0-9_+-]{1,64}$/;
+
+export type VoiceGender = 'female' | 'male';
+
+export function parseTtsRequest(body: Record<string, unknown>, maxChars: number): { text: string; voice: string | null } {
+  const text = typeof body.text === 'string' ? body.text.trim() : '';
+  if (!text) throw new RefusalError(400, 'bad_request', 'text is required');
+  if (text.length > maxChars) throw new RefusalError(413, 'payload_too_large', `text longer than ${maxChars} characters`);
+  const voice = typeof body.voice === 'string' && VOICE_NAME.test(body.voice) ? body.voice : null;
+  return { text, voice };
+}
+
+/** 16-bit mono PCM wrapped as a WAV file. */
+export function pcmToWav(pcm: Uint8Array, sampleRate: number): Uint8Array {
+  const header = new DataView(new ArrayBuffer(44));
+  const write = (offset: number, text: string) => [...text].forEach((c, i) => header.setUint8(offset + i, c.charCodeAt(0)));
+  write(0, 'RIFF');
+  header.setUint32(4, 36 + pcm.byteLength, true);
+  write(8, 'WAVE');
+  write(12, 'fmt ');
+  header.setUint32(16, 16, true);
+  header.setUint16(20, 1, true);
+  header.setUint16(22, 1, true);
+  header.setUint32(24, sampleRate, true);
+  header.setUint32(28, sampleRate * 2, true);
+  header.setUint16(32, 2, true);
+  header.setUint16(34, 16, true);
+  write(36, 'data');
+  header.setUint32(40, pcm.byteLength, true);
+  const out = new Uint8Array(44 + pcm.byteLength);
+  out.set(new Uint8Array(header.buffer), 0);
+  out.set(pcm, 44);
+  return out;
+}
+
+async function preferredGender(env: FunctionEnv, userId: string): Promise<VoiceGender> {
+  const { data } = await serviceClient(env).from('ai_preferences').select('voice_gender').eq('user_id', userId).maybeSingle();
+  return (data as { voice_gender?: string } | null)?.voice_gender === 'male' ? 'male' : 'female';
+}
+
+async function modelSpeech(env: FunctionEnv, key: string, text: string, voiceName: string): Promise<Uint8Array> {
+  const model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
+  const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:generateContent`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
+    body: JSON.stringify({
+      contents: [{ role: 'user', parts: [{ text }] }],
+      generationConfig: {
+        responseModalities: ['AUDIO'],
+        speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName } } },
+      },
+    }),
+  }).catch(() => null);
+  if (!upstream) throw new RefusalError(502, 'bad_request', 'speech service unreachable');
+  if (!upstream.ok) {
+    await upstream.body?.cancel();
+    throw new RefusalError(upstream.status >= 500 ? 503 : 502, 'bad_request', `speech failed (${upstream.status})`);
+  }
+  const body = (await upstream.json()) as {
+    candidates?: Array<{ content?: { parts?: Array<{ inlineData?: { mimeType?: string; data?: string } }> } }>;
+  };
+  const inline = body.candidates?.[0]?.content?.parts?.find((p) => p.inlineData?.data)?.inlineData;
+  if (!inline?.data) throw new RefusalError(502, 'bad_request', 'speech service answered no audio');
+  const bytes = Uint8Array.from(Buffer.from(inline.data, 'base64'));
+  const rate = Number(/rate=(\d+)/.exec(inline.mimeType ?? '')?.[1] ?? 24000);
+  return /wav|mpeg|mp3/.test(inline.mimeType ?? '') ? bytes : pcmToWav(bytes, rate);
+}
+
+/** espeak-ng reads the text from stdin (never from the command line) and writes WAV to stdout. */
+export function espeakSpeech(text: string, gender: VoiceGender, binary = 'espeak-ng'): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    let child;
+    try {
+      child = spawn(binary, ['-v', gender === 'male' ? 'tr+m3' : 'tr+f3', '-s', '165', '--stdout'], {
+        stdio: ['pipe', 'pipe', 'ignore'],
+      });
+    } catch {
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    child.on('error', () => resolve(null));
+    child.stdout.on('data', (c: Buffer) => chunks.push(c));
+    child.on('close', (code) => resolve(code === 0 && chunks.length ? Uint8Array.from(Buffer.concat(chunks)) : null));
+    child.stdin.end(text);
+  });
+}
+
+async function tts(req: Request, env: FunctionEnv): Promise<Response> {
+  if (req.method !== 'POST') throw new RefusalError(404, 'not_found', 'POST only');
+  const caller = await requireCaller(req, env);
+  const { text, voice } = parseTtsRequest(
+    parseJsonObject(await readBodyCapped(req, 32 * 1024)),
+    intSetting(env, 'TTS_MAX_CHARS', DEFAULT_MAX_CHARS),
+  );
+  const db = serviceClient(env);
+  const pre = await loadPreflight(db, caller.userId, 'generic');
+  if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
+  const gender = await preferredGender(env, caller.userId);
+  const key = env.TTS_PROVIDER === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
+
+  let audio: Uint8Array | null = null;
+  let model = 'espeak-ng';
+  if (key) {
+    if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
+    const voiceName = voice ?? (gender === 'male' ? env.TTS_VOICE_MALE || 'Puck' : env.TTS_VOICE_FEMALE || 'Kore');
+    audio = await modelSpeech(env, key, text, voiceName);
+    model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
+  } else if (env.TTS_PROVIDER !== 'none') {
+    audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng');
+  }
+  if (!audio) throw new RefusalError(503, 'ai_not_configured', 'no speech provider available');
+
+  await recordUsage(db, { userId: caller.userId, feature: 'generic', model, input: 0, output: 0, unit: 'char', units: text.length });
+  const type = audio[0] === 0x52 && audio[1] === 0x49 ? 'audio/wav' : 'audio/mpeg';
+  return new Response(new Uint8Array(audio), { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' } });
+}
+
+export default withRefusals(tts, 'tts');

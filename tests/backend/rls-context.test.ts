@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RequestContext } from '../../server/db/types';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+const USER = '5f0c4a8e-2d33-4c55-9d6e-0a1b2c3d4e5f';
+const request = (over: Partial<RequestContext> = {}): RequestContext => ({
+  claims: { role: 'authenticated', sub: USER, email: 'a@example.test' },
+  method: 'GET',
+  path: '/rest/v1/things',
+  headers: { 'x-client-info': 'test' },
+  ...over,
+});
+
+describe('request transactions', () => {
+  it('run as the token role with the claims the hosted helpers read', async () => {
+    const row = await backend.ctx.db.withRequest(request(), async (tx) => {
+      const { rows } = await tx.query(
+        `select current_user as role, auth.uid() as uid, auth.role() as jwt_role, auth.email() as email,
+                auth.jwt() ->> 'email' as jwt_email, current_setting('request.method') as method,
+                current_setting('request.path') as path,
+                current_setting('request.headers')::jsonb ->> 'x-client-info' as client`,
+      );
+      return rows[0];
+    });
+    expect(row).toEqual({
+      role: 'authenticated',
+      uid: USER,
+      jwt_role: 'authenticated',
+      email: 'a@example.test',
+      jwt_email: 'a@example.test',
+      method: 'GET',
+      path: '/rest/v1/things',
+      client: 'test',
+    });
+    // Nothing leaks into the next statement outside the request.
+    const after = await backend.ctx.db.query(`select current_user as role, auth.uid() as uid`);
+    expect(after.rows[0]).toEqual({ role: 'postgres', uid: null });
+  });
+
+  it.each([
+    ['anon', { role: 'anon' as const }],
+    ['service_role', { role: 'service_role' as const }],
+  ])('switches to %s', async (role, claims) => {
+    const rows = await backend.ctx.db.withRequest(request({ claims }), async (tx) => (await tx.query(`select current_user as r, auth.uid() as uid`)).rows);
+    expect(rows).toEqual([{ r: role, uid: null }]);
+  });
+
+  it('refuses an unknown role and rolls back a failing request', async () => {
+    await expect(
+      backend.ctx.db.withRequest(request({ claims: { role: 'postgres' as never } }), async () => 1),
+    ).rejects.toThrow(/Unknown database role/);
+    await backend.ctx.db.exec('create table if not exists public.ctx_probe (n int)');
+    await expect(
+      backend.ctx.db.transaction(async (tx) => {
+        await tx.query('insert into public.ctx_probe values (1)');
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect((await backend.ctx.db.query('select count(*)::int as n from public.ctx_probe')).rows[0]).toEqual({ n: 0 });
+  });
+
+  it('queues concurrent requests so their statements never interleave', async () => {
+    const order: string[] = [];
+    const run = (name: string, sub: string) =>
+      backend.ctx.db.withRequest(request({ claims: { role: 'authenticated', sub } }), async (tx) => {
+        order.push(`${name}:start`);
+        await new Promise((r) => setTimeout(r, 20));
+        const { rows } = await tx.query<{ uid: string }>('select auth.uid() as uid');
+        order.push(`${name}:end`);
+        return rows[0].uid;
+      });
+    const other = '00000000-0000-4000-8000-000000000002';
+    const [a, b] = await Promise.all([run('a', USER), run('b', other)]);
+    expect([a, b]).toEqual([USER, other]);
+    expect(order).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
+  });
+
+  it('delivers NOTIFY payloads to listeners after commit', async () => {
+    const seen: string[] = [];
+    const stop = await backend.ctx.db.listen('probe_channel', (p) => seen.push(p));
+    await backend.ctx.db.transaction(async (tx) => {
+      await tx.query(`select pg_notify('probe_channel', 'hello')`);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    await stop();
+    await backend.ctx.db.query(`select pg_notify('probe_channel', 'after')`);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(['hello']);
+  });
+
+  it('serves the API with CORS for the site and desktop origins only', async () => {
+    const settings = await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } });
+    expect(settings.status).toBe(200);
+    expect(await settings.json()).toMatchObject({ mailer_autoconfirm: true, external: { email: true } });
+    const preflight = (origin: string) =>
+      fetch(`${backend.url}/rest/v1/things`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,apikey,x-vq-feature' },
+      });
+    const desktop = await preflight('http://localhost');
+    expect(desktop.headers.get('access-control-allow-origin')).toBe('http://localhost');
+    expect(desktop.headers.get('access-control-allow-headers')).toContain('x-vq-feature');
+    const stranger = await preflight('https://evil.example');
+    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+// Starts the local backend in-process on a free port with an in-memory database, for tests that
+// go through the real client. The migrated database is built once per set of migrations and
+// cached as a tarball, so each test file starts from a copy in well under a second.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { loadKeys } from '../../server/auth/keys';
+import { Outbox, type OutboxMessage } from '../../server/auth/outbox';
+import { loadConfig } from '../../server/config';
+import type { ServerContext } from '../../server/context';
+import { BOOTSTRAP_FILE, migrate, readMigrations } from '../../server/db/migrate';
+import { openPglite, type PgliteDatabase } from '../../server/db/pglite';
+import { startServer, type RunningServer } from '../../server/serve';
+
+export type { OutboxMessage };
+
+export interface TestUser {
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+  password: string;
+  accessToken: string;
+}
+
+export interface NewUserOptions {
+  email?: string;
+  password?: string;
+  metadata?: Record<string, unknown>;
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  ctx: ServerContext;
+  outbox: { messages(): OutboxMessage[]; latestFor(email: string): OutboxMessage | undefined };
+  /** Anon key, no session. */
+  visitor(): SupabaseClient;
+  /** Service-role key: bypasses RLS. */
+  service(): SupabaseClient;
+  /** A fresh, confirmed, signed-in user. */
+  newUser(opts?: NewUserOptions): Promise<TestUser>;
+  /** A fresh signed-in user whose profile carries the platform administrator role. */
+  newAdmin(opts?: NewUserOptions): Promise<TestUser>;
+  /** Same data, new process state (for reconnect tests). */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  extraMigrationsDirs?: string[];
+  env?: Record<string, string>;
+}
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const SNAPSHOT_DIR = join(ROOT, 'node_modules', '.cache', 'nerolia-test-db');
+
+export const clientOptions = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
+
+function snapshotKey(dirs: string[]): string {
+  const hash = createHash('sha256').update(readFileSync(BOOTSTRAP_FILE));
+  for (const m of readMigrations(dirs)) hash.update(`\0${m.file}\0${m.checksum}`);
+  return hash.digest('hex').slice(0, 24);
+}
+
+async function migratedDatabase(dirs: string[]): Promise<PgliteDatabase> {
+  const file = join(SNAPSHOT_DIR, `${snapshotKey(dirs)}.tar`);
+  if (existsSync(file)) {
+    try {
+      const db = await openPglite({ loadDataDir: new Blob([readFileSync(file)]) });
+      await db.exec('set search_path = "$user", public, extensions');
+      return db;
+    } catch {
+      // a damaged snapshot is rebuilt below
+    }
+  }
+  const db = await openPglite();
+  await migrate(db, { dirs });
+  const tarball = await db.dumpDataDir();
+  mkdirSync(SNAPSHOT_DIR, { recursive: true });
+  // Several test files may build the same snapshot at once: write aside, then rename.
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(tmp, Buffer.from(await tarball.arrayBuffer()));
+  renameSync(tmp, file);
+  return db;
+}
+
+export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', ...opts.env }, ROOT);
+  config.dataDir = ':memory:';
+  config.databaseUrl = undefined;
+  config.migrationsDirs = [
+    ...(config.migrationsDirs ?? []),
+    ...(opts.extraMigrationsDirs ?? []).map((d) => resolve(ROOT, d)),
+  ];
+  const db = await migratedDatabase(config.migrationsDirs);
+  const keys = await loadKeys(':memory:');
+  const outbox = new Outbox(':memory:', () => undefined);
+  let server: RunningServer = await startServer({ config, db, keys, outbox, quiet: true, serveSpa: false });
+
+  const visitor = () => createClient(server.url, keys.anonKey, clientOptions);
+  const service = () => createClient(server.url, keys.serviceKey, clientOptions);
+
+  async function newUser(o: NewUserOptions = {}): Promise<TestUser> {
+    const email = o.email ?? `user-${randomBytes(6).toString('hex')}@example.test`;
+    const password = o.password ?? `pw-${randomBytes(9).toString('base64url')}`;
+    const client = visitor();
+    const signUp = await client.auth.signUp({ email, password, options: { data: o.metadata ?? {} } });
+    if (signUp.error) throw new Error(`newUser: sign-up of ${email} failed: ${signUp.error.message}`);
+    let session = signUp.data.session;
+    if (!session) {
+      await db.query('update auth.users set email_confirmed_at = now() where id = $1', [signUp.data.user?.id]);
+      const signIn = await client.auth.signInWithPassword({ email, password });
+      if (signIn.error) throw new Error(`newUser: sign-in of ${email} failed: ${signIn.error.message}`);
+      session = signIn.data.session;
+    }
+    return { client, userId: session.user.id, email: session.user.email ?? email, password, accessToken: session.access_token };
+  }
+
+  const backend: TestBackend = {
+    get url() {
+      return server.url;
+    },
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    get ctx() {
+      return server.ctx;
+    },
+    outbox,
+    visitor,
+    service,
+    newUser,
+    async newAdmin(o) {
+      const user = await newUser(o);
+      const res = await db.query('update public.profiles set role = $2 where id = $1', [user.userId, 'admin']);
+      if (!res.affectedRows) throw new Error('newAdmin: the new user has no profiles row to promote');
+      return user;
+    },
+    async restart() {
+      const port = server.ctx.config.port;
+      await server.close();
+      server = await startServer({ config: { ...config, port }, db, keys, outbox, quiet: true, serveSpa: false });
+    },
+    async stop() {
+      await server.close();
+      await db.close();
+    },
+  };
+  return backend;
+}
