@@ -1,13 +1,40 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Entry module: core set-up, entry capture, document marks, the query cache, then the first render.
 import './index.css';
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import App from './App';
+import { AppProviders } from './AppProviders';
+import { captureEntryAttribution } from './lib/entryAttribution';
+import { getLocale, loadLocale } from './lib/i18n';
+import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
+import './lib/backendClient';
 
-const rootElement = document.getElementById('root');
-if (rootElement) {
-  createRoot(rootElement).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+export * from './lib/core';
+
+captureEntryAttribution();
+markDocumentForPlatform();
+export const queryClient = createAppQueryClient();
+
+function render(): void {
+  try {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('Root element not found');
+    const tree = (
+      <StrictMode>
+        <AppProviders queryClient={queryClient}>
+          <App />
+        </AppProviders>
+      </StrictMode>
+    );
+    if (shouldHydrate(root, window.location.pathname)) hydrateRoot(root, tree);
+    else createRoot(root).render(tree);
+  } catch (error) {
+    console.error('Fatal error during initialization:', error);
+    showFatalError(error);
+  }
 }
+
+// Render once the chosen locale's catalogue has settled; a failed English load renders in Turkish.
+const localeReady = loadLocale(getLocale());
+if (localeReady) localeReady.then(render, render);
+else render();

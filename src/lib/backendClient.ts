@@ -1,0 +1,42 @@
+// The one backend client. Every table, procedure, storage, function, realtime and auth call goes through it.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { BACKEND_ANON_KEY, BACKEND_URL } from './env';
+import { phoneKeyValueStorage } from './native/phoneKeyValueStorage';
+import { isNativeApp } from './native/platform';
+
+/** Local storage key of the auth session (sign-out removes it). */
+export const AUTH_STORAGE_KEY = 'sb-auth-token';
+
+export const CLIENT_INFO_APP = 'nerolia-app';
+export const CLIENT_INFO_WEB = 'nerolia-web';
+
+// The client refuses an empty key; without a configured one, requests are simply refused by the backend.
+const UNSET_ANON_KEY = 'anon-key-not-configured';
+
+export function clientInfoHeader(): string {
+  return isNativeApp() ? CLIENT_INFO_APP : CLIENT_INFO_WEB;
+}
+
+type AuthStorage = NonNullable<NonNullable<Parameters<typeof createClient>[2]>['auth']>['storage'];
+
+function sessionStorageFor(): AuthStorage {
+  if (typeof window === 'undefined') return undefined;
+  if (isNativeApp()) return phoneKeyValueStorage;
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const backendClient: SupabaseClient = createClient(BACKEND_URL, BACKEND_ANON_KEY || UNSET_ANON_KEY, {
+  auth: {
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: true,
+    flowType: 'pkce',
+    storageKey: AUTH_STORAGE_KEY,
+    storage: sessionStorageFor(),
+  },
+  global: { headers: { 'X-Client-Info': clientInfoHeader() } },
+});

@@ -1,0 +1,141 @@
+// The core's public interface: every other part of the app reaches the core through these exports.
+
+// start-up
+export { getEntryAttribution, type EntryAttribution } from './entryAttribution';
+export { FullScreenLoader } from '../components/app/FullScreenLoader';
+export { ErrorBoundary } from '../components/app/ErrorBoundary';
+export { queryKeys } from './queryKeys';
+export { useQuery, useQueryClient, keepPreviousData } from '@tanstack/react-query';
+
+// backend client, platform, storage
+export { backendClient } from './backendClient';
+export { isNoRowsError, isMissingBackendObjectError, isPermissionDeniedError } from './backendErrors';
+export {
+  isNativeApp,
+  isDesktopApp,
+  isInstalledApp,
+  getNativePlatform,
+  desktopBridge,
+  siteOrigin,
+  type NativePlatform,
+  type DesktopBridge,
+} from './native/platform';
+export {
+  buildStoragePath,
+  storagePathFromUrl,
+  checkImageUpload,
+  fitImageSize,
+  imageExtensionForType,
+  isSafeStoragePath,
+  MAX_DIRECT_UPLOAD_BYTES,
+  MAX_IMAGE_UPLOAD_BYTES,
+  MAX_IMAGE_EDGE,
+  UPLOADS_BUCKET,
+  ZERO_ERROR_IMAGES_BUCKET,
+  SIGNED_URL_TTL_SECONDS,
+  uploadAvatar,
+  publicUploadUrl,
+  type ImageUploadCheck,
+} from './storage/uploads';
+export { readStorage, writeStorage, readStoredJson, writeStoredJson } from './webStorage';
+
+// text catalogues
+export {
+  useI18n,
+  useLocale,
+  getLocale,
+  setLocale,
+  translate,
+  translateFor,
+  hasTranslation,
+  registerCatalog,
+  registerLocaleModules,
+  SUPPORTED_LOCALES,
+  NamespaceBoundary,
+  type Locale,
+  type NamespaceTree,
+  type TranslationParams,
+} from './i18n';
+export { trChatNamespace, trSocialNamespace } from '../i18n/locales/tr/index.ts';
+
+// errors
+export {
+  AppError,
+  ErrorCategory,
+  ErrorSeverity,
+  toAppError,
+  logAppError,
+  getUserErrorMessage,
+  extractHttpStatus,
+  errorRecovery,
+} from './errors/appError';
+export { logger } from './errors/logger';
+
+// feedback widgets
+export { useToast, type ToastApi, type ToastType } from '../components/feedback/ToastProvider';
+export { useConfirm, type ConfirmOptions } from '../components/feedback/ConfirmProvider';
+export { ActionButton, type ActionButtonVariant } from '../components/ui/ActionButton';
+
+// calendar days and formatting
+export {
+  useLocaleFormat,
+  getIntlLocale,
+  formatDate,
+  formatDateTime,
+  formatNumber,
+  DATE_TIME_PARTS,
+} from './format/localeFormat';
+export {
+  todayIstanbul,
+  toIstanbulDay,
+  addDays,
+  daysBetween,
+  assertIsoDay,
+  APP_TIME_ZONE,
+} from './dates/istanbulDay';
+
+// site addresses
+export {
+  SITE_ORIGIN,
+  BRAND_NAME,
+  DEFAULT_OG_IMAGE,
+  SITE_LOGO_URL,
+  ROBOTS_INDEX,
+  ROBOTS_NOINDEX,
+  normalizePath,
+  canonicalUrl,
+  absoluteSiteUrl,
+  isNoIndexPath,
+} from './seo/routes';
+
+// coach settings vocabulary
+export {
+  DEFAULT_COACH_NAME,
+  COACH_NAME_MAX,
+  sanitizeCoachName,
+  isLegacyCoachName,
+  COACH_TONES,
+  styleFromTone,
+  toneFromStyle,
+  RESPONSE_LENGTHS,
+  toResponseLengthSetting,
+  toResponseLengthStyle,
+  subjectTopicKey,
+  toOriginalOptionKey,
+} from './coach/settings';
+
+// AI proxy
+export {
+  AiProxyError,
+  parseAiProxyErrorBody,
+  createAiProxyError,
+  aiProxyErrorFromSdkError,
+  aiConsentRequiredError,
+  AI_PROXY_MESSAGES,
+  aiProxyUrl,
+  aiProxyStatusUrl,
+  aiProxyModelsUrl,
+  aiProxyHeaders,
+  aiProxyClientOptions,
+  parseAiStatus,
+} from './ai/aiProxy';

@@ -1,0 +1,44 @@
+// Calendar days of Europe/Istanbul ("YYYY-MM-DD"), whatever the device's time zone.
+
+export const APP_TIME_ZONE = 'Europe/Istanbul';
+const DAY_MS = 86_400_000;
+const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+const dayFormatter = new Intl.DateTimeFormat('en-CA', {
+  timeZone: APP_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+export function toIstanbulDay(value: Date | string | number): string {
+  const instant = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(instant.getTime())) throw new Error(`Geçersiz tarih: ${String(value)}`);
+  const parts = Object.fromEntries(
+    dayFormatter.formatToParts(instant).map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}`;
+}
+
+export function todayIstanbul(now: Date = new Date()): string {
+  return toIstanbulDay(now);
+}
+
+export function assertIsoDay(text: string): void {
+  if (typeof text !== 'string' || !DAY_SHAPE.test(text)) {
+    throw new Error(`Tarih "YYYY-MM-DD" biçiminde olmalı: ${String(text)}`);
+  }
+}
+
+const middayUtc = (day: string) => Date.parse(`${day}T12:00:00Z`);
+
+export function addDays(day: string, n: number): string {
+  assertIsoDay(day);
+  return new Date(middayUtc(day) + n * DAY_MS).toISOString().slice(0, 10);
+}
+
+export function daysBetween(fromDay: string, toDay: string): number {
+  assertIsoDay(fromDay);
+  assertIsoDay(toDay);
+  return Math.round((middayUtc(toDay) - middayUtc(fromDay)) / DAY_MS);
+}

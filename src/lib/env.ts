@@ -1,0 +1,43 @@
+// Build-time settings (Vite env). Values are fixed when the pages are built.
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function defaultBackendUrl(): string {
+  // `npm start` serves the pages and the local backend on one port.
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
+    return window.location.origin;
+  }
+  return 'http://localhost:54321';
+}
+
+/** Address of the backend project. */
+export const BACKEND_URL: string = setting(import.meta.env.VITE_SUPABASE_URL, defaultBackendUrl()).replace(
+  /\/+$/,
+  '',
+);
+
+/** Public anonymous key of the backend project, sent with every request. */
+export const BACKEND_ANON_KEY: string = setting(import.meta.env.VITE_SUPABASE_ANON_KEY, '');
+
+/** Public site origin ("https://" + host, no trailing slash). */
+export const CONFIGURED_SITE_ORIGIN: string = setting(
+  import.meta.env.VITE_SITE_ORIGIN,
+  'https://nerolia.app',
+).replace(/\/+$/, '');
+
+/** Domain under which demo and test accounts have their e-mail addresses. */
+export const DEMO_EMAIL_DOMAIN: string = setting(
+  import.meta.env.VITE_DEMO_EMAIL_DOMAIN,
+  'demo.nerolia.app',
+).toLowerCase();
+
+/** Error domain that the AI proxy writes into the error details of its answers. */
+export const AI_PROXY_ERROR_DOMAIN: string = setting(
+  import.meta.env.VITE_AI_PROXY_ERROR_DOMAIN,
+  'ai-proxy.nerolia.app',
+);
+
+/** True in a development build (Vite dev server / test runner). */
+export const IS_DEV_BUILD: boolean = Boolean(import.meta.env.DEV);

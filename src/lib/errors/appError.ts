@@ -1,0 +1,426 @@
+// One error model for the whole app: classification, user sentences, retry and circuit breaker.
+import { getLocale, translate } from '../i18n';
+
+export const ErrorCategory = {
+  NETWORK: 'NETWORK',
+  VALIDATION: 'VALIDATION',
+  API: 'API',
+  STATE: 'STATE',
+  STORAGE: 'STORAGE',
+  TIMER: 'TIMER',
+  UNKNOWN: 'UNKNOWN',
+} as const;
+export type ErrorCategory = (typeof ErrorCategory)[keyof typeof ErrorCategory];
+
+export const ErrorSeverity = {
+  LOW: 'LOW',
+  MEDIUM: 'MEDIUM',
+  HIGH: 'HIGH',
+  CRITICAL: 'CRITICAL',
+} as const;
+export type ErrorSeverity = (typeof ErrorSeverity)[keyof typeof ErrorSeverity];
+
+export interface AppErrorOptions {
+  category: ErrorCategory;
+  severity: ErrorSeverity;
+  recoverable: boolean;
+  userMessage: string;
+  technicalMessage: string;
+  timestamp?: Date;
+  context?: Record<string, unknown>;
+}
+
+export class AppError extends Error {
+  readonly category: ErrorCategory;
+  readonly severity: ErrorSeverity;
+  readonly recoverable: boolean;
+  readonly userMessage: string;
+  readonly technicalMessage: string;
+  readonly timestamp: Date;
+  readonly context?: Record<string, unknown>;
+
+  constructor(options: AppErrorOptions) {
+    super(options.technicalMessage);
+    this.name = 'AppError';
+    this.category = options.category;
+    this.severity = options.severity;
+    this.recoverable = options.recoverable;
+    this.userMessage = options.userMessage;
+    this.technicalMessage = options.technicalMessage;
+    this.timestamp = options.timestamp ?? new Date();
+    this.context = options.context;
+  }
+}
+
+const messageKeys = {
+  NETWORK: { FAILED: 'network.failed' },
+  API: {
+    INVALID_KEY: 'api.invalidKey',
+    RATE_LIMIT: 'api.rateLimit',
+    SERVER_ERROR: 'api.serverError',
+    MODEL_UNAVAILABLE: 'api.modelUnavailable',
+  },
+  STORAGE: { QUOTA_EXCEEDED: 'storage.quotaExceeded' },
+  STATE: { CIRCUIT_OPEN: 'state.circuitOpen' },
+  UNKNOWN: { GENERIC: 'unknown.generic' },
+} as const;
+
+type MessageTable = {
+  [G in keyof typeof messageKeys]: { readonly [K in keyof (typeof messageKeys)[G]]: string };
+};
+
+function liveTexts<T extends Record<string, string>>(keys: T): { readonly [K in keyof T]: string } {
+  const group = {} as { [K in keyof T]: string };
+  for (const name of Object.keys(keys) as Array<keyof T>) {
+    Object.defineProperty(group, name, { enumerable: true, get: () => translate('errors', keys[name]) });
+  }
+  return group;
+}
+
+/** User texts of the classification; each entry is read from the catalogue when it is read. */
+export const ERROR_MESSAGES: MessageTable = {
+  NETWORK: liveTexts(messageKeys.NETWORK),
+  API: liveTexts(messageKeys.API),
+  STORAGE: liveTexts(messageKeys.STORAGE),
+  STATE: liveTexts(messageKeys.STATE),
+  UNKNOWN: liveTexts(messageKeys.UNKNOWN),
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+export function errorMessageOf(value: unknown): string {
+  if (value instanceof Error) return value.message;
+  if (isRecord(value) && 'message' in value) return String(value.message);
+  return String(value);
+}
+
+const BRACKET_STATUS = /\[(?:\s*\[[^\]]*\]\s*:?\s*)?(?:error fetching[^:]*:\s*)?(\d{3})\]/i;
+const STATUS_WORD = /\bstatus(?:code)?:?\s*(\d{3})(?!\d)/i;
+const BARE_STATUS = /\b(429|404|403|401|400|503|500)\b/;
+
+export function extractHttpStatus(value: unknown): number | undefined {
+  if (isRecord(value) && typeof value.status === 'number') return value.status;
+  if (value === undefined || value === null) return undefined;
+  const message = errorMessageOf(value);
+  for (const pattern of [BRACKET_STATUS, STATUS_WORD, BARE_STATUS]) {
+    const match = pattern.exec(message);
+    if (match) return Number(match[1]);
+  }
+  return undefined;
+}
+
+const UNAVAILABLE_PHRASE =
+  '(?:not found|no longer available|not supported|unsupported|does not exist|(?:has been\\s+)?(?:deprecated|retired|discontinued))';
+
+export const MODEL_UNAVAILABLE_PATTERNS: readonly RegExp[] = [
+  new RegExp(`models/[\\w.-]+\\s*(?:is\\s+)?${UNAVAILABLE_PHRASE}`, 'i'),
+  new RegExp(`\\bmodel\\b\\s*(?:[\\w./:-]+\\s*)?(?:(?:is|was)\\s+)?${UNAVAILABLE_PHRASE}`, 'i'),
+  /\b(?:unknown|unsupported|invalid)\s+model\b/i,
+  /\bmodel\s+not\s+(?:found|available|supported)\b/i,
+];
+
+export function isModelUnavailableMessage(text: string): boolean {
+  const withoutUrls = String(text ?? '').replace(/https?:\/\/\S*/gi, ' ');
+  return MODEL_UNAVAILABLE_PATTERNS.some((pattern) => pattern.test(withoutUrls));
+}
+
+const NOT_RETRYABLE_STATUSES = new Set([429, 401, 403, 400, 404]);
+const NOT_RETRYABLE_PHRASES = [
+  'quota',
+  'rate limit',
+  'resource_exhausted',
+  'api key not valid',
+  'permission denied',
+];
+
+export function isRetryableError(value: unknown): boolean {
+  const status = extractHttpStatus(value);
+  if (status !== undefined && NOT_RETRYABLE_STATUSES.has(status)) return false;
+  const message = value === undefined || value === null ? '' : errorMessageOf(value).toLowerCase();
+  return !NOT_RETRYABLE_PHRASES.some((phrase) => message.includes(phrase));
+}
+
+function technicalTextOf(value: unknown): string {
+  if (isRecord(value)) {
+    if ('message' in value) return String(value.message);
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return 'Unserializable Object';
+    }
+  }
+  return String(value);
+}
+
+export function toAppError(value: unknown): AppError {
+  const timestamp = new Date();
+  if (value instanceof AppError) return value;
+  const make = (options: Omit<AppErrorOptions, 'timestamp'>) => new AppError({ ...options, timestamp });
+
+  if (value instanceof TypeError && value.message.includes('fetch')) {
+    return make({
+      category: 'NETWORK',
+      severity: 'HIGH',
+      recoverable: true,
+      userMessage: ERROR_MESSAGES.NETWORK.FAILED,
+      technicalMessage: value.message,
+    });
+  }
+
+  const status = extractHttpStatus(value);
+  const message = value === undefined || value === null ? String(value) : errorMessageOf(value);
+  const lower = message.toLowerCase();
+
+  if (status === 429 || lower.includes('resource_exhausted') || lower.includes('quota')) {
+    return make({
+      category: 'API',
+      severity: 'MEDIUM',
+      recoverable: false,
+      userMessage: ERROR_MESSAGES.API.RATE_LIMIT,
+      technicalMessage: `Rate limit or quota exceeded: ${status ?? 'unknown'}`,
+    });
+  }
+  if (
+    status === 401 ||
+    status === 403 ||
+    lower.includes('api key not valid') ||
+    lower.includes('permission denied')
+  ) {
+    return make({
+      category: 'API',
+      severity: 'CRITICAL',
+      recoverable: false,
+      userMessage: ERROR_MESSAGES.API.INVALID_KEY,
+      technicalMessage: message,
+    });
+  }
+  if ((status === 400 || status === 404) && isModelUnavailableMessage(message)) {
+    return make({
+      category: 'API',
+      severity: 'HIGH',
+      recoverable: false,
+      userMessage: ERROR_MESSAGES.API.MODEL_UNAVAILABLE,
+      technicalMessage: message,
+    });
+  }
+  if (status !== undefined && status >= 500) {
+    return make({
+      category: 'API',
+      severity: 'HIGH',
+      recoverable: true,
+      userMessage: ERROR_MESSAGES.API.SERVER_ERROR,
+      technicalMessage: `Server error: ${status}`,
+    });
+  }
+  if (isRecord(value) && (value as { name?: unknown }).name === 'QuotaExceededError') {
+    return make({
+      category: 'STORAGE',
+      severity: 'HIGH',
+      recoverable: false,
+      userMessage: ERROR_MESSAGES.STORAGE.QUOTA_EXCEEDED,
+      technicalMessage: message,
+    });
+  }
+  if (value instanceof Error) {
+    return make({
+      category: 'UNKNOWN',
+      severity: 'MEDIUM',
+      recoverable: true,
+      userMessage: ERROR_MESSAGES.UNKNOWN.GENERIC,
+      technicalMessage: value.message,
+      context: { stack: value.stack },
+    });
+  }
+  return make({
+    category: 'UNKNOWN',
+    severity: 'LOW',
+    recoverable: true,
+    userMessage: ERROR_MESSAGES.UNKNOWN.GENERIC,
+    technicalMessage: technicalTextOf(value),
+  });
+}
+
+const SEVERITY_STYLES: Record<ErrorSeverity, string> = {
+  LOW: 'color: #16a34a',
+  MEDIUM: 'color: #d97706',
+  HIGH: 'color: #dc2626',
+  CRITICAL: 'color: #7f1d1d; font-weight: bold',
+};
+
+export function logAppError(error: AppError): void {
+  console.error(`%c[${error.severity}] ${error.category}`, SEVERITY_STYLES[error.severity], {
+    category: error.category,
+    severity: error.severity,
+    userMessage: error.userMessage,
+    technicalMessage: error.technicalMessage,
+    timestamp: error.timestamp.toISOString(),
+    context: error.context,
+  });
+}
+
+// `a` then `b` later on the same line.
+const then = (a: string, b: string) => new RegExp(`${escape(a)}[^\\n]*${escape(b)}`);
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const USER_MESSAGE_PATTERNS: ReadonlyArray<{ test: (message: string) => boolean; key: string }> = [
+  {
+    key: 'auth.invalidEmail',
+    test: (m) =>
+      then('invalid', 'email').test(m) ||
+      then('email', 'invalid').test(m) ||
+      m.includes('unable to validate email'),
+  },
+  {
+    key: 'auth.invalidCredentials',
+    test: (m) => m.includes('invalid login credentials') || m.includes('invalid credentials'),
+  },
+  { key: 'auth.emailNotConfirmed', test: (m) => m.includes('email not confirmed') },
+  {
+    key: 'auth.alreadyRegistered',
+    test: (m) =>
+      m.includes('user already registered') ||
+      /email[^\n]*already[^\n]*registered/.test(m) ||
+      /email[^\n]*already[^\n]*exists/.test(m),
+  },
+  {
+    key: 'auth.signupDisabled',
+    test: (m) => then('signup', 'disabled').test(m) || then('signups', 'not allowed').test(m),
+  },
+  {
+    key: 'auth.rateLimited',
+    test: (m) =>
+      then('email', 'rate limit').test(m) ||
+      m.includes('over_email_send_rate_limit') ||
+      then('security purposes', 'seconds').test(m),
+  },
+  {
+    key: 'auth.weakPassword',
+    test: (m) =>
+      m.includes('weak password') ||
+      then('password', 'at least').test(m) ||
+      then('password', 'too short').test(m),
+  },
+  {
+    key: 'auth.samePassword',
+    test: (m) => m.includes('same_password') || then('new password', 'different').test(m),
+  },
+  {
+    key: 'auth.sessionExpired',
+    test: (m) =>
+      m.includes('jwt expired') ||
+      m.includes('invalid jwt') ||
+      /refresh token[^\n]*(?:not found|invalid)/.test(m) ||
+      m.includes('auth session missing'),
+  },
+  { key: 'data.duplicate', test: (m) => m.includes('duplicate key value violates unique constraint') },
+  {
+    key: 'data.forbidden',
+    test: (m) =>
+      m.includes('row-level security') || /permission denied for (?:table|schema|relation)/.test(m),
+  },
+  { key: 'data.notFound', test: (m) => m.includes('json object requested, multiple (or no) rows returned') },
+  {
+    key: 'aiProxy.tooLarge',
+    test: (m) => m.includes('payload too large') || m.includes('request entity too large'),
+  },
+  {
+    key: 'network.failed',
+    test: (m) =>
+      m.includes('failed to fetch') ||
+      m.includes('networkerror when attempting to fetch') ||
+      m.includes('network request failed') ||
+      m === 'load failed',
+  },
+];
+
+const TURKISH_LETTERS = /[çğıöşüÇĞİÖŞÜ]/;
+const TURKISH_WORDS =
+  /(?:^|[^\p{L}\p{N}_])(?:dosya|oturum|gerekli|kaydedilemedi|silinemedi|eklenemedi)(?![\p{L}\p{N}_])/iu;
+
+export function getUserErrorMessage(value: unknown, fallback?: string): string {
+  const fallbackText = fallback ?? translate('errors', 'unknown.generic');
+  const lower = value === undefined || value === null ? String(value) : errorMessageOf(value).toLowerCase();
+  for (const pattern of USER_MESSAGE_PATTERNS) {
+    if (pattern.test(lower)) return translate('errors', pattern.key);
+  }
+  if (value instanceof AppError) return value.userMessage;
+  const classified = toAppError(value);
+  if (classified.category !== 'UNKNOWN') return classified.userMessage;
+  if (value instanceof Error && getLocale() === 'tr') {
+    const own = value.message.trim();
+    if (own && own.length <= 180 && (TURKISH_LETTERS.test(own) || TURKISH_WORDS.test(own))) return own;
+  }
+  return fallbackText;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function createCircuitBreaker<T>(
+  operation: () => Promise<T>,
+  threshold = 5,
+  resetMs = 60000,
+): () => Promise<T> {
+  let failures = 0;
+  let lastFailureAt = 0;
+  let open = false;
+  return async () => {
+    if (open && Date.now() - lastFailureAt > resetMs) {
+      open = false;
+      failures = 0;
+    }
+    if (open) {
+      throw new AppError({
+        category: 'STATE',
+        severity: 'HIGH',
+        recoverable: false,
+        userMessage: ERROR_MESSAGES.STATE.CIRCUIT_OPEN,
+        technicalMessage: 'Circuit breaker is open',
+      });
+    }
+    try {
+      const result = await operation();
+      failures = 0;
+      return result;
+    } catch (error) {
+      failures += 1;
+      lastFailureAt = Date.now();
+      if (failures >= threshold) open = true;
+      throw toAppError(error);
+    }
+  };
+}
+
+export const errorRecovery = {
+  async retry<T>(operation: () => Promise<T>, attempts = 3, baseDelayMs = 1000): Promise<T> {
+    for (let attempt = 0; attempt < attempts; attempt += 1) {
+      try {
+        return await operation();
+      } catch (error) {
+        const appError = toAppError(error);
+        if (!appError.recoverable || !isRetryableError(error) || attempt === attempts - 1) throw appError;
+        await sleep(baseDelayMs * 2 ** attempt);
+      }
+    }
+    throw new AppError({
+      category: 'UNKNOWN',
+      severity: 'LOW',
+      recoverable: false,
+      userMessage: ERROR_MESSAGES.UNKNOWN.GENERIC,
+      technicalMessage: `retry called with ${attempts} attempts`,
+    });
+  },
+
+  async withFallback<T>(operation: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      logAppError(toAppError(error));
+      return fallback;
+    }
+  },
+
+  createCircuitBreaker,
+};

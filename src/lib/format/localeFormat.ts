@@ -1,0 +1,126 @@
+// Dates, numbers and relative times in the conventions of the current locale.
+import { useMemo } from 'react';
+import { getLocale, useLocale, type Locale } from '../i18n';
+
+const INTL_LOCALES: Record<Locale, string> = { tr: 'tr-TR', en: 'en-US' };
+
+export const DATE_TIME_PARTS: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+};
+
+const DATE_DEFAULTS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+const DATE_TIME_DEFAULTS: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
+const COMPONENT_FIELDS = [
+  'weekday',
+  'era',
+  'year',
+  'month',
+  'day',
+  'hour',
+  'minute',
+  'second',
+  'dateStyle',
+  'timeStyle',
+] as const;
+
+const RELATIVE_UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
+  ['year', 31_536_000],
+  ['month', 2_592_000],
+  ['week', 604_800],
+  ['day', 86_400],
+  ['hour', 3_600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+export type DateInput = Date | number | string;
+
+export function getIntlLocale(locale: string = getLocale()): string {
+  return INTL_LOCALES[locale as Locale] ?? 'tr-TR';
+}
+
+function toDate(value: DateInput): Date | null {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function mergeOptions(
+  defaults: Intl.DateTimeFormatOptions,
+  options?: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormatOptions {
+  if (!options) return defaults;
+  const namesComponents = COMPONENT_FIELDS.some((field) => options[field] !== undefined);
+  return namesComponents ? options : { ...defaults, ...options };
+}
+
+export function formatDate(
+  value: DateInput,
+  options?: Intl.DateTimeFormatOptions,
+  locale: string = getLocale(),
+): string {
+  const date = toDate(value);
+  if (!date) return '';
+  return new Intl.DateTimeFormat(getIntlLocale(locale), mergeOptions(DATE_DEFAULTS, options)).format(date);
+}
+
+export function formatDateTime(
+  value: DateInput,
+  options?: Intl.DateTimeFormatOptions,
+  locale: string = getLocale(),
+): string {
+  const date = toDate(value);
+  if (!date) return '';
+  return new Intl.DateTimeFormat(getIntlLocale(locale), mergeOptions(DATE_TIME_DEFAULTS, options)).format(
+    date,
+  );
+}
+
+export function formatNumber(
+  value: number,
+  options?: Intl.NumberFormatOptions,
+  locale: string = getLocale(),
+): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return new Intl.NumberFormat(getIntlLocale(locale), options).format(value);
+}
+
+// Halves round upward (towards +infinity), as Math.round does.
+export function formatRelativeTime(
+  value: DateInput,
+  base: DateInput = new Date(),
+  locale: string = getLocale(),
+): string {
+  const date = toDate(value);
+  const from = toDate(base);
+  if (!date || !from) return '';
+  const seconds = Math.round((date.getTime() - from.getTime()) / 1000);
+  const [unit, length] = RELATIVE_UNITS.find(([, size]) => size <= Math.abs(seconds)) ?? ['second', 1];
+  const amount = Math.round(seconds / length);
+  return new Intl.RelativeTimeFormat(getIntlLocale(locale), { numeric: 'auto' }).format(
+    amount === 0 ? 0 : amount,
+    unit,
+  );
+}
+
+export function useLocaleFormat() {
+  const locale = useLocale();
+  return useMemo(
+    () => ({
+      locale,
+      intlLocale: getIntlLocale(locale),
+      formatDate: (value: DateInput, options?: Intl.DateTimeFormatOptions) =>
+        formatDate(value, options, locale),
+      formatDateTime: (value: DateInput, options?: Intl.DateTimeFormatOptions) =>
+        formatDateTime(value, options, locale),
+      formatNumber: (value: number, options?: Intl.NumberFormatOptions) =>
+        formatNumber(value, options, locale),
+      formatRelativeTime: (value: DateInput, base?: DateInput) => formatRelativeTime(value, base, locale),
+    }),
+    [locale],
+  );
+}

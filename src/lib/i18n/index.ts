@@ -1,0 +1,30 @@
+import './setup';
+
+export {
+  DEFAULT_LOCALE,
+  LAZY_NAMESPACE_PREFIXES,
+  LOCALE_STORAGE_KEY,
+  SUPPORTED_LOCALES,
+  areNamespacesLoaded,
+  chooseStartLocale,
+  getLocale,
+  hasStoredLocale,
+  hasTranslation,
+  isSupportedLocale,
+  loadLocale,
+  namespacesWithPrefix,
+  registerCatalog,
+  registerLocaleModules,
+  registerNamespaceLoader,
+  requestNamespaces,
+  setLocale,
+  subscribeLocale,
+  translate,
+  translateFor,
+  type Locale,
+  type NamespaceLoader,
+  type NamespaceTree,
+  type TranslationParams,
+} from './runtime';
+export { registerLazyNamespaceLoaders, type LazyNamespaceLoaders } from './setup';
+export { LocaleProvider, NamespaceBoundary, useI18n, useLocale } from './react';

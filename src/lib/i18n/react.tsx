@@ -1,0 +1,75 @@
+import {
+  createContext,
+  use,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  areNamespacesLoaded,
+  getLocale,
+  namespacesWithPrefix,
+  requestNamespaces,
+  setLocale,
+  subscribeLocale,
+  translateFor,
+  type Locale,
+  type TranslationParams,
+} from './runtime';
+
+interface LocaleContextValue {
+  locale: Locale;
+  setLocale: (locale: Locale, options?: { persist?: boolean }) => void;
+}
+
+const LocaleContext = createContext<LocaleContextValue | null>(null);
+
+// Prerendered pages are Turkish, so hydration reads "tr" and follows the store right after.
+const hydrationLocale = (): Locale => 'tr';
+
+function useLocaleStore(): Locale {
+  return useSyncExternalStore(subscribeLocale, getLocale, hydrationLocale);
+}
+
+export function LocaleProvider({ children }: { children: ReactNode }) {
+  const locale = useLocaleStore();
+  const value = useMemo(() => ({ locale, setLocale }), [locale]);
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): Locale {
+  const context = useContext(LocaleContext);
+  const storeLocale = useLocaleStore();
+  return context ? context.locale : storeLocale;
+}
+
+export function useI18n(namespace: string) {
+  const locale = useLocale();
+  const t = useCallback(
+    (key: string, params?: TranslationParams) => translateFor(locale, namespace, key, params),
+    [locale, namespace],
+  );
+  return { t, locale, setLocale };
+}
+
+const boundaryLoads = new Map<string, Promise<void>>();
+
+function namespaceLoad(locale: Locale, names: string[]): Promise<void> {
+  const id = `${locale}:${names.join('|')}`;
+  let load = boundaryLoads.get(id);
+  if (!load) {
+    load = (requestNamespaces(names, locale) ?? Promise.resolve()).finally(() => boundaryLoads.delete(id));
+    boundaryLoads.set(id, load);
+  }
+  return load;
+}
+
+/** Suspends until the lazy namespaces with the prefix are loaded for the locale and Turkish. */
+export function NamespaceBoundary({ prefix, children }: { prefix: string; children: ReactNode }) {
+  const locale = useLocale();
+  const names = useMemo(() => namespacesWithPrefix(prefix), [prefix]);
+  if (!areNamespacesLoaded(names, locale)) use(namespaceLoad(locale, names));
+  return <>{children}</>;
+}

@@ -1,0 +1,282 @@
+// Text catalogue runtime: locale store, catalogue registry, lookups with plurals,
+// placeholders and the English -> Turkish -> key fallback, and on-demand loads.
+import { IS_DEV_BUILD } from '../env';
+
+export const SUPPORTED_LOCALES = ['tr', 'en'] as const;
+export type Locale = (typeof SUPPORTED_LOCALES)[number];
+export const DEFAULT_LOCALE: Locale = 'tr';
+export const LOCALE_STORAGE_KEY = 'vq_locale';
+export const LAZY_NAMESPACE_PREFIXES = ['admin', 'university', 'legal'] as const;
+
+export interface NamespaceTree {
+  [key: string]: string | NamespaceTree;
+}
+export type TranslationParams = Record<string, unknown>;
+export type NamespaceLoader = () => Promise<NamespaceTree>;
+export type LocaleListener = (locale: Locale) => void;
+
+const registry = new Map<string, NamespaceTree>();
+const namespaceLoaders = new Map<string, NamespaceLoader>();
+const localeLoaders = new Map<Locale, () => Promise<unknown>>();
+const loadedLocales = new Set<Locale>([DEFAULT_LOCALE]);
+const pendingNamespaceLoads = new Map<string, Promise<void>>();
+const pendingLocaleLoads = new Map<Locale, Promise<void>>();
+const requestedNamespaces = new Set<string>();
+const warnedMissing = new Set<string>();
+const listeners = new Set<LocaleListener>();
+
+const entryKey = (locale: string, namespace: string) => `${locale}:${namespace}`;
+
+export function isSupportedLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
+}
+
+function readStoredLocale(): string | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage.getItem(LOCALE_STORAGE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function browserLanguage(): string | undefined {
+  try {
+    return typeof navigator === 'undefined' ? undefined : navigator.language;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Start locale: the stored choice, else English for an English browser, else Turkish. */
+export function chooseStartLocale(
+  stored: string | null | undefined,
+  language: string | null | undefined,
+): Locale {
+  if (isSupportedLocale(stored)) return stored;
+  if (typeof language === 'string' && language.toLowerCase().startsWith('en')) return 'en';
+  return DEFAULT_LOCALE;
+}
+
+function applyDocumentLanguage(locale: Locale): void {
+  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = locale;
+}
+
+let currentLocale: Locale = chooseStartLocale(readStoredLocale(), browserLanguage());
+let latestRequestedLocale: Locale = currentLocale;
+applyDocumentLanguage(currentLocale);
+
+export function getLocale(): Locale {
+  return currentLocale;
+}
+
+export function hasStoredLocale(): boolean {
+  return isSupportedLocale(readStoredLocale());
+}
+
+export function subscribeLocale(listener: LocaleListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function switchLocale(locale: Locale): void {
+  if (locale === currentLocale) return;
+  currentLocale = locale;
+  applyDocumentLanguage(locale);
+  for (const listener of [...listeners]) {
+    try {
+      listener(locale);
+    } catch (error) {
+      console.error('[i18n] locale listener failed', error);
+    }
+  }
+}
+
+export function setLocale(locale: Locale, options: { persist?: boolean } = {}): void {
+  if (!isSupportedLocale(locale)) return;
+  if (options.persist !== false) {
+    try {
+      localStorage.setItem(LOCALE_STORAGE_KEY, locale);
+    } catch {
+      // storage switched off: the choice lasts for this page only
+    }
+  }
+  latestRequestedLocale = locale;
+  if (locale !== currentLocale) {
+    const loading = loadLocale(locale);
+    if (loading) {
+      const settle = () => {
+        if (latestRequestedLocale === locale) switchLocale(locale);
+      };
+      loading.then(settle, settle);
+      return;
+    }
+  }
+  switchLocale(locale);
+}
+
+// ---- registry ----
+
+export function registerCatalog(locale: string, namespace: string, tree: NamespaceTree): void {
+  registry.set(entryKey(locale, namespace), tree);
+}
+
+const MODULE_PATH = /(?:^|\/)locales\/([^/]+)\/([^/.]+)(?:\.[^/]*)?$/;
+
+/** Registers catalogue files keyed by path: ".../locales/<locale>/<namespace>.<ext>". */
+export function registerLocaleModules(entries: Record<string, NamespaceTree>): void {
+  for (const [path, tree] of Object.entries(entries)) {
+    const match = MODULE_PATH.exec(path);
+    if (!match) continue;
+    const [, locale, namespace] = match;
+    if (!isSupportedLocale(locale) || !tree || typeof tree !== 'object') continue;
+    registerCatalog(locale, namespace, tree);
+  }
+}
+
+export function registerNamespaceLoader(locale: Locale, namespace: string, loader: NamespaceLoader): void {
+  namespaceLoaders.set(entryKey(locale, namespace), loader);
+}
+
+export function registerLocaleLoader(locale: Locale, loader: () => Promise<unknown>): void {
+  localeLoaders.set(locale, loader);
+}
+
+// ---- lookups ----
+
+function walk(tree: NamespaceTree, key: string): string | undefined {
+  let node: string | NamespaceTree | undefined = tree;
+  for (const part of key.split('.')) {
+    if (node === undefined || typeof node === 'string') return undefined;
+    node = Object.prototype.hasOwnProperty.call(node, part) ? node[part] : undefined;
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+function lookup(
+  locale: string,
+  namespace: string,
+  key: string,
+  params?: TranslationParams,
+): string | undefined {
+  const tree = registry.get(entryKey(locale, namespace));
+  if (!tree) return undefined;
+  if (params && typeof params.count === 'number') {
+    const pluralKey = locale === 'en' ? `${key}${params.count === 1 ? '_one' : '_other'}` : `${key}_other`;
+    const plural = walk(tree, pluralKey);
+    if (plural !== undefined) return plural;
+  }
+  return walk(tree, key);
+}
+
+function noteMissing(locale: string, namespace: string, key: string): void {
+  if (!IS_DEV_BUILD) return;
+  const id = `${locale}|${namespace}|${key}`;
+  if (warnedMissing.has(id)) return;
+  warnedMissing.add(id);
+  console.warn(`[i18n] missing key "${namespace}:${key}" (${locale})`);
+}
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+function fillPlaceholders(text: string, params: TranslationParams): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    const value = Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+    return value === undefined || value === null ? whole : String(value);
+  });
+}
+
+export function translateFor(
+  locale: string,
+  namespace: string,
+  key: string,
+  params?: TranslationParams,
+): string {
+  let text = lookup(locale, namespace, key, params);
+  if (text === undefined) {
+    noteMissing(locale, namespace, key);
+    if (locale !== DEFAULT_LOCALE) text = lookup(DEFAULT_LOCALE, namespace, key, params);
+  }
+  const result = text ?? key;
+  return params ? fillPlaceholders(result, params) : result;
+}
+
+export function translate(namespace: string, key: string, params?: TranslationParams): string {
+  return translateFor(currentLocale, namespace, key, params);
+}
+
+export function hasTranslation(locale: string, namespace: string, key: string): boolean {
+  if (lookup(locale, namespace, key) !== undefined) return true;
+  return locale !== DEFAULT_LOCALE && lookup(DEFAULT_LOCALE, namespace, key) !== undefined;
+}
+
+// ---- on-demand loads ----
+
+function settleTogether(loads: Array<Promise<void> | undefined>): Promise<void> | undefined {
+  const started = loads.filter((load): load is Promise<void> => load !== undefined);
+  return started.length ? Promise.all(started).then(() => undefined) : undefined;
+}
+
+function loadNamespace(locale: Locale, namespace: string): Promise<void> | undefined {
+  const id = entryKey(locale, namespace);
+  if (registry.has(id)) return undefined;
+  const loader = namespaceLoaders.get(id);
+  if (!loader) return undefined;
+  const pending = pendingNamespaceLoads.get(id);
+  if (pending) return pending;
+  const load = Promise.resolve()
+    .then(loader)
+    .then((tree) => registerCatalog(locale, namespace, tree))
+    .finally(() => pendingNamespaceLoads.delete(id));
+  pendingNamespaceLoads.set(id, load);
+  return load;
+}
+
+function loadNamesFor(names: Iterable<string>, locale: Locale): Promise<void> | undefined {
+  const loads: Array<Promise<void> | undefined> = [];
+  for (const name of names) {
+    loads.push(loadNamespace(locale, name));
+    if (locale !== DEFAULT_LOCALE) loads.push(loadNamespace(DEFAULT_LOCALE, name));
+  }
+  return settleTogether(loads);
+}
+
+export function requestNamespaces(
+  names: readonly string[],
+  locale: Locale = currentLocale,
+): Promise<void> | undefined {
+  for (const name of names) requestedNamespaces.add(name);
+  return loadNamesFor(names, locale);
+}
+
+export function loadLocale(locale: Locale): Promise<void> | undefined {
+  const loader = localeLoaders.get(locale);
+  if (loadedLocales.has(locale) || !loader) return loadNamesFor(requestedNamespaces, locale);
+  const pending = pendingLocaleLoads.get(locale);
+  if (pending) return pending;
+  const load = Promise.resolve()
+    .then(loader)
+    .then(() => loadNamesFor(requestedNamespaces, locale))
+    .then(() => {
+      loadedLocales.add(locale);
+    })
+    .finally(() => pendingLocaleLoads.delete(locale));
+  pendingLocaleLoads.set(locale, load);
+  return load;
+}
+
+export function namespacesWithPrefix(prefix: string): string[] {
+  const names = new Set<string>();
+  for (const id of namespaceLoaders.keys()) {
+    const namespace = id.slice(id.indexOf(':') + 1);
+    if (namespace.startsWith(prefix)) names.add(namespace);
+  }
+  return [...names].sort();
+}
+
+export function areNamespacesLoaded(names: readonly string[], locale: Locale = currentLocale): boolean {
+  const present = (loc: Locale, name: string) =>
+    registry.has(entryKey(loc, name)) || !namespaceLoaders.has(entryKey(loc, name));
+  return names.every((name) => present(locale, name) && present(DEFAULT_LOCALE, name));
+}

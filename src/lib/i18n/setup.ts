@@ -1,0 +1,31 @@
+// Registers what the runtime needs before the first render: the error texts of both
+// languages, the Turkish catalogue, and the loaders of English and the lazy namespaces.
+import enErrors from '../../i18n/locales/en/errors';
+import trErrors from '../../i18n/locales/tr/errors';
+import { TR_NAMESPACES } from '../../i18n/locales/tr/index.ts';
+import {
+  registerCatalog,
+  registerLocaleLoader,
+  registerNamespaceLoader,
+  type Locale,
+  type NamespaceLoader,
+} from './runtime';
+
+/** Loaders of the lazily loaded namespaces, per locale and namespace name. */
+export type LazyNamespaceLoaders = Partial<Record<Locale, Record<string, NamespaceLoader>>>;
+
+export function registerLazyNamespaceLoaders(loaders: LazyNamespaceLoaders): void {
+  for (const [locale, byName] of Object.entries(loaders) as Array<
+    [Locale, Record<string, NamespaceLoader>]
+  >) {
+    for (const [namespace, loader] of Object.entries(byName))
+      registerNamespaceLoader(locale, namespace, loader);
+  }
+}
+
+registerCatalog('tr', 'errors', trErrors);
+registerCatalog('en', 'errors', enErrors);
+for (const [namespace, tree] of Object.entries(TR_NAMESPACES)) registerCatalog('tr', namespace, tree);
+registerLocaleLoader('en', () =>
+  import('./englishCatalog').then((module) => module.registerEnglishCatalog()),
+);
