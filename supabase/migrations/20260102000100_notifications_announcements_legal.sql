@@ -73,7 +73,7 @@ begin
   return v_count;
 end;
 $$;
-revoke all on function public.admin_send_global_notification(text, text, text, text) from public;
+revoke all on function public.admin_send_global_notification(text, text, text, text) from public, anon, authenticated;
 grant execute on function public.admin_send_global_notification(text, text, text, text) to authenticated, service_role;
 
 -- Announcements: written and listed only through the procedures below.
@@ -146,7 +146,7 @@ as $$
       )
     );
 $$;
-revoke all on function public.announcement_is_for(public.announcements, uuid) from public;
+revoke all on function public.announcement_is_for(public.announcements, uuid) from public, anon, authenticated;
 
 create or replace function public.announcements_for_me()
 returns table (
@@ -174,7 +174,7 @@ as $$
     a.starts_at desc nulls last, a.id
   limit 20;
 $$;
-revoke all on function public.announcements_for_me() from public;
+revoke all on function public.announcements_for_me() from public, anon, authenticated;
 grant execute on function public.announcements_for_me() to authenticated;
 
 create or replace function public.announcement_mark_seen(p_id uuid)
@@ -200,7 +200,7 @@ begin
     set seen_at = coalesce(public.announcement_receipts.seen_at, excluded.seen_at);
 end;
 $$;
-revoke all on function public.announcement_mark_seen(uuid) from public;
+revoke all on function public.announcement_mark_seen(uuid) from public, anon, authenticated;
 grant execute on function public.announcement_mark_seen(uuid) to authenticated;
 
 create or replace function public.announcement_dismiss(p_id uuid)
@@ -226,7 +226,7 @@ begin
         dismissed_at = coalesce(public.announcement_receipts.dismissed_at, excluded.dismissed_at);
 end;
 $$;
-revoke all on function public.announcement_dismiss(uuid) from public;
+revoke all on function public.announcement_dismiss(uuid) from public, anon, authenticated;
 grant execute on function public.announcement_dismiss(uuid) to authenticated;
 
 create or replace function public.admin_announcements_list()
@@ -268,7 +268,7 @@ begin
   order by a.created_at desc, a.id;
 end;
 $$;
-revoke all on function public.admin_announcements_list() from public;
+revoke all on function public.admin_announcements_list() from public, anon, authenticated;
 grant execute on function public.admin_announcements_list() to authenticated, service_role;
 
 create or replace function public.admin_announcement_save(
@@ -363,7 +363,7 @@ begin
   return v_id::text;
 end;
 $$;
-revoke all on function public.admin_announcement_save(uuid, text, text, text, text, uuid[], text, text, timestamptz, timestamptz, boolean) from public;
+revoke all on function public.admin_announcement_save(uuid, text, text, text, text, uuid[], text, text, timestamptz, timestamptz, boolean) from public, anon, authenticated;
 grant execute on function public.admin_announcement_save(uuid, text, text, text, text, uuid[], text, text, timestamptz, timestamptz, boolean)
   to authenticated, service_role;
 
@@ -384,7 +384,7 @@ begin
   end if;
 end;
 $$;
-revoke all on function public.admin_announcement_set_active(uuid, boolean) from public;
+revoke all on function public.admin_announcement_set_active(uuid, boolean) from public, anon, authenticated;
 grant execute on function public.admin_announcement_set_active(uuid, boolean) to authenticated, service_role;
 
 -- Legal notice acknowledgement: one row per user, written only through ack_legal_notice.
@@ -429,5 +429,5 @@ begin
   return v_row;
 end;
 $$;
-revoke all on function public.ack_legal_notice(text) from public;
+revoke all on function public.ack_legal_notice(text) from public, anon, authenticated;
 grant execute on function public.ack_legal_notice(text) to authenticated;
