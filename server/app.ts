@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, type AuthMountOptions } from './auth';
+import { mountRest } from './rest';
 import type { ServerContext } from './context';
 import { mountFunctions } from './functions';
+import { allowedOrigins } from './origins';
 import { mountSpa } from './spa';
 
 // The headers the client library and the SPA send.
@@ -25,25 +27,12 @@ const ALLOWED_HEADERS = [
 ];
 const EXPOSED_HEADERS = ['content-range', 'content-profile', 'preference-applied', 'x-total-count', 'link', 'range-unit'];
 
-/** The desktop program's window runs on this origin. */
-const DESKTOP_ORIGIN = 'http://localhost';
+export { allowedOrigins };
 
 export interface AppOptions {
   auth?: AuthMountOptions;
   /** Serve dist/ after the API routes (off for tests of the API alone). */
   serveSpa?: boolean;
-}
-
-export function allowedOrigins(ctx: ServerContext): Set<string> {
-  const origins = new Set([DESKTOP_ORIGIN]);
-  for (const url of [ctx.config.siteUrl, ctx.config.publicUrl]) {
-    try {
-      origins.add(new URL(url).origin);
-    } catch {
-      // a malformed setting simply adds no origin
-    }
-  }
-  return origins;
 }
 
 export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
@@ -66,6 +55,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   });
 
   mountAuth(app, ctx, opts.auth);
+  mountRest(app, ctx);
   mountFunctions(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { loadKeys } from '../../server/auth/keys';
 import { Outbox, type OutboxMessage } from '../../server/auth/outbox';
 import { loadConfig } from '../../server/config';
@@ -57,7 +58,11 @@ export interface TestBackendOptions {
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const SNAPSHOT_DIR = join(ROOT, 'node_modules', '.cache', 'nerolia-test-db');
 
-export const clientOptions = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
+// Node 20 has no WebSocket of its own: the realtime client gets the ws package's.
+export const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+};
 
 function snapshotKey(dirs: string[]): string {
   const hash = createHash('sha256').update(readFileSync(BOOTSTRAP_FILE));

@@ -1,0 +1,57 @@
+// npm start: the whole system on one port — the local backend over PGlite (or DATABASE_URL)
+// and the SPA built for it.
+import { loadKeys } from '../server/auth/keys';
+import { loadConfig } from '../server/config';
+import { openDatabase } from '../server/db';
+import { migrate } from '../server/db/migrate';
+import { startServer } from '../server/serve';
+import { buildSpa, isBuildCurrent, type SpaSettings } from './spa-build';
+
+const root = process.cwd();
+const config = loadConfig(process.env, root);
+const where = config.databaseUrl ? 'the Postgres at DATABASE_URL' : config.dataDir === ':memory:' ? 'memory (nothing is kept)' : config.dataDir;
+
+const keys = await loadKeys(config.dataDir);
+const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+try {
+  await migrate(db, { dirs: config.migrationsDirs ?? [], seedFile: config.seedFile, log: (line) => console.log(`[db] ${line}`) });
+} catch (err) {
+  await db.close();
+  console.error(`\n✖ ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
+
+const settings: SpaSettings = {
+  VITE_SUPABASE_URL: config.publicUrl,
+  VITE_SUPABASE_ANON_KEY: keys.anonKey,
+  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN?.trim() || config.siteUrl,
+};
+const distDir = config.distDir ?? `${root}/dist`;
+if (isBuildCurrent(root, distDir, settings)) {
+  console.log('[app] dist/ is up to date for this backend');
+} else {
+  console.log(`[app] building the app for ${config.publicUrl} …`);
+  try {
+    buildSpa(root, distDir, settings);
+  } catch (err) {
+    await db.close();
+    console.error(`\n✖ ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+}
+
+const server = await startServer({ config, db, keys });
+console.log(`\nNerolia is running at ${config.publicUrl}`);
+console.log(`Data: ${where}`);
+console.log(`Public (anon) key: ${keys.anonKey}`);
+console.log('Mails (sign-up confirmation, password recovery) are printed here and kept in the data folder.');
+console.log('Stop with Ctrl+C.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,176 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { SignJWT } from 'jose';
+import type { ServerContext } from '../context';
+import type { Queryable } from '../db/types';
+
+export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
+export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
+
+/** The columns the auth service works with, plus the user as the client sees it. */
+export interface UserRow {
+  id: string;
+  email: string | null;
+  encrypted_password: string | null;
+  email_confirmed_at: string | null;
+  banned_until: string | null;
+  is_banned: boolean;
+  deleted_at: string | null;
+  raw_user_meta_data: Record<string, unknown>;
+  raw_app_meta_data: Record<string, unknown>;
+  user_json: Record<string, unknown>;
+}
+
+// The user object the client library expects (timestamps in ISO form through jsonb).
+const USER_JSON = `jsonb_build_object(
+  'id', u.id,
+  'aud', coalesce(u.aud, 'authenticated'),
+  'role', coalesce(u.role, 'authenticated'),
+  'email', coalesce(u.email, ''),
+  'email_confirmed_at', u.email_confirmed_at,
+  'phone', coalesce(u.phone, ''),
+  'confirmed_at', u.confirmed_at,
+  'confirmation_sent_at', u.confirmation_sent_at,
+  'recovery_sent_at', u.recovery_sent_at,
+  'last_sign_in_at', u.last_sign_in_at,
+  'app_metadata', u.raw_app_meta_data,
+  'user_metadata', u.raw_user_meta_data,
+  'identities', coalesce((
+    select jsonb_agg(jsonb_build_object(
+      'identity_id', i.id, 'id', i.provider_id, 'user_id', i.user_id, 'identity_data', i.identity_data,
+      'provider', i.provider, 'last_sign_in_at', i.last_sign_in_at, 'created_at', i.created_at,
+      'updated_at', i.updated_at, 'email', i.email) order by i.created_at)
+    from auth.identities i where i.user_id = u.id), '[]'::jsonb),
+  'created_at', u.created_at,
+  'updated_at', u.updated_at,
+  'banned_until', u.banned_until,
+  'is_anonymous', u.is_anonymous
+)`;
+
+export const USER_COLUMNS = `u.id, u.email, u.encrypted_password, u.email_confirmed_at, u.banned_until,
+  coalesce(u.banned_until > now(), false) as is_banned, u.deleted_at,
+  u.raw_user_meta_data, u.raw_app_meta_data, ${USER_JSON} as user_json`;
+
+export function publicUser(row: UserRow): Record<string, unknown> {
+  const user: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row.user_json)) {
+    if (value !== null || key === 'email_confirmed_at' || key === 'last_sign_in_at') user[key] = value;
+  }
+  return user;
+}
+
+export async function findUserById(db: Queryable, id: string): Promise<UserRow | null> {
+  if (!isUuid(id)) return null;
+  const { rows } = await db.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users u where u.id = $1 and u.deleted_at is null`,
+    [id],
+  );
+  return rows[0] ?? null;
+}
+
+export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | null> {
+  const { rows } = await db.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users u where lower(u.email) = lower($1) and u.deleted_at is null`,
+    [email],
+  );
+  return rows[0] ?? null;
+}
+
+export const isUuid = (value: string) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value);
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export function normalizeEmail(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const email = value.trim().toLowerCase();
+  return email.length <= 255 && EMAIL_RE.test(email) ? email : null;
+}
+
+/** Shallow merge where a null value removes the key, as the hosted server updates metadata. */
+export function mergeMetadata(current: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  const next = { ...current };
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) delete next[key];
+    else next[key] = value;
+  }
+  return next;
+}
+
+export interface SessionAnswer {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: Record<string, unknown>;
+}
+
+export async function signAccessToken(
+  ctx: ServerContext,
+  user: UserRow,
+  sessionId: string,
+  method: string,
+): Promise<{ token: string; expiresIn: number; expiresAt: number }> {
+  const expiresIn = ctx.config.authJwtExpirySeconds ?? 3600;
+  const now = Math.floor(Date.now() / 1000);
+  const token = await new SignJWT({
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email ?? '',
+    phone: '',
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    aal: 'aal1',
+    amr: [{ method, timestamp: now }],
+    session_id: sessionId,
+    is_anonymous: false,
+  })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(user.id)
+    .setIssuer(`${ctx.config.publicUrl}/auth/v1`)
+    .setIssuedAt(now)
+    .setExpirationTime(now + expiresIn)
+    .sign(ctx.keys.jwtSecret);
+  return { token, expiresIn, expiresAt: now + expiresIn };
+}
+
+/** Starts a session with its first refresh token and answers with both tokens. */
+export async function startSession(
+  ctx: ServerContext,
+  tx: Queryable,
+  userId: string,
+  method: string,
+  userAgent: string | undefined,
+): Promise<SessionAnswer> {
+  const { rows } = await tx.query<{ id: string }>(
+    `insert into auth.sessions (user_id, user_agent, refreshed_at) values ($1, $2, now()) returning id`,
+    [userId, userAgent ?? null],
+  );
+  const sessionId = rows[0].id;
+  const refresh = randomToken();
+  await tx.query(`insert into auth.refresh_tokens (token, user_id, session_id) values ($1, $2, $3)`, [
+    sha256(refresh),
+    userId,
+    sessionId,
+  ]);
+  await tx.query(`update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1`, [userId]);
+  const user = await findUserById(tx, userId);
+  if (!user) throw new Error('user vanished while its session was created');
+  return sessionAnswer(ctx, user, sessionId, refresh, method);
+}
+
+export async function sessionAnswer(
+  ctx: ServerContext,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  method: string,
+): Promise<SessionAnswer> {
+  const access = await signAccessToken(ctx, user, sessionId, method);
+  return {
+    access_token: access.token,
+    token_type: 'bearer',
+    expires_in: access.expiresIn,
+    expires_at: access.expiresAt,
+    refresh_token: refreshToken,
+    user: publicUser(user),
+  };
+}

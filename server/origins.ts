@@ -1,0 +1,38 @@
+import type { ServerContext } from './context';
+
+/** The desktop program's window runs on this origin. */
+export const DESKTOP_ORIGIN = 'http://localhost';
+
+/** Browser origins allowed to call the API: the site, this backend's own address and the desktop window. */
+export function allowedOrigins(ctx: ServerContext): Set<string> {
+  const origins = new Set([DESKTOP_ORIGIN]);
+  for (const url of [ctx.config.siteUrl, ctx.config.publicUrl]) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      // a malformed setting simply adds no origin
+    }
+  }
+  return origins;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Where a mail link may send the browser: an allowed origin or a loopback address (dev server,
+ * desktop window); anything else falls back to the site address, so links never leave for
+ * a foreign site.
+ */
+export function safeRedirect(ctx: ServerContext, raw: string | undefined | null): string {
+  if (raw) {
+    try {
+      const url = new URL(raw);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && (allowedOrigins(ctx).has(url.origin) || LOOPBACK.has(url.hostname))) {
+        return url.toString();
+      }
+    } catch {
+      // not an absolute address
+    }
+  }
+  return ctx.config.siteUrl;
+}

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+const PASSWORD = 'a long enough password';
+const email = (tag: string) => `${tag}-${Math.random().toString(36).slice(2, 10)}@example.test`;
+
+describe('with e-mail confirmation on', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ env: { AUTH_AUTOCONFIRM: 'false' } });
+  });
+  afterAll(() => backend?.stop());
+
+  it('signs up without a session, refuses sign-in until the mailed link is opened', async () => {
+    const address = email('confirm');
+    const client = backend.visitor();
+    const res = await client.auth.signUp({
+      email: address,
+      password: PASSWORD,
+      options: { data: { first_name: 'Mert' }, emailRedirectTo: `${backend.ctx.config.siteUrl}/login` },
+    });
+    expect(res.error).toBeNull();
+    expect(res.data.session).toBeNull();
+    expect(res.data.user).toMatchObject({ email: address, user_metadata: { first_name: 'Mert' } });
+    expect(res.data.user?.email_confirmed_at ?? null).toBeNull();
+
+    const early = await backend.visitor().auth.signInWithPassword({ email: address, password: PASSWORD });
+    expect(early.error?.message).toBe('Email not confirmed');
+
+    const mail = backend.outbox.latestFor(address);
+    expect(mail?.kind).toBe('confirmation');
+    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    const landing = new URL(opened.headers.get('location')!);
+    expect(landing.pathname).toBe('/login');
+    expect(new URLSearchParams(landing.hash.slice(1)).get('type')).toBe('signup');
+
+    const later = await backend.visitor().auth.signInWithPassword({ email: address, password: PASSWORD });
+    expect(later.error).toBeNull();
+    expect(later.data.user?.email_confirmed_at).toBeTruthy();
+  });
+
+  it('still gives tests a signed-in user', async () => {
+    const user = await backend.newUser();
+    expect((await user.client.auth.getUser()).data.user?.id).toBe(user.userId);
+  });
+});
+
+describe('with sign-ups switched off', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ env: { AUTH_DISABLE_SIGNUP: 'true' } });
+  });
+  afterAll(() => backend?.stop());
+
+  it('refuses sign-up with the hosted wording but lets the service role create users', async () => {
+    const res = await backend.visitor().auth.signUp({ email: email('closed'), password: PASSWORD });
+    expect(res.error?.message.toLowerCase()).toContain('signups not allowed');
+    expect(res.error?.status).toBe(422);
+    const made = await backend.service().auth.admin.createUser({ email: email('made'), password: PASSWORD, email_confirm: true });
+    expect(made.error).toBeNull();
+  });
+});

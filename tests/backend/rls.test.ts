@@ -1,0 +1,90 @@
+// Row-level security over a fixture table, with requests run the way every API runs them:
+// the real client's token, verified, then one transaction under that token's role and claims.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Queryable } from '../../server/db/types';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+let backend: TestBackend;
+let alice: TestUser;
+let bob: TestUser;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rls'] });
+  [alice, bob] = await Promise.all([backend.newUser(), backend.newUser()]);
+});
+afterAll(() => backend?.stop());
+
+async function as<T>(token: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  const claims = await backend.ctx.verifyRequest(new Headers({ apikey: backend.anonKey, authorization: `Bearer ${token}` }));
+  if (!claims) throw new Error('token refused');
+  return backend.ctx.db.withRequest({ claims, method: 'POST', path: '/rest/v1/rls_notes', headers: {} }, fn);
+}
+
+const bodies = (rows: Array<{ body: string }>) => rows.map((r) => r.body).sort();
+
+describe('row-level security with two users', () => {
+  let aliceNote: string;
+
+  beforeAll(async () => {
+    aliceNote = await as(alice.accessToken, async (tx) => {
+      const { rows } = await tx.query<{ id: string; user_id: string }>(
+        `insert into public.rls_notes (body) values ('alice private') returning id, user_id`,
+      );
+      // The owner column defaults to the caller.
+      expect(rows[0].user_id).toBe(alice.userId);
+      await tx.query(`insert into public.rls_notes (body, is_public) values ('alice public', true)`);
+      return rows[0].id;
+    });
+    await as(bob.accessToken, (tx) => tx.query(`insert into public.rls_notes (body) values ('bob private')`));
+  });
+
+  it('lets each user read only their own rows and public ones', async () => {
+    const seenByAlice = await as(alice.accessToken, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    const seenByBob = await as(bob.accessToken, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    expect(bodies(seenByAlice)).toEqual(['alice private', 'alice public']);
+    expect(bodies(seenByBob)).toEqual(['alice public', 'bob private']);
+  });
+
+  it("keeps a user from changing or deleting another user's row", async () => {
+    const changed = await as(bob.accessToken, (tx) =>
+      tx.query(`update public.rls_notes set body = 'defaced' where id = $1`, [aliceNote]),
+    );
+    const deleted = await as(bob.accessToken, (tx) => tx.query(`delete from public.rls_notes where id = $1`, [aliceNote]));
+    expect(changed.affectedRows).toBe(0);
+    expect(deleted.affectedRows).toBe(0);
+    const { rows } = await backend.ctx.db.query('select body from public.rls_notes where id = $1', [aliceNote]);
+    expect(rows).toEqual([{ body: 'alice private' }]);
+  });
+
+  it('refuses rows written in another user’s name, or handed over to one', async () => {
+    await expect(
+      as(bob.accessToken, (tx) => tx.query(`insert into public.rls_notes (user_id, body) values ($1, 'forged')`, [alice.userId])),
+    ).rejects.toMatchObject({ code: '42501' });
+    await expect(
+      as(alice.accessToken, (tx) => tx.query(`update public.rls_notes set user_id = $2 where id = $1`, [aliceNote, bob.userId])),
+    ).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('shows a visitor only what the anon policy allows and lets it write nothing', async () => {
+    const seen = await as(backend.anonKey, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    expect(bodies(seen)).toEqual(['alice public']);
+    await expect(
+      as(backend.anonKey, (tx) => tx.query(`insert into public.rls_notes (user_id, body) values ($1, 'anon')`, [alice.userId])),
+    ).rejects.toMatchObject({ code: '42501' });
+    const deleted = await as(backend.anonKey, (tx) => tx.query('delete from public.rls_notes'));
+    expect(deleted.affectedRows).toBe(0);
+  });
+
+  it('lets the service role bypass row-level security', async () => {
+    const seen = await as(backend.serviceKey, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    expect(bodies(seen)).toEqual(['alice private', 'alice public', 'bob private']);
+  });
+
+  it('removes a user’s rows with the account', async () => {
+    const carol = await backend.newUser();
+    await as(carol.accessToken, (tx) => tx.query(`insert into public.rls_notes (body) values ('carol')`));
+    expect((await backend.service().auth.admin.deleteUser(carol.userId)).error).toBeNull();
+    const { rows } = await backend.ctx.db.query('select 1 from public.rls_notes where user_id = $1', [carol.userId]);
+    expect(rows).toHaveLength(0);
+  });
+});
