@@ -1,0 +1,478 @@
+// Serves /rest/v1: tables and views, and /rpc/<function>. Each request runs in one transaction as the token's role.
+import { decodeJwt } from 'jose';
+import type { JwtClaims, Queryable } from '../db/types';
+import type { ServerContext } from '../context';
+import { ApiError, parseError, tableNotFound, toApiError } from './errors';
+import { parseQuery } from './parser';
+import { buildCall, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
+import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
+import type { QueryParams } from './tree';
+
+export interface RestSettings {
+  /** Most rows a read answers with (none by default). */
+  maxRows?: number;
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+}
+
+export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+function positiveInt(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSettings {
+  return {
+    maxRows: positiveInt(env.MAX_ROWS, 'MAX_ROWS'),
+    maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
+  };
+}
+
+interface Preferences {
+  return?: 'minimal' | 'headers-only' | 'representation';
+  count?: 'exact' | 'planned' | 'estimated';
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missing?: 'default' | 'null';
+  params?: 'single-object';
+  tx?: 'commit' | 'rollback';
+  applied: string[];
+}
+
+const PREFERENCE_VALUES: Record<string, readonly string[]> = {
+  return: ['minimal', 'headers-only', 'representation'],
+  count: ['exact', 'planned', 'estimated'],
+  resolution: ['merge-duplicates', 'ignore-duplicates'],
+  missing: ['default', 'null'],
+  params: ['single-object'],
+  tx: ['commit', 'rollback'],
+};
+
+export function parsePrefer(header: string | null): Preferences {
+  const prefs: Preferences = { applied: [] };
+  if (!header) return prefs;
+  for (const part of header.split(',')) {
+    const [rawKey, ...rest] = part.trim().split('=');
+    const key = rawKey?.trim().toLowerCase() ?? '';
+    const value = rest.join('=').trim().toLowerCase();
+    if (PREFERENCE_VALUES[key]?.includes(value)) {
+      (prefs as unknown as Record<string, string>)[key] = value;
+      prefs.applied.push(`${key}=${value}`);
+    }
+  }
+  return prefs;
+}
+
+interface MediaChoice {
+  single: boolean;
+  stripNulls: boolean;
+}
+
+function negotiate(accept: string | null): MediaChoice {
+  if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
+  for (const raw of accept.split(',')) {
+    const [type, ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { single: true, stripNulls };
+    if (type === 'application/json' || type === 'application/vnd.pgrst.array+json' || type === '*/*' || type === 'application/*') {
+      return { single: false, stripNulls };
+    }
+  }
+  throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+}
+
+/** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
+function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
+  let start = offset ?? 0;
+  let end = limit !== undefined ? start + limit - 1 : Infinity;
+  if (header) {
+    const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/i.exec(header.trim());
+    if (!m) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `The range header "${header}" is not valid`);
+    const hStart = Number(m[1]);
+    const hEnd = m[2] === '' ? Infinity : Number(m[2]);
+    if (hEnd < hStart) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary in the Range header.');
+    start = Math.max(start, hStart);
+    end = Math.min(end, hEnd);
+  }
+  let count = end === Infinity ? undefined : Math.max(0, end - start + 1);
+  if (maxRows !== undefined) count = count === undefined ? maxRows : Math.min(count, maxRows);
+  return { limit: count, offset: start || undefined };
+}
+
+function contentRange(offset: number, rows: number, total: number | null): string {
+  const totalText = total === null ? '*' : String(total);
+  return rows > 0 ? `${offset}-${offset + rows - 1}/${totalText}` : `*/${totalText}`;
+}
+
+interface ResultRow {
+  total: number | null;
+  page_total: number;
+  body: string | null;
+  single_body?: string | null;
+}
+
+function singleError(rows: number): ApiError {
+  return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
+}
+
+/** Carries a finished response out of a transaction that must roll back (Prefer: tx=rollback). */
+class Rollback extends Error {
+  constructor(readonly response: Response) {
+    super('rollback');
+  }
+}
+
+function jsonHeaders(single: boolean, extra: Record<string, string> = {}): Record<string, string> {
+  return { 'content-type': `${single ? 'application/vnd.pgrst.object+json' : 'application/json'}; charset=utf-8`, ...extra };
+}
+
+function errorResponse(err: ApiError): Response {
+  return new Response(JSON.stringify(err.body()), { status: err.status, headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers } });
+}
+
+function headersRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value;
+  });
+  return out;
+}
+
+async function claimsOf(ctx: ServerContext, headers: Headers): Promise<JwtClaims> {
+  const claims = await ctx.verifyRequest(headers);
+  if (claims) return claims;
+  const auth = headers.get('authorization');
+  const apikey = headers.get('apikey');
+  if (!auth && !apikey) return { role: 'anon' };
+  const token = auth ? (/^bearer\s+(\S+)\s*$/i.exec(auth)?.[1] ?? '') : (apikey ?? '');
+  let message = 'Invalid JWT';
+  try {
+    const exp = decodeJwt(token).exp;
+    if (typeof exp === 'number' && exp * 1000 < Date.now()) message = 'JWT expired';
+  } catch {
+    // not even a readable token
+  }
+  throw new ApiError(401, 'PGRST301', message, null, null, { 'www-authenticate': `Bearer error="invalid_token", error_description="${message}"` });
+}
+
+function suggestTable(cache: SchemaCache, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const t of cache.tables.keys()) if (t.toLowerCase() === lower || t.toLowerCase().startsWith(lower) || lower.startsWith(t.toLowerCase())) return t;
+  return undefined;
+}
+
+async function readBody(req: Request, settings: RestSettings): Promise<unknown> {
+  const length = Number(req.headers.get('content-length') ?? '0');
+  if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
+  const text = await req.text();
+  if (Buffer.byteLength(text) > settings.maxBodyBytes) throw payloadTooLarge(settings);
+  if (text.trim() === '') return undefined;
+  const type = (req.headers.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
+    throw new ApiError(415, 'PGRST107', `The request's content type is not supported: ${type}`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (err) {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
+  }
+}
+
+function payloadTooLarge(settings: RestSettings): ApiError {
+  return new ApiError(413, 'PGRST413', 'Payload too large', `The request body exceeds the limit of ${settings.maxBodyBytes} bytes`);
+}
+
+function payloadKeys(body: unknown): string[] {
+  const rows = Array.isArray(body) ? body : [body];
+  const keys = new Set<string>();
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+      throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'Every row of the body must be a JSON object');
+    }
+    for (const k of Object.keys(row)) keys.add(k);
+  }
+  return [...keys];
+}
+
+async function runPlan(tx: Queryable, plan: ReadPlan): Promise<ResultRow> {
+  const res = await tx.query<ResultRow>(plan.sql, plan.params);
+  const row = res.rows[0];
+  if (!row) return { total: null, page_total: 0, body: '[]' };
+  return { ...row, total: row.total === null ? null : Number(row.total), page_total: Number(row.page_total) };
+}
+
+function checkProfile(headers: Headers, method: string): void {
+  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
+  if (profile && profile !== EXPOSED_SCHEMA) {
+    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
+  }
+}
+
+export interface RestRequest {
+  req: Request;
+  /** Path below /rest/v1, e.g. "people" or "rpc/fn". */
+  path: string;
+}
+
+export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, { req, path }: RestRequest): Promise<Response> {
+  let isAnon = true;
+  try {
+    const claims = await claimsOf(ctx, req.headers);
+    isAnon = claims.role === 'anon';
+    const method = req.method.toUpperCase();
+    checkProfile(req.headers, method);
+    const cache = await cacheHolder.get();
+    const url = new URL(req.url);
+    const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    const media = negotiate(req.headers.get('accept'));
+    const prefs = parsePrefer(req.headers.get('prefer'));
+
+    if (segments.length === 0) return rootResponse(cache);
+    let run: (tx: Queryable) => Promise<Response>;
+    if (segments[0] === 'rpc' && segments.length === 2) {
+      run = await prepareCall(cache, cache.functions.get(segments[1]!) ?? [], segments[1]!, req, url, method, media, prefs, settings);
+    } else if (segments.length === 1) {
+      const table = cache.tables.get(segments[0]!);
+      if (!table) throw tableNotFound(EXPOSED_SCHEMA, segments[0]!, suggestTable(cache, segments[0]!));
+      run = await prepareTable(cache, table, req, url, method, media, prefs, settings);
+    } else {
+      throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
+    }
+    const requestCtx = { claims, method, path: `/${path}`, headers: headersRecord(req.headers) };
+    try {
+      return await ctx.db.withRequest(requestCtx, async (tx) => {
+        const response = await run(tx);
+        if (prefs.tx === 'rollback') throw new Rollback(response);
+        return response;
+      });
+    } catch (err) {
+      if (err instanceof Rollback) return err.response;
+      throw err;
+    }
+  } catch (err) {
+    return errorResponse(toApiError(err, isAnon));
+  }
+}
+
+function rootResponse(cache: SchemaCache): Response {
+  // A small description of what is exposed (the hosted server answers with an OpenAPI document here).
+  const paths: Record<string, unknown> = {};
+  for (const name of cache.tables.keys()) paths[`/${name}`] = {};
+  for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
+  return new Response(JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }), { status: 200, headers: jsonHeaders(false) });
+}
+
+type Media = MediaChoice;
+
+async function prepareTable(
+  cache: SchemaCache,
+  table: Table,
+  req: Request,
+  url: URL,
+  method: string,
+  media: Media,
+  prefs: Preferences,
+  settings: RestSettings,
+): Promise<(tx: Queryable) => Promise<Response>> {
+  const query = parseQuery(url.searchParams.entries());
+  const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
+  const count = prefs.count !== undefined;
+  const preferenceApplied = (names: string[]): Record<string, string> => {
+    const applied = prefs.applied.filter((p) => names.some((n) => p.startsWith(`${n}=`)));
+    return applied.length ? { 'preference-applied': applied.join(', ') } : {};
+  };
+
+  if (method === 'GET' || method === 'HEAD') {
+    const root = query.levels.get('')!;
+    const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
+    const plan = buildRead(cache, source, query, { count, single: media.single, stripNulls: media.stripNulls, paging: page });
+    return async (tx) => {
+      const row = await runPlan(tx, plan);
+      const offset = page.offset ?? 0;
+      const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), ...preferenceApplied(['count']) });
+      if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      const partial = row.total !== null && row.page_total < row.total && !media.single;
+      const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
+      return new Response(body, { status: partial ? 206 : 200, headers });
+    };
+  }
+
+  if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
+    const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+    const body = kind === 'delete' ? undefined : await readBody(req, settings);
+    if (kind !== 'delete' && body === undefined) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    if (kind === 'update' && (body === null || typeof body !== 'object' || Array.isArray(body))) {
+      throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'The body of an update must be one JSON object');
+    }
+    const columns = kind === 'delete' ? [] : kind === 'insert' && query.columns ? query.columns : payloadKeys(body);
+    const returnPref = prefs.return ?? 'minimal';
+    const returning = returnPref !== 'minimal' || media.single;
+    const headersOnly = returnPref === 'headers-only';
+    const renderQuery: QueryParams = headersOnly && table.primaryKey.length ? { ...query, select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })) } : query;
+    const plan = buildWrite(cache, table, renderQuery, {
+      kind,
+      body,
+      columns,
+      missingDefault: prefs.missing === 'default',
+      resolution: kind === 'insert' ? prefs.resolution : undefined,
+      onConflict: query.onConflict,
+      returning,
+      single: media.single,
+      count,
+      stripNulls: media.stripNulls,
+    });
+    const okStatus = kind === 'insert' ? 201 : 200;
+    const applied = preferenceApplied(['return', 'count', 'resolution', 'missing']);
+    return async (tx) => {
+      if (!returning) {
+        const res = await tx.query(plan.sql, plan.params);
+        const affected = res.affectedRows ?? res.rows.length;
+        const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
+        return new Response(null, { status: kind === 'insert' ? 201 : 204, headers });
+      }
+      const row = await runPlan(tx, plan);
+      if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      const range = row.page_total > 0 ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}` : `*/${count ? 0 : '*'}`;
+      const headers = jsonHeaders(media.single, { 'content-range': kind === 'insert' ? `*/${count ? row.page_total : '*'}` : range, ...applied });
+      if (headersOnly) {
+        const rows = JSON.parse(row.body ?? '[]') as Array<Record<string, unknown>>;
+        if (rows.length === 1 && table.primaryKey.length) {
+          const search = table.primaryKey.map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(rows[0]![c]))}`).join('&');
+          headers.location = `/${table.name}?${search}`;
+        }
+        delete headers['content-type'];
+        return new Response(null, { status: kind === 'insert' ? 201 : 204, headers });
+      }
+      return new Response(media.single ? row.single_body! : row.body!, { status: okStatus, headers });
+    };
+  }
+  throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
+
+function describeCall(name: string, keys: string[]): string {
+  return keys.length ? `${EXPOSED_SCHEMA}.${name}(${keys.join(', ')})` : `${EXPOSED_SCHEMA}.${name} without parameters`;
+}
+
+function functionNotFound(cache: SchemaCache, name: string, keys: string[]): ApiError {
+  const sorted = [...keys].sort();
+  const near = [...cache.functions.keys()].find((f) => f !== name && (f.includes(name) || name.includes(f)));
+  return new ApiError(
+    404,
+    'PGRST202',
+    `Could not find the function ${describeCall(name, sorted)} in the schema cache`,
+    `Searched for the function ${EXPOSED_SCHEMA}.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    near ? `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${near}` : null,
+  );
+}
+
+const isJsonType = (t: string) => t === 'json' || t === 'jsonb';
+
+/** Picks the overload whose parameter names cover the given keys and whose required ones are all given. */
+export function chooseFunction(cache: SchemaCache, candidates: DbFunction[], name: string, keys: string[], singleObject: boolean): { fn: DbFunction; singleObject: boolean } {
+  if (singleObject) {
+    const fn = candidates.find((f) => f.args.length === 1 && isJsonType(f.args[0]!.type));
+    if (fn) return { fn, singleObject: true };
+    throw functionNotFound(cache, name, keys);
+  }
+  const matches = candidates.filter((f) => {
+    const names = new Set(f.args.map((a) => a.name));
+    return keys.every((k) => names.has(k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name));
+  });
+  if (matches.length === 1) return { fn: matches[0]!, singleObject: false };
+  if (matches.length > 1) {
+    // Prefer the overload with the fewest unused parameters.
+    const sorted = [...matches].sort((a, b) => a.args.length - b.args.length);
+    if (sorted[0]!.args.length < sorted[1]!.args.length) return { fn: sorted[0]!, singleObject: false };
+    throw new ApiError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${matches.map((f) => `${EXPOSED_SCHEMA}.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  // One unnamed json/jsonb parameter takes the whole body.
+  const jsonFn = candidates.find((f) => f.args.length === 1 && f.args[0]!.name === '' && isJsonType(f.args[0]!.type));
+  if (jsonFn && keys.length > 0) return { fn: jsonFn, singleObject: true };
+  throw functionNotFound(cache, name, keys);
+}
+
+async function prepareCall(
+  cache: SchemaCache,
+  candidates: DbFunction[],
+  name: string,
+  req: Request,
+  url: URL,
+  method: string,
+  media: Media,
+  prefs: Preferences,
+  settings: RestSettings,
+): Promise<(tx: Queryable) => Promise<Response>> {
+  let args: Record<string, unknown> = {};
+  let body: unknown;
+  let query: QueryParams;
+  if (method === 'GET' || method === 'HEAD') {
+    const argNames = new Set(candidates.flatMap((f) => f.args.map((a) => a.name)));
+    query = parseQuery(url.searchParams.entries(), (key) => argNames.has(key));
+    for (const [k, v] of query.rest) {
+      const prev = args[k];
+      args[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+    }
+  } else if (method === 'POST') {
+    query = parseQuery(url.searchParams.entries());
+    body = await readBody(req, settings);
+    if (body === undefined) body = {};
+    if (prefs.params !== 'single-object') {
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'The arguments of a function call must be one JSON object');
+      }
+      args = body as Record<string, unknown>;
+    }
+  } else {
+    throw new ApiError(405, 'PGRST101', 'Only GET and POST methods are allowed for functions');
+  }
+  if (candidates.length === 0) throw functionNotFound(cache, name, Object.keys(args));
+  const chosen = chooseFunction(cache, candidates, name, Object.keys(args), prefs.params === 'single-object');
+  const fn = chosen.fn;
+  // Arguments travel as one JSON document of their own; GET values arrive as text and Postgres casts them.
+  if (!chosen.singleObject) {
+    for (const a of fn.args) if (a.variadic && args[a.name] !== undefined && !Array.isArray(args[a.name])) args[a.name] = [args[a.name]];
+  }
+  const root = query.levels.get('')!;
+  const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
+  const count = prefs.count !== undefined;
+  const plan = buildCall(cache, fn, query, {
+    args: chosen.singleObject ? {} : args,
+    singleObject: chosen.singleObject ? { body: body === undefined ? args : body } : undefined,
+    count,
+    single: media.single,
+    stripNulls: media.stripNulls,
+    paging: page,
+  });
+  return async (tx) => {
+    if (method === 'GET' || method === 'HEAD') await tx.exec('SET TRANSACTION READ ONLY');
+    const row = await runPlan(tx, plan);
+    if (plan.shape === 'void') return new Response(null, { status: 204 });
+    const applied = prefs.applied.filter((p) => p.startsWith('count=') || p.startsWith('params='));
+    const headers = jsonHeaders(media.single, applied.length ? { 'preference-applied': applied.join(', ') } : {});
+    let text: string;
+    if (plan.shape === 'rows') {
+      headers['content-range'] = contentRange(page.offset ?? 0, row.page_total, row.total);
+      if (media.single) {
+        if (row.page_total !== 1) throw singleError(row.page_total);
+        text = row.single_body ?? 'null';
+      } else text = row.body ?? '[]';
+    } else if (plan.shape === 'object') {
+      text = row.single_body ?? 'null';
+    } else {
+      text = row.body ?? 'null';
+    }
+    return new Response(method === 'HEAD' ? null : text, { status: 200, headers });
+  };
+}
+
+export function restError(err: unknown): Response {
+  return errorResponse(err instanceof ApiError ? err : parseError(String(err)));
+}

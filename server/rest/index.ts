@@ -1,0 +1,33 @@
+// The REST layer of the local backend: /rest/v1, speaking the hosted REST server's query grammar.
+import type { Hono } from 'hono';
+import type { ServerContext } from '../context';
+import { handleRest, readRestSettings, type RestSettings } from './handlers';
+import { SchemaCacheHolder } from './schema';
+
+export interface RestMountOptions {
+  settings?: Partial<RestSettings>;
+}
+
+const PREFIX = '/rest/v1';
+
+export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions = {}): SchemaCacheHolder {
+  const settings: RestSettings = { ...readRestSettings(), ...opts.settings };
+  const cache = new SchemaCacheHolder(ctx.db);
+  // Load early so the first request does not pay for it; a failure is retried on first use.
+  cache.get().catch((err: unknown) => console.error('[rest] schema cache load failed:', err));
+  ctx.db
+    .listen('pgrst', (payload) => {
+      const what = payload.trim().toLowerCase();
+      if (what === '' || what === 'reload schema') {
+        cache.reload().catch((err: unknown) => console.error('[rest] schema cache reload failed:', err));
+      }
+    })
+    .catch((err: unknown) => console.error('[rest] cannot listen for schema reloads:', err));
+
+  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], [PREFIX, `${PREFIX}/*`], (c) => {
+    const pathname = new URL(c.req.url).pathname;
+    const path = pathname.slice(PREFIX.length).replace(/^\/+/, '');
+    return handleRest(ctx, cache, settings, { req: c.req.raw, path });
+  });
+  return cache;
+}

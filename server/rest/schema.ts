@@ -1,0 +1,440 @@
+// Schema cache: what the exposed schema holds (tables, views, columns, keys, relationships, functions),
+// read from the catalogue at start-up and again on `NOTIFY pgrst, 'reload schema'`.
+import type { Database } from '../db/types';
+
+export const EXPOSED_SCHEMA = 'public';
+
+export interface Column {
+  name: string;
+  /** format_type() text, usable in casts and column definition lists. */
+  type: string;
+  /** pg_type.typname of the column's type (for arrays the element type, with isArray). */
+  udtName: string;
+  category: string;
+  isArray: boolean;
+  nullable: boolean;
+  defaultExpr: string | null;
+  generated: boolean;
+  identity: '' | 'a' | 'd';
+  enumValues?: string[];
+}
+
+export interface Table {
+  schema: string;
+  name: string;
+  kind: 'table' | 'view' | 'materialized_view' | 'foreign_table' | 'composite';
+  columns: Map<string, Column>;
+  columnList: Column[];
+  primaryKey: string[];
+  uniqueKeys: string[][];
+  insertable: boolean;
+  updatable: boolean;
+  deletable: boolean;
+}
+
+export interface ForeignKey {
+  name: string;
+  table: string;
+  columns: string[];
+  refTable: string;
+  refColumns: string[];
+}
+
+export type Cardinality = 'many-to-one' | 'one-to-one' | 'one-to-many' | 'many-to-many';
+
+export interface Relationship {
+  cardinality: Cardinality;
+  source: string;
+  target: string;
+  /** The foreign key (for many-to-many, the source side's key on the junction). */
+  constraint: string;
+  sourceColumns: string[];
+  targetColumns: string[];
+  junction?: {
+    table: string;
+    sourceConstraint: string;
+    targetConstraint: string;
+    /** Junction columns that reference sourceColumns / targetColumns. */
+    sourceColumns: string[];
+    targetColumns: string[];
+  };
+}
+
+export interface FunctionArg {
+  name: string;
+  type: string;
+  hasDefault: boolean;
+  variadic: boolean;
+}
+
+export interface DbFunction {
+  schema: string;
+  name: string;
+  args: FunctionArg[];
+  returnType: string;
+  returnsSet: boolean;
+  /** scalar, composite (a row type or several OUT / TABLE columns) or void. */
+  returnKind: 'scalar' | 'composite' | 'void';
+  /** The table or view whose row type the function returns, when it is one in the cache. */
+  returnTable?: string;
+  /** Columns of a composite result. */
+  returnColumns: Column[];
+  volatility: 'volatile' | 'stable' | 'immutable';
+  description: string | null;
+}
+
+export interface SchemaCache {
+  tables: Map<string, Table>;
+  foreignKeys: ForeignKey[];
+  relationships: Relationship[];
+  functions: Map<string, DbFunction[]>;
+  enums: Map<string, string[]>;
+}
+
+interface RawColumn {
+  table: string;
+  relkind: string;
+  name: string | null;
+  type: string | null;
+  udt: string | null;
+  elem_udt: string | null;
+  category: string | null;
+  typtype: string | null;
+  notnull: boolean | null;
+  default_expr: string | null;
+  generated: string | null;
+  identity: string | null;
+  insertable: boolean;
+  updatable: boolean;
+  deletable: boolean;
+}
+
+interface RawConstraint {
+  name: string;
+  type: 'p' | 'u' | 'f';
+  table: string;
+  columns: string[];
+  ref_table: string | null;
+  ref_schema: string | null;
+  ref_columns: string[] | null;
+}
+
+interface RawFunction {
+  name: string;
+  volatility: 'v' | 's' | 'i';
+  returns_set: boolean;
+  return_type: string;
+  return_typtype: string;
+  return_relname: string | null;
+  return_relschema: string | null;
+  return_relid: number;
+  arg_names: string[] | null;
+  arg_modes: string[] | null;
+  arg_types: string[];
+  nargs: number;
+  ndefaults: number;
+  variadic: boolean;
+  description: string | null;
+}
+
+interface RawTypeColumn {
+  relid: number;
+  name: string;
+  type: string;
+  udt: string;
+  elem_udt: string | null;
+  category: string;
+  notnull: boolean;
+}
+
+async function jsonRows<T>(db: Database, sql: string): Promise<T[]> {
+  const result = await db.query<{ j: string }>(`select coalesce(json_agg(x), '[]')::text as j from (${sql}) x`, []);
+  return JSON.parse(result.rows[0]?.j ?? '[]') as T[];
+}
+
+const COLUMNS_SQL = `
+  select c.relname as "table", c.relkind::text as relkind,
+    a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
+    t.typname as udt, et.typname as elem_udt, t.typcategory::text as category, coalesce(et.typtype, t.typtype)::text as typtype,
+    a.attnotnull as notnull, pg_get_expr(d.adbin, d.adrelid) as default_expr,
+    nullif(a.attgenerated::text, '') as generated, nullif(a.attidentity::text, '') as identity,
+    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 8 = 8)) as insertable,
+    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 4 = 4)) as updatable,
+    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 16 = 16)) as deletable
+  from pg_class c
+  join pg_namespace n on n.oid = c.relnamespace
+  left join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+  left join pg_type t on t.oid = a.atttypid
+  left join pg_type et on et.oid = t.typelem and t.typcategory = 'A'
+  left join pg_attrdef d on d.adrelid = c.oid and d.adnum = a.attnum
+  where n.nspname = '${EXPOSED_SCHEMA}' and c.relkind in ('r','v','m','f','p')
+  order by c.relname, a.attnum`;
+
+const CONSTRAINTS_SQL = `
+  select con.conname as name, con.contype::text as type, cl.relname as "table",
+    array(select a.attname from unnest(con.conkey) with ordinality k(n, o)
+          join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.n order by k.o) as columns,
+    fcl.relname as ref_table, fn.nspname as ref_schema,
+    case when con.contype = 'f' then array(select a.attname from unnest(con.confkey) with ordinality k(n, o)
+          join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.n order by k.o) end as ref_columns
+  from pg_constraint con
+  join pg_class cl on cl.oid = con.conrelid
+  join pg_namespace n on n.oid = cl.relnamespace
+  left join pg_class fcl on fcl.oid = con.confrelid
+  left join pg_namespace fn on fn.oid = fcl.relnamespace
+  where n.nspname = '${EXPOSED_SCHEMA}' and con.contype in ('p','u','f')
+  order by cl.relname, con.conname`;
+
+// Views whose columns come straight from a base table's columns of the same name carry that table's relationships.
+const VIEW_USAGE_SQL = `
+  select vcu.view_name as view, vcu.table_name as "table", array_agg(vcu.column_name::text) as columns
+  from information_schema.view_column_usage vcu
+  where vcu.view_schema = '${EXPOSED_SCHEMA}' and vcu.table_schema = '${EXPOSED_SCHEMA}'
+  group by vcu.view_name, vcu.table_name`;
+
+const FUNCTIONS_SQL = `
+  select p.proname as name, p.provolatile::text as volatility, p.proretset as returns_set,
+    format_type(p.prorettype, null) as return_type, rt.typtype::text as return_typtype,
+    rc.relname as return_relname, rn.nspname as return_relschema, coalesce(rt.typrelid, 0)::int as return_relid,
+    p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
+    array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o) order by o) as arg_types,
+    p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.provariadic <> 0 as variadic,
+    obj_description(p.oid, 'pg_proc') as description
+  from pg_proc p
+  join pg_namespace n on n.oid = p.pronamespace
+  left join pg_type rt on rt.oid = p.prorettype
+  left join pg_class rc on rc.oid = rt.typrelid
+  left join pg_namespace rn on rn.oid = rc.relnamespace
+  where n.nspname = '${EXPOSED_SCHEMA}' and p.prokind = 'f'
+  order by p.proname, p.oid`;
+
+const ENUMS_SQL = `
+  select t.typname as name, array_agg(e.enumlabel::text order by e.enumsortorder) as labels
+  from pg_type t join pg_enum e on e.enumtypid = t.oid join pg_namespace n on n.oid = t.typnamespace
+  where n.nspname = '${EXPOSED_SCHEMA}' group by t.typname order by t.typname`;
+
+const TYPE_COLUMNS_SQL = (relids: number[]) => `
+  select a.attrelid::int as relid, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
+    t.typname as udt, et.typname as elem_udt, t.typcategory::text as category, a.attnotnull as notnull
+  from pg_attribute a join pg_type t on t.oid = a.atttypid
+  left join pg_type et on et.oid = t.typelem and t.typcategory = 'A'
+  where a.attrelid in (${relids.map((n) => Number(n)).join(',')}) and a.attnum > 0 and not a.attisdropped
+  order by a.attrelid, a.attnum`;
+
+const KIND: Record<string, Table['kind']> = { r: 'table', p: 'table', v: 'view', m: 'materialized_view', f: 'foreign_table' };
+
+function makeColumn(raw: {
+  name: string;
+  type: string;
+  udt: string;
+  elem_udt: string | null;
+  category: string;
+  notnull: boolean;
+  default_expr?: string | null;
+  generated?: string | null;
+  identity?: string | null;
+}): Column {
+  const isArray = raw.category === 'A';
+  return {
+    name: raw.name,
+    type: raw.type,
+    udtName: isArray ? (raw.elem_udt ?? raw.udt.replace(/^_/, '')) : raw.udt,
+    category: raw.category,
+    isArray,
+    nullable: !raw.notnull,
+    defaultExpr: raw.default_expr ?? null,
+    generated: !!raw.generated,
+    identity: (raw.identity ?? '') as Column['identity'],
+  };
+}
+
+export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
+  const [rawColumns, rawConstraints, rawViewUsage, rawFunctions, rawEnums] = [
+    await jsonRows<RawColumn>(db, COLUMNS_SQL),
+    await jsonRows<RawConstraint>(db, CONSTRAINTS_SQL),
+    await jsonRows<{ view: string; table: string; columns: string[] }>(db, VIEW_USAGE_SQL),
+    await jsonRows<RawFunction>(db, FUNCTIONS_SQL),
+    await jsonRows<{ name: string; labels: string[] }>(db, ENUMS_SQL),
+  ];
+  const enums = new Map(rawEnums.map((e) => [e.name, e.labels]));
+
+  const tables = new Map<string, Table>();
+  for (const raw of rawColumns) {
+    let table = tables.get(raw.table);
+    if (!table) {
+      table = {
+        schema: EXPOSED_SCHEMA,
+        name: raw.table,
+        kind: KIND[raw.relkind] ?? 'table',
+        columns: new Map(),
+        columnList: [],
+        primaryKey: [],
+        uniqueKeys: [],
+        insertable: raw.insertable,
+        updatable: raw.updatable,
+        deletable: raw.deletable,
+      };
+      tables.set(raw.table, table);
+    }
+    if (raw.name === null) continue;
+    const column = makeColumn({ ...raw, name: raw.name, type: raw.type!, udt: raw.udt!, category: raw.category!, notnull: !!raw.notnull });
+    if (raw.typtype === 'e') column.enumValues = enums.get(column.udtName);
+    table.columns.set(column.name, column);
+    table.columnList.push(column);
+  }
+
+  const foreignKeys: ForeignKey[] = [];
+  for (const con of rawConstraints) {
+    const table = tables.get(con.table);
+    if (!table) continue;
+    if (con.type === 'p') table.primaryKey = con.columns;
+    else if (con.type === 'u') table.uniqueKeys.push(con.columns);
+    else if (con.ref_schema === EXPOSED_SCHEMA && con.ref_table && tables.has(con.ref_table)) {
+      foreignKeys.push({ name: con.name, table: con.table, columns: con.columns, refTable: con.ref_table, refColumns: con.ref_columns ?? [] });
+    }
+  }
+
+  // Foreign keys seen through simple views: a view that exposes all of a key's columns under their own names.
+  const viewKeys: ForeignKey[] = [];
+  for (const usage of rawViewUsage) {
+    const view = tables.get(usage.view);
+    if (!view || view.kind === 'table') continue;
+    const exposes = (cols: string[]) => cols.every((c) => usage.columns.includes(c) && view.columns.has(c));
+    for (const fk of foreignKeys) {
+      if (fk.table === usage.table && exposes(fk.columns)) viewKeys.push({ ...fk, table: usage.view });
+      if (fk.refTable === usage.table && exposes(fk.refColumns)) viewKeys.push({ ...fk, refTable: usage.view });
+    }
+  }
+
+  const functions = new Map<string, DbFunction[]>();
+  const typeRelids = new Set<number>();
+  for (const f of rawFunctions) if (f.return_typtype === 'c' && !(f.return_relschema === EXPOSED_SCHEMA && tables.has(f.return_relname ?? ''))) typeRelids.add(f.return_relid);
+  const typeColumns = new Map<number, Column[]>();
+  if (typeRelids.size) {
+    for (const raw of await jsonRows<RawTypeColumn>(db, TYPE_COLUMNS_SQL([...typeRelids]))) {
+      const list = typeColumns.get(raw.relid) ?? [];
+      list.push(makeColumn(raw));
+      typeColumns.set(raw.relid, list);
+    }
+  }
+  for (const f of rawFunctions) {
+    const fn = buildFunction(f, tables, typeColumns);
+    const list = functions.get(fn.name) ?? [];
+    list.push(fn);
+    functions.set(fn.name, list);
+  }
+
+  const allKeys = [...foreignKeys, ...viewKeys];
+  return { tables, foreignKeys: allKeys, relationships: buildRelationships(tables, allKeys), functions, enums };
+}
+
+function simpleColumn(name: string, type: string): Column {
+  const isArray = type.endsWith('[]');
+  return { name, type, udtName: type.replace(/\[\]$/, ''), category: isArray ? 'A' : '', isArray, nullable: true, defaultExpr: null, generated: false, identity: '' };
+}
+
+function buildFunction(f: RawFunction, tables: Map<string, Table>, typeColumns: Map<number, Column[]>): DbFunction {
+  const modes = f.arg_modes ?? f.arg_types.map(() => 'i');
+  const names = f.arg_names ?? [];
+  const inputs: FunctionArg[] = [];
+  const outputs: Column[] = [];
+  f.arg_types.forEach((type, i) => {
+    const mode = modes[i] ?? 'i';
+    const name = names[i] ?? '';
+    if (mode === 'i' || mode === 'b' || mode === 'v') inputs.push({ name, type, hasDefault: false, variadic: mode === 'v' });
+    if (mode === 'o' || mode === 'b' || mode === 't') outputs.push(simpleColumn(name, type));
+  });
+  for (let i = inputs.length - f.ndefaults; i < inputs.length; i++) if (i >= 0) inputs[i]!.hasDefault = true;
+
+  let returnKind: DbFunction['returnKind'] = 'scalar';
+  let returnColumns: Column[] = [];
+  let returnTable: string | undefined;
+  if (f.return_type === 'void') returnKind = 'void';
+  else if (outputs.length > 1 || (f.return_typtype === 'p' && f.return_type === 'record' && outputs.length > 0)) {
+    returnKind = 'composite';
+    returnColumns = outputs;
+  } else if (f.return_typtype === 'c') {
+    returnKind = 'composite';
+    const table = f.return_relschema === EXPOSED_SCHEMA && f.return_relname ? tables.get(f.return_relname) : undefined;
+    if (table) {
+      returnTable = table.name;
+      returnColumns = table.columnList;
+    } else returnColumns = typeColumns.get(f.return_relid) ?? [];
+  }
+  const volatility = f.volatility === 'v' ? 'volatile' : f.volatility === 's' ? 'stable' : 'immutable';
+  return { schema: EXPOSED_SCHEMA, name: f.name, args: inputs, returnType: f.return_type, returnsSet: f.returns_set, returnKind, returnTable, returnColumns, volatility, description: f.description };
+}
+
+const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
+
+function isUniqueOn(table: Table | undefined, cols: string[]): boolean {
+  if (!table) return false;
+  return (table.primaryKey.length > 0 && sameSet(table.primaryKey, cols)) || table.uniqueKeys.some((k) => sameSet(k, cols));
+}
+
+export function buildRelationships(tables: Map<string, Table>, foreignKeys: ForeignKey[]): Relationship[] {
+  const rels: Relationship[] = [];
+  for (const fk of foreignKeys) {
+    const oneToOne = isUniqueOn(tables.get(fk.table), fk.columns);
+    rels.push({ cardinality: oneToOne ? 'one-to-one' : 'many-to-one', source: fk.table, target: fk.refTable, constraint: fk.name, sourceColumns: fk.columns, targetColumns: fk.refColumns });
+    rels.push({ cardinality: oneToOne ? 'one-to-one' : 'one-to-many', source: fk.refTable, target: fk.table, constraint: fk.name, sourceColumns: fk.refColumns, targetColumns: fk.columns });
+  }
+  // Many-to-many through a junction whose primary key covers both foreign keys' columns.
+  const byTable = new Map<string, ForeignKey[]>();
+  for (const fk of foreignKeys) byTable.set(fk.table, [...(byTable.get(fk.table) ?? []), fk]);
+  for (const [junctionName, keys] of byTable) {
+    const junction = tables.get(junctionName);
+    if (!junction || junction.primaryKey.length === 0) continue;
+    const covered = keys.filter((k) => k.columns.every((c) => junction.primaryKey.includes(c)));
+    for (const a of covered) {
+      for (const b of covered) {
+        if (a === b) continue;
+        rels.push({
+          cardinality: 'many-to-many',
+          source: a.refTable,
+          target: b.refTable,
+          constraint: a.name,
+          sourceColumns: a.refColumns,
+          targetColumns: b.refColumns,
+          junction: { table: junctionName, sourceConstraint: a.name, targetConstraint: b.name, sourceColumns: a.columns, targetColumns: b.columns },
+        });
+      }
+    }
+  }
+  return rels;
+}
+
+/** Keeps one loaded cache, reloading it on demand; concurrent callers share one load. */
+export class SchemaCacheHolder {
+  private current: SchemaCache | null = null;
+  private loading: Promise<SchemaCache> | null = null;
+  private generation = 0;
+
+  constructor(private readonly db: Database) {}
+
+  get(): Promise<SchemaCache> {
+    if (this.loading) return this.loading;
+    if (this.current) return Promise.resolve(this.current);
+    return this.reload();
+  }
+
+  reload(): Promise<SchemaCache> {
+    const gen = ++this.generation;
+    const load = loadSchemaCache(this.db).then(
+      (cache) => {
+        if (gen === this.generation) {
+          this.current = cache;
+          this.loading = null;
+        }
+        return cache;
+      },
+      (err: unknown) => {
+        if (gen === this.generation) this.loading = null;
+        throw err;
+      },
+    );
+    this.loading = load;
+    return load;
+  }
+
+}
