@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import trErrors from '../../i18n/locales/tr/errors';
-import { setLocale } from '../../lib/i18n';
+import { setLocale, translate } from '../../lib/i18n';
 import { useConfirm, type ConfirmFunction } from './ConfirmProvider';
 import { ToastProvider, useToast, type ToastApi } from './ToastProvider';
 
@@ -65,7 +65,7 @@ describe('toasts', () => {
     act(() => api().showToast('Kalıcı', 'warning', 0));
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByText('Kalıcı')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'actions.close' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('common', 'actions.close') }));
     expect(screen.queryByText('Kalıcı')).toBeNull();
   });
 
@@ -77,6 +77,10 @@ describe('toasts', () => {
     act(() => api().error('Kaydedilemedi', 'TypeError: Failed to fetch'));
     act(() => api().showToast('NetworkError when attempting to fetch resource.', 'error'));
     expect(screen.getAllByText(trErrors.network.failed)).toHaveLength(2);
+    act(() => api().error('Kaydedilemedi', 'Hedef kaydedilemedi, birazdan tekrar dene.'));
+    act(() => api().showToast('Request failed with status 503', 'error'));
+    expect(screen.getByText('Hedef kaydedilemedi, birazdan tekrar dene.')).toBeInTheDocument();
+    expect(screen.getByText(trErrors.api.serverError)).toBeInTheDocument();
   });
 
   it('keeps toasts in order and removes one by id', () => {
