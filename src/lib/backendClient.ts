@@ -33,7 +33,8 @@ export const backendClient: SupabaseClient = createClient(BACKEND_URL, BACKEND_A
   auth: {
     autoRefreshToken: true,
     persistSession: true,
-    detectSessionInUrl: true,
+    // Codes in the address are exchanged by the pages that expect them (/reset-password), exactly once.
+    detectSessionInUrl: false,
     flowType: 'pkce',
     storageKey: AUTH_STORAGE_KEY,
     storage: sessionStorageFor(),

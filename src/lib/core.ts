@@ -147,3 +147,13 @@ export {
   aiProxyClientOptions,
   parseAiStatus,
 } from './ai/aiProxy';
+
+// auth session and profile
+export * from './auth';
+export {
+  startQueryCachePersistence,
+  clearQueryCachePersistence,
+  prefetchDashboardForUser,
+  setDashboardQueryModuleLoader,
+} from './queryCache/persistence';
+export { getDershaneSignupInfo, type DershaneSignupInfo } from '../services/adminService';
