@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { FunctionEnv } from './env.ts';
 import { RefusalError } from './http.ts';
 
@@ -11,6 +12,8 @@ export interface Caller {
 export function serviceClient(env: FunctionEnv): SupabaseClient {
   return createClient(env.SUPABASE_URL, env.SUPABASE_SERVICE_ROLE_KEY, {
     auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own; functions never subscribe, but the client builds its socket factory.
+    realtime: { transport: (globalThis.WebSocket ?? WebSocket) as never },
   });
 }
 

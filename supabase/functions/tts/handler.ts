@@ -108,7 +108,9 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   const pre = await loadPreflight(db, caller.userId, 'generic');
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
   const gender = await preferredGender(env, caller.userId);
-  const key = env.TTS_PROVIDER === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
+  const provider = env.TTS_PROVIDER?.trim() || 'auto';
+  if (provider === 'none') throw new RefusalError(503, 'ai_not_configured', 'speech is switched off');
+  const key = provider === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
 
   let audio: Uint8Array | null = null;
   let model = 'espeak-ng';
@@ -117,7 +119,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
     const voiceName = voice ?? (gender === 'male' ? env.TTS_VOICE_MALE || 'Puck' : env.TTS_VOICE_FEMALE || 'Kore');
     audio = await modelSpeech(env, key, text, voiceName);
     model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
-  } else if (env.TTS_PROVIDER !== 'none') {
+  } else {
     audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng');
   }
   if (!audio) throw new RefusalError(503, 'ai_not_configured', 'no speech provider available');
