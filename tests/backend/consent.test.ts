@@ -53,3 +53,15 @@ describe('legal notice acknowledgement', () => {
     expect(await sqlState(backend, caller, sql)).toBe(state);
   });
 });
+
+describe('consent through the client', () => {
+  it('reads back only the caller’s own record', async () => {
+    const [erin, frank] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const saved = await erin.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30', p_platform: 'web' });
+    expect(saved.error).toBeNull();
+    const own = await erin.client.from('ai_data_consents').select('version, granted').eq('user_id', erin.userId).maybeSingle();
+    expect(own.data).toEqual({ version: '2026-11-30', granted: true });
+    const other = await frank.client.from('ai_data_consents').select('version').eq('user_id', erin.userId);
+    expect(other).toMatchObject({ error: null, data: [] });
+  });
+});

@@ -99,3 +99,37 @@ describe('admin_send_global_notification', () => {
     }
   });
 });
+
+describe('through the client', () => {
+  it('reads, marks and deletes by id reach only the caller’s own rows', async () => {
+    const [carol, dave] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const own = await carol.client.from('notifications').insert({ title: 'Benim', message: 'Not' }).select('id, user_id').single();
+    expect(own.error).toBeNull();
+    expect(own.data?.user_id).toBe(carol.userId);
+    const id = own.data!.id as string;
+
+    const peek = await dave.client.from('notifications').select('*').eq('id', id);
+    expect(peek).toMatchObject({ error: null, data: [] });
+    const mark = await dave.client.from('notifications').update({ is_read: true }).eq('id', id).select('id');
+    expect(mark).toMatchObject({ error: null, data: [] });
+    const del = await dave.client.from('notifications').delete().eq('id', id).select('id');
+    expect(del).toMatchObject({ error: null, data: [] });
+    const forged = await dave.client.from('notifications').insert({ user_id: carol.userId, title: 'x', message: 'y' });
+    expect(forged.error?.code).toBe('42501');
+
+    const after = await carol.client.from('notifications').select('is_read').eq('id', id).single();
+    expect(after.data).toEqual({ is_read: false });
+    const count = await carol.client.from('notifications').select('id', { count: 'exact', head: true }).eq('is_read', false);
+    expect(count.count).toBe(1);
+  });
+
+  it('refuse the global send to a student and let an administrator reach everyone', async () => {
+    const [student, boss] = await Promise.all([backend.newUser(), backend.newAdmin()]);
+    const refused = await student.client.rpc('admin_send_global_notification', { p_title: 't', p_message: 'm' });
+    expect(refused.error?.code).toBe('42501');
+    const sent = await boss.client.rpc('admin_send_global_notification', { p_title: 'Herkese', p_message: 'Not', p_type: 'info', p_action_url: '/planner' });
+    expect(sent.error).toBeNull();
+    const mine = await student.client.from('notifications').select('title, action_url').eq('title', 'Herkese');
+    expect(mine.data).toEqual([{ title: 'Herkese', action_url: '/planner' }]);
+  });
+});

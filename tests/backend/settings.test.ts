@@ -70,3 +70,22 @@ describe('system settings', () => {
     expect(v).toBe(expected);
   });
 });
+
+describe('system settings through the client', () => {
+  it('give a visitor the maintenance switch and refuse a student’s update', async () => {
+    const visitor = backend.visitor();
+    const read = await visitor.from('system_settings').select('maintenance_mode').eq('id', 1).maybeSingle();
+    expect(read).toMatchObject({ error: null, data: { maintenance_mode: false } });
+    const student = await backend.newUser();
+    const update = await student.client.from('system_settings').update({ maintenance_mode: true }).eq('id', 1);
+    expect(update.error).toBeNull();
+    const still = await visitor.from('system_settings').select('maintenance_mode').eq('id', 1).single();
+    expect(still.data).toEqual({ maintenance_mode: false });
+    const boss = await backend.newAdmin();
+    const switched = await boss.client.from('system_settings').update({ maintenance_mode: true }).eq('id', 1);
+    expect(switched.error).toBeNull();
+    const on = await visitor.from('system_settings').select('maintenance_mode').eq('id', 1).single();
+    expect(on.data).toEqual({ maintenance_mode: true });
+    await boss.client.from('system_settings').update({ maintenance_mode: false }).eq('id', 1);
+  });
+});

@@ -3,10 +3,8 @@
 import type { JwtClaims, Queryable } from '../../../server/db/types';
 import { startTestBackend, type TestBackend } from '../../support/backend';
 
-export const PROFILES_STUB = 'tests/backend/fixtures/profiles-stub';
-
 export function startBackendWithProfiles(): Promise<TestBackend> {
-  return startTestBackend({ extraMigrationsDirs: [PROFILES_STUB] });
+  return startTestBackend();
 }
 
 export type Caller = { role: 'anon' } | { role: 'authenticated'; sub: string } | { role: 'service_role' };
