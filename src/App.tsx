@@ -1,13 +1,33 @@
+import { lazy, Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
+import { AnnouncementHost } from './components/announcements/AnnouncementHost';
+import { MaintenanceGate } from './components/maintenance/MaintenanceGate';
+import { AuthProvider } from './lib/auth';
+import { isNativeApp } from './lib/native/platform';
+
+// Loaded only inside the phone wrapper; no forced reload if its chunk fails.
+const NativeShellBridge = lazy(() =>
+  import('./lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
+);
 
 /** The inner half of the tree: the router on the browser's history, under its own error boundary. */
 export default function App() {
   return (
     <ErrorBoundary>
-      <BrowserRouter>
-        <div id="app-root" data-testid="app-root" className="min-h-screen" />
-      </BrowserRouter>
+      <AuthProvider>
+        <BrowserRouter>
+          {isNativeApp() ? (
+            <Suspense fallback={null}>
+              <NativeShellBridge />
+            </Suspense>
+          ) : null}
+          <AnnouncementHost />
+          <MaintenanceGate>
+            <div id="app-root" data-testid="app-root" className="min-h-screen" />
+          </MaintenanceGate>
+        </BrowserRouter>
+      </AuthProvider>
     </ErrorBoundary>
   );
 }

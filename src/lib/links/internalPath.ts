@@ -6,7 +6,7 @@ export const INTERNAL_PATH_MAX = 512;
 // eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTER = /[\s\\\u0000-\u001f\u007f]/;
 
-export function isSafeInternalPath(value: unknown): value is string {
+export function isSafeInternalPath(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   if (value.length < 1 || value.length > INTERNAL_PATH_MAX) return false;
   if (value[0] !== '/') return false;
