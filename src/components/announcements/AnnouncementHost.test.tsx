@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Announcement } from '../../lib/announcements/announcementRules';
 
@@ -15,10 +16,12 @@ vi.mock('../../lib/auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading
 const { AnnouncementHost } = await import('./AnnouncementHost');
 const { setMaintenanceActive } = await import('../../lib/maintenance/maintenanceFlag');
 
-let go: (path: string) => void = () => undefined;
+const nav = { go: (_path: string): void => undefined };
 function Navigator() {
   const navigate = useNavigate();
-  go = (path) => navigate(path);
+  useEffect(() => {
+    nav.go = (path) => void navigate(path);
+  }, [navigate]);
   return null;
 }
 
@@ -61,9 +64,9 @@ describe('AnnouncementHost', () => {
     expect(await screen.findByRole('dialog', { name: 'Duyuru a1' })).toBeInTheDocument();
     expect(svc.markAnnouncementSeen).toHaveBeenCalledWith('a1');
 
-    await act(async () => go('/zero-error/solve'));
+    await act(async () => nav.go('/zero-error/solve'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await act(async () => go('/dashboard'));
+    await act(async () => nav.go('/dashboard'));
     await wait(1_000);
     expect(await screen.findByRole('dialog', { name: 'Duyuru a1' })).toBeInTheDocument();
     expect(svc.fetchMyAnnouncements).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeEach, vi } from 'vitest';
 
@@ -32,13 +33,14 @@ vi.mock('./platform', () => ({ getNativePlatform: () => 'android' }));
 
 const { NativeShellBridge, externalLinkTarget, KEYBOARD_OPEN_CLASS } = await import('./NativeShellBridge');
 
-let current = '';
-let go: (to: string) => void = () => undefined;
+const probe = { current: '', go: (_to: string): void => undefined };
 function Probe() {
   const location = useLocation();
   const navigate = useNavigate();
-  current = location.pathname;
-  go = (to) => navigate(to);
+  useEffect(() => {
+    probe.current = location.pathname;
+    probe.go = (to) => void navigate(to);
+  }, [location.pathname, navigate]);
   return null;
 }
 
@@ -99,14 +101,14 @@ describe('NativeShellBridge', () => {
     if (expected === 'exit') expect(cap.exitApp).toHaveBeenCalled();
     else {
       expect(cap.exitApp).not.toHaveBeenCalled();
-      expect(current).toBe(expected);
+      expect(probe.current).toBe(expected);
     }
   });
 
   it('follows route changes for the back button', async () => {
     mount(['/planner']);
     await flush();
-    await act(async () => go('/dashboard'));
+    await act(async () => probe.go('/dashboard'));
     await act(async () => cap.listeners.get('backButton')?.({ canGoBack: true }));
     expect(cap.exitApp).toHaveBeenCalled();
   });
