@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { mountFunctions } from './functions';
 import { allowedOrigins } from './origins';
 import { mountSpa } from './spa';
+import { mountStorage } from './storage';
 
 // The headers the client library and the SPA send.
 const ALLOWED_HEADERS = [
@@ -56,6 +57,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
 
   mountAuth(app, ctx, opts.auth);
   mountRest(app, ctx);
+  mountStorage(app, ctx);
   mountFunctions(app, ctx);
 
   if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);

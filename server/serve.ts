@@ -10,6 +10,7 @@ import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
+import { attachRealtime } from './realtime';
 import type { Database } from './db/types';
 
 export interface StartServerOptions {
@@ -56,6 +57,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const app = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
 
     const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;
+    const realtime = attachRealtime(httpServer, ctx);
     attachLiveRelay(httpServer, ctx);
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
@@ -84,6 +86,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       async close() {
         if (closed) return;
         closed = true;
+        await realtime.close();
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

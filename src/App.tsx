@@ -3,15 +3,16 @@ import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
 import { AnnouncementHost } from './components/announcements/AnnouncementHost';
 import { MaintenanceGate } from './components/maintenance/MaintenanceGate';
-import { AuthProvider } from './lib/auth';
+import { AuthProvider } from './lib/auth/AuthProvider';
 import { isNativeApp } from './lib/native/platform';
+import { AppRoutes } from './routes/AppRoutes';
 
 // Loaded only inside the phone wrapper; no forced reload if its chunk fails.
 const NativeShellBridge = lazy(() =>
   import('./lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
 );
 
-/** The inner half of the tree: the router on the browser's history, under its own error boundary. */
+/** The inner half of the tree: the auth session, then the router on the browser's history. */
 export default function App() {
   return (
     <ErrorBoundary>
@@ -24,7 +25,9 @@ export default function App() {
           ) : null}
           <AnnouncementHost />
           <MaintenanceGate>
-            <div id="app-root" data-testid="app-root" className="min-h-screen" />
+            <div id="app-root" data-testid="app-root" className="min-h-screen">
+              <AppRoutes />
+            </div>
           </MaintenanceGate>
         </BrowserRouter>
       </AuthProvider>

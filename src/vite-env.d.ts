@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_ORIGIN?: string;
   readonly VITE_DEMO_EMAIL_DOMAIN?: string;
   readonly VITE_AI_PROXY_ERROR_DOMAIN?: string;
+  readonly VITE_UNIVERSITY_OWNER_EMAIL?: string;
 }
 
 interface ImportMeta {

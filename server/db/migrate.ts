@@ -64,7 +64,16 @@ export async function bootstrap(db: Database): Promise<{ fresh: boolean }> {
   const { rows } = await db.query<{ present: boolean }>(
     `select to_regclass('supabase_migrations.schema_migrations') is not null as present`,
   );
-  await db.transaction((tx) => tx.exec(readFileSync(BOOTSTRAP_FILE, 'utf8')));
+  const sql = readFileSync(BOOTSTRAP_FILE, 'utf8');
+  try {
+    await db.transaction((tx) => tx.exec(sql));
+  } catch (err) {
+    // Roles are shared by every database of a Postgres server: another database's bootstrap
+    // may have created one between our check and our create. Once more settles it.
+    const code = (err as { code?: string }).code;
+    if (code !== '42710' && code !== '23505') throw err;
+    await db.transaction((tx) => tx.exec(sql));
+  }
   // The database-level search_path applies to new sessions only.
   await db.exec('set search_path = "$user", public, extensions');
   return { fresh: !rows[0]?.present };

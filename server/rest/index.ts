@@ -18,9 +18,7 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
   ctx.db
     .listen('pgrst', (payload) => {
       const what = payload.trim().toLowerCase();
-      if (what === '' || what === 'reload schema') {
-        cache.reload().catch((err: unknown) => console.error('[rest] schema cache reload failed:', err));
-      }
+      if (what === '' || what === 'reload schema') cache.invalidate();
     })
     .catch((err: unknown) => console.error('[rest] cannot listen for schema reloads:', err));
 

@@ -409,17 +409,27 @@ export class SchemaCacheHolder {
   private current: SchemaCache | null = null;
   private loading: Promise<SchemaCache> | null = null;
   private generation = 0;
+  private stale = false;
 
   constructor(private readonly db: Database) {}
 
   get(): Promise<SchemaCache> {
     if (this.loading) return this.loading;
-    if (this.current) return Promise.resolve(this.current);
+    if (this.current && !this.stale) return Promise.resolve(this.current);
     return this.reload();
+  }
+
+  /**
+   * Marks the cache out of date; the next request reloads it. (Notifications arrive while the
+   * statement that sent them still holds the database, so the reload cannot run right there.)
+   */
+  invalidate(): void {
+    this.stale = true;
   }
 
   reload(): Promise<SchemaCache> {
     const gen = ++this.generation;
+    this.stale = false;
     const load = loadSchemaCache(this.db).then(
       (cache) => {
         if (gen === this.generation) {

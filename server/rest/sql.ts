@@ -570,14 +570,14 @@ export function buildCall(cache: SchemaCache, fn: DbFunction, query: QueryParams
     return { sql: `SELECT NULL::int AS total, 1 AS page_total, NULL::text AS body FROM ${src} AS "pgrst_void"`, params: st.params, shape: 'void' };
   }
   const paging = opts.paging;
-  const limit = paging.limit !== undefined ? ` LIMIT ${st.bind(String(paging.limit))}` : '';
-  const offset = paging.offset ? ` OFFSET ${st.bind(String(paging.offset))}` : '';
   if (fn.returnKind === 'scalar') {
     const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT "pgrst_scalar"."pgrst_scalar" AS v FROM ${src} AS "pgrst_scalar"("pgrst_scalar"))`;
     if (!fn.returnsSet) {
       return { sql: `${cte} SELECT NULL::int AS total, 1 AS page_total, to_json(v)::text AS body FROM "pgrst_call"`, params: st.params, shape: 'scalar' };
     }
     const total = opts.count ? '(SELECT count(*)::int FROM "pgrst_call")' : 'NULL::int';
+    const limit = paging.limit !== undefined ? ` LIMIT ${st.bind(String(paging.limit))}` : '';
+    const offset = paging.offset ? ` OFFSET ${st.bind(String(paging.offset))}` : '';
     return {
       sql: `${cte} SELECT ${total} AS total, count(*)::int AS page_total, coalesce(json_agg(t.v), '[]')::text AS body, (json_agg(t.v)->>0) AS single_body FROM (SELECT v FROM "pgrst_call"${limit}${offset}) AS t`,
       params: st.params,

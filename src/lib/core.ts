@@ -157,3 +157,15 @@ export {
   setDashboardQueryModuleLoader,
 } from './queryCache/persistence';
 export { getDershaneSignupInfo, type DershaneSignupInfo } from '../services/adminService';
+
+// route table, guards, lazy screens and link prefetch
+export { AppRoutes } from '../routes/AppRoutes';
+export { ProtectedRoute, OnboardingGate, RootRedirect } from '../routes/guards';
+export { WorkspaceLoader } from '../routes/WorkspaceLoader';
+export { lazyWithReload, isChunkLoadError } from '../routes/lazyWithReload';
+export { lazyScreen, screenLoader } from '../routes/lazyScreen';
+export { prefetchRouteCode, linkPrefetchHandlers, registerHeavyScreenLoader, HEAVY_SCREEN_PATHS } from '../routes/prefetch';
+
+// page metadata
+export { SEO, type SeoProps } from '../components/seo/SEO';
+export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/MarketingPageLayout';

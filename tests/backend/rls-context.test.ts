@@ -65,7 +65,7 @@ describe('request transactions', () => {
     expect((await backend.ctx.db.query('select count(*)::int as n from public.ctx_probe')).rows[0]).toEqual({ n: 0 });
   });
 
-  it('queues concurrent requests so their statements never interleave', async () => {
+  it('keeps concurrent requests apart (queued one after another on PGlite)', async () => {
     const order: string[] = [];
     const run = (name: string, sub: string) =>
       backend.ctx.db.withRequest(request({ claims: { role: 'authenticated', sub } }), async (tx) => {
@@ -78,7 +78,8 @@ describe('request transactions', () => {
     const other = '00000000-0000-4000-8000-000000000002';
     const [a, b] = await Promise.all([run('a', USER), run('b', other)]);
     expect([a, b]).toEqual([USER, other]);
-    expect(order).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
+    // A real Postgres runs them side by side on separate connections; PGlite has one session.
+    if (backend.ctx.db.kind === 'pglite') expect(order).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
   });
 
   it('delivers NOTIFY payloads to listeners after commit', async () => {

@@ -13,6 +13,9 @@ import { loadConfig } from '../../server/config';
 import type { ServerContext } from '../../server/context';
 import { BOOTSTRAP_FILE, migrate, readMigrations } from '../../server/db/migrate';
 import { openPglite, type PgliteDatabase } from '../../server/db/pglite';
+import { openPostgres } from '../../server/db/postgres';
+import type { Database } from '../../server/db/types';
+import pg from 'pg';
 import { startServer, type RunningServer } from '../../server/serve';
 
 export type { OutboxMessage };
@@ -92,6 +95,31 @@ async function migratedDatabase(dirs: string[]): Promise<PgliteDatabase> {
   return db;
 }
 
+/**
+ * With TEST_DATABASE_URL set (a Postgres server where the user may create databases), each
+ * backend gets a fresh database there instead of PGlite, dropped again on stop().
+ */
+async function postgresDatabase(serverUrl: string, dirs: string[]): Promise<{ db: Database; drop: () => Promise<void> }> {
+  const name = `nerolia_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const db = await openPostgres(url.toString());
+  await migrate(db, { dirs });
+  return {
+    db,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', ...opts.env }, ROOT);
   config.dataDir = ':memory:';
@@ -100,7 +128,9 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     ...(config.migrationsDirs ?? []),
     ...(opts.extraMigrationsDirs ?? []).map((d) => resolve(ROOT, d)),
   ];
-  const db = await migratedDatabase(config.migrationsDirs);
+  const pgServer = process.env.TEST_DATABASE_URL?.trim();
+  const real = pgServer ? await postgresDatabase(pgServer, config.migrationsDirs) : null;
+  const db = real?.db ?? (await migratedDatabase(config.migrationsDirs));
   const keys = await loadKeys(':memory:');
   const outbox = new Outbox(':memory:', () => undefined);
   let server: RunningServer = await startServer({ config, db, keys, outbox, quiet: true, serveSpa: false });
@@ -151,6 +181,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async stop() {
       await server.close();
       await db.close();
+      await real?.drop();
     },
   };
   return backend;

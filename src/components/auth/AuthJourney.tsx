@@ -16,7 +16,8 @@ export function AuthJourney({ mode, children }: { mode: JourneyMode; children: R
   const { t } = useI18n('auth');
   const { t: tc } = useI18n('common');
   const installed = isInstalledApp();
-  const mascot = mode === 'onboarding' ? '/images/brand/coach-celebrate.webp' : '/images/brand/coach-study.webp';
+  const mascot =
+    mode === 'onboarding' ? '/images/brand/coach-celebrate.webp' : '/images/brand/coach-study.webp';
 
   let backLink: ReactNode;
   if (!installed) {
@@ -36,13 +37,19 @@ export function AuthJourney({ mode, children }: { mode: JourneyMode; children: R
   }
 
   return (
-    <div data-journey-mode={mode} className={`vq-auth-journey vq-auth-${mode} grid min-h-screen bg-slate-50 lg:grid-cols-2`}>
+    <div
+      data-journey-mode={mode}
+      className={`vq-auth-journey vq-auth-${mode} grid min-h-screen bg-slate-50 lg:grid-cols-2`}
+    >
       <aside
         aria-label={t('journey.storyAria')}
         className="relative hidden flex-col justify-between gap-8 overflow-hidden bg-slate-900 p-10 text-white lg:flex"
       >
         <div className="flex flex-col gap-6">
-          <Link to={installed ? '/login' : '/'} className="inline-flex items-center gap-2 text-xl font-extrabold">
+          <Link
+            to={installed ? '/login' : '/'}
+            className="inline-flex items-center gap-2 text-xl font-extrabold"
+          >
             <BrandIcon className="size-10 rounded-full" /> {tc('wordmark')}
           </Link>
           <BrandMotto style={{ color: 'rgb(203 213 225)' }} />

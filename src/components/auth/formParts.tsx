@@ -8,11 +8,25 @@ export const inputClass = (invalid: boolean) =>
     invalid ? 'border-red-500 focus:ring-red-200' : 'border-slate-300 focus:border-sky-600 focus:ring-sky-200'
   }`;
 
-export function FormCard({ kicker, title, subtitle, children }: { kicker: string; title: ReactNode; subtitle?: string; children: ReactNode }) {
+export function FormCard({
+  kicker,
+  title,
+  subtitle,
+  children,
+}: {
+  kicker: string;
+  title: ReactNode;
+  subtitle?: string;
+  children: ReactNode;
+}) {
   return (
     <section className="rounded-3xl border border-slate-200 bg-white p-6 shadow-[6px_6px_0_0_rgb(15_23_42_/_0.08)] sm:p-8">
       <p className="text-xs font-bold tracking-[0.2em] text-sky-700">{kicker}</p>
-      {typeof title === 'string' ? <h1 className="mt-2 text-3xl font-extrabold text-slate-900">{title}</h1> : title}
+      {typeof title === 'string' ? (
+        <h1 className="mt-2 text-3xl font-extrabold text-slate-900">{title}</h1>
+      ) : (
+        title
+      )}
       {subtitle && <p className="mt-2 text-slate-600">{subtitle}</p>}
       <div className="mt-6">{children}</div>
     </section>
@@ -29,7 +43,10 @@ export function FieldError({ id, children }: { id: string; children: ReactNode }
 
 export function AlertNotice({ children }: { children: ReactNode }) {
   return (
-    <div role="alert" className="mb-4 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm font-medium text-red-700">
+    <div
+      role="alert"
+      className="mb-4 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm font-medium text-red-700"
+    >
       {children}
     </div>
   );
@@ -37,13 +54,27 @@ export function AlertNotice({ children }: { children: ReactNode }) {
 
 export function StatusNotice({ children }: { children: ReactNode }) {
   return (
-    <div role="status" aria-live="polite" className="mb-4 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-800">
+    <div
+      role="status"
+      aria-live="polite"
+      className="mb-4 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-800"
+    >
       {children}
     </div>
   );
 }
 
-export function SubmitButton({ busy, busyLabel, disabled, children }: { busy: boolean; busyLabel: string; disabled?: boolean; children: ReactNode }) {
+export function SubmitButton({
+  busy,
+  busyLabel,
+  disabled,
+  children,
+}: {
+  busy: boolean;
+  busyLabel: string;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   return (
     <button
       type="submit"
@@ -71,14 +102,22 @@ export function PasswordInput({ invalid = false, className, ...rest }: PasswordI
   const [visible, setVisible] = useState(false);
   return (
     <div className="relative">
-      <input {...rest} type={visible ? 'text' : 'password'} className={`${inputClass(invalid)} pr-12 ${className ?? ''}`} />
+      <input
+        {...rest}
+        type={visible ? 'text' : 'password'}
+        className={`${inputClass(invalid)} pr-12 ${className ?? ''}`}
+      />
       <button
         type="button"
         onClick={() => setVisible((v) => !v)}
         aria-label={visible ? t('actions.hidePassword') : t('actions.showPassword')}
         className="absolute inset-y-0 right-0 flex w-12 items-center justify-center text-slate-500 hover:text-slate-800"
       >
-        {visible ? <EyeOff aria-hidden="true" className="size-5" /> : <Eye aria-hidden="true" className="size-5" />}
+        {visible ? (
+          <EyeOff aria-hidden="true" className="size-5" />
+        ) : (
+          <Eye aria-hidden="true" className="size-5" />
+        )}
       </button>
     </div>
   );

@@ -2,9 +2,10 @@
 import { useCallback, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { DEMO_EMAIL_DOMAIN } from '../../lib/env';
 import { translate } from '../../lib/i18n';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../../pages/auth/authApi';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../../lib/auth';
 
-export type RuleType = 'required' | 'email' | 'minLength' | 'maxLength' | 'pattern' | 'password' | 'match' | 'custom';
+export type RuleType =
+  'required' | 'email' | 'minLength' | 'maxLength' | 'pattern' | 'password' | 'match' | 'custom';
 
 export interface ValidationRule {
   type: RuleType;
@@ -95,7 +96,11 @@ function defaultMessage(rule: ValidationRule): string {
   }
 }
 
-export function validateField(field: FieldSchema, value: string, values: Record<string, string>): string | null {
+export function validateField(
+  field: FieldSchema,
+  value: string,
+  values: Record<string, string>,
+): string | null {
   for (const rule of field.rules) {
     if (ruleFails(rule, value, values)) return rule.message ?? defaultMessage(rule);
   }
@@ -104,7 +109,8 @@ export function validateField(field: FieldSchema, value: string, values: Record<
 
 function initialState(schema: FormSchema): Record<string, FieldState> {
   const state: Record<string, FieldState> = {};
-  for (const name of Object.keys(schema)) state[name] = { value: '', error: null, touched: false, dirty: false };
+  for (const name of Object.keys(schema))
+    state[name] = { value: '', error: null, touched: false, dirty: false };
   return state;
 }
 
@@ -159,7 +165,11 @@ export function useFormValidation(schema: FormSchema) {
       if (!field) return;
       update((prev) => ({
         ...prev,
-        [name]: { ...prev[name], touched: true, error: validateField(field, prev[name].value, valuesOf(prev)) },
+        [name]: {
+          ...prev[name],
+          touched: true,
+          error: validateField(field, prev[name].value, valuesOf(prev)),
+        },
       }));
     },
     [schema, update],
@@ -190,7 +200,8 @@ export function useFormValidation(schema: FormSchema) {
   const getValues = useCallback(() => valuesOf(latest.current), []);
 
   const handleChange = useCallback(
-    (name: string) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => setValue(name, event.target.value),
+    (name: string) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      setValue(name, event.target.value),
     [setValue],
   );
   const handleBlur = useCallback((name: string) => () => setTouched(name), [setTouched]);

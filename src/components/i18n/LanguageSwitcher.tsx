@@ -1,6 +1,6 @@
 import { Globe } from 'lucide-react';
 import { SUPPORTED_LOCALES, useI18n, type Locale } from '../../lib/i18n';
-import { saveProfileLanguage, useAuth } from '../../pages/auth/authApi';
+import { saveProfileLanguage, useAuth } from '../../lib/auth';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';
@@ -26,7 +26,11 @@ export function LanguageSwitcher({ variant = 'compact', className }: LanguageSwi
           {t('language.label')}
         </span>
       )}
-      <div role="group" aria-label={t('language.groupLabel')} className="inline-flex rounded-full border border-slate-200 bg-white p-0.5">
+      <div
+        role="group"
+        aria-label={t('language.groupLabel')}
+        className="inline-flex rounded-full border border-slate-200 bg-white p-0.5"
+      >
         {SUPPORTED_LOCALES.map((code) => {
           const name = t(`language.${code}`);
           const current = code === locale;

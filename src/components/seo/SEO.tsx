@@ -1,56 +1,78 @@
+// Head tags of a screen: title, description, robots directive and canonical link. The public
+// site's full set (social cards, structured data, operator overrides) builds on this.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
+import { hasTranslation, translate, useLocale } from '../../lib/i18n';
 import { BRAND_NAME, ROBOTS_INDEX, ROBOTS_NOINDEX, canonicalUrl, isNoIndexPath } from '../../lib/seo/routes';
 
 export interface SeoProps {
+  seoKey?: string;
   title?: string;
   description?: string;
+  url?: string;
   noindex?: boolean;
 }
 
-function upsertMeta(attr: 'name' | 'property', key: string, content: string): void {
-  let tag = document.head.querySelector<HTMLMetaElement>(`meta[${attr}="${key}"]`);
+export interface HeadDescription {
+  title: string;
+  description: string;
+  robots: string;
+  canonical: string | null;
+}
+
+function pageText(locale: string, seoKey: string | undefined, field: string, fallback: string | undefined) {
+  if (seoKey && hasTranslation(locale, 'seo', `pages.${seoKey}.${field}`)) return translate('seo', `pages.${seoKey}.${field}`);
+  return fallback;
+}
+
+export function describeHead(props: SeoProps, path: string, locale: string): HeadDescription {
+  const indexable = !props.noindex && !isNoIndexPath(path);
+  const pageTitle = pageText(locale, props.seoKey, 'title', props.title);
+  const title = pageTitle
+    ? pageTitle.includes(BRAND_NAME)
+      ? pageTitle
+      : `${pageTitle} | ${BRAND_NAME}`
+    : translate('seo', 'default.title');
+  const description = (pageText(locale, props.seoKey, 'description', props.description) || translate('seo', 'default.description')).trim();
+  return {
+    title,
+    description,
+    robots: indexable ? ROBOTS_INDEX : ROBOTS_NOINDEX,
+    canonical: indexable ? canonicalUrl(path) : null,
+  };
+}
+
+function setMeta(name: string, content: string): void {
+  let tag = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
   if (!tag) {
     tag = document.createElement('meta');
-    tag.setAttribute(attr, key);
+    tag.setAttribute('name', name);
     document.head.appendChild(tag);
   }
   tag.setAttribute('content', content);
 }
 
 function setCanonical(href: string | null): void {
-  let link = document.head.querySelector<HTMLLinkElement>('link[rel="canonical"]');
+  const existing = document.head.querySelector<HTMLLinkElement>('link[rel="canonical"]');
   if (!href) {
-    link?.remove();
+    existing?.remove();
     return;
   }
-  if (!link) {
-    link = document.createElement('link');
-    link.rel = 'canonical';
-    document.head.appendChild(link);
-  }
-  link.href = href;
+  const link = existing ?? document.createElement('link');
+  link.setAttribute('rel', 'canonical');
+  link.setAttribute('href', href);
+  if (!existing) document.head.appendChild(link);
 }
 
-/** Titles that already name the brand are kept as written. */
-export function fullTitle(title?: string): string {
-  if (!title) return BRAND_NAME;
-  return title.includes(BRAND_NAME) ? title : `${title} | ${BRAND_NAME}`;
-}
-
-/** Head tags of the current page: title, description, robots and canonical address. No output. */
-export function SEO({ title, description, noindex = false }: SeoProps) {
-  const { pathname } = useLocation();
+export function SEO(props: SeoProps) {
+  const location = useLocation();
+  const locale = useLocale();
+  const head = describeHead(props, props.url ?? location.pathname, locale);
   useEffect(() => {
-    const hidden = noindex || isNoIndexPath(pathname);
-    document.title = fullTitle(title);
-    if (description) {
-      upsertMeta('name', 'description', description);
-      upsertMeta('property', 'og:description', description);
-    }
-    upsertMeta('property', 'og:title', document.title);
-    upsertMeta('name', 'robots', hidden ? ROBOTS_NOINDEX : ROBOTS_INDEX);
-    setCanonical(hidden ? null : canonicalUrl(pathname));
-  }, [title, description, noindex, pathname]);
+    document.title = head.title;
+    setMeta('description', head.description);
+    setMeta('robots', head.robots);
+    setCanonical(head.canonical);
+  }, [head.title, head.description, head.robots, head.canonical]);
   return null;
 }

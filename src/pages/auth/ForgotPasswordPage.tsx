@@ -1,9 +1,15 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { AuthJourney } from '../../components/auth/AuthJourney';
-import { AlertNotice, FormCard, StatusNotice, SubmitButton, inputClass } from '../../components/auth/formParts';
+import {
+  AlertNotice,
+  FormCard,
+  StatusNotice,
+  SubmitButton,
+  inputClass,
+} from '../../components/auth/formParts';
 import { useI18n } from '../../lib/i18n';
-import { useAuth } from './authApi';
+import { useAuth } from '../../lib/auth';
 
 export function ForgotPasswordPage() {
   const { t } = useI18n('auth');
@@ -36,7 +42,10 @@ export function ForgotPasswordPage() {
         {success && <StatusNotice>{success}</StatusNotice>}
         <form onSubmit={onSubmit} className="flex flex-col gap-4">
           <div>
-            <label htmlFor="forgot-email" className="mb-1 block text-xs font-bold tracking-widest text-slate-700">
+            <label
+              htmlFor="forgot-email"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
               {t('fields.email')}
             </label>
             <input

@@ -2,11 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { AuthJourney } from '../../components/auth/AuthJourney';
 import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../../components/auth/formValidation';
-import { AlertNotice, FieldError, FormCard, PasswordInput, StatusNotice, SubmitButton, inputClass } from '../../components/auth/formParts';
+import {
+  AlertNotice,
+  FieldError,
+  FormCard,
+  PasswordInput,
+  StatusNotice,
+  SubmitButton,
+  inputClass,
+} from '../../components/auth/formParts';
 import { SEO } from '../../components/seo/SEO';
 import { trackEvent } from '../../lib/analytics/events';
 import { useI18n } from '../../lib/i18n';
-import { useAuth } from './authApi';
+import { useAuth } from '../../lib/auth';
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */
 export function requestedPath(state: unknown): string | null {
@@ -56,7 +64,10 @@ export function LoginPage() {
         {error && <AlertNotice>{error}</AlertNotice>}
         <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
           <div>
-            <label htmlFor="login-email" className="mb-1 block text-xs font-bold tracking-widest text-slate-700">
+            <label
+              htmlFor="login-email"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
               {t('fields.email')}
             </label>
             <input
@@ -70,7 +81,10 @@ export function LoginPage() {
             {emailError && <FieldError id="email-error">{emailError}</FieldError>}
           </div>
           <div>
-            <label htmlFor="login-password" className="mb-1 block text-xs font-bold tracking-widest text-slate-700">
+            <label
+              htmlFor="login-password"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
               {t('fields.password')}
             </label>
             <PasswordInput

@@ -2,7 +2,13 @@ import { AlertTriangle, Check, GraduationCap, School, UsersRound } from 'lucide-
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { AuthJourney } from '../../components/auth/AuthJourney';
-import { AlertNotice, FieldError, PasswordInput, SubmitButton, inputClass } from '../../components/auth/formParts';
+import {
+  AlertNotice,
+  FieldError,
+  PasswordInput,
+  SubmitButton,
+  inputClass,
+} from '../../components/auth/formParts';
 import { SEO } from '../../components/seo/SEO';
 import { trackEvent } from '../../lib/analytics/events';
 import { backendClient } from '../../lib/backendClient';
@@ -12,12 +18,11 @@ import { useI18n } from '../../lib/i18n';
 import {
   LGS_SIGNUP_OPEN,
   MIN_PASSWORD_LENGTH,
-  getDershaneSignupInfo,
   parseServerPasswordError,
   scorePassword,
   useAuth,
-  type DershaneSignupInfo,
-} from './authApi';
+} from '../../lib/auth';
+import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../services/adminService';
 import { requestedPath } from './LoginPage';
 import {
   REGISTER_STEPS,
@@ -61,7 +66,9 @@ export function RegisterStatusCard(props: {
   const { t } = useI18n('auth');
   return (
     <section className="rounded-3xl border border-slate-200 bg-white p-8 text-center shadow-sm">
-      <span className={`mx-auto flex size-14 items-center justify-center rounded-2xl ${props.iconBackground} ${props.iconColor}`}>
+      <span
+        className={`mx-auto flex size-14 items-center justify-center rounded-2xl ${props.iconBackground} ${props.iconColor}`}
+      >
         {props.icon}
       </span>
       <h1 className="mt-4 text-2xl font-extrabold text-slate-900">{props.title}</h1>
@@ -85,7 +92,17 @@ function RequiredMark() {
   );
 }
 
-function ChoiceButton({ checked, disabled, onSelect, children }: { checked: boolean; disabled?: boolean; onSelect: () => void; children: ReactNode }) {
+function ChoiceButton({
+  checked,
+  disabled,
+  onSelect,
+  children,
+}: {
+  checked: boolean;
+  disabled?: boolean;
+  onSelect: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -94,7 +111,9 @@ function ChoiceButton({ checked, disabled, onSelect, children }: { checked: bool
       disabled={disabled}
       onClick={onSelect}
       className={`rounded-xl border px-4 py-3 text-left text-sm font-semibold transition disabled:cursor-not-allowed disabled:opacity-60 ${
-        checked ? 'border-sky-600 bg-sky-50 text-sky-900' : 'border-slate-300 bg-white text-slate-700 hover:border-slate-400'
+        checked
+          ? 'border-sky-600 bg-sky-50 text-sky-900'
+          : 'border-slate-300 bg-white text-slate-700 hover:border-slate-400'
       }`}
     >
       {children}
@@ -169,16 +188,27 @@ export function RegisterPage() {
       return next;
     });
 
-  const onText = (field: 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword') => (event: ChangeEvent<HTMLInputElement>) => {
-    const value = event.target.value;
-    setValues((prev) => ({ ...prev, [field]: value }));
-    if (field !== 'lastName') removeErrors(field);
-  };
+  const onText =
+    (field: 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword') =>
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const value = event.target.value;
+      setValues((prev) => ({ ...prev, [field]: value }));
+      if (field !== 'lastName') removeErrors(field);
+    };
 
   const chooseTrack = (track: SignupTrack) => {
     // A new track resets the answers that depend on it.
     setValues((prev) =>
-      prev.prepTrack === track ? prev : { ...prev, prepTrack: track, gradeLevel: null, isGraduate: null, isAdult: null, guardianConsent: false },
+      prev.prepTrack === track
+        ? prev
+        : {
+            ...prev,
+            prepTrack: track,
+            gradeLevel: null,
+            isGraduate: null,
+            isAdult: null,
+            guardianConsent: false,
+          },
     );
     removeErrors('prepTrack', 'gradeLevel', 'isGraduate', 'isAdult', 'guardianConsent');
   };
@@ -210,7 +240,9 @@ export function RegisterPage() {
         if (refusal) {
           setErrors((prev) => ({
             ...prev,
-            password: t(`register.serverPassword.${refusal.code}`, { min: refusal.min ?? MIN_PASSWORD_LENGTH }),
+            password: t(`register.serverPassword.${refusal.code}`, {
+              min: refusal.min ?? MIN_PASSWORD_LENGTH,
+            }),
           }));
         } else {
           setNotice(getUserErrorMessage(error, t('register.errors.signupFailed')));
@@ -281,16 +313,28 @@ export function RegisterPage() {
     <AuthJourney mode="register">
       <SEO
         title={centre ? t('register.seoTitleWithSchool', { name: centre.name }) : t('register.seoTitle')}
-        description={centre ? t('register.seoDescriptionWithSchool', { name: centre.name }) : t('register.seoDescription')}
+        description={
+          centre
+            ? t('register.seoDescriptionWithSchool', { name: centre.name })
+            : t('register.seoDescription')
+        }
         noindex
       />
       <section className="rounded-3xl border border-slate-200 bg-white p-6 shadow-[6px_6px_0_0_rgb(15_23_42_/_0.08)] sm:p-8">
         <p className="text-xs font-bold tracking-[0.2em] text-sky-700">{t('register.kicker')}</p>
-        <h1 ref={headingRef} tabIndex={-1} className="mt-2 text-3xl font-extrabold text-slate-900 outline-none">
+        <h1
+          ref={headingRef}
+          tabIndex={-1}
+          className="mt-2 text-3xl font-extrabold text-slate-900 outline-none"
+        >
           {t(`register.steps.${stepName}.title`)}
         </h1>
         <p className="mt-2 text-slate-600">{t(`register.steps.${stepName}.subtitle`)}</p>
-        {centre && <p className="mt-2 text-sm font-semibold text-sky-800">{t('register.viaSchool', { name: centre.name })}</p>}
+        {centre && (
+          <p className="mt-2 text-sm font-semibold text-sky-800">
+            {t('register.viaSchool', { name: centre.name })}
+          </p>
+        )}
         <ol aria-label={t('register.progressAria')} className="mt-5 flex gap-2">
           {REGISTER_STEPS.map((name, index) => (
             <li
@@ -313,7 +357,10 @@ export function RegisterPage() {
           {step === 0 && (
             <>
               {lgsRequested && (
-                <p role="status" className="rounded-xl bg-amber-50 px-4 py-3 text-sm font-medium text-amber-800">
+                <p
+                  role="status"
+                  className="rounded-xl bg-amber-50 px-4 py-3 text-sm font-medium text-amber-800"
+                >
                   {t('register.lgsClosed')} {t('register.lgsClosedContinueYks')}
                 </p>
               )}
@@ -335,7 +382,9 @@ export function RegisterPage() {
                         disabled={!option.selectable}
                         onClick={() => chooseTrack(id)}
                         className={`flex items-start gap-3 rounded-2xl border p-4 text-left transition disabled:cursor-not-allowed disabled:opacity-60 ${
-                          chosen ? 'border-sky-600 bg-sky-50' : 'border-slate-300 bg-white hover:border-slate-400'
+                          chosen
+                            ? 'border-sky-600 bg-sky-50'
+                            : 'border-slate-300 bg-white hover:border-slate-400'
                         }`}
                       >
                         {id === 'yks' ? (
@@ -354,7 +403,9 @@ export function RegisterPage() {
                             {chosen && <Check aria-hidden="true" className="ml-auto size-5 text-sky-700" />}
                           </span>
                           <span className="mt-1 block text-sm text-slate-600">
-                            {option.selectable ? t(`register.tracks.${id}.description`) : t('register.lgsClosed')}
+                            {option.selectable
+                              ? t(`register.tracks.${id}.description`)
+                              : t('register.lgsClosed')}
                           </span>
                         </span>
                       </button>
@@ -370,13 +421,21 @@ export function RegisterPage() {
                     {t('register.graduate.label')}
                     <RequiredMark />
                   </p>
-                  <div role="radiogroup" aria-label={t('register.graduate.aria')} className="grid grid-cols-2 gap-3">
+                  <div
+                    role="radiogroup"
+                    aria-label={t('register.graduate.aria')}
+                    className="grid grid-cols-2 gap-3"
+                  >
                     {[false, true].map((answer) => (
                       <ChoiceButton
                         key={String(answer)}
                         checked={values.isGraduate === answer}
                         onSelect={() => {
-                          setValues((prev) => ({ ...prev, isGraduate: answer, gradeLevel: answer ? null : prev.gradeLevel }));
+                          setValues((prev) => ({
+                            ...prev,
+                            isGraduate: answer,
+                            gradeLevel: answer ? null : prev.gradeLevel,
+                          }));
                           removeErrors('isGraduate', 'gradeLevel');
                         }}
                       >
@@ -394,7 +453,11 @@ export function RegisterPage() {
                     {t('register.grade.label')}
                     <RequiredMark />
                   </p>
-                  <div role="radiogroup" aria-label={t('register.grade.aria')} className="grid grid-cols-4 gap-2">
+                  <div
+                    role="radiogroup"
+                    aria-label={t('register.grade.aria')}
+                    className="grid grid-cols-4 gap-2"
+                  >
                     {gradeOptionsFor(values.prepTrack).map((grade) => (
                       <ChoiceButton
                         key={grade}
@@ -498,7 +561,9 @@ export function RegisterPage() {
                 <div aria-live="polite" className="mt-2 flex flex-col gap-1">
                   <PasswordStrengthMeter strength={score.strength} />
                   <p className="text-xs text-slate-600">
-                    {score.code ? t(`register.passwordFeedback.${score.code}`) : t('register.passwordFeedback.hint')}
+                    {score.code
+                      ? t(`register.passwordFeedback.${score.code}`)
+                      : t('register.passwordFeedback.hint')}
                   </p>
                 </div>
               </div>
@@ -518,7 +583,9 @@ export function RegisterPage() {
                   aria-invalid={errors.confirmPassword ? true : undefined}
                   aria-describedby={errors.confirmPassword ? 'confirmPassword-error' : undefined}
                 />
-                {errors.confirmPassword && <FieldError id="confirmPassword-error">{errors.confirmPassword}</FieldError>}
+                {errors.confirmPassword && (
+                  <FieldError id="confirmPassword-error">{errors.confirmPassword}</FieldError>
+                )}
                 {values.confirmPassword !== '' && values.confirmPassword === values.password && (
                   <p className="mt-1 inline-flex items-center gap-1 text-sm font-medium text-emerald-700">
                     <Check aria-hidden="true" className="size-4" />
@@ -533,13 +600,21 @@ export function RegisterPage() {
                     {t('register.age.label')}
                     <RequiredMark />
                   </p>
-                  <div role="radiogroup" aria-label={t('register.age.aria')} className="grid grid-cols-2 gap-3">
+                  <div
+                    role="radiogroup"
+                    aria-label={t('register.age.aria')}
+                    className="grid grid-cols-2 gap-3"
+                  >
                     {[true, false].map((adult) => (
                       <ChoiceButton
                         key={String(adult)}
                         checked={values.isAdult === adult}
                         onSelect={() => {
-                          setValues((prev) => ({ ...prev, isAdult: adult, guardianConsent: adult ? false : prev.guardianConsent }));
+                          setValues((prev) => ({
+                            ...prev,
+                            isAdult: adult,
+                            guardianConsent: adult ? false : prev.guardianConsent,
+                          }));
                           removeErrors('isAdult', 'guardianConsent');
                         }}
                       >
@@ -567,12 +642,19 @@ export function RegisterPage() {
                     />
                     <span>
                       {t('register.guardian.text')}{' '}
-                      <a href="/kvkk" target="_blank" rel="noopener noreferrer" className="font-semibold text-sky-700 underline">
+                      <a
+                        href="/kvkk"
+                        target="_blank"
+                        rel="noopener noreferrer"
+                        className="font-semibold text-sky-700 underline"
+                      >
                         {t('register.guardian.kvkkLink')}
                       </a>
                     </span>
                   </label>
-                  {errors.guardianConsent && <FieldError id="guardianConsent-error">{errors.guardianConsent}</FieldError>}
+                  {errors.guardianConsent && (
+                    <FieldError id="guardianConsent-error">{errors.guardianConsent}</FieldError>
+                  )}
                 </div>
               )}
 
@@ -591,11 +673,21 @@ export function RegisterPage() {
                   />
                   <span>
                     {t('register.terms.prefix')}
-                    <a href="/terms" target="_blank" rel="noopener noreferrer" className="font-semibold text-sky-700 underline">
+                    <a
+                      href="/terms"
+                      target="_blank"
+                      rel="noopener noreferrer"
+                      className="font-semibold text-sky-700 underline"
+                    >
                       {t('register.terms.termsLink')}
                     </a>
                     {t('register.terms.and')}
-                    <a href="/privacy" target="_blank" rel="noopener noreferrer" className="font-semibold text-sky-700 underline">
+                    <a
+                      href="/privacy"
+                      target="_blank"
+                      rel="noopener noreferrer"
+                      className="font-semibold text-sky-700 underline"
+                    >
                       {t('register.terms.privacyLink')}
                     </a>
                     {t('register.terms.suffix')}

@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AuthJourney } from '../../components/auth/AuthJourney';
-import { AlertNotice, FormCard, PasswordInput, StatusNotice, SubmitButton } from '../../components/auth/formParts';
+import {
+  AlertNotice,
+  FormCard,
+  PasswordInput,
+  StatusNotice,
+  SubmitButton,
+} from '../../components/auth/formParts';
 import { backendClient } from '../../lib/backendClient';
 import { useI18n } from '../../lib/i18n';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError, useAuth } from './authApi';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError, useAuth } from '../../lib/auth';
 
 export const RESET_REDIRECT_DELAY_MS = 3000;
 
@@ -27,14 +33,18 @@ export function ResetPasswordPage() {
     exchanged.current = true;
     const code = new URLSearchParams(location.search).get('code');
     if (!code) return;
-    backendClient.auth
-      .exchangeCodeForSession(code)
-      .then(({ error: exchangeError }) => {
+    const run = async () => {
+      try {
+        const { error: exchangeError } = await backendClient.auth.exchangeCodeForSession(code);
         if (exchangeError) setError(t('reset.linkExpired'));
         else void navigate(location.pathname, { replace: true });
-      })
-      .catch(() => setError(t('reset.sessionError')))
-      .finally(() => setVerifying(false));
+      } catch {
+        setError(t('reset.sessionError'));
+      } finally {
+        setVerifying(false);
+      }
+    };
+    void run();
   }, [location.pathname, location.search, navigate, t]);
 
   useEffect(() => {
@@ -88,7 +98,10 @@ export function ResetPasswordPage() {
         {success && <StatusNotice>{success}</StatusNotice>}
         <form onSubmit={onSubmit} className="flex flex-col gap-4">
           <div>
-            <label htmlFor="reset-password" className="mb-1 block text-xs font-bold tracking-widest text-slate-700">
+            <label
+              htmlFor="reset-password"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
               {t('fields.newPassword')}
             </label>
             <PasswordInput
@@ -105,7 +118,10 @@ export function ResetPasswordPage() {
             </p>
           </div>
           <div>
-            <label htmlFor="reset-confirm" className="mb-1 block text-xs font-bold tracking-widest text-slate-700">
+            <label
+              htmlFor="reset-confirm"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
               {t('fields.confirmPassword')}
             </label>
             <PasswordInput

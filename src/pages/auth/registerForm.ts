@@ -10,7 +10,7 @@ import {
   isPasswordTooShort,
   isSchoolExamTrack,
   type ExamTrack,
-} from './authApi';
+} from '../../lib/auth';
 
 export const REGISTER_STEPS = ['goal', 'personal', 'account'] as const;
 export type RegisterStep = 0 | 1 | 2;
@@ -18,7 +18,12 @@ export type SignupTrack = 'yks' | 'lgs';
 
 export const GUARDIAN_CONSENT_VERSION = '2026-11-29';
 
-export const SIGNUP_TRACK_OPTIONS: ReadonlyArray<{ id: ExamTrack; label: string; selectable: boolean; shown: boolean }> = [
+export const SIGNUP_TRACK_OPTIONS: ReadonlyArray<{
+  id: ExamTrack;
+  label: string;
+  selectable: boolean;
+  shown: boolean;
+}> = [
   { id: 'yks', label: EXAM_TRACK_LABELS.yks, selectable: true, shown: true },
   { id: 'lgs', label: EXAM_TRACK_LABELS.lgs, selectable: LGS_SIGNUP_OPEN, shown: true },
   { id: 'dgs', label: EXAM_TRACK_LABELS.dgs, selectable: false, shown: false },
@@ -64,7 +69,7 @@ export const STEP_FIELDS: Record<RegisterStep, RegisterField[]> = {
 
 /** The initial track: a school track open for sign-up, else YKS. */
 export function initialTrack(param: string | null): SignupTrack {
-  return isSchoolExamTrack(param) && isExamTrackOpenForSignup(param) ? param : 'yks';
+  return isSchoolExamTrack(param) && isExamTrackOpenForSignup(param) ? (param as SignupTrack) : 'yks';
 }
 
 export function isMinor(values: Pick<RegisterValues, 'prepTrack' | 'isAdult'>): boolean {
@@ -90,7 +95,8 @@ export function computeRegisterErrors(v: RegisterValues): RegisterErrors {
   if (!v.prepTrack) errors.prepTrack = tx('register.errors.prepTrackRequired');
   else if (!isExamTrackOpenForSignup(v.prepTrack)) errors.prepTrack = tx('register.lgsClosed');
   if (v.prepTrack === 'lgs' && v.gradeLevel === null) errors.gradeLevel = tx('register.errors.gradeRequired');
-  if (v.prepTrack === 'yks' && v.isGraduate === null) errors.isGraduate = tx('register.errors.graduateRequired');
+  if (v.prepTrack === 'yks' && v.isGraduate === null)
+    errors.isGraduate = tx('register.errors.graduateRequired');
   if (v.prepTrack === 'yks' && v.isGraduate === false && v.gradeLevel === null)
     errors.gradeLevel = tx('register.errors.gradeRequired');
   return errors;

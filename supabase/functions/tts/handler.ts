@@ -112,7 +112,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   if (provider === 'none') throw new RefusalError(503, 'ai_not_configured', 'speech is switched off');
   const key = provider === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
 
-  let audio: Uint8Array | null = null;
+  let audio: Uint8Array | null;
   let model = 'espeak-ng';
   if (key) {
     if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');

@@ -10,16 +10,28 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
 
-/** Serves a built app folder on a free loopback port, with the shell page for extension-less paths. */
-export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves a built app folder on a free loopback port, with the shell page for extension-less paths.
+ * With `buildLater` the folder may still be empty: its address is needed to build the app for it.
+ */
+export async function serveStatic(
+  root: string,
+  opts: { buildLater?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const base = resolve(root);
   const shell = join(base, 'index.html');
-  if (!existsSync(shell)) throw new Error(`${shell} is missing: run "npm run build" first.`);
+  if (!opts.buildLater && !existsSync(shell))
+    throw new Error(`${shell} is missing: run "npm run build" first.`);
   const server: Server = createServer((req, res) => {
+    if (!existsSync(shell)) {
+      res.writeHead(503).end('not built yet');
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path));
     const inside = file === base || file.startsWith(base + sep);

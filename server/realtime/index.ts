@@ -1,0 +1,419 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import type { ServerContext } from '../context';
+import type { DbRole, JwtClaims } from '../db/types';
+import {
+  CHANGES_CHANNEL,
+  parseNotice,
+  quoteIdent,
+  readableColumns,
+  syncCaptureTriggers,
+  tableKey,
+  type ChangeNotice,
+  type TableInfo,
+} from './changes';
+import { FilterError, filtersToSql, parseFilter } from './filters';
+import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
+
+export const REALTIME_PATH = '/realtime/v1/websocket';
+const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+interface PostgresBinding {
+  id: number;
+  event: '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+  schema: string;
+  table: string | undefined;
+  filterSql: { sql: string; params: string[] } | null;
+  hasFilter: boolean;
+}
+
+interface ChannelState {
+  topic: string;
+  joinRef: string | null;
+  claims: JwtClaims;
+  bindings: PostgresBinding[];
+  broadcastSelf: boolean;
+  presenceKey: string;
+  presenceMeta: Record<string, unknown> | null;
+}
+
+interface Connection {
+  ws: WebSocket;
+  vsn: Vsn;
+  apikey: string;
+  channels: Map<string, ChannelState>;
+}
+
+export interface RealtimeServer {
+  close(): Promise<void>;
+}
+
+let nextBindingId = 1;
+
+function tokenHeaders(token: string): Headers {
+  return new Headers({ authorization: `Bearer ${token}`, apikey: token });
+}
+
+function isExpired(claims: JwtClaims): boolean {
+  return typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
+}
+
+export function attachRealtime(httpServer: Server, ctx: ServerContext): RealtimeServer {
+  const { db } = ctx;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const connections = new Set<Connection>();
+  let tables = new Map<string, TableInfo>();
+  const columnCache = new Map<string, string[]>();
+  let delivery: Promise<void> = Promise.resolve();
+  let unlisten: (() => Promise<void>) | null = null;
+  let closed = false;
+
+  async function refreshTables() {
+    tables = await syncCaptureTriggers(db);
+    columnCache.clear();
+  }
+
+  // Notices arrive in the async context of the statement that committed; delivery must run outside it,
+  // or its own queries would count as running inside that (finished) transaction.
+  const outside = AsyncLocalStorage.snapshot();
+  const enqueue = (notice: ChangeNotice) => {
+    delivery = delivery.then(() => deliver(notice)).catch((err: unknown) => {
+      console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
+    });
+  };
+
+  const ready = (async () => {
+    await refreshTables();
+    unlisten = await db.listen(CHANGES_CHANNEL, (payload) => {
+      const notice = parseNotice(payload);
+      if (notice) outside(() => enqueue(notice));
+    });
+  })();
+  ready.catch((err: unknown) => console.error('[realtime] start failed:', err instanceof Error ? err.message : err));
+
+  function send(conn: Connection, msg: PhoenixMessage) {
+    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(encodeFrame(conn.vsn, msg));
+  }
+
+  function push(conn: Connection, ch: ChannelState, event: string, payload: Record<string, unknown>) {
+    send(conn, { join_ref: ch.joinRef, ref: null, topic: ch.topic, event, payload });
+  }
+
+  function closeChannel(conn: Connection, ch: ChannelState, reason: string) {
+    push(conn, ch, 'system', { extension: 'system', status: 'error', message: reason, channel: subTopic(ch.topic) });
+    push(conn, ch, 'phx_close', {});
+    removeChannel(conn, ch.topic);
+  }
+
+  function removeChannel(conn: Connection, topic: string) {
+    const ch = conn.channels.get(topic);
+    if (!ch) return;
+    conn.channels.delete(topic);
+    if (ch.presenceMeta) presenceDiff(topic, {}, { [ch.presenceKey]: { metas: [ch.presenceMeta] } });
+  }
+
+  function subTopic(topic: string) {
+    return topic.replace(/^realtime:/, '');
+  }
+
+  function members(topic: string): Array<[Connection, ChannelState]> {
+    const out: Array<[Connection, ChannelState]> = [];
+    for (const conn of connections) {
+      const ch = conn.channels.get(topic);
+      if (ch) out.push([conn, ch]);
+    }
+    return out;
+  }
+
+  function presenceState(topic: string) {
+    const state: Record<string, { metas: Record<string, unknown>[] }> = {};
+    for (const [, ch] of members(topic)) {
+      if (!ch.presenceMeta) continue;
+      (state[ch.presenceKey] ??= { metas: [] }).metas.push(ch.presenceMeta);
+    }
+    return state;
+  }
+
+  function presenceDiff(topic: string, joins: Record<string, unknown>, leaves: Record<string, unknown>) {
+    for (const [conn, ch] of members(topic)) push(conn, ch, 'presence_diff', { joins, leaves });
+  }
+
+  async function verifyToken(token: string): Promise<JwtClaims | null> {
+    const claims = await ctx.verifyRequest(tokenHeaders(token));
+    if (!claims || !ROLES.has(claims.role) || isExpired(claims)) return null;
+    return claims;
+  }
+
+  async function join(conn: Connection, msg: PhoenixMessage) {
+    await ready;
+    const payload = msg.payload;
+    const config = (payload.config ?? {}) as {
+      broadcast?: { self?: boolean };
+      presence?: { key?: string; enabled?: boolean };
+      postgres_changes?: Array<{ event?: string; schema?: string; table?: string; filter?: string }>;
+      private?: boolean;
+    };
+    if (config.private === true) {
+      send(conn, reply(msg, 'error', { reason: 'Private channels are not available on this backend' }));
+      return;
+    }
+    const token = typeof payload.access_token === 'string' ? payload.access_token : conn.apikey;
+    const claims = await verifyToken(token);
+    if (!claims) {
+      send(conn, reply(msg, 'error', { reason: 'Invalid token' }));
+      return;
+    }
+
+    const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const bindings: PostgresBinding[] = [];
+    try {
+      for (const req of requested) {
+        const event = String(req.event ?? '*').toUpperCase();
+        if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) throw new FilterError(`unknown event "${req.event}"`);
+        const schema = typeof req.schema === 'string' ? req.schema : 'public';
+        const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
+        const filters = parseFilter(req.filter);
+        let filterSql: PostgresBinding['filterSql'] = null;
+        if (filters.length) {
+          if (!table) throw new FilterError('a filter needs a table');
+          if (!tables.has(tableKey(schema, table))) await refreshTables();
+          const info = tables.get(tableKey(schema, table));
+          if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
+          filterSql = filtersToSql(filters, new Map(info.columns.map((c) => [c.name, c.sqlType])), info.primaryKey.length + 1);
+        } else if (table && !tables.has(tableKey(schema, table))) {
+          await refreshTables();
+        }
+        bindings.push({ id: nextBindingId++, event: event as PostgresBinding['event'], schema, table, filterSql, hasFilter: filters.length > 0 });
+      }
+    } catch (err) {
+      const reason = err instanceof FilterError ? err.message : 'Unable to subscribe to changes';
+      send(conn, reply(msg, 'error', { reason }));
+      return;
+    }
+
+    if (conn.channels.has(msg.topic)) removeChannel(conn, msg.topic);
+    const ch: ChannelState = {
+      topic: msg.topic,
+      joinRef: msg.join_ref ?? msg.ref,
+      claims,
+      bindings,
+      broadcastSelf: config.broadcast?.self === true,
+      presenceKey: config.presence?.key || randomUUID(),
+      presenceMeta: null,
+    };
+    conn.channels.set(msg.topic, ch);
+    const response: Record<string, unknown> = {};
+    if (requested.length) {
+      response.postgres_changes = requested.map((r, i) => ({
+        id: bindings[i]!.id,
+        event: r.event,
+        schema: r.schema,
+        table: r.table,
+        ...(r.filter !== undefined ? { filter: r.filter } : {}),
+      }));
+    }
+    send(conn, reply(msg, 'ok', response));
+    if (requested.length) {
+      push(conn, ch, 'system', { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: subTopic(msg.topic) });
+    }
+    if (config.presence?.enabled) push(conn, ch, 'presence_state', presenceState(msg.topic));
+  }
+
+  async function onMessage(conn: Connection, msg: PhoenixMessage) {
+    if (msg.topic === 'phoenix') {
+      if (msg.event === 'heartbeat') send(conn, reply(msg, 'ok'));
+      return;
+    }
+    if (msg.event === 'phx_join') return join(conn, msg);
+    const ch = conn.channels.get(msg.topic);
+    if (!ch) {
+      if (msg.event !== 'phx_leave') send(conn, reply(msg, 'error', { reason: 'unmatched topic' }));
+      else send(conn, reply(msg, 'ok'));
+      return;
+    }
+    switch (msg.event) {
+      case 'phx_leave':
+        removeChannel(conn, msg.topic);
+        send(conn, reply(msg, 'ok'));
+        return;
+      case 'access_token': {
+        const token = msg.payload.access_token;
+        const claims = typeof token === 'string' ? await verifyToken(token) : null;
+        if (!claims) {
+          closeChannel(conn, ch, 'Invalid token');
+          return;
+        }
+        ch.claims = claims;
+        send(conn, reply(msg, 'ok'));
+        return;
+      }
+      case 'broadcast': {
+        const event = msg.payload.event;
+        if (typeof event !== 'string') {
+          send(conn, reply(msg, 'error', { reason: 'broadcast needs an event name' }));
+          return;
+        }
+        const body = { type: 'broadcast', event, payload: msg.payload.payload ?? {} };
+        for (const [other, och] of members(msg.topic)) {
+          if (other === conn && !ch.broadcastSelf) continue;
+          push(other, och, 'broadcast', body);
+        }
+        send(conn, reply(msg, 'ok'));
+        return;
+      }
+      case 'presence': {
+        const kind = msg.payload.event;
+        const leaves = ch.presenceMeta ? { [ch.presenceKey]: { metas: [ch.presenceMeta] } } : {};
+        if (kind === 'track') {
+          const given = msg.payload.payload;
+          const meta = { ...(given && typeof given === 'object' ? (given as Record<string, unknown>) : {}), phx_ref: randomUUID() };
+          ch.presenceMeta = meta;
+          presenceDiff(msg.topic, { [ch.presenceKey]: { metas: [meta] } }, leaves);
+        } else if (kind === 'untrack') {
+          ch.presenceMeta = null;
+          if (Object.keys(leaves).length) presenceDiff(msg.topic, {}, leaves);
+        }
+        send(conn, reply(msg, 'ok'));
+        return;
+      }
+      default:
+        send(conn, reply(msg, 'error', { reason: `unknown event "${msg.event}"` }));
+    }
+  }
+
+  async function columnsFor(info: TableInfo, role: DbRole): Promise<string[]> {
+    const key = `${role}:${tableKey(info.schema, info.table)}`;
+    let cols = columnCache.get(key);
+    if (!cols) {
+      cols = await readableColumns(db, info, role);
+      columnCache.set(key, cols);
+    }
+    return cols;
+  }
+
+  /** The row as this subscriber may see it now, or null when its row-level security hides it. */
+  async function readAs(ch: ChannelState, info: TableInfo, notice: ChangeNotice, binding: PostgresBinding) {
+    const cols = await columnsFor(info, ch.claims.role);
+    if (cols.length === 0) return null;
+    const pkParams = info.primaryKey.map((k) => {
+      const v = notice.pk[k];
+      return v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    });
+    const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
+    const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`).join(' and ');
+    const filter = binding.filterSql ?? { sql: 'true', params: [] };
+    const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
+      info.table,
+    )} where ${where} and ${filter.sql}) t`;
+    const rows = await db.withRequest({ claims: ch.claims, method: 'GET', path: '/realtime/v1', headers: {} }, async (tx) =>
+      (await tx.query<{ j: string }>(sql, [...pkParams, ...filter.params])).rows,
+    );
+    return rows[0] ? (JSON.parse(rows[0].j) as Record<string, unknown>) : null;
+  }
+
+  function bindingMatches(b: PostgresBinding, notice: ChangeNotice) {
+    return (b.event === '*' || b.event === notice.type) && b.schema === notice.schema && (b.table === undefined || b.table === notice.table);
+  }
+
+  async function deliver(notice: ChangeNotice) {
+    const info = tables.get(tableKey(notice.schema, notice.table));
+    if (!info || info.primaryKey.length === 0) return;
+    const columns = info.columns.map((c) => ({ name: c.name, type: c.typeName }));
+    for (const conn of [...connections]) {
+      for (const ch of [...conn.channels.values()]) {
+        const matching = ch.bindings.filter((b) => bindingMatches(b, notice));
+        if (matching.length === 0) continue;
+        if (isExpired(ch.claims)) {
+          closeChannel(conn, ch, 'Token has expired');
+          continue;
+        }
+        const ids: number[] = [];
+        let record: Record<string, unknown> | null = null;
+        if (notice.type === 'DELETE') {
+          // A deleted row can no longer be re-read, so its key goes only to those row security cannot hide it from.
+          const mayRead = ch.claims.role === 'service_role' || !info.rowSecurity;
+          if (!mayRead || (await columnsFor(info, ch.claims.role)).length === 0) continue;
+          for (const b of matching) if (!b.hasFilter) ids.push(b.id);
+        } else {
+          for (const b of matching) {
+            const row = await readAs(ch, info, notice, b).catch((err: unknown) => {
+              console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
+              return null;
+            });
+            if (row) {
+              ids.push(b.id);
+              record = row;
+            }
+          }
+        }
+        if (ids.length === 0) continue;
+        const oldRecord = notice.type === 'INSERT' ? undefined : notice.pk;
+        push(conn, ch, 'postgres_changes', {
+          ids,
+          data: {
+            schema: notice.schema,
+            table: notice.table,
+            commit_timestamp: notice.ts,
+            type: notice.type,
+            eventType: notice.type,
+            columns,
+            ...(record ? { record } : {}),
+            ...(oldRecord ? { old_record: oldRecord } : {}),
+            errors: null,
+          },
+        });
+      }
+    }
+  }
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== REALTIME_PATH && url.pathname !== `${REALTIME_PATH}/`) return;
+    const apikey = url.searchParams.get('apikey') ?? '';
+    const vsn: Vsn = url.searchParams.get('vsn') === '2.0.0' ? '2.0.0' : '1.0.0';
+    void verifyToken(apikey).then((claims) => {
+      if (!claims || closed) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const conn: Connection = { ws, vsn, apikey, channels: new Map() };
+        connections.add(conn);
+        let queue = Promise.resolve();
+        ws.on('message', (data: RawData, isBinary: boolean) => {
+          const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+          const msg = decodeFrame(buf, isBinary);
+          if (!msg) return;
+          // one connection's messages are handled in order
+          queue = queue.then(() => onMessage(conn, msg)).catch((err: unknown) => {
+            console.error('[realtime] message failed:', err instanceof Error ? err.message : err);
+          });
+        });
+        ws.on('close', () => {
+          connections.delete(conn);
+          for (const topic of [...conn.channels.keys()]) removeChannel(conn, topic);
+        });
+        ws.on('error', () => ws.terminate());
+      });
+    });
+  }
+
+  httpServer.on('upgrade', onUpgrade);
+
+  return {
+    async close() {
+      closed = true;
+      httpServer.off('upgrade', onUpgrade);
+      for (const conn of connections) conn.ws.terminate();
+      connections.clear();
+      wss.close();
+      await ready.catch(() => undefined);
+      await delivery.catch(() => undefined);
+      if (unlisten) await unlisten().catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// Error bodies in the shape the storage client reads: { statusCode, error, message }.
+
+export class StorageHttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = () => new StorageHttpError(404, 'not_found', 'Object not found');
+export const bucketNotFound = () => new StorageHttpError(404, 'Bucket not found', 'Bucket not found');
+export const invalidKey = (what = 'key') => new StorageHttpError(400, 'InvalidKey', `Invalid ${what}`);
+export const badRequest = (message: string) => new StorageHttpError(400, 'InvalidRequest', message);
+export const unauthorized = () => new StorageHttpError(401, 'Unauthorized', 'Invalid or missing token');
+export const forbidden = (message = 'new row violates row-level security policy') =>
+  new StorageHttpError(403, 'Unauthorized', message);
+export const duplicate = () => new StorageHttpError(409, 'Duplicate', 'The resource already exists');
+export const tooLarge = () => new StorageHttpError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+export const badMime = (mime: string) => new StorageHttpError(415, 'invalid_mime_type', `mime type ${mime || '(none)'} is not supported`);
+
+/** Maps a database failure to the storage error the client expects; unknown failures become a plain 500. */
+export function fromDatabaseError(err: unknown): StorageHttpError {
+  if (err instanceof StorageHttpError) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === '42501') return forbidden();
+  if (code === '23505') return duplicate();
+  if (code === '23503') return bucketNotFound();
+  console.error('[storage] unexpected failure:', err instanceof Error ? err.message : err);
+  return new StorageHttpError(500, 'internal', 'Internal Server Error');
+}
+
+export function errorResponse(err: StorageHttpError): Response {
+  return Response.json({ statusCode: String(err.status), error: err.error, message: err.message }, { status: err.status });
+}

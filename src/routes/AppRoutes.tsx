@@ -1,0 +1,45 @@
+// The route table: every address of the app and its screen, behind the guards it needs.
+// A route is added here when its screen lands; a screen's code loads the first time it renders.
+import { Suspense, type ReactNode } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { isInstalledApp } from '../lib/native/platform';
+import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
+import { ProtectedRoute, RootRedirect } from './guards';
+import { lazyScreen, screenLoader } from './lazyScreen';
+import { prefetchRouteCode } from './prefetch';
+import { WorkspaceLoader } from './WorkspaceLoader';
+
+setRouteCodePrefetcher(prefetchRouteCode);
+
+const NotFoundPage = lazyScreen(screenLoader(() => import('../pages/NotFoundPage'), 'NotFoundPage'));
+const LoginPage = lazyScreen(screenLoader(() => import('../pages/auth/LoginPage'), 'LoginPage'));
+const RegisterPage = lazyScreen(screenLoader(() => import('../pages/auth/RegisterPage'), 'RegisterPage'));
+const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage'));
+const ResetPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ResetPasswordPage'), 'ResetPasswordPage'));
+const DeveloperPageShortcutsPage = lazyScreen(
+  screenLoader(() => import('../pages/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
+);
+
+const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
+
+export function AppRoutes() {
+  const installed = isInstalledApp();
+  return (
+    <Suspense fallback={<WorkspaceLoader />}>
+      <Routes>
+        {/* public */}
+        {installed && <Route path="/" element={<RootRedirect />} />}
+        {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
+        <Route path="/login" element={<LoginPage />} />
+        <Route path="/register" element={<RegisterPage />} />
+        <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+        <Route path="/reset-password" element={<ResetPasswordPage />} />
+
+        {/* signed in */}
+        <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
+
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,0 +1,66 @@
+// Test helpers: a screen rendered inside a router with a scripted auth context.
+import type { Session, User } from '@supabase/supabase-js';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation, type InitialEntry } from 'react-router';
+import { vi } from 'vitest';
+import { AuthContext, type AuthContextValue } from '../lib/auth/AuthContext';
+import '../lib/i18n';
+
+export function fakeUser(overrides: Partial<User> = {}): User {
+  return {
+    id: 'user-1',
+    email: 'elif@example.test',
+    app_metadata: {},
+    user_metadata: { first_name: 'Elif' },
+    aud: 'authenticated',
+    created_at: '2026-12-01T00:00:00Z',
+    ...overrides,
+  } as User;
+}
+
+export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
+  const empty = { data: { user: null, session: null }, error: null };
+  return {
+    user: null,
+    session: null,
+    loading: false,
+    signIn: vi.fn(async () => empty),
+    signUp: vi.fn(async () => empty),
+    signOut: vi.fn(async () => undefined),
+    resetPassword: vi.fn(async () => ({ error: null })),
+    updatePassword: vi.fn(async () => ({ error: null })),
+    ...overrides,
+  } as AuthContextValue;
+}
+
+/** Shows the current location so tests can read where a screen navigated. */
+function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname + location.search}</output>;
+}
+
+export function renderAt(
+  element: ReactNode,
+  {
+    path = '/',
+    entry = path,
+    auth = fakeAuth(),
+  }: { path?: string; entry?: InitialEntry; auth?: AuthContextValue } = {},
+) {
+  const routePath = path.split('?')[0];
+  const utils = render(
+    <AuthContext.Provider value={auth}>
+      <MemoryRouter initialEntries={[entry]}>
+        <Routes>
+          <Route path={routePath} element={element} />
+          <Route path="*" element={null} />
+        </Routes>
+        <LocationProbe />
+      </MemoryRouter>
+    </AuthContext.Provider>,
+  );
+  return { ...utils, auth };
+}
+
+export const fakeSession = (user: User) => ({ access_token: 'token', user }) as unknown as Session;

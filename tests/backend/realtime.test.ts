@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// Node 20 has no global WebSocket; the client library's realtime module needs one.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+// Realtime through the client library: inserts reach a subscriber only when its row security lets it read them.
+
+interface Note {
+  id: number;
+  owner_id: string;
+  shared_with: string | null;
+  topic: string;
+  n: number;
+  body: string;
+}
+
+const waitFor = async (check: () => boolean, ms = 5000) => {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
+
+function listen(client: SupabaseClient, name: string, opts: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string } = {}) {
+  const got: Array<{ eventType: string; new: Partial<Note>; old: Partial<Note> }> = [];
+  const statuses: string[] = [];
+  const channel: RealtimeChannel = client
+    .channel(name)
+    .on('postgres_changes', { event: opts.event ?? 'INSERT', schema: 'public', table: 'rt_notes', ...(opts.filter ? { filter: opts.filter } : {}) }, (payload) =>
+      got.push(payload as never),
+    )
+    .subscribe((status) => statuses.push(status));
+  return { channel, got, statuses, subscribed: () => waitFor(() => statuses.includes('SUBSCRIBED')) };
+}
+
+describe('realtime', () => {
+  let backend: TestBackend;
+  let alice: TestUser;
+  let bob: TestUser;
+
+  async function insertAs(user: TestUser, note: Partial<Note>): Promise<Note> {
+    const { rows } = await backend.ctx.db.withRequest(
+      { claims: { role: 'authenticated', sub: user.userId }, method: 'POST', path: '/rest/v1/rt_notes', headers: {} },
+      (tx) =>
+        tx.query<Note>('insert into public.rt_notes (shared_with, topic, n, body) values ($1, $2, $3, $4) returning *', [
+          note.shared_with ?? null,
+          note.topic ?? 'general',
+          note.n ?? 0,
+          note.body ?? '',
+        ]),
+    );
+    return rows[0]!;
+  }
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/realtime'] });
+    alice = await backend.newUser();
+    bob = await backend.newUser();
+  });
+  afterAll(async () => {
+    await alice?.client.removeAllChannels();
+    await bob?.client.removeAllChannels();
+    await backend?.stop();
+  });
+
+  it('delivers an insert only to subscribers whose row security lets them read it', async () => {
+    const a = listen(alice.client, 'inbox');
+    const b = listen(bob.client, 'inbox');
+    await Promise.all([a.subscribed(), b.subscribed()]);
+
+    const hidden = await insertAs(alice, { body: 'private' });
+    const shared = await insertAs(alice, { body: 'shared', shared_with: bob.userId });
+    await waitFor(() => a.got.length === 2 && b.got.length === 1);
+    await settle();
+
+    expect(a.got.map((p) => p.new.body)).toEqual(['private', 'shared']);
+    expect(b.got.map((p) => p.new.id)).toEqual([shared.id]);
+    expect(b.got[0]).toMatchObject({ eventType: 'INSERT', new: { id: shared.id, owner_id: alice.userId, n: 0, body: 'shared' } });
+    expect(b.got.some((p) => p.new.id === hidden.id)).toBe(false);
+    await Promise.all([alice.client.removeChannel(a.channel), bob.client.removeChannel(b.channel)]);
+  });
+
+  it.each([
+    ['eq', 'topic=eq.math', ['math']],
+    ['neq', 'topic=neq.math', ['art', 'music']],
+    ['in', 'topic=in.(art,music)', ['art', 'music']],
+    ['gt', 'n=gt.2', ['music']],
+    ['lte', 'n=lte.2', ['math', 'art']],
+  ])('narrows delivery with a %s filter', async (_op, filter, expected) => {
+    const sub = listen(alice.client, `notes:${filter}`, { filter });
+    // changes are delivered in order, to every subscriber before the next one: once the unfiltered
+    // listener has all three, the filtered one has had its chance at each
+    const all = listen(alice.client, `all:${filter}`);
+    await Promise.all([sub.subscribed(), all.subscribed()]);
+    await insertAs(alice, { topic: 'math', n: 1 });
+    await insertAs(alice, { topic: 'art', n: 2 });
+    await insertAs(alice, { topic: 'music', n: 3 });
+    await waitFor(() => all.got.length === 3);
+    await settle(100);
+    expect(sub.got.map((p) => p.new.topic)).toEqual(expected);
+    await alice.client.removeChannel(sub.channel);
+    await alice.client.removeChannel(all.channel);
+  });
+
+  it('refuses a filter on a column the table does not have', async () => {
+    const sub = listen(alice.client, 'bad-filter', { filter: 'nope=eq.1' });
+    await waitFor(() => sub.statuses.includes('CHANNEL_ERROR'));
+    await alice.client.removeChannel(sub.channel);
+  });
+
+  it('sends updates as the new row and deletes only where row security cannot hide them', async () => {
+    const sub = listen(alice.client, 'changes', { event: '*' });
+    await sub.subscribed();
+    const asAlice = (sql: string, params: unknown[]) =>
+      backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'POST', path: '/', headers: {} }, (tx) => tx.query(sql, params));
+    const note = await insertAs(alice, { body: 'v1' });
+    await waitFor(() => sub.got.length === 1);
+    await asAlice("update public.rt_notes set body = 'v2' where id = $1", [note.id]);
+    await waitFor(() => sub.got.length === 2);
+    await asAlice('delete from public.rt_notes where id = $1', [note.id]);
+    // the table has row security: a deleted row can no longer be checked, so its deletion is not sent
+    const marker = await insertAs(alice, { body: 'after delete' });
+    await waitFor(() => sub.got.length === 3);
+    expect(sub.got.map((p) => [p.eventType, p.new.body])).toEqual([
+      ['INSERT', 'v1'],
+      ['UPDATE', 'v2'],
+      ['INSERT', 'after delete'],
+    ]);
+    expect(sub.got[1]!.old).toEqual({ id: note.id });
+    expect(sub.got[2]!.new.id).toBe(marker.id);
+    await alice.client.removeChannel(sub.channel);
+  });
+
+  it('sends the key of a deleted row where grants alone decide who reads the table', async () => {
+    const deletions: unknown[] = [];
+    const statuses: string[] = [];
+    const channel = bob.client
+      .channel('board')
+      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'rt_board' }, (p) => deletions.push(p.old))
+      .subscribe((s) => statuses.push(s));
+    await waitFor(() => statuses.includes('SUBSCRIBED'));
+    const { rows } = await backend.ctx.db.query<{ id: number }>("insert into public.rt_board (label) values ('x') returning id");
+    await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
+    await waitFor(() => deletions.length === 1);
+    expect(deletions).toEqual([{ id: rows[0]!.id }]);
+    await bob.client.removeChannel(channel);
+  });
+
+  it('relays broadcast and presence between members of a channel', async () => {
+    const received: unknown[] = [];
+    const roomA = alice.client.channel('room-1', { config: { presence: { key: 'alice' } } });
+    const roomB = bob.client.channel('room-1', { config: { presence: { key: 'bob' } } });
+    roomB.on('broadcast', { event: 'wave' }, (msg) => received.push(msg.payload));
+    const statusesA: string[] = [];
+    const statusesB: string[] = [];
+    roomA.on('presence', { event: 'sync' }, () => undefined).subscribe((s) => statusesA.push(s));
+    roomB.on('presence', { event: 'sync' }, () => undefined).subscribe((s) => statusesB.push(s));
+    await waitFor(() => statusesA.includes('SUBSCRIBED') && statusesB.includes('SUBSCRIBED'));
+
+    await roomA.track({ online_at: 'now' });
+    await waitFor(() => Object.keys(roomB.presenceState()).includes('alice'));
+    expect(roomB.presenceState().alice).toEqual([expect.objectContaining({ online_at: 'now' })]);
+
+    await roomA.send({ type: 'broadcast', event: 'wave', payload: { hello: 'bob' } });
+    await waitFor(() => received.length === 1);
+    expect(received).toEqual([{ hello: 'bob' }]);
+
+    await alice.client.removeChannel(roomA);
+    await waitFor(() => !Object.keys(roomB.presenceState()).includes('alice'));
+    await bob.client.removeChannel(roomB);
+  });
+
+  describe('on the wire', () => {
+    function open(apikey: string) {
+      const ws = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=2.0.0`);
+      const frames: unknown[][] = [];
+      ws.on('message', (data) => frames.push(JSON.parse(String(data)) as unknown[]));
+      return { ws, frames, opened: new Promise<void>((resolve, reject) => (ws.once('open', () => resolve()), ws.once('error', reject))) };
+    }
+
+    it('refuses a connection without a valid key', async () => {
+      const conn = open('not-a-key');
+      await expect(conn.opened).rejects.toThrow(/401/);
+    });
+
+    it('answers heartbeats and refuses a join with a bad token or a private channel', async () => {
+      const conn = open(backend.anonKey);
+      await conn.opened;
+      conn.ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
+      conn.ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: {}, access_token: 'forged' }]));
+      conn.ws.send(JSON.stringify(['3', '3', 'realtime:y', 'phx_join', { config: { private: true } }]));
+      conn.ws.send(JSON.stringify(['4', '4', 'realtime:z', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'n=like.1' }] }, access_token: alice.accessToken }]));
+      await waitFor(() => conn.frames.length >= 4);
+      const byRef = new Map(conn.frames.map((f) => [f[1], f[4]]));
+      expect(byRef.get('1')).toEqual({ status: 'ok', response: {} });
+      expect(byRef.get('2')).toMatchObject({ status: 'error', response: { reason: 'Invalid token' } });
+      expect(byRef.get('3')).toMatchObject({ status: 'error' });
+      expect(byRef.get('4')).toMatchObject({ status: 'error', response: { reason: expect.stringContaining('like') } });
+
+      // a joined channel whose token is swapped for a forged one is closed
+      conn.ws.send(JSON.stringify(['5', '5', 'realtime:ok', 'phx_join', { config: {}, access_token: alice.accessToken }]));
+      await waitFor(() => conn.frames.some((f) => f[1] === '5'));
+      expect(conn.frames.find((f) => f[1] === '5')?.[4]).toMatchObject({ status: 'ok' });
+      conn.ws.send(JSON.stringify(['5', '6', 'realtime:ok', 'access_token', { access_token: 'forged' }]));
+      await waitFor(() => conn.frames.some((f) => f[2] === 'realtime:ok' && f[3] === 'phx_close'));
+      expect(conn.frames.find((f) => f[2] === 'realtime:ok' && f[3] === 'system')?.[4]).toMatchObject({ status: 'error', message: 'Invalid token' });
+      conn.ws.close();
+    });
+  });
+
+  it('resumes delivery after the server restarts', async () => {
+    const sub = listen(bob.client, 'messages:restart');
+    await sub.subscribed();
+    await backend.restart();
+    await waitFor(() => sub.statuses.filter((s) => s === 'SUBSCRIBED').length >= 2, 15000);
+    const note = await insertAs(alice, { body: 'after restart', shared_with: bob.userId });
+    await waitFor(() => sub.got.length === 1);
+    expect(sub.got[0]!.new).toMatchObject({ id: note.id, body: 'after restart' });
+    await bob.client.removeChannel(sub.channel);
+  }, 30000);
+});

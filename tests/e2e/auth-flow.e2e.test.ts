@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { backendBrowserApp } from './support/backend-app';
+
+// Sign-ups must confirm their address, as on the hosted service.
+const app = backendBrowserApp({ env: { AUTH_AUTOCONFIRM: 'false' } });
+
+const PASSWORD = 'Defter-Kalem-2026';
+const NEW_PASSWORD = 'Yeni-Sifre-Tekrar-7';
+const INVALID_CREDENTIALS = 'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.';
+
+async function register(page: Page, email: string) {
+  await page.goto(`${app.baseUrl}/register`);
+  await page.getByRole('radio', { name: 'Hayır, okuyorum' }).click();
+  await page.getByRole('radio', { name: '12. Sınıf' }).click();
+  await page.getByRole('button', { name: 'Devam et' }).click();
+  await page.locator('#register-first-name').fill('Elif');
+  await page.locator('#register-last-name').fill('Yıldız');
+  await page.locator('#register-email').fill(email);
+  await page.getByRole('button', { name: 'Devam et' }).click();
+  await page.locator('#register-password').fill(PASSWORD);
+  await page.locator('#register-confirm').fill(PASSWORD);
+  await page.getByRole('radio', { name: 'Evet, doldurdum' }).click();
+  await page.locator('input[name="agreeTerms"]').check();
+  await page.getByRole('button', { name: 'Hesabımı oluştur' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto(`${app.baseUrl}/login`);
+  await page.locator('#login-email').fill(email);
+  await page.locator('#login-password').fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+}
+
+async function signOutFromMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menüyü aç' }).click();
+  await page.getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.waitForURL(`${app.baseUrl}/`);
+}
+
+/** The first screen after sign-in: the dashboard, or the onboarding flow it sends new users to. */
+const AFTER_SIGN_IN = /\/(dashboard|onboarding)$/;
+
+describe('account road through the local backend', () => {
+  const email = `e2e-${randomBytes(5).toString('hex')}@example.test`;
+
+  it('registers, confirms the address by the mailed link, signs in and signs out', async () => {
+    const page = await app.newPage({ width: 390, height: 844 });
+    await register(page, email);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Hesap oluşturuldu. E-posta adresini doğrula.' })
+      .waitFor();
+
+    // The profile exists before the address is confirmed, made from the sign-up answers.
+    const { data: profile } = await app.backend
+      .service()
+      .from('profiles')
+      .select('first_name, prep_track, grade_level, is_graduate, onboarding_completed_at')
+      .eq('email', email)
+      .single();
+    expect(profile).toMatchObject({
+      first_name: 'Elif',
+      prep_track: 'yks',
+      grade_level: 12,
+      is_graduate: false,
+    });
+    expect(profile?.onboarding_completed_at).toBeNull();
+
+    // Not confirmed yet: signing in is refused with the one sign-in error text.
+    await signIn(page, email, PASSWORD);
+    await page.getByRole('alert').filter({ hasText: INVALID_CREDENTIALS }).waitFor();
+
+    const mail = app.backend.outbox.latestFor(email);
+    expect(mail?.kind).toBe('confirmation');
+    await page.goto(mail!.link);
+    await page.waitForURL((url) => url.pathname === '/login');
+
+    await signIn(page, email, PASSWORD);
+    await page.waitForURL(AFTER_SIGN_IN);
+
+    // Signed in: a guarded screen opens instead of sending the visitor to /login.
+    await page.goto(`${app.baseUrl}/dev/page-shortcuts`);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/dev/page-shortcuts');
+
+    await page.goto(`${app.baseUrl}/yok-boyle-bir-sayfa`);
+    await signOutFromMenu(page);
+    await page.goto(`${app.baseUrl}/dev/page-shortcuts`);
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByRole('status').filter({ hasText: '/dev/page-shortcuts' }).waitFor();
+  });
+
+  it('shows the invalid-credentials text for a wrong password', async () => {
+    const page = await app.newPage();
+    await signIn(page, email, 'yanlis-sifre-123');
+    await page.getByRole('alert').filter({ hasText: INVALID_CREDENTIALS }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('recovers the password with the mailed code and signs in with the new one', async () => {
+    const page = await app.newPage();
+    await page.goto(`${app.baseUrl}/forgot-password`);
+    await page.locator('#forgot-email').fill(email);
+    await page.getByRole('button', { name: 'Sıfırlama bağlantısı gönder' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Şifre sıfırlama talimatları e-posta adresine gönderildi.' })
+      .waitFor();
+
+    const mail = app.backend.outbox.latestFor(email);
+    expect(mail?.kind).toBe('recovery');
+    await page.goto(mail!.link);
+    await page.waitForURL((url) => url.pathname === '/reset-password');
+    // The code is spent once and leaves the address.
+    await page.waitForURL((url) => url.pathname === '/reset-password' && !url.searchParams.has('code'));
+
+    await page.locator('#reset-password').fill('kisa-sifre');
+    await page.locator('#reset-confirm').fill('baska-sifre');
+    await page.getByRole('button', { name: 'Şifreyi güncelle' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Şifreler eşleşmiyor.' }).waitFor();
+
+    await page.locator('#reset-password').fill(NEW_PASSWORD);
+    await page.locator('#reset-confirm').fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'Şifreyi güncelle' }).click();
+    await page.getByRole('status').filter({ hasText: 'Şifren güncellendi.' }).waitFor();
+    // Recovery signed the user in: /login passes them on.
+    await page.waitForURL(AFTER_SIGN_IN, { timeout: 10000 });
+
+    const fresh = await app.newPage();
+    await signIn(fresh, email, PASSWORD);
+    await fresh.getByRole('alert').filter({ hasText: INVALID_CREDENTIALS }).waitFor();
+    await signIn(fresh, email, NEW_PASSWORD);
+    await fresh.waitForURL(AFTER_SIGN_IN);
+  });
+});

@@ -1,0 +1,72 @@
+// A browser test file against the real local backend: the backend runs in-process (in-memory
+// database), the app is built once for its address and public key into a temp folder and served
+// from a static server whose origin the backend accepts as the site.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ROOT, startTestBackend, type TestBackend } from '../../support/backend';
+import { buildSpa } from '../../../scripts/spa-build';
+import { launchChromium } from './chromium';
+import { serveStatic } from './static-server';
+
+export interface BackendAppOptions {
+  /** Backend settings, e.g. { AUTH_AUTOCONFIRM: 'false' } so sign-ups must confirm their address. */
+  env?: Record<string, string>;
+}
+
+export function backendBrowserApp(opts: BackendAppOptions = {}) {
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let backend: TestBackend | undefined;
+  let dir = '';
+  const contexts = new Set<BrowserContext>();
+  const state = { baseUrl: '' };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'nerolia-e2e-app-'));
+    server = await serveStatic(dir, { buildLater: true });
+    state.baseUrl = server.url;
+    backend = await startTestBackend({
+      env: { SITE_URL: server.url, AUTH_EMAIL_RATE_LIMIT_SECONDS: '0', ...opts.env },
+    });
+    buildSpa(ROOT, dir, {
+      VITE_SUPABASE_URL: backend.url,
+      VITE_SUPABASE_ANON_KEY: backend.anonKey,
+      VITE_SITE_ORIGIN: server.url,
+    });
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    for (const context of contexts) await context.close();
+    contexts.clear();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await backend?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  return {
+    get baseUrl() {
+      return state.baseUrl;
+    },
+    get backend(): TestBackend {
+      if (!backend) throw new Error('the backend is not started yet');
+      return backend;
+    },
+    /** A fresh browser context (no stored session) and its page. */
+    async newPage(viewport?: { width: number; height: number }): Promise<Page> {
+      if (!browser) throw new Error('the browser is not started yet');
+      const context = await browser.newContext({
+        viewport: viewport ?? { width: 1280, height: 900 },
+        locale: 'tr-TR',
+      });
+      contexts.add(context);
+      return context.newPage();
+    },
+  };
+}
