@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { browserApp } from './support/fixtures';
 
 const app = browserApp();
-const toastRegion = '[aria-live="polite"]';
+// The toast region, not the route loader, which is also a polite live region.
+const toastRegion = 'section[aria-live="polite"]';
 
 async function turkishBrowserPage() {
   const page = await app.newPage();
