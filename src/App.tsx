@@ -1,8 +1,17 @@
+import { lazy, Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
+import { AnnouncementHost } from './components/announcements/AnnouncementHost';
+import { MaintenanceGate } from './components/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from './components/seo/RobotsEnforcer';
 import { AuthProvider } from './lib/auth/AuthProvider';
+import { isNativeApp } from './lib/native/platform';
 import { AppRoutes } from './routes/AppRoutes';
+
+// Loaded only inside the phone wrapper; no forced reload if its chunk fails.
+const NativeShellBridge = lazy(() =>
+  import('./lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
+);
 
 /** The inner half of the tree: the auth session, then the router on the browser's history. */
 export default function App() {
@@ -11,9 +20,17 @@ export default function App() {
       <AuthProvider>
         <BrowserRouter>
           <RobotsEnforcer />
-          <div id="app-root" data-testid="app-root" className="min-h-screen">
-            <AppRoutes />
-          </div>
+          {isNativeApp() ? (
+            <Suspense fallback={null}>
+              <NativeShellBridge />
+            </Suspense>
+          ) : null}
+          <AnnouncementHost />
+          <MaintenanceGate>
+            <div id="app-root" data-testid="app-root" className="min-h-screen">
+              <AppRoutes />
+            </div>
+          </MaintenanceGate>
         </BrowserRouter>
       </AuthProvider>
     </ErrorBoundary>
