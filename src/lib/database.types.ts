@@ -131,6 +131,45 @@ export type Database = {
         }
         Relationships: []
       }
+      subject_progress: {
+        Row: {
+          id: string
+          user_id: string
+          subject_id: string
+          topic_name: string
+          status: string | null
+          subtopic_statuses: Json | null
+          level: number | null
+          level_source: string | null
+          level_updated_at: string | null
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          subject_id: string
+          topic_name: string
+          status?: string | null
+          subtopic_statuses?: Json | null
+          level?: number | null
+          level_source?: string | null
+          level_updated_at?: string | null
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          subject_id?: string
+          topic_name?: string
+          status?: string | null
+          subtopic_statuses?: Json | null
+          level?: number | null
+          level_source?: string | null
+          level_updated_at?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
       system_settings: {
         Row: {
           id: number
@@ -188,6 +227,39 @@ export type Database = {
           elevenlabs_voice_id_male?: string | null
           elevenlabs_voice_id_female?: string | null
           updated_at?: string | null
+        }
+        Relationships: []
+      }
+      topic_assessments: {
+        Row: {
+          user_id: string
+          section: string
+          depth: string
+          field: string | null
+          state: Json
+          started_at: string
+          updated_at: string
+          completed_at: string | null
+        }
+        Insert: {
+          user_id?: string
+          section: string
+          depth?: string
+          field?: string | null
+          state?: Json
+          started_at?: string
+          updated_at?: string
+          completed_at?: string | null
+        }
+        Update: {
+          user_id?: string
+          section?: string
+          depth?: string
+          field?: string | null
+          state?: Json
+          started_at?: string
+          updated_at?: string
+          completed_at?: string | null
         }
         Relationships: []
       }
@@ -250,6 +322,10 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
+      }
+      topic_assessments_keep_newer: {
+        Args: never
+        Returns: unknown
       }
     }
     Enums: {
