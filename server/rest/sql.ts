@@ -588,7 +588,7 @@ export function buildCall(cache: SchemaCache, fn: DbFunction, query: QueryParams
   const alias = fn.name;
   const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT ${ident(alias)}.* FROM ${src} AS ${ident(alias)}) `;
   const source: Source = { from: `"pgrst_call" AS ${ident(alias)}`, alias, table };
-  const read = buildReadWith(cache, st, source, query, { ...opts, paging: fn.returnsSet ? paging : {} });
+  const read = buildReadWith(cache, st, source, query, { ...opts, single: opts.single || !fn.returnsSet, paging: fn.returnsSet ? paging : {} });
   return { sql: cte + read, params: st.params, shape: fn.returnsSet ? 'rows' : 'object' };
 }
 
@@ -604,7 +604,7 @@ function buildReadWith(cache: SchemaCache, st: Statement, source: Source, query:
   const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
   const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
   return (
-    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(true, opts.stripNulls)} ` +
+    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${order}${limit}${offset}) AS "pgrst_t"`
   );
 }
