@@ -110,7 +110,7 @@ describe('the model client against the local proxy', () => {
     const response = await runGeminiTask(() =>
       handle.generateContent({
         contents: [{ role: 'user', parts: [{ text: 'selam' }] }],
-        generationConfig: { temperature: 0.4 },
+        generationConfig: { maxOutputTokens: undefined, temperature: 0.4 },
       }),
     );
     expect(requireResponseText(response)).toBe('Selam! Bugün hangi konuya bakalım?');

@@ -100,7 +100,11 @@ export function createModelClient(): ModelClient {
         async generateContent(request) {
           const body: AiProxyRequestBody =
             typeof request === 'string' ? { contents: [{ role: 'user', parts: [{ text: request }] }] } : request;
-          const generation = definedOnly({ ...params.generationConfig, ...body.generationConfig });
+          // A setting left unset in the request keeps the handle's own.
+          const generation = {
+            ...definedOnly(params.generationConfig ?? {}),
+            ...definedOnly(body.generationConfig ?? {}),
+          };
           const config: GenerateContentConfig = definedOnly({
             systemInstruction: body.systemInstruction ?? params.systemInstruction,
             tools: body.tools ?? params.tools,
