@@ -89,6 +89,84 @@ export type Database = {
         }
         Relationships: []
       }
+      ai_preferences: {
+        Row: {
+          id: string
+          user_id: string
+          ai_name: string | null
+          personality: string | null
+          grade: string | null
+          target_university: string | null
+          target_department: string | null
+          exam_type: string | null
+          weak_subjects: string[] | null
+          strong_subjects: string[] | null
+          response_length: string | null
+          use_emojis: boolean | null
+          include_motivation: boolean | null
+          step_by_step_solutions: boolean | null
+          show_formulas: boolean | null
+          flash_mode_enabled: boolean | null
+          web_search_enabled: boolean | null
+          preferred_explanation_style: string | null
+          language_level: string | null
+          daily_study_hours: string | null
+          voice_gender: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          ai_name?: string | null
+          personality?: string | null
+          grade?: string | null
+          target_university?: string | null
+          target_department?: string | null
+          exam_type?: string | null
+          weak_subjects?: string[] | null
+          strong_subjects?: string[] | null
+          response_length?: string | null
+          use_emojis?: boolean | null
+          include_motivation?: boolean | null
+          step_by_step_solutions?: boolean | null
+          show_formulas?: boolean | null
+          flash_mode_enabled?: boolean | null
+          web_search_enabled?: boolean | null
+          preferred_explanation_style?: string | null
+          language_level?: string | null
+          daily_study_hours?: string | null
+          voice_gender?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          ai_name?: string | null
+          personality?: string | null
+          grade?: string | null
+          target_university?: string | null
+          target_department?: string | null
+          exam_type?: string | null
+          weak_subjects?: string[] | null
+          strong_subjects?: string[] | null
+          response_length?: string | null
+          use_emojis?: boolean | null
+          include_motivation?: boolean | null
+          step_by_step_solutions?: boolean | null
+          show_formulas?: boolean | null
+          flash_mode_enabled?: boolean | null
+          web_search_enabled?: boolean | null
+          preferred_explanation_style?: string | null
+          language_level?: string | null
+          daily_study_hours?: string | null
+          voice_gender?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       ai_usage_log: {
         Row: {
           id: number
@@ -637,6 +715,10 @@ export type Database = {
           p_user: string
         }
         Returns: Json
+      }
+      ai_preferences_touch: {
+        Args: never
+        Returns: unknown
       }
       ai_proxy_model_key: {
         Args: never

@@ -156,6 +156,47 @@ describe('aiProxyErrorFromSdkError', () => {
     expect(error).toMatchObject({ status: 401, code: 'unauthorized', userMessage: texts.unauthorized });
   });
 
+  describe('a client library that carries the JSON body as the message', () => {
+    const bodyError = (status: number, body: unknown) =>
+      Object.assign(new Error(JSON.stringify(body)), { status });
+    const proxyBody = (status: number, code: string, message: string, reason?: string) => ({
+      error: {
+        code: status,
+        message,
+        status: code,
+        details: [{ '@type': 'ErrorInfo', domain: AI_PROXY_ERROR_DOMAIN, reason: code, metadata: reason ? { reason } : {} }],
+      },
+    });
+
+    it.each([
+      [429, 'rate_limited', 'daily_user', texts.daily],
+      [403, 'forbidden', 'ai_consent', texts.consentRequired],
+      [503, 'ai_disabled', undefined, texts.disabled],
+      [401, 'unauthorized', undefined, texts.unauthorized],
+    ])('reads %d %s/%s from the body', (status, code, reason, userMessage) => {
+      const error = aiProxyErrorFromSdkError(bodyError(status, proxyBody(status, code, 'refused', reason)));
+      expect(error).toBeInstanceOf(AiProxyError);
+      expect(error).toMatchObject({ status, code, reason, userMessage });
+      expect(error?.technicalMessage).toBe(`ai-proxy ${status} ${code}${reason ? `/${reason}` : ''}: refused`);
+    });
+
+    it.each([
+      ['an upstream outage without a proxy detail', { error: { code: 503, message: 'unavailable', status: 'UNAVAILABLE' } }],
+      ['details of another domain', { error: { code: 429, details: [{ domain: 'googleapis.com', reason: 'rate_limited' }] } }],
+      ['not an error body', { ok: true }],
+    ])('gives nothing for %s', (_label, body) => {
+      expect(aiProxyErrorFromSdkError(bodyError(503, body))).toBeUndefined();
+    });
+
+    it('prefers a details list the error carries itself', () => {
+      const error = Object.assign(new Error(JSON.stringify(proxyBody(403, 'forbidden', 'x', 'ai_consent'))), {
+        status: 403,
+        errorDetails: [{ domain: 'googleapis.com', reason: 'forbidden' }],
+      });
+      expect(aiProxyErrorFromSdkError(error)).toBeUndefined();
+    });
+  });
+
   it('returns an AiProxyError unchanged', () => {
     const original = createAiProxyError(500);
     expect(aiProxyErrorFromSdkError(original)).toBe(original);

@@ -175,6 +175,20 @@ export function createAiProxyError(status: number, info?: AiProxyErrorInfo): AiP
 
 const UNAUTHORIZED_TAIL = /\[401[^\]]*\]\s*$/;
 
+/** The details list and message of a model-service error body given as JSON text. */
+function errorBodyOf(text: string): { details: unknown[]; message?: string } | undefined {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{')) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(trimmed);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.error) || !Array.isArray(parsed.error.details)) return undefined;
+  return { details: parsed.error.details, message: textOrNothing(parsed.error.message) };
+}
+
 /** Maps a failure raised by the AI client library into an AiProxyError, or nothing. */
 export function aiProxyErrorFromSdkError(error: unknown): AiProxyError | undefined {
   if (error instanceof AiProxyError) return error;
@@ -182,9 +196,17 @@ export function aiProxyErrorFromSdkError(error: unknown): AiProxyError | undefin
   const record = error as Record<string, unknown>;
   if (typeof record.status !== 'number') return undefined;
   const status = record.status;
-  const message = error instanceof Error ? error.message : '';
-  if (Array.isArray(record.errorDetails)) {
-    const details = record.errorDetails;
+  let message = error instanceof Error ? error.message : '';
+  let details: unknown[] | undefined = Array.isArray(record.errorDetails) ? record.errorDetails : undefined;
+  if (!details) {
+    // Newer client libraries carry the answer's JSON body as the message instead of a details list.
+    const body = errorBodyOf(message);
+    if (body) {
+      details = body.details;
+      if (body.message !== undefined) message = body.message;
+    }
+  }
+  if (details) {
     const entry = details.find(
       (detail): detail is Record<string, unknown> =>
         isRecord(detail) && detail.domain === AI_PROXY_ERROR_DOMAIN && isAiProxyErrorCode(detail.reason),
