@@ -31,7 +31,8 @@ async function consentingUser(): Promise<TestUser> {
 }
 
 function actAs(user: TestUser) {
-  configureAiBackend({ client: user.client, backendUrl: backend.url, anonKey: backend.anonKey });
+  // The page's consent store reads the app's own client; here the proxy's consent check is what answers.
+  configureAiBackend({ client: user.client, backendUrl: backend.url, anonKey: backend.anonKey, requireConsent: () => Promise.resolve() });
   clearAiRuntimeCaches();
   clearModelRoutingCache();
 }

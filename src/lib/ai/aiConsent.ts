@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { backendClient } from '../backendClient';
 import { getNativePlatform, isDesktopApp, isNativeApp } from '../native/platform';
 import { AI_CONSENT_REASON } from './aiProxy';
+import { setAiConsentRequirement } from './backend';
 import {
   createAiConsentStore,
   parseAiConsentRecord,
@@ -95,6 +96,9 @@ export function onAiConsentPrompt(listener: PromptListener): () => void {
 export const hasAiConsent = (): Promise<boolean> => aiConsentStore.check();
 export const ensureAiConsent = (): Promise<boolean> => aiConsentStore.ensure();
 export const requireAiConsent = (): Promise<void> => aiConsentStore.require();
+
+// Model calls check consent in the page first, so a missing consent never costs a proxy round trip.
+setAiConsentRequirement(requireAiConsent);
 export const grantAiConsent = (): Promise<AiConsentSnapshot> => aiConsentStore.grant();
 export const revokeAiConsent = (): Promise<AiConsentSnapshot> => aiConsentStore.revoke();
 export const refreshAiConsent = (): Promise<AiConsentSnapshot> => aiConsentStore.refresh();
