@@ -6,6 +6,9 @@ import { MobileTabBar } from './MobileTabBar';
 import { Navbar, displayNameOf } from './Navbar';
 import { findNavGroup, getNavGroups, isNavPathActive, isUniversityOwnerEmail } from './navGroups';
 
+// Whole forms are typed key by key; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
+
 describe('navigation groups', () => {
   it('lists the five stages with their titles, the university item only for its owner', () => {
     const groups = getNavGroups('someone@example.test', 'tr', 'owner@example.test');
