@@ -52,6 +52,13 @@ export {
   registerLocaleModules,
   SUPPORTED_LOCALES,
   NamespaceBoundary,
+  LanguageSwitcher,
+  setProfileLanguageWriter,
+  loadLocale,
+  hasStoredLocale,
+  subscribeLocale,
+  requestNamespaces,
+  registerLazyNamespaceLoaders,
   type Locale,
   type NamespaceTree,
   type TranslationParams,
@@ -83,6 +90,7 @@ export {
   formatDate,
   formatDateTime,
   formatNumber,
+  formatRelativeTime,
   DATE_TIME_PARTS,
 } from './format/localeFormat';
 export {

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Build-time settings (Vite env). Values are fixed when the pages are built.
 
 function setting(value: unknown, fallback: string): string {

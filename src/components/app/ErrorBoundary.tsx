@@ -1,6 +1,7 @@
 import { CircleAlert, RefreshCw } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { translate } from '../../lib/i18n';
+import { ActionButton } from '../ui/ActionButton';
 
 interface ErrorBoundaryState {
   hasError: boolean;
@@ -36,14 +37,10 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoun
           {translate('common', 'errorBoundary.title')}
         </h1>
         <p className="max-w-md text-sm text-slate-600">{translate('common', 'errorBoundary.body')}</p>
-        <button
-          type="button"
-          onClick={() => window.location.reload()}
-          className="inline-flex min-h-11 items-center gap-2 rounded-xl border border-blue-800 bg-blue-600 px-4 text-sm font-bold text-white"
-        >
+        <ActionButton type="button" variant="primary" onClick={() => window.location.reload()}>
           <RefreshCw aria-hidden="true" className="size-4" />
           {translate('common', 'errorBoundary.reload')}
-        </button>
+        </ActionButton>
         {/* A plain link: the inner boundary sits outside the router, so leaving is a full page load. */}
         <a href="/" className="text-sm font-medium text-blue-700 underline">
           {translate('common', 'errorBoundary.home')}

@@ -39,6 +39,9 @@ export const ERROR_TOAST_DURATION_MS = 8000;
 
 const ToastContext = createContext<ToastApi | null>(null);
 
+// A technical message is shown as the user text it maps to; the caller's own sentence stays as given.
+const userTextOf = (message: string) => getUserErrorMessage(message, message);
+
 const newToastId = () => `${Date.now()}${Math.random().toString(36).slice(2, 11)}`;
 
 export function ToastProvider({ children }: { children: ReactNode }) {
@@ -81,7 +84,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       toasts,
       removeToast,
       showToast: (message, type = 'info', duration = TOAST_DURATION_MS) =>
-        addToast({ type, message: type === 'error' ? getUserErrorMessage(message) : message, duration }),
+        addToast({ type, message: type === 'error' ? userTextOf(message) : message, duration }),
       success: titled('success', TITLED_TOAST_DURATION_MS),
       warning: titled('warning', TITLED_TOAST_DURATION_MS),
       info: titled('info', TITLED_TOAST_DURATION_MS),
@@ -89,7 +92,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         addToast({
           type: 'error',
           title,
-          message: message === undefined ? '' : getUserErrorMessage(message),
+          message: message === undefined ? '' : userTextOf(message),
           duration: ERROR_TOAST_DURATION_MS,
         }),
     };

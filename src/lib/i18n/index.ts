@@ -28,3 +28,4 @@ export {
 } from './runtime';
 export { registerLazyNamespaceLoaders, type LazyNamespaceLoaders } from './setup';
 export { LocaleProvider, NamespaceBoundary, useI18n, useLocale } from './react';
+export { LanguageSwitcher, setProfileLanguageWriter } from './LanguageSwitcher';

@@ -43,6 +43,9 @@ export function storagePathFromUrl(value: unknown, bucket: string): string | nul
   const trimmed = value.trim();
   if (!trimmed) return null;
   if (!SCHEME.test(trimmed)) return isSafeStoragePath(trimmed) ? trimmed : null;
+  // The address parser would resolve dot segments away; an address that holds them is refused.
+  const rawPath = trimmed.replace(/^[^:]+:\/\/[^/?#]*/, '').split(/[?#]/)[0];
+  if (rawPath.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment))) return null;
   let url: URL;
   try {
     url = new URL(trimmed);

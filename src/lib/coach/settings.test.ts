@@ -1,0 +1,103 @@
+import {
+  isLegacyCoachName,
+  sanitizeCoachName,
+  styleFromTone,
+  subjectTopicKey,
+  toOriginalOptionKey,
+  toneFromStyle,
+  toResponseLengthSetting,
+  toResponseLengthStyle,
+} from './settings';
+
+describe('coach name', () => {
+  it.each([
+    ['  Koç\tDeniz \n', 'Koç Deniz'],
+    ['abcdefghijklmnopqrstuvwxy', 'abcdefghijklmnopqrst'],
+    [`${'a'.repeat(19)} b`, 'a'.repeat(19)],
+    ['\u0001\u0002\u007f', 'Varo'],
+    [null, 'Varo'],
+    ['🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊🦊', '🦊'.repeat(20)],
+  ])('sanitizeCoachName %j -> %j', (text, expected) => {
+    expect(sanitizeCoachName(text)).toBe(expected);
+  });
+
+  it.each([
+    ['   ', true],
+    ['Nerolia AI', true],
+    ['neroliaai', true],
+    [' NEROLIA   ai ', true],
+    ['Nerolia', false],
+    ['Varo', false],
+  ])('isLegacyCoachName %j -> %s', (text, expected) => {
+    expect(isLegacyCoachName(text)).toBe(expected);
+  });
+});
+
+describe('tones and lengths', () => {
+  it.each([
+    ['samimi', 'friendly'],
+    ['enerjik', 'motivational'],
+    ['sakin', 'professional'],
+    ['ciddi', 'strict'],
+    ['loud', undefined],
+  ])('styleFromTone %s -> %s', (tone, style) => {
+    expect(styleFromTone(tone)).toBe(style);
+  });
+
+  it.each([
+    ['strict', 'ciddi'],
+    ['motivational', 'enerjik'],
+    ['sarcastic', 'samimi'],
+    [null, 'samimi'],
+  ])('toneFromStyle %s -> %s', (style, tone) => {
+    expect(toneFromStyle(style)).toBe(tone);
+  });
+
+  it.each([
+    ['very_long', 'detailed'],
+    ['long', 'detailed'],
+    ['detailed', 'detailed'],
+    ['very_short', 'short'],
+    ['short', 'short'],
+    ['medium', 'medium'],
+    [null, 'medium'],
+    ['odd', 'medium'],
+  ])('toResponseLengthSetting %s -> %s', (stored, setting) => {
+    expect(toResponseLengthSetting(stored)).toBe(setting);
+  });
+
+  it.each([
+    ['detailed', 'long'],
+    ['short', 'short'],
+    ['medium', 'medium'],
+    ['x', 'medium'],
+  ])('toResponseLengthStyle %s -> %s', (setting, style) => {
+    expect(toResponseLengthStyle(setting)).toBe(style);
+  });
+});
+
+describe('question keys', () => {
+  it('joins subject and topic', () => {
+    expect(subjectTopicKey('matematik', 'Türev')).toBe('matematik::Türev');
+  });
+
+  const stored = [
+    { key: 'A', text: 'x' },
+    { key: 'B', text: 'y' },
+    { key: 'C', text: 'same' },
+    { key: 'D', text: 'same' },
+  ];
+  const shown = [
+    { key: 'A', text: 'y' },
+    { key: 'B', text: 'x' },
+    { key: 'C', text: 'same' },
+  ];
+  it.each([
+    ['A', 'B'],
+    ['B', 'A'],
+    ['C', null],
+    ['E', null],
+  ])('shown %s -> stored %s', (shownKey, expected) => {
+    expect(toOriginalOptionKey(stored, shown, shownKey)).toBe(expected);
+  });
+});

@@ -1,0 +1,70 @@
+import { renderHook, act } from '@testing-library/react';
+import { loadLocale, setLocale } from '../i18n';
+import {
+  formatDate,
+  formatDateTime,
+  formatNumber,
+  formatRelativeTime,
+  getIntlLocale,
+  useLocaleFormat,
+} from './localeFormat';
+
+const base = new Date('2025-05-10T12:00:00Z');
+const at = (seconds: number) => new Date(base.getTime() + seconds * 1000);
+
+describe('formatRelativeTime', () => {
+  it.each([
+    [-90, 'en', '1 minute ago'],
+    [36 * 3600, 'en', 'in 2 days'],
+    [-45 * 86400, 'en', 'last month'],
+    [0, 'en', 'now'],
+    [-86400, 'en', 'yesterday'],
+    [-86400, 'tr', 'dün'],
+    [7200, 'tr', '2 saat sonra'],
+  ])('%s s in %s -> %s', (seconds, locale, expected) => {
+    expect(formatRelativeTime(at(seconds), base, locale)).toBe(expected);
+  });
+
+  it('gives an empty text for an invalid value or base', () => {
+    expect(formatRelativeTime('nope', base, 'en')).toBe('');
+    expect(formatRelativeTime(base, 'nope', 'en')).toBe('');
+  });
+});
+
+describe('formatDate and friends', () => {
+  it('adds a time-zone-only option to the defaults and lets component options replace them', () => {
+    expect(formatDate(base, { timeZone: 'UTC' }, 'en')).toBe('May 10, 2025');
+    expect(formatDate(base, { month: 'long', timeZone: 'UTC' }, 'en')).toBe('May');
+    expect(formatDate(base, { timeZone: 'UTC' }, 'tr')).toBe('10 Mayıs 2025');
+  });
+
+  it.each([['nope'], [Number.NaN]])('gives "" for invalid %s', (value) => {
+    expect(formatDate(value)).toBe('');
+    expect(formatDateTime(value)).toBe('');
+  });
+
+  it('formats finite numbers only', () => {
+    expect(formatNumber(1234.5, undefined, 'tr')).toBe('1.234,5');
+    expect(formatNumber(1234.5, undefined, 'en')).toBe('1,234.5');
+    expect(formatNumber(Number.POSITIVE_INFINITY)).toBe('');
+  });
+
+  it.each([
+    ['tr', 'tr-TR'],
+    ['en', 'en-US'],
+    ['de', 'tr-TR'],
+  ])('getIntlLocale %s -> %s', (locale, expected) => {
+    expect(getIntlLocale(locale)).toBe(expected);
+  });
+
+  it('binds the hook to the current locale', async () => {
+    setLocale('tr', { persist: false });
+    const { result } = renderHook(() => useLocaleFormat());
+    expect(result.current.intlLocale).toBe('tr-TR');
+    await loadLocale('en');
+    act(() => setLocale('en', { persist: false }));
+    expect(result.current.locale).toBe('en');
+    expect(result.current.formatNumber(1000)).toBe('1,000');
+    act(() => setLocale('tr', { persist: false }));
+  });
+});
