@@ -2,6 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { MethodologyBar } from './MethodologyBar';
+
+vi.mock('../../services/notificationService', () => ({
+  getNotifications: vi.fn(async () => []),
+  getUnreadCount: vi.fn(async () => 0),
+}));
 import { MobileTabBar } from './MobileTabBar';
 import { Navbar, displayNameOf } from './Navbar';
 import { findNavGroup, getNavGroups, isNavPathActive, isUniversityOwnerEmail } from './navGroups';
