@@ -169,3 +169,10 @@ export { prefetchRouteCode, linkPrefetchHandlers, registerHeavyScreenLoader, HEA
 // page metadata
 export { SEO, type SeoProps } from '../components/seo/SEO';
 export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/MarketingPageLayout';
+
+// brand marks and product milestones
+export { BrandIcon } from '../components/brand/BrandIcon';
+export { BrandMark } from '../components/brand/BrandMark';
+export { BrandMotto } from '../components/brand/BrandMotto';
+export { BrandLockup } from '../components/brand/BrandLockup';
+export { trackEvent, sanitizeEventParams } from './analytics/events';
