@@ -52,5 +52,9 @@ export function buildSpa(root: string, distDir: string, settings: SpaSettings): 
     env: { ...process.env, ...settings },
   });
   if (result.status !== 0) throw new Error(`Building the app failed (vite build exited with ${result.status ?? result.signal})`);
+  writeStamp(root, distDir, settings);
+}
+
+export function writeStamp(root: string, distDir: string, settings: SpaSettings): void {
   writeFileSync(join(distDir, STAMP_FILE), JSON.stringify(stampFor(root, settings), null, 2) + '\n');
 }

@@ -40,7 +40,12 @@ if (isBuildCurrent(root, distDir, settings)) {
   }
 }
 
-const server = await startServer({ config, db, keys });
+const server = await startServer({ config, db, keys }).catch(async (err: unknown) => {
+  await db.close();
+  const inUse = (err as { code?: string }).code === 'EADDRINUSE';
+  console.error(`\n✖ ${inUse ? `Port ${config.port} is in use: stop the other program or set PORT.` : String(err)}`);
+  process.exit(1);
+});
 console.log(`\nNerolia is running at ${config.publicUrl}`);
 console.log(`Data: ${where}`);
 console.log(`Public (anon) key: ${keys.anonKey}`);

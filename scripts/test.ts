@@ -6,6 +6,7 @@ const steps: Array<[label: string, script: string]> = [
   ['lint', 'lint'],
   ['unit and backend tests', 'test:unit'],
   ['desktop typecheck and tests', 'test:desktop'],
+  ['database types up to date', 'db:types:check'],
   ['build', 'build'],
   ['browser tests', 'test:e2e'],
 ];

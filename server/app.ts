@@ -52,7 +52,9 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
 
   app.onError((err, c) => {
     console.error(`[server] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
-    return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure, please try again.' }, 500);
+    const msg = 'Unexpected failure, please try again.';
+    // Readable by both client families: auth reads msg, the others message.
+    return c.json({ code: 500, error_code: 'unexpected_failure', msg, message: msg }, 500);
   });
 
   mountAuth(app, ctx, opts.auth);

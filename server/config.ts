@@ -43,6 +43,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     authAutoconfirm: parseBool(env.AUTH_AUTOCONFIRM, true),
     authDisableSignup: parseBool(env.AUTH_DISABLE_SIGNUP, false),
     authEmailRateLimitSeconds: parseSeconds(env.AUTH_EMAIL_RATE_LIMIT_SECONDS, 60, 'AUTH_EMAIL_RATE_LIMIT_SECONDS'),
+    authRefreshReuseSeconds: parseSeconds(env.AUTH_REFRESH_REUSE_INTERVAL_SECONDS, 10, 'AUTH_REFRESH_REUSE_INTERVAL_SECONDS'),
     authJwtExpirySeconds: parseSeconds(env.AUTH_JWT_EXPIRY_SECONDS, 3600, 'AUTH_JWT_EXPIRY_SECONDS'),
     host: env.HOST?.trim() || '127.0.0.1',
     migrationsDirs: [resolve(root, 'supabase/migrations'), ...extra],

@@ -17,6 +17,8 @@ export interface ServerConfig {
   authDisableSignup?: boolean;
   /** Least time between two mails of one kind to one address (default 60 s). */
   authEmailRateLimitSeconds?: number;
+  /** A rotated refresh token presented again within this time is a retry, not a theft (default 10 s). */
+  authRefreshReuseSeconds?: number;
   /** Lifetime of access tokens (default 3600 s). */
   authJwtExpirySeconds?: number;
   /** Interface the HTTP server listens on (default 127.0.0.1). */

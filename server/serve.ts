@@ -3,14 +3,14 @@ import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { createVerifier } from './auth/verify';
-import { attachLiveRelay } from './functions';
+import { attachLiveRelay, LIVE_RELAY_PATH } from './functions';
 import { loadKeys } from './auth/keys';
 import { Outbox } from './auth/outbox';
 import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
-import { attachRealtime } from './realtime';
+import { attachRealtime, REALTIME_PATH } from './realtime';
 import type { Database } from './db/types';
 
 export interface StartServerOptions {
@@ -59,6 +59,13 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;
     const realtime = attachRealtime(httpServer, ctx);
     attachLiveRelay(httpServer, ctx);
+    // Sockets asked for any other path would otherwise hang open.
+    httpServer.on('upgrade', (req, socket) => {
+      const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/$/, '');
+      if (path !== REALTIME_PATH && path !== LIVE_RELAY_PATH) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      }
+    });
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
       httpServer.listen(config.port, config.host ?? '127.0.0.1', () => {

@@ -43,6 +43,9 @@ function fileResponse(path: string, method: string, immutable: boolean): Respons
   return new Response(body, { headers });
 }
 
+// Paths of the API services: never answered with the shell page.
+const API_PREFIXES = ['/auth/', '/rest/', '/storage/', '/realtime/', '/functions/'];
+
 /**
  * Serves the built SPA: files by path, and the shell page for any path without an extension
  * (client-side routes). Mounted after the API routes.
@@ -56,6 +59,7 @@ export function mountSpa(app: Hono, distDir: string): void {
     } catch {
       return c.text('Bad Request', 400);
     }
+    if (API_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return c.json({ message: 'Not Found' }, 404);
     const target = resolve(join(root, pathname));
     const inside = target === root || target.startsWith(root + sep);
     if (inside && !pathname.includes('\0') && existsSync(target) && statSync(target).isFile()) {

@@ -3,6 +3,7 @@ import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
 import { AnnouncementHost } from './components/announcements/AnnouncementHost';
 import { MaintenanceGate } from './components/maintenance/MaintenanceGate';
+import { RobotsEnforcer } from './components/seo/RobotsEnforcer';
 import { AuthProvider } from './lib/auth/AuthProvider';
 import { isNativeApp } from './lib/native/platform';
 import { AppRoutes } from './routes/AppRoutes';
@@ -18,6 +19,7 @@ export default function App() {
     <ErrorBoundary>
       <AuthProvider>
         <BrowserRouter>
+          <RobotsEnforcer />
           {isNativeApp() ? (
             <Suspense fallback={null}>
               <NativeShellBridge />

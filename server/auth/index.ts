@@ -307,25 +307,44 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         const presented = str(body.refresh_token);
         if (!presented) throw refreshTokenNotFound();
         const outcome = await db.transaction(async (tx) => {
-          const { rows } = await tx.query<{ id: number; revoked: boolean; session_id: string; user_id: string }>(
-            `select rt.id, rt.revoked, rt.session_id, rt.user_id
+          const { rows } = await tx.query<{
+            id: number;
+            revoked: boolean;
+            session_id: string;
+            user_id: string;
+            within_grace: boolean;
+          }>(
+            `select rt.id, rt.revoked, rt.session_id, rt.user_id,
+                    rt.updated_at > now() - make_interval(secs => $2) as within_grace
                from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
               where rt.token = $1 and (s.not_after is null or s.not_after > now())
               for update of rt`,
-            [sha256(presented)],
+            [sha256(presented), ctx.config.authRefreshReuseSeconds ?? 10],
           );
           const row = rows[0];
           if (!row) return { error: refreshTokenNotFound() };
           if (row.revoked) {
-            // A spent token came back: whoever holds the family may be an attacker, so end the session.
-            await tx.query(`delete from auth.sessions where id = $1`, [row.session_id]);
-            return { error: refreshTokenReused() };
+            // Just rotated and its successor still unused: the client lost our answer and retries.
+            const retry = row.within_grace
+              ? await tx.query(
+                  `update auth.refresh_tokens set revoked = true, updated_at = now()
+                    where parent = $1 and session_id = $2 and not revoked`,
+                  [sha256(presented), row.session_id],
+                )
+              : null;
+            if (!retry?.affectedRows) {
+              // A spent token came back: whoever holds the family may be an attacker, so end the session.
+              await tx.query(`delete from auth.sessions where id = $1`, [row.session_id]);
+              return { error: refreshTokenReused() };
+            }
           }
           const user = await findUserById(tx, row.user_id);
           if (!user) return { error: refreshTokenNotFound() };
           if (user.is_banned) return { error: userBanned() };
           const next = randomToken();
-          await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+          if (!row.revoked) {
+            await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+          }
           await tx.query(
             `insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)`,
             [sha256(next), user.id, row.session_id, sha256(presented)],

@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import type { DbRole, JwtClaims } from '../db/types';
 
@@ -14,7 +15,7 @@ export function requestToken(headers: Headers): string | null {
 }
 
 /** Claims of a token signed with our secret, not expired and carrying a known role; null otherwise. */
-export async function verifyToken(token: string, secret: Uint8Array): Promise<JwtClaims | null> {
+export async function verifyToken(token: string, secret: Uint8Array | KeyObject): Promise<JwtClaims | null> {
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
     if (typeof payload.role !== 'string' || !ROLES.has(payload.role)) return null;
@@ -27,8 +28,10 @@ export async function verifyToken(token: string, secret: Uint8Array): Promise<Jw
 }
 
 export function createVerifier(secret: Uint8Array) {
+  // Imported once: turning raw bytes into a key on every request was a large part of each call's cost.
+  const key = createSecretKey(secret);
   return async (headers: Headers): Promise<JwtClaims | null> => {
     const token = requestToken(headers);
-    return token ? verifyToken(token, secret) : null;
+    return token ? verifyToken(token, key) : null;
   };
 }

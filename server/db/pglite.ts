@@ -64,7 +64,9 @@ export async function openPglite(opts: PgliteOptions = {}): Promise<PgliteDataba
       );
     },
     async listen(channel, onPayload) {
-      const stop = await queue.run(() => pg.listen(channel, onPayload));
+      // PGlite fires listeners while the statement that carried the NOTIFY still holds the queue.
+      const deliver = (payload: string) => queue.detached(() => onPayload(payload));
+      const stop = await queue.run(() => pg.listen(channel, deliver));
       let stopped = false;
       return async () => {
         if (stopped || pg.closed) return;

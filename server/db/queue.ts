@@ -13,6 +13,14 @@ export class SerialQueue {
     return this.holder.getStore() === true;
   }
 
+  /**
+   * Runs fn as if from outside the queue: for callbacks fired while a task holds the lock
+   * (notifications), whose own statements must wait their turn rather than be refused.
+   */
+  detached<T>(fn: () => T): T {
+    return this.holder.exit(fn);
+  }
+
   run<T>(task: () => Promise<T>): Promise<T> {
     if (this.inside) {
       // Waiting here would deadlock: the outer task holds the lock until we return.

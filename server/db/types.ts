@@ -29,6 +29,11 @@ export interface QueryField {
   dataTypeID: number;
 }
 
+/**
+ * Values come back alike from both drivers: date/time types as Postgres text, int2/int4/float as
+ * numbers, int8 as a number (a bigint only beyond 2^53), numeric as text, json/jsonb parsed,
+ * bytea as bytes. Errors carry the SQLSTATE in `code`.
+ */
 export interface QueryResult<Row = Record<string, unknown>> {
   rows: Row[];
   fields: QueryField[];

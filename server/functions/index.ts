@@ -4,7 +4,7 @@ import type { ServerContext } from '../context.ts';
 import { functionEnv } from './env.ts';
 import { FUNCTIONS, type FunctionHandler } from './registry.ts';
 
-export { attachLiveRelay } from './live-relay.ts';
+export { attachLiveRelay, LIVE_RELAY_PATH } from './live-relay.ts';
 
 export function mountFunctions(
   app: Hono,

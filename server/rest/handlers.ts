@@ -37,7 +37,6 @@ interface Preferences {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
   params?: 'single-object';
-  tx?: 'commit' | 'rollback';
   applied: string[];
 }
 
@@ -47,7 +46,6 @@ const PREFERENCE_VALUES: Record<string, readonly string[]> = {
   resolution: ['merge-duplicates', 'ignore-duplicates'],
   missing: ['default', 'null'],
   params: ['single-object'],
-  tx: ['commit', 'rollback'],
 };
 
 export function parsePrefer(header: string | null): Preferences {
@@ -70,7 +68,7 @@ interface MediaChoice {
   stripNulls: boolean;
 }
 
-function negotiate(accept: string | null): MediaChoice {
+export function negotiate(accept: string | null): MediaChoice {
   if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
   for (const raw of accept.split(',')) {
     const [type, ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
@@ -84,7 +82,7 @@ function negotiate(accept: string | null): MediaChoice {
 }
 
 /** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
-function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
+export function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
   let start = offset ?? 0;
   let end = limit !== undefined ? start + limit - 1 : Infinity;
   if (header) {
@@ -115,13 +113,6 @@ interface ResultRow {
 
 function singleError(rows: number): ApiError {
   return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
-}
-
-/** Carries a finished response out of a transaction that must roll back (Prefer: tx=rollback). */
-class Rollback extends Error {
-  constructor(readonly response: Response) {
-    super('rollback');
-  }
 }
 
 function jsonHeaders(single: boolean, extra: Record<string, string> = {}): Record<string, string> {
@@ -225,7 +216,12 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     checkProfile(req.headers, method);
     const cache = await cacheHolder.get();
     const url = new URL(req.url);
-    const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    let segments: string[];
+    try {
+      segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
     const media = negotiate(req.headers.get('accept'));
     const prefs = parsePrefer(req.headers.get('prefer'));
 
@@ -241,16 +237,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
     const requestCtx = { claims, method, path: `/${path}`, headers: headersRecord(req.headers) };
-    try {
-      return await ctx.db.withRequest(requestCtx, async (tx) => {
-        const response = await run(tx);
-        if (prefs.tx === 'rollback') throw new Rollback(response);
-        return response;
-      });
-    } catch (err) {
-      if (err instanceof Rollback) return err.response;
-      throw err;
-    }
+    return await ctx.db.withRequest(requestCtx, run);
   } catch (err) {
     return errorResponse(toApiError(err, isAnon));
   }
@@ -291,8 +278,11 @@ async function prepareTable(
     return async (tx) => {
       const row = await runPlan(tx, plan);
       const offset = page.offset ?? 0;
-      const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), ...preferenceApplied(['count']) });
+      const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      if (row.total !== null && offset > row.total) {
+        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${row.total} rows.`, null, { 'content-range': `*/${row.total}` });
+      }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
       const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
       return new Response(body, { status: partial ? 206 : 200, headers });
@@ -308,7 +298,7 @@ async function prepareTable(
     }
     const columns = kind === 'delete' ? [] : kind === 'insert' && query.columns ? query.columns : payloadKeys(body);
     const returnPref = prefs.return ?? 'minimal';
-    const returning = returnPref !== 'minimal' || media.single;
+    const returning = returnPref !== 'minimal';
     const headersOnly = returnPref === 'headers-only';
     const renderQuery: QueryParams = headersOnly && table.primaryKey.length ? { ...query, select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })) } : query;
     const plan = buildWrite(cache, table, renderQuery, {
@@ -329,6 +319,8 @@ async function prepareTable(
       if (!returning) {
         const res = await tx.query(plan.sql, plan.params);
         const affected = res.affectedRows ?? res.rows.length;
+        // A single-object write without a body still has to touch exactly one row (else it rolls back).
+        if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
         return new Response(null, { status: kind === 'insert' ? 201 : 204, headers });
       }
@@ -438,7 +430,12 @@ async function prepareCall(
   const fn = chosen.fn;
   // Arguments travel as one JSON document of their own; GET values arrive as text and Postgres casts them.
   if (!chosen.singleObject) {
-    for (const a of fn.args) if (a.variadic && args[a.name] !== undefined && !Array.isArray(args[a.name])) args[a.name] = [args[a.name]];
+    for (const a of fn.args) {
+      const value = args[a.name];
+      // A lone variadic value becomes a one-element array, unless it already is an array literal ({1,2}).
+      const literal = typeof value === 'string' && value.startsWith('{') && value.endsWith('}');
+      if (a.variadic && value !== undefined && !Array.isArray(value) && !literal) args[a.name] = [value];
+    }
   }
   const root = query.levels.get('')!;
   const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
@@ -458,8 +455,10 @@ async function prepareCall(
     const applied = prefs.applied.filter((p) => p.startsWith('count=') || p.startsWith('params='));
     const headers = jsonHeaders(media.single, applied.length ? { 'preference-applied': applied.join(', ') } : {});
     let text: string;
+    let status = 200;
     if (plan.shape === 'rows') {
       headers['content-range'] = contentRange(page.offset ?? 0, row.page_total, row.total);
+      if (row.total !== null && row.page_total < row.total && !media.single) status = 206;
       if (media.single) {
         if (row.page_total !== 1) throw singleError(row.page_total);
         text = row.single_body ?? 'null';
@@ -469,7 +468,7 @@ async function prepareCall(
     } else {
       text = row.body ?? 'null';
     }
-    return new Response(method === 'HEAD' ? null : text, { status: 200, headers });
+    return new Response(method === 'HEAD' ? null : text, { status, headers });
   };
 }
 

@@ -350,7 +350,7 @@ function buildFunction(f: RawFunction, tables: Map<string, Table>, typeColumns: 
   let returnColumns: Column[] = [];
   let returnTable: string | undefined;
   if (f.return_type === 'void') returnKind = 'void';
-  else if (outputs.length > 1 || (f.return_typtype === 'p' && f.return_type === 'record' && outputs.length > 0)) {
+  else if (outputs.length > 1 || modes.includes('t') || (f.return_typtype === 'p' && f.return_type === 'record' && outputs.length > 0)) {
     returnKind = 'composite';
     returnColumns = outputs;
   } else if (f.return_typtype === 'c') {

@@ -112,6 +112,7 @@ interface EmbedInfo {
   lateral: string;
   toOne: boolean;
   target: Table;
+  join: JoinInfo;
 }
 
 export interface LevelSql {
@@ -125,7 +126,7 @@ export interface LevelSql {
 }
 
 export interface BuildOptions {
-  /** The JSON shape of to-many embeds with `count` only. */
+  /** Leave null members out of every rendered object (Accept: …;nulls=stripped). */
   stripNulls?: boolean;
 }
 
@@ -327,7 +328,7 @@ class LevelBuilder {
       out.list.push(`COALESCE(${ident(lateral)}."pgrst_agg", '[]'::json) AS ${ident(key)}`);
       out.names.push(key);
     }
-    return { item, key, lateral, toOne, target, ...{ join } } as EmbedInfo & { join: JoinInfo };
+    return { item, key, lateral, toOne, target, join };
   }
 
   private condition(source: Source, cond: Condition, embeds: Map<string, EmbedInfo>, out: LevelSql): string {
@@ -343,8 +344,7 @@ class LevelBuilder {
       if (f.op !== 'is' || f.value.kind !== 'is' || (f.value.value !== 'null' && f.value.value !== 'not_null')) {
         throw new ApiError(400, 'PGRST120', `Only is null or not is null filters are allowed on embedded resources`);
       }
-      const info = embed as EmbedInfo & { join: JoinInfo };
-      info.join.filtering = true;
+      embed.join.filtering = true;
       const col = `${ident(embed.lateral)}.${embed.toOne ? '"pgrst_obj"' : '"pgrst_agg"'}`;
       const isNull = (f.value.value === 'null') !== f.negated;
       return `${col} IS ${isNull ? '' : 'NOT '}NULL`;
@@ -485,7 +485,7 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
   const cols = opts.columns;
   if (cols.length === 0) {
     // Nothing to set: touch no row, answer an empty result.
-    return `SELECT ${ident(alias)}.* FROM ${target} WHERE FALSE`;
+    return `SELECT ${ident(alias)}.* FROM ${target} WHERE (${whereSql}) AND FALSE`;
   }
   const payload = st.bind(JSON.stringify(opts.body));
   return (
@@ -588,7 +588,7 @@ export function buildCall(cache: SchemaCache, fn: DbFunction, query: QueryParams
   const alias = fn.name;
   const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT ${ident(alias)}.* FROM ${src} AS ${ident(alias)}) `;
   const source: Source = { from: `"pgrst_call" AS ${ident(alias)}`, alias, table };
-  const read = buildReadWith(cache, st, source, query, { ...opts, paging: fn.returnsSet ? paging : {} });
+  const read = buildReadWith(cache, st, source, query, { ...opts, single: opts.single || !fn.returnsSet, paging: fn.returnsSet ? paging : {} });
   return { sql: cte + read, params: st.params, shape: fn.returnsSet ? 'rows' : 'object' };
 }
 
@@ -604,7 +604,7 @@ function buildReadWith(cache: SchemaCache, st: Statement, source: Source, query:
   const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
   const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
   return (
-    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(true, opts.stripNulls)} ` +
+    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${order}${limit}${offset}) AS "pgrst_t"`
   );
 }

@@ -169,6 +169,7 @@ export { prefetchRouteCode, linkPrefetchHandlers, registerHeavyScreenLoader, HEA
 // page metadata
 export { SEO, type SeoProps } from '../components/seo/SEO';
 export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/MarketingPageLayout';
+export { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 
 // brand marks and product milestones
 export { BrandIcon } from '../components/brand/BrandIcon';

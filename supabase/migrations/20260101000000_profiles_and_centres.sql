@@ -82,13 +82,14 @@ as $$
 $$;
 
 revoke all on function public.is_platform_admin() from public;
-revoke all on function public.managed_dershane_id() from public;
-revoke all on function public.own_dershane_id() from public;
+revoke all on function public.managed_dershane_id() from public, anon;
+revoke all on function public.own_dershane_id() from public, anon;
 grant execute on function public.is_platform_admin() to anon, authenticated, service_role;
 grant execute on function public.managed_dershane_id() to authenticated, service_role;
 grant execute on function public.own_dershane_id() to authenticated, service_role;
 
--- Students counted against a centre's capacity: everyone linked to it except its administrators.
+-- Students counted against a centre's capacity: everyone linked to it except its administrators
+-- (dershane_stats counts the same way).
 create or replace function public.dershane_student_count(p_dershane_id uuid)
 returns integer
 language sql
@@ -99,7 +100,7 @@ as $$
   select count(*)::integer from public.profiles p
   where p.dershane_id = p_dershane_id and p.role is distinct from 'dershane_admin' and p.role is distinct from 'admin';
 $$;
-revoke all on function public.dershane_student_count(uuid) from public;
+revoke all on function public.dershane_student_count(uuid) from public, anon, authenticated;
 grant execute on function public.dershane_student_count(uuid) to service_role;
 
 -- The profile row of a new auth user, from the metadata given at sign-up. Runs for sign-ups that
@@ -154,7 +155,7 @@ begin
   return new;
 end;
 $$;
-revoke all on function public.handle_new_user() from public;
+revoke all on function public.handle_new_user() from public, anon, authenticated;
 
 create trigger on_auth_user_created
   after insert on auth.users
@@ -172,7 +173,7 @@ begin
   return new;
 end;
 $$;
-revoke all on function public.handle_user_email_change() from public;
+revoke all on function public.handle_user_email_change() from public, anon, authenticated;
 
 create trigger on_auth_user_email_changed
   after update of email on auth.users
@@ -258,7 +259,11 @@ create policy dershaneler_delete_admin on public.dershaneler
 -- Student counts per centre, for the console: all centres for an administrator, the own centre
 -- for a tutoring-centre administrator, nothing for anyone else.
 create view public.dershane_stats as
-  select d.id as dershane_id, public.dershane_student_count(d.id) as current_users, d.max_users
+  select d.id as dershane_id,
+         (select count(*)::integer from public.profiles p
+          where p.dershane_id = d.id and p.role is distinct from 'dershane_admin' and p.role is distinct from 'admin')
+           as current_users,
+         d.max_users
   from public.dershaneler d
   where public.is_platform_admin() or d.id = public.managed_dershane_id()
      or current_user not in ('anon', 'authenticated');
@@ -319,5 +324,5 @@ begin
   return true;
 end;
 $$;
-revoke all on function public.link_dershane(uuid) from public;
+revoke all on function public.link_dershane(uuid) from public, anon;
 grant execute on function public.link_dershane(uuid) to authenticated, service_role;

@@ -223,6 +223,13 @@ describe('ai-proxy upstream failures and secrets', () => {
     expect(await status.json()).toEqual({ enabled: true, configured: true, provider: 'gemini' });
     const models = await fetch(`${backend.url}/functions/v1/ai-proxy/models`, { headers });
     expect(models.status).toBe(403);
+    const admin = await backend.newAdmin();
+    const listed = await fetch(`${backend.url}/functions/v1/ai-proxy/models`, {
+      headers: { Authorization: `Bearer ${admin.accessToken}`, apikey: backend.anonKey },
+    });
+    expect(listed.status).toBe(200);
+    expect(((await listed.json()) as { models: unknown[] }).models.length).toBeGreaterThan(0);
+    expect(model.requests.at(-1)?.headers['x-goog-api-key']).toBe(MODEL_KEY);
     const anonymous = await fetch(`${backend.url}/functions/v1/ai-proxy/status`, { headers: { apikey: backend.anonKey } });
     expect(anonymous.status).toBe(401);
     expect(await anonymous.json()).toMatchObject({ error: 'unauthorized' });
@@ -278,5 +285,17 @@ describe('embed, tts and live-token', () => {
     const over = await post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '' });
     expect(over.status).toBe(429);
     expect(await over.json()).toMatchObject({ error: 'rate_limited', reason: 'live_daily' });
+  });
+});
+
+describe('socket paths', () => {
+  it('closes an upgrade to an unknown path at once', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/functions/v1/nothing-here`);
+      ws.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+      ws.on('error', () => resolve(-1));
+    });
+    expect(status).toBe(404);
   });
 });

@@ -5,7 +5,8 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 let backend: TestBackend;
 let user: TestUser;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // No grace for retried refresh tokens here: any reuse counts as theft.
+  backend = await startTestBackend({ env: { AUTH_REFRESH_REUSE_INTERVAL_SECONDS: '0' } });
   user = await backend.newUser({ metadata: { first_name: 'Ece' } });
 });
 afterAll(() => backend?.stop());
@@ -76,6 +77,20 @@ describe('access tokens', () => {
     );
     expect(rows[0].meta).toEqual({ first_name: 'Ece' });
     expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: user.password })).error).toBeNull();
+  });
+
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const victim = await backend.newUser();
+    const spent = (await victim.client.auth.getSession()).data.session!.refresh_token;
+    const rotated = await victim.client.auth.refreshSession();
+    expect(rotated.error).toBeNull();
+    const thief = backend.visitor();
+    expect((await thief.auth.refreshSession({ refresh_token: spent })).error?.message).toBe('Invalid Refresh Token: Already Used');
+    // The rightful holder's current token is gone with the session.
+    const after = await backend.visitor().auth.refreshSession({ refresh_token: rotated.data.session!.refresh_token });
+    expect(after.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+    const { rows } = await backend.ctx.db.query('select 1 from auth.sessions where user_id = $1', [victim.userId]);
+    expect(rows).toHaveLength(0);
   });
 
   it('refuses a wrong apikey even on open endpoints', async () => {

@@ -37,12 +37,12 @@ describe('sign-up and sign-in', () => {
     expect(refreshed.data.session?.refresh_token).not.toBe(first.refresh_token);
     expect(refreshed.data.session?.user.id).toBe(first.user.id);
 
-    // Re-presenting the spent token ends the whole session family.
-    const thief = backend.visitor();
-    const reused = await thief.auth.refreshSession({ refresh_token: first.refresh_token });
-    expect(reused.error?.message).toBe('Invalid Refresh Token: Already Used');
-    const afterTheft = await thief.auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
-    expect(afterTheft.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+    // A client that lost the answer may retry with the spent token for a few seconds: it gets a
+    // fresh token, and the one it never received is spent instead.
+    const retry = await backend.visitor().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(retry.error).toBeNull();
+    const lost = await backend.visitor().auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
+    expect(lost.error?.message).toBe('Invalid Refresh Token: Already Used');
     // The first session (from sign-up) is untouched.
     expect((await client.auth.refreshSession()).error).toBeNull();
   });

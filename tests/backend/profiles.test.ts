@@ -205,6 +205,8 @@ describe('centre sign-up info and linking', () => {
     expect((await sqlErrorAs(anon, 'select * from public.dershaneler'))?.code).toBe('42501');
     expect((await sqlErrorAs(anon, 'select * from public.dershane_stats'))?.code).toBe('42501');
     expect((await sqlErrorAs(anon, 'select public.link_dershane($1)', [c.id]))?.code).toBe('42501');
+    expect((await sqlErrorAs(anon, 'select public.dershane_student_count($1)', [c.id]))?.code).toBe('42501');
+    expect((await sqlErrorAs(student(randomUUID()), 'select public.dershane_student_count($1)', [c.id]))?.code).toBe('42501');
   });
 
   it('reports a full centre as without capacity', async () => {

@@ -198,6 +198,12 @@ describe('paging and counts', () => {
     expect(offset.data).toEqual([{ id: 4 }]);
   });
 
+  it('answers 416 for an offset past the counted rows', async () => {
+    const { status, error } = await anon.from('people').select('id', { count: 'exact' }).range(10, 12);
+    expect(status).toBe(416);
+    expect(error).toMatchObject({ code: 'PGRST103', details: 'An offset of 10 was requested, but there are only 4 rows.' });
+  });
+
   it('counts an !inner embed’s effect on the parents', async () => {
     const { count } = await anon.from('people').select('id, posts!inner(id)', { count: 'exact' }).eq('posts.published', true);
     expect(count).toBe(2);
@@ -287,6 +293,8 @@ describe('writes', () => {
     await user.client.from('people').insert([{ name: 'S1' }, { name: 'S2' }]);
     const res = await user.client.from('people').update({ age: 77 }).like('name', 'S*').select().single();
     expect(res.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 2 rows' });
+    const minimal = await user.client.from('people').delete().like('name', 'S*').single();
+    expect(minimal.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 2 rows' });
     const after = await user.client.from('people').select('age').like('name', 'S*');
     expect(after.data).toEqual([{ age: null }, { age: null }]);
   });
@@ -321,12 +329,14 @@ describe('functions', () => {
       { author_id: 1, post_count: 2 },
       { author_id: 2, post_count: 1 },
     ]],
+    ['returns table with one column', (c) => c.rpc('tag_names').limit(2), [{ name: 'math' }, { name: 'science' }]],
     ['a single composite', (c) => c.rpc('person_card', { pid: 2 }).select('id, name'), { id: 2, name: 'Mehmet' }],
     ['setof scalar with limit', (c) => c.rpc('series', { n: 5 }).limit(2), [1, 2]],
     ['GET arguments are cast from text', (c) => c.rpc('add_numbers', { a: 4, b: 5 }, { get: true }), 9],
     ['overloads chosen by argument names', (c) => c.rpc('pick', { a: 1, b: 2 }), 'two'],
     ['the other overload', (c) => c.rpc('pick', { a: 1 }), 'one'],
     ['variadic', (c) => c.rpc('sum_all', { nums: [1, 2, 3] }), 6],
+    ['variadic by GET', (c) => c.rpc('sum_all', { nums: [1, 2, 5] }, { get: true }), 8],
     ['one unnamed json parameter takes the body', (c) => c.rpc('echo_json', { x: [1, 'a'] }), { x: [1, 'a'] }],
     ['void', (c) => c.rpc('touch_note', { note_id: 0 }), null],
   ];
@@ -441,6 +451,18 @@ describe('row-level security', () => {
     const asAnon = await anon.from('people').insert({ name: 'anon' });
     expect(asAnon.status).toBe(401);
     expect(asAnon.error).toMatchObject({ code: '42501' });
+  });
+
+  it('lets the service role see every row', async () => {
+    const { data } = await admin.from('notes').select('body').order('id');
+    expect(data).toEqual([{ body: 'alice 1' }, { body: 'alice 2' }, { body: 'bob 1' }]);
+  });
+
+  it('answers a missing grant with 42501 "permission denied for table"', async () => {
+    const { status, error } = await anon.from('staff_only').select();
+    expect(status).toBe(401);
+    expect(error).toMatchObject({ code: '42501', message: 'permission denied for table staff_only' });
+    expect((await alice.client.from('staff_only').select()).error).toBeNull();
   });
 
   it('runs functions as the caller', async () => {

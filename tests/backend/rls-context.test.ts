@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RequestContext } from '../../server/db/types';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
@@ -82,17 +82,41 @@ describe('request transactions', () => {
     if (backend.ctx.db.kind === 'pglite') expect(order).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
   });
 
-  it('delivers NOTIFY payloads to listeners after commit', async () => {
-    const seen: string[] = [];
-    const stop = await backend.ctx.db.listen('probe_channel', (p) => seen.push(p));
-    await backend.ctx.db.transaction(async (tx) => {
-      await tx.query(`select pg_notify('probe_channel', 'hello')`);
+  it('delivers NOTIFY payloads after commit to listeners that may query in turn', async () => {
+    const seen: unknown[] = [];
+    const db = backend.ctx.db;
+    const stop = await db.listen('probe_channel', (p) => {
+      // A realtime-style listener reads the row the payload names.
+      void db.query<{ echo: string }>('select $1::text as echo', [p]).then(
+        (r) => seen.push(r.rows[0].echo),
+        (e: unknown) => seen.push(e),
+      );
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await db.transaction(async (tx) => {
+      await tx.query(`select pg_notify('probe_channel', 'hello')`);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(seen).toEqual([]);
+    });
+    await vi.waitFor(() => expect(seen).toEqual(['hello']));
     await stop();
-    await backend.ctx.db.query(`select pg_notify('probe_channel', 'after')`);
+    await db.query(`select pg_notify('probe_channel', 'after')`);
     await new Promise((r) => setTimeout(r, 50));
     expect(seen).toEqual(['hello']);
+  });
+
+  it('restarts on the same address with the same data and keys', async () => {
+    const user = await backend.newUser();
+    const url = backend.url;
+    await backend.restart();
+    expect(backend.url).toBe(url);
+    expect((await user.client.auth.refreshSession()).error).toBeNull();
+    expect((await user.client.auth.getUser()).data.user?.id).toBe(user.userId);
+  });
+
+  it('answers unknown API paths with 404 JSON, never the shell page', async () => {
+    const res = await fetch(`${backend.url}/auth/v1/nothing-here`, { headers: { apikey: backend.anonKey } });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('application/json');
   });
 
   it('serves the API with CORS for the site and desktop origins only', async () => {

@@ -1,8 +1,9 @@
-// Row-level security over a fixture table, with requests run the way every API runs them:
-// the real client's token, verified, then one transaction under that token's role and claims.
+// Row-level security over a fixture table: first at the database layer (the real client's token,
+// verified, then one request transaction under its role and claims), then through the client.
+import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../../server/db/types';
-import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -85,6 +86,53 @@ describe('row-level security with two users', () => {
     await as(carol.accessToken, (tx) => tx.query(`insert into public.rls_notes (body) values ('carol')`));
     expect((await backend.service().auth.admin.deleteUser(carol.userId)).error).toBeNull();
     const { rows } = await backend.ctx.db.query('select 1 from public.rls_notes where user_id = $1', [carol.userId]);
+    expect(rows).toHaveLength(0);
+  });
+});
+
+describe('row-level security through the client', () => {
+  let bobNote: string;
+
+  beforeAll(async () => {
+    const { data, error } = await bob.client.from('rls_notes').insert({ body: 'bob via client' }).select('id, user_id').single();
+    expect(error).toBeNull();
+    expect(data?.user_id).toBe(bob.userId);
+    bobNote = data!.id as string;
+  });
+
+  it("hides another user's row from reads, updates and deletes", async () => {
+    const read = await alice.client.from('rls_notes').select('body').eq('id', bobNote);
+    expect(read.data).toEqual([]);
+    const update = await alice.client.from('rls_notes').update({ body: 'defaced' }).eq('id', bobNote).select();
+    expect(update.data).toEqual([]);
+    const del = await alice.client.from('rls_notes').delete().eq('id', bobNote).select();
+    expect(del.data).toEqual([]);
+    const { rows } = await backend.ctx.db.query('select body from public.rls_notes where id = $1', [bobNote]);
+    expect(rows).toEqual([{ body: 'bob via client' }]);
+  });
+
+  it('refuses a row written in another user’s name with 42501', async () => {
+    const res = await alice.client.from('rls_notes').insert({ user_id: bob.userId, body: 'forged' });
+    expect(res.error?.code).toBe('42501');
+  });
+
+  it('shows a visitor public rows only, and the service role everything', async () => {
+    const visitor = await backend.visitor().from('rls_notes').select('body');
+    expect(visitor.error).toBeNull();
+    expect(visitor.data?.map((r) => r.body)).toEqual(['alice public']);
+    const service = await backend.service().from('rls_notes').select('id').eq('id', bobNote);
+    expect(service.data).toHaveLength(1);
+  });
+
+  it('refuses a forged token with 401 and writes nothing', async () => {
+    const [h, p] = alice.accessToken.split('.');
+    const forged = createClient(backend.url, backend.anonKey, {
+      ...clientOptions,
+      global: { headers: { Authorization: `Bearer ${h}.${p}.AAAA` } },
+    });
+    const res = await forged.from('rls_notes').insert({ body: 'forged token' });
+    expect(res.status).toBe(401);
+    const { rows } = await backend.ctx.db.query(`select 1 from public.rls_notes where body = 'forged token'`);
     expect(rows).toHaveLength(0);
   });
 });

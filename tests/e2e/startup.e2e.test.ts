@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { browserApp } from './support/fixtures';
 
 const app = browserApp();
-const toastRegion = '[aria-live="polite"]';
+// The toast region (route screens and loaders have live regions of their own).
+const toastRegion = 'section[aria-live="polite"]';
 
 async function turkishBrowserPage() {
   const page = await app.newPage();
@@ -53,6 +54,49 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await page.context().close();
   });
+
+  it.each([
+    ['/taban-puanlari/', '/taban-puanlari', true],
+    ['/blog', '/blog/ilk-yazi', false],
+  ])(
+    'prerendered for %s and opened at %s: markup kept (hydrated) = %s',
+    async (prerendered, path, hydrated) => {
+      const source = await turkishBrowserPage();
+      await source.goto(app.baseUrl + path);
+      await source.waitForSelector('[data-testid="app-root"]');
+      await source.waitForSelector('main h1');
+      const markup = await source.locator('#root').innerHTML();
+      await source.context().close();
+
+      // The same markup as the page renders, tagged so that a fresh render (which replaces it) can be told apart.
+      // The route table's suspense boundary is marked the way a server render marks a completed one.
+      const tagged = markup
+        .replace('data-testid="app-root"', 'data-testid="app-root" data-prerendered-marker="1"')
+        .replace(/(<div id="app-root"[^>]*>)([\s\S]*)(<\/div>)(?=<section)/, '$1<!--$-->$2<!--/$-->$3');
+      expect(tagged).toContain('<!--$-->');
+      const shell = readFileSync('dist/index.html', 'utf8').replace(
+        /<div id="root">[\s\S]*?<\/div><\/div><\/div>/,
+        `<div id="root" data-prerendered="${prerendered}">${tagged}</div>`,
+      );
+      expect(shell).toContain('data-prerendered-marker');
+      const page = await turkishBrowserPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route(`${app.baseUrl}${path}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shell }),
+      );
+      await page.goto(app.baseUrl + path);
+      // React marks the nodes it owns, whether it adopted them (hydration) or made them (fresh render).
+      await page.waitForFunction(() => {
+        const node = document.querySelector('[data-testid="app-root"]');
+        return node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber'));
+      });
+      expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
+      expect(await page.locator('[data-prerendered-marker]').count()).toBe(hydrated ? 1 : 0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('shows "Fatal Error" with the reason when the shell page has no root element', async () => {
     const shell = readFileSync('dist/index.html', 'utf8').replace('id="root"', 'id="not-root"');

@@ -48,6 +48,10 @@ export interface TestBackend {
   newUser(opts?: NewUserOptions): Promise<TestUser>;
   /** A fresh signed-in user whose profile carries the platform administrator role. */
   newAdmin(opts?: NewUserOptions): Promise<TestUser>;
+  /** The same as newAdmin. */
+  admin(opts?: NewUserOptions): Promise<TestUser>;
+  /** A tutoring centre (made when no id is given) and a signed-in administrator of it. */
+  centreAdmin(opts?: NewUserOptions & { centreId?: string; maxUsers?: number }): Promise<TestUser & { centreId: string }>;
   /** Same data, new process state (for reconnect tests). */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -68,7 +72,8 @@ export const clientOptions = {
 };
 
 function snapshotKey(dirs: string[]): string {
-  const hash = createHash('sha256').update(readFileSync(BOOTSTRAP_FILE));
+  const pglite = readFileSync(join(ROOT, 'node_modules', '@electric-sql', 'pglite', 'package.json'));
+  const hash = createHash('sha256').update(pglite).update(readFileSync(BOOTSTRAP_FILE));
   for (const m of readMigrations(dirs)) hash.update(`\0${m.file}\0${m.checksum}`);
   return hash.digest('hex').slice(0, 24);
 }
@@ -86,12 +91,17 @@ async function migratedDatabase(dirs: string[]): Promise<PgliteDatabase> {
   }
   const db = await openPglite();
   await migrate(db, { dirs });
-  const tarball = await db.dumpDataDir();
-  mkdirSync(SNAPSHOT_DIR, { recursive: true });
-  // Several test files may build the same snapshot at once: write aside, then rename.
-  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(tmp, Buffer.from(await tarball.arrayBuffer()));
-  renameSync(tmp, file);
+  try {
+    const tarball = await db.dumpDataDir();
+    mkdirSync(SNAPSHOT_DIR, { recursive: true });
+    // Several test files may build the same snapshot at once: write aside, then rename.
+    const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    writeFileSync(tmp, Buffer.from(await tarball.arrayBuffer()));
+    renameSync(tmp, file);
+  } catch (err) {
+    // Without a cache every test file just migrates from scratch.
+    console.warn('[test-backend] could not cache the migrated database:', err);
+  }
   return db;
 }
 
@@ -172,6 +182,27 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       const res = await db.query('update public.profiles set role = $2 where id = $1', [user.userId, 'admin']);
       if (!res.affectedRows) throw new Error('newAdmin: the new user has no profiles row to promote');
       return user;
+    },
+    admin(o) {
+      return backend.newAdmin(o);
+    },
+    async centreAdmin(o = {}) {
+      let centreId = o.centreId;
+      if (!centreId) {
+        const slug = `centre-${randomBytes(5).toString('hex')}`;
+        const made = await db.query<{ id: string }>(
+          'insert into public.dershaneler (name, slug, max_users) values ($1, $2, $3) returning id',
+          [`Centre ${slug}`, slug, o.maxUsers ?? 50],
+        );
+        centreId = made.rows[0].id;
+      }
+      const user = await newUser(o);
+      const res = await db.query(`update public.profiles set role = 'dershane_admin', dershane_id = $2 where id = $1`, [
+        user.userId,
+        centreId,
+      ]);
+      if (!res.affectedRows) throw new Error('centreAdmin: the new user has no profiles row to promote');
+      return { ...user, centreId };
     },
     async restart() {
       const port = server.ctx.config.port;

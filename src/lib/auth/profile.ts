@@ -2,7 +2,7 @@
 import { backendClient } from '../backendClient';
 import { isNoRowsError } from '../backendErrors';
 import { isSupportedLocale, type Locale } from '../i18n';
-import { isExamTrack, type ExamTrack } from './examTrack';
+import { normalizeExamTrack, type ExamTrack } from './examTrack';
 
 export interface ProfileRow {
   id: string;
@@ -31,8 +31,7 @@ function errorMessage(error: unknown): string {
 
 function normalizeStoredTrack(value: unknown): ExamTrack | null {
   if (value === null || value === undefined || value === '') return null;
-  const lower = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  return isExamTrack(lower) ? lower : 'yks';
+  return normalizeExamTrack(value);
 }
 
 export async function fetchProfile(userId: string): Promise<ProfileRow | null> {

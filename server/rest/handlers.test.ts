@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from './errors';
+import { negotiate, paging, parsePrefer } from './handlers';
+
+describe('paging', () => {
+  it.each([
+    [null, undefined, undefined, undefined, { limit: undefined, offset: undefined }],
+    [null, 10, 5, undefined, { limit: 10, offset: 5 }],
+    ['0-9', undefined, undefined, undefined, { limit: 10, offset: undefined }],
+    ['items=5-', undefined, undefined, undefined, { limit: undefined, offset: 5 }],
+    ['0-9', 3, undefined, undefined, { limit: 3, offset: undefined }],
+    ['2-9', 5, 4, undefined, { limit: 5, offset: 4 }],
+    [null, undefined, undefined, 100, { limit: 100, offset: undefined }],
+    [null, 500, undefined, 100, { limit: 100, offset: undefined }],
+  ])('Range %s with limit %s offset %s max %s', (header, limit, offset, max, expected) => {
+    expect(paging(header, limit, offset, max)).toEqual(expected);
+  });
+
+  it.each(['9-2', 'rows=1-2', 'x'])('refuses Range %s with 416', (header) => {
+    expect(() => paging(header, undefined, undefined, undefined)).toThrow(expect.objectContaining({ status: 416, code: 'PGRST103' }));
+  });
+});
+
+describe('Prefer and Accept', () => {
+  it('reads the preferences the server applies and ignores the rest', () => {
+    expect(parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default, tx=rollback, foo=bar')).toEqual({
+      return: 'representation',
+      count: 'exact',
+      resolution: 'merge-duplicates',
+      missing: 'default',
+      applied: ['return=representation', 'count=exact', 'resolution=merge-duplicates', 'missing=default'],
+    });
+  });
+
+  it.each([
+    [null, { single: false, stripNulls: false }],
+    ['application/json', { single: false, stripNulls: false }],
+    ['application/vnd.pgrst.object+json', { single: true, stripNulls: false }],
+    ['application/vnd.pgrst.object+json;nulls=stripped', { single: true, stripNulls: true }],
+    ['application/vnd.pgrst.array+json;nulls=stripped', { single: false, stripNulls: true }],
+    ['text/html, */*', { single: false, stripNulls: false }],
+  ])('Accept %s', (accept, expected) => {
+    expect(negotiate(accept)).toEqual(expected);
+  });
+
+  it('refuses media types it cannot produce', () => {
+    expect(() => negotiate('text/csv')).toThrow(ApiError);
+  });
+});

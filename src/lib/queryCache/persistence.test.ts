@@ -1,0 +1,162 @@
+import { QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clearQueryCachePersistence,
+  prefetchDashboardForUser,
+  resetQueryCachePersistenceForTests,
+  setDashboardQueryModuleLoader,
+  setRouteCodePrefetcher,
+  startQueryCachePersistence,
+} from './persistence';
+
+const U = 'user-a';
+const V = 'user-b';
+const NOW = Date.parse('2026-03-01T10:00:00Z');
+const keyOf = (id: string) => `vq-query-cache:v1:${id}`;
+
+function snapshot(userId: string, savedAt: number, state: Array<{ queryKey: unknown[]; data: unknown; dataUpdatedAt: number }>) {
+  return JSON.stringify({ userId, savedAt, state });
+}
+
+let client: QueryClient;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  sessionStorage.clear();
+  resetQueryCachePersistenceForTests();
+  client = new QueryClient();
+});
+afterEach(() => {
+  resetQueryCachePersistenceForTests();
+  vi.useRealTimers();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('restoring a snapshot', () => {
+  it('restores fresh persisted entries with their update time and skips stale or foreign ones', () => {
+    sessionStorage.setItem(
+      keyOf(U),
+      snapshot(U, NOW - 60_000, [
+        { queryKey: ['user-goal', U], data: { target: 'tıp' }, dataUpdatedAt: NOW - 120_000 },
+        { queryKey: ['dueReviews', U, 'count'], data: 3, dataUpdatedAt: NOW - 700_000 },
+        { queryKey: ['onboarding-status', U], data: { role: null }, dataUpdatedAt: NOW - 1_000 },
+        { queryKey: ['profile', U], data: { id: U }, dataUpdatedAt: NOW - 1_000 },
+        { queryKey: ['user-goal', V], data: { target: 'x' }, dataUpdatedAt: NOW - 1_000 },
+      ]),
+    );
+    startQueryCachePersistence(client, U);
+    expect(client.getQueryData(['user-goal', U])).toEqual({ target: 'tıp' });
+    expect(client.getQueryState(['user-goal', U])?.dataUpdatedAt).toBe(NOW - 120_000);
+    expect(client.getQueryData(['onboarding-status', U])).toEqual({ role: null });
+    expect(client.getQueryData(['dueReviews', U, 'count'])).toBeUndefined();
+    expect(client.getQueryData(['profile', U])).toBeUndefined();
+    expect(client.getQueryData(['user-goal', V])).toBeUndefined();
+  });
+
+  it('keeps newer data already in the cache', () => {
+    client.setQueryData(['user-goal', U], { target: 'newer' }, { updatedAt: NOW - 10 });
+    sessionStorage.setItem(keyOf(U), snapshot(U, NOW - 1_000, [{ queryKey: ['user-goal', U], data: { target: 'old' }, dataUpdatedAt: NOW - 500 }]));
+    startQueryCachePersistence(client, U);
+    expect(client.getQueryData(['user-goal', U])).toEqual({ target: 'newer' });
+  });
+
+  it.each([
+    ['older than ten minutes', snapshot(U, NOW - 600_001, [])],
+    ['written for another user', snapshot(V, NOW - 1_000, [{ queryKey: ['user-goal', U], data: 1, dataUpdatedAt: NOW }])],
+    ['from the future', snapshot(U, NOW + 5_000, [])],
+    ['unparsable', '{not json'],
+    ['without a list', JSON.stringify({ userId: U, savedAt: NOW, state: 'x' })],
+  ])('removes a snapshot %s and restores nothing', (_name, text) => {
+    sessionStorage.setItem(keyOf(U), text);
+    startQueryCachePersistence(client, U);
+    expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+    expect(client.getQueryData(['user-goal', U])).toBeUndefined();
+  });
+});
+
+describe('writing snapshots', () => {
+  it('writes a second after the last change, and at once when the page is hidden', () => {
+    startQueryCachePersistence(client, U);
+    client.setQueryData(['user-goal', U], { target: 'a' });
+    vi.advanceTimersByTime(900);
+    client.setQueryData(['dueReviews', U, 'count'], 2);
+    vi.advanceTimersByTime(900);
+    expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+    vi.advanceTimersByTime(100);
+    const written = JSON.parse(sessionStorage.getItem(keyOf(U)) ?? 'null');
+    expect(written.userId).toBe(U);
+    expect(written.state.map((e: { queryKey: unknown[] }) => e.queryKey[0]).sort()).toEqual(['dueReviews', 'user-goal']);
+
+    client.setQueryData(['user-goal', U], { target: 'b' });
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(sessionStorage.getItem(keyOf(U)) ?? 'null').state).toContainEqual(
+      expect.objectContaining({ queryKey: ['user-goal', U], data: { target: 'b' } }),
+    );
+  });
+
+  it('does not write a snapshot over 64 KiB, and removes the key when nothing is left', () => {
+    startQueryCachePersistence(client, U);
+    client.setQueryData(['user-goal', U], { text: 'x'.repeat(70_000) });
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+
+    client.setQueryData(['user-goal', U], { text: 'small' });
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(U))).not.toBeNull();
+    client.removeQueries({ queryKey: ['user-goal', U] });
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+  });
+
+  it('leaves no snapshot of an earlier user after a change of user or a sign-out', () => {
+    startQueryCachePersistence(client, U);
+    client.setQueryData(['user-goal', U], 1);
+    vi.advanceTimersByTime(1_000);
+    sessionStorage.setItem('unrelated', 'stays');
+    startQueryCachePersistence(client, V);
+    expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+    client.setQueryData(['user-goal', U], 2);
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+
+    client.setQueryData(['user-goal', V], 3);
+    vi.advanceTimersByTime(1_000);
+    clearQueryCachePersistence();
+    expect(Object.keys(sessionStorage)).toEqual(['unrelated']);
+    client.setQueryData(['user-goal', V], 4);
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(V))).toBeNull();
+  });
+});
+
+describe('dashboard warm-up', () => {
+  it('runs once per user, and only on /login or /dashboard', async () => {
+    const prefetchDashboard = vi.fn();
+    const codePrefetch = vi.fn();
+    setDashboardQueryModuleLoader(() => Promise.resolve({ prefetchDashboard }));
+    setRouteCodePrefetcher(codePrefetch);
+
+    window.history.replaceState(null, '', '/register');
+    prefetchDashboardForUser(client, U);
+    window.history.replaceState(null, '', '/login');
+    prefetchDashboardForUser(client, U);
+    prefetchDashboardForUser(client, U);
+    await vi.runAllTimersAsync();
+    expect(codePrefetch).toHaveBeenCalledTimes(1);
+    expect(codePrefetch).toHaveBeenCalledWith('/dashboard');
+    expect(prefetchDashboard).toHaveBeenCalledTimes(1);
+    expect(prefetchDashboard).toHaveBeenCalledWith(client, U);
+  });
+
+  it('tries again after the query module failed to load', async () => {
+    const prefetchDashboard = vi.fn();
+    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ prefetchDashboard });
+    setDashboardQueryModuleLoader(loader);
+    window.history.replaceState(null, '', '/dashboard');
+    prefetchDashboardForUser(client, U);
+    await vi.runAllTimersAsync();
+    prefetchDashboardForUser(client, U);
+    await vi.runAllTimersAsync();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(prefetchDashboard).toHaveBeenCalledTimes(1);
+  });
+});

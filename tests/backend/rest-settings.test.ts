@@ -1,0 +1,37 @@
+// REST settings from the environment: MAX_ROWS caps reads, MAX_BODY_BYTES caps request bodies.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  // Read when the REST layer is mounted; this file runs in its own worker.
+  process.env.MAX_ROWS = '2';
+  process.env.MAX_BODY_BYTES = '2000';
+  backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest'] });
+  await backend.ctx.db.exec(`insert into public.tags (id, name) values (1, 'a'), (2, 'b'), (3, 'c'), (4, 'd');
+    select setval(pg_get_serial_sequence('public.tags', 'id'), 100);`);
+});
+
+afterAll(async () => {
+  delete process.env.MAX_ROWS;
+  delete process.env.MAX_BODY_BYTES;
+  await backend?.stop();
+});
+
+it('caps every read at MAX_ROWS, counting all rows', async () => {
+  const all = await backend.visitor().from('tags').select('id', { count: 'exact' }).order('id');
+  expect(all).toMatchObject({ data: [{ id: 1 }, { id: 2 }], count: 4 });
+  const limited = await backend.visitor().from('tags').select('id').order('id').range(1, 10);
+  expect(limited.data).toEqual([{ id: 2 }, { id: 3 }]);
+  const smaller = await backend.visitor().from('tags').select('id').order('id').limit(1);
+  expect(smaller.data).toEqual([{ id: 1 }]);
+});
+
+it('refuses bodies above MAX_BODY_BYTES with 413', async () => {
+  const { status, error } = await backend.service().from('tags').insert({ name: 'x'.repeat(3000) });
+  expect(status).toBe(413);
+  expect(error).toMatchObject({ message: 'Payload too large' });
+  const ok = await backend.service().from('tags').insert({ name: 'x'.repeat(100) });
+  expect(ok.error).toBeNull();
+});
