@@ -131,6 +131,106 @@ export type Database = {
         }
         Relationships: []
       }
+      announcement_receipts: {
+        Row: {
+          announcement_id: string
+          user_id: string
+          seen_at: string | null
+          dismissed_at: string | null
+        }
+        Insert: {
+          announcement_id: string
+          user_id?: string
+          seen_at?: string | null
+          dismissed_at?: string | null
+        }
+        Update: {
+          announcement_id?: string
+          user_id?: string
+          seen_at?: string | null
+          dismissed_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "announcement_receipts_announcement_id_fkey"
+            columns: ["announcement_id"]
+            isOneToOne: false
+            referencedRelation: "announcements"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      announcement_targets: {
+        Row: {
+          announcement_id: string
+          user_id: string
+        }
+        Insert: {
+          announcement_id: string
+          user_id: string
+        }
+        Update: {
+          announcement_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "announcement_targets_announcement_id_fkey"
+            columns: ["announcement_id"]
+            isOneToOne: false
+            referencedRelation: "announcements"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      announcements: {
+        Row: {
+          id: string
+          title: string
+          body: string
+          level: string
+          cta_label: string | null
+          cta_url: string | null
+          audience: string
+          starts_at: string | null
+          ends_at: string | null
+          is_active: boolean
+          created_by: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          title: string
+          body: string
+          level?: string
+          cta_label?: string | null
+          cta_url?: string | null
+          audience?: string
+          starts_at?: string | null
+          ends_at?: string | null
+          is_active?: boolean
+          created_by?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          title?: string
+          body?: string
+          level?: string
+          cta_label?: string | null
+          cta_url?: string | null
+          audience?: string
+          starts_at?: string | null
+          ends_at?: string | null
+          is_active?: boolean
+          created_by?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       dershaneler: {
         Row: {
           id: string
@@ -158,6 +258,57 @@ export type Database = {
           token_limit_per_user?: number
           created_at?: string
           updated_at?: string
+        }
+        Relationships: []
+      }
+      legal_notice_acks: {
+        Row: {
+          user_id: string
+          version: string
+          acknowledged_at: string
+        }
+        Insert: {
+          user_id?: string
+          version: string
+          acknowledged_at?: string
+        }
+        Update: {
+          user_id?: string
+          version?: string
+          acknowledged_at?: string
+        }
+        Relationships: []
+      }
+      notifications: {
+        Row: {
+          id: string
+          user_id: string
+          title: string
+          message: string
+          type: string
+          action_url: string | null
+          is_read: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          title: string
+          message: string
+          type?: string
+          action_url?: string | null
+          is_read?: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          title?: string
+          message?: string
+          type?: string
+          action_url?: string | null
+          is_read?: boolean
+          created_at?: string
         }
         Relationships: []
       }
@@ -412,9 +563,57 @@ export type Database = {
       }
     }
     Functions: {
+      ack_legal_notice: {
+        Args: {
+          p_version: string
+        }
+        Returns: Database["public"]["Tables"]["legal_notice_acks"]["Row"]
+      }
       admin_ai_key_status: {
         Args: never
         Returns: Json
+      }
+      admin_announcement_save: {
+        Args: {
+          p_id: string
+          p_title: string
+          p_body: string
+          p_level: string
+          p_audience: string
+          p_target_ids: string[]
+          p_cta_label: string
+          p_cta_url: string
+          p_starts_at: string
+          p_ends_at: string
+          p_is_active?: boolean
+        }
+        Returns: string
+      }
+      admin_announcement_set_active: {
+        Args: {
+          p_id: string
+          p_active: boolean
+        }
+        Returns: undefined
+      }
+      admin_announcements_list: {
+        Args: never
+        Returns: {
+          id: string | null
+          title: string | null
+          body: string | null
+          level: string | null
+          cta_label: string | null
+          cta_url: string | null
+          audience: string | null
+          starts_at: string | null
+          ends_at: string | null
+          is_active: boolean | null
+          created_at: string | null
+          target_count: number | null
+          seen_count: number | null
+          dismissed_count: number | null
+        }[]
       }
       admin_clear_ai_key: {
         Args: never
@@ -423,6 +622,15 @@ export type Database = {
       admin_get_admin_emails: {
         Args: never
         Returns: string[]
+      }
+      admin_send_global_notification: {
+        Args: {
+          p_title: string
+          p_message: string
+          p_type?: string
+          p_action_url?: string
+        }
+        Returns: number
       }
       ai_live_usage: {
         Args: {
@@ -454,6 +662,37 @@ export type Database = {
           p_is_test?: boolean
         }
         Returns: undefined
+      }
+      announcement_dismiss: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      announcement_is_for: {
+        Args: {
+          p_announcement: unknown
+          p_user: string
+        }
+        Returns: boolean
+      }
+      announcement_mark_seen: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      announcements_for_me: {
+        Args: never
+        Returns: {
+          id: string | null
+          title: string | null
+          body: string | null
+          level: string | null
+          cta_label: string | null
+          cta_url: string | null
+          starts_at: string | null
+        }[]
       }
       dershane_student_count: {
         Args: {
