@@ -1,22 +1,5 @@
 -- System-wide settings (row 1) and the student's AI data-sharing consent.
-
-create or replace function public.is_platform_admin()
-returns boolean
-language plpgsql
-stable
-security definer
-set search_path = ''
-as $$
-begin
-  return exists (
-    select 1 from public.profiles p
-    where p.id = auth.uid() and p.role = 'admin'
-  );
-end;
-$$;
-
-revoke all on function public.is_platform_admin() from public;
-grant execute on function public.is_platform_admin() to anon, authenticated, service_role;
+-- is_platform_admin() comes with the profiles migration.
 
 create table public.system_settings (
   id integer primary key default 1 check (id = 1),
