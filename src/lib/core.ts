@@ -171,6 +171,40 @@ export { SEO, type SeoProps } from '../components/seo/SEO';
 export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/MarketingPageLayout';
 export { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 
+// notifications, announcements, maintenance, AI consent
+export { isSafeInternalPath, sanitizeInternalPath } from './links/internalPath';
+export {
+  ANNOUNCEMENT_LEVELS,
+  ANNOUNCEMENT_TITLE_MAX,
+  ANNOUNCEMENT_BODY_MAX,
+  ANNOUNCEMENT_CTA_LABEL_MAX,
+  validateAnnouncementDraft,
+  resolveAnnouncementLink,
+} from './announcements/announcementRules';
+export {
+  listAnnouncementsForAdmin,
+  saveAnnouncement,
+  setAnnouncementActive,
+  searchAnnouncementTargets,
+  AnnouncementAdminError,
+  countProfiles,
+} from '../services/announcementService';
+export {
+  readMaintenanceStatus,
+  readMaintenanceMessage,
+  setMaintenanceMode,
+  saveMaintenanceMessage,
+} from '../services/maintenanceService';
+export {
+  useAiConsent,
+  requestAiConsentPrompt,
+  ensureAiConsent,
+  hasAiConsent,
+  requireAiConsent,
+  revokeAiConsent,
+  isAiConsentError,
+} from './ai/aiConsent';
+
 // brand marks and product milestones
 export { BrandIcon } from '../components/brand/BrandIcon';
 export { BrandMark } from '../components/brand/BrandMark';
