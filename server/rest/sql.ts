@@ -428,6 +428,8 @@ export interface WriteOptions extends BuildOptions {
   onConflict?: string[];
   /** RETURNING the rows and rendering them with the select; false runs the bare statement. */
   returning: boolean;
+  /** The columns RETURNING hands back (default: all); fewer keeps column privileges working. */
+  returningColumns?: string[];
   single: boolean;
   count: boolean;
 }
@@ -440,7 +442,12 @@ function columnDefault(table: Table, col: Column): string {
 
 function mutation(st: Statement, table: Table, alias: string, query: QueryParams, opts: WriteOptions, level: LevelSql | null, cache: SchemaCache): string {
   const target = `${qualified(table)} AS ${ident(alias)}`;
-  const returning = opts.returning ? ` RETURNING ${ident(alias)}.*` : '';
+  const returnList = opts.returningColumns
+    ? opts.returningColumns.length
+      ? opts.returningColumns.map((c) => `${ident(alias)}.${ident(c)}`).join(', ')
+      : 'NULL AS "pgrst_none"'
+    : `${ident(alias)}.*`;
+  const returning = opts.returning ? ` RETURNING ${returnList}` : '';
   for (const c of opts.columns) {
     const col = table.columns.get(c);
     if (!col) throw payloadColumnNotFound(table.name, c);
@@ -485,7 +492,7 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
   const cols = opts.columns;
   if (cols.length === 0) {
     // Nothing to set: touch no row, answer an empty result.
-    return `SELECT ${ident(alias)}.* FROM ${target} WHERE (${whereSql}) AND FALSE`;
+    return `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE`;
   }
   const payload = st.bind(JSON.stringify(opts.body));
   return (
@@ -505,7 +512,6 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
   // The select is built first against the table (it names the same columns the CTE returns).
   const builder = new LevelBuilder(cache, st, query, used, opts);
   const filterLevel = builder.build({ from: `${qualified(table)} AS ${ident(alias)}`, alias, table }, [], [], true);
-  const mut = mutation(st, table, alias, query, opts, filterLevel, cache);
   // Filters belong to the mutation, so the rendering pass must not apply the root's conditions again.
   const renderQuery: QueryParams = { ...query, levels: new Map(query.levels) };
   renderQuery.levels.set('', { conditions: [] });
@@ -513,6 +519,13 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
   checkPaths(query, used);
   const joins = level.joins.map((j) => j.sql).join(' ');
   const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
+  // RETURNING only what the rendering reads, as the hosted server does: a role allowed to update
+  // some columns but not to read all of them can still ask for the ones it may read.
+  const rendered = `${level.list.join(', ')} ${joins}${where}`;
+  const returningColumns = rendered.includes(`${ident(alias)}.*`)
+    ? undefined
+    : table.columnList.map((c) => c.name).filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
+  const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
   const sql =
     `WITH "pgrst_mut" AS (${mut}) ` +
     `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +

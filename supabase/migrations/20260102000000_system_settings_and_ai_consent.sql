@@ -26,12 +26,14 @@ insert into public.system_settings (id) values (1);
 
 alter table public.system_settings enable row level security;
 
--- Everything but the admin list is needed by public paths (maintenance gate, AI switch, routing).
+-- Visitors read only what the maintenance gate needs; signed-in users also read the AI switch, limits,
+-- routing switch and speech voices. The admin list stays behind admin_get_admin_emails().
 revoke all on public.system_settings from anon, authenticated;
+grant select (id, maintenance_mode, maintenance_message, maintenance_until) on public.system_settings to anon;
 grant select (id, ai_enabled, ai_provider, ai_daily_token_limit, ai_user_token_limit, ai_feature_routing_enabled,
   auto_blog_enabled, auto_blog_time, maintenance_mode, maintenance_message, maintenance_until,
   elevenlabs_voice_id, elevenlabs_voice_id_male, elevenlabs_voice_id_female, updated_at)
-  on public.system_settings to anon, authenticated;
+  on public.system_settings to authenticated;
 grant insert (id, ai_enabled, ai_provider, gemini_api_key, ai_daily_token_limit, ai_user_token_limit,
   ai_feature_routing_enabled, auto_blog_enabled, auto_blog_time, maintenance_mode, maintenance_message,
   maintenance_until, admin_emails, elevenlabs_voice_id, elevenlabs_voice_id_male, elevenlabs_voice_id_female, updated_at)
@@ -63,7 +65,7 @@ begin
   return (select s.admin_emails from public.system_settings s where s.id = 1);
 end;
 $$;
-revoke all on function public.admin_get_admin_emails() from public;
+revoke all on function public.admin_get_admin_emails() from public, anon;
 grant execute on function public.admin_get_admin_emails() to authenticated, service_role;
 
 -- AI data-sharing consent: one row per user, written only through set_ai_consent.
@@ -120,5 +122,5 @@ begin
   return v_row;
 end;
 $$;
-revoke all on function public.set_ai_consent(boolean, text, text) from public;
+revoke all on function public.set_ai_consent(boolean, text, text) from public, anon;
 grant execute on function public.set_ai_consent(boolean, text, text) to authenticated;

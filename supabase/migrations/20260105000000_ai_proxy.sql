@@ -57,7 +57,7 @@ begin
   );
 end;
 $$;
-revoke all on function public.admin_ai_key_status() from public;
+revoke all on function public.admin_ai_key_status() from public, anon;
 grant execute on function public.admin_ai_key_status() to authenticated;
 
 create or replace function public.admin_clear_ai_key()
@@ -74,7 +74,7 @@ begin
   delete from ai_private.secrets where name = 'gemini_api_key';
 end;
 $$;
-revoke all on function public.admin_clear_ai_key() from public;
+revoke all on function public.admin_clear_ai_key() from public, anon;
 grant execute on function public.admin_clear_ai_key() to authenticated;
 
 -- Only the proxy (service role) ever reads the stored key.

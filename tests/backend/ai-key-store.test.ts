@@ -61,3 +61,36 @@ describe('the console-saved model key', () => {
     expect(model.requests.at(-1)?.headers['x-goog-api-key']).toBe('AIza-console-key-9876');
   });
 });
+
+describe('writes on a table with column privileges', () => {
+  it('answer the selected columns even when others are not readable', async () => {
+    const admin = await backend.newAdmin();
+    const { data, error } = await admin.client
+      .from('system_settings')
+      .update({ auto_blog_time: '11:30' })
+      .eq('id', 1)
+      .select('id, auto_blog_time')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ id: 1, auto_blog_time: '11:30' });
+    // Asking for every column still needs the right to read every column.
+    const all = await admin.client.from('system_settings').update({ auto_blog_time: '12:00' }).eq('id', 1).select();
+    expect(all.error?.code).toBe('42501');
+  });
+});
+
+describe('what visitors may touch', () => {
+  it('reads the maintenance state only, and cannot call the consent or key procedures', async () => {
+    const visitor = backend.visitor();
+    const maintenance = await visitor.from('system_settings').select('maintenance_mode, maintenance_until').eq('id', 1).single();
+    expect(maintenance.error).toBeNull();
+    expect((await visitor.from('system_settings').select('ai_user_token_limit').eq('id', 1)).error?.code).toBe('42501');
+    for (const [fn, args] of [
+      ['set_ai_consent', { p_granted: true, p_version: '2026-11-30' }],
+      ['admin_ai_key_status', {}],
+      ['ai_proxy_preflight', { p_user: '00000000-0000-0000-0000-000000000000', p_feature: 'chat', p_consent_version: 'x' }],
+    ] as const) {
+      expect((await visitor.rpc(fn, args)).error?.code).toBe('42501');
+    }
+  });
+});
