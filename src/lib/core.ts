@@ -204,3 +204,10 @@ export {
   revokeAiConsent,
   isAiConsentError,
 } from './ai/aiConsent';
+
+// brand marks and product milestones
+export { BrandIcon } from '../components/brand/BrandIcon';
+export { BrandMark } from '../components/brand/BrandMark';
+export { BrandMotto } from '../components/brand/BrandMotto';
+export { BrandLockup } from '../components/brand/BrandLockup';
+export { trackEvent, sanitizeEventParams } from './analytics/events';

@@ -1,5 +1,6 @@
 // Test helpers: a screen rendered inside a router with a scripted auth context.
 import type { Session, User } from '@supabase/supabase-js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, type InitialEntry } from 'react-router';
@@ -49,18 +50,21 @@ export function renderAt(
   }: { path?: string; entry?: InitialEntry; auth?: AuthContextValue } = {},
 ) {
   const routePath = path.split('?')[0];
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const utils = render(
-    <AuthContext.Provider value={auth}>
-      <MemoryRouter initialEntries={[entry]}>
-        <Routes>
-          <Route path={routePath} element={element} />
-          <Route path="*" element={null} />
-        </Routes>
-        <LocationProbe />
-      </MemoryRouter>
-    </AuthContext.Provider>,
+    <QueryClientProvider client={queryClient}>
+      <AuthContext.Provider value={auth}>
+        <MemoryRouter initialEntries={[entry]}>
+          <Routes>
+            <Route path={routePath} element={element} />
+            <Route path="*" element={null} />
+          </Routes>
+          <LocationProbe />
+        </MemoryRouter>
+      </AuthContext.Provider>
+    </QueryClientProvider>,
   );
-  return { ...utils, auth };
+  return { ...utils, auth, queryClient };
 }
 
 export const fakeSession = (user: User) => ({ access_token: 'token', user }) as unknown as Session;

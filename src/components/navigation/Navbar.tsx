@@ -6,6 +6,7 @@ import { useAuth } from '../../lib/auth';
 import { BrandMark } from '../brand/BrandMark';
 import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { MethodologyBar } from './MethodologyBar';
+import { NotificationBell } from './NotificationBell';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 
@@ -237,8 +238,12 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
                 {t('app.today')}
               </Link>
             </nav>
-            <div className="flex items-center gap-1 lg:hidden">{menuButton}</div>
+            <div className="flex items-center gap-1 lg:hidden">
+              {user && <NotificationBell userId={user.id} />}
+              {menuButton}
+            </div>
             <div className="hidden items-center gap-2 lg:flex">
+              {user && <NotificationBell userId={user.id} />}
               <Link
                 to="/settings"
                 aria-label={t('app.settings')}

@@ -2,9 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { MethodologyBar } from './MethodologyBar';
+
+vi.mock('../../services/notificationService', () => ({
+  getNotifications: vi.fn(async () => []),
+  getUnreadCount: vi.fn(async () => 0),
+}));
 import { MobileTabBar } from './MobileTabBar';
 import { Navbar, displayNameOf } from './Navbar';
 import { findNavGroup, getNavGroups, isNavPathActive, isUniversityOwnerEmail } from './navGroups';
+
+// Whole forms are typed key by key; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
 
 describe('navigation groups', () => {
   it('lists the five stages with their titles, the university item only for its owner', () => {

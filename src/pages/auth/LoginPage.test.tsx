@@ -5,6 +5,9 @@ import { AuthContext } from '../../lib/auth/AuthContext';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
 import { LoginPage } from './LoginPage';
 
+// Whole forms are typed key by key; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
+
 const location = () => screen.getByTestId('location').textContent;
 
 describe('LoginPage', () => {

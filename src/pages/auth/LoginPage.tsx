@@ -97,13 +97,13 @@ export function LoginPage() {
             {passwordError && <FieldError id="password-error">{passwordError}</FieldError>}
           </div>
           <div className="flex items-center justify-between text-sm">
-            <label className="inline-flex items-center gap-2 text-slate-600">
+            <Link to="/forgot-password" className="order-2 font-semibold text-sky-700 hover:underline">
+              {t('login.forgotPassword')}
+            </Link>
+            <label className="order-1 inline-flex items-center gap-2 text-slate-600">
               <input type="checkbox" name="remember" defaultChecked={false} className="size-4" />
               {t('login.rememberMe')}
             </label>
-            <Link to="/forgot-password" className="font-semibold text-sky-700 hover:underline">
-              {t('login.forgotPassword')}
-            </Link>
           </div>
           <SubmitButton busy={form.isSubmitting} busyLabel={t('login.submitting')}>
             {t('login.submit')}

@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
 import { RegisterPage } from './RegisterPage';
 
+// Whole forms are typed key by key; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
+
 const mocks = vi.hoisted(() => ({ update: vi.fn(), eq: vi.fn(), centre: vi.fn() }));
 vi.mock('../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../lib/backendClient')>();

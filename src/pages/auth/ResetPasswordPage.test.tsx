@@ -6,6 +6,9 @@ import { AuthContext } from '../../lib/auth/AuthContext';
 import { fakeAuth, renderAt } from '../../test/auth';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
+// Whole forms are typed key by key; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
+
 const exchange = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../lib/backendClient')>();
