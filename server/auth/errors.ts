@@ -24,6 +24,13 @@ export function sendAuthError(c: Context, err: AuthError) {
   return c.json(body, err.status);
 }
 
+/** Token-endpoint answers also carry the OAuth `error`: a bad request is the request's fault, the rest the grant's. */
+export function asTokenError(err: AuthError): AuthError {
+  if (err.oauthError || err.status >= 500) return err;
+  const oauth = err.errorCode === 'bad_json' || err.errorCode === 'validation_failed' ? 'invalid_request' : 'invalid_grant';
+  return new AuthError(err.status, err.errorCode, err.message, err.extra, oauth);
+}
+
 export const invalidCredentials = () =>
   new AuthError(400, 'invalid_credentials', 'Invalid login credentials', {}, 'invalid_grant');
 export const emailNotConfirmed = () => new AuthError(400, 'email_not_confirmed', 'Email not confirmed', {}, 'invalid_grant');

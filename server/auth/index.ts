@@ -6,6 +6,7 @@ import type { Queryable } from '../db/types';
 import { safeRedirect } from '../origins';
 import {
   AuthError,
+  asTokenError,
   badCodeVerifier,
   badJson,
   badJwt,
@@ -137,6 +138,15 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         throw err;
       }
     };
+
+  const handleToken = (fn: Handler) =>
+    handle(async (c) => {
+      try {
+        return await fn(c);
+      } catch (err) {
+        throw err instanceof AuthError ? asTokenError(err) : err;
+      }
+    });
 
   // Every call carries the public or the service key (as apikey or bearer), as the hosted gateway requires.
   app.use(`${base}/*`, async (c, next) => {
@@ -287,7 +297,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
 
   app.post(
     `${base}/token`,
-    handle(async (c) => {
+    handleToken(async (c) => {
       const grant = c.req.query('grant_type');
       const body = await readBody(c);
       const userAgent = c.req.header('user-agent');

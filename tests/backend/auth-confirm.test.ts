@@ -40,6 +40,25 @@ describe('with e-mail confirmation on', () => {
     expect(later.data.user?.email_confirmed_at).toBeTruthy();
   });
 
+  it('confirms through verifyOtp with the mailed token, once', async () => {
+    const address = email('otp');
+    const client = backend.visitor();
+    expect((await client.auth.signUp({ email: address, password: PASSWORD })).error).toBeNull();
+    const tokenHash = new URL(backend.outbox.latestFor(address)!.link).searchParams.get('token')!;
+
+    const wrongType = await client.auth.verifyOtp({ token_hash: tokenHash, type: 'recovery' });
+    expect(wrongType.error?.message).toBe('Token has expired or is invalid');
+    const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: 'signup' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session?.access_token).toBeTruthy();
+    expect(verified.data.user?.email_confirmed_at).toBeTruthy();
+    expect((await client.auth.getUser()).data.user?.email).toBe(address);
+
+    const again = await backend.visitor().auth.verifyOtp({ token_hash: tokenHash, type: 'signup' });
+    expect(again.error?.message).toBe('Token has expired or is invalid');
+    expect(again.error?.status).toBe(403);
+  });
+
   it('still gives tests a signed-in user', async () => {
     const user = await backend.newUser();
     expect((await user.client.auth.getUser()).data.user?.id).toBe(user.userId);

@@ -90,6 +90,24 @@ describe('sign-up and sign-in', () => {
     expect(badEmail.error?.message).toMatch(/unable to validate email/i);
   });
 
+  it.each([
+    ['password', { email: 'nobody@example.test', password: 'not a password' }, 400, 'invalid_credentials', 'invalid_grant'],
+    ['refresh_token', { refresh_token: 'made-up-token' }, 400, 'refresh_token_not_found', 'invalid_grant'],
+    ['pkce', { auth_code: 'made-up-code', code_verifier: 'x'.repeat(43) }, 404, 'flow_state_not_found', 'invalid_grant'],
+    ['pkce', 'not json', 400, 'bad_json', 'invalid_request'],
+    ['made_up', {}, 400, 'validation_failed', 'unsupported_grant_type'],
+  ])('answers a failed %s grant in both the auth and the OAuth shape', async (grant, body, status, code, oauth) => {
+    const res = await fetch(`${backend.url}/auth/v1/token?grant_type=${grant}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(res.status).toBe(status);
+    const answer = (await res.json()) as Record<string, unknown>;
+    expect(answer).toMatchObject({ code: status, error_code: code, error: oauth });
+    expect(answer.error_description).toBe(answer.msg);
+  });
+
   it('refreshes only with a token it issued', async () => {
     const res = await backend.visitor().auth.refreshSession({ refresh_token: 'made-up-token' });
     expect(res.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');

@@ -1,6 +1,7 @@
 // Row-level security over a fixture table: first at the database layer (the real client's token,
 // verified, then one request transaction under its role and claims), then through the client.
 import { createClient } from '@supabase/supabase-js';
+import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../../server/db/types';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -124,15 +125,40 @@ describe('row-level security through the client', () => {
     expect(service.data).toHaveLength(1);
   });
 
-  it('refuses a forged token with 401 and writes nothing', async () => {
-    const [h, p] = alice.accessToken.split('.');
+  const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+  const signed = (claims: Record<string, unknown>, secret: Uint8Array) =>
+    new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(secret);
+  const badTokens: Array<[string, () => Promise<string>]> = [
+    ['a bad signature', async () => alice.accessToken.split('.').slice(0, 2).join('.') + '.AAAA'],
+    [
+      'a payload raised to the service role',
+      async () => {
+        const [h, , s] = alice.accessToken.split('.');
+        const body = Buffer.from(JSON.stringify({ ...claimsOf(alice.accessToken), role: 'service_role' })).toString('base64url');
+        return `${h}.${body}.${s}`;
+      },
+    ],
+    ['an expired token', () => signed({ ...claimsOf(alice.accessToken), iat: 1000, exp: 2000 }, backend.ctx.keys.jwtSecret)],
+    ['another secret', () => signed(claimsOf(alice.accessToken), new TextEncoder().encode('z'.repeat(64)))],
+  ];
+
+  it.each(badTokens)('refuses %s with 401 and changes nothing', async (_label, make) => {
     const forged = createClient(backend.url, backend.anonKey, {
       ...clientOptions,
-      global: { headers: { Authorization: `Bearer ${h}.${p}.AAAA` } },
+      global: { headers: { Authorization: `Bearer ${await make()}` } },
     });
-    const res = await forged.from('rls_notes').insert({ body: 'forged token' });
-    expect(res.status).toBe(401);
-    const { rows } = await backend.ctx.db.query(`select 1 from public.rls_notes where body = 'forged token'`);
-    expect(rows).toHaveLength(0);
+    const insert = await forged.from('rls_notes').insert({ body: 'forged token' });
+    expect(insert.status).toBe(401);
+    const update = await forged.from('rls_notes').update({ body: 'forged edit' }).eq('id', bobNote);
+    expect(update.status).toBe(401);
+    const remove = await forged.from('rls_notes').delete().eq('id', bobNote);
+    expect(remove.status).toBe(401);
+    const read = await forged.from('rls_notes').select('id');
+    expect(read.status).toBe(401);
+    const { rows } = await backend.ctx.db.query<{ body: string }>(
+      `select body from public.rls_notes where body like 'forged%' or id = $1`,
+      [bobNote],
+    );
+    expect(rows).toEqual([{ body: 'bob via client' }]);
   });
 });
