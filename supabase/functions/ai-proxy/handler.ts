@@ -38,7 +38,7 @@ export function proxySubPath(url: URL): string {
 
 export function allowedModels(env: FunctionEnv, pre: Preflight): Set<string> {
   const allowed = new Set<string>([DEFAULT_CHAT_MODEL, FAST_CHAT_MODEL]);
-  for (const model of Object.values(pre.routed_models ?? {})) {
+  for (const model of [...Object.values(pre.routed_models ?? {}), ...(pre.allowed_models ?? [])]) {
     const id = normalizeModelId(model);
     if (id) allowed.add(id);
   }
@@ -115,7 +115,11 @@ async function forward(
   if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
 
   const model = normalizeModelId(decodeURIComponent(rawModel));
-  if (!model || !allowedModels(env, pre).has(model)) throw new RefusalError(400, 'bad_request', 'model not allowed');
+  if (!model) throw new RefusalError(400, 'bad_request', 'invalid model id');
+  // Administrators may try models outside the list (the console's model test).
+  if (!allowedModels(env, pre).has(model) && !(await isPlatformAdmin(env, caller.userId))) {
+    throw new RefusalError(400, 'bad_request', 'model not allowed');
+  }
 
   if (pre.recent_calls >= intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE)) {
     throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
@@ -203,24 +207,40 @@ export function meterStream(
     }
   };
   const reader = source?.getReader();
+  let reported = false;
+  const report = async () => {
+    if (reported) return;
+    reported = true;
+    await onDone(last);
+  };
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       if (!reader) {
         controller.close();
         return;
       }
-      const { done, value } = await reader.read();
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        await report();
+        controller.error(error);
+        return;
+      }
+      const { done, value } = chunk;
       if (done) {
         scan('\n');
-        await onDone(last);
+        await report();
         controller.close();
         return;
       }
       scan(decoder.decode(value, { stream: true }));
       controller.enqueue(value);
     },
-    cancel(reason) {
-      return reader?.cancel(reason);
+    async cancel(reason) {
+      // A reader that stops early has still spent what the model counted so far.
+      await reader?.cancel(reason);
+      await report();
     },
   });
 }
