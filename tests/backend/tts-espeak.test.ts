@@ -54,5 +54,8 @@ describe('tts with a model key', () => {
     expect(bytes.length).toBe(44 + 480);
     const sent = model.requests.at(-1)?.body as { generationConfig: { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: string } } } } };
     expect(sent.generationConfig.speechConfig.voiceConfig.prebuiltVoiceConfig.voiceName).toBe('Kore');
+    // Speech is metered in characters under its own key, apart from the model features.
+    const { data } = await backend.service().from('ai_usage_log').select('feature, unit, units').eq('user_id', user.userId);
+    expect(data).toEqual([{ feature: 'tts', unit: 'char', units: 7 }]);
   });
 });
