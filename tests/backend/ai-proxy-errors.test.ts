@@ -1,15 +1,47 @@
 // Every refusal the proxy can give, sent through the real generative-AI client and read by the app's own
 // error mapping, must end as the AiProxyError whose text the student is meant to see.
 import { ApiError, GoogleGenAI } from '@google/genai';
-import {
-  AI_PROXY_MESSAGES,
-  aiProxyErrorFromSdkError,
-  createAiProxyError,
-  parseAiProxyErrorBody,
-  type AiProxyMessage,
-} from '../../src/lib/ai/aiProxy';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// The app's own mapping, loaded at run time: the browser code sits outside the server's type project.
+type AiProxyMessage =
+  | 'unauthorized'
+  | 'tooLarge'
+  | 'rate'
+  | 'daily'
+  | 'limitUnknown'
+  | 'disabled'
+  | 'notConfigured'
+  | 'unavailable'
+  | 'badRequest'
+  | 'limitCheckFailed'
+  | 'forbidden'
+  | 'budgetExhausted'
+  | 'consentRequired';
+interface ProxyErrorInfo {
+  error: string;
+  reason?: string;
+  message?: string;
+}
+interface AppProxyError extends Error {
+  status: number;
+  code?: string;
+  reason?: string;
+  userMessage: string;
+  recoverable: boolean;
+}
+interface AppProxyErrors {
+  AI_PROXY_MESSAGES: Record<AiProxyMessage, string>;
+  aiProxyErrorFromSdkError(error: unknown): AppProxyError | undefined;
+  createAiProxyError(status: number, info?: ProxyErrorInfo): AppProxyError;
+  parseAiProxyErrorBody(body: unknown): ProxyErrorInfo | undefined;
+}
+const APP_PROXY_ERRORS_MODULE = '../../src/lib/ai/aiProxy';
+let AI_PROXY_MESSAGES: AppProxyErrors['AI_PROXY_MESSAGES'];
+let aiProxyErrorFromSdkError: AppProxyErrors['aiProxyErrorFromSdkError'];
+let createAiProxyError: AppProxyErrors['createAiProxyError'];
+let parseAiProxyErrorBody: AppProxyErrors['parseAiProxyErrorBody'];
 
 const MODEL_KEY = 'errors-model-key-51d2';
 const CONSENT_VERSION = '2026-11-30';
@@ -18,9 +50,17 @@ let model: ScriptedModel;
 let backend: TestBackend;
 
 beforeAll(async () => {
+  ({ AI_PROXY_MESSAGES, aiProxyErrorFromSdkError, createAiProxyError, parseAiProxyErrorBody } = (await import(
+    /* @vite-ignore */ APP_PROXY_ERRORS_MODULE
+  )) as AppProxyErrors);
   model = await startScriptedModel();
   backend = await startTestBackend({
-    env: { MODEL_API_BASE: model.url, MODEL_API_KEY: MODEL_KEY, AI_CALLS_PER_MINUTE: '5', AI_MAX_BODY_BYTES: '50000' },
+    env: {
+      MODEL_API_BASE: model.url,
+      MODEL_API_KEY: MODEL_KEY,
+      AI_CALLS_PER_MINUTE: '5',
+      AI_MAX_BODY_BYTES: '50000',
+    },
   });
 });
 
@@ -41,7 +81,14 @@ async function usage(userId: string, tokens: number, rows = 1) {
   const { error } = await backend
     .service()
     .from('ai_usage_log')
-    .insert(Array.from({ length: rows }, () => ({ user_id: userId, feature: 'chat', model: 'gemini-3.8-flash', input_tokens: tokens })));
+    .insert(
+      Array.from({ length: rows }, () => ({
+        user_id: userId,
+        feature: 'chat',
+        model: 'gemini-3.8-flash',
+        input_tokens: tokens,
+      })),
+    );
   expect(error).toBeNull();
 }
 
@@ -57,7 +104,10 @@ function generate(user: TestUser | null, opts: { feature?: string; model?: strin
     apiKey: 'server-managed',
     httpOptions: { baseUrl: `${backend.url}/functions/v1/ai-proxy/gemini`, headers },
   });
-  return client.models.generateContent({ model: opts.model ?? 'gemini-3.8-flash', contents: opts.contents ?? 'x' });
+  return client.models.generateContent({
+    model: opts.model ?? 'gemini-3.8-flash',
+    contents: opts.contents ?? 'x',
+  });
 }
 
 interface Case {
@@ -73,7 +123,14 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'no session', status: 401, code: 'unauthorized', text: 'unauthorized', upstreamCalls: 0, run: () => generate(null) },
+  {
+    name: 'no session',
+    status: 401,
+    code: 'unauthorized',
+    text: 'unauthorized',
+    upstreamCalls: 0,
+    run: () => generate(null),
+  },
   {
     name: 'unknown feature',
     status: 400,
@@ -255,8 +312,16 @@ describe('proxy refusals as the app reads them', () => {
 
     // The same failure in the details shape: the proxy's own entry names the domain and the code.
     const details = (JSON.parse(apiError.message) as { error: { details: unknown[] } }).error.details;
-    const mapped = aiProxyErrorFromSdkError(Object.assign(new Error(apiError.message), { status, errorDetails: details }));
-    expect(mapped).toMatchObject({ name: 'AiProxyError', status, code, reason, userMessage: AI_PROXY_MESSAGES[text] });
+    const mapped = aiProxyErrorFromSdkError(
+      Object.assign(new Error(apiError.message), { status, errorDetails: details }),
+    );
+    expect(mapped).toMatchObject({
+      name: 'AiProxyError',
+      status,
+      code,
+      reason,
+      userMessage: AI_PROXY_MESSAGES[text],
+    });
     expect(mapped?.recoverable).toBe(retried);
 
     expect(model.requests).toHaveLength(upstreamCalls);
@@ -310,10 +375,23 @@ describe('the model allow-list', () => {
     const admin = await backend.newAdmin();
     const { error } = await admin.client
       .from('ai_feature_models')
-      .upsert({ feature: 'topic_recap', model: 'gemini-3.5-flash-lite', enabled: true, notes: 'ucuz model' }, { onConflict: 'feature' });
+      .upsert(
+        { feature: 'topic_recap', model: 'gemini-3.5-flash-lite', enabled: true, notes: 'ucuz model' },
+        { onConflict: 'feature' },
+      );
     expect(error).toBeNull();
-    const { data } = await admin.client.from('ai_feature_models').select('feature, notes, updated_by, updated_at').eq('feature', 'topic_recap');
-    expect(data).toEqual([{ feature: 'topic_recap', notes: 'ucuz model', updated_by: admin.userId, updated_at: expect.any(String) }]);
+    const { data } = await admin.client
+      .from('ai_feature_models')
+      .select('feature, notes, updated_by, updated_at')
+      .eq('feature', 'topic_recap');
+    expect(data).toEqual([
+      {
+        feature: 'topic_recap',
+        notes: 'ucuz model',
+        updated_by: admin.userId,
+        updated_at: expect.any(String),
+      },
+    ]);
 
     const student = await backend.newUser();
     const { data: changed } = await student.client
