@@ -183,11 +183,21 @@ describe('ai-proxy refusals reach nothing upstream', () => {
     expect(model.requests).toHaveLength(0);
   });
 
-  it('refuses an oversized body', async () => {
-    expect(await call(await consentingUser(), 'chat', 'gemini-3.8-flash', 'x'.repeat(300000))).toMatchObject({
+  it('refuses an oversized body and over-long instructions', async () => {
+    const user = await consentingUser();
+    expect(await call(user, 'chat', 'gemini-3.8-flash', 'x'.repeat(300000))).toMatchObject({
       status: 413,
       code: 'payload_too_large',
     });
+    const instructed = (text: string) =>
+      refusal(genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x', config: { systemInstruction: text } }));
+    expect(await instructed('k'.repeat(64001))).toMatchObject({ status: 413, code: 'payload_too_large' });
+    expect(model.requests).toHaveLength(0);
+    model.enqueue({ text: 'tamam' });
+    const card = 'Öğrenci kartı. '.repeat(300);
+    await genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x', config: { systemInstruction: card } });
+    expect(model.requests).toHaveLength(1);
+    model.reset();
     expect(model.requests).toHaveLength(0);
   });
 });

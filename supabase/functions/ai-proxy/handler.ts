@@ -27,6 +27,19 @@ import {
 const MODEL_PATH = /^\/gemini\/(v1|v1beta|v1alpha)\/models\/([^/:]+):(generateContent|streamGenerateContent)$/;
 const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 const DEFAULT_CALLS_PER_MINUTE = 30;
+const DEFAULT_MAX_INSTRUCTION_CHARS = 64000;
+
+/** Characters of the instructions a request carries (a text, or a content of text parts). */
+export function instructionLength(body: Record<string, unknown>): number {
+  const value = body.systemInstruction ?? body.system_instruction;
+  if (typeof value === 'string') return value.length;
+  const parts = (value as { parts?: unknown } | null | undefined)?.parts;
+  if (!Array.isArray(parts)) return 0;
+  return parts.reduce<number>((sum, part) => {
+    const text = (part as { text?: unknown } | null)?.text;
+    return sum + (typeof text === 'string' ? text.length : 0);
+  }, 0);
+}
 
 /** The path below the function's own name: "/status", "/models", "/gemini/...". */
 export function proxySubPath(url: URL): string {
@@ -132,7 +145,10 @@ async function forward(
   }
 
   const body = await readBodyCapped(req, intSetting(env, 'AI_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES));
-  parseJsonObject(body);
+  // What the app puts into the instructions (the student card among it) is capped apart from attachments.
+  if (instructionLength(parseJsonObject(body)) > intSetting(env, 'AI_MAX_INSTRUCTION_CHARS', DEFAULT_MAX_INSTRUCTION_CHARS)) {
+    throw new RefusalError(413, 'payload_too_large', 'instructions too long');
+  }
 
   const target = `${modelApiBase(env)}/${version}/models/${model}:${stream ? 'streamGenerateContent' : 'generateContent'}${
     stream ? '?alt=sse' : ''
