@@ -1,6 +1,7 @@
 // Speech for the coach's answers: the model service's speech model when a key is configured,
 // else espeak-ng when it is installed, else "not configured" so the app uses the browser's voice.
 import { Buffer } from 'node:buffer';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { spawn } from 'node:child_process';
 import { loadModelKey, loadPreflight, preferredGender, recordUsage, voiceNameFor, type VoiceGender } from '../_shared/ai.ts';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
@@ -70,12 +71,23 @@ async function modelSpeech(env: FunctionEnv, key: string, text: string, voiceNam
   return /wav|mpeg|mp3/.test(inline.mimeType ?? '') ? bytes : pcmToWav(bytes, rate);
 }
 
+/** The student's interface language picks the local voice; Turkish unless they chose English. */
+async function interfaceLanguage(db: SupabaseClient, userId: string): Promise<'tr' | 'en'> {
+  const { data } = await db.from('profiles').select('language').eq('id', userId).maybeSingle();
+  return (data as { language?: string } | null)?.language === 'en' ? 'en' : 'tr';
+}
+
 /** espeak-ng reads the text from stdin (never from the command line) and writes WAV to stdout. */
-export function espeakSpeech(text: string, gender: VoiceGender, binary = 'espeak-ng'): Promise<Uint8Array | null> {
+export function espeakSpeech(
+  text: string,
+  gender: VoiceGender,
+  binary = 'espeak-ng',
+  language: 'tr' | 'en' = 'tr',
+): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
     let child;
     try {
-      child = spawn(binary, ['-v', gender === 'male' ? 'tr+m3' : 'tr+f3', '-s', '165', '--stdout'], {
+      child = spawn(binary, ['-v', `${language}+${gender === 'male' ? 'm3' : 'f3'}`, '-s', '165', '--stdout'], {
         stdio: ['pipe', 'pipe', 'ignore'],
       });
     } catch {
@@ -113,7 +125,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
     audio = await modelSpeech(env, key, text, voiceName);
     model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
   } else {
-    audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng');
+    audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng', await interfaceLanguage(db, caller.userId));
   }
   if (!audio) throw new RefusalError(503, 'ai_not_configured', 'no speech provider available');
 
