@@ -60,7 +60,7 @@ export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(req, socket, head, (client) => relay(client, fnEnv.MODEL_API_BASE, key, claims.model, session.instructions, session.voice));
+      wss.handleUpgrade(req, socket, head, (client) => relay(client, fnEnv.MODEL_API_BASE, key, claims.model, session.instructions, session.voice, claims.exp * 1000));
     })().catch(() => socket.destroy());
   });
 }
@@ -72,6 +72,7 @@ function relay(
   model: string,
   instructions: string,
   voice: string | null,
+  expiresAtMs: number,
 ): void {
   const upstreamUrl = `${modelApiBase({ MODEL_API_BASE: base } as never).replace(/^http/, 'ws')}${LIVE_UPSTREAM_PATH}?key=${encodeURIComponent(key)}`;
   const upstream = new WebSocket(upstreamUrl);
@@ -107,6 +108,9 @@ function relay(
     if (client.readyState === WebSocket.OPEN) client.close(safe, reason.slice(0, 100));
     if (upstream.readyState === WebSocket.OPEN || upstream.readyState === WebSocket.CONNECTING) upstream.close();
   };
+  // The voice allowance holds on the server too: a socket ends with its token, and the app asks for a fresh one.
+  const expiry = setTimeout(() => closeBoth(1000, 'token expired'), Math.max(0, expiresAtMs - Date.now()));
+  client.on('close', () => clearTimeout(expiry));
   upstream.on('close', (code, reason) => closeBoth(code, reason.toString()));
   upstream.on('error', () => closeBoth(1011, 'upstream error'));
   client.on('close', () => closeBoth());

@@ -385,6 +385,21 @@ describe('live voice metering', () => {
         ws.on('error', () => undefined);
       });
     expect(await upgrade(expired)).toBe(401);
+
+    // A socket does not outlive its token.
+    const shortLived = await signLiveToken(
+      { sid: open.id, sub: user.userId, model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) + 2 },
+      secret,
+    );
+    const closedAfter = await new Promise<{ code: number; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const ws = new WebSocket(`${issued.wsUrl}?access_token=${encodeURIComponent(shortLived)}`);
+      ws.on('close', (code) => resolve({ code, ms: Date.now() - started }));
+      ws.on('error', reject);
+    });
+    expect(closedAfter.code).toBe(1000);
+    expect(closedAfter.ms).toBeLessThan(3500);
+
     await post('live-token', user, { end: true });
     expect(await upgrade(issued.token)).toBe(403);
   });
