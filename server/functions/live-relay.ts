@@ -13,13 +13,27 @@ import { functionEnv } from './env.ts';
 export const LIVE_RELAY_PATH = '/functions/v1/live-relay';
 const LIVE_UPSTREAM_PATH = '/ws/google.ai.generativelanguage.v1beta.GenerativeService.BidiGenerateContent';
 
-/** Rewrites the app's setup message: the model and instructions are the server's, the resumption handle the app's. */
-export function rewriteSetup(message: unknown, model: string, instructions: string): unknown {
+/**
+ * Rebuilds the app's setup message: model, instructions, voice and transcription are the server's; only the
+ * resumption handle comes from the app. Both sides' transcripts are asked for, since the app shows and saves them.
+ */
+export function rewriteSetup(message: unknown, model: string, instructions: string, voice?: string | null): unknown {
   if (!message || typeof message !== 'object' || !('setup' in message)) return message;
-  const setup = { ...((message as { setup?: Record<string, unknown> }).setup ?? {}) };
-  setup.model = model.startsWith('models/') ? model : `models/${model}`;
-  setup.systemInstruction = { parts: [{ text: instructions }] };
-  return { setup };
+  const fromApp = (message as { setup?: { sessionResumption?: { handle?: unknown } } }).setup;
+  const handle = fromApp?.sessionResumption?.handle;
+  return {
+    setup: {
+      model: model.startsWith('models/') ? model : `models/${model}`,
+      generationConfig: {
+        responseModalities: ['AUDIO'],
+        ...(voice ? { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: voice } } } } : {}),
+      },
+      systemInstruction: { parts: [{ text: instructions }] },
+      inputAudioTranscription: {},
+      outputAudioTranscription: {},
+      sessionResumption: typeof handle === 'string' && handle ? { handle } : {},
+    },
+  };
 }
 
 export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
@@ -37,21 +51,29 @@ export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
       const db = serviceClient(fnEnv);
       const { data } = await db
         .from('ai_live_sessions')
-        .select('instructions, ended_at, user_id')
+        .select('instructions, voice, ended_at, user_id')
         .eq('id', claims.sid)
         .maybeSingle();
-      const session = data as { instructions: string; ended_at: string | null; user_id: string } | null;
+      const session = data as { instructions: string; voice: string | null; ended_at: string | null; user_id: string } | null;
       const key = await loadModelKey(db, fnEnv.MODEL_API_KEY);
       if (!session || session.ended_at || session.user_id !== claims.sub || !key) {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(req, socket, head, (client) => relay(client, fnEnv.MODEL_API_BASE, key, claims.model, session.instructions));
+      wss.handleUpgrade(req, socket, head, (client) => relay(client, fnEnv.MODEL_API_BASE, key, claims.model, session.instructions, session.voice, claims.exp * 1000));
     })().catch(() => socket.destroy());
   });
 }
 
-function relay(client: WebSocket, base: string | undefined, key: string, model: string, instructions: string): void {
+function relay(
+  client: WebSocket,
+  base: string | undefined,
+  key: string,
+  model: string,
+  instructions: string,
+  voice: string | null,
+  expiresAtMs: number,
+): void {
   const upstreamUrl = `${modelApiBase({ MODEL_API_BASE: base } as never).replace(/^http/, 'ws')}${LIVE_UPSTREAM_PATH}?key=${encodeURIComponent(key)}`;
   const upstream = new WebSocket(upstreamUrl);
   const pending: string[] = [];
@@ -64,7 +86,7 @@ function relay(client: WebSocket, base: string | undefined, key: string, model: 
         const parsed = JSON.parse(text) as unknown;
         if (parsed && typeof parsed === 'object' && 'setup' in parsed) {
           setupSeen = true;
-          text = JSON.stringify(rewriteSetup(parsed, model, instructions));
+          text = JSON.stringify(rewriteSetup(parsed, model, instructions, voice));
         }
       } catch {
         // not JSON: forwarded as is
@@ -86,6 +108,9 @@ function relay(client: WebSocket, base: string | undefined, key: string, model: 
     if (client.readyState === WebSocket.OPEN) client.close(safe, reason.slice(0, 100));
     if (upstream.readyState === WebSocket.OPEN || upstream.readyState === WebSocket.CONNECTING) upstream.close();
   };
+  // The voice allowance holds on the server too: a socket ends with its token, and the app asks for a fresh one.
+  const expiry = setTimeout(() => closeBoth(1000, 'token expired'), Math.max(0, expiresAtMs - Date.now()));
+  client.on('close', () => clearTimeout(expiry));
   upstream.on('close', (code, reason) => closeBoth(code, reason.toString()));
   upstream.on('error', () => closeBoth(1011, 'upstream error'));
   client.on('close', () => closeBoth());

@@ -43,19 +43,25 @@ export type Database = {
           feature: string
           model: string
           enabled: boolean
+          notes: string | null
           updated_at: string
+          updated_by: string | null
         }
         Insert: {
           feature: string
           model: string
           enabled?: boolean
+          notes?: string | null
           updated_at?: string
+          updated_by?: string | null
         }
         Update: {
           feature?: string
           model?: string
           enabled?: boolean
+          notes?: string | null
           updated_at?: string
+          updated_by?: string | null
         }
         Relationships: []
       }
@@ -65,7 +71,9 @@ export type Database = {
           user_id: string
           model: string
           instructions: string
+          voice: string | null
           started_at: string
+          token_expires_at: string | null
           ended_at: string | null
           seconds: number | null
         }
@@ -74,7 +82,9 @@ export type Database = {
           user_id: string
           model: string
           instructions: string
+          voice?: string | null
           started_at?: string
+          token_expires_at?: string | null
           ended_at?: string | null
           seconds?: number | null
         }
@@ -83,7 +93,9 @@ export type Database = {
           user_id?: string
           model?: string
           instructions?: string
+          voice?: string | null
           started_at?: string
+          token_expires_at?: string | null
           ended_at?: string | null
           seconds?: number | null
         }
@@ -527,6 +539,7 @@ export type Database = {
           ai_daily_token_limit: number
           ai_user_token_limit: number
           ai_feature_routing_enabled: boolean
+          ai_allowed_models: string[]
           auto_blog_enabled: boolean
           auto_blog_time: string
           maintenance_mode: boolean
@@ -546,6 +559,7 @@ export type Database = {
           ai_daily_token_limit?: number
           ai_user_token_limit?: number
           ai_feature_routing_enabled?: boolean
+          ai_allowed_models?: string[]
           auto_blog_enabled?: boolean
           auto_blog_time?: string
           maintenance_mode?: boolean
@@ -565,6 +579,7 @@ export type Database = {
           ai_daily_token_limit?: number
           ai_user_token_limit?: number
           ai_feature_routing_enabled?: boolean
+          ai_allowed_models?: string[]
           auto_blog_enabled?: boolean
           auto_blog_time?: string
           maintenance_mode?: boolean
@@ -709,6 +724,10 @@ export type Database = {
           p_action_url?: string
         }
         Returns: number
+      }
+      ai_feature_models_stamp: {
+        Args: never
+        Returns: unknown
       }
       ai_live_usage: {
         Args: {

@@ -10,6 +10,8 @@ create table public.system_settings (
   ai_daily_token_limit integer not null default 100000 check (ai_daily_token_limit >= 0),
   ai_user_token_limit integer not null default 5000 check (ai_user_token_limit >= 0),
   ai_feature_routing_enabled boolean not null default false,
+  -- Models the AI proxy forwards to beside the defaults and the enabled routes; read only by the proxy.
+  ai_allowed_models text[] not null default '{}',
   auto_blog_enabled boolean not null default true,
   auto_blog_time text not null default '10:00' check (auto_blog_time ~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'),
   maintenance_mode boolean not null default false,

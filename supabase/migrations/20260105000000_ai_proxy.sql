@@ -95,9 +95,29 @@ create table public.ai_feature_models (
   feature text primary key check (feature ~ '^[a-z_]{1,40}$'),
   model text not null check (model ~ '^[a-z0-9][a-z0-9.-]{0,99}$'),
   enabled boolean not null default true,
-  updated_at timestamptz not null default now()
+  notes text,
+  updated_at timestamptz not null default now(),
+  updated_by uuid default auth.uid() references auth.users (id) on delete set null
 );
 alter table public.ai_feature_models enable row level security;
+
+-- The console never sends the author or the time of a change: the server stamps them.
+create or replace function public.ai_feature_models_stamp()
+returns trigger
+language plpgsql
+security invoker
+set search_path = ''
+as $$
+begin
+  new.updated_at := now();
+  new.updated_by := auth.uid();
+  return new;
+end;
+$$;
+
+create trigger ai_feature_models_stamp
+  before insert or update on public.ai_feature_models
+  for each row execute function public.ai_feature_models_stamp();
 revoke all on public.ai_feature_models from anon, authenticated;
 grant select on public.ai_feature_models to authenticated;
 grant insert, update, delete on public.ai_feature_models to authenticated;
@@ -163,6 +183,7 @@ begin
   select coalesce(jsonb_object_agg(m.feature, m.model), '{}'::jsonb) into v_models
     from public.ai_feature_models m where m.enabled;
   return jsonb_build_object(
+    'allowed_models', to_jsonb(coalesce(v_settings.ai_allowed_models, '{}'::text[])),
     'ai_enabled', coalesce(v_settings.ai_enabled, true),
     'routing_enabled', coalesce(v_settings.ai_feature_routing_enabled, false),
     'routed_models', v_models,
@@ -223,7 +244,10 @@ create table public.ai_live_sessions (
   user_id uuid not null references auth.users (id) on delete cascade,
   model text not null,
   instructions text not null,
+  voice text,
   started_at timestamptz not null default now(),
+  -- End of the newest token's validity: a conversation left without an end notice is charged up to here.
+  token_expires_at timestamptz,
   ended_at timestamptz,
   seconds integer check (seconds >= 0)
 );

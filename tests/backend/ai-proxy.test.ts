@@ -2,6 +2,7 @@ import { ApiError, GoogleGenAI } from '@google/genai';
 import WebSocket from 'ws';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { liveTokenSecret, signLiveToken } from '../../supabase/functions/_shared/live-token';
 
 const MODEL_KEY = 'test-model-key-7f3a9c';
 const CONSENT_VERSION = '2026-11-30';
@@ -182,11 +183,21 @@ describe('ai-proxy refusals reach nothing upstream', () => {
     expect(model.requests).toHaveLength(0);
   });
 
-  it('refuses an oversized body', async () => {
-    expect(await call(await consentingUser(), 'chat', 'gemini-3.8-flash', 'x'.repeat(300000))).toMatchObject({
+  it('refuses an oversized body and over-long instructions', async () => {
+    const user = await consentingUser();
+    expect(await call(user, 'chat', 'gemini-3.8-flash', 'x'.repeat(300000))).toMatchObject({
       status: 413,
       code: 'payload_too_large',
     });
+    const instructed = (text: string) =>
+      refusal(genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x', config: { systemInstruction: text } }));
+    expect(await instructed('k'.repeat(64001))).toMatchObject({ status: 413, code: 'payload_too_large' });
+    expect(model.requests).toHaveLength(0);
+    model.enqueue({ text: 'tamam' });
+    const card = 'Öğrenci kartı. '.repeat(300);
+    await genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x', config: { systemInstruction: card } });
+    expect(model.requests).toHaveLength(1);
+    model.reset();
     expect(model.requests).toHaveLength(0);
   });
 });
@@ -280,11 +291,117 @@ describe('embed, tts and live-token', () => {
     const setup = model.live[0].messages[0] as { setup: { model: string; systemInstruction: { parts: Array<{ text: string }> } } };
     expect(setup.setup.model).toBe(`models/${token.model}`);
     expect(setup.setup.systemInstruction.parts[0].text).toContain('Hedef: tıp');
+    // The app shows and saves both sides' words, so the service must transcribe them.
+    expect(setup.setup).toMatchObject({
+      generationConfig: { responseModalities: ['AUDIO'] },
+      inputAudioTranscription: {},
+      outputAudioTranscription: {},
+    });
+    expect(model.live[0].query).toContain(`key=${MODEL_KEY}`);
 
     await addUsage(user.userId, 1800, 1, 'second');
     const over = await post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '' });
     expect(over.status).toBe(429);
     expect(await over.json()).toMatchObject({ error: 'rate_limited', reason: 'live_daily' });
+  });
+});
+
+describe('live voice metering', () => {
+  const ask = (user: TestUser, extra: Record<string, unknown> = {}) =>
+    post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '', ...extra });
+  const sessions = async (userId: string) =>
+    (await backend.service().from('ai_live_sessions').select('id, ended_at, seconds').eq('user_id', userId)).data ?? [];
+  const liveSeconds = async (userId: string) =>
+    ((await backend.service().from('ai_usage_log').select('units').eq('user_id', userId).eq('unit', 'second')).data ?? []).map((r) =>
+      Number(r.units),
+    );
+  const ago = (seconds: number) => new Date(Date.now() - seconds * 1000).toISOString();
+
+  it("records the conversation's seconds once on the end notice", async () => {
+    const user = await consentingUser();
+    expect((await ask(user)).status).toBe(200);
+    const [open] = await sessions(user.userId);
+    await backend.service().from('ai_live_sessions').update({ started_at: ago(120) }).eq('id', open.id);
+    expect((await post('live-token', user, { end: true })).status).toBe(200);
+    expect((await post('live-token', user, { end: true })).status).toBe(200);
+    const [closed] = await sessions(user.userId);
+    expect(closed.ended_at).not.toBeNull();
+    expect(closed.seconds).toBeGreaterThanOrEqual(120);
+    expect(closed.seconds).toBeLessThan(130);
+    expect(await liveSeconds(user.userId)).toEqual([closed.seconds]);
+  });
+
+  it('charges a conversation left without an end notice, up to its token, before the next one starts', async () => {
+    const user = await consentingUser();
+    expect((await ask(user)).status).toBe(200);
+    const [left] = await sessions(user.userId);
+    await backend
+      .service()
+      .from('ai_live_sessions')
+      .update({ started_at: ago(3000), token_expires_at: ago(2400) })
+      .eq('id', left.id);
+    const next = await ask(user);
+    expect(next.status).toBe(200);
+    expect(await liveSeconds(user.userId)).toEqual([600]);
+    const all = await sessions(user.userId);
+    expect(all.filter((row) => row.ended_at === null)).toHaveLength(1);
+    // The allowance the new token reports already counts the charged time.
+    expect(((await next.json()) as { sessionSeconds: number }).sessionSeconds).toBe(900);
+  });
+
+  it('refuses a resumption past the per-conversation time and a token once the month is used up', async () => {
+    const user = await consentingUser();
+    expect((await ask(user)).status).toBe(200);
+    const [open] = await sessions(user.userId);
+    await backend.service().from('ai_live_sessions').update({ started_at: ago(901), token_expires_at: ago(-60) }).eq('id', open.id);
+    const over = await ask(user, { resume: true, transcript: 'Öğrenci: merhaba' });
+    expect(over.status).toBe(429);
+    expect(await over.json()).toMatchObject({ error: 'rate_limited', reason: 'live_session_over' });
+
+    const heavy = await consentingUser();
+    await addUsage(heavy.userId, 18000, 1, 'second');
+    const month = await ask(heavy);
+    expect(month.status).toBe(429);
+    expect(await month.json()).toMatchObject({ error: 'rate_limited', reason: 'live_monthly' });
+  });
+
+  it('refuses an expired token and a token whose conversation has ended', async () => {
+    const user = await consentingUser();
+    const issued = (await (await ask(user)).json()) as { token: string; wsUrl: string };
+    const [open] = await sessions(user.userId);
+    const secret = await liveTokenSecret({ SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey });
+    const expired = await signLiveToken(
+      { sid: open.id, sub: user.userId, model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) - 5 },
+      secret,
+    );
+    const upgrade = (token: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(`${issued.wsUrl}?access_token=${encodeURIComponent(token)}`);
+        ws.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
+        ws.on('open', () => {
+          resolve(101);
+          ws.close();
+        });
+        ws.on('error', () => undefined);
+      });
+    expect(await upgrade(expired)).toBe(401);
+
+    // A socket does not outlive its token.
+    const shortLived = await signLiveToken(
+      { sid: open.id, sub: user.userId, model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) + 2 },
+      secret,
+    );
+    const closedAfter = await new Promise<{ code: number; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const ws = new WebSocket(`${issued.wsUrl}?access_token=${encodeURIComponent(shortLived)}`);
+      ws.on('close', (code) => resolve({ code, ms: Date.now() - started }));
+      ws.on('error', reject);
+    });
+    expect(closedAfter.code).toBe(1000);
+    expect(closedAfter.ms).toBeLessThan(3500);
+
+    await post('live-token', user, { end: true });
+    expect(await upgrade(issued.token)).toBe(403);
   });
 });
 

@@ -1,3 +1,6 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -54,5 +57,28 @@ describe('tts with a model key', () => {
     expect(bytes.length).toBe(44 + 480);
     const sent = model.requests.at(-1)?.body as { generationConfig: { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: string } } } } };
     expect(sent.generationConfig.speechConfig.voiceConfig.prebuiltVoiceConfig.voiceName).toBe('Kore');
+    // Speech is metered in characters under its own key, apart from the model features.
+    const { data } = await backend.service().from('ai_usage_log').select('feature, unit, units').eq('user_id', user.userId);
+    expect(data).toEqual([{ feature: 'tts', unit: 'char', units: 7 }]);
+  });
+});
+
+describe('tts voice choice without a model key', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    // A stand-in for espeak-ng that answers with the arguments it was given.
+    const fake = join(mkdtempSync(join(tmpdir(), 'espeak-')), 'espeak-ng');
+    writeFileSync(fake, '#!/bin/sh\ncat >/dev/null\necho "$@"\n');
+    chmodSync(fake, 0o755);
+    backend = await startTestBackend({ env: { ESPEAK_BINARY: fake } });
+  });
+  afterAll(() => backend?.stop());
+
+  it("speaks in the student's interface language", async () => {
+    const user = await backend.newUser();
+    expect(await (await speak(backend, user, 'Merhaba')).text()).toContain('-v tr+f3');
+    const { error } = await backend.service().from('profiles').update({ language: 'en' }).eq('id', user.userId);
+    expect(error).toBeNull();
+    expect(await (await speak(backend, user, 'Hello')).text()).toContain('-v en+f3');
   });
 });

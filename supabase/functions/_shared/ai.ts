@@ -42,6 +42,8 @@ export interface Preflight {
   ai_enabled: boolean;
   routing_enabled: boolean;
   routed_models: Record<string, string>;
+  /** The allow-list an administrator keeps in system_settings. */
+  allowed_models?: string[];
   consent_ok: boolean;
   user_tokens_today: number;
   user_token_limit: number;
@@ -95,4 +97,17 @@ export function usageOf(body: unknown): { input: number; output: number } {
   const output = num(meta?.candidatesTokenCount) + num(meta?.thoughtsTokenCount);
   const total = num(meta?.totalTokenCount);
   return { input, output: output || Math.max(0, total - input) };
+}
+
+export type VoiceGender = 'female' | 'male';
+
+/** The student's chosen coach voice; female until they pick one. */
+export async function preferredGender(db: SupabaseClient, userId: string): Promise<VoiceGender> {
+  const { data } = await db.from('ai_preferences').select('voice_gender').eq('user_id', userId).maybeSingle();
+  return (data as { voice_gender?: string } | null)?.voice_gender === 'male' ? 'male' : 'female';
+}
+
+/** The model service's prebuilt voice for a gender. */
+export function voiceNameFor(env: Record<string, string | undefined>, gender: VoiceGender): string {
+  return gender === 'male' ? env.TTS_VOICE_MALE?.trim() || 'Puck' : env.TTS_VOICE_FEMALE?.trim() || 'Kore';
 }

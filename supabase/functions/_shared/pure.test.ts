@@ -54,6 +54,20 @@ describe('proxy paths and usage', () => {
     expect(text).toBe(events.join(''));
     expect(reports).toEqual([{ input: 4, output: 2 }]);
   });
+
+  it('reports the usage seen so far once when the reader stops early', async () => {
+    const source = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('data: {"usageMetadata":{"promptTokenCount":8,"candidatesTokenCount":1}}\n\n'));
+      },
+    });
+    const reports: Array<{ input: number; output: number }> = [];
+    const reader = meterStream(source, async (u) => void reports.push(u)).getReader();
+    await reader.read();
+    await reader.cancel();
+    await reader.cancel();
+    expect(reports).toEqual([{ input: 8, output: 1 }]);
+  });
 });
 
 describe('request validation', () => {

@@ -27,6 +27,19 @@ import {
 const MODEL_PATH = /^\/gemini\/(v1|v1beta|v1alpha)\/models\/([^/:]+):(generateContent|streamGenerateContent)$/;
 const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 const DEFAULT_CALLS_PER_MINUTE = 30;
+const DEFAULT_MAX_INSTRUCTION_CHARS = 64000;
+
+/** Characters of the instructions a request carries (a text, or a content of text parts). */
+export function instructionLength(body: Record<string, unknown>): number {
+  const value = body.systemInstruction ?? body.system_instruction;
+  if (typeof value === 'string') return value.length;
+  const parts = (value as { parts?: unknown } | null | undefined)?.parts;
+  if (!Array.isArray(parts)) return 0;
+  return parts.reduce<number>((sum, part) => {
+    const text = (part as { text?: unknown } | null)?.text;
+    return sum + (typeof text === 'string' ? text.length : 0);
+  }, 0);
+}
 
 /** The path below the function's own name: "/status", "/models", "/gemini/...". */
 export function proxySubPath(url: URL): string {
@@ -38,7 +51,7 @@ export function proxySubPath(url: URL): string {
 
 export function allowedModels(env: FunctionEnv, pre: Preflight): Set<string> {
   const allowed = new Set<string>([DEFAULT_CHAT_MODEL, FAST_CHAT_MODEL]);
-  for (const model of Object.values(pre.routed_models ?? {})) {
+  for (const model of [...Object.values(pre.routed_models ?? {}), ...(pre.allowed_models ?? [])]) {
     const id = normalizeModelId(model);
     if (id) allowed.add(id);
   }
@@ -115,7 +128,11 @@ async function forward(
   if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
 
   const model = normalizeModelId(decodeURIComponent(rawModel));
-  if (!model || !allowedModels(env, pre).has(model)) throw new RefusalError(400, 'bad_request', 'model not allowed');
+  if (!model) throw new RefusalError(400, 'bad_request', 'invalid model id');
+  // Administrators may try models outside the list (the console's model test).
+  if (!allowedModels(env, pre).has(model) && !(await isPlatformAdmin(env, caller.userId))) {
+    throw new RefusalError(400, 'bad_request', 'model not allowed');
+  }
 
   if (pre.recent_calls >= intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE)) {
     throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
@@ -128,7 +145,10 @@ async function forward(
   }
 
   const body = await readBodyCapped(req, intSetting(env, 'AI_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES));
-  parseJsonObject(body);
+  // What the app puts into the instructions (the student card among it) is capped apart from attachments.
+  if (instructionLength(parseJsonObject(body)) > intSetting(env, 'AI_MAX_INSTRUCTION_CHARS', DEFAULT_MAX_INSTRUCTION_CHARS)) {
+    throw new RefusalError(413, 'payload_too_large', 'instructions too long');
+  }
 
   const target = `${modelApiBase(env)}/${version}/models/${model}:${stream ? 'streamGenerateContent' : 'generateContent'}${
     stream ? '?alt=sse' : ''
@@ -203,24 +223,40 @@ export function meterStream(
     }
   };
   const reader = source?.getReader();
+  let reported = false;
+  const report = async () => {
+    if (reported) return;
+    reported = true;
+    await onDone(last);
+  };
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       if (!reader) {
         controller.close();
         return;
       }
-      const { done, value } = await reader.read();
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        await report();
+        controller.error(error);
+        return;
+      }
+      const { done, value } = chunk;
       if (done) {
         scan('\n');
-        await onDone(last);
+        await report();
         controller.close();
         return;
       }
       scan(decoder.decode(value, { stream: true }));
       controller.enqueue(value);
     },
-    cancel(reason) {
-      return reader?.cancel(reason);
+    async cancel(reason) {
+      // A reader that stops early has still spent what the model counted so far.
+      await reader?.cancel(reason);
+      await report();
     },
   });
 }

@@ -3,7 +3,8 @@ import { intSetting, type FunctionEnv } from '../_shared/env.ts';
 import { passAiGate, withRefusals } from '../_shared/gate.ts';
 import { RefusalError, json, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
 import { liveTokenSecret, signLiveToken } from '../_shared/live-token.ts';
-import { recordUsage } from '../_shared/ai.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { preferredGender, recordUsage, voiceNameFor } from '../_shared/ai.ts';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
 
 export const LIVE_CONTEXT_MAX_CHARS = 6000;
@@ -54,31 +55,36 @@ function relayUrl(env: FunctionEnv): string {
   return base;
 }
 
-async function endSession(req: Request, env: FunctionEnv): Promise<Response> {
-  const caller = await requireCaller(req, env);
-  const db = serviceClient(env);
+type OpenSession = { id: string; model: string; started_at: string; token_expires_at: string | null };
+
+/** Closes the user's open conversations and records their seconds; only the close that wins records. */
+async function closeOpenSessions(db: SupabaseClient, env: FunctionEnv, userId: string): Promise<void> {
   const { data } = await db
     .from('ai_live_sessions')
-    .select('id, model, started_at')
-    .eq('user_id', caller.userId)
-    .is('ended_at', null)
-    .order('started_at', { ascending: false })
-    .limit(1)
-    .maybeSingle();
-  const open = data as { id: string; model: string; started_at: string } | null;
-  if (!open) return json({ ok: true });
+    .select('id, model, started_at, token_expires_at')
+    .eq('user_id', userId)
+    .is('ended_at', null);
   const cap = intSetting(env, 'LIVE_SESSION_SECONDS', 900);
-  const seconds = Math.min(cap, Math.max(0, Math.round((Date.now() - Date.parse(open.started_at)) / 1000)));
-  const { data: closed } = await db
-    .from('ai_live_sessions')
-    .update({ ended_at: new Date().toISOString(), seconds })
-    .eq('id', open.id)
-    .is('ended_at', null)
-    .select('id');
-  // Only the notice that actually closed the conversation records its time.
-  if (Array.isArray(closed) && closed.length === 1) {
-    await recordUsage(db, { userId: caller.userId, feature: 'live_voice', model: open.model, input: 0, output: 0, unit: 'second', units: seconds });
+  for (const open of (data ?? []) as OpenSession[]) {
+    // Past its last token's end a conversation cannot have gone on.
+    const until = Math.min(Date.now(), open.token_expires_at ? Date.parse(open.token_expires_at) : Date.now());
+    let seconds = Math.max(0, Math.round((until - Date.parse(open.started_at)) / 1000));
+    if (cap > 0) seconds = Math.min(cap, seconds);
+    const { data: closed } = await db
+      .from('ai_live_sessions')
+      .update({ ended_at: new Date().toISOString(), seconds })
+      .eq('id', open.id)
+      .is('ended_at', null)
+      .select('id');
+    if (Array.isArray(closed) && closed.length === 1) {
+      await recordUsage(db, { userId, feature: 'live_voice', model: open.model, input: 0, output: 0, unit: 'second', units: seconds });
+    }
   }
+}
+
+async function endSession(req: Request, env: FunctionEnv): Promise<Response> {
+  const caller = await requireCaller(req, env);
+  await closeOpenSessions(serviceClient(env), env, caller.userId);
   return json({ ok: true });
 }
 
@@ -89,6 +95,8 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   const monthly = intSetting(env, 'LIVE_MONTHLY_SECONDS', 18000);
   const perSession = intSetting(env, 'LIVE_SESSION_SECONDS', 900);
 
+  // A conversation left without its end notice counts before the allowance is read.
+  if (!request.resume) await closeOpenSessions(gate.db, env, gate.caller.userId);
   const { data: usage, error } = await gate.db.rpc('ai_live_usage', { p_user: gate.caller.userId });
   if (error) throw new RefusalError(503, 'limit_check_failed', 'voice allowance could not be read');
   const used = usage as { today: number; month: number };
@@ -100,7 +108,7 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   if (daily > 0) sessionSeconds = Math.min(sessionSeconds, daily - Number(used.today));
   if (monthly > 0) sessionSeconds = Math.min(sessionSeconds, monthly - Number(used.month));
 
-  let sessionId: string;
+  let resumed: { id: string } | null = null;
   if (request.resume) {
     const { data: open } = await gate.db
       .from('ai_live_sessions')
@@ -114,26 +122,41 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
     if (!row) throw new RefusalError(400, 'bad_request', 'no conversation to resume');
     const elapsed = Math.round((Date.now() - Date.parse(row.started_at)) / 1000);
     if (perSession > 0 && elapsed >= perSession) throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
-    sessionSeconds = Math.min(sessionSeconds, perSession - elapsed);
-    await gate.db.from('ai_live_sessions').update({ instructions: buildLiveInstructions(request) }).eq('id', row.id);
-    sessionId = row.id;
+    if (perSession > 0) sessionSeconds = Math.min(sessionSeconds, perSession - elapsed);
+    resumed = row;
+  }
+
+  const exp = Math.floor(Date.now() / 1000) + Math.min(TOKEN_LIFETIME_SECONDS, Math.max(60, sessionSeconds + 60));
+  const tokenExpiresAt = new Date(exp * 1000).toISOString();
+  let sessionId: string;
+  if (resumed) {
+    await gate.db
+      .from('ai_live_sessions')
+      .update({ instructions: buildLiveInstructions(request), token_expires_at: tokenExpiresAt })
+      .eq('id', resumed.id);
+    sessionId = resumed.id;
   } else {
     const { data: created, error: insertError } = await gate.db
       .from('ai_live_sessions')
-      .insert({ user_id: gate.caller.userId, model, instructions: buildLiveInstructions(request) })
+      .insert({
+        user_id: gate.caller.userId,
+        model,
+        instructions: buildLiveInstructions(request),
+        voice: voiceNameFor(env, await preferredGender(gate.db, gate.caller.userId)),
+        token_expires_at: tokenExpiresAt,
+      })
       .select('id')
       .single();
     if (insertError || !created) throw new RefusalError(503, 'limit_check_failed', 'conversation could not be opened');
     sessionId = (created as { id: string }).id;
   }
 
-  const exp = Math.floor(Date.now() / 1000) + Math.min(TOKEN_LIFETIME_SECONDS, Math.max(60, sessionSeconds + 60));
   const token = await signLiveToken({ sid: sessionId, sub: gate.caller.userId, model, exp }, await liveTokenSecret(env));
   return json({
     token,
     model,
     wsUrl: relayUrl(env),
-    expiresAt: new Date(exp * 1000).toISOString(),
+    expiresAt: tokenExpiresAt,
     lockMode: 'masked',
     sessionSeconds: Math.max(0, sessionSeconds),
   });

@@ -1,8 +1,9 @@
 // Speech for the coach's answers: the model service's speech model when a key is configured,
 // else espeak-ng when it is installed, else "not configured" so the app uses the browser's voice.
 import { Buffer } from 'node:buffer';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { spawn } from 'node:child_process';
-import { loadModelKey, loadPreflight, recordUsage } from '../_shared/ai.ts';
+import { loadModelKey, loadPreflight, preferredGender, recordUsage, voiceNameFor, type VoiceGender } from '../_shared/ai.ts';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
 import { modelApiBase, intSetting, type FunctionEnv } from '../_shared/env.ts';
 import { withRefusals } from '../_shared/gate.ts';
@@ -10,8 +11,6 @@ import { CORS_HEADERS, RefusalError, parseJsonObject, readBodyCapped } from '../
 
 const DEFAULT_MAX_CHARS = 1500;
 const VOICE_NAME = /^[A-Za-z0-9_+-]{1,64}$/;
-
-export type VoiceGender = 'female' | 'male';
 
 export function parseTtsRequest(body: Record<string, unknown>, maxChars: number): { text: string; voice: string | null } {
   const text = typeof body.text === 'string' ? body.text.trim() : '';
@@ -44,11 +43,6 @@ export function pcmToWav(pcm: Uint8Array, sampleRate: number): Uint8Array {
   return out;
 }
 
-async function preferredGender(env: FunctionEnv, userId: string): Promise<VoiceGender> {
-  const { data } = await serviceClient(env).from('ai_preferences').select('voice_gender').eq('user_id', userId).maybeSingle();
-  return (data as { voice_gender?: string } | null)?.voice_gender === 'male' ? 'male' : 'female';
-}
-
 async function modelSpeech(env: FunctionEnv, key: string, text: string, voiceName: string): Promise<Uint8Array> {
   const model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
   const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:generateContent`, {
@@ -77,12 +71,23 @@ async function modelSpeech(env: FunctionEnv, key: string, text: string, voiceNam
   return /wav|mpeg|mp3/.test(inline.mimeType ?? '') ? bytes : pcmToWav(bytes, rate);
 }
 
+/** The student's interface language picks the local voice; Turkish unless they chose English. */
+async function interfaceLanguage(db: SupabaseClient, userId: string): Promise<'tr' | 'en'> {
+  const { data } = await db.from('profiles').select('language').eq('id', userId).maybeSingle();
+  return (data as { language?: string } | null)?.language === 'en' ? 'en' : 'tr';
+}
+
 /** espeak-ng reads the text from stdin (never from the command line) and writes WAV to stdout. */
-export function espeakSpeech(text: string, gender: VoiceGender, binary = 'espeak-ng'): Promise<Uint8Array | null> {
+export function espeakSpeech(
+  text: string,
+  gender: VoiceGender,
+  binary = 'espeak-ng',
+  language: 'tr' | 'en' = 'tr',
+): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
     let child;
     try {
-      child = spawn(binary, ['-v', gender === 'male' ? 'tr+m3' : 'tr+f3', '-s', '165', '--stdout'], {
+      child = spawn(binary, ['-v', `${language}+${gender === 'male' ? 'm3' : 'f3'}`, '-s', '165', '--stdout'], {
         stdio: ['pipe', 'pipe', 'ignore'],
       });
     } catch {
@@ -107,7 +112,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   const db = serviceClient(env);
   const pre = await loadPreflight(db, caller.userId, 'generic');
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
-  const gender = await preferredGender(env, caller.userId);
+  const gender = await preferredGender(db, caller.userId);
   const provider = env.TTS_PROVIDER?.trim() || 'auto';
   if (provider === 'none') throw new RefusalError(503, 'ai_not_configured', 'speech is switched off');
   const key = provider === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
@@ -116,15 +121,16 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   let model = 'espeak-ng';
   if (key) {
     if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
-    const voiceName = voice ?? (gender === 'male' ? env.TTS_VOICE_MALE || 'Puck' : env.TTS_VOICE_FEMALE || 'Kore');
+    const voiceName = voice ?? voiceNameFor(env, gender);
     audio = await modelSpeech(env, key, text, voiceName);
     model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
   } else {
-    audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng');
+    audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng', await interfaceLanguage(db, caller.userId));
   }
   if (!audio) throw new RefusalError(503, 'ai_not_configured', 'no speech provider available');
 
-  await recordUsage(db, { userId: caller.userId, feature: 'generic', model, input: 0, output: 0, unit: 'char', units: text.length });
+  // The cost summary counts speech in characters under its own key.
+  await recordUsage(db, { userId: caller.userId, feature: 'tts', model, input: 0, output: 0, unit: 'char', units: text.length });
   const type = audio[0] === 0x52 && audio[1] === 0x49 ? 'audio/wav' : 'audio/mpeg';
   return new Response(new Uint8Array(audio), { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' } });
 }
