@@ -1,10 +1,12 @@
 // Words that must never reach a student through a notification. A "word" character here is a basic
 // Latin letter, digit or underscore, so a Turkish letter ends a word: "malı" matches "mal", "malzeme" does not.
+// For the same reason no entry may be the start of an everyday word followed by a Turkish letter ("göt" would
+// catch "götürür", as in "4 yanlış 1 doğruyu götürür").
 
 const WORD = 'A-Za-z0-9_';
 
 /** Matched as whole words only. */
-const WHOLE_WORDS = ['amk', 'aq', 'oç', 'mk', 'sg', 'piç', 'göt', 'yavşak', 'gavat'];
+const WHOLE_WORDS = ['amk', 'aq', 'oç', 'mk', 'sg', 'sktr', 'piç', 'yavşak', 'gavat'];
 /** Two of the abbreviations, also written with a dot after each letter. */
 const DOTTED_ABBREVIATIONS = ['a\\.m\\.k\\.', 'o\\.ç\\.'];
 

@@ -29,6 +29,10 @@ describe('profanity test', () => {
     ['"lan" with punctuation', 'lan!', false],
     ['"kalk lan" glued to words', 'hadikalk   lanet', true],
     ['a clean text', 'Bugün 3 saat çalıştın, tebrikler!', false],
+    ['an everyday verb with a Turkish-letter suffix', 'Unutma: 4 yanlış 1 doğruyu götürür.', false],
+    ['a stem in Turkish capitals with a dotted İ', 'SİKTİR GİT', true],
+    ['a whole word in Turkish capitals', 'PİÇ', true],
+    ['"mali" in Turkish capitals, like its lower-case form', 'MALİ DESTEK', false],
   ])('%s', (_label, text, expected) => {
     expect(containsProfanity(text)).toBe(expected);
   });

@@ -10,7 +10,8 @@ export interface SanitizedNotification {
 export function containsProfanity(text: string): boolean {
   // The pattern is global: start every test from the beginning so the answer never depends on the last call.
   NOTIFICATION_PROFANITY_PATTERN.lastIndex = 0;
-  const found = NOTIFICATION_PROFANITY_PATTERN.test(text);
+  // The pattern's case folding knows only I/i; Turkish capitals write i as İ ("SİKTİR").
+  const found = NOTIFICATION_PROFANITY_PATTERN.test(text.replace(/İ/g, 'i'));
   NOTIFICATION_PROFANITY_PATTERN.lastIndex = 0;
   return found;
 }

@@ -117,3 +117,41 @@ describe('NotificationBell', () => {
     expect(screen.queryByText('Henüz bildirim yok')).not.toBeInTheDocument();
   });
 });
+
+describe('NotificationBell unread badge', () => {
+  it('polls the count every 60 seconds through one query shared by both bells of the bar', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let unread = 1;
+      service.getNotifications.mockResolvedValue([]);
+      service.getUnreadCount.mockImplementation(async () => unread);
+      const { queryClient } = renderAt(
+        <>
+          <NotificationBell userId="user-1" />
+          <NotificationBell userId="user-1" />
+        </>,
+      );
+      await waitFor(() => expect(screen.getAllByTestId('bell-badge').map((b) => b.textContent)).toEqual(['1', '1']));
+      expect(queryClient.getQueryCache().findAll({ queryKey: ['notifications-unread', 'user-1'] })).toHaveLength(1);
+      const callsBefore = service.getUnreadCount.mock.calls.length;
+
+      unread = 12;
+      await act(() => vi.advanceTimersByTimeAsync(59_000));
+      expect(service.getUnreadCount.mock.calls.length).toBe(callsBefore);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      await waitFor(() => expect(screen.getAllByTestId('bell-badge').map((b) => b.textContent)).toEqual(['9+', '9+']));
+      // One poll for the page, not one per bell.
+      expect(service.getUnreadCount.mock.calls.length).toBe(callsBefore + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows no badge and polls nothing without a user', async () => {
+    renderAt(<NotificationBell userId={null} />);
+    expect(await screen.findByRole('button', { name: 'Bildirimler' })).toBeInTheDocument();
+    expect(screen.queryByTestId('bell-badge')).not.toBeInTheDocument();
+    expect(service.getUnreadCount).not.toHaveBeenCalled();
+    expect(service.getNotifications).not.toHaveBeenCalled();
+  });
+});
