@@ -11,7 +11,9 @@ const { configureAiBackend } = await import('../../src/lib/ai/backend');
 const { AiProxyError } = await import('../../src/lib/ai/aiProxy');
 const { AppError } = await import('../../src/lib/errors/appError');
 const { clearModelRoutingCache } = await import('../../src/lib/ai/modelRouting');
-const { clearAiRuntimeCaches, getAiProxyStatus, isAiConfigured } = await import('../../src/lib/ai/runtimeConfig');
+const { clearAiRuntimeCaches, fetchSystemSettings, getAiProxyStatus, isAiConfigured, saveSystemSettings } = await import(
+  '../../src/lib/ai/runtimeConfig'
+);
 const { aiErrorMessage, generateAiText, getModelForFeature, runAiTurnWithRetry, runGeminiTask, requireResponseText } =
   await import('../../src/lib/ai/modelClient');
 const { buildChatSystemPrompt } = await import('../../src/lib/ai/prompts');
@@ -179,5 +181,26 @@ describe('the model client against the local proxy', () => {
       await setSettings({ ai_enabled: true });
     }
     expect(model.requests).toHaveLength(0);
+  });
+});
+
+describe('saving the system settings', () => {
+  it("reports a student's refused save as a failure and leaves the row; an administrator's save lands", async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const result = await saveSystemSettings({ auto_blog_time: '07:30' });
+      expect(result.success).toBe(false);
+      expect((await fetchSystemSettings())?.auto_blog_time).toBe('10:00');
+    } finally {
+      quiet.mockRestore();
+    }
+
+    actAs(await backend.admin());
+    expect(await saveSystemSettings({ auto_blog_time: '07:30', gemini_api_key: '' })).toEqual({ success: true });
+    try {
+      expect((await fetchSystemSettings())?.auto_blog_time).toBe('07:30');
+    } finally {
+      await setSettings({ auto_blog_time: '10:00' });
+    }
   });
 });

@@ -11,14 +11,17 @@ export function createTimedCache<T>(now: () => number = Date.now): TimedCache<T>
   let value: T | undefined;
   let expiresAt = 0;
   let inFlight: Promise<T> | undefined;
+  // Bumped by clear(), so a read that started before it cannot store its older answer afterwards.
+  let generation = 0;
 
   return {
     get(load) {
       if (value !== undefined && now() < expiresAt) return Promise.resolve(value);
       if (inFlight) return inFlight;
+      const started = generation;
       const read = (async () => {
         const result = await load();
-        if (result.ttlMs > 0) {
+        if (result.ttlMs > 0 && started === generation) {
           value = result.value;
           expiresAt = now() + result.ttlMs;
         }
@@ -36,6 +39,7 @@ export function createTimedCache<T>(now: () => number = Date.now): TimedCache<T>
       value = undefined;
       expiresAt = 0;
       inFlight = undefined;
+      generation += 1;
     },
   };
 }

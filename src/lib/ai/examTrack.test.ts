@@ -35,6 +35,24 @@ describe('exam track for prompts', () => {
     }
   });
 
+  it("does not give a student the track kept for the one signed in before", async () => {
+    const tracks: Record<string, string> = { u1: 'lgs', u2: 'yks' };
+    let user = { id: 'u1' };
+    const fake = fakeClient((call) => ({ data: { prep_track: tracks[String(call.filters[0]?.[1])] }, error: null }), {
+      access_token: 't',
+      get user() {
+        return user;
+      },
+    });
+    configureAiBackend({ client: fake.client });
+    setExamTrackSource(undefined);
+    expect(await getExamTrackCached()).toBe('lgs');
+    user = { id: 'u2' };
+    expect(await getExamTrackCached()).toBe('yks');
+    expect(await getExamTrackCached()).toBe('yks');
+    expect(fake.calls).toHaveLength(2);
+  });
+
   it('answers yks when the read fails or nobody is signed in, and a registered source wins', async () => {
     configureAiBackend({ client: fakeClient(() => ({ data: null, error: { message: 'no table' } }), null).client });
     setExamTrackSource(undefined);

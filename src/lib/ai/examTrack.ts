@@ -12,16 +12,13 @@ export function normalizeExamTrack(value: unknown): ExamTrack | null {
   return track === 'lgs' || track === 'dgs' ? track : 'yks';
 }
 
-let cached: { track: ExamTrack; at: number } | undefined;
-let inFlight: Promise<ExamTrack> | undefined;
+// Kept per user, so a student signing in after another on the same page never gets the other's track.
+let cached: { track: ExamTrack; at: number; userId: string } | undefined;
+let inFlight: { userId: string; read: Promise<ExamTrack> } | undefined;
 let source: (() => Promise<ExamTrack>) | undefined;
 
-async function readExamTrack(): Promise<ExamTrack> {
-  const { client } = aiBackend();
-  const { data } = await client.auth.getSession();
-  const user = data.session?.user;
-  if (!user) return cached?.track ?? DEFAULT_EXAM_TRACK;
-  const profile = await client.from('profiles').select('prep_track').eq('id', user.id).maybeSingle();
+async function readExamTrack(user: { id: string; user_metadata?: unknown }): Promise<ExamTrack> {
+  const profile = await aiBackend().client.from('profiles').select('prep_track').eq('id', user.id).maybeSingle();
   const fromProfile = profile.error ? null : normalizeExamTrack((profile.data as { prep_track?: unknown } | null)?.prep_track);
   const metadata = user.user_metadata as { prep_track?: unknown } | undefined;
   return fromProfile ?? normalizeExamTrack(metadata?.prep_track) ?? DEFAULT_EXAM_TRACK;
@@ -32,17 +29,29 @@ export function setExamTrackSource(read: (() => Promise<ExamTrack>) | undefined)
   cached = undefined;
 }
 
-export function getExamTrackCached(): Promise<ExamTrack> {
+export async function getExamTrackCached(): Promise<ExamTrack> {
   if (source) return source();
-  if (cached && Date.now() - cached.at < TRACK_TTL_MS) return Promise.resolve(cached.track);
-  inFlight ??= readExamTrack()
-    .then((track) => {
-      cached = { track, at: Date.now() };
-      return track;
-    })
-    .catch(() => cached?.track ?? DEFAULT_EXAM_TRACK)
-    .finally(() => {
-      inFlight = undefined;
-    });
-  return inFlight;
+  let user: { id: string; user_metadata?: unknown } | undefined;
+  try {
+    user = (await aiBackend().client.auth.getSession()).data.session?.user;
+  } catch {
+    user = undefined;
+  }
+  const last = cached?.track ?? DEFAULT_EXAM_TRACK;
+  if (!user) return last;
+  const userId = user.id;
+  if (cached && cached.userId === userId && Date.now() - cached.at < TRACK_TTL_MS) return cached.track;
+  if (inFlight?.userId !== userId) {
+    const read: Promise<ExamTrack> = readExamTrack(user)
+      .then((track) => {
+        cached = { track, at: Date.now(), userId };
+        return track;
+      })
+      .catch(() => (cached?.userId === userId ? cached.track : DEFAULT_EXAM_TRACK))
+      .finally(() => {
+        if (inFlight?.read === read) inFlight = undefined;
+      });
+    inFlight = { userId, read };
+  }
+  return inFlight!.read;
 }

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { fakeClient, type FakeAnswer, type FakeCall } from './__fixtures__/fakeClient';
 import { configureAiBackend } from './backend';
 import {
@@ -122,6 +123,19 @@ describe('routing cache', () => {
     vi.advanceTimersByTime(1);
     await getFeatureModelRouting();
     expect(calls.length).toBeGreaterThan(reads);
+  });
+
+  it('an exception while loading is logged with the routing line and gives the empty routing for 15 seconds', async () => {
+    useAnswers({});
+    configureAiBackend({
+      client: {
+        from: () => {
+          throw new Error('client gone');
+        },
+      } as unknown as SupabaseClient,
+    });
+    expect(await getFeatureModelRouting()).toEqual({ routingEnabled: false, models: {} });
+    expect(console.warn).toHaveBeenCalledWith('AI özellik yönlendirmesi okunamadı (pasif):', 'client gone');
   });
 
   it('clearModelRoutingCache forces a new read', async () => {

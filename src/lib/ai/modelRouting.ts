@@ -73,7 +73,7 @@ async function loadFeatureModelRouting(): Promise<{ value: FeatureModelRouting; 
     }
     return { value: parseFeatureModelRows(rows.data), ttlMs: ROUTING_TTL_MS };
   } catch (error) {
-    console.warn(messageOf(error));
+    console.warn('AI özellik yönlendirmesi okunamadı (pasif):', messageOf(error));
     return failed;
   }
 }

@@ -18,7 +18,7 @@ import {
   saveSystemSettings,
 } from './runtimeConfig';
 
-type Handler = (call: FakeCall) => FakeAnswer;
+type Handler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>;
 let calls: FakeCall[];
 
 function useBackend(handler: Handler, session: Parameters<typeof fakeClient>[1] = undefined) {
@@ -77,6 +77,26 @@ describe('runtime config', () => {
     vi.advanceTimersByTime(1);
     await getAiRuntimeConfig();
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('clearing during a read', () => {
+  it('does not let a read that began before the clear store its answer', async () => {
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    let reads = 0;
+    useBackend(() => {
+      reads += 1;
+      return reads === 1
+        ? new Promise<FakeAnswer>((resolve) => (release = resolve))
+        : { data: { id: 1, ai_enabled: false }, error: null };
+    });
+    const stale = getAiRuntimeConfig();
+    await vi.advanceTimersByTimeAsync(0);
+    clearAiRuntimeCaches();
+    release({ data: { id: 1, ai_enabled: true }, error: null });
+    expect(await stale).toEqual({ ai_enabled: true, ai_provider: 'gemini' });
+    expect(await getAiRuntimeConfig()).toEqual({ ai_enabled: false, ai_provider: 'gemini' });
+    expect(reads).toBe(2);
   });
 });
 
@@ -182,14 +202,14 @@ describe('getAiRequestOptions', () => {
 describe('system settings for the console', () => {
   it('writes only id and updated_at for an empty key, inserting row 1 when missing', async () => {
     vi.setSystemTime(new Date('2026-12-01T10:00:00Z'));
-    useBackend(() => ({ data: null, error: null }));
+    useBackend((call) => ({ data: call.action === 'insert' ? [{ id: 1 }] : null, error: null }));
     expect(await saveSystemSettings({ gemini_api_key: '' })).toEqual({ success: true });
     const insert = calls.find((call) => call.action === 'insert');
     expect(insert?.values).toEqual({ id: 1, updated_at: '2026-12-01T10:00:00.000Z' });
   });
 
   it('updates an existing row with the given values and clears the runtime caches', async () => {
-    useBackend((call) => ({ data: call.action === 'select' ? { id: 1, ai_enabled: true } : null, error: null }));
+    useBackend((call) => ({ data: call.action === 'select' ? { id: 1, ai_enabled: true } : [{ id: 1 }], error: null }));
     await getAiRuntimeConfig();
     expect(await saveSystemSettings({ ai_enabled: false, auto_blog_time: undefined, gemini_api_key: 'k' })).toEqual({
       success: true,
@@ -208,6 +228,19 @@ describe('system settings for the console', () => {
   ])('reports a failure of %s', async (_name, handler, message) => {
     useBackend(handler);
     expect(await saveSystemSettings({ ai_enabled: true })).toEqual({ success: false, error: message });
+  });
+
+  it('reports a refused update that touched no row as a failure, keeping the caches', async () => {
+    // Row-level security filters the row out of a non-administrator's update: no error, no row.
+    useBackend((call) => ({ data: call.action === 'select' ? { id: 1, ai_enabled: true } : [], error: null }));
+    await getAiRuntimeConfig();
+    const result = await saveSystemSettings({ ai_enabled: false });
+    expect(result.success).toBe(false);
+    expect(result.error).toEqual(expect.any(String));
+    expect(console.error).toHaveBeenCalledWith('Sistem ayarları kaydedilemedi:', expect.anything());
+    const reads = calls.length;
+    await getAiRuntimeConfig();
+    expect(calls).toHaveLength(reads);
   });
 
   it('reads the key status and the administrator addresses softly', async () => {

@@ -60,6 +60,7 @@ const STATUS_TTL_MS = 60_000;
 const STATUS_FAILURE_TTL_MS = 5_000;
 const SETTINGS_COLUMNS =
   'id, ai_daily_token_limit, ai_user_token_limit, auto_blog_enabled, auto_blog_time, maintenance_mode, ai_enabled, updated_at';
+const SETTINGS_NOT_SAVED = 'system_settings: no row was written';
 const OPTIMISTIC_STATUS: AiProxyStatus = { enabled: true, provider: 'gemini', configured: true };
 
 // ---- system settings ----
@@ -107,12 +108,15 @@ export async function saveSystemSettings(
     return { success: false, error: existing.error.message };
   }
   const { id: _id, ...changes } = row;
+  // Read the row back: an update that row-level security filters out touches nothing and reports no error.
   const written = existing.data
-    ? await client.from('system_settings').update(changes).eq('id', 1)
-    : await client.from('system_settings').insert(row);
-  if (written.error) {
-    console.error('Sistem ayarları kaydedilemedi:', written.error);
-    return { success: false, error: written.error.message };
+    ? await client.from('system_settings').update(changes).eq('id', 1).select('id')
+    : await client.from('system_settings').insert(row).select('id');
+  const failure =
+    written.error ?? (Array.isArray(written.data) && written.data.length > 0 ? null : { message: SETTINGS_NOT_SAVED });
+  if (failure) {
+    console.error('Sistem ayarları kaydedilemedi:', failure);
+    return { success: false, error: failure.message };
   }
   clearAiRuntimeCaches();
   return { success: true };
@@ -136,7 +140,7 @@ export async function fetchAdminEmails(): Promise<string[] | null> {
   }
   const { data, error } = await client.from('system_settings').select('admin_emails').eq('id', 1).maybeSingle();
   if (error) {
-    console.error('Admin e-postaları alınamadı:', listed.error ?? error);
+    console.error('Admin e-postaları alınamadı:', error, ...(listed.error ? [listed.error] : []));
     return null;
   }
   const emails = (data as { admin_emails?: unknown } | null)?.admin_emails;
