@@ -9,8 +9,9 @@ const PASSWORD = 'Defter-Kalem-2026';
 const NEW_PASSWORD = 'Yeni-Sifre-Tekrar-7';
 const INVALID_CREDENTIALS = 'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.';
 
-async function register(page: Page, email: string) {
-  await page.goto(`${app.baseUrl}/register`);
+async function register(page: Page, email: string, centreSlug?: string) {
+  await page.goto(`${app.baseUrl}/register${centreSlug ? `?kurum=${centreSlug}` : ''}`);
+  if (centreSlug) await page.getByText('Ege Akademi üzerinden kayıt').waitFor();
   await page.getByRole('radio', { name: 'Hayır, okuyorum' }).click();
   await page.getByRole('radio', { name: '12. Sınıf' }).click();
   await page.getByRole('button', { name: 'Devam et' }).click();
@@ -44,9 +45,17 @@ const AFTER_SIGN_IN = /\/(dashboard|onboarding)$/;
 describe('account road through the local backend', () => {
   const email = `e2e-${randomBytes(5).toString('hex')}@example.test`;
 
-  it('registers, confirms the address by the mailed link, signs in and signs out', async () => {
+  it('registers through a centre link, confirms the address by the mailed link, signs in and signs out', async () => {
+    const slug = `kurum-${randomBytes(4).toString('hex')}`;
+    const { data: centre } = await app.backend
+      .service()
+      .from('dershaneler')
+      .insert({ name: 'Ege Akademi', slug, max_users: 5 })
+      .select('id')
+      .single();
+
     const page = await app.newPage({ width: 390, height: 844 });
-    await register(page, email);
+    await register(page, email, slug);
     await page
       .getByRole('alert')
       .filter({ hasText: 'Hesap oluşturuldu. E-posta adresini doğrula.' })
@@ -56,14 +65,16 @@ describe('account road through the local backend', () => {
     const { data: profile } = await app.backend
       .service()
       .from('profiles')
-      .select('first_name, prep_track, grade_level, is_graduate, onboarding_completed_at')
+      .select('first_name, prep_track, grade_level, is_graduate, dershane_id, onboarding_completed_at')
       .eq('email', email)
       .single();
+    // The centre link holds too, though no session came back to write it with.
     expect(profile).toMatchObject({
       first_name: 'Elif',
       prep_track: 'yks',
       grade_level: 12,
       is_graduate: false,
+      dershane_id: centre?.id,
     });
     expect(profile?.onboarding_completed_at).toBeNull();
 

@@ -213,7 +213,7 @@ export function RegisterPage() {
     removeErrors('prepTrack', 'gradeLevel', 'isGraduate', 'isAdult', 'guardianConsent');
   };
 
-  const validateStep = (which: RegisterStep | 'all'): boolean => {
+  const validateRegisterStep = (which: RegisterStep | 'all'): boolean => {
     const found = registerStepErrors(values, which);
     setErrors(found);
     return Object.keys(found).length === 0;
@@ -223,10 +223,10 @@ export function RegisterPage() {
     event.preventDefault();
     setNotice(null);
     if (step < 2) {
-      if (validateStep(step)) setStep((step + 1) as RegisterStep);
+      if (validateRegisterStep(step)) setStep((step + 1) as RegisterStep);
       return;
     }
-    if (!validateStep('all')) return;
+    if (!validateRegisterStep('all')) return;
     if (centre && !centre.hasCapacity) {
       setNotice(t('register.errors.schoolFull'));
       return;
