@@ -479,11 +479,17 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
 
   // Update and delete: the root level's filters (and a limit, through ctid) choose the rows.
   const rootParams = query.levels.get('') ?? { conditions: [] };
-  const used = new Set<string>();
-  const where = level ? level.where : new LevelBuilder(cache, st, { ...query, select: [] }, used, opts).build({ from: target, alias, table }, [], [], true).where;
-  let whereSql = where.length ? where.join(' AND ') : 'TRUE';
+  // Without a rendering pass the filters and the order are built here (the order picks the rows a limit keeps).
+  let filters = level;
+  if (!filters) {
+    const used = new Set<string>();
+    filters = new LevelBuilder(cache, st, { ...query, select: [] }, used, opts).build({ from: target, alias, table }, [], [], true);
+    // A filter on an embed that is not selected must fail, not be dropped (it would widen the write).
+    checkPaths(query, used);
+  }
+  let whereSql = filters.where.length ? filters.where.join(' AND ') : 'TRUE';
   if (rootParams.limit !== undefined || rootParams.offset !== undefined) {
-    const order = level?.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
+    const order = filters.orderBy.length ? ` ORDER BY ${filters.orderBy.join(', ')}` : '';
     const lim = rootParams.limit !== undefined ? ` LIMIT ${st.bind(String(rootParams.limit))}` : '';
     const off = rootParams.offset !== undefined ? ` OFFSET ${st.bind(String(rootParams.offset))}` : '';
     whereSql = `${ident(alias)}.ctid = ANY(ARRAY(SELECT ${ident(alias)}.ctid FROM ${target} WHERE ${whereSql}${order}${lim}${off}))`;

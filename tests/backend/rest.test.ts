@@ -289,6 +289,21 @@ describe('writes', () => {
     expect({ status: deleted.status, count: deleted.count }).toEqual({ status: 204, count: 2 });
   });
 
+  it('keeps the order of a limited write that returns nothing, and refuses filters it cannot apply', async () => {
+    await user.client.from('people').insert([{ name: 'L3', age: 3 }, { name: 'L1', age: 1 }, { name: 'L2', age: 2 }]);
+    const del = await user.client.from('people').delete().like('name', 'L*').order('age', { ascending: false }).limit(1);
+    expect(del.error).toBeNull();
+    const upd = await user.client.from('people').update({ status: 'first' }).like('name', 'L*').order('age').limit(1);
+    expect(upd.error).toBeNull();
+    const widened = await user.client.from('people').update({ status: 'all' }).like('name', 'L*').eq('posts.id', 1);
+    expect(widened.error).toMatchObject({ code: 'PGRST108' });
+    const left = await user.client.from('people').select('name, status').like('name', 'L*').order('name');
+    expect(left.data).toEqual([
+      { name: 'L1', status: 'first' },
+      { name: 'L2', status: 'active' },
+    ]);
+  });
+
   it('rolls back a single-object write that touched several rows', async () => {
     await user.client.from('people').insert([{ name: 'S1' }, { name: 'S2' }]);
     const res = await user.client.from('people').update({ age: 77 }).like('name', 'S*').select().single();
