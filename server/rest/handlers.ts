@@ -157,8 +157,7 @@ function suggestTable(cache: SchemaCache, name: string): string | undefined {
 async function readBody(req: Request, settings: RestSettings): Promise<unknown> {
   const length = Number(req.headers.get('content-length') ?? '0');
   if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
-  const text = await req.text();
-  if (Buffer.byteLength(text) > settings.maxBodyBytes) throw payloadTooLarge(settings);
+  const text = await readLimited(req, settings);
   if (text.trim() === '') return undefined;
   const type = (req.headers.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
@@ -169,6 +168,25 @@ async function readBody(req: Request, settings: RestSettings): Promise<unknown> 
   } catch (err) {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
   }
+}
+
+/** The body as text, stopping as soon as it passes the limit (a body without a length is not read whole first). */
+async function readLimited(req: Request, settings: RestSettings): Promise<string> {
+  if (!req.body) return '';
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > settings.maxBodyBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw payloadTooLarge(settings);
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
 function payloadTooLarge(settings: RestSettings): ApiError {
