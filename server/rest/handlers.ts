@@ -403,9 +403,9 @@ export function chooseFunction(cache: SchemaCache, candidates: DbFunction[], nam
       'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
-  // One unnamed json/jsonb parameter takes the whole body.
+  // One unnamed json/jsonb parameter takes the whole body, an empty one included.
   const jsonFn = candidates.find((f) => f.args.length === 1 && f.args[0]!.name === '' && isJsonType(f.args[0]!.type));
-  if (jsonFn && keys.length > 0) return { fn: jsonFn, singleObject: true };
+  if (jsonFn) return { fn: jsonFn, singleObject: true };
   throw functionNotFound(cache, name, keys);
 }
 

@@ -72,6 +72,13 @@ describe('reads', () => {
       { stars: 4, reviewer: { name: 'Ayşe' }, subject: { name: 'Mehmet' } },
     ]],
     ['!inner drops parents without a match', (c) => c.from('people').select('id, posts!inner(id)').eq('posts.published', false), [{ id: 1, posts: [{ id: 2 }] }]],
+    ['explicit !left keeps parents without a match', (c) => c.from('people').select('id, posts!left(id)').eq('posts.published', false).lte('id', 2).order('id'), [
+      { id: 1, posts: [{ id: 2 }] },
+      { id: 2, posts: [] },
+    ]],
+    ['offset and limit on an embed', (c) => c.from('people').select('id, posts(id)').eq('id', 1).order('id', { referencedTable: 'posts' }).range(1, 1, { referencedTable: 'posts' }), [
+      { id: 1, posts: [{ id: 2 }] },
+    ]],
     ['embed filter without !inner keeps every parent', (c) => c.from('people').select('id, posts(id)').eq('posts.rating', 5).lte('id', 2).order('id'), [
       { id: 1, posts: [{ id: 1 }] },
       { id: 2, posts: [] },
@@ -89,6 +96,7 @@ describe('reads', () => {
       { id: 1, people: { name: 'Ayşe' } },
       { id: 2, people: { name: 'Ayşe' } },
     ]],
+    ['order by a JSON path', (c) => c.from('people').select('id').not('meta->>city', 'is', null).order('meta->>city', { ascending: false }), [{ id: 1 }, { id: 4 }, { id: 2 }]],
     ['order with nulls first and several keys', (c) => c.from('posts').select('id').order('rating', { ascending: true, nullsFirst: true }).order('id'), [{ id: 3 }, { id: 2 }, { id: 1 }]],
     ['a view', (c) => c.from('published_posts').select('id, title').order('id'), [
       { id: 1, title: 'Limits and derivatives' },
@@ -133,6 +141,7 @@ describe('filters', () => {
     ['isdistinct', (c) => ids(c).filter('status', 'isdistinct', 'active'), [2, 4]],
     ['fts on a tsvector column', (c) => c.from('posts').select('id').textSearch('search', 'calculus & exams'), [1]],
     ['plfts with a configuration', (c) => c.from('posts').select('id').textSearch('search', 'biology plants', { type: 'plain', config: 'english' }), [2]],
+    ['not.fts', (c) => c.from('posts').select('id').not('search', 'fts', 'calculus').order('id'), [2, 3]],
     ['phfts', (c) => c.from('posts').select('id').textSearch('search', 'verbs and suffixes', { type: 'phrase' }), [3]],
     ['wfts on a text column', (c) => c.from('posts').select('id').textSearch('body', '"biology notes" -calculus', { type: 'websearch', config: 'english' }), [2]],
   ];
@@ -354,6 +363,7 @@ describe('functions', () => {
     ['variadic by GET', (c) => c.rpc('sum_all', { nums: [1, 2, 5] }, { get: true }), 8],
     ['one unnamed json parameter takes the body', (c) => c.rpc('echo_json', { x: [1, 'a'] }), { x: [1, 'a'] }],
     ['void', (c) => c.rpc('touch_note', { note_id: 0 }), null],
+    ['one unnamed json parameter called without arguments', (c) => c.rpc('echo_json'), {}],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
     const { data, error } = await query(anon);
@@ -414,6 +424,15 @@ describe('errors', () => {
     const res = await query(anon);
     expect((res as unknown as { status: number }).status).toBe(status);
     expect(res.error).toMatchObject(expected);
+  });
+
+  it('answers constraint violations with 409 and the database message', async () => {
+    const duplicate = await admin.from('tags').insert({ name: 'math' });
+    expect(duplicate.status).toBe(409);
+    expect(duplicate.error).toMatchObject({ code: '23505', message: 'duplicate key value violates unique constraint "tags_name_key"', details: 'Key (name)=(math) already exists.' });
+    const orphan = await admin.from('posts').insert({ author_id: 999999, title: 'x' });
+    expect(orphan.status).toBe(409);
+    expect(orphan.error).toMatchObject({ code: '23503' });
   });
 
   it('answers PGRST301 for a bad or expired token', async () => {
