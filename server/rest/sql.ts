@@ -260,7 +260,9 @@ class LevelBuilder {
     const childAlias = st.alias(rel.target);
     const child: Source = { from: `${qualified(target)} AS ${ident(childAlias)}`, alias: childAlias, table: target };
     const childPath = [...path, key];
-    const level = this.build(child, item.select.length ? item.select : [{ kind: 'star' }], childPath, false);
+    // `table()` (empty parentheses) only filters the parents; it adds nothing to the output.
+    const hidden = item.select.length === 0;
+    const level = this.build(child, item.select, childPath, false);
     const lateral = st.alias(`pgrst_${key}`);
 
     // The join condition between the parent's alias and the child (through the junction for many-to-many).
@@ -308,7 +310,9 @@ class LevelBuilder {
       out.where.push(`${ident(lateral)}.${toOne ? '"pgrst_obj"' : '"pgrst_agg"'} IS NOT NULL`);
       join.filtering = true;
     }
-    if (item.spread) {
+    if (hidden) {
+      // nothing to render
+    } else if (item.spread) {
       if (!toOne) {
         throw new ApiError(
           400,

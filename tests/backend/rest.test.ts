@@ -72,6 +72,7 @@ describe('reads', () => {
       { stars: 4, reviewer: { name: 'Ayşe' }, subject: { name: 'Mehmet' } },
     ]],
     ['!inner drops parents without a match', (c) => c.from('people').select('id, posts!inner(id)').eq('posts.published', false), [{ id: 1, posts: [{ id: 2 }] }]],
+    ['an embed with empty parentheses filters without showing', (c) => c.from('people').select('id, posts!inner()').eq('posts.published', false), [{ id: 1 }]],
     ['explicit !left keeps parents without a match', (c) => c.from('people').select('id, posts!left(id)').eq('posts.published', false).lte('id', 2).order('id'), [
       { id: 1, posts: [{ id: 2 }] },
       { id: 2, posts: [] },
