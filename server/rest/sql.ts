@@ -474,7 +474,9 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
       if (opts.resolution === 'ignore-duplicates' || cols.length === 0) conflict = ` ON CONFLICT${targetCols} DO NOTHING`;
       else {
         if (!keys.length) throw new ApiError(400, 'PGRST100', 'An upsert needs on_conflict or a primary key');
-        conflict = ` ON CONFLICT${targetCols} DO UPDATE SET ${cols.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`;
+        // The conflict columns already hold these values; leaving them out keeps column-level update grants working.
+        const assigned = cols.filter((c) => !keys.includes(c));
+        conflict = ` ON CONFLICT${targetCols} DO UPDATE SET ${(assigned.length ? assigned : cols).map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`;
       }
     }
     const colList = cols.length ? ` (${cols.map(ident).join(', ')})` : '';

@@ -280,6 +280,20 @@ describe('writes', () => {
     expect(stored.data).toEqual({ points: 8 });
   });
 
+  it('upserts where the role may update only the non-key columns', async () => {
+    await backend.ctx.db.exec(`create table if not exists public.counters (id int primary key, points int not null default 0);
+      alter table public.counters enable row level security;
+      create policy counters_all on public.counters for all to anon using (true) with check (true);
+      revoke all on public.counters from anon;
+      grant select, insert on public.counters to anon;
+      grant update (points) on public.counters to anon;
+      notify pgrst, 'reload schema';`);
+    await expect.poll(async () => (await anon.from('counters').select('id')).error).toBeNull();
+    expect((await anon.from('counters').upsert({ id: 1, points: 1 })).error).toBeNull();
+    const merged = await anon.from('counters').upsert({ id: 1, points: 5 }).select('id, points');
+    expect(merged).toMatchObject({ error: null, data: [{ id: 1, points: 5 }] });
+  });
+
   it('updates and deletes with filters, limit and order', async () => {
     await user.client.from('people').insert([{ name: 'U1', age: 1 }, { name: 'U2', age: 2 }, { name: 'U3', age: 3 }]);
     const updated = await user.client.from('people').update({ status: 'done' }).like('name', 'U*').select('name, status').order('name');
