@@ -157,8 +157,7 @@ function suggestTable(cache: SchemaCache, name: string): string | undefined {
 async function readBody(req: Request, settings: RestSettings): Promise<unknown> {
   const length = Number(req.headers.get('content-length') ?? '0');
   if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
-  const text = await req.text();
-  if (Buffer.byteLength(text) > settings.maxBodyBytes) throw payloadTooLarge(settings);
+  const text = await readLimited(req, settings);
   if (text.trim() === '') return undefined;
   const type = (req.headers.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
@@ -169,6 +168,25 @@ async function readBody(req: Request, settings: RestSettings): Promise<unknown> 
   } catch (err) {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
   }
+}
+
+/** The body as text, stopping as soon as it passes the limit (a body without a length is not read whole first). */
+async function readLimited(req: Request, settings: RestSettings): Promise<string> {
+  if (!req.body) return '';
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > settings.maxBodyBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw payloadTooLarge(settings);
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
 function payloadTooLarge(settings: RestSettings): ApiError {
@@ -385,9 +403,9 @@ export function chooseFunction(cache: SchemaCache, candidates: DbFunction[], nam
       'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
-  // One unnamed json/jsonb parameter takes the whole body.
+  // One unnamed json/jsonb parameter takes the whole body, an empty one included.
   const jsonFn = candidates.find((f) => f.args.length === 1 && f.args[0]!.name === '' && isJsonType(f.args[0]!.type));
-  if (jsonFn && keys.length > 0) return { fn: jsonFn, singleObject: true };
+  if (jsonFn) return { fn: jsonFn, singleObject: true };
   throw functionNotFound(cache, name, keys);
 }
 

@@ -260,7 +260,9 @@ class LevelBuilder {
     const childAlias = st.alias(rel.target);
     const child: Source = { from: `${qualified(target)} AS ${ident(childAlias)}`, alias: childAlias, table: target };
     const childPath = [...path, key];
-    const level = this.build(child, item.select.length ? item.select : [{ kind: 'star' }], childPath, false);
+    // `table()` (empty parentheses) only filters the parents; it adds nothing to the output.
+    const hidden = item.select.length === 0;
+    const level = this.build(child, item.select, childPath, false);
     const lateral = st.alias(`pgrst_${key}`);
 
     // The join condition between the parent's alias and the child (through the junction for many-to-many).
@@ -308,7 +310,9 @@ class LevelBuilder {
       out.where.push(`${ident(lateral)}.${toOne ? '"pgrst_obj"' : '"pgrst_agg"'} IS NOT NULL`);
       join.filtering = true;
     }
-    if (item.spread) {
+    if (hidden) {
+      // nothing to render
+    } else if (item.spread) {
       if (!toOne) {
         throw new ApiError(
           400,
@@ -470,7 +474,9 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
       if (opts.resolution === 'ignore-duplicates' || cols.length === 0) conflict = ` ON CONFLICT${targetCols} DO NOTHING`;
       else {
         if (!keys.length) throw new ApiError(400, 'PGRST100', 'An upsert needs on_conflict or a primary key');
-        conflict = ` ON CONFLICT${targetCols} DO UPDATE SET ${cols.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`;
+        // The conflict columns already hold these values; leaving them out keeps column-level update grants working.
+        const assigned = cols.filter((c) => !keys.includes(c));
+        conflict = ` ON CONFLICT${targetCols} DO UPDATE SET ${(assigned.length ? assigned : cols).map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`;
       }
     }
     const colList = cols.length ? ` (${cols.map(ident).join(', ')})` : '';
@@ -479,11 +485,17 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
 
   // Update and delete: the root level's filters (and a limit, through ctid) choose the rows.
   const rootParams = query.levels.get('') ?? { conditions: [] };
-  const used = new Set<string>();
-  const where = level ? level.where : new LevelBuilder(cache, st, { ...query, select: [] }, used, opts).build({ from: target, alias, table }, [], [], true).where;
-  let whereSql = where.length ? where.join(' AND ') : 'TRUE';
+  // Without a rendering pass the filters and the order are built here (the order picks the rows a limit keeps).
+  let filters = level;
+  if (!filters) {
+    const used = new Set<string>();
+    filters = new LevelBuilder(cache, st, { ...query, select: [] }, used, opts).build({ from: target, alias, table }, [], [], true);
+    // A filter on an embed that is not selected must fail, not be dropped (it would widen the write).
+    checkPaths(query, used);
+  }
+  let whereSql = filters.where.length ? filters.where.join(' AND ') : 'TRUE';
   if (rootParams.limit !== undefined || rootParams.offset !== undefined) {
-    const order = level?.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
+    const order = filters.orderBy.length ? ` ORDER BY ${filters.orderBy.join(', ')}` : '';
     const lim = rootParams.limit !== undefined ? ` LIMIT ${st.bind(String(rootParams.limit))}` : '';
     const off = rootParams.offset !== undefined ? ` OFFSET ${st.bind(String(rootParams.offset))}` : '';
     whereSql = `${ident(alias)}.ctid = ANY(ARRAY(SELECT ${ident(alias)}.ctid FROM ${target} WHERE ${whereSql}${order}${lim}${off}))`;

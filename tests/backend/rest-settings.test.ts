@@ -35,3 +35,22 @@ it('refuses bodies above MAX_BODY_BYTES with 413', async () => {
   const ok = await backend.service().from('tags').insert({ name: 'x'.repeat(100) });
   expect(ok.error).toBeNull();
 });
+
+it('stops reading a body without a length once it passes the limit', async () => {
+  // A body that would never end: the answer must come from the limit, not from the end of the stream.
+  let sent = 0;
+  const endless = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      sent += 1000;
+      controller.enqueue(new TextEncoder().encode(' '.repeat(1000)));
+    },
+  });
+  const res = await fetch(`${backend.url}/rest/v1/tags`, {
+    method: 'POST',
+    headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json' },
+    body: endless,
+    duplex: 'half',
+  } as RequestInit);
+  expect(res.status).toBe(413);
+  expect(sent).toBeLessThan(10_000_000);
+});

@@ -72,6 +72,14 @@ describe('reads', () => {
       { stars: 4, reviewer: { name: 'Ayşe' }, subject: { name: 'Mehmet' } },
     ]],
     ['!inner drops parents without a match', (c) => c.from('people').select('id, posts!inner(id)').eq('posts.published', false), [{ id: 1, posts: [{ id: 2 }] }]],
+    ['an embed with empty parentheses filters without showing', (c) => c.from('people').select('id, posts!inner()').eq('posts.published', false), [{ id: 1 }]],
+    ['explicit !left keeps parents without a match', (c) => c.from('people').select('id, posts!left(id)').eq('posts.published', false).lte('id', 2).order('id'), [
+      { id: 1, posts: [{ id: 2 }] },
+      { id: 2, posts: [] },
+    ]],
+    ['offset and limit on an embed', (c) => c.from('people').select('id, posts(id)').eq('id', 1).order('id', { referencedTable: 'posts' }).range(1, 1, { referencedTable: 'posts' }), [
+      { id: 1, posts: [{ id: 2 }] },
+    ]],
     ['embed filter without !inner keeps every parent', (c) => c.from('people').select('id, posts(id)').eq('posts.rating', 5).lte('id', 2).order('id'), [
       { id: 1, posts: [{ id: 1 }] },
       { id: 2, posts: [] },
@@ -89,6 +97,7 @@ describe('reads', () => {
       { id: 1, people: { name: 'Ayşe' } },
       { id: 2, people: { name: 'Ayşe' } },
     ]],
+    ['order by a JSON path', (c) => c.from('people').select('id').not('meta->>city', 'is', null).order('meta->>city', { ascending: false }), [{ id: 1 }, { id: 4 }, { id: 2 }]],
     ['order with nulls first and several keys', (c) => c.from('posts').select('id').order('rating', { ascending: true, nullsFirst: true }).order('id'), [{ id: 3 }, { id: 2 }, { id: 1 }]],
     ['a view', (c) => c.from('published_posts').select('id, title').order('id'), [
       { id: 1, title: 'Limits and derivatives' },
@@ -133,6 +142,7 @@ describe('filters', () => {
     ['isdistinct', (c) => ids(c).filter('status', 'isdistinct', 'active'), [2, 4]],
     ['fts on a tsvector column', (c) => c.from('posts').select('id').textSearch('search', 'calculus & exams'), [1]],
     ['plfts with a configuration', (c) => c.from('posts').select('id').textSearch('search', 'biology plants', { type: 'plain', config: 'english' }), [2]],
+    ['not.fts', (c) => c.from('posts').select('id').not('search', 'fts', 'calculus').order('id'), [2, 3]],
     ['phfts', (c) => c.from('posts').select('id').textSearch('search', 'verbs and suffixes', { type: 'phrase' }), [3]],
     ['wfts on a text column', (c) => c.from('posts').select('id').textSearch('body', '"biology notes" -calculus', { type: 'websearch', config: 'english' }), [2]],
   ];
@@ -270,6 +280,20 @@ describe('writes', () => {
     expect(stored.data).toEqual({ points: 8 });
   });
 
+  it('upserts where the role may update only the non-key columns', async () => {
+    await backend.ctx.db.exec(`create table if not exists public.counters (id int primary key, points int not null default 0);
+      alter table public.counters enable row level security;
+      create policy counters_all on public.counters for all to anon using (true) with check (true);
+      revoke all on public.counters from anon;
+      grant select, insert on public.counters to anon;
+      grant update (points) on public.counters to anon;
+      notify pgrst, 'reload schema';`);
+    await expect.poll(async () => (await anon.from('counters').select('id')).error).toBeNull();
+    expect((await anon.from('counters').upsert({ id: 1, points: 1 })).error).toBeNull();
+    const merged = await anon.from('counters').upsert({ id: 1, points: 5 }).select('id, points');
+    expect(merged).toMatchObject({ error: null, data: [{ id: 1, points: 5 }] });
+  });
+
   it('updates and deletes with filters, limit and order', async () => {
     await user.client.from('people').insert([{ name: 'U1', age: 1 }, { name: 'U2', age: 2 }, { name: 'U3', age: 3 }]);
     const updated = await user.client.from('people').update({ status: 'done' }).like('name', 'U*').select('name, status').order('name');
@@ -287,6 +311,21 @@ describe('writes', () => {
     expect(left.data).toEqual([{ name: 'U1' }, { name: 'U2' }]);
     const deleted = await user.client.from('people').delete({ count: 'exact' }).like('name', 'U*');
     expect({ status: deleted.status, count: deleted.count }).toEqual({ status: 204, count: 2 });
+  });
+
+  it('keeps the order of a limited write that returns nothing, and refuses filters it cannot apply', async () => {
+    await user.client.from('people').insert([{ name: 'L3', age: 3 }, { name: 'L1', age: 1 }, { name: 'L2', age: 2 }]);
+    const del = await user.client.from('people').delete().like('name', 'L*').order('age', { ascending: false }).limit(1);
+    expect(del.error).toBeNull();
+    const upd = await user.client.from('people').update({ status: 'first' }).like('name', 'L*').order('age').limit(1);
+    expect(upd.error).toBeNull();
+    const widened = await user.client.from('people').update({ status: 'all' }).like('name', 'L*').eq('posts.id', 1);
+    expect(widened.error).toMatchObject({ code: 'PGRST108' });
+    const left = await user.client.from('people').select('name, status').like('name', 'L*').order('name');
+    expect(left.data).toEqual([
+      { name: 'L1', status: 'first' },
+      { name: 'L2', status: 'active' },
+    ]);
   });
 
   it('rolls back a single-object write that touched several rows', async () => {
@@ -339,6 +378,7 @@ describe('functions', () => {
     ['variadic by GET', (c) => c.rpc('sum_all', { nums: [1, 2, 5] }, { get: true }), 8],
     ['one unnamed json parameter takes the body', (c) => c.rpc('echo_json', { x: [1, 'a'] }), { x: [1, 'a'] }],
     ['void', (c) => c.rpc('touch_note', { note_id: 0 }), null],
+    ['one unnamed json parameter called without arguments', (c) => c.rpc('echo_json'), {}],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
     const { data, error } = await query(anon);
@@ -399,6 +439,15 @@ describe('errors', () => {
     const res = await query(anon);
     expect((res as unknown as { status: number }).status).toBe(status);
     expect(res.error).toMatchObject(expected);
+  });
+
+  it('answers constraint violations with 409 and the database message', async () => {
+    const duplicate = await admin.from('tags').insert({ name: 'math' });
+    expect(duplicate.status).toBe(409);
+    expect(duplicate.error).toMatchObject({ code: '23505', message: 'duplicate key value violates unique constraint "tags_name_key"', details: 'Key (name)=(math) already exists.' });
+    const orphan = await admin.from('posts').insert({ author_id: 999999, title: 'x' });
+    expect(orphan.status).toBe(409);
+    expect(orphan.error).toMatchObject({ code: '23503' });
   });
 
   it('answers PGRST301 for a bad or expired token', async () => {
