@@ -11,6 +11,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'web',
+          // Screen tests render lazily loaded pages; a loaded CI machine needs more than the 5 s default.
+          testTimeout: 20000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],
