@@ -1,7 +1,7 @@
 // Row filters of postgres_changes subscriptions, in the form the client sends: `col=op.value`, several joined
 // by commas, optionally `col=not.op.value`; `in.(a,b,"c,d")`. Values may be double-quoted with backslash escapes.
 
-export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'is';
+export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'is' | 'isdistinct' | 'like' | 'ilike' | 'match' | 'imatch';
 
 export interface RowFilter {
   column: string;
@@ -13,7 +13,7 @@ export interface RowFilter {
 
 export class FilterError extends Error {}
 
-const OPS = new Set<FilterOp>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in', 'is']);
+const OPS = new Set<FilterOp>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in', 'is', 'isdistinct', 'like', 'ilike', 'match', 'imatch']);
 const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
 
 /** Splits at top-level commas: not inside parentheses or double quotes. */
@@ -81,7 +81,20 @@ export function parseFilter(filter: string | undefined | null): RowFilter[] {
   });
 }
 
-const SQL_OPS: Record<Exclude<FilterOp, 'in' | 'is'>, string> = { eq: '=', neq: '<>', lt: '<', lte: '<=', gt: '>', gte: '>=' };
+const SQL_OPS: Record<Exclude<FilterOp, 'in' | 'is' | PatternOp>, string> = {
+  eq: '=',
+  neq: '<>',
+  lt: '<',
+  lte: '<=',
+  gt: '>',
+  gte: '>=',
+  isdistinct: 'is distinct from',
+};
+
+type PatternOp = 'like' | 'ilike' | 'match' | 'imatch';
+// Patterns compare the column's text form, whatever its type.
+const PATTERN_OPS: Record<PatternOp, string> = { like: '~~', ilike: '~~*', match: '~', imatch: '~*' };
+const isPatternOp = (op: FilterOp): op is PatternOp => op in PATTERN_OPS;
 
 /**
  * SQL condition for the filters over columns already checked against the table (quoted identifiers),
@@ -97,13 +110,14 @@ export function filtersToSql(
     const type = columnTypes.get(f.column);
     if (!type) throw new FilterError(`unknown column "${f.column}" in filter`);
     const ident = `"${f.column.replace(/"/g, '""')}"`;
-    const bind = (value: string) => {
+    const bind = (value: string, as = type) => {
       params.push(value);
-      return `cast($${firstParam + params.length - 1} as ${type})`;
+      return `cast($${firstParam + params.length - 1} as ${as})`;
     };
     let cond: string;
-    if (f.op === 'in') cond = `${ident} in (${f.values.map(bind).join(', ')})`;
+    if (f.op === 'in') cond = `${ident} in (${f.values.map((v) => bind(v)).join(', ')})`;
     else if (f.op === 'is') cond = `${ident} is ${f.values[0]}`;
+    else if (isPatternOp(f.op)) cond = `${ident}::text ${PATTERN_OPS[f.op]} ${bind(f.values[0]!, 'text')}`;
     else cond = `${ident} ${SQL_OPS[f.op]} ${bind(f.values[0]!)}`;
     return f.negate ? `not (${cond})` : `(${cond})`;
   });

@@ -55,6 +55,11 @@ describe('postgres_changes filters', () => {
     ['label=in.(a,"b,c",d)', '("label" in (cast($2 as text), cast($3 as text), cast($4 as text)))', ['a', 'b,c', 'd']],
     ['label=not.eq."x\\"y"', 'not ("label" = cast($2 as text))', ['x"y']],
     ['label=is.null', '("label" is null)', []],
+    ['n=isdistinct.3', '("n" is distinct from cast($2 as integer))', ['3']],
+    ['label=like.a%', '("label"::text ~~ cast($2 as text))', ['a%']],
+    ['label=ilike.A_', '("label"::text ~~* cast($2 as text))', ['A_']],
+    ['n=match.^1[0-9]$', '("n"::text ~ cast($2 as text))', ['^1[0-9]$']],
+    ['label=not.imatch.x', 'not ("label"::text ~* cast($2 as text))', ['x']],
     ['n=gt.1,n=lt.5', '("n" > cast($2 as integer)) and ("n" < cast($3 as integer))', ['1', '5']],
   ])('%s', (filter, sql, params) => {
     expect(filtersToSql(parseFilter(filter), types, 2)).toEqual({ sql, params });
@@ -64,7 +69,7 @@ describe('postgres_changes filters', () => {
     expect(filtersToSql(parseFilter(undefined), types, 2)).toEqual({ sql: 'true', params: [] });
   });
 
-  it.each(['n', 'n=3', 'n=like.%a', 'n=in.3', 'n=in.()', 'label=eq."open', 'n=is.maybe'])('refuses %s', (filter) => {
+  it.each(['n', 'n=3', 'n=fts.a', 'n=cs.{1}', 'n=in.3', 'n=in.()', 'label=eq."open', 'n=is.maybe'])('refuses %s', (filter) => {
     expect(() => parseFilter(filter)).toThrow(FilterError);
   });
 

@@ -91,6 +91,8 @@ describe('realtime', () => {
     ['in', 'topic=in.(art,music)', ['art', 'music']],
     ['gt', 'n=gt.2', ['music']],
     ['lte', 'n=lte.2', ['math', 'art']],
+    ['like', 'topic=like.m%', ['math', 'music']],
+    ['combined not.in', 'topic=not.in.(math),n=lt.3', ['art']],
   ])('narrows delivery with a %s filter', async (_op, filter, expected) => {
     const sub = listen(alice.client, `notes:${filter}`, { filter });
     // changes are delivered in order, to every subscriber before the next one: once the unfiltered
@@ -151,6 +153,24 @@ describe('realtime', () => {
     await bob.client.removeChannel(channel);
   });
 
+  it('re-decides delivery with the token the client refreshes on a joined channel', async () => {
+    // joined as a visitor: row security hides every note; signing in swaps the channel's token
+    const client = backend.visitor();
+    const sub = listen(client, 'messages:token-swap');
+    await sub.subscribed();
+    const before = await insertAs(alice, { body: 'before sign-in', shared_with: bob.userId });
+    const signIn = await client.auth.signInWithPassword({ email: bob.email, password: bob.password });
+    expect(signIn.error).toBeNull();
+    await waitFor(() => client.realtime.accessTokenValue === signIn.data.session!.access_token);
+    await settle(200);
+    const after = await insertAs(alice, { body: 'after sign-in', shared_with: bob.userId });
+    await waitFor(() => sub.got.length >= 1);
+    await settle();
+    expect(sub.got.map((p) => p.new.id)).toEqual([after.id]);
+    expect(sub.got.some((p) => p.new.id === before.id)).toBe(false);
+    await client.removeAllChannels();
+  });
+
   it('relays broadcast and presence between members of a channel', async () => {
     const received: unknown[] = [];
     const roomA = alice.client.channel('room-1', { config: { presence: { key: 'alice' } } });
@@ -194,13 +214,13 @@ describe('realtime', () => {
       conn.ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
       conn.ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: {}, access_token: 'forged' }]));
       conn.ws.send(JSON.stringify(['3', '3', 'realtime:y', 'phx_join', { config: { private: true } }]));
-      conn.ws.send(JSON.stringify(['4', '4', 'realtime:z', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'n=like.1' }] }, access_token: alice.accessToken }]));
+      conn.ws.send(JSON.stringify(['4', '4', 'realtime:z', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'n=fts.1' }] }, access_token: alice.accessToken }]));
       await waitFor(() => conn.frames.length >= 4);
       const byRef = new Map(conn.frames.map((f) => [f[1], f[4]]));
       expect(byRef.get('1')).toEqual({ status: 'ok', response: {} });
       expect(byRef.get('2')).toMatchObject({ status: 'error', response: { reason: 'Invalid token' } });
       expect(byRef.get('3')).toMatchObject({ status: 'error' });
-      expect(byRef.get('4')).toMatchObject({ status: 'error', response: { reason: expect.stringContaining('like') } });
+      expect(byRef.get('4')).toMatchObject({ status: 'error', response: { reason: expect.stringContaining('fts') } });
 
       // a joined channel whose token is swapped for a forged one is closed
       conn.ws.send(JSON.stringify(['5', '5', 'realtime:ok', 'phx_join', { config: {}, access_token: alice.accessToken }]));

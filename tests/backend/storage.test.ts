@@ -66,6 +66,32 @@ describe('storage', () => {
       const visitor = await backend.visitor().storage.from('uploads').upload(`avatars/${bob.userId}/x.png`, png());
       expect(visitor.error).not.toBeNull();
     });
+
+    it("keeps another user from replacing or removing a user's avatar", async () => {
+      const path = `avatars/${alice.userId}/keep.png`;
+      expect((await alice.client.storage.from('uploads').upload(path, png([1, 2]))).error).toBeNull();
+      expect((await bob.client.storage.from('uploads').upload(path, png([9]), { upsert: true })).error).toMatchObject({ statusCode: '403' });
+      expect((await bob.client.storage.from('uploads').update(path, png([9]))).error).toMatchObject({ statusCode: '403' });
+      expect((await bob.client.storage.from('uploads').remove([path])).data).toEqual([]);
+      expect((await bob.client.storage.from('uploads').move(path, `avatars/${bob.userId}/keep.png`)).error).not.toBeNull();
+      const res = await fetch(backend.visitor().storage.from('uploads').getPublicUrl(path).data.publicUrl);
+      expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([1, 2]);
+    });
+
+    it('serves names with spaces and non-ASCII letters at their public and signed addresses', async () => {
+      const path = `avatars/${alice.userId}/ödev fotoğrafı 1.png`;
+      expect((await alice.client.storage.from('uploads').upload(path, png([4, 2]))).error).toBeNull();
+      const pub = await fetch(backend.visitor().storage.from('uploads').getPublicUrl(path).data.publicUrl);
+      expect(pub.status).toBe(200);
+      const signed = await alice.client.storage.from('uploads').createSignedUrl(path, 60, { download: true });
+      const res = await fetch(signed.data!.signedUrl);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-disposition')).toContain(encodeURIComponent('ödev fotoğrafı 1.png'));
+      expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([4, 2]);
+      expect((await alice.client.storage.from('uploads').list(`avatars/${alice.userId}`, { search: 'ödev' })).data?.map((e) => e.name)).toEqual([
+        'ödev fotoğrafı 1.png',
+      ]);
+    });
   });
 
   describe('private mistake photos in zero_error_images', () => {

@@ -65,7 +65,10 @@ export interface TestBackendOptions {
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const SNAPSHOT_DIR = join(ROOT, 'node_modules', '.cache', 'nerolia-test-db');
 
-// Node 20 has no WebSocket of its own: the realtime client gets the ws package's.
+// Node 20 has no WebSocket of its own: clients made anywhere in a test (the app's own modules too) get
+// the ws package's, set once here; a file that already set one keeps it.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
 export const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
