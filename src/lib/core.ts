@@ -52,7 +52,6 @@ export {
   registerLocaleModules,
   SUPPORTED_LOCALES,
   NamespaceBoundary,
-  LanguageSwitcher,
   setProfileLanguageWriter,
   loadLocale,
   hasStoredLocale,
@@ -64,6 +63,8 @@ export {
   type TranslationParams,
 } from './i18n';
 export { trChatNamespace, trSocialNamespace } from '../i18n/locales/tr/index.ts';
+// The switcher the screens use: it also writes a signed-in user's choice to the profile.
+export { LanguageSwitcher } from '../components/i18n/LanguageSwitcher';
 
 // errors
 export {

@@ -97,6 +97,24 @@ describe('toasts', () => {
     expect([...toastEls()].map((el) => el.textContent)).toEqual(['iki']);
   });
 
+  it('toasts once from an effect that depends on a toast operation', () => {
+    function SavedNotice() {
+      const { success } = useToast();
+      useEffect(() => {
+        success('Kaydedildi');
+      }, [success]);
+      return null;
+    }
+    render(
+      <ToastProvider>
+        <SavedNotice />
+      </ToastProvider>,
+    );
+    expect(toastEls()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(toastEls()).toHaveLength(0);
+  });
+
   it('throws outside its provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Harness onApi={() => {}} />)).toThrow(

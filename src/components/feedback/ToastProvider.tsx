@@ -77,11 +77,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     [removeToast],
   );
 
-  const api = useMemo<ToastApi>(() => {
+  // The operations keep their identity while the list changes, so a screen's effect that depends on
+  // one of them does not run again (and toast again) each time a toast appears or leaves.
+  const actions = useMemo<Omit<ToastApi, 'toasts'>>(() => {
     const titled = (type: ToastType, duration: number) => (title: string, message?: string) =>
       addToast({ type, title, message: message ?? '', duration });
     return {
-      toasts,
       removeToast,
       showToast: (message, type = 'info', duration = TOAST_DURATION_MS) =>
         addToast({ type, message: type === 'error' ? userTextOf(message) : message, duration }),
@@ -96,7 +97,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
           duration: ERROR_TOAST_DURATION_MS,
         }),
     };
-  }, [toasts, addToast, removeToast]);
+  }, [addToast, removeToast]);
+  const api = useMemo<ToastApi>(() => ({ toasts, ...actions }), [toasts, actions]);
 
   return (
     <ToastContext.Provider value={api}>

@@ -119,6 +119,23 @@ describe('toAppError', () => {
     expect(error.message).toBe(technical);
   });
 
+  it('tells a browser storage quota error from an API quota, whatever its message says', () => {
+    const full = new DOMException(
+      "Failed to execute 'setItem' on 'Storage': Setting the value of 'k' exceeded the quota.",
+      'QuotaExceededError',
+    );
+    expect(toAppError(full)).toMatchObject({
+      category: 'STORAGE',
+      recoverable: false,
+      userMessage: trErrors.storage.quotaExceeded,
+    });
+    expect(getUserErrorMessage(full)).toBe(trErrors.storage.quotaExceeded);
+    expect(toAppError(new Error('Quota exceeded for quota metric'))).toMatchObject({
+      category: 'API',
+      userMessage: trErrors.api.rateLimit,
+    });
+  });
+
   it('reports a 404 whose model name stands only inside an address as unknown', () => {
     const error = toAppError({ status: 404, message: 'see https://x.test/models/foo is not found' });
     expect(error.category).toBe('UNKNOWN');

@@ -172,6 +172,17 @@ export function toAppError(value: unknown): AppError {
   const message = value === undefined || value === null ? String(value) : errorMessageOf(value);
   const lower = message.toLowerCase();
 
+  // Browsers word their storage quota error with "quota" ("exceeded the quota"), so it is told apart
+  // by its name before the rate-limit rule would read it as an API quota.
+  if (isRecord(value) && (value as { name?: unknown }).name === 'QuotaExceededError') {
+    return make({
+      category: 'STORAGE',
+      severity: 'HIGH',
+      recoverable: false,
+      userMessage: ERROR_MESSAGES.STORAGE.QUOTA_EXCEEDED,
+      technicalMessage: message,
+    });
+  }
   if (status === 429 || lower.includes('resource_exhausted') || lower.includes('quota')) {
     return make({
       category: 'API',
@@ -211,15 +222,6 @@ export function toAppError(value: unknown): AppError {
       recoverable: true,
       userMessage: ERROR_MESSAGES.API.SERVER_ERROR,
       technicalMessage: `Server error: ${status}`,
-    });
-  }
-  if (isRecord(value) && (value as { name?: unknown }).name === 'QuotaExceededError') {
-    return make({
-      category: 'STORAGE',
-      severity: 'HIGH',
-      recoverable: false,
-      userMessage: ERROR_MESSAGES.STORAGE.QUOTA_EXCEEDED,
-      technicalMessage: message,
     });
   }
   if (value instanceof Error) {
