@@ -8,9 +8,29 @@ import { LoginPage } from './LoginPage';
 // Whole forms are typed key by key; a busy machine needs more than the default time.
 vi.setConfig({ testTimeout: 20000 });
 
+const exchange = vi.hoisted(() => vi.fn());
+vi.mock('../../lib/backendClient', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../lib/backendClient')>();
+  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange } } };
+});
+
 const location = () => screen.getByTestId('location').textContent;
 
 describe('LoginPage', () => {
+  it.each([
+    ['a code it can spend', async () => ({ data: {}, error: null })],
+    ['a code from another browser', async () => ({ data: {}, error: new Error('code verifier missing') })],
+  ])(
+    "trades a confirmation link's code for a session once and drops it from the address (%s)",
+    async (_label, answer) => {
+      exchange.mockReset().mockImplementation(answer);
+      renderAt(<LoginPage />, { path: '/login', entry: '/login?code=abc123&demo=1' });
+      await waitFor(() => expect(location()).toBe('/login?demo=1'));
+      expect(exchange).toHaveBeenCalledTimes(1);
+      expect(exchange).toHaveBeenCalledWith('abc123');
+    },
+  );
+
   it('signs in with the trimmed e-mail and the password as typed, then goes to the requested path without its query', async () => {
     const user = fakeUser();
     const signIn = vi.fn(async (_email: string, _password: string) => ({

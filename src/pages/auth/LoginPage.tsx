@@ -15,6 +15,7 @@ import { SEO } from '../../components/seo/SEO';
 import { trackEvent } from '../../lib/analytics/events';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../../lib/auth';
+import { backendClient } from '../../lib/backendClient';
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */
 export function requestedPath(state: unknown): string | null {
@@ -31,6 +32,29 @@ export function LoginPage() {
   const form = useFormValidation(FORM_SCHEMAS.login);
   const [error, setError] = useState<string | null>(null);
   const prefilled = useRef(false);
+  const confirmationExchanged = useRef(false);
+
+  // A confirmation link lands here with a one-time code: trade it for a session once (the client
+  // library's own address detection is off so that the reset page can spend its code itself).
+  useEffect(() => {
+    if (confirmationExchanged.current) return;
+    confirmationExchanged.current = true;
+    const params = new URLSearchParams(location.search);
+    const code = params.get('code');
+    if (!code) return;
+    params.delete('code');
+    const rest = params.toString();
+    void backendClient.auth
+      .exchangeCodeForSession(code)
+      .catch(() => undefined)
+      .finally(() => {
+        // Opened in another browser the code cannot be spent; the address is confirmed all the same.
+        void navigate(
+          { pathname: location.pathname, search: rest ? `?${rest}` : '' },
+          { replace: true, state: location.state },
+        );
+      });
+  }, [location.pathname, location.search, location.state, navigate]);
 
   useEffect(() => {
     if (user) void navigate(fromPath ?? '/dashboard', { replace: true });
