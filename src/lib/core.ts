@@ -52,7 +52,6 @@ export {
   registerLocaleModules,
   SUPPORTED_LOCALES,
   NamespaceBoundary,
-  setProfileLanguageWriter,
   loadLocale,
   hasStoredLocale,
   subscribeLocale,

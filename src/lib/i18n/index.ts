@@ -28,4 +28,3 @@ export {
 } from './runtime';
 export { registerLazyNamespaceLoaders, type LazyNamespaceLoaders } from './setup';
 export { LocaleProvider, NamespaceBoundary, useI18n, useLocale } from './react';
-export { LanguageSwitcher, setProfileLanguageWriter } from './LanguageSwitcher';
