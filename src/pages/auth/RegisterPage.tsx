@@ -121,6 +121,44 @@ function ChoiceButton({
   );
 }
 
+const FIELD_LABEL_CLASS = 'mb-1 block text-xs font-bold tracking-widest text-slate-700';
+
+/** A required question answered by one of two buttons (graduate or not, adult or minor). */
+function TwoChoiceQuestion({
+  label,
+  aria,
+  options,
+  value,
+  onChoose,
+  error,
+  errorId,
+}: {
+  label: string;
+  aria: string;
+  options: ReadonlyArray<readonly [answer: boolean, text: string]>;
+  value: boolean | null | undefined;
+  onChoose: (answer: boolean) => void;
+  error?: string | null;
+  errorId: string;
+}) {
+  return (
+    <div>
+      <p className={FIELD_LABEL_CLASS}>
+        {label}
+        <RequiredMark />
+      </p>
+      <div role="radiogroup" aria-label={aria} className="grid grid-cols-2 gap-3">
+        {options.map(([answer, text]) => (
+          <ChoiceButton key={String(answer)} checked={value === answer} onSelect={() => onChoose(answer)}>
+            {text}
+          </ChoiceButton>
+        ))}
+      </div>
+      {error && <FieldError id={errorId}>{error}</FieldError>}
+    </div>
+  );
+}
+
 const EMPTY_VALUES = (track: SignupTrack): RegisterValues => ({
   firstName: '',
   lastName: '',
@@ -307,7 +345,7 @@ export function RegisterPage() {
   const stepName = REGISTER_STEPS[step];
   const score = scorePassword(values.password);
   const minor = isMinor(values);
-  const labelClass = 'mb-1 block text-xs font-bold tracking-widest text-slate-700';
+  const labelClass = FIELD_LABEL_CLASS;
 
   return (
     <AuthJourney mode="register">
@@ -416,35 +454,25 @@ export function RegisterPage() {
               </div>
 
               {values.prepTrack === 'yks' && (
-                <div>
-                  <p className={labelClass}>
-                    {t('register.graduate.label')}
-                    <RequiredMark />
-                  </p>
-                  <div
-                    role="radiogroup"
-                    aria-label={t('register.graduate.aria')}
-                    className="grid grid-cols-2 gap-3"
-                  >
-                    {[false, true].map((answer) => (
-                      <ChoiceButton
-                        key={String(answer)}
-                        checked={values.isGraduate === answer}
-                        onSelect={() => {
-                          setValues((prev) => ({
-                            ...prev,
-                            isGraduate: answer,
-                            gradeLevel: answer ? null : prev.gradeLevel,
-                          }));
-                          removeErrors('isGraduate', 'gradeLevel');
-                        }}
-                      >
-                        {answer ? t('register.graduate.yes') : t('register.graduate.no')}
-                      </ChoiceButton>
-                    ))}
-                  </div>
-                  {errors.isGraduate && <FieldError id="isGraduate-error">{errors.isGraduate}</FieldError>}
-                </div>
+                <TwoChoiceQuestion
+                  label={t('register.graduate.label')}
+                  aria={t('register.graduate.aria')}
+                  options={[
+                    [false, t('register.graduate.no')],
+                    [true, t('register.graduate.yes')],
+                  ]}
+                  value={values.isGraduate}
+                  onChoose={(answer) => {
+                    setValues((prev) => ({
+                      ...prev,
+                      isGraduate: answer,
+                      gradeLevel: answer ? null : prev.gradeLevel,
+                    }));
+                    removeErrors('isGraduate', 'gradeLevel');
+                  }}
+                  error={errors.isGraduate}
+                  errorId="isGraduate-error"
+                />
               )}
 
               {values.prepTrack && (values.prepTrack === 'lgs' || values.isGraduate === false) && (
@@ -595,35 +623,25 @@ export function RegisterPage() {
               </div>
 
               {values.prepTrack === 'yks' && (
-                <div>
-                  <p className={labelClass}>
-                    {t('register.age.label')}
-                    <RequiredMark />
-                  </p>
-                  <div
-                    role="radiogroup"
-                    aria-label={t('register.age.aria')}
-                    className="grid grid-cols-2 gap-3"
-                  >
-                    {[true, false].map((adult) => (
-                      <ChoiceButton
-                        key={String(adult)}
-                        checked={values.isAdult === adult}
-                        onSelect={() => {
-                          setValues((prev) => ({
-                            ...prev,
-                            isAdult: adult,
-                            guardianConsent: adult ? false : prev.guardianConsent,
-                          }));
-                          removeErrors('isAdult', 'guardianConsent');
-                        }}
-                      >
-                        {adult ? t('register.age.adult') : t('register.age.minor')}
-                      </ChoiceButton>
-                    ))}
-                  </div>
-                  {errors.isAdult && <FieldError id="isAdult-error">{errors.isAdult}</FieldError>}
-                </div>
+                <TwoChoiceQuestion
+                  label={t('register.age.label')}
+                  aria={t('register.age.aria')}
+                  options={[
+                    [true, t('register.age.adult')],
+                    [false, t('register.age.minor')],
+                  ]}
+                  value={values.isAdult}
+                  onChoose={(adult) => {
+                    setValues((prev) => ({
+                      ...prev,
+                      isAdult: adult,
+                      guardianConsent: adult ? false : prev.guardianConsent,
+                    }));
+                    removeErrors('isAdult', 'guardianConsent');
+                  }}
+                  error={errors.isAdult}
+                  errorId="isAdult-error"
+                />
               )}
 
               {minor && (
