@@ -134,30 +134,36 @@ interface Piece extends InlineStyle {
   newline: boolean;
 }
 
+// Pieces are built with explicit fields: object spread here is many times slower in V8.
+function piece(style: InlineStyle, text: string, width: number, space: boolean, newline: boolean): Piece {
+  return { bold: style.bold, italic: style.italic, mono: style.mono, text, width, space, newline };
+}
+
 function toPieces(runs: InlineRun[], measure: MeasureText): Piece[] {
   const pieces: Piece[] = [];
   for (const run of runs) {
     const style: InlineStyle = { bold: run.bold, italic: run.italic, mono: run.mono };
-    for (const part of run.text.split(/(\n| +)/)) {
-      if (!part) continue;
-      if (part === '\n') pieces.push({ ...style, text: '', width: 0, space: false, newline: true });
-      else if (part[0] === ' ') pieces.push({ ...style, text: ' ', width: measure(' ', style), space: true, newline: false });
-      else pieces.push({ ...style, text: part, width: measure(part, style), space: false, newline: false });
+    const tokens = /\n| +|[^ \n]+/g;
+    for (let match = tokens.exec(run.text); match; match = tokens.exec(run.text)) {
+      const part = match[0];
+      if (part === '\n') pieces.push(piece(style, '', 0, false, true));
+      else if (part[0] === ' ') pieces.push(piece(style, ' ', measure(' ', style), true, false));
+      else pieces.push(piece(style, part, measure(part, style), false, false));
     }
   }
   return pieces;
 }
 
-function chunkPiece(piece: Piece, maxWidth: number, measure: MeasureText): Piece[] {
+function chunkPiece(source: Piece, maxWidth: number, measure: MeasureText): Piece[] {
   const chunks: Piece[] = [];
   let chunk = '';
-  for (const char of piece.text) {
-    if (chunk && measure(chunk + char, piece) > maxWidth) {
-      chunks.push({ ...piece, text: chunk, width: measure(chunk, piece) });
+  for (const char of source.text) {
+    if (chunk && measure(chunk + char, source) > maxWidth) {
+      chunks.push(piece(source, chunk, measure(chunk, source), false, false));
       chunk = char;
     } else chunk += char;
   }
-  if (chunk) chunks.push({ ...piece, text: chunk, width: measure(chunk, piece) });
+  if (chunk) chunks.push(piece(source, chunk, measure(chunk, source), false, false));
   return chunks;
 }
 

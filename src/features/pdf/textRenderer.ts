@@ -15,6 +15,7 @@ import {
   wrapRuns,
   type InlineRun,
   type InlineStyle,
+  type LineSegment,
   type WrappedLine,
 } from './inline';
 import { paginateBlocks, type PdfLayoutSpec } from './paginate';
@@ -152,7 +153,7 @@ function defaultLatexToPlainText(text: string): string {
 }
 
 /** One render's drawing state: document, font memory, glyph maps and the width cache. */
-class TextPainter {
+export class TextPainter {
   private lastFont = '';
   private readonly glyphMaps = new Map<FontKey, Record<number, number>>();
   private readonly widths = new Map<string, number>();
@@ -206,9 +207,10 @@ class TextPainter {
 
   prepare(text: string, width: number, size: number, base: Partial<InlineStyle> = {}): WrappedLine[] {
     const runs: InlineRun[] = parseInlineRuns(normalizeLineEnds(text)).map((run) => ({
-      ...run,
+      text: run.text,
       bold: run.bold || Boolean(base.bold),
       italic: run.italic || Boolean(base.italic),
+      mono: run.mono,
     }));
     const safe = substituteMissingGlyphs(runs, this.hasGlyph, fallbackGlyph);
     return wrapRuns(safe, width, (t, style) => this.measure(t, style, size));
@@ -244,8 +246,18 @@ class TextPainter {
     const offset = align === 'center' ? (boxWidth - line.width) / 2 : align === 'right' ? boxWidth - line.width : 0;
     const baseline = top + lineHeight / 2 + 0.34 * size;
     this.pdf.setTextColor(color.r, color.g, color.b);
-    for (const segment of line.segments) {
-      this.drawSegmentText(segment.text, segment, size, x + offset + segment.x, baseline);
+    this.drawSegments(line.segments, size, x + offset, baseline);
+  }
+
+  /** A blank between two styled words rides on the word before it, so copied text keeps it. */
+  drawSegments(segments: LineSegment[], size: number, x: number, baseline: number): void {
+    for (let i = 0; i < segments.length; i++) {
+      const segment = segments[i];
+      let text = segment.text;
+      if (!text.trim()) continue;
+      const next = segments[i + 1];
+      if (next && !next.text.trim()) text += next.text;
+      this.drawSegmentText(text, segment, size, x + segment.x, baseline);
     }
   }
 
@@ -381,9 +393,7 @@ function boxedLayout(ctx: LayoutContext, block: PdfBlock, kind: 'quote' | 'callo
         drawCalloutIcon(painter, variant, cx, cy, radius, barColor);
         const label = painter.prepare(translate('pdf', `export.callout.${variant}`), textWidth, titleSize, { bold: true })[0];
         painter.pdf.setTextColor(barColor.r, barColor.g, barColor.b);
-        for (const segment of label.segments) {
-          painter.drawSegmentText(segment.text, segment, titleSize, cx + radius + 6 + segment.x, cy + 0.34 * titleSize);
-        }
+        painter.drawSegments(label.segments, titleSize, cx + radius + 6, cy + 0.34 * titleSize);
         return;
       }
       const lineIndex = row - titleRows.length;
@@ -709,9 +719,7 @@ function drawPageChrome(ctx: LayoutContext, pageNumber: number, pageTotal: numbe
   painter.rule(frame.left, frame.footerBaseline - 12, frame.width, RULE, 0.75);
   const footer = painter.prepare(`${PDF_BRAND_LINE} • ${textOf(meta.createdAt)}`, 0.7 * frame.width, 8)[0];
   pdf.setTextColor(MUTED.r, MUTED.g, MUTED.b);
-  for (const segment of footer.segments) {
-    painter.drawSegmentText(segment.text, segment, 8, frame.left + segment.x, frame.footerBaseline);
-  }
+  painter.drawSegments(footer.segments, 8, frame.left, frame.footerBaseline);
   if (theme.showPageNumbers) {
     const label = `${pageNumber} / ${pageTotal}`;
     painter.drawSegmentText(label, PLAIN, 8, frame.left + frame.width - painter.measure(label, PLAIN, 8), frame.footerBaseline);

@@ -10,8 +10,15 @@ export function shippedFonts(): PdfFontData {
   return { regular: read('Outfit-Regular.ttf'), bold: read('Outfit-Bold.ttf'), mono: read('JetBrainsMono-Regular.ttf') };
 }
 
+export interface PlacedText {
+  str: string;
+  x: number;
+  y: number;
+}
+
 export interface ExtractedPdf {
   pages: string[];
+  items: PlacedText[][];
   outline: string[];
   info: Record<string, unknown>;
   language?: string;
@@ -42,13 +49,27 @@ export async function extractPdf(bytes: ArrayBuffer): Promise<ExtractedPdf> {
   const task = pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 });
   const doc = await task.promise;
   const pages: string[] = [];
+  const items: PlacedText[][] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
+    const placed = content.items.flatMap((item) =>
+      'str' in item ? [{ str: item.str, x: item.transform[4], y: item.transform[5], width: item.width }] : [],
+    );
+    items.push(placed.map(({ str, x, y }) => ({ str, x, y })));
+    // The extractor trims blanks at the end of a text run; a gap on the same line stands for one.
+    pages.push(
+      placed
+        .map((item, i) => {
+          const before = placed[i - 1];
+          const gap = before && before.y === item.y && item.x - (before.x + before.width) > 0.5 && !/\s$/.test(before.str);
+          return (gap && !/^\s/.test(item.str) ? ' ' : '') + item.str;
+        })
+        .join(''),
+    );
   }
   const outline = flatten((await doc.getOutline()) as OutlineNode[] | null);
   const metadata = await doc.getMetadata();
   await task.destroy();
-  return { pages, outline, info: metadata.info as Record<string, unknown> };
+  return { pages, items, outline, info: metadata.info as Record<string, unknown> };
 }
