@@ -1,6 +1,7 @@
 // Copies the PDF and preview fonts, with their licences, from the npm font packages into
-// public/fonts; runs before build and dev so the packaged files follow the pinned packages.
-import { copyFileSync, mkdirSync } from 'node:fs';
+// public/fonts, and the math renderer's stylesheet with its fonts into public/katex (not kept in
+// git); runs before build and dev so the packaged files follow the pinned packages.
+import { copyFileSync, cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -29,6 +30,12 @@ export function copyPdfFonts(): void {
     mkdirSync(dirname(to), { recursive: true });
     copyFileSync(from, to);
   }
+  // The preview page links the stylesheet by address; its url()s name fonts/ beside it.
+  const katex = join(root, 'node_modules', 'katex', 'dist');
+  const target = join(root, 'public', 'katex');
+  mkdirSync(target, { recursive: true });
+  copyFileSync(join(katex, 'katex.min.css'), join(target, 'katex.min.css'));
+  cpSync(join(katex, 'fonts'), join(target, 'fonts'), { recursive: true });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) copyPdfFonts();

@@ -125,7 +125,7 @@ describe('stylesheets and the preview page', () => {
     const html = createPdfPreviewHtml(doc([{ id: 'a', type: 'divider' }]));
     expect(html.startsWith(`<!DOCTYPE html><html lang="${getLocale()}"><head><meta charset="utf-8"/>`)).toBe(true);
     expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1"/>');
-    expect(html).toMatch(/<link rel="stylesheet" href="http:\/\/[^"]*"\/>/);
+    expect(html).toContain(`<link rel="stylesheet" href="${window.location.origin}/katex/katex.min.css"/>`);
     expect(html).toContain('<div class="pdf-export-root">');
   });
 });

@@ -1,6 +1,5 @@
 // A PdfDocument written as HTML: the standalone preview page, the whole-document page the raster
 // path photographs, and the single-block host of math images. Builds text only.
-import katexStylesheetUrl from 'katex/dist/katex.min.css?url';
 import { getLocale, translate } from '../../lib/i18n';
 import type { PdfBlock, PdfDocument, PdfMeta, PdfTheme, RgbColor } from './aiPdfContent';
 import { CALLOUT_STYLES, PDF_BRAND_LINE, calloutVariantOf, clampOpacity, normalizeRgb } from './colors';
@@ -15,6 +14,9 @@ export function toCssRgba(color: RgbColor | null | undefined, opacity: number = 
   const { r, g, b } = normalizeRgb(color);
   return `rgba(${r}, ${g}, ${b}, ${clampOpacity(opacity)})`;
 }
+
+/** Copied from the math renderer's package before build and dev. */
+export const MATH_STYLESHEET_PATH = '/katex/katex.min.css';
 
 const CALLOUT_ICONS = { info: 'ℹ️', warning: '⚠️', success: '✅', tip: '💡' } as const;
 
@@ -230,7 +232,7 @@ export function createPdfPreviewHtml(document: PdfDocument): string {
     '<!DOCTYPE html>' +
     `<html lang="${getLocale()}"><head><meta charset="utf-8"/>` +
     '<meta name="viewport" content="width=device-width, initial-scale=1"/>' +
-    `<link rel="stylesheet" href="${escapeHtml(absoluteOnPage(katexStylesheetUrl))}"/>` +
+    `<link rel="stylesheet" href="${escapeHtml(absoluteOnPage(MATH_STYLESHEET_PATH))}"/>` +
     `<style>${buildPdfStylesheet(document?.theme, true)}</style></head>` +
     `<body><div class="pdf-export-root">${renderDocumentBodyHtml(document)}</div></body></html>`
   );
