@@ -11,7 +11,7 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
 
-const NotFoundPage = lazyScreen(screenLoader(() => import('../pages/NotFoundPage'), 'NotFoundPage'));
+const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage'));
 const LoginPage = lazyScreen(screenLoader(() => import('../pages/auth/LoginPage'), 'LoginPage'));
 const RegisterPage = lazyScreen(screenLoader(() => import('../pages/auth/RegisterPage'), 'RegisterPage'));
 const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage'));

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { act, useEffect } from 'react';
-import { AppProviders } from '../../AppProviders';
+import { AppProviders } from '../../app/AppProviders';
 import { registerCatalog, setLocale } from '../../lib/i18n';
 import { createAppQueryClient } from '../../lib/startup';
 import { useToast, type ToastApi } from '../feedback/ToastProvider';

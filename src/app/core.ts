@@ -1,15 +1,15 @@
 // The core's public interface: every other part of the app reaches the core through these exports.
 
 // start-up
-export { getEntryAttribution, type EntryAttribution } from './entryAttribution';
+export { getEntryAttribution, type EntryAttribution } from '../lib/entryAttribution';
 export { FullScreenLoader } from '../components/app/FullScreenLoader';
 export { ErrorBoundary } from '../components/app/ErrorBoundary';
-export { queryKeys } from './queryKeys';
+export { queryKeys } from '../lib/queryKeys';
 export { useQuery, useQueryClient, keepPreviousData } from '@tanstack/react-query';
 
 // backend client, platform, storage
-export { backendClient } from './backendClient';
-export { isNoRowsError, isMissingBackendObjectError, isPermissionDeniedError } from './backendErrors';
+export { backendClient } from '../lib/backendClient';
+export { isNoRowsError, isMissingBackendObjectError, isPermissionDeniedError } from '../lib/backendErrors';
 export {
   isNativeApp,
   isDesktopApp,
@@ -19,7 +19,7 @@ export {
   siteOrigin,
   type NativePlatform,
   type DesktopBridge,
-} from './native/platform';
+} from '../lib/native/platform';
 export {
   buildStoragePath,
   storagePathFromUrl,
@@ -36,8 +36,8 @@ export {
   uploadAvatar,
   publicUploadUrl,
   type ImageUploadCheck,
-} from './storage/uploads';
-export { readStorage, writeStorage, readStoredJson, writeStoredJson } from './webStorage';
+} from '../lib/storage/uploads';
+export { readStorage, writeStorage, readStoredJson, writeStoredJson } from '../lib/webStorage';
 
 // text catalogues
 export {
@@ -60,7 +60,7 @@ export {
   type Locale,
   type NamespaceTree,
   type TranslationParams,
-} from './i18n';
+} from '../lib/i18n';
 export { trChatNamespace, trSocialNamespace } from '../i18n/locales/tr/index.ts';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from '../components/i18n/LanguageSwitcher';
@@ -75,8 +75,8 @@ export {
   getUserErrorMessage,
   extractHttpStatus,
   errorRecovery,
-} from './errors/appError';
-export { logger } from './errors/logger';
+} from '../lib/errors/appError';
+export { logger } from '../lib/errors/logger';
 
 // feedback widgets
 export { useToast, type ToastApi, type ToastType } from '../components/feedback/ToastProvider';
@@ -92,7 +92,7 @@ export {
   formatNumber,
   formatRelativeTime,
   DATE_TIME_PARTS,
-} from './format/localeFormat';
+} from '../lib/format/localeFormat';
 export {
   todayIstanbul,
   toIstanbulDay,
@@ -100,7 +100,7 @@ export {
   daysBetween,
   assertIsoDay,
   APP_TIME_ZONE,
-} from './dates/istanbulDay';
+} from '../lib/dates/istanbulDay';
 
 // site addresses
 export {
@@ -114,7 +114,7 @@ export {
   canonicalUrl,
   absoluteSiteUrl,
   isNoIndexPath,
-} from './seo/routes';
+} from '../lib/seo/routes';
 
 // coach settings vocabulary
 export {
@@ -130,7 +130,7 @@ export {
   toResponseLengthStyle,
   subjectTopicKey,
   toOriginalOptionKey,
-} from './coach/settings';
+} from '../lib/coach/settings';
 
 // AI proxy
 export {
@@ -146,16 +146,16 @@ export {
   aiProxyHeaders,
   aiProxyClientOptions,
   parseAiStatus,
-} from './ai/aiProxy';
+} from '../lib/ai/aiProxy';
 
 // auth session and profile
-export * from './auth';
+export * from '../lib/auth';
 export {
   startQueryCachePersistence,
   clearQueryCachePersistence,
   prefetchDashboardForUser,
   setDashboardQueryModuleLoader,
-} from './queryCache/persistence';
+} from '../lib/queryCache/persistence';
 export { getDershaneSignupInfo, type DershaneSignupInfo } from '../services/adminService';
 
 // route table, guards, lazy screens and link prefetch
@@ -172,7 +172,7 @@ export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/M
 export { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 
 // notifications, announcements, maintenance, AI consent
-export { isSafeInternalPath, sanitizeInternalPath } from './links/internalPath';
+export { isSafeInternalPath, sanitizeInternalPath } from '../lib/links/internalPath';
 export {
   ANNOUNCEMENT_LEVELS,
   ANNOUNCEMENT_TITLE_MAX,
@@ -180,7 +180,7 @@ export {
   ANNOUNCEMENT_CTA_LABEL_MAX,
   validateAnnouncementDraft,
   resolveAnnouncementLink,
-} from './announcements/announcementRules';
+} from '../lib/announcements/announcementRules';
 export {
   listAnnouncementsForAdmin,
   saveAnnouncement,
@@ -203,11 +203,11 @@ export {
   requireAiConsent,
   revokeAiConsent,
   isAiConsentError,
-} from './ai/aiConsent';
+} from '../lib/ai/aiConsent';
 
 // brand marks and product milestones
 export { BrandIcon } from '../components/brand/BrandIcon';
 export { BrandMark } from '../components/brand/BrandMark';
 export { BrandMotto } from '../components/brand/BrandMotto';
 export { BrandLockup } from '../components/brand/BrandLockup';
-export { trackEvent, sanitizeEventParams } from './analytics/events';
+export { trackEvent, sanitizeEventParams } from '../lib/analytics/events';

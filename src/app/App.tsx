@@ -1,16 +1,16 @@
 import { lazy, Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
-import { ErrorBoundary } from './components/app/ErrorBoundary';
-import { AnnouncementHost } from './components/announcements/AnnouncementHost';
-import { MaintenanceGate } from './components/maintenance/MaintenanceGate';
-import { RobotsEnforcer } from './components/seo/RobotsEnforcer';
-import { AuthProvider } from './lib/auth/AuthProvider';
-import { isNativeApp } from './lib/native/platform';
-import { AppRoutes } from './routes/AppRoutes';
+import { ErrorBoundary } from '../components/app/ErrorBoundary';
+import { AnnouncementHost } from '../components/announcements/AnnouncementHost';
+import { MaintenanceGate } from '../components/maintenance/MaintenanceGate';
+import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
+import { AuthProvider } from '../lib/auth/AuthProvider';
+import { isNativeApp } from '../lib/native/platform';
+import { AppRoutes } from '../routes/AppRoutes';
 
 // Loaded only inside the phone wrapper; no forced reload if its chunk fails.
 const NativeShellBridge = lazy(() =>
-  import('./lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
+  import('../lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
 );
 
 /** The inner half of the tree: the auth session, then the router on the browser's history. */
