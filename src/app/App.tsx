@@ -4,7 +4,7 @@ import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { AnnouncementHost } from '../components/announcements/AnnouncementHost';
 import { MaintenanceGate } from '../components/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
-import { AuthProvider } from '../lib/auth/AuthProvider';
+import { AuthProvider } from '../features/auth/AuthProvider';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
 

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../lib/auth/AuthContext';
+import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 import { canGoBack } from './notFound';
 import { NotFoundPage } from './NotFoundPage';
 

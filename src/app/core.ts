@@ -63,7 +63,7 @@ export {
 } from '../lib/i18n';
 export { trChatNamespace, trSocialNamespace } from '../i18n/locales/tr/index.ts';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
-export { LanguageSwitcher } from '../components/i18n/LanguageSwitcher';
+export { LanguageSwitcher } from '../features/auth/components/LanguageSwitcher';
 
 // errors
 export {
@@ -149,7 +149,7 @@ export {
 } from '../lib/ai/aiProxy';
 
 // auth session and profile
-export * from '../lib/auth';
+export * from '../features/auth';
 export {
   startQueryCachePersistence,
   clearQueryCachePersistence,

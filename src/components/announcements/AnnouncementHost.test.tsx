@@ -11,7 +11,7 @@ const svc = vi.hoisted(() => ({
   dismissAnnouncement: vi.fn(async () => true),
 }));
 vi.mock('../../services/announcementService', () => svc);
-vi.mock('../../lib/auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading: false }) }));
+vi.mock('../../features/auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading: false }) }));
 
 const { AnnouncementHost } = await import('./AnnouncementHost');
 const { setMaintenanceActive } = await import('../../lib/maintenance/maintenanceFlag');

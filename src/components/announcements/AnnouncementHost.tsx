@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { useAuth } from '../../lib/auth';
+import { useAuth } from '../../features/auth';
 import { announcementPlacement, type Announcement } from '../../lib/announcements/announcementRules';
 import { useMaintenanceActive } from '../../lib/maintenance/maintenanceFlag';
 import { dismissAnnouncement, fetchMyAnnouncements, markAnnouncementSeen } from '../../services/announcementService';

@@ -13,7 +13,7 @@ vi.mock('../../services/maintenanceService', () => ({
   readMaintenanceStatus: vi.fn(async () => state.reads.shift() ?? { ok: false }),
   lookupPlatformAdmin: vi.fn(async () => state.isAdmin),
 }));
-vi.mock('../../lib/auth', () => ({ useAuth: () => ({ user: state.user, loading: false }) }));
+vi.mock('../../features/auth', () => ({ useAuth: () => ({ user: state.user, loading: false }) }));
 
 const { MaintenanceGate } = await import('./MaintenanceGate');
 const { isMaintenanceActive } = await import('../../lib/maintenance/maintenanceFlag');

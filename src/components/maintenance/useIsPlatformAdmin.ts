@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAuth } from '../../lib/auth';
+import { useAuth } from '../../features/auth';
 import { lookupPlatformAdmin } from '../../services/maintenanceService';
 
 /** null while unknown; the lookup runs only while enabled, once per user. */

@@ -1,7 +1,7 @@
 // The signed-in user's row of `profiles`: reads and the few writes the core makes. None throws.
-import { backendClient } from '../backendClient';
-import { isNoRowsError } from '../backendErrors';
-import { isSupportedLocale, type Locale } from '../i18n';
+import { backendClient } from '../../lib/backendClient';
+import { isNoRowsError } from '../../lib/backendErrors';
+import { isSupportedLocale, type Locale } from '../../lib/i18n';
 import { normalizeExamTrack, type ExamTrack } from './examTrack';
 
 export interface ProfileRow {

@@ -1,7 +1,7 @@
 // The registration form's pure rules: options, validation per step and the sign-up metadata.
-import type { EntryAttribution } from '../../lib/entryAttribution';
-import { translate } from '../../lib/i18n';
-import { isValidEmail } from '../../components/auth/formValidation';
+import type { EntryAttribution } from '../../../lib/entryAttribution';
+import { translate } from '../../../lib/i18n';
+import { isValidEmail } from '../components/formValidation';
 import {
   EXAM_TRACK_LABELS,
   LGS_SIGNUP_OPEN,
@@ -10,7 +10,7 @@ import {
   isPasswordTooShort,
   isSchoolExamTrack,
   type ExamTrack,
-} from '../../lib/auth';
+} from '..';
 
 export const REGISTER_STEPS = ['goal', 'personal', 'account'] as const;
 export type RegisterStep = 0 | 1 | 2;

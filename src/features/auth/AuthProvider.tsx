@@ -2,8 +2,8 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { backendClient } from '../backendClient';
-import { prefetchDashboardForUser, startQueryCachePersistence } from '../queryCache/persistence';
+import { backendClient } from '../../lib/backendClient';
+import { prefetchDashboardForUser, startQueryCachePersistence } from '../../lib/queryCache/persistence';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
 import { noteSignedInUser, resetPassword, signIn, signOut, signUp, updatePassword } from './operations';

@@ -1,7 +1,7 @@
 // Small pieces shared by the sign-in screens' forms.
 import { Eye, EyeOff, LoaderCircle } from 'lucide-react';
 import { useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { useI18n } from '../../lib/i18n';
+import { useI18n } from '../../../lib/i18n';
 
 export const inputClass = (invalid: boolean) =>
   `w-full rounded-xl border bg-white px-4 py-3 text-base text-slate-900 outline-none transition focus:ring-2 ${

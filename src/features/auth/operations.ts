@@ -1,11 +1,11 @@
 // The five account operations. They never throw for backend failures: the error comes back for
 // the screen to show.
 import type { Session, User } from '@supabase/supabase-js';
-import { AUTH_STORAGE_KEY, backendClient } from '../backendClient';
-import { translate } from '../i18n';
-import { siteOrigin } from '../native/platform';
-import { clearQueryCachePersistence } from '../queryCache/persistence';
-import { SITE_ORIGIN } from '../seo/routes';
+import { AUTH_STORAGE_KEY, backendClient } from '../../lib/backendClient';
+import { translate } from '../../lib/i18n';
+import { siteOrigin } from '../../lib/native/platform';
+import { clearQueryCachePersistence } from '../../lib/queryCache/persistence';
+import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { isExamTrackOpenForSignup } from './examTrack';
 import { isPasswordTooShort, MIN_PASSWORD_LENGTH } from './passwordRules';
 

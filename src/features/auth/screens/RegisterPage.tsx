@@ -1,28 +1,28 @@
 import { AlertTriangle, Check, GraduationCap, School, UsersRound } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
-import { AuthJourney } from '../../components/auth/AuthJourney';
+import { AuthJourney } from '../components/AuthJourney';
 import {
   AlertNotice,
   FieldError,
   PasswordInput,
   SubmitButton,
   inputClass,
-} from '../../components/auth/formParts';
-import { SEO } from '../../components/seo/SEO';
-import { trackEvent } from '../../lib/analytics/events';
-import { backendClient } from '../../lib/backendClient';
-import { getEntryAttribution } from '../../lib/entryAttribution';
-import { getUserErrorMessage } from '../../lib/errors/appError';
-import { useI18n } from '../../lib/i18n';
+} from '../components/formParts';
+import { SEO } from '../../../components/seo/SEO';
+import { trackEvent } from '../../../lib/analytics/events';
+import { backendClient } from '../../../lib/backendClient';
+import { getEntryAttribution } from '../../../lib/entryAttribution';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { useI18n } from '../../../lib/i18n';
 import {
   LGS_SIGNUP_OPEN,
   MIN_PASSWORD_LENGTH,
   parseServerPasswordError,
   scorePassword,
   useAuth,
-} from '../../lib/auth';
-import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../services/adminService';
+} from '..';
+import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../../services/adminService';
 import { requestedPath } from './LoginPage';
 import {
   REGISTER_STEPS,

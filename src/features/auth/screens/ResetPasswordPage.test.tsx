@@ -2,16 +2,16 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { AuthContext } from '../../lib/auth/AuthContext';
-import { fakeAuth, renderAt } from '../../test/auth';
+import { AuthContext } from '../AuthContext';
+import { fakeAuth, renderAt } from '../../../test/auth';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
 vi.setConfig({ testTimeout: 20000 });
 
 const exchange = vi.hoisted(() => vi.fn());
-vi.mock('../../lib/backendClient', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../lib/backendClient')>();
+vi.mock('../../../lib/backendClient', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
   return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange } } };
 });
 

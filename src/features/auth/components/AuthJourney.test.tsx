@@ -1,20 +1,20 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setLocale } from '../../lib/i18n';
-import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
-import { BrandLockup } from '../brand/BrandLockup';
-import { BrandMark } from '../brand/BrandMark';
-import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
+import { setLocale } from '../../../lib/i18n';
+import { fakeAuth, fakeUser, renderAt } from '../../../test/auth';
+import { BrandLockup } from '../../../components/brand/BrandLockup';
+import { BrandMark } from '../../../components/brand/BrandMark';
+import { LanguageSwitcher } from './LanguageSwitcher';
 import { AuthJourney, type JourneyMode } from './AuthJourney';
 
 const platform = vi.hoisted(() => ({ installed: false }));
-vi.mock('../../lib/native/platform', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../lib/native/platform')>();
+vi.mock('../../../lib/native/platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../lib/native/platform')>();
   return { ...actual, isInstalledApp: () => platform.installed };
 });
 const saveProfileLanguage = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../../lib/auth/profile', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../lib/auth/profile')>();
+vi.mock('../profile', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../profile')>();
   return { ...actual, saveProfileLanguage };
 });
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const profile = vi.hoisted(() => ({ readProfileLanguage: vi.fn(), saveProfileLanguage: vi.fn() }));
 vi.mock('./profile', () => profile);
 const i18n = vi.hoisted(() => ({ getLocale: vi.fn(), hasStoredLocale: vi.fn(), setLocale: vi.fn() }));
-vi.mock('../i18n', () => i18n);
+vi.mock('../../lib/i18n', () => i18n);
 
 import { renderHook } from '@testing-library/react';
 import { reconcileProfileLocale, useProfileLocaleSync } from './localeSync';

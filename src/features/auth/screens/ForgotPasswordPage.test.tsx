@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakeAuth, renderAt } from '../../test/auth';
+import { fakeAuth, renderAt } from '../../../test/auth';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.

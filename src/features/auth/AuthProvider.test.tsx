@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Listener = (event: string, session: unknown) => void;
 const auth = vi.hoisted(() => ({ listener: null as Listener | null, getSession: vi.fn(), unsubscribe: vi.fn() }));
-vi.mock('../backendClient', () => ({
+vi.mock('../../lib/backendClient', () => ({
   AUTH_STORAGE_KEY: 'sb-auth-token',
   backendClient: {
     auth: {
@@ -18,7 +18,7 @@ vi.mock('../backendClient', () => ({
   },
 }));
 const persistence = vi.hoisted(() => ({ startQueryCachePersistence: vi.fn(), prefetchDashboardForUser: vi.fn(), clearQueryCachePersistence: vi.fn() }));
-vi.mock('../queryCache/persistence', () => persistence);
+vi.mock('../../lib/queryCache/persistence', () => persistence);
 vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 
 import { useAuth } from './AuthContext';

@@ -1,6 +1,6 @@
 // After sign-in the device's locale choice and the profile's language are reconciled.
 import { useEffect, useRef } from 'react';
-import { getLocale, hasStoredLocale, setLocale } from '../i18n';
+import { getLocale, hasStoredLocale, setLocale } from '../../lib/i18n';
 import { readProfileLanguage, saveProfileLanguage } from './profile';
 
 export async function reconcileProfileLocale(userId: string, isCurrent: () => boolean = () => true): Promise<void> {

@@ -7,9 +7,9 @@ const auth = vi.hoisted(() => ({
   updateUser: vi.fn(),
   resetPasswordForEmail: vi.fn(),
 }));
-vi.mock('../backendClient', () => ({ AUTH_STORAGE_KEY: 'sb-auth-token', backendClient: { auth } }));
+vi.mock('../../lib/backendClient', () => ({ AUTH_STORAGE_KEY: 'sb-auth-token', backendClient: { auth } }));
 
-import { SITE_ORIGIN } from '../seo/routes';
+import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { authPage, noteSignedInUser, resetPassword, signOut, signUp, updatePassword } from './operations';
 
 const USER = '11111111-2222-4333-8444-555555555555';

@@ -1,7 +1,7 @@
 // Background preparation of upcoming review questions, started by every signed-in screen:
 // at most once every 6 hours per user on this device, and only with AI consent.
 import { useQuery } from '@tanstack/react-query';
-import { readStorage, writeStorage } from '../webStorage';
+import { readStorage, writeStorage } from '../../lib/webStorage';
 import { useAuth } from './AuthContext';
 
 export const REVIEW_PREP_INTERVAL_MS = 21_600_000;

@@ -1,4 +1,4 @@
-import '../../lib/i18n';
+import '../../../lib/i18n';
 import {
   GUARDIAN_CONSENT_VERSION,
   buildProfileCompletion,

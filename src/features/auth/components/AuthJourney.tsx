@@ -1,11 +1,11 @@
 import { CalendarCheck, Sparkles, Star, Target } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import { useI18n } from '../../lib/i18n';
-import { isInstalledApp } from '../../lib/native/platform';
-import { BrandIcon } from '../brand/BrandIcon';
-import { BrandMotto } from '../brand/BrandMotto';
-import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
+import { useI18n } from '../../../lib/i18n';
+import { isInstalledApp } from '../../../lib/native/platform';
+import { BrandIcon } from '../../../components/brand/BrandIcon';
+import { BrandMotto } from '../../../components/brand/BrandMotto';
+import { LanguageSwitcher } from './LanguageSwitcher';
 
 export type JourneyMode = 'login' | 'register' | 'recovery' | 'onboarding';
 

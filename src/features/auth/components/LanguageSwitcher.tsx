@@ -1,6 +1,6 @@
 import { Globe } from 'lucide-react';
-import { SUPPORTED_LOCALES, useI18n, type Locale } from '../../lib/i18n';
-import { saveProfileLanguage, useAuth } from '../../lib/auth';
+import { SUPPORTED_LOCALES, useI18n, type Locale } from '../../../lib/i18n';
+import { saveProfileLanguage, useAuth } from '..';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';

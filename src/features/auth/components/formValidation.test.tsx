@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ChangeEvent } from 'react';
-import '../../lib/i18n';
+import '../../../lib/i18n';
 import {
   FORM_SCHEMAS,
   demoLoginUrl,

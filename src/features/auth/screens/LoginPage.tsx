@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { AuthJourney } from '../../components/auth/AuthJourney';
-import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../../components/auth/formValidation';
+import { AuthJourney } from '../components/AuthJourney';
+import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../components/formValidation';
 import {
   AlertNotice,
   FieldError,
@@ -10,12 +10,12 @@ import {
   StatusNotice,
   SubmitButton,
   inputClass,
-} from '../../components/auth/formParts';
-import { SEO } from '../../components/seo/SEO';
-import { trackEvent } from '../../lib/analytics/events';
-import { useI18n } from '../../lib/i18n';
-import { useAuth } from '../../lib/auth';
-import { backendClient } from '../../lib/backendClient';
+} from '../components/formParts';
+import { SEO } from '../../../components/seo/SEO';
+import { trackEvent } from '../../../lib/analytics/events';
+import { useI18n } from '../../../lib/i18n';
+import { useAuth } from '..';
+import { backendClient } from '../../../lib/backendClient';
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */
 export function requestedPath(state: unknown): string | null {

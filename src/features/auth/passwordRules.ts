@@ -1,6 +1,6 @@
 // Password rules shared by the sign-up, sign-in and reset screens, and the reading of the
 // server's password refusals.
-import { translateFor } from '../i18n';
+import { translateFor } from '../../lib/i18n';
 
 /** Counted in Unicode code points: a character outside the basic plane counts once. */
 export const MIN_PASSWORD_LENGTH = 10;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const from = vi.hoisted(() => vi.fn());
-vi.mock('../backendClient', () => ({ backendClient: { from } }));
+vi.mock('../../lib/backendClient', () => ({ backendClient: { from } }));
 
 import { completeOnboarding, fetchOnboardingStatus, fetchProfile, readProfileLanguage, saveProfileLanguage } from './profile';
 

@@ -1,15 +1,15 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { AuthJourney } from '../../components/auth/AuthJourney';
+import { AuthJourney } from '../components/AuthJourney';
 import {
   AlertNotice,
   FormCard,
   StatusNotice,
   SubmitButton,
   inputClass,
-} from '../../components/auth/formParts';
-import { useI18n } from '../../lib/i18n';
-import { useAuth } from '../../lib/auth';
+} from '../components/formParts';
+import { useI18n } from '../../../lib/i18n';
+import { useAuth } from '..';
 
 export function ForgotPasswordPage() {
   const { t } = useI18n('auth');

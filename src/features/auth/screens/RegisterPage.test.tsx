@@ -1,14 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
+import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
 import { RegisterPage } from './RegisterPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
 vi.setConfig({ testTimeout: 20000 });
 
 const mocks = vi.hoisted(() => ({ update: vi.fn(), eq: vi.fn(), centre: vi.fn() }));
-vi.mock('../../lib/backendClient', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../lib/backendClient')>();
+vi.mock('../../../lib/backendClient', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
   return {
     ...actual,
     backendClient: {
@@ -21,7 +21,7 @@ vi.mock('../../lib/backendClient', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../services/adminService', () => ({ getDershaneSignupInfo: mocks.centre }));
+vi.mock('../../../services/adminService', () => ({ getDershaneSignupInfo: mocks.centre }));
 
 beforeEach(() => {
   mocks.update.mockReset();

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { AuthJourney } from '../../components/auth/AuthJourney';
+import { AuthJourney } from '../components/AuthJourney';
 import {
   AlertNotice,
   FormCard,
   PasswordInput,
   StatusNotice,
   SubmitButton,
-} from '../../components/auth/formParts';
-import { backendClient } from '../../lib/backendClient';
-import { useI18n } from '../../lib/i18n';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError, useAuth } from '../../lib/auth';
+} from '../components/formParts';
+import { backendClient } from '../../../lib/backendClient';
+import { useI18n } from '../../../lib/i18n';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError, useAuth } from '..';
 
 export const RESET_REDIRECT_DELAY_MS = 3000;
 

@@ -1,8 +1,8 @@
 // Field rules, the login form schema and the form-state hook of the sign-in screens.
 import { useCallback, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { DEMO_EMAIL_DOMAIN } from '../../lib/env';
-import { translate } from '../../lib/i18n';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../../lib/auth';
+import { DEMO_EMAIL_DOMAIN } from '../../../lib/env';
+import { translate } from '../../../lib/i18n';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '..';
 
 export type RuleType =
   'required' | 'email' | 'minLength' | 'maxLength' | 'pattern' | 'password' | 'match' | 'custom';
