@@ -180,7 +180,7 @@ export {
   ANNOUNCEMENT_CTA_LABEL_MAX,
   validateAnnouncementDraft,
   resolveAnnouncementLink,
-} from '../lib/announcements/announcementRules';
+} from '../features/announcements/announcementRules';
 export {
   listAnnouncementsForAdmin,
   saveAnnouncement,
@@ -188,7 +188,7 @@ export {
   searchAnnouncementTargets,
   AnnouncementAdminError,
   countProfiles,
-} from '../services/announcementService';
+} from '../features/announcements/announcementService';
 export {
   readMaintenanceStatus,
   readMaintenanceMessage,

@@ -1,7 +1,7 @@
 import { AlertOctagon, AlertTriangle, Megaphone, X } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { resolveAnnouncementLink, type Announcement, type AnnouncementLevel } from '../../lib/announcements/announcementRules';
+import { resolveAnnouncementLink, type Announcement, type AnnouncementLevel } from './announcementRules';
 import { useI18n } from '../../lib/i18n';
 
 export interface AnnouncementPopupProps {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Announcement } from '../../lib/announcements/announcementRules';
+import type { Announcement } from './announcementRules';
 
 const svc = vi.hoisted(() => ({
   list: [] as Announcement[],
@@ -10,8 +10,8 @@ const svc = vi.hoisted(() => ({
   markAnnouncementSeen: vi.fn(async () => undefined),
   dismissAnnouncement: vi.fn(async () => true),
 }));
-vi.mock('../../services/announcementService', () => svc);
-vi.mock('../../features/auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading: false }) }));
+vi.mock('./announcementService', () => svc);
+vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading: false }) }));
 
 const { AnnouncementHost } = await import('./AnnouncementHost');
 const { setMaintenanceActive } = await import('../../lib/maintenance/maintenanceFlag');

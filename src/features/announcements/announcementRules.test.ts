@@ -1,4 +1,4 @@
-import { SITE_ORIGIN } from '../seo/routes';
+import { SITE_ORIGIN } from '../../lib/seo/routes';
 import {
   announcementPlacement,
   cleanTargetSearch,

@@ -1,6 +1,6 @@
 // What a user is shown of an announcement, in which order, on which screens, and what an operator may save.
-import { isSafeInternalPath } from '../links/internalPath';
-import { SITE_ORIGIN } from '../seo/routes';
+import { isSafeInternalPath } from '../../lib/links/internalPath';
+import { SITE_ORIGIN } from '../../lib/seo/routes';
 
 export const ANNOUNCEMENT_LEVELS = ['info', 'important', 'critical'] as const;
 export type AnnouncementLevel = (typeof ANNOUNCEMENT_LEVELS)[number];

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { useAuth } from '../../features/auth';
-import { announcementPlacement, type Announcement } from '../../lib/announcements/announcementRules';
+import { useAuth } from '../auth';
+import { announcementPlacement, type Announcement } from './announcementRules';
 import { useMaintenanceActive } from '../../lib/maintenance/maintenanceFlag';
-import { dismissAnnouncement, fetchMyAnnouncements, markAnnouncementSeen } from '../../services/announcementService';
+import { dismissAnnouncement, fetchMyAnnouncements, markAnnouncementSeen } from './announcementService';
 import type { AnnouncementPopupProps } from './AnnouncementPopup';
 
 export const ANNOUNCEMENT_BLOCK_CHECK_MS = 1_000;

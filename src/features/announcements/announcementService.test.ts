@@ -16,7 +16,7 @@ function chain() {
   return proxy;
 }
 
-vi.mock('../lib/backendClient', () => ({
+vi.mock('../../lib/backendClient', () => ({
   backendClient: {
     from: (table: string) => {
       calls.push({ name: 'from', args: [table] });

@@ -1,5 +1,5 @@
 // Backend calls behind announcements: the user's own list and marks, and the console's administration.
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 import {
   cleanTargetSearch,
   isAnnouncementLevel,
@@ -8,7 +8,7 @@ import {
   type AnnouncementAudience,
   type AnnouncementDraft,
   type AnnouncementLevel,
-} from '../lib/announcements/announcementRules';
+} from './announcementRules';
 
 export type AnnouncementAdminErrorKind = 'forbidden' | 'invalid' | 'missing' | 'failed';
 
