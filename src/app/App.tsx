@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { AnnouncementHost } from '../features/announcements/AnnouncementHost';
-import { MaintenanceGate } from '../components/maintenance/MaintenanceGate';
+import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 import { AuthProvider } from '../features/auth/AuthProvider';
 import { isNativeApp } from '../lib/native/platform';

@@ -194,7 +194,7 @@ export {
   readMaintenanceMessage,
   setMaintenanceMode,
   saveMaintenanceMessage,
-} from '../services/maintenanceService';
+} from '../features/maintenance/maintenanceService';
 export {
   useAiConsent,
   requestAiConsentPrompt,

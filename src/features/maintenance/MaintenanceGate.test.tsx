@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { MaintenanceReadResult } from '../../lib/maintenance/maintenanceRules';
+import type { MaintenanceReadResult } from './maintenanceRules';
 
 const state = vi.hoisted(() => ({
   reads: [] as MaintenanceReadResult[],
@@ -9,14 +9,14 @@ const state = vi.hoisted(() => ({
   isAdmin: false,
 }));
 
-vi.mock('../../services/maintenanceService', () => ({
+vi.mock('./maintenanceService', () => ({
   readMaintenanceStatus: vi.fn(async () => state.reads.shift() ?? { ok: false }),
   lookupPlatformAdmin: vi.fn(async () => state.isAdmin),
 }));
-vi.mock('../../features/auth', () => ({ useAuth: () => ({ user: state.user, loading: false }) }));
+vi.mock('../auth', () => ({ useAuth: () => ({ user: state.user, loading: false }) }));
 
 const { MaintenanceGate } = await import('./MaintenanceGate');
-const { isMaintenanceActive } = await import('../../lib/maintenance/maintenanceFlag');
+const { isMaintenanceActive } = await import('./maintenanceFlag');
 
 const ON = (message: string | null = null, until: string | null = null): MaintenanceReadResult => ({
   ok: true,

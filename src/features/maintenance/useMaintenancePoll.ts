@@ -5,8 +5,8 @@ import {
   MAINTENANCE_POLL_MS,
   MAINTENANCE_READ_TIMEOUT_MS,
   type MaintenancePollState,
-} from '../../lib/maintenance/maintenanceRules';
-import { readMaintenanceStatus } from '../../services/maintenanceService';
+} from './maintenanceRules';
+import { readMaintenanceStatus } from './maintenanceService';
 
 export interface MaintenancePoll {
   state: MaintenancePollState;

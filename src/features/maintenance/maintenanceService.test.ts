@@ -22,7 +22,7 @@ function chain(next: () => Answer) {
   return proxy;
 }
 
-vi.mock('../lib/backendClient', () => ({
+vi.mock('../../lib/backendClient', () => ({
   backendClient: {
     from: (table: string) => {
       calls.push({ name: 'from', args: [table] });

@@ -1,5 +1,5 @@
 // What the maintenance gate shows for a path, a role and the last status it read.
-import { normalizePath, SITEMAP_ROUTES } from '../seo/routes';
+import { normalizePath, SITEMAP_ROUTES } from '../../lib/seo/routes';
 
 export const MAINTENANCE_POLL_MS = 60_000;
 export const MAINTENANCE_READ_TIMEOUT_MS = 5_000;

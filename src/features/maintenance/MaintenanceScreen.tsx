@@ -1,7 +1,7 @@
 import { Wrench } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
-import { formatMaintenanceUntil } from '../../lib/maintenance/maintenanceRules';
-import { BrandIcon } from '../brand/BrandIcon';
+import { formatMaintenanceUntil } from './maintenanceRules';
+import { BrandIcon } from '../../components/brand/BrandIcon';
 
 /** The support mailbox is a build setting. */
 export const SUPPORT_EMAIL: string =

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAuth } from '../../features/auth';
-import { lookupPlatformAdmin } from '../../services/maintenanceService';
+import { useAuth } from '../auth';
+import { lookupPlatformAdmin } from './maintenanceService';
 
 /** null while unknown; the lookup runs only while enabled, once per user. */
 export function useIsPlatformAdmin(enabled: boolean): boolean | null {

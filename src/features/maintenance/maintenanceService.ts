@@ -1,10 +1,10 @@
 // Reads and writes of the maintenance fields of the settings row, and the administrator lookup.
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 import {
   MAINTENANCE_READ_TIMEOUT_MS,
   type MaintenanceReadResult,
   type MaintenanceStatus,
-} from '../lib/maintenance/maintenanceRules';
+} from './maintenanceRules';
 
 const SETTINGS = 'system_settings';
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
