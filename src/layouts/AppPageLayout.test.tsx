@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { fakeAuth, fakeUser, renderAt } from '../test/auth';
 import { AppPageLayout } from './AppPageLayout';
 
-vi.mock('../services/notificationService', () => ({
+vi.mock('../features/notifications/notificationService', () => ({
   getNotifications: vi.fn(async () => []),
   getUnreadCount: vi.fn(async () => 0),
 }));

@@ -6,7 +6,7 @@ import { useAuth } from '../../features/auth';
 import { BrandMark } from '../brand/BrandMark';
 import { LanguageSwitcher } from '../../features/auth/components/LanguageSwitcher';
 import { MethodologyBar } from './MethodologyBar';
-import { NotificationBell } from './NotificationBell';
+import { NotificationBell } from '../../features/notifications/NotificationBell';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 

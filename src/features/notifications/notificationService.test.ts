@@ -17,7 +17,7 @@ function builder(entry: (typeof calls)[number]) {
   return proxy;
 }
 
-vi.mock('../lib/backendClient', () => ({
+vi.mock('../../lib/backendClient', () => ({
   backendClient: {
     from: (table: string) => {
       const entry = { table, ops: [] as [string, unknown[]][] };
@@ -33,7 +33,7 @@ vi.mock('../lib/backendClient', () => ({
 }));
 
 const service = await import('./notificationService');
-const { setLocale } = await import('../lib/i18n');
+const { setLocale } = await import('../../lib/i18n');
 
 const argsOf = (op: string) => calls.flatMap((c) => c.ops).find(([name]) => name === op)?.[1];
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { NotificationRow } from '../../services/notificationService';
+import type { NotificationRow } from './notificationService';
 import { renderAt } from '../../test/auth';
 import { NotificationBell, badgeText, notificationAge } from './NotificationBell';
 
@@ -14,7 +14,7 @@ const service = vi.hoisted(() => ({
   deleteNotification: vi.fn(async () => false),
   deleteAllNotifications: vi.fn(async () => true),
 }));
-vi.mock('../../services/notificationService', () => service);
+vi.mock('./notificationService', () => service);
 
 const row = (over: Partial<NotificationRow>): NotificationRow => ({
   id: 'n1',

@@ -12,7 +12,7 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
   type NotificationRow,
-} from '../../services/notificationService';
+} from './notificationService';
 
 export const UNREAD_POLL_MS = 60_000;
 const UNREAD_FRESH_MS = 30_000;

@@ -1,4 +1,4 @@
-import { translate } from '../lib/i18n';
+import { translate } from '../../lib/i18n';
 import { NOTIFICATION_PROFANITY_PATTERN } from './notificationProfanity';
 
 export interface SanitizedNotification {

@@ -1,7 +1,7 @@
 // Reads and writes of the notifications table. Which rows a caller may touch is decided by the
 // backend's row rules; every title and message passes the sanitiser on the way in and out.
-import { backendClient } from '../lib/backendClient';
-import { sanitizeInternalPath } from '../lib/links/internalPath';
+import { backendClient } from '../../lib/backendClient';
+import { sanitizeInternalPath } from '../../lib/links/internalPath';
 import { sanitizeNotification } from './notificationSanitizer';
 
 export const NOTIFICATION_TYPES = ['info', 'streak', 'achievement', 'reminder', 'system'] as const;
