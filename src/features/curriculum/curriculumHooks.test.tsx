@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { SubjectProgressRow, TopicLevelWrite } from '../lib/curriculum/subjectProgress';
-import type { TopicLevelRow } from '../lib/curriculum/topicLevels';
+import type { SubjectProgressRow, TopicLevelWrite } from './subjectProgress';
+import type { TopicLevelRow } from './topicLevels';
 import { subjectProgressService } from './subjectProgressService';
 import { subjectProgressQueryKey, useSubjectProgress, withSubtopicMark } from './useSubjectProgress';
 import { topicLevelsQueryKey, useTopicLevels, withLevels } from './useTopicLevels';

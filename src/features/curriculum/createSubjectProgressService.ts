@@ -1,7 +1,7 @@
 // Per-topic progress of a student over any backend client: status, subtopic marks and the level with its source.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { invalidateCoachContext } from '../lib/coachContextBus';
+import { invalidateCoachContext } from '../../lib/coachContextBus';
 import {
   LEVEL_COLUMNS,
   PROGRESS_COLUMNS,
@@ -17,13 +17,13 @@ import {
   type SubtopicMark,
   type TopicLevelSnapshot,
   type UnreadableTopicLevelSnapshot,
-} from '../lib/curriculum/subjectProgress';
+} from './subjectProgress';
 import {
   isTopicLevel,
   statusFromLevel,
   type LevelSource,
   type TopicLevelRow,
-} from '../lib/curriculum/topicLevels';
+} from './topicLevels';
 
 const TABLE = 'subject_progress';
 const READ_LIMIT = 2000;

@@ -6,7 +6,7 @@ import {
   applySubtopicMark,
   type SubjectProgressRow,
   type SubtopicMark,
-} from '../lib/curriculum/subjectProgress';
+} from './subjectProgress';
 import { subjectProgressService } from './subjectProgressService';
 import { useCurriculumUserId } from './curriculumUser';
 

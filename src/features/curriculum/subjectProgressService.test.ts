@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getCoachContextVersion } from '../lib/coachContextBus';
-import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from '../lib/curriculum/subjectProgress';
+import { getCoachContextVersion } from '../../lib/coachContextBus';
+import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from './subjectProgress';
 import { createSubjectProgressService } from './createSubjectProgressService';
 
 type Op = 'select' | 'upsert' | 'update' | 'delete';

@@ -1,6 +1,6 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 import { useCurriculumUserId } from './curriculumUser';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 // The topic assessment store on the app's one backend client.
 
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 import { createTopicAssessmentService } from './createTopicAssessmentService';
 
 export * from './createTopicAssessmentService';

@@ -1,7 +1,7 @@
 // Cached query over a student's topic assessments (local and backend copies merged).
 
 import { useQuery } from '@tanstack/react-query';
-import type { TopicAssessment } from '../lib/curriculum/topicAssessment';
+import type { TopicAssessment } from './topicAssessment';
 import { useCurriculumUserId } from './curriculumUser';
 import { loadTopicAssessments, topicAssessmentsQueryKey } from './topicAssessmentService';
 

@@ -2,8 +2,8 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { SubjectProgressRow, TopicLevelWrite } from '../lib/curriculum/subjectProgress';
-import { statusFromLevel, type LevelSource, type TopicLevelRow } from '../lib/curriculum/topicLevels';
+import type { SubjectProgressRow, TopicLevelWrite } from './subjectProgress';
+import { statusFromLevel, type LevelSource, type TopicLevelRow } from './topicLevels';
 import { subjectProgressService } from './subjectProgressService';
 import { useCurriculumUserId } from './curriculumUser';
 import { PROGRESS_STALE_TIME_MS, subjectProgressQueryKey, topicLevelsQueryKey } from './useSubjectProgress';

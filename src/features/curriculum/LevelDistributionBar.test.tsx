@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { summarizeLevels } from '../../lib/curriculum/topicLevels';
+import { summarizeLevels } from './topicLevels';
 import { LevelDistributionBar } from './LevelDistributionBar';
 
 describe('LevelDistributionBar', () => {

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getCoachContextVersion } from '../lib/coachContextBus';
-import { createAssessment, type TopicAssessment } from '../lib/curriculum/topicAssessment';
+import { getCoachContextVersion } from '../../lib/coachContextBus';
+import { createAssessment, type TopicAssessment } from './topicAssessment';
 import {
   TOPIC_ASSESSMENT_SNOOZE_PREFIX,
   TOPIC_ASSESSMENT_STORAGE_PREFIX,

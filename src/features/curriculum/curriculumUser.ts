@@ -1,7 +1,7 @@
 // The signed-in user's id for the curriculum hooks (null while signed out).
 
 import { useEffect, useState } from 'react';
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 
 export function useCurriculumUserId(): string | null {
   const [userId, setUserId] = useState<string | null>(null);

@@ -2,14 +2,14 @@
 // merged by time on load so a save that never reached the backend is not lost.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { invalidateCoachContext } from '../lib/coachContextBus';
+import { invalidateCoachContext } from '../../lib/coachContextBus';
 import {
   mergeAssessmentCopies,
   parseAssessment,
   type AssessmentSection,
   type TopicAssessment,
-} from '../lib/curriculum/topicAssessment';
-import { readStorage, readStoredJson, writeStorage, writeStoredJson } from '../lib/webStorage';
+} from './topicAssessment';
+import { readStorage, readStoredJson, writeStorage, writeStoredJson } from '../../lib/webStorage';
 
 export const TOPIC_ASSESSMENT_STORAGE_PREFIX = 'vq_topic_assessment:';
 export const TOPIC_ASSESSMENT_SNOOZE_PREFIX = 'vq_topic_assessment_snooze:';

@@ -1,4 +1,4 @@
-import { LEVEL_STYLES, TOPIC_LEVELS, type LevelSummary } from '../../lib/curriculum/topicLevels';
+import { LEVEL_STYLES, TOPIC_LEVELS, type LevelSummary } from './topicLevels';
 
 export interface LevelDistributionBarProps {
   summary: LevelSummary;
