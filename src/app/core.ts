@@ -130,7 +130,7 @@ export {
   toResponseLengthStyle,
   subjectTopicKey,
   toOriginalOptionKey,
-} from '../lib/coach/settings';
+} from '../features/coach/settings';
 
 // AI proxy
 export {

@@ -1,5 +1,5 @@
 // Coach persona vocabulary shared by onboarding and chat, and the shared question keys.
-import { BRAND_NAME } from '../seo/routes';
+import { BRAND_NAME } from '../../lib/seo/routes';
 
 export const DEFAULT_COACH_NAME = 'Varo';
 export const COACH_NAME_MAX = 20;
