@@ -146,7 +146,7 @@ export {
   aiProxyHeaders,
   aiProxyClientOptions,
   parseAiStatus,
-} from '../lib/ai/aiProxy';
+} from '../features/ai/aiProxy';
 
 // auth session and profile
 export * from '../features/auth';
@@ -203,7 +203,7 @@ export {
   requireAiConsent,
   revokeAiConsent,
   isAiConsentError,
-} from '../lib/ai/aiConsent';
+} from '../features/ai/aiConsent';
 
 // brand marks and product milestones
 export { BrandIcon } from '../components/brand/BrandIcon';

@@ -1,4 +1,4 @@
-import { setLocale } from '../i18n';
+import { setLocale } from '../../lib/i18n';
 import {
   answerLanguageBlock,
   buildChatSystemPrompt,

@@ -1,6 +1,6 @@
 // The student's coach preferences over any backend client: one `ai_preferences` row per user.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isNoRowsError } from '../lib/backendErrors';
+import { isNoRowsError } from '../../lib/backendErrors';
 import {
   DEFAULT_VOICE_GENDER,
   type AiPreferencesRow,

@@ -1,8 +1,8 @@
 // What the AI runtime needs of the backend: the client, the proxy address, the public key and the
 // consent check. The app uses its own; Node callers (tests, scripts) point it elsewhere.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient } from '../backendClient';
-import { BACKEND_ANON_KEY, BACKEND_URL } from '../env';
+import { backendClient } from '../../lib/backendClient';
+import { BACKEND_ANON_KEY, BACKEND_URL } from '../../lib/env';
 import { aiProxyUrl } from './aiProxy';
 
 export interface AiBackend {

@@ -1,6 +1,6 @@
 // The coach's two system prompts (chat and the app's own tasks), built per exam track, and the
 // refusal text of the chat's topic guard.
-import { getLocale } from '../i18n';
+import { getLocale } from '../../lib/i18n';
 
 export type ExamTrack = 'yks' | 'lgs' | 'dgs';
 export const DEFAULT_EXAM_TRACK: ExamTrack = 'yks';

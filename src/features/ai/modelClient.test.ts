@@ -1,5 +1,5 @@
-import { AppError } from '../errors/appError';
-import { setLocale } from '../i18n';
+import { AppError } from '../../lib/errors/appError';
+import { setLocale } from '../../lib/i18n';
 import trChat from '../../i18n/locales/tr/chat';
 import trErrors from '../../i18n/locales/tr/errors';
 import { AiProxyError, createAiProxyError } from './aiProxy';

@@ -1,4 +1,4 @@
-import { fakeClient, type FakeAnswer } from '../lib/ai/__fixtures__/fakeClient';
+import { fakeClient, type FakeAnswer } from './__fixtures__/fakeClient';
 import { createAiPreferencesService } from './createAiPreferencesService';
 
 const serviceAnswering = (answer: FakeAnswer) => {

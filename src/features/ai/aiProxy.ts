@@ -1,7 +1,7 @@
 // Addressing the backend AI proxy, and turning its failures into AiProxyError.
-import { BACKEND_ANON_KEY, AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../env';
-import { AppError } from '../errors/appError';
-import { translate } from '../i18n';
+import { BACKEND_ANON_KEY, AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../../lib/env';
+import { AppError } from '../../lib/errors/appError';
+import { translate } from '../../lib/i18n';
 
 export const AI_PROXY_ERROR_CODES = [
   'unauthorized',

@@ -1,8 +1,8 @@
 // The page's AI consent state: one store over the backend record, the prompt requests and the
 // tab-long "not now" mark.
 import { useEffect, useSyncExternalStore } from 'react';
-import { backendClient } from '../backendClient';
-import { getNativePlatform, isDesktopApp, isNativeApp } from '../native/platform';
+import { backendClient } from '../../lib/backendClient';
+import { getNativePlatform, isDesktopApp, isNativeApp } from '../../lib/native/platform';
 import { AI_CONSENT_REASON } from './aiProxy';
 import { setAiConsentRequirement } from './backend';
 import {

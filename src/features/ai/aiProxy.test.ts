@@ -1,5 +1,5 @@
-import { isRetryableError, toAppError } from '../errors/appError';
-import { setLocale } from '../i18n';
+import { isRetryableError, toAppError } from '../../lib/errors/appError';
+import { setLocale } from '../../lib/i18n';
 import trErrors from '../../i18n/locales/tr/errors';
 import {
   AI_PROXY_ERROR_CODES,

@@ -1,6 +1,6 @@
 // Before a model call leaves the page: is AI switched on, is the proxy ready, and with which
 // address and headers the request goes out. Also the system settings row for the console.
-import { AppError } from '../errors/appError';
+import { AppError } from '../../lib/errors/appError';
 import {
   AI_PROXY_MESSAGES,
   AiProxyError,

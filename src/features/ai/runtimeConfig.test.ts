@@ -1,5 +1,5 @@
-import { AppError } from '../errors/appError';
-import { setLocale } from '../i18n';
+import { AppError } from '../../lib/errors/appError';
+import { setLocale } from '../../lib/i18n';
 import trErrors from '../../i18n/locales/tr/errors';
 import { fakeClient, type FakeAnswer, type FakeCall } from './__fixtures__/fakeClient';
 import { aiConsentRequiredError, AiProxyError } from './aiProxy';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { aiConsentRequiredError, aiConsentUnavailableError } from './aiProxy';
 
 const getPlatform = vi.hoisted(() => ({ native: false, platform: 'web', desktop: false }));
-vi.mock('../native/platform', () => ({
+vi.mock('../../lib/native/platform', () => ({
   isNativeApp: () => getPlatform.native,
   getNativePlatform: () => getPlatform.platform,
   isDesktopApp: () => getPlatform.desktop,

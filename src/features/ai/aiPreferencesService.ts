@@ -1,5 +1,5 @@
 // The student's coach preferences against the app's backend.
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 import { createAiPreferencesService } from './createAiPreferencesService';
 
 export * from './aiPreferenceRules';

@@ -10,8 +10,8 @@ import {
   type Tool,
   type ToolConfig,
 } from '@google/genai';
-import { AppError, extractHttpStatus, isRetryableError, toAppError } from '../errors/appError';
-import { translate } from '../i18n';
+import { AppError, extractHttpStatus, isRetryableError, toAppError } from '../../lib/errors/appError';
+import { translate } from '../../lib/i18n';
 import { AiProxyError, aiProxyErrorFromSdkError } from './aiProxy';
 import { getExamTrackCached } from './examTrack';
 import type { AiFeatureId } from './features';
