@@ -17,7 +17,7 @@ const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/scre
 const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage'));
 const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage'));
 const DeveloperPageShortcutsPage = lazyScreen(
-  screenLoader(() => import('../pages/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
+  screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;

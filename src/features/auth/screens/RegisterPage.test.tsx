@@ -21,7 +21,7 @@ vi.mock('../../../lib/backendClient', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../../services/adminService', () => ({ getDershaneSignupInfo: mocks.centre }));
+vi.mock('../../admin/adminService', () => ({ getDershaneSignupInfo: mocks.centre }));
 
 beforeEach(() => {
   mocks.update.mockReset();

@@ -22,7 +22,7 @@ import {
   scorePassword,
   useAuth,
 } from '..';
-import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../../services/adminService';
+import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../admin/adminService';
 import { requestedPath } from './LoginPage';
 import {
   REGISTER_STEPS,

@@ -1,5 +1,5 @@
 // The one-time legal notice shown to accounts created before the cut-off, until acknowledged.
-import { backendClient } from './backendClient';
+import { backendClient } from '../../lib/backendClient';
 
 export const LEGAL_NOTICE_VERSION = '2026-11-29';
 export const LEGAL_NOTICE_CUTOFF = '2026-11-29T01:15:00Z';

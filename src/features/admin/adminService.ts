@@ -1,5 +1,5 @@
 // Tutoring centres as the console and the centre sign-up link see them.
-import { backendClient } from '../lib/backendClient';
+import { backendClient } from '../../lib/backendClient';
 
 export interface DershaneSignupInfo {
   /** Written into the new student's sign-up metadata as `dershane_id`. */

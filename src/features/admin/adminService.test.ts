@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const rpc = vi.hoisted(() => vi.fn());
-vi.mock('../lib/backendClient', () => ({ backendClient: { rpc } }));
+vi.mock('../../lib/backendClient', () => ({ backendClient: { rpc } }));
 
 import { getDershaneSignupInfo } from './adminService';
 
