@@ -1,7 +1,7 @@
 import { Compass, Search } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import { ActionButton } from '../components/ui/ActionButton';
-import { MarketingPageLayout } from '../layouts/MarketingPageLayout';
+import { MarketingPageLayout } from '../features/navigation/MarketingPageLayout';
 import { useI18n } from '../lib/i18n';
 import { canGoBack } from './notFound';
 

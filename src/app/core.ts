@@ -168,7 +168,7 @@ export { prefetchRouteCode, linkPrefetchHandlers, registerHeavyScreenLoader, HEA
 
 // page metadata
 export { SEO, type SeoProps } from '../components/seo/SEO';
-export { MarketingPageLayout, type MarketingPageLayoutProps } from '../layouts/MarketingPageLayout';
+export { MarketingPageLayout, type MarketingPageLayoutProps } from '../features/navigation/MarketingPageLayout';
 export { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 
 // notifications, announcements, maintenance, AI consent

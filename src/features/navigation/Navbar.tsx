@@ -2,11 +2,11 @@ import { LogOut, Menu, Settings, UserRound, X } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
-import { useAuth } from '../../features/auth';
-import { BrandMark } from '../brand/BrandMark';
-import { LanguageSwitcher } from '../../features/auth/components/LanguageSwitcher';
+import { useAuth } from '../auth';
+import { BrandMark } from '../../components/brand/BrandMark';
+import { LanguageSwitcher } from '../auth/components/LanguageSwitcher';
 import { MethodologyBar } from './MethodologyBar';
-import { NotificationBell } from '../../features/notifications/NotificationBell';
+import { NotificationBell } from '../notifications/NotificationBell';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 

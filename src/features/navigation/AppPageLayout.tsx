@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { MobileTabBar } from '../components/navigation/MobileTabBar';
-import { Navbar } from '../components/navigation/Navbar';
-import { PageHeader } from '../components/navigation/PageHeader';
-import { SEO, type SeoProps } from '../components/seo/SEO';
-import { useI18n } from '../lib/i18n';
+import { MobileTabBar } from './MobileTabBar';
+import { Navbar } from './Navbar';
+import { PageHeader } from './PageHeader';
+import { SEO, type SeoProps } from '../../components/seo/SEO';
+import { useI18n } from '../../lib/i18n';
 
 export type AppPageWidth = 'default' | 'wide' | 'narrow';
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
-import { fakeAuth, fakeUser, renderAt } from '../test/auth';
+import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { AppPageLayout } from './AppPageLayout';
 
-vi.mock('../features/notifications/notificationService', () => ({
+vi.mock('../notifications/notificationService', () => ({
   getNotifications: vi.fn(async () => []),
   getUnreadCount: vi.fn(async () => 0),
 }));

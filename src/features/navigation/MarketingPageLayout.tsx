@@ -1,8 +1,8 @@
 // The public page shell: head tags, a skip link and the main landmark.
 import type { ReactNode } from 'react';
-import { Navbar } from '../components/navigation/Navbar';
-import { SEO, type SeoProps } from '../components/seo/SEO';
-import { useI18n } from '../lib/i18n';
+import { Navbar } from './Navbar';
+import { SEO, type SeoProps } from '../../components/seo/SEO';
+import { useI18n } from '../../lib/i18n';
 
 export interface MarketingPageLayoutProps {
   children: ReactNode;

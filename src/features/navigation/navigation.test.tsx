@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { MethodologyBar } from './MethodologyBar';
 
-vi.mock('../../features/notifications/notificationService', () => ({
+vi.mock('../notifications/notificationService', () => ({
   getNotifications: vi.fn(async () => []),
   getUnreadCount: vi.fn(async () => 0),
 }));

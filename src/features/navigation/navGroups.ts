@@ -22,7 +22,7 @@ import {
 } from 'lucide-react';
 import { useMemo } from 'react';
 import { getLocale, translateFor, useLocale, type Locale } from '../../lib/i18n';
-import { useAuth } from '../../features/auth';
+import { useAuth } from '../auth';
 
 export interface NavItem {
   labelKey: string;
