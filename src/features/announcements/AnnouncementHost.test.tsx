@@ -14,7 +14,7 @@ vi.mock('./announcementService', () => svc);
 vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading: false }) }));
 
 const { AnnouncementHost } = await import('./AnnouncementHost');
-const { setMaintenanceActive } = await import('../maintenance/maintenanceFlag');
+const { setMaintenanceActive } = await import('../maintenance');
 
 const nav = { go: (_path: string): void => undefined };
 function Navigator() {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type Componen
 import { useLocation } from 'react-router';
 import { useAuth } from '../auth';
 import { announcementPlacement, type Announcement } from './announcementRules';
-import { useMaintenanceActive } from '../maintenance/maintenanceFlag';
+import { useMaintenanceActive } from '../maintenance';
 import { dismissAnnouncement, fetchMyAnnouncements, markAnnouncementSeen } from './announcementService';
 import type { AnnouncementPopupProps } from './AnnouncementPopup';
 

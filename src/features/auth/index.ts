@@ -67,3 +67,5 @@ export {
   type ReviewPreparationDeps,
   type ReviewService,
 } from './reviewPreparation';
+// The switcher the screens use: it also writes a signed-in user's choice to the profile.
+export { LanguageSwitcher } from './components/LanguageSwitcher';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getCoachContextVersion } from '../coach/coachContextBus';
+import { getCoachContextVersion } from '../coach';
 import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from './subjectProgress';
 import { createSubjectProgressService } from './createSubjectProgressService';
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getCoachContextVersion } from '../coach/coachContextBus';
+import { getCoachContextVersion } from '../coach';
 import { createAssessment, type TopicAssessment } from './topicAssessment';
 import {
   TOPIC_ASSESSMENT_SNOOZE_PREFIX,

@@ -4,9 +4,9 @@ import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { BrandMark } from '../../components/brand/BrandMark';
-import { LanguageSwitcher } from '../auth/components/LanguageSwitcher';
+import { LanguageSwitcher } from '../auth';
 import { MethodologyBar } from './MethodologyBar';
-import { NotificationBell } from '../notifications/NotificationBell';
+import { NotificationBell } from '../notifications';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 

@@ -1,6 +1,7 @@
 import { Globe } from 'lucide-react';
 import { SUPPORTED_LOCALES, useI18n, type Locale } from '../../../lib/i18n';
-import { saveProfileLanguage, useAuth } from '..';
+import { useAuth } from '../AuthContext';
+import { saveProfileLanguage } from '../profile';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';

@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { DEMO_EMAIL_DOMAIN } from '../../../lib/env';
 import { translate } from '../../../lib/i18n';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '..';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../passwordRules';
 
 export type RuleType =
   'required' | 'email' | 'minLength' | 'maxLength' | 'pattern' | 'password' | 'match' | 'custom';

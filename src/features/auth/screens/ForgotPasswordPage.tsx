@@ -9,7 +9,7 @@ import {
   inputClass,
 } from '../components/formParts';
 import { useI18n } from '../../../lib/i18n';
-import { useAuth } from '..';
+import { useAuth } from '../AuthContext';
 
 export function ForgotPasswordPage() {
   const { t } = useI18n('auth');

@@ -14,7 +14,7 @@ import {
 import { SEO } from '../../../components/seo/SEO';
 import { trackEvent } from '../../../lib/analytics/events';
 import { useI18n } from '../../../lib/i18n';
-import { useAuth } from '..';
+import { useAuth } from '../AuthContext';
 import { backendClient } from '../../../lib/backendClient';
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */

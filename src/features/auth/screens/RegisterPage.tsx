@@ -15,14 +15,10 @@ import { backendClient } from '../../../lib/backendClient';
 import { getEntryAttribution } from '../../../lib/entryAttribution';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
-import {
-  LGS_SIGNUP_OPEN,
-  MIN_PASSWORD_LENGTH,
-  parseServerPasswordError,
-  scorePassword,
-  useAuth,
-} from '..';
-import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../admin/adminService';
+import { useAuth } from '../AuthContext';
+import { LGS_SIGNUP_OPEN } from '../examTrack';
+import { MIN_PASSWORD_LENGTH, parseServerPasswordError, scorePassword } from '../passwordRules';
+import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../admin';
 import { requestedPath } from './LoginPage';
 import {
   REGISTER_STEPS,

@@ -10,7 +10,8 @@ import {
 } from '../components/formParts';
 import { backendClient } from '../../../lib/backendClient';
 import { useI18n } from '../../../lib/i18n';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError, useAuth } from '..';
+import { useAuth } from '../AuthContext';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError } from '../passwordRules';
 
 export const RESET_REDIRECT_DELAY_MS = 3000;
 

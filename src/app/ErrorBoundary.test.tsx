@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { act, useEffect } from 'react';
-import { AppProviders } from '../../app/AppProviders';
-import { registerCatalog, setLocale } from '../../lib/i18n';
-import { createAppQueryClient } from '../../lib/startup';
-import { useToast, type ToastApi } from '../feedback/ToastProvider';
-import { ErrorBoundary } from './ErrorBoundary';
+import { AppProviders } from './AppProviders';
+import { registerCatalog, setLocale } from '../lib/i18n';
+import { createAppQueryClient } from '../lib/startup';
+import { useToast, type ToastApi } from '../components/feedback/ToastProvider';
+import { ErrorBoundary } from '../components/app/ErrorBoundary';
 
 function Broken(): never {
   throw new Error('render failed <b>bold</b>');
