@@ -93,6 +93,13 @@ describe('renderTextPdf', () => {
     expect(read.info).toMatchObject({ Title: 'Deneme Raporu', Author: 'Nerolia AI', Creator: 'Nerolia AI', Language: 'tr' });
   });
 
+  it('renders a body size of 30 and a margin of 10 as 18 pt text at 24 pt from the edge', async () => {
+    const { read } = await render([{ id: 'a', type: 'paragraph', text: 'Gövde metni' }], { theme: { bodyFontSize: 30, pageMargin: 10 } });
+    const body = read.items[0].find((item) => item.str.startsWith('Gövde'))!;
+    expect(body.x).toBeCloseTo(24);
+    expect(body.size).toBeCloseTo(18);
+  });
+
   it('with the cover and no blocks gives two pages, numbered only from the second', async () => {
     const { read, stats } = await render([], { theme: { showCoverPage: true }, meta: { ...meta, userLabel: 'a***@x.com' } });
     expect(stats.pageCount).toBe(2);

@@ -14,6 +14,7 @@ export interface PlacedText {
   str: string;
   x: number;
   y: number;
+  size: number;
 }
 
 export interface ExtractedPdf {
@@ -54,9 +55,9 @@ export async function extractPdf(bytes: ArrayBuffer): Promise<ExtractedPdf> {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
     const placed = content.items.flatMap((item) =>
-      'str' in item ? [{ str: item.str, x: item.transform[4], y: item.transform[5], width: item.width }] : [],
+      'str' in item ? [{ str: item.str, x: item.transform[4], y: item.transform[5], size: Math.hypot(item.transform[2], item.transform[3]), width: item.width }] : [],
     );
-    items.push(placed.map(({ str, x, y }) => ({ str, x, y })));
+    items.push(placed.map(({ str, x, y, size }) => ({ str, x, y, size })));
     // The extractor trims blanks at the end of a text run; a gap on the same line stands for one.
     pages.push(
       placed
