@@ -3,6 +3,7 @@ import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
 import { AnnouncementHost } from './components/announcements/AnnouncementHost';
 import { MaintenanceGate } from './components/maintenance/MaintenanceGate';
+import { AiConsentPromptHost, LegalNoticeBanner } from './features/ai';
 import { RobotsEnforcer } from './components/seo/RobotsEnforcer';
 import { AuthProvider } from './lib/auth/AuthProvider';
 import { isNativeApp } from './lib/native/platform';
@@ -25,6 +26,8 @@ export default function App() {
               <NativeShellBridge />
             </Suspense>
           ) : null}
+          <AiConsentPromptHost />
+          <LegalNoticeBanner />
           <AnnouncementHost />
           <MaintenanceGate>
             <div id="app-root" data-testid="app-root" className="min-h-screen">
