@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppPageLayout } from '../../layouts/AppPageLayout';
-import { requestAiConsentPrompt, useAiConsent } from '../../lib/ai/aiConsent';
+import { AppPageLayout } from '../navigation';
+import { requestAiConsentPrompt, useAiConsent } from './aiConsent';
 import { AiConsentInlineNotice } from './AiConsentInlineNotice';
 
 /** The page an AI screen shows while consent is missing. */

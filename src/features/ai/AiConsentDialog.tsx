@@ -2,7 +2,7 @@ import { ShieldCheck } from 'lucide-react';
 import { useCallback, useId, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { ActionButton } from '../../components/ui/ActionButton';
-import { grantAiConsent } from '../../lib/ai/aiConsent';
+import { grantAiConsent } from './aiConsent';
 import { useI18n } from '../../lib/i18n';
 import { useDialogFocus } from './useDialogFocus';
 

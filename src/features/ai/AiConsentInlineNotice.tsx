@@ -1,6 +1,6 @@
 import { ShieldCheck } from 'lucide-react';
 import { ActionButton } from '../../components/ui/ActionButton';
-import { requestAiConsentPrompt } from '../../lib/ai/aiConsent';
+import { requestAiConsentPrompt } from './aiConsent';
 import { useI18n } from '../../lib/i18n';
 
 /** Says the feature needs AI consent; its button asks again even after a "not now" in this tab. */

@@ -5,10 +5,10 @@ import {
   onAiConsentChange,
   onAiConsentPrompt,
   useAiConsent,
-} from '../../lib/ai/aiConsent';
-import type { AiConsentPromptReason } from '../../lib/ai/consentStore';
-import { useAuth } from '../../lib/auth';
-import { useMaintenanceActive } from '../../lib/maintenance/maintenanceFlag';
+} from './aiConsent';
+import type { AiConsentPromptReason } from './consentStore';
+import { useAuth } from '../auth';
+import { useMaintenanceActive } from '../maintenance';
 
 const AiConsentDialog = lazy(() => import('./AiConsentDialog').then((m) => ({ default: m.AiConsentDialog })));
 const AiConsentUnavailableDialog = lazy(() =>

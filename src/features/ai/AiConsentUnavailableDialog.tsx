@@ -1,6 +1,6 @@
 import { useCallback, useId, useRef, useState } from 'react';
 import { ActionButton } from '../../components/ui/ActionButton';
-import { refreshAiConsent, requestAiConsentPrompt } from '../../lib/ai/aiConsent';
+import { refreshAiConsent, requestAiConsentPrompt } from './aiConsent';
 import { useI18n } from '../../lib/i18n';
 import { useDialogFocus } from './useDialogFocus';
 

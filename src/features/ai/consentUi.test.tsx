@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
-import type { AiConsentRecord } from '../../lib/ai/consentStore';
+import type { AiConsentRecord } from './consentStore';
 
 // The consent module over a scripted backend: the real store and prompt wiring, fake read and save.
 const backend = vi.hoisted(() => ({
@@ -9,8 +9,8 @@ const backend = vi.hoisted(() => ({
   failSave: false,
   dismissed: false,
 }));
-vi.mock('../../lib/ai/aiConsent', async () => {
-  const { createAiConsentStore } = await import('../../lib/ai/consentStore');
+vi.mock('./aiConsent', async () => {
+  const { createAiConsentStore } = await import('./consentStore');
   const { useSyncExternalStore, useEffect } = await import('react');
   type Listener = (force: boolean, reason: 'consent' | 'unavailable') => void;
   const listeners = new Set<Listener>();
@@ -53,12 +53,11 @@ vi.mock('../../lib/ai/aiConsent', async () => {
     },
   };
 });
-const legal = vi.hoisted(() => ({ fetchLegalNoticeAck: vi.fn(), ackLegalNotice: vi.fn() }));
-vi.mock('../../lib/legalNotice', async (original) => ({ ...(await original<object>()), ...legal }));
 
-const consent = await import('../../lib/ai/aiConsent');
-const { AiConsentBoundary, AiConsentPromptHost, LegalNoticeBanner } = await import('./index');
-const { setMaintenanceActive } = await import('../../lib/maintenance/maintenanceFlag');
+const consent = await import('./aiConsent');
+const { AiConsentBoundary } = await import('./AiConsentBoundary');
+const { AiConsentPromptHost } = await import('./AiConsentPromptHost');
+const { setMaintenanceActive } = await import('../maintenance');
 
 const signedIn = () => fakeAuth({ user: fakeUser() });
 const renderHost = (child: React.ReactNode = null) =>
@@ -161,38 +160,5 @@ describe('consent prompt host', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(await screen.findByTestId('ai-consent-dialog')).toBeInTheDocument();
     expect(screen.queryByRole('alertdialog')).toBeNull();
-  });
-});
-
-describe('legal notice banner', () => {
-  beforeEach(() => {
-    legal.fetchLegalNoticeAck.mockReset();
-    legal.ackLegalNotice.mockReset().mockRejectedValue(new Error('offline'));
-  });
-  const renderBanner = (createdAt: string) =>
-    renderAt(<LegalNoticeBanner />, { auth: fakeAuth({ user: fakeUser({ created_at: createdAt }) }) });
-
-  it.each<[string, string, string | undefined, boolean]>([
-    ['created one second before the cut-off, no acknowledgement', '2026-11-29T01:14:59Z', undefined, true],
-    ['created at the cut-off', '2026-11-29T01:15:00Z', undefined, false],
-    ['acknowledged the current version', '2026-01-01T00:00:00Z', '2026-11-29', false],
-    ['acknowledged an earlier version', '2026-01-01T00:00:00Z', '2026-06-01', true],
-  ])('%s: shown %s', async (_label, createdAt, ack, shown) => {
-    legal.fetchLegalNoticeAck.mockResolvedValue(ack);
-    renderBanner(createdAt);
-    await waitFor(() => expect(legal.fetchLegalNoticeAck).toHaveBeenCalledWith('user-1'));
-    if (shown)
-      expect(
-        await screen.findByRole('region', { name: 'Gizlilik ve KVKK metnimiz güncellendi' }),
-      ).toBeInTheDocument();
-    else await waitFor(() => expect(screen.queryByRole('region')).toBeNull());
-  });
-
-  it('hides at once on dismiss, even when the acknowledgement fails', async () => {
-    legal.fetchLegalNoticeAck.mockResolvedValue(undefined);
-    renderBanner('2026-01-01T00:00:00Z');
-    fireEvent.click(await screen.findByRole('button', { name: 'Anladım' }));
-    expect(screen.queryByRole('region')).toBeNull();
-    expect(legal.ackLegalNotice).toHaveBeenCalledWith('2026-11-29');
   });
 });

@@ -1,5 +1,25 @@
-// The coach area's public face: conversations, folders, feature flags, reports and the pure
-// functions beneath the chat screen.
+// The coach: its settings vocabulary, the signal that study data behind its student card changed,
+// conversations and folders, feature flags, content reports and the pure functions beneath the chat.
+export {
+  DEFAULT_COACH_NAME,
+  COACH_NAME_MAX,
+  COACH_TONES,
+  type CoachTone,
+  RESPONSE_LENGTHS,
+  type ResponseLengthSetting,
+  type CoachPersonality,
+  type StoredResponseLength,
+  sanitizeCoachName,
+  isLegacyCoachName,
+  styleFromTone,
+  toneFromStyle,
+  toResponseLengthStyle,
+  toResponseLengthSetting,
+  subjectTopicKey,
+  type QuestionOption,
+  toOriginalOptionKey,
+} from './settings';
+export { getCoachContextVersion, subscribeCoachContext, invalidateCoachContext } from './coachContextBus';
 export {
   createConversationStore,
   createConversation,
@@ -33,12 +53,7 @@ export {
   type AiFeatureFlags,
 } from './aiFeatureFlags';
 export { useAiFeatureFlags } from './useAiFeatureFlags';
-export {
-  scoreAnswerQuality,
-  type AnswerQuality,
-  type QualityVerdict,
-  type SourceConfidence,
-} from './answerQuality';
+export { scoreAnswerQuality, type AnswerQuality, type QualityVerdict, type SourceConfidence } from './answerQuality';
 export { buildImageGenerationLink, normalizeImagePrompt, type GeneratedImage } from './imageLink';
 export {
   TEMP_MESSAGE_ID_PREFIXES,

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useAuth } from '../../lib/auth';
 import {
   AI_FEATURE_FLAGS_STALE_MS,
   aiFeatureFlagsKey,
@@ -8,15 +7,13 @@ import {
   type AiFeatureFlags,
 } from './aiFeatureFlags';
 
-/** The signed-in student's flags, the defaults while signed out or before the first read. */
-export function useAiFeatureFlags(): AiFeatureFlags {
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
+/** The signed-in student's flags (pass the user's id), the defaults while signed out or before the first read. */
+export function useAiFeatureFlags(userId: string | null | undefined): AiFeatureFlags {
   const { data } = useQuery({
-    queryKey: aiFeatureFlagsKey(userId),
-    queryFn: () => getAiFeatureFlags(userId),
-    enabled: Boolean(user),
+    queryKey: aiFeatureFlagsKey(userId ?? ''),
+    queryFn: () => getAiFeatureFlags(userId ?? ''),
+    enabled: Boolean(userId),
     staleTime: AI_FEATURE_FLAGS_STALE_MS,
   });
-  return user && data ? data : DEFAULT_AI_FEATURE_FLAGS;
+  return userId && data ? data : DEFAULT_AI_FEATURE_FLAGS;
 }
