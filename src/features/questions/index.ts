@@ -4,3 +4,4 @@ export * from './labelledText';
 export * from './poolRecord';
 export * from './latexToPlainText';
 export * from './questionCsv';
+export { QuestionPreview, type QuestionPreviewProps } from './QuestionPreview';
