@@ -69,23 +69,8 @@ export interface PoolQuestionDraft {
   locale?: string;
 }
 
-export interface QuestionInsertPayload {
-  exam_track: string;
-  section: string | null;
-  subject_id: string;
-  topic_name: string;
-  subtopic: string | null;
-  difficulty: number;
-  type: 'mcq';
-  stem: string;
-  options: QuestionOption[];
-  correct_key: string;
-  explanation: string | null;
-  tags: string[];
-  source?: string;
-  status?: string;
-  locale?: string;
-}
+/** The form in which a draft is written: texts trimmed, `type` fixed. */
+export type QuestionInsertPayload = PoolQuestionDraft & { type: 'mcq' };
 
 export interface PoolAnswerResult {
   isCorrect: boolean;
