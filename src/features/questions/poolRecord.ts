@@ -1,6 +1,6 @@
 // The pool question record: views of a stored row, the draft every writer checks, text keys,
 // option shuffles and the readers of the backend's replies. Pure and synchronous.
-import { toOriginalOptionKey, type QuestionOption } from '../../lib/coach/settings';
+import { toOriginalOptionKey, type QuestionOption } from '../coach';
 import {
   OPTION_KEYS,
   POOL_DIFFICULTIES,
