@@ -1,7 +1,7 @@
-// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { extractPdf, shippedFonts } from './testing/pdfTestKit';
 
 const here = join(process.cwd(), 'src/features/pdf');
 
@@ -25,10 +25,16 @@ describe('the PDF area face', () => {
     expect(reached.filter((name) => /jspdf|katex|textRenderer|previewHtml|inlineHtml|renderer\.ts$/.test(name))).toEqual([]);
   });
 
-  it('loads the renderers on demand', async () => {
+  it('loads the renderers on demand, formulas drawn as text through the question area', async () => {
     const { loadPdfRenderer } = await import('./index');
     const renderer = await loadPdfRenderer();
-    expect(typeof renderer.renderTextPdf).toBe('function');
     expect(typeof renderer.createPdfPreviewHtml).toBe('function');
+    const { pdf, stats } = await renderer.renderTextPdf(
+      { meta: { title: 'T', createdAt: '' }, theme: {}, blocks: [{ id: 'm', type: 'paragraph', text: 'Alan $x^2$ olur' }] },
+      { fonts: shippedFonts() },
+    );
+    expect(stats).toMatchObject({ rasterBlocks: 0, mathTextFallbacks: 1 });
+    const read = await extractPdf(pdf.output('arraybuffer'));
+    expect(read.pages[0]).toContain('Alan x² olur');
   });
 });
