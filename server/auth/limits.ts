@@ -29,8 +29,13 @@ export function bodyCap(
 ): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') return next();
+    const tooLarge = () => {
+      // The rest of the body is never read: the connection cannot carry another request.
+      c.header('Connection', 'close');
+      return send(c, requestTooLarge(maxBytes));
+    };
     const declared = Number(c.req.header('content-length') ?? '0');
-    if (declared > maxBytes) return send(c, requestTooLarge(maxBytes));
+    if (declared > maxBytes) return tooLarge();
     const body = c.req.raw.body;
     if (!body) return next();
     const reader = body.getReader();
@@ -42,7 +47,7 @@ export function bodyCap(
       size += value.byteLength;
       if (size > maxBytes) {
         await reader.cancel().catch(() => undefined);
-        return send(c, requestTooLarge(maxBytes));
+        return tooLarge();
       }
       chunks.push(value);
     }
