@@ -716,6 +716,10 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      admin_list_ai_feature_models: {
+        Args: never
+        Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"][]
+      }
       admin_send_global_notification: {
         Args: {
           p_title: string
@@ -724,6 +728,15 @@ export type Database = {
           p_action_url?: string
         }
         Returns: number
+      }
+      admin_upsert_ai_feature_model: {
+        Args: {
+          p_feature: string
+          p_model: string
+          p_enabled?: boolean
+          p_notes?: string
+        }
+        Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"]
       }
       ai_feature_models_stamp: {
         Args: never
