@@ -777,6 +777,26 @@ export type Database = {
         }
         Returns: undefined
       }
+      ai_proxy_reserve_call: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_model: string
+          p_limit: number
+        }
+        Returns: number
+      }
+      ai_proxy_settle_call: {
+        Args: {
+          p_id: number
+          p_model: string
+          p_input: number
+          p_output: number
+          p_unit?: string
+          p_units?: number
+        }
+        Returns: undefined
+      }
       announcement_dismiss: {
         Args: {
           p_id: string
