@@ -3,6 +3,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { AuthLimits } from '../context';
+import { readBodyUpTo } from '../body';
 import { nestedDeeperThan } from '../json-depth';
 import { AuthError } from './errors';
 
@@ -36,22 +37,9 @@ export function bodyCap(
     };
     const declared = Number(c.req.header('content-length') ?? '0');
     if (declared > maxBytes) return tooLarge();
-    const body = c.req.raw.body;
-    if (!body) return next();
-    const reader = body.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        return tooLarge();
-      }
-      chunks.push(value);
-    }
-    const bytes = Buffer.concat(chunks);
+    if (!c.req.raw.body) return next();
+    const bytes = await readBodyUpTo(c.req.raw.body, maxBytes);
+    if (!bytes) return tooLarge();
     // Deep nesting answers 400 here; a body that is no JSON at all is left to the endpoint's own answer.
     let parsed: unknown;
     try {

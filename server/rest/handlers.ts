@@ -6,6 +6,7 @@ import { ApiError, parseError, tableNotFound, toApiError } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
+import { readBodyUpTo } from '../body';
 import { buildCall, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
 import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
@@ -182,23 +183,11 @@ async function readBody(req: Request, settings: RestSettings): Promise<unknown> 
   return parsed;
 }
 
-/** The body as text, stopping as soon as it passes the limit (a body without a length is not read whole first). */
+/** The body as text, stopping as soon as it passes the limit. */
 async function readLimited(req: Request, settings: RestSettings): Promise<string> {
-  if (!req.body) return '';
-  const reader = req.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > settings.maxBodyBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw payloadTooLarge(settings);
-    }
-    chunks.push(value);
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks));
+  const bytes = await readBodyUpTo(req.body, settings.maxBodyBytes);
+  if (!bytes) throw payloadTooLarge(settings);
+  return new TextDecoder().decode(bytes);
 }
 
 function payloadTooLarge(settings: RestSettings): ApiError {
