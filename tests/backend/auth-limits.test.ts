@@ -13,7 +13,8 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend({
     env: {
-      AUTH_THROTTLE_WINDOW_SECONDS: '2',
+      // Long enough for ten hashed sign-ins on a loaded machine, short enough to wait out.
+      AUTH_THROTTLE_WINDOW_SECONDS: '6',
       AUTH_SIGNUPS_PER_IP: '0',
       AUTH_EMAIL_RATE_LIMIT_SECONDS: '0',
       AUTH_REDIRECT_ORIGINS: 'http://localhost:5173',
@@ -104,13 +105,15 @@ describe('sign-in throttling', () => {
     const refused = await signIn(user.email, PASSWORD);
     expect(refused.status).toBe(429);
     expect(await refused.json()).toMatchObject({ error_code: 'over_request_rate_limit' });
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    const retryAfter = Number(refused.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThan(0);
+    expect(retryAfter).toBeLessThanOrEqual(6);
 
     // Another address from the same client is not locked by this one.
     const other = await backend.newUser({ password: PASSWORD });
     expect((await signIn(other.email, PASSWORD)).status).toBe(200);
 
-    await sleep(2100);
+    await sleep(retryAfter * 1000 + 100);
     expect((await signIn(user.email, PASSWORD)).status).toBe(200);
   });
 });
