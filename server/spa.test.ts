@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { afterAll, describe, expect, it } from 'vitest';
-import { mountSpa } from './spa';
+import { compressDir } from '../scripts/compress-assets';
+import { acceptedEncodings, mountSpa } from './spa';
 
 const root = mkdtempSync(join(tmpdir(), 'nerolia-spa-'));
 const dist = join(root, 'dist');
@@ -11,12 +13,17 @@ mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<div id="root"></div>');
 writeFileSync(join(dist, 'assets', 'app-123.js'), 'console.log(1)');
 writeFileSync(join(root, 'secret.txt'), 'not for the web');
+const bundle = `export const words = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `word${i % 7}`))};\n`;
+writeFileSync(join(dist, 'assets', 'index-abc.js'), bundle);
+writeFileSync(join(dist, 'assets', 'index-abc.js.map'), '{"version":3,"sources":["src/main.tsx"]}');
+writeFileSync(join(dist, 'favicon.webp'), 'image');
+await compressDir(dist);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const app = new Hono();
 app.get('/api/ping', (c) => c.text('pong'));
 mountSpa(app, dist);
-const get = (path: string) => app.request(`http://local${path}`);
+const get = (path: string, headers: Record<string, string> = {}) => app.request(`http://local${path}`, { headers });
 
 describe('mountSpa', () => {
   it.each([
@@ -46,5 +53,68 @@ describe('mountSpa', () => {
 
   it('leaves routes mounted before it alone', async () => {
     expect(await (await get('/api/ping')).text()).toBe('pong');
+  });
+
+  it.each([
+    ['br', 'br, gzip', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+    ['gzip', 'br;q=0, gzip', (b: Buffer) => gunzipSync(b)],
+  ])('answers a hashed asset as %s for Accept-Encoding "%s"', async (encoding, accept, decode) => {
+    const res = await get('/assets/index-abc.js', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    expect(body.length).toBeLessThan(bundle.length);
+    expect(decode(body).toString()).toBe(bundle);
+  });
+
+  it.each([undefined, 'identity', 'deflate'])('answers the plain file for Accept-Encoding %s', async (accept) => {
+    const res = await get('/assets/index-abc.js', accept ? { 'accept-encoding': accept } : {});
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(await res.text()).toBe(bundle);
+  });
+
+  it('leaves files too small to gain from compression plain, without Vary', async () => {
+    const res = await get('/assets/app-123.js', { 'accept-encoding': 'br' });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('vary')).toBeNull();
+  });
+
+  it('answers the shell page 304 to its validator, for any client route', async () => {
+    const first = await get('/login');
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    expect(first.headers.get('last-modified')).toBeTruthy();
+    const again = await get('/dashboard', { 'if-none-match': etag! });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect((await get('/login', { 'if-none-match': 'W/"other"' })).status).toBe(200);
+  });
+
+  it.each(['/assets/index-abc.js.map', '/assets/INDEX-ABC.JS.MAP', '/assets/index-abc.js.br', '/assets/index-abc.js.gz'])(
+    'does not publish %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+
+  it('serves the favicon the shell page names', async () => {
+    const res = await get('/favicon.webp');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+  });
+
+  it.each([
+    ['gzip, br', ['gzip', 'br']],
+    ['br;q=0.5, gzip;q=0', ['br']],
+    ['', []],
+    [' GZIP ; q=1 ', ['gzip']],
+  ])('reads Accept-Encoding "%s"', (header, expected) => {
+    expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
   });
 });

@@ -10,7 +10,6 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -31,17 +30,70 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-function fileResponse(path: string, method: string, immutable: boolean): Response {
-  const size = statSync(path).size;
+// Encodings written beside a file at build time, in order of preference.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings the request accepts (q > 0), from its Accept-Encoding header. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const name = token?.trim();
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+function etagFor(size: number, mtimeMs: number): string {
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+}
+
+interface RequestInfo {
+  method: string;
+  acceptEncoding: string | undefined;
+  ifNoneMatch: string | undefined;
+}
+
+function fileResponse(path: string, req: RequestInfo, immutable: boolean): Response {
+  const original = statSync(path);
+  // A copy older than its file (the file was rewritten after the build) is stale and ignored.
+  const variants = ENCODINGS.filter(
+    ({ suffix }) => existsSync(path + suffix) && statSync(path + suffix).mtimeMs >= original.mtimeMs,
+  );
+  const accepted = acceptedEncodings(req.acceptEncoding);
+  const chosen = variants.find(({ name }) => accepted.has(name));
+  const served = chosen ? path + chosen.suffix : path;
+  const size = chosen ? statSync(served).size : original.size;
+  // One validator for the resource whatever its encoding, taken from the original file.
+  const etag = etagFor(original.size, original.mtimeMs);
   const headers = new Headers({
     'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(size),
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+    'last-modified': original.mtime.toUTCString(),
   });
-  if (method === 'HEAD') return new Response(null, { headers });
-  const body = Readable.toWeb(createReadStream(path)) as ReadableStream<Uint8Array>;
+  if (variants.length > 0) headers.set('vary', 'Accept-Encoding');
+  if (notModified(req.ifNoneMatch, etag)) return new Response(null, { status: 304, headers });
+  if (chosen) headers.set('content-encoding', chosen.name);
+  headers.set('content-length', String(size));
+  if (req.method === 'HEAD') return new Response(null, { headers });
+  const body = Readable.toWeb(createReadStream(served)) as ReadableStream<Uint8Array>;
   return new Response(body, { headers });
 }
+
+const UNPUBLISHED = ['.map', '.br', '.gz'];
 
 // Paths of the API services: never answered with the shell page.
 const API_PREFIXES = ['/auth/', '/rest/', '/storage/', '/realtime/', '/functions/'];
@@ -60,14 +112,21 @@ export function mountSpa(app: Hono, distDir: string): void {
       return c.text('Bad Request', 400);
     }
     if (API_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return c.json({ message: 'Not Found' }, 404);
+    // Source maps and the build's own compressed copies are never published by path.
+    if (UNPUBLISHED.some((ext) => pathname.toLowerCase().endsWith(ext))) return c.text('Not Found', 404);
+    const req = {
+      method: c.req.method,
+      acceptEncoding: c.req.header('accept-encoding'),
+      ifNoneMatch: c.req.header('if-none-match'),
+    };
     const target = resolve(join(root, pathname));
     const inside = target === root || target.startsWith(root + sep);
     if (inside && !pathname.includes('\0') && existsSync(target) && statSync(target).isFile()) {
-      return fileResponse(target, c.req.method, pathname.startsWith('/assets/'));
+      return fileResponse(target, req, pathname.startsWith('/assets/'));
     }
     if (extname(pathname) === '') {
       const shell = join(root, 'index.html');
-      if (existsSync(shell)) return fileResponse(shell, c.req.method, false);
+      if (existsSync(shell)) return fileResponse(shell, req, false);
       return c.text('The app is not built yet: run npm start (or npm run build).', 503);
     }
     return c.text('Not Found', 404);
