@@ -49,7 +49,8 @@ export function buildSpa(root: string, distDir: string, settings: SpaSettings): 
   const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...settings },
+    // A production build whatever the caller runs under (test runners set NODE_ENV=test).
+    env: { ...process.env, NODE_ENV: 'production', ...settings },
   });
   if (result.status !== 0) throw new Error(`Building the app failed (vite build exited with ${result.status ?? result.signal})`);
   writeStamp(root, distDir, settings);

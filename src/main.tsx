@@ -1,4 +1,6 @@
 // Entry module: core set-up, entry capture, document marks, the query cache, then the first render.
+// The core's public services live in app/core.ts; they are not re-exported here, as everything the
+// entry exports is fetched before the first screen.
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -7,13 +9,12 @@ import { AppProviders } from './app/AppProviders';
 import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
+import { preloadRouteFor } from './routes/AppRoutes';
 import './lib/backendClient';
-
-export * from './app/core';
 
 captureEntryAttribution();
 markDocumentForPlatform();
-export const queryClient = createAppQueryClient();
+const queryClient = createAppQueryClient();
 
 function render(): void {
   try {
@@ -34,7 +35,8 @@ function render(): void {
   }
 }
 
-// Render once the chosen locale's catalogue has settled; a failed English load renders in Turkish.
-const localeReady = loadLocale(getLocale());
-if (localeReady) localeReady.then(render, render);
+// Render once the chosen locale's catalogue has settled (a failed English load renders in Turkish)
+// and the current address's screen is in place, so the loading fallback does not flash first.
+const ready = [loadLocale(getLocale()), preloadRouteFor(window.location.pathname)].filter(Boolean);
+if (ready.length) Promise.allSettled(ready).then(render);
 else render();

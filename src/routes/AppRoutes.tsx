@@ -2,6 +2,7 @@
 // A route is added here when its screen lands; a screen's code loads the first time it renders.
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
 import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
 import { ProtectedRoute, RootRedirect } from './guards';
@@ -11,7 +12,7 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
 
-const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage'));
+const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound']));
 const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage'));
 const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage'));
 const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage'));
@@ -26,11 +27,9 @@ const DeveloperAiConsentPage = lazyScreen(
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
-export function AppRoutes() {
-  const installed = isInstalledApp();
+function routeTable(installed: boolean) {
   return (
-    <Suspense fallback={<WorkspaceLoader />}>
-      <Routes>
+    <>
         {/* public */}
         {installed && <Route path="/" element={<RootRedirect />} />}
         {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
@@ -44,7 +43,23 @@ export function AppRoutes() {
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
         <Route path="*" element={<NotFoundPage />} />
-      </Routes>
+    </>
+  );
+}
+
+export function AppRoutes() {
+  return (
+    <Suspense fallback={<WorkspaceLoader />}>
+      <Routes>{routeTable(isInstalledApp())}</Routes>
     </Suspense>
   );
+}
+
+/**
+ * Starts loading the screen of this address before the first render. Settles once a public
+ * screen's code and texts are in place, so it paints without the loading fallback; a signed-in
+ * screen only starts loading, as the session restore decides whether it shows at all.
+ */
+export function preloadRouteFor(pathname: string): Promise<unknown> | undefined {
+  return preloadRouteScreens(routeTable(isInstalledApp()), pathname, ProtectedRoute);
 }

@@ -1,22 +1,56 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
+import { requestNamespaces } from '../lib/i18n';
 import { lazyWithReload } from './lazyWithReload';
 
 type ScreenModule = Record<string, unknown>;
+type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
  * A screen's loader with the forced-reload rule: the module's export under the screen's name, else
- * its main (default) component.
+ * its main (default) component. The text namespaces the screen reads load beside its code, so it
+ * first renders with its texts in place.
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
   name: string,
-): () => Promise<{ default: ComponentType<P> }> {
+  namespaces: readonly string[] = [],
+): ScreenLoader<P> {
   return lazyWithReload(() =>
-    importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
+    Promise.all([
+      importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
+      namespaces.length ? requestNamespaces(namespaces) : undefined,
+    ]).then(([screen]) => screen),
   );
 }
 
-/** One lazy component per screen; pass the same loader to `registerHeavyScreenLoader` for a heavy screen. */
-export function lazyScreen<P extends object = object>(loader: () => Promise<{ default: ComponentType<P> }>) {
-  return lazy(loader);
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts (or joins) the screen's load; settles when its code and texts are in place. */
+  preload: () => Promise<unknown>;
+};
+
+/**
+ * One lazy component per screen; pass the same loader to `registerHeavyScreenLoader` for a heavy
+ * screen. Once its load has settled the screen renders at once, without passing through the
+ * suspense fallback, which is what lets a screen loaded ahead of the first render paint directly.
+ */
+export function lazyScreen<P extends object = object>(loader: ScreenLoader<P>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const load = () => {
+    pending ??= loader().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed load is tried again on the next render.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(load);
+  const Screen = (props: P) => createElement(loaded ?? (Lazy as ComponentType<P>), props);
+  return Object.assign(Screen, { preload: load });
 }

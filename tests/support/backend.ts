@@ -60,6 +60,8 @@ export interface TestBackend {
 export interface TestBackendOptions {
   extraMigrationsDirs?: string[];
   env?: Record<string, string>;
+  /** A built app folder the backend serves as its site, as in production (it may be built later). */
+  distDir?: string;
 }
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -144,6 +146,8 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', AUTH_SIGNUPS_PER_IP: '0', ...opts.env }, ROOT);
   config.dataDir = ':memory:';
   config.databaseUrl = undefined;
+  if (opts.distDir) config.distDir = resolve(opts.distDir);
+  const serveSpa = opts.distDir !== undefined;
   config.migrationsDirs = [
     ...(config.migrationsDirs ?? []),
     ...(opts.extraMigrationsDirs ?? []).map((d) => resolve(ROOT, d)),
@@ -153,7 +157,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const db = real?.db ?? (await migratedDatabase(config.migrationsDirs));
   const keys = await loadKeys(':memory:');
   const outbox = new Outbox(':memory:', () => undefined);
-  let server: RunningServer = await startServer({ config, db, keys, outbox, quiet: true, serveSpa: false });
+  let server: RunningServer = await startServer({ config, db, keys, outbox, quiet: true, serveSpa });
 
   const visitor = () => createClient(server.url, keys.anonKey, clientOptions);
   const service = () => createClient(server.url, keys.serviceKey, clientOptions);
@@ -217,7 +221,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async restart() {
       const port = server.ctx.config.port;
       await server.close();
-      server = await startServer({ config: { ...config, port }, db, keys, outbox, quiet: true, serveSpa: false });
+      server = await startServer({ config: { ...config, port }, db, keys, outbox, quiet: true, serveSpa });
     },
     async stop() {
       await server.close();

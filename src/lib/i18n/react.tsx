@@ -45,8 +45,13 @@ export function useLocale(): Locale {
   return context ? context.locale : storeLocale;
 }
 
+/**
+ * The texts of one namespace. A namespace that loads on demand and is not in place yet suspends
+ * the caller until it is, so a screen never paints its keys in place of its texts.
+ */
 export function useI18n(namespace: string) {
   const locale = useLocale();
+  if (!areNamespacesLoaded([namespace], locale)) use(namespaceLoad(locale, [namespace]));
   const t = useCallback(
     (key: string, params?: TranslationParams) => translateFor(locale, namespace, key, params),
     [locale, namespace],

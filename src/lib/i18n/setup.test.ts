@@ -32,3 +32,28 @@ describe('catalogue set-up', () => {
     expect(enErrors.aiProxy.unauthorized).toBe(enErrors.auth.sessionExpired);
   });
 });
+
+describe('start-up and screen namespaces', () => {
+  it('registers every Turkish namespace either at start-up or as a loader, never both', async () => {
+    const { TR_NAMESPACES } = await import('../../i18n/locales/tr/index.ts');
+    const { TR_STARTUP_NAMESPACES } = await import('../../i18n/locales/tr/startup');
+    const { TR_SCREEN_NAMESPACE_LOADERS } = await import('../../i18n/locales/tr/screenNamespaces');
+    const startup = Object.keys(TR_STARTUP_NAMESPACES);
+    const onDemand = Object.keys(TR_SCREEN_NAMESPACE_LOADERS);
+    expect(startup.filter((name) => onDemand.includes(name))).toEqual([]);
+    expect([...startup, ...onDemand].sort()).toEqual(Object.keys(TR_NAMESPACES).sort());
+    for (const name of onDemand) await expect(TR_SCREEN_NAMESPACE_LOADERS[name]!()).resolves.toBe(TR_NAMESPACES[name]);
+  });
+
+  it('holds a screen namespace back until it is requested, then gives its texts', async () => {
+    vi.resetModules();
+    const i18n = await import('.');
+    const { TR_NAMESPACES } = await import('../../i18n/locales/tr/index.ts');
+    expect(i18n.areNamespacesLoaded(['common'])).toBe(true);
+    expect(i18n.areNamespacesLoaded(['notfound'])).toBe(false);
+    expect(i18n.translate('notfound', 'title')).toBe('title');
+    await i18n.requestNamespaces(['notfound']);
+    expect(i18n.areNamespacesLoaded(['notfound'])).toBe(true);
+    expect(i18n.translate('notfound', 'title')).toBe((TR_NAMESPACES.notfound as { title: string }).title);
+  });
+});

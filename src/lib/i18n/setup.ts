@@ -1,8 +1,10 @@
 // Registers what the runtime needs before the first render: the error texts of both
-// languages, the Turkish catalogue, and the loaders of English and the lazy namespaces.
+// languages, the Turkish start-up namespaces, and the loaders of English and of every other
+// namespace (each fetched with the first screen that reads it).
 import enErrors from '../../i18n/locales/en/errors';
 import trErrors from '../../i18n/locales/tr/errors';
-import { TR_NAMESPACES } from '../../i18n/locales/tr/index.ts';
+import { TR_SCREEN_NAMESPACE_LOADERS } from '../../i18n/locales/tr/screenNamespaces';
+import { TR_STARTUP_NAMESPACES } from '../../i18n/locales/tr/startup';
 import {
   registerCatalog,
   registerLocaleLoader,
@@ -25,7 +27,8 @@ export function registerLazyNamespaceLoaders(loaders: LazyNamespaceLoaders): voi
 
 registerCatalog('tr', 'errors', trErrors);
 registerCatalog('en', 'errors', enErrors);
-for (const [namespace, tree] of Object.entries(TR_NAMESPACES)) registerCatalog('tr', namespace, tree);
+for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
+registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
 registerLocaleLoader('en', () =>
   import('./englishCatalog').then((module) => module.registerEnglishCatalog()),
 );

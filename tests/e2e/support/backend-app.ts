@@ -54,6 +54,10 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
     get baseUrl() {
       return state.baseUrl;
     },
+    /** The folder the app was built into. */
+    get distDir() {
+      return dir;
+    },
     get backend(): TestBackend {
       if (!backend) throw new Error('the backend is not started yet');
       return backend;

@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { LOGIN_JS_GZIP_BUDGET_BYTES } from '../../scripts/bench/budget';
+import { backendBrowserApp } from './support/backend-app';
+import { measurePageLoad } from './support/pageLoad';
+
+const app = backendBrowserApp();
+
+// A size check, not a timed one: every script a cold /login fetches, gzipped as the server sends it.
+describe('first screen size', () => {
+  it('keeps the JavaScript of a cold /login within its gzipped budget', async () => {
+    const page = await app.newPage();
+    const load = await measurePageLoad(page, `${app.baseUrl}/login`);
+    await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
+    const origin = new URL(app.baseUrl).origin;
+    const scripts = load.requests
+      .filter((request) => request.type === 'Script' && new URL(request.url).origin === origin)
+      .map((request) => {
+        const path = new URL(request.url).pathname;
+        return { path, gzipped: gzipSync(readFileSync(join(app.distDir, path)), { level: 9 }).length };
+      });
+    const total = scripts.reduce((sum, script) => sum + script.gzipped, 0);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(
+      { total, budget: LOGIN_JS_GZIP_BUDGET_BYTES, scripts },
+      `cold /login fetches ${total} gzipped bytes of JavaScript`,
+    ).toSatisfy(() => total <= LOGIN_JS_GZIP_BUDGET_BYTES);
+  });
+});
