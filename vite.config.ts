@@ -1,10 +1,30 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
 
+// Inside the backend client library only, realtime and storage are replaced by stand-ins that load
+// the real libraries on first use (src/lib/backendExtras), keeping them out of the first screen.
+const EXTRAS: Record<string, string> = {
+  '@supabase/realtime-js': fileURLToPath(new URL('./src/lib/backendExtras/realtime.ts', import.meta.url)),
+  '@supabase/storage-js': fileURLToPath(new URL('./src/lib/backendExtras/storage.ts', import.meta.url)),
+};
+
+function lazyBackendExtras(): Plugin {
+  return {
+    name: 'nerolia-lazy-backend-extras',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer)) return null;
+      return EXTRAS[source] ?? null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), compressedAssets()],
+  plugins: [react(), tailwindcss(), lazyBackendExtras(), compressedAssets()],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served.
   build: { outDir: 'dist', sourcemap: 'hidden' },
 });

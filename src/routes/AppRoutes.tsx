@@ -12,11 +12,14 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
 
-const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound']));
-const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage'));
-const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage'));
-const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage'));
-const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage'));
+// Screens that use neither realtime nor storage, so they open without fetching those.
+const LIGHT = { light: true };
+
+const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT));
+const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], LIGHT));
+const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], LIGHT));
+const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], LIGHT));
+const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], LIGHT));
 const DeveloperPageShortcutsPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );

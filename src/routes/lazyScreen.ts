@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { loadBackendExtras } from '../lib/backendExtras/load';
 import { requestNamespaces } from '../lib/i18n';
 import { lazyWithReload } from './lazyWithReload';
 
@@ -8,17 +9,20 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 /**
  * A screen's loader with the forced-reload rule: the module's export under the screen's name, else
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
- * first renders with its texts in place.
+ * first renders with its texts in place, and so do the realtime and storage parts of the backend
+ * client, unless the screen is marked `light` (it uses neither: the sign-in pages).
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
   name: string,
   namespaces: readonly string[] = [],
+  options: { light?: boolean } = {},
 ): ScreenLoader<P> {
   return lazyWithReload(() =>
     Promise.all([
       importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
       namespaces.length ? requestNamespaces(namespaces) : undefined,
+      options.light ? undefined : loadBackendExtras(),
     ]).then(([screen]) => screen),
   );
 }

@@ -3,8 +3,6 @@
 import auth from './auth';
 import common from './common';
 import consent from './consent';
-import nav from './nav';
-import notifications from './notifications';
 import seo from './seo';
 import type { CatalogueTree } from './index.ts';
 
@@ -12,7 +10,5 @@ export const TR_STARTUP_NAMESPACES: Record<string, CatalogueTree> = {
   auth,
   common,
   consent,
-  nav,
-  notifications,
   seo,
 };
