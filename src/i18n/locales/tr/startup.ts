@@ -3,6 +3,8 @@
 import auth from './auth';
 import common from './common';
 import consent from './consent';
+import nav from './nav';
+import notifications from './notifications';
 import seo from './seo';
 import type { CatalogueTree } from './index.ts';
 
@@ -10,5 +12,7 @@ export const TR_STARTUP_NAMESPACES: Record<string, CatalogueTree> = {
   auth,
   common,
   consent,
+  nav,
+  notifications,
   seo,
 };
