@@ -1,6 +1,6 @@
 // The exam cycle: the date of a track's next exam, the target year in force, days left, the
 // "passed" state and re-preparation for the following year. Days are Istanbul calendar days.
-import { APP_TIME_ZONE, daysBetween, todayIstanbul } from '../../lib/dates/istanbulDay';
+import { daysBetween, istanbulMidnight, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { readStorage, writeStorage } from '../../lib/webStorage';
 import type { ExamTrack } from '../ai';
 
@@ -40,16 +40,6 @@ function examDay(track: ExamTrack, examType: ExamType, year: number): string | n
   const date = EXAM_DATES[track]?.[examType];
   if (!date) return null;
   return `${String(year).padStart(4, '0')}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
-}
-
-const hourFormatter = new Intl.DateTimeFormat('en-GB', { timeZone: APP_TIME_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
-/** The instant of midnight at the start of an Istanbul calendar day. */
-export function istanbulMidnight(day: string): Date {
-  const noonUtc = Date.parse(`${day}T12:00:00Z`);
-  const [hours, minutes] = hourFormatter.format(noonUtc).split(':').map(Number);
-  const offsetMs = ((hours - 12) * 60 + minutes) * 60_000;
-  return new Date(Date.parse(`${day}T00:00:00Z`) - offsetMs);
 }
 
 function storedYear(userId: string | null | undefined, track: ExamTrack): number | null {

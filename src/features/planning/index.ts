@@ -19,7 +19,6 @@ export {
   getExamCountdown,
   targetExamYear,
   advanceExamYear,
-  istanbulMidnight,
 } from './examCycle';
 export { examCycleKey, useExamCycle, type ExamCycleState } from './useExamCycle';
 export { ExamReprepareButton, GOAL_SETTINGS_PATH, type ExamReprepareButtonProps } from './ExamReprepareButton';
