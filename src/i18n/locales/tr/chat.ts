@@ -1,6 +1,6 @@
 export default {
   header: {
-    title: 'Varo’a Sor',
+    title: 'Varo’ya Sor',
     subtitle: 'Fotoğrafını çek ya da soruyu yaz; adım adım birlikte çözelim.',
     liveVoice: 'Sesli konuş',
   },
@@ -11,7 +11,7 @@ export default {
   },
   export: {
     defaultTitle: 'Varo ile sohbet',
-    savedTitle: 'Varo’a Sor kayıtları',
+    savedTitle: 'Varo’ya Sor kayıtları',
     subtitle: 'Varo ile sohbet özeti',
     userLabel: 'Sen',
     coachLabel: 'Varo',
@@ -189,11 +189,11 @@ export default {
     turnOn: 'Aç',
     uploadFileTitle: 'Görsel ekle (en fazla 3 dosya, dosya başına 8 MB)',
     uploadFile: 'Dosya ekle',
-    messageInput: 'Varo’a mesajın',
+    messageInput: 'Varo’ya mesajın',
     stopListening: 'Dinlemeyi durdur',
     voiceInput: 'Sesle yaz',
     send: 'Gönder',
-    disclaimer: 'Varo’un yanıtlarını kontrol etmeyi unutma. Birlikte öğreniyoruz.',
+    disclaimer: 'Varo’nun yanıtlarını kontrol etmeyi unutma. Birlikte öğreniyoruz.',
     fileSent: '📎 Dosya gönderildi',
     pdfGenerating: 'PDF’in hazırlanıyor, biraz bekle.',
     conversation: {
@@ -223,12 +223,12 @@ export default {
     webSearchSuggestion: 'Bu soru için web aramasını açmanı öneririm.',
     image: {
       done: 'Görsel üretimi tamamlandı:',
-      alt: 'Varo’un ürettiği görsel',
+      alt: 'Varo’nun ürettiği görsel',
       failed: 'Not: Görsel üretimi şu an tamamlanamadı; daha kısa bir görsel istemiyle tekrar dene.',
     },
     markTopic: {
       questionLabel: 'Öğrenci sorusu:',
-      answerLabel: 'Varo’un açıklaması:',
+      answerLabel: 'Varo’nun açıklaması:',
     },
     reviewNotice: 'Konuşmaların, hizmeti iyileştirmek için incelenebilir.',
     reviewNoticeLink: 'Ayrıntı: KVKK',
@@ -286,7 +286,7 @@ export default {
         desc: 'En az 6 paragraf, kapsamlı',
       },
     },
-    personalityLabel: 'Varo’un kişiliği',
+    personalityLabel: 'Varo’nun kişiliği',
     personality: {
       friendly: 'Samimi',
       professional: 'Profesyonel',
@@ -350,11 +350,11 @@ export default {
       aiDisabled: 'Varo şu anda kapalı. Biraz sonra tekrar dene.',
       aiDisabledShort: 'Varo şu anda kapalı.',
       emptyResponse: 'Boş yanıt geldi. Tekrar dene.',
-      invalidModelResponse: 'Varo’un yanıtı okunamadı. Tekrar dene.',
+      invalidModelResponse: 'Varo’nun yanıtı okunamadı. Tekrar dene.',
       apiError: 'Üzgünüm, şu anda yanıt veremiyorum. 😔 Biraz sonra tekrar dene.',
       network: 'İnternet bağlantısı hatası. Bağlantını kontrol et. 📡',
       rateLimit:
-        'Varo’a çok sık istek gitti. 1-2 dakika bekleyip tekrar dene ya da Ayarlar’dan Hızlı Mod’u aç. ⏱️',
+        'Varo’ya çok sık istek gitti. 1-2 dakika bekleyip tekrar dene ya da Ayarlar’dan Hızlı Mod’u aç. ⏱️',
       generic: 'Bir hata oluştu ama endişelenme, tekrar deneyebilirsin! 💪',
       notConfigured: 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
       apiRateLimited: 'İstek limiti aşıldı. Birkaç dakika bekleyip tekrar dene.',
@@ -365,9 +365,9 @@ export default {
     sourceFallback: 'Kaynak',
     review: {
       contentRequired: 'Tekrar edilecek içeriği yazmalısın.',
-      analysisFailed: 'Varo’un analizi tamamlanamadı. Tekrar dene.',
-      unparseable: 'Varo’un yanıtı anlaşılamadı. Mesajını biraz daha net yazıp tekrar dene.',
-      processFailed: 'Varo’un yanıtı işlenemedi. Tekrar dene.',
+      analysisFailed: 'Varo’nun analizi tamamlanamadı. Tekrar dene.',
+      unparseable: 'Varo’nun yanıtı anlaşılamadı. Mesajını biraz daha net yazıp tekrar dene.',
+      processFailed: 'Varo’nun yanıtı işlenemedi. Tekrar dene.',
       noSubject:
         'Mesajdan ders ve konu çıkarılamadı. Örnek: "Matematik türevde zincir kuralı sorularını tekrar etmek istiyorum."',
       questionFailed: 'Tekrar sorusu üretilemedi: {reason}',
@@ -405,8 +405,8 @@ export default {
   },
   aiReport: {
     button: 'Bildir',
-    buttonAria: "Varo'un bu cevabını bildir",
-    titleMessage: "Varo'un cevabını bildir",
+    buttonAria: 'Varo’nun bu cevabını bildir',
+    titleMessage: 'Varo’nun cevabını bildir',
     titleSession: 'Bu konuşmayı bildir',
     reasonLabel: 'Sorun ne?',
     hint: 'Bildirimin ekibimize ulaşır ve 24 saat içinde incelenir.',

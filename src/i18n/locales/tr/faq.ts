@@ -60,7 +60,7 @@ export default {
         a: 'Çözemediğin bir soruyu fotoğrafıyla Sıfır Hata’ya eklersin. Çözümünü Varo ile adım adım kurarsın. Soru, art arda birkaç kez doğru çözene kadar aralıklarla karşına çıkar.',
       },
       coach: {
-        q: 'Varo’a Sor ne işe yarar?',
+        q: 'Varo’ya Sor ne işe yarar?',
         a: 'Sorunun fotoğrafını çek ya da yaz; Varo adım adım çözsün. Konu anlatımı, özet ve çalışma stratejisi için de günün her saatinde sorabilirsin. Yapay zekâ hata yapabilir, çözümleri kontrol et.',
       },
       pool: {

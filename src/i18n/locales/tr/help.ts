@@ -31,7 +31,7 @@ export default {
     },
     ogren: {
       label: 'Öğren',
-      description: 'Varo’a Sor ve VER Uvazudod',
+      description: 'Varo’ya Sor ve VER Uvazudod',
     },
     odaklan: {
       label: 'Odaklan',
@@ -61,7 +61,7 @@ export default {
       body: {
         '1': 'Kayıt ol sayfasında e-posta adresini ve bir şifre girerek hesabını oluşturursun.',
         '2': 'İlk kurulumda hedefini ve çalışma tercihlerini sorarız.',
-        '3': 'Bu bilgiler müfredatını, deneme biçimini, geri sayımı ve Varo’un cevaplarını sana göre ayarlar.',
+        '3': 'Bu bilgiler müfredatını, deneme biçimini, geri sayımı ve Varo’nun cevaplarını sana göre ayarlar.',
       },
       link: 'Kayıt ol',
     },
@@ -71,7 +71,7 @@ export default {
       body: {
         '1': '1. Ayarlar’dan hedefini ve sınav tarihini kontrol et.',
         '2': '2. Ders Takip’te bildiğin konuları işaretle.',
-        '3': '3. Bugün için bir görev ekle ya da programını Varo’a hazırlat.',
+        '3': '3. Bugün için bir görev ekle ya da programını Varo’ya hazırlat.',
         '4': '4. Kısa bir kronometre oturumu başlat ve ilk çalışmanı kaydet.',
       },
       link: 'Bugün ekranına git',
@@ -100,7 +100,7 @@ export default {
       summary: 'Görevlerin hedefine göre yerleşir',
       body: {
         '1': 'Haftalık Program, görevleri hedefine ve zayıf konularına göre günlere yerleştirir.',
-        '2': 'Programı Varo’a hazırlatabilir ya da görevleri kendin ekleyebilirsin.',
+        '2': 'Programı Varo’ya hazırlatabilir ya da görevleri kendin ekleyebilirsin.',
         '3': 'Geçmiş günlere görev eklenmez; yalnızca bugüne ve sonraki günlere ekleyebilirsin.',
         '4': 'Tamamladığın görevler ilerlemene sayılır. Bitmeyenleri ertesi güne taşıyabilirsin.',
       },
@@ -113,21 +113,21 @@ export default {
         '1': 'Her konu için dört seviyeden birini seçersin: Bilmiyorum, Az, Orta ya da Tam.',
         '2': 'Tek bir konuyu ya da bir dersin tüm konularını bir kerede işaretleyebilirsin.',
         '3': '“Seviyemi ölç” ile üç kısa soru çözersin; Varo sonuca göre seviyeni günceller.',
-        '4': 'Varo’un önerisi son 60 günün kayıtlarına bakar. Sen uygulamadıkça seviyen değişmez.',
+        '4': 'Varo’nun önerisi son 60 günün kayıtlarına bakar. Sen uygulamadıkça seviyen değişmez.',
         '5': 'Alt kavramları biliniyor ya da bilinmiyor olarak ayrıca işaretleyebilirsin.',
         '6': 'Zayıf konuların listelenir; onları Tekrar Merkezi’ne ya da haftalık programına taşıyabilirsin.',
       },
       link: 'Ders Takip’i aç',
     },
     'ai-koc': {
-      title: 'Varo’a Sor ile nasıl soru çözerim?',
+      title: 'Varo’ya Sor ile nasıl soru çözerim?',
       summary: 'Fotoğrafını çek, adım adım çöz',
       body: {
         '1': 'Sorunun fotoğrafını çek ya da soruyu yaz; Varo çözümü adım adım anlatır.',
         '2': 'Konu özetleri, püf noktaları ve sınav hızı stratejisi de isteyebilirsin.',
         '3': 'Sohbetteki bir konuyu tek dokunuşla tekrar planına ekleyebilirsin.',
       },
-      link: 'Varo’a Sor’u aç',
+      link: 'Varo’ya Sor’u aç',
     },
     'pdf-canavari': {
       title: 'VER Uvazudod ne işe yarar?',
@@ -193,7 +193,7 @@ export default {
     },
     'deneme-analizi': {
       title: 'Deneme sonuçlarımı nasıl kaydederim?',
-      summary: 'Netler, yanlışlar ve Varo’un yorumu',
+      summary: 'Netler, yanlışlar ve Varo’nun yorumu',
       body: {
         '1': 'Analiz Merkezi’nde her denemenin netlerini ders ders kaydedersin.',
         '2': 'Yanlış ve boş bıraktığın soruların konularını, zorlandığın konularla birlikte eklersin.',

@@ -95,7 +95,7 @@ const featuresJSON = `{
       "howItWorks": {
         "1": "Zayıf ve güçlü derslerini seç.",
         "2": "Günlük çalışma süreni ve müsait saatlerini gir.",
-        "3": "Varo’un taslağını incele, gerekirse değiştir.",
+        "3": "Varo’nun taslağını incele, gerekirse değiştir.",
         "4": "Memnun kaldığında kaydet ve güne başla."
       }
     },
@@ -119,7 +119,7 @@ const featuresJSON = `{
       }
     },
     "koc": {
-      "title": "Varo’a Sor",
+      "title": "Varo’ya Sor",
       "subtitle": "Yazılı soru ve cevap",
       "problem": "Gece yarısı bir soruda takıldığında soracak kimse olmuyor. Çözümü ezberlemek de mantığını anlatmıyor.",
       "solution": "Sorunun fotoğrafını çekersin ya da yazarsın; Varo adım adım çözer ve neden öyle yapıldığını anlatır. Anlamadığın adımı yeniden sorabilir, konuyu tekrar planına alabilirsin.",
@@ -132,7 +132,7 @@ const featuresJSON = `{
       },
       "howItWorks": {
         "1": "Sorunu yaz ya da fotoğrafını ekle.",
-        "2": "Varo’un adım adım çözümünü oku.",
+        "2": "Varo’nun adım adım çözümünü oku.",
         "3": "Anlamadığın adımı yeniden sor.",
         "4": "Zorlandığın konuyu tekrar planına ekle."
       }
@@ -141,7 +141,7 @@ const featuresJSON = `{
       "title": "Koçu Ara",
       "subtitle": "Sesli konuşarak çalış",
       "problem": "Yazarak sormak bazen yavaş kalıyor; konuyu biriyle konuşarak anlamak istiyorsun.",
-      "solution": "Koçu Ara ile Varo’la sesli konuşursun: soru sorar, konuyu anlattırır, kendin anlatarak pekiştirirsin. Görüşmenin dökümü bir sohbet olarak kaydedilir; sonra dönüp okuyabilirsin.",
+      "solution": "Koçu Ara ile Varo’yla sesli konuşursun: soru sorar, konuyu anlattırır, kendin anlatarak pekiştirirsin. Görüşmenin dökümü bir sohbet olarak kaydedilir; sonra dönüp okuyabilirsin.",
       "bestFor": "konuşarak daha iyi öğrenenler",
       "benefits": {
         "1": "Sesli, eller serbest çalışma",
@@ -175,7 +175,7 @@ const featuresJSON = `{
       "title": "Kavram Haritaları",
       "subtitle": "Kavramları bağlantılarıyla hatırla",
       "problem": "Kavramlar birbirine karışıyor; birini hatırlarken bağlı olduğu diğerlerini unutuyorsun.",
-      "solution": "Kavram Haritaları her kavramı tanımı ve bağlantılarıyla birlikte bir kartta saklar. Varo’a soru sorduğunda kavramlar kendiliğinden eklenir; istersen kendin de eklersin.",
+      "solution": "Kavram Haritaları her kavramı tanımı ve bağlantılarıyla birlikte bir kartta saklar. Varo’ya soru sorduğunda kavramlar kendiliğinden eklenir; istersen kendin de eklersin.",
       "bestFor": "kavram ağırlıklı derslerde zorlananlar",
       "benefits": {
         "1": "Kavramlar bağlantılarıyla tek yerde",
@@ -394,9 +394,9 @@ export default {
     viewTitleLine1: 'Yapay zekâ senin yerine çalışmaz,',
     viewTitleLine2: 'çalışmanı düzenler.',
     viewBody:
-      'Soruyu çözen ve konuyu öğrenen sensin. Araçlarımız bu emeği düzenli bir alışkanlığa dönüştürmek için var. Varo’un cevapları bir yapay zekâ sağlayıcısının modeliyle üretilir. Hangi sağlayıcıyı kullandığımızı ve verilerinin nasıl işlendiğini KVKK aydınlatma metninde açıkça anlatıyoruz.',
+      'Soruyu çözen ve konuyu öğrenen sensin. Araçlarımız bu emeği düzenli bir alışkanlığa dönüştürmek için var. Varo’nun cevapları bir yapay zekâ sağlayıcısının modeliyle üretilir. Hangi sağlayıcıyı kullandığımızı ve verilerinin nasıl işlendiğini KVKK aydınlatma metninde açıkça anlatıyoruz.',
     valuesKicker: 'İlkelerimiz',
-    valuesTitleLine1: 'Nerolia’u',
+    valuesTitleLine1: 'Nerolia’yı',
     valuesTitleLine2: 'dört ilkeyle geliştiriyoruz.',
     valuesBody:
       'Sınava hazırlık büyük sıçramalarla değil, her gün atılan küçük adımlarla ilerler. Her aracı o küçük adımı kolaylaştırmak için geliştiriyoruz.',
@@ -531,7 +531,7 @@ export default {
     installBody:
       'Uygulama henüz Apple ve Microsoft tarafından imzalanmadı. Bu yüzden işletim sistemin onu ilk açılışta durduruyor. Aşağıdaki adımlarla açabilirsin:',
     macTitle: 'macOS',
-    macStep1: "İndirdiğin .dmg dosyasını aç ve Nerolia'u Uygulamalar klasörüne sürükle.",
+    macStep1: 'İndirdiğin .dmg dosyasını aç ve Nerolia’yı Uygulamalar klasörüne sürükle.',
     macStep2: 'Uygulamayı bir kez açmayı dene; macOS engellediğini söyleyecek.',
     macStep3:
       'Sistem Ayarları’nda Gizlilik ve Güvenlik bölümüne git ve "Yine de Aç" düğmesine bas; macOS 14 ve öncesinde uygulamaya sağ tıklayıp "Aç" demen de yeterli.',

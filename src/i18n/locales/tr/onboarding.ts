@@ -39,7 +39,7 @@ export default {
   coach: {
     eyebrow: 'Adım 02 · Koçunu özelleştir',
     title: 'Koçun nasıl biri olsun?',
-    lead: 'Bunları sonra Varo’a Sor ekranındaki ayarlardan da değiştirebilirsin.',
+    lead: 'Bunları sonra Varo’ya Sor ekranındaki ayarlardan da değiştirebilirsin.',
     nameLabel: 'Koçunun adı',
     nameHint: 'En fazla {max} karakter.',
     namePlaceholder: 'Varo',

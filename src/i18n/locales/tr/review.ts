@@ -45,7 +45,7 @@ export default {
     remove: 'Konuyu plandan çıkar',
   },
   sources: {
-    ai_chat: "Varo'a Sor",
+    ai_chat: 'Varo’ya Sor',
     ders_takip: 'Ders Takip',
   },
   subjects: {
@@ -186,7 +186,7 @@ export default {
     title: 'Tekrar Edilecek İçerik',
     subtitle: 'Mesajla tarif et; Varo ders, konu ve odağı çıkarır.',
     methodLabel: 'Ekleme yöntemi',
-    tabAi: 'Varo’la tarif et',
+    tabAi: 'Varo’yla tarif et',
     tabManual: 'Manuel ekle',
     messageLabel: 'Ne tekrar etmek istiyorsun?',
     messagePlaceholder:
@@ -214,7 +214,7 @@ export default {
     topicCount_other: '{count} konu',
     pickSubjectFirst: 'Önce bir ders seç; konular otomatik listelenir.',
     topicPlaceholder: 'Konu adı yaz',
-    analyze: 'Varo’la analiz et',
+    analyze: 'Varo’yla analiz et',
     back: 'Geri',
     confirmFocused: 'Odaklı Planı Kur',
     confirmManual: 'Planı Kur',

@@ -23,7 +23,7 @@ export default {
       keywords: 'pomodoro, ders çalışma kronometresi, çalışma süresi takibi, Akıllı Kronometre',
     },
     ai: {
-      title: 'Varo’a Sor',
+      title: 'Varo’ya Sor',
       description: 'Sorunun fotoğrafını çek ya da yaz; Varo günün her saatinde adım adım çözsün.',
       keywords: 'YKS soru çözümü, yapay zekâ ile soru çözme, fotoğraftan soru çözme, Varo',
     },
