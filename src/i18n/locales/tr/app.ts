@@ -16,7 +16,7 @@ export default {
     meta: {
       passed: '{year} {track} · geçti',
       daysLeft_other: '{exam} · {count} gün',
-      workspace: 'Çalışma alanı',
+      workspace: 'Çalışma alanın',
       accountMenu: 'Hesap menüsü',
     },
     status: {

@@ -134,7 +134,7 @@ export default {
     kicker: 'Konu ölçümü',
     loading: 'Ölçüm hazırlanıyor...',
     noCatalog: 'Bu sınav için konu listesi yok.',
-    later: 'Sonra ölçerim',
+    later: 'Ara ver, sonra devam ederim',
     subjectsLabel: 'Dersler',
     status: {
       pending: 'sırada',

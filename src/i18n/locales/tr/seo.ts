@@ -58,7 +58,7 @@ export default {
     },
     support: {
       title: 'Destek Merkezi',
-      description: 'Destek talebi aç, geri bildirim gönder ve talebinin durumunu takip et.',
+      description: 'Destek talebi oluştur, geri bildirim gönder, talebinin durumunu takip et.',
     },
     help: {
       title: 'Yardım merkezi: Nerolia nasıl kullanılır?',
