@@ -42,7 +42,7 @@ export default {
   },
   fields: {
     email: 'E-POSTA',
-    emailPlaceholder: 'ornek@eposta.com',
+    emailPlaceholder: 'ad@ornek.com',
     password: 'ŞİFRE',
     newPassword: 'YENİ ŞİFRE',
     confirmPassword: 'ŞİFRE TEKRAR',

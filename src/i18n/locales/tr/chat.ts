@@ -114,7 +114,7 @@ export default {
     concept: {
       title: 'Kavram kartı eklendi',
       duplicate: 'Bu isimde bir kavram zaten kayıtlı',
-      open: 'Kavram Haritası’nı aç',
+      open: 'Kavram Haritaları’nı aç',
     },
     progress: {
       title: 'İlerleme · {period}',

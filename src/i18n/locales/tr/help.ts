@@ -143,7 +143,7 @@ export default {
       title: 'Akıllı Kronometre ile nasıl çalışırım?',
       summary: 'Dersini seç, başlat, kaydet',
       body: {
-        '1': 'Bir ders seçip oturumu başlatırsın; pomodoro ya da derin odak modunu seçebilirsin.',
+        '1': 'Bir ders seçip oturumu başlatırsın; Kronometre ya da Pomodoro modunu seçebilirsin.',
         '2': 'Mola verdiğin süre oturum özetinde ayrıca görünür.',
         '3': 'Her derse ayırdığın süre Analiz Merkezi’ndeki grafiklere yansır.',
       },
@@ -177,7 +177,7 @@ export default {
       body: {
         '1': 'Sıfır Hata, çözemediğin soruları öğrenene kadar yeniden karşına getirir.',
         '2': 'Soruyu fotoğrafıyla eklersin ve Varo ile adım adım çözersin.',
-        '3': 'Soruyu art arda doğru çözdüğünde listeden çıkar.',
+        '3': 'Soruyu art arda üç kez doğru çözdüğünde “Kavranıldı” olarak işaretlenir ve aktif listeden çıkar.',
       },
       link: 'Sıfır Hata’yı aç',
     },
@@ -218,7 +218,7 @@ export default {
       body: {
         '1': 'Giriş sayfasındaki “Şifremi unuttum” bağlantısına dokun ve e-posta adresini gir.',
         '2': 'Gelen bağlantıyla yeni şifreni belirle. E-posta gelmediyse spam klasörüne bak.',
-        '3': 'Yine de ulaşamazsan destek talebi oluştur.',
+        '3': 'E-posta yine de gelmezse destek talebi oluştur.',
       },
       link: 'Şifreni sıfırla',
     },
@@ -227,7 +227,7 @@ export default {
       summary: 'Giriş sorunlarına hızlı çözüm',
       body: {
         '1': 'E-posta adresini ve şifreni doğru yazdığından emin ol.',
-        '2': 'Kayıttan sonra gelen doğrulama e-postasını onayladığını kontrol et.',
+        '2': 'Kayıttan sonra gelen e-postadaki doğrulama bağlantısını açtığını kontrol et.',
         '3': 'Gizli bir pencerede ya da başka bir tarayıcıda yeniden dene.',
         '4': 'Sorun sürerse destek talebi oluştur.',
       },

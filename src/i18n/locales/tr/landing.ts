@@ -30,7 +30,7 @@ export default {
   steps: {
     kicker: 'NASIL ÇALIŞIR',
     title: 'Her hafta aynı dört adımla ilerlersin.',
-    body: 'Önce Varo haftanı planlar. Sonra öğrenir, kendini test eder ve eksiklerini tekrar edersin. Her hafta döngü yeniden başlar.',
+    body: 'Önce Varo haftanı planlar. Sonra sen öğrenir, kendini test eder ve eksiklerini tekrar edersin. Her hafta döngü yeniden başlar.',
     allFeatures: 'Tüm özellikler',
     toolsLabel: 'Araçlar',
     plan: {

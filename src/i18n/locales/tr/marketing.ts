@@ -71,7 +71,7 @@ const featuresJSON = `{
     "tekrar": {
       "stage": "04 · Tekrar Et",
       "title": "Öğrendiğini unutmaya bırakma",
-      "description": "Öğrendiğin konuyu doğru aralıklarla yeniden karşına çıkar. Yanlışlarını tek yerde topla ve kavrayana kadar çöz."
+      "description": "Öğrendiğin konular doğru aralıklarla yeniden karşına çıkar. Yanlışlarını tek yerde topla ve kavrayana kadar çöz."
     },
     "analiz": {
       "stage": "05 · Takip",
@@ -103,7 +103,7 @@ const featuresJSON = `{
       "title": "Ders Takip",
       "subtitle": "Müfredatı bitirme listesi",
       "problem": "Müfredatın neresinde olduğunu bilmeden çalışınca bazı konular hiç açılmadan sınav geliyor.",
-      "solution": "Ders Takip, sınavının tüm konularını ders ders listeler. Her konuyu bilmiyorum, az, orta ya da tam diye işaretlersin; testlerdeki cevapların da seviye önerisine kanıt olur. Böylece hangi konunun eksik kaldığını bir bakışta görürsün.",
+      "solution": "Ders Takip, sınavının tüm konularını ders ders listeler. Her konuyu “Bilmiyorum”, “Az”, “Orta” ya da “Tam” diye işaretlersin; testlerdeki cevapların da seviye önerisine kanıt olur. Böylece hangi konunun eksik kaldığını bir bakışta görürsün.",
       "bestFor": "müfredatı sınavdan önce bitirmek isteyenler",
       "benefits": {
         "1": "Tüm TYT ve AYT konuları tek listede",
@@ -122,7 +122,7 @@ const featuresJSON = `{
       "title": "Varo’ya Sor",
       "subtitle": "Yazılı soru ve cevap",
       "problem": "Gece yarısı bir soruda takıldığında soracak kimse olmuyor. Çözümü ezberlemek de mantığını anlatmıyor.",
-      "solution": "Sorunun fotoğrafını çekersin ya da yazarsın; Varo adım adım çözer ve neden öyle yapıldığını anlatır. Anlamadığın adımı yeniden sorabilir, konuyu tekrar planına alabilirsin.",
+      "solution": "Sorunun fotoğrafını çekersin ya da soruyu yazarsın; Varo adım adım çözer ve neden öyle yapıldığını anlatır. Anlamadığın adımı yeniden sorabilir, konuyu tekrar planına alabilirsin.",
       "bestFor": "takıldığı soruda hemen açıklama isteyenler",
       "benefits": {
         "1": "Günün her saatinde adım adım çözüm",
@@ -262,7 +262,7 @@ const featuresJSON = `{
       "title": "Akıllı Kronometre",
       "subtitle": "Kronometre ve pomodoro",
       "problem": "Gün sonunda ne kadar çalıştığını bilmiyorsun; telefona bakarken süre kayıp gidiyor.",
-      "solution": "Dersi ve çalışma türünü seçersin: konu çalışması, soru çözümü ya da deneme. Kronometre ya da pomodoro ile odaklanırsın; molaların, turların ve soru sayıların oturumla birlikte kaydedilir.",
+      "solution": "Dersi ve çalışma türünü seçersin: konu çalışması, soru çözümü ya da deneme. Kronometre ya da Pomodoro ile odaklanırsın; çalışma süren ve molaların oturumla birlikte kaydedilir.",
       "bestFor": "süresini ve odağını takip etmek isteyenler",
       "benefits": {
         "1": "Kronometre ve pomodoro",
@@ -285,12 +285,12 @@ const featuresJSON = `{
       "bestFor": "düzenli çalışma alışkanlığı kurmak isteyenler",
       "benefits": {
         "1": "Günlük seri sayacı",
-        "2": "En uzun serini görme",
+        "2": "Seri eşiklerinde kutlama bildirimi",
         "3": "Serini arkadaşlarınla paylaşabilme"
       },
       "howItWorks": {
         "1": "Her gün en az bir oturum çalış.",
-        "2": "Serini panodan takip et.",
+        "2": "Serini Analiz Merkezi’nde takip et.",
         "3": "Zinciri kırmamak için kısa da olsa çalış."
       }
     },
@@ -321,7 +321,7 @@ const featuresJSON = `{
       "benefits": {
         "1": "Haftalık XP sıralaması",
         "2": "Kendi konumunu görme",
-        "3": "Her hafta yeniden başlayan yarış"
+        "3": "Son 7 günün çalışmasına göre sürekli güncellenen sıralama"
       },
       "howItWorks": {
         "1": "Çalışmalarını kaydet.",
@@ -333,7 +333,7 @@ const featuresJSON = `{
       "title": "Arkadaşlar",
       "subtitle": "Birlikte çalışma ağı",
       "problem": "Çalışma arkadaşlarınla birbirinizin temposunu göremiyorsunuz.",
-      "solution": "Arkadaşlarını isimle bulur, istek gönderirsin. Paylaşmayı seçtiğin çalışma süreni ve serini görürler; birebir ya da grup sohbetinde yazışırsınız.",
+      "solution": "Arkadaşlarını isimle bulur, istek gönderirsin. Çalışma süren ve serin arkadaşlarına baştan açıktır; istersen Ayarlar’dan kapatabilirsin. Birebir ya da grup sohbetinde yazışırsınız.",
       "bestFor": "arkadaşlarıyla birlikte çalışmak isteyenler",
       "benefits": {
         "1": "İsimle arkadaş bulma",
@@ -441,7 +441,7 @@ export default {
     nameLabel: 'Ad soyad',
     namePlaceholder: 'Sana nasıl hitap edelim?',
     emailLabel: 'E-posta',
-    emailPlaceholder: 'ornek@eposta.com',
+    emailPlaceholder: 'ad@ornek.com',
     subjectLabel: 'Ne hakkında konuşalım?',
     subjectPlaceholder: 'Bir konu seç',
     subjects: {
@@ -544,13 +544,13 @@ export default {
   },
   respect: {
     kicker: 'Saygıyla',
-    intro: 'Bu sayfa, {name} için bir teşekkür olarak hazırlandı.',
+    intro: 'Bu sayfa ona bir teşekkür olarak hazırlandı.',
     name: 'Nerolia adını buldu.',
     logo: 'Logoyu da o buldu.',
     effort: 'Projeye büyük emek verdi.',
     logoAlt: 'Nerolia logosu',
-    instagramAria: '{name} Instagram profili: {handle} (yeni sekmede açılır)',
-    thanks: 'Bütün emeğin için çok teşekkürler, {firstName}.',
+    instagramAria: 'Instagram profili: {handle} (yeni sekmede açılır)',
+    thanks: 'Bütün emeğin için çok teşekkürler.',
     back: 'Ana sayfaya dön',
   },
 };

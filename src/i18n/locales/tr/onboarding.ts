@@ -153,7 +153,7 @@ export default {
     depth: {
       eyebrow: 'Adım 2 · Ne kadar vaktin var?',
       title: 'Ölçümün derinliğini seç',
-      lead: 'Ne kadar derin ölçersen koçun seviyeni o kadar iyi tanır. İstediğin zaman ara verebilirsin.',
+      lead: 'Ne kadar derin ölçersen Varo seviyeni o kadar iyi tanır. İstediğin zaman ara verebilirsin.',
       quick: 'Hızlı',
       quickHint: 'Bildiğin konulardan ikisini seçip her birinden 3 soru sorarız.',
       normal: 'Normal',

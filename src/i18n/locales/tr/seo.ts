@@ -10,7 +10,7 @@ export default {
     home: {
       title: 'Yapay zekâ YKS koçu ve çalışma programı',
       description:
-        'Nerolia YKS programını yazar, TYT ve AYT sorularını adım adım çözer, yanlışlarını tekrar ettirir. Planla, öğren, test et, tekrar et: hemen dene.',
+        'Nerolia, YKS programını yazar, TYT ve AYT sorularını adım adım çözer, yanlışlarını tekrar ettirir. Planla, öğren, test et, tekrar et: hemen dene.',
       keywords: 'yapay zekâ YKS koçu, YKS çalışma programı, TYT AYT soru çözümü, Nerolia',
     },
     dashboard: {
@@ -24,7 +24,7 @@ export default {
     },
     ai: {
       title: 'Varo’ya Sor',
-      description: 'Sorunun fotoğrafını çek ya da yaz; Varo günün her saatinde adım adım çözsün.',
+      description: 'Sorunun fotoğrafını çek ya da soruyu yaz; Varo günün her saatinde adım adım çözsün.',
       keywords: 'YKS soru çözümü, yapay zekâ ile soru çözme, fotoğraftan soru çözme, Varo',
     },
     blog: {
