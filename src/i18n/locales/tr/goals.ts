@@ -31,7 +31,7 @@ export default {
       searchLabel: 'Üniversite ya da bölüm ara',
       searchPlaceholder: 'ör. itu bilgisayar, hacettepe tıp, odyometri',
       universitySearchLabel: 'Üniversite ara',
-      universitySearchPlaceholder: 'Üniversite adı ya da şehir yaz...',
+      universitySearchPlaceholder: 'Üniversite adı, kısaltma ya da şehir',
       clearSearch: 'Aramayı temizle',
       filters: 'Filtreler',
       filtersActive: 'Filtreler ({count})',
