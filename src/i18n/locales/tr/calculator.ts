@@ -226,7 +226,7 @@ export default {
         },
         year: {
           q: 'Hangi yılın katsayılarını seçmeliyim?',
-          a: '2020–2024 arasından bir yıl seçebilirsin. Netlerin o yılın ÖSYM katsayılarıyla ağırlıklandırılır; güncel bir tahmin için en yeni yılı seç.',
+          a: '2020–2024 arasından bir yıl seçebilirsin. Böylece aynı netlerin o yılın katsayılarıyla kaç puan ettiğini karşılaştırırsın; güncel bir tahmin için en yeni yılı seç.',
         },
       },
       lgs: {
@@ -244,13 +244,13 @@ export default {
         },
         saved: {
           q: 'Girdiğim netler bir yere kaydediliyor mu?',
-          a: 'Hayır. Girdiğin netler yalnızca cihazında kalır. Hesaplamak için kayıt olman da gerekmez.',
+          a: 'Hayır. Girdiğin netler yalnızca cihazında kalır. Netlerini zaman içinde takip etmek istersen ücretsiz bir hesap açabilirsin.',
         },
       },
     },
     cta: {
       title: 'Netlerini takip et, gelişimini gör.',
-      body: 'Denemelerini Nerolia’ya kaydet; puan grafiğini, net gelişimini ve zayıf konularını tek yerden izle.',
+      body: 'Denemelerini Nerolia’ya kaydet; puan grafiğini, net gelişimini ve zayıf konularını tek yerden takip et.',
       user: 'Bugüne dön',
       guest: 'Ücretsiz başla',
       resources: 'Kaynak Robotu',
