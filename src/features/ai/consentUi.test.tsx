@@ -104,7 +104,9 @@ describe('consent prompt host', () => {
 
   it('after Escape, the boundary shows its notice but only a forced request opens the dialog again', async () => {
     renderHost(<AiConsentBoundary>koç</AiConsentBoundary>);
-    await screen.findByTestId('ai-consent-dialog');
+    const shown = await screen.findByTestId('ai-consent-dialog');
+    // Focus moves in once the dialog's keyboard handling is attached.
+    await waitFor(() => expect(shown).toContainElement(document.activeElement as HTMLElement));
     fireEvent.keyDown(document, { key: 'Escape' });
     await waitFor(() => expect(dialog()).toBeNull());
     expect(backend.dismissed).toBe(true);
