@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
 
-// Sign-ups must confirm their address, as on the hosted service.
-const app = backendBrowserApp({ env: { AUTH_AUTOCONFIRM: 'false' } });
+// Sign-ups must confirm their address, and mails wait a minute between requests, as on the hosted service.
+const app = backendBrowserApp({ env: { AUTH_AUTOCONFIRM: 'false', AUTH_EMAIL_RATE_LIMIT_SECONDS: '60' } });
 
 const PASSWORD = 'Defter-Kalem-2026';
 const NEW_PASSWORD = 'Yeni-Sifre-Tekrar-7';
