@@ -39,6 +39,22 @@ function Probe() {
   return <output data-testid="location">{l.pathname + l.search}</output>;
 }
 
+/** Strict mode runs effects twice: a link must still be spent once. */
+function renderStrict(entry: string) {
+  render(
+    <StrictMode>
+      <AuthContext.Provider value={fakeAuth()}>
+        <MemoryRouter initialEntries={[entry]}>
+          <Routes>
+            <Route path="/reset-password" element={<ResetPasswordPage />} />
+          </Routes>
+          <Probe />
+        </MemoryRouter>
+      </AuthContext.Provider>
+    </StrictMode>,
+  );
+}
+
 beforeEach(() => {
   exchange.mockReset();
   verifyOtp.mockReset();
@@ -47,18 +63,7 @@ beforeEach(() => {
 describe('ResetPasswordPage', () => {
   it('exchanges the recovery code exactly once, even in strict mode, and drops it from the address', async () => {
     exchange.mockResolvedValue({ error: null });
-    render(
-      <StrictMode>
-        <AuthContext.Provider value={fakeAuth()}>
-          <MemoryRouter initialEntries={['/reset-password?code=abc']}>
-            <Routes>
-              <Route path="/reset-password" element={<ResetPasswordPage />} />
-            </Routes>
-            <Probe />
-          </MemoryRouter>
-        </AuthContext.Provider>
-      </StrictMode>,
-    );
+    renderStrict('/reset-password?code=abc');
     expect(screen.getByRole('button', { name: 'Doğrulanıyor...' })).toBeDisabled();
     await waitFor(() => expect(location()).toBe('/reset-password'));
     expect(exchange).toHaveBeenCalledTimes(1);
@@ -82,18 +87,7 @@ describe('ResetPasswordPage', () => {
 
   it('verifies the mailed token once, in any browser, and drops it from the address', async () => {
     verifyOtp.mockResolvedValue({ data: {}, error: null });
-    render(
-      <StrictMode>
-        <AuthContext.Provider value={fakeAuth()}>
-          <MemoryRouter initialEntries={['/reset-password?token_hash=tok&type=recovery']}>
-            <Routes>
-              <Route path="/reset-password" element={<ResetPasswordPage />} />
-            </Routes>
-            <Probe />
-          </MemoryRouter>
-        </AuthContext.Provider>
-      </StrictMode>,
-    );
+    renderStrict('/reset-password?token_hash=tok&type=recovery');
     await waitFor(() => expect(location()).toBe('/reset-password'));
     expect(verifyOtp).toHaveBeenCalledTimes(1);
     expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type: 'recovery' });
