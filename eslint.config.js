@@ -3,6 +3,67 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Imports run one way: lib and shared components know no area, areas reach each other only through
+// their index.ts, and app and routes may use anything. Imports are written as relative paths, so each
+// folder depth gets the patterns that climb from it back to src/.
+const MAX_DEPTH = 6;
+const up = (levels) => `^(\\.\\./){${levels}}`;
+const codeAt = (folder, depth) =>
+  `${folder}${'/*'.repeat(depth - folder.split('/').length + 1)}.{ts,tsx}`;
+
+const SHARED_LAYER_MESSAGE =
+  'src/lib and the shared widgets in src/components import no feature, app, page or route module.';
+const FEATURE_FACE_MESSAGE = "Import another feature through its index.ts (e.g. '../other'), not its inner files.";
+
+function sharedLayerBlocks(folder) {
+  const blocks = [];
+  for (let depth = folder.split('/').length; depth <= MAX_DEPTH; depth++) {
+    blocks.push({
+      files: [codeAt(folder, depth)],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `${up(depth - 1)}(features|app|pages|routes)(/|$)|^@/(features|app|pages|routes)(/|$)`,
+                message: SHARED_LAYER_MESSAGE,
+              },
+            ],
+          },
+        ],
+      },
+    });
+  }
+  return blocks;
+}
+
+function featureBlocks() {
+  const blocks = [];
+  // `levels` folders below src/features/: 1 for a file at an area's root. Climbing `levels` reaches
+  // src/features/, one more reaches src/.
+  const innerFile = '(?!index(\\.tsx?)?$)';
+  for (let levels = 1; levels <= MAX_DEPTH - 1; levels++) {
+    blocks.push({
+      files: [`src/features${'/*'.repeat(levels)}/*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `${up(levels)}[^./][^/]*/${innerFile}|${up(levels + 1)}features/[^/]+/${innerFile}|^@/features/[^/]+/${innerFile}`,
+                message: FEATURE_FACE_MESSAGE,
+              },
+            ],
+          },
+        ],
+      },
+    });
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'desktop/node_modules', 'desktop/out', 'desktop/dist', 'coverage'] },
   {
@@ -15,4 +76,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...sharedLayerBlocks('src/lib'),
+  ...sharedLayerBlocks('src/components'),
+  ...featureBlocks(),
 );

@@ -2,14 +2,14 @@
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import App from './App';
-import { AppProviders } from './AppProviders';
+import App from './app/App';
+import { AppProviders } from './app/AppProviders';
 import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import './lib/backendClient';
 
-export * from './lib/core';
+export * from './app/core';
 
 captureEntryAttribution();
 markDocumentForPlatform();

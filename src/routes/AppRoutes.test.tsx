@@ -3,9 +3,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../lib/auth/AuthContext';
+import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 
-vi.mock('../lib/auth/profile', () => ({
+vi.mock('../features/auth/profile', () => ({
   fetchOnboardingStatus: vi.fn().mockResolvedValue({ role: 'student', completedAt: null, skippedAt: null }),
 }));
 

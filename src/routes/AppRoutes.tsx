@@ -11,13 +11,13 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
 
-const NotFoundPage = lazyScreen(screenLoader(() => import('../pages/NotFoundPage'), 'NotFoundPage'));
-const LoginPage = lazyScreen(screenLoader(() => import('../pages/auth/LoginPage'), 'LoginPage'));
-const RegisterPage = lazyScreen(screenLoader(() => import('../pages/auth/RegisterPage'), 'RegisterPage'));
-const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage'));
-const ResetPasswordPage = lazyScreen(screenLoader(() => import('../pages/auth/ResetPasswordPage'), 'ResetPasswordPage'));
+const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage'));
+const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage'));
+const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage'));
+const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage'));
+const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage'));
 const DeveloperPageShortcutsPage = lazyScreen(
-  screenLoader(() => import('../pages/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
+  screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;

@@ -3,11 +3,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../lib/auth/AuthContext';
-import type { OnboardingStatus } from '../lib/auth/profile';
+import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
+import type { OnboardingStatus } from '../features/auth/profile';
 
 const fetchOnboardingStatus = vi.hoisted(() => vi.fn());
-vi.mock('../lib/auth/profile', () => ({ fetchOnboardingStatus }));
+vi.mock('../features/auth/profile', () => ({ fetchOnboardingStatus }));
 
 import { ProtectedRoute, RootRedirect } from './guards';
 

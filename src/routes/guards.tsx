@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
-import { useAuth } from '../lib/auth/AuthContext';
-import { shouldRedirectToOnboarding, useOnboardingStatus } from '../lib/auth/onboarding';
-import { useReviewPreparation } from '../lib/auth/reviewPreparation';
+import { useAuth } from '../features/auth/AuthContext';
+import { shouldRedirectToOnboarding, useOnboardingStatus } from '../features/auth/onboarding';
+import { useReviewPreparation } from '../features/auth/reviewPreparation';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
 export function ProtectedRoute({ children }: { children: ReactNode }) {

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, type InitialEntry } from 'react-router';
 import { vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../lib/auth/AuthContext';
+import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 import '../lib/i18n';
 
 export function fakeUser(overrides: Partial<User> = {}): User {

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
-import { createAiPreferencesService } from '../../src/services/createAiPreferencesService';
-import { DEFAULT_AI_PREFERENCES } from '../../src/services/aiPreferenceRules';
+import { createAiPreferencesService } from '../../src/features/ai/createAiPreferencesService';
+import { DEFAULT_AI_PREFERENCES } from '../../src/features/ai/aiPreferenceRules';
 
 // Coach preferences through the real client: one row per student, defaults on a partial first save,
 // and nobody else's row seen or changed.

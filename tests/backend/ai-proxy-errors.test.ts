@@ -37,7 +37,7 @@ interface AppProxyErrors {
   createAiProxyError(status: number, info?: ProxyErrorInfo): AppProxyError;
   parseAiProxyErrorBody(body: unknown): ProxyErrorInfo | undefined;
 }
-const APP_PROXY_ERRORS_MODULE = '../../src/lib/ai/aiProxy';
+const APP_PROXY_ERRORS_MODULE = '../../src/features/ai/aiProxy';
 let AI_PROXY_MESSAGES: AppProxyErrors['AI_PROXY_MESSAGES'];
 let aiProxyErrorFromSdkError: AppProxyErrors['aiProxyErrorFromSdkError'];
 let createAiProxyError: AppProxyErrors['createAiProxyError'];

@@ -7,16 +7,16 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 
 // Node 20 has no WebSocket of its own; the app's client module needs one when it is created.
 vi.stubGlobal('WebSocket', WebSocket);
-const { configureAiBackend } = await import('../../src/lib/ai/backend');
-const { AiProxyError } = await import('../../src/lib/ai/aiProxy');
+const { configureAiBackend } = await import('../../src/features/ai/backend');
+const { AiProxyError } = await import('../../src/features/ai/aiProxy');
 const { AppError } = await import('../../src/lib/errors/appError');
-const { clearModelRoutingCache } = await import('../../src/lib/ai/modelRouting');
+const { clearModelRoutingCache } = await import('../../src/features/ai/modelRouting');
 const { clearAiRuntimeCaches, fetchSystemSettings, getAiProxyStatus, isAiConfigured, saveSystemSettings } = await import(
-  '../../src/lib/ai/runtimeConfig'
+  '../../src/features/ai/runtimeConfig'
 );
 const { aiErrorMessage, generateAiText, getModelForFeature, runAiTurnWithRetry, runGeminiTask, requireResponseText } =
-  await import('../../src/lib/ai/modelClient');
-const { buildChatSystemPrompt } = await import('../../src/lib/ai/prompts');
+  await import('../../src/features/ai/modelClient');
+const { buildChatSystemPrompt } = await import('../../src/features/ai/prompts');
 const { setLocale, translate } = await import('../../src/lib/i18n');
 
 const CONSENT_VERSION = '2026-11-30';

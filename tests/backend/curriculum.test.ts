@@ -5,10 +5,10 @@ await vi.hoisted(async () => {
   const { WebSocket } = await import('ws');
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 });
-import { createAssessment, type TopicAssessment } from '../../src/lib/curriculum/topicAssessment';
-import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from '../../src/lib/curriculum/subjectProgress';
-import { createSubjectProgressService } from '../../src/services/createSubjectProgressService';
-import { createTopicAssessmentService } from '../../src/services/createTopicAssessmentService';
+import { createAssessment, type TopicAssessment } from '../../src/features/curriculum/topicAssessment';
+import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from '../../src/features/curriculum/subjectProgress';
+import { createSubjectProgressService } from '../../src/features/curriculum/createSubjectProgressService';
+import { createTopicAssessmentService } from '../../src/features/curriculum/createTopicAssessmentService';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 let backend: TestBackend;

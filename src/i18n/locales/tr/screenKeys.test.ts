@@ -58,7 +58,7 @@ describe('keys the screens ask for', () => {
   });
 
   it('every navigation label key exists', () => {
-    const nav = sources['/src/components/navigation/navGroups.ts'];
+    const nav = sources['/src/features/navigation/navGroups.ts'];
     const keys = [...nav.matchAll(/labelKey: '([^']+)'/g)].map((match) => match[1]);
     expect(keys.length).toBeGreaterThan(10);
     expect(keys.filter((key) => !hasText(trees.nav, key))).toEqual([]);

@@ -1,0 +1,28 @@
+// The backend tests against a real Postgres server: each test file gets a fresh database on the
+// server TEST_DATABASE_URL names (its user must be able to create databases and roles).
+import { spawnSync } from 'node:child_process';
+import pg from 'pg';
+
+const url = process.env.TEST_DATABASE_URL?.trim();
+if (!url) {
+  console.error('test:backend:pg: set TEST_DATABASE_URL to a Postgres server, e.g. postgres://postgres@127.0.0.1:5432/postgres');
+  process.exit(2);
+}
+
+// Fail once, clearly, rather than in every test file.
+const client = new pg.Client({ connectionString: url });
+try {
+  await client.connect();
+  const { rows } = await client.query<{ server_version: string }>('show server_version');
+  console.log(`test:backend:pg: PostgreSQL ${rows[0].server_version} at ${new URL(url).host}`);
+} catch (err) {
+  console.error(`test:backend:pg: cannot reach ${new URL(url).host}: ${(err as Error).message}`);
+  process.exit(2);
+} finally {
+  await client.end().catch(() => undefined);
+}
+
+const result = spawnSync('npx', ['vitest', 'run', '--project', 'node', 'tests/backend', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

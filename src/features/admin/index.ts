@@ -1,0 +1,2 @@
+// Tutoring centres as the console and the centre sign-up link see them.
+export { type DershaneSignupInfo, getDershaneSignupInfo } from './adminService';

@@ -1,0 +1,273 @@
+// Every model call of the page: a model handle bound to the routed model and the proxy, one-shot
+// generation, the shared queue, the answer check, failure texts and the coach turn's retry rule.
+import {
+  GoogleGenAI,
+  type Content,
+  type FunctionCall,
+  type GenerateContentConfig,
+  type GenerateContentResponse,
+  type Part,
+  type Tool,
+  type ToolConfig,
+} from '@google/genai';
+import { AppError, extractHttpStatus, isRetryableError, toAppError } from '../../lib/errors/appError';
+import { translate } from '../../lib/i18n';
+import { AiProxyError, aiProxyErrorFromSdkError } from './aiProxy';
+import { getExamTrackCached } from './examTrack';
+import type { AiFeatureId } from './features';
+import { aiRequestQueue } from './modelQueue';
+import { resolveFeatureModel } from './modelRouting';
+import { buildTaskSystemPrompt, type ExamTrack } from './prompts';
+import { getAiRequestOptions, getAiRuntimeConfig } from './runtimeConfig';
+
+export interface AiInlineFile {
+  mimeType: string;
+  /** Base64 text without a data-URL head. */
+  data: string;
+}
+
+export interface AiGenerationConfig {
+  maxOutputTokens?: number;
+  temperature?: number;
+}
+
+export interface ModelParams {
+  systemInstruction?: string;
+  generationConfig?: AiGenerationConfig;
+  tools?: Tool[];
+}
+
+export interface AiProxyRequestBody {
+  contents: Content[];
+  systemInstruction?: string;
+  generationConfig?: AiGenerationConfig;
+  tools?: Tool[];
+  toolConfig?: ToolConfig;
+}
+
+export interface AiProxyResponse {
+  candidates: GenerateContentResponse['candidates'];
+  text(): string | undefined;
+  functionCalls(): FunctionCall[] | undefined;
+  /** The client library's own answer object. */
+  raw: GenerateContentResponse;
+}
+
+export interface ModelHandle {
+  model: string;
+  generateContent(request: AiProxyRequestBody | string): Promise<AiProxyResponse>;
+}
+
+export interface ModelClientOptions {
+  baseUrl: string;
+  customHeaders: Record<string, string>;
+}
+
+export interface ModelClient {
+  getGenerativeModel(params: ModelParams & { model: string }, requestOptions: ModelClientOptions): ModelHandle;
+}
+
+// The proxy supplies the real key; the client library only insists on having one.
+export const SERVER_MANAGED_API_KEY = 'server-managed';
+
+function definedOnly<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, entry]) => entry !== undefined)) as Partial<T>;
+}
+
+function wrapResponse(raw: GenerateContentResponse): AiProxyResponse {
+  return {
+    candidates: raw.candidates,
+    text: () => raw.text,
+    functionCalls: () => raw.functionCalls,
+    raw,
+  };
+}
+
+/** Rethrows a client failure as the proxy's own AiProxyError when it is one, else unchanged. */
+export function mapModelFailure(error: unknown): never {
+  throw aiProxyErrorFromSdkError(error) ?? error;
+}
+
+export function createModelClient(): ModelClient {
+  return {
+    getGenerativeModel(params, requestOptions) {
+      const ai = new GoogleGenAI({
+        apiKey: SERVER_MANAGED_API_KEY,
+        httpOptions: { baseUrl: requestOptions.baseUrl, headers: requestOptions.customHeaders },
+      });
+      return {
+        model: params.model,
+        async generateContent(request) {
+          const body: AiProxyRequestBody =
+            typeof request === 'string' ? { contents: [{ role: 'user', parts: [{ text: request }] }] } : request;
+          // A setting left unset in the request keeps the handle's own.
+          const generation = {
+            ...definedOnly(params.generationConfig ?? {}),
+            ...definedOnly(body.generationConfig ?? {}),
+          };
+          const config: GenerateContentConfig = definedOnly({
+            systemInstruction: body.systemInstruction ?? params.systemInstruction,
+            tools: body.tools ?? params.tools,
+            toolConfig: body.toolConfig,
+            ...generation,
+          });
+          try {
+            const raw = await ai.models.generateContent({ model: params.model, contents: body.contents, config });
+            return wrapResponse(raw);
+          } catch (error) {
+            return mapModelFailure(error);
+          }
+        },
+      };
+    },
+  };
+}
+
+export async function getModelForFeature(
+  feature: AiFeatureId,
+  modelParams: ModelParams,
+  options: { flashModeEnabled?: boolean } = {},
+): Promise<ModelHandle> {
+  const model = await resolveFeatureModel(feature, options);
+  const requestOptions = await getAiRequestOptions(feature);
+  return createModelClient().getGenerativeModel({ ...modelParams, model }, requestOptions);
+}
+
+/** Runs a task in its turn on the shared model queue. */
+export function runGeminiTask<T>(task: () => Promise<T> | T): Promise<T> {
+  return aiRequestQueue.add(task);
+}
+
+export interface GenerateAiTextOptions {
+  feature?: AiFeatureId;
+  examTrack?: ExamTrack;
+  files?: AiInlineFile[];
+  maxTokens?: number;
+  temperature?: number;
+  flashModeEnabled?: boolean;
+}
+
+/** One-shot generation for the app's own tasks: not queued, not retried; the answer trimmed. */
+export async function generateAiText(prompt: string, options: GenerateAiTextOptions = {}): Promise<string> {
+  const config = await getAiRuntimeConfig();
+  const track = options.examTrack ?? (await getExamTrackCached());
+  if (!config.ai_enabled) {
+    throw new AppError({
+      category: 'API',
+      severity: 'CRITICAL',
+      recoverable: false,
+      userMessage: translate('chat', 'lib.errors.aiDisabled'),
+      technicalMessage: 'ai_enabled=false',
+    });
+  }
+  const model = await getModelForFeature(
+    options.feature ?? 'generic',
+    { systemInstruction: buildTaskSystemPrompt(track) },
+    { flashModeEnabled: options.flashModeEnabled },
+  );
+  const parts: Part[] = [{ text: prompt }];
+  for (const file of options.files ?? []) parts.push({ inlineData: { mimeType: file.mimeType, data: file.data } });
+  const response = await model.generateContent({
+    contents: [{ role: 'user', parts }],
+    generationConfig: { maxOutputTokens: options.maxTokens, temperature: options.temperature },
+  });
+  return (response.text() ?? '').trim();
+}
+
+// ---- answer check ----
+
+const SAFETY_VERDICT = [/^(user\s*)?safety\s*:\s*(safe|unsafe)\b/i, /^(decision|verdict)\s*:\s*(safe|unsafe)\b/i];
+const VERDICT_MAX_LENGTH = 80;
+
+function invalidAnswer(userMessage: string, technicalMessage: string): AppError {
+  return new AppError({ category: 'API', severity: 'HIGH', recoverable: true, userMessage, technicalMessage });
+}
+
+export function requireResponseText(response: unknown): string {
+  if (response === undefined || response === null) {
+    throw invalidAnswer(translate('errors', 'api.invalidResponse'), 'Empty response from Gemini API');
+  }
+  let text: unknown;
+  if (typeof response === 'string') text = response;
+  else if (typeof (response as { text?: unknown }).text === 'function') text = (response as { text(): unknown }).text();
+  else text = (response as { text?: unknown }).text;
+  if (typeof text !== 'string' || !text.trim()) {
+    throw invalidAnswer(translate('chat', 'lib.errors.emptyResponse'), 'Empty text in Gemini response');
+  }
+  const trimmed = text.trim();
+  if (trimmed.length <= VERDICT_MAX_LENGTH) {
+    const collapsed = trimmed.replace(/\s+/g, ' ');
+    if (SAFETY_VERDICT.some((pattern) => pattern.test(collapsed))) {
+      throw invalidAnswer(
+        translate('chat', 'lib.errors.invalidModelResponse'),
+        `Safety classifier leak: ${trimmed.slice(0, VERDICT_MAX_LENGTH)}`,
+      );
+    }
+  }
+  return trimmed;
+}
+
+// ---- failure texts ----
+
+export const AI_ERROR_TEXTS = {
+  get NETWORK_ERROR() {
+    return translate('chat', 'lib.errors.network');
+  },
+  get RATE_LIMIT() {
+    return translate('chat', 'lib.errors.rateLimit');
+  },
+  INVALID_KEY: 'AI API anahtarı geçersiz veya yetkisiz. Admin panelinden Gemini anahtarını kontrol edin. 🔑',
+  get GENERIC() {
+    return translate('chat', 'lib.errors.generic');
+  },
+};
+
+export function aiErrorMessage(error: unknown): string {
+  if (error instanceof AiProxyError) return error.userMessage;
+  const classified = toAppError(error);
+  const status = extractHttpStatus(error);
+  const message = classified.technicalMessage.toLowerCase();
+  if (classified.category === 'NETWORK') return AI_ERROR_TEXTS.NETWORK_ERROR;
+  if (status === 429 || ['quota', 'resource_exhausted', 'rate limit'].some((word) => message.includes(word))) {
+    return AI_ERROR_TEXTS.RATE_LIMIT;
+  }
+  if (status === 401 || status === 403 || ['api key not valid', 'permission denied'].some((w) => message.includes(w))) {
+    return AI_ERROR_TEXTS.INVALID_KEY;
+  }
+  if (classified.category === 'API') return classified.userMessage;
+  return classified.userMessage || AI_ERROR_TEXTS.GENERIC;
+}
+
+// ---- retry of a coach turn ----
+
+export const AI_TURN_RETRY_ATTEMPTS = 2;
+export const AI_TURN_RETRY_DELAY_MS = 1500;
+
+/** Whether a failed coach turn is tried again: recoverable once classified, and not a refusal by status or wording. */
+export function isAiTurnRetryable(error: unknown): boolean {
+  return toAppError(error).recoverable && isRetryableError(error);
+}
+
+const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a whole coach turn with at most one retry, 1500 ms after the first failure. What leaves is the
+ * classified AppError (an AiProxyError stays itself).
+ */
+export async function runAiTurnWithRetry<T>(
+  turn: () => Promise<T>,
+  options: { sleep?: (ms: number) => Promise<void>; attempts?: number; baseDelayMs?: number } = {},
+): Promise<T> {
+  const attempts = options.attempts ?? AI_TURN_RETRY_ATTEMPTS;
+  const baseDelayMs = options.baseDelayMs ?? AI_TURN_RETRY_DELAY_MS;
+  const sleep = options.sleep ?? timerSleep;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await turn();
+    } catch (error) {
+      const classified = toAppError(error);
+      if (attempt >= attempts - 1 || !isAiTurnRetryable(error)) throw classified;
+      await sleep(baseDelayMs * 2 ** attempt);
+    }
+  }
+}

@@ -1,0 +1,62 @@
+// Holds the backend's auth session for the whole page.
+import type { Session, User } from '@supabase/supabase-js';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { backendClient } from '../../lib/backendClient';
+import { prefetchDashboardForUser, startQueryCachePersistence } from '../../lib/queryCache/persistence';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { useProfileLocaleSync } from './localeSync';
+import { noteSignedInUser, resetPassword, signIn, signOut, signUp, updatePassword } from './operations';
+
+function sameUser(a: User | null, b: User | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.id !== b.id) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [user, setUser] = useState<User | null>(null);
+  const [session, setSession] = useState<Session | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useProfileLocaleSync(user?.id ?? null);
+
+  useEffect(() => {
+    let active = true;
+    const apply = (next: Session | null) => {
+      if (!active) return;
+      const nextUser = next?.user ?? null;
+      startQueryCachePersistence(queryClient, nextUser?.id ?? null);
+      noteSignedInUser(nextUser?.id ?? null);
+      setSession(next);
+      // Token refreshes bring a new but equal user object; keep the old one so consumers keep still.
+      setUser((previous) => (sameUser(previous, nextUser) ? previous : nextUser));
+      setLoading(false);
+    };
+    backendClient.auth.getSession().then(
+      ({ data }) => apply(data.session ?? null),
+      () => apply(null),
+    );
+    const { data } = backendClient.auth.onAuthStateChange((_event, next) => apply(next));
+    return () => {
+      active = false;
+      data.subscription.unsubscribe();
+    };
+  }, [queryClient]);
+
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (userId) prefetchDashboardForUser(queryClient, userId);
+  }, [queryClient, userId]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, session, loading, signIn, signUp, signOut, resetPassword, updatePassword }),
+    [user, session, loading],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

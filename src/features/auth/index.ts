@@ -1,0 +1,71 @@
+// Auth session and profile: the provider, the hook, the account operations and their rules.
+export { AuthProvider } from './AuthProvider';
+export { useAuth, type AuthContextValue } from './AuthContext';
+export {
+  signIn,
+  signUp,
+  signOut,
+  resetPassword,
+  updatePassword,
+  authRedirectBase,
+  type AuthResult,
+  type SignUpMetadata,
+} from './operations';
+export {
+  MIN_PASSWORD_LENGTH,
+  codePointLength,
+  isPasswordTooShort,
+  scorePassword,
+  parseServerPasswordError,
+  type PasswordScore,
+  type PasswordScoreCode,
+  type ServerPasswordError,
+  type ServerPasswordErrorCode,
+} from './passwordRules';
+export {
+  DEFAULT_EXAM_TRACK,
+  EXAM_TRACKS,
+  EXAM_TRACK_LABELS,
+  LGS_SIGNUP_OPEN,
+  LGS_CLOSED_MESSAGE,
+  isExamTrack,
+  isExamTrackOpenForSignup,
+  examTrackLabel,
+  isSchoolExamTrack,
+  normalizeExamTrack,
+  resolveExamTrack,
+  type ExamTrack,
+} from './examTrack';
+export {
+  fetchProfile,
+  readProfileLanguage,
+  saveProfileLanguage,
+  completeOnboarding,
+  skipOnboarding,
+  fetchOnboardingStatus,
+  type ProfileRow,
+  type OnboardingStatus,
+} from './profile';
+export {
+  ONBOARDING_STEPS,
+  ONBOARDING_EXEMPT_PATHS,
+  ONBOARDING_EXEMPT_ROLES,
+  onboardingStatusKey,
+  isOnboardingExemptPath,
+  needsOnboarding,
+  shouldRedirectToOnboarding,
+  hasSkippedOnboarding,
+  useOnboardingStatus,
+  type OnboardingStep,
+} from './onboarding';
+export { useProfileLocaleSync } from './localeSync';
+export {
+  REVIEW_PREP_INTERVAL_MS,
+  configureReviewPreparation,
+  reviewPrepKey,
+  useReviewPreparation,
+  type ReviewPreparationDeps,
+  type ReviewService,
+} from './reviewPreparation';
+// The switcher the screens use: it also writes a signed-in user's choice to the profile.
+export { LanguageSwitcher } from './components/LanguageSwitcher';

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const auth = vi.hoisted(() => ({
+  signUp: vi.fn(),
+  signInWithPassword: vi.fn(),
+  signOut: vi.fn(),
+  updateUser: vi.fn(),
+  resetPasswordForEmail: vi.fn(),
+}));
+vi.mock('../../lib/backendClient', () => ({ AUTH_STORAGE_KEY: 'sb-auth-token', backendClient: { auth } }));
+
+import { SITE_ORIGIN } from '../../lib/seo/routes';
+import { authPage, noteSignedInUser, resetPassword, signOut, signUp, updatePassword } from './operations';
+
+const USER = '11111111-2222-4333-8444-555555555555';
+const OTHER = '99999999-2222-4333-8444-555555555555';
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+  sessionStorage.clear();
+  vi.spyOn(authPage, 'load').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('signUp', () => {
+  it.each(['lgs', 'dgs'])('refuses the %s track before any backend call', async (track) => {
+    const result = await signUp('a@example.test', 'long-enough-pw', { prep_track: track });
+    expect(result.error?.message).toBe('LGS kayıtları şu an kapalı.');
+    expect(result.data).toEqual({ user: null, session: null });
+    expect(auth.signUp).not.toHaveBeenCalled();
+  });
+
+  it('refuses a nine-character password with the ten-character text', async () => {
+    const result = await signUp('a@example.test', '123456789', {});
+    expect(result.error?.message).toBe('Şifren en az 10 karakter olmalı.');
+    expect(auth.signUp).not.toHaveBeenCalled();
+  });
+
+  it('counts a missing track as YKS and sends the metadata whole, with the confirmation link to /login', async () => {
+    auth.signUp.mockResolvedValue({ data: { user: { id: USER }, session: null }, error: null });
+    const metadata = { first_name: 'Ada', is_minor: true, guardian_consent: true, dershane_id: OTHER };
+    const result = await signUp('a@example.test', '😀'.repeat(10), metadata);
+    expect(auth.signUp).toHaveBeenCalledWith({
+      email: 'a@example.test',
+      password: '😀'.repeat(10),
+      options: { data: metadata, emailRedirectTo: `${SITE_ORIGIN}/login` },
+    });
+    expect(result).toEqual({ data: { user: { id: USER }, session: null }, error: null });
+  });
+
+  it('wraps the backend refusal in an error', async () => {
+    auth.signUp.mockResolvedValue({ data: { user: null, session: null }, error: { message: 'User already registered' } });
+    const result = await signUp('a@example.test', 'long-enough-pw');
+    expect(result.error).toBeInstanceOf(Error);
+    expect(result.error?.message).toBe('User already registered');
+  });
+});
+
+describe('password operations', () => {
+  it('updatePassword refuses a short password as weak without a request', async () => {
+    expect(await updatePassword('short')).toEqual({ error: new Error('Şifren en az 10 karakter olmalı.'), weak: true });
+    expect(auth.updateUser).not.toHaveBeenCalled();
+    auth.updateUser.mockResolvedValue({ data: {}, error: { message: 'Auth session missing!' } });
+    expect((await updatePassword('long-enough-pw')).error?.message).toBe('Auth session missing!');
+  });
+
+  it('resetPassword sends the recovery link to /reset-password on the site origin', async () => {
+    auth.resetPasswordForEmail.mockResolvedValue({ data: {}, error: null });
+    expect(await resetPassword('a@example.test')).toEqual({ error: null });
+    expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@example.test', { redirectTo: `${SITE_ORIGIN}/reset-password` });
+  });
+
+  it.each([
+    ['the wait the backend names', { status: 429, code: 'over_email_send_rate_limit', message: 'For security purposes, you can only request this after 42 seconds.' }, 42],
+    ['a minute when it names none', { status: 429, message: 'Too many requests' }, 60],
+    ['nothing for another refusal', { status: 400, message: 'Unable to validate email address: invalid format' }, undefined],
+  ])('resetPassword reports a refusal for a mail sent too soon: %s', async (_case, error, seconds) => {
+    auth.resetPasswordForEmail.mockResolvedValue({ data: null, error });
+    const result = await resetPassword('a@example.test');
+    expect(result.error?.message).toBe(error.message);
+    expect(result.retryAfterSeconds).toBe(seconds);
+  });
+});
+
+describe('signOut', () => {
+  function seed() {
+    localStorage.setItem('sb-auth-token', JSON.stringify({ access_token: 't', user: { id: USER } }));
+    localStorage.setItem('sb-auth-token-code-verifier', 'v');
+    localStorage.setItem('vq_consent', '{"version":1}');
+    localStorage.setItem('vq_locale', 'en');
+    localStorage.setItem(`vq.practiceDraft.v1.${USER}`, 'mine');
+    localStorage.setItem(`review-prep:last-run:${USER}`, '1');
+    localStorage.setItem(`vq.practiceDraft.v1.${OTHER}`, 'theirs');
+    sessionStorage.setItem('vq_visit', 'x');
+    sessionStorage.setItem(`vq-query-cache:v1:${USER}`, '{}');
+  }
+  const remaining = () => Object.keys(localStorage).sort();
+
+  it('after a backend sign-out removes the session key and session storage, then loads /', async () => {
+    seed();
+    auth.signOut.mockResolvedValue({ error: null });
+    await signOut();
+    expect(localStorage.getItem('sb-auth-token')).toBeNull();
+    expect(sessionStorage.length).toBe(0);
+    expect(authPage.load).toHaveBeenCalledWith('/');
+  });
+
+  it.each([
+    ['answers with an error', () => auth.signOut.mockResolvedValue({ error: { message: 'network' } })],
+    ['throws', () => auth.signOut.mockRejectedValue(new Error('offline'))],
+  ])('when the backend %s, removes the session and this user’s keys only', async (_name, arrange) => {
+    seed();
+    arrange();
+    await signOut();
+    expect(remaining()).toEqual(['vq.practiceDraft.v1.' + OTHER, 'vq_consent', 'vq_locale'].sort());
+    expect(sessionStorage.length).toBe(0);
+    expect(authPage.load).toHaveBeenCalledWith('/');
+  });
+
+  it('knows the user from the provider when the stored session is unreadable', async () => {
+    localStorage.setItem('sb-auth-token', 'not json');
+    localStorage.setItem(`vq_chat_active_conversation_${USER}`, 'c1');
+    localStorage.setItem('vq_locale', 'tr');
+    noteSignedInUser(USER);
+    auth.signOut.mockRejectedValue(new Error('offline'));
+    await signOut();
+    expect(remaining()).toEqual(['vq_locale']);
+    noteSignedInUser(null);
+  });
+});

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const from = vi.hoisted(() => vi.fn());
+vi.mock('../../lib/backendClient', () => ({ backendClient: { from } }));
+
+import { completeOnboarding, fetchOnboardingStatus, fetchProfile, readProfileLanguage, saveProfileLanguage } from './profile';
+
+/** A query builder whose every step returns itself and which resolves to the given answer. */
+function answer(result: { data?: unknown; error?: unknown }) {
+  const builder: Record<string, unknown> = {};
+  for (const step of ['select', 'eq', 'update', 'single', 'maybeSingle']) builder[step] = vi.fn(() => builder);
+  builder.then = (resolve: (v: unknown) => unknown, reject: (e: unknown) => unknown) =>
+    Promise.resolve({ data: result.data ?? null, error: result.error ?? null }).then(resolve, reject);
+  return builder;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('profile reads', () => {
+  it('normalises the stored track and is silent about a missing row', async () => {
+    from.mockReturnValueOnce(answer({ data: { id: 'u', prep_track: 'LGS', is_graduate: null } }));
+    expect(await fetchProfile('u')).toMatchObject({ id: 'u', prep_track: 'yks', is_graduate: false });
+    from.mockReturnValueOnce(answer({ data: { id: 'u', prep_track: '' } }));
+    expect((await fetchProfile('u'))?.prep_track).toBeNull();
+    from.mockReturnValueOnce(answer({ error: { code: 'PGRST116', message: 'no rows' } }));
+    expect(await fetchProfile('u')).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+    from.mockReturnValueOnce(answer({ error: { code: '42501', message: 'denied' } }));
+    expect(await fetchProfile('u')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Error fetching profile:', { code: '42501', message: 'denied' });
+  });
+
+  it('reads the language and the onboarding status', async () => {
+    from.mockReturnValueOnce(answer({ data: { language: 'de' } }));
+    expect(await readProfileLanguage('u')).toBeNull();
+    from.mockReturnValueOnce(answer({ data: { language: 'en' } }));
+    expect(await readProfileLanguage('u')).toBe('en');
+    from.mockReturnValueOnce(answer({ data: { role: 'admin', onboarding_completed_at: null } }));
+    expect(await fetchOnboardingStatus('u')).toEqual({ role: 'admin', completedAt: null, skippedAt: null });
+    from.mockReturnValueOnce(answer({ data: null }));
+    expect(await fetchOnboardingStatus('u')).toBeNull();
+  });
+});
+
+describe('profile writes', () => {
+  it('report success only when a row was updated', async () => {
+    from.mockReturnValueOnce(answer({ data: [{ id: 'u' }] }));
+    expect(await saveProfileLanguage('u', 'en')).toBe(true);
+    from.mockReturnValueOnce(answer({ data: [] }));
+    expect(await saveProfileLanguage('u', 'en')).toBe(false);
+    from.mockReturnValueOnce(answer({ error: { message: 'denied' } }));
+    expect(await completeOnboarding('u')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('Onboarding completion could not be saved:', 'denied');
+    const builder = answer({ data: [{ id: 'u' }] });
+    from.mockReturnValueOnce(builder);
+    const at = await completeOnboarding('u');
+    expect(builder.update).toHaveBeenCalledWith({ onboarding_completed_at: at, onboarding_step: 'done', updated_at: at });
+  });
+});

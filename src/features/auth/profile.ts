@@ -1,0 +1,125 @@
+// The signed-in user's row of `profiles`: reads and the few writes the core makes. None throws.
+import { backendClient } from '../../lib/backendClient';
+import { isNoRowsError } from '../../lib/backendErrors';
+import { isSupportedLocale, type Locale } from '../../lib/i18n';
+import { normalizeExamTrack, type ExamTrack } from './examTrack';
+
+export interface ProfileRow {
+  id: string;
+  email: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  prep_track: ExamTrack | null;
+  grade_level: number | null;
+  is_graduate: boolean;
+  role: string | null;
+  dershane_id: string | null;
+  avatar_url: string | null;
+}
+
+export interface OnboardingStatus {
+  role: string | null;
+  completedAt: string | null;
+  skippedAt: string | null;
+}
+
+const PROFILE_COLUMNS = 'id, email, first_name, last_name, prep_track, grade_level, is_graduate, role, dershane_id, avatar_url';
+
+function errorMessage(error: unknown): string {
+  return error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error);
+}
+
+function normalizeStoredTrack(value: unknown): ExamTrack | null {
+  if (value === null || value === undefined || value === '') return null;
+  return normalizeExamTrack(value);
+}
+
+export async function fetchProfile(userId: string): Promise<ProfileRow | null> {
+  try {
+    const { data, error } = await backendClient.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
+    if (error) {
+      if (!isNoRowsError(error)) console.error('Error fetching profile:', error);
+      return null;
+    }
+    if (!data) return null;
+    const row = data as Record<string, unknown>;
+    return { ...(row as unknown as ProfileRow), prep_track: normalizeStoredTrack(row.prep_track), is_graduate: row.is_graduate === true };
+  } catch (error) {
+    console.error('Error fetching profile:', error);
+    return null;
+  }
+}
+
+export async function readProfileLanguage(userId: string): Promise<Locale | null> {
+  try {
+    const { data, error } = await backendClient.from('profiles').select('language').eq('id', userId).maybeSingle();
+    if (error) {
+      console.warn('Profile language could not be read:', errorMessage(error));
+      return null;
+    }
+    const language = (data as { language?: unknown } | null)?.language;
+    return isSupportedLocale(language) ? language : null;
+  } catch (error) {
+    console.warn('Profile language could not be read:', errorMessage(error));
+    return null;
+  }
+}
+
+/** Runs an update of the user's own row; a refused or rowless update counts as a failure. */
+async function updateOwnRow(userId: string, fields: Record<string, unknown>, failure: string): Promise<boolean> {
+  try {
+    const { data, error } = await backendClient.from('profiles').update(fields).eq('id', userId).select('id');
+    if (error) {
+      console.warn(failure, errorMessage(error));
+      return false;
+    }
+    if (!Array.isArray(data) || data.length === 0) {
+      console.warn(failure, 'no profile row was updated');
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.warn(failure, errorMessage(error));
+    return false;
+  }
+}
+
+export function saveProfileLanguage(userId: string, locale: Locale): Promise<boolean> {
+  return updateOwnRow(userId, { language: locale, updated_at: new Date().toISOString() }, 'Profile language could not be saved:');
+}
+
+export async function completeOnboarding(userId: string): Promise<string | null> {
+  const now = new Date().toISOString();
+  const ok = await updateOwnRow(
+    userId,
+    { onboarding_completed_at: now, onboarding_step: 'done', updated_at: now },
+    'Onboarding completion could not be saved:',
+  );
+  return ok ? now : null;
+}
+
+export async function skipOnboarding(userId: string): Promise<string | null> {
+  const now = new Date().toISOString();
+  const ok = await updateOwnRow(userId, { onboarding_skipped_at: now, updated_at: now }, 'Onboarding skip could not be saved:');
+  return ok ? now : null;
+}
+
+export async function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
+  try {
+    const { data, error } = await backendClient
+      .from('profiles')
+      .select('role, onboarding_completed_at, onboarding_skipped_at')
+      .eq('id', userId)
+      .maybeSingle();
+    if (error) {
+      console.warn('Onboarding status could not be read:', errorMessage(error));
+      return null;
+    }
+    if (!data) return null;
+    const row = data as { role?: string | null; onboarding_completed_at?: string | null; onboarding_skipped_at?: string | null };
+    return { role: row.role ?? null, completedAt: row.onboarding_completed_at ?? null, skippedAt: row.onboarding_skipped_at ?? null };
+  } catch (error) {
+    console.warn('Onboarding status could not be read:', errorMessage(error));
+    return null;
+  }
+}

@@ -1,0 +1,64 @@
+// Background preparation of upcoming review questions, started by every signed-in screen:
+// at most once every 6 hours per user on this device, and only with AI consent.
+import { useQuery } from '@tanstack/react-query';
+import { readStorage, writeStorage } from '../../lib/webStorage';
+import { useAuth } from './AuthContext';
+
+export const REVIEW_PREP_INTERVAL_MS = 21_600_000;
+export const REVIEW_PREP_STALE_MS = 14_400_000;
+export const REVIEW_PREP_KEY_PREFIX = 'review-prep:last-run:';
+export const REVIEW_PREP_MAX_TOPICS = 8;
+
+export interface ReviewService {
+  prepareUpcomingReviews(
+    userId: string,
+    options: { withinHours: number; questionCount: number; maxTopics: number },
+  ): Promise<unknown>;
+  REVIEW_PREP_HORIZON_HOURS: number;
+  REVIEW_PREP_QUESTION_COUNT: number;
+}
+
+export interface ReviewPreparationDeps {
+  hasAiConsent(userId: string): boolean | Promise<boolean>;
+  loadReviewService(): Promise<ReviewService>;
+}
+
+// The consent state and the review service register themselves when they land; until then no
+// consent is known, so nothing runs.
+let deps: ReviewPreparationDeps | null = null;
+
+export function configureReviewPreparation(next: ReviewPreparationDeps | null): void {
+  deps = next;
+}
+
+export const reviewPrepKey = (userId: string) => ['review-prep', userId] as const;
+
+export async function runReviewPreparation(userId: string, now: () => number = Date.now): Promise<unknown> {
+  const last = Number(readStorage(`${REVIEW_PREP_KEY_PREFIX}${userId}`) ?? 0);
+  if (Number.isFinite(last) && now() - last < REVIEW_PREP_INTERVAL_MS) return null;
+  const current = deps;
+  if (!current || !(await current.hasAiConsent(userId))) return null;
+  const service = await current.loadReviewService();
+  const summary = await service.prepareUpcomingReviews(userId, {
+    withinHours: service.REVIEW_PREP_HORIZON_HOURS,
+    questionCount: service.REVIEW_PREP_QUESTION_COUNT,
+    maxTopics: REVIEW_PREP_MAX_TOPICS,
+  });
+  writeStorage(`${REVIEW_PREP_KEY_PREFIX}${userId}`, String(now()));
+  return summary ?? null;
+}
+
+export function useReviewPreparation(): void {
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  useQuery({
+    queryKey: reviewPrepKey(userId ?? ''),
+    queryFn: () => runReviewPreparation(userId as string),
+    enabled: Boolean(userId),
+    staleTime: REVIEW_PREP_STALE_MS,
+    gcTime: REVIEW_PREP_INTERVAL_MS,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: true,
+    retry: 1,
+  });
+}

@@ -1,0 +1,120 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { AuthContext } from '../AuthContext';
+import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
+import { LoginPage } from './LoginPage';
+
+// Whole forms are typed key by key; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
+
+const exchange = vi.hoisted(() => vi.fn());
+const verifyOtp = vi.hoisted(() => vi.fn());
+vi.mock('../../../lib/backendClient', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
+  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp } } };
+});
+
+const location = () => screen.getByTestId('location').textContent;
+
+describe('LoginPage', () => {
+  it.each([
+    ['a code it can spend', async () => ({ data: {}, error: null })],
+    ['a code from another browser', async () => ({ data: {}, error: new Error('code verifier missing') })],
+  ])(
+    "trades a confirmation link's code for a session once and drops it from the address (%s)",
+    async (_label, answer) => {
+      exchange.mockReset().mockImplementation(answer);
+      renderAt(<LoginPage />, { path: '/login', entry: '/login?code=abc123&demo=1' });
+      await waitFor(() => expect(location()).toBe('/login?demo=1'));
+      expect(exchange).toHaveBeenCalledTimes(1);
+      expect(exchange).toHaveBeenCalledWith('abc123');
+    },
+  );
+
+  it.each([
+    ['a token it can spend', async () => ({ data: {}, error: null })],
+    ['a spent token', async () => ({ data: {}, error: new Error('Token has expired or is invalid') })],
+  ])("verifies a confirmation link's token once, in any browser, and drops it from the address (%s)", async (_label, answer) => {
+    verifyOtp.mockReset().mockImplementation(answer);
+    exchange.mockReset();
+    renderAt(<LoginPage />, { path: '/login', entry: '/login?token_hash=tok&type=signup&demo=1' });
+    await waitFor(() => expect(location()).toBe('/login?demo=1'));
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type: 'signup' });
+    expect(exchange).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the trimmed e-mail and the password as typed, then goes to the requested path without its query', async () => {
+    const user = fakeUser();
+    const signIn = vi.fn(async (_email: string, _password: string) => ({
+      data: { user, session: fakeSession(user) },
+      error: null,
+    }));
+    // The context reports the user once the sign-in answered, as the real provider does.
+    function LiveAuth() {
+      const [current, setCurrent] = useState<typeof user | null>(null);
+      const auth = fakeAuth({
+        user: current,
+        signIn: async (email: string, password: string) => {
+          const result = await signIn(email, password);
+          setCurrent(result.data.user);
+          return result;
+        },
+      });
+      return (
+        <AuthContext.Provider value={auth}>
+          <LoginPage />
+        </AuthContext.Provider>
+      );
+    }
+    const entry = { pathname: '/login', state: { from: { pathname: '/planner', search: '?week=2' } } };
+    renderAt(<LiveAuth />, { path: '/login', entry });
+    expect(
+      screen.getByText(
+        'Devam etmek için giriş yapman gerekiyor. Sonrasında /planner sayfasına yönlendirileceksin.',
+      ),
+    ).toHaveAttribute('role', 'status');
+    await userEvent.type(screen.getByLabelText('E-POSTA'), '  elif@example.com  ');
+    await userEvent.type(screen.getByLabelText('ŞİFRE'), ' gizli şifre ');
+    await userEvent.click(screen.getByRole('button', { name: 'Giriş yap' }));
+    expect(signIn).toHaveBeenCalledWith('elif@example.com', ' gizli şifre ');
+    await waitFor(() => expect(location()).toBe('/planner'));
+  });
+
+  it('shows the same invalid-credentials text for any failure and does not move on', async () => {
+    const signIn = vi.fn(async () => ({
+      data: { user: null, session: null },
+      error: new Error('Failed to fetch'),
+    }));
+    renderAt(<LoginPage />, { path: '/login', auth: fakeAuth({ signIn }) });
+    await userEvent.type(screen.getByLabelText('E-POSTA'), 'elif@example.com');
+    await userEvent.type(screen.getByLabelText('ŞİFRE'), 'yanlis');
+    await userEvent.click(screen.getByRole('button', { name: 'Giriş yap' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.',
+    );
+    expect(location()).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Giriş yap' })).toBeEnabled();
+  });
+
+  it('sends nothing while a field is invalid and shows the errors under the fields', async () => {
+    const auth = fakeAuth();
+    renderAt(<LoginPage />, { path: '/login', auth });
+    await userEvent.type(screen.getByLabelText('E-POSTA'), 'elif@');
+    await userEvent.click(screen.getByRole('button', { name: 'Giriş yap' }));
+    expect(auth.signIn).not.toHaveBeenCalled();
+    expect(screen.getByText('Geçerli bir e-posta adresi gir')).toHaveAttribute('id', 'email-error');
+    expect(screen.getByText('Bu alan zorunlu')).toHaveAttribute('id', 'password-error');
+  });
+
+  it('a signed-in visitor goes straight to /dashboard', async () => {
+    renderAt(<LoginPage />, { path: '/login', auth: fakeAuth({ user: fakeUser() }) });
+    await waitFor(() => expect(location()).toBe('/dashboard'));
+  });
+
+  it('pre-fills a demo account address from the query', () => {
+    renderAt(<LoginPage />, { path: '/login', entry: '/login?email=%20Demo1%40Demo.Nerolia.App' });
+    expect(screen.getByLabelText('E-POSTA')).toHaveValue('demo1@demo.nerolia.app');
+  });
+});

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { AuthJourney } from '../components/AuthJourney';
+import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../components/formValidation';
+import {
+  AlertNotice,
+  FieldError,
+  FormCard,
+  PasswordInput,
+  StatusNotice,
+  SubmitButton,
+  inputClass,
+} from '../components/formParts';
+import { SEO } from '../../../components/seo/SEO';
+import { trackEvent } from '../../../lib/analytics/events';
+import { useI18n } from '../../../lib/i18n';
+import { useAuth } from '../AuthContext';
+import { backendClient } from '../../../lib/backendClient';
+
+/** The path the sign-in guard asked for; its query and fragment are not restored. */
+export function requestedPath(state: unknown): string | null {
+  const from = (state as { from?: { pathname?: unknown } } | null)?.from;
+  return typeof from?.pathname === 'string' && from.pathname ? from.pathname : null;
+}
+
+export function LoginPage() {
+  const { t } = useI18n('auth');
+  const { user, signIn } = useAuth();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const fromPath = requestedPath(location.state);
+  const form = useFormValidation(FORM_SCHEMAS.login);
+  const [error, setError] = useState<string | null>(null);
+  const prefilled = useRef(false);
+  const confirmationExchanged = useRef(false);
+
+  // A confirmation link lands here with a one-time token (or, from the auth service's own verify
+  // address, a PKCE code): spend it once; a session it brings signs the user in. The client
+  // library's own address detection is off so that the reset page can spend its link itself.
+  useEffect(() => {
+    if (confirmationExchanged.current) return;
+    confirmationExchanged.current = true;
+    const params = new URLSearchParams(location.search);
+    const code = params.get('code');
+    const tokenHash = params.get('token_hash');
+    const type = params.get('type') === 'email' ? 'email' : 'signup';
+    if (!code && !tokenHash) return;
+    for (const name of ['code', 'token_hash', 'type']) params.delete(name);
+    const rest = params.toString();
+    const spend = tokenHash
+      ? backendClient.auth.verifyOtp({ token_hash: tokenHash, type })
+      : backendClient.auth.exchangeCodeForSession(code!);
+    void spend
+      .catch(() => undefined)
+      .finally(() => {
+        // A spent link signs no one in; the address was confirmed the first time, so the form serves.
+        void navigate(
+          { pathname: location.pathname, search: rest ? `?${rest}` : '' },
+          { replace: true, state: location.state },
+        );
+      });
+  }, [location.pathname, location.search, location.state, navigate]);
+
+  useEffect(() => {
+    if (user) void navigate(fromPath ?? '/dashboard', { replace: true });
+  }, [user, fromPath, navigate]);
+
+  const { setValues } = form;
+  useEffect(() => {
+    if (prefilled.current) return;
+    prefilled.current = true;
+    const email = parseDemoEmailParam(location.search);
+    if (email) setValues({ email });
+  }, [location.search, setValues]);
+
+  const onSubmit = form.handleSubmit(async (values) => {
+    setError(null);
+    const { error: signInError } = await signIn(values.email.trim(), values.password);
+    if (signInError) setError(t('login.invalidCredentials'));
+    else trackEvent('login', { method: 'email' });
+  });
+
+  const emailState = form.formState.email;
+  const passwordState = form.formState.password;
+  const emailError = emailState.touched ? emailState.error : null;
+  const passwordError = passwordState.touched ? passwordState.error : null;
+
+  return (
+    <AuthJourney mode="login">
+      <SEO title={t('login.seoTitle')} description={t('login.seoDescription')} noindex />
+      <FormCard kicker={t('login.kicker')} title={t('login.title')} subtitle={t('login.subtitle')}>
+        {fromPath && <StatusNotice>{t('login.redirectNotice', { path: fromPath })}</StatusNotice>}
+        {error && <AlertNotice>{error}</AlertNotice>}
+        <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
+          <div>
+            <label
+              htmlFor="login-email"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
+              {t('fields.email')}
+            </label>
+            <input
+              id="login-email"
+              type="email"
+              autoComplete="email"
+              placeholder={t('fields.emailPlaceholder')}
+              {...form.getFieldProps('email')}
+              className={inputClass(Boolean(emailError))}
+            />
+            {emailError && <FieldError id="email-error">{emailError}</FieldError>}
+          </div>
+          <div>
+            <label
+              htmlFor="login-password"
+              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+            >
+              {t('fields.password')}
+            </label>
+            <PasswordInput
+              id="login-password"
+              autoComplete="current-password"
+              placeholder="••••••••"
+              {...form.getFieldProps('password')}
+              invalid={Boolean(passwordError)}
+            />
+            {passwordError && <FieldError id="password-error">{passwordError}</FieldError>}
+          </div>
+          <div className="flex items-center justify-between text-sm">
+            <Link to="/forgot-password" className="order-2 font-semibold text-sky-700 hover:underline">
+              {t('login.forgotPassword')}
+            </Link>
+            <label className="order-1 inline-flex items-center gap-2 text-slate-600">
+              <input type="checkbox" name="remember" defaultChecked={false} className="size-4" />
+              {t('login.rememberMe')}
+            </label>
+          </div>
+          <SubmitButton busy={form.isSubmitting} busyLabel={t('login.submitting')}>
+            {t('login.submit')}
+          </SubmitButton>
+          <p className="text-center text-sm text-slate-600">
+            {t('login.noAccount')}{' '}
+            <Link to="/register" className="font-semibold text-sky-700 hover:underline">
+              {t('login.createAccount')}
+            </Link>
+          </p>
+        </form>
+      </FormCard>
+    </AuthJourney>
+  );
+}
+
+export default LoginPage;

@@ -1,0 +1,190 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { getCoachContextVersion } from '../coach';
+import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from './subjectProgress';
+import { createSubjectProgressService } from './createSubjectProgressService';
+
+type Op = 'select' | 'upsert' | 'update' | 'delete';
+type Result = { data?: unknown; error?: { message: string; code?: string } | null };
+
+/** A query-builder stand-in: records each request and answers it from `answer`. */
+function fakeClient(answer: (op: Op, payload: unknown) => Result) {
+  const calls: { op: Op; payload: unknown }[] = [];
+  const client = {
+    from: () => {
+      let op: Op = 'select';
+      let payload: unknown;
+      const builder: Record<string, unknown> = {};
+      const chain = () => builder;
+      for (const name of ['eq', 'not', 'limit', 'maybeSingle', 'single']) builder[name] = chain;
+      builder.select = () => builder;
+      for (const name of ['upsert', 'update', 'delete'] as const) {
+        builder[name] = (value?: unknown) => {
+          op = name;
+          payload = value;
+          return builder;
+        };
+      }
+      builder.then = (resolve: (r: Result) => unknown, reject: (e: unknown) => unknown) => {
+        calls.push({ op, payload });
+        return Promise.resolve({ data: null, error: null, ...answer(op, payload) }).then(resolve, reject);
+      };
+      return builder;
+    },
+  } as unknown as SupabaseClient;
+  return { client, calls };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('subjectProgressService guards', () => {
+  it.each([
+    [
+      'updateProgress',
+      (s: ReturnType<typeof createSubjectProgressService>) => s.updateProgress('', 'm', 't', 'completed'),
+    ],
+    [
+      'setTopicLevel',
+      (s: ReturnType<typeof createSubjectProgressService>) => s.setTopicLevel('', 'm', 't', 2, 'manual'),
+    ],
+    [
+      'updateSubtopicStatus',
+      (s: ReturnType<typeof createSubjectProgressService>) =>
+        s.updateSubtopicStatus('', 'm', 't', 'a', 'known', ['a']),
+    ],
+    [
+      'restoreTopicLevel',
+      (s: ReturnType<typeof createSubjectProgressService>) => s.restoreTopicLevel('', 'm', 't', null),
+    ],
+  ])('%s needs a user id', async (_name, run) => {
+    const { client, calls } = fakeClient(() => ({}));
+    await expect(run(createSubjectProgressService(client))).rejects.toThrow('User ID is required');
+    expect(calls).toEqual([]);
+  });
+
+  it.each([4, '2', 1.5, null])('refuses level %j before writing', async (level) => {
+    const { client, calls } = fakeClient(() => ({}));
+    await expect(
+      createSubjectProgressService(client).setTopicLevel('u', 'm', 't', level, 'ai'),
+    ).rejects.toThrow(`Invalid topic level: ${String(level)}`);
+    expect(calls).toEqual([]);
+  });
+
+  it('reads nothing without a user', async () => {
+    const { client, calls } = fakeClient(() => ({}));
+    const svc = createSubjectProgressService(client);
+    expect(await svc.getProgress('')).toEqual([]);
+    expect(await svc.getTopicLevels('')).toEqual([]);
+    expect(await svc.getTopicLevelSnapshot('', 'm', 't')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('subjectProgressService writes', () => {
+  it('does not overwrite the stored marks when reading them fails', async () => {
+    const { client, calls } = fakeClient((op) => (op === 'select' ? { error: { message: 'timeout' } } : {}));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const version = getCoachContextVersion();
+    await expect(
+      createSubjectProgressService(client).updateProgress('u', 'm', 't', 'completed'),
+    ).rejects.toMatchObject({ message: 'timeout' });
+    expect(calls.map((c) => c.op)).toEqual(['select']);
+    expect(getCoachContextVersion()).toBe(version);
+  });
+
+  it('carries the cleaned marks into a status write and bumps the coach context once', async () => {
+    const { client, calls } = fakeClient((op, payload) =>
+      op === 'select'
+        ? { data: { subtopic_statuses: { a: 'known', b: 'bogus' } } }
+        : { data: { ...(payload as object), id: 'r1' } },
+    );
+    const version = getCoachContextVersion();
+    const row = await createSubjectProgressService(client).updateProgress('u', 'm', 't', 'completed');
+    expect(calls[1]).toMatchObject({
+      op: 'upsert',
+      payload: {
+        user_id: 'u',
+        subject_id: 'm',
+        topic_name: 't',
+        status: 'completed',
+        subtopic_statuses: { a: 'known' },
+      },
+    });
+    expect(calls[1].payload).not.toHaveProperty('level');
+    expect(row).toMatchObject({ id: 'r1', status: 'completed', subtopic_statuses: { a: 'known' } });
+    expect(getCoachContextVersion()).toBe(version + 1);
+  });
+
+  it('deletes a row left without marks or status, without bumping the coach context', async () => {
+    const { client, calls } = fakeClient((op) =>
+      op === 'select'
+        ? {
+            data: {
+              user_id: 'u',
+              subject_id: 'm',
+              topic_name: 't',
+              status: null,
+              subtopic_statuses: { a: 'known' },
+            },
+          }
+        : {},
+    );
+    const version = getCoachContextVersion();
+    expect(
+      await createSubjectProgressService(client).updateSubtopicStatus('u', 'm', 't', 'a', null, ['a']),
+    ).toBeNull();
+    expect(calls.map((c) => c.op)).toEqual(['select', 'delete']);
+    expect(getCoachContextVersion()).toBe(version);
+  });
+
+  it('writes status, level, source and one time stamp for a level', async () => {
+    const { client, calls } = fakeClient((_op, payload) => ({ data: payload }));
+    const row = await createSubjectProgressService(client).setTopicLevel('u', 'm', 't', 1, 'test');
+    const payload = calls[0].payload as Record<string, unknown>;
+    expect(payload).toMatchObject({ status: 'in_progress', level: 1, level_source: 'test' });
+    expect(payload.level_updated_at).toBe(payload.updated_at);
+    expect(payload).not.toHaveProperty('subtopic_statuses');
+    expect(row).toMatchObject({ level: 1, level_source: 'test', status: 'in_progress' });
+  });
+
+  it('fails a level write whose stored row does not read back as a level', async () => {
+    const { client } = fakeClient(() => ({ data: { level: null } }));
+    await expect(createSubjectProgressService(client).setTopicLevel('u', 'm', 't', 2, 'ai')).rejects.toThrow(
+      'Topic level was not saved',
+    );
+  });
+});
+
+describe('undo of a coach level write', () => {
+  it('marks a failed before-state read as unreadable instead of "no row"', async () => {
+    const failing = fakeClient(() => ({ error: { message: 'network' } }));
+    const svc = createSubjectProgressService(failing.client);
+    await expect(svc.getTopicLevelSnapshot('u', 'm', 't')).rejects.toMatchObject({ message: 'network' });
+    expect(await svc.readTopicLevelSnapshotForUndo('u', 'm', 't')).toEqual(UNREADABLE_TOPIC_LEVEL_SNAPSHOT);
+
+    const empty = fakeClient(() => ({ data: null }));
+    expect(
+      await createSubjectProgressService(empty.client).readTopicLevelSnapshotForUndo('u', 'm', 't'),
+    ).toBeNull();
+  });
+
+  it('refuses to restore an unreadable before-state, leaving the topic as it is', async () => {
+    const { client, calls } = fakeClient(() => ({}));
+    const version = getCoachContextVersion();
+    await expect(
+      createSubjectProgressService(client).restoreTopicLevel('u', 'm', 't', {
+        ...UNREADABLE_TOPIC_LEVEL_SNAPSHOT,
+      }),
+    ).rejects.toThrow();
+    expect(calls).toEqual([]);
+    expect(getCoachContextVersion()).toBe(version);
+  });
+
+  it('restores a null before-state as an empty level state', async () => {
+    const { client, calls } = fakeClient(() => ({}));
+    await createSubjectProgressService(client).restoreTopicLevel('u', 'm', 't', null);
+    expect(calls[0]).toMatchObject({
+      op: 'update',
+      payload: { level: null, level_source: null, level_updated_at: null, status: null },
+    });
+  });
+});

@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { MaintenanceReadResult } from './maintenanceRules';
+
+const state = vi.hoisted(() => ({
+  reads: [] as MaintenanceReadResult[],
+  user: null as { id: string } | null,
+  isAdmin: false,
+}));
+
+vi.mock('./maintenanceService', () => ({
+  readMaintenanceStatus: vi.fn(async () => state.reads.shift() ?? { ok: false }),
+  lookupPlatformAdmin: vi.fn(async () => state.isAdmin),
+}));
+vi.mock('../auth', () => ({ useAuth: () => ({ user: state.user, loading: false }) }));
+
+const { MaintenanceGate } = await import('./MaintenanceGate');
+const { isMaintenanceActive } = await import('./maintenanceFlag');
+
+const ON = (message: string | null = null, until: string | null = null): MaintenanceReadResult => ({
+  ok: true,
+  status: { enabled: true, message, until },
+});
+const OFF: MaintenanceReadResult = { ok: true, status: { enabled: false, message: null, until: null } };
+
+function renderAt(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <MaintenanceGate>
+        <p>Ekran</p>
+      </MaintenanceGate>
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  state.reads = [];
+  state.user = null;
+  state.isAdmin = false;
+});
+afterEach(() => vi.useRealTimers());
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+describe('MaintenanceGate', () => {
+  it('shows the notice on an app path, with the message as plain text and the reload button', async () => {
+    state.reads = [ON(' <b>Yakında</b> ', '2999-01-01T10:00:00Z')];
+    renderAt('/dashboard');
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Nerolia kısa bir bakımda.' })).toBeInTheDocument();
+    expect(screen.getByTestId('maintenance-message').textContent).toBe('<b>Yakında</b>');
+    expect(screen.getByText(/^Tahmini bitiş: /)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Yeniden dene' })).toBeInTheDocument();
+    expect(screen.queryByText('Ekran')).not.toBeInTheDocument();
+    expect(isMaintenanceActive()).toBe(true);
+  });
+
+  it('shows no message box for a blank message, and the unknown end for a passed one', async () => {
+    state.reads = [ON('   ', '2000-01-01T00:00:00Z')];
+    renderAt('/planner');
+    await settle();
+    expect(screen.queryByTestId('maintenance-message')).not.toBeInTheDocument();
+    expect(screen.getByText('Kısa süre içinde geri döneceğiz.')).toBeInTheDocument();
+  });
+
+  it('leaves the sign-in page to a visitor', async () => {
+    state.reads = [ON()];
+    renderAt('/login');
+    expect(screen.getByText('Ekran')).toBeInTheDocument();
+    await settle();
+    expect(screen.getByText('Ekran')).toBeInTheDocument();
+    expect(isMaintenanceActive()).toBe(false);
+  });
+
+  it('lets a platform administrator work under the strip, with its expired note', async () => {
+    state.user = { id: 'admin-1' };
+    state.isAdmin = true;
+    state.reads = [ON(null, '2000-01-01T00:00:00Z')];
+    renderAt('/dashboard');
+    await settle();
+    await settle();
+    expect(screen.getByText('Ekran')).toBeInTheDocument();
+    const strip = screen.getByRole('status');
+    expect(strip.textContent).toBe('Bakım modu AÇIK: kullanıcılar uygulamaya giremiyor. Tahmini bitiş saati geçti. Ayarlara git');
+    expect(screen.getByRole('link', { name: 'Ayarlara git' })).toHaveAttribute('href', '/admin/settings');
+  });
+
+  it('lifts the notice at the next read, 60 seconds later, and keeps it when a read fails', async () => {
+    state.user = { id: 'student-1' };
+    state.reads = [ON(), { ok: false }, OFF];
+    renderAt('/dashboard');
+    await settle();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Nerolia kısa bir bakımda.' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByRole('heading', { name: 'Nerolia kısa bir bakımda.' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('Ekran')).toBeInTheDocument();
+    expect(isMaintenanceActive()).toBe(false);
+  });
+});

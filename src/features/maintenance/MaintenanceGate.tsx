@@ -1,0 +1,42 @@
+import { LoaderCircle } from 'lucide-react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { useI18n } from '../../lib/i18n';
+import { setMaintenanceActive } from './maintenanceFlag';
+import { decideMaintenanceView } from './maintenanceRules';
+import { MaintenanceAdminBanner } from './MaintenanceAdminBanner';
+import { MaintenanceScreen } from './MaintenanceScreen';
+import { useIsPlatformAdmin } from './useIsPlatformAdmin';
+import { useMaintenancePoll } from './useMaintenancePoll';
+
+export function MaintenanceGate({ children }: { children: ReactNode }) {
+  const { state, checkedAt } = useMaintenancePoll();
+  const isAdmin = useIsPlatformAdmin(state.status?.enabled === true);
+  const { pathname } = useLocation();
+  const view = decideMaintenanceView({ state, pathname, isAdmin, now: checkedAt });
+  const showsNotice = view.view === 'maintenance';
+
+  useLayoutEffect(() => {
+    setMaintenanceActive(showsNotice);
+  }, [showsNotice]);
+
+  if (view.view === 'maintenance') return <MaintenanceScreen message={view.message} until={view.until} />;
+  if (view.view === 'pending') return <GateSpinner />;
+  if (view.adminBanner)
+    return (
+      <>
+        <MaintenanceAdminBanner untilExpired={view.untilExpired} />
+        {children}
+      </>
+    );
+  return <>{children}</>;
+}
+
+function GateSpinner() {
+  const { t } = useI18n('common');
+  return (
+    <div role="status" aria-label={t('status.loading')} className="fixed inset-0 flex items-center justify-center bg-[#f5faff]">
+      <LoaderCircle aria-hidden="true" className="size-8 animate-spin text-blue-600" />
+    </div>
+  );
+}

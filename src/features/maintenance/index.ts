@@ -1,0 +1,36 @@
+// Maintenance mode: the gate, the admin banner, the page-wide flag, the rules and the service.
+export { MaintenanceGate } from './MaintenanceGate';
+export { MaintenanceAdminBanner } from './MaintenanceAdminBanner';
+export { SUPPORT_EMAIL, MaintenanceScreen } from './MaintenanceScreen';
+export {
+  isMaintenanceActive,
+  setMaintenanceActive,
+  subscribeMaintenanceActive,
+  useMaintenanceActive,
+} from './maintenanceFlag';
+export {
+  MAINTENANCE_POLL_MS,
+  MAINTENANCE_READ_TIMEOUT_MS,
+  type MaintenanceStatus,
+  type MaintenanceReadResult,
+  type MaintenancePollState,
+  INITIAL_MAINTENANCE_POLL_STATE,
+  type MaintenanceView,
+  type MaintenancePathClass,
+  foldMaintenanceRead,
+  classifyMaintenancePath,
+  resolveMaintenanceUntil,
+  decideMaintenanceView,
+  formatMaintenanceUntil,
+} from './maintenanceRules';
+export {
+  readMaintenanceStatus,
+  type MaintenanceWriteResult,
+  setMaintenanceMode,
+  readMaintenanceMessage,
+  saveMaintenanceMessage,
+  lookupPlatformAdmin,
+  forgetPlatformAdminAnswers,
+} from './maintenanceService';
+export { useIsPlatformAdmin } from './useIsPlatformAdmin';
+export { type MaintenancePoll, useMaintenancePoll } from './useMaintenancePoll';

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import {
+  foldMaintenanceRead,
+  INITIAL_MAINTENANCE_POLL_STATE,
+  MAINTENANCE_POLL_MS,
+  MAINTENANCE_READ_TIMEOUT_MS,
+  type MaintenancePollState,
+} from './maintenanceRules';
+import { readMaintenanceStatus } from './maintenanceService';
+
+export interface MaintenancePoll {
+  state: MaintenancePollState;
+  /** Time of the latest answer (ms since the epoch), or 0 before the first. */
+  checkedAt: number;
+}
+
+/** Reads on mount and then every 60 seconds. */
+export function useMaintenancePoll(): MaintenancePoll {
+  const [poll, setPoll] = useState<MaintenancePoll>({ state: INITIAL_MAINTENANCE_POLL_STATE, checkedAt: 0 });
+  useEffect(() => {
+    let alive = true;
+    const read = () => {
+      void readMaintenanceStatus(MAINTENANCE_READ_TIMEOUT_MS).then((result) => {
+        if (!alive) return;
+        setPoll((prev) => ({ state: foldMaintenanceRead(prev.state, result), checkedAt: Date.now() }));
+      });
+    };
+    read();
+    const timer = setInterval(read, MAINTENANCE_POLL_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, []);
+  return poll;
+}
