@@ -1,0 +1,38 @@
+// PDF documents: the document model and text rules load with their callers; the renderers
+// (PDF writer, math renderer) come in their own chunk through loadPdfRenderer.
+export * from './aiPdfContent';
+export {
+  blockHasMath,
+  distributeColumnWidths,
+  fallbackGlyph,
+  hasMathMarkup,
+  layoutListMarkers,
+  normalizeMathDelimiters,
+  parseInlineRuns,
+  substituteMissingGlyphs,
+  wrapRuns,
+  type GlyphTest,
+  type InlineRun,
+  type InlineStyle,
+  type LineSegment,
+  type ListMarkerLayout,
+  type MeasureText,
+  type WrappedLine,
+} from './inline';
+export { paginateBlocks, type PageBounds, type PaginationResult, type PdfFragment, type PdfLayoutSpec } from './paginate';
+export { CALLOUT_STYLES, PDF_BRAND_LINE, hexToRgb, normalizeRgb, tintRgb, type CalloutStyle } from './colors';
+export {
+  PDF_FONT_BASE_URL,
+  PDF_FONT_FAMILY,
+  PDF_FONT_FILES,
+  loadPdfFonts,
+  primePdfFonts,
+  type PdfFontData,
+} from './fonts';
+export type { PdfRenderStats, RasterBlockImage, RenderTextPdfOptions, RenderTextPdfResult, TextTheme } from './textRenderer';
+
+export type PdfRendererModule = typeof import('./renderer');
+
+export function loadPdfRenderer(): Promise<PdfRendererModule> {
+  return import('./renderer');
+}
