@@ -58,7 +58,7 @@ export default {
     yks: {
       title: 'YKS net ve puan hesaplayıcı',
       subtitle: 'TYT ve AYT netlerini gir; puanın ve tahmini sıralaman anında güncellenir.',
-      yearAria: 'Katsayı yılı',
+      yearAria: 'Hesaplama katsayılarının yılı',
       yearOption: '{year} katsayıları',
       obpTitle: 'Diploma notu (OBP)',
       obpHint: "Diploma notunun %60'ı puana eklenir.",
@@ -69,12 +69,12 @@ export default {
       tytHint: 'D = doğru, Y = yanlış. Her 4 yanlış 1 doğruyu götürür.',
       aytTitle: 'AYT ve YDT netleri',
       aytHint: 'Alanına göre yalnızca ilgili testleri doldurman yeterli.',
-      aytCollapse: 'AYT testlerini gizle',
-      aytExpand: 'AYT testlerini göster',
+      aytCollapse: 'AYT netlerini kapat',
+      aytExpand: 'AYT netlerini aç',
       sayisalTests: 'Sayısal testler',
-      eaSozelTests: 'Eşit ağırlık / sözel testler',
+      eaSozelTests: 'Eşit ağırlık ve sözel testler',
       languageTest: 'Yabancı dil testi',
-      resultsTitle: 'Tahmini puanların',
+      resultsTitle: 'Puanların',
       estimatedRank: 'Tahmini sıralama',
       insufficientData: 'Yetersiz veri',
       scoreLabels: {
@@ -108,7 +108,7 @@ export default {
       totalNetHint: 'Sözel + sayısal',
       outOf: '{max} net üzerinden',
       msp: 'Tahmini MSP',
-      percentile: 'Tahmini yüzdelik dilim',
+      percentile: 'Tahmini dilim',
       note: {
         before: 'MSP tahmini, ağırlıklı netlerin ',
         scale: '100–500 ölçeğine',
@@ -119,15 +119,17 @@ export default {
   page: {
     tabs: {
       yks: {
-        short: 'TYT + AYT',
+        short: 'TYT · AYT · YDT',
         title: 'YKS Puan Hesaplama',
-        description: 'TYT ve AYT netlerinden puanını ve tahmini sıralamanı hesapla.',
+        description:
+          'TYT ve AYT netlerini gir; son yılların katsayılarıyla puanını, tahmini sıralamanı ve OBP etkisini anında gör. Kayıt gerekmez.',
         note: 'Puanlar 2020–2024 katsayılarıyla, sıralama tahmini son 5 yılın yığılma verisiyle hesaplanır. Girdiğin netler cihazında kalır.',
       },
       lgs: {
-        short: '8. sınıf',
+        short: 'Sözel · Sayısal',
         title: 'LGS Puan Hesaplama',
-        description: 'LGS netlerinden tahmini MSP’ni ve yüzdelik dilimini hesapla.',
+        description:
+          '8. sınıf LGS netlerini gir; ağırlıklı netini, tahmini merkezi sınav puanını (MSP) ve dilimini gör. Kayıt gerekmez.',
         note: 'Net, doğru sayısına eşittir; MSP tahmini ağırlıklı netlerin 100–500 ölçeğine dönüşümüdür. Girdiğin netler cihazında kalır.',
       },
     },
@@ -148,19 +150,19 @@ export default {
       noSignup: 'Kayıt gerekmez',
     },
     hero: {
-      kicker: 'PUAN HESAPLAMA',
+      kicker: 'Puan hesaplama · Kayıt gerekmez',
       yks: {
-        line1: 'YKS puanını',
-        accent: 'netlerinle hemen gör.',
+        line1: 'YKS Puan',
+        accent: 'Hesaplama',
       },
       lgs: {
-        line1: 'LGS puanını',
-        accent: 'netlerinle hemen gör.',
+        line1: 'LGS Puan',
+        accent: 'Hesaplama',
       },
     },
-    examTypeAria: 'Sınav türünü seç',
+    examTypeAria: 'Sınav türü',
     how: {
-      kicker: 'NASIL HESAPLANIR',
+      kicker: 'Adım adım',
       heading: {
         yks: 'Puanın nasıl hesaplanıyor?',
         lgs: 'MSP nasıl hesaplanıyor?',
@@ -204,10 +206,10 @@ export default {
       },
     },
     faq: {
-      kicker: 'SIK SORULANLAR',
+      kicker: 'Sık sorulanlar',
       heading: {
-        yks: 'YKS puan hesaplama hakkında',
-        lgs: 'LGS puan hesaplama hakkında',
+        yks: 'YKS puanı hakkında',
+        lgs: 'LGS puanı hakkında',
       },
       yks: {
         free: {
@@ -224,7 +226,7 @@ export default {
         },
         year: {
           q: 'Hangi yılın katsayılarını seçmeliyim?',
-          a: '2020–2024 arasından bir yıl seçebilirsin. Netlerin o yılın ÖSYM katsayılarıyla ağırlıklandırılır; güncel bir tahmin için en yeni yılı seç.',
+          a: '2020–2024 arasından bir yıl seçebilirsin. Böylece aynı netlerin o yılın katsayılarıyla kaç puan ettiğini karşılaştırırsın; güncel bir tahmin için en yeni yılı seç.',
         },
       },
       lgs: {
@@ -242,16 +244,16 @@ export default {
         },
         saved: {
           q: 'Girdiğim netler bir yere kaydediliyor mu?',
-          a: 'Hayır. Girdiğin netler yalnızca cihazında kalır. Hesaplamak için kayıt olman da gerekmez.',
+          a: 'Hayır. Girdiğin netler yalnızca cihazında kalır. Netlerini zaman içinde takip etmek istersen ücretsiz bir hesap açabilirsin.',
         },
       },
     },
     cta: {
-      title: 'Netlerini bir plana dönüştür.',
-      body: 'Varo eksik konularını bulur ve haftalık programını buna göre kurar. Her gün ne çalışacağını bilerek puanını yükseltirsin.',
-      user: 'Çalışma alanına dön',
-      guest: 'Ücretsiz dene',
-      resources: 'Kaynak önerilerine bak',
+      title: 'Netlerini takip et, gelişimini gör.',
+      body: 'Denemelerini Nerolia’ya kaydet; puan grafiğini, net gelişimini ve zayıf konularını tek yerden takip et.',
+      user: 'Bugüne dön',
+      guest: 'Ücretsiz başla',
+      resources: 'Kaynak Robotu',
     },
   },
 };
