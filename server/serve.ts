@@ -10,6 +10,7 @@ import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
+import { writeServerSettings } from './db/serverSettings';
 import { attachRealtime, REALTIME_PATH } from './realtime';
 import type { Database } from './db/types';
 
@@ -51,6 +52,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
         log: (line) => log(`[db] ${line}`),
       });
     }
+    await writeServerSettings(db, config.functionEnv ?? process.env);
     const keys = opts.keys ?? (await loadKeys(config.dataDir));
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const ctx: ServerContext = { config, db, keys, verifyRequest: createVerifier(keys.jwtSecret) };

@@ -4,7 +4,10 @@ import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { AnnouncementHost } from '../features/announcements/AnnouncementHost';
 import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
+// The two hosts by their own files: the AI area's face would bring the whole runtime into the first chunk.
+import { AiConsentPromptHost } from '../features/ai/AiConsentPromptHost';
 import { AuthProvider } from '../features/auth/AuthProvider';
+import { LegalNoticeBanner } from '../features/legal/LegalNoticeBanner';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
 
@@ -25,6 +28,8 @@ export default function App() {
               <NativeShellBridge />
             </Suspense>
           ) : null}
+          <AiConsentPromptHost />
+          <LegalNoticeBanner />
           <AnnouncementHost />
           <MaintenanceGate>
             <div id="app-root" data-testid="app-root" className="min-h-screen">

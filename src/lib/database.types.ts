@@ -8,6 +8,135 @@ export type Database = {
   }
   public: {
     Tables: {
+      ai_chat_messages: {
+        Row: {
+          id: string
+          user_id: string
+          role: string
+          content: string
+          conversation_id: string | null
+          metadata: Json | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          role: string
+          content: string
+          conversation_id?: string | null
+          metadata?: Json | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          role?: string
+          content?: string
+          conversation_id?: string | null
+          metadata?: Json | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "ai_chat_messages_conversation_fkey"
+            columns: ["conversation_id", "user_id"]
+            isOneToOne: false
+            referencedRelation: "ai_conversations"
+            referencedColumns: ["id", "user_id"]
+          },
+        ]
+      }
+      ai_content_reports: {
+        Row: {
+          id: string
+          reporter_id: string | null
+          kind: string
+          reason: string
+          note: string | null
+          message_id: string | null
+          conversation_id: string | null
+          status: string
+          admin_note: string | null
+          reviewed_at: string | null
+          resolved_at: string | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          reporter_id?: string | null
+          kind: string
+          reason: string
+          note?: string | null
+          message_id?: string | null
+          conversation_id?: string | null
+          status?: string
+          admin_note?: string | null
+          reviewed_at?: string | null
+          resolved_at?: string | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          reporter_id?: string | null
+          kind?: string
+          reason?: string
+          note?: string | null
+          message_id?: string | null
+          conversation_id?: string | null
+          status?: string
+          admin_note?: string | null
+          reviewed_at?: string | null
+          resolved_at?: string | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "ai_content_reports_message_id_fkey"
+            columns: ["message_id"]
+            isOneToOne: false
+            referencedRelation: "ai_chat_messages"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      ai_conversations: {
+        Row: {
+          id: string
+          user_id: string
+          title: string
+          persona: string
+          folder_id: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          title?: string
+          persona?: string
+          folder_id?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          title?: string
+          persona?: string
+          folder_id?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "ai_conversations_folder_fkey"
+            columns: ["folder_id", "user_id"]
+            isOneToOne: false
+            referencedRelation: "chat_folders"
+            referencedColumns: ["id", "user_id"]
+          },
+        ]
+      }
       ai_data_consents: {
         Row: {
           user_id: string
@@ -34,6 +163,33 @@ export type Database = {
           platform?: string | null
           granted_at?: string | null
           revoked_at?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      ai_feature_flags: {
+        Row: {
+          user_id: string
+          enable_web_search: boolean | null
+          enable_structured_output: boolean | null
+          enable_image_generation: boolean | null
+          updated_by: string | null
+          updated_at: string
+        }
+        Insert: {
+          user_id: string
+          enable_web_search?: boolean | null
+          enable_structured_output?: boolean | null
+          enable_image_generation?: boolean | null
+          updated_by?: string | null
+          updated_at?: string
+        }
+        Update: {
+          user_id?: string
+          enable_web_search?: boolean | null
+          enable_structured_output?: boolean | null
+          enable_image_generation?: boolean | null
+          updated_by?: string | null
           updated_at?: string
         }
         Relationships: []
@@ -316,6 +472,39 @@ export type Database = {
           ends_at?: string | null
           is_active?: boolean
           created_by?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      chat_folders: {
+        Row: {
+          id: string
+          user_id: string
+          name: string
+          color: string
+          icon: string
+          sort_order: number
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          name: string
+          color?: string
+          icon?: string
+          sort_order?: number
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          name?: string
+          color?: string
+          icon?: string
+          sort_order?: number
           created_at?: string
           updated_at?: string
         }
@@ -725,6 +914,14 @@ export type Database = {
         }
         Returns: number
       }
+      ai_chat_messages_stamp: {
+        Args: never
+        Returns: unknown
+      }
+      ai_feature_flags_touch: {
+        Args: never
+        Returns: unknown
+      }
       ai_feature_models_stamp: {
         Args: never
         Returns: unknown
@@ -795,6 +992,10 @@ export type Database = {
           starts_at: string | null
         }[]
       }
+      chat_folders_before_write: {
+        Args: never
+        Returns: unknown
+      }
       dershane_student_count: {
         Args: {
           p_dershane_id: string
@@ -840,6 +1041,16 @@ export type Database = {
       }
       own_dershane_id: {
         Args: never
+        Returns: string
+      }
+      report_ai_content: {
+        Args: {
+          p_reason: string
+          p_note?: string
+          p_message_id?: string
+          p_conversation_id?: string
+          p_kind?: string
+        }
         Returns: string
       }
       set_ai_consent: {

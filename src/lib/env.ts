@@ -40,5 +40,11 @@ export const AI_PROXY_ERROR_DOMAIN: string = setting(
   'ai-proxy.nerolia.app',
 );
 
+/** The outside text-to-image service whose pictures the coach links and Markdown may show. */
+export const IMAGE_SERVICE_URL: string = setting(
+  import.meta.env.VITE_IMAGE_SERVICE_URL,
+  'https://image.pollinations.ai',
+).replace(/\/+$/, '');
+
 /** True in a development build (Vite dev server / test runner). */
 export const IS_DEV_BUILD: boolean = Boolean(import.meta.env.DEV);

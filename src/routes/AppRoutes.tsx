@@ -20,6 +20,10 @@ const DeveloperPageShortcutsPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );
 
+const DeveloperAiConsentPage = lazyScreen(
+  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage'),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 export function AppRoutes() {
@@ -37,6 +41,7 @@ export function AppRoutes() {
 
         {/* signed in */}
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
+        <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
         <Route path="*" element={<NotFoundPage />} />
       </Routes>

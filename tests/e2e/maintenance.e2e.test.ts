@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
 
 const app = backendBrowserApp();
@@ -8,14 +7,6 @@ const NOTICE = 'Nerolia kısa bir bakımda.';
 // The gate re-reads the switch every 60 seconds; allow for one read's time-out on top.
 const POLL_WINDOW_MS = 70_000;
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(`${app.baseUrl}/login`);
-  await page.locator('#login-email').fill(email);
-  await page.locator('#login-password').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
-  await page.waitForURL((url) => url.pathname !== '/login');
-}
-
 describe('maintenance switch', () => {
   it('replaces a student’s screen with the notice, leaves /login to visitors and lifts within the polling interval', async () => {
     const password = `Pw-${randomBytes(6).toString('hex')}`;
@@ -23,7 +14,7 @@ describe('maintenance switch', () => {
     const admin = await app.backend.newAdmin();
 
     const page = await app.newPage();
-    await signIn(page, student.email, password);
+    await app.signIn(page, student.email, password);
     await page.goto(`${app.baseUrl}/dev/page-shortcuts`);
     const screenHeading = page.getByRole('heading', { level: 1 });
     await screenHeading.waitFor();

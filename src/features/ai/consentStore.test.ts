@@ -111,3 +111,48 @@ describe('AI consent store', () => {
     expect(store.getSnapshot().status).toBe('granted');
   });
 });
+
+describe('AI consent store: late reads', () => {
+  function deferredReads() {
+    const pending: Array<(r: AiConsentRecord | null) => void> = [];
+    const fetchRecord = vi.fn(() => new Promise<AiConsentRecord | null>((resolve) => pending.push(resolve)));
+    return { fetchRecord, settle: (i: number, r: AiConsentRecord | null) => pending[i](r) };
+  }
+
+  it('a read that started before a grant neither replaces it nor tells its waiters "missing"', async () => {
+    const reads = deferredReads();
+    const { store, onRequired } = setup({ fetchRecord: reads.fetchRecord });
+    const waiting = store.ensure();
+    await vi.waitFor(() => expect(reads.fetchRecord).toHaveBeenCalledTimes(1));
+    await store.grant();
+    reads.settle(0, null);
+    expect(await waiting).toBe(true);
+    expect(onRequired).not.toHaveBeenCalled();
+    expect(store.getSnapshot().status).toBe('granted');
+  });
+
+  it('a read that started before a revoke does not bring the grant back', async () => {
+    const reads = deferredReads();
+    const { store } = setup({ fetchRecord: reads.fetchRecord });
+    const waiting = store.refresh();
+    await vi.waitFor(() => expect(reads.fetchRecord).toHaveBeenCalledTimes(1));
+    await store.revoke();
+    reads.settle(0, { version: VERSION, granted: true });
+    expect((await waiting).status).toBe('missing');
+    expect(await store.check()).toBe(false);
+  });
+
+  it('an older read that settles after a refresh’s read leaves the newer answer', async () => {
+    const reads = deferredReads();
+    const { store } = setup({ fetchRecord: reads.fetchRecord });
+    const older = store.check();
+    await vi.waitFor(() => expect(reads.fetchRecord).toHaveBeenCalledTimes(1));
+    const newer = store.refresh();
+    await vi.waitFor(() => expect(reads.fetchRecord).toHaveBeenCalledTimes(2));
+    reads.settle(1, { version: VERSION, granted: true });
+    expect((await newer).status).toBe('granted');
+    reads.settle(0, null);
+    expect(await older).toBe(true);
+    expect(store.getSnapshot().status).toBe('granted');
+  });
+});

@@ -82,12 +82,15 @@ export function createAiConsentStore(options: AiConsentStoreOptions): AiConsentS
         console.warn('[ai-consent] izin durumu okunamadı:', error);
         next = { userId: uid, status: 'unknown', record: null };
       }
-      // A read that was forgotten (refresh, reset, another user) must not overwrite a newer state.
+      // A read that was forgotten (refresh, reset, save, another user) must not overwrite a newer
+      // state, nor hand its stale answer to the callers who waited on it.
       if (inFlight === mark) {
         inFlight = null;
         set(next);
+        return next;
       }
-      return next;
+      if (inFlight && inFlight.userId === uid) return inFlight.promise;
+      return snapshot.userId === uid ? snapshot : EMPTY_AI_CONSENT_SNAPSHOT;
     })();
     inFlight = mark;
     return mark.promise;

@@ -165,3 +165,7 @@ export {
   createAiPreferencesService,
 } from './createAiPreferencesService';
 export { onVoiceGenderSaved } from './aiPreferencesService';
+export { AiConsentBoundary, AiConsentEmptyState } from './AiConsentBoundary';
+export { AiConsentInlineNotice } from './AiConsentInlineNotice';
+export { AiConsentPromptHost } from './AiConsentPromptHost';
+export type { AiConsentDialogProps } from './AiConsentDialog';

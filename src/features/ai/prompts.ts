@@ -1,6 +1,7 @@
 // The coach's two system prompts (chat and the app's own tasks), built per exam track, and the
 // refusal text of the chat's topic guard.
 import { getLocale } from '../../lib/i18n';
+import { IMAGE_SERVICE_URL } from '../../lib/env';
 
 export type ExamTrack = 'yks' | 'lgs' | 'dgs';
 export const DEFAULT_EXAM_TRACK: ExamTrack = 'yks';
@@ -51,12 +52,6 @@ export function profileForTrack(track: unknown): ExamTrackProfile {
   return track === 'lgs' ? EXAM_TRACK_PROFILES.lgs : EXAM_TRACK_PROFILES.yks;
 }
 
-function imageServiceUrl(): string {
-  const configured: unknown = import.meta.env.VITE_IMAGE_SERVICE_URL;
-  const base = typeof configured === 'string' && configured.trim() ? configured.trim() : 'https://image.pollinations.ai';
-  return base.replace(/\/+$/, '');
-}
-
 const heading = (title: string) => `════════ ${title} ════════`;
 
 export function outOfScopeReply(track: unknown = DEFAULT_EXAM_TRACK): string {
@@ -87,7 +82,7 @@ export function buildChatSystemPrompt(track: unknown = DEFAULT_EXAM_TRACK, local
   const isLgs = label === 'LGS';
   const otherExam = isLgs ? 'YKS' : 'LGS';
   const curriculumExample = isLgs ? 'LGS Türkçe, Matematik, Fen…' : 'TYT/AYT Türkçe, Matematik, Fen…';
-  const image = imageServiceUrl();
+  const image = IMAGE_SERVICE_URL;
 
   const sections = [
     `Sen Varo'sun: Nerolia AI koçu. Türk öğrencilere ${profile.longLabel} hazırlığında rehberlik eden uzman bir eğitim koçusun.`,

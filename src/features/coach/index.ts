@@ -1,4 +1,5 @@
-// The coach: its settings vocabulary and the signal that study data behind its student card changed.
+// The coach: its settings vocabulary, the signal that study data behind its student card changed,
+// conversations and folders, feature flags, content reports and the pure functions beneath the chat.
 export {
   DEFAULT_COACH_NAME,
   COACH_NAME_MAX,
@@ -19,3 +20,62 @@ export {
   toOriginalOptionKey,
 } from './settings';
 export { getCoachContextVersion, subscribeCoachContext, invalidateCoachContext } from './coachContextBus';
+export {
+  createConversationStore,
+  createConversation,
+  listConversations,
+  updateConversationTitle,
+  deleteConversation,
+  getChatHistory,
+  saveChatMessage,
+  CONVERSATION_LIST_LIMIT,
+  type Conversation,
+  type ChatMessageRow,
+  type ChatRole,
+  type ConversationStore,
+} from './conversationStore';
+export {
+  createChatFolderService,
+  listChatFolders,
+  createChatFolder,
+  renameChatFolder,
+  deleteChatFolder,
+  moveConversationToFolder,
+  DEFAULT_FOLDER_COLOR,
+  DEFAULT_FOLDER_ICON,
+  type ChatFolder,
+} from './chatFolders';
+export {
+  DEFAULT_AI_FEATURE_FLAGS,
+  AI_FEATURE_FLAGS_STALE_MS,
+  aiFeatureFlagsKey,
+  getAiFeatureFlags,
+  type AiFeatureFlags,
+} from './aiFeatureFlags';
+export { useAiFeatureFlags } from './useAiFeatureFlags';
+export { scoreAnswerQuality, type AnswerQuality, type QualityVerdict, type SourceConfidence } from './answerQuality';
+export { buildImageGenerationLink, normalizeImagePrompt, type GeneratedImage } from './imageLink';
+export {
+  TEMP_MESSAGE_ID_PREFIXES,
+  isStoredMessageId,
+  replaceTempMessageId,
+  mergeLoadedHistory,
+  prependOlderMessages,
+  messagesOfConversation,
+  toModelHistory,
+  type ListMessage,
+  type ChatHistoryTurn,
+} from './messageList';
+export {
+  AI_REPORT_REASONS,
+  AI_REPORT_KINDS,
+  AI_REPORT_NOTE_MAX,
+  validateAiReport,
+  submitAiReport,
+  type AiReportTarget,
+  type AiContentReport,
+  type AiReportResult,
+  type AiReportReason,
+  type AiReportKind,
+} from './aiReports';
+export { AiReportDialog, type AiReportDialogProps } from './AiReportDialog';

@@ -8,3 +8,4 @@ export {
   fetchLegalNoticeAck,
   ackLegalNotice,
 } from './legalNotice';
+export { LegalNoticeBanner } from './LegalNoticeBanner';

@@ -58,6 +58,14 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
       if (!backend) throw new Error('the backend is not started yet');
       return backend;
     },
+    /** Signs in through the login form and waits until the app has left it. */
+    async signIn(page: Page, email: string, password: string): Promise<void> {
+      await page.goto(`${state.baseUrl}/login`);
+      await page.locator('#login-email').fill(email);
+      await page.locator('#login-password').fill(password);
+      await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+      await page.waitForURL((url) => url.pathname !== '/login');
+    },
     /** A fresh browser context (no stored session) and its page. */
     async newPage(viewport?: { width: number; height: number }): Promise<Page> {
       if (!browser) throw new Error('the browser is not started yet');

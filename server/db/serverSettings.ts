@@ -1,0 +1,30 @@
+import type { Queryable } from './types';
+
+// Settings that database procedures read, written from the environment at every start. An unset
+// or blank one is removed, so the procedure's own default applies.
+const DB_SETTINGS: Record<string, string> = {
+  AI_REPORTS_PER_DAY: 'ai_reports_per_day',
+};
+
+export async function writeServerSettings(
+  db: Queryable,
+  env: Record<string, string | undefined>,
+): Promise<void> {
+  const { rows } = await db.query<{ present: boolean }>(
+    `select to_regclass('ai_private.server_settings') is not null as present`,
+  );
+  if (!rows[0]?.present) return;
+  for (const [variable, name] of Object.entries(DB_SETTINGS)) {
+    const value = env[variable]?.trim();
+    if (!value) {
+      await db.query('delete from ai_private.server_settings where name = $1', [name]);
+      continue;
+    }
+    if (!/^\d{1,6}$/.test(value)) throw new Error(`${variable} must be a whole number, got "${value}"`);
+    await db.query(
+      `insert into ai_private.server_settings (name, value) values ($1, $2)
+       on conflict (name) do update set value = excluded.value`,
+      [name, value],
+    );
+  }
+}

@@ -1,0 +1,93 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChatMarkdown, MathMarkdown, isAllowedImageSource, preserveMathLineBreaks } from './index';
+import { loadMarkdownRenderer } from './MathMarkdown';
+
+const storageHost = 'backend.example.com';
+const imageServiceHost = 'image.example.net';
+
+describe('isAllowedImageSource', () => {
+  it.each<[unknown, boolean]>([
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:image/PNG;base64,iVBORw0KGgo=', true],
+    ['DATA:image/webp;base64,UklG\nRg==', true],
+    ['data:image/png;base64,iVBOR<script>', false],
+    ['data:image/png,iVBORw0KGgo=', false],
+    ['blob:https://nerolia.app/1234', true],
+    ['/images/a.png', true],
+    ['//evil.example/a.png', false],
+    ['/\\evil.example/a.png', false],
+    [`https://${storageHost}/storage/v1/object/public/b/a.png`, true],
+    [`https://BACKEND.example.com/storage/v1/object/sign/b/a.png?token=x`, true],
+    [`https://${storageHost}/rest/v1/a.png`, false],
+    [`https://${storageHost}/storage/v1/object/../../rest/v1/x`, false],
+    [`http://${storageHost}/storage/v1/object/public/b/a.png`, false],
+    [`https://user@${storageHost}/storage/v1/object/public/b/a.png`, false],
+    [`https://${imageServiceHost}/prompt/kedi`, true],
+    ['https://evil.example/a.png', false],
+    ['javascript:alert(1)', false],
+    ['images/a.png', false],
+    ['   ', false],
+    [42, false],
+  ])('%j → %j', (source, allowed) => {
+    expect(isAllowedImageSource(source, { storageHost, imageServiceHost })).toBe(allowed);
+  });
+});
+
+describe('preserveMathLineBreaks', () => {
+  it.each([
+    ['a\nb', 'a  \nb'],
+    ['a\n\nb', 'a\n\nb'],
+    ['a\r\nb\nc', 'a  \nb  \nc'],
+    ['metin\n$$\nx = 1\ny = 2\n$$\nson\nsatır', 'metin\n$$\nx = 1\ny = 2\n$$\nson  \nsatır'],
+  ])('%j → %j', (input, output) => {
+    expect(preserveMathLineBreaks(input)).toBe(output);
+  });
+});
+
+describe('MathMarkdown and ChatMarkdown', () => {
+  it('shows the raw text first, then the rendering with typeset formulas and tables', async () => {
+    const { container } = render(<MathMarkdown className=" extra ">{'**Kalın** ve $x^2$\n\n| a | b |\n|---|---|\n| 1 | 2 |'}</MathMarkdown>);
+    const block = container.firstElementChild as HTMLElement;
+    expect(block.className.split(' ')).toContain('math-markdown');
+    await loadMarkdownRenderer();
+    expect(await screen.findByText('Kalın')).toBeInstanceOf(HTMLElement);
+    expect((container.firstElementChild as HTMLElement).className).toBe('math-markdown extra');
+    expect(container.querySelector('.katex')).not.toBeNull();
+    expect(container.querySelector('table')).not.toBeNull();
+  });
+
+  it('never turns HTML in the text into elements', async () => {
+    await loadMarkdownRenderer();
+    const { container } = render(<MathMarkdown>{'<script>alert(1)</script>\n\n<img src=x onerror="alert(1)">'}</MathMarkdown>);
+    expect(container.querySelector('script')).toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('replaces a refused image with a note and makes no request', async () => {
+    await loadMarkdownRenderer();
+    const { container } = render(<MathMarkdown>{'![Grafik](https://evil.example/a.png) ![](//x.example/b.png)'}</MathMarkdown>);
+    expect(container.querySelector('img')).toBeNull();
+    const notes = screen.getAllByRole('note').map((note) => note.textContent);
+    expect(notes).toEqual(['Grafik — Güvenlik nedeniyle bu görsel gösterilmedi.', 'Güvenlik nedeniyle bu görsel gösterilmedi.']);
+  });
+
+  it('shows an allowed image lazily and without a referrer', async () => {
+    await loadMarkdownRenderer();
+    const { container } = render(<MathMarkdown>{'![Şekil](/images/a.png "başlık")'}</MathMarkdown>);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('/images/a.png');
+    expect(img.getAttribute('alt')).toBe('Şekil');
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(img.getAttribute('title')).toBe('başlık');
+  });
+
+  it('gives chat tables and code blocks a focusable, named scroll area', async () => {
+    await loadMarkdownRenderer();
+    render(<ChatMarkdown>{'| a |\n|---|\n| 1 |\n\n```\nkod\n```\n\n`satır içi`'}</ChatMarkdown>);
+    expect(screen.getByRole('region', { name: 'Yanıttaki tablo, yatay kaydırılabilir' })).toHaveAttribute('tabindex', '0');
+    expect(screen.getByLabelText('Yanıttaki kod, yatay kaydırılabilir').tagName).toBe('PRE');
+    expect(screen.getByText('satır içi').tagName).toBe('CODE');
+  });
+});

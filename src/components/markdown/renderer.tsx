@@ -1,0 +1,52 @@
+// The heavy half of the Markdown renderer, loaded on first need: Markdown, math, tables and KaTeX.
+import type { ComponentProps } from 'react';
+import ReactMarkdown, { type Components } from 'react-markdown';
+import rehypeKatex from 'rehype-katex';
+import remarkGfm from 'remark-gfm';
+import remarkMath from 'remark-math';
+import 'katex/dist/katex.min.css';
+import { useI18n } from '../../lib/i18n';
+import { SafeMarkdownImage, safeMarkdownComponents } from './SafeMarkdownImage';
+
+type WithNode<T extends keyof React.JSX.IntrinsicElements> = ComponentProps<T> & { node?: unknown };
+
+// No raw-HTML extension: HTML in the text stays text.
+export const markdownSyntaxExtensions = [remarkMath, remarkGfm];
+export const markdownOutputExtensions = [rehypeKatex];
+
+function ChatCode({ node: _node, className, ...rest }: WithNode<'code'>) {
+  return <code {...rest} className={`rounded bg-slate-100 px-1 py-0.5 font-mono text-[0.85em] ${className ?? ''}`.trim()} />;
+}
+
+function ChatTable({ node: _node, ...rest }: WithNode<'table'>) {
+  const { t } = useI18n('common');
+  return (
+    <div role="region" tabIndex={0} aria-label={t('markdown.tableAria')} className="my-2 max-w-full overflow-x-auto">
+      <table {...rest} />
+    </div>
+  );
+}
+
+function ChatPre({ node: _node, className, ...rest }: WithNode<'pre'>) {
+  const { t } = useI18n('common');
+  return (
+    <pre
+      {...rest}
+      tabIndex={0}
+      aria-label={t('markdown.codeAria')}
+      className={`my-2 max-w-full overflow-x-auto rounded bg-slate-100 p-2 [&>code]:bg-transparent [&>code]:p-0 ${className ?? ''}`.trim()}
+    />
+  );
+}
+
+export const chatMarkdownComponents: Components = { img: SafeMarkdownImage, code: ChatCode, table: ChatTable, pre: ChatPre };
+
+export function RenderedMarkdown({ text, components }: { text: string; components: Components }) {
+  return (
+    <ReactMarkdown remarkPlugins={markdownSyntaxExtensions} rehypePlugins={markdownOutputExtensions} components={components}>
+      {text}
+    </ReactMarkdown>
+  );
+}
+
+export { safeMarkdownComponents };
