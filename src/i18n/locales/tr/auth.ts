@@ -208,6 +208,8 @@ export default {
     submit: 'Sıfırlama bağlantısı gönder',
     submitting: 'Gönderiliyor...',
     backToLogin: 'Giriş yap',
+    alreadySent:
+      'Sıfırlama bağlantısını az önce e-posta adresine gönderdik; o bağlantı hâlâ geçerli. Yenisini {seconds} saniye sonra isteyebilirsin.',
   },
   reset: {
     kicker: 'HESABINA DÖNELİM',
@@ -221,6 +223,7 @@ export default {
     verifying: 'Doğrulanıyor...',
     updating: 'Güncelleniyor...',
     submit: 'Şifreyi güncelle',
+    requestNewLink: 'Yeni bağlantı iste',
   },
   validation: {
     required: 'Bu alan zorunlu',

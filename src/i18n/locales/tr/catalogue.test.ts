@@ -78,8 +78,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   app: { total: 93, sections: { dashboard: 76, concepts: 3, dailyQuestion: 14 } },
   auth: {
-    total: 170,
-    sections: { journey: 28, fields: 11, login: 13, register: 89, forgot: 8, reset: 11, validation: 10 },
+    total: 172,
+    sections: { journey: 28, fields: 11, login: 13, register: 89, forgot: 9, reset: 12, validation: 10 },
   },
   calculator: {
     total: 158,
@@ -335,6 +335,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
   },
   auth: {
     'login.redirectNotice': 'path',
+    'forgot.alreadySent': 'seconds',
     'register.seoTitleWithSchool': 'name',
     'register.seoDescriptionWithSchool': 'name',
     'register.viaSchool': 'name',
