@@ -30,6 +30,15 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+// The admission dataset changes once a year: a day fresh, and the full file may be served stale
+// for a week while it revalidates.
+function cacheControl(pathname: string): string {
+  if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (pathname === '/data/universities.json') return 'public, max-age=86400, stale-while-revalidate=604800';
+  if (/^\/data\/taban\/[^/]+\.json$/.test(pathname)) return 'public, max-age=86400, must-revalidate';
+  return 'no-cache';
+}
+
 // Encodings written beside a file at build time, in order of preference.
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -66,7 +75,7 @@ interface RequestInfo {
   ifNoneMatch: string | undefined;
 }
 
-function fileResponse(path: string, req: RequestInfo, immutable: boolean): Response {
+function fileResponse(path: string, req: RequestInfo, cache: string): Response {
   const original = statSync(path);
   // A copy older than its file (the file was rewritten after the build) is stale and ignored.
   const variants = ENCODINGS.filter(
@@ -80,7 +89,7 @@ function fileResponse(path: string, req: RequestInfo, immutable: boolean): Respo
   const etag = etagFor(original.size, original.mtimeMs);
   const headers = new Headers({
     'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cache,
     etag,
     'last-modified': original.mtime.toUTCString(),
   });
@@ -122,11 +131,11 @@ export function mountSpa(app: Hono, distDir: string): void {
     const target = resolve(join(root, pathname));
     const inside = target === root || target.startsWith(root + sep);
     if (inside && !pathname.includes('\0') && existsSync(target) && statSync(target).isFile()) {
-      return fileResponse(target, req, pathname.startsWith('/assets/'));
+      return fileResponse(target, req, cacheControl(pathname));
     }
     if (extname(pathname) === '') {
       const shell = join(root, 'index.html');
-      if (existsSync(shell)) return fileResponse(shell, req, false);
+      if (existsSync(shell)) return fileResponse(shell, req, 'no-cache');
       return c.text('The app is not built yet: run npm start (or npm run build).', 503);
     }
     return c.text('Not Found', 404);

@@ -11,7 +11,11 @@ import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
 import './lib/backendClient';
+import { setExamTrackSource } from './features/ai/examTrack';
+import { getExamTrackCached } from './features/planning/examTrackStore';
 
+// Prompts and screens share the planner's one exam-track cache.
+setExamTrackSource(getExamTrackCached);
 captureEntryAttribution();
 markDocumentForPlatform();
 const queryClient = createAppQueryClient();

@@ -20,6 +20,9 @@ const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens
 const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], LIGHT));
 const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], LIGHT));
 const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], LIGHT));
+const YksPuanHesaplamaPage = lazyScreen(
+  screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
+);
 const DeveloperPageShortcutsPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );
@@ -40,6 +43,7 @@ function routeTable(installed: boolean) {
         <Route path="/register" element={<RegisterPage />} />
         <Route path="/forgot-password" element={<ForgotPasswordPage />} />
         <Route path="/reset-password" element={<ResetPasswordPage />} />
+        <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
         {/* signed in */}
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
