@@ -3,7 +3,7 @@
 import type { StorageClient as RealClient } from '@supabase/storage-js';
 import { loadedExtras } from './load';
 
-export class StorageClient {
+class StorageStandIn {
   constructor(...args: ConstructorParameters<typeof RealClient>) {
     let real: RealClient | undefined;
     const client = () => (real ??= new (loadedExtras('storage').StorageClient)(...args));
@@ -16,6 +16,9 @@ export class StorageClient {
     });
   }
 }
+
+// Typed as the library's client: every member is the real one's.
+export const StorageClient = StorageStandIn as unknown as typeof RealClient;
 
 /** Storage errors thrown before the real library has loaded; after that the library's own. */
 export class StorageApiError extends Error {
