@@ -59,7 +59,13 @@ describe('start-up and screen namespaces', () => {
 
   it('holds a screen namespace back until it is requested, then gives its texts', async () => {
     vi.resetModules();
-    const i18n = await import('.');
+    // As in the app: without the whole catalogue the unit tests are given.
+    const hook = globalThis as { __trTestCatalogue?: unknown };
+    const given = hook.__trTestCatalogue;
+    delete hook.__trTestCatalogue;
+    const i18n = await import('.').finally(() => {
+      hook.__trTestCatalogue = given;
+    });
     const { TR_NAMESPACES } = await import('../../i18n/locales/tr/index.ts');
     expect(i18n.areNamespacesLoaded(['common'])).toBe(true);
     expect(i18n.areNamespacesLoaded(['notfound'])).toBe(false);

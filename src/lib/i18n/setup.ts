@@ -11,6 +11,7 @@ import {
   registerNamespaceLoader,
   type Locale,
   type NamespaceLoader,
+  type NamespaceTree,
 } from './runtime';
 
 /** Loaders of the lazily loaded namespaces, per locale and namespace name. */
@@ -29,6 +30,11 @@ registerCatalog('tr', 'errors', trErrors);
 registerCatalog('en', 'errors', enErrors);
 for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
 registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
+// Unit tests hand over the whole catalogue (src/test-setup.ts); never part of a build.
+if (import.meta.env.MODE === 'test') {
+  const all = (globalThis as { __trTestCatalogue?: Record<string, NamespaceTree> }).__trTestCatalogue;
+  for (const [namespace, tree] of Object.entries(all ?? {})) registerCatalog('tr', namespace, tree);
+}
 registerLocaleLoader('en', () =>
   import('./englishCatalog').then((module) => module.registerEnglishCatalog()),
 );
