@@ -46,7 +46,8 @@ export function isBuildCurrent(root: string, distDir: string, settings: SpaSetti
 }
 
 export function buildSpa(root: string, distDir: string, settings: SpaSettings): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+  // Test files build into folders of their own at the same time; the project-wide build lock would refuse that.
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
     // A production build whatever the caller runs under (test runners set NODE_ENV=test).
