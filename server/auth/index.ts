@@ -891,12 +891,20 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const token = str(body.token_hash) ?? str(body.token);
       const email = body.token_hash ? undefined : (normalizeEmail(body.email) ?? undefined);
       if (!token) throw otpExpired();
+      // A six-digit code can be guessed: failed tries count with the failed sign-ins.
+      const client = clientAddress(c);
+      const checks: Array<[AttemptCounter, string]> = [[failedSignInsByClient, client]];
+      if (email) checks.push([failedSignInsByEmail, email]);
+      refuseWhenFull(checks);
       const session = await db.transaction(async (tx) => {
         const redeemed = await redeemMailToken(tx, type, token, email);
         if (!redeemed) return null;
         return startSession(ctx, tx, redeemed.userId, type === 'recovery' ? 'recovery' : 'otp', c.req.header('user-agent'));
       });
-      if (!session) throw otpExpired();
+      if (!session) {
+        for (const [counter, key] of checks) counter.record(key);
+        throw otpExpired();
+      }
       return c.json(session);
     }),
   );

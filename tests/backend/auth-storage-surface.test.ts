@@ -158,6 +158,18 @@ describe('auth: the rest of the mail and admin calls', () => {
     expect(backend.outbox.latestFor(stranger)?.kind).toBe('confirmation');
   });
 
+  it('stops guessing of a sign-in code after the failed sign-in allowance', async () => {
+    const user = await backend.newUser();
+    await backend.visitor().auth.signInWithOtp({ email: user.email });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const guess = await backend.visitor().auth.verifyOtp({ email: user.email, token: String(100000 + i), type: 'email' });
+      statuses.push(guess.error?.status ?? 200);
+    }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(403));
+    expect(statuses[10]).toBe(429);
+  });
+
   it('invites a user by mail, who then sets a password', async () => {
     const email = uniqueEmail('invited');
     const invited = await backend.service().auth.admin.inviteUserByEmail(email, { data: { first_name: 'Can' } });
