@@ -912,8 +912,26 @@ describe('Turkish catalogue', () => {
     ['concepts', 'form.formulaHint', 'LaTeX de yazabilirsin, ör. \\frac{a}{b}'],
     ['dersTakip', 'seo.title', 'Ders Takip | Nerolia'],
     ['live', 'timer.left', '{time}'],
+    // Keys the catalogue lists without a text take the text their screen gives.
+    ['chat', 'page.exportPdf', 'PDF olarak dışa aktar'],
+    ['review', 'session.like', 'Soruyu beğendim'],
+    ['goals', 'yks.picker.modeSearch', 'Bölüm ara'],
   ])('%s %s reads exactly as written', (name, key, text) => {
     expect(at(TR_NAMESPACES[name] as Tree, key)).toBe(text);
+  });
+
+  // Their screens pass no value (or only the one named), so no raw placeholder can show.
+  it.each([
+    ['pdf', 'creator.flowTemplate', []],
+    ['pdf', 'creator.flowUploaded', []],
+    ['social', 'friends.requests.acceptAria', []],
+    ['social', 'friends.requests.declineAria', []],
+    ['marketing', 'respect.intro', []],
+    ['marketing', 'respect.thanks', []],
+    ['marketing', 'respect.instagramAria', ['handle']],
+  ])('%s %s holds only the placeholders its screen fills', (name, key, names) => {
+    const text = at(TR_NAMESPACES[name] as Tree, key) as string;
+    expect([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1])).toEqual(names);
   });
 
   it('serves a count of 1 from the only plural form of an app text', () => {
