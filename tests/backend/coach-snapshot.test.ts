@@ -10,6 +10,7 @@ import { createConversationStore } from '../../src/features/coach/conversationSt
 import { createCoachSnapshotLoader } from '../../src/features/coach/snapshot/coachSnapshot';
 import { buildStudentCard } from '../../src/features/coach/snapshot/studentCard';
 import { createSubjectProgressService } from '../../src/features/curriculum/createSubjectProgressService';
+import { todayIstanbul } from '../../src/lib/dates/istanbulDay';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 // The student snapshot against the real backend: each student's picture holds only his own rows,
@@ -33,7 +34,14 @@ beforeAll(async () => {
     await createSubjectProgressService(user.client).setTopicLevel(user.userId, 'matematik', topic, 0, 'test');
     await createAiPreferencesService(user.client).saveAiPreferences({ user_id: user.userId, ai_name: name, weak_subjects: [topic] });
     expect(await createConversationStore(user.client).createConversation(user.userId, chat)).not.toBeNull();
+    const plan = await user.client.from('study_plans').insert({ plan_name: `${name} planı` }).select('id').single();
+    expect(plan.error).toBeNull();
+    const item = await user.client
+      .from('study_plan_items')
+      .insert({ plan_id: plan.data!.id, subject: 'Matematik', topic, plan_date: todayIstanbul() });
+    expect(item.error).toBeNull();
   }
+  expect((await alice.client.from('user_goals').insert({ university_name: 'ODTÜ', department_name: 'Fizik' })).error).toBeNull();
 });
 afterAll(() => backend?.stop());
 
@@ -45,6 +53,8 @@ describe('the coach snapshot through the client', () => {
     expect(a.levels.map((l) => [l.topic, l.level, l.source])).toEqual([['Türev', 0, 'test']]);
     expect(a.recentChats).toEqual(['Türev çalışması']);
     expect(a.selfWeak).toEqual(['Türev']);
+    expect(a.planItems).toEqual([{ subject: 'Matematik', topic: 'Türev', planDate: todayIstanbul(), isCompleted: false }]);
+    expect(a.goal?.target).toBe('ODTÜ / Fizik');
 
     const card = buildStudentCard(a);
     expect(card).toContain('Kimlik: Alice · YKS · koç adı: Varo');
@@ -53,13 +63,15 @@ describe('the coach snapshot through the client', () => {
     const b = await loaderOf(bob)(bob.userId);
     expect(b.identity).toMatchObject({ firstName: 'Bob', examLabel: 'LGS' });
     expect(b.levels.map((l) => l.topic)).toEqual(['Üslü İfadeler']);
+    expect(b.planItems.map((i) => i.topic)).toEqual(['Üslü İfadeler']);
+    expect(b.goal?.target ?? null).toBeNull();
   });
 
   it("finds nothing when a student asks for another student's snapshot", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const stolen = await loaderOf(alice)(bob.userId);
     expect(stolen.identity).toMatchObject({ firstName: null, coachName: null });
-    expect([stolen.levels, stolen.recentChats, stolen.selfWeak]).toEqual([[], [], []]);
+    expect([stolen.levels, stolen.recentChats, stolen.selfWeak, stolen.planItems]).toEqual([[], [], [], []]);
     expect(buildStudentCard(stolen)).not.toMatch(/Bob|Üslü/);
   });
 });

@@ -108,10 +108,15 @@ function loaderFor(tables: Record<string, TableResult>, extra: Partial<CoachSnap
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  // The exam countdown reads the clock itself.
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('loading the snapshot', () => {
   it('gives the empty snapshot for no user, without reads', async () => {

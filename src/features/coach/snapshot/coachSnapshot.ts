@@ -16,6 +16,7 @@ import {
   type TopicLevel,
   type TopicMark,
 } from '../../curriculum';
+import { getExamCountdown, getExamTypeForTrack } from '../../planning';
 import { DAY_MS, istanbulDateKey } from './snapshotDates';
 import { emptyToolActivity, readToolActivity, type ActivityStorage, type ResourceLookupEntry, type SolverSessionEntry, type ToolActivity } from './toolActivity';
 
@@ -274,30 +275,10 @@ export interface CoachSnapshotDeps {
   getExamCountdown?: (userId: string, track: ExamTrack, examType: string, now: number) => Promise<ExamCountdown | null>;
 }
 
-const EXAM_DAYS: Record<string, [month: number, day: number]> = { TYT: [6, 20], AYT: [6, 21], LGS: [6, 7] };
-
-/** Days to the next exam date from 2026 on (20 June TYT, 21 June AYT, 7 June LGS); the dgs track has none. */
-export async function defaultExamCountdown(
-  _userId: string,
-  track: ExamTrack,
-  examType: string,
-  now: number,
-): Promise<ExamCountdown | null> {
-  if (track === 'dgs') return { daysLeft: null };
-  const [month, day] = EXAM_DAYS[examType] ?? EXAM_DAYS.TYT;
-  const today = istanbulDateKey(now);
-  if (!today) return null;
-  const todayUtc = Date.parse(`${today}T00:00:00Z`);
-  for (let year = 2026; year <= 2026 + 8; year += 1) {
-    const examUtc = Date.UTC(year, month - 1, day);
-    if (examUtc >= todayUtc) return { daysLeft: Math.round((examUtc - todayUtc) / DAY_MS) };
-  }
-  return { daysLeft: null };
-}
-
-export function getExamTypeForTrack(track: ExamTrack, goalExamType: unknown): string {
-  if (track === 'lgs') return 'LGS';
-  return goalExamType === 'AYT' ? 'AYT' : 'TYT';
+/** Days to the track's next exam as study planning counts them; the dgs track has no exam date. */
+async function plannedExamCountdown(userId: string, track: ExamTrack, examType: string): Promise<ExamCountdown> {
+  const countdown = getExamCountdown(userId, track, examType === 'AYT' || examType === 'LGS' ? examType : 'TYT');
+  return { daysLeft: countdown.examDate ? countdown.daysLeft : null };
 }
 
 function examWeaknesses(exam: PracticeExamRow): string[] {
@@ -360,7 +341,7 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
   const { client } = deps;
   const preferences = deps.getAiPreferences ?? createAiPreferencesService(client).getAiPreferences;
   const assessments = deps.loadTopicAssessments ?? createTopicAssessmentService(client).loadTopicAssessments;
-  const countdown = deps.getExamCountdown ?? defaultExamCountdown;
+  const countdown = deps.getExamCountdown ?? plannedExamCountdown;
 
   async function readProfile(userId: string): Promise<ProfileFacts | null> {
     if (deps.fetchProfile) return deps.fetchProfile(userId);
@@ -716,7 +697,7 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
     const track = resolveExamTrack(profile, metadata);
     const daysLeft = await softLoad(
       'exam_countdown',
-      async () => (await countdown(userId, track, getExamTypeForTrack(track, goal?.exam_type), now))?.daysLeft ?? null,
+      async () => (await countdown(userId, track, getExamTypeForTrack(track, asText(goal?.exam_type)), now))?.daysLeft ?? null,
       null as number | null,
     );
     const activity = await softLoad<ToolActivity>(
