@@ -8,6 +8,7 @@ import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import './lib/backendClient';
+import './app/reviewPreparation';
 
 export * from './app/core';
 
