@@ -1,6 +1,5 @@
 // Scheduling of jobs that fire many model requests: a per-job call budget that stops after a rate
 // limit, a concurrency limiter, a settled runner and a non-throwing wrapper.
-import { AiProxyError } from '../ai';
 
 // A 10-item batch needs 5 streamed requests plus a few single retries.
 export const DEFAULT_AI_CALL_BUDGET = 15;
@@ -12,9 +11,8 @@ const MAX_CAUSE_DEPTH = 5;
 export function isRateLimitError(error: unknown): boolean {
   let current: unknown = error;
   for (let depth = 0; depth <= MAX_CAUSE_DEPTH && current; depth += 1) {
-    if (current instanceof AiProxyError) {
-      if (current.status === 429 || RATE_LIMIT_CODES.has(current.code ?? '')) return true;
-    } else if (typeof current === 'object') {
+    // Read by shape: the proxy's AiProxyError, or a client error that carries the same fields.
+    if (typeof current === 'object') {
       const { status, code } = current as { status?: unknown; code?: unknown };
       if (status === 429 || (typeof code === 'string' && RATE_LIMIT_CODES.has(code))) return true;
     }
