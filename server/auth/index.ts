@@ -33,6 +33,18 @@ import {
   validationFailed,
   weakPassword,
 } from './errors';
+import { DEFAULT_AUTH_LIMITS } from '../config';
+import { DEFAULT_MAX_JSON_DEPTH } from '../json-depth';
+import {
+  AttemptCounter,
+  blankPassword,
+  bodyCap,
+  checkMetadataSize,
+  clientAddress,
+  isBlankPassword,
+  refuseWhenFull,
+} from './limits';
+import { composeMail, mailLocale, type MailLocale } from './mails';
 import { Outbox, type MailKind } from './outbox';
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength, verifyPassword } from './password';
 import {
@@ -85,6 +97,7 @@ function bearer(c: Context): string | null {
 }
 
 function checkPasswordRules(password: string): void {
+  if (isBlankPassword(password)) throw blankPassword();
   if (passwordLength(password) < MIN_PASSWORD_LENGTH) throw weakPassword(MIN_PASSWORD_LENGTH);
 }
 
@@ -126,6 +139,12 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   const base = '/auth/v1';
   const autoconfirm = () => ctx.config.authAutoconfirm;
   const rateLimitSeconds = () => ctx.config.authEmailRateLimitSeconds ?? 60;
+  const limits = () => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
+  const windowMs = () => limits().windowSeconds * 1000;
+  const failedSignInsByEmail = new AttemptCounter(() => limits().signInFailuresPerEmail, windowMs);
+  const failedSignInsByClient = new AttemptCounter(() => limits().signInFailuresPerClient, windowMs);
+  const signUpsByClient = new AttemptCounter(() => limits().signUpsPerClient, windowMs);
+  const recoveriesByClient = new AttemptCounter(() => limits().recoveriesPerClient, windowMs);
 
   type Handler = (c: Context) => Promise<Response>;
   const handle =
@@ -156,6 +175,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     if (!(await verifyToken(key, ctx.keys.jwtSecret))) return c.json({ message: 'Invalid API key' }, 401);
     return next();
   });
+  app.use(`${base}/*`, bodyCap(limits().maxBodyBytes, ctx.config.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH, sendAuthError));
 
   async function requireUser(c: Context): Promise<{ claims: JwtClaims; user: UserRow; sessionId: string }> {
     const token = bearer(c);
@@ -195,7 +215,11 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     return Math.max(0, rows[0]?.wait ?? 0);
   }
 
-  /** Stores a one-time mail token (as a digest) and, for PKCE clients, the waiting flow state. */
+  /**
+   * Stores a one-time mail token (as a digest) and, for PKCE clients, the waiting flow state.
+   * The mail links to the page itself with the token, which the page verifies: that works in any
+   * browser, unlike a PKCE code whose verifier only the asking browser holds.
+   */
   async function prepareMailLink(
     tx: Queryable,
     user: UserRow,
@@ -224,15 +248,31 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       );
     }
     const type = kind === 'recovery' ? 'recovery' : 'signup';
-    return `${ctx.config.publicUrl}${base}/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`;
+    return withQuery(redirectTo, { token_hash: token, type });
   }
 
-  function sendMail(kind: MailKind, to: string, link: string) {
-    const subject = kind === 'recovery' ? 'Reset your Nerolia password' : 'Confirm your Nerolia sign-up';
-    const text =
-      kind === 'recovery'
-        ? `Someone asked to reset the password of this Nerolia account. Open this link to choose a new one:\n${link}\n\nIf it was not you, ignore this mail.`
-        : `Welcome to Nerolia. Open this link to confirm your e-mail address:\n${link}`;
+  /** The reader's language and first name; Turkish when the profile is missing or unreadable. */
+  async function mailReader(userId: string): Promise<{ locale: MailLocale; firstName: string | null }> {
+    try {
+      const { rows } = await db.query<{ language: unknown; first_name: unknown }>(
+        `select p.language, coalesce(p.first_name, u.raw_user_meta_data->>'first_name') as first_name
+           from auth.users u left join public.profiles p on p.id = u.id where u.id = $1`,
+        [userId],
+      );
+      const row = rows[0];
+      return { locale: mailLocale(row?.language), firstName: typeof row?.first_name === 'string' ? row.first_name : null };
+    } catch {
+      return { locale: 'tr', firstName: null };
+    }
+  }
+
+  async function sendMail(kind: MailKind, userId: string, to: string, link: string) {
+    const reader = await mailReader(userId);
+    const { subject, text } = composeMail(kind, reader.locale, {
+      link,
+      validSeconds: MAIL_LINK_TTL_SECONDS,
+      firstName: reader.firstName,
+    });
     outbox.send({ kind, to, subject, text, link });
   }
 
@@ -252,6 +292,9 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   app.post(
     `${base}/signup`,
     handle(async (c) => {
+      const client = clientAddress(c);
+      refuseWhenFull([[signUpsByClient, client]]);
+      signUpsByClient.record(client);
       const body = await readBody(c);
       if (ctx.config.authDisableSignup) throw signupDisabled();
       const email = normalizeEmail(body.email);
@@ -260,6 +303,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       if (!password) throw validationFailed('Signup requires a valid password');
       checkPasswordRules(password);
       const metadata = record(body.data) ?? {};
+      checkMetadataSize(metadata, limits());
       const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
       const encrypted = await hashPassword(password);
 
@@ -290,7 +334,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         return { user: (await findUserById(tx, id))!, link, email };
       });
       if ('session' in result) return c.json(result.session);
-      sendMail('confirmation', result.email, result.link);
+      await sendMail('confirmation', result.user.id, result.email, result.link);
       return c.json(publicUser(result.user));
     }),
   );
@@ -305,9 +349,18 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       if (grant === 'password') {
         const email = normalizeEmail(body.email);
         const password = str(body.password) ?? '';
+        const client = clientAddress(c);
+        refuseWhenFull([
+          [failedSignInsByEmail, email ?? ''],
+          [failedSignInsByClient, client],
+        ]);
         const user = email ? await findUserByEmail(db, email) : null;
         const ok = await verifyPassword(password, user?.encrypted_password);
-        if (!user || !ok) throw invalidCredentials();
+        if (!user || !ok) {
+          failedSignInsByEmail.record(email ?? '');
+          failedSignInsByClient.record(client);
+          throw invalidCredentials();
+        }
         if (!user.email_confirmed_at) throw emailNotConfirmed();
         if (user.is_banned) throw userBanned();
         return c.json(await db.transaction((tx) => startSession(ctx, tx, user.id, 'password', userAgent)));
@@ -437,6 +490,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       }
       const data = body.data === undefined ? undefined : record(body.data);
       if (body.data !== undefined && !data) throw validationFailed('data must be an object');
+      if (data) checkMetadataSize(mergeMetadata(user.raw_user_meta_data, data), limits());
 
       const updated = await db.transaction(async (tx) => {
         if (encrypted) {
@@ -480,6 +534,9 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   app.post(
     `${base}/recover`,
     handle(async (c) => {
+      const client = clientAddress(c);
+      refuseWhenFull([[recoveriesByClient, client]]);
+      recoveriesByClient.record(client);
       const body = await readBody(c);
       const email = normalizeEmail(body.email);
       if (!email) throw invalidEmail();
@@ -489,10 +546,11 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         // Unknown addresses get the same answer, so the form reveals no accounts.
         if (!user) return null;
         const wait = await mailWait(tx, user.id, 'recovery_sent_at');
+        // The first mail's link stays good: a refused request touches no token.
         if (wait > 0) throw overEmailRateLimit(wait);
-        return prepareMailLink(tx, user, 'recovery', redirectTo, body);
+        return { userId: user.id, link: await prepareMailLink(tx, user, 'recovery', redirectTo, body) };
       });
-      if (link) sendMail('recovery', email, link);
+      if (link) await sendMail('recovery', link.userId, email, link.link);
       return c.json({});
     }),
   );
@@ -627,6 +685,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     if (password !== undefined) checkPasswordRules(password);
     const encrypted = password !== undefined ? await hashPassword(password) : undefined;
     const userMeta = record(body.user_metadata);
+    if (userMeta) checkMetadataSize(mergeMetadata(existing?.raw_user_meta_data ?? {}, userMeta), limits());
     const appMeta = record(body.app_metadata);
     const ban = str(body.ban_duration);
     const banSeconds = ban === undefined ? undefined : parseBanDuration(ban);
