@@ -11,6 +11,7 @@ import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
 import './lib/backendClient';
+import './app/reviewPreparation';
 import { setExamTrackSource } from './features/ai/examTrack';
 import { getExamTrackCached } from './features/planning/examTrackStore';
 
