@@ -24,6 +24,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['server/**/*.test.ts', 'supabase/functions/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/backend/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+          setupFiles: ['./src/test/fullCatalogue.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },
