@@ -79,3 +79,5 @@ export {
   type AiReportKind,
 } from './aiReports';
 export { AiReportDialog, type AiReportDialogProps } from './AiReportDialog';
+export * from './engine';
+export { normalizeForMatch, sanitizeLine, sanitizeMultiline, sanitizeInline } from '../../lib/text/matchText';
