@@ -30,11 +30,13 @@ export function isInsideTurnTool(): boolean {
   return turnToolDepth > 0;
 }
 
-function guardAgainstTurnTool(): void {
-  if (turnToolDepth === 0) return;
+/** The refusal for a task queued from inside a turn tool, or null. */
+function turnToolRefusal(): Error | null {
+  if (turnToolDepth === 0) return null;
   // Other screens may queue work while a tool runs, so outside tests this only warns.
-  if (import.meta.env.MODE === 'test') throw new Error(QUEUE_FROM_TURN_TOOL_MESSAGE);
+  if (import.meta.env.MODE === 'test') return new Error(QUEUE_FROM_TURN_TOOL_MESSAGE);
   console.error(QUEUE_FROM_TURN_TOOL_MESSAGE);
+  return null;
 }
 
 export class ModelRequestQueue {
@@ -52,7 +54,8 @@ export class ModelRequestQueue {
   }
 
   add<T>(task: () => Promise<T> | T): Promise<T> {
-    guardAgainstTurnTool();
+    const refusal = turnToolRefusal();
+    if (refusal) return Promise.reject(refusal);
     return new Promise<T>((resolve, reject) => {
       this.queue.push(async () => {
         try {

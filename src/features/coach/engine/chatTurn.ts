@@ -345,11 +345,8 @@ async function executeOne(
   timeoutMs: number,
 ): Promise<ToolExecutionResult> {
   try {
-    return await withTimeLimit(
-      runAsTurnTool(() => executeTool(call)),
-      timeoutMs,
-      `tool ${call.name}`,
-    );
+    // The limit sits inside, so a tool that never settles still leaves the queue guard.
+    return await runAsTurnTool(() => withTimeLimit(executeTool(call), timeoutMs, `tool ${call.name}`));
   } catch (error) {
     return { response: { status: 'error', message: messageOf(error) } };
   }
