@@ -12,7 +12,7 @@ const config = loadConfig(process.env, root);
 const where = config.databaseUrl ? 'the Postgres at DATABASE_URL' : config.dataDir === ':memory:' ? 'memory (nothing is kept)' : config.dataDir;
 
 const keys = await loadKeys(config.dataDir);
-const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, statementTimeoutSeconds: config.statementTimeoutSeconds });
 try {
   await migrate(db, { dirs: config.migrationsDirs ?? [], seedFile: config.seedFile, log: (line) => console.log(`[db] ${line}`) });
 } catch (err) {

@@ -42,4 +42,30 @@ describe('loadConfig', () => {
   it.each(['abc', '70000', '-1'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
   });
+
+  it('reads the backend limits, with safe defaults', () => {
+    expect(loadConfig({}, '/repo')).toMatchObject({
+      statementTimeoutSeconds: 8,
+      maxJsonDepth: 128,
+      authLimits: {
+        maxBodyBytes: 65536,
+        maxMetadataBytes: 8192,
+        windowSeconds: 300,
+        signInFailuresPerEmail: 10,
+        signUpsPerClient: 30,
+        redirectOrigins: [],
+      },
+    });
+    const c = loadConfig(
+      {
+        STATEMENT_TIMEOUT_SECONDS: '2.5',
+        AUTH_SIGNIN_FAILURES_PER_EMAIL: '3',
+        AUTH_REDIRECT_ORIGINS: 'http://localhost:5173, https://staging.nerolia.app',
+      },
+      '/repo',
+    );
+    expect(c.statementTimeoutSeconds).toBe(2.5);
+    expect(c.authLimits).toMatchObject({ signInFailuresPerEmail: 3, redirectOrigins: ['http://localhost:5173', 'https://staging.nerolia.app'] });
+    expect(() => loadConfig({ AUTH_SIGNUPS_PER_IP: 'many' })).toThrow(/AUTH_SIGNUPS_PER_IP/);
+  });
 });

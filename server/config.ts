@@ -1,5 +1,6 @@
 import { delimiter, resolve } from 'node:path';
-import type { ServerConfig } from './context';
+import type { AuthLimits, ServerConfig } from './context';
+import { DEFAULT_MAX_JSON_DEPTH } from './json-depth';
 
 export const DEFAULT_PORT = 8787;
 
@@ -20,6 +21,41 @@ function parseSeconds(value: string | undefined, fallback: number, name: string)
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of seconds, got "${value}"`);
   return n;
+}
+
+function parseCount(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  maxBodyBytes: 64 * 1024,
+  maxMetadataBytes: 8 * 1024,
+  windowSeconds: 300,
+  signInFailuresPerEmail: 10,
+  signInFailuresPerClient: 30,
+  signUpsPerClient: 30,
+  recoveriesPerClient: 30,
+  redirectOrigins: [],
+};
+
+function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
+  const d = DEFAULT_AUTH_LIMITS;
+  return {
+    maxBodyBytes: parseCount(env.AUTH_MAX_BODY_BYTES, d.maxBodyBytes, 'AUTH_MAX_BODY_BYTES'),
+    maxMetadataBytes: parseCount(env.AUTH_MAX_METADATA_BYTES, d.maxMetadataBytes, 'AUTH_MAX_METADATA_BYTES'),
+    windowSeconds: parseSeconds(env.AUTH_THROTTLE_WINDOW_SECONDS, d.windowSeconds, 'AUTH_THROTTLE_WINDOW_SECONDS'),
+    signInFailuresPerEmail: parseCount(env.AUTH_SIGNIN_FAILURES_PER_EMAIL, d.signInFailuresPerEmail, 'AUTH_SIGNIN_FAILURES_PER_EMAIL'),
+    signInFailuresPerClient: parseCount(env.AUTH_SIGNIN_FAILURES_PER_IP, d.signInFailuresPerClient, 'AUTH_SIGNIN_FAILURES_PER_IP'),
+    signUpsPerClient: parseCount(env.AUTH_SIGNUPS_PER_IP, d.signUpsPerClient, 'AUTH_SIGNUPS_PER_IP'),
+    recoveriesPerClient: parseCount(env.AUTH_RECOVERIES_PER_IP, d.recoveriesPerClient, 'AUTH_RECOVERIES_PER_IP'),
+    redirectOrigins: (env.AUTH_REDIRECT_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  };
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -52,5 +88,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     modelApiBase: env.MODEL_API_BASE?.trim() || undefined,
     modelApiKey: env.MODEL_API_KEY?.trim() || undefined,
     functionEnv: { ...env },
+    statementTimeoutSeconds: parseSeconds(env.STATEMENT_TIMEOUT_SECONDS, 8, 'STATEMENT_TIMEOUT_SECONDS'),
+    maxJsonDepth: parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
+    authLimits: readAuthLimits(env),
   };
 }

@@ -28,6 +28,24 @@ export interface ServerConfig {
   seedFile?: string;
   /** The built SPA, served after the API routes. */
   distDir?: string;
+  /** Longest a REST, RPC, storage or realtime statement of a client role may run (STATEMENT_TIMEOUT_SECONDS; 0: none). */
+  statementTimeoutSeconds?: number;
+  /** Deepest nesting of a JSON request body (MAX_JSON_DEPTH). */
+  maxJsonDepth?: number;
+  /** Limits of the auth service: body and metadata sizes, attempts per window, extra redirect origins. */
+  authLimits?: AuthLimits;
+}
+
+export interface AuthLimits {
+  maxBodyBytes: number;
+  maxMetadataBytes: number;
+  windowSeconds: number;
+  signInFailuresPerEmail: number;
+  signInFailuresPerClient: number;
+  signUpsPerClient: number;
+  recoveriesPerClient: number;
+  /** Origins beyond SITE_URL and PUBLIC_URL that mail links may lead to (a dev server, say). */
+  redirectOrigins: string[];
 }
 
 export interface ServerKeys {

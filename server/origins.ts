@@ -16,18 +16,29 @@ export function allowedOrigins(ctx: ServerContext): Set<string> {
   return origins;
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** Origins a mail link may lead to: the site, this backend, and any configured in AUTH_REDIRECT_ORIGINS. */
+export function redirectOrigins(ctx: ServerContext): Set<string> {
+  const origins = new Set<string>();
+  for (const url of [ctx.config.siteUrl, ctx.config.publicUrl, ...(ctx.config.authLimits?.redirectOrigins ?? [])]) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      // a malformed setting simply adds no origin
+    }
+  }
+  return origins;
+}
 
 /**
- * Where a mail link may send the browser: an allowed origin or a loopback address (dev server,
- * desktop window); anything else falls back to the site address, so links never leave for
- * a foreign site.
+ * Where a mail link may send the browser: a configured origin only (a loopback dev server too only
+ * when it is configured); anything else falls back to the site address, so links never leave for a
+ * foreign site.
  */
 export function safeRedirect(ctx: ServerContext, raw: string | undefined | null): string {
   if (raw) {
     try {
       const url = new URL(raw);
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && (allowedOrigins(ctx).has(url.origin) || LOOPBACK.has(url.hostname))) {
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && redirectOrigins(ctx).has(url.origin)) {
         return url.toString();
       }
     } catch {

@@ -43,7 +43,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
   const ownsDb = !opts.db;
   const db =
-    opts.db ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+    opts.db ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, statementTimeoutSeconds: config.statementTimeoutSeconds }));
   try {
     if (ownsDb) {
       await migrate(db, {

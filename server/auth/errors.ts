@@ -3,6 +3,9 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 /** An error answer in the hosted auth server's shape; the client reads `msg` and `error_code`. */
 export class AuthError extends Error {
+  /** Extra response headers (Retry-After of a rate limit). */
+  headers: Record<string, string> = {};
+
   constructor(
     readonly status: ContentfulStatusCode,
     readonly errorCode: string,
@@ -17,6 +20,7 @@ export class AuthError extends Error {
 
 export function sendAuthError(c: Context, err: AuthError) {
   const body: Record<string, unknown> = { code: err.status, error_code: err.errorCode, msg: err.message, ...err.extra };
+  for (const [name, value] of Object.entries(err.headers)) c.header(name, value);
   if (err.oauthError) {
     body.error = err.oauthError;
     body.error_description = err.message;
@@ -28,7 +32,9 @@ export function sendAuthError(c: Context, err: AuthError) {
 export function asTokenError(err: AuthError): AuthError {
   if (err.oauthError || err.status >= 500) return err;
   const oauth = err.errorCode === 'bad_json' || err.errorCode === 'validation_failed' ? 'invalid_request' : 'invalid_grant';
-  return new AuthError(err.status, err.errorCode, err.message, err.extra, oauth);
+  const wrapped = new AuthError(err.status, err.errorCode, err.message, err.extra, oauth);
+  wrapped.headers = err.headers;
+  return wrapped;
 }
 
 export const invalidCredentials = () =>

@@ -33,6 +33,17 @@ import {
   validationFailed,
   weakPassword,
 } from './errors';
+import { DEFAULT_AUTH_LIMITS } from '../config';
+import { DEFAULT_MAX_JSON_DEPTH } from '../json-depth';
+import {
+  AttemptCounter,
+  blankPassword,
+  bodyCap,
+  checkMetadataSize,
+  clientAddress,
+  isBlankPassword,
+  refuseWhenFull,
+} from './limits';
 import { Outbox, type MailKind } from './outbox';
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength, verifyPassword } from './password';
 import {
@@ -85,6 +96,7 @@ function bearer(c: Context): string | null {
 }
 
 function checkPasswordRules(password: string): void {
+  if (isBlankPassword(password)) throw blankPassword();
   if (passwordLength(password) < MIN_PASSWORD_LENGTH) throw weakPassword(MIN_PASSWORD_LENGTH);
 }
 
@@ -126,6 +138,12 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   const base = '/auth/v1';
   const autoconfirm = () => ctx.config.authAutoconfirm;
   const rateLimitSeconds = () => ctx.config.authEmailRateLimitSeconds ?? 60;
+  const limits = () => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
+  const windowMs = () => limits().windowSeconds * 1000;
+  const failedSignInsByEmail = new AttemptCounter(() => limits().signInFailuresPerEmail, windowMs);
+  const failedSignInsByClient = new AttemptCounter(() => limits().signInFailuresPerClient, windowMs);
+  const signUpsByClient = new AttemptCounter(() => limits().signUpsPerClient, windowMs);
+  const recoveriesByClient = new AttemptCounter(() => limits().recoveriesPerClient, windowMs);
 
   type Handler = (c: Context) => Promise<Response>;
   const handle =
@@ -156,6 +174,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     if (!(await verifyToken(key, ctx.keys.jwtSecret))) return c.json({ message: 'Invalid API key' }, 401);
     return next();
   });
+  app.use(`${base}/*`, bodyCap(limits().maxBodyBytes, ctx.config.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH, sendAuthError));
 
   async function requireUser(c: Context): Promise<{ claims: JwtClaims; user: UserRow; sessionId: string }> {
     const token = bearer(c);
@@ -252,6 +271,9 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   app.post(
     `${base}/signup`,
     handle(async (c) => {
+      const client = clientAddress(c);
+      refuseWhenFull([[signUpsByClient, client]]);
+      signUpsByClient.record(client);
       const body = await readBody(c);
       if (ctx.config.authDisableSignup) throw signupDisabled();
       const email = normalizeEmail(body.email);
@@ -260,6 +282,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       if (!password) throw validationFailed('Signup requires a valid password');
       checkPasswordRules(password);
       const metadata = record(body.data) ?? {};
+      checkMetadataSize(metadata, limits());
       const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
       const encrypted = await hashPassword(password);
 
@@ -305,9 +328,18 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       if (grant === 'password') {
         const email = normalizeEmail(body.email);
         const password = str(body.password) ?? '';
+        const client = clientAddress(c);
+        refuseWhenFull([
+          [failedSignInsByEmail, email ?? ''],
+          [failedSignInsByClient, client],
+        ]);
         const user = email ? await findUserByEmail(db, email) : null;
         const ok = await verifyPassword(password, user?.encrypted_password);
-        if (!user || !ok) throw invalidCredentials();
+        if (!user || !ok) {
+          failedSignInsByEmail.record(email ?? '');
+          failedSignInsByClient.record(client);
+          throw invalidCredentials();
+        }
         if (!user.email_confirmed_at) throw emailNotConfirmed();
         if (user.is_banned) throw userBanned();
         return c.json(await db.transaction((tx) => startSession(ctx, tx, user.id, 'password', userAgent)));
@@ -437,6 +469,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       }
       const data = body.data === undefined ? undefined : record(body.data);
       if (body.data !== undefined && !data) throw validationFailed('data must be an object');
+      if (data) checkMetadataSize(mergeMetadata(user.raw_user_meta_data, data), limits());
 
       const updated = await db.transaction(async (tx) => {
         if (encrypted) {
@@ -480,6 +513,9 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   app.post(
     `${base}/recover`,
     handle(async (c) => {
+      const client = clientAddress(c);
+      refuseWhenFull([[recoveriesByClient, client]]);
+      recoveriesByClient.record(client);
       const body = await readBody(c);
       const email = normalizeEmail(body.email);
       if (!email) throw invalidEmail();
@@ -627,6 +663,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     if (password !== undefined) checkPasswordRules(password);
     const encrypted = password !== undefined ? await hashPassword(password) : undefined;
     const userMeta = record(body.user_metadata);
+    if (userMeta) checkMetadataSize(mergeMetadata(existing?.raw_user_meta_data ?? {}, userMeta), limits());
     const appMeta = record(body.app_metadata);
     const ban = str(body.ban_duration);
     const banSeconds = ban === undefined ? undefined : parseBanDuration(ban);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { ServerContext } from '../context';
 import type { Queryable } from '../db/types';
+import { tokenMetadata } from './limits';
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
@@ -117,7 +118,8 @@ export async function signAccessToken(
     email: user.email ?? '',
     phone: '',
     app_metadata: user.raw_app_meta_data,
-    user_metadata: user.raw_user_meta_data,
+    // Only what is read through the token: a large metadata record stays on the user, not in every request.
+    user_metadata: tokenMetadata(user.raw_user_meta_data),
     aal: 'aal1',
     amr: [{ method, timestamp: now }],
     session_id: sessionId,

@@ -7,8 +7,15 @@ import type { Database } from './types';
 export const IN_MEMORY = ':memory:';
 
 /** A real Postgres when a connection string is given, else PGlite in `<dataDir>/db` or in memory. */
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string }): Promise<Database> {
-  if (opts.databaseUrl) return openPostgres(opts.databaseUrl);
+export async function openDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string;
+  statementTimeoutSeconds?: number;
+}): Promise<Database> {
+  if (opts.databaseUrl) {
+    const statementTimeoutMs = opts.statementTimeoutSeconds === undefined ? undefined : opts.statementTimeoutSeconds * 1000;
+    return openPostgres(opts.databaseUrl, { statementTimeoutMs });
+  }
   if (opts.dataDir === IN_MEMORY) return openPglite();
   const dir = join(opts.dataDir, 'db');
   mkdirSync(dir, { recursive: true });

@@ -31,7 +31,15 @@ function wrap(client: pg.PoolClient | pg.Pool): Queryable {
   };
 }
 
-export async function openPostgres(connectionString: string): Promise<Database> {
+export interface PostgresOptions {
+  /** Longest a statement of a client role (not the service role) may run inside a request; 0: no limit. */
+  statementTimeoutMs?: number;
+}
+
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 8000;
+
+export async function openPostgres(connectionString: string, opts: PostgresOptions = {}): Promise<Database> {
+  const timeoutMs = Math.max(0, Math.round(opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS));
   const pool = new pg.Pool({ connectionString, max: 10, options: '-c timezone=UTC' });
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
@@ -41,7 +49,12 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     try {
       await client.query('begin');
       const tx = wrap(client);
-      if (ctx) await applyRequestContext(tx, ctx);
+      if (ctx) {
+        await applyRequestContext(tx, ctx);
+        // The service role runs the server's own work; every client statement is bounded, so one slow
+        // filter cannot hold a pooled connection for long (it fails with 57014).
+        if (timeoutMs > 0 && ctx.claims.role !== 'service_role') await tx.exec(`set local statement_timeout = ${timeoutMs}`);
+      }
       const result = await fn(tx);
       await client.query('commit');
       return result;

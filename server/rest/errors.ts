@@ -68,6 +68,8 @@ export function statusForSqlState(code: string, isAnon: boolean): number {
   if (code === '42P17') return 500;
   if (code === 'P0001') return 400;
   if (code === '53400') return 500;
+  // Limits the caller's own input ran into (nesting, sizes, argument counts) are the request's fault.
+  if (code.startsWith('54')) return 400;
   const custom = /^PT(\d{3})$/.exec(code);
   if (custom) return Number(custom[1]);
   const cls = code.slice(0, 2);
@@ -86,7 +88,6 @@ export function statusForSqlState(code: string, isAnon: boolean): number {
     case '39':
     case '3B':
     case '40':
-    case '54':
     case '55':
     case '57':
     case '58':

@@ -4,6 +4,9 @@ import type { JwtClaims, Queryable } from '../db/types';
 import type { ServerContext } from '../context';
 import { ApiError, parseError, tableNotFound, toApiError } from './errors';
 import { parseQuery } from './parser';
+import { checkRegexFilters } from './regex-bound';
+import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
+import { readBodyUpTo } from '../body';
 import { buildCall, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
 import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
@@ -13,6 +16,10 @@ export interface RestSettings {
   maxRows?: number;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Deepest nesting of a JSON body. */
+  maxJsonDepth?: number;
+  /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
+  boundRegex?: boolean;
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
@@ -163,30 +170,24 @@ async function readBody(req: Request, settings: RestSettings): Promise<unknown> 
   if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
     throw new ApiError(415, 'PGRST107', `The request's content type is not supported: ${type}`);
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    parsed = JSON.parse(text) as unknown;
   } catch (err) {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
   }
+  const maxDepth = settings.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH;
+  if (nestedDeeperThan(parsed, maxDepth)) {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json', `JSON nested deeper than ${maxDepth} levels`);
+  }
+  return parsed;
 }
 
-/** The body as text, stopping as soon as it passes the limit (a body without a length is not read whole first). */
+/** The body as text, stopping as soon as it passes the limit. */
 async function readLimited(req: Request, settings: RestSettings): Promise<string> {
-  if (!req.body) return '';
-  const reader = req.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > settings.maxBodyBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw payloadTooLarge(settings);
-    }
-    chunks.push(value);
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks));
+  const bytes = await readBodyUpTo(req.body, settings.maxBodyBytes);
+  if (!bytes) throw payloadTooLarge(settings);
+  return new TextDecoder().decode(bytes);
 }
 
 function payloadTooLarge(settings: RestSettings): ApiError {
@@ -282,6 +283,7 @@ async function prepareTable(
   settings: RestSettings,
 ): Promise<(tx: Queryable) => Promise<Response>> {
   const query = parseQuery(url.searchParams.entries());
+  if (settings.boundRegex) checkRegexFilters(query);
   const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
   const count = prefs.count !== undefined;
   const preferenceApplied = (names: string[]): Record<string, string> => {
@@ -443,6 +445,7 @@ async function prepareCall(
   } else {
     throw new ApiError(405, 'PGRST101', 'Only GET and POST methods are allowed for functions');
   }
+  if (settings.boundRegex) checkRegexFilters(query);
   if (candidates.length === 0) throw functionNotFound(cache, name, Object.keys(args));
   const chosen = chooseFunction(cache, candidates, name, Object.keys(args), prefs.params === 'single-object');
   const fn = chosen.fn;

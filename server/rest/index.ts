@@ -11,7 +11,12 @@ export interface RestMountOptions {
 const PREFIX = '/rest/v1';
 
 export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions = {}): SchemaCacheHolder {
-  const settings: RestSettings = { ...readRestSettings(), ...opts.settings };
+  const settings: RestSettings = {
+    ...readRestSettings(),
+    maxJsonDepth: ctx.config.maxJsonDepth,
+    boundRegex: ctx.db.kind === 'pglite',
+    ...opts.settings,
+  };
   const cache = new SchemaCacheHolder(ctx.db);
   // Load early so the first request does not pay for it; a failure is retried on first use.
   cache.get().catch((err: unknown) => console.error('[rest] schema cache load failed:', err));

@@ -905,6 +905,10 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      admin_list_ai_feature_models: {
+        Args: never
+        Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"][]
+      }
       admin_send_global_notification: {
         Args: {
           p_title: string
@@ -913,6 +917,15 @@ export type Database = {
           p_action_url?: string
         }
         Returns: number
+      }
+      admin_upsert_ai_feature_model: {
+        Args: {
+          p_feature: string
+          p_model: string
+          p_enabled?: boolean
+          p_notes?: string
+        }
+        Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"]
       }
       ai_chat_messages_stamp: {
         Args: never
@@ -958,6 +971,26 @@ export type Database = {
           p_unit?: string
           p_units?: number
           p_is_test?: boolean
+        }
+        Returns: undefined
+      }
+      ai_proxy_reserve_call: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_model: string
+          p_limit: number
+        }
+        Returns: number
+      }
+      ai_proxy_settle_call: {
+        Args: {
+          p_id: number
+          p_model: string
+          p_input: number
+          p_output: number
+          p_unit?: string
+          p_units?: number
         }
         Returns: undefined
       }

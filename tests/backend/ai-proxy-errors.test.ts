@@ -373,24 +373,22 @@ describe('the model allow-list', () => {
 
   it('keeps the console route with its note and stamps who changed it', async () => {
     const admin = await backend.newAdmin();
-    const { error } = await admin.client
-      .from('ai_feature_models')
-      .upsert(
-        { feature: 'topic_recap', model: 'gemini-3.5-flash-lite', enabled: true, notes: 'ucuz model' },
-        { onConflict: 'feature' },
-      );
+    // Notes and authors are not readable by students, so the console writes and reads through procedures.
+    const { error } = await admin.client.rpc('admin_upsert_ai_feature_model', {
+      p_feature: 'topic_recap',
+      p_model: 'gemini-3.5-flash-lite',
+      p_enabled: true,
+      p_notes: 'ucuz model',
+    });
     expect(error).toBeNull();
-    const { data } = await admin.client
-      .from('ai_feature_models')
-      .select('feature, notes, updated_by, updated_at')
-      .eq('feature', 'topic_recap');
-    expect(data).toEqual([
-      {
+    const { data } = await admin.client.rpc('admin_list_ai_feature_models');
+    expect((data as Array<Record<string, unknown>>).filter((r) => r.feature === 'topic_recap')).toEqual([
+      expect.objectContaining({
         feature: 'topic_recap',
         notes: 'ucuz model',
         updated_by: admin.userId,
         updated_at: expect.any(String),
-      },
+      }),
     ]);
 
     const student = await backend.newUser();
@@ -400,5 +398,8 @@ describe('the model allow-list', () => {
       .eq('feature', 'topic_recap')
       .select('feature');
     expect(changed ?? []).toEqual([]);
+    expect((await student.client.from('ai_feature_models').select('notes')).error).toMatchObject({ code: '42501' });
+    expect((await student.client.from('ai_feature_models').select('feature, model, enabled')).error).toBeNull();
+    expect((await student.client.rpc('admin_list_ai_feature_models')).error).toMatchObject({ code: '42501' });
   });
 });

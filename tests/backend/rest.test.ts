@@ -569,6 +569,7 @@ describe('schema cache', () => {
     await backend.ctx.db.exec(`create table public.late_table (id int primary key);
       alter table public.late_table enable row level security;
       create policy late_read on public.late_table for select to anon using (true);
+      grant select on public.late_table to anon;
       insert into public.late_table values (7);
       notify pgrst, 'reload schema';`);
     await expect.poll(async () => (await anon.from('late_table').select()).data, { timeout: 5000 }).toEqual([{ id: 7 }]);

@@ -112,7 +112,11 @@ async function migratedDatabase(dirs: string[]): Promise<PgliteDatabase> {
  * With TEST_DATABASE_URL set (a Postgres server where the user may create databases), each
  * backend gets a fresh database there instead of PGlite, dropped again on stop().
  */
-async function postgresDatabase(serverUrl: string, dirs: string[]): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function postgresDatabase(
+  serverUrl: string,
+  dirs: string[],
+  statementTimeoutSeconds: number | undefined,
+): Promise<{ db: Database; drop: () => Promise<void> }> {
   const name = `nerolia_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -120,7 +124,9 @@ async function postgresDatabase(serverUrl: string, dirs: string[]): Promise<{ db
   await admin.end();
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const db = await openPostgres(url.toString());
+  const db = await openPostgres(url.toString(), {
+    statementTimeoutMs: statementTimeoutSeconds === undefined ? undefined : statementTimeoutSeconds * 1000,
+  });
   await migrate(db, { dirs });
   return {
     db,
@@ -134,7 +140,8 @@ async function postgresDatabase(serverUrl: string, dirs: string[]): Promise<{ db
 }
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
-  const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', ...opts.env }, ROOT);
+  // Test files make many users from one address: sign-ups are not counted unless a test asks.
+  const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', AUTH_SIGNUPS_PER_IP: '0', ...opts.env }, ROOT);
   config.dataDir = ':memory:';
   config.databaseUrl = undefined;
   config.migrationsDirs = [
@@ -142,7 +149,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     ...(opts.extraMigrationsDirs ?? []).map((d) => resolve(ROOT, d)),
   ];
   const pgServer = process.env.TEST_DATABASE_URL?.trim();
-  const real = pgServer ? await postgresDatabase(pgServer, config.migrationsDirs) : null;
+  const real = pgServer ? await postgresDatabase(pgServer, config.migrationsDirs, config.statementTimeoutSeconds) : null;
   const db = real?.db ?? (await migratedDatabase(config.migrationsDirs));
   const keys = await loadKeys(':memory:');
   const outbox = new Outbox(':memory:', () => undefined);

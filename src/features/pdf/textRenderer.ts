@@ -48,7 +48,7 @@ export interface PdfRenderStats {
 export interface RenderTextPdfOptions {
   fonts: PdfFontData;
   rasterizeBlock?: (block: PdfBlock, contentWidthPt: number) => Promise<RasterBlockImage | null | undefined>;
-  /** TeX-to-text converter for math blocks drawn as text. */
+  /** TeX-to-text converter for math blocks drawn as text (the lazily loaded face passes the question area's). */
   latexToPlainText?: (text: string) => string;
 }
 
@@ -142,14 +142,6 @@ function textOf(value: unknown): string {
 
 function normalizeLineEnds(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(/\t/g, '    ');
-}
-
-function defaultLatexToPlainText(text: string): string {
-  return text
-    .replace(/\$\$([^$]*)\$\$|\\\[([\s\S]*?)\\\]|\\\(([\s\S]*?)\\\)/g, (_m, a, b, c) => a ?? b ?? c ?? '')
-    .replace(/\$/g, '')
-    .replace(/[ \t]+/g, ' ')
-    .trim();
 }
 
 /** One render's drawing state: document, font memory, glyph maps and the width cache. */
@@ -738,7 +730,7 @@ export async function renderTextPdf(document: PdfDocument, options: RenderTextPd
   const painter = new TextPainter(pdf);
   const frame = pageFrame(theme);
   const ctx: LayoutContext = { painter, theme, frame, meta, line: theme.bodySize * theme.lineFactor };
-  const convert = options.latexToPlainText ?? defaultLatexToPlainText;
+  const convert = options.latexToPlainText ?? ((text: string) => text);
   const stats: PdfRenderStats = { pageCount: 0, rasterBlocks: 0, mathTextFallbacks: 0 };
 
   const layouts: BlockLayout[] = [];

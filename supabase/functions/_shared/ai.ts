@@ -73,10 +73,63 @@ export async function loadModelKey(db: SupabaseClient, configured: string | unde
   return data.trim();
 }
 
+export const DEFAULT_CALLS_PER_MINUTE = 30;
+
+/**
+ * Counts a call against the caller's per-minute limit as it starts, before the model is reached:
+ * the reservation is a usage row that `recordUsage` settles. Concurrent calls are counted one by one.
+ */
+export async function reserveCall(
+  db: SupabaseClient,
+  row: { userId: string; feature: string; model: string; perMinute: number },
+): Promise<number> {
+  const { data, error } = await db.rpc('ai_proxy_reserve_call', {
+    p_user: row.userId,
+    p_feature: row.feature,
+    p_model: row.model,
+    p_limit: row.perMinute,
+  });
+  if (error) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
+  if (data === null || data === undefined) throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+  return Number(data);
+}
+
+/** The day's token allowance of one user and of everyone, as the preflight read them. */
+export function checkDailyLimits(pre: Preflight): void {
+  if (pre.user_token_limit > 0 && pre.user_tokens_today >= pre.user_token_limit) {
+    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user');
+  }
+  if (pre.global_token_limit > 0 && pre.global_tokens_today >= pre.global_token_limit) {
+    throw new RefusalError(503, 'ai_budget_exhausted', 'daily budget used up');
+  }
+}
+
 export async function recordUsage(
   db: SupabaseClient,
-  row: { userId: string | null; feature: string; model: string; input: number; output: number; unit?: string; units?: number },
+  row: {
+    userId: string | null;
+    feature: string;
+    model: string;
+    input: number;
+    output: number;
+    unit?: string;
+    units?: number;
+    /** The reservation made when the call started; settled instead of a new row. */
+    reservation?: number;
+  },
 ): Promise<void> {
+  if (row.reservation !== undefined) {
+    const { error } = await db.rpc('ai_proxy_settle_call', {
+      p_id: row.reservation,
+      p_model: row.model,
+      p_input: Math.max(0, Math.round(row.input)),
+      p_output: Math.max(0, Math.round(row.output)),
+      p_unit: row.unit ?? 'token',
+      p_units: row.units ?? 0,
+    });
+    if (error) console.warn('[ai-proxy] usage not settled:', error.code ?? error.message);
+    return;
+  }
   const { error } = await db.rpc('ai_proxy_record_usage', {
     p_user: row.userId,
     p_feature: row.feature,

@@ -1,13 +1,16 @@
 // The one way the app reaches the model service: checks the caller, the switch, consent and limits,
 // then forwards to the model service with the server-held key and records the usage.
 import {
+  DEFAULT_CALLS_PER_MINUTE,
   DEFAULT_CHAT_MODEL,
   FAST_CHAT_MODEL,
+  checkDailyLimits,
   isAiFeatureId,
   loadModelKey,
   loadPreflight,
   normalizeModelId,
   recordUsage,
+  reserveCall,
   usageOf,
   type Preflight,
 } from '../_shared/ai.ts';
@@ -26,7 +29,8 @@ import {
 
 const MODEL_PATH = /^\/gemini\/(v1|v1beta|v1alpha)\/models\/([^/:]+):(generateContent|streamGenerateContent)$/;
 const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
-const DEFAULT_CALLS_PER_MINUTE = 30;
+/** Longest wait for the model service: for its answer to start, and between two parts of a stream. */
+const DEFAULT_UPSTREAM_TIMEOUT_SECONDS = 90;
 const DEFAULT_MAX_INSTRUCTION_CHARS = 64000;
 
 /** Characters of the instructions a request carries (a text, or a content of text parts). */
@@ -134,15 +138,7 @@ async function forward(
     throw new RefusalError(400, 'bad_request', 'model not allowed');
   }
 
-  if (pre.recent_calls >= intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE)) {
-    throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
-  }
-  if (pre.user_token_limit > 0 && pre.user_tokens_today >= pre.user_token_limit) {
-    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user');
-  }
-  if (pre.global_token_limit > 0 && pre.global_tokens_today >= pre.global_token_limit) {
-    throw new RefusalError(503, 'ai_budget_exhausted', 'daily budget used up');
-  }
+  checkDailyLimits(pre);
 
   const body = await readBodyCapped(req, intSetting(env, 'AI_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES));
   // What the app puts into the instructions (the student card among it) is capped apart from attachments.
@@ -153,19 +149,30 @@ async function forward(
   const target = `${modelApiBase(env)}/${version}/models/${model}:${stream ? 'streamGenerateContent' : 'generateContent'}${
     stream ? '?alt=sse' : ''
   }`;
+  const reservation = await reserveCall(db, {
+    userId: caller.userId,
+    feature,
+    model,
+    perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
+  });
+  const deadline = new UpstreamDeadline(intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', DEFAULT_UPSTREAM_TIMEOUT_SECONDS) * 1000);
   let upstream: Response;
   try {
     upstream = await fetch(target, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
       body,
+      signal: deadline.signal,
     });
   } catch {
+    deadline.clear();
+    if (deadline.expired) return upstreamTimeout(feature, model);
     throw new RefusalError(502, 'bad_request', 'model service unreachable');
   }
 
   if (!upstream.ok) {
-    const detail = scrub((await upstream.text()).slice(0, 500), key);
+    deadline.clear();
+    const detail = scrub((await upstream.text().catch(() => '')).slice(0, 500), key);
     console.warn(`[ai-proxy] upstream ${upstream.status} for ${feature}/${model}`);
     if (upstream.status === 401 || upstream.status === 403) {
       throw new RefusalError(503, 'ai_not_configured', 'the model key was refused', 'upstream_key');
@@ -180,10 +187,18 @@ async function forward(
   }
 
   const record = (usage: { input: number; output: number }) =>
-    recordUsage(db, { userId: caller.userId, feature, model, input: usage.input, output: usage.output });
+    recordUsage(db, { userId: caller.userId, feature, model, input: usage.input, output: usage.output, reservation });
 
   if (!stream) {
-    const text = await upstream.text();
+    let text: string;
+    try {
+      text = await upstream.text();
+    } catch {
+      if (deadline.expired) return upstreamTimeout(feature, model);
+      throw new RefusalError(502, 'bad_request', 'model service answer broke off');
+    } finally {
+      deadline.clear();
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -194,16 +209,55 @@ async function forward(
     return new Response(text, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } });
   }
 
-  return new Response(meterStream(upstream.body, record), {
+  return new Response(meterStream(upstream.body, record, deadline), {
     status: 200,
     headers: { ...CORS_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' },
   });
+}
+
+/**
+ * A time limit on the model service that aborts its request when it runs out; a stream re-arms it with
+ * every part, so a long answer that keeps coming is not cut, but one that stalls is.
+ */
+export class UpstreamDeadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  constructor(private readonly ms: number) {
+    this.rearm();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  rearm(): void {
+    this.clear();
+    if (this.ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** A model service that did not answer in time: no proxy code, so the app shows it as a passing outage. */
+function upstreamTimeout(feature: string, model: string): Response {
+  console.warn(`[ai-proxy] upstream timed out for ${feature}/${model}`);
+  return json({ error: { code: 504, message: 'model service did not answer in time', status: 'DEADLINE_EXCEEDED' } }, 504);
 }
 
 /** Passes server-sent events through unchanged and records the usage of the last chunk once, at the end. */
 export function meterStream(
   source: ReadableStream<Uint8Array> | null,
   onDone: (usage: { input: number; output: number }) => Promise<void>,
+  deadline?: Pick<UpstreamDeadline, 'rearm' | 'clear'>,
 ): ReadableStream<Uint8Array> {
   const decoder = new TextDecoder();
   let pending = '';
@@ -225,6 +279,7 @@ export function meterStream(
   const reader = source?.getReader();
   let reported = false;
   const report = async () => {
+    deadline?.clear();
     if (reported) return;
     reported = true;
     await onDone(last);
@@ -250,6 +305,7 @@ export function meterStream(
         controller.close();
         return;
       }
+      deadline?.rearm();
       scan(decoder.decode(value, { stream: true }));
       controller.enqueue(value);
     },

@@ -1,5 +1,5 @@
 // Document and query embeddings for the coach's long-term memory, at one fixed dimension.
-import { recordUsage } from '../_shared/ai.ts';
+import { DEFAULT_CALLS_PER_MINUTE, checkDailyLimits, recordUsage, reserveCall } from '../_shared/ai.ts';
 import { intSetting, modelApiBase, type FunctionEnv } from '../_shared/env.ts';
 import { passAiGate, withRefusals } from '../_shared/gate.ts';
 import { RefusalError, json, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
@@ -26,6 +26,13 @@ async function embed(req: Request, env: FunctionEnv): Promise<Response> {
   const gate = await passAiGate(req, env, 'coach_memory');
   const { texts, task } = parseEmbedRequest(parseJsonObject(await readBodyCapped(req, 64 * 1024)));
   const model = env.EMBED_MODEL?.trim() || 'gemini-embedding-001';
+  checkDailyLimits(gate.pre);
+  const reservation = await reserveCall(gate.db, {
+    userId: gate.caller.userId,
+    feature: 'coach_memory',
+    model,
+    perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
+  });
   const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:batchEmbedContents`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-goog-api-key': gate.key },
@@ -57,6 +64,7 @@ async function embed(req: Request, env: FunctionEnv): Promise<Response> {
     model,
     input: Math.ceil(chars / intSetting(env, 'EMBED_CHARS_PER_TOKEN', 4)),
     output: 0,
+    reservation,
   });
   return json({ embeddings });
 }

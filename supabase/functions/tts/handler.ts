@@ -3,7 +3,17 @@
 import { Buffer } from 'node:buffer';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { spawn } from 'node:child_process';
-import { loadModelKey, loadPreflight, preferredGender, recordUsage, voiceNameFor, type VoiceGender } from '../_shared/ai.ts';
+import {
+  DEFAULT_CALLS_PER_MINUTE,
+  checkDailyLimits,
+  loadModelKey,
+  loadPreflight,
+  preferredGender,
+  recordUsage,
+  reserveCall,
+  voiceNameFor,
+  type VoiceGender,
+} from '../_shared/ai.ts';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
 import { modelApiBase, intSetting, type FunctionEnv } from '../_shared/env.ts';
 import { withRefusals } from '../_shared/gate.ts';
@@ -117,10 +127,19 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   if (provider === 'none') throw new RefusalError(503, 'ai_not_configured', 'speech is switched off');
   const key = provider === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
 
+  if (key && !pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
+  // Local speech costs the server too: it counts against the same per-user limits as model calls.
+  checkDailyLimits(pre);
+  const reservation = await reserveCall(db, {
+    userId: caller.userId,
+    feature: 'tts',
+    model: key ? env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts' : 'espeak-ng',
+    perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
+  });
+
   let audio: Uint8Array | null;
   let model = 'espeak-ng';
   if (key) {
-    if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
     const voiceName = voice ?? voiceNameFor(env, gender);
     audio = await modelSpeech(env, key, text, voiceName);
     model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
@@ -130,7 +149,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   if (!audio) throw new RefusalError(503, 'ai_not_configured', 'no speech provider available');
 
   // The cost summary counts speech in characters under its own key.
-  await recordUsage(db, { userId: caller.userId, feature: 'tts', model, input: 0, output: 0, unit: 'char', units: text.length });
+  await recordUsage(db, { userId: caller.userId, feature: 'tts', model, input: 0, output: 0, unit: 'char', units: text.length, reservation });
   const type = audio[0] === 0x52 && audio[1] === 0x49 ? 'audio/wav' : 'audio/mpeg';
   return new Response(new Uint8Array(audio), { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' } });
 }

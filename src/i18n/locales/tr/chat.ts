@@ -405,8 +405,8 @@ export default {
   },
   aiReport: {
     button: 'Bildir',
-    buttonAria: "Varo'un bu cevabını bildir",
-    titleMessage: "Varo'un cevabını bildir",
+    buttonAria: "Varo'nun bu cevabını bildir",
+    titleMessage: "Varo'nun cevabını bildir",
     titleSession: 'Bu konuşmayı bildir',
     reasonLabel: 'Sorun ne?',
     hint: 'Bildirimin ekibimize ulaşır ve 24 saat içinde incelenir.',

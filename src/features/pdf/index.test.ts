@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { extractPdf, shippedFonts } from './testing/pdfTestKit';
+
+const here = join(process.cwd(), 'src/features/pdf');
+
+/** Modules reached from a file through static imports (type-only imports left out). */
+function staticReach(file: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  if (!file.startsWith('/')) return seen;
+  const source = readFileSync(file, 'utf8');
+  for (const match of source.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?from\s+'([^']+)'/gms)) {
+    const target = match[1];
+    if (target.startsWith('.')) staticReach(join(dirname(file), `${target}.ts`).replace(/\.ts\.ts$/, '.ts'), seen);
+    else seen.add(target);
+  }
+  return seen;
+}
+
+describe('the PDF area face', () => {
+  it('keeps the PDF writer and the math renderer out of its static imports', () => {
+    const reached = [...staticReach(join(here, 'index.ts'))];
+    expect(reached.filter((name) => /jspdf|katex|textRenderer|previewHtml|inlineHtml|renderer\.ts$/.test(name))).toEqual([]);
+  });
+
+  it('loads the renderers on demand, formulas drawn as text through the question area', async () => {
+    const { loadPdfRenderer } = await import('./index');
+    const renderer = await loadPdfRenderer();
+    expect(typeof renderer.createPdfPreviewHtml).toBe('function');
+    const { pdf, stats } = await renderer.renderTextPdf(
+      { meta: { title: 'T', createdAt: '' }, theme: {}, blocks: [{ id: 'm', type: 'paragraph', text: 'Alan $x^2$ olur' }] },
+      { fonts: shippedFonts() },
+    );
+    expect(stats).toMatchObject({ rasterBlocks: 0, mathTextFallbacks: 1 });
+    const read = await extractPdf(pdf.output('arraybuffer'));
+    expect(read.pages[0]).toContain('Alan x² olur');
+  });
+});

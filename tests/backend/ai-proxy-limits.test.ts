@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startScriptedModel, type ScriptedModel } from '../support/model-server';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+const CONSENT_VERSION = '2026-11-30';
+
+let model: ScriptedModel;
+let backend: TestBackend;
+
+beforeAll(async () => {
+  model = await startScriptedModel();
+  backend = await startTestBackend({
+    env: {
+      MODEL_API_BASE: model.url,
+      MODEL_API_KEY: 'test-model-key-limits',
+      AI_CALLS_PER_MINUTE: '6',
+      AI_UPSTREAM_TIMEOUT_SECONDS: '1',
+      TTS_PROVIDER: 'espeak',
+      ESPEAK_BINARY: '/nonexistent/espeak-ng',
+    },
+  });
+});
+afterAll(async () => {
+  await backend?.stop();
+  await model?.close();
+});
+beforeEach(() => model.reset());
+
+async function consentingUser(): Promise<TestUser> {
+  const user = await backend.newUser();
+  const { error } = await user.client.rpc('set_ai_consent', { p_granted: true, p_version: CONSENT_VERSION });
+  expect(error).toBeNull();
+  return user;
+}
+
+function generate(user: TestUser) {
+  return fetch(`${backend.url}/functions/v1/ai-proxy/gemini/v1beta/models/gemini-3.8-flash:generateContent`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${user.accessToken}`,
+      apikey: backend.anonKey,
+      'Content-Type': 'application/json',
+      'X-VQ-Feature': 'chat',
+    },
+    body: JSON.stringify({ contents: [{ role: 'user', parts: [{ text: 'selam' }] }] }),
+  });
+}
+
+const proxyCode = (body: { error?: { details?: Array<{ reason?: string; metadata?: { reason?: string } }> } }) => ({
+  code: body.error?.details?.[0]?.reason,
+  reason: body.error?.details?.[0]?.metadata?.reason,
+});
+
+describe('the per-minute call limit', () => {
+  it('counts concurrent slow calls as they start: 12 at once with a limit of 6 let 6 through', async () => {
+    const student = await consentingUser();
+    for (let i = 0; i < 12; i++) model.enqueue({ text: `yanıt ${i}`, delayMs: 400 });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => generate(student)));
+    const statuses = answers.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(6).fill(200), ...Array(6).fill(429)]);
+    for (const refused of answers.filter((r) => r.status === 429)) {
+      expect(proxyCode(await refused.json())).toEqual({ code: 'rate_limited', reason: 'rate' });
+    }
+    expect(model.requests).toHaveLength(6);
+
+    // Each call that went through was settled once, on its own reserved row.
+    const { data } = await backend.service().from('ai_usage_log').select('input_tokens, output_tokens').eq('user_id', student.userId);
+    expect(data).toHaveLength(6);
+    expect(data?.every((row) => row.input_tokens === 10 && row.output_tokens === 5)).toBe(true);
+  });
+
+  it('counts speech under the same limit, local speech too', async () => {
+    const student = await consentingUser();
+    const speak = () =>
+      fetch(`${backend.url}/functions/v1/tts`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${student.accessToken}`, apikey: backend.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ text: 'Merhaba' }),
+      });
+    // No speech engine here: each call is counted as it starts, then answers "not configured".
+    const first = await Promise.all(Array.from({ length: 6 }, speak));
+    expect(first.map((r) => r.status)).toEqual(Array(6).fill(503));
+    const seventh = await speak();
+    expect(seventh.status).toBe(429);
+    expect(await seventh.json()).toMatchObject({ error: 'rate_limited', reason: 'rate' });
+  });
+});
+
+describe('the upstream time limit', () => {
+  it('answers a hung model service within the limit, as an outage the app shows and retries once', async () => {
+    const student = await consentingUser();
+    model.enqueue({ text: 'çok geç', delayMs: 8000 });
+    const started = Date.now();
+    const res = await generate(student);
+    const ms = Date.now() - started;
+    expect(res.status).toBe(504);
+    const body = await res.json();
+    expect(body.error).toMatchObject({ code: 504, status: 'DEADLINE_EXCEEDED' });
+    expect(body.error.details).toBeUndefined();
+    expect(ms).toBeLessThan(4000);
+  });
+});
