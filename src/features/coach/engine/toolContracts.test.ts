@@ -209,7 +209,7 @@ describe('tool responses and records', () => {
   });
 
   it('drops a literal __proto__ key from parsed JSON', () => {
-    const parsed = JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as Record<string, unknown>;
+    const parsed = JSON.parse('{"__proto__": {"polluted": true}, "<constructor>": 1, "ok": 1}') as Record<string, unknown>;
     expect(sanitizeToolData(parsed)).toEqual({ ok: 1 });
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });

@@ -88,7 +88,10 @@ export function sanitizeToolData(value: unknown, depth = 0): unknown {
     const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
     for (const [key, entry] of Object.entries(value).slice(0, DATA_ENTRIES_MAX)) {
       if (UNSAFE_KEYS.has(key)) continue;
-      out[sanitizeInline(key, DATA_KEY_MAX)] = sanitizeToolData(entry, depth + 1);
+      const clean = sanitizeInline(key, DATA_KEY_MAX);
+      // Cleaning can turn "[__proto__]" into an unsafe key; that one is dropped too.
+      if (UNSAFE_KEYS.has(clean)) continue;
+      out[clean] = sanitizeToolData(entry, depth + 1);
     }
     return { ...out };
   }
