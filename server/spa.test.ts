@@ -10,6 +10,9 @@ const dist = join(root, 'dist');
 mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<div id="root"></div>');
 writeFileSync(join(dist, 'assets', 'app-123.js'), 'console.log(1)');
+mkdirSync(join(dist, 'data', 'taban'), { recursive: true });
+writeFileSync(join(dist, 'data', 'universities.json'), '{}');
+writeFileSync(join(dist, 'data', 'taban', 'ornek.json'), '{}');
 writeFileSync(join(root, 'secret.txt'), 'not for the web');
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -33,6 +36,15 @@ describe('mountSpa', () => {
   it('marks hashed assets immutable and the shell page not', async () => {
     expect((await get('/assets/app-123.js')).headers.get('cache-control')).toContain('immutable');
     expect((await get('/login')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('lets the admission dataset be cached for a day', async () => {
+    expect((await get('/data/universities.json')).headers.get('cache-control')).toBe(
+      'public, max-age=86400, stale-while-revalidate=604800',
+    );
+    expect((await get('/data/taban/ornek.json')).headers.get('cache-control')).toBe(
+      'public, max-age=86400, must-revalidate',
+    );
   });
 
   it.each(['/missing.js', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt'])(

@@ -31,12 +31,21 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-function fileResponse(path: string, method: string, immutable: boolean): Response {
+// The admission dataset changes once a year: a day fresh, and the full file may be served stale
+// for a week while it revalidates.
+function cacheControl(pathname: string): string {
+  if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (pathname === '/data/universities.json') return 'public, max-age=86400, stale-while-revalidate=604800';
+  if (/^\/data\/taban\/[^/]+\.json$/.test(pathname)) return 'public, max-age=86400, must-revalidate';
+  return 'no-cache';
+}
+
+function fileResponse(path: string, method: string, cache: string): Response {
   const size = statSync(path).size;
   const headers = new Headers({
     'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'content-length': String(size),
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cache,
   });
   if (method === 'HEAD') return new Response(null, { headers });
   const body = Readable.toWeb(createReadStream(path)) as ReadableStream<Uint8Array>;
@@ -63,11 +72,11 @@ export function mountSpa(app: Hono, distDir: string): void {
     const target = resolve(join(root, pathname));
     const inside = target === root || target.startsWith(root + sep);
     if (inside && !pathname.includes('\0') && existsSync(target) && statSync(target).isFile()) {
-      return fileResponse(target, c.req.method, pathname.startsWith('/assets/'));
+      return fileResponse(target, c.req.method, cacheControl(pathname));
     }
     if (extname(pathname) === '') {
       const shell = join(root, 'index.html');
-      if (existsSync(shell)) return fileResponse(shell, c.req.method, false);
+      if (existsSync(shell)) return fileResponse(shell, c.req.method, 'no-cache');
       return c.text('The app is not built yet: run npm start (or npm run build).', 503);
     }
     return c.text('Not Found', 404);

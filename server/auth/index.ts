@@ -44,6 +44,7 @@ import {
   isBlankPassword,
   refuseWhenFull,
 } from './limits';
+import { composeMail, mailLocale, type MailLocale } from './mails';
 import { Outbox, type MailKind } from './outbox';
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength, verifyPassword } from './password';
 import {
@@ -214,7 +215,11 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     return Math.max(0, rows[0]?.wait ?? 0);
   }
 
-  /** Stores a one-time mail token (as a digest) and, for PKCE clients, the waiting flow state. */
+  /**
+   * Stores a one-time mail token (as a digest) and, for PKCE clients, the waiting flow state.
+   * The mail links to the page itself with the token, which the page verifies: that works in any
+   * browser, unlike a PKCE code whose verifier only the asking browser holds.
+   */
   async function prepareMailLink(
     tx: Queryable,
     user: UserRow,
@@ -243,15 +248,31 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       );
     }
     const type = kind === 'recovery' ? 'recovery' : 'signup';
-    return `${ctx.config.publicUrl}${base}/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`;
+    return withQuery(redirectTo, { token_hash: token, type });
   }
 
-  function sendMail(kind: MailKind, to: string, link: string) {
-    const subject = kind === 'recovery' ? 'Reset your Nerolia password' : 'Confirm your Nerolia sign-up';
-    const text =
-      kind === 'recovery'
-        ? `Someone asked to reset the password of this Nerolia account. Open this link to choose a new one:\n${link}\n\nIf it was not you, ignore this mail.`
-        : `Welcome to Nerolia. Open this link to confirm your e-mail address:\n${link}`;
+  /** The reader's language and first name; Turkish when the profile is missing or unreadable. */
+  async function mailReader(userId: string): Promise<{ locale: MailLocale; firstName: string | null }> {
+    try {
+      const { rows } = await db.query<{ language: unknown; first_name: unknown }>(
+        `select p.language, coalesce(p.first_name, u.raw_user_meta_data->>'first_name') as first_name
+           from auth.users u left join public.profiles p on p.id = u.id where u.id = $1`,
+        [userId],
+      );
+      const row = rows[0];
+      return { locale: mailLocale(row?.language), firstName: typeof row?.first_name === 'string' ? row.first_name : null };
+    } catch {
+      return { locale: 'tr', firstName: null };
+    }
+  }
+
+  async function sendMail(kind: MailKind, userId: string, to: string, link: string) {
+    const reader = await mailReader(userId);
+    const { subject, text } = composeMail(kind, reader.locale, {
+      link,
+      validSeconds: MAIL_LINK_TTL_SECONDS,
+      firstName: reader.firstName,
+    });
     outbox.send({ kind, to, subject, text, link });
   }
 
@@ -313,7 +334,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         return { user: (await findUserById(tx, id))!, link, email };
       });
       if ('session' in result) return c.json(result.session);
-      sendMail('confirmation', result.email, result.link);
+      await sendMail('confirmation', result.user.id, result.email, result.link);
       return c.json(publicUser(result.user));
     }),
   );
@@ -525,10 +546,11 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         // Unknown addresses get the same answer, so the form reveals no accounts.
         if (!user) return null;
         const wait = await mailWait(tx, user.id, 'recovery_sent_at');
+        // The first mail's link stays good: a refused request touches no token.
         if (wait > 0) throw overEmailRateLimit(wait);
-        return prepareMailLink(tx, user, 'recovery', redirectTo, body);
+        return { userId: user.id, link: await prepareMailLink(tx, user, 'recovery', redirectTo, body) };
       });
-      if (link) sendMail('recovery', email, link);
+      if (link) await sendMail('recovery', link.userId, email, link.link);
       return c.json({});
     }),
   );

@@ -29,7 +29,16 @@ describe('with e-mail confirmation on', () => {
 
     const mail = backend.outbox.latestFor(address);
     expect(mail?.kind).toBe('confirmation');
-    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    expect(mail?.subject).toBe('Nerolia’ya hoş geldin: e-posta adresini doğrula');
+    expect(mail?.text).toMatch(/^Merhaba Mert,/);
+    const link = new URL(mail!.link);
+    expect(link.pathname).toBe('/login');
+    expect(link.searchParams.get('type')).toBe('signup');
+    // The server's own verify address takes the same token and sends the browser on.
+    const opened = await fetch(
+      `${backend.url}/auth/v1/verify?${new URLSearchParams({ token: link.searchParams.get('token_hash')!, type: 'signup', redirect_to: `${link.origin}/login` })}`,
+      { redirect: 'manual' },
+    );
     expect(opened.status).toBe(303);
     const landing = new URL(opened.headers.get('location')!);
     expect(landing.pathname).toBe('/login');
@@ -44,7 +53,7 @@ describe('with e-mail confirmation on', () => {
     const address = email('otp');
     const client = backend.visitor();
     expect((await client.auth.signUp({ email: address, password: PASSWORD })).error).toBeNull();
-    const tokenHash = new URL(backend.outbox.latestFor(address)!.link).searchParams.get('token')!;
+    const tokenHash = new URL(backend.outbox.latestFor(address)!.link).searchParams.get('token_hash')!;
 
     const wrongType = await client.auth.verifyOtp({ token_hash: tokenHash, type: 'recovery' });
     expect(wrongType.error?.message).toBe('Token has expired or is invalid');

@@ -155,8 +155,10 @@ describe('mail link redirects', () => {
     for (const [redirectTo, expected] of cases) {
       const user = await backend.newUser();
       await backend.visitor().auth.resetPasswordForEmail(user.email, { redirectTo });
-      const opened = await fetch(backend.outbox.latestFor(user.email)!.link, { redirect: 'manual' });
-      expect(new URL(opened.headers.get('location')!).origin, redirectTo).toBe(expected);
+      // The mail links to the page itself, with the token.
+      const link = new URL(backend.outbox.latestFor(user.email)!.link);
+      expect(link.origin, redirectTo).toBe(expected);
+      expect(link.searchParams.get('token_hash')).toBeTruthy();
     }
   });
 });

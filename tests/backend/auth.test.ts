@@ -11,6 +11,17 @@ afterAll(() => backend?.stop());
 const uniqueEmail = (tag: string) => `${tag}-${Math.random().toString(36).slice(2, 10)}@example.test`;
 const PASSWORD = 'correct horse battery';
 
+/** The mailed page link carries the token; the server's own verify address takes the same token. */
+function verifyAddress(link: string): string {
+  const page = new URL(link);
+  const params = new URLSearchParams({
+    token: page.searchParams.get('token_hash')!,
+    type: page.searchParams.get('type')!,
+    redirect_to: `${page.origin}${page.pathname}`,
+  });
+  return `${backend.url}/auth/v1/verify?${params}`;
+}
+
 describe('sign-up and sign-in', () => {
   it('signs up with metadata, signs in, reads the user and refreshes with rotation', async () => {
     const client = backend.visitor();
@@ -187,7 +198,7 @@ describe('recovery by code', () => {
     const mail = backend.outbox.latestFor(user.email);
     expect(mail).toMatchObject({ kind: 'recovery', to: user.email });
     expect(mail!.text).toContain(mail!.link);
-    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    const opened = await fetch(verifyAddress(mail!.link), { redirect: 'manual' });
     expect(opened.status).toBe(303);
     const landing = new URL(opened.headers.get('location')!);
     expect(`${landing.origin}${landing.pathname}`).toBe(redirectTo);
@@ -203,7 +214,7 @@ describe('recovery by code', () => {
     // Code and link are single-use.
     const again = await pkce.auth.exchangeCodeForSession(code);
     expect(again.error).not.toBeNull();
-    const reopened = await fetch(mail!.link, { redirect: 'manual' });
+    const reopened = await fetch(verifyAddress(mail!.link), { redirect: 'manual' });
     const failed = new URL(reopened.headers.get('location')!);
     expect(failed.searchParams.get('code')).toBeNull();
     expect(new URLSearchParams(failed.hash.slice(1)).get('error_code')).toBe('otp_expired');
@@ -218,7 +229,7 @@ describe('recovery by code', () => {
     expect(second.error?.status).toBe(429);
     expect(second.error?.code).toBe('over_email_send_rate_limit');
 
-    const opened = await fetch(backend.outbox.latestFor(user.email)!.link, { redirect: 'manual' });
+    const opened = await fetch(verifyAddress(backend.outbox.latestFor(user.email)!.link), { redirect: 'manual' });
     const code = new URL(opened.headers.get('location')!).searchParams.get('code')!;
     // Another client (without this one's verifier) cannot use the code.
     const stranger = createClient(backend.url, backend.anonKey, { ...clientOptions, auth: { ...clientOptions.auth, flowType: 'pkce' } });
@@ -237,8 +248,69 @@ describe('recovery by code', () => {
   it('keeps mail links on allowed addresses', async () => {
     const user = await backend.newUser();
     await backend.visitor().auth.resetPasswordForEmail(user.email, { redirectTo: 'https://evil.example/steal' });
-    const opened = await fetch(backend.outbox.latestFor(user.email)!.link, { redirect: 'manual' });
+    const link = backend.outbox.latestFor(user.email)!.link;
+    expect(new URL(link).origin).toBe(new URL(backend.ctx.config.siteUrl).origin);
+    const opened = await fetch(`${backend.url}/auth/v1/verify?token=x&type=recovery&redirect_to=https://evil.example/`, {
+      redirect: 'manual',
+    });
     expect(new URL(opened.headers.get('location')!).origin).toBe(new URL(backend.ctx.config.siteUrl).origin);
+  });
+});
+
+describe('recovery by the mailed token, from any device', () => {
+  const mailedToken = (email: string) => new URL(backend.outbox.latestFor(email)!.link).searchParams;
+
+  it('signs in a client that never asked, allows the password change once, then refuses the token', async () => {
+    const user = await backend.newUser({ password: PASSWORD });
+    const laptop = createClient(backend.url, backend.anonKey, { ...clientOptions, auth: { ...clientOptions.auth, flowType: 'pkce' } });
+    const redirectTo = `${backend.ctx.config.siteUrl}/reset-password`;
+    expect((await laptop.auth.resetPasswordForEmail(user.email, { redirectTo })).error).toBeNull();
+    const link = new URL(backend.outbox.latestFor(user.email)!.link);
+    expect(`${link.origin}${link.pathname}`).toBe(redirectTo);
+    expect(link.searchParams.get('type')).toBe('recovery');
+
+    const phone = backend.visitor();
+    const verified = await phone.auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.id).toBe(user.userId);
+    expect((await phone.auth.updateUser({ password: 'from the phone, at last' })).error).toBeNull();
+    expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: 'from the phone, at last' })).error).toBeNull();
+
+    const again = await backend.visitor().auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
+    expect(again.error?.status).toBe(403);
+    expect(again.error?.code).toBe('otp_expired');
+  });
+
+  it('refuses a second request inside the window with 429 and keeps the first link working', async () => {
+    const user = await backend.newUser();
+    expect((await backend.visitor().auth.resetPasswordForEmail(user.email)).error).toBeNull();
+    const first = mailedToken(user.email).get('token_hash')!;
+    const count = backend.outbox.messages().length;
+
+    const second = await backend.visitor().auth.resetPasswordForEmail(user.email);
+    expect(second.error?.status).toBe(429);
+    expect(second.error?.code).toBe('over_email_send_rate_limit');
+    expect(backend.outbox.messages()).toHaveLength(count);
+
+    const verified = await backend.visitor().auth.verifyOtp({ token_hash: first, type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.id).toBe(user.userId);
+  });
+
+  it('writes the mail in Turkish, and in English for a profile in English', async () => {
+    const turkish = await backend.newUser({ metadata: { first_name: 'Zeynep' } });
+    await backend.visitor().auth.resetPasswordForEmail(turkish.email);
+    const mail = backend.outbox.latestFor(turkish.email)!;
+    expect(mail.subject).toBe('Nerolia şifreni yenile');
+    expect(mail.text).toMatch(/^Merhaba Zeynep,\n/);
+    expect(mail.text).toContain(`\n${mail.link}\n`);
+    expect(mail.text).toContain('1 saat geçerli');
+    expect(mail.text).not.toMatch(/'/);
+
+    const english = await backend.newUser();
+    await backend.service().from('profiles').update({ language: 'en' }).eq('id', english.userId);
+    await backend.visitor().auth.resetPasswordForEmail(english.email);
+    expect(backend.outbox.latestFor(english.email)!.subject).toBe('Reset your Nerolia password');
   });
 });
 

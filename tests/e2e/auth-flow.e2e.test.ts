@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
 
-// Sign-ups must confirm their address, as on the hosted service.
-const app = backendBrowserApp({ env: { AUTH_AUTOCONFIRM: 'false' } });
+// Sign-ups must confirm their address, and mails wait a minute between requests, as on the hosted service.
+const app = backendBrowserApp({ env: { AUTH_AUTOCONFIRM: 'false', AUTH_EMAIL_RATE_LIMIT_SECONDS: '60' } });
 
 const PASSWORD = 'Defter-Kalem-2026';
 const NEW_PASSWORD = 'Yeni-Sifre-Tekrar-7';
@@ -84,8 +84,12 @@ describe('account road through the local backend', () => {
 
     const mail = app.backend.outbox.latestFor(email);
     expect(mail?.kind).toBe('confirmation');
-    await page.goto(mail!.link);
-    await page.waitForURL((url) => url.pathname === '/login');
+    expect(mail?.subject).toBe('Nerolia’ya hoş geldin: e-posta adresini doğrula');
+    // The link confirms the address and signs the user in, in whatever browser it is opened.
+    const phone = await app.newPage({ width: 390, height: 844 });
+    await phone.goto(mail!.link);
+    await phone.waitForURL(AFTER_SIGN_IN);
+    await phone.context().close();
 
     await signIn(page, email, PASSWORD);
     await page.waitForURL(AFTER_SIGN_IN);
@@ -109,39 +113,59 @@ describe('account road through the local backend', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
-  it('recovers the password with the mailed code and signs in with the new one', async () => {
-    const page = await app.newPage();
-    await page.goto(`${app.baseUrl}/forgot-password`);
-    await page.locator('#forgot-email').fill(email);
-    await page.getByRole('button', { name: 'Sıfırlama bağlantısı gönder' }).click();
-    await page
+  it('recovers the password from a link opened in another browser, once', async () => {
+    const laptop = await app.newPage();
+    await laptop.goto(`${app.baseUrl}/forgot-password`);
+    await laptop.locator('#forgot-email').fill(email);
+    const send = laptop.getByRole('button', { name: 'Sıfırlama bağlantısı gönder' });
+    await send.click();
+    await laptop
       .getByRole('status')
       .filter({ hasText: 'Şifre sıfırlama talimatları e-posta adresine gönderildi.' })
       .waitFor();
-
     const mail = app.backend.outbox.latestFor(email);
     expect(mail?.kind).toBe('recovery');
-    await page.goto(mail!.link);
-    await page.waitForURL((url) => url.pathname === '/reset-password');
-    // The code is spent once and leaves the address.
-    await page.waitForURL((url) => url.pathname === '/reset-password' && !url.searchParams.has('code'));
+    expect(mail?.subject).toBe('Nerolia şifreni yenile');
 
-    await page.locator('#reset-password').fill('kisa-sifre');
-    await page.locator('#reset-confirm').fill('baska-sifre');
-    await page.getByRole('button', { name: 'Şifreyi güncelle' }).click();
-    await page.getByRole('alert').filter({ hasText: 'Şifreler eşleşmiyor.' }).waitFor();
+    // Pressed again at once: refused, and the first mail's link stays good.
+    await send.click();
+    await laptop.getByRole('status').filter({ hasText: 'Yenisini' }).waitFor();
+    expect(app.backend.outbox.latestFor(email)?.id).toBe(mail!.id);
+    await laptop.context().close();
 
-    await page.locator('#reset-password').fill(NEW_PASSWORD);
-    await page.locator('#reset-confirm').fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'Şifreyi güncelle' }).click();
-    await page.getByRole('status').filter({ hasText: 'Şifren güncellendi.' }).waitFor();
+    const phone = await app.newPage({ width: 390, height: 844 });
+    await phone.goto(mail!.link);
+    // The token is spent once and leaves the address.
+    await phone.waitForURL((url) => url.pathname === '/reset-password' && url.search === '');
+    await phone.locator('#reset-password').fill('kisa-sifre');
+    await phone.locator('#reset-confirm').fill('baska-sifre');
+    await phone.getByRole('button', { name: 'Şifreyi güncelle' }).click();
+    await phone.getByRole('alert').filter({ hasText: 'Şifreler eşleşmiyor.' }).waitFor();
+
+    await phone.locator('#reset-password').fill(NEW_PASSWORD);
+    await phone.locator('#reset-confirm').fill(NEW_PASSWORD);
+    await phone.getByRole('button', { name: 'Şifreyi güncelle' }).click();
+    await phone.getByRole('status').filter({ hasText: 'Şifren güncellendi.' }).waitFor();
     // Recovery signed the user in: /login passes them on.
-    await page.waitForURL(AFTER_SIGN_IN, { timeout: 10000 });
+    await phone.waitForURL(AFTER_SIGN_IN, { timeout: 10000 });
+    await phone.context().close();
 
     const fresh = await app.newPage();
     await signIn(fresh, email, PASSWORD);
     await fresh.getByRole('alert').filter({ hasText: INVALID_CREDENTIALS }).waitFor();
     await signIn(fresh, email, NEW_PASSWORD);
     await fresh.waitForURL(AFTER_SIGN_IN);
+    await fresh.context().close();
+
+    const again = await app.newPage();
+    await again.goto(mail!.link);
+    await again
+      .getByRole('alert')
+      .filter({ hasText: 'Bağlantı süresi dolmuş veya geçersiz. Tekrar şifre sıfırlama isteği gönder.' })
+      .waitFor();
+    expect(await again.locator('#reset-password').isDisabled()).toBe(true);
+    expect(await again.getByRole('button', { name: 'Şifreyi güncelle' }).isDisabled()).toBe(true);
+    await again.getByRole('link', { name: 'Yeni bağlantı iste' }).click();
+    await again.waitForURL((url) => url.pathname === '/forgot-password');
   });
 });

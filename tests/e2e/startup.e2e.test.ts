@@ -24,34 +24,32 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('still renders, with the Turkish texts, when English is chosen and its catalogue fails to load', async () => {
+  // The English catalogue has no screen texts yet: English is not offered, so an English choice or
+  // browser gets the Turkish screens, labelled as Turkish, and the switch cannot pick English.
+  it.each([
+    ['a stored English choice', () => localStorage.setItem('vq_locale', 'en')],
+    ['an English browser', () => Object.defineProperty(navigator, 'language', { get: () => 'en-GB' })],
+  ])('shows Turkish with lang="tr" for %s while English has no texts', async (_case, init) => {
     const turkish = await turkishBrowserPage();
-    await turkish.goto(app.baseUrl + '/');
+    await turkish.goto(app.baseUrl + '/login');
     await turkish.waitForSelector('[data-testid="app-root"]');
     const turkishLabel = await turkish.locator(toastRegion).getAttribute('aria-label');
     await turkish.context().close();
 
     const page = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('vq_locale', 'en'));
-    const aborted: string[] = [];
-    await page.route(/englishCatalog-[^/]*\.js$/, (route) => {
-      aborted.push(route.request().url());
-      return route.abort();
+    await page.addInitScript(init);
+    const englishChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/englishCatalog-[^/]*\.js$/.test(request.url())) englishChunks.push(request.url());
     });
-    await page.goto(app.baseUrl + '/');
+    await page.goto(app.baseUrl + '/login');
     await page.waitForSelector('[data-testid="app-root"]');
-    expect(aborted).toHaveLength(1);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
     expect(await page.locator(toastRegion).getAttribute('aria-label')).toBe(turkishLabel);
-    await page.context().close();
-  });
-
-  it('chooses English for an English browser without a stored choice', async () => {
-    const page = await app.newPage();
-    await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'en-GB' }));
-    await page.goto(app.baseUrl + '/');
-    await page.waitForSelector('[data-testid="app-root"]');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const group = page.getByRole('group', { name: 'Dil seçimi' }).first();
+    expect(await group.getByRole('button', { name: 'Türkçe' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await group.getByRole('button', { name: 'English' }).isDisabled()).toBe(true);
+    expect(englishChunks).toEqual([]);
     await page.context().close();
   });
 

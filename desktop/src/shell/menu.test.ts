@@ -29,7 +29,7 @@ describe('application menu', () => {
     expect(submenu(template[0])[0].accelerator).toBe('Ctrl+,');
     expect(labels(submenu(template[1]))).toEqual(['Geri Al', 'Yinele', '—', 'Kes', 'Kopyala', 'Yapıştır', 'Tümünü Seç']);
     expect(labels(submenu(template[2]))).toEqual(['Yenile', '—', 'Gerçek Boyut', 'Yakınlaştır', 'Uzaklaştır', '—', 'Tam Ekran']);
-    expect(labels(submenu(template[3]))).toEqual(['Bugün', "Varo'ya Sor", 'Planlayıcı', 'Zamanlayıcı', 'Analiz']);
+    expect(labels(submenu(template[3]))).toEqual(['Bugün', 'Varo’ya Sor', 'Planlayıcı', 'Zamanlayıcı', 'Analiz']);
     expect(submenu(template[3]).map((item) => item.accelerator)).toEqual(['Ctrl+1', 'Ctrl+2', 'Ctrl+3', 'Ctrl+4', 'Ctrl+5']);
     expect(labels(submenu(template[4]))).toEqual(['Küçült', 'Yakınlaştır', 'Kapat']);
     expect(submenu(template[4]).map((item) => item.role)).toEqual(['minimize', 'zoom', 'close']);

@@ -12,7 +12,7 @@ export interface MenuDeps {
 
 export const GO_ROUTES: ReadonlyArray<{ turkish: string; english: string; route: string }> = [
   { turkish: 'Bugün', english: 'Today', route: '/dashboard' },
-  { turkish: "Varo'ya Sor", english: 'Ask Varo', route: '/ai-lumo' },
+  { turkish: 'Varo’ya Sor', english: 'Ask Varo', route: '/ai-lumo' },
   { turkish: 'Planlayıcı', english: 'Planner', route: '/planner' },
   { turkish: 'Zamanlayıcı', english: 'Timer', route: '/timer' },
   { turkish: 'Analiz', english: 'Analytics', route: '/analytics' },

@@ -1,4 +1,4 @@
-import { setLocale } from '../../lib/i18n';
+import { loadLocale, setLocale } from '../../lib/i18n';
 import {
   answerLanguageBlock,
   buildChatSystemPrompt,
@@ -90,7 +90,9 @@ describe('answer-language block', () => {
     expect(turkish).toBe(turkish.trimEnd());
   });
 
-  it('follows the current locale by default', () => {
+  it('follows the current locale by default', async () => {
+    // The start locale is Turkish, so switching waits for the English catalogue.
+    await loadLocale('en');
     setLocale('en', { persist: false });
     expect(buildChatSystemPrompt().endsWith(answerLanguageBlock('en'))).toBe(true);
     setLocale('tr', { persist: false });

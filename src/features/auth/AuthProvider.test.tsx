@@ -53,7 +53,8 @@ describe('AuthProvider', () => {
     expect(screen.getByTestId('probe').textContent).toBe('loading');
     expect(await screen.findByText('u1 t1')).toBeInTheDocument();
     expect(persistence.startQueryCachePersistence).toHaveBeenCalledWith(client, 'u1');
-    expect(persistence.prefetchDashboardForUser).toHaveBeenCalledWith(client, 'u1');
+    // A passive effect: under load it may run a moment after the text shows.
+    await vi.waitFor(() => expect(persistence.prefetchDashboardForUser).toHaveBeenCalledWith(client, 'u1'));
 
     act(() => auth.listener?.('TOKEN_REFRESHED', session('u1', 't2')));
     expect(screen.getByTestId('probe').textContent).toBe('u1 t2');

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const profile = vi.hoisted(() => ({ readProfileLanguage: vi.fn(), saveProfileLanguage: vi.fn() }));
 vi.mock('./profile', () => profile);
-const i18n = vi.hoisted(() => ({ getLocale: vi.fn(), hasStoredLocale: vi.fn(), setLocale: vi.fn() }));
+const i18n = vi.hoisted(() => ({
+  getLocale: vi.fn(),
+  hasStoredLocale: vi.fn(),
+  setLocale: vi.fn(),
+  isLocaleOffered: vi.fn((_locale: unknown) => true),
+}));
 vi.mock('../../lib/i18n', () => i18n);
 
 import { renderHook } from '@testing-library/react';
@@ -29,6 +34,16 @@ describe('profile locale reconciliation', () => {
     else expect(profile.saveProfileLanguage).not.toHaveBeenCalled();
     if (expected.applied) expect(i18n.setLocale).toHaveBeenCalledWith(expected.applied, { persist: false });
     else expect(i18n.setLocale).not.toHaveBeenCalled();
+  });
+
+  it('leaves the Turkish screen alone for an English profile while English has no texts', async () => {
+    i18n.hasStoredLocale.mockReturnValue(false);
+    i18n.isLocaleOffered.mockImplementation((locale) => locale === 'tr');
+    profile.readProfileLanguage.mockResolvedValue('en');
+    await reconcileProfileLocale('u');
+    expect(i18n.setLocale).not.toHaveBeenCalled();
+    expect(profile.saveProfileLanguage).not.toHaveBeenCalled();
+    i18n.isLocaleOffered.mockImplementation(() => true);
   });
 
   it('ignores a late answer for a user who left, and runs again for them next time', async () => {

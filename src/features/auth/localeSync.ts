@@ -1,6 +1,6 @@
 // After sign-in the device's locale choice and the profile's language are reconciled.
 import { useEffect, useRef } from 'react';
-import { getLocale, hasStoredLocale, setLocale } from '../../lib/i18n';
+import { getLocale, hasStoredLocale, isLocaleOffered, setLocale } from '../../lib/i18n';
 import { readProfileLanguage, saveProfileLanguage } from './profile';
 
 export async function reconcileProfileLocale(userId: string, isCurrent: () => boolean = () => true): Promise<void> {
@@ -12,7 +12,8 @@ export async function reconcileProfileLocale(userId: string, isCurrent: () => bo
     if (language !== current) await saveProfileLanguage(userId, current);
     return;
   }
-  if (language) setLocale(language, { persist: false });
+  // A profile language without texts of its own yet would only mislabel the Turkish screen.
+  if (language && isLocaleOffered(language)) setLocale(language, { persist: false });
 }
 
 export function useProfileLocaleSync(userId: string | null | undefined): void {

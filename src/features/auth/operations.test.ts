@@ -71,6 +71,17 @@ describe('password operations', () => {
     expect(await resetPassword('a@example.test')).toEqual({ error: null });
     expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@example.test', { redirectTo: `${SITE_ORIGIN}/reset-password` });
   });
+
+  it.each([
+    ['the wait the backend names', { status: 429, code: 'over_email_send_rate_limit', message: 'For security purposes, you can only request this after 42 seconds.' }, 42],
+    ['a minute when it names none', { status: 429, message: 'Too many requests' }, 60],
+    ['nothing for another refusal', { status: 400, message: 'Unable to validate email address: invalid format' }, undefined],
+  ])('resetPassword reports a refusal for a mail sent too soon: %s', async (_case, error, seconds) => {
+    auth.resetPasswordForEmail.mockResolvedValue({ data: null, error });
+    const result = await resetPassword('a@example.test');
+    expect(result.error?.message).toBe(error.message);
+    expect(result.retryAfterSeconds).toBe(seconds);
+  });
 });
 
 describe('signOut', () => {

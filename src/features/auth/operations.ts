@@ -74,12 +74,27 @@ export async function signUp(email: string, password: string, metadata: SignUpMe
   }
 }
 
-export async function resetPassword(email: string): Promise<{ error: Error | null }> {
+/** Wait before the next mail when the backend refused one for coming too soon (its 429). */
+export function mailRetryAfterSeconds(error: unknown): number | null {
+  const { status, code, message } = (error ?? {}) as { status?: unknown; code?: unknown; message?: unknown };
+  if (status !== 429 && code !== 'over_email_send_rate_limit') return null;
+  const seconds = typeof message === 'string' ? /after (\d+) seconds?/i.exec(message)?.[1] : undefined;
+  return seconds ? Number(seconds) : 60;
+}
+
+/**
+ * `retryAfterSeconds` is set when a mail was sent a moment ago: that mail's link still works and
+ * another may be asked for after that many seconds.
+ */
+export async function resetPassword(
+  email: string,
+): Promise<{ error: Error | null; retryAfterSeconds?: number }> {
   try {
     const { error } = await backendClient.auth.resetPasswordForEmail(email, {
       redirectTo: `${authRedirectBase()}/reset-password`,
     });
-    return { error: wrap(error) };
+    const retryAfterSeconds = mailRetryAfterSeconds(error);
+    return retryAfterSeconds === null ? { error: wrap(error) } : { error: wrap(error), retryAfterSeconds };
   } catch (error) {
     return { error: error instanceof Error ? error : new Error(String(error)) };
   }

@@ -56,7 +56,7 @@ export const PAGE_SHORTCUT_GROUPS: readonly PageShortcutGroup[] = [
       item('Concepts', '/concepts'),
       item('Ders Takip', '/ders-takip'),
       item('Planner', '/planner'),
-      item('Varo’a Sor', '/ai-lumo'),
+      item('Varo’ya Sor', '/ai-lumo'),
       item('Analytics', '/analytics'),
       item('Leaderboard', '/leaderboard'),
       item('Friends', '/friends'),

@@ -10,6 +10,7 @@ export {
   getLocale,
   hasStoredLocale,
   hasTranslation,
+  isLocaleOffered,
   isSupportedLocale,
   loadLocale,
   namespacesWithPrefix,

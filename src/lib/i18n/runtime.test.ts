@@ -2,8 +2,11 @@ import type * as Runtime from './runtime';
 
 type RuntimeModule = typeof Runtime;
 
-async function freshRuntime(options: { stored?: string; language?: string } = {}): Promise<RuntimeModule> {
+async function freshRuntime(
+  options: { stored?: string; language?: string; offered?: string[] } = {},
+): Promise<RuntimeModule> {
   vi.resetModules();
+  vi.doMock('./offered', () => ({ OFFERED_LOCALES: options.offered ?? ['tr', 'en'] }));
   localStorage.clear();
   if (options.stored !== undefined) localStorage.setItem('vq_locale', options.stored);
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(options.language ?? 'tr-TR');
@@ -27,6 +30,17 @@ describe('start locale', () => {
     const runtime = await freshRuntime({ stored, language });
     expect(runtime.getLocale()).toBe(expected);
     expect(document.documentElement.lang).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'en-US'],
+    ['en', 'tr-TR'],
+  ])('while English has no texts, stored %s with browser %s gives Turkish, and no stored choice counts', async (stored, language) => {
+    const runtime = await freshRuntime({ stored, language, offered: ['tr'] });
+    expect(runtime.getLocale()).toBe('tr');
+    expect(document.documentElement.lang).toBe('tr');
+    expect(runtime.isLocaleOffered('en')).toBe(false);
+    expect(runtime.hasStoredLocale()).toBe(false);
   });
 
   it('treats a missing browser language as not English', async () => {

@@ -1,6 +1,7 @@
 // Text catalogue runtime: locale store, catalogue registry, lookups with plurals,
 // placeholders and the English -> Turkish -> key fallback, and on-demand loads.
 import { IS_DEV_BUILD } from '../env';
+import { OFFERED_LOCALES } from './offered';
 
 export const SUPPORTED_LOCALES = ['tr', 'en'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
@@ -47,14 +48,25 @@ function browserLanguage(): string | undefined {
   }
 }
 
-/** Start locale: the stored choice, else English for an English browser, else Turkish. */
+/** True when the locale's screens have texts of their own (Turkish always). */
+export function isLocaleOffered(locale: unknown): locale is Locale {
+  return isSupportedLocale(locale) && OFFERED_LOCALES.includes(locale);
+}
+
+/**
+ * Start locale: the stored choice, else English for an English browser, else Turkish; a locale
+ * without texts of its own gives Turkish, so the document's language is the one on the screen.
+ */
 export function chooseStartLocale(
   stored: string | null | undefined,
   language: string | null | undefined,
 ): Locale {
-  if (isSupportedLocale(stored)) return stored;
-  if (typeof language === 'string' && language.toLowerCase().startsWith('en')) return 'en';
-  return DEFAULT_LOCALE;
+  const wanted = isSupportedLocale(stored)
+    ? stored
+    : typeof language === 'string' && language.toLowerCase().startsWith('en')
+      ? 'en'
+      : DEFAULT_LOCALE;
+  return isLocaleOffered(wanted) ? wanted : DEFAULT_LOCALE;
 }
 
 function applyDocumentLanguage(locale: Locale): void {
@@ -69,8 +81,9 @@ export function getLocale(): Locale {
   return currentLocale;
 }
 
+/** A stored choice of a locale that is not offered yet does not count (and is not written over). */
 export function hasStoredLocale(): boolean {
-  return isSupportedLocale(readStoredLocale());
+  return isLocaleOffered(readStoredLocale());
 }
 
 export function subscribeLocale(listener: LocaleListener): () => void {

@@ -9,12 +9,24 @@ afterEach(() => {
 describe('catalogue set-up', () => {
   it('words errors in English at start-up before the English catalogue has loaded', async () => {
     vi.resetModules();
+    vi.doMock('./offered', () => ({ OFFERED_LOCALES: ['tr', 'en'] }));
     localStorage.setItem('vq_locale', 'en');
     const i18n = await import('.');
     const { toAppError } = await import('../errors/appError');
     expect(i18n.getLocale()).toBe('en');
     expect(toAppError(new TypeError('Failed to fetch')).userMessage).toBe(enErrors.network.failed);
     expect(i18n.translateFor('tr', 'errors', 'api.invalidKey')).toBe(trErrors.api.invalidKey);
+  });
+
+  it('starts in Turkish, errors included, for an English choice while English has no screen texts', async () => {
+    vi.resetModules();
+    vi.doMock('./offered', () => ({ OFFERED_LOCALES: ['tr'] }));
+    localStorage.setItem('vq_locale', 'en');
+    const i18n = await import('.');
+    const { toAppError } = await import('../errors/appError');
+    expect(i18n.getLocale()).toBe('tr');
+    expect(document.documentElement.lang).toBe('tr');
+    expect(toAppError(new TypeError('Failed to fetch')).userMessage).toBe(trErrors.network.failed);
   });
 
   it('holds the same keys in both languages, with typographic apostrophes only in Turkish', () => {

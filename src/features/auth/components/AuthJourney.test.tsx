@@ -12,6 +12,8 @@ vi.mock('../../../lib/native/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../lib/native/platform')>();
   return { ...actual, isInstalledApp: () => platform.installed };
 });
+const offered = vi.hoisted(() => ({ OFFERED_LOCALES: ['tr', 'en'] }));
+vi.mock('../../../lib/i18n/offered', () => offered);
 const saveProfileLanguage = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../profile', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../profile')>();
@@ -20,6 +22,7 @@ vi.mock('../profile', async (importOriginal) => {
 
 afterEach(() => {
   platform.installed = false;
+  offered.OFFERED_LOCALES = ['tr', 'en'];
   setLocale('tr', { persist: false });
 });
 
@@ -63,6 +66,18 @@ describe('LanguageSwitcher', () => {
     expect(saveProfileLanguage).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'English' }));
     expect(saveProfileLanguage).toHaveBeenCalledWith('user-1', 'en');
+  });
+
+  it('cannot choose English while it has no texts of its own, and shows Turkish as current', async () => {
+    offered.OFFERED_LOCALES = ['tr'];
+    saveProfileLanguage.mockClear();
+    renderAt(<LanguageSwitcher variant="full" />, { auth: fakeAuth({ user: fakeUser() }) });
+    expect(screen.getByRole('button', { name: 'Türkçe' })).toHaveAttribute('aria-pressed', 'true');
+    const english = screen.getByRole('button', { name: 'English' });
+    expect(english).toBeDisabled();
+    await userEvent.click(english);
+    expect(saveProfileLanguage).not.toHaveBeenCalled();
+    expect(document.documentElement.lang).toBe('tr');
   });
 });
 

@@ -1,5 +1,5 @@
 import { Globe } from 'lucide-react';
-import { SUPPORTED_LOCALES, useI18n, type Locale } from '../../../lib/i18n';
+import { SUPPORTED_LOCALES, isLocaleOffered, useI18n, type Locale } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { saveProfileLanguage } from '../profile';
 
@@ -35,17 +35,22 @@ export function LanguageSwitcher({ variant = 'compact', className }: LanguageSwi
         {SUPPORTED_LOCALES.map((code) => {
           const name = t(`language.${code}`);
           const current = code === locale;
+          // A language without texts of its own yet cannot be chosen: the screen would stay Turkish.
+          const offered = isLocaleOffered(code);
           return (
             <button
               key={code}
               type="button"
               lang={code}
               aria-pressed={current}
+              disabled={!offered}
               aria-label={variant === 'compact' ? name : undefined}
               title={current ? name : t('language.switchTo', { language: name })}
               onClick={() => choose(code)}
               className={`rounded-full px-2.5 py-1 text-xs font-bold transition ${
-                current ? 'bg-slate-900 text-white' : 'text-slate-600 hover:bg-slate-100'
+                current
+                  ? 'bg-slate-900 text-white'
+                  : 'text-slate-600 hover:bg-slate-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent'
               }`}
             >
               {variant === 'compact' ? code.toUpperCase() : name}

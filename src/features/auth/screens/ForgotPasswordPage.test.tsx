@@ -28,4 +28,17 @@ describe('ForgotPasswordPage', () => {
     expect(resetPassword).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('E-POSTA')).toHaveValue('elif@example.com');
   });
+
+  it('tells the student a mail went out a moment ago, and when to ask again', async () => {
+    const resetPassword = vi.fn().mockResolvedValue({ error: new Error('too soon'), retryAfterSeconds: 42 });
+    renderAt(<ForgotPasswordPage />, { path: '/forgot-password', auth: fakeAuth({ resetPassword }) });
+    await userEvent.type(screen.getByLabelText('E-POSTA'), 'elif@example.com');
+    await userEvent.click(screen.getByRole('button', { name: 'Sıfırlama bağlantısı gönder' }));
+    expect(
+      await screen.findByText(
+        'Sıfırlama bağlantısını az önce e-posta adresine gönderdik; o bağlantı hâlâ geçerli. Yenisini 42 saniye sonra isteyebilirsin.',
+      ),
+    ).toHaveAttribute('role', 'status');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
 });

@@ -25,8 +25,10 @@ export function ForgotPasswordPage() {
     setError(null);
     setSubmitting(true);
     try {
-      const { error: sendError } = await resetPassword(email);
-      if (sendError) setError(t('forgot.error'));
+      const { error: sendError, retryAfterSeconds } = await resetPassword(email);
+      // Asked again too soon: the mail already sent still holds a good link.
+      if (retryAfterSeconds !== undefined) setSuccess(t('forgot.alreadySent', { seconds: retryAfterSeconds }));
+      else if (sendError) setError(t('forgot.error'));
       else setSuccess(t('forgot.success'));
     } catch {
       setError(t('forgot.error'));

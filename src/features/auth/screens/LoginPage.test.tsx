@@ -9,9 +9,10 @@ import { LoginPage } from './LoginPage';
 vi.setConfig({ testTimeout: 20000 });
 
 const exchange = vi.hoisted(() => vi.fn());
+const verifyOtp = vi.hoisted(() => vi.fn());
 vi.mock('../../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
-  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange } } };
+  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp } } };
 });
 
 const location = () => screen.getByTestId('location').textContent;
@@ -30,6 +31,19 @@ describe('LoginPage', () => {
       expect(exchange).toHaveBeenCalledWith('abc123');
     },
   );
+
+  it.each([
+    ['a token it can spend', async () => ({ data: {}, error: null })],
+    ['a spent token', async () => ({ data: {}, error: new Error('Token has expired or is invalid') })],
+  ])("verifies a confirmation link's token once, in any browser, and drops it from the address (%s)", async (_label, answer) => {
+    verifyOtp.mockReset().mockImplementation(answer);
+    exchange.mockReset();
+    renderAt(<LoginPage />, { path: '/login', entry: '/login?token_hash=tok&type=signup&demo=1' });
+    await waitFor(() => expect(location()).toBe('/login?demo=1'));
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type: 'signup' });
+    expect(exchange).not.toHaveBeenCalled();
+  });
 
   it('signs in with the trimmed e-mail and the password as typed, then goes to the requested path without its query', async () => {
     const user = fakeUser();

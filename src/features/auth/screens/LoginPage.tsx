@@ -34,21 +34,26 @@ export function LoginPage() {
   const prefilled = useRef(false);
   const confirmationExchanged = useRef(false);
 
-  // A confirmation link lands here with a one-time code: trade it for a session once (the client
-  // library's own address detection is off so that the reset page can spend its code itself).
+  // A confirmation link lands here with a one-time token (or, from the auth service's own verify
+  // address, a PKCE code): spend it once; a session it brings signs the user in. The client
+  // library's own address detection is off so that the reset page can spend its link itself.
   useEffect(() => {
     if (confirmationExchanged.current) return;
     confirmationExchanged.current = true;
     const params = new URLSearchParams(location.search);
     const code = params.get('code');
-    if (!code) return;
-    params.delete('code');
+    const tokenHash = params.get('token_hash');
+    const type = params.get('type') === 'email' ? 'email' : 'signup';
+    if (!code && !tokenHash) return;
+    for (const name of ['code', 'token_hash', 'type']) params.delete(name);
     const rest = params.toString();
-    void backendClient.auth
-      .exchangeCodeForSession(code)
+    const spend = tokenHash
+      ? backendClient.auth.verifyOtp({ token_hash: tokenHash, type })
+      : backendClient.auth.exchangeCodeForSession(code!);
+    void spend
       .catch(() => undefined)
       .finally(() => {
-        // Opened in another browser the code cannot be spent; the address is confirmed all the same.
+        // A spent link signs no one in; the address was confirmed the first time, so the form serves.
         void navigate(
           { pathname: location.pathname, search: rest ? `?${rest}` : '' },
           { replace: true, state: location.state },

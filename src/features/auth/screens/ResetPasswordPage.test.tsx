@@ -10,10 +10,21 @@ import { ResetPasswordPage } from './ResetPasswordPage';
 vi.setConfig({ testTimeout: 20000 });
 
 const exchange = vi.hoisted(() => vi.fn());
+const verifyOtp = vi.hoisted(() => vi.fn());
 vi.mock('../../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
-  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange } } };
+  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp } } };
 });
+
+const EXPIRED = 'Bağlantı süresi dolmuş veya geçersiz. Tekrar şifre sıfırlama isteği gönder.';
+
+function expectExpiredAndLocked() {
+  expect(screen.getByRole('alert')).toHaveTextContent(EXPIRED);
+  expect(screen.getByRole('link', { name: 'Yeni bağlantı iste' })).toHaveAttribute('href', '/forgot-password');
+  expect(screen.getByLabelText('YENİ ŞİFRE')).toBeDisabled();
+  expect(screen.getByLabelText('ŞİFRE TEKRAR')).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeDisabled();
+}
 
 const location = () => screen.getByTestId('location').textContent;
 
@@ -28,25 +39,31 @@ function Probe() {
   return <output data-testid="location">{l.pathname + l.search}</output>;
 }
 
+/** Strict mode runs effects twice: a link must still be spent once. */
+function renderStrict(entry: string) {
+  render(
+    <StrictMode>
+      <AuthContext.Provider value={fakeAuth()}>
+        <MemoryRouter initialEntries={[entry]}>
+          <Routes>
+            <Route path="/reset-password" element={<ResetPasswordPage />} />
+          </Routes>
+          <Probe />
+        </MemoryRouter>
+      </AuthContext.Provider>
+    </StrictMode>,
+  );
+}
+
 beforeEach(() => {
   exchange.mockReset();
+  verifyOtp.mockReset();
 });
 
 describe('ResetPasswordPage', () => {
   it('exchanges the recovery code exactly once, even in strict mode, and drops it from the address', async () => {
     exchange.mockResolvedValue({ error: null });
-    render(
-      <StrictMode>
-        <AuthContext.Provider value={fakeAuth()}>
-          <MemoryRouter initialEntries={['/reset-password?code=abc']}>
-            <Routes>
-              <Route path="/reset-password" element={<ResetPasswordPage />} />
-            </Routes>
-            <Probe />
-          </MemoryRouter>
-        </AuthContext.Provider>
-      </StrictMode>,
-    );
+    renderStrict('/reset-password?code=abc');
     expect(screen.getByRole('button', { name: 'Doğrulanıyor...' })).toBeDisabled();
     await waitFor(() => expect(location()).toBe('/reset-password'));
     expect(exchange).toHaveBeenCalledTimes(1);
@@ -66,6 +83,31 @@ describe('ResetPasswordPage', () => {
     else exchange.mockResolvedValue(answer);
     renderAt(<ResetPasswordPage />, { path: '/reset-password', entry: '/reset-password?code=spent' });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('verifies the mailed token once, in any browser, and drops it from the address', async () => {
+    verifyOtp.mockResolvedValue({ data: {}, error: null });
+    renderStrict('/reset-password?token_hash=tok&type=recovery');
+    await waitFor(() => expect(location()).toBe('/reset-password'));
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type: 'recovery' });
+    expect(exchange).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a spent token', '/reset-password?token_hash=spent&type=recovery', 'token'],
+    ['a spent code', '/reset-password?code=spent', 'code'],
+    ['the error the auth service appends', '/reset-password#error=access_denied&error_code=otp_expired&error_description=x', null],
+  ])('%s shows the expired text and locks the form', async (_case, entry, call) => {
+    verifyOtp.mockResolvedValue({ data: {}, error: new Error('Token has expired or is invalid') });
+    exchange.mockResolvedValue({ error: new Error('invalid flow state') });
+    renderAt(<ResetPasswordPage />, { path: '/reset-password', entry });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeInTheDocument());
+    await screen.findByRole('alert');
+    expectExpiredAndLocked();
+    expect(verifyOtp).toHaveBeenCalledTimes(call === 'token' ? 1 : 0);
+    expect(exchange).toHaveBeenCalledTimes(call === 'code' ? 1 : 0);
   });
 
   it('refuses a short password and a mismatch locally', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { Link, useLocation, useNavigate } from 'react-router';
 import { AuthJourney } from '../components/AuthJourney';
 import {
   AlertNotice,
@@ -15,6 +15,29 @@ import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError } fro
 
 export const RESET_REDIRECT_DELAY_MS = 3000;
 
+type EmailOtpType = 'recovery' | 'email' | 'signup';
+
+/** What the address brings: a PKCE code, a one-time token from the mail, or the auth service's error. */
+export type RecoveryLink =
+  | { kind: 'code'; code: string }
+  | { kind: 'token'; tokenHash: string; type: EmailOtpType }
+  | { kind: 'error' }
+  | null;
+
+export function readRecoveryLink(search: string, hash: string): RecoveryLink {
+  const query = new URLSearchParams(search);
+  const fragment = new URLSearchParams(hash.replace(/^#/, ''));
+  // A spent or expired link comes back as #error=...&error_code=otp_expired (or in the query).
+  if ([query, fragment].some((p) => p.has('error') || p.has('error_code'))) return { kind: 'error' };
+  const tokenHash = query.get('token_hash');
+  if (tokenHash) {
+    const type = query.get('type');
+    return { kind: 'token', tokenHash, type: type === 'email' || type === 'signup' ? type : 'recovery' };
+  }
+  const code = query.get('code');
+  return code ? { kind: 'code', code } : null;
+}
+
 export function ResetPasswordPage() {
   const { t } = useI18n('auth');
   const { updatePassword } = useAuth();
@@ -25,19 +48,24 @@ export function ResetPasswordPage() {
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [verifying, setVerifying] = useState(() => new URLSearchParams(location.search).has('code'));
-  // A recovery code can be spent once: the exchange must not run again on a re-run of the effect.
+  const [link] = useState(() => readRecoveryLink(location.search, location.hash));
+  const [verifying, setVerifying] = useState(() => link?.kind === 'code' || link?.kind === 'token');
+  // A link that cannot sign anyone in leaves nothing to submit: the way on is a new link.
+  const [expired, setExpired] = useState(() => link?.kind === 'error');
+  // A recovery code or token can be spent once: the check must not run again on a re-run of the effect.
   const exchanged = useRef(false);
 
   useEffect(() => {
     if (exchanged.current) return;
     exchanged.current = true;
-    const code = new URLSearchParams(location.search).get('code');
-    if (!code) return;
+    if (!link || link.kind === 'error') return;
     const run = async () => {
       try {
-        const { error: exchangeError } = await backendClient.auth.exchangeCodeForSession(code);
-        if (exchangeError) setError(t('reset.linkExpired'));
+        const { error: verifyError } =
+          link.kind === 'code'
+            ? await backendClient.auth.exchangeCodeForSession(link.code)
+            : await backendClient.auth.verifyOtp({ token_hash: link.tokenHash, type: link.type });
+        if (verifyError) setExpired(true);
         else void navigate(location.pathname, { replace: true });
       } catch {
         setError(t('reset.sessionError'));
@@ -46,7 +74,7 @@ export function ResetPasswordPage() {
       }
     };
     void run();
-  }, [location.pathname, location.search, navigate, t]);
+  }, [link, location.pathname, navigate, t]);
 
   useEffect(() => {
     if (!success) return;
@@ -95,9 +123,18 @@ export function ResetPasswordPage() {
   return (
     <AuthJourney mode="recovery">
       <FormCard kicker={t('reset.kicker')} title={t('reset.title')} subtitle={t('reset.subtitle')}>
+        {expired && (
+          <AlertNotice>
+            {t('reset.linkExpired')}{' '}
+            <Link to="/forgot-password" className="font-semibold underline">
+              {t('reset.requestNewLink')}
+            </Link>
+          </AlertNotice>
+        )}
         {error && <AlertNotice>{error}</AlertNotice>}
         {success && <StatusNotice>{success}</StatusNotice>}
         <form onSubmit={onSubmit} className="flex flex-col gap-4">
+          <fieldset disabled={expired} className="contents">
           <div>
             <label
               htmlFor="reset-password"
@@ -137,6 +174,7 @@ export function ResetPasswordPage() {
           <SubmitButton busy={submitting || verifying} busyLabel={label}>
             {label}
           </SubmitButton>
+          </fieldset>
         </form>
       </FormCard>
     </AuthJourney>

@@ -6,7 +6,7 @@ export default {
     openTodayPlan: 'Bugünün planını aç',
     createPlan: 'Programını oluştur',
     companionNote: 'Varo bugün de yanında; takıldığın yerde sor.',
-    solveTitle: 'Varo’la çöz',
+    solveTitle: 'Varo’yla çöz',
     solveSubtitle: 'Soruyu yaz ya da fotoğrafını ekle; adım adım birlikte çözelim.',
     greeting: {
       morning: 'Günaydın',
@@ -16,7 +16,7 @@ export default {
     meta: {
       passed: '{year} {track} · geçti',
       daysLeft_other: '{exam} · {count} gün',
-      workspace: 'Çalışma alanı',
+      workspace: 'Çalışma alanın',
       accountMenu: 'Hesap menüsü',
     },
     status: {
@@ -73,7 +73,7 @@ export default {
       empty: 'Bir soru yaz veya görsel ekle.',
       attachImage: 'Görsel ekle',
       placeholder: 'Soruyu yaz ya da görselini ekle…',
-      submit: 'Varo’a sor',
+      submit: 'Varo’ya sor',
       imageTag: 'Görsel eklendi',
       removeImage: 'Görseli kaldır',
     },
@@ -119,7 +119,7 @@ export default {
   },
   concepts: {
     emptyLgs: 'Hazır LGS kavramlarından ekleyebilir ya da kendin oluşturabilirsin.',
-    emptyYks: 'Varo’a soru sorduğunda kavramlar otomatik eklenir. İstersen kendin de ekleyebilirsin.',
+    emptyYks: 'Varo’ya soru sorduğunda kavramlar otomatik eklenir. İstersen kendin de ekleyebilirsin.',
     emptyFiltered: 'Farklı bir filtre dene ya da yeni kavram ekle.',
   },
   dailyQuestion: {

@@ -1,7 +1,7 @@
 export default {
   journey: {
     storyAria: 'Nerolia ile çalışma yolculuğun',
-    mascotAlt: "Nerolia'un neşeli dağ keçisi çalışma arkadaşı",
+    mascotAlt: 'Nerolia’nın neşeli dağ keçisi çalışma arkadaşı',
     backHome: 'Ana sayfaya dön',
     backLogin: 'Girişe dön',
     steps: {
@@ -42,7 +42,7 @@ export default {
   },
   fields: {
     email: 'E-POSTA',
-    emailPlaceholder: 'ornek@eposta.com',
+    emailPlaceholder: 'ad@ornek.com',
     password: 'ŞİFRE',
     newPassword: 'YENİ ŞİFRE',
     confirmPassword: 'ŞİFRE TEKRAR',
@@ -72,8 +72,8 @@ export default {
   register: {
     seoTitle: 'Kayıt ol',
     seoTitleWithSchool: 'Kayıt ol - {name}',
-    seoDescription: "Nerolia'a hemen kayıt ol.",
-    seoDescriptionWithSchool: "{name} üzerinden Nerolia'a kayıt ol.",
+    seoDescription: 'Nerolia’ya hemen kayıt ol.',
+    seoDescriptionWithSchool: '{name} üzerinden Nerolia’ya kayıt ol.',
     kicker: 'ÜCRETSİZ KAYIT',
     steps: {
       goal: {
@@ -195,7 +195,7 @@ export default {
       minor: 'Hayır, küçüğüm',
     },
     guardian: {
-      text: "Velim ya da yasal temsilcim Nerolia'a üye olduğumu biliyor ve buna onay veriyor. Varo konuşmalarımın saklandığını ve hizmeti iyileştirmek için incelenebileceğini de biliyor.",
+      text: 'Velim ya da yasal temsilcim Nerolia’ya üye olduğumu biliyor ve buna onay veriyor. Varo konuşmalarımın saklandığını ve hizmeti iyileştirmek için incelenebileceğini de biliyor.',
       kvkkLink: 'KVKK aydınlatma metni',
     },
   },
@@ -208,6 +208,8 @@ export default {
     submit: 'Sıfırlama bağlantısı gönder',
     submitting: 'Gönderiliyor...',
     backToLogin: 'Giriş yap',
+    alreadySent:
+      'Sıfırlama bağlantısını az önce e-posta adresine gönderdik; o bağlantı hâlâ geçerli. Yenisini {seconds} saniye sonra isteyebilirsin.',
   },
   reset: {
     kicker: 'HESABINA DÖNELİM',
@@ -221,6 +223,7 @@ export default {
     verifying: 'Doğrulanıyor...',
     updating: 'Güncelleniyor...',
     submit: 'Şifreyi güncelle',
+    requestNewLink: 'Yeni bağlantı iste',
   },
   validation: {
     required: 'Bu alan zorunlu',

@@ -197,7 +197,7 @@ export default {
         },
         weighted: {
           title: 'Ağırlıklı neti topla',
-          text: 'Toplam ağırlıklı net 270 tam puan üzerinden değerlendirilir.',
+          text: 'Katsayılı netleri toplarsın; ağırlıklı net en fazla 270 olur.',
         },
         msp: {
           title: 'MSP’ni gör',
@@ -236,7 +236,7 @@ export default {
         },
         msp: {
           q: 'MSP nasıl hesaplanıyor?',
-          a: 'Doğru sayıların ders katsayılarıyla çarpılır ve toplanır. Toplam ağırlıklı net 270 tam puan üzerinden değerlendirilir ve 100–500 ölçeğine taşınır. Bu bir tahmindir; resmi MEB puanından sapabilir.',
+          a: 'Her dersin neti, yani doğru sayın, dersin katsayısıyla çarpılır ve toplanır. En fazla 270 olan bu ağırlıklı net 100–500 ölçeğine taşınarak MSP bulunur. Bu bir tahmindir; resmi MEB puanından sapabilir.',
         },
         weights: {
           q: 'Hangi dersler daha ağırlıklı?',

@@ -78,8 +78,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   app: { total: 93, sections: { dashboard: 76, concepts: 3, dailyQuestion: 14 } },
   auth: {
-    total: 170,
-    sections: { journey: 28, fields: 11, login: 13, register: 89, forgot: 8, reset: 11, validation: 10 },
+    total: 172,
+    sections: { journey: 28, fields: 11, login: 13, register: 89, forgot: 9, reset: 12, validation: 10 },
   },
   calculator: {
     total: 158,
@@ -335,6 +335,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
   },
   auth: {
     'login.redirectNotice': 'path',
+    'forgot.alreadySent': 'seconds',
     'register.seoTitleWithSchool': 'name',
     'register.seoDescriptionWithSchool': 'name',
     'register.viaSchool': 'name',
@@ -911,8 +912,26 @@ describe('Turkish catalogue', () => {
     ['concepts', 'form.formulaHint', 'LaTeX de yazabilirsin, ör. \\frac{a}{b}'],
     ['dersTakip', 'seo.title', 'Ders Takip | Nerolia'],
     ['live', 'timer.left', '{time}'],
+    // Keys the catalogue lists without a text take the text their screen gives.
+    ['chat', 'page.exportPdf', 'PDF olarak dışa aktar'],
+    ['review', 'session.like', 'Soruyu beğendim'],
+    ['goals', 'yks.picker.modeSearch', 'Bölüm ara'],
   ])('%s %s reads exactly as written', (name, key, text) => {
     expect(at(TR_NAMESPACES[name] as Tree, key)).toBe(text);
+  });
+
+  // Their screens pass no value (or only the one named), so no raw placeholder can show.
+  it.each([
+    ['pdf', 'creator.flowTemplate', []],
+    ['pdf', 'creator.flowUploaded', []],
+    ['social', 'friends.requests.acceptAria', []],
+    ['social', 'friends.requests.declineAria', []],
+    ['marketing', 'respect.intro', []],
+    ['marketing', 'respect.thanks', []],
+    ['marketing', 'respect.instagramAria', ['handle']],
+  ])('%s %s holds only the placeholders its screen fills', (name, key, names) => {
+    const text = at(TR_NAMESPACES[name] as Tree, key) as string;
+    expect([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1])).toEqual(names);
   });
 
   it('serves a count of 1 from the only plural form of an app text', () => {

@@ -1,6 +1,6 @@
 export default {
   memory: {
-    title: "Varo'un hafızası",
+    title: 'Varo’nun hafızası',
     description:
       'Varo, sohbetlerinden ve ilk tanışma testinden senin hakkında kısa notlar tutar (hedefin, zorlandığın konular, tercihlerin). Bu notlar yalnız sana ait; dilediğini silebilirsin.',
     empty: 'Varo henüz senin hakkında bir not almadı.',
@@ -14,10 +14,10 @@ export default {
     clear: 'Hafızayı temizle',
     clearTitle: 'Hafızayı temizle',
     clearBody:
-      "Varo'un senin hakkında tuttuğu tüm notlar kalıcı olarak silinecek. Ders verilerin ve sohbetlerin silinmez.",
+      'Varo’nun senin hakkında tuttuğu tüm notlar kalıcı olarak silinecek. Ders verilerin ve sohbetlerin silinmez.',
     clearConfirm: 'Hepsini sil',
     cancel: 'Vazgeç',
-    cleared: "Varo'un hafızası temizlendi.",
+    cleared: 'Varo’nun hafızası temizlendi.',
     clearError: 'Hafıza temizlenemedi.',
     kinds: {
       fact: 'Bilgi',

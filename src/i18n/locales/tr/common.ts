@@ -71,7 +71,7 @@ export default {
   mottoLine1: 'PLANLA · ÖĞREN',
   mottoLine2: 'TEST ET · TEKRAR ET',
   skipToContent: 'Ana içeriğe geç',
-  mascotAlt: 'Varo, Nerolia’un çalışma arkadaşı',
+  mascotAlt: 'Varo, Nerolia’nın çalışma arkadaşı',
   review: {
     markLabel: 'Tekrar Et',
     markedLabel: 'Tekrarda',
@@ -131,7 +131,7 @@ export default {
       },
       'no-messages': {
         title: 'Henüz konuşma yok',
-        description: 'Bir soru yazarak Varo’la çalışmaya başla.',
+        description: 'Bir soru yazarak Varo’yla çalışmaya başla.',
       },
       'no-goals': {
         title: 'Hedefin tanımlı değil',

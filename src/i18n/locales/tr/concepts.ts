@@ -38,7 +38,7 @@ export default {
     noConcepts: 'Henüz kavram yok',
     noConceptsInSubject: 'Bu derste kavram yok',
     startLgs: 'Hazır LGS kavramlarından ekleyebilir ya da kendin oluşturabilirsin.',
-    startYks: 'Varo’a soru sorduğunda kavramlar otomatik eklenir. İstersen kendin de ekleyebilirsin.',
+    startYks: 'Varo’ya soru sorduğunda kavramlar otomatik eklenir. İstersen kendin de ekleyebilirsin.',
     tryOtherFilter: 'Farklı bir filtre dene ya da yeni kavram ekle.',
   },
   presets: {
@@ -95,7 +95,7 @@ export default {
     },
     difficultyLabel: 'Zorluk: {level}',
     relatedCount: '{count} bağlantı',
-    askCoach: "Varo'a sor",
+    askCoach: 'Varo’ya sor',
     askCoachPrompt: '{name} kavramını açıklar mısın?',
   },
 };

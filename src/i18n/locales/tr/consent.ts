@@ -1,7 +1,7 @@
 export default {
   banner: {
     title: 'Çerez tercihin',
-    body: "Nerolia'un çalışması için gerekli çerezler hep açık. İzin verirsen ölçüm ve reklam çerezleriyle hangi sayfaların işe yaradığını ve reklamlarımızın kime ulaştığını ölçeriz. Adın ve e-postan reklam platformlarıyla paylaşılmaz.",
+    body: 'Nerolia’nın çalışması için gerekli çerezler hep açık. İzin verirsen ölçüm ve reklam çerezleriyle hangi sayfaların işe yaradığını ve reklamlarımızın kime ulaştığını ölçeriz. Adın ve e-postan reklam platformlarıyla paylaşılmaz.',
     policyLink: 'Çerez Politikası',
     accept: 'Kabul et',
     reject: 'Reddet',
@@ -26,11 +26,11 @@ export default {
   ai: {
     eyebrow: 'Gizlilik',
     title: 'Yapay zekâ özellikleri için iznin gerekiyor',
-    lead: "Varo'ya Sor, Koçu Ara, VER Uvazudod ve Soru Üretici sana cevap üretmek için içeriğini üçüncü taraf hizmet sağlayıcılarına gönderir. Bu veriler Türkiye dışındaki sunuculara da gidebilir. Gönderim yalnız senin açık iznin varsa yapılır.",
+    lead: 'Varo’ya Sor, Koçu Ara, VER Uvazudod ve Soru Üretici sana cevap üretmek için içeriğini üçüncü taraf hizmet sağlayıcılarına gönderir. Bu veriler Türkiye dışındaki sunuculara da gidebilir. Gönderim yalnız senin açık iznin varsa yapılır.',
     whatTitle: 'Hangi veriler gider?',
-    what: "Yazdığın mesajlar ve sorular, yüklediğin fotoğraflar ve PDF dosyaları, Koçu Ara'da sesin ve konuşmanın yazıya dökümü gider. Cevabı sana göre ayarlamak için adın, sınıfın, hedefin, çalışma programın, son çalışma özetin ve Varo'nun senin hakkında tuttuğu notlar da eklenir.",
+    what: "Yazdığın mesajlar ve sorular, yüklediğin fotoğraflar ve PDF dosyaları, Koçu Ara'da sesin ve konuşmanın yazıya dökümü gider. Cevabı sana göre ayarlamak için adın, sınıfın, hedefin, çalışma programın, son çalışma özetin ve Varo’nun senin hakkında tuttuğu notlar da eklenir.",
     whoTitle: 'Kime gider?',
-    who: "Google: Yapay zekâ modeli olarak cevapları, soruları ve özetleri üretir. ElevenLabs: Varo'nun cevabını sesli dinlemek istersen yalnız o cevabın metnini seslendirir.",
+    who: 'Google: Yapay zekâ modeli olarak cevapları, soruları ve özetleri üretir. ElevenLabs: Varo’nun cevabını sesli dinlemek istersen yalnız o cevabın metnini seslendirir.',
     whyTitle: 'Ne için kullanılır?',
     why: 'Yalnız sana cevap, soru, özet ve geri bildirim üretmek için kullanılır. Nerolia bu içeriği reklam amacıyla kimseyle paylaşmaz ve satmaz.',
     controlTitle: 'Kontrol sende',
@@ -48,7 +48,7 @@ export default {
     emptyAction: 'İzin ayrıntılarını gör',
     settings: {
       title: 'Yapay zekâ veri paylaşımı',
-      body: "Varo'nun yapay zekâ özellikleri yazdıklarını, yüklediklerini ve sesli konuşmanı Google'a gönderir. Sesli okumada Varo'nun cevabı ElevenLabs'e gider.",
+      body: "Varo’nun yapay zekâ özellikleri yazdıklarını, yüklediklerini ve sesli konuşmanı Google'a gönderir. Sesli okumada Varo’nun cevabı ElevenLabs'e gider.",
       grantedAt: 'İzin verildi: {date}',
       notGranted: 'İzin verilmedi. Yapay zekâ özellikleri kapalı.',
       unknown: 'İzin durumu okunuyor…',

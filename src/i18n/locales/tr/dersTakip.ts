@@ -100,7 +100,7 @@ export default {
       '{subject} dersindeki {count} konunun seviyesi “{level}” olacak. Önceki işaretlerinin üzerine yazılır; alt kavram işaretlerin korunur.',
     bulkConfirmAction: 'Hepsini işaretle',
     bulkDone: '{count} konu “{level}” olarak işaretlendi.',
-    suggest: 'Varo’un önerisi',
+    suggest: 'Varo’nun önerisi',
   },
   topic: {
     mastery: 'Kavrama %{pct}',
@@ -113,7 +113,7 @@ export default {
     subUnknown: 'Bilinmiyor. Tıkla: işareti kaldır',
     subUnmarked: 'İşaretsiz. Tıkla: biliniyor',
     measure: 'Ölç',
-    measureLong: 'Varo’a sor: seviyemi ölç',
+    measureLong: 'Varo’ya sor: seviyemi ölç',
     yourLevel: 'Bilgi seviyen',
     saveError: 'Seviye kaydedilemedi. Bağlantını kontrol edip tekrar dene.',
   },
@@ -145,7 +145,7 @@ export default {
     resultHintHigh: 'Sağlam görünüyor. Arada bir tekrar etmen yeter.',
   },
   suggestions: {
-    title: 'Varo’un önerisi',
+    title: 'Varo’nun önerisi',
     intro:
       'Son 60 günde çözdüğün sorulara, tekrarlarına ve Sıfır Hata kayıtlarına bakar. Sen uygulamadıkça seviyen değişmez.',
     loading: 'Kayıtların inceleniyor…',

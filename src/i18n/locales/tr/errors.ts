@@ -56,9 +56,9 @@ const errors = {
     limitUnknown: 'Varo kullanım limitine ulaştın. Biraz sonra tekrar dene.',
     disabled: 'Varo şu anda kapalı.',
     notConfigured: 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
-    unavailable: 'Varo’a şu anda ulaşılamıyor. Biraz sonra tekrar dene.',
+    unavailable: 'Varo’ya şu anda ulaşılamıyor. Biraz sonra tekrar dene.',
     upstreamAuth:
-      'Varo’ta bir yapılandırma sorunu var. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
+      'Varo’da bir yapılandırma sorunu var. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
     upstreamQuota: 'Varo şu anda çok yoğun. Birkaç saniye sonra tekrar dene.',
     badRequest: 'Varo bu isteği işleyemedi. Tekrar dene.',
     limitCheckFailed: 'Varo kullanım limiti kontrol edilemedi. Biraz sonra tekrar dene.',

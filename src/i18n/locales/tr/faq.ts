@@ -10,7 +10,7 @@ export default {
     },
     mobile: {
       q: 'Telefonda da çalışıyor mu?',
-      a: 'Evet. Nerolia telefonda, tablette ve bilgisayarda tarayıcıdan açılır. Tüm kayıtların aynı hesapla seninle gelir.',
+      a: 'Evet. Nerolia telefonda, tablette ve bilgisayarda tarayıcıdan açılır. Hangi cihazdan girersen gir, aynı hesapla bütün kayıtların seninle olur.',
     },
     data: {
       q: 'Verilerime ne oluyor?',
@@ -57,11 +57,11 @@ export default {
       },
       zeroError: {
         q: 'Sıfır Hata nasıl çalışır?',
-        a: 'Çözemediğin bir soruyu fotoğrafıyla Sıfır Hata’ya eklersin. Çözümünü Varo ile adım adım kurarsın. Soru, art arda birkaç kez doğru çözene kadar aralıklarla karşına çıkar.',
+        a: 'Çözemediğin bir soruyu fotoğrafıyla Sıfır Hata’ya eklersin. Çözümünü Varo ile adım adım kurarsın. Art arda üç kez doğru çözdüğünde soru “Kavranıldı” olarak işaretlenir ve aktif listeden çıkar.',
       },
       coach: {
-        q: 'Varo’a Sor ne işe yarar?',
-        a: 'Sorunun fotoğrafını çek ya da yaz; Varo adım adım çözsün. Konu anlatımı, özet ve çalışma stratejisi için de günün her saatinde sorabilirsin. Yapay zekâ hata yapabilir, çözümleri kontrol et.',
+        q: 'Varo’ya Sor ne işe yarar?',
+        a: 'Sorunun fotoğrafını çek ya da soruyu yaz; Varo adım adım çözsün. Konu anlatımı, özet ve çalışma stratejisi için de günün her saatinde sorabilirsin. Yapay zekâ hata yapabilir, çözümleri kontrol et.',
       },
       pool: {
         q: 'Soru Havuzu nedir?',
@@ -85,11 +85,11 @@ export default {
       },
       register: {
         q: 'Nasıl kayıt olurum?',
-        a: 'Ana sayfadaki başlama düğmesine dokun. E-posta adresini ve bir şifre gir, sonra e-postanı doğrula.',
+        a: 'Ana sayfadaki “Ücretsiz dene” düğmesine dokun. E-posta adresini ve bir şifre gir, sonra e-postanı doğrula.',
       },
       password: {
         q: 'Şifremi unuttum, ne yapmalıyım?',
-        a: 'Giriş sayfasındaki “Şifremi unuttum” bağlantısına dokun. Şifreni sıfırlama bağlantısı e-posta adresine gelir.',
+        a: 'Giriş sayfasındaki “Şifremi unuttum” bağlantısına dokun. Şifre sıfırlama bağlantısı e-posta adresine gelir.',
       },
     },
   },

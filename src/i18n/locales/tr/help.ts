@@ -31,7 +31,7 @@ export default {
     },
     ogren: {
       label: 'Öğren',
-      description: 'Varo’a Sor ve VER Uvazudod',
+      description: 'Varo’ya Sor ve VER Uvazudod',
     },
     odaklan: {
       label: 'Odaklan',
@@ -61,7 +61,7 @@ export default {
       body: {
         '1': 'Kayıt ol sayfasında e-posta adresini ve bir şifre girerek hesabını oluşturursun.',
         '2': 'İlk kurulumda hedefini ve çalışma tercihlerini sorarız.',
-        '3': 'Bu bilgiler müfredatını, deneme biçimini, geri sayımı ve Varo’un cevaplarını sana göre ayarlar.',
+        '3': 'Bu bilgiler müfredatını, deneme biçimini, geri sayımı ve Varo’nun cevaplarını sana göre ayarlar.',
       },
       link: 'Kayıt ol',
     },
@@ -71,7 +71,7 @@ export default {
       body: {
         '1': '1. Ayarlar’dan hedefini ve sınav tarihini kontrol et.',
         '2': '2. Ders Takip’te bildiğin konuları işaretle.',
-        '3': '3. Bugün için bir görev ekle ya da programını Varo’a hazırlat.',
+        '3': '3. Bugün için bir görev ekle ya da programını Varo’ya hazırlat.',
         '4': '4. Kısa bir kronometre oturumu başlat ve ilk çalışmanı kaydet.',
       },
       link: 'Bugün ekranına git',
@@ -100,7 +100,7 @@ export default {
       summary: 'Görevlerin hedefine göre yerleşir',
       body: {
         '1': 'Haftalık Program, görevleri hedefine ve zayıf konularına göre günlere yerleştirir.',
-        '2': 'Programı Varo’a hazırlatabilir ya da görevleri kendin ekleyebilirsin.',
+        '2': 'Programı Varo’ya hazırlatabilir ya da görevleri kendin ekleyebilirsin.',
         '3': 'Geçmiş günlere görev eklenmez; yalnızca bugüne ve sonraki günlere ekleyebilirsin.',
         '4': 'Tamamladığın görevler ilerlemene sayılır. Bitmeyenleri ertesi güne taşıyabilirsin.',
       },
@@ -113,21 +113,21 @@ export default {
         '1': 'Her konu için dört seviyeden birini seçersin: Bilmiyorum, Az, Orta ya da Tam.',
         '2': 'Tek bir konuyu ya da bir dersin tüm konularını bir kerede işaretleyebilirsin.',
         '3': '“Seviyemi ölç” ile üç kısa soru çözersin; Varo sonuca göre seviyeni günceller.',
-        '4': 'Varo’un önerisi son 60 günün kayıtlarına bakar. Sen uygulamadıkça seviyen değişmez.',
+        '4': 'Varo’nun önerisi son 60 günün kayıtlarına bakar. Sen uygulamadıkça seviyen değişmez.',
         '5': 'Alt kavramları biliniyor ya da bilinmiyor olarak ayrıca işaretleyebilirsin.',
         '6': 'Zayıf konuların listelenir; onları Tekrar Merkezi’ne ya da haftalık programına taşıyabilirsin.',
       },
       link: 'Ders Takip’i aç',
     },
     'ai-koc': {
-      title: 'Varo’a Sor ile nasıl soru çözerim?',
+      title: 'Varo’ya Sor ile nasıl soru çözerim?',
       summary: 'Fotoğrafını çek, adım adım çöz',
       body: {
         '1': 'Sorunun fotoğrafını çek ya da soruyu yaz; Varo çözümü adım adım anlatır.',
         '2': 'Konu özetleri, püf noktaları ve sınav hızı stratejisi de isteyebilirsin.',
         '3': 'Sohbetteki bir konuyu tek dokunuşla tekrar planına ekleyebilirsin.',
       },
-      link: 'Varo’a Sor’u aç',
+      link: 'Varo’ya Sor’u aç',
     },
     'pdf-canavari': {
       title: 'VER Uvazudod ne işe yarar?',
@@ -143,7 +143,7 @@ export default {
       title: 'Akıllı Kronometre ile nasıl çalışırım?',
       summary: 'Dersini seç, başlat, kaydet',
       body: {
-        '1': 'Bir ders seçip oturumu başlatırsın; pomodoro ya da derin odak modunu seçebilirsin.',
+        '1': 'Bir ders seçip oturumu başlatırsın; Kronometre ya da Pomodoro modunu seçebilirsin.',
         '2': 'Mola verdiğin süre oturum özetinde ayrıca görünür.',
         '3': 'Her derse ayırdığın süre Analiz Merkezi’ndeki grafiklere yansır.',
       },
@@ -177,7 +177,7 @@ export default {
       body: {
         '1': 'Sıfır Hata, çözemediğin soruları öğrenene kadar yeniden karşına getirir.',
         '2': 'Soruyu fotoğrafıyla eklersin ve Varo ile adım adım çözersin.',
-        '3': 'Soruyu art arda doğru çözdüğünde listeden çıkar.',
+        '3': 'Soruyu art arda üç kez doğru çözdüğünde “Kavranıldı” olarak işaretlenir ve aktif listeden çıkar.',
       },
       link: 'Sıfır Hata’yı aç',
     },
@@ -193,7 +193,7 @@ export default {
     },
     'deneme-analizi': {
       title: 'Deneme sonuçlarımı nasıl kaydederim?',
-      summary: 'Netler, yanlışlar ve Varo’un yorumu',
+      summary: 'Netler, yanlışlar ve Varo’nun yorumu',
       body: {
         '1': 'Analiz Merkezi’nde her denemenin netlerini ders ders kaydedersin.',
         '2': 'Yanlış ve boş bıraktığın soruların konularını, zorlandığın konularla birlikte eklersin.',
@@ -218,7 +218,7 @@ export default {
       body: {
         '1': 'Giriş sayfasındaki “Şifremi unuttum” bağlantısına dokun ve e-posta adresini gir.',
         '2': 'Gelen bağlantıyla yeni şifreni belirle. E-posta gelmediyse spam klasörüne bak.',
-        '3': 'Yine de ulaşamazsan destek talebi oluştur.',
+        '3': 'E-posta yine de gelmezse destek talebi oluştur.',
       },
       link: 'Şifreni sıfırla',
     },
@@ -227,7 +227,7 @@ export default {
       summary: 'Giriş sorunlarına hızlı çözüm',
       body: {
         '1': 'E-posta adresini ve şifreni doğru yazdığından emin ol.',
-        '2': 'Kayıttan sonra gelen doğrulama e-postasını onayladığını kontrol et.',
+        '2': 'Kayıttan sonra gelen e-postadaki doğrulama bağlantısını açtığını kontrol et.',
         '3': 'Gizli bir pencerede ya da başka bir tarayıcıda yeniden dene.',
         '4': 'Sorun sürerse destek talebi oluştur.',
       },

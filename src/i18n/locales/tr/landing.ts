@@ -21,7 +21,7 @@ export default {
     mascotAlt: 'Sırt çantası ve tabletiyle yola çıkmaya hazır mavi Varo maskotu',
   },
   ribbon: {
-    aria: 'Nerolia’un dört adımı',
+    aria: 'Nerolia’nın dört adımı',
     plan: 'PLANLA',
     learn: 'ÖĞREN',
     test: 'TEST ET',
@@ -30,7 +30,7 @@ export default {
   steps: {
     kicker: 'NASIL ÇALIŞIR',
     title: 'Her hafta aynı dört adımla ilerlersin.',
-    body: 'Önce Varo haftanı planlar. Sonra öğrenir, kendini test eder ve eksiklerini tekrar edersin. Her hafta döngü yeniden başlar.',
+    body: 'Önce Varo haftanı planlar. Sonra sen öğrenir, kendini test eder ve eksiklerini tekrar edersin. Her hafta döngü yeniden başlar.',
     allFeatures: 'Tüm özellikler',
     toolsLabel: 'Araçlar',
     plan: {
@@ -44,10 +44,10 @@ export default {
     learn: {
       title: 'Öğren',
       text: 'Takıldığın soruyu yaz ya da fotoğrafını çek. Varo çözümü adım adım anlatır ve anlamadığın yeri yeniden açıklar.',
-      tools: 'Varo’a Sor · Koçu Ara · VER Uvazudod · Kavram Haritaları',
+      tools: 'Varo’ya Sor · Koçu Ara · VER Uvazudod · Kavram Haritaları',
       example:
         'Örnek: Bir türev sorusunun fotoğrafını çekersin. Varo önce hangi kuralın kullanıldığını söyler, sonra çözümü adım adım kurar.',
-      label: 'Varo’a Sor’u gör',
+      label: 'Varo’ya Sor’u gör',
     },
     test: {
       title: 'Test Et',
@@ -81,8 +81,8 @@ export default {
     taskCount: '{done} / {total} görev',
     task1: '40 dakika TYT Matematik: problemler',
     tag1: 'PLANLA · HAFTALIK PROGRAM',
-    task2: 'Takıldığın 2 soruyu Varo’a sor',
-    tag2: 'ÖĞREN · VARO’A SOR',
+    task2: 'Takıldığın 2 soruyu Varo’ya sor',
+    tag2: 'ÖĞREN · VARO’YA SOR',
     task3: '15 soruluk problemler testini çöz',
     tag3: 'TEST ET · SORU HAVUZU',
     task4: 'Dünkü 4 yanlışını yeniden çöz',
@@ -102,7 +102,7 @@ export default {
     item2: 'Haftalık programa ne kadar uyulduğu',
     item3: 'Son denemeler ve net değişimi',
     item4: 'Desteğe ihtiyaç duyan konular',
-    item5: 'Varo’un her pazar yazdığı haftalık not',
+    item5: 'Varo’nun her pazar yazdığı haftalık not',
     note: 'Bağlantı 90 gün geçerlidir. İstersen süresini uzatırsın.',
   },
   testimonials: {

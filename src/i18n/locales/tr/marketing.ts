@@ -71,7 +71,7 @@ const featuresJSON = `{
     "tekrar": {
       "stage": "04 · Tekrar Et",
       "title": "Öğrendiğini unutmaya bırakma",
-      "description": "Öğrendiğin konuyu doğru aralıklarla yeniden karşına çıkar. Yanlışlarını tek yerde topla ve kavrayana kadar çöz."
+      "description": "Öğrendiğin konular doğru aralıklarla yeniden karşına çıkar. Yanlışlarını tek yerde topla ve kavrayana kadar çöz."
     },
     "analiz": {
       "stage": "05 · Takip",
@@ -95,7 +95,7 @@ const featuresJSON = `{
       "howItWorks": {
         "1": "Zayıf ve güçlü derslerini seç.",
         "2": "Günlük çalışma süreni ve müsait saatlerini gir.",
-        "3": "Varo’un taslağını incele, gerekirse değiştir.",
+        "3": "Varo’nun taslağını incele, gerekirse değiştir.",
         "4": "Memnun kaldığında kaydet ve güne başla."
       }
     },
@@ -103,7 +103,7 @@ const featuresJSON = `{
       "title": "Ders Takip",
       "subtitle": "Müfredatı bitirme listesi",
       "problem": "Müfredatın neresinde olduğunu bilmeden çalışınca bazı konular hiç açılmadan sınav geliyor.",
-      "solution": "Ders Takip, sınavının tüm konularını ders ders listeler. Her konuyu bilmiyorum, az, orta ya da tam diye işaretlersin; testlerdeki cevapların da seviye önerisine kanıt olur. Böylece hangi konunun eksik kaldığını bir bakışta görürsün.",
+      "solution": "Ders Takip, sınavının tüm konularını ders ders listeler. Her konuyu “Bilmiyorum”, “Az”, “Orta” ya da “Tam” diye işaretlersin; testlerdeki cevapların da seviye önerisine kanıt olur. Böylece hangi konunun eksik kaldığını bir bakışta görürsün.",
       "bestFor": "müfredatı sınavdan önce bitirmek isteyenler",
       "benefits": {
         "1": "Tüm TYT ve AYT konuları tek listede",
@@ -119,10 +119,10 @@ const featuresJSON = `{
       }
     },
     "koc": {
-      "title": "Varo’a Sor",
+      "title": "Varo’ya Sor",
       "subtitle": "Yazılı soru ve cevap",
       "problem": "Gece yarısı bir soruda takıldığında soracak kimse olmuyor. Çözümü ezberlemek de mantığını anlatmıyor.",
-      "solution": "Sorunun fotoğrafını çekersin ya da yazarsın; Varo adım adım çözer ve neden öyle yapıldığını anlatır. Anlamadığın adımı yeniden sorabilir, konuyu tekrar planına alabilirsin.",
+      "solution": "Sorunun fotoğrafını çekersin ya da soruyu yazarsın; Varo adım adım çözer ve neden öyle yapıldığını anlatır. Anlamadığın adımı yeniden sorabilir, konuyu tekrar planına alabilirsin.",
       "bestFor": "takıldığı soruda hemen açıklama isteyenler",
       "benefits": {
         "1": "Günün her saatinde adım adım çözüm",
@@ -132,7 +132,7 @@ const featuresJSON = `{
       },
       "howItWorks": {
         "1": "Sorunu yaz ya da fotoğrafını ekle.",
-        "2": "Varo’un adım adım çözümünü oku.",
+        "2": "Varo’nun adım adım çözümünü oku.",
         "3": "Anlamadığın adımı yeniden sor.",
         "4": "Zorlandığın konuyu tekrar planına ekle."
       }
@@ -141,7 +141,7 @@ const featuresJSON = `{
       "title": "Koçu Ara",
       "subtitle": "Sesli konuşarak çalış",
       "problem": "Yazarak sormak bazen yavaş kalıyor; konuyu biriyle konuşarak anlamak istiyorsun.",
-      "solution": "Koçu Ara ile Varo’la sesli konuşursun: soru sorar, konuyu anlattırır, kendin anlatarak pekiştirirsin. Görüşmenin dökümü bir sohbet olarak kaydedilir; sonra dönüp okuyabilirsin.",
+      "solution": "Koçu Ara ile Varo’yla sesli konuşursun: soru sorar, konuyu anlattırır, kendin anlatarak pekiştirirsin. Görüşmenin dökümü bir sohbet olarak kaydedilir; sonra dönüp okuyabilirsin.",
       "bestFor": "konuşarak daha iyi öğrenenler",
       "benefits": {
         "1": "Sesli, eller serbest çalışma",
@@ -175,7 +175,7 @@ const featuresJSON = `{
       "title": "Kavram Haritaları",
       "subtitle": "Kavramları bağlantılarıyla hatırla",
       "problem": "Kavramlar birbirine karışıyor; birini hatırlarken bağlı olduğu diğerlerini unutuyorsun.",
-      "solution": "Kavram Haritaları her kavramı tanımı ve bağlantılarıyla birlikte bir kartta saklar. Varo’a soru sorduğunda kavramlar kendiliğinden eklenir; istersen kendin de eklersin.",
+      "solution": "Kavram Haritaları her kavramı tanımı ve bağlantılarıyla birlikte bir kartta saklar. Varo’ya soru sorduğunda kavramlar kendiliğinden eklenir; istersen kendin de eklersin.",
       "bestFor": "kavram ağırlıklı derslerde zorlananlar",
       "benefits": {
         "1": "Kavramlar bağlantılarıyla tek yerde",
@@ -262,7 +262,7 @@ const featuresJSON = `{
       "title": "Akıllı Kronometre",
       "subtitle": "Kronometre ve pomodoro",
       "problem": "Gün sonunda ne kadar çalıştığını bilmiyorsun; telefona bakarken süre kayıp gidiyor.",
-      "solution": "Dersi ve çalışma türünü seçersin: konu çalışması, soru çözümü ya da deneme. Kronometre ya da pomodoro ile odaklanırsın; molaların, turların ve soru sayıların oturumla birlikte kaydedilir.",
+      "solution": "Dersi ve çalışma türünü seçersin: konu çalışması, soru çözümü ya da deneme. Kronometre ya da Pomodoro ile odaklanırsın; çalışma süren ve molaların oturumla birlikte kaydedilir.",
       "bestFor": "süresini ve odağını takip etmek isteyenler",
       "benefits": {
         "1": "Kronometre ve pomodoro",
@@ -285,12 +285,12 @@ const featuresJSON = `{
       "bestFor": "düzenli çalışma alışkanlığı kurmak isteyenler",
       "benefits": {
         "1": "Günlük seri sayacı",
-        "2": "En uzun serini görme",
+        "2": "Seri eşiklerinde kutlama bildirimi",
         "3": "Serini arkadaşlarınla paylaşabilme"
       },
       "howItWorks": {
         "1": "Her gün en az bir oturum çalış.",
-        "2": "Serini panodan takip et.",
+        "2": "Serini Analiz Merkezi’nde takip et.",
         "3": "Zinciri kırmamak için kısa da olsa çalış."
       }
     },
@@ -321,7 +321,7 @@ const featuresJSON = `{
       "benefits": {
         "1": "Haftalık XP sıralaması",
         "2": "Kendi konumunu görme",
-        "3": "Her hafta yeniden başlayan yarış"
+        "3": "Son 7 günün çalışmasına göre sürekli güncellenen sıralama"
       },
       "howItWorks": {
         "1": "Çalışmalarını kaydet.",
@@ -333,7 +333,7 @@ const featuresJSON = `{
       "title": "Arkadaşlar",
       "subtitle": "Birlikte çalışma ağı",
       "problem": "Çalışma arkadaşlarınla birbirinizin temposunu göremiyorsunuz.",
-      "solution": "Arkadaşlarını isimle bulur, istek gönderirsin. Paylaşmayı seçtiğin çalışma süreni ve serini görürler; birebir ya da grup sohbetinde yazışırsınız.",
+      "solution": "Arkadaşlarını isimle bulur, istek gönderirsin. Çalışma süren ve serin arkadaşlarına baştan açıktır; istersen Ayarlar’dan kapatabilirsin. Birebir ya da grup sohbetinde yazışırsınız.",
       "bestFor": "arkadaşlarıyla birlikte çalışmak isteyenler",
       "benefits": {
         "1": "İsimle arkadaş bulma",
@@ -394,9 +394,9 @@ export default {
     viewTitleLine1: 'Yapay zekâ senin yerine çalışmaz,',
     viewTitleLine2: 'çalışmanı düzenler.',
     viewBody:
-      'Soruyu çözen ve konuyu öğrenen sensin. Araçlarımız bu emeği düzenli bir alışkanlığa dönüştürmek için var. Varo’un cevapları bir yapay zekâ sağlayıcısının modeliyle üretilir. Hangi sağlayıcıyı kullandığımızı ve verilerinin nasıl işlendiğini KVKK aydınlatma metninde açıkça anlatıyoruz.',
+      'Soruyu çözen ve konuyu öğrenen sensin. Araçlarımız bu emeği düzenli bir alışkanlığa dönüştürmek için var. Varo’nun cevapları bir yapay zekâ sağlayıcısının modeliyle üretilir. Hangi sağlayıcıyı kullandığımızı ve verilerinin nasıl işlendiğini KVKK aydınlatma metninde açıkça anlatıyoruz.',
     valuesKicker: 'İlkelerimiz',
-    valuesTitleLine1: 'Nerolia’u',
+    valuesTitleLine1: 'Nerolia’yı',
     valuesTitleLine2: 'dört ilkeyle geliştiriyoruz.',
     valuesBody:
       'Sınava hazırlık büyük sıçramalarla değil, her gün atılan küçük adımlarla ilerler. Her aracı o küçük adımı kolaylaştırmak için geliştiriyoruz.',
@@ -441,7 +441,7 @@ export default {
     nameLabel: 'Ad soyad',
     namePlaceholder: 'Sana nasıl hitap edelim?',
     emailLabel: 'E-posta',
-    emailPlaceholder: 'ornek@eposta.com',
+    emailPlaceholder: 'ad@ornek.com',
     subjectLabel: 'Ne hakkında konuşalım?',
     subjectPlaceholder: 'Bir konu seç',
     subjects: {
@@ -531,7 +531,7 @@ export default {
     installBody:
       'Uygulama henüz Apple ve Microsoft tarafından imzalanmadı. Bu yüzden işletim sistemin onu ilk açılışta durduruyor. Aşağıdaki adımlarla açabilirsin:',
     macTitle: 'macOS',
-    macStep1: "İndirdiğin .dmg dosyasını aç ve Nerolia'u Uygulamalar klasörüne sürükle.",
+    macStep1: 'İndirdiğin .dmg dosyasını aç ve Nerolia’yı Uygulamalar klasörüne sürükle.',
     macStep2: 'Uygulamayı bir kez açmayı dene; macOS engellediğini söyleyecek.',
     macStep3:
       'Sistem Ayarları’nda Gizlilik ve Güvenlik bölümüne git ve "Yine de Aç" düğmesine bas; macOS 14 ve öncesinde uygulamaya sağ tıklayıp "Aç" demen de yeterli.',
@@ -544,13 +544,13 @@ export default {
   },
   respect: {
     kicker: 'Saygıyla',
-    intro: 'Bu sayfa, {name} için bir teşekkür olarak hazırlandı.',
+    intro: 'Bu sayfa ona bir teşekkür olarak hazırlandı.',
     name: 'Nerolia adını buldu.',
     logo: 'Logoyu da o buldu.',
     effort: 'Projeye büyük emek verdi.',
     logoAlt: 'Nerolia logosu',
-    instagramAria: '{name} Instagram profili: {handle} (yeni sekmede açılır)',
-    thanks: 'Bütün emeğin için çok teşekkürler, {firstName}.',
+    instagramAria: 'Instagram profili: {handle} (yeni sekmede açılır)',
+    thanks: 'Bütün emeğin için çok teşekkürler.',
     back: 'Ana sayfaya dön',
   },
 };

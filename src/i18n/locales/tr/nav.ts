@@ -33,7 +33,7 @@ export default {
     learn: {
       title: 'Öğren',
       items: {
-        askCoach: 'Varo’a Sor',
+        askCoach: 'Varo’ya Sor',
         liveCoach: 'Koçu Ara',
         pdfCreator: 'VER Uvazudod',
         conceptMaps: 'Kavram Haritaları',
@@ -65,7 +65,7 @@ export default {
   mobileTabs: {
     today: 'Bugün',
     plan: 'Programım',
-    askCoach: 'Varo’a Sor',
+    askCoach: 'Varo’ya Sor',
     test: 'Test Et',
   },
   footer: {

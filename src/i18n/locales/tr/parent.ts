@@ -107,7 +107,7 @@ export default {
     fromLevel: 'Kendi değerlendirmesi',
   },
   note: {
-    title: "Varo'un notu",
+    title: 'Varo’nun notu',
     empty: 'Bu hafta için henüz not hazırlanmadı. Notlar her pazar akşamı güncellenir.',
     weekOf: '{date} haftası',
     disclaimer: 'Bu not, öğrencinin uygulamadaki verilerinden otomatik hazırlanır.',
@@ -136,14 +136,14 @@ export default {
   panel: {
     title: 'Veli bağlantısı',
     intro:
-      "Velin tek bir bağlantıyla, hesap açmadan haftalık durumunu görür: çalışma süresi, plan, konular, denemeler ve Varo'un notu.",
+      'Velin tek bir bağlantıyla, hesap açmadan haftalık durumunu görür: çalışma süresi, plan, konular, denemeler ve Varo’nun notu.',
     privacy:
       'Soyadın, e-postan ve sohbetlerin paylaşılmaz. Her bağlantıda neyin görüneceğini sen seçersin; istediğin an kapatabilirsin. Bağlantılar 90 gün geçerlidir.',
     add: {
       title: 'Yeni bağlantı',
       nameLabel: 'Velinin adı (isteğe bağlı)',
-      namePlaceholder: 'Örn: Annem',
-      emailLabel: 'Velinin e-postası (isteğe bağlı)',
+      namePlaceholder: 'Örn. Annem',
+      emailLabel: 'E-posta (isteğe bağlı)',
       emailPlaceholder: 'veli@ornek.com',
       emailHint: 'Şimdilik özet e-postası gönderilmiyor. Bağlantıyı velinle kendin paylaşırsın.',
       submit: 'Bağlantı oluştur',
@@ -164,7 +164,7 @@ export default {
       noEmail: 'E-posta yok',
     },
     actions: {
-      copy: 'Kopyala',
+      copy: 'Linki kopyala',
       preview: 'Önizle',
       renew: '90 gün uzat',
       revoke: 'İptal et',
@@ -179,7 +179,7 @@ export default {
       topics: 'Konu seviyeleri',
       exams: 'Deneme sonuçları',
       streak: 'Çalışma serisi',
-      coach_note: "Varo'un notu",
+      coach_note: 'Varo’nun notu',
     },
     toast: {
       created: 'Bağlantı oluşturuldu ve kopyalandı.',
@@ -205,11 +205,11 @@ export default {
       cancel: 'Vazgeç',
     },
     note: {
-      title: "Varo'un veline notu",
+      title: 'Varo’nun veline notu',
       hint: 'Velin bu notu raporda görür. Yalnız bütün bağlantılarının paylaştığı bilgiler kullanılır.',
       empty: "Henüz not yok. Notlar her pazar 18:00'de hazırlanır.",
-      refresh: 'Yeni not hazırla',
-      refreshing: 'Not hazırlanıyor...',
+      refresh: 'Notu şimdi yenile',
+      refreshing: 'Hazırlanıyor…',
       cooldown: 'Yeni not {time} hazırlanabilir.',
       refreshed: 'Yeni not hazır.',
       noLink: 'Önce aktif bir veli bağlantısı oluştur.',

@@ -59,9 +59,9 @@ export default {
   },
   empty: {
     title: '{track} programın henüz yok',
-    descriptionLgs: 'Varo’la okul temposuna uygun bir LGS haftası kur veya ilk görevini elle ekle.',
-    descriptionYks: 'Varo’la TYT/AYT dengeli bir hafta kur veya ilk görevini elle ekle.',
-    createAi: 'Varo’la program oluştur',
+    descriptionLgs: 'Varo’yla okul temposuna uygun bir LGS haftası kur veya ilk görevini elle ekle.',
+    descriptionYks: 'Varo’yla TYT/AYT dengeli bir hafta kur veya ilk görevini elle ekle.',
+    createAi: 'Varo’yla program oluştur',
     addManual: 'Manuel Görev Ekle',
   },
   day: {
@@ -136,7 +136,7 @@ export default {
     close: 'Kapat',
   },
   aiModal: {
-    title: 'Varo’la çalışma programı',
+    title: 'Varo’yla çalışma programı',
     description: '{track} · konu + soru + deneme dengeli plan.',
     generating: 'Oluşturuluyor…',
     generate: 'Program Oluştur',

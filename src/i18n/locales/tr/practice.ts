@@ -124,9 +124,9 @@ export default {
     weakest: 'En zayıf konular',
     noWeak: 'Bu testte zayıf konu çıkmadı. Bir üst zorluğu deneyebilirsin.',
     topicLine: '{correct}/{total} doğru',
-    adviceReview: "{topic} konusunu Tekrar Merkezi'nde tekrar et ya da Varo'a sor.",
+    adviceReview: "{topic} konusunu Tekrar Merkezi'nde tekrar et ya da Varo’ya sor.",
     reviewCta: 'Tekrar Merkezi',
-    coachCta: "Varo'a sor",
+    coachCta: 'Varo’ya sor',
     coachPrompt:
       'Soru Havuzu testinde {topic} ({subject}) konusunda zorlandım. Bu konuyu bana adım adım anlatır mısın?',
     zeroErrorSaving: "Yanlışların Sıfır Hata'ya ekleniyor…",

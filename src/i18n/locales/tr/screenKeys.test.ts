@@ -4,11 +4,14 @@ import { TR_NAMESPACES } from './index';
 type Tree = { readonly [key: string]: unknown };
 
 // Every source file of the app, as text; tests and the catalogue itself are left out.
-const sources = import.meta.glob<string>(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/i18n/**'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const sources = import.meta.glob<string>(
+  ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/i18n/**'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 
 const trees: Record<string, Tree> = { ...TR_NAMESPACES, errors };
 
@@ -17,7 +20,8 @@ const LAZY = /^(admin|university|legal)/;
 
 function hasText(tree: Tree, key: string): boolean {
   const leaf = (path: string) =>
-    typeof path.split('.').reduce<unknown>((node, part) => (node as Tree | undefined)?.[part], tree) === 'string';
+    typeof path.split('.').reduce<unknown>((node, part) => (node as Tree | undefined)?.[part], tree) ===
+    'string';
   return leaf(key) || leaf(`${key}_other`);
 }
 
@@ -34,7 +38,10 @@ function literalKeys(source: string): Array<[string, string]> {
       for (const use of source.matchAll(call)) found.push([bind[2], use.groups?.key ?? '']);
     }
   }
-  const direct = new RegExp(String.raw`\btranslate(?:For\(\s*\w+\s*,|\()\s*['"](\w+)['"]\s*,\s*${LITERAL}`, 'g');
+  const direct = new RegExp(
+    String.raw`\btranslate(?:For\(\s*\w+\s*,|\()\s*['"](\w+)['"]\s*,\s*${LITERAL}`,
+    'g',
+  );
   for (const use of source.matchAll(direct)) found.push([use[1], use.groups?.key ?? '']);
   return found;
 }
@@ -46,7 +53,9 @@ describe('keys the screens ask for', () => {
 
   it('finds the screens’ lookups at all', () => {
     expect(asked.length).toBeGreaterThan(100);
-    expect(asked).toContainEqual(expect.objectContaining({ namespace: 'common', key: 'errorBoundary.title' }));
+    expect(asked).toContainEqual(
+      expect.objectContaining({ namespace: 'common', key: 'errorBoundary.title' }),
+    );
   });
 
   it('every literal key exists in the Turkish catalogue', () => {

@@ -10,7 +10,7 @@ export default {
     home: {
       title: 'Yapay zekâ YKS koçu ve çalışma programı',
       description:
-        'Nerolia YKS programını yazar, TYT ve AYT sorularını adım adım çözer, yanlışlarını tekrar ettirir. Planla, öğren, test et, tekrar et: hemen dene.',
+        'Nerolia, YKS programını yazar, TYT ve AYT sorularını adım adım çözer, yanlışlarını tekrar ettirir. Planla, öğren, test et, tekrar et: hemen dene.',
       keywords: 'yapay zekâ YKS koçu, YKS çalışma programı, TYT AYT soru çözümü, Nerolia',
     },
     dashboard: {
@@ -23,8 +23,8 @@ export default {
       keywords: 'pomodoro, ders çalışma kronometresi, çalışma süresi takibi, Akıllı Kronometre',
     },
     ai: {
-      title: 'Varo’a Sor',
-      description: 'Sorunun fotoğrafını çek ya da yaz; Varo günün her saatinde adım adım çözsün.',
+      title: 'Varo’ya Sor',
+      description: 'Sorunun fotoğrafını çek ya da soruyu yaz; Varo günün her saatinde adım adım çözsün.',
       keywords: 'YKS soru çözümü, yapay zekâ ile soru çözme, fotoğraftan soru çözme, Varo',
     },
     blog: {
@@ -58,7 +58,7 @@ export default {
     },
     support: {
       title: 'Destek Merkezi',
-      description: 'Destek talebi aç, geri bildirim gönder ve talebinin durumunu takip et.',
+      description: 'Destek talebi oluştur, geri bildirim gönder, talebinin durumunu takip et.',
     },
     help: {
       title: 'Yardım merkezi: Nerolia nasıl kullanılır?',

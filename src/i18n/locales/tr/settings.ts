@@ -19,7 +19,7 @@ export default {
   language: {
     title: 'Dil / Language',
     description: 'Arayüz dilini seç. Seçimin bu cihazda ve hesabında saklanır.',
-    aiNote: 'Varo’un cevap dili de bu seçimi izler. Türkçe yazarsan Türkçe devam eder.',
+    aiNote: 'Varo’nun cevap dili de bu seçimi izler. Türkçe yazarsan Türkçe devam eder.',
     examNote: 'Sınav içeriği (TYT, AYT, LGS konuları ve üniversite verileri) Türkçe kalır.',
   },
   privacy: {
@@ -89,7 +89,7 @@ export default {
         desc: 'Yeni rozet kazandığında bildirim al',
       },
       ai_suggestions: {
-        label: 'Varo’un önerileri',
+        label: 'Varo’nun önerileri',
         desc: 'Kişiselleştirilmiş çalışma önerileri',
       },
     },
@@ -140,7 +140,7 @@ export default {
       timer: '• Kronometre oturumları, segmentler ve molalar',
       zeroError: '• Sıfır Hata kayıtları ve görselleri',
       streak: '• Seri, analitik kaynakları, günlük soru cevapları',
-      chats: '• Varo’a Sor sohbetleri, kayıtlı PDF’ler, kavram defteri',
+      chats: '• Varo’ya Sor sohbetleri, kayıtlı PDF’ler, kavram defteri',
     },
     confirmPrefix: 'Onaylamak için ',
     confirmWord: 'SİL',
@@ -167,7 +167,7 @@ export default {
       profile: '• Profil, giriş bilgileri ve ayarlar',
       study: '• Hedefler, planlar, konu takibi, tekrar ve kronometre kayıtları',
       zeroError: '• Sıfır Hata kayıtları ve yüklediğin görseller',
-      chats: '• Varo’a Sor sohbetleri, koç hafızası, kayıtlı PDF’ler',
+      chats: '• Varo’ya Sor sohbetleri, koç hafızası, kayıtlı PDF’ler',
       social: '• Arkadaşlıklar, seri ve liderlik tablosu kayıtları',
     },
     confirmPrefix: 'Onaylamak için ',

@@ -52,7 +52,7 @@ export default {
     nameLabel: 'Ad Soyad',
     namePlaceholder: 'Adın ve soyadın',
     emailLabel: 'E-posta',
-    emailPlaceholder: 'ornek@eposta.com',
+    emailPlaceholder: 'ad@ornek.com',
     emailHint: 'Yanıt bu adrese gönderilir.',
     categoryLabel: 'Kategori',
     categoryHint: {

@@ -107,7 +107,7 @@ export default {
       q3: '{year} taban puanları ve sıralamaları gelecek yıl için geçerli mi?',
       a3: 'Gelecek yıl değerler aynı olmayacak, ama {year} sıralamaları bir sonraki yılın tercihleri için güçlü bir referanstır.',
       q4: 'Netimden tahmini sıralamamı nasıl bulurum?',
-      a4: 'YKS sıralama hesaplama aracına derslerdeki doğru ve yanlış sayılarını gir, çıkan sıralamayla hangi programlara yetiştiğine buradan bak.',
+      a4: 'YKS sıralama hesaplama aracına derslerdeki doğru ve yanlış sayılarını gir, çıkan sıralamanın hangi programlara yettiğine buradan bak.',
     },
   },
   breadcrumbs: {

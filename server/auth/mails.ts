@@ -1,0 +1,105 @@
+// The texts of the mails the auth server sends: Turkish, in the product's voice; English only for
+// a user whose profile says so.
+
+export type MailLocale = 'tr' | 'en';
+export type MailTextKind = 'confirmation' | 'recovery' | 'email_change';
+
+export interface MailContent {
+  subject: string;
+  text: string;
+}
+
+export interface MailInput {
+  link: string;
+  /** How long the link stays valid. */
+  validSeconds: number;
+  /** The reader's first name, when the account has one. */
+  firstName?: string | null;
+}
+
+function validFor(seconds: number, locale: MailLocale): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  if (minutes % 60 === 0) {
+    const hours = minutes / 60;
+    return locale === 'tr' ? `${hours} saat` : `${hours} hour${hours === 1 ? '' : 's'}`;
+  }
+  return locale === 'tr' ? `${minutes} dakika` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+function greeting(firstName: string | null | undefined, locale: MailLocale): string {
+  // A name with line breaks or odd spacing must not reshape the mail.
+  const name = (firstName ?? '').replace(/[\p{Cc}\s]+/gu, ' ').trim().slice(0, 60);
+  if (locale === 'tr') return name ? `Merhaba ${name},` : 'Merhaba,';
+  return name ? `Hi ${name},` : 'Hi,';
+}
+
+type Template = (input: MailInput, valid: string) => MailContent;
+
+const TEMPLATES: Record<MailLocale, Record<MailTextKind, Template>> = {
+  tr: {
+    confirmation: ({ link }, valid) => ({
+      subject: 'Nerolia’ya hoş geldin: e-posta adresini doğrula',
+      text: [
+        'Nerolia’ya katıldığın için çok sevindik. Hesabını açmak için e-posta adresini bu bağlantıyla doğrula:',
+        link,
+        `Bağlantı ${valid} geçerli ve yalnızca bir kez kullanılabilir. Doğruladıktan sonra giriş yapabilir, Varo’yla ilk haftalık programını hazırlayabilirsin.`,
+        'Bu kaydı sen yapmadıysan bu e-postayı görmezden gelebilirsin; adresin hiçbir hesaba bağlanmaz.',
+      ].join('\n\n'),
+    }),
+    recovery: ({ link }, valid) => ({
+      subject: 'Nerolia şifreni yenile',
+      text: [
+        'Nerolia hesabın için şifre yenileme isteği aldık. Yeni şifreni belirlemek için bu bağlantıyı aç:',
+        link,
+        `Bağlantı ${valid} geçerli ve yalnızca bir kez kullanılabilir; bağlantıyı istediğin cihazda açabilirsin. Programın ve kayıtların olduğu gibi duruyor.`,
+        'Bu isteği sen yapmadıysan bu e-postayı görmezden gelebilirsin; şifren değişmez.',
+      ].join('\n\n'),
+    }),
+    email_change: ({ link }, valid) => ({
+      subject: 'Nerolia: yeni e-posta adresini doğrula',
+      text: [
+        'Nerolia hesabının e-posta adresini bu adresle değiştirmek istedin. Değişikliği onaylamak için bu bağlantıyı aç:',
+        link,
+        `Bağlantı ${valid} geçerli ve yalnızca bir kez kullanılabilir. Onaylayana kadar hesabın eski adresinle çalışmaya devam eder.`,
+        'Bu isteği sen yapmadıysan bu e-postayı görmezden gelebilirsin; hesabının e-posta adresi değişmez.',
+      ].join('\n\n'),
+    }),
+  },
+  en: {
+    confirmation: ({ link }, valid) => ({
+      subject: 'Welcome to Nerolia: confirm your e-mail address',
+      text: [
+        'We are glad you joined Nerolia. Confirm your e-mail address with this link to open your account:',
+        link,
+        `The link is valid for ${valid} and works once. Once confirmed, sign in and plan your first week with Varo.`,
+        'If you did not sign up, you can ignore this mail; your address is not tied to any account.',
+      ].join('\n\n'),
+    }),
+    recovery: ({ link }, valid) => ({
+      subject: 'Reset your Nerolia password',
+      text: [
+        'We received a request to reset the password of your Nerolia account. Open this link to choose a new one:',
+        link,
+        `The link is valid for ${valid} and works once; you can open it on any device. Your plan and records stay as they are.`,
+        'If it was not you, you can ignore this mail; your password stays the same.',
+      ].join('\n\n'),
+    }),
+    email_change: ({ link }, valid) => ({
+      subject: 'Nerolia: confirm your new e-mail address',
+      text: [
+        'You asked to change the e-mail address of your Nerolia account to this one. Open this link to confirm the change:',
+        link,
+        `The link is valid for ${valid} and works once. Until you confirm, your account keeps its old address.`,
+        'If it was not you, you can ignore this mail; the address of your account does not change.',
+      ].join('\n\n'),
+    }),
+  },
+};
+
+export function composeMail(kind: MailTextKind, locale: MailLocale, input: MailInput): MailContent {
+  const content = TEMPLATES[locale][kind](input, validFor(input.validSeconds, locale));
+  const closing = locale === 'tr' ? 'Sevgiler,\nNerolia' : 'Best wishes,\nNerolia';
+  return { subject: content.subject, text: `${greeting(input.firstName, locale)}\n\n${content.text}\n\n${closing}\n` };
+}
+
+export const mailLocale = (language: unknown): MailLocale => (language === 'en' ? 'en' : 'tr');
