@@ -184,14 +184,14 @@ export async function resolveTurnContext(
 
 // ---- tools ----
 
-export function toFunctionDeclaration(spec: ToolSpecification) {
-  const required = spec.parameters.required ?? [];
+export function toFunctionDeclaration(tool: ToolSpecification) {
+  const required = tool.parameters.required ?? [];
   return {
-    name: spec.name,
-    description: spec.description,
+    name: tool.name,
+    description: tool.description,
     parameters: {
       type: 'object',
-      properties: spec.parameters.properties,
+      properties: tool.parameters.properties,
       ...(required.length > 0 ? { required } : {}),
     },
   };
