@@ -8,9 +8,13 @@ import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import './lib/backendClient';
+import { setExamTrackSource } from './features/ai/examTrack';
+import { getExamTrackCached } from './features/planning/examTrackStore';
 
 export * from './app/core';
 
+// Prompts and screens share the planner's one exam-track cache.
+setExamTrackSource(getExamTrackCached);
 captureEntryAttribution();
 markDocumentForPlatform();
 export const queryClient = createAppQueryClient();

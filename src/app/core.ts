@@ -98,6 +98,7 @@ export {
   toIstanbulDay,
   addDays,
   daysBetween,
+  istanbulMidnight,
   assertIsoDay,
   APP_TIME_ZONE,
 } from '../lib/dates/istanbulDay';

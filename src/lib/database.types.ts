@@ -1017,6 +1017,101 @@ export type Database = {
         }
         Relationships: []
       }
+      study_plan_items: {
+        Row: {
+          id: string
+          plan_id: string
+          subject: string
+          topic: string
+          target_questions: number
+          completed_questions: number
+          study_hours: number
+          completed_hours: number
+          priority: string
+          day_of_week: number | null
+          plan_date: string | null
+          is_completed: boolean
+          notes: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          plan_id: string
+          subject: string
+          topic: string
+          target_questions?: number
+          completed_questions?: number
+          study_hours?: number
+          completed_hours?: number
+          priority?: string
+          day_of_week?: number | null
+          plan_date?: string | null
+          is_completed?: boolean
+          notes?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          plan_id?: string
+          subject?: string
+          topic?: string
+          target_questions?: number
+          completed_questions?: number
+          study_hours?: number
+          completed_hours?: number
+          priority?: string
+          day_of_week?: number | null
+          plan_date?: string | null
+          is_completed?: boolean
+          notes?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "study_plan_items_plan_id_fkey"
+            columns: ["plan_id"]
+            isOneToOne: false
+            referencedRelation: "study_plans"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      study_plans: {
+        Row: {
+          id: string
+          user_id: string
+          plan_name: string
+          plan_type: string
+          start_date: string | null
+          end_date: string | null
+          is_active: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          plan_name: string
+          plan_type?: string
+          start_date?: string | null
+          end_date?: string | null
+          is_active?: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          plan_name?: string
+          plan_type?: string
+          start_date?: string | null
+          end_date?: string | null
+          is_active?: boolean
+          created_at?: string
+        }
+        Relationships: []
+      }
       subject_progress: {
         Row: {
           id: string
@@ -1149,6 +1244,81 @@ export type Database = {
           started_at?: string
           updated_at?: string
           completed_at?: string | null
+        }
+        Relationships: []
+      }
+      user_goals: {
+        Row: {
+          id: string
+          user_id: string
+          university_name: string | null
+          department_name: string | null
+          score_type: string | null
+          target_score: number | null
+          target_ranking: number | null
+          exam_type: string | null
+          target_net_tyt: number | null
+          target_net_ayt: number | null
+          program_code: string | null
+          target_percentile: number | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          university_name?: string | null
+          department_name?: string | null
+          score_type?: string | null
+          target_score?: number | null
+          target_ranking?: number | null
+          exam_type?: string | null
+          target_net_tyt?: number | null
+          target_net_ayt?: number | null
+          program_code?: string | null
+          target_percentile?: number | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          university_name?: string | null
+          department_name?: string | null
+          score_type?: string | null
+          target_score?: number | null
+          target_ranking?: number | null
+          exam_type?: string | null
+          target_net_tyt?: number | null
+          target_net_ayt?: number | null
+          program_code?: string | null
+          target_percentile?: number | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
+      user_subject_channels: {
+        Row: {
+          id: string
+          user_id: string
+          subject: string
+          channel_name: string
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          subject: string
+          channel_name: string
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          subject?: string
+          channel_name?: string
+          created_at?: string
         }
         Relationships: []
       }
@@ -1396,6 +1566,16 @@ export type Database = {
       chat_folders_before_write: {
         Args: never
         Returns: unknown
+      }
+      create_study_plan: {
+        Args: {
+          p_plan_name: string
+          p_plan_type: string
+          p_start_date: string
+          p_end_date: string
+          p_items?: Json
+        }
+        Returns: Json
       }
       daily_question_answer: {
         Args: {

@@ -47,20 +47,29 @@ export function renderAt(
     path = '/',
     entry = path,
     auth = fakeAuth(),
-  }: { path?: string; entry?: InitialEntry; auth?: AuthContextValue } = {},
+    around = (router) => router,
+  }: {
+    path?: string;
+    entry?: InitialEntry;
+    auth?: AuthContextValue;
+    /** Providers that sit outside the router in the app, such as the toasts. */
+    around?: (router: ReactNode) => ReactNode;
+  } = {},
 ) {
   const routePath = path.split('?')[0];
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const utils = render(
     <QueryClientProvider client={queryClient}>
       <AuthContext.Provider value={auth}>
-        <MemoryRouter initialEntries={[entry]}>
-          <Routes>
-            <Route path={routePath} element={element} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
+        {around(
+          <MemoryRouter initialEntries={[entry]}>
+            <Routes>
+              <Route path={routePath} element={element} />
+              <Route path="*" element={null} />
+            </Routes>
+            <LocationProbe />
+          </MemoryRouter>,
+        )}
       </AuthContext.Provider>
     </QueryClientProvider>,
   );

@@ -1,5 +1,6 @@
 // The dataset through the query cache: fetched at most once, never stale, never collected.
 import { useQuery } from '@tanstack/react-query';
+import { KEPT_FOR_GOOD_QUERY } from '../../lib/queryCache/keptForGood';
 import { loadUniversityData } from './universityData';
 
 export const UNIVERSITY_DATA_QUERY_KEY = ['universityData'] as const;
@@ -9,11 +10,6 @@ export function useUniversityData(enabled = true) {
     queryKey: UNIVERSITY_DATA_QUERY_KEY,
     queryFn: loadUniversityData,
     enabled,
-    staleTime: Infinity,
-    gcTime: Infinity,
-    refetchOnMount: false,
-    refetchOnReconnect: false,
-    refetchOnWindowFocus: false,
-    retry: 1,
+    ...KEPT_FOR_GOOD_QUERY,
   });
 }

@@ -1,4 +1,4 @@
-import { addDays, assertIsoDay, daysBetween, todayIstanbul, toIstanbulDay } from './istanbulDay';
+import { addDays, assertIsoDay, daysBetween, istanbulMidnight, todayIstanbul, toIstanbulDay } from './istanbulDay';
 
 describe('Istanbul calendar days', () => {
   it.each([
@@ -45,5 +45,13 @@ describe('Istanbul calendar days', () => {
   it.each(['2024-2-5', '20240205', '2024/02/05', ''])('assertIsoDay refuses %s', (text) => {
     expect(() => assertIsoDay(text)).toThrow(`Tarih "YYYY-MM-DD" biçiminde olmalı: ${text}`);
     expect(() => addDays(text, 1)).toThrow();
+  });
+});
+
+describe('istanbulMidnight', () => {
+  it('is the instant an Istanbul day begins', () => {
+    expect(istanbulMidnight('2026-06-20').toISOString()).toBe('2026-06-19T21:00:00.000Z');
+    expect(toIstanbulDay(istanbulMidnight('2026-01-01'))).toBe('2026-01-01');
+    expect(() => istanbulMidnight('20.06.2026')).toThrow();
   });
 });

@@ -42,3 +42,19 @@ export function daysBetween(fromDay: string, toDay: string): number {
   assertIsoDay(toDay);
   return Math.round((middayUtc(toDay) - middayUtc(fromDay)) / DAY_MS);
 }
+
+const clockFormatter = new Intl.DateTimeFormat('en-GB', {
+  timeZone: APP_TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The instant at which an Istanbul calendar day begins. */
+export function istanbulMidnight(day: string): Date {
+  assertIsoDay(day);
+  const noonUtc = Date.parse(`${day}T12:00:00Z`);
+  const [hours, minutes] = clockFormatter.format(noonUtc).split(':').map(Number);
+  const offsetMs = ((hours - 12) * 60 + minutes) * 60_000;
+  return new Date(Date.parse(`${day}T00:00:00Z`) - offsetMs);
+}

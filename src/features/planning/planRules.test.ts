@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildPlanItemNotes,
+  clampDayIndex,
+  computePlanProgress,
+  extractActivityTypeFromNotes,
+  extractYouTubeUrlFromNotes,
+  formatLocalISODate,
+  formatPlanTopic,
+  getDateForWeekDayInCurrentWeek,
+  getMondayBasedDayIndex,
+  isPastWeekDay,
+  normalizeTopicSources,
+  topicSourceLabel,
+} from './planRules';
+import { createStudyPlanService } from './createStudyPlanService';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+const istanbul = (text: string) => new Date(`${text}+03:00`);
+const SUNDAY = istanbul('2026-03-15T10:00:00');
+const MONDAY = istanbul('2026-03-09T10:00:00');
+const WEDNESDAY = istanbul('2026-03-11T10:00:00');
+
+describe('the Monday-based week on the Istanbul calendar', () => {
+  it('numbers Sunday 6 and Monday 0, by the Istanbul day even late at night UTC', () => {
+    expect(getMondayBasedDayIndex(SUNDAY)).toBe(6);
+    expect(getMondayBasedDayIndex(MONDAY)).toBe(0);
+    // 22:30 UTC on Sunday is already Monday in Istanbul.
+    expect(getMondayBasedDayIndex(new Date('2026-03-15T22:30:00Z'))).toBe(0);
+  });
+
+  it("finds a weekday's date in the reference's week", () => {
+    expect(formatLocalISODate(getDateForWeekDayInCurrentWeek(6, SUNDAY))).toBe('2026-03-15');
+    expect(formatLocalISODate(getDateForWeekDayInCurrentWeek(6, MONDAY))).toBe('2026-03-15');
+    expect(formatLocalISODate(getDateForWeekDayInCurrentWeek(0, WEDNESDAY))).toBe('2026-03-09');
+    expect(getDateForWeekDayInCurrentWeek(0, WEDNESDAY).toISOString()).toBe('2026-03-08T21:00:00.000Z');
+    expect(isPastWeekDay(1, WEDNESDAY)).toBe(true);
+    expect(isPastWeekDay(2, WEDNESDAY)).toBe(false);
+  });
+
+  it.each([
+    [3.6, 4],
+    ['2', 2],
+    [-1, 0],
+    [9, 6],
+    [Number.NaN, 0],
+    ['abc', 0],
+    [undefined, 0],
+  ])('clamps %j to %i', (value, index) => {
+    expect(clampDayIndex(value)).toBe(index);
+  });
+});
+
+describe('task texts', () => {
+  it('normalises topic sources and labels them', () => {
+    expect(normalizeTopicSources(['school', 'book', 'school', 'video'])).toEqual(['school', 'book']);
+    expect(normalizeTopicSources([])).toEqual(['youtube']);
+    expect(normalizeTopicSources('book')).toEqual(['book']);
+    expect(topicSourceLabel(['book', 'youtube'])).toBe('Kitap + YouTube');
+  });
+
+  it.each([
+    ['topic', '[TYT] Türev', ['book'], 'Konu (Kitap): Türev'],
+    ['topic', 'Türev', ['book', 'youtube'], 'Konu (Kitap + YouTube): Türev'],
+    ['practice', 'Soru:', [], 'Soru: Çalışma'],
+    ['exam', '  deneme: TYT Genel ', [], 'Deneme: TYT Genel'],
+    ['practice', 'KONU: Limit', [], 'Soru: Limit'],
+  ] as const)('formats %s %j as %j', (activity, topic, sources, expected) => {
+    expect(formatPlanTopic(activity, topic, sources)).toBe(expected);
+  });
+
+  it('writes the notes lines of a practice task and of a topic task', () => {
+    expect(buildPlanItemNotes({ activity: 'practice', targetQuestions: 30, hour: 17 })).toBe(
+      'Tür: Soru çözümü\nHedef: ~30 soru\nSaat önerisi: 17:00',
+    );
+    expect(buildPlanItemNotes({ activity: 'topic', topicSources: ['book', 'school'], hour: 9.4 })).toBe(
+      'Tür: Konu anlatım\nKaynak: Kitap + Okul\nSaat önerisi: 9:00',
+    );
+    expect(buildPlanItemNotes({ activity: 'exam', hour: Number.NaN, preferredHours: [14, 15], videoLink: 'https://youtube.com/x' })).toBe(
+      'Tür: Deneme\nSaat önerisi: 14:00\nhttps://youtube.com/x',
+    );
+    expect(buildPlanItemNotes({ activity: 'practice', targetQuestions: 0, hour: 30 })).toBe('Tür: Soru çözümü\nSaat önerisi: 23:00');
+    expect(buildPlanItemNotes({ activity: 'exam' })).toBe('Tür: Deneme');
+  });
+
+  it.each([
+    [null, 'Haftalık deneme + analiz', 'exam'],
+    [null, 'Deneme: TYT', 'topic'],
+    ['Tür: Deneme\nSaat önerisi: 10:00', 'Deneme: TYT', 'exam'],
+    ['Tür: Soru çözümü', 'Soru: Türev', 'practice'],
+    ['Soru: 20 adet', 'Türev', 'practice'],
+    [null, 'Türev soru çözümü', 'practice'],
+    [null, 'Denemeler', 'topic'],
+    ['Tür: Konu anlatım', 'Konu (YouTube): Türev', 'topic'],
+  ])('reads notes %j with topic %j back as %s', (notes, topic, activity) => {
+    expect(extractActivityTypeFromNotes(notes, topic)).toBe(activity);
+  });
+
+  it('finds the first video link in the notes', () => {
+    expect(extractYouTubeUrlFromNotes('Tür: Konu anlatım\nhttps://www.YouTube.com/results?search_query=t%C3%BCrev\nx')).toBe(
+      'https://www.YouTube.com/results?search_query=t%C3%BCrev',
+    );
+    expect(extractYouTubeUrlFromNotes('https://example.com/youtube.com/')).toBeNull();
+    expect(extractYouTubeUrlFromNotes(null)).toBeNull();
+  });
+});
+
+describe('progress', () => {
+  it('sums hours and rounds the share', () => {
+    expect(computePlanProgress(null)).toEqual({ totalHours: 0, completedHours: 0, percent: 0 });
+    expect(
+      computePlanProgress([
+        { study_hours: 1.5, is_completed: true },
+        { study_hours: 0.5, is_completed: false },
+        { study_hours: null, is_completed: true },
+      ]),
+    ).toEqual({ totalHours: 2, completedHours: 1.5, percent: 75 });
+  });
+});
+
+describe('manual tasks on past days', () => {
+  const inserted: unknown[] = [];
+  const client = {
+    from: () => ({
+      insert: (row: unknown) => {
+        inserted.push(row);
+        return { select: () => ({ single: async () => ({ data: { id: 'i1', ...(row as object) }, error: null }) }) };
+      },
+    }),
+  } as unknown as SupabaseClient;
+  const plans = createStudyPlanService(client, () => WEDNESDAY);
+  const fields = { subject: 'Fizik', topic: 'Kuvvet', study_hours: 1 };
+
+  it.each([
+    [1, '2026-03-12'],
+    [3, '2026-03-10'],
+    [0, '2026-03-16'],
+  ])('refuses weekday %i on %s on a Wednesday', async (day, date) => {
+    await expect(plans.createManualPlanItem('p1', day, date, fields)).rejects.toMatchObject({
+      category: 'VALIDATION',
+      severity: 'LOW',
+      userMessage: 'Geçmiş güne görev eklenemez. Bugünden itibaren bir gün seç.',
+    });
+  });
+
+  it("accepts today's weekday with today's date", async () => {
+    await expect(plans.createManualPlanItem('p1', 2, '2026-03-11', fields)).resolves.toMatchObject({ id: 'i1', priority: 'medium' });
+    expect(inserted).toHaveLength(1);
+  });
+});
