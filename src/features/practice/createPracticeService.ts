@@ -323,7 +323,7 @@ const MEMORY_TTL_MS = 2160 * 3600 * 1000;
 export interface ZeroErrorPayload {
   questionText: string;
   answer: string;
-  explanation: string;
+  explanation?: string | null;
 }
 
 export type BuildZeroErrorPayload = (input: {
