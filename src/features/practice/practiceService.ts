@@ -2,6 +2,7 @@
 import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../coach';
 import { getSubjectsForTrack } from '../curriculum';
+import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';
 
 export function subjectDisplayName(track: string, subjectId: string): string {
@@ -10,9 +11,8 @@ export function subjectDisplayName(track: string, subjectId: string): string {
 
 export const practiceService: PracticeService = createPracticeService(backendClient, {
   invalidateCoachContext,
-  // The mistake library and coach memory are wired in when they land; until then both answer
-  // "not available" and the after-effects of a finished session are skipped.
-  loadZeroErrorPayloadBuilder: async () => null,
+  loadZeroErrorPayloadBuilder: async () => buildZeroErrorPayload,
+  // Coach memory is wired in when it lands; until then the summary note is skipped.
   loadAddMemories: async () => null,
   subjectName: subjectDisplayName,
 });
