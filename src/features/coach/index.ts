@@ -79,3 +79,26 @@ export {
   type AiReportKind,
 } from './aiReports';
 export { AiReportDialog, type AiReportDialogProps } from './AiReportDialog';
+export {
+  MEMORY_KINDS,
+  MIN_RETRIEVAL_QUERY_CHARS,
+  type MemoryKind,
+  type OnboardingMemoryInput,
+  type MemoryNote,
+  type NewMemoryNote,
+  type MemorySearchHit,
+  type RecalledMemory,
+  type CoachCardWriter,
+  createCoachMemory,
+  coachMemory,
+  buildChatCoachContext,
+  extractMemoriesFromConversation,
+  addOnboardingMemories,
+  addMemories,
+  searchMemories,
+  embedTexts,
+  backfillMemoryEmbeddings,
+  listMemories,
+  deleteMemory,
+  clearMemories,
+} from './memory';
