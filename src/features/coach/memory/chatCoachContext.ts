@@ -1,6 +1,7 @@
 // The coach context of one chat turn: the student card over a fresh snapshot plus the notes
 // recalled for the student's message, each under its own time limit. Never rejects.
 import { getLocale } from '../../../lib/i18n';
+import { buildStudentCard, emptyCoachSnapshot, type CoachSnapshot } from '../snapshot';
 import { coachMemory, type MemorySearchHit, type SearchMemoriesOptions } from './coachMemory';
 import {
   CONTEXT_CARD_TIMEOUT_MS,
@@ -33,17 +34,20 @@ export interface ChatCoachContextOptions {
 /** How the card is written: the snapshot (null when none came) with the recalled notes. */
 export type CoachCardWriter<S> = (snapshot: S | null, memories: RecalledMemory[], options: CoachCardOptions) => string;
 
+export const writeStudentCard: CoachCardWriter<CoachSnapshot> = (snapshot, memories, options) =>
+  buildStudentCard({ ...(snapshot ?? emptyCoachSnapshot()), memories }, options);
+
 export interface ChatCoachContextDeps<S> {
-  writeCard: CoachCardWriter<S>;
+  writeCard?: CoachCardWriter<S>;
   search?: (query: string, options: SearchMemoriesOptions) => Promise<MemorySearchHit[]>;
   locale?: () => string;
 }
 
-export async function buildChatCoachContext<S>(
+export async function buildChatCoachContext<S = CoachSnapshot>(
   loadSnapshot: () => Promise<S | null>,
   query: string,
-  options: ChatCoachContextOptions,
-  deps: ChatCoachContextDeps<S>,
+  options: ChatCoachContextOptions = {},
+  deps: ChatCoachContextDeps<S> = {},
 ): Promise<string> {
   try {
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
@@ -80,7 +84,8 @@ export async function buildChatCoachContext<S>(
     }));
     if (!snapshot && !memories.length) return '';
     const locale = options.locale ?? ((deps.locale ?? getLocale)() === 'en' ? 'en' : 'tr');
-    return deps.writeCard(snapshot ?? null, memories, { locale, maxChars: options.maxChars, includeCard: !!snapshot });
+    const writeCard = deps.writeCard ?? (writeStudentCard as unknown as CoachCardWriter<S>);
+    return writeCard(snapshot ?? null, memories, { locale, maxChars: options.maxChars, includeCard: !!snapshot });
   } catch {
     return '';
   }
