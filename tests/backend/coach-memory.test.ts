@@ -151,8 +151,7 @@ describe('recall by meaning', () => {
     expect(hits.some((h) => h.similarity > 0.999)).toBe(false);
   });
 
-  it('touches only the caller’s notes among the ids', async (ctx) => {
-    if (!hasVectors) ctx.skip('this server has no vector type: recall is off');
+  it('touches only the caller’s notes among the ids', async () => {
     const [aliceNote] = await ownNotes(alice);
     const [bobNote] = await ownNotes(bob);
     const { error } = await alice.client.rpc('coach_memory_touch', { p_ids: [aliceNote.id, bobNote.id] });
