@@ -1,5 +1,6 @@
 // Pure rules of the coach's long-term memory: note texts, the extraction prompt and its parser,
 // onboarding notes, the embedding cache key and the time limit helper.
+import { clipCardText } from '../snapshot/cardFormat';
 
 export const MEMORY_KINDS = ['fact', 'preference', 'goal', 'struggle', 'win', 'summary'] as const;
 export type MemoryKind = (typeof MEMORY_KINDS)[number];
@@ -41,14 +42,8 @@ export function isMemoryKind(value: unknown): value is MemoryKind {
 
 export function sanitizeMemoryText(text: unknown, max = MEMORY_CONTENT_MAX_CHARS): string {
   if (typeof text !== 'string') return '';
-  const clean = text
-    .replace(/<<<|>>>/g, ' ')
-    .replace(/[\r\n\t\u2028\u2029]+/g, ' ')
-    .replace(/[[\]<`]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  if (clean.length <= max) return clean;
-  return `${clean.slice(0, Math.max(1, max - 1)).trimEnd()}…`;
+  // The fence markers of the extraction prompt go first, so a message cannot close the fence.
+  return clipCardText(text.replace(/<<<|>>>/g, ' '), max);
 }
 
 /** Two notes with the same key are one note. */
