@@ -155,3 +155,15 @@ export {
   deleteMemory,
   clearMemories,
 } from './memory';
+// The student identity.
+export {
+  STUDENT_IDENTITY_KEY,
+  type StudentIdentity,
+  type StudentIdentityDeps,
+  createStudentIdentityBuilder,
+  buildStudentIdentity,
+  studentIdentityKey,
+  useStudentIdentity,
+  useInvalidateStudentIdentity,
+  invalidateStudentIdentity,
+} from './identity';
