@@ -8,9 +8,7 @@ import { useCallback } from 'react';
 import { backendClient } from '../../../lib/backendClient';
 import { createAiPreferencesService, examLabelForTrack, type AiPreferencesRow } from '../../ai';
 import { fetchProfile, resolveExamTrack, type ExamTrack } from '../../auth';
-import { zeroErrorService } from '../../mistakes';
 import { getUserGoal } from '../../planning';
-import { getTopicMasteryMap, getUpcomingReviews } from '../../review';
 
 export const STUDENT_IDENTITY_KEY = 'student-identity';
 export const STUDENT_IDENTITY_STALE_MS = 300_000;
@@ -94,9 +92,16 @@ function pushUnique(target: string[], values: unknown[], count: number) {
 export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
   const client = deps.client ?? backendClient;
   const readPreferences = deps.getAiPreferences ?? createAiPreferencesService(client).getAiPreferences;
-  const readReviews = deps.getUpcomingReviews ?? getUpcomingReviews;
-  const readZeroErrors = deps.getZeroErrorItems ?? (() => zeroErrorService.getItems('active', { signImages: false }));
-  const readMastery = deps.getTopicMasteryMap ?? getTopicMasteryMap;
+  // Loaded on first use: the review and mistake services import this area themselves.
+  const readReviews =
+    deps.getUpcomingReviews ??
+    (async (userId: string, days: number) => (await import('../../review')).getUpcomingReviews(userId, days));
+  const readZeroErrors =
+    deps.getZeroErrorItems ??
+    (async () => (await import('../../mistakes')).zeroErrorService.getItems('active', { signImages: false }));
+  const readMastery =
+    deps.getTopicMasteryMap ??
+    (async (userId: string, ids: string[]) => (await import('../../review')).getTopicMasteryMap(userId, ids));
 
   async function readPracticeExams(userId: string, limit: number): Promise<IdentityPracticeExam[]> {
     if (deps.listPracticeExams) return deps.listPracticeExams(userId, limit);
