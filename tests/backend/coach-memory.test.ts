@@ -182,8 +182,14 @@ describe('recall by meaning', () => {
     expect(prompts[0]).toContain('Öğrenci: Geometride üçgen sorularında hep takılıyorum');
     const hits = await memory.searchMemories('Geometride üçgen sorularında zorlanıyorum');
     expect(hits.map((h) => [h.content, h.importance])).toEqual([['Geometride üçgen sorularında zorlanıyor', 3]]);
-    // Another student's extraction of that conversation reads nothing of it.
-    expect(await memoryOf(bob, async () => 'x').extractMemoriesFromConversation(conversationId)).toBe(0);
+    // Another student's extraction of that conversation reads nothing of it, nor does an administrator's,
+    // whom the row rules would let read the messages: no model call goes out for either.
+    const admin = await backend.newAdmin();
+    for (const other of [bob, admin]) {
+      const generateText = vi.fn(async () => '{"memories":[{"kind":"fact","content":"Başkasının notu burada"}]}');
+      expect(await memoryOf(other, generateText).extractMemoriesFromConversation(conversationId)).toBe(0);
+      expect(generateText).not.toHaveBeenCalled();
+    }
   });
 });
 
