@@ -132,4 +132,6 @@ export {
   useCoachContextQuery,
   useCoachContextLoader,
   createStudentCardProvider,
+  coachTurnQueryClient,
+  studentCardProvider,
 } from './snapshot';
