@@ -5,11 +5,12 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 // Node 20 has no WebSocket of its own; the app's client module needs one when it is created.
 vi.stubGlobal('WebSocket', WebSocket);
 const { createConceptsService } = await import('../../src/features/concepts/conceptsService');
-const { generateSimilarQuestion } = await import('../../src/features/concepts/conceptModelCalls');
+const { createConceptModelCalls } = await import('../../src/features/concepts/conceptModelCore');
 const { configureAiBackend } = await import('../../src/features/ai/backend');
-const { clearAiRuntimeCaches } = await import('../../src/features/ai/runtimeConfig');
+const { clearAiRuntimeCaches, isAiConfigured } = await import('../../src/features/ai/runtimeConfig');
 const { clearModelRoutingCache } = await import('../../src/features/ai/modelRouting');
-const { configureExamTrackSource } = await import('../../src/features/planning/examTrackStore');
+const { generateAiText, runGeminiTask } = await import('../../src/features/ai/modelClient');
+const { latexToPlainText } = await import('../../src/features/questions/latexToPlainText');
 const { setLocale } = await import('../../src/lib/i18n');
 
 let backend: TestBackend;
@@ -115,7 +116,13 @@ describe('similar questions from a mistake photo', () => {
       anonKey: backend.anonKey,
       requireConsent: () => Promise.resolve(),
     });
-    configureExamTrackSource({ currentUser: async () => ({ id: student.userId }), fetchProfile: async () => ({ prep_track: 'lgs' }) });
+    const { generateSimilarQuestion } = createConceptModelCalls({
+      isAiConfigured,
+      generateAiText,
+      runGeminiTask,
+      getExamTrackCached: async () => 'lgs',
+      latexToPlainText,
+    });
     clearAiRuntimeCaches();
     clearModelRoutingCache();
 
@@ -147,6 +154,5 @@ describe('similar questions from a mistake photo', () => {
     expect(parts[1]).toEqual({ inlineData: { mimeType: 'image/png', data: Buffer.from(bytes).toString('base64') } });
     const { data: usage } = await backend.service().from('ai_usage_log').select('feature').eq('user_id', student.userId);
     expect(usage).toEqual([{ feature: 'zero_error_similar' }]);
-    configureExamTrackSource(null);
   });
 });
