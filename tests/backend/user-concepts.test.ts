@@ -50,8 +50,8 @@ describe('user_concepts rows', () => {
     expect(await theirs.getUserConcepts(alice.userId)).toEqual([]);
     const { data: byId } = await bob.client.from('user_concepts').select('id').eq('id', stored!.id);
     expect(byId).toEqual([]);
-    // A delete that reaches no row is not an error, yet the row must survive it.
-    await theirs.deleteConcept(stored!.id);
+    // Another student's id reaches no row: reported as a failure, and the row survives.
+    expect(await theirs.deleteConcept(stored!.id)).toBe(false);
     expect((await mine.getUserConcepts(alice.userId)).map((row) => row.id)).toContain(stored!.id);
 
     const forged = await bob.client.from('user_concepts').insert({ ...concept('Sahte'), user_id: alice.userId });

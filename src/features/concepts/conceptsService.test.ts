@@ -142,9 +142,10 @@ describe('ConceptNameCache', () => {
 });
 
 describe('the service over a client', () => {
-  async function serviceWith(deleteError: unknown) {
+  async function serviceWith(deleteError: unknown, deleted: unknown[] = [{ id: 'c1' }]) {
     const { createConceptsService } = await import('./conceptsService');
-    const from = vi.fn(() => ({ delete: () => ({ eq: () => Promise.resolve({ error: deleteError }) }) }));
+    const answer = { data: deleteError ? null : deleted, error: deleteError };
+    const from = vi.fn(() => ({ delete: () => ({ eq: () => ({ select: () => Promise.resolve(answer) }) }) }));
     const onStored = vi.fn();
     const cache = new ConceptNameCache();
     const service = createConceptsService({ from } as never, { cache, onStored });
@@ -159,10 +160,11 @@ describe('the service over a client', () => {
   });
 
   it.each([
-    [null, true],
-    [{ message: 'denied' }, false],
-  ])('forgets every cached user after a delete (error %o gives %s)', async (error, expected) => {
-    const { service, cache } = await serviceWith(error);
+    ['a deleted row', null, [{ id: 'c1' }], true],
+    ['an error', { message: 'denied' }, [], false],
+    ['no row reached', null, [], false],
+  ])('forgets every cached user after a delete (%s)', async (_name, error, deleted, expected) => {
+    const { service, cache } = await serviceWith(error, deleted);
     cache.set('u1', ['a']);
     cache.set('u2', ['b']);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -116,12 +116,14 @@ export function createConceptsService(client: SupabaseClient, options: ConceptsS
     },
 
     async deleteConcept(conceptId: string): Promise<boolean> {
+      // A delete that reached no row (someone else's id, or one already gone) is not a success.
       const failure = await client
         .from('user_concepts')
         .delete()
         .eq('id', conceptId)
+        .select('id')
         .then(
-          ({ error }) => error,
+          ({ data, error }) => error ?? (Array.isArray(data) && data.length > 0 ? null : new Error('no concept deleted')),
           (error: unknown) => error ?? new Error('delete failed'),
         );
       cache.invalidate();
