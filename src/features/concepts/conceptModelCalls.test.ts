@@ -1,13 +1,15 @@
-const ai = vi.hoisted(() => ({
+import { latexToPlainText } from '../questions';
+import { createConceptModelCalls, parseExtractedConcepts, type ConceptModelDeps } from './conceptModelCore';
+
+// The calls get a fake AI runtime as their parameters; the real one is exercised in the backend tests.
+const ai = {
   isAiConfigured: vi.fn(async () => true),
   generateAiText: vi.fn(async (_prompt: string, _options?: unknown) => ''),
   runGeminiTask: vi.fn(<T,>(task: () => Promise<T>) => task()),
-}));
-vi.mock('../ai', () => ai);
-vi.mock('../planning', () => ({ getExamTrackCached: vi.fn(async () => 'yks') }));
-
-import { extractConcepts, generateSimilarQuestion, parseExtractedConcepts } from './conceptModelCalls';
-import { latexToPlainText } from '../questions';
+  getExamTrackCached: vi.fn(async () => 'yks' as const),
+  latexToPlainText,
+};
+const { extractConcepts, generateSimilarQuestion } = createConceptModelCalls(ai as unknown as ConceptModelDeps);
 
 const element = (name: string, extra: Record<string, unknown> = {}) => ({
   name,
