@@ -7,7 +7,7 @@ import { isInstalledApp } from '../lib/native/platform';
 import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
 import { ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
-import { prefetchRouteCode } from './prefetch';
+import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
@@ -31,6 +31,10 @@ const DeveloperAiConsentPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage'),
 );
 
+const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
+registerHeavyScreenLoader('/concepts', loadConceptsPage);
+const ConceptsPage = lazyScreen(loadConceptsPage);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -46,6 +50,7 @@ function routeTable(installed: boolean) {
         <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
         {/* signed in */}
+        <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
