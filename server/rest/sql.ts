@@ -128,6 +128,8 @@ export interface LevelSql {
 export interface BuildOptions {
   /** Leave null members out of every rendered object (Accept: …;nulls=stripped). */
   stripNulls?: boolean;
+  /** Render the body as CSV text instead of JSON. */
+  csv?: boolean;
 }
 
 function column(table: Table, name: string): Column {
@@ -406,7 +408,13 @@ export interface ReadOptions extends BuildOptions {
   paging: Paging;
 }
 
-function bodyColumns(single: boolean, stripNulls: boolean | undefined): string {
+function bodyColumns(single: boolean, stripNulls: boolean | undefined, csv?: boolean): string {
+  if (csv) {
+    // A header of the first row's keys, then each row in Postgres' record text form without its parentheses.
+    const header = `coalesce((SELECT string_agg("pgrst_k", ',') FROM json_object_keys(json_agg("pgrst_t")->0) AS "pgrst_k"), '')`;
+    const rows = `coalesce(string_agg(substring("pgrst_t"::text, 2, length("pgrst_t"::text) - 2), E'\\n'), '')`;
+    return `${header} || E'\\n' || ${rows} AS body`;
+  }
   const elem = stripNulls ? 'json_strip_nulls(row_to_json("pgrst_t"))' : '"pgrst_t"';
   const body = `coalesce(json_agg(${elem}), '[]')::text AS body`;
   return single ? `${body}, (json_agg(${elem})->>0) AS single_body` : body;
@@ -451,7 +459,10 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
       ? opts.returningColumns.map((c) => `${ident(alias)}.${ident(c)}`).join(', ')
       : 'NULL AS "pgrst_none"'
     : `${ident(alias)}.*`;
-  const returning = opts.returning ? ` RETURNING ${returnList}` : '';
+  // An upsert marks the rows it inserted (a fresh row has no xmax) so the answer can tell 201 from 200.
+  const marked = opts.kind === 'insert' && opts.resolution !== undefined;
+  const inserted = `(${ident(alias)}.xmax = 0) AS "pgrst_inserted"`;
+  const returning = opts.returning ? ` RETURNING ${returnList}${marked ? `, ${inserted}` : ''}` : marked ? ` RETURNING ${inserted}` : '';
   for (const c of opts.columns) {
     const col = table.columns.get(c);
     if (!col) throw payloadColumnNotFound(table.name, c);
@@ -514,11 +525,15 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
 }
 
 /** INSERT / UPDATE / DELETE; with `returning` the rows come back rendered by the select. */
-export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams, opts: WriteOptions): ReadPlan {
+export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams, opts: WriteOptions): ReadPlan & { upsert: boolean } {
   const st = new Statement();
   const alias = table.name;
+  const upsert = opts.kind === 'insert' && opts.resolution !== undefined;
   if (!opts.returning) {
-    return { sql: mutation(st, table, alias, query, opts, null, cache), params: st.params };
+    const mut = mutation(st, table, alias, query, opts, null, cache);
+    if (!upsert) return { sql: mut, params: st.params, upsert };
+    const sql = `WITH "pgrst_raw" AS (${mut}) SELECT count(*) FILTER (WHERE "pgrst_inserted")::int AS inserted, count(*)::int AS affected FROM "pgrst_raw"`;
+    return { sql, params: st.params, upsert };
   }
   const used = new Set<string>();
   // The select is built first against the table (it names the same columns the CTE returns).
@@ -538,11 +553,19 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
     ? undefined
     : table.columnList.map((c) => c.name).filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
+  let ctes = `WITH "pgrst_mut" AS (${mut}) `;
+  let inserted = 'NULL::int';
+  if (upsert) {
+    const names = returningColumns ?? table.columnList.map((c) => c.name);
+    const cols = names.length ? names.map(ident).join(', ') : '"pgrst_none"';
+    ctes = `WITH "pgrst_raw" AS (${mut}), "pgrst_mut" AS (SELECT ${cols} FROM "pgrst_raw") `;
+    inserted = '(SELECT count(*)::int FROM "pgrst_raw" WHERE "pgrst_inserted")';
+  }
   const sql =
-    `WITH "pgrst_mut" AS (${mut}) ` +
-    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +
+    ctes +
+    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${inserted} AS inserted, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}) AS "pgrst_t"`;
-  return { sql, params: st.params };
+  return { sql, params: st.params, upsert };
 }
 
 // ---------------------------------------------------------------- functions
@@ -629,7 +652,7 @@ function buildReadWith(cache: SchemaCache, st: Statement, source: Source, query:
   const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
   const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
   return (
-    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +
+    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${order}${limit}${offset}) AS "pgrst_t"`
   );
 }
