@@ -1354,27 +1354,11 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"]
       }
-      ai_chat_messages_stamp: {
-        Args: never
-        Returns: unknown
-      }
-      ai_feature_flags_touch: {
-        Args: never
-        Returns: unknown
-      }
-      ai_feature_models_stamp: {
-        Args: never
-        Returns: unknown
-      }
       ai_live_usage: {
         Args: {
           p_user: string
         }
         Returns: Json
-      }
-      ai_preferences_touch: {
-        Args: never
-        Returns: unknown
       }
       ai_proxy_model_key: {
         Args: never
@@ -1452,10 +1436,6 @@ export type Database = {
           starts_at: string | null
         }[]
       }
-      chat_folders_before_write: {
-        Args: never
-        Returns: unknown
-      }
       create_study_plan: {
         Args: {
           p_plan_name: string
@@ -1482,18 +1462,6 @@ export type Database = {
           slug: string | null
           has_capacity: boolean | null
         }[]
-      }
-      guard_profile_columns: {
-        Args: never
-        Returns: unknown
-      }
-      handle_new_user: {
-        Args: never
-        Returns: unknown
-      }
-      handle_user_email_change: {
-        Args: never
-        Returns: unknown
       }
       is_platform_admin: {
         Args: never
@@ -1530,10 +1498,6 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
-      }
-      topic_assessments_keep_newer: {
-        Args: never
-        Returns: unknown
       }
     }
     Enums: {
