@@ -565,10 +565,10 @@ async function prepareCall(
         if (row.page_total !== 1) throw singleError(row.page_total);
         text = row.single_body ?? 'null';
       } else text = row.body ?? '[]';
-    } else if (plan.shape === 'object') {
-      text = row.single_body ?? 'null';
     } else {
-      text = row.body ?? 'null';
+      text = (plan.shape === 'object' ? row.single_body : row.body) ?? 'null';
+      // A function answering one value or one row still reports its count when asked.
+      if (count) headers['content-range'] = '0-0/1';
     }
     return new Response(method === 'HEAD' ? null : text, { status, headers });
   };

@@ -104,6 +104,11 @@ describe('keys and exposed functions', () => {
       want: { status: 404, body: expect.objectContaining({ code: 'PGRST202' }) as unknown },
     },
     { name: 'a scalar function is callable', req: { path: 'rpc/gadget_total' }, want: { status: 200, body: 4 } },
+    {
+      name: 'a scalar function reports its count when asked',
+      req: { path: 'rpc/gadget_total', headers: { Prefer: 'count=exact' } },
+      want: { status: 200, headers: { 'content-range': '0-0/1', 'preference-applied': 'count=exact' }, body: 4 },
+    },
   ]);
 });
 
