@@ -454,6 +454,33 @@ export function buildRead(cache: SchemaCache, source: Source, query: QueryParams
   return { sql: buildReadWith(cache, st, source, query, opts), params: st.params };
 }
 
+/** EXPLAIN of the rows a read counts, for the planner's estimate of the total. */
+export function buildPlannedCount(cache: SchemaCache, source: Source, query: QueryParams): ReadPlan {
+  const st = new Statement();
+  const level = new LevelBuilder(cache, st, query, new Set(), {}).build(source, query.select, [], true);
+  const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
+  const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
+  return compactParams(`EXPLAIN (FORMAT JSON) SELECT 1 FROM ${source.from} ${countJoins}${where}${groupBySql(level)}`, st.params);
+}
+
+/** Renumbers the placeholders a statement uses and drops the values it does not (Postgres cannot type those). */
+function compactParams(sql: string, params: unknown[]): ReadPlan {
+  const kept: unknown[] = [];
+  const renumbered = new Map<number, number>();
+  const text = sql.replace(/"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)/g, (match, n: string | undefined) => {
+    if (n === undefined) return match;
+    const old = Number(n);
+    let next = renumbered.get(old);
+    if (next === undefined) {
+      kept.push(params[old - 1]);
+      next = kept.length;
+      renumbered.set(old, next);
+    }
+    return `$${next}`;
+  });
+  return { sql: text, params: kept };
+}
+
 // ---------------------------------------------------------------- writes
 
 export type WriteKind = 'insert' | 'update' | 'delete';

@@ -10,6 +10,7 @@ const SEED = `
     (3, 'Lamp', 'home', 20.00, 2, null),
     (4, 'Mug, big', 'home', null, 0, null);
   insert into public.gadget_parts (id, gadget_id, weight) values (1, 1, 5), (2, 1, 7), (3, 3, 100);
+  analyze public.gadgets;
 `;
 
 let backend: TestBackend;
@@ -243,5 +244,15 @@ describe('aggregates in select', () => {
       req: get('gadgets?select=price.median()'),
       want: { status: 400, body: expect.objectContaining({ code: 'PGRST100' }) as unknown },
     },
+  ]);
+});
+
+describe('planned and estimated counts', () => {
+  const counted = (path: string, count: string): Req => ({ path, headers: { Prefer: `count=${count}` } });
+  runCases([
+    { name: 'planned, whole table', req: counted('gadgets?select=id', 'planned'), want: { status: 200, headers: { 'content-range': '0-3/4', 'preference-applied': 'count=planned' } } },
+    { name: 'planned, a partial page is 206', req: counted('gadgets?select=id&order=id&limit=1', 'planned'), want: { status: 206, headers: { 'content-range': '0-0/4' }, body: [{ id: 1 }] } },
+    { name: 'planned with a filter', req: counted('gadgets?select=id&kind=eq.office', 'planned'), want: { status: 200, headers: { 'content-range': '0-1/2' } } },
+    { name: 'estimated is exact without MAX_ROWS', req: counted('gadgets?select=id&limit=2', 'estimated'), want: { status: 206, headers: { 'content-range': '0-1/4', 'preference-applied': 'count=estimated' } } },
   ]);
 });
