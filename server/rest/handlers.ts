@@ -7,7 +7,7 @@ import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { readBodyUpTo } from '../body';
-import { buildCall, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
+import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
 import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
 
@@ -236,6 +236,13 @@ function payloadKeys(body: unknown): string[] {
   return [...keys];
 }
 
+async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
+  const res = await tx.query<{ 'QUERY PLAN': unknown }>(plan.sql, plan.params);
+  const raw = res.rows[0]?.['QUERY PLAN'];
+  const doc = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Array<{ Plan: { 'Plan Rows': number } }>;
+  return Math.round(doc[0]!.Plan['Plan Rows']);
+}
+
 async function runPlan(tx: Queryable, plan: ReadPlan): Promise<ResultRow> {
   const res = await tx.query<ResultRow>(plan.sql, plan.params);
   const row = res.rows[0];
@@ -368,13 +375,20 @@ async function prepareTable(
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
     const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
-    const plan = buildRead(cache, source, query, { count, single: media.single, stripNulls: media.stripNulls, csv: media.csv, paging: page });
+    // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
+    const planned = prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
+    const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
+    const plan = buildRead(cache, source, query, { count: count && prefs.count !== 'planned', single: media.single, stripNulls: media.stripNulls, csv: media.csv, paging: page });
+    const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
       const row = await runPlan(tx, plan);
+      if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
+        row.total = await plannedRows(tx, countPlan);
+      }
       const offset = page.offset ?? 0;
       const headers = jsonHeaders(media, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
-      if (row.total !== null && offset > row.total) {
+      if (exact && row.total !== null && offset > row.total) {
         throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${row.total} rows.`, null, { 'content-range': `*/${row.total}` });
       }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
@@ -565,10 +579,10 @@ async function prepareCall(
         if (row.page_total !== 1) throw singleError(row.page_total);
         text = row.single_body ?? 'null';
       } else text = row.body ?? '[]';
-    } else if (plan.shape === 'object') {
-      text = row.single_body ?? 'null';
     } else {
-      text = row.body ?? 'null';
+      text = (plan.shape === 'object' ? row.single_body : row.body) ?? 'null';
+      // A function answering one value or one row still reports its count when asked.
+      if (count) headers['content-range'] = '0-0/1';
     }
     return new Response(method === 'HEAD' ? null : text, { status, headers });
   };

@@ -9,6 +9,8 @@ const SEED = `
     (2, 'Red pen', 'office', 3.00, 5, 1),
     (3, 'Lamp', 'home', 20.00, 2, null),
     (4, 'Mug, big', 'home', null, 0, null);
+  insert into public.gadget_parts (id, gadget_id, weight) values (1, 1, 5), (2, 1, 7), (3, 3, 100);
+  analyze public.gadgets;
 `;
 
 let backend: TestBackend;
@@ -103,6 +105,11 @@ describe('keys and exposed functions', () => {
       want: { status: 404, body: expect.objectContaining({ code: 'PGRST202' }) as unknown },
     },
     { name: 'a scalar function is callable', req: { path: 'rpc/gadget_total' }, want: { status: 200, body: 4 } },
+    {
+      name: 'a scalar function reports its count when asked',
+      req: { path: 'rpc/gadget_total', headers: { Prefer: 'count=exact' } },
+      want: { status: 200, headers: { 'content-range': '0-0/1', 'preference-applied': 'count=exact' }, body: 4 },
+    },
   ]);
 });
 
@@ -195,5 +202,57 @@ describe('CSV output', () => {
       want: { status: 200, body: 'name,parent\n"Say ""hi""","{""name"":""Pen""}"' },
     },
     { name: 'a set-returning function', req: { path: 'rpc/gadgets_of?p_kind=home&select=id,stock', headers: csv }, want: { status: 200, body: 'id,stock\n3,2\n4,0' } },
+  ]);
+});
+
+describe('aggregates in select', () => {
+  const get = (path: string): Req => ({ path });
+  runCases([
+    { name: 'count() of all rows', req: get('gadgets?select=count()'), want: { status: 200, body: [{ count: 4 }] } },
+    { name: 'count() after filters', req: get('gadgets?select=count()&kind=eq.office'), want: { status: 200, body: [{ count: 2 }] } },
+    {
+      name: 'grouped by the other columns',
+      req: get('gadgets?select=kind,count(),stock.sum()&order=kind'),
+      want: { status: 200, body: [{ kind: 'home', count: 2, sum: 2 }, { kind: 'office', count: 2, sum: 15 }] },
+    },
+    {
+      name: 'aliases, avg, min, max and count of a column',
+      req: get('gadgets?select=kind,top:price.max(),cheapest:price.min(),mean:price.avg(),priced:price.count()&order=kind.desc'),
+      want: { status: 200, body: [{ kind: 'office', top: 3, cheapest: 2.5, mean: 2.75, priced: 2 }, { kind: 'home', top: 20, cheapest: 20, mean: 20, priced: 1 }] },
+    },
+    { name: 'a cast of the result', req: get('gadgets?select=stock.sum()::text'), want: { status: 200, body: [{ sum: '17' }] } },
+    { name: 'a cast of the input', req: get('gadgets?select=total:price::int.sum()'), want: { status: 200, body: [{ total: 26 }] } },
+    { name: 'a cast of count()', req: get('gadgets?select=n:count()::text'), want: { status: 200, body: [{ n: '4' }] } },
+    {
+      name: 'in an embed',
+      req: get('gadgets?select=id,gadget_parts(count(),weight.sum())&id=in.(1,4)&order=id'),
+      want: { status: 200, body: [{ id: 1, gadget_parts: [{ count: 2, sum: 12 }] }, { id: 4, gadget_parts: [{ count: 0, sum: null }] }] },
+    },
+    {
+      name: 'grouped in an embed',
+      req: get('gadgets?select=id,gadget_parts(heavy:weight,count())&id=eq.1&gadget_parts.order=weight'),
+      want: { status: 200, body: [{ id: 1, gadget_parts: [{ heavy: 5, count: 1 }, { heavy: 7, count: 1 }] }] },
+    },
+    {
+      name: 'grouped by a spread column',
+      req: get('gadget_parts?select=...gadgets(kind),weight.sum()'),
+      want: { status: 200, body: expect.arrayContaining([{ kind: 'office', sum: 12 }, { kind: 'home', sum: 100 }]) as unknown },
+    },
+    { name: 'as CSV', req: { path: 'gadgets?select=kind,count()&order=kind', headers: { Accept: 'text/csv' } }, want: { status: 200, body: 'kind,count\nhome,2\noffice,2' } },
+    {
+      name: 'an unknown aggregate is a parse error',
+      req: get('gadgets?select=price.median()'),
+      want: { status: 400, body: expect.objectContaining({ code: 'PGRST100' }) as unknown },
+    },
+  ]);
+});
+
+describe('planned and estimated counts', () => {
+  const counted = (path: string, count: string): Req => ({ path, headers: { Prefer: `count=${count}` } });
+  runCases([
+    { name: 'planned, whole table', req: counted('gadgets?select=id', 'planned'), want: { status: 200, headers: { 'content-range': '0-3/4', 'preference-applied': 'count=planned' } } },
+    { name: 'planned, a partial page is 206', req: counted('gadgets?select=id&order=id&limit=1', 'planned'), want: { status: 206, headers: { 'content-range': '0-0/4' }, body: [{ id: 1 }] } },
+    { name: 'planned with a filter', req: counted('gadgets?select=id&kind=eq.office', 'planned'), want: { status: 200, headers: { 'content-range': '0-1/2' } } },
+    { name: 'estimated is exact without MAX_ROWS', req: counted('gadgets?select=id&limit=2', 'estimated'), want: { status: 206, headers: { 'content-range': '0-1/4', 'preference-applied': 'count=estimated' } } },
   ]);
 });
