@@ -1764,27 +1764,11 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"]
       }
-      ai_chat_messages_stamp: {
-        Args: never
-        Returns: unknown
-      }
-      ai_feature_flags_touch: {
-        Args: never
-        Returns: unknown
-      }
-      ai_feature_models_stamp: {
-        Args: never
-        Returns: unknown
-      }
       ai_live_usage: {
         Args: {
           p_user: string
         }
         Returns: Json
-      }
-      ai_preferences_touch: {
-        Args: never
-        Returns: unknown
       }
       ai_proxy_model_key: {
         Args: never
@@ -1861,14 +1845,6 @@ export type Database = {
           cta_url: string | null
           starts_at: string | null
         }[]
-      }
-      chat_folders_before_write: {
-        Args: never
-        Returns: unknown
-      }
-      coach_memory_before_write: {
-        Args: never
-        Returns: unknown
       }
       coach_memory_search: {
         Args: {
@@ -1953,18 +1929,6 @@ export type Database = {
           slug: string | null
           has_capacity: boolean | null
         }[]
-      }
-      guard_profile_columns: {
-        Args: never
-        Returns: unknown
-      }
-      handle_new_user: {
-        Args: never
-        Returns: unknown
-      }
-      handle_user_email_change: {
-        Args: never
-        Returns: unknown
       }
       is_platform_admin: {
         Args: never
@@ -2099,10 +2063,6 @@ export type Database = {
         }
         Returns: string
       }
-      questions_before_write: {
-        Args: never
-        Returns: unknown
-      }
       report_ai_content: {
         Args: {
           p_reason: string
@@ -2120,10 +2080,6 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
-      }
-      topic_assessments_keep_newer: {
-        Args: never
-        Returns: unknown
       }
     }
     Enums: {
