@@ -424,17 +424,18 @@ async function prepareTable(
     });
     const limited = kind !== 'insert';
     const applied = preferenceApplied(['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
-    // An upsert that only updated (or skipped) rows answers 200, as it created nothing.
-    const createdStatus = (inserted: number | null | undefined) => (plan.upsert && !inserted ? 200 : 201);
+    // An upsert that skipped every row answers 200, as it created nothing (the rows it writes are the new ones).
+    const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
+    const createdStatus = (inserted: number | null | undefined) => (skipping && !inserted ? 200 : 201);
     return async (tx) => {
       if (!returning) {
-        const res = await tx.query<{ inserted: number; affected: number }>(plan.sql, plan.params);
-        const affected = plan.upsert ? Number(res.rows[0]?.affected ?? 0) : (res.affectedRows ?? res.rows.length);
+        const res = await tx.query(plan.sql, plan.params);
+        const affected = res.affectedRows ?? res.rows.length;
         if (limited) checkMaxAffected(prefs, affected);
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
-        return new Response(null, { status: kind === 'insert' ? createdStatus(res.rows[0]?.inserted) : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? createdStatus(affected) : 204, headers });
       }
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);

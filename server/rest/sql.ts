@@ -514,10 +514,7 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
       ? opts.returningColumns.map((c) => `${ident(alias)}.${ident(c)}`).join(', ')
       : 'NULL AS "pgrst_none"'
     : `${ident(alias)}.*`;
-  // An upsert marks the rows it inserted (a fresh row has no xmax) so the answer can tell 201 from 200.
-  const marked = opts.kind === 'insert' && opts.resolution !== undefined;
-  const inserted = `(${ident(alias)}.xmax = 0) AS "pgrst_inserted"`;
-  const returning = opts.returning ? ` RETURNING ${returnList}${marked ? `, ${inserted}` : ''}` : marked ? ` RETURNING ${inserted}` : '';
+  const returning = opts.returning ? ` RETURNING ${returnList}` : '';
   for (const c of opts.columns) {
     const col = table.columns.get(c);
     if (!col) throw payloadColumnNotFound(table.name, c);
@@ -580,15 +577,11 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
 }
 
 /** INSERT / UPDATE / DELETE; with `returning` the rows come back rendered by the select. */
-export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams, opts: WriteOptions): ReadPlan & { upsert: boolean } {
+export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams, opts: WriteOptions): ReadPlan {
   const st = new Statement();
   const alias = table.name;
-  const upsert = opts.kind === 'insert' && opts.resolution !== undefined;
   if (!opts.returning) {
-    const mut = mutation(st, table, alias, query, opts, null, cache);
-    if (!upsert) return { sql: mut, params: st.params, upsert };
-    const sql = `WITH "pgrst_raw" AS (${mut}) SELECT count(*) FILTER (WHERE "pgrst_inserted")::int AS inserted, count(*)::int AS affected FROM "pgrst_raw"`;
-    return { sql, params: st.params, upsert };
+    return { sql: mutation(st, table, alias, query, opts, null, cache), params: st.params };
   }
   const used = new Set<string>();
   // The select is built first against the table (it names the same columns the CTE returns).
@@ -608,19 +601,11 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
     ? undefined
     : table.columnList.map((c) => c.name).filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
-  let ctes = `WITH "pgrst_mut" AS (${mut}) `;
-  let inserted = 'NULL::int';
-  if (upsert) {
-    const names = returningColumns ?? table.columnList.map((c) => c.name);
-    const cols = names.length ? names.map(ident).join(', ') : '"pgrst_none"';
-    ctes = `WITH "pgrst_raw" AS (${mut}), "pgrst_mut" AS (SELECT ${cols} FROM "pgrst_raw") `;
-    inserted = '(SELECT count(*)::int FROM "pgrst_raw" WHERE "pgrst_inserted")';
-  }
   const sql =
-    ctes +
-    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${inserted} AS inserted, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
+    `WITH "pgrst_mut" AS (${mut}) ` +
+    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, (SELECT count(*)::int FROM "pgrst_mut") AS inserted, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}) AS "pgrst_t"`;
-  return { sql, params: st.params, upsert };
+  return { sql, params: st.params };
 }
 
 // ---------------------------------------------------------------- functions

@@ -116,17 +116,12 @@ describe('keys and exposed functions', () => {
 describe('upsert status', () => {
   const upsert = (rows: unknown, prefer: string): Req => ({ method: 'POST', path: 'gadgets', key: 'service', headers: { Prefer: prefer }, body: rows });
   runCases([
-    { name: 'only updated: 200', req: upsert([{ id: 1, name: 'Pen', kind: 'office' }], 'resolution=merge-duplicates'), want: { status: 200, body: '' } },
-    { name: 'one inserted: 201', req: upsert([{ id: 1, name: 'Pen', kind: 'office' }, { id: 9, name: 'Clip', kind: 'office' }], 'resolution=merge-duplicates'), want: { status: 201, body: '' } },
+    { name: 'merged: 201', req: upsert([{ id: 1, name: 'Pen', kind: 'office' }, { id: 9, name: 'Clip', kind: 'office' }], 'resolution=merge-duplicates'), want: { status: 201, body: '' } },
+    { name: 'one of two inserted, the other skipped: 201', req: upsert([{ id: 1, name: 'Pen', kind: 'office' }, { id: 9, name: 'Clip', kind: 'office' }], 'resolution=ignore-duplicates'), want: { status: 201 } },
     {
-      name: 'only updated with representation: 200',
-      req: upsert({ id: 3, name: 'Desk lamp', kind: 'home' }, 'resolution=merge-duplicates,return=representation'),
-      want: { status: 200, body: [{ id: 3, name: 'Desk lamp', kind: 'home', price: 20, stock: 2, parent_id: null, touched: 1 }] },
-    },
-    {
-      name: 'inserted with representation: 201',
-      req: upsert({ id: 8, name: 'Desk', kind: 'home' }, 'resolution=merge-duplicates,return=representation'),
-      want: { status: 201, body: [{ id: 8, name: 'Desk', kind: 'home', price: null, stock: 0, parent_id: null, touched: 0 }] },
+      name: 'all skipped with representation: 200',
+      req: upsert({ id: 3, name: 'Desk lamp', kind: 'home' }, 'resolution=ignore-duplicates,return=representation'),
+      want: { status: 200, body: [] },
     },
     { name: 'all duplicates ignored: 200', req: upsert([{ id: 2, name: 'x', kind: 'x' }], 'resolution=ignore-duplicates'), want: { status: 200 } },
     { name: 'a plain insert stays 201', req: upsert({ id: 7, name: 'Ruler', kind: 'office' }, 'return=minimal'), want: { status: 201 } },
