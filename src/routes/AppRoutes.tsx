@@ -6,7 +6,7 @@ import { isInstalledApp } from '../lib/native/platform';
 import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
 import { ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
-import { prefetchRouteCode } from './prefetch';
+import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
@@ -27,6 +27,10 @@ const DeveloperAiConsentPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage'),
 );
 
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage');
+registerHeavyScreenLoader('/timer', timerLoader);
+const TimerPage = lazyScreen(timerLoader);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 export function AppRoutes() {
@@ -44,6 +48,7 @@ export function AppRoutes() {
         <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
         {/* signed in */}
+        <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
