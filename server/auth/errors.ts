@@ -71,7 +71,7 @@ export const notAdmin = () => new AuthError(403, 'not_admin', 'User not allowed'
 export const userNotFound = () => new AuthError(404, 'user_not_found', 'User not found');
 export const otpExpired = () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
 export const flowStateNotFound = () =>
-  new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+  new AuthError(400, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
 export const flowStateExpired = () =>
   new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
 export const badCodeVerifier = () =>

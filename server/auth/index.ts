@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { ServerContext } from '../context';
 import type { JwtClaims } from '../db/types';
@@ -72,6 +72,28 @@ const MAIL_LINK_TTL_SECONDS = 3600;
 const AUTH_CODE_TTL_SECONDS = 300;
 const FLOW_STATE_TTL_SECONDS = MAIL_LINK_TTL_SECONDS + AUTH_CODE_TTL_SECONDS;
 
+/** Where each mailed token waits: sign-up and invitation, recovery and e-mail sign-in, address change. */
+type TokenSlot = 'confirmation' | 'recovery' | 'email_change';
+const SLOT_COLUMNS: Record<TokenSlot, { token: string; sentAt: string }> = {
+  confirmation: { token: 'confirmation_token', sentAt: 'confirmation_sent_at' },
+  recovery: { token: 'recovery_token', sentAt: 'recovery_sent_at' },
+  email_change: { token: 'email_change_token_new', sentAt: 'email_change_sent_at' },
+};
+const FLOW_METHOD: Record<TokenSlot, string> = { confirmation: 'email/signup', recovery: 'recovery', email_change: 'email_change' };
+const slotOf = (kind: MailKind): TokenSlot =>
+  kind === 'recovery' || kind === 'magiclink' ? 'recovery' : kind === 'email_change' ? 'email_change' : 'confirmation';
+/** The slots a verification type may spend; "email" is a code or link of either e-mail sign-in. */
+const VERIFY_SLOTS: Record<string, TokenSlot[]> = {
+  signup: ['confirmation'],
+  invite: ['confirmation'],
+  recovery: ['recovery'],
+  magiclink: ['recovery'],
+  email: ['confirmation', 'recovery'],
+  email_change: ['email_change'],
+};
+/** A code's token: what a link carries when its mail also gives the code. */
+const codeTokenHash = (email: string, code: string) => sha256(`${email.trim().toLowerCase()}${code}`);
+
 type Body = Record<string, unknown>;
 
 async function readBody(c: Context): Promise<Body> {
@@ -131,6 +153,13 @@ function parseBanDuration(value: string): number | null {
   }
   if (consumed === 0 || consumed !== value.length) throw validationFailed('ban_duration: invalid format');
   return seconds;
+}
+
+/** A page number or size: a whole number of at least 1; absent gives the default. */
+function pageParameter(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new AuthError(400, 'validation_failed', 'Bad Pagination Parameters');
+  return Number(raw);
 }
 
 export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions = {}): void {
@@ -206,7 +235,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   }
 
   /** Remaining wait before another mail of this kind may go to the user, in whole seconds. */
-  async function mailWait(tx: Queryable, userId: string, column: 'recovery_sent_at' | 'confirmation_sent_at') {
+  async function mailWait(tx: Queryable, userId: string, kind: MailKind) {
+    const column = SLOT_COLUMNS[slotOf(kind)].sentAt;
     const { rows } = await tx.query<{ wait: number | null }>(
       `select ceil(extract(epoch from (${column} + make_interval(secs => $2) - now())))::int as wait
          from auth.users where id = $1 for update`,
@@ -215,10 +245,25 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     return Math.max(0, rows[0]?.wait ?? 0);
   }
 
+  /** Refuses a mail asked for too soon; the token already sent stays good. */
+  async function checkMailWait(tx: Queryable, userId: string, kind: MailKind) {
+    const wait = await mailWait(tx, userId, kind);
+    if (wait > 0) throw overEmailRateLimit(wait);
+  }
+
+  interface PreparedLink {
+    /** The app page with the token, which the page verifies. */
+    link: string;
+    tokenHash: string;
+    code?: string;
+    verificationType: string;
+  }
+
   /**
    * Stores a one-time mail token (as a digest) and, for PKCE clients, the waiting flow state.
    * The mail links to the page itself with the token, which the page verifies: that works in any
-   * browser, unlike a PKCE code whose verifier only the asking browser holds.
+   * browser, unlike a PKCE code whose verifier only the asking browser holds. With `withCode` the
+   * token is made from a six-digit code for the address, so the code alone verifies too.
    */
   async function prepareMailLink(
     tx: Queryable,
@@ -226,14 +271,18 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     kind: MailKind,
     redirectTo: string,
     body: Body,
-  ): Promise<string> {
-    const token = randomToken();
-    const column = kind === 'recovery' ? 'recovery' : 'confirmation';
-    await tx.query(
-      `update auth.users set ${column}_token = $2, ${column}_sent_at = now(), updated_at = now() where id = $1`,
-      [user.id, sha256(token)],
-    );
-    const method = kind === 'recovery' ? 'recovery' : 'email/signup';
+    opts: { withCode?: boolean; to?: string } = {},
+  ): Promise<PreparedLink> {
+    const to = opts.to ?? user.email ?? '';
+    const code = opts.withCode ? String(randomInt(0, 1_000_000)).padStart(6, '0') : undefined;
+    const tokenHash = code ? codeTokenHash(to, code) : randomToken();
+    const slot = slotOf(kind);
+    const { token: tokenColumn, sentAt } = SLOT_COLUMNS[slot];
+    await tx.query(`update auth.users set ${tokenColumn} = $2, ${sentAt} = now(), updated_at = now() where id = $1`, [
+      user.id,
+      sha256(tokenHash),
+    ]);
+    const method = FLOW_METHOD[slot];
     await tx.query(`delete from auth.flow_state where user_id = $1 and authentication_method = $2`, [user.id, method]);
     const challenge = str(body.code_challenge);
     if (challenge) {
@@ -247,8 +296,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         [user.id, randomToken(24), challengeMethod, challenge, method],
       );
     }
-    const type = kind === 'recovery' ? 'recovery' : 'signup';
-    return withQuery(redirectTo, { token_hash: token, type });
+    const verificationType = kind === 'confirmation' ? 'signup' : kind;
+    return { link: withQuery(redirectTo, { token_hash: tokenHash, type: verificationType }), tokenHash, code, verificationType };
   }
 
   /** The reader's language and first name; Turkish when the profile is missing or unreadable. */
@@ -266,14 +315,30 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     }
   }
 
-  async function sendMail(kind: MailKind, userId: string, to: string, link: string) {
+  async function sendMail(kind: MailKind, userId: string, to: string, prepared: PreparedLink) {
     const reader = await mailReader(userId);
     const { subject, text } = composeMail(kind, reader.locale, {
-      link,
+      link: prepared.link,
       validSeconds: MAIL_LINK_TTL_SECONDS,
       firstName: reader.firstName,
+      code: prepared.code,
     });
-    outbox.send({ kind, to, subject, text, link });
+    outbox.send({ kind, to, subject, text, link: prepared.link });
+  }
+
+  /** Makes a user who has no password yet (e-mail sign-in, invitation), unconfirmed. */
+  async function insertPasswordlessUser(tx: Queryable, email: string, metadata: Record<string, unknown>, invited: boolean) {
+    const { rows } = await tx.query<{ id: string }>(
+      `insert into auth.users (aud, role, email, invited_at, raw_app_meta_data, raw_user_meta_data)
+       values ('authenticated', 'authenticated', $1, case when $2::boolean then now() end, $3, $4) returning id`,
+      [email, invited, { provider: 'email', providers: ['email'] }, metadata],
+    );
+    const id = rows[0].id;
+    await tx.query(
+      `insert into auth.identities (provider_id, user_id, identity_data, provider) values ($1, $2, $3, 'email')`,
+      [id, id, { sub: id, email, email_verified: false, phone_verified: false }],
+    );
+    return (await findUserById(tx, id))!;
   }
 
   app.get(`${base}/health`, (c) => c.json({ version: 'local', name: 'nerolia-auth', description: 'Local auth service' }));
@@ -477,9 +542,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const body = await readBody(c);
       const email = body.email === undefined ? undefined : normalizeEmail(body.email);
       if (email === null) throw invalidEmail();
-      if (email !== undefined && email !== user.email) {
-        throw validationFailed('Changing the e-mail address is not supported on this server.');
-      }
+      const changesEmail = email !== undefined && email !== user.email;
+      if (changesEmail && (await findUserByEmail(db, email))) throw emailExists();
       const password = body.password === undefined ? undefined : str(body.password);
       if (body.password !== undefined && !password) throw validationFailed('Password update requires a valid password');
       let encrypted: string | undefined;
@@ -507,9 +571,18 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
             mergeMetadata(user.raw_user_meta_data, data),
           ]);
         }
-        return findUserById(tx, user.id);
+        let mail: PreparedLink | null = null;
+        if (changesEmail) {
+          // The new address takes over once its mailed link is opened.
+          await checkMailWait(tx, user.id, 'email_change');
+          await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [user.id, email]);
+          const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
+          mail = await prepareMailLink(tx, user, 'email_change', redirectTo, body, { to: email });
+        }
+        return { user: await findUserById(tx, user.id), mail };
       });
-      return c.json(publicUser(updated ?? user));
+      if (updated.mail && email) await sendMail('email_change', user.id, email, updated.mail);
+      return c.json(publicUser(updated.user ?? user));
     }),
   );
 
@@ -545,9 +618,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         const user = await findUserByEmail(tx, email);
         // Unknown addresses get the same answer, so the form reveals no accounts.
         if (!user) return null;
-        const wait = await mailWait(tx, user.id, 'recovery_sent_at');
         // The first mail's link stays good: a refused request touches no token.
-        if (wait > 0) throw overEmailRateLimit(wait);
+        await checkMailWait(tx, user.id, 'recovery');
         return { userId: user.id, link: await prepareMailLink(tx, user, 'recovery', redirectTo, body) };
       });
       if (link) await sendMail('recovery', link.userId, email, link.link);
@@ -555,36 +627,220 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     }),
   );
 
-  /** Checks a mailed token; confirms the address; gives the user and a waiting PKCE code, if any. */
+  // E-mail sign-in by link or code; a new address becomes an account unless the caller says not to.
+  app.post(
+    `${base}/otp`,
+    handle(async (c) => {
+      const client = clientAddress(c);
+      refuseWhenFull([[recoveriesByClient, client]]);
+      recoveriesByClient.record(client);
+      const body = await readBody(c);
+      if (body.phone !== undefined) throw validationFailed('Sign-in by phone is not available on this server');
+      const email = normalizeEmail(body.email);
+      if (!email) throw invalidEmail();
+      const metadata = record(body.data) ?? {};
+      checkMetadataSize(metadata, limits());
+      const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
+      const sent = await db.transaction(async (tx) => {
+        let user = await findUserByEmail(tx, email);
+        if (!user) {
+          if (body.create_user === false) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+          if (ctx.config.authDisableSignup) throw new AuthError(422, 'signup_disabled', 'Signups not allowed for otp');
+          user = await insertPasswordlessUser(tx, email, metadata, false);
+        }
+        if (user.is_banned) throw userBanned();
+        const kind: MailKind = user.email_confirmed_at ? 'magiclink' : 'confirmation';
+        await checkMailWait(tx, user.id, kind);
+        return { user, kind, prepared: await prepareMailLink(tx, user, kind, redirectTo, body, { withCode: true }) };
+      });
+      await sendMail(sent.kind, sent.user.id, email, sent.prepared);
+      return c.json({});
+    }),
+  );
+
+  app.post(
+    `${base}/resend`,
+    handle(async (c) => {
+      const body = await readBody(c);
+      const type = str(body.type);
+      if (type !== 'signup' && type !== 'email_change') {
+        throw validationFailed('Only signup and email_change confirmations can be sent again on this server');
+      }
+      const email = normalizeEmail(body.email);
+      if (!email) throw invalidEmail();
+      const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
+      const sent = await db.transaction(async (tx) => {
+        const user = await findUserByEmail(tx, email);
+        // Nothing to confirm (or no such account): the same empty answer, and no mail.
+        if (!user) return null;
+        if (type === 'signup') {
+          if (user.email_confirmed_at) return null;
+          await checkMailWait(tx, user.id, 'confirmation');
+          return { user, kind: 'confirmation' as const, to: email, prepared: await prepareMailLink(tx, user, 'confirmation', redirectTo, body) };
+        }
+        const pending = str(user.user_json.new_email);
+        if (!pending) return null;
+        await checkMailWait(tx, user.id, 'email_change');
+        return {
+          user,
+          kind: 'email_change' as const,
+          to: pending,
+          prepared: await prepareMailLink(tx, user, 'email_change', redirectTo, body, { to: pending }),
+        };
+      });
+      if (sent) await sendMail(sent.kind, sent.user.id, sent.to, sent.prepared);
+      return c.json({});
+    }),
+  );
+
+  /** An invited account: new, or one still waiting for its first confirmation. */
+  async function invitedUser(tx: Queryable, email: string, metadata: Record<string, unknown>): Promise<UserRow> {
+    const existing = await findUserByEmail(tx, email);
+    if (!existing) return insertPasswordlessUser(tx, email, metadata, true);
+    if (existing.email_confirmed_at) throw emailExists();
+    await tx.query(
+      `update auth.users set invited_at = now(), raw_user_meta_data = $2, updated_at = now() where id = $1`,
+      [existing.id, mergeMetadata(existing.raw_user_meta_data, metadata)],
+    );
+    return (await findUserById(tx, existing.id))!;
+  }
+
+  app.post(
+    `${base}/invite`,
+    handle(async (c) => {
+      await requireServiceRole(c);
+      const body = await readBody(c);
+      const email = normalizeEmail(body.email);
+      if (!email) throw invalidEmail();
+      const metadata = record(body.data) ?? {};
+      checkMetadataSize(metadata, limits());
+      const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
+      const sent = await db.transaction(async (tx) => {
+        const user = await invitedUser(tx, email, metadata);
+        await checkMailWait(tx, user.id, 'invite');
+        const prepared = await prepareMailLink(tx, user, 'invite', redirectTo, body);
+        return { user: (await findUserById(tx, user.id))!, prepared };
+      });
+      await sendMail('invite', sent.user.id, email, sent.prepared);
+      return c.json(publicUser(sent.user));
+    }),
+  );
+
+  // Links made for the service role to hand out itself: nothing is mailed.
+  app.post(
+    `${base}/admin/generate_link`,
+    handle(async (c) => {
+      await requireServiceRole(c);
+      const body = await readBody(c);
+      const type = str(body.type) ?? '';
+      const email = normalizeEmail(body.email);
+      if (!email) throw invalidEmail();
+      const metadata = record(body.data) ?? {};
+      checkMetadataSize(metadata, limits());
+      const redirectTo = safeRedirect(ctx, str(body.redirect_to) ?? c.req.query('redirect_to'));
+      const password = str(body.password);
+      if (type === 'signup') {
+        if (!password) throw validationFailed('Signup requires a valid password');
+        checkPasswordRules(password);
+      }
+      const encrypted = password && type === 'signup' ? await hashPassword(password) : undefined;
+      const made = await db.transaction(async (tx) => {
+        let user = await findUserByEmail(tx, email);
+        let kind: MailKind;
+        let to = email;
+        if (type === 'signup') {
+          if (user?.email_confirmed_at) throw emailExists();
+          if (!user) user = await insertPasswordlessUser(tx, email, metadata, false);
+          await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [user.id, encrypted]);
+          kind = 'confirmation';
+        } else if (type === 'invite') {
+          user = await invitedUser(tx, email, metadata);
+          kind = 'invite';
+        } else if (type === 'magiclink' || type === 'recovery') {
+          if (!user) throw userNotFound();
+          kind = type;
+        } else if (type === 'email_change_current' || type === 'email_change_new') {
+          if (!user) throw userNotFound();
+          const next = normalizeEmail(body.new_email);
+          if (!next) throw invalidEmail();
+          const other = await findUserByEmail(tx, next);
+          if (other) throw emailExists();
+          await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [user.id, next]);
+          kind = 'email_change';
+          to = next;
+        } else {
+          throw validationFailed('Invalid link type');
+        }
+        const prepared = await prepareMailLink(tx, user, kind, redirectTo, body, { withCode: true, to });
+        return { user: (await findUserById(tx, user.id))!, prepared };
+      });
+      const { prepared } = made;
+      const actionLink = `${ctx.config.publicUrl}${base}/verify?${new URLSearchParams({
+        token: prepared.tokenHash,
+        type: prepared.verificationType,
+        redirect_to: redirectTo,
+      })}`;
+      return c.json({
+        ...publicUser(made.user),
+        action_link: actionLink,
+        email_otp: prepared.code,
+        hashed_token: prepared.tokenHash,
+        redirect_to: redirectTo,
+        verification_type: prepared.verificationType,
+      });
+    }),
+  );
+
+  /** Checks a mailed token (or a code with its address); confirms the address; gives the user and a waiting PKCE code, if any. */
   async function redeemMailToken(tx: Queryable, type: string, token: string, email?: string) {
-    const kind = type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'confirmation' : null;
-    if (!kind) throw validationFailed('Unsupported verification type');
-    const { rows } = await tx.query<{ id: string }>(
-      `select id from auth.users
-        where ${kind}_token = $1 and ${kind}_sent_at > now() - make_interval(secs => $2)
-          and deleted_at is null and ($3::text is null or lower(email) = lower($3))
-        for update`,
-      [sha256(token), MAIL_LINK_TTL_SECONDS, email ?? null],
-    );
-    const id = rows[0]?.id;
-    if (!id) return null;
-    await tx.query(
-      `update auth.users set ${kind}_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
-        where id = $1`,
-      [id],
-    );
-    await tx.query(
-      `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1`,
-      [id],
-    );
-    const method = kind === 'recovery' ? 'recovery' : 'email/signup';
-    const flow = await tx.query<{ auth_code: string }>(
-      `update auth.flow_state set auth_code_issued_at = now(), updated_at = now()
-        where user_id = $1 and authentication_method = $2 and created_at > now() - make_interval(secs => $3)
-        returning auth_code`,
-      [id, method, FLOW_STATE_TTL_SECONDS],
-    );
-    return { userId: id, authCode: flow.rows[0]?.auth_code };
+    const slots = VERIFY_SLOTS[type];
+    if (!slots) throw validationFailed('Unsupported verification type');
+    const digests = [sha256(token)];
+    if (email) digests.push(sha256(codeTokenHash(email, token)));
+    for (const slot of slots) {
+      const { token: tokenColumn, sentAt } = SLOT_COLUMNS[slot];
+      const { rows } = await tx.query<{ id: string; email_change: string | null }>(
+        `select id, email_change from auth.users
+          where ${tokenColumn} = any($1::text[]) and ${sentAt} > now() - make_interval(secs => $2)
+            and deleted_at is null
+            and ($3::text is null or lower(${slot === 'email_change' ? 'email_change' : 'email'}) = lower($3))
+          for update`,
+        [digests, MAIL_LINK_TTL_SECONDS, email ?? null],
+      );
+      const row = rows[0];
+      if (!row) continue;
+      if (slot === 'email_change') {
+        if (!row.email_change) continue;
+        if (await findUserByEmail(tx, row.email_change)) throw emailExists();
+        await tx.query(
+          `update auth.users set email = email_change, email_change = null, email_change_token_new = null,
+             email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+          [row.id],
+        );
+        await tx.query(`update auth.identities set identity_data = identity_data || $2 where user_id = $1 and provider = 'email'`, [
+          row.id,
+          { email: row.email_change.toLowerCase(), email_verified: true },
+        ]);
+      } else {
+        await tx.query(
+          `update auth.users set ${tokenColumn} = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
+            where id = $1`,
+          [row.id],
+        );
+        await tx.query(
+          `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1`,
+          [row.id],
+        );
+      }
+      const flow = await tx.query<{ auth_code: string }>(
+        `update auth.flow_state set auth_code_issued_at = now(), updated_at = now()
+          where user_id = $1 and authentication_method = $2 and created_at > now() - make_interval(secs => $3)
+          returning auth_code`,
+        [row.id, FLOW_METHOD[slot], FLOW_STATE_TTL_SECONDS],
+      );
+      return { userId: row.id, authCode: flow.rows[0]?.auth_code };
+    }
+    return null;
   }
 
   // The link in a mail: redeem, then send the browser on with a PKCE code or (older clients) the tokens.
@@ -635,12 +891,20 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const token = str(body.token_hash) ?? str(body.token);
       const email = body.token_hash ? undefined : (normalizeEmail(body.email) ?? undefined);
       if (!token) throw otpExpired();
+      // A six-digit code can be guessed: failed tries count with the failed sign-ins.
+      const client = clientAddress(c);
+      const checks: Array<[AttemptCounter, string]> = [[failedSignInsByClient, client]];
+      if (email) checks.push([failedSignInsByEmail, email]);
+      refuseWhenFull(checks);
       const session = await db.transaction(async (tx) => {
         const redeemed = await redeemMailToken(tx, type, token, email);
         if (!redeemed) return null;
         return startSession(ctx, tx, redeemed.userId, type === 'recovery' ? 'recovery' : 'otp', c.req.header('user-agent'));
       });
-      if (!session) throw otpExpired();
+      if (!session) {
+        for (const [counter, key] of checks) counter.record(key);
+        throw otpExpired();
+      }
       return c.json(session);
     }),
   );
@@ -651,11 +915,11 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     `${base}/admin/users`,
     handle(async (c) => {
       await requireServiceRole(c);
-      const page = Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
-      const perPage = Math.min(1000, Math.max(1, Number.parseInt(c.req.query('per_page') ?? '50', 10) || 50));
+      const page = pageParameter(c.req.query('page'), 1);
+      const perPage = Math.min(1000, pageParameter(c.req.query('per_page'), 50));
       const total = await db.query<{ n: number }>(`select count(*)::int as n from auth.users where deleted_at is null`);
       const { rows } = await db.query<{ id: string }>(
-        `select id from auth.users where deleted_at is null order by created_at, id limit $1 offset $2`,
+        `select id from auth.users where deleted_at is null order by created_at desc, id desc limit $1 offset $2`,
         [perPage, (page - 1) * perPage],
       );
       const users: Record<string, unknown>[] = [];

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SignJWT } from 'jose';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyToken } from './verify';
 import { loadKeys, SECRET_FILE } from './keys';
@@ -26,5 +27,22 @@ describe('loadKeys', () => {
     const a = await loadKeys(':memory:');
     const b = await loadKeys(':memory:');
     expect(await verifyToken(a.anonKey, b.jwtSecret)).toBeNull();
+  });
+});
+
+describe('verifyToken without an expiry', () => {
+  it.each([
+    ['service_role', { role: 'service_role' }, true],
+    ['anon', { role: 'anon' }, true],
+    ['a user token', { role: 'authenticated', sub: '11111111-2222-4333-8444-555555555555' }, false],
+  ])('%s is accepted: %s', async (_case, claims, accepted) => {
+    const keys = await loadKeys(':memory:');
+    const token = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt().sign(keys.jwtSecret);
+    expect((await verifyToken(token, keys.jwtSecret)) !== null).toBe(accepted);
+    const expired = await new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 10)
+      .sign(keys.jwtSecret);
+    expect(await verifyToken(expired, keys.jwtSecret)).toBeNull();
   });
 });

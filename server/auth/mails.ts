@@ -2,7 +2,7 @@
 // a user whose profile says so.
 
 export type MailLocale = 'tr' | 'en';
-export type MailTextKind = 'confirmation' | 'recovery' | 'email_change';
+export type MailTextKind = 'confirmation' | 'recovery' | 'email_change' | 'magiclink' | 'invite';
 
 export interface MailContent {
   subject: string;
@@ -15,6 +15,8 @@ export interface MailInput {
   validSeconds: number;
   /** The reader's first name, when the account has one. */
   firstName?: string | null;
+  /** A six-digit code that does what the link does, for a sign-in by code. */
+  code?: string;
 }
 
 function validFor(seconds: number, locale: MailLocale): string {
@@ -55,6 +57,24 @@ const TEMPLATES: Record<MailLocale, Record<MailTextKind, Template>> = {
         'Bu isteği sen yapmadıysan bu e-postayı görmezden gelebilirsin; şifren değişmez.',
       ].join('\n\n'),
     }),
+    magiclink: ({ link }, valid) => ({
+      subject: 'Nerolia giriş bağlantın',
+      text: [
+        'Nerolia’ya şifresiz giriş yapmak istedin. Hesabına girmek için bu bağlantıyı aç:',
+        link,
+        `Bağlantı ${valid} geçerli ve yalnızca bir kez kullanılabilir. Programın ve Varo’yla konuşmaların seni bekliyor.`,
+        'Bu isteği sen yapmadıysan bu e-postayı görmezden gelebilirsin; hesabına kimse giriş yapamaz.',
+      ].join('\n\n'),
+    }),
+    invite: ({ link }, valid) => ({
+      subject: 'Nerolia’ya davet edildin',
+      text: [
+        'Seni Nerolia’ya davet ettiler: YKS ve LGS hazırlığında Varo’yla birlikte programını kurup çalışabileceğin bir çalışma koçu. Daveti kabul edip şifreni belirlemek için bu bağlantıyı aç:',
+        link,
+        `Bağlantı ${valid} geçerli ve yalnızca bir kez kullanılabilir.`,
+        'Bu daveti beklemiyorsan bu e-postayı görmezden gelebilirsin; adına bir işlem yapılmaz.',
+      ].join('\n\n'),
+    }),
     email_change: ({ link }, valid) => ({
       subject: 'Nerolia: yeni e-posta adresini doğrula',
       text: [
@@ -84,6 +104,24 @@ const TEMPLATES: Record<MailLocale, Record<MailTextKind, Template>> = {
         'If it was not you, you can ignore this mail; your password stays the same.',
       ].join('\n\n'),
     }),
+    magiclink: ({ link }, valid) => ({
+      subject: 'Your Nerolia sign-in link',
+      text: [
+        'You asked to sign in to Nerolia without a password. Open this link to sign in:',
+        link,
+        `The link is valid for ${valid} and works once. Your plan and your talks with Varo are waiting.`,
+        'If it was not you, you can ignore this mail; nobody can sign in with it but you.',
+      ].join('\n\n'),
+    }),
+    invite: ({ link }, valid) => ({
+      subject: 'You are invited to Nerolia',
+      text: [
+        'You have been invited to Nerolia, a study coach where you plan and work with Varo for YKS and LGS. Open this link to accept and choose your password:',
+        link,
+        `The link is valid for ${valid} and works once.`,
+        'If you did not expect this invitation, you can ignore this mail; nothing happens in your name.',
+      ].join('\n\n'),
+    }),
     email_change: ({ link }, valid) => ({
       subject: 'Nerolia: confirm your new e-mail address',
       text: [
@@ -99,7 +137,15 @@ const TEMPLATES: Record<MailLocale, Record<MailTextKind, Template>> = {
 export function composeMail(kind: MailTextKind, locale: MailLocale, input: MailInput): MailContent {
   const content = TEMPLATES[locale][kind](input, validFor(input.validSeconds, locale));
   const closing = locale === 'tr' ? 'Sevgiler,\nNerolia' : 'Best wishes,\nNerolia';
-  return { subject: content.subject, text: `${greeting(input.firstName, locale)}\n\n${content.text}\n\n${closing}\n` };
+  const code = input.code
+    ? locale === 'tr'
+      ? `\n\nBağlantıyı açamazsan uygulamada bu kodu girebilirsin: ${input.code}`
+      : `\n\nIf the link does not open, enter this code in the app instead: ${input.code}`
+    : '';
+  return {
+    subject: content.subject,
+    text: `${greeting(input.firstName, locale)}\n\n${content.text}${code}\n\n${closing}\n`,
+  };
 }
 
 export const mailLocale = (language: unknown): MailLocale => (language === 'en' ? 'en' : 'tr');

@@ -32,6 +32,9 @@ const USER_JSON = `jsonb_build_object(
   'confirmed_at', u.confirmed_at,
   'confirmation_sent_at', u.confirmation_sent_at,
   'recovery_sent_at', u.recovery_sent_at,
+  'invited_at', u.invited_at,
+  'new_email', u.email_change,
+  'email_change_sent_at', u.email_change_sent_at,
   'last_sign_in_at', u.last_sign_in_at,
   'app_metadata', u.raw_app_meta_data,
   'user_metadata', u.raw_user_meta_data,
@@ -54,7 +57,8 @@ export const USER_COLUMNS = `u.id, u.email, u.encrypted_password, u.email_confir
 export function publicUser(row: UserRow): Record<string, unknown> {
   const user: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row.user_json)) {
-    if (value !== null || key === 'email_confirmed_at' || key === 'last_sign_in_at') user[key] = value;
+    // Fields without a value are left out, as the hosted server leaves them out.
+    if (value !== null) user[key] = value;
   }
   return user;
 }
@@ -78,7 +82,9 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
 
 export const isUuid = (value: string) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value);
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The form the hosted server accepts: a local part of the usual characters, a host of dotted labels.
+const EMAIL_RE =
+  /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?)+$/u;
 export function normalizeEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();

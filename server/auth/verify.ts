@@ -14,13 +14,19 @@ export function requestToken(headers: Headers): string | null {
   return headers.get('apikey')?.trim() || null;
 }
 
-/** Claims of a token signed with our secret, not expired and carrying a known role; null otherwise. */
+/**
+ * Claims of a token signed with our secret, not expired and carrying a known role; null otherwise.
+ * Keys and server-made tokens (anon, service role) may come without an expiry, as the hosted
+ * service takes them; user tokens must carry one. A cache of these claims must keep a token
+ * without an expiry for a bounded time only.
+ */
 export async function verifyToken(token: string, secret: Uint8Array | KeyObject): Promise<JwtClaims | null> {
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
     if (typeof payload.role !== 'string' || !ROLES.has(payload.role)) return null;
     if (payload.role === 'authenticated' && typeof payload.sub !== 'string') return null;
-    if (typeof payload.exp !== 'number') return null;
+    if (payload.exp !== undefined && typeof payload.exp !== 'number') return null;
+    if (payload.exp === undefined && payload.role === 'authenticated') return null;
     return payload as JwtClaims;
   } catch {
     return null;

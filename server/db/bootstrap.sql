@@ -216,6 +216,8 @@ create table if not exists storage.objects (
   unique (bucket_id, name)
 );
 create index if not exists objects_bucket_name_idx on storage.objects (bucket_id, name text_pattern_ops);
+-- Custom metadata given at upload (x-metadata); added later, so older data folders get it too.
+alter table storage.objects add column if not exists user_metadata jsonb;
 
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;

@@ -15,6 +15,13 @@ export const bucketNotFound = () => new StorageHttpError(404, 'Bucket not found'
 export const invalidKey = (what = 'key') => new StorageHttpError(400, 'InvalidKey', `Invalid ${what}`);
 export const badRequest = (message: string) => new StorageHttpError(400, 'InvalidRequest', message);
 export const unauthorized = () => new StorageHttpError(401, 'Unauthorized', 'Invalid or missing token');
+export const missingAuthorization = () =>
+  new StorageHttpError(400, 'Error', "headers must have required property 'authorization'");
+/** A token that is not ours, not a token, or expired; worded as the hosted service words it. */
+export const invalidJwt = (message: 'jwt malformed' | 'invalid signature' | 'jwt expired') =>
+  new StorageHttpError(400, 'Unauthorized', message);
+export const routeNotFound = (method: string, path: string) =>
+  new StorageHttpError(404, 'Not Found', `Route ${method}:${path} not found`);
 export const forbidden = (message = 'new row violates row-level security policy') =>
   new StorageHttpError(403, 'Unauthorized', message);
 export const duplicate = () => new StorageHttpError(409, 'Duplicate', 'The resource already exists');

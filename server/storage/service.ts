@@ -1,4 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { decodeJwt } from 'jose';
+import { requestToken } from '../auth/verify';
 import type { ServerContext } from '../context';
 import type { JwtClaims, Queryable, RequestContext } from '../db/types';
 import type { BlobStore } from './blobs';
@@ -10,10 +12,12 @@ import {
   errorResponse,
   forbidden,
   fromDatabaseError,
+  invalidJwt,
   invalidKey,
+  missingAuthorization,
   notFound,
+  routeNotFound,
   tooLarge,
-  unauthorized,
 } from './errors';
 import {
   baseMimeType,
@@ -61,6 +65,7 @@ interface ObjectRow {
   owner: string | null;
   version: string | null;
   metadata: ObjectMetadata | null;
+  user_metadata: Record<string, unknown> | null;
   created_at: unknown;
   updated_at: unknown;
   last_accessed_at: unknown;
@@ -70,11 +75,27 @@ interface ParsedUpload {
   bytes: Uint8Array;
   mimetype: string;
   cacheControl: string;
+  /** Custom metadata the uploader gave (x-metadata header or metadata form field). */
+  userMetadata: Record<string, unknown> | null;
 }
 
 class RollbackProbe extends Error {}
 
-const OBJECT_COLUMNS = 'id, bucket_id, name, owner, version, metadata, created_at, updated_at, last_accessed_at';
+const OBJECT_COLUMNS = 'id, bucket_id, name, owner, version, metadata, user_metadata, created_at, updated_at, last_accessed_at';
+const RESERVED_OBJECT_KINDS = new Set(['list', 'list-v2', 'move', 'copy', 'sign', 'upload', 'info', 'public', 'authenticated']);
+const BUCKET_COLUMNS = 'id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at';
+
+/** Custom metadata must be a JSON object; the header carries it in base64. */
+function parseUserMetadata(raw: string | null, base64: boolean): Record<string, unknown> | null {
+  if (raw === null || raw === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(base64 ? Buffer.from(raw, 'base64').toString('utf8') : raw);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw badRequest('Invalid metadata: a JSON object is expected');
+}
 
 function iso(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -193,8 +214,18 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   const { db } = ctx;
 
   async function claimsOf(req: Request): Promise<JwtClaims> {
+    const token = requestToken(req.headers);
+    if (!token) throw missingAuthorization();
     const claims = await ctx.verifyRequest(req.headers);
-    if (!claims) throw unauthorized();
+    if (!claims) {
+      let exp: unknown;
+      try {
+        exp = decodeJwt(token).exp;
+      } catch {
+        throw invalidJwt('jwt malformed');
+      }
+      throw invalidJwt(typeof exp === 'number' && exp * 1000 <= Date.now() ? 'jwt expired' : 'invalid signature');
+    }
     return claims;
   }
 
@@ -211,11 +242,24 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   async function findBucket(id: string): Promise<BucketRow> {
     if (!isValidBucketId(id)) throw bucketNotFound();
     const { rows } = await db.query<BucketRow>(
-      'select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets where id = $1',
+      `select ${BUCKET_COLUMNS} from storage.buckets where id = $1`,
       [id],
     );
     if (!rows[0]) throw bucketNotFound();
     return rows[0];
+  }
+
+  /** The bucket as the caller's policies let them see it. */
+  async function findVisibleBucket(req: Request, claims: JwtClaims, id: string): Promise<BucketRow> {
+    if (!isValidBucketId(id)) throw bucketNotFound();
+    const row = await asCaller(req, claims, async (tx) =>
+      (await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [id])).rows[0],
+    ).catch((err: unknown) => {
+      if ((err as { code?: string }).code === '42501') return undefined;
+      throw fromDatabaseError(err);
+    });
+    if (!row) throw bucketNotFound();
+    return row;
   }
 
   function objectLimit(bucket: BucketRow): number {
@@ -246,16 +290,22 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       const file = parts[0];
       if (!file) throw badRequest('No file in the upload');
       const cache = form.get('cacheControl');
+      const metadata = form.get('metadata');
       return {
         bytes: new Uint8Array(await file.arrayBuffer()),
         mimetype: file.type || 'application/octet-stream',
         cacheControl: cacheControlValue(typeof cache === 'string' ? cache : null),
+        userMetadata:
+          typeof metadata === 'string'
+            ? parseUserMetadata(metadata, false)
+            : parseUserMetadata(req.headers.get('x-metadata'), true),
       };
     }
     return {
       bytes: await readLimited(req, limit),
       mimetype: contentType || 'application/octet-stream',
       cacheControl: cacheControlValue(req.headers.get('cache-control')),
+      userMetadata: parseUserMetadata(req.headers.get('x-metadata'), true),
     };
   }
 
@@ -271,13 +321,14 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     };
   }
 
-  const UPSERT_SQL = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
-    values ($1, $2, $3, $4, $5::jsonb, $6)
+  const UPSERT_SQL = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version, user_metadata)
+    values ($1, $2, $3, $4, $5::jsonb, $6, $7::jsonb)
     on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id,
-      metadata = excluded.metadata, version = excluded.version, updated_at = now(), last_accessed_at = now()
+      metadata = excluded.metadata, version = excluded.version, user_metadata = excluded.user_metadata,
+      updated_at = now(), last_accessed_at = now()
     returning id`;
-  const INSERT_SQL = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
-    values ($1, $2, $3, $4, $5::jsonb, $6) returning id`;
+  const INSERT_SQL = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version, user_metadata)
+    values ($1, $2, $3, $4, $5::jsonb, $6, $7::jsonb) returning id`;
 
   /** Stores the bytes under a fresh version, then writes the row; a refused row leaves no file behind. */
   async function storeObject(
@@ -305,6 +356,7 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
           owner,
           JSON.stringify(metadataFor(upload)),
           version,
+          upload.userMetadata === null ? null : JSON.stringify(upload.userMetadata),
         ]);
         if (!rows[0]) throw forbidden();
         return rows[0].id;
@@ -423,7 +475,7 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       created_at: iso(row.created_at),
       updated_at: iso(row.updated_at),
       last_accessed_at: iso(row.last_accessed_at),
-      metadata: null,
+      metadata: parseJsonColumn<Record<string, unknown>>(row.user_metadata) ?? {},
     });
   }
 
@@ -483,6 +535,93 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     return Response.json(entries.slice(offset, offset + limit));
   }
 
+  /** The paged listing: folders and objects apart, with an opaque cursor for the next page. */
+  async function listV2(req: Request, rest: string[]): Promise<Response> {
+    const claims = await claimsOf(req);
+    const bucketId = decodeObjectPath(rest[0] ?? '') ?? '';
+    await findBucket(bucketId);
+    const body = await readJson(req);
+    const prefix = typeof body.prefix === 'string' ? body.prefix : '';
+    const badChar = [...prefix].some((ch) => ch === '\\' || ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127);
+    if (prefix.length > 1024 || prefix.startsWith('/') || badChar) throw invalidKey('prefix');
+    const limit = body.limit === undefined ? 1000 : Number(body.limit);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw badRequest('limit must be a whole number from 1 to 1000');
+    const delimiter = body.with_delimiter === true;
+    const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
+    const column = sortBy.column === 'created_at' || sortBy.column === 'updated_at' ? sortBy.column : 'name';
+    const desc = String(sortBy.order ?? 'asc').toLowerCase() === 'desc';
+    let after: [number, string, string] | null = null;
+    if (body.cursor !== undefined && body.cursor !== null && body.cursor !== '') {
+      try {
+        const parsed: unknown = JSON.parse(Buffer.from(String(body.cursor), 'base64url').toString('utf8'));
+        if (Array.isArray(parsed) && parsed.length === 3 && typeof parsed[0] === 'number' && typeof parsed[1] === 'string' && typeof parsed[2] === 'string') {
+          after = parsed as [number, string, string];
+        }
+      } catch {
+        // answered below
+      }
+      if (!after) throw badRequest('Invalid cursor');
+    }
+
+    const rows = await asCaller(req, claims, async (tx) =>
+      (
+        await tx.query<ObjectRow>(`select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name like $2 escape '\\'`, [
+          bucketId,
+          likePrefix(prefix),
+        ])
+      ).rows,
+    ).catch((err: unknown) => {
+      throw fromDatabaseError(err);
+    });
+
+    // Each entry sorts by (folders first, the sort column, the key); the cursor is the last one's triple.
+    type Entry = { rank: number; value: string; key: string; folder: boolean; row?: ObjectRow };
+    const entries: Entry[] = [];
+    const folders = new Set<string>();
+    for (const row of rows) {
+      const slash = delimiter ? row.name.indexOf('/', prefix.length) : -1;
+      if (slash >= 0) {
+        const key = row.name.slice(0, slash + 1);
+        if (!folders.has(key)) {
+          folders.add(key);
+          entries.push({ rank: 0, value: key, key, folder: true });
+        }
+      } else {
+        const value = column === 'name' ? row.name : (iso(row[column]) ?? '');
+        entries.push({ rank: column === 'name' ? 0 : 1, value, key: row.name, folder: false, row });
+      }
+    }
+    const cmp = (a: [number, string, string], b: [number, string, string]) => {
+      for (let i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+      return 0;
+    };
+    const triple = (e: Entry): [number, string, string] => [e.rank, e.value, e.key];
+    const ordered = entries.sort((a, b) => (desc ? -1 : 1) * cmp(triple(a), triple(b)));
+    const start = after ? ordered.filter((e) => (desc ? -1 : 1) * cmp(triple(e), after) > 0) : ordered;
+    const page = start.slice(0, limit);
+    const hasNext = start.length > limit;
+    const last = page[page.length - 1];
+    return Response.json({
+      hasNext,
+      folders: page.filter((e) => e.folder).map((e) => ({ name: e.key, key: e.key })),
+      objects: page
+        .filter((e) => !e.folder)
+        .map((e) => {
+          const o = e.row!;
+          return {
+            id: o.id,
+            name: o.name,
+            key: o.name,
+            updated_at: iso(o.updated_at),
+            created_at: iso(o.created_at),
+            last_accessed_at: iso(o.last_accessed_at),
+            metadata: parseJsonColumn<ObjectMetadata>(o.metadata),
+          };
+        }),
+      ...(hasNext && last ? { nextCursor: Buffer.from(JSON.stringify(triple(last))).toString('base64url') } : {}),
+    });
+  }
+
   function keyField(body: Record<string, unknown>, field: string): string {
     const value = body[field];
     if (!isSafeObjectName(value)) throw invalidKey(field === 'sourceKey' ? 'source key' : 'destination key');
@@ -538,6 +677,7 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
           claims.sub ?? null,
           JSON.stringify({ ...meta, lastModified: new Date().toISOString() }),
           version,
+          row.user_metadata === null ? null : JSON.stringify(parseJsonColumn(row.user_metadata)),
         ]);
         return rows[0]?.id;
       });
@@ -658,7 +798,7 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     // Ask the database now whether this caller may write the object, then roll the probe back.
     try {
       await asCaller(req, claims, async (tx) => {
-        await tx.query(upsert ? UPSERT_SQL : INSERT_SQL, [bucketId, name, claims.sub ?? null, claims.sub ?? null, '{}', randomUUID()]);
+        await tx.query(upsert ? UPSERT_SQL : INSERT_SQL, [bucketId, name, claims.sub ?? null, claims.sub ?? null, '{}', randomUUID(), null]);
         throw new RollbackProbe();
       });
     } catch (err) {
@@ -685,12 +825,6 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   }
 
   // ---- buckets ----
-
-  async function requireService(req: Request): Promise<JwtClaims> {
-    const claims = await claimsOf(req);
-    if (claims.role !== 'service_role') throw forbidden('Only the service role may manage buckets');
-    return claims;
-  }
 
   async function listBuckets(req: Request): Promise<Response> {
     const claims = await claimsOf(req);
@@ -721,6 +855,8 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   }
 
   const jsonOrNull = (value: unknown) => (value === null ? null : JSON.stringify(value));
+  const isUuidClaim = (sub: unknown) =>
+    typeof sub === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(sub) ? sub : null;
 
   function mimeList(value: unknown): string[] | null {
     if (value === null || value === undefined) return null;
@@ -730,49 +866,71 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     return value as string[];
   }
 
+  // Bucket management runs as the caller, under the storage.buckets (and objects) policies; the
+  // service role passes them as it does everywhere.
+
   async function createBucket(req: Request): Promise<Response> {
-    await requireService(req);
+    const claims = await claimsOf(req);
     const body = await readJson(req);
     const id = String(body.id ?? body.name ?? '');
     if (!isValidBucketId(id)) throw badRequest('Invalid bucket name');
-    try {
-      await db.query(
-        `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-           values ($1, $1, $2, $3, (select array_agg(v) from jsonb_array_elements_text($4::jsonb) v))`,
-        [id, body.public === true, parseSizeLimit(body.file_size_limit), jsonOrNull(mimeList(body.allowed_mime_types))],
-      );
-    } catch (err) {
+    const params = [id, body.public === true, parseSizeLimit(body.file_size_limit), jsonOrNull(mimeList(body.allowed_mime_types))];
+    await asCaller(req, claims, (tx) =>
+      tx.query(
+        `insert into storage.buckets (id, name, owner, public, file_size_limit, allowed_mime_types)
+           values ($1, $1, $5, $2, $3, (select array_agg(v) from jsonb_array_elements_text($4::jsonb) v))`,
+        [...params, isUuidClaim(claims.sub)],
+      ),
+    ).catch((err: unknown) => {
       throw fromDatabaseError(err);
-    }
+    });
     return Response.json({ name: id });
   }
 
   async function updateBucket(req: Request, id: string): Promise<Response> {
-    await requireService(req);
-    await findBucket(id);
+    const claims = await claimsOf(req);
+    await findVisibleBucket(req, claims, id);
     const body = await readJson(req);
-    await db.query(
-      `update storage.buckets set public = $2, file_size_limit = $3,
-         allowed_mime_types = (select array_agg(v) from jsonb_array_elements_text($4::jsonb) v), updated_at = now() where id = $1`,
-      [id, body.public === true, parseSizeLimit(body.file_size_limit), jsonOrNull(mimeList(body.allowed_mime_types))],
-    );
+    const updated = await asCaller(req, claims, async (tx) =>
+      (
+        await tx.query(
+          `update storage.buckets set public = $2, file_size_limit = $3,
+             allowed_mime_types = (select array_agg(v) from jsonb_array_elements_text($4::jsonb) v), updated_at = now()
+           where id = $1 returning id`,
+          [id, body.public === true, parseSizeLimit(body.file_size_limit), jsonOrNull(mimeList(body.allowed_mime_types))],
+        )
+      ).rows.length,
+    ).catch((err: unknown) => {
+      throw fromDatabaseError(err);
+    });
+    if (updated === 0) throw forbidden();
     return Response.json({ message: 'Successfully updated' });
   }
 
   async function emptyBucket(req: Request, id: string): Promise<Response> {
-    await requireService(req);
-    await findBucket(id);
-    const { rows } = await db.query<{ version: string | null }>('delete from storage.objects where bucket_id = $1 returning version', [id]);
+    const claims = await claimsOf(req);
+    await findVisibleBucket(req, claims, id);
+    const rows = await asCaller(req, claims, async (tx) =>
+      (await tx.query<{ version: string | null }>('delete from storage.objects where bucket_id = $1 returning version', [id])).rows,
+    ).catch((err: unknown) => {
+      throw fromDatabaseError(err);
+    });
     for (const row of rows) if (row.version) await dropUnreferenced(row.version);
     return Response.json({ message: 'Successfully emptied' });
   }
 
   async function deleteBucket(req: Request, id: string): Promise<Response> {
-    await requireService(req);
-    await findBucket(id);
+    const claims = await claimsOf(req);
+    await findVisibleBucket(req, claims, id);
+    // Counted as the owner: objects the caller cannot see still keep the bucket.
     const { rows } = await db.query('select 1 from storage.objects where bucket_id = $1 limit 1', [id]);
     if (rows.length) throw new StorageHttpError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
-    await db.query('delete from storage.buckets where id = $1', [id]);
+    const deleted = await asCaller(req, claims, async (tx) =>
+      (await tx.query('delete from storage.buckets where id = $1 returning id', [id])).rows.length,
+    ).catch((err: unknown) => {
+      throw fromDatabaseError(err);
+    });
+    if (deleted === 0) throw forbidden();
     return Response.json({ message: 'Successfully deleted' });
   }
 
@@ -804,6 +962,7 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       if (method === 'POST' && kind === 'move' && rest.length === 1) return move(req);
       if (method === 'POST' && kind === 'copy' && rest.length === 1) return copy(req);
       if (method === 'POST' && kind === 'list' && rest.length === 2) return list(req, rest.slice(1));
+      if (method === 'POST' && kind === 'list-v2' && rest.length === 2) return listV2(req, rest.slice(1));
       if (kind === 'sign') {
         if (method === 'POST' && rest.length === 2) return signMany(req, rest.slice(1));
         if (method === 'POST') return signOne(req, rest.slice(1));
@@ -819,12 +978,14 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       }
       if (kind === 'public' && (method === 'GET' || method === 'HEAD')) return downloadPublic(req, rest.slice(1));
       if (kind === 'authenticated' && (method === 'GET' || method === 'HEAD')) return download(req, rest.slice(1));
+      // The words above name routes, not buckets: any other use of them is an unknown route.
+      if (RESERVED_OBJECT_KINDS.has(kind ?? '')) throw routeNotFound(method, `/object/${rest.join('/')}`);
       if (method === 'GET' || method === 'HEAD') return download(req, rest);
       if (method === 'POST') return upload(req, rest, false);
       if (method === 'PUT') return upload(req, rest, true);
       if (method === 'DELETE') return rest.length === 1 ? removeMany(req, rest) : removeOne(req, rest);
     }
-    throw new StorageHttpError(404, 'not_found', 'Route not found');
+    throw routeNotFound(method, `/${raw}`);
   }
 
   return {

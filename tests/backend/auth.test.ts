@@ -104,7 +104,7 @@ describe('sign-up and sign-in', () => {
   it.each([
     ['password', { email: 'nobody@example.test', password: 'not a password' }, 400, 'invalid_credentials', 'invalid_grant'],
     ['refresh_token', { refresh_token: 'made-up-token' }, 400, 'refresh_token_not_found', 'invalid_grant'],
-    ['pkce', { auth_code: 'made-up-code', code_verifier: 'x'.repeat(43) }, 404, 'flow_state_not_found', 'invalid_grant'],
+    ['pkce', { auth_code: 'made-up-code', code_verifier: 'x'.repeat(43) }, 400, 'flow_state_not_found', 'invalid_grant'],
     ['pkce', 'not json', 400, 'bad_json', 'invalid_request'],
     ['made_up', {}, 400, 'validation_failed', 'unsupported_grant_type'],
   ])('answers a failed %s grant in both the auth and the OAuth shape', async (grant, body, status, code, oauth) => {
@@ -151,8 +151,12 @@ describe('user updates and sign-out', () => {
     expect((await second.auth.refreshSession()).error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
     expect((await user.client.auth.refreshSession()).error).toBeNull();
 
-    const email = await user.client.auth.updateUser({ email: uniqueEmail('moved') });
-    expect(email.error?.message).toMatch(/not supported/);
+    // A new address waits for its mailed link; the old one holds until then.
+    const moved = uniqueEmail('moved');
+    const email = await user.client.auth.updateUser({ email: moved });
+    expect(email.error).toBeNull();
+    expect(email.data.user).toMatchObject({ email: user.email, new_email: moved });
+    expect(backend.outbox.latestFor(moved)?.kind).toBe('email_change');
   });
 
   it('says "Auth session missing!" when there is no session, or it has ended on the server', async () => {

@@ -45,6 +45,13 @@ describe('LoginPage', () => {
     expect(exchange).not.toHaveBeenCalled();
   });
 
+  it.each(['magiclink', 'invite', 'email'])('passes a %s link on with its own type', async (type) => {
+    verifyOtp.mockReset().mockResolvedValue({ data: {}, error: null });
+    renderAt(<LoginPage />, { path: '/login', entry: `/login?token_hash=tok&type=${type}` });
+    await waitFor(() => expect(location()).toBe('/login'));
+    expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type });
+  });
+
   it('signs in with the trimmed e-mail and the password as typed, then goes to the requested path without its query', async () => {
     const user = fakeUser();
     const signIn = vi.fn(async (_email: string, _password: string) => ({

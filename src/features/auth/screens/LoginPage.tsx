@@ -23,6 +23,9 @@ export function requestedPath(state: unknown): string | null {
   return typeof from?.pathname === 'string' && from.pathname ? from.pathname : null;
 }
 
+/** The mailed links that land on the sign-in page: confirmation, e-mail sign-in and invitation. */
+const LINK_TYPES = ['signup', 'email', 'magiclink', 'invite'] as const;
+
 export function LoginPage() {
   const { t } = useI18n('auth');
   const { user, signIn } = useAuth();
@@ -43,7 +46,7 @@ export function LoginPage() {
     const params = new URLSearchParams(location.search);
     const code = params.get('code');
     const tokenHash = params.get('token_hash');
-    const type = params.get('type') === 'email' ? 'email' : 'signup';
+    const type = LINK_TYPES.find((t) => t === params.get('type')) ?? 'signup';
     if (!code && !tokenHash) return;
     for (const name of ['code', 'token_hash', 'type']) params.delete(name);
     const rest = params.toString();

@@ -1,0 +1,250 @@
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// The rest of the auth and storage calls the official client makes, as the hosted service answers them.
+
+const PASSWORD = 'a long enough password';
+const uniqueEmail = (tag: string) => `${tag}-${Math.random().toString(36).slice(2, 10)}@example.test`;
+const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
+
+let backend: TestBackend;
+let alice: TestUser;
+beforeAll(async () => {
+  backend = await startTestBackend({ env: { AUTH_AUTOCONFIRM: 'false' } });
+  alice = await backend.newUser();
+  // Only for this test: students may manage buckets whose names start with their own tag.
+  await backend.ctx.db.exec(`
+    create policy test_bucket_read on storage.buckets for select to authenticated using (id like 'mine-%');
+    create policy test_bucket_make on storage.buckets for insert to authenticated with check (id like 'mine-%' and owner = auth.uid());
+    create policy test_bucket_change on storage.buckets for update to authenticated using (owner = auth.uid());
+    create policy test_bucket_drop on storage.buckets for delete to authenticated using (owner = auth.uid());
+    create policy test_object_all on storage.objects for all to authenticated
+      using (bucket_id like 'mine-%' and owner = auth.uid()) with check (bucket_id like 'mine-%' and owner = auth.uid());
+  `);
+});
+afterAll(() => backend?.stop());
+
+const tokenOf = (link: string) => new URL(link).searchParams.get('token_hash')!;
+
+describe('storage buckets and objects', () => {
+  it('lets a user manage a bucket where a policy allows it, and refuses where none does', async () => {
+    const storage = alice.client.storage;
+    expect((await storage.createBucket('mine-photos', { public: false })).error).toBeNull();
+    expect((await storage.getBucket('mine-photos')).data?.owner).toBe(alice.userId);
+    expect((await storage.updateBucket('mine-photos', { public: false, fileSizeLimit: 1024 })).error).toBeNull();
+
+    const refused = await storage.createBucket('theirs-photos');
+    expect(refused.error?.message).toBe('new row violates row-level security policy');
+    const { rows } = await backend.ctx.db.query(`select 1 from storage.buckets where id = 'theirs-photos'`);
+    expect(rows).toHaveLength(0);
+    // Another user sees the bucket through the read policy but may not change or remove it.
+    const bob = await backend.newUser();
+    expect((await bob.client.storage.deleteBucket('mine-photos')).error).not.toBeNull();
+    expect((await bob.client.storage.updateBucket('mine-photos', { public: true })).error).not.toBeNull();
+
+    expect((await storage.from('mine-photos').upload('a.png', png())).error).toBeNull();
+    expect((await storage.deleteBucket('mine-photos')).error?.message).toBe('The bucket you tried to delete is not empty');
+    expect((await storage.emptyBucket('mine-photos')).error).toBeNull();
+    expect((await storage.deleteBucket('mine-photos')).error).toBeNull();
+    expect((await backend.service().storage.getBucket('mine-photos')).error?.message).toBe('Bucket not found');
+  });
+
+  it('stores custom metadata with the object and reads it back; none reads as {}', async () => {
+    await alice.client.storage.createBucket('mine-meta');
+    const bucket = alice.client.storage.from('mine-meta');
+    expect((await bucket.upload('q/1.png', png(), { metadata: { subject: 'matematik', topic: 'Türev' } })).error).toBeNull();
+    expect((await bucket.info('q/1.png')).data?.metadata).toEqual({ subject: 'matematik', topic: 'Türev' });
+    expect((await bucket.upload('q/2.png', png())).error).toBeNull();
+    expect((await bucket.info('q/2.png')).data?.metadata).toEqual({});
+    // Through the multipart form field too.
+    const form = new FormData();
+    form.append('cacheControl', '3600');
+    form.append('metadata', JSON.stringify({ source: 'form' }));
+    form.append('', png());
+    expect((await bucket.upload('q/3.png', form)).error).toBeNull();
+    expect((await bucket.info('q/3.png')).data?.metadata).toEqual({ source: 'form' });
+  });
+
+  it('pages list-v2 with a cursor, with folders apart when asked', async () => {
+    await alice.client.storage.createBucket('mine-list');
+    const bucket = alice.client.storage.from('mine-list');
+    for (const name of ['a.png', 'b.png', 'c.png', 'sub/d.png', 'sub/e.png']) await bucket.upload(name, png());
+
+    const first = await bucket.listV2({ limit: 2 });
+    expect(first.error).toBeNull();
+    expect(first.data?.objects.map((o) => o.name)).toEqual(['a.png', 'b.png']);
+    expect(first.data?.hasNext).toBe(true);
+    const second = await bucket.listV2({ limit: 2, cursor: first.data!.nextCursor });
+    expect(second.data?.objects.map((o) => o.name)).toEqual(['c.png', 'sub/d.png']);
+    const third = await bucket.listV2({ limit: 2, cursor: second.data!.nextCursor });
+    expect(third.data).toMatchObject({ hasNext: false, folders: [] });
+    expect(third.data?.objects.map((o) => o.name)).toEqual(['sub/e.png']);
+
+    const grouped = await bucket.listV2({ with_delimiter: true });
+    expect(grouped.data?.folders).toEqual([{ name: 'sub/', key: 'sub/' }]);
+    expect(grouped.data?.objects.map((o) => o.name)).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(grouped.data?.objects[0].metadata).toMatchObject({ mimetype: 'image/png' });
+  });
+
+  it.each([
+    ['an unknown object route', 'GET', '/object/list-v2/mine-list', 'key', 404, 'Route GET:/object/list-v2/mine-list not found'],
+    ['no token', 'POST', '/object/list/mine-list', null, 400, "headers must have required property 'authorization'"],
+    ['a malformed token', 'POST', '/object/list/mine-list', 'nonsense', 400, 'jwt malformed'],
+  ])('answers %s as the hosted service does', async (_case, method, path, token, status, message) => {
+    const auth: Record<string, string> =
+      token === null ? {} : { authorization: `Bearer ${token === 'key' ? backend.anonKey : token}` };
+    const res = await fetch(`${backend.url}/storage/v1${path}`, {
+      method,
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { message: string }).message).toBe(message);
+  });
+
+  it('accepts a service token without an expiry, and words an expired token', async () => {
+    const noExp = await new SignJWT({ role: 'service_role' }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(backend.ctx.keys.jwtSecret);
+    const ok = await fetch(`${backend.url}/storage/v1/bucket`, { headers: { authorization: `Bearer ${noExp}`, apikey: noExp } });
+    expect(ok.status).toBe(200);
+    const expired = await new SignJWT({ role: 'anon' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
+      .sign(backend.ctx.keys.jwtSecret);
+    const res = await fetch(`${backend.url}/storage/v1/bucket`, { headers: { authorization: `Bearer ${expired}` } });
+    expect(((await res.json()) as { message: string }).message).toBe('jwt expired');
+  });
+});
+
+describe('auth: the rest of the mail and admin calls', () => {
+  it('resend sends one confirmation mail to the outbox and is rate-limited', async () => {
+    const email = uniqueEmail('resend');
+    await backend.visitor().auth.signUp({ email, password: PASSWORD });
+    const before = backend.outbox.messages().length;
+    // The sign-up mail was just sent: a resend at once is refused.
+    const early = await backend.visitor().auth.resend({ type: 'signup', email });
+    expect(early.error?.status).toBe(429);
+    expect(backend.outbox.messages()).toHaveLength(before);
+    await backend.ctx.db.query(`update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = $1`, [email]);
+    expect((await backend.visitor().auth.resend({ type: 'signup', email })).error).toBeNull();
+    expect(backend.outbox.messages()).toHaveLength(before + 1);
+    const mail = backend.outbox.latestFor(email)!;
+    expect(mail).toMatchObject({ kind: 'confirmation', subject: 'Nerolia’ya hoş geldin: e-posta adresini doğrula' });
+    expect((await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'signup' })).error).toBeNull();
+    // Confirmed: nothing more to send, and no mail.
+    expect((await backend.visitor().auth.resend({ type: 'signup', email })).error).toBeNull();
+    expect(backend.outbox.messages()).toHaveLength(before + 1);
+  });
+
+  it('signs in by a mailed link or code, and respects the sign-up switch for new addresses', async () => {
+    const user = await backend.newUser();
+    expect((await backend.visitor().auth.signInWithOtp({ email: user.email })).error).toBeNull();
+    const mail = backend.outbox.latestFor(user.email)!;
+    expect(mail).toMatchObject({ kind: 'magiclink', subject: 'Nerolia giriş bağlantın' });
+    const code = /kodu girebilirsin: (\d{6})/.exec(mail.text)?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+    const phone = backend.visitor();
+    const byCode = await phone.auth.verifyOtp({ email: user.email, token: code!, type: 'email' });
+    expect(byCode.error).toBeNull();
+    expect(byCode.data.user?.id).toBe(user.userId);
+    // The code and its link are one token: spent together.
+    expect((await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'magiclink' })).error?.status).toBe(403);
+
+    const stranger = uniqueEmail('stranger');
+    const refused = await backend.visitor().auth.signInWithOtp({ email: stranger, options: { shouldCreateUser: false } });
+    expect(refused.error?.status).toBe(422);
+    expect(backend.outbox.latestFor(stranger)).toBeUndefined();
+    expect((await backend.visitor().auth.signInWithOtp({ email: stranger })).error).toBeNull();
+    expect(backend.outbox.latestFor(stranger)?.kind).toBe('confirmation');
+  });
+
+  it('stops guessing of a sign-in code after the failed sign-in allowance', async () => {
+    const user = await backend.newUser();
+    await backend.visitor().auth.signInWithOtp({ email: user.email });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const guess = await backend.visitor().auth.verifyOtp({ email: user.email, token: String(100000 + i), type: 'email' });
+      statuses.push(guess.error?.status ?? 200);
+    }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(403));
+    expect(statuses[10]).toBe(429);
+  });
+
+  it('invites a user by mail, who then sets a password', async () => {
+    const email = uniqueEmail('invited');
+    const invited = await backend.service().auth.admin.inviteUserByEmail(email, { data: { first_name: 'Can' } });
+    expect(invited.error).toBeNull();
+    expect(invited.data.user).toMatchObject({ email, user_metadata: { first_name: 'Can' } });
+    expect(invited.data.user?.invited_at).toBeTruthy();
+    const mail = backend.outbox.latestFor(email)!;
+    expect(mail).toMatchObject({ kind: 'invite', subject: 'Nerolia’ya davet edildin' });
+    expect(mail.text).toMatch(/^Merhaba Can,/);
+
+    const client = backend.visitor();
+    expect((await client.auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'invite' })).error).toBeNull();
+    expect((await client.auth.updateUser({ password: PASSWORD })).error).toBeNull();
+    expect((await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
+    // Confirmed now: a second invitation is refused.
+    expect((await backend.service().auth.admin.inviteUserByEmail(email)).error?.status).toBe(422);
+  });
+
+  it('generateLink("recovery") gives a link that signs in once, and mails nothing', async () => {
+    const user = await backend.newUser();
+    const count = backend.outbox.messages().length;
+    const made = await backend.service().auth.admin.generateLink({ type: 'recovery', email: user.email });
+    expect(made.error).toBeNull();
+    expect(made.data.user?.id).toBe(user.userId);
+    expect(made.data.properties).toMatchObject({ verification_type: 'recovery', email_otp: expect.stringMatching(/^\d{6}$/) });
+    expect(backend.outbox.messages()).toHaveLength(count);
+
+    const opened = await fetch(made.data.properties!.action_link, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    const landing = new URLSearchParams(new URL(opened.headers.get('location')!).hash.slice(1));
+    expect(landing.get('access_token')).toBeTruthy();
+    expect(landing.get('type')).toBe('recovery');
+    const again = await fetch(made.data.properties!.action_link, { redirect: 'manual' });
+    expect(new URLSearchParams(new URL(again.headers.get('location')!).hash.slice(1)).get('error_code')).toBe('otp_expired');
+
+    const unknown = await backend.service().auth.admin.generateLink({ type: 'recovery', email: uniqueEmail('nobody') });
+    expect(unknown.error?.status).toBe(404);
+  });
+
+  it('changes the e-mail address once the new address opens its link, and resends that link', async () => {
+    const user = await backend.newUser();
+    const next = uniqueEmail('next');
+    expect((await user.client.auth.updateUser({ email: next })).error).toBeNull();
+    await backend.ctx.db.query(`update auth.users set email_change_sent_at = now() - interval '2 minutes' where id = $1`, [user.userId]);
+    expect((await backend.visitor().auth.resend({ type: 'email_change', email: user.email })).error).toBeNull();
+    const mail = backend.outbox.latestFor(next)!;
+    expect(mail).toMatchObject({ kind: 'email_change', subject: 'Nerolia: yeni e-posta adresini doğrula' });
+    const verified = await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'email_change' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.email).toBe(next);
+    expect((await backend.visitor().auth.signInWithPassword({ email: next, password: user.password })).error).toBeNull();
+  });
+
+  it('lists users newest first, checks the page, and leaves empty fields out', async () => {
+    const admin = backend.service().auth.admin;
+    const older = await admin.createUser({ email: uniqueEmail('older'), password: PASSWORD });
+    const newer = await admin.createUser({ email: uniqueEmail('newer'), password: PASSWORD });
+    const list = await admin.listUsers({ page: 1, perPage: 2 });
+    expect(list.data.users.map((u) => u.id)).toEqual([newer.data.user!.id, older.data.user!.id]);
+    const bad = await fetch(`${backend.url}/auth/v1/admin/users?page=0`, {
+      headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` },
+    });
+    expect(bad.status).toBe(400);
+    expect(newer.data.user).not.toHaveProperty('email_confirmed_at');
+    expect(newer.data.user).not.toHaveProperty('last_sign_in_at');
+  });
+
+  it.each([
+    ['no dot in the host', 'ali@localhost', false],
+    ['a blank inside', 'ali veli@example.test', false],
+    ['two at signs', 'a@b@example.test', false],
+    ['a plus tag', 'ali+yks@example.test', true],
+    ['Turkish letters', 'ayşe@örnek.test', true],
+  ])('checks addresses as the hosted service does: %s', async (_case, email, ok) => {
+    const res = await backend.visitor().auth.signInWithOtp({ email });
+    expect(res.error === null, res.error?.message).toBe(ok);
+  });
+});
