@@ -8,6 +8,7 @@ import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import './lib/backendClient';
+import './app/reviewPreparation';
 import { setExamTrackSource } from './features/ai/examTrack';
 import { getExamTrackCached } from './features/planning/examTrackStore';
 

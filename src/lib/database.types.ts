@@ -540,6 +540,84 @@ export type Database = {
         }
         Relationships: []
       }
+      learned_topics: {
+        Row: {
+          id: string
+          user_id: string
+          subject: string
+          topic: string
+          summary: string | null
+          reminder_text: string | null
+          source: string
+          source_conversation_id: string | null
+          review_stage: number
+          next_review_at: string
+          last_reviewed_at: string | null
+          wrong_count: number
+          review_count: number
+          stage_1_at: string | null
+          stage_2_at: string | null
+          stage_3_at: string | null
+          stage_4_at: string | null
+          stage_1_done: boolean
+          stage_2_done: boolean
+          stage_3_done: boolean
+          stage_4_done: boolean
+          is_mastered: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          subject: string
+          topic: string
+          summary?: string | null
+          reminder_text?: string | null
+          source?: string
+          source_conversation_id?: string | null
+          review_stage?: number
+          next_review_at?: string
+          last_reviewed_at?: string | null
+          wrong_count?: number
+          review_count?: number
+          stage_1_at?: string | null
+          stage_2_at?: string | null
+          stage_3_at?: string | null
+          stage_4_at?: string | null
+          stage_1_done?: boolean
+          stage_2_done?: boolean
+          stage_3_done?: boolean
+          stage_4_done?: boolean
+          is_mastered?: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          subject?: string
+          topic?: string
+          summary?: string | null
+          reminder_text?: string | null
+          source?: string
+          source_conversation_id?: string | null
+          review_stage?: number
+          next_review_at?: string
+          last_reviewed_at?: string | null
+          wrong_count?: number
+          review_count?: number
+          stage_1_at?: string | null
+          stage_2_at?: string | null
+          stage_3_at?: string | null
+          stage_4_at?: string | null
+          stage_1_done?: boolean
+          stage_2_done?: boolean
+          stage_3_done?: boolean
+          stage_4_done?: boolean
+          is_mastered?: boolean
+          created_at?: string
+        }
+        Relationships: []
+      }
       legal_notice_acks: {
         Row: {
           user_id: string
@@ -676,6 +754,87 @@ export type Database = {
             columns: ["dershane_id"]
             isOneToOne: false
             referencedRelation: "dershaneler"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      review_ai_questions: {
+        Row: {
+          id: string
+          user_id: string
+          learned_topic_id: string
+          subject: string
+          topic: string
+          review_stage: number
+          difficulty: string | null
+          question_type: string | null
+          question_text: string
+          options: string[] | null
+          answer_text: string | null
+          solution_text: string | null
+          objective: string | null
+          hint: string | null
+          misconception: string | null
+          is_correct: boolean | null
+          answered_at: string | null
+          zero_error_item_id: string | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          learned_topic_id: string
+          subject: string
+          topic: string
+          review_stage?: number
+          difficulty?: string | null
+          question_type?: string | null
+          question_text: string
+          options?: string[] | null
+          answer_text?: string | null
+          solution_text?: string | null
+          objective?: string | null
+          hint?: string | null
+          misconception?: string | null
+          is_correct?: boolean | null
+          answered_at?: string | null
+          zero_error_item_id?: string | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          learned_topic_id?: string
+          subject?: string
+          topic?: string
+          review_stage?: number
+          difficulty?: string | null
+          question_type?: string | null
+          question_text?: string
+          options?: string[] | null
+          answer_text?: string | null
+          solution_text?: string | null
+          objective?: string | null
+          hint?: string | null
+          misconception?: string | null
+          is_correct?: boolean | null
+          answered_at?: string | null
+          zero_error_item_id?: string | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "review_ai_questions_learned_topic_id_fkey"
+            columns: ["learned_topic_id"]
+            isOneToOne: false
+            referencedRelation: "learned_topics"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "review_ai_questions_zero_error_item_id_fkey"
+            columns: ["zero_error_item_id"]
+            isOneToOne: false
+            referencedRelation: "zero_error_items"
             referencedColumns: ["id"]
           },
         ]
@@ -1148,6 +1307,104 @@ export type Database = {
           name?: string
           color?: string
           category?: string
+        }
+        Relationships: []
+      }
+      zero_error_ai_questions: {
+        Row: {
+          id: string
+          user_id: string
+          parent_question_id: string
+          question_text: string
+          answer_text: string
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          parent_question_id: string
+          question_text: string
+          answer_text: string
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          parent_question_id?: string
+          question_text?: string
+          answer_text?: string
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "zero_error_ai_questions_parent_question_id_fkey"
+            columns: ["parent_question_id"]
+            isOneToOne: false
+            referencedRelation: "zero_error_items"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      zero_error_items: {
+        Row: {
+          id: string
+          user_id: string
+          image_url: string | null
+          solution_image_url: string | null
+          question_text: string | null
+          subject: string | null
+          topic: string | null
+          source: string | null
+          source_ref: string | null
+          answer: string
+          explanation: string | null
+          difficulty: string | null
+          consecutive_correct: number
+          last_correct_at: string | null
+          next_review_at: string
+          status: string
+          ai_detected_subject: string | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          image_url?: string | null
+          solution_image_url?: string | null
+          question_text?: string | null
+          subject?: string | null
+          topic?: string | null
+          source?: string | null
+          source_ref?: string | null
+          answer: string
+          explanation?: string | null
+          difficulty?: string | null
+          consecutive_correct?: number
+          last_correct_at?: string | null
+          next_review_at?: string
+          status?: string
+          ai_detected_subject?: string | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          image_url?: string | null
+          solution_image_url?: string | null
+          question_text?: string | null
+          subject?: string | null
+          topic?: string | null
+          source?: string | null
+          source_ref?: string | null
+          answer?: string
+          explanation?: string | null
+          difficulty?: string | null
+          consecutive_correct?: number
+          last_correct_at?: string | null
+          next_review_at?: string
+          status?: string
+          ai_detected_subject?: string | null
+          created_at?: string
         }
         Relationships: []
       }

@@ -8,6 +8,7 @@ await vi.hoisted(async () => {
 import { createClient } from '@supabase/supabase-js';
 import { createBackendFinishDeps, createSessionFinisher } from '../../src/features/sessions/sessionFinishService';
 import { createStudyHistoryService } from '../../src/features/sessions/studyHistoryService';
+import { createReviewService } from '../../src/features/review';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 let backend: TestBackend;
@@ -164,6 +165,23 @@ describe('server-kept times', () => {
       .select('total_seconds, end_at, correct_count')
       .single();
     expect(raised.data).toMatchObject({ total_seconds: 300, end_at: closed!.end_at, correct_count: 4 });
+  });
+
+  it('puts the curriculum topics of a finished session on the review ladder once', async () => {
+    const { session, segment } = await openSession(alice);
+    await alice.client.from('session_work_styles').update({ subject: 'Mutlak Değer | Not: tekrar' }).eq('id', segment.id);
+    const finish = createSessionFinisher({
+      ...createBackendFinishDeps({
+        client: alice.client,
+        addTopic: createReviewService({ client: alice.client }).addLearnedTopic,
+        resolveSubject: (name) => (name === 'Matematik' ? { name: 'Matematik', topics: ['Mutlak Değer'] } : null),
+      }),
+      checkStreak: async () => {},
+      notifyComplete: async () => {},
+    });
+    await finish({ sessionId: session.id, userId: alice.userId, totalSeconds: 0, endAtMs: Date.now(), currentStyle: null, pauses: [] });
+    const { data } = await alice.client.from('learned_topics').select('subject, topic, source').eq('user_id', alice.userId);
+    expect(data).toEqual([{ subject: 'Matematik', topic: 'Mutlak Değer', source: 'timer' }]);
   });
 
   it('a finish without tallies leaves the stored counts', async () => {

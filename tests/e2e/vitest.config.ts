@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: real Chromium against the built app, one file at a time.
-// A worker count from the environment would override that and let two files build the app at once.
+// Browser tests share one built app per backend and one Vite build lock: they must run one file at a
+// time even when VITEST_MAX_WORKERS is set for the unit suite (vitest lets that variable override the
+// settings below).
 delete process.env.VITEST_MAX_WORKERS;
+
+// Browser tests: real Chromium against the built app, one file at a time.
 export default defineConfig({
   test: {
     globals: true,

@@ -111,6 +111,8 @@ export {
   type AiProxyRequestBody,
   type AiProxyResponse,
   type ModelHandle,
+  type ModelRequestOptions,
+  type ModelStream,
   type ModelClientOptions,
   type ModelClient,
   SERVER_MANAGED_API_KEY,
@@ -169,3 +171,9 @@ export { AiConsentBoundary, AiConsentEmptyState } from './AiConsentBoundary';
 export { AiConsentInlineNotice } from './AiConsentInlineNotice';
 export { AiConsentPromptHost } from './AiConsentPromptHost';
 export type { AiConsentDialogProps } from './AiConsentDialog';
+export {
+  generateReviewQuestion,
+  generateTopicRecap,
+  parseReviewIntent,
+  generateReviewQuestionBatch,
+} from './reviewAi';

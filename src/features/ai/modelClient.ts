@@ -29,6 +29,8 @@ export interface AiInlineFile {
 export interface AiGenerationConfig {
   maxOutputTokens?: number;
   temperature?: number;
+  /** The wire value, such as "LOW". */
+  thinkingConfig?: { thinkingLevel?: string };
 }
 
 export interface ModelParams {
@@ -53,9 +55,23 @@ export interface AiProxyResponse {
   raw: GenerateContentResponse;
 }
 
+export interface ModelRequestOptions {
+  /** Cancels the request (and a running stream). */
+  signal?: AbortSignal;
+}
+
+export interface ModelStream {
+  /** The answer in pieces, as they arrive. */
+  stream: AsyncIterable<{ text(): string | undefined }>;
+  /** The whole answer once the stream has ended. */
+  response: Promise<{ text(): string | undefined }>;
+}
+
 export interface ModelHandle {
   model: string;
-  generateContent(request: AiProxyRequestBody | string): Promise<AiProxyResponse>;
+  generateContent(request: AiProxyRequestBody | string, options?: ModelRequestOptions): Promise<AiProxyResponse>;
+  /** Failures stay the client library's own; callers convert them. */
+  generateContentStream(request: AiProxyRequestBody | string, options?: ModelRequestOptions): Promise<ModelStream>;
 }
 
 export interface ModelClientOptions {
@@ -95,28 +111,58 @@ export function createModelClient(): ModelClient {
         apiKey: SERVER_MANAGED_API_KEY,
         httpOptions: { baseUrl: requestOptions.baseUrl, headers: requestOptions.customHeaders },
       });
+      const prepare = (request: AiProxyRequestBody | string, options?: ModelRequestOptions) => {
+        const body: AiProxyRequestBody =
+          typeof request === 'string' ? { contents: [{ role: 'user', parts: [{ text: request }] }] } : request;
+        // A setting left unset in the request keeps the handle's own.
+        const generation = {
+          ...definedOnly(params.generationConfig ?? {}),
+          ...definedOnly(body.generationConfig ?? {}),
+        };
+        const config = definedOnly({
+          systemInstruction: body.systemInstruction ?? params.systemInstruction,
+          tools: body.tools ?? params.tools,
+          toolConfig: body.toolConfig,
+          abortSignal: options?.signal,
+          ...generation,
+        }) as GenerateContentConfig;
+        return { model: params.model, contents: body.contents, config };
+      };
       return {
         model: params.model,
-        async generateContent(request) {
-          const body: AiProxyRequestBody =
-            typeof request === 'string' ? { contents: [{ role: 'user', parts: [{ text: request }] }] } : request;
-          // A setting left unset in the request keeps the handle's own.
-          const generation = {
-            ...definedOnly(params.generationConfig ?? {}),
-            ...definedOnly(body.generationConfig ?? {}),
-          };
-          const config: GenerateContentConfig = definedOnly({
-            systemInstruction: body.systemInstruction ?? params.systemInstruction,
-            tools: body.tools ?? params.tools,
-            toolConfig: body.toolConfig,
-            ...generation,
-          });
+        async generateContent(request, options) {
           try {
-            const raw = await ai.models.generateContent({ model: params.model, contents: body.contents, config });
+            const raw = await ai.models.generateContent(prepare(request, options));
             return wrapResponse(raw);
           } catch (error) {
             return mapModelFailure(error);
           }
+        },
+        async generateContentStream(request, options) {
+          const pieces = await ai.models.generateContentStream(prepare(request, options));
+          let whole = '';
+          let finish: (value: { text(): string }) => void = () => undefined;
+          let fail: (error: unknown) => void = () => undefined;
+          const response = new Promise<{ text(): string }>((resolve, reject) => {
+            finish = resolve;
+            fail = reject;
+          });
+          // Nobody may wait for the whole answer; its failure is the stream's own.
+          response.catch(() => undefined);
+          async function* stream() {
+            try {
+              for await (const piece of pieces) {
+                const text = piece.text ?? '';
+                whole += text;
+                yield { text: () => text };
+              }
+              finish({ text: () => whole });
+            } catch (error) {
+              fail(error);
+              throw error;
+            }
+          }
+          return { stream: stream(), response };
         },
       };
     },

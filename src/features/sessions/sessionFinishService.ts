@@ -7,7 +7,7 @@ import { addDays, istanbulMidnight, todayIstanbul, toIstanbulDay } from '../../l
 import { translate } from '../../lib/i18n';
 import { invalidateCoachContext } from '../coach';
 import { createNotification } from '../notifications';
-import { addLearnedTopic } from './reviewLadder';
+import { addLearnedTopic, createReviewService } from '../review';
 import {
   parseSessionTopic,
   segmentStudySeconds,
@@ -235,7 +235,8 @@ export interface BackendFinishOptions {
 /** The dependencies bound to the backend; `resolveSubject` is read at each call so the latest one is used. */
 export function createBackendFinishDeps(options: BackendFinishOptions & { getResolveSubject?: () => ResolveSubject | null | undefined } = {}): SessionFinishDeps {
   const client = options.client ?? backendClient;
-  const addTopic = options.addTopic ?? addLearnedTopic;
+  const addTopic =
+    options.addTopic ?? (options.client ? createReviewService({ client: options.client }).addLearnedTopic : addLearnedTopic);
   const streak = createStreakChecker(createStreakStore(client), options.now);
   const currentResolve = () => options.getResolveSubject?.() ?? options.resolveSubject ?? null;
   return {

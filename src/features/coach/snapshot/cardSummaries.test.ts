@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { cardPercent, clipCardText, formatCardNumber, formatStudyMinutes, monthDay, roundHalfUp } from './cardFormat';
+import {
+  computeStudyStreak,
+  pickRelevantConcepts,
+  summarizePlanAdherence,
+  summarizePracticeExams,
+  summarizePracticePool,
+  summarizeStudyEffort,
+  summarizeTopicLevels,
+} from './cardSummaries';
+import type { SnapshotExam, SnapshotLevel } from './coachSnapshot';
+import { dayNumber, istanbulDateKey } from './snapshotDates';
+
+const NOW = '2026-03-10T09:00:00.000Z';
+const exam = (date: string, totalNet: number, examType = 'TYT'): SnapshotExam => ({
+  title: date,
+  examType,
+  date,
+  totalNet,
+  weaknesses: [],
+  summary: null,
+});
+const level = (topic: string, l: 0 | 1 | 2 | 3, source: string | null, updatedAt: string | null): SnapshotLevel => ({
+  subjectId: 'matematik',
+  subjectName: 'Matematik',
+  topic,
+  level: l,
+  source,
+  updatedAt,
+});
+
+describe('card number rules', () => {
+  it.each([
+    [0.705, '0.71'],
+    [12.5, '12.5'],
+    [3, '3'],
+    [-0.25, '-0.25'],
+    [1.005, '1.01'],
+    [-0.001, '0'],
+  ])('prints %s as %s', (value, text) => {
+    expect(formatCardNumber(value)).toBe(text);
+  });
+
+  it('rounds halves up and percents of nothing are 0', () => {
+    expect(roundHalfUp(2.5)).toBe(3);
+    expect(cardPercent(1, 3)).toBe(33);
+    expect(cardPercent(2, 3)).toBe(67);
+    expect(cardPercent(5, 0)).toBe(0);
+  });
+
+  it('clips data: markup out, one line, an ellipsis when cut', () => {
+    expect(clipCardText('[A]<b>`x`')).toBe('Ab>x');
+    expect(clipCardText('a\r\n\tb\u2028c   d')).toBe('a b c d');
+    expect(clipCardText('abcdefghij', 5)).toBe('abcd…');
+    expect(clipCardText('abc  defgh', 5)).toBe('abc…');
+    expect(clipCardText(42)).toBe('');
+  });
+
+  it('writes minutes and Istanbul days', () => {
+    expect(formatStudyMinutes(45, 'tr')).toBe('45 dk');
+    expect(formatStudyMinutes(125, 'tr')).toBe('2 sa 5 dk');
+    expect(formatStudyMinutes(120, 'en')).toBe('2 h');
+    expect(formatStudyMinutes(-3, 'en')).toBe('0 min');
+    // 22:30 UTC is already the next day in Istanbul.
+    expect(istanbulDateKey('2026-03-09T22:30:00Z')).toBe('2026-03-10');
+    expect(istanbulDateKey('not a date')).toBeNull();
+    expect(monthDay('2026-03-09T22:30:00Z')).toBe('03-10');
+    expect(monthDay('nope')).toBe('');
+    expect(dayNumber('1970-01-02')).toBe(1);
+    expect(dayNumber('1970')).toBe(0);
+  });
+});
+
+describe('summaries', () => {
+  it('puts a tested level 0 before a manual one, and newer before older among equals', () => {
+    const weakest = summarizeTopicLevels([
+      level('Manual new', 0, 'manual', '2026-03-09T00:00:00Z'),
+      level('Level one', 1, 'test', '2026-03-09T00:00:00Z'),
+      level('Test old', 0, 'test', '2026-01-01T00:00:00Z'),
+      level('Manual old', 0, 'manual', '2026-01-01T00:00:00Z'),
+      level('Known', 3, 'test', null),
+    ]).weakest.map((row) => row.topic);
+    expect(weakest).toEqual(['Test old', 'Manual new', 'Manual old', 'Level one']);
+  });
+
+  it.each([
+    [0.5, 'flat', 0.5],
+    [1, 'up', 1],
+    [-1, 'down', -1],
+    [-0.99, 'flat', -0.99],
+  ])('an exam delta of %s is %s', (delta, direction, printed) => {
+    const summary = summarizePracticeExams([exam('2026-03-08', 70 + delta), exam('2026-03-01', 70), exam('2026-03-05', 60, 'AYT')]);
+    expect(summary).toMatchObject({ direction, delta: printed, sameTypeCount: 2, count: 3 });
+  });
+
+  it('has no exam summary without a finite net', () => {
+    expect(summarizePracticeExams([exam('2026-03-01', Number.NaN)])).toMatchObject({ count: 0, latest: null, sameTypeCount: 0 });
+  });
+
+  it('caps a streak at the session window', () => {
+    const keys = Array.from({ length: 40 }, (_, i) => istanbulDateKey(Date.parse(NOW) - i * 86_400_000) as string);
+    const sessions = keys.map((key) => ({ subject: 'M', topic: null, startAt: `${key}T08:00:00Z`, totalSeconds: 600, correct: null, wrong: null }));
+    const effort = summarizeStudyEffort(sessions, NOW);
+    expect(computeStudyStreak(effort.dayKeys, '2026-03-10')).toEqual({ current: 30, studiedToday: true });
+    expect(computeStudyStreak(['2026-03-09', '2026-03-08'], '2026-03-10')).toEqual({ current: 2, studiedToday: false });
+  });
+
+  it('counts plan items of the last seven days, none after today', () => {
+    const plan = summarizePlanAdherence(
+      [
+        { subject: 'M', topic: 'a', planDate: '2026-03-10', isCompleted: true },
+        { subject: 'M', topic: 'b', planDate: '2026-03-04', isCompleted: false },
+        { subject: 'M', topic: 'c', planDate: '2026-03-03', isCompleted: false },
+        { subject: 'M', topic: 'd', planDate: '2026-03-11', isCompleted: false },
+        { subject: 'M', topic: 'e', planDate: null, isCompleted: false },
+      ],
+      NOW,
+    );
+    expect(plan).toMatchObject({ dueTotal: 2, dueCompleted: 1, rate: 0.5, todayTotal: 1, todayCompleted: 1, overdueOpen: 1 });
+  });
+
+  it('keys a non-TYT mock by subject name and still uses the YKS net', () => {
+    const pool = summarizePracticePool(
+      [
+        { id: 'm', mode: 'mock', status: 'finished', startedAt: NOW, durationSeconds: 0, questionCount: 3, correct: 1, wrong: 2, empty: 0, section: 'AYT', isMini: false, net: null },
+      ],
+      [
+        { sessionId: 'm', subjectId: 'matematik', subjectName: ' Matematik ', topic: 'T', isCorrect: true },
+        { sessionId: 'm', subjectId: 'matematik', subjectName: 'Matematik', topic: 'T', isCorrect: false },
+        { sessionId: 'm', subjectId: 'fizik', subjectName: 'Fizik', topic: 'K', isCorrect: false },
+      ],
+      NOW,
+    );
+    expect(pool?.lastMock).toMatchObject({ full: true, net: 0.5, sections: [{ key: 'Fizik', net: -0.25 }, { key: 'Matematik', net: 0.75 }] });
+    expect(pool?.avgSecondsPerQuestion).toBeNull();
+    expect(summarizePracticePool([], [], NOW)).toBeNull();
+  });
+
+  it('lists a concept once whatever its case, relevant ones first', () => {
+    const picked = pickRelevantConcepts(
+      [
+        { name: 'Newton', subject: 'Fizik', topic: 'Kuvvet', createdAt: '2026-03-01' },
+        { name: 'İntegral', subject: 'Matematik', topic: 'İntegral', createdAt: '2026-03-09' },
+        { name: 'NEWTON', subject: 'Fizik', topic: 'Kuvvet', createdAt: '2026-03-09' },
+        { name: 'Hücre', subject: 'Biyoloji', topic: 'Hücre', createdAt: '2026-03-10' },
+      ],
+      { topics: ['Fizik>Kuvvet>extra'], subjects: ['matematik'] },
+    );
+    expect(picked.map((c) => c.name)).toEqual(['Newton', 'İntegral', 'Hücre']);
+  });
+});

@@ -1,0 +1,31 @@
+// Public face of the mistake library: its service and the photo preparation before any upload.
+export {
+  type ZeroErrorStatus,
+  type ZeroErrorFilter,
+  type ZeroErrorItem,
+  type ZeroErrorAIQuestion,
+  type ZeroErrorTextPayload,
+  type ZeroErrorTextInput,
+  type MultipleChoiceInput,
+  type ZeroErrorServiceOptions,
+  type ZeroErrorService,
+  ZERO_ERROR_LIST_COLUMNS,
+  MASTERY_STREAK,
+  buildZeroErrorPayload,
+  createZeroErrorService,
+  zeroErrorService,
+  signZeroErrorImages,
+} from './zeroErrorService';
+export {
+  type ImageUploadFailure,
+  type DecodedImage,
+  type DrawingSurface,
+  type ImageCodec,
+  ImageUploadError,
+  JPEG_QUALITIES,
+  SHRINK_FACTOR,
+  MAX_ENCODE_ATTEMPTS,
+  browserImageCodec,
+  jpegFileName,
+  prepareImageForUpload,
+} from './imageUpload';
