@@ -422,6 +422,27 @@ describe('prepared questions and the background preparation', () => {
     quiet.mockRestore();
   });
 
+  it('shows a reminder without a pitfall once but caches nothing; an intent becomes a focused topic', async () => {
+    const student = await consentingUser();
+    actAs(student);
+    const service = createReviewService({ client: student.client });
+    const topic = await insertTopic(student.client, { topic: 'Limit' });
+    const row = (await service.getTopicById(topic.id))!;
+    model.enqueue({ text: 'ÖZET: Limit yaklaşılan değerdir.\nKİLİT_NOKTALAR:\n- Sağdan ve soldan limit' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reminder = await service.getTopicReminder(row).finally(() => warn.mockRestore());
+    expect(reminder).toEqual({ summary: 'Limit yaklaşılan değerdir.', keyPoints: ['Sağdan ve soldan limit'], pitfall: '' });
+    expect((await service.getTopicById(topic.id))!.reminder_text).toBeNull();
+
+    const created = await service.createReviewFromIntent(
+      student.userId,
+      { subject: 'Matematik', topic: 'Türev', subTopic: 'Zincir Kuralı', questionTypeFocus: null, summary: 'Bileşkede takılıyorum', confidence: 'high' },
+      'zincir kuralı',
+    );
+    expect(created).toMatchObject({ wasExisting: false, topic: { topic: 'Türev — Zincir Kuralı', source: 'manual' } });
+    expect(created!.topic.summary).toBe('Odak alt konu: Zincir Kuralı\nÖğrenci açıklaması: Bileşkede takılıyorum');
+  });
+
   it('the sign-in guard’s preparation stores a consenting student’s reminder and two questions; nobody else can read them', async () => {
     const student = await consentingUser();
     const stranger = await backend.newUser();
