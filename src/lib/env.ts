@@ -46,5 +46,16 @@ export const IMAGE_SERVICE_URL: string = setting(
   'https://image.pollinations.ai',
 ).replace(/\/+$/, '');
 
+function millisSetting(value: unknown, fallback: number): number {
+  const parsed = Number(setting(value, ''));
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** Time limit of one model request of a coach turn; a hung request would hold every later turn. */
+export const AI_REQUEST_TIMEOUT_MS: number = millisSetting(import.meta.env.VITE_AI_REQUEST_TIMEOUT_MS, 90_000);
+
+/** Time limit of one coach tool run. */
+export const AI_TOOL_TIMEOUT_MS: number = millisSetting(import.meta.env.VITE_AI_TOOL_TIMEOUT_MS, 30_000);
+
 /** True in a development build (Vite dev server / test runner). */
 export const IS_DEV_BUILD: boolean = Boolean(import.meta.env.DEV);

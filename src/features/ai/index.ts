@@ -100,6 +100,9 @@ export {
 } from './modelRouting';
 export {
   MODEL_QUEUE_MIN_GAP_MS,
+  QUEUE_FROM_TURN_TOOL_MESSAGE,
+  runAsTurnTool,
+  isInsideTurnTool,
   type ModelRequestQueueOptions,
   ModelRequestQueue,
   aiRequestQueue,

@@ -302,7 +302,13 @@ const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(res
  */
 export async function runAiTurnWithRetry<T>(
   turn: () => Promise<T>,
-  options: { sleep?: (ms: number) => Promise<void>; attempts?: number; baseDelayMs?: number } = {},
+  options: {
+    sleep?: (ms: number) => Promise<void>;
+    attempts?: number;
+    baseDelayMs?: number;
+    /** A further say on whether this failure may be tried again (the turn forbids it once a tool ran). */
+    mayRetry?: (error: unknown) => boolean;
+  } = {},
 ): Promise<T> {
   const attempts = options.attempts ?? AI_TURN_RETRY_ATTEMPTS;
   const baseDelayMs = options.baseDelayMs ?? AI_TURN_RETRY_DELAY_MS;
@@ -312,7 +318,8 @@ export async function runAiTurnWithRetry<T>(
       return await turn();
     } catch (error) {
       const classified = toAppError(error);
-      if (attempt >= attempts - 1 || !isAiTurnRetryable(error)) throw classified;
+      const retry = isAiTurnRetryable(error) && (options.mayRetry?.(error) ?? true);
+      if (attempt >= attempts - 1 || !retry) throw classified;
       await sleep(baseDelayMs * 2 ** attempt);
     }
   }

@@ -10,6 +10,35 @@ export interface ModelRequestQueueOptions {
 
 const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// A coach turn is one queued task; a tool executor that queued more model work would wait for the
+// turn that waits for it. Executors run inside `runAsTurnTool`, and the queue refuses them in tests.
+let turnToolDepth = 0;
+
+export const QUEUE_FROM_TURN_TOOL_MESSAGE =
+  'aiRequestQueue used from inside a coach turn tool; use a direct model handle or one-shot generation';
+
+export async function runAsTurnTool<T>(tool: () => Promise<T>): Promise<T> {
+  turnToolDepth += 1;
+  try {
+    return await tool();
+  } finally {
+    turnToolDepth -= 1;
+  }
+}
+
+export function isInsideTurnTool(): boolean {
+  return turnToolDepth > 0;
+}
+
+/** The refusal for a task queued from inside a turn tool, or null. */
+function turnToolRefusal(): Error | null {
+  if (turnToolDepth === 0) return null;
+  // Other screens may queue work while a tool runs, so outside tests this only warns.
+  if (import.meta.env.MODE === 'test') return new Error(QUEUE_FROM_TURN_TOOL_MESSAGE);
+  console.error(QUEUE_FROM_TURN_TOOL_MESSAGE);
+  return null;
+}
+
 export class ModelRequestQueue {
   queue: Array<() => Promise<void>> = [];
   processing = false;
@@ -25,6 +54,8 @@ export class ModelRequestQueue {
   }
 
   add<T>(task: () => Promise<T> | T): Promise<T> {
+    const refusal = turnToolRefusal();
+    if (refusal) return Promise.reject(refusal);
     return new Promise<T>((resolve, reject) => {
       this.queue.push(async () => {
         try {

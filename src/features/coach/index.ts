@@ -79,6 +79,8 @@ export {
   type AiReportKind,
 } from './aiReports';
 export { AiReportDialog, type AiReportDialogProps } from './AiReportDialog';
+export * from './engine';
+export { normalizeForMatch, sanitizeLine, sanitizeMultiline, sanitizeInline } from '../../lib/text/matchText';
 // Student snapshot, student card and tool activity log.
 export {
   istanbulDateKey,

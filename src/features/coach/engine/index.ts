@@ -1,0 +1,10 @@
+// The coach turn engine and the chat tools' contracts.
+export * from './chatTurn';
+export * from './chatRules';
+export * from './pdfTool';
+export * from './toolRecords';
+export * from './toolIntents';
+export * from './toolValidation';
+export * from './toolDeclarations';
+export * from './toolExecutors';
+export * from './turnContext';
