@@ -4,6 +4,8 @@ import type { Queryable } from './types';
 // or blank one is removed, so the procedure's own default applies.
 const DB_SETTINGS: Record<string, string> = {
   AI_REPORTS_PER_DAY: 'ai_reports_per_day',
+  PRACTICE_STARTS_PER_10_MIN: 'practice_starts_per_10_minutes',
+  POOL_SUBMISSIONS_PER_HOUR: 'pool_submissions_per_hour',
 };
 
 export async function writeServerSettings(

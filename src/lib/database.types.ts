@@ -510,6 +510,77 @@ export type Database = {
         }
         Relationships: []
       }
+      daily_question_answers: {
+        Row: {
+          id: string
+          user_id: string
+          question_id: string
+          selected_option: string
+          is_correct: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id: string
+          question_id: string
+          selected_option: string
+          is_correct: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          question_id?: string
+          selected_option?: string
+          is_correct?: boolean
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "daily_question_answers_question_id_fkey"
+            columns: ["question_id"]
+            isOneToOne: false
+            referencedRelation: "daily_questions"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      daily_questions: {
+        Row: {
+          id: string
+          question_text: string
+          image_url: string | null
+          options: Json
+          correct_option: string
+          explanation: string | null
+          active_date: string
+          created_by: string | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          question_text: string
+          image_url?: string | null
+          options: Json
+          correct_option: string
+          explanation?: string | null
+          active_date: string
+          created_by?: string | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          question_text?: string
+          image_url?: string | null
+          options?: Json
+          correct_option?: string
+          explanation?: string | null
+          active_date?: string
+          created_by?: string | null
+          created_at?: string
+        }
+        Relationships: []
+      }
       dershaneler: {
         Row: {
           id: string
@@ -669,6 +740,153 @@ export type Database = {
         }
         Relationships: []
       }
+      practice_answers: {
+        Row: {
+          id: string
+          session_id: string
+          user_id: string
+          position: number
+          question_id: string | null
+          subject_id: string
+          topic_name: string
+          section: string | null
+          difficulty: number | null
+          selected_key: string | null
+          correct_key: string | null
+          is_correct: boolean | null
+          flagged: boolean
+          time_ms: number | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          session_id: string
+          user_id?: string
+          position: number
+          question_id?: string | null
+          subject_id?: string
+          topic_name?: string
+          section?: string | null
+          difficulty?: number | null
+          selected_key?: string | null
+          correct_key?: string | null
+          is_correct?: boolean | null
+          flagged?: boolean
+          time_ms?: number | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          session_id?: string
+          user_id?: string
+          position?: number
+          question_id?: string | null
+          subject_id?: string
+          topic_name?: string
+          section?: string | null
+          difficulty?: number | null
+          selected_key?: string | null
+          correct_key?: string | null
+          is_correct?: boolean | null
+          flagged?: boolean
+          time_ms?: number | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "practice_answers_question_id_fkey"
+            columns: ["question_id"]
+            isOneToOne: false
+            referencedRelation: "questions"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "practice_answers_session_id_fkey"
+            columns: ["session_id"]
+            isOneToOne: false
+            referencedRelation: "practice_sessions"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      practice_sessions: {
+        Row: {
+          id: string
+          user_id: string
+          mode: string
+          exam_track: string
+          section: string | null
+          field: string | null
+          difficulty: string | null
+          is_mini: boolean
+          title: string | null
+          requested_count: number
+          question_count: number
+          time_limit_seconds: number | null
+          status: string
+          started_at: string
+          finished_at: string | null
+          duration_seconds: number | null
+          correct_count: number | null
+          wrong_count: number | null
+          empty_count: number | null
+          net: number | null
+          repeat_count: number
+          question_ids: string[]
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          mode: string
+          exam_track: string
+          section?: string | null
+          field?: string | null
+          difficulty?: string | null
+          is_mini?: boolean
+          title?: string | null
+          requested_count?: number
+          question_count?: number
+          time_limit_seconds?: number | null
+          status?: string
+          started_at?: string
+          finished_at?: string | null
+          duration_seconds?: number | null
+          correct_count?: number | null
+          wrong_count?: number | null
+          empty_count?: number | null
+          net?: number | null
+          repeat_count?: number
+          question_ids?: string[]
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          mode?: string
+          exam_track?: string
+          section?: string | null
+          field?: string | null
+          difficulty?: string | null
+          is_mini?: boolean
+          title?: string | null
+          requested_count?: number
+          question_count?: number
+          time_limit_seconds?: number | null
+          status?: string
+          started_at?: string
+          finished_at?: string | null
+          duration_seconds?: number | null
+          correct_count?: number | null
+          wrong_count?: number | null
+          empty_count?: number | null
+          net?: number | null
+          repeat_count?: number
+          question_ids?: string[]
+          created_at?: string
+        }
+        Relationships: []
+      }
       profiles: {
         Row: {
           id: string
@@ -757,6 +975,125 @@ export type Database = {
             referencedColumns: ["id"]
           },
         ]
+      }
+      question_attempts: {
+        Row: {
+          id: string
+          user_id: string
+          question_id: string
+          context: string
+          selected_key: string | null
+          is_correct: boolean
+          time_ms: number | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          question_id: string
+          context: string
+          selected_key?: string | null
+          is_correct: boolean
+          time_ms?: number | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          question_id?: string
+          context?: string
+          selected_key?: string | null
+          is_correct?: boolean
+          time_ms?: number | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "question_attempts_question_id_fkey"
+            columns: ["question_id"]
+            isOneToOne: false
+            referencedRelation: "questions"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      questions: {
+        Row: {
+          id: string
+          exam_track: string
+          section: string | null
+          subject_id: string
+          topic_name: string
+          subtopic: string | null
+          difficulty: number
+          type: string
+          stem: string
+          options: Json
+          correct_key: string | null
+          explanation: string | null
+          source: string
+          status: string
+          locale: string
+          tags: string[]
+          stem_hash: string
+          times_shown: number
+          times_correct: number
+          quality_score: number | null
+          created_by: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          exam_track: string
+          section?: string | null
+          subject_id: string
+          topic_name: string
+          subtopic?: string | null
+          difficulty?: number
+          type?: string
+          stem: string
+          options: Json
+          correct_key?: string | null
+          explanation?: string | null
+          source?: string
+          status?: string
+          locale?: string
+          tags?: string[]
+          stem_hash: string
+          times_shown?: number
+          times_correct?: number
+          quality_score?: number | null
+          created_by?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          exam_track?: string
+          section?: string | null
+          subject_id?: string
+          topic_name?: string
+          subtopic?: string | null
+          difficulty?: number
+          type?: string
+          stem?: string
+          options?: Json
+          correct_key?: string | null
+          explanation?: string | null
+          source?: string
+          status?: string
+          locale?: string
+          tags?: string[]
+          stem_hash?: string
+          times_shown?: number
+          times_correct?: number
+          quality_score?: number | null
+          created_by?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
       }
       review_ai_questions: {
         Row: {
@@ -1436,6 +1773,19 @@ export type Database = {
           },
         ]
       }
+      question_pool_stats: {
+        Row: {
+          exam_track: string | null
+          section: string | null
+          subject_id: string | null
+          status: string | null
+          source: string | null
+          question_count: number | null
+          times_shown: number | null
+          times_correct: number | null
+        }
+        Relationships: []
+      }
     }
     Functions: {
       ack_legal_notice: {
@@ -1494,6 +1844,18 @@ export type Database = {
         Args: never
         Returns: undefined
       }
+      admin_daily_question_answers: {
+        Args: {
+          p_ids: string[]
+        }
+        Returns: Json
+      }
+      admin_daily_question_stats: {
+        Args: {
+          p_ids: string[]
+        }
+        Returns: Json
+      }
       admin_get_admin_emails: {
         Args: never
         Returns: string[]
@@ -1501,6 +1863,12 @@ export type Database = {
       admin_list_ai_feature_models: {
         Args: never
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"][]
+      }
+      admin_question_answers: {
+        Args: {
+          p_ids: string[]
+        }
+        Returns: Json
       }
       admin_send_global_notification: {
         Args: {
@@ -1640,11 +2008,44 @@ export type Database = {
         }
         Returns: Json
       }
+      daily_question_answer: {
+        Args: {
+          p_question: string
+          p_option: string
+        }
+        Returns: Json
+      }
+      daily_question_result_json: {
+        Args: {
+          p_uid: string
+          p_question: string
+        }
+        Returns: Json
+      }
+      daily_question_today: {
+        Args: never
+        Returns: Json
+      }
+      daily_question_today_date: {
+        Args: never
+        Returns: string
+      }
       dershane_student_count: {
         Args: {
           p_dershane_id: string
         }
         Returns: number
+      }
+      generator_pick_questions: {
+        Args: {
+          p_exam_track: string
+          p_section: string
+          p_plan: Json
+          p_difficulty?: string
+          p_strict?: boolean
+          p_exclude?: string[]
+        }
+        Returns: Json
       }
       get_dershane_signup_info: {
         Args: {
@@ -1686,6 +2087,125 @@ export type Database = {
       own_dershane_id: {
         Args: never
         Returns: string
+      }
+      pool_admin_ids: {
+        Args: {
+          p_ids: string[]
+        }
+        Returns: string[]
+      }
+      pool_answer_question: {
+        Args: {
+          p_question_id: string
+          p_context: string
+          p_selected_key?: string
+          p_time_ms?: number
+        }
+        Returns: Json
+      }
+      pool_last_attempt_correct: {
+        Args: {
+          p_user: string
+          p_question: string
+        }
+        Returns: boolean
+      }
+      pool_pick_public_questions: {
+        Args: {
+          p_exam_track: string
+          p_subject_id?: string
+          p_topic_name?: string
+          p_limit?: number
+          p_difficulties?: number[]
+          p_exclude?: string[]
+        }
+        Returns: Json
+      }
+      pool_require_caller: {
+        Args: never
+        Returns: string
+      }
+      pool_setting: {
+        Args: {
+          p_name: string
+          p_default: number
+        }
+        Returns: number
+      }
+      pool_submit_ai_questions: {
+        Args: {
+          p_questions: Json
+        }
+        Returns: Json
+      }
+      practice_available_counts: {
+        Args: {
+          p_exam_track: string
+          p_section?: string
+        }
+        Returns: Json
+      }
+      practice_detail_json: {
+        Args: {
+          p_session_id: string
+        }
+        Returns: Json
+      }
+      practice_difficulty_levels: {
+        Args: {
+          p_difficulty: string
+        }
+        Returns: number[]
+      }
+      practice_finish_session: {
+        Args: {
+          p_session_id: string
+          p_answers?: Json
+        }
+        Returns: Json
+      }
+      practice_session_detail: {
+        Args: {
+          p_session_id: string
+        }
+        Returns: Json
+      }
+      practice_start_session: {
+        Args: {
+          p_mode: string
+          p_exam_track: string
+          p_section: string
+          p_field?: string
+          p_difficulty?: string
+          p_plan?: Json
+          p_time_limit_seconds?: number
+          p_title?: string
+          p_is_mini?: boolean
+        }
+        Returns: Json
+      }
+      question_options_valid: {
+        Args: {
+          p_options: Json
+          p_count: number
+        }
+        Returns: boolean
+      }
+      question_public_json: {
+        Args: {
+          q: unknown
+        }
+        Returns: Json
+      }
+      question_stem_key: {
+        Args: {
+          p_stem: string
+        }
+        Returns: string
+      }
+      questions_before_write: {
+        Args: never
+        Returns: unknown
       }
       report_ai_content: {
         Args: {

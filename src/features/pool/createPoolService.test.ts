@@ -1,0 +1,262 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type FakeCall } from '../../test/fakeBackend';
+import type { PoolQuestionDraft } from '../questions';
+import {
+  PoolDuplicateError,
+  QUESTION_COLUMNS,
+  createPoolService,
+  literalContainsPattern,
+} from './createPoolService';
+
+const draft = (i: number): PoolQuestionDraft => ({
+  exam_track: 'yks',
+  section: 'TYT',
+  subject_id: ' matematik ',
+  topic_name: 'Sayılar',
+  subtopic: '',
+  difficulty: 2,
+  stem: `  Soru metni numara ${i}  `,
+  options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({
+    key,
+    text: ` ${key}${i} `,
+  })) as PoolQuestionDraft['options'],
+  correct_key: 'A',
+  explanation: ' ',
+  tags: [],
+});
+
+const isFrom = (call: FakeCall, table: string) => call.kind === 'from' && call.table === table;
+
+describe('pool listing', () => {
+  it.each([
+    [0, 0, 0],
+    [500, 2, 400, 599],
+    [25, -1, 0, 24],
+  ])('pageSize %i page %i reads the right range', async (pageSize, page, from, to = from) => {
+    const { client, calls, op } = fakeBackend((call) =>
+      call.kind === 'rpc' ? { data: [] } : { data: [], count: 0 },
+    );
+    await createPoolService(client).listQuestions({}, page, pageSize);
+    expect(op(calls[0], 'range')).toEqual(['range', from, to]);
+    expect(op(calls[0], 'select')).toEqual(['select', QUESTION_COLUMNS, { count: 'exact' }]);
+  });
+
+  it('escapes a search so that "50%" matches literally, and skips empty filters', async () => {
+    expect(literalContainsPattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
+    const { client, calls } = fakeBackend(() => ({ data: [], count: 0 }));
+    await createPoolService(client).listQuestions({
+      search: ' 50% ',
+      difficulty: 0,
+      status: 'approved',
+      subject_id: '',
+    });
+    const ops = calls[0].kind === 'from' ? calls[0].ops : [];
+    expect(ops).toContainEqual(['ilike', 'stem', '%50\\%%']);
+    expect(ops.filter((o) => o[0] === 'eq')).toEqual([['eq', 'status', 'approved']]);
+  });
+
+  it('gives a student rows with empty keys instead of an error', async () => {
+    const { client, calls } = fakeBackend((call) =>
+      call.kind === 'rpc'
+        ? { error: { code: '42501', message: 'no' } }
+        : { data: [{ id: 'q1', stem: 'x' }], count: 1 },
+    );
+    const { rows, total } = await createPoolService(client).listQuestions();
+    expect(total).toBe(1);
+    expect(rows[0]).toMatchObject({ id: 'q1', correct_key: '', explanation: null });
+    expect(calls.filter((c) => c.kind === 'rpc')).toHaveLength(1);
+  });
+
+  it('asks for keys in slices of 500 and merges them', async () => {
+    const rows = Array.from({ length: 1200 }, (_, i) => ({ id: `q${i}` }));
+    const { client, calls } = fakeBackend((call) =>
+      call.kind === 'rpc'
+        ? { data: (call.params.p_ids as string[]).map((id) => ({ id, correct_key: 'C', explanation: 'e' })) }
+        : { data: rows, count: 1200 },
+    );
+    const result = await createPoolService(client).listQuestions({}, 0, 200);
+    expect(
+      calls
+        .filter((c) => c.kind === 'rpc')
+        .map((c) => (c.kind === 'rpc' ? (c.params.p_ids as string[]).length : 0)),
+    ).toEqual([500, 500, 200]);
+    expect(result.rows[1199]).toMatchObject({ correct_key: 'C', explanation: 'e' });
+  });
+
+  it('raises other key failures', async () => {
+    const { client } = fakeBackend((call) =>
+      call.kind === 'rpc' ? { error: { code: 'XX000' } } : { data: [{ id: 'q' }] },
+    );
+    await expect(createPoolService(client).listQuestions()).rejects.toThrow('Cevap anahtarı alınamadı.');
+  });
+});
+
+describe('pool writes', () => {
+  it('raises PoolDuplicateError for a repeated stem', async () => {
+    const { client } = fakeBackend(() => ({ error: { code: '23505', message: 'duplicate key' } }));
+    const error = await createPoolService(client)
+      .createQuestion(draft(1))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PoolDuplicateError);
+    expect((error as Error).message).toBe('Bu soru havuzda zaten var.');
+    expect((error as Error).name).toBe('PoolDuplicateError');
+  });
+
+  it('writes the trimmed payload with the author and gives the backend text or its own', async () => {
+    const { client, calls, op } = fakeBackend((call) =>
+      call.kind === 'rpc' ? { data: [] } : { data: { id: 'new' } },
+    );
+    const stored = await createPoolService(client).createQuestion(draft(1));
+    expect(stored.id).toBe('new');
+    const insert = op(calls[0], 'insert')?.[1] as Record<string, unknown>;
+    expect(insert).toMatchObject({
+      subject_id: 'matematik',
+      stem: 'Soru metni numara 1',
+      explanation: null,
+      subtopic: null,
+      created_by: 'user-1',
+      type: 'mcq',
+    });
+    expect(insert).not.toHaveProperty('stem_hash');
+
+    const failing = fakeBackend(() => ({ error: { code: 'XX', message: '' } }));
+    await expect(createPoolService(failing.client).createQuestion(draft(1))).rejects.toThrow(
+      'Soru eklenemedi.',
+    );
+  });
+
+  it('imports 250 drafts in three slices with progress and counts the skipped', async () => {
+    const progress = vi.fn();
+    let slice = 0;
+    const { client, calls, op } = fakeBackend((call) => {
+      if (call.kind === 'rpc') return { data: [] };
+      const sizes = [90, 100, 30];
+      return { data: Array.from({ length: sizes[slice++] }, (_, i) => ({ id: `n${i}` })) };
+    });
+    const result = await createPoolService(client).bulkImport(
+      Array.from({ length: 250 }, (_, i) => draft(i)),
+      progress,
+    );
+    expect(result).toEqual({ inserted: 220, skipped: 30 });
+    expect(progress.mock.calls).toEqual([
+      [100, 250],
+      [200, 250],
+      [250, 250],
+    ]);
+    const upsert = op(calls[0], 'upsert');
+    expect(upsert?.[2]).toEqual({ onConflict: 'stem_hash', ignoreDuplicates: true });
+    expect((upsert?.[1] as Record<string, unknown>[])[0]).toMatchObject({
+      source: 'import',
+      status: 'draft',
+      created_by: 'user-1',
+    });
+  });
+
+  it('returns 0 at once for empty id lists and the changed count otherwise', async () => {
+    const { client, calls } = fakeBackend(() => ({ data: [{ id: 'a' }, { id: 'b' }] }));
+    const pool = createPoolService(client);
+    expect(await pool.setStatus([], 'approved')).toBe(0);
+    expect(await pool.deleteQuestions([])).toBe(0);
+    expect(calls).toHaveLength(0);
+    expect(await pool.setStatus(['a', 'b'], 'approved')).toBe(2);
+  });
+
+  it('sums the statistics into their counters', async () => {
+    const { client } = fakeBackend(() => ({
+      data: [
+        {
+          exam_track: 'yks',
+          section: 'TYT',
+          subject_id: 'm',
+          status: 'approved',
+          source: 'admin',
+          question_count: 3,
+        },
+        {
+          exam_track: 'lgs',
+          section: null,
+          subject_id: 'x',
+          status: 'draft',
+          source: 'ai',
+          question_count: '2',
+          times_shown: 5,
+        },
+        { exam_track: 'dgs', subject_id: 'y', status: 'odd', source: 'odd', question_count: 1 },
+      ],
+    }));
+    const stats = await createPoolService(client).getPoolStats();
+    expect(stats).toMatchObject({
+      total: 6,
+      byStatus: { draft: 2, approved: 3, archived: 0 },
+      bySource: { admin: 3, ai: 2, import: 0 },
+      byTrack: { yks: 3, lgs: 2 },
+    });
+    expect(stats.rows[1]).toMatchObject({
+      section: null,
+      question_count: 2,
+      times_shown: 5,
+      times_correct: 0,
+    });
+  });
+});
+
+describe('student calls', () => {
+  it.each([
+    [-5, 0],
+    [1234.6, 1235],
+    [undefined, null],
+  ])('answerQuestion sends time %s as %s', async (timeMs, sent) => {
+    const { client, calls } = fakeBackend(() => ({
+      data: { is_correct: true, correct_key: 'b', explanation: ' ' },
+    }));
+    const result = await createPoolService(client).answerQuestion({
+      questionId: 'q',
+      context: 'quiz',
+      selectedKey: 'B',
+      timeMs,
+    });
+    expect(result).toEqual({ isCorrect: true, correctKey: 'B', explanation: null });
+    expect(calls[0]).toMatchObject({
+      name: 'pool_answer_question',
+      params: { p_time_ms: sent, p_context: 'quiz' },
+    });
+  });
+
+  it('picks with nulls for absent filters and maps the student view', async () => {
+    const { client, calls } = fakeBackend(() => ({ data: [{ id: 'q', correct_key: 'A', stem: 's' }] }));
+    const list = await createPoolService(client).pickPublicQuestions({
+      examTrack: 'yks',
+      difficulties: [],
+      excludeIds: [],
+    });
+    expect(calls[0]).toMatchObject({
+      params: {
+        p_exam_track: 'yks',
+        p_subject_id: null,
+        p_topic_name: null,
+        p_limit: 5,
+        p_difficulties: null,
+        p_exclude: null,
+      },
+    });
+    expect(list[0]).not.toHaveProperty('correct_key');
+    const failing = fakeBackend(() => ({ error: { code: 'XX' } }));
+    await expect(createPoolService(failing.client).pickPublicQuestions({ examTrack: 'yks' })).rejects.toThrow(
+      'Sorular alınamadı.',
+    );
+  });
+
+  it('submits drafts without source and status, and nothing for no drafts', async () => {
+    const { client, calls } = fakeBackend(() => ({ data: [7] }));
+    const pool = createPoolService(client);
+    expect(await pool.submitAiQuestions([])).toEqual([]);
+    expect(calls).toHaveLength(0);
+    expect(await pool.submitAiQuestions([{ ...draft(1), source: 'admin', status: 'approved' }])).toEqual([
+      '7',
+    ]);
+    const sent = (calls[0].kind === 'rpc' ? calls[0].params.p_questions : []) as Record<string, unknown>[];
+    expect(sent[0]).not.toHaveProperty('source');
+    expect(sent[0]).not.toHaveProperty('status');
+    expect(isFrom(calls[0], 'questions')).toBe(false);
+  });
+});

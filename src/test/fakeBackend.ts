@@ -1,0 +1,57 @@
+// A backend client stand-in for service tests: every table chain and procedure call is recorded,
+// and its reply comes from a script.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+export interface FakeReply {
+  data?: unknown;
+  error?: { code?: string; message?: string } | null;
+  count?: number | null;
+}
+
+export type FakeCall =
+  | { kind: 'rpc'; name: string; params: Record<string, unknown> }
+  | { kind: 'from'; table: string; ops: Array<[string, ...unknown[]]> };
+
+export function fakeBackend(
+  reply: (call: FakeCall) => FakeReply | undefined = () => undefined,
+  userId: string | null = 'user-1',
+) {
+  const calls: FakeCall[] = [];
+  const answer = (call: FakeCall) => {
+    const r = reply(call) ?? {};
+    return { data: r.data ?? null, error: r.error ?? null, count: r.count ?? null };
+  };
+  const client = {
+    auth: { getUser: async () => ({ data: { user: userId ? { id: userId } : null }, error: null }) },
+    rpc: async (name: string, params: Record<string, unknown> = {}) => {
+      const call: FakeCall = { kind: 'rpc', name, params };
+      calls.push(call);
+      return answer(call);
+    },
+    from: (table: string) => {
+      const call: FakeCall = { kind: 'from', table, ops: [] };
+      calls.push(call);
+      const chain: unknown = new Proxy(
+        {},
+        {
+          get(_target, prop) {
+            if (prop === 'then') {
+              return (resolve: (v: unknown) => void, reject: (e: unknown) => void) =>
+                Promise.resolve()
+                  .then(() => answer(call))
+                  .then(resolve, reject);
+            }
+            return (...args: unknown[]) => {
+              call.ops.push([String(prop), ...args]);
+              return chain;
+            };
+          },
+        },
+      );
+      return chain;
+    },
+  };
+  const op = (call: FakeCall, name: string) =>
+    call.kind === 'from' ? call.ops.find((o) => o[0] === name) : undefined;
+  return { client: client as unknown as SupabaseClient, calls, op };
+}
