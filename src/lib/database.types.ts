@@ -510,6 +510,48 @@ export type Database = {
         }
         Relationships: []
       }
+      coach_memory: {
+        Row: {
+          id: string
+          user_id: string
+          kind: string
+          content: string
+          source: string
+          source_ref: string | null
+          importance: number
+          created_at: string
+          last_used_at: string | null
+          expires_at: string | null
+          embedding: string | null
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          kind: string
+          content: string
+          source: string
+          source_ref?: string | null
+          importance?: number
+          created_at?: string
+          last_used_at?: string | null
+          expires_at?: string | null
+          embedding?: string | null
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          kind?: string
+          content?: string
+          source?: string
+          source_ref?: string | null
+          importance?: number
+          created_at?: string
+          last_used_at?: string | null
+          expires_at?: string | null
+          embedding?: string | null
+        }
+        Relationships: []
+      }
       daily_question_answers: {
         Row: {
           id: string
@@ -1997,6 +2039,34 @@ export type Database = {
       clamp_session_times: {
         Args: never
         Returns: unknown
+      }
+      coach_memory_before_write: {
+        Args: never
+        Returns: unknown
+      }
+      coach_memory_search: {
+        Args: {
+          p_query: string
+          p_limit?: number
+          p_kinds?: string[]
+        }
+        Returns: {
+          id: string | null
+          kind: string | null
+          content: string | null
+          source: string | null
+          source_ref: string | null
+          importance: number | null
+          created_at: string | null
+          last_used_at: string | null
+          similarity: number | null
+        }[]
+      }
+      coach_memory_touch: {
+        Args: {
+          p_ids: string[]
+        }
+        Returns: undefined
       }
       create_study_plan: {
         Args: {

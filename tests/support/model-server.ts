@@ -67,7 +67,7 @@ function answerBody(turn: Extract<ScriptedTurn, { text: string }>, text: string,
   };
 }
 
-function vectorFor(text: string, dimension: number): number[] {
+export function vectorFor(text: string, dimension: number): number[] {
   // Deterministic and text-dependent, so similarity tests are stable.
   const out = new Array<number>(dimension).fill(0);
   for (let i = 0; i < text.length; i++) out[(text.charCodeAt(i) * 31 + i) % dimension] += 1;

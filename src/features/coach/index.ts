@@ -133,3 +133,39 @@ export {
   useCoachContextLoader,
   createStudentCardProvider,
 } from './snapshot';
+// Long-term coach memory and the context of a chat turn.
+export {
+  MEMORY_KINDS,
+  MIN_RETRIEVAL_QUERY_CHARS,
+  type MemoryKind,
+  type OnboardingMemoryInput,
+  type MemoryNote,
+  type NewMemoryNote,
+  type MemorySearchHit,
+  type RecalledMemory,
+  type CoachCardWriter,
+  createCoachMemory,
+  coachMemory,
+  buildChatCoachContext,
+  extractMemoriesFromConversation,
+  addOnboardingMemories,
+  addMemories,
+  searchMemories,
+  embedTexts,
+  backfillMemoryEmbeddings,
+  listMemories,
+  deleteMemory,
+  clearMemories,
+} from './memory';
+// The student identity.
+export {
+  STUDENT_IDENTITY_KEY,
+  type StudentIdentity,
+  type StudentIdentityDeps,
+  createStudentIdentityBuilder,
+  buildStudentIdentity,
+  studentIdentityKey,
+  useStudentIdentity,
+  useInvalidateStudentIdentity,
+  invalidateStudentIdentity,
+} from './identity';
