@@ -40,6 +40,9 @@ beforeAll(async () => {
       .from('study_plan_items')
       .insert({ plan_id: plan.data!.id, subject: 'Matematik', topic, plan_date: todayIstanbul() });
     expect(item.error).toBeNull();
+    const due = await user.client.from('learned_topics').insert({ subject: 'Matematik', topic, next_review_at: new Date().toISOString() });
+    expect(due.error).toBeNull();
+    expect((await user.client.from('zero_error_items').insert({ subject: name, answer: 'B' })).error).toBeNull();
   }
   expect((await alice.client.from('user_goals').insert({ university_name: 'ODTÜ', department_name: 'Fizik' })).error).toBeNull();
 });
@@ -55,6 +58,8 @@ describe('the coach snapshot through the client', () => {
     expect(a.selfWeak).toEqual(['Türev']);
     expect(a.planItems).toEqual([{ subject: 'Matematik', topic: 'Türev', planDate: todayIstanbul(), isCompleted: false }]);
     expect(a.goal?.target).toBe('ODTÜ / Fizik');
+    expect(a.reviews).toMatchObject({ overdue: 1, dueThisWeek: 0, next: [{ subject: 'Matematik', topic: 'Türev' }] });
+    expect(a.zeroError).toEqual({ active: 1, bySubject: [{ subject: 'Varo', count: 1 }] });
 
     const card = buildStudentCard(a);
     expect(card).toContain('Kimlik: Alice · YKS · koç adı: Varo');
@@ -72,6 +77,7 @@ describe('the coach snapshot through the client', () => {
     const stolen = await loaderOf(alice)(bob.userId);
     expect(stolen.identity).toMatchObject({ firstName: null, coachName: null });
     expect([stolen.levels, stolen.recentChats, stolen.selfWeak, stolen.planItems]).toEqual([[], [], [], []]);
+    expect([stolen.reviews?.next, stolen.zeroError]).toEqual([[], null]);
     expect(buildStudentCard(stolen)).not.toMatch(/Bob|Üslü/);
   });
 });

@@ -132,6 +132,8 @@ export {
   useCoachContextQuery,
   useCoachContextLoader,
   createStudentCardProvider,
+  coachTurnQueryClient,
+  studentCardProvider,
 } from './snapshot';
 // Long-term coach memory and the context of a chat turn.
 export {

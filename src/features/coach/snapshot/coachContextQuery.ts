@@ -2,9 +2,10 @@
 // that follows the bus at most once per short window, so a burst of writes (a level test saving a
 // dozen topics) costs one reload; turn-time reads use the bus version of that moment, so the next
 // turn still sees every write.
-import { useQuery, useQueryClient, keepPreviousData, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
-import { backendClient } from '../../../lib/backendClient';
+import { QueryClient, useQuery, useQueryClient, keepPreviousData } from '@tanstack/react-query';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { aiBackend } from '../../ai';
 import { getLocale } from '../../../lib/i18n';
 import { getCoachContextVersion, subscribeCoachContext } from '../coachContextBus';
 import { createCoachSnapshotLoader, type CoachSnapshot } from './coachSnapshot';
@@ -21,13 +22,18 @@ export function coachContextQueryKey(userId: string, version: number) {
   return ['coach-context', userId, version] as const;
 }
 
-let defaultLoad: SnapshotLoad | null = null;
+const loaders = new WeakMap<SupabaseClient, SnapshotLoad>();
 
-/** The snapshot of one student from the app's backend client. */
+/** The snapshot of one student through the client the coach's AI runtime uses (the app's own). */
 export function loadCoachSnapshot(userId: string): Promise<CoachSnapshot> {
   // Made on first use: the curriculum area imports this one, so nothing runs at module load.
-  defaultLoad ??= createCoachSnapshotLoader({ client: backendClient });
-  return defaultLoad(userId);
+  const { client } = aiBackend();
+  let load = loaders.get(client);
+  if (!load) {
+    load = createCoachSnapshotLoader({ client });
+    loaders.set(client, load);
+  }
+  return load(userId);
 }
 
 /** The snapshot for the bus version of this moment: cached, joined while in flight, or loaded. */
@@ -100,6 +106,20 @@ export function useCoachContextQuery(userId: string | null | undefined, load: Sn
   });
 }
 
+let turnClient: QueryClient | null = null;
+let ownTurnClient: QueryClient | null = null;
+
+/** The cache of turn-time card reads: the app's own once a coach screen has mounted the loader hook. */
+export function coachTurnQueryClient(): QueryClient {
+  if (turnClient) return turnClient;
+  ownTurnClient ??= new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return ownTurnClient;
+}
+
+export function shareCoachTurnQueryClient(client: QueryClient | null): void {
+  turnClient = client;
+}
+
 /** A stable function giving the current snapshot (or null); also starts loading it as the screen opens. */
 export function useCoachContextLoader(
   userId: string | null | undefined,
@@ -107,6 +127,7 @@ export function useCoachContextLoader(
 ): () => Promise<CoachSnapshot | null> {
   useCoachContextQuery(userId, load);
   const queryClient = useQueryClient();
+  useEffect(() => shareCoachTurnQueryClient(queryClient), [queryClient]);
   return useCallback(() => fetchCoachSnapshot(queryClient, userId, load), [queryClient, userId, load]);
 }
 
@@ -119,7 +140,7 @@ export interface StudentCardProviderOptions {
 }
 
 async function sessionUserId(): Promise<string | null> {
-  const { data } = await backendClient.auth.getSession();
+  const { data } = await aiBackend().client.auth.getSession();
   return data.session?.user.id ?? null;
 }
 

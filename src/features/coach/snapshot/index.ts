@@ -7,3 +7,4 @@ export * from './cardSummaries';
 export * from './studentCardTexts';
 export * from './studentCard';
 export * from './coachContextQuery';
+export * from './cardProvider';
