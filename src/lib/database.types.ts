@@ -1593,6 +1593,45 @@ export type Database = {
         }
         Relationships: []
       }
+      user_concepts: {
+        Row: {
+          id: string
+          user_id: string
+          name: string
+          subject: string
+          topic: string | null
+          description: string
+          formula: string | null
+          source: string
+          created_at: string
+          name_key: string | null
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          name: string
+          subject: string
+          topic?: string | null
+          description: string
+          formula?: string | null
+          source?: string
+          created_at?: string
+          name_key?: never
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          name?: string
+          subject?: string
+          topic?: string | null
+          description?: string
+          formula?: string | null
+          source?: string
+          created_at?: string
+          name_key?: never
+        }
+        Relationships: []
+      }
       user_goals: {
         Row: {
           id: string

@@ -30,6 +30,9 @@ const DeveloperAiConsentPage = lazyScreen(
 const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage');
 registerHeavyScreenLoader('/timer', timerLoader);
 const TimerPage = lazyScreen(timerLoader);
+const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
+registerHeavyScreenLoader('/concepts', loadConceptsPage);
+const ConceptsPage = lazyScreen(loadConceptsPage);
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -49,6 +52,7 @@ export function AppRoutes() {
 
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
+        <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
