@@ -1218,6 +1218,151 @@ export type Database = {
           },
         ]
       }
+      session_pauses: {
+        Row: {
+          id: number
+          session_id: number
+          pause_start: string
+          pause_end: string | null
+          pause_reason: string | null
+          pause_duration: number | null
+        }
+        Insert: {
+          id?: never
+          session_id: number
+          pause_start?: string
+          pause_end?: string | null
+          pause_reason?: string | null
+          pause_duration?: never
+        }
+        Update: {
+          id?: never
+          session_id?: number
+          pause_start?: string
+          pause_end?: string | null
+          pause_reason?: string | null
+          pause_duration?: never
+        }
+        Relationships: [
+          {
+            foreignKeyName: "session_pauses_session_id_fkey"
+            columns: ["session_id"]
+            isOneToOne: false
+            referencedRelation: "sessions"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      session_work_styles: {
+        Row: {
+          id: number
+          session_id: number
+          work_type_id: number | null
+          subject: string | null
+          topic: string
+          correct_count: number
+          wrong_count: number
+          start_time: string
+          end_time: string | null
+          duration_seconds: number | null
+        }
+        Insert: {
+          id?: never
+          session_id: number
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          start_time?: string
+          end_time?: string | null
+          duration_seconds?: number | null
+        }
+        Update: {
+          id?: never
+          session_id?: number
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          start_time?: string
+          end_time?: string | null
+          duration_seconds?: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "session_work_styles_session_id_fkey"
+            columns: ["session_id"]
+            isOneToOne: false
+            referencedRelation: "sessions"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "session_work_styles_work_type_id_fkey"
+            columns: ["work_type_id"]
+            isOneToOne: false
+            referencedRelation: "work_types"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      sessions: {
+        Row: {
+          id: number
+          user_id: string
+          work_type_id: number | null
+          subject: string | null
+          topic: string
+          correct_count: number
+          wrong_count: number
+          blank_count: number
+          start_at: string
+          end_at: string | null
+          total_seconds: number | null
+          is_paused: boolean
+          paused_at: string | null
+        }
+        Insert: {
+          id?: never
+          user_id?: string
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          blank_count?: number
+          start_at?: string
+          end_at?: string | null
+          total_seconds?: number | null
+          is_paused?: boolean
+          paused_at?: string | null
+        }
+        Update: {
+          id?: never
+          user_id?: string
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          blank_count?: number
+          start_at?: string
+          end_at?: string | null
+          total_seconds?: number | null
+          is_paused?: boolean
+          paused_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "sessions_work_type_id_fkey"
+            columns: ["work_type_id"]
+            isOneToOne: false
+            referencedRelation: "work_types"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       study_plan_items: {
         Row: {
           id: string
@@ -1559,6 +1704,27 @@ export type Database = {
           subject?: string
           channel_name?: string
           created_at?: string
+        }
+        Relationships: []
+      }
+      work_types: {
+        Row: {
+          id: number
+          name: string
+          color: string
+          category: string
+        }
+        Insert: {
+          id?: never
+          name: string
+          color?: string
+          category: string
+        }
+        Update: {
+          id?: never
+          name?: string
+          color?: string
+          category?: string
         }
         Relationships: []
       }
