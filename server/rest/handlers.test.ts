@@ -28,6 +28,7 @@ describe('Prefer and Accept', () => {
       count: 'exact',
       resolution: 'merge-duplicates',
       missing: 'default',
+      tx: 'rollback',
       applied: ['return=representation', 'count=exact', 'resolution=merge-duplicates', 'missing=default'],
     });
   });
@@ -39,11 +40,12 @@ describe('Prefer and Accept', () => {
     ['application/vnd.pgrst.object+json;nulls=stripped', { single: true, stripNulls: true }],
     ['application/vnd.pgrst.array+json;nulls=stripped', { single: false, stripNulls: true }],
     ['text/html, */*', { single: false, stripNulls: false }],
+    ['text/csv', { single: false, stripNulls: false, csv: true }],
   ])('Accept %s', (accept, expected) => {
     expect(negotiate(accept)).toEqual(expected);
   });
 
   it('refuses media types it cannot produce', () => {
-    expect(() => negotiate('text/csv')).toThrow(ApiError);
+    expect(() => negotiate('application/xml')).toThrow(ApiError);
   });
 });

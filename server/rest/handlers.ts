@@ -7,7 +7,7 @@ import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { readBodyUpTo } from '../body';
-import { buildCall, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
+import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
 import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
 
@@ -44,6 +44,10 @@ interface Preferences {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
   params?: 'single-object';
+  tx?: 'commit' | 'rollback';
+  handling?: 'lenient' | 'strict';
+  /** Most rows a write or a function may touch; only enforced with handling=strict. */
+  maxAffected?: number;
   applied: string[];
 }
 
@@ -53,26 +57,49 @@ const PREFERENCE_VALUES: Record<string, readonly string[]> = {
   resolution: ['merge-duplicates', 'ignore-duplicates'],
   missing: ['default', 'null'],
   params: ['single-object'],
+  tx: ['commit', 'rollback'],
+  handling: ['lenient', 'strict'],
 };
 
 export function parsePrefer(header: string | null): Preferences {
   const prefs: Preferences = { applied: [] };
   if (!header) return prefs;
+  const invalid: string[] = [];
   for (const part of header.split(',')) {
-    const [rawKey, ...rest] = part.trim().split('=');
+    const raw = part.trim();
+    if (raw === '') continue;
+    const [rawKey, ...rest] = raw.split('=');
     const key = rawKey?.trim().toLowerCase() ?? '';
     const value = rest.join('=').trim().toLowerCase();
-    if (PREFERENCE_VALUES[key]?.includes(value)) {
+    if (key === 'max-affected' && /^\d+$/.test(value)) {
+      prefs.maxAffected = Number(value);
+    } else if (PREFERENCE_VALUES[key]?.includes(value)) {
+      // tx=rollback is reported once the transaction has been rolled back.
       (prefs as unknown as Record<string, string>)[key] = value;
-      prefs.applied.push(`${key}=${value}`);
-    }
+      if (key !== 'tx') prefs.applied.push(`${key}=${value}`);
+    } else invalid.push(raw);
+  }
+  if (prefs.handling === 'strict' && invalid.length) {
+    throw new ApiError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
+  }
+  if (prefs.maxAffected !== undefined) {
+    if (prefs.handling === 'strict') prefs.applied.push(`max-affected=${prefs.maxAffected}`);
+    else prefs.maxAffected = undefined;
   }
   return prefs;
+}
+
+/** Fails (rolling the transaction back) when a strict max-affected is exceeded. */
+function checkMaxAffected(prefs: Preferences, affected: number): void {
+  if (prefs.maxAffected !== undefined && affected > prefs.maxAffected) {
+    throw new ApiError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${affected} rows`);
+  }
 }
 
 interface MediaChoice {
   single: boolean;
   stripNulls: boolean;
+  csv?: boolean;
 }
 
 export function negotiate(accept: string | null): MediaChoice {
@@ -80,6 +107,7 @@ export function negotiate(accept: string | null): MediaChoice {
   for (const raw of accept.split(',')) {
     const [type, ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
     const stripNulls = params.includes('nulls=stripped');
+    if (type === 'text/csv') return { single: false, stripNulls: false, csv: true };
     if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { single: true, stripNulls };
     if (type === 'application/json' || type === 'application/vnd.pgrst.array+json' || type === '*/*' || type === 'application/*') {
       return { single: false, stripNulls };
@@ -114,6 +142,7 @@ function contentRange(offset: number, rows: number, total: number | null): strin
 interface ResultRow {
   total: number | null;
   page_total: number;
+  inserted?: number | null;
   body: string | null;
   single_body?: string | null;
 }
@@ -122,8 +151,9 @@ function singleError(rows: number): ApiError {
   return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
 }
 
-function jsonHeaders(single: boolean, extra: Record<string, string> = {}): Record<string, string> {
-  return { 'content-type': `${single ? 'application/vnd.pgrst.object+json' : 'application/json'}; charset=utf-8`, ...extra };
+function jsonHeaders(media: Media, extra: Record<string, string> = {}): Record<string, string> {
+  const type = media.csv ? 'text/csv' : media.single ? 'application/vnd.pgrst.object+json' : 'application/json';
+  return { 'content-type': `${type}; charset=utf-8`, ...extra };
 }
 
 function errorResponse(err: ApiError): Response {
@@ -206,6 +236,13 @@ function payloadKeys(body: unknown): string[] {
   return [...keys];
 }
 
+async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
+  const res = await tx.query<{ 'QUERY PLAN': unknown }>(plan.sql, plan.params);
+  const raw = res.rows[0]?.['QUERY PLAN'];
+  const doc = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Array<{ Plan: { 'Plan Rows': number } }>;
+  return Math.round(doc[0]!.Plan['Plan Rows']);
+}
+
 async function runPlan(tx: Queryable, plan: ReadPlan): Promise<ResultRow> {
   const res = await tx.query<ResultRow>(plan.sql, plan.params);
   const row = res.rows[0];
@@ -226,15 +263,45 @@ export interface RestRequest {
   path: string;
 }
 
+/** The gateway in front of the hosted service turns away requests that carry no key at all. */
+function requireKey(req: Request, url: URL): Headers {
+  const headers = req.headers;
+  if (headers.get('apikey') || headers.get('authorization')) return headers;
+  const fromUrl = url.searchParams.get('apikey');
+  if (!fromUrl) {
+    throw new KeyMissing();
+  }
+  url.searchParams.delete('apikey');
+  const withKey = new Headers(headers);
+  withKey.set('apikey', fromUrl);
+  return withKey;
+}
+
+class KeyMissing extends Error {}
+
+function keyMissingResponse(): Response {
+  return new Response(JSON.stringify({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }), {
+    status: 401,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+/** Thrown out of the transaction to roll it back while still answering with the computed response. */
+class RolledBack extends Error {
+  constructor(readonly response: Response) {
+    super('rolled back');
+  }
+}
+
 export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, { req, path }: RestRequest): Promise<Response> {
   let isAnon = true;
   try {
-    const claims = await claimsOf(ctx, req.headers);
+    const url = new URL(req.url);
+    const claims = await claimsOf(ctx, requireKey(req, url));
     isAnon = claims.role === 'anon';
     const method = req.method.toUpperCase();
     checkProfile(req.headers, method);
     const cache = await cacheHolder.get();
-    const url = new URL(req.url);
     let segments: string[];
     try {
       segments = path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -256,10 +323,24 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
     const requestCtx = { claims, method, path: `/${path}`, headers: headersRecord(req.headers) };
-    return await ctx.db.withRequest(requestCtx, run);
+    const rollback = prefs.tx === 'rollback';
+    return await ctx.db.withRequest(requestCtx, async (tx) => {
+      const res = await run(tx);
+      if (!rollback) return res;
+      throw new RolledBack(withApplied(res, 'tx=rollback'));
+    });
   } catch (err) {
+    if (err instanceof KeyMissing) return keyMissingResponse();
+    if (err instanceof RolledBack) return err.response;
     return errorResponse(toApiError(err, isAnon));
   }
+}
+
+function withApplied(res: Response, pref: string): Response {
+  const headers = new Headers(res.headers);
+  const prev = headers.get('preference-applied');
+  headers.set('preference-applied', prev ? `${prev}, ${pref}` : pref);
+  return new Response(res.body, { status: res.status, headers });
 }
 
 function rootResponse(cache: SchemaCache): Response {
@@ -267,7 +348,7 @@ function rootResponse(cache: SchemaCache): Response {
   const paths: Record<string, unknown> = {};
   for (const name of cache.tables.keys()) paths[`/${name}`] = {};
   for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
-  return new Response(JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }), { status: 200, headers: jsonHeaders(false) });
+  return new Response(JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }), { status: 200, headers: jsonHeaders({ single: false, stripNulls: false }) });
 }
 
 type Media = MediaChoice;
@@ -294,13 +375,20 @@ async function prepareTable(
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
     const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
-    const plan = buildRead(cache, source, query, { count, single: media.single, stripNulls: media.stripNulls, paging: page });
+    // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
+    const planned = prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
+    const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
+    const plan = buildRead(cache, source, query, { count: count && prefs.count !== 'planned', single: media.single, stripNulls: media.stripNulls, csv: media.csv, paging: page });
+    const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
       const row = await runPlan(tx, plan);
+      if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
+        row.total = await plannedRows(tx, countPlan);
+      }
       const offset = page.offset ?? 0;
-      const headers = jsonHeaders(media.single, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
+      const headers = jsonHeaders(media, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
-      if (row.total !== null && offset > row.total) {
+      if (exact && row.total !== null && offset > row.total) {
         throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${row.total} rows.`, null, { 'content-range': `*/${row.total}` });
       }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
@@ -332,22 +420,28 @@ async function prepareTable(
       single: media.single,
       count,
       stripNulls: media.stripNulls,
+      csv: media.csv,
     });
-    const okStatus = kind === 'insert' ? 201 : 200;
-    const applied = preferenceApplied(['return', 'count', 'resolution', 'missing']);
+    const limited = kind !== 'insert';
+    const applied = preferenceApplied(['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
+    // An upsert that skipped every row answers 200, as it created nothing (the rows it writes are the new ones).
+    const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
+    const createdStatus = (inserted: number | null | undefined) => (skipping && !inserted ? 200 : 201);
     return async (tx) => {
       if (!returning) {
         const res = await tx.query(plan.sql, plan.params);
         const affected = res.affectedRows ?? res.rows.length;
+        if (limited) checkMaxAffected(prefs, affected);
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
-        return new Response(null, { status: kind === 'insert' ? 201 : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? createdStatus(affected) : 204, headers });
       }
       const row = await runPlan(tx, plan);
+      if (limited) checkMaxAffected(prefs, row.page_total);
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
       const range = row.page_total > 0 ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}` : `*/${count ? 0 : '*'}`;
-      const headers = jsonHeaders(media.single, { 'content-range': kind === 'insert' ? `*/${count ? row.page_total : '*'}` : range, ...applied });
+      const headers = jsonHeaders(media, { 'content-range': kind === 'insert' ? `*/${count ? row.page_total : '*'}` : range, ...applied });
       if (headersOnly) {
         const rows = JSON.parse(row.body ?? '[]') as Array<Record<string, unknown>>;
         if (rows.length === 1 && table.primaryKey.length) {
@@ -355,9 +449,9 @@ async function prepareTable(
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
-        return new Response(null, { status: kind === 'insert' ? 201 : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? createdStatus(row.inserted) : 204, headers });
       }
-      return new Response(media.single ? row.single_body! : row.body!, { status: okStatus, headers });
+      return new Response(media.single ? row.single_body! : row.body!, { status: kind === 'insert' ? createdStatus(row.inserted) : 200, headers });
     };
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -467,27 +561,29 @@ async function prepareCall(
     count,
     single: media.single,
     stripNulls: media.stripNulls,
+    csv: media.csv,
     paging: page,
   });
   return async (tx) => {
     if (method === 'GET' || method === 'HEAD') await tx.exec('SET TRANSACTION READ ONLY');
     const row = await runPlan(tx, plan);
     if (plan.shape === 'void') return new Response(null, { status: 204 });
-    const applied = prefs.applied.filter((p) => p.startsWith('count=') || p.startsWith('params='));
-    const headers = jsonHeaders(media.single, applied.length ? { 'preference-applied': applied.join(', ') } : {});
+    const applied = prefs.applied.filter((p) => ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)));
+    const headers = jsonHeaders(media, applied.length ? { 'preference-applied': applied.join(', ') } : {});
     let text: string;
     let status = 200;
     if (plan.shape === 'rows') {
+      checkMaxAffected(prefs, row.page_total);
       headers['content-range'] = contentRange(page.offset ?? 0, row.page_total, row.total);
       if (row.total !== null && row.page_total < row.total && !media.single) status = 206;
       if (media.single) {
         if (row.page_total !== 1) throw singleError(row.page_total);
         text = row.single_body ?? 'null';
       } else text = row.body ?? '[]';
-    } else if (plan.shape === 'object') {
-      text = row.single_body ?? 'null';
     } else {
-      text = row.body ?? 'null';
+      text = (plan.shape === 'object' ? row.single_body : row.body) ?? 'null';
+      // A function answering one value or one row still reports its count when asked.
+      if (count) headers['content-range'] = '0-0/1';
     }
     return new Response(method === 'HEAD' ? null : text, { status, headers });
   };

@@ -22,11 +22,17 @@ describe('parseSelect', () => {
         ] },
       ] },
     ]],
+    ['count(), n:count()::text', [{ kind: 'aggregate', fn: 'count', alias: undefined, cast: undefined }, { kind: 'aggregate', fn: 'count', alias: 'n', cast: 'text' }]],
+    ['kind, total:price::int.sum()::text, meta->>w.max()', [
+      col('kind'),
+      { kind: 'aggregate', fn: 'sum', field: { name: 'price', jsonPath: [] }, alias: 'total', inputCast: 'int', cast: 'text' },
+      { kind: 'aggregate', fn: 'max', field: { name: 'meta', jsonPath: [{ arrow: '->>', key: 'w', index: false }] }, alias: undefined, inputCast: undefined, cast: undefined },
+    ]],
   ])('%s', (text, expected) => {
     expect(parseSelect(text)).toEqual(expected);
   });
 
-  it.each(['posts(id', 'id,,name', 'id::text);drop table x', 'a:...people(name)', 'id name)'])('refuses %s with PGRST100', (text) => {
+  it.each(['price.median()', 'price.sum(', 'posts(id', 'id,,name', 'id::text);drop table x', 'a:...people(name)', 'id name)'])('refuses %s with PGRST100', (text) => {
     expect(() => parseSelect(text)).toThrow(ApiError);
     try {
       parseSelect(text);

@@ -1,6 +1,7 @@
 // Parses the REST query grammar (select, filters, logic trees, order, paging) into the typed query tree.
 import { parseError } from './errors';
 import type {
+  AggregateFunction,
   Condition,
   EmbedItem,
   Field,
@@ -23,6 +24,7 @@ const QUANTIFIABLE = new Set<Operator>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', '
 const FTS = new Set<Operator>(['fts', 'plfts', 'phfts', 'wfts']);
 const IS_VALUES = new Set<IsValue>(['null', 'not_null', 'true', 'false', 'unknown']);
 const CAST_TYPE = /^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/;
+const AGGREGATES = new Set<AggregateFunction>(['count', 'sum', 'avg', 'min', 'max']);
 const IDENT_CHAR = /[\p{L}\p{N}_$ ]/u;
 
 // ---------------------------------------------------------------- select
@@ -141,15 +143,25 @@ function parseSelectItem(cur: Cursor): SelectItem {
   }
   const jsonPath = parseJsonPath(cur);
   cur.skipSpace();
+  if (jsonPath.length === 0 && name === 'count' && cur.take('()')) return { kind: 'aggregate', fn: 'count', alias, cast: parseCast(cur) };
   if (jsonPath.length === 0 && (cur.peek() === '!' || cur.peek() === '(')) return parseEmbedTail(cur, name, alias, false);
-  let cast: string | undefined;
-  if (cur.take('::')) {
-    const start = cur.pos;
-    while (!cur.eof() && /[A-Za-z0-9_[\]]/.test(cur.peek())) cur.pos++;
-    cast = cur.text.slice(start, cur.pos);
-    if (!CAST_TYPE.test(cast)) cur.fail('type name');
+  const cast = parseCast(cur);
+  if (cur.take('.')) {
+    const fn = cur.name('aggregate function') as AggregateFunction;
+    if (!AGGREGATES.has(fn)) cur.fail('one of count, sum, avg, min, max');
+    if (!cur.take('()')) cur.fail('"()"');
+    return { kind: 'aggregate', fn, field: { name, jsonPath }, alias, inputCast: cast, cast: parseCast(cur) };
   }
   return { kind: 'column', field: { name, jsonPath }, alias, cast };
+}
+
+function parseCast(cur: Cursor): string | undefined {
+  if (!cur.take('::')) return undefined;
+  const start = cur.pos;
+  while (!cur.eof() && /[A-Za-z0-9_[\]]/.test(cur.peek())) cur.pos++;
+  const cast = cur.text.slice(start, cur.pos);
+  if (!CAST_TYPE.test(cast)) cur.fail('type name');
+  return cast;
 }
 
 export function parseSelect(text: string): SelectItem[] {

@@ -206,6 +206,11 @@ const FUNCTIONS_SQL = `
   left join pg_class rc on rc.oid = rt.typrelid
   left join pg_namespace rn on rn.oid = rc.relnamespace
   where n.nspname = '${EXPOSED_SCHEMA}' and p.prokind = 'f'
+    -- Trigger and handler functions (and anything taking internal) cannot be called by a request.
+    and p.prorettype not in ('pg_catalog.trigger'::regtype, 'pg_catalog.event_trigger'::regtype, 'pg_catalog.internal'::regtype,
+      'pg_catalog.language_handler'::regtype, 'pg_catalog.fdw_handler'::regtype, 'pg_catalog.index_am_handler'::regtype,
+      'pg_catalog.tsm_handler'::regtype, 'pg_catalog.table_am_handler'::regtype)
+    and not ('pg_catalog.internal'::regtype = any(p.proargtypes::oid[]))
   order by p.proname, p.oid`;
 
 const ENUMS_SQL = `

@@ -110,6 +110,8 @@ interface EmbedInfo {
   item: EmbedItem;
   key: string;
   lateral: string;
+  /** The expressions a spread adds to its parent level. */
+  spreadColumns: string[];
   toOne: boolean;
   target: Table;
   join: JoinInfo;
@@ -120,6 +122,8 @@ export interface LevelSql {
   names: string[];
   joins: JoinInfo[];
   where: string[];
+  /** Set when the level aggregates: the plain columns it groups by. */
+  groupBy: string[];
   orderBy: string[];
   limit?: number;
   offset?: number;
@@ -128,6 +132,8 @@ export interface LevelSql {
 export interface BuildOptions {
   /** Leave null members out of every rendered object (Accept: …;nulls=stripped). */
   stripNulls?: boolean;
+  /** Render the body as CSV text instead of JSON. */
+  csv?: boolean;
 }
 
 function column(table: Table, name: string): Column {
@@ -221,8 +227,11 @@ class LevelBuilder {
     const key = path.join('.');
     this.usedPaths.add(key);
     const params: LevelParams = this.query.levels.get(key) ?? { conditions: [] };
-    const out: LevelSql = { list: [], names: [], joins: [], where: [], orderBy: [], limit: params.limit, offset: params.offset };
+    const out: LevelSql = { list: [], names: [], joins: [], where: [], groupBy: [], orderBy: [], limit: params.limit, offset: params.offset };
     const embeds: EmbedInfo[] = [];
+    // Plain output expressions: the grouping once the level holds an aggregate.
+    const grouping: string[] = [];
+    let aggregated = false;
 
     for (const item of items) {
       if (item.kind === 'star') {
@@ -240,11 +249,25 @@ class LevelBuilder {
         const name = outputName(item);
         out.list.push(`${expr} AS ${ident(name)}`);
         out.names.push(name);
+        grouping.push(expr);
+      } else if (item.kind === 'aggregate') {
+        let arg = '*';
+        if (item.field) {
+          arg = fieldExpr(st, table, alias, item.field);
+          if (item.inputCast) arg = `CAST(${arg} AS ${item.inputCast})`;
+        }
+        const name = item.alias ?? item.fn;
+        out.list.push(`${item.fn}(${arg})${item.cast ? `::${item.cast}` : ''} AS ${ident(name)}`);
+        out.names.push(name);
+        aggregated = true;
       } else {
         const info = this.embed(source, item, path, out);
         embeds.push(info);
+        // A spread's columns group like the level's own.
+        grouping.push(...info.spreadColumns);
       }
     }
+    if (aggregated) out.groupBy = grouping;
 
     const embedByKey = new Map(embeds.map((e) => [e.key, e]));
     for (const cond of params.conditions) out.where.push(this.condition(source, cond, embedByKey, out));
@@ -285,13 +308,14 @@ class LevelBuilder {
     const joins = level.joins.map((j) => j.sql).join(' ');
     const where = [...joinConds, ...level.where].join(' AND ');
     const toOne = isToOne(rel);
-    const onlyCount = level.list.length > 0 && level.list.every((l) => l.startsWith('count(*)'));
+    const onlyCount = level.list.length > 0 && level.groupBy.length === 0 && level.list.every((l) => l.startsWith('count(*)'));
+    const group = level.groupBy.length ? ` GROUP BY ${level.groupBy.join(', ')}` : '';
     let sql: string;
     if (toOne) {
       const obj = this.options.stripNulls ? `json_strip_nulls(row_to_json("pgrst_e"))` : `row_to_json("pgrst_e")`;
       sql =
         `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${ident(childAlias)} AS "pgrst_row", "pgrst_e".* FROM ${from} ${joins} ` +
-        `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
+        `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
     } else if (onlyCount) {
       sql = `LEFT JOIN LATERAL (SELECT json_build_array(row_to_json("pgrst_e")) AS "pgrst_agg" FROM (SELECT ${level.list.join(', ')} FROM ${from} ${joins} WHERE ${where}) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`;
     } else {
@@ -301,10 +325,11 @@ class LevelBuilder {
       const elem = this.options.stripNulls ? `json_strip_nulls(row_to_json("pgrst_e"))` : `"pgrst_e"`;
       sql =
         `LEFT JOIN LATERAL (SELECT json_agg(${elem}) AS "pgrst_agg" FROM (SELECT ${level.list.join(', ')} FROM ${from} ${joins} ` +
-        `WHERE ${where}${order}${limit}${offset}) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`;
+        `WHERE ${where}${group}${order}${limit}${offset}) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`;
     }
     const join: JoinInfo = { sql, filtering: false };
     out.joins.push(join);
+    const spreadColumns: string[] = [];
 
     if (item.joinType === 'inner') {
       out.where.push(`${ident(lateral)}.${toOne ? '"pgrst_obj"' : '"pgrst_agg"'} IS NOT NULL`);
@@ -324,6 +349,7 @@ class LevelBuilder {
       level.names.forEach((n) => {
         out.list.push(`${ident(lateral)}.${ident(n)} AS ${ident(n)}`);
         out.names.push(n);
+        spreadColumns.push(`${ident(lateral)}.${ident(n)}`);
       });
     } else if (toOne) {
       out.list.push(`${ident(lateral)}."pgrst_obj" AS ${ident(key)}`);
@@ -332,7 +358,7 @@ class LevelBuilder {
       out.list.push(`COALESCE(${ident(lateral)}."pgrst_agg", '[]'::json) AS ${ident(key)}`);
       out.names.push(key);
     }
-    return { item, key, lateral, toOne, target, join };
+    return { item, key, lateral, spreadColumns, toOne, target, join };
   }
 
   private condition(source: Source, cond: Condition, embeds: Map<string, EmbedInfo>, out: LevelSql): string {
@@ -378,6 +404,10 @@ class LevelBuilder {
   }
 }
 
+function groupBySql(level: LevelSql): string {
+  return level.groupBy.length ? ` GROUP BY ${level.groupBy.join(', ')}` : '';
+}
+
 /** Fails on query parameters that name an embed path the select does not have. */
 function checkPaths(query: QueryParams, used: Set<string>): void {
   for (const [path, params] of query.levels) {
@@ -406,7 +436,13 @@ export interface ReadOptions extends BuildOptions {
   paging: Paging;
 }
 
-function bodyColumns(single: boolean, stripNulls: boolean | undefined): string {
+function bodyColumns(single: boolean, stripNulls: boolean | undefined, csv?: boolean): string {
+  if (csv) {
+    // A header of the first row's keys, then each row in Postgres' record text form without its parentheses.
+    const header = `coalesce((SELECT string_agg("pgrst_k", ',') FROM json_object_keys(json_agg("pgrst_t")->0) AS "pgrst_k"), '')`;
+    const rows = `coalesce(string_agg(substring("pgrst_t"::text, 2, length("pgrst_t"::text) - 2), E'\\n'), '')`;
+    return `${header} || E'\\n' || ${rows} AS body`;
+  }
   const elem = stripNulls ? 'json_strip_nulls(row_to_json("pgrst_t"))' : '"pgrst_t"';
   const body = `coalesce(json_agg(${elem}), '[]')::text AS body`;
   return single ? `${body}, (json_agg(${elem})->>0) AS single_body` : body;
@@ -416,6 +452,33 @@ function bodyColumns(single: boolean, stripNulls: boolean | undefined): string {
 export function buildRead(cache: SchemaCache, source: Source, query: QueryParams, opts: ReadOptions): ReadPlan {
   const st = new Statement();
   return { sql: buildReadWith(cache, st, source, query, opts), params: st.params };
+}
+
+/** EXPLAIN of the rows a read counts, for the planner's estimate of the total. */
+export function buildPlannedCount(cache: SchemaCache, source: Source, query: QueryParams): ReadPlan {
+  const st = new Statement();
+  const level = new LevelBuilder(cache, st, query, new Set(), {}).build(source, query.select, [], true);
+  const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
+  const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
+  return compactParams(`EXPLAIN (FORMAT JSON) SELECT 1 FROM ${source.from} ${countJoins}${where}${groupBySql(level)}`, st.params);
+}
+
+/** Renumbers the placeholders a statement uses and drops the values it does not (Postgres cannot type those). */
+function compactParams(sql: string, params: unknown[]): ReadPlan {
+  const kept: unknown[] = [];
+  const renumbered = new Map<number, number>();
+  const text = sql.replace(/"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)/g, (match, n: string | undefined) => {
+    if (n === undefined) return match;
+    const old = Number(n);
+    let next = renumbered.get(old);
+    if (next === undefined) {
+      kept.push(params[old - 1]);
+      next = kept.length;
+      renumbered.set(old, next);
+    }
+    return `$${next}`;
+  });
+  return { sql: text, params: kept };
 }
 
 // ---------------------------------------------------------------- writes
@@ -530,7 +593,7 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
   const level = new LevelBuilder(cache, st, renderQuery, used, opts).build({ from: `"pgrst_mut" AS ${ident(alias)}`, alias, table }, query.select, [], true);
   checkPaths(query, used);
   const joins = level.joins.map((j) => j.sql).join(' ');
-  const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
+  const where = `${level.where.length ? ` WHERE ${level.where.join(' AND ')}` : ''}${groupBySql(level)}`;
   // RETURNING only what the rendering reads, as the hosted server does: a role allowed to update
   // some columns but not to read all of them can still ask for the ones it may read.
   const rendered = `${level.list.join(', ')} ${joins}${where}`;
@@ -540,7 +603,7 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
   const sql =
     `WITH "pgrst_mut" AS (${mut}) ` +
-    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +
+    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, (SELECT count(*)::int FROM "pgrst_mut") AS inserted, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}) AS "pgrst_t"`;
   return { sql, params: st.params };
 }
@@ -623,13 +686,14 @@ function buildReadWith(cache: SchemaCache, st: Statement, source: Source, query:
   checkPaths(query, used);
   const joins = level.joins.map((j) => j.sql).join(' ');
   const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
+  const group = groupBySql(level);
   const order = level.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
   const limit = opts.paging.limit !== undefined ? ` LIMIT ${st.bind(String(opts.paging.limit))}` : '';
   const offset = opts.paging.offset ? ` OFFSET ${st.bind(String(opts.paging.offset))}` : '';
   const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
   const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
   return (
-    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls)} ` +
-    `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${order}${limit}${offset}) AS "pgrst_t"`
+    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
+    `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${group}${order}${limit}${offset}) AS "pgrst_t"`
   );
 }

@@ -35,7 +35,22 @@ export interface EmbedItem {
   select: SelectItem[];
 }
 
-export type SelectItem = ColumnItem | StarItem | EmbedItem;
+export type AggregateFunction = 'count' | 'sum' | 'avg' | 'min' | 'max';
+
+/** `count()` or `col.sum()` and the like; the other columns of the level become its grouping. */
+export interface AggregateItem {
+  kind: 'aggregate';
+  fn: AggregateFunction;
+  /** Absent for a bare `count()`. */
+  field?: Field;
+  alias?: string;
+  /** Cast of the column before aggregating (`col::int.sum()`). */
+  inputCast?: string;
+  /** Cast of the result (`col.sum()::text`). */
+  cast?: string;
+}
+
+export type SelectItem = ColumnItem | StarItem | EmbedItem | AggregateItem;
 
 export type Operator =
   | 'eq'

@@ -1218,6 +1218,151 @@ export type Database = {
           },
         ]
       }
+      session_pauses: {
+        Row: {
+          id: number
+          session_id: number
+          pause_start: string
+          pause_end: string | null
+          pause_reason: string | null
+          pause_duration: number | null
+        }
+        Insert: {
+          id?: never
+          session_id: number
+          pause_start?: string
+          pause_end?: string | null
+          pause_reason?: string | null
+          pause_duration?: never
+        }
+        Update: {
+          id?: never
+          session_id?: number
+          pause_start?: string
+          pause_end?: string | null
+          pause_reason?: string | null
+          pause_duration?: never
+        }
+        Relationships: [
+          {
+            foreignKeyName: "session_pauses_session_id_fkey"
+            columns: ["session_id"]
+            isOneToOne: false
+            referencedRelation: "sessions"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      session_work_styles: {
+        Row: {
+          id: number
+          session_id: number
+          work_type_id: number | null
+          subject: string | null
+          topic: string
+          correct_count: number
+          wrong_count: number
+          start_time: string
+          end_time: string | null
+          duration_seconds: number | null
+        }
+        Insert: {
+          id?: never
+          session_id: number
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          start_time?: string
+          end_time?: string | null
+          duration_seconds?: number | null
+        }
+        Update: {
+          id?: never
+          session_id?: number
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          start_time?: string
+          end_time?: string | null
+          duration_seconds?: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "session_work_styles_session_id_fkey"
+            columns: ["session_id"]
+            isOneToOne: false
+            referencedRelation: "sessions"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "session_work_styles_work_type_id_fkey"
+            columns: ["work_type_id"]
+            isOneToOne: false
+            referencedRelation: "work_types"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      sessions: {
+        Row: {
+          id: number
+          user_id: string
+          work_type_id: number | null
+          subject: string | null
+          topic: string
+          correct_count: number
+          wrong_count: number
+          blank_count: number
+          start_at: string
+          end_at: string | null
+          total_seconds: number | null
+          is_paused: boolean
+          paused_at: string | null
+        }
+        Insert: {
+          id?: never
+          user_id?: string
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          blank_count?: number
+          start_at?: string
+          end_at?: string | null
+          total_seconds?: number | null
+          is_paused?: boolean
+          paused_at?: string | null
+        }
+        Update: {
+          id?: never
+          user_id?: string
+          work_type_id?: number | null
+          subject?: string | null
+          topic?: string
+          correct_count?: number
+          wrong_count?: number
+          blank_count?: number
+          start_at?: string
+          end_at?: string | null
+          total_seconds?: number | null
+          is_paused?: boolean
+          paused_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "sessions_work_type_id_fkey"
+            columns: ["work_type_id"]
+            isOneToOne: false
+            referencedRelation: "work_types"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       study_plan_items: {
         Row: {
           id: string
@@ -1562,6 +1707,27 @@ export type Database = {
         }
         Relationships: []
       }
+      work_types: {
+        Row: {
+          id: number
+          name: string
+          color: string
+          category: string
+        }
+        Insert: {
+          id?: never
+          name: string
+          color?: string
+          category: string
+        }
+        Update: {
+          id?: never
+          name?: string
+          color?: string
+          category?: string
+        }
+        Relationships: []
+      }
       zero_error_ai_questions: {
         Row: {
           id: string
@@ -1803,27 +1969,11 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"]
       }
-      ai_chat_messages_stamp: {
-        Args: never
-        Returns: unknown
-      }
-      ai_feature_flags_touch: {
-        Args: never
-        Returns: unknown
-      }
-      ai_feature_models_stamp: {
-        Args: never
-        Returns: unknown
-      }
       ai_live_usage: {
         Args: {
           p_user: string
         }
         Returns: Json
-      }
-      ai_preferences_touch: {
-        Args: never
-        Returns: unknown
       }
       ai_proxy_model_key: {
         Args: never
@@ -1900,14 +2050,6 @@ export type Database = {
           cta_url: string | null
           starts_at: string | null
         }[]
-      }
-      chat_folders_before_write: {
-        Args: never
-        Returns: unknown
-      }
-      coach_memory_before_write: {
-        Args: never
-        Returns: unknown
       }
       coach_memory_search: {
         Args: {
@@ -1992,18 +2134,6 @@ export type Database = {
           slug: string | null
           has_capacity: boolean | null
         }[]
-      }
-      guard_profile_columns: {
-        Args: never
-        Returns: unknown
-      }
-      handle_new_user: {
-        Args: never
-        Returns: unknown
-      }
-      handle_user_email_change: {
-        Args: never
-        Returns: unknown
       }
       is_platform_admin: {
         Args: never
@@ -2138,10 +2268,6 @@ export type Database = {
         }
         Returns: string
       }
-      questions_before_write: {
-        Args: never
-        Returns: unknown
-      }
       report_ai_content: {
         Args: {
           p_reason: string
@@ -2159,10 +2285,6 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
-      }
-      topic_assessments_keep_newer: {
-        Args: never
-        Returns: unknown
       }
     }
     Enums: {

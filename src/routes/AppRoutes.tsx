@@ -31,6 +31,9 @@ const DeveloperAiConsentPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage'),
 );
 
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage');
+registerHeavyScreenLoader('/timer', timerLoader);
+const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
@@ -50,6 +53,7 @@ function routeTable(installed: boolean) {
         <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
         {/* signed in */}
+        <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />

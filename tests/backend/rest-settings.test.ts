@@ -54,3 +54,11 @@ it('stops reading a body without a length once it passes the limit', async () =>
   expect(res.status).toBe(413);
   expect(sent).toBeLessThan(10_000_000);
 });
+
+it('takes the planner estimate for an estimated count beyond MAX_ROWS', async () => {
+  await backend.ctx.db.exec('analyze public.tags');
+  const exact = await backend.visitor().from('tags').select('id', { count: 'exact', head: true });
+  const estimated = await backend.visitor().from('tags').select('id', { count: 'estimated' });
+  expect(exact.count).toBeGreaterThan(2);
+  expect(estimated.count).toBe(exact.count);
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { getSubjectsForTrack } from '../curriculum';
+import type { WorkTypeRow } from './sessionRecords';
+import {
+  curriculumSubjectOf,
+  formatBigClock,
+  getSubjectDisplay,
+  matchPrefillWorkType,
+  parseTallyInput,
+  parseTimerPrefill,
+  recentDuration,
+  segmentShares,
+} from './timerRules';
+
+describe('parseTimerPrefill', () => {
+  it.each([
+    ['dk=7', { minutes: 5, subject: null }],
+    ['dk=8', { minutes: 10, subject: null }],
+    ['dk=1', { minutes: 5, subject: null }],
+    ['dk=999', { minutes: 120, subject: null }],
+    ['dk=%2030%20&ders=fizik', { minutes: 30, subject: 'fizik' }],
+    ['dk=30&ders=%20%20', { minutes: 30, subject: null }],
+    ['dk=0', null],
+    ['dk=1000', null],
+    ['dk=abc', null],
+    ['dk=', null],
+    ['ders=fizik', null],
+  ])('%s', (query, prefill) => expect(parseTimerPrefill(new URLSearchParams(query))).toEqual(prefill));
+
+  it('cleans and cuts the subject to 60 characters', () => {
+    const long = 'a'.repeat(80);
+    expect(parseTimerPrefill(new URLSearchParams(`dk=25&ders=${long}`))?.subject).toHaveLength(60);
+    expect(parseTimerPrefill(new URLSearchParams('dk=25&ders=Fi%E2%80%8Bzik'))?.subject).toBe('Fizik');
+  });
+});
+
+describe('matchPrefillWorkType', () => {
+  const rows: WorkTypeRow[] = [
+    { id: 1, name: 'Biyoloji', color: null, category: 'TYT' },
+    { id: 2, name: 'Fizik', color: null, category: 'TYT' },
+    { id: 3, name: 'Fizik (AYT)', color: null, category: 'AYT' },
+  ];
+  const yks = getSubjectsForTrack('yks');
+  const resolve = (name: string) => curriculumSubjectOf(name, false, yks);
+  it.each([
+    ['fizik', 2],
+    ['FİZİK (AYT)', 3],
+    ['TYT Fen', 1],
+    ['astronomi', null],
+  ])('%s → row %s', (text, id) => expect(matchPrefillWorkType(text, rows, false, resolve)?.id ?? null).toBe(id));
+});
+
+describe('display rules', () => {
+  it.each([
+    [59, 'duration.minutes', { minutes: 0 }],
+    [3720, 'duration.hoursMinutes', { hours: 1, minutes: 2 }],
+    [null, 'duration.minutes', { minutes: 0 }],
+  ])('recent duration of %s s', (seconds, key, params) => expect(recentDuration(seconds)).toEqual({ key, params }));
+
+  it.each([
+    ['', 5, 0],
+    ['007', 5, 7],
+    ['abc', 5, 5],
+    ['1e3', 5, 5],
+    ['99999999999999999999', 5, 5],
+  ])('tally field %j (was %s) → %s', (text, current, value) => expect(parseTallyInput(text, current)).toBe(value));
+
+  it('shows subjects under their LGS label and unknown names as "Diğer"', () => {
+    expect(getSubjectDisplay('Fizik', true)).toMatchObject({ name: 'Fen Bilimleri', icon: 'atom' });
+    expect(getSubjectDisplay('Astronomi', false)).toMatchObject({ name: 'Astronomi', color: '#64748b' });
+  });
+
+  it('formats the big clock and segment shares', () => {
+    expect(formatBigClock(1500)).toBe('25:00');
+    expect(formatBigClock(3725)).toBe('01:02:05');
+    expect(segmentShares([0, 0])).toEqual([50, 50]);
+    expect(segmentShares([1, 99])).toEqual([3, 99]);
+  });
+});

@@ -1,0 +1,253 @@
+// The REST layer over plain HTTP: a table of requests and the answers the hosted service gives to them.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+const SEED = `
+  delete from public.gadgets;
+  insert into public.gadgets (id, name, kind, price, stock, parent_id) values
+    (1, 'Pen', 'office', 2.50, 10, null),
+    (2, 'Red pen', 'office', 3.00, 5, 1),
+    (3, 'Lamp', 'home', 20.00, 2, null),
+    (4, 'Mug, big', 'home', null, 0, null);
+  insert into public.gadget_parts (id, gadget_id, weight) values (1, 1, 5), (2, 1, 7), (3, 3, 100);
+  analyze public.gadgets;
+`;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-grammar'] });
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+beforeEach(async () => {
+  await backend.ctx.db.exec(SEED);
+});
+
+type Key = 'anon' | 'service' | 'none' | 'bearer-only';
+
+interface Req {
+  method?: string;
+  path: string;
+  key?: Key;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+interface Answer {
+  status: number;
+  headers?: Record<string, string | null>;
+  /** JSON bodies are compared as values, others as text. */
+  body?: unknown;
+}
+
+async function send(r: Req): Promise<{ status: number; headers: Headers; text: string }> {
+  const key = r.key ?? 'anon';
+  const token = key === 'service' ? backend.serviceKey : backend.anonKey;
+  const headers: Record<string, string> = { ...r.headers };
+  if (key === 'anon' || key === 'service') {
+    headers.apikey = token;
+    headers.Authorization = `Bearer ${token}`;
+  } else if (key === 'bearer-only') headers.Authorization = `Bearer ${token}`;
+  if (r.body !== undefined) headers['Content-Type'] = 'application/json';
+  const path = r.path.replace('{anonKey}', backend.anonKey);
+  const res = await fetch(`${backend.url}/rest/v1/${path}`, {
+    method: r.method ?? 'GET',
+    headers,
+    body: r.body === undefined ? undefined : JSON.stringify(r.body),
+  });
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
+async function expectAnswer(r: Req, want: Answer): Promise<void> {
+  const got = await send(r);
+  const type = got.headers.get('content-type') ?? '';
+  const body = type.startsWith('application/') && got.text !== '' ? (JSON.parse(got.text) as unknown) : got.text;
+  expect({ status: got.status, body: want.body === undefined ? undefined : body }).toEqual({ status: want.status, body: want.body });
+  for (const [name, value] of Object.entries(want.headers ?? {})) expect(got.headers.get(name), name).toBe(value);
+}
+
+const stockOf = (kind: string): Req => ({ path: `gadgets?select=id,stock&kind=eq.${kind}&order=id` });
+
+interface Case {
+  name: string;
+  req: Req;
+  want: Answer;
+  /** A request made afterwards, and what it must answer (e.g. that a write was rolled back). */
+  then?: [Req, Answer];
+}
+
+function runCases(cases: Case[]): void {
+  it.each(cases)('$name', async ({ req, want, then }) => {
+    await expectAnswer(req, want);
+    if (then) await expectAnswer(then[0], then[1]);
+  });
+}
+
+const OFFICE_STOCK: Answer = { status: 200, body: [{ id: 1, stock: 10 }, { id: 2, stock: 5 }] };
+const HOME_STOCK: Answer = { status: 200, body: [{ id: 3, stock: 2 }, { id: 4, stock: 0 }] };
+
+describe('keys and exposed functions', () => {
+  runCases([
+    {
+      name: 'a request without apikey or Authorization is refused',
+      req: { path: 'gadgets', key: 'none' },
+      want: { status: 401, body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' } },
+    },
+    { name: 'an apikey in the address is accepted', req: { path: 'gadgets?select=id&id=eq.1&apikey={anonKey}', key: 'none' }, want: { status: 200, body: [{ id: 1 }] } },
+    { name: 'a bearer token alone is accepted', req: { path: 'gadgets?select=id&id=eq.1', key: 'bearer-only' }, want: { status: 200, body: [{ id: 1 }] } },
+    {
+      name: 'a trigger function is not callable',
+      req: { method: 'POST', path: 'rpc/gadgets_touch', key: 'service', body: {} },
+      want: { status: 404, body: expect.objectContaining({ code: 'PGRST202' }) as unknown },
+    },
+    { name: 'a scalar function is callable', req: { path: 'rpc/gadget_total' }, want: { status: 200, body: 4 } },
+    {
+      name: 'a scalar function reports its count when asked',
+      req: { path: 'rpc/gadget_total', headers: { Prefer: 'count=exact' } },
+      want: { status: 200, headers: { 'content-range': '0-0/1', 'preference-applied': 'count=exact' }, body: 4 },
+    },
+  ]);
+});
+
+describe('upsert status', () => {
+  const upsert = (rows: unknown, prefer: string): Req => ({ method: 'POST', path: 'gadgets', key: 'service', headers: { Prefer: prefer }, body: rows });
+  runCases([
+    { name: 'merged: 201', req: upsert([{ id: 1, name: 'Pen', kind: 'office' }, { id: 9, name: 'Clip', kind: 'office' }], 'resolution=merge-duplicates'), want: { status: 201, body: '' } },
+    { name: 'one of two inserted, the other skipped: 201', req: upsert([{ id: 1, name: 'Pen', kind: 'office' }, { id: 9, name: 'Clip', kind: 'office' }], 'resolution=ignore-duplicates'), want: { status: 201 } },
+    {
+      name: 'all skipped with representation: 200',
+      req: upsert({ id: 3, name: 'Desk lamp', kind: 'home' }, 'resolution=ignore-duplicates,return=representation'),
+      want: { status: 200, body: [] },
+    },
+    { name: 'all duplicates ignored: 200', req: upsert([{ id: 2, name: 'x', kind: 'x' }], 'resolution=ignore-duplicates'), want: { status: 200 } },
+    { name: 'a plain insert stays 201', req: upsert({ id: 7, name: 'Ruler', kind: 'office' }, 'return=minimal'), want: { status: 201 } },
+  ]);
+});
+
+describe('tx and max-affected preferences', () => {
+  const patch = (filter: string, prefer: string, body: unknown = { stock: 0 }): Req => ({ method: 'PATCH', path: `gadgets?${filter}`, key: 'service', headers: { Prefer: prefer }, body });
+  runCases([
+    {
+      name: 'tx=rollback answers the result and keeps nothing',
+      req: patch('kind=eq.office&select=id,stock', 'tx=rollback, return=representation'),
+      want: { status: 200, headers: { 'preference-applied': 'return=representation, tx=rollback' }, body: [{ id: 1, stock: 0 }, { id: 2, stock: 0 }] },
+      then: [stockOf('office'), OFFICE_STOCK],
+    },
+    {
+      name: 'tx=rollback on an insert',
+      req: { method: 'POST', path: 'gadgets', key: 'service', headers: { Prefer: 'tx=rollback' }, body: { id: 5, name: 'Tape', kind: 'office' } },
+      want: { status: 201, headers: { 'preference-applied': 'tx=rollback' } },
+      then: [{ path: 'gadgets?select=id&id=eq.5' }, { status: 200, body: [] }],
+    },
+    { name: 'tx=commit keeps the write', req: patch('id=eq.1', 'tx=commit'), want: { status: 204 }, then: [stockOf('office'), { status: 200, body: [{ id: 1, stock: 0 }, { id: 2, stock: 5 }] }] },
+    {
+      name: 'max-affected exceeded by PATCH fails and rolls back',
+      req: patch('kind=eq.office', 'handling=strict, max-affected=1'),
+      want: { status: 400, body: { code: 'PGRST124', message: 'Query result exceeds max-affected preference constraint', details: 'The query affects 2 rows', hint: null } },
+      then: [stockOf('office'), OFFICE_STOCK],
+    },
+    {
+      name: 'max-affected exceeded by DELETE with representation',
+      req: { method: 'DELETE', path: 'gadgets?kind=eq.home', key: 'service', headers: { Prefer: 'handling=strict,max-affected=1,return=representation' } },
+      want: { status: 400, body: expect.objectContaining({ code: 'PGRST124', details: 'The query affects 2 rows' }) as unknown },
+      then: [stockOf('home'), HOME_STOCK],
+    },
+    {
+      name: 'max-affected met is applied',
+      req: patch('kind=eq.office', 'handling=strict, max-affected=2'),
+      want: { status: 204, headers: { 'preference-applied': 'handling=strict, max-affected=2' } },
+      then: [stockOf('office'), { status: 200, body: [{ id: 1, stock: 0 }, { id: 2, stock: 0 }] }],
+    },
+    {
+      name: 'max-affected without strict handling is ignored',
+      req: patch('kind=eq.office', 'max-affected=1'),
+      want: { status: 204, headers: { 'preference-applied': null } },
+      then: [stockOf('office'), { status: 200, body: [{ id: 1, stock: 0 }, { id: 2, stock: 0 }] }],
+    },
+    {
+      name: 'max-affected on a set-returning function',
+      req: { method: 'POST', path: 'rpc/restock', key: 'service', headers: { Prefer: 'handling=strict, max-affected=1' }, body: { p_kind: 'office', p_add: 1 } },
+      want: { status: 400, body: expect.objectContaining({ code: 'PGRST124' }) as unknown },
+      then: [stockOf('office'), OFFICE_STOCK],
+    },
+    {
+      name: 'an unknown preference with strict handling fails',
+      req: patch('id=eq.1', 'handling=strict, frobnicate=yes'),
+      want: { status: 400, body: { code: 'PGRST122', message: 'Invalid preferences given with handling=strict', details: 'Invalid preferences: frobnicate=yes', hint: null } },
+    },
+  ]);
+});
+
+describe('CSV output', () => {
+  const csv = { Accept: 'text/csv' };
+  runCases([
+    {
+      name: 'rows as CSV with a header',
+      req: { path: 'gadgets?select=id,name,price&order=id', headers: csv },
+      want: { status: 200, headers: { 'content-type': 'text/csv; charset=utf-8' }, body: 'id,name,price\n1,Pen,2.50\n2,"Red pen",3.00\n3,Lamp,20.00\n4,"Mug, big",' },
+    },
+    { name: 'no rows', req: { path: 'gadgets?id=eq.99', headers: csv }, want: { status: 200, body: '\n' } },
+    {
+      name: 'an embed and quotes',
+      req: { method: 'PATCH', path: 'gadgets?id=eq.2&select=name,parent:parent_id(name)', key: 'service', headers: { ...csv, Prefer: 'return=representation' }, body: { name: 'Say "hi"' } },
+      want: { status: 200, body: 'name,parent\n"Say ""hi""","{""name"":""Pen""}"' },
+    },
+    { name: 'a set-returning function', req: { path: 'rpc/gadgets_of?p_kind=home&select=id,stock', headers: csv }, want: { status: 200, body: 'id,stock\n3,2\n4,0' } },
+  ]);
+});
+
+describe('aggregates in select', () => {
+  const get = (path: string): Req => ({ path });
+  runCases([
+    { name: 'count() of all rows', req: get('gadgets?select=count()'), want: { status: 200, body: [{ count: 4 }] } },
+    { name: 'count() after filters', req: get('gadgets?select=count()&kind=eq.office'), want: { status: 200, body: [{ count: 2 }] } },
+    {
+      name: 'grouped by the other columns',
+      req: get('gadgets?select=kind,count(),stock.sum()&order=kind'),
+      want: { status: 200, body: [{ kind: 'home', count: 2, sum: 2 }, { kind: 'office', count: 2, sum: 15 }] },
+    },
+    {
+      name: 'aliases, avg, min, max and count of a column',
+      req: get('gadgets?select=kind,top:price.max(),cheapest:price.min(),mean:price.avg(),priced:price.count()&order=kind.desc'),
+      want: { status: 200, body: [{ kind: 'office', top: 3, cheapest: 2.5, mean: 2.75, priced: 2 }, { kind: 'home', top: 20, cheapest: 20, mean: 20, priced: 1 }] },
+    },
+    { name: 'a cast of the result', req: get('gadgets?select=stock.sum()::text'), want: { status: 200, body: [{ sum: '17' }] } },
+    { name: 'a cast of the input', req: get('gadgets?select=total:price::int.sum()'), want: { status: 200, body: [{ total: 26 }] } },
+    { name: 'a cast of count()', req: get('gadgets?select=n:count()::text'), want: { status: 200, body: [{ n: '4' }] } },
+    {
+      name: 'in an embed',
+      req: get('gadgets?select=id,gadget_parts(count(),weight.sum())&id=in.(1,4)&order=id'),
+      want: { status: 200, body: [{ id: 1, gadget_parts: [{ count: 2, sum: 12 }] }, { id: 4, gadget_parts: [{ count: 0, sum: null }] }] },
+    },
+    {
+      name: 'grouped in an embed',
+      req: get('gadgets?select=id,gadget_parts(heavy:weight,count())&id=eq.1&gadget_parts.order=weight'),
+      want: { status: 200, body: [{ id: 1, gadget_parts: [{ heavy: 5, count: 1 }, { heavy: 7, count: 1 }] }] },
+    },
+    {
+      name: 'grouped by a spread column',
+      req: get('gadget_parts?select=...gadgets(kind),weight.sum()'),
+      want: { status: 200, body: expect.arrayContaining([{ kind: 'office', sum: 12 }, { kind: 'home', sum: 100 }]) as unknown },
+    },
+    { name: 'as CSV', req: { path: 'gadgets?select=kind,count()&order=kind', headers: { Accept: 'text/csv' } }, want: { status: 200, body: 'kind,count\nhome,2\noffice,2' } },
+    {
+      name: 'an unknown aggregate is a parse error',
+      req: get('gadgets?select=price.median()'),
+      want: { status: 400, body: expect.objectContaining({ code: 'PGRST100' }) as unknown },
+    },
+  ]);
+});
+
+describe('planned and estimated counts', () => {
+  const counted = (path: string, count: string): Req => ({ path, headers: { Prefer: `count=${count}` } });
+  runCases([
+    { name: 'planned, whole table', req: counted('gadgets?select=id', 'planned'), want: { status: 200, headers: { 'content-range': '0-3/4', 'preference-applied': 'count=planned' } } },
+    { name: 'planned, a partial page is 206', req: counted('gadgets?select=id&order=id&limit=1', 'planned'), want: { status: 206, headers: { 'content-range': '0-0/4' }, body: [{ id: 1 }] } },
+    { name: 'planned with a filter', req: counted('gadgets?select=id&kind=eq.office', 'planned'), want: { status: 200, headers: { 'content-range': '0-1/2' } } },
+    { name: 'estimated is exact without MAX_ROWS', req: counted('gadgets?select=id&limit=2', 'estimated'), want: { status: 206, headers: { 'content-range': '0-1/4', 'preference-applied': 'count=estimated' } } },
+  ]);
+});
