@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { paginateBlocks, type PdfLayoutSpec } from './paginate';
 
 const band = { top: 0, bottom: 100 };
-const at = (specs: PdfLayoutSpec[], bounds = band) =>
-  paginateBlocks(specs, bounds).fragments.map(({ block, page, top, bottom, rowTops }) => ({ block, page, top, bottom, rowTops }));
+const at = (blockLayouts: PdfLayoutSpec[], bounds = band) =>
+  paginateBlocks(blockLayouts, bounds).fragments.map(({ block, page, top, bottom, rowTops }) => ({ block, page, top, bottom, rowTops }));
 
 describe('paginateBlocks', () => {
   it('moves a block whose lead does not fit below the previous one, losing its gap', () => {

@@ -40,18 +40,18 @@ export interface PaginationResult {
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-function totalHeight(spec: PdfLayoutSpec): number {
-  return (spec.padTop ?? 0) + sum(spec.rows) + (spec.padBottom ?? 0);
+function totalHeight(blockLayout: PdfLayoutSpec): number {
+  return (blockLayout.padTop ?? 0) + sum(blockLayout.rows) + (blockLayout.padBottom ?? 0);
 }
 
-function leadHeight(spec: PdfLayoutSpec): number {
-  if (spec.keepTogether) return totalHeight(spec);
-  const k = Math.min(spec.rows.length, Math.max(spec.minLeadRows ?? 1, (spec.repeatRows ?? 0) + 1));
-  const lead = (spec.padTop ?? 0) + sum(spec.rows.slice(0, k));
-  return k === spec.rows.length ? lead + (spec.padBottom ?? 0) : lead;
+function leadHeight(blockLayout: PdfLayoutSpec): number {
+  if (blockLayout.keepTogether) return totalHeight(blockLayout);
+  const k = Math.min(blockLayout.rows.length, Math.max(blockLayout.minLeadRows ?? 1, (blockLayout.repeatRows ?? 0) + 1));
+  const lead = (blockLayout.padTop ?? 0) + sum(blockLayout.rows.slice(0, k));
+  return k === blockLayout.rows.length ? lead + (blockLayout.padBottom ?? 0) : lead;
 }
 
-export function paginateBlocks(specs: PdfLayoutSpec[], bounds: PageBounds): PaginationResult {
+export function paginateBlocks(blockLayouts: PdfLayoutSpec[], bounds: PageBounds): PaginationResult {
   const { top, bottom } = bounds;
   const usable = bottom - top;
   const fragments: PdfFragment[] = [];
@@ -60,17 +60,17 @@ export function paginateBlocks(specs: PdfLayoutSpec[], bounds: PageBounds): Pagi
   let placedAny = false;
   let previousAfter = 0;
 
-  specs.forEach((spec, index) => {
-    const padTop = spec.padTop ?? 0;
-    const padBottom = spec.padBottom ?? 0;
-    const repeatRows = Math.max(0, Math.floor(spec.repeatRows ?? 0));
-    let gap = placedAny ? Math.max(previousAfter, spec.spaceBefore ?? 0) : 0;
-    const next = specs[index + 1];
+  blockLayouts.forEach((blockLayout, index) => {
+    const padTop = blockLayout.padTop ?? 0;
+    const padBottom = blockLayout.padBottom ?? 0;
+    const repeatRows = Math.max(0, Math.floor(blockLayout.repeatRows ?? 0));
+    let gap = placedAny ? Math.max(previousAfter, blockLayout.spaceBefore ?? 0) : 0;
+    const next = blockLayouts[index + 1];
     const needed =
-      spec.keepWithNext && next
-        ? totalHeight(spec) + Math.max(spec.spaceAfter ?? 0, next.spaceBefore ?? 0) + leadHeight(next)
-        : leadHeight(spec);
-    const fits = spec.keepTogether ? totalHeight(spec) <= usable : needed <= usable;
+      blockLayout.keepWithNext && next
+        ? totalHeight(blockLayout) + Math.max(blockLayout.spaceAfter ?? 0, next.spaceBefore ?? 0) + leadHeight(next)
+        : leadHeight(blockLayout);
+    const fits = blockLayout.keepTogether ? totalHeight(blockLayout) <= usable : needed <= usable;
     if (placedAny && position + gap + needed > bottom && fits) {
       page += 1;
       position = top;
@@ -90,8 +90,8 @@ export function paginateBlocks(specs: PdfLayoutSpec[], bounds: PageBounds): Pagi
       last: false,
     };
     let rowPosition = fragment.top + padTop;
-    spec.rows.forEach((height, row) => {
-      const isLast = row === spec.rows.length - 1;
+    blockLayout.rows.forEach((height, row) => {
+      const isLast = row === blockLayout.rows.length - 1;
       const rowBottom = rowPosition + height + (isLast ? padBottom : 0);
       if (rowBottom > bottom && fragment.rowEnd > fragment.rowStart) {
         fragment.bottom = rowPosition + padBottom;
@@ -113,7 +113,7 @@ export function paginateBlocks(specs: PdfLayoutSpec[], bounds: PageBounds): Pagi
         if (repeatRows > 0 && row >= repeatRows) {
           for (let r = 0; r < repeatRows; r++) {
             fragment.repeatedTops.push(rowPosition);
-            rowPosition += spec.rows[r];
+            rowPosition += blockLayout.rows[r];
           }
         }
       }
@@ -126,7 +126,7 @@ export function paginateBlocks(specs: PdfLayoutSpec[], bounds: PageBounds): Pagi
     fragments.push(fragment);
     position = fragment.bottom;
     placedAny = true;
-    previousAfter = spec.spaceAfter ?? 0;
+    previousAfter = blockLayout.spaceAfter ?? 0;
   });
 
   const lastPage = fragments.length ? fragments[fragments.length - 1].page : (bounds.firstPage ?? 0);

@@ -117,7 +117,7 @@ export function pageFrame(theme: TextTheme): PageFrame {
 }
 
 interface BlockLayout {
-  spec: PdfLayoutSpec;
+  blockLayout: PdfLayoutSpec;
   drawFrame?: (top: number, bottom: number) => void;
   drawRow: (row: number, top: number) => void;
   outline?: string;
@@ -289,7 +289,7 @@ function headingLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout {
   const rowHeight = 1.25 * size;
   const color = level === 3 ? SUBDUED : theme.primary;
   return {
-    spec: {
+    blockLayout: {
       rows: lines.map(() => rowHeight),
       padBottom: level === 1 ? 6 : 0,
       spaceBefore: 18,
@@ -312,7 +312,7 @@ function paragraphLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | und
   if (!text.trim()) return undefined;
   const lines = painter.prepare(text, frame.width, theme.bodySize);
   return {
-    spec: { rows: lines.map(() => line), spaceAfter: 9, minLeadRows: 2 },
+    blockLayout: { rows: lines.map(() => line), spaceAfter: 9, minLeadRows: 2 },
     drawRow: (row, top) => painter.drawLine(lines[row], frame.left, frame.width, top, line, theme.bodySize, BODY_TEXT),
   };
 }
@@ -332,7 +332,7 @@ function listLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefine
     });
   });
   return {
-    spec: { rows: rows.map((row) => row.height), spaceBefore: 7.5, spaceAfter: 11.25, minLeadRows: 2 },
+    blockLayout: { rows: rows.map((row) => row.height), spaceBefore: 7.5, spaceAfter: 11.25, minLeadRows: 2 },
     drawRow: (index, top) => {
       const row = rows[index];
       const marker = markers[row.item];
@@ -363,7 +363,7 @@ function boxedLayout(ctx: LayoutContext, block: PdfBlock, kind: 'quote' | 'callo
   const titleRow = 1.3 * titleSize + 4.5;
   const titleRows = kind === 'callout' ? [titleRow] : [];
   return {
-    spec: {
+    blockLayout: {
       rows: [...titleRows, ...lines.map(() => line)],
       padTop: 11.25,
       padBottom: 11.25,
@@ -463,7 +463,7 @@ function codeLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout {
   }
   const rowHeight = 1.5 * size;
   return {
-    spec: { rows: rows.map(() => rowHeight), padTop: 11.25, padBottom: 11.25, spaceBefore: 11.25, spaceAfter: 11.25, keepTogether: true },
+    blockLayout: { rows: rows.map(() => rowHeight), padTop: 11.25, padBottom: 11.25, spaceBefore: 11.25, spaceAfter: 11.25, keepTogether: true },
     drawFrame: (top, bottom) => {
       painter.fill(CODE_BACKGROUND);
       painter.stroke(RULE, 0.75);
@@ -517,7 +517,7 @@ function tableLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefin
   const insets = all.map((_, rowIndex) => (rowIndex === 0 ? 9 : 7.5));
   const heights = wrapped.map((cells, rowIndex) => Math.max(1, ...cells.map((c) => c.length)) * line + 2 * insets[rowIndex]);
   return {
-    spec: { rows: heights, spaceBefore: 11.25, spaceAfter: 11.25, repeatRows: 1, minLeadRows: 2 },
+    blockLayout: { rows: heights, spaceBefore: 11.25, spaceAfter: 11.25, repeatRows: 1, minLeadRows: 2 },
     drawRow: (row, top) => {
       const header = row === 0;
       const fill = header ? tintRgb(theme.primary, 0.1) : row % 2 === 0 ? ZEBRA : undefined;
@@ -540,7 +540,7 @@ function tableLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefin
 function dividerLayout(ctx: LayoutContext): BlockLayout {
   const { painter, frame } = ctx;
   return {
-    spec: { rows: [0.75], spaceBefore: 15, spaceAfter: 15, keepTogether: true },
+    blockLayout: { rows: [0.75], spaceBefore: 15, spaceAfter: 15, keepTogether: true },
     drawRow: (_row, top) => painter.rule(frame.left, top + 0.375, frame.width, RULE, 0.75),
   };
 }
@@ -561,7 +561,7 @@ function keyValueLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | unde
   }));
   const heights = rows.map((row) => Math.max(row.key.length, row.value.length) * line + 12);
   return {
-    spec: { rows: heights, spaceBefore: 9, spaceAfter: 11.25, minLeadRows: 2 },
+    blockLayout: { rows: heights, spaceBefore: 9, spaceAfter: 11.25, minLeadRows: 2 },
     drawFrame: (top, bottom) => {
       painter.stroke(RULE, 0.75);
       painter.pdf.roundedRect(frame.left, top, frame.width, bottom - top, 6, 6, 'S');
@@ -587,7 +587,7 @@ function mathImageLayout(ctx: LayoutContext, block: PdfBlock, image: RasterBlock
   }
   const paragraph = block.type === 'paragraph';
   return {
-    spec: {
+    blockLayout: {
       rows: [height],
       spaceBefore: paragraph ? 0 : 11.25,
       spaceAfter: paragraph ? 9 : 11.25,
@@ -614,7 +614,7 @@ function titleHeaderLayout(ctx: LayoutContext): BlockLayout {
   const titleRow = 1.25 * size;
   const rows = [...titleLines.map((_, i) => titleRow + (i === titleLines.length - 1 ? 6 : 0)), ...meta9.map(() => 13.5)];
   return {
-    spec: { rows, padBottom: 12, spaceAfter: 22.5, keepTogether: true },
+    blockLayout: { rows, padBottom: 12, spaceAfter: 22.5, keepTogether: true },
     drawFrame: (_top, bottom) => painter.rule(frame.left, bottom, frame.width, tintRgb(theme.primary, 0.2), 1.5),
     drawRow: (row, top) => {
       if (row < titleLines.length) painter.drawLine(titleLines[row], frame.left, frame.width, top, titleRow, size, theme.primary, 'center');
@@ -757,11 +757,11 @@ export async function renderTextPdf(document: PdfDocument, options: RenderTextPd
       }
     }
     layout ??= layoutByType(ctx, block);
-    if (layout && layout.spec.rows.length) layouts.push(layout);
+    if (layout && layout.blockLayout.rows.length) layouts.push(layout);
   }
 
   const pages = paginateBlocks(
-    layouts.map((layout) => layout.spec),
+    layouts.map((layout) => layout.blockLayout),
     { top: frame.contentTop, bottom: frame.contentBottom, firstPage: theme.showCover ? 1 : 0 },
   );
   const pageTotal = Math.max(pages.pageCount, theme.showCover ? 2 : 1);
