@@ -782,6 +782,33 @@ export type Database = {
         }
         Relationships: []
       }
+      onboarding_runs: {
+        Row: {
+          id: string
+          user_id: string
+          claimed_topics: Json
+          results: Json | null
+          finished_at: string | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          claimed_topics?: Json
+          results?: Json | null
+          finished_at?: string | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          claimed_topics?: Json
+          results?: Json | null
+          finished_at?: string | null
+          created_at?: string
+        }
+        Relationships: []
+      }
       practice_answers: {
         Row: {
           id: string
@@ -1629,6 +1656,66 @@ export type Database = {
           source?: string
           created_at?: string
           name_key?: never
+        }
+        Relationships: []
+      }
+      user_exam_histories: {
+        Row: {
+          id: string
+          user_id: string
+          exam_type: string
+          turkish_correct: number
+          turkish_wrong: number
+          turkish_empty: number
+          social_correct: number
+          social_wrong: number
+          social_empty: number
+          math_correct: number
+          math_wrong: number
+          math_empty: number
+          science_correct: number
+          science_wrong: number
+          science_empty: number
+          total_net: number
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          exam_type: string
+          turkish_correct?: number
+          turkish_wrong?: number
+          turkish_empty?: number
+          social_correct?: number
+          social_wrong?: number
+          social_empty?: number
+          math_correct?: number
+          math_wrong?: number
+          math_empty?: number
+          science_correct?: number
+          science_wrong?: number
+          science_empty?: number
+          total_net: number
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          exam_type?: string
+          turkish_correct?: number
+          turkish_wrong?: number
+          turkish_empty?: number
+          social_correct?: number
+          social_wrong?: number
+          social_empty?: number
+          math_correct?: number
+          math_wrong?: number
+          math_empty?: number
+          science_correct?: number
+          science_wrong?: number
+          science_empty?: number
+          total_net?: number
+          created_at?: string
         }
         Relationships: []
       }

@@ -4,13 +4,15 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
-import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
+import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/persistence';
 import { ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
 setRouteCodePrefetcher(prefetchRouteCode);
+// The sign-in warm-up fills the dashboard's cached values through its own query module.
+setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueries'));
 
 // Screens that use neither realtime nor storage, so they open without fetching those.
 const LIGHT = { light: true };
@@ -38,6 +40,17 @@ const loadConceptsPage = screenLoader(() => import('../features/concepts/Concept
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 
+const dashboardLoader = screenLoader(
+  () => import('../features/dashboard/DashboardPage'),
+  'DashboardPage',
+  ['app', 'onboarding', 'dersTakip', 'social'],
+);
+registerHeavyScreenLoader('/dashboard', dashboardLoader);
+const DashboardPage = lazyScreen(dashboardLoader);
+const OnboardingPage = lazyScreen(
+  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals']),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -53,6 +66,8 @@ function routeTable(installed: boolean) {
         <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
         {/* signed in */}
+        <Route path="/dashboard" element={guarded(<DashboardPage />)} />
+        <Route path="/onboarding" element={guarded(<OnboardingPage />)} />
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

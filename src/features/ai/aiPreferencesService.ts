@@ -14,7 +14,7 @@ export function onVoiceGenderSaved(listener: () => void): () => void {
   };
 }
 
-export const { getAiPreferences, saveAiPreferences, saveSubjectStrengths, getVoiceGender, saveVoiceGender } =
+export const { readAiPreferences, getAiPreferences, saveAiPreferences, saveSubjectStrengths, getVoiceGender, saveVoiceGender } =
   createAiPreferencesService(backendClient, {
     onVoiceGenderSaved: () => {
       for (const listener of [...voiceListeners]) listener();

@@ -42,17 +42,23 @@ export interface AiPreferencesServiceOptions {
 }
 
 export function createAiPreferencesService(client: SupabaseClient, options: AiPreferencesServiceOptions = {}) {
-  async function getAiPreferences(userId: string): Promise<AiPreferencesRow | null> {
+  /** The row, or none; `failed` tells a read the backend refused from a student without a row. */
+  async function readAiPreferences(userId: string): Promise<{ row: AiPreferencesRow | null; failed: boolean }> {
     const { data, error } = await client
       .from(TABLE)
       .select(AI_PREFERENCES_COLUMNS)
       .eq('user_id', userId)
       .maybeSingle();
     if (error) {
-      if (!isNoRowsError(error)) console.error('Error fetching AI preferences:', error);
-      return null;
+      if (isNoRowsError(error)) return { row: null, failed: false };
+      console.error('Error fetching AI preferences:', error);
+      return { row: null, failed: true };
     }
-    return (data as unknown as AiPreferencesRow | null) ?? null;
+    return { row: (data as unknown as AiPreferencesRow | null) ?? null, failed: false };
+  }
+
+  async function getAiPreferences(userId: string): Promise<AiPreferencesRow | null> {
+    return (await readAiPreferences(userId)).row;
   }
 
   async function saveAiPreferences(preferences: AiPreferencesUpdate): Promise<AiPreferencesRow> {
@@ -88,5 +94,5 @@ export function createAiPreferencesService(client: SupabaseClient, options: AiPr
     return true;
   }
 
-  return { getAiPreferences, saveAiPreferences, saveSubjectStrengths, getVoiceGender, saveVoiceGender };
+  return { readAiPreferences, getAiPreferences, saveAiPreferences, saveSubjectStrengths, getVoiceGender, saveVoiceGender };
 }

@@ -169,7 +169,14 @@ export {
   type AiPreferencesServiceOptions,
   createAiPreferencesService,
 } from './createAiPreferencesService';
-export { onVoiceGenderSaved } from './aiPreferencesService';
+export {
+  onVoiceGenderSaved,
+  readAiPreferences,
+  getAiPreferences,
+  saveAiPreferences,
+  getVoiceGender,
+  saveVoiceGender,
+} from './aiPreferencesService';
 export { AiConsentBoundary, AiConsentEmptyState } from './AiConsentBoundary';
 export { AiConsentInlineNotice } from './AiConsentInlineNotice';
 export { AiConsentPromptHost } from './AiConsentPromptHost';

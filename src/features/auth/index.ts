@@ -69,3 +69,4 @@ export {
 } from './reviewPreparation';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from './components/LanguageSwitcher';
+export { AuthJourney, type JourneyMode } from './components/AuthJourney';

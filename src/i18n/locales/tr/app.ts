@@ -34,12 +34,13 @@ export default {
     stats: {
       today: {
         label: 'Bugün',
-        unit: 'dk',
-        context: 'Bugün odaklandığın süre',
+        unit: 'planlı görev',
+        context: 'Günün akışı',
       },
       week: {
         label: 'Bu hafta',
-        context: 'Haftalık toplam çalışma süren',
+        unit: 'XP',
+        context: 'Haftalık ritim',
       },
       review: {
         label: 'Tekrar',

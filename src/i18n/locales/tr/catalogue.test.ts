@@ -76,7 +76,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       deneme: 68,
     },
   },
-  app: { total: 93, sections: { dashboard: 76, concepts: 3, dailyQuestion: 14 } },
+  app: { total: 94, sections: { dashboard: 77, concepts: 3, dailyQuestion: 14 } },
   auth: {
     total: 172,
     sections: { journey: 28, fields: 11, login: 13, register: 89, forgot: 9, reset: 12, validation: 10 },

@@ -1,0 +1,72 @@
+// The week's leaders from the backend's ranking procedure, mapped for the screens.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AVATAR_SERVICE_URL } from '../../lib/env';
+import { translate } from '../../lib/i18n';
+
+export interface LeaderboardEntry {
+  userId: string;
+  rank: number;
+  name: string;
+  avatarUrl: string;
+  xp: number;
+  isCurrentUser: boolean;
+}
+
+export const LEADERBOARD_LIMIT = 50;
+
+/** The placeholder picture's address for a name, with the query the placeholder service reads. */
+export function avatarPlaceholderUrl(name: string, colours: { background: string; color?: string }): string {
+  const query = new URLSearchParams({ name, background: colours.background });
+  if (colours.color) query.set('color', colours.color);
+  return `${AVATAR_SERVICE_URL}${AVATAR_SERVICE_URL.includes('?') ? '&' : '?'}${query.toString()}`;
+}
+
+interface LeaderboardRow {
+  user_id?: unknown;
+  rank?: unknown;
+  display_name?: unknown;
+  avatar_url?: unknown;
+  xp?: unknown;
+}
+
+export class LeaderboardLoadError extends Error {
+  readonly code: string | undefined;
+  constructor(message: string, code: string | undefined) {
+    super(message);
+    this.name = 'LeaderboardLoadError';
+    this.code = code;
+  }
+}
+
+export function toLeaderboardEntry(row: LeaderboardRow, currentUserId: string): LeaderboardEntry {
+  const display = typeof row.display_name === 'string' ? row.display_name.trim() : '';
+  const name = display || translate('social', 'service.studentFallback');
+  const xp = Number(row.xp);
+  const userId = String(row.user_id ?? '');
+  return {
+    userId,
+    rank: Number(row.rank),
+    name,
+    avatarUrl:
+      typeof row.avatar_url === 'string' && row.avatar_url
+        ? row.avatar_url
+        : avatarPlaceholderUrl(name, { background: 'random' }),
+    xp: row.xp !== null && row.xp !== undefined && Number.isFinite(xp) ? xp : 0,
+    isCurrentUser: userId === currentUserId,
+  };
+}
+
+export function createLeaderboardService(client: SupabaseClient) {
+  async function getWeeklyLeaderboard(currentUserId: string): Promise<LeaderboardEntry[]> {
+    const { data, error } = await client.rpc('get_weekly_leaderboard', { p_limit: LEADERBOARD_LIMIT });
+    if (error) {
+      // The code rides along so a screen can tell a backend without the ranking from a failure.
+      throw new LeaderboardLoadError(
+        translate('social', 'service.leaderboardLoadFailed', { message: error.message }),
+        error.code,
+      );
+    }
+    return Array.isArray(data) ? (data as LeaderboardRow[]).map((row) => toLeaderboardEntry(row, currentUserId)) : [];
+  }
+  return { getWeeklyLeaderboard };
+}

@@ -1,0 +1,28 @@
+// Onboarding: the first-run flow, its tables' service, and the step card with its shared classes.
+export { OnboardingPage } from './OnboardingPage';
+export { StepCard, type StepCardProps } from './StepCard';
+export {
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+  CHIP_CLASS,
+  CHIP_SELECTED_CLASS,
+  CHIP_IDLE_CLASS,
+} from './stepStyles';
+export { VoiceGenderPicker, VOICE_SAMPLE_BASE, type VoiceGenderPickerProps } from './VoiceGenderPicker';
+export {
+  type ExamHistory,
+  type StoredExamHistory,
+  type ClaimedTopic,
+  type OnboardingService,
+  type ScoreExamType,
+  ExamHistoryNotSavedError,
+  createOnboardingService,
+} from './createOnboardingService';
+export { onboardingService } from './onboardingService';
+export {
+  SCORE_SECTIONS,
+  TYT_QUESTION_COUNTS,
+  type ScoreSection,
+  scoreExamTypeForTrack,
+  sectionNet,
+} from './scoreForm';
