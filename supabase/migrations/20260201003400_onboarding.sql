@@ -60,8 +60,8 @@ alter table public.user_exam_histories enable row level security;
 alter table public.onboarding_runs enable row level security;
 
 -- Rows are written by the student and removed only with the account or by the study-data wipe.
-revoke all on public.user_exam_histories from anon, public;
-revoke all on public.onboarding_runs from anon, public;
+revoke all on public.user_exam_histories from anon, authenticated, public;
+revoke all on public.onboarding_runs from anon, authenticated, public;
 grant select, insert on public.user_exam_histories to authenticated;
 grant select, insert on public.onboarding_runs to authenticated;
 grant update (results, finished_at) on public.onboarding_runs to authenticated;

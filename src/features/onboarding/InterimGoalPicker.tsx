@@ -1,8 +1,10 @@
 // A plain goal form for the goal card: target university and programme (or high school) by name.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { useAuth } from '../auth';
 import { getUserGoal, setUserGoal, useExamTrack } from '../planning';
 import { useI18n } from '../../lib/i18n';
+import { queryKeys } from '../../lib/queryKeys';
 import type { GoalSaveHandle } from './goalStep';
 
 export interface GoalPickerProps {
@@ -18,6 +20,7 @@ export function InterimGoalPicker({ ref }: GoalPickerProps) {
   const [saved, setSaved] = useState({ university: '', department: '' });
   const [failed, setFailed] = useState(false);
   const userId = user?.id ?? null;
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     if (!userId) return;
@@ -52,10 +55,12 @@ export function InterimGoalPicker({ ref }: GoalPickerProps) {
           return 'error';
         }
         setSaved(next);
+        // Screens that show the goal read it from the shared cache.
+        queryClient.setQueryData(queryKeys.goal(userId), goal);
         return 'saved';
       },
     }),
-    [department, isLgs, saved, university, userId],
+    [department, isLgs, queryClient, saved, university, userId],
   );
 
   const field = 'mt-1 w-full rounded-xl border border-slate-300 px-4 py-3 text-base focus:border-blue-600 focus:outline-none';
