@@ -50,6 +50,9 @@ const DashboardPage = lazyScreen(dashboardLoader);
 const OnboardingPage = lazyScreen(
   screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals']),
 );
+const SoruHavuzuPage = lazyScreen(
+  screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
+);
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -70,6 +73,8 @@ function routeTable(installed: boolean) {
         <Route path="/onboarding" element={guarded(<OnboardingPage />)} />
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
