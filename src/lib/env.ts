@@ -46,15 +46,6 @@ export const IMAGE_SERVICE_URL: string = setting(
   'https://image.pollinations.ai',
 ).replace(/\/+$/, '');
 
-/**
- * The avatar-placeholder image address; the query `name`, `background` and `color` is appended.
- * By default a packaged picture, since no outside service may be reachable.
- */
-export const AVATAR_SERVICE_URL: string = setting(
-  import.meta.env.VITE_AVATAR_SERVICE_URL,
-  '/images/avatar-placeholder.svg',
-);
-
 function millisSetting(value: unknown, fallback: number): number {
   const parsed = Number(setting(value, ''));
   return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;

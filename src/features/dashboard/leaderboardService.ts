@@ -1,6 +1,5 @@
 // The week's leaders from the backend's ranking procedure, mapped for the screens.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { AVATAR_SERVICE_URL } from '../../lib/env';
 import { translate } from '../../lib/i18n';
 
 export interface LeaderboardEntry {
@@ -13,6 +12,13 @@ export interface LeaderboardEntry {
 }
 
 export const LEADERBOARD_LIMIT = 50;
+
+/**
+ * The avatar-placeholder image address (build setting); the query `name`, `background` and `color`
+ * is appended. By default a packaged picture, since no outside service may be reachable.
+ */
+export const AVATAR_SERVICE_URL: string =
+  (import.meta.env.VITE_AVATAR_SERVICE_URL as string | undefined)?.trim() || '/images/avatar-placeholder.svg';
 
 /** The placeholder picture's address for a name, with the query the placeholder service reads. */
 export function avatarPlaceholderUrl(name: string, colours: { background: string; color?: string }): string {
