@@ -100,7 +100,7 @@ describe('chat tools against the local backend', () => {
       .select('id, user_id, is_active');
     expect(planError).toBeNull();
     expect(plans).toEqual([
-      { id: (record.card as { planId: string }).planId, user_id: student.userId, is_active: true },
+      { id: (record.card as unknown as { planId: string }).planId, user_id: student.userId, is_active: true },
     ]);
     const { data: items, error } = await student.client
       .from('study_plan_items')
@@ -118,7 +118,7 @@ describe('chat tools against the local backend', () => {
       { subject: 'Fizik', topic: 'Newton', hours: 0.75, notes: null },
       { subject: 'Kimya', topic: 'Konu çalışması', hours: 0.5, notes: 'Soru çöz' },
     ]);
-    expect((record.card as { items: { id: string }[] }).items.map((item) => item.id).sort()).toEqual(
+    expect((record.card as unknown as { items: { id: string }[] }).items.map((item) => item.id).sort()).toEqual(
       items!.map((item) => String(item.id)).sort(),
     );
 

@@ -172,7 +172,7 @@ describe('executeChatTool', () => {
       { ...options, services },
     );
     expect((result.response.data as { ids: string[] }).ids).toHaveLength(8);
-    expect((result.toolRecord?.card as { questions: unknown[] }).questions).toHaveLength(10);
+    expect((result.toolRecord?.card as unknown as { questions: unknown[] }).questions).toHaveLength(10);
   });
 
   it('registers every tool with the engine registry, which passes the turn context on', async () => {

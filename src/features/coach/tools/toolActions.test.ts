@@ -246,7 +246,7 @@ describe('generate_questions', () => {
         poolQuestion('q4', 1),
       ]),
       generateReviewQuestionBatch: vi.fn(async (_subject, items) => ({
-        questions: items.map((_item, i) => generated(i)),
+        questions: items.map((_item: unknown, i: number) => generated(i)),
         lastError: null,
         rateLimited: false,
       })),
@@ -275,7 +275,7 @@ describe('generate_questions', () => {
     expect(card.questions[0].correctKey).toBeNull();
     // The correct key follows its text through the shuffle.
     const ai = card.questions[3];
-    expect(ai.options.find((o) => (o as { key: string }).key === ai.correctKey)?.text).toBe('2');
+    expect(ai.options.find((o) => (o as unknown as { key: string }).key === ai.correctKey)?.text).toBe('2');
     expect(outcome.data).toMatchObject({
       subject: 'AYT Matematik',
       topic: 'Türev',
