@@ -1,5 +1,6 @@
 import { createToolExecutorRegistry, type ToolExecutionContext } from '../engine';
 import { executeChatTool, registerChatToolExecutors, type ChatToolRunOptions } from './executeChatTool';
+import { testToolContext } from './testContext';
 import { TIMER_NARRATION } from './toolOutcomes';
 import { createToolRateLimiter, TOOL_RATE_WINDOW_MS } from './toolRateLimiter';
 import type { ChatToolServices } from './toolServices';
@@ -7,16 +8,7 @@ import type { ChatToolServices } from './toolServices';
 const HOUR = TOOL_RATE_WINDOW_MS;
 
 function context(overrides: Partial<ToolExecutionContext> = {}): ToolExecutionContext {
-  return {
-    userId: 'student-1',
-    track: 'yks',
-    conversationId: 'conv-1',
-    loadCoachContext: async () => null,
-    onActivity: vi.fn(),
-    pdfContext: { history: [], requestText: 'pdf yap', userLabel: 'a***@x.com' },
-    turn: { pdfCount: 0 },
-    ...overrides,
-  };
+  return testToolContext({ onActivity: vi.fn(), ...overrides });
 }
 
 const timer = (minutes?: number) => ({

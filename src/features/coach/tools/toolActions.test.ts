@@ -1,6 +1,6 @@
 import type { ReviewQuestion } from '../../questions';
 import { emptyCoachSnapshot } from '../snapshot';
-import type { ToolExecutionContext } from '../engine';
+import { testToolContext } from './testContext';
 import { resolvePlanDay, weekEndDay } from './planDays';
 import {
   runAddPlanItems,
@@ -63,17 +63,7 @@ function services(overrides: Partial<ChatToolServices> = {}): ChatToolServices {
   };
 }
 
-function context(overrides: Partial<ToolExecutionContext> = {}): ToolExecutionContext {
-  return {
-    userId: 'student-1',
-    track: 'yks',
-    conversationId: 'conv-1',
-    loadCoachContext: async () => null,
-    pdfContext: { history: [], requestText: '', userLabel: '' },
-    turn: { pdfCount: 0 },
-    ...overrides,
-  };
-}
+const context = testToolContext;
 
 const poolQuestion = (id: string, options = 5) => ({
   id,

@@ -3,6 +3,7 @@
 import { todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { logger } from '../../../lib/errors/logger';
 import { translate } from '../../../lib/i18n';
+import type { ExamTrack } from '../../ai';
 import { examTrackLabel } from '../../auth';
 import { isUnreadableTopicLevelSnapshot } from '../../curriculum';
 import { draftsFromGeneratedQuestions } from '../../questions';
@@ -15,7 +16,13 @@ import type {
   SetTopicLevelArgs,
   ToolExecutionContext,
 } from '../engine';
-import { resolveSubject, resolveTopic, round2, subjectDisplayName } from './argumentMatching';
+import {
+  resolveSubject,
+  resolveTopic,
+  round2,
+  subjectDisplayName,
+  type TopicCandidate,
+} from './argumentMatching';
 import { resolvePlanDay, weekEndDay } from './planDays';
 import { buildProgressCard } from './progressCard';
 import { QUIZ_POOL_DIFFICULTIES, aiQuizItem, generatorStages, poolQuestionToQuizItem } from './quizItems';
@@ -40,6 +47,21 @@ import { searchUniversityPrograms } from './universitySearch';
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const joined = (subject: string, topic: string) => `${subject} ${topic}`;
 
+/** The catalogue topic of a tool that acts only on one: otherwise the question or error to answer. */
+function curriculumTopic(
+  tool: 'generate_questions' | 'set_topic_level',
+  args: { subject: string; topic: string },
+  track: ExamTrack,
+): { match: TopicCandidate } | { outcome: ToolOutcome } {
+  if (track === 'dgs') return { outcome: toolError('unsupported_track') };
+  const resolution = resolveTopic(args.subject, args.topic, track);
+  if (resolution.status === 'ambiguous') {
+    return { outcome: clarifyOutcome(tool, joined(args.subject, args.topic), resolution) };
+  }
+  if (resolution.status === 'none') return { outcome: notFoundOutcome(args.subject, track) };
+  return { match: resolution.match };
+}
+
 // ---- generate_questions ----
 
 export async function runGenerateQuestions(
@@ -47,14 +69,9 @@ export async function runGenerateQuestions(
   context: ToolExecutionContext,
   services: ChatToolServices,
 ): Promise<ToolOutcome> {
-  if (context.track === 'dgs') return toolError('unsupported_track');
-  const resolution = resolveTopic(args.subject, args.topic, context.track);
-  if (resolution.status === 'ambiguous') {
-    return clarifyOutcome('generate_questions', joined(args.subject, args.topic), resolution);
-  }
-  if (resolution.status === 'none') return notFoundOutcome(args.subject, context.track);
-
-  const { match } = resolution;
+  const matched = curriculumTopic('generate_questions', args, context.track);
+  if ('outcome' in matched) return matched.outcome;
+  const { match } = matched;
   const difficulty = args.difficulty as QuizDifficulty;
   const examTrack = context.track === 'lgs' ? 'lgs' : 'yks';
   const subjectName = subjectDisplayName(match);
@@ -217,14 +234,9 @@ export async function runSetTopicLevel(
   context: ToolExecutionContext,
   services: ChatToolServices,
 ): Promise<ToolOutcome> {
-  if (context.track === 'dgs') return toolError('unsupported_track');
-  const resolution = resolveTopic(args.subject, args.topic, context.track);
-  if (resolution.status === 'ambiguous') {
-    return clarifyOutcome('set_topic_level', joined(args.subject, args.topic), resolution);
-  }
-  if (resolution.status === 'none') return notFoundOutcome(args.subject, context.track);
-
-  const { match } = resolution;
+  const matched = curriculumTopic('set_topic_level', args, context.track);
+  if ('outcome' in matched) return matched.outcome;
+  const { match } = matched;
   const before = await services.readTopicLevelSnapshot(context.userId, match.subjectId, match.topic);
   await services.setTopicLevel(context.userId, match.subjectId, match.topic, args.level, 'ai');
   services.invalidateCoachContext();

@@ -38,7 +38,11 @@ const universities: UniversityRecord[] = [
     name: 'HACETTEPE ÜNİVERSİTESİ',
     city: 'Ankara',
     type: 'state',
-    departments: [program('p6', 'Tıp', 530), program('p7', 'Bilgisayar Mühendisliği', 480), program('p8', 'Tipografi', 300)],
+    departments: [
+      program('p6', 'Tıp', 530),
+      program('p7', 'Bilgisayar Mühendisliği', 480),
+      program('p8', 'Tipografi', 300),
+    ],
   },
 ];
 
@@ -61,12 +65,17 @@ describe('university programme search', () => {
 
   it('expands ODTÜ and needs both of two groups', () => {
     expect(universityQueryGroups('ODTÜ elektrik')).toEqual([['orta', 'dogu', 'teknik'], ['elektrik']]);
-    expect(names('ODTÜ elektrik')).toEqual(['ORTA DOĞU TEKNİK ÜNİVERSİTESİ / Elektrik-Elektronik Mühendisliği']);
+    expect(names('ODTÜ elektrik')).toEqual([
+      'ORTA DOĞU TEKNİK ÜNİVERSİTESİ / Elektrik-Elektronik Mühendisliği',
+    ]);
   });
 
   it('keeps only "tip" of "tıp kaç binde", matched exactly, ordered by base score (none last)', () => {
     expect(universityQueryGroups('tıp kaç binde')).toEqual([['tip']]);
-    expect(names('tıp kaç binde')).toEqual(['HACETTEPE ÜNİVERSİTESİ / Tıp', 'ORTA DOĞU TEKNİK ÜNİVERSİTESİ / Tıp']);
+    expect(names('tıp kaç binde')).toEqual([
+      'HACETTEPE ÜNİVERSİTESİ / Tıp',
+      'ORTA DOĞU TEKNİK ÜNİVERSİTESİ / Tıp',
+    ]);
   });
 
   it('finds nothing for a query of ignored words and holds the limit between 1 and 10', () => {
