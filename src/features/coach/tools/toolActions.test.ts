@@ -1,3 +1,5 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createStudyPlanService } from '../../planning';
 import type { ReviewQuestion } from '../../questions';
 import { emptyCoachSnapshot } from '../snapshot';
 import { testToolContext } from './testContext';
@@ -156,6 +158,33 @@ describe('add_plan_items', () => {
     });
     expect(outcome.data).toMatchObject({ added: 2, weekEnds: '2026-12-27' });
     expect(s.invalidateCoachContext).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes "bugün" as the Istanbul day, as the plan store does, after midnight there', async () => {
+    // 01:30 on Thursday in Istanbul, still Wednesday in UTC.
+    const lateNight = new Date('2026-12-23T22:30:00Z');
+    const inserted: unknown[] = [];
+    const client = {
+      from: () => ({
+        insert: (row: object) => {
+          inserted.push(row);
+          return { select: () => ({ single: async () => ({ data: { id: 'i1', ...row }, error: null }) }) };
+        },
+      }),
+    } as unknown as SupabaseClient;
+    const store = createStudyPlanService(client, () => lateNight);
+    const s = services({
+      now: () => lateNight,
+      getActiveStudyPlan: vi.fn(async () => ({ id: 'plan-1' }) as never),
+      createManualPlanItem: store.createManualPlanItem,
+    });
+    const outcome = await runAddPlanItems(
+      { items: [{ day: 'bugün', subject: 'fizik', topic: null, minutes: 30, note: null }] },
+      context(),
+      s,
+    );
+    expect(outcome.status).toBe('success');
+    expect(inserted).toEqual([expect.objectContaining({ plan_date: '2026-12-24', day_of_week: 3 })]);
   });
 
   it('on a Sunday skips "yarın" without touching a plan, and answers error with the card', async () => {
