@@ -37,6 +37,10 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
+const analyticsLoader = screenLoader(() => import('../features/analytics/AnalyticsPage'), 'AnalyticsPage', ['analytics', 'calculator']);
+registerHeavyScreenLoader('/analytics', analyticsLoader);
+const AnalyticsPage = lazyScreen(analyticsLoader);
+const StreakPage = lazyScreen(screenLoader(() => import('../features/analytics/StreakPage'), 'StreakPage', ['streak']));
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -55,6 +59,8 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
+        <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
