@@ -178,28 +178,23 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
                         })}
                       </div>
                     </div>
-                    <input
-                      type="number"
-                      inputMode="numeric"
-                      min={0}
-                      max={section.questionCount}
-                      aria-label={`${section.label} ${p('form.correctShort')}`}
-                      placeholder={p('form.correctShort')}
-                      className={`${inputClass} w-16 text-center`}
-                      value={section.correct}
-                      onChange={(e) => update('correct', e.target.value)}
-                    />
-                    <input
-                      type="number"
-                      inputMode="numeric"
-                      min={0}
-                      max={section.questionCount}
-                      aria-label={`${section.label} ${p('form.wrongShort')}`}
-                      placeholder={p('form.wrongShort')}
-                      className={`${inputClass} w-16 text-center`}
-                      value={section.wrong}
-                      onChange={(e) => update('wrong', e.target.value)}
-                    />
+                    {(['correct', 'wrong'] as const).map((field) => {
+                      const short = p(field === 'correct' ? 'form.correctShort' : 'form.wrongShort');
+                      return (
+                        <input
+                          key={field}
+                          type="number"
+                          inputMode="numeric"
+                          min={0}
+                          max={section.questionCount}
+                          aria-label={`${section.label} ${short}`}
+                          placeholder={short}
+                          className={`${inputClass} w-16 text-center`}
+                          value={section[field]}
+                          onChange={(e) => update(field, e.target.value)}
+                        />
+                      );
+                    })}
                     <span className="w-12 text-right text-xs font-semibold text-slate-500">{p('form.emptyValue', { count: empty })}</span>
                   </div>
                 );
