@@ -42,6 +42,10 @@ registerHeavyScreenLoader('/analytics', analyticsLoader);
 const AnalyticsPage = lazyScreen(analyticsLoader);
 const StreakPage = lazyScreen(screenLoader(() => import('../features/analytics/StreakPage'), 'StreakPage', ['streak']));
 
+const SoruHavuzuPage = lazyScreen(
+  screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -61,6 +65,8 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
+        <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
