@@ -107,6 +107,8 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
       if (ok) {
         setState({ ...state, history: { ...state.history, [day]: next } });
         setCappedStreak(null);
+      } else {
+        setHoursText(null);
       }
       setSaving(false);
     }
