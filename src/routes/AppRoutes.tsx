@@ -39,7 +39,7 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
-const analyticsLoader = screenLoader(() => import('../features/analytics/AnalyticsPage'), 'AnalyticsPage', ['analytics', 'calculator']);
+const analyticsLoader = screenLoader(() => import('../features/analytics/AnalyticsPage'), 'AnalyticsPage', ['analytics', 'calculator', 'consent']);
 registerHeavyScreenLoader('/analytics', analyticsLoader);
 const AnalyticsPage = lazyScreen(analyticsLoader);
 const StreakPage = lazyScreen(screenLoader(() => import('../features/analytics/StreakPage'), 'StreakPage', ['streak']));
