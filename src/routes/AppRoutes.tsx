@@ -39,10 +39,15 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
-const analyticsLoader = screenLoader(() => import('../features/analytics/AnalyticsPage'), 'AnalyticsPage', ['analytics', 'calculator', 'consent']);
+const analyticsScreens = () => import('../features/analytics/screenLoaders');
+const analyticsLoader = screenLoader(
+  () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
+  'AnalyticsPage',
+  ['analytics', 'calculator', 'consent'],
+);
 registerHeavyScreenLoader('/analytics', analyticsLoader);
 const AnalyticsPage = lazyScreen(analyticsLoader);
-const StreakPage = lazyScreen(screenLoader(() => import('../features/analytics/StreakPage'), 'StreakPage', ['streak']));
+const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
