@@ -25,7 +25,7 @@ export interface PdfToolDeps {
   now: () => Date;
 }
 
-const defaultDeps: PdfToolDeps = {
+export const defaultPdfToolDeps: PdfToolDeps = {
   generateBlocks: generateSmartPdfBlocks,
   isFallback: isPdfFallback,
   renderBlob: buildChatReportPdfBlob,
@@ -153,7 +153,7 @@ async function runCreatePdf(rawArgs: unknown, context: PdfToolContext, deps: Pdf
 export async function executeAiChatTool(
   call: { name: string; args: unknown },
   context: PdfToolContext,
-  deps: PdfToolDeps = defaultDeps,
+  deps: PdfToolDeps = defaultPdfToolDeps,
 ): Promise<PdfToolResult> {
   if (call.name !== 'create_pdf') {
     return {
