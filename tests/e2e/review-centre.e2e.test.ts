@@ -61,7 +61,9 @@ async function makeDue(userId: string, topic: string) {
       answer_text: 'A) 10',
       solution_text: null,
     },
-  ].map((question) => ({
+  ].map((question, index) => ({
+    // Distinct times keep the session's order.
+    created_at: new Date(Date.now() - 60_000 + index * 1000).toISOString(),
     ...question,
     user_id: userId,
     learned_topic_id: row!.id,
@@ -103,7 +105,7 @@ describe('review centre', () => {
 
     const row = page.getByTestId('upcoming-row').filter({ hasText: 'Üslü Sayılar' });
     await row.getByText('7 gün sonra').waitFor();
-    await page.getByTestId('tile-Seri').getByText('1', { exact: true }).waitFor();
+    await page.getByTestId('tile-Seri').filter({ hasText: /^1$/ }).waitFor();
     const { data } = await app.backend
       .service()
       .from('learned_topics')
@@ -172,7 +174,7 @@ describe('mistake library', () => {
     const mastered = page.getByTestId('zero-item');
     await mastered.getByText('Kavranıldı').waitFor();
     await mastered.getByRole('button', { name: 'Sil' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Sil' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sil' }).click();
     await page.getByText('Soru silindi.').waitFor();
     await mastered.waitFor({ state: 'detached' });
     const left = await storage.list(userId);

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { MathMarkdown, preserveMathLineBreaks } from '../../components/markdown';
 import { useI18n } from '../../lib/i18n';
@@ -200,6 +201,51 @@ function Swatch({
   );
 }
 
+/** The drawing area: the content layer and the surface above it, moved and scaled together. */
+function DrawingArea({
+  areaRef,
+  canvasRef,
+  testId,
+  view,
+  onPointerDown,
+  onPointerMove,
+  onPointerEnd,
+  children,
+}: {
+  areaRef: RefObject<HTMLDivElement | null>;
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  testId: string;
+  view: View;
+  onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onPointerEnd: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+}) {
+  const transform: CSSProperties = {
+    transform: `translate(${view.pan.x}px, ${view.pan.y}px) scale(${view.zoom})`,
+    transformOrigin: '0 0',
+  };
+  return (
+    <div
+      ref={areaRef}
+      data-testid={testId}
+      className="relative flex-1 overflow-hidden"
+      style={AREA_STYLE}
+      onContextMenu={(event) => event.preventDefault()}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerLeave={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div className="absolute inset-0" style={transform}>
+        {children}
+        <canvas ref={canvasRef} className="absolute left-0 top-0" />
+      </div>
+    </div>
+  );
+}
+
 export function ZeroErrorImageCanvas({ imageUrl }: { imageUrl: string | null | undefined }) {
   const { t } = useI18n('pdf');
   const { areaRef, canvasRef, applyStyle, clear } = useDrawingSurface(100);
@@ -331,41 +377,30 @@ export function ZeroErrorImageCanvas({ imageUrl }: { imageUrl: string | null | u
     if (fromExtra) setMoreColours(false);
   };
 
-  const transform: CSSProperties = {
-    transform: `translate(${view.pan.x}px, ${view.pan.y}px) scale(${view.zoom})`,
-    transformOrigin: '0 0',
-  };
-
   return (
     <div className="flex h-full min-h-[60vh] w-full bg-slate-900">
-      <div
-        ref={areaRef}
-        data-testid="image-canvas-area"
-        className="relative flex-1 overflow-hidden"
-        style={AREA_STYLE}
-        onContextMenu={(event) => event.preventDefault()}
+      <DrawingArea
+        areaRef={areaRef}
+        canvasRef={canvasRef}
+        testId="image-canvas-area"
+        view={view}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerLeave={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerEnd={onPointerEnd}
       >
-        <div className="absolute inset-0" style={transform}>
-          {imageUrl ? (
-            <img
-              src={imageUrl}
-              alt={t('canvas.imageAlt')}
-              draggable={false}
-              className="pointer-events-none h-full w-full object-contain"
-            />
-          ) : (
-            <div className="flex h-full w-full items-center justify-center text-slate-400">
-              {t('canvas.noImage')}
-            </div>
-          )}
-          <canvas ref={canvasRef} className="absolute left-0 top-0" />
-        </div>
-      </div>
+        {imageUrl ? (
+          <img
+            src={imageUrl}
+            alt={t('canvas.imageAlt')}
+            draggable={false}
+            className="pointer-events-none h-full w-full object-contain"
+          />
+        ) : (
+          <div className="flex h-full w-full items-center justify-center text-slate-400">
+            {t('canvas.noImage')}
+          </div>
+        )}
+      </DrawingArea>
       <div
         role="toolbar"
         aria-label={t('canvas.toolbar')}
@@ -461,11 +496,7 @@ export function ZeroErrorTextCanvas({ text }: { text: string }) {
   const lastRef = useRef<Point | null>(null);
 
   const at = (event: { clientX: number; clientY: number }) =>
-    screenToDrawing(
-      { x: event.clientX, y: event.clientY },
-      areaOrigin(areaRef.current),
-      viewRef.current,
-    );
+    screenToDrawing({ x: event.clientX, y: event.clientY }, areaOrigin(areaRef.current), viewRef.current);
   const width = () =>
     tool === 'eraser' ? eraserWidth(viewRef.current.zoom) : baseWidth / viewRef.current.zoom;
 
@@ -500,32 +531,21 @@ export function ZeroErrorTextCanvas({ text }: { text: string }) {
     setDrawing(false);
   };
 
-  const transform: CSSProperties = {
-    transform: `translate(${view.pan.x}px, ${view.pan.y}px) scale(${view.zoom})`,
-    transformOrigin: '0 0',
-  };
-
   return (
     <div className="flex h-full min-h-[60vh] w-full bg-slate-100">
-      <div
-        ref={areaRef}
-        data-testid="text-canvas-area"
-        className="relative flex-1 overflow-hidden"
-        style={AREA_STYLE}
-        onContextMenu={(event) => event.preventDefault()}
+      <DrawingArea
+        areaRef={areaRef}
+        canvasRef={canvasRef}
+        testId="text-canvas-area"
+        view={view}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerLeave={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerEnd={onPointerEnd}
       >
-        <div className="absolute inset-0" style={transform}>
-          <div className="pointer-events-none m-4 rounded-2xl bg-white p-6 font-serif text-lg text-slate-900 shadow">
-            <MathMarkdown>{preserveMathLineBreaks(text)}</MathMarkdown>
-          </div>
-          <canvas ref={canvasRef} className="absolute left-0 top-0" />
+        <div className="pointer-events-none m-4 rounded-2xl bg-white p-6 font-serif text-lg text-slate-900 shadow">
+          <MathMarkdown>{preserveMathLineBreaks(text)}</MathMarkdown>
         </div>
-      </div>
+      </DrawingArea>
       <div
         role="toolbar"
         aria-label={t('canvas.toolbar')}

@@ -2,11 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../auth/AuthContext';
 import type { LearnedTopic, ReviewAIQuestion } from './reviewService';
-import { ReviewSessionModal, type ReviewSessionServices } from './ReviewSessionModal';
+import type { ReviewSessionServices } from './ReviewSessionModal';
 
-const auth = { user: { id: 'user-1' }, session: null, loading: false } as unknown as AuthContextValue;
+vi.mock('../auth', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../auth')>()),
+  useAuth: () => ({ user: { id: 'user-1' }, loading: false }),
+}));
+const { ReviewSessionModal } = await import('./ReviewSessionModal');
 
 const topic = (stage: number): LearnedTopic =>
   ({
@@ -47,16 +50,9 @@ function services(overrides: Partial<ReviewSessionServices> = {}): ReviewSession
 function open(stage: number, fakes: ReviewSessionServices) {
   render(
     <QueryClientProvider client={new QueryClient()}>
-      <AuthContext.Provider value={auth}>
-        <MemoryRouter>
-          <ReviewSessionModal
-            topic={topic(stage)}
-            onComplete={() => {}}
-            onClose={() => {}}
-            services={fakes}
-          />
-        </MemoryRouter>
-      </AuthContext.Provider>
+      <MemoryRouter>
+        <ReviewSessionModal topic={topic(stage)} onComplete={() => {}} onClose={() => {}} services={fakes} />
+      </MemoryRouter>
     </QueryClientProvider>,
   );
 }

@@ -82,8 +82,8 @@ function Tile({ label, value, suffix }: { label: string; value: string; suffix?:
   return (
     <SurfaceCard className="!p-4">
       <p className="text-xs font-semibold uppercase tracking-wide text-slate-500">{label}</p>
-      <p className="mt-1 text-2xl font-extrabold text-slate-900" data-testid={`tile-${label}`}>
-        {value}
+      <p className="mt-1 text-2xl font-extrabold text-slate-900">
+        <span data-testid={`tile-${label}`}>{value}</span>
         {suffix && <span className="ml-1 text-sm font-semibold text-slate-500">{suffix}</span>}
       </p>
     </SurfaceCard>
