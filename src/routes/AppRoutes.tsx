@@ -14,58 +14,42 @@ setRouteCodePrefetcher(prefetchRouteCode);
 
 // Screens that use neither realtime nor storage, so they open without fetching those.
 const LIGHT = { light: true };
+// The sign-in pages also do without the app's frame and its texts.
+const SIGN_IN = { light: true, bare: true };
 
-const NotFoundPage = lazyScreen(
-  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT),
-);
-const LoginPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], LIGHT),
-);
-const RegisterPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], LIGHT),
-);
-const ForgotPasswordPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], LIGHT),
-);
-const ResetPasswordPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], LIGHT),
-);
+const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT));
+const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN));
+const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], SIGN_IN));
+const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], SIGN_IN));
+const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], SIGN_IN));
 const YksPuanHesaplamaPage = lazyScreen(
-  screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
-    'calculator',
-  ]),
+  screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
 );
 const DeveloperPageShortcutsPage = lazyScreen(
   screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
 );
 
 const DeveloperAiConsentPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage'),
+  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage', ['consent']),
 );
 
-const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage');
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer', 'chat']);
 registerHeavyScreenLoader('/timer', timerLoader);
 const TimerPage = lazyScreen(timerLoader);
-const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
+const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 const SpacedRepetitionPage = lazyScreen(
-  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', [
-    'review',
-    'zeroError',
-  ]),
+  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', ['review', 'zeroError']),
 );
-const ZeroErrorLayout = lazyScreen(
-  screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']),
-);
-const ZeroErrorPage = lazyScreen(
-  screenLoader(() => import('../features/mistakes/ZeroErrorPage'), 'ZeroErrorPage', ['zeroError']),
-);
+const ZeroErrorLayout = lazyScreen(screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']));
+const ZeroErrorPage = lazyScreen(screenLoader(() => import('../features/mistakes/ZeroErrorPage'), 'ZeroErrorPage', ['zeroError']));
 const ZeroErrorSolvePage = lazyScreen(
-  screenLoader(() => import('../features/mistakes/ZeroErrorSolvePage'), 'ZeroErrorSolvePage', [
-    'zeroError',
-    'pdf',
-  ]),
+  screenLoader(() => import('../features/mistakes/ZeroErrorSolvePage'), 'ZeroErrorSolvePage', ['zeroError', 'pdf']),
+);
+
+const SoruHavuzuPage = lazyScreen(
+  screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
@@ -73,27 +57,29 @@ const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRout
 function routeTable(installed: boolean) {
   return (
     <>
-      {/* public */}
-      {installed && <Route path="/" element={<RootRedirect />} />}
-      {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
-      <Route path="/login" element={<LoginPage />} />
-      <Route path="/register" element={<RegisterPage />} />
-      <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-      <Route path="/reset-password" element={<ResetPasswordPage />} />
-      <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
+        {/* public */}
+        {installed && <Route path="/" element={<RootRedirect />} />}
+        {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
+        <Route path="/login" element={<LoginPage />} />
+        <Route path="/register" element={<RegisterPage />} />
+        <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+        <Route path="/reset-password" element={<ResetPasswordPage />} />
+        <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
-      {/* signed in */}
-      <Route path="/timer" element={guarded(<TimerPage />)} />
-      <Route path="/concepts" element={guarded(<ConceptsPage />)} />
-      <Route path="/tekrar" element={guarded(<SpacedRepetitionPage />)} />
-      <Route path="/zero-error" element={guarded(<ZeroErrorLayout />)}>
-        <Route index element={<ZeroErrorPage />} />
-        <Route path="solve/:id" element={<ZeroErrorSolvePage />} />
-      </Route>
-      <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
-      <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
+        {/* signed in */}
+        <Route path="/timer" element={guarded(<TimerPage />)} />
+        <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/tekrar" element={guarded(<SpacedRepetitionPage />)} />
+        <Route path="/zero-error" element={guarded(<ZeroErrorLayout />)}>
+          <Route index element={<ZeroErrorPage />} />
+          <Route path="solve/:id" element={<ZeroErrorSolvePage />} />
+        </Route>
+        <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
+        <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
-      <Route path="*" element={<NotFoundPage />} />
+        <Route path="*" element={<NotFoundPage />} />
     </>
   );
 }
