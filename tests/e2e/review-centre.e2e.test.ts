@@ -84,6 +84,19 @@ async function openSession(page: Page) {
   return session;
 }
 
+async function addPhotoItem(page: Page) {
+  await page.goto(`${app.baseUrl}/zero-error`);
+  await page.getByText('Henüz soru eklenmemiş.').waitFor();
+  await page.getByRole('button', { name: 'Yeni Soru Ekle' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Yeni Soru Ekle' });
+  await dialog
+    .getByLabel('Soru Görseli (Zorunlu)')
+    .setInputFiles({ name: 'soru.png', mimeType: 'image/png', buffer: PNG });
+  await dialog.getByLabel('Doğru Cevap').fill('C');
+  await dialog.getByRole('button', { name: 'Kaydet' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 describe('review centre', () => {
   it('reviews a hand-added topic with both answers right: the topic moves up and the streak starts', async () => {
     const { page, userId } = await student();
@@ -139,16 +152,7 @@ describe('review centre', () => {
 describe('mistake library', () => {
   it('adds a photo item, masters it with three right attempts and deletes it with its photo', async () => {
     const { page, userId } = await student();
-    await page.goto(`${app.baseUrl}/zero-error`);
-    await page.getByText('Henüz soru eklenmemiş.').waitFor();
-    await page.getByRole('button', { name: 'Yeni Soru Ekle' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Yeni Soru Ekle' });
-    await dialog
-      .getByLabel('Soru Görseli (Zorunlu)')
-      .setInputFiles({ name: 'soru.png', mimeType: 'image/png', buffer: PNG });
-    await dialog.getByLabel('Doğru Cevap').fill('C');
-    await dialog.getByRole('button', { name: 'Kaydet' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await addPhotoItem(page);
 
     const storage = app.backend.service().storage.from('zero_error_images');
     const stored = await storage.list(userId);
@@ -179,5 +183,73 @@ describe('mistake library', () => {
     await mastered.waitFor({ state: 'detached' });
     const left = await storage.list(userId);
     expect(left.data ?? []).toEqual([]);
+  });
+  it('draws with a stylus and pinch-zooms without scrolling the page on a touch screen', async () => {
+    const { page } = await student();
+    await addPhotoItem(page);
+    await page.getByTestId('zero-item').getByRole('button', { name: /Çöz/ }).click();
+    const area = page.getByTestId('image-canvas-area');
+    await area.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await area.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+
+    const pen = { button: 'left' as const, pointerType: 'pen' as const, force: 0.8 };
+    const x = box.x + 100;
+    const y = box.y + 100;
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x,
+      y,
+      buttons: 1,
+      clickCount: 1,
+      ...pen,
+    });
+    for (let i = 1; i <= 20; i += 1) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseMoved',
+        x: x + i * 8,
+        y: y + i * 4,
+        buttons: 1,
+        ...pen,
+      });
+    }
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x: x + 160,
+      y: y + 80,
+      buttons: 0,
+      clickCount: 1,
+      ...pen,
+    });
+    const inked = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="image-canvas-area"] canvas')!;
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) count += 1;
+      return count;
+    });
+    expect(inked).toBeGreaterThan(50);
+
+    // Two fingers spread from 100 to 200 pixels apart about the middle of the area.
+    const mx = box.x + box.width / 2;
+    const my = box.y + box.height / 2;
+    const fingers = (half: number) => [
+      { x: mx - half, y: my, id: 1 },
+      { x: mx + half, y: my, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(50) });
+    for (let half = 55; half <= 100; half += 5) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(half) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const after = await page.evaluate(() => ({
+      transform: document.querySelector<HTMLElement>('[data-testid="image-canvas-area"] > div')!.style
+        .transform,
+      scrolled: window.scrollX + window.scrollY,
+    }));
+    expect(after.transform).toMatch(/scale\(2\)$/);
+    expect(after.scrolled).toBe(0);
   });
 });
