@@ -39,14 +39,8 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
-const SpacedRepetitionPage = lazyScreen(
-  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', ['review', 'zeroError']),
-);
-const ZeroErrorLayout = lazyScreen(screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']));
-const ZeroErrorPage = lazyScreen(screenLoader(() => import('../features/mistakes/ZeroErrorPage'), 'ZeroErrorPage', ['zeroError']));
-const ZeroErrorSolvePage = lazyScreen(
-  screenLoader(() => import('../features/mistakes/ZeroErrorSolvePage'), 'ZeroErrorSolvePage', ['zeroError', 'pdf']),
-);
+// The review centre and the mistake library load as one piece (one loader in the entry).
+const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -71,11 +65,8 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
-        <Route path="/tekrar" element={guarded(<SpacedRepetitionPage />)} />
-        <Route path="/zero-error" element={guarded(<ZeroErrorLayout />)}>
-          <Route index element={<ZeroErrorPage />} />
-          <Route path="solve/:id" element={<ZeroErrorSolvePage />} />
-        </Route>
+        <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
+        <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
