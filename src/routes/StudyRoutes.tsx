@@ -4,12 +4,22 @@ import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { lazyScreen, screenLoader } from './lazyScreen';
 
 const SpacedRepetitionPage = lazyScreen(
-  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', ['review', 'zeroError']),
+  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', [
+    'review',
+    'zeroError',
+  ]),
 );
-const ZeroErrorLayout = lazyScreen(screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']));
-const ZeroErrorPage = lazyScreen(screenLoader(() => import('../features/mistakes/ZeroErrorPage'), 'ZeroErrorPage', ['zeroError']));
+const ZeroErrorLayout = lazyScreen(
+  screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']),
+);
+const ZeroErrorPage = lazyScreen(
+  screenLoader(() => import('../features/mistakes/ZeroErrorPage'), 'ZeroErrorPage', ['zeroError']),
+);
 const ZeroErrorSolvePage = lazyScreen(
-  screenLoader(() => import('../features/mistakes/ZeroErrorSolvePage'), 'ZeroErrorSolvePage', ['zeroError', 'pdf']),
+  screenLoader(() => import('../features/mistakes/ZeroErrorSolvePage'), 'ZeroErrorSolvePage', [
+    'zeroError',
+    'pdf',
+  ]),
 );
 
 /** Mounted at `/tekrar` and at `/zero-error/*`. */
