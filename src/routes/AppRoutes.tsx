@@ -41,6 +41,15 @@ registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
+const analyticsScreens = () => import('../features/analytics/screenLoaders');
+const analyticsLoader = screenLoader(
+  () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
+  'AnalyticsPage',
+  ['analytics', 'calculator', 'consent'],
+);
+registerHeavyScreenLoader('/analytics', analyticsLoader);
+const AnalyticsPage = lazyScreen(analyticsLoader);
+const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -63,6 +72,8 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
+        <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
