@@ -87,3 +87,4 @@ export {
   type SavedPdfInput,
   type SavedPdfService,
 } from './savedPdfs';
+export { addBlocksWithAi, rewriteBlock, suggestPdfTemplate } from './pdfBlockAi';
