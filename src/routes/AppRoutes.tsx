@@ -42,6 +42,10 @@ const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
+const SoruCozucuPage = lazyScreen(
+  screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -61,6 +65,7 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
