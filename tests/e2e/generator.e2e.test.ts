@@ -96,4 +96,42 @@ describe('question generator', () => {
     expect(drafts).toHaveLength(3);
     expect(drafts!.every((d) => d.status === 'draft' && d.topic_name === TOPIC)).toBe(true);
   });
+
+  it('lets pool questions be answered before consent and goes on by itself once it is given', async () => {
+    const service = app.backend.service();
+    const student = await app.backend.newUser();
+    await service
+      .from('profiles')
+      .update({ prep_track: 'yks', grade_level: 11, onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
+    model.enqueue({ text: [block(1), block(2), block(3)].join(''), chunks: 3, delayMs: 50 });
+
+    const page = await app.newPage();
+    await app.signIn(page, student.email, student.password);
+    await page.goto(`${app.baseUrl}/soru-uretici`);
+    await page.getByLabel('Ders', { exact: true }).selectOption('matematik');
+    await page.getByRole('button', { name: TOPIC, exact: true }).click();
+    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Hazırla', exact: true }).click();
+
+    await page.getByText('Havuzdan 2 soru bulundu. Kalan 3 soru için yapay zekâ izni gerekiyor.').waitFor();
+    const consent = page.getByRole('dialog', { name: 'Yapay zekâ özellikleri için iznin gerekiyor' });
+    await consent.waitFor();
+    await consent.getByRole('button', { name: 'Şimdi değil' }).click();
+
+    // A wrong answer on a pool question goes into the mistake library.
+    await page.getByRole('heading', { name: 'Soru 1/2' }).waitFor();
+    await page.getByRole('group', { name: 'Şıklar' }).getByRole('button').filter({ hasNotText: '1 birim' }).first().click();
+    await page.getByText('Yanlış.').waitFor();
+    await page.getByRole('button', { name: "Sıfır Hata'ya ekle" }).click();
+    await page.getByRole('button', { name: "Sıfır Hata'ya eklendi" }).waitFor();
+    const { data: mistakes } = await service.from('zero_error_items').select('topic, source').eq('user_id', student.userId);
+    expect(mistakes).toEqual([{ topic: TOPIC, source: 'review' }]);
+
+    await page.getByRole('button', { name: 'İzin ver ve tamamla' }).click();
+    await consent.getByRole('button', { name: 'Kabul ediyorum' }).click();
+    await page.getByRole('heading', { name: 'Soru 1/5' }).waitFor();
+    await page.getByRole('button', { name: 'Sonraki' }).click();
+    await page.getByRole('heading', { name: 'Soru 2/5' }).waitFor();
+  });
 });

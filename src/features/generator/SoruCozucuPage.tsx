@@ -358,6 +358,7 @@ export function SoruCozucuPage() {
       await startGeneratorRun(planForSubject(form.subjectId, form.topics, form.count), { label: name });
       return;
     }
+    setLabel(name);
     setPhase('loading');
     const report = await weakTopicFinder
       .loadWeakTopics(userId, runTrack, runTrack === 'lgs' ? 'LGS' : form.section, { subjectId: form.subjectId })
