@@ -171,3 +171,5 @@ export {
   useInvalidateStudentIdentity,
   invalidateStudentIdentity,
 } from './identity';
+// The chat screen.
+export * from './chat';
