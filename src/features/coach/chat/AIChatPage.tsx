@@ -25,6 +25,7 @@ import type { ChatHandOff, ChatMessage } from './chatTypes';
 import { LOAD_OLDER_THRESHOLD_PX, PROMPT_PARAM_MAX, SCROLL_TO_LATEST_PX } from './chatTypes';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { CoachAvatar, MessageBubble, type BubbleAction } from './MessageBubble';
+import { NearViewportRoot } from './nearViewport';
 import { TypingDots } from './TypingDots';
 import { useChatController, useChatState } from './useChatScreen';
 
@@ -370,7 +371,9 @@ function ChatScreen() {
               </div>
             )
           ) : (
-            <MessageList messages={messages} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
+            <NearViewportRoot root={scroller}>
+              <MessageList messages={messages} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
+            </NearViewportRoot>
           )}
           {awaiting && !early && (
             <div className="flex items-start gap-3" data-testid="typing-indicator">

@@ -86,7 +86,7 @@ describe('the bubble', () => {
     bubble({ id: 'm1', sender: 'computer', text: fence(TABLE) });
     expect(await screen.findByRole('table')).toBeInstanceOf(HTMLElement);
     expect(screen.getByText('Türev')).toBeInstanceOf(HTMLElement);
-    expect(document.querySelector('pre, code')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('pre, code')).not.toBeNull());
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // One message of the chat: the student's on the right, the coach's on the left with its formulas,
 // table or chart, sources and actions. Re-renders only when its own inputs change.
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Check, Copy, Flag, RefreshCw, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { ChatMarkdown } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
@@ -8,6 +8,7 @@ import { useI18n } from '../../../lib/i18n';
 import type { GroundingSource } from '../engine/chatTurn';
 import { isStoredMessageId } from '../messageList';
 import type { ChatMessage } from './chatTypes';
+import { useNearViewport } from './nearViewport';
 import { barWidthPercent, parseStructuredBlocks, type StructuredBlocks } from './structuredBlocks';
 
 export type BubbleAction =
@@ -272,12 +273,17 @@ function MessageBubbleView({
   const blocks = useMemo(() => parseStructuredBlocks(message.text), [message.text]);
   const isUser = message.sender === 'user';
   const body = blocks.cleanText || message.text;
+  // Typesetting waits until the bubble comes near the visible area and then runs as a background
+  // render, so a page of thirty answers never blocks input.
+  const [watchRef, near] = useNearViewport();
+  const rendered = useDeferredValue<string | null>(near ? body : null, null);
   return (
     <div
       className={`chat-bubble group flex gap-3 ${isUser ? 'flex-row-reverse' : ''}`}
       // Off-screen bubbles of a long history skip layout and paint.
       style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}
       data-testid={isUser ? 'user-message' : 'coach-message'}
+      ref={watchRef}
     >
       {isUser ? <UserAvatar src={avatarUrl} name={displayName} /> : <CoachAvatar />}
       <div className={`min-w-0 max-w-[85%] ${isUser ? 'items-end text-right' : ''}`}>
@@ -295,7 +301,7 @@ function MessageBubbleView({
             />
           ))}
           <div className="chat-markdown break-words">
-            <ChatMarkdown>{body}</ChatMarkdown>
+            {rendered === null ? <span className="whitespace-pre-wrap">{body}</span> : <ChatMarkdown>{rendered}</ChatMarkdown>}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
           {!isUser && (message.sources?.length ?? 0) > 0 && (
