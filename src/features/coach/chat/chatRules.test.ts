@@ -8,6 +8,7 @@ import {
   maskEmail,
   needsWebSearch,
   pickConversationToRestore,
+  prepareMarkForReview,
   readActiveConversation,
   wantsImage,
   wantsStructuredOutput,
@@ -125,5 +126,28 @@ describe('the remembered conversation', () => {
     [null, ['c1'], false, false, null],
   ])('stored %s among %j (active %s, navigation %s) → %s', (stored, ids, hasActive, hasNavigationRequest, expected) => {
     expect(pickConversationToRestore(stored, ids, { hasActive, hasNavigationRequest })).toBe(expected);
+  });
+});
+
+describe('marking an answer for review', () => {
+  const labels = { question: 'Öğrenci sorusu:', answer: 'Varo’nun açıklaması:' };
+  const list = [
+    { sender: 'user' as const, text: `İntegralde kısmi integrasyon\n${'x'.repeat(500)}` },
+    { sender: 'computer' as const, text: 'a'.repeat(600) },
+  ];
+
+  it('takes the title, else the first line of the question, and cuts the summary', () => {
+    const named = prepareMarkForReview(list, 1, 'İntegral', labels);
+    expect(named?.topic).toBe('İntegral');
+    const fresh = prepareMarkForReview(list, 1, 'Yeni Sohbet', labels);
+    expect(fresh?.topic).toBe('İntegralde kısmi integrasyon');
+    const [question, answer] = fresh!.summary.split('\n\n');
+    expect(question).toBe(`Öğrenci sorusu: ${list[0]!.text.slice(0, 400)}`.split('\n\n')[0]);
+    expect(answer).toBe(`Varo’nun açıklaması: ${'a'.repeat(500)}`);
+  });
+
+  it('leaves the question out without one, and gives nothing for a missing position', () => {
+    expect(prepareMarkForReview([list[1]!], 0, null, labels)).toEqual({ topic: '', summary: `Varo’nun açıklaması: ${'a'.repeat(500)}` });
+    expect(prepareMarkForReview(list, 5, null, labels)).toBeNull();
   });
 });

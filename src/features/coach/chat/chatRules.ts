@@ -159,3 +159,30 @@ export function fallbackTitle(text: string, defaultTitle: string): string {
 export function isMemoryTurn(count: number, cadence = 6): boolean {
   return count > 0 && count % cadence === 0;
 }
+
+export const REVIEW_TOPIC_MAX = 80;
+const REVIEW_QUESTION_MAX = 400;
+const REVIEW_ANSWER_MAX = 500;
+const REVIEW_SUMMARY_MAX = 1000;
+
+/** The topic and summary offered when the student marks an answer for review; null without one. */
+export function prepareMarkForReview(
+  messages: readonly { sender: 'user' | 'computer'; text: string }[],
+  position: number,
+  conversationTitle: string | null | undefined,
+  labels: { question: string; answer: string },
+  defaultTitle = 'Yeni Sohbet',
+): { topic: string; summary: string } | null {
+  const answer = messages[position];
+  if (!answer) return null;
+  const asked = messages
+    .slice(0, position)
+    .reverse()
+    .find((m) => m.sender === 'user');
+  const title = conversationTitle && conversationTitle !== defaultTitle ? conversationTitle : '';
+  const topic = title || (asked?.text.split('\n')[0] ?? '').slice(0, REVIEW_TOPIC_MAX);
+  const parts: string[] = [];
+  if (asked?.text) parts.push(`${labels.question} ${asked.text.slice(0, REVIEW_QUESTION_MAX)}`);
+  parts.push(`${labels.answer} ${answer.text.slice(0, REVIEW_ANSWER_MAX)}`);
+  return { topic, summary: parts.join('\n\n').slice(0, REVIEW_SUMMARY_MAX) };
+}

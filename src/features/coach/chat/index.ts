@@ -7,6 +7,7 @@ export {
   readActiveConversation,
   writeActiveConversation,
   pickConversationToRestore,
+  prepareMarkForReview,
   wantsStructuredOutput,
   wantsImage,
   needsWebSearch,
