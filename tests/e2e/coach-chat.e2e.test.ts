@@ -77,12 +77,16 @@ describe('coach chat', () => {
     expect(modelRow?.content).toBe(ANSWER);
     expect(modelRow?.metadata).toMatchObject({ sources: [], sourceConfidence: 'low', sourceCount: 0 });
 
-    // a stored answer can be reported; the action row of the latest answer is there
+    // a stored answer can be reported and rated; the rating is read back after a reload
     await answer.getByRole('button', { name: 'Varo’nun bu cevabını bildir' }).waitFor();
+    await answer.getByRole('button', { name: 'Yanıtı faydalı buldum' }).click();
+    await answer.getByText('Geri bildirim gönderildi').waitFor();
 
     await page.reload();
     await page.getByTestId('user-message').getByText('Türev nedir?').waitFor();
-    await page.getByTestId('coach-message').first().locator('.katex').first().waitFor();
+    const reloaded = page.getByTestId('coach-message').first();
+    await reloaded.locator('.katex').first().waitFor();
+    await reloaded.getByText('Geri bildirim gönderildi').waitFor();
     expect(await page.getByTestId('coach-message').count()).toBe(1);
   });
 

@@ -126,6 +126,7 @@ function ChatScreen() {
   const notice = useChatState(store, (s) => s.notice);
   const webSearchHint = useChatState(store, (s) => s.webSearchHint);
   const preferences = useChatState(store, (s) => s.preferences);
+  const reporting = useChatState(store, (s) => s.reportingSources);
 
   useViewportVariables();
   useEffect(() => preloadMathMarkdown(), []);
@@ -309,6 +310,12 @@ function ChatScreen() {
           if (asked && !asked.files?.length && !asked.text.startsWith('📎')) void controller.sendCoachMessage(asked.text);
           return;
         }
+        case 'feedback':
+          void controller.submitMessageFeedback(action.msg, action.rating);
+          return;
+        case 'reportSource':
+          void controller.reportMessageSources(action.msg, action.source);
+          return;
         case 'reportAi':
           if (action.msg.id) setReportTarget({ kind: 'message', messageId: action.msg.id, preview: action.msg.text.slice(0, 280) });
           return;
@@ -372,7 +379,7 @@ function ChatScreen() {
             )
           ) : (
             <NearViewportRoot root={scroller}>
-              <MessageList messages={messages} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
+              <MessageList messages={messages} reporting={reporting} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
             </NearViewportRoot>
           )}
           {awaiting && !early && (
@@ -420,12 +427,14 @@ function ChatScreen() {
 
 function MessageList({
   messages,
+  reporting,
   flags,
   avatarUrl,
   displayName,
   onAction,
 }: {
   messages: ChatMessage[];
+  reporting: Readonly<Record<string, true>>;
   flags: { enable_structured_output: boolean };
   avatarUrl: string | null;
   displayName: string;
@@ -442,8 +451,8 @@ function MessageList({
             messageKey={key}
             isLatest={index === messages.length - 1}
             showStructured={flags.enable_structured_output}
-            canRate={false}
-            reportingSources={false}
+            canRate
+            reportingSources={Boolean(message.id && reporting[message.id])}
             avatarUrl={avatarUrl}
             displayName={displayName}
             onAction={onAction}

@@ -156,7 +156,7 @@ describe('stored rows as messages', () => {
         created_at: 't3',
       },
     ];
-    const messages = await toChatMessages(rows, 'c1', async () => new Map([['b', -1]]));
+    const messages = await toChatMessages(rows, 'c1', async () => [{ item_id: 'b', rating: -1 }, { item_id: null, rating: 1 }]);
     expect(messages.map((m) => [m.sender, m.feedbackGiven, m.sourceConfidence ?? null, m.sourceReported])).toEqual([
       ['user', null, null, false],
       ['computer', -1, null, false],

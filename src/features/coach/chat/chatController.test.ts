@@ -81,6 +81,7 @@ function setup(opts: Setup = {}) {
     extractConcepts: async () => [],
     addConcepts: async () => undefined,
     addLearnedTopics: async () => undefined,
+    submitFeedback: vi.fn(async () => ({})),
     buildImageLink: (prompt) => ({ url: `https://img.example/${encodeURIComponent(prompt)}`, provider: 'x', prompt }),
     readFile: async (file) => ({ mimeType: file.type, data: 'QUJD' }),
     previewUrl: (file) => `blob:${file.name}`,
@@ -392,5 +393,65 @@ describe('title and format rule', () => {
     await on.controller.sendCoachMessage('2026 taban puanları ne?');
     expect(on.store.get().webSearchHint).toBe(false);
     expect(on.turnCalls[0]?.options.webSearchEnabled).toBe(true);
+  });
+});
+
+describe('ratings and source reports', () => {
+  const answer: ChatMessage = {
+    id: 'row-2',
+    conversationId: 'c1',
+    sender: 'computer',
+    text: 'Cevap',
+    sources: [{ title: 'ÖSYM', url: 'https://osym.gov.tr', domain: 'osym.gov.tr' }],
+  };
+  const question: ChatMessage = { id: 'row-1', conversationId: 'c1', sender: 'user', text: 'Soru' };
+  const later: ChatMessage = { id: 'row-3', conversationId: 'c1', sender: 'user', text: 'Sonra' };
+
+  function rated() {
+    const s = setup();
+    s.store.set({ activeConversationId: 'c1', conversations: [conv('c1', 'Türev')], messages: [question, answer, later] });
+    return s;
+  }
+
+  it('stores the rating with the messages up to the rated one, then shows it', async () => {
+    const s = rated();
+    await s.controller.submitMessageFeedback(answer, 'negative');
+    expect(s.deps.submitFeedback).toHaveBeenCalledWith('u1', 'ai_chat', -1, 'row-2', '', {
+      messages: [
+        { sender: 'user', text: 'Soru' },
+        { sender: 'computer', text: 'Cevap' },
+      ],
+    }, 'AI Chat - Türev');
+    expect(s.store.get().messages[1]?.feedbackGiven).toBe(-1);
+  });
+
+  it('a refused rating changes nothing', async () => {
+    const s = rated();
+    s.deps.submitFeedback = vi.fn(async () => {
+      throw new Error('refused');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await s.controller.submitMessageFeedback(answer, 'positive');
+    errors.mockRestore();
+    expect(s.store.get().messages[1]?.feedbackGiven).toBeUndefined();
+  });
+
+  it('reports one source, marks the message reported and clears the sending mark', async () => {
+    const s = rated();
+    const marks: boolean[] = [];
+    s.store.subscribe(() => marks.push(s.store.get().reportingSources['row-2'] === true));
+    await s.controller.reportMessageSources(answer, answer.sources![0]);
+    expect(s.deps.submitFeedback).toHaveBeenCalledWith(
+      'u1',
+      'ai_chat_source_report',
+      -1,
+      'row-2',
+      'Kaynak raporu: ÖSYM',
+      { messageText: 'Cevap', selectedSource: answer.sources![0], allSources: answer.sources, sourceConfidence: 'low' },
+      'AI Chat Kaynak Raporu - Türev',
+    );
+    expect(marks).toContain(true);
+    expect(s.store.get().reportingSources).toEqual({});
+    expect(s.store.get().messages[1]?.sourceReported).toBe(true);
   });
 });

@@ -11,7 +11,7 @@ import {
 import type { PdfArtifact } from '../../pdf';
 import { scoreAnswerQuality } from '../answerQuality';
 import type { Conversation, ConversationStore } from '../conversationStore';
-import type { ChatTurnOptions, ChatTurnResult, ToolCall, ToolExecutionResult } from '../engine/chatTurn';
+import type { ChatTurnOptions, ChatTurnResult, GroundingSource, ToolCall, ToolExecutionResult } from '../engine/chatTurn';
 import type { PdfToolProgress } from '../engine/pdfTool';
 import { TOOL_DONE_TEXT } from '../engine/pdfTool';
 import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
@@ -111,6 +111,15 @@ export interface ChatControllerDeps {
   ): Promise<unknown>;
   buildImageLink(prompt: string): GeneratedImage;
   lookupFeedback?: FeedbackLookup;
+  submitFeedback(
+    userId: string,
+    type: 'ai_chat' | 'ai_chat_source_report',
+    rating: number,
+    itemId: string,
+    message: string,
+    context: Record<string, unknown>,
+    subject: string,
+  ): Promise<unknown>;
   readFile(file: File): Promise<AiInlineFile>;
   previewUrl(file: File): string;
   trackEvent(name: string, params: Record<string, unknown>): void;
@@ -585,9 +594,62 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     );
   }
 
+  function feedbackSubject(prefix: string): string {
+    const state = store.get();
+    const title = state.conversations.find((c) => c.id === state.activeConversationId)?.title;
+    return prefix + (title || 'Genel');
+  }
+
+  /** Rates a stored coach answer; the rating shows only once the server kept it. */
+  async function submitMessageFeedback(message: ChatMessage, rating: 'positive' | 'negative', comment = ''): Promise<void> {
+    const userId = deps.userId();
+    const messageId = message.id;
+    if (!userId || !messageId) return;
+    const list = store.get().messages;
+    const at = list.findIndex((m) => m === message || m.id === messageId);
+    const upTo = (at < 0 ? list : list.slice(0, at + 1)).map((m) => ({ sender: m.sender, text: m.text }));
+    const value = rating === 'positive' ? 1 : -1;
+    try {
+      await deps.submitFeedback(userId, 'ai_chat', value, messageId, comment, { messages: upTo }, feedbackSubject('AI Chat - '));
+      patchMessage(messageId, { feedbackGiven: value });
+    } catch (error) {
+      console.error('Feedback error:', error);
+    }
+  }
+
+  async function reportMessageSources(message: ChatMessage, source?: GroundingSource): Promise<void> {
+    const userId = deps.userId();
+    const messageId = message.id;
+    if (!userId || !messageId) return;
+    store.set((state) => ({ reportingSources: withMark(state.reportingSources, messageId, true) }));
+    try {
+      await deps.submitFeedback(
+        userId,
+        'ai_chat_source_report',
+        -1,
+        messageId,
+        source ? `Kaynak raporu: ${source.title}` : 'Kaynak doğruluğu raporu',
+        {
+          messageText: message.text,
+          selectedSource: source ?? null,
+          allSources: message.sources ?? [],
+          sourceConfidence: message.sourceConfidence ?? 'low',
+        },
+        feedbackSubject('AI Chat Kaynak Raporu - '),
+      );
+      patchMessage(messageId, { sourceReported: true });
+    } catch (error) {
+      console.error('Source report error:', error);
+    } finally {
+      store.set((state) => ({ reportingSources: withMark(state.reportingSources, messageId, null) }));
+    }
+  }
+
   return {
     store,
     sendCoachMessage,
+    submitMessageFeedback,
+    reportMessageSources,
     ensureConversation,
     isCreating,
     setActiveConversation,

@@ -23,6 +23,8 @@ export interface ChatScreenState {
   awaiting: Readonly<Record<string, true>>;
   toolActivity: Readonly<Record<string, string>>;
   earlyAnswer: Readonly<Record<string, true>>;
+  /** Messages whose source report is being sent. */
+  reportingSources: Readonly<Record<string, true>>;
   notice: string | null;
   composerText: string;
   attachments: File[];
@@ -44,6 +46,7 @@ export function initialChatState(): ChatScreenState {
     awaiting: {},
     toolActivity: {},
     earlyAnswer: {},
+    reportingSources: {},
     notice: null,
     composerText: '',
     attachments: [],

@@ -5,11 +5,11 @@ import { parseToolRecords } from '../engine/toolRecords';
 import type { GroundingSource } from '../engine/chatTurn';
 import type { ChatMessage } from './chatTypes';
 
-/** Ratings by item id (1 or -1); an empty map when ratings cannot be read. */
-export type FeedbackLookup = (ids: string[], type: 'ai_chat') => Promise<Map<string, number> | Record<string, number>>;
+/** The student's ratings of these rows: {item_id, rating} entries; none when they cannot be read. */
+export type FeedbackLookup = (ids: string[], type: 'ai_chat') => Promise<ReadonlyArray<{ item_id: string | null; rating: number }>>;
 
-function ratingOf(ratings: Map<string, number> | Record<string, number>, id: string): 1 | -1 | null {
-  const value = ratings instanceof Map ? ratings.get(id) : ratings[id];
+function ratingOf(ratings: Map<string, number>, id: string): 1 | -1 | null {
+  const value = ratings.get(id);
   return value === 1 || value === -1 ? value : null;
 }
 
@@ -22,13 +22,14 @@ export async function toChatMessages(
   conversationId: string,
   lookupFeedback?: FeedbackLookup,
 ): Promise<ChatMessage[]> {
-  let ratings: Map<string, number> | Record<string, number> = new Map();
+  const ratings = new Map<string, number>();
   if (lookupFeedback && rows.length > 0) {
     try {
-      ratings = await lookupFeedback(
+      const entries = await lookupFeedback(
         rows.map((row) => row.id),
         'ai_chat',
       );
+      for (const entry of entries) if (entry.item_id) ratings.set(entry.item_id, Number(entry.rating));
     } catch (error) {
       console.warn('Feedback lookup failed:', error);
     }

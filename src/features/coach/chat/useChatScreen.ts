@@ -6,6 +6,7 @@ import { trackEvent } from '../../../lib/analytics/events';
 import { translate } from '../../../lib/i18n';
 import type { AiInlineFile, ExamTrack } from '../../ai';
 import { addConcepts, extractConcepts } from '../../concepts';
+import { getFeedbacksForItems, submitFeedback } from '../../support';
 import type { CoachSnapshot } from '../snapshot';
 import { createConversation, getChatHistory, saveChatMessage, updateConversationTitle } from '../conversationStore';
 import { chatWithGeminiDetailed } from '../engine/chatTurn';
@@ -15,7 +16,6 @@ import { buildChatCoachContext, extractMemoriesFromConversation } from '../memor
 import { createChatController, type ChatController, type ChatControllerDeps } from './chatController';
 import { createChatStore, type ChatScreenState, type ChatStore } from './chatStore';
 import { runChatTool } from './toolRunner';
-import type { FeedbackLookup } from './toChatMessages';
 
 export async function readInlineFile(file: File): Promise<AiInlineFile> {
   const bytes = new Uint8Array(await file.arrayBuffer());
@@ -33,7 +33,6 @@ export interface ChatScreenInputs {
   track: ExamTrack;
   trackLoading: boolean;
   loadSnapshot: () => Promise<CoachSnapshot | null>;
-  lookupFeedback?: FeedbackLookup;
   ui: ChatControllerDeps['ui'];
 }
 
@@ -77,9 +76,9 @@ export function createScreenController(read: () => ChatScreenInputs) {
       await review.addLearnedTopics(userId, topics, conversationId, 'ai_chat');
     },
     buildImageLink: (prompt) => buildImageGenerationLink(prompt),
-    get lookupFeedback() {
-      return read().lookupFeedback;
-    },
+    lookupFeedback: (ids, type) => getFeedbacksForItems(ids, type),
+    submitFeedback: (userId, type, rating, itemId, message, context, subject) =>
+      submitFeedback(userId, type, rating, itemId, message, context, subject),
     readFile: readInlineFile,
     previewUrl: (file) => {
       const url = URL.createObjectURL(file);
