@@ -39,7 +39,7 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
-const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat']);
+const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
 
