@@ -185,7 +185,7 @@ describe('early PDF bubble and the error bubbles', () => {
     // the tool reports its artifact through the PDF context
     const earlyMarks: boolean[] = [];
     const executeTool = vi.fn<ChatControllerDeps['executeTool']>(async (_call, context) => {
-      context.pdfContext.onArtifact(artifact);
+      context.pdfContext.onArtifact?.(artifact);
       earlyMarks.push(withTool.store.get().earlyAnswer['c-new'] === true);
       return { response: { ok: true }, pdfArtifact: artifact };
     });
@@ -233,7 +233,7 @@ describe('early PDF bubble and the error bubbles', () => {
       },
     });
     s.deps.executeTool = async (_call, context) => {
-      context.pdfContext.onArtifact(artifactOnly);
+      context.pdfContext.onArtifact?.(artifactOnly);
       return { response: { ok: true } };
     };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

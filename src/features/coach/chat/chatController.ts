@@ -8,14 +8,14 @@ import {
   type AiInlineFile,
   type ExamTrack,
 } from '../../ai';
-import type { PdfArtifact } from '../../pdf';
 import { scoreAnswerQuality } from '../answerQuality';
 import type { Conversation, ConversationStore } from '../conversationStore';
 import type { ChatTurnOptions, ChatTurnResult, GroundingSource, ToolCall, ToolExecutionResult } from '../engine/chatTurn';
-import type { PdfToolProgress } from '../engine/pdfTool';
 import { TOOL_DONE_TEXT } from '../engine/pdfTool';
 import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
 import { toolDeclarationsFor } from '../engine/toolDeclarations';
+import type { PdfToolContext, ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
+import type { CoachSnapshot } from '../snapshot';
 import type { GeneratedImage } from '../imageLink';
 import {
   messagesOfConversation,
@@ -49,29 +49,6 @@ import {
 } from './chatTypes';
 import { toChatMessages, type FeedbackLookup } from './toChatMessages';
 
-export interface ToolTurnState {
-  pdfCount: number;
-}
-
-export interface ChatPdfContext {
-  history: Array<{ role: 'user' | 'model'; text: string }>;
-  requestText: string;
-  userLabel?: string;
-  files?: AiInlineFile[];
-  onActivity: (progress: PdfToolProgress) => void;
-  onArtifact: (artifact: PdfArtifact) => void;
-}
-
-export interface ChatToolContext {
-  userId: string;
-  track: ExamTrack;
-  conversationId: string;
-  loadCoachContext: () => Promise<unknown>;
-  onActivity: (label: string | null) => void;
-  pdfContext: ChatPdfContext;
-  turn: ToolTurnState;
-}
-
 export interface ExtractedConceptInput {
   name: string;
   subject: string;
@@ -99,8 +76,8 @@ export interface ChatControllerDeps {
   pruneHistory(turns: ChatHistoryTurn[]): ChatHistoryTurn[];
   /** The coach context of a turn for the student's text (card and recalled notes). */
   buildContext(text: string): Promise<string>;
-  loadCoachContext(): Promise<unknown>;
-  executeTool(call: ToolCall, context: ChatToolContext): Promise<ToolExecutionResult>;
+  loadCoachContext(): Promise<CoachSnapshot | null>;
+  executeTool(call: ToolCall, context: ToolExecutionContext): Promise<ToolExecutionResult>;
   extractMemories(conversationId: string): Promise<unknown>;
   extractConcepts(text: string, answer: string): Promise<ExtractedConceptInput[]>;
   addConcepts(userId: string, concepts: ExtractedConceptInput[]): Promise<unknown>;
@@ -393,10 +370,10 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
 
       const webSearchEnabled = flags.enable_web_search && preferences?.web_search_enabled === true;
       const flashModeEnabled = preferences?.flash_mode_enabled === true;
-      const pdfContext: ChatPdfContext = {
+      const pdfContext: PdfToolContext = {
         history: [...turns.map((turn) => ({ role: turn.role, text: turn.parts })), { role: 'user', text }],
         requestText: text,
-        userLabel: maskEmail(deps.email()),
+        userLabel: maskEmail(deps.email()) ?? '',
         ...(inline.length > 0 ? { files: inline } : {}),
         onActivity: (progress) => setActivity(progress?.label ?? null),
         onArtifact: (artifact) => {

@@ -24,6 +24,5 @@ export {
   MAX_ATTACHMENTS_TOTAL_BYTES,
   checkAttachments,
 } from './attachments';
-export type { ChatToolContext, ChatPdfContext, ToolTurnState } from './chatController';
 export { MessageBubble, CoachAvatar, UserAvatar, StructuredBlockView, type BubbleAction } from './MessageBubble';
 export { TypingDots } from './TypingDots';

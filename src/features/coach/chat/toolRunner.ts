@@ -1,9 +1,9 @@
-// The one place where the chat hands a tool call to the executors. Until an executor registers,
-// the registry answers its honest "not available" response.
+// The one place where the chat hands a tool call to the executors; their module loads with the
+// first tool call of a turn and registers them with the engine's registry.
 import type { ToolCall, ToolExecutionResult } from '../engine/chatTurn';
-import { chatToolExecutors } from '../engine/toolExecutors';
-import type { ChatToolContext } from './chatController';
+import type { ToolExecutionContext } from '../engine/toolExecutors';
 
-export function runChatTool(call: ToolCall, _context: ChatToolContext): Promise<ToolExecutionResult> {
-  return chatToolExecutors.execute(call);
+export async function runChatTool(call: ToolCall, context: ToolExecutionContext): Promise<ToolExecutionResult> {
+  const tools = await import('../tools');
+  return tools.executeChatTool(call, context);
 }
