@@ -71,11 +71,10 @@ export {
   ErrorCategory,
   ErrorSeverity,
   toAppError,
-  logAppError,
   getUserErrorMessage,
   extractHttpStatus,
-  errorRecovery,
 } from '../lib/errors/appError';
+export { logAppError, errorRecovery } from '../lib/errors/recovery';
 export { logger } from '../lib/errors/logger';
 
 // feedback widgets
