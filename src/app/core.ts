@@ -71,10 +71,11 @@ export {
   ErrorCategory,
   ErrorSeverity,
   toAppError,
+  logAppError,
   getUserErrorMessage,
   extractHttpStatus,
 } from '../lib/errors/appError';
-export { logAppError, errorRecovery } from '../lib/errors/recovery';
+export { errorRecovery } from '../lib/errors/recovery';
 export { logger } from '../lib/errors/logger';
 
 // feedback widgets

@@ -4,7 +4,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
-import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
+import { setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
@@ -42,6 +42,15 @@ const ConceptsPage = lazyScreen(loadConceptsPage);
 const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
+const analyticsScreens = () => import('../features/analytics/screenLoaders');
+const analyticsLoader = screenLoader(
+  () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
+  'AnalyticsPage',
+  ['analytics', 'calculator', 'consent'],
+);
+registerHeavyScreenLoader('/analytics', analyticsLoader);
+const AnalyticsPage = lazyScreen(analyticsLoader);
+const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -65,6 +74,8 @@ function routeTable(installed: boolean) {
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
+        <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
+        <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

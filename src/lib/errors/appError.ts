@@ -227,6 +227,10 @@ export function toAppError(value: unknown): AppError {
   });
 }
 
+// Kept in its own module, so the first download carries it only when something there logs this way.
+import { logAppError } from './logAppError';
+export { logAppError };
+
 // `a` then `b` later on the same line.
 const then = (a: string, b: string) => new RegExp(`${escape(a)}[^\\n]*${escape(b)}`);
 function escape(text: string): string {

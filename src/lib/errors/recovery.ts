@@ -1,6 +1,7 @@
-// Retrying, circuit breaking and the console line of an application error. Apart from the error
-// model, which the first screen carries, so that only the screens that retry or log this way do.
-import { AppError, ERROR_MESSAGES, errorMessageOf, extractHttpStatus, toAppError, type ErrorSeverity } from './appError';
+// Retrying and circuit breaking of failing calls. Apart from the error model, which the first
+// screen carries, so that only the screens that retry carry this.
+import { AppError, ERROR_MESSAGES, errorMessageOf, extractHttpStatus, toAppError } from './appError';
+import { logAppError } from './logAppError';
 
 const NOT_RETRYABLE_STATUSES = new Set([429, 401, 403, 400, 404]);
 const NOT_RETRYABLE_PHRASES = [
@@ -16,24 +17,6 @@ export function isRetryableError(value: unknown): boolean {
   if (status !== undefined && NOT_RETRYABLE_STATUSES.has(status)) return false;
   const message = value === undefined || value === null ? '' : errorMessageOf(value).toLowerCase();
   return !NOT_RETRYABLE_PHRASES.some((phrase) => message.includes(phrase));
-}
-
-const SEVERITY_STYLES: Record<ErrorSeverity, string> = {
-  LOW: 'color: #16a34a',
-  MEDIUM: 'color: #d97706',
-  HIGH: 'color: #dc2626',
-  CRITICAL: 'color: #7f1d1d; font-weight: bold',
-};
-
-export function logAppError(error: AppError): void {
-  console.error(`%c[${error.severity}] ${error.category}`, SEVERITY_STYLES[error.severity], {
-    category: error.category,
-    severity: error.severity,
-    userMessage: error.userMessage,
-    technicalMessage: error.technicalMessage,
-    timestamp: error.timestamp.toISOString(),
-    context: error.context,
-  });
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

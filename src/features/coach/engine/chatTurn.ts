@@ -2,8 +2,7 @@
 // runs the tools the model asks for within the budget and feeds their results back.
 import type { Content, FunctionCall, Part, Tool, ToolConfig } from '@google/genai';
 import { AI_REQUEST_TIMEOUT_MS, AI_TOOL_TIMEOUT_MS } from '../../../lib/env';
-import { AppError, toAppError } from '../../../lib/errors/appError';
-import { logAppError } from '../../../lib/errors/recovery';
+import { AppError, logAppError, toAppError } from '../../../lib/errors/appError';
 import { logger } from '../../../lib/errors/logger';
 import { translate } from '../../../lib/i18n';
 import {
