@@ -58,6 +58,10 @@ const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
+const SoruCozucuPage = lazyScreen(
+  screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -80,6 +84,7 @@ function routeTable(installed: boolean) {
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
         <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
         <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
