@@ -37,6 +37,9 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
+const courseTrackingLoader = screenLoader(() => import('../features/curriculum/DersTakipPage'), 'DersTakipPage', ['dersTakip']);
+registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
+const DersTakipPage = lazyScreen(courseTrackingLoader);
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -55,6 +58,7 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
