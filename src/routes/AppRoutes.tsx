@@ -40,6 +40,9 @@ const ConceptsPage = lazyScreen(loadConceptsPage);
 const courseTrackingLoader = screenLoader(() => import('../features/curriculum/DersTakipPage'), 'DersTakipPage', ['dersTakip']);
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
+const KonuOlcumPage = lazyScreen(
+  screenLoader(() => import('../features/curriculum/KonuOlcumPage'), 'KonuOlcumPage', ['onboarding', 'auth']),
+);
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -59,6 +62,7 @@ function routeTable(installed: boolean) {
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
+        <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
