@@ -70,7 +70,6 @@ const nowIso = () => new Date().toISOString();
 
 export function KonuOlcumPage() {
   const { t } = useI18n('onboarding');
-  const common = useI18n('common').t;
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const navigate = useNavigate();
@@ -487,7 +486,7 @@ export function KonuOlcumPage() {
               onClick={() => setStep('depth')}
               className={PRIMARY_BUTTON}
             >
-              {common('actions.next')}
+              {t('actions.next')}
             </button>
           </>
         }
@@ -544,7 +543,7 @@ export function KonuOlcumPage() {
               later
             ) : (
               <button type="button" onClick={() => setStep('section')} className={SECONDARY_BUTTON}>
-                {common('actions.back')}
+                {t('actions.back')}
               </button>
             )}
             <button
@@ -633,7 +632,7 @@ export function KonuOlcumPage() {
                     onClick={goBackFromMarks}
                     className={SECONDARY_BUTTON}
                   >
-                    {common('actions.back')}
+                    {t('actions.back')}
                   </button>
                   {later}
                 </div>

@@ -1,7 +1,7 @@
-import { Check, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import { MathMarkdown } from '../../../components/markdown';
 import type { AssessmentFeedback, AssessmentQuestion } from '../assessmentQuiz';
+import { QuestionChoices } from '../QuestionChoices';
 
 export interface AssessmentQuestionCardProps {
   question: AssessmentQuestion;
@@ -34,38 +34,15 @@ export function AssessmentQuestionCard({ question, selected, onSelect, locked, f
       <div className="text-slate-900">
         <MathMarkdown>{question.stem}</MathMarkdown>
       </div>
-      <div role="radiogroup" aria-label={t('test.optionsLabel')} className="space-y-2">
-        {question.options.map((option) => {
-          const isSelected = (feedback?.selected ?? selected) === option.key;
-          const isRight = feedback?.correctKey === option.key;
-          const isWrong = Boolean(feedback) && isSelected && feedback?.correct === false && !isRight;
-          const look = isRight
-            ? 'border-green-500 bg-green-50'
-            : isWrong
-              ? 'border-red-500 bg-red-50'
-              : isSelected
-                ? 'border-blue-500 bg-blue-50'
-                : 'border-slate-200 bg-white hover:bg-slate-50';
-          return (
-            <button
-              key={option.key}
-              type="button"
-              role="radio"
-              aria-checked={isSelected}
-              disabled={locked}
-              onClick={() => onSelect(option.key)}
-              className={`flex w-full items-start gap-2 rounded-xl border p-3 text-left text-sm ${look}`}
-            >
-              <span className="font-bold">{option.key})</span>
-              <span className="min-w-0 flex-1">
-                <MathMarkdown>{option.text}</MathMarkdown>
-              </span>
-              {isRight && <Check aria-hidden="true" size={16} className="text-green-600" />}
-              {isWrong && <X aria-hidden="true" size={16} className="text-red-600" />}
-            </button>
-          );
-        })}
-      </div>
+      <QuestionChoices
+        label={t('test.optionsLabel')}
+        options={question.options}
+        chosen={feedback ? feedback.selected : selected}
+        rightKey={feedback?.correctKey ?? null}
+        chosenWrong={feedback?.correct === false}
+        disabled={locked}
+        onChoose={onSelect}
+      />
       {feedback && (
         <div role="status" className={`rounded-xl border p-3 text-sm ${tone}`}>
           <p className="font-semibold">{statusText(t, feedback)}</p>

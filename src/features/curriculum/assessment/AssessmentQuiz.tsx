@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ArrowRight, Loader2 } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import type { AssessmentFeedback, AssessmentQuizItem, ShortTopic } from '../assessmentQuiz';
+import { QuestionProgress } from '../QuestionChoices';
 import { AssessmentQuestionCard, QuestionSkeleton } from './AssessmentQuestionCard';
 import { AssessmentStepCard, PRIMARY_BUTTON, SECONDARY_BUTTON } from './stepCard';
 
@@ -147,16 +148,7 @@ export function AssessmentQuiz({
             <span className="font-semibold">{progressText}</span>
             <span>{item.topic}</span>
           </div>
-          <div
-            role="progressbar"
-            aria-label={progressText}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={percent}
-            className="h-1.5 overflow-hidden rounded-full bg-slate-100"
-          >
-            <div className="h-full bg-blue-600 transition-[width]" style={{ width: `${percent}%` }} />
-          </div>
+          <QuestionProgress label={progressText} percent={percent} />
           {note !== undefined && <p className="text-xs text-amber-700">{t('assess.quiz.topicShort', { count: note })}</p>}
           <AssessmentQuestionCard
             question={item.question}

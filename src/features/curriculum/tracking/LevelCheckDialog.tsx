@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ArrowRight, Check, Loader2, X } from 'lucide-react';
+import { ArrowRight, Loader2, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import { ActionButton } from '../../../components/ui/ActionButton';
 import { MathMarkdown } from '../../../components/markdown';
@@ -17,6 +17,7 @@ import {
   type LevelCheckTarget,
   type LevelCheckTrack,
 } from '../levelCheck';
+import { QuestionChoices, QuestionProgress } from '../QuestionChoices';
 import { LEVEL_STYLES, type TopicLevel } from '../topicLevels';
 
 export type LevelCheckState =
@@ -187,16 +188,7 @@ export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoa
           {inQuestion && item && (
             <div ref={questionRef} tabIndex={-1} className="space-y-3 outline-none">
               <p className="text-xs font-semibold text-slate-500">{progressText}</p>
-              <div
-                role="progressbar"
-                aria-label={progressText}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={progress}
-                className="h-1.5 overflow-hidden rounded-full bg-slate-100"
-              >
-                <div className="h-full bg-blue-600 transition-[width]" style={{ width: `${progress}%` }} />
-              </div>
+              <QuestionProgress label={progressText} percent={progress} />
               {item.origin === 'ai' && (
                 <span className="inline-block rounded-full bg-blue-50 px-2 py-0.5 text-[11px] font-semibold text-blue-700">
                   {t('check.aiBadge')}
@@ -205,39 +197,15 @@ export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoa
               <div className="text-slate-900">
                 <MathMarkdown>{item.stem}</MathMarkdown>
               </div>
-              <div role="radiogroup" aria-label={t('check.optionsLabel')} className="space-y-2">
-                {item.options.map((option) => {
-                  const selected = chosen === option.key;
-                  const isRight = feedback !== null && feedback.correctKey === option.key;
-                  const isWrongChoice =
-                    feedback !== null && !feedback.unverified && !feedback.correct && selected && !isRight;
-                  const look = isRight
-                    ? 'border-green-500 bg-green-50'
-                    : isWrongChoice
-                      ? 'border-red-500 bg-red-50'
-                      : selected
-                        ? 'border-blue-500 bg-blue-50'
-                        : 'border-slate-200 bg-white hover:bg-slate-50';
-                  return (
-                    <button
-                      key={option.key}
-                      type="button"
-                      role="radio"
-                      aria-checked={selected}
-                      disabled={state !== 'answering'}
-                      onClick={() => setChosen(option.key)}
-                      className={`flex w-full items-start gap-2 rounded-xl border p-3 text-left text-sm ${look}`}
-                    >
-                      <span className="font-bold">{option.key})</span>
-                      <span className="min-w-0 flex-1">
-                        <MathMarkdown>{option.text}</MathMarkdown>
-                      </span>
-                      {isRight && <Check aria-hidden="true" size={16} className="text-green-600" />}
-                      {isWrongChoice && <X aria-hidden="true" size={16} className="text-red-600" />}
-                    </button>
-                  );
-                })}
-              </div>
+              <QuestionChoices
+                label={t('check.optionsLabel')}
+                options={item.options}
+                chosen={chosen}
+                rightKey={feedback?.correctKey ?? null}
+                chosenWrong={feedback !== null && !feedback.unverified && !feedback.correct}
+                disabled={state !== 'answering'}
+                onChoose={setChosen}
+              />
               {feedback && (
                 <div
                   className={`rounded-xl border p-3 text-sm ${

@@ -6,7 +6,6 @@ export default {
     close: 'Kapat',
     back: 'Geri',
     continue: 'Devam et',
-    next: 'Devam',
     retry: 'Tekrar dene',
     reload: 'Yeniden yükle',
     delete: 'Sil',
