@@ -1,5 +1,7 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { ConfirmDialog } from './ConfirmDialog';
+import { createContext, lazy, Suspense, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+
+// Fetched with the first question asked; most pages never ask one.
+const ConfirmDialog = lazy(() => import('./ConfirmDialog').then((module) => ({ default: module.ConfirmDialog })));
 
 export interface ConfirmOptions {
   title?: string;
@@ -46,16 +48,20 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <ConfirmDialog
-        open={pending !== null}
-        message={pending?.message ?? ''}
-        title={pending?.options.title}
-        confirmLabel={pending?.options.confirmLabel}
-        cancelLabel={pending?.options.cancelLabel}
-        destructive={pending?.options.destructive}
-        onConfirm={onConfirm}
-        onCancel={onCancel}
-      />
+      {pending ? (
+        <Suspense fallback={null}>
+          <ConfirmDialog
+            open
+            message={pending.message}
+            title={pending.options.title}
+            confirmLabel={pending.options.confirmLabel}
+            cancelLabel={pending.options.cancelLabel}
+            destructive={pending.options.destructive}
+            onConfirm={onConfirm}
+            onCancel={onCancel}
+          />
+        </Suspense>
+      ) : null}
     </ConfirmContext.Provider>
   );
 }
