@@ -1,7 +1,5 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-
-// Fetched with the first question asked; most pages never ask one.
-const ConfirmDialog = lazy(() => import('./ConfirmDialog').then((module) => ({ default: module.ConfirmDialog })));
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { ConfirmDialog } from './ConfirmDialog';
 
 export interface ConfirmOptions {
   title?: string;
@@ -48,20 +46,16 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      {pending ? (
-        <Suspense fallback={null}>
-          <ConfirmDialog
-            open
-            message={pending.message}
-            title={pending.options.title}
-            confirmLabel={pending.options.confirmLabel}
-            cancelLabel={pending.options.cancelLabel}
-            destructive={pending.options.destructive}
-            onConfirm={onConfirm}
-            onCancel={onCancel}
-          />
-        </Suspense>
-      ) : null}
+      <ConfirmDialog
+        open={pending !== null}
+        message={pending?.message ?? ''}
+        title={pending?.options.title}
+        confirmLabel={pending?.options.confirmLabel}
+        cancelLabel={pending?.options.cancelLabel}
+        destructive={pending?.options.destructive}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />
     </ConfirmContext.Provider>
   );
 }

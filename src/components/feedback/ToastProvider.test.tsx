@@ -124,10 +124,6 @@ describe('toasts', () => {
 });
 
 describe('confirm', () => {
-  // The dialog's code is fetched with the first question; have it at hand, then let it render.
-  beforeAll(() => import('./ConfirmDialog'));
-  const dialogLoaded = () => act(async () => {});
-
   it('answers the first question false when a second one comes', async () => {
     const { confirm } = setup();
     let first!: Promise<boolean>;
@@ -139,7 +135,6 @@ describe('confirm', () => {
       second = confirm()('Gerçekten?', { confirmLabel: 'Sil', destructive: true });
     });
     await expect(first).resolves.toBe(false);
-    await dialogLoaded();
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Gerçekten?');
     expect(screen.queryByText('Silinsin mi?')).toBeNull();
     const confirmButton = screen.getByRole('button', { name: 'Sil' });
@@ -159,7 +154,6 @@ describe('confirm', () => {
     act(() => {
       answer = confirm()('Çıkılsın mı?', { title: 'Çıkış', cancelLabel: 'Vazgeçtim' });
     });
-    await dialogLoaded();
     expect(screen.getByRole('alertdialog')).toHaveAccessibleName('Çıkış');
     expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Çıkılsın mı?');
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Vazgeçtim' }));
