@@ -39,12 +39,12 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
-const courseTrackingLoader = screenLoader(() => import('../features/curriculum/DersTakipPage'), 'DersTakipPage', ['dersTakip']);
+// Course tracking and the topic assessment share one module.
+const curriculumScreens = () => import('../features/curriculum/screens');
+const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['dersTakip']);
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
-const KonuOlcumPage = lazyScreen(
-  screenLoader(() => import('../features/curriculum/KonuOlcumPage'), 'KonuOlcumPage', ['onboarding', 'auth']),
-);
+const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),

@@ -65,5 +65,12 @@ describe('course tracking', () => {
     const { data: attempts } = await service.from('question_attempts').select('context, is_correct').eq('user_id', student.userId);
     expect(attempts).toHaveLength(3);
     expect(attempts?.every((a) => a.context === 'quiz' && a.is_correct)).toBe(true);
+
+    // A deep link opens the AYT tab, the subject and the topic, and focuses the topic's row.
+    await page.goto(`${app.baseUrl}/ders-takip?ders=aytmat&konu=${encodeURIComponent('İntegral')}`);
+    await page.getByRole('button', { name: 'AYT konuları', pressed: true }).waitFor();
+    const integral = page.getByRole('button', { name: /^İntegral/, expanded: true });
+    await integral.waitFor();
+    await expect.poll(() => integral.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 });

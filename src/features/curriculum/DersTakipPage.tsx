@@ -22,6 +22,7 @@ import {
   type CourseTab,
   type TopicFilters,
 } from './courseTracking';
+import { useCurriculumUserId } from './curriculumUser';
 import { LevelDistributionBar } from './LevelDistributionBar';
 import type { LevelCheckTarget } from './levelCheck';
 import { topicKey } from './levelEvidence';
@@ -66,6 +67,9 @@ export function DersTakipPage() {
   const progressHook = useSubjectProgress();
   const levelsHook = useTopicLevels();
   const { setLevels } = levelsHook;
+  // Until the session is read the progress query has not started: the list is still loading.
+  const userId = useCurriculumUserId();
+  const listLoading = !userId || progressHook.isLoading;
 
   // The deep link is read once, when the page mounts.
   const [deepLink] = useState(() => parseCourseDeepLink(searchParams.get('ders'), searchParams.get('konu')));
@@ -136,7 +140,7 @@ export function DersTakipPage() {
 
   // A target row is looked for once the list has loaded (and again when another subject opens).
   useEffect(() => {
-    if (!scrollTarget || progressHook.isLoading) return;
+    if (!scrollTarget || listLoading) return;
     const frame = requestAnimationFrame(() => {
       const row = document.getElementById(scrollTarget);
       if (!row) return;
@@ -145,7 +149,7 @@ export function DersTakipPage() {
       setScrollTarget(null);
     });
     return () => cancelAnimationFrame(frame);
-  }, [scrollTarget, progressHook.isLoading, openSubject]);
+  }, [scrollTarget, listLoading, openSubject]);
 
   const formatAverage = (value: number) => formatNumber(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   const detailOf = (summary: typeof sectionSummary) =>
@@ -365,7 +369,7 @@ export function DersTakipPage() {
             )}
           </section>
 
-          {progressHook.isLoading ? (
+          {listLoading ? (
             <div className="flex items-center gap-2 rounded-2xl border border-slate-200 bg-white p-6 text-sm text-slate-600">
               <Loader2 aria-hidden="true" size={16} className="animate-spin" />
               {t('page.loading')}
