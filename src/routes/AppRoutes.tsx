@@ -4,7 +4,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
-import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
+import { setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
@@ -45,6 +45,15 @@ const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
 const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
+const analyticsScreens = () => import('../features/analytics/screenLoaders');
+const analyticsLoader = screenLoader(
+  () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
+  'AnalyticsPage',
+  ['analytics', 'calculator', 'consent'],
+);
+registerHeavyScreenLoader('/analytics', analyticsLoader);
+const AnalyticsPage = lazyScreen(analyticsLoader);
+const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -69,6 +78,8 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
         <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
+        <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
+        <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
