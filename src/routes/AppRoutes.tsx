@@ -45,6 +45,8 @@ const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
 const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
+// The review centre and the mistake library load as one piece (one loader in the entry).
+const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
 const analyticsLoader = screenLoader(
   () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
@@ -57,6 +59,10 @@ const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => 
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
+);
+
+const SoruCozucuPage = lazyScreen(
+  screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
@@ -82,6 +88,9 @@ function routeTable(installed: boolean) {
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
+        <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
+        <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
