@@ -45,6 +45,9 @@ const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
 const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
+const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
+registerHeavyScreenLoader('/ai-lumo', loadChatPage);
+const AIChatPage = lazyScreen(loadChatPage);
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
@@ -84,6 +87,7 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
         <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
+        <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
