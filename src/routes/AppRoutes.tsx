@@ -38,6 +38,10 @@ const loadConceptsPage = screenLoader(() => import('../features/concepts/Concept
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 
+const SettingsPage = lazyScreen(
+  screenLoader(() => import('../features/settings/SettingsPage'), 'SettingsPage', ['settings', 'goals', 'app']),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -55,6 +59,7 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 

@@ -159,3 +159,13 @@ export {
   parseScoreEstimate,
 } from './programIndex';
 export { useProgramIndex } from './useProgramIndex';
+export {
+  type GoalExamScope,
+  type GoalSaveOutcome,
+  type PickedProgram,
+  DEFAULT_GOAL_EXAM_SCOPE,
+  goalKey,
+} from './goalForm';
+export { GoalSettings, type GoalSettingsHandle, type GoalSettingsProps } from './GoalSettings';
+export { ProgramPicker, type ProgramPickerProps } from './ProgramPicker';
+export { ExamCountdownCard, type ExamCountdownCardProps } from './ExamCountdownCard';
