@@ -313,8 +313,15 @@ class LevelBuilder {
     let sql: string;
     if (toOne) {
       const obj = this.options.stripNulls ? `json_strip_nulls(row_to_json("pgrst_e"))` : `row_to_json("pgrst_e")`;
+      // Only the columns a related order names: the whole row would need every column's grant.
+      const orderedBy = new Set(
+        (this.query.levels.get(path.join('.'))?.order ?? [])
+          .filter((term) => term.relation === key)
+          .map((term) => column(target, term.field.name).name),
+      );
+      const orderColumns = [...orderedBy].map((name) => `${ident(childAlias)}.${ident(name)} AS ${ident(`pgrst_ord_${name}`)}, `).join('');
       sql =
-        `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${ident(childAlias)} AS "pgrst_row", "pgrst_e".* FROM ${from} ${joins} ` +
+        `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
         `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
     } else if (onlyCount) {
       sql = `LEFT JOIN LATERAL (SELECT json_build_array(row_to_json("pgrst_e")) AS "pgrst_agg" FROM (SELECT ${level.list.join(', ')} FROM ${from} ${joins} WHERE ${where}) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`;
@@ -393,7 +400,7 @@ class LevelBuilder {
         throw new ApiError(400, 'PGRST118', `A related order on '${term.relation}' is not possible`, `'${source.table.name}' and '${term.relation}' do not form a many-to-one or one-to-one relationship`);
       }
       column(embed.target, term.field.name);
-      expr = `(${ident(embed.lateral)}."pgrst_row").${ident(term.field.name)}`;
+      expr = `${ident(embed.lateral)}.${ident(`pgrst_ord_${term.field.name}`)}`;
       for (const step of term.field.jsonPath) expr = `(${expr}${step.arrow}${step.index ? String(Number(step.key)) : this.st.bind(step.key)})`;
     } else {
       expr = fieldExpr(this.st, source.table, source.alias, term.field);

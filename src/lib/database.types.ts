@@ -653,6 +653,51 @@ export type Database = {
         }
         Relationships: []
       }
+      feedbacks: {
+        Row: {
+          id: string
+          user_id: string
+          type: string
+          item_id: string | null
+          rating: number
+          message: string
+          context_data: Json | null
+          subject: string
+          status: string
+          admin_notes: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          type: string
+          item_id?: string | null
+          rating: number
+          message?: string
+          context_data?: Json | null
+          subject?: string
+          status?: string
+          admin_notes?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          type?: string
+          item_id?: string | null
+          rating?: number
+          message?: string
+          context_data?: Json | null
+          subject?: string
+          status?: string
+          admin_notes?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       learned_topics: {
         Row: {
           id: string

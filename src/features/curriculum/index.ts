@@ -1,4 +1,4 @@
-// Curriculum: each track's subjects, topic levels, progress, the level test and their services and hooks.
+// Curriculum: each track's subjects, topic levels, progress, level evidence, the level test and their services and hooks.
 export {
   type SubjectId,
   type Subject,
@@ -149,5 +149,31 @@ export {
   useTopicLevels,
 } from './useTopicLevels';
 export { useTopicAssessments } from './useTopicAssessments';
+export {
+  EVIDENCE_WINDOW_DAYS,
+  MIN_ATTEMPTS_FOR_ACCURACY,
+  HIGH_ACCURACY,
+  MID_ACCURACY,
+  EVIDENCE_READ_LIMITS,
+  type EvidenceAttempt,
+  type EvidenceReviewAnswer,
+  type EvidenceLearnedTopic,
+  type EvidenceZeroError,
+  type LevelEvidence,
+  type TopicEvidence,
+  type LevelSuggestionReason,
+  type LevelSuggestion,
+  type TopicMatcher,
+  type EvidenceLevel,
+  type CurrentLevelOf,
+  emptyLevelEvidence,
+  topicKey,
+  createTopicMatcher,
+  buildTopicEvidence,
+  evidenceLevel,
+  suggestTopicLevels,
+} from './levelEvidence';
+export { createLevelEvidenceService, type LevelEvidenceService } from './createLevelEvidenceService';
+export { levelEvidenceService } from './levelEvidenceService';
 export { useCurriculumUserId } from './curriculumUser';
 export { type LevelDistributionBarProps, LevelDistributionBar } from './LevelDistributionBar';

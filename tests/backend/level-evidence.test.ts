@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// Node 20 has no global WebSocket, which the client's realtime part wants at construction.
+await vi.hoisted(async () => {
+  const { WebSocket } = await import('ws');
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+});
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createLevelEvidenceService } from '../../src/features/curriculum/createLevelEvidenceService';
+import { buildTopicEvidence, suggestTopicLevels } from '../../src/features/curriculum/levelEvidence';
+import { getSubjectsForTrack } from '../../src/features/curriculum/subjects';
+import { createPoolService } from '../../src/features/pool/createPoolService';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// The evidence reader against the real tables: each student reads only their own evidence, and a
+// table that cannot be read leaves the other kinds intact.
+
+let backend: TestBackend;
+let service: SupabaseClient;
+let alice: TestUser;
+let bob: TestUser;
+let questionIds: string[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  service = backend.service();
+  [alice, bob] = await Promise.all([backend.newUser(), backend.newUser()]);
+
+  const { data, error } = await service
+    .from('questions')
+    .insert(
+      [1, 2, 3, 4].map((n) => ({
+        exam_track: 'yks',
+        section: 'TYT',
+        subject_id: 'matematik',
+        topic_name: 'Fonksiyonlar',
+        stem: `Kanıt sorusu ${n}: f(x) = ${n}x ise f(1) kaçtır?`,
+        options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({ key, text: String(n + i) })),
+        correct_key: 'A',
+        status: 'approved',
+      })),
+    )
+    .select('id');
+  if (error) throw new Error(error.message);
+  questionIds = (data as { id: string }[]).map((row) => row.id);
+
+  // Three right answers of four, recorded by the pool's own procedure.
+  const pool = createPoolService(alice.client);
+  for (const [index, questionId] of questionIds.entries()) {
+    await pool.answerQuestion({ questionId, context: 'quiz', selectedKey: index < 3 ? 'A' : 'B', timeMs: 1000 });
+  }
+
+  const topic = await alice.client
+    .from('learned_topics')
+    .insert({ subject: 'AYT Matematik', topic: 'İntegral', is_mastered: true })
+    .select('id')
+    .single();
+  if (topic.error) throw new Error(topic.error.message);
+  const review = await alice.client.from('review_ai_questions').insert([
+    { learned_topic_id: topic.data.id, subject: 'TYT Matematik', topic: ' problemler', question_text: 'q1', is_correct: true },
+    { learned_topic_id: topic.data.id, subject: 'TYT Matematik', topic: 'Problemler', question_text: 'q2', is_correct: null },
+  ]);
+  if (review.error) throw new Error(review.error.message);
+  const mistakes = await alice.client.from('zero_error_items').insert([
+    { subject: 'Kimya', topic: 'Mol Kavramı', answer: 'A', status: 'active' },
+    { subject: 'Kimya', topic: 'Mol Kavramı', answer: 'B', status: 'mastered' },
+    { subject: 'Kimya', topic: null, answer: 'C', status: 'active' },
+  ]);
+  if (mistakes.error) throw new Error(mistakes.error.message);
+}, 60_000);
+afterAll(() => backend?.stop());
+
+describe('level evidence reader', () => {
+  it("reads the student's four kinds of evidence", async () => {
+    console.log(JSON.stringify(await alice.client.from('question_attempts').select('is_correct, created_at, questions(subject_id, topic_name)')));
+    const evidence = await createLevelEvidenceService(alice.client).getEvidence(alice.userId);
+    expect(evidence.attempts).toHaveLength(4);
+    expect(evidence.attempts.filter((row) => row.is_correct)).toHaveLength(3);
+    expect(evidence.attempts[0]).toMatchObject({ subject_id: 'matematik', topic_name: 'Fonksiyonlar' });
+    expect(evidence.reviewAnswers).toEqual([
+      expect.objectContaining({ subject: 'TYT Matematik', topic: ' problemler', is_correct: true }),
+    ]);
+    expect(evidence.learnedTopics).toEqual([{ subject: 'AYT Matematik', topic: 'İntegral', is_mastered: true }]);
+    expect(evidence.zeroErrors).toEqual([{ subject: 'Kimya', topic: 'Mol Kavramı', status: 'active' }]);
+
+    const topics = buildTopicEvidence(evidence, getSubjectsForTrack('yks'));
+    const suggestions = suggestTopicLevels(topics, () => ({ level: null, source: null }));
+    expect(suggestions.map((s) => [s.subjectId, s.topicName, s.suggestedLevel, s.reason])).toEqual([
+      ['matematik', 'Fonksiyonlar', 2, 'mid_accuracy'],
+      ['aytmat', 'İntegral', 3, 'mastered'],
+    ]);
+  });
+
+  it("never reads another student's evidence", async () => {
+    const asBob = createLevelEvidenceService(bob.client);
+    expect(await asBob.getEvidence(bob.userId)).toEqual({ attempts: [], reviewAnswers: [], learnedTopics: [], zeroErrors: [] });
+    // Asking for Alice's id through Bob's session still returns nothing: the rows are hers alone.
+    expect(await asBob.getEvidence(alice.userId)).toEqual({ attempts: [], reviewAnswers: [], learnedTopics: [], zeroErrors: [] });
+  });
+
+  it('makes no request without a user id', async () => {
+    const from = vi.fn();
+    const evidence = await createLevelEvidenceService({ from } as unknown as SupabaseClient).getEvidence('');
+    expect(evidence).toEqual({ attempts: [], reviewAnswers: [], learnedTopics: [], zeroErrors: [] });
+    expect(from).not.toHaveBeenCalled();
+  });
+
+  it('gives an empty list for a table that cannot be read and keeps the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = new Proxy(alice.client, {
+      get(target, property, receiver) {
+        if (property === 'from') {
+          return (table: string) => target.from(table === 'learned_topics' ? 'no_such_table' : table);
+        }
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const evidence = await createLevelEvidenceService(broken).getEvidence(alice.userId);
+    expect(evidence.learnedTopics).toEqual([]);
+    expect(evidence.attempts).toHaveLength(4);
+    expect(evidence.reviewAnswers).toHaveLength(1);
+    expect(evidence.zeroErrors).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('[levelEvidence] learned_topics unavailable:', expect.any(String));
+    warn.mockRestore();
+  });
+});
