@@ -41,6 +41,9 @@ const ConceptsPage = lazyScreen(loadConceptsPage);
 const SettingsPage = lazyScreen(
   screenLoader(() => import('../features/settings/SettingsPage'), 'SettingsPage', ['settings', 'goals', 'app']),
 );
+const SoruHavuzuPage = lazyScreen(
+  screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
+);
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -60,6 +63,8 @@ function routeTable(installed: boolean) {
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/settings" element={guarded(<SettingsPage />)} />
+        <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 

@@ -334,10 +334,10 @@ export type BuildZeroErrorPayload = (input: {
 }) => ZeroErrorPayload;
 
 export interface MemoryNoteInput {
-  kind: string;
+  kind: 'summary';
   content: string;
   importance?: number;
-  source: string;
+  source: 'tool';
   sourceRef?: string;
   expiresAt?: string;
 }

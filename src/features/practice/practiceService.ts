@@ -12,8 +12,11 @@ export function subjectDisplayName(track: string, subjectId: string): string {
 export const practiceService: PracticeService = createPracticeService(backendClient, {
   invalidateCoachContext,
   loadZeroErrorPayloadBuilder: async () => buildZeroErrorPayload,
-  // Coach memory is wired in when it lands; until then the summary note is skipped.
-  loadAddMemories: async () => null,
+  // Loaded with the first finished session, not with the practice screen.
+  loadAddMemories: async () => {
+    const { addMemories } = await import('../coach');
+    return addMemories;
+  },
   subjectName: subjectDisplayName,
 });
 
