@@ -11,13 +11,22 @@ const EXTRAS: Record<string, string> = {
   '@supabase/storage-js': fileURLToPath(new URL('./src/lib/backendExtras/storage.ts', import.meta.url)),
 };
 
+// Inside the auth library, the admin API, passkeys and wallet sign-in (none used by the app) are
+// replaced by stand-ins that refuse any use.
+const AUTH_UNUSED = fileURLToPath(new URL('./src/lib/backendExtras/authUnused.ts', import.meta.url));
+const AUTH_UNUSED_SOURCES = new Set(['./GoTrueAdminApi', './lib/webauthn', './lib/web3/ethereum']);
+
 function lazyBackendExtras(): Plugin {
   return {
     name: 'nerolia-lazy-backend-extras',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !/[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer)) return null;
+      if (!importer) return null;
+      if (/[\\/]@supabase[\\/]auth-js[\\/]dist[\\/]module[\\/]GoTrueClient\.js$/.test(importer)) {
+        return AUTH_UNUSED_SOURCES.has(source) ? AUTH_UNUSED : null;
+      }
+      if (!/[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer)) return null;
       return EXTRAS[source] ?? null;
     },
   };

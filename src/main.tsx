@@ -11,12 +11,10 @@ import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
 import './lib/backendClient';
-import './app/reviewPreparation';
 import { setExamTrackSource } from './features/ai/examTrack';
-import { getExamTrackCached } from './features/planning/examTrackStore';
 
-// Prompts and screens share the planner's one exam-track cache.
-setExamTrackSource(getExamTrackCached);
+// Prompts and screens share the planner's one exam-track cache, fetched with the first prompt.
+setExamTrackSource(async () => (await import('./features/planning/examTrackStore')).getExamTrackCached());
 captureEntryAttribution();
 markDocumentForPlatform();
 const queryClient = createAppQueryClient();

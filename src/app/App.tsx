@@ -1,13 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
-import { AnnouncementHost } from '../features/announcements/AnnouncementHost';
 import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
-// The two hosts by their own files: the AI area's face would bring the whole runtime into the first chunk.
-import { AiConsentPromptHost } from '../features/ai/AiConsentPromptHost';
+import { useAuth } from '../features/auth/AuthContext';
 import { AuthProvider } from '../features/auth/AuthProvider';
-import { LegalNoticeBanner } from '../features/legal/LegalNoticeBanner';
+import { requestNamespaces } from '../lib/i18n';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
 
@@ -15,6 +13,37 @@ import { AppRoutes } from '../routes/AppRoutes';
 const NativeShellBridge = lazy(() =>
   import('../lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
 );
+
+// With their texts, so the consent texts never show as keys; a failed load shows nothing.
+const NoHosts: ComponentType = () => null;
+const SignedInHosts = lazy(
+  (): Promise<{ default: ComponentType }> =>
+    Promise.all([import('./SignedInHosts'), requestNamespaces(['consent'])]).then(
+      ([module]) => module,
+      () => ({ default: NoHosts }),
+    ),
+);
+
+function SignedInHostsGate() {
+  const { user } = useAuth();
+  if (!user) return null;
+  return (
+    <Suspense fallback={null}>
+      <SignedInHosts />
+    </Suspense>
+  );
+}
+
+function GatedRoutes() {
+  const { user, loading } = useAuth();
+  return (
+    <MaintenanceGate session={{ userId: user?.id ?? null, loading }}>
+      <div id="app-root" data-testid="app-root" className="min-h-screen">
+        <AppRoutes />
+      </div>
+    </MaintenanceGate>
+  );
+}
 
 /** The inner half of the tree: the auth session, then the router on the browser's history. */
 export default function App() {
@@ -28,14 +57,8 @@ export default function App() {
               <NativeShellBridge />
             </Suspense>
           ) : null}
-          <AiConsentPromptHost />
-          <LegalNoticeBanner />
-          <AnnouncementHost />
-          <MaintenanceGate>
-            <div id="app-root" data-testid="app-root" className="min-h-screen">
-              <AppRoutes />
-            </div>
-          </MaintenanceGate>
+          <SignedInHostsGate />
+          <GatedRoutes />
         </BrowserRouter>
       </AuthProvider>
     </ErrorBoundary>

@@ -161,7 +161,8 @@ export { getDershaneSignupInfo, type DershaneSignupInfo } from '../features/admi
 
 // route table, guards, lazy screens and link prefetch
 export { AppRoutes } from '../routes/AppRoutes';
-export { ProtectedRoute, OnboardingGate, RootRedirect } from '../routes/guards';
+export { ProtectedRoute, RootRedirect } from '../routes/guards';
+export { OnboardingGate } from '../routes/SignedIn';
 export { WorkspaceLoader } from '../routes/WorkspaceLoader';
 export { lazyWithReload, isChunkLoadError } from '../routes/lazyWithReload';
 export { lazyScreen, screenLoader } from '../routes/lazyScreen';

@@ -14,12 +14,14 @@ setRouteCodePrefetcher(prefetchRouteCode);
 
 // Screens that use neither realtime nor storage, so they open without fetching those.
 const LIGHT = { light: true };
+// The sign-in pages also do without the app's frame and its texts.
+const SIGN_IN = { light: true, bare: true };
 
 const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT));
-const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], LIGHT));
-const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], LIGHT));
-const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], LIGHT));
-const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], LIGHT));
+const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN));
+const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], SIGN_IN));
+const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], SIGN_IN));
+const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], SIGN_IN));
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
 );
@@ -28,13 +30,13 @@ const DeveloperPageShortcutsPage = lazyScreen(
 );
 
 const DeveloperAiConsentPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage'),
+  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage', ['consent']),
 );
 
-const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage');
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer', 'chat']);
 registerHeavyScreenLoader('/timer', timerLoader);
 const TimerPage = lazyScreen(timerLoader);
-const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage');
+const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 

@@ -1,33 +1,33 @@
-// The sign-in guard, the onboarding gate and the root address of the installed apps.
-import type { ReactNode } from 'react';
+// The sign-in guard and the root address of the installed apps; the onboarding gate behind the
+// guard loads with the first signed-in page (SignedIn.tsx).
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
+import { AUTH_STORAGE_KEY } from '../lib/backendClient';
 import { useAuth } from '../features/auth/AuthContext';
-import { shouldRedirectToOnboarding, useOnboardingStatus } from '../features/auth/onboarding';
-import { useReviewPreparation } from '../features/auth/reviewPreparation';
+import { lazyWithReload } from './lazyWithReload';
 import { WorkspaceLoader } from './WorkspaceLoader';
+
+const loadSignedIn = lazyWithReload(() => import('./SignedIn').then((module) => ({ default: module.SignedIn })));
+const SignedIn = lazy(loadSignedIn);
+
+// A page opened with a stored session fetches the gate at once rather than after the session read.
+try {
+  if (typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY)) void loadSignedIn().catch(() => undefined);
+} catch {
+  // storage that cannot be read: the gate loads when first shown
+}
 
 export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
   const location = useLocation();
   if (loading) return <FullScreenLoader />;
   if (!user) return <Navigate to="/login" replace state={{ from: location }} />;
-  return <SignedIn>{children}</SignedIn>;
-}
-
-function SignedIn({ children }: { children: ReactNode }) {
-  useReviewPreparation();
-  return <OnboardingGate fallback={<FullScreenLoader />}>{children}</OnboardingGate>;
-}
-
-export function OnboardingGate({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
-  const { status, isLoading } = useOnboardingStatus();
-  const location = useLocation();
-  if (isLoading) return <>{fallback}</>;
-  if (shouldRedirectToOnboarding(location.pathname, status)) {
-    return <Navigate to="/onboarding" replace state={{ from: location }} />;
-  }
-  return <>{children}</>;
+  return (
+    <Suspense fallback={<FullScreenLoader />}>
+      <SignedIn>{children}</SignedIn>
+    </Suspense>
+  );
 }
 
 /** "/" in the phone wrapper and the desktop program, which show no landing page. */

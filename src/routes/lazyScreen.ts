@@ -4,24 +4,29 @@ import { requestNamespaces } from '../lib/i18n';
 import { lazyWithReload } from './lazyWithReload';
 
 type ScreenModule = Record<string, unknown>;
+
+/** The texts of the frame most screens are drawn in: the navigation bar and the notification bell. */
+export const FRAME_NAMESPACES: readonly string[] = ['nav', 'notifications'];
 type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
  * A screen's loader with the forced-reload rule: the module's export under the screen's name, else
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
  * first renders with its texts in place, and so do the realtime and storage parts of the backend
- * client, unless the screen is marked `light` (it uses neither: the sign-in pages).
+ * client, unless the screen is marked `light` (it uses neither: the sign-in pages), and the texts of
+ * the app's frame (navigation bar, notification bell), unless it is marked `bare` (drawn without it).
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
   name: string,
   namespaces: readonly string[] = [],
-  options: { light?: boolean } = {},
+  options: { light?: boolean; bare?: boolean } = {},
 ): ScreenLoader<P> {
+  const texts = options.bare ? namespaces : [...FRAME_NAMESPACES, ...namespaces];
   return lazyWithReload(() =>
     Promise.all([
       importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
-      namespaces.length ? requestNamespaces(namespaces) : undefined,
+      texts.length ? requestNamespaces(texts) : undefined,
       options.light ? undefined : loadBackendExtras(),
     ]).then(([screen]) => screen),
   );

@@ -57,4 +57,17 @@ describe('consent helpers', () => {
       [true, 'unavailable'],
     ]);
   });
+
+  it('keeps a request made while nobody listens for the first listener, once', () => {
+    consent.onAiConsentPrompt(() => undefined)(); // takes any request an earlier case left waiting
+    consent.requestAiConsentPrompt(true, 'unavailable');
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const offFirst = consent.onAiConsentPrompt((force, reason) => first.push([force, reason]));
+    const offSecond = consent.onAiConsentPrompt((force, reason) => second.push([force, reason]));
+    offFirst();
+    offSecond();
+    expect(first).toEqual([[true, 'unavailable']]);
+    expect(second).toEqual([]);
+  });
 });

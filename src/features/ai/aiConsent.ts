@@ -3,9 +3,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { backendClient } from '../../lib/backendClient';
 import { getNativePlatform, isDesktopApp, isNativeApp } from '../../lib/native/platform';
-import { AI_CONSENT_REASON } from './aiProxy';
 import { setAiConsentRequirement } from './backend';
 import {
+  AI_CONSENT_REASON,
   createAiConsentStore,
   parseAiConsentRecord,
   type AiConsentPromptReason,
@@ -81,13 +81,23 @@ export const aiConsentStore = createAiConsentStore({
 
 type PromptListener = (force: boolean, reason: AiConsentPromptReason) => void;
 const promptListeners = new Set<PromptListener>();
+// The dialog host loads after sign-in beside the first screen; a request made before it listens
+// waits for it instead of being lost.
+let waitingPrompt: { force: boolean; reason: AiConsentPromptReason } | null = null;
 
 export function requestAiConsentPrompt(force = false, reason: AiConsentPromptReason = 'consent'): void {
+  if (promptListeners.size === 0) {
+    waitingPrompt = { force, reason };
+    return;
+  }
   for (const listener of [...promptListeners]) listener(force, reason);
 }
 
 export function onAiConsentPrompt(listener: PromptListener): () => void {
   promptListeners.add(listener);
+  const waiting = waitingPrompt;
+  waitingPrompt = null;
+  if (waiting) listener(waiting.force, waiting.reason);
   return () => {
     promptListeners.delete(listener);
   };

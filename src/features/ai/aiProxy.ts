@@ -2,6 +2,7 @@
 import { BACKEND_ANON_KEY, AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../../lib/env';
 import { AppError } from '../../lib/errors/appError';
 import { translate } from '../../lib/i18n';
+import { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentStore';
 
 export const AI_PROXY_ERROR_CODES = [
   'unauthorized',
@@ -18,8 +19,8 @@ export const AI_PROXY_ERROR_CODES = [
 export type AiProxyErrorCode = (typeof AI_PROXY_ERROR_CODES)[number];
 
 export const AI_PROXY_ERROR_DOMAIN: string = CONFIGURED_ERROR_DOMAIN;
-export const AI_CONSENT_REASON = 'ai_consent';
-export const AI_CONSENT_UNAVAILABLE_REASON = 'ai_consent_unavailable';
+// The consent reasons live with the consent store, which the first screen loads without the proxy code.
+export { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentStore';
 
 export function isAiProxyErrorCode(value: unknown): value is AiProxyErrorCode {
   return typeof value === 'string' && (AI_PROXY_ERROR_CODES as readonly string[]).includes(value);
@@ -251,9 +252,7 @@ export function parseAiStatus(body: unknown): AiProxyStatus | undefined {
 
 // ---- addresses and headers ----
 
-export function aiProxyUrl(backendUrl: string): string {
-  return `${backendUrl.trim().replace(/\/+$/, '')}/functions/v1/ai-proxy`;
-}
+export { aiProxyUrl } from './backend';
 
 export function aiProxyModelBaseUrl(proxyUrl: string): string {
   return `${proxyUrl}/gemini`;

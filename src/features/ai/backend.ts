@@ -3,7 +3,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { BACKEND_ANON_KEY, BACKEND_URL } from '../../lib/env';
-import { aiProxyUrl } from './aiProxy';
 
 export interface AiBackend {
   client: SupabaseClient;
@@ -12,6 +11,11 @@ export interface AiBackend {
   anonKey: string;
   /** Resolves when the signed-in user holds the current AI consent; rejects with the consent error otherwise. */
   requireConsent: () => Promise<void>;
+}
+
+// Here rather than with the proxy's error model, which the first screen does without.
+export function aiProxyUrl(backendUrl: string): string {
+  return `${backendUrl.trim().replace(/\/+$/, '')}/functions/v1/ai-proxy`;
 }
 
 /** Address of the `ai-proxy` function of the app's own backend. */

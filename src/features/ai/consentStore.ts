@@ -1,5 +1,6 @@
 // A small store over one user's AI data-sharing consent: read once per user, shared while in flight.
-import { aiConsentRequiredError, aiConsentUnavailableError } from './aiProxy';
+export const AI_CONSENT_REASON = 'ai_consent';
+export const AI_CONSENT_UNAVAILABLE_REASON = 'ai_consent_unavailable';
 
 export interface AiConsentRecord {
   version: string;
@@ -120,6 +121,8 @@ export function createAiConsentStore(options: AiConsentStoreOptions): AiConsentS
     async require() {
       const s = await current();
       if (s.status === 'granted') return;
+      // The proxy's error model loads only when a refusal has to be thrown.
+      const { aiConsentRequiredError, aiConsentUnavailableError } = await import('./aiProxy');
       throw s.status === 'unknown' && s.userId ? aiConsentUnavailableError() : aiConsentRequiredError();
     },
     async ensure() {

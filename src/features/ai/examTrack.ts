@@ -1,7 +1,10 @@
 // The signed-in student's exam track for model prompts: the profile's choice, else the sign-up
 // metadata, kept five minutes. The study planner may register its own source instead.
 import { aiBackend } from './backend';
-import { DEFAULT_EXAM_TRACK, type ExamTrack } from './prompts';
+
+// Kept here rather than with the prompts, so reading the track does not load the prompt texts.
+export type ExamTrack = 'yks' | 'lgs' | 'dgs';
+export const DEFAULT_EXAM_TRACK: ExamTrack = 'yks';
 
 const TRACK_TTL_MS = 5 * 60_000;
 

@@ -2,9 +2,9 @@
 // refusal text of the chat's topic guard.
 import { getLocale } from '../../lib/i18n';
 import { IMAGE_SERVICE_URL } from '../../lib/env';
+import { DEFAULT_EXAM_TRACK, type ExamTrack } from './examTrack';
 
-export type ExamTrack = 'yks' | 'lgs' | 'dgs';
-export const DEFAULT_EXAM_TRACK: ExamTrack = 'yks';
+export { DEFAULT_EXAM_TRACK, type ExamTrack };
 
 export interface ExamTrackProfile {
   label: string;

@@ -13,7 +13,6 @@ vi.mock('./maintenanceService', () => ({
   readMaintenanceStatus: vi.fn(async () => state.reads.shift() ?? { ok: false }),
   lookupPlatformAdmin: vi.fn(async () => state.isAdmin),
 }));
-vi.mock('../auth', () => ({ useAuth: () => ({ user: state.user, loading: false }) }));
 
 const { MaintenanceGate } = await import('./MaintenanceGate');
 const { isMaintenanceActive } = await import('./maintenanceFlag');
@@ -27,7 +26,7 @@ const OFF: MaintenanceReadResult = { ok: true, status: { enabled: false, message
 function renderAt(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
-      <MaintenanceGate>
+      <MaintenanceGate session={{ userId: state.user?.id ?? null, loading: false }}>
         <p>Ekran</p>
       </MaintenanceGate>
     </MemoryRouter>,
@@ -43,6 +42,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+// The notice's code is fetched on demand; have it at hand so the fake clock alone decides.
+beforeAll(() => import('./MaintenanceScreen'));
 
 describe('MaintenanceGate', () => {
   it('shows the notice on an app path, with the message as plain text and the reload button', async () => {

@@ -1,17 +1,19 @@
 import { LoaderCircle } from 'lucide-react';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { setMaintenanceActive } from './maintenanceFlag';
 import { decideMaintenanceView } from './maintenanceRules';
 import { MaintenanceAdminBanner } from './MaintenanceAdminBanner';
-import { MaintenanceScreen } from './MaintenanceScreen';
-import { useIsPlatformAdmin } from './useIsPlatformAdmin';
+import { useIsPlatformAdmin, type MaintenanceSession } from './useIsPlatformAdmin';
 import { useMaintenancePoll } from './useMaintenancePoll';
 
-export function MaintenanceGate({ children }: { children: ReactNode }) {
+// Fetched only when the notice is to be shown.
+const MaintenanceScreen = lazy(() => import('./MaintenanceScreen').then((module) => ({ default: module.MaintenanceScreen })));
+
+export function MaintenanceGate({ children, session }: { children: ReactNode; session: MaintenanceSession }) {
   const { state, checkedAt } = useMaintenancePoll();
-  const isAdmin = useIsPlatformAdmin(state.status?.enabled === true);
+  const isAdmin = useIsPlatformAdmin(state.status?.enabled === true, session);
   const { pathname } = useLocation();
   const view = decideMaintenanceView({ state, pathname, isAdmin, now: checkedAt });
   const showsNotice = view.view === 'maintenance';
@@ -20,7 +22,13 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
     setMaintenanceActive(showsNotice);
   }, [showsNotice]);
 
-  if (view.view === 'maintenance') return <MaintenanceScreen message={view.message} until={view.until} />;
+  if (view.view === 'maintenance') {
+    return (
+      <Suspense fallback={<GateSpinner />}>
+        <MaintenanceScreen message={view.message} until={view.until} />
+      </Suspense>
+    );
+  }
   if (view.view === 'pending') return <GateSpinner />;
   if (view.adminBanner)
     return (

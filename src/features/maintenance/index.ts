@@ -32,5 +32,5 @@ export {
   lookupPlatformAdmin,
   forgetPlatformAdminAnswers,
 } from './maintenanceService';
-export { useIsPlatformAdmin } from './useIsPlatformAdmin';
+export { useIsPlatformAdmin, type MaintenanceSession } from './useIsPlatformAdmin';
 export { type MaintenancePoll, useMaintenancePoll } from './useMaintenancePoll';

@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useAuth } from '../auth';
 import { lookupPlatformAdmin } from './maintenanceService';
 
+/** Who is signed in, as the app shell hands it down (the gate sits in the first screen's code). */
+export interface MaintenanceSession {
+  userId: string | null;
+  loading: boolean;
+}
+
 /** null while unknown; the lookup runs only while enabled, once per user. */
-export function useIsPlatformAdmin(enabled: boolean): boolean | null {
-  const { user, loading } = useAuth();
-  const userId = user?.id ?? null;
+export function useIsPlatformAdmin(enabled: boolean, { userId, loading }: MaintenanceSession): boolean | null {
   const [answer, setAnswer] = useState<{ userId: string; isAdmin: boolean } | null>(null);
 
   useEffect(() => {

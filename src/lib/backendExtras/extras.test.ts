@@ -35,3 +35,18 @@ describe('realtime and storage stand-ins', () => {
     );
   });
 });
+
+describe('auth stand-ins of the web build', () => {
+  it('can be made but refuse every use of the admin API, passkeys and wallet sign-in', async () => {
+    const unused = await import('./authUnused');
+    const admin = new unused.default() as unknown as { listUsers: () => unknown };
+    expect(() => admin.listUsers()).toThrow(/admin API/);
+    // Inspecting the object, as a promise check or a logger does, does not throw.
+    expect((admin as { then?: unknown }).then).toBeUndefined();
+    const passkeys = new unused.WebAuthnApi() as unknown as { authenticate: () => unknown };
+    expect(() => passkeys.authenticate()).toThrow(/Passkey/);
+    expect(unused.browserSupportsWebAuthn()).toBe(false);
+    expect(() => unused.createCredential()).toThrow(/Passkey/);
+    expect(() => unused.createSiweMessage()).toThrow(/Wallet/);
+  });
+});

@@ -1,7 +1,6 @@
-// Registers what the runtime needs before the first render: the error texts of both
-// languages, the Turkish start-up namespaces, and the loaders of English and of every other
-// namespace (each fetched with the first screen that reads it).
-import enErrors from '../../i18n/locales/en/errors';
+// Registers what the runtime needs before the first render: the Turkish error texts and start-up
+// namespaces, and the loaders of English (its error texts included, loaded before the first render
+// of an English page) and of every other namespace (each fetched with the first screen that reads it).
 import trErrors from '../../i18n/locales/tr/errors';
 import { TR_SCREEN_NAMESPACE_LOADERS } from '../../i18n/locales/tr/screenNamespaces';
 import { TR_STARTUP_NAMESPACES } from '../../i18n/locales/tr/startup';
@@ -27,7 +26,6 @@ export function registerLazyNamespaceLoaders(loaders: LazyNamespaceLoaders): voi
 }
 
 registerCatalog('tr', 'errors', trErrors);
-registerCatalog('en', 'errors', enErrors);
 for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
 registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
 // Unit tests hand over the whole catalogue (src/test-setup.ts); never part of a build.

@@ -2,17 +2,11 @@
 // start-up code. Every other namespace loads with the screen that uses it (screenNamespaces.ts).
 import auth from './auth';
 import common from './common';
-import consent from './consent';
-import nav from './nav';
-import notifications from './notifications';
 import seo from './seo';
 import type { CatalogueTree } from './index.ts';
 
 export const TR_STARTUP_NAMESPACES: Record<string, CatalogueTree> = {
   auth,
   common,
-  consent,
-  nav,
-  notifications,
   seo,
 };

@@ -1,0 +1,24 @@
+// What a signed-in page needs before its screen: the background review preparation and the
+// onboarding gate. Fetched beside the first guarded screen; the sign-in pages do without it.
+import type { ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import { FullScreenLoader } from '../components/app/FullScreenLoader';
+import { shouldRedirectToOnboarding, useOnboardingStatus } from '../features/auth/onboarding';
+import { useReviewPreparation } from '../features/auth/reviewPreparation';
+// Registers what the preparation runs with; needed from the first signed-in page on.
+import '../app/reviewPreparation';
+
+export function SignedIn({ children }: { children: ReactNode }) {
+  useReviewPreparation();
+  return <OnboardingGate fallback={<FullScreenLoader />}>{children}</OnboardingGate>;
+}
+
+export function OnboardingGate({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+  const { status, isLoading } = useOnboardingStatus();
+  const location = useLocation();
+  if (isLoading) return <>{fallback}</>;
+  if (shouldRedirectToOnboarding(location.pathname, status)) {
+    return <Navigate to="/onboarding" replace state={{ from: location }} />;
+  }
+  return <>{children}</>;
+}
