@@ -40,9 +40,6 @@ const loadConceptsPage = screenLoader(() => import('../features/concepts/Concept
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 
-const SettingsPage = lazyScreen(
-  screenLoader(() => import('../features/settings/SettingsPage'), 'SettingsPage', ['settings', 'goals', 'app']),
-);
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
@@ -64,7 +61,6 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
-        <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
