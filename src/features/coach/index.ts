@@ -171,3 +171,6 @@ export {
   useInvalidateStudentIdentity,
   invalidateStudentIdentity,
 } from './identity';
+// The chat tools' executors load with the first tool call of a turn; loading them registers them.
+export type ChatToolsModule = typeof import('./tools');
+export const loadChatTools = (): Promise<ChatToolsModule> => import('./tools');

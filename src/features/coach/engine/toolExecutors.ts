@@ -1,6 +1,10 @@
 // Where the chat tools' executors register. The engine hands every call here; the arguments are
 // checked first, and a tool whose executor has not been registered answers that it is not available.
+import type { AiInlineFile, ExamTrack } from '../../ai';
+import type { PdfArtifact } from '../../pdf';
+import type { CoachSnapshot } from '../snapshot';
 import type { ToolCall, ToolExecutionResult } from './chatTurn';
+import type { PdfToolProgress } from './pdfTool';
 import { buildToolResponse, type ChatToolName } from './toolRecords';
 import { validateToolCall } from './toolValidation';
 
@@ -9,13 +13,54 @@ export const INVALID_ARGS_NARRATION =
 export const TOOL_NOT_AVAILABLE_NARRATION =
   'Bu araç bu sürümde henüz kullanılamıyor; araç ÇALIŞMADI. Başarılı olmuş gibi anlatma; öğrenciye bu işin şimdilik sohbetten yapılamadığını kısaca söyle.';
 
+/** What the PDF tool reads of the turn; handed to it unchanged. */
+export interface PdfToolContext {
+  history: { role: 'user' | 'model'; text: string }[];
+  requestText: string;
+  userLabel: string;
+  files?: AiInlineFile[];
+  onActivity?: (progress: PdfToolProgress) => void;
+  onArtifact?: (artifact: PdfArtifact) => void;
+}
+
+/** One record per student message, shared by all tool calls of that message. */
+export interface ToolTurnState {
+  pdfCount: number;
+}
+
+/** What the send pipeline gives with every call. */
+export interface ToolExecutionContext {
+  userId: string;
+  track: ExamTrack;
+  conversationId: string | null;
+  loadCoachContext: () => Promise<CoachSnapshot | null>;
+  /** A label shows the conversation's tool activity line; null clears it. */
+  onActivity?: (label: string | null) => void;
+  pdfContext: PdfToolContext;
+  turn: ToolTurnState;
+}
+
 /** Runs one validated call. */
-export type ChatToolExecutor = (value: unknown, call: ToolCall) => Promise<ToolExecutionResult>;
+export type ChatToolExecutor = (
+  value: unknown,
+  call: ToolCall,
+  context?: ToolExecutionContext,
+) => Promise<ToolExecutionResult>;
 
 export interface ToolExecutorRegistry {
   register(name: ChatToolName, executor: ChatToolExecutor): () => void;
   has(name: string): boolean;
-  execute(call: ToolCall): Promise<ToolExecutionResult>;
+  execute(call: ToolCall, context?: ToolExecutionContext): Promise<ToolExecutionResult>;
+}
+
+export function invalidArgsResult(errors: string[]): ToolExecutionResult {
+  return { response: buildToolResponse({ status: 'invalid_args', data: { errors } }, INVALID_ARGS_NARRATION) };
+}
+
+export function notAvailableResult(tool: string): ToolExecutionResult {
+  return {
+    response: buildToolResponse({ status: 'error', data: { reason: 'not_available', tool } }, TOOL_NOT_AVAILABLE_NARRATION),
+  };
 }
 
 export function createToolExecutorRegistry(): ToolExecutorRegistry {
@@ -28,21 +73,12 @@ export function createToolExecutorRegistry(): ToolExecutorRegistry {
       };
     },
     has: (name) => executors.has(name),
-    async execute(call) {
+    async execute(call, context) {
       const checked = validateToolCall(call.name, call.args);
-      if (!checked.ok) {
-        return { response: buildToolResponse({ status: 'invalid_args', data: { errors: checked.errors } }, INVALID_ARGS_NARRATION) };
-      }
+      if (!checked.ok) return invalidArgsResult(checked.errors);
       const executor = executors.get(checked.name);
-      if (!executor) {
-        return {
-          response: buildToolResponse(
-            { status: 'error', data: { reason: 'not_available', tool: checked.name } },
-            TOOL_NOT_AVAILABLE_NARRATION,
-          ),
-        };
-      }
-      return executor(checked.value, call);
+      if (!executor) return notAvailableResult(checked.name);
+      return executor(checked.value, call, context);
     },
   };
 }
