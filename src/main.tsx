@@ -11,10 +11,7 @@ import { getLocale, loadLocale } from './lib/i18n';
 import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
 import './lib/backendClient';
-import { setExamTrackSource } from './features/ai/examTrack';
 
-// Prompts and screens share the planner's one exam-track cache, fetched with the first prompt.
-setExamTrackSource(async () => (await import('./features/planning/examTrackStore')).getExamTrackCached());
 captureEntryAttribution();
 markDocumentForPlatform();
 const queryClient = createAppQueryClient();

@@ -20,7 +20,11 @@ export interface RestSettings {
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
   boundRegex?: boolean;
+  /** Roles that may ask for a query plan (application/vnd.pgrst.plan); plans show data sizes and indexes. */
+  planRoles: string[];
 }
+
+export const DEFAULT_PLAN_ROLES = ['service_role'];
 
 export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
 
@@ -35,6 +39,10 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
   return {
     maxRows: positiveInt(env.MAX_ROWS, 'MAX_ROWS'),
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
+    planRoles:
+      env.REST_PLAN_ROLES === undefined
+        ? DEFAULT_PLAN_ROLES
+        : env.REST_PLAN_ROLES.split(',').map((r) => r.trim()).filter(Boolean),
   };
 }
 
@@ -96,16 +104,42 @@ function checkMaxAffected(prefs: Preferences, affected: number): void {
   }
 }
 
+interface PlanChoice {
+  format: 'json' | 'text';
+  /** EXPLAIN options asked for, from analyze, verbose, settings, buffers and wal. */
+  options: string[];
+  /** The media type whose query is explained. */
+  for: string;
+}
+
 interface MediaChoice {
   single: boolean;
   stripNulls: boolean;
   csv?: boolean;
+  plan?: PlanChoice;
+}
+
+const PLAN_OPTIONS = ['analyze', 'verbose', 'settings', 'buffers', 'wal'];
+
+function planChoice(type: string, params: string[]): MediaChoice | undefined {
+  // Without a suffix the plan is text, as psql shows it.
+  const format = type === 'application/vnd.pgrst.plan' || type === 'application/vnd.pgrst.plan+text' ? 'text' : type === 'application/vnd.pgrst.plan+json' ? 'json' : undefined;
+  if (!format) return undefined;
+  const param = (name: string) => params.find((p) => p.startsWith(`${name}=`))?.slice(name.length + 1).replace(/^"|"$/g, '');
+  const options = (param('options') ?? '').split('|').filter(Boolean);
+  if (options.some((o) => !PLAN_OPTIONS.includes(o))) return undefined;
+  const target = param('for') ?? 'application/json';
+  // The explained query is the one the target media type would run (a plan of a plan is not one).
+  const inner = target.startsWith('application/vnd.pgrst.plan') ? undefined : negotiate(target);
+  return inner && { ...inner, plan: { format, options, for: target } };
 }
 
 export function negotiate(accept: string | null): MediaChoice {
   if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
   for (const raw of accept.split(',')) {
-    const [type, ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
+    const [type = '', ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
+    const plan = planChoice(type, params);
+    if (plan) return plan;
     const stripNulls = params.includes('nulls=stripped');
     if (type === 'text/csv') return { single: false, stripNulls: false, csv: true };
     if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { single: true, stripNulls };
@@ -286,6 +320,29 @@ function keyMissingResponse(): Response {
   });
 }
 
+/**
+ * In place of the request's transaction while a plan is asked for: the first statement, the request's
+ * own, is explained instead of run, and the answer leaves through a rollback, so nothing is written.
+ */
+function explaining(tx: Queryable, plan: PlanChoice): Queryable {
+  return {
+    exec: (sql) => tx.exec(sql),
+    async query(sql, params) {
+      const options = [`FORMAT ${plan.format.toUpperCase()}`, ...plan.options.map((o) => `${o.toUpperCase()} TRUE`)];
+      const res = await tx.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (${options.join(', ')}) ${sql}`, params);
+      const body =
+        plan.format === 'text'
+          ? res.rows.map((r) => String(r['QUERY PLAN'])).join('\n')
+          : typeof res.rows[0]?.['QUERY PLAN'] === 'string'
+            ? (res.rows[0]['QUERY PLAN'] as string)
+            : JSON.stringify(res.rows[0]?.['QUERY PLAN'] ?? []);
+      const optionText = plan.options.length ? `; options=${plan.options.join('|')}` : '';
+      const type = `application/vnd.pgrst.plan+${plan.format}; for="${plan.for}"${optionText}; charset=utf-8`;
+      throw new RolledBack(new Response(body, { status: 200, headers: { 'content-type': type } }));
+    },
+  };
+}
+
 /** Thrown out of the transaction to roll it back while still answering with the computed response. */
 class RolledBack extends Error {
   constructor(readonly response: Response) {
@@ -300,6 +357,11 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     const claims = await claimsOf(ctx, requireKey(req, url));
     isAnon = claims.role === 'anon';
     const method = req.method.toUpperCase();
+    const accept = req.headers.get('accept');
+    const media = negotiate(accept);
+    if (media.plan && !settings.planRoles.includes(String(claims.role))) {
+      throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+    }
     checkProfile(req.headers, method);
     const cache = await cacheHolder.get();
     let segments: string[];
@@ -308,7 +370,6 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     } catch {
       throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
     }
-    const media = negotiate(req.headers.get('accept'));
     const prefs = parsePrefer(req.headers.get('prefer'));
 
     if (segments.length === 0) return rootResponse(cache);
@@ -325,7 +386,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     const requestCtx = { claims, method, path: `/${path}`, headers: headersRecord(req.headers) };
     const rollback = prefs.tx === 'rollback';
     return await ctx.db.withRequest(requestCtx, async (tx) => {
-      const res = await run(tx);
+      const res = await run(media.plan ? explaining(tx, media.plan) : tx);
       if (!rollback) return res;
       throw new RolledBack(withApplied(res, 'tx=rollback'));
     });

@@ -30,6 +30,14 @@ export interface Table {
   insertable: boolean;
   updatable: boolean;
   deletable: boolean;
+  /** Computed fields: functions taking this table's row, read like columns (never part of `*`). */
+  computed: Map<string, ComputedField>;
+}
+
+export interface ComputedField {
+  fn: DbFunction;
+  /** The result described as a column, for filters and casts. */
+  column: Column;
 }
 
 export interface ForeignKey {
@@ -278,6 +286,7 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
         insertable: raw.insertable,
         updatable: raw.updatable,
         deletable: raw.deletable,
+        computed: new Map(),
       };
       tables.set(raw.table, table);
     }
@@ -329,8 +338,27 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
     functions.set(fn.name, list);
   }
 
+  addComputedFields(tables, functions);
+
   const allKeys = [...foreignKeys, ...viewKeys];
   return { tables, foreignKeys: allKeys, relationships: buildRelationships(tables, allKeys), functions, enums };
+}
+
+/**
+ * A function of one argument, the row type of a table or view, returning one scalar value, is that
+ * table's computed field under the function's name (a real column of the same name wins).
+ */
+function addComputedFields(tables: Map<string, Table>, functions: Map<string, DbFunction[]>): void {
+  for (const list of functions.values()) {
+    for (const fn of list) {
+      if (fn.args.length !== 1 || fn.returnsSet || fn.returnKind !== 'scalar') continue;
+      const argType = fn.args[0]!.type.replace(/"/g, '');
+      const tableName = argType.startsWith(`${EXPOSED_SCHEMA}.`) ? argType.slice(EXPOSED_SCHEMA.length + 1) : argType;
+      const table = tables.get(tableName);
+      if (!table || table.columns.has(fn.name) || table.computed.has(fn.name)) continue;
+      table.computed.set(fn.name, { fn, column: simpleColumn(fn.name, fn.returnType) });
+    }
+  }
 }
 
 function simpleColumn(name: string, type: string): Column {

@@ -6,7 +6,7 @@ import { buildRead, buildWrite, findRelationship, ident, qualified } from './sql
 
 function table(name: string, cols: string[], primaryKey: string[] = ['id']): Table {
   const columnList: Column[] = cols.map((c) => ({ name: c, type: 'text', udtName: 'text', category: 'S', isArray: false, nullable: true, defaultExpr: null, generated: false, identity: '' }));
-  return { schema: 'public', name, kind: 'table', columns: new Map(columnList.map((c) => [c.name, c])), columnList, primaryKey, uniqueKeys: [], insertable: true, updatable: true, deletable: true };
+  return { schema: 'public', name, kind: 'table', columns: new Map(columnList.map((c) => [c.name, c])), columnList, primaryKey, uniqueKeys: [], insertable: true, updatable: true, deletable: true, computed: new Map() };
 }
 
 function cache(): SchemaCache {

@@ -77,6 +77,11 @@ export function findRelationship(cache: SchemaCache, source: string, embed: Embe
       null,
     );
   }
+  // One foreign key seen through views of its table as well: the base table is the match.
+  if (candidates.every((r) => !r.junction && r.constraint === candidates[0]!.constraint)) {
+    const base = candidates.filter((r) => cache.tables.get(r.target)?.kind === 'table');
+    if (base.length === 1) return base[0]!;
+  }
   // A foreign-key column or constraint named as the target is unambiguous when it matches exactly one direct key.
   const direct = candidates.filter((r) => !r.junction && (r.constraint === embed.name || r.sourceColumns[0] === embed.name));
   if (direct.length === 1 && embed.name !== direct[0]!.target) return direct[0]!;
@@ -137,14 +142,20 @@ export interface BuildOptions {
 }
 
 function column(table: Table, name: string): Column {
-  const col = table.columns.get(name);
+  const col = table.columns.get(name) ?? table.computed.get(name)?.column;
   if (!col) throw columnNotFound(table.name, name);
   return col;
 }
 
+/** A column of the row under `alias`, or its computed field: the function called with the row. */
+function columnExpr(table: Table, alias: string, name: string): string {
+  column(table, name);
+  const computed = table.columns.has(name) ? undefined : table.computed.get(name);
+  return computed ? `${qualified(computed.fn)}(${ident(alias)})` : `${ident(alias)}.${ident(name)}`;
+}
+
 function fieldExpr(st: Statement, table: Table, alias: string, field: Field): string {
-  column(table, field.name);
-  let expr = `${ident(alias)}.${ident(field.name)}`;
+  let expr = columnExpr(table, alias, field.name);
   for (const step of field.jsonPath) {
     expr += step.arrow + (step.index ? String(Number(step.key)) : st.bind(step.key));
   }
@@ -319,7 +330,7 @@ class LevelBuilder {
           .filter((term) => term.relation === key)
           .map((term) => column(target, term.field.name).name),
       );
-      const orderColumns = [...orderedBy].map((name) => `${ident(childAlias)}.${ident(name)} AS ${ident(`pgrst_ord_${name}`)}, `).join('');
+      const orderColumns = [...orderedBy].map((name) => `${columnExpr(target, childAlias, name)} AS ${ident(`pgrst_ord_${name}`)}, `).join('');
       sql =
         `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
         `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
@@ -655,6 +666,7 @@ function resultTable(cache: SchemaCache, fn: DbFunction): Table {
     insertable: false,
     updatable: false,
     deletable: false,
+    computed: new Map(),
   };
 }
 

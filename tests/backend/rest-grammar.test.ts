@@ -65,7 +65,7 @@ async function send(r: Req): Promise<{ status: number; headers: Headers; text: s
 async function expectAnswer(r: Req, want: Answer): Promise<void> {
   const got = await send(r);
   const type = got.headers.get('content-type') ?? '';
-  const body = type.startsWith('application/') && got.text !== '' ? (JSON.parse(got.text) as unknown) : got.text;
+  const body = /json/.test(type.split(';')[0]!) && got.text !== '' ? (JSON.parse(got.text) as unknown) : got.text;
   expect({ status: got.status, body: want.body === undefined ? undefined : body }).toEqual({ status: want.status, body: want.body });
   for (const [name, value] of Object.entries(want.headers ?? {})) expect(got.headers.get(name), name).toBe(value);
 }
@@ -249,5 +249,73 @@ describe('planned and estimated counts', () => {
     { name: 'planned, a partial page is 206', req: counted('gadgets?select=id&order=id&limit=1', 'planned'), want: { status: 206, headers: { 'content-range': '0-0/4' }, body: [{ id: 1 }] } },
     { name: 'planned with a filter', req: counted('gadgets?select=id&kind=eq.office', 'planned'), want: { status: 200, headers: { 'content-range': '0-1/2' } } },
     { name: 'estimated is exact without MAX_ROWS', req: counted('gadgets?select=id&limit=2', 'estimated'), want: { status: 206, headers: { 'content-range': '0-1/4', 'preference-applied': 'count=estimated' } } },
+  ]);
+});
+
+describe('computed fields', () => {
+  runCases([
+    { name: 'selected by name, with an alias', req: { path: 'gadgets?select=id,tag:label&id=eq.1' }, want: { status: 200, body: [{ id: 1, tag: 'Pen (office)' }] } },
+    { name: 'filtered on', req: { path: 'gadgets?select=id&label=eq.Lamp%20(home)' }, want: { status: 200, body: [{ id: 3 }] } },
+    { name: 'ordered by', req: { path: 'gadgets?select=id&kind=eq.office&order=label.desc' }, want: { status: 200, body: [{ id: 2 }, { id: 1 }] } },
+    { name: 'inside an embed', req: { path: 'gadget_parts?select=id,gadgets(label)&id=eq.3' }, want: { status: 200, body: [{ id: 3, gadgets: { label: 'Lamp (home)' } }] } },
+    {
+      name: 'not part of *',
+      req: { path: 'gadgets?select=*&id=eq.1' },
+      want: { status: 200, body: [expect.not.objectContaining({ label: expect.anything() as unknown }) as unknown] },
+    },
+    { name: 'an unknown name is still a missing column', req: { path: 'gadgets?select=id,labels' }, want: { status: 400, body: expect.objectContaining({ code: '42703' }) as unknown } },
+  ]);
+});
+
+describe('plan output', () => {
+  const planOf = (path: string, accept: string, key: Key = 'service', extra: Partial<Req> = {}): Req => ({ path, key, headers: { Accept: accept }, ...extra });
+  runCases([
+    {
+      name: 'JSON plan of a read, for the service role',
+      req: planOf('gadgets?select=id&kind=eq.office', 'application/vnd.pgrst.plan+json'),
+      want: {
+        status: 200,
+        headers: { 'content-type': 'application/vnd.pgrst.plan+json; for="application/json"; charset=utf-8' },
+        body: [expect.objectContaining({ Plan: expect.objectContaining({ 'Node Type': expect.any(String) as unknown }) as unknown })],
+      },
+    },
+    { name: 'a plan without suffix is text', req: { path: 'gadgets?select=id', key: 'service', headers: { Accept: 'application/vnd.pgrst.plan' } }, want: { status: 200, headers: { 'content-type': 'application/vnd.pgrst.plan+text; for="application/json"; charset=utf-8' } } },
+    {
+      name: 'text plan with analyze',
+      req: planOf('gadgets?select=id', 'application/vnd.pgrst.plan+text; options=analyze'),
+      want: { status: 200, headers: { 'content-type': 'application/vnd.pgrst.plan+text; for="application/json"; options=analyze; charset=utf-8' }, body: expect.stringContaining('actual time=') as unknown },
+    },
+    {
+      name: 'refused to the anonymous role',
+      req: planOf('gadgets?select=id', 'application/vnd.pgrst.plan+json', 'anon'),
+      want: { status: 406, body: expect.objectContaining({ code: 'PGRST107' }) as unknown },
+    },
+    {
+      name: 'an unknown option is not a plan media type',
+      req: planOf('gadgets?select=id', 'application/vnd.pgrst.plan+json; options=costs'),
+      want: { status: 406, body: expect.objectContaining({ code: 'PGRST107' }) as unknown },
+    },
+    {
+      name: 'an analysed write is rolled back',
+      req: planOf('gadgets?id=eq.1', 'application/vnd.pgrst.plan+json; options=analyze', 'service', { method: 'PATCH', body: { stock: 99 } }),
+      want: { status: 200 },
+      then: [stockOf('office'), OFFICE_STOCK],
+    },
+    {
+      name: 'a function call is explained',
+      req: planOf('rpc/gadgets_of?p_kind=home', 'application/vnd.pgrst.plan+text'),
+      want: { status: 200, body: expect.stringMatching(/\S/) as unknown },
+    },
+  ]);
+});
+
+describe('embedding through views of a base table', () => {
+  runCases([
+    {
+      name: 'a foreign-key column names the base table, not the view as well',
+      req: { path: 'gadget_parts?select=id,gadget_id(name)&id=eq.1' },
+      want: { status: 200, body: [{ id: 1, gadget_id: { name: 'Pen' } }] },
+    },
+    { name: 'the view itself can still be embedded by name', req: { path: 'gadget_parts?select=id,gadgets_v(name)&id=eq.1' }, want: { status: 200, body: [{ id: 1, gadgets_v: { name: 'Pen' } }] } },
   ]);
 });

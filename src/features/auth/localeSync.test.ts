@@ -51,6 +51,8 @@ describe('profile locale reconciliation', () => {
     let answer: (v: string) => void = () => undefined;
     profile.readProfileLanguage.mockImplementation(() => new Promise((r) => (answer = r)));
     const { rerender } = renderHook(({ id }) => useProfileLocaleSync(id), { initialProps: { id: 'u' as string | null } });
+    // The read starts once the profile code has loaded.
+    await vi.waitFor(() => expect(profile.readProfileLanguage).toHaveBeenCalledTimes(1));
     rerender({ id: null });
     answer('en');
     await Promise.resolve();

@@ -65,7 +65,7 @@ describe('LanguageSwitcher', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Türkçe' }));
     expect(saveProfileLanguage).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'English' }));
-    expect(saveProfileLanguage).toHaveBeenCalledWith('user-1', 'en');
+    await vi.waitFor(() => expect(saveProfileLanguage).toHaveBeenCalledWith('user-1', 'en'));
   });
 
   it('cannot choose English while it has no texts of its own, and shows Turkish as current', async () => {

@@ -1,7 +1,6 @@
 import { Globe } from 'lucide-react';
 import { SUPPORTED_LOCALES, isLocaleOffered, useI18n, type Locale } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
-import { saveProfileLanguage } from '../profile';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';
@@ -16,7 +15,8 @@ export function LanguageSwitcher({ variant = 'compact', className }: LanguageSwi
   const choose = (next: Locale) => {
     if (next === locale) return;
     setLocale(next);
-    if (user) void saveProfileLanguage(user.id, next);
+    // The profile code loads with the first change, not with the sign-in page that shows the control.
+    if (user) void import('../profile').then(({ saveProfileLanguage }) => saveProfileLanguage(user.id, next));
   };
 
   return (
