@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_EMAIL_DOMAIN?: string;
   readonly VITE_AI_PROXY_ERROR_DOMAIN?: string;
   readonly VITE_UNIVERSITY_OWNER_EMAIL?: string;
+  readonly VITE_CHECKLIST_OWNER_EMAIL?: string;
   readonly VITE_IMAGE_SERVICE_URL?: string;
   readonly VITE_IMAGE_SERVICE_PROVIDER?: string;
 }

@@ -8,6 +8,23 @@ const DB_SETTINGS: Record<string, string> = {
   POOL_SUBMISSIONS_PER_HOUR: 'pool_submissions_per_hour',
 };
 
+// Text settings; each may also be given under the app's build-setting name, so one value serves both.
+const DB_TEXT_SETTINGS: Record<string, { name: string; buildName: string }> = {
+  CHECKLIST_OWNER_EMAIL: { name: 'checklist_owner_email', buildName: 'VITE_CHECKLIST_OWNER_EMAIL' },
+};
+
+async function writeSetting(db: Queryable, name: string, value: string | undefined): Promise<void> {
+  if (!value) {
+    await db.query('delete from ai_private.server_settings where name = $1', [name]);
+    return;
+  }
+  await db.query(
+    `insert into ai_private.server_settings (name, value) values ($1, $2)
+     on conflict (name) do update set value = excluded.value`,
+    [name, value],
+  );
+}
+
 export async function writeServerSettings(
   db: Queryable,
   env: Record<string, string | undefined>,
@@ -18,15 +35,10 @@ export async function writeServerSettings(
   if (!rows[0]?.present) return;
   for (const [variable, name] of Object.entries(DB_SETTINGS)) {
     const value = env[variable]?.trim();
-    if (!value) {
-      await db.query('delete from ai_private.server_settings where name = $1', [name]);
-      continue;
-    }
-    if (!/^\d{1,6}$/.test(value)) throw new Error(`${variable} must be a whole number, got "${value}"`);
-    await db.query(
-      `insert into ai_private.server_settings (name, value) values ($1, $2)
-       on conflict (name) do update set value = excluded.value`,
-      [name, value],
-    );
+    if (value && !/^\d{1,6}$/.test(value)) throw new Error(`${variable} must be a whole number, got "${value}"`);
+    await writeSetting(db, name, value);
+  }
+  for (const [variable, { name, buildName }] of Object.entries(DB_TEXT_SETTINGS)) {
+    await writeSetting(db, name, (env[variable] ?? env[buildName])?.trim());
   }
 }

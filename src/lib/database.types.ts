@@ -896,6 +896,57 @@ export type Database = {
           },
         ]
       }
+      practice_exams: {
+        Row: {
+          id: string
+          user_id: string
+          title: string
+          exam_type: string
+          exam_date: string | null
+          publisher: string | null
+          subjects: Json
+          total_net: number
+          question_items: Json
+          notes: string | null
+          ai_analysis: Json | null
+          ai_analyzed_at: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          title: string
+          exam_type: string
+          exam_date?: string | null
+          publisher?: string | null
+          subjects?: Json
+          total_net?: number
+          question_items?: Json
+          notes?: string | null
+          ai_analysis?: Json | null
+          ai_analyzed_at?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          title?: string
+          exam_type?: string
+          exam_date?: string | null
+          publisher?: string | null
+          subjects?: Json
+          total_net?: number
+          question_items?: Json
+          notes?: string | null
+          ai_analysis?: Json | null
+          ai_analyzed_at?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       practice_sessions: {
         Row: {
           id: string
@@ -1728,6 +1779,48 @@ export type Database = {
         }
         Relationships: []
       }
+      user_streak_checklists: {
+        Row: {
+          id: string
+          user_id: string
+          email: string
+          date: string
+          prayers: Json
+          study_hours: number
+          no_mast: boolean
+          love_confirm: boolean
+          is_completed: boolean
+          reset_count: number
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          email: string
+          date: string
+          prayers?: Json
+          study_hours?: number
+          no_mast?: boolean
+          love_confirm?: boolean
+          is_completed?: boolean
+          reset_count?: number
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          email?: string
+          date?: string
+          prayers?: Json
+          study_hours?: number
+          no_mast?: boolean
+          love_confirm?: boolean
+          is_completed?: boolean
+          reset_count?: number
+          created_at?: string
+        }
+        Relationships: []
+      }
       user_subject_channels: {
         Row: {
           id: string
@@ -2180,6 +2273,12 @@ export type Database = {
           has_capacity: boolean | null
         }[]
       }
+      is_checklist_owner: {
+        Args: {
+          p_email: string
+        }
+        Returns: boolean
+      }
       is_platform_admin: {
         Args: never
         Returns: boolean
@@ -2266,6 +2365,12 @@ export type Database = {
           p_difficulty: string
         }
         Returns: number[]
+      }
+      practice_exam_sections: {
+        Args: {
+          p_exam_type: string
+        }
+        Returns: Json
       }
       practice_finish_session: {
         Args: {

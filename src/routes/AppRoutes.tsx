@@ -39,6 +39,15 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
+const analyticsScreens = () => import('../features/analytics/screenLoaders');
+const analyticsLoader = screenLoader(
+  () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
+  'AnalyticsPage',
+  ['analytics', 'calculator', 'consent'],
+);
+registerHeavyScreenLoader('/analytics', analyticsLoader);
+const AnalyticsPage = lazyScreen(analyticsLoader);
+const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']));
 
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -61,6 +70,8 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
+        <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

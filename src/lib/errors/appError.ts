@@ -243,23 +243,9 @@ export function toAppError(value: unknown): AppError {
   });
 }
 
-const SEVERITY_STYLES: Record<ErrorSeverity, string> = {
-  LOW: 'color: #16a34a',
-  MEDIUM: 'color: #d97706',
-  HIGH: 'color: #dc2626',
-  CRITICAL: 'color: #7f1d1d; font-weight: bold',
-};
-
-export function logAppError(error: AppError): void {
-  console.error(`%c[${error.severity}] ${error.category}`, SEVERITY_STYLES[error.severity], {
-    category: error.category,
-    severity: error.severity,
-    userMessage: error.userMessage,
-    technicalMessage: error.technicalMessage,
-    timestamp: error.timestamp.toISOString(),
-    context: error.context,
-  });
-}
+// Kept in its own module, so the first download carries it only when something there logs this way.
+import { logAppError } from './logAppError';
+export { logAppError };
 
 // `a` then `b` later on the same line.
 const then = (a: string, b: string) => new RegExp(`${escape(a)}[^\\n]*${escape(b)}`);

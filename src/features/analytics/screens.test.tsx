@@ -1,0 +1,70 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
+
+vi.stubEnv('VITE_CHECKLIST_OWNER_EMAIL', 'owner@example.test');
+const { StreakPage } = await import('./StreakPage');
+const { checklistService } = await import('./checklist');
+const { PracticeExamForm } = await import('./PracticeExamForm');
+
+describe('checklist gate', () => {
+  it.each([
+    ['an e-mail differing only in case', 'Owner@example.test'],
+    ['another e-mail', 'elif@example.test'],
+  ])('sends %s to the dashboard', async (_name, email) => {
+    renderAt(<StreakPage />, { path: '/streak', auth: fakeAuth({ user: fakeUser({ email }) }) });
+    expect(await screen.findByTestId('location')).toHaveTextContent('/dashboard');
+  });
+
+  it('opens for the owner and reads the rows', async () => {
+    const load = vi.spyOn(checklistService, 'loadStreakStateAsync').mockResolvedValue({ history: {}, resetCount: 0, longestStreak: 0 });
+    renderAt(<StreakPage />, { path: '/streak', auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }) });
+    expect(await screen.findByText('114 Gün Mücadele')).toBeInTheDocument();
+    expect(screen.getByTestId('checklist-progress')).toHaveTextContent('0.0%');
+    expect(screen.getByRole('button', { name: 'Günlük Seriyi Onayla' })).toBeDisabled();
+    expect(load).toHaveBeenCalledWith('user-1');
+    expect(screen.getByTestId('location')).toHaveTextContent('/streak');
+  });
+});
+
+describe('exam entry form', () => {
+  const open = (onSubmit = vi.fn()) => {
+    renderAt(
+      <PracticeExamForm defaultType="TYT" allowedTypes={['TYT', 'AYT']} onClose={vi.fn()} onSubmit={onSubmit} isSubmitting={false} />,
+    );
+    return onSubmit;
+  };
+
+  it('cuts a count back and keeps the log when the type changes', () => {
+    const onSubmit = open();
+    const dialog = screen.getByRole('dialog', { name: 'Yeni Deneme Kaydı' });
+    fireEvent.change(within(dialog).getByLabelText('Türkçe Y'), { target: { value: '10' } });
+    fireEvent.change(within(dialog).getByLabelText('Türkçe D'), { target: { value: '35' } });
+    expect(within(dialog).getByLabelText('Türkçe D')).toHaveValue(30);
+    expect(screen.getByText('Toplam: 27.50')).toBeInTheDocument();
+
+    fireEvent.change(within(dialog).getByLabelText('Ders seç'), { target: { value: 'Türkçe' } });
+    fireEvent.change(within(dialog).getByPlaceholderText('Konu / soru tipi (örn: Paragraf, Türev)'), { target: { value: ' Paragraf ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Konu ekle' }));
+    expect(within(dialog).getByText('Türkçe · Paragraf')).toBeInTheDocument();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'AYT' }));
+    expect(within(dialog).getByLabelText('Matematik D')).toHaveValue(null);
+    expect(within(dialog).getByLabelText('Ders seç')).toHaveValue('');
+    expect(within(dialog).getByText('Türkçe · Paragraf')).toBeInTheDocument();
+
+    expect(within(dialog).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+    fireEvent.change(within(dialog).getByPlaceholderText('Örn: Özdebir TYT #12'), { target: { value: 'AYT 1' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'AYT 1', exam_type: 'AYT', total_net: 0, question_items: [expect.objectContaining({ topic: 'Paragraf' })] }),
+    );
+    expect(onSubmit.mock.calls[0][0].subjects.map((s: { label: string }) => s.label)).toEqual(['Matematik', 'Fizik', 'Kimya', 'Biyoloji']);
+  });
+
+  it('offers a single disabled type to an LGS student', () => {
+    renderAt(<PracticeExamForm defaultType="LGS" allowedTypes={['LGS']} onClose={vi.fn()} onSubmit={vi.fn()} isSubmitting={false} />);
+    expect(screen.getByRole('button', { name: 'LGS' })).toBeDisabled();
+    expect(screen.getByPlaceholderText('Örn: MEB Örnek LGS #3')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,57 @@
+import { backendBrowserApp } from './support/backend-app';
+
+// A student with a few finished sessions opens the analytics screen, switches the period, records a
+// TYT practice exam and finds it in the log with the nets the server computed.
+const app = backendBrowserApp();
+
+describe('study analytics', () => {
+  it('shows the sessions, switches period and logs a practice exam', async () => {
+    const student = await app.backend.newUser();
+    const service = app.backend.service();
+    await service.from('profiles').update({ onboarding_skipped_at: new Date().toISOString() }).eq('id', student.userId);
+    const { data: workType } = await service.from('work_types').select('id').eq('name', 'Matematik').eq('category', 'TYT').single();
+    const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
+    const { error } = await service.from('sessions').insert([
+      { user_id: student.userId, work_type_id: workType!.id, start_at: hoursAgo(50), end_at: hoursAgo(49), total_seconds: 3600 },
+      { user_id: student.userId, work_type_id: workType!.id, start_at: hoursAgo(80), end_at: hoursAgo(79.5), total_seconds: 1800 },
+    ]);
+    expect(error).toBeNull();
+
+    const page = await app.newPage({ width: 1400, height: 1000 });
+    await app.signIn(page, student.email, student.password);
+    await page.goto(`${app.baseUrl}/analytics`);
+
+    await page.getByRole('heading', { name: 'Çalışma Analizi' }).waitFor();
+    await page.getByRole('heading', { name: 'Haftalık Çalışma Süresi' }).waitFor();
+    const tiles = page.getByRole('region', { name: 'Dönem özeti' });
+    await tiles.getByText('1s 30dk').waitFor();
+    await page.getByRole('heading', { name: 'Son oturumların (2)' }).waitFor();
+
+    await page.getByRole('button', { name: 'Aylık' }).click();
+    await page.getByRole('heading', { name: 'Aylık Çalışma Süresi' }).waitFor();
+    await page.getByRole('heading', { name: 'Son oturumların (2)' }).waitFor();
+
+    await page.getByText('Henüz deneme kaydı yok').waitFor();
+    await page.getByRole('button', { name: 'Deneme Ekle' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Yeni Deneme Kaydı' });
+    await dialog.getByPlaceholder('Örn: Özdebir TYT #12').fill('Özdebir TYT #12');
+    await dialog.getByLabel('Türkçe D').fill('30');
+    await dialog.getByLabel('Türkçe Y').fill('10');
+    await dialog.getByLabel('Fen Bilimleri D').fill('10');
+    await dialog.getByText('Toplam: 37.50').waitFor();
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Deneme kaydı eklendi').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+
+    const card = page.getByTestId('practice-exam-card');
+    await card.getByText('Özdebir TYT #12').waitFor();
+    expect(await card.getByTestId('exam-total-net').textContent()).toBe('37.50');
+    await card.getByRole('button', { expanded: false }).click();
+    await card.getByText('27.50').waitFor();
+    await card.getByText('30D · 10Y · 0B').waitFor();
+
+    const { data: exams } = await service.from('practice_exams').select('total_net, subjects').eq('user_id', student.userId);
+    expect(exams).toHaveLength(1);
+    expect(Number(exams![0].total_net)).toBe(37.5);
+  });
+});
