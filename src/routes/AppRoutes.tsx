@@ -25,13 +25,10 @@ const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
 );
-const DeveloperPageShortcutsPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
-);
+const devScreens = () => import('../features/dev/screens');
+const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
-const DeveloperAiConsentPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage', ['consent']),
-);
+const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
 const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer', 'chat']);
 registerHeavyScreenLoader('/timer', timerLoader);
@@ -53,6 +50,10 @@ const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
+const goalScreens = () => import('./goalScreens');
+const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
+const SettingsPage = lazyScreen(screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app']));
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -70,6 +71,8 @@ function routeTable(installed: boolean) {
         {/* signed in */}
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
+        <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />

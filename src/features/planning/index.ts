@@ -69,6 +69,7 @@ export {
   getActiveStudyPlan,
   createStudyPlan,
   insertPlanItem,
+  addPlanItems,
   updatePlanItem,
   toggleItemComplete,
   deletePlanItem,
@@ -169,3 +170,46 @@ export {
 export { GoalSettings, type GoalSettingsHandle, type GoalSettingsProps } from './GoalSettings';
 export { ProgramPicker, type ProgramPickerProps } from './ProgramPicker';
 export { ExamCountdownCard, type ExamCountdownCardProps } from './ExamCountdownCard';
+export {
+  type PlanExamScope,
+  type PlanRequest,
+  type DraftPlanItem,
+  type RawPlanItem,
+  schedulableDays,
+  preferredHours,
+  hourWindows,
+  parsePlanJson,
+  normalizeDraftItems,
+} from './planDraft';
+export {
+  type TimetablePhoto,
+  type WeeklyPlanDraft,
+  type PlanDraftDeps,
+  type PlanDraftService,
+  createPlanDraftService,
+} from './createPlanDraftService';
+export {
+  planDraftService,
+  subjectChannelService,
+  buildWeeklyPlanDraft,
+  refineWeeklyPlanDraft,
+  buildWeeklyPlanDraftFromImages,
+  commitWeeklyPlanDraft,
+  generateAIStudyPlanFromImages,
+} from './planDraftService';
+export {
+  type ChannelOption,
+  type SubjectChannelService,
+  SUBJECT_CHANNELS,
+  GENERAL_CHANNEL,
+  subjectNet,
+  getChannelOptions,
+  generateYouTubeSearchUrl,
+  createSubjectChannelService,
+} from './subjectChannels';
+export {
+  type PlannerSchedule,
+  PLANNER_SCHEDULE_PREFIX,
+  readPlannerSchedule,
+  writePlannerSchedule,
+} from './plannerSchedule';
