@@ -4,7 +4,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
-import { setRouteCodePrefetcher } from '../lib/queryCache/persistence';
+import { setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';

@@ -17,8 +17,10 @@ vi.mock('../../lib/backendClient', () => ({
     },
   },
 }));
-const persistence = vi.hoisted(() => ({ startQueryCachePersistence: vi.fn(), prefetchDashboardForUser: vi.fn(), clearQueryCachePersistence: vi.fn() }));
-vi.mock('../../lib/queryCache/persistence', () => persistence);
+const persistence = vi.hoisted(() => ({ startQueryCachePersistenceSoon: vi.fn(), clearQueryCachePersistenceSoon: vi.fn() }));
+vi.mock('../../lib/queryCache/lazyPersistence', () => persistence);
+const warmup = vi.hoisted(() => ({ prefetchDashboardForUser: vi.fn() }));
+vi.mock('../../lib/queryCache/warmup', () => warmup);
 vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 
 import { useAuth } from './AuthContext';
@@ -52,9 +54,9 @@ describe('AuthProvider', () => {
     );
     expect(screen.getByTestId('probe').textContent).toBe('loading');
     expect(await screen.findByText('u1 t1')).toBeInTheDocument();
-    expect(persistence.startQueryCachePersistence).toHaveBeenCalledWith(client, 'u1');
+    expect(persistence.startQueryCachePersistenceSoon).toHaveBeenCalledWith(client, 'u1');
     // A passive effect: under load it may run a moment after the text shows.
-    await vi.waitFor(() => expect(persistence.prefetchDashboardForUser).toHaveBeenCalledWith(client, 'u1'));
+    await vi.waitFor(() => expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(client, 'u1'));
 
     act(() => auth.listener?.('TOKEN_REFRESHED', session('u1', 't2')));
     expect(screen.getByTestId('probe').textContent).toBe('u1 t2');
@@ -62,7 +64,7 @@ describe('AuthProvider', () => {
 
     act(() => auth.listener?.('SIGNED_OUT', null));
     expect(screen.getByTestId('probe').textContent).toBe('none ');
-    expect(persistence.startQueryCachePersistence).toHaveBeenLastCalledWith(client, null);
+    expect(persistence.startQueryCachePersistenceSoon).toHaveBeenLastCalledWith(client, null);
   });
 
   it('useAuth outside the provider throws', () => {

@@ -3,7 +3,8 @@ import type { Session, User } from '@supabase/supabase-js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { backendClient } from '../../lib/backendClient';
-import { prefetchDashboardForUser, startQueryCachePersistence } from '../../lib/queryCache/persistence';
+import { startQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
+import { prefetchDashboardForUser } from '../../lib/queryCache/warmup';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
 import { noteSignedInUser, resetPassword, signIn, signOut, signUp, updatePassword } from './operations';
@@ -31,7 +32,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const apply = (next: Session | null) => {
       if (!active) return;
       const nextUser = next?.user ?? null;
-      startQueryCachePersistence(queryClient, nextUser?.id ?? null);
+      startQueryCachePersistenceSoon(queryClient, nextUser?.id ?? null);
       noteSignedInUser(nextUser?.id ?? null);
       setSession(next);
       // Token refreshes bring a new but equal user object; keep the old one so consumers keep still.

@@ -4,7 +4,7 @@ import type { Session, User } from '@supabase/supabase-js';
 import { AUTH_STORAGE_KEY, backendClient } from '../../lib/backendClient';
 import { translate } from '../../lib/i18n';
 import { siteOrigin } from '../../lib/native/platform';
-import { clearQueryCachePersistence } from '../../lib/queryCache/persistence';
+import { clearQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { isExamTrackOpenForSignup } from './examTrack';
 import { isPasswordTooShort, MIN_PASSWORD_LENGTH } from './passwordRules';
@@ -148,7 +148,7 @@ function clearSessionStorage(): void {
 
 export async function signOut(): Promise<void> {
   const userId = storedSessionUserId() ?? lastKnownUserId;
-  clearQueryCachePersistence();
+  await clearQueryCachePersistenceSoon();
   try {
     const { error } = await backendClient.auth.signOut();
     if (error) {

@@ -1,13 +1,24 @@
 // A small per-user snapshot of three cheap, always-needed queries in the tab's session storage,
-// so that a reload of the same tab shows them at once; and the dashboard warm-up after sign-in.
+// so that a reload of the same tab shows them at once. The first screen loads it through
+// lazyPersistence.ts; the dashboard warm-up after sign-in lives in warmup.ts.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { QUERY_CACHE_SNAPSHOT_PREFIX } from './lazyPersistence';
+import { resetWarmupForTests } from './warmup';
 
-export const QUERY_CACHE_SNAPSHOT_PREFIX = 'vq-query-cache:v1:';
+export { QUERY_CACHE_SNAPSHOT_PREFIX };
+
+export {
+  DASHBOARD_WARMUP_PATHS,
+  prefetchDashboardForUser,
+  setDashboardQueryModuleLoader,
+  setRouteCodePrefetcher,
+  type DashboardQueryModule,
+} from './warmup';
+
 export const SNAPSHOT_MAX_AGE_MS = 600_000;
 export const SNAPSHOT_MAX_CHARS = 65_536;
 export const SNAPSHOT_WRITE_DELAY_MS = 1_000;
 const PERSISTED_ROOTS = new Set(['user-goal', 'dueReviews', 'onboarding-status']);
-export const DASHBOARD_WARMUP_PATHS: readonly string[] = ['/login', '/dashboard'];
 
 export interface QueryCacheSnapshotEntry {
   queryKey: QueryKey;
@@ -160,56 +171,9 @@ export function clearQueryCachePersistence(): void {
   removeSnapshots();
 }
 
-// ---- dashboard warm-up ----
-
-export interface DashboardQueryModule {
-  prefetchDashboard(queryClient: QueryClient, userId: string): Promise<unknown> | unknown;
-}
-
-type DashboardModuleLoader = () => Promise<DashboardQueryModule>;
-
-let dashboardModuleLoader: DashboardModuleLoader | null = null;
-let routeCodePrefetcher: ((path: string) => void) | null = null;
-const warmedUp = new Set<string>();
-
-/** The dashboard's own query module registers itself here when it lands. */
-export function setDashboardQueryModuleLoader(loader: DashboardModuleLoader | null): void {
-  dashboardModuleLoader = loader;
-}
-
-/** The route table registers its code prefetch here (kept apart to avoid an import cycle). */
-export function setRouteCodePrefetcher(prefetch: ((path: string) => void) | null): void {
-  routeCodePrefetcher = prefetch;
-}
-
-export function prefetchDashboardForUser(queryClient: QueryClient, userId: string): void {
-  if (typeof window === 'undefined' || warmedUp.has(userId)) return;
-  if (!DASHBOARD_WARMUP_PATHS.includes(window.location.pathname)) return;
-  warmedUp.add(userId);
-  try {
-    routeCodePrefetcher?.('/dashboard');
-  } catch {
-    // a failed code prefetch never fails the warm-up
-  }
-  const loader = dashboardModuleLoader;
-  if (!loader) return;
-  loader().then(
-    (module) => {
-      Promise.resolve()
-        .then(() => module.prefetchDashboard(queryClient, userId))
-        .catch(() => undefined);
-    },
-    () => {
-      warmedUp.delete(userId);
-    },
-  );
-}
-
 /** Test hook: forgets the running snapshotting and the warmed-up users. */
 export function resetQueryCachePersistenceForTests(): void {
   running?.stop();
   running = null;
-  warmedUp.clear();
-  dashboardModuleLoader = null;
-  routeCodePrefetcher = null;
+  resetWarmupForTests();
 }
