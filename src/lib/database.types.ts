@@ -1314,6 +1314,45 @@ export type Database = {
           },
         ]
       }
+      saved_pdfs: {
+        Row: {
+          id: string
+          user_id: string
+          title: string
+          subtitle: string | null
+          template: string
+          blocks: Json
+          theme: Json | null
+          meta: Json | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          title: string
+          subtitle?: string | null
+          template: string
+          blocks: Json
+          theme?: Json | null
+          meta?: Json | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          title?: string
+          subtitle?: string | null
+          template?: string
+          blocks?: Json
+          theme?: Json | null
+          meta?: Json | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       session_pauses: {
         Row: {
           id: number

@@ -31,6 +31,9 @@ export interface AiGenerationConfig {
   temperature?: number;
   /** The wire value, such as "LOW". */
   thinkingConfig?: { thinkingLevel?: string };
+  /** A JSON reply held to a schema. */
+  responseMimeType?: string;
+  responseSchema?: unknown;
 }
 
 export interface ModelParams {

@@ -1,9 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { extractPdf, shippedFonts } from './testing/pdfTestKit';
 
 const here = join(process.cwd(), 'src/features/pdf');
+
+/** A relative import's file: the module itself, or a folder's index. */
+function resolveModule(base: string): string {
+  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  return candidates.find((candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate)) ?? `${base}.ts`;
+}
 
 /** Modules reached from a file through static imports (type-only imports left out). */
 function staticReach(file: string, seen = new Set<string>()): Set<string> {
@@ -13,7 +19,7 @@ function staticReach(file: string, seen = new Set<string>()): Set<string> {
   const source = readFileSync(file, 'utf8');
   for (const match of source.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?from\s+'([^']+)'/gms)) {
     const target = match[1];
-    if (target.startsWith('.')) staticReach(join(dirname(file), `${target}.ts`).replace(/\.ts\.ts$/, '.ts'), seen);
+    if (target.startsWith('.')) staticReach(resolveModule(join(dirname(file), target)), seen);
     else seen.add(target);
   }
   return seen;

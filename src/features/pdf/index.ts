@@ -36,3 +36,45 @@ export type PdfRendererModule = typeof import('./renderer');
 export function loadPdfRenderer(): Promise<PdfRendererModule> {
   return import('./renderer');
 }
+
+export {
+  PDF_BLOCKS_RESPONSE_SCHEMA,
+  PDF_TRANSCRIPT_MAX_CHARS,
+  buildPdfFallbackBlocks,
+  buildPdfTranscript,
+  generateSmartPdfBlocks,
+  isPdfFallback,
+  type PdfInlineFile,
+  type PdfTranscriptMessage,
+  type SmartPdfOptions,
+} from './smartPdfBlocks';
+export {
+  DEFAULT_TOOL_PDF_THEME,
+  PDF_TOOL_LEADING_TURNS,
+  buildPdfToolMessages,
+  cleanPdfFileName,
+  formatPdfSize,
+} from './pdfToolParts';
+export type { PdfToolResult } from './coachPdfTool';
+import type { PdfToolContext } from '../coach';
+
+/** The coach's create_pdf run; its code (generation, rendering, saving) loads on first use. */
+export async function executeAiChatTool(
+  call: { name: string; args: unknown },
+  context: PdfToolContext,
+): Promise<import('./coachPdfTool').PdfToolResult> {
+  const tool = await import('./coachPdfTool');
+  return tool.executeAiChatTool(call, context);
+}
+export { PDF_BLOB_CACHE_LIMIT, cachePdfBlob, getCachedPdfBlob } from './pdfBlobCache';
+export { DEFAULT_PDF_RENDER_MODE, buildChatReportPdfBlob, type PdfExportOptions, type PdfRenderMode } from './exportFront';
+export {
+  createSavedPdfService,
+  deleteSavedPdf,
+  getSavedPdfs,
+  savePdf,
+  updateSavedPdf,
+  type SavedPdf,
+  type SavedPdfInput,
+  type SavedPdfService,
+} from './savedPdfs';
