@@ -78,3 +78,4 @@ export {
   type SavedPdfInput,
   type SavedPdfService,
 } from './savedPdfs';
+export { addBlocksWithAi, rewriteBlock, suggestPdfTemplate } from './pdfBlockAi';
