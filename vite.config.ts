@@ -34,6 +34,8 @@ function lazyBackendExtras(): Plugin {
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), lazyBackendExtras(), compressedAssets()],
-  // Maps stay in the build for debugging but are not referenced by the bundles nor served.
-  build: { outDir: 'dist', sourcemap: 'hidden' },
+  // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
+  // module-preload polyfill stays out of the entry: the web views and browsers the app runs in
+  // preload modules themselves, and one that does not only loads a screen's parts on import.
+  build: { outDir: 'dist', sourcemap: 'hidden', modulePreload: { polyfill: false } },
 });

@@ -36,6 +36,8 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
+// The review centre and the mistake library load as one piece (one loader in the entry).
+const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
 const analyticsLoader = screenLoader(
   () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
@@ -77,6 +79,8 @@ function routeTable(installed: boolean) {
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
+        <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
         <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 

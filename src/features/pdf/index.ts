@@ -36,6 +36,15 @@ export type PdfRendererModule = typeof import('./renderer');
 export function loadPdfRenderer(): Promise<PdfRendererModule> {
   return import('./renderer');
 }
+export {
+  FALLBACK_EXPORT_NAME,
+  downloadViaLink,
+  sanitizeExportFileName,
+  saveFile,
+  setNativeFilePluginLoader,
+  shareViaNativeFile,
+  type NativeFilePlugins,
+} from './saveFile';
 
 export {
   PDF_BLOCKS_RESPONSE_SCHEMA,

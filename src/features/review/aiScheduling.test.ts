@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AiProxyError } from '../ai';
-import { AiCallBudget, createConcurrencyLimiter, isRateLimitError, runSettledWithLimit, runUnlessAborted } from './aiScheduling';
+import {
+  AiCallBudget,
+  createConcurrencyLimiter,
+  isRateLimitError,
+  runSettledWithLimit,
+  runUnlessAborted,
+} from './aiScheduling';
 import { runBudgetedTasks, SkippedTaskError } from './reviewService';
 
 const rateLimited = () => new AiProxyError(429, 'rate_limited', undefined, 'limit', 'limit');
@@ -37,7 +43,11 @@ describe('call budget', () => {
     ['the proxy refusal', rateLimited(), true],
     ['a bare 429', { status: 429 }, true],
     ['the proxy budget refusal', new AiProxyError(402, 'ai_budget_exhausted', undefined, 'x', 'x'), true],
-    ['a refusal carried as cause twice over', new Error('outer', { cause: new Error('mid', { cause: rateLimited() }) }), true],
+    [
+      'a refusal carried as cause twice over',
+      new Error('outer', { cause: new Error('mid', { cause: rateLimited() }) }),
+      true,
+    ],
     ['a consent refusal', new AiProxyError(403, 'forbidden', 'ai_consent', 'x', 'x'), false],
     ['a plain failure', new Error('429 in words only'), false],
     ['nothing', undefined, false],
@@ -70,7 +80,10 @@ describe('limiter and runners', () => {
   });
 
   it('runSettledWithLimit never rejects and keeps the order; runUnlessAborted reports once and resolves falsy', async () => {
-    const settled = await runSettledWithLimit([() => Promise.resolve('a'), () => Promise.reject(new Error('b'))], 2);
+    const settled = await runSettledWithLimit(
+      [() => Promise.resolve('a'), () => Promise.reject(new Error('b'))],
+      2,
+    );
     expect(settled[0]).toEqual({ status: 'fulfilled', value: 'a' });
     expect(settled[1]).toMatchObject({ status: 'rejected', reason: new Error('b') });
 
@@ -94,10 +107,15 @@ describe('runBudgetedTasks', () => {
   it('a budget of one and two items: one saved, one skipped, no onError', async () => {
     const budget = new AiCallBudget(1);
     const onError = vi.fn();
-    const result = await runBudgetedTasks(2, async (i) => `q${i}`, async (value) => value, {
-      canStart: () => budget.tryAcquire(),
-      onError,
-    });
+    const result = await runBudgetedTasks(
+      2,
+      async (i) => `q${i}`,
+      async (value) => value,
+      {
+        canStart: () => budget.tryAcquire(),
+        onError,
+      },
+    );
     expect(result).toEqual({ saved: ['q0'], failed: 0, skipped: 1 });
     expect(onError).not.toHaveBeenCalled();
   });

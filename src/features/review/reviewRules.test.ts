@@ -53,7 +53,13 @@ describe('ladder arithmetic', () => {
 
   it('colours by stage, slate for what is not a number', () => {
     expect([0, 1, 2, 3, 4, 5, 9].map(getStageColor)).toEqual([
-      '#64748b', '#ef4444', '#f97316', '#eab308', '#22c55e', '#8b5cf6', '#8b5cf6',
+      '#64748b',
+      '#ef4444',
+      '#f97316',
+      '#eab308',
+      '#22c55e',
+      '#8b5cf6',
+      '#8b5cf6',
     ]);
     expect(getStageColor('x')).toBe('#64748b');
   });
@@ -78,8 +84,16 @@ describe('read models', () => {
 
   const now = new Date('2026-03-10T12:00:00Z'); // 15:00 in Istanbul
   it.each([
-    ['today, yesterday and the day before', ['2026-03-10T08:00:00Z', '2026-03-09T08:00:00Z', '2026-03-08T08:00:00Z'], 3],
-    ['three days ending yesterday', ['2026-03-09T08:00:00Z', '2026-03-08T08:00:00Z', '2026-03-07T08:00:00Z'], 3],
+    [
+      'today, yesterday and the day before',
+      ['2026-03-10T08:00:00Z', '2026-03-09T08:00:00Z', '2026-03-08T08:00:00Z'],
+      3,
+    ],
+    [
+      'three days ending yesterday',
+      ['2026-03-09T08:00:00Z', '2026-03-08T08:00:00Z', '2026-03-07T08:00:00Z'],
+      3,
+    ],
     ['nothing today or yesterday', ['2026-03-08T08:00:00Z', '2026-03-07T08:00:00Z'], 0],
     ['a review at 00:30 Istanbul time counts for today', ['2026-03-09T21:30:00Z', '2026-03-09T08:00:00Z'], 2],
     ['no reviews', [], 0],
@@ -90,7 +104,11 @@ describe('read models', () => {
   it('reads the cached reminder: complete JSON, plain text, incomplete JSON, other JSON', () => {
     const complete = { summary: 'Ö', keyPoints: ['k'], pitfall: 'p' };
     expect(parseStoredReminder(JSON.stringify(complete))).toEqual(complete);
-    expect(parseStoredReminder('eski hatırlatma')).toEqual({ summary: 'eski hatırlatma', keyPoints: [], pitfall: '' });
+    expect(parseStoredReminder('eski hatırlatma')).toEqual({
+      summary: 'eski hatırlatma',
+      keyPoints: [],
+      pitfall: '',
+    });
     expect(parseStoredReminder(JSON.stringify({ summary: 'Ö', keyPoints: ['k'], pitfall: '' }))).toBeNull();
     expect(parseStoredReminder('[1,2]')).toBeNull();
     expect(parseStoredReminder(null)).toBeNull();
@@ -99,8 +117,13 @@ describe('read models', () => {
 
 describe('review AI texts', () => {
   it('writes and reads focus lines', () => {
-    const text = buildReviewFocusSummary({ subTopic: 'Zincir Kuralı', summary: 'Türkçe paragraf ana fikir soru tipinde takılıyorum' });
-    expect(text).toBe('Odak alt konu: Zincir Kuralı\nÖğrenci açıklaması: Türkçe paragraf ana fikir soru tipinde takılıyorum');
+    const text = buildReviewFocusSummary({
+      subTopic: 'Zincir Kuralı',
+      summary: 'Türkçe paragraf ana fikir soru tipinde takılıyorum',
+    });
+    expect(text).toBe(
+      'Odak alt konu: Zincir Kuralı\nÖğrenci açıklaması: Türkçe paragraf ana fikir soru tipinde takılıyorum',
+    );
     expect(buildReviewFocusSummary({ rawMessage: '  not  ' })).toBe('not');
     expect(buildReviewFocusSummary({})).toBe('');
     expect(extractReviewFocusFromSummary(text)).toEqual({
@@ -117,7 +140,11 @@ describe('review AI texts', () => {
       keyPoints: ['nokta 1', 'nokta 2', 'nokta 3', 'nokta 4', 'nokta 5'],
       pitfall: 'Bir hata.',
     });
-    expect(parseTopicRecap('x'.repeat(700))).toEqual({ summary: 'x'.repeat(600), keyPoints: [], pitfall: '' });
+    expect(parseTopicRecap('x'.repeat(700))).toEqual({
+      summary: 'x'.repeat(600),
+      keyPoints: [],
+      pitfall: '',
+    });
   });
 
   it('reads an intent answer: snapping, nulls, confidence, prose around one object, two objects fail', () => {
@@ -135,7 +162,9 @@ describe('review AI texts', () => {
       summary: 'türev çalışmak istiyorum',
       confidence: 'high',
     });
-    expect(readReviewIntentAnswer('{"subject":"Edebiyat","topic":"Şiir","confidence":"sure"}', 'm', allowed)).toMatchObject({
+    expect(
+      readReviewIntentAnswer('{"subject":"Edebiyat","topic":"Şiir","confidence":"sure"}', 'm', allowed),
+    ).toMatchObject({
       subject: 'Türk Dili ve Edebiyatı',
       confidence: 'medium',
     });
@@ -149,6 +178,8 @@ describe('review AI texts', () => {
     expect(prompt).toContain(`- SORU 5: Konu: Türev · Zorluk: ${REVIEW_DIFFICULTY_BY_STAGE[4]}`);
     expect(prompt).toContain(`Soru açısı: ${QUESTION_ANGLES[4]}`);
     expect(prompt).toContain('=== SORU 5 ===');
-    expect(buildReviewBatchPrompt('M', [{ topic: '', stage: 0 }], null, 'lgs', 9)).toContain(`Soru açısı: ${QUESTION_ANGLES[0]}`);
+    expect(buildReviewBatchPrompt('M', [{ topic: '', stage: 0 }], null, 'lgs', 9)).toContain(
+      `Soru açısı: ${QUESTION_ANGLES[0]}`,
+    );
   });
 });
