@@ -74,8 +74,8 @@ export {
   logAppError,
   getUserErrorMessage,
   extractHttpStatus,
-  errorRecovery,
 } from '../lib/errors/appError';
+export { errorRecovery } from '../lib/errors/recovery';
 export { logger } from '../lib/errors/logger';
 
 // feedback widgets

@@ -36,6 +36,9 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
+const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
+registerHeavyScreenLoader('/ai-lumo', loadChatPage);
+const AIChatPage = lazyScreen(loadChatPage);
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
@@ -55,6 +58,9 @@ const SoruHavuzuPage = lazyScreen(
 const goalScreens = () => import('./goalScreens');
 const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
 const SettingsPage = lazyScreen(screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app']));
+const SoruCozucuPage = lazyScreen(
+  screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
+);
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
@@ -75,10 +81,12 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
         <Route path="/settings" element={guarded(<SettingsPage />)} />
+        <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+        <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
         <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
         <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

@@ -114,6 +114,15 @@ describe('practice screens', () => {
     expect(mistakes).toHaveLength(2);
     expect(mistakes![0]).toMatchObject({ subject: 'Matematik', topic: 'Temel Kavramlar', source: 'review', status: 'active' });
 
+    // The summary note reaches the coach memory in the background.
+    const { data: session } = await app.backend.service().from('practice_sessions').select('id').eq('user_id', userId).single();
+    await expect
+      .poll(async () => {
+        const { data } = await app.backend.service().from('coach_memory').select('kind, source, content').eq('source_ref', `practice:${session!.id}`);
+        return data;
+      })
+      .toEqual([expect.objectContaining({ kind: 'summary', source: 'tool', content: expect.stringContaining('5 soru, 3 doğru, 2 yanlış') })]);
+
     await page.getByRole('button', { name: 'Yeni test' }).click();
     await page.getByTestId('practice-history').getByText(/5 soru · 3 D · 2 Y · net 2,5/).waitFor();
   });

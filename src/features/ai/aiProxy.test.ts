@@ -1,4 +1,5 @@
-import { isRetryableError, toAppError } from '../../lib/errors/appError';
+import { toAppError } from '../../lib/errors/appError';
+import { isRetryableError } from '../../lib/errors/recovery';
 import { setLocale } from '../../lib/i18n';
 import trErrors from '../../i18n/locales/tr/errors';
 import {

@@ -169,7 +169,7 @@ export {
   type AiPreferencesServiceOptions,
   createAiPreferencesService,
 } from './createAiPreferencesService';
-export { onVoiceGenderSaved } from './aiPreferencesService';
+export { onVoiceGenderSaved, getAiPreferences, saveAiPreferences } from './aiPreferencesService';
 export { AiConsentBoundary, AiConsentEmptyState } from './AiConsentBoundary';
 export { AiConsentInlineNotice } from './AiConsentInlineNotice';
 export { AiConsentPromptHost } from './AiConsentPromptHost';

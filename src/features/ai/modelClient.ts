@@ -10,7 +10,8 @@ import {
   type Tool,
   type ToolConfig,
 } from '@google/genai';
-import { AppError, extractHttpStatus, isRetryableError, toAppError } from '../../lib/errors/appError';
+import { AppError, extractHttpStatus, toAppError } from '../../lib/errors/appError';
+import { isRetryableError } from '../../lib/errors/recovery';
 import { translate } from '../../lib/i18n';
 import { AiProxyError, aiProxyErrorFromSdkError } from './aiProxy';
 import { getExamTrackCached } from './examTrack';

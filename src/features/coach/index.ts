@@ -174,3 +174,5 @@ export {
 // The chat tools' executors load with the first tool call of a turn; loading them registers them.
 export type ChatToolsModule = typeof import('./tools');
 export const loadChatTools = (): Promise<ChatToolsModule> => import('./tools');
+// The chat screen.
+export * from './chat';

@@ -1,7 +1,8 @@
 // The model writes a whole PDF document: compact (about a dozen blocks, for the coach's tool, whose
 // reply waits for it) or full (20 to 30 blocks, for explicit exports and the studio). A model
 // failure never reaches the caller: it gets the fallback document, and can ask whether it did.
-import { AppError, errorRecovery, logAppError, toAppError } from '../../lib/errors/appError';
+import { AppError, logAppError, toAppError } from '../../lib/errors/appError';
+import { errorRecovery } from '../../lib/errors/recovery';
 import { logger } from '../../lib/errors/logger';
 import { translate } from '../../lib/i18n';
 import {

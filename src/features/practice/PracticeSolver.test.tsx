@@ -45,8 +45,12 @@ function mount(limit: number | null, onFinish: (answers: AnswerInput[]) => Promi
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const openDialog = async () => {
   await act(async () => {});
+  await act(async () => {});
   return screen.getByRole('alertdialog');
 };
+
+// The confirm dialog's code is fetched with the first question; have it at hand.
+beforeAll(() => import('../../components/feedback/ConfirmDialog'));
 
 beforeEach(() => {
   setLocale('tr', { persist: false });

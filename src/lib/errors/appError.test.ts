@@ -1,13 +1,12 @@
 import { loadLocale, setLocale } from '../i18n';
 import {
   AppError,
-  errorRecovery,
   extractHttpStatus,
   getUserErrorMessage,
   isModelUnavailableMessage,
-  isRetryableError,
   toAppError,
 } from './appError';
+import { errorRecovery, isRetryableError } from './recovery';
 import { logger } from './logger';
 import trErrors from '../../i18n/locales/tr/errors';
 import enErrors from '../../i18n/locales/en/errors';

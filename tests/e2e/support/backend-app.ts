@@ -11,8 +11,9 @@ import { launchChromium } from './chromium';
 import { serveStatic } from './static-server';
 
 export interface BackendAppOptions {
-  /** Backend settings, e.g. { AUTH_AUTOCONFIRM: 'false' } so sign-ups must confirm their address. */
-  env?: Record<string, string>;
+  /** Backend settings, e.g. { AUTH_AUTOCONFIRM: 'false' } so sign-ups must confirm their address;
+   * a function is read when the backend starts (after earlier hooks, e.g. a scripted model, ran). */
+  env?: Record<string, string> | (() => Record<string, string>);
 }
 
 export function backendBrowserApp(opts: BackendAppOptions = {}) {
@@ -28,7 +29,11 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
     server = await serveStatic(dir, { buildLater: true });
     state.baseUrl = server.url;
     backend = await startTestBackend({
-      env: { SITE_URL: server.url, AUTH_EMAIL_RATE_LIMIT_SECONDS: '0', ...opts.env },
+      env: {
+        SITE_URL: server.url,
+        AUTH_EMAIL_RATE_LIMIT_SECONDS: '0',
+        ...(typeof opts.env === 'function' ? opts.env() : opts.env),
+      },
     });
     buildSpa(ROOT, dir, {
       VITE_SUPABASE_URL: backend.url,

@@ -86,7 +86,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 327,
+    total: 328,
     sections: {
       header: 3,
       composer: 3,
@@ -94,7 +94,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       suggestions: 7,
       tools: 106,
       page: 64,
-      message: 21,
+      message: 22,
       settings: 27,
       prompts: 21,
       comment: 8,

@@ -257,6 +257,7 @@ export default {
     feedbackSent: 'Geri bildirim gönderildi',
     helpful: 'Yanıtı faydalı buldum',
     notHelpful: 'Yanıtı faydalı bulmadım',
+    notSaved: 'Bu mesaj kaydedilemedi; sohbeti yeniden açınca görünmeyecek.',
   },
   settings: {
     title: 'Chat Ayarları',

@@ -1,0 +1,156 @@
+// Long coach conversations: a stored conversation of 500 messages with formulas is opened in the
+// production build, scrolled back page by page until every message is in the list, and then a new
+// message is sent. Records the main thread's long tasks (the page must never freeze) and the time
+// from pressing Enter to the student's bubble showing with 500 messages on screen.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSpa } from '../spa-build';
+import { ROOT, startTestBackend } from '../../tests/support/backend';
+import { startScriptedModel } from '../../tests/support/model-server';
+import { launchChromium } from '../../tests/e2e/support/chromium';
+
+const MESSAGES = 500;
+const LONGEST_TASK_TARGET_MS = 200;
+const SEND_TARGET_MS = 100;
+
+const answer = (i: number) =>
+  `**Adım ${i}.** Türevi $f'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$ ile bulalım.\n\n` +
+  `$$\n\\int_0^{${i}} x^2\\,dx = \\frac{${i}^3}{3}\n$$\n\n- birinci nokta\n- ikinci nokta`;
+
+const dir = mkdtempSync(join(tmpdir(), 'nerolia-bench-chat-'));
+const model = await startScriptedModel();
+const backend = await startTestBackend({
+  distDir: dir,
+  env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'bench-model-key', TTS_PROVIDER: 'none' },
+});
+const browser = await launchChromium();
+let failed = false;
+try {
+  buildSpa(ROOT, dir, {
+    VITE_SUPABASE_URL: backend.url,
+    VITE_SUPABASE_ANON_KEY: backend.anonKey,
+    VITE_SITE_ORIGIN: backend.url,
+  });
+  const student = await backend.newUser();
+  const service = backend.service();
+  await service
+    .from('profiles')
+    .update({ prep_track: 'yks', onboarding_skipped_at: new Date().toISOString() })
+    .eq('id', student.userId);
+  const consent = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
+  if (consent.error) throw consent.error;
+  const { data: conversation, error } = await service
+    .from('ai_conversations')
+    .insert({ user_id: student.userId, title: 'Uzun sohbet', persona: 'friendly' })
+    .select('id')
+    .single();
+  if (error || !conversation) throw error ?? new Error('no conversation');
+  const start = Date.UTC(2026, 11, 1, 8, 0, 0);
+  const rows = Array.from({ length: MESSAGES }, (_, i) => ({
+    user_id: student.userId,
+    conversation_id: conversation.id,
+    role: i % 2 === 0 ? 'user' : 'model',
+    content: i % 2 === 0 ? `Soru ${i}: bu integrali nasıl çözerim?` : answer(i),
+    created_at: new Date(start + i * 1000).toISOString(),
+  }));
+  for (let i = 0; i < rows.length; i += 100) {
+    const insert = await service.from('ai_chat_messages').insert(rows.slice(i, i + 100));
+    if (insert.error) throw insert.error;
+  }
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'tr-TR' });
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/login`);
+  await page.locator('#login-email').fill(student.email);
+  await page.locator('#login-password').fill(student.password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+  await page.waitForURL((url) => url.pathname !== '/login');
+  await page.evaluate(
+    ([key, id]) => sessionStorage.setItem(key, id),
+    [`vq_chat_active_conversation_${student.userId}`, conversation.id] as const,
+  );
+  // tsx keeps function names with a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${backend.url}/ai-lumo`);
+  const bubbles = page.locator('.chat-bubble');
+  await page.waitForFunction(() => document.querySelectorAll('.chat-bubble').length >= 30);
+  await page.locator('.katex').first().waitFor();
+  const openTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+  const scrollStart = Date.now();
+  const area = page.getByTestId('chat-messages');
+  while ((await bubbles.count()) < MESSAGES) {
+    if (Date.now() - scrollStart > 120_000) throw new Error(`only ${await bubbles.count()} messages after 120 s`);
+    const before = await bubbles.count();
+    await area.evaluate((node) => {
+      node.scrollTop = Math.min(node.scrollTop, 200);
+      node.dispatchEvent(new Event('scroll'));
+      node.scrollTop = 0;
+      node.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, { timeout: 10_000 });
+  }
+  const scrollMs = Date.now() - scrollStart;
+  const pagingTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+  // A full scroll from the first message to the last one, as a student flicking down.
+  await area.evaluate(async (node) => {
+    node.style.scrollBehavior = 'auto';
+    const step = node.clientHeight;
+    while (node.scrollTop + node.clientHeight < node.scrollHeight - 1) {
+      node.scrollTop += step;
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    }
+  });
+  const flickTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+  model.enqueue({ text: 'Tamam, devam edelim.' });
+  const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
+  await box.fill('Bir soru daha');
+  const sendMs = await page.evaluate(async () => {
+    const area = document.querySelector('textarea');
+    const startAt = performance.now();
+    area?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    return new Promise<number>((resolve) => {
+      const check = () => {
+        const users = document.querySelectorAll('[data-testid="user-message"]');
+        const last = users[users.length - 1];
+        if (last?.textContent?.includes('Bir soru daha')) {
+          requestAnimationFrame(() => resolve(performance.now() - startAt));
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+  await page.getByText('Tamam, devam edelim.').waitFor();
+  const sendTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+  const all = [...pagingTasks, ...flickTasks, ...sendTasks];
+  const longest = Math.max(0, ...all);
+  const describe = (tasks: number[]) =>
+    tasks.length ? `${tasks.length} long tasks, longest ${Math.round(Math.max(...tasks))} ms` : 'no long tasks';
+  console.log(`opening (first page of 30): ${describe(openTasks)}`);
+  console.log(`paging back to ${MESSAGES} messages in ${(scrollMs / 1000).toFixed(1)} s: ${describe(pagingTasks)}`);
+  console.log(`scrolling through all ${MESSAGES}: ${describe(flickTasks)}`);
+  console.log(`sending with ${MESSAGES} on screen: bubble shown after ${Math.round(sendMs)} ms (target < ${SEND_TARGET_MS} ms); ${describe(sendTasks)}`);
+  console.log(`longest main-thread task with the long history: ${Math.round(longest)} ms (target < ${LONGEST_TASK_TARGET_MS} ms)`);
+  if (longest >= LONGEST_TASK_TARGET_MS || sendMs >= SEND_TARGET_MS) {
+    console.error('over target');
+    failed = true;
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await backend.stop();
+  await model.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+if (failed) process.exit(1);

@@ -1,0 +1,474 @@
+// The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
+// history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Plus } from 'lucide-react';
+import { preloadMathMarkdown } from '../../../components/markdown';
+import { queryKeys } from '../../../lib/queryKeys';
+import { useI18n } from '../../../lib/i18n';
+import { AiConsentBoundary, getAiPreferences, saveAiPreferences, type AiPreferencesRow } from '../../ai';
+import { useAuth } from '../../auth';
+import { MobileTabBar } from '../../navigation';
+import { NotificationBell } from '../../notifications';
+import { useExamTrack } from '../../planning';
+import { AiReportDialog } from '../AiReportDialog';
+import type { AiReportTarget } from '../aiReports';
+import { invalidateCoachContext } from '../coachContextBus';
+import { listConversations } from '../conversationStore';
+import { invalidateStudentIdentity } from '../identity';
+import { useCoachContextLoader } from '../snapshot';
+import { useAiFeatureFlags } from '../useAiFeatureFlags';
+import { checkAttachments } from './attachments';
+import { cleanPromptParam, pickConversationToRestore, readActiveConversation } from './chatRules';
+import type { ChatHandOff, ChatMessage } from './chatTypes';
+import { LOAD_OLDER_THRESHOLD_PX, PROMPT_PARAM_MAX, SCROLL_TO_LATEST_PX } from './chatTypes';
+import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
+import { CoachAvatar, MessageBubble, type BubbleAction } from './MessageBubble';
+import { NearViewportRoot } from './nearViewport';
+import { TypingDots } from './TypingDots';
+import { useChatController, useChatState } from './useChatScreen';
+
+function displayNameOf(user: { email?: string | null; user_metadata?: Record<string, unknown> } | null): string {
+  const meta = user?.user_metadata ?? {};
+  const full = typeof meta.full_name === 'string' ? meta.full_name.trim() : '';
+  if (full) return full;
+  const joined = [meta.first_name, meta.last_name].filter((part) => typeof part === 'string' && part).join(' ');
+  return joined || user?.email || '';
+}
+
+function hasNavigationRequest(state: unknown, search: URLSearchParams): boolean {
+  const handOff = (state ?? {}) as ChatHandOff;
+  return (
+    typeof handOff.openConversationId === 'string' ||
+    Boolean(handOff.initialMessage) ||
+    Boolean(handOff.autoSend) ||
+    search.has('prompt')
+  );
+}
+
+function useViewportVariables() {
+  useEffect(() => {
+    const root = document.documentElement;
+    const update = () => {
+      const viewport = window.visualViewport;
+      root.style.setProperty('--chat-viewport-height', `${viewport?.height ?? window.innerHeight}px`);
+      root.style.setProperty('--chat-viewport-top', `${viewport?.offsetTop ?? 0}px`);
+    };
+    update();
+    window.visualViewport?.addEventListener('resize', update);
+    window.visualViewport?.addEventListener('scroll', update);
+    window.addEventListener('resize', update);
+    return () => {
+      window.visualViewport?.removeEventListener('resize', update);
+      window.visualViewport?.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+}
+
+function ChatScreen() {
+  const { t } = useI18n('chat');
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const exam = useExamTrack();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [searchParams, setSearchParams] = useSearchParams();
+  const queryClient = useQueryClient();
+  const loadSnapshot = useCoachContextLoader(userId);
+  const flags = useAiFeatureFlags(userId);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const textarea = useRef<HTMLTextAreaElement>(null);
+  const remembered = useRef<{ height: number; top: number } | null>(null);
+  const lastTop = useRef(0);
+  const [showLatest, setShowLatest] = useState(false);
+  const [savingSetting, setSavingSetting] = useState(false);
+  const [reportTarget, setReportTarget] = useState<AiReportTarget | null>(null);
+
+  const scrollToEnd = useCallback((delay: number) => {
+    setTimeout(() => {
+      const box = scroller.current;
+      if (box) box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+    }, delay);
+  }, []);
+
+  const { store, controller } = useChatController({
+    userId,
+    email: user?.email ?? null,
+    track: exam.track,
+    trackLoading: exam.isLoading,
+    loadSnapshot,
+    ui: {
+      scrollToEnd,
+      resetComposer: () => {
+        if (textarea.current) textarea.current.style.height = `${COMPOSER_MIN_HEIGHT}px`;
+      },
+      rememberScroll: () => {
+        const box = scroller.current;
+        if (box) remembered.current = { height: box.scrollHeight, top: box.scrollTop };
+      },
+      stopReading: () => undefined,
+    },
+  });
+
+  const messages = useChatState(store, (s) => s.messages);
+  const activeId = useChatState(store, (s) => s.activeConversationId);
+  const historyLoading = useChatState(store, (s) => s.historyLoading);
+  const cursor = useChatState(store, (s) => s.cursor);
+  const awaiting = useChatState(store, (s) => (s.activeConversationId ? s.awaiting[s.activeConversationId] === true : false));
+  const early = useChatState(store, (s) => (s.activeConversationId ? s.earlyAnswer[s.activeConversationId] === true : false));
+  const activity = useChatState(store, (s) => (s.activeConversationId ? (s.toolActivity[s.activeConversationId] ?? null) : null));
+  const composerText = useChatState(store, (s) => s.composerText);
+  const attachments = useChatState(store, (s) => s.attachments);
+  const attachmentError = useChatState(store, (s) => s.attachmentError);
+  const notice = useChatState(store, (s) => s.notice);
+  const webSearchHint = useChatState(store, (s) => s.webSearchHint);
+  const preferences = useChatState(store, (s) => s.preferences);
+  const reporting = useChatState(store, (s) => s.reportingSources);
+
+  useViewportVariables();
+  useEffect(() => preloadMathMarkdown(), []);
+  useEffect(() => store.set({ flags }), [flags, store]);
+
+  const preferencesQuery = useQuery({
+    queryKey: queryKeys.aiPreferences(userId ?? ''),
+    queryFn: () => getAiPreferences(userId ?? ''),
+    enabled: Boolean(userId),
+  });
+  useEffect(() => {
+    if (!userId || preferencesQuery.isPending) return;
+    const row = preferencesQuery.data ?? ({ user_id: userId } as AiPreferencesRow);
+    // A switch being saved keeps its flipped value until the save settles.
+    if (!savingSetting) store.set({ preferences: row });
+  }, [preferencesQuery.data, preferencesQuery.isPending, userId, store, savingSetting]);
+
+  // Start-up: the conversations, and the one this tab last had open.
+  const navigationRequest = useRef(hasNavigationRequest(location.state, searchParams));
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    void listConversations(userId).then((list) => {
+      if (cancelled) return;
+      store.set({ conversations: list });
+      const state = store.get();
+      const pick = pickConversationToRestore(
+        readActiveConversation(userId),
+        list.map((c) => c.id),
+        {
+          hasActive: Boolean(state.activeConversationId) || controller.isCreating() || Boolean(state.pendingAutoSend),
+          hasNavigationRequest: navigationRequest.current,
+        },
+      );
+      if (pick) controller.setActiveConversation(pick);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, store, controller]);
+
+  // ?prompt=: placed into an empty composer, then removed from the address.
+  const prompt = searchParams.get('prompt');
+  useEffect(() => {
+    if (prompt === null) return;
+    const text = cleanPromptParam(prompt, PROMPT_PARAM_MAX);
+    if (text && !store.get().composerText.trim()) {
+      store.set({ composerText: text });
+      requestAnimationFrame(() => {
+        resizeComposer(textarea.current);
+        textarea.current?.focus({ preventScroll: true });
+      });
+    }
+    const next = new URLSearchParams(searchParams);
+    next.delete('prompt');
+    setSearchParams(next, { replace: true, state: location.state });
+  }, [prompt, searchParams, setSearchParams, location.state, store]);
+
+  // A hand-off from another screen, once per navigation entry.
+  const handledEntries = useRef(new Set<string>());
+  useEffect(() => {
+    const handOff = location.state as ChatHandOff | null;
+    if (!userId || !handOff || typeof handOff !== 'object' || handledEntries.current.has(location.key)) return;
+    handledEntries.current.add(location.key);
+    const clearState = () =>
+      navigate({ pathname: location.pathname, search: window.location.search }, { replace: true, state: null });
+    if (typeof handOff.openConversationId === 'string') {
+      controller.setActiveConversation(handOff.openConversationId);
+      void listConversations(userId).then((list) => store.set({ conversations: list }));
+      clearState();
+      return;
+    }
+    void (async () => {
+      const text = typeof handOff.initialMessage === 'string' ? handOff.initialMessage : '';
+      store.set({ composerText: text });
+      let files: File[] = [];
+      if (Array.isArray(handOff.initialFiles) && handOff.initialFiles.length > 0) {
+        files = handOff.initialFiles.filter((file): file is File => file instanceof File);
+      } else if (typeof handOff.initialImageURL === 'string' && handOff.initialImageURL) {
+        try {
+          const response = await fetch(handOff.initialImageURL);
+          const blob = await response.blob();
+          files = [new File([blob], 'soru.jpg', { type: blob.type })];
+        } catch (error) {
+          console.error('Resim yüklenemedi:', error);
+        }
+      }
+      store.set({ attachments: files });
+      if (handOff.autoSend) store.set({ pendingAutoSend: { text, files } });
+      if (!store.get().activeConversationId) await controller.startNewChat();
+      const pending = store.get().pendingAutoSend;
+      if (pending) await controller.sendCoachMessage(pending.text, pending.files);
+      clearState();
+    })();
+  }, [location.key, location.state, location.pathname, userId, navigate, controller, store]);
+
+  // A refused automatic send is tried again once the track or the history is ready.
+  useEffect(() => {
+    const pending = store.get().pendingAutoSend;
+    if (!userId || !pending) return;
+    void controller.sendCoachMessage(pending.text, pending.files);
+    // Only these changes retry; the pipeline drops the pending send once it passes its checks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [exam.isLoading, historyLoading, userId]);
+
+  // Keeps the same content in view after older messages were put in front.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const mark = remembered.current;
+    if (!box || !mark) return;
+    remembered.current = null;
+    const behavior = box.style.scrollBehavior;
+    box.style.scrollBehavior = 'auto';
+    box.scrollTop = mark.top + (box.scrollHeight - mark.height);
+    box.style.scrollBehavior = behavior;
+  }, [messages]);
+
+  // A short page that leaves no scroll bar pulls the next one.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || historyLoading || !cursor || cursor.conversationId !== activeId || !cursor.hasMore) return;
+    if (box.scrollHeight <= box.clientHeight) void controller.loadOlderMessages();
+  }, [messages, historyLoading, cursor, activeId, controller]);
+
+  const onScroll = () => {
+    const box = scroller.current;
+    if (!box) return;
+    const top = box.scrollTop;
+    if (top < lastTop.current && top < LOAD_OLDER_THRESHOLD_PX) void controller.loadOlderMessages();
+    lastTop.current = top;
+    setShowLatest(box.scrollHeight - top - box.clientHeight > SCROLL_TO_LATEST_PX);
+  };
+
+  const addFiles = useCallback(
+    (files: File[]) => {
+      const state = store.get();
+      const { taken, error } = checkAttachments(state.attachments, files);
+      store.set({ attachments: [...state.attachments, ...taken], attachmentError: error });
+    },
+    [store],
+  );
+
+  const toggleQuickSetting = async (key: QuickSettingKey) => {
+    const row = store.get().preferences;
+    if (!userId || !row || savingSetting) return;
+    const before = row[key] === true;
+    const flipped = { ...row, [key]: !before };
+    store.set({ preferences: flipped });
+    setSavingSetting(true);
+    try {
+      const saved = await saveAiPreferences(
+        row.id ? { user_id: userId, [key]: !before } : { ...flipped, user_id: userId },
+      );
+      if (saved?.id && !row.id) store.set({ preferences: { ...flipped, id: saved.id } });
+      void invalidateStudentIdentity(queryClient, userId);
+      invalidateCoachContext();
+      await queryClient.invalidateQueries({ queryKey: queryKeys.aiPreferences(userId) });
+      if (key === 'web_search_enabled' && !before) store.set({ webSearchHint: false });
+    } catch (error) {
+      console.error('Quick settings save error:', error);
+      store.set({ preferences: { ...flipped, [key]: before } });
+      controller.showNotice(t('page.errors.settingNotSaved'));
+    } finally {
+      setSavingSetting(false);
+    }
+  };
+
+  const onAction = useCallback(
+    (action: BubbleAction) => {
+      switch (action.kind) {
+        case 'resend':
+          void controller.sendCoachMessage(action.text);
+          return;
+        case 'regenerate': {
+          const list = store.get().messages;
+          const at = list.indexOf(action.msg);
+          const asked = list
+            .slice(0, at < 0 ? list.length : at)
+            .reverse()
+            .find((m) => m.sender === 'user');
+          if (asked && !asked.files?.length && !asked.text.startsWith('📎')) void controller.sendCoachMessage(asked.text);
+          return;
+        }
+        case 'feedback':
+          void controller.submitMessageFeedback(action.msg, action.rating);
+          return;
+        case 'reportSource':
+          void controller.reportMessageSources(action.msg, action.source);
+          return;
+        case 'reportAi':
+          if (action.msg.id) setReportTarget({ kind: 'message', messageId: action.msg.id, preview: action.msg.text.slice(0, 280) });
+          return;
+        default:
+          return;
+      }
+    },
+    [controller, store],
+  );
+
+  const displayName = displayNameOf(user as never);
+  const avatarUrl =
+    (user?.user_metadata?.avatar_url as string | undefined) ?? (user?.user_metadata?.picture as string | undefined) ?? null;
+  const empty = messages.length === 0;
+  const loadingHistory = historyLoading !== null && historyLoading === activeId;
+
+  return (
+    <div
+      className="flex flex-col bg-slate-50"
+      style={{ height: 'var(--chat-viewport-height, 100dvh)', marginTop: 'var(--chat-viewport-top, 0px)' }}
+    >
+      <header className="flex items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
+        <CoachAvatar />
+        <div className="min-w-0 flex-1">
+          <h1 className="flex items-center gap-2 text-base font-bold text-slate-900">
+            {t('header.title')}
+            <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
+              {exam.isLgs ? 'LGS' : 'YKS'}
+            </span>
+          </h1>
+          <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
+        </div>
+        <button
+          type="button"
+          className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
+          onClick={() => void controller.startNewChat()}
+        >
+          <Plus size={16} aria-hidden />
+          {t('page.newChatButton')}
+        </button>
+        <NotificationBell userId={userId} />
+      </header>
+
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        className="flex-1 overflow-y-auto scroll-smooth"
+        data-testid="chat-messages"
+        aria-busy={loadingHistory}
+      >
+        <div className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-4 py-6">
+          {empty && !awaiting ? (
+            loadingHistory ? (
+              <div role="status" aria-label={t('page.loadingChat')} className="flex justify-center py-16">
+                <TypingDots />
+              </div>
+            ) : (
+              <div className="flex flex-col items-center py-10 text-center">
+                <img src="/images/brand/coach-study.webp" alt="" width={160} height={160} className="mb-4 h-40 w-40" />
+              </div>
+            )
+          ) : (
+            <NearViewportRoot root={scroller}>
+              <MessageList messages={messages} reporting={reporting} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
+            </NearViewportRoot>
+          )}
+          {awaiting && !early && (
+            <div className="flex items-start gap-3" data-testid="typing-indicator">
+              <CoachAvatar large />
+              <div className="rounded-2xl bg-white px-4 py-3 ring-1 ring-slate-200">
+                <TypingDots />
+                {activity && (
+                  <p role="status" className="mt-1 text-xs text-slate-500">
+                    {activity}
+                  </p>
+                )}
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+
+      <Composer
+        textareaRef={textarea}
+        text={composerText}
+        onTextChange={(value) => store.set({ composerText: value })}
+        attachments={attachments}
+        attachmentError={attachmentError}
+        onAddFiles={addFiles}
+        onRemoveFile={(index) => store.set((s) => ({ attachments: s.attachments.filter((_, i) => i !== index) }))}
+        awaiting={awaiting}
+        showSuggestions={empty && !awaiting && !loadingHistory}
+        notice={notice}
+        webSearchHint={webSearchHint && flags.enable_web_search}
+        preferences={preferences}
+        webSearchAllowed={flags.enable_web_search}
+        savingSetting={savingSetting}
+        onToggleSetting={(key) => void toggleQuickSetting(key)}
+        showScrollToLatest={showLatest}
+        onScrollToLatest={() => scrollToEnd(0)}
+        onFocus={() => scrollToEnd(300)}
+        onSend={() => void controller.sendCoachMessage()}
+      />
+      <MobileTabBar />
+      <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+    </div>
+  );
+}
+
+function MessageList({
+  messages,
+  reporting,
+  flags,
+  avatarUrl,
+  displayName,
+  onAction,
+}: {
+  messages: ChatMessage[];
+  reporting: Readonly<Record<string, true>>;
+  flags: { enable_structured_output: boolean };
+  avatarUrl: string | null;
+  displayName: string;
+  onAction: (action: BubbleAction) => void;
+}) {
+  return (
+    <>
+      {messages.map((message, index) => {
+        const key = message.id ?? `idx-${index}`;
+        return (
+          <MessageBubble
+            key={key}
+            message={message}
+            messageKey={key}
+            isLatest={index === messages.length - 1}
+            showStructured={flags.enable_structured_output}
+            canRate
+            reportingSources={Boolean(message.id && reporting[message.id])}
+            avatarUrl={avatarUrl}
+            displayName={displayName}
+            onAction={onAction}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+export function AIChatPage() {
+  return (
+    <AiConsentBoundary>
+      <ChatScreen />
+    </AiConsentBoundary>
+  );
+}
+
+export default AIChatPage;

@@ -1,0 +1,642 @@
+// What the chat screen does, apart from how it looks: activating conversations and paging their
+// history, creating a conversation once however many ask, and the road of one student message
+// from the composer to the stored and shown answer. Everything it calls comes in as a dependency.
+import {
+  buildStyleInstruction,
+  maxOutputTokensForLength,
+  responseLengthRule,
+  type AiInlineFile,
+  type ExamTrack,
+} from '../../ai';
+import { scoreAnswerQuality } from '../answerQuality';
+import type { Conversation, ConversationStore } from '../conversationStore';
+import type { ChatTurnOptions, ChatTurnResult, GroundingSource, ToolCall, ToolExecutionResult } from '../engine/chatTurn';
+import { TOOL_DONE_TEXT } from '../engine/pdfTool';
+import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
+import { toolDeclarationsFor } from '../engine/toolDeclarations';
+import type { PdfToolContext, ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
+import type { CoachSnapshot } from '../snapshot';
+import type { GeneratedImage } from '../imageLink';
+import {
+  messagesOfConversation,
+  mergeLoadedHistory,
+  prependOlderMessages,
+  replaceTempMessageId,
+  toModelHistory,
+  type ChatHistoryTurn,
+} from '../messageList';
+import {
+  FORMAT_RULE,
+  fallbackTitle,
+  fileListContent,
+  isMemoryTurn,
+  maskEmail,
+  needsWebSearch,
+  titleSourceText,
+  wantsImage,
+  wantsStructuredOutput,
+  writeActiveConversation,
+} from './chatRules';
+import { putOnTop, withMark, type ChatStore } from './chatStore';
+import {
+  DEFAULT_CONVERSATION_TITLE,
+  HISTORY_PAGE_SIZE,
+  IMAGE_PROMPT_SUFFIX,
+  MEMORY_CADENCE,
+  NOTICE_MS,
+  type ChatMessage,
+  type ChatMessageMetadata,
+} from './chatTypes';
+import { toChatMessages, type FeedbackLookup } from './toChatMessages';
+
+export interface ExtractedConceptInput {
+  name: string;
+  subject: string;
+  topic?: string | null;
+  description: string;
+  formula?: string | null;
+}
+
+export interface ChatControllerDeps {
+  userId(): string | null;
+  email(): string | null;
+  examTrack(): { track: ExamTrack; loading: boolean };
+  conversations: Pick<
+    ConversationStore,
+    'createConversation' | 'getChatHistory' | 'saveChatMessage' | 'updateConversationTitle'
+  >;
+  chatTurn(
+    history: ChatHistoryTurn[],
+    text: string,
+    files: AiInlineFile[] | undefined,
+    extraSystemText: string | undefined,
+    options: ChatTurnOptions,
+  ): Promise<ChatTurnResult>;
+  generateTitle(text: string): Promise<string>;
+  pruneHistory(turns: ChatHistoryTurn[]): ChatHistoryTurn[];
+  /** The coach context of a turn for the student's text (card and recalled notes). */
+  buildContext(text: string): Promise<string>;
+  loadCoachContext(): Promise<CoachSnapshot | null>;
+  executeTool(call: ToolCall, context: ToolExecutionContext): Promise<ToolExecutionResult>;
+  extractMemories(conversationId: string): Promise<unknown>;
+  extractConcepts(text: string, answer: string): Promise<ExtractedConceptInput[]>;
+  addConcepts(userId: string, concepts: ExtractedConceptInput[]): Promise<unknown>;
+  addLearnedTopics(
+    userId: string,
+    topics: Array<{ subject: string; topic: string; summary: string }>,
+    conversationId: string,
+  ): Promise<unknown>;
+  buildImageLink(prompt: string): GeneratedImage;
+  lookupFeedback?: FeedbackLookup;
+  submitFeedback(
+    userId: string,
+    type: 'ai_chat' | 'ai_chat_source_report',
+    rating: number,
+    itemId: string,
+    message: string,
+    context: Record<string, unknown>,
+    subject: string,
+  ): Promise<unknown>;
+  readFile(file: File): Promise<AiInlineFile>;
+  previewUrl(file: File): string;
+  trackEvent(name: string, params: Record<string, unknown>): void;
+  userErrorMessage(error: unknown, fallback: string): string;
+  /** A text of the chat namespace. */
+  t(key: string, params?: Record<string, string | number>): string;
+  now(): number;
+  ui: {
+    scrollToEnd(delayMs: number): void;
+    resetComposer(): void;
+    /** Called just before older messages are put in front, so the view can keep its place. */
+    rememberScroll(): void;
+    /** Reading aloud stops when the conversation changes. */
+    stopReading(): void;
+  };
+}
+
+function randomSuffix(): string {
+  return Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+}
+
+function inBackground(task: () => Promise<unknown>): void {
+  void Promise.resolve()
+    .then(task)
+    .catch(() => undefined);
+}
+
+export function createChatController(store: ChatStore, deps: ChatControllerDeps) {
+  let generation = 0;
+  let creation: Promise<{ conv: Conversation; created: boolean } | null> | null = null;
+  const createdHere = new Set<string>();
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const t = deps.t;
+
+  function showNotice(text: string): void {
+    clearTimeout(noticeTimer);
+    store.set({ notice: text });
+    noticeTimer = setTimeout(() => store.set({ notice: null }), NOTICE_MS);
+  }
+
+  function clearNotice(): void {
+    clearTimeout(noticeTimer);
+    store.set({ notice: null });
+  }
+
+  function patchMessage(id: string, patch: Partial<ChatMessage>): void {
+    store.set((state) => ({ messages: state.messages.map((m) => (m.id === id ? { ...m, ...patch } : m)) }));
+  }
+
+  function ensureConversation(): Promise<{ conv: Conversation; created: boolean } | null> {
+    const userId = deps.userId();
+    if (!userId) return Promise.resolve(null);
+    if (creation) return creation.then((result) => (result ? { conv: result.conv, created: false } : null));
+    const promise = deps.conversations
+      .createConversation(userId, DEFAULT_CONVERSATION_TITLE, 'friendly')
+      .then(
+        (conv) => {
+          if (!conv) return null;
+          createdHere.add(conv.id);
+          return { conv, created: true };
+        },
+        () => null,
+      )
+      .finally(() => {
+        if (creation === promise) creation = null;
+      });
+    creation = promise;
+    return promise;
+  }
+
+  function isCreating(): boolean {
+    return creation !== null;
+  }
+
+  function setActiveConversation(id: string | null): void {
+    const userId = deps.userId();
+    if (userId) writeActiveConversation(userId, id);
+    if (store.get().activeConversationId === id) return;
+    store.set({ activeConversationId: id });
+    activate(id);
+  }
+
+  function activate(id: string | null): void {
+    deps.ui.stopReading();
+    if (!deps.userId() || !id) {
+      generation += 1;
+      store.set({ historyLoading: null, messages: [], cursor: null });
+      return;
+    }
+    store.set((state) => ({ messages: messagesOfConversation(state.messages, id) }));
+    if (createdHere.has(id)) {
+      createdHere.delete(id);
+      generation += 1;
+      store.set({ historyLoading: null, cursor: null });
+    } else {
+      store.set({ historyLoading: id });
+      void loadHistory(id);
+    }
+    store.set((state) => ({ attachmentError: null, ...(state.pendingAutoSend ? {} : { attachments: [] }) }));
+  }
+
+  async function startNewChat(): Promise<void> {
+    const result = await ensureConversation();
+    if (!result) return;
+    if (result.created) {
+      store.set((state) => ({ messages: [], conversations: putOnTop(state.conversations, result.conv) }));
+    }
+    setActiveConversation(result.conv.id);
+  }
+
+  async function loadHistory(conversationId: string): Promise<void> {
+    const userId = deps.userId();
+    if (!userId) return;
+    generation += 1;
+    const mine = generation;
+    store.set({ cursor: null });
+    let rows: Awaited<ReturnType<typeof deps.conversations.getChatHistory>> = [];
+    let loaded: ChatMessage[] = [];
+    try {
+      rows = await deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId);
+      loaded = await toChatMessages(rows, conversationId, deps.lookupFeedback);
+    } catch (error) {
+      console.error('Sohbet geçmişi yüklenemedi:', error);
+    }
+    if (mine !== generation || store.get().activeConversationId !== conversationId) return;
+    store.set((state) => ({
+      historyLoading: null,
+      cursor: {
+        conversationId,
+        oldestCreatedAt: rows[0]?.created_at ?? null,
+        hasMore: rows.length === HISTORY_PAGE_SIZE,
+      },
+      messages: mergeLoadedHistory(state.messages, loaded, conversationId),
+    }));
+    deps.ui.scrollToEnd(50);
+  }
+
+  async function loadOlderMessages(): Promise<void> {
+    const userId = deps.userId();
+    const state = store.get();
+    const conversationId = state.activeConversationId;
+    const cursor = state.cursor;
+    if (!userId || !conversationId || !cursor || cursor.conversationId !== conversationId) return;
+    if (!cursor.hasMore || !cursor.oldestCreatedAt || state.loadingOlder || state.historyLoading === conversationId) return;
+    const mine = generation;
+    store.set({ loadingOlder: true });
+    try {
+      const rows = await deps.conversations.getChatHistory(
+        userId,
+        HISTORY_PAGE_SIZE,
+        conversationId,
+        cursor.oldestCreatedAt,
+      );
+      const older = await toChatMessages(rows, conversationId, deps.lookupFeedback);
+      if (mine !== generation || store.get().activeConversationId !== conversationId) return;
+      const current = store.get().messages;
+      const next = prependOlderMessages(current, older);
+      if (next !== current) deps.ui.rememberScroll();
+      store.set({
+        messages: next,
+        cursor: {
+          conversationId,
+          oldestCreatedAt: rows[0]?.created_at ?? cursor.oldestCreatedAt,
+          hasMore: rows.length === HISTORY_PAGE_SIZE,
+        },
+      });
+    } catch (error) {
+      console.error('Eski mesajlar yüklenemedi:', error);
+    } finally {
+      store.set({ loadingOlder: false });
+    }
+  }
+
+  function appendIfActive(conversationId: string, message: ChatMessage): void {
+    if (store.get().activeConversationId !== conversationId) return;
+    store.set((state) => ({ messages: [...state.messages, message] }));
+    deps.ui.scrollToEnd(50);
+  }
+
+  async function sendCoachMessage(textArg?: string, filesArg?: File[]): Promise<void> {
+    const state = store.get();
+    const text = textArg === undefined ? state.composerText.trim() : textArg;
+    const files = filesArg ?? state.attachments;
+    const userId = deps.userId();
+    if ((!text && files.length === 0) || !userId) return;
+
+    const exam = deps.examTrack();
+    const active = state.activeConversationId;
+    if (exam.loading) return showNotice(t('page.errors.preparing'));
+    if (active && state.historyLoading === active) return showNotice(t('page.errors.historyLoading'));
+    if (active && state.awaiting[active]) return showNotice(t('page.errors.awaitingReply'));
+
+    clearNotice();
+    deps.trackEvent('coach_message_sent', { has_attachment: files.length > 0 });
+    store.set({ pendingAutoSend: null, composerText: '', attachments: [], attachmentError: null });
+    deps.ui.resetComposer();
+
+    let conversationId: string;
+    let conversation: Conversation | undefined;
+    let history: ChatMessage[];
+    if (!active) {
+      const result = await ensureConversation();
+      if (!result) {
+        store.set((current) => ({
+          composerText: text,
+          attachments: files,
+          messages: [
+            ...current.messages,
+            { id: `err-${deps.now()}`, text: t('page.errors.conversationCreateFailed'), sender: 'computer' },
+          ],
+        }));
+        return;
+      }
+      if (result.created) {
+        store.set((current) => ({ messages: [], conversations: putOnTop(current.conversations, result.conv) }));
+      }
+      setActiveConversation(result.conv.id);
+      conversationId = result.conv.id;
+      conversation = result.conv;
+      history = [];
+    } else {
+      conversationId = active;
+      conversation = store.get().conversations.find((known) => known.id === active);
+      history = messagesOfConversation(store.get().messages, active);
+    }
+
+    const localId = `local-${deps.now()}-${randomSuffix()}`;
+    const userMessage: ChatMessage = {
+      id: localId,
+      conversationId,
+      text: text || t('page.fileSent'),
+      sender: 'user',
+    };
+    if (files.length > 0) {
+      userMessage.files = files.map((file) => ({ name: file.name, type: file.type, preview: deps.previewUrl(file) }));
+    }
+    store.set((current) => ({
+      messages: [...current.messages, userMessage],
+      awaiting: withMark(current.awaiting, conversationId, true),
+      toolActivity: withMark(current.toolActivity, conversationId, null),
+      earlyAnswer: withMark(current.earlyAnswer, conversationId, null),
+    }));
+    deps.ui.scrollToEnd(50);
+
+    // The user row is written while the model works; it is awaited before the model row.
+    const userSave = deps.conversations
+      .saveChatMessage(userId, 'user', text || fileListContent(files), conversationId)
+      .then((row) => {
+        if (row?.id) store.set((current) => ({ messages: replaceTempMessageId(current.messages, localId, row.id) }));
+        return row;
+      });
+    userSave.catch(() => undefined);
+
+    let earlyId: string | null = null;
+    const setActivity = (label: string | null) =>
+      store.set((current) => ({ toolActivity: withMark(current.toolActivity, conversationId, label) }));
+
+    try {
+      const turns = toModelHistory(history, conversationId);
+      const inline = await Promise.all(files.map((file) => deps.readFile(file)));
+      const preferences = store.get().preferences;
+      const flags = store.get().flags;
+      const started = deps.now();
+
+      let messageText = `${text}\n\n${responseLengthRule(preferences?.response_length)}`;
+      if (flags.enable_structured_output && wantsStructuredOutput(text)) messageText += `\n\n${FORMAT_RULE}`;
+      const latestCoach = [...history].reverse().find((m) => m.sender === 'computer');
+      const names = toolsForMessage(text, latestCoach?.toolResults);
+      if (names.length > 0) messageText += `\n\n${buildToolRuleHint(names)}`;
+
+      const webSearchEnabled = flags.enable_web_search && preferences?.web_search_enabled === true;
+      const flashModeEnabled = preferences?.flash_mode_enabled === true;
+      const pdfContext: PdfToolContext = {
+        history: [...turns.map((turn) => ({ role: turn.role, text: turn.parts })), { role: 'user', text }],
+        requestText: text,
+        userLabel: maskEmail(deps.email()) ?? '',
+        ...(inline.length > 0 ? { files: inline } : {}),
+        onActivity: (progress) => setActivity(progress?.label ?? null),
+        onArtifact: (artifact) => {
+          store.set((current) => ({
+            toolActivity: withMark(current.toolActivity, conversationId, null),
+            earlyAnswer: withMark(current.earlyAnswer, conversationId, true),
+          }));
+          earlyId = `pdf-early-${artifact.id}`;
+          appendIfActive(conversationId, {
+            id: earlyId,
+            conversationId,
+            text: TOOL_DONE_TEXT,
+            sender: 'computer',
+            pdfArtifact: artifact,
+          });
+        },
+      };
+      const turnState: ToolTurnState = { pdfCount: 0 };
+      const options: ChatTurnOptions = {
+        flashModeEnabled,
+        webSearchEnabled,
+        examTrack: exam.track,
+        maxOutputTokens: maxOutputTokensForLength(preferences?.response_length, { pdfToolActive: names.length > 0 }),
+        contextProvider: () => deps.buildContext(text),
+      };
+      if (names.length > 0) {
+        options.tools = toolDeclarationsFor(names);
+        options.executeTool = (call) =>
+          deps.executeTool(call, {
+            userId,
+            track: exam.track,
+            conversationId,
+            loadCoachContext: deps.loadCoachContext,
+            onActivity: setActivity,
+            pdfContext,
+            turn: turnState,
+          });
+      }
+      const style = buildStyleInstruction(preferences);
+      const result = await deps.chatTurn(
+        deps.pruneHistory(turns),
+        messageText,
+        inline.length > 0 ? inline : undefined,
+        style || undefined,
+        options,
+      );
+      const latencyMs = deps.now() - started;
+      const pdfArtifact = result.pdfArtifacts?.[0];
+      const toolResults = result.toolResults;
+      const qualityEval = scoreAnswerQuality({
+        text: result.text,
+        sourceCount: result.sources.length,
+        sourceConfidence: result.sourceConfidence,
+      });
+
+      store.set({
+        webSearchHint: needsWebSearch(text, {
+          flagOn: flags.enable_web_search,
+          preferenceOn: preferences?.web_search_enabled === true,
+        }),
+      });
+
+      let answer = result.text;
+      let generatedImage: GeneratedImage | null = null;
+      if (flags.enable_image_generation && wantsImage(text)) {
+        try {
+          generatedImage = deps.buildImageLink(text + IMAGE_PROMPT_SUFFIX);
+          answer += `\n\n${t('page.image.done')}\n\n![${t('page.image.alt')}](${generatedImage.url})`;
+        } catch {
+          generatedImage = null;
+          answer += `\n\n${t('page.image.failed')}`;
+        }
+      }
+
+      try {
+        await userSave;
+      } catch (error) {
+        // Not stored, so not shown as sent.
+        patchMessage(localId, { unsaved: true });
+        throw error;
+      }
+
+      const metadata: ChatMessageMetadata = {
+        sources: result.sources,
+        sourceConfidence: result.sourceConfidence,
+        webSearchEnabled,
+        flashModeEnabled,
+        generatedImage,
+        latencyMs,
+        sourceCount: result.sources.length,
+        flags: { ...flags },
+        qualityEval,
+        ...(pdfArtifact ? { pdfArtifact } : {}),
+        ...(toolResults && toolResults.length > 0 ? { toolResults } : {}),
+      };
+      const modelRow = await deps.conversations.saveChatMessage(
+        userId,
+        'model',
+        answer,
+        conversationId,
+        metadata as unknown as Record<string, unknown>,
+      );
+
+      if (store.get().activeConversationId === conversationId) {
+        const coachMessage: ChatMessage = {
+          id: modelRow?.id || `msg-${deps.now()}`,
+          conversationId,
+          text: answer,
+          sender: 'computer',
+          sources: result.sources,
+          sourceConfidence: result.sourceConfidence,
+          ...(pdfArtifact ? { pdfArtifact } : {}),
+          ...(toolResults ? { toolResults } : {}),
+        };
+        const early = earlyId;
+        store.set((current) => {
+          const at = early ? current.messages.findIndex((m) => m.id === early) : -1;
+          if (at < 0) return { messages: [...current.messages, coachMessage] };
+          const messages = current.messages.slice();
+          messages[at] = coachMessage;
+          return { messages };
+        });
+        deps.ui.scrollToEnd(50);
+      }
+
+      if (conversation?.title === DEFAULT_CONVERSATION_TITLE) {
+        const source = titleSourceText(text, files);
+        if (source) inBackground(() => nameConversation(conversationId, source));
+      }
+      if (text.trim() && !result.failed) inBackground(() => keepConcepts(userId, conversationId, text, answer));
+      const userCount = history.filter((m) => m.sender === 'user').length + 1;
+      if (!result.failed && isMemoryTurn(userCount, MEMORY_CADENCE)) {
+        inBackground(() => deps.extractMemories(conversationId));
+      }
+    } catch (error) {
+      console.error('AI Chat Error:', error);
+      // An answer shown early that could not be stored says so.
+      if (earlyId) patchMessage(earlyId, { unsaved: true });
+      if (store.get().activeConversationId === conversationId) {
+        store.set((current) => ({
+          messages: [
+            ...current.messages,
+            {
+              id: `err-${deps.now()}`,
+              conversationId,
+              text: deps.userErrorMessage(error, t('page.errors.connection')),
+              sender: 'computer',
+            },
+          ],
+        }));
+      }
+    } finally {
+      store.set((current) => ({
+        awaiting: withMark(current.awaiting, conversationId, null),
+        toolActivity: withMark(current.toolActivity, conversationId, null),
+        earlyAnswer: withMark(current.earlyAnswer, conversationId, null),
+      }));
+    }
+  }
+
+  function listTitle(conversationId: string, title: string): void {
+    store.set((state) => ({
+      conversations: state.conversations.map((c) => (c.id === conversationId ? { ...c, title } : c)),
+    }));
+  }
+
+  async function nameConversation(conversationId: string, source: string): Promise<void> {
+    try {
+      const title = await deps.generateTitle(source);
+      const saved = await deps.conversations.updateConversationTitle(conversationId, title);
+      if (!saved) throw new Error('title not stored');
+      listTitle(conversationId, title);
+    } catch {
+      const title = fallbackTitle(source, DEFAULT_CONVERSATION_TITLE);
+      try {
+        if (await deps.conversations.updateConversationTitle(conversationId, title)) listTitle(conversationId, title);
+      } catch {
+        // the default title stays
+      }
+    }
+  }
+
+  async function keepConcepts(userId: string, conversationId: string, text: string, answer: string): Promise<void> {
+    const concepts = await deps.extractConcepts(text, answer);
+    if (!Array.isArray(concepts) || concepts.length === 0) return;
+    try {
+      await deps.addConcepts(userId, concepts);
+    } catch {
+      // the review ladder still gets the topics
+    }
+    await deps.addLearnedTopics(
+      userId,
+      concepts.map((c) => ({ subject: c.subject, topic: c.topic ?? '', summary: c.description })),
+      conversationId,
+    );
+  }
+
+  function feedbackSubject(prefix: string): string {
+    const state = store.get();
+    const title = state.conversations.find((c) => c.id === state.activeConversationId)?.title;
+    return prefix + (title || 'Genel');
+  }
+
+  /** Rates a stored coach answer; the rating shows only once the server kept it. */
+  async function submitMessageFeedback(message: ChatMessage, rating: 'positive' | 'negative', comment = ''): Promise<void> {
+    const userId = deps.userId();
+    const messageId = message.id;
+    if (!userId || !messageId) return;
+    const list = store.get().messages;
+    const at = list.findIndex((m) => m === message || m.id === messageId);
+    const upTo = (at < 0 ? list : list.slice(0, at + 1)).map((m) => ({ sender: m.sender, text: m.text }));
+    const value = rating === 'positive' ? 1 : -1;
+    try {
+      await deps.submitFeedback(userId, 'ai_chat', value, messageId, comment, { messages: upTo }, feedbackSubject('AI Chat - '));
+      patchMessage(messageId, { feedbackGiven: value });
+    } catch (error) {
+      console.error('Feedback error:', error);
+    }
+  }
+
+  async function reportMessageSources(message: ChatMessage, source?: GroundingSource): Promise<void> {
+    const userId = deps.userId();
+    const messageId = message.id;
+    if (!userId || !messageId) return;
+    store.set((state) => ({ reportingSources: withMark(state.reportingSources, messageId, true) }));
+    try {
+      await deps.submitFeedback(
+        userId,
+        'ai_chat_source_report',
+        -1,
+        messageId,
+        source ? `Kaynak raporu: ${source.title}` : 'Kaynak doğruluğu raporu',
+        {
+          messageText: message.text,
+          selectedSource: source ?? null,
+          allSources: message.sources ?? [],
+          sourceConfidence: message.sourceConfidence ?? 'low',
+        },
+        feedbackSubject('AI Chat Kaynak Raporu - '),
+      );
+      patchMessage(messageId, { sourceReported: true });
+    } catch (error) {
+      console.error('Source report error:', error);
+    } finally {
+      store.set((state) => ({ reportingSources: withMark(state.reportingSources, messageId, null) }));
+    }
+  }
+
+  return {
+    store,
+    sendCoachMessage,
+    submitMessageFeedback,
+    reportMessageSources,
+    ensureConversation,
+    isCreating,
+    setActiveConversation,
+    startNewChat,
+    loadHistory,
+    loadOlderMessages,
+    showNotice,
+    clearNotice,
+    dispose: () => clearTimeout(noticeTimer),
+  };
+}
+
+export type ChatController = ReturnType<typeof createChatController>;

@@ -1,0 +1,58 @@
+// One shared observer over the message area: a bubble typesets its text only once it comes within
+// reach of the visible part, so a long history costs only what the student scrolls past.
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode, type RefObject } from 'react';
+
+type Watch = (node: Element, onNear: () => void) => () => void;
+
+const NearViewportContext = createContext<Watch | null>(null);
+
+/** How far outside the visible area a bubble already counts as near. */
+export const NEAR_MARGIN_PX = 800;
+
+export function NearViewportRoot({ root, children }: { root: RefObject<HTMLElement | null>; children: ReactNode }) {
+  const [watch, setWatch] = useState<Watch | null>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const callbacks = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const onNear = callbacks.get(entry.target);
+          callbacks.delete(entry.target);
+          observer.unobserve(entry.target);
+          onNear?.();
+        }
+      },
+      { root: element, rootMargin: `${NEAR_MARGIN_PX}px 0px` },
+    );
+    const next: Watch = (node, onNear) => {
+      callbacks.set(node, onNear);
+      observer.observe(node);
+      return () => {
+        callbacks.delete(node);
+        observer.unobserve(node);
+      };
+    };
+    // The observer exists only once the area is mounted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setWatch(() => next);
+    return () => observer.disconnect();
+  }, [root]);
+  return <NearViewportContext.Provider value={watch}>{children}</NearViewportContext.Provider>;
+}
+
+/** A ref for the element and whether it has come near the visible area (true without an observer). */
+export function useNearViewport(): [(node: Element | null) => void | (() => void), boolean] {
+  const watch = useContext(NearViewportContext);
+  const [seen, setSeen] = useState(false);
+  const ref = useCallback(
+    (node: Element | null) => {
+      if (!node || !watch || seen) return;
+      return watch(node, () => setSeen(true));
+    },
+    [watch, seen],
+  );
+  return [ref, seen || !watch];
+}

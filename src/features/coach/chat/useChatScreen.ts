@@ -1,0 +1,127 @@
+// Builds the chat's controller once per screen over the app's services, and keeps the values it
+// reads (user, exam track, loaders) current through refs.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { trackEvent } from '../../../lib/analytics/events';
+import { translate } from '../../../lib/i18n';
+import type { AiInlineFile, ExamTrack } from '../../ai';
+import { addConcepts, extractConcepts } from '../../concepts';
+import { getFeedbacksForItems, submitFeedback } from '../../support';
+import type { CoachSnapshot } from '../snapshot';
+import { createConversation, getChatHistory, saveChatMessage, updateConversationTitle } from '../conversationStore';
+import { chatWithGeminiDetailed } from '../engine/chatTurn';
+import { generateChatTitle, pruneHistory } from '../engine/chatRules';
+import { buildImageGenerationLink } from '../imageLink';
+import { buildChatCoachContext, extractMemoriesFromConversation } from '../memory';
+import { createChatController, type ChatController, type ChatControllerDeps } from './chatController';
+import { createChatStore, type ChatScreenState, type ChatStore } from './chatStore';
+import { runChatTool } from './toolRunner';
+
+export async function readInlineFile(file: File): Promise<AiInlineFile> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return { mimeType: file.type || 'application/octet-stream', data: btoa(binary) };
+}
+
+export interface ChatScreenInputs {
+  userId: string | null;
+  email: string | null;
+  track: ExamTrack;
+  trackLoading: boolean;
+  loadSnapshot: () => Promise<CoachSnapshot | null>;
+  ui: ChatControllerDeps['ui'];
+}
+
+async function loadReviewService() {
+  const review = await import('../../review');
+  return review;
+}
+
+/** The controller's services: the app's own, reading the screen's current values through `read`. */
+export function createScreenController(read: () => ChatScreenInputs) {
+  const previews = new Set<string>();
+  const store = createChatStore();
+  const deps: ChatControllerDeps = {
+    userId: () => read().userId,
+    email: () => read().email,
+    examTrack: () => ({ track: read().track, loading: read().trackLoading }),
+    conversations: { createConversation, getChatHistory, saveChatMessage, updateConversationTitle },
+    chatTurn: chatWithGeminiDetailed,
+    generateTitle: generateChatTitle,
+    pruneHistory: (turns) => pruneHistory(turns),
+    buildContext: (text) => buildChatCoachContext(() => read().loadSnapshot(), text),
+    loadCoachContext: () => read().loadSnapshot(),
+    executeTool: runChatTool,
+    extractMemories: extractMemoriesFromConversation,
+    extractConcepts: (text, answer) => extractConcepts(text, answer),
+    addConcepts: (userId, concepts) =>
+      addConcepts(
+        userId,
+        concepts.map((c) => ({
+          name: c.name,
+          subject: c.subject,
+          topic: c.topic ?? null,
+          description: c.description,
+          formula: c.formula ?? null,
+          source: 'ai_extracted' as const,
+        })),
+        { returnRows: false },
+      ),
+    addLearnedTopics: async (userId, topics, conversationId) => {
+      const review = await loadReviewService();
+      await review.addLearnedTopics(userId, topics, conversationId, 'ai_chat');
+    },
+    buildImageLink: (prompt) => buildImageGenerationLink(prompt),
+    lookupFeedback: (ids, type) => getFeedbacksForItems(ids, type),
+    submitFeedback: (userId, type, rating, itemId, message, context, subject) =>
+      submitFeedback(userId, type, rating, itemId, message, context, subject),
+    readFile: readInlineFile,
+    previewUrl: (file) => {
+      const url = URL.createObjectURL(file);
+      previews.add(url);
+      return url;
+    },
+    trackEvent: (name, params) => trackEvent(name, params),
+    userErrorMessage: (error, fallback) => getUserErrorMessage(error, fallback),
+    t: (key, params) => translate('chat', key, params),
+    now: () => Date.now(),
+    ui: {
+      scrollToEnd: (ms) => read().ui.scrollToEnd(ms),
+      resetComposer: () => read().ui.resetComposer(),
+      rememberScroll: () => read().ui.rememberScroll(),
+      stopReading: () => read().ui.stopReading(),
+    },
+  };
+  const controller = createChatController(store, deps);
+  const dispose = () => {
+    controller.dispose();
+    // The previews live as long as the screen.
+    for (const url of previews) URL.revokeObjectURL(url);
+    previews.clear();
+  };
+  return { store, controller, dispose };
+}
+
+export function useChatController(inputs: ChatScreenInputs): { store: ChatStore; controller: ChatController } {
+  const latest = useRef(inputs);
+  useLayoutEffect(() => {
+    latest.current = inputs;
+  });
+  // The getter is read only by handlers and effects of the controller, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [built] = useState(() => createScreenController(() => latest.current));
+  useEffect(() => built.dispose, [built]);
+  return built;
+}
+
+export function useChatState<T>(store: ChatStore, select: (state: ChatScreenState) => T): T {
+  return useSyncExternalStore(
+    store.subscribe,
+    () => select(store.get()),
+    () => select(store.get()),
+  );
+}

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { startScriptedModel, type ScriptedModel } from '../support/model-server';
+import { backendBrowserApp } from './support/backend-app';
+
+// The coach chat end to end: consent, a message through the AI proxy to the scripted model, the
+// answer with its formula, the history after a reload, and a prompt handed over in the address.
+let model: ScriptedModel;
+beforeAll(async () => {
+  model = await startScriptedModel();
+});
+afterAll(async () => {
+  await model?.close();
+});
+
+const app = backendBrowserApp({
+  env: () => ({ MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' }),
+});
+
+const ANSWER = 'Türevin tanımı şöyledir:\n\n$$f\'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$$\n\nYani **anlık değişim hızı**.';
+
+async function signedInStudent() {
+  const student = await app.backend.newUser();
+  const { error } = await app.backend
+    .service()
+    .from('profiles')
+    .update({ prep_track: 'yks', onboarding_skipped_at: new Date().toISOString() })
+    .eq('id', student.userId);
+  expect(error).toBeNull();
+  const page = await app.newPage();
+  await app.signIn(page, student.email, student.password);
+  return { student, page };
+}
+
+async function grantConsent(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Yapay zekâ özellikleri için iznin gerekiyor' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Kabul ediyorum' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('coach chat', () => {
+  it('sends a message after consent, shows the answer with its formula and finds the history after a reload', async () => {
+    const { student, page } = await signedInStudent();
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    await grantConsent(page);
+    await page.getByRole('navigation', { name: 'Neler yapabilirim?' }).waitFor();
+
+    model.reset();
+    model.enqueue({ text: ANSWER });
+    const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
+    await box.fill('Türev nedir?');
+    await box.press('Enter');
+
+    await page.getByTestId('user-message').getByText('Türev nedir?').waitFor();
+    const answer = page.getByTestId('coach-message').first();
+    await answer.getByText('anlık değişim hızı').waitFor();
+    await answer.locator('.katex').first().waitFor();
+    expect(await box.inputValue()).toBe('');
+
+    // the turn went through the proxy with the student's text first
+    const turn = model.requests.find((r) => r.path.endsWith(':generateContent'));
+    const contents = (turn?.body as { contents: Array<{ parts: Array<{ text?: string }> }> }).contents;
+    expect(contents.at(-1)?.parts[0]?.text).toMatch(/^Türev nedir\?\n\n\[YANIT UZUNLUĞU/);
+
+    const rows = async () =>
+      (
+        await app.backend
+          .service()
+          .from('ai_chat_messages')
+          .select('role, content, metadata, created_at')
+          .eq('user_id', student.userId)
+          .order('created_at', { ascending: true })
+      ).data ?? [];
+    await expect.poll(async () => (await rows()).map((r) => r.role)).toEqual(['user', 'model']);
+    const [userRow, modelRow] = await rows();
+    expect(userRow?.content).toBe('Türev nedir?');
+    expect(modelRow?.content).toBe(ANSWER);
+    expect(modelRow?.metadata).toMatchObject({ sources: [], sourceConfidence: 'low', sourceCount: 0 });
+
+    // a stored answer can be reported and rated; the rating is read back after a reload
+    await answer.getByRole('button', { name: 'Varo’nun bu cevabını bildir' }).waitFor();
+    await answer.getByRole('button', { name: 'Yanıtı faydalı buldum' }).click();
+    await answer.getByText('Geri bildirim gönderildi').waitFor();
+
+    await page.reload();
+    await page.getByTestId('user-message').getByText('Türev nedir?').waitFor();
+    const reloaded = page.getByTestId('coach-message').first();
+    await reloaded.locator('.katex').first().waitFor();
+    await reloaded.getByText('Geri bildirim gönderildi').waitFor();
+    expect(await page.getByTestId('coach-message').count()).toBe(1);
+  });
+
+  it('places a prompt from the address into the composer and removes it from the address', async () => {
+    const { page } = await signedInStudent();
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    await grantConsent(page);
+    const prompt = 'Limit\u0007 kavramını açıklar mısın?';
+    await page.goto(`${app.baseUrl}/ai-lumo?prompt=${encodeURIComponent(prompt)}&x=1`);
+    const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
+    await expect.poll(() => box.inputValue()).toBe('Limit kavramını açıklar mısın?');
+    await page.waitForURL((url) => !url.searchParams.has('prompt'));
+    expect(new URL(page.url()).searchParams.get('x')).toBe('1');
+    expect(await box.evaluate((node) => node === document.activeElement)).toBe(true);
+  });
+});
