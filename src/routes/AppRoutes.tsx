@@ -25,13 +25,10 @@ const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
 );
-const DeveloperPageShortcutsPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
-);
+const devScreens = () => import('../features/dev/screens');
+const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
-const DeveloperAiConsentPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage', ['consent']),
-);
+const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
 const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer', 'chat']);
 registerHeavyScreenLoader('/timer', timerLoader);
@@ -64,6 +61,9 @@ const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
+const goalScreens = () => import('./goalScreens');
+const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
+const SettingsPage = lazyScreen(screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app']));
 const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
@@ -87,6 +87,8 @@ function routeTable(installed: boolean) {
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
         <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
         <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
+        <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
+        <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
