@@ -2139,6 +2139,13 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["legal_notice_acks"]["Row"]
       }
+      add_study_plan_items: {
+        Args: {
+          p_plan_id: string
+          p_items: Json
+        }
+        Returns: Json
+      }
       admin_ai_key_status: {
         Args: never
         Returns: Json

@@ -27,13 +27,10 @@ const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
 );
-const DeveloperPageShortcutsPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperPageShortcutsPage'), 'DeveloperPageShortcutsPage'),
-);
+const devScreens = () => import('../features/dev/screens');
+const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
-const DeveloperAiConsentPage = lazyScreen(
-  screenLoader(() => import('../features/dev/DeveloperAiConsentPage'), 'DeveloperAiConsentPage', ['consent']),
-);
+const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
 const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer', 'chat']);
 registerHeavyScreenLoader('/timer', timerLoader);
@@ -41,6 +38,12 @@ const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
+// Course tracking and the topic assessment share one module.
+const curriculumScreens = () => import('../features/curriculum/screens');
+const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['dersTakip']);
+registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
+const DersTakipPage = lazyScreen(courseTrackingLoader);
+const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
 const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
@@ -70,6 +73,9 @@ const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
+const goalScreens = () => import('./goalScreens');
+const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
+const SettingsPage = lazyScreen(screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app']));
 const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
@@ -93,6 +99,10 @@ function routeTable(installed: boolean) {
         <Route path="/onboarding" element={guarded(<OnboardingPage />)} />
         <Route path="/timer" element={guarded(<TimerPage />)} />
         <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+        <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
+        <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
+        <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
+        <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />

@@ -10,6 +10,9 @@ import { createLevelEvidenceService } from '../../src/features/curriculum/create
 import { buildTopicEvidence, suggestTopicLevels } from '../../src/features/curriculum/levelEvidence';
 import { getSubjectsForTrack } from '../../src/features/curriculum/subjects';
 import { createPoolService } from '../../src/features/pool/createPoolService';
+import { createSubjectProgressService } from '../../src/features/curriculum/createSubjectProgressService';
+import { checkLevelAnswer, levelCheckItemFromPool, levelCheckOutcome } from '../../src/features/curriculum/levelCheck';
+import { mapOptionKeyByText, shuffleOptionsSeeded } from '../../src/features/questions/poolRecord';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 // The evidence reader against the real tables: each student reads only their own evidence, and a
@@ -72,7 +75,6 @@ afterAll(() => backend?.stop());
 
 describe('level evidence reader', () => {
   it("reads the student's four kinds of evidence", async () => {
-    console.log(JSON.stringify(await alice.client.from('question_attempts').select('is_correct, created_at, questions(subject_id, topic_name)')));
     const evidence = await createLevelEvidenceService(alice.client).getEvidence(alice.userId);
     expect(evidence.attempts).toHaveLength(4);
     expect(evidence.attempts.filter((row) => row.is_correct)).toHaveLength(3);
@@ -122,5 +124,42 @@ describe('level evidence reader', () => {
     expect(evidence.zeroErrors).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[levelEvidence] learned_topics unavailable:', expect.any(String));
     warn.mockRestore();
+  });
+});
+
+describe('level check against the pool', () => {
+  it('grades pool answers on the server and stores the earned level with the source "test"', async () => {
+    const pool = createPoolService(bob.client);
+    const picked = await pool.pickPublicQuestions({ examTrack: 'yks', subjectId: 'matematik', topicName: 'Fonksiyonlar', limit: 3, difficulties: [1, 2, 3] });
+    expect(picked).toHaveLength(3);
+    // The student view carries no answer key.
+    expect(picked.every((question) => !('correct_key' in question))).toBe(true);
+
+    const deps = {
+      answerQuestion: pool.answerQuestion,
+      mapOptionKeyByText,
+      toOriginalOptionKey: (stored: never[], shown: never[], key: string) => mapOptionKeyByText(shown, stored, key),
+    };
+    let correct = 0;
+    for (const [index, question] of picked.entries()) {
+      const item = levelCheckItemFromPool(question, { shuffleOptionsSeeded: (options) => shuffleOptionsSeeded(options) });
+      // The stored answer is "A"; pick its shown key for two questions and another for the last.
+      const right = mapOptionKeyByText(item.originalOptions, item.options, 'A')!;
+      const wrong = item.options.find((option) => option.key !== right)!.key;
+      const feedback = await checkLevelAnswer(item, index < 2 ? right : wrong, Date.now(), deps);
+      expect(feedback).toMatchObject({ unverified: false, correct: index < 2, correctKey: right });
+      if (feedback.correct) correct += 1;
+    }
+    const outcome = levelCheckOutcome(picked.length, correct, 0);
+    expect(outcome).toEqual({ kind: 'level', level: 2, correct: 2, scored: 3 });
+    if (outcome.kind !== 'level') return;
+
+    const progress = createSubjectProgressService(bob.client);
+    await progress.setTopicLevel(bob.userId, 'matematik', 'Fonksiyonlar', outcome.level, 'test');
+    expect((await progress.getTopicLevels(bob.userId)).map((row) => [row.topic_name, row.level, row.level_source])).toEqual([
+      ['Fonksiyonlar', 2, 'test'],
+    ]);
+    const { data: attempts } = await bob.client.from('question_attempts').select('context');
+    expect(attempts?.map((row) => row.context)).toEqual(['quiz', 'quiz', 'quiz']);
   });
 });

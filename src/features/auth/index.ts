@@ -67,6 +67,7 @@ export {
   type ReviewPreparationDeps,
   type ReviewService,
 } from './reviewPreparation';
+export { AuthJourney, type JourneyMode } from './components/AuthJourney';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from './components/LanguageSwitcher';
 export { AuthJourney, type JourneyMode } from './components/AuthJourney';

@@ -132,6 +132,13 @@ export function createStudyPlanService(client: SupabaseClient, now: () => Date =
     return toItem(data as Record<string, unknown>);
   }
 
+  /** Adds tasks to one of the caller's plans in one call: all are written, in the given order, or none. */
+  async function addPlanItems(planId: string, items: readonly NewPlanItemOfPlan[]): Promise<StudyPlanItem[]> {
+    const { data, error } = await client.rpc('add_study_plan_items', { p_plan_id: planId, p_items: items });
+    if (error) throw error;
+    return Array.isArray(data) ? (data as Record<string, unknown>[]).map(toItem) : [];
+  }
+
   async function updatePlanItem(id: string, fields: PlanItemUpdate): Promise<StudyPlanItem> {
     const { data, error } = await client
       .from(ITEMS)
@@ -189,6 +196,7 @@ export function createStudyPlanService(client: SupabaseClient, now: () => Date =
     getActiveStudyPlan,
     createStudyPlan,
     insertPlanItem,
+    addPlanItems,
     updatePlanItem,
     toggleItemComplete,
     deletePlanItem,

@@ -69,6 +69,7 @@ export {
   getActiveStudyPlan,
   createStudyPlan,
   insertPlanItem,
+  addPlanItems,
   updatePlanItem,
   toggleItemComplete,
   deletePlanItem,
@@ -159,3 +160,56 @@ export {
   parseScoreEstimate,
 } from './programIndex';
 export { useProgramIndex } from './useProgramIndex';
+export {
+  type GoalExamScope,
+  type GoalSaveOutcome,
+  type PickedProgram,
+  DEFAULT_GOAL_EXAM_SCOPE,
+  goalKey,
+} from './goalForm';
+export { GoalSettings, type GoalSettingsHandle, type GoalSettingsProps } from './GoalSettings';
+export { ProgramPicker, type ProgramPickerProps } from './ProgramPicker';
+export { ExamCountdownCard, type ExamCountdownCardProps } from './ExamCountdownCard';
+export {
+  type PlanExamScope,
+  type PlanRequest,
+  type DraftPlanItem,
+  type RawPlanItem,
+  schedulableDays,
+  preferredHours,
+  hourWindows,
+  parsePlanJson,
+  normalizeDraftItems,
+} from './planDraft';
+export {
+  type TimetablePhoto,
+  type WeeklyPlanDraft,
+  type PlanDraftDeps,
+  type PlanDraftService,
+  createPlanDraftService,
+} from './createPlanDraftService';
+export {
+  planDraftService,
+  subjectChannelService,
+  buildWeeklyPlanDraft,
+  refineWeeklyPlanDraft,
+  buildWeeklyPlanDraftFromImages,
+  commitWeeklyPlanDraft,
+  generateAIStudyPlanFromImages,
+} from './planDraftService';
+export {
+  type ChannelOption,
+  type SubjectChannelService,
+  SUBJECT_CHANNELS,
+  GENERAL_CHANNEL,
+  subjectNet,
+  getChannelOptions,
+  generateYouTubeSearchUrl,
+  createSubjectChannelService,
+} from './subjectChannels';
+export {
+  type PlannerSchedule,
+  PLANNER_SCHEDULE_PREFIX,
+  readPlannerSchedule,
+  writePlannerSchedule,
+} from './plannerSchedule';

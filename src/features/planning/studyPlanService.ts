@@ -8,6 +8,7 @@ export const {
   getActiveStudyPlan,
   createStudyPlan,
   insertPlanItem,
+  addPlanItems,
   updatePlanItem,
   toggleItemComplete,
   deletePlanItem,

@@ -137,7 +137,8 @@ describe('Turkish catalogue namespaces (second half)', () => {
     ['markModal.added', review, '"{topic}" tekrar planına eklendi — ilk hatırlatma 3 gün sonra.'],
     ['solve.openCanvas', zeroError, "\u270F\uFE0F Soruyu Çöz (Canvas'ta Aç)"],
     ['export.allFileName', zeroError, 'tum-ai-sorulari-{date}.txt'],
-    ['test.unverified', onboarding, 'Cevabını kaydedemedik. Konuyu "orta" olarak işaretledik.'],
+    // Mended: an unrecorded answer is left ungraded, the topic is not marked "orta".
+    ['test.unverified', onboarding, 'Cevabını kaydedemedik. Bu soru sonuca sayılmadı.'],
     [
       'tips.t1',
       parent,

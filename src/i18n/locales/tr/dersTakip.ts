@@ -131,7 +131,7 @@ export default {
     finish: 'Sonucu gör',
     correct: 'Doğru.',
     wrong: 'Doğru cevap {key}.',
-    unverified: 'Cevabın kaydedilemedi; bu soru sonuca yerel kontrolle sayıldı.',
+    unverified: 'Cevabın kaydedilemedi; bu soru sonuca sayılmadı.',
     explanation: 'Çözüm',
     unavailable: 'Bu konu için şu an yeterli soru hazırlanamadı. Biraz sonra tekrar dene.',
     resultTitle: 'Sonuç',

@@ -85,7 +85,7 @@ export default {
     correct: 'Doğru.',
     wrong: 'Yanlış. Doğru cevap: {key}',
     explanation: 'Açıklama',
-    unverified: 'Cevabını kaydedemedik. Konuyu "orta" olarak işaretledik.',
+    unverified: 'Cevabını kaydedemedik. Bu soru sonuca sayılmadı.',
     optionsLabel: 'Şıklar',
     saving: 'Sonuçlar kaydediliyor...',
     saveError: 'Bazı sonuçlar kaydedilemedi. Ders Takip’ten kontrol edebilirsin.',

@@ -1,0 +1,737 @@
+// The topic assessment: one exam section measured subject by subject, the marks and check answers
+// turned into topic levels, review topics and coach memory notes. Progress is kept after every step.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { Check, Loader2, SkipForward } from 'lucide-react';
+import { useI18n } from '../../lib/i18n';
+import { SEO } from '../../components/seo/SEO';
+import { AuthJourney, useAuth } from '../auth';
+import { getUserGoal, useExamTrack } from '../planning';
+import {
+  checkAssessmentAnswer,
+  claimedTopics,
+  fillQuestionBuckets,
+  loadAssessmentQuizDeps,
+  quizItemsFromBuckets,
+  shortTopicsOf,
+  skipAssessmentQuestion,
+  topicsToReview,
+  type AssessmentFeedback,
+  type AssessmentQuizItem,
+  type QuestionBucket,
+} from './assessmentQuiz';
+import { AssessmentQuiz } from './assessment/AssessmentQuiz';
+import {
+  AssessmentStepCard,
+  CHIP,
+  CHIP_IDLE,
+  CHIP_SELECTED,
+  PRIMARY_BUTTON,
+  SECONDARY_BUTTON,
+} from './assessment/stepCard';
+import { TopicMarkList } from './assessment/TopicMarkList';
+import { saveAssessmentLocal, topicAssessmentsQueryKey } from './createTopicAssessmentService';
+import { topicKey } from './levelEvidence';
+import { getSubjectsForTrack } from './subjects';
+import {
+  ASSESSMENT_DEPTHS,
+  AYT_FIELDS,
+  assessmentProgress,
+  createAssessment,
+  emptySubjectState,
+  ensureSubjectState,
+  findOpenAssessment,
+  hasAssessmentActivity,
+  levelsFromSubjectState,
+  markFromLevel,
+  nextSubjectToAssess,
+  parseAssessmentQuery,
+  parseAytField,
+  questionsPerTopic,
+  subjectsForAssessment,
+  type AssessmentDepth,
+  type AssessmentSection,
+  type AytField,
+  type SubjectAssessmentState,
+  type TopicAssessment,
+  type TopicMark,
+} from './topicAssessment';
+import { saveTopicAssessment } from './topicAssessmentService';
+import { resolveTopicLevel } from './topicLevels';
+import { useSubjectProgress } from './useSubjectProgress';
+import { useTopicAssessments } from './useTopicAssessments';
+import { useTopicLevels } from './useTopicLevels';
+
+export type AssessmentStep = 'loading' | 'section' | 'depth' | 'mark' | 'quiz' | 'done';
+
+const nowIso = () => new Date().toISOString();
+
+export function KonuOlcumPage() {
+  const { t } = useI18n('onboarding');
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const queryClient = useQueryClient();
+  const { track, isLgs, isLoading: trackLoading } = useExamTrack();
+  const { assessments, isLoading: assessmentsLoading } = useTopicAssessments();
+  const levelsHook = useTopicLevels();
+  const progressHook = useSubjectProgress();
+  const { setLevels } = levelsHook;
+
+  const [step, setStep] = useState<AssessmentStep>('loading');
+  const [assessment, setAssessment] = useState<TopicAssessment | null>(null);
+  const [currentSubject, setCurrentSubject] = useState<string | null>(null);
+  const [chosenSection, setChosenSection] = useState<AssessmentSection | null>(null);
+  const [chosenField, setChosenField] = useState<AytField | null>(null);
+  const [chosenDepth, setChosenDepth] = useState<AssessmentDepth>('normal');
+  const [buckets, setBuckets] = useState<ReadonlyMap<string, QuestionBucket>>(new Map());
+  const [feedbacks, setFeedbacks] = useState<ReadonlyMap<string, AssessmentFeedback>>(new Map());
+  const [quizLoading, setQuizLoading] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const [notices, setNotices] = useState<string[]>([]);
+  const [savedCount, setSavedCount] = useState(0);
+  const [requestedSubject, setRequestedSubject] = useState<string | null>(null);
+  const latest = useRef<TopicAssessment | null>(null);
+  const initialized = useRef(false);
+  const goalRead = useRef(false);
+
+  const hasCatalog = getSubjectsForTrack(track).length > 0;
+  const covered = useMemo(
+    () => (assessment ? subjectsForAssessment(assessment.section, assessment.field) : []),
+    [assessment],
+  );
+  const coveredIds = useMemo(() => covered.map((subject) => subject.id), [covered]);
+  const subject = covered.find((item) => item.id === currentSubject) ?? null;
+  const subjectState: SubjectAssessmentState =
+    (assessment && currentSubject && Object.hasOwn(assessment.subjects, currentSubject)
+      ? assessment.subjects[currentSubject]
+      : undefined) ?? emptySubjectState();
+
+  const addNotice = useCallback((text: string) => {
+    setNotices((current) => (current.includes(text) ? current : [...current, text]));
+  }, []);
+
+  /** Replaces the current assessment everywhere; marks are kept locally, the rest goes to the backend too. */
+  const commit = useCallback(
+    (next: TopicAssessment, where: 'local' | 'backend') => {
+      latest.current = next;
+      setAssessment(next);
+      if (!userId) return;
+      queryClient.setQueryData<TopicAssessment[]>(topicAssessmentsQueryKey(userId), (list) => [
+        next,
+        ...(list ?? []).filter((item) => item.section !== next.section),
+      ]);
+      if (where === 'local') saveAssessmentLocal(userId, next);
+      else void saveTopicAssessment(userId, next);
+    },
+    [queryClient, userId],
+  );
+
+  /** Marks that the student's current topic levels give, to prefill a subject. */
+  const prefilledMarks = useCallback(
+    (subjectId: string, topics: readonly string[]) => {
+      const marks: Record<string, TopicMark> = {};
+      for (const topic of topics) {
+        const key = topicKey(subjectId, topic);
+        const progress = progressHook.progress.find(
+          (row) => topicKey(row.subject_id, row.topic_name) === key,
+        );
+        const level = levelsHook.levels.find((row) => topicKey(row.subject_id, row.topic_name) === key);
+        const mark = markFromLevel(resolveTopicLevel(progress?.status, level).level);
+        if (mark) marks[topic] = mark;
+      }
+      return marks;
+    },
+    [progressHook.progress, levelsHook.levels],
+  );
+
+  const openSubject = useCallback(
+    (base: TopicAssessment, subjectId: string) => {
+      const topics =
+        subjectsForAssessment(base.section, base.field).find((item) => item.id === subjectId)?.topics ?? [];
+      // A new subject's state lives in memory until the next save.
+      const next = ensureSubjectState(base, subjectId, prefilledMarks(subjectId, topics));
+      latest.current = next;
+      setAssessment(next);
+      setCurrentSubject(subjectId);
+      setStep('mark');
+      if (typeof window.scrollTo === 'function') window.scrollTo({ top: 0, behavior: 'smooth' });
+    },
+    [prefilledMarks],
+  );
+
+  // Start-up, once everything it reads has loaded.
+  useEffect(() => {
+    if (
+      initialized.current ||
+      !userId ||
+      assessmentsLoading ||
+      levelsHook.isLoading ||
+      progressHook.isLoading ||
+      trackLoading
+    )
+      return;
+    initialized.current = true;
+    // Applied after the effect: the start-up sets several pieces of state at once.
+    void Promise.resolve().then(() => {
+      const query = parseAssessmentQuery(location.search, isLgs ? 'lgs' : track);
+      const params = new URLSearchParams(location.search);
+      if (params.has('bolum') || params.has('ders')) {
+        params.delete('bolum');
+        params.delete('ders');
+        const rest = params.toString();
+        navigate(`${location.pathname}${rest ? `?${rest}` : ''}`, { replace: true });
+      }
+      const resume =
+        findOpenAssessment(assessments, query.section ?? undefined) ??
+        assessments.find((item) => !item.completedAt && hasAssessmentActivity(item));
+      if (resume) {
+        const ids = subjectsForAssessment(resume.section, resume.field).map((item) => item.id);
+        const next = nextSubjectToAssess(resume, ids, query.subjectId);
+        if (next) {
+          openSubject(resume, next);
+        } else {
+          // Every subject was settled but the completion never reached the store.
+          const time = nowIso();
+          commit({ ...resume, completedAt: time, updatedAt: time }, 'backend');
+          setStep('done');
+        }
+      } else {
+        setRequestedSubject(query.subjectId);
+        setChosenSection(isLgs ? 'LGS' : query.section);
+        setStep(isLgs || query.section === 'TYT' ? 'depth' : 'section');
+      }
+    });
+  }, [
+    userId,
+    assessmentsLoading,
+    levelsHook.isLoading,
+    progressHook.isLoading,
+    trackLoading,
+    location.search,
+    location.pathname,
+    isLgs,
+    track,
+    assessments,
+    navigate,
+    openSubject,
+    commit,
+  ]);
+
+  // The goal's score type prefills the AYT field.
+  useEffect(() => {
+    if (goalRead.current || !userId || trackLoading || isLgs) return;
+    goalRead.current = true;
+    getUserGoal(userId)
+      .then((goal) => {
+        const field = parseAytField(goal?.score_type);
+        if (field) setChosenField((current) => current ?? field);
+      })
+      .catch(() => {});
+  }, [userId, trackLoading, isLgs]);
+
+  const startAssessment = () => {
+    if (!chosenSection) return;
+    const field = chosenSection === 'AYT' ? chosenField : null;
+    const current = latest.current;
+    const reuse =
+      current && current.section === chosenSection && current.field === field && !current.completedAt;
+    let next: TopicAssessment;
+    if (reuse) {
+      next = { ...current, depth: chosenDepth, updatedAt: nowIso() };
+    } else {
+      next = createAssessment(chosenSection, chosenDepth, field);
+      setBuckets(new Map());
+      setFeedbacks(new Map());
+      setSavedCount(0);
+    }
+    commit(next, 'backend');
+    const ids = subjectsForAssessment(next.section, next.field).map((item) => item.id);
+    let target: string | null =
+      reuse && currentSubject && ids.includes(currentSubject) ? currentSubject : null;
+    if (!target) {
+      target = nextSubjectToAssess(next, ids, requestedSubject) ?? ids[0] ?? null;
+      setRequestedSubject(null);
+    }
+    if (target) openSubject(next, target);
+  };
+
+  const changeMarks = (marks: Record<string, TopicMark>) => {
+    const base = latest.current;
+    if (!base || !currentSubject) return;
+    const state = base.subjects[currentSubject] ?? emptySubjectState();
+    commit(
+      { ...base, subjects: { ...base.subjects, [currentSubject]: { ...state, marks } }, updatedAt: nowIso() },
+      'local',
+    );
+  };
+
+  const advance = (base: TopicAssessment) => {
+    const ids = subjectsForAssessment(base.section, base.field).map((item) => item.id);
+    const progress = assessmentProgress(base, ids);
+    if (progress.next) {
+      openSubject(base, progress.next);
+      return;
+    }
+    const time = nowIso();
+    const completed = { ...base, completedAt: time, updatedAt: time };
+    commit(completed, 'backend');
+    const memory = claimedTopics(completed, subjectsForAssessment(completed.section, completed.field));
+    if (memory.claimed.length > 0) {
+      void import('../coach').then((coach) => coach.addOnboardingMemories(memory)).catch(() => {});
+    }
+    setStep('done');
+  };
+
+  const settleSubject = (status: 'done' | 'skipped') => {
+    const base = latest.current;
+    if (!base || !currentSubject) return base;
+    const state = base.subjects[currentSubject] ?? emptySubjectState();
+    const next = {
+      ...base,
+      subjects: { ...base.subjects, [currentSubject]: { ...state, status } },
+      updatedAt: nowIso(),
+    };
+    commit(next, 'backend');
+    return next;
+  };
+
+  const finishSubject = async () => {
+    const base = latest.current;
+    if (!base || !subject || !userId) return;
+    setFinishing(true);
+    const state = base.subjects[subject.id] ?? emptySubjectState();
+    const levels = levelsFromSubjectState(state, prefilledMarks(subject.id, subject.topics));
+    let failed = false;
+    for (const source of ['manual', 'test'] as const) {
+      const items = levels
+        .filter((item) => item.source === source)
+        .map((item) => ({ subjectId: subject.id, topicName: item.topic, level: item.level }));
+      if (items.length === 0) continue;
+      try {
+        await setLevels(items, source);
+      } catch {
+        failed = true;
+      }
+    }
+    if (failed) addNotice(t('test.saveError'));
+    else setSavedCount((count) => count + levels.length);
+
+    const review = topicsToReview(state);
+    if (review.length > 0) {
+      try {
+        const { markTopicForReview } = await import('../review');
+        await Promise.allSettled(
+          review.map((topic) =>
+            markTopicForReview(userId, {
+              subject: subject.name,
+              topic,
+              source: 'ders_takip',
+              resetIfExists: false,
+            }),
+          ),
+        );
+      } catch {
+        addNotice(t('test.saveError'));
+      }
+    }
+    const next = settleSubject('done');
+    setFinishing(false);
+    if (next) advance(next);
+  };
+
+  const skipSubject = () => {
+    const next = settleSubject('skipped');
+    if (next) advance(next);
+  };
+
+  const goToQuiz = async () => {
+    if (!subject || !assessment) return;
+    const known = subject.topics.filter((topic) => subjectState.marks[topic] === 'know');
+    if (known.length === 0) {
+      await finishSubject();
+      return;
+    }
+    setStep('quiz');
+    setQuizLoading(true);
+    const plan = questionsPerTopic(known, assessment.depth, subject.id);
+    let total = 0;
+    try {
+      const deps = await loadAssessmentQuizDeps();
+      const filled = await fillQuestionBuckets(
+        { plan, subjectId: subject.id, section: assessment.section, state: subjectState, buckets },
+        deps,
+      );
+      setBuckets(filled.buckets);
+      total = filled.total;
+    } catch (error) {
+      console.warn('[konu-olcum] soru alınamadı:', error instanceof Error ? error.message : String(error));
+    }
+    setQuizLoading(false);
+    if (total === 0) {
+      addNotice(t('assess.quiz.noQuestions', { subject: subject.name }));
+      await finishSubject();
+    }
+  };
+
+  const recordAnswer = async (item: AssessmentQuizItem, selected: string | null, shownAt: number | null) => {
+    const deps = await loadAssessmentQuizDeps().catch(() => null);
+    const feedback: AssessmentFeedback = deps
+      ? selected
+        ? await checkAssessmentAnswer(item.question, selected, shownAt, deps)
+        : await skipAssessmentQuestion(item.question, shownAt, deps)
+      : {
+          selected,
+          correct: selected ? null : false,
+          unverified: Boolean(selected),
+          skipped: !selected,
+          correctKey: null,
+          explanation: null,
+        };
+    setFeedbacks((current) => new Map(current).set(item.question.questionId, feedback));
+    const base = latest.current;
+    if (!base || !currentSubject) return;
+    const state = base.subjects[currentSubject] ?? emptySubjectState();
+    const answer = feedback.skipped
+      ? { topic: item.topic, correct: feedback.correct, skipped: true as const }
+      : { topic: item.topic, correct: feedback.correct };
+    commit(
+      {
+        ...base,
+        subjects: {
+          ...base.subjects,
+          [currentSubject]: { ...state, answers: { ...state.answers, [item.question.questionId]: answer } },
+        },
+        updatedAt: nowIso(),
+      },
+      'backend',
+    );
+  };
+
+  const goBackFromMarks = () => {
+    const base = latest.current;
+    if (!base || !currentSubject) return;
+    const index = coveredIds.indexOf(currentSubject);
+    if (index > 0) {
+      openSubject(base, coveredIds[index - 1]);
+      return;
+    }
+    setChosenSection(base.section);
+    setChosenField(base.field);
+    setChosenDepth(base.depth);
+    setStep('depth');
+  };
+
+  const later = (
+    <button
+      type="button"
+      disabled={finishing}
+      onClick={() => navigate('/dashboard')}
+      className={SECONDARY_BUTTON}
+    >
+      {t('assess.later')}
+    </button>
+  );
+
+  const plan = useMemo(() => {
+    if (!subject || !assessment) return new Map<string, number>();
+    const known = subject.topics.filter((topic) => subjectState.marks[topic] === 'know');
+    return questionsPerTopic(known, assessment.depth, subject.id);
+  }, [subject, assessment, subjectState.marks]);
+  const quizItems = useMemo(
+    () => (subject ? quizItemsFromBuckets(plan, subject.id, buckets) : []),
+    [plan, subject, buckets],
+  );
+  const shorts = useMemo(
+    () =>
+      subject
+        ? shortTopicsOf(plan, subject.id, buckets)
+        : { shortTopics: [], topicNotes: new Map<string, number>() },
+    [plan, subject, buckets],
+  );
+
+  let body: React.ReactNode;
+  if (step === 'loading') {
+    body = (
+      <p role="status" className="flex items-center gap-2 text-sm text-slate-600">
+        <Loader2 aria-hidden="true" size={16} className="animate-spin" />
+        {t('assess.loading')}
+      </p>
+    );
+  } else if (!hasCatalog) {
+    body = (
+      <AssessmentStepCard
+        id="assess-none"
+        eyebrow={t('assess.section.eyebrow')}
+        title={t('assess.noCatalog')}
+        footer={later}
+      />
+    );
+  } else if (step === 'section') {
+    body = (
+      <AssessmentStepCard
+        id="assess-section"
+        eyebrow={t('assess.section.eyebrow')}
+        title={t('assess.section.title')}
+        lead={t('assess.section.lead')}
+        footer={
+          <>
+            {later}
+            <button
+              type="button"
+              disabled={!chosenSection || (chosenSection === 'AYT' && !chosenField)}
+              onClick={() => setStep('depth')}
+              className={PRIMARY_BUTTON}
+            >
+              {t('actions.next')}
+            </button>
+          </>
+        }
+      >
+        <div className="grid gap-3 sm:grid-cols-2">
+          {(['TYT', 'AYT'] as const).map((section) => (
+            <button
+              key={section}
+              type="button"
+              aria-pressed={chosenSection === section}
+              onClick={() => setChosenSection(section)}
+              className={`rounded-2xl border p-4 text-left ${
+                chosenSection === section
+                  ? 'border-blue-600 bg-blue-50'
+                  : 'border-slate-200 bg-white hover:bg-slate-50'
+              }`}
+            >
+              <span className="block text-2xl font-extrabold text-slate-900">{section}</span>
+              <span className="text-sm text-slate-600">{t(`assess.section.${section}`)}</span>
+            </button>
+          ))}
+        </div>
+        {chosenSection === 'AYT' && (
+          <div className="space-y-2">
+            <p className="text-sm font-semibold text-slate-800">{t('assess.section.fieldLabel')}</p>
+            <div className="flex flex-wrap gap-2">
+              {AYT_FIELDS.map((field) => (
+                <button
+                  key={field}
+                  type="button"
+                  aria-pressed={chosenField === field}
+                  onClick={() => setChosenField(field)}
+                  className={`${CHIP} ${chosenField === field ? CHIP_SELECTED : CHIP_IDLE}`}
+                >
+                  {field}
+                </button>
+              ))}
+            </div>
+            <p className="text-xs text-slate-500">{t('assess.section.fieldHint')}</p>
+          </div>
+        )}
+      </AssessmentStepCard>
+    );
+  } else if (step === 'depth') {
+    body = (
+      <AssessmentStepCard
+        id="assess-depth"
+        eyebrow={t('assess.depth.eyebrow')}
+        title={t('assess.depth.title')}
+        lead={t('assess.depth.lead')}
+        footer={
+          <>
+            {isLgs ? (
+              later
+            ) : (
+              <button type="button" onClick={() => setStep('section')} className={SECONDARY_BUTTON}>
+                {t('actions.back')}
+              </button>
+            )}
+            <button
+              type="button"
+              disabled={!chosenSection}
+              onClick={startAssessment}
+              className={PRIMARY_BUTTON}
+            >
+              {t('assess.depth.start')}
+            </button>
+          </>
+        }
+      >
+        <div role="radiogroup" aria-labelledby="assess-depth-title" className="space-y-2">
+          {ASSESSMENT_DEPTHS.map((depth) => (
+            <button
+              key={depth}
+              type="button"
+              role="radio"
+              aria-checked={chosenDepth === depth}
+              onClick={() => setChosenDepth(depth)}
+              className={`block w-full rounded-2xl border p-4 text-left ${
+                chosenDepth === depth
+                  ? 'border-blue-600 bg-blue-50'
+                  : 'border-slate-200 bg-white hover:bg-slate-50'
+              }`}
+            >
+              <span className="block font-bold text-slate-900">{t(`assess.depth.${depth}`)}</span>
+              <span className="text-sm text-slate-600">{t(`assess.depth.${depth}Hint`)}</span>
+            </button>
+          ))}
+        </div>
+      </AssessmentStepCard>
+    );
+  } else if ((step === 'mark' || step === 'quiz') && assessment && subject) {
+    const position = coveredIds.indexOf(subject.id) + 1;
+    const eyebrow = t('assess.mark.eyebrow', {
+      section: assessment.section,
+      current: position,
+      total: covered.length,
+    });
+    const hasKnown = subject.topics.some((topic) => subjectState.marks[topic] === 'know');
+    const bar = (
+      <nav aria-label={t('assess.subjectsLabel')} className="flex flex-wrap gap-1.5">
+        {covered.map((item) => {
+          const status = assessment.subjects[item.id]?.status ?? 'pending';
+          return (
+            <button
+              key={item.id}
+              type="button"
+              aria-current={item.id === subject.id ? 'step' : undefined}
+              disabled={step === 'quiz' || finishing}
+              onClick={() => openSubject(assessment, item.id)}
+              className={`${CHIP} inline-flex items-center gap-1 disabled:opacity-60 ${item.id === subject.id ? CHIP_SELECTED : CHIP_IDLE}`}
+            >
+              <span aria-hidden="true">{item.icon}</span>
+              {item.name}
+              {status === 'done' && <Check aria-hidden="true" size={14} />}
+              {status === 'skipped' && <SkipForward aria-hidden="true" size={14} />}
+              <span className="sr-only">{t(`assess.status.${status}`)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    );
+    body = (
+      <div className="space-y-4">
+        {bar}
+        {step === 'mark' ? (
+          <AssessmentStepCard
+            id="assess-mark"
+            eyebrow={eyebrow}
+            title={
+              <>
+                <span aria-hidden="true">{subject.icon} </span>
+                {subject.name}
+              </>
+            }
+            lead={t('assess.mark.lead')}
+            footer={
+              <>
+                <div className="flex flex-wrap gap-2">
+                  <button
+                    type="button"
+                    disabled={finishing}
+                    onClick={goBackFromMarks}
+                    className={SECONDARY_BUTTON}
+                  >
+                    {t('actions.back')}
+                  </button>
+                  {later}
+                </div>
+                <button
+                  type="button"
+                  disabled={finishing}
+                  onClick={() => void goToQuiz()}
+                  className={PRIMARY_BUTTON}
+                >
+                  {finishing && <Loader2 aria-hidden="true" size={14} className="animate-spin" />}
+                  {hasKnown ? t('assess.mark.toQuiz') : t('assess.mark.saveSubject')}
+                </button>
+              </>
+            }
+          >
+            <TopicMarkList
+              topics={subject.topics}
+              marks={subjectState.marks}
+              onChange={changeMarks}
+              onSkipSubject={skipSubject}
+              disabled={finishing}
+            />
+          </AssessmentStepCard>
+        ) : (
+          <AssessmentQuiz
+            eyebrow={t('assess.quiz.eyebrow', { depth: t(`assess.depth.${assessment.depth}`) })}
+            subjectName={subject.name}
+            items={quizItems}
+            loading={quizLoading}
+            feedbacks={feedbacks}
+            topicNotes={shorts.topicNotes}
+            shortTopics={shorts.shortTopics}
+            onAnswer={recordAnswer}
+            onBack={() => setStep('mark')}
+            onFinish={() => void finishSubject()}
+            finishing={finishing}
+          />
+        )}
+      </div>
+    );
+  } else if (step === 'done' && assessment) {
+    const progress = assessmentProgress(assessment, coveredIds);
+    body = (
+      <AssessmentStepCard
+        id="assess-done"
+        eyebrow={t('assess.done.eyebrow')}
+        title={t('assess.done.title')}
+        lead={t('assess.done.lead', { done: progress.done.length, skipped: progress.skipped.length })}
+        footer={
+          <>
+            <Link to="/ders-takip" className={SECONDARY_BUTTON}>
+              {t('done.dersTakip')}
+            </Link>
+            <div className="flex flex-wrap gap-2">
+              {assessment.section === 'TYT' && (
+                <button
+                  type="button"
+                  onClick={() => {
+                    setChosenSection('AYT');
+                    setStep('section');
+                  }}
+                  className={SECONDARY_BUTTON}
+                >
+                  {t('assess.done.ayt')}
+                </button>
+              )}
+              <Link to="/dashboard" className={PRIMARY_BUTTON}>
+                {t('done.cta')}
+              </Link>
+            </div>
+          </>
+        }
+      >
+        {savedCount > 0 && (
+          <p className="text-sm text-green-700">{t('assess.done.saved', { count: savedCount })}</p>
+        )}
+      </AssessmentStepCard>
+    );
+  }
+
+  return (
+    <AuthJourney mode="onboarding">
+      <SEO title={t('assess.seoTitle')} noindex />
+      <div className="space-y-4">
+        <p className="text-sm font-bold uppercase tracking-wide text-slate-500">{t('assess.kicker')}</p>
+        {notices.length > 0 && (
+          <div
+            role="status"
+            className="space-y-1 rounded-2xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-900"
+          >
+            {notices.map((notice) => (
+              <p key={notice}>{notice}</p>
+            ))}
+          </div>
+        )}
+        {body}
+      </div>
+    </AuthJourney>
+  );
+}
+
+export default KonuOlcumPage;

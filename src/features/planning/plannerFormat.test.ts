@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { translate, type TranslationParams } from '../../lib/i18n';
+import { countActivities, formatDuration, notesLine, seasonBarFill, weekdayName } from './plannerFormat';
+
+const t = (key: string, params?: TranslationParams) => translate('planner', key, params);
+
+describe('planner display rules', () => {
+  it.each([
+    [1.5, '1 sa 30 dk'],
+    [0.25, '15 dk'],
+    [0, '0 dk'],
+    [2, '2 sa'],
+    [null, '0 dk'],
+  ])('shows %s hours as %j', (hours, text) => {
+    expect(formatDuration(hours, t)).toBe(text);
+  });
+
+  it.each([
+    [120, 1],
+    [80, 0.75],
+    [50, 0.5],
+    [30, 0.25],
+    [3, 1 / 12],
+    [0, 0],
+  ])('fills the season bar for %s percent by steps', (percent, fill) => {
+    expect(seasonBarFill(percent)).toBe(fill);
+  });
+
+  it('shows the notes without empty lines and addresses', () => {
+    expect(notesLine('Tür: Konu anlatım\n\nKaynak: YouTube\nSaat önerisi: 15:00\nHTTPS://www.youtube.com/results?search_query=x')).toBe(
+      'Tür: Konu anlatım · Kaynak: YouTube · Saat önerisi: 15:00',
+    );
+    expect(notesLine(null)).toBe('');
+  });
+
+  it('counts the kinds of a plan from notes and topics', () => {
+    expect(
+      countActivities([
+        { notes: 'Tür: Deneme', topic: 'Deneme: TYT' },
+        { notes: '', topic: 'Limit soru çözümü' },
+        { notes: null, topic: 'Türev' },
+      ]),
+    ).toEqual({ topic: 1, practice: 1, exam: 1 });
+  });
+
+  it('names weekdays Monday first', () => {
+    expect([0, 2, 6].map((day) => weekdayName(day, 'tr-TR'))).toEqual(['Pazartesi', 'Çarşamba', 'Pazar']);
+    expect(weekdayName(4, 'tr-TR', 'short')).toBe('Cum');
+  });
+});
