@@ -80,22 +80,25 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     }
   }
 
-  // One dedicated connection, outside the request pool, carries every LISTEN: a full pool never delays changes.
+  // One dedicated connection, outside the request pool, carries every LISTEN: a full pool never delays
+  // changes. Callers that arrive while it is still connecting share that connect.
   let listener: Promise<pg.Client> | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
   const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
   function listenerClient(): Promise<pg.Client> {
-    listener ??= (async () => {
-      const client = new pg.Client({ connectionString, options: '-c timezone=UTC' });
-      client.on('error', (err) => console.error('[db] listen connection error:', err.message));
-      client.on('notification', (msg) => {
-        for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
-      });
-      await client.connect();
-      return client;
-    })();
-    return listener;
+    if (listener) return listener;
+    const client = new pg.Client({ connectionString, options: '-c timezone=UTC' });
+    client.on('error', (err) => console.error('[db] listen connection error:', err.message));
+    client.on('notification', (msg) => {
+      for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+    });
+    const connecting = client.connect().then(() => client);
+    listener = connecting;
+    connecting.catch(() => {
+      if (listener === connecting) listener = null;
+    });
+    return connecting;
   }
 
   return {
@@ -121,9 +124,9 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       };
     },
     async close() {
-      const open = listener;
+      const pending = listener;
       listener = null;
-      if (open) await open.then((c) => c.end()).catch(() => undefined);
+      await (await pending?.catch(() => null))?.end().catch(() => undefined);
       await pool.end();
     },
   };
