@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Plus } from 'lucide-react';
+import { FileDown, FolderOpen, Plus } from 'lucide-react';
 import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
@@ -27,6 +27,7 @@ import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } f
 import { CoachAvatar, MessageBubble, type BubbleAction } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
 import { TypingDots } from './TypingDots';
+import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState } from './useChatScreen';
 
 function displayNameOf(user: { email?: string | null; user_metadata?: Record<string, unknown> } | null): string {
@@ -127,6 +128,8 @@ function ChatScreen() {
   const webSearchHint = useChatState(store, (s) => s.webSearchHint);
   const preferences = useChatState(store, (s) => s.preferences);
   const reporting = useChatState(store, (s) => s.reportingSources);
+
+  const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
   useViewportVariables();
   useEffect(() => preloadMathMarkdown(), []);
@@ -356,6 +359,23 @@ function ChatScreen() {
           <Plus size={16} aria-hidden />
           {t('page.newChatButton')}
         </button>
+        <button
+          type="button"
+          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
+          onClick={pdfExport.openSavedPdfs}
+        >
+          <FolderOpen size={16} aria-hidden />
+          {t('page.savedPdfs')}
+        </button>
+        <button
+          type="button"
+          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
+          onClick={pdfExport.openChatExport}
+          disabled={empty}
+        >
+          <FileDown size={16} aria-hidden />
+          {t('page.exportPdf')}
+        </button>
         <NotificationBell userId={userId} />
       </header>
 
@@ -421,6 +441,7 @@ function ChatScreen() {
       />
       <MobileTabBar />
       <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+      {pdfExport.dialog}
     </div>
   );
 }
