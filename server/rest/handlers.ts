@@ -101,6 +101,21 @@ export function parsePrefer(header: string | null): Preferences {
   return prefs;
 }
 
+/**
+ * Rows this transaction has inserted into a table so far (its partitions included), from the server's
+ * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
+ * without a system column, which column-level grants refuse.
+ */
+async function rowsInserted(tx: Queryable, table: Table): Promise<number | null> {
+  const res = await tx.query<{ n: string; counting: boolean }>(
+    `select coalesce(sum(pg_stat_get_xact_tuples_inserted(r)), 0)::text as n, current_setting('track_counts')::bool as counting ` +
+      `from (select $1::regclass as r union select relid from pg_partition_tree($1::regclass)) as t`,
+    [qualified(table)],
+  );
+  const row = res.rows[0];
+  return row?.counting ? Number(row.n) : null;
+}
+
 /** Fails (rolling the transaction back) when a strict max-affected is exceeded. */
 function checkMaxAffected(prefs: Preferences, affected: number): void {
   if (prefs.maxAffected !== undefined && affected > prefs.maxAffected) {
@@ -498,10 +513,18 @@ async function prepareTable(
     });
     const limited = kind !== 'insert';
     const applied = preferenceApplied(['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
-    // An upsert that skipped every row answers 200, as it created nothing (the rows it writes are the new ones).
+    // An upsert that created no row answers 200. Skipped rows are not written, so what a skipping one
+    // writes is what it inserted; a merging one counts its inserts on the server.
     const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
-    const createdStatus = (inserted: number | null | undefined) => (skipping && !inserted ? 200 : 201);
+    const merging = kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
     return async (tx) => {
+      const before = merging ? await rowsInserted(tx, table) : null;
+      const createdStatus = async (written: number | null | undefined): Promise<number> => {
+        if (skipping) return written ? 201 : 200;
+        if (before === null) return 201;
+        const after = await rowsInserted(tx, table);
+        return after !== null && after === before ? 200 : 201;
+      };
       if (!returning) {
         const res = await tx.query(plan.sql, plan.params);
         const affected = res.affectedRows ?? res.rows.length;
@@ -509,7 +532,7 @@ async function prepareTable(
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
-        return new Response(null, { status: kind === 'insert' ? createdStatus(affected) : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? await createdStatus(affected) : 204, headers });
       }
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
@@ -523,9 +546,9 @@ async function prepareTable(
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
-        return new Response(null, { status: kind === 'insert' ? createdStatus(row.inserted) : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers });
       }
-      return new Response(media.single ? row.single_body! : row.body!, { status: kind === 'insert' ? createdStatus(row.inserted) : 200, headers });
+      return new Response(media.single ? row.single_body! : row.body!, { status: kind === 'insert' ? await createdStatus(row.inserted) : 200, headers });
     };
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);

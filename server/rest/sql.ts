@@ -48,19 +48,15 @@ const singleColumn = (cols: string[], name: string | undefined) => cols.length =
 
 /**
  * A foreign key from a table to itself gives two relationships: to the parent row and to the child
- * rows. The table's own name (or the key's) means the children, unless the hint names the key or its
- * column, which means the parent.
+ * rows. Where both match (the table's name, the key's name, any hint) the children are meant; only
+ * the key's column as the target names the parent, and that matches the parent alone.
  */
-function selfDirection(candidates: Relationship[], hint: string | undefined): Relationship[] {
-  return candidates.filter((r) => {
-    if (r.junction || r.source !== r.target || r.cardinality === 'one-to-one') return true;
-    const twin = candidates.find((o) => o !== r && !o.junction && o.constraint === r.constraint && o.source === o.target && o.cardinality !== 'one-to-one');
-    if (!twin) return true;
-    const toParent = r.cardinality === 'many-to-one';
-    const keyColumns = toParent ? r.sourceColumns : twin.sourceColumns;
-    const wantsParent = hint !== undefined && (hint === r.constraint || singleColumn(keyColumns, hint));
-    return toParent === wantsParent;
-  });
+function selfDirection(candidates: Relationship[]): Relationship[] {
+  return candidates.filter(
+    (r) =>
+      !(r.cardinality === 'many-to-one' && r.source === r.target) ||
+      !candidates.some((o) => o.cardinality === 'one-to-many' && o.constraint === r.constraint && o.source === o.target),
+  );
 }
 
 export function findRelationship(cache: SchemaCache, source: string, embed: EmbedItem): Relationship {
@@ -82,7 +78,7 @@ export function findRelationship(cache: SchemaCache, source: string, embed: Embe
         (!r.junction && singleColumn(r.targetColumns, hint)),
     );
   }
-  candidates = selfDirection(candidates, hint);
+  candidates = selfDirection(candidates);
   if (candidates.length === 1) return candidates[0]!;
   if (candidates.length === 0) {
     throw new ApiError(
