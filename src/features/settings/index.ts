@@ -7,6 +7,7 @@ export {
   MISTAKE_IMAGES_BUCKET,
   type StudyDataWipeDeps,
 } from './studyDataWipe';
+export { wipeUserStudyData } from './wipeUserStudyData';
 export {
   requestAccountDeletion,
   AccountDeleteError,

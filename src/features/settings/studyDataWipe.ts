@@ -16,7 +16,7 @@ export interface StudyDataWipeDeps {
   text: Translate;
   storage?: () => Storage | undefined;
   /** Forgets what the page cached of the deleted data (concept names, the coach's card). */
-  forgetCaches?: () => void;
+  forgetCaches?: (userId: string) => void;
 }
 
 interface ListedEntry {
@@ -49,7 +49,11 @@ async function listFolder(client: SupabaseClient, bucket: string, folder: string
 }
 
 /** Removes everything below a folder of a bucket; true when nothing is left. Never fails. */
-export async function emptyStorageFolder(client: SupabaseClient, bucket: string, folder: string): Promise<boolean> {
+export async function emptyStorageFolder(
+  bucket: string,
+  folder: string,
+  client: SupabaseClient,
+): Promise<boolean> {
   try {
     const paths = await listFolder(client, bucket, folder);
     let removedAll = true;
@@ -114,10 +118,10 @@ export function createStudyDataWipe(deps: StudyDataWipeDeps) {
       throw new Error(error.message || text('wipe.errors.failed'));
     }
     // The rows are gone from here on, whatever the clean-ups below do.
-    deps.forgetCaches?.();
+    deps.forgetCaches?.(userId);
 
     const [imagesGone, memoryGone] = await Promise.all([
-      emptyStorageFolder(client, MISTAKE_IMAGES_BUCKET, userId),
+      emptyStorageFolder(MISTAKE_IMAGES_BUCKET, userId, client),
       clearCoachMemory(client, userId),
     ]);
     clearLocalStudyKeys(userId, (deps.storage ?? defaultStorage)());
@@ -126,3 +130,4 @@ export function createStudyDataWipe(deps: StudyDataWipeDeps) {
     return data;
   };
 }
+
