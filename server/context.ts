@@ -64,4 +64,6 @@ export interface ServerContext {
    * or null when the token is missing, tampered, expired or signed with another secret.
    */
   verifyRequest(headers: Headers): Promise<JwtClaims | null>;
+  /** The same check for a bare token (realtime joins, auth routes); both share one bounded cache. */
+  verifyToken(token: string): Promise<JwtClaims | null>;
 }

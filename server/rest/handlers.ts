@@ -7,6 +7,7 @@ import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { readBodyUpTo } from '../body';
+import { policyHeaders } from '../db/request';
 import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
 import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
@@ -194,14 +195,6 @@ function errorResponse(err: ApiError): Response {
   return new Response(JSON.stringify(err.body()), { status: err.status, headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers } });
 }
 
-function headersRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((value, key) => {
-    out[key.toLowerCase()] = value;
-  });
-  return out;
-}
-
 async function claimsOf(ctx: ServerContext, headers: Headers): Promise<JwtClaims> {
   const claims = await ctx.verifyRequest(headers);
   if (claims) return claims;
@@ -383,7 +376,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
-    const requestCtx = { claims, method, path: `/${path}`, headers: headersRecord(req.headers) };
+    const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
     const rollback = prefs.tx === 'rollback';
     return await ctx.db.withRequest(requestCtx, async (tx) => {
       const res = await run(media.plan ? explaining(tx, media.plan) : tx);

@@ -70,7 +70,7 @@ const dashboardLoader = screenLoader(
 registerHeavyScreenLoader('/dashboard', dashboardLoader);
 const DashboardPage = lazyScreen(dashboardLoader);
 const OnboardingPage = lazyScreen(
-  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals']),
+  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals', 'app']),
 );
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
