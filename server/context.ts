@@ -17,6 +17,8 @@ export interface ServerConfig {
   modelApiKey?: string;
   /** Settings handed to server functions as their environment (the hosted platform's function secrets). */
   functionEnv?: Record<string, string | undefined>;
+  /** Schemas the REST layer exposes, the default first (REST_SCHEMAS). */
+  restSchemas?: string[];
   /** Sign-up refused for everyone but the service role (AUTH_DISABLE_SIGNUP). */
   authDisableSignup?: boolean;
   /** Least time between two mails of one kind to one address (default 60 s). */
