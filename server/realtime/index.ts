@@ -4,7 +4,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ServerContext } from '../context';
-import type { DbRole, JwtClaims } from '../db/types';
+import type { DbRole, JwtClaims, Queryable } from '../db/types';
 import {
   CHANGES_CHANNEL,
   parseNotice,
@@ -385,19 +385,22 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     });
     if (todo.length === 0) return;
     const done = new Set<Reread>();
+    // The PGlite thread takes statements queued; a Postgres connection takes one at a time.
+    const queued = db.kind === 'pglite';
+    const readOne = async (tx: Queryable, r: (typeof todo)[number], i: number) => {
+      const switched = i === 0 ? undefined : tx.exec(contextStatement(contextOf(r.claims)));
+      if (!queued) await switched;
+      // Both awaited together: when the switch fails, the read fails too and must not go unheard.
+      const [, res] = await Promise.all([switched, tx.query<{ j: string }>(r.query.sql, r.query.params)]);
+      const row = res.rows[0];
+      done.add(r);
+      r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
+    };
     try {
-      await db.withRequest(contextOf(todo[0]!.claims), (tx) =>
-        Promise.all(
-          todo.map(async (r, i) => {
-            const switched = i === 0 ? undefined : tx.exec(contextStatement(contextOf(r.claims)));
-            const read = tx.query<{ j: string }>(r.query.sql, r.query.params);
-            await switched;
-            const row = (await read).rows[0];
-            done.add(r);
-            r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
-          }),
-        ),
-      );
+      await db.withRequest(contextOf(todo[0]!.claims), async (tx) => {
+        if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
+        else for (const [i, r] of todo.entries()) await readOne(tx, r, i);
+      });
     } catch (err) {
       const left = todo.filter((r) => !done.has(r));
       if (todo.length === 1) {
