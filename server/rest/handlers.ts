@@ -2,7 +2,7 @@
 import { decodeJwt } from 'jose';
 import type { JwtClaims, Queryable } from '../db/types';
 import type { ServerContext } from '../context';
-import { ApiError, parseError, tableNotFound, toApiError } from './errors';
+import { ApiError, closestName, parseError, tableNotFound, toApiError } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
@@ -231,9 +231,7 @@ async function claimsOf(ctx: ServerContext, headers: Headers): Promise<JwtClaims
 }
 
 function suggestTable(cache: SchemaCache, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  for (const t of cache.tables.keys()) if (t.toLowerCase() === lower || t.toLowerCase().startsWith(lower) || lower.startsWith(t.toLowerCase())) return t;
-  return undefined;
+  return closestName(cache.tables.keys(), name);
 }
 
 async function readBody(req: Request, settings: RestSettings): Promise<unknown> {
