@@ -1,10 +1,11 @@
 // One message of the chat: the student's on the right, the coach's on the left with its formulas,
 // table or chart, sources and actions. Re-renders only when its own inputs change.
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Check, Copy, Flag, RefreshCw, ThumbsDown, ThumbsUp } from 'lucide-react';
+import { BookmarkPlus, Check, Copy, Flag, RefreshCw, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { ChatMarkdown } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
 import { useI18n } from '../../../lib/i18n';
+import { PdfArtifactCard, ResultCardList } from '../cards';
 import type { GroundingSource } from '../engine/chatTurn';
 import { isStoredMessageId } from '../messageList';
 import type { ChatMessage } from './chatTypes';
@@ -14,6 +15,7 @@ import { barWidthPercent, parseStructuredBlocks, type StructuredBlocks } from '.
 export type BubbleAction =
   | { kind: 'resend'; text: string }
   | { kind: 'regenerate'; msg: ChatMessage }
+  | { kind: 'markReview'; msg: ChatMessage }
   | { kind: 'feedback'; msg: ChatMessage; rating: 'positive' | 'negative' }
   | { kind: 'reportSource'; msg: ChatMessage; source?: GroundingSource }
   | { kind: 'reportAi'; msg: ChatMessage };
@@ -28,6 +30,8 @@ export interface MessageBubbleProps {
   reportingSources: boolean;
   avatarUrl?: string | null;
   displayName?: string | null;
+  /** The signed-in student, for the cards that act on their data. */
+  userId?: string | null;
   onAction: (action: BubbleAction) => void;
 }
 
@@ -214,6 +218,15 @@ function ActionRow({
       >
         <RefreshCw size={14} aria-hidden />
       </button>
+      <button
+        type="button"
+        className={button}
+        onClick={() => onAction({ kind: 'markReview', msg: message })}
+        aria-label={t('message.markReview')}
+        title={t('message.markReview')}
+      >
+        <BookmarkPlus size={14} aria-hidden />
+      </button>
       {rated ? (
         <span className="inline-flex items-center gap-1 px-2 text-xs text-emerald-700">
           {message.feedbackGiven === 1 ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
@@ -267,6 +280,7 @@ function MessageBubbleView({
   reportingSources,
   avatarUrl,
   displayName,
+  userId = null,
   onAction,
 }: MessageBubbleProps) {
   const { t } = useI18n('chat');
@@ -304,6 +318,15 @@ function MessageBubbleView({
             {rendered === null ? <span className="whitespace-pre-wrap">{body}</span> : <ChatMarkdown>{rendered}</ChatMarkdown>}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
+          {!isUser && message.pdfArtifact && <PdfArtifactCard artifact={message.pdfArtifact} />}
+          {!isUser && (
+            <ResultCardList
+              records={message.toolResults}
+              userId={userId}
+              isLatest={isLatest}
+              onResend={(text) => onAction({ kind: 'resend', text })}
+            />
+          )}
           {!isUser && (message.sources?.length ?? 0) > 0 && (
             <SourcesBox message={message} canReport={canRate} reporting={reportingSources} onAction={onAction} />
           )}
