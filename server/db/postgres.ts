@@ -66,18 +66,25 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     }
   }
 
-  // One dedicated connection carries every LISTEN.
-  let listener: pg.PoolClient | null = null;
+  // One dedicated connection carries every LISTEN. Callers that arrive while it is still connecting
+  // share that connect: a second client would never be released and pool.end() would wait forever.
+  let listener: Promise<pg.PoolClient> | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
   const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-  async function listenerClient(): Promise<pg.PoolClient> {
+  function listenerClient(): Promise<pg.PoolClient> {
     if (listener) return listener;
-    listener = await pool.connect();
-    listener.on('notification', (msg) => {
-      for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+    const connecting = pool.connect().then((client) => {
+      client.on('notification', (msg) => {
+        for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+      });
+      return client;
     });
-    return listener;
+    listener = connecting;
+    connecting.catch(() => {
+      if (listener === connecting) listener = null;
+    });
+    return connecting;
   }
 
   return {
@@ -103,8 +110,9 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       };
     },
     async close() {
-      listener?.release();
+      const pending = listener;
       listener = null;
+      (await pending?.catch(() => null))?.release();
       await pool.end();
     },
   };
