@@ -1,13 +1,13 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate, useSearchParams } from 'react-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Plus } from 'lucide-react';
+import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { Mic, Plus } from 'lucide-react';
 import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
-import { AiConsentBoundary, getAiPreferences, saveAiPreferences, type AiPreferencesRow } from '../../ai';
+import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
 import { useAuth } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
@@ -20,12 +20,16 @@ import { invalidateStudentIdentity } from '../identity';
 import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
-import { cleanPromptParam, pickConversationToRestore, readActiveConversation } from './chatRules';
+import { ChatSettingsPopover } from './ChatSettingsPopover';
+import { cleanPromptParam, pickConversationToRestore, prepareMarkForReview, readActiveConversation } from './chatRules';
 import type { ChatHandOff, ChatMessage } from './chatTypes';
 import { LOAD_OLDER_THRESHOLD_PX, PROMPT_PARAM_MAX, SCROLL_TO_LATEST_PX } from './chatTypes';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
+import { FeedbackCommentModal } from './FeedbackCommentModal';
+import { MarkForReviewModal } from './MarkForReviewModal';
 import { CoachAvatar, MessageBubble, type BubbleAction } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
+import { QuickStartPrompts } from './QuickStartPrompts';
 import { TypingDots } from './TypingDots';
 import { useChatController, useChatState } from './useChatScreen';
 
@@ -86,6 +90,8 @@ function ChatScreen() {
   const [showLatest, setShowLatest] = useState(false);
   const [savingSetting, setSavingSetting] = useState(false);
   const [reportTarget, setReportTarget] = useState<AiReportTarget | null>(null);
+  const [feedback, setFeedback] = useState<{ msg: ChatMessage; rating: 'positive' | 'negative' } | null>(null);
+  const [review, setReview] = useState<{ topic: string; summary: string } | null>(null);
 
   const scrollToEnd = useCallback((delay: number) => {
     setTimeout(() => {
@@ -132,17 +138,18 @@ function ChatScreen() {
   useEffect(() => preloadMathMarkdown(), []);
   useEffect(() => store.set({ flags }), [flags, store]);
 
-  const preferencesQuery = useQuery({
-    queryKey: queryKeys.aiPreferences(userId ?? ''),
-    queryFn: () => getAiPreferences(userId ?? ''),
-    enabled: Boolean(userId),
-  });
-  useEffect(() => {
-    if (!userId || preferencesQuery.isPending) return;
-    const row = preferencesQuery.data ?? ({ user_id: userId } as AiPreferencesRow);
-    // A switch being saved keeps its flipped value until the save settles.
-    if (!savingSetting) store.set({ preferences: row });
-  }, [preferencesQuery.data, preferencesQuery.isPending, userId, store, savingSetting]);
+  // The settings popover loads the preferences and reports every change; the composer's quick
+  // switches and the send pipeline read them from the store.
+  const onPreferencesChange = useCallback(
+    (row: Partial<AiPreferencesRow> & { user_id: string }) => store.set({ preferences: row as AiPreferencesRow }),
+    [store],
+  );
+  const onPreferencesSaved = useCallback(() => {
+    if (!userId) return;
+    void invalidateStudentIdentity(queryClient, userId);
+    invalidateCoachContext();
+    void queryClient.invalidateQueries({ queryKey: queryKeys.aiPreferences(userId) });
+  }, [queryClient, userId]);
 
   // Start-up: the conversations, and the one this tab last had open.
   const navigationRequest = useRef(hasNavigationRequest(location.state, searchParams));
@@ -311,8 +318,21 @@ function ChatScreen() {
           return;
         }
         case 'feedback':
-          void controller.submitMessageFeedback(action.msg, action.rating);
+          if (action.msg.id) setFeedback({ msg: action.msg, rating: action.rating });
           return;
+        case 'markReview': {
+          const state = store.get();
+          const list = state.messages;
+          let at = list.indexOf(action.msg);
+          if (at < 0 && action.msg.id) at = list.findIndex((m) => m.id === action.msg.id);
+          const title = state.conversations.find((c) => c.id === state.activeConversationId)?.title;
+          const prepared = prepareMarkForReview(list, at, title, {
+            question: t('page.markTopic.questionLabel'),
+            answer: t('page.markTopic.answerLabel'),
+          });
+          if (prepared) setReview(prepared);
+          return;
+        }
         case 'reportSource':
           void controller.reportMessageSources(action.msg, action.source);
           return;
@@ -323,7 +343,27 @@ function ChatScreen() {
           return;
       }
     },
-    [controller, store],
+    [controller, store, t],
+  );
+
+  const pickQuickStart = useCallback(
+    (text: string) => {
+      store.set({ composerText: text });
+      requestAnimationFrame(() => {
+        resizeComposer(textarea.current);
+        textarea.current?.focus({ preventScroll: true });
+      });
+    },
+    [store],
+  );
+
+  const closeFeedback = useCallback(() => setFeedback(null), []);
+  const sendFeedback = useCallback(
+    (comment: string) => {
+      if (feedback) void controller.submitMessageFeedback(feedback.msg, feedback.rating, comment);
+      setFeedback(null);
+    },
+    [controller, feedback],
   );
 
   const displayName = displayNameOf(user as never);
@@ -348,6 +388,13 @@ function ChatScreen() {
           </h1>
           <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
         </div>
+        <Link
+          to="/koc-canli"
+          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 sm:inline-flex"
+        >
+          <Mic size={16} aria-hidden />
+          {t('header.liveVoice')}
+        </Link>
         <button
           type="button"
           className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
@@ -357,6 +404,12 @@ function ChatScreen() {
           {t('page.newChatButton')}
         </button>
         <NotificationBell userId={userId} />
+        <ChatSettingsPopover
+          userId={userId}
+          prefs={preferences}
+          onPreferencesChange={onPreferencesChange}
+          onPreferencesSaved={onPreferencesSaved}
+        />
       </header>
 
       <div
@@ -373,13 +426,22 @@ function ChatScreen() {
                 <TypingDots />
               </div>
             ) : (
-              <div className="flex flex-col items-center py-10 text-center">
-                <img src="/images/brand/coach-study.webp" alt="" width={160} height={160} className="mb-4 h-40 w-40" />
+              <div className="flex flex-col items-center pt-6 text-center">
+                <img src="/images/brand/coach-study.webp" alt="" width={160} height={160} className="h-40 w-40" />
+                <QuickStartPrompts onSelect={pickQuickStart} />
               </div>
             )
           ) : (
             <NearViewportRoot root={scroller}>
-              <MessageList messages={messages} reporting={reporting} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
+              <MessageList
+                messages={messages}
+                reporting={reporting}
+                flags={flags}
+                avatarUrl={avatarUrl}
+                displayName={displayName}
+                userId={userId}
+                onAction={onAction}
+              />
             </NearViewportRoot>
           )}
           {awaiting && !early && (
@@ -421,6 +483,21 @@ function ChatScreen() {
       />
       <MobileTabBar />
       <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+      <FeedbackCommentModal
+        isOpen={feedback !== null}
+        rating={feedback?.rating ?? null}
+        onClose={closeFeedback}
+        onSubmit={sendFeedback}
+      />
+      {review && (
+        <MarkForReviewModal
+          source="ai_chat"
+          defaultTopic={review.topic}
+          defaultSummary={review.summary}
+          conversationId={activeId}
+          onClose={() => setReview(null)}
+        />
+      )}
     </div>
   );
 }
@@ -431,6 +508,7 @@ function MessageList({
   flags,
   avatarUrl,
   displayName,
+  userId,
   onAction,
 }: {
   messages: ChatMessage[];
@@ -438,6 +516,7 @@ function MessageList({
   flags: { enable_structured_output: boolean };
   avatarUrl: string | null;
   displayName: string;
+  userId: string | null;
   onAction: (action: BubbleAction) => void;
 }) {
   return (
@@ -455,6 +534,7 @@ function MessageList({
             reportingSources={Boolean(message.id && reporting[message.id])}
             avatarUrl={avatarUrl}
             displayName={displayName}
+            userId={userId}
             onAction={onAction}
           />
         );

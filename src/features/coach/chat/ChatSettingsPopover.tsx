@@ -1,16 +1,23 @@
 // The gear of the chat header: answer length, personality and extra switches, each change saved at
 // once. A failed save puts back only the keys that change touched, so a later change survives.
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Check, Settings, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import {
   DEFAULT_AI_PREFERENCES,
+  DEFAULT_VOICE_GENDER,
   getAiPreferences,
+  getVoiceGender,
   RESPONSE_LENGTH_OPTIONS,
   saveAiPreferences,
+  saveVoiceGender,
   type AiPreferencesRow,
   type AiPreferencesUpdate,
+  type VoiceGender,
 } from '../../ai';
+
+// The voice picker and its samples come with the onboarding module, loaded when the popover opens.
+const VoiceGenderPicker = lazy(() => import('../../onboarding').then((module) => ({ default: module.VoiceGenderPicker })));
 
 export const PERSONALITY_OPTIONS = [
   { value: 'friendly', icon: '😊' },
@@ -40,6 +47,8 @@ export interface ChatSettingsPopoverProps {
   onPreferencesSaved?: (record: PreferenceRecord) => void;
   load?: (userId: string) => Promise<AiPreferencesRow | null>;
   save?: (update: AiPreferencesUpdate) => Promise<AiPreferencesRow>;
+  loadVoice?: (userId: string) => Promise<VoiceGender>;
+  saveVoice?: (userId: string, voice: VoiceGender) => Promise<boolean>;
 }
 
 export function ChatSettingsPopover({
@@ -49,12 +58,15 @@ export function ChatSettingsPopover({
   onPreferencesSaved,
   load = getAiPreferences,
   save = saveAiPreferences,
+  loadVoice = getVoiceGender,
+  saveVoice = saveVoiceGender,
 }: ChatSettingsPopoverProps) {
   const { t } = useI18n('chat');
   const [open, setOpen] = useState(false);
   const [own, setOwn] = useState<PreferenceRecord | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
+  const [voice, setVoice] = useState<VoiceGender>(DEFAULT_VOICE_GENDER);
   const latest = useRef<PreferenceRecord | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const flash = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -90,7 +102,27 @@ export function ChatSettingsPopover({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, load]);
 
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    void loadVoice(userId).then(
+      (value) => {
+        if (!cancelled) setVoice(value);
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, loadVoice]);
+
   useEffect(() => () => clearTimeout(flash.current), []);
+
+  const flashSaved = () => {
+    setSaved(true);
+    clearTimeout(flash.current);
+    flash.current = setTimeout(() => setSaved(false), SAVED_FLASH_MS);
+  };
 
   useEffect(() => {
     if (!open) return;
@@ -118,12 +150,23 @@ export function ChatSettingsPopover({
         apply(stored);
       }
       onPreferencesSaved?.(stored);
-      setSaved(true);
-      clearTimeout(flash.current);
-      flash.current = setTimeout(() => setSaved(false), SAVED_FLASH_MS);
+      flashSaved();
     } catch (error) {
       console.error('Tercihler kaydedilemedi:', error);
       apply({ ...(latest.current ?? next), ...before });
+      setErrorText(t('settings.saveFailed'));
+    }
+  };
+
+  const chooseVoice = async (next: VoiceGender) => {
+    if (!userId) return;
+    const previous = voice;
+    setVoice(next);
+    setErrorText(null);
+    const ok = await saveVoice(userId, next).catch(() => false);
+    if (ok) flashSaved();
+    else {
+      setVoice(previous);
       setErrorText(t('settings.saveFailed'));
     }
   };
@@ -212,6 +255,11 @@ export function ChatSettingsPopover({
                 );
               })}
             </div>
+          </section>
+          <section className="mt-3">
+            <Suspense fallback={null}>
+              <VoiceGenderPicker compact value={voice} onChange={(next) => void chooseVoice(next)} />
+            </Suspense>
           </section>
           <section className="mt-3 space-y-1">
             <h3 className="text-xs font-semibold uppercase text-slate-500">{t('settings.extrasLabel')}</h3>
