@@ -46,7 +46,12 @@ describe('quiz card grading', () => {
       .single();
     expect(error).toBeNull();
     const pool = createPoolService(alice.client);
-    const [picked] = await pool.pickPublicQuestions({ examTrack: 'yks', subjectId: 'matematik', topicName: 'Temel Kavramlar', limit: 5 });
+    const [picked] = await pool.pickPublicQuestions({
+      examTrack: 'yks',
+      subjectId: 'matematik',
+      topicName: 'Temel Kavramlar',
+      limit: 5,
+    });
     expect(picked.id).toBe(inserted!.id);
     expect(picked).not.toHaveProperty('correct_key');
     const item = poolQuestionToQuizItem(picked);
@@ -54,7 +59,12 @@ describe('quiz card grading', () => {
     const shownKeyOf = (text: string) => item.options.find((o) => o.text === text)!.key;
 
     const right = await gradeQuizAnswer(item, shownKeyOf('7'), pool.answerQuestion, 4200);
-    expect(right).toEqual({ selected: shownKeyOf('7'), correct: true, correctKey: shownKeyOf('7'), explanation: 'Üç artı dört yedi eder.' });
+    expect(right).toEqual({
+      selected: shownKeyOf('7'),
+      correct: true,
+      correctKey: shownKeyOf('7'),
+      explanation: 'Üç artı dört yedi eder.',
+    });
     const wrong = await gradeQuizAnswer(item, shownKeyOf('9'), pool.answerQuestion, 1000);
     expect(wrong).toMatchObject({ selected: shownKeyOf('9'), correct: false, correctKey: shownKeyOf('7') });
 
@@ -67,7 +77,10 @@ describe('quiz card grading', () => {
       { selected_key: 'A', is_correct: true, context: 'quiz' },
       { selected_key: 'D', is_correct: false, context: 'quiz' },
     ]);
-    const { data: bobsView } = await bob.client.from('question_attempts').select('id').eq('question_id', inserted!.id);
+    const { data: bobsView } = await bob.client
+      .from('question_attempts')
+      .select('id')
+      .eq('question_id', inserted!.id);
     expect(bobsView).toEqual([]);
   });
 });
@@ -75,16 +88,35 @@ describe('quiz card grading', () => {
 describe('plan card tick', () => {
   it('throws for an item of another student, so the card puts its mark back', async () => {
     const plans = createStudyPlanService(alice.client);
-    const plan = await plans.createStudyPlan(alice.userId, 'Kart planı', 'weekly', '2026-12-21', '2026-12-27');
+    const plan = await plans.createStudyPlan(
+      alice.userId,
+      'Kart planı',
+      'weekly',
+      '2026-12-21',
+      '2026-12-27',
+    );
     const { data: item, error } = await alice.client
       .from('study_plan_items')
-      .insert({ plan_id: plan.id, subject: 'Fizik', topic: 'Newton', study_hours: 1, day_of_week: 6, plan_date: '2026-12-27' })
+      .insert({
+        plan_id: plan.id,
+        subject: 'Fizik',
+        topic: 'Newton',
+        study_hours: 1,
+        day_of_week: 6,
+        plan_date: '2026-12-27',
+      })
       .select('id')
       .single();
     expect(error).toBeNull();
     await plans.toggleItemComplete(item!.id as string, true);
-    await expect(createStudyPlanService(bob.client).toggleItemComplete(item!.id as string, false)).rejects.toThrow();
-    const { data: row } = await alice.client.from('study_plan_items').select('is_completed').eq('id', item!.id).single();
+    await expect(
+      createStudyPlanService(bob.client).toggleItemComplete(item!.id as string, false),
+    ).rejects.toThrow();
+    const { data: row } = await alice.client
+      .from('study_plan_items')
+      .select('is_completed')
+      .eq('id', item!.id)
+      .single();
     expect(row?.is_completed).toBe(true);
   });
 });
@@ -96,11 +128,16 @@ describe('level card undo', () => {
     const before = await levels.getTopicLevelSnapshot(alice.userId, 'matematik', 'Türev');
     await levels.setTopicLevel(alice.userId, 'matematik', 'Türev', 3, 'ai');
     await levels.restoreTopicLevel(alice.userId, 'matematik', 'Türev', before);
-    expect(await levels.getTopicLevelSnapshot(alice.userId, 'matematik', 'Türev')).toMatchObject({ level: 1, source: 'manual' });
+    expect(await levels.getTopicLevelSnapshot(alice.userId, 'matematik', 'Türev')).toMatchObject({
+      level: 1,
+      source: 'manual',
+    });
 
     await levels.setTopicLevel(alice.userId, 'matematik', 'Limit', 2, 'ai');
     await levels.restoreTopicLevel(alice.userId, 'matematik', 'Limit', null);
-    expect((await levels.getTopicLevelSnapshot(alice.userId, 'matematik', 'Limit'))?.level ?? null).toBeNull();
+    expect(
+      (await levels.getTopicLevelSnapshot(alice.userId, 'matematik', 'Limit'))?.level ?? null,
+    ).toBeNull();
   });
 });
 
@@ -116,7 +153,10 @@ describe('focus card sessions', () => {
     expect(Math.abs(offset)).toBeLessThan(5_000);
     const session = await store.createFocusSession(alice.userId, await workTypeId());
     expect(session).toMatchObject({ is_paused: false, total_seconds: null });
-    const { data: styles } = await alice.client.from('session_work_styles').select('topic').eq('session_id', session.id);
+    const { data: styles } = await alice.client
+      .from('session_work_styles')
+      .select('topic')
+      .eq('session_id', session.id);
     expect(styles).toEqual([{ topic: 'Konu Çalışması' }]);
 
     const open = await store.fetchOpenFocusSession(alice.userId);
@@ -139,12 +179,19 @@ describe('focus card sessions', () => {
     const open = await store.fetchOpenFocusSession(alice.userId);
     const sessionId = open!.session.id;
     const nowIso = new Date().toISOString();
-    await expect(createFocusSessionStore(bob.client).pauseFocusSession(sessionId, 10, nowIso)).rejects.toThrow();
+    await expect(
+      createFocusSessionStore(bob.client).pauseFocusSession(sessionId, 10, nowIso),
+    ).rejects.toThrow();
 
     // the session is closed elsewhere: the pause row written first is taken back
-    await backend.ctx.db.query(`update public.sessions set end_at = now(), total_seconds = 0 where id = $1`, [sessionId]);
+    await backend.ctx.db.query(`update public.sessions set end_at = now(), total_seconds = 0 where id = $1`, [
+      sessionId,
+    ]);
     await expect(store.pauseFocusSession(sessionId, 10, nowIso)).rejects.toThrow();
-    const { data: pauses } = await alice.client.from('session_pauses').select('pause_end').eq('session_id', sessionId);
+    const { data: pauses } = await alice.client
+      .from('session_pauses')
+      .select('pause_end')
+      .eq('session_id', sessionId);
     expect(pauses?.every((p) => p.pause_end !== null)).toBe(true);
     const ended = await store.fetchFocusSession(sessionId);
     expect(ended?.endAt).not.toBeNull();

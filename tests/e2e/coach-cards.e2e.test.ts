@@ -104,7 +104,11 @@ describe('coach result cards', () => {
     const { student, page } = await chatWithConsent();
     model.reset();
     model.enqueue(
-      { functionCalls: [{ name: 'start_focus_timer', id: 'timer-1', args: { minutes: 25, subject: 'Matematik' } }] },
+      {
+        functionCalls: [
+          { name: 'start_focus_timer', id: 'timer-1', args: { minutes: 25, subject: 'Matematik' } },
+        ],
+      },
       { text: 'Kartta Başlat’a basınca süre başlar.' },
     );
     await send(page, '25 dakikalık odak başlat');
@@ -138,6 +142,60 @@ describe('coach result cards', () => {
 
     // after a reload the card is still bound to the finished session
     await page.reload();
-    await page.locator('[data-tool-card="timer"]').getByText(/saniyelik oturum tamamlandı\.$/).waitFor();
+    await page
+      .locator('[data-tool-card="timer"]')
+      .getByText(/saniyelik oturum tamamlandı\.$/)
+      .waitFor();
+  });
+
+  it('the side panel files a conversation into a new folder and deletes the active one', async () => {
+    const { student, page } = await chatWithConsent();
+    model.reset();
+    model.enqueue({ text: 'Elbette, başlayalım.' });
+    await send(page, 'Limit konusuna giriş yapalım');
+    await page.getByTestId('coach-message').getByText('Elbette, başlayalım.').waitFor();
+
+    const history = page.getByRole('complementary', { name: 'Sohbet geçmişi' });
+    const row = history.locator('[data-conversation-id]').first();
+    await row.waitFor();
+    await history.getByRole('button', { name: 'Yeni Klasör' }).click();
+    await history.getByPlaceholder('Klasör adı...').fill('Matematik tekrarları');
+    await history.getByPlaceholder('Klasör adı...').press('Enter');
+    const folder = history.locator('[data-folder-id]');
+    await folder.getByText('Matematik tekrarları').waitFor();
+
+    await row.getByRole('button', { name: 'Sohbet menüsü' }).click();
+    await row.getByRole('menuitem', { name: 'Klasöre Taşı' }).click();
+    await row.getByRole('menuitem', { name: 'Matematik tekrarları' }).click();
+    await folder.locator('[data-conversation-id]').waitFor();
+    const { data: stored } = await app.backend
+      .service()
+      .from('ai_conversations')
+      .select('id, folder_id')
+      .eq('user_id', student.userId);
+    const { data: folders } = await app.backend
+      .service()
+      .from('chat_folders')
+      .select('id')
+      .eq('user_id', student.userId);
+    expect(stored).toEqual([{ id: expect.any(String), folder_id: folders?.[0]?.id }]);
+
+    await page.reload();
+    const moved = history.locator('[data-folder-id] [data-conversation-id]');
+    await moved.waitFor();
+    await page.getByTestId('coach-message').first().waitFor();
+    await moved.getByRole('button', { name: 'Sohbet menüsü' }).click();
+    await moved.getByRole('menuitem', { name: 'Sohbeti Sil' }).click();
+    await moved.getByText('Sohbet silinsin mi?').waitFor();
+    await moved.getByRole('button', { name: 'Sil' }).click();
+    await moved.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('coach-message').count()).toBe(0);
+    await page.getByRole('button', { name: /Ne kadar öğrendiğine bakalım/ }).waitFor();
+    expect(
+      await page.evaluate(
+        (id) => sessionStorage.getItem(`vq_chat_active_conversation_${id}`),
+        student.userId,
+      ),
+    ).toBeNull();
   });
 });

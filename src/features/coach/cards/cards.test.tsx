@@ -74,13 +74,22 @@ describe('PDF preview in a browser', () => {
   });
 
   it('opens the waiting tab inside the click and closes it again when rendering fails', async () => {
-    const tab = { opener: {}, closed: false, close: vi.fn(), document: { open: vi.fn(), write: vi.fn(), close: vi.fn() }, location: { href: '' } };
+    const tab = {
+      opener: {},
+      closed: false,
+      close: vi.fn(),
+      document: { open: vi.fn(), write: vi.fn(), close: vi.fn() },
+      location: { href: '' },
+    };
     const open = vi.spyOn(window, 'open').mockReturnValue(tab as never);
     const failing = { id: 'preview-2' } as never;
-    const pending = openPdfArtifactPreview({ ...(artifact as object), ...(failing as object) } as never, async () => ({
-      buildChatReportPdfBlob: () => Promise.reject(new Error('render failed')),
-      saveBlobAs: () => Promise.resolve(),
-    }));
+    const pending = openPdfArtifactPreview(
+      { ...(artifact as object), ...(failing as object) } as never,
+      async () => ({
+        buildChatReportPdfBlob: () => Promise.reject(new Error('render failed')),
+        saveBlobAs: () => Promise.resolve(),
+      }),
+    );
     expect(open).toHaveBeenCalledWith('', '_blank'); // before any wait
     await expect(pending).rejects.toThrow('render failed');
     expect(tab.opener).toBeNull();
@@ -129,11 +138,16 @@ describe('focus timer rules', () => {
     const start = Date.parse('2026-12-27T10:00:00Z');
     const session = { id: 1, start_at: new Date(start).toISOString(), is_paused: false, total_seconds: null };
     const pauses = [
-      { pause_start: new Date(start + 60_000).toISOString(), pause_end: new Date(start + 120_000).toISOString() },
+      {
+        pause_start: new Date(start + 60_000).toISOString(),
+        pause_end: new Date(start + 120_000).toISOString(),
+      },
       { pause_start: new Date(start + 200_000).toISOString(), pause_end: null },
     ];
     expect(focusElapsedSeconds(session, pauses, start + 300_000)).toBe(240);
-    expect(focusElapsedSeconds({ ...session, is_paused: true, total_seconds: 77 }, pauses, start + 900_000)).toBe(77);
+    expect(
+      focusElapsedSeconds({ ...session, is_paused: true, total_seconds: 77 }, pauses, start + 900_000),
+    ).toBe(77);
     expect(focusElapsedSeconds({ ...session, start_at: 'bozuk' }, [], start)).toBe(0);
     expect(remainingFocusSeconds(25, 240)).toBe(25 * 60 - 240);
     expect(remainingFocusSeconds(1, 90)).toBe(0);
@@ -143,7 +157,11 @@ describe('focus timer rules', () => {
     const now = Date.parse('2026-12-27T11:00:00Z');
     const expiry = computeFocusExpiry({ is_paused: false }, 25 * 60 + 95, 25, now);
     expect(expiry).toEqual({ expired: true, totalSeconds: 1500, endAtMs: now - 95_000 });
-    expect(computeFocusExpiry({ is_paused: true }, 1600, 25, now)).toEqual({ expired: true, totalSeconds: 1500, endAtMs: now });
+    expect(computeFocusExpiry({ is_paused: true }, 1600, 25, now)).toEqual({
+      expired: true,
+      totalSeconds: 1500,
+      endAtMs: now,
+    });
   });
 
   it.each([
@@ -158,7 +176,15 @@ describe('focus timer rules', () => {
   ])('%s', (_name, input: Record<string, unknown>, state) => {
     const active =
       typeof input.active === 'number'
-        ? { session: { id: input.active, start_at: '', is_paused: input.paused === true, total_seconds: null }, pauses: [] }
+        ? {
+            session: {
+              id: input.active,
+              start_at: '',
+              is_paused: input.paused === true,
+              total_seconds: null,
+            },
+            pauses: [],
+          }
         : null;
     expect(
       focusCardState({
@@ -200,25 +226,44 @@ describe('quiz items and grading', () => {
 
   it('grades a generated item without a request', async () => {
     const answer = vi.fn();
-    const item = { id: 'a', origin: 'ai', stem: 's', options: [], correctKey: 'C', explanation: 'x' } as never;
-    expect(await gradeQuizAnswer(item, 'C', answer, 100)).toEqual({ selected: 'C', correct: true, correctKey: 'C', explanation: 'x' });
+    const item = {
+      id: 'a',
+      origin: 'ai',
+      stem: 's',
+      options: [],
+      correctKey: 'C',
+      explanation: 'x',
+    } as never;
+    expect(await gradeQuizAnswer(item, 'C', answer, 100)).toEqual({
+      selected: 'C',
+      correct: true,
+      correctKey: 'C',
+      explanation: 'x',
+    });
     expect(answer).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the chosen text occurs twice among the stored options', async () => {
     const answer = vi.fn();
-    const twice = { ...poolItem, originalOptions: [...poolItem.originalOptions, { key: 'C', text: '8' }] } as never;
+    const twice = {
+      ...poolItem,
+      originalOptions: [...poolItem.originalOptions, { key: 'C', text: '8' }],
+    } as never;
     await expect(gradeQuizAnswer(twice, 'A', answer, 100)).rejects.toThrow('option mapping failed');
     expect(answer).not.toHaveBeenCalled();
   });
 
   it('shows "—" and no mistake button when the server gives no correct key', async () => {
-    const services = fakeServices({ answerQuestion: vi.fn(async () => ({ isCorrect: false, correctKey: null, explanation: null })) });
+    const services = fakeServices({
+      answerQuestion: vi.fn(async () => ({ isCorrect: false, correctKey: null, explanation: null })),
+    });
     renderCards([quizRecord([poolItem])], services);
     await userEvent.click(screen.getByRole('radio', { name: 'A şıkkı: 8' }));
     await userEvent.click(screen.getByRole('button', { name: 'Kontrol et' }));
     await screen.findByText('Yanlış. Doğru cevap: —');
-    expect(services.answerQuestion).toHaveBeenCalledWith(expect.objectContaining({ questionId: 'q1', context: 'quiz', selectedKey: 'B' }));
+    expect(services.answerQuestion).toHaveBeenCalledWith(
+      expect.objectContaining({ questionId: 'q1', context: 'quiz', selectedKey: 'B' }),
+    );
     expect(screen.queryByRole('button', { name: "Sıfır Hata'ya ekle" })).toBeNull();
   });
 
@@ -245,7 +290,12 @@ describe('plan, level and clarify cards', () => {
     let refuse: (error: Error) => void = () => undefined;
     const toggleItemComplete = vi.fn(() => new Promise<void>((_resolve, reject) => (refuse = reject)));
     renderCards(
-      [record('plan', { items: [{ id: 'i1', date: '2026-12-28', subject: 'Fizik', topic: 'Newton', minutes: 45 }], skipped: [] })],
+      [
+        record('plan', {
+          items: [{ id: 'i1', date: '2026-12-28', subject: 'Fizik', topic: 'Newton', minutes: 45 }],
+          skipped: [],
+        }),
+      ],
       fakeServices({ toggleItemComplete }),
     );
     const toggle = screen.getByRole('button', { name: 'Fizik görevini tamamlandı işaretle' });
@@ -262,8 +312,22 @@ describe('plan, level and clarify cards', () => {
     const before = { level: 1, status: 'learning', source: 'manual', updatedAt: '2026-12-01T00:00:00Z' };
     renderCards(
       [
-        record('level', { subjectId: 'matematik', subjectName: 'Matematik', topic: 'Türev', before, after: 3, undoable: true }),
-        record('level', { subjectId: 'matematik', subjectName: 'Matematik', topic: 'Limit', before: null, after: 2, undoable: false }),
+        record('level', {
+          subjectId: 'matematik',
+          subjectName: 'Matematik',
+          topic: 'Türev',
+          before,
+          after: 3,
+          undoable: true,
+        }),
+        record('level', {
+          subjectId: 'matematik',
+          subjectName: 'Matematik',
+          topic: 'Limit',
+          before: null,
+          after: 2,
+          undoable: false,
+        }),
       ],
       fakeServices({ restoreTopicLevel }),
     );
@@ -284,7 +348,12 @@ describe('plan, level and clarify cards', () => {
             quizRecord('not a list' as never),
             record('unknown', {}),
             record('clarify', { candidates: [] }),
-            record('clarify', { candidates: [{ subjectName: 'Fizik', topic: 'Vektörler' }, { subjectName: 'Matematik', topic: '' }] }),
+            record('clarify', {
+              candidates: [
+                { subjectName: 'Fizik', topic: 'Vektörler' },
+                { subjectName: 'Matematik', topic: '' },
+              ],
+            }),
           ]}
           userId="user-1"
           isLatest={false}
@@ -312,7 +381,12 @@ describe('plan, level and clarify cards', () => {
 let seq = 0;
 function record(kind: string, card: Record<string, unknown>): ToolRecord {
   seq += 1;
-  return { id: `rec-${seq}`, tool: 'generate_questions', status: 'success', card: { kind, ...card } } as unknown as ToolRecord;
+  return {
+    id: `rec-${seq}`,
+    tool: 'generate_questions',
+    status: 'success',
+    card: { kind, ...card },
+  } as unknown as ToolRecord;
 }
 const quizRecord = (questions: unknown) =>
   record('quiz', { questions, topic: 'Sayılar', subjectName: 'Matematik', difficulty: 'orta' });

@@ -1,16 +1,19 @@
 // One message of the chat: the student's on the right, the coach's on the left with its formulas,
 // table or chart, sources and actions. Re-renders only when its own inputs change.
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useMemo, useState } from 'react';
 import { BookmarkPlus, Check, Copy, Flag, RefreshCw, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { ChatMarkdown } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
 import { useI18n } from '../../../lib/i18n';
-import { PdfArtifactCard, ResultCardList } from '../cards';
 import type { GroundingSource } from '../engine/chatTurn';
 import { isStoredMessageId } from '../messageList';
 import type { ChatMessage } from './chatTypes';
 import { useNearViewport } from './nearViewport';
 import { barWidthPercent, parseStructuredBlocks, type StructuredBlocks } from './structuredBlocks';
+
+// The cards come with the first answer that carries one; they reach into other areas' services.
+const ResultCardList = lazy(() => import('../cards/ResultCardList').then((m) => ({ default: m.ResultCardList })));
+const PdfArtifactCard = lazy(() => import('../cards/PdfArtifactCard').then((m) => ({ default: m.PdfArtifactCard })));
 
 export type BubbleAction =
   | { kind: 'resend'; text: string }
@@ -318,14 +321,16 @@ function MessageBubbleView({
             {rendered === null ? <span className="whitespace-pre-wrap">{body}</span> : <ChatMarkdown>{rendered}</ChatMarkdown>}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
-          {!isUser && message.pdfArtifact && <PdfArtifactCard artifact={message.pdfArtifact} />}
-          {!isUser && (
-            <ResultCardList
-              records={message.toolResults}
-              userId={userId}
-              isLatest={isLatest}
-              onResend={(text) => onAction({ kind: 'resend', text })}
-            />
+          {!isUser && (message.pdfArtifact || (message.toolResults?.length ?? 0) > 0) && (
+            <Suspense fallback={null}>
+              {message.pdfArtifact && <PdfArtifactCard artifact={message.pdfArtifact} />}
+              <ResultCardList
+                records={message.toolResults}
+                userId={userId}
+                isLatest={isLatest}
+                onResend={(text) => onAction({ kind: 'resend', text })}
+              />
+            </Suspense>
           )}
           {!isUser && (message.sources?.length ?? 0) > 0 && (
             <SourcesBox message={message} canReport={canRate} reporting={reportingSources} onAction={onAction} />
