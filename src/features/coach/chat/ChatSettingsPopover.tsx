@@ -171,6 +171,8 @@ export function ChatSettingsPopover({
     }
   };
 
+  // Nothing to show before the preferences are known.
+  if (!record) return null;
   return (
     <div ref={box} className="relative">
       <button
@@ -183,7 +185,7 @@ export function ChatSettingsPopover({
       >
         <Settings size={18} aria-hidden className={open ? 'animate-[spin_2s_linear_infinite]' : ''} />
       </button>
-      {open && record && (
+      {open && (
         <div
           role="dialog"
           aria-label={t('settings.title')}

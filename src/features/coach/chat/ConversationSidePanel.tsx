@@ -54,7 +54,7 @@ function ConfirmStrip({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const { t } = useI18n('common');
+  const { t: tc } = useI18n('common');
   return (
     <div
       role="alert"
@@ -67,14 +67,14 @@ function ConfirmStrip({
           className="rounded-lg px-2 py-1 font-semibold hover:bg-rose-100"
           onClick={onCancel}
         >
-          {t('actions.cancel')}
+          {tc('actions.cancel')}
         </button>
         <button
           type="button"
           className="rounded-lg bg-rose-600 px-2 py-1 font-semibold text-white hover:bg-rose-700"
           onClick={onConfirm}
         >
-          {t('actions.delete')}
+          {tc('actions.delete')}
         </button>
       </div>
     </div>
