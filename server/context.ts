@@ -13,6 +13,8 @@ export interface ServerConfig {
   modelApiKey?: string;
   /** Settings handed to server functions as their environment (the hosted platform's function secrets). */
   functionEnv?: Record<string, string | undefined>;
+  /** Schemas the REST layer exposes, the default first (REST_SCHEMAS). */
+  restSchemas?: string[];
   /** Sign-up refused for everyone but the service role (AUTH_DISABLE_SIGNUP). */
   authDisableSignup?: boolean;
   /** Least time between two mails of one kind to one address (default 60 s). */
@@ -64,4 +66,6 @@ export interface ServerContext {
    * or null when the token is missing, tampered, expired or signed with another secret.
    */
   verifyRequest(headers: Headers): Promise<JwtClaims | null>;
+  /** The same check for a bare token (realtime joins, auth routes); both share one bounded cache. */
+  verifyToken(token: string): Promise<JwtClaims | null>;
 }

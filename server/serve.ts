@@ -55,7 +55,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     await writeServerSettings(db, config.functionEnv ?? process.env);
     const keys = opts.keys ?? (await loadKeys(config.dataDir));
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
-    const ctx: ServerContext = { config, db, keys, verifyRequest: createVerifier(keys.jwtSecret) };
+    const verifier = createVerifier(keys.jwtSecret);
+    const ctx: ServerContext = { config, db, keys, verifyRequest: verifier.verifyRequest, verifyToken: verifier.verifyToken };
     const app = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
 
     const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;

@@ -60,7 +60,7 @@ import {
   startSession,
   type UserRow,
 } from './store';
-import { requestToken, verifyToken } from './verify';
+import { requestToken } from './verify';
 
 export interface AuthMountOptions {
   outbox?: Outbox;
@@ -201,7 +201,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     if (c.req.method === 'OPTIONS' || (c.req.method === 'GET' && c.req.path === `${base}/verify`)) return next();
     const key = c.req.header('apikey')?.trim() || requestToken(c.req.raw.headers);
     if (!key) return c.json({ message: 'No API key found in request' }, 401);
-    if (!(await verifyToken(key, ctx.keys.jwtSecret))) return c.json({ message: 'Invalid API key' }, 401);
+    if (!(await ctx.verifyToken(key))) return c.json({ message: 'Invalid API key' }, 401);
     return next();
   });
   app.use(`${base}/*`, bodyCap(limits().maxBodyBytes, ctx.config.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH, sendAuthError));
@@ -209,7 +209,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   async function requireUser(c: Context): Promise<{ claims: JwtClaims; user: UserRow; sessionId: string }> {
     const token = bearer(c);
     if (!token) throw noAuthorization();
-    const claims = await verifyToken(token, ctx.keys.jwtSecret);
+    const claims = await ctx.verifyToken(token);
     if (!claims) throw badJwt();
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
       throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
@@ -229,7 +229,7 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   async function requireServiceRole(c: Context): Promise<void> {
     const token = bearer(c);
     if (!token) throw noAuthorization();
-    const claims = await verifyToken(token, ctx.keys.jwtSecret);
+    const claims = await ctx.verifyToken(token);
     if (!claims) throw badJwt();
     if (claims.role !== 'service_role') throw notAdmin();
   }

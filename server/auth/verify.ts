@@ -33,11 +33,43 @@ export async function verifyToken(token: string, secret: Uint8Array | KeyObject)
   }
 }
 
-export function createVerifier(secret: Uint8Array) {
+/** Most verified tokens kept at once; the oldest goes first. */
+export const TOKEN_CACHE_SIZE = 10_000;
+/** How long a token without an expiry (the API keys) is trusted before it is checked again. */
+export const NO_EXPIRY_CACHE_MS = 5 * 60 * 1000;
+
+export interface TokenVerifier {
+  /** Claims of a valid token, else null; repeated tokens are answered from a bounded cache until they expire. */
+  verifyToken(token: string): Promise<JwtClaims | null>;
+  /** The same for a request's bearer token, falling back to its apikey header. */
+  verifyRequest(headers: Headers): Promise<JwtClaims | null>;
+}
+
+export function createVerifier(secret: Uint8Array, now: () => number = Date.now): TokenVerifier {
   // Imported once: turning raw bytes into a key on every request was a large part of each call's cost.
   const key = createSecretKey(secret);
-  return async (headers: Headers): Promise<JwtClaims | null> => {
-    const token = requestToken(headers);
-    return token ? verifyToken(token, key) : null;
+  const cache = new Map<string, { claims: JwtClaims; until: number }>();
+
+  async function verify(token: string): Promise<JwtClaims | null> {
+    const hit = cache.get(token);
+    if (hit) {
+      if (now() < hit.until) return hit.claims;
+      cache.delete(token);
+    }
+    const claims = await verifyToken(token, key);
+    if (!claims) return null;
+    const until = typeof claims.exp === 'number' ? claims.exp * 1000 : now() + NO_EXPIRY_CACHE_MS;
+    if (cache.size >= TOKEN_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    // Shared by every later request with this token: nobody may change it.
+    cache.set(token, { claims: Object.freeze(claims), until });
+    return claims;
+  }
+
+  return {
+    verifyToken: verify,
+    verifyRequest(headers) {
+      const token = requestToken(headers);
+      return token ? verify(token) : Promise.resolve(null);
+    },
   };
 }

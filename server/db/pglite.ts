@@ -3,7 +3,7 @@ import { vector } from '@electric-sql/pglite-pgvector';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { SerialQueue } from './queue';
-import { applyRequestContext } from './request';
+import { contextStatement, PREPARE_CONTEXT } from './request';
 import type { Database, QueryResult, Queryable, RequestContext } from './types';
 
 // Dates and times come back as Postgres text on both drivers (see postgres.ts).
@@ -47,19 +47,20 @@ export async function openPglite(opts: PgliteOptions = {}): Promise<PgliteDataba
   });
   const queue = new SerialQueue();
   const direct = wrap(pg);
-  await pg.exec(`set timezone to 'UTC'`);
+  await pg.exec(`set timezone to 'UTC'; ${PREPARE_CONTEXT}`);
 
   const db: PgliteDatabase = {
     kind: 'pglite',
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     exec: (sql) => queue.run(() => direct.exec(sql)),
     transaction: (fn) => queue.run(() => pg.transaction((tx) => fn(wrap(tx)))),
-    withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    async withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      const statement = contextStatement(ctx);
       return queue.run(() =>
         pg.transaction(async (raw) => {
-          const tx = wrap(raw);
-          await applyRequestContext(tx, ctx);
-          return fn(tx);
+          // one simple-protocol message: cheaper in PGlite than a statement with bound values
+          await raw.exec(statement);
+          return fn(wrap(raw));
         }),
       );
     },

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { applyRequestContext } from './request';
+import { contextStatement, PREPARE_CONTEXT } from './request';
 import type { Database, QueryResult, Queryable, RequestContext } from './types';
 
 // Same value shapes as PGlite: dates and times as Postgres text, int8 as a number when it fits.
@@ -34,27 +34,41 @@ function wrap(client: pg.PoolClient | pg.Pool): Queryable {
 export interface PostgresOptions {
   /** Longest a statement of a client role (not the service role) may run inside a request; 0: no limit. */
   statementTimeoutMs?: number;
+  /** Most connections this process holds for requests (LISTEN has one of its own besides). */
+  poolSize?: number;
 }
 
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 8000;
+export const DEFAULT_POOL_SIZE = 10;
 
 export async function openPostgres(connectionString: string, opts: PostgresOptions = {}): Promise<Database> {
   const timeoutMs = Math.max(0, Math.round(opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS));
-  const pool = new pg.Pool({ connectionString, max: 10, options: '-c timezone=UTC' });
+  const pool = new pg.Pool({ connectionString, max: Math.max(1, opts.poolSize ?? DEFAULT_POOL_SIZE), options: '-c timezone=UTC' });
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
+  // Connections that already hold the prepared context statement (it lives as long as the session).
+  const prepared = new WeakSet<pg.PoolClient>();
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
     const client = await pool.connect();
     try {
-      await client.query('begin');
-      const tx = wrap(client);
       if (ctx) {
-        await applyRequestContext(tx, ctx);
         // The service role runs the server's own work; every client statement is bounded, so one slow
         // filter cannot hold a pooled connection for long (it fails with 57014).
-        if (timeoutMs > 0 && ctx.claims.role !== 'service_role') await tx.exec(`set local statement_timeout = ${timeoutMs}`);
+        const timeout = timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
+        const statement = contextStatement(ctx, timeout);
+        if (!prepared.has(client)) {
+          await client.query(PREPARE_CONTEXT).catch((err: { code?: string }) => {
+            if (err.code !== '42P05') throw err; // already there
+          });
+          prepared.add(client);
+        }
+        // begin and the whole context in one round trip
+        await client.query(`begin;\n${statement}`);
+      } else {
+        await client.query('begin');
       }
+      const tx = wrap(client);
       const result = await fn(tx);
       await client.query('commit');
       return result;
@@ -66,20 +80,20 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     }
   }
 
-  // One dedicated connection carries every LISTEN. Callers that arrive while it is still connecting
-  // share that connect: a second client would never be released and pool.end() would wait forever.
-  let listener: Promise<pg.PoolClient> | null = null;
+  // One dedicated connection, outside the request pool, carries every LISTEN: a full pool never delays
+  // changes. Callers that arrive while it is still connecting share that connect.
+  let listener: Promise<pg.Client> | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
   const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-  function listenerClient(): Promise<pg.PoolClient> {
+  function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
-    const connecting = pool.connect().then((client) => {
-      client.on('notification', (msg) => {
-        for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
-      });
-      return client;
+    const client = new pg.Client({ connectionString, options: '-c timezone=UTC' });
+    client.on('error', (err) => console.error('[db] listen connection error:', err.message));
+    client.on('notification', (msg) => {
+      for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
     });
+    const connecting = client.connect().then(() => client);
     listener = connecting;
     connecting.catch(() => {
       if (listener === connecting) listener = null;
@@ -112,7 +126,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     async close() {
       const pending = listener;
       listener = null;
-      (await pending?.catch(() => null))?.release();
+      await (await pending?.catch(() => null))?.end().catch(() => undefined);
       await pool.end();
     },
   };

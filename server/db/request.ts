@@ -1,32 +1,78 @@
-import type { DbRole, Queryable, RequestContext } from './types';
+import pg from 'pg';
+import type { DbRole, RequestContext } from './types';
 
 const ROLES: ReadonlySet<DbRole> = new Set(['anon', 'authenticated', 'service_role']);
 
 /**
- * Sets what RLS policies and auth.uid() read, as the hosted service does, then drops to the
- * token's role for the rest of the transaction. The role name is checked against a fixed list
- * because `set role` takes no bound parameter.
+ * The headers a policy or procedure may read from `request.headers`. Tokens, keys and cookies stay out:
+ * they are secrets, and the longest part of most requests' headers.
  */
-export async function applyRequestContext(tx: Queryable, ctx: RequestContext): Promise<void> {
+export const POLICY_HEADERS: readonly string[] = [
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'content-type',
+  'origin',
+  'prefer',
+  'range',
+  'referer',
+  'user-agent',
+  'x-client-info',
+  'x-forwarded-for',
+  'x-real-ip',
+  'x-vq-feature',
+];
+
+/** The policy-readable headers of a request, lower-cased. */
+export function policyHeaders(headers: Headers | Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  const get =
+    headers instanceof Headers ? (name: string) => headers.get(name) : (name: string) => (headers as Record<string, string | undefined>)[name];
+  for (const name of POLICY_HEADERS) {
+    const value = get(name);
+    if (value !== null && value !== undefined) out[name] = value;
+  }
+  return out;
+}
+
+/**
+ * One prepared statement sets everything RLS policies and auth.uid() read, as the hosted service does,
+ * and drops to the token's role; `role` goes last so the settings before it run as the owner.
+ * Session-level: prepared once per connection, and it outlives a rolled-back transaction.
+ */
+export const CONTEXT_STATEMENT = 'nerolia_request_context';
+export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text) as
+  select set_config('request.jwt.claims', $2, true),
+         set_config('request.jwt.claim.sub', $3, true),
+         set_config('request.jwt.claim.role', $1, true),
+         set_config('request.jwt.claim.email', $4, true),
+         set_config('request.method', $5, true),
+         set_config('request.path', $6, true),
+         set_config('request.headers', $7, true),
+         set_config('statement_timeout', coalesce($8, current_setting('statement_timeout')), true),
+         set_config('role', $9, true)`;
+
+// Literals instead of bound values: the context then travels in the same message as `begin`. A NUL
+// cannot be part of a Postgres text, so it is dropped rather than sent.
+const literal = (value: string | null) => (value === null ? 'null' : pg.escapeLiteral(value.includes('\0') ? value.replace(/\0/g, '') : value));
+
+/**
+ * The statement that applies a request's context (run right after `begin`). The role is checked
+ * against a fixed list: the hosted roles are the only ones a request may take.
+ */
+export function contextStatement(ctx: RequestContext, statementTimeoutMs?: number): string {
   const role = ctx.claims.role;
   if (!ROLES.has(role)) throw new Error(`Unknown database role in token: ${String(role)}`);
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true),
-            set_config('request.jwt.claim.email', $4, true),
-            set_config('request.method', $5, true),
-            set_config('request.path', $6, true),
-            set_config('request.headers', $7, true)`,
-    [
-      JSON.stringify(ctx.claims),
-      typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '',
-      role,
-      typeof ctx.claims.email === 'string' ? ctx.claims.email : '',
-      ctx.method,
-      ctx.path,
-      JSON.stringify(ctx.headers),
-    ],
-  );
-  await tx.exec(`set local role ${role}`);
+  const values = [
+    role,
+    JSON.stringify(ctx.claims),
+    typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '',
+    typeof ctx.claims.email === 'string' ? ctx.claims.email : '',
+    ctx.method,
+    ctx.path,
+    JSON.stringify(policyHeaders(ctx.headers)),
+    statementTimeoutMs === undefined ? null : String(statementTimeoutMs),
+    role,
+  ];
+  return `execute ${CONTEXT_STATEMENT}(${values.map(literal).join(', ')})`;
 }

@@ -1,5 +1,6 @@
 // The server functions this backend hosts, by the name the app calls them with.
 import aiProxy from '../../supabase/functions/ai-proxy/handler.ts';
+import deleteAccount from '../../supabase/functions/delete-account/handler.ts';
 import embed from '../../supabase/functions/embed/handler.ts';
 import liveToken from '../../supabase/functions/live-token/handler.ts';
 import tts from '../../supabase/functions/tts/handler.ts';
@@ -9,6 +10,7 @@ export type FunctionHandler = (req: Request, env: FunctionEnv) => Promise<Respon
 
 export const FUNCTIONS: Record<string, FunctionHandler> = {
   'ai-proxy': aiProxy,
+  'delete-account': deleteAccount,
   embed,
   'live-token': liveToken,
   tts,

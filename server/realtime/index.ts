@@ -54,10 +54,6 @@ export interface RealtimeServer {
 
 let nextBindingId = 1;
 
-function tokenHeaders(token: string): Headers {
-  return new Headers({ authorization: `Bearer ${token}`, apikey: token });
-}
-
 function isExpired(claims: JwtClaims): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
 }
@@ -143,7 +139,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   }
 
   async function verifyToken(token: string): Promise<JwtClaims | null> {
-    const claims = await ctx.verifyRequest(tokenHeaders(token));
+    const claims = await ctx.verifyToken(token);
     if (!claims || !ROLES.has(claims.role) || isExpired(claims)) return null;
     return claims;
   }

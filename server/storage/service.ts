@@ -3,6 +3,7 @@ import { decodeJwt } from 'jose';
 import { requestToken } from '../auth/verify';
 import type { ServerContext } from '../context';
 import type { JwtClaims, Queryable, RequestContext } from '../db/types';
+import { policyHeaders } from '../db/request';
 import type { BlobStore } from './blobs';
 import {
   StorageHttpError,
@@ -231,11 +232,7 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
 
   function asCaller<T>(req: Request, claims: JwtClaims, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const url = new URL(req.url);
-    const headers: Record<string, string> = {};
-    req.headers.forEach((v, k) => {
-      headers[k] = v;
-    });
-    const rc: RequestContext = { claims, method: req.method, path: url.pathname, headers };
+    const rc: RequestContext = { claims, method: req.method, path: url.pathname, headers: policyHeaders(req.headers) };
     return db.withRequest(rc, fn);
   }
 

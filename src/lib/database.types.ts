@@ -2573,6 +2573,10 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
       }
+      wipe_user_study_data: {
+        Args: never
+        Returns: Json
+      }
     }
     Enums: {
       [_ in never]: never

@@ -47,6 +47,9 @@ const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage'
 const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
+const LiveCoachPage = lazyScreen(
+  screenLoader(() => import('../features/voice/live/LiveCoachPage'), 'LiveCoachPage', ['live', 'chat', 'consent']),
+);
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
@@ -67,7 +70,7 @@ const dashboardLoader = screenLoader(
 registerHeavyScreenLoader('/dashboard', dashboardLoader);
 const DashboardPage = lazyScreen(dashboardLoader);
 const OnboardingPage = lazyScreen(
-  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals']),
+  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals', 'app']),
 );
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -104,6 +107,7 @@ function routeTable(installed: boolean) {
         <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
         <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
+        <Route path="/koc-canli" element={guarded(<LiveCoachPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />

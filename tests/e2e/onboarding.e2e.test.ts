@@ -39,9 +39,16 @@ describe('onboarding and the dashboard', () => {
     await page.getByRole('heading', { level: 1, name: 'Hoş geldin, Elif.' }).waitFor();
     await page.getByRole('button', { name: 'Başlayalım' }).click();
     await page.getByRole('heading', { level: 1, name: 'Hedefin ne?' }).waitFor();
-    await page.getByLabel('Hedef Üniversite').fill('Ege Üniversitesi');
-    await page.getByLabel('Hedef Bölüm').fill('Bilgisayar Mühendisliği');
+    // The picker shows the countdown on top, in the texts the route loads with it.
+    await page.getByTestId('exam-countdown').filter({ hasText: 'gün' }).waitFor();
+    // The goal is picked from the shipped programme list: an associate degree, placed by TYT alone.
+    await page.getByRole('button', { name: 'TYT (önlisans)' }).click();
+    await page.getByRole('searchbox', { name: 'Üniversite ya da bölüm ara' }).fill('bilgisayar');
+    await page.getByText('1 program bulundu').waitFor();
+    await page.getByRole('button', { name: /Bilgisayar Programcılığı/ }).click();
+    await page.getByRole('group', { name: 'Seçili hedef: Bilgisayar Programcılığı, ÖRNEK MESLEK YÜKSEKOKULU' }).waitFor();
     await page.getByRole('button', { name: 'Devam', exact: true }).click();
+    await page.getByText('Hedefin kaydedildi.').waitFor();
 
     await page.getByRole('heading', { level: 1, name: 'Koçun nasıl biri olsun?' }).waitFor();
     await page.getByLabel('Koçunun adı').fill('Bilge');
@@ -63,7 +70,7 @@ describe('onboarding and the dashboard', () => {
     await page.getByTestId('exam-countdown').waitFor();
     expect(await page.getByTestId('exam-countdown').textContent()).toMatch(/· \d+ gün$/);
     for (const tile of ['today', 'week', 'review', 'year']) await page.getByTestId(`stat-${tile}`).waitFor();
-    await page.getByText('Ege Üniversitesi • Bilgisayar Mühendisliği').waitFor();
+    await page.getByText('ÖRNEK MESLEK YÜKSEKOKULU • Bilgisayar Programcılığı').waitFor();
     expect(await page.getByText('Kurulumu tamamla').count()).toBe(0);
 
     const service = app.backend.service();
@@ -76,6 +83,18 @@ describe('onboarding and the dashboard', () => {
     expect(profile?.onboarding_step).toBe('done');
     const { data: histories } = await service.from('user_exam_histories').select('exam_type, turkish_empty, total_net').eq('user_id', profile!.id);
     expect(histories).toEqual([{ exam_type: 'TYT', turkish_empty: 0, total_net: 47.5 }]);
+    const { data: goal } = await service
+      .from('user_goals')
+      .select('university_name, department_name, program_code, score_type, exam_type')
+      .eq('user_id', profile!.id)
+      .single();
+    expect(goal).toEqual({
+      university_name: 'ÖRNEK MESLEK YÜKSEKOKULU',
+      department_name: 'Bilgisayar Programcılığı',
+      program_code: '200006001',
+      score_type: 'TYT',
+      exam_type: 'TYT',
+    });
     const { data: prefs } = await service.from('ai_preferences').select('ai_name, personality, exam_type').eq('user_id', profile!.id).single();
     expect(prefs).toEqual({ ai_name: 'Bilge', personality: 'motivational', exam_type: 'YKS' });
   });

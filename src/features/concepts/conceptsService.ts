@@ -148,3 +148,5 @@ export const addConcept = (userId: string, concept: ConceptInput) => conceptsSer
 export const addConcepts = (userId: string, concepts: readonly ConceptInput[], options?: BulkAddOptions) =>
   conceptsService.addConcepts(userId, concepts, options);
 export const deleteConcept = (conceptId: string) => conceptsService.deleteConcept(conceptId);
+/** Drops the cached name keys, after the stored concepts were removed elsewhere (the study-data wipe). */
+export const forgetConceptNames = (userId?: string) => conceptsService.cache.invalidate(userId);

@@ -26,6 +26,7 @@ export {
   addConcept,
   addConcepts,
   deleteConcept,
+  forgetConceptNames,
   type ConceptsService,
 } from './conceptsService';
 export {

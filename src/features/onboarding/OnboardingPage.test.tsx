@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
 import { onboardingStatusKey } from '../auth';
-import type { GoalSaveResult } from './goalStep';
+import type { GoalSaveOutcome } from '../planning';
 
 const mocks = vi.hoisted(() => ({
   readAiPreferences: vi.fn(),
@@ -14,7 +14,7 @@ const mocks = vi.hoisted(() => ({
   completeOnboarding: vi.fn(),
   saveExamHistory: vi.fn(),
   fetchProfile: vi.fn(),
-  goalSave: vi.fn<() => Promise<GoalSaveResult>>(),
+  goalSave: vi.fn<() => Promise<GoalSaveOutcome>>(),
   trackEvent: vi.fn(),
 }));
 
@@ -42,8 +42,8 @@ vi.mock('../../lib/analytics/events', async (importOriginal) => ({
 }));
 // The picker stand-in answers through the handle the page hands it.
 vi.mock('./goalPicker', () => ({
-  GoalPicker: ({ handle }: { handle: { current: unknown } }) => {
-    handle.current = { save: mocks.goalSave };
+  GoalSettings: ({ handleRef }: { handleRef: { current: unknown } }) => {
+    handleRef.current = { save: mocks.goalSave };
     return <p>hedef seçici</p>;
   },
 }));

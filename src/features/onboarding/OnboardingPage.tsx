@@ -13,7 +13,7 @@ import {
   useOnboardingStatus,
 } from '../auth';
 import { sanitizeCoachName } from '../coach';
-import { useExamTrack } from '../planning';
+import { useExamTrack, type GoalSettingsHandle } from '../planning';
 import { SEO } from '../../components/seo/SEO';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { trackEvent } from '../../lib/analytics/events';
@@ -21,7 +21,7 @@ import { trackStep } from '../../lib/analytics/visitSteps';
 import { useI18n } from '../../lib/i18n';
 import { CoachSetupForm } from './CoachSetupForm';
 import { ExamScoresStep } from './ExamScoresStep';
-import { saveThroughHandle, type GoalSaveHandle } from './goalStep';
+import { saveThroughHandle } from './goalStep';
 import {
   INITIAL_COACH_DRAFT,
   STEP_TOTAL,
@@ -41,7 +41,7 @@ import { StepCard } from './StepCard';
 import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from './stepStyles';
 
 // The goal picker's code and data load only when the goal card is first shown.
-const GoalPicker = lazy(() => import('./goalPicker').then((module) => ({ default: module.GoalPicker })));
+const GoalPicker = lazy(() => import('./goalPicker').then((module) => ({ default: module.GoalSettings })));
 
 function firstNameOf(...candidates: unknown[]): string {
   for (const candidate of candidates) {
@@ -72,7 +72,7 @@ export function OnboardingPage() {
   const [draft, setDraft] = useState<CoachDraft>(INITIAL_COACH_DRAFT);
   const [fields, setFields] = useState<ScoreFields>(emptyScoreFields);
   const stored = useRef<StoredPreferences>('unknown');
-  const goalHandle = useRef<GoalSaveHandle | null>(null);
+  const goalHandle = useRef<GoalSettingsHandle | null>(null);
   const busy = useRef({ skip: false, goal: false, coach: false, score: false });
   const completed = useRef(false);
   const firstDisplay = useRef(true);
@@ -265,7 +265,7 @@ export function OnboardingPage() {
             </p>
           }
         >
-          <GoalPicker handle={goalHandle} />
+          <GoalPicker handleRef={goalHandle} />
         </Suspense>
       </StepCard>
     );

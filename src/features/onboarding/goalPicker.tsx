@@ -1,8 +1,2 @@
-// The goal card's picker, loaded with the card: the goal form bound to the host's save handle.
-import type { RefObject } from 'react';
-import type { GoalSaveHandle } from './goalStep';
-import { InterimGoalPicker } from './InterimGoalPicker';
-
-export function GoalPicker({ handle }: { handle: RefObject<GoalSaveHandle | null> }) {
-  return <InterimGoalPicker ref={handle} />;
-}
+// The goal card's picker in a module of its own, so its code loads only when the card is shown.
+export { GoalSettings } from '../planning';

@@ -1,12 +1,8 @@
 // What the goal card asks of the goal picker it embeds.
-export type GoalSaveResult = 'empty' | 'saved' | 'error';
-
-export interface GoalSaveHandle {
-  save: () => Promise<GoalSaveResult>;
-}
+import type { GoalSaveOutcome, GoalSettingsHandle } from '../planning';
 
 /** The host's side of the handle: a picker whose code has not loaded yet has nothing to save. */
-export async function saveThroughHandle(handle: { current: GoalSaveHandle | null }): Promise<GoalSaveResult> {
+export async function saveThroughHandle(handle: { current: GoalSettingsHandle | null }): Promise<GoalSaveOutcome> {
   const picker = handle.current;
   if (!picker) return 'empty';
   try {

@@ -12,6 +12,7 @@ import { useAuth } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
 import { useExamTrack } from '../../planning';
+import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext } from '../coachContextBus';
@@ -46,7 +47,7 @@ import { ConversationSidePanel, type SidePanelActions } from './ConversationSide
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { FeedbackCommentModal } from './FeedbackCommentModal';
 import { MarkForReviewModal } from './MarkForReviewModal';
-import { CoachAvatar, MessageBubble, type BubbleAction } from './MessageBubble';
+import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
 import { QuickStartPrompts } from './QuickStartPrompts';
 import {
@@ -120,6 +121,15 @@ function ChatScreen() {
   const [showLatest, setShowLatest] = useState(false);
   const [savingSetting, setSavingSetting] = useState(false);
   const [reportTarget, setReportTarget] = useState<AiReportTarget | null>(null);
+  // One message is read at a time; a callback acts only while the reading is still its message's.
+  const [reading, setReading] = useState<{ key: string; phase: ReadAloudPhase } | null>(null);
+  const readingKey = useRef<string | null>(null);
+  const stopReading = useCallback(() => {
+    readingKey.current = null;
+    setReading(null);
+    stopSpeaking();
+  }, []);
+  useEffect(() => () => stopSpeaking(), []);
   const [feedback, setFeedback] = useState<{ msg: ChatMessage; rating: 'positive' | 'negative' } | null>(
     null,
   );
@@ -156,7 +166,7 @@ function ChatScreen() {
         const box = scroller.current;
         if (box) remembered.current = { height: box.scrollHeight, top: box.scrollTop };
       },
-      stopReading: () => undefined,
+      stopReading,
     },
   });
 
@@ -404,6 +414,29 @@ function ChatScreen() {
         case 'reportSource':
           void controller.reportMessageSources(action.msg, action.source);
           return;
+        case 'tts': {
+          if (readingKey.current === action.messageKey) {
+            stopReading();
+            return;
+          }
+          if (!cleanForSpeech(action.msg.text)) return;
+          const key = action.messageKey;
+          const ended = () => {
+            if (readingKey.current !== key) return;
+            readingKey.current = null;
+            setReading(null);
+          };
+          readingKey.current = key;
+          setReading({ key, phase: 'loading' });
+          speakText(action.msg.text, {
+            onStart: () => {
+              if (readingKey.current === key) setReading({ key, phase: 'playing' });
+            },
+            onEnd: ended,
+            onError: ended,
+          });
+          return;
+        }
         case 'reportAi':
           if (action.msg.id)
             setReportTarget({
@@ -416,7 +449,7 @@ function ChatScreen() {
           return;
       }
     },
-    [controller, store, t],
+    [controller, store, stopReading, t],
   );
 
   const pickQuickStart = useCallback(
@@ -602,6 +635,7 @@ function ChatScreen() {
                 <MessageList
                   messages={messages}
                   reporting={reporting}
+                  reading={reading}
                   flags={flags}
                   avatarUrl={avatarUrl}
                   displayName={displayName}
@@ -674,6 +708,7 @@ function ChatScreen() {
 function MessageList({
   messages,
   reporting,
+  reading,
   flags,
   avatarUrl,
   displayName,
@@ -682,6 +717,7 @@ function MessageList({
 }: {
   messages: ChatMessage[];
   reporting: Readonly<Record<string, true>>;
+  reading: { key: string; phase: ReadAloudPhase } | null;
   flags: { enable_structured_output: boolean };
   avatarUrl: string | null;
   displayName: string;
@@ -701,6 +737,7 @@ function MessageList({
             showStructured={flags.enable_structured_output}
             canRate
             reportingSources={Boolean(message.id && reporting[message.id])}
+            readAloud={reading?.key === key ? reading.phase : null}
             avatarUrl={avatarUrl}
             displayName={displayName}
             userId={userId}

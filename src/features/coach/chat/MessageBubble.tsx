@@ -1,7 +1,18 @@
 // One message of the chat: the student's on the right, the coach's on the left with its formulas,
 // table or chart, sources and actions. Re-renders only when its own inputs change.
 import { lazy, memo, Suspense, useDeferredValue, useMemo, useState } from 'react';
-import { BookmarkPlus, Check, Copy, Flag, RefreshCw, ThumbsDown, ThumbsUp } from 'lucide-react';
+import {
+  BookmarkPlus,
+  Check,
+  Copy,
+  Flag,
+  Loader2,
+  RefreshCw,
+  Square,
+  ThumbsDown,
+  ThumbsUp,
+  Volume2,
+} from 'lucide-react';
 import { ChatMarkdown } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
 import { useI18n } from '../../../lib/i18n';
@@ -12,8 +23,12 @@ import { useNearViewport } from './nearViewport';
 import { barWidthPercent, parseStructuredBlocks, type StructuredBlocks } from './structuredBlocks';
 
 // The cards come with the first answer that carries one; they reach into other areas' services.
-const ResultCardList = lazy(() => import('../cards/ResultCardList').then((m) => ({ default: m.ResultCardList })));
-const PdfArtifactCard = lazy(() => import('../cards/PdfArtifactCard').then((m) => ({ default: m.PdfArtifactCard })));
+const ResultCardList = lazy(() =>
+  import('../cards/ResultCardList').then((m) => ({ default: m.ResultCardList })),
+);
+const PdfArtifactCard = lazy(() =>
+  import('../cards/PdfArtifactCard').then((m) => ({ default: m.PdfArtifactCard })),
+);
 
 export type BubbleAction =
   | { kind: 'resend'; text: string }
@@ -21,7 +36,10 @@ export type BubbleAction =
   | { kind: 'markReview'; msg: ChatMessage }
   | { kind: 'feedback'; msg: ChatMessage; rating: 'positive' | 'negative' }
   | { kind: 'reportSource'; msg: ChatMessage; source?: GroundingSource }
-  | { kind: 'reportAi'; msg: ChatMessage };
+  | { kind: 'reportAi'; msg: ChatMessage }
+  | { kind: 'tts'; msg: ChatMessage; messageKey: string };
+
+export type ReadAloudPhase = 'loading' | 'playing';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -31,6 +49,8 @@ export interface MessageBubbleProps {
   /** Whether ratings and source reports can be sent (the feedback store is there). */
   canRate: boolean;
   reportingSources: boolean;
+  /** This message's read-aloud phase, when it is the one being read. */
+  readAloud?: ReadAloudPhase | null;
   avatarUrl?: string | null;
   displayName?: string | null;
   /** The signed-in student, for the cards that act on their data. */
@@ -90,7 +110,9 @@ export function StructuredBlockView({ blocks }: { blocks: StructuredBlocks }) {
       )}
       {chart && (
         <figure className="rounded-xl border border-slate-200 p-3">
-          {chart.title && <figcaption className="mb-2 text-sm font-semibold text-slate-700">{chart.title}</figcaption>}
+          {chart.title && (
+            <figcaption className="mb-2 text-sm font-semibold text-slate-700">{chart.title}</figcaption>
+          )}
           <ul className="space-y-1.5">
             {chart.data.map((entry, i) => (
               <li key={i} className="flex items-center gap-2 text-sm">
@@ -145,7 +167,11 @@ function SourcesBox({
             disabled={disabled}
             onClick={() => onAction({ kind: 'reportSource', msg: message })}
           >
-            {message.sourceReported ? t('message.reported') : reporting ? t('message.reporting') : t('message.report')}
+            {message.sourceReported
+              ? t('message.reported')
+              : reporting
+                ? t('message.reporting')
+                : t('message.report')}
           </button>
         )}
       </div>
@@ -180,23 +206,71 @@ function SourcesBox({
   );
 }
 
-function ActionRow({
+function ReadAloudButton({
   message,
-  isLatest,
-  canRate,
+  messageKey,
+  phase,
+  className,
   onAction,
 }: {
   message: ChatMessage;
+  messageKey: string;
+  phase: ReadAloudPhase | null;
+  className: string;
+  onAction: (action: BubbleAction) => void;
+}) {
+  const { t } = useI18n('chat');
+  const title =
+    phase === 'loading'
+      ? t('message.ttsLoading')
+      : phase === 'playing'
+        ? t('message.ttsStop')
+        : t('message.ttsRead');
+  return (
+    <button
+      type="button"
+      className={className}
+      title={title}
+      aria-label={phase ? t('message.ttsStopAria') : t('message.ttsReadAria')}
+      aria-pressed={phase !== null}
+      onClick={() => onAction({ kind: 'tts', msg: message, messageKey })}
+    >
+      {phase === 'loading' ? (
+        <Loader2 size={14} className="animate-spin" aria-hidden />
+      ) : phase === 'playing' ? (
+        <Square size={14} aria-hidden />
+      ) : (
+        <Volume2 size={14} aria-hidden />
+      )}
+    </button>
+  );
+}
+
+function ActionRow({
+  message,
+  messageKey,
+  isLatest,
+  canRate,
+  readAloud,
+  onAction,
+}: {
+  message: ChatMessage;
+  messageKey: string;
   isLatest: boolean;
   canRate: boolean;
+  readAloud: ReadAloudPhase | null;
   onAction: (action: BubbleAction) => void;
 }) {
   const { t } = useI18n('chat');
   const [copied, setCopied] = useState(false);
   const stored = isStoredMessageId(message.id);
   const rated = message.feedbackGiven === 1 || message.feedbackGiven === -1;
-  const visible = isLatest || rated ? 'opacity-70' : 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
-  const button = 'inline-flex items-center gap-1 rounded-lg px-2 py-1 text-xs text-slate-500 hover:bg-slate-100 hover:text-slate-800';
+  const visible =
+    isLatest || rated
+      ? 'opacity-70'
+      : 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
+  const button =
+    'inline-flex items-center gap-1 rounded-lg px-2 py-1 text-xs text-slate-500 hover:bg-slate-100 hover:text-slate-800';
   const copy = () => {
     navigator.clipboard?.writeText(message.text).then(
       () => {
@@ -207,11 +281,27 @@ function ActionRow({
     );
   };
   return (
-    <div className={`mt-1 flex flex-wrap items-center gap-1 transition-opacity ${visible}`} data-testid="bubble-actions">
-      <button type="button" className={button} onClick={copy} aria-label={t('message.copy')} title={t('message.copy')}>
+    <div
+      className={`mt-1 flex flex-wrap items-center gap-1 transition-opacity ${visible}`}
+      data-testid="bubble-actions"
+    >
+      <button
+        type="button"
+        className={button}
+        onClick={copy}
+        aria-label={t('message.copy')}
+        title={t('message.copy')}
+      >
         {copied ? <Check size={14} aria-hidden /> : <Copy size={14} aria-hidden />}
         <span>{t('message.copy')}</span>
       </button>
+      <ReadAloudButton
+        message={message}
+        messageKey={messageKey}
+        phase={readAloud}
+        className={button}
+        onAction={onAction}
+      />
       <button
         type="button"
         className={button}
@@ -232,7 +322,11 @@ function ActionRow({
       </button>
       {rated ? (
         <span className="inline-flex items-center gap-1 px-2 text-xs text-emerald-700">
-          {message.feedbackGiven === 1 ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
+          {message.feedbackGiven === 1 ? (
+            <ThumbsUp size={14} aria-hidden />
+          ) : (
+            <ThumbsDown size={14} aria-hidden />
+          )}
           {t('message.feedbackSent')}
         </span>
       ) : (
@@ -277,10 +371,12 @@ function ActionRow({
 
 function MessageBubbleView({
   message,
+  messageKey,
   isLatest,
   showStructured,
   canRate,
   reportingSources,
+  readAloud = null,
   avatarUrl,
   displayName,
   userId = null,
@@ -318,7 +414,11 @@ function MessageBubbleView({
             />
           ))}
           <div className="chat-markdown break-words">
-            {rendered === null ? <span className="whitespace-pre-wrap">{body}</span> : <ChatMarkdown>{rendered}</ChatMarkdown>}
+            {rendered === null ? (
+              <span className="whitespace-pre-wrap">{body}</span>
+            ) : (
+              <ChatMarkdown>{rendered}</ChatMarkdown>
+            )}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
           {!isUser && (message.pdfArtifact || (message.toolResults?.length ?? 0) > 0) && (
@@ -333,7 +433,12 @@ function MessageBubbleView({
             </Suspense>
           )}
           {!isUser && (message.sources?.length ?? 0) > 0 && (
-            <SourcesBox message={message} canReport={canRate} reporting={reportingSources} onAction={onAction} />
+            <SourcesBox
+              message={message}
+              canReport={canRate}
+              reporting={reportingSources}
+              onAction={onAction}
+            />
           )}
         </div>
         {message.unsaved && (
@@ -342,7 +447,14 @@ function MessageBubbleView({
           </p>
         )}
         {!isUser && (
-          <ActionRow message={message} isLatest={isLatest} canRate={canRate} onAction={onAction} />
+          <ActionRow
+            message={message}
+            messageKey={messageKey}
+            isLatest={isLatest}
+            canRate={canRate}
+            readAloud={readAloud}
+            onAction={onAction}
+          />
         )}
       </div>
     </div>

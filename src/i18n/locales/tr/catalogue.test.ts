@@ -278,7 +278,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   resources: { total: 23 },
   review: { total: 188, sections: { session: 57, addModal: 40 } },
   seo: { total: 48 },
-  settings: { total: 133 },
+  // One more than the first catalogue: the wipe's text for images it could not remove.
+  settings: { total: 134 },
   social: { total: 185, sections: { friends: 73, messages: 31 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 89 },

@@ -154,6 +154,7 @@ export default {
       noSession: 'Oturum bulunamadı. Tekrar giriş yap.',
       unauthorized: 'Yetkisiz işlem.',
       failed: 'Veri silme işlemi başarısız oldu.',
+      imagesLeft: 'Veriler silindi ancak bazı görseller silinemedi. Tekrar dene.',
     },
   },
   deleteAccount: {

@@ -1,0 +1,54 @@
+import { SignJWT } from 'jose';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createVerifier, NO_EXPIRY_CACHE_MS, TOKEN_CACHE_SIZE } from './verify';
+
+const secret = new TextEncoder().encode('s'.repeat(48));
+const sign = (claims: Record<string, unknown>, key = secret) => new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key);
+
+afterEach(() => vi.useRealTimers());
+
+describe('token verifier cache', () => {
+  it('answers a repeated token from the cache until its expiry, then refuses it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    const token = await sign({ sub: 'u1', role: 'authenticated', exp });
+    const verifier = createVerifier(secret);
+    const first = await verifier.verifyToken(token);
+    expect(first).toMatchObject({ sub: 'u1', role: 'authenticated' });
+    expect(await verifier.verifyToken(token)).toBe(first);
+    vi.setSystemTime(exp * 1000 - 1);
+    expect(await verifier.verifyToken(token)).toBe(first);
+    vi.setSystemTime(exp * 1000);
+    expect(await verifier.verifyToken(token)).toBeNull();
+    expect(await verifier.verifyRequest(new Headers({ authorization: `Bearer ${token}` }))).toBeNull();
+  });
+
+  it('checks a token without an expiry again after a bounded time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const token = await sign({ role: 'anon' });
+    const verifier = createVerifier(secret);
+    const first = await verifier.verifyToken(token);
+    expect(first).toMatchObject({ role: 'anon' });
+    expect(await verifier.verifyToken(token)).toBe(first);
+    vi.setSystemTime(Date.now() + NO_EXPIRY_CACHE_MS);
+    const again = await verifier.verifyToken(token);
+    expect(again).toEqual(first);
+    expect(again).not.toBe(first);
+  });
+
+  it('never caches a refusal and keeps its size bounded', async () => {
+    const verifier = createVerifier(secret);
+    const forged = await sign({ role: 'service_role' }, new TextEncoder().encode('x'.repeat(48)));
+    expect(await verifier.verifyToken(forged)).toBeNull();
+    expect(await verifier.verifyToken('garbage')).toBeNull();
+    const tokens = await Promise.all(Array.from({ length: TOKEN_CACHE_SIZE + 5 }, (_, i) => sign({ role: 'anon', n: i })));
+    for (const t of tokens) await verifier.verifyToken(t);
+    const oldest = await verifier.verifyToken(tokens[0]!);
+    const newest = await verifier.verifyToken(tokens.at(-1)!);
+    expect(oldest).toMatchObject({ n: 0 });
+    expect(newest).toMatchObject({ n: TOKEN_CACHE_SIZE + 4 });
+    expect(Object.isFrozen(newest)).toBe(true);
+  });
+});
