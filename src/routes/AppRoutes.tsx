@@ -79,6 +79,9 @@ const SoruHavuzuPage = lazyScreen(
 const goalScreens = () => import('./goalScreens');
 const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
 const SettingsPage = lazyScreen(screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app']));
+const PdfCreatorPage = lazyScreen(
+  screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),
+);
 const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
@@ -113,6 +116,7 @@ function routeTable(installed: boolean) {
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
+        <Route path="/pdf-creator" element={guarded(<PdfCreatorPage />)} />
         <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
         <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

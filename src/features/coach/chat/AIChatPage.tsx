@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
+import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
 import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
@@ -58,6 +58,7 @@ import {
 } from './sidePanelRules';
 import { useSidePanelFrame } from './useSidePanelFrame';
 import { TypingDots } from './TypingDots';
+import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState } from './useChatScreen';
 
 function displayNameOf(
@@ -191,6 +192,8 @@ function ChatScreen() {
   const preferences = useChatState(store, (s) => s.preferences);
   const reporting = useChatState(store, (s) => s.reportingSources);
   const conversations = useChatState(store, (s) => s.conversations);
+
+  const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
   useViewportVariables();
   useEffect(() => preloadMathMarkdown(), []);
@@ -557,6 +560,9 @@ function ChatScreen() {
           avatarUrl={avatarUrl}
           narrow={narrow}
           onClose={closePanel}
+          onOpenSavedPdfs={pdfExport.openSavedPdfs}
+          onOpenChatExport={pdfExport.openChatExport}
+          exportDisabled={empty}
           actions={panelActions}
         />
       </aside>
@@ -595,6 +601,23 @@ function ChatScreen() {
           >
             <Plus size={16} aria-hidden />
             {t('page.newChatButton')}
+          </button>
+          <button
+            type="button"
+            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
+            onClick={pdfExport.openSavedPdfs}
+          >
+            <FolderOpen size={16} aria-hidden />
+            {t('page.savedPdfs')}
+          </button>
+          <button
+            type="button"
+            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
+            onClick={pdfExport.openChatExport}
+            disabled={empty}
+          >
+            <FileDown size={16} aria-hidden />
+            {t('page.exportPdf')}
           </button>
           <NotificationBell userId={userId} />
           <ChatSettingsPopover
@@ -686,6 +709,7 @@ function ChatScreen() {
         <MobileTabBar />
       </div>
       <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+      {pdfExport.dialog}
       <FeedbackCommentModal
         isOpen={feedback !== null}
         rating={feedback?.rating ?? null}

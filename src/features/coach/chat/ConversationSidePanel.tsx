@@ -7,6 +7,8 @@ import {
   ChevronDown,
   Folder,
   FolderMinus,
+  FileDown,
+  FolderOpen,
   FolderPlus,
   MoreHorizontal,
   Pencil,
@@ -405,6 +407,9 @@ export interface ConversationSidePanelProps {
   narrow: boolean;
   onClose: () => void;
   actions: SidePanelActions;
+  onOpenSavedPdfs?: () => void;
+  onOpenChatExport?: () => void;
+  exportDisabled?: boolean;
 }
 
 type Target = 'folder' | 'conversation';
@@ -419,6 +424,9 @@ export function ConversationSidePanel({
   narrow,
   onClose,
   actions,
+  onOpenSavedPdfs,
+  onOpenChatExport,
+  exportDisabled = false,
 }: ConversationSidePanelProps) {
   const { t } = useI18n('chat');
   // Menus, renames, delete questions and the drag: what the panel shows between two list changes.
@@ -683,6 +691,37 @@ export function ConversationSidePanel({
           </>
         )}
       </div>
+      {narrow && (onOpenSavedPdfs || onOpenChatExport) && (
+        <div className="space-y-1 border-t border-slate-200 p-2">
+          {onOpenSavedPdfs && (
+            <button
+              type="button"
+              className={menuButton}
+              onClick={() => {
+                onClose();
+                onOpenSavedPdfs();
+              }}
+            >
+              <FolderOpen size={15} aria-hidden />
+              {t('page.savedPdfs')}
+            </button>
+          )}
+          {onOpenChatExport && (
+            <button
+              type="button"
+              className={menuButton}
+              disabled={exportDisabled}
+              onClick={() => {
+                onClose();
+                onOpenChatExport();
+              }}
+            >
+              <FileDown size={15} aria-hidden />
+              {t('page.exportPdf')}
+            </button>
+          )}
+        </div>
+      )}
       <div className="flex items-center gap-2 border-t border-slate-200 p-3">
         <Avatar src={avatarUrl} name={email} size="sm" />
         <div className="min-w-0">
