@@ -80,6 +80,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    serverProcesses: parseCount(env.SERVER_PROCESSES, 0, 'SERVER_PROCESSES'),
+    databasePoolSize: parseCount(env.DATABASE_POOL_SIZE, 0, 'DATABASE_POOL_SIZE'),
     publicUrl,
     siteUrl: trimSlash(env.SITE_URL?.trim() || publicUrl),
     authAutoconfirm: parseBool(env.AUTH_AUTOCONFIRM, true),

@@ -258,11 +258,16 @@ async function readBody(req: Request, settings: RestSettings): Promise<unknown> 
   return parsed;
 }
 
+const utf8 = new TextDecoder();
+
 /** The body as text, stopping as soon as it passes the limit. */
 async function readLimited(req: Request, settings: RestSettings): Promise<string> {
+  // A declared length has passed the cap already, and the HTTP parser ends the body there: read it in one
+  // go, without a web stream. A body of undeclared length is counted while it streams in.
+  if (req.headers.has('content-length')) return utf8.decode(await req.arrayBuffer());
   const bytes = await readBodyUpTo(req.body, settings.maxBodyBytes);
   if (!bytes) throw payloadTooLarge(settings);
-  return new TextDecoder().decode(bytes);
+  return utf8.decode(bytes);
 }
 
 function payloadTooLarge(settings: RestSettings): ApiError {
