@@ -1,18 +1,19 @@
 // npm start: the whole system on one port — the local backend over PGlite (or DATABASE_URL)
 // and the SPA built for it.
 import { loadKeys } from '../server/auth/keys';
+import { openServingDatabase, serveBackend, serverProcesses } from '../server/cluster';
 import { loadConfig } from '../server/config';
-import { openDatabase } from '../server/db';
 import { migrate } from '../server/db/migrate';
-import { startServer } from '../server/serve';
+import { withSizedThreadPool } from '../server/threadpool';
 import { buildSpa, isBuildCurrent, type SpaSettings } from './spa-build';
 
+await withSizedThreadPool();
 const root = process.cwd();
 const config = loadConfig(process.env, root);
 const where = config.databaseUrl ? 'the Postgres at DATABASE_URL' : config.dataDir === ':memory:' ? 'memory (nothing is kept)' : config.dataDir;
 
 const keys = await loadKeys(config.dataDir);
-const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, statementTimeoutSeconds: config.statementTimeoutSeconds });
+const db = await openServingDatabase(config, serverProcesses(config));
 try {
   await migrate(db, { dirs: config.migrationsDirs ?? [], seedFile: config.seedFile, log: (line) => console.log(`[db] ${line}`) });
 } catch (err) {
@@ -40,14 +41,15 @@ if (isBuildCurrent(root, distDir, settings)) {
   }
 }
 
-const server = await startServer({ config, db, keys }).catch(async (err: unknown) => {
-  await db.close();
+const server = await serveBackend(config, db, keys).catch(async (err: unknown) => {
+  await db.close().catch(() => undefined);
   const inUse = (err as { code?: string }).code === 'EADDRINUSE';
   console.error(`\n✖ ${inUse ? `Port ${config.port} is in use: stop the other program or set PORT.` : String(err)}`);
   process.exit(1);
 });
 console.log(`\nNerolia is running at ${config.publicUrl}`);
 console.log(`Data: ${where}`);
+console.log(`Serving with ${server.processes} process${server.processes === 1 ? '' : 'es'} (SERVER_PROCESSES, over DATABASE_URL only).`);
 console.log(`Public (anon) key: ${keys.anonKey}`);
 console.log('Mails (sign-up confirmation, password recovery) are printed here and kept in the data folder.');
 console.log('Stop with Ctrl+C.');
@@ -56,7 +58,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server
       .close()
-      .then(() => db.close())
+      .then(() => (server.processes === 1 ? db.close() : undefined))
       .then(() => process.exit(0));
   });
 }

@@ -12,6 +12,7 @@ describe('loadConfig', () => {
       authAutoconfirm: true,
       authEmailRateLimitSeconds: 60,
       migrationsDirs: ['/repo/supabase/migrations'],
+      restSchemas: ['public'],
     });
     expect(c.databaseUrl).toBeUndefined();
   });
@@ -25,6 +26,7 @@ describe('loadConfig', () => {
         SITE_URL: 'https://nerolia.app/',
         AUTH_AUTOCONFIRM: 'false',
         EXTRA_MIGRATIONS_DIR: 'tests/a, /abs/b',
+        REST_SCHEMAS: ' inventory , public,inventory,',
       },
       '/repo',
     );
@@ -36,6 +38,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://nerolia.app',
       authAutoconfirm: false,
       migrationsDirs: ['/repo/supabase/migrations', '/repo/tests/a', '/abs/b'],
+      restSchemas: ['inventory', 'public'],
     });
   });
 

@@ -58,6 +58,12 @@ function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
   };
 }
 
+/** A comma-separated list of schema names, duplicates dropped; `public` when empty. */
+function readSchemas(value: string | undefined): string[] {
+  const names = [...new Set((value ?? '').split(',').map((n) => n.trim()).filter(Boolean))];
+  return names.length ? names : ['public'];
+}
+
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 /** Reads the backend's settings from the environment (the README lists each one). */
@@ -74,6 +80,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    serverProcesses: parseCount(env.SERVER_PROCESSES, 0, 'SERVER_PROCESSES'),
+    databasePoolSize: parseCount(env.DATABASE_POOL_SIZE, 0, 'DATABASE_POOL_SIZE'),
     publicUrl,
     siteUrl: trimSlash(env.SITE_URL?.trim() || publicUrl),
     authAutoconfirm: parseBool(env.AUTH_AUTOCONFIRM, true),
@@ -91,5 +99,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     statementTimeoutSeconds: parseSeconds(env.STATEMENT_TIMEOUT_SECONDS, 8, 'STATEMENT_TIMEOUT_SECONDS'),
     maxJsonDepth: parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
     authLimits: readAuthLimits(env),
+    restSchemas: readSchemas(env.REST_SCHEMAS),
   };
 }

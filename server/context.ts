@@ -5,6 +5,10 @@ export interface ServerConfig {
   /** Folder for the database, the JWT secret, stored files and the outbox; ':memory:' keeps all in memory. */
   dataDir: string;
   databaseUrl?: string;
+  /** HTTP processes over DATABASE_URL (SERVER_PROCESSES; 0: one per core, capped). PGlite always runs one. */
+  serverProcesses?: number;
+  /** Request connections to DATABASE_URL of all processes together (DATABASE_POOL_SIZE; 0: the default). */
+  databasePoolSize?: number;
   /** Public address of this backend as browsers reach it, e.g. http://localhost:8787 */
   publicUrl: string;
   siteUrl: string;
@@ -13,6 +17,8 @@ export interface ServerConfig {
   modelApiKey?: string;
   /** Settings handed to server functions as their environment (the hosted platform's function secrets). */
   functionEnv?: Record<string, string | undefined>;
+  /** Schemas the REST layer exposes, the default first (REST_SCHEMAS). */
+  restSchemas?: string[];
   /** Sign-up refused for everyone but the service role (AUTH_DISABLE_SIGNUP). */
   authDisableSignup?: boolean;
   /** Least time between two mails of one kind to one address (default 60 s). */

@@ -1,12 +1,26 @@
-// The local backend on its own: `tsx server/main.ts` (npm start also builds and serves the SPA).
-import { startServer } from './serve';
+// The local backend on its own: `tsx server/main.ts` (npm start also builds and serves the SPA). It
+// migrates, then serves in one process over PGlite, or in SERVER_PROCESSES processes over DATABASE_URL.
+import { loadKeys } from './auth/keys';
+import { serveBackend, openServingDatabase, serverProcesses } from './cluster';
+import { loadConfig } from './config';
+import { migrate } from './db/migrate';
+import { withSizedThreadPool } from './threadpool';
 
-const server = await startServer();
-console.log(`Nerolia backend listening on ${server.ctx.config.publicUrl}`);
-console.log(`Data: ${server.ctx.config.databaseUrl ? 'DATABASE_URL' : server.ctx.config.dataDir}`);
+await withSizedThreadPool();
+
+const config = loadConfig(process.env);
+const keys = await loadKeys(config.dataDir);
+const db = await openServingDatabase(config, serverProcesses(config));
+await migrate(db, { dirs: config.migrationsDirs ?? [], seedFile: config.seedFile, log: (line) => console.log(`[db] ${line}`) });
+const backend = await serveBackend(config, db, keys);
+console.log(`Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`);
+console.log(`Data: ${config.databaseUrl ? 'DATABASE_URL' : config.dataDir}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void backend
+      .close()
+      .then(() => (backend.processes === 1 ? db.close() : undefined))
+      .finally(() => process.exit(0));
   });
 }

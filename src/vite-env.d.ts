@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_UNIVERSITY_OWNER_EMAIL?: string;
   readonly VITE_CHECKLIST_OWNER_EMAIL?: string;
   readonly VITE_IMAGE_SERVICE_URL?: string;
+  readonly VITE_DEFAULT_TTS_VOICE_ID?: string;
   readonly VITE_IMAGE_SERVICE_PROVIDER?: string;
 }
 

@@ -170,10 +170,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   const rateLimitSeconds = () => ctx.config.authEmailRateLimitSeconds ?? 60;
   const limits = () => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
   const windowMs = () => limits().windowSeconds * 1000;
-  const failedSignInsByEmail = new AttemptCounter(() => limits().signInFailuresPerEmail, windowMs);
-  const failedSignInsByClient = new AttemptCounter(() => limits().signInFailuresPerClient, windowMs);
-  const signUpsByClient = new AttemptCounter(() => limits().signUpsPerClient, windowMs);
-  const recoveriesByClient = new AttemptCounter(() => limits().recoveriesPerClient, windowMs);
+  const failedSignInsByEmail = new AttemptCounter(() => limits().signInFailuresPerEmail, windowMs, Date.now, 'failedSignInsByEmail');
+  const failedSignInsByClient = new AttemptCounter(() => limits().signInFailuresPerClient, windowMs, Date.now, 'failedSignInsByClient');
+  const signUpsByClient = new AttemptCounter(() => limits().signUpsPerClient, windowMs, Date.now, 'signUpsByClient');
+  const recoveriesByClient = new AttemptCounter(() => limits().recoveriesPerClient, windowMs, Date.now, 'recoveriesByClient');
 
   type Handler = (c: Context) => Promise<Response>;
   const handle =

@@ -6,6 +6,7 @@ import type { AuthLimits } from '../context';
 import { readBodyUpTo } from '../body';
 import { nestedDeeperThan } from '../json-depth';
 import { AuthError } from './errors';
+import { publish, subscribe } from '../bus';
 
 export const requestTooLarge = (max: number) =>
   new AuthError(413, 'request_too_large', `Request body larger than ${max} bytes`);
@@ -84,7 +85,19 @@ export function clientAddress(c: Context): string {
   }
 }
 
-/** Counts events per key in a sliding window, in memory (one backend process). */
+const ATTEMPTS_BUS = 'auth:attempts';
+
+interface SharedAttempt {
+  counter: string;
+  key: string;
+  /** When it happened; absent: the key was cleared. */
+  at?: number;
+}
+
+/**
+ * Counts events per key in a sliding window, in memory. With several HTTP processes, a counter with a
+ * name also hears the others' events of the same name, so a limit holds for the whole backend.
+ */
 export class AttemptCounter {
   private readonly events = new Map<string, number[]>();
 
@@ -92,7 +105,16 @@ export class AttemptCounter {
     private readonly limit: () => number,
     private readonly windowMs: () => number,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly sharedAs?: string,
+  ) {
+    if (!sharedAs) return;
+    subscribe(ATTEMPTS_BUS, (message) => {
+      const m = message as SharedAttempt;
+      if (m.counter !== sharedAs || typeof m.key !== 'string') return;
+      if (typeof m.at === 'number') this.note(m.key, m.at);
+      else this.events.delete(m.key);
+    });
+  }
 
   private live(key: string): number[] {
     const cutoff = this.now() - this.windowMs();
@@ -112,15 +134,22 @@ export class AttemptCounter {
   }
 
   record(key: string): void {
-    const times = this.live(key);
-    times.push(this.now());
-    this.events.set(key, times);
-    // Old keys go when the map grows, so a flood of addresses cannot fill memory.
-    if (this.events.size > 50_000) for (const k of [...this.events.keys()].slice(0, 10_000)) this.live(k);
+    const at = this.now();
+    this.note(key, at);
+    if (this.sharedAs) publish(ATTEMPTS_BUS, { counter: this.sharedAs, key, at } satisfies SharedAttempt);
   }
 
   clear(key: string): void {
     this.events.delete(key);
+    if (this.sharedAs) publish(ATTEMPTS_BUS, { counter: this.sharedAs, key } satisfies SharedAttempt);
+  }
+
+  private note(key: string, at: number): void {
+    const times = this.live(key);
+    times.push(at);
+    this.events.set(key, times);
+    // Old keys go when the map grows, so a flood of addresses cannot fill memory.
+    if (this.events.size > 50_000) for (const k of [...this.events.keys()].slice(0, 10_000)) this.live(k);
   }
 }
 

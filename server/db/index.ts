@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { openPglite } from './pglite';
+import { openPgliteThread } from './pgliteThread';
 import { openPostgres } from './postgres';
 import type { Database } from './types';
 
@@ -11,13 +11,16 @@ export async function openDatabase(opts: {
   dataDir: string;
   databaseUrl?: string;
   statementTimeoutSeconds?: number;
+  /** Request connections to the real Postgres (its default when omitted). */
+  poolSize?: number;
 }): Promise<Database> {
   if (opts.databaseUrl) {
     const statementTimeoutMs = opts.statementTimeoutSeconds === undefined ? undefined : opts.statementTimeoutSeconds * 1000;
-    return openPostgres(opts.databaseUrl, { statementTimeoutMs });
+    return openPostgres(opts.databaseUrl, { statementTimeoutMs, poolSize: opts.poolSize });
   }
-  if (opts.dataDir === IN_MEMORY) return openPglite();
+  // The engine runs on its own thread, so HTTP work overlaps it.
+  if (opts.dataDir === IN_MEMORY) return openPgliteThread();
   const dir = join(opts.dataDir, 'db');
   mkdirSync(dir, { recursive: true });
-  return openPglite({ dataDir: dir });
+  return openPgliteThread({ dataDir: dir });
 }

@@ -51,6 +51,7 @@ export async function openPglite(opts: PgliteOptions = {}): Promise<PgliteDataba
 
   const db: PgliteDatabase = {
     kind: 'pglite',
+    concurrency: 1,
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     exec: (sql) => queue.run(() => direct.exec(sql)),
     transaction: (fn) => queue.run(() => pg.transaction((tx) => fn(wrap(tx)))),

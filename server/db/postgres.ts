@@ -43,7 +43,8 @@ export const DEFAULT_POOL_SIZE = 10;
 
 export async function openPostgres(connectionString: string, opts: PostgresOptions = {}): Promise<Database> {
   const timeoutMs = Math.max(0, Math.round(opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS));
-  const pool = new pg.Pool({ connectionString, max: Math.max(1, opts.poolSize ?? DEFAULT_POOL_SIZE), options: '-c timezone=UTC' });
+  const poolSize = Math.max(1, opts.poolSize ?? DEFAULT_POOL_SIZE);
+  const pool = new pg.Pool({ connectionString, max: poolSize, options: '-c timezone=UTC' });
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
   // Connections that already hold the prepared context statement (it lives as long as the session).
@@ -103,6 +104,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
 
   return {
     kind: 'postgres',
+    concurrency: poolSize,
     query: (sql, params) => direct.query(sql, params),
     exec: (sql) => direct.exec(sql),
     transaction: (fn) => transaction(fn),

@@ -50,6 +50,8 @@ export interface Queryable {
 
 export interface Database {
   readonly kind: 'pglite' | 'postgres';
+  /** Statement streams that can run at once: the pool size on Postgres, 1 on PGlite. */
+  readonly concurrency: number;
   /** A single statement as the owner (superuser), outside any request. */
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
   exec(sql: string): Promise<void>;

@@ -17,6 +17,7 @@ import {
 } from './changes';
 import { FilterError, filtersToSql, parseFilter } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
+import { publish, subscribe } from '../bus';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
@@ -28,6 +29,8 @@ interface PostgresBinding {
   schema: string;
   table: string | undefined;
   filterSql: { sql: string; params: string[] } | null;
+  /** The filter as text, '' for none (part of the re-read group). */
+  filterKey: string;
   hasFilter: boolean;
 }
 
@@ -35,6 +38,8 @@ interface ChannelState {
   topic: string;
   joinRef: string | null;
   claims: JwtClaims;
+  /** The claims as text: subscribers with equal claims and filter share one re-read of a change. */
+  claimsKey: string;
   bindings: PostgresBinding[];
   broadcastSelf: boolean;
   presenceKey: string;
@@ -46,6 +51,8 @@ interface Connection {
   vsn: Vsn;
   apikey: string;
   channels: Map<string, ChannelState>;
+  /** Changes leave for this connection one after another, in the order they happened. */
+  outgoing: Promise<void>;
 }
 
 export interface RealtimeServer {
@@ -53,6 +60,11 @@ export interface RealtimeServer {
 }
 
 let nextBindingId = 1;
+
+type PresenceMetas = Record<string, { metas: Array<Record<string, unknown>> }>;
+// Broadcasts and presence changes also reach the subscribers of the other HTTP processes.
+const BROADCAST_BUS = 'realtime:broadcast';
+const PRESENCE_BUS = 'realtime:presence';
 
 function isExpired(claims: JwtClaims): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
@@ -64,7 +76,10 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   const connections = new Set<Connection>();
   let tables = new Map<string, TableInfo>();
   const columnCache = new Map<string, string[]>();
-  let delivery: Promise<void> = Promise.resolve();
+  // Deliveries still being worked on, awaited on close.
+  const inFlight = new Set<Promise<void>>();
+  // Re-reads at once: as many as the database runs side by side (one on PGlite).
+  const rereads = limiter(Math.max(1, db.concurrency));
   let unlisten: (() => Promise<void>) | null = null;
   let closed = false;
 
@@ -77,9 +92,11 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   // or its own queries would count as running inside that (finished) transaction.
   const outside = AsyncLocalStorage.snapshot();
   const enqueue = (notice: ChangeNotice) => {
-    delivery = delivery.then(() => deliver(notice)).catch((err: unknown) => {
+    try {
+      deliver(notice);
+    } catch (err) {
       console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
-    });
+    }
   };
 
   const ready = (async () => {
@@ -131,12 +148,37 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       if (!ch.presenceMeta) continue;
       (state[ch.presenceKey] ??= { metas: [] }).metas.push(ch.presenceMeta);
     }
+    for (const [key, metas] of remotePresence.get(topic) ?? []) (state[key] ??= { metas: [] }).metas.push(...metas);
     return state;
   }
 
-  function presenceDiff(topic: string, joins: Record<string, unknown>, leaves: Record<string, unknown>) {
+  function presenceDiff(topic: string, joins: PresenceMetas, leaves: PresenceMetas, fromHere = true) {
     for (const [conn, ch] of members(topic)) push(conn, ch, 'presence_diff', { joins, leaves });
+    if (fromHere) publish(PRESENCE_BUS, { topic, joins, leaves });
   }
+
+  // Members tracked by the other processes of a multi-process backend, per topic and presence key.
+  const remotePresence = new Map<string, Map<string, Record<string, unknown>[]>>();
+  const stopBus = [
+    subscribe(BROADCAST_BUS, (m) => {
+      const { topic, body } = m as { topic: string; body: Record<string, unknown> };
+      for (const [conn, ch] of members(topic)) push(conn, ch, 'broadcast', body);
+    }),
+    subscribe(PRESENCE_BUS, (m) => {
+      const { topic, joins, leaves } = m as { topic: string; joins: PresenceMetas; leaves: PresenceMetas };
+      let byKey = remotePresence.get(topic);
+      if (!byKey) remotePresence.set(topic, (byKey = new Map()));
+      for (const [key, { metas }] of Object.entries(leaves)) {
+        const gone = new Set(metas.map((meta) => meta.phx_ref));
+        const kept = (byKey.get(key) ?? []).filter((meta) => !gone.has(meta.phx_ref));
+        if (kept.length) byKey.set(key, kept);
+        else byKey.delete(key);
+      }
+      for (const [key, { metas }] of Object.entries(joins)) byKey.set(key, [...(byKey.get(key) ?? []), ...metas]);
+      if (byKey.size === 0) remotePresence.delete(topic);
+      presenceDiff(topic, joins, leaves, false);
+    }),
+  ];
 
   async function verifyToken(token: string): Promise<JwtClaims | null> {
     const claims = await ctx.verifyToken(token);
@@ -183,7 +225,15 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         } else if (table && !tables.has(tableKey(schema, table))) {
           await refreshTables();
         }
-        bindings.push({ id: nextBindingId++, event: event as PostgresBinding['event'], schema, table, filterSql, hasFilter: filters.length > 0 });
+        bindings.push({
+          id: nextBindingId++,
+          event: event as PostgresBinding['event'],
+          schema,
+          table,
+          filterSql,
+          filterKey: filterSql ? JSON.stringify(filterSql) : '',
+          hasFilter: filters.length > 0,
+        });
       }
     } catch (err) {
       const reason = err instanceof FilterError ? err.message : 'Unable to subscribe to changes';
@@ -196,6 +246,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       topic: msg.topic,
       joinRef: msg.join_ref ?? msg.ref,
       claims,
+      claimsKey: JSON.stringify(claims),
       bindings,
       broadcastSelf: config.broadcast?.self === true,
       presenceKey: config.presence?.key || randomUUID(),
@@ -244,6 +295,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           return;
         }
         ch.claims = claims;
+        ch.claimsKey = JSON.stringify(claims);
         send(conn, reply(msg, 'ok'));
         return;
       }
@@ -258,6 +310,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           if (other === conn && !ch.broadcastSelf) continue;
           push(other, och, 'broadcast', body);
         }
+        publish(BROADCAST_BUS, { topic: msg.topic, body });
         send(conn, reply(msg, 'ok'));
         return;
       }
@@ -291,9 +344,9 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     return cols;
   }
 
-  /** The row as this subscriber may see it now, or null when its row-level security hides it. */
-  async function readAs(ch: ChannelState, info: TableInfo, notice: ChangeNotice, binding: PostgresBinding) {
-    const cols = await columnsFor(info, ch.claims.role);
+  /** The row as these claims may see it now, or null when row-level security hides it. */
+  async function readAs(claims: JwtClaims, info: TableInfo, notice: ChangeNotice, binding: PostgresBinding) {
+    const cols = await columnsFor(info, claims.role);
     if (cols.length === 0) return null;
     const pkParams = info.primaryKey.map((k) => {
       const v = notice.pk[k];
@@ -305,7 +358,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
       info.table,
     )} where ${where} and ${filter.sql}) t`;
-    const rows = await db.withRequest({ claims: ch.claims, method: 'GET', path: '/realtime/v1', headers: {} }, async (tx) =>
+    const rows = await db.withRequest({ claims, method: 'GET', path: '/realtime/v1', headers: {} }, async (tx) =>
       (await tx.query<{ j: string }>(sql, [...pkParams, ...filter.params])).rows,
     );
     return rows[0] ? (JSON.parse(rows[0].j) as Record<string, unknown>) : null;
@@ -315,53 +368,76 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     return (b.event === '*' || b.event === notice.type) && b.schema === notice.schema && (b.table === undefined || b.table === notice.table);
   }
 
-  async function deliver(notice: ChangeNotice) {
+  /**
+   * Sends a change to every subscriber whose bindings match and whose row security lets it read the row.
+   * The row is re-read once per distinct role, claims and filter, those re-reads run side by side, and
+   * each connection's sends are chained, so a subscriber still gets changes in the order they happened.
+   */
+  function deliver(notice: ChangeNotice) {
     const info = tables.get(tableKey(notice.schema, notice.table));
     if (!info || info.primaryKey.length === 0) return;
     const columns = info.columns.map((c) => ({ name: c.name, type: c.typeName }));
-    for (const conn of [...connections]) {
-      for (const ch of [...conn.channels.values()]) {
+    const reads = new Map<string, Promise<Record<string, unknown> | null>>();
+    const reread = (ch: ChannelState, b: PostgresBinding) => {
+      const key = `${ch.claimsKey}\0${b.filterKey}`;
+      let read = reads.get(key);
+      if (!read) {
+        const claims = ch.claims;
+        read = rereads(() => readAs(claims, info, notice, b)).catch((err: unknown) => {
+          console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
+          return null;
+        });
+        reads.set(key, read);
+      }
+      return read;
+    };
+
+    for (const conn of connections) {
+      for (const ch of conn.channels.values()) {
         const matching = ch.bindings.filter((b) => bindingMatches(b, notice));
         if (matching.length === 0) continue;
         if (isExpired(ch.claims)) {
           closeChannel(conn, ch, 'Token has expired');
           continue;
         }
-        const ids: number[] = [];
-        let record: Record<string, unknown> | null = null;
-        if (notice.type === 'DELETE') {
-          // A deleted row can no longer be re-read, so its key goes only to those row security cannot hide it from.
-          const mayRead = ch.claims.role === 'service_role' || !info.rowSecurity;
-          if (!mayRead || (await columnsFor(info, ch.claims.role)).length === 0) continue;
-          for (const b of matching) if (!b.hasFilter) ids.push(b.id);
-        } else {
-          for (const b of matching) {
-            const row = await readAs(ch, info, notice, b).catch((err: unknown) => {
-              console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
-              return null;
-            });
-            if (row) {
-              ids.push(b.id);
-              record = row;
-            }
+        const claims = ch.claims;
+        // Started now, for every subscriber at once; only the sending waits its turn.
+        const decided = (async () => {
+          if (notice.type === 'DELETE') {
+            // A deleted row can no longer be re-read, so its key goes only to those row security cannot hide it from.
+            const mayRead = claims.role === 'service_role' || !info.rowSecurity;
+            if (!mayRead || (await columnsFor(info, claims.role)).length === 0) return null;
+            return { ids: matching.filter((b) => !b.hasFilter).map((b) => b.id), record: null };
           }
-        }
-        if (ids.length === 0) continue;
-        const oldRecord = notice.type === 'INSERT' ? undefined : notice.pk;
-        push(conn, ch, 'postgres_changes', {
-          ids,
-          data: {
-            schema: notice.schema,
-            table: notice.table,
-            commit_timestamp: notice.ts,
-            type: notice.type,
-            eventType: notice.type,
-            columns,
-            ...(record ? { record } : {}),
-            ...(oldRecord ? { old_record: oldRecord } : {}),
-            errors: null,
-          },
+          const rows = await Promise.all(matching.map((b) => reread(ch, b)));
+          const ids = matching.filter((_, i) => rows[i]).map((b) => b.id);
+          return { ids, record: rows.findLast((r) => r) ?? null };
+        })();
+        const sent = conn.outgoing.then(async () => {
+          const result = await decided.catch((err: unknown) => {
+            console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
+            return null;
+          });
+          if (!result || result.ids.length === 0 || conn.channels.get(ch.topic) !== ch) return;
+          const oldRecord = notice.type === 'INSERT' ? undefined : notice.pk;
+          push(conn, ch, 'postgres_changes', {
+            ids: result.ids,
+            data: {
+              schema: notice.schema,
+              table: notice.table,
+              commit_timestamp: notice.ts,
+              type: notice.type,
+              eventType: notice.type,
+              columns,
+              ...(result.record ? { record: result.record } : {}),
+              ...(oldRecord ? { old_record: oldRecord } : {}),
+              errors: null,
+            },
+          });
         });
+        conn.outgoing = sent;
+        inFlight.add(sent);
+        void sent.finally(() => inFlight.delete(sent));
       }
     }
   }
@@ -377,7 +453,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
-        const conn: Connection = { ws, vsn, apikey, channels: new Map() };
+        const conn: Connection = { ws, vsn, apikey, channels: new Map(), outgoing: Promise.resolve() };
         connections.add(conn);
         let queue = Promise.resolve();
         ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -403,13 +479,32 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   return {
     async close() {
       closed = true;
+      for (const stop of stopBus) stop();
       httpServer.off('upgrade', onUpgrade);
       for (const conn of connections) conn.ws.terminate();
       connections.clear();
       wss.close();
       await ready.catch(() => undefined);
-      await delivery.catch(() => undefined);
+      await Promise.all([...inFlight]);
       if (unlisten) await unlisten().catch(() => undefined);
     },
+  };
+}
+
+/** Runs at most `max` tasks at a time, the rest in the order they came. */
+function limiter(max: number) {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    // A finishing task hands its place straight to the next waiting one.
+    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running++;
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
   };
 }

@@ -9,7 +9,7 @@ import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { readBodyUpTo } from '../body';
 import { policyHeaders } from '../db/request';
 import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
-import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
+import { DEFAULT_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
 
 export interface RestSettings {
@@ -23,6 +23,8 @@ export interface RestSettings {
   boundRegex?: boolean;
   /** Roles that may ask for a query plan (application/vnd.pgrst.plan); plans show data sizes and indexes. */
   planRoles: string[];
+  /** The exposed schemas, the default first; others are chosen with Accept-Profile / Content-Profile. */
+  schemas: string[];
 }
 
 export const DEFAULT_PLAN_ROLES = ['service_role'];
@@ -44,6 +46,7 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
       env.REST_PLAN_ROLES === undefined
         ? DEFAULT_PLAN_ROLES
         : env.REST_PLAN_ROLES.split(',').map((r) => r.trim()).filter(Boolean),
+    schemas: [DEFAULT_SCHEMA],
   };
 }
 
@@ -96,6 +99,21 @@ export function parsePrefer(header: string | null): Preferences {
     else prefs.maxAffected = undefined;
   }
   return prefs;
+}
+
+/**
+ * Rows this transaction has inserted into a table so far (its partitions included), from the server's
+ * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
+ * without a system column, which column-level grants refuse.
+ */
+async function rowsInserted(tx: Queryable, table: Table): Promise<number | null> {
+  const res = await tx.query<{ n: string; counting: boolean }>(
+    `select coalesce(sum(pg_stat_get_xact_tuples_inserted(r)), 0)::text as n, current_setting('track_counts')::bool as counting ` +
+      `from (select $1::regclass as r union select relid from pg_partition_tree($1::regclass)) as t`,
+    [qualified(table)],
+  );
+  const row = res.rows[0];
+  return row?.counting ? Number(row.n) : null;
 }
 
 /** Fails (rolling the transaction back) when a strict max-affected is exceeded. */
@@ -240,11 +258,16 @@ async function readBody(req: Request, settings: RestSettings): Promise<unknown> 
   return parsed;
 }
 
+const utf8 = new TextDecoder();
+
 /** The body as text, stopping as soon as it passes the limit. */
 async function readLimited(req: Request, settings: RestSettings): Promise<string> {
+  // A declared length has passed the cap already, and the HTTP parser ends the body there: read it in one
+  // go, without a web stream. A body of undeclared length is counted while it streams in.
+  if (req.headers.has('content-length')) return utf8.decode(await req.arrayBuffer());
   const bytes = await readBodyUpTo(req.body, settings.maxBodyBytes);
   if (!bytes) throw payloadTooLarge(settings);
-  return new TextDecoder().decode(bytes);
+  return utf8.decode(bytes);
 }
 
 function payloadTooLarge(settings: RestSettings): ApiError {
@@ -277,11 +300,18 @@ async function runPlan(tx: Queryable, plan: ReadPlan): Promise<ResultRow> {
   return { ...row, total: row.total === null ? null : Number(row.total), page_total: Number(row.page_total) };
 }
 
-function checkProfile(headers: Headers, method: string): void {
-  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
-  if (profile && profile !== EXPOSED_SCHEMA) {
-    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
-  }
+/** The schema a request works in: reads name it in Accept-Profile, writes and calls in Content-Profile. */
+export function chooseProfile(headers: Headers, method: string, schemas: readonly string[]): string {
+  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
+  if (!profile) return schemas[0]!;
+  if (!schemas.includes(profile)) throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
+  return profile;
+}
+
+/** Unqualified names in the chosen schema's functions resolve there first, then where they always do. */
+async function useSchema(tx: Queryable, schema: string): Promise<void> {
+  if (schema === DEFAULT_SCHEMA) return;
+  await tx.query(`select set_config('search_path', $1, true)`, [`${ident(schema)}, public, extensions`]);
 }
 
 export interface RestRequest {
@@ -345,6 +375,7 @@ class RolledBack extends Error {
 
 export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, { req, path }: RestRequest): Promise<Response> {
   let isAnon = true;
+  let profiled = (res: Response) => res;
   try {
     const url = new URL(req.url);
     const claims = await claimsOf(ctx, requireKey(req, url));
@@ -355,8 +386,10 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     if (media.plan && !settings.planRoles.includes(String(claims.role))) {
       throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
     }
-    checkProfile(req.headers, method);
-    const cache = await cacheHolder.get();
+    const schema = chooseProfile(req.headers, method, settings.schemas);
+    const cache = await cacheHolder.get(schema);
+    // With more than one schema exposed, every answer names the one it came from.
+    if (settings.schemas.length > 1) profiled = (res) => withHeader(res, 'content-profile', schema);
     let segments: string[];
     try {
       segments = path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -365,35 +398,42 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     }
     const prefs = parsePrefer(req.headers.get('prefer'));
 
-    if (segments.length === 0) return rootResponse(cache);
+    if (segments.length === 0) return profiled(rootResponse(cache));
     let run: (tx: Queryable) => Promise<Response>;
     if (segments[0] === 'rpc' && segments.length === 2) {
       run = await prepareCall(cache, cache.functions.get(segments[1]!) ?? [], segments[1]!, req, url, method, media, prefs, settings);
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
-      if (!table) throw tableNotFound(EXPOSED_SCHEMA, segments[0]!, suggestTable(cache, segments[0]!));
+      if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
       run = await prepareTable(cache, table, req, url, method, media, prefs, settings);
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
     const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
     const rollback = prefs.tx === 'rollback';
-    return await ctx.db.withRequest(requestCtx, async (tx) => {
-      const res = await run(media.plan ? explaining(tx, media.plan) : tx);
-      if (!rollback) return res;
-      throw new RolledBack(withApplied(res, 'tx=rollback'));
-    });
+    return profiled(
+      await ctx.db.withRequest(requestCtx, async (tx) => {
+        await useSchema(tx, schema);
+        const res = await run(media.plan ? explaining(tx, media.plan) : tx);
+        if (!rollback) return res;
+        throw new RolledBack(withApplied(res, 'tx=rollback'));
+      }),
+    );
   } catch (err) {
     if (err instanceof KeyMissing) return keyMissingResponse();
-    if (err instanceof RolledBack) return err.response;
+    if (err instanceof RolledBack) return profiled(err.response);
     return errorResponse(toApiError(err, isAnon));
   }
 }
 
 function withApplied(res: Response, pref: string): Response {
+  const prev = res.headers.get('preference-applied');
+  return withHeader(res, 'preference-applied', prev ? `${prev}, ${pref}` : pref);
+}
+
+function withHeader(res: Response, name: string, value: string): Response {
   const headers = new Headers(res.headers);
-  const prev = headers.get('preference-applied');
-  headers.set('preference-applied', prev ? `${prev}, ${pref}` : pref);
+  headers.set(name, value);
   return new Response(res.body, { status: res.status, headers });
 }
 
@@ -478,10 +518,18 @@ async function prepareTable(
     });
     const limited = kind !== 'insert';
     const applied = preferenceApplied(['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
-    // An upsert that skipped every row answers 200, as it created nothing (the rows it writes are the new ones).
+    // An upsert that created no row answers 200. Skipped rows are not written, so what a skipping one
+    // writes is what it inserted; a merging one counts its inserts on the server.
     const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
-    const createdStatus = (inserted: number | null | undefined) => (skipping && !inserted ? 200 : 201);
+    const merging = kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
     return async (tx) => {
+      const before = merging ? await rowsInserted(tx, table) : null;
+      const createdStatus = async (written: number | null | undefined): Promise<number> => {
+        if (skipping) return written ? 201 : 200;
+        if (before === null) return 201;
+        const after = await rowsInserted(tx, table);
+        return after !== null && after === before ? 200 : 201;
+      };
       if (!returning) {
         const res = await tx.query(plan.sql, plan.params);
         const affected = res.affectedRows ?? res.rows.length;
@@ -489,7 +537,7 @@ async function prepareTable(
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
-        return new Response(null, { status: kind === 'insert' ? createdStatus(affected) : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? await createdStatus(affected) : 204, headers });
       }
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
@@ -503,16 +551,16 @@ async function prepareTable(
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
-        return new Response(null, { status: kind === 'insert' ? createdStatus(row.inserted) : 204, headers });
+        return new Response(null, { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers });
       }
-      return new Response(media.single ? row.single_body! : row.body!, { status: kind === 'insert' ? createdStatus(row.inserted) : 200, headers });
+      return new Response(media.single ? row.single_body! : row.body!, { status: kind === 'insert' ? await createdStatus(row.inserted) : 200, headers });
     };
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
 
-function describeCall(name: string, keys: string[]): string {
-  return keys.length ? `${EXPOSED_SCHEMA}.${name}(${keys.join(', ')})` : `${EXPOSED_SCHEMA}.${name} without parameters`;
+function describeCall(cache: SchemaCache, name: string, keys: string[]): string {
+  return keys.length ? `${cache.schema}.${name}(${keys.join(', ')})` : `${cache.schema}.${name} without parameters`;
 }
 
 function functionNotFound(cache: SchemaCache, name: string, keys: string[]): ApiError {
@@ -521,9 +569,9 @@ function functionNotFound(cache: SchemaCache, name: string, keys: string[]): Api
   return new ApiError(
     404,
     'PGRST202',
-    `Could not find the function ${describeCall(name, sorted)} in the schema cache`,
-    `Searched for the function ${EXPOSED_SCHEMA}.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    near ? `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${near}` : null,
+    `Could not find the function ${describeCall(cache, name, sorted)} in the schema cache`,
+    `Searched for the function ${cache.schema}.${name}${sorted.length ? ` with parameters ${sorted.join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    near ? `Perhaps you meant to call the function ${cache.schema}.${near}` : null,
   );
 }
 
@@ -548,7 +596,7 @@ export function chooseFunction(cache: SchemaCache, candidates: DbFunction[], nam
     throw new ApiError(
       300,
       'PGRST203',
-      `Could not choose the best candidate function between: ${matches.map((f) => `${EXPOSED_SCHEMA}.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
+      `Could not choose the best candidate function between: ${matches.map((f) => `${cache.schema}.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
       null,
       'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );

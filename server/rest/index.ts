@@ -2,7 +2,7 @@
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { handleRest, readRestSettings, type RestSettings } from './handlers';
-import { SchemaCacheHolder } from './schema';
+import { DEFAULT_SCHEMA, SchemaCacheHolder } from './schema';
 
 export interface RestMountOptions {
   settings?: Partial<RestSettings>;
@@ -15,9 +15,10 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
     ...readRestSettings(),
     maxJsonDepth: ctx.config.maxJsonDepth,
     boundRegex: ctx.db.kind === 'pglite',
+    schemas: ctx.config.restSchemas ?? [DEFAULT_SCHEMA],
     ...opts.settings,
   };
-  const cache = new SchemaCacheHolder(ctx.db);
+  const cache = new SchemaCacheHolder(ctx.db, settings.schemas);
   // Load early so the first request does not pay for it; a failure is retried on first use.
   cache.get().catch((err: unknown) => console.error('[rest] schema cache load failed:', err));
   ctx.db

@@ -1,8 +1,9 @@
-// Schema cache: what the exposed schema holds (tables, views, columns, keys, relationships, functions),
+// Schema cache: what each exposed schema holds (tables, views, columns, keys, relationships, functions),
 // read from the catalogue at start-up and again on `NOTIFY pgrst, 'reload schema'`.
 import type { Database } from '../db/types';
 
-export const EXPOSED_SCHEMA = 'public';
+/** The schema requests use when they name none (the first of REST_SCHEMAS). */
+export const DEFAULT_SCHEMA = 'public';
 
 export interface Column {
   name: string;
@@ -89,9 +90,13 @@ export interface DbFunction {
   returnColumns: Column[];
   volatility: 'volatile' | 'stable' | 'immutable';
   description: string | null;
+  /** The table of this schema whose row type is the function's one argument (a computed field). */
+  rowArgTable?: string;
 }
 
 export interface SchemaCache {
+  /** The exposed schema this cache describes. */
+  schema: string;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
   relationships: Relationship[];
@@ -143,6 +148,8 @@ interface RawFunction {
   ndefaults: number;
   variadic: boolean;
   description: string | null;
+  arg_relname: string | null;
+  arg_relschema: string | null;
 }
 
 interface RawTypeColumn {
@@ -155,8 +162,8 @@ interface RawTypeColumn {
   notnull: boolean;
 }
 
-async function jsonRows<T>(db: Database, sql: string): Promise<T[]> {
-  const result = await db.query<{ j: string }>(`select coalesce(json_agg(x), '[]')::text as j from (${sql}) x`, []);
+async function jsonRows<T>(db: Database, sql: string, params: unknown[] = []): Promise<T[]> {
+  const result = await db.query<{ j: string }>(`select coalesce(json_agg(x), '[]')::text as j from (${sql}) x`, params);
   return JSON.parse(result.rows[0]?.j ?? '[]') as T[];
 }
 
@@ -175,7 +182,7 @@ const COLUMNS_SQL = `
   left join pg_type t on t.oid = a.atttypid
   left join pg_type et on et.oid = t.typelem and t.typcategory = 'A'
   left join pg_attrdef d on d.adrelid = c.oid and d.adnum = a.attnum
-  where n.nspname = '${EXPOSED_SCHEMA}' and c.relkind in ('r','v','m','f','p')
+  where n.nspname = $1 and c.relkind in ('r','v','m','f','p')
   order by c.relname, a.attnum`;
 
 const CONSTRAINTS_SQL = `
@@ -190,14 +197,14 @@ const CONSTRAINTS_SQL = `
   join pg_namespace n on n.oid = cl.relnamespace
   left join pg_class fcl on fcl.oid = con.confrelid
   left join pg_namespace fn on fn.oid = fcl.relnamespace
-  where n.nspname = '${EXPOSED_SCHEMA}' and con.contype in ('p','u','f')
+  where n.nspname = $1 and con.contype in ('p','u','f')
   order by cl.relname, con.conname`;
 
 // Views whose columns come straight from a base table's columns of the same name carry that table's relationships.
 const VIEW_USAGE_SQL = `
   select vcu.view_name as view, vcu.table_name as "table", array_agg(vcu.column_name::text) as columns
   from information_schema.view_column_usage vcu
-  where vcu.view_schema = '${EXPOSED_SCHEMA}' and vcu.table_schema = '${EXPOSED_SCHEMA}'
+  where vcu.view_schema = $1 and vcu.table_schema = $1
   group by vcu.view_name, vcu.table_name`;
 
 const FUNCTIONS_SQL = `
@@ -207,13 +214,18 @@ const FUNCTIONS_SQL = `
     p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
     array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o) order by o) as arg_types,
     p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.provariadic <> 0 as variadic,
-    obj_description(p.oid, 'pg_proc') as description
+    obj_description(p.oid, 'pg_proc') as description,
+    -- For a computed field: the table whose row type the one argument is.
+    ac.relname as arg_relname, an.nspname as arg_relschema
   from pg_proc p
   join pg_namespace n on n.oid = p.pronamespace
   left join pg_type rt on rt.oid = p.prorettype
   left join pg_class rc on rc.oid = rt.typrelid
   left join pg_namespace rn on rn.oid = rc.relnamespace
-  where n.nspname = '${EXPOSED_SCHEMA}' and p.prokind = 'f'
+  left join pg_type at on at.oid = p.proargtypes[0] and p.pronargs = 1
+  left join pg_class ac on ac.oid = at.typrelid
+  left join pg_namespace an on an.oid = ac.relnamespace
+  where n.nspname = $1 and p.prokind = 'f'
     -- Trigger and handler functions (and anything taking internal) cannot be called by a request.
     and p.prorettype not in ('pg_catalog.trigger'::regtype, 'pg_catalog.event_trigger'::regtype, 'pg_catalog.internal'::regtype,
       'pg_catalog.language_handler'::regtype, 'pg_catalog.fdw_handler'::regtype, 'pg_catalog.index_am_handler'::regtype,
@@ -224,7 +236,7 @@ const FUNCTIONS_SQL = `
 const ENUMS_SQL = `
   select t.typname as name, array_agg(e.enumlabel::text order by e.enumsortorder) as labels
   from pg_type t join pg_enum e on e.enumtypid = t.oid join pg_namespace n on n.oid = t.typnamespace
-  where n.nspname = '${EXPOSED_SCHEMA}' group by t.typname order by t.typname`;
+  where n.nspname = $1 group by t.typname order by t.typname`;
 
 const TYPE_COLUMNS_SQL = (relids: number[]) => `
   select a.attrelid::int as relid, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
@@ -261,13 +273,13 @@ function makeColumn(raw: {
   };
 }
 
-export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
+export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCHEMA): Promise<SchemaCache> {
   const [rawColumns, rawConstraints, rawViewUsage, rawFunctions, rawEnums] = [
-    await jsonRows<RawColumn>(db, COLUMNS_SQL),
-    await jsonRows<RawConstraint>(db, CONSTRAINTS_SQL),
-    await jsonRows<{ view: string; table: string; columns: string[] }>(db, VIEW_USAGE_SQL),
-    await jsonRows<RawFunction>(db, FUNCTIONS_SQL),
-    await jsonRows<{ name: string; labels: string[] }>(db, ENUMS_SQL),
+    await jsonRows<RawColumn>(db, COLUMNS_SQL, [schema]),
+    await jsonRows<RawConstraint>(db, CONSTRAINTS_SQL, [schema]),
+    await jsonRows<{ view: string; table: string; columns: string[] }>(db, VIEW_USAGE_SQL, [schema]),
+    await jsonRows<RawFunction>(db, FUNCTIONS_SQL, [schema]),
+    await jsonRows<{ name: string; labels: string[] }>(db, ENUMS_SQL, [schema]),
   ];
   const enums = new Map(rawEnums.map((e) => [e.name, e.labels]));
 
@@ -276,7 +288,7 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
     let table = tables.get(raw.table);
     if (!table) {
       table = {
-        schema: EXPOSED_SCHEMA,
+        schema,
         name: raw.table,
         kind: KIND[raw.relkind] ?? 'table',
         columns: new Map(),
@@ -303,7 +315,7 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
     if (!table) continue;
     if (con.type === 'p') table.primaryKey = con.columns;
     else if (con.type === 'u') table.uniqueKeys.push(con.columns);
-    else if (con.ref_schema === EXPOSED_SCHEMA && con.ref_table && tables.has(con.ref_table)) {
+    else if (con.ref_schema === schema && con.ref_table && tables.has(con.ref_table)) {
       foreignKeys.push({ name: con.name, table: con.table, columns: con.columns, refTable: con.ref_table, refColumns: con.ref_columns ?? [] });
     }
   }
@@ -322,7 +334,7 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
 
   const functions = new Map<string, DbFunction[]>();
   const typeRelids = new Set<number>();
-  for (const f of rawFunctions) if (f.return_typtype === 'c' && !(f.return_relschema === EXPOSED_SCHEMA && tables.has(f.return_relname ?? ''))) typeRelids.add(f.return_relid);
+  for (const f of rawFunctions) if (f.return_typtype === 'c' && !(f.return_relschema === schema && tables.has(f.return_relname ?? ''))) typeRelids.add(f.return_relid);
   const typeColumns = new Map<number, Column[]>();
   if (typeRelids.size) {
     for (const raw of await jsonRows<RawTypeColumn>(db, TYPE_COLUMNS_SQL([...typeRelids]))) {
@@ -332,7 +344,7 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
     }
   }
   for (const f of rawFunctions) {
-    const fn = buildFunction(f, tables, typeColumns);
+    const fn = buildFunction(schema, f, tables, typeColumns);
     const list = functions.get(fn.name) ?? [];
     list.push(fn);
     functions.set(fn.name, list);
@@ -341,7 +353,7 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
   addComputedFields(tables, functions);
 
   const allKeys = [...foreignKeys, ...viewKeys];
-  return { tables, foreignKeys: allKeys, relationships: buildRelationships(tables, allKeys), functions, enums };
+  return { schema, tables, foreignKeys: allKeys, relationships: buildRelationships(tables, allKeys), functions, enums };
 }
 
 /**
@@ -351,10 +363,8 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
 function addComputedFields(tables: Map<string, Table>, functions: Map<string, DbFunction[]>): void {
   for (const list of functions.values()) {
     for (const fn of list) {
-      if (fn.args.length !== 1 || fn.returnsSet || fn.returnKind !== 'scalar') continue;
-      const argType = fn.args[0]!.type.replace(/"/g, '');
-      const tableName = argType.startsWith(`${EXPOSED_SCHEMA}.`) ? argType.slice(EXPOSED_SCHEMA.length + 1) : argType;
-      const table = tables.get(tableName);
+      if (fn.args.length !== 1 || fn.returnsSet || fn.returnKind !== 'scalar' || !fn.rowArgTable) continue;
+      const table = tables.get(fn.rowArgTable);
       if (!table || table.columns.has(fn.name) || table.computed.has(fn.name)) continue;
       table.computed.set(fn.name, { fn, column: simpleColumn(fn.name, fn.returnType) });
     }
@@ -366,7 +376,7 @@ function simpleColumn(name: string, type: string): Column {
   return { name, type, udtName: type.replace(/\[\]$/, ''), category: isArray ? 'A' : '', isArray, nullable: true, defaultExpr: null, generated: false, identity: '' };
 }
 
-function buildFunction(f: RawFunction, tables: Map<string, Table>, typeColumns: Map<number, Column[]>): DbFunction {
+function buildFunction(schema: string, f: RawFunction, tables: Map<string, Table>, typeColumns: Map<number, Column[]>): DbFunction {
   const modes = f.arg_modes ?? f.arg_types.map(() => 'i');
   const names = f.arg_names ?? [];
   const inputs: FunctionArg[] = [];
@@ -388,14 +398,15 @@ function buildFunction(f: RawFunction, tables: Map<string, Table>, typeColumns: 
     returnColumns = outputs;
   } else if (f.return_typtype === 'c') {
     returnKind = 'composite';
-    const table = f.return_relschema === EXPOSED_SCHEMA && f.return_relname ? tables.get(f.return_relname) : undefined;
+    const table = f.return_relschema === schema && f.return_relname ? tables.get(f.return_relname) : undefined;
     if (table) {
       returnTable = table.name;
       returnColumns = table.columnList;
     } else returnColumns = typeColumns.get(f.return_relid) ?? [];
   }
   const volatility = f.volatility === 'v' ? 'volatile' : f.volatility === 's' ? 'stable' : 'immutable';
-  return { schema: EXPOSED_SCHEMA, name: f.name, args: inputs, returnType: f.return_type, returnsSet: f.returns_set, returnKind, returnTable, returnColumns, volatility, description: f.description };
+  const rowArgTable = f.arg_relschema === schema && f.arg_relname && tables.has(f.arg_relname) ? f.arg_relname : undefined;
+  return { schema, name: f.name, args: inputs, returnType: f.return_type, returnsSet: f.returns_set, returnKind, returnTable, returnColumns, volatility, description: f.description, rowArgTable };
 }
 
 const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
@@ -437,39 +448,58 @@ export function buildRelationships(tables: Map<string, Table>, foreignKeys: Fore
   return rels;
 }
 
-/** Keeps one loaded cache, reloading it on demand; concurrent callers share one load. */
+/** Keeps the loaded caches of the exposed schemas, reloading them on demand; concurrent callers share one load. */
 export class SchemaCacheHolder {
-  private current: SchemaCache | null = null;
-  private loading: Promise<SchemaCache> | null = null;
+  private current: Map<string, SchemaCache> | null = null;
+  private loading: Promise<Map<string, SchemaCache>> | null = null;
   private generation = 0;
   private stale = false;
+  /** The exposed schemas, the default first. */
+  readonly schemas: readonly string[];
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    schemas: readonly string[] = [DEFAULT_SCHEMA],
+  ) {
+    this.schemas = schemas.length ? schemas : [DEFAULT_SCHEMA];
+  }
 
-  get(): Promise<SchemaCache> {
+  /** The cache of one exposed schema (the default one without a name). */
+  async get(schema: string = this.schemas[0]!): Promise<SchemaCache> {
+    const all = await this.all();
+    const cache = all.get(schema);
+    if (!cache) throw new Error(`Schema ${schema} is not exposed`);
+    return cache;
+  }
+
+  all(): Promise<Map<string, SchemaCache>> {
     if (this.loading) return this.loading;
     if (this.current && !this.stale) return Promise.resolve(this.current);
     return this.reload();
   }
 
   /**
-   * Marks the cache out of date; the next request reloads it. (Notifications arrive while the
+   * Marks the caches out of date; the next request reloads them. (Notifications arrive while the
    * statement that sent them still holds the database, so the reload cannot run right there.)
    */
   invalidate(): void {
     this.stale = true;
   }
 
-  reload(): Promise<SchemaCache> {
+  reload(): Promise<Map<string, SchemaCache>> {
     const gen = ++this.generation;
     this.stale = false;
-    const load = loadSchemaCache(this.db).then(
-      (cache) => {
+    const load = (async () => {
+      const caches = new Map<string, SchemaCache>();
+      for (const schema of this.schemas) caches.set(schema, await loadSchemaCache(this.db, schema));
+      return caches;
+    })().then(
+      (caches) => {
         if (gen === this.generation) {
-          this.current = cache;
+          this.current = caches;
           this.loading = null;
         }
-        return cache;
+        return caches;
       },
       (err: unknown) => {
         if (gen === this.generation) this.loading = null;
@@ -479,5 +509,4 @@ export class SchemaCacheHolder {
     this.loading = load;
     return load;
   }
-
 }

@@ -19,7 +19,7 @@ function cache(): SchemaCache {
     { name: 'post_tags_post_id_fkey', table: 'post_tags', columns: ['post_id'], refTable: 'posts', refColumns: ['id'] },
     { name: 'post_tags_tag_id_fkey', table: 'post_tags', columns: ['tag_id'], refTable: 'tags', refColumns: ['id'] },
   ];
-  return { tables, foreignKeys, relationships: buildRelationships(tables, foreignKeys), functions: new Map(), enums: new Map() };
+  return { schema: 'public', tables, foreignKeys, relationships: buildRelationships(tables, foreignKeys), functions: new Map(), enums: new Map() };
 }
 
 const embed = (name: string, hint?: string) => ({ kind: 'embed' as const, name, hint, joinType: 'left' as const, spread: false, select: [] });

@@ -1,7 +1,7 @@
 // Builds SQL from the query tree. Every value is a bound parameter; every identifier was found in the
 // schema cache before it is quoted into the text. JSON is rendered by Postgres (json_agg / row_to_json).
 import { ApiError, columnNotFound, parseError, payloadColumnNotFound } from './errors';
-import { EXPOSED_SCHEMA, type Column, type DbFunction, type Relationship, type SchemaCache, type Table } from './schema';
+import { type Column, type DbFunction, type Relationship, type SchemaCache, type Table } from './schema';
 import type { Condition, EmbedItem, Field, Filter, LevelParams, OrderTerm, QueryParams, SelectItem } from './tree';
 
 export function ident(name: string): string {
@@ -34,27 +34,39 @@ export class Statement {
 
 // ---------------------------------------------------------------- relationships
 
+/** How an ambiguity lists a relationship: seen from the embedding table first. */
 function relationshipLabel(r: Relationship): string {
   if (r.junction) {
-    return `${r.junction.sourceConstraint} and ${r.junction.targetConstraint} using ${r.source}(${r.sourceColumns.join(', ')}) and ${r.target}(${r.targetColumns.join(', ')})`;
+    return `${r.junction.table} using ${r.junction.sourceConstraint}(${r.junction.sourceColumns.join(', ')}) and ${r.junction.targetConstraint}(${r.junction.targetColumns.join(', ')})`;
   }
-  // Named from the side that holds the foreign key.
-  const fkOnTarget = r.cardinality === 'one-to-many';
-  const [fkTable, fkCols, refTable, refCols] = fkOnTarget
-    ? [r.target, r.targetColumns, r.source, r.sourceColumns]
-    : [r.source, r.sourceColumns, r.target, r.targetColumns];
-  return `${r.constraint} using ${fkTable}(${fkCols.join(', ')}) and ${refTable}(${refCols.join(', ')})`;
+  return `${r.constraint} using ${r.source}(${r.sourceColumns.join(', ')}) and ${r.target}(${r.targetColumns.join(', ')})`;
 }
 
 const isToOne = (r: Relationship) => r.cardinality === 'many-to-one' || r.cardinality === 'one-to-one';
+
+const singleColumn = (cols: string[], name: string | undefined) => cols.length === 1 && cols[0] === name;
+
+/**
+ * A foreign key from a table to itself gives two relationships: to the parent row and to the child
+ * rows. Where both match (the table's name, the key's name, any hint) the children are meant; only
+ * the key's column as the target names the parent, and that matches the parent alone.
+ */
+function selfDirection(candidates: Relationship[]): Relationship[] {
+  return candidates.filter(
+    (r) =>
+      !(r.cardinality === 'many-to-one' && r.source === r.target) ||
+      !candidates.some((o) => o.cardinality === 'one-to-many' && o.constraint === r.constraint && o.source === o.target),
+  );
+}
 
 export function findRelationship(cache: SchemaCache, source: string, embed: EmbedItem): Relationship {
   const fromSource = cache.relationships.filter((r) => r.source === source);
   let candidates = fromSource.filter(
     (r) =>
       r.target === embed.name ||
-      (isToOne(r) && !r.junction && r.constraint === embed.name) ||
-      (r.cardinality === 'many-to-one' && r.sourceColumns.length === 1 && r.sourceColumns[0] === embed.name),
+      // A foreign key's name, from either end of it.
+      (!r.junction && r.constraint === embed.name) ||
+      (r.cardinality === 'many-to-one' && singleColumn(r.sourceColumns, embed.name)),
   );
   const hint = embed.hint;
   if (hint !== undefined) {
@@ -62,19 +74,19 @@ export function findRelationship(cache: SchemaCache, source: string, embed: Embe
       (r) =>
         r.constraint === hint ||
         (r.junction && (r.junction.table === hint || r.junction.targetConstraint === hint)) ||
-        (!r.junction && r.sourceColumns.length === 1 && r.sourceColumns[0] === hint) ||
-        (!r.junction && r.targetColumns.length === 1 && r.targetColumns[0] === hint),
+        (!r.junction && singleColumn(r.sourceColumns, hint)) ||
+        (!r.junction && singleColumn(r.targetColumns, hint)),
     );
   }
+  candidates = selfDirection(candidates);
   if (candidates.length === 1) return candidates[0]!;
   if (candidates.length === 0) {
-    const shown = hint ? `${embed.name}!${hint}` : embed.name;
     throw new ApiError(
       400,
       'PGRST200',
       `Could not find a relationship between '${source}' and '${embed.name}' in the schema cache`,
-      `Searched for a foreign key relationship between '${source}' and '${shown}' in the schema '${EXPOSED_SCHEMA}', but no matches were found.`,
-      null,
+      `Searched for a foreign key relationship between '${source}' and '${embed.name}'${hint !== undefined ? ` using the hint '${hint}'` : ''} in the schema '${cache.schema}', but no matches were found.`,
+      hint === undefined ? nearRelation(fromSource, embed.name) : null,
     );
   }
   // One foreign key seen through views of its table as well: the base table is the match.
@@ -94,6 +106,36 @@ export function findRelationship(cache: SchemaCache, source: string, embed: Embe
       .map((r) => `'${embed.name}!${r.junction ? r.junction.table : r.constraint}'`)
       .join(', ')}. Find the desired relationship in the 'details' key.`,
   );
+}
+
+/** Edit distance of two names (insertions, deletions and substitutions cost one). */
+export function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    prev = row;
+  }
+  return prev[b.length]!;
+}
+
+/** The closest of several names to a mistyped one, when it is close enough to be a likely typo. */
+export function closestName(names: Iterable<string>, wanted: string): string | undefined {
+  let best: string | undefined;
+  let bestDistance = Infinity;
+  for (const name of names) {
+    const d = editDistance(name.toLowerCase(), wanted.toLowerCase());
+    if (d < bestDistance) {
+      best = name;
+      bestDistance = d;
+    }
+  }
+  return best !== undefined && bestDistance <= Math.max(1, Math.floor(wanted.length / 3)) ? best : undefined;
+}
+
+function nearRelation(fromSource: Relationship[], wanted: string): string | null {
+  const near = closestName(new Set(fromSource.map((r) => r.target)), wanted);
+  return near ? `Perhaps you meant '${near}' instead of '${wanted}'.` : null;
 }
 
 // ---------------------------------------------------------------- select levels
@@ -334,6 +376,15 @@ class LevelBuilder {
       sql =
         `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
         `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
+    } else if (item.spread && !hidden) {
+      // A to-many spread: each of its columns becomes the array of that column's values.
+      const order = level.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
+      const limit = level.limit !== undefined ? ` LIMIT ${st.bind(String(level.limit))}` : '';
+      const offset = level.offset !== undefined ? ` OFFSET ${st.bind(String(level.offset))}` : '';
+      const arrays = level.names.map((n) => `json_agg("pgrst_e".${ident(n)}) AS ${ident(n)}`);
+      sql =
+        `LEFT JOIN LATERAL (SELECT ${[...arrays, 'NULLIF(count(*), 0) AS "pgrst_agg"'].join(', ')} FROM (SELECT ${level.list.join(', ')} FROM ${from} ${joins} ` +
+        `WHERE ${where}${group}${order}${limit}${offset}) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`;
     } else if (onlyCount) {
       sql = `LEFT JOIN LATERAL (SELECT json_build_array(row_to_json("pgrst_e")) AS "pgrst_agg" FROM (SELECT ${level.list.join(', ')} FROM ${from} ${joins} WHERE ${where}) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`;
     } else {
@@ -356,18 +407,11 @@ class LevelBuilder {
     if (hidden) {
       // nothing to render
     } else if (item.spread) {
-      if (!toOne) {
-        throw new ApiError(
-          400,
-          'PGRST119',
-          `A spread operation on '${item.name}' is not possible`,
-          `'${parent.table.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
-        );
-      }
       level.names.forEach((n) => {
-        out.list.push(`${ident(lateral)}.${ident(n)} AS ${ident(n)}`);
+        const value = toOne ? `${ident(lateral)}.${ident(n)}` : `COALESCE(${ident(lateral)}.${ident(n)}, '[]'::json)`;
+        out.list.push(`${value} AS ${ident(n)}`);
         out.names.push(n);
-        spreadColumns.push(`${ident(lateral)}.${ident(n)}`);
+        spreadColumns.push(value);
       });
     } else if (toOne) {
       out.list.push(`${ident(lateral)}."pgrst_obj" AS ${ident(key)}`);

@@ -47,6 +47,9 @@ const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage'
 const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
+const LiveCoachPage = lazyScreen(
+  screenLoader(() => import('../features/voice/live/LiveCoachPage'), 'LiveCoachPage', ['live', 'chat', 'consent']),
+);
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
@@ -78,6 +81,9 @@ const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage'
 const SettingsPage = lazyScreen(
   screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app', 'consent', 'coach', 'parent']),
 );
+const PdfCreatorPage = lazyScreen(
+  screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),
+);
 const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
@@ -106,11 +112,13 @@ function routeTable(installed: boolean) {
         <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
         <Route path="/settings" element={guarded(<SettingsPage />)} />
         <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
+        <Route path="/koc-canli" element={guarded(<LiveCoachPage />)} />
         <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
         <Route path="/streak" element={guarded(<StreakPage />)} />
         <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
         <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
+        <Route path="/pdf-creator" element={guarded(<PdfCreatorPage />)} />
         <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
         <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
         <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

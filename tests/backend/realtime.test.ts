@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -25,6 +25,7 @@ const waitFor = async (check: () => boolean, ms = 5000) => {
   }
 };
 const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
+const clientOpts = { realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket } };
 
 function listen(client: SupabaseClient, name: string, opts: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string } = {}) {
   const got: Array<{ eventType: string; new: Partial<Note>; old: Partial<Note> }> = [];
@@ -107,6 +108,38 @@ describe('realtime', () => {
     expect(sub.got.map((p) => p.new.topic)).toEqual(expected);
     await alice.client.removeChannel(sub.channel);
     await alice.client.removeChannel(all.channel);
+  });
+
+  it('sends a burst of changes to exactly the subscribers who may read them, each in commit order', async () => {
+    const carol = await backend.newUser();
+    // Two tabs of Alice's (the same claims and filter share one re-read), Bob with a filter, Carol who may read none.
+    const secondTab = createClient(backend.url, backend.anonKey, { ...clientOpts, accessToken: async () => alice.accessToken });
+    await new Promise((r) => setTimeout(r, 50));
+    const tabs = [listen(alice.client, 'burst'), listen(secondTab, 'burst')];
+    const bobs = listen(bob.client, 'burst', { filter: 'topic=eq.b' });
+    const carols = listen(carol.client, 'burst');
+    await Promise.all([...tabs, bobs, carols].map((l) => l.subscribed()));
+    for (let n = 0; n < 12; n++) await insertAs(alice, { n, topic: n % 3 === 0 ? 'b' : 'a', shared_with: bob.userId, body: 'burst' });
+    await waitFor(() => tabs.every((t) => t.got.length === 12) && bobs.got.length === 4);
+    await settle();
+    for (const t of tabs) expect(t.got.map((p) => p.new.n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(bobs.got.map((p) => p.new.n)).toEqual([0, 3, 6, 9]);
+    expect(carols.got).toEqual([]);
+    await Promise.all([alice.client.removeAllChannels(), secondTab.removeAllChannels(), bob.client.removeAllChannels(), carol.client.removeAllChannels()]);
+  });
+
+  it('delivers to a client that passes its token with the accessToken option', async () => {
+    const client = createClient(backend.url, backend.anonKey, { ...clientOpts, accessToken: async () => bob.accessToken });
+    // The client reads its token asynchronously; a channel joined in the same tick would join without it.
+    await new Promise((r) => setTimeout(r, 50));
+    const sub = listen(client, 'with-access-token');
+    await sub.subscribed();
+    await insertAs(alice, { body: 'not for bob' });
+    const mine = await insertAs(alice, { body: 'for bob', shared_with: bob.userId });
+    await waitFor(() => sub.got.length === 1);
+    await settle();
+    expect(sub.got.map((p) => p.new.id)).toEqual([mine.id]);
+    await client.removeAllChannels();
   });
 
   it('refuses a filter on a column the table does not have', async () => {

@@ -11,12 +11,14 @@ const SEED = `
     (4, 'Mug, big', 'home', null, 0, null);
   insert into public.gadget_parts (id, gadget_id, weight) values (1, 1, 5), (2, 1, 7), (3, 3, 100);
   analyze public.gadgets;
+  delete from inventory.gadgets;
+  insert into inventory.gadgets (id, sku) values (1, 'SKU-1'), (2, 'SKU-2');
 `;
 
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-grammar'] });
+  backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-grammar'], env: { REST_SCHEMAS: 'public, inventory, backstage' } });
 });
 
 afterAll(async () => {
@@ -124,6 +126,18 @@ describe('upsert status', () => {
       want: { status: 200, body: [] },
     },
     { name: 'all duplicates ignored: 200', req: upsert([{ id: 2, name: 'x', kind: 'x' }], 'resolution=ignore-duplicates'), want: { status: 200 } },
+    {
+      name: 'merged, every row only updated: 200',
+      req: upsert([{ id: 1, name: 'Pen', kind: 'office' }, { id: 2, name: 'Red pen', kind: 'office' }], 'resolution=merge-duplicates'),
+      want: { status: 200, body: '' },
+    },
+    {
+      name: 'merged and only updated, with representation: 200',
+      req: upsert({ id: 3, name: 'Desk lamp', kind: 'home' }, 'resolution=merge-duplicates,return=representation'),
+      want: { status: 200, body: [expect.objectContaining({ id: 3, name: 'Desk lamp' }) as unknown] },
+    },
+    { name: 'merged, headers only: 200', req: upsert({ id: 3, name: 'Lamp', kind: 'home' }, 'resolution=merge-duplicates,return=headers-only'), want: { status: 200 } },
+    { name: 'merged into nothing: 201', req: upsert({ id: 8, name: 'Stapler', kind: 'office' }, 'resolution=merge-duplicates,return=representation'), want: { status: 201 } },
     { name: 'a plain insert stays 201', req: upsert({ id: 7, name: 'Ruler', kind: 'office' }, 'return=minimal'), want: { status: 201 } },
   ]);
 });
@@ -317,5 +331,136 @@ describe('embedding through views of a base table', () => {
       want: { status: 200, body: [{ id: 1, gadget_id: { name: 'Pen' } }] },
     },
     { name: 'the view itself can still be embedded by name', req: { path: 'gadget_parts?select=id,gadgets_v(name)&id=eq.1' }, want: { status: 200, body: [{ id: 1, gadgets_v: { name: 'Pen' } }] } },
+  ]);
+});
+
+describe('embedding a table in itself and by foreign-key name', () => {
+  const get = (path: string): Req => ({ path });
+  runCases([
+    {
+      name: 'a bare self-reference embeds the children',
+      req: get('gadgets?select=id,gadgets(id)&id=in.(1,2)&order=id'),
+      want: { status: 200, body: [{ id: 1, gadgets: [{ id: 2 }] }, { id: 2, gadgets: [] }] },
+    },
+    {
+      name: 'the key column as target embeds the parent',
+      req: get('gadgets?select=id,parent:parent_id(id)&id=in.(1,2)&order=id'),
+      want: { status: 200, body: [{ id: 1, parent: null }, { id: 2, parent: { id: 1 } }] },
+    },
+    {
+      name: 'a hinted self-reference embeds the children',
+      req: get('gadgets?select=id,kids:gadgets!parent_id(id)&id=eq.1'),
+      want: { status: 200, body: [{ id: 1, kids: [{ id: 2 }] }] },
+    },
+    {
+      name: 'the key name of a self-reference embeds the children',
+      req: get('gadgets?select=id,gadgets_parent_id_fkey(id)&id=eq.1'),
+      want: { status: 200, body: [{ id: 1, gadgets_parent_id_fkey: [{ id: 2 }] }] },
+    },
+    {
+      name: 'a foreign-key name as a to-many target',
+      req: get('gadgets?select=id,gadget_parts_gadget_id_fkey(weight)&id=eq.1&gadget_parts_gadget_id_fkey.order=weight'),
+      want: { status: 200, body: [{ id: 1, gadget_parts_gadget_id_fkey: [{ weight: 5 }, { weight: 7 }] }] },
+    },
+    {
+      name: 'a foreign-key name as a to-one target',
+      req: get('gadget_parts?select=id,gadget_parts_gadget_id_fkey(name)&id=eq.3'),
+      want: { status: 200, body: [{ id: 3, gadget_parts_gadget_id_fkey: { name: 'Lamp' } }] },
+    },
+    {
+      name: 'an unknown target names the relationship it may have meant',
+      req: get('gadgets?select=id,gadget_part(id)'),
+      want: {
+        status: 400,
+        body: {
+          code: 'PGRST200',
+          message: "Could not find a relationship between 'gadgets' and 'gadget_part' in the schema cache",
+          details: "Searched for a foreign key relationship between 'gadgets' and 'gadget_part' in the schema 'public', but no matches were found.",
+          hint: "Perhaps you meant 'gadget_parts' instead of 'gadget_part'.",
+        },
+      },
+    },
+    {
+      name: 'an unknown hint is named in the details',
+      req: get('gadgets?select=id,gadget_parts!nope(id)'),
+      want: {
+        status: 400,
+        body: expect.objectContaining({
+          code: 'PGRST200',
+          details: "Searched for a foreign key relationship between 'gadgets' and 'gadget_parts' using the hint 'nope' in the schema 'public', but no matches were found.",
+        }) as unknown,
+      },
+    },
+  ]);
+});
+
+describe('spreading a to-many relationship', () => {
+  const get = (path: string): Req => ({ path });
+  runCases([
+    {
+      name: 'each column becomes an array',
+      req: get('gadgets?select=id,...gadget_parts(weights:weight,part:id)&id=in.(1,3)&order=id&gadget_parts.order=weight.desc'),
+      want: { status: 200, body: [{ id: 1, weights: [7, 5], part: [2, 1] }, { id: 3, weights: [100], part: [3] }] },
+    },
+    { name: 'no related rows: empty arrays', req: get('gadgets?select=id,...gadget_parts(weight)&id=eq.4'), want: { status: 200, body: [{ id: 4, weight: [] }] } },
+    {
+      name: 'limited inside the spread',
+      req: get('gadgets?select=id,...gadget_parts(weight)&id=eq.1&gadget_parts.order=weight&gadget_parts.limit=1'),
+      want: { status: 200, body: [{ id: 1, weight: [5] }] },
+    },
+    {
+      name: 'the children of a self-reference',
+      req: get('gadgets?select=name,...gadgets(children:name)&id=eq.1'),
+      want: { status: 200, body: [{ name: 'Pen', children: ['Red pen'] }] },
+    },
+  ]);
+});
+
+describe('exposed schemas', () => {
+  const inventory = { 'Accept-Profile': 'inventory' };
+  runCases([
+    {
+      name: 'Accept-Profile reads the other schema',
+      req: { path: 'gadgets?order=id', headers: inventory },
+      want: { status: 200, headers: { 'content-profile': 'inventory' }, body: [{ id: 1, sku: 'SKU-1' }, { id: 2, sku: 'SKU-2' }] },
+    },
+    { name: 'without a profile the first schema answers', req: { path: 'gadgets?select=id&id=eq.1' }, want: { status: 200, headers: { 'content-profile': 'public' }, body: [{ id: 1 }] } },
+    {
+      name: 'a function finds the tables of its schema',
+      req: { path: 'rpc/sku_count', headers: inventory },
+      want: { status: 200, headers: { 'content-profile': 'inventory' }, body: 2 },
+    },
+    {
+      name: 'Content-Profile chooses where a write goes',
+      req: { method: 'POST', path: 'gadgets', key: 'service', headers: { 'Content-Profile': 'inventory', Prefer: 'return=representation' }, body: { id: 3, sku: 'SKU-3' } },
+      want: { status: 201, headers: { 'content-profile': 'inventory' }, body: [{ id: 3, sku: 'SKU-3' }] },
+      then: [{ path: 'gadgets?select=id&id=eq.3', headers: inventory }, { status: 200, body: [{ id: 3 }] }],
+    },
+    {
+      name: 'a write ignores Accept-Profile',
+      req: { method: 'PATCH', path: 'gadgets?id=eq.1', key: 'service', headers: { 'Accept-Profile': 'inventory', Prefer: 'return=representation' }, body: { stock: 1 } },
+      want: { status: 200, headers: { 'content-profile': 'public' }, body: [expect.objectContaining({ id: 1, stock: 1 }) as unknown] },
+    },
+    {
+      name: 'a schema that is not exposed',
+      req: { path: 'gadgets', headers: { 'Accept-Profile': 'pg_catalog' } },
+      want: { status: 406, body: { code: 'PGRST106', message: 'The schema must be one of the following: public, inventory, backstage', details: null, hint: null } },
+    },
+    {
+      name: 'a table missing from the chosen schema',
+      req: { path: 'gadget_parts', headers: inventory },
+      want: { status: 404, body: { code: 'PGRST205', message: "Could not find the table 'inventory.gadget_parts' in the schema cache", details: null, hint: null } },
+    },
+    {
+      name: 'a function missing from the chosen schema',
+      req: { path: 'rpc/gadget_total', headers: inventory },
+      want: { status: 404, body: expect.objectContaining({ code: 'PGRST202', message: 'Could not find the function inventory.gadget_total without parameters in the schema cache' }) as unknown },
+    },
+    {
+      name: 'an exposed schema visitors may not use',
+      req: { path: 'notes', headers: { 'Accept-Profile': 'backstage' } },
+      want: { status: 401, body: expect.objectContaining({ code: '42501', message: 'permission denied for schema backstage' }) as unknown },
+    },
+    { name: 'the service role may use it', req: { path: 'notes', key: 'service', headers: { 'Accept-Profile': 'backstage' } }, want: { status: 200, body: [] } },
   ]);
 });

@@ -25,7 +25,8 @@ describe('tts without a model key', () => {
   // espeak-ng is installed by CI.
   it('answers WAV audio from espeak-ng for a signed-in user, and refuses visitors', async () => {
     const res = await speak(backend, await backend.newUser(), 'Merhaba, bugün türev çalışalım.');
-    expect(res.status).toBe(200);
+    // The refusal's own words say which step failed, should it ever fail.
+    expect(res.status, res.ok ? '' : await res.clone().text()).toBe(200);
     expect(res.headers.get('content-type')).toBe('audio/wav');
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe('RIFF');

@@ -12,7 +12,8 @@ import { Outbox, type OutboxMessage } from '../../server/auth/outbox';
 import { loadConfig } from '../../server/config';
 import type { ServerContext } from '../../server/context';
 import { BOOTSTRAP_FILE, migrate, readMigrations } from '../../server/db/migrate';
-import { openPglite, type PgliteDatabase } from '../../server/db/pglite';
+import type { PgliteDatabase } from '../../server/db/pglite';
+import { openPgliteThread } from '../../server/db/pgliteThread';
 import { openPostgres } from '../../server/db/postgres';
 import type { Database } from '../../server/db/types';
 import pg from 'pg';
@@ -87,14 +88,15 @@ async function migratedDatabase(dirs: string[]): Promise<PgliteDatabase> {
   const file = join(SNAPSHOT_DIR, `${snapshotKey(dirs)}.tar`);
   if (existsSync(file)) {
     try {
-      const db = await openPglite({ loadDataDir: new Blob([readFileSync(file)]) });
+      // The engine on its own thread, as the server runs it.
+      const db = await openPgliteThread({ loadDataDir: new Blob([readFileSync(file)]) });
       await db.exec('set search_path = "$user", public, extensions');
       return db;
     } catch {
       // a damaged snapshot is rebuilt below
     }
   }
-  const db = await openPglite();
+  const db = await openPgliteThread();
   await migrate(db, { dirs });
   try {
     const tarball = await db.dumpDataDir();

@@ -66,6 +66,7 @@ export {
 } from './pdfToolParts';
 export type { PdfToolResult } from './coachPdfTool';
 import type { PdfToolContext } from '../coach';
+import { requestNamespaces } from '../../lib/i18n';
 
 /** The coach's create_pdf run; its code (generation, rendering, saving) loads on first use. */
 export async function executeAiChatTool(
@@ -76,7 +77,27 @@ export async function executeAiChatTool(
   return tool.executeAiChatTool(call, context);
 }
 export { PDF_BLOB_CACHE_LIMIT, cachePdfBlob, getCachedPdfBlob } from './pdfBlobCache';
-export { DEFAULT_PDF_RENDER_MODE, buildChatReportPdfBlob, type PdfExportOptions, type PdfRenderMode } from './exportFront';
+export {
+  DEFAULT_PDF_FILE_NAME,
+  DEFAULT_PDF_RENDER_MODE,
+  buildChatReportPdfBlob,
+  downloadChatReportPdf,
+  saveBlobAs,
+  type PdfExportOptions,
+  type PdfRenderMode,
+} from './exportFront';
+export type { ChatExportModalProps } from './ChatExportModal';
+export type { ExportTab } from './exportDialogRules';
+export type ChatPdfExportModule = typeof import('./chatPdfExport');
+
+/**
+ * The chat page's export (content writer, block editor dialog, file export), loaded at first use
+ * together with the texts the dialog shows.
+ */
+export async function loadChatPdfExport(): Promise<ChatPdfExportModule> {
+  const [kit] = await Promise.all([import('./chatPdfExport'), requestNamespaces(['pdf'])]);
+  return kit;
+}
 export {
   createSavedPdfService,
   deleteSavedPdf,

@@ -14,6 +14,8 @@ export interface BackendAppOptions {
   /** Backend settings, e.g. { AUTH_AUTOCONFIRM: 'false' } so sign-ups must confirm their address;
    * a function is read when the backend starts (after earlier hooks, e.g. a scripted model, ran). */
   env?: Record<string, string> | (() => Record<string, string>);
+  /** Extra Chromium switches, e.g. the fake microphone of the live voice test. */
+  browserArgs?: readonly string[];
 }
 
 export function backendBrowserApp(opts: BackendAppOptions = {}) {
@@ -40,7 +42,7 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
       VITE_SUPABASE_ANON_KEY: backend.anonKey,
       VITE_SITE_ORIGIN: server.url,
     });
-    browser = await launchChromium();
+    browser = await launchChromium(opts.browserArgs);
   });
 
   afterEach(async () => {

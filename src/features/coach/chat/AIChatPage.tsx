@@ -1,9 +1,9 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Plus } from 'lucide-react';
+import { FileDown, FolderOpen, Mic, Plus } from 'lucide-react';
 import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
@@ -12,6 +12,7 @@ import { useAuth } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
 import { useExamTrack } from '../../planning';
+import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext } from '../coachContextBus';
@@ -24,9 +25,10 @@ import { cleanPromptParam, pickConversationToRestore, readActiveConversation } f
 import type { ChatHandOff, ChatMessage } from './chatTypes';
 import { LOAD_OLDER_THRESHOLD_PX, PROMPT_PARAM_MAX, SCROLL_TO_LATEST_PX } from './chatTypes';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
-import { CoachAvatar, MessageBubble, type BubbleAction } from './MessageBubble';
+import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
 import { TypingDots } from './TypingDots';
+import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState } from './useChatScreen';
 
 function displayNameOf(user: { email?: string | null; user_metadata?: Record<string, unknown> } | null): string {
@@ -86,6 +88,15 @@ function ChatScreen() {
   const [showLatest, setShowLatest] = useState(false);
   const [savingSetting, setSavingSetting] = useState(false);
   const [reportTarget, setReportTarget] = useState<AiReportTarget | null>(null);
+  // One message is read at a time; a callback acts only while the reading is still its message's.
+  const [reading, setReading] = useState<{ key: string; phase: ReadAloudPhase } | null>(null);
+  const readingKey = useRef<string | null>(null);
+  const stopReading = useCallback(() => {
+    readingKey.current = null;
+    setReading(null);
+    stopSpeaking();
+  }, []);
+  useEffect(() => () => stopSpeaking(), []);
 
   const scrollToEnd = useCallback((delay: number) => {
     setTimeout(() => {
@@ -109,7 +120,7 @@ function ChatScreen() {
         const box = scroller.current;
         if (box) remembered.current = { height: box.scrollHeight, top: box.scrollTop };
       },
-      stopReading: () => undefined,
+      stopReading,
     },
   });
 
@@ -127,6 +138,8 @@ function ChatScreen() {
   const webSearchHint = useChatState(store, (s) => s.webSearchHint);
   const preferences = useChatState(store, (s) => s.preferences);
   const reporting = useChatState(store, (s) => s.reportingSources);
+
+  const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
   useViewportVariables();
   useEffect(() => preloadMathMarkdown(), []);
@@ -316,6 +329,29 @@ function ChatScreen() {
         case 'reportSource':
           void controller.reportMessageSources(action.msg, action.source);
           return;
+        case 'tts': {
+          if (readingKey.current === action.messageKey) {
+            stopReading();
+            return;
+          }
+          if (!cleanForSpeech(action.msg.text)) return;
+          const key = action.messageKey;
+          const ended = () => {
+            if (readingKey.current !== key) return;
+            readingKey.current = null;
+            setReading(null);
+          };
+          readingKey.current = key;
+          setReading({ key, phase: 'loading' });
+          speakText(action.msg.text, {
+            onStart: () => {
+              if (readingKey.current === key) setReading({ key, phase: 'playing' });
+            },
+            onEnd: ended,
+            onError: ended,
+          });
+          return;
+        }
         case 'reportAi':
           if (action.msg.id) setReportTarget({ kind: 'message', messageId: action.msg.id, preview: action.msg.text.slice(0, 280) });
           return;
@@ -323,7 +359,7 @@ function ChatScreen() {
           return;
       }
     },
-    [controller, store],
+    [controller, store, stopReading],
   );
 
   const displayName = displayNameOf(user as never);
@@ -348,6 +384,13 @@ function ChatScreen() {
           </h1>
           <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
         </div>
+        <Link
+          to="/koc-canli"
+          className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
+        >
+          <Mic size={16} aria-hidden />
+          {t('header.liveVoice')}
+        </Link>
         <button
           type="button"
           className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
@@ -355,6 +398,23 @@ function ChatScreen() {
         >
           <Plus size={16} aria-hidden />
           {t('page.newChatButton')}
+        </button>
+        <button
+          type="button"
+          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
+          onClick={pdfExport.openSavedPdfs}
+        >
+          <FolderOpen size={16} aria-hidden />
+          {t('page.savedPdfs')}
+        </button>
+        <button
+          type="button"
+          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
+          onClick={pdfExport.openChatExport}
+          disabled={empty}
+        >
+          <FileDown size={16} aria-hidden />
+          {t('page.exportPdf')}
         </button>
         <NotificationBell userId={userId} />
       </header>
@@ -379,7 +439,15 @@ function ChatScreen() {
             )
           ) : (
             <NearViewportRoot root={scroller}>
-              <MessageList messages={messages} reporting={reporting} flags={flags} avatarUrl={avatarUrl} displayName={displayName} onAction={onAction} />
+              <MessageList
+                messages={messages}
+                reporting={reporting}
+                reading={reading}
+                flags={flags}
+                avatarUrl={avatarUrl}
+                displayName={displayName}
+                onAction={onAction}
+              />
             </NearViewportRoot>
           )}
           {awaiting && !early && (
@@ -421,6 +489,7 @@ function ChatScreen() {
       />
       <MobileTabBar />
       <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+      {pdfExport.dialog}
     </div>
   );
 }
@@ -428,6 +497,7 @@ function ChatScreen() {
 function MessageList({
   messages,
   reporting,
+  reading,
   flags,
   avatarUrl,
   displayName,
@@ -435,6 +505,7 @@ function MessageList({
 }: {
   messages: ChatMessage[];
   reporting: Readonly<Record<string, true>>;
+  reading: { key: string; phase: ReadAloudPhase } | null;
   flags: { enable_structured_output: boolean };
   avatarUrl: string | null;
   displayName: string;
@@ -453,6 +524,7 @@ function MessageList({
             showStructured={flags.enable_structured_output}
             canRate
             reportingSources={Boolean(message.id && reporting[message.id])}
+            readAloud={reading?.key === key ? reading.phase : null}
             avatarUrl={avatarUrl}
             displayName={displayName}
             onAction={onAction}

@@ -1,7 +1,7 @@
 // One message of the chat: the student's on the right, the coach's on the left with its formulas,
 // table or chart, sources and actions. Re-renders only when its own inputs change.
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Check, Copy, Flag, RefreshCw, ThumbsDown, ThumbsUp } from 'lucide-react';
+import { Check, Copy, Flag, Loader2, RefreshCw, Square, ThumbsDown, ThumbsUp, Volume2 } from 'lucide-react';
 import { ChatMarkdown } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
 import { useI18n } from '../../../lib/i18n';
@@ -16,7 +16,10 @@ export type BubbleAction =
   | { kind: 'regenerate'; msg: ChatMessage }
   | { kind: 'feedback'; msg: ChatMessage; rating: 'positive' | 'negative' }
   | { kind: 'reportSource'; msg: ChatMessage; source?: GroundingSource }
-  | { kind: 'reportAi'; msg: ChatMessage };
+  | { kind: 'reportAi'; msg: ChatMessage }
+  | { kind: 'tts'; msg: ChatMessage; messageKey: string };
+
+export type ReadAloudPhase = 'loading' | 'playing';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -26,6 +29,8 @@ export interface MessageBubbleProps {
   /** Whether ratings and source reports can be sent (the feedback store is there). */
   canRate: boolean;
   reportingSources: boolean;
+  /** This message's read-aloud phase, when it is the one being read. */
+  readAloud?: ReadAloudPhase | null;
   avatarUrl?: string | null;
   displayName?: string | null;
   onAction: (action: BubbleAction) => void;
@@ -173,15 +178,54 @@ function SourcesBox({
   );
 }
 
-function ActionRow({
+function ReadAloudButton({
   message,
-  isLatest,
-  canRate,
+  messageKey,
+  phase,
+  className,
   onAction,
 }: {
   message: ChatMessage;
+  messageKey: string;
+  phase: ReadAloudPhase | null;
+  className: string;
+  onAction: (action: BubbleAction) => void;
+}) {
+  const { t } = useI18n('chat');
+  const title = phase === 'loading' ? t('message.ttsLoading') : phase === 'playing' ? t('message.ttsStop') : t('message.ttsRead');
+  return (
+    <button
+      type="button"
+      className={className}
+      title={title}
+      aria-label={phase ? t('message.ttsStopAria') : t('message.ttsReadAria')}
+      aria-pressed={phase !== null}
+      onClick={() => onAction({ kind: 'tts', msg: message, messageKey })}
+    >
+      {phase === 'loading' ? (
+        <Loader2 size={14} className="animate-spin" aria-hidden />
+      ) : phase === 'playing' ? (
+        <Square size={14} aria-hidden />
+      ) : (
+        <Volume2 size={14} aria-hidden />
+      )}
+    </button>
+  );
+}
+
+function ActionRow({
+  message,
+  messageKey,
+  isLatest,
+  canRate,
+  readAloud,
+  onAction,
+}: {
+  message: ChatMessage;
+  messageKey: string;
   isLatest: boolean;
   canRate: boolean;
+  readAloud: ReadAloudPhase | null;
   onAction: (action: BubbleAction) => void;
 }) {
   const { t } = useI18n('chat');
@@ -205,6 +249,7 @@ function ActionRow({
         {copied ? <Check size={14} aria-hidden /> : <Copy size={14} aria-hidden />}
         <span>{t('message.copy')}</span>
       </button>
+      <ReadAloudButton message={message} messageKey={messageKey} phase={readAloud} className={button} onAction={onAction} />
       <button
         type="button"
         className={button}
@@ -261,10 +306,12 @@ function ActionRow({
 
 function MessageBubbleView({
   message,
+  messageKey,
   isLatest,
   showStructured,
   canRate,
   reportingSources,
+  readAloud = null,
   avatarUrl,
   displayName,
   onAction,
@@ -314,7 +361,14 @@ function MessageBubbleView({
           </p>
         )}
         {!isUser && (
-          <ActionRow message={message} isLatest={isLatest} canRate={canRate} onAction={onAction} />
+          <ActionRow
+            message={message}
+            messageKey={messageKey}
+            isLatest={isLatest}
+            canRate={canRate}
+            readAloud={readAloud}
+            onAction={onAction}
+          />
         )}
       </div>
     </div>

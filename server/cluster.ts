@@ -1,0 +1,163 @@
+// Several HTTP processes over one real Postgres: the primary migrates and holds the keys, then forks
+// workers that share the port (the operating system spreads connections over them). PGlite has one
+// engine and one writer, so over PGlite the backend always runs in one process.
+import cluster, { type Worker } from 'node:cluster';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { relayBetweenWorkers } from './bus';
+import type { ServerConfig, ServerKeys } from './context';
+import { openDatabase } from './db';
+import type { Database } from './db/types';
+import { startServer } from './serve';
+import { workerThreadPoolSize } from './threadpool';
+
+/** Most HTTP processes, whatever SERVER_PROCESSES or the core count say. */
+export const MAX_SERVER_PROCESSES = 16;
+/** Request connections of the whole backend when DATABASE_POOL_SIZE is not set. */
+export const DEFAULT_DATABASE_POOL_SIZE = 40;
+
+const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
+
+type ControlMessage =
+  | { tag: 'nerolia:hello' }
+  | { tag: 'nerolia:start'; keys: { jwtSecret: string; anonKey: string; serviceKey: string } }
+  | { tag: 'nerolia:ready'; url: string }
+  | { tag: 'nerolia:failed'; error: string }
+  | { tag: 'nerolia:stop' };
+
+/** How many HTTP processes serve: the setting (default: the cores), capped; one over PGlite. */
+export function serverProcesses(config: ServerConfig): number {
+  if (!config.databaseUrl) return 1;
+  const wanted = config.serverProcesses || availableParallelism();
+  return Math.max(1, Math.min(MAX_SERVER_PROCESSES, wanted));
+}
+
+/** Each process's share of the request connections (at least two, so a re-read never waits on a write). */
+export function poolShare(config: ServerConfig, processes: number): number {
+  const total = config.databasePoolSize || DEFAULT_DATABASE_POOL_SIZE;
+  return Math.max(2, Math.ceil(total / processes));
+}
+
+/** The database a serving process opens: its share of the pool on Postgres. */
+export function openServingDatabase(config: ServerConfig, processes: number): Promise<Database> {
+  return openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    statementTimeoutSeconds: config.statementTimeoutSeconds,
+    poolSize: poolShare(config, processes),
+  });
+}
+
+export interface ServingBackend {
+  url: string;
+  processes: number;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the API from a migrated database: in this process, or from forked workers when there is to be
+ * more than one process (the database is then closed here: the workers open their own).
+ */
+export async function serveBackend(config: ServerConfig, db: Database, keys: ServerKeys): Promise<ServingBackend> {
+  const processes = serverProcesses(config);
+  if (processes === 1) {
+    const server = await startServer({ config, db, keys });
+    return { url: server.url, processes, close: () => server.close() };
+  }
+  await db.close();
+  cluster.setupPrimary({ exec: WORKER_ENTRY, silent: false });
+  relayBetweenWorkers();
+  const start: ControlMessage = {
+    tag: 'nerolia:start',
+    keys: { jwtSecret: Buffer.from(keys.jwtSecret).toString('base64'), anonKey: keys.anonKey, serviceKey: keys.serviceKey },
+  };
+  let stopping = false;
+  const fork = () =>
+    new Promise<{ worker: Worker; url: string }>((resolve, reject) => {
+      // Each process hashes passwords on its own thread pool: libuv's four threads each already cover the cores.
+      const worker = cluster.fork({ NEROLIA_SERVER_PROCESSES: String(processes), UV_THREADPOOL_SIZE: workerThreadPoolSize() });
+      let serving = false;
+      worker.on('message', (msg: ControlMessage) => {
+        // Asked for once the worker listens: a message sent before that would be lost.
+        if (msg?.tag === 'nerolia:hello') worker.send(start);
+        if (msg?.tag === 'nerolia:ready') {
+          serving = true;
+          resolve({ worker, url: msg.url });
+        }
+        if (msg?.tag === 'nerolia:failed') reject(new Error(msg.error));
+      });
+      worker.once('exit', (code, signal) => {
+        reject(new Error(`server process exited (${signal ?? code}) while starting`));
+        // One that could not even start would fail again: only a process that served is replaced.
+        if (serving && !stopping) {
+          console.error(`[server] a server process ended (${signal ?? code}); starting another`);
+          void fork().catch((err: unknown) => console.error('[server] could not replace it:', err instanceof Error ? err.message : err));
+        }
+      });
+    });
+  let started: Array<{ worker: Worker; url: string }>;
+  try {
+    started = await Promise.all(Array.from({ length: processes }, fork));
+  } catch (err) {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.kill();
+    throw err;
+  }
+  return {
+    url: started[0]!.url,
+    processes,
+    async close() {
+      stopping = true;
+      const exits = Object.values(cluster.workers ?? {}).map(
+        (w) =>
+          new Promise<void>((resolve) => {
+            if (!w || w.isDead()) return resolve();
+            w.once('exit', () => resolve());
+            const stop: ControlMessage = { tag: 'nerolia:stop' };
+            w.send(stop);
+            setTimeout(() => w.kill(), 5000).unref();
+          }),
+      );
+      await Promise.all(exits);
+    },
+  };
+}
+
+/** The worker's side: waits for the keys, serves, and stops when the primary says so. */
+export async function runWorker(config: ServerConfig): Promise<void> {
+  const send = (msg: ControlMessage) => process.send?.(msg);
+  const { keys } = await new Promise<Extract<ControlMessage, { tag: 'nerolia:start' }>>((resolve) => {
+    const onMessage = (msg: ControlMessage) => {
+      if (msg?.tag !== 'nerolia:start') return;
+      process.off('message', onMessage);
+      resolve(msg);
+    };
+    process.on('message', onMessage);
+    send({ tag: 'nerolia:hello' });
+  });
+  const processes = Number(process.env.NEROLIA_SERVER_PROCESSES) || serverProcesses(config);
+  let db: Database | null = null;
+  try {
+    db = await openServingDatabase(config, processes);
+    const server = await startServer({
+      config,
+      db,
+      keys: { jwtSecret: new Uint8Array(Buffer.from(keys.jwtSecret, 'base64')), anonKey: keys.anonKey, serviceKey: keys.serviceKey },
+      seed: false,
+    });
+    process.on('message', (msg: ControlMessage) => {
+      if (msg?.tag !== 'nerolia:stop') return;
+      void server
+        .close()
+        .then(() => db?.close())
+        .finally(() => process.exit(0));
+    });
+    // The primary decides when to stop; a terminal's Ctrl+C reaches it too.
+    process.on('SIGINT', () => undefined);
+    send({ tag: 'nerolia:ready', url: server.url });
+  } catch (err) {
+    await db?.close().catch(() => undefined);
+    send({ tag: 'nerolia:failed', error: err instanceof Error ? err.message : String(err) });
+    process.exit(1);
+  }
+}

@@ -1,0 +1,57 @@
+import { buildStudioMessages, checkSourcePdf, maskEmailForPdf, studioFileName, studioProgress, studioSubtitle } from './studioRules';
+
+describe('studio source file check', () => {
+  it.each([
+    ['exactly the limit', { name: 'kaynak.pdf', type: 'application/pdf', size: 12_582_912 }, { ok: true }],
+    ['one byte over the limit', { name: 'kaynak.pdf', type: 'application/pdf', size: 12_582_913 }, { ok: false, error: 'tooLarge' }],
+    ['an upper-case ending with an empty type', { name: 'NOTLAR.PDF', type: '', size: 10 }, { ok: true }],
+    ['a PDF type under another name', { name: 'indirilen', type: 'application/pdf', size: 10 }, { ok: true }],
+    [
+      'a word-processor file',
+      { name: 'odev.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', size: 10 },
+      { ok: false, error: 'onlyPdf' },
+    ],
+  ])('%s', (_name, file, expected) => {
+    expect(checkSourcePdf(file)).toEqual(expected);
+  });
+});
+
+describe('studio texts', () => {
+  it.each([
+    ['a@ornek.com', 'a***@ornek.com'],
+    ['ayse.kaya@ornek.com', 'ay***@ornek.com'],
+    ['adresdegil', 'adresdegil'],
+    [null, undefined],
+  ])('masks %s as %s', (email, masked) => {
+    expect(maskEmailForPdf(email)).toBe(masked);
+  });
+
+  it('names the file after the header title, without the characters files may not hold', () => {
+    expect(studioFileName('Konu Özeti', 'VER Uvazudod')).toBe('Konu Özeti.pdf');
+    expect(studioFileName('', 'VER Uvazudod')).toBe('VER Uvazudod.pdf');
+    expect(studioFileName('<>:/\\|?*"')).toBe('nerolia-pdf.pdf');
+    expect(studioFileName('a'.repeat(70))).toBe(`${'a'.repeat(50)}.pdf`);
+  });
+
+  it('uses the file name and the start of the request as the subtitle', () => {
+    const request = 'x'.repeat(120);
+    expect(studioSubtitle(request)).toBe('x'.repeat(80));
+    expect(studioSubtitle(request, 'kaynak.pdf')).toBe(`kaynak.pdf • ${'x'.repeat(50)}`);
+  });
+
+  it('fills the preparation bar as a template and then a request are given', () => {
+    expect(studioProgress(null, 'yazı')).toBe(24);
+    expect(studioProgress('konu-ozeti', '   ')).toBe(58);
+    expect(studioProgress('konu-ozeti', 'türev')).toBe(100);
+  });
+
+  it('frames the request for the model, with a second turn about a source file', () => {
+    const plain = buildStudioMessages('Türevi özetle', 'Konu Özeti');
+    expect(plain.map((m) => m.role)).toEqual(['user', 'model']);
+    expect(plain[1].text).toContain('"Konu Özeti"');
+    const withSource = buildStudioMessages('Türevi özetle', 'Konu Özeti', { name: 'kaynak.pdf', size: 1_572_864 });
+    expect(withSource).toHaveLength(3);
+    expect(withSource[2].text).toContain('kaynak.pdf');
+    expect(withSource[2].text).toContain('1.5 MB');
+  });
+});
