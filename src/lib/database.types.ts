@@ -2561,6 +2561,10 @@ export type Database = {
         }
         Returns: string
       }
+      server_now: {
+        Args: never
+        Returns: string
+      }
       set_ai_consent: {
         Args: {
           p_granted: boolean

@@ -80,6 +80,9 @@ describe('coach chat', () => {
     // a stored answer can be reported and rated; the rating is read back after a reload
     await answer.getByRole('button', { name: 'Varo’nun bu cevabını bildir' }).waitFor();
     await answer.getByRole('button', { name: 'Yanıtı faydalı buldum' }).click();
+    const comment = page.getByRole('dialog', { name: 'Neyi beğendin? 🌟' });
+    await comment.getByRole('textbox', { name: 'Geri bildirim yorumun' }).fill('Çok net anlattın');
+    await comment.getByRole('button', { name: 'Gönder' }).click();
     await answer.getByText('Geri bildirim gönderildi').waitFor();
 
     await page.reload();

@@ -13,4 +13,4 @@ export {
   createStudyHistoryService,
   studyHistoryService,
 } from './studyHistoryService';
-export { TIMER_MODE_KEY, TIMER_POMO_DURATION_KEY } from './timerRules';
+export { TIMER_MODE_KEY, TIMER_POMO_DURATION_KEY, curriculumSubjectOf } from './timerRules';

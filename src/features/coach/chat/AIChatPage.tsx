@@ -2,12 +2,12 @@
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { FileDown, FolderOpen, Mic, Plus } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
+import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
 import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
-import { AiConsentBoundary, getAiPreferences, saveAiPreferences, type AiPreferencesRow } from '../../ai';
+import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
 import { useAuth } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
@@ -16,26 +16,60 @@ import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext } from '../coachContextBus';
-import { listConversations } from '../conversationStore';
+import {
+  createChatFolder,
+  deleteChatFolder,
+  listChatFolders,
+  moveConversationToFolder,
+  renameChatFolder,
+  type ChatFolder,
+} from '../chatFolders';
+import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
 import { invalidateStudentIdentity } from '../identity';
 import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
-import { cleanPromptParam, pickConversationToRestore, readActiveConversation } from './chatRules';
+import { ChatSettingsPopover } from './ChatSettingsPopover';
+import {
+  cleanPromptParam,
+  pickConversationToRestore,
+  prepareMarkForReview,
+  readActiveConversation,
+} from './chatRules';
 import type { ChatHandOff, ChatMessage } from './chatTypes';
-import { LOAD_OLDER_THRESHOLD_PX, PROMPT_PARAM_MAX, SCROLL_TO_LATEST_PX } from './chatTypes';
+import {
+  LOAD_OLDER_THRESHOLD_PX,
+  NARROW_SCREEN_PX,
+  PROMPT_PARAM_MAX,
+  SCROLL_TO_LATEST_PX,
+} from './chatTypes';
+import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
+import { FeedbackCommentModal } from './FeedbackCommentModal';
+import { MarkForReviewModal } from './MarkForReviewModal';
 import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
+import { QuickStartPrompts } from './QuickStartPrompts';
+import {
+  withConversationFolder,
+  withConversationTitle,
+  withoutConversation,
+  withoutFolder,
+} from './sidePanelRules';
+import { useSidePanelFrame } from './useSidePanelFrame';
 import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState } from './useChatScreen';
 
-function displayNameOf(user: { email?: string | null; user_metadata?: Record<string, unknown> } | null): string {
+function displayNameOf(
+  user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
+): string {
   const meta = user?.user_metadata ?? {};
   const full = typeof meta.full_name === 'string' ? meta.full_name.trim() : '';
   if (full) return full;
-  const joined = [meta.first_name, meta.last_name].filter((part) => typeof part === 'string' && part).join(' ');
+  const joined = [meta.first_name, meta.last_name]
+    .filter((part) => typeof part === 'string' && part)
+    .join(' ');
   return joined || user?.email || '';
 }
 
@@ -97,6 +131,19 @@ function ChatScreen() {
     stopSpeaking();
   }, []);
   useEffect(() => () => stopSpeaking(), []);
+  const [feedback, setFeedback] = useState<{ msg: ChatMessage; rating: 'positive' | 'negative' } | null>(
+    null,
+  );
+  const [review, setReview] = useState<{ topic: string; summary: string } | null>(null);
+  const [folders, setFolders] = useState<ChatFolder[]>([]);
+  const [openFolders, setOpenFolders] = useState<ReadonlySet<string>>(() => new Set());
+  const {
+    open: panelOpen,
+    narrow,
+    toggle: togglePanel,
+    close: closePanel,
+    ref: panelRef,
+  } = useSidePanelFrame(NARROW_SCREEN_PX);
 
   const scrollToEnd = useCallback((delay: number) => {
     setTimeout(() => {
@@ -128,9 +175,15 @@ function ChatScreen() {
   const activeId = useChatState(store, (s) => s.activeConversationId);
   const historyLoading = useChatState(store, (s) => s.historyLoading);
   const cursor = useChatState(store, (s) => s.cursor);
-  const awaiting = useChatState(store, (s) => (s.activeConversationId ? s.awaiting[s.activeConversationId] === true : false));
-  const early = useChatState(store, (s) => (s.activeConversationId ? s.earlyAnswer[s.activeConversationId] === true : false));
-  const activity = useChatState(store, (s) => (s.activeConversationId ? (s.toolActivity[s.activeConversationId] ?? null) : null));
+  const awaiting = useChatState(store, (s) =>
+    s.activeConversationId ? s.awaiting[s.activeConversationId] === true : false,
+  );
+  const early = useChatState(store, (s) =>
+    s.activeConversationId ? s.earlyAnswer[s.activeConversationId] === true : false,
+  );
+  const activity = useChatState(store, (s) =>
+    s.activeConversationId ? (s.toolActivity[s.activeConversationId] ?? null) : null,
+  );
   const composerText = useChatState(store, (s) => s.composerText);
   const attachments = useChatState(store, (s) => s.attachments);
   const attachmentError = useChatState(store, (s) => s.attachmentError);
@@ -138,6 +191,7 @@ function ChatScreen() {
   const webSearchHint = useChatState(store, (s) => s.webSearchHint);
   const preferences = useChatState(store, (s) => s.preferences);
   const reporting = useChatState(store, (s) => s.reportingSources);
+  const conversations = useChatState(store, (s) => s.conversations);
 
   const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
@@ -145,17 +199,19 @@ function ChatScreen() {
   useEffect(() => preloadMathMarkdown(), []);
   useEffect(() => store.set({ flags }), [flags, store]);
 
-  const preferencesQuery = useQuery({
-    queryKey: queryKeys.aiPreferences(userId ?? ''),
-    queryFn: () => getAiPreferences(userId ?? ''),
-    enabled: Boolean(userId),
-  });
-  useEffect(() => {
-    if (!userId || preferencesQuery.isPending) return;
-    const row = preferencesQuery.data ?? ({ user_id: userId } as AiPreferencesRow);
-    // A switch being saved keeps its flipped value until the save settles.
-    if (!savingSetting) store.set({ preferences: row });
-  }, [preferencesQuery.data, preferencesQuery.isPending, userId, store, savingSetting]);
+  // The settings popover loads the preferences and reports every change; the composer's quick
+  // switches and the send pipeline read them from the store.
+  const onPreferencesChange = useCallback(
+    (row: Partial<AiPreferencesRow> & { user_id: string }) =>
+      store.set({ preferences: row as AiPreferencesRow }),
+    [store],
+  );
+  const onPreferencesSaved = useCallback(() => {
+    if (!userId) return;
+    void invalidateStudentIdentity(queryClient, userId);
+    invalidateCoachContext();
+    void queryClient.invalidateQueries({ queryKey: queryKeys.aiPreferences(userId) });
+  }, [queryClient, userId]);
 
   // Start-up: the conversations, and the one this tab last had open.
   const navigationRequest = useRef(hasNavigationRequest(location.state, searchParams));
@@ -170,7 +226,8 @@ function ChatScreen() {
         readActiveConversation(userId),
         list.map((c) => c.id),
         {
-          hasActive: Boolean(state.activeConversationId) || controller.isCreating() || Boolean(state.pendingAutoSend),
+          hasActive:
+            Boolean(state.activeConversationId) || controller.isCreating() || Boolean(state.pendingAutoSend),
           hasNavigationRequest: navigationRequest.current,
         },
       );
@@ -180,6 +237,19 @@ function ChatScreen() {
       cancelled = true;
     };
   }, [userId, store, controller]);
+
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    void listChatFolders(userId).then((list) => {
+      if (cancelled) return;
+      setFolders(list);
+      setOpenFolders(new Set(list.map((f) => f.id)));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId]);
 
   // ?prompt=: placed into an empty composer, then removed from the address.
   const prompt = searchParams.get('prompt');
@@ -202,10 +272,14 @@ function ChatScreen() {
   const handledEntries = useRef(new Set<string>());
   useEffect(() => {
     const handOff = location.state as ChatHandOff | null;
-    if (!userId || !handOff || typeof handOff !== 'object' || handledEntries.current.has(location.key)) return;
+    if (!userId || !handOff || typeof handOff !== 'object' || handledEntries.current.has(location.key))
+      return;
     handledEntries.current.add(location.key);
     const clearState = () =>
-      navigate({ pathname: location.pathname, search: window.location.search }, { replace: true, state: null });
+      navigate(
+        { pathname: location.pathname, search: window.location.search },
+        { replace: true, state: null },
+      );
     if (typeof handOff.openConversationId === 'string') {
       controller.setActiveConversation(handOff.openConversationId);
       void listConversations(userId).then((list) => store.set({ conversations: list }));
@@ -320,12 +394,26 @@ function ChatScreen() {
             .slice(0, at < 0 ? list.length : at)
             .reverse()
             .find((m) => m.sender === 'user');
-          if (asked && !asked.files?.length && !asked.text.startsWith('📎')) void controller.sendCoachMessage(asked.text);
+          if (asked && !asked.files?.length && !asked.text.startsWith('📎'))
+            void controller.sendCoachMessage(asked.text);
           return;
         }
         case 'feedback':
-          void controller.submitMessageFeedback(action.msg, action.rating);
+          if (action.msg.id) setFeedback({ msg: action.msg, rating: action.rating });
           return;
+        case 'markReview': {
+          const state = store.get();
+          const list = state.messages;
+          let at = list.indexOf(action.msg);
+          if (at < 0 && action.msg.id) at = list.findIndex((m) => m.id === action.msg.id);
+          const title = state.conversations.find((c) => c.id === state.activeConversationId)?.title;
+          const prepared = prepareMarkForReview(list, at, title, {
+            question: t('page.markTopic.questionLabel'),
+            answer: t('page.markTopic.answerLabel'),
+          });
+          if (prepared) setReview(prepared);
+          return;
+        }
         case 'reportSource':
           void controller.reportMessageSources(action.msg, action.source);
           return;
@@ -353,143 +441,290 @@ function ChatScreen() {
           return;
         }
         case 'reportAi':
-          if (action.msg.id) setReportTarget({ kind: 'message', messageId: action.msg.id, preview: action.msg.text.slice(0, 280) });
+          if (action.msg.id)
+            setReportTarget({
+              kind: 'message',
+              messageId: action.msg.id,
+              preview: action.msg.text.slice(0, 280),
+            });
           return;
         default:
           return;
       }
     },
-    [controller, store, stopReading],
+    [controller, store, stopReading, t],
+  );
+
+  const pickQuickStart = useCallback(
+    (text: string) => {
+      store.set({ composerText: text });
+      requestAnimationFrame(() => {
+        resizeComposer(textarea.current);
+        textarea.current?.focus({ preventScroll: true });
+      });
+    },
+    [store],
+  );
+
+  const panelActions: SidePanelActions = {
+    startNewChat: () => void controller.startNewChat(),
+    selectConversation: (id) => controller.setActiveConversation(id),
+    async renameConversation(id, title) {
+      if (await updateConversationTitle(id, title))
+        store.set((state) => ({ conversations: withConversationTitle(state.conversations, id, title) }));
+    },
+    async deleteConversation(id) {
+      if (!(await deleteConversation(id))) return;
+      store.set((state) => ({ conversations: withoutConversation(state.conversations, id) }));
+      if (store.get().activeConversationId === id) controller.setActiveConversation(null);
+    },
+    async moveConversation(id, folderId) {
+      if (!(await moveConversationToFolder(id, folderId))) return;
+      store.set((state) => ({ conversations: withConversationFolder(state.conversations, id, folderId) }));
+      if (folderId) setOpenFolders((open) => new Set(open).add(folderId));
+    },
+    async createFolder(name) {
+      if (!userId) return;
+      const created = await createChatFolder(userId, name);
+      if (!created) return;
+      setFolders((list) => [...list, created]);
+      setOpenFolders((open) => new Set(open).add(created.id));
+    },
+    async renameFolder(id, name) {
+      if (await renameChatFolder(id, name))
+        setFolders((list) => list.map((f) => (f.id === id ? { ...f, name } : f)));
+    },
+    async deleteFolder(id) {
+      if (!(await deleteChatFolder(id))) return;
+      const after = withoutFolder(folders, store.get().conversations, id);
+      setFolders((list) => list.filter((f) => f.id !== id));
+      store.set({ conversations: after.conversations });
+      setOpenFolders((open) => {
+        const next = new Set(open);
+        next.delete(id);
+        return next;
+      });
+    },
+    toggleFolder: (id, open) =>
+      setOpenFolders((current) => {
+        const next = new Set(current);
+        if (open ?? !next.has(id)) next.add(id);
+        else next.delete(id);
+        return next;
+      }),
+  };
+
+  const closeFeedback = useCallback(() => setFeedback(null), []);
+  const sendFeedback = useCallback(
+    (comment: string) => {
+      if (feedback) void controller.submitMessageFeedback(feedback.msg, feedback.rating, comment);
+      setFeedback(null);
+    },
+    [controller, feedback],
   );
 
   const displayName = displayNameOf(user as never);
   const avatarUrl =
-    (user?.user_metadata?.avatar_url as string | undefined) ?? (user?.user_metadata?.picture as string | undefined) ?? null;
+    (user?.user_metadata?.avatar_url as string | undefined) ??
+    (user?.user_metadata?.picture as string | undefined) ??
+    null;
   const empty = messages.length === 0;
   const loadingHistory = historyLoading !== null && historyLoading === activeId;
 
   return (
     <div
-      className="flex flex-col bg-slate-50"
+      className="flex bg-slate-50"
       style={{ height: 'var(--chat-viewport-height, 100dvh)', marginTop: 'var(--chat-viewport-top, 0px)' }}
     >
-      <header className="flex items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
-        <CoachAvatar />
-        <div className="min-w-0 flex-1">
-          <h1 className="flex items-center gap-2 text-base font-bold text-slate-900">
-            {t('header.title')}
-            <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
-              {exam.isLgs ? 'LGS' : 'YKS'}
-            </span>
-          </h1>
-          <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
-        </div>
-        <Link
-          to="/koc-canli"
-          className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
-        >
-          <Mic size={16} aria-hidden />
-          {t('header.liveVoice')}
-        </Link>
-        <button
-          type="button"
-          className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
-          onClick={() => void controller.startNewChat()}
-        >
-          <Plus size={16} aria-hidden />
-          {t('page.newChatButton')}
-        </button>
-        <button
-          type="button"
-          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
-          onClick={pdfExport.openSavedPdfs}
-        >
-          <FolderOpen size={16} aria-hidden />
-          {t('page.savedPdfs')}
-        </button>
-        <button
-          type="button"
-          className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
-          onClick={pdfExport.openChatExport}
-          disabled={empty}
-        >
-          <FileDown size={16} aria-hidden />
-          {t('page.exportPdf')}
-        </button>
-        <NotificationBell userId={userId} />
-      </header>
-
-      <div
-        ref={scroller}
-        onScroll={onScroll}
-        className="flex-1 overflow-y-auto scroll-smooth"
-        data-testid="chat-messages"
-        aria-busy={loadingHistory}
+      {panelOpen && narrow && (
+        <div className="fixed inset-0 z-30 bg-slate-900/40" aria-hidden onClick={closePanel} />
+      )}
+      <aside
+        ref={panelRef}
+        aria-label={t('page.history')}
+        inert={!panelOpen}
+        className={
+          narrow
+            ? `fixed inset-y-0 left-0 z-40 w-72 max-w-[85vw] bg-white shadow-xl transition-transform ${panelOpen ? '' : '-translate-x-full'}`
+            : panelOpen
+              ? 'w-72 shrink-0 border-r border-slate-200 bg-white'
+              : 'hidden'
+        }
       >
-        <div className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-4 py-6">
-          {empty && !awaiting ? (
-            loadingHistory ? (
-              <div role="status" aria-label={t('page.loadingChat')} className="flex justify-center py-16">
-                <TypingDots />
-              </div>
-            ) : (
-              <div className="flex flex-col items-center py-10 text-center">
-                <img src="/images/brand/coach-study.webp" alt="" width={160} height={160} className="mb-4 h-40 w-40" />
-              </div>
-            )
-          ) : (
-            <NearViewportRoot root={scroller}>
-              <MessageList
-                messages={messages}
-                reporting={reporting}
-                reading={reading}
-                flags={flags}
-                avatarUrl={avatarUrl}
-                displayName={displayName}
-                onAction={onAction}
-              />
-            </NearViewportRoot>
-          )}
-          {awaiting && !early && (
-            <div className="flex items-start gap-3" data-testid="typing-indicator">
-              <CoachAvatar large />
-              <div className="rounded-2xl bg-white px-4 py-3 ring-1 ring-slate-200">
-                <TypingDots />
-                {activity && (
-                  <p role="status" className="mt-1 text-xs text-slate-500">
-                    {activity}
-                  </p>
-                )}
-              </div>
-            </div>
-          )}
-        </div>
-      </div>
+        <ConversationSidePanel
+          conversations={conversations}
+          folders={folders}
+          openFolders={openFolders}
+          activeConversationId={activeId}
+          email={user?.email ?? null}
+          avatarUrl={avatarUrl}
+          narrow={narrow}
+          onClose={closePanel}
+          onOpenSavedPdfs={pdfExport.openSavedPdfs}
+          onOpenChatExport={pdfExport.openChatExport}
+          exportDisabled={empty}
+          actions={panelActions}
+        />
+      </aside>
+      <div className="flex min-w-0 flex-1 flex-col" inert={narrow && panelOpen}>
+        <header className="flex items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
+          <button
+            type="button"
+            onClick={togglePanel}
+            aria-label={panelOpen ? t('page.closeHistoryAria') : t('page.openHistoryAria')}
+            aria-expanded={panelOpen}
+            className="inline-flex size-10 items-center justify-center rounded-xl border border-slate-200 text-slate-600 hover:border-indigo-300"
+          >
+            {panelOpen ? <PanelLeftClose size={18} aria-hidden /> : <PanelLeftOpen size={18} aria-hidden />}
+          </button>
+          <CoachAvatar />
+          <div className="min-w-0 flex-1">
+            <h1 className="flex items-center gap-2 text-base font-bold text-slate-900">
+              {t('header.title')}
+              <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
+                {exam.isLgs ? 'LGS' : 'YKS'}
+              </span>
+            </h1>
+            <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
+          </div>
+          <Link
+            to="/koc-canli"
+            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 sm:inline-flex"
+          >
+            <Mic size={16} aria-hidden />
+            {t('header.liveVoice')}
+          </Link>
+          <button
+            type="button"
+            className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
+            onClick={() => void controller.startNewChat()}
+          >
+            <Plus size={16} aria-hidden />
+            {t('page.newChatButton')}
+          </button>
+          <button
+            type="button"
+            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
+            onClick={pdfExport.openSavedPdfs}
+          >
+            <FolderOpen size={16} aria-hidden />
+            {t('page.savedPdfs')}
+          </button>
+          <button
+            type="button"
+            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
+            onClick={pdfExport.openChatExport}
+            disabled={empty}
+          >
+            <FileDown size={16} aria-hidden />
+            {t('page.exportPdf')}
+          </button>
+          <NotificationBell userId={userId} />
+          <ChatSettingsPopover
+            userId={userId}
+            prefs={preferences}
+            onPreferencesChange={onPreferencesChange}
+            onPreferencesSaved={onPreferencesSaved}
+          />
+        </header>
 
-      <Composer
-        textareaRef={textarea}
-        text={composerText}
-        onTextChange={(value) => store.set({ composerText: value })}
-        attachments={attachments}
-        attachmentError={attachmentError}
-        onAddFiles={addFiles}
-        onRemoveFile={(index) => store.set((s) => ({ attachments: s.attachments.filter((_, i) => i !== index) }))}
-        awaiting={awaiting}
-        showSuggestions={empty && !awaiting && !loadingHistory}
-        notice={notice}
-        webSearchHint={webSearchHint && flags.enable_web_search}
-        preferences={preferences}
-        webSearchAllowed={flags.enable_web_search}
-        savingSetting={savingSetting}
-        onToggleSetting={(key) => void toggleQuickSetting(key)}
-        showScrollToLatest={showLatest}
-        onScrollToLatest={() => scrollToEnd(0)}
-        onFocus={() => scrollToEnd(300)}
-        onSend={() => void controller.sendCoachMessage()}
-      />
-      <MobileTabBar />
+        <div
+          ref={scroller}
+          onScroll={onScroll}
+          className="flex-1 overflow-y-auto scroll-smooth"
+          data-testid="chat-messages"
+          aria-busy={loadingHistory}
+        >
+          <div className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-4 py-6">
+            {empty && !awaiting ? (
+              loadingHistory ? (
+                <div role="status" aria-label={t('page.loadingChat')} className="flex justify-center py-16">
+                  <TypingDots />
+                </div>
+              ) : (
+                <div className="flex flex-col items-center pt-6 text-center">
+                  <img
+                    src="/images/brand/coach-study.webp"
+                    alt=""
+                    width={160}
+                    height={160}
+                    className="h-40 w-40"
+                  />
+                  <QuickStartPrompts onSelect={pickQuickStart} />
+                </div>
+              )
+            ) : (
+              <NearViewportRoot root={scroller}>
+                <MessageList
+                  messages={messages}
+                  reporting={reporting}
+                  reading={reading}
+                  flags={flags}
+                  avatarUrl={avatarUrl}
+                  displayName={displayName}
+                  userId={userId}
+                  onAction={onAction}
+                />
+              </NearViewportRoot>
+            )}
+            {awaiting && !early && (
+              <div className="flex items-start gap-3" data-testid="typing-indicator">
+                <CoachAvatar large />
+                <div className="rounded-2xl bg-white px-4 py-3 ring-1 ring-slate-200">
+                  <TypingDots />
+                  {activity && (
+                    <p role="status" className="mt-1 text-xs text-slate-500">
+                      {activity}
+                    </p>
+                  )}
+                </div>
+              </div>
+            )}
+          </div>
+        </div>
+
+        <Composer
+          textareaRef={textarea}
+          text={composerText}
+          onTextChange={(value) => store.set({ composerText: value })}
+          attachments={attachments}
+          attachmentError={attachmentError}
+          onAddFiles={addFiles}
+          onRemoveFile={(index) =>
+            store.set((s) => ({ attachments: s.attachments.filter((_, i) => i !== index) }))
+          }
+          awaiting={awaiting}
+          showSuggestions={empty && !awaiting && !loadingHistory}
+          notice={notice}
+          webSearchHint={webSearchHint && flags.enable_web_search}
+          preferences={preferences}
+          webSearchAllowed={flags.enable_web_search}
+          savingSetting={savingSetting}
+          onToggleSetting={(key) => void toggleQuickSetting(key)}
+          showScrollToLatest={showLatest}
+          onScrollToLatest={() => scrollToEnd(0)}
+          onFocus={() => scrollToEnd(300)}
+          onSend={() => void controller.sendCoachMessage()}
+        />
+        <MobileTabBar />
+      </div>
       <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
       {pdfExport.dialog}
+      <FeedbackCommentModal
+        isOpen={feedback !== null}
+        rating={feedback?.rating ?? null}
+        onClose={closeFeedback}
+        onSubmit={sendFeedback}
+      />
+      {review && (
+        <MarkForReviewModal
+          source="ai_chat"
+          defaultTopic={review.topic}
+          defaultSummary={review.summary}
+          conversationId={activeId}
+          onClose={() => setReview(null)}
+        />
+      )}
     </div>
   );
 }
@@ -501,6 +736,7 @@ function MessageList({
   flags,
   avatarUrl,
   displayName,
+  userId,
   onAction,
 }: {
   messages: ChatMessage[];
@@ -509,6 +745,7 @@ function MessageList({
   flags: { enable_structured_output: boolean };
   avatarUrl: string | null;
   displayName: string;
+  userId: string | null;
   onAction: (action: BubbleAction) => void;
 }) {
   return (
@@ -527,6 +764,7 @@ function MessageList({
             readAloud={reading?.key === key ? reading.phase : null}
             avatarUrl={avatarUrl}
             displayName={displayName}
+            userId={userId}
             onAction={onAction}
           />
         );

@@ -1,7 +1,18 @@
 // One message of the chat: the student's on the right, the coach's on the left with its formulas,
 // table or chart, sources and actions. Re-renders only when its own inputs change.
-import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Check, Copy, Flag, Loader2, RefreshCw, Square, ThumbsDown, ThumbsUp, Volume2 } from 'lucide-react';
+import { lazy, memo, Suspense, useDeferredValue, useMemo, useState } from 'react';
+import {
+  BookmarkPlus,
+  Check,
+  Copy,
+  Flag,
+  Loader2,
+  RefreshCw,
+  Square,
+  ThumbsDown,
+  ThumbsUp,
+  Volume2,
+} from 'lucide-react';
 import { ChatMarkdown } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
 import { useI18n } from '../../../lib/i18n';
@@ -11,9 +22,18 @@ import type { ChatMessage } from './chatTypes';
 import { useNearViewport } from './nearViewport';
 import { barWidthPercent, parseStructuredBlocks, type StructuredBlocks } from './structuredBlocks';
 
+// The cards come with the first answer that carries one; they reach into other areas' services.
+const ResultCardList = lazy(() =>
+  import('../cards/ResultCardList').then((m) => ({ default: m.ResultCardList })),
+);
+const PdfArtifactCard = lazy(() =>
+  import('../cards/PdfArtifactCard').then((m) => ({ default: m.PdfArtifactCard })),
+);
+
 export type BubbleAction =
   | { kind: 'resend'; text: string }
   | { kind: 'regenerate'; msg: ChatMessage }
+  | { kind: 'markReview'; msg: ChatMessage }
   | { kind: 'feedback'; msg: ChatMessage; rating: 'positive' | 'negative' }
   | { kind: 'reportSource'; msg: ChatMessage; source?: GroundingSource }
   | { kind: 'reportAi'; msg: ChatMessage }
@@ -33,6 +53,8 @@ export interface MessageBubbleProps {
   readAloud?: ReadAloudPhase | null;
   avatarUrl?: string | null;
   displayName?: string | null;
+  /** The signed-in student, for the cards that act on their data. */
+  userId?: string | null;
   onAction: (action: BubbleAction) => void;
 }
 
@@ -88,7 +110,9 @@ export function StructuredBlockView({ blocks }: { blocks: StructuredBlocks }) {
       )}
       {chart && (
         <figure className="rounded-xl border border-slate-200 p-3">
-          {chart.title && <figcaption className="mb-2 text-sm font-semibold text-slate-700">{chart.title}</figcaption>}
+          {chart.title && (
+            <figcaption className="mb-2 text-sm font-semibold text-slate-700">{chart.title}</figcaption>
+          )}
           <ul className="space-y-1.5">
             {chart.data.map((entry, i) => (
               <li key={i} className="flex items-center gap-2 text-sm">
@@ -143,7 +167,11 @@ function SourcesBox({
             disabled={disabled}
             onClick={() => onAction({ kind: 'reportSource', msg: message })}
           >
-            {message.sourceReported ? t('message.reported') : reporting ? t('message.reporting') : t('message.report')}
+            {message.sourceReported
+              ? t('message.reported')
+              : reporting
+                ? t('message.reporting')
+                : t('message.report')}
           </button>
         )}
       </div>
@@ -192,7 +220,12 @@ function ReadAloudButton({
   onAction: (action: BubbleAction) => void;
 }) {
   const { t } = useI18n('chat');
-  const title = phase === 'loading' ? t('message.ttsLoading') : phase === 'playing' ? t('message.ttsStop') : t('message.ttsRead');
+  const title =
+    phase === 'loading'
+      ? t('message.ttsLoading')
+      : phase === 'playing'
+        ? t('message.ttsStop')
+        : t('message.ttsRead');
   return (
     <button
       type="button"
@@ -232,8 +265,12 @@ function ActionRow({
   const [copied, setCopied] = useState(false);
   const stored = isStoredMessageId(message.id);
   const rated = message.feedbackGiven === 1 || message.feedbackGiven === -1;
-  const visible = isLatest || rated ? 'opacity-70' : 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
-  const button = 'inline-flex items-center gap-1 rounded-lg px-2 py-1 text-xs text-slate-500 hover:bg-slate-100 hover:text-slate-800';
+  const visible =
+    isLatest || rated
+      ? 'opacity-70'
+      : 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
+  const button =
+    'inline-flex items-center gap-1 rounded-lg px-2 py-1 text-xs text-slate-500 hover:bg-slate-100 hover:text-slate-800';
   const copy = () => {
     navigator.clipboard?.writeText(message.text).then(
       () => {
@@ -244,12 +281,27 @@ function ActionRow({
     );
   };
   return (
-    <div className={`mt-1 flex flex-wrap items-center gap-1 transition-opacity ${visible}`} data-testid="bubble-actions">
-      <button type="button" className={button} onClick={copy} aria-label={t('message.copy')} title={t('message.copy')}>
+    <div
+      className={`mt-1 flex flex-wrap items-center gap-1 transition-opacity ${visible}`}
+      data-testid="bubble-actions"
+    >
+      <button
+        type="button"
+        className={button}
+        onClick={copy}
+        aria-label={t('message.copy')}
+        title={t('message.copy')}
+      >
         {copied ? <Check size={14} aria-hidden /> : <Copy size={14} aria-hidden />}
         <span>{t('message.copy')}</span>
       </button>
-      <ReadAloudButton message={message} messageKey={messageKey} phase={readAloud} className={button} onAction={onAction} />
+      <ReadAloudButton
+        message={message}
+        messageKey={messageKey}
+        phase={readAloud}
+        className={button}
+        onAction={onAction}
+      />
       <button
         type="button"
         className={button}
@@ -259,9 +311,22 @@ function ActionRow({
       >
         <RefreshCw size={14} aria-hidden />
       </button>
+      <button
+        type="button"
+        className={button}
+        onClick={() => onAction({ kind: 'markReview', msg: message })}
+        aria-label={t('message.markReview')}
+        title={t('message.markReview')}
+      >
+        <BookmarkPlus size={14} aria-hidden />
+      </button>
       {rated ? (
         <span className="inline-flex items-center gap-1 px-2 text-xs text-emerald-700">
-          {message.feedbackGiven === 1 ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
+          {message.feedbackGiven === 1 ? (
+            <ThumbsUp size={14} aria-hidden />
+          ) : (
+            <ThumbsDown size={14} aria-hidden />
+          )}
           {t('message.feedbackSent')}
         </span>
       ) : (
@@ -314,6 +379,7 @@ function MessageBubbleView({
   readAloud = null,
   avatarUrl,
   displayName,
+  userId = null,
   onAction,
 }: MessageBubbleProps) {
   const { t } = useI18n('chat');
@@ -348,11 +414,31 @@ function MessageBubbleView({
             />
           ))}
           <div className="chat-markdown break-words">
-            {rendered === null ? <span className="whitespace-pre-wrap">{body}</span> : <ChatMarkdown>{rendered}</ChatMarkdown>}
+            {rendered === null ? (
+              <span className="whitespace-pre-wrap">{body}</span>
+            ) : (
+              <ChatMarkdown>{rendered}</ChatMarkdown>
+            )}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
+          {!isUser && (message.pdfArtifact || (message.toolResults?.length ?? 0) > 0) && (
+            <Suspense fallback={null}>
+              {message.pdfArtifact && <PdfArtifactCard artifact={message.pdfArtifact} />}
+              <ResultCardList
+                records={message.toolResults}
+                userId={userId}
+                isLatest={isLatest}
+                onResend={(text) => onAction({ kind: 'resend', text })}
+              />
+            </Suspense>
+          )}
           {!isUser && (message.sources?.length ?? 0) > 0 && (
-            <SourcesBox message={message} canReport={canRate} reporting={reportingSources} onAction={onAction} />
+            <SourcesBox
+              message={message}
+              canReport={canRate}
+              reporting={reportingSources}
+              onAction={onAction}
+            />
           )}
         </div>
         {message.unsaved && (
