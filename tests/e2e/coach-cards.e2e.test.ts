@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
+import { sendChatMessage } from './support/chat';
 import { backendBrowserApp } from './support/backend-app';
 
 // The coach's result cards in the chat: a quiz from the pool answered and graded by the server, and a
@@ -34,9 +35,7 @@ async function chatWithConsent() {
 }
 
 async function send(page: Page, text: string) {
-  const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
-  await box.fill(text);
-  await box.press('Enter');
+  await sendChatMessage(page, text);
 }
 
 describe('coach result cards', () => {
