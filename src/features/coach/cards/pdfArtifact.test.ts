@@ -30,6 +30,7 @@ const pdfBytes = () => ({ arrayBuffer: async () => new ArrayBuffer(4) }) as unkn
 
 afterEach(() => {
   delete (globalThis as { neroliaDesktop?: unknown }).neroliaDesktop;
+  vi.restoreAllMocks();
 });
 
 describe('PDF artifact actions', () => {
@@ -59,5 +60,36 @@ describe('PDF artifact actions', () => {
     };
     cachePdfBlob('desk-2', pdfBytes());
     await expect(openPdfArtifactPreview(artifact('desk-2'))).rejects.toThrow('bridge gone');
+  });
+
+  describe('in a browser', () => {
+    it('with a cached blob and pop-ups blocked answers "maybe-blocked" and opens through a link', async () => {
+      cachePdfBlob('preview-1', new Blob(['%PDF']));
+      vi.spyOn(window, 'open').mockReturnValue(null);
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+      URL.createObjectURL = vi.fn(() => 'blob:cached');
+      URL.revokeObjectURL = vi.fn();
+      expect(await openPdfArtifactPreview(artifact('preview-1'))).toBe('maybe-blocked');
+      expect(click).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens the waiting tab inside the click and closes it again when rendering fails', async () => {
+      const tab = {
+        opener: {},
+        closed: false,
+        close: vi.fn(),
+        document: { open: vi.fn(), write: vi.fn(), close: vi.fn() },
+        location: { href: '' },
+      };
+      const open = vi.spyOn(window, 'open').mockReturnValue(tab as never);
+      const pending = openPdfArtifactPreview(artifact('preview-2'), async () => ({
+        buildChatReportPdfBlob: () => Promise.reject(new Error('render failed')),
+        saveBlobAs: () => Promise.resolve(),
+      }));
+      expect(open).toHaveBeenCalledWith('', '_blank'); // before any wait
+      await expect(pending).rejects.toThrow('render failed');
+      expect(tab.opener).toBeNull();
+      expect(tab.close).toHaveBeenCalled();
+    });
   });
 });
