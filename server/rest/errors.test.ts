@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statusForSqlState, toApiError } from './errors';
+import { closestName, nearColumns, statusForSqlState, toApiError } from './errors';
 
 describe('SQLSTATE to HTTP status', () => {
   it.each([
@@ -35,5 +35,27 @@ describe('SQLSTATE to HTTP status', () => {
       details: 'Key (name)=(math) already exists.',
       hint: null,
     });
+  });
+});
+
+describe('suggested names', () => {
+  it.each([
+    [['id', 'name', 'kind'], 'nmae', ['name']],
+    [['id', 'name', 'kind'], 'ind', ['id', 'kind']],
+    // Three at the same distance suggest nothing, and neither does one after them at that distance.
+    [['ab', 'ac', 'ad', 'ae'], 'aa', []],
+    // Beyond half the name's length, or beyond three edits, nothing.
+    [['id'], 'di', []],
+    [['description'], 'descriptoinxyz', []],
+  ])('columns %j near %s', (columns, wanted, near) => {
+    expect(nearColumns(columns, wanted)).toEqual(near);
+  });
+
+  it.each([
+    [['gadgets', 'gadget_parts'], 'gadget', 'gadgets'],
+    [['gadgets', 'gadget_parts'], 'GADGET_PART', 'gadget_parts'],
+    [['gadgets'], 'zzz', undefined],
+  ])('tables %j near %s', (names, wanted, near) => {
+    expect(closestName(names, wanted)).toBe(near);
   });
 });

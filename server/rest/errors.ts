@@ -40,9 +40,61 @@ export function parseError(message: string, details: string | null = null): ApiE
   return new ApiError(400, 'PGRST100', message, details);
 }
 
-export function columnNotFound(table: string, column: string): ApiError {
+export function columnNotFound(table: string, column: string, columns: readonly string[] = []): ApiError {
   // What Postgres itself answers for an unknown column in a read; the server checks it before any SQL is built.
-  return new ApiError(400, '42703', `column ${table}.${column} does not exist`);
+  const near = nearColumns(columns, column);
+  const hint = near.length ? `Perhaps you meant to reference ${near.map((c) => `the column "${table}.${c}"`).join(' or ')}.` : null;
+  return new ApiError(400, '42703', `column ${table}.${column} does not exist`, null, hint);
+}
+
+/**
+ * The columns Postgres suggests for a misspelt one: the nearest by edit distance, when that is below 4
+ * and at most half the name's length; two that tie are both named, three or more are none.
+ */
+export function nearColumns(columns: readonly string[], wanted: string): string[] {
+  let distance = 4;
+  let found: string[] = [];
+  for (const name of columns) {
+    const d = editDistance(name, wanted);
+    if (d > Math.floor(wanted.length / 2)) continue;
+    if (d < distance) {
+      distance = d;
+      found = [name];
+    } else if (d === distance && found.length === 1) found.push(name);
+    else if (d === distance && found.length === 2) {
+      found = [];
+      distance = d - 1;
+    }
+  }
+  return found;
+}
+
+/**
+ * The name the hosted server offers for a mistyped table or relationship: the most alike, ignoring
+ * case, when at least a third of it matches (one minus the edit distance over the longer length).
+ */
+export function closestName(names: Iterable<string>, wanted: string): string | undefined {
+  let best: string | undefined;
+  let bestScore = 1 / 3;
+  for (const name of names) {
+    const score = 1 - editDistance(name.toLowerCase(), wanted.toLowerCase()) / Math.max(name.length, wanted.length, 1);
+    if (score > bestScore || (score === bestScore && best === undefined)) {
+      best = name;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Edit distance of two names (insertions, deletions and substitutions cost one). */
+export function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    prev = row;
+  }
+  return prev[b.length]!;
 }
 
 export function payloadColumnNotFound(table: string, column: string): ApiError {

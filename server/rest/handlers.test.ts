@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
-import { negotiate, paging, parsePrefer } from './handlers';
+import { negotiate, paging, parsePrefer } from './request';
 
 describe('paging', () => {
   it.each([

@@ -1,106 +1,32 @@
 // Serves /rest/v1: tables and views, and /rpc/<function>. Each request runs in one transaction as the token's role.
-import { decodeJwt } from 'jose';
-import type { JwtClaims, Queryable } from '../db/types';
+// The stages live apart: request.ts reads the request, sql.ts builds the statements, response.ts shapes the answer.
+import type { Queryable } from '../db/types';
 import type { ServerContext } from '../context';
-import { ApiError, parseError, tableNotFound, toApiError } from './errors';
+import { ApiError, closestName, tableNotFound, toApiError } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
-import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
-import { readBodyUpTo } from '../body';
 import { policyHeaders } from '../db/request';
-import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type Paging, type ReadPlan } from './sql';
+import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type ReadPlan } from './sql';
 import { DEFAULT_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
 import type { QueryParams } from './tree';
-
-export interface RestSettings {
-  /** Most rows a read answers with (none by default). */
-  maxRows?: number;
-  /** Largest request body accepted, in bytes. */
-  maxBodyBytes: number;
-  /** Deepest nesting of a JSON body. */
-  maxJsonDepth?: number;
-  /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
-  boundRegex?: boolean;
-  /** Roles that may ask for a query plan (application/vnd.pgrst.plan); plans show data sizes and indexes. */
-  planRoles: string[];
-  /** The exposed schemas, the default first; others are chosen with Accept-Profile / Content-Profile. */
-  schemas: string[];
-}
-
-export const DEFAULT_PLAN_ROLES = ['service_role'];
-
-export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
-
-function positiveInt(value: string | undefined, name: string): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
-  return n;
-}
-
-export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSettings {
-  return {
-    maxRows: positiveInt(env.MAX_ROWS, 'MAX_ROWS'),
-    maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
-    planRoles:
-      env.REST_PLAN_ROLES === undefined
-        ? DEFAULT_PLAN_ROLES
-        : env.REST_PLAN_ROLES.split(',').map((r) => r.trim()).filter(Boolean),
-    schemas: [DEFAULT_SCHEMA],
-  };
-}
-
-interface Preferences {
-  return?: 'minimal' | 'headers-only' | 'representation';
-  count?: 'exact' | 'planned' | 'estimated';
-  resolution?: 'merge-duplicates' | 'ignore-duplicates';
-  missing?: 'default' | 'null';
-  params?: 'single-object';
-  tx?: 'commit' | 'rollback';
-  handling?: 'lenient' | 'strict';
-  /** Most rows a write or a function may touch; only enforced with handling=strict. */
-  maxAffected?: number;
-  applied: string[];
-}
-
-const PREFERENCE_VALUES: Record<string, readonly string[]> = {
-  return: ['minimal', 'headers-only', 'representation'],
-  count: ['exact', 'planned', 'estimated'],
-  resolution: ['merge-duplicates', 'ignore-duplicates'],
-  missing: ['default', 'null'],
-  params: ['single-object'],
-  tx: ['commit', 'rollback'],
-  handling: ['lenient', 'strict'],
-};
-
-export function parsePrefer(header: string | null): Preferences {
-  const prefs: Preferences = { applied: [] };
-  if (!header) return prefs;
-  const invalid: string[] = [];
-  for (const part of header.split(',')) {
-    const raw = part.trim();
-    if (raw === '') continue;
-    const [rawKey, ...rest] = raw.split('=');
-    const key = rawKey?.trim().toLowerCase() ?? '';
-    const value = rest.join('=').trim().toLowerCase();
-    if (key === 'max-affected' && /^\d+$/.test(value)) {
-      prefs.maxAffected = Number(value);
-    } else if (PREFERENCE_VALUES[key]?.includes(value)) {
-      // tx=rollback is reported once the transaction has been rolled back.
-      (prefs as unknown as Record<string, string>)[key] = value;
-      if (key !== 'tx') prefs.applied.push(`${key}=${value}`);
-    } else invalid.push(raw);
-  }
-  if (prefs.handling === 'strict' && invalid.length) {
-    throw new ApiError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
-  }
-  if (prefs.maxAffected !== undefined) {
-    if (prefs.handling === 'strict') prefs.applied.push(`max-affected=${prefs.maxAffected}`);
-    else prefs.maxAffected = undefined;
-  }
-  return prefs;
-}
-
+import {
+  chooseProfile,
+  claimsOf,
+  KeyMissing,
+  keyMissingResponse,
+  negotiate,
+  paging,
+  parsePrefer,
+  payloadKeys,
+  readBody,
+  requireKey,
+  type MediaChoice,
+  type PlanChoice,
+  type Preferences,
+  type RestRequest,
+  type RestSettings,
+} from './request';
+import { contentRange, errorResponse, jsonHeaders, rootResponse, singleError, withApplied, withHeader, type ResultRow } from './response';
 /**
  * Rows this transaction has inserted into a table so far (its partitions included), from the server's
  * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
@@ -123,167 +49,8 @@ function checkMaxAffected(prefs: Preferences, affected: number): void {
   }
 }
 
-interface PlanChoice {
-  format: 'json' | 'text';
-  /** EXPLAIN options asked for, from analyze, verbose, settings, buffers and wal. */
-  options: string[];
-  /** The media type whose query is explained. */
-  for: string;
-}
-
-interface MediaChoice {
-  single: boolean;
-  stripNulls: boolean;
-  csv?: boolean;
-  plan?: PlanChoice;
-}
-
-const PLAN_OPTIONS = ['analyze', 'verbose', 'settings', 'buffers', 'wal'];
-
-function planChoice(type: string, params: string[]): MediaChoice | undefined {
-  // Without a suffix the plan is text, as psql shows it.
-  const format = type === 'application/vnd.pgrst.plan' || type === 'application/vnd.pgrst.plan+text' ? 'text' : type === 'application/vnd.pgrst.plan+json' ? 'json' : undefined;
-  if (!format) return undefined;
-  const param = (name: string) => params.find((p) => p.startsWith(`${name}=`))?.slice(name.length + 1).replace(/^"|"$/g, '');
-  const options = (param('options') ?? '').split('|').filter(Boolean);
-  if (options.some((o) => !PLAN_OPTIONS.includes(o))) return undefined;
-  const target = param('for') ?? 'application/json';
-  // The explained query is the one the target media type would run (a plan of a plan is not one).
-  const inner = target.startsWith('application/vnd.pgrst.plan') ? undefined : negotiate(target);
-  return inner && { ...inner, plan: { format, options, for: target } };
-}
-
-export function negotiate(accept: string | null): MediaChoice {
-  if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
-  for (const raw of accept.split(',')) {
-    const [type = '', ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
-    const plan = planChoice(type, params);
-    if (plan) return plan;
-    const stripNulls = params.includes('nulls=stripped');
-    if (type === 'text/csv') return { single: false, stripNulls: false, csv: true };
-    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { single: true, stripNulls };
-    if (type === 'application/json' || type === 'application/vnd.pgrst.array+json' || type === '*/*' || type === 'application/*') {
-      return { single: false, stripNulls };
-    }
-  }
-  throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
-}
-
-/** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
-export function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
-  let start = offset ?? 0;
-  let end = limit !== undefined ? start + limit - 1 : Infinity;
-  if (header) {
-    const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/i.exec(header.trim());
-    if (!m) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `The range header "${header}" is not valid`);
-    const hStart = Number(m[1]);
-    const hEnd = m[2] === '' ? Infinity : Number(m[2]);
-    if (hEnd < hStart) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary in the Range header.');
-    start = Math.max(start, hStart);
-    end = Math.min(end, hEnd);
-  }
-  let count = end === Infinity ? undefined : Math.max(0, end - start + 1);
-  if (maxRows !== undefined) count = count === undefined ? maxRows : Math.min(count, maxRows);
-  return { limit: count, offset: start || undefined };
-}
-
-function contentRange(offset: number, rows: number, total: number | null): string {
-  const totalText = total === null ? '*' : String(total);
-  return rows > 0 ? `${offset}-${offset + rows - 1}/${totalText}` : `*/${totalText}`;
-}
-
-interface ResultRow {
-  total: number | null;
-  page_total: number;
-  inserted?: number | null;
-  body: string | null;
-  single_body?: string | null;
-}
-
-function singleError(rows: number): ApiError {
-  return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
-}
-
-function jsonHeaders(media: Media, extra: Record<string, string> = {}): Record<string, string> {
-  const type = media.csv ? 'text/csv' : media.single ? 'application/vnd.pgrst.object+json' : 'application/json';
-  return { 'content-type': `${type}; charset=utf-8`, ...extra };
-}
-
-function errorResponse(err: ApiError): Response {
-  return new Response(JSON.stringify(err.body()), { status: err.status, headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers } });
-}
-
-async function claimsOf(ctx: ServerContext, headers: Headers): Promise<JwtClaims> {
-  const claims = await ctx.verifyRequest(headers);
-  if (claims) return claims;
-  const auth = headers.get('authorization');
-  const apikey = headers.get('apikey');
-  if (!auth && !apikey) return { role: 'anon' };
-  const token = auth ? (/^bearer\s+(\S+)\s*$/i.exec(auth)?.[1] ?? '') : (apikey ?? '');
-  let message = 'Invalid JWT';
-  try {
-    const exp = decodeJwt(token).exp;
-    if (typeof exp === 'number' && exp * 1000 < Date.now()) message = 'JWT expired';
-  } catch {
-    // not even a readable token
-  }
-  throw new ApiError(401, 'PGRST301', message, null, null, { 'www-authenticate': `Bearer error="invalid_token", error_description="${message}"` });
-}
-
 function suggestTable(cache: SchemaCache, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  for (const t of cache.tables.keys()) if (t.toLowerCase() === lower || t.toLowerCase().startsWith(lower) || lower.startsWith(t.toLowerCase())) return t;
-  return undefined;
-}
-
-async function readBody(req: Request, settings: RestSettings): Promise<unknown> {
-  const length = Number(req.headers.get('content-length') ?? '0');
-  if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
-  const text = await readLimited(req, settings);
-  if (text.trim() === '') return undefined;
-  const type = (req.headers.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
-  if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
-    throw new ApiError(415, 'PGRST107', `The request's content type is not supported: ${type}`);
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text) as unknown;
-  } catch (err) {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
-  }
-  const maxDepth = settings.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH;
-  if (nestedDeeperThan(parsed, maxDepth)) {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json', `JSON nested deeper than ${maxDepth} levels`);
-  }
-  return parsed;
-}
-
-const utf8 = new TextDecoder();
-
-/** The body as text, stopping as soon as it passes the limit. */
-async function readLimited(req: Request, settings: RestSettings): Promise<string> {
-  // A declared length has passed the cap already, and the HTTP parser ends the body there: read it in one
-  // go, without a web stream. A body of undeclared length is counted while it streams in.
-  if (req.headers.has('content-length')) return utf8.decode(await req.arrayBuffer());
-  const bytes = await readBodyUpTo(req.body, settings.maxBodyBytes);
-  if (!bytes) throw payloadTooLarge(settings);
-  return utf8.decode(bytes);
-}
-
-function payloadTooLarge(settings: RestSettings): ApiError {
-  return new ApiError(413, 'PGRST413', 'Payload too large', `The request body exceeds the limit of ${settings.maxBodyBytes} bytes`);
-}
-
-function payloadKeys(body: unknown): string[] {
-  const rows = Array.isArray(body) ? body : [body];
-  const keys = new Set<string>();
-  for (const row of rows) {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'Every row of the body must be a JSON object');
-    }
-    for (const k of Object.keys(row)) keys.add(k);
-  }
-  return [...keys];
+  return closestName(cache.tables.keys(), name);
 }
 
 async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
@@ -300,47 +67,10 @@ async function runPlan(tx: Queryable, plan: ReadPlan): Promise<ResultRow> {
   return { ...row, total: row.total === null ? null : Number(row.total), page_total: Number(row.page_total) };
 }
 
-/** The schema a request works in: reads name it in Accept-Profile, writes and calls in Content-Profile. */
-export function chooseProfile(headers: Headers, method: string, schemas: readonly string[]): string {
-  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
-  if (!profile) return schemas[0]!;
-  if (!schemas.includes(profile)) throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
-  return profile;
-}
-
 /** Unqualified names in the chosen schema's functions resolve there first, then where they always do. */
 async function useSchema(tx: Queryable, schema: string): Promise<void> {
   if (schema === DEFAULT_SCHEMA) return;
   await tx.query(`select set_config('search_path', $1, true)`, [`${ident(schema)}, public, extensions`]);
-}
-
-export interface RestRequest {
-  req: Request;
-  /** Path below /rest/v1, e.g. "people" or "rpc/fn". */
-  path: string;
-}
-
-/** The gateway in front of the hosted service turns away requests that carry no key at all. */
-function requireKey(req: Request, url: URL): Headers {
-  const headers = req.headers;
-  if (headers.get('apikey') || headers.get('authorization')) return headers;
-  const fromUrl = url.searchParams.get('apikey');
-  if (!fromUrl) {
-    throw new KeyMissing();
-  }
-  url.searchParams.delete('apikey');
-  const withKey = new Headers(headers);
-  withKey.set('apikey', fromUrl);
-  return withKey;
-}
-
-class KeyMissing extends Error {}
-
-function keyMissingResponse(): Response {
-  return new Response(JSON.stringify({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }), {
-    status: 401,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-  });
 }
 
 /**
@@ -424,25 +154,6 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     if (err instanceof RolledBack) return profiled(err.response);
     return errorResponse(toApiError(err, isAnon));
   }
-}
-
-function withApplied(res: Response, pref: string): Response {
-  const prev = res.headers.get('preference-applied');
-  return withHeader(res, 'preference-applied', prev ? `${prev}, ${pref}` : pref);
-}
-
-function withHeader(res: Response, name: string, value: string): Response {
-  const headers = new Headers(res.headers);
-  headers.set(name, value);
-  return new Response(res.body, { status: res.status, headers });
-}
-
-function rootResponse(cache: SchemaCache): Response {
-  // A small description of what is exposed (the hosted server answers with an OpenAPI document here).
-  const paths: Record<string, unknown> = {};
-  for (const name of cache.tables.keys()) paths[`/${name}`] = {};
-  for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
-  return new Response(JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }), { status: 200, headers: jsonHeaders({ single: false, stripNulls: false }) });
 }
 
 type Media = MediaChoice;
@@ -689,8 +400,4 @@ async function prepareCall(
     }
     return new Response(method === 'HEAD' ? null : text, { status, headers });
   };
-}
-
-export function restError(err: unknown): Response {
-  return errorResponse(err instanceof ApiError ? err : parseError(String(err)));
 }

@@ -1,7 +1,8 @@
 // The REST layer of the local backend: /rest/v1, speaking the hosted REST server's query grammar.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
-import { handleRest, readRestSettings, type RestSettings } from './handlers';
+import { handleRest } from './handlers';
+import { readRestSettings, type RestSettings } from './request';
 import { DEFAULT_SCHEMA, SchemaCacheHolder } from './schema';
 
 export interface RestMountOptions {

@@ -39,6 +39,19 @@ describe('relationships', () => {
     expect(() => findRelationship(c, 'posts', embed('people'))).toThrow(expect.objectContaining({ code: 'PGRST201', status: 300 }));
     expect(() => findRelationship(c, 'people', embed('tags'))).toThrow(expect.objectContaining({ code: 'PGRST200', status: 400 }));
   });
+
+  it.each([
+    ['posts', 'people', 'many-to-one', ['posts_author_id_fkey using posts(author_id) and people(id)', 'posts_editor_id_fkey using posts(editor_id) and people(id)']],
+    ['people', 'posts', 'one-to-many', ['posts_author_id_fkey using people(id) and posts(author_id)', 'posts_editor_id_fkey using people(id) and posts(editor_id)']],
+  ])('lists an ambiguity from %s to %s from the embedding side', (source, target, cardinality, labels) => {
+    let thrown: unknown;
+    try {
+      findRelationship(cache(), source, embed(target));
+    } catch (err) {
+      thrown = err;
+    }
+    expect((thrown as ApiError).details).toEqual(labels.map((relationship) => ({ cardinality, embedding: `${source} with ${target}`, relationship })));
+  });
 });
 
 describe('SQL text', () => {

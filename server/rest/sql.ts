@@ -1,6 +1,6 @@
 // Builds SQL from the query tree. Every value is a bound parameter; every identifier was found in the
 // schema cache before it is quoted into the text. JSON is rendered by Postgres (json_agg / row_to_json).
-import { ApiError, columnNotFound, parseError, payloadColumnNotFound } from './errors';
+import { ApiError, closestName, columnNotFound, parseError, payloadColumnNotFound } from './errors';
 import { type Column, type DbFunction, type Relationship, type SchemaCache, type Table } from './schema';
 import type { Condition, EmbedItem, Field, Filter, LevelParams, OrderTerm, QueryParams, SelectItem } from './tree';
 
@@ -108,31 +108,6 @@ export function findRelationship(cache: SchemaCache, source: string, embed: Embe
   );
 }
 
-/** Edit distance of two names (insertions, deletions and substitutions cost one). */
-export function editDistance(a: string, b: string): number {
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= b.length; j++) row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
-    prev = row;
-  }
-  return prev[b.length]!;
-}
-
-/** The closest of several names to a mistyped one, when it is close enough to be a likely typo. */
-export function closestName(names: Iterable<string>, wanted: string): string | undefined {
-  let best: string | undefined;
-  let bestDistance = Infinity;
-  for (const name of names) {
-    const d = editDistance(name.toLowerCase(), wanted.toLowerCase());
-    if (d < bestDistance) {
-      best = name;
-      bestDistance = d;
-    }
-  }
-  return best !== undefined && bestDistance <= Math.max(1, Math.floor(wanted.length / 3)) ? best : undefined;
-}
-
 function nearRelation(fromSource: Relationship[], wanted: string): string | null {
   const near = closestName(new Set(fromSource.map((r) => r.target)), wanted);
   return near ? `Perhaps you meant '${near}' instead of '${wanted}'.` : null;
@@ -145,7 +120,11 @@ export interface Source {
   from: string;
   alias: string;
   table: Table;
+  /** The name the hosted server's query gives these rows, as its errors show it (default: the table's). */
+  label?: string;
 }
+
+type RowSource = Pick<Source, 'table' | 'alias' | 'label'>;
 
 interface JoinInfo {
   sql: string;
@@ -160,7 +139,7 @@ interface EmbedInfo {
   /** The expressions a spread adds to its parent level. */
   spreadColumns: string[];
   toOne: boolean;
-  target: Table;
+  child: Source;
   join: JoinInfo;
 }
 
@@ -183,21 +162,21 @@ export interface BuildOptions {
   csv?: boolean;
 }
 
-function column(table: Table, name: string): Column {
+function column({ table, label }: Pick<Source, 'table' | 'label'>, name: string): Column {
   const col = table.columns.get(name) ?? table.computed.get(name)?.column;
-  if (!col) throw columnNotFound(table.name, name);
+  if (!col) throw columnNotFound(label ?? table.name, name, table.columnList.map((c) => c.name));
   return col;
 }
 
 /** A column of the row under `alias`, or its computed field: the function called with the row. */
-function columnExpr(table: Table, alias: string, name: string): string {
-  column(table, name);
-  const computed = table.columns.has(name) ? undefined : table.computed.get(name);
-  return computed ? `${qualified(computed.fn)}(${ident(alias)})` : `${ident(alias)}.${ident(name)}`;
+function columnExpr(src: RowSource, name: string): string {
+  column(src, name);
+  const computed = src.table.columns.has(name) ? undefined : src.table.computed.get(name);
+  return computed ? `${qualified(computed.fn)}(${ident(src.alias)})` : `${ident(src.alias)}.${ident(name)}`;
 }
 
-function fieldExpr(st: Statement, table: Table, alias: string, field: Field): string {
-  let expr = columnExpr(table, alias, field.name);
+function fieldExpr(st: Statement, src: RowSource, field: Field): string {
+  let expr = columnExpr(src, field.name);
   for (const step of field.jsonPath) {
     expr += step.arrow + (step.index ? String(Number(step.key)) : st.bind(step.key));
   }
@@ -239,8 +218,8 @@ function arrayLiteral(values: string[]): string {
 
 const likePattern = (v: string) => v.replace(/\*/g, '%');
 
-function filterSql(st: Statement, table: Table, alias: string, f: Filter): string {
-  const lhs = fieldExpr(st, table, alias, f.field);
+function filterSql(st: Statement, src: RowSource, f: Filter): string {
+  const lhs = fieldExpr(st, src, f.field);
   let sql: string;
   const v = f.value;
   const isLike = f.op === 'like' || f.op === 'ilike';
@@ -252,7 +231,7 @@ function filterSql(st: Statement, table: Table, alias: string, f: Filter): strin
     const values = isLike ? v.values.map(likePattern) : v.values;
     sql = `${lhs} ${OPS[f.op]} ${f.quantifier.toUpperCase()}(${st.bind(arrayLiteral(values))})`;
   } else if (v.kind === 'scalar' && f.op in FTS_FUNCTIONS) {
-    const col = column(table, f.field.name);
+    const col = column(src, f.field.name);
     const config = f.config ? `${st.bind(f.config)}::regconfig, ` : '';
     const vector = col.udtName === 'tsvector' && f.field.jsonPath.length === 0 ? lhs : `to_tsvector(${config}${lhs})`;
     sql = `${vector} @@ ${FTS_FUNCTIONS[f.op]}(${config}${st.bind(v.value)})`;
@@ -297,7 +276,7 @@ class LevelBuilder {
           out.names.push(item.alias ?? 'count');
           continue;
         }
-        let expr = fieldExpr(st, table, alias, item.field);
+        let expr = fieldExpr(st, source, item.field);
         if (item.cast) expr = `CAST(${expr} AS ${item.cast})`;
         const name = outputName(item);
         out.list.push(`${expr} AS ${ident(name)}`);
@@ -306,7 +285,7 @@ class LevelBuilder {
       } else if (item.kind === 'aggregate') {
         let arg = '*';
         if (item.field) {
-          arg = fieldExpr(st, table, alias, item.field);
+          arg = fieldExpr(st, source, item.field);
           if (item.inputCast) arg = `CAST(${arg} AS ${item.inputCast})`;
         }
         const name = item.alias ?? item.fn;
@@ -334,8 +313,9 @@ class LevelBuilder {
     const target = cache.tables.get(rel.target)!;
     const key = item.alias ?? item.name;
     const childAlias = st.alias(rel.target);
-    const child: Source = { from: `${qualified(target)} AS ${ident(childAlias)}`, alias: childAlias, table: target };
     const childPath = [...path, key];
+    // The hosted server names an embedded table after itself and its depth in the tree.
+    const child: Source = { from: `${qualified(target)} AS ${ident(childAlias)}`, alias: childAlias, table: target, label: `${target.name}_${childPath.length}` };
     // `table()` (empty parentheses) only filters the parents; it adds nothing to the output.
     const hidden = item.select.length === 0;
     const level = this.build(child, item.select, childPath, false);
@@ -370,9 +350,9 @@ class LevelBuilder {
       const orderedBy = new Set(
         (this.query.levels.get(path.join('.'))?.order ?? [])
           .filter((term) => term.relation === key)
-          .map((term) => column(target, term.field.name).name),
+          .map((term) => column(child, term.field.name).name),
       );
-      const orderColumns = [...orderedBy].map((name) => `${columnExpr(target, childAlias, name)} AS ${ident(`pgrst_ord_${name}`)}, `).join('');
+      const orderColumns = [...orderedBy].map((name) => `${columnExpr(child, name)} AS ${ident(`pgrst_ord_${name}`)}, `).join('');
       sql =
         `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
         `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
@@ -420,7 +400,7 @@ class LevelBuilder {
       out.list.push(`COALESCE(${ident(lateral)}."pgrst_agg", '[]'::json) AS ${ident(key)}`);
       out.names.push(key);
     }
-    return { item, key, lateral, spreadColumns, toOne, target, join };
+    return { item, key, lateral, spreadColumns, toOne, child, join };
   }
 
   private condition(source: Source, cond: Condition, embeds: Map<string, EmbedInfo>, out: LevelSql): string {
@@ -441,7 +421,7 @@ class LevelBuilder {
       const isNull = (f.value.value === 'null') !== f.negated;
       return `${col} IS ${isNull ? '' : 'NOT '}NULL`;
     }
-    return filterSql(this.st, source.table, source.alias, f);
+    return filterSql(this.st, source, f);
   }
 
   private orderTerm(source: Source, term: OrderTerm, embeds: Map<string, EmbedInfo>): string {
@@ -454,11 +434,11 @@ class LevelBuilder {
       if (!embed.toOne) {
         throw new ApiError(400, 'PGRST118', `A related order on '${term.relation}' is not possible`, `'${source.table.name}' and '${term.relation}' do not form a many-to-one or one-to-one relationship`);
       }
-      column(embed.target, term.field.name);
+      column(embed.child, term.field.name);
       expr = `${ident(embed.lateral)}.${ident(`pgrst_ord_${term.field.name}`)}`;
       for (const step of term.field.jsonPath) expr = `(${expr}${step.arrow}${step.index ? String(Number(step.key)) : this.st.bind(step.key)})`;
     } else {
-      expr = fieldExpr(this.st, source.table, source.alias, term.field);
+      expr = fieldExpr(this.st, source, term.field);
     }
     const dir = term.direction ? ` ${term.direction.toUpperCase()}` : '';
     const nulls = term.nulls ? ` NULLS ${term.nulls.toUpperCase()}` : '';
@@ -594,7 +574,7 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
     let conflict = '';
     if (opts.resolution) {
       const keys = opts.onConflict ?? table.primaryKey;
-      for (const k of keys) column(table, k);
+      for (const k of keys) column({ table }, k);
       const targetCols = keys.length ? ` (${keys.map(ident).join(', ')})` : '';
       if (opts.resolution === 'ignore-duplicates' || cols.length === 0) conflict = ` ON CONFLICT${targetCols} DO NOTHING`;
       else {

@@ -449,7 +449,10 @@ describe('exposed schemas', () => {
     {
       name: 'a table missing from the chosen schema',
       req: { path: 'gadget_parts', headers: inventory },
-      want: { status: 404, body: { code: 'PGRST205', message: "Could not find the table 'inventory.gadget_parts' in the schema cache", details: null, hint: null } },
+      want: {
+        status: 404,
+        body: { code: 'PGRST205', message: "Could not find the table 'inventory.gadget_parts' in the schema cache", details: null, hint: "Perhaps you meant the table 'inventory.gadgets'" },
+      },
     },
     {
       name: 'a function missing from the chosen schema',
@@ -462,5 +465,37 @@ describe('exposed schemas', () => {
       want: { status: 401, body: expect.objectContaining({ code: '42501', message: 'permission denied for schema backstage' }) as unknown },
     },
     { name: 'the service role may use it', req: { path: 'notes', key: 'service', headers: { 'Accept-Profile': 'backstage' } }, want: { status: 200, body: [] } },
+  ]);
+});
+
+describe('error texts', () => {
+  const missing = (message: string, hint: string | null = null): Answer => ({ status: 400, body: { code: '42703', message, details: null, hint } });
+  runCases([
+    { name: 'a misspelt column names the nearest', req: { path: 'gadgets?select=id,nmae' }, want: missing('column gadgets.nmae does not exist', 'Perhaps you meant to reference the column "gadgets.name".') },
+    { name: 'case counts as a difference', req: { path: 'gadgets?select=Stock' }, want: missing('column gadgets.Stock does not exist', 'Perhaps you meant to reference the column "gadgets.stock".') },
+    { name: 'nothing close: no hint', req: { path: 'gadgets?select=id,colour' }, want: missing('column gadgets.colour does not exist') },
+    {
+      name: 'two equally near columns are both named',
+      req: { path: 'gadgets?select=ind' },
+      want: missing('column gadgets.ind does not exist', 'Perhaps you meant to reference the column "gadgets.id" or the column "gadgets.kind".'),
+    },
+    {
+      name: 'an embedded table is named with its depth',
+      req: { path: 'gadgets?select=id,parts:gadget_parts(wieght)' },
+      want: missing('column gadget_parts_1.wieght does not exist', 'Perhaps you meant to reference the column "gadget_parts_1.weight".'),
+    },
+    {
+      name: 'two levels down',
+      req: { path: 'gadget_parts?select=id,gadgets(name,gadgets(nam))' },
+      want: missing('column gadgets_2.nam does not exist', 'Perhaps you meant to reference the column "gadgets_2.name".'),
+    },
+    { name: 'a filter on an embedded column', req: { path: 'gadgets?select=id,gadget_parts(id)&gadget_parts.wt=eq.5' }, want: missing('column gadget_parts_1.wt does not exist') },
+    { name: 'an order on an unknown column', req: { path: 'gadgets?select=id&order=prize' }, want: missing('column gadgets.prize does not exist', 'Perhaps you meant to reference the column "gadgets.price".') },
+    {
+      name: 'a mistyped table names the nearest',
+      req: { path: 'gadget' },
+      want: { status: 404, body: { code: 'PGRST205', message: "Could not find the table 'public.gadget' in the schema cache", details: null, hint: "Perhaps you meant the table 'public.gadgets'" } },
+    },
+    { name: 'a table like none', req: { path: 'zzz' }, want: { status: 404, body: expect.objectContaining({ code: 'PGRST205', hint: null }) as unknown } },
   ]);
 });

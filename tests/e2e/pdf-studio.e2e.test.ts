@@ -188,7 +188,8 @@ describe('PDF studio', () => {
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf).not.toContain('/FontFile2');
     expect(pdf).toMatch(/\/Subtype \/Image/);
-    expect(pageCount(pdf)).toBeGreaterThanOrEqual(1);
+    // one page: the white strip below the one-page body makes no blank second page
+    expect(pageCount(pdf)).toBe(1);
     await expect.poll(() => overlaysLeft(page)).toBe(0);
 
     // with the page photographer unavailable as well, the dialog stays open with the export error

@@ -2,11 +2,11 @@ import { planPageSlices, rasterizeDocumentPdf, setCanvasRendererLoader } from '.
 import type { PdfDocument } from './aiPdfContent';
 
 const canvasOf = (height: number) => ({ height }) as HTMLCanvasElement;
-const noWhiteRow = () => -1;
+const inkEverywhere = { whiteRowAbove: () => -1, whiteBelow: () => false };
 
 describe('cutting a photographed document into pages', () => {
   it('ends the first page at the bottom of the cover when it lies within the first slice', () => {
-    expect(planPageSlices(canvasOf(2500), 1000, [640], noWhiteRow)).toEqual([
+    expect(planPageSlices(canvasOf(2500), 1000, [640], inkEverywhere)).toEqual([
       { top: 0, height: 640 },
       { top: 640, height: 1000 },
       { top: 1640, height: 860 },
@@ -14,7 +14,10 @@ describe('cutting a photographed document into pages', () => {
   });
 
   it('cuts at the first white row found upwards from the slice end, else at the full slice', () => {
-    const whiteAt = (row: number) => (from: number, windowRows: number) => (row <= from && row > from - windowRows ? row : -1);
+    const whiteAt = (row: number) => ({
+      whiteRowAbove: (from: number, windowRows: number) => (row <= from && row > from - windowRows ? row : -1),
+      whiteBelow: () => false,
+    });
     expect(planPageSlices(canvasOf(1500), 1000, [], whiteAt(930))).toEqual([
       { top: 0, height: 930 },
       { top: 930, height: 570 },
@@ -27,8 +30,16 @@ describe('cutting a photographed document into pages', () => {
   });
 
   it('turns a remainder of two rows or fewer into no page', () => {
-    expect(planPageSlices(canvasOf(1002), 1000, [], noWhiteRow)).toEqual([{ top: 0, height: 1000 }]);
-    expect(planPageSlices(canvasOf(1003), 1000, [], noWhiteRow)).toHaveLength(2);
+    expect(planPageSlices(canvasOf(1002), 1000, [], inkEverywhere)).toEqual([{ top: 0, height: 1000 }]);
+    expect(planPageSlices(canvasOf(1003), 1000, [], inkEverywhere)).toHaveLength(2);
+  });
+
+  it('leaves out a last page that would be blank, never the first', () => {
+    const blankFrom = (row: number) => ({ whiteRowAbove: () => -1, whiteBelow: (from: number) => from >= row });
+    // a one-page body, 1,123 px high at 1.5, is a little taller than one slice
+    expect(planPageSlices(canvasOf(1685), 1612, [], blankFrom(900))).toEqual([{ top: 0, height: 1612 }]);
+    expect(planPageSlices(canvasOf(1685), 1612, [], blankFrom(1650))).toHaveLength(2);
+    expect(planPageSlices(canvasOf(500), 1612, [], blankFrom(0))).toEqual([{ top: 0, height: 500 }]);
   });
 });
 
@@ -52,6 +63,8 @@ describe('the raster mode', () => {
   });
 
   it('retries a blank capture at the smaller scale after 400 ms, then reports the download failure and cleans up', async () => {
+    // loaded once for real, so the run below waits only on the fake clock
+    await import('katex/dist/katex.min.css');
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', (paint: FrameRequestCallback) => {
       paint(0);

@@ -59,6 +59,11 @@ function capped<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
   });
 }
 
+/** The page's own copy of the math stylesheet, so captures lay formulas out as the preview does. */
+function loadMathPageStylesheet(): Promise<unknown> {
+  return import('katex/dist/katex.min.css').catch(() => undefined);
+}
+
 // ---- page elements of a capture
 
 interface CaptureElements {
@@ -179,24 +184,45 @@ export interface PageSlice {
   height: number;
 }
 
+/** Whether every row from `fromRow` to the end of the canvas is white. */
+export function isWhiteBelow(canvas: HTMLCanvasElement, fromRow: number): boolean {
+  const ctx = canvas.getContext('2d', { willReadFrequently: true } as CanvasRenderingContext2DSettings);
+  if (!ctx) return false;
+  for (let row = fromRow; row < canvas.height; row++) {
+    if (!isWhiteRow(ctx, canvas.width, row)) return false;
+  }
+  return true;
+}
+
+export interface PageCutReaders {
+  whiteRowAbove(fromRow: number, windowRows: number): number;
+  whiteBelow(fromRow: number): boolean;
+}
+
 /** Where a canvas is cut into pages: at a break hint, else at a white row near the slice end. */
 export function planPageSlices(
   canvas: HTMLCanvasElement,
   sliceRows: number,
   breakHints: number[],
-  whiteRowAbove: (fromRow: number, windowRows: number) => number = (from, rows) => findWhiteRowAbove(canvas, from, rows),
+  readers: PageCutReaders = {
+    whiteRowAbove: (from, rows) => findWhiteRowAbove(canvas, from, rows),
+    whiteBelow: (from) => isWhiteBelow(canvas, from),
+  },
 ): PageSlice[] {
   const windowRows = Math.floor(sliceRows * WHITE_ROW_WINDOW);
   const slices: PageSlice[] = [];
   let start = 0;
   while (canvas.height - start > 2) {
     const remaining = canvas.height - start;
+    // The page body is at least one A4 high, so a short document leaves a white strip past the first
+    // page's usable height; a last page holding nothing would be blank.
+    if (slices.length > 0 && remaining <= sliceRows && readers.whiteBelow(start)) break;
     let height = Math.min(sliceRows, remaining);
     const hint = breakHints.find((h) => h > start + 2 && h - start < sliceRows && h < canvas.height - 2);
     if (hint !== undefined) {
       height = Math.round(hint - start);
     } else if (remaining > sliceRows) {
-      const white = whiteRowAbove(start + sliceRows, windowRows);
+      const white = readers.whiteRowAbove(start + sliceRows, windowRows);
       if (white > start) height = white - start;
     }
     slices.push({ top: start, height });
@@ -239,6 +265,8 @@ export function canvasToPagedPdf(canvas: HTMLCanvasElement, breakHints: number[]
 
 export async function rasterizeDocumentPdf(doc: PdfDocument): Promise<Blob> {
   const theme = doc.theme ?? {};
+  // Formulas are laid out by the math renderer's own stylesheet, as in the preview.
+  await loadMathPageStylesheet();
   // The reset is kept to the capture host so the page underneath keeps its own spacing.
   const css = `[data-pdf-export-host] * { margin: 0; padding: 0; box-sizing: border-box; }\n${buildPdfStylesheet(theme, false)}`;
   const elements = mountCaptureElements('raster', css);
@@ -267,6 +295,8 @@ export async function rasterizeDocumentPdf(doc: PdfDocument): Promise<Blob> {
           logging: false,
           onclone: (clone: Document) => {
             clone.querySelectorAll('[data-pdf-export-shield]').forEach((node) => node.remove());
+            // The canvas renderer draws the hidden accessible copy of each formula too.
+            clone.querySelectorAll('[data-pdf-export-host] .katex-mathml').forEach((node) => node.remove());
             const copy = clone.querySelector<HTMLElement>('[data-pdf-export-host] .pdf-export-root');
             if (copy) {
               copy.style.cssText +=
@@ -459,8 +489,7 @@ export function createBlockRasterizer(theme: PdfTheme | null | undefined, fonts:
   async function ensureHost(widthPx: number): Promise<HTMLElement> {
     if (elements && hostWidth === widthPx) return elements.host;
     elements?.remove();
-    // The page's own copy of the math stylesheet, so the host lays formulas out as the preview does.
-    await import('katex/dist/katex.min.css').catch(() => undefined);
+    await loadMathPageStylesheet();
     hostCss = buildRasterBlockStylesheet(theme, widthPx);
     elements = mountCaptureElements('block', hostCss);
     hostWidth = widthPx;
