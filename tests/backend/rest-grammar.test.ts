@@ -499,3 +499,14 @@ describe('error texts', () => {
     { name: 'a table like none', req: { path: 'zzz' }, want: { status: 404, body: expect.objectContaining({ code: 'PGRST205', hint: null }) as unknown } },
   ]);
 });
+
+describe('exposed schemas through the client library', () => {
+  it('reads, calls and writes in the schema it names', async () => {
+    const inventory = backend.service().schema('inventory');
+    expect(await inventory.from('gadgets').select('id, sku').order('id')).toMatchObject({ status: 200, data: [{ id: 1, sku: 'SKU-1' }, { id: 2, sku: 'SKU-2' }] });
+    // A POST call names its schema in Content-Profile.
+    expect(await inventory.rpc('sku_count')).toMatchObject({ status: 200, data: 2 });
+    expect(await inventory.from('gadgets').upsert({ id: 2, sku: 'SKU-2b' }).select('sku')).toMatchObject({ status: 200, data: [{ sku: 'SKU-2b' }] });
+    expect((await backend.visitor().schema('nowhere').from('gadgets').select()).error).toMatchObject({ code: 'PGRST106' });
+  });
+});

@@ -137,10 +137,30 @@ async function postgresDatabase(
     drop: async () => {
       const c = new pg.Client({ connectionString: serverUrl });
       await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
+      try {
+        await c.query(`drop database if exists ${name} with (force)`);
+      } catch (error) {
+        // FORCE may not end an autovacuum worker for a non-superuser; a plain drop stops it itself.
+        if ((error as { code?: string }).code !== '42501') throw error;
+        await dropWithRetries(c, name);
+      } finally {
+        await c.end();
+      }
     },
   };
+}
+
+async function dropWithRetries(c: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await c.query(`drop database if exists ${name}`);
+      return;
+    } catch (error) {
+      // 55006: still in use (a worker shutting down); try again shortly.
+      if ((error as { code?: string }).code !== '55006' || attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
 }
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
