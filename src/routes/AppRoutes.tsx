@@ -78,7 +78,9 @@ const SoruHavuzuPage = lazyScreen(
 
 const goalScreens = () => import('./goalScreens');
 const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
-const SettingsPage = lazyScreen(screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app']));
+const SettingsPage = lazyScreen(
+  screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app', 'consent', 'coach', 'parent']),
+);
 const PdfCreatorPage = lazyScreen(
   screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),
 );

@@ -72,6 +72,21 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+describe('what the account owns', () => {
+  it('references the auth users from every user column, so a deleted account takes or detaches its rows', async () => {
+    const { rows: named } = await backend.ctx.db.query<{ table: string; column: string }>(
+      `select c.table_name as "table", c.column_name as "column" from information_schema.columns c
+         join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+        where c.table_schema = 'public' and t.table_type = 'BASE TABLE' and c.column_name ~ '(^|_)user_id$'`,
+    );
+    const referenced = new Map((await userColumns(backend)).map((r) => [`${r.table}.${r.column}`, r.rule]));
+    const loose = named.map((r) => `${r.table}.${r.column}`).filter((key) => !referenced.has(key));
+    expect(loose, 'a user column without a reference to auth.users').toEqual([]);
+    const kept = [...referenced].filter(([, rule]) => rule !== 'cascade' && rule !== 'set null');
+    expect(kept, 'a reference that would block or orphan on deletion').toEqual([]);
+  });
+});
+
 describe('delete-account', () => {
   it('refuses a call without a valid session', async () => {
     const none = await call(null);

@@ -1,68 +1,128 @@
-// The settings screen. Its tabs are chosen by the "tab" query parameter; the goal tab is where
-// re-preparation for a new exam year leads.
+// The settings screen: seven tabs in one frame. The `tab` query value chooses the first tab once,
+// when the screen mounts; pressing a tab changes only the shown tab, not the address.
 import { useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { Link, useSearchParams } from 'react-router';
+import { Bell, Eye, Globe, Monitor, Shield, Target, User, Users, type LucideIcon } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
+import { isInstalledApp } from '../../lib/native/platform';
 import { AppPageLayout } from '../navigation';
 import { GoalSettings, useExamTrack } from '../planning';
+import { LanguageSwitcher } from '../auth';
+import { AccountTab } from './AccountTab';
+import { NotificationsTab } from './NotificationsTab';
+import { ParentLinksPanel } from './ParentLinksPanel';
+import { PrivacyTab } from './PrivacyTab';
+import { ProfileTab } from './ProfileTab';
+import { SettingsSection, type PageNotice } from './SettingsSection';
+import { SETTINGS_TABS, settingsTabOf, type SettingsTab } from './settingsRules';
 
-export const SETTINGS_TABS = ['goal'] as const;
-export type SettingsTab = (typeof SETTINGS_TABS)[number];
+export { SETTINGS_TABS, settingsTabOf, type SettingsTab };
 
-export function settingsTabOf(value: string | null): SettingsTab {
-  return (SETTINGS_TABS as readonly string[]).includes(value ?? '') ? (value as SettingsTab) : 'goal';
-}
+const TAB_ICONS: Record<SettingsTab, LucideIcon> = {
+  profile: User,
+  goal: Target,
+  account: Shield,
+  notifications: Bell,
+  privacy: Eye,
+  parent: Users,
+  language: Globe,
+};
 
-function GoalTab() {
+function GoalTab({ onSaved }: { onSaved: () => void }) {
   const { t } = useI18n('settings');
   const { isLgs } = useExamTrack();
-  const [saved, setSaved] = useState(false);
   return (
-    <section aria-labelledby="settings-goal-title" className="rounded-2xl border border-slate-200 bg-white p-5">
-      <h2 id="settings-goal-title" className="text-lg font-bold text-slate-900">
-        {t('goal.title')}
-      </h2>
-      <p className="mb-4 text-sm text-slate-600">{isLgs ? t('goal.descriptionLgs') : t('goal.descriptionYks')}</p>
-      {saved && (
-        <p role="status" className="mb-4 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-900">
-          {t('goal.updated')}
-        </p>
-      )}
-      <GoalSettings onSave={() => setSaved(true)} />
-    </section>
+    <SettingsSection title={t('goal.title')} description={isLgs ? t('goal.descriptionLgs') : t('goal.descriptionYks')}>
+      <GoalSettings onSave={onSaved} />
+    </SettingsSection>
+  );
+}
+
+function LanguageTab() {
+  const { t } = useI18n('settings');
+  return (
+    <SettingsSection title={t('language.title')} description={t('language.description')}>
+      <LanguageSwitcher variant="full" />
+      <p className="mt-4 text-sm text-slate-600">{t('language.aiNote')}</p>
+      <p className="mt-2 text-sm text-slate-600">{t('language.examNote')}</p>
+    </SettingsSection>
   );
 }
 
 export function SettingsPage() {
   const { t } = useI18n('settings');
-  const [params, setParams] = useSearchParams();
-  const tab = settingsTabOf(params.get('tab'));
+  const [params] = useSearchParams();
+  // Read once: a later link to another tab while the screen is shown keeps the current tab.
+  const [tab, setTab] = useState<SettingsTab>(() => settingsTabOf(params.get('tab')));
+  const [notice, setNotice] = useState<PageNotice | null>(null);
+  const [saving, setSaving] = useState(false);
+
   return (
     <AppPageLayout
       experience="settings"
-      width="narrow"
+      width="wide"
       eyebrow={t('eyebrow')}
       title={t('title')}
       description={t('description')}
-      seo={{ title: t('title'), noindex: true }}
+      headerActions={
+        <Link to="/dashboard" className="inline-flex min-h-11 items-center rounded-xl border border-slate-300 bg-white px-4 text-sm font-bold text-slate-800">
+          {t('backToWorkspace')}
+        </Link>
+      }
+      seo={{ seoKey: 'settings', noindex: true }}
     >
-      <div role="tablist" aria-label={t('title')} className="mb-4 flex gap-2 overflow-x-auto">
-        {SETTINGS_TABS.map((value) => (
-          <button
-            key={value}
-            type="button"
-            role="tab"
-            aria-selected={tab === value}
-            onClick={() => setParams({ tab: value }, { replace: true })}
-            className={`min-h-11 rounded-xl border px-4 text-sm font-bold ${
-              tab === value ? 'border-sky-700 bg-sky-700 text-white' : 'border-slate-300 bg-white text-slate-700'
-            }`}
-          >
-            {t(`tabs.${value}`)}
-          </button>
-        ))}
+      {notice && (
+        <p
+          role={notice.type === 'error' ? 'alert' : 'status'}
+          className={`mb-4 rounded-xl border px-4 py-3 text-sm ${
+            notice.type === 'error' ? 'border-red-200 bg-red-50 text-red-800' : 'border-emerald-200 bg-emerald-50 text-emerald-900'
+          }`}
+        >
+          {notice.text}
+        </p>
+      )}
+      <div className="grid gap-4 lg:grid-cols-4">
+        <nav className="lg:col-span-1">
+          <div aria-label={t('title')} className="flex gap-2 overflow-x-auto lg:flex-col lg:overflow-visible">
+            {SETTINGS_TABS.map((value) => {
+              const Icon = TAB_ICONS[value];
+              const active = tab === value;
+              return (
+                <button
+                  key={value}
+                  type="button"
+                  aria-pressed={active}
+                  onClick={() => setTab(value)}
+                  className={`inline-flex min-h-11 shrink-0 items-center gap-2 rounded-xl border px-4 text-left text-sm font-bold ${
+                    active ? 'border-sky-700 bg-sky-700 text-white' : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'
+                  }`}
+                >
+                  <Icon aria-hidden="true" className="size-4" />
+                  {t(`tabs.${value}`)}
+                </button>
+              );
+            })}
+          </div>
+          {!isInstalledApp() && (
+            <Link to="/indir" className="mt-4 hidden items-center gap-3 rounded-xl border border-slate-200 bg-white p-3 lg:flex">
+              <Monitor aria-hidden="true" className="size-5 text-slate-600" />
+              <span>
+                <span className="block text-sm font-bold text-slate-900">{t('desktopApp.title')}</span>
+                <span className="block text-xs text-slate-600">{t('desktopApp.description')}</span>
+              </span>
+            </Link>
+          )}
+        </nav>
+        <div className="min-w-0 space-y-4 lg:col-span-3">
+          {tab === 'profile' && <ProfileTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
+          {tab === 'goal' && <GoalTab onSaved={() => setNotice({ type: 'success', text: t('goal.updated') })} />}
+          {tab === 'account' && <AccountTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
+          {tab === 'notifications' && <NotificationsTab />}
+          {tab === 'privacy' && <PrivacyTab />}
+          {tab === 'parent' && <ParentLinksPanel />}
+          {tab === 'language' && <LanguageTab />}
+        </div>
       </div>
-      <div role="tabpanel">{tab === 'goal' && <GoalTab />}</div>
     </AppPageLayout>
   );
 }

@@ -18,11 +18,37 @@ function refusingObject(what: string): object {
   );
 }
 
+interface AdminApiOptions {
+  url?: string;
+  headers?: Record<string, string>;
+  fetch?: typeof fetch;
+}
+
+// The auth library's own errors are told apart by these fields (`isAuthApiError`).
+function authError(name: string, status: number, message: string) {
+  return Object.assign(new Error(message), { __isAuthError: true, name, status });
+}
+
 // Each class hands back the refusing object from its constructor, so `new X(...)` never fails but
-// every later use does.
+// every later use does. The one exception is `signOut`: the client ends a session through it, and
+// without it a sign-out would never reach the auth server.
 class AdminApiStandIn {
-  constructor() {
-    return refusingObject('The auth admin API');
+  constructor({ url = '', headers = {}, fetch: send = (...args) => fetch(...args) }: AdminApiOptions = {}) {
+    const signOut = async (jwt: string, scope = 'global') => {
+      try {
+        const res = await send(`${url}/logout?scope=${encodeURIComponent(scope)}`, {
+          method: 'POST',
+          headers: { ...headers, Authorization: `Bearer ${jwt}` },
+        });
+        return { data: null, error: res.ok ? null : authError('AuthApiError', res.status, 'sign-out refused') };
+      } catch (error) {
+        return { data: null, error: authError('AuthRetryableFetchError', 0, error instanceof Error ? error.message : 'network') };
+      }
+    };
+    const refusing = refusingObject('The auth admin API');
+    return new Proxy(refusing, {
+      get: (target, property, receiver) => (property === 'signOut' ? signOut : Reflect.get(target, property, receiver)),
+    });
   }
 }
 export default AdminApiStandIn;

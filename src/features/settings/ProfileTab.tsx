@@ -1,0 +1,165 @@
+// Profile tab: names, avatar and the read-only e-mail. An uploaded avatar is only shown until the
+// student saves; the profile row changes only with the save button.
+import { useEffect, useId, useRef, useState } from 'react';
+import { Camera, Loader2 } from 'lucide-react';
+import { useToast } from '../../components/feedback/ToastProvider';
+import { Avatar } from '../../components/ui/Avatar';
+import { useI18n } from '../../lib/i18n';
+import { publicUploadUrl, uploadAvatar } from '../../lib/storage/uploads';
+import { useAuth } from '../auth';
+import { ImageUploadError, prepareImageForUpload } from '../mistakes';
+import { profileSettings } from './profileService';
+import { SettingsSection, type SavingProps } from './SettingsSection';
+
+const fieldClass = 'mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm text-slate-900 disabled:bg-slate-100';
+
+export function ProfileTab({ saving, setSaving, setNotice }: SavingProps) {
+  const { t } = useI18n('settings');
+  const { t: tCommon } = useI18n('common');
+  const { t: tErrors } = useI18n('errors');
+  const { user } = useAuth();
+  const { showToast } = useToast();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const ids = useId();
+
+  // Refilled from the stored row whenever the auth session reports a new user record (after a save too).
+  useEffect(() => {
+    if (!user) return;
+    let live = true;
+    void profileSettings.readProfileForm(user.id).then((form) => {
+      if (!live || !form) return;
+      setFirstName(form.firstName);
+      setLastName(form.lastName);
+      setAvatarUrl(form.avatarUrl);
+    });
+    return () => {
+      live = false;
+    };
+  }, [user]);
+
+  const pickAvatar = async (file: File | undefined) => {
+    if (!file || !user) return;
+    setUploading(true);
+    try {
+      const prepared = await prepareImageForUpload(file);
+      const path = await uploadAvatar(prepared, user.id);
+      setAvatarUrl(publicUploadUrl(path));
+      showToast(t('profile.avatarUploaded'), 'success');
+    } catch (error) {
+      showToast(error instanceof ImageUploadError ? error.message : tErrors('upload.failed'), 'error');
+    } finally {
+      setUploading(false);
+      if (picker.current) picker.current.value = '';
+    }
+  };
+
+  const save = async () => {
+    if (!user) return;
+    setSaving(true);
+    setNotice(null);
+    try {
+      await profileSettings.saveProfile(user.id, { firstName, lastName, avatarUrl });
+      showToast(t('profile.saved'), 'success');
+    } catch (error) {
+      console.warn('[settings] profile could not be saved:', error instanceof Error ? error.message : error);
+      showToast(t('profile.saveError'), 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const name = `${firstName} ${lastName}`;
+  return (
+    <SettingsSection title={t('profile.title')} description={t('profile.description')}>
+      <div className="mb-5 flex items-center gap-4">
+        <div className="relative">
+          <Avatar src={avatarUrl ?? undefined} name={name} size="xl" />
+          <button
+            type="button"
+            aria-label={t('profile.changeAvatar')}
+            onClick={() => picker.current?.click()}
+            disabled={uploading}
+            className="absolute -bottom-1 -right-1 inline-flex size-8 items-center justify-center rounded-full border border-white bg-sky-700 text-white"
+          >
+            <Camera aria-hidden="true" className="size-4" />
+          </button>
+        </div>
+        <div>
+          <p className="text-sm font-bold text-slate-900">{t('profile.avatarTitle')}</p>
+          <p className="text-xs text-slate-600">{t('profile.avatarHint')}</p>
+          <button
+            type="button"
+            onClick={() => picker.current?.click()}
+            disabled={uploading}
+            className="mt-1 inline-flex items-center gap-1 text-sm font-bold text-sky-800 disabled:opacity-60"
+          >
+            {uploading ? (
+              <>
+                <Loader2 aria-hidden="true" className="size-4 animate-spin" />
+                {t('profile.uploading')}
+              </>
+            ) : (
+              t('profile.uploadNew')
+            )}
+          </button>
+          <input
+            ref={picker}
+            type="file"
+            accept="image/*"
+            hidden
+            data-testid="avatar-input"
+            onChange={(event) => void pickAvatar(event.target.files?.[0])}
+          />
+        </div>
+      </div>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <label className="block text-sm font-semibold text-slate-800">
+          {t('profile.firstName')}
+          <input
+            className={fieldClass}
+            value={firstName}
+            placeholder={t('profile.firstNamePlaceholder')}
+            onChange={(event) => setFirstName(event.target.value)}
+          />
+        </label>
+        <label className="block text-sm font-semibold text-slate-800">
+          {t('profile.lastName')}
+          <input
+            className={fieldClass}
+            value={lastName}
+            placeholder={t('profile.lastNamePlaceholder')}
+            onChange={(event) => setLastName(event.target.value)}
+          />
+        </label>
+        <div className="sm:col-span-2">
+          <label htmlFor={`${ids}-email`} className="block text-sm font-semibold text-slate-800">
+            {t('profile.email')}
+          </label>
+          <input
+            id={`${ids}-email`}
+            className={fieldClass}
+            value={user?.email ?? ''}
+            readOnly
+            disabled
+            aria-describedby={`${ids}-email-note`}
+          />
+          <p id={`${ids}-email-note`} className="mt-1 text-xs text-slate-500">
+            {t('profile.emailLocked')}
+          </p>
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={() => void save()}
+        disabled={saving || uploading}
+        className="mt-5 inline-flex min-h-11 items-center rounded-xl bg-sky-700 px-5 text-sm font-bold text-white disabled:opacity-60"
+      >
+        {saving ? tCommon('status.saving') : tCommon('actions.save')}
+      </button>
+    </SettingsSection>
+  );
+}
