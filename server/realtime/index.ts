@@ -92,7 +92,17 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   let closed = false;
 
   async function refreshTables() {
-    tables = await syncCaptureTriggers(db);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        tables = await syncCaptureTriggers(db);
+        break;
+      } catch (err) {
+        // Several server processes set up the capture at once and may trip over each other's catalogue
+        // writes ("tuple concurrently updated", a trigger just made): the next try sees their work.
+        if (attempt >= 5) throw err;
+        await new Promise((r) => setTimeout(r, 50 * attempt + Math.random() * 100));
+      }
+    }
     columnCache.clear();
   }
 

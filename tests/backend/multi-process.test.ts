@@ -67,7 +67,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
         SERVER_PROCESSES: String(PROCESSES),
         DATABASE_POOL_SIZE: '6',
         UV_THREADPOOL_SIZE: '4',
-        EXTRA_MIGRATIONS_DIR: join(ROOT, 'tests/backend/fixtures/rest'),
+        EXTRA_MIGRATIONS_DIR: ['rest', 'realtime'].map((d) => join(ROOT, 'tests/backend/fixtures', d)).join(','),
         AUTH_SIGNUPS_PER_IP: '0',
         AUTH_SIGNIN_FAILURES_PER_EMAIL: '3',
       },
@@ -100,13 +100,13 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
     await c.end();
   });
 
-  async function newUser(): Promise<{ client: SupabaseClient; id: string; email: string; password: string }> {
+  async function newUser(): Promise<{ client: SupabaseClient; id: string; email: string; password: string; token: string }> {
     const email = `mp-${randomBytes(5).toString('hex')}@example.test`;
     const password = `pw-${randomBytes(9).toString('base64url')}`;
     const client = createClient(url, anonKey, clientOpts);
     const { data, error } = await client.auth.signUp({ email, password });
-    if (error || !data.user) throw error ?? new Error('no user');
-    return { client, id: data.user.id, email, password };
+    if (error || !data.user || !data.session) throw error ?? new Error('no user');
+    return { client, id: data.user.id, email, password, token: data.session.access_token };
   }
 
   it('keeps two users apart while their requests run in parallel on several processes', async () => {
@@ -138,6 +138,21 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
     await new Promise((r) => setTimeout(r, 100));
     const statuses = await Promise.all(Array.from({ length: PROCESSES }, () => attempt(user.password)));
     expect(statuses.map((s) => s.status)).toEqual(statuses.map(() => 429));
+  });
+
+  it('sends a change to subscribers on every process', async () => {
+    const user = await newUser();
+    const service = createClient(url, (await loadKeys(dataDir)).serviceKey, clientOpts);
+    const clients = Array.from({ length: PROCESSES * 2 }, () => createClient(url, anonKey, { ...clientOpts, accessToken: async () => user.token }));
+    await new Promise((r) => setTimeout(r, 50));
+    const got: number[] = clients.map(() => 0);
+    const channels = clients.map((c, i) => c.channel('board').on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_board' }, () => got[i]!++));
+    await Promise.all(channels.map((ch) => new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve()))));
+    expect((await service.from('rt_board').insert({ label: 'to all' })).error).toBeNull();
+    const until = Date.now() + 5000;
+    while (got.some((n) => n === 0) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    expect(got).toEqual(got.map(() => 1));
+    await Promise.all(clients.map((c) => c.removeAllChannels()));
   });
 
   it('relays a broadcast to subscribers connected to other processes', async () => {
