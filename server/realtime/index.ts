@@ -4,7 +4,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ServerContext } from '../context';
-import type { DbRole, JwtClaims } from '../db/types';
+import type { DbRole, JwtClaims, Queryable } from '../db/types';
 import {
   CHANGES_CHANNEL,
   parseNotice,
@@ -18,6 +18,7 @@ import {
 import { FilterError, filtersToSql, parseFilter } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
 import { publish, subscribe } from '../bus';
+import { contextStatement } from '../db/request';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
@@ -60,6 +61,13 @@ export interface RealtimeServer {
 }
 
 let nextBindingId = 1;
+
+/** One re-read of a change: as these claims see it through this binding's filter. */
+interface Reread {
+  claims: JwtClaims;
+  binding: PostgresBinding;
+  resolve(row: Record<string, unknown> | null): void;
+}
 
 type PresenceMetas = Record<string, { metas: Array<Record<string, unknown>> }>;
 // Broadcasts and presence changes also reach the subscribers of the other HTTP processes.
@@ -344,8 +352,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     return cols;
   }
 
-  /** The row as these claims may see it now, or null when row-level security hides it. */
-  async function readAs(claims: JwtClaims, info: TableInfo, notice: ChangeNotice, binding: PostgresBinding) {
+  /** The statement that re-reads the changed row as these claims see it; null when the role may read no column. */
+  async function rereadQuery(claims: JwtClaims, info: TableInfo, notice: ChangeNotice, binding: PostgresBinding) {
     const cols = await columnsFor(info, claims.role);
     if (cols.length === 0) return null;
     const pkParams = info.primaryKey.map((k) => {
@@ -358,10 +366,51 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
       info.table,
     )} where ${where} and ${filter.sql}) t`;
-    const rows = await db.withRequest({ claims, method: 'GET', path: '/realtime/v1', headers: {} }, async (tx) =>
-      (await tx.query<{ j: string }>(sql, [...pkParams, ...filter.params])).rows,
-    );
-    return rows[0] ? (JSON.parse(rows[0].j) as Record<string, unknown>) : null;
+    return { sql, params: [...pkParams, ...filter.params] };
+  }
+
+  const contextOf = (claims: JwtClaims) => ({ claims, method: 'GET', path: '/realtime/v1', headers: {} });
+
+  /**
+   * Several re-reads in one transaction: each runs right after switching to its own role and claims, all
+   * sent at once on the one connection, so a batch costs about one round trip instead of one per group.
+   */
+  async function readBatch(info: TableInfo, notice: ChangeNotice, batch: Reread[]): Promise<void> {
+    const queries = await Promise.all(batch.map((r) => rereadQuery(r.claims, info, notice, r.binding)));
+    const todo: Array<Reread & { query: { sql: string; params: Array<string | null> } }> = [];
+    batch.forEach((r, i) => {
+      const query = queries[i];
+      if (query) todo.push({ ...r, query });
+      else r.resolve(null);
+    });
+    if (todo.length === 0) return;
+    const done = new Set<Reread>();
+    // The PGlite thread takes statements queued; a Postgres connection takes one at a time.
+    const queued = db.kind === 'pglite';
+    const readOne = async (tx: Queryable, r: (typeof todo)[number], i: number) => {
+      const switched = i === 0 ? undefined : tx.exec(contextStatement(contextOf(r.claims)));
+      if (!queued) await switched;
+      // Both awaited together: when the switch fails, the read fails too and must not go unheard.
+      const [, res] = await Promise.all([switched, tx.query<{ j: string }>(r.query.sql, r.query.params)]);
+      const row = res.rows[0];
+      done.add(r);
+      r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
+    };
+    try {
+      await db.withRequest(contextOf(todo[0]!.claims), async (tx) => {
+        if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
+        else for (const [i, r] of todo.entries()) await readOne(tx, r, i);
+      });
+    } catch (err) {
+      const left = todo.filter((r) => !done.has(r));
+      if (todo.length === 1) {
+        console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
+        for (const r of left) r.resolve(null);
+        return;
+      }
+      // One failing re-read (a filter value that does not cast, say) ends the transaction for all: the rest go alone.
+      for (const r of left) await readBatch(info, notice, [r]);
+    }
   }
 
   function bindingMatches(b: PostgresBinding, notice: ChangeNotice) {
@@ -378,15 +427,13 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     if (!info || info.primaryKey.length === 0) return;
     const columns = info.columns.map((c) => ({ name: c.name, type: c.typeName }));
     const reads = new Map<string, Promise<Record<string, unknown> | null>>();
+    const pending: Reread[] = [];
     const reread = (ch: ChannelState, b: PostgresBinding) => {
       const key = `${ch.claimsKey}\0${b.filterKey}`;
       let read = reads.get(key);
       if (!read) {
         const claims = ch.claims;
-        read = rereads(() => readAs(claims, info, notice, b)).catch((err: unknown) => {
-          console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
-          return null;
-        });
+        read = new Promise((resolve) => pending.push({ claims, binding: b, resolve }));
         reads.set(key, read);
       }
       return read;
@@ -439,6 +486,15 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         inFlight.add(sent);
         void sent.finally(() => inFlight.delete(sent));
       }
+    }
+    // The groups split into as many batches as the database runs at once, each batch in one transaction.
+    const size = Math.ceil(pending.length / Math.max(1, db.concurrency));
+    for (let i = 0; i < pending.length; i += size) {
+      const batch = pending.slice(i, i + size);
+      void rereads(() => readBatch(info, notice, batch)).catch((err: unknown) => {
+        console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
+        for (const r of batch) r.resolve(null);
+      });
     }
   }
 

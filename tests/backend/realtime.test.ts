@@ -142,6 +142,20 @@ describe('realtime', () => {
     await client.removeAllChannels();
   });
 
+  it('still delivers to the others when one subscriber\'s re-read fails', async () => {
+    const good = listen(alice.client, 'batch-good');
+    const bobAll = listen(bob.client, 'batch-bob');
+    // A filter value that cannot be cast to the column's type fails only when the row is re-read.
+    const broken = listen(bob.client, 'batch-broken', { filter: 'n=eq.not-a-number' });
+    await Promise.all([good.subscribed(), bobAll.subscribed(), broken.subscribed()]);
+    const note = await insertAs(alice, { body: 'for both', shared_with: bob.userId, n: 5 });
+    await waitFor(() => good.got.length === 1 && bobAll.got.length === 1);
+    await settle(200);
+    expect([good.got[0]!.new.id, bobAll.got[0]!.new.id]).toEqual([note.id, note.id]);
+    expect(broken.got).toEqual([]);
+    await Promise.all([alice.client.removeAllChannels(), bob.client.removeAllChannels()]);
+  });
+
   it('refuses a filter on a column the table does not have', async () => {
     const sub = listen(alice.client, 'bad-filter', { filter: 'nope=eq.1' });
     await waitFor(() => sub.statuses.includes('CHANNEL_ERROR'));

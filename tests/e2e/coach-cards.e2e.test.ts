@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
+import { sendChatMessage } from './support/chat';
 import { backendBrowserApp } from './support/backend-app';
 
 // The coach's result cards in the chat: a quiz from the pool answered and graded by the server, and a
@@ -16,7 +17,7 @@ const app = backendBrowserApp({
   env: () => ({ MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' }),
 });
 
-async function chatWithConsent() {
+async function chatWithConsent(viewport?: { width: number; height: number }) {
   const student = await app.backend.newUser();
   const { error } = await app.backend
     .service()
@@ -24,7 +25,7 @@ async function chatWithConsent() {
     .update({ prep_track: 'yks', onboarding_skipped_at: new Date().toISOString() })
     .eq('id', student.userId);
   expect(error).toBeNull();
-  const page = await app.newPage();
+  const page = await app.newPage(viewport);
   await app.signIn(page, student.email, student.password);
   await page.goto(`${app.baseUrl}/ai-lumo`);
   const dialog = page.getByRole('dialog', { name: 'Yapay zekâ özellikleri için iznin gerekiyor' });
@@ -34,9 +35,7 @@ async function chatWithConsent() {
 }
 
 async function send(page: Page, text: string) {
-  const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
-  await box.fill(text);
-  await box.press('Enter');
+  await sendChatMessage(page, text);
 }
 
 describe('coach result cards', () => {
@@ -197,5 +196,25 @@ describe('coach result cards', () => {
         student.userId,
       ),
     ).toBeNull();
+  });
+
+  it('on a narrow screen the side panel lies over the chat, holds the focus and closes on Escape', async () => {
+    const { page } = await chatWithConsent({ width: 390, height: 800 });
+    const toggle = page.getByRole('button', { name: 'Sohbet geçmişini aç' });
+    const history = page.getByRole('complementary', { name: 'Sohbet geçmişi', includeHidden: true });
+    expect(await history.getAttribute('inert')).not.toBeNull();
+    await toggle.click();
+    await expect.poll(() => history.getAttribute('inert')).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Geçmişi kapat');
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+    await history.getByRole('button', { name: "Kayıtlı PDF'lerim" }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => history.getAttribute('inert')).not.toBeNull();
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Sohbet geçmişini aç');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { backendBrowserApp } from './support/backend-app';
+import { sendChatMessage } from './support/chat';
 
 // The coach chat end to end: consent, a message through the AI proxy to the scripted model, the
 // answer with its formula, the history after a reload, and a prompt handed over in the address.
@@ -48,8 +49,7 @@ describe('coach chat', () => {
     model.reset();
     model.enqueue({ text: ANSWER });
     const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
-    await box.fill('Türev nedir?');
-    await box.press('Enter');
+    await sendChatMessage(page, 'Türev nedir?');
 
     await page.getByTestId('user-message').getByText('Türev nedir?').waitFor();
     const answer = page.getByTestId('coach-message').first();

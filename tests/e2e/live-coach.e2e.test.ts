@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
+import { sendChatMessage } from './support/chat';
 import { backendBrowserApp } from './support/backend-app';
 
 // The voice coach end to end: Chromium's fake microphone, the backend's token and relay, a scripted
@@ -115,9 +116,7 @@ describe('live voice coach', () => {
     await grantConsent(page);
     model.reset();
     model.enqueue({ text: 'Türev, anlık değişim hızıdır.' });
-    const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
-    await box.fill('Türev nedir?');
-    await box.press('Enter');
+    await sendChatMessage(page, 'Türev nedir?');
     const answer = page.getByTestId('coach-message').first();
     await answer.getByText('anlık değişim hızıdır').waitFor();
 

@@ -118,6 +118,17 @@ describe('PDF studio', () => {
     await dialog.getByRole('textbox', { name: 'Paragraf' }).fill('Türev, anlık değişimi ölçer.');
     await rows.nth(1).getByRole('button', { name: 'Kaydet' }).click();
     await rows.filter({ hasText: 'anlık değişimi ölçer' }).waitFor();
+
+    // the preview is a page without scripts, showing the edited text and the typeset formula
+    await dialog.getByRole('tab', { name: 'Önizleme' }).click();
+    const frame = dialog.locator('iframe[title="PDF Önizleme"]');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('src')).toMatch(/^blob:/);
+    const preview = dialog.frameLocator('iframe[title="PDF Önizleme"]');
+    await preview.getByText('Türev, anlık değişimi ölçer.').waitFor();
+    await preview.locator('.katex').first().waitFor();
+
     await dialog.getByRole('tab', { name: 'Ayarlar' }).click();
     await dialog.getByRole('button', { name: 'Yeşil' }).click();
     await dialog.getByRole('button', { name: 'Kaydet', exact: true }).click();

@@ -86,7 +86,8 @@ function useMediaQuery(query: string): boolean {
 }
 
 async function buildPreviewUrl(meta: PdfMeta, blocks: PdfBlock[], theme: PdfTheme): Promise<string> {
-  const { createPdfPreviewHtml } = await import('./renderer');
+  // The page builder alone: a preview needs the math renderer, not the PDF writer.
+  const { createPdfPreviewHtml } = await import('./previewHtml');
   const html = createPdfPreviewHtml({ meta, blocks, theme });
   return URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
 }

@@ -71,6 +71,8 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
   const [active, setActive] = useState<ActiveFocusSession | null>(null);
   const [pending, setPending] = useState(false);
   const [error, setError] = useState(false);
+  // A pause or resume that did not reach the server: the student must know the time is not saved.
+  const [saveFailed, setSaveFailed] = useState(false);
   const [finishError, setFinishError] = useState(false);
   const [asking, setAsking] = useState(false);
   const [completedSeconds, setCompletedSeconds] = useState<number | null>(null);
@@ -141,6 +143,7 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
   const start = async () => {
     if (!userId || !begin()) return;
     setError(false);
+    setSaveFailed(false);
     try {
       await syncServerClock();
       const store = focusStore();
@@ -170,6 +173,7 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
   const pause = async () => {
     if (!active || !begin()) return;
     setError(false);
+    setSaveFailed(false);
     const at = serverNow();
     const total = focusElapsedSeconds(active.session, active.pauses, at);
     try {
@@ -181,6 +185,7 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
       setNow(at);
     } catch {
       setError(true);
+      setSaveFailed(true);
     } finally {
       end();
     }
@@ -189,6 +194,7 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
   const resume = async () => {
     if (!active || !userId || !begin()) return;
     setError(false);
+    setSaveFailed(false);
     try {
       const store = focusStore();
       await store.resumeFocusSession(active.session.id, new Date(serverNow()).toISOString());
@@ -197,6 +203,7 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
       setNow(serverNow());
     } catch {
       setError(true);
+      setSaveFailed(true);
     } finally {
       end();
     }
@@ -282,7 +289,7 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
   else if (state === 'paused') status = t('tools.timer.paused');
   else if (state === 'done') status = t('tools.timer.done');
   else if (state === 'busy') status = t('tools.timer.busy');
-  else if (state === 'error') status = t('tools.timer.error');
+  else if (state === 'error') status = saveFailed ? t('tools.timer.finishError') : t('tools.timer.error');
   else status = t('tools.timer.hint');
 
   let footer;

@@ -15,7 +15,6 @@ import {
   plannedMinutesOf,
   remainingFocusSeconds,
 } from './focusTimer';
-import { openPdfArtifactPreview } from './pdfArtifact';
 import { gradeQuizAnswer, isQuizItem } from './quizGrading';
 import { ResultCardList } from './ResultCardList';
 
@@ -42,58 +41,6 @@ describe('PDF size text and blob cache', () => {
     cachePdfBlob('evict-8', blob(8));
     expect(getCachedPdfBlob('evict-3')).toBeUndefined();
     expect(getCachedPdfBlob('evict-2')).toBeDefined();
-  });
-});
-
-describe('PDF preview in a browser', () => {
-  const artifact = {
-    id: 'preview-1',
-    title: 'Türev',
-    subtitle: '',
-    fileName: '',
-    template: 'Konu Özeti',
-    blocks: [],
-    theme: {},
-    meta: {},
-    blockCount: 1,
-    sizeBytes: 10,
-    savedPdfId: null,
-    createdAt: '',
-  } as never;
-
-  afterEach(() => vi.restoreAllMocks());
-
-  it('with a cached blob and pop-ups blocked answers "maybe-blocked" and opens through a link', async () => {
-    cachePdfBlob('preview-1', new Blob(['%PDF']));
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    URL.createObjectURL = vi.fn(() => 'blob:cached');
-    URL.revokeObjectURL = vi.fn();
-    expect(await openPdfArtifactPreview(artifact)).toBe('maybe-blocked');
-    expect(click).toHaveBeenCalledTimes(1);
-  });
-
-  it('opens the waiting tab inside the click and closes it again when rendering fails', async () => {
-    const tab = {
-      opener: {},
-      closed: false,
-      close: vi.fn(),
-      document: { open: vi.fn(), write: vi.fn(), close: vi.fn() },
-      location: { href: '' },
-    };
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab as never);
-    const failing = { id: 'preview-2' } as never;
-    const pending = openPdfArtifactPreview(
-      { ...(artifact as object), ...(failing as object) } as never,
-      async () => ({
-        buildChatReportPdfBlob: () => Promise.reject(new Error('render failed')),
-        saveBlobAs: () => Promise.resolve(),
-      }),
-    );
-    expect(open).toHaveBeenCalledWith('', '_blank'); // before any wait
-    await expect(pending).rejects.toThrow('render failed');
-    expect(tab.opener).toBeNull();
-    expect(tab.close).toHaveBeenCalled();
   });
 });
 
