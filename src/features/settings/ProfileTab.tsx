@@ -1,5 +1,5 @@
-// Profile tab: names, avatar and the read-only e-mail. An uploaded avatar is only shown until the
-// student saves; the profile row changes only with the save button.
+// Profile tab: names, avatar and the read-only e-mail. An uploaded avatar shows at once, but the
+// profile row takes it (and the names) only with the save button.
 import { useEffect, useId, useRef, useState } from 'react';
 import { Camera, Loader2 } from 'lucide-react';
 import { useToast } from '../../components/feedback/ToastProvider';
@@ -13,20 +13,28 @@ import { SettingsSection, type SavingProps } from './SettingsSection';
 
 const fieldClass = 'mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm text-slate-900 disabled:bg-slate-100';
 
-export function ProfileTab({ saving, setSaving, setNotice }: SavingProps) {
-  const { t } = useI18n('settings');
-  const { t: tCommon } = useI18n('common');
-  const { t: tErrors } = useI18n('errors');
+export interface ProfileFormState {
+  firstName: string;
+  setFirstName: (value: string) => void;
+  lastName: string;
+  setLastName: (value: string) => void;
+  avatarUrl: string | null;
+  setAvatarUrl: (value: string | null) => void;
+  uploading: boolean;
+  setUploading: (value: boolean) => void;
+}
+
+/**
+ * The profile form, held by the screen so that it outlives a switch of tabs; refilled from the stored
+ * row whenever the auth session reports a new user record (after a save too).
+ */
+export function useProfileForm(): ProfileFormState {
   const { user } = useAuth();
-  const { showToast } = useToast();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const picker = useRef<HTMLInputElement>(null);
-  const ids = useId();
 
-  // Refilled from the stored row whenever the auth session reports a new user record (after a save too).
   useEffect(() => {
     if (!user) return;
     let live = true;
@@ -40,6 +48,19 @@ export function ProfileTab({ saving, setSaving, setNotice }: SavingProps) {
       live = false;
     };
   }, [user]);
+
+  return { firstName, setFirstName, lastName, setLastName, avatarUrl, setAvatarUrl, uploading, setUploading };
+}
+
+export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps & { form: ProfileFormState }) {
+  const { t } = useI18n('settings');
+  const { t: tCommon } = useI18n('common');
+  const { t: tErrors } = useI18n('errors');
+  const { user } = useAuth();
+  const { showToast } = useToast();
+  const { firstName, setFirstName, lastName, setLastName, avatarUrl, setAvatarUrl, uploading, setUploading } = form;
+  const picker = useRef<HTMLInputElement>(null);
+  const ids = useId();
 
   const pickAvatar = async (file: File | undefined) => {
     if (!file || !user) return;

@@ -12,7 +12,7 @@ import { AccountTab } from './AccountTab';
 import { NotificationsTab } from './NotificationsTab';
 import { ParentLinksPanel } from './ParentLinksPanel';
 import { PrivacyTab } from './PrivacyTab';
-import { ProfileTab } from './ProfileTab';
+import { ProfileTab, useProfileForm } from './ProfileTab';
 import { SettingsSection, type PageNotice } from './SettingsSection';
 import { SETTINGS_TABS, settingsTabOf, type SettingsTab } from './settingsRules';
 
@@ -56,6 +56,7 @@ export function SettingsPage() {
   const [tab, setTab] = useState<SettingsTab>(() => settingsTabOf(params.get('tab')));
   const [notice, setNotice] = useState<PageNotice | null>(null);
   const [saving, setSaving] = useState(false);
+  const profileForm = useProfileForm();
 
   return (
     <AppPageLayout
@@ -114,7 +115,7 @@ export function SettingsPage() {
           )}
         </nav>
         <div className="min-w-0 space-y-4 lg:col-span-3">
-          {tab === 'profile' && <ProfileTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
+          {tab === 'profile' && <ProfileTab saving={saving} setSaving={setSaving} setNotice={setNotice} form={profileForm} />}
           {tab === 'goal' && <GoalTab onSaved={() => setNotice({ type: 'success', text: t('goal.updated') })} />}
           {tab === 'account' && <AccountTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
           {tab === 'notifications' && <NotificationsTab />}

@@ -1,0 +1,70 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { ToastProvider } from '../../components/feedback/ToastProvider';
+
+const signedIn = vi.hoisted(() => ({ user: { id: 'user-1', email: 'ogrenci@example.test' }, loading: false }));
+vi.mock('../auth', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../auth')>()),
+  useAuth: () => signedIn,
+  LanguageSwitcher: () => <p>language switcher</p>,
+}));
+vi.mock('../navigation', () => ({
+  AppPageLayout: ({ title, children }: { title?: string; children?: unknown }) => (
+    <main>
+      <h1>{title}</h1>
+      {children as never}
+    </main>
+  ),
+}));
+vi.mock('./profileService', () => ({
+  profileSettings: { readProfileForm: async () => ({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null }) },
+}));
+vi.mock('./PrivacyTab', () => ({ PrivacyTab: () => <p>privacy tab</p> }));
+vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p> }));
+vi.mock('../planning', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../planning')>()),
+  GoalSettings: () => <p>goal picker</p>,
+  useExamTrack: () => ({ isLgs: false }),
+}));
+
+const { SettingsPage } = await import('./SettingsPage');
+
+function Location() {
+  return <output data-testid="location">{useLocation().search}</output>;
+}
+
+function renderAt(path: string) {
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <ToastProvider>
+        <MemoryRouter initialEntries={[path]}>
+          <SettingsPage />
+          <Location />
+        </MemoryRouter>
+      </ToastProvider>
+    </QueryClientProvider>,
+  );
+}
+
+describe('SettingsPage', () => {
+  it('opens the tab the address names, and pressing a tab leaves the address as it was', () => {
+    renderAt('/settings?tab=privacy');
+    expect(screen.getByText('privacy tab')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Gizlilik ve Paylaşım' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Dil / Language' }));
+    expect(screen.getByText(/Sınav içeriği/)).toBeInTheDocument();
+    expect(screen.getByTestId('location')).toHaveTextContent('?tab=privacy');
+  });
+
+  it('keeps what was typed in the profile form across a switch of tabs', async () => {
+    renderAt('/settings?tab=Privacy');
+    const first = await screen.findByDisplayValue('Ayşe');
+    fireEvent.change(first, { target: { value: 'Zeynep' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Bildirimler' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Profil Bilgileri' }));
+    expect(screen.getByDisplayValue('Zeynep')).toBeInTheDocument();
+    expect(screen.getByDisplayValue('ogrenci@example.test')).toBeDisabled();
+  });
+});
