@@ -21,7 +21,7 @@ import { openPostgres } from '../../server/db/postgres';
 import type { Database, JwtClaims, Queryable, RequestContext } from '../../server/db/types';
 import { startServer } from '../../server/serve';
 import { withSizedThreadPool } from '../../server/threadpool';
-import { ROOT } from '../../tests/support/backend';
+import { dropTestDatabase, ROOT } from '../../tests/support/backend';
 import { loadHere, loadOnThreads, type LoadResult, type LoadSpec, type LoadTiming } from './load';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -345,10 +345,7 @@ async function postgresTarget(serverUrl: string): Promise<{ target: Target; stop
         child.kill('SIGTERM');
       });
       rmSync(dataDir, { recursive: true, force: true });
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
+      await dropTestDatabase(serverUrl, name);
     },
   };
 }

@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadKeys } from '../../server/auth/keys';
-import { ROOT } from '../support/backend';
+import { dropTestDatabase, ROOT } from '../support/backend';
 
 const serverUrl = process.env.TEST_DATABASE_URL?.trim();
 const PROCESSES = 3;
@@ -94,10 +94,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
       });
     }
     rmSync(dataDir, { recursive: true, force: true });
-    const c = new pg.Client({ connectionString: serverUrl });
-    await c.connect();
-    await c.query(`drop database if exists ${name} with (force)`);
-    await c.end();
+    await dropTestDatabase(serverUrl, name);
   });
 
   async function newUser(): Promise<{ client: SupabaseClient; id: string; email: string; password: string; token: string }> {

@@ -134,20 +134,23 @@ async function postgresDatabase(
   await migrate(db, { dirs });
   return {
     db,
-    drop: async () => {
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      try {
-        await c.query(`drop database if exists ${name} with (force)`);
-      } catch (error) {
-        // FORCE may not end an autovacuum worker for a non-superuser; a plain drop stops it itself.
-        if ((error as { code?: string }).code !== '42501') throw error;
-        await dropWithRetries(c, name);
-      } finally {
-        await c.end();
-      }
-    },
+    drop: () => dropTestDatabase(serverUrl, name),
   };
+}
+
+/** Drops a throwaway database, even one an autovacuum worker is visiting. */
+export async function dropTestDatabase(serverUrl: string, name: string): Promise<void> {
+  const c = new pg.Client({ connectionString: serverUrl });
+  await c.connect();
+  try {
+    await c.query(`drop database if exists ${name} with (force)`);
+  } catch (error) {
+    // FORCE may not end an autovacuum worker for a non-superuser; a plain drop stops it itself.
+    if ((error as { code?: string }).code !== '42501') throw error;
+    await dropWithRetries(c, name);
+  } finally {
+    await c.end();
+  }
 }
 
 async function dropWithRetries(c: pg.Client, name: string): Promise<void> {
