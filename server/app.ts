@@ -1,5 +1,4 @@
-import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { mountAuth, type AuthMountOptions } from './auth';
 import { mountRest } from './rest';
 import type { ServerContext } from './context';
@@ -36,19 +35,50 @@ export interface AppOptions {
   serveSpa?: boolean;
 }
 
+const ALLOWED_METHODS = 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS';
+const ALLOWED_HEADERS_LINE = ALLOWED_HEADERS.join(',');
+const EXPOSED_HEADERS_LINE = EXPOSED_HEADERS.join(',');
+
+/**
+ * CORS for the allowed origins. The headers go onto the handler's response after it is made, never
+ * through a response prepared before it: merging into one of those rebuilds the answer as a stream
+ * the server then has to read back, which cost about a third of a short request.
+ */
+function corsHeaders(ctx: ServerContext): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header('origin');
+    const allowOrigin = origin && allowedOrigins(ctx).has(origin) ? origin : null;
+    if (c.req.method === 'OPTIONS') {
+      const headers = new Headers();
+      if (allowOrigin) headers.set('Access-Control-Allow-Origin', allowOrigin);
+      headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS_LINE);
+      headers.append('Vary', 'Origin');
+      headers.set('Access-Control-Max-Age', '86400');
+      headers.set('Access-Control-Allow-Methods', ALLOWED_METHODS);
+      headers.set('Access-Control-Allow-Headers', ALLOWED_HEADERS_LINE);
+      headers.append('Vary', 'Access-Control-Request-Headers');
+      return new Response(null, { status: 204, statusText: 'No Content', headers });
+    }
+    await next();
+    let headers: Headers;
+    try {
+      headers = c.res.headers;
+      headers.append('Vary', 'Origin');
+    } catch {
+      // Headers of a response passed through from elsewhere are read-only: answer with a copy.
+      c.res = new Response(c.res.body, c.res);
+      headers = c.res.headers;
+      headers.append('Vary', 'Origin');
+    }
+    if (allowOrigin) headers.set('Access-Control-Allow-Origin', allowOrigin);
+    headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS_LINE);
+  };
+}
+
 export function createApp(ctx: ServerContext, opts: AppOptions = {}): Hono {
   const app = new Hono();
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (allowedOrigins(ctx).has(origin) ? origin : null),
-      allowHeaders: ALLOWED_HEADERS,
-      exposeHeaders: EXPOSED_HEADERS,
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      maxAge: 86400,
-    }),
-  );
+  app.use('*', corsHeaders(ctx));
 
   app.onError((err, c) => {
     console.error(`[server] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);

@@ -1,6 +1,7 @@
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import { contextStatement, PREPARE_CONTEXT } from './request';
-import type { Database, QueryResult, Queryable, RequestContext } from './types';
+import type { Database, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
 
 // Same value shapes as PGlite: dates and times as Postgres text, int8 as a number when it fits.
 const types = {
@@ -15,10 +16,38 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
-function wrap(client: pg.PoolClient | pg.Pool): Queryable {
+/** Where a request transaction stands, shared between it and the statement runner it hands out. */
+interface TxState {
+  /** begin (and the request context) sent but not awaited: the first statement reports its failure. */
+  opening?: Promise<unknown>;
+  /** commit sent right behind the statement marked last. */
+  committing?: Promise<unknown>;
+}
+
+function wrap(client: pg.PoolClient | pg.Pool, state?: TxState): Queryable {
+  const send = async <T>(sent: Promise<T>): Promise<T> => {
+    const opening = state?.opening;
+    if (!opening) return sent;
+    state.opening = undefined;
+    const [open, done] = await Promise.allSettled([opening, sent]);
+    if (open.status === 'rejected') throw open.reason;
+    if (done.status === 'rejected') throw done.reason;
+    return done.value;
+  };
+  const refuseAfterLast = () => {
+    if (state?.committing) throw new Error('a statement after the one marked last');
+  };
   return {
-    async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
-      const res = await client.query({ text: sql, values: params, types });
+    async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
+      refuseAfterLast();
+      const sent = client.query({ text: sql, values: params, types });
+      if (opts?.last && state) {
+        // Pipelined behind the statement; should the statement fail, the aborted transaction's
+        // commit only rolls it back.
+        state.committing = client.query('commit');
+        state.committing.catch(() => undefined);
+      }
+      const res = await send(sent);
       return {
         rows: res.rows as Row[],
         fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -26,7 +55,8 @@ function wrap(client: pg.PoolClient | pg.Pool): Queryable {
       };
     },
     async exec(sql: string): Promise<void> {
-      await client.query(sql);
+      refuseAfterLast();
+      await send(client.query(sql));
     },
   };
 }
@@ -44,7 +74,8 @@ export const DEFAULT_POOL_SIZE = 10;
 export async function openPostgres(connectionString: string, opts: PostgresOptions = {}): Promise<Database> {
   const timeoutMs = Math.max(0, Math.round(opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS));
   const poolSize = Math.max(1, opts.poolSize ?? DEFAULT_POOL_SIZE);
-  const pool = new pg.Pool({ connectionString, max: poolSize, options: '-c timezone=UTC' });
+  // Pipelined: a statement sent while another is still running goes out at once instead of waiting.
+  const pool = new pg.Pool({ connectionString, max: poolSize, options: '-c timezone=UTC', pipeline: true } as pg.PoolConfig);
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
   // Connections that already hold the prepared context statement (it lives as long as the session).
@@ -52,26 +83,37 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
     const client = await pool.connect();
+    // What this transaction sends before its first answer (begin, the context, the first statement,
+    // often its commit) leaves in one write.
+    const stream = (client as unknown as { connection: { stream: Writable } }).connection.stream;
+    stream.cork();
+    process.nextTick(() => stream.uncork());
     try {
+      let opening: Promise<unknown>;
       if (ctx) {
         // The service role runs the server's own work; every client statement is bounded, so one slow
         // filter cannot hold a pooled connection for long (it fails with 57014).
         const timeout = timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
         const statement = contextStatement(ctx, timeout);
         if (!prepared.has(client)) {
-          await client.query(PREPARE_CONTEXT).catch((err: { code?: string }) => {
-            if (err.code !== '42P05') throw err; // already there
-          });
           prepared.add(client);
+          // Sent ahead of the begin below, which reports any failure but "already there" (42P05).
+          client.query(PREPARE_CONTEXT).catch((err: { code?: string }) => {
+            if (err.code !== '42P05') prepared.delete(client);
+          });
         }
-        // begin and the whole context in one round trip
-        await client.query(`begin;\n${statement}`);
+        opening = client.query(`begin;\n${statement}`);
       } else {
-        await client.query('begin');
+        opening = client.query('begin');
       }
-      const tx = wrap(client);
-      const result = await fn(tx);
-      await client.query('commit');
+      // Not awaited: the first statement goes out right behind begin and the context, in the same
+      // round trip. Should they fail, the transaction is aborted, so that statement cannot run
+      // outside it or under another role; their error is the one reported.
+      opening.catch(() => undefined);
+      const state: TxState = { opening };
+      const result = await fn(wrap(client, state));
+      await opening;
+      await (state.committing ?? client.query('commit'));
       return result;
     } catch (err) {
       await client.query('rollback').catch(() => undefined);

@@ -42,8 +42,16 @@ export interface QueryResult<Row = Record<string, unknown>> {
 }
 
 /** A statement runner bound to one open transaction (or session). Values are always bound parameters. */
+export interface QueryOptions {
+  /**
+   * Nothing follows this statement in the transaction, and nothing after it will ask for a rollback:
+   * the driver may send the commit with it (one round trip fewer). A statement after it is refused.
+   */
+  last?: boolean;
+}
+
 export interface Queryable {
-  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>>;
   /** Several statements without parameters (migrations, bootstrap). */
   exec(sql: string): Promise<void>;
 }

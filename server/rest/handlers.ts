@@ -1,6 +1,6 @@
 // Serves /rest/v1: tables and views, and /rpc/<function>. Each request runs in one transaction as the token's role.
 // The stages live apart: request.ts reads the request, sql.ts builds the statements, response.ts shapes the answer.
-import type { Queryable } from '../db/types';
+import type { QueryOptions, Queryable } from '../db/types';
 import type { ServerContext } from '../context';
 import { ApiError, closestName, tableNotFound, toApiError } from './errors';
 import { parseQuery } from './parser';
@@ -60,8 +60,8 @@ async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
   return Math.round(doc[0]!.Plan['Plan Rows']);
 }
 
-async function runPlan(tx: Queryable, plan: ReadPlan): Promise<ResultRow> {
-  const res = await tx.query<ResultRow>(plan.sql, plan.params);
+async function runPlan(tx: Queryable, plan: ReadPlan, opts?: QueryOptions): Promise<ResultRow> {
+  const res = await tx.query<ResultRow>(plan.sql, plan.params, opts);
   const row = res.rows[0];
   if (!row) return { total: null, page_total: 0, body: '[]' };
   return { ...row, total: row.total === null ? null : Number(row.total), page_total: Number(row.page_total) };
@@ -186,7 +186,8 @@ async function prepareTable(
     const plan = buildRead(cache, source, query, { count: count && prefs.count !== 'planned', single: media.single, stripNulls: media.stripNulls, csv: media.csv, paging: page });
     const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
-      const row = await runPlan(tx, plan);
+      // A read writes nothing, so its commit may go out with it unless a planned count follows.
+      const row = await runPlan(tx, plan, { last: !countPlan });
       if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
         row.total = await plannedRows(tx, countPlan);
       }
@@ -379,7 +380,9 @@ async function prepareCall(
   });
   return async (tx) => {
     if (method === 'GET' || method === 'HEAD') await tx.exec('SET TRANSACTION READ ONLY');
-    const row = await runPlan(tx, plan);
+    // The call's commit may go out with it when no answer after it can ask for a rollback.
+    const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
+    const row = await runPlan(tx, plan, { last });
     if (plan.shape === 'void') return new Response(null, { status: 204 });
     const applied = prefs.applied.filter((p) => ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)));
     const headers = jsonHeaders(media, applied.length ? { 'preference-applied': applied.join(', ') } : {});

@@ -189,6 +189,24 @@ describe('tx and max-affected preferences', () => {
       then: [stockOf('office'), OFFICE_STOCK],
     },
     {
+      name: 'tx=rollback on a function call keeps nothing',
+      req: { method: 'POST', path: 'rpc/restock?select=id', key: 'service', headers: { Prefer: 'tx=rollback' }, body: { p_kind: 'office', p_add: 1 } },
+      want: { status: 200, headers: { 'preference-applied': 'tx=rollback' } },
+      then: [stockOf('office'), OFFICE_STOCK],
+    },
+    {
+      name: 'a function call refused for its answer (one object asked, two rows) keeps nothing',
+      req: { method: 'POST', path: 'rpc/restock', key: 'service', headers: { Accept: 'application/vnd.pgrst.object+json' }, body: { p_kind: 'office', p_add: 1 } },
+      want: { status: 406, body: expect.objectContaining({ code: 'PGRST116' }) as unknown },
+      then: [stockOf('office'), OFFICE_STOCK],
+    },
+    {
+      name: 'a plain function call keeps its writes',
+      req: { method: 'POST', path: 'rpc/restock?select=id', key: 'service', body: { p_kind: 'office', p_add: 1 } },
+      want: { status: 200 },
+      then: [stockOf('office'), { status: 200, body: [{ id: 1, stock: 11 }, { id: 2, stock: 6 }] }],
+    },
+    {
       name: 'an unknown preference with strict handling fails',
       req: patch('id=eq.1', 'handling=strict, frobnicate=yes'),
       want: { status: 400, body: { code: 'PGRST122', message: 'Invalid preferences given with handling=strict', details: 'Invalid preferences: frobnicate=yes', hint: null } },

@@ -133,5 +133,19 @@ describe('request transactions', () => {
     expect(desktop.headers.get('access-control-allow-headers')).toContain('x-vq-feature');
     const stranger = await preflight('https://evil.example');
     expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+
+    // Actual answers: REST, auth and a server function alike name the origin and what it may read.
+    const answers = await Promise.all(
+      [`/rest/v1/things?select=id`, '/auth/v1/settings', '/functions/v1/no-such-function'].map((path) =>
+        fetch(`${backend.url}${path}`, { headers: { apikey: backend.anonKey, origin: 'http://localhost' } }),
+      ),
+    );
+    for (const res of answers) {
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost');
+      expect(res.headers.get('access-control-expose-headers')).toContain('content-range');
+      expect(res.headers.get('vary')).toContain('Origin');
+    }
+    const foreign = await fetch(`${backend.url}/rest/v1/things?select=id`, { headers: { apikey: backend.anonKey, origin: 'https://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
