@@ -94,7 +94,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
       });
     }
     rmSync(dataDir, { recursive: true, force: true });
-    await dropTestDatabase(serverUrl, name);
+    await dropTestDatabase(serverUrl!, name);
   });
 
   async function newUser(): Promise<{ client: SupabaseClient; id: string; email: string; password: string; token: string }> {
