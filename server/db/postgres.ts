@@ -1,6 +1,6 @@
 import type { Writable } from 'node:stream';
 import pg from 'pg';
-import { contextStatement, PREPARE_CONTEXT } from './request';
+import { CONTEXT_SELECT, CONTEXT_STATEMENT, contextValues } from './request';
 import type { Database, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
 
 // Same value shapes as PGlite: dates and times as Postgres text, int8 as a number when it fits.
@@ -78,8 +78,6 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   const pool = new pg.Pool({ connectionString, max: poolSize, options: '-c timezone=UTC', pipeline: true } as pg.PoolConfig);
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
-  // Connections that already hold the prepared context statement (it lives as long as the session).
-  const prepared = new WeakSet<pg.PoolClient>();
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
     const client = await pool.connect();
@@ -94,15 +92,12 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         // The service role runs the server's own work; every client statement is bounded, so one slow
         // filter cannot hold a pooled connection for long (it fails with 57014).
         const timeout = timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
-        const statement = contextStatement(ctx, timeout);
-        if (!prepared.has(client)) {
-          prepared.add(client);
-          // Sent ahead of the begin below, which reports any failure but "already there" (42P05).
-          client.query(PREPARE_CONTEXT).catch((err: { code?: string }) => {
-            if (err.code !== '42P05') prepared.delete(client);
-          });
-        }
-        opening = client.query(`begin;\n${statement}`);
+        // Bound values, not literals: nothing in the claims or headers is ever read as SQL, and the
+        // driver parses the statement once per connection (named), then only binds.
+        const values = contextValues(ctx, timeout).map((v) => (v === null ? null : v.replace(/\0/g, '')));
+        const begun = client.query('begin');
+        const applied = client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values });
+        opening = Promise.all([begun, applied]);
       } else {
         opening = client.query('begin');
       }

@@ -41,8 +41,8 @@ export function policyHeaders(headers: Headers | Record<string, string | undefin
  * Session-level: prepared once per connection, and it outlives a rolled-back transaction.
  */
 export const CONTEXT_STATEMENT = 'nerolia_request_context';
-export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text) as
-  select set_config('request.jwt.claims', $2, true),
+/** The context's settings as one select over nine bound values (Postgres sends them as parameters). */
+export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true),
          set_config('request.jwt.claim.sub', $3, true),
          set_config('request.jwt.claim.role', $1, true),
          set_config('request.jwt.claim.email', $4, true),
@@ -51,6 +51,8 @@ export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, t
          set_config('request.headers', $7, true),
          set_config('statement_timeout', coalesce($8, current_setting('statement_timeout')), true),
          set_config('role', $9, true)`;
+export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text) as
+  ${CONTEXT_SELECT}`;
 
 // Literals instead of bound values: the context then travels in the same message as `begin`. A NUL
 // cannot be part of a Postgres text, so it is dropped rather than sent.
@@ -61,9 +63,14 @@ const literal = (value: string | null) => (value === null ? 'null' : pg.escapeLi
  * against a fixed list: the hosted roles are the only ones a request may take.
  */
 export function contextStatement(ctx: RequestContext, statementTimeoutMs?: number): string {
+  return `execute ${CONTEXT_STATEMENT}(${contextValues(ctx, statementTimeoutMs).map(literal).join(', ')})`;
+}
+
+/** The nine values of the context statement, in its parameter order. */
+export function contextValues(ctx: RequestContext, statementTimeoutMs?: number): Array<string | null> {
   const role = ctx.claims.role;
   if (!ROLES.has(role)) throw new Error(`Unknown database role in token: ${String(role)}`);
-  const values = [
+  return [
     role,
     JSON.stringify(ctx.claims),
     typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '',
@@ -74,5 +81,4 @@ export function contextStatement(ctx: RequestContext, statementTimeoutMs?: numbe
     statementTimeoutMs === undefined ? null : String(statementTimeoutMs),
     role,
   ];
-  return `execute ${CONTEXT_STATEMENT}(${values.map(literal).join(', ')})`;
 }
