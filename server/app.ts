@@ -60,18 +60,15 @@ function corsHeaders(ctx: ServerContext): MiddlewareHandler {
       return new Response(null, { status: 204, statusText: 'No Content', headers });
     }
     await next();
-    let headers: Headers;
     try {
-      headers = c.res.headers;
-      headers.append('Vary', 'Origin');
+      c.res.headers.append('Vary', 'Origin');
     } catch {
       // Headers of a response passed through from elsewhere are read-only: answer with a copy.
       c.res = new Response(c.res.body, c.res);
-      headers = c.res.headers;
-      headers.append('Vary', 'Origin');
+      c.res.headers.append('Vary', 'Origin');
     }
-    if (allowOrigin) headers.set('Access-Control-Allow-Origin', allowOrigin);
-    headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS_LINE);
+    if (allowOrigin) c.res.headers.set('Access-Control-Allow-Origin', allowOrigin);
+    c.res.headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS_LINE);
   };
 }
 

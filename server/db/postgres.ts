@@ -94,9 +94,8 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         const timeout = timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
         // Bound values, not literals: nothing in the claims or headers is ever read as SQL, and the
         // driver parses the statement once per connection (named), then only binds.
-        const values = contextValues(ctx, timeout).map((v) => (v === null ? null : v.replace(/\0/g, '')));
         const begun = client.query('begin');
-        const applied = client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values });
+        const applied = client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: contextValues(ctx, timeout) });
         opening = Promise.all([begun, applied]);
       } else {
         opening = client.query('begin');

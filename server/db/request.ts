@@ -38,10 +38,12 @@ export function policyHeaders(headers: Headers | Record<string, string | undefin
 /**
  * One prepared statement sets everything RLS policies and auth.uid() read, as the hosted service does,
  * and drops to the token's role; `role` goes last so the settings before it run as the owner.
- * Session-level: prepared once per connection, and it outlives a rolled-back transaction.
+ * Session-level: prepared once per connection, and it outlives a rolled-back transaction. PGlite
+ * prepares it with PREPARE_CONTEXT; over Postgres the driver parses CONTEXT_SELECT under this name on
+ * a connection's first request, so `execute` (contextStatement) works there after that too.
  */
 export const CONTEXT_STATEMENT = 'nerolia_request_context';
-/** The context's settings as one select over nine bound values (Postgres sends them as parameters). */
+/** The context's settings as one select over nine values, in contextValues' order. */
 export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true),
          set_config('request.jwt.claim.sub', $3, true),
          set_config('request.jwt.claim.role', $1, true),
@@ -54,9 +56,8 @@ export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true)
 export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text) as
   ${CONTEXT_SELECT}`;
 
-// Literals instead of bound values: the context then travels in the same message as `begin`. A NUL
-// cannot be part of a Postgres text, so it is dropped rather than sent.
-const literal = (value: string | null) => (value === null ? 'null' : pg.escapeLiteral(value.includes('\0') ? value.replace(/\0/g, '') : value));
+// Literals instead of bound values: the context then travels in the same message as `begin`.
+const literal = (value: string | null) => (value === null ? 'null' : pg.escapeLiteral(value));
 
 /**
  * The statement that applies a request's context (run right after `begin`). The role is checked
@@ -66,18 +67,22 @@ export function contextStatement(ctx: RequestContext, statementTimeoutMs?: numbe
   return `execute ${CONTEXT_STATEMENT}(${contextValues(ctx, statementTimeoutMs).map(literal).join(', ')})`;
 }
 
-/** The nine values of the context statement, in its parameter order. */
+/**
+ * The nine values of the context statement, in its parameter order. A NUL cannot be part of a
+ * Postgres text, so it is dropped rather than sent.
+ */
 export function contextValues(ctx: RequestContext, statementTimeoutMs?: number): Array<string | null> {
   const role = ctx.claims.role;
   if (!ROLES.has(role)) throw new Error(`Unknown database role in token: ${String(role)}`);
+  const text = (value: string) => (value.includes('\0') ? value.replace(/\0/g, '') : value);
   return [
     role,
-    JSON.stringify(ctx.claims),
-    typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '',
-    typeof ctx.claims.email === 'string' ? ctx.claims.email : '',
-    ctx.method,
-    ctx.path,
-    JSON.stringify(policyHeaders(ctx.headers)),
+    text(JSON.stringify(ctx.claims)),
+    typeof ctx.claims.sub === 'string' ? text(ctx.claims.sub) : '',
+    typeof ctx.claims.email === 'string' ? text(ctx.claims.email) : '',
+    text(ctx.method),
+    text(ctx.path),
+    text(JSON.stringify(policyHeaders(ctx.headers))),
     statementTimeoutMs === undefined ? null : String(statementTimeoutMs),
     role,
   ];

@@ -41,7 +41,6 @@ export interface QueryResult<Row = Record<string, unknown>> {
   affectedRows?: number;
 }
 
-/** A statement runner bound to one open transaction (or session). Values are always bound parameters. */
 export interface QueryOptions {
   /**
    * Nothing follows this statement in the transaction, and nothing after it will ask for a rollback:
@@ -50,6 +49,7 @@ export interface QueryOptions {
   last?: boolean;
 }
 
+/** A statement runner bound to one open transaction (or session). Values are always bound parameters. */
 export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>>;
   /** Several statements without parameters (migrations, bootstrap). */
