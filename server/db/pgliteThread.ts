@@ -77,6 +77,7 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
   const session: Queryable = {
     query: <Row>(sql: string, params?: unknown[]) => call<QueryResult<Row>>('query', { sql, params }),
     exec: (sql: string) => call<void>('exec', { sql }),
+    execRows: (sql: string) => call<Array<Array<Record<string, unknown>>>>('execRows', { sql }),
   };
 
   async function inTransaction<T>(begin: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -94,6 +95,12 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
         if (!first) return session.exec(sql);
         first = false;
         await Promise.all([begun, session.exec(sql)]);
+      },
+      async execRows(sql) {
+        if (!first) return session.execRows!(sql);
+        first = false;
+        const [, rows] = await Promise.all([begun, session.execRows!(sql)]);
+        return rows;
       },
     };
     try {

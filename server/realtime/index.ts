@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import pg from 'pg';
 import type { ServerContext } from '../context';
 import type { DbRole, JwtClaims, Queryable } from '../db/types';
 import {
@@ -15,7 +16,7 @@ import {
   type ChangeNotice,
   type TableInfo,
 } from './changes';
-import { FilterError, filtersToSql, parseFilter } from './filters';
+import { FilterError, filtersToLiteralSql, filtersToSql, parseFilter } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
 import { publish, subscribe } from '../bus';
 import { contextStatement } from '../db/request';
@@ -30,6 +31,8 @@ interface PostgresBinding {
   schema: string;
   table: string | undefined;
   filterSql: { sql: string; params: string[] } | null;
+  /** The same condition with its values as literals ('true' for none); null when it cannot be written so. */
+  filterLiteral: string | null;
   /** The filter as text, '' for none (part of the re-read group). */
   filterKey: string;
   hasFilter: boolean;
@@ -234,12 +237,15 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
         const filters = parseFilter(req.filter);
         let filterSql: PostgresBinding['filterSql'] = null;
+        let filterLiteral: string | null = 'true';
         if (filters.length) {
           if (!table) throw new FilterError('a filter needs a table');
           if (!tables.has(tableKey(schema, table))) await refreshTables();
           const info = tables.get(tableKey(schema, table));
           if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
-          filterSql = filtersToSql(filters, new Map(info.columns.map((c) => [c.name, c.sqlType])), info.primaryKey.length + 1);
+          const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
+          filterSql = filtersToSql(filters, types, info.primaryKey.length + 1);
+          filterLiteral = filtersToLiteralSql(filters, types);
         } else if (table && !tables.has(tableKey(schema, table))) {
           await refreshTables();
         }
@@ -249,6 +255,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           schema,
           table,
           filterSql,
+          filterLiteral,
           filterKey: filterSql ? JSON.stringify(filterSql) : '',
           hasFilter: filters.length > 0,
         });
@@ -373,10 +380,13 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
     const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`).join(' and ');
     const filter = binding.filterSql ?? { sql: 'true', params: [] };
-    const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
-      info.table,
-    )} where ${where} and ${filter.sql}) t`;
-    return { sql, params: [...pkParams, ...filter.params] };
+    const from = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(info.table)}`;
+    const sql = `${from} where ${where} and ${filter.sql}) t`;
+    const literalWhere = info.primaryKey
+      .map((k, i) => `${quoteIdent(k)} = cast(${pkParams[i] === null ? 'null' : pg.escapeLiteral(pkParams[i]!)} as ${types.get(k)})`)
+      .join(' and ');
+    const literal = binding.filterLiteral === null || pkParams.some((v) => v?.includes('\0')) ? null : `${from} where ${literalWhere} and ${binding.filterLiteral}) t`;
+    return { sql, params: [...pkParams, ...filter.params], literal };
   }
 
   const contextOf = (claims: JwtClaims) => ({ claims, method: 'GET', path: '/realtime/v1', headers: {} });
@@ -387,7 +397,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
    */
   async function readBatch(info: TableInfo, notice: ChangeNotice, batch: Reread[]): Promise<void> {
     const queries = await Promise.all(batch.map((r) => rereadQuery(r.claims, info, notice, r.binding)));
-    const todo: Array<Reread & { query: { sql: string; params: Array<string | null> } }> = [];
+    const todo: Array<Reread & { query: { sql: string; params: Array<string | null>; literal: string | null } }> = [];
     batch.forEach((r, i) => {
       const query = queries[i];
       if (query) todo.push({ ...r, query });
@@ -406,9 +416,22 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       done.add(r);
       r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
     };
+    // On PGlite the whole batch goes to the engine as one text of statements: one call instead of two
+    // per group, so the last group is read about as soon as the first.
+    const asText = (tx: Queryable) => tx.execRows && todo.every((r) => r.query.literal !== null);
+    const readAsText = async (tx: Queryable) => {
+      const sql = todo.map((r) => `${contextStatement(contextOf(r.claims))};\n${r.query.literal}`).join(';\n');
+      const results = await tx.execRows!(sql);
+      todo.forEach((r, i) => {
+        const row = results[2 * i + 1]?.[0] as { j?: string } | undefined;
+        done.add(r);
+        r.resolve(typeof row?.j === 'string' ? (JSON.parse(row.j) as Record<string, unknown>) : null);
+      });
+    };
     try {
       await db.withRequest(contextOf(todo[0]!.claims), async (tx) => {
-        if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
+        if (asText(tx)) await readAsText(tx);
+        else if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
         else for (const [i, r] of todo.entries()) await readOne(tx, r, i);
       });
     } catch (err) {
