@@ -196,6 +196,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       if (what === '' || what === 'reload schema') generation++;
     }).catch((err: unknown) => {
       watchingReloads = false;
+      if (closed) return;
       console.error('[db] cannot listen for schema reloads:', err instanceof Error ? err.message : err);
     });
   }
