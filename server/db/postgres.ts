@@ -208,8 +208,8 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     const stream = (client as unknown as { connection: { stream: Writable } }).connection.stream;
     stream.cork();
     process.nextTick(() => stream.uncork());
-    const prepared = shapesOf(client);
     try {
+      const prepared = shapesOf(client);
       let opening: Promise<unknown>;
       if (ctx) {
         // The service role runs the server's own work; every client statement is bounded, so one slow
