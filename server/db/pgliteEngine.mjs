@@ -58,6 +58,18 @@ async function run(msg) {
       const blob = await pg.dumpDataDir('none');
       return new Uint8Array(await blob.arrayBuffer());
     }
+    case 'batch': {
+      // Each statement answered on its own; a failure does not stop the ones behind it.
+      const answers = [];
+      for (const step of msg.steps) {
+        try {
+          answers.push({ ok: true, result: await run(step) });
+        } catch (err) {
+          answers.push({ ok: false, error: plainError(err) });
+        }
+      }
+      return answers;
+    }
     case 'close':
       if (!pg.closed) await pg.close();
       return null;

@@ -80,56 +80,85 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
     execRows: (sql: string) => call<Array<Array<Record<string, unknown>>>>('execRows', { sql }),
   };
 
+  type Step = { op: 'query' | 'exec' | 'execRows'; sql: string; params?: unknown[] };
+  type Answer = { ok: true; result: unknown } | { ok: false; error: NonNullable<Reply['error']> };
+  const ignore = () => undefined;
+
+  /**
+   * Several statements in one message to the thread (each hop between the threads costs about as much
+   * as a short statement). Each is answered on its own, and one failing does not stop the rest: as in
+   * a pipeline, the statements after it meet the aborted transaction.
+   */
+  function batch(steps: Step[]): Array<Promise<unknown>> {
+    const answers = call<Answer[]>('batch', { steps });
+    return steps.map((_, i) =>
+      answers.then((all) => {
+        const answer = all[i]!;
+        if (answer.ok) return answer.result;
+        throw Object.assign(new Error(answer.error.message), answer.error);
+      }),
+    );
+  }
+
   type Sent<T> = { ok: true; result: T; ending: Promise<unknown> } | { ok: false; error: unknown; ending: Promise<unknown> };
 
   /**
-   * One transaction. The queue is held only while it still sends: the thread runs messages in the
-   * order they arrive, so the next stream may send its begin as soon as this commit is on its way, and
-   * its answer is awaited outside the queue.
+   * One transaction. Its begin travels with its first statement (and the commit too when that one is
+   * marked last). The queue is held only while the transaction still sends: the thread runs messages
+   * in the order they arrive, so the next stream may send as soon as this commit is on its way, and the
+   * commit's answer is awaited outside the queue.
    */
   async function inTransaction<T>(begin: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const sent = await queue.run(async (): Promise<Sent<T>> => {
-      // Sent without waiting: the thread runs it before the first statement of fn all the same.
-      const begun = session.exec(begin);
-      let first = true;
+      let begun: Promise<unknown> | null = null;
       let committing: Promise<unknown> | null = null;
-      const withBegin = <R>(statement: Promise<R>): Promise<R> => {
-        if (!first) return statement;
-        first = false;
-        return Promise.all([begun, statement]).then(([, res]) => res);
-      };
-      const refuseAfterLast = () => {
-        if (committing) throw new Error('a statement after the one marked last');
-      };
-      const tx: Queryable = {
-        async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions) {
-          refuseAfterLast();
-          const res = withBegin(session.query<Row>(sql, params));
+      const send = <R>(step: Step, last = false): Promise<R> => {
+        if (committing) return Promise.reject(new Error('a statement after the one marked last'));
+        if (begun) {
+          const res = batch([step])[0]!;
           // The commit goes right behind the statement; should that fail, the aborted transaction's
           // commit only rolls it back.
-          if (opts?.last) committing = session.exec('commit');
-          return res;
-        },
-        async exec(sql) {
-          refuseAfterLast();
-          await withBegin(session.exec(sql));
-        },
-        async execRows(sql) {
-          refuseAfterLast();
-          return withBegin(session.execRows!(sql));
-        },
+          if (last) committing = session.exec('commit');
+          return res as Promise<R>;
+        }
+        const [opened, res, commit] = batch([{ op: 'exec', sql: begin }, step, ...(last ? [{ op: 'exec' as const, sql: 'commit' }] : [])]);
+        begun = opened!;
+        begun.catch(ignore);
+        if (commit) {
+          committing = commit;
+          committing.catch(ignore);
+        }
+        // Should begin (with the context) fail, its error is the one reported.
+        return Promise.allSettled([opened!, res!]).then(([o, r]) => {
+          if (o.status === 'rejected') throw o.reason;
+          if (r.status === 'rejected') throw r.reason;
+          return r.value as R;
+        });
+      };
+      const tx: Queryable = {
+        query: <Row>(sql: string, params?: unknown[], opts?: QueryOptions) => send<QueryResult<Row>>({ op: 'query', sql, params }, opts?.last),
+        exec: (sql) => send<void>({ op: 'exec', sql }),
+        execRows: (sql) => send<Array<Array<Record<string, unknown>>>>({ op: 'execRows', sql }),
       };
       try {
         const result = await fn(tx);
+        if (!begun) {
+          // Nothing ran: the context is still applied, so a failing one is reported as before.
+          const [opened, commit] = batch([{ op: 'exec', sql: begin }, { op: 'exec', sql: 'commit' }]);
+          commit!.catch(ignore);
+          await opened;
+          return { ok: true, result, ending: commit! };
+        }
         await begun;
         return { ok: true, result, ending: committing ?? session.exec('commit') };
       } catch (error) {
-        await begun.catch(() => undefined);
+        if (!begun) return { ok: false, error, ending: Promise.resolve() };
+        await (begun as Promise<unknown>).catch(ignore);
         return { ok: false, error, ending: committing ?? session.exec('rollback') };
       }
     });
     if (!sent.ok) {
-      await sent.ending.catch(() => undefined);
+      await sent.ending.catch(ignore);
       throw sent.error;
     }
     await sent.ending;
