@@ -1,0 +1,171 @@
+// /rest/v1 straight on node's request and response, ahead of the app: no web Request, Headers or
+// Response per call, which cost about a quarter of a short request's CPU. Everything else goes on.
+import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { ServerContext } from '../context';
+import { corsHeaders, logFailure, UNEXPECTED_FAILURE } from '../cors';
+import { REST_PREFIX, type RestService } from '.';
+import type { RestAnswer } from './response';
+
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT']);
+// Targets whose path and query a URL parser keeps as they are: no fragment, backslash, raw dot
+// segment or character it would escape. Any other goes the app's way, as before.
+const PLAIN_TARGET = /^\/[!$%&-;=?-[\]_a-z~]*$/;
+const DOT_SEGMENT = /\/\.\.?(?:[/?]|$)/;
+const ENCODED_DOT_SEGMENT = /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?]|$)/i;
+
+function isRestTarget(url: string): boolean {
+  if (!url.startsWith(REST_PREFIX)) return false;
+  const next = url.charCodeAt(REST_PREFIX.length);
+  if (!(Number.isNaN(next) || next === 47 /* / */ || next === 63 /* ? */)) return false;
+  if (!PLAIN_TARGET.test(url) || DOT_SEGMENT.test(url)) return false;
+  const query = url.indexOf('?');
+  return !url.includes('%') || !ENCODED_DOT_SEGMENT.test(query < 0 ? url : url.slice(0, query));
+}
+
+/** Serves REST requests with `rest` and hands every other request to `next`. */
+export function restListener(ctx: ServerContext, rest: RestService, next: RequestListener): RequestListener {
+  return (req, res) => {
+    const url = req.url ?? '';
+    if (!METHODS.has(req.method ?? '') || !isRestTarget(url)) return next(req, res);
+    void serveRest(ctx, rest, url, req, res);
+  };
+}
+
+async function serveRest(ctx: ServerContext, rest: RestService, url: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const method = req.method!;
+  const q = url.indexOf('?');
+  const pathname = q < 0 ? url : url.slice(0, q);
+  const headers = joinedHeaders(req);
+  const header = (name: string): string | null => {
+    const value = headers[name];
+    return value === undefined ? null : typeof value === 'string' ? value : value.join(', ');
+  };
+  let answer: RestAnswer;
+  try {
+    answer = await rest.answer({
+      method,
+      path: pathname.slice(REST_PREFIX.length).replace(/^\/+/, ''),
+      query: new URLSearchParams(q < 0 ? '' : url.slice(q + 1)),
+      header,
+      headers,
+      readBody: (maxBytes) => readIncoming(req, maxBytes),
+    });
+  } catch (err) {
+    logFailure(method, pathname, err);
+    answer = { status: 500, headers: { 'content-type': 'application/json' }, body: JSON.stringify(UNEXPECTED_FAILURE) };
+  }
+  if (method !== 'GET' && method !== 'HEAD') res.once('finish', () => drainUnread(req));
+  write(res, method === 'HEAD', answer, corsHeaders(ctx, header('origin')));
+}
+
+/**
+ * The request's headers by lower-case name. Node keeps only the first of some repeated headers
+ * (authorization, user-agent, ...); a web Headers joins them all, as the rest of the server sees them.
+ */
+function joinedHeaders(req: IncomingMessage): IncomingHttpHeaders {
+  const headers = req.headers;
+  const raw = req.rawHeaders;
+  let names = 0;
+  for (const _ in headers) names++;
+  if (raw.length === names * 2) return headers;
+  const joined: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i]!.toLowerCase();
+    const value = raw[i + 1]!;
+    joined[name] = joined[name] === undefined ? value : `${joined[name]}, ${value}`;
+  }
+  return joined;
+}
+
+/** The body as one Buffer; null as soon as it passes maxBytes (the rest is left unread). */
+function readIncoming(req: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
+  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        done();
+        req.pause();
+        resolve(null);
+      } else chunks.push(chunk);
+    };
+    const onEnd = () => {
+      done();
+      resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size));
+    };
+    const onError = (err: Error) => {
+      done();
+      reject(err);
+    };
+    const onClose = () => {
+      done();
+      reject(new Error('The request closed before its body ended'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
+}
+
+// What is left of a body once the answer went out is read and dropped, up to a point: past it the
+// connection is closed rather than reading on.
+const DRAIN_MS = 500;
+const DRAIN_BYTES = 64 * 1024 * 1024;
+
+function drainUnread(req: IncomingMessage): void {
+  if (req.readableEnded || req.destroyed) return;
+  let read = 0;
+  const stop = () => {
+    clearTimeout(timer);
+    req.off('data', onData);
+    req.off('end', stop);
+    req.off('error', stop);
+  };
+  const close = () => {
+    stop();
+    req.socket?.destroySoon();
+  };
+  const onData = (chunk: Buffer) => {
+    read += chunk.length;
+    if (read > DRAIN_BYTES) close();
+  };
+  const timer = setTimeout(close, DRAIN_MS);
+  timer.unref();
+  req.on('data', onData);
+  req.on('end', stop);
+  req.on('error', stop);
+  req.resume();
+}
+
+function write(res: ServerResponse, head: boolean, answer: RestAnswer, cors: Record<string, string>): void {
+  const headers: Record<string, string | number> = { ...answer.headers };
+  for (const name in cors) {
+    const prev = name === 'vary' ? headers.vary : undefined;
+    headers[name] = prev === undefined ? cors[name]! : `${prev}, ${cors[name]!}`;
+  }
+  const body = head ? null : answer.body;
+  if (body !== null) {
+    headers['content-type'] ??= 'text/plain; charset=UTF-8';
+    headers['content-length'] = Buffer.byteLength(body);
+  }
+  try {
+    res.writeHead(answer.status, headers);
+    res.end(body ?? undefined);
+  } catch (err) {
+    // A header node refuses (a character it cannot send): the answer becomes a plain 500.
+    console.error(err);
+    if (!res.headersSent) {
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('Internal Server Error');
+    } else res.destroy(err as Error);
+  }
+}
