@@ -75,6 +75,18 @@ export function contextStatement(ctx: RequestContext, statementTimeoutMs?: numbe
   return `execute ${CONTEXT_STATEMENT}(${contextValues(ctx, statementTimeoutMs).map(literal).join(', ')})`;
 }
 
+const text = (value: string) => (value.includes('\0') ? value.replace(/\0/g, '') : value);
+
+// The verifier shares one frozen claims object among a token's requests: its JSON is made once.
+const claimsText = new WeakMap<object, string>();
+
+function claimsJson(claims: RequestContext['claims']): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let json = claimsText.get(claims);
+  if (json === undefined) claimsText.set(claims, (json = JSON.stringify(claims)));
+  return json;
+}
+
 /**
  * The nine values of the context statement, in its parameter order. A NUL cannot be part of a
  * Postgres text, so it is dropped rather than sent.
@@ -82,10 +94,9 @@ export function contextStatement(ctx: RequestContext, statementTimeoutMs?: numbe
 export function contextValues(ctx: RequestContext, statementTimeoutMs?: number): Array<string | null> {
   const role = ctx.claims.role;
   if (!ROLES.has(role)) throw new Error(`Unknown database role in token: ${String(role)}`);
-  const text = (value: string) => (value.includes('\0') ? value.replace(/\0/g, '') : value);
   return [
     role,
-    text(JSON.stringify(ctx.claims)),
+    text(claimsJson(ctx.claims)),
     typeof ctx.claims.sub === 'string' ? text(ctx.claims.sub) : '',
     typeof ctx.claims.email === 'string' ? text(ctx.claims.email) : '',
     text(ctx.method),
@@ -95,3 +106,4 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     role,
   ];
 }
+

@@ -111,7 +111,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     const claims = await claimsOf(ctx, requireKey(req));
     isAnon = claims.role === 'anon';
     const method = req.method;
-    const accept = req.header('accept');
+    const accept = req.get('accept');
     const media = negotiate(accept);
     if (media.plan && !settings.planRoles.includes(String(claims.role))) {
       throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
@@ -126,7 +126,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     } catch {
       throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
     }
-    const prefs = parsePrefer(req.header('prefer'));
+    const prefs = parsePrefer(req.get('prefer'));
 
     if (segments.length === 0) return profiled(rootResponse(cache));
     let run: (tx: Queryable) => Promise<RestAnswer>;
@@ -178,7 +178,7 @@ async function prepareTable(
 
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
-    const page = paging(req.header('range'), root.limit, root.offset, settings.maxRows);
+    const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
     // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
     const planned = prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
     const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
@@ -365,7 +365,7 @@ async function prepareCall(
     }
   }
   const root = query.levels.get('')!;
-  const page = paging(req.header('range'), root.limit, root.offset, settings.maxRows);
+  const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
   const count = prefs.count !== undefined;
   const plan = buildCall(cache, fn, query, {
     args: chosen.singleObject ? {} : args,

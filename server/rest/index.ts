@@ -52,7 +52,7 @@ export function fromRequest(req: Request, url: URL): RestInput {
     method: req.method.toUpperCase(),
     path: url.pathname.slice(REST_PREFIX.length).replace(/^\/+/, ''),
     query: url.searchParams,
-    header: (name) => req.headers.get(name),
+    get: (name) => req.headers.get(name),
     headers: req.headers,
     async readBody(maxBytes) {
       // A declared length has passed the cap already, and the HTTP parser ends the body there: read it

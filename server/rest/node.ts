@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerRespo
 import type { ServerContext } from '../context';
 import { corsHeaders, logFailure, UNEXPECTED_FAILURE } from '../cors';
 import { REST_PREFIX, type RestService } from '.';
+import type { RestInput } from './request';
 import type { RestAnswer } from './response';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT']);
@@ -31,31 +32,46 @@ export function restListener(ctx: ServerContext, rest: RestService, next: Reques
   };
 }
 
-async function serveRest(ctx: ServerContext, rest: RestService, url: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const method = req.method!;
-  const q = url.indexOf('?');
-  const pathname = q < 0 ? url : url.slice(0, q);
-  const headers = joinedHeaders(req);
-  const header = (name: string): string | null => {
-    const value = headers[name];
+/** A node request as the REST handler reads it. Methods, not closures: nothing is made per request but the object. */
+class IncomingRest implements RestInput {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly pathname: string,
+    search: string,
+  ) {
+    this.method = req.method!;
+    this.path = pathname.slice(REST_PREFIX.length).replace(/^\/+/, '');
+    this.query = new URLSearchParams(search);
+    this.headers = joinedHeaders(req);
+  }
+
+  get(name: string): string | null {
+    const value = this.headers[name];
     return value === undefined ? null : typeof value === 'string' ? value : value.join(', ');
-  };
+  }
+
+  readBody(maxBytes: number): Promise<Buffer | null> {
+    return new BodyReader(this.req, maxBytes).done;
+  }
+}
+
+async function serveRest(ctx: ServerContext, rest: RestService, url: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const q = url.indexOf('?');
+  const input = new IncomingRest(req, q < 0 ? url : url.slice(0, q), q < 0 ? '' : url.slice(q + 1));
   let answer: RestAnswer;
   try {
-    answer = await rest.answer({
-      method,
-      path: pathname.slice(REST_PREFIX.length).replace(/^\/+/, ''),
-      query: new URLSearchParams(q < 0 ? '' : url.slice(q + 1)),
-      header,
-      headers,
-      readBody: (maxBytes) => readIncoming(req, maxBytes),
-    });
+    answer = await rest.answer(input);
   } catch (err) {
-    logFailure(method, pathname, err);
+    logFailure(input.method, input.pathname, err);
     answer = { status: 500, headers: { 'content-type': 'application/json' }, body: JSON.stringify(UNEXPECTED_FAILURE) };
   }
-  if (method !== 'GET' && method !== 'HEAD') res.once('finish', () => drainUnread(req));
-  write(res, method === 'HEAD', answer, corsHeaders(ctx, header('origin')));
+  if (input.method !== 'GET' && input.method !== 'HEAD') res.once('finish', drainUnread);
+  write(res, input.method === 'HEAD', answer, corsHeaders(ctx, input.get('origin')));
 }
 
 /**
@@ -78,42 +94,65 @@ function joinedHeaders(req: IncomingMessage): IncomingHttpHeaders {
 }
 
 /** The body as one Buffer; null as soon as it passes maxBytes (the rest is left unread). */
-function readIncoming(req: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
-  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const done = () => {
-      req.off('data', onData);
-      req.off('end', onEnd);
-      req.off('error', onError);
-      req.off('close', onClose);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBytes) {
-        done();
-        req.pause();
-        resolve(null);
-      } else chunks.push(chunk);
-    };
-    const onEnd = () => {
-      done();
-      resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size));
-    };
-    const onError = (err: Error) => {
-      done();
-      reject(err);
-    };
-    const onClose = () => {
-      done();
-      reject(new Error('The request closed before its body ended'));
-    };
-    req.on('data', onData);
-    req.on('end', onEnd);
-    req.on('error', onError);
-    req.on('close', onClose);
-  });
+class BodyReader {
+  readonly done: Promise<Buffer | null>;
+  private resolve!: (body: Buffer | null) => void;
+  private reject!: (err: Error) => void;
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+
+  constructor(
+    private readonly req: IncomingMessage,
+    private readonly maxBytes: number,
+  ) {
+    this.done = new Promise((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    if (req.readableEnded) {
+      this.resolve(Buffer.alloc(0));
+      return;
+    }
+    this.onData = this.onData.bind(this);
+    this.onEnd = this.onEnd.bind(this);
+    this.onError = this.onError.bind(this);
+    this.onClose = this.onClose.bind(this);
+    req.on('data', this.onData);
+    req.on('end', this.onEnd);
+    req.on('error', this.onError);
+    req.on('close', this.onClose);
+  }
+
+  private stop(): void {
+    this.req.off('data', this.onData);
+    this.req.off('end', this.onEnd);
+    this.req.off('error', this.onError);
+    this.req.off('close', this.onClose);
+  }
+
+  private onData(chunk: Buffer): void {
+    this.size += chunk.length;
+    if (this.size > this.maxBytes) {
+      this.stop();
+      this.req.pause();
+      this.resolve(null);
+    } else this.chunks.push(chunk);
+  }
+
+  private onEnd(): void {
+    this.stop();
+    this.resolve(this.chunks.length === 1 ? this.chunks[0]! : Buffer.concat(this.chunks, this.size));
+  }
+
+  private onError(err: Error): void {
+    this.stop();
+    this.reject(err);
+  }
+
+  private onClose(): void {
+    this.stop();
+    this.reject(new Error('The request closed before its body ended'));
+  }
 }
 
 // What is left of a body once the answer went out is read and dropped, up to a point: past it the
@@ -121,7 +160,8 @@ function readIncoming(req: IncomingMessage, maxBytes: number): Promise<Buffer | 
 const DRAIN_MS = 500;
 const DRAIN_BYTES = 64 * 1024 * 1024;
 
-function drainUnread(req: IncomingMessage): void {
+function drainUnread(this: ServerResponse): void {
+  const req = this.req;
   if (req.readableEnded || req.destroyed) return;
   let read = 0;
   const stop = () => {

@@ -178,13 +178,13 @@ export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promi
 }
 
 export async function readBody(req: RestInput, settings: RestSettings): Promise<unknown> {
-  const length = Number(req.header('content-length') ?? '0');
+  const length = Number(req.get('content-length') ?? '0');
   if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
   const bytes = await req.readBody(settings.maxBodyBytes);
   if (!bytes) throw payloadTooLarge(settings);
   const text = utf8.decode(bytes);
   if (text.trim() === '') return undefined;
-  const type = (req.header('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
+  const type = (req.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
     throw new ApiError(415, 'PGRST107', `The request's content type is not supported: ${type}`);
   }
@@ -221,7 +221,7 @@ export function payloadKeys(body: unknown): string[] {
 
 /** The schema a request works in: reads name it in Accept-Profile, writes and calls in Content-Profile. */
 export function chooseProfile(req: RestInput, method: string, schemas: readonly string[]): string {
-  const profile = req.header(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
+  const profile = req.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
   if (!profile) return schemas[0]!;
   if (!schemas.includes(profile)) throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
   return profile;
@@ -232,15 +232,14 @@ export interface HeaderReader {
   get(name: string): string | null;
 }
 
-/** A REST request as the handler reads it, from node's request or a web Request alike. */
-export interface RestInput {
+/** A REST request as the handler reads it, from node's request or a web Request alike; get reads a header. */
+export interface RestInput extends HeaderReader {
   /** Upper-case. */
   method: string;
   /** Path below /rest/v1, e.g. "people" or "rpc/fn", still percent-encoded. */
   path: string;
   /** The query's parameters; an apikey among them is taken out once it is read. */
   query: URLSearchParams;
-  header(name: string): string | null;
   /** The request's headers as they came, for what policies may read of them. */
   headers: Headers | Record<string, string | string[] | undefined>;
   /** The body, read once; null as soon as it passes maxBytes. */
@@ -249,14 +248,13 @@ export interface RestInput {
 
 /** The gateway in front of the hosted service turns away requests that carry no key at all. */
 export function requireKey(req: RestInput): HeaderReader {
-  const headers: HeaderReader = { get: req.header };
-  if (req.header('apikey') || req.header('authorization')) return headers;
+  if (req.get('apikey') || req.get('authorization')) return req;
   const fromUrl = req.query.get('apikey');
   if (!fromUrl) {
     throw new KeyMissing();
   }
   req.query.delete('apikey');
-  return { get: (name) => (name === 'apikey' ? fromUrl : req.header(name)) };
+  return { get: (name) => (name === 'apikey' ? fromUrl : req.get(name)) };
 }
 
 export class KeyMissing extends Error {}
