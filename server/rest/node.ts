@@ -28,8 +28,13 @@ export function restListener(ctx: ServerContext, rest: RestService, next: Reques
   return (req, res) => {
     const url = req.url ?? '';
     if (!METHODS.has(req.method ?? '') || !isRestTarget(url)) return next(req, res);
-    void serveRest(ctx, rest, url, req, res);
+    serveRest(ctx, rest, url, req, res).catch(lastResort);
   };
+}
+
+// serveRest answers its own failures; whatever escapes it still must not end the process.
+function lastResort(err: unknown): void {
+  console.error('[rest] answer failed:', err);
 }
 
 /** A node request as the REST handler reads it. Methods, not closures: nothing is made per request but the object. */
