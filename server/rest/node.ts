@@ -14,8 +14,11 @@ const PLAIN_TARGET = /^\/[!$%&-;=?-[\]_a-z~]*$/;
 const DOT_SEGMENT = /\/\.\.?(?:[/?]|$)/;
 const ENCODED_DOT_SEGMENT = /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?]|$)/i;
 
-function isRestTarget(url: string): boolean {
-  if (!url.startsWith(REST_PREFIX)) return false;
+// A Host the app's adaptor takes as it is; it checks any other (and answers 400 to a bad one).
+const PLAIN_HOST = /^[a-z0-9._-]+(?::(?:[1-5]\d{3,4}|[6-9]\d{3}))?$/;
+
+function isRestTarget(url: string, host: string | undefined): boolean {
+  if (!url.startsWith(REST_PREFIX) || host === undefined || !PLAIN_HOST.test(host)) return false;
   const next = url.charCodeAt(REST_PREFIX.length);
   if (!(Number.isNaN(next) || next === 47 /* / */ || next === 63 /* ? */)) return false;
   if (!PLAIN_TARGET.test(url) || DOT_SEGMENT.test(url)) return false;
@@ -27,7 +30,7 @@ function isRestTarget(url: string): boolean {
 export function restListener(ctx: ServerContext, rest: RestService, next: RequestListener): RequestListener {
   return (req, res) => {
     const url = req.url ?? '';
-    if (!METHODS.has(req.method ?? '') || !isRestTarget(url)) return next(req, res);
+    if (!METHODS.has(req.method ?? '') || !isRestTarget(url, req.headers.host)) return next(req, res);
     serveRest(ctx, rest, url, req, res).catch(lastResort);
   };
 }
@@ -37,7 +40,10 @@ function lastResort(err: unknown): void {
   console.error('[rest] answer failed:', err);
 }
 
-/** A node request as the REST handler reads it. Methods, not closures: nothing is made per request but the object. */
+/**
+ * A node request as the REST handler reads it. Methods rather than closures: under tsx each closure made
+ * also has its name set, which showed in profiles.
+ */
 class IncomingRest implements RestInput {
   readonly method: string;
   readonly path: string;

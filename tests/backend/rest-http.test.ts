@@ -37,6 +37,8 @@ function send(method: string, target: string, headers: Record<string, string | s
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks).toString() }));
     });
     req.on('error', reject);
+    // A body the server stops reading may end in a reset once the answer is in: that is not an error here.
+    req.on('socket', (socket) => socket.on('error', () => undefined));
     req.end(body);
   });
 }
@@ -68,8 +70,9 @@ describe('request targets', () => {
     ['an escaped dot segment', '/rest/v1/%2e%2e/v1/tags?select=id&id=eq.1', 400],
     ['an unknown table', '/rest/v1/nothing?select=id', 404],
     ['a path too deep', '/rest/v1/tags/1', 404],
-  ])('answers %s as before', async (_name, target, status) => {
-    const answer = await send('GET', target);
+    ['a host that is no host', '/rest/v1/tags?select=id', 400, { host: 'a/b' }],
+  ])('answers %s as before', async (_name, target, status, headers?: Record<string, string>) => {
+    const answer = await send('GET', target, headers);
     expect(answer.status, answer.body).toBe(status);
   });
 });
