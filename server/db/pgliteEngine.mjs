@@ -41,6 +41,8 @@ async function run(msg) {
     case 'exec':
       await pg.exec(msg.sql);
       return null;
+    case 'execRows':
+      return (await pg.exec(msg.sql)).map((r) => r.rows);
     case 'listen':
       if (!listening.has(msg.channel)) {
         listening.set(msg.channel, await pg.listen(msg.channel, (payload) => parentPort.postMessage({ notify: msg.channel, payload })));

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import type { PgliteDatabase, PgliteOptions } from './pglite';
 import { SerialQueue } from './queue';
 import { contextStatement, PREPARE_CONTEXT } from './request';
-import type { QueryResult, Queryable, RequestContext } from './types';
+import type { QueryOptions, QueryResult, Queryable, RequestContext } from './types';
 
 // A path, not a URL literal inside `new Worker(…)`: bundlers and test runners would rewrite that.
 const THREAD_FILE = fileURLToPath(new URL('./pgliteEngine.mjs', import.meta.url));
@@ -77,35 +77,63 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
   const session: Queryable = {
     query: <Row>(sql: string, params?: unknown[]) => call<QueryResult<Row>>('query', { sql, params }),
     exec: (sql: string) => call<void>('exec', { sql }),
+    execRows: (sql: string) => call<Array<Array<Record<string, unknown>>>>('execRows', { sql }),
   };
 
+  type Sent<T> = { ok: true; result: T; ending: Promise<unknown> } | { ok: false; error: unknown; ending: Promise<unknown> };
+
+  /**
+   * One transaction. The queue is held only while it still sends: the thread runs messages in the
+   * order they arrive, so the next stream may send its begin as soon as this commit is on its way, and
+   * its answer is awaited outside the queue.
+   */
   async function inTransaction<T>(begin: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    // Sent without waiting: the thread runs it before the first statement of fn all the same.
-    const begun = session.exec(begin);
-    let first = true;
-    const tx: Queryable = {
-      async query<Row>(sql: string, params?: unknown[]) {
-        if (!first) return session.query<Row>(sql, params);
+    const sent = await queue.run(async (): Promise<Sent<T>> => {
+      // Sent without waiting: the thread runs it before the first statement of fn all the same.
+      const begun = session.exec(begin);
+      let first = true;
+      let committing: Promise<unknown> | null = null;
+      const withBegin = <R>(statement: Promise<R>): Promise<R> => {
+        if (!first) return statement;
         first = false;
-        const [, res] = await Promise.all([begun, session.query<Row>(sql, params)]);
-        return res;
-      },
-      async exec(sql) {
-        if (!first) return session.exec(sql);
-        first = false;
-        await Promise.all([begun, session.exec(sql)]);
-      },
-    };
-    try {
-      const result = await fn(tx);
-      await begun;
-      await session.exec('commit');
-      return result;
-    } catch (err) {
-      await begun.catch(() => undefined);
-      await session.exec('rollback').catch(() => undefined);
-      throw err;
+        return Promise.all([begun, statement]).then(([, res]) => res);
+      };
+      const refuseAfterLast = () => {
+        if (committing) throw new Error('a statement after the one marked last');
+      };
+      const tx: Queryable = {
+        async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions) {
+          refuseAfterLast();
+          const res = withBegin(session.query<Row>(sql, params));
+          // The commit goes right behind the statement; should that fail, the aborted transaction's
+          // commit only rolls it back.
+          if (opts?.last) committing = session.exec('commit');
+          return res;
+        },
+        async exec(sql) {
+          refuseAfterLast();
+          await withBegin(session.exec(sql));
+        },
+        async execRows(sql) {
+          refuseAfterLast();
+          return withBegin(session.execRows!(sql));
+        },
+      };
+      try {
+        const result = await fn(tx);
+        await begun;
+        return { ok: true, result, ending: committing ?? session.exec('commit') };
+      } catch (error) {
+        await begun.catch(() => undefined);
+        return { ok: false, error, ending: committing ?? session.exec('rollback') };
+      }
+    });
+    if (!sent.ok) {
+      await sent.ending.catch(() => undefined);
+      throw sent.error;
     }
+    await sent.ending;
+    return sent.result;
   }
 
   const queue = new SerialQueue();
@@ -114,10 +142,10 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
     concurrency: 1,
     query: (sql, params) => queue.run(() => session.query(sql, params)),
     exec: (sql) => queue.run(() => session.exec(sql)),
-    transaction: (fn) => queue.run(() => inTransaction('begin', fn)),
+    transaction: (fn) => inTransaction('begin', fn),
     async withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const statement = contextStatement(ctx);
-      return queue.run(() => inTransaction(`begin; ${statement}`, fn));
+      return inTransaction(`begin; ${statement}`, fn);
     },
     async listen(channel, onPayload) {
       let set = handlers.get(channel);

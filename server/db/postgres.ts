@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import pg from 'pg';
 import { CONTEXT_SELECT, CONTEXT_STATEMENT, contextValues } from './request';
@@ -16,6 +17,91 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+/** Most statement shapes one connection keeps prepared; the least recently used is closed first. */
+export const PREPARED_PER_CONNECTION = 256;
+/** The names of request statements begin with this (the request context has a name of its own). */
+export const PREPARED_PREFIX = 'nerolia_q_';
+/** Longer statements are taken as one-off: parsing them once more costs less than keeping them. */
+const LONGEST_PREPARED = 8192;
+// Data statements only: DDL, utility and transaction control run once, or cannot be prepared.
+const PREPARABLE = /^[\s(]*(?:select|insert|update|delete|with|values|table)\b/i;
+// A prepared statement that no longer fits the schema (its result columns changed), or pg's record of a
+// connection's statements that no longer matches the server's: the connection parses afresh.
+const STALE_CODES: ReadonlySet<string> = new Set(['0A000', '26000', '42P05']);
+
+/** The parts of pg's connection this driver reaches: its socket and its record of parsed statements. */
+interface PgConnection {
+  stream: Writable;
+  parsedStatements: Record<string, string>;
+  submittedNamedStatements: Record<string, string>;
+  close(msg: { type: 'S'; name: string }): void;
+}
+
+const connectionOf = (client: pg.PoolClient) => (client as unknown as { connection: PgConnection }).connection;
+
+/**
+ * The statement shapes one connection has prepared. pg decides from its own record whether a named
+ * statement still needs parsing (a failed parse leaves no entry there); this only chooses names and
+ * closes the shapes it lets go, so a connection holds a bounded number.
+ */
+class PreparedShapes {
+  /** Statement text to its name, least recently used first. */
+  private readonly shapes = new Map<string, string>();
+  /** The schema reload these shapes were parsed after; -1: parse everything afresh. */
+  generation: number;
+
+  constructor(
+    private readonly conn: PgConnection,
+    generation: number,
+  ) {
+    this.generation = generation;
+  }
+
+  nameFor(sql: string, params: unknown[] | undefined): string | undefined {
+    const name = this.shapes.get(sql);
+    if (name !== undefined) {
+      this.shapes.delete(sql);
+      this.shapes.set(sql, name);
+      return name;
+    }
+    // Without values pg sends a statement as a simple query, which may hold several; a name would
+    // refuse those.
+    if (sql.length > LONGEST_PREPARED || !PREPARABLE.test(sql) || (!params?.length && sql.includes(';'))) return undefined;
+    const fresh = PREPARED_PREFIX + createHash('sha256').update(sql).digest('base64url').slice(0, 24);
+    const known = this.conn.parsedStatements[fresh] ?? this.conn.submittedNamedStatements[fresh];
+    if (known !== undefined && known !== sql) return undefined;
+    if (this.shapes.size >= PREPARED_PER_CONNECTION) {
+      const [oldest, dropped] = this.shapes.entries().next().value as [string, string];
+      // Its parse still on the way: pg would record it as parsed after the close. This one goes unnamed.
+      if (this.conn.submittedNamedStatements[dropped] !== undefined) return undefined;
+      this.shapes.delete(oldest);
+      this.forget(dropped);
+    }
+    this.shapes.set(sql, fresh);
+    return fresh;
+  }
+
+  /** Closes every shape; done when the connection is taken from the pool, with nothing in flight. */
+  clear(generation: number): void {
+    for (const name of this.shapes.values()) this.forget(name);
+    this.shapes.clear();
+    this.generation = generation;
+  }
+
+  failed(err: unknown): void {
+    const code = (err as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && STALE_CODES.has(code)) this.generation = -1;
+  }
+
+  private forget(name: string): void {
+    // Written ahead of the statement about to be sent, so it follows the previous statement's sync:
+    // Postgres closes a statement even in an aborted transaction, and an unknown name is no error.
+    this.conn.close({ type: 'S', name });
+    delete this.conn.parsedStatements[name];
+    delete this.conn.submittedNamedStatements[name];
+  }
+}
+
 /** Where a request transaction stands, shared between it and the statement runner it hands out. */
 interface TxState {
   /** begin (and the request context) sent but not awaited: the first statement reports its failure. */
@@ -24,7 +110,7 @@ interface TxState {
   committing?: Promise<unknown>;
 }
 
-function wrap(client: pg.PoolClient | pg.Pool, state?: TxState): Queryable {
+function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: PreparedShapes): Queryable {
   const send = async <T>(sent: Promise<T>): Promise<T> => {
     const opening = state?.opening;
     if (!opening) return sent;
@@ -40,7 +126,10 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState): Queryable {
   return {
     async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
       refuseAfterLast();
-      const sent = client.query({ text: sql, values: params, types });
+      // Named inside a transaction: the connection parses a shape once, later requests only bind it.
+      const name = prepared?.nameFor(sql, params);
+      const sent = client.query({ name, text: sql, values: params, types });
+      if (name) sent.catch((err: unknown) => prepared!.failed(err));
       if (opts?.last && state) {
         // Pipelined behind the statement; should the statement fail, the aborted transaction's
         // commit only rolls it back.
@@ -78,6 +167,39 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   const pool = new pg.Pool({ connectionString, max: poolSize, options: '-c timezone=UTC', pipeline: true } as pg.PoolConfig);
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
+  // Bumped on every schema reload: a connection taken from the pool closes the shapes it prepared
+  // before, whose result columns may have changed since.
+  let generation = 0;
+  const preparedByClient = new WeakMap<pg.PoolClient, PreparedShapes>();
+  let closed = false;
+  let watchingReloads = false;
+
+  function shapesOf(client: pg.PoolClient): PreparedShapes {
+    let shapes = preparedByClient.get(client);
+    if (!shapes) {
+      shapes = new PreparedShapes(connectionOf(client), generation);
+      preparedByClient.set(client, shapes);
+      watchReloads();
+    } else if (shapes.generation !== generation) {
+      shapes.clear(generation);
+    }
+    return shapes;
+  }
+
+  // The same notice the REST layer reloads its schema on. Until this LISTEN is up (or should it fail),
+  // a changed result type fails one statement, and that connection starts afresh after it.
+  function watchReloads(): void {
+    if (watchingReloads || closed) return;
+    watchingReloads = true;
+    subscribe('pgrst', (payload) => {
+      const what = payload.trim().toLowerCase();
+      if (what === '' || what === 'reload schema') generation++;
+    }).catch((err: unknown) => {
+      watchingReloads = false;
+      if (closed) return;
+      console.error('[db] cannot listen for schema reloads:', err instanceof Error ? err.message : err);
+    });
+  }
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
     const client = await pool.connect();
@@ -87,6 +209,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     stream.cork();
     process.nextTick(() => stream.uncork());
     try {
+      const prepared = shapesOf(client);
       let opening: Promise<unknown>;
       if (ctx) {
         // The service role runs the server's own work; every client statement is bounded, so one slow
@@ -105,7 +228,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       // outside it or under another role; their error is the one reported.
       opening.catch(() => undefined);
       const state: TxState = { opening };
-      const result = await fn(wrap(client, state));
+      const result = await fn(wrap(client, state, prepared));
       await opening;
       await (state.committing ?? client.query('commit'));
       return result;
@@ -138,6 +261,37 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     return connecting;
   }
 
+  // A channel's LISTEN, shared by its later subscribers: none hears from it before it is in place.
+  const listening = new Map<string, Promise<unknown>>();
+
+  async function subscribe(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+    const client = await listenerClient();
+    let set = handlers.get(channel);
+    if (!set) {
+      set = new Set();
+      handlers.set(channel, set);
+      const started = client.query(`listen ${quote(channel)}`);
+      listening.set(channel, started);
+      try {
+        await started;
+      } catch (err) {
+        if (handlers.get(channel) === set && set.size === 0) handlers.delete(channel);
+        throw err;
+      } finally {
+        if (listening.get(channel) === started) listening.delete(channel);
+      }
+    } else {
+      await listening.get(channel);
+    }
+    set.add(onPayload);
+    return async () => {
+      const current = handlers.get(channel);
+      if (!current?.delete(onPayload) || current.size > 0) return;
+      handlers.delete(channel);
+      await client.query(`unlisten ${quote(channel)}`).catch(() => undefined);
+    };
+  }
+
   return {
     kind: 'postgres',
     concurrency: poolSize,
@@ -145,23 +299,9 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     exec: (sql) => direct.exec(sql),
     transaction: (fn) => transaction(fn),
     withRequest: (ctx, fn) => transaction(fn, ctx),
-    async listen(channel, onPayload) {
-      const client = await listenerClient();
-      let set = handlers.get(channel);
-      if (!set) {
-        set = new Set();
-        handlers.set(channel, set);
-        await client.query(`listen ${quote(channel)}`);
-      }
-      set.add(onPayload);
-      return async () => {
-        const current = handlers.get(channel);
-        if (!current?.delete(onPayload) || current.size > 0) return;
-        handlers.delete(channel);
-        await client.query(`unlisten ${quote(channel)}`).catch(() => undefined);
-      };
-    },
+    listen: subscribe,
     async close() {
+      closed = true;
       const pending = listener;
       listener = null;
       await (await pending?.catch(() => null))?.end().catch(() => undefined);

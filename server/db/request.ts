@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { DbRole, RequestContext } from './types';
+import type { DbRole, JwtClaims, RequestContext } from './types';
 
 const ROLES: ReadonlySet<DbRole> = new Set(['anon', 'authenticated', 'service_role']);
 
@@ -75,16 +75,19 @@ export function contextStatement(ctx: RequestContext, statementTimeoutMs?: numbe
   return `execute ${CONTEXT_STATEMENT}(${contextValues(ctx, statementTimeoutMs).map(literal).join(', ')})`;
 }
 
-const text = (value: string) => (value.includes('\0') ? value.replace(/\0/g, '') : value);
+const noNul = (value: string) => (value.includes('\0') ? value.replace(/\0/g, '') : value);
 
-// The verifier shares one frozen claims object among a token's requests: its JSON is made once.
-const claimsText = new WeakMap<object, string>();
+// The claims as the statement takes them, kept per claims object: the token verifier hands every
+// request with one token the same frozen object. Only frozen ones: another object may change later.
+const claimsTexts = new WeakMap<JwtClaims, string>();
 
-function claimsJson(claims: RequestContext['claims']): string {
-  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
-  let json = claimsText.get(claims);
-  if (json === undefined) claimsText.set(claims, (json = JSON.stringify(claims)));
-  return json;
+function claimsText(claims: JwtClaims): string {
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = noNul(JSON.stringify(claims));
+    if (Object.isFrozen(claims)) claimsTexts.set(claims, text);
+  }
+  return text;
 }
 
 /**
@@ -96,12 +99,12 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
   if (!ROLES.has(role)) throw new Error(`Unknown database role in token: ${String(role)}`);
   return [
     role,
-    text(claimsJson(ctx.claims)),
-    typeof ctx.claims.sub === 'string' ? text(ctx.claims.sub) : '',
-    typeof ctx.claims.email === 'string' ? text(ctx.claims.email) : '',
-    text(ctx.method),
-    text(ctx.path),
-    text(JSON.stringify(policyHeaders(ctx.headers))),
+    claimsText(ctx.claims),
+    typeof ctx.claims.sub === 'string' ? noNul(ctx.claims.sub) : '',
+    typeof ctx.claims.email === 'string' ? noNul(ctx.claims.email) : '',
+    noNul(ctx.method),
+    noNul(ctx.path),
+    noNul(JSON.stringify(policyHeaders(ctx.headers))),
     statementTimeoutMs === undefined ? null : String(statementTimeoutMs),
     role,
   ];

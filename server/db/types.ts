@@ -54,6 +54,11 @@ export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>>;
   /** Several statements without parameters (migrations, bootstrap). */
   exec(sql: string): Promise<void>;
+  /**
+   * Several statements without parameters in one engine call, with each one's rows in order. Only where
+   * that saves the engine a call per statement (PGlite on its thread).
+   */
+  execRows?(sql: string): Promise<Array<Array<Record<string, unknown>>>>;
 }
 
 export interface Database {

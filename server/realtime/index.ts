@@ -1,8 +1,9 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import pg from 'pg';
 import type { ServerContext } from '../context';
 import type { DbRole, JwtClaims, Queryable } from '../db/types';
 import {
@@ -15,7 +16,7 @@ import {
   type ChangeNotice,
   type TableInfo,
 } from './changes';
-import { FilterError, filtersToSql, parseFilter } from './filters';
+import { FilterError, filtersToLiteralSql, filtersToSql, parseFilter } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
 import { publish, subscribe } from '../bus';
 import { contextStatement } from '../db/request';
@@ -23,6 +24,8 @@ import { contextStatement } from '../db/request';
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 const MAX_FRAME_BYTES = 1024 * 1024;
+/** Most re-read shapes kept prepared in PGlite's session; beyond it they go as text. */
+const MAX_PREPARED_REREADS = 256;
 
 interface PostgresBinding {
   id: number;
@@ -30,6 +33,8 @@ interface PostgresBinding {
   schema: string;
   table: string | undefined;
   filterSql: { sql: string; params: string[] } | null;
+  /** The same condition with its values as literals ('true' for none); null when it cannot be written so. */
+  filterLiteral: string | null;
   /** The filter as text, '' for none (part of the re-read group). */
   filterKey: string;
   hasFilter: boolean;
@@ -88,6 +93,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   const inFlight = new Set<Promise<void>>();
   // Re-reads at once: as many as the database runs side by side (one on PGlite).
   const rereads = limiter(Math.max(1, db.concurrency));
+  /** Re-read shapes prepared in the engine's one session (PGlite): text → statement name, null if it would not prepare. */
+  const preparedRereads = new Map<string, string | null>();
   let unlisten: (() => Promise<void>) | null = null;
   let closed = false;
 
@@ -234,12 +241,15 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
         const filters = parseFilter(req.filter);
         let filterSql: PostgresBinding['filterSql'] = null;
+        let filterLiteral: string | null = 'true';
         if (filters.length) {
           if (!table) throw new FilterError('a filter needs a table');
           if (!tables.has(tableKey(schema, table))) await refreshTables();
           const info = tables.get(tableKey(schema, table));
           if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
-          filterSql = filtersToSql(filters, new Map(info.columns.map((c) => [c.name, c.sqlType])), info.primaryKey.length + 1);
+          const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
+          filterSql = filtersToSql(filters, types, info.primaryKey.length + 1);
+          filterLiteral = filtersToLiteralSql(filters, types);
         } else if (table && !tables.has(tableKey(schema, table))) {
           await refreshTables();
         }
@@ -249,6 +259,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           schema,
           table,
           filterSql,
+          filterLiteral,
           filterKey: filterSql ? JSON.stringify(filterSql) : '',
           hasFilter: filters.length > 0,
         });
@@ -373,13 +384,23 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
     const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`).join(' and ');
     const filter = binding.filterSql ?? { sql: 'true', params: [] };
-    const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
-      info.table,
-    )} where ${where} and ${filter.sql}) t`;
-    return { sql, params: [...pkParams, ...filter.params] };
+    const from = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(info.table)}`;
+    const sql = `${from} where ${where} and ${filter.sql}) t`;
+    const literalWhere = info.primaryKey
+      .map((k, i) => `${quoteIdent(k)} = cast(${pkParams[i] === null ? 'null' : pg.escapeLiteral(pkParams[i]!)} as ${types.get(k)})`)
+      .join(' and ');
+    const literal = binding.filterLiteral === null || pkParams.some((v) => v?.includes('\0')) ? null : `${from} where ${literalWhere} and ${binding.filterLiteral}) t`;
+    return { sql, params: [...pkParams, ...filter.params], literal };
   }
 
   const contextOf = (claims: JwtClaims) => ({ claims, method: 'GET', path: '/realtime/v1', headers: {} });
+  // A channel keeps its claims object until the token changes: its context text is written once.
+  const contextTexts = new WeakMap<JwtClaims, string>();
+  const contextText = (claims: JwtClaims) => {
+    let text = contextTexts.get(claims);
+    if (text === undefined) contextTexts.set(claims, (text = contextStatement(contextOf(claims))));
+    return text;
+  };
 
   /**
    * Several re-reads in one transaction: each runs right after switching to its own role and claims, all
@@ -387,7 +408,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
    */
   async function readBatch(info: TableInfo, notice: ChangeNotice, batch: Reread[]): Promise<void> {
     const queries = await Promise.all(batch.map((r) => rereadQuery(r.claims, info, notice, r.binding)));
-    const todo: Array<Reread & { query: { sql: string; params: Array<string | null> } }> = [];
+    const todo: Array<Reread & { query: { sql: string; params: Array<string | null>; literal: string | null } }> = [];
     batch.forEach((r, i) => {
       const query = queries[i];
       if (query) todo.push({ ...r, query });
@@ -398,7 +419,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     // The PGlite thread takes statements queued; a Postgres connection takes one at a time.
     const queued = db.kind === 'pglite';
     const readOne = async (tx: Queryable, r: (typeof todo)[number], i: number) => {
-      const switched = i === 0 ? undefined : tx.exec(contextStatement(contextOf(r.claims)));
+      const switched = i === 0 ? undefined : tx.exec(contextText(r.claims));
       if (!queued) await switched;
       // Both awaited together: when the switch fails, the read fails too and must not go unheard.
       const [, res] = await Promise.all([switched, tx.query<{ j: string }>(r.query.sql, r.query.params)]);
@@ -406,9 +427,25 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       done.add(r);
       r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
     };
+    // On PGlite the whole batch goes to the engine as one text of statements: one call instead of two
+    // per group, so the last group is read about as soon as the first.
+    const asText = (tx: Queryable) => tx.execRows && todo.every((r) => r.query.literal !== null);
+    const names = queued ? await Promise.all(todo.map((r) => preparedReread(r.query.sql, r.query.params.length))) : [];
+    const literal = (v: string | null) => (v === null ? 'null' : pg.escapeLiteral(v));
+    const readAsText = async (tx: Queryable) => {
+      const reads = todo.map((r, i) => (names[i] ? `execute ${names[i]}(${r.query.params.map(literal).join(', ')})` : r.query.literal));
+      const sql = todo.map((r, i) => `${contextText(r.claims)};\n${reads[i]}`).join(';\n');
+      const results = await tx.execRows!(sql);
+      todo.forEach((r, i) => {
+        const row = results[2 * i + 1]?.[0] as { j?: string } | undefined;
+        done.add(r);
+        r.resolve(typeof row?.j === 'string' ? (JSON.parse(row.j) as Record<string, unknown>) : null);
+      });
+    };
     try {
       await db.withRequest(contextOf(todo[0]!.claims), async (tx) => {
-        if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
+        if (asText(tx)) await readAsText(tx);
+        else if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
         else for (const [i, r] of todo.entries()) await readOne(tx, r, i);
       });
     } catch (err) {
@@ -421,6 +458,25 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       // One failing re-read (a filter value that does not cast, say) ends the transaction for all: the rest go alone.
       for (const r of left) await readBatch(info, notice, [r]);
     }
+  }
+
+  /**
+   * A re-read's statement prepared once, as the owner and outside any request, so later changes only
+   * execute it; null while it cannot be (then it goes as text). Named after its text: a name already
+   * there is the same statement.
+   */
+  async function preparedReread(sql: string, params: number): Promise<string | null> {
+    const known = preparedRereads.get(sql);
+    if (known !== undefined) return known;
+    if (params === 0 || preparedRereads.size >= MAX_PREPARED_REREADS || sql.includes('\0')) return null;
+    const name = `nerolia_reread_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+    try {
+      await db.exec(`prepare ${name}(${Array(params).fill('text').join(', ')}) as ${sql}`);
+      preparedRereads.set(sql, name);
+    } catch (err) {
+      preparedRereads.set(sql, (err as { code?: string }).code === '42P05' ? name : null);
+    }
+    return preparedRereads.get(sql)!;
   }
 
   function bindingMatches(b: PostgresBinding, notice: ChangeNotice) {

@@ -2,8 +2,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPostgres } from '../../server/db/postgres';
-import type { Database, RequestContext } from '../../server/db/types';
+import { openPostgres, PREPARED_PER_CONNECTION, PREPARED_PREFIX } from '../../server/db/postgres';
+import type { Database, Queryable, RequestContext } from '../../server/db/types';
 import { dropTestDatabase } from '../support/backend';
 
 const url = process.env.TEST_DATABASE_URL?.trim();
@@ -30,7 +30,12 @@ it.skipIf(!url)('shares one listening connection between listeners that start to
 describe.skipIf(!url)('request transactions', () => {
   const schema = `driver_${randomBytes(4).toString('hex')}`;
   const stranger = `driver_login_${randomBytes(4).toString('hex')}`;
-  const ctx = (): RequestContext => ({ claims: { role: 'authenticated', sub: randomUUID() }, method: 'POST', path: '/t', headers: {} });
+  const ctx = (sub: string = randomUUID(), role: 'anon' | 'authenticated' = 'authenticated'): RequestContext => ({
+    claims: role === 'anon' ? { role } : { role, sub },
+    method: 'POST',
+    path: '/t',
+    headers: {},
+  });
   const database = `nerolia_test_${randomBytes(6).toString('hex')}`;
   const dbUrl = () => Object.assign(new URL(url!), { pathname: `/${database}` });
   let db: Database;
@@ -82,5 +87,159 @@ describe.skipIf(!url)('request transactions', () => {
       await other.close();
     }
     expect(await values()).toEqual([1]);
+  });
+
+  describe('prepared statements', () => {
+    // One connection: every request below shares its prepared statements.
+    let one: Database;
+    let heard: (() => void) | undefined;
+    beforeAll(async () => {
+      one = await openPostgres(dbUrl().toString(), { poolSize: 1 });
+      await one.listen('pgrst', () => heard?.());
+    });
+    afterAll(() => one.close());
+
+    /** The request statements the connection holds with this text (run inside a request). */
+    const preparedAs = async (tx: Queryable, text: string) =>
+      (await tx.query<{ at: string }>(`select prepare_time::text as at from pg_prepared_statements where statement = $1`, [text])).rows.map(
+        (r) => r.at,
+      );
+    const reloadSchema = async () => {
+      const notice = new Promise<void>((resolve) => (heard = resolve));
+      await one.query(`notify pgrst, 'reload schema'`);
+      await notice;
+    };
+
+    it.each([
+      ['withRequest', (fn: (tx: Queryable) => Promise<string[]>) => one.withRequest(ctx(), fn)],
+      ['transaction', (fn: (tx: Queryable) => Promise<string[]>) => one.transaction(fn)],
+    ])('parses a shape once per connection and binds it in later requests (%s)', async (_, run) => {
+      const shape = `select n from ${schema}.t where n = $1 or $2::text = 'parsed once'`;
+      const seen: string[][] = [];
+      for (let i = 0; i < 3; i++) {
+        seen.push(
+          await run(async (tx) => {
+            expect((await tx.query<{ n: number }>(shape, [1, 'x'])).rows).toEqual([{ n: 1 }]);
+            return preparedAs(tx, shape);
+          }),
+        );
+      }
+      expect(seen[0]).toHaveLength(1);
+      expect(seen[1]).toEqual(seen[0]);
+      expect(seen[2]).toEqual(seen[0]);
+    });
+
+    it.each([
+      ['a setting', `set local application_name = 'nerolia-one-off'`, []],
+      ['a plan', `explain select n from ${schema}.t where n = $1`, [1]],
+      ['a long statement', `select n from ${schema}.t where n = $1 -- ${'x'.repeat(20_000)}`, [1]],
+      ['a statement after a comment', `-- one-off\nselect n from ${schema}.t where n = $1`, [1]],
+    ])('keeps %s unnamed', async (_, text, params) => {
+      const held = await one.withRequest(ctx(), async (tx) => {
+        await tx.query(text, params);
+        return preparedAs(tx, text);
+      });
+      expect(held).toEqual([]);
+    });
+
+    it('keeps at most the bounded number of shapes, and parses a dropped one again', async () => {
+      const shape = (k: number) => `select $1::int + ${k} as v`;
+      const total = PREPARED_PER_CONNECTION + 20;
+      for (let from = 0; from < total; from += 50) {
+        await one.withRequest(ctx(), async (tx) => {
+          for (let k = from; k < Math.min(total, from + 50); k++) expect((await tx.query<{ v: number }>(shape(k), [1])).rows).toEqual([{ v: k + 1 }]);
+        });
+      }
+      const count = () =>
+        one.withRequest(ctx(), async (tx) => {
+          const { rows } = await tx.query<{ held: number }>(`select count(*)::int as held from pg_prepared_statements where starts_with(name, $1)`, [PREPARED_PREFIX]);
+          return rows[0]!.held;
+        });
+      const held = await count();
+      expect(held).toBeGreaterThan(PREPARED_PER_CONNECTION / 2);
+      expect(held).toBeLessThanOrEqual(PREPARED_PER_CONNECTION);
+      // The first shapes were closed: they are parsed again, not bound to a statement that is gone.
+      const again = await one.withRequest(ctx(), async (tx) => {
+        expect((await tx.query<{ v: number }>(shape(0), [2])).rows).toEqual([{ v: 2 }]);
+        return preparedAs(tx, shape(0));
+      });
+      expect(again).toHaveLength(1);
+      expect(await count()).toBeLessThanOrEqual(PREPARED_PER_CONNECTION);
+    });
+
+    it('answers with the new columns after a column is added or dropped under a prepared shape', async () => {
+      await one.exec(`create table ${schema}.wide (id int, a text); insert into ${schema}.wide values (1, 'one');
+        grant select on ${schema}.wide to authenticated;`);
+      const shape = `select * from ${schema}.wide where id = $1`;
+      const read = () => one.withRequest(ctx(), async (tx) => (await tx.query(shape, [1])).rows);
+      expect(await read()).toEqual([{ id: 1, a: 'one' }]);
+      expect(await read()).toEqual([{ id: 1, a: 'one' }]);
+      await one.exec(`alter table ${schema}.wide add column b int default 2`);
+      await reloadSchema();
+      expect(await read()).toEqual([{ id: 1, a: 'one', b: 2 }]);
+      await one.exec(`alter table ${schema}.wide drop column a`);
+      await reloadSchema();
+      expect(await read()).toEqual([{ id: 1, b: 2 }]);
+
+      // Without the notice a changed result fails at most the one statement; the next request parses afresh.
+      await one.exec(`alter table ${schema}.wide add column c int default 3`);
+      const first = await read().catch((err: { code?: string }) => err.code);
+      if (typeof first === 'string') expect(first).toBe('0A000');
+      else expect(first).toEqual([{ id: 1, b: 2, c: 3 }]);
+      expect(await read()).toEqual([{ id: 1, b: 2, c: 3 }]);
+    });
+
+    it('shows each caller only their own rows through one shared shape', async () => {
+      const [alice, bob] = [randomUUID(), randomUUID()];
+      await one.exec(`create table ${schema}.owned (owner uuid, note text);
+        alter table ${schema}.owned enable row level security;
+        create policy own on ${schema}.owned using (owner = nullif(current_setting('request.jwt.claim.sub', true), '')::uuid);
+        grant select on ${schema}.owned to authenticated, anon; grant usage on schema ${schema} to anon;
+        insert into ${schema}.owned values ('${alice}', 'a1'), ('${alice}', 'a2'), ('${bob}', 'b1');`);
+      const shape = `select note from ${schema}.owned where note like $1 order by note`;
+      const callers: Array<[RequestContext, string[]]> = [
+        [ctx(alice), ['a1', 'a2']],
+        [ctx(bob), ['b1']],
+        [ctx(undefined, 'anon'), []],
+      ];
+      // Past the executions after which Postgres may settle on one generic plan for the shape.
+      for (let round = 0; round < 8; round++) {
+        for (const [caller, notes] of callers) {
+          const rows = await one.withRequest(caller, async (tx) => (await tx.query<{ note: string }>(shape, ['%'])).rows);
+          expect(rows.map((r) => r.note)).toEqual(notes);
+        }
+      }
+      expect(await one.withRequest(ctx(bob), (tx) => preparedAs(tx, shape))).toHaveLength(1);
+    });
+
+    // Each leaves `text` unprepared (or prepared, when only its run failed); the same text then succeeds
+    // in the next request instead of being bound to a statement the connection does not hold.
+    let table = 0;
+    it.each<[string, (tx: Queryable, text: string) => Promise<unknown>, boolean]>([
+      ['its parse failed (no such table yet)', (tx, text) => tx.query(text, [1]), true],
+      ['it was sent twice before its parse failed', (tx, text) => Promise.all([tx.query(text, [1]), tx.query(text, [1])]), true],
+      [
+        'it came after an aborted statement',
+        async (tx, text) => {
+          await tx.query('select 1 / $1::int', [0]).catch(() => undefined);
+          await tx.query(text, [1]);
+        },
+        false,
+      ],
+      ['it was sent right behind a statement that failed', (tx, text) => Promise.all([tx.query('select 1 / $1::int', [0]), tx.query(text, [1])]), false],
+      ['its run failed after the parse', (tx, text) => tx.query(text, [0]), false],
+    ])('runs a statement again after %s', async (_, fail, createLater) => {
+      const name = `${schema}.later_${table++}`;
+      const create = `create table ${name} (n int); grant select on ${name} to authenticated;`;
+      if (!createLater) await one.exec(create);
+      const text = `select n from ${name} where n = 1 / $1::int`;
+      await expect(one.withRequest(ctx(), (tx) => fail(tx, text))).rejects.toMatchObject({ code: expect.any(String) });
+      if (createLater) await one.exec(create);
+      const held = await one.withRequest(ctx(), async (tx) => {
+        expect((await tx.query(text, [1])).rows).toEqual([]);
+        return preparedAs(tx, text);
+      });
+      expect(held).toHaveLength(1);
+    });
   });
 });

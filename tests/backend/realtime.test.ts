@@ -110,6 +110,21 @@ describe('realtime', () => {
     await alice.client.removeChannel(all.channel);
   });
 
+  it('matches filter values holding quotes and backslashes as plain text', async () => {
+    const quoted = listen(alice.client, 'quoted', { filter: "topic=eq.O'Brien" });
+    const slashed = listen(alice.client, 'slashed', { filter: 'topic=in.("back\\\\slash","x\\"y")' });
+    const tricky = listen(alice.client, 'tricky', { filter: "topic=eq.') or true or ('" });
+    const all = listen(alice.client, 'quoted-all');
+    await Promise.all([quoted, slashed, tricky, all].map((l) => l.subscribed()));
+    for (const topic of ["O'Brien", 'back\\slash', 'x"y', 'plain']) await insertAs(alice, { topic });
+    await waitFor(() => all.got.length === 4);
+    await settle(100);
+    expect(quoted.got.map((p) => p.new.topic)).toEqual(["O'Brien"]);
+    expect(slashed.got.map((p) => p.new.topic)).toEqual(['back\\slash', 'x"y']);
+    expect(tricky.got).toEqual([]);
+    await alice.client.removeAllChannels();
+  });
+
   it('sends a burst of changes to exactly the subscribers who may read them, each in commit order', async () => {
     const carol = await backend.newUser();
     // Two tabs of Alice's (the same claims and filter share one re-read), Bob with a filter, Carol who may read none.
