@@ -69,7 +69,7 @@ export interface ServerContext {
    * Verifies the request's bearer token (falling back to its apikey header) and returns its claims,
    * or null when the token is missing, tampered, expired or signed with another secret.
    */
-  verifyRequest(headers: Headers): Promise<JwtClaims | null>;
+  verifyRequest(headers: { get(name: string): string | null }): Promise<JwtClaims | null>;
   /** The same check for a bare token (realtime joins, auth routes); both share one bounded cache. */
   verifyToken(token: string): Promise<JwtClaims | null>;
 }

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createAdaptorServer } from '@hono/node-server';
+import { createServer, type Server } from 'node:http';
+import { getRequestListener } from '@hono/node-server';
 import { createApp } from './app';
 import { createVerifier } from './auth/verify';
 import { attachLiveRelay, LIVE_RELAY_PATH } from './functions';
@@ -12,6 +12,7 @@ import { openDatabase } from './db';
 import { migrate } from './db/migrate';
 import { writeServerSettings } from './db/serverSettings';
 import { attachRealtime, REALTIME_PATH } from './realtime';
+import { restListener } from './rest/node';
 import type { Database } from './db/types';
 
 export interface StartServerOptions {
@@ -57,9 +58,10 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const verifier = createVerifier(keys.jwtSecret);
     const ctx: ServerContext = { config, db, keys, verifyRequest: verifier.verifyRequest, verifyToken: verifier.verifyToken };
-    const app = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
+    const { app, rest } = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
 
-    const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;
+    // REST answers straight from node's request; the app takes everything else.
+    const httpServer = createServer(restListener(ctx, rest, getRequestListener(app.fetch)));
     const realtime = attachRealtime(httpServer, ctx);
     attachLiveRelay(httpServer, ctx);
     // Sockets asked for any other path would otherwise hang open.

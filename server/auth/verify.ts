@@ -5,7 +5,7 @@ import type { DbRole, JwtClaims } from '../db/types';
 const ROLES: ReadonlySet<string> = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 
 /** The bearer token of a request, else its apikey header (how the client sends the anon key). */
-export function requestToken(headers: Headers): string | null {
+export function requestToken(headers: { get(name: string): string | null }): string | null {
   const auth = headers.get('authorization');
   if (auth) {
     const match = /^bearer\s+(\S+)\s*$/i.exec(auth);
@@ -42,7 +42,7 @@ export interface TokenVerifier {
   /** Claims of a valid token, else null; repeated tokens are answered from a bounded cache until they expire. */
   verifyToken(token: string): Promise<JwtClaims | null>;
   /** The same for a request's bearer token, falling back to its apikey header. */
-  verifyRequest(headers: Headers): Promise<JwtClaims | null>;
+  verifyRequest(headers: { get(name: string): string | null }): Promise<JwtClaims | null>;
 }
 
 export function createVerifier(secret: Uint8Array, now: () => number = Date.now): TokenVerifier {

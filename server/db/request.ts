@@ -23,14 +23,22 @@ export const POLICY_HEADERS: readonly string[] = [
   'x-vq-feature',
 ];
 
-/** The policy-readable headers of a request, lower-cased. */
-export function policyHeaders(headers: Headers | Record<string, string | undefined>): Record<string, string> {
+/**
+ * The policy-readable headers of a request, lower-cased. A record is read by lower-case name, as node
+ * keeps them; a value given as a list is joined with ", " as a web Headers joins repeated ones.
+ */
+export function policyHeaders(headers: Headers | Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
-  const get =
-    headers instanceof Headers ? (name: string) => headers.get(name) : (name: string) => (headers as Record<string, string | undefined>)[name];
+  if (headers instanceof Headers) {
+    for (const name of POLICY_HEADERS) {
+      const value = headers.get(name);
+      if (value !== null) out[name] = value;
+    }
+    return out;
+  }
   for (const name of POLICY_HEADERS) {
-    const value = get(name);
-    if (value !== null && value !== undefined) out[name] = value;
+    const value = headers[name];
+    if (value !== undefined) out[name] = typeof value === 'string' ? value : value.join(', ');
   }
   return out;
 }
@@ -101,3 +109,4 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     role,
   ];
 }
+

@@ -23,10 +23,10 @@ import {
   type MediaChoice,
   type PlanChoice,
   type Preferences,
-  type RestRequest,
+  type RestInput,
   type RestSettings,
 } from './request';
-import { contentRange, errorResponse, jsonHeaders, rootResponse, singleError, withApplied, withHeader, type ResultRow } from './response';
+import { contentRange, errorResponse, jsonHeaders, rootResponse, singleError, withApplied, withHeader, type RestAnswer, type ResultRow } from './response';
 /**
  * Rows this transaction has inserted into a table so far (its partitions included), from the server's
  * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
@@ -91,32 +91,32 @@ function explaining(tx: Queryable, plan: PlanChoice): Queryable {
             : JSON.stringify(res.rows[0]?.['QUERY PLAN'] ?? []);
       const optionText = plan.options.length ? `; options=${plan.options.join('|')}` : '';
       const type = `application/vnd.pgrst.plan+${plan.format}; for="${plan.for}"${optionText}; charset=utf-8`;
-      throw new RolledBack(new Response(body, { status: 200, headers: { 'content-type': type } }));
+      throw new RolledBack({ status: 200, headers: { 'content-type': type }, body });
     },
   };
 }
 
 /** Thrown out of the transaction to roll it back while still answering with the computed response. */
 class RolledBack extends Error {
-  constructor(readonly response: Response) {
+  constructor(readonly response: RestAnswer) {
     super('rolled back');
   }
 }
 
-export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, { req, path }: RestRequest): Promise<Response> {
+export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, req: RestInput): Promise<RestAnswer> {
   let isAnon = true;
-  let profiled = (res: Response) => res;
+  let profiled = (res: RestAnswer) => res;
   try {
-    const url = new URL(req.url);
-    const claims = await claimsOf(ctx, requireKey(req, url));
+    const path = req.path;
+    const claims = await claimsOf(ctx, requireKey(req));
     isAnon = claims.role === 'anon';
-    const method = req.method.toUpperCase();
-    const accept = req.headers.get('accept');
+    const method = req.method;
+    const accept = req.get('accept');
     const media = negotiate(accept);
     if (media.plan && !settings.planRoles.includes(String(claims.role))) {
       throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
     }
-    const schema = chooseProfile(req.headers, method, settings.schemas);
+    const schema = chooseProfile(req, method, settings.schemas);
     const cache = await cacheHolder.get(schema);
     // With more than one schema exposed, every answer names the one it came from.
     if (settings.schemas.length > 1) profiled = (res) => withHeader(res, 'content-profile', schema);
@@ -126,16 +126,16 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     } catch {
       throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
     }
-    const prefs = parsePrefer(req.headers.get('prefer'));
+    const prefs = parsePrefer(req.get('prefer'));
 
     if (segments.length === 0) return profiled(rootResponse(cache));
-    let run: (tx: Queryable) => Promise<Response>;
+    let run: (tx: Queryable) => Promise<RestAnswer>;
     if (segments[0] === 'rpc' && segments.length === 2) {
-      run = await prepareCall(cache, cache.functions.get(segments[1]!) ?? [], segments[1]!, req, url, method, media, prefs, settings);
+      run = await prepareCall(cache, cache.functions.get(segments[1]!) ?? [], segments[1]!, req, method, media, prefs, settings);
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
       if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
-      run = await prepareTable(cache, table, req, url, method, media, prefs, settings);
+      run = await prepareTable(cache, table, req, method, media, prefs, settings);
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
@@ -161,14 +161,13 @@ type Media = MediaChoice;
 async function prepareTable(
   cache: SchemaCache,
   table: Table,
-  req: Request,
-  url: URL,
+  req: RestInput,
   method: string,
   media: Media,
   prefs: Preferences,
   settings: RestSettings,
-): Promise<(tx: Queryable) => Promise<Response>> {
-  const query = parseQuery(url.searchParams.entries());
+): Promise<(tx: Queryable) => Promise<RestAnswer>> {
+  const query = parseQuery(req.query.entries());
   if (settings.boundRegex) checkRegexFilters(query);
   const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
   const count = prefs.count !== undefined;
@@ -179,7 +178,7 @@ async function prepareTable(
 
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
-    const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
+    const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
     // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
     const planned = prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
     const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
@@ -199,7 +198,7 @@ async function prepareTable(
       }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
       const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
-      return new Response(body, { status: partial ? 206 : 200, headers });
+      return { status: partial ? 206 : 200, headers, body };
     };
   }
 
@@ -249,7 +248,7 @@ async function prepareTable(
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
         const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
-        return new Response(null, { status: kind === 'insert' ? await createdStatus(affected) : 204, headers });
+        return { status: kind === 'insert' ? await createdStatus(affected) : 204, headers, body: null };
       }
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
@@ -263,9 +262,9 @@ async function prepareTable(
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
-        return new Response(null, { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers });
+        return { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers, body: null };
       }
-      return new Response(media.single ? row.single_body! : row.body!, { status: kind === 'insert' ? await createdStatus(row.inserted) : 200, headers });
+      return { status: kind === 'insert' ? await createdStatus(row.inserted) : 200, headers, body: media.single ? row.single_body! : row.body! };
     };
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -323,25 +322,24 @@ async function prepareCall(
   cache: SchemaCache,
   candidates: DbFunction[],
   name: string,
-  req: Request,
-  url: URL,
+  req: RestInput,
   method: string,
   media: Media,
   prefs: Preferences,
   settings: RestSettings,
-): Promise<(tx: Queryable) => Promise<Response>> {
+): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   let args: Record<string, unknown> = {};
   let body: unknown;
   let query: QueryParams;
   if (method === 'GET' || method === 'HEAD') {
     const argNames = new Set(candidates.flatMap((f) => f.args.map((a) => a.name)));
-    query = parseQuery(url.searchParams.entries(), (key) => argNames.has(key));
+    query = parseQuery(req.query.entries(), (key) => argNames.has(key));
     for (const [k, v] of query.rest) {
       const prev = args[k];
       args[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
     }
   } else if (method === 'POST') {
-    query = parseQuery(url.searchParams.entries());
+    query = parseQuery(req.query.entries());
     body = await readBody(req, settings);
     if (body === undefined) body = {};
     if (prefs.params !== 'single-object') {
@@ -367,7 +365,7 @@ async function prepareCall(
     }
   }
   const root = query.levels.get('')!;
-  const page = paging(req.headers.get('range'), root.limit, root.offset, settings.maxRows);
+  const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
   const count = prefs.count !== undefined;
   const plan = buildCall(cache, fn, query, {
     args: chosen.singleObject ? {} : args,
@@ -383,7 +381,7 @@ async function prepareCall(
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });
-    if (plan.shape === 'void') return new Response(null, { status: 204 });
+    if (plan.shape === 'void') return { status: 204, headers: {}, body: null };
     const applied = prefs.applied.filter((p) => ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)));
     const headers = jsonHeaders(media, applied.length ? { 'preference-applied': applied.join(', ') } : {});
     let text: string;
@@ -401,6 +399,6 @@ async function prepareCall(
       // A function answering one value or one row still reports its count when asked.
       if (count) headers['content-range'] = '0-0/1';
     }
-    return new Response(method === 'HEAD' ? null : text, { status, headers });
+    return { status, headers, body: method === 'HEAD' ? null : text };
   };
 }

@@ -1,17 +1,26 @@
 // The REST layer of the local backend: /rest/v1, speaking the hosted REST server's query grammar.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
+import { readBodyUpTo } from '../body';
 import { handleRest } from './handlers';
-import { readRestSettings, type RestSettings } from './request';
+import { readRestSettings, type RestInput, type RestSettings } from './request';
+import type { RestAnswer } from './response';
 import { DEFAULT_SCHEMA, SchemaCacheHolder } from './schema';
 
 export interface RestMountOptions {
   settings?: Partial<RestSettings>;
 }
 
-const PREFIX = '/rest/v1';
+export const REST_PREFIX = '/rest/v1';
 
-export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions = {}): SchemaCacheHolder {
+export interface RestService {
+  cache: SchemaCacheHolder;
+  /** Answers one request below /rest/v1. */
+  answer(req: RestInput): Promise<RestAnswer>;
+}
+
+/** Serves /rest/v1 on the app; the server's node listener takes the same service ahead of the app. */
+export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions = {}): RestService {
   const settings: RestSettings = {
     ...readRestSettings(),
     maxJsonDepth: ctx.config.maxJsonDepth,
@@ -29,10 +38,33 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
     })
     .catch((err: unknown) => console.error('[rest] cannot listen for schema reloads:', err));
 
-  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], [PREFIX, `${PREFIX}/*`], (c) => {
-    const pathname = new URL(c.req.url).pathname;
-    const path = pathname.slice(PREFIX.length).replace(/^\/+/, '');
-    return handleRest(ctx, cache, settings, { req: c.req.raw, path });
+  const service: RestService = { cache, answer: (req) => handleRest(ctx, cache, settings, req) };
+  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], [REST_PREFIX, `${REST_PREFIX}/*`], async (c) => {
+    const url = new URL(c.req.url);
+    return toResponse(await service.answer(fromRequest(c.req.raw, url)));
   });
-  return cache;
+  return service;
+}
+
+/** A web Request as the REST handler reads it. */
+export function fromRequest(req: Request, url: URL): RestInput {
+  return {
+    method: req.method.toUpperCase(),
+    path: url.pathname.slice(REST_PREFIX.length).replace(/^\/+/, ''),
+    query: url.searchParams,
+    get: (name) => req.headers.get(name),
+    headers: req.headers,
+    async readBody(maxBytes) {
+      // A declared length has passed the cap already, and the HTTP parser ends the body there: read it
+      // in one go. A body of undeclared length is counted while it streams in.
+      if (req.headers.has('content-length')) return Buffer.from(await req.arrayBuffer());
+      return readBodyUpTo(req.body, maxBytes);
+    },
+  };
+}
+
+export function toResponse(answer: RestAnswer): Response {
+  const { body } = answer;
+  const init = typeof body === 'string' || body === null ? body : new Uint8Array(body);
+  return new Response(init, { status: answer.status, headers: answer.headers });
 }

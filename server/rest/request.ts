@@ -4,9 +4,9 @@ import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
-import { readBodyUpTo } from '../body';
 import { DEFAULT_SCHEMA } from './schema';
 import type { Paging } from './sql';
+import type { RestAnswer } from './response';
 export interface RestSettings {
   /** Most rows a read answers with (none by default). */
   maxRows?: number;
@@ -160,7 +160,7 @@ export function paging(header: string | null, limit: number | undefined, offset:
   return { limit: count, offset: start || undefined };
 }
 
-export async function claimsOf(ctx: ServerContext, headers: Headers): Promise<JwtClaims> {
+export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promise<JwtClaims> {
   const claims = await ctx.verifyRequest(headers);
   if (claims) return claims;
   const auth = headers.get('authorization');
@@ -177,12 +177,14 @@ export async function claimsOf(ctx: ServerContext, headers: Headers): Promise<Jw
   throw new ApiError(401, 'PGRST301', message, null, null, { 'www-authenticate': `Bearer error="invalid_token", error_description="${message}"` });
 }
 
-export async function readBody(req: Request, settings: RestSettings): Promise<unknown> {
-  const length = Number(req.headers.get('content-length') ?? '0');
+export async function readBody(req: RestInput, settings: RestSettings): Promise<unknown> {
+  const length = Number(req.get('content-length') ?? '0');
   if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
-  const text = await readLimited(req, settings);
+  const bytes = await req.readBody(settings.maxBodyBytes);
+  if (!bytes) throw payloadTooLarge(settings);
+  const text = utf8.decode(bytes);
   if (text.trim() === '') return undefined;
-  const type = (req.headers.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
+  const type = (req.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json' && type !== 'text/plain' && type !== '*/*' && type !== '') {
     throw new ApiError(415, 'PGRST107', `The request's content type is not supported: ${type}`);
   }
@@ -201,16 +203,6 @@ export async function readBody(req: Request, settings: RestSettings): Promise<un
 
 const utf8 = new TextDecoder();
 
-/** The body as text, stopping as soon as it passes the limit. */
-async function readLimited(req: Request, settings: RestSettings): Promise<string> {
-  // A declared length has passed the cap already, and the HTTP parser ends the body there: read it in one
-  // go, without a web stream. A body of undeclared length is counted while it streams in.
-  if (req.headers.has('content-length')) return utf8.decode(await req.arrayBuffer());
-  const bytes = await readBodyUpTo(req.body, settings.maxBodyBytes);
-  if (!bytes) throw payloadTooLarge(settings);
-  return utf8.decode(bytes);
-}
-
 function payloadTooLarge(settings: RestSettings): ApiError {
   return new ApiError(413, 'PGRST413', 'Payload too large', `The request body exceeds the limit of ${settings.maxBodyBytes} bytes`);
 }
@@ -228,38 +220,49 @@ export function payloadKeys(body: unknown): string[] {
 }
 
 /** The schema a request works in: reads name it in Accept-Profile, writes and calls in Content-Profile. */
-export function chooseProfile(headers: Headers, method: string, schemas: readonly string[]): string {
-  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
+export function chooseProfile(req: RestInput, method: string, schemas: readonly string[]): string {
+  const profile = req.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
   if (!profile) return schemas[0]!;
   if (!schemas.includes(profile)) throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
   return profile;
 }
 
-export interface RestRequest {
-  req: Request;
-  /** Path below /rest/v1, e.g. "people" or "rpc/fn". */
+/** Headers by lower-case name; null when absent, repeated ones joined with ", " as a web Headers does. */
+export interface HeaderReader {
+  get(name: string): string | null;
+}
+
+/** A REST request as the handler reads it, from node's request or a web Request alike; get reads a header. */
+export interface RestInput extends HeaderReader {
+  /** Upper-case. */
+  method: string;
+  /** Path below /rest/v1, e.g. "people" or "rpc/fn", still percent-encoded. */
   path: string;
+  /** The query's parameters; an apikey among them is taken out once it is read. */
+  query: URLSearchParams;
+  /** The request's headers as they came, for what policies may read of them. */
+  headers: Headers | Record<string, string | string[] | undefined>;
+  /** The body, read once; null as soon as it passes maxBytes. */
+  readBody(maxBytes: number): Promise<Buffer | null>;
 }
 
 /** The gateway in front of the hosted service turns away requests that carry no key at all. */
-export function requireKey(req: Request, url: URL): Headers {
-  const headers = req.headers;
-  if (headers.get('apikey') || headers.get('authorization')) return headers;
-  const fromUrl = url.searchParams.get('apikey');
+export function requireKey(req: RestInput): HeaderReader {
+  if (req.get('apikey') || req.get('authorization')) return req;
+  const fromUrl = req.query.get('apikey');
   if (!fromUrl) {
     throw new KeyMissing();
   }
-  url.searchParams.delete('apikey');
-  const withKey = new Headers(headers);
-  withKey.set('apikey', fromUrl);
-  return withKey;
+  req.query.delete('apikey');
+  return { get: (name) => (name === 'apikey' ? fromUrl : req.get(name)) };
 }
 
 export class KeyMissing extends Error {}
 
-export function keyMissingResponse(): Response {
-  return new Response(JSON.stringify({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }), {
+export function keyMissingResponse(): RestAnswer {
+  return {
     status: 401,
     headers: { 'content-type': 'application/json; charset=utf-8' },
-  });
+    body: JSON.stringify({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }),
+  };
 }

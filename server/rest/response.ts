@@ -24,29 +24,34 @@ export function jsonHeaders(media: MediaChoice, extra: Record<string, string> = 
   return { 'content-type': `${type}; charset=utf-8`, ...extra };
 }
 
-export function errorResponse(err: ApiError): Response {
-  return new Response(JSON.stringify(err.body()), { status: err.status, headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers } });
+/** A REST answer: lower-case header names; a body of null for none. */
+export interface RestAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Buffer | null;
 }
 
-export function withApplied(res: Response, pref: string): Response {
-  const prev = res.headers.get('preference-applied');
+export function errorResponse(err: ApiError): RestAnswer {
+  return { status: err.status, headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers }, body: JSON.stringify(err.body()) };
+}
+
+export function withApplied(res: RestAnswer, pref: string): RestAnswer {
+  const prev = res.headers['preference-applied'];
   return withHeader(res, 'preference-applied', prev ? `${prev}, ${pref}` : pref);
 }
 
-export function withHeader(res: Response, name: string, value: string): Response {
-  const headers = new Headers(res.headers);
-  headers.set(name, value);
-  return new Response(res.body, { status: res.status, headers });
+export function withHeader(res: RestAnswer, name: string, value: string): RestAnswer {
+  return { ...res, headers: { ...res.headers, [name]: value } };
 }
 
-export function rootResponse(cache: SchemaCache): Response {
+export function rootResponse(cache: SchemaCache): RestAnswer {
   // A small description of what is exposed (the hosted server answers with an OpenAPI document here).
   const paths: Record<string, unknown> = {};
   for (const name of cache.tables.keys()) paths[`/${name}`] = {};
   for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
-  return new Response(JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }), { status: 200, headers: jsonHeaders({ single: false, stripNulls: false }) });
+  return { status: 200, headers: jsonHeaders({ single: false, stripNulls: false }), body: JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }) };
 }
 
-export function restError(err: unknown): Response {
+export function restError(err: unknown): RestAnswer {
   return errorResponse(err instanceof ApiError ? err : parseError(String(err)));
 }
