@@ -3,6 +3,7 @@
 import type { TestBackend } from '../../support/backend';
 
 let seq = 0;
+const DATE_BASE = 1000 + Math.floor(Math.random() * 50_000);
 
 // Each statement takes the user id as $1 and, where it needs one, a shared pool question (:question)
 // and a daily question (:daily).
@@ -62,7 +63,8 @@ async function sharedQuestions(backend: TestBackend): Promise<[string, string]> 
   const daily = await db.query<{ id: string }>(
     `insert into public.daily_questions (question_text, options, correct_option, active_date)
      values ('Günün sorusu?', '["A","B"]'::jsonb, 'A', current_date + $1::int) returning id`,
-    [seq * 7 + Math.floor(Math.random() * 1000)],
+    // One date per call: a random offset could repeat one (the date is unique).
+    [DATE_BASE + seq],
   );
   return [question.rows[0].id, daily.rows[0].id];
 }
