@@ -52,19 +52,20 @@ const KEPT_ROWS = [
 ];
 
 async function sharedQuestions(backend: TestBackend): Promise<[string, string]> {
-  seq += 1;
+  // Read once: calls run side by side, and seq moves on while this one awaits.
+  const n = ++seq;
   const db = backend.ctx.db;
   const question = await db.query<{ id: string }>(
     `insert into public.questions (exam_track, section, subject_id, topic_name, stem, options, correct_key, status)
      values ('yks', 'TYT', 'matematik', 'Sayılar', $1,
        '[{"key":"A","text":"1"},{"key":"B","text":"2"}]'::jsonb, 'A', 'approved') returning id`,
-    [`Silme denemesi sorusu ${seq} ${Math.random()}`],
+    [`Silme denemesi sorusu ${n} ${Math.random()}`],
   );
   const daily = await db.query<{ id: string }>(
     `insert into public.daily_questions (question_text, options, correct_option, active_date)
      values ('Günün sorusu?', '["A","B"]'::jsonb, 'A', current_date + $1::int) returning id`,
     // One date per call: a random offset could repeat one (the date is unique).
-    [DATE_BASE + seq],
+    [DATE_BASE + n],
   );
   return [question.rows[0].id, daily.rows[0].id];
 }
