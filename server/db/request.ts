@@ -64,15 +64,15 @@ export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true)
 export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text) as
   ${CONTEXT_SELECT}`;
 
-// Literals instead of bound values: the context then travels in the same message as `begin`.
-const literal = (value: string | null) => (value === null ? 'null' : pg.escapeLiteral(value));
+/** A value as a quoted SQL literal, for statements sent as text (the context travels in the same message as `begin`). */
+export const sqlLiteral = (value: string | null) => (value === null ? 'null' : pg.escapeLiteral(value));
 
 /**
  * The statement that applies a request's context (run right after `begin`). The role is checked
  * against a fixed list: the hosted roles are the only ones a request may take.
  */
 export function contextStatement(ctx: RequestContext, statementTimeoutMs?: number): string {
-  return `execute ${CONTEXT_STATEMENT}(${contextValues(ctx, statementTimeoutMs).map(literal).join(', ')})`;
+  return `execute ${CONTEXT_STATEMENT}(${contextValues(ctx, statementTimeoutMs).map(sqlLiteral).join(', ')})`;
 }
 
 const noNul = (value: string) => (value.includes('\0') ? value.replace(/\0/g, '') : value);
@@ -109,4 +109,3 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     role,
   ];
 }
-

@@ -1,6 +1,5 @@
 // Row filters of postgres_changes subscriptions, in the form the client sends: `col=op.value`, several joined
 // by commas, optionally `col=not.op.value`; `in.(a,b,"c,d")`. Values may be double-quoted with backslash escapes.
-import pg from 'pg';
 
 export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'is' | 'isdistinct' | 'like' | 'ilike' | 'match' | 'imatch';
 
@@ -107,28 +106,14 @@ export function filtersToSql(
   firstParam: number,
 ): { sql: string; params: string[] } {
   const params: string[] = [];
-  const sql = filterCondition(filters, columnTypes, (value) => {
-    params.push(value);
-    return `$${firstParam + params.length - 1}`;
-  });
-  return { sql, params };
-}
-
-/**
- * The same condition with the values as quoted literals, for statements sent as text among others
- * (no bound values there); null when a value holds a NUL, which a statement's text cannot carry.
- */
-export function filtersToLiteralSql(filters: RowFilter[], columnTypes: ReadonlyMap<string, string>): string | null {
-  if (filters.some((f) => f.values.some((v) => v.includes('\0')))) return null;
-  return filterCondition(filters, columnTypes, (value) => pg.escapeLiteral(value));
-}
-
-function filterCondition(filters: RowFilter[], columnTypes: ReadonlyMap<string, string>, value: (v: string) => string): string {
   const parts = filters.map((f) => {
     const type = columnTypes.get(f.column);
     if (!type) throw new FilterError(`unknown column "${f.column}" in filter`);
     const ident = `"${f.column.replace(/"/g, '""')}"`;
-    const bind = (v: string, as = type) => `cast(${value(v)} as ${as})`;
+    const bind = (value: string, as = type) => {
+      params.push(value);
+      return `cast($${firstParam + params.length - 1} as ${as})`;
+    };
     let cond: string;
     if (f.op === 'in') cond = `${ident} in (${f.values.map((v) => bind(v)).join(', ')})`;
     else if (f.op === 'is') cond = `${ident} is ${f.values[0]}`;
@@ -136,5 +121,5 @@ function filterCondition(filters: RowFilter[], columnTypes: ReadonlyMap<string, 
     else cond = `${ident} ${SQL_OPS[f.op]} ${bind(f.values[0]!)}`;
     return f.negate ? `not (${cond})` : `(${cond})`;
   });
-  return parts.length ? parts.join(' and ') : 'true';
+  return { sql: parts.length ? parts.join(' and ') : 'true', params };
 }

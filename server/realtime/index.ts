@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash, randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import pg from 'pg';
 import type { ServerContext } from '../context';
 import type { DbRole, JwtClaims, Queryable } from '../db/types';
 import {
@@ -16,15 +15,15 @@ import {
   type ChangeNotice,
   type TableInfo,
 } from './changes';
-import { FilterError, filtersToLiteralSql, filtersToSql, parseFilter } from './filters';
+import { FilterError, filtersToSql, parseFilter } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
 import { publish, subscribe } from '../bus';
-import { contextStatement } from '../db/request';
+import { contextStatement, sqlLiteral } from '../db/request';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 const MAX_FRAME_BYTES = 1024 * 1024;
-/** Most re-read shapes kept prepared in PGlite's session; beyond it they go as text. */
+/** Most re-read shapes kept prepared in PGlite's session; beyond it they are read one by one. */
 const MAX_PREPARED_REREADS = 256;
 
 interface PostgresBinding {
@@ -33,8 +32,6 @@ interface PostgresBinding {
   schema: string;
   table: string | undefined;
   filterSql: { sql: string; params: string[] } | null;
-  /** The same condition with its values as literals ('true' for none); null when it cannot be written so. */
-  filterLiteral: string | null;
   /** The filter as text, '' for none (part of the re-read group). */
   filterKey: string;
   hasFilter: boolean;
@@ -241,15 +238,12 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
         const filters = parseFilter(req.filter);
         let filterSql: PostgresBinding['filterSql'] = null;
-        let filterLiteral: string | null = 'true';
         if (filters.length) {
           if (!table) throw new FilterError('a filter needs a table');
           if (!tables.has(tableKey(schema, table))) await refreshTables();
           const info = tables.get(tableKey(schema, table));
           if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
-          const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
-          filterSql = filtersToSql(filters, types, info.primaryKey.length + 1);
-          filterLiteral = filtersToLiteralSql(filters, types);
+          filterSql = filtersToSql(filters, new Map(info.columns.map((c) => [c.name, c.sqlType])), info.primaryKey.length + 1);
         } else if (table && !tables.has(tableKey(schema, table))) {
           await refreshTables();
         }
@@ -259,7 +253,6 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           schema,
           table,
           filterSql,
-          filterLiteral,
           filterKey: filterSql ? JSON.stringify(filterSql) : '',
           hasFilter: filters.length > 0,
         });
@@ -384,13 +377,10 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
     const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`).join(' and ');
     const filter = binding.filterSql ?? { sql: 'true', params: [] };
-    const from = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(info.table)}`;
-    const sql = `${from} where ${where} and ${filter.sql}) t`;
-    const literalWhere = info.primaryKey
-      .map((k, i) => `${quoteIdent(k)} = cast(${pkParams[i] === null ? 'null' : pg.escapeLiteral(pkParams[i]!)} as ${types.get(k)})`)
-      .join(' and ');
-    const literal = binding.filterLiteral === null || pkParams.some((v) => v?.includes('\0')) ? null : `${from} where ${literalWhere} and ${binding.filterLiteral}) t`;
-    return { sql, params: [...pkParams, ...filter.params], literal };
+    const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
+      info.table,
+    )} where ${where} and ${filter.sql}) t`;
+    return { sql, params: [...pkParams, ...filter.params] };
   }
 
   const contextOf = (claims: JwtClaims) => ({ claims, method: 'GET', path: '/realtime/v1', headers: {} });
@@ -408,7 +398,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
    */
   async function readBatch(info: TableInfo, notice: ChangeNotice, batch: Reread[]): Promise<void> {
     const queries = await Promise.all(batch.map((r) => rereadQuery(r.claims, info, notice, r.binding)));
-    const todo: Array<Reread & { query: { sql: string; params: Array<string | null>; literal: string | null } }> = [];
+    const todo: Array<Reread & { query: { sql: string; params: Array<string | null> } }> = [];
     batch.forEach((r, i) => {
       const query = queries[i];
       if (query) todo.push({ ...r, query });
@@ -427,14 +417,16 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       done.add(r);
       r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
     };
-    // On PGlite the whole batch goes to the engine as one text of statements: one call instead of two
-    // per group, so the last group is read about as soon as the first.
-    const asText = (tx: Queryable) => tx.execRows && todo.every((r) => r.query.literal !== null);
+    // On PGlite the whole batch goes to the engine as one text of statements, each re-read executing its
+    // prepared shape with its values as quoted literals: one call instead of two per group, so the last
+    // group is read about as soon as the first. A NUL cannot travel in a statement's text.
     const names = queued ? await Promise.all(todo.map((r) => preparedReread(r.query.sql, r.query.params.length))) : [];
-    const literal = (v: string | null) => (v === null ? 'null' : pg.escapeLiteral(v));
+    const asText = (tx: Queryable) =>
+      tx.execRows && names.length > 0 && names.every((n) => n !== null) && todo.every((r) => r.query.params.every((v) => !v?.includes('\0')));
     const readAsText = async (tx: Queryable) => {
-      const reads = todo.map((r, i) => (names[i] ? `execute ${names[i]}(${r.query.params.map(literal).join(', ')})` : r.query.literal));
-      const sql = todo.map((r, i) => `${contextText(r.claims)};\n${reads[i]}`).join(';\n');
+      const sql = todo
+        .map((r, i) => `${contextText(r.claims)};\nexecute ${names[i]}(${r.query.params.map(sqlLiteral).join(', ')})`)
+        .join(';\n');
       const results = await tx.execRows!(sql);
       todo.forEach((r, i) => {
         const row = results[2 * i + 1]?.[0] as { j?: string } | undefined;
@@ -462,8 +454,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
 
   /**
    * A re-read's statement prepared once, as the owner and outside any request, so later changes only
-   * execute it; null while it cannot be (then it goes as text). Named after its text: a name already
-   * there is the same statement.
+   * execute it; null while it cannot be (the group is then read on its own). Named after its text: a
+   * name already there is the same statement.
    */
   async function preparedReread(sql: string, params: number): Promise<string | null> {
     const known = preparedRereads.get(sql);
