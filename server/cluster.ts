@@ -11,8 +11,13 @@ import type { Database } from './db/types';
 import { startServer } from './serve';
 import { workerThreadPoolSize } from './threadpool';
 
-/** Most HTTP processes, whatever SERVER_PROCESSES or the core count say. */
+/** Most HTTP processes, whatever SERVER_PROCESSES says. */
 export const MAX_SERVER_PROCESSES = 16;
+/**
+ * Most HTTP processes by default, one per core up to this: past it they crowd out the database and the
+ * clients on the same machine, and each one's share of the pool thins (more served fewer requests).
+ */
+export const DEFAULT_SERVER_PROCESSES = 8;
 /** Request connections of the whole backend when DATABASE_POOL_SIZE is not set. */
 export const DEFAULT_DATABASE_POOL_SIZE = 40;
 
@@ -25,10 +30,10 @@ type ControlMessage =
   | { tag: 'nerolia:failed'; error: string }
   | { tag: 'nerolia:stop' };
 
-/** How many HTTP processes serve: the setting (default: the cores), capped; one over PGlite. */
+/** How many HTTP processes serve: the setting (default: the cores, at most eight), capped; one over PGlite. */
 export function serverProcesses(config: ServerConfig): number {
   if (!config.databaseUrl) return 1;
-  const wanted = config.serverProcesses || availableParallelism();
+  const wanted = config.serverProcesses || Math.min(DEFAULT_SERVER_PROCESSES, availableParallelism());
   return Math.max(1, Math.min(MAX_SERVER_PROCESSES, wanted));
 }
 

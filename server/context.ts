@@ -5,7 +5,7 @@ export interface ServerConfig {
   /** Folder for the database, the JWT secret, stored files and the outbox; ':memory:' keeps all in memory. */
   dataDir: string;
   databaseUrl?: string;
-  /** HTTP processes over DATABASE_URL (SERVER_PROCESSES; 0: one per core, capped). PGlite always runs one. */
+  /** HTTP processes over DATABASE_URL (SERVER_PROCESSES; 0: one per core up to eight). PGlite always runs one. */
   serverProcesses?: number;
   /** Request connections to DATABASE_URL of all processes together (DATABASE_POOL_SIZE; 0: the default). */
   databasePoolSize?: number;

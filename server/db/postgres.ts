@@ -102,13 +102,80 @@ class PreparedShapes {
   }
 }
 
+/** The hooks of pg's own statement runner that a lone request statement takes over. */
+interface DriverQuery {
+  callback?: (err: Error | null, res?: pg.QueryResult) => void;
+  prepare(connection: unknown): void;
+  handleDataRow(msg: unknown): void;
+  handleCommandComplete(msg: unknown, connection: unknown): void;
+}
+const DriverQuery = pg.Query as unknown as new (config: pg.QueryConfig & { queryMode?: 'extended' }) => DriverQuery;
+
+/**
+ * A request's only statement with its context in front, before one sync: Postgres runs the two as one
+ * implicit transaction, commits it at the sync and answers once, where begin, context, statement and
+ * commit would cost four answers. The context statement must already be parsed on the connection;
+ * its own row is no part of the answer.
+ */
+class StatementInContext extends DriverQuery {
+  private inContext: boolean;
+
+  constructor(
+    config: pg.QueryConfig,
+    private readonly context: Array<string | null> | null,
+  ) {
+    super({ ...config, queryMode: 'extended' });
+    this.inContext = context !== null;
+  }
+
+  override prepare(connection: unknown): void {
+    if (this.context) {
+      const conn = connection as { bind(msg: object): void; execute(msg: object): void };
+      conn.bind({ statement: CONTEXT_STATEMENT, values: this.context });
+      conn.execute({ portal: '' });
+    }
+    super.prepare(connection);
+  }
+
+  override handleDataRow(msg: unknown): void {
+    if (!this.inContext) super.handleDataRow(msg);
+  }
+
+  override handleCommandComplete(msg: unknown, connection: unknown): void {
+    if (this.inContext) this.inContext = false;
+    else super.handleCommandComplete(msg, connection);
+  }
+}
+
+function runInContext(client: pg.PoolClient, config: pg.QueryConfig, context: Array<string | null> | null): Promise<pg.QueryResult> {
+  const statement = new StatementInContext(config, context);
+  const answered = new Promise<pg.QueryResult>((resolve, reject) => {
+    statement.callback = (err, res) => (err ? reject(err) : resolve(res!));
+  });
+  client.query(statement as unknown as pg.Submittable);
+  return answered;
+}
+
 /** Where a request transaction stands, shared between it and the statement runner it hands out. */
 interface TxState {
+  /**
+   * Nothing sent yet: begin and the context go out with the first statement, or a lone statement
+   * marked last goes out with the context alone. Null: a transaction without a request context.
+   */
+  unsent?: { context: Array<string | null> | null };
+  /** begin went out: the transaction ends with commit or rollback. */
+  begun?: boolean;
   /** begin (and the request context) sent but not awaited: the first statement reports its failure. */
   opening?: Promise<unknown>;
-  /** commit sent right behind the statement marked last. */
+  /** commit sent right behind the statement marked last (or the lone statement, which commits itself). */
   committing?: Promise<unknown>;
 }
+
+const toResult = <Row>(res: pg.QueryResult): QueryResult<Row> => ({
+  rows: res.rows as Row[],
+  fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+  affectedRows: res.command === 'SELECT' ? 0 : (res.rowCount ?? undefined),
+});
 
 function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: PreparedShapes): Queryable {
   const send = async <T>(sent: Promise<T>): Promise<T> => {
@@ -123,31 +190,74 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
   const refuseAfterLast = () => {
     if (state?.committing) throw new Error('a statement after the one marked last');
   };
+  // Begin and the context, sent right ahead of the transaction's first statement. Not awaited: should
+  // they fail, the transaction is aborted, so that statement cannot run outside it or under another
+  // role; their error is the one reported.
+  const open = (pool: pg.PoolClient, context: Array<string | null> | null) => {
+    state!.begun = true;
+    const begun = pool.query('begin');
+    const opening = context ? Promise.all([begun, pool.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: context })]) : begun;
+    opening.catch(() => undefined);
+    state!.opening = opening;
+  };
+  const stream = (client as unknown as { connection?: PgConnection }).connection?.stream;
   return {
     async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
       refuseAfterLast();
       // Named inside a transaction: the connection parses a shape once, later requests only bind it.
       const name = prepared?.nameFor(sql, params);
-      const sent = client.query({ name, text: sql, values: params, types });
-      if (name) sent.catch((err: unknown) => prepared!.failed(err));
-      if (opts?.last && state) {
-        // Pipelined behind the statement; should the statement fail, the aborted transaction's
-        // commit only rolls it back.
-        state.committing = client.query('commit');
-        state.committing.catch(() => undefined);
+      const unsent = state?.unsent;
+      if (unsent) {
+        state.unsent = undefined;
+        const pool = client as pg.PoolClient;
+        const contextParsed = unsent.context === null || connectionOf(pool).parsedStatements[CONTEXT_STATEMENT] !== undefined;
+        if (opts?.last && name && contextParsed) {
+          const alone = runInContext(pool, { name, text: sql, values: params, types }, unsent.context);
+          alone.catch((err: unknown) => prepared!.failed(err));
+          state.committing = alone;
+          return toResult<Row>(await alone);
+        }
+        // What goes out before the first answer leaves in one write.
+        stream?.cork();
+        let sent: Promise<QueryResult<Row>>;
+        try {
+          open(pool, unsent.context);
+          sent = sendQuery<Row>(sql, params, opts, name);
+        } finally {
+          stream?.uncork();
+        }
+        return sent;
       }
-      const res = await send(sent);
-      return {
-        rows: res.rows as Row[],
-        fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-        affectedRows: res.command === 'SELECT' ? 0 : (res.rowCount ?? undefined),
-      };
+      return sendQuery<Row>(sql, params, opts, name);
     },
     async exec(sql: string): Promise<void> {
       refuseAfterLast();
-      await send(client.query(sql));
+      const unsent = state?.unsent;
+      if (!unsent) return void (await send(client.query(sql)));
+      state.unsent = undefined;
+      stream?.cork();
+      let sent: Promise<unknown>;
+      try {
+        open(client as pg.PoolClient, unsent.context);
+        sent = send(client.query(sql));
+      } finally {
+        stream?.uncork();
+      }
+      await sent;
     },
   };
+
+  function sendQuery<Row>(sql: string, params: unknown[] | undefined, opts: QueryOptions | undefined, name: string | undefined): Promise<QueryResult<Row>> {
+    const sent = client.query({ name, text: sql, values: params, types });
+    if (name) sent.catch((err: unknown) => prepared!.failed(err));
+    if (opts?.last && state) {
+      // Pipelined behind the statement; should the statement fail, the aborted transaction's
+      // commit only rolls it back.
+      state.committing = client.query('commit');
+      state.committing.catch(() => undefined);
+    }
+    return send(sent).then((res) => toResult<Row>(res));
+  }
 }
 
 export interface PostgresOptions {
@@ -203,37 +313,23 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
     const client = await pool.connect();
-    // What this transaction sends before its first answer (begin, the context, the first statement,
-    // often its commit) leaves in one write.
-    const stream = (client as unknown as { connection: { stream: Writable } }).connection.stream;
-    stream.cork();
-    process.nextTick(() => stream.uncork());
+    const state: TxState = {};
     try {
       const prepared = shapesOf(client);
-      let opening: Promise<unknown>;
-      if (ctx) {
-        // The service role runs the server's own work; every client statement is bounded, so one slow
-        // filter cannot hold a pooled connection for long (it fails with 57014).
-        const timeout = timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
-        // Bound values, not literals: nothing in the claims or headers is ever read as SQL, and the
-        // driver parses the statement once per connection (named), then only binds.
-        const begun = client.query('begin');
-        const applied = client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: contextValues(ctx, timeout) });
-        opening = Promise.all([begun, applied]);
-      } else {
-        opening = client.query('begin');
-      }
-      // Not awaited: the first statement goes out right behind begin and the context, in the same
-      // round trip. Should they fail, the transaction is aborted, so that statement cannot run
-      // outside it or under another role; their error is the one reported.
-      opening.catch(() => undefined);
-      const state: TxState = { opening };
+      // The service role runs the server's own work; every client statement is bounded, so one slow
+      // filter cannot hold a pooled connection for long (it fails with 57014).
+      const timeout = ctx && timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
+      // Bound values, not literals: nothing in the claims or headers is ever read as SQL, and the
+      // driver parses the statement once per connection (named), then only binds.
+      state.unsent = { context: ctx ? contextValues(ctx, timeout) : null };
       const result = await fn(wrap(client, state, prepared));
-      await opening;
+      // A lone statement committed at its own sync; its failure was its caller's to handle.
+      if (!state.begun) return result;
+      await state.opening;
       await (state.committing ?? client.query('commit'));
       return result;
     } catch (err) {
-      await client.query('rollback').catch(() => undefined);
+      if (state.begun) await client.query('rollback').catch(() => undefined);
       throw err;
     } finally {
       client.release();

@@ -1,7 +1,7 @@
 // The Postgres driver's own connection handling (runs with TEST_DATABASE_URL).
 import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres, PREPARED_PER_CONNECTION, PREPARED_PREFIX } from '../../server/db/postgres';
 import type { Database, Queryable, RequestContext } from '../../server/db/types';
 import { dropTestDatabase } from '../support/backend';
@@ -87,6 +87,62 @@ describe.skipIf(!url)('request transactions', () => {
       await other.close();
     }
     expect(await values()).toEqual([1]);
+  });
+
+  describe('a request of one statement marked last', () => {
+    // One connection, so every request after the first goes out with the context alone, before one sync.
+    let solo: Database;
+    const begins = () => sent.filter((q) => q === 'begin').length;
+    let sent: unknown[] = [];
+    let spy: { mockRestore(): void } | undefined;
+    beforeAll(async () => {
+      solo = await openPostgres(dbUrl().toString(), { poolSize: 1, statementTimeoutMs: 300 });
+      await solo.exec(`create table ${schema}.lone (n int, owner uuid default nullif(current_setting('request.jwt.claim.sub', true), '')::uuid,
+          unique (n) deferrable initially deferred);
+        alter table ${schema}.lone enable row level security;
+        create policy own on ${schema}.lone using (owner = nullif(current_setting('request.jwt.claim.sub', true), '')::uuid);
+        grant select, insert on ${schema}.lone to authenticated;`);
+      // The connection's first request parses the context statement the later ones bind.
+      await solo.withRequest(ctx(), (tx) => tx.query('select 1', [], { last: true }));
+      const query = pg.Client.prototype.query;
+      spy = vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (this: pg.Client, ...args: unknown[]) {
+        sent.push(args[0]);
+        return (query as (...a: unknown[]) => unknown).apply(this, args);
+      } as typeof query);
+    });
+    afterAll(async () => {
+      spy?.mockRestore();
+      await solo.close();
+    });
+    const lone = <Row>(caller: RequestContext, text: string, params: unknown[] = []) =>
+      solo.withRequest(caller, async (tx) => (await tx.query<Row>(text, params, { last: true })).rows);
+
+    it('runs under the caller, commits without a begin, and leaves no context behind', async () => {
+      const [alice, bob] = [randomUUID(), randomUUID()];
+      sent = [];
+      expect(await lone(ctx(alice), `insert into ${schema}.lone (n) values ($1) returning current_user::text as who, owner::text`, [1])).toEqual([
+        { who: 'authenticated', owner: alice },
+      ]);
+      await lone(ctx(bob), `insert into ${schema}.lone (n) values ($1)`, [2]);
+      expect(begins()).toBe(0);
+      for (let round = 0; round < 3; round++) {
+        expect(await lone(ctx(alice), `select n from ${schema}.lone order by n`)).toEqual([{ n: 1 }]);
+        expect(await lone(ctx(bob), `select n from ${schema}.lone order by n`)).toEqual([{ n: 2 }]);
+      }
+      const after = await solo.query<{ who: string; sub: string | null }>(`select current_user::text as who, nullif(current_setting('request.jwt.claim.sub', true), '') as sub`);
+      expect(after.rows[0]!.sub).toBeNull();
+      expect(after.rows[0]!.who).not.toBe('authenticated');
+    });
+
+    it.each<[string, string, unknown[], string]>([
+      ['its run fails', `insert into ${schema}.lone (n) select 10 / $1::int`, [0], '22012'],
+      ['its commit fails (a deferred check)', `insert into ${schema}.lone (n) values ($1), ($1)`, [20], '23505'],
+      ['it outlasts the request time limit', `insert into ${schema}.lone (n) select $1::int from pg_sleep(1)`, [30], '57014'],
+    ])('reports the failure and keeps nothing when %s', async (_, text, params, code) => {
+      const caller = ctx();
+      await expect(lone(caller, text, params)).rejects.toMatchObject({ code });
+      expect(await lone(caller, `select count(*)::int as n from ${schema}.lone`)).toEqual([{ n: 0 }]);
+    });
   });
 
   describe('prepared statements', () => {
