@@ -260,6 +260,98 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
   }
 }
 
+/** Most statements in flight on the shared connection; past it requests take pooled ones. */
+export const LANE_DEPTH = 8;
+/** A statement on the shared connection this long unanswered: later ones go to the pool meanwhile. */
+export const LANE_STALLED_MS = 20;
+const LANE_RETRY_MS = 1000;
+
+/**
+ * The shared connection for lone statements. A slow statement holds up only those already sent behind
+ * it: once the oldest unanswered one is past LANE_STALLED_MS, or LANE_DEPTH are in flight, it takes no
+ * more until it catches up.
+ */
+class Lane {
+  readonly ready: Promise<void>;
+  private readonly client: pg.PoolClient;
+  private readonly shapes: PreparedShapes;
+  private open = false;
+  /** When each unanswered statement was sent, oldest first (answers come back in order). */
+  private readonly sentAt: number[] = [];
+  private corked = false;
+
+  constructor(connectionString: string, generation: number, gone: () => void) {
+    this.client = new pg.Client({ connectionString, options: '-c timezone=UTC', pipeline: true } as pg.ClientConfig) as unknown as pg.PoolClient;
+    this.shapes = new PreparedShapes(connectionOf(this.client), generation);
+    const lost = () => {
+      this.open = false;
+      gone();
+    };
+    this.client.on('error', (err) => {
+      console.error('[db] shared statement connection error:', err.message);
+      lost();
+    });
+    this.client.on('end', lost);
+    // The context statement parsed once; run with an anonymous caller's values, it sets nothing that outlasts its sync.
+    this.ready = this.client
+      .connect()
+      .then(() => this.client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: ['anon', '{}', '', '', '', '', '{}', null, 'anon'] }))
+      .then(
+        () => {
+          this.open = true;
+        },
+        (err: unknown) => {
+          lost();
+          void this.client.end().catch(() => undefined);
+          throw err;
+        },
+      );
+  }
+
+  /** Whether it takes a statement now; its prepared shapes follow the schema reloads. */
+  take(generation: number): boolean {
+    if (!this.open || this.sentAt.length >= LANE_DEPTH) return false;
+    if (this.sentAt.length > 0 && performance.now() - this.sentAt[0]! > LANE_STALLED_MS) return false;
+    if (this.shapes.generation !== generation) {
+      if (this.sentAt.length > 0) return false;
+      this.shapes.clear(generation);
+    }
+    return true;
+  }
+
+  /** Sends a statement with its context, or answers undefined for one that cannot be prepared. */
+  send(sql: string, params: unknown[] | undefined, context: Array<string | null>): Promise<pg.QueryResult> | undefined {
+    const name = this.shapes.nameFor(sql, params);
+    if (!name) return undefined;
+    // The statements of one turn of the event loop leave in one write.
+    const stream = connectionOf(this.client).stream;
+    if (!this.corked) {
+      this.corked = true;
+      stream.cork();
+      setImmediate(() => {
+        this.corked = false;
+        stream.uncork();
+      });
+    }
+    this.sentAt.push(performance.now());
+    const answered = runInContext(this.client, { name, text: sql, values: params, types }, context);
+    answered.then(
+      () => this.sentAt.shift(),
+      (err: unknown) => {
+        this.sentAt.shift();
+        this.shapes.failed(err);
+      },
+    );
+    return answered;
+  }
+
+  async close(): Promise<void> {
+    this.open = false;
+    await this.ready.catch(() => undefined);
+    await this.client.end().catch(() => undefined);
+  }
+}
+
 export interface PostgresOptions {
   /** Longest a statement of a client role (not the service role) may run inside a request; 0: no limit. */
   statementTimeoutMs?: number;
@@ -311,28 +403,84 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     });
   }
 
+  // One connection per process carries the lone statements of many requests at once, one behind the
+  // other: each has its own sync, so it is its own transaction, and a failure ends only its own. Where
+  // each request would take a pooled connection, send and wait on its own, these share writes and reads.
+  let lane: Lane | null = null;
+  let laneRetryAt = 0;
+  let laneWarned = false;
+
+  function freeLane(): Lane | null {
+    if (closed) return null;
+    if (!lane) {
+      if (Date.now() < laneRetryAt) return null;
+      const opened = new Lane(connectionString, generation, () => {
+        if (lane !== opened) return;
+        lane = null;
+        laneRetryAt = Date.now() + LANE_RETRY_MS;
+      });
+      lane = opened;
+      opened.ready.then(
+        () => (laneWarned = false),
+        (err: unknown) => {
+          // Requests take pooled connections meanwhile; said once until it opens again.
+          if (closed || laneWarned) return;
+          laneWarned = true;
+          console.error('[db] cannot open the shared statement connection:', err instanceof Error ? err.message : err);
+        },
+      );
+      return null;
+    }
+    return lane.take(generation) ? lane : null;
+  }
+
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
-    const client = await pool.connect();
-    const state: TxState = {};
+    // The service role runs the server's own work; every client statement is bounded, so one slow
+    // filter cannot hold a connection for long (it fails with 57014).
+    const timeout = ctx && timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
+    // Bound values, not literals: nothing in the claims or headers is ever read as SQL, and the
+    // driver parses the statement once per connection (named), then only binds.
+    const state: TxState = { unsent: { context: ctx ? contextValues(ctx, timeout) : null } };
+    // A pooled connection only once a statement needs one: a request whose one statement goes on the
+    // shared connection never waits for the pool.
+    let client: pg.PoolClient | undefined;
+    let bound: Promise<Queryable> | undefined;
+    const pooled = () =>
+      (bound ??= pool.connect().then((c) => {
+        client = c;
+        return wrap(c, state, shapesOf(c));
+      }));
+    const tx: Queryable = {
+      async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
+        const context = state.unsent?.context;
+        if (opts?.last && context && !bound) {
+          const shared = freeLane();
+          const sent = shared?.send(sql, params, context);
+          if (sent) {
+            state.unsent = undefined;
+            state.committing = sent;
+            return toResult<Row>(await sent);
+          }
+        }
+        return (await pooled()).query<Row>(sql, params, opts);
+      },
+      exec: async (sql) => (await pooled()).exec(sql),
+    };
     try {
-      const prepared = shapesOf(client);
-      // The service role runs the server's own work; every client statement is bounded, so one slow
-      // filter cannot hold a pooled connection for long (it fails with 57014).
-      const timeout = ctx && timeoutMs > 0 && ctx.claims.role !== 'service_role' ? timeoutMs : undefined;
-      // Bound values, not literals: nothing in the claims or headers is ever read as SQL, and the
-      // driver parses the statement once per connection (named), then only binds.
-      state.unsent = { context: ctx ? contextValues(ctx, timeout) : null };
-      const result = await fn(wrap(client, state, prepared));
+      const result = await fn(tx);
       // A lone statement committed at its own sync; its failure was its caller's to handle.
       if (!state.begun) return result;
       await state.opening;
-      await (state.committing ?? client.query('commit'));
+      await (state.committing ?? client!.query('commit'));
       return result;
     } catch (err) {
-      if (state.begun) await client.query('rollback').catch(() => undefined);
+      if (state.begun) await client!.query('rollback').catch(() => undefined);
       throw err;
     } finally {
-      client.release();
+      if (bound) {
+        await bound.catch(() => undefined);
+        client?.release();
+      }
     }
   }
 
@@ -398,6 +546,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     listen: subscribe,
     async close() {
       closed = true;
+      await lane?.close();
       const pending = listener;
       listener = null;
       await (await pending?.catch(() => null))?.end().catch(() => undefined);

@@ -134,6 +134,38 @@ describe.skipIf(!url)('request transactions', () => {
       expect(after.rows[0]!.who).not.toBe('authenticated');
     });
 
+    it('answers many callers at once each with their own rows, whichever of them fail', async () => {
+      const [alice, bob] = [randomUUID(), randomUUID()];
+      await lone(ctx(alice), `insert into ${schema}.lone (n) values ($1)`, [101]);
+      await lone(ctx(bob), `insert into ${schema}.lone (n) values ($1)`, [102]);
+      const read = (who: string) => lone<{ n: number }>(ctx(who), `select n from ${schema}.lone where n > $1 order by n`, [100]);
+      const calls = Array.from({ length: 30 }, (_, i) =>
+        i % 3 === 2 ? lone(ctx(alice), `select 1 / $1::int as x`, [0]).then(() => 'ran', (err: { code?: string }) => err.code) : read(i % 3 ? bob : alice),
+      );
+      const answers = await Promise.all(calls);
+      answers.forEach((answer, i) => expect(answer).toEqual(i % 3 === 2 ? '22012' : [{ n: i % 3 ? 102 : 101 }]));
+    });
+
+    it('lets requests past a slow statement instead of queueing them behind it', async () => {
+      const done: string[] = [];
+      const slow = lone(ctx(), 'select pg_sleep($1::float8)', [0.25]).then(() => done.push('slow'));
+      await new Promise((r) => setTimeout(r, 60));
+      await lone(ctx(), 'select $1::int as n', [1]).then(() => done.push('quick'));
+      await slow;
+      expect(done).toEqual(['quick', 'slow']);
+    });
+
+    it('serves requests again after the shared connection is lost', async () => {
+      const [{ pid }] = await lone<{ pid: number }>(ctx(), 'select pg_backend_pid() as pid');
+      await db.query('select pg_terminate_backend($1)', [pid]);
+      const caller = randomUUID();
+      let answer: unknown;
+      for (let attempt = 0; attempt < 5 && !Array.isArray(answer); attempt++) {
+        answer = await lone(ctx(caller), `select $1::text as who`, [caller]).catch((err: Error) => err.message);
+      }
+      expect(answer).toEqual([{ who: caller }]);
+    });
+
     it.each<[string, string, unknown[], string]>([
       ['its run fails', `insert into ${schema}.lone (n) select 10 / $1::int`, [0], '22012'],
       ['its commit fails (a deferred check)', `insert into ${schema}.lone (n) values ($1), ($1)`, [20], '23505'],
