@@ -5,14 +5,18 @@ import { CONTEXT_SELECT, CONTEXT_STATEMENT, contextValues } from './request';
 import type { Database, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
 
 // Same value shapes as PGlite: dates and times as Postgres text, int8 as a number when it fits.
+const asText = (value: string) => value;
+const [MIN_NUMBER, MAX_NUMBER] = [BigInt(Number.MIN_SAFE_INTEGER), BigInt(Number.MAX_SAFE_INTEGER)];
+// Fifteen characters or fewer always fit a number exactly.
+const int8 = (value: string) => {
+  if (value.length <= 15) return Number(value);
+  const n = BigInt(value);
+  return n < MIN_NUMBER || n > MAX_NUMBER ? n : Number(n);
+};
 const types = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === 1082 || oid === 1114 || oid === 1184) return (value: string) => value;
-    if (oid === 20)
-      return (value: string) => {
-        const n = BigInt(value);
-        return n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER) ? n : Number(n);
-      };
+    if (oid === 1082 || oid === 1114 || oid === 1184) return asText;
+    if (oid === 20) return int8;
     return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
   },
 } as pg.CustomTypesConfig;
@@ -105,11 +109,18 @@ class PreparedShapes {
 /** The hooks of pg's own statement runner that a lone request statement takes over. */
 interface DriverQuery {
   callback?: (err: Error | null, res?: pg.QueryResult) => void;
+  name?: string;
+  values?: unknown[];
+  types?: pg.CustomTypesConfig;
+  queryMode?: 'extended';
+  _result: unknown;
+  _results: unknown;
   prepare(connection: unknown): void;
   handleDataRow(msg: unknown): void;
   handleCommandComplete(msg: unknown, connection: unknown): void;
 }
-const DriverQuery = pg.Query as unknown as new (config: pg.QueryConfig & { queryMode?: 'extended' }) => DriverQuery;
+const DriverQuery = pg.Query as unknown as new (text: string) => DriverQuery;
+const DriverResult = (pg as unknown as { Result: new (rowMode: undefined, types: pg.CustomTypesConfig) => unknown }).Result;
 
 /**
  * A request's only statement with its context in front, before one sync: Postgres runs the two as one
@@ -124,7 +135,13 @@ class StatementInContext extends DriverQuery {
     config: pg.QueryConfig,
     private readonly context: Array<string | null> | null,
   ) {
-    super({ ...config, queryMode: 'extended' });
+    // Built from the text alone and filled in here: pg copies a config object property by property.
+    super(config.text);
+    this.name = config.name;
+    this.values = config.values;
+    this.types = types;
+    this.queryMode = 'extended';
+    this._result = this._results = new DriverResult(undefined, types);
     this.inContext = context !== null;
   }
 
@@ -212,7 +229,7 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
         const pool = client as pg.PoolClient;
         const contextParsed = unsent.context === null || connectionOf(pool).parsedStatements[CONTEXT_STATEMENT] !== undefined;
         if (opts?.last && name && contextParsed) {
-          const alone = runInContext(pool, { name, text: sql, values: params, types }, unsent.context);
+          const alone = runInContext(pool, { name, text: sql, values: params }, unsent.context);
           alone.catch((err: unknown) => prepared!.failed(err));
           state.committing = alone;
           return toResult<Row>(await alone);
@@ -334,7 +351,7 @@ class Lane {
       });
     }
     this.sentAt.push(performance.now());
-    const answered = runInContext(this.client, { name, text: sql, values: params, types }, context);
+    const answered = runInContext(this.client, { name, text: sql, values: params }, context);
     answered.then(
       () => this.sentAt.shift(),
       (err: unknown) => {

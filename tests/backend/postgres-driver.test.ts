@@ -27,6 +27,17 @@ it.skipIf(!url)('shares one listening connection between listeners that start to
   expect(closed).toBe('closed');
 });
 
+it.skipIf(!url)('reads int8 as a number while it fits exactly, and as a bigint past that', async () => {
+  const db = await openPostgres(url!, { poolSize: 1 });
+  try {
+    const texts = ['0', '-42', '999999999999999', '-9007199254740991', '9007199254740992', '-9223372036854775808'];
+    const { rows } = await db.query<{ v: number | bigint }>('select unnest($1::int8[]) as v', [texts]);
+    expect(rows.map((r) => r.v)).toEqual([0, -42, 999999999999999, -9007199254740991, 9007199254740992n, -9223372036854775808n]);
+  } finally {
+    await db.close();
+  }
+});
+
 describe.skipIf(!url)('request transactions', () => {
   const schema = `driver_${randomBytes(4).toString('hex')}`;
   const stranger = `driver_login_${randomBytes(4).toString('hex')}`;
