@@ -377,6 +377,9 @@ export interface PostgresOptions {
 }
 
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 8000;
+/** Wait before replacing a lost LISTEN connection, doubled after each failed try up to the longest. */
+const RELISTEN_FIRST_MS = 250;
+const RELISTEN_LONGEST_MS = 10_000;
 export const DEFAULT_POOL_SIZE = 10;
 
 export async function openPostgres(connectionString: string, opts: PostgresOptions = {}): Promise<Database> {
@@ -510,7 +513,20 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
     const client = new pg.Client({ connectionString, options: '-c timezone=UTC' });
-    client.on('error', (err) => console.error('[db] listen connection error:', err.message));
+    let lost = false;
+    // A lost connection is replaced and listens again on every channel that still has listeners; what
+    // was notified in between is not heard.
+    const onLost = () => {
+      if (lost) return;
+      lost = true;
+      if (listener === connecting) listener = null;
+      if (!closed && handlers.size > 0) relistenLater();
+    };
+    client.on('error', (err) => {
+      console.error('[db] listen connection error:', err.message);
+      onLost();
+    });
+    client.on('end', onLost);
     client.on('notification', (msg) => {
       for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
     });
@@ -520,6 +536,29 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       if (listener === connecting) listener = null;
     });
     return connecting;
+  }
+
+  let relistenTimer: ReturnType<typeof setTimeout> | null = null;
+  let relistenDelayMs = RELISTEN_FIRST_MS;
+
+  function relistenLater(): void {
+    if (relistenTimer || closed) return;
+    relistenTimer = setTimeout(() => {
+      relistenTimer = null;
+      void (async () => {
+        try {
+          const client = await listenerClient();
+          await Promise.all([...handlers.keys()].map((channel) => client.query(`listen ${quote(channel)}`)));
+          relistenDelayMs = RELISTEN_FIRST_MS;
+        } catch (err) {
+          if (closed) return;
+          console.error('[db] cannot listen again:', err instanceof Error ? err.message : err);
+          relistenDelayMs = Math.min(RELISTEN_LONGEST_MS, relistenDelayMs * 2);
+          relistenLater();
+        }
+      })();
+    }, relistenDelayMs);
+    relistenTimer.unref?.();
   }
 
   // A channel's LISTEN, shared by its later subscribers: none hears from it before it is in place.
@@ -549,7 +588,9 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       const current = handlers.get(channel);
       if (!current?.delete(onPayload) || current.size > 0) return;
       handlers.delete(channel);
-      await client.query(`unlisten ${quote(channel)}`).catch(() => undefined);
+      // The connection listening now, which is not the one this began on if that one was lost.
+      const now = await listener?.catch(() => null);
+      await now?.query(`unlisten ${quote(channel)}`).catch(() => undefined);
     };
   }
 
@@ -563,6 +604,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     listen: subscribe,
     async close() {
       closed = true;
+      if (relistenTimer) clearTimeout(relistenTimer);
       await lane?.close();
       const pending = listener;
       listener = null;

@@ -27,6 +27,24 @@ it.skipIf(!url)('shares one listening connection between listeners that start to
   expect(closed).toBe('closed');
 });
 
+it.skipIf(!url)('listens again on a new connection after the listening one is lost', async () => {
+  const db = await openPostgres(url!, { poolSize: 1 });
+  const channel = `nerolia_lost_${randomBytes(4).toString('hex')}`;
+  const heard: string[] = [];
+  try {
+    await db.listen(channel, (payload) => heard.push(payload));
+    await db.query(`select pg_terminate_backend(pid) from pg_stat_activity where query = $1`, [`listen "${channel}"`]);
+    // Notified until heard: the new connection listens a little after the old one is seen gone.
+    for (let i = 0; i < 100 && heard.length === 0; i++) {
+      await db.query('select pg_notify($1, $2)', [channel, `after ${i}`]);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(heard[0]).toMatch(/^after \d+$/);
+  } finally {
+    await db.close();
+  }
+});
+
 it.skipIf(!url)('reads int8 as a number while it fits exactly, and as a bigint past that', async () => {
   const db = await openPostgres(url!, { poolSize: 1 });
   try {
