@@ -393,7 +393,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   };
 
   /**
-   * Several re-reads in one transaction: each runs right after switching to its own role and claims, all
+   * Re-reads in one transaction (several only on PGlite): each runs right after switching to its own role and claims, all
    * sent at once on the one connection, so a batch costs about one round trip instead of one per group.
    */
   async function readBatch(info: TableInfo, notice: ChangeNotice, batch: Reread[]): Promise<void> {
@@ -412,7 +412,9 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       const switched = i === 0 ? undefined : tx.exec(contextText(r.claims));
       if (!queued) await switched;
       // Both awaited together: when the switch fails, the read fails too and must not go unheard.
-      const [, res] = await Promise.all([switched, tx.query<{ j: string }>(r.query.sql, r.query.params)]);
+      // A group read alone is the request's one statement: on Postgres it goes out with its context
+      // before one sync.
+      const [, res] = await Promise.all([switched, tx.query<{ j: string }>(r.query.sql, r.query.params, { last: todo.length === 1 })]);
       const row = res.rows[0];
       done.add(r);
       r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
@@ -545,8 +547,10 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         void sent.finally(() => inFlight.delete(sent));
       }
     }
-    // The groups split into as many batches as the database runs at once, each batch in one transaction.
-    const size = Math.ceil(pending.length / Math.max(1, db.concurrency));
+    // On PGlite the groups split into as many batches as the engine runs at once, each batch in one
+    // transaction. On Postgres each group is read on its own, as one statement with its context, so the
+    // re-reads of a change go out together on the connection shared by single statements.
+    const size = db.kind === 'pglite' ? Math.ceil(pending.length / Math.max(1, db.concurrency)) : 1;
     for (let i = 0; i < pending.length; i += size) {
       const batch = pending.slice(i, i + size);
       void rereads(() => readBatch(info, notice, batch)).catch((err: unknown) => {
