@@ -188,6 +188,10 @@ interface TxState {
   committing?: Promise<unknown>;
 }
 
+function refuseAfterLastOf(state: TxState | undefined): void {
+  if (state?.committing) throw new Error('a statement after the one marked last');
+}
+
 const toResult = <Row>(res: pg.QueryResult): QueryResult<Row> => ({
   rows: res.rows as Row[],
   fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -204,9 +208,7 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
     if (done.status === 'rejected') throw done.reason;
     return done.value;
   };
-  const refuseAfterLast = () => {
-    if (state?.committing) throw new Error('a statement after the one marked last');
-  };
+  const refuseAfterLast = () => refuseAfterLastOf(state);
   // Begin and the context, sent right ahead of the transaction's first statement. Not awaited: should
   // they fail, the transaction is aborted, so that statement cannot run outside it or under another
   // role; their error is the one reported.
@@ -218,6 +220,15 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
     state!.opening = opening;
   };
   const stream = (client as unknown as { connection?: PgConnection }).connection?.stream;
+  // Begin, the context and the first statement, sent together before the first answer, leave in one write.
+  const inOneWrite = <T>(sendAll: () => T): T => {
+    stream?.cork();
+    try {
+      return sendAll();
+    } finally {
+      stream?.uncork();
+    }
+  };
   return {
     async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
       refuseAfterLast();
@@ -234,16 +245,10 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
           state.committing = alone;
           return toResult<Row>(await alone);
         }
-        // What goes out before the first answer leaves in one write.
-        stream?.cork();
-        let sent: Promise<QueryResult<Row>>;
-        try {
+        return inOneWrite(() => {
           open(pool, unsent.context);
-          sent = sendQuery<Row>(sql, params, opts, name);
-        } finally {
-          stream?.uncork();
-        }
-        return sent;
+          return sendQuery<Row>(sql, params, opts, name);
+        });
       }
       return sendQuery<Row>(sql, params, opts, name);
     },
@@ -252,15 +257,10 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
       const unsent = state?.unsent;
       if (!unsent) return void (await send(client.query(sql)));
       state.unsent = undefined;
-      stream?.cork();
-      let sent: Promise<unknown>;
-      try {
+      await inOneWrite(() => {
         open(client as pg.PoolClient, unsent.context);
-        sent = send(client.query(sql));
-      } finally {
-        stream?.uncork();
-      }
-      await sent;
+        return send(client.query(sql));
+      });
     },
   };
 
@@ -310,9 +310,10 @@ class Lane {
     });
     this.client.on('end', lost);
     // The context statement parsed once; run with an anonymous caller's values, it sets nothing that outlasts its sync.
+    const anonymous = contextValues({ claims: { role: 'anon' }, method: 'GET', path: '/', headers: {} });
     this.ready = this.client
       .connect()
-      .then(() => this.client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: ['anon', '{}', '', '', '', '', '{}', null, 'anon'] }))
+      .then(() => this.client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: anonymous }))
       .then(
         () => {
           this.open = true;
@@ -472,6 +473,8 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       }));
     const tx: Queryable = {
       async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
+        // Refused here too: after a lone statement there is no pooled connection to wait for.
+        refuseAfterLastOf(state);
         const context = state.unsent?.context;
         if (opts?.last && context && !bound) {
           const shared = freeLane();
@@ -484,7 +487,10 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         }
         return (await pooled()).query<Row>(sql, params, opts);
       },
-      exec: async (sql) => (await pooled()).exec(sql),
+      async exec(sql: string): Promise<void> {
+        refuseAfterLastOf(state);
+        await (await pooled()).exec(sql);
+      },
     };
     try {
       const result = await fn(tx);

@@ -175,6 +175,28 @@ describe.skipIf(!url)('request transactions', () => {
       answers.forEach((answer, i) => expect(answer).toEqual(i % 3 === 2 ? '22012' : [{ n: i % 3 ? 102 : 101 }]));
     });
 
+    it('refuses a statement after the lone one without waiting for a pooled connection', async () => {
+      // The one pooled connection stays taken while the second request runs.
+      let letGo = () => undefined as void;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const holder = solo.withRequest(ctx(), async (tx) => {
+        await tx.query('select 1');
+        await held;
+      });
+      try {
+        const refused = await solo
+          .withRequest(ctx(), async (tx) => {
+            await tx.query('select $1::int as n', [1], { last: true });
+            await tx.query('select 2');
+          })
+          .then(() => 'ran', (err: Error) => err.message);
+        expect(refused).toMatch(/after the one marked last/);
+      } finally {
+        letGo();
+        await holder;
+      }
+    });
+
     it('lets requests past a slow statement instead of queueing them behind it', async () => {
       const done: string[] = [];
       const slow = lone(ctx(), 'select pg_sleep($1::float8)', [0.25]).then(() => done.push('slow'));
