@@ -31,6 +31,9 @@ await withSizedThreadPool();
 const TIMING: LoadTiming = { durationMs: Number(process.env.BENCH_SECONDS ?? 2) * 1000, warmupMs: 500 };
 const LEVELS = (process.env.BENCH_CONNECTIONS ?? '1,8,32').split(',').map(Number);
 const SUBSCRIBERS = [1, 10, 100];
+// Unmeasured load at the most connections before a case's runs: a run's own warm-up is too short for
+// every HTTP process to have compiled the case's path, and the first runs measured that instead.
+const CASE_WARMUP: LoadTiming = { durationMs: Number(process.env.BENCH_CASE_WARMUP_SECONDS ?? 2) * 1000, warmupMs: 0 };
 const FIXTURES = ['tests/backend/fixtures/rest', 'tests/backend/fixtures/realtime'].map((d) => join(ROOT, d));
 
 interface Target {
@@ -163,14 +166,16 @@ const ratio = (a: number, b: number) => (a / b).toFixed(2);
 async function restTable(t: Target, user: Session) {
   const claims = decodeJwt(user.token) as JwtClaims;
   const list = await cases(t, user);
-  console.log(`\n${t.label}: requests/s, p50 and p99 in ms (${TIMING.durationMs / 1000} s per run after ${TIMING.warmupMs} ms warm-up)`);
+  console.log(`\n${t.label}: requests/s, p50 and p99 in ms (${TIMING.durationMs / 1000} s per run after ${TIMING.warmupMs} ms warm-up; each case first served ${CASE_WARMUP.durationMs / 1000} s unmeasured)`);
   console.log(
     `${'case'.padEnd(30)} conns  ${'REST /rest/v1'.padEnd(23)}  ${'own database path'.padEnd(23)}  ${'hand-written SQL'.padEnd(23)}  REST/SQL  REST/own  p50 REST/own`,
   );
   const results = new Map<string, { rest: LoadResult; own: LoadResult; sql: LoadResult }>();
   for (const c of list) {
+    const restSpec: LoadSpec = { kind: 'http', url: t.url + c.http.path, method: c.http.method, headers: c.http.headers, body: c.http.body };
+    if (CASE_WARMUP.durationMs > 0) await loadOnThreads(restSpec, Math.max(...LEVELS), CASE_WARMUP);
     for (const n of LEVELS) {
-      const restRun = await loadOnThreads({ kind: 'http', url: t.url + c.http.path, method: c.http.method, headers: c.http.headers, body: c.http.body }, n, TIMING);
+      const restRun = await loadOnThreads(restSpec, n, TIMING);
       const ctx = { claims, method: c.method, path: c.http.path.split('?')[0]!.replace('/rest/v1', ''), headers: {} };
       const statements = await statementsOf(t, c);
       const own = await loadHere(
