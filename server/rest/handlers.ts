@@ -103,9 +103,13 @@ class RolledBack extends Error {
   }
 }
 
+const withProfile = (res: RestAnswer, profile: string | null) => (profile === null ? res : withHeader(res, 'content-profile', profile));
+
 export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, req: RestInput): Promise<RestAnswer> {
   let isAnon = true;
-  let profiled = (res: RestAnswer) => res;
+  // The schema that answered, named only when more than one is exposed. No closures made per request
+  // here: under the TypeScript loader each one also has its name set, which showed in profiles.
+  let profile: string | null = null;
   try {
     const path = req.path;
     const claims = await claimsOf(ctx, requireKey(req));
@@ -119,7 +123,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     const schema = chooseProfile(req, method, settings.schemas);
     const cache = await cacheHolder.get(schema);
     // With more than one schema exposed, every answer names the one it came from.
-    if (settings.schemas.length > 1) profiled = (res) => withHeader(res, 'content-profile', schema);
+    if (settings.schemas.length > 1) profile = schema;
     let segments: string[];
     try {
       segments = path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -128,7 +132,7 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     }
     const prefs = parsePrefer(req.get('prefer'));
 
-    if (segments.length === 0) return profiled(rootResponse(cache));
+    if (segments.length === 0) return withProfile(rootResponse(cache), profile);
     let run: (tx: Queryable) => Promise<RestAnswer>;
     if (segments[0] === 'rpc' && segments.length === 2) {
       run = await prepareCall(cache, cache.functions.get(segments[1]!) ?? [], segments[1]!, req, method, media, prefs, settings);
@@ -141,22 +145,29 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     }
     const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
     const rollback = prefs.tx === 'rollback';
-    return profiled(
+    return withProfile(
       await ctx.db.withRequest(requestCtx, async (tx) => {
         await useSchema(tx, schema);
         const res = await run(media.plan ? explaining(tx, media.plan) : tx);
         if (!rollback) return res;
         throw new RolledBack(withApplied(res, 'tx=rollback'));
       }),
+      profile,
     );
   } catch (err) {
     if (err instanceof KeyMissing) return keyMissingResponse();
-    if (err instanceof RolledBack) return profiled(err.response);
+    if (err instanceof RolledBack) return withProfile(err.response, profile);
     return errorResponse(toApiError(err, isAnon));
   }
 }
 
 type Media = MediaChoice;
+
+/** The preference-applied header for those of the applied preferences named. */
+function preferenceApplied(prefs: Preferences, names: string[]): Record<string, string> {
+  const applied = prefs.applied.filter((p) => names.some((n) => p.startsWith(`${n}=`)));
+  return applied.length ? { 'preference-applied': applied.join(', ') } : {};
+}
 
 async function prepareTable(
   cache: SchemaCache,
@@ -171,10 +182,6 @@ async function prepareTable(
   if (settings.boundRegex) checkRegexFilters(query);
   const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
   const count = prefs.count !== undefined;
-  const preferenceApplied = (names: string[]): Record<string, string> => {
-    const applied = prefs.applied.filter((p) => names.some((n) => p.startsWith(`${n}=`)));
-    return applied.length ? { 'preference-applied': applied.join(', ') } : {};
-  };
 
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
@@ -191,7 +198,7 @@ async function prepareTable(
         row.total = await plannedRows(tx, countPlan);
       }
       const offset = page.offset ?? 0;
-      const headers = jsonHeaders(media, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(['count']) });
+      const headers = jsonHeaders(media, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(prefs, ['count']) });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
       if (exact && row.total !== null && offset > row.total) {
         throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${row.total} rows.`, null, { 'content-range': `*/${row.total}` });
@@ -228,7 +235,7 @@ async function prepareTable(
       csv: media.csv,
     });
     const limited = kind !== 'insert';
-    const applied = preferenceApplied(['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
+    const applied = preferenceApplied(prefs, ['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
     // An upsert that created no row answers 200. Skipped rows are not written, so what a skipping one
     // writes is what it inserted; a merging one counts its inserts on the server.
     const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';

@@ -198,15 +198,23 @@ function drainUnread(this: ServerResponse): void {
 }
 
 function write(res: ServerResponse, head: boolean, answer: RestAnswer, cors: Record<string, string>): void {
-  const headers: Record<string, string | number> = { ...answer.headers };
-  for (const name in cors) {
-    const prev = name === 'vary' ? headers.vary : undefined;
-    headers[name] = prev === undefined ? cors[name]! : `${prev}, ${cors[name]!}`;
-  }
+  // A flat name, value list: cheaper for node than an object copied and added to per answer. The CORS
+  // headers win over the answer's own, but Vary lists both.
+  const own = answer.headers;
+  const headers: string[] = [];
   const body = head ? null : answer.body;
+  let typed = false;
+  for (const name in own) {
+    const corsValue = cors[name];
+    if (corsValue !== undefined && name !== 'vary') continue;
+    if (name === 'content-length' && body !== null) continue;
+    if (name === 'content-type') typed = true;
+    headers.push(name, corsValue === undefined ? own[name]! : `${own[name]!}, ${corsValue}`);
+  }
+  for (const name in cors) if (!(name === 'vary' && own.vary !== undefined)) headers.push(name, cors[name]!);
   if (body !== null) {
-    headers['content-type'] ??= 'text/plain; charset=UTF-8';
-    headers['content-length'] = Buffer.byteLength(body);
+    if (!typed) headers.push('content-type', 'text/plain; charset=UTF-8');
+    headers.push('content-length', String(Buffer.byteLength(body)));
   }
   try {
     res.writeHead(answer.status, headers);
