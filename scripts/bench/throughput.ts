@@ -18,7 +18,7 @@ import { loadConfig } from '../../server/config';
 import { openDatabase } from '../../server/db';
 import { migrate } from '../../server/db/migrate';
 import { openPostgres } from '../../server/db/postgres';
-import type { Database, JwtClaims, Queryable, RequestContext } from '../../server/db/types';
+import type { Database, JwtClaims, Queryable, QueryOptions, RequestContext } from '../../server/db/types';
 import { startServer } from '../../server/serve';
 import { withSizedThreadPool } from '../../server/threadpool';
 import { dropTestDatabase, ROOT } from '../../tests/support/backend';
@@ -135,6 +135,7 @@ async function cases(t: Target, user: Session): Promise<Case[]> {
 interface Statement {
   sql: string;
   params?: unknown[];
+  opts?: QueryOptions;
 }
 
 /** The statements one REST call runs inside its request transaction. */
@@ -144,9 +145,10 @@ async function statementsOf(t: Target, c: Case): Promise<Statement[]> {
   t.db.withRequest = <T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>) =>
     original.call<Database, [RequestContext, (tx: Queryable) => Promise<T>], Promise<T>>(t.db, ctx, (tx) =>
       fn({
-        query: (sql, params) => {
-          statements.push({ sql, params });
-          return tx.query(sql, params);
+        // With the handler's options: a statement marked last goes out as the REST call sends it.
+        query: (sql, params, opts) => {
+          statements.push({ sql, params, opts });
+          return tx.query(sql, params, opts);
         },
         exec: (sql) => tx.exec(sql),
       }),
@@ -181,7 +183,7 @@ async function restTable(t: Target, user: Session) {
       const own = await loadHere(
         () =>
           t.db.withRequest(ctx, async (tx) => {
-            for (const st of statements) await tx.query(st.sql, st.params);
+            for (const st of statements) await tx.query(st.sql, st.params, st.opts);
           }),
         n,
         TIMING,
