@@ -14,7 +14,7 @@ export interface LoadResult {
   p99: number;
 }
 
-export type LoadSpec =
+export type LoadJob =
   | { kind: 'http'; url: string; method: string; headers: Record<string, string>; body?: string }
   | { kind: 'sql'; connectionString: string; sql: string; params: unknown[] };
 
@@ -32,14 +32,14 @@ function summarise(latencies: Float64Array[], measuredMs: number): LoadResult {
 }
 
 /** Load from worker threads; connections are spread over at most BENCH_LOAD_THREADS threads. */
-export async function loadOnThreads(spec: LoadSpec, connections: number, timing: LoadTiming): Promise<LoadResult> {
+export async function loadOnThreads(job: LoadJob, connections: number, timing: LoadTiming): Promise<LoadResult> {
   const threads = Math.min(connections, LOAD_THREADS);
   const shares = Array.from({ length: threads }, (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0));
   const results = await Promise.all(
     shares.map(
       (share) =>
         new Promise<{ latencies: Float64Array; measuredMs: number; failed: string | null }>((resolve, reject) => {
-          const worker = new Worker(THREAD_FILE, { workerData: { spec, connections: share, ...timing } });
+          const worker = new Worker(THREAD_FILE, { workerData: { job, connections: share, ...timing } });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),

@@ -4,20 +4,20 @@ import net from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
 
-const { spec, connections, durationMs, warmupMs } = workerData;
+const { job, connections, durationMs, warmupMs } = workerData;
 
 // HTTP/1.1 over one kept-alive socket per connection, the request prebuilt: node's http client costs
 // more CPU per call than the servers it measures, and with it the load threads became the limit.
 async function httpOp() {
-  const url = new URL(spec.url);
-  const body = spec.body === undefined ? Buffer.alloc(0) : Buffer.from(spec.body);
-  const head = [`${spec.method} ${url.pathname}${url.search} HTTP/1.1`, `host: ${url.host}`];
-  for (const [name, value] of Object.entries(spec.headers)) head.push(`${name}: ${value}`);
-  if (spec.body !== undefined) head.push(`content-length: ${body.length}`);
+  const url = new URL(job.url);
+  const body = job.body === undefined ? Buffer.alloc(0) : Buffer.from(job.body);
+  const head = [`${job.method} ${url.pathname}${url.search} HTTP/1.1`, `host: ${url.host}`];
+  for (const [name, value] of Object.entries(job.headers)) head.push(`${name}: ${value}`);
+  if (job.body !== undefined) head.push(`content-length: ${body.length}`);
   const request = Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`), body]);
   const sockets = await Promise.all(Array.from({ length: connections }, () => openConnection(url)));
   return {
-    one: (i) => sockets[i].send(request, spec.method === 'HEAD'),
+    one: (i) => sockets[i].send(request, job.method === 'HEAD'),
     close: async () => sockets.forEach((s) => s.close()),
   };
 }
@@ -45,7 +45,7 @@ function openConnection(url) {
       const p = pending;
       pending = null;
       if (answer.status < 300) p.resolve();
-      else p.reject(new Error(`HTTP ${answer.status} for ${spec.method} ${url.pathname}: ${answer.text}`));
+      else p.reject(new Error(`HTTP ${answer.status} for ${job.method} ${url.pathname}: ${answer.text}`));
     });
     socket.on('error', (err) => (pending ? fail(err) : reject(err)));
     socket.on('close', () => fail(new Error('the server closed the connection')));
@@ -90,15 +90,15 @@ function parseAnswer(buf, headOnly) {
 }
 
 async function sqlOp() {
-  const pool = new pg.Pool({ connectionString: spec.connectionString, max: connections });
+  const pool = new pg.Pool({ connectionString: job.connectionString, max: connections });
   const one = async () => {
-    await pool.query(spec.sql, spec.params);
+    await pool.query(job.sql, job.params);
   };
   await Promise.all(Array.from({ length: connections }, () => one()));
   return { one, close: () => pool.end() };
 }
 
-const op = spec.kind === 'http' ? await httpOp() : await sqlOp();
+const op = job.kind === 'http' ? await httpOp() : await sqlOp();
 const latencies = [];
 let failed = null;
 const warmEnd = performance.now() + warmupMs;

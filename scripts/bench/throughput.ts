@@ -22,7 +22,7 @@ import type { Database, JwtClaims, Queryable, QueryOptions, RequestContext } fro
 import { startServer } from '../../server/serve';
 import { withSizedThreadPool } from '../../server/threadpool';
 import { dropTestDatabase, ROOT } from '../../tests/support/backend';
-import { loadHere, loadOnThreads, type LoadResult, type LoadSpec, type LoadTiming } from './load';
+import { loadHere, loadOnThreads, type LoadResult, type LoadJob, type LoadTiming } from './load';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 // The PGlite server runs in this process: size its thread pool as `npm start` does.
@@ -86,7 +86,7 @@ async function rest(t: Target, token: string, path: string, init: { method?: str
 
 interface Case {
   name: string;
-  http: Omit<Extract<LoadSpec, { kind: 'http' }>, 'kind' | 'url'> & { path: string };
+  http: Omit<Extract<LoadJob, { kind: 'http' }>, 'kind' | 'url'> & { path: string };
   sql: string;
   params: unknown[];
   method: string;
@@ -174,10 +174,10 @@ async function restTable(t: Target, user: Session) {
   );
   const results = new Map<string, { rest: LoadResult; own: LoadResult; sql: LoadResult }>();
   for (const c of list) {
-    const restSpec: LoadSpec = { kind: 'http', url: t.url + c.http.path, method: c.http.method, headers: c.http.headers, body: c.http.body };
-    if (CASE_WARMUP.durationMs > 0) await loadOnThreads(restSpec, Math.max(...LEVELS), CASE_WARMUP);
+    const restJob: LoadJob = { kind: 'http', url: t.url + c.http.path, method: c.http.method, headers: c.http.headers, body: c.http.body };
+    if (CASE_WARMUP.durationMs > 0) await loadOnThreads(restJob, Math.max(...LEVELS), CASE_WARMUP);
     for (const n of LEVELS) {
-      const restRun = await loadOnThreads(restSpec, n, TIMING);
+      const restRun = await loadOnThreads(restJob, n, TIMING);
       const ctx = { claims, method: c.method, path: c.http.path.split('?')[0]!.replace('/rest/v1', ''), headers: {} };
       const statements = await statementsOf(t, c);
       const own = await loadHere(
