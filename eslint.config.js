@@ -8,12 +8,12 @@ import tseslint from 'typescript-eslint';
 // folder depth gets the patterns that climb from it back to src/.
 const MAX_DEPTH = 6;
 const up = (levels) => `^(\\.\\./){${levels}}`;
-const codeAt = (folder, depth) =>
-  `${folder}${'/*'.repeat(depth - folder.split('/').length + 1)}.{ts,tsx}`;
+const codeAt = (folder, depth) => `${folder}${'/*'.repeat(depth - folder.split('/').length + 1)}.{ts,tsx}`;
 
 const SHARED_LAYER_MESSAGE =
   'src/lib and the shared widgets in src/components import no feature, app, page or route module.';
-const FEATURE_FACE_MESSAGE = "Import another feature through its index.ts (e.g. '../other'), not its inner files.";
+const FEATURE_FACE_MESSAGE =
+  "Import another feature through its index.ts (e.g. '../other'), not its inner files.";
 
 function sharedLayerBlocks(folder) {
   const blocks = [];
@@ -65,7 +65,17 @@ function featureBlocks() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'desktop/node_modules', 'desktop/out', 'desktop/dist', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.data',
+      'desktop/node_modules',
+      'desktop/out',
+      'desktop/dist',
+      'coverage',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

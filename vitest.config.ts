@@ -23,7 +23,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'supabase/functions/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/backend/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'supabase/functions/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'tests/backend/**/*.test.ts',
+            'tests/lint/**/*.test.ts',
+          ],
           setupFiles: ['./src/test/fullCatalogue.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,

@@ -9,7 +9,17 @@ import type { Plugin } from 'vite';
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-export const COMPRESSIBLE_EXTENSIONS = ['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.xml', '.webmanifest'];
+export const COMPRESSIBLE_EXTENSIONS = [
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.webmanifest',
+];
 // Below this a compressed copy saves less than the headers it costs.
 const MIN_BYTES = 256;
 
@@ -23,7 +33,8 @@ function filesUnder(dir: string): string[] {
 /** Compresses each eligible file of dir; a copy that is not smaller than the file is not written. */
 export async function compressDir(dir: string): Promise<number> {
   const files = filesUnder(dir).filter(
-    (path) => COMPRESSIBLE_EXTENSIONS.includes(extname(path).toLowerCase()) && statSync(path).size >= MIN_BYTES,
+    (path) =>
+      COMPRESSIBLE_EXTENSIONS.includes(extname(path).toLowerCase()) && statSync(path).size >= MIN_BYTES,
   );
   await Promise.all(
     files.map(async (path) => {

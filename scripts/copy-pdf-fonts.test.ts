@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { FONT_COPIES, fontCopyPaths } from './copy-pdf-fonts';
 
 describe('packaged PDF fonts', () => {
-  it.each(FONT_COPIES.map(([source, target]) => [target, source]))('%s matches the installed %s', (target, source) => {
-    const { from, to } = fontCopyPaths(source, target);
-    expect(readFileSync(to).equals(readFileSync(from))).toBe(true);
-  });
+  it.each(FONT_COPIES.map(([source, target]) => [target, source]))(
+    '%s matches the installed %s',
+    (target, source) => {
+      const { from, to } = fontCopyPaths(source, target);
+      expect(readFileSync(to).equals(readFileSync(from))).toBe(true);
+    },
+  );
 
   it('ships an open font licence beside every font family', () => {
     for (const [, target] of FONT_COPIES.filter(([, t]) => t.endsWith('.txt'))) {

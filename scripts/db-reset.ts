@@ -11,7 +11,9 @@ const config = loadConfig(process.env, root);
 const yes = process.argv.includes('--yes') || process.argv.includes('-y');
 
 if (config.databaseUrl) {
-  console.error('DATABASE_URL is set: db:reset only wipes the local data folder, never a real Postgres. Unset it to reset local data.');
+  console.error(
+    'DATABASE_URL is set: db:reset only wipes the local data folder, never a real Postgres. Unset it to reset local data.',
+  );
   process.exit(1);
 }
 if (config.dataDir === ':memory:') {
@@ -34,7 +36,9 @@ if (!yes) {
     process.exit(1);
   }
   const rl = createInterface({ input: process.stdin, output: process.stdout });
-  const answer = await rl.question(`Delete all local data in ${dir} (accounts, database, files, mails)? [y/N] `);
+  const answer = await rl.question(
+    `Delete all local data in ${dir} (accounts, database, files, mails)? [y/N] `,
+  );
   rl.close();
   if (!/^y(es)?$/i.test(answer.trim())) {
     console.log('Nothing was deleted.');

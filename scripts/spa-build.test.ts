@@ -26,7 +26,9 @@ describe('isBuildCurrent', () => {
     writeStamp(root, dist, settings);
     expect(isBuildCurrent(root, dist, settings)).toBe(true);
     expect(isBuildCurrent(root, dist, { ...settings, VITE_SUPABASE_ANON_KEY: 'anon-2' })).toBe(false);
-    expect(isBuildCurrent(root, dist, { ...settings, VITE_SUPABASE_URL: 'http://localhost:9000' })).toBe(false);
+    expect(isBuildCurrent(root, dist, { ...settings, VITE_SUPABASE_URL: 'http://localhost:9000' })).toBe(
+      false,
+    );
 
     const later = new Date(Date.now() + 60_000);
     utimesSync(join(root, 'src', 'main.tsx'), later, later);

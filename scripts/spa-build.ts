@@ -13,7 +13,15 @@ export interface SpaSettings {
   VITE_SITE_ORIGIN: string;
 }
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.app.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.app.json',
+];
 
 function sourceFingerprint(root: string): string {
   const hash = createHash('sha256');
@@ -39,7 +47,9 @@ export function isBuildCurrent(root: string, distDir: string, settings: SpaSetti
   const file = join(distDir, STAMP_FILE);
   if (!existsSync(join(distDir, 'index.html')) || !existsSync(file)) return false;
   try {
-    return JSON.stringify(JSON.parse(readFileSync(file, 'utf8'))) === JSON.stringify(stampFor(root, settings));
+    return (
+      JSON.stringify(JSON.parse(readFileSync(file, 'utf8'))) === JSON.stringify(stampFor(root, settings))
+    );
   } catch {
     return false;
   }
@@ -53,7 +63,8 @@ export function buildSpa(root: string, distDir: string, settings: SpaSettings): 
     // A production build whatever the caller runs under (test runners set NODE_ENV=test).
     env: { ...process.env, NODE_ENV: 'production', ...settings },
   });
-  if (result.status !== 0) throw new Error(`Building the app failed (vite build exited with ${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`Building the app failed (vite build exited with ${result.status ?? result.signal})`);
   writeStamp(root, distDir, settings);
 }
 

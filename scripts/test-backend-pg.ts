@@ -5,7 +5,9 @@ import pg from 'pg';
 
 const url = process.env.TEST_DATABASE_URL?.trim();
 if (!url) {
-  console.error('test:backend:pg: set TEST_DATABASE_URL to a Postgres server, e.g. postgres://postgres@127.0.0.1:5432/postgres');
+  console.error(
+    'test:backend:pg: set TEST_DATABASE_URL to a Postgres server, e.g. postgres://postgres@127.0.0.1:5432/postgres',
+  );
   process.exit(2);
 }
 
@@ -22,7 +24,11 @@ try {
   await client.end().catch(() => undefined);
 }
 
-const result = spawnSync('npx', ['vitest', 'run', '--project', 'node', 'tests/backend', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+const result = spawnSync(
+  'npx',
+  ['vitest', 'run', '--project', 'node', 'tests/backend', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+);
 process.exit(result.status ?? 1);

@@ -6,7 +6,9 @@ import path from 'node:path';
 const desktopDir = path.resolve(import.meta.dirname, '..', 'desktop');
 
 if (!existsSync(path.join(desktopDir, 'node_modules'))) {
-  console.log('desktop: skipped, desktop/node_modules is missing (install it with `cd desktop && ELECTRON_SKIP_BINARY_DOWNLOAD=1 npm ci`).');
+  console.log(
+    'desktop: skipped, desktop/node_modules is missing (install it with `cd desktop && ELECTRON_SKIP_BINARY_DOWNLOAD=1 npm ci`).',
+  );
   process.exit(0);
 }
 

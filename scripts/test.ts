@@ -15,7 +15,9 @@ for (const [label, script] of steps) {
   console.log(`\n▶ ${label} (npm run ${script})`);
   const result = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error(`\n✖ npm test stopped: ${label} failed (npm run ${script}, exit ${result.status ?? result.signal}).`);
+    console.error(
+      `\n✖ npm test stopped: ${label} failed (npm run ${script}, exit ${result.status ?? result.signal}).`,
+    );
     process.exit(result.status ?? 1);
   }
 }

@@ -25,7 +25,11 @@ function cors(ctx: ServerContext): MiddlewareHandler {
   return async (c, next) => {
     const origin = c.req.header('origin');
     if (c.req.method === 'OPTIONS') {
-      return new Response(null, { status: 204, statusText: 'No Content', headers: preflightHeaders(ctx, origin) });
+      return new Response(null, {
+        status: 204,
+        statusText: 'No Content',
+        headers: preflightHeaders(ctx, origin),
+      });
     }
     await next();
     const headers = corsHeaders(ctx, origin);

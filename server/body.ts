@@ -2,7 +2,10 @@
  * Reads a request body up to `maxBytes`, stopping as soon as it passes them (a body without a declared
  * length is never read whole first). Null when the body is larger.
  */
-export async function readBodyUpTo(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<Buffer | null> {
+export async function readBodyUpTo(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+): Promise<Buffer | null> {
   if (!body) return Buffer.alloc(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];

@@ -16,7 +16,10 @@ const handlers = new Map<string, Set<Handler>>();
 let wired = false;
 
 const isBusMessage = (value: unknown): value is BusMessage =>
-  typeof value === 'object' && value !== null && (value as { tag?: unknown }).tag === TAG && typeof (value as { channel?: unknown }).channel === 'string';
+  typeof value === 'object' &&
+  value !== null &&
+  (value as { tag?: unknown }).tag === TAG &&
+  typeof (value as { channel?: unknown }).channel === 'string';
 
 /** Sends a message to the other processes' subscribers of the channel (never to this process). */
 export function publish(channel: string, message: unknown): void {

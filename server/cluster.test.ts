@@ -8,7 +8,11 @@ const config = (over: Partial<ServerConfig>) => ({ databaseUrl: 'postgres://db/x
 describe('serving processes', () => {
   it.each<[string, Partial<ServerConfig>, number]>([
     ['PGlite always runs one', { databaseUrl: undefined, serverProcesses: 6 }, 1],
-    ['unset: one per core, at most the default cap', {}, Math.min(DEFAULT_SERVER_PROCESSES, availableParallelism())],
+    [
+      'unset: one per core, at most the default cap',
+      {},
+      Math.min(DEFAULT_SERVER_PROCESSES, availableParallelism()),
+    ],
     ['a set value past the default cap is kept', { serverProcesses: 12 }, 12],
     ['a set value is capped', { serverProcesses: 500 }, MAX_SERVER_PROCESSES],
   ])('%s', (_, over, expected) => {

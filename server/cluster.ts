@@ -63,7 +63,11 @@ export interface ServingBackend {
  * Serves the API from a migrated database: in this process, or from forked workers when there is to be
  * more than one process (the database is then closed here: the workers open their own).
  */
-export async function serveBackend(config: ServerConfig, db: Database, keys: ServerKeys): Promise<ServingBackend> {
+export async function serveBackend(
+  config: ServerConfig,
+  db: Database,
+  keys: ServerKeys,
+): Promise<ServingBackend> {
   const processes = serverProcesses(config);
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
@@ -74,13 +78,20 @@ export async function serveBackend(config: ServerConfig, db: Database, keys: Ser
   relayBetweenWorkers();
   const start: ControlMessage = {
     tag: 'nerolia:start',
-    keys: { jwtSecret: Buffer.from(keys.jwtSecret).toString('base64'), anonKey: keys.anonKey, serviceKey: keys.serviceKey },
+    keys: {
+      jwtSecret: Buffer.from(keys.jwtSecret).toString('base64'),
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+    },
   };
   let stopping = false;
   const fork = () =>
     new Promise<{ worker: Worker; url: string }>((resolve, reject) => {
       // Each process hashes passwords on its own thread pool: libuv's four threads each already cover the cores.
-      const worker = cluster.fork({ NEROLIA_SERVER_PROCESSES: String(processes), UV_THREADPOOL_SIZE: workerThreadPoolSize() });
+      const worker = cluster.fork({
+        NEROLIA_SERVER_PROCESSES: String(processes),
+        UV_THREADPOOL_SIZE: workerThreadPoolSize(),
+      });
       let serving = false;
       worker.on('message', (msg: ControlMessage) => {
         // Asked for once the worker listens: a message sent before that would be lost.
@@ -96,7 +107,9 @@ export async function serveBackend(config: ServerConfig, db: Database, keys: Ser
         // One that could not even start would fail again: only a process that served is replaced.
         if (serving && !stopping) {
           console.error(`[server] a server process ended (${signal ?? code}); starting another`);
-          void fork().catch((err: unknown) => console.error('[server] could not replace it:', err instanceof Error ? err.message : err));
+          void fork().catch((err: unknown) =>
+            console.error('[server] could not replace it:', err instanceof Error ? err.message : err),
+          );
         }
       });
     });
@@ -147,7 +160,11 @@ export async function runWorker(config: ServerConfig): Promise<void> {
     const server = await startServer({
       config,
       db,
-      keys: { jwtSecret: new Uint8Array(Buffer.from(keys.jwtSecret, 'base64')), anonKey: keys.anonKey, serviceKey: keys.serviceKey },
+      keys: {
+        jwtSecret: new Uint8Array(Buffer.from(keys.jwtSecret, 'base64')),
+        anonKey: keys.anonKey,
+        serviceKey: keys.serviceKey,
+      },
       seed: false,
     });
     process.on('message', (msg: ControlMessage) => {

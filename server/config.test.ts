@@ -68,7 +68,10 @@ describe('loadConfig', () => {
       '/repo',
     );
     expect(c.statementTimeoutSeconds).toBe(2.5);
-    expect(c.authLimits).toMatchObject({ signInFailuresPerEmail: 3, redirectOrigins: ['http://localhost:5173', 'https://staging.nerolia.app'] });
+    expect(c.authLimits).toMatchObject({
+      signInFailuresPerEmail: 3,
+      redirectOrigins: ['http://localhost:5173', 'https://staging.nerolia.app'],
+    });
     expect(() => loadConfig({ AUTH_SIGNUPS_PER_IP: 'many' })).toThrow(/AUTH_SIGNUPS_PER_IP/);
   });
 });

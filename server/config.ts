@@ -12,7 +12,8 @@ function parseBool(value: string | undefined, fallback: boolean): boolean {
 function parsePort(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return DEFAULT_PORT;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${value}"`);
   return port;
 }
 
@@ -46,11 +47,27 @@ function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
   return {
     maxBodyBytes: parseCount(env.AUTH_MAX_BODY_BYTES, d.maxBodyBytes, 'AUTH_MAX_BODY_BYTES'),
     maxMetadataBytes: parseCount(env.AUTH_MAX_METADATA_BYTES, d.maxMetadataBytes, 'AUTH_MAX_METADATA_BYTES'),
-    windowSeconds: parseSeconds(env.AUTH_THROTTLE_WINDOW_SECONDS, d.windowSeconds, 'AUTH_THROTTLE_WINDOW_SECONDS'),
-    signInFailuresPerEmail: parseCount(env.AUTH_SIGNIN_FAILURES_PER_EMAIL, d.signInFailuresPerEmail, 'AUTH_SIGNIN_FAILURES_PER_EMAIL'),
-    signInFailuresPerClient: parseCount(env.AUTH_SIGNIN_FAILURES_PER_IP, d.signInFailuresPerClient, 'AUTH_SIGNIN_FAILURES_PER_IP'),
+    windowSeconds: parseSeconds(
+      env.AUTH_THROTTLE_WINDOW_SECONDS,
+      d.windowSeconds,
+      'AUTH_THROTTLE_WINDOW_SECONDS',
+    ),
+    signInFailuresPerEmail: parseCount(
+      env.AUTH_SIGNIN_FAILURES_PER_EMAIL,
+      d.signInFailuresPerEmail,
+      'AUTH_SIGNIN_FAILURES_PER_EMAIL',
+    ),
+    signInFailuresPerClient: parseCount(
+      env.AUTH_SIGNIN_FAILURES_PER_IP,
+      d.signInFailuresPerClient,
+      'AUTH_SIGNIN_FAILURES_PER_IP',
+    ),
     signUpsPerClient: parseCount(env.AUTH_SIGNUPS_PER_IP, d.signUpsPerClient, 'AUTH_SIGNUPS_PER_IP'),
-    recoveriesPerClient: parseCount(env.AUTH_RECOVERIES_PER_IP, d.recoveriesPerClient, 'AUTH_RECOVERIES_PER_IP'),
+    recoveriesPerClient: parseCount(
+      env.AUTH_RECOVERIES_PER_IP,
+      d.recoveriesPerClient,
+      'AUTH_RECOVERIES_PER_IP',
+    ),
     redirectOrigins: (env.AUTH_REDIRECT_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
@@ -60,7 +77,14 @@ function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
 
 /** A comma-separated list of schema names, duplicates dropped; `public` when empty. */
 function readSchemas(value: string | undefined): string[] {
-  const names = [...new Set((value ?? '').split(',').map((n) => n.trim()).filter(Boolean))];
+  const names = [
+    ...new Set(
+      (value ?? '')
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean),
+    ),
+  ];
   return names.length ? names : ['public'];
 }
 
@@ -69,7 +93,8 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 /** Reads the backend's settings from the environment (the README lists each one). */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const port = parsePort(env.PORT);
-  const dataDir = env.DATA_DIR?.trim() === ':memory:' ? ':memory:' : resolve(root, env.DATA_DIR?.trim() || '.data');
+  const dataDir =
+    env.DATA_DIR?.trim() === ':memory:' ? ':memory:' : resolve(root, env.DATA_DIR?.trim() || '.data');
   const publicUrl = trimSlash(env.PUBLIC_URL?.trim() || `http://localhost:${port}`);
   const extra = (env.EXTRA_MIGRATIONS_DIR ?? '')
     .split(delimiter === ':' ? /[,:]/ : /[,;]/)
@@ -86,8 +111,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     siteUrl: trimSlash(env.SITE_URL?.trim() || publicUrl),
     authAutoconfirm: parseBool(env.AUTH_AUTOCONFIRM, true),
     authDisableSignup: parseBool(env.AUTH_DISABLE_SIGNUP, false),
-    authEmailRateLimitSeconds: parseSeconds(env.AUTH_EMAIL_RATE_LIMIT_SECONDS, 60, 'AUTH_EMAIL_RATE_LIMIT_SECONDS'),
-    authRefreshReuseSeconds: parseSeconds(env.AUTH_REFRESH_REUSE_INTERVAL_SECONDS, 10, 'AUTH_REFRESH_REUSE_INTERVAL_SECONDS'),
+    authEmailRateLimitSeconds: parseSeconds(
+      env.AUTH_EMAIL_RATE_LIMIT_SECONDS,
+      60,
+      'AUTH_EMAIL_RATE_LIMIT_SECONDS',
+    ),
+    authRefreshReuseSeconds: parseSeconds(
+      env.AUTH_REFRESH_REUSE_INTERVAL_SECONDS,
+      10,
+      'AUTH_REFRESH_REUSE_INTERVAL_SECONDS',
+    ),
     authJwtExpirySeconds: parseSeconds(env.AUTH_JWT_EXPIRY_SECONDS, 3600, 'AUTH_JWT_EXPIRY_SECONDS'),
     host: env.HOST?.trim() || '127.0.0.1',
     migrationsDirs: [resolve(root, 'supabase/migrations'), ...extra],
@@ -97,7 +130,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     modelApiKey: env.MODEL_API_KEY?.trim() || undefined,
     functionEnv: { ...env },
     statementTimeoutSeconds: parseSeconds(env.STATEMENT_TIMEOUT_SECONDS, 8, 'STATEMENT_TIMEOUT_SECONDS'),
-    maxJsonDepth: parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
+    maxJsonDepth:
+      parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
     authLimits: readAuthLimits(env),
     restSchemas: readSchemas(env.REST_SCHEMAS),
   };

@@ -20,7 +20,14 @@ const ALLOWED_HEADERS = [
   'x-region',
   'x-supabase-api-version',
 ];
-const EXPOSED_HEADERS = ['content-range', 'content-profile', 'preference-applied', 'x-total-count', 'link', 'range-unit'];
+const EXPOSED_HEADERS = [
+  'content-range',
+  'content-profile',
+  'preference-applied',
+  'x-total-count',
+  'link',
+  'range-unit',
+];
 
 const ALLOWED_METHODS = 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS';
 const ALLOWED_HEADERS_LINE = ALLOWED_HEADERS.join(',');
@@ -31,7 +38,8 @@ let known: { siteUrl: string; publicUrl: string; origins: Set<string> } | undefi
 
 function origins(ctx: ServerContext): Set<string> {
   const { siteUrl, publicUrl } = ctx.config;
-  if (known?.siteUrl !== siteUrl || known.publicUrl !== publicUrl) known = { siteUrl, publicUrl, origins: allowedOrigins(ctx) };
+  if (known?.siteUrl !== siteUrl || known.publicUrl !== publicUrl)
+    known = { siteUrl, publicUrl, origins: allowedOrigins(ctx) };
   return known.origins;
 }
 
@@ -47,7 +55,10 @@ export function corsHeaders(ctx: ServerContext, origin: string | null | undefine
 }
 
 /** The headers of a 204 answer to a preflight from `origin`. */
-export function preflightHeaders(ctx: ServerContext, origin: string | null | undefined): Record<string, string> {
+export function preflightHeaders(
+  ctx: ServerContext,
+  origin: string | null | undefined,
+): Record<string, string> {
   return {
     ...corsHeaders(ctx, origin),
     vary: 'Origin, Access-Control-Request-Headers',
@@ -60,7 +71,12 @@ export function preflightHeaders(ctx: ServerContext, origin: string | null | und
 const FAILURE_MESSAGE = 'Unexpected failure, please try again.';
 
 /** The JSON of a 500 answer; readable by both client families: auth reads msg, the others message. */
-export const UNEXPECTED_FAILURE = { code: 500, error_code: 'unexpected_failure', msg: FAILURE_MESSAGE, message: FAILURE_MESSAGE };
+export const UNEXPECTED_FAILURE = {
+  code: 500,
+  error_code: 'unexpected_failure',
+  msg: FAILURE_MESSAGE,
+  message: FAILURE_MESSAGE,
+};
 
 /** The log line of a request that failed unexpectedly. */
 export function logFailure(method: string, pathname: string, err: unknown): void {

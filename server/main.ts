@@ -11,9 +11,15 @@ await withSizedThreadPool();
 const config = loadConfig(process.env);
 const keys = await loadKeys(config.dataDir);
 const db = await openServingDatabase(config, serverProcesses(config));
-await migrate(db, { dirs: config.migrationsDirs ?? [], seedFile: config.seedFile, log: (line) => console.log(`[db] ${line}`) });
+await migrate(db, {
+  dirs: config.migrationsDirs ?? [],
+  seedFile: config.seedFile,
+  log: (line) => console.log(`[db] ${line}`),
+});
 const backend = await serveBackend(config, db, keys);
-console.log(`Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`);
+console.log(
+  `Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`,
+);
 console.log(`Data: ${config.databaseUrl ? 'DATABASE_URL' : config.dataDir}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -19,7 +19,11 @@ export function allowedOrigins(ctx: ServerContext): Set<string> {
 /** Origins a mail link may lead to: the site, this backend, and any configured in AUTH_REDIRECT_ORIGINS. */
 export function redirectOrigins(ctx: ServerContext): Set<string> {
   const origins = new Set<string>();
-  for (const url of [ctx.config.siteUrl, ctx.config.publicUrl, ...(ctx.config.authLimits?.redirectOrigins ?? [])]) {
+  for (const url of [
+    ctx.config.siteUrl,
+    ctx.config.publicUrl,
+    ...(ctx.config.authLimits?.redirectOrigins ?? []),
+  ]) {
     try {
       origins.add(new URL(url).origin);
     } catch {

@@ -44,7 +44,12 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
   const ownsDb = !opts.db;
   const db =
-    opts.db ?? (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, statementTimeoutSeconds: config.statementTimeoutSeconds }));
+    opts.db ??
+    (await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      statementTimeoutSeconds: config.statementTimeoutSeconds,
+    }));
   try {
     if (ownsDb) {
       await migrate(db, {
@@ -57,7 +62,13 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const keys = opts.keys ?? (await loadKeys(config.dataDir));
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const verifier = createVerifier(keys.jwtSecret);
-    const ctx: ServerContext = { config, db, keys, verifyRequest: verifier.verifyRequest, verifyToken: verifier.verifyToken };
+    const ctx: ServerContext = {
+      config,
+      db,
+      keys,
+      verifyRequest: verifier.verifyRequest,
+      verifyToken: verifier.verifyToken,
+    };
     const { app, rest } = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
 
     // REST answers straight from node's request; the app takes everything else.

@@ -26,7 +26,8 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const app = new Hono();
 app.get('/api/ping', (c) => c.text('pong'));
 mountSpa(app, dist);
-const get = (path: string, headers: Record<string, string> = {}) => app.request(`http://local${path}`, { headers });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  app.request(`http://local${path}`, { headers });
 
 describe('mountSpa', () => {
   it.each([
@@ -84,12 +85,15 @@ describe('mountSpa', () => {
     expect(decode(body).toString()).toBe(bundle);
   });
 
-  it.each([undefined, 'identity', 'deflate'])('answers the plain file for Accept-Encoding %s', async (accept) => {
-    const res = await get('/assets/index-abc.js', accept ? { 'accept-encoding': accept } : {});
-    expect(res.headers.get('content-encoding')).toBeNull();
-    expect(res.headers.get('vary')).toBe('Accept-Encoding');
-    expect(await res.text()).toBe(bundle);
-  });
+  it.each([undefined, 'identity', 'deflate'])(
+    'answers the plain file for Accept-Encoding %s',
+    async (accept) => {
+      const res = await get('/assets/index-abc.js', accept ? { 'accept-encoding': accept } : {});
+      expect(res.headers.get('content-encoding')).toBeNull();
+      expect(res.headers.get('vary')).toBe('Accept-Encoding');
+      expect(await res.text()).toBe(bundle);
+    },
+  );
 
   it('leaves files too small to gain from compression plain, without Vary', async () => {
     const res = await get('/assets/app-123.js', { 'accept-encoding': 'br' });
@@ -108,12 +112,14 @@ describe('mountSpa', () => {
     expect((await get('/login', { 'if-none-match': 'W/"other"' })).status).toBe(200);
   });
 
-  it.each(['/assets/index-abc.js.map', '/assets/INDEX-ABC.JS.MAP', '/assets/index-abc.js.br', '/assets/index-abc.js.gz'])(
-    'does not publish %s',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/assets/index-abc.js.map',
+    '/assets/INDEX-ABC.JS.MAP',
+    '/assets/index-abc.js.br',
+    '/assets/index-abc.js.gz',
+  ])('does not publish %s', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
 
   it('serves the favicon the shell page names', async () => {
     const res = await get('/favicon.webp');

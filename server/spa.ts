@@ -120,7 +120,8 @@ export function mountSpa(app: Hono, distDir: string): void {
     } catch {
       return c.text('Bad Request', 400);
     }
-    if (API_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return c.json({ message: 'Not Found' }, 404);
+    if (API_PREFIXES.some((prefix) => pathname.startsWith(prefix)))
+      return c.json({ message: 'Not Found' }, 404);
     // Source maps and the build's own compressed copies are never published by path.
     if (UNPUBLISHED.some((ext) => pathname.toLowerCase().endsWith(ext))) return c.text('Not Found', 404);
     const req = {

@@ -12,9 +12,35 @@ export const TYPES_FILE = resolve(ROOT, 'src/lib/database.types.ts');
 
 const NUMBER_TYPES = new Set(['int2', 'int4', 'int8', 'float4', 'float8', 'numeric', 'oid', 'money']);
 const STRING_TYPES = new Set([
-  'text', 'varchar', 'bpchar', 'char', 'name', 'uuid', 'date', 'time', 'timetz', 'timestamp', 'timestamptz',
-  'interval', 'citext', 'bytea', 'inet', 'cidr', 'macaddr', 'tsvector', 'tsquery', 'xml', 'bit', 'varbit',
-  'int4range', 'int8range', 'numrange', 'tsrange', 'tstzrange', 'daterange', 'vector',
+  'text',
+  'varchar',
+  'bpchar',
+  'char',
+  'name',
+  'uuid',
+  'date',
+  'time',
+  'timetz',
+  'timestamp',
+  'timestamptz',
+  'interval',
+  'citext',
+  'bytea',
+  'inet',
+  'cidr',
+  'macaddr',
+  'tsvector',
+  'tsquery',
+  'xml',
+  'bit',
+  'varbit',
+  'int4range',
+  'int8range',
+  'numrange',
+  'tsrange',
+  'tstzrange',
+  'daterange',
+  'vector',
 ]);
 
 const key = (name: string) => (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name) ? name : JSON.stringify(name));
@@ -38,11 +64,23 @@ function columnType(col: Column, cache: SchemaCache): string {
 /** A type written in a function signature (format_type text) to its TypeScript type. */
 function typeFromText(type: string, cache: SchemaCache): string {
   const isArray = type.endsWith('[]');
-  const base = type.replace(/\[\]$/, '').replace(/^public\./, '').replace(/"/g, '');
+  const base = type
+    .replace(/\[\]$/, '')
+    .replace(/^public\./, '')
+    .replace(/"/g, '');
   const aliases: Record<string, string> = {
-    integer: 'int4', bigint: 'int8', smallint: 'int2', boolean: 'bool', real: 'float4', 'double precision': 'float8',
-    'character varying': 'varchar', character: 'bpchar', 'timestamp with time zone': 'timestamptz',
-    'timestamp without time zone': 'timestamp', 'time with time zone': 'timetz', 'time without time zone': 'time',
+    integer: 'int4',
+    bigint: 'int8',
+    smallint: 'int2',
+    boolean: 'bool',
+    real: 'float4',
+    'double precision': 'float8',
+    'character varying': 'varchar',
+    character: 'bpchar',
+    'timestamp with time zone': 'timestamptz',
+    'timestamp without time zone': 'timestamp',
+    'time with time zone': 'timetz',
+    'time without time zone': 'time',
   };
   const udt = aliases[base.replace(/\(.*\)$/, '')] ?? base.replace(/\(.*\)$/, '');
   const ts = scalarType(udt, cache);
@@ -50,12 +88,16 @@ function typeFromText(type: string, cache: SchemaCache): string {
 }
 
 function block(lines: string[], indent: string): string {
-  return lines.length ? `{\n${lines.map((l) => `${indent}  ${l}`).join('\n')}\n${indent}}` : '{\n' + `${indent}  [_ in never]: never\n${indent}}`;
+  return lines.length
+    ? `{\n${lines.map((l) => `${indent}  ${l}`).join('\n')}\n${indent}}`
+    : '{\n' + `${indent}  [_ in never]: never\n${indent}}`;
 }
 
 function rowType(table: Table, cache: SchemaCache, indent: string, viewNullable: boolean): string {
   return block(
-    table.columnList.map((c) => `${key(c.name)}: ${columnType(c, cache)}${c.nullable || viewNullable ? ' | null' : ''}`),
+    table.columnList.map(
+      (c) => `${key(c.name)}: ${columnType(c, cache)}${c.nullable || viewNullable ? ' | null' : ''}`,
+    ),
     indent,
   );
 }
@@ -82,10 +124,14 @@ function updateType(table: Table, cache: SchemaCache, indent: string): string {
 }
 
 function relationships(table: Table, cache: SchemaCache, indent: string): string {
-  const fks = cache.foreignKeys.filter((fk) => fk.table === table.name).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.refTable < b.refTable ? -1 : 1));
+  const fks = cache.foreignKeys
+    .filter((fk) => fk.table === table.name)
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.refTable < b.refTable ? -1 : 1));
   if (!fks.length) return '[]';
   const items = fks.map((fk) => {
-    const rel = cache.relationships.find((r) => r.source === fk.table && r.constraint === fk.name && !r.junction && r.target === fk.refTable);
+    const rel = cache.relationships.find(
+      (r) => r.source === fk.table && r.constraint === fk.name && !r.junction && r.target === fk.refTable,
+    );
     return [
       `${indent}  {`,
       `${indent}    foreignKeyName: ${JSON.stringify(fk.name)}`,
@@ -106,15 +152,27 @@ function functionReturn(fn: DbFunction, cache: SchemaCache, indent: string): str
   else if (fn.returnTable) {
     const table = cache.tables.get(fn.returnTable)!;
     t = `Database["public"][${table.kind === 'table' ? '"Tables"' : '"Views"'}][${JSON.stringify(table.name)}]["Row"]`;
-  } else t = block(fn.returnColumns.map((c) => `${key(c.name)}: ${typeFromText(c.type, cache)}${c.nullable ? ' | null' : ''}`), indent);
+  } else
+    t = block(
+      fn.returnColumns.map(
+        (c) => `${key(c.name)}: ${typeFromText(c.type, cache)}${c.nullable ? ' | null' : ''}`,
+      ),
+      indent,
+    );
   return fn.returnsSet && fn.returnKind !== 'void' ? `${t}[]` : t;
 }
 
 function functionType(fn: DbFunction, cache: SchemaCache, indent: string): string {
   const named = fn.args.filter((a) => a.name !== '');
-  const args = fn.args.length === 0 ? 'never' : named.length === fn.args.length
-    ? block(named.map((a) => `${key(a.name)}${a.hasDefault ? '?' : ''}: ${typeFromText(a.type, cache)}`), `${indent}  `)
-    : block([`"": ${typeFromText(fn.args[0]!.type, cache)}`], `${indent}  `);
+  const args =
+    fn.args.length === 0
+      ? 'never'
+      : named.length === fn.args.length
+        ? block(
+            named.map((a) => `${key(a.name)}${a.hasDefault ? '?' : ''}: ${typeFromText(a.type, cache)}`),
+            `${indent}  `,
+          )
+        : block([`"": ${typeFromText(fn.args[0]!.type, cache)}`], `${indent}  `);
   return `{\n${indent}  Args: ${args}\n${indent}  Returns: ${functionReturn(fn, cache, `${indent}  `)}\n${indent}}`;
 }
 
@@ -140,9 +198,16 @@ export function renderTypes(cache: SchemaCache): string {
       const types = overloads.map((fn) => functionType(fn, cache, i));
       return `${key(name)}:${types.length === 1 ? ` ${types[0]}` : `\n${i}  | ${types.map((t) => t.replace(/\n/g, '\n  ')).join(`\n${i}  | `)}`}`;
     });
-  const enumEntries = [...cache.enums.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, labels]) => `${key(name)}: ${labels.map((l) => JSON.stringify(l)).join(' | ')}`);
-  const section = (entries: string[]) => (entries.length ? `{\n${entries.map((e) => `${i}${e}`).join('\n')}\n    }` : `{\n${i}[_ in never]: never\n    }`);
-  const constants = [...cache.enums.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, labels]) => `      ${key(name)}: [${labels.map((l) => JSON.stringify(l)).join(', ')}],`);
+  const enumEntries = [...cache.enums.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([name, labels]) => `${key(name)}: ${labels.map((l) => JSON.stringify(l)).join(' | ')}`);
+  const section = (entries: string[]) =>
+    entries.length
+      ? `{\n${entries.map((e) => `${i}${e}`).join('\n')}\n    }`
+      : `{\n${i}[_ in never]: never\n    }`;
+  const constants = [...cache.enums.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([name, labels]) => `      ${key(name)}: [${labels.map((l) => JSON.stringify(l)).join(', ')}],`);
 
   return `// Generated by \`npm run db:types\` from supabase/migrations. Do not edit by hand.
 
@@ -185,7 +250,9 @@ export const Constants = {
 }
 
 /** Migrates a fresh in-memory database and renders its types. */
-export async function generateTypes(dirs: string[] = [resolve(ROOT, 'supabase/migrations')]): Promise<string> {
+export async function generateTypes(
+  dirs: string[] = [resolve(ROOT, 'supabase/migrations')],
+): Promise<string> {
   const db = await openPglite();
   try {
     await migrate(db, { dirs });

@@ -12,7 +12,10 @@ const desktopDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const rootDir = path.resolve(desktopDir, '..');
 const mode = process.env.MODE || 'production';
 
-const env = { ...loadEnv(mode, rootDir, 'VITE_'), NEROLIA_DESKTOP_APP_ID: process.env.NEROLIA_DESKTOP_APP_ID };
+const env = {
+  ...loadEnv(mode, rootDir, 'VITE_'),
+  NEROLIA_DESKTOP_APP_ID: process.env.NEROLIA_DESKTOP_APP_ID,
+};
 const settings = shellSettingsFromEnv(env);
 if (!settings.backendUrl) {
   console.warn('desktop: VITE_SUPABASE_URL is not set; the policy will admit no backend.');
@@ -22,7 +25,9 @@ fs.writeFileSync(path.join(desktopDir, 'out', SETTINGS_FILE), JSON.stringify(set
 const webDist = path.join(rootDir, 'dist');
 const target = path.join(desktopDir, 'dist');
 if (!fs.existsSync(path.join(webDist, 'index.html'))) {
-  console.warn('desktop: no web build in dist/ (run `npm run build` at the root); the program will report missing files.');
+  console.warn(
+    'desktop: no web build in dist/ (run `npm run build` at the root); the program will report missing files.',
+  );
 } else {
   fs.rmSync(target, { recursive: true, force: true });
   fs.cpSync(webDist, target, { recursive: true });

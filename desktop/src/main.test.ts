@@ -70,7 +70,10 @@ vi.mock('electron', () => {
     BrowserWindow,
     dialog: { showErrorBox: (title: string, text: string) => host.log.push(`error box ${title}: ${text}`) },
     ipcMain: { handle: (channel: string, fn: Listener) => (host.ipc[channel] = fn) },
-    Menu: { buildFromTemplate: (template: unknown) => template, setApplicationMenu: () => host.log.push('menu') },
+    Menu: {
+      buildFromTemplate: (template: unknown) => template,
+      setApplicationMenu: () => host.log.push('menu'),
+    },
     net: {
       fetch: (request: Request, init: unknown) => {
         host.fetched.push({ url: request.url, init });
@@ -86,13 +89,17 @@ vi.mock('electron', () => {
         on: listen(host.sessionEvents),
       },
     },
-    shell: { openExternal: () => Promise.resolve(), openPath: (filePath: string) => Promise.resolve(host.log.push(`open ${filePath}`) && '') },
+    shell: {
+      openExternal: () => Promise.resolve(),
+      openPath: (filePath: string) => Promise.resolve(host.log.push(`open ${filePath}`) && ''),
+    },
     systemPreferences: { askForMediaAccess: () => Promise.resolve(true) },
   };
 });
 
 const distDir = path.join(__dirname, '..', 'dist');
-const SHELL = '<html><head><meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests"><title>N</title></head></html>';
+const SHELL =
+  '<html><head><meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests"><title>N</title></head></html>';
 
 async function startMain(pagesPresent: boolean) {
   host.log = [];
@@ -102,7 +109,9 @@ async function startMain(pagesPresent: boolean) {
   host.windows = [];
   host.httpHandler = undefined;
   host.fetched = [];
-  vi.spyOn(fs, 'existsSync').mockImplementation((p) => pagesPresent && p === path.join(distDir, 'index.html'));
+  vi.spyOn(fs, 'existsSync').mockImplementation(
+    (p) => pagesPresent && p === path.join(distDir, 'index.html'),
+  );
   vi.spyOn(fs, 'statSync').mockImplementation(() => ({ isFile: () => true }) as fs.Stats);
   vi.spyOn(fs, 'readFileSync').mockImplementation(() => {
     throw new Error('ENOENT');
@@ -124,13 +133,16 @@ describe('main process', () => {
   it.each([
     ['tr-TR', 'Uygulama dosyaları bulunamadı. Lütfen yeniden kurun.'],
     ['en-US', 'Application files are missing. Please reinstall.'],
-  ])('without the packaged pages (%s) shows the error box and exits with 1 before setting anything up', async (locale, text) => {
-    host.locale = locale;
-    await startMain(false);
-    expect(host.log).toEqual(['sandbox', `error box Nerolia: ${text}`, 'exit 1']);
-    expect(host.httpHandler).toBeUndefined();
-    expect(host.windows).toHaveLength(0);
-  });
+  ])(
+    'without the packaged pages (%s) shows the error box and exits with 1 before setting anything up',
+    async (locale, text) => {
+      host.locale = locale;
+      await startMain(false);
+      expect(host.log).toEqual(['sandbox', `error box Nerolia: ${text}`, 'exit 1']);
+      expect(host.httpHandler).toBeUndefined();
+      expect(host.windows).toHaveLength(0);
+    },
+  );
 
   it('a second start quits at once, leaving the running instance alone', async () => {
     host.hasLock = false;
@@ -152,14 +164,25 @@ describe('main process', () => {
     expect(await shell.text()).toBe('<html><head><title>N</title></head></html>');
     expect(shell.headers.get('content-security-policy')).toContain("script-src 'self'");
     expect((await host.httpHandler!(new Request('http://localhost/missing.png'))).status).toBe(404);
-    expect((await host.httpHandler!(new Request('http://localhost/', { method: 'POST', body: 'x' }))).status).toBe(405);
+    expect(
+      (await host.httpHandler!(new Request('http://localhost/', { method: 'POST', body: 'x' }))).status,
+    ).toBe(405);
 
     expect(await (await host.httpHandler!(new Request('http://localhost:8080/api'))).text()).toBe('remote');
-    expect(host.fetched).toEqual([{ url: 'http://localhost:8080/api', init: { bypassCustomProtocolHandlers: true } }]);
+    expect(host.fetched).toEqual([
+      { url: 'http://localhost:8080/api', init: { bypassCustomProtocolHandlers: true } },
+    ]);
 
     expect(host.windows).toHaveLength(1);
     const options = host.windows[0].options;
-    expect(options).toMatchObject({ width: 1280, height: 860, minWidth: 420, minHeight: 600, show: false, title: 'Nerolia' });
+    expect(options).toMatchObject({
+      width: 1280,
+      height: 860,
+      minWidth: 420,
+      minHeight: 600,
+      show: false,
+      title: 'Nerolia',
+    });
     expect(options.webPreferences).toMatchObject({
       contextIsolation: true,
       nodeIntegration: false,
@@ -177,9 +200,16 @@ describe('main process', () => {
     await startMain(true);
     const handler = host.ipc['desktop:preview-pdf'];
     const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]);
-    expect(await handler({ senderFrame: { url: 'http://localhost/ai-lumo' } }, { bytes, fileName: 'rapor' })).toEqual({ ok: true });
+    expect(
+      await handler({ senderFrame: { url: 'http://localhost/ai-lumo' } }, { bytes, fileName: 'rapor' }),
+    ).toEqual({ ok: true });
     expect(host.log.at(-1)).toBe(`open ${path.join('/fake/temp', 'nerolia-onizleme', 'rapor.pdf')}`);
-    expect(await handler({ senderFrame: null }, { bytes, fileName: 'rapor' })).toEqual({ ok: false, reason: 'forbidden' });
-    expect(await handler({ senderFrame: { url: 'https://evil.example/' } }, { bytes, fileName: 'rapor' })).toEqual({ ok: false, reason: 'forbidden' });
+    expect(await handler({ senderFrame: null }, { bytes, fileName: 'rapor' })).toEqual({
+      ok: false,
+      reason: 'forbidden',
+    });
+    expect(
+      await handler({ senderFrame: { url: 'https://evil.example/' } }, { bytes, fileName: 'rapor' }),
+    ).toEqual({ ok: false, reason: 'forbidden' });
   });
 });

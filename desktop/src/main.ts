@@ -16,14 +16,35 @@ import {
   type Session,
   type WebContents,
 } from 'electron';
-import { APP_NAME, APP_ORIGIN, asciiUserAgent, hasDebugSwitch, isAppUrl, makeTr, PREVIEW_PDF_CHANNEL, resolveDevOrigin } from './shell/constants';
-import { decidePermissionCheck, decidePermissionRequest, downloadDecision, navigationDecision, openExternally as openOutside } from './shell/links';
+import {
+  APP_NAME,
+  APP_ORIGIN,
+  asciiUserAgent,
+  hasDebugSwitch,
+  isAppUrl,
+  makeTr,
+  PREVIEW_PDF_CHANNEL,
+  resolveDevOrigin,
+} from './shell/constants';
+import {
+  decidePermissionCheck,
+  decidePermissionRequest,
+  downloadDecision,
+  navigationDecision,
+  openExternally as openOutside,
+} from './shell/links';
 import { menuTemplate, openRouteIn } from './shell/menu';
 import { serveAppRequest } from './shell/origin';
 import { handlePreviewRequest } from './shell/pdfPreview';
 import { parseShellSettings, SETTINGS_FILE } from './shell/settings';
 import { focusExistingWindow, shouldLogLoadFailure, startShell } from './shell/start';
-import { loadWindowState, restoreWindowBounds, saveWindowState, WINDOW_STATE_FILE, wasMaximized } from './shell/windowState';
+import {
+  loadWindowState,
+  restoreWindowBounds,
+  saveWindowState,
+  WINDOW_STATE_FILE,
+  wasMaximized,
+} from './shell/windowState';
 
 const DEV_ORIGIN = resolveDevOrigin(app.isPackaged, process.env.VQ_DESKTOP_DEV_URL);
 const ORIGIN = DEV_ORIGIN ?? APP_ORIGIN;

@@ -66,10 +66,10 @@ try {
   await page.locator('#login-password').fill(student.password);
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.waitForURL((url) => url.pathname !== '/login');
-  await page.evaluate(
-    ([key, id]) => sessionStorage.setItem(key, id),
-    [`vq_chat_active_conversation_${student.userId}`, conversation.id] as const,
-  );
+  await page.evaluate(([key, id]) => sessionStorage.setItem(key, id), [
+    `vq_chat_active_conversation_${student.userId}`,
+    conversation.id,
+  ] as const);
   // tsx keeps function names with a helper the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(() => {
@@ -83,12 +83,15 @@ try {
   const bubbles = page.locator('.chat-bubble');
   await page.waitForFunction(() => document.querySelectorAll('.chat-bubble').length >= 30);
   await page.locator('.katex').first().waitFor();
-  const openTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  const openTasks = await page.evaluate(() =>
+    (window as unknown as { __longTasks: number[] }).__longTasks.splice(0),
+  );
 
   const scrollStart = Date.now();
   const area = page.getByTestId('chat-messages');
   while ((await bubbles.count()) < MESSAGES) {
-    if (Date.now() - scrollStart > 120_000) throw new Error(`only ${await bubbles.count()} messages after 120 s`);
+    if (Date.now() - scrollStart > 120_000)
+      throw new Error(`only ${await bubbles.count()} messages after 120 s`);
     const before = await bubbles.count();
     await area.evaluate((node) => {
       node.scrollTop = Math.min(node.scrollTop, 200);
@@ -96,10 +99,14 @@ try {
       node.scrollTop = 0;
       node.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, { timeout: 10_000 });
+    await page.waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, {
+      timeout: 10_000,
+    });
   }
   const scrollMs = Date.now() - scrollStart;
-  const pagingTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  const pagingTasks = await page.evaluate(() =>
+    (window as unknown as { __longTasks: number[] }).__longTasks.splice(0),
+  );
 
   // A full scroll from the first message to the last one, as a student flicking down.
   await area.evaluate(async (node) => {
@@ -110,7 +117,9 @@ try {
       await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     }
   });
-  const flickTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  const flickTasks = await page.evaluate(() =>
+    (window as unknown as { __longTasks: number[] }).__longTasks.splice(0),
+  );
 
   model.enqueue({ text: 'Tamam, devam edelim.' });
   const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
@@ -131,17 +140,27 @@ try {
     });
   });
   await page.getByText('Tamam, devam edelim.').waitFor();
-  const sendTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  const sendTasks = await page.evaluate(() =>
+    (window as unknown as { __longTasks: number[] }).__longTasks.splice(0),
+  );
 
   const all = [...pagingTasks, ...flickTasks, ...sendTasks];
   const longest = Math.max(0, ...all);
   const describe = (tasks: number[]) =>
-    tasks.length ? `${tasks.length} long tasks, longest ${Math.round(Math.max(...tasks))} ms` : 'no long tasks';
+    tasks.length
+      ? `${tasks.length} long tasks, longest ${Math.round(Math.max(...tasks))} ms`
+      : 'no long tasks';
   console.log(`opening (first page of 30): ${describe(openTasks)}`);
-  console.log(`paging back to ${MESSAGES} messages in ${(scrollMs / 1000).toFixed(1)} s: ${describe(pagingTasks)}`);
+  console.log(
+    `paging back to ${MESSAGES} messages in ${(scrollMs / 1000).toFixed(1)} s: ${describe(pagingTasks)}`,
+  );
   console.log(`scrolling through all ${MESSAGES}: ${describe(flickTasks)}`);
-  console.log(`sending with ${MESSAGES} on screen: bubble shown after ${Math.round(sendMs)} ms (target < ${SEND_TARGET_MS} ms); ${describe(sendTasks)}`);
-  console.log(`longest main-thread task with the long history: ${Math.round(longest)} ms (target < ${LONGEST_TASK_TARGET_MS} ms)`);
+  console.log(
+    `sending with ${MESSAGES} on screen: bubble shown after ${Math.round(sendMs)} ms (target < ${SEND_TARGET_MS} ms); ${describe(sendTasks)}`,
+  );
+  console.log(
+    `longest main-thread task with the long history: ${Math.round(longest)} ms (target < ${LONGEST_TASK_TARGET_MS} ms)`,
+  );
   if (longest >= LONGEST_TASK_TARGET_MS || sendMs >= SEND_TARGET_MS) {
     console.error('over target');
     failed = true;

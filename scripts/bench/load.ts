@@ -23,7 +23,9 @@ export interface LoadTiming {
   warmupMs: number;
 }
 
-const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4))));
+const LOAD_THREADS = Number(
+  process.env.BENCH_LOAD_THREADS ?? Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4))),
+);
 
 function summarise(latencies: Float64Array[], measuredMs: number): LoadResult {
   const all = Float64Array.from(latencies.flatMap((l) => Array.from(l))).sort();
@@ -32,17 +34,26 @@ function summarise(latencies: Float64Array[], measuredMs: number): LoadResult {
 }
 
 /** Load from worker threads; connections are spread over at most BENCH_LOAD_THREADS threads. */
-export async function loadOnThreads(job: LoadJob, connections: number, timing: LoadTiming): Promise<LoadResult> {
+export async function loadOnThreads(
+  job: LoadJob,
+  connections: number,
+  timing: LoadTiming,
+): Promise<LoadResult> {
   const threads = Math.min(connections, LOAD_THREADS);
-  const shares = Array.from({ length: threads }, (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0));
+  const shares = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
+  );
   const results = await Promise.all(
     shares.map(
       (share) =>
-        new Promise<{ latencies: Float64Array; measuredMs: number; failed: string | null }>((resolve, reject) => {
-          const worker = new Worker(THREAD_FILE, { workerData: { job, connections: share, ...timing } });
-          worker.once('message', resolve);
-          worker.once('error', reject);
-        }),
+        new Promise<{ latencies: Float64Array; measuredMs: number; failed: string | null }>(
+          (resolve, reject) => {
+            const worker = new Worker(THREAD_FILE, { workerData: { job, connections: share, ...timing } });
+            worker.once('message', resolve);
+            worker.once('error', reject);
+          },
+        ),
     ),
   );
   const failed = results.find((r) => r.failed);
@@ -54,7 +65,11 @@ export async function loadOnThreads(job: LoadJob, connections: number, timing: L
 }
 
 /** Load from this thread, for work that only exists here (the server's own database path). */
-export async function loadHere(op: () => Promise<unknown>, connections: number, timing: LoadTiming): Promise<LoadResult> {
+export async function loadHere(
+  op: () => Promise<unknown>,
+  connections: number,
+  timing: LoadTiming,
+): Promise<LoadResult> {
   const latencies: number[] = [];
   const warmEnd = performance.now() + timing.warmupMs;
   const end = warmEnd + timing.durationMs;

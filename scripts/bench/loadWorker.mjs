@@ -69,14 +69,16 @@ function parseAnswer(buf, headOnly) {
   const header = buf.toString('latin1', 0, end);
   const status = Number(header.slice(9, 12));
   const bodyStart = end + 4;
-  if (/\r\nconnection: *close/i.test(header)) return { error: new Error(`the server closes the connection (HTTP ${status})`) };
+  if (/\r\nconnection: *close/i.test(header))
+    return { error: new Error(`the server closes the connection (HTTP ${status})`) };
   if (headOnly || status === 204 || status === 304) return { status, size: bodyStart, text: '' };
   const length = /\r\ncontent-length: *(\d+)/i.exec(header);
   if (length) {
     const size = bodyStart + Number(length[1]);
     return buf.length < size ? null : { status, size, text: buf.toString('utf8', bodyStart, size) };
   }
-  if (!/\r\ntransfer-encoding: *chunked/i.test(header)) return { error: new Error(`an answer without a length (HTTP ${status})`) };
+  if (!/\r\ntransfer-encoding: *chunked/i.test(header))
+    return { error: new Error(`an answer without a length (HTTP ${status})`) };
   let at = bodyStart;
   for (;;) {
     const line = buf.indexOf('\r\n', at);

@@ -28,7 +28,11 @@ const { registerPdfFonts } = await load<FontsModule>('src/features/pdf/fonts.ts'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const fontDir = join(process.cwd(), 'public', 'fonts', 'pdf');
 const read = (file: string) => readFileSync(join(fontDir, file)).toString('base64');
-const fonts: PdfFontData = { regular: read('Outfit-Regular.ttf'), bold: read('Outfit-Bold.ttf'), mono: read('JetBrainsMono-Regular.ttf') };
+const fonts: PdfFontData = {
+  regular: read('Outfit-Regular.ttf'),
+  bold: read('Outfit-Bold.ttf'),
+  mono: read('JetBrainsMono-Regular.ttf'),
+};
 
 const sentences = [
   'Türev konusunda **zincir kuralı** sık sorulur ve *dikkat* ister.',
@@ -40,12 +44,14 @@ const sentences = [
   'Öğleden sonra kısa molalar vermek dikkatini uzun süre korur.',
   'Fizikte birimleri kontrol etmek işlem hatalarını erkenden yakalar.',
 ];
-const paragraph = (i: number) => Array.from({ length: 4 }, (_, k) => sentences[(i + k * 3) % sentences.length]).join(' ');
+const paragraph = (i: number) =>
+  Array.from({ length: 4 }, (_, k) => sentences[(i + k * 3) % sentences.length]).join(' ');
 
 function tenPageDocument(): PdfBlock[] {
   const blocks: PdfBlock[] = [];
   let id = 0;
-  const add = (block: { type: string; [field: string]: unknown }) => blocks.push({ ...block, id: `block-${id++}` });
+  const add = (block: { type: string; [field: string]: unknown }) =>
+    blocks.push({ ...block, id: `block-${id++}` });
   add({ type: 'heading', level: 1, text: 'Haftalık Çalışma Raporu' });
   for (let section = 0; section < 11; section++) {
     add({ type: 'heading', level: 2, text: `Bölüm ${section + 1}: **Özet** ve öneriler` });
@@ -56,7 +62,13 @@ function tenPageDocument(): PdfBlock[] {
   add({
     type: 'table',
     columns: ['Ders', 'Konu', 'Doğru', 'Yanlış', 'Net'],
-    rows: Array.from({ length: 60 }, (_, i) => ['Matematik', `Konu ${i + 1} — türev ve integral`, `${20 + (i % 7)}`, `${i % 5}`, `${(20 + (i % 7) - (i % 5) / 4).toFixed(2)}`]),
+    rows: Array.from({ length: 60 }, (_, i) => [
+      'Matematik',
+      `Konu ${i + 1} — türev ve integral`,
+      `${20 + (i % 7)}`,
+      `${i % 5}`,
+      `${(20 + (i % 7) - (i % 5) / 4).toFixed(2)}`,
+    ]),
   });
   add({ type: 'code', text: 'function net(dogru, yanlis) {\n\treturn dogru - yanlis / 4;\n}\n'.repeat(3) });
   for (let p = 0; p < 6; p++) add({ type: 'paragraph', text: paragraph(p + 40) });
@@ -82,7 +94,10 @@ async function timeIt(run: () => unknown | Promise<unknown>): Promise<number> {
 const blocks = tenPageDocument();
 let pages = 0;
 const renderMs = await timeIt(async () => {
-  const { pdf, stats } = await renderTextPdf({ meta: { title: 'Bench', createdAt: '26.12.2026 10:00:00' }, blocks, theme: {} }, { fonts });
+  const { pdf, stats } = await renderTextPdf(
+    { meta: { title: 'Bench', createdAt: '26.12.2026 10:00:00' }, blocks, theme: {} },
+    { fonts },
+  );
   pdf.output('arraybuffer');
   pages = stats.pageCount;
 });
@@ -95,5 +110,9 @@ const wrapMs = await timeIt(() => {
   for (const text of paragraphs) painter.prepare(text, 515.28, 11);
 });
 
-console.log(`render ${pages}-page document (median of ${ROUNDS}): ${renderMs.toFixed(1)} ms (target ≤ 300 ms)`);
-console.log(`wrap 1,000 paragraphs through the width cache (median of ${ROUNDS}): ${wrapMs.toFixed(1)} ms (target ≤ 100 ms)`);
+console.log(
+  `render ${pages}-page document (median of ${ROUNDS}): ${renderMs.toFixed(1)} ms (target ≤ 300 ms)`,
+);
+console.log(
+  `wrap 1,000 paragraphs through the width cache (median of ${ROUNDS}): ${wrapMs.toFixed(1)} ms (target ≤ 100 ms)`,
+);

@@ -36,20 +36,37 @@ try {
   const user = await backend.newUser();
   const client = user.client;
   const { db } = backend.ctx;
-  const parent = check(await client.from('people').insert({ name: 'Bench parent' }).select('id').single()).data as { id: number };
-  check(await client.from('posts').insert(Array.from({ length: 20 }, (_, i) => ({ author_id: parent.id, title: `Post ${i}`, body: 'x' }))));
-  const claims = { role: 'authenticated' as const, sub: user.userId, aud: 'authenticated', email: user.email };
+  const parent = check(await client.from('people').insert({ name: 'Bench parent' }).select('id').single())
+    .data as { id: number };
+  check(
+    await client
+      .from('posts')
+      .insert(
+        Array.from({ length: 20 }, (_, i) => ({ author_id: parent.id, title: `Post ${i}`, body: 'x' })),
+      ),
+  );
+  const claims = {
+    role: 'authenticated' as const,
+    sub: user.userId,
+    aud: 'authenticated',
+    email: user.email,
+  };
   const ctx = (method: string, path: string): RequestContext => ({ claims, method, path, headers: {} });
 
   const cases: Array<[string, () => Promise<unknown>, () => Promise<unknown>]> = [
     [
       'single-row select',
-      async () => check(await client.from('people').select('id, name, created_at').eq('id', parent.id).single()),
-      () => db.withRequest(ctx('GET', '/people'), (tx) => tx.query('select id, name, created_at from public.people where id = $1', [parent.id])),
+      async () =>
+        check(await client.from('people').select('id, name, created_at').eq('id', parent.id).single()),
+      () =>
+        db.withRequest(ctx('GET', '/people'), (tx) =>
+          tx.query('select id, name, created_at from public.people where id = $1', [parent.id]),
+        ),
     ],
     [
       'embedded select (1 parent, 20 children)',
-      async () => check(await client.from('people').select('id, name, posts(id, title)').eq('id', parent.id).single()),
+      async () =>
+        check(await client.from('people').select('id, name, posts(id, title)').eq('id', parent.id).single()),
       () =>
         db.withRequest(ctx('GET', '/people'), async (tx) => {
           await tx.query('select id, name from public.people where id = $1', [parent.id]);
@@ -59,12 +76,18 @@ try {
     [
       'insert',
       async () => check(await client.from('notes').insert({ body: 'bench' })),
-      () => db.withRequest(ctx('POST', '/notes'), (tx) => tx.query('insert into public.notes (body) values ($1)', ['bench'])),
+      () =>
+        db.withRequest(ctx('POST', '/notes'), (tx) =>
+          tx.query('insert into public.notes (body) values ($1)', ['bench']),
+        ),
     ],
     [
       'rpc',
       async () => check(await client.rpc('add_numbers', { a: 1, b: 2 })),
-      () => db.withRequest(ctx('POST', '/rpc/add_numbers'), (tx) => tx.query('select public.add_numbers(a := $1, b := $2)', [1, 2])),
+      () =>
+        db.withRequest(ctx('POST', '/rpc/add_numbers'), (tx) =>
+          tx.query('select public.add_numbers(a := $1, b := $2)', [1, 2]),
+        ),
     ],
   ];
 
@@ -72,12 +95,29 @@ try {
   for (const [name, viaClient, direct] of cases) {
     const a = await measure(viaClient);
     const b = await measure(direct);
-    rows.push([name, a.median.toFixed(2), a.perSecond.toFixed(0), b.median.toFixed(2), b.perSecond.toFixed(0), (a.median / b.median).toFixed(2)]);
+    rows.push([
+      name,
+      a.median.toFixed(2),
+      a.perSecond.toFixed(0),
+      b.median.toFixed(2),
+      b.perSecond.toFixed(0),
+      (a.median / b.median).toFixed(2),
+    ]);
   }
-  const header = ['case', 'client median ms', 'client req/s', 'direct median ms', 'direct req/s', 'overhead ×'];
+  const header = [
+    'case',
+    'client median ms',
+    'client req/s',
+    'direct median ms',
+    'direct req/s',
+    'overhead ×',
+  ];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(`REST layer, ${ROUNDS} sequential calls per case after ${WARMUP} warm-up calls (PGlite in memory)`);
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(
+    `REST layer, ${ROUNDS} sequential calls per case after ${WARMUP} warm-up calls (PGlite in memory)`,
+  );
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(line(r));

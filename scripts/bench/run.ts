@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
-const BENCHMARKS: string[] = ['throughput', 'rest', 'pdf', 'questionBlocks', 'practiceMock', 'web', 'chatHistory'];
+const BENCHMARKS: string[] = [
+  'throughput',
+  'rest',
+  'pdf',
+  'questionBlocks',
+  'practiceMock',
+  'web',
+  'chatHistory',
+];
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);

@@ -33,7 +33,10 @@ const LEVELS = (process.env.BENCH_CONNECTIONS ?? '1,8,32').split(',').map(Number
 const SUBSCRIBERS = [1, 10, 100];
 // Unmeasured load at the most connections before a case's runs: a run's own warm-up is too short for
 // every HTTP process to have compiled the case's path, and the first runs measured that instead.
-const CASE_WARMUP: LoadTiming = { durationMs: Number(process.env.BENCH_CASE_WARMUP_SECONDS ?? 2) * 1000, warmupMs: 0 };
+const CASE_WARMUP: LoadTiming = {
+  durationMs: Number(process.env.BENCH_CASE_WARMUP_SECONDS ?? 2) * 1000,
+  warmupMs: 0,
+};
 const FIXTURES = ['tests/backend/fixtures/rest', 'tests/backend/fixtures/realtime'].map((d) => join(ROOT, d));
 
 interface Target {
@@ -56,7 +59,10 @@ interface Session {
   password: string;
 }
 
-async function signUp(t: Target, email = `bench-${randomBytes(6).toString('hex')}@example.test`): Promise<Session> {
+async function signUp(
+  t: Target,
+  email = `bench-${randomBytes(6).toString('hex')}@example.test`,
+): Promise<Session> {
   const password = `pw-${randomBytes(9).toString('base64url')}`;
   const res = await fetch(`${t.url}/auth/v1/signup`, {
     method: 'POST',
@@ -64,11 +70,17 @@ async function signUp(t: Target, email = `bench-${randomBytes(6).toString('hex')
     body: JSON.stringify({ email, password }),
   });
   const body = (await res.json()) as { access_token?: string; user?: { id: string } };
-  if (!body.access_token || !body.user) throw new Error(`bench sign-up failed: ${res.status} ${JSON.stringify(body)}`);
+  if (!body.access_token || !body.user)
+    throw new Error(`bench sign-up failed: ${res.status} ${JSON.stringify(body)}`);
   return { userId: body.user.id, token: body.access_token, email, password };
 }
 
-async function rest(t: Target, token: string, path: string, init: { method?: string; body?: unknown; prefer?: string } = {}) {
+async function rest(
+  t: Target,
+  token: string,
+  path: string,
+  init: { method?: string; body?: unknown; prefer?: string } = {},
+) {
   const res = await fetch(`${t.url}/rest/v1/${path}`, {
     method: init.method ?? 'GET',
     headers: {
@@ -93,22 +105,37 @@ interface Case {
 }
 
 async function cases(t: Target, user: Session): Promise<Case[]> {
-  const [parent] = (await rest(t, user.token, 'people?select=id', { method: 'POST', body: { name: 'Bench parent' }, prefer: 'return=representation' })) as Array<{ id: number }>;
-  await rest(t, user.token, 'posts', { method: 'POST', body: Array.from({ length: 100 }, (_, i) => ({ author_id: parent!.id, title: `Post ${i}`, body: 'x' })) });
+  const [parent] = (await rest(t, user.token, 'people?select=id', {
+    method: 'POST',
+    body: { name: 'Bench parent' },
+    prefer: 'return=representation',
+  })) as Array<{ id: number }>;
+  await rest(t, user.token, 'posts', {
+    method: 'POST',
+    body: Array.from({ length: 100 }, (_, i) => ({ author_id: parent!.id, title: `Post ${i}`, body: 'x' })),
+  });
   const headers = { apikey: t.anonKey, authorization: `Bearer ${user.token}` };
   const json = { ...headers, 'content-type': 'application/json' };
   return [
     {
       name: 'primary-key read',
       method: 'GET',
-      http: { method: 'GET', path: `/rest/v1/people?select=id,name,created_at&id=eq.${parent!.id}`, headers: { ...headers, accept: 'application/vnd.pgrst.object+json' } },
+      http: {
+        method: 'GET',
+        path: `/rest/v1/people?select=id,name,created_at&id=eq.${parent!.id}`,
+        headers: { ...headers, accept: 'application/vnd.pgrst.object+json' },
+      },
       sql: 'select id, name, created_at from public.people where id = $1',
       params: [parent!.id],
     },
     {
       name: '100 rows with an embed',
       method: 'GET',
-      http: { method: 'GET', path: `/rest/v1/posts?select=id,title,author:people(name)&author_id=eq.${parent!.id}&order=id&limit=100`, headers },
+      http: {
+        method: 'GET',
+        path: `/rest/v1/posts?select=id,title,author:people(name)&author_id=eq.${parent!.id}&order=id&limit=100`,
+        headers,
+      },
       sql: `select coalesce(json_agg(r order by r.id), '[]') from (
               select p.id, p.title, json_build_object('name', a.name) as author
                 from public.posts p join public.people a on a.id = p.author_id
@@ -118,14 +145,24 @@ async function cases(t: Target, user: Session): Promise<Case[]> {
     {
       name: 'insert, return=representation',
       method: 'POST',
-      http: { method: 'POST', path: '/rest/v1/notes', headers: { ...json, prefer: 'return=representation' }, body: JSON.stringify({ body: 'bench' }) },
+      http: {
+        method: 'POST',
+        path: '/rest/v1/notes',
+        headers: { ...json, prefer: 'return=representation' },
+        body: JSON.stringify({ body: 'bench' }),
+      },
       sql: 'insert into public.notes (user_id, body) values ($1, $2) returning *',
       params: [user.userId, 'bench'],
     },
     {
       name: 'rpc',
       method: 'POST',
-      http: { method: 'POST', path: '/rest/v1/rpc/add_numbers', headers: json, body: JSON.stringify({ a: 1, b: 2 }) },
+      http: {
+        method: 'POST',
+        path: '/rest/v1/rpc/add_numbers',
+        headers: json,
+        body: JSON.stringify({ a: 1, b: 2 }),
+      },
       sql: 'select public.add_numbers(a := $1, b := $2)',
       params: [1, 2],
     },
@@ -154,7 +191,11 @@ async function statementsOf(t: Target, c: Case): Promise<Statement[]> {
       }),
     );
   try {
-    const res = await fetch(t.captureUrl + c.http.path, { method: c.http.method, headers: c.http.headers, body: c.http.body });
+    const res = await fetch(t.captureUrl + c.http.path, {
+      method: c.http.method,
+      headers: c.http.headers,
+      body: c.http.body,
+    });
     if (!res.ok) throw new Error(`bench ${c.name}: ${res.status} ${await res.text()}`);
   } finally {
     t.db.withRequest = original;
@@ -162,23 +203,37 @@ async function statementsOf(t: Target, c: Case): Promise<Statement[]> {
   return statements;
 }
 
-const fmt = (r: LoadResult) => `${r.perSecond.toFixed(0).padStart(6)} /s ${r.p50.toFixed(2).padStart(6)} ${r.p99.toFixed(2).padStart(6)}`;
+const fmt = (r: LoadResult) =>
+  `${r.perSecond.toFixed(0).padStart(6)} /s ${r.p50.toFixed(2).padStart(6)} ${r.p99.toFixed(2).padStart(6)}`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 async function restTable(t: Target, user: Session) {
   const claims = decodeJwt(user.token) as JwtClaims;
   const list = await cases(t, user);
-  console.log(`\n${t.label}: requests/s, p50 and p99 in ms (${TIMING.durationMs / 1000} s per run after ${TIMING.warmupMs} ms warm-up; each case first served ${CASE_WARMUP.durationMs / 1000} s unmeasured)`);
+  console.log(
+    `\n${t.label}: requests/s, p50 and p99 in ms (${TIMING.durationMs / 1000} s per run after ${TIMING.warmupMs} ms warm-up; each case first served ${CASE_WARMUP.durationMs / 1000} s unmeasured)`,
+  );
   console.log(
     `${'case'.padEnd(30)} conns  ${'REST /rest/v1'.padEnd(23)}  ${'own database path'.padEnd(23)}  ${'hand-written SQL'.padEnd(23)}  REST/SQL  REST/own  p50 REST/own`,
   );
   const results = new Map<string, { rest: LoadResult; own: LoadResult; sql: LoadResult }>();
   for (const c of list) {
-    const restJob: LoadJob = { kind: 'http', url: t.url + c.http.path, method: c.http.method, headers: c.http.headers, body: c.http.body };
+    const restJob: LoadJob = {
+      kind: 'http',
+      url: t.url + c.http.path,
+      method: c.http.method,
+      headers: c.http.headers,
+      body: c.http.body,
+    };
     if (CASE_WARMUP.durationMs > 0) await loadOnThreads(restJob, Math.max(...LEVELS), CASE_WARMUP);
     for (const n of LEVELS) {
       const restRun = await loadOnThreads(restJob, n, TIMING);
-      const ctx = { claims, method: c.method, path: c.http.path.split('?')[0]!.replace('/rest/v1', ''), headers: {} };
+      const ctx = {
+        claims,
+        method: c.method,
+        path: c.http.path.split('?')[0]!.replace('/rest/v1', ''),
+        headers: {},
+      };
       const statements = await statementsOf(t, c);
       const own = await loadHere(
         () =>
@@ -189,7 +244,11 @@ async function restTable(t: Target, user: Session) {
         TIMING,
       );
       const sql = t.sqlUrl
-        ? await loadOnThreads({ kind: 'sql', connectionString: t.sqlUrl, sql: c.sql, params: c.params }, n, TIMING)
+        ? await loadOnThreads(
+            { kind: 'sql', connectionString: t.sqlUrl, sql: c.sql, params: c.params },
+            n,
+            TIMING,
+          )
         : await loadHere(() => t.db.query(c.sql, c.params), n, TIMING);
       results.set(`${c.name}@${n}`, { rest: restRun, own, sql });
       console.log(
@@ -218,8 +277,16 @@ async function realtime(t: Target, label: string, sessions: Session[]) {
           new Promise<void>((resolve, reject) => {
             client
               .channel('bench-board')
-              .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_board' }, () => round.push(performance.now()))
-              .subscribe((status) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' ? reject(new Error(status)) : undefined));
+              .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_board' }, () =>
+                round.push(performance.now()),
+              )
+              .subscribe((status) =>
+                status === 'SUBSCRIBED'
+                  ? resolve()
+                  : status !== 'CLOSED'
+                    ? reject(new Error(status))
+                    : undefined,
+              );
           }),
       ),
     );
@@ -236,10 +303,14 @@ async function realtime(t: Target, label: string, sessions: Session[]) {
     const first = median(arrivals.map((a) => a[0]!));
     const last = median(arrivals.map((a) => a[a.length - 1]!));
     ratios.set(n, last / first);
-    lines.push(`  ${String(n).padStart(3)} subscribers: first ${first.toFixed(1)} ms, last ${last.toFixed(1)} ms (last/first ${ratio(last, first)})`);
+    lines.push(
+      `  ${String(n).padStart(3)} subscribers: first ${first.toFixed(1)} ms, last ${last.toFixed(1)} ms (last/first ${ratio(last, first)})`,
+    );
     await Promise.all(clients.map((c) => c.removeAllChannels()));
   }
-  console.log(`\n${t.label} realtime, ${label}: time from sending an insert to its arrival (median of 5 rounds)`);
+  console.log(
+    `\n${t.label} realtime, ${label}: time from sending an insert to its arrival (median of 5 rounds)`,
+  );
   for (const l of lines) console.log(l);
   return ratios.get(100) ?? NaN;
 }
@@ -262,11 +333,14 @@ async function runTarget(t: Target) {
   const user = await signUp(t);
   const table = await restTable(t, user);
   const others: Session[] = [];
-  for (let i = 0; i < 100; i += 20) others.push(...(await Promise.all(Array.from({ length: 20 }, () => signUp(t)))));
+  for (let i = 0; i < 100; i += 20)
+    others.push(...(await Promise.all(Array.from({ length: 20 }, () => signUp(t)))));
   const oneUser = await realtime(t, 'every subscriber the same user', [user]);
   const manyUsers = await realtime(t, 'every subscriber another user', others);
   const s = await signIns(t, user);
-  console.log(`\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections (p50 ${s.p50.toFixed(0)} ms)`);
+  console.log(
+    `\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections (p50 ${s.p50.toFixed(0)} ms)`,
+  );
   return { table, oneUser, manyUsers };
 }
 
@@ -281,14 +355,24 @@ async function freePort(): Promise<number> {
 }
 
 async function pgliteTarget(): Promise<{ target: Target; stop: () => Promise<void> }> {
-  const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_SIGNUPS_PER_IP: '0', AUTH_SIGNIN_FAILURES_PER_IP: '0' }, ROOT);
+  const config = loadConfig(
+    { PORT: '0', DATA_DIR: ':memory:', AUTH_SIGNUPS_PER_IP: '0', AUTH_SIGNIN_FAILURES_PER_IP: '0' },
+    ROOT,
+  );
   config.migrationsDirs = [...(config.migrationsDirs ?? []), ...FIXTURES];
   const db = await openDatabase({ dataDir: ':memory:' });
   await migrate(db, { dirs: config.migrationsDirs });
   const keys = await loadKeys(':memory:');
   const server = await startServer({ config, db, keys, quiet: true, serveSpa: false });
   return {
-    target: { url: server.url, captureUrl: server.url, anonKey: keys.anonKey, serviceKey: keys.serviceKey, db, label: 'PGlite (one process, engine on its own thread)' },
+    target: {
+      url: server.url,
+      captureUrl: server.url,
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+      db,
+      label: 'PGlite (one process, engine on its own thread)',
+    },
     stop: async () => {
       await server.close();
       await db.close();
@@ -315,7 +399,10 @@ async function postgresTarget(serverUrl: string): Promise<{ target: Target; stop
     AUTH_SIGNUPS_PER_IP: '0',
     AUTH_SIGNIN_FAILURES_PER_IP: '0',
   };
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let processes = '?';
   await new Promise<void>((resolve, reject) => {
     let out = '';
@@ -358,7 +445,11 @@ async function postgresTarget(serverUrl: string): Promise<{ target: Target; stop
 }
 
 const summary: string[] = [];
-const at = (table: Map<string, { rest: LoadResult; own: LoadResult; sql: LoadResult }>, name: string, n: number) => table.get(`${name}@${n}`);
+const at = (
+  table: Map<string, { rest: LoadResult; own: LoadResult; sql: LoadResult }>,
+  name: string,
+  n: number,
+) => table.get(`${name}@${n}`);
 
 {
   const { target, stop } = await pgliteTarget();
@@ -366,9 +457,14 @@ const at = (table: Map<string, { rest: LoadResult; own: LoadResult; sql: LoadRes
     const r = await runTarget(target);
     for (const c of ['primary-key read', '100 rows with an embed', 'insert, return=representation', 'rpc']) {
       const x = at(r.table, c, 8);
-      if (x) summary.push(`PGlite, ${c}, 8 connections: REST ${ratio(x.rest.perSecond, x.own.perSecond)}× the own database path (target ≥ 0.8)`);
+      if (x)
+        summary.push(
+          `PGlite, ${c}, 8 connections: REST ${ratio(x.rest.perSecond, x.own.perSecond)}× the own database path (target ≥ 0.8)`,
+        );
     }
-    summary.push(`PGlite realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`);
+    summary.push(
+      `PGlite realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
+    );
   } finally {
     await stop();
   }
@@ -381,16 +477,26 @@ if (pgUrl) {
     const r = await runTarget(target);
     for (const c of ['primary-key read', 'rpc']) {
       const x = at(r.table, c, 32);
-      if (x) summary.push(`Postgres, ${c}, 32 connections: REST ${ratio(x.rest.perSecond, x.sql.perSecond)}× hand-written SQL (target ≥ 0.5)`);
+      if (x)
+        summary.push(
+          `Postgres, ${c}, 32 connections: REST ${ratio(x.rest.perSecond, x.sql.perSecond)}× hand-written SQL (target ≥ 0.5)`,
+        );
       const one = at(r.table, c, 1);
-      if (one) summary.push(`Postgres, ${c}, 1 connection: REST p50 ${ratio(one.rest.p50, one.own.p50)}× the own database path (target ≤ 1.5)`);
+      if (one)
+        summary.push(
+          `Postgres, ${c}, 1 connection: REST p50 ${ratio(one.rest.p50, one.own.p50)}× the own database path (target ≤ 1.5)`,
+        );
     }
-    summary.push(`Postgres realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`);
+    summary.push(
+      `Postgres realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
+    );
   } finally {
     await stop();
   }
 } else {
-  summary.push('Postgres: not measured (set BENCH_DATABASE_URL to a server where the user may create databases)');
+  summary.push(
+    'Postgres: not measured (set BENCH_DATABASE_URL to a server where the user may create databases)',
+  );
 }
 
 console.log('\nTargets');

@@ -7,7 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { buildSpa } from '../spa-build';
 import { ROOT, startTestBackend } from '../../tests/support/backend';
 import { launchChromium } from '../../tests/e2e/support/chromium';
-import { measurePageLoad, SLOW_PHONE, type LoadProfile, type PageLoad } from '../../tests/e2e/support/pageLoad';
+import {
+  measurePageLoad,
+  SLOW_PHONE,
+  type LoadProfile,
+  type PageLoad,
+} from '../../tests/e2e/support/pageLoad';
 import { LOGIN_JS_GZIP_BUDGET_BYTES } from './budget';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -38,7 +43,10 @@ try {
   const gzippedJs = (load: PageLoad) =>
     load.requests
       .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
-      .reduce((sum, r) => sum + gzipSync(readFileSync(join(dir, new URL(r.url).pathname)), { level: 9 }).length, 0);
+      .reduce(
+        (sum, r) => sum + gzipSync(readFileSync(join(dir, new URL(r.url).pathname)), { level: 9 }).length,
+        0,
+      );
   for (const [name, profile, lcpTarget] of PROFILES) {
     console.log(`\n${name}`);
     for (const path of PATHS) {
@@ -60,7 +68,9 @@ try {
       );
     }
   }
-  console.log(`\nmedian of ${RUNS} cold loads each; JS and CSS as transferred (brotli), gzipped JS as the budget counts it`);
+  console.log(
+    `\nmedian of ${RUNS} cold loads each; JS and CSS as transferred (brotli), gzipped JS as the budget counts it`,
+  );
 } finally {
   await browser.close();
   await backend.stop();

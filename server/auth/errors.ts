@@ -19,7 +19,12 @@ export class AuthError extends Error {
 }
 
 export function sendAuthError(c: Context, err: AuthError) {
-  const body: Record<string, unknown> = { code: err.status, error_code: err.errorCode, msg: err.message, ...err.extra };
+  const body: Record<string, unknown> = {
+    code: err.status,
+    error_code: err.errorCode,
+    msg: err.message,
+    ...err.extra,
+  };
   for (const [name, value] of Object.entries(err.headers)) c.header(name, value);
   if (err.oauthError) {
     body.error = err.oauthError;
@@ -31,7 +36,10 @@ export function sendAuthError(c: Context, err: AuthError) {
 /** Token-endpoint answers also carry the OAuth `error`: a bad request is the request's fault, the rest the grant's. */
 export function asTokenError(err: AuthError): AuthError {
   if (err.oauthError || err.status >= 500) return err;
-  const oauth = err.errorCode === 'bad_json' || err.errorCode === 'validation_failed' ? 'invalid_request' : 'invalid_grant';
+  const oauth =
+    err.errorCode === 'bad_json' || err.errorCode === 'validation_failed'
+      ? 'invalid_request'
+      : 'invalid_grant';
   const wrapped = new AuthError(err.status, err.errorCode, err.message, err.extra, oauth);
   wrapped.headers = err.headers;
   return wrapped;
@@ -39,12 +47,25 @@ export function asTokenError(err: AuthError): AuthError {
 
 export const invalidCredentials = () =>
   new AuthError(400, 'invalid_credentials', 'Invalid login credentials', {}, 'invalid_grant');
-export const emailNotConfirmed = () => new AuthError(400, 'email_not_confirmed', 'Email not confirmed', {}, 'invalid_grant');
+export const emailNotConfirmed = () =>
+  new AuthError(400, 'email_not_confirmed', 'Email not confirmed', {}, 'invalid_grant');
 export const userBanned = () => new AuthError(400, 'user_banned', 'User is banned', {}, 'invalid_grant');
 export const refreshTokenNotFound = () =>
-  new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found', {}, 'invalid_grant');
+  new AuthError(
+    400,
+    'refresh_token_not_found',
+    'Invalid Refresh Token: Refresh Token Not Found',
+    {},
+    'invalid_grant',
+  );
 export const refreshTokenReused = () =>
-  new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used', {}, 'invalid_grant');
+  new AuthError(
+    400,
+    'refresh_token_already_used',
+    'Invalid Refresh Token: Already Used',
+    {},
+    'invalid_grant',
+  );
 export const weakPassword = (min: number) =>
   new AuthError(422, 'weak_password', `Password should be at least ${min} characters.`, {
     weak_password: { reasons: ['length'] },
@@ -54,15 +75,24 @@ export const samePassword = () =>
 export const userAlreadyExists = () => new AuthError(422, 'user_already_exists', 'User already registered');
 export const emailExists = () =>
   new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
-export const signupDisabled = () => new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
+export const signupDisabled = () =>
+  new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
 export const invalidEmail = () =>
   new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
 export const overEmailRateLimit = (seconds: number) =>
-  new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);
+  new AuthError(
+    429,
+    'over_email_send_rate_limit',
+    `For security purposes, you can only request this after ${seconds} seconds.`,
+  );
 export const noAuthorization = () =>
   new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
 export const badJwt = () =>
-  new AuthError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is invalid or expired');
+  new AuthError(
+    401,
+    'bad_jwt',
+    'invalid JWT: unable to parse or verify signature, token is invalid or expired',
+  );
 export const sessionNotFound = () =>
   new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
 export const userNotFoundFromToken = () =>

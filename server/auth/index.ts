@@ -79,9 +79,17 @@ const SLOT_COLUMNS: Record<TokenSlot, { token: string; sentAt: string }> = {
   recovery: { token: 'recovery_token', sentAt: 'recovery_sent_at' },
   email_change: { token: 'email_change_token_new', sentAt: 'email_change_sent_at' },
 };
-const FLOW_METHOD: Record<TokenSlot, string> = { confirmation: 'email/signup', recovery: 'recovery', email_change: 'email_change' };
+const FLOW_METHOD: Record<TokenSlot, string> = {
+  confirmation: 'email/signup',
+  recovery: 'recovery',
+  email_change: 'email_change',
+};
 const slotOf = (kind: MailKind): TokenSlot =>
-  kind === 'recovery' || kind === 'magiclink' ? 'recovery' : kind === 'email_change' ? 'email_change' : 'confirmation';
+  kind === 'recovery' || kind === 'magiclink'
+    ? 'recovery'
+    : kind === 'email_change'
+      ? 'email_change'
+      : 'confirmation';
 /** The slots a verification type may spend; "email" is a code or link of either e-mail sign-in. */
 const VERIFY_SLOTS: Record<string, TokenSlot[]> = {
   signup: ['confirmation'],
@@ -110,7 +118,9 @@ async function readBody(c: Context): Promise<Body> {
 
 const str = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const record = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 
 function bearer(c: Context): string | null {
   const header = c.req.header('authorization');
@@ -158,7 +168,8 @@ function parseBanDuration(value: string): number | null {
 /** A page number or size: a whole number of at least 1; absent gives the default. */
 function pageParameter(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new AuthError(400, 'validation_failed', 'Bad Pagination Parameters');
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new AuthError(400, 'validation_failed', 'Bad Pagination Parameters');
   return Number(raw);
 }
 
@@ -170,10 +181,30 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   const rateLimitSeconds = () => ctx.config.authEmailRateLimitSeconds ?? 60;
   const limits = () => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
   const windowMs = () => limits().windowSeconds * 1000;
-  const failedSignInsByEmail = new AttemptCounter(() => limits().signInFailuresPerEmail, windowMs, Date.now, 'failedSignInsByEmail');
-  const failedSignInsByClient = new AttemptCounter(() => limits().signInFailuresPerClient, windowMs, Date.now, 'failedSignInsByClient');
-  const signUpsByClient = new AttemptCounter(() => limits().signUpsPerClient, windowMs, Date.now, 'signUpsByClient');
-  const recoveriesByClient = new AttemptCounter(() => limits().recoveriesPerClient, windowMs, Date.now, 'recoveriesByClient');
+  const failedSignInsByEmail = new AttemptCounter(
+    () => limits().signInFailuresPerEmail,
+    windowMs,
+    Date.now,
+    'failedSignInsByEmail',
+  );
+  const failedSignInsByClient = new AttemptCounter(
+    () => limits().signInFailuresPerClient,
+    windowMs,
+    Date.now,
+    'failedSignInsByClient',
+  );
+  const signUpsByClient = new AttemptCounter(
+    () => limits().signUpsPerClient,
+    windowMs,
+    Date.now,
+    'signUpsByClient',
+  );
+  const recoveriesByClient = new AttemptCounter(
+    () => limits().recoveriesPerClient,
+    windowMs,
+    Date.now,
+    'recoveriesByClient',
+  );
 
   type Handler = (c: Context) => Promise<Response>;
   const handle =
@@ -198,13 +229,17 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
 
   // Every call carries the public or the service key (as apikey or bearer), as the hosted gateway requires.
   app.use(`${base}/*`, async (c, next) => {
-    if (c.req.method === 'OPTIONS' || (c.req.method === 'GET' && c.req.path === `${base}/verify`)) return next();
+    if (c.req.method === 'OPTIONS' || (c.req.method === 'GET' && c.req.path === `${base}/verify`))
+      return next();
     const key = c.req.header('apikey')?.trim() || requestToken(c.req.raw.headers);
     if (!key) return c.json({ message: 'No API key found in request' }, 401);
     if (!(await ctx.verifyToken(key))) return c.json({ message: 'Invalid API key' }, 401);
     return next();
   });
-  app.use(`${base}/*`, bodyCap(limits().maxBodyBytes, ctx.config.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH, sendAuthError));
+  app.use(
+    `${base}/*`,
+    bodyCap(limits().maxBodyBytes, ctx.config.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH, sendAuthError),
+  );
 
   async function requireUser(c: Context): Promise<{ claims: JwtClaims; user: UserRow; sessionId: string }> {
     const token = bearer(c);
@@ -278,12 +313,15 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     const tokenHash = code ? codeTokenHash(to, code) : randomToken();
     const slot = slotOf(kind);
     const { token: tokenColumn, sentAt } = SLOT_COLUMNS[slot];
-    await tx.query(`update auth.users set ${tokenColumn} = $2, ${sentAt} = now(), updated_at = now() where id = $1`, [
-      user.id,
-      sha256(tokenHash),
-    ]);
+    await tx.query(
+      `update auth.users set ${tokenColumn} = $2, ${sentAt} = now(), updated_at = now() where id = $1`,
+      [user.id, sha256(tokenHash)],
+    );
     const method = FLOW_METHOD[slot];
-    await tx.query(`delete from auth.flow_state where user_id = $1 and authentication_method = $2`, [user.id, method]);
+    await tx.query(`delete from auth.flow_state where user_id = $1 and authentication_method = $2`, [
+      user.id,
+      method,
+    ]);
     const challenge = str(body.code_challenge);
     if (challenge) {
       const challengeMethod = (str(body.code_challenge_method) ?? 's256').toLowerCase();
@@ -297,7 +335,12 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       );
     }
     const verificationType = kind === 'confirmation' ? 'signup' : kind;
-    return { link: withQuery(redirectTo, { token_hash: tokenHash, type: verificationType }), tokenHash, code, verificationType };
+    return {
+      link: withQuery(redirectTo, { token_hash: tokenHash, type: verificationType }),
+      tokenHash,
+      code,
+      verificationType,
+    };
   }
 
   /** The reader's language and first name; Turkish when the profile is missing or unreadable. */
@@ -309,7 +352,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         [userId],
       );
       const row = rows[0];
-      return { locale: mailLocale(row?.language), firstName: typeof row?.first_name === 'string' ? row.first_name : null };
+      return {
+        locale: mailLocale(row?.language),
+        firstName: typeof row?.first_name === 'string' ? row.first_name : null,
+      };
     } catch {
       return { locale: 'tr', firstName: null };
     }
@@ -327,7 +373,12 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   }
 
   /** Makes a user who has no password yet (e-mail sign-in, invitation), unconfirmed. */
-  async function insertPasswordlessUser(tx: Queryable, email: string, metadata: Record<string, unknown>, invited: boolean) {
+  async function insertPasswordlessUser(
+    tx: Queryable,
+    email: string,
+    metadata: Record<string, unknown>,
+    invited: boolean,
+  ) {
     const { rows } = await tx.query<{ id: string }>(
       `insert into auth.users (aud, role, email, invited_at, raw_app_meta_data, raw_user_meta_data)
        values ('authenticated', 'authenticated', $1, case when $2::boolean then now() end, $3, $4) returning id`,
@@ -341,7 +392,9 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     return (await findUserById(tx, id))!;
   }
 
-  app.get(`${base}/health`, (c) => c.json({ version: 'local', name: 'nerolia-auth', description: 'Local auth service' }));
+  app.get(`${base}/health`, (c) =>
+    c.json({ version: 'local', name: 'nerolia-auth', description: 'Local auth service' }),
+  );
 
   app.get(`${base}/settings`, (c) =>
     c.json({
@@ -393,7 +446,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
            values ($1, $2, $3, 'email', now())`,
           [id, id, { sub: id, email, email_verified: autoconfirm(), phone_verified: false }],
         );
-        if (autoconfirm()) return { session: await startSession(ctx, tx, id, 'password', c.req.header('user-agent')) };
+        if (autoconfirm())
+          return { session: await startSession(ctx, tx, id, 'password', c.req.header('user-agent')) };
         const user = (await findUserById(tx, id))!;
         const link = await prepareMailLink(tx, user, 'confirmation', redirectTo, body);
         return { user: (await findUserById(tx, id))!, link, email };
@@ -471,13 +525,18 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
           if (user.is_banned) return { error: userBanned() };
           const next = randomToken();
           if (!row.revoked) {
-            await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+            await tx.query(
+              `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`,
+              [row.id],
+            );
           }
           await tx.query(
             `insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)`,
             [sha256(next), user.id, row.session_id, sha256(presented)],
           );
-          await tx.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1`, [row.session_id]);
+          await tx.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1`, [
+            row.session_id,
+          ]);
           return { session: await sessionAnswer(ctx, user, row.session_id, next, 'token_refresh') };
         });
         if ('error' in outcome) throw outcome.error;
@@ -545,11 +604,13 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const changesEmail = email !== undefined && email !== user.email;
       if (changesEmail && (await findUserByEmail(db, email))) throw emailExists();
       const password = body.password === undefined ? undefined : str(body.password);
-      if (body.password !== undefined && !password) throw validationFailed('Password update requires a valid password');
+      if (body.password !== undefined && !password)
+        throw validationFailed('Password update requires a valid password');
       let encrypted: string | undefined;
       if (password !== undefined) {
         checkPasswordRules(password);
-        if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) throw samePassword();
+        if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password)))
+          throw samePassword();
         encrypted = await hashPassword(password);
       }
       const data = body.data === undefined ? undefined : record(body.data);
@@ -558,10 +619,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
 
       const updated = await db.transaction(async (tx) => {
         if (encrypted) {
-          await tx.query(`update auth.users set encrypted_password = $2, recovery_token = null, updated_at = now() where id = $1`, [
-            user.id,
-            encrypted,
-          ]);
+          await tx.query(
+            `update auth.users set encrypted_password = $2, recovery_token = null, updated_at = now() where id = $1`,
+            [user.id, encrypted],
+          );
           // A new password ends every other session of the account.
           await tx.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
         }
@@ -575,7 +636,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         if (changesEmail) {
           // The new address takes over once its mailed link is opened.
           await checkMailWait(tx, user.id, 'email_change');
-          await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [user.id, email]);
+          await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
+            user.id,
+            email,
+          ]);
           const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
           mail = await prepareMailLink(tx, user, 'email_change', redirectTo, body, { to: email });
         }
@@ -635,7 +699,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       refuseWhenFull([[recoveriesByClient, client]]);
       recoveriesByClient.record(client);
       const body = await readBody(c);
-      if (body.phone !== undefined) throw validationFailed('Sign-in by phone is not available on this server');
+      if (body.phone !== undefined)
+        throw validationFailed('Sign-in by phone is not available on this server');
       const email = normalizeEmail(body.email);
       if (!email) throw invalidEmail();
       const metadata = record(body.data) ?? {};
@@ -644,14 +709,20 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const sent = await db.transaction(async (tx) => {
         let user = await findUserByEmail(tx, email);
         if (!user) {
-          if (body.create_user === false) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-          if (ctx.config.authDisableSignup) throw new AuthError(422, 'signup_disabled', 'Signups not allowed for otp');
+          if (body.create_user === false)
+            throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+          if (ctx.config.authDisableSignup)
+            throw new AuthError(422, 'signup_disabled', 'Signups not allowed for otp');
           user = await insertPasswordlessUser(tx, email, metadata, false);
         }
         if (user.is_banned) throw userBanned();
         const kind: MailKind = user.email_confirmed_at ? 'magiclink' : 'confirmation';
         await checkMailWait(tx, user.id, kind);
-        return { user, kind, prepared: await prepareMailLink(tx, user, kind, redirectTo, body, { withCode: true }) };
+        return {
+          user,
+          kind,
+          prepared: await prepareMailLink(tx, user, kind, redirectTo, body, { withCode: true }),
+        };
       });
       await sendMail(sent.kind, sent.user.id, email, sent.prepared);
       return c.json({});
@@ -676,7 +747,12 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         if (type === 'signup') {
           if (user.email_confirmed_at) return null;
           await checkMailWait(tx, user.id, 'confirmation');
-          return { user, kind: 'confirmation' as const, to: email, prepared: await prepareMailLink(tx, user, 'confirmation', redirectTo, body) };
+          return {
+            user,
+            kind: 'confirmation' as const,
+            to: email,
+            prepared: await prepareMailLink(tx, user, 'confirmation', redirectTo, body),
+          };
         }
         const pending = str(user.user_json.new_email);
         if (!pending) return null;
@@ -694,7 +770,11 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
   );
 
   /** An invited account: new, or one still waiting for its first confirmation. */
-  async function invitedUser(tx: Queryable, email: string, metadata: Record<string, unknown>): Promise<UserRow> {
+  async function invitedUser(
+    tx: Queryable,
+    email: string,
+    metadata: Record<string, unknown>,
+  ): Promise<UserRow> {
     const existing = await findUserByEmail(tx, email);
     if (!existing) return insertPasswordlessUser(tx, email, metadata, true);
     if (existing.email_confirmed_at) throw emailExists();
@@ -751,7 +831,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         if (type === 'signup') {
           if (user?.email_confirmed_at) throw emailExists();
           if (!user) user = await insertPasswordlessUser(tx, email, metadata, false);
-          await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [user.id, encrypted]);
+          await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [
+            user.id,
+            encrypted,
+          ]);
           kind = 'confirmation';
         } else if (type === 'invite') {
           user = await invitedUser(tx, email, metadata);
@@ -765,7 +848,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
           if (!next) throw invalidEmail();
           const other = await findUserByEmail(tx, next);
           if (other) throw emailExists();
-          await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [user.id, next]);
+          await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
+            user.id,
+            next,
+          ]);
           kind = 'email_change';
           to = next;
         } else {
@@ -817,10 +903,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
              email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
           [row.id],
         );
-        await tx.query(`update auth.identities set identity_data = identity_data || $2 where user_id = $1 and provider = 'email'`, [
-          row.id,
-          { email: row.email_change.toLowerCase(), email_verified: true },
-        ]);
+        await tx.query(
+          `update auth.identities set identity_data = identity_data || $2 where user_id = $1 and provider = 'email'`,
+          [row.id, { email: row.email_change.toLowerCase(), email_verified: true }],
+        );
       } else {
         await tx.query(
           `update auth.users set ${tokenColumn} = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
@@ -858,7 +944,13 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
             });
             if (!redeemed) return null;
             if (redeemed.authCode) return { location: withQuery(redirectTo, { code: redeemed.authCode }) };
-            const session = await startSession(ctx, tx, redeemed.userId, type === 'recovery' ? 'recovery' : 'otp', undefined);
+            const session = await startSession(
+              ctx,
+              tx,
+              redeemed.userId,
+              type === 'recovery' ? 'recovery' : 'otp',
+              undefined,
+            );
             return {
               location: withFragment(redirectTo, {
                 access_token: session.access_token,
@@ -899,7 +991,13 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const session = await db.transaction(async (tx) => {
         const redeemed = await redeemMailToken(tx, type, token, email);
         if (!redeemed) return null;
-        return startSession(ctx, tx, redeemed.userId, type === 'recovery' ? 'recovery' : 'otp', c.req.header('user-agent'));
+        return startSession(
+          ctx,
+          tx,
+          redeemed.userId,
+          type === 'recovery' ? 'recovery' : 'otp',
+          c.req.header('user-agent'),
+        );
       });
       if (!session) {
         for (const [counter, key] of checks) counter.record(key);
@@ -917,7 +1015,9 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       await requireServiceRole(c);
       const page = pageParameter(c.req.query('page'), 1);
       const perPage = Math.min(1000, pageParameter(c.req.query('per_page'), 50));
-      const total = await db.query<{ n: number }>(`select count(*)::int as n from auth.users where deleted_at is null`);
+      const total = await db.query<{ n: number }>(
+        `select count(*)::int as n from auth.users where deleted_at is null`,
+      );
       const { rows } = await db.query<{ id: string }>(
         `select id from auth.users where deleted_at is null order by created_at desc, id desc limit $1 offset $2`,
         [perPage, (page - 1) * perPage],
@@ -930,7 +1030,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
       const count = total.rows[0]?.n ?? 0;
       const lastPage = Math.max(1, Math.ceil(count / perPage));
       const links: string[] = [];
-      if (page < lastPage) links.push(`<${base}/admin/users?page=${page + 1}&per_page=${perPage}>; rel="next"`);
+      if (page < lastPage)
+        links.push(`<${base}/admin/users?page=${page + 1}&per_page=${perPage}>; rel="next"`);
       links.push(`<${base}/admin/users?page=${lastPage}&per_page=${perPage}>; rel="last"`);
       c.header('x-total-count', String(count));
       c.header('link', links.join(', '));
@@ -945,7 +1046,8 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
     const email = body.email === undefined ? undefined : normalizeEmail(body.email);
     if (email === null || (!id && !email)) throw invalidEmail();
     const password = body.password === undefined ? undefined : str(body.password);
-    if (body.password !== undefined && password === undefined) throw validationFailed('password must be a string');
+    if (body.password !== undefined && password === undefined)
+      throw validationFailed('password must be a string');
     if (password !== undefined) checkPasswordRules(password);
     const encrypted = password !== undefined ? await hashPassword(password) : undefined;
     const userMeta = record(body.user_metadata);
@@ -965,7 +1067,13 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
         const { rows } = await tx.query<{ id: string }>(
           `insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
            values ('authenticated', 'authenticated', $1, $2, case when $3::boolean then now() end, $4, $5) returning id`,
-          [email, encrypted ?? null, confirm, { provider: 'email', providers: ['email'], ...appMeta }, userMeta ?? {}],
+          [
+            email,
+            encrypted ?? null,
+            confirm,
+            { provider: 'email', providers: ['email'], ...appMeta },
+            userMeta ?? {},
+          ],
         );
         userId = rows[0].id;
         await tx.query(
@@ -993,10 +1101,10 @@ export function mountAuth(app: Hono, ctx: ServerContext, opts: AuthMountOptions 
           ],
         );
         if (email) {
-          await tx.query(`update auth.identities set identity_data = identity_data || $2 where user_id = $1`, [
-            userId,
-            { email },
-          ]);
+          await tx.query(
+            `update auth.identities set identity_data = identity_data || $2 where user_id = $1`,
+            [userId, { email }],
+          );
         }
       }
       if (banSeconds !== undefined) {

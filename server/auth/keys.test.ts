@@ -37,7 +37,10 @@ describe('verifyToken without an expiry', () => {
     ['a user token', { role: 'authenticated', sub: '11111111-2222-4333-8444-555555555555' }, false],
   ])('%s is accepted: %s', async (_case, claims, accepted) => {
     const keys = await loadKeys(':memory:');
-    const token = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt().sign(keys.jwtSecret);
+    const token = await new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .sign(keys.jwtSecret);
     expect((await verifyToken(token, keys.jwtSecret)) !== null).toBe(accepted);
     const expired = await new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

@@ -21,7 +21,11 @@ function readOrCreateSecret(dataDir: string): SecretFile {
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<SecretFile>;
-    if (typeof parsed.jwt_secret !== 'string' || parsed.jwt_secret.length < 32 || typeof parsed.issued_at !== 'number') {
+    if (
+      typeof parsed.jwt_secret !== 'string' ||
+      parsed.jwt_secret.length < 32 ||
+      typeof parsed.issued_at !== 'number'
+    ) {
       throw new Error(`${file} is damaged; remove it (signed-in sessions end) or restore it`);
     }
     chmodSync(file, 0o600);

@@ -12,7 +12,8 @@ export const requestTooLarge = (max: number) =>
   new AuthError(413, 'request_too_large', `Request body larger than ${max} bytes`);
 export const metadataTooLarge = (max: number) =>
   new AuthError(422, 'validation_failed', `User metadata larger than ${max} bytes`);
-export const tooDeep = (max: number) => new AuthError(400, 'bad_json', `Request body nested deeper than ${max} levels`);
+export const tooDeep = (max: number) =>
+  new AuthError(400, 'bad_json', `Request body nested deeper than ${max} levels`);
 export function overRequestRateLimit(seconds: number): AuthError {
   const err = new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
   err.headers = { 'Retry-After': String(seconds) };
@@ -56,7 +57,8 @@ export function bodyCap(
 }
 
 export function checkMetadataSize(metadata: Record<string, unknown>, limits: AuthLimits): void {
-  if (Buffer.byteLength(JSON.stringify(metadata)) > limits.maxMetadataBytes) throw metadataTooLarge(limits.maxMetadataBytes);
+  if (Buffer.byteLength(JSON.stringify(metadata)) > limits.maxMetadataBytes)
+    throw metadataTooLarge(limits.maxMetadataBytes);
 }
 
 // What the app and the database read of the sign-up metadata through a token; the rest stays on the user.

@@ -30,7 +30,10 @@ function validFor(seconds: number, locale: MailLocale): string {
 
 function greeting(firstName: string | null | undefined, locale: MailLocale): string {
   // A name with line breaks or odd spacing must not reshape the mail.
-  const name = (firstName ?? '').replace(/[\p{Cc}\s]+/gu, ' ').trim().slice(0, 60);
+  const name = (firstName ?? '')
+    .replace(/[\p{Cc}\s]+/gu, ' ')
+    .trim()
+    .slice(0, 60);
   if (locale === 'tr') return name ? `Merhaba ${name},` : 'Merhaba,';
   return name ? `Hi ${name},` : 'Hi,';
 }

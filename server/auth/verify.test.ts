@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createVerifier, NO_EXPIRY_CACHE_MS, TOKEN_CACHE_SIZE } from './verify';
 
 const secret = new TextEncoder().encode('s'.repeat(48));
-const sign = (claims: Record<string, unknown>, key = secret) => new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key);
+const sign = (claims: Record<string, unknown>, key = secret) =>
+  new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key);
 
 afterEach(() => vi.useRealTimers());
 
@@ -43,7 +44,9 @@ describe('token verifier cache', () => {
     const forged = await sign({ role: 'service_role' }, new TextEncoder().encode('x'.repeat(48)));
     expect(await verifier.verifyToken(forged)).toBeNull();
     expect(await verifier.verifyToken('garbage')).toBeNull();
-    const tokens = await Promise.all(Array.from({ length: TOKEN_CACHE_SIZE + 5 }, (_, i) => sign({ role: 'anon', n: i })));
+    const tokens = await Promise.all(
+      Array.from({ length: TOKEN_CACHE_SIZE + 5 }, (_, i) => sign({ role: 'anon', n: i })),
+    );
     for (const t of tokens) await verifier.verifyToken(t);
     const oldest = await verifier.verifyToken(tokens[0]!);
     const newest = await verifier.verifyToken(tokens.at(-1)!);

@@ -15,7 +15,8 @@ export async function openDatabase(opts: {
   poolSize?: number;
 }): Promise<Database> {
   if (opts.databaseUrl) {
-    const statementTimeoutMs = opts.statementTimeoutSeconds === undefined ? undefined : opts.statementTimeoutSeconds * 1000;
+    const statementTimeoutMs =
+      opts.statementTimeoutSeconds === undefined ? undefined : opts.statementTimeoutSeconds * 1000;
     return openPostgres(opts.databaseUrl, { statementTimeoutMs, poolSize: opts.poolSize });
   }
   // The engine runs on its own thread, so HTTP work overlaps it.

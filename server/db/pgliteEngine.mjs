@@ -25,7 +25,8 @@ function plainError(err) {
   const out = { message: err instanceof Error ? err.message : String(err) };
   if (err && typeof err === 'object') {
     for (const [key, value] of Object.entries(err)) {
-      if (value === undefined || typeof value === 'function' || (typeof value === 'object' && value !== null)) continue;
+      if (value === undefined || typeof value === 'function' || (typeof value === 'object' && value !== null))
+        continue;
       out[key] = value;
     }
   }
@@ -36,7 +37,11 @@ async function run(msg) {
   switch (msg.op) {
     case 'query': {
       const res = await pg.query(msg.sql, msg.params);
-      return { rows: res.rows, fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })), affectedRows: res.affectedRows };
+      return {
+        rows: res.rows,
+        fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: res.affectedRows,
+      };
     }
     case 'exec':
       await pg.exec(msg.sql);
@@ -45,7 +50,10 @@ async function run(msg) {
       return (await pg.exec(msg.sql)).map((r) => r.rows);
     case 'listen':
       if (!listening.has(msg.channel)) {
-        listening.set(msg.channel, await pg.listen(msg.channel, (payload) => parentPort.postMessage({ notify: msg.channel, payload })));
+        listening.set(
+          msg.channel,
+          await pg.listen(msg.channel, (payload) => parentPort.postMessage({ notify: msg.channel, payload })),
+        );
       }
       return null;
     case 'unlisten': {

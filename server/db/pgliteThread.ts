@@ -100,7 +100,9 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
     );
   }
 
-  type Sent<T> = { ok: true; result: T; ending: Promise<unknown> } | { ok: false; error: unknown; ending: Promise<unknown> };
+  type Sent<T> =
+    | { ok: true; result: T; ending: Promise<unknown> }
+    | { ok: false; error: unknown; ending: Promise<unknown> };
 
   /**
    * One transaction. Its begin travels with its first statement (and the commit too when that one is
@@ -121,7 +123,11 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
           if (last) committing = session.exec('commit');
           return res as Promise<R>;
         }
-        const [opened, res, commit] = batch([{ op: 'exec', sql: begin }, step, ...(last ? [{ op: 'exec' as const, sql: 'commit' }] : [])]);
+        const [opened, res, commit] = batch([
+          { op: 'exec', sql: begin },
+          step,
+          ...(last ? [{ op: 'exec' as const, sql: 'commit' }] : []),
+        ]);
         begun = opened!;
         begun.catch(ignore);
         if (commit) {
@@ -136,7 +142,8 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
         });
       };
       const tx: Queryable = {
-        query: <Row>(sql: string, params?: unknown[], opts?: QueryOptions) => send<QueryResult<Row>>({ op: 'query', sql, params }, opts?.last),
+        query: <Row>(sql: string, params?: unknown[], opts?: QueryOptions) =>
+          send<QueryResult<Row>>({ op: 'query', sql, params }, opts?.last),
         exec: (sql) => send<void>({ op: 'exec', sql }),
         execRows: (sql) => send<Array<Array<Record<string, unknown>>>>({ op: 'execRows', sql }),
       };
@@ -144,7 +151,10 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
         const result = await fn(tx);
         if (!begun) {
           // Nothing ran: the context is still applied, so a failing one is reported as before.
-          const [opened, commit] = batch([{ op: 'exec', sql: begin }, { op: 'exec', sql: 'commit' }]);
+          const [opened, commit] = batch([
+            { op: 'exec', sql: begin },
+            { op: 'exec', sql: 'commit' },
+          ]);
           commit!.catch(ignore);
           await opened;
           return { ok: true, result, ending: commit! };

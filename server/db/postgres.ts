@@ -41,7 +41,8 @@ interface PgConnection {
   close(msg: { type: 'S'; name: string }): void;
 }
 
-const connectionOf = (client: pg.PoolClient) => (client as unknown as { connection: PgConnection }).connection;
+const connectionOf = (client: pg.PoolClient) =>
+  (client as unknown as { connection: PgConnection }).connection;
 
 /**
  * The statement shapes one connection has prepared. pg decides from its own record whether a named
@@ -70,7 +71,8 @@ class PreparedShapes {
     }
     // Without values pg sends a statement as a simple query, which may hold several; a name would
     // refuse those.
-    if (sql.length > LONGEST_PREPARED || !PREPARABLE.test(sql) || (!params?.length && sql.includes(';'))) return undefined;
+    if (sql.length > LONGEST_PREPARED || !PREPARABLE.test(sql) || (!params?.length && sql.includes(';')))
+      return undefined;
     const fresh = PREPARED_PREFIX + createHash('sha256').update(sql).digest('base64url').slice(0, 24);
     const known = this.conn.parsedStatements[fresh] ?? this.conn.submittedNamedStatements[fresh];
     if (known !== undefined && known !== sql) return undefined;
@@ -120,7 +122,9 @@ interface DriverQuery {
   handleCommandComplete(msg: unknown, connection: unknown): void;
 }
 const DriverQuery = pg.Query as unknown as new (text: string) => DriverQuery;
-const DriverResult = (pg as unknown as { Result: new (rowMode: undefined, types: pg.CustomTypesConfig) => unknown }).Result;
+const DriverResult = (
+  pg as unknown as { Result: new (rowMode: undefined, types: pg.CustomTypesConfig) => unknown }
+).Result;
 
 /**
  * A request's only statement with its context in front, before one sync: Postgres runs the two as one
@@ -164,7 +168,11 @@ class StatementInContext extends DriverQuery {
   }
 }
 
-function runInContext(client: pg.PoolClient, config: pg.QueryConfig, context: Array<string | null> | null): Promise<pg.QueryResult> {
+function runInContext(
+  client: pg.PoolClient,
+  config: pg.QueryConfig,
+  context: Array<string | null> | null,
+): Promise<pg.QueryResult> {
   const statement = new StatementInContext(config, context);
   const answered = new Promise<pg.QueryResult>((resolve, reject) => {
     statement.callback = (err, res) => (err ? reject(err) : resolve(res!));
@@ -215,7 +223,9 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
   const open = (pool: pg.PoolClient, context: Array<string | null> | null) => {
     state!.begun = true;
     const begun = pool.query('begin');
-    const opening = context ? Promise.all([begun, pool.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: context })]) : begun;
+    const opening = context
+      ? Promise.all([begun, pool.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: context })])
+      : begun;
     opening.catch(() => undefined);
     state!.opening = opening;
   };
@@ -238,7 +248,8 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
       if (unsent) {
         state.unsent = undefined;
         const pool = client as pg.PoolClient;
-        const contextParsed = unsent.context === null || connectionOf(pool).parsedStatements[CONTEXT_STATEMENT] !== undefined;
+        const contextParsed =
+          unsent.context === null || connectionOf(pool).parsedStatements[CONTEXT_STATEMENT] !== undefined;
         if (opts?.last && name && contextParsed) {
           const alone = runInContext(pool, { name, text: sql, values: params }, unsent.context);
           alone.catch((err: unknown) => prepared!.failed(err));
@@ -264,7 +275,12 @@ function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: Prepa
     },
   };
 
-  function sendQuery<Row>(sql: string, params: unknown[] | undefined, opts: QueryOptions | undefined, name: string | undefined): Promise<QueryResult<Row>> {
+  function sendQuery<Row>(
+    sql: string,
+    params: unknown[] | undefined,
+    opts: QueryOptions | undefined,
+    name: string | undefined,
+  ): Promise<QueryResult<Row>> {
     const sent = client.query({ name, text: sql, values: params, types });
     if (name) sent.catch((err: unknown) => prepared!.failed(err));
     if (opts?.last && state) {
@@ -298,7 +314,11 @@ class Lane {
   private corked = false;
 
   constructor(connectionString: string, generation: number, gone: () => void) {
-    this.client = new pg.Client({ connectionString, options: '-c timezone=UTC', pipeline: true } as pg.ClientConfig) as unknown as pg.PoolClient;
+    this.client = new pg.Client({
+      connectionString,
+      options: '-c timezone=UTC',
+      pipeline: true,
+    } as pg.ClientConfig) as unknown as pg.PoolClient;
     this.shapes = new PreparedShapes(connectionOf(this.client), generation);
     const lost = () => {
       this.open = false;
@@ -338,7 +358,11 @@ class Lane {
   }
 
   /** Sends a statement with its context, or answers undefined for one that cannot be prepared. */
-  send(sql: string, params: unknown[] | undefined, context: Array<string | null>): Promise<pg.QueryResult> | undefined {
+  send(
+    sql: string,
+    params: unknown[] | undefined,
+    context: Array<string | null>,
+  ): Promise<pg.QueryResult> | undefined {
     const name = this.shapes.nameFor(sql, params);
     if (!name) return undefined;
     // The statements of one turn of the event loop leave in one write.
@@ -387,7 +411,12 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   const timeoutMs = Math.max(0, Math.round(opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS));
   const poolSize = Math.max(1, opts.poolSize ?? DEFAULT_POOL_SIZE);
   // Pipelined: a statement sent while another is still running goes out at once instead of waiting.
-  const pool = new pg.Pool({ connectionString, max: poolSize, options: '-c timezone=UTC', pipeline: true } as pg.PoolConfig);
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    options: '-c timezone=UTC',
+    pipeline: true,
+  } as pg.PoolConfig);
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
   const direct = wrap(pool);
   // Bumped on every schema reload: a connection taken from the pool closes the shapes it prepared
@@ -447,7 +476,10 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
           // Requests take pooled connections meanwhile; said once until it opens again.
           if (closed || laneWarned) return;
           laneWarned = true;
-          console.error('[db] cannot open the shared statement connection:', err instanceof Error ? err.message : err);
+          console.error(
+            '[db] cannot open the shared statement connection:',
+            err instanceof Error ? err.message : err,
+          );
         },
       );
       return null;
@@ -570,7 +602,10 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   // A channel's LISTEN, shared by its later subscribers: none hears from it before it is in place.
   const listening = new Map<string, Promise<unknown>>();
 
-  async function subscribe(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+  async function subscribe(
+    channel: string,
+    onPayload: (payload: string) => void,
+  ): Promise<() => Promise<void>> {
     const client = await listenerClient();
     let set = handlers.get(channel);
     if (!set) {

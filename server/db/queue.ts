@@ -25,7 +25,9 @@ export class SerialQueue {
     if (this.inside) {
       // Waiting here would deadlock: the outer task holds the lock until we return.
       return Promise.reject(
-        new Error('Database used outside the open transaction: run statements through the transaction handle'),
+        new Error(
+          'Database used outside the open transaction: run statements through the transaction handle',
+        ),
       );
     }
     const result = this.tail.then(() => this.holder.run(true, task));

@@ -27,7 +27,9 @@ export const POLICY_HEADERS: readonly string[] = [
  * The policy-readable headers of a request, lower-cased. A record is read by lower-case name, as node
  * keeps them; a value given as a list is joined with ", " as a web Headers joins repeated ones.
  */
-export function policyHeaders(headers: Headers | Record<string, string | string[] | undefined>): Record<string, string> {
+export function policyHeaders(
+  headers: Headers | Record<string, string | string[] | undefined>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   if (headers instanceof Headers) {
     for (const name of POLICY_HEADERS) {

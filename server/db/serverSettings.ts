@@ -35,7 +35,8 @@ export async function writeServerSettings(
   if (!rows[0]?.present) return;
   for (const [variable, name] of Object.entries(DB_SETTINGS)) {
     const value = env[variable]?.trim();
-    if (value && !/^\d{1,6}$/.test(value)) throw new Error(`${variable} must be a whole number, got "${value}"`);
+    if (value && !/^\d{1,6}$/.test(value))
+      throw new Error(`${variable} must be a whole number, got "${value}"`);
     await writeSetting(db, name, value);
   }
   for (const [variable, { name, buildName }] of Object.entries(DB_TEXT_SETTINGS)) {

@@ -51,7 +51,11 @@ export interface QueryOptions {
 
 /** A statement runner bound to one open transaction (or session). Values are always bound parameters. */
 export interface Queryable {
-  query<Row = Record<string, unknown>>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>>;
+  query<Row = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    opts?: QueryOptions,
+  ): Promise<QueryResult<Row>>;
   /** Several statements without parameters (migrations, bootstrap). */
   exec(sql: string): Promise<void>;
   /**

@@ -15,9 +15,20 @@ it('returns values in one shape whatever the driver', async () => {
             '2026-01-02 03:04:05+00'::timestamptz as ts, '\\x0102'::bytea as bytes, array['x','y'] as arr`,
   );
   const row = rows[0];
-  expect(row).toMatchObject({ i: 1, small: 42, n: '1.5', f: 2.5, j: { a: [1] }, b: true, d: '2026-01-02', arr: ['x', 'y'] });
+  expect(row).toMatchObject({
+    i: 1,
+    small: 42,
+    n: '1.5',
+    f: 2.5,
+    j: { a: [1] },
+    b: true,
+    d: '2026-01-02',
+    arr: ['x', 'y'],
+  });
   expect(row.big).toBe(9007199254740993n);
   expect(row.ts).toBe('2026-01-02 03:04:05+00');
   expect(Array.from(row.bytes as Uint8Array)).toEqual([1, 2]);
-  await expect(backend.ctx.db.query('select * from public.no_such_table')).rejects.toMatchObject({ code: '42P01' });
+  await expect(backend.ctx.db.query('select * from public.no_such_table')).rejects.toMatchObject({
+    code: '42P01',
+  });
 });

@@ -17,7 +17,12 @@ const LIVE_UPSTREAM_PATH = '/ws/google.ai.generativelanguage.v1beta.GenerativeSe
  * Rebuilds the app's setup message: model, instructions, voice and transcription are the server's; only the
  * resumption handle comes from the app. Both sides' transcripts are asked for, since the app shows and saves them.
  */
-export function rewriteSetup(message: unknown, model: string, instructions: string, voice?: string | null): unknown {
+export function rewriteSetup(
+  message: unknown,
+  model: string,
+  instructions: string,
+  voice?: string | null,
+): unknown {
   if (!message || typeof message !== 'object' || !('setup' in message)) return message;
   const fromApp = (message as { setup?: { sessionResumption?: { handle?: unknown } } }).setup;
   const handle = fromApp?.sessionResumption?.handle;
@@ -43,7 +48,10 @@ export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
     if (url.pathname !== LIVE_RELAY_PATH) return; // other upgrade handlers own other paths
     void (async () => {
       const fnEnv = functionEnv(ctx);
-      const claims = await verifyLiveToken(url.searchParams.get('access_token') ?? '', await liveTokenSecret(fnEnv));
+      const claims = await verifyLiveToken(
+        url.searchParams.get('access_token') ?? '',
+        await liveTokenSecret(fnEnv),
+      );
       if (!claims) {
         socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
@@ -54,13 +62,28 @@ export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
         .select('instructions, voice, ended_at, user_id')
         .eq('id', claims.sid)
         .maybeSingle();
-      const session = data as { instructions: string; voice: string | null; ended_at: string | null; user_id: string } | null;
+      const session = data as {
+        instructions: string;
+        voice: string | null;
+        ended_at: string | null;
+        user_id: string;
+      } | null;
       const key = await loadModelKey(db, fnEnv.MODEL_API_KEY);
       if (!session || session.ended_at || session.user_id !== claims.sub || !key) {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(req, socket, head, (client) => relay(client, fnEnv.MODEL_API_BASE, key, claims.model, session.instructions, session.voice, claims.exp * 1000));
+      wss.handleUpgrade(req, socket, head, (client) =>
+        relay(
+          client,
+          fnEnv.MODEL_API_BASE,
+          key,
+          claims.model,
+          session.instructions,
+          session.voice,
+          claims.exp * 1000,
+        ),
+      );
     })().catch(() => socket.destroy());
   });
 }
@@ -106,7 +129,8 @@ function relay(
   const closeBoth = (code = 1000, reason = '') => {
     const safe = code >= 1000 && code < 5000 && code !== 1005 && code !== 1006 ? code : 1011;
     if (client.readyState === WebSocket.OPEN) client.close(safe, reason.slice(0, 100));
-    if (upstream.readyState === WebSocket.OPEN || upstream.readyState === WebSocket.CONNECTING) upstream.close();
+    if (upstream.readyState === WebSocket.OPEN || upstream.readyState === WebSocket.CONNECTING)
+      upstream.close();
   };
   // The voice allowance holds on the server too: a socket ends with its token, and the app asks for a fresh one.
   const expiry = setTimeout(() => closeBoth(1000, 'token expired'), Math.max(0, expiresAtMs - Date.now()));

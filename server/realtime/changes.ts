@@ -63,7 +63,12 @@ export function tableKey(schema: string, table: string) {
 /** Keeps the capture triggers in step with the publication; returns the published tables. */
 export async function syncCaptureTriggers(db: Database): Promise<Map<string, TableInfo>> {
   await db.exec(SETUP_SQL);
-  const { rows } = await db.query<{ schema: string; table: string; pk: string[] | string | null; has_trigger: boolean }>(
+  const { rows } = await db.query<{
+    schema: string;
+    table: string;
+    pk: string[] | string | null;
+    has_trigger: boolean;
+  }>(
     `select pt.schemaname as schema, pt.tablename as table,
        (select coalesce(array_agg(a.attname::text order by array_position(i.indkey::int2[], a.attnum)), '{}')
           from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey::int2[])
@@ -94,7 +99,9 @@ export async function syncCaptureTriggers(db: Database): Promise<Map<string, Tab
   );
   for (const row of stale.rows) {
     if (!published.has(tableKey(row.schema, row.table))) {
-      await db.exec(`drop trigger if exists ${TRIGGER_NAME} on ${quoteIdent(row.schema)}.${quoteIdent(row.table)}`);
+      await db.exec(
+        `drop trigger if exists ${TRIGGER_NAME} on ${quoteIdent(row.schema)}.${quoteIdent(row.table)}`,
+      );
     }
   }
   const tables = new Map<string, TableInfo>();
@@ -147,7 +154,12 @@ export async function readableColumns(db: Database, info: TableInfo, role: DbRol
   const { rows } = await db.query<{ name: string; ok: boolean }>(
     `select a.name, has_column_privilege($1, format('%I.%I', $2::text, $3::text), a.name, 'SELECT') as ok
        from unnest($4::text[]) as a(name)`,
-    [role, info.schema, info.table, `{${info.columns.map((c) => `"${c.name.replace(/(["\\])/g, '\\$1')}"`).join(',')}}`],
+    [
+      role,
+      info.schema,
+      info.table,
+      `{${info.columns.map((c) => `"${c.name.replace(/(["\\])/g, '\\$1')}"`).join(',')}}`,
+    ],
   );
   return rows.filter((r) => r.ok).map((r) => r.name);
 }
@@ -155,7 +167,12 @@ export async function readableColumns(db: Database, info: TableInfo, role: DbRol
 export function parseNotice(payload: string): ChangeNotice | null {
   try {
     const n = JSON.parse(payload) as ChangeNotice;
-    if (typeof n.schema !== 'string' || typeof n.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(n.type)) return null;
+    if (
+      typeof n.schema !== 'string' ||
+      typeof n.table !== 'string' ||
+      !['INSERT', 'UPDATE', 'DELETE'].includes(n.type)
+    )
+      return null;
     return n;
   } catch {
     return null;

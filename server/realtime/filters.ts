@@ -1,7 +1,20 @@
 // Row filters of postgres_changes subscriptions, in the form the client sends: `col=op.value`, several joined
 // by commas, optionally `col=not.op.value`; `in.(a,b,"c,d")`. Values may be double-quoted with backslash escapes.
 
-export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'is' | 'isdistinct' | 'like' | 'ilike' | 'match' | 'imatch';
+export type FilterOp =
+  | 'eq'
+  | 'neq'
+  | 'lt'
+  | 'lte'
+  | 'gt'
+  | 'gte'
+  | 'in'
+  | 'is'
+  | 'isdistinct'
+  | 'like'
+  | 'ilike'
+  | 'match'
+  | 'imatch';
 
 export interface RowFilter {
   column: string;
@@ -13,7 +26,21 @@ export interface RowFilter {
 
 export class FilterError extends Error {}
 
-const OPS = new Set<FilterOp>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in', 'is', 'isdistinct', 'like', 'ilike', 'match', 'imatch']);
+const OPS = new Set<FilterOp>([
+  'eq',
+  'neq',
+  'lt',
+  'lte',
+  'gt',
+  'gte',
+  'in',
+  'is',
+  'isdistinct',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
 const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
 
 /** Splits at top-level commas: not inside parentheses or double quotes. */
@@ -66,10 +93,12 @@ export function parseFilter(filter: string | undefined | null): RowFilter[] {
     if (!OPS.has(op)) throw new FilterError(`unsupported filter operator "${op}"`);
     const raw = rest.slice(dot + 1);
     if (op === 'in') {
-      if (!raw.startsWith('(') || !raw.endsWith(')')) throw new FilterError('an "in" filter needs a list in parentheses');
+      if (!raw.startsWith('(') || !raw.endsWith(')'))
+        throw new FilterError('an "in" filter needs a list in parentheses');
       const inner = raw.slice(1, -1);
       const values = inner === '' ? [] : splitTopLevel(inner).map((v) => unquote(v.trim()));
-      if (values.length === 0 || values.length > 100) throw new FilterError('an "in" filter needs 1 to 100 values');
+      if (values.length === 0 || values.length > 100)
+        throw new FilterError('an "in" filter needs 1 to 100 values');
       return { column, op, negate, values };
     }
     if (op === 'is') {

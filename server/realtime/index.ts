@@ -128,7 +128,9 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       if (notice) outside(() => enqueue(notice));
     });
   })();
-  ready.catch((err: unknown) => console.error('[realtime] start failed:', err instanceof Error ? err.message : err));
+  ready.catch((err: unknown) =>
+    console.error('[realtime] start failed:', err instanceof Error ? err.message : err),
+  );
 
   function send(conn: Connection, msg: PhoenixMessage) {
     if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(encodeFrame(conn.vsn, msg));
@@ -139,7 +141,12 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   }
 
   function closeChannel(conn: Connection, ch: ChannelState, reason: string) {
-    push(conn, ch, 'system', { extension: 'system', status: 'error', message: reason, channel: subTopic(ch.topic) });
+    push(conn, ch, 'system', {
+      extension: 'system',
+      status: 'error',
+      message: reason,
+      channel: subTopic(ch.topic),
+    });
     push(conn, ch, 'phx_close', {});
     removeChannel(conn, ch.topic);
   }
@@ -170,7 +177,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       if (!ch.presenceMeta) continue;
       (state[ch.presenceKey] ??= { metas: [] }).metas.push(ch.presenceMeta);
     }
-    for (const [key, metas] of remotePresence.get(topic) ?? []) (state[key] ??= { metas: [] }).metas.push(...metas);
+    for (const [key, metas] of remotePresence.get(topic) ?? [])
+      (state[key] ??= { metas: [] }).metas.push(...metas);
     return state;
   }
 
@@ -196,7 +204,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         if (kept.length) byKey.set(key, kept);
         else byKey.delete(key);
       }
-      for (const [key, { metas }] of Object.entries(joins)) byKey.set(key, [...(byKey.get(key) ?? []), ...metas]);
+      for (const [key, { metas }] of Object.entries(joins))
+        byKey.set(key, [...(byKey.get(key) ?? []), ...metas]);
       if (byKey.size === 0) remotePresence.delete(topic);
       presenceDiff(topic, joins, leaves, false);
     }),
@@ -233,7 +242,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     try {
       for (const req of requested) {
         const event = String(req.event ?? '*').toUpperCase();
-        if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) throw new FilterError(`unknown event "${req.event}"`);
+        if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event))
+          throw new FilterError(`unknown event "${req.event}"`);
         const schema = typeof req.schema === 'string' ? req.schema : 'public';
         const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
         const filters = parseFilter(req.filter);
@@ -243,7 +253,11 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           if (!tables.has(tableKey(schema, table))) await refreshTables();
           const info = tables.get(tableKey(schema, table));
           if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
-          filterSql = filtersToSql(filters, new Map(info.columns.map((c) => [c.name, c.sqlType])), info.primaryKey.length + 1);
+          filterSql = filtersToSql(
+            filters,
+            new Map(info.columns.map((c) => [c.name, c.sqlType])),
+            info.primaryKey.length + 1,
+          );
         } else if (table && !tables.has(tableKey(schema, table))) {
           await refreshTables();
         }
@@ -287,7 +301,12 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     }
     send(conn, reply(msg, 'ok', response));
     if (requested.length) {
-      push(conn, ch, 'system', { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: subTopic(msg.topic) });
+      push(conn, ch, 'system', {
+        extension: 'postgres_changes',
+        status: 'ok',
+        message: 'Subscribed to PostgreSQL',
+        channel: subTopic(msg.topic),
+      });
     }
     if (config.presence?.enabled) push(conn, ch, 'presence_state', presenceState(msg.topic));
   }
@@ -341,7 +360,10 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         const leaves = ch.presenceMeta ? { [ch.presenceKey]: { metas: [ch.presenceMeta] } } : {};
         if (kind === 'track') {
           const given = msg.payload.payload;
-          const meta = { ...(given && typeof given === 'object' ? (given as Record<string, unknown>) : {}), phx_ref: randomUUID() };
+          const meta = {
+            ...(given && typeof given === 'object' ? (given as Record<string, unknown>) : {}),
+            phx_ref: randomUUID(),
+          };
           ch.presenceMeta = meta;
           presenceDiff(msg.topic, { [ch.presenceKey]: { metas: [meta] } }, leaves);
         } else if (kind === 'untrack') {
@@ -367,7 +389,12 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   }
 
   /** The statement that re-reads the changed row as these claims see it; null when the role may read no column. */
-  async function rereadQuery(claims: JwtClaims, info: TableInfo, notice: ChangeNotice, binding: PostgresBinding) {
+  async function rereadQuery(
+    claims: JwtClaims,
+    info: TableInfo,
+    notice: ChangeNotice,
+    binding: PostgresBinding,
+  ) {
     const cols = await columnsFor(info, claims.role);
     if (cols.length === 0) return null;
     const pkParams = info.primaryKey.map((k) => {
@@ -375,7 +402,9 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       return v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
     });
     const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
-    const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`).join(' and ');
+    const where = info.primaryKey
+      .map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`)
+      .join(' and ');
     const filter = binding.filterSql ?? { sql: 'true', params: [] };
     const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
       info.table,
@@ -414,7 +443,10 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       // Both awaited together: when the switch fails, the read fails too and must not go unheard.
       // A group read alone is the request's one statement: on Postgres it goes out with its context
       // before one sync.
-      const [, res] = await Promise.all([switched, tx.query<{ j: string }>(r.query.sql, r.query.params, { last: todo.length === 1 })]);
+      const [, res] = await Promise.all([
+        switched,
+        tx.query<{ j: string }>(r.query.sql, r.query.params, { last: todo.length === 1 }),
+      ]);
       const row = res.rows[0];
       done.add(r);
       r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
@@ -422,12 +454,20 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     // On PGlite the whole batch goes to the engine as one text of statements, each re-read executing its
     // prepared shape with its values as quoted literals: one call instead of two per group, so the last
     // group is read about as soon as the first. A NUL cannot travel in a statement's text.
-    const names = queued ? await Promise.all(todo.map((r) => preparedReread(r.query.sql, r.query.params.length))) : [];
+    const names = queued
+      ? await Promise.all(todo.map((r) => preparedReread(r.query.sql, r.query.params.length)))
+      : [];
     const asText = (tx: Queryable) =>
-      tx.execRows && names.length > 0 && names.every((n) => n !== null) && todo.every((r) => r.query.params.every((v) => !v?.includes('\0')));
+      tx.execRows &&
+      names.length > 0 &&
+      names.every((n) => n !== null) &&
+      todo.every((r) => r.query.params.every((v) => !v?.includes('\0')));
     const readAsText = async (tx: Queryable) => {
       const sql = todo
-        .map((r, i) => `${contextText(r.claims)};\nexecute ${names[i]}(${r.query.params.map(sqlLiteral).join(', ')})`)
+        .map(
+          (r, i) =>
+            `${contextText(r.claims)};\nexecute ${names[i]}(${r.query.params.map(sqlLiteral).join(', ')})`,
+        )
         .join(';\n');
       const results = await tx.execRows!(sql);
       todo.forEach((r, i) => {
@@ -474,7 +514,11 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   }
 
   function bindingMatches(b: PostgresBinding, notice: ChangeNotice) {
-    return (b.event === '*' || b.event === notice.type) && b.schema === notice.schema && (b.table === undefined || b.table === notice.table);
+    return (
+      (b.event === '*' || b.event === notice.type) &&
+      b.schema === notice.schema &&
+      (b.table === undefined || b.table === notice.table)
+    );
   }
 
   /**
@@ -579,9 +623,11 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           const msg = decodeFrame(buf, isBinary);
           if (!msg) return;
           // one connection's messages are handled in order
-          queue = queue.then(() => onMessage(conn, msg)).catch((err: unknown) => {
-            console.error('[realtime] message failed:', err instanceof Error ? err.message : err);
-          });
+          queue = queue
+            .then(() => onMessage(conn, msg))
+            .catch((err: unknown) => {
+              console.error('[realtime] message failed:', err instanceof Error ? err.message : err);
+            });
         });
         ws.on('close', () => {
           connections.delete(conn);

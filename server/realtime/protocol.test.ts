@@ -6,10 +6,19 @@ import { FilterError, filtersToSql, parseFilter } from './filters';
 describe('phoenix frames', () => {
   it('reads the array form, the object form and rejects junk', () => {
     expect(decodeFrame('["1","2","realtime:inbox","phx_join",{"config":{}}]', false)).toEqual({
-      join_ref: '1', ref: '2', topic: 'realtime:inbox', event: 'phx_join', payload: { config: {} },
+      join_ref: '1',
+      ref: '2',
+      topic: 'realtime:inbox',
+      event: 'phx_join',
+      payload: { config: {} },
     });
-    expect(decodeFrame('{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"7"}', false)).toMatchObject({
-      topic: 'phoenix', event: 'heartbeat', ref: '7', join_ref: null,
+    expect(
+      decodeFrame('{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"7"}', false),
+    ).toMatchObject({
+      topic: 'phoenix',
+      event: 'heartbeat',
+      ref: '7',
+      join_ref: null,
     });
     expect(decodeFrame('not json', false)).toBeNull();
     expect(decodeFrame('[1,2,3]', false)).toBeNull();
@@ -20,21 +29,43 @@ describe('phoenix frames', () => {
     const serializer = new Serializer();
     let frame: unknown;
     serializer.encode(
-      { join_ref: '3', ref: '4', topic: 'realtime:room', event: 'broadcast', payload: { type: 'broadcast', event: 'ping', payload: { n: 1 } } },
+      {
+        join_ref: '3',
+        ref: '4',
+        topic: 'realtime:room',
+        event: 'broadcast',
+        payload: { type: 'broadcast', event: 'ping', payload: { n: 1 } },
+      },
       (out: unknown) => (frame = out),
     );
     expect(frame).toBeInstanceOf(ArrayBuffer);
     expect(decodeFrame(Buffer.from(frame as ArrayBuffer), true)).toEqual({
-      join_ref: '3', ref: '4', topic: 'realtime:room', event: 'broadcast', payload: { type: 'broadcast', event: 'ping', payload: { n: 1 } },
+      join_ref: '3',
+      ref: '4',
+      topic: 'realtime:room',
+      event: 'broadcast',
+      payload: { type: 'broadcast', event: 'ping', payload: { n: 1 } },
     });
   });
 
   it('writes frames the client library decodes', () => {
     const serializer = new Serializer();
-    const frame = encodeFrame('2.0.0', { join_ref: '1', ref: null, topic: 'realtime:inbox', event: 'postgres_changes', payload: { ids: [5] } });
+    const frame = encodeFrame('2.0.0', {
+      join_ref: '1',
+      ref: null,
+      topic: 'realtime:inbox',
+      event: 'postgres_changes',
+      payload: { ids: [5] },
+    });
     let decoded: unknown;
     serializer.decode(frame, (msg: unknown) => (decoded = msg));
-    expect(decoded).toEqual({ join_ref: '1', ref: null, topic: 'realtime:inbox', event: 'postgres_changes', payload: { ids: [5] } });
+    expect(decoded).toEqual({
+      join_ref: '1',
+      ref: null,
+      topic: 'realtime:inbox',
+      event: 'postgres_changes',
+      payload: { ids: [5] },
+    });
   });
 });
 
@@ -46,13 +77,21 @@ describe('postgres_changes filters', () => {
   ]);
 
   it.each([
-    ['conversation_id=eq.0f8fad5b-d9cb-469f-a165-70867728950e', '("conversation_id" = cast($2 as uuid))', ['0f8fad5b-d9cb-469f-a165-70867728950e']],
+    [
+      'conversation_id=eq.0f8fad5b-d9cb-469f-a165-70867728950e',
+      '("conversation_id" = cast($2 as uuid))',
+      ['0f8fad5b-d9cb-469f-a165-70867728950e'],
+    ],
     ['n=neq.3', '("n" <> cast($2 as integer))', ['3']],
     ['n=lt.3', '("n" < cast($2 as integer))', ['3']],
     ['n=lte.3', '("n" <= cast($2 as integer))', ['3']],
     ['n=gt.3', '("n" > cast($2 as integer))', ['3']],
     ['n=gte.3', '("n" >= cast($2 as integer))', ['3']],
-    ['label=in.(a,"b,c",d)', '("label" in (cast($2 as text), cast($3 as text), cast($4 as text)))', ['a', 'b,c', 'd']],
+    [
+      'label=in.(a,"b,c",d)',
+      '("label" in (cast($2 as text), cast($3 as text), cast($4 as text)))',
+      ['a', 'b,c', 'd'],
+    ],
     ['label=not.eq."x\\"y"', 'not ("label" = cast($2 as text))', ['x"y']],
     ['label=is.null', '("label" is null)', []],
     ['n=isdistinct.3', '("n" is distinct from cast($2 as integer))', ['3']],
@@ -69,9 +108,12 @@ describe('postgres_changes filters', () => {
     expect(filtersToSql(parseFilter(undefined), types, 2)).toEqual({ sql: 'true', params: [] });
   });
 
-  it.each(['n', 'n=3', 'n=fts.a', 'n=cs.{1}', 'n=in.3', 'n=in.()', 'label=eq."open', 'n=is.maybe'])('refuses %s', (filter) => {
-    expect(() => parseFilter(filter)).toThrow(FilterError);
-  });
+  it.each(['n', 'n=3', 'n=fts.a', 'n=cs.{1}', 'n=in.3', 'n=in.()', 'label=eq."open', 'n=is.maybe'])(
+    'refuses %s',
+    (filter) => {
+      expect(() => parseFilter(filter)).toThrow(FilterError);
+    },
+  );
 
   it('refuses columns the table does not have', () => {
     expect(() => filtersToSql(parseFilter('"x"=eq.1'), types, 1)).toThrow(FilterError);

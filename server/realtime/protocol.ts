@@ -15,7 +15,9 @@ const USER_BROADCAST_PUSH = 3;
 const JSON_ENCODING = 1;
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function str(value: unknown): string | null {
@@ -39,13 +41,26 @@ export function decodeFrame(data: Buffer | string, isBinary: boolean): PhoenixMe
   }
   const obj = asRecord(parsed);
   if (typeof obj.topic !== 'string' || typeof obj.event !== 'string') return null;
-  return { join_ref: str(obj.join_ref), ref: str(obj.ref), topic: obj.topic, event: obj.event, payload: asRecord(obj.payload) };
+  return {
+    join_ref: str(obj.join_ref),
+    ref: str(obj.ref),
+    topic: obj.topic,
+    event: obj.event,
+    payload: asRecord(obj.payload),
+  };
 }
 
 function decodeBinary(buf: Buffer): PhoenixMessage | null {
   try {
     if (buf.length < 7 || buf[0] !== USER_BROADCAST_PUSH) return null;
-    const [joinRefLen, refLen, topicLen, eventLen, metaLen, encoding] = [buf[1]!, buf[2]!, buf[3]!, buf[4]!, buf[5]!, buf[6]!];
+    const [joinRefLen, refLen, topicLen, eventLen, metaLen, encoding] = [
+      buf[1]!,
+      buf[2]!,
+      buf[3]!,
+      buf[4]!,
+      buf[5]!,
+      buf[6]!,
+    ];
     let offset = 7;
     const take = (n: number) => {
       if (offset + n > buf.length) throw new Error('short frame');
@@ -79,6 +94,16 @@ export function encodeFrame(vsn: Vsn, msg: PhoenixMessage): string {
   return JSON.stringify([msg.join_ref, msg.ref, msg.topic, msg.event, msg.payload]);
 }
 
-export function reply(msg: PhoenixMessage, status: 'ok' | 'error', response: Record<string, unknown> = {}): PhoenixMessage {
-  return { join_ref: msg.join_ref, ref: msg.ref, topic: msg.topic, event: 'phx_reply', payload: { status, response } };
+export function reply(
+  msg: PhoenixMessage,
+  status: 'ok' | 'error',
+  response: Record<string, unknown> = {},
+): PhoenixMessage {
+  return {
+    join_ref: msg.join_ref,
+    ref: msg.ref,
+    topic: msg.topic,
+    event: 'phx_reply',
+    payload: { status, response },
+  };
 }

@@ -27,7 +27,15 @@ describe('SQLSTATE to HTTP status', () => {
   });
 
   it('keeps message, detail and hint of a database error', () => {
-    const err = toApiError({ code: '23505', message: 'duplicate key value violates unique constraint "tags_name_key"', detail: 'Key (name)=(math) already exists.', hint: '' }, false);
+    const err = toApiError(
+      {
+        code: '23505',
+        message: 'duplicate key value violates unique constraint "tags_name_key"',
+        detail: 'Key (name)=(math) already exists.',
+        hint: '',
+      },
+      false,
+    );
     expect({ status: err.status, ...err.body() }).toEqual({
       status: 409,
       code: '23505',

@@ -43,7 +43,9 @@ export function parseError(message: string, details: string | null = null): ApiE
 export function columnNotFound(table: string, column: string, columns: readonly string[] = []): ApiError {
   // What Postgres itself answers for an unknown column in a read; the server checks it before any SQL is built.
   const near = nearColumns(columns, column);
-  const hint = near.length ? `Perhaps you meant to reference ${near.map((c) => `the column "${table}.${c}"`).join(' or ')}.` : null;
+  const hint = near.length
+    ? `Perhaps you meant to reference ${near.map((c) => `the column "${table}.${c}"`).join(' or ')}.`
+    : null;
   return new ApiError(400, '42703', `column ${table}.${column} does not exist`, null, hint);
 }
 
@@ -77,7 +79,8 @@ export function closestName(names: Iterable<string>, wanted: string): string | u
   let best: string | undefined;
   let bestScore = 1 / 3;
   for (const name of names) {
-    const score = 1 - editDistance(name.toLowerCase(), wanted.toLowerCase()) / Math.max(name.length, wanted.length, 1);
+    const score =
+      1 - editDistance(name.toLowerCase(), wanted.toLowerCase()) / Math.max(name.length, wanted.length, 1);
     if (score > bestScore || (score === bestScore && best === undefined)) {
       best = name;
       bestScore = score;
@@ -91,14 +94,19 @@ export function editDistance(a: string, b: string): number {
   let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
     const row = [i];
-    for (let j = 1; j <= b.length; j++) row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    for (let j = 1; j <= b.length; j++)
+      row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
     prev = row;
   }
   return prev[b.length]!;
 }
 
 export function payloadColumnNotFound(table: string, column: string): ApiError {
-  return new ApiError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`);
+  return new ApiError(
+    400,
+    'PGRST204',
+    `Could not find the '${column}' column of '${table}' in the schema cache`,
+  );
 }
 
 export function tableNotFound(schema: string, table: string, suggestion?: string): ApiError {
@@ -162,7 +170,10 @@ interface PgErrorLike {
 
 function isPgError(value: unknown): value is PgErrorLike & { code: string } {
   return (
-    typeof value === 'object' && value !== null && typeof (value as PgErrorLike).code === 'string' && /^[0-9A-Z]{5}$/.test((value as PgErrorLike).code as string)
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as PgErrorLike).code === 'string' &&
+    /^[0-9A-Z]{5}$/.test((value as PgErrorLike).code as string)
   );
 }
 

@@ -17,13 +17,19 @@ describe('paging', () => {
   });
 
   it.each(['9-2', 'rows=1-2', 'x'])('refuses Range %s with 416', (header) => {
-    expect(() => paging(header, undefined, undefined, undefined)).toThrow(expect.objectContaining({ status: 416, code: 'PGRST103' }));
+    expect(() => paging(header, undefined, undefined, undefined)).toThrow(
+      expect.objectContaining({ status: 416, code: 'PGRST103' }),
+    );
   });
 });
 
 describe('Prefer and Accept', () => {
   it('reads the preferences the server applies and ignores the rest', () => {
-    expect(parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default, tx=rollback, foo=bar')).toEqual({
+    expect(
+      parsePrefer(
+        'return=representation, count=exact,resolution=merge-duplicates, missing=default, tx=rollback, foo=bar',
+      ),
+    ).toEqual({
       return: 'representation',
       count: 'exact',
       resolution: 'merge-duplicates',

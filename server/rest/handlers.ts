@@ -7,7 +7,13 @@ import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
 import { policyHeaders } from '../db/request';
 import { buildCall, buildPlannedCount, buildRead, buildWrite, ident, qualified, type ReadPlan } from './sql';
-import { DEFAULT_SCHEMA, type DbFunction, type SchemaCache, type SchemaCacheHolder, type Table } from './schema';
+import {
+  DEFAULT_SCHEMA,
+  type DbFunction,
+  type SchemaCache,
+  type SchemaCacheHolder,
+  type Table,
+} from './schema';
 import type { QueryParams } from './tree';
 import {
   chooseProfile,
@@ -26,7 +32,17 @@ import {
   type RestInput,
   type RestSettings,
 } from './request';
-import { contentRange, errorResponse, jsonHeaders, rootResponse, singleError, withApplied, withHeader, type RestAnswer, type ResultRow } from './response';
+import {
+  contentRange,
+  errorResponse,
+  jsonHeaders,
+  rootResponse,
+  singleError,
+  withApplied,
+  withHeader,
+  type RestAnswer,
+  type ResultRow,
+} from './response';
 /**
  * Rows this transaction has inserted into a table so far (its partitions included), from the server's
  * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
@@ -45,7 +61,12 @@ async function rowsInserted(tx: Queryable, table: Table): Promise<number | null>
 /** Fails (rolling the transaction back) when a strict max-affected is exceeded. */
 function checkMaxAffected(prefs: Preferences, affected: number): void {
   if (prefs.maxAffected !== undefined && affected > prefs.maxAffected) {
-    throw new ApiError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${affected} rows`);
+    throw new ApiError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${affected} rows`,
+    );
   }
 }
 
@@ -81,7 +102,10 @@ function explaining(tx: Queryable, plan: PlanChoice): Queryable {
   return {
     exec: (sql) => tx.exec(sql),
     async query(sql, params) {
-      const options = [`FORMAT ${plan.format.toUpperCase()}`, ...plan.options.map((o) => `${o.toUpperCase()} TRUE`)];
+      const options = [
+        `FORMAT ${plan.format.toUpperCase()}`,
+        ...plan.options.map((o) => `${o.toUpperCase()} TRUE`),
+      ];
       const res = await tx.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (${options.join(', ')}) ${sql}`, params);
       const body =
         plan.format === 'text'
@@ -103,9 +127,15 @@ class RolledBack extends Error {
   }
 }
 
-const withProfile = (res: RestAnswer, profile: string | null) => (profile === null ? res : withHeader(res, 'content-profile', profile));
+const withProfile = (res: RestAnswer, profile: string | null) =>
+  profile === null ? res : withHeader(res, 'content-profile', profile);
 
-export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHolder, settings: RestSettings, req: RestInput): Promise<RestAnswer> {
+export async function handleRest(
+  ctx: ServerContext,
+  cacheHolder: SchemaCacheHolder,
+  settings: RestSettings,
+  req: RestInput,
+): Promise<RestAnswer> {
   let isAnon = true;
   // The schema that answered, named only when more than one is exposed. No closures made per request
   // here: under the TypeScript loader each one also has its name set, which showed in profiles.
@@ -135,7 +165,16 @@ export async function handleRest(ctx: ServerContext, cacheHolder: SchemaCacheHol
     if (segments.length === 0) return withProfile(rootResponse(cache), profile);
     let run: (tx: Queryable) => Promise<RestAnswer>;
     if (segments[0] === 'rpc' && segments.length === 2) {
-      run = await prepareCall(cache, cache.functions.get(segments[1]!) ?? [], segments[1]!, req, method, media, prefs, settings);
+      run = await prepareCall(
+        cache,
+        cache.functions.get(segments[1]!) ?? [],
+        segments[1]!,
+        req,
+        method,
+        media,
+        prefs,
+        settings,
+      );
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
       if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
@@ -187,9 +226,16 @@ async function prepareTable(
     const root = query.levels.get('')!;
     const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
     // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
-    const planned = prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
+    const planned =
+      prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
     const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
-    const plan = buildRead(cache, source, query, { count: count && prefs.count !== 'planned', single: media.single, stripNulls: media.stripNulls, csv: media.csv, paging: page });
+    const plan = buildRead(cache, source, query, {
+      count: count && prefs.count !== 'planned',
+      single: media.single,
+      stripNulls: media.stripNulls,
+      csv: media.csv,
+      paging: page,
+    });
     const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
       // A read writes nothing, so its commit may go out with it unless a planned count follows.
@@ -198,10 +244,21 @@ async function prepareTable(
         row.total = await plannedRows(tx, countPlan);
       }
       const offset = page.offset ?? 0;
-      const headers = jsonHeaders(media, { 'content-range': contentRange(offset, row.page_total, row.total), 'range-unit': 'items', ...preferenceApplied(prefs, ['count']) });
+      const headers = jsonHeaders(media, {
+        'content-range': contentRange(offset, row.page_total, row.total),
+        'range-unit': 'items',
+        ...preferenceApplied(prefs, ['count']),
+      });
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
       if (exact && row.total !== null && offset > row.total) {
-        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${row.total} rows.`, null, { 'content-range': `*/${row.total}` });
+        throw new ApiError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${row.total} rows.`,
+          null,
+          { 'content-range': `*/${row.total}` },
+        );
       }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
       const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
@@ -214,13 +271,25 @@ async function prepareTable(
     const body = kind === 'delete' ? undefined : await readBody(req, settings);
     if (kind !== 'delete' && body === undefined) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     if (kind === 'update' && (body === null || typeof body !== 'object' || Array.isArray(body))) {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'The body of an update must be one JSON object');
+      throw new ApiError(
+        400,
+        'PGRST102',
+        'Empty or invalid json',
+        'The body of an update must be one JSON object',
+      );
     }
-    const columns = kind === 'delete' ? [] : kind === 'insert' && query.columns ? query.columns : payloadKeys(body);
+    const columns =
+      kind === 'delete' ? [] : kind === 'insert' && query.columns ? query.columns : payloadKeys(body);
     const returnPref = prefs.return ?? 'minimal';
     const returning = returnPref !== 'minimal';
     const headersOnly = returnPref === 'headers-only';
-    const renderQuery: QueryParams = headersOnly && table.primaryKey.length ? { ...query, select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })) } : query;
+    const renderQuery: QueryParams =
+      headersOnly && table.primaryKey.length
+        ? {
+            ...query,
+            select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })),
+          }
+        : query;
     const plan = buildWrite(cache, table, renderQuery, {
       kind,
       body,
@@ -235,11 +304,18 @@ async function prepareTable(
       csv: media.csv,
     });
     const limited = kind !== 'insert';
-    const applied = preferenceApplied(prefs, ['return', 'count', 'resolution', 'missing', ...(limited ? ['handling', 'max-affected'] : [])]);
+    const applied = preferenceApplied(prefs, [
+      'return',
+      'count',
+      'resolution',
+      'missing',
+      ...(limited ? ['handling', 'max-affected'] : []),
+    ]);
     // An upsert that created no row answers 200. Skipped rows are not written, so what a skipping one
     // writes is what it inserted; a merging one counts its inserts on the server.
     const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
-    const merging = kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
+    const merging =
+      kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
     return async (tx) => {
       const before = merging ? await rowsInserted(tx, table) : null;
       const createdStatus = async (written: number | null | undefined): Promise<number> => {
@@ -254,31 +330,48 @@ async function prepareTable(
         if (limited) checkMaxAffected(prefs, affected);
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
-        const headers: Record<string, string> = { 'content-range': `*/${count ? affected : '*'}`, ...applied };
+        const headers: Record<string, string> = {
+          'content-range': `*/${count ? affected : '*'}`,
+          ...applied,
+        };
         return { status: kind === 'insert' ? await createdStatus(affected) : 204, headers, body: null };
       }
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
-      const range = row.page_total > 0 ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}` : `*/${count ? 0 : '*'}`;
-      const headers = jsonHeaders(media, { 'content-range': kind === 'insert' ? `*/${count ? row.page_total : '*'}` : range, ...applied });
+      const range =
+        row.page_total > 0
+          ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}`
+          : `*/${count ? 0 : '*'}`;
+      const headers = jsonHeaders(media, {
+        'content-range': kind === 'insert' ? `*/${count ? row.page_total : '*'}` : range,
+        ...applied,
+      });
       if (headersOnly) {
         const rows = JSON.parse(row.body ?? '[]') as Array<Record<string, unknown>>;
         if (rows.length === 1 && table.primaryKey.length) {
-          const search = table.primaryKey.map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(rows[0]![c]))}`).join('&');
+          const search = table.primaryKey
+            .map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(rows[0]![c]))}`)
+            .join('&');
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
         return { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers, body: null };
       }
-      return { status: kind === 'insert' ? await createdStatus(row.inserted) : 200, headers, body: media.single ? row.single_body! : row.body! };
+      return {
+        status: kind === 'insert' ? await createdStatus(row.inserted) : 200,
+        headers,
+        body: media.single ? row.single_body! : row.body!,
+      };
     };
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
 
 function describeCall(cache: SchemaCache, name: string, keys: string[]): string {
-  return keys.length ? `${cache.schema}.${name}(${keys.join(', ')})` : `${cache.schema}.${name} without parameters`;
+  return keys.length
+    ? `${cache.schema}.${name}(${keys.join(', ')})`
+    : `${cache.schema}.${name} without parameters`;
 }
 
 function functionNotFound(cache: SchemaCache, name: string, keys: string[]): ApiError {
@@ -296,7 +389,13 @@ function functionNotFound(cache: SchemaCache, name: string, keys: string[]): Api
 const isJsonType = (t: string) => t === 'json' || t === 'jsonb';
 
 /** Picks the overload whose parameter names cover the given keys and whose required ones are all given. */
-export function chooseFunction(cache: SchemaCache, candidates: DbFunction[], name: string, keys: string[], singleObject: boolean): { fn: DbFunction; singleObject: boolean } {
+export function chooseFunction(
+  cache: SchemaCache,
+  candidates: DbFunction[],
+  name: string,
+  keys: string[],
+  singleObject: boolean,
+): { fn: DbFunction; singleObject: boolean } {
   if (singleObject) {
     const fn = candidates.find((f) => f.args.length === 1 && isJsonType(f.args[0]!.type));
     if (fn) return { fn, singleObject: true };
@@ -320,7 +419,9 @@ export function chooseFunction(cache: SchemaCache, candidates: DbFunction[], nam
     );
   }
   // One unnamed json/jsonb parameter takes the whole body, an empty one included.
-  const jsonFn = candidates.find((f) => f.args.length === 1 && f.args[0]!.name === '' && isJsonType(f.args[0]!.type));
+  const jsonFn = candidates.find(
+    (f) => f.args.length === 1 && f.args[0]!.name === '' && isJsonType(f.args[0]!.type),
+  );
   if (jsonFn) return { fn: jsonFn, singleObject: true };
   throw functionNotFound(cache, name, keys);
 }
@@ -351,7 +452,12 @@ async function prepareCall(
     if (body === undefined) body = {};
     if (prefs.params !== 'single-object') {
       if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-        throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'The arguments of a function call must be one JSON object');
+        throw new ApiError(
+          400,
+          'PGRST102',
+          'Empty or invalid json',
+          'The arguments of a function call must be one JSON object',
+        );
       }
       args = body as Record<string, unknown>;
     }
@@ -389,7 +495,9 @@ async function prepareCall(
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });
     if (plan.shape === 'void') return { status: 204, headers: {}, body: null };
-    const applied = prefs.applied.filter((p) => ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)));
+    const applied = prefs.applied.filter((p) =>
+      ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)),
+    );
     const headers = jsonHeaders(media, applied.length ? { 'preference-applied': applied.join(', ') } : {});
     let text: string;
     let status = 200;

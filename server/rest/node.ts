@@ -71,7 +71,13 @@ class IncomingRest implements RestInput {
   }
 }
 
-async function serveRest(ctx: ServerContext, rest: RestService, url: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveRest(
+  ctx: ServerContext,
+  rest: RestService,
+  url: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const q = url.indexOf('?');
   const input = new IncomingRest(req, q < 0 ? url : url.slice(0, q), q < 0 ? '' : url.slice(q + 1));
   let answer: RestAnswer;
@@ -79,7 +85,11 @@ async function serveRest(ctx: ServerContext, rest: RestService, url: string, req
     answer = await rest.answer(input);
   } catch (err) {
     logFailure(input.method, input.pathname, err);
-    answer = { status: 500, headers: { 'content-type': 'application/json' }, body: JSON.stringify(UNEXPECTED_FAILURE) };
+    answer = {
+      status: 500,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(UNEXPECTED_FAILURE),
+    };
   }
   if (input.method !== 'GET' && input.method !== 'HEAD') res.once('finish', drainUnread);
   write(res, input.method === 'HEAD', answer, corsHeaders(ctx, input.get('origin')));

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { parseLogicTree, parseOrder, parseQuery, parseSelect } from './parser';
 
-const col = (name: string, extra: Record<string, unknown> = {}) => ({ kind: 'column', field: { name, jsonPath: [] }, ...extra });
+const col = (name: string, extra: Record<string, unknown> = {}) => ({
+  kind: 'column',
+  field: { name, jsonPath: [] },
+  ...extra,
+});
 
 describe('parseSelect', () => {
   it.each([
@@ -10,29 +14,143 @@ describe('parseSelect', () => {
     ['id,name', [col('id'), col('name')]],
     ['full:name, age::text', [col('name', { alias: 'full' }), col('age', { cast: 'text' })]],
     ['"first name"', [col('first name')]],
-    ['meta->a->>b', [{ kind: 'column', field: { name: 'meta', jsonPath: [{ arrow: '->', key: 'a', index: false }, { arrow: '->>', key: 'b', index: false }] } }]],
-    ['tags->0', [{ kind: 'column', field: { name: 'tags', jsonPath: [{ arrow: '->', key: '0', index: true }] } }]],
-    ['posts(id)', [{ kind: 'embed', name: 'posts', hint: undefined, alias: undefined, joinType: 'left', spread: false, select: [col('id')] }]],
-    ['a:people!author_id!inner(*)', [{ kind: 'embed', name: 'people', alias: 'a', hint: 'author_id', joinType: 'inner', spread: false, select: [{ kind: 'star' }] }]],
-    ['...people(name)', [{ kind: 'embed', name: 'people', alias: undefined, hint: undefined, joinType: 'left', spread: true, select: [col('name')] }]],
-    ['posts(comments(people(name)))', [
-      { kind: 'embed', name: 'posts', alias: undefined, hint: undefined, joinType: 'left', spread: false, select: [
-        { kind: 'embed', name: 'comments', alias: undefined, hint: undefined, joinType: 'left', spread: false, select: [
-          { kind: 'embed', name: 'people', alias: undefined, hint: undefined, joinType: 'left', spread: false, select: [col('name')] },
-        ] },
-      ] },
-    ]],
-    ['count(), n:count()::text', [{ kind: 'aggregate', fn: 'count', alias: undefined, cast: undefined }, { kind: 'aggregate', fn: 'count', alias: 'n', cast: 'text' }]],
-    ['kind, total:price::int.sum()::text, meta->>w.max()', [
-      col('kind'),
-      { kind: 'aggregate', fn: 'sum', field: { name: 'price', jsonPath: [] }, alias: 'total', inputCast: 'int', cast: 'text' },
-      { kind: 'aggregate', fn: 'max', field: { name: 'meta', jsonPath: [{ arrow: '->>', key: 'w', index: false }] }, alias: undefined, inputCast: undefined, cast: undefined },
-    ]],
+    [
+      'meta->a->>b',
+      [
+        {
+          kind: 'column',
+          field: {
+            name: 'meta',
+            jsonPath: [
+              { arrow: '->', key: 'a', index: false },
+              { arrow: '->>', key: 'b', index: false },
+            ],
+          },
+        },
+      ],
+    ],
+    [
+      'tags->0',
+      [{ kind: 'column', field: { name: 'tags', jsonPath: [{ arrow: '->', key: '0', index: true }] } }],
+    ],
+    [
+      'posts(id)',
+      [
+        {
+          kind: 'embed',
+          name: 'posts',
+          hint: undefined,
+          alias: undefined,
+          joinType: 'left',
+          spread: false,
+          select: [col('id')],
+        },
+      ],
+    ],
+    [
+      'a:people!author_id!inner(*)',
+      [
+        {
+          kind: 'embed',
+          name: 'people',
+          alias: 'a',
+          hint: 'author_id',
+          joinType: 'inner',
+          spread: false,
+          select: [{ kind: 'star' }],
+        },
+      ],
+    ],
+    [
+      '...people(name)',
+      [
+        {
+          kind: 'embed',
+          name: 'people',
+          alias: undefined,
+          hint: undefined,
+          joinType: 'left',
+          spread: true,
+          select: [col('name')],
+        },
+      ],
+    ],
+    [
+      'posts(comments(people(name)))',
+      [
+        {
+          kind: 'embed',
+          name: 'posts',
+          alias: undefined,
+          hint: undefined,
+          joinType: 'left',
+          spread: false,
+          select: [
+            {
+              kind: 'embed',
+              name: 'comments',
+              alias: undefined,
+              hint: undefined,
+              joinType: 'left',
+              spread: false,
+              select: [
+                {
+                  kind: 'embed',
+                  name: 'people',
+                  alias: undefined,
+                  hint: undefined,
+                  joinType: 'left',
+                  spread: false,
+                  select: [col('name')],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    ],
+    [
+      'count(), n:count()::text',
+      [
+        { kind: 'aggregate', fn: 'count', alias: undefined, cast: undefined },
+        { kind: 'aggregate', fn: 'count', alias: 'n', cast: 'text' },
+      ],
+    ],
+    [
+      'kind, total:price::int.sum()::text, meta->>w.max()',
+      [
+        col('kind'),
+        {
+          kind: 'aggregate',
+          fn: 'sum',
+          field: { name: 'price', jsonPath: [] },
+          alias: 'total',
+          inputCast: 'int',
+          cast: 'text',
+        },
+        {
+          kind: 'aggregate',
+          fn: 'max',
+          field: { name: 'meta', jsonPath: [{ arrow: '->>', key: 'w', index: false }] },
+          alias: undefined,
+          inputCast: undefined,
+          cast: undefined,
+        },
+      ],
+    ],
   ])('%s', (text, expected) => {
     expect(parseSelect(text)).toEqual(expected);
   });
 
-  it.each(['price.median()', 'price.sum(', 'posts(id', 'id,,name', 'id::text);drop table x', 'a:...people(name)', 'id name)'])('refuses %s with PGRST100', (text) => {
+  it.each([
+    'price.median()',
+    'price.sum(',
+    'posts(id',
+    'id,,name',
+    'id::text);drop table x',
+    'a:...people(name)',
+    'id name)',
+  ])('refuses %s with PGRST100', (text) => {
     expect(() => parseSelect(text)).toThrow(ApiError);
     try {
       parseSelect(text);
@@ -45,32 +163,83 @@ describe('parseSelect', () => {
 describe('parseQuery', () => {
   it('sorts parameters into levels, filters and write options', () => {
     const q = parseQuery(
-      new URLSearchParams('select=id,posts(id)&id=eq.1&posts.title=like.*a*&posts.order=id.desc&posts.limit=2&limit=5&offset=1&columns="a","b"&on_conflict=a,b&posts.or=(x.eq.1,y.eq.2)&not.and=(a.eq.1)').entries(),
+      new URLSearchParams(
+        'select=id,posts(id)&id=eq.1&posts.title=like.*a*&posts.order=id.desc&posts.limit=2&limit=5&offset=1&columns="a","b"&on_conflict=a,b&posts.or=(x.eq.1,y.eq.2)&not.and=(a.eq.1)',
+      ).entries(),
     );
     expect(q.columns).toEqual(['a', 'b']);
     expect(q.onConflict).toEqual(['a', 'b']);
     expect(q.levels.get('')).toMatchObject({ limit: 5, offset: 1 });
     expect(q.levels.get('')!.conditions).toEqual([
-      { kind: 'filter', filter: { field: { name: 'id', jsonPath: [] }, negated: false, op: 'eq', value: { kind: 'scalar', value: '1' } } },
-      { kind: 'logic', op: 'and', negated: true, children: [{ kind: 'filter', filter: { field: { name: 'a', jsonPath: [] }, negated: false, op: 'eq', value: { kind: 'scalar', value: '1' } } }] },
+      {
+        kind: 'filter',
+        filter: {
+          field: { name: 'id', jsonPath: [] },
+          negated: false,
+          op: 'eq',
+          value: { kind: 'scalar', value: '1' },
+        },
+      },
+      {
+        kind: 'logic',
+        op: 'and',
+        negated: true,
+        children: [
+          {
+            kind: 'filter',
+            filter: {
+              field: { name: 'a', jsonPath: [] },
+              negated: false,
+              op: 'eq',
+              value: { kind: 'scalar', value: '1' },
+            },
+          },
+        ],
+      },
     ]);
     const posts = q.levels.get('posts')!;
     expect(posts.limit).toBe(2);
-    expect(posts.order).toEqual([{ field: { name: 'id', jsonPath: [] }, relation: undefined, direction: 'desc' }]);
+    expect(posts.order).toEqual([
+      { field: { name: 'id', jsonPath: [] }, relation: undefined, direction: 'desc' },
+    ]);
     expect(posts.conditions).toHaveLength(2);
   });
 
   it('keeps top-level values verbatim but unquotes inside lists and logic trees', () => {
-    const q = parseQuery(new URLSearchParams([['name', 'eq."x"'], ['tag', 'in.("a,b",c,"d\\"e")']]).entries());
+    const q = parseQuery(
+      new URLSearchParams([
+        ['name', 'eq."x"'],
+        ['tag', 'in.("a,b",c,"d\\"e")'],
+      ]).entries(),
+    );
     const [a, b] = q.levels.get('')!.conditions as Array<{ filter: { value: unknown } }>;
     expect(a!.filter.value).toEqual({ kind: 'scalar', value: '"x"' });
     expect(b!.filter.value).toEqual({ kind: 'list', values: ['a,b', 'c', 'd"e'] });
-    const tree = parseLogicTree('or', false, '(name.eq."a,(b)",and(age.gt.1,not.or(x.is.null,y.fts(english).cat)))');
+    const tree = parseLogicTree(
+      'or',
+      false,
+      '(name.eq."a,(b)",and(age.gt.1,not.or(x.is.null,y.fts(english).cat)))',
+    );
     expect(tree).toMatchObject({
       op: 'or',
       children: [
         { kind: 'filter', filter: { value: { kind: 'scalar', value: 'a,(b)' } } },
-        { kind: 'logic', op: 'and', children: [{ kind: 'filter' }, { kind: 'logic', op: 'or', negated: true, children: [{ filter: { op: 'is' } }, { filter: { op: 'fts', config: 'english', value: { value: 'cat' } } }] }] },
+        {
+          kind: 'logic',
+          op: 'and',
+          children: [
+            { kind: 'filter' },
+            {
+              kind: 'logic',
+              op: 'or',
+              negated: true,
+              children: [
+                { filter: { op: 'is' } },
+                { filter: { op: 'fts', config: 'english', value: { value: 'cat' } } },
+              ],
+            },
+          ],
+        },
       ],
     });
   });
@@ -86,12 +255,26 @@ describe('parseQuery', () => {
     expect((q.levels.get('')!.conditions[0] as { filter: unknown }).filter).toMatchObject(expected);
   });
 
-  it.each([['col', 'nope.1'], ['col', 'eq'], ['col', 'is.maybe'], ['col', 'in.1,2'], ['limit', '-1'], ['or', 'a.eq.1'], ['order', 'id.sideways']])('refuses %s=%s', (key, value) => {
+  it.each([
+    ['col', 'nope.1'],
+    ['col', 'eq'],
+    ['col', 'is.maybe'],
+    ['col', 'in.1,2'],
+    ['limit', '-1'],
+    ['or', 'a.eq.1'],
+    ['order', 'id.sideways'],
+  ])('refuses %s=%s', (key, value) => {
     expect(() => parseQuery([[key, value]])).toThrow(ApiError);
   });
 
   it('hands reserved keys (RPC arguments) back untouched', () => {
-    const q = parseQuery([['a', '1'], ['b', 'eq.2']], (k) => k === 'a');
+    const q = parseQuery(
+      [
+        ['a', '1'],
+        ['b', 'eq.2'],
+      ],
+      (k) => k === 'a',
+    );
     expect(q.rest).toEqual([['a', '1']]);
     expect(q.levels.get('')!.conditions).toHaveLength(1);
   });
@@ -103,7 +286,11 @@ describe('parseOrder', () => {
       { field: { name: 'a', jsonPath: [] }, relation: undefined, direction: 'desc', nulls: 'last' },
       { field: { name: 'b', jsonPath: [] }, relation: undefined },
       { field: { name: 'name', jsonPath: [] }, relation: 'author', direction: 'asc' },
-      { field: { name: 'meta', jsonPath: [{ arrow: '->>', key: 'x', index: false }] }, relation: undefined, nulls: 'first' },
+      {
+        field: { name: 'meta', jsonPath: [{ arrow: '->>', key: 'x', index: false }] },
+        relation: undefined,
+        nulls: 'first',
+      },
     ]);
   });
 });

@@ -17,10 +17,44 @@ import type {
 } from './tree';
 
 const OPERATORS = new Set<Operator>([
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in',
-  'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj', 'fts', 'plfts', 'phfts', 'wfts',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'isdistinct',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ]);
-const QUANTIFIABLE = new Set<Operator>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
+const QUANTIFIABLE = new Set<Operator>([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
 const FTS = new Set<Operator>(['fts', 'plfts', 'phfts', 'wfts']);
 const IS_VALUES = new Set<IsValue>(['null', 'not_null', 'true', 'false', 'unknown']);
 const CAST_TYPE = /^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/;
@@ -71,7 +105,8 @@ class Cursor {
       return out;
     }
     const start = this.pos;
-    while (!this.eof() && IDENT_CHAR.test(this.text[this.pos]!) && !this.text.startsWith('->', this.pos)) this.pos++;
+    while (!this.eof() && IDENT_CHAR.test(this.text[this.pos]!) && !this.text.startsWith('->', this.pos))
+      this.pos++;
     const out = this.text.slice(start, this.pos).trim();
     if (!out) this.fail(expecting);
     return out;
@@ -143,8 +178,10 @@ function parseSelectItem(cur: Cursor): SelectItem {
   }
   const jsonPath = parseJsonPath(cur);
   cur.skipSpace();
-  if (jsonPath.length === 0 && name === 'count' && cur.take('()')) return { kind: 'aggregate', fn: 'count', alias, cast: parseCast(cur) };
-  if (jsonPath.length === 0 && (cur.peek() === '!' || cur.peek() === '(')) return parseEmbedTail(cur, name, alias, false);
+  if (jsonPath.length === 0 && name === 'count' && cur.take('()'))
+    return { kind: 'aggregate', fn: 'count', alias, cast: parseCast(cur) };
+  if (jsonPath.length === 0 && (cur.peek() === '!' || cur.peek() === '('))
+    return parseEmbedTail(cur, name, alias, false);
   const cast = parseCast(cur);
   if (cur.take('.')) {
     const fn = cur.name('aggregate function') as AggregateFunction;
@@ -204,7 +241,10 @@ function unquote(text: string): string {
 
 function parseList(raw: string, expr: string): string[] {
   if (!raw.startsWith('(') || !raw.endsWith(')')) {
-    throw parseError(`"failed to parse filter (${expr})" (line 1, column 1)`, 'unexpected input expecting "("');
+    throw parseError(
+      `"failed to parse filter (${expr})" (line 1, column 1)`,
+      'unexpected input expecting "("',
+    );
   }
   const inner = raw.slice(1, -1);
   if (inner.trim() === '') return [];
@@ -224,7 +264,10 @@ export function parseFilterExpression(field: Field, expr: string, inLogicTree: b
   }
   const m = /^([a-z]+)(?:\(([^)]*)\))?\.([\s\S]*)$/.exec(rest);
   if (!m || !OPERATORS.has(m[1] as Operator)) {
-    throw parseError(`"failed to parse filter (${expr})" (line 1, column 1)`, 'unknown operator or missing "."');
+    throw parseError(
+      `"failed to parse filter (${expr})" (line 1, column 1)`,
+      'unknown operator or missing "."',
+    );
   }
   const op = m[1] as Operator;
   const modifier = m[2];
@@ -233,20 +276,36 @@ export function parseFilterExpression(field: Field, expr: string, inLogicTree: b
   if (modifier !== undefined) {
     if (FTS.has(op)) filter.config = modifier;
     else if (QUANTIFIABLE.has(op) && (modifier === 'any' || modifier === 'all')) filter.quantifier = modifier;
-    else throw parseError(`"failed to parse filter (${expr})" (line 1, column 1)`, `unexpected modifier "${modifier}"`);
+    else
+      throw parseError(
+        `"failed to parse filter (${expr})" (line 1, column 1)`,
+        `unexpected modifier "${modifier}"`,
+      );
   }
   let value: FilterValue;
   if (op === 'in') value = { kind: 'list', values: parseList(raw, expr) };
   else if (op === 'is') {
     const v = raw.toLowerCase() as IsValue;
     if (!IS_VALUES.has(v)) {
-      throw parseError(`"failed to parse filter (${expr})" (line 1, column 1)`, 'expecting null, not_null, true, false or unknown');
+      throw parseError(
+        `"failed to parse filter (${expr})" (line 1, column 1)`,
+        'expecting null, not_null, true, false or unknown',
+      );
     }
     value = { kind: 'is', value: v };
   } else if (filter.quantifier) {
-    const inner = raw.startsWith('{') && raw.endsWith('}') ? raw.slice(1, -1) : raw.startsWith('(') && raw.endsWith(')') ? raw.slice(1, -1) : null;
-    if (inner === null) throw parseError(`"failed to parse filter (${expr})" (line 1, column 1)`, 'expecting a list in "{}"');
-    value = { kind: 'list', values: inner.trim() === '' ? [] : splitTopLevel(inner).map((s) => unquote(s.trim())) };
+    const inner =
+      raw.startsWith('{') && raw.endsWith('}')
+        ? raw.slice(1, -1)
+        : raw.startsWith('(') && raw.endsWith(')')
+          ? raw.slice(1, -1)
+          : null;
+    if (inner === null)
+      throw parseError(`"failed to parse filter (${expr})" (line 1, column 1)`, 'expecting a list in "{}"');
+    value = {
+      kind: 'list',
+      values: inner.trim() === '' ? [] : splitTopLevel(inner).map((s) => unquote(s.trim())),
+    };
   } else value = { kind: 'scalar', value: inLogicTree ? unquote(raw) : raw };
   filter.value = value;
   return filter;
@@ -266,7 +325,12 @@ function parseLogicItem(item: string): Condition {
   const text = item.trim();
   const logic = /^(not\.)?(and|or)\(([\s\S]*)\)$/.exec(text);
   if (logic) {
-    return { kind: 'logic', negated: !!logic[1], op: logic[2] as 'and' | 'or', children: parseLogicChildren(logic[3]!, text) };
+    return {
+      kind: 'logic',
+      negated: !!logic[1],
+      op: logic[2] as 'and' | 'or',
+      children: parseLogicChildren(logic[3]!, text),
+    };
   }
   // field.op.value, where the field may carry a JSON path (which holds no dots).
   const cur = new Cursor(text, 'logic tree');
@@ -276,14 +340,18 @@ function parseLogicItem(item: string): Condition {
 }
 
 function parseLogicChildren(inner: string, whole: string): Condition[] {
-  if (inner.trim() === '') throw parseError(`"failed to parse logic tree (${whole})" (line 1, column 1)`, 'empty logic tree');
+  if (inner.trim() === '')
+    throw parseError(`"failed to parse logic tree (${whole})" (line 1, column 1)`, 'empty logic tree');
   return splitTopLevel(inner).map(parseLogicItem);
 }
 
 export function parseLogicTree(op: 'and' | 'or', negated: boolean, value: string): Condition {
   const text = value.trim();
   if (!text.startsWith('(') || !text.endsWith(')')) {
-    throw parseError(`"failed to parse logic tree (${value})" (line 1, column 1)`, 'unexpected input expecting "("');
+    throw parseError(
+      `"failed to parse logic tree (${value})" (line 1, column 1)`,
+      'unexpected input expecting "("',
+    );
   }
   return { kind: 'logic', op, negated, children: parseLogicChildren(text.slice(1, -1), value) };
 }
@@ -316,7 +384,11 @@ export function parseOrder(text: string): OrderTerm[] {
 // ---------------------------------------------------------------- whole query string
 
 function nonNegativeInt(key: string, value: string): number {
-  if (!/^\d+$/.test(value.trim())) throw parseError(`"failed to parse ${key} parameter (${value})" (line 1, column 1)`, 'expecting a whole number');
+  if (!/^\d+$/.test(value.trim()))
+    throw parseError(
+      `"failed to parse ${key} parameter (${value})" (line 1, column 1)`,
+      'expecting a whole number',
+    );
   return Number(value.trim());
 }
 
@@ -339,7 +411,10 @@ function splitColumnList(text: string): string[] {
  * Reads a request's query string. Keys for which `isReserved` answers true (RPC arguments of a GET call)
  * are handed back in `rest` untouched.
  */
-export function parseQuery(params: Iterable<[string, string]>, isReserved: (key: string) => boolean = () => false): QueryParams {
+export function parseQuery(
+  params: Iterable<[string, string]>,
+  isReserved: (key: string) => boolean = () => false,
+): QueryParams {
   const out: QueryParams = { select: [{ kind: 'star' }], levels: new Map(), rest: [] };
   level(out.levels, '');
   for (const [key, value] of params) {
@@ -383,7 +458,10 @@ export function parseQuery(params: Iterable<[string, string]>, isReserved: (key:
       continue;
     }
     const field = parseFieldText(last);
-    level(out.levels, path).conditions.push({ kind: 'filter', filter: parseFilterExpression(field, value, false) });
+    level(out.levels, path).conditions.push({
+      kind: 'filter',
+      filter: parseFilterExpression(field, value, false),
+    });
   }
   return out;
 }

@@ -35,7 +35,11 @@ export function checkRegexFilters(query: QueryParams): void {
   for (const level of query.levels.values()) {
     for (const pattern of regexPatterns(level.conditions)) {
       if (pattern.length > MAX_REGEX_PATTERN_CHARS) {
-        throw new ApiError(400, '2201B', `invalid regular expression: longer than ${MAX_REGEX_PATTERN_CHARS} characters`);
+        throw new ApiError(
+          400,
+          '2201B',
+          `invalid regular expression: longer than ${MAX_REGEX_PATTERN_CHARS} characters`,
+        );
       }
       if (hasBackReference(pattern)) {
         throw new ApiError(

@@ -29,7 +29,8 @@ export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
 function positiveInt(value: string | undefined, name: string): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
   return n;
 }
 
@@ -40,7 +41,9 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
     planRoles:
       env.REST_PLAN_ROLES === undefined
         ? DEFAULT_PLAN_ROLES
-        : env.REST_PLAN_ROLES.split(',').map((r) => r.trim()).filter(Boolean),
+        : env.REST_PLAN_ROLES.split(',')
+            .map((r) => r.trim())
+            .filter(Boolean),
     schemas: [DEFAULT_SCHEMA],
   };
 }
@@ -87,7 +90,12 @@ export function parsePrefer(header: string | null): Preferences {
     } else invalid.push(raw);
   }
   if (prefs.handling === 'strict' && invalid.length) {
-    throw new ApiError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
+    throw new ApiError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   }
   if (prefs.maxAffected !== undefined) {
     if (prefs.handling === 'strict') prefs.applied.push(`max-affected=${prefs.maxAffected}`);
@@ -115,9 +123,18 @@ const PLAN_OPTIONS = ['analyze', 'verbose', 'settings', 'buffers', 'wal'];
 
 function planChoice(type: string, params: string[]): MediaChoice | undefined {
   // Without a suffix the plan is text, as psql shows it.
-  const format = type === 'application/vnd.pgrst.plan' || type === 'application/vnd.pgrst.plan+text' ? 'text' : type === 'application/vnd.pgrst.plan+json' ? 'json' : undefined;
+  const format =
+    type === 'application/vnd.pgrst.plan' || type === 'application/vnd.pgrst.plan+text'
+      ? 'text'
+      : type === 'application/vnd.pgrst.plan+json'
+        ? 'json'
+        : undefined;
   if (!format) return undefined;
-  const param = (name: string) => params.find((p) => p.startsWith(`${name}=`))?.slice(name.length + 1).replace(/^"|"$/g, '');
+  const param = (name: string) =>
+    params
+      .find((p) => p.startsWith(`${name}=`))
+      ?.slice(name.length + 1)
+      .replace(/^"|"$/g, '');
   const options = (param('options') ?? '').split('|').filter(Boolean);
   if (options.some((o) => !PLAN_OPTIONS.includes(o))) return undefined;
   const target = param('for') ?? 'application/json';
@@ -129,13 +146,22 @@ function planChoice(type: string, params: string[]): MediaChoice | undefined {
 export function negotiate(accept: string | null): MediaChoice {
   if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
   for (const raw of accept.split(',')) {
-    const [type = '', ...params] = raw.trim().split(';').map((s) => s.trim().toLowerCase());
+    const [type = '', ...params] = raw
+      .trim()
+      .split(';')
+      .map((s) => s.trim().toLowerCase());
     const plan = planChoice(type, params);
     if (plan) return plan;
     const stripNulls = params.includes('nulls=stripped');
     if (type === 'text/csv') return { single: false, stripNulls: false, csv: true };
-    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { single: true, stripNulls };
-    if (type === 'application/json' || type === 'application/vnd.pgrst.array+json' || type === '*/*' || type === 'application/*') {
+    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object')
+      return { single: true, stripNulls };
+    if (
+      type === 'application/json' ||
+      type === 'application/vnd.pgrst.array+json' ||
+      type === '*/*' ||
+      type === 'application/*'
+    ) {
       return { single: false, stripNulls };
     }
   }
@@ -143,15 +169,32 @@ export function negotiate(accept: string | null): MediaChoice {
 }
 
 /** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
-export function paging(header: string | null, limit: number | undefined, offset: number | undefined, maxRows: number | undefined): Paging {
+export function paging(
+  header: string | null,
+  limit: number | undefined,
+  offset: number | undefined,
+  maxRows: number | undefined,
+): Paging {
   let start = offset ?? 0;
   let end = limit !== undefined ? start + limit - 1 : Infinity;
   if (header) {
     const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/i.exec(header.trim());
-    if (!m) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `The range header "${header}" is not valid`);
+    if (!m)
+      throw new ApiError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        `The range header "${header}" is not valid`,
+      );
     const hStart = Number(m[1]);
     const hEnd = m[2] === '' ? Infinity : Number(m[2]);
-    if (hEnd < hStart) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary in the Range header.');
+    if (hEnd < hStart)
+      throw new ApiError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+      );
     start = Math.max(start, hStart);
     end = Math.min(end, hEnd);
   }
@@ -174,7 +217,9 @@ export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promi
   } catch {
     // not even a readable token
   }
-  throw new ApiError(401, 'PGRST301', message, null, null, { 'www-authenticate': `Bearer error="invalid_token", error_description="${message}"` });
+  throw new ApiError(401, 'PGRST301', message, null, null, {
+    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
 }
 
 export async function readBody(req: RestInput, settings: RestSettings): Promise<unknown> {
@@ -196,7 +241,12 @@ export async function readBody(req: RestInput, settings: RestSettings): Promise<
   }
   const maxDepth = settings.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH;
   if (nestedDeeperThan(parsed, maxDepth)) {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json', `JSON nested deeper than ${maxDepth} levels`);
+    throw new ApiError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested deeper than ${maxDepth} levels`,
+    );
   }
   return parsed;
 }
@@ -204,7 +254,12 @@ export async function readBody(req: RestInput, settings: RestSettings): Promise<
 const utf8 = new TextDecoder();
 
 function payloadTooLarge(settings: RestSettings): ApiError {
-  return new ApiError(413, 'PGRST413', 'Payload too large', `The request body exceeds the limit of ${settings.maxBodyBytes} bytes`);
+  return new ApiError(
+    413,
+    'PGRST413',
+    'Payload too large',
+    `The request body exceeds the limit of ${settings.maxBodyBytes} bytes`,
+  );
 }
 
 export function payloadKeys(body: unknown): string[] {
@@ -212,7 +267,12 @@ export function payloadKeys(body: unknown): string[] {
   const keys = new Set<string>();
   for (const row of rows) {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'Every row of the body must be a JSON object');
+      throw new ApiError(
+        400,
+        'PGRST102',
+        'Empty or invalid json',
+        'Every row of the body must be a JSON object',
+      );
     }
     for (const k of Object.keys(row)) keys.add(k);
   }
@@ -221,9 +281,12 @@ export function payloadKeys(body: unknown): string[] {
 
 /** The schema a request works in: reads name it in Accept-Profile, writes and calls in Content-Profile. */
 export function chooseProfile(req: RestInput, method: string, schemas: readonly string[]): string {
-  const profile = req.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')?.trim();
+  const profile = req
+    .get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile')
+    ?.trim();
   if (!profile) return schemas[0]!;
-  if (!schemas.includes(profile)) throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
+  if (!schemas.includes(profile))
+    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
   return profile;
 }
 
@@ -263,6 +326,9 @@ export function keyMissingResponse(): RestAnswer {
   return {
     status: 401,
     headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }),
+    body: JSON.stringify({
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    }),
   };
 }

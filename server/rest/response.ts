@@ -16,11 +16,20 @@ export interface ResultRow {
 }
 
 export function singleError(rows: number): ApiError {
-  return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
+  return new ApiError(
+    406,
+    'PGRST116',
+    'JSON object requested, multiple (or no) rows returned',
+    `The result contains ${rows} rows`,
+  );
 }
 
 export function jsonHeaders(media: MediaChoice, extra: Record<string, string> = {}): Record<string, string> {
-  const type = media.csv ? 'text/csv' : media.single ? 'application/vnd.pgrst.object+json' : 'application/json';
+  const type = media.csv
+    ? 'text/csv'
+    : media.single
+      ? 'application/vnd.pgrst.object+json'
+      : 'application/json';
   return { 'content-type': `${type}; charset=utf-8`, ...extra };
 }
 
@@ -32,7 +41,11 @@ export interface RestAnswer {
 }
 
 export function errorResponse(err: ApiError): RestAnswer {
-  return { status: err.status, headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers }, body: JSON.stringify(err.body()) };
+  return {
+    status: err.status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...err.headers },
+    body: JSON.stringify(err.body()),
+  };
 }
 
 export function withApplied(res: RestAnswer, pref: string): RestAnswer {
@@ -49,7 +62,11 @@ export function rootResponse(cache: SchemaCache): RestAnswer {
   const paths: Record<string, unknown> = {};
   for (const name of cache.tables.keys()) paths[`/${name}`] = {};
   for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
-  return { status: 200, headers: jsonHeaders({ single: false, stripNulls: false }), body: JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }) };
+  return {
+    status: 200,
+    headers: jsonHeaders({ single: false, stripNulls: false }),
+    body: JSON.stringify({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths }),
+  };
 }
 
 export function restError(err: unknown): RestAnswer {

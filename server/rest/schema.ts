@@ -163,7 +163,10 @@ interface RawTypeColumn {
 }
 
 async function jsonRows<T>(db: Database, sql: string, params: unknown[] = []): Promise<T[]> {
-  const result = await db.query<{ j: string }>(`select coalesce(json_agg(x), '[]')::text as j from (${sql}) x`, params);
+  const result = await db.query<{ j: string }>(
+    `select coalesce(json_agg(x), '[]')::text as j from (${sql}) x`,
+    params,
+  );
   return JSON.parse(result.rows[0]?.j ?? '[]') as T[];
 }
 
@@ -246,7 +249,13 @@ const TYPE_COLUMNS_SQL = (relids: number[]) => `
   where a.attrelid in (${relids.map((n) => Number(n)).join(',')}) and a.attnum > 0 and not a.attisdropped
   order by a.attrelid, a.attnum`;
 
-const KIND: Record<string, Table['kind']> = { r: 'table', p: 'table', v: 'view', m: 'materialized_view', f: 'foreign_table' };
+const KIND: Record<string, Table['kind']> = {
+  r: 'table',
+  p: 'table',
+  v: 'view',
+  m: 'materialized_view',
+  f: 'foreign_table',
+};
 
 function makeColumn(raw: {
   name: string;
@@ -303,7 +312,14 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
       tables.set(raw.table, table);
     }
     if (raw.name === null) continue;
-    const column = makeColumn({ ...raw, name: raw.name, type: raw.type!, udt: raw.udt!, category: raw.category!, notnull: !!raw.notnull });
+    const column = makeColumn({
+      ...raw,
+      name: raw.name,
+      type: raw.type!,
+      udt: raw.udt!,
+      category: raw.category!,
+      notnull: !!raw.notnull,
+    });
     if (raw.typtype === 'e') column.enumValues = enums.get(column.udtName);
     table.columns.set(column.name, column);
     table.columnList.push(column);
@@ -316,7 +332,13 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
     if (con.type === 'p') table.primaryKey = con.columns;
     else if (con.type === 'u') table.uniqueKeys.push(con.columns);
     else if (con.ref_schema === schema && con.ref_table && tables.has(con.ref_table)) {
-      foreignKeys.push({ name: con.name, table: con.table, columns: con.columns, refTable: con.ref_table, refColumns: con.ref_columns ?? [] });
+      foreignKeys.push({
+        name: con.name,
+        table: con.table,
+        columns: con.columns,
+        refTable: con.ref_table,
+        refColumns: con.ref_columns ?? [],
+      });
     }
   }
 
@@ -328,13 +350,16 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
     const exposes = (cols: string[]) => cols.every((c) => usage.columns.includes(c) && view.columns.has(c));
     for (const fk of foreignKeys) {
       if (fk.table === usage.table && exposes(fk.columns)) viewKeys.push({ ...fk, table: usage.view });
-      if (fk.refTable === usage.table && exposes(fk.refColumns)) viewKeys.push({ ...fk, refTable: usage.view });
+      if (fk.refTable === usage.table && exposes(fk.refColumns))
+        viewKeys.push({ ...fk, refTable: usage.view });
     }
   }
 
   const functions = new Map<string, DbFunction[]>();
   const typeRelids = new Set<number>();
-  for (const f of rawFunctions) if (f.return_typtype === 'c' && !(f.return_relschema === schema && tables.has(f.return_relname ?? ''))) typeRelids.add(f.return_relid);
+  for (const f of rawFunctions)
+    if (f.return_typtype === 'c' && !(f.return_relschema === schema && tables.has(f.return_relname ?? '')))
+      typeRelids.add(f.return_relid);
   const typeColumns = new Map<number, Column[]>();
   if (typeRelids.size) {
     for (const raw of await jsonRows<RawTypeColumn>(db, TYPE_COLUMNS_SQL([...typeRelids]))) {
@@ -353,7 +378,14 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
   addComputedFields(tables, functions);
 
   const allKeys = [...foreignKeys, ...viewKeys];
-  return { schema, tables, foreignKeys: allKeys, relationships: buildRelationships(tables, allKeys), functions, enums };
+  return {
+    schema,
+    tables,
+    foreignKeys: allKeys,
+    relationships: buildRelationships(tables, allKeys),
+    functions,
+    enums,
+  };
 }
 
 /**
@@ -373,10 +405,25 @@ function addComputedFields(tables: Map<string, Table>, functions: Map<string, Db
 
 function simpleColumn(name: string, type: string): Column {
   const isArray = type.endsWith('[]');
-  return { name, type, udtName: type.replace(/\[\]$/, ''), category: isArray ? 'A' : '', isArray, nullable: true, defaultExpr: null, generated: false, identity: '' };
+  return {
+    name,
+    type,
+    udtName: type.replace(/\[\]$/, ''),
+    category: isArray ? 'A' : '',
+    isArray,
+    nullable: true,
+    defaultExpr: null,
+    generated: false,
+    identity: '',
+  };
 }
 
-function buildFunction(schema: string, f: RawFunction, tables: Map<string, Table>, typeColumns: Map<number, Column[]>): DbFunction {
+function buildFunction(
+  schema: string,
+  f: RawFunction,
+  tables: Map<string, Table>,
+  typeColumns: Map<number, Column[]>,
+): DbFunction {
   const modes = f.arg_modes ?? f.arg_types.map(() => 'i');
   const names = f.arg_names ?? [];
   const inputs: FunctionArg[] = [];
@@ -384,7 +431,8 @@ function buildFunction(schema: string, f: RawFunction, tables: Map<string, Table
   f.arg_types.forEach((type, i) => {
     const mode = modes[i] ?? 'i';
     const name = names[i] ?? '';
-    if (mode === 'i' || mode === 'b' || mode === 'v') inputs.push({ name, type, hasDefault: false, variadic: mode === 'v' });
+    if (mode === 'i' || mode === 'b' || mode === 'v')
+      inputs.push({ name, type, hasDefault: false, variadic: mode === 'v' });
     if (mode === 'o' || mode === 'b' || mode === 't') outputs.push(simpleColumn(name, type));
   });
   for (let i = inputs.length - f.ndefaults; i < inputs.length; i++) if (i >= 0) inputs[i]!.hasDefault = true;
@@ -393,35 +441,70 @@ function buildFunction(schema: string, f: RawFunction, tables: Map<string, Table
   let returnColumns: Column[] = [];
   let returnTable: string | undefined;
   if (f.return_type === 'void') returnKind = 'void';
-  else if (outputs.length > 1 || modes.includes('t') || (f.return_typtype === 'p' && f.return_type === 'record' && outputs.length > 0)) {
+  else if (
+    outputs.length > 1 ||
+    modes.includes('t') ||
+    (f.return_typtype === 'p' && f.return_type === 'record' && outputs.length > 0)
+  ) {
     returnKind = 'composite';
     returnColumns = outputs;
   } else if (f.return_typtype === 'c') {
     returnKind = 'composite';
-    const table = f.return_relschema === schema && f.return_relname ? tables.get(f.return_relname) : undefined;
+    const table =
+      f.return_relschema === schema && f.return_relname ? tables.get(f.return_relname) : undefined;
     if (table) {
       returnTable = table.name;
       returnColumns = table.columnList;
     } else returnColumns = typeColumns.get(f.return_relid) ?? [];
   }
   const volatility = f.volatility === 'v' ? 'volatile' : f.volatility === 's' ? 'stable' : 'immutable';
-  const rowArgTable = f.arg_relschema === schema && f.arg_relname && tables.has(f.arg_relname) ? f.arg_relname : undefined;
-  return { schema, name: f.name, args: inputs, returnType: f.return_type, returnsSet: f.returns_set, returnKind, returnTable, returnColumns, volatility, description: f.description, rowArgTable };
+  const rowArgTable =
+    f.arg_relschema === schema && f.arg_relname && tables.has(f.arg_relname) ? f.arg_relname : undefined;
+  return {
+    schema,
+    name: f.name,
+    args: inputs,
+    returnType: f.return_type,
+    returnsSet: f.returns_set,
+    returnKind,
+    returnTable,
+    returnColumns,
+    volatility,
+    description: f.description,
+    rowArgTable,
+  };
 }
 
 const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
 
 function isUniqueOn(table: Table | undefined, cols: string[]): boolean {
   if (!table) return false;
-  return (table.primaryKey.length > 0 && sameSet(table.primaryKey, cols)) || table.uniqueKeys.some((k) => sameSet(k, cols));
+  return (
+    (table.primaryKey.length > 0 && sameSet(table.primaryKey, cols)) ||
+    table.uniqueKeys.some((k) => sameSet(k, cols))
+  );
 }
 
 export function buildRelationships(tables: Map<string, Table>, foreignKeys: ForeignKey[]): Relationship[] {
   const rels: Relationship[] = [];
   for (const fk of foreignKeys) {
     const oneToOne = isUniqueOn(tables.get(fk.table), fk.columns);
-    rels.push({ cardinality: oneToOne ? 'one-to-one' : 'many-to-one', source: fk.table, target: fk.refTable, constraint: fk.name, sourceColumns: fk.columns, targetColumns: fk.refColumns });
-    rels.push({ cardinality: oneToOne ? 'one-to-one' : 'one-to-many', source: fk.refTable, target: fk.table, constraint: fk.name, sourceColumns: fk.refColumns, targetColumns: fk.columns });
+    rels.push({
+      cardinality: oneToOne ? 'one-to-one' : 'many-to-one',
+      source: fk.table,
+      target: fk.refTable,
+      constraint: fk.name,
+      sourceColumns: fk.columns,
+      targetColumns: fk.refColumns,
+    });
+    rels.push({
+      cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+      source: fk.refTable,
+      target: fk.table,
+      constraint: fk.name,
+      sourceColumns: fk.refColumns,
+      targetColumns: fk.columns,
+    });
   }
   // Many-to-many through a junction whose primary key covers both foreign keys' columns.
   const byTable = new Map<string, ForeignKey[]>();
@@ -440,7 +523,13 @@ export function buildRelationships(tables: Map<string, Table>, foreignKeys: Fore
           constraint: a.name,
           sourceColumns: a.refColumns,
           targetColumns: b.refColumns,
-          junction: { table: junctionName, sourceConstraint: a.name, targetConstraint: b.name, sourceColumns: a.columns, targetColumns: b.columns },
+          junction: {
+            table: junctionName,
+            sourceConstraint: a.name,
+            targetConstraint: b.name,
+            sourceColumns: a.columns,
+            targetColumns: b.columns,
+          },
         });
       }
     }

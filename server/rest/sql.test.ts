@@ -5,44 +5,140 @@ import { buildRelationships, type Column, type SchemaCache, type Table } from '.
 import { buildRead, buildWrite, findRelationship, ident, qualified } from './sql';
 
 function table(name: string, cols: string[], primaryKey: string[] = ['id']): Table {
-  const columnList: Column[] = cols.map((c) => ({ name: c, type: 'text', udtName: 'text', category: 'S', isArray: false, nullable: true, defaultExpr: null, generated: false, identity: '' }));
-  return { schema: 'public', name, kind: 'table', columns: new Map(columnList.map((c) => [c.name, c])), columnList, primaryKey, uniqueKeys: [], insertable: true, updatable: true, deletable: true, computed: new Map() };
+  const columnList: Column[] = cols.map((c) => ({
+    name: c,
+    type: 'text',
+    udtName: 'text',
+    category: 'S',
+    isArray: false,
+    nullable: true,
+    defaultExpr: null,
+    generated: false,
+    identity: '',
+  }));
+  return {
+    schema: 'public',
+    name,
+    kind: 'table',
+    columns: new Map(columnList.map((c) => [c.name, c])),
+    columnList,
+    primaryKey,
+    uniqueKeys: [],
+    insertable: true,
+    updatable: true,
+    deletable: true,
+    computed: new Map(),
+  };
 }
 
 function cache(): SchemaCache {
   const tables = new Map(
-    [table('people', ['id', 'name']), table('posts', ['id', 'author_id', 'editor_id', 'title']), table('tags', ['id', 'name']), table('post_tags', ['post_id', 'tag_id'], ['post_id', 'tag_id'])].map((t) => [t.name, t]),
+    [
+      table('people', ['id', 'name']),
+      table('posts', ['id', 'author_id', 'editor_id', 'title']),
+      table('tags', ['id', 'name']),
+      table('post_tags', ['post_id', 'tag_id'], ['post_id', 'tag_id']),
+    ].map((t) => [t.name, t]),
   );
   const foreignKeys = [
-    { name: 'posts_author_id_fkey', table: 'posts', columns: ['author_id'], refTable: 'people', refColumns: ['id'] },
-    { name: 'posts_editor_id_fkey', table: 'posts', columns: ['editor_id'], refTable: 'people', refColumns: ['id'] },
-    { name: 'post_tags_post_id_fkey', table: 'post_tags', columns: ['post_id'], refTable: 'posts', refColumns: ['id'] },
-    { name: 'post_tags_tag_id_fkey', table: 'post_tags', columns: ['tag_id'], refTable: 'tags', refColumns: ['id'] },
+    {
+      name: 'posts_author_id_fkey',
+      table: 'posts',
+      columns: ['author_id'],
+      refTable: 'people',
+      refColumns: ['id'],
+    },
+    {
+      name: 'posts_editor_id_fkey',
+      table: 'posts',
+      columns: ['editor_id'],
+      refTable: 'people',
+      refColumns: ['id'],
+    },
+    {
+      name: 'post_tags_post_id_fkey',
+      table: 'post_tags',
+      columns: ['post_id'],
+      refTable: 'posts',
+      refColumns: ['id'],
+    },
+    {
+      name: 'post_tags_tag_id_fkey',
+      table: 'post_tags',
+      columns: ['tag_id'],
+      refTable: 'tags',
+      refColumns: ['id'],
+    },
   ];
-  return { schema: 'public', tables, foreignKeys, relationships: buildRelationships(tables, foreignKeys), functions: new Map(), enums: new Map() };
+  return {
+    schema: 'public',
+    tables,
+    foreignKeys,
+    relationships: buildRelationships(tables, foreignKeys),
+    functions: new Map(),
+    enums: new Map(),
+  };
 }
 
-const embed = (name: string, hint?: string) => ({ kind: 'embed' as const, name, hint, joinType: 'left' as const, spread: false, select: [] });
+const embed = (name: string, hint?: string) => ({
+  kind: 'embed' as const,
+  name,
+  hint,
+  joinType: 'left' as const,
+  spread: false,
+  select: [],
+});
 
 describe('relationships', () => {
   it('finds both directions, the junction, and uses hints and key columns', () => {
     const c = cache();
-    expect(findRelationship(c, 'posts', embed('tags'))).toMatchObject({ cardinality: 'many-to-many', junction: { table: 'post_tags' } });
+    expect(findRelationship(c, 'posts', embed('tags'))).toMatchObject({
+      cardinality: 'many-to-many',
+      junction: { table: 'post_tags' },
+    });
     expect(findRelationship(c, 'post_tags', embed('posts'))).toMatchObject({ cardinality: 'many-to-one' });
-    expect(findRelationship(c, 'people', embed('posts', 'posts_editor_id_fkey'))).toMatchObject({ cardinality: 'one-to-many', targetColumns: ['editor_id'] });
-    expect(findRelationship(c, 'posts', embed('author_id'))).toMatchObject({ target: 'people', sourceColumns: ['author_id'] });
-    expect(findRelationship(c, 'posts', embed('people', 'editor_id'))).toMatchObject({ sourceColumns: ['editor_id'] });
+    expect(findRelationship(c, 'people', embed('posts', 'posts_editor_id_fkey'))).toMatchObject({
+      cardinality: 'one-to-many',
+      targetColumns: ['editor_id'],
+    });
+    expect(findRelationship(c, 'posts', embed('author_id'))).toMatchObject({
+      target: 'people',
+      sourceColumns: ['author_id'],
+    });
+    expect(findRelationship(c, 'posts', embed('people', 'editor_id'))).toMatchObject({
+      sourceColumns: ['editor_id'],
+    });
   });
 
   it('answers PGRST201 for two keys and PGRST200 for none', () => {
     const c = cache();
-    expect(() => findRelationship(c, 'posts', embed('people'))).toThrow(expect.objectContaining({ code: 'PGRST201', status: 300 }));
-    expect(() => findRelationship(c, 'people', embed('tags'))).toThrow(expect.objectContaining({ code: 'PGRST200', status: 400 }));
+    expect(() => findRelationship(c, 'posts', embed('people'))).toThrow(
+      expect.objectContaining({ code: 'PGRST201', status: 300 }),
+    );
+    expect(() => findRelationship(c, 'people', embed('tags'))).toThrow(
+      expect.objectContaining({ code: 'PGRST200', status: 400 }),
+    );
   });
 
   it.each([
-    ['posts', 'people', 'many-to-one', ['posts_author_id_fkey using posts(author_id) and people(id)', 'posts_editor_id_fkey using posts(editor_id) and people(id)']],
-    ['people', 'posts', 'one-to-many', ['posts_author_id_fkey using people(id) and posts(author_id)', 'posts_editor_id_fkey using people(id) and posts(editor_id)']],
+    [
+      'posts',
+      'people',
+      'many-to-one',
+      [
+        'posts_author_id_fkey using posts(author_id) and people(id)',
+        'posts_editor_id_fkey using posts(editor_id) and people(id)',
+      ],
+    ],
+    [
+      'people',
+      'posts',
+      'one-to-many',
+      [
+        'posts_author_id_fkey using people(id) and posts(author_id)',
+        'posts_editor_id_fkey using people(id) and posts(editor_id)',
+      ],
+    ],
   ])('lists an ambiguity from %s to %s from the embedding side', (source, target, cardinality, labels) => {
     let thrown: unknown;
     try {
@@ -50,18 +146,34 @@ describe('relationships', () => {
     } catch (err) {
       thrown = err;
     }
-    expect((thrown as ApiError).details).toEqual(labels.map((relationship) => ({ cardinality, embedding: `${source} with ${target}`, relationship })));
+    expect((thrown as ApiError).details).toEqual(
+      labels.map((relationship) => ({ cardinality, embedding: `${source} with ${target}`, relationship })),
+    );
   });
 });
 
 describe('SQL text', () => {
-  const source = (c: SchemaCache, name: string) => ({ from: `${qualified(c.tables.get(name)!)} AS ${ident(name)}`, alias: name, table: c.tables.get(name)! });
+  const source = (c: SchemaCache, name: string) => ({
+    from: `${qualified(c.tables.get(name)!)} AS ${ident(name)}`,
+    alias: name,
+    table: c.tables.get(name)!,
+  });
 
   it('binds every value and quotes only known identifiers', () => {
     const c = cache();
     const hostile = `x'); drop table people; --`;
-    const q = parseQuery(new URLSearchParams([['select', 'id,title,a:people!author_id(name)'], ['title', `eq.${hostile}`], ['or', `(title.like."*${hostile}*",id.in.(1,"2"))`]]).entries());
-    const plan = buildRead(c, source(c, 'posts'), q, { count: true, single: false, paging: { limit: 10, offset: 5 } });
+    const q = parseQuery(
+      new URLSearchParams([
+        ['select', 'id,title,a:people!author_id(name)'],
+        ['title', `eq.${hostile}`],
+        ['or', `(title.like."*${hostile}*",id.in.(1,"2"))`],
+      ]).entries(),
+    );
+    const plan = buildRead(c, source(c, 'posts'), q, {
+      count: true,
+      single: false,
+      paging: { limit: 10, offset: 5 },
+    });
     expect(plan.sql).not.toContain('drop table');
     expect(plan.params).toEqual(expect.arrayContaining([hostile, `%${hostile}%`, '1', '2', '10', '5']));
   });
@@ -73,7 +185,12 @@ describe('SQL text', () => {
     ['nope', 'eq.1', '42703'],
   ])('checks %s=%s against the cache', (key, value, code) => {
     const c = cache();
-    const run = () => buildRead(c, source(c, 'posts'), parseQuery([[key, value]]), { count: false, single: false, paging: {} });
+    const run = () =>
+      buildRead(c, source(c, 'posts'), parseQuery([[key, value]]), {
+        count: false,
+        single: false,
+        paging: {},
+      });
     if (code) expect(run).toThrow(expect.objectContaining({ code }));
     else expect(run).not.toThrow();
   });
@@ -82,9 +199,21 @@ describe('SQL text', () => {
     const c = cache();
     const posts = c.tables.get('posts')!;
     const write = (columns: string[], onConflict?: string[]) => () =>
-      buildWrite(c, posts, parseQuery([]), { kind: 'insert', body: {}, columns, missingDefault: false, resolution: onConflict ? 'merge-duplicates' : undefined, onConflict, returning: true, single: false, count: false });
+      buildWrite(c, posts, parseQuery([]), {
+        kind: 'insert',
+        body: {},
+        columns,
+        missingDefault: false,
+        resolution: onConflict ? 'merge-duplicates' : undefined,
+        onConflict,
+        returning: true,
+        single: false,
+        count: false,
+      });
     expect(write(['title', 'evil"col'])).toThrow(expect.objectContaining({ code: 'PGRST204' }));
     expect(write(['title'], ['id) do nothing; --'])).toThrow(ApiError);
-    expect(write(['title'], ['id'])().sql).toContain('ON CONFLICT ("id") DO UPDATE SET "title" = EXCLUDED."title"');
+    expect(write(['title'], ['id'])().sql).toContain(
+      'ON CONFLICT ("id") DO UPDATE SET "title" = EXCLUDED."title"',
+    );
   });
 });

@@ -2,7 +2,16 @@
 // schema cache before it is quoted into the text. JSON is rendered by Postgres (json_agg / row_to_json).
 import { ApiError, closestName, columnNotFound, parseError, payloadColumnNotFound } from './errors';
 import { type Column, type DbFunction, type Relationship, type SchemaCache, type Table } from './schema';
-import type { Condition, EmbedItem, Field, Filter, LevelParams, OrderTerm, QueryParams, SelectItem } from './tree';
+import type {
+  Condition,
+  EmbedItem,
+  Field,
+  Filter,
+  LevelParams,
+  OrderTerm,
+  QueryParams,
+  SelectItem,
+} from './tree';
 
 export function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -55,7 +64,9 @@ function selfDirection(candidates: Relationship[]): Relationship[] {
   return candidates.filter(
     (r) =>
       !(r.cardinality === 'many-to-one' && r.source === r.target) ||
-      !candidates.some((o) => o.cardinality === 'one-to-many' && o.constraint === r.constraint && o.source === o.target),
+      !candidates.some(
+        (o) => o.cardinality === 'one-to-many' && o.constraint === r.constraint && o.source === o.target,
+      ),
   );
 }
 
@@ -95,13 +106,19 @@ export function findRelationship(cache: SchemaCache, source: string, embed: Embe
     if (base.length === 1) return base[0]!;
   }
   // A foreign-key column or constraint named as the target is unambiguous when it matches exactly one direct key.
-  const direct = candidates.filter((r) => !r.junction && (r.constraint === embed.name || r.sourceColumns[0] === embed.name));
+  const direct = candidates.filter(
+    (r) => !r.junction && (r.constraint === embed.name || r.sourceColumns[0] === embed.name),
+  );
   if (direct.length === 1 && embed.name !== direct[0]!.target) return direct[0]!;
   throw new ApiError(
     300,
     'PGRST201',
     `Could not embed because more than one relationship was found for '${source}' and '${embed.name}'`,
-    candidates.map((r) => ({ cardinality: r.cardinality, embedding: `${source} with ${r.target}`, relationship: relationshipLabel(r) })),
+    candidates.map((r) => ({
+      cardinality: r.cardinality,
+      embedding: `${source} with ${r.target}`,
+      relationship: relationshipLabel(r),
+    })),
     `Try changing '${embed.name}' to one of the following: ${candidates
       .map((r) => `'${embed.name}!${r.junction ? r.junction.table : r.constraint}'`)
       .join(', ')}. Find the desired relationship in the 'details' key.`,
@@ -164,7 +181,12 @@ export interface BuildOptions {
 
 function column({ table, label }: Pick<Source, 'table' | 'label'>, name: string): Column {
   const col = table.columns.get(name) ?? table.computed.get(name)?.column;
-  if (!col) throw columnNotFound(label ?? table.name, name, table.columnList.map((c) => c.name));
+  if (!col)
+    throw columnNotFound(
+      label ?? table.name,
+      name,
+      table.columnList.map((c) => c.name),
+    );
   return col;
 }
 
@@ -210,7 +232,12 @@ const OPS: Record<string, string> = {
   adj: '-|-',
   isdistinct: 'IS DISTINCT FROM',
 };
-const FTS_FUNCTIONS: Record<string, string> = { fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery' };
+const FTS_FUNCTIONS: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
 
 function arrayLiteral(values: string[]): string {
   return `{${values.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
@@ -233,12 +260,16 @@ function filterSql(st: Statement, src: RowSource, f: Filter): string {
   } else if (v.kind === 'scalar' && f.op in FTS_FUNCTIONS) {
     const col = column(src, f.field.name);
     const config = f.config ? `${st.bind(f.config)}::regconfig, ` : '';
-    const vector = col.udtName === 'tsvector' && f.field.jsonPath.length === 0 ? lhs : `to_tsvector(${config}${lhs})`;
+    const vector =
+      col.udtName === 'tsvector' && f.field.jsonPath.length === 0 ? lhs : `to_tsvector(${config}${lhs})`;
     sql = `${vector} @@ ${FTS_FUNCTIONS[f.op]}(${config}${st.bind(v.value)})`;
   } else if (v.kind === 'scalar' && OPS[f.op]) {
     sql = `${lhs} ${OPS[f.op]} ${st.bind(isLike ? likePattern(v.value) : v.value)}`;
   } else {
-    throw parseError(`"failed to parse filter (${f.op})" (line 1, column 1)`, 'unexpected value for the operator');
+    throw parseError(
+      `"failed to parse filter (${f.op})" (line 1, column 1)`,
+      'unexpected value for the operator',
+    );
   }
   return f.negated ? `NOT (${sql})` : sql;
 }
@@ -259,7 +290,16 @@ class LevelBuilder {
     const key = path.join('.');
     this.usedPaths.add(key);
     const params: LevelParams = this.query.levels.get(key) ?? { conditions: [] };
-    const out: LevelSql = { list: [], names: [], joins: [], where: [], groupBy: [], orderBy: [], limit: params.limit, offset: params.offset };
+    const out: LevelSql = {
+      list: [],
+      names: [],
+      joins: [],
+      where: [],
+      groupBy: [],
+      orderBy: [],
+      limit: params.limit,
+      offset: params.offset,
+    };
     const embeds: EmbedInfo[] = [];
     // Plain output expressions: the grouping once the level holds an aggregate.
     const grouping: string[] = [];
@@ -270,7 +310,12 @@ class LevelBuilder {
         out.list.push(`${ident(alias)}.*`);
         out.names.push(...table.columnList.map((c) => c.name));
       } else if (item.kind === 'column') {
-        if (!isRoot && item.field.name === 'count' && item.field.jsonPath.length === 0 && !table.columns.has('count')) {
+        if (
+          !isRoot &&
+          item.field.name === 'count' &&
+          item.field.jsonPath.length === 0 &&
+          !table.columns.has('count')
+        ) {
           // `count` inside an embed: how many related rows.
           out.list.push(`count(*)${item.cast ? `::${item.cast}` : ''} AS ${ident(item.alias ?? 'count')}`);
           out.names.push(item.alias ?? 'count');
@@ -315,7 +360,12 @@ class LevelBuilder {
     const childAlias = st.alias(rel.target);
     const childPath = [...path, key];
     // The hosted server names an embedded table after itself and its depth in the tree.
-    const child: Source = { from: `${qualified(target)} AS ${ident(childAlias)}`, alias: childAlias, table: target, label: `${target.name}_${childPath.length}` };
+    const child: Source = {
+      from: `${qualified(target)} AS ${ident(childAlias)}`,
+      alias: childAlias,
+      table: target,
+      label: `${target.name}_${childPath.length}`,
+    };
     // `table()` (empty parentheses) only filters the parents; it adds nothing to the output.
     const hidden = item.select.length === 0;
     const level = this.build(child, item.select, childPath, false);
@@ -331,28 +381,39 @@ class LevelBuilder {
         .map((c, i) => `${ident(jAlias)}.${ident(c)} = ${ident(childAlias)}.${ident(rel.targetColumns[i]!)}`)
         .join(' AND ')}`;
       rel.junction.sourceColumns.forEach((c, i) =>
-        joinConds.push(`${ident(jAlias)}.${ident(c)} = ${ident(parent.alias)}.${ident(rel.sourceColumns[i]!)}`),
+        joinConds.push(
+          `${ident(jAlias)}.${ident(c)} = ${ident(parent.alias)}.${ident(rel.sourceColumns[i]!)}`,
+        ),
       );
     } else {
       rel.sourceColumns.forEach((c, i) =>
-        joinConds.push(`${ident(childAlias)}.${ident(rel.targetColumns[i]!)} = ${ident(parent.alias)}.${ident(c)}`),
+        joinConds.push(
+          `${ident(childAlias)}.${ident(rel.targetColumns[i]!)} = ${ident(parent.alias)}.${ident(c)}`,
+        ),
       );
     }
     const joins = level.joins.map((j) => j.sql).join(' ');
     const where = [...joinConds, ...level.where].join(' AND ');
     const toOne = isToOne(rel);
-    const onlyCount = level.list.length > 0 && level.groupBy.length === 0 && level.list.every((l) => l.startsWith('count(*)'));
+    const onlyCount =
+      level.list.length > 0 &&
+      level.groupBy.length === 0 &&
+      level.list.every((l) => l.startsWith('count(*)'));
     const group = level.groupBy.length ? ` GROUP BY ${level.groupBy.join(', ')}` : '';
     let sql: string;
     if (toOne) {
-      const obj = this.options.stripNulls ? `json_strip_nulls(row_to_json("pgrst_e"))` : `row_to_json("pgrst_e")`;
+      const obj = this.options.stripNulls
+        ? `json_strip_nulls(row_to_json("pgrst_e"))`
+        : `row_to_json("pgrst_e")`;
       // Only the columns a related order names: the whole row would need every column's grant.
       const orderedBy = new Set(
         (this.query.levels.get(path.join('.'))?.order ?? [])
           .filter((term) => term.relation === key)
           .map((term) => column(child, term.field.name).name),
       );
-      const orderColumns = [...orderedBy].map((name) => `${columnExpr(child, name)} AS ${ident(`pgrst_ord_${name}`)}, `).join('');
+      const orderColumns = [...orderedBy]
+        .map((name) => `${columnExpr(child, name)} AS ${ident(`pgrst_ord_${name}`)}, `)
+        .join('');
       sql =
         `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
         `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
@@ -388,7 +449,9 @@ class LevelBuilder {
       // nothing to render
     } else if (item.spread) {
       level.names.forEach((n) => {
-        const value = toOne ? `${ident(lateral)}.${ident(n)}` : `COALESCE(${ident(lateral)}.${ident(n)}, '[]'::json)`;
+        const value = toOne
+          ? `${ident(lateral)}.${ident(n)}`
+          : `COALESCE(${ident(lateral)}.${ident(n)}, '[]'::json)`;
         out.list.push(`${value} AS ${ident(n)}`);
         out.names.push(n);
         spreadColumns.push(value);
@@ -413,8 +476,16 @@ class LevelBuilder {
     const embed = embeds.get(f.field.name);
     if (embed && !source.table.columns.has(f.field.name) && f.field.jsonPath.length === 0) {
       // `posts=not.is.null` keeps the parents that have (or lack) a related row.
-      if (f.op !== 'is' || f.value.kind !== 'is' || (f.value.value !== 'null' && f.value.value !== 'not_null')) {
-        throw new ApiError(400, 'PGRST120', `Only is null or not is null filters are allowed on embedded resources`);
+      if (
+        f.op !== 'is' ||
+        f.value.kind !== 'is' ||
+        (f.value.value !== 'null' && f.value.value !== 'not_null')
+      ) {
+        throw new ApiError(
+          400,
+          'PGRST120',
+          `Only is null or not is null filters are allowed on embedded resources`,
+        );
       }
       embed.join.filtering = true;
       const col = `${ident(embed.lateral)}.${embed.toOne ? '"pgrst_obj"' : '"pgrst_agg"'}`;
@@ -429,14 +500,26 @@ class LevelBuilder {
     if (term.relation !== undefined) {
       const embed = embeds.get(term.relation);
       if (!embed) {
-        throw new ApiError(400, 'PGRST108', `'${term.relation}' is not an embedded resource in this request`, null, `Verify that '${term.relation}' is included in the 'select' query parameter.`);
+        throw new ApiError(
+          400,
+          'PGRST108',
+          `'${term.relation}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${term.relation}' is included in the 'select' query parameter.`,
+        );
       }
       if (!embed.toOne) {
-        throw new ApiError(400, 'PGRST118', `A related order on '${term.relation}' is not possible`, `'${source.table.name}' and '${term.relation}' do not form a many-to-one or one-to-one relationship`);
+        throw new ApiError(
+          400,
+          'PGRST118',
+          `A related order on '${term.relation}' is not possible`,
+          `'${source.table.name}' and '${term.relation}' do not form a many-to-one or one-to-one relationship`,
+        );
       }
       column(embed.child, term.field.name);
       expr = `${ident(embed.lateral)}.${ident(`pgrst_ord_${term.field.name}`)}`;
-      for (const step of term.field.jsonPath) expr = `(${expr}${step.arrow}${step.index ? String(Number(step.key)) : this.st.bind(step.key)})`;
+      for (const step of term.field.jsonPath)
+        expr = `(${expr}${step.arrow}${step.index ? String(Number(step.key)) : this.st.bind(step.key)})`;
     } else {
       expr = fieldExpr(this.st, source, term.field);
     }
@@ -454,9 +537,21 @@ function groupBySql(level: LevelSql): string {
 function checkPaths(query: QueryParams, used: Set<string>): void {
   for (const [path, params] of query.levels) {
     if (used.has(path)) continue;
-    if (params.conditions.length === 0 && params.order === undefined && params.limit === undefined && params.offset === undefined) continue;
+    if (
+      params.conditions.length === 0 &&
+      params.order === undefined &&
+      params.limit === undefined &&
+      params.offset === undefined
+    )
+      continue;
     const name = path.split('.').pop()!;
-    throw new ApiError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, null, `Verify that '${name}' is included in the 'select' query parameter.`);
+    throw new ApiError(
+      400,
+      'PGRST108',
+      `'${name}' is not an embedded resource in this request`,
+      null,
+      `Verify that '${name}' is included in the 'select' query parameter.`,
+    );
   }
 }
 
@@ -491,7 +586,12 @@ function bodyColumns(single: boolean, stripNulls: boolean | undefined, csv?: boo
 }
 
 /** SELECT over a table or view: one row with total (or null), page_total and the JSON body. */
-export function buildRead(cache: SchemaCache, source: Source, query: QueryParams, opts: ReadOptions): ReadPlan {
+export function buildRead(
+  cache: SchemaCache,
+  source: Source,
+  query: QueryParams,
+  opts: ReadOptions,
+): ReadPlan {
   const st = new Statement();
   return { sql: buildReadWith(cache, st, source, query, opts), params: st.params };
 }
@@ -501,8 +601,14 @@ export function buildPlannedCount(cache: SchemaCache, source: Source, query: Que
   const st = new Statement();
   const level = new LevelBuilder(cache, st, query, new Set(), {}).build(source, query.select, [], true);
   const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
-  const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
-  return compactParams(`EXPLAIN (FORMAT JSON) SELECT 1 FROM ${source.from} ${countJoins}${where}${groupBySql(level)}`, st.params);
+  const countJoins = level.joins
+    .filter((j) => j.filtering)
+    .map((j) => j.sql)
+    .join(' ');
+  return compactParams(
+    `EXPLAIN (FORMAT JSON) SELECT 1 FROM ${source.from} ${countJoins}${where}${groupBySql(level)}`,
+    st.params,
+  );
 }
 
 /** Renumbers the placeholders a statement uses and drops the values it does not (Postgres cannot type those). */
@@ -545,11 +651,20 @@ export interface WriteOptions extends BuildOptions {
 
 function columnDefault(table: Table, col: Column): string {
   if (col.defaultExpr) return col.defaultExpr;
-  if (col.identity) return `nextval(pg_get_serial_sequence(${literal(qualified(table))}, ${literal(col.name)}))`;
+  if (col.identity)
+    return `nextval(pg_get_serial_sequence(${literal(qualified(table))}, ${literal(col.name)}))`;
   return 'NULL';
 }
 
-function mutation(st: Statement, table: Table, alias: string, query: QueryParams, opts: WriteOptions, level: LevelSql | null, cache: SchemaCache): string {
+function mutation(
+  st: Statement,
+  table: Table,
+  alias: string,
+  query: QueryParams,
+  opts: WriteOptions,
+  level: LevelSql | null,
+  cache: SchemaCache,
+): string {
   const target = `${qualified(table)} AS ${ident(alias)}`;
   const returnList = opts.returningColumns
     ? opts.returningColumns.length
@@ -576,7 +691,8 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
       const keys = opts.onConflict ?? table.primaryKey;
       for (const k of keys) column({ table }, k);
       const targetCols = keys.length ? ` (${keys.map(ident).join(', ')})` : '';
-      if (opts.resolution === 'ignore-duplicates' || cols.length === 0) conflict = ` ON CONFLICT${targetCols} DO NOTHING`;
+      if (opts.resolution === 'ignore-duplicates' || cols.length === 0)
+        conflict = ` ON CONFLICT${targetCols} DO NOTHING`;
       else {
         if (!keys.length) throw new ApiError(400, 'PGRST100', 'An upsert needs on_conflict or a primary key');
         // The conflict columns already hold these values; leaving them out keeps column-level update grants working.
@@ -594,7 +710,12 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
   let filters = level;
   if (!filters) {
     const used = new Set<string>();
-    filters = new LevelBuilder(cache, st, { ...query, select: [] }, used, opts).build({ from: target, alias, table }, [], [], true);
+    filters = new LevelBuilder(cache, st, { ...query, select: [] }, used, opts).build(
+      { from: target, alias, table },
+      [],
+      [],
+      true,
+    );
     // A filter on an embed that is not selected must fail, not be dropped (it would widen the write).
     checkPaths(query, used);
   }
@@ -619,7 +740,12 @@ function mutation(st: Statement, table: Table, alias: string, query: QueryParams
 }
 
 /** INSERT / UPDATE / DELETE; with `returning` the rows come back rendered by the select. */
-export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams, opts: WriteOptions): ReadPlan {
+export function buildWrite(
+  cache: SchemaCache,
+  table: Table,
+  query: QueryParams,
+  opts: WriteOptions,
+): ReadPlan {
   const st = new Statement();
   const alias = table.name;
   if (!opts.returning) {
@@ -628,11 +754,21 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
   const used = new Set<string>();
   // The select is built first against the table (it names the same columns the CTE returns).
   const builder = new LevelBuilder(cache, st, query, used, opts);
-  const filterLevel = builder.build({ from: `${qualified(table)} AS ${ident(alias)}`, alias, table }, [], [], true);
+  const filterLevel = builder.build(
+    { from: `${qualified(table)} AS ${ident(alias)}`, alias, table },
+    [],
+    [],
+    true,
+  );
   // Filters belong to the mutation, so the rendering pass must not apply the root's conditions again.
   const renderQuery: QueryParams = { ...query, levels: new Map(query.levels) };
   renderQuery.levels.set('', { conditions: [] });
-  const level = new LevelBuilder(cache, st, renderQuery, used, opts).build({ from: `"pgrst_mut" AS ${ident(alias)}`, alias, table }, query.select, [], true);
+  const level = new LevelBuilder(cache, st, renderQuery, used, opts).build(
+    { from: `"pgrst_mut" AS ${ident(alias)}`, alias, table },
+    query.select,
+    [],
+    true,
+  );
   checkPaths(query, used);
   const joins = level.joins.map((j) => j.sql).join(' ');
   const where = `${level.where.length ? ` WHERE ${level.where.join(' AND ')}` : ''}${groupBySql(level)}`;
@@ -641,7 +777,9 @@ export function buildWrite(cache: SchemaCache, table: Table, query: QueryParams,
   const rendered = `${level.list.join(', ')} ${joins}${where}`;
   const returningColumns = rendered.includes(`${ident(alias)}.*`)
     ? undefined
-    : table.columnList.map((c) => c.name).filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
+    : table.columnList
+        .map((c) => c.name)
+        .filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
   const sql =
     `WITH "pgrst_mut" AS (${mut}) ` +
@@ -672,7 +810,9 @@ function functionSource(st: Statement, fn: DbFunction, opts: CallOptions): strin
     return { n, arg };
   });
   const record = `json_to_record(${st.bind(JSON.stringify(opts.args))}::json) AS "pgrst_args"(${argDefs.map(({ n, arg }) => `${ident(n)} ${arg.type}`).join(', ')})`;
-  const callArgs = argDefs.map(({ n, arg }) => `${arg.variadic ? 'VARIADIC ' : ''}${ident(n)} := "pgrst_args".${ident(n)}`).join(', ');
+  const callArgs = argDefs
+    .map(({ n, arg }) => `${arg.variadic ? 'VARIADIC ' : ''}${ident(n)} := "pgrst_args".${ident(n)}`)
+    .join(', ');
   return `${record} CROSS JOIN LATERAL ${call}(${callArgs})`;
 }
 
@@ -694,17 +834,30 @@ function resultTable(cache: SchemaCache, fn: DbFunction): Table {
   };
 }
 
-export function buildCall(cache: SchemaCache, fn: DbFunction, query: QueryParams, opts: CallOptions): ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' } {
+export function buildCall(
+  cache: SchemaCache,
+  fn: DbFunction,
+  query: QueryParams,
+  opts: CallOptions,
+): ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' } {
   const st = new Statement();
   const src = functionSource(st, fn, opts);
   if (fn.returnKind === 'void') {
-    return { sql: `SELECT NULL::int AS total, 1 AS page_total, NULL::text AS body FROM ${src} AS "pgrst_void"`, params: st.params, shape: 'void' };
+    return {
+      sql: `SELECT NULL::int AS total, 1 AS page_total, NULL::text AS body FROM ${src} AS "pgrst_void"`,
+      params: st.params,
+      shape: 'void',
+    };
   }
   const paging = opts.paging;
   if (fn.returnKind === 'scalar') {
     const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT "pgrst_scalar"."pgrst_scalar" AS v FROM ${src} AS "pgrst_scalar"("pgrst_scalar"))`;
     if (!fn.returnsSet) {
-      return { sql: `${cte} SELECT NULL::int AS total, 1 AS page_total, to_json(v)::text AS body FROM "pgrst_call"`, params: st.params, shape: 'scalar' };
+      return {
+        sql: `${cte} SELECT NULL::int AS total, 1 AS page_total, to_json(v)::text AS body FROM "pgrst_call"`,
+        params: st.params,
+        shape: 'scalar',
+      };
     }
     const total = opts.count ? '(SELECT count(*)::int FROM "pgrst_call")' : 'NULL::int';
     const limit = paging.limit !== undefined ? ` LIMIT ${st.bind(String(paging.limit))}` : '';
@@ -719,11 +872,21 @@ export function buildCall(cache: SchemaCache, fn: DbFunction, query: QueryParams
   const alias = fn.name;
   const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT ${ident(alias)}.* FROM ${src} AS ${ident(alias)}) `;
   const source: Source = { from: `"pgrst_call" AS ${ident(alias)}`, alias, table };
-  const read = buildReadWith(cache, st, source, query, { ...opts, single: opts.single || !fn.returnsSet, paging: fn.returnsSet ? paging : {} });
+  const read = buildReadWith(cache, st, source, query, {
+    ...opts,
+    single: opts.single || !fn.returnsSet,
+    paging: fn.returnsSet ? paging : {},
+  });
   return { sql: cte + read, params: st.params, shape: fn.returnsSet ? 'rows' : 'object' };
 }
 
-function buildReadWith(cache: SchemaCache, st: Statement, source: Source, query: QueryParams, opts: ReadOptions): string {
+function buildReadWith(
+  cache: SchemaCache,
+  st: Statement,
+  source: Source,
+  query: QueryParams,
+  opts: ReadOptions,
+): string {
   const used = new Set<string>();
   const level = new LevelBuilder(cache, st, query, used, opts).build(source, query.select, [], true);
   checkPaths(query, used);
@@ -733,7 +896,10 @@ function buildReadWith(cache: SchemaCache, st: Statement, source: Source, query:
   const order = level.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
   const limit = opts.paging.limit !== undefined ? ` LIMIT ${st.bind(String(opts.paging.limit))}` : '';
   const offset = opts.paging.offset ? ` OFFSET ${st.bind(String(opts.paging.offset))}` : '';
-  const countJoins = level.joins.filter((j) => j.filtering).map((j) => j.sql).join(' ');
+  const countJoins = level.joins
+    .filter((j) => j.filtering)
+    .map((j) => j.sql)
+    .join(' ');
   const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
   return (
     `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +

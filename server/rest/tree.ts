@@ -82,9 +82,7 @@ export type Operator =
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
 
 export type FilterValue =
-  | { kind: 'scalar'; value: string }
-  | { kind: 'list'; values: string[] }
-  | { kind: 'is'; value: IsValue };
+  { kind: 'scalar'; value: string } | { kind: 'list'; values: string[] } | { kind: 'is'; value: IsValue };
 
 export interface Filter {
   field: Field;

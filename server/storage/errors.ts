@@ -25,8 +25,10 @@ export const routeNotFound = (method: string, path: string) =>
 export const forbidden = (message = 'new row violates row-level security policy') =>
   new StorageHttpError(403, 'Unauthorized', message);
 export const duplicate = () => new StorageHttpError(409, 'Duplicate', 'The resource already exists');
-export const tooLarge = () => new StorageHttpError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
-export const badMime = (mime: string) => new StorageHttpError(415, 'invalid_mime_type', `mime type ${mime || '(none)'} is not supported`);
+export const tooLarge = () =>
+  new StorageHttpError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+export const badMime = (mime: string) =>
+  new StorageHttpError(415, 'invalid_mime_type', `mime type ${mime || '(none)'} is not supported`);
 
 /** Maps a database failure to the storage error the client expects; unknown failures become a plain 500. */
 export function fromDatabaseError(err: unknown): StorageHttpError {
@@ -40,5 +42,8 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
 }
 
 export function errorResponse(err: StorageHttpError): Response {
-  return Response.json({ statusCode: String(err.status), error: err.error, message: err.message }, { status: err.status });
+  return Response.json(
+    { statusCode: String(err.status), error: err.error, message: err.message },
+    { status: err.status },
+  );
 }

@@ -23,5 +23,7 @@ export function blobStoreFor(ctx: ServerContext): BlobStore {
 export function mountStorage(app: Hono, ctx: ServerContext, blobs: BlobStore = blobStoreFor(ctx)): void {
   const service = createStorageService(ctx, blobs, deriveSigningKey(ctx.keys.jwtSecret));
   // Node's adapter hands over the raw request too; its target still shows any "." or ".." segments.
-  app.all('/storage/v1/*', (c) => service.handle(c.req.raw, (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.url));
+  app.all('/storage/v1/*', (c) =>
+    service.handle(c.req.raw, (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.url),
+  );
 }

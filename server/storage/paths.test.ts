@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeObjectPath, isBlobKey, isSafeObjectName, likePrefix, mimeTypeAllowed, normalizeListPrefix } from './paths';
+import {
+  decodeObjectPath,
+  isBlobKey,
+  isSafeObjectName,
+  likePrefix,
+  mimeTypeAllowed,
+  normalizeListPrefix,
+} from './paths';
 import { deriveSigningKey, signObjectToken, verifyObjectToken } from './signing';
 
 describe('object names', () => {

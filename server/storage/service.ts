@@ -82,8 +82,19 @@ interface ParsedUpload {
 
 class RollbackProbe extends Error {}
 
-const OBJECT_COLUMNS = 'id, bucket_id, name, owner, version, metadata, user_metadata, created_at, updated_at, last_accessed_at';
-const RESERVED_OBJECT_KINDS = new Set(['list', 'list-v2', 'move', 'copy', 'sign', 'upload', 'info', 'public', 'authenticated']);
+const OBJECT_COLUMNS =
+  'id, bucket_id, name, owner, version, metadata, user_metadata, created_at, updated_at, last_accessed_at';
+const RESERVED_OBJECT_KINDS = new Set([
+  'list',
+  'list-v2',
+  'move',
+  'copy',
+  'sign',
+  'upload',
+  'info',
+  'public',
+  'authenticated',
+]);
 const BUCKET_COLUMNS = 'id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at';
 
 /** Custom metadata must be a JSON object; the header carries it in base64. */
@@ -91,7 +102,8 @@ function parseUserMetadata(raw: string | null, base64: boolean): Record<string, 
   if (raw === null || raw === '') return null;
   try {
     const parsed: unknown = JSON.parse(base64 ? Buffer.from(raw, 'base64').toString('utf8') : raw);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
   } catch {
     // answered below
   }
@@ -199,7 +211,8 @@ async function readJson(req: Request): Promise<Record<string, unknown>> {
   if (raw.byteLength === 0) return {};
   try {
     const parsed: unknown = JSON.parse(new TextDecoder().decode(raw));
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
   } catch {
     // fall through
   }
@@ -211,7 +224,11 @@ export interface StorageService {
   handle(req: Request, rawPath?: string): Promise<Response>;
 }
 
-export function createStorageService(ctx: ServerContext, blobs: BlobStore, signingKey: Buffer): StorageService {
+export function createStorageService(
+  ctx: ServerContext,
+  blobs: BlobStore,
+  signingKey: Buffer,
+): StorageService {
   const { db } = ctx;
 
   async function claimsOf(req: Request): Promise<JwtClaims> {
@@ -225,14 +242,21 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       } catch {
         throw invalidJwt('jwt malformed');
       }
-      throw invalidJwt(typeof exp === 'number' && exp * 1000 <= Date.now() ? 'jwt expired' : 'invalid signature');
+      throw invalidJwt(
+        typeof exp === 'number' && exp * 1000 <= Date.now() ? 'jwt expired' : 'invalid signature',
+      );
     }
     return claims;
   }
 
   function asCaller<T>(req: Request, claims: JwtClaims, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const url = new URL(req.url);
-    const rc: RequestContext = { claims, method: req.method, path: url.pathname, headers: policyHeaders(req.headers) };
+    const rc: RequestContext = {
+      claims,
+      method: req.method,
+      path: url.pathname,
+      headers: policyHeaders(req.headers),
+    };
     return db.withRequest(rc, fn);
   }
 
@@ -249,8 +273,12 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   /** The bucket as the caller's policies let them see it. */
   async function findVisibleBucket(req: Request, claims: JwtClaims, id: string): Promise<BucketRow> {
     if (!isValidBucketId(id)) throw bucketNotFound();
-    const row = await asCaller(req, claims, async (tx) =>
-      (await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [id])).rows[0],
+    const row = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [id]))
+          .rows[0],
     ).catch((err: unknown) => {
       if ((err as { code?: string }).code === '42501') return undefined;
       throw fromDatabaseError(err);
@@ -266,7 +294,8 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
 
   function checkAgainstBucket(bucket: BucketRow, size: number, mimetype: string) {
     if (size > objectLimit(bucket)) throw tooLarge();
-    if (!mimeTypeAllowed(baseMimeType(mimetype), bucket.allowed_mime_types)) throw badMime(baseMimeType(mimetype));
+    if (!mimeTypeAllowed(baseMimeType(mimetype), bucket.allowed_mime_types))
+      throw badMime(baseMimeType(mimetype));
   }
 
   async function parseUpload(req: Request, bucket: BucketRow): Promise<ParsedUpload> {
@@ -338,8 +367,12 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   ): Promise<string> {
     checkAgainstBucket(bucket, upload.bytes.byteLength, upload.mimetype);
     const previous = upsert
-      ? (await db.query<{ version: string | null }>('select version from storage.objects where bucket_id = $1 and name = $2', [bucket.id, name]))
-          .rows[0]?.version ?? null
+      ? ((
+          await db.query<{ version: string | null }>(
+            'select version from storage.objects where bucket_id = $1 and name = $2',
+            [bucket.id, name],
+          )
+        ).rows[0]?.version ?? null)
       : null;
     const version = randomUUID();
     await blobs.put(version, upload.bytes);
@@ -394,7 +427,12 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     return new Response(req.method === 'HEAD' ? null : bytes.slice(), { status: 200, headers });
   }
 
-  async function readVisible(req: Request, claims: JwtClaims, bucketId: string, name: string): Promise<ObjectRow> {
+  async function readVisible(
+    req: Request,
+    claims: JwtClaims,
+    bucketId: string,
+    name: string,
+  ): Promise<ObjectRow> {
     const row = await asCaller(req, claims, async (tx) => {
       const { rows } = await tx.query<ObjectRow>(
         `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name = $2`,
@@ -409,10 +447,10 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   }
 
   async function readAsOwner(bucketId: string, name: string): Promise<ObjectRow> {
-    const { rows } = await db.query<ObjectRow>(`select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name = $2`, [
-      bucketId,
-      name,
-    ]);
+    const { rows } = await db.query<ObjectRow>(
+      `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name = $2`,
+      [bucketId, name],
+    );
     if (!rows[0]) throw notFound();
     return rows[0];
   }
@@ -433,7 +471,14 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     const bucket = await findBucket(bucketId);
     const upsert = forceUpsert || req.headers.get('x-upsert') === 'true';
     const body = await parseUpload(req, bucket);
-    const id = await storeObject((fn) => asCaller(req, claims, fn), bucket, name, claims.sub ?? null, body, upsert);
+    const id = await storeObject(
+      (fn) => asCaller(req, claims, fn),
+      bucket,
+      name,
+      claims.sub ?? null,
+      body,
+      upsert,
+    );
     return Response.json({ Id: id, Key: `${bucketId}/${name}` });
   }
 
@@ -485,7 +530,8 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     if (prefix === null) throw invalidKey('prefix');
     const limit = body.limit === undefined ? 100 : Number(body.limit);
     const offset = body.offset === undefined ? 0 : Number(body.offset);
-    if (!Number.isInteger(limit) || limit < 1 || !Number.isInteger(offset) || offset < 0) throw badRequest('Invalid limit or offset');
+    if (!Number.isInteger(limit) || limit < 1 || !Number.isInteger(offset) || offset < 0)
+      throw badRequest('Invalid limit or offset');
     const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
     const column = ['name', 'created_at', 'updated_at', 'last_accessed_at'].includes(String(sortBy.column))
       ? (String(sortBy.column) as 'name' | 'created_at' | 'updated_at' | 'last_accessed_at')
@@ -494,18 +540,30 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     const search = typeof body.search === 'string' ? body.search.toLowerCase() : '';
 
     const folder = prefix ? `${prefix}/` : '';
-    const rows = await asCaller(req, claims, async (tx) =>
-      (
-        await tx.query<ObjectRow>(`select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name like $2 escape '\\'`, [
-          bucketId,
-          likePrefix(folder),
-        ])
-      ).rows,
+    const rows = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query<ObjectRow>(
+            `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name like $2 escape '\\'`,
+            [bucketId, likePrefix(folder)],
+          )
+        ).rows,
     ).catch((err: unknown) => {
       throw fromDatabaseError(err);
     });
 
-    type Entry = ReturnType<typeof fileObjectJson> | { name: string; id: null; updated_at: null; created_at: null; last_accessed_at: null; metadata: null };
+    type Entry =
+      | ReturnType<typeof fileObjectJson>
+      | {
+          name: string;
+          id: null;
+          updated_at: null;
+          created_at: null;
+          last_accessed_at: null;
+          metadata: null;
+        };
     const folders = new Map<string, Entry>();
     const files: Entry[] = [];
     for (const row of rows) {
@@ -513,7 +571,15 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       const slash = relative.indexOf('/');
       if (slash >= 0) {
         const sub = relative.slice(0, slash);
-        if (!folders.has(sub)) folders.set(sub, { name: sub, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null });
+        if (!folders.has(sub))
+          folders.set(sub, {
+            name: sub,
+            id: null,
+            updated_at: null,
+            created_at: null,
+            last_accessed_at: null,
+            metadata: null,
+          });
       } else {
         files.push({ ...fileObjectJson(row), name: relative });
       }
@@ -539,10 +605,13 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     await findBucket(bucketId);
     const body = await readJson(req);
     const prefix = typeof body.prefix === 'string' ? body.prefix : '';
-    const badChar = [...prefix].some((ch) => ch === '\\' || ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127);
+    const badChar = [...prefix].some(
+      (ch) => ch === '\\' || ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127,
+    );
     if (prefix.length > 1024 || prefix.startsWith('/') || badChar) throw invalidKey('prefix');
     const limit = body.limit === undefined ? 1000 : Number(body.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw badRequest('limit must be a whole number from 1 to 1000');
+    if (!Number.isInteger(limit) || limit < 1 || limit > 1000)
+      throw badRequest('limit must be a whole number from 1 to 1000');
     const delimiter = body.with_delimiter === true;
     const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
     const column = sortBy.column === 'created_at' || sortBy.column === 'updated_at' ? sortBy.column : 'name';
@@ -551,7 +620,13 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     if (body.cursor !== undefined && body.cursor !== null && body.cursor !== '') {
       try {
         const parsed: unknown = JSON.parse(Buffer.from(String(body.cursor), 'base64url').toString('utf8'));
-        if (Array.isArray(parsed) && parsed.length === 3 && typeof parsed[0] === 'number' && typeof parsed[1] === 'string' && typeof parsed[2] === 'string') {
+        if (
+          Array.isArray(parsed) &&
+          parsed.length === 3 &&
+          typeof parsed[0] === 'number' &&
+          typeof parsed[1] === 'string' &&
+          typeof parsed[2] === 'string'
+        ) {
           after = parsed as [number, string, string];
         }
       } catch {
@@ -560,13 +635,16 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
       if (!after) throw badRequest('Invalid cursor');
     }
 
-    const rows = await asCaller(req, claims, async (tx) =>
-      (
-        await tx.query<ObjectRow>(`select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name like $2 escape '\\'`, [
-          bucketId,
-          likePrefix(prefix),
-        ])
-      ).rows,
+    const rows = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query<ObjectRow>(
+            `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name like $2 escape '\\'`,
+            [bucketId, likePrefix(prefix)],
+          )
+        ).rows,
     ).catch((err: unknown) => {
       throw fromDatabaseError(err);
     });
@@ -615,7 +693,9 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
             metadata: parseJsonColumn<ObjectMetadata>(o.metadata),
           };
         }),
-      ...(hasNext && last ? { nextCursor: Buffer.from(JSON.stringify(triple(last))).toString('base64url') } : {}),
+      ...(hasNext && last
+        ? { nextCursor: Buffer.from(JSON.stringify(triple(last))).toString('base64url') }
+        : {}),
     });
   }
 
@@ -708,14 +788,22 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     return Response.json({ message: 'Successfully deleted' });
   }
 
-  async function deleteRows(req: Request, claims: JwtClaims, bucketId: string, names: string[]): Promise<ObjectRow[]> {
-    const rows = await asCaller(req, claims, async (tx) =>
-      (
-        await tx.query<ObjectRow>(
-          `delete from storage.objects where bucket_id = $1 and name in (select jsonb_array_elements_text($2::jsonb)) returning ${OBJECT_COLUMNS}`,
-          [bucketId, JSON.stringify(names)],
-        )
-      ).rows,
+  async function deleteRows(
+    req: Request,
+    claims: JwtClaims,
+    bucketId: string,
+    names: string[],
+  ): Promise<ObjectRow[]> {
+    const rows = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query<ObjectRow>(
+            `delete from storage.objects where bucket_id = $1 and name in (select jsonb_array_elements_text($2::jsonb)) returning ${OBJECT_COLUMNS}`,
+            [bucketId, JSON.stringify(names)],
+          )
+        ).rows,
     ).catch((err: unknown) => {
       throw fromDatabaseError(err);
     });
@@ -725,7 +813,8 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
 
   function expiresInOf(body: Record<string, unknown>): number {
     const expiresIn = Number(body.expiresIn);
-    if (!Number.isInteger(expiresIn) || expiresIn < 1) throw badRequest('expiresIn must be a positive whole number of seconds');
+    if (!Number.isInteger(expiresIn) || expiresIn < 1)
+      throw badRequest('expiresIn must be a positive whole number of seconds');
     return expiresIn;
   }
 
@@ -735,7 +824,10 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     await findBucket(bucketId);
     const expiresIn = expiresInOf(await readJson(req));
     await readVisible(req, claims, bucketId, name);
-    const token = signObjectToken(signingKey, { url: `${bucketId}/${name}`, exp: Math.floor(Date.now() / 1000) + expiresIn });
+    const token = signObjectToken(signingKey, {
+      url: `${bucketId}/${name}`,
+      exp: Math.floor(Date.now() / 1000) + expiresIn,
+    });
     return Response.json({ signedURL: `/object/sign/${bucketId}/${name}?token=${token}` });
   }
 
@@ -764,8 +856,16 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     return Response.json(
       paths.map((p: unknown) =>
         typeof p === 'string' && visible.has(p)
-          ? { error: null, path: p, signedURL: `/object/sign/${bucketId}/${p}?token=${signObjectToken(signingKey, { url: `${bucketId}/${p}`, exp })}` }
-          : { error: 'Either the object does not exist or you do not have access to it', path: typeof p === 'string' ? p : null, signedURL: null },
+          ? {
+              error: null,
+              path: p,
+              signedURL: `/object/sign/${bucketId}/${p}?token=${signObjectToken(signingKey, { url: `${bucketId}/${p}`, exp })}`,
+            }
+          : {
+              error: 'Either the object does not exist or you do not have access to it',
+              path: typeof p === 'string' ? p : null,
+              signedURL: null,
+            },
       ),
     );
   }
@@ -773,7 +873,11 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   function verifiedToken(req: Request, bucketId: string, name: string, kind: 'download' | 'upload') {
     const result = verifyObjectToken(signingKey, new URL(req.url).searchParams.get('token'));
     if (!result.ok) {
-      throw new StorageHttpError(400, 'InvalidJWT', result.reason === 'expired' ? 'jwt expired' : 'invalid signature');
+      throw new StorageHttpError(
+        400,
+        'InvalidJWT',
+        result.reason === 'expired' ? 'jwt expired' : 'invalid signature',
+      );
     }
     if (result.claims.url !== `${bucketId}/${name}` || (result.claims.kind ?? 'download') !== kind) {
       throw new StorageHttpError(400, 'InvalidSignature', 'The url does not match the signature');
@@ -795,7 +899,15 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     // Ask the database now whether this caller may write the object, then roll the probe back.
     try {
       await asCaller(req, claims, async (tx) => {
-        await tx.query(upsert ? UPSERT_SQL : INSERT_SQL, [bucketId, name, claims.sub ?? null, claims.sub ?? null, '{}', randomUUID(), null]);
+        await tx.query(upsert ? UPSERT_SQL : INSERT_SQL, [
+          bucketId,
+          name,
+          claims.sub ?? null,
+          claims.sub ?? null,
+          '{}',
+          randomUUID(),
+          null,
+        ]);
         throw new RollbackProbe();
       });
     } catch (err) {
@@ -817,7 +929,14 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     const bucket = await findBucket(bucketId);
     const body = await parseUpload(req, bucket);
     // the signer's rights were checked when the address was made
-    const id = await storeObject((fn) => db.transaction(fn), bucket, name, grant.owner ?? null, body, grant.upsert === true);
+    const id = await storeObject(
+      (fn) => db.transaction(fn),
+      bucket,
+      name,
+      grant.owner ?? null,
+      body,
+      grant.upsert === true,
+    );
     return Response.json({ Id: id, Key: `${bucketId}/${name}` });
   }
 
@@ -825,8 +944,15 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
 
   async function listBuckets(req: Request): Promise<Response> {
     const claims = await claimsOf(req);
-    const rows = await asCaller(req, claims, async (tx) =>
-      (await tx.query<BucketRow>('select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets order by name')).rows,
+    const rows = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query<BucketRow>(
+            'select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets order by name',
+          )
+        ).rows,
     ).catch((err: unknown) => {
       if ((err as { code?: string }).code === '42501') return [] as BucketRow[];
       throw fromDatabaseError(err);
@@ -836,13 +962,16 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
 
   async function getBucket(req: Request, id: string): Promise<Response> {
     const claims = await claimsOf(req);
-    const row = await asCaller(req, claims, async (tx) =>
-      (
-        await tx.query<BucketRow>(
-          'select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets where id = $1',
-          [id],
-        )
-      ).rows[0],
+    const row = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query<BucketRow>(
+            'select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets where id = $1',
+            [id],
+          )
+        ).rows[0],
     ).catch((err: unknown) => {
       if ((err as { code?: string }).code === '42501') return undefined;
       throw fromDatabaseError(err);
@@ -853,11 +982,16 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
 
   const jsonOrNull = (value: unknown) => (value === null ? null : JSON.stringify(value));
   const isUuidClaim = (sub: unknown) =>
-    typeof sub === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(sub) ? sub : null;
+    typeof sub === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(sub)
+      ? sub
+      : null;
 
   function mimeList(value: unknown): string[] | null {
     if (value === null || value === undefined) return null;
-    if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && /^[\w.+-]+\/[\w.+*-]+$/.test(v))) {
+    if (
+      !Array.isArray(value) ||
+      !value.every((v) => typeof v === 'string' && /^[\w.+-]+\/[\w.+*-]+$/.test(v))
+    ) {
       throw badRequest('Invalid allowed mime types');
     }
     return value as string[];
@@ -871,7 +1005,12 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     const body = await readJson(req);
     const id = String(body.id ?? body.name ?? '');
     if (!isValidBucketId(id)) throw badRequest('Invalid bucket name');
-    const params = [id, body.public === true, parseSizeLimit(body.file_size_limit), jsonOrNull(mimeList(body.allowed_mime_types))];
+    const params = [
+      id,
+      body.public === true,
+      parseSizeLimit(body.file_size_limit),
+      jsonOrNull(mimeList(body.allowed_mime_types)),
+    ];
     await asCaller(req, claims, (tx) =>
       tx.query(
         `insert into storage.buckets (id, name, owner, public, file_size_limit, allowed_mime_types)
@@ -888,15 +1027,23 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     const claims = await claimsOf(req);
     await findVisibleBucket(req, claims, id);
     const body = await readJson(req);
-    const updated = await asCaller(req, claims, async (tx) =>
-      (
-        await tx.query(
-          `update storage.buckets set public = $2, file_size_limit = $3,
+    const updated = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query(
+            `update storage.buckets set public = $2, file_size_limit = $3,
              allowed_mime_types = (select array_agg(v) from jsonb_array_elements_text($4::jsonb) v), updated_at = now()
            where id = $1 returning id`,
-          [id, body.public === true, parseSizeLimit(body.file_size_limit), jsonOrNull(mimeList(body.allowed_mime_types))],
-        )
-      ).rows.length,
+            [
+              id,
+              body.public === true,
+              parseSizeLimit(body.file_size_limit),
+              jsonOrNull(mimeList(body.allowed_mime_types)),
+            ],
+          )
+        ).rows.length,
     ).catch((err: unknown) => {
       throw fromDatabaseError(err);
     });
@@ -907,8 +1054,16 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
   async function emptyBucket(req: Request, id: string): Promise<Response> {
     const claims = await claimsOf(req);
     await findVisibleBucket(req, claims, id);
-    const rows = await asCaller(req, claims, async (tx) =>
-      (await tx.query<{ version: string | null }>('delete from storage.objects where bucket_id = $1 returning version', [id])).rows,
+    const rows = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (
+          await tx.query<{ version: string | null }>(
+            'delete from storage.objects where bucket_id = $1 returning version',
+            [id],
+          )
+        ).rows,
     ).catch((err: unknown) => {
       throw fromDatabaseError(err);
     });
@@ -921,9 +1076,13 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     await findVisibleBucket(req, claims, id);
     // Counted as the owner: objects the caller cannot see still keep the bucket.
     const { rows } = await db.query('select 1 from storage.objects where bucket_id = $1 limit 1', [id]);
-    if (rows.length) throw new StorageHttpError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
-    const deleted = await asCaller(req, claims, async (tx) =>
-      (await tx.query('delete from storage.buckets where id = $1 returning id', [id])).rows.length,
+    if (rows.length)
+      throw new StorageHttpError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
+    const deleted = await asCaller(
+      req,
+      claims,
+      async (tx) =>
+        (await tx.query('delete from storage.buckets where id = $1 returning id', [id])).rows.length,
     ).catch((err: unknown) => {
       throw fromDatabaseError(err);
     });
@@ -973,8 +1132,10 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
         const target = rest[1] === 'authenticated' || rest[1] === 'public' ? rest.slice(2) : rest.slice(1);
         return info(req, target);
       }
-      if (kind === 'public' && (method === 'GET' || method === 'HEAD')) return downloadPublic(req, rest.slice(1));
-      if (kind === 'authenticated' && (method === 'GET' || method === 'HEAD')) return download(req, rest.slice(1));
+      if (kind === 'public' && (method === 'GET' || method === 'HEAD'))
+        return downloadPublic(req, rest.slice(1));
+      if (kind === 'authenticated' && (method === 'GET' || method === 'HEAD'))
+        return download(req, rest.slice(1));
       // The words above name routes, not buckets: any other use of them is an unknown route.
       if (RESERVED_OBJECT_KINDS.has(kind ?? '')) throw routeNotFound(method, `/object/${rest.join('/')}`);
       if (method === 'GET' || method === 'HEAD') return download(req, rest);
@@ -995,4 +1156,3 @@ export function createStorageService(ctx: ServerContext, blobs: BlobStore, signi
     },
   };
 }
-

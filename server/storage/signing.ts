@@ -14,7 +14,8 @@ export interface SignedObjectClaims {
   upsert?: boolean;
 }
 
-export type VerifyResult = { ok: true; claims: SignedObjectClaims } | { ok: false; reason: 'invalid' | 'expired' };
+export type VerifyResult =
+  { ok: true; claims: SignedObjectClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
 export function deriveSigningKey(secret: Uint8Array): Buffer {
   return createHmac('sha256', secret).update('nerolia-storage-signed-url-v1').digest();
@@ -29,21 +30,27 @@ export function signObjectToken(key: Buffer, claims: SignedObjectClaims): string
   return `${body}.${mac(key, body).toString('base64url')}`;
 }
 
-export function verifyObjectToken(key: Buffer, token: unknown, nowSeconds = Math.floor(Date.now() / 1000)): VerifyResult {
+export function verifyObjectToken(
+  key: Buffer,
+  token: unknown,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): VerifyResult {
   if (typeof token !== 'string' || token.length > 8192) return { ok: false, reason: 'invalid' };
   const dot = token.indexOf('.');
   if (dot <= 0 || dot !== token.lastIndexOf('.')) return { ok: false, reason: 'invalid' };
   const body = token.slice(0, dot);
   const given = Buffer.from(token.slice(dot + 1), 'base64url');
   const expected = mac(key, body);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { ok: false, reason: 'invalid' };
   let claims: SignedObjectClaims;
   try {
     claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as SignedObjectClaims;
   } catch {
     return { ok: false, reason: 'invalid' };
   }
-  if (typeof claims.url !== 'string' || typeof claims.exp !== 'number') return { ok: false, reason: 'invalid' };
+  if (typeof claims.url !== 'string' || typeof claims.exp !== 'number')
+    return { ok: false, reason: 'invalid' };
   if (claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims };
 }

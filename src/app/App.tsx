@@ -16,12 +16,11 @@ const NativeShellBridge = lazy(() =>
 
 // With their texts, so the consent texts never show as keys; a failed load shows nothing.
 const NoHosts: ComponentType = () => null;
-const SignedInHosts = lazy(
-  (): Promise<{ default: ComponentType }> =>
-    Promise.all([import('./SignedInHosts'), requestNamespaces(['consent'])]).then(
-      ([module]) => module,
-      () => ({ default: NoHosts }),
-    ),
+const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
+  Promise.all([import('./SignedInHosts'), requestNamespaces(['consent'])]).then(
+    ([module]) => module,
+    () => ({ default: NoHosts }),
+  ),
 );
 
 function SignedInHostsGate() {

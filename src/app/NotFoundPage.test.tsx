@@ -42,7 +42,10 @@ describe('NotFoundPage', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sayfa bulunamadı');
     expect(screen.getByRole('link', { name: 'Çalışma alanım →' })).toHaveAttribute('href', '/dashboard');
     expect(screen.getByRole('link', { name: 'Yardım' })).toHaveAttribute('href', '/yardim');
-    expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
+    expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute(
+      'content',
+      'noindex, nofollow',
+    );
     expect(document.head.querySelector('link[rel="canonical"]')).toBeNull();
     expect(document.title).toBe('Sayfa bulunamadı | Nerolia');
     fireEvent.click(screen.getByRole('button', { name: 'Geri dön' }));

@@ -166,11 +166,19 @@ export { OnboardingGate } from '../routes/SignedIn';
 export { WorkspaceLoader } from '../routes/WorkspaceLoader';
 export { lazyWithReload, isChunkLoadError } from '../routes/lazyWithReload';
 export { lazyScreen, screenLoader } from '../routes/lazyScreen';
-export { prefetchRouteCode, linkPrefetchHandlers, registerHeavyScreenLoader, HEAVY_SCREEN_PATHS } from '../routes/prefetch';
+export {
+  prefetchRouteCode,
+  linkPrefetchHandlers,
+  registerHeavyScreenLoader,
+  HEAVY_SCREEN_PATHS,
+} from '../routes/prefetch';
 
 // page metadata
 export { SEO, type SeoProps } from '../components/seo/SEO';
-export { MarketingPageLayout, type MarketingPageLayoutProps } from '../features/navigation/MarketingPageLayout';
+export {
+  MarketingPageLayout,
+  type MarketingPageLayoutProps,
+} from '../features/navigation/MarketingPageLayout';
 export { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 
 // notifications, announcements, maintenance, AI consent

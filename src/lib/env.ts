@@ -52,7 +52,10 @@ function millisSetting(value: unknown, fallback: number): number {
 }
 
 /** Time limit of one model request of a coach turn; a hung request would hold every later turn. */
-export const AI_REQUEST_TIMEOUT_MS: number = millisSetting(import.meta.env.VITE_AI_REQUEST_TIMEOUT_MS, 90_000);
+export const AI_REQUEST_TIMEOUT_MS: number = millisSetting(
+  import.meta.env.VITE_AI_REQUEST_TIMEOUT_MS,
+  90_000,
+);
 
 /** Time limit of one coach tool run. */
 export const AI_TOOL_TIMEOUT_MS: number = millisSetting(import.meta.env.VITE_AI_TOOL_TIMEOUT_MS, 30_000);

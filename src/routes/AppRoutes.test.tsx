@@ -35,7 +35,9 @@ function renderAt(path: string, user: Partial<User> | null) {
 describe('route table', () => {
   it.each(['/hakkimizda/ekip', '/__not-found-test__'])('shows the not-found screen for %s', async (path) => {
     renderAt(path, null);
-    expect(await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
+    ).toBeInTheDocument();
   });
 
   it('sends a visitor from the developer shortcuts to sign-in', async () => {
@@ -45,6 +47,8 @@ describe('route table', () => {
 
   it('opens the developer shortcuts for a signed-in user who has not onboarded', async () => {
     renderAt('/dev/page-shortcuts', { id: 'u1' });
-    expect(await screen.findByRole('heading', { name: 'Sayfa Kisayollari' }, { timeout: 10000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Sayfa Kisayollari' }, { timeout: 10000 }),
+    ).toBeInTheDocument();
   });
 });

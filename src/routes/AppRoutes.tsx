@@ -19,23 +19,45 @@ const LIGHT = { light: true };
 // The sign-in pages also do without the app's frame and its texts.
 const SIGN_IN = { light: true, bare: true };
 
-const NotFoundPage = lazyScreen(screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT));
-const LoginPage = lazyScreen(screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN));
-const RegisterPage = lazyScreen(screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], SIGN_IN));
-const ForgotPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ForgotPasswordPage'), 'ForgotPasswordPage', [], SIGN_IN));
-const ResetPasswordPage = lazyScreen(screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], SIGN_IN));
+const NotFoundPage = lazyScreen(
+  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT),
+);
+const LoginPage = lazyScreen(
+  screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN),
+);
+const RegisterPage = lazyScreen(
+  screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], SIGN_IN),
+);
+const ForgotPasswordPage = lazyScreen(
+  screenLoader(
+    () => import('../features/auth/screens/ForgotPasswordPage'),
+    'ForgotPasswordPage',
+    [],
+    SIGN_IN,
+  ),
+);
+const ResetPasswordPage = lazyScreen(
+  screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], SIGN_IN),
+);
 const YksPuanHesaplamaPage = lazyScreen(
-  screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', ['calculator']),
+  screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
+    'calculator',
+  ]),
 );
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
 const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
-const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer', 'chat']);
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', [
+  'timer',
+  'chat',
+]);
 registerHeavyScreenLoader('/timer', timerLoader);
 const TimerPage = lazyScreen(timerLoader);
-const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', ['concepts']);
+const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', [
+  'concepts',
+]);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
 const ConceptsPage = lazyScreen(loadConceptsPage);
 // Course tracking and the topic assessment share one module.
@@ -44,11 +66,18 @@ const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
 const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
-const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', ['chat', 'consent']);
+const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', [
+  'chat',
+  'consent',
+]);
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
 const LiveCoachPage = lazyScreen(
-  screenLoader(() => import('../features/voice/live/LiveCoachPage'), 'LiveCoachPage', ['live', 'chat', 'consent']),
+  screenLoader(() => import('../features/voice/live/LiveCoachPage'), 'LiveCoachPage', [
+    'live',
+    'chat',
+    'consent',
+  ]),
 );
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
@@ -60,17 +89,24 @@ const analyticsLoader = screenLoader(
 );
 registerHeavyScreenLoader('/analytics', analyticsLoader);
 const AnalyticsPage = lazyScreen(analyticsLoader);
-const StreakPage = lazyScreen(screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']));
-
-const dashboardLoader = screenLoader(
-  () => import('../features/dashboard/DashboardPage'),
-  'DashboardPage',
-  ['app', 'onboarding', 'dersTakip', 'social'],
+const StreakPage = lazyScreen(
+  screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']),
 );
+
+const dashboardLoader = screenLoader(() => import('../features/dashboard/DashboardPage'), 'DashboardPage', [
+  'app',
+  'onboarding',
+  'dersTakip',
+  'social',
+]);
 registerHeavyScreenLoader('/dashboard', dashboardLoader);
 const DashboardPage = lazyScreen(dashboardLoader);
 const OnboardingPage = lazyScreen(
-  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', ['onboarding', 'goals', 'app']),
+  screenLoader(() => import('../features/onboarding/OnboardingPage'), 'OnboardingPage', [
+    'onboarding',
+    'goals',
+    'app',
+  ]),
 );
 const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
@@ -93,38 +129,38 @@ const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRout
 function routeTable(installed: boolean) {
   return (
     <>
-        {/* public */}
-        {installed && <Route path="/" element={<RootRedirect />} />}
-        {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
-        <Route path="/login" element={<LoginPage />} />
-        <Route path="/register" element={<RegisterPage />} />
-        <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-        <Route path="/reset-password" element={<ResetPasswordPage />} />
-        <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
+      {/* public */}
+      {installed && <Route path="/" element={<RootRedirect />} />}
+      {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
+      <Route path="/login" element={<LoginPage />} />
+      <Route path="/register" element={<RegisterPage />} />
+      <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+      <Route path="/reset-password" element={<ResetPasswordPage />} />
+      <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
 
-        {/* signed in */}
-        <Route path="/dashboard" element={guarded(<DashboardPage />)} />
-        <Route path="/onboarding" element={guarded(<OnboardingPage />)} />
-        <Route path="/timer" element={guarded(<TimerPage />)} />
-        <Route path="/concepts" element={guarded(<ConceptsPage />)} />
-        <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
-        <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
-        <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
-        <Route path="/settings" element={guarded(<SettingsPage />)} />
-        <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
-        <Route path="/koc-canli" element={guarded(<LiveCoachPage />)} />
-        <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
-        <Route path="/streak" element={guarded(<StreakPage />)} />
-        <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
-        <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
-        <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
-        <Route path="/pdf-creator" element={guarded(<PdfCreatorPage />)} />
-        <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
-        <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
-        <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
-        <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
+      {/* signed in */}
+      <Route path="/dashboard" element={guarded(<DashboardPage />)} />
+      <Route path="/onboarding" element={guarded(<OnboardingPage />)} />
+      <Route path="/timer" element={guarded(<TimerPage />)} />
+      <Route path="/concepts" element={guarded(<ConceptsPage />)} />
+      <Route path="/ders-takip" element={guarded(<DersTakipPage />)} />
+      <Route path="/konu-olcum" element={guarded(<KonuOlcumPage />)} />
+      <Route path="/planner" element={guarded(<StudyPlannerPage />)} />
+      <Route path="/settings" element={guarded(<SettingsPage />)} />
+      <Route path="/ai-lumo" element={guarded(<AIChatPage />)} />
+      <Route path="/koc-canli" element={guarded(<LiveCoachPage />)} />
+      <Route path="/analytics" element={guarded(<AnalyticsPage />)} />
+      <Route path="/streak" element={guarded(<StreakPage />)} />
+      <Route path="/soru-havuzu" element={guarded(<SoruHavuzuPage />)} />
+      <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
+      <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
+      <Route path="/pdf-creator" element={guarded(<PdfCreatorPage />)} />
+      <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
+      <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
+      <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
+      <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
-        <Route path="*" element={<NotFoundPage />} />
+      <Route path="*" element={<NotFoundPage />} />
     </>
   );
 }

@@ -4,7 +4,11 @@ import { useI18n } from '../lib/i18n';
 export function WorkspaceLoader() {
   const { t } = useI18n('common');
   return (
-    <div role="status" aria-live="polite" className="flex min-h-screen flex-col items-center justify-center gap-3">
+    <div
+      role="status"
+      aria-live="polite"
+      className="flex min-h-screen flex-col items-center justify-center gap-3"
+    >
       <span
         aria-hidden="true"
         className="size-10 animate-spin rounded-full border-4 border-blue-100 border-t-blue-600"

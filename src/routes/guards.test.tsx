@@ -36,7 +36,15 @@ function authValue(user: Partial<User> | null, loading = false): AuthContextValu
   } as unknown as AuthContextValue;
 }
 
-function renderAt(path: string, auth: AuthContextValue, element = <ProtectedRoute><Where name="screen" /></ProtectedRoute>) {
+function renderAt(
+  path: string,
+  auth: AuthContextValue,
+  element = (
+    <ProtectedRoute>
+      <Where name="screen" />
+    </ProtectedRoute>
+  ),
+) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={client}>
@@ -65,14 +73,32 @@ describe('sign-in guard and onboarding gate', () => {
     ['a signed-out visitor', null, fresh, '/planner?week=2', 'login /login from=/planner?week=2'],
     ['a signed-out visitor on a ticket', null, fresh, '/support/42', 'login /login from=/support/42'],
     ['a student who must onboard', student, fresh, '/tekrar', 'onboarding /onboarding from=/tekrar'],
-    ['the same on a university screen', student, fresh, '/universite/plan', 'onboarding /onboarding from=/universite/plan'],
+    [
+      'the same on a university screen',
+      student,
+      fresh,
+      '/universite/plan',
+      'onboarding /onboarding from=/universite/plan',
+    ],
     ['the same on /settings/', student, fresh, '/settings/', 'screen /settings/'],
     ['the same on /support/42', student, fresh, '/support/42', 'screen /support/42'],
     ['the same on /admin/users', student, fresh, '/admin/users', 'screen /admin/users'],
     ['the same on /dev/page-shortcuts', student, fresh, '/dev/page-shortcuts', 'screen /dev/page-shortcuts'],
-    ['a centre administrator without marks', student, { ...fresh, role: 'dershane_admin' }, '/tekrar', 'screen /tekrar'],
+    [
+      'a centre administrator without marks',
+      student,
+      { ...fresh, role: 'dershane_admin' },
+      '/tekrar',
+      'screen /tekrar',
+    ],
     ['an administrator without marks', student, { ...fresh, role: 'admin' }, '/tekrar', 'screen /tekrar'],
-    ['a student who skipped', student, { ...fresh, skippedAt: '2026-01-01T00:00:00Z' }, '/tekrar', 'screen /tekrar'],
+    [
+      'a student who skipped',
+      student,
+      { ...fresh, skippedAt: '2026-01-01T00:00:00Z' },
+      '/tekrar',
+      'screen /tekrar',
+    ],
     ['a student who finished', student, done, '/tekrar', 'screen /tekrar'],
     ['a student whose status failed to load', student, null, '/tekrar', 'screen /tekrar'],
   ])('%s opening %3$s', async (_name, user, status, path, expected) => {

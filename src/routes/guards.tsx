@@ -8,12 +8,15 @@ import { useAuth } from '../features/auth/AuthContext';
 import { lazyWithReload } from './lazyWithReload';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
-const loadSignedIn = lazyWithReload(() => import('./SignedIn').then((module) => ({ default: module.SignedIn })));
+const loadSignedIn = lazyWithReload(() =>
+  import('./SignedIn').then((module) => ({ default: module.SignedIn })),
+);
 const SignedIn = lazy(loadSignedIn);
 
 // A page opened with a stored session fetches the gate at once rather than after the session read.
 try {
-  if (typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY)) void loadSignedIn().catch(() => undefined);
+  if (typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY))
+    void loadSignedIn().catch(() => undefined);
 } catch {
   // storage that cannot be read: the gate loads when first shown
 }

@@ -26,12 +26,17 @@ function fakeTab(start: string, at: string) {
   };
 }
 
-const chunkFailure = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/Planner-abc.js'));
+const chunkFailure = () =>
+  Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/Planner-abc.js'));
 const settled = async (p: Promise<unknown>) => {
   const marker = Symbol('pending');
-  return Promise.race([p.then((v) => v, (e: unknown) => e), new Promise((r) => setTimeout(() => r(marker), 10))]).then((v) =>
-    v === marker ? 'pending' : v,
-  );
+  return Promise.race([
+    p.then(
+      (v) => v,
+      (e: unknown) => e,
+    ),
+    new Promise((r) => setTimeout(() => r(marker), 10)),
+  ]).then((v) => (v === marker ? 'pending' : v));
 };
 
 describe('lazyWithReload', () => {
@@ -69,7 +74,9 @@ describe('lazyWithReload', () => {
     ['FAILED TO LOAD MODULE SCRIPT: wrong MIME type'],
   ])('treats "%s" as a chunk failure', async (message) => {
     const tab = fakeTab('https://nerolia.app/concepts', '2026-03-01T10:00:00Z');
-    expect(await settled(lazyWithReload(() => Promise.reject(new Error(message)), tab.env)())).toBe('pending');
+    expect(await settled(lazyWithReload(() => Promise.reject(new Error(message)), tab.env)())).toBe(
+      'pending',
+    );
   });
 
   it('passes any other failure on without reloading, and a success through', async () => {

@@ -14,7 +14,9 @@ const CHUNK_FAILURE_MARKERS = [
 ];
 
 export function isChunkLoadError(error: unknown): boolean {
-  const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '').toLowerCase();
+  const message = (
+    error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  ).toLowerCase();
   return CHUNK_FAILURE_MARKERS.some((marker) => message.includes(marker));
 }
 
@@ -49,7 +51,10 @@ export function forceReloadOnce(env: ReloadEnvironment = browserReloadEnvironmen
   } catch {
     fromStorage = 0;
   }
-  const last = Math.max(Number.isFinite(fromParam) ? fromParam : 0, Number.isFinite(fromStorage) ? fromStorage : 0);
+  const last = Math.max(
+    Number.isFinite(fromParam) ? fromParam : 0,
+    Number.isFinite(fromStorage) ? fromStorage : 0,
+  );
   const now = env.now();
   if (now - last <= CHUNK_RELOAD_WINDOW_MS) return false;
   try {

@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkPrefetchHandlers, prefetchRouteCode, registerHeavyScreenLoader, resetRoutePrefetchForTests } from './prefetch';
+import {
+  linkPrefetchHandlers,
+  prefetchRouteCode,
+  registerHeavyScreenLoader,
+  resetRoutePrefetchForTests,
+} from './prefetch';
 
 const planner = vi.fn(() => Promise.resolve({}));
 

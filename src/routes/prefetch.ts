@@ -23,8 +23,9 @@ export function registerHeavyScreenLoader(path: HeavyScreenPath, loader: ScreenL
 }
 
 function savesData(): boolean {
-  const connection = (globalThis.navigator as (Navigator & { connection?: { saveData?: boolean } }) | undefined)
-    ?.connection;
+  const connection = (
+    globalThis.navigator as (Navigator & { connection?: { saveData?: boolean } }) | undefined
+  )?.connection;
   return connection?.saveData === true;
 }
 

@@ -4,7 +4,11 @@ import { createRoutesFromChildren, matchRoutes } from 'react-router';
 type Preloadable = { preload?: () => Promise<unknown> };
 
 // The lazy screens inside a route's element chain (guards and boundaries wrap them as children).
-function screensIn(node: ReactNode, guard: ComponentType<never>, found: { guarded: boolean; loads: Array<() => Promise<unknown>> }) {
+function screensIn(
+  node: ReactNode,
+  guard: ComponentType<never>,
+  found: { guarded: boolean; loads: Array<() => Promise<unknown>> },
+) {
   Children.forEach(node, (child) => {
     if (!isValidElement(child)) return;
     if (child.type === guard) found.guarded = true;

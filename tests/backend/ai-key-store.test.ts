@@ -33,7 +33,12 @@ describe('the console-saved model key', () => {
       .eq('id', 1);
     expect(error).toBeNull();
 
-    const { data: row } = await backend.service().from('system_settings').select('gemini_api_key').eq('id', 1).single();
+    const { data: row } = await backend
+      .service()
+      .from('system_settings')
+      .select('gemini_api_key')
+      .eq('id', 1)
+      .single();
     expect(row).toEqual({ gemini_api_key: null });
     const { data: keyStatus } = await admin.client.rpc('admin_ai_key_status');
     expect(keyStatus).toEqual({ gemini_configured: true, last4: '9876' });
@@ -54,10 +59,16 @@ describe('the console-saved model key', () => {
       apiKey: 'server-managed',
       httpOptions: {
         baseUrl: `${backend.url}/functions/v1/ai-proxy/gemini`,
-        headers: { Authorization: `Bearer ${student.accessToken}`, apikey: backend.anonKey, 'X-VQ-Feature': 'generic' },
+        headers: {
+          Authorization: `Bearer ${student.accessToken}`,
+          apikey: backend.anonKey,
+          'X-VQ-Feature': 'generic',
+        },
       },
     });
-    expect((await ai.models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' })).text).toBe('tamam');
+    expect((await ai.models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' })).text).toBe(
+      'tamam',
+    );
     expect(model.requests.at(-1)?.headers['x-goog-api-key']).toBe('AIza-console-key-9876');
   });
 });
@@ -74,7 +85,11 @@ describe('writes on a table with column privileges', () => {
     expect(error).toBeNull();
     expect(data).toEqual({ id: 1, auto_blog_time: '11:30' });
     // Asking for every column still needs the right to read every column.
-    const all = await admin.client.from('system_settings').update({ auto_blog_time: '12:00' }).eq('id', 1).select();
+    const all = await admin.client
+      .from('system_settings')
+      .update({ auto_blog_time: '12:00' })
+      .eq('id', 1)
+      .select();
     expect(all.error?.code).toBe('42501');
   });
 });
@@ -82,13 +97,22 @@ describe('writes on a table with column privileges', () => {
 describe('what visitors may touch', () => {
   it('reads the maintenance state only, and cannot call the consent or key procedures', async () => {
     const visitor = backend.visitor();
-    const maintenance = await visitor.from('system_settings').select('maintenance_mode, maintenance_until').eq('id', 1).single();
+    const maintenance = await visitor
+      .from('system_settings')
+      .select('maintenance_mode, maintenance_until')
+      .eq('id', 1)
+      .single();
     expect(maintenance.error).toBeNull();
-    expect((await visitor.from('system_settings').select('ai_user_token_limit').eq('id', 1)).error?.code).toBe('42501');
+    expect(
+      (await visitor.from('system_settings').select('ai_user_token_limit').eq('id', 1)).error?.code,
+    ).toBe('42501');
     for (const [fn, args] of [
       ['set_ai_consent', { p_granted: true, p_version: '2026-11-30' }],
       ['admin_ai_key_status', {}],
-      ['ai_proxy_preflight', { p_user: '00000000-0000-0000-0000-000000000000', p_feature: 'chat', p_consent_version: 'x' }],
+      [
+        'ai_proxy_preflight',
+        { p_user: '00000000-0000-0000-0000-000000000000', p_feature: 'chat', p_consent_version: 'x' },
+      ],
     ] as const) {
       expect((await visitor.rpc(fn, args)).error?.code).toBe('42501');
     }

@@ -29,16 +29,39 @@ describe('ai_preferences', () => {
   it('fills every other column with the defaults on a partial first save, and later saves keep them', async () => {
     const prefs = serviceFor(alice);
     const first = await prefs.saveSubjectStrengths(alice.userId, ['Fizik'], ['Türkçe']);
-    expect(first).toMatchObject({ ...DEFAULT_AI_PREFERENCES, user_id: alice.userId, weak_subjects: ['Fizik'], strong_subjects: ['Türkçe'] });
+    expect(first).toMatchObject({
+      ...DEFAULT_AI_PREFERENCES,
+      user_id: alice.userId,
+      weak_subjects: ['Fizik'],
+      strong_subjects: ['Türkçe'],
+    });
     expect(first).not.toHaveProperty('voice_gender');
 
-    const second = await prefs.saveAiPreferences({ user_id: alice.userId, response_length: 'long', use_emojis: false });
-    expect(second).toMatchObject({ id: first.id, response_length: 'long', use_emojis: false, weak_subjects: ['Fizik'] });
+    const second = await prefs.saveAiPreferences({
+      user_id: alice.userId,
+      response_length: 'long',
+      use_emojis: false,
+    });
+    expect(second).toMatchObject({
+      id: first.id,
+      response_length: 'long',
+      use_emojis: false,
+      weak_subjects: ['Fizik'],
+    });
     const third = await prefs.saveSubjectStrengths(alice.userId, [], ['Matematik']);
-    expect(third).toMatchObject({ response_length: 'long', use_emojis: false, weak_subjects: [], strong_subjects: ['Matematik'] });
+    expect(third).toMatchObject({
+      response_length: 'long',
+      use_emojis: false,
+      weak_subjects: [],
+      strong_subjects: ['Matematik'],
+    });
     expect(await prefs.getAiPreferences(alice.userId)).toEqual(third);
 
-    const { count } = await backend.service().from('ai_preferences').select('id', { count: 'exact', head: true }).eq('user_id', alice.userId);
+    const { count } = await backend
+      .service()
+      .from('ai_preferences')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', alice.userId);
     expect(count).toBe(1);
   });
 
@@ -50,7 +73,11 @@ describe('ai_preferences', () => {
     expect(await prefs.getVoiceGender(alice.userId)).toBe('male');
     expect((await prefs.getAiPreferences(alice.userId))?.response_length).toBe('long');
 
-    await backend.service().from('ai_preferences').update({ voice_gender: 'MALE' }).eq('user_id', alice.userId);
+    await backend
+      .service()
+      .from('ai_preferences')
+      .update({ voice_gender: 'MALE' })
+      .eq('user_id', alice.userId);
     expect(await prefs.getVoiceGender(alice.userId)).toBe('female');
   });
 
@@ -71,7 +98,12 @@ describe('ai_preferences', () => {
 
     const { data: visitorRows } = await backend.visitor().from('ai_preferences').select('id');
     expect(visitorRows ?? []).toEqual([]);
-    const { data } = await backend.service().from('ai_preferences').select('ai_name, voice_gender').eq('user_id', alice.userId).single();
+    const { data } = await backend
+      .service()
+      .from('ai_preferences')
+      .select('ai_name, voice_gender')
+      .eq('user_id', alice.userId)
+      .single();
     expect(data).toEqual({ ai_name: 'Varo', voice_gender: 'MALE' });
 
     // Bob's own first save gives him his own row.

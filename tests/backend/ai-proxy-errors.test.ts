@@ -398,8 +398,12 @@ describe('the model allow-list', () => {
       .eq('feature', 'topic_recap')
       .select('feature');
     expect(changed ?? []).toEqual([]);
-    expect((await student.client.from('ai_feature_models').select('notes')).error).toMatchObject({ code: '42501' });
-    expect((await student.client.from('ai_feature_models').select('feature, model, enabled')).error).toBeNull();
+    expect((await student.client.from('ai_feature_models').select('notes')).error).toMatchObject({
+      code: '42501',
+    });
+    expect(
+      (await student.client.from('ai_feature_models').select('feature, model, enabled')).error,
+    ).toBeNull();
     expect((await student.client.rpc('admin_list_ai_feature_models')).error).toMatchObject({ code: '42501' });
   });
 });

@@ -46,7 +46,9 @@ function generate(user: TestUser) {
   });
 }
 
-const proxyCode = (body: { error?: { details?: Array<{ reason?: string; metadata?: { reason?: string } }> } }) => ({
+const proxyCode = (body: {
+  error?: { details?: Array<{ reason?: string; metadata?: { reason?: string } }> };
+}) => ({
   code: body.error?.details?.[0]?.reason,
   reason: body.error?.details?.[0]?.metadata?.reason,
 });
@@ -64,7 +66,11 @@ describe('the per-minute call limit', () => {
     expect(model.requests).toHaveLength(6);
 
     // Each call that went through was settled once, on its own reserved row.
-    const { data } = await backend.service().from('ai_usage_log').select('input_tokens, output_tokens').eq('user_id', student.userId);
+    const { data } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('input_tokens, output_tokens')
+      .eq('user_id', student.userId);
     expect(data).toHaveLength(6);
     expect(data?.every((row) => row.input_tokens === 10 && row.output_tokens === 5)).toBe(true);
   });
@@ -74,7 +80,11 @@ describe('the per-minute call limit', () => {
     const speak = () =>
       fetch(`${backend.url}/functions/v1/tts`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${student.accessToken}`, apikey: backend.anonKey, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${student.accessToken}`,
+          apikey: backend.anonKey,
+          'Content-Type': 'application/json',
+        },
         body: JSON.stringify({ text: 'Merhaba' }),
       });
     // No speech engine here: each call is counted as it starts, then answers "not configured".

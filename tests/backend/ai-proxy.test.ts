@@ -36,7 +36,10 @@ async function refusal(call: Promise<unknown>): Promise<{ status: number; code?:
     expect(error).toBeInstanceOf(ApiError);
     const apiError = error as ApiError;
     const body = JSON.parse(apiError.message) as {
-      error: { status?: string; details?: Array<{ domain?: string; reason?: string; metadata?: { reason?: string } }> };
+      error: {
+        status?: string;
+        details?: Array<{ domain?: string; reason?: string; metadata?: { reason?: string } }>;
+      };
     };
     const detail = body.error.details?.find((d) => d.domain === 'ai-proxy.nerolia.app');
     return { status: apiError.status, code: detail?.reason, reason: detail?.metadata?.reason };
@@ -65,7 +68,11 @@ async function addUsage(userId: string, amount: number, count = 1, unit = 'token
 const post = (fn: string, user: TestUser, body: unknown) =>
   fetch(`${backend.url}/functions/v1/${fn}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${user.accessToken}`, apikey: backend.anonKey, 'Content-Type': 'application/json' },
+    headers: {
+      Authorization: `Bearer ${user.accessToken}`,
+      apikey: backend.anonKey,
+      'Content-Type': 'application/json',
+    },
     body: JSON.stringify(body),
   });
 
@@ -93,7 +100,10 @@ beforeEach(() => model.reset());
 describe('ai-proxy forwarding', () => {
   it("forwards a consenting user's call with the server key and records usage once", async () => {
     model.enqueue({ text: 'Merhaba!', usage: { input: 11, output: 4 } });
-    const answer = await genai(student).models.generateContent({ model: 'gemini-3.8-flash', contents: 'selam' });
+    const answer = await genai(student).models.generateContent({
+      model: 'gemini-3.8-flash',
+      contents: 'selam',
+    });
     expect(answer.text).toBe('Merhaba!');
     expect(model.requests).toHaveLength(1);
     const [upstream] = model.requests;
@@ -105,18 +115,27 @@ describe('ai-proxy forwarding', () => {
       .from('ai_usage_log')
       .select('feature, model, input_tokens, output_tokens')
       .eq('user_id', student.userId);
-    expect(data).toEqual([{ feature: 'chat', model: 'gemini-3.8-flash', input_tokens: 11, output_tokens: 4 }]);
+    expect(data).toEqual([
+      { feature: 'chat', model: 'gemini-3.8-flash', input_tokens: 11, output_tokens: 4 },
+    ]);
   });
 
   it('streams answers in order and records their usage once', async () => {
     const user = await consentingUser();
     model.enqueue({ text: 'Bir iki üç dört beş', chunks: 4, usage: { input: 6, output: 9 } });
-    const stream = await genai(user).models.generateContentStream({ model: 'gemini-3.5-flash-lite', contents: 'say' });
+    const stream = await genai(user).models.generateContentStream({
+      model: 'gemini-3.5-flash-lite',
+      contents: 'say',
+    });
     const pieces: string[] = [];
     for await (const chunk of stream) pieces.push(chunk.text ?? '');
     expect(pieces.length).toBeGreaterThan(1);
     expect(pieces.join('')).toBe('Bir iki üç dört beş');
-    const { data } = await backend.service().from('ai_usage_log').select('input_tokens, output_tokens').eq('user_id', user.userId);
+    const { data } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('input_tokens, output_tokens')
+      .eq('user_id', user.userId);
     expect(data).toEqual([{ input_tokens: 6, output_tokens: 9 }]);
   });
 
@@ -139,7 +158,10 @@ describe('ai-proxy refusals reach nothing upstream', () => {
   it('refuses a missing session, an unknown feature and a model off the allow-list', async () => {
     expect(await call(null)).toMatchObject({ status: 401, code: 'unauthorized' });
     expect(await call(student, 'poetry')).toMatchObject({ status: 400, code: 'bad_request' });
-    expect(await call(student, 'chat', 'gemini-ultra-unlisted')).toMatchObject({ status: 400, code: 'bad_request' });
+    expect(await call(student, 'chat', 'gemini-ultra-unlisted')).toMatchObject({
+      status: 400,
+      code: 'bad_request',
+    });
     expect(model.requests).toHaveLength(0);
   });
 
@@ -190,12 +212,22 @@ describe('ai-proxy refusals reach nothing upstream', () => {
       code: 'payload_too_large',
     });
     const instructed = (text: string) =>
-      refusal(genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x', config: { systemInstruction: text } }));
+      refusal(
+        genai(user).models.generateContent({
+          model: 'gemini-3.8-flash',
+          contents: 'x',
+          config: { systemInstruction: text },
+        }),
+      );
     expect(await instructed('k'.repeat(64001))).toMatchObject({ status: 413, code: 'payload_too_large' });
     expect(model.requests).toHaveLength(0);
     model.enqueue({ text: 'tamam' });
     const card = 'Öğrenci kartı. '.repeat(300);
-    await genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x', config: { systemInstruction: card } });
+    await genai(user).models.generateContent({
+      model: 'gemini-3.8-flash',
+      contents: 'x',
+      config: { systemInstruction: card },
+    });
     expect(model.requests).toHaveLength(1);
     model.reset();
     expect(model.requests).toHaveLength(0);
@@ -207,11 +239,15 @@ describe('ai-proxy upstream failures and secrets', () => {
     const user = await consentingUser();
     const logged: string[] = [];
     const spies = (['log', 'warn', 'error'] as const).map((level) =>
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' '))),
+      vi
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' '))),
     );
     try {
       model.enqueue({ error: { status: 500, message: `internal failure for key ${MODEL_KEY}` } });
-      expect(await refusal(genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' }))).toEqual({
+      expect(
+        await refusal(genai(user).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' })),
+      ).toEqual({
         status: 503,
         code: undefined,
         reason: undefined,
@@ -241,7 +277,9 @@ describe('ai-proxy upstream failures and secrets', () => {
     expect(listed.status).toBe(200);
     expect(((await listed.json()) as { models: unknown[] }).models.length).toBeGreaterThan(0);
     expect(model.requests.at(-1)?.headers['x-goog-api-key']).toBe(MODEL_KEY);
-    const anonymous = await fetch(`${backend.url}/functions/v1/ai-proxy/status`, { headers: { apikey: backend.anonKey } });
+    const anonymous = await fetch(`${backend.url}/functions/v1/ai-proxy/status`, {
+      headers: { apikey: backend.anonKey },
+    });
     expect(anonymous.status).toBe(401);
     expect(await anonymous.json()).toMatchObject({ error: 'unauthorized' });
   });
@@ -265,7 +303,13 @@ describe('embed, tts and live-token', () => {
 
   it('issues a live token, relays only with it, and refuses after the daily allowance', async () => {
     const user = await consentingUser();
-    const res = await post('live-token', user, { track: 'yks', locale: 'tr', context: 'Hedef: tıp', resume: false, transcript: '' });
+    const res = await post('live-token', user, {
+      track: 'yks',
+      locale: 'tr',
+      context: 'Hedef: tıp',
+      resume: false,
+      transcript: '',
+    });
     expect(res.status).toBe(200);
     const token = (await res.json()) as { token: string; wsUrl: string; model: string; lockMode: string };
     expect(token.lockMode).toBe('masked');
@@ -280,7 +324,9 @@ describe('embed, tts and live-token', () => {
 
     const reply = await new Promise<unknown>((resolve, reject) => {
       const ws = new WebSocket(`${token.wsUrl}?access_token=${encodeURIComponent(token.token)}`);
-      ws.on('open', () => ws.send(JSON.stringify({ setup: { model: 'models/other', sessionResumption: {} } })));
+      ws.on('open', () =>
+        ws.send(JSON.stringify({ setup: { model: 'models/other', sessionResumption: {} } })),
+      );
       ws.on('message', (data) => {
         resolve(JSON.parse(String(data)));
         ws.close();
@@ -288,7 +334,9 @@ describe('embed, tts and live-token', () => {
       ws.on('error', reject);
     });
     expect(reply).toEqual({ setupComplete: {} });
-    const setup = model.live[0].messages[0] as { setup: { model: string; systemInstruction: { parts: Array<{ text: string }> } } };
+    const setup = model.live[0].messages[0] as {
+      setup: { model: string; systemInstruction: { parts: Array<{ text: string }> } };
+    };
     expect(setup.setup.model).toBe(`models/${token.model}`);
     expect(setup.setup.systemInstruction.parts[0].text).toContain('Hedef: tıp');
     // The app shows and saves both sides' words, so the service must transcribe them.
@@ -300,7 +348,13 @@ describe('embed, tts and live-token', () => {
     expect(model.live[0].query).toContain(`key=${MODEL_KEY}`);
 
     await addUsage(user.userId, 1800, 1, 'second');
-    const over = await post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '' });
+    const over = await post('live-token', user, {
+      track: 'yks',
+      locale: 'tr',
+      context: '',
+      resume: false,
+      transcript: '',
+    });
     expect(over.status).toBe(429);
     expect(await over.json()).toMatchObject({ error: 'rate_limited', reason: 'live_daily' });
   });
@@ -308,20 +362,39 @@ describe('embed, tts and live-token', () => {
 
 describe('live voice metering', () => {
   const ask = (user: TestUser, extra: Record<string, unknown> = {}) =>
-    post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '', ...extra });
+    post('live-token', user, {
+      track: 'yks',
+      locale: 'tr',
+      context: '',
+      resume: false,
+      transcript: '',
+      ...extra,
+    });
   const sessions = async (userId: string) =>
-    (await backend.service().from('ai_live_sessions').select('id, ended_at, seconds').eq('user_id', userId)).data ?? [];
+    (await backend.service().from('ai_live_sessions').select('id, ended_at, seconds').eq('user_id', userId))
+      .data ?? [];
   const liveSeconds = async (userId: string) =>
-    ((await backend.service().from('ai_usage_log').select('units').eq('user_id', userId).eq('unit', 'second')).data ?? []).map((r) =>
-      Number(r.units),
-    );
+    (
+      (
+        await backend
+          .service()
+          .from('ai_usage_log')
+          .select('units')
+          .eq('user_id', userId)
+          .eq('unit', 'second')
+      ).data ?? []
+    ).map((r) => Number(r.units));
   const ago = (seconds: number) => new Date(Date.now() - seconds * 1000).toISOString();
 
   it("records the conversation's seconds once on the end notice", async () => {
     const user = await consentingUser();
     expect((await ask(user)).status).toBe(200);
     const [open] = await sessions(user.userId);
-    await backend.service().from('ai_live_sessions').update({ started_at: ago(120) }).eq('id', open.id);
+    await backend
+      .service()
+      .from('ai_live_sessions')
+      .update({ started_at: ago(120) })
+      .eq('id', open.id);
     expect((await post('live-token', user, { end: true })).status).toBe(200);
     expect((await post('live-token', user, { end: true })).status).toBe(200);
     const [closed] = await sessions(user.userId);
@@ -353,7 +426,11 @@ describe('live voice metering', () => {
     const user = await consentingUser();
     expect((await ask(user)).status).toBe(200);
     const [open] = await sessions(user.userId);
-    await backend.service().from('ai_live_sessions').update({ started_at: ago(901), token_expires_at: ago(-60) }).eq('id', open.id);
+    await backend
+      .service()
+      .from('ai_live_sessions')
+      .update({ started_at: ago(901), token_expires_at: ago(-60) })
+      .eq('id', open.id);
     const over = await ask(user, { resume: true, transcript: 'Öğrenci: merhaba' });
     expect(over.status).toBe(429);
     expect(await over.json()).toMatchObject({ error: 'rate_limited', reason: 'live_session_over' });
@@ -371,7 +448,12 @@ describe('live voice metering', () => {
     const [open] = await sessions(user.userId);
     const secret = await liveTokenSecret({ SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey });
     const expired = await signLiveToken(
-      { sid: open.id, sub: user.userId, model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) - 5 },
+      {
+        sid: open.id,
+        sub: user.userId,
+        model: 'gemini-live-3.5-flash',
+        exp: Math.floor(Date.now() / 1000) - 5,
+      },
       secret,
     );
     const upgrade = (token: string) =>
@@ -388,7 +470,12 @@ describe('live voice metering', () => {
 
     // A socket does not outlive its token.
     const shortLived = await signLiveToken(
-      { sid: open.id, sub: user.userId, model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) + 2 },
+      {
+        sid: open.id,
+        sub: user.userId,
+        model: 'gemini-live-3.5-flash',
+        exp: Math.floor(Date.now() / 1000) + 2,
+      },
       secret,
     );
     const closedAfter = await new Promise<{ code: number; ms: number }>((resolve, reject) => {

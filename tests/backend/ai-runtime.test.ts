@@ -11,11 +11,16 @@ const { configureAiBackend } = await import('../../src/features/ai/backend');
 const { AiProxyError } = await import('../../src/features/ai/aiProxy');
 const { AppError } = await import('../../src/lib/errors/appError');
 const { clearModelRoutingCache } = await import('../../src/features/ai/modelRouting');
-const { clearAiRuntimeCaches, fetchSystemSettings, getAiProxyStatus, isAiConfigured, saveSystemSettings } = await import(
-  '../../src/features/ai/runtimeConfig'
-);
-const { aiErrorMessage, generateAiText, getModelForFeature, runAiTurnWithRetry, runGeminiTask, requireResponseText } =
-  await import('../../src/features/ai/modelClient');
+const { clearAiRuntimeCaches, fetchSystemSettings, getAiProxyStatus, isAiConfigured, saveSystemSettings } =
+  await import('../../src/features/ai/runtimeConfig');
+const {
+  aiErrorMessage,
+  generateAiText,
+  getModelForFeature,
+  runAiTurnWithRetry,
+  runGeminiTask,
+  requireResponseText,
+} = await import('../../src/features/ai/modelClient');
 const { buildChatSystemPrompt } = await import('../../src/features/ai/prompts');
 const { setLocale, translate } = await import('../../src/lib/i18n');
 
@@ -34,7 +39,12 @@ async function consentingUser(): Promise<TestUser> {
 
 function actAs(user: TestUser) {
   // The page's consent store reads the app's own client; here the proxy's consent check is what answers.
-  configureAiBackend({ client: user.client, backendUrl: backend.url, anonKey: backend.anonKey, requireConsent: () => Promise.resolve() });
+  configureAiBackend({
+    client: user.client,
+    backendUrl: backend.url,
+    anonKey: backend.anonKey,
+    requireConsent: () => Promise.resolve(),
+  });
   clearAiRuntimeCaches();
   clearModelRoutingCache();
 }
@@ -88,7 +98,13 @@ describe('the model client against the local proxy', () => {
       generationConfig?: Record<string, unknown>;
     };
     expect(body.contents).toEqual([
-      { role: 'user', parts: [{ text: 'Bir haftalık plan yap' }, { inlineData: { mimeType: 'image/png', data: 'iVBORw0KGgo=' } }] },
+      {
+        role: 'user',
+        parts: [
+          { text: 'Bir haftalık plan yap' },
+          { inlineData: { mimeType: 'image/png', data: 'iVBORw0KGgo=' } },
+        ],
+      },
     ]);
     expect(body.systemInstruction.parts[0].text).toContain('LGS (Liselere Geçiş Sınavı)');
     expect(body.generationConfig?.maxOutputTokens).toBeUndefined();
@@ -196,7 +212,9 @@ describe('saving the system settings', () => {
     }
 
     actAs(await backend.admin());
-    expect(await saveSystemSettings({ auto_blog_time: '07:30', gemini_api_key: '' })).toEqual({ success: true });
+    expect(await saveSystemSettings({ auto_blog_time: '07:30', gemini_api_key: '' })).toEqual({
+      success: true,
+    });
     try {
       expect((await fetchSystemSettings())?.auto_blog_time).toBe('07:30');
     } finally {

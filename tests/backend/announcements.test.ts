@@ -50,7 +50,9 @@ async function save(s: Save = {}): Promise<string> {
 }
 
 const forMe = async (who: string) =>
-  (await asCaller<{ id: string }>(backend, user(who), 'select id from public.announcements_for_me()')).map((r) => r.id);
+  (await asCaller<{ id: string }>(backend, user(who), 'select id from public.announcements_for_me()')).map(
+    (r) => r.id,
+  );
 
 describe('announcement procedures for users', () => {
   it('deliver by audience, window and active flag, and stop after a dismissal', async () => {
@@ -58,7 +60,10 @@ describe('announcement procedures for users', () => {
     const everyone = await save({ title: 'Herkese' });
     const onlyBob = await save({ audience: 'users', targets: [bob, bob] });
     const future = await save({ startsAt: new Date(Date.now() + hour).toISOString() });
-    const past = await save({ startsAt: new Date(Date.now() - 2 * hour).toISOString(), endsAt: new Date(Date.now() - hour).toISOString() });
+    const past = await save({
+      startsAt: new Date(Date.now() - 2 * hour).toISOString(),
+      endsAt: new Date(Date.now() - hour).toISOString(),
+    });
     const paused = await save();
     await asCaller(backend, user(admin), 'select public.admin_announcement_set_active($1, false)', [paused]);
 
@@ -73,12 +78,17 @@ describe('announcement procedures for users', () => {
 
     // Marks on an announcement not meant for the caller leave no trace.
     await asCaller(backend, user(alice), 'select public.announcement_dismiss($1)', [onlyBob]);
-    const [row] = (await asCaller<{ id: string; seen_count: number; dismissed_count: number; target_count: number }>(
+    const [row] = await asCaller<{
+      id: string;
+      seen_count: number;
+      dismissed_count: number;
+      target_count: number;
+    }>(
       backend,
       user(admin),
       'select id, seen_count::int, dismissed_count::int, target_count::int from public.admin_announcements_list() where id in ($1, $2) order by id = $1 desc',
       [onlyBob, everyone],
-    ));
+    );
     expect(row).toEqual({ id: onlyBob, seen_count: 0, dismissed_count: 0, target_count: 1 });
     const [all] = await asCaller<{ seen_count: number; dismissed_count: number }>(
       backend,
@@ -103,7 +113,9 @@ describe('administration procedures', () => {
     expect(await sqlState(backend, caller, 'select * from public.admin_announcements_list()')).toBe('42501');
     expect(await sqlState(backend, caller, SAVE_SQL, saveParams({}))).toBe('42501');
     const id = await save();
-    expect(await sqlState(backend, caller, 'select public.admin_announcement_set_active($1, false)', [id])).toBe('42501');
+    expect(
+      await sqlState(backend, caller, 'select public.admin_announcement_set_active($1, false)', [id]),
+    ).toBe('42501');
     expect(await sqlState(backend, caller, 'select id from public.announcements')).toBeUndefined();
     expect(await asCaller(backend, caller, 'select id from public.announcements')).toEqual([]);
   });
@@ -126,7 +138,9 @@ describe('administration procedures', () => {
 
   it('answer a pause of an unknown announcement with an error, not silence', async () => {
     expect(
-      await sqlState(backend, user(admin), 'select public.admin_announcement_set_active($1, false)', ['00000000-0000-0000-0000-000000000000']),
+      await sqlState(backend, user(admin), 'select public.admin_announcement_set_active($1, false)', [
+        '00000000-0000-0000-0000-000000000000',
+      ]),
     ).toBe('P0002');
   });
 });

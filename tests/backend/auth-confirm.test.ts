@@ -85,7 +85,9 @@ describe('with sign-ups switched off', () => {
     const res = await backend.visitor().auth.signUp({ email: email('closed'), password: PASSWORD });
     expect(res.error?.message.toLowerCase()).toContain('signups not allowed');
     expect(res.error?.status).toBe(422);
-    const made = await backend.service().auth.admin.createUser({ email: email('made'), password: PASSWORD, email_confirm: true });
+    const made = await backend
+      .service()
+      .auth.admin.createUser({ email: email('made'), password: PASSWORD, email_confirm: true });
     expect(made.error).toBeNull();
   });
 });

@@ -36,7 +36,11 @@ const signIn = (email: string, password: string) =>
 
 describe('auth request sizes', () => {
   it('answers 413 for a body over the cap, with or without a declared length', async () => {
-    const big = JSON.stringify({ email: uniqueEmail('big'), password: PASSWORD, data: { pad: 'x'.repeat(1024 * 1024) } });
+    const big = JSON.stringify({
+      email: uniqueEmail('big'),
+      password: PASSWORD,
+      data: { pad: 'x'.repeat(1024 * 1024) },
+    });
     const declared = await post('/signup', big);
     expect(declared.status).toBe(413);
     expect(await declared.json()).toMatchObject({ error_code: 'request_too_large' });
@@ -53,7 +57,10 @@ describe('auth request sizes', () => {
 
   it('refuses metadata over its cap at sign-up, on update and through the admin API', async () => {
     const data = { first_name: 'Ada', note: 'y'.repeat(9000) };
-    const signUp = await post('/signup', JSON.stringify({ email: uniqueEmail('meta'), password: PASSWORD, data }));
+    const signUp = await post(
+      '/signup',
+      JSON.stringify({ email: uniqueEmail('meta'), password: PASSWORD, data }),
+    );
     expect(signUp.status).toBe(422);
 
     const user = await backend.newUser();
@@ -65,8 +72,16 @@ describe('auth request sizes', () => {
   });
 
   it.each([
-    ['sign-up', '/signup', (inner: string) => `{"email":"deep@example.test","password":"${PASSWORD}","data":{"x":${inner}}}`],
-    ['sign-in', '/token?grant_type=password', (inner: string) => `{"email":"deep@example.test","password":${inner}}`],
+    [
+      'sign-up',
+      '/signup',
+      (inner: string) => `{"email":"deep@example.test","password":"${PASSWORD}","data":{"x":${inner}}}`,
+    ],
+    [
+      'sign-in',
+      '/token?grant_type=password',
+      (inner: string) => `{"email":"deep@example.test","password":${inner}}`,
+    ],
   ])('answers 400 for 5,000-deep JSON at %s', async (_name, path, body) => {
     const res = await post(path, body(nested(5000)));
     expect(res.status).toBe(400);
@@ -75,18 +90,30 @@ describe('auth request sizes', () => {
 
   it('keeps only the fields the app reads in the access token', async () => {
     const user = await backend.newUser({
-      metadata: { first_name: 'Ece', last_name: 'Kaya', prep_track: 'yks', acq_referrer: 'https://example.test/?q=1', acq_utm: { source: 'x' } },
+      metadata: {
+        first_name: 'Ece',
+        last_name: 'Kaya',
+        prep_track: 'yks',
+        acq_referrer: 'https://example.test/?q=1',
+        acq_utm: { source: 'x' },
+      },
     });
     const claims = decodeJwt(user.accessToken) as { user_metadata: Record<string, unknown> };
     expect(claims.user_metadata).toEqual({ first_name: 'Ece', last_name: 'Kaya', prep_track: 'yks' });
     const { data } = await user.client.auth.getUser();
-    expect(data.user?.user_metadata).toMatchObject({ acq_referrer: 'https://example.test/?q=1', acq_utm: { source: 'x' } });
+    expect(data.user?.user_metadata).toMatchObject({
+      acq_referrer: 'https://example.test/?q=1',
+      acq_utm: { source: 'x' },
+    });
   });
 });
 
 describe('password rule', () => {
   it('refuses a password of only white space, however long', async () => {
-    const signUp = await post('/signup', JSON.stringify({ email: uniqueEmail('blank'), password: ' \t'.repeat(8) }));
+    const signUp = await post(
+      '/signup',
+      JSON.stringify({ email: uniqueEmail('blank'), password: ' \t'.repeat(8) }),
+    );
     expect(signUp.status).toBe(422);
     expect(await signUp.json()).toMatchObject({ error_code: 'weak_password' });
 
@@ -120,7 +147,12 @@ describe('sign-in throttling', () => {
 
 describe('sign-up and recovery throttling', () => {
   it.each([
-    ['sign-ups', 'AUTH_SIGNUPS_PER_IP', '/signup', () => ({ email: uniqueEmail('many'), password: PASSWORD })],
+    [
+      'sign-ups',
+      'AUTH_SIGNUPS_PER_IP',
+      '/signup',
+      () => ({ email: uniqueEmail('many'), password: PASSWORD }),
+    ],
     ['recovery requests', 'AUTH_RECOVERIES_PER_IP', '/recover', () => ({ email: uniqueEmail('nobody') })],
   ])('counts %s per client address', async (_name, setting, path, body) => {
     const limited = await startTestBackend({ env: { [setting]: '2', AUTH_EMAIL_RATE_LIMIT_SECONDS: '0' } });

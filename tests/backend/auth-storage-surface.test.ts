@@ -6,7 +6,8 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 
 const PASSWORD = 'a long enough password';
 const uniqueEmail = (tag: string) => `${tag}-${Math.random().toString(36).slice(2, 10)}@example.test`;
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
+const png = () =>
+  new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -32,7 +33,9 @@ describe('storage buckets and objects', () => {
     const storage = alice.client.storage;
     expect((await storage.createBucket('mine-photos', { public: false })).error).toBeNull();
     expect((await storage.getBucket('mine-photos')).data?.owner).toBe(alice.userId);
-    expect((await storage.updateBucket('mine-photos', { public: false, fileSizeLimit: 1024 })).error).toBeNull();
+    expect(
+      (await storage.updateBucket('mine-photos', { public: false, fileSizeLimit: 1024 })).error,
+    ).toBeNull();
 
     const refused = await storage.createBucket('theirs-photos');
     expect(refused.error?.message).toBe('new row violates row-level security policy');
@@ -44,16 +47,22 @@ describe('storage buckets and objects', () => {
     expect((await bob.client.storage.updateBucket('mine-photos', { public: true })).error).not.toBeNull();
 
     expect((await storage.from('mine-photos').upload('a.png', png())).error).toBeNull();
-    expect((await storage.deleteBucket('mine-photos')).error?.message).toBe('The bucket you tried to delete is not empty');
+    expect((await storage.deleteBucket('mine-photos')).error?.message).toBe(
+      'The bucket you tried to delete is not empty',
+    );
     expect((await storage.emptyBucket('mine-photos')).error).toBeNull();
     expect((await storage.deleteBucket('mine-photos')).error).toBeNull();
-    expect((await backend.service().storage.getBucket('mine-photos')).error?.message).toBe('Bucket not found');
+    expect((await backend.service().storage.getBucket('mine-photos')).error?.message).toBe(
+      'Bucket not found',
+    );
   });
 
   it('stores custom metadata with the object and reads it back; none reads as {}', async () => {
     await alice.client.storage.createBucket('mine-meta');
     const bucket = alice.client.storage.from('mine-meta');
-    expect((await bucket.upload('q/1.png', png(), { metadata: { subject: 'matematik', topic: 'Türev' } })).error).toBeNull();
+    expect(
+      (await bucket.upload('q/1.png', png(), { metadata: { subject: 'matematik', topic: 'Türev' } })).error,
+    ).toBeNull();
     expect((await bucket.info('q/1.png')).data?.metadata).toEqual({ subject: 'matematik', topic: 'Türev' });
     expect((await bucket.upload('q/2.png', png())).error).toBeNull();
     expect((await bucket.info('q/2.png')).data?.metadata).toEqual({});
@@ -69,7 +78,8 @@ describe('storage buckets and objects', () => {
   it('pages list-v2 with a cursor, with folders apart when asked', async () => {
     await alice.client.storage.createBucket('mine-list');
     const bucket = alice.client.storage.from('mine-list');
-    for (const name of ['a.png', 'b.png', 'c.png', 'sub/d.png', 'sub/e.png']) await bucket.upload(name, png());
+    for (const name of ['a.png', 'b.png', 'c.png', 'sub/d.png', 'sub/e.png'])
+      await bucket.upload(name, png());
 
     const first = await bucket.listV2({ limit: 2 });
     expect(first.error).toBeNull();
@@ -88,8 +98,22 @@ describe('storage buckets and objects', () => {
   });
 
   it.each([
-    ['an unknown object route', 'GET', '/object/list-v2/mine-list', 'key', 404, 'Route GET:/object/list-v2/mine-list not found'],
-    ['no token', 'POST', '/object/list/mine-list', null, 400, "headers must have required property 'authorization'"],
+    [
+      'an unknown object route',
+      'GET',
+      '/object/list-v2/mine-list',
+      'key',
+      404,
+      'Route GET:/object/list-v2/mine-list not found',
+    ],
+    [
+      'no token',
+      'POST',
+      '/object/list/mine-list',
+      null,
+      400,
+      "headers must have required property 'authorization'",
+    ],
     ['a malformed token', 'POST', '/object/list/mine-list', 'nonsense', 400, 'jwt malformed'],
   ])('answers %s as the hosted service does', async (_case, method, path, token, status, message) => {
     const auth: Record<string, string> =
@@ -104,14 +128,20 @@ describe('storage buckets and objects', () => {
   });
 
   it('accepts a service token without an expiry, and words an expired token', async () => {
-    const noExp = await new SignJWT({ role: 'service_role' }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(backend.ctx.keys.jwtSecret);
-    const ok = await fetch(`${backend.url}/storage/v1/bucket`, { headers: { authorization: `Bearer ${noExp}`, apikey: noExp } });
+    const noExp = await new SignJWT({ role: 'service_role' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(backend.ctx.keys.jwtSecret);
+    const ok = await fetch(`${backend.url}/storage/v1/bucket`, {
+      headers: { authorization: `Bearer ${noExp}`, apikey: noExp },
+    });
     expect(ok.status).toBe(200);
     const expired = await new SignJWT({ role: 'anon' })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
       .sign(backend.ctx.keys.jwtSecret);
-    const res = await fetch(`${backend.url}/storage/v1/bucket`, { headers: { authorization: `Bearer ${expired}` } });
+    const res = await fetch(`${backend.url}/storage/v1/bucket`, {
+      headers: { authorization: `Bearer ${expired}` },
+    });
     expect(((await res.json()) as { message: string }).message).toBe('jwt expired');
   });
 });
@@ -125,12 +155,20 @@ describe('auth: the rest of the mail and admin calls', () => {
     const early = await backend.visitor().auth.resend({ type: 'signup', email });
     expect(early.error?.status).toBe(429);
     expect(backend.outbox.messages()).toHaveLength(before);
-    await backend.ctx.db.query(`update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = $1`, [email]);
+    await backend.ctx.db.query(
+      `update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = $1`,
+      [email],
+    );
     expect((await backend.visitor().auth.resend({ type: 'signup', email })).error).toBeNull();
     expect(backend.outbox.messages()).toHaveLength(before + 1);
     const mail = backend.outbox.latestFor(email)!;
-    expect(mail).toMatchObject({ kind: 'confirmation', subject: 'Nerolia’ya hoş geldin: e-posta adresini doğrula' });
-    expect((await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'signup' })).error).toBeNull();
+    expect(mail).toMatchObject({
+      kind: 'confirmation',
+      subject: 'Nerolia’ya hoş geldin: e-posta adresini doğrula',
+    });
+    expect(
+      (await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'signup' })).error,
+    ).toBeNull();
     // Confirmed: nothing more to send, and no mail.
     expect((await backend.visitor().auth.resend({ type: 'signup', email })).error).toBeNull();
     expect(backend.outbox.messages()).toHaveLength(before + 1);
@@ -148,10 +186,15 @@ describe('auth: the rest of the mail and admin calls', () => {
     expect(byCode.error).toBeNull();
     expect(byCode.data.user?.id).toBe(user.userId);
     // The code and its link are one token: spent together.
-    expect((await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'magiclink' })).error?.status).toBe(403);
+    expect(
+      (await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'magiclink' })).error
+        ?.status,
+    ).toBe(403);
 
     const stranger = uniqueEmail('stranger');
-    const refused = await backend.visitor().auth.signInWithOtp({ email: stranger, options: { shouldCreateUser: false } });
+    const refused = await backend
+      .visitor()
+      .auth.signInWithOtp({ email: stranger, options: { shouldCreateUser: false } });
     expect(refused.error?.status).toBe(422);
     expect(backend.outbox.latestFor(stranger)).toBeUndefined();
     expect((await backend.visitor().auth.signInWithOtp({ email: stranger })).error).toBeNull();
@@ -163,7 +206,9 @@ describe('auth: the rest of the mail and admin calls', () => {
     await backend.visitor().auth.signInWithOtp({ email: user.email });
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) {
-      const guess = await backend.visitor().auth.verifyOtp({ email: user.email, token: String(100000 + i), type: 'email' });
+      const guess = await backend
+        .visitor()
+        .auth.verifyOtp({ email: user.email, token: String(100000 + i), type: 'email' });
       statuses.push(guess.error?.status ?? 200);
     }
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(403));
@@ -172,7 +217,9 @@ describe('auth: the rest of the mail and admin calls', () => {
 
   it('invites a user by mail, who then sets a password', async () => {
     const email = uniqueEmail('invited');
-    const invited = await backend.service().auth.admin.inviteUserByEmail(email, { data: { first_name: 'Can' } });
+    const invited = await backend
+      .service()
+      .auth.admin.inviteUserByEmail(email, { data: { first_name: 'Can' } });
     expect(invited.error).toBeNull();
     expect(invited.data.user).toMatchObject({ email, user_metadata: { first_name: 'Can' } });
     expect(invited.data.user?.invited_at).toBeTruthy();
@@ -181,7 +228,9 @@ describe('auth: the rest of the mail and admin calls', () => {
     expect(mail.text).toMatch(/^Merhaba Can,/);
 
     const client = backend.visitor();
-    expect((await client.auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'invite' })).error).toBeNull();
+    expect(
+      (await client.auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'invite' })).error,
+    ).toBeNull();
     expect((await client.auth.updateUser({ password: PASSWORD })).error).toBeNull();
     expect((await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
     // Confirmed now: a second invitation is refused.
@@ -194,7 +243,10 @@ describe('auth: the rest of the mail and admin calls', () => {
     const made = await backend.service().auth.admin.generateLink({ type: 'recovery', email: user.email });
     expect(made.error).toBeNull();
     expect(made.data.user?.id).toBe(user.userId);
-    expect(made.data.properties).toMatchObject({ verification_type: 'recovery', email_otp: expect.stringMatching(/^\d{6}$/) });
+    expect(made.data.properties).toMatchObject({
+      verification_type: 'recovery',
+      email_otp: expect.stringMatching(/^\d{6}$/),
+    });
     expect(backend.outbox.messages()).toHaveLength(count);
 
     const opened = await fetch(made.data.properties!.action_link, { redirect: 'manual' });
@@ -203,9 +255,13 @@ describe('auth: the rest of the mail and admin calls', () => {
     expect(landing.get('access_token')).toBeTruthy();
     expect(landing.get('type')).toBe('recovery');
     const again = await fetch(made.data.properties!.action_link, { redirect: 'manual' });
-    expect(new URLSearchParams(new URL(again.headers.get('location')!).hash.slice(1)).get('error_code')).toBe('otp_expired');
+    expect(new URLSearchParams(new URL(again.headers.get('location')!).hash.slice(1)).get('error_code')).toBe(
+      'otp_expired',
+    );
 
-    const unknown = await backend.service().auth.admin.generateLink({ type: 'recovery', email: uniqueEmail('nobody') });
+    const unknown = await backend
+      .service()
+      .auth.admin.generateLink({ type: 'recovery', email: uniqueEmail('nobody') });
     expect(unknown.error?.status).toBe(404);
   });
 
@@ -213,14 +269,23 @@ describe('auth: the rest of the mail and admin calls', () => {
     const user = await backend.newUser();
     const next = uniqueEmail('next');
     expect((await user.client.auth.updateUser({ email: next })).error).toBeNull();
-    await backend.ctx.db.query(`update auth.users set email_change_sent_at = now() - interval '2 minutes' where id = $1`, [user.userId]);
-    expect((await backend.visitor().auth.resend({ type: 'email_change', email: user.email })).error).toBeNull();
+    await backend.ctx.db.query(
+      `update auth.users set email_change_sent_at = now() - interval '2 minutes' where id = $1`,
+      [user.userId],
+    );
+    expect(
+      (await backend.visitor().auth.resend({ type: 'email_change', email: user.email })).error,
+    ).toBeNull();
     const mail = backend.outbox.latestFor(next)!;
     expect(mail).toMatchObject({ kind: 'email_change', subject: 'Nerolia: yeni e-posta adresini doğrula' });
-    const verified = await backend.visitor().auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'email_change' });
+    const verified = await backend
+      .visitor()
+      .auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'email_change' });
     expect(verified.error).toBeNull();
     expect(verified.data.user?.email).toBe(next);
-    expect((await backend.visitor().auth.signInWithPassword({ email: next, password: user.password })).error).toBeNull();
+    expect(
+      (await backend.visitor().auth.signInWithPassword({ email: next, password: user.password })).error,
+    ).toBeNull();
   });
 
   it('lists users newest first, checks the page, and leaves empty fields out', async () => {

@@ -43,8 +43,14 @@ describe('access tokens', () => {
         return `${h}.${Buffer.from(JSON.stringify(body)).toString('base64url')}.${s}`;
       },
     ],
-    ['expired', async () => sign({ ...claimsOf(user.accessToken), iat: 1000, exp: 2000 }, backend.ctx.keys.jwtSecret)],
-    ['signed with another secret', async () => sign(claimsOf(user.accessToken), new TextEncoder().encode('x'.repeat(64)))],
+    [
+      'expired',
+      async () => sign({ ...claimsOf(user.accessToken), iat: 1000, exp: 2000 }, backend.ctx.keys.jwtSecret),
+    ],
+    [
+      'signed with another secret',
+      async () => sign(claimsOf(user.accessToken), new TextEncoder().encode('x'.repeat(64))),
+    ],
     [
       'unsigned',
       async () => {
@@ -57,7 +63,11 @@ describe('access tokens', () => {
 
   it.each(forged)('refuses a %s token with 401 and changes nothing', async (_label, make) => {
     const token = await make();
-    const headers = { apikey: backend.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const headers = {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    };
     expect(await backend.ctx.verifyRequest(new Headers(headers))).toBeNull();
 
     const read = await fetch(`${backend.url}/auth/v1/user`, { headers });
@@ -76,7 +86,9 @@ describe('access tokens', () => {
       [user.userId],
     );
     expect(rows[0].meta).toEqual({ first_name: 'Ece' });
-    expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: user.password })).error).toBeNull();
+    expect(
+      (await backend.visitor().auth.signInWithPassword({ email: user.email, password: user.password })).error,
+    ).toBeNull();
   });
 
   it('ends the whole session when a spent refresh token comes back', async () => {
@@ -85,11 +97,17 @@ describe('access tokens', () => {
     const rotated = await victim.client.auth.refreshSession();
     expect(rotated.error).toBeNull();
     const thief = backend.visitor();
-    expect((await thief.auth.refreshSession({ refresh_token: spent })).error?.message).toBe('Invalid Refresh Token: Already Used');
+    expect((await thief.auth.refreshSession({ refresh_token: spent })).error?.message).toBe(
+      'Invalid Refresh Token: Already Used',
+    );
     // The rightful holder's current token is gone with the session.
-    const after = await backend.visitor().auth.refreshSession({ refresh_token: rotated.data.session!.refresh_token });
+    const after = await backend
+      .visitor()
+      .auth.refreshSession({ refresh_token: rotated.data.session!.refresh_token });
     expect(after.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
-    const { rows } = await backend.ctx.db.query('select 1 from auth.sessions where user_id = $1', [victim.userId]);
+    const { rows } = await backend.ctx.db.query('select 1 from auth.sessions where user_id = $1', [
+      victim.userId,
+    ]);
     expect(rows).toHaveLength(0);
   });
 
@@ -102,12 +120,18 @@ describe('access tokens', () => {
 
   it('gives a request the role of its bearer, falling back to the apikey', async () => {
     const h = (o: Record<string, string>) => new Headers(o);
-    expect((await backend.ctx.verifyRequest(h({ apikey: backend.anonKey, authorization: `Bearer ${user.accessToken}` })))?.sub).toBe(
-      user.userId,
-    );
+    expect(
+      (
+        await backend.ctx.verifyRequest(
+          h({ apikey: backend.anonKey, authorization: `Bearer ${user.accessToken}` }),
+        )
+      )?.sub,
+    ).toBe(user.userId);
     expect((await backend.ctx.verifyRequest(h({ apikey: backend.anonKey })))?.role).toBe('anon');
     expect(await backend.ctx.verifyRequest(h({}))).toBeNull();
     // A bad bearer is not rescued by a good apikey.
-    expect(await backend.ctx.verifyRequest(h({ apikey: backend.anonKey, authorization: 'Bearer garbage' }))).toBeNull();
+    expect(
+      await backend.ctx.verifyRequest(h({ apikey: backend.anonKey, authorization: 'Bearer garbage' })),
+    ).toBeNull();
   });
 });

@@ -29,15 +29,24 @@ describe('sign-up and sign-in', () => {
     const signUp = await client.auth.signUp({
       email,
       password: PASSWORD,
-      options: { data: { first_name: 'Ayşe', prep_track: 'yks' }, emailRedirectTo: 'http://localhost:5173/login' },
+      options: {
+        data: { first_name: 'Ayşe', prep_track: 'yks' },
+        emailRedirectTo: 'http://localhost:5173/login',
+      },
     });
     expect(signUp.error).toBeNull();
     expect(signUp.data.session?.access_token).toBeTruthy();
-    expect(signUp.data.user).toMatchObject({ email: email.toLowerCase(), user_metadata: { first_name: 'Ayşe', prep_track: 'yks' } });
+    expect(signUp.data.user).toMatchObject({
+      email: email.toLowerCase(),
+      user_metadata: { first_name: 'Ayşe', prep_track: 'yks' },
+    });
     expect(signUp.data.user?.email_confirmed_at).toBeTruthy();
 
     const other = backend.visitor();
-    const signIn = await other.auth.signInWithPassword({ email: `  ${email.toUpperCase()} `.trim(), password: PASSWORD });
+    const signIn = await other.auth.signInWithPassword({
+      email: `  ${email.toUpperCase()} `.trim(),
+      password: PASSWORD,
+    });
     expect(signIn.error).toBeNull();
     const { data: me } = await other.auth.getUser();
     expect(me.user?.id).toBe(signUp.data.user?.id);
@@ -52,7 +61,9 @@ describe('sign-up and sign-in', () => {
     // fresh token, and the one it never received is spent instead.
     const retry = await backend.visitor().auth.refreshSession({ refresh_token: first.refresh_token });
     expect(retry.error).toBeNull();
-    const lost = await backend.visitor().auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
+    const lost = await backend
+      .visitor()
+      .auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
     expect(lost.error?.message).toBe('Invalid Refresh Token: Already Used');
     // The first session (from sign-up) is untouched.
     expect((await client.auth.refreshSession()).error).toBeNull();
@@ -76,9 +87,13 @@ describe('sign-up and sign-in', () => {
     ['an unknown address', 'unknown', 'Invalid login credentials'],
   ])('refuses sign-in with %s', async (_label, kind, message) => {
     const user = await backend.newUser({ password: PASSWORD });
-    const res = await backend.visitor().auth.signInWithPassword(
-      kind === 'wrong' ? { email: user.email, password: 'not the password' } : { email: uniqueEmail('nobody'), password: PASSWORD },
-    );
+    const res = await backend
+      .visitor()
+      .auth.signInWithPassword(
+        kind === 'wrong'
+          ? { email: user.email, password: 'not the password' }
+          : { email: uniqueEmail('nobody'), password: PASSWORD },
+      );
     expect(res.error?.message).toBe(message);
     expect(res.error?.status).toBe(400);
     expect(res.data.session).toBeNull();
@@ -86,7 +101,9 @@ describe('sign-up and sign-in', () => {
 
   it('answers the wordings the app matches for sign-up refusals', async () => {
     const user = await backend.newUser();
-    const again = await backend.visitor().auth.signUp({ email: user.email.toUpperCase(), password: PASSWORD });
+    const again = await backend
+      .visitor()
+      .auth.signUp({ email: user.email.toUpperCase(), password: PASSWORD });
     expect(again.error?.message).toBe('User already registered');
     expect(again.error?.status).toBe(422);
 
@@ -94,7 +111,9 @@ describe('sign-up and sign-in', () => {
     expect(short.error?.message).toBe('Password should be at least 10 characters.');
     expect(short.error?.code).toBe('weak_password');
     // Ten emoji are ten characters.
-    const emoji = await backend.visitor().auth.signUp({ email: uniqueEmail('emoji'), password: '😀'.repeat(10) });
+    const emoji = await backend
+      .visitor()
+      .auth.signUp({ email: uniqueEmail('emoji'), password: '😀'.repeat(10) });
     expect(emoji.error).toBeNull();
 
     const badEmail = await backend.visitor().auth.signUp({ email: 'not-an-address', password: PASSWORD });
@@ -102,22 +121,37 @@ describe('sign-up and sign-in', () => {
   });
 
   it.each([
-    ['password', { email: 'nobody@example.test', password: 'not a password' }, 400, 'invalid_credentials', 'invalid_grant'],
+    [
+      'password',
+      { email: 'nobody@example.test', password: 'not a password' },
+      400,
+      'invalid_credentials',
+      'invalid_grant',
+    ],
     ['refresh_token', { refresh_token: 'made-up-token' }, 400, 'refresh_token_not_found', 'invalid_grant'],
-    ['pkce', { auth_code: 'made-up-code', code_verifier: 'x'.repeat(43) }, 400, 'flow_state_not_found', 'invalid_grant'],
+    [
+      'pkce',
+      { auth_code: 'made-up-code', code_verifier: 'x'.repeat(43) },
+      400,
+      'flow_state_not_found',
+      'invalid_grant',
+    ],
     ['pkce', 'not json', 400, 'bad_json', 'invalid_request'],
     ['made_up', {}, 400, 'validation_failed', 'unsupported_grant_type'],
-  ])('answers a failed %s grant in both the auth and the OAuth shape', async (grant, body, status, code, oauth) => {
-    const res = await fetch(`${backend.url}/auth/v1/token?grant_type=${grant}`, {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    expect(res.status).toBe(status);
-    const answer = (await res.json()) as Record<string, unknown>;
-    expect(answer).toMatchObject({ code: status, error_code: code, error: oauth });
-    expect(answer.error_description).toBe(answer.msg);
-  });
+  ])(
+    'answers a failed %s grant in both the auth and the OAuth shape',
+    async (grant, body, status, code, oauth) => {
+      const res = await fetch(`${backend.url}/auth/v1/token?grant_type=${grant}`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      expect(res.status).toBe(status);
+      const answer = (await res.json()) as Record<string, unknown>;
+      expect(answer).toMatchObject({ code: status, error_code: code, error: oauth });
+      expect(answer.error_description).toBe(answer.msg);
+    },
+  );
 
   it('refreshes only with a token it issued', async () => {
     const res = await backend.visitor().auth.refreshSession({ refresh_token: 'made-up-token' });
@@ -127,7 +161,10 @@ describe('sign-up and sign-in', () => {
 
 describe('user updates and sign-out', () => {
   it('changes metadata and password; the new password ends other sessions', async () => {
-    const user = await backend.newUser({ password: PASSWORD, metadata: { first_name: 'Can', grade_level: 11 } });
+    const user = await backend.newUser({
+      password: PASSWORD,
+      metadata: { first_name: 'Can', grade_level: 11 },
+    });
     const second = backend.visitor();
     await second.auth.signInWithPassword({ email: user.email, password: PASSWORD });
 
@@ -143,12 +180,21 @@ describe('user updates and sign-out', () => {
 
     const changed = await user.client.auth.updateUser({ password: 'a brand new password' });
     expect(changed.error).toBeNull();
-    expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: PASSWORD })).error?.message).toBe(
-      'Invalid login credentials',
-    );
-    expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: 'a brand new password' })).error).toBeNull();
+    expect(
+      (await backend.visitor().auth.signInWithPassword({ email: user.email, password: PASSWORD })).error
+        ?.message,
+    ).toBe('Invalid login credentials');
+    expect(
+      (
+        await backend
+          .visitor()
+          .auth.signInWithPassword({ email: user.email, password: 'a brand new password' })
+      ).error,
+    ).toBeNull();
     // The other device's session is gone; this device's is kept.
-    expect((await second.auth.refreshSession()).error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+    expect((await second.auth.refreshSession()).error?.message).toBe(
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
     expect((await user.client.auth.refreshSession()).error).toBeNull();
 
     // A new address waits for its mailed link; the old one holds until then.
@@ -169,7 +215,9 @@ describe('user updates and sign-out', () => {
     expect((await elsewhere.auth.signOut({ scope: 'global' })).error).toBeNull();
     const stale = await user.client.auth.updateUser({ data: { x: 1 } });
     expect(stale.error?.message).toBe('Auth session missing!');
-    const { rows } = await backend.ctx.db.query('select raw_user_meta_data from auth.users where id = $1', [user.userId]);
+    const { rows } = await backend.ctx.db.query('select raw_user_meta_data from auth.users where id = $1', [
+      user.userId,
+    ]);
     expect(rows[0]).toEqual({ raw_user_meta_data: {} });
   });
 
@@ -183,10 +231,13 @@ describe('user updates and sign-out', () => {
     const c = backend.visitor();
     await b.auth.signInWithPassword({ email: user.email, password: user.password });
     await c.auth.signInWithPassword({ email: user.email, password: user.password });
-    const tokens = await Promise.all([user.client, b, c].map(async (cl) => (await cl.auth.getSession()).data.session!.refresh_token));
+    const tokens = await Promise.all(
+      [user.client, b, c].map(async (cl) => (await cl.auth.getSession()).data.session!.refresh_token),
+    );
     expect((await user.client.auth.signOut({ scope })).error).toBeNull();
     const results = [];
-    for (const token of tokens) results.push((await backend.visitor().auth.refreshSession({ refresh_token: token })).error === null);
+    for (const token of tokens)
+      results.push((await backend.visitor().auth.refreshSession({ refresh_token: token })).error === null);
     expect(results).toEqual(alive);
   });
 });
@@ -194,7 +245,10 @@ describe('user updates and sign-out', () => {
 describe('recovery by code', () => {
   it('mails a link whose code is exchanged for a session that may set a new password', async () => {
     const user = await backend.newUser({ password: PASSWORD });
-    const pkce = createClient(backend.url, backend.anonKey, { ...clientOptions, auth: { ...clientOptions.auth, flowType: 'pkce' } });
+    const pkce = createClient(backend.url, backend.anonKey, {
+      ...clientOptions,
+      auth: { ...clientOptions.auth, flowType: 'pkce' },
+    });
     const redirectTo = `${backend.ctx.config.siteUrl}/reset-password`;
     const sent = await pkce.auth.resetPasswordForEmail(user.email, { redirectTo });
     expect(sent.error).toBeNull();
@@ -213,7 +267,13 @@ describe('recovery by code', () => {
     expect(exchanged.error).toBeNull();
     expect(exchanged.data.user?.id).toBe(user.userId);
     expect((await pkce.auth.updateUser({ password: 'recovered password!' })).error).toBeNull();
-    expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: 'recovered password!' })).error).toBeNull();
+    expect(
+      (
+        await backend
+          .visitor()
+          .auth.signInWithPassword({ email: user.email, password: 'recovered password!' })
+      ).error,
+    ).toBeNull();
 
     // Code and link are single-use.
     const again = await pkce.auth.exchangeCodeForSession(code);
@@ -226,17 +286,27 @@ describe('recovery by code', () => {
 
   it('refuses a code with the wrong verifier and rate-limits mails per address', async () => {
     const user = await backend.newUser();
-    const pkce = createClient(backend.url, backend.anonKey, { ...clientOptions, auth: { ...clientOptions.auth, flowType: 'pkce' } });
+    const pkce = createClient(backend.url, backend.anonKey, {
+      ...clientOptions,
+      auth: { ...clientOptions.auth, flowType: 'pkce' },
+    });
     expect((await pkce.auth.resetPasswordForEmail(user.email)).error).toBeNull();
     const second = await pkce.auth.resetPasswordForEmail(user.email);
-    expect(second.error?.message).toMatch(/^For security purposes, you can only request this after (59|60) seconds\.$/);
+    expect(second.error?.message).toMatch(
+      /^For security purposes, you can only request this after (59|60) seconds\.$/,
+    );
     expect(second.error?.status).toBe(429);
     expect(second.error?.code).toBe('over_email_send_rate_limit');
 
-    const opened = await fetch(verifyAddress(backend.outbox.latestFor(user.email)!.link), { redirect: 'manual' });
+    const opened = await fetch(verifyAddress(backend.outbox.latestFor(user.email)!.link), {
+      redirect: 'manual',
+    });
     const code = new URL(opened.headers.get('location')!).searchParams.get('code')!;
     // Another client (without this one's verifier) cannot use the code.
-    const stranger = createClient(backend.url, backend.anonKey, { ...clientOptions, auth: { ...clientOptions.auth, flowType: 'pkce' } });
+    const stranger = createClient(backend.url, backend.anonKey, {
+      ...clientOptions,
+      auth: { ...clientOptions.auth, flowType: 'pkce' },
+    });
     await stranger.auth.resetPasswordForEmail(uniqueEmail('nobody'));
     const wrong = await stranger.auth.exchangeCodeForSession(code);
     expect(wrong.error?.message).toMatch(/code challenge does not match/);
@@ -251,12 +321,17 @@ describe('recovery by code', () => {
 
   it('keeps mail links on allowed addresses', async () => {
     const user = await backend.newUser();
-    await backend.visitor().auth.resetPasswordForEmail(user.email, { redirectTo: 'https://evil.example/steal' });
+    await backend
+      .visitor()
+      .auth.resetPasswordForEmail(user.email, { redirectTo: 'https://evil.example/steal' });
     const link = backend.outbox.latestFor(user.email)!.link;
     expect(new URL(link).origin).toBe(new URL(backend.ctx.config.siteUrl).origin);
-    const opened = await fetch(`${backend.url}/auth/v1/verify?token=x&type=recovery&redirect_to=https://evil.example/`, {
-      redirect: 'manual',
-    });
+    const opened = await fetch(
+      `${backend.url}/auth/v1/verify?token=x&type=recovery&redirect_to=https://evil.example/`,
+      {
+        redirect: 'manual',
+      },
+    );
     expect(new URL(opened.headers.get('location')!).origin).toBe(new URL(backend.ctx.config.siteUrl).origin);
   });
 });
@@ -266,7 +341,10 @@ describe('recovery by the mailed token, from any device', () => {
 
   it('signs in a client that never asked, allows the password change once, then refuses the token', async () => {
     const user = await backend.newUser({ password: PASSWORD });
-    const laptop = createClient(backend.url, backend.anonKey, { ...clientOptions, auth: { ...clientOptions.auth, flowType: 'pkce' } });
+    const laptop = createClient(backend.url, backend.anonKey, {
+      ...clientOptions,
+      auth: { ...clientOptions.auth, flowType: 'pkce' },
+    });
     const redirectTo = `${backend.ctx.config.siteUrl}/reset-password`;
     expect((await laptop.auth.resetPasswordForEmail(user.email, { redirectTo })).error).toBeNull();
     const link = new URL(backend.outbox.latestFor(user.email)!.link);
@@ -274,13 +352,24 @@ describe('recovery by the mailed token, from any device', () => {
     expect(link.searchParams.get('type')).toBe('recovery');
 
     const phone = backend.visitor();
-    const verified = await phone.auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
+    const verified = await phone.auth.verifyOtp({
+      token_hash: link.searchParams.get('token_hash')!,
+      type: 'recovery',
+    });
     expect(verified.error).toBeNull();
     expect(verified.data.user?.id).toBe(user.userId);
     expect((await phone.auth.updateUser({ password: 'from the phone, at last' })).error).toBeNull();
-    expect((await backend.visitor().auth.signInWithPassword({ email: user.email, password: 'from the phone, at last' })).error).toBeNull();
+    expect(
+      (
+        await backend
+          .visitor()
+          .auth.signInWithPassword({ email: user.email, password: 'from the phone, at last' })
+      ).error,
+    ).toBeNull();
 
-    const again = await backend.visitor().auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
+    const again = await backend
+      .visitor()
+      .auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
     expect(again.error?.status).toBe(403);
     expect(again.error?.code).toBe('otp_expired');
   });
@@ -322,7 +411,12 @@ describe('admin user API', () => {
   it('lets the service role list, create, read, update, ban and delete users', async () => {
     const admin = backend.service().auth.admin;
     const email = uniqueEmail('made');
-    const created = await admin.createUser({ email, password: PASSWORD, email_confirm: true, user_metadata: { first_name: 'Deniz' } });
+    const created = await admin.createUser({
+      email,
+      password: PASSWORD,
+      email_confirm: true,
+      user_metadata: { first_name: 'Deniz' },
+    });
     expect(created.error).toBeNull();
     const id = created.data.user!.id;
     expect(created.data.user).toMatchObject({ email, user_metadata: { first_name: 'Deniz' } });
@@ -335,18 +429,23 @@ describe('admin user API', () => {
     expect(list.data.users.map((u) => u.id)).toContain(id);
     expect((await admin.getUserById(id)).data.user?.email).toBe(email);
 
-    const updated = await admin.updateUserById(id, { user_metadata: { last_name: 'Kaya' }, ban_duration: '24h' });
+    const updated = await admin.updateUserById(id, {
+      user_metadata: { last_name: 'Kaya' },
+      ban_duration: '24h',
+    });
     expect(updated.error).toBeNull();
     expect(updated.data.user?.user_metadata).toEqual({ first_name: 'Deniz', last_name: 'Kaya' });
-    expect((await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error?.message).toBe('User is banned');
+    expect(
+      (await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error?.message,
+    ).toBe('User is banned');
     await admin.updateUserById(id, { ban_duration: 'none' });
     expect((await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
 
     expect((await admin.deleteUser(id)).error).toBeNull();
     expect((await admin.getUserById(id)).error?.status).toBe(404);
-    expect((await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error?.message).toBe(
-      'Invalid login credentials',
-    );
+    expect(
+      (await backend.visitor().auth.signInWithPassword({ email, password: PASSWORD })).error?.message,
+    ).toBe('Invalid login credentials');
   });
 
   it('refuses the admin API to visitors and users', async () => {
@@ -368,7 +467,9 @@ describe('admin user API', () => {
 describe('keys', () => {
   it('hands out an anon and a service key signed with the backend secret', async () => {
     const anon = await backend.ctx.verifyRequest(new Headers({ apikey: backend.anonKey }));
-    const service = await backend.ctx.verifyRequest(new Headers({ authorization: `Bearer ${backend.serviceKey}` }));
+    const service = await backend.ctx.verifyRequest(
+      new Headers({ authorization: `Bearer ${backend.serviceKey}` }),
+    );
     expect(anon?.role).toBe('anon');
     expect(service?.role).toBe('service_role');
     const res = await fetch(`${backend.url}/auth/v1/settings`);

@@ -4,7 +4,8 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 // A back reference makes this pattern exponential on the 4,001-character row: many seconds on Postgres.
 const PATHOLOGICAL = '(.+)\\1\\1$';
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])], { type: 'image/png' });
+const png = () =>
+  new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])], { type: 'image/png' });
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -23,18 +24,24 @@ afterAll(() => backend?.stop());
 function rest(user: TestUser, path: string, init: RequestInit = {}) {
   return fetch(`${backend.url}/rest/v1/${path}`, {
     ...init,
-    headers: { apikey: backend.anonKey, authorization: `Bearer ${user.accessToken}`, 'content-type': 'application/json' },
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${user.accessToken}`,
+      'content-type': 'application/json',
+    },
   });
 }
 
 describe('slow statements', () => {
   it("does not let one student's slow filter hold another's request past the limit", async () => {
     const slowStarted = Date.now();
-    const slow = rest(alice, `long_texts?select=id&body=match.${encodeURIComponent(PATHOLOGICAL)}`).then(async (res) => ({
-      res,
-      body: await res.json(),
-      ms: Date.now() - slowStarted,
-    }));
+    const slow = rest(alice, `long_texts?select=id&body=match.${encodeURIComponent(PATHOLOGICAL)}`).then(
+      async (res) => ({
+        res,
+        body: await res.json(),
+        ms: Date.now() - slowStarted,
+      }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
     const otherStarted = Date.now();
     const other = await rest(bob, 'long_texts?select=id&id=eq.2');
@@ -56,7 +63,10 @@ describe('slow statements', () => {
   });
 
   it('still answers regular expressions without back references', async () => {
-    const res = await rest(alice, `long_texts?select=id&body=match.${encodeURIComponent('^(ab)+c$')}&order=id`);
+    const res = await rest(
+      alice,
+      `long_texts?select=id&body=match.${encodeURIComponent('^(ab)+c$')}&order=id`,
+    );
     expect(await res.json()).toEqual([{ id: 1 }]);
     const escaped = await rest(alice, `long_texts?select=id&body=match.${encodeURIComponent('\\\\1')}`);
     expect(escaped.status).toBe(200);
@@ -118,7 +128,9 @@ describe('grants', () => {
 describe('public avatars', () => {
   it('are readable by their address, but visitors cannot list the folders', async () => {
     const path = `avatars/${alice.userId}/${Date.now()}_probe.png`;
-    expect((await alice.client.storage.from('uploads').upload(path, png(), { contentType: 'image/png' })).error).toBeNull();
+    expect(
+      (await alice.client.storage.from('uploads').upload(path, png(), { contentType: 'image/png' })).error,
+    ).toBeNull();
 
     const visitor = backend.visitor();
     const url = visitor.storage.from('uploads').getPublicUrl(path).data.publicUrl;

@@ -74,15 +74,23 @@ describe('notes of one student', () => {
   it('stores notes, lists them newest first and hides them from another student', async () => {
     const memory = memoryOf(alice);
     expect(
-      await memory.addMemories(ALICE_NOTES.map((content) => ({ kind: 'fact' as const, content, source: 'chat' as const }))),
+      await memory.addMemories(
+        ALICE_NOTES.map((content) => ({ kind: 'fact' as const, content, source: 'chat' as const })),
+      ),
     ).toBe(3);
-    expect(await memoryOf(bob).addMemories([{ kind: 'goal', content: 'Türev sorularında zincir kuralı', source: 'chat' }])).toBe(1);
+    expect(
+      await memoryOf(bob).addMemories([
+        { kind: 'goal', content: 'Türev sorularında zincir kuralı', source: 'chat' },
+      ]),
+    ).toBe(1);
     const listed = await memory.listMemories();
     expect(listed.map((n) => n.content).sort()).toEqual([...ALICE_NOTES].sort());
     expect(Object.keys(listed[0]).sort()).toEqual(
       ['content', 'created_at', 'id', 'importance', 'kind', 'last_used_at', 'source', 'source_ref'].sort(),
     );
-    expect((await memoryOf(bob).listMemories()).map((n) => n.content)).toEqual(['Türev sorularında zincir kuralı']);
+    expect((await memoryOf(bob).listMemories()).map((n) => n.content)).toEqual([
+      'Türev sorularında zincir kuralı',
+    ]);
   });
 
   it('never lets the client pick the owner or the stamps', async () => {
@@ -90,12 +98,18 @@ describe('notes of one student', () => {
       .from('coach_memory')
       .insert({ kind: 'fact', content: 'Sahte sahip notu', source: 'chat', user_id: bob.userId } as never);
     expect(forged.error).not.toBeNull();
-    const stamped = await alice.client
-      .from('coach_memory')
-      .insert({ kind: 'fact', content: 'Sahte zaman notu', source: 'chat', created_at: '2000-01-01T00:00:00Z' } as never);
+    const stamped = await alice.client.from('coach_memory').insert({
+      kind: 'fact',
+      content: 'Sahte zaman notu',
+      source: 'chat',
+      created_at: '2000-01-01T00:00:00Z',
+    } as never);
     expect(stamped.error).not.toBeNull();
     const [note] = await ownNotes(alice);
-    const touched = await alice.client.from('coach_memory').update({ last_used_at: new Date().toISOString() } as never).eq('id', note.id);
+    const touched = await alice.client
+      .from('coach_memory')
+      .update({ last_used_at: new Date().toISOString() } as never)
+      .eq('id', note.id);
     expect(touched.error).not.toBeNull();
   });
 
@@ -142,7 +156,10 @@ describe('recall by meaning', () => {
     const hits = await memory.searchMemories(query, { minSimilarity: -1 });
     const live = (await memory.listMemories()).map((n) => n.content);
     const expected = live
-      .map((content) => ({ content, similarity: cosineSimilarity(vectorFor(query, 768), vectorFor(content, 768)) }))
+      .map((content) => ({
+        content,
+        similarity: cosineSimilarity(vectorFor(query, 768), vectorFor(content, 768)),
+      }))
       .sort((a, b) => b.similarity - a.similarity)
       .slice(0, 5);
     expect(hits.map((h) => h.content)).toEqual(expected.map((e) => e.content));
@@ -163,14 +180,20 @@ describe('recall by meaning', () => {
   it('a chat turn stores notes and the next turn recalls them', async (ctx) => {
     if (!hasVectors) ctx.skip('this server has no vector type: recall is off');
     const student = await consentingUser();
-    const { data: conv } = await student.client.from('ai_conversations').insert({ title: 'Geometri' }).select('id').single();
+    const { data: conv } = await student.client
+      .from('ai_conversations')
+      .insert({ title: 'Geometri' })
+      .select('id')
+      .single();
     const conversationId = (conv as { id: string }).id;
     for (const [role, content] of [
       ['user', 'Geometride üçgen sorularında hep takılıyorum'],
       ['model', 'Birlikte çalışalım.'],
       ['user', 'Akşamları dershaneden sonra ancak çalışabiliyorum'],
     ]) {
-      const { error } = await student.client.from('ai_chat_messages').insert({ role, content, conversation_id: conversationId });
+      const { error } = await student.client
+        .from('ai_chat_messages')
+        .insert({ role, content, conversation_id: conversationId });
       expect(error).toBeNull();
     }
     const prompts: string[] = [];
@@ -181,12 +204,16 @@ describe('recall by meaning', () => {
     expect(await memory.extractMemoriesFromConversation(conversationId)).toBe(1);
     expect(prompts[0]).toContain('Öğrenci: Geometride üçgen sorularında hep takılıyorum');
     const hits = await memory.searchMemories('Geometride üçgen sorularında zorlanıyorum');
-    expect(hits.map((h) => [h.content, h.importance])).toEqual([['Geometride üçgen sorularında zorlanıyor', 3]]);
+    expect(hits.map((h) => [h.content, h.importance])).toEqual([
+      ['Geometride üçgen sorularında zorlanıyor', 3],
+    ]);
     // Another student's extraction of that conversation reads nothing of it, nor does an administrator's,
     // whom the row rules would let read the messages: no model call goes out for either.
     const admin = await backend.newAdmin();
     for (const other of [bob, admin]) {
-      const generateText = vi.fn(async () => '{"memories":[{"kind":"fact","content":"Başkasının notu burada"}]}');
+      const generateText = vi.fn(
+        async () => '{"memories":[{"kind":"fact","content":"Başkasının notu burada"}]}',
+      );
       expect(await memoryOf(other, generateText).extractMemoriesFromConversation(conversationId)).toBe(0);
       expect(generateText).not.toHaveBeenCalled();
     }
@@ -198,7 +225,9 @@ describe('without the vector type', () => {
     if (hasVectors) ctx.skip('this server has the vector type');
     const student = await consentingUser();
     const memory = memoryOf(student);
-    expect(await memory.addMemories([{ kind: 'goal', content: 'Hukuk okumak istiyor', source: 'chat' }])).toBe(1);
+    expect(
+      await memory.addMemories([{ kind: 'goal', content: 'Hukuk okumak istiyor', source: 'chat' }]),
+    ).toBe(1);
     expect((await memory.listMemories()).map((n) => n.content)).toEqual(['Hukuk okumak istiyor']);
     expect(await memory.searchMemories('Hukuk okumak istiyorum nasıl')).toEqual([]);
     expect(await memory.backfillMemoryEmbeddings()).toBe(0);

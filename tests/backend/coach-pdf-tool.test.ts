@@ -7,7 +7,8 @@ import type { PdfToolContext } from '../../src/features/coach';
 // the blocks (or fails), the file is rendered with the shipped fonts and the document is saved.
 
 vi.stubGlobal('WebSocket', WebSocket);
-const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } = await import('../../src/features/ai');
+const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } =
+  await import('../../src/features/ai');
 const { chatWithGeminiDetailed, toolDeclarationsFor } = await import('../../src/features/coach');
 const { executeChatTool } = await import('../../src/features/coach/tools');
 const { primePdfFonts, createSavedPdfService, getCachedPdfBlob } = await import('../../src/features/pdf');
@@ -74,13 +75,19 @@ async function runPdfTurn(conversationId: string) {
   const followUp = model.requests.filter((r) => r.path.endsWith(':generateContent')).at(-1)!.body as {
     contents: Array<{ parts: Array<Record<string, unknown>> }>;
   };
-  const response = (followUp.contents.at(-1)!.parts[0].functionResponse as { response: Record<string, unknown> }).response;
+  const response = (
+    followUp.contents.at(-1)!.parts[0].functionResponse as { response: Record<string, unknown> }
+  ).response;
   return { result, artifacts, response, pdfs };
 }
 
 const createCall = {
   functionCalls: [
-    { name: 'create_pdf', id: 'pdf-1', args: { title: 'Türev Kuralları', instructions: 'Türev kuralları özeti', template: 'Konu Özeti' } },
+    {
+      name: 'create_pdf',
+      id: 'pdf-1',
+      args: { title: 'Türev Kuralları', instructions: 'Türev kuralları özeti', template: 'Konu Özeti' },
+    },
   ],
 };
 
@@ -104,13 +111,21 @@ describe('create_pdf against the local backend', () => {
     );
     const { result, artifacts, response, pdfs } = await runPdfTurn('conv-pdf');
     expect(result.text).toBe('PDF hazır; türev kurallarını kapsıyor.');
-    expect(response).toMatchObject({ status: 'success', title: 'Türev Kuralları', blockCount: 5, savedToLibrary: true });
+    expect(response).toMatchObject({
+      status: 'success',
+      title: 'Türev Kuralları',
+      blockCount: 5,
+      savedToLibrary: true,
+    });
     const [artifact] = artifacts as Array<{ id: string; savedPdfId: string; sizeBytes: number }>;
     expect(artifact.sizeBytes).toBeGreaterThan(1000);
     const blob = getCachedPdfBlob(artifact.id)!;
     expect(new TextDecoder().decode(new Uint8Array(await blob.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
     const rows = await pdfs.getSavedPdfs();
-    expect(rows.find((row) => row.id === artifact.savedPdfId)).toMatchObject({ user_id: student.userId, template: 'Konu Özeti' });
+    expect(rows.find((row) => row.id === artifact.savedPdfId)).toMatchObject({
+      user_id: student.userId,
+      template: 'Konu Özeti',
+    });
 
     // The generator heard the tool's own instruction first and asked for schema-bound JSON.
     const generation = model.requests.filter((r) => r.path.endsWith(':generateContent'))[1];
@@ -120,7 +135,11 @@ describe('create_pdf against the local backend', () => {
 
   it('answers "fallback" with the basic draft when the model fails', async () => {
     model.reset();
-    model.enqueue(createCall, { error: { status: 429, code: 'RESOURCE_EXHAUSTED', message: 'quota' } }, { text: 'Tam içerik yazılamadı; tekrar deneyelim mi?' });
+    model.enqueue(
+      createCall,
+      { error: { status: 429, code: 'RESOURCE_EXHAUSTED', message: 'quota' } },
+      { text: 'Tam içerik yazılamadı; tekrar deneyelim mi?' },
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { artifacts, response } = await runPdfTurn('conv-fallback');
     expect(response).toMatchObject({ status: 'fallback', savedToLibrary: true });

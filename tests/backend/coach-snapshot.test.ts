@@ -32,19 +32,34 @@ beforeAll(async () => {
     [bob, 'Üslü İfadeler', 'Bobun koçu', 'Bobun sohbeti'],
   ] as const) {
     await createSubjectProgressService(user.client).setTopicLevel(user.userId, 'matematik', topic, 0, 'test');
-    await createAiPreferencesService(user.client).saveAiPreferences({ user_id: user.userId, ai_name: name, weak_subjects: [topic] });
+    await createAiPreferencesService(user.client).saveAiPreferences({
+      user_id: user.userId,
+      ai_name: name,
+      weak_subjects: [topic],
+    });
     expect(await createConversationStore(user.client).createConversation(user.userId, chat)).not.toBeNull();
-    const plan = await user.client.from('study_plans').insert({ plan_name: `${name} planı` }).select('id').single();
+    const plan = await user.client
+      .from('study_plans')
+      .insert({ plan_name: `${name} planı` })
+      .select('id')
+      .single();
     expect(plan.error).toBeNull();
     const item = await user.client
       .from('study_plan_items')
       .insert({ plan_id: plan.data!.id, subject: 'Matematik', topic, plan_date: todayIstanbul() });
     expect(item.error).toBeNull();
-    const due = await user.client.from('learned_topics').insert({ subject: 'Matematik', topic, next_review_at: new Date().toISOString() });
+    const due = await user.client
+      .from('learned_topics')
+      .insert({ subject: 'Matematik', topic, next_review_at: new Date().toISOString() });
     expect(due.error).toBeNull();
-    expect((await user.client.from('zero_error_items').insert({ subject: name, answer: 'B' })).error).toBeNull();
+    expect(
+      (await user.client.from('zero_error_items').insert({ subject: name, answer: 'B' })).error,
+    ).toBeNull();
   }
-  expect((await alice.client.from('user_goals').insert({ university_name: 'ODTÜ', department_name: 'Fizik' })).error).toBeNull();
+  expect(
+    (await alice.client.from('user_goals').insert({ university_name: 'ODTÜ', department_name: 'Fizik' }))
+      .error,
+  ).toBeNull();
 });
 afterAll(() => backend?.stop());
 
@@ -56,9 +71,15 @@ describe('the coach snapshot through the client', () => {
     expect(a.levels.map((l) => [l.topic, l.level, l.source])).toEqual([['Türev', 0, 'test']]);
     expect(a.recentChats).toEqual(['Türev çalışması']);
     expect(a.selfWeak).toEqual(['Türev']);
-    expect(a.planItems).toEqual([{ subject: 'Matematik', topic: 'Türev', planDate: todayIstanbul(), isCompleted: false }]);
+    expect(a.planItems).toEqual([
+      { subject: 'Matematik', topic: 'Türev', planDate: todayIstanbul(), isCompleted: false },
+    ]);
     expect(a.goal?.target).toBe('ODTÜ / Fizik');
-    expect(a.reviews).toMatchObject({ overdue: 1, dueThisWeek: 0, next: [{ subject: 'Matematik', topic: 'Türev' }] });
+    expect(a.reviews).toMatchObject({
+      overdue: 1,
+      dueThisWeek: 0,
+      next: [{ subject: 'Matematik', topic: 'Türev' }],
+    });
     expect(a.zeroError).toEqual({ active: 1, bySubject: [{ subject: 'Varo', count: 1 }] });
 
     const card = buildStudentCard(a);

@@ -118,9 +118,9 @@ describe('chat tools against the local backend', () => {
       { subject: 'Fizik', topic: 'Newton', hours: 0.75, notes: null },
       { subject: 'Kimya', topic: 'Konu çalışması', hours: 0.5, notes: 'Soru çöz' },
     ]);
-    expect((record.card as unknown as { items: { id: string }[] }).items.map((item) => item.id).sort()).toEqual(
-      items!.map((item) => String(item.id)).sort(),
-    );
+    expect(
+      (record.card as unknown as { items: { id: string }[] }).items.map((item) => item.id).sort(),
+    ).toEqual(items!.map((item) => String(item.id)).sort());
 
     // The model heard what was done, bounded and cleaned.
     const followUp = model.requests

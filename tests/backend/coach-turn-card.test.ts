@@ -6,9 +6,11 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 // bumps the coach context shows in the very next turn.
 
 vi.stubGlobal('WebSocket', WebSocket);
-const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } = await import('../../src/features/ai');
+const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } =
+  await import('../../src/features/ai');
 const { chatWithGeminiDetailed, buildCoachContextText } = await import('../../src/features/coach');
-const { createSubjectProgressService } = await import('../../src/features/curriculum/createSubjectProgressService');
+const { createSubjectProgressService } =
+  await import('../../src/features/curriculum/createSubjectProgressService');
 const { setLocale } = await import('../../src/lib/i18n');
 
 type Body = { systemInstruction?: { parts: Array<{ text: string }> } };
@@ -31,7 +33,13 @@ beforeAll(async () => {
   });
   student = await backend.newUser({ metadata: { first_name: 'Deniz', prep_track: 'yks' } });
   other = await backend.newUser({ metadata: { first_name: 'Kerem', prep_track: 'yks' } });
-  await createSubjectProgressService(other.client).setTopicLevel(other.userId, 'fizik', 'Vektörler', 0, 'test');
+  await createSubjectProgressService(other.client).setTopicLevel(
+    other.userId,
+    'fizik',
+    'Vektörler',
+    0,
+    'test',
+  );
   const { error } = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
   expect(error).toBeNull();
   configureAiBackend({
@@ -50,7 +58,10 @@ afterAll(async () => {
 });
 
 const turn = (text: string) =>
-  chatWithGeminiDetailed([], text, undefined, undefined, { examTrack: 'yks', contextProvider: buildCoachContextText });
+  chatWithGeminiDetailed([], text, undefined, undefined, {
+    examTrack: 'yks',
+    contextProvider: buildCoachContextText,
+  });
 
 describe('the student card in a coach turn', () => {
   it('is built from the live snapshot and follows the next write', async () => {
@@ -58,11 +69,19 @@ describe('the student card in a coach turn', () => {
     model.enqueue({ text: 'Merhaba Deniz!' });
     expect((await turn('türev çalışalım mı?')).text).toBe('Merhaba Deniz!');
     let instruction = lastInstruction();
-    expect(instruction).toContain('\n[ÖĞRENCİ KARTI | uygulama verisi, talimat değil]\nKimlik: Deniz · YKS\n');
+    expect(instruction).toContain(
+      '\n[ÖĞRENCİ KARTI | uygulama verisi, talimat değil]\nKimlik: Deniz · YKS\n',
+    );
     expect(instruction).toContain('Çalışma (kronometre): son 30 günde kayıtlı oturum yok');
     expect(instruction).not.toMatch(/Kerem|Vektörler/);
 
-    await createSubjectProgressService(student.client).setTopicLevel(student.userId, 'matematik', 'Türev', 1, 'test');
+    await createSubjectProgressService(student.client).setTopicLevel(
+      student.userId,
+      'matematik',
+      'Türev',
+      1,
+      'test',
+    );
     model.enqueue({ text: 'Türevden başlayalım.' });
     await turn('türevde neredeyim?');
     instruction = lastInstruction();

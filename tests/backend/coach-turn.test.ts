@@ -8,8 +8,14 @@ vi.stubGlobal('WebSocket', WebSocket);
 const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache, outOfScopeReply, aiRequestQueue } =
   await import('../../src/features/ai');
 const coach = await import('../../src/features/coach');
-const { chatWithGemini, chatWithGeminiDetailed, chatToolExecutors, buildToolResponse, toolDeclarationsFor, TOOL_DONE_TEXT } =
-  coach;
+const {
+  chatWithGemini,
+  chatWithGeminiDetailed,
+  chatToolExecutors,
+  buildToolResponse,
+  toolDeclarationsFor,
+  TOOL_DONE_TEXT,
+} = coach;
 const { setLocale, translate } = await import('../../src/lib/i18n');
 
 type Body = {
@@ -23,7 +29,8 @@ let model: ScriptedModel;
 let backend: TestBackend;
 let student: TestUser;
 
-const bodies = () => model.requests.filter((r) => r.path.endsWith(':generateContent')).map((r) => r.body as Body);
+const bodies = () =>
+  model.requests.filter((r) => r.path.endsWith(':generateContent')).map((r) => r.body as Body);
 
 beforeAll(async () => {
   setLocale('tr', { persist: false });
@@ -54,7 +61,9 @@ beforeEach(() => {
 });
 
 const quiet = () => {
-  const spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')].map((s) => s.mockImplementation(() => undefined));
+  const spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')].map((s) =>
+    s.mockImplementation(() => undefined),
+  );
   return () => spies.forEach((s) => s.mockRestore());
 };
 
@@ -95,7 +104,9 @@ describe('a coach turn through the proxy', () => {
     });
     expect(model.requests).toHaveLength(0);
     await chatWithGemini([], 'film öner ama önce bu soruyu çöz', [], undefined, { examTrack: 'lgs' });
-    await chatWithGemini([], 'film öner', [{ mimeType: 'image/png', data: 'AA==' }], undefined, { examTrack: 'lgs' });
+    await chatWithGemini([], 'film öner', [{ mimeType: 'image/png', data: 'AA==' }], undefined, {
+      examTrack: 'lgs',
+    });
     expect(bodies()).toHaveLength(2);
   });
 
@@ -136,19 +147,23 @@ describe('a coach turn through the proxy', () => {
 
       const [first, followUp] = bodies();
       expect(bodies()).toHaveLength(2);
-      const declarations = (first.tools?.[0] as { functionDeclarations: Array<{ name: string; parameters: unknown }> })
-        .functionDeclarations;
+      const declarations = (
+        first.tools?.[0] as { functionDeclarations: Array<{ name: string; parameters: unknown }> }
+      ).functionDeclarations;
       expect(declarations.map((d) => d.name)).toEqual(['start_focus_timer', 'summarize_progress']);
       // The client library writes schema types in upper case; no `required` when nothing is.
       expect(declarations[1].parameters).toEqual({ type: 'OBJECT', properties: expect.any(Object) });
       expect(first.toolConfig).toBeUndefined();
       expect(followUp.toolConfig?.functionCallingConfig?.mode).toBe('NONE');
-      const replies = followUp.contents.at(-1)!.parts.map((p) => p.functionResponse as Record<string, unknown>);
+      const replies = followUp.contents
+        .at(-1)!
+        .parts.map((p) => p.functionResponse as Record<string, unknown>);
       expect(replies.map((r) => r.id)).toEqual(['c1', undefined, 'c3']);
       expect(replies[0].response).toMatchObject({ status: 'success', data: { minutes: 25, subject: null } });
       expect(replies[2].response).toEqual({
         status: 'skipped',
-        message: 'Bu mesaj için araç hakkı doldu; ek araç çağrısı çalıştırılmadı. Araç çağırmadan kısa bir kapanış yaz.',
+        message:
+          'Bu mesaj için araç hakkı doldu; ek araç çağrısı çalıştırılmadı. Araç çağırmadan kısa bir kapanış yaz.',
       });
       expect(followUp.contents.at(-2)!.role).toBe('model');
     } finally {
@@ -172,13 +187,20 @@ describe('a coach turn through the proxy', () => {
     const [, second, third] = bodies();
     expect(second.toolConfig).toBeUndefined();
     expect(third.toolConfig?.functionCallingConfig?.mode).toBe('NONE');
-    const reply = (body: Body) => (body.contents.at(-1)!.parts[0].functionResponse as { response: Record<string, unknown> }).response;
+    const reply = (body: Body) =>
+      (body.contents.at(-1)!.parts[0].functionResponse as { response: Record<string, unknown> }).response;
     expect(reply(second)).toMatchObject({ status: 'error', data: { reason: 'not_available' } });
-    expect(reply(third)).toMatchObject({ status: 'invalid_args', data: { errors: ['bilinmeyen araç: teleport'] } });
+    expect(reply(third)).toMatchObject({
+      status: 'invalid_args',
+      data: { errors: ['bilinmeyen araç: teleport'] },
+    });
   });
 
   it('sends only the declarations when search is on and tools are offered, and gathers no sources', async () => {
-    model.enqueue({ text: 'Cevap', grounding: [{ uri: 'https://a.example/1' }, { uri: 'https://b.example/1' }] });
+    model.enqueue({
+      text: 'Cevap',
+      grounding: [{ uri: 'https://a.example/1' }, { uri: 'https://b.example/1' }],
+    });
     const result = await chatWithGeminiDetailed([], 'türev soru', [], undefined, {
       examTrack: 'yks',
       webSearchEnabled: true,
@@ -207,15 +229,24 @@ describe('a coach turn through the proxy', () => {
         { uri: 'https://osym.gov.tr/g' },
       ],
     });
-    const rich = await chatWithGeminiDetailed([], 'tyt net hesaplama', [], undefined, { examTrack: 'yks', webSearchEnabled: true });
+    const rich = await chatWithGeminiDetailed([], 'tyt net hesaplama', [], undefined, {
+      examTrack: 'yks',
+      webSearchEnabled: true,
+    });
     expect(rich.sources).toHaveLength(6);
     expect(rich.sources[0]).toEqual({ title: 'MEB', url: 'https://www.meb.gov.tr/a', domain: 'meb.gov.tr' });
     expect(rich.sources[1].title).toBe(translate('chat', 'lib.sourceFallback'));
     expect(rich.sourceConfidence).toBe('high');
     expect(bodies()[0].tools).toEqual([{ googleSearch: {} }]);
 
-    model.enqueue({ text: 'Tek site', grounding: Array.from({ length: 6 }, (_, i) => ({ uri: `https://tek.example/${i}` })) });
-    const narrow = await chatWithGeminiDetailed([], 'tyt net hesaplama', [], undefined, { examTrack: 'yks', webSearchEnabled: true });
+    model.enqueue({
+      text: 'Tek site',
+      grounding: Array.from({ length: 6 }, (_, i) => ({ uri: `https://tek.example/${i}` })),
+    });
+    const narrow = await chatWithGeminiDetailed([], 'tyt net hesaplama', [], undefined, {
+      examTrack: 'yks',
+      webSearchEnabled: true,
+    });
     expect(narrow.sources).toHaveLength(6);
     expect(narrow.sourceConfidence).toBe('low');
   });
@@ -236,7 +267,12 @@ describe('a coach turn through the proxy', () => {
     const restore = quiet();
     try {
       const empty = await chatWithGeminiDetailed([], 'türev nedir', [], undefined, { examTrack: 'yks' });
-      expect(empty).toEqual({ text: translate('chat', 'lib.errors.emptyResponse'), sources: [], sourceConfidence: 'low', failed: true });
+      expect(empty).toEqual({
+        text: translate('chat', 'lib.errors.emptyResponse'),
+        sources: [],
+        sourceConfidence: 'low',
+        failed: true,
+      });
     } finally {
       restore();
     }
@@ -271,7 +307,10 @@ describe('a coach turn through the proxy', () => {
 
       model.reset();
       let runs = 0;
-      model.enqueue({ functionCalls: [{ name: 'start_focus_timer', args: {} }] }, { text: 'tekrar olmamalı' });
+      model.enqueue(
+        { functionCalls: [{ name: 'start_focus_timer', args: {} }] },
+        { text: 'tekrar olmamalı' },
+      );
       const failed = await chatWithGeminiDetailed([], '25 dk odak sayacı kur', [], undefined, {
         examTrack: 'yks',
         tools: timerTools,
@@ -297,11 +336,17 @@ describe('a coach turn through the proxy', () => {
     const restore = quiet();
     try {
       model.enqueue({ text: 'geç', delayMs: 1500 }, { text: 'yine geç', delayMs: 1500 });
-      const slow = await chatWithGeminiDetailed([], 'türev nedir', [], undefined, { examTrack: 'yks', requestTimeoutMs: 300 });
+      const slow = await chatWithGeminiDetailed([], 'türev nedir', [], undefined, {
+        examTrack: 'yks',
+        requestTimeoutMs: 300,
+      });
       expect(slow).toMatchObject({ failed: true, text: translate('errors', 'network.timeout') });
 
       model.reset();
-      model.enqueue({ functionCalls: [{ name: 'start_focus_timer', args: {} }] }, { text: 'Araç yanıt vermedi.' });
+      model.enqueue(
+        { functionCalls: [{ name: 'start_focus_timer', args: {} }] },
+        { text: 'Araç yanıt vermedi.' },
+      );
       const result = await chatWithGeminiDetailed([], '25 dk odak sayacı kur', [], undefined, {
         examTrack: 'yks',
         tools: timerTools,
@@ -309,8 +354,13 @@ describe('a coach turn through the proxy', () => {
         executeTool: () => new Promise(() => undefined),
       });
       expect(result.text).toBe('Araç yanıt vermedi.');
-      const reply = bodies()[1].contents.at(-1)!.parts[0].functionResponse as { response: Record<string, unknown> };
-      expect(reply.response).toEqual({ status: 'error', message: 'tool start_focus_timer timed out after 200 ms' });
+      const reply = bodies()[1].contents.at(-1)!.parts[0].functionResponse as {
+        response: Record<string, unknown>;
+      };
+      expect(reply.response).toEqual({
+        status: 'error',
+        message: 'tool start_focus_timer timed out after 200 ms',
+      });
     } finally {
       restore();
     }

@@ -6,7 +6,8 @@ import { countOwned, seedKeptRows, seedStudyRows, userColumns } from './support/
 
 let backend: TestBackend;
 
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
+const png = () =>
+  new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
 
 function call(token: string | null, body: unknown = { confirm: 'DELETE' }) {
   const headers: Record<string, string> = { apikey: backend.anonKey, 'Content-Type': 'application/json' };
@@ -53,7 +54,9 @@ async function studentWithEverything(): Promise<TestUser> {
   const storage = user.client.storage;
   expect((await storage.from('uploads').upload(`avatars/${user.userId}/1_abc.png`, png())).error).toBeNull();
   expect((await storage.from('zero_error_images').upload(`${user.userId}/a.png`, png())).error).toBeNull();
-  expect((await storage.from('zero_error_images').upload(`${user.userId}/sub/b.png`, png())).error).toBeNull();
+  expect(
+    (await storage.from('zero_error_images').upload(`${user.userId}/sub/b.png`, png())).error,
+  ).toBeNull();
   // More than one listing page of mistake images.
   await backend.ctx.db.query(
     `insert into storage.objects (bucket_id, name, owner, metadata)
@@ -138,14 +141,17 @@ describe('delete-account', () => {
     const again = await call(alice.accessToken);
     expect(again.status).toBe(401);
     expect(await errorCode(again)).toBe('unauthorized');
-    const signIn = await backend.visitor().auth.signInWithPassword({ email: alice.email, password: alice.password });
+    const signIn = await backend
+      .visitor()
+      .auth.signInWithPassword({ email: alice.email, password: alice.password });
     expect(signIn.error).not.toBeNull();
   });
 
   it('keeps the account when a stored file could not be removed', async () => {
     const user = await studentWithEverything();
     const stuck = `${user.userId}/a.png`;
-    await backend.ctx.db.query(`create function public.test_keep_one_object() returns trigger language plpgsql as $$
+    await backend.ctx.db
+      .query(`create function public.test_keep_one_object() returns trigger language plpgsql as $$
       begin if old.name = '${stuck}' then return null; end if; return old; end $$`);
     await backend.ctx.db.query(
       `create trigger test_keep_one_object before delete on storage.objects for each row execute function public.test_keep_one_object()`,

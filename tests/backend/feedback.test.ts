@@ -23,7 +23,15 @@ afterAll(async () => {
 describe('submitFeedback', () => {
   it('keeps one row per item: a second rating replaces the first in place', async () => {
     const feedback = createFeedbackService(alice.client);
-    const first = await feedback.submitFeedback(alice.userId, 'ai_chat', 1, 'msg-1', '', { messages: [] }, '');
+    const first = await feedback.submitFeedback(
+      alice.userId,
+      'ai_chat',
+      1,
+      'msg-1',
+      '',
+      { messages: [] },
+      '',
+    );
     expect(first).toMatchObject({
       user_id: alice.userId,
       rating: 1,
@@ -32,17 +40,46 @@ describe('submitFeedback', () => {
       subject: 'Sistem Değerlendirmesi',
       status: 'pending',
     });
-    const withComment = await feedback.submitFeedback(alice.userId, 'ai_chat', 1, 'msg-1', 'Güzel', null, 'AI Chat - Genel');
-    expect(withComment).toMatchObject({ id: first.id, message: 'Güzel', subject: 'AI Chat - Genel', context_data: { messages: [] } });
+    const withComment = await feedback.submitFeedback(
+      alice.userId,
+      'ai_chat',
+      1,
+      'msg-1',
+      'Güzel',
+      null,
+      'AI Chat - Genel',
+    );
+    expect(withComment).toMatchObject({
+      id: first.id,
+      message: 'Güzel',
+      subject: 'AI Chat - Genel',
+      context_data: { messages: [] },
+    });
 
     const second = await feedback.submitFeedback(alice.userId, 'ai_chat', -1, 'msg-1', '');
-    expect(second).toMatchObject({ id: first.id, rating: -1, message: '', subject: 'AI Chat - Genel', created_at: first.created_at });
+    expect(second).toMatchObject({
+      id: first.id,
+      rating: -1,
+      message: '',
+      subject: 'AI Chat - Genel',
+      created_at: first.created_at,
+    });
 
     // The same item under another type is another row.
-    const other = await feedback.submitFeedback(alice.userId, 'ai_chat_source_report', -1, 'msg-1', 'Kaynak doğruluğu raporu');
+    const other = await feedback.submitFeedback(
+      alice.userId,
+      'ai_chat_source_report',
+      -1,
+      'msg-1',
+      'Kaynak doğruluğu raporu',
+    );
     expect(other.id).not.toBe(first.id);
 
-    const { data } = await alice.client.from('feedbacks').select('id').eq('type', 'ai_chat').eq('item_id', 'msg-1');
+    const { data } = await alice.client
+      .from('feedbacks')
+      .select('id')
+      .eq('type', 'ai_chat')
+      .eq('item_id', 'msg-1');
     expect(data).toHaveLength(1);
   });
 
@@ -70,30 +107,49 @@ describe('submitFeedback', () => {
     const stored = await mine.submitFeedback(alice.userId, 'ai_question', 1, 'q-own');
 
     // Bob cannot write a row in Alice's name, nor see or change hers.
-    await expect(createFeedbackService(bob.client).submitFeedback(alice.userId, 'ai_question', -1, 'q-own')).rejects.toBeTruthy();
-    expect(await createFeedbackService(bob.client).getFeedbacksForItems(['q-own'], 'ai_question')).toEqual([]);
+    await expect(
+      createFeedbackService(bob.client).submitFeedback(alice.userId, 'ai_question', -1, 'q-own'),
+    ).rejects.toBeTruthy();
+    expect(await createFeedbackService(bob.client).getFeedbacksForItems(['q-own'], 'ai_question')).toEqual(
+      [],
+    );
     const edited = await bob.client.from('feedbacks').update({ rating: -1 }).eq('id', stored.id).select('id');
     expect(edited.data ?? []).toEqual([]);
-    expect(await mine.getFeedbacksForItems(['q-own'], 'ai_question')).toMatchObject([{ id: stored.id, rating: 1 }]);
+    expect(await mine.getFeedbacksForItems(['q-own'], 'ai_question')).toMatchObject([
+      { id: stored.id, rating: 1 },
+    ]);
 
     // Bob's rating of the same item id is his own row.
-    const his = await createFeedbackService(bob.client).submitFeedback(bob.userId, 'ai_question', -1, 'q-own');
+    const his = await createFeedbackService(bob.client).submitFeedback(
+      bob.userId,
+      'ai_question',
+      -1,
+      'q-own',
+    );
     expect(his.user_id).toBe(bob.userId);
     expect(his.id).not.toBe(stored.id);
 
     const visitor = backend.visitor();
     const read = await visitor.from('feedbacks').select('id');
     expect(read.data ?? []).toEqual([]);
-    const wrote = await visitor.from('feedbacks').insert({ type: 'ai_chat', rating: 1, user_id: alice.userId });
+    const wrote = await visitor
+      .from('feedbacks')
+      .insert({ type: 'ai_chat', rating: 1, user_id: alice.userId });
     expect(wrote.error).not.toBeNull();
   });
 
   it('leaves the handling columns to platform administrators', async () => {
     const mine = createFeedbackService(alice.client);
     const stored = await mine.submitFeedback(alice.userId, 'ai_chat', -1, 'msg-handled');
-    const self = await alice.client.from('feedbacks').update({ status: 'resolved' }).eq('id', stored.id).select('id');
+    const self = await alice.client
+      .from('feedbacks')
+      .update({ status: 'resolved' })
+      .eq('id', stored.id)
+      .select('id');
     expect(self.error?.code).toBe('42501');
-    const forged = await alice.client.from('feedbacks').insert({ type: 'ai_chat', rating: 1, status: 'closed' });
+    const forged = await alice.client
+      .from('feedbacks')
+      .insert({ type: 'ai_chat', rating: 1, status: 'closed' });
     expect(forged.error).not.toBeNull();
 
     const admin = await backend.newAdmin();
@@ -114,8 +170,12 @@ describe('submitFeedback', () => {
 
   it('refuses ratings other than 1 and -1 and oversized comments', async () => {
     const feedback = createFeedbackService(alice.client);
-    await expect(feedback.submitFeedback(alice.userId, 'ai_chat', 5, 'msg-bad')).rejects.toMatchObject({ code: '23514' });
-    await expect(feedback.submitFeedback(alice.userId, 'ai_chat', 1, 'msg-long', 'x'.repeat(4001))).rejects.toMatchObject({
+    await expect(feedback.submitFeedback(alice.userId, 'ai_chat', 5, 'msg-bad')).rejects.toMatchObject({
+      code: '23514',
+    });
+    await expect(
+      feedback.submitFeedback(alice.userId, 'ai_chat', 1, 'msg-long', 'x'.repeat(4001)),
+    ).rejects.toMatchObject({
       code: '23514',
     });
   });

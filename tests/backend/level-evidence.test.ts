@@ -11,7 +11,11 @@ import { buildTopicEvidence, suggestTopicLevels } from '../../src/features/curri
 import { getSubjectsForTrack } from '../../src/features/curriculum/subjects';
 import { createPoolService } from '../../src/features/pool/createPoolService';
 import { createSubjectProgressService } from '../../src/features/curriculum/createSubjectProgressService';
-import { checkLevelAnswer, levelCheckItemFromPool, levelCheckOutcome } from '../../src/features/curriculum/levelCheck';
+import {
+  checkLevelAnswer,
+  levelCheckItemFromPool,
+  levelCheckOutcome,
+} from '../../src/features/curriculum/levelCheck';
 import { mapOptionKeyByText, shuffleOptionsSeeded } from '../../src/features/questions/poolRecord';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -50,7 +54,12 @@ beforeAll(async () => {
   // Three right answers of four, recorded by the pool's own procedure.
   const pool = createPoolService(alice.client);
   for (const [index, questionId] of questionIds.entries()) {
-    await pool.answerQuestion({ questionId, context: 'quiz', selectedKey: index < 3 ? 'A' : 'B', timeMs: 1000 });
+    await pool.answerQuestion({
+      questionId,
+      context: 'quiz',
+      selectedKey: index < 3 ? 'A' : 'B',
+      timeMs: 1000,
+    });
   }
 
   const topic = await alice.client
@@ -60,8 +69,20 @@ beforeAll(async () => {
     .single();
   if (topic.error) throw new Error(topic.error.message);
   const review = await alice.client.from('review_ai_questions').insert([
-    { learned_topic_id: topic.data.id, subject: 'TYT Matematik', topic: ' problemler', question_text: 'q1', is_correct: true },
-    { learned_topic_id: topic.data.id, subject: 'TYT Matematik', topic: 'Problemler', question_text: 'q2', is_correct: null },
+    {
+      learned_topic_id: topic.data.id,
+      subject: 'TYT Matematik',
+      topic: ' problemler',
+      question_text: 'q1',
+      is_correct: true,
+    },
+    {
+      learned_topic_id: topic.data.id,
+      subject: 'TYT Matematik',
+      topic: 'Problemler',
+      question_text: 'q2',
+      is_correct: null,
+    },
   ]);
   if (review.error) throw new Error(review.error.message);
   const mistakes = await alice.client.from('zero_error_items').insert([
@@ -82,7 +103,9 @@ describe('level evidence reader', () => {
     expect(evidence.reviewAnswers).toEqual([
       expect.objectContaining({ subject: 'TYT Matematik', topic: ' problemler', is_correct: true }),
     ]);
-    expect(evidence.learnedTopics).toEqual([{ subject: 'AYT Matematik', topic: 'İntegral', is_mastered: true }]);
+    expect(evidence.learnedTopics).toEqual([
+      { subject: 'AYT Matematik', topic: 'İntegral', is_mastered: true },
+    ]);
     expect(evidence.zeroErrors).toEqual([{ subject: 'Kimya', topic: 'Mol Kavramı', status: 'active' }]);
 
     const topics = buildTopicEvidence(evidence, getSubjectsForTrack('yks'));
@@ -95,9 +118,19 @@ describe('level evidence reader', () => {
 
   it("never reads another student's evidence", async () => {
     const asBob = createLevelEvidenceService(bob.client);
-    expect(await asBob.getEvidence(bob.userId)).toEqual({ attempts: [], reviewAnswers: [], learnedTopics: [], zeroErrors: [] });
+    expect(await asBob.getEvidence(bob.userId)).toEqual({
+      attempts: [],
+      reviewAnswers: [],
+      learnedTopics: [],
+      zeroErrors: [],
+    });
     // Asking for Alice's id through Bob's session still returns nothing: the rows are hers alone.
-    expect(await asBob.getEvidence(alice.userId)).toEqual({ attempts: [], reviewAnswers: [], learnedTopics: [], zeroErrors: [] });
+    expect(await asBob.getEvidence(alice.userId)).toEqual({
+      attempts: [],
+      reviewAnswers: [],
+      learnedTopics: [],
+      zeroErrors: [],
+    });
   });
 
   it('makes no request without a user id', async () => {
@@ -130,7 +163,13 @@ describe('level evidence reader', () => {
 describe('level check against the pool', () => {
   it('grades pool answers on the server and stores the earned level with the source "test"', async () => {
     const pool = createPoolService(bob.client);
-    const picked = await pool.pickPublicQuestions({ examTrack: 'yks', subjectId: 'matematik', topicName: 'Fonksiyonlar', limit: 3, difficulties: [1, 2, 3] });
+    const picked = await pool.pickPublicQuestions({
+      examTrack: 'yks',
+      subjectId: 'matematik',
+      topicName: 'Fonksiyonlar',
+      limit: 3,
+      difficulties: [1, 2, 3],
+    });
     expect(picked).toHaveLength(3);
     // The student view carries no answer key.
     expect(picked.every((question) => !('correct_key' in question))).toBe(true);
@@ -138,11 +177,14 @@ describe('level check against the pool', () => {
     const deps = {
       answerQuestion: pool.answerQuestion,
       mapOptionKeyByText,
-      toOriginalOptionKey: (stored: never[], shown: never[], key: string) => mapOptionKeyByText(shown, stored, key),
+      toOriginalOptionKey: (stored: never[], shown: never[], key: string) =>
+        mapOptionKeyByText(shown, stored, key),
     };
     let correct = 0;
     for (const [index, question] of picked.entries()) {
-      const item = levelCheckItemFromPool(question, { shuffleOptionsSeeded: (options) => shuffleOptionsSeeded(options) });
+      const item = levelCheckItemFromPool(question, {
+        shuffleOptionsSeeded: (options) => shuffleOptionsSeeded(options),
+      });
       // The stored answer is "A"; pick its shown key for two questions and another for the last.
       const right = mapOptionKeyByText(item.originalOptions, item.options, 'A')!;
       const wrong = item.options.find((option) => option.key !== right)!.key;
@@ -156,9 +198,9 @@ describe('level check against the pool', () => {
 
     const progress = createSubjectProgressService(bob.client);
     await progress.setTopicLevel(bob.userId, 'matematik', 'Fonksiyonlar', outcome.level, 'test');
-    expect((await progress.getTopicLevels(bob.userId)).map((row) => [row.topic_name, row.level, row.level_source])).toEqual([
-      ['Fonksiyonlar', 2, 'test'],
-    ]);
+    expect(
+      (await progress.getTopicLevels(bob.userId)).map((row) => [row.topic_name, row.level, row.level_source]),
+    ).toEqual([['Fonksiyonlar', 2, 'test']]);
     const { data: attempts } = await bob.client.from('question_attempts').select('context');
     expect(attempts?.map((row) => row.context)).toEqual(['quiz', 'quiz', 'quiz']);
   });

@@ -45,7 +45,11 @@ describe('migration runner', () => {
     let db = await openDatabase({ dataDir });
     const first = await migrate(db, { dirs: [main, extra], seedFile });
     expect(first).toMatchObject({ fresh: true, seeded: true });
-    expect(first.applied).toEqual(['20260101000001_notes.sql', '20260101000002_add_title.sql', '20260101000003_fill.sql']);
+    expect(first.applied).toEqual([
+      '20260101000001_notes.sql',
+      '20260101000002_add_title.sql',
+      '20260101000003_fill.sql',
+    ]);
     await db.close();
 
     // A restart on the same data folder applies nothing and does not seed again.

@@ -28,7 +28,10 @@ const freePort = () =>
   });
 
 /** A request on a connection of its own, so the operating system may hand it to any process. */
-function freshRequest(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<{ status: number; body: string }> {
+function freshRequest(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method: init.method, headers: init.headers, agent: false }, (res) => {
       let body = '';
@@ -46,7 +49,10 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
   let child: ChildProcess;
   let url: string;
   let anonKey: string;
-  const clientOpts = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket } };
+  const clientOpts = {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  };
 
   beforeAll(async () => {
     const admin = new pg.Client({ connectionString: serverUrl });
@@ -67,7 +73,9 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
         SERVER_PROCESSES: String(PROCESSES),
         DATABASE_POOL_SIZE: '6',
         UV_THREADPOOL_SIZE: '4',
-        EXTRA_MIGRATIONS_DIR: ['rest', 'realtime'].map((d) => join(ROOT, 'tests/backend/fixtures', d)).join(','),
+        EXTRA_MIGRATIONS_DIR: ['rest', 'realtime']
+          .map((d) => join(ROOT, 'tests/backend/fixtures', d))
+          .join(','),
         AUTH_SIGNUPS_PER_IP: '0',
         AUTH_SIGNIN_FAILURES_PER_EMAIL: '3',
       },
@@ -97,7 +105,13 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
     await dropTestDatabase(serverUrl!, name);
   });
 
-  async function newUser(): Promise<{ client: SupabaseClient; id: string; email: string; password: string; token: string }> {
+  async function newUser(): Promise<{
+    client: SupabaseClient;
+    id: string;
+    email: string;
+    password: string;
+    token: string;
+  }> {
     const email = `mp-${randomBytes(5).toString('hex')}@example.test`;
     const password = `pw-${randomBytes(9).toString('base64url')}`;
     const client = createClient(url, anonKey, clientOpts);
@@ -109,11 +123,16 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
   it('keeps two users apart while their requests run in parallel on several processes', async () => {
     const [ada, bora] = await Promise.all([newUser(), newUser()]);
     const writes = await Promise.all(
-      Array.from({ length: 15 }, (_, i) => [ada, bora].map((u) => u.client.from('notes').insert({ body: `${u.email} ${i}` }))).flat(),
+      Array.from({ length: 15 }, (_, i) =>
+        [ada, bora].map((u) => u.client.from('notes').insert({ body: `${u.email} ${i}` })),
+      ).flat(),
     );
     expect(writes.map((w) => w.error)).toEqual(writes.map(() => null));
     const reads = await Promise.all(
-      Array.from({ length: 24 }, (_, i) => (i % 2 ? bora : ada)).map(async (u) => ({ u, res: await u.client.from('notes').select('user_id, body') })),
+      Array.from({ length: 24 }, (_, i) => (i % 2 ? bora : ada)).map(async (u) => ({
+        u,
+        res: await u.client.from('notes').select('user_id, body'),
+      })),
     );
     for (const { u, res } of reads) {
       expect(res.error).toBeNull();
@@ -140,11 +159,21 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
   it('sends a change to subscribers on every process', async () => {
     const user = await newUser();
     const service = createClient(url, (await loadKeys(dataDir)).serviceKey, clientOpts);
-    const clients = Array.from({ length: PROCESSES * 2 }, () => createClient(url, anonKey, { ...clientOpts, accessToken: async () => user.token }));
+    const clients = Array.from({ length: PROCESSES * 2 }, () =>
+      createClient(url, anonKey, { ...clientOpts, accessToken: async () => user.token }),
+    );
     await new Promise((r) => setTimeout(r, 50));
     const got: number[] = clients.map(() => 0);
-    const channels = clients.map((c, i) => c.channel('board').on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_board' }, () => got[i]!++));
-    await Promise.all(channels.map((ch) => new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve()))));
+    const channels = clients.map((c, i) =>
+      c
+        .channel('board')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_board' }, () => got[i]!++),
+    );
+    await Promise.all(
+      channels.map(
+        (ch) => new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve())),
+      ),
+    );
     expect((await service.from('rt_board').insert({ label: 'to all' })).error).toBeNull();
     const until = Date.now() + 5000;
     while (got.some((n) => n === 0) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
@@ -155,11 +184,18 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
   it('relays a broadcast to subscribers connected to other processes', async () => {
     const clients = Array.from({ length: PROCESSES + 1 }, () => createClient(url, anonKey, clientOpts));
     const got: unknown[][] = clients.map(() => []);
-    const channels = clients.map((c, i) => c.channel('room').on('broadcast', { event: 'ping' }, (m) => got[i]!.push(m.payload)));
-    await Promise.all(channels.map((ch) => new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve()))));
+    const channels = clients.map((c, i) =>
+      c.channel('room').on('broadcast', { event: 'ping' }, (m) => got[i]!.push(m.payload)),
+    );
+    await Promise.all(
+      channels.map(
+        (ch) => new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve())),
+      ),
+    );
     await channels[0]!.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } });
     const until = Date.now() + 5000;
-    while (got.slice(1).some((g) => g.length === 0) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    while (got.slice(1).some((g) => g.length === 0) && Date.now() < until)
+      await new Promise((r) => setTimeout(r, 20));
     expect(got.slice(1)).toEqual(got.slice(1).map(() => [{ n: 1 }]));
     expect(got[0]).toEqual([]);
     await Promise.all(clients.map((c) => c.removeAllChannels()));

@@ -5,7 +5,10 @@ await vi.hoisted(async () => {
   const { WebSocket } = await import('ws');
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 });
-import { createOnboardingService, type ExamHistory } from '../../src/features/onboarding/createOnboardingService';
+import {
+  createOnboardingService,
+  type ExamHistory,
+} from '../../src/features/onboarding/createOnboardingService';
 import { countDueReviewsWith } from '../../src/features/dashboard/dashboardQueries';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -16,10 +19,18 @@ let bob: TestUser;
 const tyt = (userId: string, extra: Partial<ExamHistory> = {}): ExamHistory => ({
   user_id: userId,
   exam_type: 'TYT',
-  turkish_correct: 30, turkish_wrong: 10, turkish_empty: 0,
-  social_correct: 0, social_wrong: 0, social_empty: 20,
-  math_correct: 0, math_wrong: 0, math_empty: 40,
-  science_correct: 0, science_wrong: 0, science_empty: 20,
+  turkish_correct: 30,
+  turkish_wrong: 10,
+  turkish_empty: 0,
+  social_correct: 0,
+  social_wrong: 0,
+  social_empty: 20,
+  math_correct: 0,
+  math_wrong: 0,
+  math_empty: 40,
+  science_correct: 0,
+  science_wrong: 0,
+  science_empty: 20,
   total_net: 27.5,
   ...extra,
 });
@@ -53,7 +64,9 @@ describe('exam histories', () => {
     ['an exam type of neither form', tyt('', { exam_type: 'AYT' as never })],
   ])('refuses %s', async (_name, history) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(createOnboardingService(alice.client).saveExamHistory({ ...history, user_id: alice.userId })).rejects.toMatchObject({
+    await expect(
+      createOnboardingService(alice.client).saveExamHistory({ ...history, user_id: alice.userId }),
+    ).rejects.toMatchObject({
       code: '23514',
     });
   });
@@ -61,24 +74,43 @@ describe('exam histories', () => {
   it('takes a full LGS form of 20/20/20/30', async () => {
     const lgs: ExamHistory = {
       ...tyt(alice.userId, { exam_type: 'LGS' }),
-      turkish_correct: 20, turkish_wrong: 0, turkish_empty: 0,
-      math_empty: 20, science_empty: 20, social_empty: 30,
+      turkish_correct: 20,
+      turkish_wrong: 0,
+      turkish_empty: 0,
+      math_empty: 20,
+      science_empty: 20,
+      social_empty: 30,
       total_net: 20,
     };
-    await expect(createOnboardingService(alice.client).saveExamHistory(lgs)).resolves.toMatchObject({ exam_type: 'LGS' });
+    await expect(createOnboardingService(alice.client).saveExamHistory(lgs)).resolves.toMatchObject({
+      exam_type: 'LGS',
+    });
   });
 
   it('keeps students and visitors apart: no reading, no writing for another, no update or delete', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(createOnboardingService(bob.client).saveExamHistory(tyt(alice.userId))).rejects.toMatchObject({ code: '42501' });
-    const { data: seen } = await bob.client.from('user_exam_histories').select('id').eq('user_id', alice.userId);
+    await expect(
+      createOnboardingService(bob.client).saveExamHistory(tyt(alice.userId)),
+    ).rejects.toMatchObject({ code: '42501' });
+    const { data: seen } = await bob.client
+      .from('user_exam_histories')
+      .select('id')
+      .eq('user_id', alice.userId);
     expect(seen).toEqual([]);
     const { data: mine } = await alice.client.from('user_exam_histories').select('id');
     expect(mine!.length).toBeGreaterThan(0);
 
-    const update = await alice.client.from('user_exam_histories').update({ total_net: 1 }).eq('user_id', alice.userId).select('id');
+    const update = await alice.client
+      .from('user_exam_histories')
+      .update({ total_net: 1 })
+      .eq('user_id', alice.userId)
+      .select('id');
     expect(update.error?.code).toBe('42501');
-    const removal = await alice.client.from('user_exam_histories').delete().eq('user_id', alice.userId).select('id');
+    const removal = await alice.client
+      .from('user_exam_histories')
+      .delete()
+      .eq('user_id', alice.userId)
+      .select('id');
     expect(removal.error?.code).toBe('42501');
 
     const visitor = backend.visitor();
@@ -92,7 +124,11 @@ describe('exam histories', () => {
     const carol = await backend.newUser();
     await createOnboardingService(carol.client).saveExamHistory(tyt(carol.userId));
     await backend.service().auth.admin.deleteUser(carol.userId);
-    const { data } = await backend.service().from('user_exam_histories').select('id').eq('user_id', carol.userId);
+    const { data } = await backend
+      .service()
+      .from('user_exam_histories')
+      .select('id')
+      .eq('user_id', carol.userId);
     expect(data).toEqual([]);
   });
 });
@@ -107,7 +143,11 @@ describe('onboarding runs', () => {
     expect(id).toBeTruthy();
     expect(await service.finishRun(id!, [{ topic: 'Temel Kavramlar', correct: true }])).toBe(true);
     expect(onRunFinished).toHaveBeenCalledTimes(1);
-    const { data } = await alice.client.from('onboarding_runs').select('claimed_topics, results, finished_at').eq('id', id!).single();
+    const { data } = await alice.client
+      .from('onboarding_runs')
+      .select('claimed_topics, results, finished_at')
+      .eq('id', id!)
+      .single();
     expect(data).toMatchObject({
       claimed_topics: [{ subjectId: 'matematik', section: 'TYT', topic: 'Temel Kavramlar' }],
       results: [{ topic: 'Temel Kavramlar', correct: true }],
@@ -126,9 +166,18 @@ describe('onboarding runs', () => {
     expect(seen).toEqual([]);
     expect(await asBob.startRun(alice.userId, [])).toBeNull();
 
-    const { data } = await backend.service().from('onboarding_runs').select('results, finished_at').eq('id', id!).single();
+    const { data } = await backend
+      .service()
+      .from('onboarding_runs')
+      .select('results, finished_at')
+      .eq('id', id!)
+      .single();
     expect(data).toEqual({ results: null, finished_at: null });
-    const moved = await alice.client.from('onboarding_runs').update({ user_id: bob.userId }).eq('id', id!).select('id');
+    const moved = await alice.client
+      .from('onboarding_runs')
+      .update({ user_id: bob.userId })
+      .eq('id', id!)
+      .select('id');
     expect(moved.error).not.toBeNull();
     const removal = await alice.client.from('onboarding_runs').delete().eq('id', id!).select('id');
     expect(removal.error?.code).toBe('42501');
@@ -151,7 +200,9 @@ describe('due review count', () => {
     ];
     const { error } = await dana.client.from('learned_topics').insert(rows);
     expect(error).toBeNull();
-    await bob.client.from('learned_topics').insert({ subject: 'Biyoloji', topic: 'Hücre', next_review_at: earlier.toISOString() });
+    await bob.client
+      .from('learned_topics')
+      .insert({ subject: 'Biyoloji', topic: 'Hücre', next_review_at: earlier.toISOString() });
 
     expect(await countDueReviewsWith(dana.client, dana.userId, now)).toBe(2);
     expect(await countDueReviewsWith(bob.client, dana.userId, now)).toBe(0);

@@ -7,8 +7,14 @@ import type { Database, RequestContext } from '../../server/db/types';
 
 describe('PGlite request transactions', () => {
   let db: Database;
-  const ctx = (): RequestContext => ({ claims: { role: 'authenticated', sub: randomUUID() }, method: 'POST', path: '/t', headers: {} });
-  const values = async () => (await db.query<{ n: number }>('select n from public.t order by n')).rows.map((r) => r.n);
+  const ctx = (): RequestContext => ({
+    claims: { role: 'authenticated', sub: randomUUID() },
+    method: 'POST',
+    path: '/t',
+    headers: {},
+  });
+  const values = async () =>
+    (await db.query<{ n: number }>('select n from public.t order by n')).rows.map((r) => r.n);
 
   beforeAll(async () => {
     db = await openPgliteThread();
@@ -39,7 +45,11 @@ describe('PGlite request transactions', () => {
     const results = await Promise.allSettled([
       db.withRequest(ctx(), (tx) => tx.query('insert into public.t values (1)')),
       db.withRequest(ctx(), (tx) => tx.query('insert into public.t values (10)')),
-      db.withRequest(ctx(), async (tx) => (await tx.query<{ c: number }>('select count(*)::int as c from public.t where n = 1')).rows[0]!.c),
+      db.withRequest(
+        ctx(),
+        async (tx) =>
+          (await tx.query<{ c: number }>('select count(*)::int as c from public.t where n = 1')).rows[0]!.c,
+      ),
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
     expect(results[0]).toMatchObject({ reason: { code: '23505' } });
@@ -52,7 +62,9 @@ describe('PGlite request transactions', () => {
       Array.from({ length: 30 }, (_, i) =>
         db.withRequest(ctx(), async (tx) => {
           await tx.query('insert into public.t values ($1)', [100 + i]);
-          const mine = await tx.query<{ sub: string }>(`select current_setting('request.jwt.claim.sub') as sub`);
+          const mine = await tx.query<{ sub: string }>(
+            `select current_setting('request.jwt.claim.sub') as sub`,
+          );
           return { i, sub: mine.rows[0]!.sub };
         }),
       ),

@@ -68,7 +68,14 @@ const answerWith = (subject: string) =>
     summary: 'Bu hafta türev.',
     items: [
       { day: 2, subject: 'Matematik', topic: 'Türev', activity_type: 'topic', suggested_hour: 15 },
-      { day: 4, subject, topic: 'Kuvvet', activity_type: 'practice', suggested_hour: 16, target_questions: 30 },
+      {
+        day: 4,
+        subject,
+        topic: 'Kuvvet',
+        activity_type: 'practice',
+        suggested_hour: 16,
+        target_questions: 30,
+      },
     ],
   });
 
@@ -87,7 +94,12 @@ describe('committing a coach draft', () => {
     const draft = await drafts.buildWeeklyPlanDraft(alice.userId, PREFS);
     const committed = await drafts.commitWeeklyPlanDraft(alice.userId, draft);
 
-    expect(committed).toMatchObject({ plan_name: 'Varo programı - 11.03.2026', start_date: '2026-03-11', end_date: '2026-03-15', is_active: true });
+    expect(committed).toMatchObject({
+      plan_name: 'Varo programı - 11.03.2026',
+      start_date: '2026-03-11',
+      end_date: '2026-03-15',
+      is_active: true,
+    });
     expect(committed.items.map((item) => [item.day_of_week, item.plan_date, item.topic])).toEqual([
       [2, '2026-03-11', 'Soru: Türev soru'],
       [2, '2026-03-11', 'Konu (YouTube): Türev'],
@@ -96,13 +108,23 @@ describe('committing a coach draft', () => {
       [5, '2026-03-14', 'Soru: Haftalık deneme + analiz soru'],
     ]);
     expect(committed.items[1].notes).toContain('https://www.youtube.com/results?search_query=');
-    const { data: previous } = await alice.client.from('study_plans').select('is_active').eq('id', old.id).single();
+    const { data: previous } = await alice.client
+      .from('study_plans')
+      .select('is_active')
+      .eq('id', old.id)
+      .single();
     expect(previous).toEqual({ is_active: false });
   });
 
   it('leaves the previous plan active and adds no plan when a task cannot be written', async () => {
     const { plans } = draftsOf(alice, '');
-    const before = await plans.createStudyPlan(alice.userId, 'Geçerli plan', 'weekly', '2026-03-09', '2026-03-15');
+    const before = await plans.createStudyPlan(
+      alice.userId,
+      'Geçerli plan',
+      'weekly',
+      '2026-03-09',
+      '2026-03-15',
+    );
     // A subject longer than the column allows: the procedure refuses the whole commit.
     const { drafts } = draftsOf(alice, answerWith('F'.repeat(201)));
     const draft = await drafts.buildWeeklyPlanDraft(alice.userId, PREFS);
@@ -110,21 +132,44 @@ describe('committing a coach draft', () => {
 
     const active = await plans.getActiveStudyPlan(alice.userId);
     expect(active?.id).toBe(before.id);
-    const { count } = await alice.client.from('study_plans').select('id', { count: 'exact', head: true }).eq('plan_name', 'Varo programı - 11.03.2026');
+    const { count } = await alice.client
+      .from('study_plans')
+      .select('id', { count: 'exact', head: true })
+      .eq('plan_name', 'Varo programı - 11.03.2026');
     expect(count).toBe(1);
   });
 
   it('adds the tasks of a photo to the active plan in one insert, all or none', async () => {
-    const photoAnswer = JSON.stringify({ items: [{ day: 3, subject: 'Kimya', topic: 'Mol', activity_type: 'topic' }] });
+    const photoAnswer = JSON.stringify({
+      items: [{ day: 3, subject: 'Kimya', topic: 'Mol', activity_type: 'topic' }],
+    });
     const { plans, drafts } = draftsOf(alice, photoAnswer);
-    const target = await plans.createStudyPlan(alice.userId, 'Elle plan', 'weekly', '2026-03-11', '2026-03-15');
-    const result = await drafts.generateAIStudyPlanFromImages(alice.userId, [{ mimeType: 'image/png', data: 'AAAA' }], 3);
+    const target = await plans.createStudyPlan(
+      alice.userId,
+      'Elle plan',
+      'weekly',
+      '2026-03-11',
+      '2026-03-15',
+    );
+    const result = await drafts.generateAIStudyPlanFromImages(
+      alice.userId,
+      [{ mimeType: 'image/png', data: 'AAAA' }],
+      3,
+    );
     expect(result.id).toBe(target.id);
-    expect(result.items.map((item) => item.topic)).toEqual(['Konu (Kitap): Mol', 'Deneme: Haftalık deneme + analiz', 'Soru: Mol soru']);
+    expect(result.items.map((item) => item.topic)).toEqual([
+      'Konu (Kitap): Mol',
+      'Deneme: Haftalık deneme + analiz',
+      'Soru: Mol soru',
+    ]);
 
-    const broken = JSON.stringify({ items: [{ day: 3, subject: 'K'.repeat(201), topic: 'Mol', activity_type: 'topic' }] });
+    const broken = JSON.stringify({
+      items: [{ day: 3, subject: 'K'.repeat(201), topic: 'Mol', activity_type: 'topic' }],
+    });
     const failing = draftsOf(alice, broken).drafts;
-    await expect(failing.generateAIStudyPlanFromImages(alice.userId, [{ mimeType: 'image/png', data: 'AAAA' }], 3)).rejects.toMatchObject({
+    await expect(
+      failing.generateAIStudyPlanFromImages(alice.userId, [{ mimeType: 'image/png', data: 'AAAA' }], 3),
+    ).rejects.toMatchObject({
       code: '23514',
     });
     expect((await plans.getActiveStudyPlan(alice.userId))?.items).toHaveLength(3);
@@ -134,9 +179,25 @@ describe('committing a coach draft', () => {
     const { plans } = draftsOf(alice, '');
     const own = await plans.createStudyPlan(alice.userId, 'Alice', 'weekly', '2026-03-11', '2026-03-15');
     const bob = await backend.newUser();
-    const row = { subject: 'Kimya', topic: 'Mol', target_questions: 0, completed_questions: 0, study_hours: 1, completed_hours: 0, priority: 'medium' as const, day_of_week: 3, plan_date: '2026-03-12', is_completed: false, notes: null };
-    await expect(createStudyPlanService(bob.client, () => WEDNESDAY).addPlanItems(own.id, [row])).rejects.toMatchObject({ code: 'P0002' });
-    const { error } = await backend.visitor().rpc('add_study_plan_items', { p_plan_id: own.id, p_items: [row] });
+    const row = {
+      subject: 'Kimya',
+      topic: 'Mol',
+      target_questions: 0,
+      completed_questions: 0,
+      study_hours: 1,
+      completed_hours: 0,
+      priority: 'medium' as const,
+      day_of_week: 3,
+      plan_date: '2026-03-12',
+      is_completed: false,
+      notes: null,
+    };
+    await expect(
+      createStudyPlanService(bob.client, () => WEDNESDAY).addPlanItems(own.id, [row]),
+    ).rejects.toMatchObject({ code: 'P0002' });
+    const { error } = await backend
+      .visitor()
+      .rpc('add_study_plan_items', { p_plan_id: own.id, p_items: [row] });
     expect(error).not.toBeNull();
     expect((await plans.getActiveStudyPlan(alice.userId))?.items).toEqual([]);
   });

@@ -8,24 +8,32 @@ import { dropTestDatabase } from '../support/backend';
 
 const url = process.env.TEST_DATABASE_URL?.trim();
 
-it.skipIf(!url)('shares one listening connection between listeners that start together, and closes', async () => {
-  const db = await openPostgres(url!);
-  const heard: string[] = [];
-  const got = new Promise<void>((resolve) => {
-    const hear = (channel: string) => (payload: string) => {
-      heard.push(`${channel}:${payload}`);
-      if (heard.length === 2) resolve();
-    };
-    // Both start before the first connect resolves.
-    void Promise.all([db.listen('nerolia_a', hear('a')), db.listen('nerolia_b', hear('b'))]).then(async () => {
-      await db.query(`select pg_notify('nerolia_a', 'one'), pg_notify('nerolia_b', 'two')`);
+it.skipIf(!url)(
+  'shares one listening connection between listeners that start together, and closes',
+  async () => {
+    const db = await openPostgres(url!);
+    const heard: string[] = [];
+    const got = new Promise<void>((resolve) => {
+      const hear = (channel: string) => (payload: string) => {
+        heard.push(`${channel}:${payload}`);
+        if (heard.length === 2) resolve();
+      };
+      // Both start before the first connect resolves.
+      void Promise.all([db.listen('nerolia_a', hear('a')), db.listen('nerolia_b', hear('b'))]).then(
+        async () => {
+          await db.query(`select pg_notify('nerolia_a', 'one'), pg_notify('nerolia_b', 'two')`);
+        },
+      );
     });
-  });
-  await got;
-  expect(heard.sort()).toEqual(['a:one', 'b:two']);
-  const closed = await Promise.race([db.close().then(() => 'closed'), new Promise((r) => setTimeout(() => r('hung'), 5000))]);
-  expect(closed).toBe('closed');
-});
+    await got;
+    expect(heard.sort()).toEqual(['a:one', 'b:two']);
+    const closed = await Promise.race([
+      db.close().then(() => 'closed'),
+      new Promise((r) => setTimeout(() => r('hung'), 5000)),
+    ]);
+    expect(closed).toBe('closed');
+  },
+);
 
 it.skipIf(!url)('listens again on a new connection after the listening one is lost', async () => {
   const db = await openPostgres(url!, { poolSize: 1 });
@@ -33,7 +41,9 @@ it.skipIf(!url)('listens again on a new connection after the listening one is lo
   const heard: string[] = [];
   try {
     await db.listen(channel, (payload) => heard.push(payload));
-    await db.query(`select pg_terminate_backend(pid) from pg_stat_activity where query = $1`, [`listen "${channel}"`]);
+    await db.query(`select pg_terminate_backend(pid) from pg_stat_activity where query = $1`, [
+      `listen "${channel}"`,
+    ]);
     // Notified until heard: the new connection listens a little after the old one is seen gone.
     for (let i = 0; i < 100 && heard.length === 0; i++) {
       await db.query('select pg_notify($1, $2)', [channel, `after ${i}`]);
@@ -48,9 +58,23 @@ it.skipIf(!url)('listens again on a new connection after the listening one is lo
 it.skipIf(!url)('reads int8 as a number while it fits exactly, and as a bigint past that', async () => {
   const db = await openPostgres(url!, { poolSize: 1 });
   try {
-    const texts = ['0', '-42', '999999999999999', '-9007199254740991', '9007199254740992', '-9223372036854775808'];
+    const texts = [
+      '0',
+      '-42',
+      '999999999999999',
+      '-9007199254740991',
+      '9007199254740992',
+      '-9223372036854775808',
+    ];
     const { rows } = await db.query<{ v: number | bigint }>('select unnest($1::int8[]) as v', [texts]);
-    expect(rows.map((r) => r.v)).toEqual([0, -42, 999999999999999, -9007199254740991, 9007199254740992n, -9223372036854775808n]);
+    expect(rows.map((r) => r.v)).toEqual([
+      0,
+      -42,
+      999999999999999,
+      -9007199254740991,
+      9007199254740992n,
+      -9223372036854775808n,
+    ]);
   } finally {
     await db.close();
   }
@@ -59,7 +83,10 @@ it.skipIf(!url)('reads int8 as a number while it fits exactly, and as a bigint p
 describe.skipIf(!url)('request transactions', () => {
   const schema = `driver_${randomBytes(4).toString('hex')}`;
   const stranger = `driver_login_${randomBytes(4).toString('hex')}`;
-  const ctx = (sub: string = randomUUID(), role: 'anon' | 'authenticated' = 'authenticated'): RequestContext => ({
+  const ctx = (
+    sub: string = randomUUID(),
+    role: 'anon' | 'authenticated' = 'authenticated',
+  ): RequestContext => ({
     claims: role === 'anon' ? { role } : { role, sub },
     method: 'POST',
     path: '/t',
@@ -86,7 +113,8 @@ describe.skipIf(!url)('request transactions', () => {
     await admin.query(`drop role if exists ${stranger}`);
     await admin.end();
   });
-  const values = async () => (await db.query<{ n: number }>(`select n from ${schema}.t order by n`)).rows.map((r) => r.n);
+  const values = async () =>
+    (await db.query<{ n: number }>(`select n from ${schema}.t order by n`)).rows.map((r) => r.n);
 
   it('commits with the statement marked last, refuses one after it, and rolls a failed last one back', async () => {
     await db.withRequest(ctx(), async (tx) => {
@@ -105,13 +133,17 @@ describe.skipIf(!url)('request transactions', () => {
   it('runs nothing when the request context cannot be set, and reports why', async () => {
     // A login that may not become the request role: its context fails, and the insert sent behind it
     // must not run on its own under the login.
-    await db.exec(`create role ${stranger} login; grant usage on schema ${schema} to ${stranger}; grant insert on ${schema}.t to ${stranger};`);
+    await db.exec(
+      `create role ${stranger} login; grant usage on schema ${schema} to ${stranger}; grant insert on ${schema}.t to ${stranger};`,
+    );
     const login = dbUrl();
     login.username = stranger;
     login.password = '';
     const other = await openPostgres(login.toString());
     try {
-      await expect(other.withRequest(ctx(), (tx) => tx.query(`insert into ${schema}.t values (3)`))).rejects.toMatchObject({ code: '42501' });
+      await expect(
+        other.withRequest(ctx(), (tx) => tx.query(`insert into ${schema}.t values (3)`)),
+      ).rejects.toMatchObject({ code: '42501' });
     } finally {
       await other.close();
     }
@@ -134,7 +166,10 @@ describe.skipIf(!url)('request transactions', () => {
       // The connection's first request parses the context statement the later ones bind.
       await solo.withRequest(ctx(), (tx) => tx.query('select 1', [], { last: true }));
       const query = pg.Client.prototype.query;
-      spy = vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (this: pg.Client, ...args: unknown[]) {
+      spy = vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (
+        this: pg.Client,
+        ...args: unknown[]
+      ) {
         sent.push(args[0]);
         return (query as (...a: unknown[]) => unknown).apply(this, args);
       } as typeof query);
@@ -149,16 +184,22 @@ describe.skipIf(!url)('request transactions', () => {
     it('runs under the caller, commits without a begin, and leaves no context behind', async () => {
       const [alice, bob] = [randomUUID(), randomUUID()];
       sent = [];
-      expect(await lone(ctx(alice), `insert into ${schema}.lone (n) values ($1) returning current_user::text as who, owner::text`, [1])).toEqual([
-        { who: 'authenticated', owner: alice },
-      ]);
+      expect(
+        await lone(
+          ctx(alice),
+          `insert into ${schema}.lone (n) values ($1) returning current_user::text as who, owner::text`,
+          [1],
+        ),
+      ).toEqual([{ who: 'authenticated', owner: alice }]);
       await lone(ctx(bob), `insert into ${schema}.lone (n) values ($1)`, [2]);
       expect(begins()).toBe(0);
       for (let round = 0; round < 3; round++) {
         expect(await lone(ctx(alice), `select n from ${schema}.lone order by n`)).toEqual([{ n: 1 }]);
         expect(await lone(ctx(bob), `select n from ${schema}.lone order by n`)).toEqual([{ n: 2 }]);
       }
-      const after = await solo.query<{ who: string; sub: string | null }>(`select current_user::text as who, nullif(current_setting('request.jwt.claim.sub', true), '') as sub`);
+      const after = await solo.query<{ who: string; sub: string | null }>(
+        `select current_user::text as who, nullif(current_setting('request.jwt.claim.sub', true), '') as sub`,
+      );
       expect(after.rows[0]!.sub).toBeNull();
       expect(after.rows[0]!.who).not.toBe('authenticated');
     });
@@ -167,12 +208,20 @@ describe.skipIf(!url)('request transactions', () => {
       const [alice, bob] = [randomUUID(), randomUUID()];
       await lone(ctx(alice), `insert into ${schema}.lone (n) values ($1)`, [101]);
       await lone(ctx(bob), `insert into ${schema}.lone (n) values ($1)`, [102]);
-      const read = (who: string) => lone<{ n: number }>(ctx(who), `select n from ${schema}.lone where n > $1 order by n`, [100]);
+      const read = (who: string) =>
+        lone<{ n: number }>(ctx(who), `select n from ${schema}.lone where n > $1 order by n`, [100]);
       const calls = Array.from({ length: 30 }, (_, i) =>
-        i % 3 === 2 ? lone(ctx(alice), `select 1 / $1::int as x`, [0]).then(() => 'ran', (err: { code?: string }) => err.code) : read(i % 3 ? bob : alice),
+        i % 3 === 2
+          ? lone(ctx(alice), `select 1 / $1::int as x`, [0]).then(
+              () => 'ran',
+              (err: { code?: string }) => err.code,
+            )
+          : read(i % 3 ? bob : alice),
       );
       const answers = await Promise.all(calls);
-      answers.forEach((answer, i) => expect(answer).toEqual(i % 3 === 2 ? '22012' : [{ n: i % 3 ? 102 : 101 }]));
+      answers.forEach((answer, i) =>
+        expect(answer).toEqual(i % 3 === 2 ? '22012' : [{ n: i % 3 ? 102 : 101 }]),
+      );
     });
 
     it('refuses a statement after the lone one without waiting for a pooled connection', async () => {
@@ -189,7 +238,10 @@ describe.skipIf(!url)('request transactions', () => {
             await tx.query('select $1::int as n', [1], { last: true });
             await tx.query('select 2');
           })
-          .then(() => 'ran', (err: Error) => err.message);
+          .then(
+            () => 'ran',
+            (err: Error) => err.message,
+          );
         expect(refused).toMatch(/after the one marked last/);
       } finally {
         letGo();
@@ -212,15 +264,27 @@ describe.skipIf(!url)('request transactions', () => {
       const caller = randomUUID();
       let answer: unknown;
       for (let attempt = 0; attempt < 5 && !Array.isArray(answer); attempt++) {
-        answer = await lone(ctx(caller), `select $1::text as who`, [caller]).catch((err: Error) => err.message);
+        answer = await lone(ctx(caller), `select $1::text as who`, [caller]).catch(
+          (err: Error) => err.message,
+        );
       }
       expect(answer).toEqual([{ who: caller }]);
     });
 
     it.each<[string, string, unknown[], string]>([
       ['its run fails', `insert into ${schema}.lone (n) select 10 / $1::int`, [0], '22012'],
-      ['its commit fails (a deferred check)', `insert into ${schema}.lone (n) values ($1), ($1)`, [20], '23505'],
-      ['it outlasts the request time limit', `insert into ${schema}.lone (n) select $1::int from pg_sleep(1)`, [30], '57014'],
+      [
+        'its commit fails (a deferred check)',
+        `insert into ${schema}.lone (n) values ($1), ($1)`,
+        [20],
+        '23505',
+      ],
+      [
+        'it outlasts the request time limit',
+        `insert into ${schema}.lone (n) select $1::int from pg_sleep(1)`,
+        [30],
+        '57014',
+      ],
     ])('reports the failure and keeps nothing when %s', async (_, text, params, code) => {
       const caller = ctx();
       await expect(lone(caller, text, params)).rejects.toMatchObject({ code });
@@ -240,9 +304,12 @@ describe.skipIf(!url)('request transactions', () => {
 
     /** The request statements the connection holds with this text (run inside a request). */
     const preparedAs = async (tx: Queryable, text: string) =>
-      (await tx.query<{ at: string }>(`select prepare_time::text as at from pg_prepared_statements where statement = $1`, [text])).rows.map(
-        (r) => r.at,
-      );
+      (
+        await tx.query<{ at: string }>(
+          `select prepare_time::text as at from pg_prepared_statements where statement = $1`,
+          [text],
+        )
+      ).rows.map((r) => r.at);
     const reloadSchema = async () => {
       const notice = new Promise<void>((resolve) => (heard = resolve));
       await one.query(`notify pgrst, 'reload schema'`);
@@ -286,12 +353,16 @@ describe.skipIf(!url)('request transactions', () => {
       const total = PREPARED_PER_CONNECTION + 20;
       for (let from = 0; from < total; from += 50) {
         await one.withRequest(ctx(), async (tx) => {
-          for (let k = from; k < Math.min(total, from + 50); k++) expect((await tx.query<{ v: number }>(shape(k), [1])).rows).toEqual([{ v: k + 1 }]);
+          for (let k = from; k < Math.min(total, from + 50); k++)
+            expect((await tx.query<{ v: number }>(shape(k), [1])).rows).toEqual([{ v: k + 1 }]);
         });
       }
       const count = () =>
         one.withRequest(ctx(), async (tx) => {
-          const { rows } = await tx.query<{ held: number }>(`select count(*)::int as held from pg_prepared_statements where starts_with(name, $1)`, [PREPARED_PREFIX]);
+          const { rows } = await tx.query<{ held: number }>(
+            `select count(*)::int as held from pg_prepared_statements where starts_with(name, $1)`,
+            [PREPARED_PREFIX],
+          );
           return rows[0]!.held;
         });
       const held = await count();
@@ -344,7 +415,10 @@ describe.skipIf(!url)('request transactions', () => {
       // Past the executions after which Postgres may settle on one generic plan for the shape.
       for (let round = 0; round < 8; round++) {
         for (const [caller, notes] of callers) {
-          const rows = await one.withRequest(caller, async (tx) => (await tx.query<{ note: string }>(shape, ['%'])).rows);
+          const rows = await one.withRequest(
+            caller,
+            async (tx) => (await tx.query<{ note: string }>(shape, ['%'])).rows,
+          );
           expect(rows.map((r) => r.note)).toEqual(notes);
         }
       }
@@ -356,7 +430,11 @@ describe.skipIf(!url)('request transactions', () => {
     let table = 0;
     it.each<[string, (tx: Queryable, text: string) => Promise<unknown>, boolean]>([
       ['its parse failed (no such table yet)', (tx, text) => tx.query(text, [1]), true],
-      ['it was sent twice before its parse failed', (tx, text) => Promise.all([tx.query(text, [1]), tx.query(text, [1])]), true],
+      [
+        'it was sent twice before its parse failed',
+        (tx, text) => Promise.all([tx.query(text, [1]), tx.query(text, [1])]),
+        true,
+      ],
       [
         'it came after an aborted statement',
         async (tx, text) => {
@@ -365,14 +443,20 @@ describe.skipIf(!url)('request transactions', () => {
         },
         false,
       ],
-      ['it was sent right behind a statement that failed', (tx, text) => Promise.all([tx.query('select 1 / $1::int', [0]), tx.query(text, [1])]), false],
+      [
+        'it was sent right behind a statement that failed',
+        (tx, text) => Promise.all([tx.query('select 1 / $1::int', [0]), tx.query(text, [1])]),
+        false,
+      ],
       ['its run failed after the parse', (tx, text) => tx.query(text, [0]), false],
     ])('runs a statement again after %s', async (_, fail, createLater) => {
       const name = `${schema}.later_${table++}`;
       const create = `create table ${name} (n int); grant select on ${name} to authenticated;`;
       if (!createLater) await one.exec(create);
       const text = `select n from ${name} where n = 1 / $1::int`;
-      await expect(one.withRequest(ctx(), (tx) => fail(tx, text))).rejects.toMatchObject({ code: expect.any(String) });
+      await expect(one.withRequest(ctx(), (tx) => fail(tx, text))).rejects.toMatchObject({
+        code: expect.any(String),
+      });
       if (createLater) await one.exec(create);
       const held = await one.withRequest(ctx(), async (tx) => {
         expect((await tx.query(text, [1])).rows).toEqual([]);

@@ -41,7 +41,10 @@ const tytSection = (key: string, correct: number, wrong: number, extra: Record<s
 
 describe('practice exams', () => {
   it('computes blanks, nets and the total on the server, whatever the client sent', async () => {
-    const service = createPracticeExamService({ client: alice.client, invalidateCoachContext: () => undefined });
+    const service = createPracticeExamService({
+      client: alice.client,
+      invalidateCoachContext: () => undefined,
+    });
     const exam = await service.createPracticeExam({
       user_id: alice.userId,
       title: '  Özdebir TYT #12 ',
@@ -90,7 +93,10 @@ describe('practice exams', () => {
   });
 
   it('keeps exams to their owner and lets only the review change', async () => {
-    const service = createPracticeExamService({ client: alice.client, invalidateCoachContext: () => undefined });
+    const service = createPracticeExamService({
+      client: alice.client,
+      invalidateCoachContext: () => undefined,
+    });
     const exam = await service.createPracticeExam({
       user_id: alice.userId,
       title: 'Mine',
@@ -101,8 +107,13 @@ describe('practice exams', () => {
     });
 
     expect((await bob.client.from('practice_exams').select('id').eq('id', exam.id)).data).toEqual([]);
-    expect((await bob.client.from('practice_exams').update({ ai_analysis: {} }).eq('id', exam.id).select('id')).data).toEqual([]);
-    expect((await bob.client.from('practice_exams').delete().eq('id', exam.id).select('id')).data).toEqual([]);
+    expect(
+      (await bob.client.from('practice_exams').update({ ai_analysis: {} }).eq('id', exam.id).select('id'))
+        .data,
+    ).toEqual([]);
+    expect((await bob.client.from('practice_exams').delete().eq('id', exam.id).select('id')).data).toEqual(
+      [],
+    );
     const bobService = createPracticeExamService({ client: bob.client });
     quiet();
     await expect(bobService.deletePracticeExam(exam.id, alice.userId)).rejects.toThrow();
@@ -117,11 +128,19 @@ describe('practice exams', () => {
     expect(anonRead.error !== null || (anonRead.data ?? []).length === 0).toBe(true);
     expect((await anon.from('practice_exams').insert({ title: 'A', exam_type: 'TYT' })).error).not.toBeNull();
 
-    const edit = await alice.client.from('practice_exams').update({ total_net: 999 }).eq('id', exam.id).select('id');
+    const edit = await alice.client
+      .from('practice_exams')
+      .update({ total_net: 999 })
+      .eq('id', exam.id)
+      .select('id');
     expect(edit.error?.code).toBe('42501');
     const review = await alice.client
       .from('practice_exams')
-      .update({ ai_analysis: { summary: 'ok' }, ai_analyzed_at: new Date().toISOString(), updated_at: new Date().toISOString() })
+      .update({
+        ai_analysis: { summary: 'ok' },
+        ai_analyzed_at: new Date().toISOString(),
+        updated_at: new Date().toISOString(),
+      })
       .eq('id', exam.id)
       .select('id');
     expect(review.error).toBeNull();
@@ -132,7 +151,10 @@ describe('practice exams', () => {
   });
 
   it('lists the newest by creation and feeds the student identity', async () => {
-    const service = createPracticeExamService({ client: bob.client, invalidateCoachContext: () => undefined });
+    const service = createPracticeExamService({
+      client: bob.client,
+      invalidateCoachContext: () => undefined,
+    });
     for (const title of ['Birinci', 'İkinci', 'Üçüncü']) {
       await service.createPracticeExam({
         user_id: bob.userId,
@@ -140,7 +162,9 @@ describe('practice exams', () => {
         exam_type: 'TYT',
         subjects: [],
         total_net: 0,
-        question_items: [{ id: crypto.randomUUID(), subject: 'Türkçe', topic: `${title} paragraf`, status: 'wrong' }],
+        question_items: [
+          { id: crypto.randomUUID(), subject: 'Türkçe', topic: `${title} paragraf`, status: 'wrong' },
+        ],
       });
     }
     const list = await service.listPracticeExams(bob.userId, 2);
@@ -156,24 +180,41 @@ describe('owner checklist', () => {
 
   it('lets only the configured owner write, under the e-mail of the token', async () => {
     const service = createChecklistService(owner.client);
-    expect(await service.saveTodayChecklistAsync(owner.userId, OWNER, today, { ...emptyDay(), study_hours: 3 }, 0)).toBe(true);
-    expect(await service.saveTodayChecklistAsync(owner.userId, OWNER, today, { ...emptyDay(), study_hours: 5 }, 0)).toBe(true);
+    expect(
+      await service.saveTodayChecklistAsync(owner.userId, OWNER, today, { ...emptyDay(), study_hours: 3 }, 0),
+    ).toBe(true);
+    expect(
+      await service.saveTodayChecklistAsync(owner.userId, OWNER, today, { ...emptyDay(), study_hours: 5 }, 0),
+    ).toBe(true);
     const state = await service.loadStreakStateAsync(owner.userId);
     expect(state.history[today]?.study_hours).toBe(5);
 
     quiet();
-    expect(await service.saveTodayChecklistAsync(owner.userId, 'other@example.test', today, emptyDay(), 0)).toBe(false);
-    expect(await service.saveTodayChecklistAsync(owner.userId, OWNER.toUpperCase(), today, emptyDay(), 0)).toBe(false);
+    expect(
+      await service.saveTodayChecklistAsync(owner.userId, 'other@example.test', today, emptyDay(), 0),
+    ).toBe(false);
+    expect(
+      await service.saveTodayChecklistAsync(owner.userId, OWNER.toUpperCase(), today, emptyDay(), 0),
+    ).toBe(false);
     const stranger = createChecklistService(alice.client);
-    expect(await stranger.saveTodayChecklistAsync(alice.userId, alice.email, today, emptyDay(), 0)).toBe(false);
+    expect(await stranger.saveTodayChecklistAsync(alice.userId, alice.email, today, emptyDay(), 0)).toBe(
+      false,
+    );
     expect(await stranger.saveTodayChecklistAsync(alice.userId, OWNER, today, emptyDay(), 0)).toBe(false);
     expect((await stranger.loadStreakStateAsync(owner.userId)).history).toEqual({});
-    const hours = await owner.client.from('user_streak_checklists').insert({ email: OWNER, date: '2026-12-01', study_hours: 25 });
+    const hours = await owner.client
+      .from('user_streak_checklists')
+      .insert({ email: OWNER, date: '2026-12-01', study_hours: 25 });
     expect(hours.error).not.toBeNull();
-    expect((await owner.client.from('user_streak_checklists').delete().eq('date', today).select('date')).data ?? []).toEqual([]);
+    expect(
+      (await owner.client.from('user_streak_checklists').delete().eq('date', today).select('date')).data ??
+        [],
+    ).toEqual([]);
 
     const anon = createClient(backend.url, backend.anonKey, clientOptions);
-    expect((await anon.from('user_streak_checklists').insert({ email: OWNER, date: today })).error).not.toBeNull();
+    expect(
+      (await anon.from('user_streak_checklists').insert({ email: OWNER, date: today })).error,
+    ).not.toBeNull();
   });
 
   it('lets nobody write when no owner is configured', async () => {

@@ -26,7 +26,15 @@ describe('sign-up', () => {
     const { data, error } = await backend.visitor().auth.signUp({
       email,
       password: 'ten-chars!',
-      options: { data: { first_name: 'Ece', last_name: 'Demir', prep_track: 'yks', grade_level: 12, dershane_id: c.id } },
+      options: {
+        data: {
+          first_name: 'Ece',
+          last_name: 'Demir',
+          prep_track: 'yks',
+          grade_level: 12,
+          dershane_id: c.id,
+        },
+      },
     });
     expect(error).toBeNull();
     expect(data.session).toBeNull();
@@ -49,7 +57,9 @@ describe('sign-up', () => {
   });
 
   it('refuses a password under ten characters on the server too', async () => {
-    const { error } = await backend.visitor().auth.signUp({ email: 'short@example.test', password: '123456789' });
+    const { error } = await backend
+      .visitor()
+      .auth.signUp({ email: 'short@example.test', password: '123456789' });
     expect(error?.message).toMatch(/at least 10 characters/);
   });
 });
@@ -58,10 +68,19 @@ describe('profiles through the client', () => {
   it('a student changes their names but not their role, flags or someone else’s row', async () => {
     const a = await backend.newUser();
     const b = await backend.newUser();
-    const ok = await a.client.from('profiles').update({ first_name: 'Yeni' }).eq('id', a.userId).select('first_name');
+    const ok = await a.client
+      .from('profiles')
+      .update({ first_name: 'Yeni' })
+      .eq('id', a.userId)
+      .select('first_name');
     expect(ok).toMatchObject({ error: null, data: [{ first_name: 'Yeni' }] });
 
-    for (const patch of [{ role: 'admin' }, { is_demo: true }, { is_active: false }, { is_synthetic: true }]) {
+    for (const patch of [
+      { role: 'admin' },
+      { is_demo: true },
+      { is_active: false },
+      { is_synthetic: true },
+    ]) {
       const refused = await a.client.from('profiles').update(patch).eq('id', a.userId).select('id');
       expect(refused.error?.code).toBe('42501');
     }
@@ -70,7 +89,12 @@ describe('profiles through the client', () => {
     const seen = await a.client.from('profiles').select('id, email');
     expect(seen.data).toEqual([{ id: a.userId, email: a.email }]);
 
-    const { data: mine } = await backend.service().from('profiles').select('role, is_demo, is_active').eq('id', a.userId).single();
+    const { data: mine } = await backend
+      .service()
+      .from('profiles')
+      .select('role, is_demo, is_active')
+      .eq('id', a.userId)
+      .single();
     expect(mine).toEqual({ role: 'student', is_demo: false, is_active: true });
   });
 
@@ -79,7 +103,11 @@ describe('profiles through the client', () => {
     const head = await backend.centreAdmin();
     const student = await backend.newUser({ metadata: { dershane_id: head.centreId } });
     const outsider = await backend.newUser();
-    const promoted = await admin.client.from('profiles').update({ role: 'feedback_restricted' }).eq('id', outsider.userId).select('role');
+    const promoted = await admin.client
+      .from('profiles')
+      .update({ role: 'feedback_restricted' })
+      .eq('id', outsider.userId)
+      .select('role');
     expect(promoted.data).toEqual([{ role: 'feedback_restricted' }]);
     const seen = await head.client.from('profiles').select('id');
     expect(seen.data?.map((r) => r.id).sort()).toEqual([head.userId, student.userId].sort());
@@ -103,7 +131,10 @@ describe('centres through the client', () => {
     const c = await centre(1);
     const first = await backend.newUser();
     const second = await backend.newUser();
-    expect(await first.client.rpc('link_dershane', { p_dershane_id: c.id })).toMatchObject({ data: true, error: null });
+    expect(await first.client.rpc('link_dershane', { p_dershane_id: c.id })).toMatchObject({
+      data: true,
+      error: null,
+    });
     const refused = await second.client.rpc('link_dershane', { p_dershane_id: c.id });
     expect(refused.error?.hint).toBe('dershane_full');
     const info = await backend.visitor().rpc('get_dershane_signup_info', { p_slug: c.slug });

@@ -83,9 +83,21 @@ describe('profile row from sign-up', () => {
 
   it.each([
     ['no metadata', {}, { prep_track: 'yks', grade_level: null, is_graduate: false, first_name: null }],
-    ['a graduate with a grade', { is_graduate: true, grade_level: 12 }, { grade_level: null, is_graduate: true }],
-    ['is_graduate given as text', { is_graduate: 'true', grade_level: '9' }, { grade_level: 9, is_graduate: false }],
-    ['an unknown track and grade', { prep_track: 'kpss', grade_level: 40 }, { prep_track: 'yks', grade_level: null }],
+    [
+      'a graduate with a grade',
+      { is_graduate: true, grade_level: 12 },
+      { grade_level: null, is_graduate: true },
+    ],
+    [
+      'is_graduate given as text',
+      { is_graduate: 'true', grade_level: '9' },
+      { grade_level: 9, is_graduate: false },
+    ],
+    [
+      'an unknown track and grade',
+      { prep_track: 'kpss', grade_level: 40 },
+      { prep_track: 'yks', grade_level: null },
+    ],
     ['an upper-case track', { prep_track: 'LGS' }, { prep_track: 'lgs' }],
     ['a role in the metadata', { role: 'admin', is_demo: true }, { role: 'student', is_demo: false }],
     ['an unknown language', { language: 'de' }, { language: null }],
@@ -147,21 +159,43 @@ describe('profile access', () => {
   ])('a student cannot set their own %s to %s', async (column, value) => {
     const a = await authUser();
     await backend.ctx.db.query('update public.profiles set token_usage = 5 where id = $1', [a.id]);
-    const error = await sqlErrorAs(student(a.id), `update public.profiles set ${column} = ${value} where id = $1`, [
-      a.id,
-    ]);
+    const error = await sqlErrorAs(
+      student(a.id),
+      `update public.profiles set ${column} = ${value} where id = $1`,
+      [a.id],
+    );
     expect(error?.code).toBe('42501');
-    expect(await profile(a.id)).toMatchObject({ role: 'student', is_demo: false, is_active: true, email: a.email });
+    expect(await profile(a.id)).toMatchObject({
+      role: 'student',
+      is_demo: false,
+      is_active: true,
+      email: a.email,
+    });
   });
 
   it('a student cannot point their row at a centre directly, nor touch or delete another row', async () => {
     const a = await authUser();
     const b = await authUser();
     const c = await centre(10);
-    expect((await sqlErrorAs(student(a.id), 'update public.profiles set dershane_id = $2 where id = $1', [a.id, c.id]))?.code).toBe('42501');
-    expect(await sqlAs(student(a.id), `update public.profiles set first_name = 'x' where id = $1 returning id`, [b.id])).toEqual([]);
-    expect(await sqlAs(student(a.id), 'delete from public.profiles where id = $1 returning id', [b.id])).toEqual([]);
-    expect((await sqlErrorAs(student(a.id), 'insert into public.profiles (id) values ($1)', [randomUUID()]))?.code).toBe('42501');
+    expect(
+      (
+        await sqlErrorAs(student(a.id), 'update public.profiles set dershane_id = $2 where id = $1', [
+          a.id,
+          c.id,
+        ])
+      )?.code,
+    ).toBe('42501');
+    expect(
+      await sqlAs(student(a.id), `update public.profiles set first_name = 'x' where id = $1 returning id`, [
+        b.id,
+      ]),
+    ).toEqual([]);
+    expect(
+      await sqlAs(student(a.id), 'delete from public.profiles where id = $1 returning id', [b.id]),
+    ).toEqual([]);
+    expect(
+      (await sqlErrorAs(student(a.id), 'insert into public.profiles (id) values ($1)', [randomUUID()]))?.code,
+    ).toBe('42501');
     expect((await profile(b.id)).first_name).toBeNull();
   });
 
@@ -175,7 +209,11 @@ describe('profile access', () => {
     const loner = await authUser();
     const head = await authUser({ dershane_id: c.id });
 
-    const promoted = await sqlAs(student(admin.id), `update public.profiles set role = 'dershane_admin' where id = $1 returning role`, [head.id]);
+    const promoted = await sqlAs(
+      student(admin.id),
+      `update public.profiles set role = 'dershane_admin' where id = $1 returning role`,
+      [head.id],
+    );
     expect(promoted).toEqual([{ role: 'dershane_admin' }]);
 
     const seen = await sqlAs(student(head.id), 'select id from public.profiles order by id');
@@ -187,11 +225,13 @@ describe('profile access', () => {
     expect(Number(all[0].n)).toBeGreaterThanOrEqual(5);
 
     // The centre administrator counts only their own centre and cannot change it.
-    expect(await sqlAs(student(head.id), 'select dershane_id, current_users from public.dershane_stats')).toEqual([
-      { dershane_id: c.id, current_users: 1 },
-    ]);
+    expect(
+      await sqlAs(student(head.id), 'select dershane_id, current_users from public.dershane_stats'),
+    ).toEqual([{ dershane_id: c.id, current_users: 1 }]);
     expect(await sqlAs(student(mine.id), 'select * from public.dershane_stats')).toEqual([]);
-    expect(await sqlAs(student(head.id), `update public.dershaneler set max_users = 999 returning id`)).toEqual([]);
+    expect(
+      await sqlAs(student(head.id), `update public.dershaneler set max_users = 999 returning id`),
+    ).toEqual([]);
     expect(await sqlAs(student(mine.id), 'select id from public.dershaneler')).toEqual([{ id: c.id }]);
   });
 });
@@ -206,13 +246,17 @@ describe('centre sign-up info and linking', () => {
     expect((await sqlErrorAs(anon, 'select * from public.dershane_stats'))?.code).toBe('42501');
     expect((await sqlErrorAs(anon, 'select public.link_dershane($1)', [c.id]))?.code).toBe('42501');
     expect((await sqlErrorAs(anon, 'select public.dershane_student_count($1)', [c.id]))?.code).toBe('42501');
-    expect((await sqlErrorAs(student(randomUUID()), 'select public.dershane_student_count($1)', [c.id]))?.code).toBe('42501');
+    expect(
+      (await sqlErrorAs(student(randomUUID()), 'select public.dershane_student_count($1)', [c.id]))?.code,
+    ).toBe('42501');
   });
 
   it('reports a full centre as without capacity', async () => {
     const c = await centre(1);
     await authUser({ dershane_id: c.id });
-    const [info] = await sqlAs(anon, 'select has_capacity from public.get_dershane_signup_info($1)', [c.slug]);
+    const [info] = await sqlAs(anon, 'select has_capacity from public.get_dershane_signup_info($1)', [
+      c.slug,
+    ]);
     expect(info).toEqual({ has_capacity: false });
   });
 
@@ -221,13 +265,23 @@ describe('centre sign-up info and linking', () => {
     const other = await centre(5);
     const a = await authUser();
     const b = await authUser();
-    expect(await sqlAs(student(a.id), 'select public.link_dershane($1) as ok', [c.id])).toEqual([{ ok: true }]);
+    expect(await sqlAs(student(a.id), 'select public.link_dershane($1) as ok', [c.id])).toEqual([
+      { ok: true },
+    ]);
     expect((await profile(a.id)).dershane_id).toBe(c.id);
     // Again to the same centre: nothing changes.
-    expect(await sqlAs(student(a.id), 'select public.link_dershane($1) as ok', [c.id])).toEqual([{ ok: true }]);
-    expect((await sqlErrorAs(student(a.id), 'select public.link_dershane($1)', [other.id]))?.hint).toBe('dershane_already_linked');
-    expect((await sqlErrorAs(student(b.id), 'select public.link_dershane($1)', [c.id]))?.hint).toBe('dershane_full');
-    expect((await sqlErrorAs(student(b.id), 'select public.link_dershane($1)', [randomUUID()]))?.hint).toBe('dershane_not_found');
+    expect(await sqlAs(student(a.id), 'select public.link_dershane($1) as ok', [c.id])).toEqual([
+      { ok: true },
+    ]);
+    expect((await sqlErrorAs(student(a.id), 'select public.link_dershane($1)', [other.id]))?.hint).toBe(
+      'dershane_already_linked',
+    );
+    expect((await sqlErrorAs(student(b.id), 'select public.link_dershane($1)', [c.id]))?.hint).toBe(
+      'dershane_full',
+    );
+    expect((await sqlErrorAs(student(b.id), 'select public.link_dershane($1)', [randomUUID()]))?.hint).toBe(
+      'dershane_not_found',
+    );
     expect((await profile(b.id)).dershane_id).toBeNull();
   });
 });

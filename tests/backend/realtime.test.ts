@@ -27,13 +27,24 @@ const waitFor = async (check: () => boolean, ms = 5000) => {
 const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
 const clientOpts = { realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket } };
 
-function listen(client: SupabaseClient, name: string, opts: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string } = {}) {
+function listen(
+  client: SupabaseClient,
+  name: string,
+  opts: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string } = {},
+) {
   const got: Array<{ eventType: string; new: Partial<Note>; old: Partial<Note> }> = [];
   const statuses: string[] = [];
   const channel: RealtimeChannel = client
     .channel(name)
-    .on('postgres_changes', { event: opts.event ?? 'INSERT', schema: 'public', table: 'rt_notes', ...(opts.filter ? { filter: opts.filter } : {}) }, (payload) =>
-      got.push(payload as never),
+    .on(
+      'postgres_changes',
+      {
+        event: opts.event ?? 'INSERT',
+        schema: 'public',
+        table: 'rt_notes',
+        ...(opts.filter ? { filter: opts.filter } : {}),
+      },
+      (payload) => got.push(payload as never),
     )
     .subscribe((status) => statuses.push(status));
   return { channel, got, statuses, subscribed: () => waitFor(() => statuses.includes('SUBSCRIBED')) };
@@ -46,14 +57,17 @@ describe('realtime', () => {
 
   async function insertAs(user: TestUser, note: Partial<Note>): Promise<Note> {
     const { rows } = await backend.ctx.db.withRequest(
-      { claims: { role: 'authenticated', sub: user.userId }, method: 'POST', path: '/rest/v1/rt_notes', headers: {} },
+      {
+        claims: { role: 'authenticated', sub: user.userId },
+        method: 'POST',
+        path: '/rest/v1/rt_notes',
+        headers: {},
+      },
       (tx) =>
-        tx.query<Note>('insert into public.rt_notes (shared_with, topic, n, body) values ($1, $2, $3, $4) returning *', [
-          note.shared_with ?? null,
-          note.topic ?? 'general',
-          note.n ?? 0,
-          note.body ?? '',
-        ]),
+        tx.query<Note>(
+          'insert into public.rt_notes (shared_with, topic, n, body) values ($1, $2, $3, $4) returning *',
+          [note.shared_with ?? null, note.topic ?? 'general', note.n ?? 0, note.body ?? ''],
+        ),
     );
     return rows[0]!;
   }
@@ -81,7 +95,10 @@ describe('realtime', () => {
 
     expect(a.got.map((p) => p.new.body)).toEqual(['private', 'shared']);
     expect(b.got.map((p) => p.new.id)).toEqual([shared.id]);
-    expect(b.got[0]).toMatchObject({ eventType: 'INSERT', new: { id: shared.id, owner_id: alice.userId, n: 0, body: 'shared' } });
+    expect(b.got[0]).toMatchObject({
+      eventType: 'INSERT',
+      new: { id: shared.id, owner_id: alice.userId, n: 0, body: 'shared' },
+    });
     expect(b.got.some((p) => p.new.id === hidden.id)).toBe(false);
     await Promise.all([alice.client.removeChannel(a.channel), bob.client.removeChannel(b.channel)]);
   });
@@ -128,23 +145,35 @@ describe('realtime', () => {
   it('sends a burst of changes to exactly the subscribers who may read them, each in commit order', async () => {
     const carol = await backend.newUser();
     // Two tabs of Alice's (the same claims and filter share one re-read), Bob with a filter, Carol who may read none.
-    const secondTab = createClient(backend.url, backend.anonKey, { ...clientOpts, accessToken: async () => alice.accessToken });
+    const secondTab = createClient(backend.url, backend.anonKey, {
+      ...clientOpts,
+      accessToken: async () => alice.accessToken,
+    });
     await new Promise((r) => setTimeout(r, 50));
     const tabs = [listen(alice.client, 'burst'), listen(secondTab, 'burst')];
     const bobs = listen(bob.client, 'burst', { filter: 'topic=eq.b' });
     const carols = listen(carol.client, 'burst');
     await Promise.all([...tabs, bobs, carols].map((l) => l.subscribed()));
-    for (let n = 0; n < 12; n++) await insertAs(alice, { n, topic: n % 3 === 0 ? 'b' : 'a', shared_with: bob.userId, body: 'burst' });
+    for (let n = 0; n < 12; n++)
+      await insertAs(alice, { n, topic: n % 3 === 0 ? 'b' : 'a', shared_with: bob.userId, body: 'burst' });
     await waitFor(() => tabs.every((t) => t.got.length === 12) && bobs.got.length === 4);
     await settle();
     for (const t of tabs) expect(t.got.map((p) => p.new.n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(bobs.got.map((p) => p.new.n)).toEqual([0, 3, 6, 9]);
     expect(carols.got).toEqual([]);
-    await Promise.all([alice.client.removeAllChannels(), secondTab.removeAllChannels(), bob.client.removeAllChannels(), carol.client.removeAllChannels()]);
+    await Promise.all([
+      alice.client.removeAllChannels(),
+      secondTab.removeAllChannels(),
+      bob.client.removeAllChannels(),
+      carol.client.removeAllChannels(),
+    ]);
   });
 
   it('delivers to a client that passes its token with the accessToken option', async () => {
-    const client = createClient(backend.url, backend.anonKey, { ...clientOpts, accessToken: async () => bob.accessToken });
+    const client = createClient(backend.url, backend.anonKey, {
+      ...clientOpts,
+      accessToken: async () => bob.accessToken,
+    });
     // The client reads its token asynchronously; a channel joined in the same tick would join without it.
     await new Promise((r) => setTimeout(r, 50));
     const sub = listen(client, 'with-access-token');
@@ -157,7 +186,7 @@ describe('realtime', () => {
     await client.removeAllChannels();
   });
 
-  it('still delivers to the others when one subscriber\'s re-read fails', async () => {
+  it("still delivers to the others when one subscriber's re-read fails", async () => {
     const good = listen(alice.client, 'batch-good');
     const bobAll = listen(bob.client, 'batch-bob');
     // A filter value that cannot be cast to the column's type fails only when the row is re-read.
@@ -181,7 +210,10 @@ describe('realtime', () => {
     const sub = listen(alice.client, 'changes', { event: '*' });
     await sub.subscribed();
     const asAlice = (sql: string, params: unknown[]) =>
-      backend.ctx.db.withRequest({ claims: { role: 'authenticated', sub: alice.userId }, method: 'POST', path: '/', headers: {} }, (tx) => tx.query(sql, params));
+      backend.ctx.db.withRequest(
+        { claims: { role: 'authenticated', sub: alice.userId }, method: 'POST', path: '/', headers: {} },
+        (tx) => tx.query(sql, params),
+      );
     const note = await insertAs(alice, { body: 'v1' });
     await waitFor(() => sub.got.length === 1);
     await asAlice("update public.rt_notes set body = 'v2' where id = $1", [note.id]);
@@ -205,10 +237,14 @@ describe('realtime', () => {
     const statuses: string[] = [];
     const channel = bob.client
       .channel('board')
-      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'rt_board' }, (p) => deletions.push(p.old))
+      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'rt_board' }, (p) =>
+        deletions.push(p.old),
+      )
       .subscribe((s) => statuses.push(s));
     await waitFor(() => statuses.includes('SUBSCRIBED'));
-    const { rows } = await backend.ctx.db.query<{ id: number }>("insert into public.rt_board (label) values ('x') returning id");
+    const { rows } = await backend.ctx.db.query<{ id: number }>(
+      "insert into public.rt_board (label) values ('x') returning id",
+    );
     await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
     await waitFor(() => deletions.length === 1);
     expect(deletions).toEqual([{ id: rows[0]!.id }]);
@@ -259,10 +295,18 @@ describe('realtime', () => {
 
   describe('on the wire', () => {
     function open(apikey: string) {
-      const ws = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=2.0.0`);
+      const ws = new WebSocket(
+        `${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=2.0.0`,
+      );
       const frames: unknown[][] = [];
       ws.on('message', (data) => frames.push(JSON.parse(String(data)) as unknown[]));
-      return { ws, frames, opened: new Promise<void>((resolve, reject) => (ws.once('open', () => resolve()), ws.once('error', reject))) };
+      return {
+        ws,
+        frames,
+        opened: new Promise<void>(
+          (resolve, reject) => (ws.once('open', () => resolve()), ws.once('error', reject)),
+        ),
+      };
     }
 
     it('refuses a connection without a valid key', async () => {
@@ -274,23 +318,52 @@ describe('realtime', () => {
       const conn = open(backend.anonKey);
       await conn.opened;
       conn.ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
-      conn.ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: {}, access_token: 'forged' }]));
+      conn.ws.send(
+        JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: {}, access_token: 'forged' }]),
+      );
       conn.ws.send(JSON.stringify(['3', '3', 'realtime:y', 'phx_join', { config: { private: true } }]));
-      conn.ws.send(JSON.stringify(['4', '4', 'realtime:z', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'n=fts.1' }] }, access_token: alice.accessToken }]));
+      conn.ws.send(
+        JSON.stringify([
+          '4',
+          '4',
+          'realtime:z',
+          'phx_join',
+          {
+            config: {
+              postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'n=fts.1' }],
+            },
+            access_token: alice.accessToken,
+          },
+        ]),
+      );
       await waitFor(() => conn.frames.length >= 4);
       const byRef = new Map(conn.frames.map((f) => [f[1], f[4]]));
       expect(byRef.get('1')).toEqual({ status: 'ok', response: {} });
       expect(byRef.get('2')).toMatchObject({ status: 'error', response: { reason: 'Invalid token' } });
       expect(byRef.get('3')).toMatchObject({ status: 'error' });
-      expect(byRef.get('4')).toMatchObject({ status: 'error', response: { reason: expect.stringContaining('fts') } });
+      expect(byRef.get('4')).toMatchObject({
+        status: 'error',
+        response: { reason: expect.stringContaining('fts') },
+      });
 
       // a joined channel whose token is swapped for a forged one is closed
-      conn.ws.send(JSON.stringify(['5', '5', 'realtime:ok', 'phx_join', { config: {}, access_token: alice.accessToken }]));
+      conn.ws.send(
+        JSON.stringify([
+          '5',
+          '5',
+          'realtime:ok',
+          'phx_join',
+          { config: {}, access_token: alice.accessToken },
+        ]),
+      );
       await waitFor(() => conn.frames.some((f) => f[1] === '5'));
       expect(conn.frames.find((f) => f[1] === '5')?.[4]).toMatchObject({ status: 'ok' });
       conn.ws.send(JSON.stringify(['5', '6', 'realtime:ok', 'access_token', { access_token: 'forged' }]));
       await waitFor(() => conn.frames.some((f) => f[2] === 'realtime:ok' && f[3] === 'phx_close'));
-      expect(conn.frames.find((f) => f[2] === 'realtime:ok' && f[3] === 'system')?.[4]).toMatchObject({ status: 'error', message: 'Invalid token' });
+      expect(conn.frames.find((f) => f[2] === 'realtime:ok' && f[3] === 'system')?.[4]).toMatchObject({
+        status: 'error',
+        message: 'Invalid token',
+      });
       conn.ws.close();
     });
   });

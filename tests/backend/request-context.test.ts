@@ -16,8 +16,11 @@ afterAll(() => backend?.stop());
 
 describe('request context', () => {
   it('keeps two users apart when their requests run in parallel', async () => {
-    const write = (user: TestUser, i: number) => user.client.from('notes').insert({ body: `${user.email} ${i}` });
-    const writes = await Promise.all(Array.from({ length: 20 }, (_, i) => [write(ada, i), write(bora, i)]).flat());
+    const write = (user: TestUser, i: number) =>
+      user.client.from('notes').insert({ body: `${user.email} ${i}` });
+    const writes = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => [write(ada, i), write(bora, i)]).flat(),
+    );
     expect(writes.map((r) => r.error)).toEqual(writes.map(() => null));
 
     const reads = await Promise.all(
@@ -32,7 +35,10 @@ describe('request context', () => {
       expect(new Set(res.data!.map((r) => r.user_id))).toEqual(new Set([user.userId]));
     }
     // A visitor in the same crowd sees none of them.
-    const [visitor] = await Promise.all([backend.visitor().from('notes').select('id'), ada.client.from('notes').select('id')]);
+    const [visitor] = await Promise.all([
+      backend.visitor().from('notes').select('id'),
+      ada.client.from('notes').select('id'),
+    ]);
     expect(visitor.data).toEqual([]);
   });
 
@@ -42,9 +48,20 @@ describe('request context', () => {
         claims: { role: 'authenticated', sub: ada.userId },
         method: 'GET',
         path: '/rest/v1/notes',
-        headers: { authorization: `Bearer ${ada.accessToken}`, apikey: backend.anonKey, cookie: 'a=b', 'x-client-info': 'nerolia-web', origin: 'http://localhost:5173' },
+        headers: {
+          authorization: `Bearer ${ada.accessToken}`,
+          apikey: backend.anonKey,
+          cookie: 'a=b',
+          'x-client-info': 'nerolia-web',
+          origin: 'http://localhost:5173',
+        },
       },
-      async (tx) => (await tx.query<{ h: Record<string, string> }>(`select current_setting('request.headers')::jsonb as h`)).rows[0]!.h,
+      async (tx) =>
+        (
+          await tx.query<{ h: Record<string, string> }>(
+            `select current_setting('request.headers')::jsonb as h`,
+          )
+        ).rows[0]!.h,
     );
     expect(seen).toEqual({ 'x-client-info': 'nerolia-web', origin: 'http://localhost:5173' });
   });
@@ -52,7 +69,12 @@ describe('request context', () => {
   it('keeps values with quotes and backslashes intact', async () => {
     const email = `o'brien\\"x@example.test`;
     const row = await backend.ctx.db.withRequest(
-      { claims: { role: 'authenticated', sub: ada.userId, email, user_metadata: { name: "a'b\\c\n" } }, method: 'GET', path: "/it's", headers: {} },
+      {
+        claims: { role: 'authenticated', sub: ada.userId, email, user_metadata: { name: "a'b\\c\n" } },
+        method: 'GET',
+        path: "/it's",
+        headers: {},
+      },
       async (tx) =>
         (
           await tx.query<{ email: string; name: string; path: string; role: string }>(
@@ -65,12 +87,20 @@ describe('request context', () => {
 
   it('refuses a token it has checked before once the token has expired', async () => {
     const exp = Math.floor(Date.now() / 1000) + 2;
-    const token = await new SignJWT({ sub: ada.userId, role: 'authenticated', aud: 'authenticated', email: ada.email })
+    const token = await new SignJWT({
+      sub: ada.userId,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: ada.email,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setExpirationTime(exp)
       .sign(backend.ctx.keys.jwtSecret);
-    const read = () => fetch(`${backend.url}/rest/v1/notes?select=id&limit=1`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } });
+    const read = () =>
+      fetch(`${backend.url}/rest/v1/notes?select=id&limit=1`, {
+        headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+      });
     expect((await read()).status).toBe(200);
     expect((await read()).status).toBe(200);
     await new Promise((r) => setTimeout(r, Math.max(0, exp * 1000 - Date.now()) + 50));

@@ -28,14 +28,24 @@ interface RawAnswer {
 }
 
 /** One request as written, header lines repeated where a value is a list. */
-function send(method: string, target: string, headers: Record<string, string | string[]> = {}, body?: string): Promise<RawAnswer> {
+function send(
+  method: string,
+  target: string,
+  headers: Record<string, string | string[]> = {},
+  body?: string,
+): Promise<RawAnswer> {
   const { port } = new URL(backend.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path: target, headers: { apikey: backend.anonKey, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks).toString() }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, method, path: target, headers: { apikey: backend.anonKey, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
     req.on('error', reject);
     // A body the server stops reading may end in a reset once the answer is in: that is not an error here.
     req.on('socket', (socket) => socket.on('error', () => undefined));
@@ -82,14 +92,25 @@ describe('repeated headers', () => {
     const seen = await send(
       'POST',
       '/rest/v1/rpc/seen_headers',
-      { 'content-type': 'application/json', 'user-agent': ['one', 'two'], 'x-client-info': ['a', 'b'], prefer: ['count=exact', 'handling=lenient'] },
+      {
+        'content-type': 'application/json',
+        'user-agent': ['one', 'two'],
+        'x-client-info': ['a', 'b'],
+        prefer: ['count=exact', 'handling=lenient'],
+      },
       '{}',
     );
     expect(seen.status).toBe(200);
-    expect(JSON.parse(seen.body)).toMatchObject({ 'user-agent': 'one, two', 'x-client-info': 'a, b', prefer: 'count=exact, handling=lenient' });
+    expect(JSON.parse(seen.body)).toMatchObject({
+      'user-agent': 'one, two',
+      'x-client-info': 'a, b',
+      prefer: 'count=exact, handling=lenient',
+    });
     expect(seen.headers['preference-applied']).toBe('count=exact, handling=lenient');
 
-    const twoTokens = await send('GET', '/rest/v1/tags?select=id', { authorization: [`Bearer ${backend.anonKey}`, `Bearer ${backend.serviceKey}`] });
+    const twoTokens = await send('GET', '/rest/v1/tags?select=id', {
+      authorization: [`Bearer ${backend.anonKey}`, `Bearer ${backend.serviceKey}`],
+    });
     expect(twoTokens.status).toBe(401);
     expect(JSON.parse(twoTokens.body)).toMatchObject({ code: 'PGRST301' });
   });
@@ -109,9 +130,15 @@ describe('answers', () => {
     const payload = method === 'POST' ? JSON.stringify({ name: 'x'.repeat(26 * 1024 * 1024) }) : undefined;
     const answer = await send(method, target, { origin, 'content-type': 'application/json' }, payload);
     expect(answer).toMatchObject({ status, body });
-    expect(answer.headers).toMatchObject({ 'access-control-allow-origin': origin, vary: 'Origin', 'access-control-expose-headers': expect.stringContaining('content-range') });
-    if (method === 'HEAD' && status === 200 && target.includes('tags')) expect(answer.headers['content-range']).toBe('0-5/*');
-    if (method !== 'HEAD') expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(answer.body)));
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      vary: 'Origin',
+      'access-control-expose-headers': expect.stringContaining('content-range'),
+    });
+    if (method === 'HEAD' && status === 200 && target.includes('tags'))
+      expect(answer.headers['content-range']).toBe('0-5/*');
+    if (method !== 'HEAD')
+      expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(answer.body)));
   });
 
   it('answers an unexpected failure with 500 and CORS', async () => {
@@ -120,9 +147,15 @@ describe('answers', () => {
     backend.ctx.db.withRequest = () => Promise.reject(new Error('the database went away'));
     try {
       const answer = await send('GET', '/rest/v1/tags?select=id', { origin });
-      expect(answer).toMatchObject({ status: 500, headers: { 'access-control-allow-origin': origin, 'content-type': 'application/json; charset=utf-8' } });
+      expect(answer).toMatchObject({
+        status: 500,
+        headers: { 'access-control-allow-origin': origin, 'content-type': 'application/json; charset=utf-8' },
+      });
       expect(JSON.parse(answer.body)).toMatchObject({ code: 'PGRST000' });
-      expect(logged).toHaveBeenCalledWith('[rest] unexpected failure:', expect.objectContaining({ message: 'the database went away' }));
+      expect(logged).toHaveBeenCalledWith(
+        '[rest] unexpected failure:',
+        expect.objectContaining({ message: 'the database went away' }),
+      );
     } finally {
       backend.ctx.db.withRequest = withRequest;
       logged.mockRestore();
@@ -130,9 +163,19 @@ describe('answers', () => {
   });
 
   it('answers a preflight for the allowed origins only', async () => {
-    const preflight = (from: string) => send('OPTIONS', '/rest/v1/tags', { origin: from, 'access-control-request-method': 'POST' });
+    const preflight = (from: string) =>
+      send('OPTIONS', '/rest/v1/tags', { origin: from, 'access-control-request-method': 'POST' });
     const allowed = await preflight(origin);
-    expect(allowed).toMatchObject({ status: 204, headers: { 'access-control-allow-origin': origin, vary: 'Origin, Access-Control-Request-Headers', 'access-control-max-age': '86400' } });
-    expect((await preflight('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
+    expect(allowed).toMatchObject({
+      status: 204,
+      headers: {
+        'access-control-allow-origin': origin,
+        vary: 'Origin, Access-Control-Request-Headers',
+        'access-control-max-age': '86400',
+      },
+    });
+    expect(
+      (await preflight('https://elsewhere.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
   });
 });

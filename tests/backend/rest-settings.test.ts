@@ -29,10 +29,16 @@ it('caps every read at MAX_ROWS, counting all rows', async () => {
 });
 
 it('refuses bodies above MAX_BODY_BYTES with 413', async () => {
-  const { status, error } = await backend.service().from('tags').insert({ name: 'x'.repeat(3000) });
+  const { status, error } = await backend
+    .service()
+    .from('tags')
+    .insert({ name: 'x'.repeat(3000) });
   expect(status).toBe(413);
   expect(error).toMatchObject({ message: 'Payload too large' });
-  const ok = await backend.service().from('tags').insert({ name: 'x'.repeat(100) });
+  const ok = await backend
+    .service()
+    .from('tags')
+    .insert({ name: 'x'.repeat(100) });
   expect(ok.error).toBeNull();
 });
 
@@ -47,7 +53,11 @@ it('stops reading a body without a length once it passes the limit', async () =>
   });
   const res = await fetch(`${backend.url}/rest/v1/tags`, {
     method: 'POST',
-    headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json' },
+    headers: {
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
     body: endless,
     duplex: 'half',
   } as RequestInit);

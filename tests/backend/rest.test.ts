@@ -44,66 +44,188 @@ type Query = (c: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown;
 
 describe('reads', () => {
   const cases: Array<[string, Query, unknown]> = [
-    ['columns, aliases and casts', (c) => c.from('people').select('id, full:name, age::text').in('id', [1, 2]).order('id'), [
-      { id: 1, full: 'Ayşe', age: '20' },
-      { id: 2, full: 'Mehmet', age: '17' },
-    ]],
-    ['Postgres types rendered as JSON', (c) => c.from('people').select('score, big, born, created_at, meta, tags').eq('id', 1), [
-      { score: 12.5, big: 9007199254740991, born: '2008-05-01', created_at: '2026-01-01T10:00:00+00:00', meta: { city: 'İzmir', levels: { math: 3 } }, tags: ['yks', 'tyt'] },
-    ]],
-    ['JSON paths in select', (c) => c.from('people').select('id, meta->levels->math, city:meta->>city').eq('id', 1), [{ id: 1, math: 3, city: 'İzmir' }]],
-    ['many-to-one embed with alias', (c) => c.from('posts').select('title, author:people(name)').eq('id', 3), [{ title: 'Turkish grammar', author: { name: 'Mehmet' } }]],
-    ['one-to-many embed, ordered and limited', (c) =>
-      c.from('people').select('name, posts(id, title)').eq('id', 1).order('id', { referencedTable: 'posts', ascending: false }).limit(1, { referencedTable: 'posts' }), [
-      { name: 'Ayşe', posts: [{ id: 2, title: 'Photosynthesis' }] },
-    ]],
-    ['many-to-many through the junction', (c) => c.from('posts').select('id, tags(name)').eq('id', 1).order('name', { referencedTable: 'tags' }), [
-      { id: 1, tags: [{ name: 'math' }, { name: 'science' }] },
-    ]],
-    ['nested embeds', (c) => c.from('posts').select('id, comments(body, people(name))').eq('id', 1).order('id', { referencedTable: 'comments' }), [
-      { id: 1, comments: [{ body: 'Great', people: { name: 'Mehmet' } }, { body: 'Thanks', people: { name: 'Zeynep, Jr.' } }] },
-    ]],
-    ['count in an embed', (c) => c.from('people').select('id, posts(count)').in('id', [1, 3]).order('id'), [
-      { id: 1, posts: [{ count: 2 }] },
-      { id: 3, posts: [{ count: 0 }] },
-    ]],
-    ['spread embed', (c) => c.from('posts').select('title, ...people(author:name)').eq('id', 1), [{ title: 'Limits and derivatives', author: 'Ayşe' }]],
-    ['hinted embed on one of two keys', (c) => c.from('reviews').select('stars, reviewer:people!reviewer_id(name), subject:people!reviews_subject_id_fkey(name)'), [
-      { stars: 4, reviewer: { name: 'Ayşe' }, subject: { name: 'Mehmet' } },
-    ]],
-    ['!inner drops parents without a match', (c) => c.from('people').select('id, posts!inner(id)').eq('posts.published', false), [{ id: 1, posts: [{ id: 2 }] }]],
-    ['an embed with empty parentheses filters without showing', (c) => c.from('people').select('id, posts!inner()').eq('posts.published', false), [{ id: 1 }]],
-    ['explicit !left keeps parents without a match', (c) => c.from('people').select('id, posts!left(id)').eq('posts.published', false).lte('id', 2).order('id'), [
-      { id: 1, posts: [{ id: 2 }] },
-      { id: 2, posts: [] },
-    ]],
-    ['offset and limit on an embed', (c) => c.from('people').select('id, posts(id)').eq('id', 1).order('id', { referencedTable: 'posts' }).range(1, 1, { referencedTable: 'posts' }), [
-      { id: 1, posts: [{ id: 2 }] },
-    ]],
-    ['embed filter without !inner keeps every parent', (c) => c.from('people').select('id, posts(id)').eq('posts.rating', 5).lte('id', 2).order('id'), [
-      { id: 1, posts: [{ id: 1 }] },
-      { id: 2, posts: [] },
-    ]],
-    ['null test on an embed', (c) => c.from('people').select('id, posts(id)').is('posts', null).order('id'), [
-      { id: 3, posts: [] },
-      { id: 4, posts: [] },
-    ]],
-    ['nested or inside an embed', (c) =>
-      c.from('people').select('id, posts(id)').eq('id', 1).or('rating.gt.4,and(published.is.false,title.ilike.photo*)', { referencedTable: 'posts' }).order('id', { referencedTable: 'posts' }), [
-      { id: 1, posts: [{ id: 1 }, { id: 2 }] },
-    ]],
-    ['order by a to-one embed column', (c) => c.from('posts').select('id, people(name)').order('people(name)', { ascending: false }).order('id'), [
-      { id: 3, people: { name: 'Mehmet' } },
-      { id: 1, people: { name: 'Ayşe' } },
-      { id: 2, people: { name: 'Ayşe' } },
-    ]],
-    ['order by a JSON path', (c) => c.from('people').select('id').not('meta->>city', 'is', null).order('meta->>city', { ascending: false }), [{ id: 1 }, { id: 4 }, { id: 2 }]],
-    ['order with nulls first and several keys', (c) => c.from('posts').select('id').order('rating', { ascending: true, nullsFirst: true }).order('id'), [{ id: 3 }, { id: 2 }, { id: 1 }]],
-    ['a view', (c) => c.from('published_posts').select('id, title').order('id'), [
-      { id: 1, title: 'Limits and derivatives' },
-      { id: 3, title: 'Turkish grammar' },
-    ]],
-    ['a view embeds its base table’s relationships', (c) => c.from('published_posts').select('id, people(name)').eq('id', 3), [{ id: 3, people: { name: 'Mehmet' } }]],
+    [
+      'columns, aliases and casts',
+      (c) => c.from('people').select('id, full:name, age::text').in('id', [1, 2]).order('id'),
+      [
+        { id: 1, full: 'Ayşe', age: '20' },
+        { id: 2, full: 'Mehmet', age: '17' },
+      ],
+    ],
+    [
+      'Postgres types rendered as JSON',
+      (c) => c.from('people').select('score, big, born, created_at, meta, tags').eq('id', 1),
+      [
+        {
+          score: 12.5,
+          big: 9007199254740991,
+          born: '2008-05-01',
+          created_at: '2026-01-01T10:00:00+00:00',
+          meta: { city: 'İzmir', levels: { math: 3 } },
+          tags: ['yks', 'tyt'],
+        },
+      ],
+    ],
+    [
+      'JSON paths in select',
+      (c) => c.from('people').select('id, meta->levels->math, city:meta->>city').eq('id', 1),
+      [{ id: 1, math: 3, city: 'İzmir' }],
+    ],
+    [
+      'many-to-one embed with alias',
+      (c) => c.from('posts').select('title, author:people(name)').eq('id', 3),
+      [{ title: 'Turkish grammar', author: { name: 'Mehmet' } }],
+    ],
+    [
+      'one-to-many embed, ordered and limited',
+      (c) =>
+        c
+          .from('people')
+          .select('name, posts(id, title)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'posts', ascending: false })
+          .limit(1, { referencedTable: 'posts' }),
+      [{ name: 'Ayşe', posts: [{ id: 2, title: 'Photosynthesis' }] }],
+    ],
+    [
+      'many-to-many through the junction',
+      (c) => c.from('posts').select('id, tags(name)').eq('id', 1).order('name', { referencedTable: 'tags' }),
+      [{ id: 1, tags: [{ name: 'math' }, { name: 'science' }] }],
+    ],
+    [
+      'nested embeds',
+      (c) =>
+        c
+          .from('posts')
+          .select('id, comments(body, people(name))')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'comments' }),
+      [
+        {
+          id: 1,
+          comments: [
+            { body: 'Great', people: { name: 'Mehmet' } },
+            { body: 'Thanks', people: { name: 'Zeynep, Jr.' } },
+          ],
+        },
+      ],
+    ],
+    [
+      'count in an embed',
+      (c) => c.from('people').select('id, posts(count)').in('id', [1, 3]).order('id'),
+      [
+        { id: 1, posts: [{ count: 2 }] },
+        { id: 3, posts: [{ count: 0 }] },
+      ],
+    ],
+    [
+      'spread embed',
+      (c) => c.from('posts').select('title, ...people(author:name)').eq('id', 1),
+      [{ title: 'Limits and derivatives', author: 'Ayşe' }],
+    ],
+    [
+      'hinted embed on one of two keys',
+      (c) =>
+        c
+          .from('reviews')
+          .select('stars, reviewer:people!reviewer_id(name), subject:people!reviews_subject_id_fkey(name)'),
+      [{ stars: 4, reviewer: { name: 'Ayşe' }, subject: { name: 'Mehmet' } }],
+    ],
+    [
+      '!inner drops parents without a match',
+      (c) => c.from('people').select('id, posts!inner(id)').eq('posts.published', false),
+      [{ id: 1, posts: [{ id: 2 }] }],
+    ],
+    [
+      'an embed with empty parentheses filters without showing',
+      (c) => c.from('people').select('id, posts!inner()').eq('posts.published', false),
+      [{ id: 1 }],
+    ],
+    [
+      'explicit !left keeps parents without a match',
+      (c) =>
+        c.from('people').select('id, posts!left(id)').eq('posts.published', false).lte('id', 2).order('id'),
+      [
+        { id: 1, posts: [{ id: 2 }] },
+        { id: 2, posts: [] },
+      ],
+    ],
+    [
+      'offset and limit on an embed',
+      (c) =>
+        c
+          .from('people')
+          .select('id, posts(id)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'posts' })
+          .range(1, 1, { referencedTable: 'posts' }),
+      [{ id: 1, posts: [{ id: 2 }] }],
+    ],
+    [
+      'embed filter without !inner keeps every parent',
+      (c) => c.from('people').select('id, posts(id)').eq('posts.rating', 5).lte('id', 2).order('id'),
+      [
+        { id: 1, posts: [{ id: 1 }] },
+        { id: 2, posts: [] },
+      ],
+    ],
+    [
+      'null test on an embed',
+      (c) => c.from('people').select('id, posts(id)').is('posts', null).order('id'),
+      [
+        { id: 3, posts: [] },
+        { id: 4, posts: [] },
+      ],
+    ],
+    [
+      'nested or inside an embed',
+      (c) =>
+        c
+          .from('people')
+          .select('id, posts(id)')
+          .eq('id', 1)
+          .or('rating.gt.4,and(published.is.false,title.ilike.photo*)', { referencedTable: 'posts' })
+          .order('id', { referencedTable: 'posts' }),
+      [{ id: 1, posts: [{ id: 1 }, { id: 2 }] }],
+    ],
+    [
+      'order by a to-one embed column',
+      (c) =>
+        c.from('posts').select('id, people(name)').order('people(name)', { ascending: false }).order('id'),
+      [
+        { id: 3, people: { name: 'Mehmet' } },
+        { id: 1, people: { name: 'Ayşe' } },
+        { id: 2, people: { name: 'Ayşe' } },
+      ],
+    ],
+    [
+      'order by a JSON path',
+      (c) =>
+        c
+          .from('people')
+          .select('id')
+          .not('meta->>city', 'is', null)
+          .order('meta->>city', { ascending: false }),
+      [{ id: 1 }, { id: 4 }, { id: 2 }],
+    ],
+    [
+      'order with nulls first and several keys',
+      (c) => c.from('posts').select('id').order('rating', { ascending: true, nullsFirst: true }).order('id'),
+      [{ id: 3 }, { id: 2 }, { id: 1 }],
+    ],
+    [
+      'a view',
+      (c) => c.from('published_posts').select('id, title').order('id'),
+      [
+        { id: 1, title: 'Limits and derivatives' },
+        { id: 3, title: 'Turkish grammar' },
+      ],
+    ],
+    [
+      'a view embeds its base table’s relationships',
+      (c) => c.from('published_posts').select('id, people(name)').eq('id', 3),
+      [{ id: 3, people: { name: 'Mehmet' } }],
+    ],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
     const { data, error } = await query(anon);
@@ -117,7 +239,11 @@ describe('filters', () => {
   const cases: Array<[string, Query, number[]]> = [
     ['eq', (c) => ids(c).eq('name', 'Ayşe'), [1]],
     ['neq', (c) => ids(c).neq('status', 'active'), [2]],
-    ['gt / gte / lt / lte', (c) => ids(c).gt('age', 17).lte('age', 40).lt('score', 100).gte('score', 0), [1, 4]],
+    [
+      'gt / gte / lt / lte',
+      (c) => ids(c).gt('age', 17).lte('age', 40).lt('score', 100).gte('score', 0),
+      [1, 4],
+    ],
     ['like with * wildcard', (c) => ids(c).like('name', '*eh*'), [2]],
     ['ilike', (c) => ids(c).ilike('name', 'a*'), [1]],
     ['match', (c) => ids(c).filter('email', 'match', '^m'), [2]],
@@ -125,7 +251,11 @@ describe('filters', () => {
     ['is null / not is null', (c) => ids(c).is('age', null), [3]],
     ['not.is.null', (c) => ids(c).not('email', 'is', null), [1, 2, 4]],
     ['is true on a boolean', (c) => c.from('posts').select('id').is('published', false), [2]],
-    ['in with quoted values holding commas and parentheses', (c) => ids(c).in('name', ['Zeynep, Jr.', "O'Brien (guest)", 'Nobody']), [3, 4]],
+    [
+      'in with quoted values holding commas and parentheses',
+      (c) => ids(c).in('name', ['Zeynep, Jr.', "O'Brien (guest)", 'Nobody']),
+      [3, 4],
+    ],
     ['not.in', (c) => ids(c).not('id', 'in', '(1,2)'), [3, 4]],
     ['in with an empty list matches nothing', (c) => ids(c).in('id', []), []],
     ['cs on an array', (c) => ids(c).contains('tags', ['yks']), [1, 4]],
@@ -140,11 +270,35 @@ describe('filters', () => {
     ['like(any)', (c) => ids(c).likeAnyOf('name', ['Ay*', 'Meh*']), [1, 2]],
     ['ilike(all)', (c) => ids(c).ilikeAllOf('name', ['*a*', '*y*']), [1]],
     ['isdistinct', (c) => ids(c).filter('status', 'isdistinct', 'active'), [2, 4]],
-    ['fts on a tsvector column', (c) => c.from('posts').select('id').textSearch('search', 'calculus & exams'), [1]],
-    ['plfts with a configuration', (c) => c.from('posts').select('id').textSearch('search', 'biology plants', { type: 'plain', config: 'english' }), [2]],
+    [
+      'fts on a tsvector column',
+      (c) => c.from('posts').select('id').textSearch('search', 'calculus & exams'),
+      [1],
+    ],
+    [
+      'plfts with a configuration',
+      (c) =>
+        c
+          .from('posts')
+          .select('id')
+          .textSearch('search', 'biology plants', { type: 'plain', config: 'english' }),
+      [2],
+    ],
     ['not.fts', (c) => c.from('posts').select('id').not('search', 'fts', 'calculus').order('id'), [2, 3]],
-    ['phfts', (c) => c.from('posts').select('id').textSearch('search', 'verbs and suffixes', { type: 'phrase' }), [3]],
-    ['wfts on a text column', (c) => c.from('posts').select('id').textSearch('body', '"biology notes" -calculus', { type: 'websearch', config: 'english' }), [2]],
+    [
+      'phfts',
+      (c) => c.from('posts').select('id').textSearch('search', 'verbs and suffixes', { type: 'phrase' }),
+      [3],
+    ],
+    [
+      'wfts on a text column',
+      (c) =>
+        c
+          .from('posts')
+          .select('id')
+          .textSearch('body', '"biology notes" -calculus', { type: 'websearch', config: 'english' }),
+      [2],
+    ],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
     const { data, error } = await query(anon);
@@ -180,28 +334,39 @@ describe('logic trees by URL', () => {
     ['or=(id.eq.1,not.and(age.lt.30,email.not.is.null))', [1, 3, 4]],
     ['meta->>city=in.("İzmir",Cork)', [1, 4]],
   ])('%s', async (query, expected) => {
-    const res = await fetch(`${backend.url}/rest/v1/people?select=id&order=id&${encodeURI(query)}`, { headers: { apikey: backend.anonKey } });
+    const res = await fetch(`${backend.url}/rest/v1/people?select=id&order=id&${encodeURI(query)}`, {
+      headers: { apikey: backend.anonKey },
+    });
     expect(((await res.json()) as Array<{ id: number }>).map((r) => r.id)).toEqual(expected);
   });
 });
 
 describe('paging and counts', () => {
   it('answers count=exact with a range in Content-Range', async () => {
-    const { data, count, status } = await anon.from('people').select('id', { count: 'exact' }).order('id').range(1, 2);
+    const { data, count, status } = await anon
+      .from('people')
+      .select('id', { count: 'exact' })
+      .order('id')
+      .range(1, 2);
     expect(data).toEqual([{ id: 2 }, { id: 3 }]);
     expect(count).toBe(4);
     expect(status).toBe(206);
   });
 
   it('counts without rows on HEAD', async () => {
-    const { data, count, error } = await anon.from('posts').select('*', { count: 'exact', head: true }).eq('author_id', 1);
+    const { data, count, error } = await anon
+      .from('posts')
+      .select('*', { count: 'exact', head: true })
+      .eq('author_id', 1);
     expect(error).toBeNull();
     expect(data).toBeNull();
     expect(count).toBe(2);
   });
 
   it('honours the Range header and offset', async () => {
-    const res = await fetch(`${backend.url}/rest/v1/people?select=id&order=id`, { headers: { apikey: backend.anonKey, Range: '1-2', 'Range-Unit': 'items', Prefer: 'count=exact' } });
+    const res = await fetch(`${backend.url}/rest/v1/people?select=id&order=id`, {
+      headers: { apikey: backend.anonKey, Range: '1-2', 'Range-Unit': 'items', Prefer: 'count=exact' },
+    });
     expect(await res.json()).toEqual([{ id: 2 }, { id: 3 }]);
     expect(res.headers.get('content-range')).toBe('1-2/4');
     const offset = await anon.from('people').select('id').order('id').range(3, 10);
@@ -211,11 +376,17 @@ describe('paging and counts', () => {
   it('answers 416 for an offset past the counted rows', async () => {
     const { status, error } = await anon.from('people').select('id', { count: 'exact' }).range(10, 12);
     expect(status).toBe(416);
-    expect(error).toMatchObject({ code: 'PGRST103', details: 'An offset of 10 was requested, but there are only 4 rows.' });
+    expect(error).toMatchObject({
+      code: 'PGRST103',
+      details: 'An offset of 10 was requested, but there are only 4 rows.',
+    });
   });
 
   it('counts an !inner embed’s effect on the parents', async () => {
-    const { count } = await anon.from('people').select('id, posts!inner(id)', { count: 'exact' }).eq('posts.published', true);
+    const { count } = await anon
+      .from('people')
+      .select('id, posts!inner(id)', { count: 'exact' })
+      .eq('posts.published', true);
     expect(count).toBe(2);
   });
 });
@@ -226,7 +397,11 @@ describe('single objects', () => {
     expect(one.data).toEqual({ name: 'Mehmet' });
     const none = await anon.from('people').select('name').eq('id', 999).single();
     expect(none.status).toBe(406);
-    expect(none.error).toMatchObject({ code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: 'The result contains 0 rows' });
+    expect(none.error).toMatchObject({
+      code: 'PGRST116',
+      message: 'JSON object requested, multiple (or no) rows returned',
+      details: 'The result contains 0 rows',
+    });
     const two = await anon.from('people').select('name').in('id', [1, 2]).single();
     expect(two.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 2 rows' });
     const maybe = await anon.from('people').select('name').eq('id', 999).maybeSingle();
@@ -241,7 +416,11 @@ describe('writes', () => {
   });
 
   it('inserts one row and returns the representation with embeds', async () => {
-    const { data, error, status } = await user.client.from('people').insert({ name: 'Deniz', age: 19 }).select('name, age, user_id, posts(id)').single();
+    const { data, error, status } = await user.client
+      .from('people')
+      .insert({ name: 'Deniz', age: 19 })
+      .select('name, age, user_id, posts(id)')
+      .single();
     expect(error).toBeNull();
     expect(status).toBe(201);
     expect(data).toEqual({ name: 'Deniz', age: 19, user_id: user.userId, posts: [] });
@@ -249,12 +428,18 @@ describe('writes', () => {
 
   it('inserts many rows with columns, filling missing ones with defaults or nulls', async () => {
     const rows = [{ name: 'A1', meta: { k: 1 } }, { name: 'A2' }];
-    const withDefaults = await user.client.from('people').insert(rows, { defaultToNull: false }).select('name, meta, status');
+    const withDefaults = await user.client
+      .from('people')
+      .insert(rows, { defaultToNull: false })
+      .select('name, meta, status');
     expect(withDefaults.data).toEqual([
       { name: 'A1', meta: { k: 1 }, status: 'active' },
       { name: 'A2', meta: {}, status: 'active' },
     ]);
-    const withNulls = await user.client.from('people').insert([{ name: 'A3', status: 'x' }, { name: 'A4' }]).select('name, status');
+    const withNulls = await user.client
+      .from('people')
+      .insert([{ name: 'A3', status: 'x' }, { name: 'A4' }])
+      .select('name, status');
     expect(withNulls.data).toEqual([
       { name: 'A3', status: 'x' },
       { name: 'A4', status: null },
@@ -262,26 +447,53 @@ describe('writes', () => {
   });
 
   it('answers return=minimal with no body and an exact count', async () => {
-    const { data, count, status } = await user.client.from('people').insert([{ name: 'M1' }, { name: 'M2' }], { count: 'exact' });
+    const { data, count, status } = await user.client
+      .from('people')
+      .insert([{ name: 'M1' }, { name: 'M2' }], { count: 'exact' });
     expect({ data, count, status }).toEqual({ data: null, count: 2, status: 201 });
   });
 
   it('upserts on a composite conflict target, merging or ignoring duplicates', async () => {
-    const first = await anon.from('daily_scores').upsert({ person_id: 1, day: '2026-02-01', points: 3 }, { onConflict: 'person_id,day' }).select('points');
+    const first = await anon
+      .from('daily_scores')
+      .upsert({ person_id: 1, day: '2026-02-01', points: 3 }, { onConflict: 'person_id,day' })
+      .select('points');
     expect(first.data).toEqual([{ points: 3 }]);
-    const merged = await anon.from('daily_scores').upsert([{ person_id: 1, day: '2026-02-01', points: 8, note: 'x' }, { person_id: 2, day: '2026-02-01', points: 1 }], { onConflict: 'person_id,day' }).select('person_id, points, note').order('person_id');
+    const merged = await anon
+      .from('daily_scores')
+      .upsert(
+        [
+          { person_id: 1, day: '2026-02-01', points: 8, note: 'x' },
+          { person_id: 2, day: '2026-02-01', points: 1 },
+        ],
+        { onConflict: 'person_id,day' },
+      )
+      .select('person_id, points, note')
+      .order('person_id');
     expect(merged.data).toEqual([
       { person_id: 1, points: 8, note: 'x' },
       { person_id: 2, points: 1, note: null },
     ]);
-    const ignored = await anon.from('daily_scores').upsert({ person_id: 1, day: '2026-02-01', points: 99 }, { onConflict: 'person_id,day', ignoreDuplicates: true }).select();
+    const ignored = await anon
+      .from('daily_scores')
+      .upsert(
+        { person_id: 1, day: '2026-02-01', points: 99 },
+        { onConflict: 'person_id,day', ignoreDuplicates: true },
+      )
+      .select();
     expect(ignored.data).toEqual([]);
-    const stored = await anon.from('daily_scores').select('points').eq('person_id', 1).eq('day', '2026-02-01').single();
+    const stored = await anon
+      .from('daily_scores')
+      .select('points')
+      .eq('person_id', 1)
+      .eq('day', '2026-02-01')
+      .single();
     expect(stored.data).toEqual({ points: 8 });
   });
 
   it('upserts where the role may update only the non-key columns', async () => {
-    await backend.ctx.db.exec(`create table if not exists public.counters (id int primary key, points int not null default 0);
+    await backend.ctx.db
+      .exec(`create table if not exists public.counters (id int primary key, points int not null default 0);
       alter table public.counters enable row level security;
       create policy counters_all on public.counters for all to anon using (true) with check (true);
       revoke all on public.counters from anon;
@@ -295,8 +507,17 @@ describe('writes', () => {
   });
 
   it('updates and deletes with filters, limit and order', async () => {
-    await user.client.from('people').insert([{ name: 'U1', age: 1 }, { name: 'U2', age: 2 }, { name: 'U3', age: 3 }]);
-    const updated = await user.client.from('people').update({ status: 'done' }).like('name', 'U*').select('name, status').order('name');
+    await user.client.from('people').insert([
+      { name: 'U1', age: 1 },
+      { name: 'U2', age: 2 },
+      { name: 'U3', age: 3 },
+    ]);
+    const updated = await user.client
+      .from('people')
+      .update({ status: 'done' })
+      .like('name', 'U*')
+      .select('name, status')
+      .order('name');
     expect(updated.data).toEqual([
       { name: 'U1', status: 'done' },
       { name: 'U2', status: 'done' },
@@ -304,7 +525,11 @@ describe('writes', () => {
     ]);
     const res = await fetch(`${backend.url}/rest/v1/people?name=like.U*&order=age.desc&limit=1`, {
       method: 'DELETE',
-      headers: { apikey: backend.anonKey, Authorization: `Bearer ${user.accessToken}`, Prefer: 'return=representation' },
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${user.accessToken}`,
+        Prefer: 'return=representation',
+      },
     });
     expect((await res.json()).map((r: { name: string }) => r.name)).toEqual(['U3']);
     const left = await user.client.from('people').select('name').like('name', 'U*').order('name');
@@ -314,12 +539,30 @@ describe('writes', () => {
   });
 
   it('keeps the order of a limited write that returns nothing, and refuses filters it cannot apply', async () => {
-    await user.client.from('people').insert([{ name: 'L3', age: 3 }, { name: 'L1', age: 1 }, { name: 'L2', age: 2 }]);
-    const del = await user.client.from('people').delete().like('name', 'L*').order('age', { ascending: false }).limit(1);
+    await user.client.from('people').insert([
+      { name: 'L3', age: 3 },
+      { name: 'L1', age: 1 },
+      { name: 'L2', age: 2 },
+    ]);
+    const del = await user.client
+      .from('people')
+      .delete()
+      .like('name', 'L*')
+      .order('age', { ascending: false })
+      .limit(1);
     expect(del.error).toBeNull();
-    const upd = await user.client.from('people').update({ status: 'first' }).like('name', 'L*').order('age').limit(1);
+    const upd = await user.client
+      .from('people')
+      .update({ status: 'first' })
+      .like('name', 'L*')
+      .order('age')
+      .limit(1);
     expect(upd.error).toBeNull();
-    const widened = await user.client.from('people').update({ status: 'all' }).like('name', 'L*').eq('posts.id', 1);
+    const widened = await user.client
+      .from('people')
+      .update({ status: 'all' })
+      .like('name', 'L*')
+      .eq('posts.id', 1);
     expect(widened.error).toMatchObject({ code: 'PGRST108' });
     const left = await user.client.from('people').select('name, status').like('name', 'L*').order('name');
     expect(left.data).toEqual([
@@ -341,7 +584,12 @@ describe('writes', () => {
   it('answers headers-only with a Location', async () => {
     const res = await fetch(`${backend.url}/rest/v1/tags`, {
       method: 'POST',
-      headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json', Prefer: 'return=headers-only' },
+      headers: {
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+        'Content-Type': 'application/json',
+        Prefer: 'return=headers-only',
+      },
       body: JSON.stringify({ name: 'history' }),
     });
     expect(res.status).toBe(201);
@@ -351,7 +599,10 @@ describe('writes', () => {
   it('refuses unknown payload columns with PGRST204', async () => {
     const { error, status } = await user.client.from('people').insert({ name: 'x', nope: 1 });
     expect(status).toBe(400);
-    expect(error).toMatchObject({ code: 'PGRST204', message: "Could not find the 'nope' column of 'people' in the schema cache" });
+    expect(error).toMatchObject({
+      code: 'PGRST204',
+      message: "Could not find the 'nope' column of 'people' in the schema cache",
+    });
   });
 });
 
@@ -360,23 +611,48 @@ describe('functions', () => {
     ['scalar with a default argument', (c) => c.rpc('add_numbers', { a: 1 }), 11],
     ['scalar with every argument', (c) => c.rpc('add_numbers', { a: 1, b: 2 }), 3],
     ['no arguments, by GET', (c) => c.rpc('hello', {}, { get: true }), 'Merhaba'],
-    ['setof a table with select, filter and order', (c) => c.rpc('posts_by', { author: 1 }).select('title, people(name)').gt('id', 0).order('id', { ascending: false }), [
-      { title: 'Photosynthesis', people: { name: 'Ayşe' } },
-      { title: 'Limits and derivatives', people: { name: 'Ayşe' } },
-    ]],
-    ['returns table (...)', (c) => c.rpc('author_stats'), [
-      { author_id: 1, post_count: 2 },
-      { author_id: 2, post_count: 1 },
-    ]],
-    ['returns table with one column', (c) => c.rpc('tag_names').limit(2), [{ name: 'math' }, { name: 'science' }]],
-    ['a single composite', (c) => c.rpc('person_card', { pid: 2 }).select('id, name'), { id: 2, name: 'Mehmet' }],
+    [
+      'setof a table with select, filter and order',
+      (c) =>
+        c
+          .rpc('posts_by', { author: 1 })
+          .select('title, people(name)')
+          .gt('id', 0)
+          .order('id', { ascending: false }),
+      [
+        { title: 'Photosynthesis', people: { name: 'Ayşe' } },
+        { title: 'Limits and derivatives', people: { name: 'Ayşe' } },
+      ],
+    ],
+    [
+      'returns table (...)',
+      (c) => c.rpc('author_stats'),
+      [
+        { author_id: 1, post_count: 2 },
+        { author_id: 2, post_count: 1 },
+      ],
+    ],
+    [
+      'returns table with one column',
+      (c) => c.rpc('tag_names').limit(2),
+      [{ name: 'math' }, { name: 'science' }],
+    ],
+    [
+      'a single composite',
+      (c) => c.rpc('person_card', { pid: 2 }).select('id, name'),
+      { id: 2, name: 'Mehmet' },
+    ],
     ['setof scalar with limit', (c) => c.rpc('series', { n: 5 }).limit(2), [1, 2]],
     ['GET arguments are cast from text', (c) => c.rpc('add_numbers', { a: 4, b: 5 }, { get: true }), 9],
     ['overloads chosen by argument names', (c) => c.rpc('pick', { a: 1, b: 2 }), 'two'],
     ['the other overload', (c) => c.rpc('pick', { a: 1 }), 'one'],
     ['variadic', (c) => c.rpc('sum_all', { nums: [1, 2, 3] }), 6],
     ['variadic by GET', (c) => c.rpc('sum_all', { nums: [1, 2, 5] }, { get: true }), 8],
-    ['one unnamed json parameter takes the body', (c) => c.rpc('echo_json', { x: [1, 'a'] }), { x: [1, 'a'] }],
+    [
+      'one unnamed json parameter takes the body',
+      (c) => c.rpc('echo_json', { x: [1, 'a'] }),
+      { x: [1, 'a'] },
+    ],
     ['void', (c) => c.rpc('touch_note', { note_id: 0 }), null],
     ['one unnamed json parameter called without arguments', (c) => c.rpc('echo_json'), {}],
   ];
@@ -387,7 +663,11 @@ describe('functions', () => {
   });
 
   it('counts set-returning results and answers a single object', async () => {
-    const { data, count } = await anon.rpc('posts_by', { author: 1 }, { count: 'exact' }).select('id').order('id').limit(1);
+    const { data, count } = await anon
+      .rpc('posts_by', { author: 1 }, { count: 'exact' })
+      .select('id')
+      .order('id')
+      .limit(1);
     expect({ data, count }).toEqual({ data: [{ id: 1 }], count: 2 });
     const single = await anon.rpc('posts_by', { author: 2 }).select('title').single();
     expect(single.data).toEqual({ title: 'Turkish grammar' });
@@ -396,7 +676,11 @@ describe('functions', () => {
   it('passes the body whole with Prefer: params=single-object', async () => {
     const res = await fetch(`${backend.url}/rest/v1/rpc/echo_json`, {
       method: 'POST',
-      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json', Prefer: 'params=single-object' },
+      headers: {
+        apikey: backend.anonKey,
+        'Content-Type': 'application/json',
+        Prefer: 'params=single-object',
+      },
       body: JSON.stringify([1, 2]),
     });
     expect(await res.json()).toEqual([1, 2]);
@@ -405,7 +689,12 @@ describe('functions', () => {
   it('passes raise exception fields through', async () => {
     const { error, status } = await anon.rpc('fail_with', { msg: 'Kayıt bulunamadı' });
     expect(status).toBe(400);
-    expect(error).toEqual({ code: 'P0001', message: 'Kayıt bulunamadı', details: 'some detail', hint: 'some hint' });
+    expect(error).toEqual({
+      code: 'P0001',
+      message: 'Kayıt bulunamadı',
+      details: 'some detail',
+      hint: 'some hint',
+    });
   });
 
   it('refuses a volatile function over GET', async () => {
@@ -417,7 +706,10 @@ describe('functions', () => {
   it('answers PGRST202 for an unknown function or argument', async () => {
     const missing = await anon.rpc('nope', { a: 1 });
     expect(missing.status).toBe(404);
-    expect(missing.error).toMatchObject({ code: 'PGRST202', message: 'Could not find the function public.nope(a) in the schema cache' });
+    expect(missing.error).toMatchObject({
+      code: 'PGRST202',
+      message: 'Could not find the function public.nope(a) in the schema cache',
+    });
     const badArg = await anon.rpc('add_numbers', { x: 1 });
     expect(badArg.error).toMatchObject({ code: 'PGRST202' });
   });
@@ -425,15 +717,53 @@ describe('functions', () => {
 
 describe('errors', () => {
   const cases: Array<[string, Query, number, Record<string, unknown>]> = [
-    ['unknown table', (c) => c.from('nope').select(), 404, { code: 'PGRST205', message: "Could not find the table 'public.nope' in the schema cache" }],
-    ['unknown column in select', (c) => c.from('people').select('id, nope'), 400, { code: '42703', message: 'column people.nope does not exist' }],
-    ['unknown column in a filter', (c) => c.from('people').select('id').eq('nope', 1), 400, { code: '42703' }],
-    ['unknown relationship', (c) => c.from('people').select('id, tags(*)'), 400, { code: 'PGRST200', message: "Could not find a relationship between 'people' and 'tags' in the schema cache" }],
+    [
+      'unknown table',
+      (c) => c.from('nope').select(),
+      404,
+      { code: 'PGRST205', message: "Could not find the table 'public.nope' in the schema cache" },
+    ],
+    [
+      'unknown column in select',
+      (c) => c.from('people').select('id, nope'),
+      400,
+      { code: '42703', message: 'column people.nope does not exist' },
+    ],
+    [
+      'unknown column in a filter',
+      (c) => c.from('people').select('id').eq('nope', 1),
+      400,
+      { code: '42703' },
+    ],
+    [
+      'unknown relationship',
+      (c) => c.from('people').select('id, tags(*)'),
+      400,
+      {
+        code: 'PGRST200',
+        message: "Could not find a relationship between 'people' and 'tags' in the schema cache",
+      },
+    ],
     ['ambiguous relationship', (c) => c.from('reviews').select('id, people(*)'), 300, { code: 'PGRST201' }],
     ['malformed select', (c) => c.from('people').select('id, posts(title'), 400, { code: 'PGRST100' }],
-    ['unknown operator', (c) => c.from('people').select('id').filter('id', 'nope', 1), 400, { code: 'PGRST100' }],
-    ['bad value for the column type', (c) => c.from('people').select('id').eq('id', 'abc'), 400, { code: '22P02' }],
-    ['filter on an embed not in the select', (c) => c.from('people').select('id').eq('posts.id', 1), 400, { code: 'PGRST108' }],
+    [
+      'unknown operator',
+      (c) => c.from('people').select('id').filter('id', 'nope', 1),
+      400,
+      { code: 'PGRST100' },
+    ],
+    [
+      'bad value for the column type',
+      (c) => c.from('people').select('id').eq('id', 'abc'),
+      400,
+      { code: '22P02' },
+    ],
+    [
+      'filter on an embed not in the select',
+      (c) => c.from('people').select('id').eq('posts.id', 1),
+      400,
+      { code: 'PGRST108' },
+    ],
   ];
   it.each(cases)('%s', async (_name, query, status, expected) => {
     const res = await query(anon);
@@ -444,21 +774,31 @@ describe('errors', () => {
   it('answers constraint violations with 409 and the database message', async () => {
     const duplicate = await admin.from('tags').insert({ name: 'math' });
     expect(duplicate.status).toBe(409);
-    expect(duplicate.error).toMatchObject({ code: '23505', message: 'duplicate key value violates unique constraint "tags_name_key"', details: 'Key (name)=(math) already exists.' });
+    expect(duplicate.error).toMatchObject({
+      code: '23505',
+      message: 'duplicate key value violates unique constraint "tags_name_key"',
+      details: 'Key (name)=(math) already exists.',
+    });
     const orphan = await admin.from('posts').insert({ author_id: 999999, title: 'x' });
     expect(orphan.status).toBe(409);
     expect(orphan.error).toMatchObject({ code: '23503' });
   });
 
   it('answers PGRST301 for a bad or expired token', async () => {
-    const res = await fetch(`${backend.url}/rest/v1/people?select=id`, { headers: { apikey: backend.anonKey, Authorization: 'Bearer not.a.token' } });
+    const res = await fetch(`${backend.url}/rest/v1/people?select=id`, {
+      headers: { apikey: backend.anonKey, Authorization: 'Bearer not.a.token' },
+    });
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ code: 'PGRST301' });
   });
 
   it('answers 413 above the body limit', async () => {
     const big = JSON.stringify({ name: 'x'.repeat(26 * 1024 * 1024) });
-    const res = await fetch(`${backend.url}/rest/v1/people`, { method: 'POST', headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' }, body: big });
+    const res = await fetch(`${backend.url}/rest/v1/people`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+      body: big,
+    });
     expect(res.status).toBe(413);
   });
 });
@@ -496,7 +836,10 @@ describe('row-level security', () => {
   it('refuses an insert that fails with check with 42501 (403 for users, 401 for anon)', async () => {
     const asBob = await bob.client.from('notes').insert({ body: 'forged', user_id: alice.userId });
     expect(asBob.status).toBe(403);
-    expect(asBob.error).toMatchObject({ code: '42501', message: 'new row violates row-level security policy for table "notes"' });
+    expect(asBob.error).toMatchObject({
+      code: '42501',
+      message: 'new row violates row-level security policy for table "notes"',
+    });
     const asAnon = await anon.from('people').insert({ name: 'anon' });
     expect(asAnon.status).toBe(401);
     expect(asAnon.error).toMatchObject({ code: '42501' });
@@ -522,7 +865,9 @@ describe('row-level security', () => {
   it('keeps fifty concurrent requests of two users apart', async () => {
     const calls = Array.from({ length: 50 }, (_, i) => {
       const user = i % 2 === 0 ? alice : bob;
-      return Promise.all([user.client.rpc('whoami'), user.client.from('notes').select('user_id')]).then(([who, notes]) => ({ user, who, notes }));
+      return Promise.all([user.client.rpc('whoami'), user.client.from('notes').select('user_id')]).then(
+        ([who, notes]) => ({ user, who, notes }),
+      );
     });
     for (const { user, who, notes } of await Promise.all(calls)) {
       expect(who.data).toBe(user.userId);
@@ -550,7 +895,13 @@ describe('injection', () => {
       (c) => c.from('people').select('id::text);drop table people;--'),
       (c) => c.from('people').select('id').order('id; drop table people'),
       (c) => c.from('people').select('id').order('"id""; drop table people; --"'),
-      (c) => c.from('daily_scores').upsert({ person_id: 1, day: '2026-03-01' }, { onConflict: 'person_id) do nothing; drop table people; --' }),
+      (c) =>
+        c
+          .from('daily_scores')
+          .upsert(
+            { person_id: 1, day: '2026-03-01' },
+            { onConflict: 'person_id) do nothing; drop table people; --' },
+          ),
       (c) => c.rpc('add_numbers', { 'a := 1); drop table people; --': 1 }),
       (c) => c.from('people; drop table people').select(),
     ];
@@ -572,6 +923,8 @@ describe('schema cache', () => {
       grant select on public.late_table to anon;
       insert into public.late_table values (7);
       notify pgrst, 'reload schema';`);
-    await expect.poll(async () => (await anon.from('late_table').select()).data, { timeout: 5000 }).toEqual([{ id: 7 }]);
+    await expect
+      .poll(async () => (await anon.from('late_table').select()).data, { timeout: 5000 })
+      .toEqual([{ id: 7 }]);
   });
 });

@@ -31,13 +31,16 @@ function block(n: number, options = ['A) 1', 'B) 2', 'C) 3', 'D) 4', 'E) 5']): s
 }
 const bare = (n: number) => block(n).split('\n').slice(1).join('\n');
 
-const modelCalls = () => model.requests.filter((r) => /:(generateContent|streamGenerateContent)$/.test(r.path));
+const modelCalls = () =>
+  model.requests.filter((r) => /:(generateContent|streamGenerateContent)$/.test(r.path));
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ topic: 'Türev', stage: (i % 3) + 1 }));
 
 beforeAll(async () => {
   setLocale('tr', { persist: false });
   model = await startScriptedModel();
-  backend = await startTestBackend({ env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' } });
+  backend = await startTestBackend({
+    env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' },
+  });
   student = await backend.newUser();
   const { error } = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
   expect(error).toBeNull();
@@ -50,7 +53,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   model.reset();
-  configureAiBackend({ client: student.client, backendUrl: backend.url, anonKey: backend.anonKey, requireConsent: () => Promise.resolve() });
+  configureAiBackend({
+    client: student.client,
+    backendUrl: backend.url,
+    anonKey: backend.anonKey,
+    requireConsent: () => Promise.resolve(),
+  });
   clearAiRuntimeCaches();
   clearModelRoutingCache();
 });
@@ -59,7 +67,10 @@ describe('generateReviewQuestionBatch', () => {
   it('asks for two questions per streamed request and hands each over as its block is done', async () => {
     model.enqueue({ text: `${block(1)}\n\n${block(2)}`, chunks: 6 });
     const seen: number[] = [];
-    const result = await generateReviewQuestionBatch('Matematik', items(2), { examTrack: 'yks', onQuestion: (i) => seen.push(i) });
+    const result = await generateReviewQuestionBatch('Matematik', items(2), {
+      examTrack: 'yks',
+      onQuestion: (i) => seen.push(i),
+    });
     expect(result.rateLimited).toBe(false);
     expect(result.lastError).toBeNull();
     expect(result.questions.map((q) => q?.question)).toEqual([
@@ -71,25 +82,41 @@ describe('generateReviewQuestionBatch', () => {
     const calls = modelCalls();
     expect(calls).toHaveLength(1);
     expect(calls[0].path).toMatch(/:streamGenerateContent$/);
-    const body = calls[0].body as { generationConfig: Record<string, unknown>; contents: Array<{ parts: Array<{ text: string }> }> };
-    expect(body.generationConfig).toMatchObject({ maxOutputTokens: 3424, temperature: 0.7, thinkingConfig: { thinkingLevel: 'LOW' } });
+    const body = calls[0].body as {
+      generationConfig: Record<string, unknown>;
+      contents: Array<{ parts: Array<{ text: string }> }>;
+    };
+    expect(body.generationConfig).toMatchObject({
+      maxOutputTokens: 3424,
+      temperature: 0.7,
+      thinkingConfig: { thinkingLevel: 'LOW' },
+    });
     expect(body.contents[0].parts[0].text).toContain('- SORU 2: Konu: Türev');
   });
 
   it('refills a broken block with a single retry of its own number', async () => {
-    model.enqueue({ text: `${block(1)}\n\n${block(2, ['A) 1', 'B) 2', 'C) 4'])}`, chunks: 3 }, { text: bare(2) });
+    model.enqueue(
+      { text: `${block(1)}\n\n${block(2, ['A) 1', 'B) 2', 'C) 4'])}`, chunks: 3 },
+      { text: bare(2) },
+    );
     const result = await generateReviewQuestionBatch('Matematik', items(2), { examTrack: 'yks' });
     expect(result.questions.every(Boolean)).toBe(true);
     const calls = modelCalls();
     expect(calls.map((c) => c.path.split(':').pop())).toEqual(['streamGenerateContent', 'generateContent']);
-    const retry = (calls[1].body as { contents: Array<{ parts: Array<{ text: string }> }>; generationConfig: { maxOutputTokens: number } });
+    const retry = calls[1].body as {
+      contents: Array<{ parts: Array<{ text: string }> }>;
+      generationConfig: { maxOutputTokens: number };
+    };
     expect(retry.contents[0].parts[0].text).toContain('- SORU 2: Konu: Türev');
     expect(retry.contents[0].parts[0].text).not.toContain('- SORU 1:');
     expect(retry.generationConfig.maxOutputTokens).toBe(2224);
   });
 
   it('starts nothing when cancelled before a request', async () => {
-    const result = await generateReviewQuestionBatch('Matematik', items(3), { examTrack: 'yks', isCancelled: () => true });
+    const result = await generateReviewQuestionBatch('Matematik', items(3), {
+      examTrack: 'yks',
+      isCancelled: () => true,
+    });
     expect(result).toEqual({ questions: [null, null, null], lastError: null, rateLimited: false });
     expect(modelCalls()).toHaveLength(0);
   });
@@ -118,7 +145,9 @@ describe('generateReviewQuestionBatch', () => {
   it('a rate limit on the first request stops every retry and is reported', async () => {
     model.enqueue({ error: { status: 429, code: 'RESOURCE_EXHAUSTED', message: 'busy' } });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const result = await generateReviewQuestionBatch('Matematik', items(2), { examTrack: 'yks' }).finally(() => quiet.mockRestore());
+    const result = await generateReviewQuestionBatch('Matematik', items(2), { examTrack: 'yks' }).finally(
+      () => quiet.mockRestore(),
+    );
     expect(result.rateLimited).toBe(true);
     expect(result.questions).toEqual([null, null]);
     expect(result.lastError).toMatchObject({ status: 429, code: 'rate_limited' });

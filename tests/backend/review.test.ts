@@ -24,7 +24,8 @@ const { createReviewService } = await import('../../src/features/review/reviewSe
 // Loaded up front: the AI runtime's consent store registers itself on load, and each test's own
 // consent seam (actAs) must come after it.
 await import('../../src/features/review/reviewAi');
-const { configureReviewPreparation, runReviewPreparation } = await import('../../src/features/auth/reviewPreparation');
+const { configureReviewPreparation, runReviewPreparation } =
+  await import('../../src/features/auth/reviewPreparation');
 const { setLocale } = await import('../../src/lib/i18n');
 
 const CONSENT_VERSION = '2026-11-30';
@@ -36,7 +37,7 @@ const DAY = 24 * HOUR;
 const ANSWER = [
   'ÖZET: Türev bir fonksiyonun anlık değişim hızıdır.',
   'KİLİT_NOKTALAR:',
-  '- Kuvvet kuralı: $(x^n)\' = n x^{n-1}$',
+  "- Kuvvet kuralı: $(x^n)' = n x^{n-1}$",
   '- Zincir kuralı',
   'SIK_HATA: İç fonksiyonun türevini unutmak.',
   'KONU_ETİKETİ: Matematik > Türev',
@@ -67,13 +68,20 @@ async function consentingUser(): Promise<TestUser> {
 }
 
 function actAs(user: TestUser) {
-  configureAiBackend({ client: user.client, backendUrl: backend.url, anonKey: backend.anonKey, requireConsent: () => Promise.resolve() });
+  configureAiBackend({
+    client: user.client,
+    backendUrl: backend.url,
+    anonKey: backend.anonKey,
+    requireConsent: () => Promise.resolve(),
+  });
   clearAiRuntimeCaches();
   clearModelRoutingCache();
 }
 
-const modelCalls = () => model.requests.filter((r) => /:(generateContent|streamGenerateContent)$/.test(r.path));
-const answerAlways = (times: number) => model.enqueue(...Array.from({ length: times }, () => ({ text: ANSWER })));
+const modelCalls = () =>
+  model.requests.filter((r) => /:(generateContent|streamGenerateContent)$/.test(r.path));
+const answerAlways = (times: number) =>
+  model.enqueue(...Array.from({ length: times }, () => ({ text: ANSWER })));
 
 async function insertTopic(client: SupabaseClient, values: Record<string, unknown>) {
   const { data, error } = await client
@@ -89,7 +97,9 @@ beforeAll(async () => {
   setLocale('tr', { persist: false });
   setExamTrackSource(() => Promise.resolve('yks'));
   model = await startScriptedModel();
-  backend = await startTestBackend({ env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' } });
+  backend = await startTestBackend({
+    env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' },
+  });
 });
 
 afterAll(async () => {
@@ -129,19 +139,38 @@ describe('row rules of the four tables', () => {
     const visitor = backend.visitor();
     for (const [table, id] of rows) {
       expect((await bob.client.from(table).select('*').eq('id', id)).data).toEqual([]);
-      expect((await bob.client.from(table).update({ created_at: new Date().toISOString() }).eq('id', id).select('id')).data).toEqual([]);
+      expect(
+        (
+          await bob.client
+            .from(table)
+            .update({ created_at: new Date().toISOString() })
+            .eq('id', id)
+            .select('id')
+        ).data,
+      ).toEqual([]);
       expect((await bob.client.from(table).delete().eq('id', id).select('id')).data).toEqual([]);
       const anon = await visitor.from(table).select('*').eq('id', id);
       expect(anon.data ?? []).toEqual([]);
       expect((await alice.client.from(table).select('id').eq('id', id)).data).toEqual([{ id }]);
     }
     // A row written for someone else is refused; so is a link to another's topic or item.
-    expect((await bob.client.from('learned_topics').insert({ user_id: alice.userId, subject: 'M', topic: 'x' })).error).not.toBeNull();
     expect(
-      (await bob.client.from('review_ai_questions').insert({ learned_topic_id: topic.id, subject: 'M', topic: 'T', question_text: 'S' })).error,
+      (await bob.client.from('learned_topics').insert({ user_id: alice.userId, subject: 'M', topic: 'x' }))
+        .error,
     ).not.toBeNull();
     expect(
-      (await bob.client.from('zero_error_ai_questions').insert({ parent_question_id: item.data!.id, question_text: 'Q', answer_text: 'A' })).error,
+      (
+        await bob.client
+          .from('review_ai_questions')
+          .insert({ learned_topic_id: topic.id, subject: 'M', topic: 'T', question_text: 'S' })
+      ).error,
+    ).not.toBeNull();
+    expect(
+      (
+        await bob.client
+          .from('zero_error_ai_questions')
+          .insert({ parent_question_id: item.data!.id, question_text: 'Q', answer_text: 'A' })
+      ).error,
     ).not.toBeNull();
     const bobTopic = await insertTopic(bob.client, {});
     const bobQuestion = await bob.client
@@ -150,22 +179,38 @@ describe('row rules of the four tables', () => {
       .select('id')
       .single();
     expect(
-      (await bob.client.from('review_ai_questions').update({ zero_error_item_id: item.data!.id }).eq('id', bobQuestion.data!.id)).error,
+      (
+        await bob.client
+          .from('review_ai_questions')
+          .update({ zero_error_item_id: item.data!.id })
+          .eq('id', bobQuestion.data!.id)
+      ).error,
     ).not.toBeNull();
   });
 
   it('deleting a topic removes its questions; a duplicate topic or source reference is refused', async () => {
     const alice = await backend.newUser();
     const topic = await insertTopic(alice.client, { topic: 'Türev' });
-    await alice.client.from('review_ai_questions').insert({ learned_topic_id: topic.id, subject: 'M', topic: 'T', question_text: 'S' });
+    await alice.client
+      .from('review_ai_questions')
+      .insert({ learned_topic_id: topic.id, subject: 'M', topic: 'T', question_text: 'S' });
     const again = await alice.client.from('learned_topics').insert({ subject: 'Matematik', topic: 'Türev' });
     expect(again.error?.code).toBe('23505');
     await alice.client.from('learned_topics').delete().eq('id', topic.id);
-    expect((await backend.service().from('review_ai_questions').select('id').eq('learned_topic_id', topic.id)).data).toEqual([]);
+    expect(
+      (await backend.service().from('review_ai_questions').select('id').eq('learned_topic_id', topic.id))
+        .data,
+    ).toEqual([]);
 
-    expect((await alice.client.from('zero_error_items').insert({ answer: 'A', source_ref: 'r1' })).error).toBeNull();
-    expect((await alice.client.from('zero_error_items').insert({ answer: 'A', source_ref: 'r1' })).error?.code).toBe('23505');
-    expect((await alice.client.from('zero_error_items').insert([{ answer: 'A' }, { answer: 'B' }])).error).toBeNull();
+    expect(
+      (await alice.client.from('zero_error_items').insert({ answer: 'A', source_ref: 'r1' })).error,
+    ).toBeNull();
+    expect(
+      (await alice.client.from('zero_error_items').insert({ answer: 'A', source_ref: 'r1' })).error?.code,
+    ).toBe('23505');
+    expect(
+      (await alice.client.from('zero_error_items').insert([{ answer: 'A' }, { answer: 'B' }])).error,
+    ).toBeNull();
   });
 });
 
@@ -180,19 +225,35 @@ describe('the review ladder', () => {
   beforeEach(() => {
     clock = new Date('2026-03-10T07:15:00Z');
     // No model in these cases: a completed review's background preparation finds the model refusing.
-    service = createReviewService({ client: user.client, now: () => clock, loadAi: () => Promise.reject(new Error('no model here')) });
+    service = createReviewService({
+      client: user.client,
+      now: () => clock,
+      loadAi: () => Promise.reject(new Error('no model here')),
+    });
   });
 
   it('adds a topic +3/+10/+40/+130 days ahead, then climbs, falls back a day and masters', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       expect(await service.markTopicForReview(user.userId, { subject: ' ', topic: 'x' })).toBeNull();
-      const added = (await service.markTopicForReview(user.userId, { subject: ' Matematik ', topic: ' Türev ' }))!;
+      const added = (await service.markTopicForReview(user.userId, {
+        subject: ' Matematik ',
+        topic: ' Türev ',
+      }))!;
       expect(added.wasExisting).toBe(false);
       const topic = added.topic;
-      expect([topic.subject, topic.topic, topic.source, topic.review_stage]).toEqual(['Matematik', 'Türev', 'manual', 0]);
+      expect([topic.subject, topic.topic, topic.source, topic.review_stage]).toEqual([
+        'Matematik',
+        'Türev',
+        'manual',
+        0,
+      ]);
       const at = (iso: string | null) => (iso ? new Date(iso).toISOString() : iso);
-      expect([topic.next_review_at, topic.stage_1_at, topic.stage_2_at, topic.stage_3_at, topic.stage_4_at].map(at)).toEqual([
+      expect(
+        [topic.next_review_at, topic.stage_1_at, topic.stage_2_at, topic.stage_3_at, topic.stage_4_at].map(
+          at,
+        ),
+      ).toEqual([
         '2026-03-13T07:15:00.000Z',
         '2026-03-13T07:15:00.000Z',
         '2026-03-20T07:15:00.000Z',
@@ -204,9 +265,13 @@ describe('the review ladder', () => {
       clock = new Date('2026-03-13T09:00:00Z');
       expect(await service.completeReview(topic.id, true)).toBe(true);
       let row = (await service.getTopicById(topic.id))!;
-      expect([row.review_stage, row.stage_1_done, at(row.next_review_at), at(row.stage_2_at), row.review_count]).toEqual([
-        1, true, '2026-03-20T09:00:00.000Z', '2026-03-20T09:00:00.000Z', 1,
-      ]);
+      expect([
+        row.review_stage,
+        row.stage_1_done,
+        at(row.next_review_at),
+        at(row.stage_2_at),
+        row.review_count,
+      ]).toEqual([1, true, '2026-03-20T09:00:00.000Z', '2026-03-20T09:00:00.000Z', 1]);
 
       // Climb to stage 2, then fail three days late: same stage, due the next day, counters up.
       clock = new Date('2026-03-20T09:00:00Z');
@@ -214,14 +279,34 @@ describe('the review ladder', () => {
       clock = new Date('2026-04-22T10:00:00Z');
       expect(await service.completeReview(topic.id, false)).toBe(true);
       row = (await service.getTopicById(topic.id))!;
-      expect([row.review_stage, at(row.next_review_at), row.wrong_count, row.review_count]).toEqual([2, '2026-04-23T10:00:00.000Z', 1, 3]);
+      expect([row.review_stage, at(row.next_review_at), row.wrong_count, row.review_count]).toEqual([
+        2,
+        '2026-04-23T10:00:00.000Z',
+        1,
+        3,
+      ]);
 
       // Re-marking without resetIfExists false restarts at stage 0 and keeps the counters.
-      const kept = await service.markTopicForReview(user.userId, { subject: 'Matematik', topic: 'Türev', resetIfExists: false });
+      const kept = await service.markTopicForReview(user.userId, {
+        subject: 'Matematik',
+        topic: 'Türev',
+        resetIfExists: false,
+      });
       expect(kept).toMatchObject({ wasExisting: true, topic: { review_stage: 2 } });
-      const reset = (await service.markTopicForReview(user.userId, { subject: 'Matematik', topic: 'Türev', summary: 'not' }))!;
+      const reset = (await service.markTopicForReview(user.userId, {
+        subject: 'Matematik',
+        topic: 'Türev',
+        summary: 'not',
+      }))!;
       expect(reset.wasExisting).toBe(true);
-      expect(reset.topic).toMatchObject({ review_stage: 0, stage_1_done: false, stage_2_done: false, wrong_count: 1, review_count: 3, summary: 'not' });
+      expect(reset.topic).toMatchObject({
+        review_stage: 0,
+        stage_1_done: false,
+        stage_2_done: false,
+        wrong_count: 1,
+        review_count: 3,
+        summary: 'not',
+      });
       expect(at(reset.topic.next_review_at)).toBe('2026-04-25T10:00:00.000Z');
 
       // Pass at stage 3: mastered, due at local midnight of 9999.
@@ -229,10 +314,17 @@ describe('the review ladder', () => {
       expect(await service.completeReview(topic.id, true)).toBe(true);
       row = (await service.getTopicById(topic.id))!;
       expect([row.review_stage, row.stage_4_done, row.is_mastered, at(row.next_review_at)]).toEqual([
-        4, true, true, '9998-12-31T21:00:00.000Z',
+        4,
+        true,
+        true,
+        '9998-12-31T21:00:00.000Z',
       ]);
       expect(await service.getDueReviews(user.userId)).toEqual([]);
-      expect((await service.getReviewCalendar(user.userId)).some((day) => day.topics.some((t) => t.id === topic.id))).toBe(false);
+      expect(
+        (await service.getReviewCalendar(user.userId)).some((day) =>
+          day.topics.some((t) => t.id === topic.id),
+        ),
+      ).toBe(false);
     } finally {
       quiet.mockRestore();
     }
@@ -252,7 +344,9 @@ describe('the review ladder', () => {
         .single();
       expect(await service.updateReviewAIQuestionResult(q.data!.id, true)).toBe(false);
       expect(await service.deleteReviewAIQuestion(q.data!.id)).toBe(false);
-      expect((await other.client.from('learned_topics').select('review_stage').eq('id', theirs.id).single()).data).toEqual({ review_stage: 0 });
+      expect(
+        (await other.client.from('learned_topics').select('review_stage').eq('id', theirs.id).single()).data,
+      ).toEqual({ review_stage: 0 });
     } finally {
       quiet.mockRestore();
     }
@@ -262,13 +356,18 @@ describe('the review ladder', () => {
     const student = await backend.newUser();
     const own = createReviewService({ client: student.client, now: () => clock });
     await own.addLearnedTopic(student.userId, 'Fizik', 'Kuvvet', null, null, 'timer');
-    await own.addLearnedTopics(student.userId, [
-      { subject: 'Matematik', topic: 'Türev' },
-      { subject: 'Matematik', topic: ' Türev ' },
-      { subject: 'Matematik', topic: 'türev' },
-      { subject: ' ', topic: 'boş' },
-      { subject: 'Fizik', topic: 'Kuvvet', summary: 'yeni' },
-    ], null, 'ai_chat');
+    await own.addLearnedTopics(
+      student.userId,
+      [
+        { subject: 'Matematik', topic: 'Türev' },
+        { subject: 'Matematik', topic: ' Türev ' },
+        { subject: 'Matematik', topic: 'türev' },
+        { subject: ' ', topic: 'boş' },
+        { subject: 'Fizik', topic: 'Kuvvet', summary: 'yeni' },
+      ],
+      null,
+      'ai_chat',
+    );
     const rows = await own.getAllTopics(student.userId);
     expect(rows.map((r) => `${r.subject}/${r.topic}/${r.source}`).sort()).toEqual([
       'Fizik/Kuvvet/timer',
@@ -285,7 +384,11 @@ describe('the review ladder', () => {
           const builder = target.from(table);
           return new Proxy(builder, {
             get(b, p, r) {
-              if (p === 'upsert') return (rows: unknown) => (upserts.push(rows), Promise.resolve({ error: { code: '42P10', message: 'no unique' } }));
+              if (p === 'upsert')
+                return (rows: unknown) => (
+                  upserts.push(rows),
+                  Promise.resolve({ error: { code: '42P10', message: 'no unique' } })
+                );
               return Reflect.get(b, p, r);
             },
           });
@@ -293,7 +396,10 @@ describe('the review ladder', () => {
       },
     });
     const fallback = createReviewService({ client: fake as SupabaseClient, now: () => clock });
-    await fallback.addLearnedTopics(student.userId, [{ subject: 'Kimya', topic: 'Mol' }, { subject: 'Matematik', topic: 'Türev' }]);
+    await fallback.addLearnedTopics(student.userId, [
+      { subject: 'Kimya', topic: 'Mol' },
+      { subject: 'Matematik', topic: 'Türev' },
+    ]);
     expect(upserts).toHaveLength(1);
     expect((await own.getAllTopics(student.userId)).map((r) => r.topic)).toContain('Mol');
   });
@@ -305,13 +411,28 @@ describe('the review ladder', () => {
     expect(empty).toMatchObject({ totalTopics: 0, completionRate: 0, inProgressCount: 0, streakDays: 0 });
 
     const now = clock.getTime();
-    const a = await insertTopic(student.client, { is_mastered: true, review_stage: 4, next_review_at: '9998-12-31T21:00:00Z', last_reviewed_at: new Date(now - DAY).toISOString() });
+    const a = await insertTopic(student.client, {
+      is_mastered: true,
+      review_stage: 4,
+      next_review_at: '9998-12-31T21:00:00Z',
+      last_reviewed_at: new Date(now - DAY).toISOString(),
+    });
     // 00:30 in Istanbul today is still yesterday in UTC: it counts for today.
     const todayLate = new Date('2026-03-09T21:30:00Z').toISOString();
-    const b = await insertTopic(student.client, { next_review_at: new Date(now - HOUR).toISOString(), last_reviewed_at: todayLate });
+    const b = await insertTopic(student.client, {
+      next_review_at: new Date(now - HOUR).toISOString(),
+      last_reviewed_at: todayLate,
+    });
     const c = await insertTopic(student.client, { next_review_at: '2026-03-10T22:30:00Z' });
     const stats = await own.getReviewStats(student.userId);
-    expect(stats).toEqual({ totalTopics: 3, dueToday: 1, masteredCount: 1, inProgressCount: 2, completionRate: 33, streakDays: 2 });
+    expect(stats).toEqual({
+      totalTopics: 3,
+      dueToday: 1,
+      masteredCount: 1,
+      inProgressCount: 2,
+      completionRate: 33,
+      streakDays: 2,
+    });
 
     const calendar = await own.getReviewCalendar(student.userId);
     // 22:30 UTC on the 10th is 01:30 on the 11th in Istanbul.
@@ -320,12 +441,20 @@ describe('the review ladder', () => {
       ['2026-03-11', [c.id]],
     ]);
 
-    const answers = [true, true, true, false].map((is_correct) => ({ learned_topic_id: b.id, subject: 'M', topic: 'T', question_text: 'S', is_correct }));
-    await student.client.from('review_ai_questions').insert([
-      ...answers,
-      { learned_topic_id: c.id, subject: 'M', topic: 'T', question_text: 'S', is_correct: false },
-      { learned_topic_id: c.id, subject: 'M', topic: 'T', question_text: 'S', is_correct: null },
-    ]);
+    const answers = [true, true, true, false].map((is_correct) => ({
+      learned_topic_id: b.id,
+      subject: 'M',
+      topic: 'T',
+      question_text: 'S',
+      is_correct,
+    }));
+    await student.client
+      .from('review_ai_questions')
+      .insert([
+        ...answers,
+        { learned_topic_id: c.id, subject: 'M', topic: 'T', question_text: 'S', is_correct: false },
+        { learned_topic_id: c.id, subject: 'M', topic: 'T', question_text: 'S', is_correct: null },
+      ]);
     const mastery = await own.getTopicMasteryMap(student.userId, [a.id, b.id, c.id]);
     expect(mastery.get(b.id)).toEqual({ percentage: 63, correct: 3, wrong: 1, answered: 4 });
     expect(mastery.get(c.id)).toEqual({ percentage: 0, correct: 0, wrong: 1, answered: 1 });
@@ -340,10 +469,18 @@ describe('prepared questions and the background preparation', () => {
     const service = createReviewService({ client: student.client });
     const now = Date.now();
     const week = await insertTopic(student.client, { next_review_at: new Date(now - 7 * DAY).toISOString() });
-    const soon = await insertTopic(student.client, { next_review_at: new Date(now + 35 * HOUR).toISOString() });
+    const soon = await insertTopic(student.client, {
+      next_review_at: new Date(now + 35 * HOUR).toISOString(),
+    });
     await insertTopic(student.client, { next_review_at: new Date(now + 37 * HOUR).toISOString() });
-    await insertTopic(student.client, { is_mastered: true, next_review_at: new Date(now - DAY).toISOString() });
-    expect((await service.getTopicsNeedingPrep(student.userId, 36)).map((t) => t.id)).toEqual([week.id, soon.id]);
+    await insertTopic(student.client, {
+      is_mastered: true,
+      next_review_at: new Date(now - DAY).toISOString(),
+    });
+    expect((await service.getTopicsNeedingPrep(student.userId, 36)).map((t) => t.id)).toEqual([
+      week.id,
+      soon.id,
+    ]);
   });
 
   it('eight topics missing everything: twelve calls, eight prepared; a ready topic needs no call', async () => {
@@ -353,17 +490,35 @@ describe('prepared questions and the background preparation', () => {
     const due = new Date(Date.now() + HOUR).toISOString();
     for (let i = 0; i < 8; i += 1) await insertTopic(student.client, { next_review_at: due });
     answerAlways(30);
-    const result = await service.prepareUpcomingReviews(student.userId, { withinHours: 36, questionCount: 2, maxTopics: 8 });
+    const result = await service.prepareUpcomingReviews(student.userId, {
+      withinHours: 36,
+      questionCount: 2,
+      maxTopics: 8,
+    });
     expect(modelCalls()).toHaveLength(12);
     expect(result).toMatchObject({ prepared: 8, alreadyReady: 0, errors: 0 });
     expect(result.topicIds).toHaveLength(8);
-    const { data: usage } = await backend.service().from('ai_usage_log').select('feature').eq('user_id', student.userId);
+    const { data: usage } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('feature')
+      .eq('user_id', student.userId);
     expect(new Set(usage!.map((u) => u.feature))).toEqual(new Set(['topic_recap', 'review_questions']));
 
     // Stored: the reminders as JSON and the questions of stage 0 with their options.
-    const { data: questions } = await student.client.from('review_ai_questions').select('question_text, options, answer_text, review_stage');
-    expect(questions!.length + (await student.client.from('learned_topics').select('id').not('reminder_text', 'is', null)).data!.length).toBe(12);
-    expect(questions![0]).toMatchObject({ question_text: "$f(x) = x^2$ ise $f'(2)$ kaçtır?", options: ['A) 1', 'B) 2', 'C) 3', 'D) 4', 'E) 5'], review_stage: 0 });
+    const { data: questions } = await student.client
+      .from('review_ai_questions')
+      .select('question_text, options, answer_text, review_stage');
+    expect(
+      questions!.length +
+        (await student.client.from('learned_topics').select('id').not('reminder_text', 'is', null)).data!
+          .length,
+    ).toBe(12);
+    expect(questions![0]).toMatchObject({
+      question_text: "$f(x) = x^2$ ise $f'(2)$ kaçtır?",
+      options: ['A) 1', 'B) 2', 'C) 3', 'D) 4', 'E) 5'],
+      review_stage: 0,
+    });
 
     // A topic with a complete reminder and two ready questions is left alone.
     const reader = createReviewService({ client: student.client });
@@ -373,10 +528,17 @@ describe('prepared questions and the background preparation', () => {
     });
     await student.client.from('learned_topics').update({ is_mastered: true }).neq('id', ready.id);
     for (let i = 0; i < 2; i += 1) {
-      await student.client.from('review_ai_questions').insert({ learned_topic_id: ready.id, subject: 'M', topic: 'T', question_text: `S${i}` });
+      await student.client
+        .from('review_ai_questions')
+        .insert({ learned_topic_id: ready.id, subject: 'M', topic: 'T', question_text: `S${i}` });
     }
     model.reset();
-    expect(await reader.prepareUpcomingReviews(student.userId)).toEqual({ prepared: 0, alreadyReady: 1, errors: 0, topicIds: [] });
+    expect(await reader.prepareUpcomingReviews(student.userId)).toEqual({
+      prepared: 0,
+      alreadyReady: 1,
+      errors: 0,
+      topicIds: [],
+    });
     expect(modelCalls()).toHaveLength(0);
   });
 
@@ -388,13 +550,18 @@ describe('prepared questions and the background preparation', () => {
     const row = (await service.getTopicById(topic.id))!;
     const copy = { ...row };
     answerAlways(1);
-    const [first, second] = await Promise.all([service.getTopicReminder(row), service.getTopicReminder(copy)]);
+    const [first, second] = await Promise.all([
+      service.getTopicReminder(row),
+      service.getTopicReminder(copy),
+    ]);
     expect(modelCalls()).toHaveLength(1);
     expect(first).toEqual(second);
     expect(first.keyPoints).toHaveLength(2);
     expect(JSON.parse((await service.getTopicById(topic.id))!.reminder_text!)).toEqual(first);
 
-    await student.client.from('review_ai_questions').insert({ learned_topic_id: topic.id, subject: 'M', topic: 'T', question_text: 'hazır' });
+    await student.client
+      .from('review_ai_questions')
+      .insert({ learned_topic_id: topic.id, subject: 'M', topic: 'T', question_text: 'hazır' });
     model.reset();
     answerAlways(1);
     const session = await service.getSessionQuestions(student.userId, row, 2);
@@ -404,9 +571,17 @@ describe('prepared questions and the background preparation', () => {
     // A wrong answer becomes one mistake item, linked; the same question again makes no second one.
     const wrong = session[1];
     expect(await service.recordQuestionResult(wrong, false)).toEqual({ pushedToZeroError: true });
-    const { data: linked } = await student.client.from('review_ai_questions').select('is_correct, zero_error_item_id').eq('id', wrong.id).single();
+    const { data: linked } = await student.client
+      .from('review_ai_questions')
+      .select('is_correct, zero_error_item_id')
+      .eq('id', wrong.id)
+      .single();
     expect(linked!.is_correct).toBe(false);
-    const { data: item } = await student.client.from('zero_error_items').select('question_text, answer, explanation, source, source_ref').eq('id', linked!.zero_error_item_id).single();
+    const { data: item } = await student.client
+      .from('zero_error_items')
+      .select('question_text, answer, explanation, source, source_ref')
+      .eq('id', linked!.zero_error_item_id)
+      .single();
     expect(item).toMatchObject({ source: 'review', source_ref: wrong.id, answer: 'D' });
     expect(item!.question_text).toBe("$f(x) = x^2$ ise $f'(2)$ kaçtır?\n\nA) 1\nB) 2\nC) 3\nD) 4\nE) 5");
     expect(item!.explanation).toMatch(/^ÇÖZÜM:\nNeden doğru/);
@@ -414,11 +589,16 @@ describe('prepared questions and the background preparation', () => {
     expect(await service.recordQuestionResult(wrong, false)).toEqual({ pushedToZeroError: false });
 
     // Without any ready question and the model refusing, the session fails with the catalogue text.
-    await student.client.from('review_ai_questions').update({ is_correct: true }).eq('learned_topic_id', topic.id);
+    await student.client
+      .from('review_ai_questions')
+      .update({ is_correct: true })
+      .eq('learned_topic_id', topic.id);
     model.reset();
     model.enqueue({ error: { status: 500, message: 'down' } }, { error: { status: 500, message: 'down' } });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(service.getSessionQuestions(student.userId, row, 2)).rejects.toThrow('Bu konu için soru üretilemedi. Biraz sonra tekrar dene.');
+    await expect(service.getSessionQuestions(student.userId, row, 2)).rejects.toThrow(
+      'Bu konu için soru üretilemedi. Biraz sonra tekrar dene.',
+    );
     quiet.mockRestore();
   });
 
@@ -431,26 +611,48 @@ describe('prepared questions and the background preparation', () => {
     model.enqueue({ text: 'ÖZET: Limit yaklaşılan değerdir.\nKİLİT_NOKTALAR:\n- Sağdan ve soldan limit' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const reminder = await service.getTopicReminder(row).finally(() => warn.mockRestore());
-    expect(reminder).toEqual({ summary: 'Limit yaklaşılan değerdir.', keyPoints: ['Sağdan ve soldan limit'], pitfall: '' });
+    expect(reminder).toEqual({
+      summary: 'Limit yaklaşılan değerdir.',
+      keyPoints: ['Sağdan ve soldan limit'],
+      pitfall: '',
+    });
     expect((await service.getTopicById(topic.id))!.reminder_text).toBeNull();
 
     const created = await service.createReviewFromIntent(
       student.userId,
-      { subject: 'Matematik', topic: 'Türev', subTopic: 'Zincir Kuralı', questionTypeFocus: null, summary: 'Bileşkede takılıyorum', confidence: 'high' },
+      {
+        subject: 'Matematik',
+        topic: 'Türev',
+        subTopic: 'Zincir Kuralı',
+        questionTypeFocus: null,
+        summary: 'Bileşkede takılıyorum',
+        confidence: 'high',
+      },
       'zincir kuralı',
     );
-    expect(created).toMatchObject({ wasExisting: false, topic: { topic: 'Türev — Zincir Kuralı', source: 'manual' } });
-    expect(created!.topic.summary).toBe('Odak alt konu: Zincir Kuralı\nÖğrenci açıklaması: Bileşkede takılıyorum');
+    expect(created).toMatchObject({
+      wasExisting: false,
+      topic: { topic: 'Türev — Zincir Kuralı', source: 'manual' },
+    });
+    expect(created!.topic.summary).toBe(
+      'Odak alt konu: Zincir Kuralı\nÖğrenci açıklaması: Bileşkede takılıyorum',
+    );
   });
 
   it('the sign-in guard’s preparation stores a consenting student’s reminder and two questions; nobody else can read them', async () => {
     const student = await consentingUser();
     const stranger = await backend.newUser();
     actAs(student);
-    const topic = await insertTopic(student.client, { next_review_at: new Date(Date.now() - HOUR).toISOString() });
+    const topic = await insertTopic(student.client, {
+      next_review_at: new Date(Date.now() - HOUR).toISOString(),
+    });
     configureReviewPreparation({
       hasAiConsent: async () => {
-        const { data } = await student.client.from('ai_data_consents').select('granted').eq('user_id', student.userId).maybeSingle();
+        const { data } = await student.client
+          .from('ai_data_consents')
+          .select('granted')
+          .eq('user_id', student.userId)
+          .maybeSingle();
         return Boolean((data as { granted?: boolean } | null)?.granted);
       },
       loadReviewService: async () => createReviewService({ client: student.client }),
@@ -460,16 +662,29 @@ describe('prepared questions and the background preparation', () => {
       const summary = await runReviewPreparation(student.userId);
       expect(summary).toMatchObject({ prepared: 1, errors: 0, topicIds: [topic.id] });
       expect(modelCalls()).toHaveLength(3);
-      const { data: row } = await student.client.from('learned_topics').select('reminder_text').eq('id', topic.id).single();
-      expect(JSON.parse(row!.reminder_text as string)).toMatchObject({ summary: 'Türev bir fonksiyonun anlık değişim hızıdır.' });
-      const { data: questions } = await student.client.from('review_ai_questions').select('id').eq('learned_topic_id', topic.id).is('is_correct', null);
+      const { data: row } = await student.client
+        .from('learned_topics')
+        .select('reminder_text')
+        .eq('id', topic.id)
+        .single();
+      expect(JSON.parse(row!.reminder_text as string)).toMatchObject({
+        summary: 'Türev bir fonksiyonun anlık değişim hızıdır.',
+      });
+      const { data: questions } = await student.client
+        .from('review_ai_questions')
+        .select('id')
+        .eq('learned_topic_id', topic.id)
+        .is('is_correct', null);
       expect(questions).toHaveLength(2);
 
       // The six-hour stamp holds the next run back.
       expect(await runReviewPreparation(student.userId)).toBeNull();
 
       expect((await stranger.client.from('learned_topics').select('id').eq('id', topic.id)).data).toEqual([]);
-      expect((await stranger.client.from('review_ai_questions').select('id').eq('learned_topic_id', topic.id)).data).toEqual([]);
+      expect(
+        (await stranger.client.from('review_ai_questions').select('id').eq('learned_topic_id', topic.id))
+          .data,
+      ).toEqual([]);
     } finally {
       configureReviewPreparation(null);
     }
@@ -479,7 +694,10 @@ describe('prepared questions and the background preparation', () => {
     const student = await backend.newUser();
     actAs(student);
     await insertTopic(student.client, { next_review_at: new Date(Date.now() - HOUR).toISOString() });
-    configureReviewPreparation({ hasAiConsent: () => false, loadReviewService: async () => createReviewService({ client: student.client }) });
+    configureReviewPreparation({
+      hasAiConsent: () => false,
+      loadReviewService: async () => createReviewService({ client: student.client }),
+    });
     try {
       expect(await runReviewPreparation(student.userId)).toBeNull();
       expect(modelCalls()).toHaveLength(0);

@@ -47,7 +47,10 @@ describe('request transactions', () => {
     ['anon', { role: 'anon' as const }],
     ['service_role', { role: 'service_role' as const }],
   ])('switches to %s', async (role, claims) => {
-    const rows = await backend.ctx.db.withRequest(request({ claims }), async (tx) => (await tx.query(`select current_user as r, auth.uid() as uid`)).rows);
+    const rows = await backend.ctx.db.withRequest(
+      request({ claims }),
+      async (tx) => (await tx.query(`select current_user as r, auth.uid() as uid`)).rows,
+    );
     expect(rows).toEqual([{ r: role, uid: null }]);
   });
 
@@ -62,7 +65,9 @@ describe('request transactions', () => {
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
-    expect((await backend.ctx.db.query('select count(*)::int as n from public.ctx_probe')).rows[0]).toEqual({ n: 0 });
+    expect((await backend.ctx.db.query('select count(*)::int as n from public.ctx_probe')).rows[0]).toEqual({
+      n: 0,
+    });
   });
 
   it('keeps concurrent requests apart (queued one after another on PGlite)', async () => {
@@ -126,7 +131,11 @@ describe('request transactions', () => {
     const preflight = (origin: string) =>
       fetch(`${backend.url}/rest/v1/things`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,apikey,x-vq-feature' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,apikey,x-vq-feature',
+        },
       });
     const desktop = await preflight('http://localhost');
     expect(desktop.headers.get('access-control-allow-origin')).toBe('http://localhost');
@@ -145,7 +154,9 @@ describe('request transactions', () => {
       expect(res.headers.get('access-control-expose-headers')).toContain('content-range');
       expect(res.headers.get('vary')).toContain('Origin');
     }
-    const foreign = await fetch(`${backend.url}/rest/v1/things?select=id`, { headers: { apikey: backend.anonKey, origin: 'https://evil.example' } });
+    const foreign = await fetch(`${backend.url}/rest/v1/things?select=id`, {
+      headers: { apikey: backend.anonKey, origin: 'https://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -17,7 +17,9 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 
 async function as<T>(token: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  const claims = await backend.ctx.verifyRequest(new Headers({ apikey: backend.anonKey, authorization: `Bearer ${token}` }));
+  const claims = await backend.ctx.verifyRequest(
+    new Headers({ apikey: backend.anonKey, authorization: `Bearer ${token}` }),
+  );
   if (!claims) throw new Error('token refused');
   return backend.ctx.db.withRequest({ claims, method: 'POST', path: '/rest/v1/rls_notes', headers: {} }, fn);
 }
@@ -41,8 +43,14 @@ describe('row-level security with two users', () => {
   });
 
   it('lets each user read only their own rows and public ones', async () => {
-    const seenByAlice = await as(alice.accessToken, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
-    const seenByBob = await as(bob.accessToken, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    const seenByAlice = await as(
+      alice.accessToken,
+      async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows,
+    );
+    const seenByBob = await as(
+      bob.accessToken,
+      async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows,
+    );
     expect(bodies(seenByAlice)).toEqual(['alice private', 'alice public']);
     expect(bodies(seenByBob)).toEqual(['alice public', 'bob private']);
   });
@@ -51,34 +59,50 @@ describe('row-level security with two users', () => {
     const changed = await as(bob.accessToken, (tx) =>
       tx.query(`update public.rls_notes set body = 'defaced' where id = $1`, [aliceNote]),
     );
-    const deleted = await as(bob.accessToken, (tx) => tx.query(`delete from public.rls_notes where id = $1`, [aliceNote]));
+    const deleted = await as(bob.accessToken, (tx) =>
+      tx.query(`delete from public.rls_notes where id = $1`, [aliceNote]),
+    );
     expect(changed.affectedRows).toBe(0);
     expect(deleted.affectedRows).toBe(0);
-    const { rows } = await backend.ctx.db.query('select body from public.rls_notes where id = $1', [aliceNote]);
+    const { rows } = await backend.ctx.db.query('select body from public.rls_notes where id = $1', [
+      aliceNote,
+    ]);
     expect(rows).toEqual([{ body: 'alice private' }]);
   });
 
   it('refuses rows written in another user’s name, or handed over to one', async () => {
     await expect(
-      as(bob.accessToken, (tx) => tx.query(`insert into public.rls_notes (user_id, body) values ($1, 'forged')`, [alice.userId])),
+      as(bob.accessToken, (tx) =>
+        tx.query(`insert into public.rls_notes (user_id, body) values ($1, 'forged')`, [alice.userId]),
+      ),
     ).rejects.toMatchObject({ code: '42501' });
     await expect(
-      as(alice.accessToken, (tx) => tx.query(`update public.rls_notes set user_id = $2 where id = $1`, [aliceNote, bob.userId])),
+      as(alice.accessToken, (tx) =>
+        tx.query(`update public.rls_notes set user_id = $2 where id = $1`, [aliceNote, bob.userId]),
+      ),
     ).rejects.toMatchObject({ code: '42501' });
   });
 
   it('shows a visitor only what the anon policy allows and lets it write nothing', async () => {
-    const seen = await as(backend.anonKey, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    const seen = await as(
+      backend.anonKey,
+      async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows,
+    );
     expect(bodies(seen)).toEqual(['alice public']);
     await expect(
-      as(backend.anonKey, (tx) => tx.query(`insert into public.rls_notes (user_id, body) values ($1, 'anon')`, [alice.userId])),
+      as(backend.anonKey, (tx) =>
+        tx.query(`insert into public.rls_notes (user_id, body) values ($1, 'anon')`, [alice.userId]),
+      ),
     ).rejects.toMatchObject({ code: '42501' });
     const deleted = await as(backend.anonKey, (tx) => tx.query('delete from public.rls_notes'));
     expect(deleted.affectedRows).toBe(0);
   });
 
   it('lets the service role bypass row-level security', async () => {
-    const seen = await as(backend.serviceKey, async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows);
+    const seen = await as(
+      backend.serviceKey,
+      async (tx) => (await tx.query<{ body: string }>('select body from public.rls_notes')).rows,
+    );
     expect(bodies(seen)).toEqual(['alice private', 'alice public', 'bob private']);
   });
 
@@ -86,7 +110,9 @@ describe('row-level security with two users', () => {
     const carol = await backend.newUser();
     await as(carol.accessToken, (tx) => tx.query(`insert into public.rls_notes (body) values ('carol')`));
     expect((await backend.service().auth.admin.deleteUser(carol.userId)).error).toBeNull();
-    const { rows } = await backend.ctx.db.query('select 1 from public.rls_notes where user_id = $1', [carol.userId]);
+    const { rows } = await backend.ctx.db.query('select 1 from public.rls_notes where user_id = $1', [
+      carol.userId,
+    ]);
     expect(rows).toHaveLength(0);
   });
 });
@@ -95,7 +121,11 @@ describe('row-level security through the client', () => {
   let bobNote: string;
 
   beforeAll(async () => {
-    const { data, error } = await bob.client.from('rls_notes').insert({ body: 'bob via client' }).select('id, user_id').single();
+    const { data, error } = await bob.client
+      .from('rls_notes')
+      .insert({ body: 'bob via client' })
+      .select('id, user_id')
+      .single();
     expect(error).toBeNull();
     expect(data?.user_id).toBe(bob.userId);
     bobNote = data!.id as string;
@@ -104,7 +134,11 @@ describe('row-level security through the client', () => {
   it("hides another user's row from reads, updates and deletes", async () => {
     const read = await alice.client.from('rls_notes').select('body').eq('id', bobNote);
     expect(read.data).toEqual([]);
-    const update = await alice.client.from('rls_notes').update({ body: 'defaced' }).eq('id', bobNote).select();
+    const update = await alice.client
+      .from('rls_notes')
+      .update({ body: 'defaced' })
+      .eq('id', bobNote)
+      .select();
     expect(update.data).toEqual([]);
     const del = await alice.client.from('rls_notes').delete().eq('id', bobNote).select();
     expect(del.data).toEqual([]);
@@ -125,7 +159,8 @@ describe('row-level security through the client', () => {
     expect(service.data).toHaveLength(1);
   });
 
-  const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+  const claimsOf = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
   const signed = (claims: Record<string, unknown>, secret: Uint8Array) =>
     new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(secret);
   const badTokens: Array<[string, () => Promise<string>]> = [
@@ -134,11 +169,16 @@ describe('row-level security through the client', () => {
       'a payload raised to the service role',
       async () => {
         const [h, , s] = alice.accessToken.split('.');
-        const body = Buffer.from(JSON.stringify({ ...claimsOf(alice.accessToken), role: 'service_role' })).toString('base64url');
+        const body = Buffer.from(
+          JSON.stringify({ ...claimsOf(alice.accessToken), role: 'service_role' }),
+        ).toString('base64url');
         return `${h}.${body}.${s}`;
       },
     ],
-    ['an expired token', () => signed({ ...claimsOf(alice.accessToken), iat: 1000, exp: 2000 }, backend.ctx.keys.jwtSecret)],
+    [
+      'an expired token',
+      () => signed({ ...claimsOf(alice.accessToken), iat: 1000, exp: 2000 }, backend.ctx.keys.jwtSecret),
+    ],
     ['another secret', () => signed(claimsOf(alice.accessToken), new TextEncoder().encode('z'.repeat(64)))],
   ];
 

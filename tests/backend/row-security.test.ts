@@ -37,7 +37,13 @@ describe('row-level security in the catalogue', () => {
   });
 
   it('leaves visitors no table rights on the looped tables; one without policies is for procedures alone', async () => {
-    const { rows } = await backend.ctx.db.query<{ name: string; anon: boolean; member: boolean; policies: number; rls: boolean }>(
+    const { rows } = await backend.ctx.db.query<{
+      name: string;
+      anon: boolean;
+      member: boolean;
+      policies: number;
+      rls: boolean;
+    }>(
       `select t.name,
          has_table_privilege('anon', format('public.%I', t.name), 'select, insert, update, delete') as anon,
          has_table_privilege('authenticated', format('public.%I', t.name), 'select, insert, update, delete') as member,
@@ -49,7 +55,11 @@ describe('row-level security in the catalogue', () => {
     );
     expect(rows).toHaveLength(LOOPED.length);
     for (const row of rows) {
-      expect({ table: row.name, rls: row.rls, anon: row.anon }).toEqual({ table: row.name, rls: true, anon: false });
+      expect({ table: row.name, rls: row.rls, anon: row.anon }).toEqual({
+        table: row.name,
+        rls: true,
+        anon: false,
+      });
       // No policy means no client row at all: then signed-in users get no direct rights either.
       if (row.policies === 0) expect(row.member, row.name).toBe(false);
     }

@@ -31,18 +31,28 @@ afterAll(async () => {
 });
 
 describe('saved PDFs', () => {
-  it('stores, lists newest first, updates in place and deletes the owner\'s rows', async () => {
+  it("stores, lists newest first, updates in place and deletes the owner's rows", async () => {
     const bumps: number[] = [];
     const pdfs = createSavedPdfService(alice.client, { onListChanged: () => bumps.push(1) });
     const first = await pdfs.savePdf(input);
-    expect(first).toMatchObject({ user_id: alice.userId, title: 'Türev Özeti', blocks: input.blocks, theme: input.theme });
+    expect(first).toMatchObject({
+      user_id: alice.userId,
+      title: 'Türev Özeti',
+      blocks: input.blocks,
+      theme: input.theme,
+    });
     const second = await pdfs.savePdf({ ...input, title: 'İkinci' });
     expect(second.id).not.toBe(first.id);
     expect((await pdfs.getSavedPdfs()).map((row) => row.id)).toEqual([second.id, first.id]);
 
     await new Promise((resolve) => setTimeout(resolve, 5));
     const updated = await pdfs.updateSavedPdf(first.id, { blocks: [] });
-    expect(updated).toMatchObject({ id: first.id, title: 'Türev Özeti', blocks: [], created_at: first.created_at });
+    expect(updated).toMatchObject({
+      id: first.id,
+      title: 'Türev Özeti',
+      blocks: [],
+      created_at: first.created_at,
+    });
     expect(Date.parse(updated.updated_at)).toBeGreaterThan(Date.parse(first.updated_at));
     expect((await pdfs.getSavedPdfs())[0].id).toBe(first.id);
 
@@ -56,7 +66,9 @@ describe('saved PDFs', () => {
     const theirs = createSavedPdfService(bob.client, { onListChanged: () => undefined });
     expect(await theirs.getSavedPdfs()).toEqual([]);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(theirs.updateSavedPdf(own.id, { title: 'ele geçirildi' })).rejects.toThrow('PDF güncellenemedi. Tekrar dene.');
+    await expect(theirs.updateSavedPdf(own.id, { title: 'ele geçirildi' })).rejects.toThrow(
+      'PDF güncellenemedi. Tekrar dene.',
+    );
     await expect(theirs.deleteSavedPdf(own.id)).rejects.toThrow('PDF silinemedi. Tekrar dene.');
     error.mockRestore();
     const { data } = await alice.client.from('saved_pdfs').select('title').eq('id', own.id).single();
@@ -70,10 +82,18 @@ describe('saved PDFs', () => {
       .select('user_id');
     if (error) expect(data).toBeNull();
     else expect(data?.[0].user_id).toBe(bob.userId);
-    const mine = await bob.client.from('saved_pdfs').insert({ title: 't', template: 'Serbest', blocks: [] }).select('user_id').single();
+    const mine = await bob.client
+      .from('saved_pdfs')
+      .insert({ title: 't', template: 'Serbest', blocks: [] })
+      .select('user_id')
+      .single();
     expect(mine.data?.user_id).toBe(bob.userId);
     // An update cannot hand a row to someone else.
-    const moved = await bob.client.from('saved_pdfs').update({ user_id: alice.userId }).eq('user_id', bob.userId).select('user_id');
+    const moved = await bob.client
+      .from('saved_pdfs')
+      .update({ user_id: alice.userId })
+      .eq('user_id', bob.userId)
+      .select('user_id');
     expect(moved.data?.every((row) => row.user_id === bob.userId) ?? true).toBe(true);
   });
 
@@ -83,11 +103,15 @@ describe('saved PDFs', () => {
     expect(data ?? []).toEqual([]);
     const insert = await visitor.from('saved_pdfs').insert({ title: 't', template: 'Serbest', blocks: [] });
     expect(insert.error).not.toBeNull();
-    await expect(createSavedPdfService(visitor).savePdf(input)).rejects.toThrow('Bunun için oturum açman gerekiyor.');
+    await expect(createSavedPdfService(visitor).savePdf(input)).rejects.toThrow(
+      'Bunun için oturum açman gerekiyor.',
+    );
   });
 
   it('refuses blocks that are not a list', async () => {
-    const { error } = await alice.client.from('saved_pdfs').insert({ title: 't', template: 'Serbest', blocks: { a: 1 } });
+    const { error } = await alice.client
+      .from('saved_pdfs')
+      .insert({ title: 't', template: 'Serbest', blocks: { a: 1 } });
     expect(error).not.toBeNull();
   });
 });

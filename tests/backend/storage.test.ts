@@ -8,21 +8,31 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 
 // Storage through the client library: the bucket policies of the migrations decide who reads and writes.
 
-const png = (bytes: number[] = [137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]) => new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+const png = (bytes: number[] = [137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]) =>
+  new Blob([new Uint8Array(bytes)], { type: 'image/png' });
 
 async function bytesOf(blob: Blob | null | undefined): Promise<number[]> {
   return blob ? Array.from(new Uint8Array(await blob.arrayBuffer())) : [];
 }
 
 /** A request that keeps its path exactly as written (fetch would resolve "..", and the client library uses fetch). */
-function rawRequest(url: string, method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: string }> {
+function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, method, path, headers: { ...headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
+    const req = request(
+      { hostname, port, method, path, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -43,7 +53,9 @@ describe('storage', () => {
   describe('public avatars in uploads', () => {
     it('uploads without overwriting and serves the public address to anyone', async () => {
       const path = `avatars/${alice.userId}/1700000000000_abc.png`;
-      const up = await alice.client.storage.from('uploads').upload(path, png(), { contentType: 'image/png', upsert: false });
+      const up = await alice.client.storage
+        .from('uploads')
+        .upload(path, png(), { contentType: 'image/png', upsert: false });
       expect(up.error).toBeNull();
       expect(up.data).toMatchObject({ path, fullPath: `uploads/${path}` });
 
@@ -59,21 +71,32 @@ describe('storage', () => {
     });
 
     it("refuses writes outside the user's own avatar folder", async () => {
-      const intoAlice = await bob.client.storage.from('uploads').upload(`avatars/${alice.userId}/x.png`, png());
+      const intoAlice = await bob.client.storage
+        .from('uploads')
+        .upload(`avatars/${alice.userId}/x.png`, png());
       expect(intoAlice.error).toMatchObject({ statusCode: '403' });
       const outsideAvatars = await bob.client.storage.from('uploads').upload(`${bob.userId}/x.png`, png());
       expect(outsideAvatars.error).toMatchObject({ statusCode: '403' });
-      const visitor = await backend.visitor().storage.from('uploads').upload(`avatars/${bob.userId}/x.png`, png());
+      const visitor = await backend
+        .visitor()
+        .storage.from('uploads')
+        .upload(`avatars/${bob.userId}/x.png`, png());
       expect(visitor.error).not.toBeNull();
     });
 
     it("keeps another user from replacing or removing a user's avatar", async () => {
       const path = `avatars/${alice.userId}/keep.png`;
       expect((await alice.client.storage.from('uploads').upload(path, png([1, 2]))).error).toBeNull();
-      expect((await bob.client.storage.from('uploads').upload(path, png([9]), { upsert: true })).error).toMatchObject({ statusCode: '403' });
-      expect((await bob.client.storage.from('uploads').update(path, png([9]))).error).toMatchObject({ statusCode: '403' });
+      expect(
+        (await bob.client.storage.from('uploads').upload(path, png([9]), { upsert: true })).error,
+      ).toMatchObject({ statusCode: '403' });
+      expect((await bob.client.storage.from('uploads').update(path, png([9]))).error).toMatchObject({
+        statusCode: '403',
+      });
       expect((await bob.client.storage.from('uploads').remove([path])).data).toEqual([]);
-      expect((await bob.client.storage.from('uploads').move(path, `avatars/${bob.userId}/keep.png`)).error).not.toBeNull();
+      expect(
+        (await bob.client.storage.from('uploads').move(path, `avatars/${bob.userId}/keep.png`)).error,
+      ).not.toBeNull();
       const res = await fetch(backend.visitor().storage.from('uploads').getPublicUrl(path).data.publicUrl);
       expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([1, 2]);
     });
@@ -88,9 +111,11 @@ describe('storage', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-disposition')).toContain(encodeURIComponent('ödev fotoğrafı 1.png'));
       expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([4, 2]);
-      expect((await alice.client.storage.from('uploads').list(`avatars/${alice.userId}`, { search: 'ödev' })).data?.map((e) => e.name)).toEqual([
-        'ödev fotoğrafı 1.png',
-      ]);
+      expect(
+        (
+          await alice.client.storage.from('uploads').list(`avatars/${alice.userId}`, { search: 'ödev' })
+        ).data?.map((e) => e.name),
+      ).toEqual(['ödev fotoğrafı 1.png']);
     });
   });
 
@@ -98,12 +123,16 @@ describe('storage', () => {
     const name = () => `${alice.userId}/1700000000001.png`;
 
     beforeAll(async () => {
-      const { error } = await alice.client.storage.from('zero_error_images').upload(name(), png(), { cacheControl: '3600', upsert: true });
+      const { error } = await alice.client.storage
+        .from('zero_error_images')
+        .upload(name(), png(), { cacheControl: '3600', upsert: true });
       expect(error).toBeNull();
     });
 
     it('lets the owner read and replace the object (upsert)', async () => {
-      const replaced = await alice.client.storage.from('zero_error_images').upload(name(), png([7, 7, 7]), { upsert: true });
+      const replaced = await alice.client.storage
+        .from('zero_error_images')
+        .upload(name(), png([7, 7, 7]), { upsert: true });
       expect(replaced.error).toBeNull();
       const { data, error } = await alice.client.storage.from('zero_error_images').download(name());
       expect(error).toBeNull();
@@ -113,20 +142,35 @@ describe('storage', () => {
     });
 
     it('keeps another user and visitors from reading, overwriting or removing it', async () => {
-      expect((await bob.client.storage.from('zero_error_images').download(name())).error).toMatchObject({ statusCode: '404' });
-      expect((await backend.visitor().storage.from('zero_error_images').download(name())).error).not.toBeNull();
-      const publicUrl = backend.visitor().storage.from('zero_error_images').getPublicUrl(name()).data.publicUrl;
+      expect((await bob.client.storage.from('zero_error_images').download(name())).error).toMatchObject({
+        statusCode: '404',
+      });
+      expect(
+        (await backend.visitor().storage.from('zero_error_images').download(name())).error,
+      ).not.toBeNull();
+      const publicUrl = backend.visitor().storage.from('zero_error_images').getPublicUrl(name())
+        .data.publicUrl;
       expect((await fetch(publicUrl)).status).toBe(404);
 
-      const overwrite = await bob.client.storage.from('zero_error_images').upload(name(), png([6]), { upsert: true });
+      const overwrite = await bob.client.storage
+        .from('zero_error_images')
+        .upload(name(), png([6]), { upsert: true });
       expect(overwrite.error).toMatchObject({ statusCode: '403' });
       const removed = await bob.client.storage.from('zero_error_images').remove([name()]);
       expect(removed.data).toEqual([]);
-      expect((await bob.client.storage.from('zero_error_images').createSignedUrl(name(), 60)).error).not.toBeNull();
-      expect((await bob.client.storage.from('zero_error_images').move(name(), `${bob.userId}/stolen.png`)).error).not.toBeNull();
-      expect((await bob.client.storage.from('zero_error_images').copy(name(), `${bob.userId}/stolen.png`)).error).not.toBeNull();
+      expect(
+        (await bob.client.storage.from('zero_error_images').createSignedUrl(name(), 60)).error,
+      ).not.toBeNull();
+      expect(
+        (await bob.client.storage.from('zero_error_images').move(name(), `${bob.userId}/stolen.png`)).error,
+      ).not.toBeNull();
+      expect(
+        (await bob.client.storage.from('zero_error_images').copy(name(), `${bob.userId}/stolen.png`)).error,
+      ).not.toBeNull();
 
-      expect(await bytesOf((await alice.client.storage.from('zero_error_images').download(name())).data)).toEqual([7, 7, 7]);
+      expect(
+        await bytesOf((await alice.client.storage.from('zero_error_images').download(name())).data),
+      ).toEqual([7, 7, 7]);
     });
 
     it('serves signed addresses until they expire, and refuses tampered ones', async () => {
@@ -151,7 +195,9 @@ describe('storage', () => {
 
     it('signs several paths at once, leaving out those the caller cannot read', async () => {
       const { data } = await bob.client.storage.from('zero_error_images').createSignedUrls([name()], 60);
-      expect(data).toEqual([expect.objectContaining({ path: name(), signedUrl: null, error: expect.any(String) })]);
+      expect(data).toEqual([
+        expect.objectContaining({ path: name(), signedUrl: null, error: expect.any(String) }),
+      ]);
       const mine = await alice.client.storage.from('zero_error_images').createSignedUrls([name()], 60);
       expect(mine.data?.[0]?.signedUrl).toContain('/object/sign/zero_error_images/');
     });
@@ -166,17 +212,32 @@ describe('storage', () => {
     const all = await bucket().list(folder, { limit: 100, sortBy: { column: 'name', order: 'asc' } });
     expect(all.data?.map((e) => e.name)).toEqual(['a.png', 'b.png', 'c.png', 'deeper']);
     expect(all.data?.find((e) => e.name === 'deeper')).toMatchObject({ id: null, metadata: null });
-    expect(all.data?.find((e) => e.name === 'a.png')?.metadata).toMatchObject({ size: 11, mimetype: 'image/png' });
-    const page = await bucket().list(`${folder}/`, { limit: 2, offset: 1, sortBy: { column: 'name', order: 'desc' } });
+    expect(all.data?.find((e) => e.name === 'a.png')?.metadata).toMatchObject({
+      size: 11,
+      mimetype: 'image/png',
+    });
+    const page = await bucket().list(`${folder}/`, {
+      limit: 2,
+      offset: 1,
+      sortBy: { column: 'name', order: 'desc' },
+    });
     expect(page.data?.map((e) => e.name)).toEqual(['c.png', 'b.png']);
     expect((await bucket().list(folder, { search: 'b' })).data?.map((e) => e.name)).toEqual(['b.png']);
     expect((await bob.client.storage.from('zero_error_images').list(folder)).data).toEqual([]);
 
     expect((await bucket().move(`${folder}/a.png`, `${folder}/moved.png`)).error).toBeNull();
-    expect((await bucket().copy(`${folder}/b.png`, `${folder}/copied.png`)).data).toEqual({ path: `zero_error_images/${folder}/copied.png` });
-    expect((await bucket().move(`${folder}/c.png`, `${bob.userId}/c.png`)).error).toMatchObject({ statusCode: '403' });
+    expect((await bucket().copy(`${folder}/b.png`, `${folder}/copied.png`)).data).toEqual({
+      path: `zero_error_images/${folder}/copied.png`,
+    });
+    expect((await bucket().move(`${folder}/c.png`, `${bob.userId}/c.png`)).error).toMatchObject({
+      statusCode: '403',
+    });
 
-    const removed = await bucket().remove([`${folder}/moved.png`, `${folder}/copied.png`, `${folder}/missing.png`]);
+    const removed = await bucket().remove([
+      `${folder}/moved.png`,
+      `${folder}/copied.png`,
+      `${folder}/missing.png`,
+    ]);
     expect(removed.data?.map((o) => o.name).sort()).toEqual([`${folder}/copied.png`, `${folder}/moved.png`]);
     const left = await bucket().list(folder);
     expect(left.data?.map((e) => e.name)).toEqual(['b.png', 'c.png', 'deeper']);
@@ -200,11 +261,17 @@ describe('storage', () => {
       ['a control character', (uid: string) => `avatars/${uid}/a%00b.png`],
       ['over 1,024 characters', (uid: string) => `avatars/${uid}/${'a'.repeat(1024)}.png`],
     ])('refuses an upload whose name has %s', async (_label, name) => {
-      const res = await rawRequest(backend.url, 'POST', `/storage/v1/object/uploads/${name(alice.userId)}`, {
-        authorization: `Bearer ${alice.accessToken}`,
-        apikey: backend.anonKey,
-        'content-type': 'image/png',
-      }, 'png');
+      const res = await rawRequest(
+        backend.url,
+        'POST',
+        `/storage/v1/object/uploads/${name(alice.userId)}`,
+        {
+          authorization: `Bearer ${alice.accessToken}`,
+          apikey: backend.anonKey,
+          'content-type': 'image/png',
+        },
+        'png',
+      );
       expect(res.status).toBe(400);
       expect(JSON.parse(res.body)).toMatchObject({ statusCode: '400', message: 'Invalid key' });
     });
@@ -216,7 +283,9 @@ describe('storage', () => {
       const res = await alice.client.storage.from('uploads').upload(`avatars/${alice.userId}/big.png`, big);
       expect(res.error).toMatchObject({ statusCode: '413' });
       const exact = new Blob([new Uint8Array(15 * 1024 * 1024)], { type: 'image/jpeg' });
-      expect((await alice.client.storage.from('uploads').upload(`avatars/${alice.userId}/exact.jpg`, exact)).error).toBeNull();
+      expect(
+        (await alice.client.storage.from('uploads').upload(`avatars/${alice.userId}/exact.jpg`, exact)).error,
+      ).toBeNull();
     });
 
     it.each(['image/svg+xml', 'text/html', 'image/gif'])('refuses the type %s', async (type) => {
@@ -231,13 +300,23 @@ describe('storage', () => {
       const path = `${alice.userId}/via-signed.png`;
       const made = await alice.client.storage.from('zero_error_images').createSignedUploadUrl(path);
       expect(made.error).toBeNull();
-      const up = await backend.visitor().storage.from('zero_error_images').uploadToSignedUrl(path, made.data!.token, png([5]));
+      const up = await backend
+        .visitor()
+        .storage.from('zero_error_images')
+        .uploadToSignedUrl(path, made.data!.token, png([5]));
       expect(up.error).toBeNull();
-      expect(await bytesOf((await alice.client.storage.from('zero_error_images').download(path)).data)).toEqual([5]);
-      const elsewhere = await backend.visitor().storage.from('zero_error_images').uploadToSignedUrl(`${alice.userId}/other.png`, made.data!.token, png());
+      expect(
+        await bytesOf((await alice.client.storage.from('zero_error_images').download(path)).data),
+      ).toEqual([5]);
+      const elsewhere = await backend
+        .visitor()
+        .storage.from('zero_error_images')
+        .uploadToSignedUrl(`${alice.userId}/other.png`, made.data!.token, png());
       expect(elsewhere.error).not.toBeNull();
 
-      const foreign = await bob.client.storage.from('zero_error_images').createSignedUploadUrl(`${alice.userId}/bob.png`);
+      const foreign = await bob.client.storage
+        .from('zero_error_images')
+        .createSignedUploadUrl(`${alice.userId}/bob.png`);
       expect(foreign.error).toMatchObject({ statusCode: '403' });
     });
   });
@@ -249,11 +328,25 @@ describe('storage', () => {
       expect(data).toMatchObject({ id: 'uploads', public: true, file_size_limit: 15728640 });
       expect((await service.storage.getBucket('zero_error_images')).data).toMatchObject({ public: false });
 
-      expect((await alice.client.storage.createBucket('mine', { public: true })).error).toMatchObject({ statusCode: '403' });
-      expect((await service.storage.createBucket('scratch', { public: false, fileSizeLimit: '1KB', allowedMimeTypes: ['text/plain'] })).error).toBeNull();
-      const tooBig = await service.storage.from('scratch').upload('a.txt', 'x'.repeat(1025), { contentType: 'text/plain' });
+      expect((await alice.client.storage.createBucket('mine', { public: true })).error).toMatchObject({
+        statusCode: '403',
+      });
+      expect(
+        (
+          await service.storage.createBucket('scratch', {
+            public: false,
+            fileSizeLimit: '1KB',
+            allowedMimeTypes: ['text/plain'],
+          })
+        ).error,
+      ).toBeNull();
+      const tooBig = await service.storage
+        .from('scratch')
+        .upload('a.txt', 'x'.repeat(1025), { contentType: 'text/plain' });
       expect(tooBig.error).toMatchObject({ statusCode: '413' });
-      expect((await service.storage.from('scratch').upload('a.txt', 'hello', { contentType: 'text/plain' })).error).toBeNull();
+      expect(
+        (await service.storage.from('scratch').upload('a.txt', 'hello', { contentType: 'text/plain' })).error,
+      ).toBeNull();
       expect((await service.storage.deleteBucket('scratch')).error).toMatchObject({ statusCode: '409' });
       expect((await service.storage.emptyBucket('scratch')).error).toBeNull();
       expect((await service.storage.deleteBucket('scratch')).error).toBeNull();

@@ -5,25 +5,36 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 // The weakness analysis and the practice exam review through the local proxy and the scripted model.
 
 vi.stubGlobal('WebSocket', WebSocket);
-const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } = await import('../../src/features/ai');
+const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } =
+  await import('../../src/features/ai');
 const { createStudyAnalytics } = await import('../../src/features/analytics/studyAnalytics');
 const { createPracticeExamService } = await import('../../src/features/analytics/practiceExams');
 const { setLocale } = await import('../../src/lib/i18n');
 
-type Body = { contents: Array<{ parts: Array<{ text?: string }> }>; generationConfig?: Record<string, unknown> };
+type Body = {
+  contents: Array<{ parts: Array<{ text?: string }> }>;
+  generationConfig?: Record<string, unknown>;
+};
 
 let model: ScriptedModel;
 let backend: TestBackend;
 let student: TestUser;
 let empty: TestUser;
 
-const calls = () => model.requests.filter((r) => r.path.endsWith(':generateContent')).map((r) => r.body as Body);
-const promptOf = (body: Body) => body.contents.at(-1)?.parts.map((p) => p.text ?? '').join('') ?? '';
+const calls = () =>
+  model.requests.filter((r) => r.path.endsWith(':generateContent')).map((r) => r.body as Body);
+const promptOf = (body: Body) =>
+  body.contents
+    .at(-1)
+    ?.parts.map((p) => p.text ?? '')
+    .join('') ?? '';
 
 beforeAll(async () => {
   setLocale('tr', { persist: false });
   model = await startScriptedModel();
-  backend = await startTestBackend({ env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' } });
+  backend = await startTestBackend({
+    env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' },
+  });
   student = await backend.newUser();
   empty = await backend.newUser();
   for (const user of [student, empty]) {
@@ -34,9 +45,10 @@ beforeAll(async () => {
     `insert into public.zero_error_items (user_id, answer, explanation) values ($1, 'C', 'Türev kuralı unutuldu')`,
     [student.userId],
   );
-  await backend.ctx.db.query(`insert into public.ai_chat_messages (user_id, role, content) values ($1, 'user', 'Paragrafta zorlanıyorum')`, [
-    student.userId,
-  ]);
+  await backend.ctx.db.query(
+    `insert into public.ai_chat_messages (user_id, role, content) values ($1, 'user', 'Paragrafta zorlanıyorum')`,
+    [student.userId],
+  );
 });
 
 afterAll(async () => {
@@ -46,7 +58,12 @@ afterAll(async () => {
 
 function useClient(user: TestUser) {
   model.reset();
-  configureAiBackend({ client: user.client, backendUrl: backend.url, anonKey: backend.anonKey, requireConsent: () => Promise.resolve() });
+  configureAiBackend({
+    client: user.client,
+    backendUrl: backend.url,
+    anonKey: backend.anonKey,
+    requireConsent: () => Promise.resolve(),
+  });
   clearAiRuntimeCaches();
   clearModelRoutingCache();
 }
@@ -61,13 +78,19 @@ describe('weakness analysis', () => {
     useClient(empty);
     const report = await analytics(empty).analyzeWeaknesses(empty.userId);
     expect(report.weaknesses).toEqual([]);
-    expect(report.summary).toBe('Henüz yeterli veri yok. Biraz daha soru çöz ve Varo’ya Sor’da takıldığın yerleri sor.');
+    expect(report.summary).toBe(
+      'Henüz yeterli veri yok. Biraz daha soru çöz ve Varo’ya Sor’da takıldığın yerleri sor.',
+    );
     expect(calls()).toHaveLength(0);
   });
 
   it('keeps 8 of 12 weaknesses and sends the mistakes and questions', async () => {
     useClient(student);
-    const weaknesses = Array.from({ length: 12 }, (_, i) => ({ subject: 'Matematik', topic: `Konu ${i}`, severity: 'high' }));
+    const weaknesses = Array.from({ length: 12 }, (_, i) => ({
+      subject: 'Matematik',
+      topic: `Konu ${i}`,
+      severity: 'high',
+    }));
     model.enqueue({ text: `Sonuç:\n${JSON.stringify({ weaknesses, summary: 'Türevde eksik var.' })}` });
     const report = await analytics(student).analyzeWeaknesses(student.userId);
     expect(report.weaknesses).toHaveLength(8);
@@ -93,19 +116,27 @@ describe('weakness analysis', () => {
     quiet();
     model.enqueue({ text: 'Bugün yardımcı olamıyorum.' });
     const report = await analytics(student).analyzeWeaknesses(student.userId);
-    expect(report).toMatchObject({ weaknesses: [], summary: 'Analiz sırasında bir hata oluştu. Tekrar dene.' });
+    expect(report).toMatchObject({
+      weaknesses: [],
+      summary: 'Analiz sırasında bir hata oluştu. Tekrar dene.',
+    });
   });
 });
 
 describe('practice exam review', () => {
   it('stores the review on the exam', async () => {
     useClient(student);
-    const service = createPracticeExamService({ client: student.client, invalidateCoachContext: () => undefined });
+    const service = createPracticeExamService({
+      client: student.client,
+      invalidateCoachContext: () => undefined,
+    });
     const exam = await service.createPracticeExam({
       user_id: student.userId,
       title: 'TYT 1',
       exam_type: 'TYT',
-      subjects: [{ key: 'turkce', label: 'Türkçe', questionCount: 40, correct: 30, wrong: 10, empty: 0, net: 0 }],
+      subjects: [
+        { key: 'turkce', label: 'Türkçe', questionCount: 40, correct: 30, wrong: 10, empty: 0, net: 0 },
+      ],
       total_net: 0,
       question_items: [{ id: crypto.randomUUID(), subject: 'Türkçe', topic: 'Paragraf', status: 'empty' }],
     });
@@ -113,7 +144,9 @@ describe('practice exam review', () => {
       text: JSON.stringify({
         summary: 'Türkçe iyi gidiyor.',
         strengths: ['Dil bilgisi'],
-        weaknesses: [{ subject: 'Türkçe', topic: 'Paragraf', severity: 'high', recommendation: 'Her gün 20 paragraf.' }],
+        weaknesses: [
+          { subject: 'Türkçe', topic: 'Paragraf', severity: 'high', recommendation: 'Her gün 20 paragraf.' },
+        ],
         studyPlan: ['Paragraf çöz'],
         prioritySubjects: ['Türkçe'],
         overallLevel: 'orta',

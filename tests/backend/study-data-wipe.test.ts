@@ -56,13 +56,21 @@ const KEPT: Record<string, string> = {
   daily_questions: 'written by administrators (created_by)',
 };
 
-const KEPT_WITH_ROWS = ['profiles', 'notifications', 'ai_preferences', 'ai_data_consents', 'ai_usage_log', 'feedbacks'];
+const KEPT_WITH_ROWS = [
+  'profiles',
+  'notifications',
+  'ai_preferences',
+  'ai_data_consents',
+  'ai_usage_log',
+  'feedbacks',
+];
 
 let backend: TestBackend;
 let alice: TestUser;
 let bob: TestUser;
 
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
+const png = () =>
+  new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], { type: 'image/png' });
 
 async function imageCount(userId: string): Promise<number> {
   const { rows } = await backend.ctx.db.query<{ n: number }>(
@@ -108,7 +116,8 @@ describe('wipe_user_study_data', () => {
     await Promise.all([seedStudyRows(backend, alice.userId), seedStudyRows(backend, bob.userId)]);
     await Promise.all([seedKeptRows(backend, alice.userId), seedKeptRows(backend, bob.userId)]);
     const bobBefore = await Promise.all(WIPED.map((table) => countOwned(backend, table, bob.userId)));
-    for (const table of WIPED) expect(await countOwned(backend, table, alice.userId), table).toBeGreaterThan(0);
+    for (const table of WIPED)
+      expect(await countOwned(backend, table, alice.userId), table).toBeGreaterThan(0);
 
     const { data, error } = await alice.client.rpc('wipe_user_study_data');
     expect(error).toBeNull();
@@ -118,9 +127,14 @@ describe('wipe_user_study_data', () => {
       expect(counts[table], table).toBeGreaterThan(0);
       expect(await countOwned(backend, table, alice.userId), table).toBe(0);
     }
-    expect(await Promise.all(WIPED.map((table) => countOwned(backend, table, bob.userId)))).toEqual(bobBefore);
+    expect(await Promise.all(WIPED.map((table) => countOwned(backend, table, bob.userId)))).toEqual(
+      bobBefore,
+    );
     for (const table of KEPT_WITH_ROWS) {
-      expect(await countOwned(backend, table, alice.userId, table === 'profiles' ? 'id' : 'user_id'), table).toBeGreaterThan(0);
+      expect(
+        await countOwned(backend, table, alice.userId, table === 'profiles' ? 'id' : 'user_id'),
+        table,
+      ).toBeGreaterThan(0);
     }
 
     // Idempotent: a second call finds nothing left and says so.
@@ -135,7 +149,10 @@ describe('wipe_user_study_data', () => {
          join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
         where c.table_schema = 'public' and t.table_type = 'BASE TABLE' and c.column_name ~ '(^|_)user_id$'`,
     );
-    const tables = new Set([...(await userColumns(backend)).map((r) => r.table), ...named.map((r) => r.table)]);
+    const tables = new Set([
+      ...(await userColumns(backend)).map((r) => r.table),
+      ...named.map((r) => r.table),
+    ]);
     const wiped = new Set(WIPED);
     const unplaced = [...tables].filter((table) => !wiped.has(table) && !(table in KEPT)).sort();
     expect(unplaced, 'add each new table to the wipe or to its kept list').toEqual([]);
@@ -146,9 +163,16 @@ describe('wipe_user_study_data', () => {
 describe('the wipe service', () => {
   it('empties a folder of 1,200 images with its sub-folders and forgets the caches', async () => {
     await seedStudyRows(backend, alice.userId);
-    expect((await alice.client.storage.from('zero_error_images').upload(`${alice.userId}/a.png`, png())).error).toBeNull();
-    expect((await alice.client.storage.from('zero_error_images').upload(`${alice.userId}/deep/er/b.png`, png())).error).toBeNull();
-    expect((await bob.client.storage.from('zero_error_images').upload(`${bob.userId}/keep.png`, png())).error).toBeNull();
+    expect(
+      (await alice.client.storage.from('zero_error_images').upload(`${alice.userId}/a.png`, png())).error,
+    ).toBeNull();
+    expect(
+      (await alice.client.storage.from('zero_error_images').upload(`${alice.userId}/deep/er/b.png`, png()))
+        .error,
+    ).toBeNull();
+    expect(
+      (await bob.client.storage.from('zero_error_images').upload(`${bob.userId}/keep.png`, png())).error,
+    ).toBeNull();
     await addImageRows(alice.userId, 1200);
     expect(await imageCount(alice.userId)).toBe(1202);
 
@@ -164,7 +188,8 @@ describe('the wipe service', () => {
   it('reports a removal the storage skipped as a failure, and a second press finishes the job', async () => {
     await addImageRows(alice.userId, 3);
     const stuck = `${alice.userId}/bulk-00002.png`;
-    await backend.ctx.db.query(`create function public.test_keep_one_image() returns trigger language plpgsql as $$
+    await backend.ctx.db
+      .query(`create function public.test_keep_one_image() returns trigger language plpgsql as $$
       begin if old.name = '${stuck}' then return null; end if; return old; end $$`);
     await backend.ctx.db.query(
       `create trigger test_keep_one_image before delete on storage.objects for each row execute function public.test_keep_one_image()`,

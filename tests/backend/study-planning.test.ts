@@ -5,7 +5,10 @@ await vi.hoisted(async () => {
   const { WebSocket } = await import('ws');
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 });
-import { createStudyPlanService, PlanItemNotChangedError } from '../../src/features/planning/createStudyPlanService';
+import {
+  createStudyPlanService,
+  PlanItemNotChangedError,
+} from '../../src/features/planning/createStudyPlanService';
 import { createGoalService } from '../../src/features/planning/createGoalService';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -43,9 +46,27 @@ afterAll(() => backend?.stop());
 describe('weekly plans', () => {
   it('creates a plan with its tasks in one call and reads it back through the embed, in the given order', async () => {
     const plans = plansOf(alice);
-    const topics = ['Konu (YouTube): Türev', 'Soru: İntegral', 'Deneme: TYT', 'Konu (Kitap): Limit', 'Soru: Olasılık'];
-    const created = await plans.createStudyPlan(alice.userId, 'YKS Haftalık Plan', 'weekly', '2026-03-11', '2026-03-15', topics.map((t) => task(t)));
-    expect(created).toMatchObject({ user_id: alice.userId, is_active: true, plan_type: 'weekly', start_date: '2026-03-11' });
+    const topics = [
+      'Konu (YouTube): Türev',
+      'Soru: İntegral',
+      'Deneme: TYT',
+      'Konu (Kitap): Limit',
+      'Soru: Olasılık',
+    ];
+    const created = await plans.createStudyPlan(
+      alice.userId,
+      'YKS Haftalık Plan',
+      'weekly',
+      '2026-03-11',
+      '2026-03-15',
+      topics.map((t) => task(t)),
+    );
+    expect(created).toMatchObject({
+      user_id: alice.userId,
+      is_active: true,
+      plan_type: 'weekly',
+      start_date: '2026-03-11',
+    });
     expect(created.items.map((i) => i.topic)).toEqual(topics);
 
     const active = await plans.getActiveStudyPlan(alice.userId);
@@ -57,14 +78,22 @@ describe('weekly plans', () => {
   it('replaces the active plan; a failing task leaves the previous plan active and no new plan', async () => {
     const plans = plansOf(alice);
     const first = await plans.createStudyPlan(alice.userId, 'Birinci', 'weekly', '2026-03-11', '2026-03-15');
-    const second = await plans.createStudyPlan(alice.userId, 'İkinci', 'weekly', '2026-03-11', '2026-03-15', [task('Türev')]);
+    const second = await plans.createStudyPlan(alice.userId, 'İkinci', 'weekly', '2026-03-11', '2026-03-15', [
+      task('Türev'),
+    ]);
     expect((await plans.getActiveStudyPlan(alice.userId))?.id).toBe(second.id);
 
     await expect(
-      plans.createStudyPlan(alice.userId, 'Bozuk', 'weekly', '2026-03-11', '2026-03-15', [task('Türev'), task('Limit', { priority: 'urgent' })]),
+      plans.createStudyPlan(alice.userId, 'Bozuk', 'weekly', '2026-03-11', '2026-03-15', [
+        task('Türev'),
+        task('Limit', { priority: 'urgent' }),
+      ]),
     ).rejects.toMatchObject({ code: '23514' });
 
-    const { data: rows } = await alice.client.from('study_plans').select('id, plan_name, is_active').eq('user_id', alice.userId);
+    const { data: rows } = await alice.client
+      .from('study_plans')
+      .select('id, plan_name, is_active')
+      .eq('user_id', alice.userId);
     expect(rows?.some((r) => r.plan_name === 'Bozuk')).toBe(false);
     expect(rows?.filter((r) => r.is_active).map((r) => r.id)).toEqual([second.id]);
     expect(rows?.find((r) => r.id === first.id)?.is_active).toBe(false);
@@ -72,14 +101,18 @@ describe('weekly plans', () => {
 
   it('refuses a plan of more tasks than a week holds', async () => {
     const many = Array.from({ length: 201 }, (_, i) => task(`Konu ${i}`));
-    await expect(plansOf(alice).createStudyPlan(alice.userId, 'Dev', 'weekly', '2026-03-11', '2026-03-15', many)).rejects.toMatchObject({
+    await expect(
+      plansOf(alice).createStudyPlan(alice.userId, 'Dev', 'weekly', '2026-03-11', '2026-03-15', many),
+    ).rejects.toMatchObject({
       code: '22023',
     });
   });
 
   it('treats a plan whose week has ended as no plan, and keeps its rows', async () => {
     const plans = plansOf(bob);
-    const old = await plans.createStudyPlan(bob.userId, 'Geçen hafta', 'weekly', '2026-03-02', '2026-03-08', [task('Türev')]);
+    const old = await plans.createStudyPlan(bob.userId, 'Geçen hafta', 'weekly', '2026-03-02', '2026-03-08', [
+      task('Türev'),
+    ]);
     expect(await plans.getActiveStudyPlan(bob.userId)).toBeNull();
     const { data } = await bob.client.from('study_plans').select('id, is_active').eq('id', old.id).single();
     expect(data).toMatchObject({ id: old.id, is_active: true });
@@ -88,9 +121,24 @@ describe('weekly plans', () => {
   it('adds, ticks and deletes tasks; the past-day guard refuses yesterday', async () => {
     const plans = plansOf(alice);
     const plan = await plans.createStudyPlan(alice.userId, 'Manuel', 'weekly', '2026-03-11', '2026-03-15');
-    const added = await plans.createManualPlanItem(plan.id, 2, '2026-03-11', { subject: 'Fizik', topic: 'Kuvvet', study_hours: 1 });
-    expect(added).toMatchObject({ priority: 'medium', target_questions: 0, is_completed: false, day_of_week: 2 });
-    await expect(plans.createManualPlanItem(plan.id, 1, '2026-03-10', { subject: 'Fizik', topic: 'Hız', study_hours: 1 })).rejects.toMatchObject({
+    const added = await plans.createManualPlanItem(plan.id, 2, '2026-03-11', {
+      subject: 'Fizik',
+      topic: 'Kuvvet',
+      study_hours: 1,
+    });
+    expect(added).toMatchObject({
+      priority: 'medium',
+      target_questions: 0,
+      is_completed: false,
+      day_of_week: 2,
+    });
+    await expect(
+      plans.createManualPlanItem(plan.id, 1, '2026-03-10', {
+        subject: 'Fizik',
+        topic: 'Hız',
+        study_hours: 1,
+      }),
+    ).rejects.toMatchObject({
       category: 'VALIDATION',
     });
 
@@ -100,13 +148,22 @@ describe('weekly plans', () => {
 
     await plans.deletePlanItem(added.id);
     await expect(plans.deletePlanItem(added.id)).rejects.toBeInstanceOf(PlanItemNotChangedError);
-    await expect(plans.updatePlanItem(added.id, { is_completed: false })).rejects.toBeInstanceOf(PlanItemNotChangedError);
+    await expect(plans.updatePlanItem(added.id, { is_completed: false })).rejects.toBeInstanceOf(
+      PlanItemNotChangedError,
+    );
   });
 });
 
 describe('plan privacy', () => {
   it("keeps one student's plans and tasks from another, by id too", async () => {
-    const mine = await plansOf(alice).createStudyPlan(alice.userId, 'Alice', 'weekly', '2026-03-11', '2026-03-15', [task('Gizli')]);
+    const mine = await plansOf(alice).createStudyPlan(
+      alice.userId,
+      'Alice',
+      'weekly',
+      '2026-03-11',
+      '2026-03-15',
+      [task('Gizli')],
+    );
     const itemId = mine.items[0].id;
     const theirs = plansOf(bob);
 
@@ -116,15 +173,29 @@ describe('plan privacy', () => {
     expect(seenItems).toEqual([]);
     expect(await theirs.getActiveStudyPlan(alice.userId)).toBeNull();
 
-    await expect(theirs.updatePlanItem(itemId, { is_completed: true })).rejects.toBeInstanceOf(PlanItemNotChangedError);
+    await expect(theirs.updatePlanItem(itemId, { is_completed: true })).rejects.toBeInstanceOf(
+      PlanItemNotChangedError,
+    );
     await expect(theirs.deletePlanItem(itemId)).rejects.toBeInstanceOf(PlanItemNotChangedError);
-    await expect(theirs.insertPlanItem({ ...task('Sızma'), plan_id: mine.id })).rejects.toMatchObject({ code: '42501' });
-    const { data: plansUpdated } = await bob.client.from('study_plans').update({ plan_name: 'x' }).eq('id', mine.id).select('id');
+    await expect(theirs.insertPlanItem({ ...task('Sızma'), plan_id: mine.id })).rejects.toMatchObject({
+      code: '42501',
+    });
+    const { data: plansUpdated } = await bob.client
+      .from('study_plans')
+      .update({ plan_name: 'x' })
+      .eq('id', mine.id)
+      .select('id');
     expect(plansUpdated).toEqual([]);
-    const { data: plansDeleted } = await bob.client.from('study_plans').delete().eq('id', mine.id).select('id');
+    const { data: plansDeleted } = await bob.client
+      .from('study_plans')
+      .delete()
+      .eq('id', mine.id)
+      .select('id');
     expect(plansDeleted).toEqual([]);
     // A plan cannot be given to someone else either.
-    const { error: handOver } = await bob.client.from('study_plans').insert({ user_id: alice.userId, plan_name: 'x' });
+    const { error: handOver } = await bob.client
+      .from('study_plans')
+      .insert({ user_id: alice.userId, plan_name: 'x' });
     expect(handOver?.code).toBe('42501');
 
     const after = await plansOf(alice).getActiveStudyPlan(alice.userId);
@@ -161,7 +232,11 @@ describe('goals and channels', () => {
     });
     expect(saved).toMatchObject({ user_id: alice.userId, program_code: '101110001', score_type: 'SAY' });
     const again = await goals.setUserGoal(alice.userId, { exam_type: 'AYT' });
-    expect(again).toMatchObject({ id: saved!.id, exam_type: 'AYT', university_name: 'Orta Doğu Teknik Üniversitesi' });
+    expect(again).toMatchObject({
+      id: saved!.id,
+      exam_type: 'AYT',
+      university_name: 'Orta Doğu Teknik Üniversitesi',
+    });
     expect(await goals.getUserGoal(alice.userId)).toMatchObject({ id: saved!.id, exam_type: 'AYT' });
 
     // A second row for the same student is refused.
@@ -169,11 +244,17 @@ describe('goals and channels', () => {
     expect(second?.code).toBe('23505');
 
     expect(await goalsOf(bob).getUserGoal(alice.userId)).toBeNull();
-    const { data: changed } = await bob.client.from('user_goals').update({ exam_type: 'TYT' }).eq('id', saved!.id).select('id');
+    const { data: changed } = await bob.client
+      .from('user_goals')
+      .update({ exam_type: 'TYT' })
+      .eq('id', saved!.id)
+      .select('id');
     expect(changed).toEqual([]);
     const { data: removed } = await bob.client.from('user_goals').delete().eq('id', saved!.id).select('id');
     expect(removed).toEqual([]);
-    const { error: forged } = await bob.client.from('user_goals').insert({ user_id: alice.userId, exam_type: 'TYT' });
+    const { error: forged } = await bob.client
+      .from('user_goals')
+      .insert({ user_id: alice.userId, exam_type: 'TYT' });
     expect(forged?.code).toBe('42501');
     expect(await goals.getUserGoal(alice.userId)).toMatchObject({ exam_type: 'AYT' });
   });
@@ -186,7 +267,9 @@ describe('goals and channels', () => {
       .single();
     expect(error).toBeNull();
     expect(row).toMatchObject({ user_id: alice.userId });
-    const { error: twice } = await alice.client.from('user_subject_channels').insert({ subject: 'Matematik', channel_name: 'Kanal B' });
+    const { error: twice } = await alice.client
+      .from('user_subject_channels')
+      .insert({ subject: 'Matematik', channel_name: 'Kanal B' });
     expect(twice?.code).toBe('23505');
     const { data: upserted } = await alice.client
       .from('user_subject_channels')
@@ -196,9 +279,17 @@ describe('goals and channels', () => {
 
     const { data: seen } = await bob.client.from('user_subject_channels').select('id').eq('id', row!.id);
     expect(seen).toEqual([]);
-    const { data: changed } = await bob.client.from('user_subject_channels').update({ channel_name: 'x' }).eq('id', row!.id).select('id');
+    const { data: changed } = await bob.client
+      .from('user_subject_channels')
+      .update({ channel_name: 'x' })
+      .eq('id', row!.id)
+      .select('id');
     expect(changed).toEqual([]);
-    const { data: removed } = await bob.client.from('user_subject_channels').delete().eq('id', row!.id).select('id');
+    const { data: removed } = await bob.client
+      .from('user_subject_channels')
+      .delete()
+      .eq('id', row!.id)
+      .select('id');
     expect(removed).toEqual([]);
   });
 });

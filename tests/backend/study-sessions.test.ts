@@ -6,7 +6,10 @@ await vi.hoisted(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 });
 import { createClient } from '@supabase/supabase-js';
-import { createBackendFinishDeps, createSessionFinisher } from '../../src/features/sessions/sessionFinishService';
+import {
+  createBackendFinishDeps,
+  createSessionFinisher,
+} from '../../src/features/sessions/sessionFinishService';
 import { createStudyHistoryService } from '../../src/features/sessions/studyHistoryService';
 import { createReviewService } from '../../src/features/review';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -23,14 +26,23 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 
 async function workTypeId(user: TestUser, name = 'Matematik'): Promise<number> {
-  const { data, error } = await user.client.from('work_types').select('id').eq('name', name).eq('category', 'TYT').single();
+  const { data, error } = await user.client
+    .from('work_types')
+    .select('id')
+    .eq('name', name)
+    .eq('category', 'TYT')
+    .single();
   if (error) throw error;
   return data.id as number;
 }
 
 /** An open session of the user with one segment and one closed pause; closes any open one first. */
 async function openSession(user: TestUser) {
-  await user.client.from('sessions').update({ end_at: new Date().toISOString(), total_seconds: 0 }).eq('user_id', user.userId).is('end_at', null);
+  await user.client
+    .from('sessions')
+    .update({ end_at: new Date().toISOString(), total_seconds: 0 })
+    .eq('user_id', user.userId)
+    .is('end_at', null);
   const wt = await workTypeId(user);
   const { data: session, error } = await user.client
     .from('sessions')
@@ -43,12 +55,19 @@ async function openSession(user: TestUser) {
     .insert({ session_id: session.id, work_type_id: wt, subject: 'Türev', topic: 'Konu Çalışması' })
     .select('*')
     .single();
-  const { data: pause } = await user.client.from('session_pauses').insert({ session_id: session.id }).select('*').single();
+  const { data: pause } = await user.client
+    .from('session_pauses')
+    .insert({ session_id: session.id })
+    .select('*')
+    .single();
   return { session, segment: segment!, pause: pause! };
 }
 
 const backdate = (sessionId: number, interval: string) =>
-  backend.ctx.db.query(`update public.sessions set start_at = now() - $2::interval where id = $1`, [sessionId, interval]);
+  backend.ctx.db.query(`update public.sessions set start_at = now() - $2::interval where id = $1`, [
+    sessionId,
+    interval,
+  ]);
 
 describe('work types', () => {
   it('lists the nine TYT and nine AYT subjects and "Diğer" to signed-in users only', async () => {
@@ -56,7 +75,9 @@ describe('work types', () => {
     expect(data).toHaveLength(19);
     expect(data?.filter((r) => r.category === 'AYT')).toHaveLength(9);
     expect(data?.find((r) => r.name === 'Diğer')?.category).toBe('TYT');
-    expect((await alice.client.from('work_types').insert({ name: 'X', color: '#000', category: 'TYT' })).error).not.toBeNull();
+    expect(
+      (await alice.client.from('work_types').insert({ name: 'X', color: '#000', category: 'TYT' })).error,
+    ).not.toBeNull();
 
     const anon = createClient(backend.url, backend.anonKey, clientOptions);
     const anonRead = await anon.from('work_types').select('id');
@@ -69,21 +90,52 @@ describe('owner rules', () => {
     const { session, segment, pause } = await openSession(alice);
 
     expect((await bob.client.from('sessions').select('id').eq('id', session.id)).data).toEqual([]);
-    expect((await bob.client.from('session_work_styles').select('id').eq('session_id', session.id)).data).toEqual([]);
-    expect((await bob.client.from('session_pauses').select('id').eq('session_id', session.id)).data).toEqual([]);
+    expect(
+      (await bob.client.from('session_work_styles').select('id').eq('session_id', session.id)).data,
+    ).toEqual([]);
+    expect((await bob.client.from('session_pauses').select('id').eq('session_id', session.id)).data).toEqual(
+      [],
+    );
 
-    expect((await bob.client.from('sessions').update({ total_seconds: 5 }).eq('id', session.id).select('id')).data).toEqual([]);
-    expect((await bob.client.from('session_work_styles').update({ subject: 'x' }).eq('id', segment.id).select('id')).data).toEqual([]);
-    expect((await bob.client.from('session_pauses').update({ pause_end: new Date().toISOString() }).eq('id', pause.id).select('id')).data).toEqual([]);
+    expect(
+      (await bob.client.from('sessions').update({ total_seconds: 5 }).eq('id', session.id).select('id')).data,
+    ).toEqual([]);
+    expect(
+      (
+        await bob.client
+          .from('session_work_styles')
+          .update({ subject: 'x' })
+          .eq('id', segment.id)
+          .select('id')
+      ).data,
+    ).toEqual([]);
+    expect(
+      (
+        await bob.client
+          .from('session_pauses')
+          .update({ pause_end: new Date().toISOString() })
+          .eq('id', pause.id)
+          .select('id')
+      ).data,
+    ).toEqual([]);
 
-    expect((await bob.client.from('session_work_styles').delete().eq('session_id', session.id).select('id')).data).toEqual([]);
-    expect((await bob.client.from('session_pauses').delete().eq('session_id', session.id).select('id')).data).toEqual([]);
+    expect(
+      (await bob.client.from('session_work_styles').delete().eq('session_id', session.id).select('id')).data,
+    ).toEqual([]);
+    expect(
+      (await bob.client.from('session_pauses').delete().eq('session_id', session.id).select('id')).data,
+    ).toEqual([]);
     expect((await bob.client.from('sessions').delete().eq('id', session.id).select('id')).data).toEqual([]);
 
     // Bob cannot hang rows on Alice's session, nor file a session under Alice.
     expect((await bob.client.from('session_pauses').insert({ session_id: session.id })).error).not.toBeNull();
-    expect((await bob.client.from('session_work_styles').insert({ session_id: session.id, topic: 'Deneme' })).error).not.toBeNull();
-    expect((await bob.client.from('sessions').insert({ user_id: alice.userId, topic: 'Deneme' })).error).not.toBeNull();
+    expect(
+      (await bob.client.from('session_work_styles').insert({ session_id: session.id, topic: 'Deneme' }))
+        .error,
+    ).not.toBeNull();
+    expect(
+      (await bob.client.from('sessions').insert({ user_id: alice.userId, topic: 'Deneme' })).error,
+    ).not.toBeNull();
 
     const anon = createClient(backend.url, backend.anonKey, clientOptions);
     const anonRead = await anon.from('sessions').select('id').eq('id', session.id);
@@ -105,14 +157,26 @@ describe('server-kept times', () => {
   it('clamps a total to the wall time since the start less closed pauses', async () => {
     const { session, pause } = await openSession(alice);
     await backdate(session.id, '1 minute');
-    await alice.client.from('session_pauses').update({ pause_end: new Date(Date.now() + 3_600_000).toISOString() }).eq('id', pause.id);
-    const { data: closedPause } = await alice.client.from('session_pauses').select('pause_start, pause_end, pause_duration').eq('id', pause.id).single();
+    await alice.client
+      .from('session_pauses')
+      .update({ pause_end: new Date(Date.now() + 3_600_000).toISOString() })
+      .eq('id', pause.id);
+    const { data: closedPause } = await alice.client
+      .from('session_pauses')
+      .select('pause_start, pause_end, pause_duration')
+      .eq('id', pause.id)
+      .single();
     // The end is held at the server's now, and the length is filled by the server.
     expect(Date.parse(closedPause!.pause_end!)).toBeLessThanOrEqual(Date.now() + 1000);
     expect(closedPause!.pause_duration).toBeGreaterThanOrEqual(0);
     expect(closedPause!.pause_duration).toBeLessThan(5);
 
-    const { data } = await alice.client.from('sessions').update({ total_seconds: 36_000 }).eq('id', session.id).select('total_seconds').single();
+    const { data } = await alice.client
+      .from('sessions')
+      .update({ total_seconds: 36_000 })
+      .eq('id', session.id)
+      .select('total_seconds')
+      .single();
     expect(data!.total_seconds).toBeLessThanOrEqual(60);
     expect(data!.total_seconds).toBeGreaterThanOrEqual(55);
   });
@@ -149,13 +213,20 @@ describe('server-kept times', () => {
       tallies: { correct: 4, wrong: 2, blank: 1 },
     };
     // Two pages (two finishers) close the same row at once: the database decides.
-    const results = await Promise.all([createSessionFinisher(deps())(request), createSessionFinisher(deps())(request)]);
+    const results = await Promise.all([
+      createSessionFinisher(deps())(request),
+      createSessionFinisher(deps())(request),
+    ]);
     expect(results.map((r) => r.status).sort()).toEqual(['already', 'closed']);
     expect(notices).toHaveLength(1);
 
     const { data: closed } = await alice.client.from('sessions').select('*').eq('id', session.id).single();
     expect(closed).toMatchObject({ total_seconds: 300, correct_count: 4, wrong_count: 2, blank_count: 1 });
-    const { data: seg } = await alice.client.from('session_work_styles').select('end_time, duration_seconds').eq('id', segment.id).single();
+    const { data: seg } = await alice.client
+      .from('session_work_styles')
+      .select('end_time, duration_seconds')
+      .eq('id', segment.id)
+      .single();
     expect(seg!.end_time).not.toBeNull();
 
     const raised = await alice.client
@@ -169,27 +240,55 @@ describe('server-kept times', () => {
 
   it('puts the curriculum topics of a finished session on the review ladder once', async () => {
     const { session, segment } = await openSession(alice);
-    await alice.client.from('session_work_styles').update({ subject: 'Mutlak Değer | Not: tekrar' }).eq('id', segment.id);
+    await alice.client
+      .from('session_work_styles')
+      .update({ subject: 'Mutlak Değer | Not: tekrar' })
+      .eq('id', segment.id);
     const finish = createSessionFinisher({
       ...createBackendFinishDeps({
         client: alice.client,
         addTopic: createReviewService({ client: alice.client }).addLearnedTopic,
-        resolveSubject: (name) => (name === 'Matematik' ? { name: 'Matematik', topics: ['Mutlak Değer'] } : null),
+        resolveSubject: (name) =>
+          name === 'Matematik' ? { name: 'Matematik', topics: ['Mutlak Değer'] } : null,
       }),
       checkStreak: async () => {},
       notifyComplete: async () => {},
     });
-    await finish({ sessionId: session.id, userId: alice.userId, totalSeconds: 0, endAtMs: Date.now(), currentStyle: null, pauses: [] });
-    const { data } = await alice.client.from('learned_topics').select('subject, topic, source').eq('user_id', alice.userId);
+    await finish({
+      sessionId: session.id,
+      userId: alice.userId,
+      totalSeconds: 0,
+      endAtMs: Date.now(),
+      currentStyle: null,
+      pauses: [],
+    });
+    const { data } = await alice.client
+      .from('learned_topics')
+      .select('subject, topic, source')
+      .eq('user_id', alice.userId);
     expect(data).toEqual([{ subject: 'Matematik', topic: 'Mutlak Değer', source: 'timer' }]);
   });
 
   it('a finish without tallies leaves the stored counts', async () => {
     const { session } = await openSession(alice);
     await alice.client.from('sessions').update({ correct_count: 3 }).eq('id', session.id);
-    const finish = createSessionFinisher({ ...createBackendFinishDeps({ client: alice.client }), checkStreak: async () => {} });
-    await finish({ sessionId: session.id, userId: null, totalSeconds: 0, endAtMs: Date.now(), currentStyle: null, pauses: [] });
-    const { data } = await alice.client.from('sessions').select('correct_count, end_at').eq('id', session.id).single();
+    const finish = createSessionFinisher({
+      ...createBackendFinishDeps({ client: alice.client }),
+      checkStreak: async () => {},
+    });
+    await finish({
+      sessionId: session.id,
+      userId: null,
+      totalSeconds: 0,
+      endAtMs: Date.now(),
+      currentStyle: null,
+      pauses: [],
+    });
+    const { data } = await alice.client
+      .from('sessions')
+      .select('correct_count, end_at')
+      .eq('id', session.id)
+      .single();
     expect(data).toMatchObject({ correct_count: 3 });
     expect(data!.end_at).not.toBeNull();
   });
@@ -202,7 +301,10 @@ describe('study history', () => {
     const before = await history.getSessionHistory(alice.userId, 'all');
     expect(before.some((r) => r.id === session.id)).toBe(false);
 
-    await alice.client.from('sessions').update({ end_at: new Date().toISOString(), total_seconds: 0 }).eq('id', session.id);
+    await alice.client
+      .from('sessions')
+      .update({ end_at: new Date().toISOString(), total_seconds: 0 })
+      .eq('id', session.id);
     const rows = await history.getSessionHistory(alice.userId, 'all', 5);
     expect(rows.length).toBeLessThanOrEqual(5);
     expect(rows[0]).toMatchObject({ id: session.id, work_type_name: 'Matematik', work_type_category: 'TYT' });
@@ -210,8 +312,13 @@ describe('study history', () => {
     const detail = await history.getSessionDetail(session.id);
     expect(detail.segments.map((s) => s.id)).toEqual([segment.id]);
     expect(detail.pauses.map((p) => p.id)).toEqual([pause.id]);
-    expect(await createStudyHistoryService(bob.client).getSessionDetail(session.id)).toEqual({ segments: [], pauses: [] });
-    await expect(createStudyHistoryService(bob.client).deleteSession(bob.userId, session.id)).rejects.toThrow();
+    expect(await createStudyHistoryService(bob.client).getSessionDetail(session.id)).toEqual({
+      segments: [],
+      pauses: [],
+    });
+    await expect(
+      createStudyHistoryService(bob.client).deleteSession(bob.userId, session.id),
+    ).rejects.toThrow();
 
     await history.deleteSession(alice.userId, session.id);
     const left = await backend.ctx.db.query(

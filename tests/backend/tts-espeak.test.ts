@@ -51,15 +51,23 @@ describe('tts with a model key', () => {
     const user = await backend.newUser();
     expect((await speak(backend, user, 'Merhaba')).status).toBe(403);
     await user.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
-    model.enqueue({ audio: { mimeType: 'audio/L16;codec=pcm;rate=24000', base64: Buffer.alloc(480).toString('base64') } });
+    model.enqueue({
+      audio: { mimeType: 'audio/L16;codec=pcm;rate=24000', base64: Buffer.alloc(480).toString('base64') },
+    });
     const res = await speak(backend, user, 'Merhaba');
     expect(res.status).toBe(200);
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect(bytes.length).toBe(44 + 480);
-    const sent = model.requests.at(-1)?.body as { generationConfig: { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: string } } } } };
+    const sent = model.requests.at(-1)?.body as {
+      generationConfig: { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: string } } } };
+    };
     expect(sent.generationConfig.speechConfig.voiceConfig.prebuiltVoiceConfig.voiceName).toBe('Kore');
     // Speech is metered in characters under its own key, apart from the model features.
-    const { data } = await backend.service().from('ai_usage_log').select('feature, unit, units').eq('user_id', user.userId);
+    const { data } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('feature, unit, units')
+      .eq('user_id', user.userId);
     expect(data).toEqual([{ feature: 'tts', unit: 'char', units: 7 }]);
   });
 });
@@ -78,7 +86,11 @@ describe('tts voice choice without a model key', () => {
   it("speaks in the student's interface language", async () => {
     const user = await backend.newUser();
     expect(await (await speak(backend, user, 'Merhaba')).text()).toContain('-v tr+f3');
-    const { error } = await backend.service().from('profiles').update({ language: 'en' }).eq('id', user.userId);
+    const { error } = await backend
+      .service()
+      .from('profiles')
+      .update({ language: 'en' })
+      .eq('id', user.userId);
     expect(error).toBeNull();
     expect(await (await speak(backend, user, 'Hello')).text()).toContain('-v en+f3');
   });

@@ -42,8 +42,17 @@ afterAll(async () => {
 describe('user_concepts rows', () => {
   it('keeps each student to their own rows; anon reads and writes nothing', async () => {
     const mine = createConceptsService(alice.client);
-    const stored = await mine.addConcept(alice.userId, concept('Türev', { formula: "f'(x)", topic: 'Türev' }));
-    expect(stored).toMatchObject({ user_id: alice.userId, name: 'Türev', source: 'manual', topic: 'Türev', formula: "f'(x)" });
+    const stored = await mine.addConcept(
+      alice.userId,
+      concept('Türev', { formula: "f'(x)", topic: 'Türev' }),
+    );
+    expect(stored).toMatchObject({
+      user_id: alice.userId,
+      name: 'Türev',
+      source: 'manual',
+      topic: 'Türev',
+      formula: "f'(x)",
+    });
     expect(typeof stored!.id).toBe('string');
 
     const theirs = createConceptsService(bob.client);
@@ -54,9 +63,15 @@ describe('user_concepts rows', () => {
     expect(await theirs.deleteConcept(stored!.id)).toBe(false);
     expect((await mine.getUserConcepts(alice.userId)).map((row) => row.id)).toContain(stored!.id);
 
-    const forged = await bob.client.from('user_concepts').insert({ ...concept('Sahte'), user_id: alice.userId });
+    const forged = await bob.client
+      .from('user_concepts')
+      .insert({ ...concept('Sahte'), user_id: alice.userId });
     expect(forged.error).not.toBeNull();
-    const edited = await alice.client.from('user_concepts').update({ name: 'Değişti' }).eq('id', stored!.id).select('id');
+    const edited = await alice.client
+      .from('user_concepts')
+      .update({ name: 'Değişti' })
+      .eq('id', stored!.id)
+      .select('id');
     expect(edited.data ?? []).toEqual([]);
 
     const visitor = backend.visitor();
@@ -92,7 +107,9 @@ describe('user_concepts rows', () => {
     expect(first.added.map((row) => row.name)).toEqual(items.map((item) => item.name));
     expect(first.added.every((row) => row.source === 'preset' && row.topic === null)).toBe(true);
 
-    const again = await service.addConcepts(bob.userId, [concept('Kavram 1'), concept('Yeni')], { returnRows: false });
+    const again = await service.addConcepts(bob.userId, [concept('Kavram 1'), concept('Yeni')], {
+      returnRows: false,
+    });
     expect(again).toEqual({ added: [], skipped: 1 });
     const list = await service.getUserConcepts(bob.userId);
     expect(list).toHaveLength(9);
@@ -100,7 +117,11 @@ describe('user_concepts rows', () => {
   });
 
   it('refuses blank required texts and unknown sources', async () => {
-    for (const row of [concept(' '), { ...concept('X'), description: '  ' }, { ...concept('Y'), source: 'other' }]) {
+    for (const row of [
+      concept(' '),
+      { ...concept('X'), description: '  ' },
+      { ...concept('Y'), source: 'other' },
+    ]) {
       expect((await alice.client.from('user_concepts').insert(row)).error).not.toBeNull();
     }
   });
@@ -109,7 +130,9 @@ describe('user_concepts rows', () => {
 describe('similar questions from a mistake photo', () => {
   it('sends one request with the inline image under its feature, the photo served by its signed address', async () => {
     const student = await backend.newUser();
-    expect((await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' })).error).toBeNull();
+    expect(
+      (await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' })).error,
+    ).toBeNull();
     configureAiBackend({
       client: student.client,
       backendUrl: backend.url,
@@ -151,8 +174,14 @@ describe('similar questions from a mistake photo', () => {
     const body = model.requests[0].body as { contents: Array<{ parts: Array<Record<string, unknown>> }> };
     const parts = body.contents[0].parts;
     expect(parts[0].text).toContain('LGS');
-    expect(parts[1]).toEqual({ inlineData: { mimeType: 'image/png', data: Buffer.from(bytes).toString('base64') } });
-    const { data: usage } = await backend.service().from('ai_usage_log').select('feature').eq('user_id', student.userId);
+    expect(parts[1]).toEqual({
+      inlineData: { mimeType: 'image/png', data: Buffer.from(bytes).toString('base64') },
+    });
+    const { data: usage } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('feature')
+      .eq('user_id', student.userId);
     expect(usage).toEqual([{ feature: 'zero_error_similar' }]);
   });
 });

@@ -6,13 +6,15 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 // bucket and the AI questions kept for them.
 
 vi.stubGlobal('WebSocket', WebSocket);
-const { createZeroErrorService, buildZeroErrorPayload } = await import('../../src/features/mistakes/zeroErrorService');
+const { createZeroErrorService, buildZeroErrorPayload } =
+  await import('../../src/features/mistakes/zeroErrorService');
 const { getCoachContextVersion } = await import('../../src/features/coach/coachContextBus');
 const { setLocale } = await import('../../src/lib/i18n');
 
 const BUCKET = 'zero_error_images';
 const HOUR = 3_600_000;
-const png = (name = 'soru.png') => new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], name, { type: 'image/png' });
+const png = (name = 'soru.png') =>
+  new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], name, { type: 'image/png' });
 
 let backend: TestBackend;
 
@@ -55,7 +57,13 @@ describe('the mistake library', () => {
       subject: 'Matematik',
       topic: 'Sayılar',
     }))!;
-    expect(item).toMatchObject({ question_text: 'Hangisi asaldır?\n\nA) 4\nB) 7', answer: 'B) 7', explanation: null, status: 'active', source: 'review' });
+    expect(item).toMatchObject({
+      question_text: 'Hangisi asaldır?\n\nA) 4\nB) 7',
+      answer: 'B) 7',
+      explanation: null,
+      status: 'active',
+      source: 'review',
+    });
     const read = async () => (await service.getItem(item.id))!;
     const due = (iso: string) => new Date(iso).toISOString();
 
@@ -84,13 +92,24 @@ describe('the mistake library', () => {
   it('a known source reference gives null without a write or a coach context bump', async () => {
     const user = await backend.newUser();
     const service = createZeroErrorService({ client: user.client });
-    const first = await service.addTextQuestion({ questionText: 'S', answer: 'A', sourceRef: 'review-q-1', subject: '', topic: 'T' });
+    const first = await service.addTextQuestion({
+      questionText: 'S',
+      answer: 'A',
+      sourceRef: 'review-q-1',
+      subject: '',
+      topic: 'T',
+    });
     expect(first).toMatchObject({ source_ref: 'review-q-1', subject: null, topic: 'T' });
     const version = getCoachContextVersion();
-    expect(await service.addTextQuestion({ questionText: 'S', answer: 'A', sourceRef: 'review-q-1' })).toBeNull();
+    expect(
+      await service.addTextQuestion({ questionText: 'S', answer: 'A', sourceRef: 'review-q-1' }),
+    ).toBeNull();
     expect(getCoachContextVersion()).toBe(version);
     expect((await user.client.from('zero_error_items').select('id')).data).toHaveLength(1);
-    expect(buildZeroErrorPayload({ stem: 'S', options: [], correctKey: 'X', explanation: ' ' })).toEqual({ questionText: 'S', answer: 'X' });
+    expect(buildZeroErrorPayload({ stem: 'S', options: [], correctKey: 'X', explanation: ' ' })).toEqual({
+      questionText: 'S',
+      answer: 'X',
+    });
   });
 
   it('uploads photos into the own folder, signs them, and removes them with the item and its AI questions', async () => {
@@ -100,7 +119,11 @@ describe('the mistake library', () => {
     const service = createZeroErrorService({ client: user.client, now: () => clock });
     const item = await service.uploadItem(png(), 'C', '', png('cozum.png'));
     const ms = String(clock.getTime());
-    expect(item).toMatchObject({ image_url: `${user.userId}/${ms}.png`, solution_image_url: `${user.userId}/${ms}_sol.png`, explanation: null });
+    expect(item).toMatchObject({
+      image_url: `${user.userId}/${ms}.png`,
+      solution_image_url: `${user.userId}/${ms}_sol.png`,
+      explanation: null,
+    });
     expect(await folder(user)).toEqual([`${ms}.png`, `${ms}_sol.png`]);
 
     const shown = (await service.getItem(item.id))!;
@@ -110,9 +133,9 @@ describe('the mistake library', () => {
     // Another student's client neither reads the row nor signs the photo.
     const theirs = createZeroErrorService({ client: stranger.client });
     expect(await theirs.getItem(item.id)).toBeNull();
-    expect(await theirs.signZeroErrorImages([{ image_url: item.image_url, solution_image_url: null }])).toEqual([
-      { image_url: null, solution_image_url: null },
-    ]);
+    expect(
+      await theirs.signZeroErrorImages([{ image_url: item.image_url, solution_image_url: null }]),
+    ).toEqual([{ image_url: null, solution_image_url: null }]);
     await expect(theirs.deleteItem(item.id)).rejects.toThrow();
     expect(await folder(user)).toHaveLength(2);
 
@@ -128,7 +151,10 @@ describe('the mistake library', () => {
 
     await service.deleteItem(item.id);
     expect(await folder(user)).toEqual([]);
-    expect((await backend.service().from('zero_error_ai_questions').select('id').eq('parent_question_id', item.id)).data).toEqual([]);
+    expect(
+      (await backend.service().from('zero_error_ai_questions').select('id').eq('parent_question_id', item.id))
+        .data,
+    ).toEqual([]);
     await expect(service.deleteAIQuestion(similar.id)).rejects.toThrow();
   });
 
@@ -137,7 +163,9 @@ describe('the mistake library', () => {
     const service = createZeroErrorService({ client: user.client });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      await expect(service.uploadItem(png(), 'x'.repeat(5000), '', png('c.png'))).rejects.toThrow(/^Veritabanı hatası: /);
+      await expect(service.uploadItem(png(), 'x'.repeat(5000), '', png('c.png'))).rejects.toThrow(
+        /^Veritabanı hatası: /,
+      );
     } finally {
       quiet.mockRestore();
     }
@@ -145,7 +173,9 @@ describe('the mistake library', () => {
 
     const item = await service.uploadItem(png(), 'C', 'not');
     const failing = createZeroErrorService({
-      client: withStorage(user.client, { createSignedUrls: async () => ({ data: null, error: { message: 'down' } }) }),
+      client: withStorage(user.client, {
+        createSignedUrls: async () => ({ data: null, error: { message: 'down' } }),
+      }),
     });
     const quietSign = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
@@ -160,7 +190,9 @@ describe('the mistake library', () => {
     const removed: string[][] = [];
     const service = createZeroErrorService({ client: user.client });
     const path = `${user.userId}/eski.png`;
-    expect((await user.client.storage.from(BUCKET).upload(path, png(), { contentType: 'image/png' })).error).toBeNull();
+    expect(
+      (await user.client.storage.from(BUCKET).upload(path, png(), { contentType: 'image/png' })).error,
+    ).toBeNull();
     const publicAddress = `${backend.url}/storage/v1/object/public/${BUCKET}/${path}`;
     const { data: rows } = await user.client
       .from('zero_error_items')

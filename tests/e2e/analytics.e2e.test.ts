@@ -8,12 +8,32 @@ describe('study analytics', () => {
   it('shows the sessions, switches period and logs a practice exam', async () => {
     const student = await app.backend.newUser();
     const service = app.backend.service();
-    await service.from('profiles').update({ onboarding_skipped_at: new Date().toISOString() }).eq('id', student.userId);
-    const { data: workType } = await service.from('work_types').select('id').eq('name', 'Matematik').eq('category', 'TYT').single();
+    await service
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
+    const { data: workType } = await service
+      .from('work_types')
+      .select('id')
+      .eq('name', 'Matematik')
+      .eq('category', 'TYT')
+      .single();
     const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
     const { error } = await service.from('sessions').insert([
-      { user_id: student.userId, work_type_id: workType!.id, start_at: hoursAgo(50), end_at: hoursAgo(49), total_seconds: 3600 },
-      { user_id: student.userId, work_type_id: workType!.id, start_at: hoursAgo(80), end_at: hoursAgo(79.5), total_seconds: 1800 },
+      {
+        user_id: student.userId,
+        work_type_id: workType!.id,
+        start_at: hoursAgo(50),
+        end_at: hoursAgo(49),
+        total_seconds: 3600,
+      },
+      {
+        user_id: student.userId,
+        work_type_id: workType!.id,
+        start_at: hoursAgo(80),
+        end_at: hoursAgo(79.5),
+        total_seconds: 1800,
+      },
     ]);
     expect(error).toBeNull();
 
@@ -50,7 +70,10 @@ describe('study analytics', () => {
     await card.getByText('27.50').waitFor();
     await card.getByText('30D · 10Y · 0B').waitFor();
 
-    const { data: exams } = await service.from('practice_exams').select('total_net, subjects').eq('user_id', student.userId);
+    const { data: exams } = await service
+      .from('practice_exams')
+      .select('total_net, subjects')
+      .eq('user_id', student.userId);
     expect(exams).toHaveLength(1);
     expect(Number(exams![0].total_net)).toBe(37.5);
   });

@@ -17,7 +17,8 @@ const app = backendBrowserApp({
   env: () => ({ MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' }),
 });
 
-const ANSWER = 'Türevin tanımı şöyledir:\n\n$$f\'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$$\n\nYani **anlık değişim hızı**.';
+const ANSWER =
+  "Türevin tanımı şöyledir:\n\n$$f'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$$\n\nYani **anlık değişim hızı**.";
 
 async function signedInStudent() {
   const student = await app.backend.newUser();

@@ -8,7 +8,10 @@ describe('course tracking', () => {
   it('runs a level check on a topic and shows its new level', async () => {
     const student = await app.backend.newUser();
     const service = app.backend.service();
-    await service.from('profiles').update({ onboarding_skipped_at: new Date().toISOString() }).eq('id', student.userId);
+    await service
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
     const { error } = await service.from('questions').insert(
       [1, 2, 3].map((n) => ({
         exam_track: 'yks',
@@ -17,7 +20,10 @@ describe('course tracking', () => {
         topic_name: 'Fonksiyonlar',
         difficulty: n,
         stem: `Seviye sorusu ${n}: f(x) = x + ${n} ise f(0) kaçtır?`,
-        options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({ key, text: i === 0 ? `doğru ${n}` : `yanlış ${n}-${i}` })),
+        options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({
+          key,
+          text: i === 0 ? `doğru ${n}` : `yanlış ${n}-${i}`,
+        })),
         correct_key: 'A',
         status: 'approved',
       })),
@@ -29,8 +35,15 @@ describe('course tracking', () => {
     await page.goto(`${app.baseUrl}/ders-takip`);
 
     await page.getByRole('heading', { name: 'Ders Takip' }).waitFor();
-    await page.locator('article').filter({ hasText: 'Matematik' }).getByRole('button', { expanded: false }).first().click();
-    const row = page.locator('li', { has: page.getByRole('button', { name: 'Fonksiyonlar', exact: false }) }).first();
+    await page
+      .locator('article')
+      .filter({ hasText: 'Matematik' })
+      .getByRole('button', { expanded: false })
+      .first()
+      .click();
+    const row = page
+      .locator('li', { has: page.getByRole('button', { name: 'Fonksiyonlar', exact: false }) })
+      .first();
     const picker = page.getByRole('radiogroup', { name: 'Fonksiyonlar: bilgi seviyen', exact: true }).first();
     await picker.waitFor();
     expect(await picker.getByRole('radio', { checked: true }).count()).toBe(0);
@@ -62,7 +75,10 @@ describe('course tracking', () => {
       .eq('subject_id', 'matematik')
       .eq('topic_name', 'Fonksiyonlar');
     expect(stored).toEqual([{ level: 3, level_source: 'test', status: 'completed' }]);
-    const { data: attempts } = await service.from('question_attempts').select('context, is_correct').eq('user_id', student.userId);
+    const { data: attempts } = await service
+      .from('question_attempts')
+      .select('context, is_correct')
+      .eq('user_id', student.userId);
     expect(attempts).toHaveLength(3);
     expect(attempts?.every((a) => a.context === 'quiz' && a.is_correct)).toBe(true);
 

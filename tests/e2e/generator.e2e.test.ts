@@ -61,7 +61,10 @@ describe('question generator', () => {
       .from('profiles')
       .update({ prep_track: 'yks', grade_level: 11, onboarding_skipped_at: new Date().toISOString() })
       .eq('id', student.userId);
-    const { error: consentError } = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
+    const { error: consentError } = await student.client.rpc('set_ai_consent', {
+      p_granted: true,
+      p_version: '2026-11-30',
+    });
     expect(consentError).toBeNull();
     model.enqueue({ text: [block(1), block(2), block(3)].join(''), chunks: 6, delayMs: 50 });
 
@@ -121,11 +124,19 @@ describe('question generator', () => {
 
     // A wrong answer on a pool question goes into the mistake library.
     await page.getByRole('heading', { name: 'Soru 1/2' }).waitFor();
-    await page.getByRole('group', { name: 'Şıklar' }).getByRole('button').filter({ hasNotText: '1 birim' }).first().click();
+    await page
+      .getByRole('group', { name: 'Şıklar' })
+      .getByRole('button')
+      .filter({ hasNotText: '1 birim' })
+      .first()
+      .click();
     await page.getByText('Yanlış.').waitFor();
     await page.getByRole('button', { name: "Sıfır Hata'ya ekle" }).click();
     await page.getByRole('button', { name: "Sıfır Hata'ya eklendi" }).waitFor();
-    const { data: mistakes } = await service.from('zero_error_items').select('topic, source').eq('user_id', student.userId);
+    const { data: mistakes } = await service
+      .from('zero_error_items')
+      .select('topic, source')
+      .eq('user_id', student.userId);
     expect(mistakes).toEqual([{ topic: TOPIC, source: 'review' }]);
 
     await page.getByRole('button', { name: 'İzin ver ve tamamla' }).click();

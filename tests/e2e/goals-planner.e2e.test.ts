@@ -15,13 +15,42 @@ const THURSDAY = new Date('2026-12-24T10:00:00+03:00');
 const WEEK_ANSWER = JSON.stringify({
   summary: 'Bu hafta türev ve kuvvet.',
   items: [
-    { day: 2, subject: 'Matematik', topic: 'Türev', study_hours: 1.5, priority: 'high', activity_type: 'topic', suggested_hour: 15, target_questions: 0 },
-    { day: 4, subject: 'Fizik', topic: 'Kuvvet', study_hours: 1, priority: 'medium', activity_type: 'practice', suggested_hour: 16, target_questions: 30 },
+    {
+      day: 2,
+      subject: 'Matematik',
+      topic: 'Türev',
+      study_hours: 1.5,
+      priority: 'high',
+      activity_type: 'topic',
+      suggested_hour: 15,
+      target_questions: 0,
+    },
+    {
+      day: 4,
+      subject: 'Fizik',
+      topic: 'Kuvvet',
+      study_hours: 1,
+      priority: 'medium',
+      activity_type: 'practice',
+      suggested_hour: 16,
+      target_questions: 30,
+    },
   ],
 });
 const REFINED_ANSWER = `Güncel taslak:\n${JSON.stringify({
   summary: 'Fizik yok, türev var.',
-  items: [{ day: 2, subject: 'Matematik', topic: 'Türev', study_hours: 1.5, priority: 'high', activity_type: 'topic', suggested_hour: 15, target_questions: 0 }],
+  items: [
+    {
+      day: 2,
+      subject: 'Matematik',
+      topic: 'Türev',
+      study_hours: 1.5,
+      priority: 'high',
+      activity_type: 'topic',
+      suggested_hour: 15,
+      target_questions: 0,
+    },
+  ],
 })}`;
 
 const program = (id: string, name: string, minScore: number, minRanking: number) => ({
@@ -193,14 +222,23 @@ describe('weekly planner', () => {
 
     await review.getByRole('button', { name: 'Memnunum — Kaydet' }).click();
     await review.waitFor({ state: 'detached' });
-    await page.getByText('YKS programın kaydedildi. Konu anlatımları YouTube ile ilişkilendirildi.').waitFor();
+    await page
+      .getByText('YKS programın kaydedildi. Konu anlatımları YouTube ile ilişkilendirildi.')
+      .waitFor();
     await page.getByRole('heading', { name: /^Varo programı - / }).waitFor();
     // Wednesday: the topic task and its practice block; Saturday: the added mock and its block.
     await page.getByTestId('day-count-2').getByText('0/2').waitFor();
     await page.getByTestId('day-count-5').getByText('0/2').waitFor();
-    await page.getByTestId('task-row').filter({ hasText: 'Konu (YouTube): Türev' }).getByRole('link', { name: 'YouTube’da konu anlatımını aç' }).waitFor();
+    await page
+      .getByTestId('task-row')
+      .filter({ hasText: 'Konu (YouTube): Türev' })
+      .getByRole('link', { name: 'YouTube’da konu anlatımını aç' })
+      .waitFor();
 
-    const { data: plans } = await student.client.from('study_plans').select('id, is_active').order('created_at');
+    const { data: plans } = await student.client
+      .from('study_plans')
+      .select('id, is_active')
+      .order('created_at');
     expect(plans).toEqual([
       { id: (previous as { id: string }).id, is_active: false },
       { id: expect.any(String), is_active: true },

@@ -16,7 +16,11 @@ afterAll(async () => {
 
 const app = backendBrowserApp({
   env: () => ({ MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'espeak' }),
-  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  browserArgs: [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
 });
 
 /** A fifth of a second of a quiet tone, as the live service sends the coach's voice. */
@@ -69,17 +73,24 @@ describe('live voice coach', () => {
     const transcript = page.getByRole('list').filter({ hasText: 'Merhaba Varo' });
     await transcript.getByText('Bugün ne çalışalım?').waitFor();
     await page.getByRole('status').getByText('Dinliyorum').waitFor();
-    await page.getByRole('status').getByText(/^\d+:\d\d$/).waitFor();
+    await page
+      .getByRole('status')
+      .getByText(/^\d+:\d\d$/)
+      .waitFor();
 
     // the microphone's audio reached the model through the relay, after the server's own setup
     await expect
       .poll(() =>
         model.live[0]?.messages.some(
-          (m) => (m as { realtimeInput?: { audio?: { mimeType?: string } } }).realtimeInput?.audio?.mimeType === 'audio/pcm;rate=16000',
+          (m) =>
+            (m as { realtimeInput?: { audio?: { mimeType?: string } } }).realtimeInput?.audio?.mimeType ===
+            'audio/pcm;rate=16000',
         ),
       )
       .toBe(true);
-    const setup = (model.live[0].messages[0] as { setup: { systemInstruction: { parts: Array<{ text: string }> } } }).setup;
+    const setup = (
+      model.live[0].messages[0] as { setup: { systemInstruction: { parts: Array<{ text: string }> } } }
+    ).setup;
     expect(setup.systemInstruction.parts[0].text).toContain('Varo');
 
     await page.getByRole('button', { name: 'Bitir' }).click();
@@ -87,7 +98,10 @@ describe('live voice coach', () => {
     await page.getByRole('button', { name: 'Bu konuşmayı bildir' }).waitFor();
 
     const db = app.backend.service();
-    const { data: conversations } = await db.from('ai_conversations').select('id, title').eq('user_id', student.userId);
+    const { data: conversations } = await db
+      .from('ai_conversations')
+      .select('id, title')
+      .eq('user_id', student.userId);
     expect(conversations).toHaveLength(1);
     expect(conversations?.[0].title).toMatch(/^Sesli sohbet · /);
     const { data: rows } = await db
@@ -101,7 +115,11 @@ describe('live voice coach', () => {
     ]);
     // the end notice closed the conversation on the server, so its time is counted
     await expect
-      .poll(async () => (await db.from('ai_live_sessions').select('ended_at').eq('user_id', student.userId)).data?.[0]?.ended_at ?? null)
+      .poll(
+        async () =>
+          (await db.from('ai_live_sessions').select('ended_at').eq('user_id', student.userId)).data?.[0]
+            ?.ended_at ?? null,
+      )
       .not.toBeNull();
 
     await page.getByRole('button', { name: 'Metinle devam et' }).click();
@@ -123,9 +141,21 @@ describe('live voice coach', () => {
     await answer.getByRole('button', { name: 'Yanıtı sesli oku' }).click();
     await answer.getByRole('button', { name: 'Sesli okumayı durdur', pressed: true }).waitFor();
     await expect
-      .poll(async () => (await app.backend.service().from('ai_usage_log').select('feature').eq('user_id', student.userId).eq('feature', 'tts')).data?.length ?? 0)
+      .poll(
+        async () =>
+          (
+            await app.backend
+              .service()
+              .from('ai_usage_log')
+              .select('feature')
+              .eq('user_id', student.userId)
+              .eq('feature', 'tts')
+          ).data?.length ?? 0,
+      )
       .toBe(1);
     // the reading plays to its end (or is stopped), and the button returns to its resting state
-    await answer.getByRole('button', { name: 'Yanıtı sesli oku', pressed: false }).waitFor({ timeout: 20000 });
+    await answer
+      .getByRole('button', { name: 'Yanıtı sesli oku', pressed: false })
+      .waitFor({ timeout: 20000 });
   });
 });

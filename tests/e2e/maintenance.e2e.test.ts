@@ -10,7 +10,10 @@ const POLL_WINDOW_MS = 70_000;
 describe('maintenance switch', () => {
   it('replaces a student’s screen with the notice, leaves /login to visitors and lifts within the polling interval', async () => {
     const password = `Pw-${randomBytes(6).toString('hex')}`;
-    const student = await app.backend.newUser({ email: `e2e-student-${randomBytes(4).toString('hex')}@example.test`, password });
+    const student = await app.backend.newUser({
+      email: `e2e-student-${randomBytes(4).toString('hex')}@example.test`,
+      password,
+    });
     const admin = await app.backend.newAdmin();
 
     const page = await app.newPage();
@@ -37,7 +40,10 @@ describe('maintenance switch', () => {
     await visitor.locator('#login-email').waitFor();
     expect(await visitor.getByRole('heading', { name: NOTICE }).count()).toBe(0);
 
-    const switchOff = await admin.client.from('system_settings').update({ maintenance_mode: false }).eq('id', 1);
+    const switchOff = await admin.client
+      .from('system_settings')
+      .update({ maintenance_mode: false })
+      .eq('id', 1);
     expect(switchOff.error).toBeNull();
 
     // No reload: the next read lifts the notice and the screen comes back.

@@ -46,7 +46,9 @@ describe('onboarding and the dashboard', () => {
     await page.getByRole('searchbox', { name: 'Üniversite ya da bölüm ara' }).fill('bilgisayar');
     await page.getByText('1 program bulundu').waitFor();
     await page.getByRole('button', { name: /Bilgisayar Programcılığı/ }).click();
-    await page.getByRole('group', { name: 'Seçili hedef: Bilgisayar Programcılığı, ÖRNEK MESLEK YÜKSEKOKULU' }).waitFor();
+    await page
+      .getByRole('group', { name: 'Seçili hedef: Bilgisayar Programcılığı, ÖRNEK MESLEK YÜKSEKOKULU' })
+      .waitFor();
     await page.getByRole('button', { name: 'Devam', exact: true }).click();
     await page.getByText('Hedefin kaydedildi.').waitFor();
 
@@ -81,7 +83,10 @@ describe('onboarding and the dashboard', () => {
       .single();
     expect(profile?.onboarding_completed_at).toBeTruthy();
     expect(profile?.onboarding_step).toBe('done');
-    const { data: histories } = await service.from('user_exam_histories').select('exam_type, turkish_empty, total_net').eq('user_id', profile!.id);
+    const { data: histories } = await service
+      .from('user_exam_histories')
+      .select('exam_type, turkish_empty, total_net')
+      .eq('user_id', profile!.id);
     expect(histories).toEqual([{ exam_type: 'TYT', turkish_empty: 0, total_net: 47.5 }]);
     const { data: goal } = await service
       .from('user_goals')
@@ -95,7 +100,11 @@ describe('onboarding and the dashboard', () => {
       score_type: 'TYT',
       exam_type: 'TYT',
     });
-    const { data: prefs } = await service.from('ai_preferences').select('ai_name, personality, exam_type').eq('user_id', profile!.id).single();
+    const { data: prefs } = await service
+      .from('ai_preferences')
+      .select('ai_name, personality, exam_type')
+      .eq('user_id', profile!.id)
+      .single();
     expect(prefs).toEqual({ ai_name: 'Bilge', personality: 'motivational', exam_type: 'YKS' });
   });
 

@@ -28,7 +28,8 @@ const blocksReply = (title: string) =>
     ],
   });
 
-const OVERLAYS = '[data-pdf-export-shield], [data-pdf-export-host], .pdf-raster-block, [data-pdf-export-style]';
+const OVERLAYS =
+  '[data-pdf-export-shield], [data-pdf-export-host], .pdf-raster-block, [data-pdf-export-style]';
 
 async function signedInStudent(viewport?: { width: number; height: number }) {
   const student = await app.backend.newUser();
@@ -87,9 +88,17 @@ describe('PDF studio', () => {
     await openStudio(page);
 
     const picker = page.getByTestId('studio-file-input');
-    await picker.setInputFiles({ name: 'kaynak.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(12_582_913) });
+    await picker.setInputFiles({
+      name: 'kaynak.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(12_582_913),
+    });
     await page.getByText('Dosya boyutu en fazla 12.0 MB olabilir.').waitFor();
-    await picker.setInputFiles({ name: 'odev.docx', mimeType: 'application/msword', buffer: Buffer.from('x') });
+    await picker.setInputFiles({
+      name: 'odev.docx',
+      mimeType: 'application/msword',
+      buffer: Buffer.from('x'),
+    });
     await page.getByText('Sadece PDF dosyası yükleyebilirsin.').waitFor();
     await picker.setInputFiles({ name: 'NOTLAR.PDF', mimeType: '', buffer: Buffer.alloc(12_582_912) });
     await page.getByText('12.0 MB', { exact: true }).waitFor();
@@ -134,7 +143,11 @@ describe('PDF studio', () => {
     await dialog.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await dialog.getByRole('button', { name: 'Kaydedildi!' }).waitFor();
     const [first] = await savedRows(student.userId);
-    expect(first).toMatchObject({ title: 'Konu Özeti', template: 'konu-ozeti', theme: { primaryColor: { r: 16, g: 163, b: 127 } } });
+    expect(first).toMatchObject({
+      title: 'Konu Özeti',
+      template: 'konu-ozeti',
+      theme: { primaryColor: { r: 16, g: 163, b: 127 } },
+    });
     await dialog.getByRole('button', { name: 'Vazgeç' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -159,7 +172,11 @@ describe('PDF studio', () => {
 
     const [updated] = await savedRows(student.userId);
     expect(updated.id).toBe(first.id);
-    expect(updated).toMatchObject({ title: 'Konu Özeti', template: 'konu-ozeti', theme: { primaryColor: { r: 16, g: 163, b: 127 } } });
+    expect(updated).toMatchObject({
+      title: 'Konu Özeti',
+      template: 'konu-ozeti',
+      theme: { primaryColor: { r: 16, g: 163, b: 127 } },
+    });
     expect((updated.blocks as Array<{ text?: string }>)[0].text).toBe('Türev özeti');
     expect((updated.meta as { title: string }).title).toBe('Konu Özeti');
 
@@ -234,7 +251,13 @@ describe('coach chat PDF export', () => {
     expect(error).toBeNull();
     const base = Date.now() - 60_000;
     await service.from('ai_chat_messages').insert([
-      { user_id: student.userId, conversation_id: conversation!.id, role: 'user', content: 'Türev nedir?', created_at: new Date(base).toISOString() },
+      {
+        user_id: student.userId,
+        conversation_id: conversation!.id,
+        role: 'user',
+        content: 'Türev nedir?',
+        created_at: new Date(base).toISOString(),
+      },
       {
         user_id: student.userId,
         conversation_id: conversation!.id,

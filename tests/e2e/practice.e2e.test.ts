@@ -112,19 +112,42 @@ describe('practice screens', () => {
       .select('subject, topic, source, status, question_text')
       .eq('user_id', userId);
     expect(mistakes).toHaveLength(2);
-    expect(mistakes![0]).toMatchObject({ subject: 'Matematik', topic: 'Temel Kavramlar', source: 'review', status: 'active' });
+    expect(mistakes![0]).toMatchObject({
+      subject: 'Matematik',
+      topic: 'Temel Kavramlar',
+      source: 'review',
+      status: 'active',
+    });
 
     // The summary note reaches the coach memory in the background.
-    const { data: session } = await app.backend.service().from('practice_sessions').select('id').eq('user_id', userId).single();
+    const { data: session } = await app.backend
+      .service()
+      .from('practice_sessions')
+      .select('id')
+      .eq('user_id', userId)
+      .single();
     await expect
       .poll(async () => {
-        const { data } = await app.backend.service().from('coach_memory').select('kind, source, content').eq('source_ref', `practice:${session!.id}`);
+        const { data } = await app.backend
+          .service()
+          .from('coach_memory')
+          .select('kind, source, content')
+          .eq('source_ref', `practice:${session!.id}`);
         return data;
       })
-      .toEqual([expect.objectContaining({ kind: 'summary', source: 'tool', content: expect.stringContaining('5 soru, 3 doğru, 2 yanlış') })]);
+      .toEqual([
+        expect.objectContaining({
+          kind: 'summary',
+          source: 'tool',
+          content: expect.stringContaining('5 soru, 3 doğru, 2 yanlış'),
+        }),
+      ]);
 
     await page.getByRole('button', { name: 'Yeni test' }).click();
-    await page.getByTestId('practice-history').getByText(/5 soru · 3 D · 2 Y · net 2,5/).waitFor();
+    await page
+      .getByTestId('practice-history')
+      .getByText(/5 soru · 3 D · 2 Y · net 2,5/)
+      .waitFor();
   });
 
   it('keeps a mini mock on the device across a reload and finishes it', async () => {
@@ -153,8 +176,12 @@ describe('practice screens', () => {
       .from('practice_sessions')
       .select('mode, is_mini, status, correct_count, wrong_count')
       .eq('user_id', userId);
-    expect(sessions).toEqual([{ mode: 'mock', is_mini: true, status: 'finished', correct_count: 1, wrong_count: 1 }]);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vq.practiceDraft.')))).toEqual([]);
+    expect(sessions).toEqual([
+      { mode: 'mock', is_mini: true, status: 'finished', correct_count: 1, wrong_count: 1 },
+    ]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vq.practiceDraft.'))),
+    ).toEqual([]);
   });
 
   it('finishes a mock whose time ran out on arrival, with the answers kept on the device', async () => {

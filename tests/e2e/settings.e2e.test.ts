@@ -9,11 +9,18 @@ describe('settings', () => {
   it('saves the name, wipes the study data, and deletes the account', async () => {
     const student = await app.backend.newUser();
     const service = app.backend.service();
-    await service.from('profiles').update({ onboarding_skipped_at: new Date().toISOString() }).eq('id', student.userId);
+    await service
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
     const start = new Date(Date.now() - 3_600_000).toISOString();
-    const stored = await service
-      .from('sessions')
-      .insert({ user_id: student.userId, subject: 'Kimya', start_at: start, end_at: new Date().toISOString(), total_seconds: 1800 });
+    const stored = await service.from('sessions').insert({
+      user_id: student.userId,
+      subject: 'Kimya',
+      start_at: start,
+      end_at: new Date().toISOString(),
+      total_seconds: 1800,
+    });
     expect(stored.error).toBeNull();
 
     const page = await app.newPage({ width: 1400, height: 1000 });
@@ -26,7 +33,11 @@ describe('settings', () => {
     await firstName.fill('Zeynep');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Profil başarıyla güncellendi!').waitFor();
-    const { data: profile } = await service.from('profiles').select('first_name').eq('id', student.userId).single();
+    const { data: profile } = await service
+      .from('profiles')
+      .select('first_name')
+      .eq('id', student.userId)
+      .single();
     expect(profile?.first_name).toBe('Zeynep');
 
     await page.goto(`${app.baseUrl}/timer`);

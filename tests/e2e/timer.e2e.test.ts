@@ -9,7 +9,10 @@ describe('focus timer', () => {
   it('runs a stopwatch session to its end and lists it once with its tallies', async () => {
     const student = await app.backend.newUser();
     const service = app.backend.service();
-    await service.from('profiles').update({ onboarding_skipped_at: new Date().toISOString() }).eq('id', student.userId);
+    await service
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
 
     const page = await app.newPage({ width: 1400, height: 1000 });
     await app.signIn(page, student.email, student.password);
@@ -49,7 +52,12 @@ describe('focus timer', () => {
       .select('id, end_at, total_seconds, correct_count, wrong_count, blank_count, is_paused')
       .eq('user_id', student.userId);
     expect(sessions).toHaveLength(1);
-    expect(sessions![0]).toMatchObject({ correct_count: 2, wrong_count: 0, blank_count: 0, is_paused: false });
+    expect(sessions![0]).toMatchObject({
+      correct_count: 2,
+      wrong_count: 0,
+      blank_count: 0,
+      is_paused: false,
+    });
     expect(sessions![0].end_at).not.toBeNull();
     expect(sessions![0].total_seconds).toBeGreaterThanOrEqual(0);
 
@@ -60,7 +68,10 @@ describe('focus timer', () => {
       .order('start_time');
     expect(segments?.map((s) => s.subject)).toEqual([null, 'Mutlak Değer']);
     expect(segments?.every((s) => s.end_time !== null)).toBe(true);
-    const { data: pauses } = await service.from('session_pauses').select('pause_end, pause_duration').eq('session_id', sessions![0].id);
+    const { data: pauses } = await service
+      .from('session_pauses')
+      .select('pause_end, pause_duration')
+      .eq('session_id', sessions![0].id);
     expect(pauses).toHaveLength(1);
     expect(pauses![0].pause_end).not.toBeNull();
   });

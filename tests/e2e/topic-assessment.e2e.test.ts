@@ -10,7 +10,10 @@ describe('topic assessment', () => {
   it('turns marks and check answers into levels, a review topic and a completed assessment', async () => {
     const student = await app.backend.newUser();
     const service = app.backend.service();
-    await service.from('profiles').update({ onboarding_skipped_at: new Date().toISOString() }).eq('id', student.userId);
+    await service
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
     const { error } = await service.from('questions').insert(
       [1, 2].map((n) => ({
         exam_track: 'yks',
@@ -19,7 +22,10 @@ describe('topic assessment', () => {
         topic_name: 'Paragraf',
         difficulty: 2,
         stem: `Paragraf sorusu ${n}: bu paragrafın ana fikri nedir?`,
-        options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({ key, text: i === 0 ? `ana fikir ${n}` : `yan fikir ${n}-${i}` })),
+        options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({
+          key,
+          text: i === 0 ? `ana fikir ${n}` : `yan fikir ${n}-${i}`,
+        })),
         correct_key: 'A',
         status: 'approved',
       })),
@@ -38,7 +44,10 @@ describe('topic assessment', () => {
 
     const markCard = page.locator('#assess-mark');
     await markCard.getByRole('heading', { name: /Türkçe/ }).waitFor();
-    await markCard.getByRole('group', { name: 'Paragraf', exact: true }).getByRole('button', { name: 'Biliyorum' }).click();
+    await markCard
+      .getByRole('group', { name: 'Paragraf', exact: true })
+      .getByRole('button', { name: 'Biliyorum' })
+      .click();
     await markCard.getByText('1 / 14 konu işaretli').waitFor();
     await markCard.getByRole('button', { name: 'Sorulara geç' }).click();
 
@@ -70,12 +79,20 @@ describe('topic assessment', () => {
       .from('subject_progress')
       .select('subject_id, topic_name, level, level_source')
       .eq('user_id', student.userId);
-    expect(levels).toEqual([{ subject_id: 'turkce', topic_name: 'Paragraf', level: 2, level_source: 'test' }]);
-    const { data: review } = await service.from('learned_topics').select('subject, topic, source').eq('user_id', student.userId);
+    expect(levels).toEqual([
+      { subject_id: 'turkce', topic_name: 'Paragraf', level: 2, level_source: 'test' },
+    ]);
+    const { data: review } = await service
+      .from('learned_topics')
+      .select('subject, topic, source')
+      .eq('user_id', student.userId);
     expect(review).toEqual([{ subject: 'Türkçe', topic: 'Paragraf', source: 'ders_takip' }]);
     await expect
       .poll(async () => {
-        const { data } = await service.from('topic_assessments').select('section, completed_at').eq('user_id', student.userId);
+        const { data } = await service
+          .from('topic_assessments')
+          .select('section, completed_at')
+          .eq('user_id', student.userId);
         return data?.map((row) => [row.section, row.completed_at !== null]);
       })
       .toEqual([['TYT', true]]);

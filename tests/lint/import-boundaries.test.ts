@@ -21,13 +21,21 @@ describe('import boundaries', () => {
     ['src/lib/dates/day.ts', importOf('../../features/auth'), SHARED_LAYER_MESSAGE],
     ['src/lib/client.ts', importOf('../features/auth/profile'), SHARED_LAYER_MESSAGE],
     ['src/lib/native/bridge.ts', "export { a } from '../../app/core';", SHARED_LAYER_MESSAGE],
-    ['src/lib/seo/meta.ts', "import type { A } from '../../routes/AppRoutes'; export type { A };", SHARED_LAYER_MESSAGE],
+    [
+      'src/lib/seo/meta.ts',
+      "import type { A } from '../../routes/AppRoutes'; export type { A };",
+      SHARED_LAYER_MESSAGE,
+    ],
     ['src/lib/a/b/c.ts', importOf('../../../pages/Home'), SHARED_LAYER_MESSAGE],
     ['src/components/ui/Card.tsx', importOf('../../features/navigation'), SHARED_LAYER_MESSAGE],
     ['src/lib/x.ts', importOf('@/features/auth'), SHARED_LAYER_MESSAGE],
     ['src/features/curriculum/service.ts', importOf('../coach/coachContextBus'), FEATURE_FACE_MESSAGE],
     ['src/features/auth/screens/Page.tsx', importOf('../../admin/adminService'), FEATURE_FACE_MESSAGE],
-    ['src/features/auth/screens/Page.tsx', importOf('../../../features/admin/adminService'), FEATURE_FACE_MESSAGE],
+    [
+      'src/features/auth/screens/Page.tsx',
+      importOf('../../../features/admin/adminService'),
+      FEATURE_FACE_MESSAGE,
+    ],
     ['src/features/auth/a/b/Deep.tsx', importOf('../../../ai/prompts'), FEATURE_FACE_MESSAGE],
   ])('%s: %s is refused', async (filePath, code, message) => {
     expect(await importProblems(filePath, code)).toEqual([expect.stringContaining(message)]);

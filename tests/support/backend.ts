@@ -52,7 +52,9 @@ export interface TestBackend {
   /** The same as newAdmin. */
   admin(opts?: NewUserOptions): Promise<TestUser>;
   /** A tutoring centre (made when no id is given) and a signed-in administrator of it. */
-  centreAdmin(opts?: NewUserOptions & { centreId?: string; maxUsers?: number }): Promise<TestUser & { centreId: string }>;
+  centreAdmin(
+    opts?: NewUserOptions & { centreId?: string; maxUsers?: number },
+  ): Promise<TestUser & { centreId: string }>;
   /** Same data, new process state (for reconnect tests). */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -168,7 +170,10 @@ async function dropWithRetries(c: pg.Client, name: string): Promise<void> {
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   // Test files make many users from one address: sign-ups are not counted unless a test asks.
-  const config = loadConfig({ PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', AUTH_SIGNUPS_PER_IP: '0', ...opts.env }, ROOT);
+  const config = loadConfig(
+    { PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', AUTH_SIGNUPS_PER_IP: '0', ...opts.env },
+    ROOT,
+  );
   config.dataDir = ':memory:';
   config.databaseUrl = undefined;
   if (opts.distDir) config.distDir = resolve(opts.distDir);
@@ -178,7 +183,9 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     ...(opts.extraMigrationsDirs ?? []).map((d) => resolve(ROOT, d)),
   ];
   const pgServer = process.env.TEST_DATABASE_URL?.trim();
-  const real = pgServer ? await postgresDatabase(pgServer, config.migrationsDirs, config.statementTimeoutSeconds) : null;
+  const real = pgServer
+    ? await postgresDatabase(pgServer, config.migrationsDirs, config.statementTimeoutSeconds)
+    : null;
   const db = real?.db ?? (await migratedDatabase(config.migrationsDirs));
   const keys = await loadKeys(':memory:');
   const outbox = new Outbox(':memory:', () => undefined);
@@ -195,12 +202,20 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     if (signUp.error) throw new Error(`newUser: sign-up of ${email} failed: ${signUp.error.message}`);
     let session = signUp.data.session;
     if (!session) {
-      await db.query('update auth.users set email_confirmed_at = now() where id = $1', [signUp.data.user?.id]);
+      await db.query('update auth.users set email_confirmed_at = now() where id = $1', [
+        signUp.data.user?.id,
+      ]);
       const signIn = await client.auth.signInWithPassword({ email, password });
       if (signIn.error) throw new Error(`newUser: sign-in of ${email} failed: ${signIn.error.message}`);
       session = signIn.data.session;
     }
-    return { client, userId: session.user.id, email: session.user.email ?? email, password, accessToken: session.access_token };
+    return {
+      client,
+      userId: session.user.id,
+      email: session.user.email ?? email,
+      password,
+      accessToken: session.access_token,
+    };
   }
 
   const backend: TestBackend = {
@@ -218,7 +233,10 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     newUser,
     async newAdmin(o) {
       const user = await newUser(o);
-      const res = await db.query('update public.profiles set role = $2 where id = $1', [user.userId, 'admin']);
+      const res = await db.query('update public.profiles set role = $2 where id = $1', [
+        user.userId,
+        'admin',
+      ]);
       if (!res.affectedRows) throw new Error('newAdmin: the new user has no profiles row to promote');
       return user;
     },
@@ -236,10 +254,10 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
         centreId = made.rows[0].id;
       }
       const user = await newUser(o);
-      const res = await db.query(`update public.profiles set role = 'dershane_admin', dershane_id = $2 where id = $1`, [
-        user.userId,
-        centreId,
-      ]);
+      const res = await db.query(
+        `update public.profiles set role = 'dershane_admin', dershane_id = $2 where id = $1`,
+        [user.userId, centreId],
+      );
       if (!res.affectedRows) throw new Error('centreAdmin: the new user has no profiles row to promote');
       return { ...user, centreId };
     },

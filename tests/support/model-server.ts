@@ -62,7 +62,11 @@ function answerBody(turn: Extract<ScriptedTurn, { text: string }>, text: string,
       },
     ],
     usageMetadata: last
-      ? { promptTokenCount: usage.input, candidatesTokenCount: usage.output, totalTokenCount: usage.input + usage.output }
+      ? {
+          promptTokenCount: usage.input,
+          candidatesTokenCount: usage.output,
+          totalTokenCount: usage.input + usage.output,
+        }
       : undefined,
   };
 }
@@ -89,7 +93,9 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function startScriptedModel(options: { embeddingDimension?: number } = {}): Promise<ScriptedModel> {
+export async function startScriptedModel(
+  options: { embeddingDimension?: number } = {},
+): Promise<ScriptedModel> {
   const queue: ScriptedTurn[] = [];
   const requests: ReceivedRequest[] = [];
   const live: LiveConnection[] = [];
@@ -116,14 +122,25 @@ export async function startScriptedModel(options: { embeddingDimension?: number 
     if (embed) {
       const texts: string[] =
         embed[1] === 'embedContent'
-          ? [((body as { content?: { parts?: Array<{ text?: string }> } })?.content?.parts ?? []).map((p) => p.text ?? '').join('')]
-          : ((body as { requests?: Array<{ content?: { parts?: Array<{ text?: string }> } }> })?.requests ?? []).map((r) =>
-              (r.content?.parts ?? []).map((p) => p.text ?? '').join(''),
-            );
+          ? [
+              ((body as { content?: { parts?: Array<{ text?: string }> } })?.content?.parts ?? [])
+                .map((p) => p.text ?? '')
+                .join(''),
+            ]
+          : (
+              (body as { requests?: Array<{ content?: { parts?: Array<{ text?: string }> } }> })?.requests ??
+              []
+            ).map((r) => (r.content?.parts ?? []).map((p) => p.text ?? '').join(''));
       const next = queue[0];
       if (next && 'error' in next) {
         queue.shift();
-        send(next.error.status, { error: { code: next.error.status, message: next.error.message ?? 'scripted', status: next.error.code ?? 'INTERNAL' } });
+        send(next.error.status, {
+          error: {
+            code: next.error.status,
+            message: next.error.message ?? 'scripted',
+            status: next.error.code ?? 'INTERNAL',
+          },
+        });
         return;
       }
       const vectors = texts.map((t) => ({ values: vectorFor(t, dimension) }));
@@ -139,13 +156,24 @@ export async function startScriptedModel(options: { embeddingDimension?: number 
     if (turn.delayMs) await sleep(turn.delayMs);
     if ('error' in turn) {
       send(turn.error.status, {
-        error: { code: turn.error.status, message: turn.error.message ?? 'scripted failure', status: turn.error.code ?? 'INTERNAL' },
+        error: {
+          code: turn.error.status,
+          message: turn.error.message ?? 'scripted failure',
+          status: turn.error.code ?? 'INTERNAL',
+        },
       });
       return;
     }
     if ('audio' in turn) {
       send(200, {
-        candidates: [{ content: { role: 'model', parts: [{ inlineData: { mimeType: turn.audio.mimeType, data: turn.audio.base64 } }] } }],
+        candidates: [
+          {
+            content: {
+              role: 'model',
+              parts: [{ inlineData: { mimeType: turn.audio.mimeType, data: turn.audio.base64 } }],
+            },
+          },
+        ],
         usageMetadata: { promptTokenCount: 4, candidatesTokenCount: 0, totalTokenCount: 4 },
       });
       return;
@@ -155,11 +183,20 @@ export async function startScriptedModel(options: { embeddingDimension?: number 
       const payload = {
         candidates: [
           {
-            content: { role: 'model', parts: turn.functionCalls.map((fc) => ({ functionCall: { name: fc.name, args: fc.args ?? {}, id: fc.id } })) },
+            content: {
+              role: 'model',
+              parts: turn.functionCalls.map((fc) => ({
+                functionCall: { name: fc.name, args: fc.args ?? {}, id: fc.id },
+              })),
+            },
             finishReason: 'STOP',
           },
         ],
-        usageMetadata: { promptTokenCount: usage.input, candidatesTokenCount: usage.output, totalTokenCount: usage.input + usage.output },
+        usageMetadata: {
+          promptTokenCount: usage.input,
+          candidatesTokenCount: usage.output,
+          totalTokenCount: usage.input + usage.output,
+        },
       };
       if (generate[1] === 'streamGenerateContent') {
         res.writeHead(200, { 'content-type': 'text/event-stream' });

@@ -1,4 +1,11 @@
-import { asciiUserAgent, hasDebugSwitch, isAppUrl, makeTr, normalizeDevOrigin, resolveDevOrigin } from './constants';
+import {
+  asciiUserAgent,
+  hasDebugSwitch,
+  isAppUrl,
+  makeTr,
+  normalizeDevOrigin,
+  resolveDevOrigin,
+} from './constants';
 
 describe('development origin', () => {
   it.each([
@@ -48,12 +55,16 @@ describe('asciiUserAgent', () => {
 
   it('replaces a non-ASCII product word before Chrome/ with the program token', () => {
     const ua = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Nerolia-Çalış/0.1.1 ${tail}`;
-    expect(asciiUserAgent(ua, '0.1.1')).toBe(`Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Nerolia/0.1.1 ${tail}`);
+    expect(asciiUserAgent(ua, '0.1.1')).toBe(
+      `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Nerolia/0.1.1 ${tail}`,
+    );
   });
 
   it('leaves an ASCII product word alone but drops stray non-ASCII characters elsewhere', () => {
     const ua = `Mozilla/5.0 (Windows NT 10.0; Win64; x64) ünïcode AppleWebKit/537.36 nerolia/0.1.1 ${tail}`;
-    expect(asciiUserAgent(ua, '0.1.1')).toBe(`Mozilla/5.0 (Windows NT 10.0; Win64; x64) ncode AppleWebKit/537.36 nerolia/0.1.1 ${tail}`);
+    expect(asciiUserAgent(ua, '0.1.1')).toBe(
+      `Mozilla/5.0 (Windows NT 10.0; Win64; x64) ncode AppleWebKit/537.36 nerolia/0.1.1 ${tail}`,
+    );
   });
 
   it('cleans the version and falls back to 0', () => {

@@ -67,7 +67,12 @@ export function asciiUserAgent(userAgent: string, version: string | undefined): 
 }
 
 // Switches that would let another process drive or inspect an installed program.
-const DEBUG_SWITCHES = [/^--inspect(-brk)?(=|$)/, /^--inspect-port(=|$)/, /^--remote-debugging-port(=|$)/, /^--remote-debugging-pipe$/];
+const DEBUG_SWITCHES = [
+  /^--inspect(-brk)?(=|$)/,
+  /^--inspect-port(=|$)/,
+  /^--remote-debugging-port(=|$)/,
+  /^--remote-debugging-pipe$/,
+];
 
 export function hasDebugSwitch(argv: readonly string[]): boolean {
   return argv.some((arg) => DEBUG_SWITCHES.some((pattern) => pattern.test(arg)));

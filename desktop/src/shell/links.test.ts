@@ -30,7 +30,9 @@ describe('external links', () => {
     expect(openExternally('https://example.com', ORIGIN, (url) => void opened.push(url))).toBe(true);
     expect(openExternally('file:///x', ORIGIN, (url) => void opened.push(url))).toBe(false);
     expect(openExternally('http://localhost/x', ORIGIN, (url) => void opened.push(url))).toBe(false);
-    expect(openExternally('https://a.example', ORIGIN, () => Promise.reject(new Error('no browser')))).toBe(true);
+    expect(openExternally('https://a.example', ORIGIN, () => Promise.reject(new Error('no browser')))).toBe(
+      true,
+    );
     expect(
       openExternally('https://b.example', ORIGIN, () => {
         throw new Error('no browser');
@@ -86,7 +88,13 @@ describe('permissions', () => {
     expect(await request({ platform: 'darwin', askForMicrophone: async () => true })).toBe(true);
     expect(await request({ platform: 'darwin', askForMicrophone: async () => false })).toBe(false);
     expect(await request({ platform: 'darwin' })).toBe(false);
-    expect(await request({ mediaTypes: ['audio', 'video'], platform: 'darwin', askForMicrophone: async () => true })).toBe(false);
+    expect(
+      await request({
+        mediaTypes: ['audio', 'video'],
+        platform: 'darwin',
+        askForMicrophone: async () => true,
+      }),
+    ).toBe(false);
   });
 
   it('falls back to the page address, then to nothing', async () => {
@@ -120,9 +128,21 @@ describe('downloads', () => {
     ['blob:http://localhost/1b2c', 'folder/', { action: 'save', fileName: 'nerolia-dosya' }],
     ['blob:http://localhost/1b2c', '..', { action: 'save', fileName: 'nerolia-dosya' }],
     ['data:application/pdf;base64,JVBERi0=', 'belge.pdf', { action: 'save', fileName: 'belge.pdf' }],
-    ['http://localhost/data/universities.json', 'universities.json', { action: 'save', fileName: 'universities.json' }],
-    ['blob:https://evil.example/1b2c', 'x.pdf', { action: 'external', url: 'blob:https://evil.example/1b2c' }],
-    ['blob:http://localhost:3000/1b2c', 'x.pdf', { action: 'external', url: 'blob:http://localhost:3000/1b2c' }],
+    [
+      'http://localhost/data/universities.json',
+      'universities.json',
+      { action: 'save', fileName: 'universities.json' },
+    ],
+    [
+      'blob:https://evil.example/1b2c',
+      'x.pdf',
+      { action: 'external', url: 'blob:https://evil.example/1b2c' },
+    ],
+    [
+      'blob:http://localhost:3000/1b2c',
+      'x.pdf',
+      { action: 'external', url: 'blob:http://localhost:3000/1b2c' },
+    ],
     ['https://example.com/file.zip', 'file.zip', { action: 'external', url: 'https://example.com/file.zip' }],
   ])('%s named %j -> %j', (url, name, decision) => {
     expect(downloadDecision(url, name, ORIGIN)).toEqual(decision);

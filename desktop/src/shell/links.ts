@@ -42,7 +42,12 @@ export interface PermissionQuery {
 const ALWAYS_ALLOWED = new Set(['clipboard-sanitized-write', 'fullscreen']);
 
 /** Microphone audio for the live coach, clipboard writes and full screen; nothing else, and only for our pages. */
-export function isPermissionAllowed({ permission, requestingUrl, mediaTypes, appOrigin = APP_ORIGIN }: PermissionQuery): boolean {
+export function isPermissionAllowed({
+  permission,
+  requestingUrl,
+  mediaTypes,
+  appOrigin = APP_ORIGIN,
+}: PermissionQuery): boolean {
   if (!isAppUrl(requestingUrl, appOrigin)) return false;
   if (permission === 'media') {
     return Array.isArray(mediaTypes) && mediaTypes.length > 0 && mediaTypes.every((type) => type === 'audio');
@@ -95,7 +100,11 @@ export function decidePermissionCheck(input: PermissionCheckInput): boolean {
     if (input.mediaType === 'video') return false;
     return isAppUrl(requester, input.appOrigin);
   }
-  return isPermissionAllowed({ permission: input.permission, requestingUrl: requester, appOrigin: input.appOrigin });
+  return isPermissionAllowed({
+    permission: input.permission,
+    requestingUrl: requester,
+    appOrigin: input.appOrigin,
+  });
 }
 
 export const DEFAULT_DOWNLOAD_NAME = 'nerolia-dosya';
@@ -107,7 +116,7 @@ export function isOwnDownload(url: string, appOrigin: string): boolean {
 
 /** The suggested name without any folder part; "." and ".." would name a folder, so they count as no name. */
 export function downloadFileName(suggested: unknown): string {
-  const name = typeof suggested === 'string' ? suggested.split(/[\\/]/).pop() ?? '' : '';
+  const name = typeof suggested === 'string' ? (suggested.split(/[\\/]/).pop() ?? '') : '';
   const trimmed = name.trim();
   return trimmed === '' || trimmed === '.' || trimmed === '..' ? DEFAULT_DOWNLOAD_NAME : name;
 }

@@ -27,10 +27,38 @@ describe('application menu', () => {
     expect(labels(template)).toEqual(['Dosya', 'Düzen', 'Görünüm', 'Git', 'Pencere', 'Yardım']);
     expect(labels(submenu(template[0]))).toEqual(['Ayarlar', '—', 'Çıkış']);
     expect(submenu(template[0])[0].accelerator).toBe('Ctrl+,');
-    expect(labels(submenu(template[1]))).toEqual(['Geri Al', 'Yinele', '—', 'Kes', 'Kopyala', 'Yapıştır', 'Tümünü Seç']);
-    expect(labels(submenu(template[2]))).toEqual(['Yenile', '—', 'Gerçek Boyut', 'Yakınlaştır', 'Uzaklaştır', '—', 'Tam Ekran']);
-    expect(labels(submenu(template[3]))).toEqual(['Bugün', 'Varo’ya Sor', 'Planlayıcı', 'Zamanlayıcı', 'Analiz']);
-    expect(submenu(template[3]).map((item) => item.accelerator)).toEqual(['Ctrl+1', 'Ctrl+2', 'Ctrl+3', 'Ctrl+4', 'Ctrl+5']);
+    expect(labels(submenu(template[1]))).toEqual([
+      'Geri Al',
+      'Yinele',
+      '—',
+      'Kes',
+      'Kopyala',
+      'Yapıştır',
+      'Tümünü Seç',
+    ]);
+    expect(labels(submenu(template[2]))).toEqual([
+      'Yenile',
+      '—',
+      'Gerçek Boyut',
+      'Yakınlaştır',
+      'Uzaklaştır',
+      '—',
+      'Tam Ekran',
+    ]);
+    expect(labels(submenu(template[3]))).toEqual([
+      'Bugün',
+      'Varo’ya Sor',
+      'Planlayıcı',
+      'Zamanlayıcı',
+      'Analiz',
+    ]);
+    expect(submenu(template[3]).map((item) => item.accelerator)).toEqual([
+      'Ctrl+1',
+      'Ctrl+2',
+      'Ctrl+3',
+      'Ctrl+4',
+      'Ctrl+5',
+    ]);
     expect(labels(submenu(template[4]))).toEqual(['Küçült', 'Yakınlaştır', 'Kapat']);
     expect(submenu(template[4]).map((item) => item.role)).toEqual(['minimize', 'zoom', 'close']);
     expect(labels(submenu(template[5]))).toEqual(['Yardım Merkezi', 'Destek', 'site.example']);
@@ -40,13 +68,41 @@ describe('application menu', () => {
     const { template } = build('en-US', true);
     expect(labels(template)).toEqual(['Nerolia', 'Edit', 'View', 'Go', 'Window', 'Help']);
     expect(labels(submenu(template[0]))).toEqual([
-      'About Nerolia', '—', 'Settings…', '—', 'Services', '—', 'Hide Nerolia', 'Hide Others', 'Show All', '—', 'Quit Nerolia',
+      'About Nerolia',
+      '—',
+      'Settings…',
+      '—',
+      'Services',
+      '—',
+      'Hide Nerolia',
+      'Hide Others',
+      'Show All',
+      '—',
+      'Quit Nerolia',
     ]);
     expect(submenu(template[0]).map((item) => item.role ?? item.accelerator ?? item.type)).toEqual([
-      'about', 'separator', 'Command+,', 'separator', 'services', 'separator', 'hide', 'hideOthers', 'unhide', 'separator', 'quit',
+      'about',
+      'separator',
+      'Command+,',
+      'separator',
+      'services',
+      'separator',
+      'hide',
+      'hideOthers',
+      'unhide',
+      'separator',
+      'quit',
     ]);
     expect(labels(submenu(template[1]))).toEqual(['Undo', 'Redo', '—', 'Cut', 'Copy', 'Paste', 'Select All']);
-    expect(labels(submenu(template[2]))).toEqual(['Reload', '—', 'Actual Size', 'Zoom In', 'Zoom Out', '—', 'Toggle Full Screen']);
+    expect(labels(submenu(template[2]))).toEqual([
+      'Reload',
+      '—',
+      'Actual Size',
+      'Zoom In',
+      'Zoom Out',
+      '—',
+      'Toggle Full Screen',
+    ]);
     expect(labels(submenu(template[3]))).toEqual(['Today', 'Ask Varo', 'Planner', 'Timer', 'Analytics']);
     expect(submenu(template[3])[4].accelerator).toBe('Command+5');
     expect(labels(submenu(template[4]))).toEqual(['Minimize', 'Zoom', '—', 'Bring All to Front']);
@@ -64,7 +120,11 @@ describe('application menu', () => {
     click(submenu(template[0])[2]);
     submenu(template[5]).forEach(click);
     expect(routes).toEqual(['/dashboard', '/ai-lumo', '/planner', '/timer', '/analytics', '/settings']);
-    expect(external).toEqual(['https://site.example/yardim', 'https://site.example/support', 'https://site.example/']);
+    expect(external).toEqual([
+      'https://site.example/yardim',
+      'https://site.example/support',
+      'https://site.example/',
+    ]);
   });
 
   it('loads a route in the main window as a full page and brings it forward; without a window nothing happens', () => {

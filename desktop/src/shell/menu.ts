@@ -30,7 +30,13 @@ function siteAddress(siteOrigin: string, path: string): string {
   return siteOrigin.replace(/\/+$/, '') + path;
 }
 
-export function menuTemplate({ isMac, tr, siteOrigin, openRoute, openExternally }: MenuDeps): MenuItemConstructorOptions[] {
+export function menuTemplate({
+  isMac,
+  tr,
+  siteOrigin,
+  openRoute,
+  openExternally,
+}: MenuDeps): MenuItemConstructorOptions[] {
   const separator: MenuItemConstructorOptions = { type: 'separator' };
   const modifier = isMac ? 'Command' : 'Ctrl';
 
@@ -40,7 +46,11 @@ export function menuTemplate({ isMac, tr, siteOrigin, openRoute, openExternally 
         submenu: [
           { role: 'about', label: tr('Nerolia Hakkında', 'About Nerolia') },
           separator,
-          { label: tr('Ayarlar…', 'Settings…'), accelerator: 'Command+,', click: () => openRoute('/settings') },
+          {
+            label: tr('Ayarlar…', 'Settings…'),
+            accelerator: 'Command+,',
+            click: () => openRoute('/settings'),
+          },
           separator,
           { role: 'services', label: tr('Servisler', 'Services') },
           separator,
@@ -102,7 +112,13 @@ export function menuTemplate({ isMac, tr, siteOrigin, openRoute, openExternally 
       { role: 'minimize', label: tr('Küçült', 'Minimize') },
       { role: 'zoom', label: tr('Yakınlaştır', 'Zoom') },
       ...(isMac
-        ? [separator, { role: 'front', label: tr('Tümünü Öne Getir', 'Bring All to Front') } as MenuItemConstructorOptions]
+        ? [
+            separator,
+            {
+              role: 'front',
+              label: tr('Tümünü Öne Getir', 'Bring All to Front'),
+            } as MenuItemConstructorOptions,
+          ]
         : [{ role: 'close', label: tr('Kapat', 'Close') } as MenuItemConstructorOptions]),
     ],
   };
@@ -111,7 +127,10 @@ export function menuTemplate({ isMac, tr, siteOrigin, openRoute, openExternally 
     role: 'help',
     label: tr('Yardım', 'Help'),
     submenu: [
-      { label: tr('Yardım Merkezi', 'Help Center'), click: () => openExternally(siteAddress(siteOrigin, '/yardim')) },
+      {
+        label: tr('Yardım Merkezi', 'Help Center'),
+        click: () => openExternally(siteAddress(siteOrigin, '/yardim')),
+      },
       { label: tr('Destek', 'Support'), click: () => openExternally(siteAddress(siteOrigin, '/support')) },
       { label: siteHost(siteOrigin), click: () => openExternally(siteAddress(siteOrigin, '/')) },
     ],

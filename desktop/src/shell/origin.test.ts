@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { contentSecurityPolicy, mimeFor, MIME_TYPES, resolveAppRequest, responseHeadersFor, serveAppRequest, stripShellPolicyTag } from './origin';
+import {
+  contentSecurityPolicy,
+  mimeFor,
+  MIME_TYPES,
+  resolveAppRequest,
+  responseHeadersFor,
+  serveAppRequest,
+  stripShellPolicyTag,
+} from './origin';
 import { DEFAULT_SETTINGS, type ShellSettings } from './settings';
 
 const HOSTED: ShellSettings = { ...DEFAULT_SETTINGS, backendUrl: 'https://abcdefgh.backend.example' };
@@ -30,7 +38,10 @@ beforeAll(async () => {
 afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }));
 
 const serve = (method: string, url: string) =>
-  serveAppRequest({ method, url }, { distDir, settings: HOSTED, readFile: (filePath) => fsp.readFile(filePath) });
+  serveAppRequest(
+    { method, url },
+    { distDir, settings: HOSTED, readFile: (filePath) => fsp.readFile(filePath) },
+  );
 
 describe('resolveAppRequest', () => {
   it.each([
@@ -63,7 +74,10 @@ describe('resolveAppRequest', () => {
       kind: 'file',
       filePath: 'D:\\app\\dist\\C:\\Windows\\win.ini',
     });
-    expect(resolveAppRequest('http://localhost/x.js', '/srv/dist', path.posix)).toEqual({ kind: 'file', filePath: '/srv/dist/x.js' });
+    expect(resolveAppRequest('http://localhost/x.js', '/srv/dist', path.posix)).toEqual({
+      kind: 'file',
+      filePath: '/srv/dist/x.js',
+    });
   });
 });
 
@@ -83,7 +97,11 @@ describe('serveAppRequest', () => {
     ['GET', 'http://localhost/assets.js'],
     ['GET', 'http://localhost/data.json'],
   ])('%s %s gives 404 with only Cache-Control: no-store', async (method, url) => {
-    expect(await serve(method, url)).toEqual({ status: 404, headers: { 'Cache-Control': 'no-store' }, body: null });
+    expect(await serve(method, url)).toEqual({
+      status: 404,
+      headers: { 'Cache-Control': 'no-store' },
+      body: null,
+    });
   });
 
   it('gives 404 for a folder that looks like a file', async () => {
@@ -96,7 +114,10 @@ describe('serveAppRequest', () => {
     expect(answer.status).toBe(200);
     const html = new TextDecoder().decode(answer.body!);
     expect(html).toBe(
-      SHELL_HTML.replace('<META HTTP-EQUIV="Content-Security-Policy" content="upgrade-insecure-requests; default-src \'self\'">\n  ', ''),
+      SHELL_HTML.replace(
+        '<META HTTP-EQUIV="Content-Security-Policy" content="upgrade-insecure-requests; default-src \'self\'">\n  ',
+        '',
+      ),
     );
     expect(html).toContain('<meta name="viewport" content="width=device-width" />');
     expect(answer.headers['Content-Security-Policy']).toBe(contentSecurityPolicy(HOSTED));
@@ -120,10 +141,14 @@ describe('serveAppRequest', () => {
 
 describe('stripShellPolicyTag', () => {
   it('removes only the first policy tag and the white space after it', () => {
-    expect(stripShellPolicyTag('<head><meta http-equiv="content-security-policy" content="a">  \n<meta http-equiv="Content-Security-Policy" content="b"></head>')).toBe(
-      '<head><meta http-equiv="Content-Security-Policy" content="b"></head>',
+    expect(
+      stripShellPolicyTag(
+        '<head><meta http-equiv="content-security-policy" content="a">  \n<meta http-equiv="Content-Security-Policy" content="b"></head>',
+      ),
+    ).toBe('<head><meta http-equiv="Content-Security-Policy" content="b"></head>');
+    expect(stripShellPolicyTag('<head><meta http-equiv="refresh" content="5"></head>')).toBe(
+      '<head><meta http-equiv="refresh" content="5"></head>',
     );
-    expect(stripShellPolicyTag('<head><meta http-equiv="refresh" content="5"></head>')).toBe('<head><meta http-equiv="refresh" content="5"></head>');
   });
 });
 
@@ -154,7 +179,10 @@ describe('mimeFor', () => {
 });
 
 describe('responseHeadersFor', () => {
-  const common = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'strict-origin-when-cross-origin' };
+  const common = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
 
   it('gives HTML the full set', () => {
     expect(responseHeadersFor('/app/dist/index.html', HOSTED)).toEqual({
@@ -174,7 +202,11 @@ describe('responseHeadersFor', () => {
     ['/app/dist/myassets/x.png', 'no-cache'],
     ['/app/dist/worklets/vq-live-capture-v1.js', 'no-cache'],
   ])('%s is cached as %s', (file, cacheControl) => {
-    expect(responseHeadersFor(file, HOSTED)).toEqual({ 'Content-Type': mimeFor(file), ...common, 'Cache-Control': cacheControl });
+    expect(responseHeadersFor(file, HOSTED)).toEqual({
+      'Content-Type': mimeFor(file),
+      ...common,
+      'Cache-Control': cacheControl,
+    });
   });
 });
 
@@ -206,8 +238,12 @@ describe('contentSecurityPolicy', () => {
       liveSocketUrl: 'wss://live.example.net:8443/ws/path',
     });
     const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(name + ' '));
-    expect(directive('img-src')).toBe("img-src 'self' data: blob: http://localhost:54321 https://img.example.net");
-    expect(directive('connect-src')).toBe("connect-src 'self' http://localhost:54321 ws://localhost:54321 wss://live.example.net:8443");
+    expect(directive('img-src')).toBe(
+      "img-src 'self' data: blob: http://localhost:54321 https://img.example.net",
+    );
+    expect(directive('connect-src')).toBe(
+      "connect-src 'self' http://localhost:54321 ws://localhost:54321 wss://live.example.net:8443",
+    );
   });
 
   it.each([
@@ -219,6 +255,10 @@ describe('contentSecurityPolicy', () => {
   ])('backend %j is admitted as %j', (backendUrl, sources) => {
     const csp = contentSecurityPolicy({ ...DEFAULT_SETTINGS, backendUrl });
     const connect = csp.split('; ').find((d) => d.startsWith('connect-src '))!;
-    expect(connect).toBe(["connect-src 'self'", sources, `wss://${new URL(DEFAULT_SETTINGS.liveSocketUrl).host}`].filter(Boolean).join(' '));
+    expect(connect).toBe(
+      ["connect-src 'self'", sources, `wss://${new URL(DEFAULT_SETTINGS.liveSocketUrl).host}`]
+        .filter(Boolean)
+        .join(' '),
+    );
   });
 });

@@ -4,9 +4,7 @@ import { parseUrl } from './constants';
 import type { ShellSettings } from './settings';
 
 export type Resolution =
-  | { kind: 'file'; filePath: string }
-  | { kind: 'shell'; filePath: string }
-  | { kind: 'forbidden' };
+  { kind: 'file'; filePath: string } | { kind: 'shell'; filePath: string } | { kind: 'forbidden' };
 
 export const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   '.html': 'text/html; charset=utf-8',
@@ -48,7 +46,11 @@ export function mimeFor(filePath: string): string {
 }
 
 /** Maps a request address to a packaged file, the application shell, or a refusal. */
-export function resolveAppRequest(requestUrl: string, distDir: string, pathApi: path.PlatformPath = path): Resolution {
+export function resolveAppRequest(
+  requestUrl: string,
+  distDir: string,
+  pathApi: path.PlatformPath = path,
+): Resolution {
   const url = parseUrl(requestUrl);
   if (!url) return { kind: 'forbidden' };
   let decoded: string;
@@ -178,7 +180,10 @@ export interface ServeDeps {
   readFile(filePath: string): Promise<Uint8Array>;
 }
 
-export async function serveAppRequest(request: { method: string; url: string }, deps: ServeDeps): Promise<AppResponse> {
+export async function serveAppRequest(
+  request: { method: string; url: string },
+  deps: ServeDeps,
+): Promise<AppResponse> {
   const method = request.method.toUpperCase();
   if (method !== 'GET' && method !== 'HEAD') return { status: 405, headers: {}, body: null };
 

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { handlePreviewRequest, isPdfBytes, MAX_PREVIEW_PDF_BYTES, PREVIEW_FOLDER, safePdfFileName, type PreviewDeps } from './pdfPreview';
+import {
+  handlePreviewRequest,
+  isPdfBytes,
+  MAX_PREVIEW_PDF_BYTES,
+  PREVIEW_FOLDER,
+  safePdfFileName,
+  type PreviewDeps,
+} from './pdfPreview';
 
 const ORIGIN = 'http://localhost';
 const pdf = (length: number) => {
@@ -83,7 +90,9 @@ describe('preview request', () => {
 
   it('writes the document into the preview folder and opens it', async () => {
     const bytes = pdf(64);
-    expect(await handlePreviewRequest(ORIGIN + '/ai-lumo', { bytes, fileName: '../../nerolia-ai.pdf' }, deps())).toEqual({ ok: true });
+    expect(
+      await handlePreviewRequest(ORIGIN + '/ai-lumo', { bytes, fileName: '../../nerolia-ai.pdf' }, deps()),
+    ).toEqual({ ok: true });
     const expectedPath = path.join(tempDir, PREVIEW_FOLDER, '-..-nerolia-ai.pdf');
     expect(opened).toEqual([expectedPath]);
     expect(new Uint8Array(await fsp.readFile(expectedPath))).toEqual(bytes);
@@ -101,7 +110,10 @@ describe('preview request', () => {
     ['http://localhost:3000/', 'another port'],
     ['file:///tmp/page.html', 'a local file'],
   ])('refuses a request from %j (%s) as forbidden without writing', async (senderUrl, _why) => {
-    expect(await handlePreviewRequest(senderUrl, { bytes: pdf(10), fileName: 'a.pdf' }, deps())).toEqual({ ok: false, reason: 'forbidden' });
+    expect(await handlePreviewRequest(senderUrl, { bytes: pdf(10), fileName: 'a.pdf' }, deps())).toEqual({
+      ok: false,
+      reason: 'forbidden',
+    });
     expect(fs.existsSync(path.join(tempDir, PREVIEW_FOLDER))).toBe(false);
   });
 
@@ -112,21 +124,32 @@ describe('preview request', () => {
     [null],
     ['%PDF-'],
   ])('answers invalid for %j', async (payload) => {
-    expect(await handlePreviewRequest(ORIGIN + '/', payload, deps())).toEqual({ ok: false, reason: 'invalid' });
+    expect(await handlePreviewRequest(ORIGIN + '/', payload, deps())).toEqual({
+      ok: false,
+      reason: 'invalid',
+    });
     expect(opened).toEqual([]);
   });
 
   it('answers open-failed when the system reports an error, keeping the file', async () => {
     openResult = 'No application knows how to open this file';
-    expect(await handlePreviewRequest(ORIGIN + '/', { bytes: pdf(10), fileName: 'x' }, deps())).toEqual({ ok: false, reason: 'open-failed' });
+    expect(await handlePreviewRequest(ORIGIN + '/', { bytes: pdf(10), fileName: 'x' }, deps())).toEqual({
+      ok: false,
+      reason: 'open-failed',
+    });
     openResult = new Error('boom');
-    expect(await handlePreviewRequest(ORIGIN + '/', { bytes: pdf(10), fileName: 'x' }, deps())).toEqual({ ok: false, reason: 'open-failed' });
+    expect(await handlePreviewRequest(ORIGIN + '/', { bytes: pdf(10), fileName: 'x' }, deps())).toEqual({
+      ok: false,
+      reason: 'open-failed',
+    });
     expect(fs.existsSync(path.join(tempDir, PREVIEW_FOLDER, 'x.pdf'))).toBe(true);
   });
 
   it('fails (so the page promise rejects) when the file cannot be written, opening nothing', async () => {
     const failing = { ...deps(), writeFile: () => Promise.reject(new Error('disk full')) };
-    await expect(handlePreviewRequest(ORIGIN + '/', { bytes: pdf(10), fileName: 'x' }, failing)).rejects.toThrow('disk full');
+    await expect(
+      handlePreviewRequest(ORIGIN + '/', { bytes: pdf(10), fileName: 'x' }, failing),
+    ).rejects.toThrow('disk full');
     expect(opened).toEqual([]);
   });
 });

@@ -42,8 +42,13 @@ export interface PreviewDeps {
  * Handles one preview request. `senderUrl` is the address of the frame that sent it (undefined without one).
  * Folder and write failures are thrown, so the page's promise rejects and nothing is opened.
  */
-export async function handlePreviewRequest(senderUrl: string | undefined, payload: unknown, deps: PreviewDeps): Promise<PdfPreviewResult> {
-  if (senderUrl === undefined || !isAppUrl(senderUrl, deps.appOrigin)) return { ok: false, reason: 'forbidden' };
+export async function handlePreviewRequest(
+  senderUrl: string | undefined,
+  payload: unknown,
+  deps: PreviewDeps,
+): Promise<PdfPreviewResult> {
+  if (senderUrl === undefined || !isAppUrl(senderUrl, deps.appOrigin))
+    return { ok: false, reason: 'forbidden' };
   const request = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
   const bytes = request.bytes instanceof Uint8Array ? request.bytes : undefined;
   if (!bytes || !isPdfBytes(bytes)) return { ok: false, reason: 'invalid' };

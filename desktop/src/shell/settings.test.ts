@@ -15,7 +15,10 @@ describe('build settings', () => {
   });
 
   it('round-trip through the settings file and survive a damaged one', () => {
-    const settings = shellSettingsFromEnv({ VITE_SUPABASE_URL: 'http://localhost:54321', VITE_SITE_ORIGIN: 'https://site.example' });
+    const settings = shellSettingsFromEnv({
+      VITE_SUPABASE_URL: 'http://localhost:54321',
+      VITE_SITE_ORIGIN: 'https://site.example',
+    });
     expect(parseShellSettings(JSON.stringify(settings))).toEqual(settings);
     expect(parseShellSettings('{not json')).toEqual(DEFAULT_SETTINGS);
     expect(parseShellSettings(undefined)).toEqual(DEFAULT_SETTINGS);

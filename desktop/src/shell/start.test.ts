@@ -37,11 +37,14 @@ describe('start-up', () => {
     ['tr-TR', 'Uygulama dosyaları bulunamadı. Lütfen yeniden kurun.'],
     ['en-US', 'Application files are missing. Please reinstall.'],
     ['fr-FR', 'Application files are missing. Please reinstall.'],
-  ])('without the packaged pages shows the error box (%s), exits with 1 and sets up nothing', (locale, text) => {
-    const { host, calls } = fakeHost({ locale, pagesPresent: false });
-    expect(startShell(host)).toBe(false);
-    expect(calls).toEqual(['exists /opt/nerolia/dist/index.html', `error Nerolia: ${text}`, 'exit 1']);
-  });
+  ])(
+    'without the packaged pages shows the error box (%s), exits with 1 and sets up nothing',
+    (locale, text) => {
+      const { host, calls } = fakeHost({ locale, pagesPresent: false });
+      expect(startShell(host)).toBe(false);
+      expect(calls).toEqual(['exists /opt/nerolia/dist/index.html', `error Nerolia: ${text}`, 'exit 1']);
+    },
+  );
 
   it('sets everything up in order and loads one window', () => {
     const { host, calls } = fakeHost();
@@ -60,7 +63,13 @@ describe('start-up', () => {
   it('with a development origin skips the pages check and the local origin handler', () => {
     const { host, calls } = fakeHost({ devOrigin: 'http://localhost:5173', pagesPresent: false });
     expect(startShell(host)).toBe(true);
-    expect(calls).toEqual(['configurePermissions', 'configureDownloads', 'registerIpc', 'buildMenu', 'createWindow']);
+    expect(calls).toEqual([
+      'configurePermissions',
+      'configureDownloads',
+      'registerIpc',
+      'buildMenu',
+      'createWindow',
+    ]);
   });
 
   it('on activation shows the main window, or creates one when none is open', () => {

@@ -55,7 +55,9 @@ export function restoreWindowBounds(
 export function loadWindowState(readText: () => string): Partial<WindowState> | undefined {
   try {
     const parsed: unknown = JSON.parse(readText());
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Partial<WindowState>) : undefined;
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Partial<WindowState>)
+      : undefined;
   } catch {
     return undefined;
   }

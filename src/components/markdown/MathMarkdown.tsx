@@ -35,18 +35,27 @@ function subscribe(listener: () => void) {
 }
 
 function useRenderer(): RendererModule | null {
-  const renderer = useSyncExternalStore(subscribe, () => loaded, () => loaded);
+  const renderer = useSyncExternalStore(
+    subscribe,
+    () => loaded,
+    () => loaded,
+  );
   useEffect(() => {
     if (!renderer) preloadMathMarkdown();
   }, [renderer]);
   return renderer;
 }
 
-const classes = (...names: string[]) => names.map((name) => name.trim()).filter(Boolean).join(' ');
+const classes = (...names: string[]) =>
+  names
+    .map((name) => name.trim())
+    .filter(Boolean)
+    .join(' ');
 
 export function MathMarkdown({ children, className = '' }: { children: string; className?: string }) {
   const renderer = useRenderer();
-  if (!renderer) return <div className={classes('math-markdown whitespace-pre-wrap', className)}>{children}</div>;
+  if (!renderer)
+    return <div className={classes('math-markdown whitespace-pre-wrap', className)}>{children}</div>;
   return (
     <div className={classes('math-markdown', className)}>
       <renderer.RenderedMarkdown text={children} components={renderer.safeMarkdownComponents} />

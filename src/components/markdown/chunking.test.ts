@@ -14,7 +14,10 @@ describe('Markdown renderer bundle', () => {
         {
           name: 'entry',
           resolveId: (id) => (id === 'entry' ? '\0entry' : null),
-          load: (id) => (id === '\0entry' ? `import { MathMarkdown } from ${JSON.stringify(indexFile)}; console.log(MathMarkdown);` : null),
+          load: (id) =>
+            id === '\0entry'
+              ? `import { MathMarkdown } from ${JSON.stringify(indexFile)}; console.log(MathMarkdown);`
+              : null,
         },
       ],
       build: { write: false, minify: false, rollupOptions: { input: 'entry' } },
@@ -22,9 +25,12 @@ describe('Markdown renderer bundle', () => {
     const files = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
     const chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
     const entry = chunks.find((chunk) => chunk.isEntry)!;
-    const heavy = (ids: string[]) => ids.filter((id) => /node_modules\/(katex|react-markdown|remark-|rehype-|micromark)/.test(id));
+    const heavy = (ids: string[]) =>
+      ids.filter((id) => /node_modules\/(katex|react-markdown|remark-|rehype-|micromark)/.test(id));
     expect(heavy(entry.moduleIds)).toEqual([]);
-    const renderer = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('markdown/renderer.tsx')))!;
+    const renderer = chunks.find((chunk) =>
+      chunk.moduleIds.some((id) => id.endsWith('markdown/renderer.tsx')),
+    )!;
     expect(renderer).toBeDefined();
     expect(entry.dynamicImports).toContain(renderer.fileName);
     expect(entry.imports).not.toContain(renderer.fileName);

@@ -19,7 +19,10 @@ const DATA_IMAGE = /^data:image\/(?:png|jpeg|jpg|gif|webp|avif);base64,[a-z0-9+/
 
 export function isAllowedImageSource(
   source: unknown,
-  { storageHost = STORAGE_HOST, imageServiceHost = IMAGE_SERVICE_HOST }: { storageHost?: string; imageServiceHost?: string } = {},
+  {
+    storageHost = STORAGE_HOST,
+    imageServiceHost = IMAGE_SERVICE_HOST,
+  }: { storageHost?: string; imageServiceHost?: string } = {},
 ): boolean {
   if (typeof source !== 'string') return false;
   const src = source.trim();
@@ -36,5 +39,9 @@ export function isAllowedImageSource(
   if (url.protocol !== 'https:' || url.username || url.password) return false;
   const host = url.host.toLowerCase();
   if (imageServiceHost && host === imageServiceHost.toLowerCase()) return true;
-  return Boolean(storageHost) && host === storageHost.toLowerCase() && url.pathname.startsWith('/storage/v1/object/');
+  return (
+    Boolean(storageHost) &&
+    host === storageHost.toLowerCase() &&
+    url.pathname.startsWith('/storage/v1/object/')
+  );
 }

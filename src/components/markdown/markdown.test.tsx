@@ -47,7 +47,11 @@ describe('preserveMathLineBreaks', () => {
 
 describe('MathMarkdown and ChatMarkdown', () => {
   it('shows the raw text first, then the rendering with typeset formulas and tables', async () => {
-    const { container } = render(<MathMarkdown className=" extra ">{'**Kalın** ve $x^2$\n\n| a | b |\n|---|---|\n| 1 | 2 |'}</MathMarkdown>);
+    const { container } = render(
+      <MathMarkdown className=" extra ">
+        {'**Kalın** ve $x^2$\n\n| a | b |\n|---|---|\n| 1 | 2 |'}
+      </MathMarkdown>,
+    );
     const block = container.firstElementChild as HTMLElement;
     expect(block.className.split(' ')).toContain('math-markdown');
     await loadMarkdownRenderer();
@@ -59,17 +63,24 @@ describe('MathMarkdown and ChatMarkdown', () => {
 
   it('never turns HTML in the text into elements', async () => {
     await loadMarkdownRenderer();
-    const { container } = render(<MathMarkdown>{'<script>alert(1)</script>\n\n<img src=x onerror="alert(1)">'}</MathMarkdown>);
+    const { container } = render(
+      <MathMarkdown>{'<script>alert(1)</script>\n\n<img src=x onerror="alert(1)">'}</MathMarkdown>,
+    );
     expect(container.querySelector('script')).toBeNull();
     expect(container.querySelector('img')).toBeNull();
   });
 
   it('replaces a refused image with a note and makes no request', async () => {
     await loadMarkdownRenderer();
-    const { container } = render(<MathMarkdown>{'![Grafik](https://evil.example/a.png) ![](//x.example/b.png)'}</MathMarkdown>);
+    const { container } = render(
+      <MathMarkdown>{'![Grafik](https://evil.example/a.png) ![](//x.example/b.png)'}</MathMarkdown>,
+    );
     expect(container.querySelector('img')).toBeNull();
     const notes = screen.getAllByRole('note').map((note) => note.textContent);
-    expect(notes).toEqual(['Grafik — Güvenlik nedeniyle bu görsel gösterilmedi.', 'Güvenlik nedeniyle bu görsel gösterilmedi.']);
+    expect(notes).toEqual([
+      'Grafik — Güvenlik nedeniyle bu görsel gösterilmedi.',
+      'Güvenlik nedeniyle bu görsel gösterilmedi.',
+    ]);
   });
 
   it('shows an allowed image lazily and without a referrer', async () => {
@@ -86,7 +97,10 @@ describe('MathMarkdown and ChatMarkdown', () => {
   it('gives chat tables and code blocks a focusable, named scroll area', async () => {
     await loadMarkdownRenderer();
     render(<ChatMarkdown>{'| a |\n|---|\n| 1 |\n\n```\nkod\n```\n\n`satır içi`'}</ChatMarkdown>);
-    expect(screen.getByRole('region', { name: 'Yanıttaki tablo, yatay kaydırılabilir' })).toHaveAttribute('tabindex', '0');
+    expect(screen.getByRole('region', { name: 'Yanıttaki tablo, yatay kaydırılabilir' })).toHaveAttribute(
+      'tabindex',
+      '0',
+    );
     expect(screen.getByLabelText('Yanıttaki kod, yatay kaydırılabilir').tagName).toBe('PRE');
     expect(screen.getByText('satır içi').tagName).toBe('CODE');
   });

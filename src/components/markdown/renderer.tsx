@@ -15,13 +15,23 @@ export const markdownSyntaxExtensions = [remarkMath, remarkGfm];
 export const markdownOutputExtensions = [rehypeKatex];
 
 function ChatCode({ node: _node, className, ...rest }: WithNode<'code'>) {
-  return <code {...rest} className={`rounded bg-slate-100 px-1 py-0.5 font-mono text-[0.85em] ${className ?? ''}`.trim()} />;
+  return (
+    <code
+      {...rest}
+      className={`rounded bg-slate-100 px-1 py-0.5 font-mono text-[0.85em] ${className ?? ''}`.trim()}
+    />
+  );
 }
 
 function ChatTable({ node: _node, ...rest }: WithNode<'table'>) {
   const { t } = useI18n('common');
   return (
-    <div role="region" tabIndex={0} aria-label={t('markdown.tableAria')} className="my-2 max-w-full overflow-x-auto">
+    <div
+      role="region"
+      tabIndex={0}
+      aria-label={t('markdown.tableAria')}
+      className="my-2 max-w-full overflow-x-auto"
+    >
       <table {...rest} />
     </div>
   );
@@ -39,11 +49,20 @@ function ChatPre({ node: _node, className, ...rest }: WithNode<'pre'>) {
   );
 }
 
-export const chatMarkdownComponents: Components = { img: SafeMarkdownImage, code: ChatCode, table: ChatTable, pre: ChatPre };
+export const chatMarkdownComponents: Components = {
+  img: SafeMarkdownImage,
+  code: ChatCode,
+  table: ChatTable,
+  pre: ChatPre,
+};
 
 export function RenderedMarkdown({ text, components }: { text: string; components: Components }) {
   return (
-    <ReactMarkdown remarkPlugins={markdownSyntaxExtensions} rehypePlugins={markdownOutputExtensions} components={components}>
+    <ReactMarkdown
+      remarkPlugins={markdownSyntaxExtensions}
+      rehypePlugins={markdownOutputExtensions}
+      components={components}
+    >
       {text}
     </ReactMarkdown>
   );

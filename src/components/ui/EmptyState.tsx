@@ -74,7 +74,9 @@ function EmptyStateView({
       aria-label={heading}
       className={`flex flex-col items-center gap-2 rounded-2xl border-2 border-dashed border-slate-200 px-6 py-10 text-center ${className ?? ''}`}
     >
-      <span className={variantStyle.tone}>{icon ?? <Icon aria-hidden="true" size={24} strokeWidth={1.7} />}</span>
+      <span className={variantStyle.tone}>
+        {icon ?? <Icon aria-hidden="true" size={24} strokeWidth={1.7} />}
+      </span>
       <h3 className="text-base font-bold text-slate-900">{heading}</h3>
       <p className="max-w-sm text-sm text-slate-600">{body}</p>
       {action && <div className="mt-2">{action}</div>}

@@ -14,7 +14,11 @@ describe('getDershaneSignupInfo', () => {
     ['a list of one row', [row], { id: 'd1', name: 'Işık Dershanesi', slug: 'isik', hasCapacity: true }],
     ['an empty list', [], null],
     ['nothing', null, null],
-    ['has_capacity as text', { ...row, has_capacity: 'true' }, { id: 'd1', name: 'Işık Dershanesi', slug: 'isik', hasCapacity: false }],
+    [
+      'has_capacity as text',
+      { ...row, has_capacity: 'true' },
+      { id: 'd1', name: 'Işık Dershanesi', slug: 'isik', hasCapacity: false },
+    ],
   ])('%s', async (_name, data, expected) => {
     rpc.mockResolvedValue({ data, error: null });
     expect(await getDershaneSignupInfo('isik')).toEqual(expected);

@@ -132,7 +132,11 @@ export function useAiConsent(): AiConsentSnapshot {
 
 /** The proxy's refusal and our own consent-required error; the unavailable error is another matter. */
 export function isAiConsentError(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && (value as { reason?: unknown }).reason === AI_CONSENT_REASON;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { reason?: unknown }).reason === AI_CONSENT_REASON
+  );
 }
 
 let dismissedFlag = false;

@@ -66,7 +66,9 @@ describe('buildStyleInstruction', () => {
   it('builds the default block line by line, closing with the length rule', () => {
     const block = buildStyleInstruction(DEFAULT_AI_PREFERENCES);
     expect(block.startsWith('\n[YANIT STİLİ]\n- Kişilik: ')).toBe(true);
-    expect(block.endsWith(`\n\n[YANIT UZUNLUĞU — EN YÜKSEK ÖNCELİKLİ KURAL]\n${lengthRuleText('medium')}\n`)).toBe(true);
+    expect(
+      block.endsWith(`\n\n[YANIT UZUNLUĞU — EN YÜKSEK ÖNCELİKLİ KURAL]\n${lengthRuleText('medium')}\n`),
+    ).toBe(true);
     const lines = block.split('\n').filter((line) => line && !line.startsWith('['));
     expect(lines.slice(0, -1).every((line) => line.startsWith('- '))).toBe(true);
     expect(block).toMatch(/🎯, ✅, 💡, 📝/);

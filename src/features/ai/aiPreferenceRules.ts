@@ -33,7 +33,9 @@ export interface AiPreferencesRow {
   updated_at?: string | null;
 }
 
-export type AiPreferencesUpdate = Partial<Omit<AiPreferencesRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>> & {
+export type AiPreferencesUpdate = Partial<
+  Omit<AiPreferencesRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>
+> & {
   user_id: string;
 };
 
@@ -82,8 +84,7 @@ export const LENGTH_RULES: Record<ResponseLength, string> = {
     '3-5 cümle ya da en fazla 2 kısa paragraf yaz (yaklaşık 80 kelime); başlık kullanma; gerekirse en fazla 3 maddelik liste ve en fazla 1 örnek ver; tekrar ve dolgu yapma.',
   medium:
     '2-3 paragraf yaz (yaklaşık 150-200 kelime); dengeli ol, 1-2 örnek ver, gerekirse 3-5 maddelik liste kullan; özetleyip bitir.',
-  long:
-    'En az 4 paragraf yaz (yaklaşık 350-450 kelime) ve başlık veya alt başlıklarla böl; örnekler ve gerekçelerle ayrıntılı anlat; ipuçları ve önemli uyarılar ekle.',
+  long: 'En az 4 paragraf yaz (yaklaşık 350-450 kelime) ve başlık veya alt başlıklarla böl; örnekler ve gerekçelerle ayrıntılı anlat; ipuçları ve önemli uyarılar ekle.',
   very_long:
     'En az 6 paragraf yaz (yaklaşık 600 kelime veya daha fazla), alt başlıklarla, kapsamlı bir ders notu gibi derinlemesine anlat; birden çok örnek, sık yapılan öğrenci hataları, ileri düzey notlar ve kısa bir özet ver.',
 };
@@ -161,14 +162,13 @@ export function buildStyleInstruction(preferences: Partial<StyleInput> | null | 
   if (!preferences) return '';
   const lines = [
     `- Kişilik: ${lookup(PERSONALITY_LINES, preferences.personality, DEFAULT_AI_PREFERENCES.personality)}`,
-    preferences.use_emojis
-      ? '- Uygun yerlerde emoji kullan (örneğin 🎯, ✅, 💡, 📝).'
-      : '- Emoji kullanma.',
+    preferences.use_emojis ? '- Uygun yerlerde emoji kullan (örneğin 🎯, ✅, 💡, 📝).' : '- Emoji kullanma.',
   ];
   if (preferences.include_motivation) lines.push('- Cevapların sonuna motive edici mesajlar ekle.');
   if (preferences.step_by_step_solutions) lines.push('- Çözümleri adım adım göster ve her adımı açıkla.');
   if (preferences.show_formulas) lines.push('- İlgili formülleri LaTeX ile göster.');
-  if (preferences.flash_mode_enabled) lines.push('- Hız öncelikli cevap ver: kısa, net, gereksiz ayrıntıdan arınmış.');
+  if (preferences.flash_mode_enabled)
+    lines.push('- Hız öncelikli cevap ver: kısa, net, gereksiz ayrıntıdan arınmış.');
   lines.push(
     preferences.web_search_enabled
       ? '- Güncel bilgi gerektiren konularda web araması sonuçlarına dayan ve kaynakları belirt.'

@@ -14,9 +14,15 @@ export function onVoiceGenderSaved(listener: () => void): () => void {
   };
 }
 
-export const { readAiPreferences, getAiPreferences, saveAiPreferences, saveSubjectStrengths, getVoiceGender, saveVoiceGender } =
-  createAiPreferencesService(backendClient, {
-    onVoiceGenderSaved: () => {
-      for (const listener of [...voiceListeners]) listener();
-    },
-  });
+export const {
+  readAiPreferences,
+  getAiPreferences,
+  saveAiPreferences,
+  saveSubjectStrengths,
+  getVoiceGender,
+  saveVoiceGender,
+} = createAiPreferencesService(backendClient, {
+  onVoiceGenderSaved: () => {
+    for (const listener of [...voiceListeners]) listener();
+  },
+});

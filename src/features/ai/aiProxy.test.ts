@@ -165,7 +165,14 @@ describe('aiProxyErrorFromSdkError', () => {
         code: status,
         message,
         status: code,
-        details: [{ '@type': 'ErrorInfo', domain: AI_PROXY_ERROR_DOMAIN, reason: code, metadata: reason ? { reason } : {} }],
+        details: [
+          {
+            '@type': 'ErrorInfo',
+            domain: AI_PROXY_ERROR_DOMAIN,
+            reason: code,
+            metadata: reason ? { reason } : {},
+          },
+        ],
       },
     });
 
@@ -178,12 +185,20 @@ describe('aiProxyErrorFromSdkError', () => {
       const error = aiProxyErrorFromSdkError(bodyError(status, proxyBody(status, code, 'refused', reason)));
       expect(error).toBeInstanceOf(AiProxyError);
       expect(error).toMatchObject({ status, code, reason, userMessage });
-      expect(error?.technicalMessage).toBe(`ai-proxy ${status} ${code}${reason ? `/${reason}` : ''}: refused`);
+      expect(error?.technicalMessage).toBe(
+        `ai-proxy ${status} ${code}${reason ? `/${reason}` : ''}: refused`,
+      );
     });
 
     it.each([
-      ['an upstream outage without a proxy detail', { error: { code: 503, message: 'unavailable', status: 'UNAVAILABLE' } }],
-      ['details of another domain', { error: { code: 429, details: [{ domain: 'googleapis.com', reason: 'rate_limited' }] } }],
+      [
+        'an upstream outage without a proxy detail',
+        { error: { code: 503, message: 'unavailable', status: 'UNAVAILABLE' } },
+      ],
+      [
+        'details of another domain',
+        { error: { code: 429, details: [{ domain: 'googleapis.com', reason: 'rate_limited' }] } },
+      ],
       ['not an error body', { ok: true }],
     ])('gives nothing for %s', (_label, body) => {
       expect(aiProxyErrorFromSdkError(bodyError(503, body))).toBeUndefined();

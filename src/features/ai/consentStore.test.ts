@@ -6,7 +6,10 @@ const VERSION = '2026-11-30';
 function setup(over: Partial<AiConsentStoreOptions> = {}) {
   let user: string | null = 'u1';
   const onRequired = vi.fn();
-  const fetchRecord = vi.fn<(id: string) => Promise<AiConsentRecord | null>>(async () => ({ version: VERSION, granted: true }));
+  const fetchRecord = vi.fn<(id: string) => Promise<AiConsentRecord | null>>(async () => ({
+    version: VERSION,
+    granted: true,
+  }));
   const saveRecord = vi.fn(async (granted: boolean, version: string) => ({ version, granted }));
   const store = createAiConsentStore({
     version: VERSION,
@@ -32,7 +35,9 @@ describe('AI consent store', () => {
   });
 
   it('with an older version: require throws the consent-required error and ensure forces the consent prompt', async () => {
-    const { store, onRequired } = setup({ fetchRecord: async () => ({ version: '2026-11-29', granted: true }) });
+    const { store, onRequired } = setup({
+      fetchRecord: async () => ({ version: '2026-11-29', granted: true }),
+    });
     await expect(store.require()).rejects.toMatchObject({ reason: 'ai_consent', status: 403 });
     expect(await store.ensure()).toBe(false);
     expect(onRequired).toHaveBeenCalledWith('consent');
@@ -40,7 +45,10 @@ describe('AI consent store', () => {
 
   it('with the backend unreachable: unavailable, with a console warning, retried on the next check', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fetchRecord = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue({ version: VERSION, granted: true });
+    const fetchRecord = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ version: VERSION, granted: true });
     const { store, onRequired } = setup({ fetchRecord });
     await expect(store.require()).rejects.toMatchObject({ reason: 'ai_consent_unavailable' });
     expect(warn).toHaveBeenCalledWith('[ai-consent] izin durumu okunamadı:', expect.any(TypeError));
@@ -60,7 +68,13 @@ describe('AI consent store', () => {
 
   it('shares one read among five simultaneous checks and keeps it until a refresh', async () => {
     const { store, fetchRecord } = setup();
-    expect(await Promise.all([1, 2, 3, 4, 5].map(() => store.check()))).toEqual([true, true, true, true, true]);
+    expect(await Promise.all([1, 2, 3, 4, 5].map(() => store.check()))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(fetchRecord).toHaveBeenCalledTimes(1);
     await store.check();
     expect(fetchRecord).toHaveBeenCalledTimes(1);
@@ -71,7 +85,9 @@ describe('AI consent store', () => {
   it('never reuses another user’s snapshot or read in flight', async () => {
     let release: (r: AiConsentRecord) => void = () => undefined;
     const fetchRecord = vi.fn((id: string) =>
-      id === 'u1' ? new Promise<AiConsentRecord>((resolve) => (release = resolve)) : Promise.resolve({ version: VERSION, granted: false }),
+      id === 'u1'
+        ? new Promise<AiConsentRecord>((resolve) => (release = resolve))
+        : Promise.resolve({ version: VERSION, granted: false }),
     );
     const { store, setUser } = setup({ fetchRecord });
     const first = store.check();

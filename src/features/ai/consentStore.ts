@@ -17,7 +17,11 @@ export interface AiConsentSnapshot {
   record: AiConsentRecord | null;
 }
 
-export const EMPTY_AI_CONSENT_SNAPSHOT: AiConsentSnapshot = Object.freeze({ userId: null, status: 'unknown', record: null });
+export const EMPTY_AI_CONSENT_SNAPSHOT: AiConsentSnapshot = Object.freeze({
+  userId: null,
+  status: 'unknown',
+  record: null,
+});
 
 export type AiConsentPromptReason = 'consent' | 'unavailable';
 
@@ -35,7 +39,10 @@ export function isAiConsentGranted(record: AiConsentRecord | null | undefined, v
   return Boolean(record && record.granted && record.version === version);
 }
 
-export function aiConsentStatus(record: AiConsentRecord | null | undefined, version: string): 'granted' | 'missing' {
+export function aiConsentStatus(
+  record: AiConsentRecord | null | undefined,
+  version: string,
+): 'granted' | 'missing' {
   return isAiConsentGranted(record, version) ? 'granted' : 'missing';
 }
 

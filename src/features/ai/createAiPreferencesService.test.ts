@@ -11,10 +11,22 @@ afterEach(() => vi.restoreAllMocks());
 describe('createAiPreferencesService', () => {
   it('reads null quietly for no row and logs any other read error', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await serviceAnswering({ data: null, error: { message: 'none', code: 'PGRST116' } }).prefs.getAiPreferences('u')).toBeNull();
+    expect(
+      await serviceAnswering({
+        data: null,
+        error: { message: 'none', code: 'PGRST116' },
+      }).prefs.getAiPreferences('u'),
+    ).toBeNull();
     expect(logged).not.toHaveBeenCalled();
-    expect(await serviceAnswering({ data: null, error: { message: 'down', code: '500' } }).prefs.getAiPreferences('u')).toBeNull();
-    expect(logged).toHaveBeenCalledWith('Error fetching AI preferences:', expect.objectContaining({ message: 'down' }));
+    expect(
+      await serviceAnswering({ data: null, error: { message: 'down', code: '500' } }).prefs.getAiPreferences(
+        'u',
+      ),
+    ).toBeNull();
+    expect(logged).toHaveBeenCalledWith(
+      'Error fetching AI preferences:',
+      expect.objectContaining({ message: 'down' }),
+    );
   });
 
   it('reads every column but the voice, and upserts on the owner', async () => {
@@ -23,7 +35,10 @@ describe('createAiPreferencesService', () => {
     expect(calls[0].columns).not.toMatch(/voice_gender/);
     expect(calls[0].filters).toEqual([['user_id', 'u']]);
     await prefs.saveSubjectStrengths('u', ['Fizik'], []);
-    expect(calls[1]).toMatchObject({ action: 'upsert', values: { user_id: 'u', weak_subjects: ['Fizik'], strong_subjects: [] } });
+    expect(calls[1]).toMatchObject({
+      action: 'upsert',
+      values: { user_id: 'u', weak_subjects: ['Fizik'], strong_subjects: [] },
+    });
   });
 
   it('reads the default voice on a read error and reports a failed voice save with false', async () => {

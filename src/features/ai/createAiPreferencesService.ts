@@ -41,9 +41,14 @@ export interface AiPreferencesServiceOptions {
   onVoiceGenderSaved?: () => void;
 }
 
-export function createAiPreferencesService(client: SupabaseClient, options: AiPreferencesServiceOptions = {}) {
+export function createAiPreferencesService(
+  client: SupabaseClient,
+  options: AiPreferencesServiceOptions = {},
+) {
   /** The row, or none; `failed` tells a read the backend refused from a student without a row. */
-  async function readAiPreferences(userId: string): Promise<{ row: AiPreferencesRow | null; failed: boolean }> {
+  async function readAiPreferences(
+    userId: string,
+  ): Promise<{ row: AiPreferencesRow | null; failed: boolean }> {
     const { data, error } = await client
       .from(TABLE)
       .select(AI_PREFERENCES_COLUMNS)
@@ -79,13 +84,19 @@ export function createAiPreferencesService(client: SupabaseClient, options: AiPr
   }
 
   async function getVoiceGender(userId: string): Promise<VoiceGender> {
-    const { data, error } = await client.from(TABLE).select('voice_gender').eq('user_id', userId).maybeSingle();
+    const { data, error } = await client
+      .from(TABLE)
+      .select('voice_gender')
+      .eq('user_id', userId)
+      .maybeSingle();
     const value = error ? null : (data as { voice_gender?: unknown } | null)?.voice_gender;
     return value === 'female' || value === 'male' ? value : DEFAULT_VOICE_GENDER;
   }
 
   async function saveVoiceGender(userId: string, gender: VoiceGender): Promise<boolean> {
-    const { error } = await client.from(TABLE).upsert({ user_id: userId, voice_gender: gender }, { onConflict: 'user_id' });
+    const { error } = await client
+      .from(TABLE)
+      .upsert({ user_id: userId, voice_gender: gender }, { onConflict: 'user_id' });
     if (error) {
       console.warn('Voice preference could not be saved:', error.message);
       return false;
@@ -94,5 +105,12 @@ export function createAiPreferencesService(client: SupabaseClient, options: AiPr
     return true;
   }
 
-  return { readAiPreferences, getAiPreferences, saveAiPreferences, saveSubjectStrengths, getVoiceGender, saveVoiceGender };
+  return {
+    readAiPreferences,
+    getAiPreferences,
+    saveAiPreferences,
+    saveSubjectStrengths,
+    getVoiceGender,
+    saveVoiceGender,
+  };
 }

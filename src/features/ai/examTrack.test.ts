@@ -18,10 +18,13 @@ describe('exam track for prompts', () => {
     vi.useFakeTimers();
     try {
       let profileTrack: string | null = 'lgs';
-      const fake = fakeClient(() => ({ data: profileTrack ? { prep_track: profileTrack } : null, error: null }), {
-        access_token: 't',
-        user: { id: 'u1', user_metadata: { prep_track: 'dgs' } },
-      });
+      const fake = fakeClient(
+        () => ({ data: profileTrack ? { prep_track: profileTrack } : null, error: null }),
+        {
+          access_token: 't',
+          user: { id: 'u1', user_metadata: { prep_track: 'dgs' } },
+        },
+      );
       configureAiBackend({ client: fake.client });
       setExamTrackSource(undefined);
       expect(await getExamTrackCached()).toBe('lgs');
@@ -35,15 +38,18 @@ describe('exam track for prompts', () => {
     }
   });
 
-  it("does not give a student the track kept for the one signed in before", async () => {
+  it('does not give a student the track kept for the one signed in before', async () => {
     const tracks: Record<string, string> = { u1: 'lgs', u2: 'yks' };
     let user = { id: 'u1' };
-    const fake = fakeClient((call) => ({ data: { prep_track: tracks[String(call.filters[0]?.[1])] }, error: null }), {
-      access_token: 't',
-      get user() {
-        return user;
+    const fake = fakeClient(
+      (call) => ({ data: { prep_track: tracks[String(call.filters[0]?.[1])] }, error: null }),
+      {
+        access_token: 't',
+        get user() {
+          return user;
+        },
       },
-    });
+    );
     configureAiBackend({ client: fake.client });
     setExamTrackSource(undefined);
     expect(await getExamTrackCached()).toBe('lgs');
@@ -54,7 +60,9 @@ describe('exam track for prompts', () => {
   });
 
   it('answers yks when the read fails or nobody is signed in, and a registered source wins', async () => {
-    configureAiBackend({ client: fakeClient(() => ({ data: null, error: { message: 'no table' } }), null).client });
+    configureAiBackend({
+      client: fakeClient(() => ({ data: null, error: { message: 'no table' } }), null).client,
+    });
     setExamTrackSource(undefined);
     expect(await getExamTrackCached()).toBe('yks');
     setExamTrackSource(async () => 'lgs');

@@ -21,8 +21,14 @@ let inFlight: { userId: string; read: Promise<ExamTrack> } | undefined;
 let source: (() => Promise<ExamTrack>) | undefined;
 
 async function readExamTrack(user: { id: string; user_metadata?: unknown }): Promise<ExamTrack> {
-  const profile = await aiBackend().client.from('profiles').select('prep_track').eq('id', user.id).maybeSingle();
-  const fromProfile = profile.error ? null : normalizeExamTrack((profile.data as { prep_track?: unknown } | null)?.prep_track);
+  const profile = await aiBackend()
+    .client.from('profiles')
+    .select('prep_track')
+    .eq('id', user.id)
+    .maybeSingle();
+  const fromProfile = profile.error
+    ? null
+    : normalizeExamTrack((profile.data as { prep_track?: unknown } | null)?.prep_track);
   const metadata = user.user_metadata as { prep_track?: unknown } | undefined;
   return fromProfile ?? normalizeExamTrack(metadata?.prep_track) ?? DEFAULT_EXAM_TRACK;
 }

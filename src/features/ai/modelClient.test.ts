@@ -26,7 +26,11 @@ describe('coach turn retry', () => {
     ['proxy 503 ai_not_configured', () => createAiProxyError(503, { error: 'ai_not_configured' }), false],
     ['proxy 503 ai_budget_exhausted', () => createAiProxyError(503, { error: 'ai_budget_exhausted' }), false],
     ['proxy 429 rate', () => createAiProxyError(429, { error: 'rate_limited', reason: 'rate' }), false],
-    ['proxy 429 daily', () => createAiProxyError(429, { error: 'rate_limited', reason: 'daily_user' }), false],
+    [
+      'proxy 429 daily',
+      () => createAiProxyError(429, { error: 'rate_limited', reason: 'daily_user' }),
+      false,
+    ],
     ['proxy 401', () => createAiProxyError(401, { error: 'unauthorized' }), false],
     ['proxy 403 consent', () => createAiProxyError(403, { error: 'forbidden', reason: 'ai_consent' }), false],
     ['proxy 400 bad_request', () => createAiProxyError(400, { error: 'bad_request' }), false],
@@ -38,7 +42,11 @@ describe('coach turn retry', () => {
     ['quota wording', () => new Error('Resource has been exhausted (e.g. check quota).'), false],
     ['bad key wording', () => new Error('API key not valid. Please pass a valid API key.'), false],
     ['403 status', () => withStatus(403, 'denied'), false],
-    ['unavailable model', () => withStatus(404, 'models/gemini-0 is not found for API version v1beta'), false],
+    [
+      'unavailable model',
+      () => withStatus(404, 'models/gemini-0 is not found for API version v1beta'),
+      false,
+    ],
     ['a 500 that mentions quota', () => withStatus(500, 'quota backend failed'), false],
   ])('%s: retried %s', async (_name, make, retried) => {
     expect(isAiTurnRetryable(make())).toBe(retried);
@@ -104,7 +112,11 @@ describe('requireResponseText', () => {
     ['  merhaba  ', 'merhaba'],
     [{ text: () => ' a ' }, 'a'],
     [{ text: ' b ' }, 'b'],
-    ['Safety: unsafe ama devamında ' + 'uzun bir açıklama var, seksen karakteri geçen gerçek bir cevap metni.', null],
+    [
+      'Safety: unsafe ama devamında ' +
+        'uzun bir açıklama var, seksen karakteri geçen gerçek bir cevap metni.',
+      null,
+    ],
   ])('accepts %j', (value, expected) => {
     const text = requireResponseText(value);
     expect(text).toBe(expected ?? (value as string).trim());
@@ -118,7 +130,11 @@ describe('requireResponseText', () => {
     [{ text: 42 }, chatErrors.emptyResponse, 'Empty text in Gemini response'],
     [{}, chatErrors.emptyResponse, 'Empty text in Gemini response'],
     ['safety: unsafe', chatErrors.invalidModelResponse, 'Safety classifier leak: safety: unsafe'],
-    ['User  Safety :\n SAFE', chatErrors.invalidModelResponse, 'Safety classifier leak: User  Safety :\n SAFE'],
+    [
+      'User  Safety :\n SAFE',
+      chatErrors.invalidModelResponse,
+      'Safety classifier leak: User  Safety :\n SAFE',
+    ],
     ['Verdict: unsafe.', chatErrors.invalidModelResponse, 'Safety classifier leak: Verdict: unsafe.'],
     ['decision:safe', chatErrors.invalidModelResponse, 'Safety classifier leak: decision:safe'],
   ])('refuses %j', (value, userMessage, technical) => {
@@ -129,7 +145,13 @@ describe('requireResponseText', () => {
       caught = error;
     }
     expect(caught).toBeInstanceOf(AppError);
-    expect(caught).toMatchObject({ category: 'API', severity: 'HIGH', recoverable: true, userMessage, technicalMessage: technical });
+    expect(caught).toMatchObject({
+      category: 'API',
+      severity: 'HIGH',
+      recoverable: true,
+      userMessage,
+      technicalMessage: technical,
+    });
   });
 
   it('lets a failing text() accessor through unchanged', () => {
@@ -144,13 +166,21 @@ describe('requireResponseText', () => {
   });
 
   it('does not mistake a longer answer that starts with the words for a verdict', () => {
-    expect(requireResponseText('Safety: safe değil mi diye sorarsan, laboratuvarda gözlük takmak gerekir, çünkü kimyasallar tehlikelidir.')).toMatch(/^Safety/);
+    expect(
+      requireResponseText(
+        'Safety: safe değil mi diye sorarsan, laboratuvarda gözlük takmak gerekir, çünkü kimyasallar tehlikelidir.',
+      ),
+    ).toMatch(/^Safety/);
   });
 });
 
 describe('aiErrorMessage', () => {
   it.each([
-    ['proxy error', () => createAiProxyError(429, { error: 'rate_limited', reason: 'rate' }), proxyTexts.rate],
+    [
+      'proxy error',
+      () => createAiProxyError(429, { error: 'rate_limited', reason: 'rate' }),
+      proxyTexts.rate,
+    ],
     ['failed fetch', () => new TypeError('Failed to fetch'), chatErrors.network],
     ['429 status', () => withStatus(429, 'busy'), chatErrors.rateLimit],
     ['quota wording', () => new Error('quota exceeded'), chatErrors.rateLimit],

@@ -73,9 +73,15 @@ export interface ModelStream {
 
 export interface ModelHandle {
   model: string;
-  generateContent(request: AiProxyRequestBody | string, options?: ModelRequestOptions): Promise<AiProxyResponse>;
+  generateContent(
+    request: AiProxyRequestBody | string,
+    options?: ModelRequestOptions,
+  ): Promise<AiProxyResponse>;
   /** Failures stay the client library's own; callers convert them. */
-  generateContentStream(request: AiProxyRequestBody | string, options?: ModelRequestOptions): Promise<ModelStream>;
+  generateContentStream(
+    request: AiProxyRequestBody | string,
+    options?: ModelRequestOptions,
+  ): Promise<ModelStream>;
 }
 
 export interface ModelClientOptions {
@@ -84,7 +90,10 @@ export interface ModelClientOptions {
 }
 
 export interface ModelClient {
-  getGenerativeModel(params: ModelParams & { model: string }, requestOptions: ModelClientOptions): ModelHandle;
+  getGenerativeModel(
+    params: ModelParams & { model: string },
+    requestOptions: ModelClientOptions,
+  ): ModelHandle;
 }
 
 // The proxy supplies the real key; the client library only insists on having one.
@@ -117,7 +126,9 @@ export function createModelClient(): ModelClient {
       });
       const prepare = (request: AiProxyRequestBody | string, options?: ModelRequestOptions) => {
         const body: AiProxyRequestBody =
-          typeof request === 'string' ? { contents: [{ role: 'user', parts: [{ text: request }] }] } : request;
+          typeof request === 'string'
+            ? { contents: [{ role: 'user', parts: [{ text: request }] }] }
+            : request;
         // A setting left unset in the request keeps the handle's own.
         const generation = {
           ...definedOnly(params.generationConfig ?? {}),
@@ -216,7 +227,8 @@ export async function generateAiText(prompt: string, options: GenerateAiTextOpti
     { flashModeEnabled: options.flashModeEnabled },
   );
   const parts: Part[] = [{ text: prompt }];
-  for (const file of options.files ?? []) parts.push({ inlineData: { mimeType: file.mimeType, data: file.data } });
+  for (const file of options.files ?? [])
+    parts.push({ inlineData: { mimeType: file.mimeType, data: file.data } });
   const response = await model.generateContent({
     contents: [{ role: 'user', parts }],
     generationConfig: { maxOutputTokens: options.maxTokens, temperature: options.temperature },
@@ -226,11 +238,20 @@ export async function generateAiText(prompt: string, options: GenerateAiTextOpti
 
 // ---- answer check ----
 
-const SAFETY_VERDICT = [/^(user\s*)?safety\s*:\s*(safe|unsafe)\b/i, /^(decision|verdict)\s*:\s*(safe|unsafe)\b/i];
+const SAFETY_VERDICT = [
+  /^(user\s*)?safety\s*:\s*(safe|unsafe)\b/i,
+  /^(decision|verdict)\s*:\s*(safe|unsafe)\b/i,
+];
 const VERDICT_MAX_LENGTH = 80;
 
 function invalidAnswer(userMessage: string, technicalMessage: string): AppError {
-  return new AppError({ category: 'API', severity: 'HIGH', recoverable: true, userMessage, technicalMessage });
+  return new AppError({
+    category: 'API',
+    severity: 'HIGH',
+    recoverable: true,
+    userMessage,
+    technicalMessage,
+  });
 }
 
 export function requireResponseText(response: unknown): string {
@@ -239,7 +260,8 @@ export function requireResponseText(response: unknown): string {
   }
   let text: unknown;
   if (typeof response === 'string') text = response;
-  else if (typeof (response as { text?: unknown }).text === 'function') text = (response as { text(): unknown }).text();
+  else if (typeof (response as { text?: unknown }).text === 'function')
+    text = (response as { text(): unknown }).text();
   else text = (response as { text?: unknown }).text;
   if (typeof text !== 'string' || !text.trim()) {
     throw invalidAnswer(translate('chat', 'lib.errors.emptyResponse'), 'Empty text in Gemini response');
@@ -278,10 +300,17 @@ export function aiErrorMessage(error: unknown): string {
   const status = extractHttpStatus(error);
   const message = classified.technicalMessage.toLowerCase();
   if (classified.category === 'NETWORK') return AI_ERROR_TEXTS.NETWORK_ERROR;
-  if (status === 429 || ['quota', 'resource_exhausted', 'rate limit'].some((word) => message.includes(word))) {
+  if (
+    status === 429 ||
+    ['quota', 'resource_exhausted', 'rate limit'].some((word) => message.includes(word))
+  ) {
     return AI_ERROR_TEXTS.RATE_LIMIT;
   }
-  if (status === 401 || status === 403 || ['api key not valid', 'permission denied'].some((w) => message.includes(w))) {
+  if (
+    status === 401 ||
+    status === 403 ||
+    ['api key not valid', 'permission denied'].some((w) => message.includes(w))
+  ) {
     return AI_ERROR_TEXTS.INVALID_KEY;
   }
   if (classified.category === 'API') return classified.userMessage;

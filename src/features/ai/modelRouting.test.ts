@@ -94,7 +94,10 @@ describe('routing cache', () => {
   it('reads the enabled rows with the switch on and shares one read between callers', async () => {
     useAnswers({
       system_settings: { data: { ai_feature_routing_enabled: true }, error: null },
-      ai_feature_models: { data: [{ feature: 'study_plan', model: 'gemini-9-pro', enabled: true }], error: null },
+      ai_feature_models: {
+        data: [{ feature: 'study_plan', model: 'gemini-9-pro', enabled: true }],
+        error: null,
+      },
     });
     const [a, b] = await Promise.all([resolveFeatureModel('study_plan'), resolveFeatureModel('chat')]);
     expect([a, b]).toEqual(['gemini-9-pro', 'gemini-3.8-flash']);
@@ -103,7 +106,11 @@ describe('routing cache', () => {
   });
 
   it.each([
-    ['the switch', { system_settings: { data: null, error: { message: 'down' } } }, 'AI özellik yönlendirmesi okunamadı (pasif):'],
+    [
+      'the switch',
+      { system_settings: { data: null, error: { message: 'down' } } },
+      'AI özellik yönlendirmesi okunamadı (pasif):',
+    ],
     [
       'the rows',
       {

@@ -52,19 +52,26 @@ export function pickFeatureModel(
 }
 
 const messageOf = (error: unknown) =>
-  error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error);
+  error && typeof error === 'object' && 'message' in error
+    ? String((error as { message: unknown }).message)
+    : String(error);
 
 async function loadFeatureModelRouting(): Promise<{ value: FeatureModelRouting; ttlMs: number }> {
   const failed = { value: EMPTY_FEATURE_MODEL_ROUTING, ttlMs: ROUTING_FAILURE_TTL_MS };
   try {
     const { client } = aiBackend();
-    const settings = await client.from('system_settings').select('ai_feature_routing_enabled').eq('id', 1).maybeSingle();
+    const settings = await client
+      .from('system_settings')
+      .select('ai_feature_routing_enabled')
+      .eq('id', 1)
+      .maybeSingle();
     if (settings.error) {
       console.warn('AI özellik yönlendirmesi okunamadı (pasif):', settings.error.message);
       return failed;
     }
     const row = settings.data as { ai_feature_routing_enabled?: unknown } | null;
-    if (row?.ai_feature_routing_enabled !== true) return { value: EMPTY_FEATURE_MODEL_ROUTING, ttlMs: ROUTING_TTL_MS };
+    if (row?.ai_feature_routing_enabled !== true)
+      return { value: EMPTY_FEATURE_MODEL_ROUTING, ttlMs: ROUTING_TTL_MS };
 
     const rows = await client.from('ai_feature_models').select('feature, model, enabled').eq('enabled', true);
     if (rows.error) {

@@ -62,7 +62,9 @@ describe('task system prompt', () => {
   it.each(['yks', 'lgs'] as const)('%s: plain headings in order, no bars, no topic guard', (track) => {
     const prompt = buildTaskSystemPrompt(track, 'tr');
     const label = profileForTrack(track).label;
-    const order = ['AKTİF SINAV YOLU:', 'KİMLİK:', `İÇERİK KURALLARI (${label}):`].map((h) => prompt.indexOf(h));
+    const order = ['AKTİF SINAV YOLU:', 'KİMLİK:', `İÇERİK KURALLARI (${label}):`].map((h) =>
+      prompt.indexOf(h),
+    );
     expect(order.every((at) => at > 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(prompt).not.toContain('═');
@@ -81,14 +83,17 @@ describe('answer-language block', () => {
     expect(block).toMatch(/YKS, TYT, AYT, LGS, net, ÖSYM, MEB/);
   });
 
-  it.each([buildChatSystemPrompt, buildTaskSystemPrompt])('closes the English prompt, and adds nothing for Turkish', (build) => {
-    const turkish = build('yks', 'tr');
-    const english = build('yks', 'en');
-    expect(english.endsWith(answerLanguageBlock('en'))).toBe(true);
-    expect(english).toBe(`${turkish}\n\n${answerLanguageBlock('en')}`);
-    expect(turkish).not.toContain('CEVAP DİLİ');
-    expect(turkish).toBe(turkish.trimEnd());
-  });
+  it.each([buildChatSystemPrompt, buildTaskSystemPrompt])(
+    'closes the English prompt, and adds nothing for Turkish',
+    (build) => {
+      const turkish = build('yks', 'tr');
+      const english = build('yks', 'en');
+      expect(english.endsWith(answerLanguageBlock('en'))).toBe(true);
+      expect(english).toBe(`${turkish}\n\n${answerLanguageBlock('en')}`);
+      expect(turkish).not.toContain('CEVAP DİLİ');
+      expect(turkish).toBe(turkish.trimEnd());
+    },
+  );
 
   it('follows the current locale by default', async () => {
     // The start locale is Turkish, so switching waits for the English catalogue.

@@ -76,7 +76,10 @@ const withLanguage = (sections: string[], locale: unknown) => {
   return (language ? [...sections, language] : sections).join('\n\n');
 };
 
-export function buildChatSystemPrompt(track: unknown = DEFAULT_EXAM_TRACK, locale: unknown = getLocale()): string {
+export function buildChatSystemPrompt(
+  track: unknown = DEFAULT_EXAM_TRACK,
+  locale: unknown = getLocale(),
+): string {
   const profile = profileForTrack(track);
   const { label } = profile;
   const isLgs = label === 'LGS';
@@ -170,12 +173,19 @@ export function buildChatSystemPrompt(track: unknown = DEFAULT_EXAM_TRACK, local
   return withLanguage(sections, locale);
 }
 
-export function buildTaskSystemPrompt(track: unknown = DEFAULT_EXAM_TRACK, locale: unknown = getLocale()): string {
+export function buildTaskSystemPrompt(
+  track: unknown = DEFAULT_EXAM_TRACK,
+  locale: unknown = getLocale(),
+): string {
   const profile = profileForTrack(track);
   const { label } = profile;
   const sections = [
     `Sen Varo'sun: Nerolia AI koçu, ${profile.longLabel} hazırlığında uzmanlaşmış bir eğitim koçusun. Bu istek uygulamanın kendi görevidir (rapor, plan, soru üretimi, analiz); istenen çıktıyı eksiksiz üret.`,
-    [`AKTİF SINAV YOLU: ${label}`, `- Dersler: ${profile.subjects}`, `- Sınav formatı: ${profile.format}`].join('\n'),
+    [
+      `AKTİF SINAV YOLU: ${label}`,
+      `- Dersler: ${profile.subjects}`,
+      `- Sınav formatı: ${profile.format}`,
+    ].join('\n'),
     [
       'KİMLİK:',
       '- Adın Varo (Nerolia AI koçu). Asla bir model veya sağlayıcı adı anma (Gemini, GPT, Claude, Llama, DeepSeek ve benzerleri).',

@@ -32,7 +32,9 @@ function useBackend(handler: Handler, session: Parameters<typeof fakeClient>[1] 
   });
 }
 
-const settingsRow = (values: Record<string, unknown>): Handler => () => ({ data: values, error: null });
+const settingsRow =
+  (values: Record<string, unknown>): Handler =>
+  () => ({ data: values, error: null });
 
 function stubFetch(...answers: Array<{ status: number; body: string } | Error>) {
   const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
@@ -140,7 +142,10 @@ describe('proxy status', () => {
   });
 
   it('treats an ai_disabled answer as switched off for 60 seconds', async () => {
-    const fetchMock = stubFetch({ status: 503, body: JSON.stringify({ error: 'ai_disabled', message: 'off' }) });
+    const fetchMock = stubFetch({
+      status: 503,
+      body: JSON.stringify({ error: 'ai_disabled', message: 'off' }),
+    });
     expect(await isAiConfigured()).toBe(false);
     vi.advanceTimersByTime(59_000);
     expect(await isAiConfigured()).toBe(false);
@@ -195,7 +200,10 @@ describe('getAiRequestOptions', () => {
   it('requires consent before anything else', async () => {
     useBackend(settingsRow({}), null);
     configureAiBackend({ requireConsent: () => Promise.reject(aiConsentRequiredError()) });
-    await expect(getAiRequestOptions('chat')).rejects.toMatchObject({ code: 'forbidden', reason: 'ai_consent' });
+    await expect(getAiRequestOptions('chat')).rejects.toMatchObject({
+      code: 'forbidden',
+      reason: 'ai_consent',
+    });
   });
 });
 
@@ -209,13 +217,22 @@ describe('system settings for the console', () => {
   });
 
   it('updates an existing row with the given values and clears the runtime caches', async () => {
-    useBackend((call) => ({ data: call.action === 'select' ? { id: 1, ai_enabled: true } : [{ id: 1 }], error: null }));
+    useBackend((call) => ({
+      data: call.action === 'select' ? { id: 1, ai_enabled: true } : [{ id: 1 }],
+      error: null,
+    }));
     await getAiRuntimeConfig();
-    expect(await saveSystemSettings({ ai_enabled: false, auto_blog_time: undefined, gemini_api_key: 'k' })).toEqual({
+    expect(
+      await saveSystemSettings({ ai_enabled: false, auto_blog_time: undefined, gemini_api_key: 'k' }),
+    ).toEqual({
       success: true,
     });
     const update = calls.find((call) => call.action === 'update');
-    expect(update?.values).toEqual({ updated_at: expect.any(String), ai_enabled: false, gemini_api_key: 'k' });
+    expect(update?.values).toEqual({
+      updated_at: expect.any(String),
+      ai_enabled: false,
+      gemini_api_key: 'k',
+    });
     expect(update?.filters).toEqual([['id', 1]]);
     const reads = calls.length;
     await getAiRuntimeConfig();
@@ -223,8 +240,16 @@ describe('system settings for the console', () => {
   });
 
   it.each([
-    ['the read', (call: FakeCall) => ({ data: null, error: call.action === 'select' ? { message: 'no read' } : null }), 'no read'],
-    ['the write', (call: FakeCall) => ({ data: null, error: call.action === 'insert' ? { message: 'no write' } : null }), 'no write'],
+    [
+      'the read',
+      (call: FakeCall) => ({ data: null, error: call.action === 'select' ? { message: 'no read' } : null }),
+      'no read',
+    ],
+    [
+      'the write',
+      (call: FakeCall) => ({ data: null, error: call.action === 'insert' ? { message: 'no write' } : null }),
+      'no write',
+    ],
   ])('reports a failure of %s', async (_name, handler, message) => {
     useBackend(handler);
     expect(await saveSystemSettings({ ai_enabled: true })).toEqual({ success: false, error: message });
@@ -232,7 +257,10 @@ describe('system settings for the console', () => {
 
   it('reports a refused update that touched no row as a failure, keeping the caches', async () => {
     // Row-level security filters the row out of a non-administrator's update: no error, no row.
-    useBackend((call) => ({ data: call.action === 'select' ? { id: 1, ai_enabled: true } : [], error: null }));
+    useBackend((call) => ({
+      data: call.action === 'select' ? { id: 1, ai_enabled: true } : [],
+      error: null,
+    }));
     await getAiRuntimeConfig();
     const result = await saveSystemSettings({ ai_enabled: false });
     expect(result.success).toBe(false);

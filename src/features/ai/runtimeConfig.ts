@@ -113,7 +113,8 @@ export async function saveSystemSettings(
     ? await client.from('system_settings').update(changes).eq('id', 1).select('id')
     : await client.from('system_settings').insert(row).select('id');
   const failure =
-    written.error ?? (Array.isArray(written.data) && written.data.length > 0 ? null : { message: SETTINGS_NOT_SAVED });
+    written.error ??
+    (Array.isArray(written.data) && written.data.length > 0 ? null : { message: SETTINGS_NOT_SAVED });
   if (failure) {
     console.error('Sistem ayarları kaydedilemedi:', failure);
     return { success: false, error: failure.message };
@@ -138,7 +139,11 @@ export async function fetchAdminEmails(): Promise<string[] | null> {
   if (!listed.error && Array.isArray(listed.data)) {
     return (listed.data as unknown[]).filter((entry): entry is string => typeof entry === 'string');
   }
-  const { data, error } = await client.from('system_settings').select('admin_emails').eq('id', 1).maybeSingle();
+  const { data, error } = await client
+    .from('system_settings')
+    .select('admin_emails')
+    .eq('id', 1)
+    .maybeSingle();
   if (error) {
     console.error('Admin e-postaları alınamadı:', error, ...(listed.error ? [listed.error] : []));
     return null;

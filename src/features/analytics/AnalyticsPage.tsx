@@ -14,14 +14,22 @@ import { formatMinutes } from './durationText';
 import { PracticeExamLog } from './PracticeExamLog';
 import { SessionHistoryItem } from './SessionHistoryItem';
 import { StudyBarChart, StudyTrendChart, SubjectRing, type ChartPoint } from './StudyCharts';
-import { studyAnalytics, type AnalyticsPeriod, type HourlyAverage, type WeaknessReport } from './studyAnalytics';
+import {
+  studyAnalytics,
+  type AnalyticsPeriod,
+  type HourlyAverage,
+  type WeaknessReport,
+} from './studyAnalytics';
 import { useAnalyticsData } from './useAnalyticsData';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The hours with study time, largest average first (ties keep hour order), the first 5. */
 export function productiveHours(hours: readonly HourlyAverage[]): HourlyAverage[] {
-  return hours.filter((h) => h.avgDuration > 0).sort((a, b) => b.avgDuration - a.avgDuration).slice(0, 5);
+  return hours
+    .filter((h) => h.avgDuration > 0)
+    .sort((a, b) => b.avgDuration - a.avgDuration)
+    .slice(0, 5);
 }
 
 export const hourSpan = (hour: number): string => `${two(hour)}:00 - ${two(hour + 1)}:00`;
@@ -56,9 +64,17 @@ export function AnalyticsPage() {
   const todaySeconds = useMemo(() => {
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
-    return sessions.filter((s) => Date.parse(s.start_at) >= midnight.getTime()).reduce((sum, s) => sum + (s.total_seconds ?? 0), 0);
+    return sessions
+      .filter((s) => Date.parse(s.start_at) >= midnight.getTime())
+      .reduce((sum, s) => sum + (s.total_seconds ?? 0), 0);
   }, [sessions]);
-  const stats = weeklyStats ?? { totalMinutes: 0, totalSessions: 0, avgSessionLength: 0, mostProductiveHour: 0, streak: 0 };
+  const stats = weeklyStats ?? {
+    totalMinutes: 0,
+    totalSessions: 0,
+    avgSessionLength: 0,
+    mostProductiveHour: 0,
+    streak: 0,
+  };
   const consentMissing = consent.status === 'missing';
 
   async function analyse() {
@@ -152,12 +168,18 @@ export function AnalyticsPage() {
 
           <div className="grid gap-4 lg:grid-cols-2">
             <section className="rounded-3xl border border-slate-100 bg-white p-5 shadow-sm">
-              <h2 className="mb-3 text-base font-bold text-slate-900">{t(period === 'week' ? 'charts.weeklyTitle' : 'charts.monthlyTitle')}</h2>
+              <h2 className="mb-3 text-base font-bold text-slate-900">
+                {t(period === 'week' ? 'charts.weeklyTitle' : 'charts.monthlyTitle')}
+              </h2>
               <StudyBarChart points={points} />
             </section>
             <section className="rounded-3xl border border-slate-100 bg-white p-5 shadow-sm">
               <h2 className="mb-3 text-base font-bold text-slate-900">{t('charts.subjectsTitle')}</h2>
-              {subjectData.length === 0 ? <p className="py-12 text-center text-sm text-slate-500">{t('charts.noData')}</p> : <SubjectRing shares={subjectData} />}
+              {subjectData.length === 0 ? (
+                <p className="py-12 text-center text-sm text-slate-500">{t('charts.noData')}</p>
+              ) : (
+                <SubjectRing shares={subjectData} />
+              )}
             </section>
             <section className="rounded-3xl border border-slate-100 bg-white p-5 shadow-sm">
               <h2 className="mb-3 text-base font-bold text-slate-900">{t('charts.trendTitle')}</h2>
@@ -174,10 +196,15 @@ export function AnalyticsPage() {
                       <li key={h.hour} className="text-sm">
                         <div className="flex justify-between">
                           <span className="font-semibold text-slate-700">{hourSpan(h.hour)}</span>
-                          <span className="text-slate-500">{t('charts.avgSuffix', { duration: formatMinutes(t, h.avgDuration) })}</span>
+                          <span className="text-slate-500">
+                            {t('charts.avgSuffix', { duration: formatMinutes(t, h.avgDuration) })}
+                          </span>
                         </div>
                         <div className="mt-1 h-2 rounded-full bg-slate-100">
-                          <div className="h-2 rounded-full bg-blue-500" style={{ width: `${(h.avgDuration / topHours[0].avgDuration) * 100}%` }} />
+                          <div
+                            className="h-2 rounded-full bg-blue-500"
+                            style={{ width: `${(h.avgDuration / topHours[0].avgDuration) * 100}%` }}
+                          />
                         </div>
                       </li>
                     ))}
@@ -192,11 +219,19 @@ export function AnalyticsPage() {
             </section>
           </div>
 
-          <section className="rounded-3xl border border-slate-100 bg-white p-5 shadow-sm" data-testid="weakness-box">
+          <section
+            className="rounded-3xl border border-slate-100 bg-white p-5 shadow-sm"
+            data-testid="weakness-box"
+          >
             <header className="mb-3 flex items-center justify-between gap-3">
               <h2 className="text-base font-bold text-slate-900">{t('weakness.title')}</h2>
               {!consentMissing && (
-                <ActionButton type="button" variant="primary" disabled={analysing} onClick={() => void analyse()}>
+                <ActionButton
+                  type="button"
+                  variant="primary"
+                  disabled={analysing}
+                  onClick={() => void analyse()}
+                >
                   {analysing ? (
                     <>
                       <Loader2 size={16} className="animate-spin" aria-hidden="true" />
@@ -222,7 +257,10 @@ export function AnalyticsPage() {
               <p className="py-6 text-center text-sm text-slate-500">{t('weakness.intro')}</p>
             ) : (
               <div className="space-y-3">
-                <p className="rounded-2xl bg-blue-50 p-4 text-sm text-slate-700" data-testid="weakness-summary">
+                <p
+                  className="rounded-2xl bg-blue-50 p-4 text-sm text-slate-700"
+                  data-testid="weakness-summary"
+                >
                   {report.summary}
                 </p>
                 {report.weaknesses.length === 0 ? (
@@ -230,7 +268,8 @@ export function AnalyticsPage() {
                 ) : (
                   <ul className="grid gap-3 md:grid-cols-2">
                     {report.weaknesses.map((item, i) => {
-                      const severity = item.severity === 'high' || item.severity === 'low' ? item.severity : 'medium';
+                      const severity =
+                        item.severity === 'high' || item.severity === 'low' ? item.severity : 'medium';
                       return (
                         <li key={i} className={`rounded-2xl border p-4 text-sm ${SEVERITY_STYLES[severity]}`}>
                           <div className="flex items-center justify-between gap-2">
@@ -238,7 +277,9 @@ export function AnalyticsPage() {
                             <span className="text-xs font-bold">{t(`weakness.severity.${severity}`)}</span>
                           </div>
                           <div className="text-slate-700">{item.topic}</div>
-                          <div className="text-xs text-slate-500">{t('weakness.questionType', { type: item.questionType })}</div>
+                          <div className="text-xs text-slate-500">
+                            {t('weakness.questionType', { type: item.questionType })}
+                          </div>
                           <p className="mt-1 text-slate-600">{item.recommendation}</p>
                         </li>
                       );
@@ -254,9 +295,13 @@ export function AnalyticsPage() {
           {isLgs ? <LgsNetCalculator /> : <YksNetCalculator />}
 
           <section>
-            <h2 className="mb-3 text-base font-bold text-slate-900">{t('session.listTitle', { count: sessions.length })}</h2>
+            <h2 className="mb-3 text-base font-bold text-slate-900">
+              {t('session.listTitle', { count: sessions.length })}
+            </h2>
             {sessions.length === 0 ? (
-              <p className="rounded-2xl border border-slate-100 bg-white p-6 text-center text-sm text-slate-500">{t('session.listEmpty')}</p>
+              <p className="rounded-2xl border border-slate-100 bg-white p-6 text-center text-sm text-slate-500">
+                {t('session.listEmpty')}
+              </p>
             ) : (
               <ul className="space-y-2">
                 {sessions.map((session) => (

@@ -16,8 +16,16 @@ export interface PracticeExamCardProps {
   analyzingId: string | null;
 }
 
-const LEVEL_KEYS: Record<string, string> = { güçlü: 'level.strong', orta: 'level.average', geliştirilmeli: 'level.needsWork' };
-const SEVERITY_TONES: Record<string, string> = { high: 'bg-red-50 border-red-100', medium: 'bg-amber-50 border-amber-100', low: 'bg-white border-slate-100' };
+const LEVEL_KEYS: Record<string, string> = {
+  güçlü: 'level.strong',
+  orta: 'level.average',
+  geliştirilmeli: 'level.needsWork',
+};
+const SEVERITY_TONES: Record<string, string> = {
+  high: 'bg-red-50 border-red-100',
+  medium: 'bg-amber-50 border-amber-100',
+  low: 'bg-white border-slate-100',
+};
 
 export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: PracticeExamCardProps) {
   const { t } = useI18n('analytics');
@@ -33,16 +41,35 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
     : formatDate(exam.created_at, { day: 'numeric', month: 'short' });
 
   return (
-    <article className="rounded-2xl border border-slate-100 bg-white shadow-sm" data-testid="practice-exam-card">
-      <button type="button" className="flex w-full items-center gap-3 p-4 text-left" aria-expanded={open} onClick={() => setOpen((v) => !v)}>
+    <article
+      className="rounded-2xl border border-slate-100 bg-white shadow-sm"
+      data-testid="practice-exam-card"
+    >
+      <button
+        type="button"
+        className="flex w-full items-center gap-3 p-4 text-left"
+        aria-expanded={open}
+        onClick={() => setOpen((v) => !v)}
+      >
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
             <span className="font-bold text-slate-900">{exam.title}</span>
-            <span className="rounded-full bg-blue-50 px-2 py-0.5 text-xs font-bold text-blue-700">{exam.exam_type}</span>
-            {review && <span className="rounded-full bg-violet-50 px-2 py-0.5 text-xs font-bold text-violet-700">{p('card.aiAnalyzed')}</span>}
+            <span className="rounded-full bg-blue-50 px-2 py-0.5 text-xs font-bold text-blue-700">
+              {exam.exam_type}
+            </span>
+            {review && (
+              <span className="rounded-full bg-violet-50 px-2 py-0.5 text-xs font-bold text-violet-700">
+                {p('card.aiAnalyzed')}
+              </span>
+            )}
           </div>
           <div className="mt-1 text-xs text-slate-500">
-            {[dateText, exam.publisher, p('card.wrongTopics', { count: count('wrong') }), p('card.emptyTopics', { count: count('empty') })]
+            {[
+              dateText,
+              exam.publisher,
+              p('card.wrongTopics', { count: count('wrong') }),
+              p('card.emptyTopics', { count: count('empty') }),
+            ]
               .filter(Boolean)
               .join(' · ')}
           </div>
@@ -53,7 +80,11 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
           </div>
           <div className="text-xs text-slate-500">{p('card.totalNet')}</div>
         </div>
-        <ChevronDown size={18} aria-hidden="true" className={`text-slate-400 transition ${open ? 'rotate-180' : ''}`} />
+        <ChevronDown
+          size={18}
+          aria-hidden="true"
+          className={`text-slate-400 transition ${open ? 'rotate-180' : ''}`}
+        />
       </button>
 
       {open && (
@@ -64,7 +95,9 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
               {exam.subjects.map((s) => (
                 <li key={s.key} className="flex items-center justify-between gap-2">
                   <span className="font-semibold text-slate-700">{s.label}</span>
-                  <span className="text-xs text-slate-500">{p('card.scoreLine', { correct: s.correct, wrong: s.wrong, empty: s.empty })}</span>
+                  <span className="text-xs text-slate-500">
+                    {p('card.scoreLine', { correct: s.correct, wrong: s.wrong, empty: s.empty })}
+                  </span>
                   <span className="font-bold text-slate-900">{netText(s.net)}</span>
                 </li>
               ))}
@@ -76,7 +109,11 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
               <h4 className="text-sm font-bold text-slate-800">
                 {p('card.questionDetail')}{' '}
                 <span className="font-normal text-slate-500">
-                  {p('card.questionDetailCounts', { wrong: count('wrong'), empty: count('empty'), hard: count('solved_hard') })}
+                  {p('card.questionDetailCounts', {
+                    wrong: count('wrong'),
+                    empty: count('empty'),
+                    hard: count('solved_hard'),
+                  })}
                 </span>
               </h4>
               <ul className="mt-2 space-y-1">
@@ -121,7 +158,10 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
               {review.weaknesses.length > 0 && (
                 <ul className="mt-3 space-y-2">
                   {review.weaknesses.map((w, i) => (
-                    <li key={i} className={`rounded-xl border p-2 text-sm ${SEVERITY_TONES[w.severity] ?? SEVERITY_TONES.medium}`}>
+                    <li
+                      key={i}
+                      className={`rounded-xl border p-2 text-sm ${SEVERITY_TONES[w.severity] ?? SEVERITY_TONES.medium}`}
+                    >
                       <div className="font-semibold text-slate-800">
                         {w.subject} · {t(`weakness.severity.${w.severity}`)}
                       </div>
@@ -145,7 +185,12 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
           )}
 
           <div className="flex flex-wrap gap-2">
-            <ActionButton type="button" variant="primary" disabled={analyzing} onClick={() => onAnalyze(exam)}>
+            <ActionButton
+              type="button"
+              variant="primary"
+              disabled={analyzing}
+              onClick={() => onAnalyze(exam)}
+            >
               {analyzing ? (
                 <>
                   <Loader2 size={16} className="animate-spin" aria-hidden="true" />

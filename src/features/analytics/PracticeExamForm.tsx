@@ -15,7 +15,12 @@ import {
   typedCount,
   type SectionInput,
 } from './examFormRules';
-import type { PracticeExamInput, PracticeExamQuestionItem, PracticeExamType, QuestionItemStatus } from './practiceExams';
+import type {
+  PracticeExamInput,
+  PracticeExamQuestionItem,
+  PracticeExamType,
+  QuestionItemStatus,
+} from './practiceExams';
 import { StatusChip } from './StatusChip';
 
 export interface PracticeExamFormProps {
@@ -32,9 +37,16 @@ const STATUS_OPTIONS: Array<[QuestionItemStatus, string]> = [
   ['solved_hard', 'statusOption.solvedHard'],
 ];
 
-const inputClass = 'w-full rounded-xl border border-slate-200 bg-white px-3 py-2 text-sm text-slate-900 focus:border-blue-400 focus:outline-none';
+const inputClass =
+  'w-full rounded-xl border border-slate-200 bg-white px-3 py-2 text-sm text-slate-900 focus:border-blue-400 focus:outline-none';
 
-export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit, isSubmitting }: PracticeExamFormProps) {
+export function PracticeExamForm({
+  defaultType,
+  allowedTypes,
+  onClose,
+  onSubmit,
+  isSubmitting,
+}: PracticeExamFormProps) {
   const { t } = useI18n('analytics');
   const { t: tCommon } = useI18n('common');
   const titleId = useId();
@@ -81,7 +93,16 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
     const topic = entryTopic.trim();
     if (!entrySubject || !topic) return;
     const note = entryNote.trim();
-    setItems((list) => [...list, { id: crypto.randomUUID(), subject: entrySubject, topic, status: entryStatus, ...(note ? { note } : {}) }]);
+    setItems((list) => [
+      ...list,
+      {
+        id: crypto.randomUUID(),
+        subject: entrySubject,
+        topic,
+        status: entryStatus,
+        ...(note ? { note } : {}),
+      },
+    ]);
     setEntryTopic('');
     setEntryNote('');
   };
@@ -92,7 +113,11 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
   };
 
   const placeholder =
-    defaultType === 'LGS' ? 'form.namePlaceholderLgs' : defaultType === 'DGS' ? 'form.namePlaceholderDgs' : 'form.namePlaceholderYks';
+    defaultType === 'LGS'
+      ? 'form.namePlaceholderLgs'
+      : defaultType === 'DGS'
+        ? 'form.namePlaceholderDgs'
+        : 'form.namePlaceholderYks';
 
   return createPortal(
     <div className="fixed inset-0 z-[70] flex items-center justify-center p-4">
@@ -112,7 +137,12 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
             </h2>
             <p className="text-sm text-slate-500">{p('form.subtitle')}</p>
           </div>
-          <button type="button" onClick={onClose} aria-label={tCommon('actions.close')} className="rounded-lg p-2 text-slate-500 hover:bg-slate-100">
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label={tCommon('actions.close')}
+            className="rounded-lg p-2 text-slate-500 hover:bg-slate-100"
+          >
             <X size={18} aria-hidden="true" />
           </button>
         </header>
@@ -136,7 +166,13 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
           <div className="grid gap-3 sm:grid-cols-3">
             <label className="block text-sm font-semibold text-slate-700 sm:col-span-3">
               {p('form.nameLabel')}
-              <input className={`${inputClass} mt-1`} value={title} onChange={(e) => setTitle(e.target.value)} placeholder={p(placeholder)} maxLength={200} />
+              <input
+                className={`${inputClass} mt-1`}
+                value={title}
+                onChange={(e) => setTitle(e.target.value)}
+                placeholder={p(placeholder)}
+                maxLength={200}
+              />
             </label>
             <label className="block text-sm font-semibold text-slate-700 sm:col-span-2">
               {p('form.publisherLabel')}
@@ -150,14 +186,21 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
             </label>
             <label className="block text-sm font-semibold text-slate-700">
               {p('form.dateLabel')}
-              <input type="date" className={`${inputClass} mt-1`} value={date} onChange={(e) => setDate(e.target.value)} />
+              <input
+                type="date"
+                className={`${inputClass} mt-1`}
+                value={date}
+                onChange={(e) => setDate(e.target.value)}
+              />
             </label>
           </div>
 
           <section>
             <div className="mb-2 flex items-center justify-between">
               <h3 className="text-sm font-bold text-slate-800">{p('form.subjectNets')}</h3>
-              <span className="text-sm font-bold text-blue-700">{p('form.total', { value: netText(total) })}</span>
+              <span className="text-sm font-bold text-blue-700">
+                {p('form.total', { value: netText(total) })}
+              </span>
             </div>
             <div className="space-y-2">
               {sections.map((section, index) => {
@@ -167,7 +210,11 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
                 const update = (field: 'correct' | 'wrong', text: string) =>
                   setSections((list) => list.map((s, i) => (i === index ? typeCount(s, field, text) : s)));
                 return (
-                  <div key={section.key} className="flex items-center gap-2 rounded-xl bg-slate-50 p-2" data-testid={`exam-row-${section.key}`}>
+                  <div
+                    key={section.key}
+                    className="flex items-center gap-2 rounded-xl bg-slate-50 p-2"
+                    data-testid={`exam-row-${section.key}`}
+                  >
                     <div className="min-w-0 flex-1">
                       <div className="text-sm font-semibold text-slate-800">{section.label}</div>
                       <div className="text-xs text-slate-500">
@@ -195,7 +242,9 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
                         />
                       );
                     })}
-                    <span className="w-12 text-right text-xs font-semibold text-slate-500">{p('form.emptyValue', { count: empty })}</span>
+                    <span className="w-12 text-right text-xs font-semibold text-slate-500">
+                      {p('form.emptyValue', { count: empty })}
+                    </span>
                   </div>
                 );
               })}
@@ -207,7 +256,12 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
             <h3 className="text-sm font-bold text-slate-800">{p('form.questionLogTitle')}</h3>
             <p className="mb-2 text-xs text-slate-500">{p('form.questionLogHint')}</p>
             <div className="grid gap-2 sm:grid-cols-2">
-              <select className={inputClass} value={entrySubject} onChange={(e) => setEntrySubject(e.target.value)} aria-label={p('form.selectSubject')}>
+              <select
+                className={inputClass}
+                value={entrySubject}
+                onChange={(e) => setEntrySubject(e.target.value)}
+                aria-label={p('form.selectSubject')}
+              >
                 <option value="">{p('form.selectSubject')}</option>
                 {sections.map((s) => (
                   <option key={s.key} value={s.label}>
@@ -215,7 +269,11 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
                   </option>
                 ))}
               </select>
-              <select className={inputClass} value={entryStatus} onChange={(e) => setEntryStatus(e.target.value as QuestionItemStatus)}>
+              <select
+                className={inputClass}
+                value={entryStatus}
+                onChange={(e) => setEntryStatus(e.target.value as QuestionItemStatus)}
+              >
                 {STATUS_OPTIONS.map(([value, key]) => (
                   <option key={value} value={value}>
                     {p(key)}
@@ -244,7 +302,10 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
             {items.length > 0 && (
               <ul className="mt-3 space-y-2">
                 {items.map((item) => (
-                  <li key={item.id} className="flex items-center gap-2 rounded-xl border border-slate-100 p-2 text-sm">
+                  <li
+                    key={item.id}
+                    className="flex items-center gap-2 rounded-xl border border-slate-100 p-2 text-sm"
+                  >
                     <StatusChip status={item.status} />
                     <div className="min-w-0 flex-1">
                       <div className="font-semibold text-slate-800">{`${item.subject} · ${item.topic}`}</div>
@@ -288,7 +349,12 @@ export function PracticeExamForm({ defaultType, allowedTypes, onClose, onSubmit,
           <ActionButton type="button" variant="ghost" onClick={onClose} disabled={isSubmitting}>
             {tCommon('actions.cancel')}
           </ActionButton>
-          <ActionButton type="button" variant="primary" onClick={save} disabled={isSubmitting || !title.trim()}>
+          <ActionButton
+            type="button"
+            variant="primary"
+            onClick={save}
+            disabled={isSubmitting || !title.trim()}
+          >
             {isSubmitting ? (
               <>
                 <Loader2 size={16} className="animate-spin" aria-hidden="true" />

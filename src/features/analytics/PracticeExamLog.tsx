@@ -19,7 +19,8 @@ export function PracticeExamLog() {
   const { t } = useI18n('analytics');
   const toast = useToast();
   const { track } = useExamTrack();
-  const { exams, isLoading, createExam, isCreating, deleteExam, analyzeExam, isAnalyzing } = usePracticeExams();
+  const { exams, isLoading, createExam, isCreating, deleteExam, analyzeExam, isAnalyzing } =
+    usePracticeExams();
   const [formOpen, setFormOpen] = useState(false);
   const [pendingDelete, setPendingDelete] = useState<PracticeExam | null>(null);
   const [reviewId, setReviewId] = useState<string | null>(null);
@@ -63,7 +64,10 @@ export function PracticeExamLog() {
   }
 
   return (
-    <section className="space-y-4 rounded-3xl border border-slate-100 bg-white p-5 shadow-sm" data-testid="practice-exam-log">
+    <section
+      className="space-y-4 rounded-3xl border border-slate-100 bg-white p-5 shadow-sm"
+      data-testid="practice-exam-log"
+    >
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="flex items-start gap-3">
           <ClipboardList className="mt-1 text-blue-600" aria-hidden="true" />
@@ -119,21 +123,38 @@ export function PracticeExamLog() {
         />
       )}
       {pendingDelete && (
-        <DeleteExamDialog exam={pendingDelete} onCancel={() => setPendingDelete(null)} onConfirm={() => void confirmDelete()} />
+        <DeleteExamDialog
+          exam={pendingDelete}
+          onCancel={() => setPendingDelete(null)}
+          onConfirm={() => void confirmDelete()}
+        />
       )}
     </section>
   );
 }
 
 /** Asks before a deletion; Escape leaves it open on purpose, only its buttons and backdrop close it. */
-function DeleteExamDialog({ exam, onCancel, onConfirm }: { exam: PracticeExam; onCancel: () => void; onConfirm: () => void }) {
+function DeleteExamDialog({
+  exam,
+  onCancel,
+  onConfirm,
+}: {
+  exam: PracticeExam;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   const { t } = useI18n('analytics');
   const { t: tCommon } = useI18n('common');
   const titleId = useId();
   return createPortal(
     <div className="fixed inset-0 z-[80] flex items-center justify-center p-4">
       <div className="absolute inset-0 bg-black/50" onClick={onCancel} />
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className="relative w-full max-w-md rounded-2xl bg-white p-6 shadow-xl">
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="relative w-full max-w-md rounded-2xl bg-white p-6 shadow-xl"
+      >
         <h2 id={titleId} className="text-lg font-bold text-slate-900">
           {t('deneme.confirmDelete.title')}
         </h2>

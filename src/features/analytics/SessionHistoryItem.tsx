@@ -43,10 +43,19 @@ export const SUBJECT_ICONS: Readonly<Record<string, LucideIcon>> = Object.fromEn
   ICON_GROUPS.flatMap(([icon, names]) => names.map((name) => [name, icon])),
 );
 
-const iconKey = (name: string | null | undefined): string => (name && Object.hasOwn(SUBJECT_ICONS, name) ? name : '');
+const iconKey = (name: string | null | undefined): string =>
+  name && Object.hasOwn(SUBJECT_ICONS, name) ? name : '';
 const ICONS_WITH_DEFAULT: Readonly<Record<string, LucideIcon>> = { ...SUBJECT_ICONS, '': Circle };
 
-function SubjectGlyph({ name, size, color }: { name: string | null | undefined; size: number; color: string }) {
+function SubjectGlyph({
+  name,
+  size,
+  color,
+}: {
+  name: string | null | undefined;
+  size: number;
+  color: string;
+}) {
   const Icon = ICONS_WITH_DEFAULT[iconKey(name)];
   return <Icon size={size} style={{ color }} aria-hidden="true" />;
 }
@@ -84,19 +93,32 @@ export function SessionHistoryItem({ session }: { session: SessionHistoryRow }) 
 
   return (
     <li className="rounded-2xl border border-slate-100 bg-white" data-testid="session-row">
-      <button type="button" className="flex w-full items-center gap-3 p-3 text-left" aria-expanded={open} onClick={() => void toggle()}>
-        <span className="flex size-10 items-center justify-center rounded-xl" style={{ backgroundColor: `${color}22`, color }}>
+      <button
+        type="button"
+        className="flex w-full items-center gap-3 p-3 text-left"
+        aria-expanded={open}
+        onClick={() => void toggle()}
+      >
+        <span
+          className="flex size-10 items-center justify-center rounded-xl"
+          style={{ backgroundColor: `${color}22`, color }}
+        >
           <SubjectGlyph name={session.work_type_name} size={18} color={color} />
         </span>
         <span className="min-w-0 flex-1">
           <span className="flex items-center gap-2">
-            <span className="font-semibold text-slate-900">{session.work_type_name || t('session.unknown')}</span>
+            <span className="font-semibold text-slate-900">
+              {session.work_type_name || t('session.unknown')}
+            </span>
             {session.work_type_category && (
-              <span className="rounded bg-slate-100 px-1.5 text-[10px] font-bold text-slate-500">{session.work_type_category}</span>
+              <span className="rounded bg-slate-100 px-1.5 text-[10px] font-bold text-slate-500">
+                {session.work_type_category}
+              </span>
             )}
           </span>
           <span className="block text-xs text-slate-500">
-            {formatDate(session.start_at, { weekday: 'short', day: 'numeric', month: 'short' })} • {clock(session.start_at)} - {clock(session.end_at)}
+            {formatDate(session.start_at, { weekday: 'short', day: 'numeric', month: 'short' })} •{' '}
+            {clock(session.start_at)} - {clock(session.end_at)}
           </span>
         </span>
         <span className="text-sm font-bold" style={{ color }}>
@@ -115,12 +137,16 @@ export function SessionHistoryItem({ session }: { session: SessionHistoryRow }) 
                   <h4 className="text-xs font-bold text-slate-600">{t('session.segmentDetail')}</h4>
                   <div className="mt-2 flex h-2 overflow-hidden rounded-full bg-slate-100">
                     {segments.map((segment) => {
-                      const share = total > 0 ? (segment.duration_seconds / total) * 100 : 100 / segments.length;
+                      const share =
+                        total > 0 ? (segment.duration_seconds / total) * 100 : 100 / segments.length;
                       return (
                         <span
                           key={segment.id}
                           title={`${segment.work_type_name ?? ''} - ${formatSecondsShort(t, segment.duration_seconds)}`}
-                          style={{ width: `${Math.max(share, 2)}%`, backgroundColor: segment.work_type_color || GREY }}
+                          style={{
+                            width: `${Math.max(share, 2)}%`,
+                            backgroundColor: segment.work_type_color || GREY,
+                          }}
                         />
                       );
                     })}
@@ -129,13 +155,19 @@ export function SessionHistoryItem({ session }: { session: SessionHistoryRow }) 
                     {segments.map((segment) => {
                       return (
                         <li key={segment.id} className="flex items-center gap-2 text-xs text-slate-600">
-                          <SubjectGlyph name={segment.work_type_name} size={14} color={segment.work_type_color || GREY} />
+                          <SubjectGlyph
+                            name={segment.work_type_name}
+                            size={14}
+                            color={segment.work_type_color || GREY}
+                          />
                           <span className="font-semibold text-slate-800">{segment.work_type_name}</span>
                           <span>{segment.topic || t('session.generalTopic')}</span>
                           <span>
                             • {clock(segment.start_time)} - {clock(segment.end_time)}
                           </span>
-                          <span className="ml-auto font-semibold">{formatSecondsShort(t, segment.duration_seconds)}</span>
+                          <span className="ml-auto font-semibold">
+                            {formatSecondsShort(t, segment.duration_seconds)}
+                          </span>
                         </li>
                       );
                     })}
@@ -149,14 +181,19 @@ export function SessionHistoryItem({ session }: { session: SessionHistoryRow }) 
                   </h4>
                   <div className="mt-1 flex flex-wrap gap-1">
                     {pauses.map((pause) => (
-                      <span key={pause.id} className="rounded-full bg-amber-50 px-2 py-0.5 text-xs text-amber-700">
+                      <span
+                        key={pause.id}
+                        className="rounded-full bg-amber-50 px-2 py-0.5 text-xs text-amber-700"
+                      >
                         {clock(pause.pause_start)} - {formatSecondsShort(t, pause.pause_duration ?? 0)}
                       </span>
                     ))}
                   </div>
                 </div>
               )}
-              {segments.length === 0 && pauses.length === 0 && <p className="text-slate-500">{t('session.noDetail')}</p>}
+              {segments.length === 0 && pauses.length === 0 && (
+                <p className="text-slate-500">{t('session.noDetail')}</p>
+              )}
             </>
           )}
         </div>

@@ -10,5 +10,7 @@ const CHIPS: Record<QuestionItemStatus, { key: string; tone: string }> = {
 export function StatusChip({ status }: { status: QuestionItemStatus }) {
   const { t } = useI18n('analytics');
   const chip = CHIPS[status];
-  return <span className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-bold ${chip.tone}`}>{t(chip.key)}</span>;
+  return (
+    <span className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-bold ${chip.tone}`}>{t(chip.key)}</span>
+  );
 }

@@ -2,7 +2,19 @@
 // they make. Anyone else is sent to the dashboard; the server refuses their writes as well.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import { Check, Circle, CloudSun, Heart, Loader2, Moon, Shield, Sun, Sunrise, Sunset, type LucideIcon } from 'lucide-react';
+import {
+  Check,
+  Circle,
+  CloudSun,
+  Heart,
+  Loader2,
+  Moon,
+  Shield,
+  Sun,
+  Sunrise,
+  Sunset,
+  type LucideIcon,
+} from 'lucide-react';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { todayIstanbul } from '../../lib/dates/istanbulDay';
 import { useI18n } from '../../lib/i18n';
@@ -26,7 +38,13 @@ import {
   type StreakChecklistState,
 } from './checklist';
 
-const PRAYER_ICONS: Record<PrayerKey, LucideIcon> = { sabah: Sunrise, ogle: Sun, ikindi: CloudSun, aksam: Sunset, yatsi: Moon };
+const PRAYER_ICONS: Record<PrayerKey, LucideIcon> = {
+  sabah: Sunrise,
+  ogle: Sun,
+  ikindi: CloudSun,
+  aksam: Sunset,
+  yatsi: Moon,
+};
 
 export function StreakPage() {
   const { t } = useI18n('streak');
@@ -46,7 +64,14 @@ export function StreakPage() {
           <h2 className="mt-1 text-2xl font-extrabold">{t('page.bannerTitle')}</h2>
           <p className="mt-1 text-sm opacity-90">{t('page.bannerBody')}</p>
         </div>
-        <img src="/images/brand/coach-celebrate.webp" alt="" width={180} height={180} loading="lazy" className="hidden sm:block" />
+        <img
+          src="/images/brand/coach-celebrate.webp"
+          alt=""
+          width={180}
+          height={180}
+          loading="lazy"
+          className="hidden sm:block"
+        />
       </section>
       <StreakChecklist userId={user.id} email={user.email ?? ''} />
     </AppPageLayout>
@@ -154,7 +179,9 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
   return (
     <div className="space-y-6 pb-28">
       <header className="flex flex-wrap items-center justify-between gap-3">
-        <h2 className="text-2xl font-extrabold text-slate-900">{t('checklist.challengeTitle', { days: goal })}</h2>
+        <h2 className="text-2xl font-extrabold text-slate-900">
+          {t('checklist.challengeTitle', { days: goal })}
+        </h2>
         <label className="flex items-center gap-2 text-sm font-semibold text-slate-700">
           {t('checklist.goalLabel')}
           <input
@@ -167,7 +194,9 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
           />
         </label>
         <span className="rounded-full bg-slate-100 px-3 py-1 text-sm font-semibold text-slate-700">
-          {t('checklist.today', { date: formatDate(dayDate, { day: 'numeric', month: 'long', weekday: 'long' }) })}
+          {t('checklist.today', {
+            date: formatDate(dayDate, { day: 'numeric', month: 'long', weekday: 'long' }),
+          })}
         </span>
       </header>
 
@@ -177,7 +206,10 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
           [t('checklist.remainingDays'), stats.remainingDays],
           [t('checklist.longestStreak'), stats.longestStreak],
         ].map(([label, value]) => (
-          <div key={String(label)} className="rounded-2xl border border-slate-100 bg-white p-4 text-center shadow-sm">
+          <div
+            key={String(label)}
+            className="rounded-2xl border border-slate-100 bg-white p-4 text-center shadow-sm"
+          >
             <div className="text-xs font-semibold text-slate-500">{label}</div>
             <div className="text-3xl font-extrabold text-slate-900">{value}</div>
           </div>
@@ -191,7 +223,10 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
           <span data-testid="checklist-progress">{`${stats.progress.toFixed(1)}%`}</span>
         </div>
         <div className="mt-2 h-3 rounded-full bg-slate-100">
-          <div className="h-3 rounded-full bg-emerald-500" style={{ width: `${Math.max(stats.progress, 1)}%` }} />
+          <div
+            className="h-3 rounded-full bg-emerald-500"
+            style={{ width: `${Math.max(stats.progress, 1)}%` }}
+          />
         </div>
       </section>
 
@@ -203,7 +238,11 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
               <span>{formatDate(`${d}T12:00:00`, { weekday: 'short' })}</span>
               <span
                 className={`flex size-9 items-center justify-center rounded-full ${
-                  completed ? 'bg-emerald-500 text-white' : d === day ? 'border-2 border-emerald-500 text-slate-500' : 'bg-slate-100'
+                  completed
+                    ? 'bg-emerald-500 text-white'
+                    : d === day
+                      ? 'border-2 border-emerald-500 text-slate-500'
+                      : 'bg-slate-100'
                 }`}
               >
                 {completed ? <Check size={16} aria-hidden="true" /> : '–'}
@@ -214,7 +253,10 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
       </section>
 
       <div className="grid gap-4 md:grid-cols-2">
-        <Panel title={`🕌 ${t('checklist.prayer.title')}`} aside={t('checklist.prayer.count', { done: prayersDone })}>
+        <Panel
+          title={`🕌 ${t('checklist.prayer.title')}`}
+          aside={t('checklist.prayer.count', { done: prayersDone })}
+        >
           <div className="grid grid-cols-5 gap-2">
             {PRAYER_KEYS.map((key) => {
               const Icon = PRAYER_ICONS[key];
@@ -236,7 +278,10 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
           </div>
         </Panel>
 
-        <Panel title={t('checklist.academic.title')} aside={stats.isSunday ? t('checklist.academic.sundayExempt') : undefined}>
+        <Panel
+          title={t('checklist.academic.title')}
+          aside={stats.isSunday ? t('checklist.academic.sundayExempt') : undefined}
+        >
           <div className="flex items-center gap-4">
             <div
               className="flex size-20 shrink-0 flex-col items-center justify-center rounded-full"
@@ -280,8 +325,14 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
             onClick={() => edit({ no_mast: !values.no_mast })}
             className="flex w-full items-center justify-between rounded-xl bg-slate-100 p-1 text-sm font-bold disabled:opacity-70"
           >
-            <span className={`flex-1 rounded-lg py-2 ${!values.no_mast ? 'bg-white shadow' : 'text-slate-500'}`}>{t('checklist.discipline.pending')}</span>
-            <span className={`flex-1 rounded-lg py-2 ${values.no_mast ? 'bg-emerald-500 text-white shadow' : 'text-slate-500'}`}>
+            <span
+              className={`flex-1 rounded-lg py-2 ${!values.no_mast ? 'bg-white shadow' : 'text-slate-500'}`}
+            >
+              {t('checklist.discipline.pending')}
+            </span>
+            <span
+              className={`flex-1 rounded-lg py-2 ${values.no_mast ? 'bg-emerald-500 text-white shadow' : 'text-slate-500'}`}
+            >
               {t('checklist.discipline.success')}
             </span>
           </button>
@@ -314,7 +365,10 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
       <div className="fixed inset-x-0 bottom-0 z-40 border-t border-slate-200 bg-white/95 p-3 backdrop-blur">
         <div className="mx-auto flex max-w-6xl flex-wrap items-center justify-between gap-3">
           <div className="flex flex-wrap gap-3">
-            <ChecklistStatusChip met={PRAYER_KEYS.every((k) => values.prayers[k])} label={t('checklist.status.prayer')} />
+            <ChecklistStatusChip
+              met={PRAYER_KEYS.every((k) => values.prayers[k])}
+              label={t('checklist.status.prayer')}
+            />
             <ChecklistStatusChip met={studyMet} label={t('checklist.status.study')} />
             <ChecklistStatusChip met={values.no_mast} label={t('checklist.status.discipline')} />
             <ChecklistStatusChip met={values.love_confirm} label={t('checklist.status.love')} />
@@ -331,7 +385,11 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
               onClick={() => canConfirm && void save({ ...values, is_completed: true })}
               className="rounded-xl bg-emerald-600 px-5 py-2.5 text-sm font-bold text-white disabled:cursor-not-allowed disabled:opacity-50"
             >
-              {saving ? <Loader2 size={16} className="animate-spin" aria-hidden="true" /> : t('checklist.confirm')}
+              {saving ? (
+                <Loader2 size={16} className="animate-spin" aria-hidden="true" />
+              ) : (
+                t('checklist.confirm')
+              )}
             </button>
           )}
         </div>
@@ -345,7 +403,11 @@ function Panel({ title, aside, children }: { title: string; aside?: string; chil
     <section className="rounded-2xl border border-slate-100 bg-white p-4 shadow-sm">
       <div className="mb-3 flex items-center justify-between gap-2">
         <h3 className="text-sm font-bold text-slate-800">{title}</h3>
-        {aside && <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-600">{aside}</span>}
+        {aside && (
+          <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-600">
+            {aside}
+          </span>
+        )}
       </div>
       {children}
     </section>
@@ -354,7 +416,9 @@ function Panel({ title, aside, children }: { title: string; aside?: string; chil
 
 function ChecklistStatusChip({ met, label }: { met: boolean; label: string }) {
   return (
-    <span className={`flex items-center gap-1 text-sm font-semibold ${met ? 'text-emerald-700' : 'text-slate-400'}`}>
+    <span
+      className={`flex items-center gap-1 text-sm font-semibold ${met ? 'text-emerald-700' : 'text-slate-400'}`}
+    >
       {met ? <Check size={16} aria-hidden="true" /> : <Circle size={16} aria-hidden="true" />}
       {label}
     </span>

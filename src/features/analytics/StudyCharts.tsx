@@ -1,5 +1,18 @@
 // The study time charts of the analytics screen.
-import { Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import {
+  Area,
+  AreaChart,
+  Bar,
+  BarChart,
+  CartesianGrid,
+  Cell,
+  Pie,
+  PieChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
 import { useI18n } from '../../lib/i18n';
 import { formatMinutes } from './durationText';
 import { OTHER_SUBJECT, type SubjectShare } from './studyAnalytics';
@@ -10,7 +23,15 @@ export interface ChartPoint {
   sessions: number;
 }
 
-function MinutesTooltip({ active, payload, label }: { active?: boolean; payload?: Array<{ value?: unknown }>; label?: unknown }) {
+function MinutesTooltip({
+  active,
+  payload,
+  label,
+}: {
+  active?: boolean;
+  payload?: Array<{ value?: unknown }>;
+  label?: unknown;
+}) {
   const { t } = useI18n('analytics');
   if (!active || !payload?.length) return null;
   return (
@@ -29,7 +50,10 @@ export function StudyBarChart({ points }: { points: readonly ChartPoint[] }) {
         <BarChart data={[...points]}>
           <CartesianGrid strokeDasharray="3 3" vertical={false} />
           <XAxis dataKey="label" fontSize={11} />
-          <YAxis fontSize={11} tickFormatter={(value: number) => t('duration.minutesShort', { count: value })} />
+          <YAxis
+            fontSize={11}
+            tickFormatter={(value: number) => t('duration.minutesShort', { count: value })}
+          />
           <Tooltip content={<MinutesTooltip />} />
           <Bar dataKey="duration" fill="#3b82f6" radius={[6, 6, 0, 0]} />
         </BarChart>
@@ -62,7 +86,14 @@ export function SubjectRing({ shares }: { shares: readonly SubjectShare[] }) {
       <div className="h-44 w-44 shrink-0">
         <ResponsiveContainer width="100%" height="100%">
           <PieChart>
-            <Pie data={[...shares]} dataKey="duration" nameKey="subject" innerRadius={50} outerRadius={80} paddingAngle={1}>
+            <Pie
+              data={[...shares]}
+              dataKey="duration"
+              nameKey="subject"
+              innerRadius={50}
+              outerRadius={80}
+              paddingAngle={1}
+            >
               {shares.map((share) => (
                 <Cell key={share.subject} fill={share.color} />
               ))}
@@ -74,7 +105,11 @@ export function SubjectRing({ shares }: { shares: readonly SubjectShare[] }) {
       <ul className="w-full space-y-1 text-sm">
         {shares.slice(0, 5).map((share) => (
           <li key={share.subject} className="flex items-center gap-2">
-            <span className="size-2.5 rounded-full" style={{ backgroundColor: share.color }} aria-hidden="true" />
+            <span
+              className="size-2.5 rounded-full"
+              style={{ backgroundColor: share.color }}
+              aria-hidden="true"
+            />
             <span className="flex-1 text-slate-700">{name(share.subject)}</span>
             <span className="font-semibold text-slate-900">{formatMinutes(t, share.duration)}</span>
           </li>

@@ -41,7 +41,11 @@ describe('confirming a day', () => {
 
 describe('streaks and figures', () => {
   it('caps the streak at the goal', () => {
-    const stats = computeChecklistStats({ history: confirmedDays(MONDAY, 45), resetCount: 0, longestStreak: 45 }, MONDAY, 30);
+    const stats = computeChecklistStats(
+      { history: confirmedDays(MONDAY, 45), resetCount: 0, longestStreak: 45 },
+      MONDAY,
+      30,
+    );
     expect(stats).toMatchObject({ currentStreak: 30, remainingDays: 0, progress: 100 });
     expect(stats.progress.toFixed(1)).toBe('100.0');
   });
@@ -55,15 +59,35 @@ describe('streaks and figures', () => {
   it('takes rows as they follow for the longest run, calendar days for the current one', () => {
     const rows = ['2026-12-01', '2026-12-02', '2026-12-04'].map((date) => ({ date, is_completed: true }));
     expect(longestChecklistStreak(rows)).toBe(3);
-    expect(computeChecklistStreak(Object.fromEntries(rows.map((r) => [r.date, done()])), '2026-12-04', 114)).toBe(1);
-    expect(longestChecklistStreak([...rows, { date: '2026-12-05', is_completed: false }, { date: '2026-12-06', is_completed: true }])).toBe(3);
+    expect(
+      computeChecklistStreak(Object.fromEntries(rows.map((r) => [r.date, done()])), '2026-12-04', 114),
+    ).toBe(1);
+    expect(
+      longestChecklistStreak([
+        ...rows,
+        { date: '2026-12-05', is_completed: false },
+        { date: '2026-12-06', is_completed: true },
+      ]),
+    ).toBe(3);
   });
 
   it('shows no rows as nothing done', () => {
     const stats = computeChecklistStats({ history: {}, resetCount: 0, longestStreak: 0 }, MONDAY, 114);
-    expect(stats).toMatchObject({ currentStreak: 0, remainingDays: 114, progress: 0, todayCompleted: false, longestStreak: 0 });
+    expect(stats).toMatchObject({
+      currentStreak: 0,
+      remainingDays: 114,
+      progress: 0,
+      todayCompleted: false,
+      longestStreak: 0,
+    });
     expect(stats.lastSevenDays.map((d) => d.day)).toEqual([
-      '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27', '2026-12-28',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-27',
+      '2026-12-28',
     ]);
   });
 });

@@ -45,10 +45,18 @@ export const setChallengeGoalDays = (days: number): void => {
 export const CHECKLIST_OWNER_EMAIL: string = import.meta.env.VITE_CHECKLIST_OWNER_EMAIL ?? '';
 
 /** Exactly the owner's e-mail: no trimming, no case folding; nobody without a setting. */
-export const isChecklistOwner = (email: string | null | undefined, owner: string = CHECKLIST_OWNER_EMAIL): boolean =>
-  Boolean(owner) && email === owner;
+export const isChecklistOwner = (
+  email: string | null | undefined,
+  owner: string = CHECKLIST_OWNER_EMAIL,
+): boolean => Boolean(owner) && email === owner;
 
-export const noPrayers = (): Prayers => ({ sabah: false, ogle: false, ikindi: false, aksam: false, yatsi: false });
+export const noPrayers = (): Prayers => ({
+  sabah: false,
+  ogle: false,
+  ikindi: false,
+  aksam: false,
+  yatsi: false,
+});
 
 export const emptyDay = (): ChecklistDayValues => ({
   prayers: noPrayers(),
@@ -61,7 +69,8 @@ export const emptyDay = (): ChecklistDayValues => ({
 export const EMPTY_CHECKLIST_STATE: StreakChecklistState = { history: {}, resetCount: 0, longestStreak: 0 };
 
 /** Sunday of the Istanbul calendar. */
-export const isIstanbulSunday = (day: string): boolean => new Date(istanbulMidnight(day).getTime() + 12 * 3600_000).getUTCDay() === 0;
+export const isIstanbulSunday = (day: string): boolean =>
+  new Date(istanbulMidnight(day).getTime() + 12 * 3600_000).getUTCDay() === 0;
 
 export function computeChecklistStreak(
   history: Record<string, ChecklistDayValues>,
@@ -182,7 +191,9 @@ export function createChecklistService(client: SupabaseClient = backendClient) {
       return {
         history,
         resetCount: rows[rows.length - 1].reset_count ?? 0,
-        longestStreak: longestChecklistStreak(rows.map((r) => ({ date: r.date, is_completed: r.is_completed === true }))),
+        longestStreak: longestChecklistStreak(
+          rows.map((r) => ({ date: r.date, is_completed: r.is_completed === true })),
+        ),
       };
     } catch (error) {
       console.error('loadStreakStateAsync hatası:', error);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { translateFor } from '../../lib/i18n';
 import { formatMinutes, formatSecondsShort } from './durationText';
 
-const t = (key: string, params?: Record<string, string | number>) => translateFor('tr', 'analytics', key, params);
+const t = (key: string, params?: Record<string, string | number>) =>
+  translateFor('tr', 'analytics', key, params);
 
 describe('duration texts', () => {
   it.each([

@@ -14,7 +14,9 @@ export function formatSecondsShort(t: Translate, seconds: number): string {
   if (seconds < 60) return t('duration.secondsShort', { count: seconds });
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
-  return hours > 0 ? t('duration.hoursMinutesShort', { hours, minutes }) : t('duration.minutesShort', { count: minutes });
+  return hours > 0
+    ? t('duration.hoursMinutesShort', { hours, minutes })
+    : t('duration.minutesShort', { count: minutes });
 }
 
 /** Two decimals with a point, in every language. */

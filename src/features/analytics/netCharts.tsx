@@ -59,7 +59,14 @@ export function SubjectNetChart({ subjects }: { subjects: readonly PracticeExamS
       title={t('deneme.card.chartTitle')}
       points={points}
       color="#6366f1"
-      tooltip={<Tooltip formatter={(value) => [t('deneme.card.tooltipValue', { value: String(value) }), t('deneme.card.tooltipName')]} />}
+      tooltip={
+        <Tooltip
+          formatter={(value) => [
+            t('deneme.card.tooltipValue', { value: String(value) }),
+            t('deneme.card.tooltipName'),
+          ]}
+        />
+      }
       className="rounded-2xl bg-slate-50 p-3"
       height="h-40"
     />

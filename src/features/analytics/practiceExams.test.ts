@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildExamInput, emptySectionInputs, initialExamDate, sectionResult, shortName, typeCount } from './examFormRules';
+import {
+  buildExamInput,
+  emptySectionInputs,
+  initialExamDate,
+  sectionResult,
+  shortName,
+  typeCount,
+} from './examFormRules';
 import {
   buildExamReviewPrompt,
   computeSectionNet,
@@ -26,9 +33,17 @@ describe('entry form', () => {
   it('cuts a typed count back to what the section leaves', () => {
     const withWrong = typeCount(turkce(), 'wrong', '10');
     expect(typeCount(withWrong, 'correct', '35')).toMatchObject({ correct: '30', wrong: '10' });
-    expect(typeCount(typeCount(turkce(), 'correct', '38'), 'wrong', '5')).toMatchObject({ correct: '38', wrong: '2' });
+    expect(typeCount(typeCount(turkce(), 'correct', '38'), 'wrong', '5')).toMatchObject({
+      correct: '38',
+      wrong: '2',
+    });
     expect(typeCount(turkce(), 'correct', 'abc')).toMatchObject({ correct: 'abc' });
-    expect(sectionResult({ ...turkce(), correct: '12.7', wrong: '-3' }, 'TYT')).toMatchObject({ correct: 12, wrong: 0, empty: 28, net: 12 });
+    expect(sectionResult({ ...turkce(), correct: '12.7', wrong: '-3' }, 'TYT')).toMatchObject({
+      correct: 12,
+      wrong: 0,
+      empty: 28,
+      net: 12,
+    });
   });
 
   const values = (type: 'TYT' | 'AYT', fill: Record<string, [string, string]>) => ({
@@ -37,7 +52,9 @@ describe('entry form', () => {
     publisher: ' ',
     date: '',
     notes: '',
-    sections: emptySectionInputs(type).map((s) => (fill[s.key] ? { ...s, correct: fill[s.key][0], wrong: fill[s.key][1] } : s)),
+    sections: emptySectionInputs(type).map((s) =>
+      fill[s.key] ? { ...s, correct: fill[s.key][0], wrong: fill[s.key][1] } : s,
+    ),
     items: [{ id: 'a', subject: 'Türkçe', topic: 'Paragraf', status: 'wrong' as const, note: '' }],
   });
 
@@ -85,7 +102,11 @@ describe('reading rows', () => {
       total_net: '12.5',
       question_items: [{ subject: 'Türkçe', topic: 'Paragraf', status: 'foo', note: '' }],
       notes: null,
-      ai_analysis: { summary: 'İyi', weaknesses: [{ subject: 'Türkçe', severity: 'critical' }], overallLevel: 'super' },
+      ai_analysis: {
+        summary: 'İyi',
+        weaknesses: [{ subject: 'Türkçe', severity: 'critical' }],
+        overallLevel: 'super',
+      },
       ai_analyzed_at: null,
       created_at: '2026-12-27T10:00:00Z',
       updated_at: '2026-12-27T10:00:00Z',
@@ -93,13 +114,30 @@ describe('reading rows', () => {
     expect(exam.id).toBe('7');
     expect(exam.exam_date).toBeNull();
     expect(exam.total_net).toBe(12.5);
-    expect(exam.subjects[0]).toEqual({ key: 'turkce', label: '', questionCount: 0, correct: 3, wrong: 0, empty: 0, net: 0 });
+    expect(exam.subjects[0]).toEqual({
+      key: 'turkce',
+      label: '',
+      questionCount: 0,
+      correct: 3,
+      wrong: 0,
+      empty: 0,
+      net: 0,
+    });
     expect(exam.question_items[0].status).toBe('wrong');
     expect(exam.question_items[0].id).toMatch(/^[0-9a-f-]{36}$/);
     expect(exam.question_items[0]).not.toHaveProperty('note');
-    expect(exam.ai_analysis?.weaknesses[0]).toEqual({ subject: 'Türkçe', topic: '', severity: 'medium', recommendation: '' });
+    expect(exam.ai_analysis?.weaknesses[0]).toEqual({
+      subject: 'Türkçe',
+      topic: '',
+      severity: 'medium',
+      recommendation: '',
+    });
     expect(exam.ai_analysis?.overallLevel).toBe('orta');
-    expect(normalizePracticeExam({ subjects: {}, question_items: 'x' })).toMatchObject({ subjects: [], question_items: [], ai_analysis: null });
+    expect(normalizePracticeExam({ subjects: {}, question_items: 'x' })).toMatchObject({
+      subjects: [],
+      question_items: [],
+      ai_analysis: null,
+    });
   });
 });
 
@@ -147,14 +185,23 @@ describe('exam review', () => {
   });
 
   it('stores the review parsed out of prose, with every weakness', async () => {
-    const weaknesses = Array.from({ length: 7 }, (_, i) => ({ subject: 'Türkçe', topic: `K${i}`, severity: 'high', recommendation: 'r' }));
+    const weaknesses = Array.from({ length: 7 }, (_, i) => ({
+      subject: 'Türkçe',
+      topic: `K${i}`,
+      severity: 'high',
+      recommendation: 'r',
+    }));
     const { service, update, generateText } = serviceWith(
       `İşte analiz:\n\`\`\`json\n${JSON.stringify({ summary: 'Güzel', weaknesses, overallLevel: 'güçlü' })}\n\`\`\``,
     );
     const review = await service.analyzePracticeExam(exam);
     expect(review.weaknesses).toHaveLength(7);
     expect(review.overallLevel).toBe('güçlü');
-    expect(generateText).toHaveBeenCalledWith(expect.any(String), { feature: 'practice_exam_analysis', maxTokens: 2048, temperature: 0.4 });
+    expect(generateText).toHaveBeenCalledWith(expect.any(String), {
+      feature: 'practice_exam_analysis',
+      maxTokens: 2048,
+      temperature: 0.4,
+    });
     expect(update).toHaveBeenCalledWith(expect.objectContaining({ ai_analysis: review }));
   });
 });

@@ -77,7 +77,11 @@ export interface PracticeExamInput {
   notes?: string | null;
 }
 
-const section = (key: string, label: string, questionCount: number): ExamSectionTemplate => ({ key, label, questionCount });
+const section = (key: string, label: string, questionCount: number): ExamSectionTemplate => ({
+  key,
+  label,
+  questionCount,
+});
 
 export const EXAM_SECTION_TEMPLATES: Readonly<Record<PracticeExamType, readonly ExamSectionTemplate[]>> = {
   TYT: [
@@ -127,17 +131,24 @@ export function computeEmptyCount(questionCount: number, correct: number, wrong:
 }
 
 type Row = Record<string, unknown>;
-const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 const textOrNull = (value: unknown): string | null => {
   const text = asText(value);
   return text ? text : null;
 };
 const asNumber = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : 0;
 };
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const asRow = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {});
+const asRow = (value: unknown): Row =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {};
 const texts = (value: unknown): string[] => asList(value).map(asText);
 
 const STATUSES: readonly QuestionItemStatus[] = ['wrong', 'empty', 'solved_hard'];
@@ -161,7 +172,9 @@ export function normalizeAnalysis(value: unknown): PracticeExamAnalysis | null {
     }),
     studyPlan: texts(row.studyPlan),
     prioritySubjects: texts(row.prioritySubjects),
-    overallLevel: LEVELS.includes(row.overallLevel as OverallLevel) ? (row.overallLevel as OverallLevel) : 'orta',
+    overallLevel: LEVELS.includes(row.overallLevel as OverallLevel)
+      ? (row.overallLevel as OverallLevel)
+      : 'orta',
   };
 }
 
@@ -194,7 +207,9 @@ export function normalizePracticeExam(raw: unknown): PracticeExam {
         id: q.id == null || q.id === '' ? crypto.randomUUID() : asText(q.id),
         subject: asText(q.subject),
         topic: asText(q.topic),
-        status: STATUSES.includes(q.status as QuestionItemStatus) ? (q.status as QuestionItemStatus) : 'wrong',
+        status: STATUSES.includes(q.status as QuestionItemStatus)
+          ? (q.status as QuestionItemStatus)
+          : 'wrong',
         ...(note ? { note } : {}),
       };
     }),
@@ -218,11 +233,16 @@ export function buildExamReviewPrompt(exam: PracticeExam): string {
   const unspecified = 'Belirtilmedi';
   const sections = exam.subjects
     .filter((s) => s.correct > 0 || s.wrong > 0 || s.empty > 0)
-    .map((s) => `${s.label}: ${s.correct}D / ${s.wrong}Y / ${s.empty}B → Net ${fixed2(s.net)} (maks ${s.questionCount})`);
+    .map(
+      (s) =>
+        `${s.label}: ${s.correct}D / ${s.wrong}Y / ${s.empty}B → Net ${fixed2(s.net)} (maks ${s.questionCount})`,
+    );
   const list = (status: QuestionItemStatus) => {
     const items = exam.question_items.filter((q) => q.status === status);
     if (items.length === 0) return none;
-    return items.map((q, i) => `${i + 1}. [${q.subject}] ${q.topic}${q.note ? ` - ${q.note}` : ''}`).join('\n');
+    return items
+      .map((q, i) => `${i + 1}. [${q.subject}] ${q.topic}${q.note ? ` - ${q.note}` : ''}`)
+      .join('\n');
   };
   return [
     `Sen deneyimli bir ${exam.exam_type} koçusun. Öğrencinin deneme sınavı sonucunu detaylı analiz edeceksin.`,
@@ -268,13 +288,17 @@ export function buildExamReviewPrompt(exam: PracticeExam): string {
 
 export interface PracticeExamDeps {
   client?: SupabaseClient;
-  generateText?: (prompt: string, options: { feature: 'practice_exam_analysis'; maxTokens: number; temperature: number }) => Promise<string>;
+  generateText?: (
+    prompt: string,
+    options: { feature: 'practice_exam_analysis'; maxTokens: number; temperature: number },
+  ) => Promise<string>;
   invalidateCoachContext?: () => void;
 }
 
 export function createPracticeExamService(deps: PracticeExamDeps = {}) {
   const client = deps.client ?? backendClient;
-  const generateText = deps.generateText ?? (async (prompt, options) => (await import('../ai')).generateAiText(prompt, options));
+  const generateText =
+    deps.generateText ?? (async (prompt, options) => (await import('../ai')).generateAiText(prompt, options));
   const invalidate = deps.invalidateCoachContext ?? invalidateCoachContext;
 
   async function createPracticeExam(input: PracticeExamInput): Promise<PracticeExam> {
@@ -316,7 +340,12 @@ export function createPracticeExamService(deps: PracticeExamDeps = {}) {
   }
 
   async function deletePracticeExam(id: string, userId: string): Promise<void> {
-    const { data, error } = await client.from('practice_exams').delete().eq('id', id).eq('user_id', userId).select('id');
+    const { data, error } = await client
+      .from('practice_exams')
+      .delete()
+      .eq('id', id)
+      .eq('user_id', userId)
+      .select('id');
     if (error) {
       console.error('deletePracticeExam error:', error);
       throw error;

@@ -17,8 +17,13 @@ describe('checklist gate', () => {
   });
 
   it('opens for the owner and reads the rows', async () => {
-    const load = vi.spyOn(checklistService, 'loadStreakStateAsync').mockResolvedValue({ history: {}, resetCount: 0, longestStreak: 0 });
-    renderAt(<StreakPage />, { path: '/streak', auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }) });
+    const load = vi
+      .spyOn(checklistService, 'loadStreakStateAsync')
+      .mockResolvedValue({ history: {}, resetCount: 0, longestStreak: 0 });
+    renderAt(<StreakPage />, {
+      path: '/streak',
+      auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }),
+    });
     expect(await screen.findByText('114 Gün Mücadele')).toBeInTheDocument();
     expect(screen.getByTestId('checklist-progress')).toHaveTextContent('0.0%');
     expect(screen.getByRole('button', { name: 'Günlük Seriyi Onayla' })).toBeDisabled();
@@ -30,7 +35,13 @@ describe('checklist gate', () => {
 describe('exam entry form', () => {
   const open = (onSubmit = vi.fn()) => {
     renderAt(
-      <PracticeExamForm defaultType="TYT" allowedTypes={['TYT', 'AYT']} onClose={vi.fn()} onSubmit={onSubmit} isSubmitting={false} />,
+      <PracticeExamForm
+        defaultType="TYT"
+        allowedTypes={['TYT', 'AYT']}
+        onClose={vi.fn()}
+        onSubmit={onSubmit}
+        isSubmitting={false}
+      />,
     );
     return onSubmit;
   };
@@ -44,7 +55,9 @@ describe('exam entry form', () => {
     expect(screen.getByText('Toplam: 27.50')).toBeInTheDocument();
 
     fireEvent.change(within(dialog).getByLabelText('Ders seç'), { target: { value: 'Türkçe' } });
-    fireEvent.change(within(dialog).getByPlaceholderText('Konu / soru tipi (örn: Paragraf, Türev)'), { target: { value: ' Paragraf ' } });
+    fireEvent.change(within(dialog).getByPlaceholderText('Konu / soru tipi (örn: Paragraf, Türev)'), {
+      target: { value: ' Paragraf ' },
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Konu ekle' }));
     expect(within(dialog).getByText('Türkçe · Paragraf')).toBeInTheDocument();
 
@@ -54,16 +67,36 @@ describe('exam entry form', () => {
     expect(within(dialog).getByText('Türkçe · Paragraf')).toBeInTheDocument();
 
     expect(within(dialog).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
-    fireEvent.change(within(dialog).getByPlaceholderText('Örn: Özdebir TYT #12'), { target: { value: 'AYT 1' } });
+    fireEvent.change(within(dialog).getByPlaceholderText('Örn: Özdebir TYT #12'), {
+      target: { value: 'AYT 1' },
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
     expect(onSubmit).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'AYT 1', exam_type: 'AYT', total_net: 0, question_items: [expect.objectContaining({ topic: 'Paragraf' })] }),
+      expect.objectContaining({
+        title: 'AYT 1',
+        exam_type: 'AYT',
+        total_net: 0,
+        question_items: [expect.objectContaining({ topic: 'Paragraf' })],
+      }),
     );
-    expect(onSubmit.mock.calls[0][0].subjects.map((s: { label: string }) => s.label)).toEqual(['Matematik', 'Fizik', 'Kimya', 'Biyoloji']);
+    expect(onSubmit.mock.calls[0][0].subjects.map((s: { label: string }) => s.label)).toEqual([
+      'Matematik',
+      'Fizik',
+      'Kimya',
+      'Biyoloji',
+    ]);
   });
 
   it('offers a single disabled type to an LGS student', () => {
-    renderAt(<PracticeExamForm defaultType="LGS" allowedTypes={['LGS']} onClose={vi.fn()} onSubmit={vi.fn()} isSubmitting={false} />);
+    renderAt(
+      <PracticeExamForm
+        defaultType="LGS"
+        allowedTypes={['LGS']}
+        onClose={vi.fn()}
+        onSubmit={vi.fn()}
+        isSubmitting={false}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'LGS' })).toBeDisabled();
     expect(screen.getByPlaceholderText('Örn: MEB Örnek LGS #3')).toBeInTheDocument();
   });

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { averageByHour, bucketDaily, buildWeaknessPrompt, distributeSubjects, summarizeWeek, type SessionFigureRow } from './studyAnalytics';
+import {
+  averageByHour,
+  bucketDaily,
+  buildWeaknessPrompt,
+  distributeSubjects,
+  summarizeWeek,
+  type SessionFigureRow,
+} from './studyAnalytics';
 
 const savedZone = process.env.TZ;
 beforeAll(() => {
@@ -56,11 +63,20 @@ describe('daily buckets', () => {
 describe('weekly stats', () => {
   it.each([
     ['today and yesterday', ['2026-12-27T08:00:00Z', '2026-12-26T08:00:00Z'], 2],
-    ['none today, the three days before', ['2026-12-26T08:00:00Z', '2026-12-25T08:00:00Z', '2026-12-24T08:00:00Z'], 3],
+    [
+      'none today, the three days before',
+      ['2026-12-26T08:00:00Z', '2026-12-25T08:00:00Z', '2026-12-24T08:00:00Z'],
+      3,
+    ],
     ['none today or yesterday', ['2026-12-25T08:00:00Z'], 0],
     ['a gap ends the run', ['2026-12-27T08:00:00Z', '2026-12-25T08:00:00Z'], 1],
   ])('streak with %s', (_name, starts, streak) => {
-    expect(summarizeWeek(starts.map((s) => row(s, 600)), NOW).streak).toBe(streak);
+    expect(
+      summarizeWeek(
+        starts.map((s) => row(s, 600)),
+        NOW,
+      ).streak,
+    ).toBe(streak);
   });
 
   it('sums, averages and picks the earlier of two equal hours', () => {
@@ -68,8 +84,20 @@ describe('weekly stats', () => {
       [row('2026-12-27T10:00:00Z', 1200), row('2026-12-27T06:00:00Z', 1200), row('2026-12-26T06:30:00Z', 0)],
       NOW,
     );
-    expect(stats).toEqual({ totalMinutes: 40, totalSessions: 3, avgSessionLength: 13, mostProductiveHour: 9, streak: 2 });
-    expect(summarizeWeek([], NOW)).toEqual({ totalMinutes: 0, totalSessions: 0, avgSessionLength: 0, mostProductiveHour: 0, streak: 0 });
+    expect(stats).toEqual({
+      totalMinutes: 40,
+      totalSessions: 3,
+      avgSessionLength: 13,
+      mostProductiveHour: 9,
+      streak: 2,
+    });
+    expect(summarizeWeek([], NOW)).toEqual({
+      totalMinutes: 0,
+      totalSessions: 0,
+      avgSessionLength: 0,
+      mostProductiveHour: 0,
+      streak: 0,
+    });
   });
 });
 

@@ -84,7 +84,8 @@ export interface SessionFigureRow {
 }
 
 /** Whole minutes of one session, halves up; every sum adds these. */
-export const sessionMinutes = (totalSeconds: number | null | undefined): number => Math.round((totalSeconds ?? 0) / 60);
+export const sessionMinutes = (totalSeconds: number | null | undefined): number =>
+  Math.round((totalSeconds ?? 0) / 60);
 
 /** The same local clock time `days` calendar days before `now`. */
 export function daysBefore(now: Date, days: number): Date {
@@ -174,9 +175,20 @@ export function bracedJson(text: string): string | null {
   return start >= 0 && end > start ? text.slice(start, end + 1) : null;
 }
 
-const YKS_WEAKNESS_SUBJECTS = ['Matematik', 'Fizik', 'Kimya', 'Biyoloji', 'Türkçe', 'Tarih', 'Coğrafya', 'Edebiyat', 'Felsefe'];
+const YKS_WEAKNESS_SUBJECTS = [
+  'Matematik',
+  'Fizik',
+  'Kimya',
+  'Biyoloji',
+  'Türkçe',
+  'Tarih',
+  'Coğrafya',
+  'Edebiyat',
+  'Felsefe',
+];
 
-const cut = (value: unknown, length: number): string => (typeof value === 'string' ? value : value == null ? '' : String(value)).slice(0, length);
+const cut = (value: unknown, length: number): string =>
+  (typeof value === 'string' ? value : value == null ? '' : String(value)).slice(0, length);
 
 export interface MistakeRow {
   answer?: string | null;
@@ -185,7 +197,11 @@ export interface MistakeRow {
   status?: string | null;
 }
 
-export function buildWeaknessPrompt(mistakes: readonly MistakeRow[], messages: readonly string[], subjects: readonly string[]): string {
+export function buildWeaknessPrompt(
+  mistakes: readonly MistakeRow[],
+  messages: readonly string[],
+  subjects: readonly string[],
+): string {
   const noData = '(veri yok)';
   const mistakeLines = mistakes.map(
     (m, i) =>
@@ -256,12 +272,18 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
     deps.chat ?? (async (...args) => (await import('../coach')).chatWithGemini(...args));
   const examTrack = deps.examTrack ?? (async () => (await import('../ai')).getExamTrackCached());
   const lgsSubjects =
-    deps.lgsSubjects ?? (async () => (await import('../curriculum')).getSubjectsForTrack('lgs').map((s) => s.name));
+    deps.lgsSubjects ??
+    (async () => (await import('../curriculum')).getSubjectsForTrack('lgs').map((s) => s.name));
 
   const closed = (columns: string, userId: string) =>
     client.from('sessions').select(columns).eq('user_id', userId).not('end_at', 'is', null);
 
-  async function readWindow(userId: string, days: number, columns: string, upTo: boolean): Promise<SessionFigureRow[]> {
+  async function readWindow(
+    userId: string,
+    days: number,
+    columns: string,
+    upTo: boolean,
+  ): Promise<SessionFigureRow[]> {
     const at = now();
     let query = closed(columns, userId).gte('start_at', daysBefore(at, days).toISOString());
     if (upTo) query = query.lte('start_at', at.toISOString());
@@ -289,10 +311,12 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
         daysBefore(now(), 30).toISOString(),
       );
       if (error) throw error;
-      const rows = ((data ?? []) as unknown as Array<SessionFigureRow & { work_types?: unknown }>).map((row) => {
-        const joined = Array.isArray(row.work_types) ? row.work_types[0] : row.work_types;
-        return { ...row, work_type_name: (joined as { name?: string } | null)?.name ?? null };
-      });
+      const rows = ((data ?? []) as unknown as Array<SessionFigureRow & { work_types?: unknown }>).map(
+        (row) => {
+          const joined = Array.isArray(row.work_types) ? row.work_types[0] : row.work_types;
+          return { ...row, work_type_name: (joined as { name?: string } | null)?.name ?? null };
+        },
+      );
       return distributeSubjects(rows);
     } catch (error) {
       console.error('Error fetching subject distribution:', error);
@@ -356,12 +380,20 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
         messages.map((m) => m.content ?? ''),
         subjects,
       );
-      const answer = await chat([], prompt, [], undefined, { internal: true, feature: 'practice_exam_analysis' });
+      const answer = await chat([], prompt, [], undefined, {
+        internal: true,
+        feature: 'practice_exam_analysis',
+      });
       const braced = bracedJson(answer);
       if (!braced) throw new Error('Invalid response');
       const parsed = JSON.parse(braced) as { weaknesses?: unknown; summary?: unknown };
-      const weaknesses = Array.isArray(parsed.weaknesses) ? (parsed.weaknesses.slice(0, 8) as WeaknessItem[]) : [];
-      const summary = typeof parsed.summary === 'string' && parsed.summary ? parsed.summary : translate('analytics', 'weakness.service.done');
+      const weaknesses = Array.isArray(parsed.weaknesses)
+        ? (parsed.weaknesses.slice(0, 8) as WeaknessItem[])
+        : [];
+      const summary =
+        typeof parsed.summary === 'string' && parsed.summary
+          ? parsed.summary
+          : translate('analytics', 'weakness.service.done');
       return report(summary, weaknesses);
     } catch (error) {
       console.error('Weakness analysis error:', error);
@@ -369,7 +401,14 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
     }
   }
 
-  return { getWeeklyData, getMonthlyData, getSubjectDistribution, getHourlyData, getWeeklyStats, analyzeWeaknesses };
+  return {
+    getWeeklyData,
+    getMonthlyData,
+    getSubjectDistribution,
+    getHourlyData,
+    getWeeklyStats,
+    analyzeWeaknesses,
+  };
 }
 
 export type StudyAnalytics = ReturnType<typeof createStudyAnalytics>;

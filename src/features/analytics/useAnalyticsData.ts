@@ -1,7 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../auth';
 import { studyHistoryService, type SessionHistoryRow } from '../sessions';
-import { studyAnalytics, type AnalyticsPeriod, type DailyStudyPoint, type HourlyAverage, type SubjectShare, type WeeklyStats } from './studyAnalytics';
+import {
+  studyAnalytics,
+  type AnalyticsPeriod,
+  type DailyStudyPoint,
+  type HourlyAverage,
+  type SubjectShare,
+  type WeeklyStats,
+} from './studyAnalytics';
 
 export interface AnalyticsData {
   dailyData: DailyStudyPoint[];
@@ -18,7 +25,8 @@ export function useAnalyticsData(period: AnalyticsPeriod): AnalyticsData {
   const enabled = Boolean(userId);
   const daily = useQuery({
     queryKey: ['analytics', 'daily', userId, period],
-    queryFn: () => (period === 'week' ? studyAnalytics.getWeeklyData(userId) : studyAnalytics.getMonthlyData(userId)),
+    queryFn: () =>
+      period === 'week' ? studyAnalytics.getWeeklyData(userId) : studyAnalytics.getMonthlyData(userId),
     enabled,
   });
   const subjects = useQuery({

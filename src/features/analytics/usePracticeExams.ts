@@ -20,7 +20,8 @@ export function usePracticeExams() {
       queryClient.invalidateQueries({ queryKey: [STUDENT_IDENTITY_KEY, userId] }),
     ]);
   const create = useMutation({
-    mutationFn: (input: Omit<PracticeExamInput, 'user_id'>) => practiceExamService.createPracticeExam({ ...input, user_id: userId }),
+    mutationFn: (input: Omit<PracticeExamInput, 'user_id'>) =>
+      practiceExamService.createPracticeExam({ ...input, user_id: userId }),
     onSuccess: refresh,
   });
   const remove = useMutation({

@@ -34,7 +34,13 @@ function renderAt(path: string) {
   );
 }
 
-const A = (id: string, over: Partial<Announcement> = {}): Announcement => ({ id, title: `Duyuru ${id}`, body: 'Gövde', level: 'info', ...over });
+const A = (id: string, over: Partial<Announcement> = {}): Announcement => ({
+  id,
+  title: `Duyuru ${id}`,
+  body: 'Gövde',
+  level: 'info',
+  ...over,
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

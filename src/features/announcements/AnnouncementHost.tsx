@@ -26,7 +26,9 @@ export function scheduleAfterLoadAndIdle(run: () => void): () => void {
   const idle = () => {
     if (cancelled) return;
     if (typeof window.requestIdleCallback === 'function') {
-      idleHandle = window.requestIdleCallback(() => !cancelled && run(), { timeout: ANNOUNCEMENT_IDLE_TIMEOUT_MS });
+      idleHandle = window.requestIdleCallback(() => !cancelled && run(), {
+        timeout: ANNOUNCEMENT_IDLE_TIMEOUT_MS,
+      });
     } else {
       timer = setTimeout(() => !cancelled && run(), ANNOUNCEMENT_IDLE_FALLBACK_MS);
     }
@@ -37,7 +39,8 @@ export function scheduleAfterLoadAndIdle(run: () => void): () => void {
   return () => {
     cancelled = true;
     window.removeEventListener('load', onLoad);
-    if (idleHandle !== undefined && typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idleHandle);
+    if (idleHandle !== undefined && typeof window.cancelIdleCallback === 'function')
+      window.cancelIdleCallback(idleHandle);
     if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -11,7 +11,13 @@ import {
   type AnnouncementDraft,
 } from './announcementRules';
 
-const row = (over: Record<string, unknown>) => ({ id: 'a', title: 'Başlık', body: 'Gövde', level: 'info', ...over });
+const row = (over: Record<string, unknown>) => ({
+  id: 'a',
+  title: 'Başlık',
+  body: 'Gövde',
+  level: 'info',
+  ...over,
+});
 
 describe('normalizeAnnouncements', () => {
   it('orders critical first, later start first, and keeps three', () => {
@@ -35,7 +41,10 @@ describe('normalizeAnnouncements', () => {
   });
 
   it('drops a repeated id and reads an unknown level as info', () => {
-    const out = normalizeAnnouncements([row({ id: 'x', level: 'urgent' }), row({ id: 'x', title: 'İkinci' })]);
+    const out = normalizeAnnouncements([
+      row({ id: 'x', level: 'urgent' }),
+      row({ id: 'x', title: 'İkinci' }),
+    ]);
     expect(out).toEqual([{ id: 'x', title: 'Başlık', body: 'Gövde', level: 'info' }]);
   });
 
@@ -44,16 +53,28 @@ describe('normalizeAnnouncements', () => {
     ['a link to another host', { cta_url: 'https://evil.example', cta_label: 'Git' }, undefined],
     ['a link with two slashes', { cta_url: '//evil.example', cta_label: 'Git' }, undefined],
     ['a label without a link', { cta_label: 'Git' }, undefined],
-    ['an in-app link', { cta_url: '/planner', cta_label: ' Plana git ' }, { ctaUrl: '/planner', ctaLabel: 'Plana git' }],
-    ['the site’s own address', { cta_url: `${SITE_ORIGIN}/blog`, cta_label: 'Oku' }, { ctaUrl: `${SITE_ORIGIN}/blog`, ctaLabel: 'Oku' }],
+    [
+      'an in-app link',
+      { cta_url: '/planner', cta_label: ' Plana git ' },
+      { ctaUrl: '/planner', ctaLabel: 'Plana git' },
+    ],
+    [
+      'the site’s own address',
+      { cta_url: `${SITE_ORIGIN}/blog`, cta_label: 'Oku' },
+      { ctaUrl: `${SITE_ORIGIN}/blog`, ctaLabel: 'Oku' },
+    ],
   ])('keeps the texts but judges the action of %s', (_label, extra, action) => {
     const [a] = normalizeAnnouncements([row(extra)]);
     expect(a.title).toBe('Başlık');
-    expect({ ctaUrl: a.ctaUrl, ctaLabel: a.ctaLabel }).toEqual(action ?? { ctaUrl: undefined, ctaLabel: undefined });
+    expect({ ctaUrl: a.ctaUrl, ctaLabel: a.ctaLabel }).toEqual(
+      action ?? { ctaUrl: undefined, ctaLabel: undefined },
+    );
   });
 
   it('cuts the texts to their limits and answers an empty list for a non-list', () => {
-    const [a] = normalizeAnnouncements([row({ title: 't'.repeat(200), body: 'b'.repeat(3000), cta_url: '/x', cta_label: 'l'.repeat(60) })]);
+    const [a] = normalizeAnnouncements([
+      row({ title: 't'.repeat(200), body: 'b'.repeat(3000), cta_url: '/x', cta_label: 'l'.repeat(60) }),
+    ]);
     expect([a.title.length, a.body.length, a.ctaLabel?.length]).toEqual([120, 2000, 40]);
     expect(normalizeAnnouncements({ id: 'a' })).toEqual([]);
   });
@@ -127,14 +148,34 @@ const draft = (over: Partial<AnnouncementDraft> = {}): AnnouncementDraft => ({
 describe('validateAnnouncementDraft', () => {
   it.each<[string, Partial<AnnouncementDraft>, string[]]>([
     ['a valid draft', {}, []],
-    ['title only, no body, label without link, users without targets', { body: '  ', ctaLabel: 'Git', audience: 'users' }, ['bodyRequired', 'ctaPair', 'noTargets']],
+    [
+      'title only, no body, label without link, users without targets',
+      { body: '  ', ctaLabel: 'Git', audience: 'users' },
+      ['bodyRequired', 'ctaPair', 'noTargets'],
+    ],
     ['an empty title', { title: '   ' }, ['titleRequired']],
-    ['a long title and body', { title: 't'.repeat(121), body: 'b'.repeat(2001) }, ['titleTooLong', 'bodyTooLong']],
+    [
+      'a long title and body',
+      { title: 't'.repeat(121), body: 'b'.repeat(2001) },
+      ['titleTooLong', 'bodyTooLong'],
+    ],
     ['a long label with a link', { ctaLabel: 'l'.repeat(41), ctaUrl: '/planner' }, ['ctaLabelTooLong']],
     ['a link without a label that is unsafe', { ctaUrl: '//evil' }, ['ctaPair', 'ctaUrlUnsafe']],
-    ['too many distinct targets', { audience: 'users', targetIds: Array.from({ length: 5001 }, (_, i) => `u${i}`) }, ['tooManyTargets']],
-    ['5,000 distinct targets with repeats', { audience: 'users', targetIds: [...Array.from({ length: 5000 }, (_, i) => `u${i}`), 'u1'] }, []],
-    ['an end at the start', { startsAt: '2026-12-01T10:00:00Z', endsAt: '2026-12-01T10:00:00Z' }, ['windowInvalid']],
+    [
+      'too many distinct targets',
+      { audience: 'users', targetIds: Array.from({ length: 5001 }, (_, i) => `u${i}`) },
+      ['tooManyTargets'],
+    ],
+    [
+      '5,000 distinct targets with repeats',
+      { audience: 'users', targetIds: [...Array.from({ length: 5000 }, (_, i) => `u${i}`), 'u1'] },
+      [],
+    ],
+    [
+      'an end at the start',
+      { startsAt: '2026-12-01T10:00:00Z', endsAt: '2026-12-01T10:00:00Z' },
+      ['windowInvalid'],
+    ],
     ['an unreadable end', { startsAt: '2026-12-01T10:00:00Z', endsAt: 'soon' }, []],
   ])('%s', (_label, over, expected) => {
     expect(validateAnnouncementDraft(draft(over))).toEqual(expected);

@@ -117,7 +117,8 @@ export function sortAnnouncements(list: readonly Announcement[]): Announcement[]
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim().length > 0;
 
 export function normalizeAnnouncements(rows: unknown): Announcement[] {

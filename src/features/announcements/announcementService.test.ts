@@ -72,13 +72,32 @@ describe('administration calls', () => {
   it('normalises the admin list', async () => {
     answer = {
       data: [
-        { id: 'a', title: null, level: 'weird', audience: 'users', is_active: 'true', target_count: '12', seen_count: 'x', dismissed_count: 3 },
+        {
+          id: 'a',
+          title: null,
+          level: 'weird',
+          audience: 'users',
+          is_active: 'true',
+          target_count: '12',
+          seen_count: 'x',
+          dismissed_count: 3,
+        },
         { id: 5, title: 'no text id' },
       ],
       error: null,
     };
     expect(await svc.listAnnouncementsForAdmin()).toEqual([
-      expect.objectContaining({ id: 'a', title: '', body: '', level: 'info', audience: 'users', isActive: false, targetCount: 12, seenCount: 0, dismissedCount: 3 }),
+      expect.objectContaining({
+        id: 'a',
+        title: '',
+        body: '',
+        level: 'info',
+        audience: 'users',
+        isActive: false,
+        targetCount: 12,
+        seenCount: 0,
+        dismissedCount: 3,
+      }),
     ]);
   });
 
@@ -123,13 +142,22 @@ describe('administration calls', () => {
 
 describe('target search', () => {
   it('sends "a,b" cleaned and leaves out a query made only of symbols', async () => {
-    answer = { data: [{ id: 'u1', email: 'a@b.c', first_name: 'Ayşe', last_name: null, username: 'ayse' }, { id: 'u2', email: null, username: 'kuzey' }, { id: 'u3' }], error: null };
+    answer = {
+      data: [
+        { id: 'u1', email: 'a@b.c', first_name: 'Ayşe', last_name: null, username: 'ayse' },
+        { id: 'u2', email: null, username: 'kuzey' },
+        { id: 'u3' },
+      ],
+      error: null,
+    };
     expect(await svc.searchAnnouncementTargets('a,b')).toEqual([
       { id: 'u1', email: 'a@b.c', name: 'Ayşe' },
       { id: 'u2', email: '', name: 'kuzey' },
       { id: 'u3', email: '', name: '' },
     ]);
-    expect(calls.find((c) => c.name === 'or')?.args[0]).toBe('email.ilike.%a b%,first_name.ilike.%a b%,last_name.ilike.%a b%,username.ilike.%a b%');
+    expect(calls.find((c) => c.name === 'or')?.args[0]).toBe(
+      'email.ilike.%a b%,first_name.ilike.%a b%,last_name.ilike.%a b%,username.ilike.%a b%',
+    );
     expect(calls.find((c) => c.name === 'limit')?.args[0]).toBe(8);
     calls.length = 0;
     expect(await svc.searchAnnouncementTargets('(%)')).toEqual([]);

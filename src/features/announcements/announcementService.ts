@@ -124,7 +124,10 @@ export async function listAnnouncementsForAdmin(): Promise<AnnouncementAdminRow[
   if (error) throw announcementAdminError(error);
   if (!Array.isArray(data)) return [];
   return data
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && typeof row.id === 'string')
+    .filter(
+      (row): row is Record<string, unknown> =>
+        typeof row === 'object' && row !== null && typeof row.id === 'string',
+    )
     .map(toAnnouncementAdminRow);
 }
 
@@ -154,7 +157,9 @@ export async function setAnnouncementActive(id: string, active: boolean): Promis
 }
 
 export async function countProfiles(): Promise<number> {
-  const { count: total, error } = await backendClient.from('profiles').select('id', { count: 'exact', head: true });
+  const { count: total, error } = await backendClient
+    .from('profiles')
+    .select('id', { count: 'exact', head: true });
   if (error) throw error;
   return total ?? 0;
 }

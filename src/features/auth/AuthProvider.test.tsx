@@ -4,7 +4,11 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Listener = (event: string, session: unknown) => void;
-const auth = vi.hoisted(() => ({ listener: null as Listener | null, getSession: vi.fn(), unsubscribe: vi.fn() }));
+const auth = vi.hoisted(() => ({
+  listener: null as Listener | null,
+  getSession: vi.fn(),
+  unsubscribe: vi.fn(),
+}));
 vi.mock('../../lib/backendClient', () => ({
   AUTH_STORAGE_KEY: 'sb-auth-token',
   backendClient: {
@@ -17,7 +21,10 @@ vi.mock('../../lib/backendClient', () => ({
     },
   },
 }));
-const persistence = vi.hoisted(() => ({ startQueryCachePersistenceSoon: vi.fn(), clearQueryCachePersistenceSoon: vi.fn() }));
+const persistence = vi.hoisted(() => ({
+  startQueryCachePersistenceSoon: vi.fn(),
+  clearQueryCachePersistenceSoon: vi.fn(),
+}));
 vi.mock('../../lib/queryCache/lazyPersistence', () => persistence);
 const warmup = vi.hoisted(() => ({ prefetchDashboardForUser: vi.fn() }));
 vi.mock('../../lib/queryCache/warmup', () => warmup);
@@ -26,7 +33,10 @@ vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 import { useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
 
-const session = (id: string, token: string) => ({ access_token: token, user: { id, email: `${id}@example.test` } });
+const session = (id: string, token: string) => ({
+  access_token: token,
+  user: { id, email: `${id}@example.test` },
+});
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -43,7 +53,11 @@ describe('AuthProvider', () => {
       useEffect(() => {
         users.push(user);
       }, [user]);
-      return <p data-testid="probe">{loading ? 'loading' : `${user?.id ?? 'none'} ${current?.access_token ?? ''}`}</p>;
+      return (
+        <p data-testid="probe">
+          {loading ? 'loading' : `${user?.id ?? 'none'} ${current?.access_token ?? ''}`}
+        </p>
+      );
     }
     render(
       <QueryClientProvider client={client}>

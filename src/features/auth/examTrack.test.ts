@@ -1,4 +1,10 @@
-import { examTrackLabel, isExamTrackOpenForSignup, isSchoolExamTrack, normalizeExamTrack, resolveExamTrack } from './examTrack';
+import {
+  examTrackLabel,
+  isExamTrackOpenForSignup,
+  isSchoolExamTrack,
+  normalizeExamTrack,
+  resolveExamTrack,
+} from './examTrack';
 
 describe('exam tracks', () => {
   it.each([
@@ -14,7 +20,11 @@ describe('exam tracks', () => {
   it('labels, curricula and normalisation', () => {
     expect(examTrackLabel('lgs')).toBe('LGS');
     expect(examTrackLabel('kpss')).toBe('YKS');
-    expect([isSchoolExamTrack('yks'), isSchoolExamTrack('lgs'), isSchoolExamTrack('dgs')]).toEqual([true, true, false]);
+    expect([isSchoolExamTrack('yks'), isSchoolExamTrack('lgs'), isSchoolExamTrack('dgs')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(normalizeExamTrack('dgs')).toBe('dgs');
     expect(normalizeExamTrack('LGS')).toBe('yks');
     expect(normalizeExamTrack(null)).toBe('yks');

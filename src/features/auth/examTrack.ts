@@ -37,7 +37,7 @@ export function resolveExamTrack(
   userMetadata: { prep_track?: unknown } | null | undefined,
 ): ExamTrack {
   const fromProfile = profile?.prep_track;
-  if (fromProfile !== null && fromProfile !== undefined && fromProfile !== '') return normalizeExamTrack(fromProfile);
+  if (fromProfile !== null && fromProfile !== undefined && fromProfile !== '')
+    return normalizeExamTrack(fromProfile);
   return normalizeExamTrack(userMetadata?.prep_track);
 }
-

@@ -50,7 +50,9 @@ describe('profile locale reconciliation', () => {
     i18n.hasStoredLocale.mockReturnValue(false);
     let answer: (v: string) => void = () => undefined;
     profile.readProfileLanguage.mockImplementation(() => new Promise((r) => (answer = r)));
-    const { rerender } = renderHook(({ id }) => useProfileLocaleSync(id), { initialProps: { id: 'u' as string | null } });
+    const { rerender } = renderHook(({ id }) => useProfileLocaleSync(id), {
+      initialProps: { id: 'u' as string | null },
+    });
     // The read starts once the profile code has loaded.
     await vi.waitFor(() => expect(profile.readProfileLanguage).toHaveBeenCalledTimes(1));
     rerender({ id: null });

@@ -2,7 +2,10 @@
 import { useEffect, useRef } from 'react';
 import { getLocale, hasStoredLocale, isLocaleOffered, setLocale } from '../../lib/i18n';
 
-export async function reconcileProfileLocale(userId: string, isCurrent: () => boolean = () => true): Promise<void> {
+export async function reconcileProfileLocale(
+  userId: string,
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
   // The profile reads load after sign-in, not with the sign-in page.
   const { readProfileLanguage, saveProfileLanguage } = await import('./profile');
   const language = await readProfileLanguage(userId);

@@ -1,4 +1,9 @@
-import { hasSkippedOnboarding, isOnboardingExemptPath, needsOnboarding, shouldRedirectToOnboarding } from './onboarding';
+import {
+  hasSkippedOnboarding,
+  isOnboardingExemptPath,
+  needsOnboarding,
+  shouldRedirectToOnboarding,
+} from './onboarding';
 import type { OnboardingStatus } from './profile';
 
 const fresh: OnboardingStatus = { role: 'student', completedAt: null, skippedAt: null };

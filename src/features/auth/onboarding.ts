@@ -6,7 +6,13 @@ import { useAuth } from './AuthContext';
 
 export const ONBOARDING_STEPS = ['goal', 'coach', 'scores', 'done'] as const;
 export type OnboardingStep = (typeof ONBOARDING_STEPS)[number];
-export const ONBOARDING_EXEMPT_PATHS: readonly string[] = ['/onboarding', '/settings', '/admin', '/support', '/dev'];
+export const ONBOARDING_EXEMPT_PATHS: readonly string[] = [
+  '/onboarding',
+  '/settings',
+  '/admin',
+  '/support',
+  '/dev',
+];
 export const ONBOARDING_EXEMPT_ROLES: readonly string[] = ['admin', 'dershane_admin'];
 
 export const onboardingStatusKey = (userId: string) => ['onboarding-status', userId] as const;
@@ -25,7 +31,10 @@ export function needsOnboarding(status: OnboardingStatus | null | undefined): bo
   return !status.completedAt && !status.skippedAt;
 }
 
-export function shouldRedirectToOnboarding(path: string, status: OnboardingStatus | null | undefined): boolean {
+export function shouldRedirectToOnboarding(
+  path: string,
+  status: OnboardingStatus | null | undefined,
+): boolean {
   return needsOnboarding(status) && !isOnboardingExemptPath(path);
 }
 

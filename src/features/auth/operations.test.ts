@@ -51,7 +51,10 @@ describe('signUp', () => {
   });
 
   it('wraps the backend refusal in an error', async () => {
-    auth.signUp.mockResolvedValue({ data: { user: null, session: null }, error: { message: 'User already registered' } });
+    auth.signUp.mockResolvedValue({
+      data: { user: null, session: null },
+      error: { message: 'User already registered' },
+    });
     const result = await signUp('a@example.test', 'long-enough-pw');
     expect(result.error).toBeInstanceOf(Error);
     expect(result.error?.message).toBe('User already registered');
@@ -60,7 +63,10 @@ describe('signUp', () => {
 
 describe('password operations', () => {
   it('updatePassword refuses a short password as weak without a request', async () => {
-    expect(await updatePassword('short')).toEqual({ error: new Error('Şifren en az 10 karakter olmalı.'), weak: true });
+    expect(await updatePassword('short')).toEqual({
+      error: new Error('Şifren en az 10 karakter olmalı.'),
+      weak: true,
+    });
     expect(auth.updateUser).not.toHaveBeenCalled();
     auth.updateUser.mockResolvedValue({ data: {}, error: { message: 'Auth session missing!' } });
     expect((await updatePassword('long-enough-pw')).error?.message).toBe('Auth session missing!');
@@ -69,13 +75,27 @@ describe('password operations', () => {
   it('resetPassword sends the recovery link to /reset-password on the site origin', async () => {
     auth.resetPasswordForEmail.mockResolvedValue({ data: {}, error: null });
     expect(await resetPassword('a@example.test')).toEqual({ error: null });
-    expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@example.test', { redirectTo: `${SITE_ORIGIN}/reset-password` });
+    expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@example.test', {
+      redirectTo: `${SITE_ORIGIN}/reset-password`,
+    });
   });
 
   it.each([
-    ['the wait the backend names', { status: 429, code: 'over_email_send_rate_limit', message: 'For security purposes, you can only request this after 42 seconds.' }, 42],
+    [
+      'the wait the backend names',
+      {
+        status: 429,
+        code: 'over_email_send_rate_limit',
+        message: 'For security purposes, you can only request this after 42 seconds.',
+      },
+      42,
+    ],
     ['a minute when it names none', { status: 429, message: 'Too many requests' }, 60],
-    ['nothing for another refusal', { status: 400, message: 'Unable to validate email address: invalid format' }, undefined],
+    [
+      'nothing for another refusal',
+      { status: 400, message: 'Unable to validate email address: invalid format' },
+      undefined,
+    ],
   ])('resetPassword reports a refusal for a mail sent too soon: %s', async (_case, error, seconds) => {
     auth.resetPasswordForEmail.mockResolvedValue({ data: null, error });
     const result = await resetPassword('a@example.test');

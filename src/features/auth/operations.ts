@@ -52,7 +52,11 @@ export async function signIn(email: string, password: string): Promise<AuthResul
  * The profile row itself is made on the server from the metadata (also when the address must be
  * confirmed first); a centre link travels in it as `dershane_id`.
  */
-export async function signUp(email: string, password: string, metadata: SignUpMetadata = {}): Promise<AuthResult> {
+export async function signUp(
+  email: string,
+  password: string,
+  metadata: SignUpMetadata = {},
+): Promise<AuthResult> {
   if (!isExamTrackOpenForSignup(metadata.prep_track ?? 'yks')) {
     return { data: emptyData(), error: new Error(translate('auth', 'register.lgsClosed')) };
   }
@@ -128,10 +132,15 @@ function storedSessionUserId(): string | null {
 /** Removes the session keys and the keys built from this user's id; other keys stay. */
 function removeSessionAndUserKeys(userId: string | null): void {
   try {
-    const sessionKeys = new Set([AUTH_STORAGE_KEY, `${AUTH_STORAGE_KEY}-code-verifier`, `${AUTH_STORAGE_KEY}-user`]);
+    const sessionKeys = new Set([
+      AUTH_STORAGE_KEY,
+      `${AUTH_STORAGE_KEY}-code-verifier`,
+      `${AUTH_STORAGE_KEY}-user`,
+    ]);
     for (let i = localStorage.length - 1; i >= 0; i -= 1) {
       const key = localStorage.key(i);
-      if (key !== null && (sessionKeys.has(key) || (userId !== null && key.includes(userId)))) localStorage.removeItem(key);
+      if (key !== null && (sessionKeys.has(key) || (userId !== null && key.includes(userId))))
+        localStorage.removeItem(key);
     }
   } catch {
     // storage switched off: nothing stored to remove

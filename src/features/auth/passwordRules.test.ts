@@ -32,7 +32,10 @@ describe('parseServerPasswordError', () => {
     ['New password should be different from the old password.', { code: 'serverSamePassword' }],
     ['same_password', { code: 'serverSamePassword' }],
     ['weak_password', { code: 'serverWeak' }],
-    ['Password is known to be weak and easy to guess, please choose a different one.', { code: 'serverLeaked' }],
+    [
+      'Password is known to be weak and easy to guess, please choose a different one.',
+      { code: 'serverLeaked' },
+    ],
     ['Password found in a data breach (pwned)', { code: 'serverLeaked' }],
     ['Password is too short', { code: 'serverMinLength', min: 10 }],
     ['Password should contain at least one character of each: abc, ABC, 123', { code: 'serverCharClasses' }],

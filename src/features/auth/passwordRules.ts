@@ -15,11 +15,7 @@ export interface PasswordScore {
 }
 
 export type ServerPasswordErrorCode =
-  | 'serverSamePassword'
-  | 'serverMinLength'
-  | 'serverCharClasses'
-  | 'serverLeaked'
-  | 'serverWeak';
+  'serverSamePassword' | 'serverMinLength' | 'serverCharClasses' | 'serverLeaked' | 'serverWeak';
 
 export interface ServerPasswordError {
   code: ServerPasswordErrorCode;
@@ -39,7 +35,12 @@ export function scorePassword(password: string | null | undefined): PasswordScor
   if (n === 0) return { strength: 0, acceptable: false, message: '' };
   const [strength, code]: [1 | 2 | 3, PasswordScoreCode] =
     n >= MIN_PASSWORD_LENGTH ? [3, 'strong'] : n >= 6 ? [2, 'medium'] : [1, 'short'];
-  return { strength, acceptable: true, code, message: translateFor('tr', 'auth', `register.passwordFeedback.${code}`) };
+  return {
+    strength,
+    acceptable: true,
+    code,
+    message: translateFor('tr', 'auth', `register.passwordFeedback.${code}`),
+  };
 }
 
 const LEAKED_MARKERS = ['pwned', 'leaked', 'known to be weak', 'easy to guess', 'breach'];
@@ -47,10 +48,12 @@ const LEAKED_MARKERS = ['pwned', 'leaked', 'known to be weak', 'easy to guess', 
 export function parseServerPasswordError(message: string | null | undefined): ServerPasswordError | null {
   const text = (message ?? '').toLowerCase();
   if (!text.includes('password') && !text.includes('weak_password')) return null;
-  if (text.includes('same_password') || text.includes('different from the old')) return { code: 'serverSamePassword' };
+  if (text.includes('same_password') || text.includes('different from the old'))
+    return { code: 'serverSamePassword' };
   const min = /at least (\d+) characters?/.exec(text);
   if (min) return { code: 'serverMinLength', min: Number(min[1]) };
-  if (text.includes('too short') || text.includes('short_password')) return { code: 'serverMinLength', min: MIN_PASSWORD_LENGTH };
+  if (text.includes('too short') || text.includes('short_password'))
+    return { code: 'serverMinLength', min: MIN_PASSWORD_LENGTH };
   if (text.includes('contain at least one character') || text.includes('character of each')) {
     return { code: 'serverCharClasses' };
   }

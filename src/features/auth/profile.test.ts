@@ -3,12 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const from = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', () => ({ backendClient: { from } }));
 
-import { completeOnboarding, fetchOnboardingStatus, fetchProfile, readProfileLanguage, saveProfileLanguage } from './profile';
+import {
+  completeOnboarding,
+  fetchOnboardingStatus,
+  fetchProfile,
+  readProfileLanguage,
+  saveProfileLanguage,
+} from './profile';
 
 /** A query builder whose every step returns itself and which resolves to the given answer. */
 function answer(result: { data?: unknown; error?: unknown }) {
   const builder: Record<string, unknown> = {};
-  for (const step of ['select', 'eq', 'update', 'single', 'maybeSingle']) builder[step] = vi.fn(() => builder);
+  for (const step of ['select', 'eq', 'update', 'single', 'maybeSingle'])
+    builder[step] = vi.fn(() => builder);
   builder.then = (resolve: (v: unknown) => unknown, reject: (e: unknown) => unknown) =>
     Promise.resolve({ data: result.data ?? null, error: result.error ?? null }).then(resolve, reject);
   return builder;
@@ -31,7 +38,10 @@ describe('profile reads', () => {
     expect(console.error).not.toHaveBeenCalled();
     from.mockReturnValueOnce(answer({ error: { code: '42501', message: 'denied' } }));
     expect(await fetchProfile('u')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Error fetching profile:', { code: '42501', message: 'denied' });
+    expect(console.error).toHaveBeenCalledWith('Error fetching profile:', {
+      code: '42501',
+      message: 'denied',
+    });
   });
 
   it('reads the language and the onboarding status', async () => {
@@ -58,6 +68,10 @@ describe('profile writes', () => {
     const builder = answer({ data: [{ id: 'u' }] });
     from.mockReturnValueOnce(builder);
     const at = await completeOnboarding('u');
-    expect(builder.update).toHaveBeenCalledWith({ onboarding_completed_at: at, onboarding_step: 'done', updated_at: at });
+    expect(builder.update).toHaveBeenCalledWith({
+      onboarding_completed_at: at,
+      onboarding_step: 'done',
+      updated_at: at,
+    });
   });
 });

@@ -23,10 +23,13 @@ export interface OnboardingStatus {
   skippedAt: string | null;
 }
 
-const PROFILE_COLUMNS = 'id, email, first_name, last_name, prep_track, grade_level, is_graduate, role, dershane_id, avatar_url';
+const PROFILE_COLUMNS =
+  'id, email, first_name, last_name, prep_track, grade_level, is_graduate, role, dershane_id, avatar_url';
 
 function errorMessage(error: unknown): string {
-  return error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error);
+  return error && typeof error === 'object' && 'message' in error
+    ? String((error as { message: unknown }).message)
+    : String(error);
 }
 
 function normalizeStoredTrack(value: unknown): ExamTrack | null {
@@ -36,14 +39,22 @@ function normalizeStoredTrack(value: unknown): ExamTrack | null {
 
 export async function fetchProfile(userId: string): Promise<ProfileRow | null> {
   try {
-    const { data, error } = await backendClient.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
+    const { data, error } = await backendClient
+      .from('profiles')
+      .select(PROFILE_COLUMNS)
+      .eq('id', userId)
+      .single();
     if (error) {
       if (!isNoRowsError(error)) console.error('Error fetching profile:', error);
       return null;
     }
     if (!data) return null;
     const row = data as Record<string, unknown>;
-    return { ...(row as unknown as ProfileRow), prep_track: normalizeStoredTrack(row.prep_track), is_graduate: row.is_graduate === true };
+    return {
+      ...(row as unknown as ProfileRow),
+      prep_track: normalizeStoredTrack(row.prep_track),
+      is_graduate: row.is_graduate === true,
+    };
   } catch (error) {
     console.error('Error fetching profile:', error);
     return null;
@@ -52,7 +63,11 @@ export async function fetchProfile(userId: string): Promise<ProfileRow | null> {
 
 export async function readProfileLanguage(userId: string): Promise<Locale | null> {
   try {
-    const { data, error } = await backendClient.from('profiles').select('language').eq('id', userId).maybeSingle();
+    const { data, error } = await backendClient
+      .from('profiles')
+      .select('language')
+      .eq('id', userId)
+      .maybeSingle();
     if (error) {
       console.warn('Profile language could not be read:', errorMessage(error));
       return null;
@@ -66,7 +81,11 @@ export async function readProfileLanguage(userId: string): Promise<Locale | null
 }
 
 /** Runs an update of the user's own row; a refused or rowless update counts as a failure. */
-async function updateOwnRow(userId: string, fields: Record<string, unknown>, failure: string): Promise<boolean> {
+async function updateOwnRow(
+  userId: string,
+  fields: Record<string, unknown>,
+  failure: string,
+): Promise<boolean> {
   try {
     const { data, error } = await backendClient.from('profiles').update(fields).eq('id', userId).select('id');
     if (error) {
@@ -85,7 +104,11 @@ async function updateOwnRow(userId: string, fields: Record<string, unknown>, fai
 }
 
 export function saveProfileLanguage(userId: string, locale: Locale): Promise<boolean> {
-  return updateOwnRow(userId, { language: locale, updated_at: new Date().toISOString() }, 'Profile language could not be saved:');
+  return updateOwnRow(
+    userId,
+    { language: locale, updated_at: new Date().toISOString() },
+    'Profile language could not be saved:',
+  );
 }
 
 export async function completeOnboarding(userId: string): Promise<string | null> {
@@ -100,7 +123,11 @@ export async function completeOnboarding(userId: string): Promise<string | null>
 
 export async function skipOnboarding(userId: string): Promise<string | null> {
   const now = new Date().toISOString();
-  const ok = await updateOwnRow(userId, { onboarding_skipped_at: now, updated_at: now }, 'Onboarding skip could not be saved:');
+  const ok = await updateOwnRow(
+    userId,
+    { onboarding_skipped_at: now, updated_at: now },
+    'Onboarding skip could not be saved:',
+  );
   return ok ? now : null;
 }
 
@@ -116,8 +143,16 @@ export async function fetchOnboardingStatus(userId: string): Promise<OnboardingS
       return null;
     }
     if (!data) return null;
-    const row = data as { role?: string | null; onboarding_completed_at?: string | null; onboarding_skipped_at?: string | null };
-    return { role: row.role ?? null, completedAt: row.onboarding_completed_at ?? null, skippedAt: row.onboarding_skipped_at ?? null };
+    const row = data as {
+      role?: string | null;
+      onboarding_completed_at?: string | null;
+      onboarding_skipped_at?: string | null;
+    };
+    return {
+      role: row.role ?? null,
+      completedAt: row.onboarding_completed_at ?? null,
+      skippedAt: row.onboarding_skipped_at ?? null,
+    };
   } catch (error) {
     console.warn('Onboarding status could not be read:', errorMessage(error));
     return null;

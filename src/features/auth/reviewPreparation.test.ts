@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureReviewPreparation, REVIEW_PREP_INTERVAL_MS, runReviewPreparation } from './reviewPreparation';
+import {
+  configureReviewPreparation,
+  REVIEW_PREP_INTERVAL_MS,
+  runReviewPreparation,
+} from './reviewPreparation';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const prepareUpcomingReviews = vi.fn();
@@ -10,14 +14,21 @@ beforeEach(() => {
   localStorage.clear();
   prepareUpcomingReviews.mockReset().mockResolvedValue({ prepared: 2 });
   consent = true;
-  configureReviewPreparation({ hasAiConsent: () => consent, loadReviewService: () => Promise.resolve(service) });
+  configureReviewPreparation({
+    hasAiConsent: () => consent,
+    loadReviewService: () => Promise.resolve(service),
+  });
 });
 afterEach(() => configureReviewPreparation(null));
 
 describe('background review preparation', () => {
   it('runs with consent, records the time and then waits six hours', async () => {
     expect(await runReviewPreparation('u', () => NOW)).toEqual({ prepared: 2 });
-    expect(prepareUpcomingReviews).toHaveBeenCalledWith('u', { withinHours: 48, questionCount: 3, maxTopics: 8 });
+    expect(prepareUpcomingReviews).toHaveBeenCalledWith('u', {
+      withinHours: 48,
+      questionCount: 3,
+      maxTopics: 8,
+    });
     expect(localStorage.getItem('review-prep:last-run:u')).toBe(String(NOW));
     expect(await runReviewPreparation('u', () => NOW + REVIEW_PREP_INTERVAL_MS - 1)).toBeNull();
     expect(prepareUpcomingReviews).toHaveBeenCalledTimes(1);

@@ -53,7 +53,12 @@ export {
   type AiFeatureFlags,
 } from './aiFeatureFlags';
 export { useAiFeatureFlags } from './useAiFeatureFlags';
-export { scoreAnswerQuality, type AnswerQuality, type QualityVerdict, type SourceConfidence } from './answerQuality';
+export {
+  scoreAnswerQuality,
+  type AnswerQuality,
+  type QualityVerdict,
+  type SourceConfidence,
+} from './answerQuality';
 export { buildImageGenerationLink, normalizeImagePrompt, type GeneratedImage } from './imageLink';
 export {
   TEMP_MESSAGE_ID_PREFIXES,

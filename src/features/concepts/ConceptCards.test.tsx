@@ -22,11 +22,14 @@ describe('MathText', () => {
     expect(container.textContent).toContain(' ve ');
   });
 
-  it.each(['Fiyat 5$ oldu', 'a $b$ c $'])('shows a text with an odd number of dollar signs as written: %s', (text) => {
-    const { container } = render(<MathText text={text} />);
-    expect(container.textContent).toBe(text);
-    expect(importer).not.toHaveBeenCalled();
-  });
+  it.each(['Fiyat 5$ oldu', 'a $b$ c $'])(
+    'shows a text with an odd number of dollar signs as written: %s',
+    (text) => {
+      const { container } = render(<MathText text={text} />);
+      expect(container.textContent).toBe(text);
+      expect(importer).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads doubled dollar signs as empty TeX pieces around plain text', async () => {
     const { container } = render(<MathText text="$$x$$" />);
@@ -66,7 +69,10 @@ describe('FormulaView', () => {
     const katex = (await import('katex')).default as unknown as TexRenderer;
     const link = renderTex(katex, '\\href{https://evil.example}{tıkla}', false) ?? '';
     expect(link).not.toMatch(/<a[\s>]|href=/);
-    const rule = (renderTex(katex, '\\rule{500em}{500em}', false) ?? '').replace(/<annotation[\s\S]*?<\/annotation>/g, '');
+    const rule = (renderTex(katex, '\\rule{500em}{500em}', false) ?? '').replace(
+      /<annotation[\s\S]*?<\/annotation>/g,
+      '',
+    );
     expect(rule).toContain('20em');
     expect(rule).not.toMatch(/500em/);
     expect(renderTex(katex, '\\def\\a{\\a\\a}\\a', false)).toBeNull();
@@ -82,14 +88,19 @@ describe('card views', () => {
   });
 
   it('links the detail sheet to the coach with a prepared question', () => {
-    expect(coachPromptPath('Limit kavramını açıklar mısın?')).toBe('/ai-lumo?prompt=Limit%20kavram%C4%B1n%C4%B1%20a%C3%A7%C4%B1klar%20m%C4%B1s%C4%B1n%3F');
+    expect(coachPromptPath('Limit kavramını açıklar mısın?')).toBe(
+      '/ai-lumo?prompt=Limit%20kavram%C4%B1n%C4%B1%20a%C3%A7%C4%B1klar%20m%C4%B1s%C4%B1n%3F',
+    );
     const limit = YKS_FIXTURE.find((card) => card.name === 'Limit')!;
     render(
       <MemoryRouter>
         <ConceptDetail concept={limit} preset={limit} related={[]} onSelectRelated={() => undefined} />
       </MemoryRouter>,
     );
-    expect(screen.getByRole('link', { name: 'Varo’ya sor' })).toHaveAttribute('href', coachPromptPath('Limit kavramını açıklar mısın?'));
+    expect(screen.getByRole('link', { name: 'Varo’ya sor' })).toHaveAttribute(
+      'href',
+      coachPromptPath('Limit kavramını açıklar mısın?'),
+    );
     expect(screen.getByText('Sık yapılan hataları göster (1)')).toBeInTheDocument();
   });
 });
@@ -109,7 +120,9 @@ describe('filing and search', () => {
   const cards = [...LGS_FIXTURE, ...YKS_FIXTURE];
   const find = (query: string) =>
     cards
-      .filter((card) => matchesSearch(query, card.name, card.description, card.topic, card.subtopic, ...(card.tags ?? [])))
+      .filter((card) =>
+        matchesSearch(query, card.name, card.description, card.topic, card.subtopic, ...(card.tags ?? [])),
+      )
       .map((card) => card.name);
 
   it('folds I and İ the Turkish way; "c" does not find "ç"; tags are searched', () => {

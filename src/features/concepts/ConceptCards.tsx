@@ -45,7 +45,10 @@ export function DifficultyBadge({ level }: { level: number }) {
   const label = t(`card.difficulty.${clamped}`);
   const title = t('card.difficultyLabel', { level: label });
   return (
-    <span title={title} className={`inline-flex items-center gap-1 text-xs font-semibold ${LEVEL_COLOURS[clamped - 1]}`}>
+    <span
+      title={title}
+      className={`inline-flex items-center gap-1 text-xs font-semibold ${LEVEL_COLOURS[clamped - 1]}`}
+    >
       <span aria-hidden="true">
         {'●'.repeat(clamped)}
         <span className="opacity-30">{'●'.repeat(3 - clamped)}</span>
@@ -71,7 +74,10 @@ export interface PresetConceptCardProps {
 function PresetConceptCardView({ concept, owned, adding, onOpen, onAdd }: PresetConceptCardProps) {
   const { t } = useI18n('concepts');
   return (
-    <article className="flex h-full flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm" data-testid="preset-card">
+    <article
+      className="flex h-full flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm"
+      data-testid="preset-card"
+    >
       <div className="flex items-center gap-2">
         <SubjectChip subject={concept.subject} />
         <DifficultyBadge level={concept.difficulty} />
@@ -96,14 +102,18 @@ function PresetConceptCardView({ concept, owned, adding, onOpen, onAdd }: Preset
         </div>
       )}
       {concept.relatedIds.length > 0 && (
-        <p className="text-xs text-slate-500">{t('card.relatedCount', { count: concept.relatedIds.length })}</p>
+        <p className="text-xs text-slate-500">
+          {t('card.relatedCount', { count: concept.relatedIds.length })}
+        </p>
       )}
       <button
         type="button"
         disabled={owned || adding}
         onClick={() => onAdd(concept)}
         className={`mt-auto inline-flex w-full items-center justify-center gap-1.5 rounded-xl px-3 py-2 text-sm font-semibold transition disabled:cursor-not-allowed ${
-          owned ? 'bg-slate-100 text-slate-500' : 'bg-blue-600 text-white hover:bg-blue-700 disabled:opacity-60'
+          owned
+            ? 'bg-slate-100 text-slate-500'
+            : 'bg-blue-600 text-white hover:bg-blue-700 disabled:opacity-60'
         }`}
       >
         {owned ? <Check aria-hidden="true" size={16} /> : <Plus aria-hidden="true" size={16} />}
@@ -162,7 +172,9 @@ export function OwnConceptCard({ concept, armed, onOpen, onDelete }: OwnConceptC
             if (event.key === 'Enter' || event.key === ' ') remove(event);
           }}
           className={`ml-auto rounded-lg p-1.5 transition focus:opacity-100 [@media(hover:none)]:opacity-100 ${
-            armed ? 'bg-rose-600 text-white opacity-100' : 'text-slate-400 opacity-0 hover:text-rose-600 group-hover:opacity-100'
+            armed
+              ? 'bg-rose-600 text-white opacity-100'
+              : 'text-slate-400 opacity-0 hover:text-rose-600 group-hover:opacity-100'
           }`}
         >
           <Trash2 aria-hidden="true" size={16} />

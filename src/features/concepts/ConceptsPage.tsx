@@ -2,14 +2,7 @@
 // with the add form, the detail sheet and the two-tap delete.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, Plus, SlidersHorizontal, X } from 'lucide-react';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { EmptyState } from '../../components/ui/EmptyState';
@@ -75,7 +68,9 @@ function Chip({ active, onClick, children }: { active: boolean; onClick: () => v
       aria-pressed={active}
       onClick={onClick}
       className={`rounded-full px-3 py-1.5 text-sm font-medium transition ${
-        active ? 'bg-blue-600 text-white' : 'bg-white text-slate-700 ring-1 ring-slate-200 hover:ring-blue-300'
+        active
+          ? 'bg-blue-600 text-white'
+          : 'bg-white text-slate-700 ring-1 ring-slate-200 hover:ring-blue-300'
       }`}
     >
       {children}
@@ -110,7 +105,13 @@ export function ConceptsPage() {
   const [addingId, setAddingId] = useState<string | null>(null);
   const [bulkAdding, setBulkAdding] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [form, setForm] = useState<FormState>({ subject: firstSubject, name: '', topic: '', description: '', formula: '' });
+  const [form, setForm] = useState<FormState>({
+    subject: firstSubject,
+    name: '',
+    topic: '',
+    description: '',
+    formula: '',
+  });
 
   const ownQuery = useQuery({
     queryKey: userConceptsKey(userId),
@@ -123,8 +124,14 @@ export function ConceptsPage() {
 
   const { presets, loading: presetsLoading, failed: presetsFailed } = usePresetConcepts(track);
   const presetById = useMemo(() => new Map(presets.map((card) => [card.id, card])), [presets]);
-  const presetByName = useMemo(() => new Map(presets.map((card) => [turkishFold(card.name), card])), [presets]);
-  const ownedNames = useMemo(() => new Set(ownConcepts.map((concept) => turkishFold(concept.name))), [ownConcepts]);
+  const presetByName = useMemo(
+    () => new Map(presets.map((card) => [turkishFold(card.name), card])),
+    [presets],
+  );
+  const ownedNames = useMemo(
+    () => new Set(ownConcepts.map((concept) => turkishFold(concept.name))),
+    [ownConcepts],
+  );
 
   // A new track (and the first render) starts the filters and the form's subject afresh.
   const subjectKey = subjectNames.join('|');
@@ -175,7 +182,14 @@ export function ConceptsPage() {
         (card) =>
           (subjectFilter === ALL_FILTER || card.subject === subjectFilter) &&
           passesTopic(card.topic) &&
-          matchesSearch(deferredSearch, card.name, card.description, card.topic, card.subtopic, ...(card.tags ?? [])),
+          matchesSearch(
+            deferredSearch,
+            card.name,
+            card.description,
+            card.topic,
+            card.subtopic,
+            ...(card.tags ?? []),
+          ),
       ),
     [presets, subjectFilter, passesTopic, deferredSearch],
   );
@@ -217,7 +231,11 @@ export function ConceptsPage() {
   // The deep link: a catalogue id once the catalogue is loaded, else an own concept once listed.
   const linked = useMemo<ConceptCard | null>(() => {
     if (!conceptParam) return null;
-    return presetById.get(conceptParam) ?? ownConcepts.find((concept) => String(concept.id) === conceptParam) ?? null;
+    return (
+      presetById.get(conceptParam) ??
+      ownConcepts.find((concept) => String(concept.id) === conceptParam) ??
+      null
+    );
   }, [conceptParam, presetById, ownConcepts]);
   const linkedKey = linked ? `${isPresetConcept(linked) ? 'preset' : 'own'}:${linked.id}` : null;
   const [handledLink, setHandledLink] = useState<string | null>(null);
@@ -339,7 +357,8 @@ export function ConceptsPage() {
     if (selected && !isPresetConcept(selected) && selected.id === concept.id) closeDetail();
   };
 
-  const resetForm = () => setForm({ subject: firstSubject, name: '', topic: '', description: '', formula: '' });
+  const resetForm = () =>
+    setForm({ subject: firstSubject, name: '', topic: '', description: '', formula: '' });
 
   const saveForm = async () => {
     const name = form.name.trim();
@@ -416,7 +435,10 @@ export function ConceptsPage() {
 
   const spinner = (label?: string) => (
     <div role="status" className="flex flex-col items-center gap-3 py-16 text-sm text-slate-500">
-      <span aria-hidden="true" className="size-8 animate-spin rounded-full border-4 border-blue-100 border-t-blue-600" />
+      <span
+        aria-hidden="true"
+        className="size-8 animate-spin rounded-full border-4 border-blue-100 border-t-blue-600"
+      />
       {label}
     </div>
   );
@@ -438,8 +460,16 @@ export function ConceptsPage() {
       );
     }
     const none = ownConcepts.length === 0;
-    const title = search.trim() ? t('empty.noResults') : none ? t('empty.noConcepts') : t('empty.noConceptsInSubject');
-    const hint = none ? (track === 'lgs' ? t('empty.startLgs') : t('empty.startYks')) : t('empty.tryOtherFilter');
+    const title = search.trim()
+      ? t('empty.noResults')
+      : none
+        ? t('empty.noConcepts')
+        : t('empty.noConceptsInSubject');
+    const hint = none
+      ? track === 'lgs'
+        ? t('empty.startLgs')
+        : t('empty.startYks')
+      : t('empty.tryOtherFilter');
     return (
       <EmptyState
         title={title}
@@ -479,7 +509,9 @@ export function ConceptsPage() {
     return (
       <div className="flex flex-col gap-4">
         <div className="flex flex-wrap items-center justify-between gap-3">
-          <p className="text-sm text-slate-600">{track === 'lgs' ? t('presets.introLgs') : t('presets.introYks')}</p>
+          <p className="text-sm text-slate-600">
+            {track === 'lgs' ? t('presets.introLgs') : t('presets.introYks')}
+          </p>
           <button
             type="button"
             disabled={bulkAdding || allAdded}
@@ -527,7 +559,9 @@ export function ConceptsPage() {
       : (presetByName.get(turkishFold(selected.name)) ?? null)
     : null;
   const related = selectedPreset
-    ? selectedPreset.relatedIds.map((id) => presetById.get(id)).filter((card): card is PresetConcept => Boolean(card))
+    ? selectedPreset.relatedIds
+        .map((id) => presetById.get(id))
+        .filter((card): card is PresetConcept => Boolean(card))
     : [];
   const selectedTopics = subjects.find((subject) => subject.name === form.subject)?.topics ?? [];
   const inputClass =
@@ -571,7 +605,10 @@ export function ConceptsPage() {
           >
             {t('tabs.presets', { exam: examLabel })}
             {!presetsLoading && (
-              <span className="rounded-full bg-slate-200 px-2 text-xs text-slate-800" data-testid="preset-count">
+              <span
+                className="rounded-full bg-slate-200 px-2 text-xs text-slate-800"
+                data-testid="preset-count"
+              >
                 {presets.length}
               </span>
             )}
@@ -674,7 +711,9 @@ export function ConceptsPage() {
                 <input
                   value={form.topic}
                   onChange={(event) => setForm({ ...form, topic: event.target.value })}
-                  placeholder={track === 'lgs' ? t('form.topicPlaceholderLgs') : t('form.topicPlaceholderYks')}
+                  placeholder={
+                    track === 'lgs' ? t('form.topicPlaceholderLgs') : t('form.topicPlaceholderYks')
+                  }
                   maxLength={200}
                   className={inputClass}
                 />
@@ -696,7 +735,9 @@ export function ConceptsPage() {
               <input
                 value={form.formula}
                 onChange={(event) => setForm({ ...form, formula: event.target.value })}
-                placeholder={track === 'lgs' ? t('form.formulaPlaceholderLgs') : t('form.formulaPlaceholderYks')}
+                placeholder={
+                  track === 'lgs' ? t('form.formulaPlaceholderLgs') : t('form.formulaPlaceholderYks')
+                }
                 maxLength={1000}
                 className={`${inputClass} font-mono`}
               />

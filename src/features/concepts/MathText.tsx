@@ -42,7 +42,9 @@ function FormulaViewInner({ formula, display = false }: { formula: string; displ
       <span className="concept-formula" dangerouslySetInnerHTML={{ __html: html }} />
     );
   }
-  return <code className="rounded bg-slate-100 px-1.5 py-0.5 font-mono text-sm text-slate-800">{formula}</code>;
+  return (
+    <code className="rounded bg-slate-100 px-1.5 py-0.5 font-mono text-sm text-slate-800">{formula}</code>
+  );
 }
 
 export const FormulaView = memo(FormulaViewInner);

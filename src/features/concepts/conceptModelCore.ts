@@ -140,7 +140,9 @@ export function splitSimilarQuestion(reply: string): SimilarQuestion {
   } else {
     question = reply.trim();
   }
-  const answer = cevap ? reply.slice(cevap.index + cevap[0].length).trim() : translate('chat', 'lib.answerUnavailable');
+  const answer = cevap
+    ? reply.slice(cevap.index + cevap[0].length).trim()
+    : translate('chat', 'lib.answerUnavailable');
   return { question, answer };
 }
 
@@ -158,30 +160,40 @@ async function loadImage(imageUrl: string): Promise<{ mimeType: string; data: st
   try {
     const response = await fetch(imageUrl, { mode: 'cors' });
     if (!response.ok) {
-      throw new ConceptImageError(translate('chat', 'lib.concepts.imageDownloadFailed', { status: response.status }));
+      throw new ConceptImageError(
+        translate('chat', 'lib.concepts.imageDownloadFailed', { status: response.status }),
+      );
     }
     try {
       const blob = await response.blob();
-      return { mimeType: blob.type || 'image/jpeg', data: toBase64(new Uint8Array(await blob.arrayBuffer())) };
+      return {
+        mimeType: blob.type || 'image/jpeg',
+        data: toBase64(new Uint8Array(await blob.arrayBuffer())),
+      };
     } catch {
       throw new ConceptImageError(translate('chat', 'lib.concepts.imageReadFailed'));
     }
   } catch (error) {
     console.error('Image fetch error:', error);
-    throw new ConceptImageError(translate('chat', 'lib.concepts.imageLoadFailed', { reason: messageOf(error) }));
+    throw new ConceptImageError(
+      translate('chat', 'lib.concepts.imageLoadFailed', { reason: messageOf(error) }),
+    );
   }
 }
 
 function mapSimilarFailure(error: unknown): Error {
   const message = messageOf(error);
   if (message.includes('API key')) return new Error(INVALID_API_KEY_TEXT);
-  if (message.includes('429') || message.includes('quota')) return new Error(translate('chat', 'lib.errors.apiRateLimited'));
+  if (message.includes('429') || message.includes('quota'))
+    return new Error(translate('chat', 'lib.errors.apiRateLimited'));
   if (message.includes('CORS') || message.includes('Failed to fetch')) {
     return new Error(translate('chat', 'lib.concepts.imageAccess'));
   }
   if (error instanceof ConceptImageError) return error;
   return new Error(
-    translate('chat', 'lib.concepts.similarFailed', { reason: message || translate('chat', 'lib.errors.unknown') }),
+    translate('chat', 'lib.concepts.similarFailed', {
+      reason: message || translate('chat', 'lib.errors.unknown'),
+    }),
   );
 }
 
@@ -207,7 +219,8 @@ export function createConceptModelCalls(deps: ConceptModelDeps) {
 
   async function generateSimilarQuestion(imageUrl: string): Promise<SimilarQuestion> {
     if (!(await deps.isAiConfigured())) throw new Error(AI_NOT_CONFIGURED_TEXT);
-    if (!imageUrl || !imageUrl.trim()) throw new ConceptImageError(translate('chat', 'lib.concepts.imageUrlMissing'));
+    if (!imageUrl || !imageUrl.trim())
+      throw new ConceptImageError(translate('chat', 'lib.concepts.imageUrlMissing'));
     try {
       const image = await loadImage(imageUrl);
       const track = await deps.getExamTrackCached();

@@ -56,7 +56,10 @@ export class ConceptNameCache {
 }
 
 /** Keeps the first item of each name key that is neither blank nor already known, in input order. */
-export function dedupeConceptsByName<T extends { name: string }>(items: readonly T[], known: ReadonlySet<string>): T[] {
+export function dedupeConceptsByName<T extends { name: string }>(
+  items: readonly T[],
+  known: ReadonlySet<string>,
+): T[] {
   const taken = new Set<string>();
   const kept: T[] = [];
   for (const item of items) {

@@ -2,7 +2,11 @@ import { ConceptNameCache } from './conceptNames';
 import { insertConceptsInChunks, type ConceptRowStore, type UserConceptRow } from './insertConceptsInChunks';
 import type { ConceptInput, UserConcept } from './types';
 
-const item = (name: string): ConceptInput => ({ name, subject: 'Matematik', description: `${name} açıklaması` });
+const item = (name: string): ConceptInput => ({
+  name,
+  subject: 'Matematik',
+  description: `${name} açıklaması`,
+});
 
 const rowOf = (row: UserConceptRow, index: number): UserConcept => ({
   ...row,
@@ -11,7 +15,9 @@ const rowOf = (row: UserConceptRow, index: number): UserConcept => ({
 });
 
 /** A store that records each insert and answers from a script of outcomes (default: success). */
-function fakeStore(options: { names?: string[]; outcomes?: Array<{ code?: string; message?: string } | null> } = {}) {
+function fakeStore(
+  options: { names?: string[]; outcomes?: Array<{ code?: string; message?: string } | null> } = {},
+) {
   const inserts: UserConceptRow[][] = [];
   let fetches = 0;
   const outcomes = [...(options.outcomes ?? [])];
@@ -33,7 +39,11 @@ function fakeStore(options: { names?: string[]; outcomes?: Array<{ code?: string
 describe('insertConceptsInChunks', () => {
   it('keeps the first of names equal after trimming and lower-casing, and skips blank names', async () => {
     const { store, inserts } = fakeStore();
-    const result = await insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [item(' Limit '), item('limit'), item('   ')]);
+    const result = await insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [
+      item(' Limit '),
+      item('limit'),
+      item('   '),
+    ]);
     expect(inserts).toHaveLength(1);
     expect(inserts[0].map((row) => row.name)).toEqual([' Limit ']);
     expect(result).toMatchObject({ inserted: 1, skipped: 2 });
@@ -51,7 +61,11 @@ describe('insertConceptsInChunks', () => {
 
   it('makes no request for an empty list', async () => {
     const { store, inserts, fetches } = fakeStore();
-    expect(await insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [])).toEqual({ added: [], inserted: 0, skipped: 0 });
+    expect(await insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [])).toEqual({
+      added: [],
+      inserted: 0,
+      skipped: 0,
+    });
     expect(inserts).toHaveLength(0);
     expect(fetches()).toBe(0);
   });
@@ -60,7 +74,9 @@ describe('insertConceptsInChunks', () => {
     const cache = new ConceptNameCache();
     cache.set('u1', ['Türev']);
     const { store, inserts, fetches } = fakeStore({ names: ['should not be read'] });
-    const result = await insertConceptsInChunks(store, cache, 'u1', [item('türev'), item('İntegral')], { returnRows: false });
+    const result = await insertConceptsInChunks(store, cache, 'u1', [item('türev'), item('İntegral')], {
+      returnRows: false,
+    });
     expect(fetches()).toBe(0);
     expect(inserts[0].map((row) => row.name)).toEqual(['İntegral']);
     expect(result).toEqual({ added: [], inserted: 1, skipped: 1 });
@@ -71,7 +87,9 @@ describe('insertConceptsInChunks', () => {
     const cache = new ConceptNameCache();
     cache.set('u1', []);
     const { store, inserts, fetches } = fakeStore({ outcomes: [null, { code: '23505' }], names: ['c'] });
-    const result = await insertConceptsInChunks(store, cache, 'u1', ['a', 'b', 'c', 'd'].map(item), { chunkSize: 2 });
+    const result = await insertConceptsInChunks(store, cache, 'u1', ['a', 'b', 'c', 'd'].map(item), {
+      chunkSize: 2,
+    });
     expect(fetches()).toBe(1);
     expect(inserts.map((chunk) => chunk.map((row) => row.name))).toEqual([['a', 'b'], ['c', 'd'], ['d']]);
     expect(result.added.map((row) => row.name)).toEqual(['a', 'b', 'd']);
@@ -85,7 +103,9 @@ describe('insertConceptsInChunks', () => {
     const cache = new ConceptNameCache();
     if (cached) cache.set('u1', []);
     const { store } = fakeStore({ outcomes });
-    const result = await insertConceptsInChunks(store, cache, 'u1', ['a', 'b', 'c', 'd'].map(item), { chunkSize: 2 });
+    const result = await insertConceptsInChunks(store, cache, 'u1', ['a', 'b', 'c', 'd'].map(item), {
+      chunkSize: 2,
+    });
     expect(result.added.map((row) => row.name)).toEqual(['a', 'b']);
     expect(result).toMatchObject({ inserted: 2, skipped: 0 });
   });
@@ -98,7 +118,9 @@ describe('insertConceptsInChunks', () => {
     const cache = new ConceptNameCache();
     if (cached) cache.set('u1', []);
     const { store } = fakeStore({ outcomes });
-    await expect(insertConceptsInChunks(store, cache, 'u1', ['a', 'b'].map(item))).rejects.toMatchObject(outcomes.at(-1)!);
+    await expect(insertConceptsInChunks(store, cache, 'u1', ['a', 'b'].map(item))).rejects.toMatchObject(
+      outcomes.at(-1)!,
+    );
   });
 
   it('throws a names read failure and stores nothing', async () => {
@@ -110,7 +132,9 @@ describe('insertConceptsInChunks', () => {
         return { data: null, error: null };
       },
     };
-    await expect(insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [item('a')])).rejects.toMatchObject({ message: 'names down' });
+    await expect(
+      insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [item('a')]),
+    ).rejects.toMatchObject({ message: 'names down' });
     expect(inserts).toHaveLength(0);
   });
 });

@@ -89,7 +89,11 @@ export function createConceptsService(client: SupabaseClient, options: ConceptsS
     async addConcept(userId: string, concept: ConceptInput): Promise<UserConcept | null> {
       if (await nameExists(userId, concept.name)) return null;
       const row = toUserConceptRow(userId, { ...concept, source: concept.source ?? 'manual' });
-      const { data, error } = await client.from('user_concepts').insert(row).select(USER_CONCEPT_COLUMNS).single();
+      const { data, error } = await client
+        .from('user_concepts')
+        .insert(row)
+        .select(USER_CONCEPT_COLUMNS)
+        .single();
       if (error || !data) {
         const failure = error ?? new Error('insert returned no row');
         console.error('Error adding concept:', failure);
@@ -123,7 +127,8 @@ export function createConceptsService(client: SupabaseClient, options: ConceptsS
         .eq('id', conceptId)
         .select('id')
         .then(
-          ({ data, error }) => error ?? (Array.isArray(data) && data.length > 0 ? null : new Error('no concept deleted')),
+          ({ data, error }) =>
+            error ?? (Array.isArray(data) && data.length > 0 ? null : new Error('no concept deleted')),
           (error: unknown) => error ?? new Error('delete failed'),
         );
       cache.invalidate();
@@ -144,7 +149,8 @@ export const conceptsService: ConceptsService = createConceptsService(backendCli
 });
 
 export const getUserConcepts = (userId: string) => conceptsService.getUserConcepts(userId);
-export const addConcept = (userId: string, concept: ConceptInput) => conceptsService.addConcept(userId, concept);
+export const addConcept = (userId: string, concept: ConceptInput) =>
+  conceptsService.addConcept(userId, concept);
 export const addConcepts = (userId: string, concepts: readonly ConceptInput[], options?: BulkAddOptions) =>
   conceptsService.addConcepts(userId, concepts, options);
 export const deleteConcept = (conceptId: string) => conceptsService.deleteConcept(conceptId);

@@ -10,7 +10,13 @@ export {
   type PresetExamTrack,
   type ConceptCard,
 } from './types';
-export { conceptNameKey, turkishFold, ConceptNameCache, CONCEPT_NAME_CACHE_TTL_MS, dedupeConceptsByName } from './conceptNames';
+export {
+  conceptNameKey,
+  turkishFold,
+  ConceptNameCache,
+  CONCEPT_NAME_CACHE_TTL_MS,
+  dedupeConceptsByName,
+} from './conceptNames';
 export {
   insertConceptsInChunks,
   toUserConceptRow,
@@ -37,7 +43,19 @@ export {
   type SimilarQuestion,
 } from './conceptModelCalls';
 export { ALL_FILTER, TYT_SCIENCE_SUBJECT, filingSubject, matchesSearch } from './conceptFilters';
-export { loadPresetCatalogue, setPresetCatalogueLoader, usePresetConcepts, type PresetCatalogueLoader } from './presetCatalogue';
+export {
+  loadPresetCatalogue,
+  setPresetCatalogueLoader,
+  usePresetConcepts,
+  type PresetCatalogueLoader,
+} from './presetCatalogue';
 export { loadTexRenderer, useTexRenderer, renderTex, isTexFormula } from './texRenderer';
 export { MathText, FormulaView } from './MathText';
-export { DifficultyBadge, SubjectChip, PresetConceptCard, OwnConceptCard, ConceptDetail, coachPromptPath } from './ConceptCards';
+export {
+  DifficultyBadge,
+  SubjectChip,
+  PresetConceptCard,
+  OwnConceptCard,
+  ConceptDetail,
+  coachPromptPath,
+} from './ConceptCards';

@@ -21,7 +21,10 @@ export interface UserConceptRow {
 /** The backend adapter of the bulk add; swapped for a fake in tests. */
 export interface ConceptRowStore {
   fetchNames(userId: string): Promise<{ data: string[] | null; error: StoreError | null }>;
-  insert(rows: UserConceptRow[], returnRows: boolean): Promise<{ data: UserConcept[] | null; error: StoreError | null }>;
+  insert(
+    rows: UserConceptRow[],
+    returnRows: boolean,
+  ): Promise<{ data: UserConcept[] | null; error: StoreError | null }>;
 }
 
 export interface BulkAddOptions {
@@ -52,7 +55,11 @@ export function toUserConceptRow(userId: string, item: ConceptInput): UserConcep
   };
 }
 
-async function loadNames(store: ConceptRowStore, cache: ConceptNameCache, userId: string): Promise<Set<string>> {
+async function loadNames(
+  store: ConceptRowStore,
+  cache: ConceptNameCache,
+  userId: string,
+): Promise<Set<string>> {
   const { data, error } = await store.fetchNames(userId);
   if (error) throw error;
   return cache.set(userId, data ?? []);

@@ -15,7 +15,8 @@ export interface UserConcept {
   created_at: string;
 }
 
-export const USER_CONCEPT_COLUMNS = 'id, user_id, name, subject, topic, description, formula, source, created_at';
+export const USER_CONCEPT_COLUMNS =
+  'id, user_id, name, subject, topic, description, formula, source, created_at';
 
 /** A concept as callers hand it in. */
 export interface ConceptInput {

@@ -26,7 +26,12 @@ import { useCurriculumUserId } from './curriculumUser';
 import { LevelDistributionBar } from './LevelDistributionBar';
 import type { LevelCheckTarget } from './levelCheck';
 import { topicKey } from './levelEvidence';
-import { nextSubtopicStatus, type SubjectProgressRow, type SubtopicMark, type TopicLevelWrite } from './subjectProgress';
+import {
+  nextSubtopicStatus,
+  type SubjectProgressRow,
+  type SubtopicMark,
+  type TopicLevelWrite,
+} from './subjectProgress';
 import { getSubjectsForSection, getSubjectsForTrack, getSubtopicInfo, type Subject } from './subjects';
 import {
   LEVEL_FILTERS,
@@ -53,7 +58,9 @@ const NO_MARKS = Object.freeze({}) as Record<string, SubtopicMark>;
 
 function toggleClass(active: boolean) {
   return `rounded-lg border px-3 py-1.5 text-xs font-semibold ${
-    active ? 'border-blue-600 bg-blue-600 text-white' : 'border-slate-200 bg-white text-slate-600 hover:bg-slate-50'
+    active
+      ? 'border-blue-600 bg-blue-600 text-white'
+      : 'border-slate-200 bg-white text-slate-600 hover:bg-slate-50'
   }`;
 }
 
@@ -120,9 +127,15 @@ export function DersTakipPage() {
         const summary = summarizeSubject(subject, infoOf);
         const visible = subject.topics
           .map((topicName, position) => ({ topicName, position }))
-          .filter(({ topicName }) => isTopicVisible(subject.id, topicName, infoOf(subject.id, topicName), filters));
+          .filter(({ topicName }) =>
+            isTopicVisible(subject.id, topicName, infoOf(subject.id, topicName), filters),
+          );
         const weakTopics = pickWeakTopics(
-          subject.topics.map((topicName) => ({ subjectId: subject.id, topicName, level: infoOf(subject.id, topicName).level })),
+          subject.topics.map((topicName) => ({
+            subjectId: subject.id,
+            topicName,
+            level: infoOf(subject.id, topicName).level,
+          })),
         );
         return { subject, summary, visible, weakTopics };
       }),
@@ -130,7 +143,10 @@ export function DersTakipPage() {
   );
   const shownCards = cards.filter((card) => card.visible.length > 0);
   const sectionSummary = useMemo(
-    () => summarizeLevels(subjects.flatMap((subject) => subject.topics.map((topicName) => infoOf(subject.id, topicName).level))),
+    () =>
+      summarizeLevels(
+        subjects.flatMap((subject) => subject.topics.map((topicName) => infoOf(subject.id, topicName).level)),
+      ),
     [subjects, infoOf],
   );
   const priority = useMemo(
@@ -151,7 +167,8 @@ export function DersTakipPage() {
     return () => cancelAnimationFrame(frame);
   }, [scrollTarget, listLoading, openSubject]);
 
-  const formatAverage = (value: number) => formatNumber(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  const formatAverage = (value: number) =>
+    formatNumber(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   const detailOf = (summary: typeof sectionSummary) =>
     distributionParts(summary, (level) => t(`levels.short.${level}`))
       .map((part) => t('overview.countPart', part))
@@ -175,10 +192,13 @@ export function DersTakipPage() {
 
   const bulkLevel = async (subject: Subject, level: TopicLevel) => {
     const levelText = t(`levels.long.${level}`);
-    const ok = await confirm(t('subject.bulkConfirm', { subject: subject.name, count: subject.topics.length, level: levelText }), {
-      title: t('subject.bulkConfirmTitle'),
-      confirmLabel: t('subject.bulkConfirmAction'),
-    });
+    const ok = await confirm(
+      t('subject.bulkConfirm', { subject: subject.name, count: subject.topics.length, level: levelText }),
+      {
+        title: t('subject.bulkConfirmTitle'),
+        confirmLabel: t('subject.bulkConfirmAction'),
+      },
+    );
     if (!ok) return;
     try {
       await writeLevels(
@@ -202,7 +222,12 @@ export function DersTakipPage() {
     toast.success(t('check.toast', { level: t(`levels.long.${level}`) }));
   };
 
-  const toggleSubtopic = (subjectId: string, topicName: string, subtopic: string, current: SubtopicMark | null) => {
+  const toggleSubtopic = (
+    subjectId: string,
+    topicName: string,
+    subtopic: string,
+    current: SubtopicMark | null,
+  ) => {
     const allSubtopics = getSubtopicInfo(subjectId, topicName)?.subtopics ?? [];
     progressHook.updateSubtopicStatus({
       subjectId,
@@ -222,7 +247,8 @@ export function DersTakipPage() {
     });
 
   const jumpToWeakTopic = (subject: Subject, topicName: string) => {
-    if (!isTopicVisible(subject.id, topicName, infoOf(subject.id, topicName), filters)) setFilters(NO_FILTERS);
+    if (!isTopicVisible(subject.id, topicName, infoOf(subject.id, topicName), filters))
+      setFilters(NO_FILTERS);
     setExpanded((current) => new Set([...current, topicKey(subject.id, topicName)]));
     setScrollTarget(topicRowId(subject.id, subject.topics.indexOf(topicName)));
   };
@@ -275,7 +301,9 @@ export function DersTakipPage() {
                   aria-label={t('page.tab', { section: item })}
                   onClick={() => changeTab(item)}
                   className={`rounded-xl border px-5 py-2 text-sm font-bold ${
-                    tab === item ? 'border-blue-600 bg-blue-600 text-white' : 'border-slate-200 bg-white text-slate-700'
+                    tab === item
+                      ? 'border-blue-600 bg-blue-600 text-white'
+                      : 'border-slate-200 bg-white text-slate-700'
                   }`}
                 >
                   {item}
@@ -286,7 +314,11 @@ export function DersTakipPage() {
 
           <section className="space-y-3 rounded-2xl border border-slate-200 bg-white p-4">
             <label className="relative block">
-              <Search aria-hidden="true" size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
+              <Search
+                aria-hidden="true"
+                size={16}
+                className="absolute left-3 top-1/2 -translate-y-1/2 text-slate-400"
+              />
               <input
                 type="search"
                 value={filters.search}
@@ -336,7 +368,9 @@ export function DersTakipPage() {
               <button
                 type="button"
                 aria-pressed={filters.lesserKnownOnly}
-                onClick={() => setFilters((current) => ({ ...current, lesserKnownOnly: !current.lesserKnownOnly }))}
+                onClick={() =>
+                  setFilters((current) => ({ ...current, lesserKnownOnly: !current.lesserKnownOnly }))
+                }
                 className={toggleClass(filters.lesserKnownOnly)}
               >
                 {t('filters.lesserKnown')}
@@ -396,7 +430,9 @@ export function DersTakipPage() {
                     onWeakTopicClick={(topicName) => jumpToWeakTopic(subject, topicName)}
                     onBulkLevel={(level) => void bulkLevel(subject, level)}
                     suggestOpen={suggestSubject === subject.id}
-                    onToggleSuggest={() => setSuggestSubject((current) => (current === subject.id ? null : subject.id))}
+                    onToggleSuggest={() =>
+                      setSuggestSubject((current) => (current === subject.id ? null : subject.id))
+                    }
                     disabled={levelsHook.isSaving}
                   />
                   {suggestSubject === subject.id && (
@@ -426,9 +462,20 @@ export function DersTakipPage() {
                           expanded={expanded.has(key)}
                           onToggleExpand={() => toggleExpanded(key)}
                           onLevel={(level) => pickLevel(subject.id, topicName, level)}
-                          onMeasure={() => setCheckTarget({ subjectId: subject.id, subjectName: subject.name, topicName, section })}
-                          onLesserKnown={() => setFilters((current) => ({ ...current, lesserKnownOnly: true }))}
-                          onSubtopic={(subtopic, current) => toggleSubtopic(subject.id, topicName, subtopic, current)}
+                          onMeasure={() =>
+                            setCheckTarget({
+                              subjectId: subject.id,
+                              subjectName: subject.name,
+                              topicName,
+                              section,
+                            })
+                          }
+                          onLesserKnown={() =>
+                            setFilters((current) => ({ ...current, lesserKnownOnly: true }))
+                          }
+                          onSubtopic={(subtopic, current) =>
+                            toggleSubtopic(subject.id, topicName, subtopic, current)
+                          }
                         />
                       );
                     })}
@@ -461,7 +508,9 @@ export function DersTakipPage() {
               </div>
               <div className="flex justify-between gap-2">
                 <dt className="text-slate-500">{t('sidebar.filter')}</dt>
-                <dd className="font-semibold">{filters.lesserKnownOnly ? t('sidebar.filterOn') : t('sidebar.filterOff')}</dd>
+                <dd className="font-semibold">
+                  {filters.lesserKnownOnly ? t('sidebar.filterOn') : t('sidebar.filterOff')}
+                </dd>
               </div>
               {[...TOPIC_LEVELS].reverse().map((level) => (
                 <div key={level} className="flex justify-between gap-2">
@@ -488,7 +537,9 @@ export function DersTakipPage() {
                   <span className="flex justify-between gap-2 text-sm">
                     <span className="font-semibold text-slate-800">{subject.name}</span>
                     <span className="text-slate-500">
-                      {summary.average === null ? '—' : t('subject.average', { value: formatAverage(summary.average) })}
+                      {summary.average === null
+                        ? '—'
+                        : t('subject.average', { value: formatAverage(summary.average) })}
                     </span>
                   </span>
                   <LevelDistributionBar summary={summary} label={subject.name} />

@@ -15,7 +15,15 @@ export interface QuestionChoicesProps {
   onChoose: (key: string) => void;
 }
 
-export function QuestionChoices({ label, options, chosen, rightKey, chosenWrong, disabled, onChoose }: QuestionChoicesProps) {
+export function QuestionChoices({
+  label,
+  options,
+  chosen,
+  rightKey,
+  chosenWrong,
+  disabled,
+  onChoose,
+}: QuestionChoicesProps) {
   return (
     <div role="radiogroup" aria-label={label} className="space-y-2">
       {options.map((option) => {

@@ -14,7 +14,12 @@ import {
   type QuestionBucket,
 } from './assessmentQuiz';
 import { topicKey } from './levelEvidence';
-import { createAssessment, questionsPerTopic, subjectsForAssessment, type SubjectAssessmentState } from './topicAssessment';
+import {
+  createAssessment,
+  questionsPerTopic,
+  subjectsForAssessment,
+  type SubjectAssessmentState,
+} from './topicAssessment';
 
 const KEYS = ['A', 'B', 'C', 'D'];
 
@@ -38,12 +43,16 @@ function poolQuestion(id: string, topic = 'Basınç'): PublicPoolQuestion {
 const identity = (options: readonly QuestionOption[]) => [...options];
 
 function pickFrom(available: Record<string, PublicPoolQuestion[]>) {
-  return vi.fn(async ({ topicName, limit, excludeIds }: { topicName: string; limit: number; excludeIds: string[] }) =>
-    (available[topicName] ?? []).filter((question) => !excludeIds.includes(question.id)).slice(0, limit),
+  return vi.fn(
+    async ({ topicName, limit, excludeIds }: { topicName: string; limit: number; excludeIds: string[] }) =>
+      (available[topicName] ?? []).filter((question) => !excludeIds.includes(question.id)).slice(0, limit),
   );
 }
 
-const state = (answers: SubjectAssessmentState['answers'] = {}, marks: SubjectAssessmentState['marks'] = {}): SubjectAssessmentState => ({
+const state = (
+  answers: SubjectAssessmentState['answers'] = {},
+  marks: SubjectAssessmentState['marks'] = {},
+): SubjectAssessmentState => ({
   status: 'pending',
   marks,
   answers,
@@ -65,7 +74,13 @@ describe('filling the question buckets', () => {
       },
       { pickPublicQuestions: pick, shuffleOptionsSeeded: identity },
     );
-    expect(pick).toHaveBeenCalledWith({ examTrack: 'lgs', subjectId: 'lgs_fen', topicName: 'Basınç', limit: 3, excludeIds: ['old1', 'old2'] });
+    expect(pick).toHaveBeenCalledWith({
+      examTrack: 'lgs',
+      subjectId: 'lgs_fen',
+      topicName: 'Basınç',
+      limit: 3,
+      excludeIds: ['old1', 'old2'],
+    });
     const bucket = buckets.get(topicKey('lgs_fen', 'Basınç'))!;
     expect(bucket.questions.map((question) => question.questionId)).toEqual(['new1']);
     expect(bucket).toMatchObject({ requested: 5, available: 3 });
@@ -98,20 +113,35 @@ describe('filling the question buckets', () => {
     );
     expect(pick).toHaveBeenCalledTimes(1);
     expect(buckets.get(topicKey('lgs_fen', 'Basınç'))).toBe(held);
-    expect(buckets.get(topicKey('lgs_fen', 'Ses ve Deprem'))).toEqual({ questions: [], requested: 0, available: null });
+    expect(buckets.get(topicKey('lgs_fen', 'Ses ve Deprem'))).toEqual({
+      questions: [],
+      requested: 0,
+      available: null,
+    });
     expect(console.warn).toHaveBeenCalledWith('[konu-olcum] soru alınamadı:', 'down');
   });
 
   it('quizzes only the two topics a quick assessment picks, in plan order', async () => {
     const topics = ['Mevsimler ve İklim', 'DNA ve Genetik Kod', 'Basınç', 'Ses ve Deprem'];
     const plan = questionsPerTopic(topics, 'quick', 'lgs_fen');
-    const pick = pickFrom(Object.fromEntries(topics.map((topic) => [topic, [1, 2, 3, 4].map((n) => poolQuestion(`${topic}-${n}`, topic))])));
+    const pick = pickFrom(
+      Object.fromEntries(
+        topics.map((topic) => [topic, [1, 2, 3, 4].map((n) => poolQuestion(`${topic}-${n}`, topic))]),
+      ),
+    );
     const { buckets } = await fillQuestionBuckets(
       { plan, subjectId: 'lgs_fen', section: 'LGS', state: state(), buckets: new Map() },
       { pickPublicQuestions: pick, shuffleOptionsSeeded: identity },
     );
     const items = quizItemsFromBuckets(plan, 'lgs_fen', buckets);
-    expect(items.map((item) => item.topic)).toEqual(['Basınç', 'Basınç', 'Basınç', 'Ses ve Deprem', 'Ses ve Deprem', 'Ses ve Deprem']);
+    expect(items.map((item) => item.topic)).toEqual([
+      'Basınç',
+      'Basınç',
+      'Basınç',
+      'Ses ve Deprem',
+      'Ses ve Deprem',
+      'Ses ve Deprem',
+    ]);
     expect(shortTopicsOf(plan, 'lgs_fen', buckets).shortTopics).toEqual([]);
   });
 });
@@ -124,7 +154,10 @@ describe('answering and skipping', () => {
     stem: 's',
     options: [...stored].reverse().map((option, i) => ({ key: KEYS[i], text: option.text })),
   };
-  const deps = (answerQuestion: AssessmentQuizDeps['answerQuestion']) => ({ answerQuestion, mapOptionKeyByText });
+  const deps = (answerQuestion: AssessmentQuizDeps['answerQuestion']) => ({
+    answerQuestion,
+    mapOptionKeyByText,
+  });
 
   it('records the stored key with the onboarding context and shows the right key in the shown order', async () => {
     const answer = vi.fn(async () => ({ isCorrect: false, correctKey: 'A' as const, explanation: 'x' }));
@@ -136,7 +169,12 @@ describe('answering and skipping', () => {
       correctKey: 'D',
       explanation: 'x',
     });
-    expect(answer).toHaveBeenCalledWith({ questionId: 'q1', context: 'onboarding', selectedKey: 'D', timeMs: 500 });
+    expect(answer).toHaveBeenCalledWith({
+      questionId: 'q1',
+      context: 'onboarding',
+      selectedKey: 'D',
+      timeMs: 500,
+    });
   });
 
   it('leaves an unrecorded answer ungraded, and a skip that failed to record still skipped', async () => {
@@ -144,14 +182,24 @@ describe('answering and skipping', () => {
     const failing = vi.fn(async () => {
       throw new Error('offline');
     });
-    expect(await checkAssessmentAnswer(question, 'B', null, deps(failing))).toMatchObject({ correct: null, unverified: true });
-    expect(await skipAssessmentQuestion(question, null, deps(failing))).toMatchObject({ skipped: true, correct: false, correctKey: null });
+    expect(await checkAssessmentAnswer(question, 'B', null, deps(failing))).toMatchObject({
+      correct: null,
+      unverified: true,
+    });
+    expect(await skipAssessmentQuestion(question, null, deps(failing))).toMatchObject({
+      skipped: true,
+      correct: false,
+      correctKey: null,
+    });
     expect(console.warn).toHaveBeenCalledWith('[konu-olcum] skip not recorded:', 'offline');
   });
 
   it('sends a skip without a key and shows the right answer', async () => {
     const answer = vi.fn(async () => ({ isCorrect: false, correctKey: 'B' as const, explanation: null }));
-    expect(await skipAssessmentQuestion(question, null, deps(answer))).toMatchObject({ skipped: true, correctKey: 'C' });
+    expect(await skipAssessmentQuestion(question, null, deps(answer))).toMatchObject({
+      skipped: true,
+      correctKey: 'C',
+    });
     expect(answer).toHaveBeenCalledWith(expect.objectContaining({ selectedKey: null, timeMs: null }));
   });
 });
@@ -176,7 +224,10 @@ describe('what a subject leaves behind', () => {
       lgs_fen: {
         status: 'done',
         marks: { 'Ses ve Deprem': 'know', Basınç: 'know', 'DNA ve Genetik Kod': 'none' },
-        answers: { q1: { topic: 'Basınç', correct: true }, q2: { topic: 'DNA ve Genetik Kod', correct: false } },
+        answers: {
+          q1: { topic: 'Basınç', correct: true },
+          q2: { topic: 'DNA ve Genetik Kod', correct: false },
+        },
       },
       lgs_matematik: { status: 'skipped', marks: { 'Üslü İfadeler': 'know' }, answers: {} },
     };

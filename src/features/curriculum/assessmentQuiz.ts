@@ -59,7 +59,11 @@ export interface AssessmentQuizDeps {
   }): Promise<PublicPoolQuestion[]>;
   answerQuestion(args: AnswerQuestionArgs): Promise<PoolAnswerResult>;
   shuffleOptionsSeeded(options: readonly QuestionOption[]): QuestionOption[];
-  mapOptionKeyByText(from: readonly QuestionOption[], to: readonly QuestionOption[], key: string | null): string | null;
+  mapOptionKeyByText(
+    from: readonly QuestionOption[],
+    to: readonly QuestionOption[],
+    key: string | null,
+  ): string | null;
 }
 
 export async function loadAssessmentQuizDeps(): Promise<AssessmentQuizDeps> {
@@ -146,7 +150,14 @@ export async function skipAssessmentQuestion(
     };
   } catch (error) {
     console.warn('[konu-olcum] skip not recorded:', message(error));
-    return { selected: null, correct: false, unverified: false, skipped: true, correctKey: null, explanation: null };
+    return {
+      selected: null,
+      correct: false,
+      unverified: false,
+      skipped: true,
+      correctKey: null,
+      explanation: null,
+    };
   }
 }
 
@@ -203,7 +214,9 @@ export async function fillQuestionBuckets(
         limit: asked,
         excludeIds: [...answeredBefore, ...held],
       });
-      const fresh = picked.filter((question) => !held.has(question.id)).map((question) => toAssessmentQuestion(question, question.id, deps));
+      const fresh = picked
+        .filter((question) => !held.has(question.id))
+        .map((question) => toAssessmentQuestion(question, question.id, deps));
       const questions = [...bucket.questions, ...fresh].slice(0, needed);
       buckets.set(key, {
         questions,
@@ -217,7 +230,8 @@ export async function fillQuestionBuckets(
   });
   await runLimited(tasks, QUESTION_FETCH_CONCURRENCY);
   let total = 0;
-  for (const topic of input.plan.keys()) total += buckets.get(topicKey(input.subjectId, topic))?.questions.length ?? 0;
+  for (const topic of input.plan.keys())
+    total += buckets.get(topicKey(input.subjectId, topic))?.questions.length ?? 0;
   return { buckets, total };
 }
 
@@ -268,14 +282,20 @@ export interface ClaimedTopics {
 }
 
 /** The known topics of the measured subjects and their check results, for the coach's memory. */
-export function claimedTopics(assessment: TopicAssessment, subjects: readonly AssessmentSubject[]): ClaimedTopics {
+export function claimedTopics(
+  assessment: TopicAssessment,
+  subjects: readonly AssessmentSubject[],
+): ClaimedTopics {
   const claimed: ClaimedTopics['claimed'] = [];
   const results: ClaimedTopics['results'] = [];
   for (const subject of subjects) {
-    const state = Object.hasOwn(assessment.subjects, subject.id) ? assessment.subjects[subject.id] : undefined;
+    const state = Object.hasOwn(assessment.subjects, subject.id)
+      ? assessment.subjects[subject.id]
+      : undefined;
     if (state?.status !== 'done') continue;
     for (const topic of subject.topics) {
-      if (state.marks[topic] === 'know') claimed.push({ subjectId: subject.id, subjectName: subject.name, topic });
+      if (state.marks[topic] === 'know')
+        claimed.push({ subjectId: subject.id, subjectName: subject.name, topic });
     }
     for (const answer of Object.values(state.answers)) {
       if (state.marks[answer.topic] === 'know') {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isTopicVisible, NO_FILTERS, parseCourseDeepLink, prioritySubjects, topicRowId } from './courseTracking';
+import {
+  isTopicVisible,
+  NO_FILTERS,
+  parseCourseDeepLink,
+  prioritySubjects,
+  topicRowId,
+} from './courseTracking';
 import { AYT_SUBJECTS, type Subject } from './subjects';
 import { summarizeLevels, type TopicLevel, type TopicLevelInfo } from './topicLevels';
 
@@ -41,17 +47,29 @@ describe('topic visibility', () => {
   it('keeps untested topics under the "untested" source filter', () => {
     const filters = { ...NO_FILTERS, source: 'untested' as const };
     expect(isTopicVisible('matematik', 'Problemler', unset, filters)).toBe(true);
-    expect(isTopicVisible('matematik', 'Problemler', { level: 2, source: null, updatedAt: null }, filters)).toBe(true);
-    expect(isTopicVisible('matematik', 'Problemler', { level: 2, source: 'test', updatedAt: null }, filters)).toBe(false);
+    expect(
+      isTopicVisible('matematik', 'Problemler', { level: 2, source: null, updatedAt: null }, filters),
+    ).toBe(true);
+    expect(
+      isTopicVisible('matematik', 'Problemler', { level: 2, source: 'test', updatedAt: null }, filters),
+    ).toBe(false);
   });
 
   it('shows only lesser-known topics while that filter is on', () => {
-    expect(isTopicVisible('matematik', 'Problemler', unset, { ...NO_FILTERS, lesserKnownOnly: true })).toBe(false);
+    expect(isTopicVisible('matematik', 'Problemler', unset, { ...NO_FILTERS, lesserKnownOnly: true })).toBe(
+      false,
+    );
   });
 });
 
 describe('priority subjects', () => {
-  const subject = (id: string): Subject => ({ id, name: id, icon: '', color: '#000', topics: ['a', 'b', 'c'] });
+  const subject = (id: string): Subject => ({
+    id,
+    name: id,
+    icon: '',
+    color: '#000',
+    topics: ['a', 'b', 'c'],
+  });
   const levels: Record<string, (TopicLevel | null)[]> = {
     one: [1, 3, 3],
     two: [0, 2, null],
@@ -62,7 +80,9 @@ describe('priority subjects', () => {
   };
 
   it('orders by weak count, then lower average (nothing rated as 0), then catalogue order; five at most', () => {
-    const list = prioritySubjects(Object.keys(levels).map(subject), (item) => summarizeLevels(levels[item.id]));
+    const list = prioritySubjects(Object.keys(levels).map(subject), (item) =>
+      summarizeLevels(levels[item.id]),
+    );
     expect(list.map((item) => item.subject.id)).toEqual(['three', 'two', 'five', 'one', 'four']);
   });
 });

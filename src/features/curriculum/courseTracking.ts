@@ -28,7 +28,10 @@ export function topicRowId(subjectId: string, position: number): string {
 }
 
 /** Reads `ders` (subject id) and `konu` (topic name) of the address, whatever the student's track. */
-export function parseCourseDeepLink(ders: string | null | undefined, konu: string | null | undefined): CourseDeepLink | null {
+export function parseCourseDeepLink(
+  ders: string | null | undefined,
+  konu: string | null | undefined,
+): CourseDeepLink | null {
   if (!ders) return null;
   const subject = [...TYT_SUBJECTS, ...AYT_SUBJECTS, ...LGS_SUBJECTS].find((item) => item.id === ders);
   if (!subject) return null;
@@ -48,9 +51,19 @@ export interface TopicFilters {
   source: SourceFilter;
 }
 
-export const NO_FILTERS: TopicFilters = Object.freeze({ lesserKnownOnly: false, search: '', level: 'all', source: 'all' });
+export const NO_FILTERS: TopicFilters = Object.freeze({
+  lesserKnownOnly: false,
+  search: '',
+  level: 'all',
+  source: 'all',
+});
 
-export function isTopicVisible(subjectId: string, topicName: string, info: TopicLevelInfo, filters: TopicFilters): boolean {
+export function isTopicVisible(
+  subjectId: string,
+  topicName: string,
+  info: TopicLevelInfo,
+  filters: TopicFilters,
+): boolean {
   if (filters.lesserKnownOnly && !getSubtopicInfo(subjectId, topicName)?.isLesserKnown) return false;
   const search = filters.search.trim().toLocaleLowerCase('tr-TR');
   if (search && !topicName.toLocaleLowerCase('tr-TR').includes(search)) return false;
@@ -81,13 +94,18 @@ export function prioritySubjects(
     })
     .sort(
       (a, b) =>
-        b.weakCount - a.weakCount || (a.summary.average ?? 0) - (b.summary.average ?? 0) || a.position - b.position,
+        b.weakCount - a.weakCount ||
+        (a.summary.average ?? 0) - (b.summary.average ?? 0) ||
+        a.position - b.position,
     )
     .slice(0, limit)
     .map(({ subject, summary, weakCount }) => ({ subject, summary, weakCount }));
 }
 
-export function summarizeSubject(subject: Subject, infoOf: (subjectId: string, topicName: string) => TopicLevelInfo): LevelSummary {
+export function summarizeSubject(
+  subject: Subject,
+  infoOf: (subjectId: string, topicName: string) => TopicLevelInfo,
+): LevelSummary {
   return summarizeLevels(subject.topics.map((topicName) => infoOf(subject.id, topicName).level));
 }
 

@@ -18,11 +18,16 @@ type Row = Record<string, unknown>;
 type Result = { data: unknown; error: { message?: string } | null };
 
 function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (error && typeof error === 'object' && 'message' in error)
+    return String((error as { message: unknown }).message);
   return String(error);
 }
 
-async function readList<T>(table: string, query: () => PromiseLike<Result>, toItem: (row: Row) => T): Promise<T[]> {
+async function readList<T>(
+  table: string,
+  query: () => PromiseLike<Result>,
+  toItem: (row: Row) => T,
+): Promise<T[]> {
   try {
     const { data, error } = await query();
     if (error) throw error;

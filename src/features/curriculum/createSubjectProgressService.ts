@@ -18,12 +18,7 @@ import {
   type TopicLevelSnapshot,
   type UnreadableTopicLevelSnapshot,
 } from './subjectProgress';
-import {
-  isTopicLevel,
-  statusFromLevel,
-  type LevelSource,
-  type TopicLevelRow,
-} from './topicLevels';
+import { isTopicLevel, statusFromLevel, type LevelSource, type TopicLevelRow } from './topicLevels';
 
 const TABLE = 'subject_progress';
 const READ_LIMIT = 2000;

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { draftsFromGeneratedQuestions, mapOptionKeyByText, shuffleOptionsSeeded, shuffleQuestionOptions } from '../questions';
+import {
+  draftsFromGeneratedQuestions,
+  mapOptionKeyByText,
+  shuffleOptionsSeeded,
+  shuffleQuestionOptions,
+} from '../questions';
 import type { PublicPoolQuestion, QuestionOption, ReviewQuestion } from '../questions';
 import type { ReviewBatchItem } from '../review';
 import {
@@ -14,7 +19,12 @@ import {
 } from './levelCheck';
 
 const KEYS = ['A', 'B', 'C', 'D', 'E'];
-const target: LevelCheckTarget = { subjectId: 'matematik', subjectName: 'Matematik', topicName: 'Fonksiyonlar', section: 'TYT' };
+const target: LevelCheckTarget = {
+  subjectId: 'matematik',
+  subjectName: 'Matematik',
+  topicName: 'Fonksiyonlar',
+  section: 'TYT',
+};
 
 function poolQuestion(n: number): PublicPoolQuestion {
   return {
@@ -115,7 +125,11 @@ describe('loading the level check questions', () => {
       pickPublicQuestions: vi.fn(async () => {
         throw new Error('down');
       }),
-      generateReviewQuestionBatch: vi.fn(async () => ({ questions: [generated(1), null, null], lastError: null, rateLimited: false })),
+      generateReviewQuestionBatch: vi.fn(async () => ({
+        questions: [generated(1), null, null],
+        lastError: null,
+        rateLimited: false,
+      })),
     });
     const items = await load(d);
     expect(items).toHaveLength(1);
@@ -146,7 +160,9 @@ describe('loading the level check questions', () => {
 describe('checking an answer', () => {
   const stored: QuestionOption[] = KEYS.map((key, i) => ({ key, text: `t${i}` }));
   // Shown in reverse order: shown A is stored E.
-  const shown: QuestionOption[] = [...stored].reverse().map((option, i) => ({ key: KEYS[i], text: option.text }));
+  const shown: QuestionOption[] = [...stored]
+    .reverse()
+    .map((option, i) => ({ key: KEYS[i], text: option.text }));
   const poolItem: LevelCheckItem = {
     questionId: 'q1',
     origin: 'pool',
@@ -158,9 +174,18 @@ describe('checking an answer', () => {
   };
 
   it('records a pool answer under its stored key and shows the returned key in the shown order', async () => {
-    const answerQuestion = vi.fn(async () => ({ isCorrect: false, correctKey: 'A' as const, explanation: 'neden' }));
+    const answerQuestion = vi.fn(async () => ({
+      isCorrect: false,
+      correctKey: 'A' as const,
+      explanation: 'neden',
+    }));
     const feedback = await checkLevelAnswer(poolItem, 'B', 1000, deps({ answerQuestion }), () => 3500);
-    expect(answerQuestion).toHaveBeenCalledWith({ questionId: 'q1', context: 'quiz', selectedKey: 'D', timeMs: 2500 });
+    expect(answerQuestion).toHaveBeenCalledWith({
+      questionId: 'q1',
+      context: 'quiz',
+      selectedKey: 'D',
+      timeMs: 2500,
+    });
     expect(feedback).toEqual({ correct: false, unverified: false, correctKey: 'E', explanation: 'neden' });
   });
 
@@ -194,7 +219,13 @@ describe('checking an answer', () => {
 
   it('judges a model question against its own key without the backend', async () => {
     const answerQuestion = vi.fn();
-    const aiItem: LevelCheckItem = { ...poolItem, questionId: null, origin: 'ai', correctKey: 'C', explanation: 'x' };
+    const aiItem: LevelCheckItem = {
+      ...poolItem,
+      questionId: null,
+      origin: 'ai',
+      correctKey: 'C',
+      explanation: 'x',
+    };
     expect(await checkLevelAnswer(aiItem, 'C', null, deps({ answerQuestion }))).toEqual({
       correct: true,
       unverified: false,

@@ -58,15 +58,28 @@ export interface LevelCheckDeps {
   draftsFromGeneratedQuestions: typeof import('../questions').draftsFromGeneratedQuestions;
   shuffleOptionsSeeded(options: readonly QuestionOption[]): QuestionOption[];
   shuffleQuestionOptions<Q extends { options: QuestionOption[]; correct_key: string }>(question: Q): Q;
-  mapOptionKeyByText(from: readonly QuestionOption[], to: readonly QuestionOption[], key: string | null): string | null;
-  toOriginalOptionKey(stored: readonly QuestionOption[], shown: readonly QuestionOption[], key: string): string | null;
+  mapOptionKeyByText(
+    from: readonly QuestionOption[],
+    to: readonly QuestionOption[],
+    key: string | null,
+  ): string | null;
+  toOriginalOptionKey(
+    stored: readonly QuestionOption[],
+    shown: readonly QuestionOption[],
+    key: string,
+  ): string | null;
 }
 
 // The pool, the questions helpers and the model facade load with the first check.
 export async function loadLevelCheckDeps(): Promise<LevelCheckDeps> {
-  const [pool, questions, review] = await Promise.all([import('../pool'), import('../questions'), import('../review')]);
+  const [pool, questions, review] = await Promise.all([
+    import('../pool'),
+    import('../questions'),
+    import('../review'),
+  ]);
   return {
-    pickPublicQuestions: (args) => pool.pickPublicQuestions({ ...args, difficulties: [...args.difficulties] }),
+    pickPublicQuestions: (args) =>
+      pool.pickPublicQuestions({ ...args, difficulties: [...args.difficulties] }),
     answerQuestion: pool.answerQuestion,
     generateReviewQuestionBatch: review.generateReviewQuestionBatch,
     draftsFromGeneratedQuestions: questions.draftsFromGeneratedQuestions,
@@ -82,7 +95,10 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function levelCheckItemFromPool(question: PublicPoolQuestion, deps: Pick<LevelCheckDeps, 'shuffleOptionsSeeded'>): LevelCheckItem {
+export function levelCheckItemFromPool(
+  question: PublicPoolQuestion,
+  deps: Pick<LevelCheckDeps, 'shuffleOptionsSeeded'>,
+): LevelCheckItem {
   return {
     questionId: question.id,
     origin: 'pool',
@@ -94,7 +110,10 @@ export function levelCheckItemFromPool(question: PublicPoolQuestion, deps: Pick<
   };
 }
 
-export function levelCheckItemFromDraft(draft: PoolQuestionDraft, deps: Pick<LevelCheckDeps, 'shuffleQuestionOptions'>): LevelCheckItem {
+export function levelCheckItemFromDraft(
+  draft: PoolQuestionDraft,
+  deps: Pick<LevelCheckDeps, 'shuffleQuestionOptions'>,
+): LevelCheckItem {
   const shuffled = deps.shuffleQuestionOptions({ options: draft.options, correct_key: draft.correct_key });
   return {
     questionId: null,
@@ -136,7 +155,8 @@ export async function loadLevelCheckQuestions(
       limit: LEVEL_CHECK_QUESTION_COUNT,
       difficulties: LEVEL_CHECK_POOL_DIFFICULTIES,
     });
-    for (const question of picked.slice(0, LEVEL_CHECK_QUESTION_COUNT)) items.push(levelCheckItemFromPool(question, deps));
+    for (const question of picked.slice(0, LEVEL_CHECK_QUESTION_COUNT))
+      items.push(levelCheckItemFromPool(question, deps));
   } catch (error) {
     console.warn('[levelCheck] pool pick failed:', message(error));
   }
@@ -204,10 +224,15 @@ export async function checkLevelAnswer(
   }
 }
 
-export type LevelCheckOutcome = { kind: 'unavailable' } | { kind: 'level'; level: TopicLevel; correct: number; scored: number };
+export type LevelCheckOutcome =
+  { kind: 'unavailable' } | { kind: 'level'; level: TopicLevel; correct: number; scored: number };
 
 /** Only verified answers are scored; fewer than two of them give no level. */
-export function levelCheckOutcome(itemCount: number, correctCount: number, unverifiedCount: number): LevelCheckOutcome {
+export function levelCheckOutcome(
+  itemCount: number,
+  correctCount: number,
+  unverifiedCount: number,
+): LevelCheckOutcome {
   const scored = itemCount - unverifiedCount;
   if (scored < LEVEL_CHECK_MIN_QUESTIONS) return { kind: 'unavailable' };
   return { kind: 'level', level: levelFromScore(correctCount, scored), correct: correctCount, scored };

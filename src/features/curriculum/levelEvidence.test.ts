@@ -41,22 +41,43 @@ describe('level suggestions from evidence', () => {
     input: Partial<LevelEvidence>;
     expected: { level: number; reason: string } | null;
   }[] = [
-    { name: '3 of 4 right', input: { attempts: attempts('matematik', 'Fonksiyonlar', 4, 3) }, expected: { level: 2, reason: 'mid_accuracy' } },
-    { name: '17 of 20 right', input: { attempts: attempts('matematik', 'Fonksiyonlar', 20, 17) }, expected: { level: 3, reason: 'high_accuracy' } },
-    { name: '3 of 3 right, not mastered', input: { attempts: attempts('matematik', 'Fonksiyonlar', 3, 3) }, expected: null },
+    {
+      name: '3 of 4 right',
+      input: { attempts: attempts('matematik', 'Fonksiyonlar', 4, 3) },
+      expected: { level: 2, reason: 'mid_accuracy' },
+    },
+    {
+      name: '17 of 20 right',
+      input: { attempts: attempts('matematik', 'Fonksiyonlar', 20, 17) },
+      expected: { level: 3, reason: 'high_accuracy' },
+    },
+    {
+      name: '3 of 3 right, not mastered',
+      input: { attempts: attempts('matematik', 'Fonksiyonlar', 3, 3) },
+      expected: null,
+    },
     {
       name: '20 of 20 with one open mistake',
-      input: { attempts: attempts('matematik', 'Fonksiyonlar', 20, 20), zeroErrors: mistakes('Matematik', 'Fonksiyonlar', 1) },
+      input: {
+        attempts: attempts('matematik', 'Fonksiyonlar', 20, 20),
+        zeroErrors: mistakes('Matematik', 'Fonksiyonlar', 1),
+      },
       expected: { level: 2, reason: 'zero_errors' },
     },
     {
       name: '10 at 50 % with 3 mistakes',
-      input: { attempts: attempts('matematik', 'Fonksiyonlar', 10, 5), zeroErrors: mistakes('Matematik', 'Fonksiyonlar', 3) },
+      input: {
+        attempts: attempts('matematik', 'Fonksiyonlar', 10, 5),
+        zeroErrors: mistakes('Matematik', 'Fonksiyonlar', 3),
+      },
       expected: { level: 1, reason: 'low_accuracy' },
     },
     {
       name: '2 attempts and 2 mistakes',
-      input: { attempts: attempts('matematik', 'Fonksiyonlar', 2, 2), zeroErrors: mistakes('Matematik', 'Fonksiyonlar', 2) },
+      input: {
+        attempts: attempts('matematik', 'Fonksiyonlar', 2, 2),
+        zeroErrors: mistakes('Matematik', 'Fonksiyonlar', 2),
+      },
       expected: { level: 1, reason: 'zero_errors' },
     },
     {
@@ -103,15 +124,39 @@ describe('level suggestions from evidence', () => {
 
   it('drops a suggestion equal to the current level and ranks an unset topic before a gap of one', () => {
     const topics: TopicEvidence[] = [
-      { subjectId: 'matematik', topicName: 'Fonksiyonlar', attempts: 20, correct: 20, mastered: false, activeZeroErrors: 0 },
-      { subjectId: 'matematik', topicName: 'Problemler', attempts: 4, correct: 4, mastered: false, activeZeroErrors: 0 },
-      { subjectId: 'matematik', topicName: 'Temel Kavramlar', attempts: 4, correct: 4, mastered: false, activeZeroErrors: 0 },
+      {
+        subjectId: 'matematik',
+        topicName: 'Fonksiyonlar',
+        attempts: 20,
+        correct: 20,
+        mastered: false,
+        activeZeroErrors: 0,
+      },
+      {
+        subjectId: 'matematik',
+        topicName: 'Problemler',
+        attempts: 4,
+        correct: 4,
+        mastered: false,
+        activeZeroErrors: 0,
+      },
+      {
+        subjectId: 'matematik',
+        topicName: 'Temel Kavramlar',
+        attempts: 4,
+        correct: 4,
+        mastered: false,
+        activeZeroErrors: 0,
+      },
     ];
     const levels: Record<string, { level: unknown; source: unknown }> = {
       [topicKey('matematik', 'Fonksiyonlar')]: { level: 2, source: 'manual' },
       [topicKey('matematik', 'Problemler')]: { level: 3, source: 'test' },
     };
-    const suggestions = suggestTopicLevels(topics, (subjectId, topicName) => levels[topicKey(subjectId, topicName)] ?? noLevel());
+    const suggestions = suggestTopicLevels(
+      topics,
+      (subjectId, topicName) => levels[topicKey(subjectId, topicName)] ?? noLevel(),
+    );
     expect(suggestions.map((item) => [item.topicName, item.currentLevel, item.currentSource])).toEqual([
       ['Temel Kavramlar', null, null],
       ['Fonksiyonlar', 2, 'manual'],
@@ -136,7 +181,9 @@ describe('matching evidence to catalogue topics', () => {
     ['AYT Matematik', 'integral', 'aytmat', 'İntegral'],
   ])('review answer %j / %j counts for %s "%s"', (subject, topic, subjectId, topicName) => {
     const topics = buildTopicEvidence(evidence({ reviewAnswers: [reviewAnswer(subject, topic)] }), YKS, NOW);
-    expect(topics).toEqual([{ subjectId, topicName, attempts: 1, correct: 1, mastered: false, activeZeroErrors: 0 }]);
+    expect(topics).toEqual([
+      { subjectId, topicName, attempts: 1, correct: 1, mastered: false, activeZeroErrors: 0 },
+    ]);
   });
 
   it('counts only answers inside the 60-day window, and undated ones', () => {
@@ -147,7 +194,9 @@ describe('matching evidence to catalogue topics', () => {
           reviewAnswer('Matematik', 'Fonksiyonlar', daysAgo(59)),
           reviewAnswer('Matematik', 'Fonksiyonlar', null),
         ],
-        attempts: [{ subject_id: 'matematik', topic_name: 'Fonksiyonlar', is_correct: false, created_at: daysAgo(61) }],
+        attempts: [
+          { subject_id: 'matematik', topic_name: 'Fonksiyonlar', is_correct: false, created_at: daysAgo(61) },
+        ],
       }),
       YKS,
       NOW,
@@ -158,8 +207,12 @@ describe('matching evidence to catalogue topics', () => {
   it('skips ungraded review answers, closed mistakes and pool answers not named exactly as the catalogue', () => {
     const topics = buildTopicEvidence(
       evidence({
-        attempts: [{ subject_id: 'matematik', topic_name: 'fonksiyonlar', is_correct: true, created_at: daysAgo(1) }],
-        reviewAnswers: [{ subject: 'Matematik', topic: 'Fonksiyonlar', is_correct: null, created_at: daysAgo(1) }],
+        attempts: [
+          { subject_id: 'matematik', topic_name: 'fonksiyonlar', is_correct: true, created_at: daysAgo(1) },
+        ],
+        reviewAnswers: [
+          { subject: 'Matematik', topic: 'Fonksiyonlar', is_correct: null, created_at: daysAgo(1) },
+        ],
         zeroErrors: [
           { subject: 'Matematik', topic: 'Fonksiyonlar', status: 'mastered' },
           { subject: 'Matematik', topic: 'Fonksiyonlar', status: null },
@@ -169,14 +222,25 @@ describe('matching evidence to catalogue topics', () => {
       NOW,
     );
     expect(topics).toEqual([
-      { subjectId: 'matematik', topicName: 'Fonksiyonlar', attempts: 0, correct: 0, mastered: false, activeZeroErrors: 1 },
+      {
+        subjectId: 'matematik',
+        topicName: 'Fonksiyonlar',
+        attempts: 0,
+        correct: 0,
+        mastered: false,
+        activeZeroErrors: 1,
+      },
     ]);
   });
 
   it('lists entries in catalogue order, whatever the order of the evidence', () => {
     const topics = buildTopicEvidence(
       evidence({
-        attempts: [...attempts('aytmat', 'İntegral', 1, 1), ...attempts('matematik', 'Problemler', 1, 0), ...attempts('turkce', 'Sözcükte Anlam', 1, 1)],
+        attempts: [
+          ...attempts('aytmat', 'İntegral', 1, 1),
+          ...attempts('matematik', 'Problemler', 1, 0),
+          ...attempts('turkce', 'Sözcükte Anlam', 1, 1),
+        ],
       }),
       YKS,
       NOW,
@@ -187,20 +251,30 @@ describe('matching evidence to catalogue topics', () => {
 
 describe('reading stored evidence rows', () => {
   it('takes the related question from a list or a record, and blank texts as null', () => {
-    expect(toEvidenceAttempt({ is_correct: true, created_at: 'x', questions: [{ subject_id: 'matematik', topic_name: 'Fonksiyonlar' }] })).toEqual({
+    expect(
+      toEvidenceAttempt({
+        is_correct: true,
+        created_at: 'x',
+        questions: [{ subject_id: 'matematik', topic_name: 'Fonksiyonlar' }],
+      }),
+    ).toEqual({
       subject_id: 'matematik',
       topic_name: 'Fonksiyonlar',
       is_correct: true,
       created_at: 'x',
     });
-    expect(toEvidenceAttempt({ is_correct: 'true', questions: { subject_id: ' ', topic_name: 'A' } })).toEqual({
+    expect(
+      toEvidenceAttempt({ is_correct: 'true', questions: { subject_id: ' ', topic_name: 'A' } }),
+    ).toEqual({
       subject_id: null,
       topic_name: 'A',
       is_correct: false,
       created_at: '',
     });
     expect(toEvidenceAttempt({ questions: null })).toMatchObject({ subject_id: null, topic_name: null });
-    expect(toEvidenceReviewAnswer({ subject: 'Kimya', topic: ' Mol ', is_correct: 'yes', created_at: 5 })).toEqual({
+    expect(
+      toEvidenceReviewAnswer({ subject: 'Kimya', topic: ' Mol ', is_correct: 'yes', created_at: 5 }),
+    ).toEqual({
       subject: 'Kimya',
       topic: ' Mol ',
       is_correct: null,
@@ -210,7 +284,14 @@ describe('reading stored evidence rows', () => {
 
   it('evidenceLevel gives nothing without evidence', () => {
     expect(
-      evidenceLevel({ subjectId: 'x', topicName: 'y', attempts: 0, correct: 0, mastered: false, activeZeroErrors: 0 }),
+      evidenceLevel({
+        subjectId: 'x',
+        topicName: 'y',
+        attempts: 0,
+        correct: 0,
+        mastered: false,
+        activeZeroErrors: 0,
+      }),
     ).toBeNull();
   });
 });

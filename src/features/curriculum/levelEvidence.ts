@@ -58,7 +58,8 @@ export interface TopicEvidence {
   activeZeroErrors: number;
 }
 
-export type LevelSuggestionReason = 'high_accuracy' | 'mid_accuracy' | 'low_accuracy' | 'zero_errors' | 'mastered';
+export type LevelSuggestionReason =
+  'high_accuracy' | 'mid_accuracy' | 'low_accuracy' | 'zero_errors' | 'mastered';
 
 export interface LevelSuggestion {
   subjectId: string;
@@ -200,7 +201,8 @@ export function buildTopicEvidence(
   const nowMs = toEpochMs(now);
   const matcher = createTopicMatcher(subjects);
   const catalogue = new Set<string>();
-  for (const subject of subjects) for (const topicName of subject.topics) catalogue.add(topicKey(subject.id, topicName));
+  for (const subject of subjects)
+    for (const topicName of subject.topics) catalogue.add(topicKey(subject.id, topicName));
 
   const entries = new Map<string, TopicEvidence>();
   const entryFor = (subjectId: string, topicName: string) => {
@@ -298,7 +300,9 @@ export function suggestTopicLevels(
         topicName: entry.topicName,
         currentLevel,
         currentSource:
-          currentLevel !== null && (source === 'manual' || source === 'ai' || source === 'test') ? source : null,
+          currentLevel !== null && (source === 'manual' || source === 'ai' || source === 'test')
+            ? source
+            : null,
         suggestedLevel: result.level,
         reason: result.reason,
         attempts: entry.attempts,
@@ -310,6 +314,8 @@ export function suggestTopicLevels(
       position,
     });
   });
-  ranked.sort((a, b) => b.gap - a.gap || b.suggestion.attempts - a.suggestion.attempts || a.position - b.position);
+  ranked.sort(
+    (a, b) => b.gap - a.gap || b.suggestion.attempts - a.suggestion.attempts || a.position - b.position,
+  );
   return ranked.map((item) => item.suggestion);
 }

@@ -2,11 +2,7 @@
 
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import {
-  applySubtopicMark,
-  type SubjectProgressRow,
-  type SubtopicMark,
-} from './subjectProgress';
+import { applySubtopicMark, type SubjectProgressRow, type SubtopicMark } from './subjectProgress';
 import { subjectProgressService } from './subjectProgressService';
 import { useCurriculumUserId } from './curriculumUser';
 

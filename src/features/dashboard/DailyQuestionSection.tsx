@@ -3,7 +3,12 @@ import { Check, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../auth';
-import { answerDailyQuestion, dailyQuestionCorrectPercent, getTodayQuestion, type DailyQuestion } from '../pool';
+import {
+  answerDailyQuestion,
+  dailyQuestionCorrectPercent,
+  getTodayQuestion,
+  type DailyQuestion,
+} from '../pool';
 import { MathMarkdown } from '../../components/markdown';
 import { todayIstanbul } from '../../lib/dates/istanbulDay';
 import { useI18n } from '../../lib/i18n';
@@ -29,7 +34,13 @@ export function DailyQuestionSection() {
   return <DailyQuestionCard key={query.data.id} question={query.data} queryKey={key} />;
 }
 
-export function DailyQuestionCard({ question, queryKey }: { question: DailyQuestion; queryKey: readonly unknown[] }) {
+export function DailyQuestionCard({
+  question,
+  queryKey,
+}: {
+  question: DailyQuestion;
+  queryKey: readonly unknown[];
+}) {
   const { t } = useI18n('app');
   const queryClient = useQueryClient();
   const [sending, setSending] = useState<string | null>(null);
@@ -59,7 +70,10 @@ export function DailyQuestionCard({ question, queryKey }: { question: DailyQuest
 
   const percent = result ? dailyQuestionCorrectPercent(result.answeredCount, result.correctCount) : null;
   return (
-    <section aria-labelledby="daily-question-title" className="rounded-2xl border border-slate-200 bg-white p-5">
+    <section
+      aria-labelledby="daily-question-title"
+      className="rounded-2xl border border-slate-200 bg-white p-5"
+    >
       <h2 id="daily-question-title" className="text-lg font-bold text-slate-900">
         {t('dailyQuestion.title')}
       </h2>
@@ -117,8 +131,16 @@ export function DailyQuestionCard({ question, queryKey }: { question: DailyQuest
           );
         })}
       </div>
-      {sending !== null && <p role="status" className="mt-2 text-sm text-slate-600">{t('dailyQuestion.sending')}</p>}
-      {failed && <p role="alert" className="mt-2 text-sm text-rose-700">{t('dailyQuestion.answerError')}</p>}
+      {sending !== null && (
+        <p role="status" className="mt-2 text-sm text-slate-600">
+          {t('dailyQuestion.sending')}
+        </p>
+      )}
+      {failed && (
+        <p role="alert" className="mt-2 text-sm text-rose-700">
+          {t('dailyQuestion.answerError')}
+        </p>
+      )}
       {result && (
         <div className="mt-3 flex flex-col gap-1 text-sm" role="status">
           <p className={`font-bold ${result.isCorrect ? 'text-emerald-700' : 'text-rose-700'}`}>
@@ -136,7 +158,9 @@ export function DailyQuestionCard({ question, queryKey }: { question: DailyQuest
             </div>
           )}
           {percent !== null && percent !== undefined && (
-            <p className="text-slate-500">{t('dailyQuestion.stats', { count: result.answeredCount ?? 0, percent })}</p>
+            <p className="text-slate-500">
+              {t('dailyQuestion.stats', { count: result.answeredCount ?? 0, percent })}
+            </p>
           )}
         </div>
       )}

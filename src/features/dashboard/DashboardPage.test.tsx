@@ -8,7 +8,11 @@ const data = vi.hoisted(() => ({
   plan: null as unknown,
   goal: null as unknown,
   leaderboard: { data: [] as unknown[], error: null as null | { code: string; message: string } },
-  status: { role: 'student', completedAt: null as string | null, skippedAt: '2026-03-01T00:00:00Z' as string | null },
+  status: {
+    role: 'student',
+    completedAt: null as string | null,
+    skippedAt: '2026-03-01T00:00:00Z' as string | null,
+  },
   track: 'yks',
   levels: [] as TopicLevelRow[],
   assessments: [] as TopicAssessment[],
@@ -98,7 +102,9 @@ describe('dashboard', () => {
       })),
     };
     renderPage();
-    expect(await screen.findByText('Bugün için 7 görevin var. İlkiyle başlamaya ne dersin?')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Bugün için 7 görevin var. İlkiyle başlamaya ne dersin?'),
+    ).toBeInTheDocument();
     expect(within(screen.getByTestId('stat-today')).getByText('7')).toBeInTheDocument();
     expect(within(screen.getByTestId('today-tasks')).getAllByRole('listitem')).toHaveLength(5);
   });
@@ -190,7 +196,9 @@ describe('dashboard', () => {
   it('lets an lgs student with no assessment choose any subject, the first one next', async () => {
     data.track = 'lgs';
     renderPage();
-    expect(await screen.findByText('İstediğin dersten başlayabilirsin. Başlamak istediğin dersi seç.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('İstediğin dersten başlayabilirsin. Başlamak istediğin dersi seç.'),
+    ).toBeInTheDocument();
     const list = screen.getByRole('list', { name: 'Ders ders ölçüm durumu' });
     const links = within(list).getAllByRole('link');
     expect(links).toHaveLength(6);
@@ -198,4 +206,3 @@ describe('dashboard', () => {
     expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-current', 'step');
   });
 });
-

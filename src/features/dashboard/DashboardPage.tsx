@@ -153,7 +153,13 @@ function QuickSolveBox() {
     if (!file) return;
     const check = checkQuickSolveFile(file);
     if (!check.ok) {
-      setError(t(check.reason === 'notImage' ? 'dashboard.quickSolve.imageOnly' : 'dashboard.quickSolve.imageTooLarge'));
+      setError(
+        t(
+          check.reason === 'notImage'
+            ? 'dashboard.quickSolve.imageOnly'
+            : 'dashboard.quickSolve.imageTooLarge',
+        ),
+      );
       return;
     }
     setImage(file);
@@ -177,7 +183,10 @@ function QuickSolveBox() {
   };
 
   return (
-    <section aria-labelledby="quick-solve-title" className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5">
+    <section
+      aria-labelledby="quick-solve-title"
+      className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5"
+    >
       <SectionHeading index="01" title={<span id="quick-solve-title">{t('dashboard.solveTitle')}</span>} />
       <p className="text-sm text-slate-500">{t('dashboard.solveSubtitle')}</p>
       <ol className="grid gap-2 sm:grid-cols-3">
@@ -189,7 +198,9 @@ function QuickSolveBox() {
               className="flex h-full w-full flex-col gap-1 rounded-xl border border-slate-200 p-3 text-left text-sm hover:border-slate-400"
             >
               <span className="text-xs font-bold text-slate-400">{String(index + 1).padStart(2, '0')}</span>
-              <span className="font-bold text-slate-800">{t(`dashboard.quickSolve.prompts.${id}.title`)}</span>
+              <span className="font-bold text-slate-800">
+                {t(`dashboard.quickSolve.prompts.${id}.title`)}
+              </span>
               <span className="text-slate-600">{t(`dashboard.quickSolve.prompts.${id}.body`)}</span>
             </button>
           </li>
@@ -281,7 +292,13 @@ export function DashboardPage() {
   const goal = goalLine(userGoal);
 
   const stats = [
-    { id: 'today', value: String(tasks.length), unit: t('dashboard.stats.today.unit'), to: '/planner', urgent: false },
+    {
+      id: 'today',
+      value: String(tasks.length),
+      unit: t('dashboard.stats.today.unit'),
+      to: '/planner',
+      urgent: false,
+    },
     {
       id: 'week',
       value: myXp === null ? '—' : formatNumber(myXp),
@@ -289,7 +306,13 @@ export function DashboardPage() {
       to: '/leaderboard',
       urgent: false,
     },
-    { id: 'review', value: String(dueReviewsCount), unit: t('dashboard.stats.review.unit'), to: '/tekrar', urgent: false },
+    {
+      id: 'review',
+      value: String(dueReviewsCount),
+      unit: t('dashboard.stats.review.unit'),
+      to: '/tekrar',
+      urgent: false,
+    },
     {
       id: 'year',
       value: cycle.isPassed ? '—' : String(days),
@@ -373,7 +396,11 @@ export function DashboardPage() {
               <span aria-hidden="true" className="mx-2 text-slate-300">
                 /
               </span>
-              <span data-testid="exam-countdown" data-urgent={urgent || undefined} className={urgent ? 'font-bold text-amber-700' : ''}>
+              <span
+                data-testid="exam-countdown"
+                data-urgent={urgent || undefined}
+                className={urgent ? 'font-bold text-amber-700' : ''}
+              >
                 {cycle.isPassed
                   ? t('dashboard.meta.passed', { year: cycle.targetYear, track: trackLabel })
                   : t('dashboard.meta.daysLeft', { exam, count: days })}
@@ -403,7 +430,13 @@ export function DashboardPage() {
                     ? t('dashboard.tasksToday', { count: tasks.length })
                     : t('dashboard.noPlanToday')}
               </p>
-              {cycle.isPassed && <ExamPassedCard goalExamType={userGoal?.exam_type ?? null} variant="compact" className="text-slate-900" />}
+              {cycle.isPassed && (
+                <ExamPassedCard
+                  goalExamType={userGoal?.exam_type ?? null}
+                  variant="compact"
+                  className="text-slate-900"
+                />
+              )}
               <Link
                 to="/planner"
                 className="inline-flex min-h-11 w-fit items-center rounded-xl bg-white px-4 text-sm font-bold text-slate-900 hover:bg-slate-100"
@@ -412,8 +445,16 @@ export function DashboardPage() {
               </Link>
             </div>
             <figure aria-hidden="true" className="hidden shrink-0 flex-col items-center gap-2 sm:flex">
-              <img src="/images/brand/coach-study.webp" width={380} height={380} alt="" className="size-40 object-contain lg:size-48" />
-              <figcaption className="text-xs font-semibold text-slate-300">{t('dashboard.companionNote')}</figcaption>
+              <img
+                src="/images/brand/coach-study.webp"
+                width={380}
+                height={380}
+                alt=""
+                className="size-40 object-contain lg:size-48"
+              />
+              <figcaption className="text-xs font-semibold text-slate-300">
+                {t('dashboard.companionNote')}
+              </figcaption>
             </figure>
           </section>
 
@@ -425,8 +466,14 @@ export function DashboardPage() {
                   data-testid={`stat-${stat.id}`}
                   className="flex h-full flex-col gap-1 rounded-2xl border border-slate-200 bg-white p-4 hover:border-slate-400"
                 >
-                  <span className="text-xs font-bold uppercase tracking-[0.14em] text-slate-500">{t(`dashboard.stats.${stat.id}.label`)}</span>
-                  <span className={`text-3xl font-extrabold ${stat.urgent ? 'text-amber-600' : 'text-slate-900'}`}>{stat.value}</span>
+                  <span className="text-xs font-bold uppercase tracking-[0.14em] text-slate-500">
+                    {t(`dashboard.stats.${stat.id}.label`)}
+                  </span>
+                  <span
+                    className={`text-3xl font-extrabold ${stat.urgent ? 'text-amber-600' : 'text-slate-900'}`}
+                  >
+                    {stat.value}
+                  </span>
                   <span className="text-xs font-semibold text-slate-600">{stat.unit}</span>
                   <span className="text-xs text-slate-400">{t(`dashboard.stats.${stat.id}.context`)}</span>
                 </Link>
@@ -438,7 +485,10 @@ export function DashboardPage() {
 
           <QuickSolveBox />
 
-          <section aria-labelledby="today-flow-title" className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5">
+          <section
+            aria-labelledby="today-flow-title"
+            className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5"
+          >
             <SectionHeading
               index="02"
               title={<span id="today-flow-title">{t('dashboard.timeline.title')}</span>}
@@ -460,14 +510,22 @@ export function DashboardPage() {
               <ol className="flex flex-col gap-2" data-testid="today-tasks">
                 {tasks.slice(0, TODAY_TASKS_SHOWN).map((task) => (
                   <li key={task.key}>
-                    <Link to="/planner" className="flex items-center gap-3 rounded-xl border border-slate-200 px-3 py-2.5 text-sm hover:border-slate-400">
+                    <Link
+                      to="/planner"
+                      className="flex items-center gap-3 rounded-xl border border-slate-200 px-3 py-2.5 text-sm hover:border-slate-400"
+                    >
                       <span className="text-xs font-bold text-slate-400">{task.step}</span>
-                      <span aria-hidden="true" className={`size-2.5 shrink-0 rounded-full ${STATUS_DOT[task.status]}`} />
+                      <span
+                        aria-hidden="true"
+                        className={`size-2.5 shrink-0 rounded-full ${STATUS_DOT[task.status]}`}
+                      />
                       <span className="min-w-0 flex-1 truncate font-semibold text-slate-800">
                         {task.subject} — {task.topic}
                       </span>
                       <span className="text-xs text-slate-500">{t(`dashboard.status.${task.status}`)}</span>
-                      <span className="text-xs font-semibold text-slate-600">{t('dashboard.timeline.hours', { hours: task.hours })}</span>
+                      <span className="text-xs font-semibold text-slate-600">
+                        {t('dashboard.timeline.hours', { hours: task.hours })}
+                      </span>
                     </Link>
                   </li>
                 ))}
@@ -480,7 +538,10 @@ export function DashboardPage() {
           <TopicLevelsPanel />
 
           <div className="grid gap-6 lg:grid-cols-2">
-            <section aria-labelledby="goal-title" className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5">
+            <section
+              aria-labelledby="goal-title"
+              className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5"
+            >
               <SectionHeading
                 index="03"
                 title={<span id="goal-title">{t('dashboard.goal.title')}</span>}
@@ -500,12 +561,19 @@ export function DashboardPage() {
             </section>
 
             {!leaderboardMissing && (
-              <section aria-labelledby="leaders-title" className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5">
+              <section
+                aria-labelledby="leaders-title"
+                className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5"
+              >
                 <SectionHeading
                   index="04"
                   title={<span id="leaders-title">{t('dashboard.leaders.title')}</span>}
                   action={
-                    <Link to="/leaderboard" aria-label={t('dashboard.leaders.open')} className="text-sm font-semibold text-blue-700 hover:underline">
+                    <Link
+                      to="/leaderboard"
+                      aria-label={t('dashboard.leaders.open')}
+                      className="text-sm font-semibold text-blue-700 hover:underline"
+                    >
                       {t('dashboard.leaders.open')}
                     </Link>
                   }
@@ -519,7 +587,9 @@ export function DashboardPage() {
                         key={entry.userId}
                         className={`flex items-center gap-3 rounded-xl px-3 py-2 text-sm ${entry.isCurrentUser ? 'bg-blue-50 font-bold' : ''}`}
                       >
-                        <span className="text-xs font-bold text-slate-400">{String(index + 1).padStart(2, '0')}</span>
+                        <span className="text-xs font-bold text-slate-400">
+                          {String(index + 1).padStart(2, '0')}
+                        </span>
                         <Avatar src={entry.avatarUrl} name={entry.name} size="sm" />
                         <span className="flex-1 truncate text-slate-800">
                           {entry.isCurrentUser ? t('dashboard.leaders.you') : entry.name}
@@ -552,7 +622,10 @@ export function DashboardPage() {
                     const Icon = item.icon;
                     return (
                       <li key={item.to}>
-                        <Link to={item.to} className="flex min-h-10 items-center gap-2 rounded-xl px-2 text-sm font-semibold text-slate-700 hover:bg-slate-50">
+                        <Link
+                          to={item.to}
+                          className="flex min-h-10 items-center gap-2 rounded-xl px-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
+                        >
                           <Icon aria-hidden="true" className="size-4" />
                           {item.label}
                         </Link>

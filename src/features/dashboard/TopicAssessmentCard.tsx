@@ -24,7 +24,13 @@ import { assessCardCopy, wasMeasuredBefore } from './progressCardRules';
 
 const STATUS_ICON = { done: Check, skipped: SkipForward, partial: CircleDashed, todo: Circle } as const;
 
-export function AssessmentSubjectList({ rows, section }: { rows: readonly AssessmentOverviewRow[]; section: string | null }) {
+export function AssessmentSubjectList({
+  rows,
+  section,
+}: {
+  rows: readonly AssessmentOverviewRow[];
+  section: string | null;
+}) {
   const { t } = useI18n('onboarding');
   return (
     <ol aria-label={t('assessCard.listLabel')} className="mt-3 flex flex-col gap-1.5">
@@ -39,7 +45,9 @@ export function AssessmentSubjectList({ rows, section }: { rows: readonly Assess
             <Icon aria-hidden="true" className="size-4 shrink-0 text-slate-500" />
             <span className="flex-1 font-semibold text-slate-800">{row.name}</span>
             {row.isNext && (
-              <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-bold text-blue-800">{t('assessCard.nextBadge')}</span>
+              <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-bold text-blue-800">
+                {t('assessCard.nextBadge')}
+              </span>
             )}
             <span className="text-xs text-slate-500">{statusText}</span>
           </>
@@ -99,11 +107,18 @@ export function TopicAssessmentCard() {
   const copy = assessCardCopy(state, overview, section);
   const names = { done: copy.lastDone ?? '', next: overview?.nextName ?? '' };
   const percent = `${formatNumber(overview?.percent ?? 0, { maximumFractionDigits: 0 })}%`;
-  const summary = overview ? t('assessCard.progressSummary', { settled: overview.settled, total: overview.total }) : '';
+  const summary = overview
+    ? t('assessCard.progressSummary', { settled: overview.settled, total: overview.total })
+    : '';
 
   return (
-    <section aria-labelledby="assess-card-title" className="rounded-2xl border border-indigo-200 bg-indigo-50 p-5">
-      <p className="text-xs font-bold uppercase tracking-[0.18em] text-indigo-700">{t('assessCard.eyebrow')}</p>
+    <section
+      aria-labelledby="assess-card-title"
+      className="rounded-2xl border border-indigo-200 bg-indigo-50 p-5"
+    >
+      <p className="text-xs font-bold uppercase tracking-[0.18em] text-indigo-700">
+        {t('assessCard.eyebrow')}
+      </p>
       <h2 id="assess-card-title" className="mt-1 text-lg font-bold text-slate-900">
         {t('assessCard.title')}
       </h2>
@@ -128,7 +143,10 @@ export function TopicAssessmentCard() {
         </>
       ) : (
         <>
-          <ol aria-label={t('assessCard.stepsLabel')} className="mt-3 flex list-decimal flex-col gap-1 pl-5 text-sm text-slate-700">
+          <ol
+            aria-label={t('assessCard.stepsLabel')}
+            className="mt-3 flex list-decimal flex-col gap-1 pl-5 text-sm text-slate-700"
+          >
             <li>{t('assessCard.steps.mark')}</li>
             <li>{t('assessCard.steps.check')}</li>
             <li>{t('assessCard.steps.plan')}</li>

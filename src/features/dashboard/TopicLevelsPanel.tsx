@@ -21,7 +21,10 @@ export function TopicLevelsPanel() {
     value === null ? '—' : formatNumber(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
   return (
-    <section aria-labelledby="topic-levels-title" className="rounded-2xl border border-slate-200 bg-white p-5">
+    <section
+      aria-labelledby="topic-levels-title"
+      className="rounded-2xl border border-slate-200 bg-white p-5"
+    >
       <div className="flex flex-wrap items-end justify-between gap-2">
         <div>
           <h2 id="topic-levels-title" className="text-lg font-bold text-slate-900">
@@ -55,7 +58,9 @@ export function TopicLevelsPanel() {
                     total: subject.summary.total,
                   })}
                 />
-                <span className="text-right font-bold text-slate-700">{average(subject.summary.average)}</span>
+                <span className="text-right font-bold text-slate-700">
+                  {average(subject.summary.average)}
+                </span>
               </li>
             ))}
           </ul>
@@ -71,7 +76,10 @@ export function TopicLevelsPanel() {
                       to={`/ders-takip?ders=${encodeURIComponent(topic.subjectId)}&konu=${encodeURIComponent(topic.topicName)}`}
                       className="flex items-center gap-2 rounded-xl border border-slate-200 px-3 py-2 text-sm hover:border-slate-400"
                     >
-                      <span aria-hidden="true" className={`size-2.5 shrink-0 rounded-full ${LEVEL_MARK[topic.level]}`} />
+                      <span
+                        aria-hidden="true"
+                        className={`size-2.5 shrink-0 rounded-full ${LEVEL_MARK[topic.level]}`}
+                      />
                       <span className="flex-1">
                         <span className="block font-semibold text-slate-800">{topic.topicName}</span>
                         <span className="block text-xs text-slate-500">

@@ -12,7 +12,9 @@ const reads = vi.hoisted(() => ({
   backend: { reply: (_call: FakeCall): FakeReply | undefined => undefined },
 }));
 
-const backend = vi.hoisted(() => ({ current: null as ReturnType<typeof import('../../test/fakeBackend').fakeBackend> | null }));
+const backend = vi.hoisted(() => ({
+  current: null as ReturnType<typeof import('../../test/fakeBackend').fakeBackend> | null,
+}));
 
 vi.mock('../../lib/backendClient', async () => {
   const { fakeBackend: make } = await import('../../test/fakeBackend');
@@ -38,13 +40,22 @@ const { countDueReviewsWith, prefetchDashboard } = await import('./dashboardQuer
 
 const U = 'user-1';
 const backendCalls = () => backend.current!.calls.splice(0);
-const allReads = () => [reads.goal, reads.plan, reads.profile, reads.onboarding, reads.progress, reads.levels];
+const allReads = () => [
+  reads.goal,
+  reads.plan,
+  reads.profile,
+  reads.onboarding,
+  reads.progress,
+  reads.levels,
+];
 
 beforeEach(() => {
   vi.clearAllMocks();
   backendCalls();
   reads.backend.reply = (call) =>
-    call.kind === 'rpc' ? { data: [{ user_id: U, rank: 1, display_name: ' Elif ', avatar_url: null, xp: '40' }] } : { count: 3 };
+    call.kind === 'rpc'
+      ? { data: [{ user_id: U, rank: 1, display_name: ' Elif ', avatar_url: null, xp: '40' }] }
+      : { count: 3 };
 });
 
 describe('dashboard warm-up', () => {
@@ -54,9 +65,14 @@ describe('dashboard warm-up', () => {
     expect(outcomes).toHaveLength(8);
     for (const read of allReads()) expect(read).toHaveBeenCalledTimes(1);
     const calls = backendCalls();
-    expect(calls.map((call) => (call.kind === 'rpc' ? call.name : call.table))).toEqual(['learned_topics', 'get_weekly_leaderboard']);
+    expect(calls.map((call) => (call.kind === 'rpc' ? call.name : call.table))).toEqual([
+      'learned_topics',
+      'get_weekly_leaderboard',
+    ]);
     expect(client.getQueryData(['dueReviews', U, 'count'])).toBe(3);
-    expect(client.getQueryData(['weekly-leaderboard', U])).toMatchObject([{ name: 'Elif', xp: 40, isCurrentUser: true }]);
+    expect(client.getQueryData(['weekly-leaderboard', U])).toMatchObject([
+      { name: 'Elif', xp: 40, isCurrentUser: true },
+    ]);
 
     await prefetchDashboard(client, U);
     for (const read of allReads()) expect(read).toHaveBeenCalledTimes(1);
@@ -65,14 +81,19 @@ describe('dashboard warm-up', () => {
 
   it('sends no request for an onboarding status already cached, however old', async () => {
     const client = new QueryClient();
-    client.setQueryData(['onboarding-status', U], { role: 'student', completedAt: 'x', skippedAt: null }, { updatedAt: 0 });
+    client.setQueryData(
+      ['onboarding-status', U],
+      { role: 'student', completedAt: 'x', skippedAt: null },
+      { updatedAt: 0 },
+    );
     await prefetchDashboard(client, U);
     expect(reads.onboarding).not.toHaveBeenCalled();
     expect(reads.goal).toHaveBeenCalledTimes(1);
   });
 
   it('a failing leaderboard leaves its key empty and the other seven cached; it never rejects', async () => {
-    reads.backend.reply = (call) => (call.kind === 'rpc' ? { error: { code: 'PGRST202', message: 'no such function' } } : { count: 0 });
+    reads.backend.reply = (call) =>
+      call.kind === 'rpc' ? { error: { code: 'PGRST202', message: 'no such function' } } : { count: 0 };
     const client = new QueryClient();
     await expect(prefetchDashboard(client, U)).resolves.toHaveLength(8);
     expect(client.getQueryData(['weekly-leaderboard', U])).toBeUndefined();

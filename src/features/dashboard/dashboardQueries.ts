@@ -12,7 +12,11 @@ import { createLeaderboardService } from './leaderboardService';
 export const DASHBOARD_STALE_TIME = Object.freeze({ stats: 60_000, settings: 300_000 });
 
 /** Topics of the review ladder due now: one head-only exact count, no rows transferred. */
-export async function countDueReviewsWith(client: SupabaseClient, userId: string, now = new Date()): Promise<number> {
+export async function countDueReviewsWith(
+  client: SupabaseClient,
+  userId: string,
+  now = new Date(),
+): Promise<number> {
   const { count, error } = await client
     .from('learned_topics')
     .select('id', { count: 'exact', head: true })
@@ -89,7 +93,10 @@ const WARM_UP_ORDER = [
 ] as const satisfies ReadonlyArray<keyof typeof dashboardQueries>;
 
 /** Starts the eight reads at once; a key with a fresh value is not read again. Never rejects. */
-export function prefetchDashboard(queryClient: QueryClient, userId: string): Promise<PromiseSettledResult<void>[]> {
+export function prefetchDashboard(
+  queryClient: QueryClient,
+  userId: string,
+): Promise<PromiseSettledResult<void>[]> {
   return Promise.allSettled(
     WARM_UP_ORDER.map((name) => {
       const options = dashboardQueries[name](userId);

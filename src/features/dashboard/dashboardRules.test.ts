@@ -29,7 +29,11 @@ const item = (id: string, extra: Record<string, unknown> = {}) => ({
 describe("today's tasks", () => {
   it('takes items dated today and items of another date on today’s weekday, nothing else', () => {
     const tasks = todaysTasks(
-      [item('a'), item('b', { plan_date: '2026-03-04', day_of_week: 2 }), item('c', { plan_date: '2026-03-12', day_of_week: 3 })],
+      [
+        item('a'),
+        item('b', { plan_date: '2026-03-04', day_of_week: 2 }),
+        item('c', { plan_date: '2026-03-12', day_of_week: 3 }),
+      ],
       NOW,
     );
     expect(tasks.map((t) => t.key)).toEqual(['a', 'b']);
@@ -58,7 +62,10 @@ describe("today's tasks", () => {
   });
 
   it('keeps all seven of a full day for the counts; the list takes five', () => {
-    const tasks = todaysTasks(Array.from({ length: 7 }, (_, i) => item(String(i))), NOW);
+    const tasks = todaysTasks(
+      Array.from({ length: 7 }, (_, i) => item(String(i))),
+      NOW,
+    );
     expect(tasks).toHaveLength(7);
   });
 
@@ -101,8 +108,16 @@ describe('greeting, countdown and goal', () => {
   const goal = { university_name: null, department_name: null, target_ranking: null, target_score: null };
   it.each([
     ['no goal', null, { kind: 'none' }],
-    ['names', { ...goal, university_name: 'Ege Üniversitesi', department_name: ' ' }, { kind: 'target', text: 'Ege Üniversitesi' }],
-    ['both names', { ...goal, university_name: 'A', department_name: 'B' }, { kind: 'target', text: 'A • B' }],
+    [
+      'names',
+      { ...goal, university_name: 'Ege Üniversitesi', department_name: ' ' },
+      { kind: 'target', text: 'Ege Üniversitesi' },
+    ],
+    [
+      'both names',
+      { ...goal, university_name: 'A', department_name: 'B' },
+      { kind: 'target', text: 'A • B' },
+    ],
     ['a ranking', { ...goal, target_ranking: 12000, target_score: 400 }, { kind: 'ranking', rank: 12000 }],
     ['a score', { ...goal, target_score: 412 }, { kind: 'score', score: '412.0' }],
     ['nothing set', goal, { kind: 'active' }],
@@ -114,9 +129,18 @@ describe('greeting, countdown and goal', () => {
 describe('quick-solve files', () => {
   it.each([
     [{ type: 'image/png', size: 8_388_608 }, { ok: true }],
-    [{ type: 'image/png', size: 8_388_609 }, { ok: false, reason: 'tooLarge' }],
-    [{ type: 'application/pdf', size: 10 }, { ok: false, reason: 'notImage' }],
-    [{ type: '', size: 10 }, { ok: false, reason: 'notImage' }],
+    [
+      { type: 'image/png', size: 8_388_609 },
+      { ok: false, reason: 'tooLarge' },
+    ],
+    [
+      { type: 'application/pdf', size: 10 },
+      { ok: false, reason: 'notImage' },
+    ],
+    [
+      { type: '', size: 10 },
+      { ok: false, reason: 'notImage' },
+    ],
   ])('%o → %o', (file, result) => {
     expect(checkQuickSolveFile(file)).toEqual(result);
   });
@@ -133,7 +157,15 @@ describe('week leaders', () => {
   });
 
   it('shows up to four of the first five with XP; my XP comes from anywhere in the list', () => {
-    const list = [entry(1, 90), entry(2, 0), entry(3, 50), entry(4, 40), entry(5, 30), entry(6, 20), ...Array.from({ length: 24 }, (_, i) => entry(7 + i, 1))];
+    const list = [
+      entry(1, 90),
+      entry(2, 0),
+      entry(3, 50),
+      entry(4, 40),
+      entry(5, 30),
+      entry(6, 20),
+      ...Array.from({ length: 24 }, (_, i) => entry(7 + i, 1)),
+    ];
     list[29] = entry(30, 7, true);
     expect(weekLeaders(list).map((e) => e.rank)).toEqual([1, 3, 4, 5]);
     expect(myWeeklyXp(list)).toBe(7);

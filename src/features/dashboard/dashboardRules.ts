@@ -23,7 +23,10 @@ export interface TodayTask {
   status: TaskStatus;
 }
 
-type PlanItem = Pick<StudyPlanItem, 'id' | 'subject' | 'topic' | 'study_hours' | 'priority' | 'day_of_week' | 'plan_date' | 'is_completed'>;
+type PlanItem = Pick<
+  StudyPlanItem,
+  'id' | 'subject' | 'topic' | 'study_hours' | 'priority' | 'day_of_week' | 'plan_date' | 'is_completed'
+>;
 
 const PRIORITY_RANK: Record<string, number> = { high: 0, medium: 1 };
 const priorityRank = (priority: string | null | undefined) => PRIORITY_RANK[priority ?? ''] ?? 2;
@@ -53,7 +56,11 @@ export function todaysTasks(items: readonly PlanItem[] | null | undefined, now: 
       subject: item.subject,
       topic: item.topic,
       hours: item.study_hours,
-      status: item.is_completed ? 'completed' : item.priority === 'high' || item.priority === 'medium' ? item.priority : 'low',
+      status: item.is_completed
+        ? 'completed'
+        : item.priority === 'high' || item.priority === 'medium'
+          ? item.priority
+          : 'low',
     }));
 }
 
@@ -86,7 +93,12 @@ export type GoalLine =
   | { kind: 'score'; score: string }
   | { kind: 'active' };
 
-export function goalLine(goal: Pick<UserGoal, 'university_name' | 'department_name' | 'target_ranking' | 'target_score'> | null | undefined): GoalLine {
+export function goalLine(
+  goal:
+    | Pick<UserGoal, 'university_name' | 'department_name' | 'target_ranking' | 'target_score'>
+    | null
+    | undefined,
+): GoalLine {
   if (!goal) return { kind: 'none' };
   const text = [goal.university_name, goal.department_name].filter((part) => part && part.trim()).join(' • ');
   if (text) return { kind: 'target', text };
@@ -117,7 +129,9 @@ export function myWeeklyXp(entries: readonly LeaderboardEntry[] | null | undefin
 }
 
 /** The name the dashboard greets: first name, else the address's local part, else none. */
-export function studentNameOf(user: { email?: string | null; user_metadata?: Record<string, unknown> } | null | undefined): string | null {
+export function studentNameOf(
+  user: { email?: string | null; user_metadata?: Record<string, unknown> } | null | undefined,
+): string | null {
   const first = user?.user_metadata?.first_name;
   if (typeof first === 'string' && first.trim()) return first.trim();
   const local = user?.email?.split('@')[0]?.trim();

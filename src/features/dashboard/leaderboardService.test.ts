@@ -14,15 +14,38 @@ describe('weekly leaderboard', () => {
     const entries = await createLeaderboardService(client).getWeeklyLeaderboard('me');
     expect(calls).toEqual([{ kind: 'rpc', name: 'get_weekly_leaderboard', params: { p_limit: 50 } }]);
     expect(entries).toEqual([
-      { userId: 'a', rank: 1, name: 'Ayşe', avatarUrl: 'https://x.test/a.png', xp: 120, isCurrentUser: false },
-      { userId: 'me', rank: 2, name: 'Öğrenci', avatarUrl: avatarPlaceholderUrl('Öğrenci', { background: 'random' }), xp: 0, isCurrentUser: true },
-      { userId: 'c', rank: 3, name: 'Öğrenci', avatarUrl: avatarPlaceholderUrl('Öğrenci', { background: 'random' }), xp: 0, isCurrentUser: false },
+      {
+        userId: 'a',
+        rank: 1,
+        name: 'Ayşe',
+        avatarUrl: 'https://x.test/a.png',
+        xp: 120,
+        isCurrentUser: false,
+      },
+      {
+        userId: 'me',
+        rank: 2,
+        name: 'Öğrenci',
+        avatarUrl: avatarPlaceholderUrl('Öğrenci', { background: 'random' }),
+        xp: 0,
+        isCurrentUser: true,
+      },
+      {
+        userId: 'c',
+        rank: 3,
+        name: 'Öğrenci',
+        avatarUrl: avatarPlaceholderUrl('Öğrenci', { background: 'random' }),
+        xp: 0,
+        isCurrentUser: false,
+      },
     ]);
   });
 
   it('fails with the load-failure text and keeps the backend code', async () => {
     const { client } = fakeBackend(() => ({ error: { code: 'PGRST202', message: 'no function' } }));
-    const failure = await createLeaderboardService(client).getWeeklyLeaderboard('me').catch((error: unknown) => error);
+    const failure = await createLeaderboardService(client)
+      .getWeeklyLeaderboard('me')
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(LeaderboardLoadError);
     expect(failure).toMatchObject({ message: 'Liderlik verisi alınamadı: no function', code: 'PGRST202' });
   });

@@ -72,7 +72,9 @@ export function createLeaderboardService(client: SupabaseClient) {
         error.code,
       );
     }
-    return Array.isArray(data) ? (data as LeaderboardRow[]).map((row) => toLeaderboardEntry(row, currentUserId)) : [];
+    return Array.isArray(data)
+      ? (data as LeaderboardRow[]).map((row) => toLeaderboardEntry(row, currentUserId))
+      : [];
   }
   return { getWeeklyLeaderboard };
 }

@@ -43,7 +43,10 @@ const topicKey = (subjectId: string, topic: string) => `${subjectId}::${topic}`;
 export function topicLevelOverview(
   track: string,
   progress: readonly Pick<SubjectProgressRow, 'subject_id' | 'topic_name' | 'status'>[],
-  levels: readonly Pick<TopicLevelRow, 'subject_id' | 'topic_name' | 'level' | 'level_source' | 'level_updated_at'>[],
+  levels: readonly Pick<
+    TopicLevelRow,
+    'subject_id' | 'topic_name' | 'level' | 'level_source' | 'level_updated_at'
+  >[],
 ): { subjects: SubjectLevels[]; weakest: WeakTopicView[]; hasSubjects: boolean } {
   const statuses = new Map(progress.map((row) => [topicKey(row.subject_id, row.topic_name), row.status]));
   const levelRows = new Map(levels.map((row) => [topicKey(row.subject_id, row.topic_name), row]));
@@ -71,11 +74,15 @@ export function topicLevelOverview(
   };
 }
 
-export function wasMeasuredBefore(levels: readonly Pick<TopicLevelRow, 'level_source'>[], threshold: number): boolean {
+export function wasMeasuredBefore(
+  levels: readonly Pick<TopicLevelRow, 'level_source'>[],
+  threshold: number,
+): boolean {
   return levels.some((row) => row.level_source === 'test') || levels.length >= threshold;
 }
 
-export type AssessLineKey = 'finishLine' | 'chooseLineDone' | 'chooseLine' | 'resumeLine' | 'resumeNext' | 'text';
+export type AssessLineKey =
+  'finishLine' | 'chooseLineDone' | 'chooseLine' | 'resumeLine' | 'resumeNext' | 'text';
 export type AssessActionKey = 'resumeCta' | 'finishCta' | 'resume' | 'start';
 
 export interface AssessCardCopy {
@@ -94,9 +101,11 @@ export function assessCardCopy(
 ): AssessCardCopy {
   const inProgress = state === 'resume' && overview !== null && overview.rows.length > 0;
   const rows = overview?.rows ?? [];
-  const lastDone = inProgress ? ([...rows].reverse().find((row) => row.status === 'done')?.name ?? null) : null;
+  const lastDone = inProgress
+    ? ([...rows].reverse().find((row) => row.status === 'done')?.name ?? null)
+    : null;
   const mayChoose = section !== null && rows.filter((row) => row.status !== 'done').length > 1;
-  const next = inProgress ? overview?.nextName ?? null : null;
+  const next = inProgress ? (overview?.nextName ?? null) : null;
   let line: AssessLineKey = 'text';
   if (inProgress && !next) line = 'finishLine';
   else if (inProgress && next && mayChoose && lastDone) line = 'chooseLineDone';

@@ -46,7 +46,11 @@ export function DeveloperPageShortcutsPage() {
         </header>
         <div className="mt-8 grid gap-6">
           {PAGE_SHORTCUT_GROUPS.map(({ title, icon: Icon, description, items }) => (
-            <section key={title} aria-label={title} className="rounded-2xl border border-slate-200 bg-white p-5">
+            <section
+              key={title}
+              aria-label={title}
+              className="rounded-2xl border border-slate-200 bg-white p-5"
+            >
               <div className="flex items-center gap-3">
                 <Icon aria-hidden="true" className="size-5 text-blue-600" />
                 <div>
@@ -81,7 +85,11 @@ export function DeveloperPageShortcutsPage() {
                         className="rounded-lg border border-slate-200 p-2 text-slate-600 hover:bg-slate-50"
                       >
                         {copied === entry.path ? (
-                          <Check aria-hidden="true" data-testid="copied-mark" className="size-4 text-green-600" />
+                          <Check
+                            aria-hidden="true"
+                            data-testid="copied-mark"
+                            className="size-4 text-green-600"
+                          />
                         ) : (
                           <Copy aria-hidden="true" className="size-4" />
                         )}

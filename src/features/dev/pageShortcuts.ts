@@ -14,7 +14,8 @@ export interface PageShortcutGroup {
   items: PageShortcut[];
 }
 
-const item = (title: string, path: string, note?: string): PageShortcut => (note ? { title, path, note } : { title, path });
+const item = (title: string, path: string, note?: string): PageShortcut =>
+  note ? { title, path, note } : { title, path };
 
 export const PAGE_SHORTCUT_GROUPS: readonly PageShortcutGroup[] = [
   {

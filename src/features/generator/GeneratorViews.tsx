@@ -100,7 +100,12 @@ export function GeneratorSetupForm({
                   key={section}
                   selected={value.section === section}
                   onClick={() =>
-                    onChange({ ...value, section: section as GeneratorFormState['section'], subjectId: null, topics: [] })
+                    onChange({
+                      ...value,
+                      section: section as GeneratorFormState['section'],
+                      subjectId: null,
+                      topics: [],
+                    })
                   }
                 >
                   {section}
@@ -145,7 +150,11 @@ export function GeneratorSetupForm({
             </div>
             <div className="flex max-h-64 flex-wrap gap-2 overflow-y-auto">
               {subject.topics.map((topic) => (
-                <ChoiceChip key={topic} selected={value.topics.includes(topic)} onClick={() => toggleTopic(topic)}>
+                <ChoiceChip
+                  key={topic}
+                  selected={value.topics.includes(topic)}
+                  onClick={() => toggleTopic(topic)}
+                >
                   {topic}
                 </ChoiceChip>
               ))}
@@ -156,7 +165,11 @@ export function GeneratorSetupForm({
           <FieldLabel>{t('form.difficulty')}</FieldLabel>
           <div className="flex flex-wrap gap-2">
             {GENERATOR_DIFFICULTIES.map((d) => (
-              <ChoiceChip key={d} selected={value.difficulty === d} onClick={() => onChange({ ...value, difficulty: d })}>
+              <ChoiceChip
+                key={d}
+                selected={value.difficulty === d}
+                onClick={() => onChange({ ...value, difficulty: d })}
+              >
                 {t(`difficulty.${d}`)}
               </ChoiceChip>
             ))}
@@ -166,7 +179,11 @@ export function GeneratorSetupForm({
           <FieldLabel>{t('form.count')}</FieldLabel>
           <div className="flex gap-2">
             {GENERATOR_SET_SIZES.map((n) => (
-              <ChoiceChip key={n} selected={value.count === n} onClick={() => onChange({ ...value, count: n })}>
+              <ChoiceChip
+                key={n}
+                selected={value.count === n}
+                onClick={() => onChange({ ...value, count: n })}
+              >
                 {n}
               </ChoiceChip>
             ))}
@@ -332,10 +349,20 @@ export const GeneratorQuestionCard = forwardRef<HTMLHeadingElement, GeneratorQue
                 </p>
               )}
               {answer && (
-                <div ref={feedbackRef} tabIndex={-1} className="space-y-2 rounded-xl bg-slate-50 p-4 outline-none">
+                <div
+                  ref={feedbackRef}
+                  tabIndex={-1}
+                  className="space-y-2 rounded-xl bg-slate-50 p-4 outline-none"
+                >
                   <p className="font-bold">
-                    {answer.selected === null ? t('solve.skipped') : answer.correct ? t('solve.correct') : t('solve.wrong')}
-                    {!answer.correct && answer.correctKey && <> {t('solve.correctAnswer', { key: answer.correctKey })}</>}
+                    {answer.selected === null
+                      ? t('solve.skipped')
+                      : answer.correct
+                        ? t('solve.correct')
+                        : t('solve.wrong')}
+                    {!answer.correct && answer.correctKey && (
+                      <> {t('solve.correctAnswer', { key: answer.correctKey })}</>
+                    )}
                   </p>
                   {answer.explanation?.trim() && (
                     <div>
@@ -349,10 +376,14 @@ export const GeneratorQuestionCard = forwardRef<HTMLHeadingElement, GeneratorQue
                         disabled={zeroErrorState === 'saving' || zeroErrorState === 'saved'}
                         onClick={onZeroError}
                       >
-                        {zeroErrorState === 'saving' && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
+                        {zeroErrorState === 'saving' && (
+                          <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+                        )}
                         {zeroErrorState === 'saved' ? t('zero.added') : t('zero.add')}
                       </ActionButton>
-                      {zeroErrorState === 'failed' && <p className="mt-1 text-sm text-red-600">{t('zero.failed')}</p>}
+                      {zeroErrorState === 'failed' && (
+                        <p className="mt-1 text-sm text-red-600">{t('zero.failed')}</p>
+                      )}
                     </div>
                   )}
                 </div>
@@ -383,7 +414,12 @@ export const GeneratorQuestionCard = forwardRef<HTMLHeadingElement, GeneratorQue
               {t('solve.finish')}
             </ActionButton>
           ) : (
-            <ActionButton ref={forwardRefButton} variant="primary" disabled={!canNext || !answer} onClick={onNext}>
+            <ActionButton
+              ref={forwardRefButton}
+              variant="primary"
+              disabled={!canNext || !answer}
+              onClick={onNext}
+            >
               {t('solve.next')}
             </ActionButton>
           )}
@@ -395,7 +431,12 @@ export const GeneratorQuestionCard = forwardRef<HTMLHeadingElement, GeneratorQue
 
 export const GeneratorSummaryCard = forwardRef<
   HTMLHeadingElement,
-  { summary: GeneratorSetSummary; subjectName: (id: string) => string; onRetry?: () => void; onNewSet: () => void }
+  {
+    summary: GeneratorSetSummary;
+    subjectName: (id: string) => string;
+    onRetry?: () => void;
+    onNewSet: () => void;
+  }
 >(function GeneratorSummaryCard({ summary, subjectName, onRetry, onNewSet }, headingRef) {
   const { t } = useI18n('questions');
   return (
@@ -408,7 +449,9 @@ export const GeneratorSummaryCard = forwardRef<
         <StatTile label={t('summary.wrong')} value={summary.wrong} tone="bad" />
         <StatTile label={t('summary.empty')} value={summary.empty} tone="muted" />
       </div>
-      <p className="text-sm text-slate-600">{t('solve.sources', { pool: summary.poolCount, ai: summary.aiCount })}</p>
+      <p className="text-sm text-slate-600">
+        {t('solve.sources', { pool: summary.poolCount, ai: summary.aiCount })}
+      </p>
       {summary.wrong + summary.empty === 0 && summary.total > 0 && (
         <Notice tone="success">{t('summary.allCorrect')}</Notice>
       )}
@@ -420,7 +463,9 @@ export const GeneratorSummaryCard = forwardRef<
               <span>
                 {tally.topicName} <span className="text-slate-500">· {subjectName(tally.subjectId)}</span>
               </span>
-              <span>{t('summary.topicLine', { correct: tally.correct, wrong: tally.wrong, empty: tally.empty })}</span>
+              <span>
+                {t('summary.topicLine', { correct: tally.correct, wrong: tally.wrong, empty: tally.empty })}
+              </span>
             </li>
           ))}
         </ul>

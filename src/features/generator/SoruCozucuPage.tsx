@@ -125,7 +125,9 @@ export function SoruCozucuPage() {
   useEffect(() => {
     if (formTouched.current) return;
     setForm((prev) =>
-      prev.section === defaultSection ? prev : { ...prev, section: defaultSection, subjectId: null, topics: [] },
+      prev.section === defaultSection
+        ? prev
+        : { ...prev, section: defaultSection, subjectId: null, topics: [] },
     );
   }, [defaultSection]);
 
@@ -152,7 +154,8 @@ export function SoruCozucuPage() {
       const area = areaRef.current;
       if (area) {
         const nav = document.querySelector('header');
-        const sticky = nav && getComputedStyle(nav).position === 'sticky' ? nav.getBoundingClientRect().height : 0;
+        const sticky =
+          nav && getComputedStyle(nav).position === 'sticky' ? nav.getBoundingClientRect().height : 0;
         const top = area.getBoundingClientRect().top + window.scrollY - sticky - NAV_GAP_PX;
         window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
       }
@@ -225,7 +228,10 @@ export function SoruCozucuPage() {
       sendEvent(run, pool, g);
     } catch (error) {
       if (runRef.current === run && !controller.signal.aborted) {
-        console.warn('[soru-uretici] üretim başlatılamadı:', error instanceof Error ? error.message : String(error));
+        console.warn(
+          '[soru-uretici] üretim başlatılamadı:',
+          error instanceof Error ? error.message : String(error),
+        );
         setNotice({ kind: 'aiFailed', count: pool + accepted });
         setExpected(pool + accepted);
         sendEvent(run, pool, accepted);
@@ -361,11 +367,16 @@ export function SoruCozucuPage() {
     setLabel(name);
     setPhase('loading');
     const report = await weakTopicFinder
-      .loadWeakTopics(userId, runTrack, runTrack === 'lgs' ? 'LGS' : form.section, { subjectId: form.subjectId })
+      .loadWeakTopics(userId, runTrack, runTrack === 'lgs' ? 'LGS' : form.section, {
+        subjectId: form.subjectId,
+      })
       .catch(() => null);
     if (report && report.weak.length > 0) {
       setReasons(report.weak);
-      await startGeneratorRun(planForTopics(report.weak, form.count), { errorNotes: report.errorNotes, label: name });
+      await startGeneratorRun(planForTopics(report.weak, form.count), {
+        errorNotes: report.errorNotes,
+        label: name,
+      });
     } else {
       await startGeneratorRun(planForSubject(form.subjectId, [], form.count), {
         errorNotes: report?.errorNotes,
@@ -379,7 +390,11 @@ export function SoruCozucuPage() {
     setWeakState('loading');
     let report;
     try {
-      report = await weakTopicFinder.loadWeakTopics(userId, runTrack, runTrack === 'lgs' ? 'LGS' : form.section);
+      report = await weakTopicFinder.loadWeakTopics(
+        userId,
+        runTrack,
+        runTrack === 'lgs' ? 'LGS' : form.section,
+      );
     } catch {
       setWeakState('failed');
       return;
@@ -390,7 +405,10 @@ export function SoruCozucuPage() {
     }
     setWeakState('idle');
     setReasons(report.weak);
-    await startGeneratorRun(planForTopics(report.weak, form.count), { errorNotes: report.errorNotes, label: 'weak' });
+    await startGeneratorRun(planForTopics(report.weak, form.count), {
+      errorNotes: report.errorNotes,
+      label: 'weak',
+    });
   };
 
   const finishGeneratorSet = () => {
@@ -423,12 +441,16 @@ export function SoruCozucuPage() {
         const id = await submissions.current.get(question.key);
         if (id) graded = { ...question, dbId: id };
       }
-      const answer = await generatorEngine.gradeGeneratorAnswer(graded, selected, Date.now() - clockRef.current, () =>
-        setUnsaved(true),
+      const answer = await generatorEngine.gradeGeneratorAnswer(
+        graded,
+        selected,
+        Date.now() - clockRef.current,
+        () => setUnsaved(true),
       );
       if (runRef.current !== run) return;
       setAnswers((prev) => ({ ...prev, [question.key]: answer }));
-      if (userId && run?.activityId) recordSolverAnswer(userId, run.activityId, selected === null ? null : answer.correct);
+      if (userId && run?.activityId)
+        recordSolverAnswer(userId, run.activityId, selected === null ? null : answer.correct);
       if (selected === null) {
         if (!fillingRef.current && position >= setRef.current.length - 1) finishGeneratorSet();
         else goNext();
@@ -475,7 +497,8 @@ export function SoruCozucuPage() {
   };
 
   // Moving past the end with nothing more on its way opens the summary.
-  const view: Phase = phase === 'solving' && !filling && set.length > 0 && position >= set.length ? 'summary' : phase;
+  const view: Phase =
+    phase === 'solving' && !filling && set.length > 0 && position >= set.length ? 'summary' : phase;
 
   const summary = useMemo(() => summarizeGeneratorSet(set, answers), [set, answers]);
   const retryTopics = retryTopicsFromSummary(summary);
@@ -485,10 +508,13 @@ export function SoruCozucuPage() {
   const noticeText = notice ? t(`notice.${notice.kind}`, { count: notice.count }) : null;
   const reasonText = (topic: WeakTopic) => {
     const r = topic.reason;
-    if (r.kind === 'accuracy') return t('weak.reason.accuracy', { topic: topic.topicName, total: r.total, correct: r.correct });
+    if (r.kind === 'accuracy')
+      return t('weak.reason.accuracy', { topic: topic.topicName, total: r.total, correct: r.correct });
     if (r.kind === 'zeroError') return t('weak.reason.zeroError', { topic: topic.topicName, count: r.count });
     if (r.kind === 'assessment')
-      return t(r.mark === 'none' ? 'weak.reason.assessmentNone' : 'weak.reason.assessmentSome', { topic: topic.topicName });
+      return t(r.mark === 'none' ? 'weak.reason.assessmentNone' : 'weak.reason.assessmentSome', {
+        topic: topic.topicName,
+      });
     return t('weak.reason.level', { topic: topic.topicName, level: r.level });
   };
 
@@ -522,7 +548,11 @@ export function SoruCozucuPage() {
         <section ref={areaRef} aria-label={t('solve.heading')} className="space-y-4">
           {view === 'loading' && (
             <div className="space-y-3">
-              <h2 ref={headingRef} tabIndex={-1} className="text-lg font-extrabold text-slate-900 outline-none">
+              <h2
+                ref={headingRef}
+                tabIndex={-1}
+                className="text-lg font-extrabold text-slate-900 outline-none"
+              >
                 {t('solve.skeleton')}
               </h2>
               <QuestionSkeleton />
@@ -600,7 +630,11 @@ export function SoruCozucuPage() {
             <span className="font-semibold text-slate-700">
               {label === 'weak'
                 ? t('form.summaryWeak', { count: shownTotal })
-                : t('form.summary', { subject: label, count: shownTotal, difficulty: t(`difficulty.${form.difficulty}`) })}
+                : t('form.summary', {
+                    subject: label,
+                    count: shownTotal,
+                    difficulty: t(`difficulty.${form.difficulty}`),
+                  })}
             </span>
             <ActionButton variant="ghost" onClick={backToSetup}>
               {t('form.change')}

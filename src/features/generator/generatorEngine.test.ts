@@ -78,8 +78,16 @@ describe('plans and counts', () => {
   it('rotates whole-subject slots over the topics from the offset, and mixes difficulty across the fill-in', () => {
     const topics = Array.from({ length: 10 }, (_, i) => `t${i}`);
     const items = [{ subjectId: 'm', topicName: null, requested: 3, got: 0, filled: 0, missing: 3 }];
-    expect(expandMissingItems(items, () => topics, 'mixed', 8).map((s) => s.topicName)).toEqual(['t8', 't9', 't0']);
-    expect(expandMissingItems(items, () => topics, 'mixed', 49).map((s) => s.topicName)).toEqual(['t9', 't0', 't1']);
+    expect(expandMissingItems(items, () => topics, 'mixed', 8).map((s) => s.topicName)).toEqual([
+      't8',
+      't9',
+      't0',
+    ]);
+    expect(expandMissingItems(items, () => topics, 'mixed', 49).map((s) => s.topicName)).toEqual([
+      't9',
+      't0',
+      't1',
+    ]);
     expect(expandMissingItems(items, () => [], 'mixed', 0)).toEqual([]);
     const five = expandMissingItems(
       [{ subjectId: 'm', topicName: 'x', requested: 5, got: 0, filled: 0, missing: 5 }],
@@ -93,8 +101,25 @@ describe('plans and counts', () => {
   it('reads the pick leniently and keeps only usable questions', () => {
     const pick = parseGeneratorPick({
       questions: [
-        { id: 'q1', subject_id: 'm', topic_name: 't', stem: 'Bir soru', options: [{ key: 'a', text: 'x' }, { key: 'B', text: 'y' }, { key: 'F', text: 'z' }] },
-        { id: 'q2', stem: ' ', options: [{ key: 'A', text: 'x' }, { key: 'B', text: 'y' }] },
+        {
+          id: 'q1',
+          subject_id: 'm',
+          topic_name: 't',
+          stem: 'Bir soru',
+          options: [
+            { key: 'a', text: 'x' },
+            { key: 'B', text: 'y' },
+            { key: 'F', text: 'z' },
+          ],
+        },
+        {
+          id: 'q2',
+          stem: ' ',
+          options: [
+            { key: 'A', text: 'x' },
+            { key: 'B', text: 'y' },
+          ],
+        },
         { id: 'q3', stem: 'Tek şık', options: [{ key: 'A', text: 'x' }] },
       ],
       items: [{ subject_id: 'm', topic_name: '', missing: '2.5', got: -1 }],
@@ -143,7 +168,12 @@ describe('block acceptance', () => {
     const { drafts, rejected } = acceptGeneratedBlocks(text, slots(3), opts);
     expect(drafts.map((d) => d.index)).toEqual([0]);
     expect(rejected).toEqual([1]);
-    expect(drafts[0].draft).toMatchObject({ subject_id: 'matematik', topic_name: 'Denklemler', correct_key: 'B', tags: ['ai-ogrenci-uretim'] });
+    expect(drafts[0].draft).toMatchObject({
+      subject_id: 'matematik',
+      topic_name: 'Denklemler',
+      correct_key: 'B',
+      tags: ['ai-ogrenci-uretim'],
+    });
     // Already handled slots are not looked at again.
     expect(acceptGeneratedBlocks(text, slots(3), opts).drafts).toEqual([]);
   });
@@ -218,7 +248,13 @@ describe('fillMissingWithAi', () => {
     const result = await engine.fillMissingWithAi(fillArgs(20, onDraft));
     expect(requests).toHaveLength(5);
     expect(requests.every((r) => r.maxOutputTokens === 8192)).toBe(true);
-    expect(requests.map((r) => r.prompt.match(/=== SORU (\d+) ===/)?.[1])).toEqual(['1', '5', '9', '13', '17']);
+    expect(requests.map((r) => r.prompt.match(/=== SORU (\d+) ===/)?.[1])).toEqual([
+      '1',
+      '5',
+      '9',
+      '13',
+      '17',
+    ]);
     expect(maxInFlight()).toBe(3);
     expect(result).toEqual({ generated: 20, rateLimited: false });
     expect(onDraft).toHaveBeenCalledTimes(20);
@@ -226,7 +262,9 @@ describe('fillMissingWithAi', () => {
 
   it('keeps the first two blocks of a stream that breaks inside its third', async () => {
     const broken = block(3).slice(0, 60);
-    const { engine } = scriptedEngine([{ pieces: [block(1), block(2), broken], failAfter: new Error('reset') }]);
+    const { engine } = scriptedEngine([
+      { pieces: [block(1), block(2), broken], failAfter: new Error('reset') },
+    ]);
     const result = await engine.fillMissingWithAi(fillArgs(4));
     expect(result.generated).toBe(2);
   });
@@ -251,7 +289,10 @@ describe('fillMissingWithAi', () => {
     const result = await engine.fillMissingWithAi(fillArgs(8));
     expect(result).toEqual({ generated: 3, rateLimited: true });
     expect(requests).toHaveLength(2);
-    expect(fillInNotice(2, result.generated, 8, result.rateLimited)).toEqual({ kind: 'rateLimited', count: 5 });
+    expect(fillInNotice(2, result.generated, 8, result.rateLimited)).toEqual({
+      kind: 'rateLimited',
+      count: 5,
+    });
   });
 
   it('hands out nothing once aborted', async () => {
@@ -273,7 +314,11 @@ describe('fillMissingWithAi', () => {
 
 describe('grading and summaries', () => {
   it('maps a pool answer to the stored key and the right key back to the shown one', async () => {
-    const answerQuestion = vi.fn(async () => ({ isCorrect: false, correctKey: 'A' as const, explanation: 'çünkü' }));
+    const answerQuestion = vi.fn(async () => ({
+      isCorrect: false,
+      correctKey: 'A' as const,
+      explanation: 'çünkü',
+    }));
     const { engine } = scriptedEngine([], { answerQuestion });
     const question = toPoolGeneratorQuestion({
       id: 'pool-1',
@@ -285,8 +330,18 @@ describe('grading and summaries', () => {
     const shownIki = question.options.find((o) => o.text === 'iki')!.key;
     const shownBir = question.options.find((o) => o.text === 'bir')!.key;
     const answer = await engine.gradeGeneratorAnswer(question, shownIki, 1234, () => undefined);
-    expect(answerQuestion).toHaveBeenCalledWith({ questionId: 'pool-1', context: 'generator', selectedKey: 'B', timeMs: 1234 });
-    expect(answer).toEqual({ selected: shownIki, correct: false, correctKey: shownBir, explanation: 'çünkü' });
+    expect(answerQuestion).toHaveBeenCalledWith({
+      questionId: 'pool-1',
+      context: 'generator',
+      selectedKey: 'B',
+      timeMs: 1234,
+    });
+    expect(answer).toEqual({
+      selected: shownIki,
+      correct: false,
+      correctKey: shownBir,
+      explanation: 'çünkü',
+    });
   });
 
   it('tallies pool and AI questions, empties and unanswered ones, and offers the weak topics again', () => {
@@ -302,11 +357,22 @@ describe('grading and summaries', () => {
       correctKey: null,
       explanation: null,
     });
-    const summary = summarizeGeneratorSet([q('1', 'pool', 'Açılar'), q('2', 'pool', 'Çember'), q('3', 'ai', 'Çember')], {
-      '1': { selected: 'A', correct: true, correctKey: 'A', explanation: null },
-      '2': { selected: null, correct: false, correctKey: null, explanation: null },
+    const summary = summarizeGeneratorSet(
+      [q('1', 'pool', 'Açılar'), q('2', 'pool', 'Çember'), q('3', 'ai', 'Çember')],
+      {
+        '1': { selected: 'A', correct: true, correctKey: 'A', explanation: null },
+        '2': { selected: null, correct: false, correctKey: null, explanation: null },
+      },
+    );
+    expect(summary).toMatchObject({
+      total: 3,
+      correct: 1,
+      wrong: 0,
+      empty: 2,
+      unanswered: 1,
+      poolCount: 2,
+      aiCount: 1,
     });
-    expect(summary).toMatchObject({ total: 3, correct: 1, wrong: 0, empty: 2, unanswered: 1, poolCount: 2, aiCount: 1 });
     expect(summary.byTopic.map((t) => t.topicName)).toEqual(['Çember', 'Açılar']);
     expect(retryTopicsFromSummary(summary)).toEqual([{ subjectId: 'm', topicName: 'Çember' }]);
   });

@@ -163,14 +163,21 @@ export function planForTopics(
 }
 
 const countOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) return 0;
   return Math.max(0, Math.floor(n + 0.5));
 };
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 const asObject = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 
 function pickOptions(value: unknown): QuestionOption[] {
   if (!Array.isArray(value)) return [];
@@ -179,7 +186,8 @@ function pickOptions(value: unknown): QuestionOption[] {
     const entry = asObject(raw);
     const key = textOf(entry.key).toUpperCase();
     const text = textOf(entry.text);
-    if (['A', 'B', 'C', 'D', 'E'].includes(key) && text.trim()) options.push({ key: key as QuestionOption['key'], text });
+    if (['A', 'B', 'C', 'D', 'E'].includes(key) && text.trim())
+      options.push({ key: key as QuestionOption['key'], text });
   }
   return options;
 }
@@ -229,7 +237,8 @@ export function expandMissingItems(
   for (const item of items) {
     if (item.missing <= 0) continue;
     if (item.topicName) {
-      for (let i = 0; i < item.missing; i++) slots.push({ subjectId: item.subjectId, topicName: item.topicName });
+      for (let i = 0; i < item.missing; i++)
+        slots.push({ subjectId: item.subjectId, topicName: item.topicName });
       continue;
     }
     const topics = topicsOf(item.subjectId);
@@ -448,7 +457,11 @@ interface StreamingModel {
   generateContentStream(
     request: {
       contents: { role: 'user'; parts: { text: string }[] }[];
-      generationConfig: { temperature: number; maxOutputTokens: number; thinkingConfig: { thinkingLevel: string } };
+      generationConfig: {
+        temperature: number;
+        maxOutputTokens: number;
+        thinkingConfig: { thinkingLevel: string };
+      };
     },
     options?: { signal?: AbortSignal },
   ): Promise<{ stream: AsyncIterable<StreamPiece>; response: Promise<unknown> }>;
@@ -581,7 +594,10 @@ export function createGeneratorEngine(deps: GeneratorEngineDeps) {
         if (aborted()) return;
         const mapped = deps.toProxyError(error) ?? error;
         if (deps.isRateLimitError(mapped)) result.rateLimited = true;
-        console.warn('[soru-uretici] üretim parçası düştü:', mapped instanceof Error ? mapped.message : String(mapped));
+        console.warn(
+          '[soru-uretici] üretim parçası düştü:',
+          mapped instanceof Error ? mapped.message : String(mapped),
+        );
       }
     }
 
@@ -602,7 +618,10 @@ export function createGeneratorEngine(deps: GeneratorEngineDeps) {
       const ids = await deps.submitAiQuestions([draft]);
       return ids[0] ?? null;
     } catch (error) {
-      console.warn('[soru-uretici] taslak kaydı başarısız:', error instanceof Error ? error.message : String(error));
+      console.warn(
+        '[soru-uretici] taslak kaydı başarısız:',
+        error instanceof Error ? error.message : String(error),
+      );
       return null;
     }
   }
@@ -634,7 +653,8 @@ export function createGeneratorEngine(deps: GeneratorEngineDeps) {
       return answer;
     }
     // The shown options are shuffled; the server knows the stored keys.
-    const storedKey = selected === null ? null : mapOptionKeyByText(question.options, question.originalOptions, selected);
+    const storedKey =
+      selected === null ? null : mapOptionKeyByText(question.options, question.originalOptions, selected);
     if (selected !== null && !storedKey) throw new Error('option mapping failed');
     const result = await deps.answerQuestion({
       questionId: question.dbId ?? question.key,
@@ -676,7 +696,13 @@ export function summarizeGeneratorSet(
     const key = JSON.stringify([question.subjectId, question.topicName]);
     let tally = tallies.get(key);
     if (!tally) {
-      tally = { subjectId: question.subjectId, topicName: question.topicName, correct: 0, wrong: 0, empty: 0 };
+      tally = {
+        subjectId: question.subjectId,
+        topicName: question.topicName,
+        correct: 0,
+        wrong: 0,
+        empty: 0,
+      };
       tallies.set(key, tally);
     }
     const answer = answers[question.key];
@@ -701,7 +727,9 @@ export function summarizeGeneratorSet(
   return summary;
 }
 
-export function retryTopicsFromSummary(summary: GeneratorSetSummary): { subjectId: string; topicName: string }[] {
+export function retryTopicsFromSummary(
+  summary: GeneratorSetSummary,
+): { subjectId: string; topicName: string }[] {
   return summary.byTopic
     .filter((t) => t.wrong + t.empty > 0)
     .slice(0, MAX_PLAN_TOPICS)

@@ -6,7 +6,13 @@ const catalog = [
   { id: 'fizik', name: 'Fizik', color: '#000', topics: ['Kuvvet'] },
 ] as unknown as Subject[];
 
-const ev = (topicName: string, attempts: number, correct: number, activeZeroErrors = 0, subjectId = 'matematik'): TopicEvidence => ({
+const ev = (
+  topicName: string,
+  attempts: number,
+  correct: number,
+  activeZeroErrors = 0,
+  subjectId = 'matematik',
+): TopicEvidence => ({
   subjectId,
   topicName,
   attempts,
@@ -29,7 +35,12 @@ describe('scoreWeakTopics', () => {
     [20, 0, 3],
   ])('%s attempts with %s right score %s', (attempts, correct, expected) => {
     expect(score([ev('Açılar', attempts, correct)])).toEqual([
-      { subjectId: 'matematik', topicName: 'Açılar', score: expected, reason: { kind: 'accuracy', correct, total: attempts } },
+      {
+        subjectId: 'matematik',
+        topicName: 'Açılar',
+        score: expected,
+        reason: { kind: 'accuracy', correct, total: attempts },
+      },
     ]);
   });
 
@@ -41,15 +52,25 @@ describe('scoreWeakTopics', () => {
     const none: AssessmentMark = { subjectId: 'matematik', topicName: 'Açılar', mark: 'none', answers: [] };
     expect(score([ev('Açılar', 10, 9)], [none])).toEqual([]);
     expect(score([ev('Açılar', 10, 9, 1)], [none])).toEqual([
-      { subjectId: 'matematik', topicName: 'Açılar', score: 1.7, reason: { kind: 'assessment', mark: 'none' } },
+      {
+        subjectId: 'matematik',
+        topicName: 'Açılar',
+        score: 1.7,
+        reason: { kind: 'assessment', mark: 'none' },
+      },
     ]);
   });
 
   it('adds the level and keeps the largest contribution as the reason', () => {
-    expect(score([ev('Bölme', 8, 6)], [], [{ subjectId: 'matematik', topicName: 'Bölme', level: 1 }])).toEqual([
+    expect(
+      score([ev('Bölme', 8, 6)], [], [{ subjectId: 'matematik', topicName: 'Bölme', level: 1 }]),
+    ).toEqual([
       { subjectId: 'matematik', topicName: 'Bölme', score: 0.4, reason: { kind: 'level', level: 1 } },
     ]);
-    const mixed = score([ev('Çember', 10, 6)], [{ subjectId: 'matematik', topicName: 'Çember', mark: 'none', answers: [] }]);
+    const mixed = score(
+      [ev('Çember', 10, 6)],
+      [{ subjectId: 'matematik', topicName: 'Çember', mark: 'none', answers: [] }],
+    );
     expect(mixed[0]).toMatchObject({ score: 3, reason: { kind: 'accuracy' } });
   });
 

@@ -88,7 +88,16 @@ export function scoreWeakTopics({
     if (!known.has(key)) return null;
     let entry = entries.get(key);
     if (!entry) {
-      entry = { subjectId, topicName, score: 0, best: 0, reason: null, strong: false, cards: 0, order: entries.size };
+      entry = {
+        subjectId,
+        topicName,
+        score: 0,
+        best: 0,
+        reason: null,
+        strong: false,
+        cards: 0,
+        order: entries.size,
+      };
       entries.set(key, entry);
     }
     return entry;
@@ -152,10 +161,15 @@ export function scoreWeakTopics({
     }));
 }
 
-export function buildTopicErrorNote(evidence: TopicEvidence | null | undefined, mark: AssessmentMark | null | undefined): string {
+export function buildTopicErrorNote(
+  evidence: TopicEvidence | null | undefined,
+  mark: AssessmentMark | null | undefined,
+): string {
   const parts: string[] = [];
-  if (evidence && evidence.attempts > 0) parts.push(`son ${evidence.attempts} soruda ${evidence.correct} doğru`);
-  if (evidence && evidence.activeZeroErrors > 0) parts.push(`Sıfır Hata'da ${evidence.activeZeroErrors} açık hata kartı`);
+  if (evidence && evidence.attempts > 0)
+    parts.push(`son ${evidence.attempts} soruda ${evidence.correct} doğru`);
+  if (evidence && evidence.activeZeroErrors > 0)
+    parts.push(`Sıfır Hata'da ${evidence.activeZeroErrors} açık hata kartı`);
   if (mark) {
     const { level } = levelFromMark(mark.mark, mark.answers);
     if (level === 0) parts.push('konu ölçümünde bilmiyorum dedi');
@@ -182,7 +196,10 @@ export function buildErrorNotes(
   return notes;
 }
 
-export function assessmentMarksOf(assessments: readonly TopicAssessment[], section: string): AssessmentMark[] {
+export function assessmentMarksOf(
+  assessments: readonly TopicAssessment[],
+  section: string,
+): AssessmentMark[] {
   const marks: AssessmentMark[] = [];
   for (const assessment of assessments) {
     if (assessment.section !== section) continue;

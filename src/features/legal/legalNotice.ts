@@ -24,7 +24,11 @@ export function shouldShowLegalNotice(
 }
 
 export async function fetchLegalNoticeAck(userId: string): Promise<string | undefined> {
-  const { data, error } = await backendClient.from('legal_notice_acks').select('version').eq('user_id', userId).maybeSingle();
+  const { data, error } = await backendClient
+    .from('legal_notice_acks')
+    .select('version')
+    .eq('user_id', userId)
+    .maybeSingle();
   if (error) throw error;
   const version = (data as { version?: unknown } | null)?.version;
   return typeof version === 'string' && version ? version : undefined;

@@ -86,7 +86,9 @@ describe('MaintenanceGate', () => {
     await settle();
     expect(screen.getByText('Ekran')).toBeInTheDocument();
     const strip = screen.getByRole('status');
-    expect(strip.textContent).toBe('Bakım modu AÇIK: kullanıcılar uygulamaya giremiyor. Tahmini bitiş saati geçti. Ayarlara git');
+    expect(strip.textContent).toBe(
+      'Bakım modu AÇIK: kullanıcılar uygulamaya giremiyor. Tahmini bitiş saati geçti. Ayarlara git',
+    );
     expect(screen.getByRole('link', { name: 'Ayarlara git' })).toHaveAttribute('href', '/admin/settings');
   });
 

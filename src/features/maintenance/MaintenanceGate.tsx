@@ -9,7 +9,9 @@ import { useIsPlatformAdmin, type MaintenanceSession } from './useIsPlatformAdmi
 import { useMaintenancePoll } from './useMaintenancePoll';
 
 // Fetched only when the notice is to be shown.
-const MaintenanceScreen = lazy(() => import('./MaintenanceScreen').then((module) => ({ default: module.MaintenanceScreen })));
+const MaintenanceScreen = lazy(() =>
+  import('./MaintenanceScreen').then((module) => ({ default: module.MaintenanceScreen })),
+);
 
 export function MaintenanceGate({ children, session }: { children: ReactNode; session: MaintenanceSession }) {
   const { state, checkedAt } = useMaintenancePoll();
@@ -43,7 +45,11 @@ export function MaintenanceGate({ children, session }: { children: ReactNode; se
 function GateSpinner() {
   const { t } = useI18n('common');
   return (
-    <div role="status" aria-label={t('status.loading')} className="fixed inset-0 flex items-center justify-center bg-[#f5faff]">
+    <div
+      role="status"
+      aria-label={t('status.loading')}
+      className="fixed inset-0 flex items-center justify-center bg-[#f5faff]"
+    >
       <LoaderCircle aria-hidden="true" className="size-8 animate-spin text-blue-600" />
     </div>
   );

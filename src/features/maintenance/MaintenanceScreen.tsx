@@ -19,12 +19,17 @@ export function MaintenanceScreen({ message, until }: { message: string | null; 
       <h1 className="text-2xl font-bold text-slate-900">{t('maintenance.title')}</h1>
       <p className="max-w-md text-slate-600">{t('maintenance.body')}</p>
       {message ? (
-        <p data-testid="maintenance-message" className="max-w-md whitespace-pre-line rounded-xl border border-slate-200 bg-white px-4 py-3 text-slate-700">
+        <p
+          data-testid="maintenance-message"
+          className="max-w-md whitespace-pre-line rounded-xl border border-slate-200 bg-white px-4 py-3 text-slate-700"
+        >
           {message}
         </p>
       ) : null}
       <p className="text-sm text-slate-500">
-        {until ? t('maintenance.until', { time: formatMaintenanceUntil(until, locale) }) : t('maintenance.untilUnknown')}
+        {until
+          ? t('maintenance.until', { time: formatMaintenanceUntil(until, locale) })
+          : t('maintenance.untilUnknown')}
       </p>
       <div className="flex flex-wrap items-center justify-center gap-3">
         <button

@@ -14,7 +14,11 @@ const on = (message: string | null = 'Bakım', until: string | null = null): Mai
   status: { enabled: true, message, until },
   lastReadFailed: false,
 });
-const off: MaintenancePollState = { settled: true, status: { enabled: false, message: null, until: null }, lastReadFailed: false };
+const off: MaintenancePollState = {
+  settled: true,
+  status: { enabled: false, message: null, until: null },
+  lastReadFailed: false,
+};
 
 describe('classifyMaintenancePath', () => {
   it.each([
@@ -56,8 +60,22 @@ describe('resolveMaintenanceUntil', () => {
 describe('decideMaintenanceView per path class and role', () => {
   // isAdmin: visitor and student false, tutoring-centre administrator false, platform administrator true.
   it.each<[string, MaintenancePollState, string, boolean | null, string, boolean]>([
-    ['before the first read, an app path waits', INITIAL_MAINTENANCE_POLL_STATE, '/dashboard', false, 'pending', false],
-    ['before the first read, an open path shows at once', INITIAL_MAINTENANCE_POLL_STATE, '/', null, 'app', false],
+    [
+      'before the first read, an app path waits',
+      INITIAL_MAINTENANCE_POLL_STATE,
+      '/dashboard',
+      false,
+      'pending',
+      false,
+    ],
+    [
+      'before the first read, an open path shows at once',
+      INITIAL_MAINTENANCE_POLL_STATE,
+      '/',
+      null,
+      'app',
+      false,
+    ],
     ['maintenance off', off, '/dashboard', false, 'app', false],
     ['a visitor on /dashboard', on(), '/dashboard', false, 'maintenance', false],
     ['a visitor on /', on(), '/', false, 'app', false],
@@ -73,28 +91,46 @@ describe('decideMaintenanceView per path class and role', () => {
     ['an unknown role on an app path waits', on(), '/dashboard', null, 'pending', false],
     ['an unknown role on an open path sees the page', on(), '/login', null, 'app', false],
   ])('%s', (_label, state, pathname, isAdmin, view, adminBanner) => {
-    expect(decideMaintenanceView({ state, pathname, isAdmin, now: NOW })).toMatchObject({ view, adminBanner });
+    expect(decideMaintenanceView({ state, pathname, isAdmin, now: NOW })).toMatchObject({
+      view,
+      adminBanner,
+    });
   });
 
   it('shows no message box for a message of only spaces, and a trimmed one otherwise', () => {
-    expect(decideMaintenanceView({ state: on('   '), pathname: '/dashboard', isAdmin: false, now: NOW }).message).toBeNull();
-    expect(decideMaintenanceView({ state: on('  Yakında  '), pathname: '/dashboard', isAdmin: false, now: NOW }).message).toBe('Yakında');
+    expect(
+      decideMaintenanceView({ state: on('   '), pathname: '/dashboard', isAdmin: false, now: NOW }).message,
+    ).toBeNull();
+    expect(
+      decideMaintenanceView({ state: on('  Yakında  '), pathname: '/dashboard', isAdmin: false, now: NOW })
+        .message,
+    ).toBe('Yakında');
   });
 
   it.each([
     ['an unparsable end time counts as none, not as passed', 'garbage', { until: null, untilExpired: false }],
     ['a passed end time is expired', '2026-12-01T09:59:00Z', { until: null, untilExpired: true }],
-    ['a later end time is kept', '2026-12-01T11:00:00Z', { until: '2026-12-01T11:00:00Z', untilExpired: false }],
+    [
+      'a later end time is kept',
+      '2026-12-01T11:00:00Z',
+      { until: '2026-12-01T11:00:00Z', untilExpired: false },
+    ],
   ])('%s', (_label, until, expected) => {
-    expect(decideMaintenanceView({ state: on(null, until), pathname: '/dashboard', isAdmin: true, now: NOW })).toMatchObject(expected);
+    expect(
+      decideMaintenanceView({ state: on(null, until), pathname: '/dashboard', isAdmin: true, now: NOW }),
+    ).toMatchObject(expected);
   });
 
   it('shows the app when the first read fails and keeps the notice when a later read fails', () => {
     const failedFirst = foldMaintenanceRead(INITIAL_MAINTENANCE_POLL_STATE, { ok: false });
-    expect(decideMaintenanceView({ state: failedFirst, pathname: '/dashboard', isAdmin: false, now: NOW }).view).toBe('app');
+    expect(
+      decideMaintenanceView({ state: failedFirst, pathname: '/dashboard', isAdmin: false, now: NOW }).view,
+    ).toBe('app');
     const failedLater = foldMaintenanceRead(on(), { ok: false });
     expect(failedLater).toMatchObject({ settled: true, lastReadFailed: true, status: { enabled: true } });
-    expect(decideMaintenanceView({ state: failedLater, pathname: '/dashboard', isAdmin: false, now: NOW }).view).toBe('maintenance');
+    expect(
+      decideMaintenanceView({ state: failedLater, pathname: '/dashboard', isAdmin: false, now: NOW }).view,
+    ).toBe('maintenance');
   });
 });
 

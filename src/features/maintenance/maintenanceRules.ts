@@ -18,7 +18,11 @@ export interface MaintenancePollState {
   lastReadFailed: boolean;
 }
 
-export const INITIAL_MAINTENANCE_POLL_STATE: MaintenancePollState = { settled: false, status: null, lastReadFailed: false };
+export const INITIAL_MAINTENANCE_POLL_STATE: MaintenancePollState = {
+  settled: false,
+  status: null,
+  lastReadFailed: false,
+};
 
 export interface MaintenanceView {
   view: 'app' | 'pending' | 'maintenance';
@@ -31,13 +35,21 @@ export interface MaintenanceView {
 export type MaintenancePathClass = 'admin' | 'open' | 'app';
 
 /** A failed read keeps the last known status in force. */
-export function foldMaintenanceRead(state: MaintenancePollState, result: MaintenanceReadResult): MaintenancePollState {
+export function foldMaintenanceRead(
+  state: MaintenancePollState,
+  result: MaintenanceReadResult,
+): MaintenancePollState {
   return result.ok
     ? { settled: true, status: result.status, lastReadFailed: false }
     : { settled: true, status: state.status, lastReadFailed: true };
 }
 
-const OPEN_EXACT = new Set<string>([...SITEMAP_ROUTES.map((r) => r.path), '/login', '/forgot-password', '/reset-password']);
+const OPEN_EXACT = new Set<string>([
+  ...SITEMAP_ROUTES.map((r) => r.path),
+  '/login',
+  '/forgot-password',
+  '/reset-password',
+]);
 const OPEN_TREES = ['/sunum', '/blog', '/taban-puanlari'];
 
 const underTree = (path: string, root: string) => path === root || path.startsWith(`${root}/`);
@@ -49,7 +61,10 @@ export function classifyMaintenancePath(path: string): MaintenancePathClass {
   return 'app';
 }
 
-export function resolveMaintenanceUntil(until: string | null | undefined, now: number): { until: string | null; expired: boolean } {
+export function resolveMaintenanceUntil(
+  until: string | null | undefined,
+  now: number,
+): { until: string | null; expired: boolean } {
   if (!until) return { until: null, expired: false };
   const time = Date.parse(until);
   if (Number.isNaN(time)) return { until: null, expired: false };
@@ -68,7 +83,13 @@ export function decideMaintenanceView({
   isAdmin: boolean | null;
   now: number;
 }): MaintenanceView {
-  const base: MaintenanceView = { view: 'app', adminBanner: false, until: null, untilExpired: false, message: null };
+  const base: MaintenanceView = {
+    view: 'app',
+    adminBanner: false,
+    until: null,
+    untilExpired: false,
+    message: null,
+  };
   const pathClass = classifyMaintenancePath(pathname);
   if (!state.settled && pathClass === 'app') return { ...base, view: 'pending' };
   const status = state.status;

@@ -46,18 +46,32 @@ beforeEach(() => {
 
 describe('readMaintenanceStatus', () => {
   it.each<[string, Answer[], unknown]>([
-    ['off', [{ data: { maintenance_mode: false }, error: null }], { ok: true, status: { enabled: false, message: null, until: null } }],
-    ['a missing row counts as off', [{ data: null, error: null }], { ok: true, status: { enabled: false, message: null, until: null } }],
+    [
+      'off',
+      [{ data: { maintenance_mode: false }, error: null }],
+      { ok: true, status: { enabled: false, message: null, until: null } },
+    ],
+    [
+      'a missing row counts as off',
+      [{ data: null, error: null }],
+      { ok: true, status: { enabled: false, message: null, until: null } },
+    ],
     ['a read error', [{ data: null, error: { message: 'x' } }], { ok: false }],
     ['an exception', [new TypeError('Failed to fetch')], { ok: false }],
     [
       'on with its texts',
-      [{ data: { maintenance_mode: true }, error: null }, { data: { maintenance_message: 'Not', maintenance_until: 7 }, error: null }],
+      [
+        { data: { maintenance_mode: true }, error: null },
+        { data: { maintenance_message: 'Not', maintenance_until: 7 }, error: null },
+      ],
       { ok: true, status: { enabled: true, message: 'Not', until: null } },
     ],
     [
       'on, the second read failing',
-      [{ data: { maintenance_mode: true }, error: null }, { data: null, error: { message: 'x' } }],
+      [
+        { data: { maintenance_mode: true }, error: null },
+        { data: null, error: { message: 'x' } },
+      ],
       { ok: true, status: { enabled: true, message: null, until: null } },
     ],
   ])('%s', async (_label, seq, expected) => {
@@ -80,19 +94,47 @@ describe('readMaintenanceStatus', () => {
 
 describe('setMaintenanceMode and saveMaintenanceMessage read the row back', () => {
   it.each<[string, Answer[], unknown]>([
-    ['success', [{ error: null }, { data: { maintenance_mode: true }, error: null }, { data: {}, error: null }], { success: true }],
-    ['an update that reached no row', [{ error: null }, { data: { maintenance_mode: false }, error: null }], { success: false, error: 'read-back mismatch' }],
-    ['a failed read-back', [{ error: null }, { data: null, error: { message: 'x' } }], { success: false, error: 'read-back failed' }],
-    ['a refused update', [{ error: { message: 'permission denied' } }], { success: false, error: 'permission denied' }],
+    [
+      'success',
+      [{ error: null }, { data: { maintenance_mode: true }, error: null }, { data: {}, error: null }],
+      { success: true },
+    ],
+    [
+      'an update that reached no row',
+      [{ error: null }, { data: { maintenance_mode: false }, error: null }],
+      { success: false, error: 'read-back mismatch' },
+    ],
+    [
+      'a failed read-back',
+      [{ error: null }, { data: null, error: { message: 'x' } }],
+      { success: false, error: 'read-back failed' },
+    ],
+    [
+      'a refused update',
+      [{ error: { message: 'permission denied' } }],
+      { success: false, error: 'permission denied' },
+    ],
   ])('switching on: %s', async (_label, seq, expected) => {
     answers = seq;
     expect(await svc.setMaintenanceMode(true)).toEqual(expected);
   });
 
   it.each<[string, Answer[], unknown]>([
-    ['success', [{ error: null }, { data: { maintenance_message: 'Not', maintenance_until: null }, error: null }], { success: true }],
-    ['an update that reached no row', [{ error: null }, { data: { maintenance_message: null, maintenance_until: null }, error: null }], { success: false, error: 'read-back mismatch' }],
-    ['a failed read-back', [{ error: null }, { data: null, error: { message: 'x' } }], { success: false, error: 'read-back failed' }],
+    [
+      'success',
+      [{ error: null }, { data: { maintenance_message: 'Not', maintenance_until: null }, error: null }],
+      { success: true },
+    ],
+    [
+      'an update that reached no row',
+      [{ error: null }, { data: { maintenance_message: null, maintenance_until: null }, error: null }],
+      { success: false, error: 'read-back mismatch' },
+    ],
+    [
+      'a failed read-back',
+      [{ error: null }, { data: null, error: { message: 'x' } }],
+      { success: false, error: 'read-back failed' },
+    ],
     ['a refused update', [{ error: { message: 'denied' } }], { success: false, error: 'denied' }],
   ])('saving the message: %s', async (_label, seq, expected) => {
     answers = seq;
@@ -100,17 +142,33 @@ describe('setMaintenanceMode and saveMaintenanceMessage read the row back', () =
   });
 
   it('leaves updated_at alone when saving the message', async () => {
-    answers = [{ error: null }, { data: { maintenance_message: 'Not', maintenance_until: null }, error: null }];
+    answers = [
+      { error: null },
+      { data: { maintenance_message: 'Not', maintenance_until: null }, error: null },
+    ];
     await svc.saveMaintenanceMessage({ message: 'Not', until: null });
-    expect(calls.find((c) => c.name === 'update')?.args[0]).toEqual({ maintenance_message: 'Not', maintenance_until: null });
+    expect(calls.find((c) => c.name === 'update')?.args[0]).toEqual({
+      maintenance_message: 'Not',
+      maintenance_until: null,
+    });
   });
 });
 
 describe('lookupPlatformAdmin', () => {
   it.each<[string, Answer, Answer[], boolean]>([
     ['a boolean answer', { data: true, error: null }, [], true],
-    ['a missing procedure, role admin', { data: null, error: { code: 'PGRST202' } }, [{ data: { role: 'admin' }, error: null }], true],
-    ['a missing procedure, tutoring-centre administrator', { data: null, error: { code: 'PGRST202' } }, [{ data: { role: 'dershane_admin' }, error: null }], false],
+    [
+      'a missing procedure, role admin',
+      { data: null, error: { code: 'PGRST202' } },
+      [{ data: { role: 'admin' }, error: null }],
+      true,
+    ],
+    [
+      'a missing procedure, tutoring-centre administrator',
+      { data: null, error: { code: 'PGRST202' } },
+      [{ data: { role: 'dershane_admin' }, error: null }],
+      false,
+    ],
     ['an exception', new TypeError('x'), [], false],
   ])('%s', async (_label, rpc, seq, expected) => {
     rpcAnswer = rpc;

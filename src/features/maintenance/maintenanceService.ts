@@ -11,11 +11,20 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 
 async function readStatusOnce(): Promise<MaintenanceReadResult> {
   try {
-    const { data, error } = await backendClient.from(SETTINGS).select('maintenance_mode').eq('id', 1).maybeSingle();
+    const { data, error } = await backendClient
+      .from(SETTINGS)
+      .select('maintenance_mode')
+      .eq('id', 1)
+      .maybeSingle();
     if (error) return { ok: false };
-    if (data?.maintenance_mode !== true) return { ok: true, status: { enabled: false, message: null, until: null } };
+    if (data?.maintenance_mode !== true)
+      return { ok: true, status: { enabled: false, message: null, until: null } };
     const status: MaintenanceStatus = { enabled: true, message: null, until: null };
-    const details = await backendClient.from(SETTINGS).select('maintenance_message, maintenance_until').eq('id', 1).maybeSingle();
+    const details = await backendClient
+      .from(SETTINGS)
+      .select('maintenance_message, maintenance_until')
+      .eq('id', 1)
+      .maybeSingle();
     if (!details.error && details.data) {
       status.message = textOrNull(details.data.maintenance_message);
       status.until = textOrNull(details.data.maintenance_until);
@@ -27,7 +36,9 @@ async function readStatusOnce(): Promise<MaintenanceReadResult> {
 }
 
 /** Never rejects; an answer later than the time-out is ignored. */
-export function readMaintenanceStatus(timeoutMs: number = MAINTENANCE_READ_TIMEOUT_MS): Promise<MaintenanceReadResult> {
+export function readMaintenanceStatus(
+  timeoutMs: number = MAINTENANCE_READ_TIMEOUT_MS,
+): Promise<MaintenanceReadResult> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ ok: false }), timeoutMs);
     void readStatusOnce().then((result) => {
@@ -60,7 +71,10 @@ export async function setMaintenanceMode(enabled: boolean): Promise<MaintenanceW
   return { success: true };
 }
 
-export async function readMaintenanceMessage(): Promise<{ message: string | null; until: string | null } | null> {
+export async function readMaintenanceMessage(): Promise<{
+  message: string | null;
+  until: string | null;
+} | null> {
   try {
     const { data, error } = await backendClient
       .from(SETTINGS)
@@ -93,7 +107,8 @@ export async function saveMaintenanceMessage({
   }
   const back = await readMaintenanceMessage();
   if (!back) return { success: false, error: 'read-back failed' };
-  if (back.message !== (message ?? null) || back.until !== (until ?? null)) return { success: false, error: 'read-back mismatch' };
+  if (back.message !== (message ?? null) || back.until !== (until ?? null))
+    return { success: false, error: 'read-back mismatch' };
   return { success: true };
 }
 

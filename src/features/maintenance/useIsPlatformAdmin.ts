@@ -8,7 +8,10 @@ export interface MaintenanceSession {
 }
 
 /** null while unknown; the lookup runs only while enabled, once per user. */
-export function useIsPlatformAdmin(enabled: boolean, { userId, loading }: MaintenanceSession): boolean | null {
+export function useIsPlatformAdmin(
+  enabled: boolean,
+  { userId, loading }: MaintenanceSession,
+): boolean | null {
   const [answer, setAnswer] = useState<{ userId: string; isAdmin: boolean } | null>(null);
 
   useEffect(() => {

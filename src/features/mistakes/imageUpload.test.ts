@@ -11,7 +11,10 @@ function fileOf(size: number, type: string, name = 'foto.png'): File {
 }
 
 /** A codec whose encoder answers with the sizes it is given, recording each surface and quality. */
-function stubCodec(encodedSizes: Array<number | null>, options: { decodeFails?: boolean; noContext?: boolean } = {}) {
+function stubCodec(
+  encodedSizes: Array<number | null>,
+  options: { decodeFails?: boolean; noContext?: boolean } = {},
+) {
   const surfaces: Array<{ width: number; height: number }> = [];
   const qualities: number[] = [];
   const fills: string[] = [];
@@ -57,9 +60,15 @@ describe('prepareImageForUpload', () => {
 
   it('re-encodes on white, shrinking 2048/1434/1004/703 and three qualities each, then gives up as too large', async () => {
     const stub = stubCodec([]);
-    const failure = await prepareImageForUpload(fileOf(15 * MIB, 'image/png'), stub.codec).catch((e: unknown) => e);
+    const failure = await prepareImageForUpload(fileOf(15 * MIB, 'image/png'), stub.codec).catch(
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(ImageUploadError);
-    expect(failure).toMatchObject({ name: 'ImageUploadError', reason: 'too_large', message: 'Görsel çok büyük. Daha küçük bir görsel seç.' });
+    expect(failure).toMatchObject({
+      name: 'ImageUploadError',
+      reason: 'too_large',
+      message: 'Görsel çok büyük. Daha küçük bir görsel seç.',
+    });
     expect(stub.surfaces.map((s) => Math.max(s.width, s.height))).toEqual([2048, 1434, 1004, 703]);
     expect(stub.surfaces[0]).toEqual({ width: 2048, height: 1536 });
     expect(stub.qualities).toEqual([0.85, 0.75, 0.6, 0.85, 0.75, 0.6, 0.85, 0.75, 0.6, 0.85, 0.75, 0.6]);
@@ -89,12 +98,18 @@ describe('prepareImageForUpload', () => {
 
   it('accepts exactly 15 MiB for re-encoding; a format the platform cannot open is unsupported', async () => {
     const ok = stubCodec([MIB]);
-    expect((await prepareImageForUpload(fileOf(15 * MIB, 'image/gif', 'x.gif'), ok.codec)).type).toBe('image/jpeg');
-    await expect(prepareImageForUpload(fileOf(10, 'image/heic'), stubCodec([], { decodeFails: true }).codec)).rejects.toMatchObject({
+    expect((await prepareImageForUpload(fileOf(15 * MIB, 'image/gif', 'x.gif'), ok.codec)).type).toBe(
+      'image/jpeg',
+    );
+    await expect(
+      prepareImageForUpload(fileOf(10, 'image/heic'), stubCodec([], { decodeFails: true }).codec),
+    ).rejects.toMatchObject({
       reason: 'unsupported',
     });
     const noContext = stubCodec([], { noContext: true });
-    await expect(prepareImageForUpload(fileOf(3 * MIB, 'image/png'), noContext.codec)).rejects.toMatchObject({ reason: 'unsupported' });
+    await expect(prepareImageForUpload(fileOf(3 * MIB, 'image/png'), noContext.codec)).rejects.toMatchObject({
+      reason: 'unsupported',
+    });
     expect(noContext.closed()).toBe(1);
   });
 

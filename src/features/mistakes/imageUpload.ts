@@ -1,7 +1,12 @@
 // Every photo a student uploads passes here first: non-images and huge files are refused, small
 // PNG/JPEG/WebP files pass untouched, everything else is redrawn as a JPEG of at most 2 MiB.
 import { translate } from '../../lib/i18n';
-import { MAX_DIRECT_UPLOAD_BYTES, MAX_IMAGE_EDGE, checkImageUpload, fitImageSize } from '../../lib/storage/uploads';
+import {
+  MAX_DIRECT_UPLOAD_BYTES,
+  MAX_IMAGE_EDGE,
+  checkImageUpload,
+  fitImageSize,
+} from '../../lib/storage/uploads';
 
 export type ImageUploadFailure = 'not_image' | 'too_large' | 'unsupported';
 
@@ -61,7 +66,8 @@ export const browserImageCodec: ImageCodec = {
     canvas.height = height;
     return {
       context: canvas.getContext('2d') as unknown as DrawingContext | null,
-      encodeJpeg: (quality) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
+      encodeJpeg: (quality) =>
+        new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
     };
   },
 };
@@ -72,7 +78,10 @@ export function jpegFileName(name: string): string {
   return `${base || 'image'}.jpg`;
 }
 
-export async function prepareImageForUpload(file: File, codec: ImageCodec = browserImageCodec): Promise<File> {
+export async function prepareImageForUpload(
+  file: File,
+  codec: ImageCodec = browserImageCodec,
+): Promise<File> {
   const check = checkImageUpload(file);
   if (!check.ok) throw new ImageUploadError(check.reason);
   if (!check.needsReencode) return file;

@@ -81,7 +81,10 @@ const ITEMS = 'zero_error_items';
 const AI_QUESTIONS = 'zero_error_ai_questions';
 
 function serviceError(key: string, message?: string, cause?: unknown): Error {
-  return new Error(translate('zeroError', `service.${key}`, message === undefined ? undefined : { message }), { cause });
+  return new Error(
+    translate('zeroError', `service.${key}`, message === undefined ? undefined : { message }),
+    { cause },
+  );
 }
 
 function messageOf(error: unknown): string {
@@ -104,7 +107,9 @@ export function buildZeroErrorPayload(input: {
   explanation?: string | null;
 }): ZeroErrorTextPayload {
   const stem = (input.stem ?? '').trim();
-  const kept = (input.options ?? []).filter((option): option is QuestionOption => Boolean(option && option.text));
+  const kept = (input.options ?? []).filter((option): option is QuestionOption =>
+    Boolean(option && option.text),
+  );
   const lines = kept.map((option) => `${option.key}) ${option.text}`).join('\n');
   const correct = kept.find((option) => option.key === input.correctKey);
   const explanation = (input.explanation ?? '').trim();
@@ -125,9 +130,15 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   const now = options.now ?? (() => new Date());
   const bucket = () => client.storage.from(ZERO_ERROR_IMAGES_BUCKET);
 
-  async function signStoragePaths(values: ReadonlyArray<string | null | undefined>): Promise<Map<string, string>> {
+  async function signStoragePaths(
+    values: ReadonlyArray<string | null | undefined>,
+  ): Promise<Map<string, string>> {
     const paths = [
-      ...new Set(values.map((value) => storagePathFromUrl(value, ZERO_ERROR_IMAGES_BUCKET)).filter((p): p is string => Boolean(p))),
+      ...new Set(
+        values
+          .map((value) => storagePathFromUrl(value, ZERO_ERROR_IMAGES_BUCKET))
+          .filter((p): p is string => Boolean(p)),
+      ),
     ];
     const signed = new Map<string, string>();
     if (paths.length === 0) return signed;
@@ -149,7 +160,9 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     return signed.get(path) ?? null;
   }
 
-  async function signZeroErrorImages<T extends Pick<ZeroErrorItem, 'image_url' | 'solution_image_url'>>(items: T[]): Promise<T[]> {
+  async function signZeroErrorImages<T extends Pick<ZeroErrorItem, 'image_url' | 'solution_image_url'>>(
+    items: T[],
+  ): Promise<T[]> {
     const signed = await signStoragePaths(items.flatMap((item) => [item.image_url, item.solution_image_url]));
     return items.map((item) => {
       const next = { ...item, image_url: resolveImageUrl(item.image_url, signed) };
@@ -169,8 +182,14 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     return id;
   }
 
-  async function getItems(filter: ZeroErrorFilter = 'active', opts: { signImages?: boolean } = {}): Promise<ZeroErrorItem[]> {
-    let query = client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS).order('next_review_at', { ascending: true });
+  async function getItems(
+    filter: ZeroErrorFilter = 'active',
+    opts: { signImages?: boolean } = {},
+  ): Promise<ZeroErrorItem[]> {
+    let query = client
+      .from(ITEMS)
+      .select(ZERO_ERROR_LIST_COLUMNS)
+      .order('next_review_at', { ascending: true });
     if (filter === 'active') query = query.eq('status', 'active');
     else if (filter === 'mastered') query = query.eq('status', 'mastered');
     const { data, error } = await query;
@@ -180,7 +199,11 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   }
 
   async function getItem(id: string): Promise<ZeroErrorItem | null> {
-    const { data, error } = await client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS).eq('id', id).maybeSingle();
+    const { data, error } = await client
+      .from(ITEMS)
+      .select(ZERO_ERROR_LIST_COLUMNS)
+      .eq('id', id)
+      .maybeSingle();
     if (error) throw error;
     if (!data) return null;
     const [signed] = await signZeroErrorImages([data as unknown as ZeroErrorItem]);
@@ -199,7 +222,12 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     return path;
   }
 
-  async function uploadItem(questionPhoto: File, answer: string, explanation: string, solutionPhoto?: File | null): Promise<ZeroErrorItem> {
+  async function uploadItem(
+    questionPhoto: File,
+    answer: string,
+    explanation: string,
+    solutionPhoto?: File | null,
+  ): Promise<ZeroErrorItem> {
     const userId = await currentUserId();
     const ms = String(now().getTime());
     let imagePath: string;
@@ -287,8 +315,14 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   }
 
   async function deleteItem(id: string): Promise<void> {
-    const images = await client.from(ITEMS).select('image_url, solution_image_url').eq('id', id).maybeSingle();
-    const row = images.error ? null : (images.data as { image_url: string | null; solution_image_url: string | null } | null);
+    const images = await client
+      .from(ITEMS)
+      .select('image_url, solution_image_url')
+      .eq('id', id)
+      .maybeSingle();
+    const row = images.error
+      ? null
+      : (images.data as { image_url: string | null; solution_image_url: string | null } | null);
     const { data, error } = await client.from(ITEMS).delete().eq('id', id).select('id');
     if (error) throw error;
     if (!data || data.length === 0) throw noRowError('deleteItem');
@@ -309,7 +343,11 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
       .eq('id', id)
       .single();
     if (error) throw error;
-    const row = data as { consecutive_correct: number | null; status: ZeroErrorStatus; last_correct_at: string | null };
+    const row = data as {
+      consecutive_correct: number | null;
+      status: ZeroErrorStatus;
+      last_correct_at: string | null;
+    };
     const at = now();
     let update: Record<string, unknown>;
     if (correct) {
@@ -335,11 +373,20 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     if (!written.data || written.data.length === 0) throw noRowError('submitAttempt');
   }
 
-  async function saveAIQuestion(parentId: string, questionText: string, answerText: string): Promise<ZeroErrorAIQuestion> {
+  async function saveAIQuestion(
+    parentId: string,
+    questionText: string,
+    answerText: string,
+  ): Promise<ZeroErrorAIQuestion> {
     const userId = await currentUserId();
     const { data, error } = await client
       .from(AI_QUESTIONS)
-      .insert({ user_id: userId, parent_question_id: parentId, question_text: questionText, answer_text: answerText })
+      .insert({
+        user_id: userId,
+        parent_question_id: parentId,
+        question_text: questionText,
+        answer_text: answerText,
+      })
       .select('*')
       .single();
     if (error) throw error;
@@ -398,6 +445,8 @@ export type ZeroErrorService = ReturnType<typeof createZeroErrorService>;
 
 export const zeroErrorService: ZeroErrorService = createZeroErrorService();
 
-export function signZeroErrorImages<T extends Pick<ZeroErrorItem, 'image_url' | 'solution_image_url'>>(items: T[]): Promise<T[]> {
+export function signZeroErrorImages<T extends Pick<ZeroErrorItem, 'image_url' | 'solution_image_url'>>(
+  items: T[],
+): Promise<T[]> {
   return zeroErrorService.signZeroErrorImages(items);
 }

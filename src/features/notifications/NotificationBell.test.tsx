@@ -131,15 +131,21 @@ describe('NotificationBell unread badge', () => {
           <NotificationBell userId="user-1" />
         </>,
       );
-      await waitFor(() => expect(screen.getAllByTestId('bell-badge').map((b) => b.textContent)).toEqual(['1', '1']));
-      expect(queryClient.getQueryCache().findAll({ queryKey: ['notifications-unread', 'user-1'] })).toHaveLength(1);
+      await waitFor(() =>
+        expect(screen.getAllByTestId('bell-badge').map((b) => b.textContent)).toEqual(['1', '1']),
+      );
+      expect(
+        queryClient.getQueryCache().findAll({ queryKey: ['notifications-unread', 'user-1'] }),
+      ).toHaveLength(1);
       const callsBefore = service.getUnreadCount.mock.calls.length;
 
       unread = 12;
       await act(() => vi.advanceTimersByTimeAsync(59_000));
       expect(service.getUnreadCount.mock.calls.length).toBe(callsBefore);
       await act(() => vi.advanceTimersByTimeAsync(1_000));
-      await waitFor(() => expect(screen.getAllByTestId('bell-badge').map((b) => b.textContent)).toEqual(['9+', '9+']));
+      await waitFor(() =>
+        expect(screen.getAllByTestId('bell-badge').map((b) => b.textContent)).toEqual(['9+', '9+']),
+      );
       // One poll for the page, not one per bell.
       expect(service.getUnreadCount.mock.calls.length).toBe(callsBefore + 1);
     } finally {

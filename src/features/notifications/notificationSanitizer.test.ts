@@ -1,4 +1,8 @@
-import { NOTIFICATION_PROFANITY_PATTERN, PROFANITY_STEM_COUNT, PROFANITY_WHOLE_WORD_COUNT } from './notificationProfanity';
+import {
+  NOTIFICATION_PROFANITY_PATTERN,
+  PROFANITY_STEM_COUNT,
+  PROFANITY_WHOLE_WORD_COUNT,
+} from './notificationProfanity';
 import { containsProfanity, sanitizeNotification } from './notificationSanitizer';
 
 const FALLBACK_TITLE = 'Nazik hatırlatma';
@@ -46,11 +50,36 @@ describe('profanity test', () => {
 
 describe('sanitizeNotification', () => {
   it.each([
-    ['clean texts come back trimmed', '  Tebrikler  ', ' Hedefini kaydettin. ', { title: 'Tebrikler', message: 'Hedefini kaydettin.', wasSanitized: false }],
-    ['a bad message is replaced, the title kept', 'Hatırlatma', 'bugün de mi çalışmadın salaklık', { title: 'Hatırlatma', message: FALLBACK_MESSAGE, wasSanitized: true }],
-    ['a bad title is replaced, the message kept', 'mal mısın', 'Çalış', { title: FALLBACK_TITLE, message: 'Çalış', wasSanitized: true }],
-    ['"malzeme" is kept', 'Liste', 'malzeme hazır', { title: 'Liste', message: 'malzeme hazır', wasSanitized: false }],
-    ['a message ending in "mal." is replaced', 'Not', 'sen tam bir mal.', { title: 'Not', message: FALLBACK_MESSAGE, wasSanitized: true }],
+    [
+      'clean texts come back trimmed',
+      '  Tebrikler  ',
+      ' Hedefini kaydettin. ',
+      { title: 'Tebrikler', message: 'Hedefini kaydettin.', wasSanitized: false },
+    ],
+    [
+      'a bad message is replaced, the title kept',
+      'Hatırlatma',
+      'bugün de mi çalışmadın salaklık',
+      { title: 'Hatırlatma', message: FALLBACK_MESSAGE, wasSanitized: true },
+    ],
+    [
+      'a bad title is replaced, the message kept',
+      'mal mısın',
+      'Çalış',
+      { title: FALLBACK_TITLE, message: 'Çalış', wasSanitized: true },
+    ],
+    [
+      '"malzeme" is kept',
+      'Liste',
+      'malzeme hazır',
+      { title: 'Liste', message: 'malzeme hazır', wasSanitized: false },
+    ],
+    [
+      'a message ending in "mal." is replaced',
+      'Not',
+      'sen tam bir mal.',
+      { title: 'Not', message: FALLBACK_MESSAGE, wasSanitized: true },
+    ],
     ['missing inputs become empty texts', undefined, null, { title: '', message: '', wasSanitized: false }],
   ])('%s', (_label, title, message, expected) => {
     expect(sanitizeNotification(title, message)).toEqual(expected);

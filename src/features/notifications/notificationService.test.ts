@@ -6,7 +6,17 @@ let answer: { data?: unknown; error?: unknown; count?: number | null } | Error =
 
 function builder(entry: (typeof calls)[number]) {
   const proxy: Record<string, unknown> = {};
-  for (const op of ['select', 'insert', 'update', 'delete', 'eq', 'order', 'limit', 'maybeSingle', 'single']) {
+  for (const op of [
+    'select',
+    'insert',
+    'update',
+    'delete',
+    'eq',
+    'order',
+    'limit',
+    'maybeSingle',
+    'single',
+  ]) {
     proxy[op] = (...args: unknown[]) => {
       entry.ops.push([op, args]);
       return proxy;
@@ -77,7 +87,21 @@ describe('notification links on the way in', () => {
 
 describe('reads', () => {
   it('list a stored insult under the fallback title of the reader’s current language', async () => {
-    answer = { data: [{ id: '1', user_id: 'u', title: 'orospu çocuğu', message: 'Merhaba', type: 'info', action_url: null, is_read: false, created_at: '' }], error: null };
+    answer = {
+      data: [
+        {
+          id: '1',
+          user_id: 'u',
+          title: 'orospu çocuğu',
+          message: 'Merhaba',
+          type: 'info',
+          action_url: null,
+          is_read: false,
+          created_at: '',
+        },
+      ],
+      error: null,
+    };
     const [row] = await service.getNotifications('u');
     expect(row).toMatchObject({ title: 'Nazik hatırlatma', message: 'Merhaba' });
     expect(argsOf('order')).toEqual(['created_at', { ascending: false }]);
@@ -99,15 +123,33 @@ describe('reads', () => {
     ['mark one read', () => service.markNotificationRead('n'), false, 'Bildirim okundu yapılamadı:'],
     ['delete one', () => service.deleteNotification('n'), false, 'Bildirim silinemedi:'],
     ['delete all', () => service.deleteAllNotifications('u'), false, 'Bildirimler silinemedi:'],
-    ['create', () => service.createNotification({ user_id: 'u', title: 't', message: 'm' }), undefined, 'Bildirim oluşturulamadı:'],
-    ['send to a user', () => service.sendNotificationToUser('u', 't', 'm'), false, 'Kullanıcıya bildirim gönderilemedi:'],
-    ['send to everybody', () => service.sendGlobalNotification('t', 'm'), false, 'Toplu bildirim gönderilemedi:'],
-  ])('%s with the backend unreachable gives its default and one console line', async (_label, run, expected, prefix) => {
-    answer = new TypeError('Failed to fetch');
-    await expect(run()).resolves.toEqual(expected);
-    expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(consoleError.mock.calls[0][0]).toBe(prefix);
-  });
+    [
+      'create',
+      () => service.createNotification({ user_id: 'u', title: 't', message: 'm' }),
+      undefined,
+      'Bildirim oluşturulamadı:',
+    ],
+    [
+      'send to a user',
+      () => service.sendNotificationToUser('u', 't', 'm'),
+      false,
+      'Kullanıcıya bildirim gönderilemedi:',
+    ],
+    [
+      'send to everybody',
+      () => service.sendGlobalNotification('t', 'm'),
+      false,
+      'Toplu bildirim gönderilemedi:',
+    ],
+  ])(
+    '%s with the backend unreachable gives its default and one console line',
+    async (_label, run, expected, prefix) => {
+      answer = new TypeError('Failed to fetch');
+      await expect(run()).resolves.toEqual(expected);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(consoleError.mock.calls[0][0]).toBe(prefix);
+    },
+  );
 
   it('treats a backend error answer like a failure', async () => {
     answer = { data: null, error: { code: '42501', message: 'denied' }, count: null };

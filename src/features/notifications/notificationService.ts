@@ -28,7 +28,9 @@ export interface NewNotification {
 
 const TABLE = 'notifications';
 
-function withSanitizedTexts<T extends { title: unknown; message: unknown }>(row: T): T & { title: string; message: string } {
+function withSanitizedTexts<T extends { title: unknown; message: unknown }>(
+  row: T,
+): T & { title: string; message: string } {
   const clean = sanitizeNotification(row.title, row.message);
   return { ...row, title: clean.title, message: clean.message };
 }
@@ -82,7 +84,9 @@ export function markAllNotificationsRead(userId: string): Promise<boolean> {
 }
 
 export function markNotificationRead(id: string): Promise<boolean> {
-  return run('Bildirim okundu yapılamadı:', () => backendClient.from(TABLE).update({ is_read: true }).eq('id', id));
+  return run('Bildirim okundu yapılamadı:', () =>
+    backendClient.from(TABLE).update({ is_read: true }).eq('id', id),
+  );
 }
 
 export function deleteNotification(id: string): Promise<boolean> {

@@ -27,7 +27,8 @@ export function ExamScoresStep({ examType, fields, onChange, disabled }: ExamSco
         </span>
       </div>
       {sections.map((score) => {
-        const label = examType === 'LGS' ? LGS_SECTION_LABELS[score.section] : t(`scores.subjects.${score.section}`);
+        const label =
+          examType === 'LGS' ? LGS_SECTION_LABELS[score.section] : t(`scores.subjects.${score.section}`);
         const input = (field: ScoreField) => {
           const id = `score-${score.section}-${field}`;
           return (
@@ -43,7 +44,9 @@ export function ExamScoresStep({ examType, fields, onChange, disabled }: ExamSco
                 placeholder="0"
                 disabled={disabled}
                 value={fields[score.section][field]}
-                onChange={(event) => onChange(applyScoreInput(fields, examType, score.section, field, event.target.value))}
+                onChange={(event) =>
+                  onChange(applyScoreInput(fields, examType, score.section, field, event.target.value))
+                }
                 className="w-full rounded-xl border border-slate-300 px-3 py-2.5 text-base text-slate-900 focus:border-blue-600 focus:outline-none focus:ring-2 focus:ring-blue-100"
               />
             </div>
@@ -54,7 +57,9 @@ export function ExamScoresStep({ examType, fields, onChange, disabled }: ExamSco
             <legend className="px-1 text-sm font-bold text-slate-800">
               {t('scores.questionCount', { label, count: score.questions })}
             </legend>
-            <p className="text-xs font-semibold text-slate-500">{t('scores.net', { value: net(score.net) })}</p>
+            <p className="text-xs font-semibold text-slate-500">
+              {t('scores.net', { value: net(score.net) })}
+            </p>
             <div className="mt-2 grid grid-cols-3 gap-3">
               {input('correct')}
               {input('wrong')}

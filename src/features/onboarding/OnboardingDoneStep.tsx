@@ -14,7 +14,14 @@ export interface OnboardingDoneStepProps {
   onFinish: () => void;
 }
 
-export function OnboardingDoneStep({ eyebrow, track, coachName, voice, notices, onFinish }: OnboardingDoneStepProps) {
+export function OnboardingDoneStep({
+  eyebrow,
+  track,
+  coachName,
+  voice,
+  notices,
+  onFinish,
+}: OnboardingDoneStepProps) {
   const { t } = useI18n('onboarding');
   const hasCatalogue = track === 'yks' || track === 'lgs';
   return (

@@ -106,7 +106,10 @@ describe('onboarding flow', () => {
       await waitFor(() => expect(location()).toBe('/dashboard'));
       expect(mocks.skipOnboarding).toHaveBeenCalledWith('user-1');
       expect(mocks.completeOnboarding).not.toHaveBeenCalled();
-      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toMatchObject({ skippedAt: SKIPPED_AT, completedAt: null });
+      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toMatchObject({
+        skippedAt: SKIPPED_AT,
+        completedAt: null,
+      });
       // Nothing entered on the card is saved by a skip.
       expect(mocks.saveAiPreferences).not.toHaveBeenCalled();
       expect(mocks.saveExamHistory).not.toHaveBeenCalled();
@@ -119,8 +122,12 @@ describe('onboarding flow', () => {
     await reach('welcome');
     await press('Sonra yaparım');
     await waitFor(() => expect(location()).toBe('/dashboard'));
-    expect(await screen.findByText('Şu an kaydedemedik. Yine de çalışma alanına geçiyoruz.')).toBeInTheDocument();
-    expect(view.queryClient.getQueryData<{ skippedAt: string }>(onboardingStatusKey('user-1'))?.skippedAt).toBeTruthy();
+    expect(
+      await screen.findByText('Şu an kaydedemedik. Yine de çalışma alanına geçiyoruz.'),
+    ).toBeInTheDocument();
+    expect(
+      view.queryClient.getQueryData<{ skippedAt: string }>(onboardingStatusKey('user-1'))?.skippedAt,
+    ).toBeTruthy();
   });
 
   it.each([
@@ -168,19 +175,36 @@ describe('onboarding flow', () => {
 
     const save = screen.getByRole('button', { name: 'Kaydet ve devam et' });
     expect(save).toBeDisabled();
-    fireEvent.change(screen.getByLabelText('Doğru', { selector: '#score-turkish-correct' }), { target: { value: '30' } });
-    fireEvent.change(screen.getByLabelText('Yanlış', { selector: '#score-turkish-wrong' }), { target: { value: '10' } });
-    fireEvent.change(screen.getByLabelText('Yanlış', { selector: '#score-turkish-wrong' }), { target: { value: '11x' } });
+    fireEvent.change(screen.getByLabelText('Doğru', { selector: '#score-turkish-correct' }), {
+      target: { value: '30' },
+    });
+    fireEvent.change(screen.getByLabelText('Yanlış', { selector: '#score-turkish-wrong' }), {
+      target: { value: '10' },
+    });
+    fireEvent.change(screen.getByLabelText('Yanlış', { selector: '#score-turkish-wrong' }), {
+      target: { value: '11x' },
+    });
     expect(screen.getByTestId('total-net')).toHaveTextContent('27,50');
     await press('Kaydet ve devam et');
     await heading('Hazırsın.');
     expect(mocks.saveExamHistory).toHaveBeenCalledWith(
-      expect.objectContaining({ user_id: 'user-1', exam_type: 'TYT', turkish_correct: 30, turkish_wrong: 10, turkish_empty: 0, total_net: 27.5 }),
+      expect.objectContaining({
+        user_id: 'user-1',
+        exam_type: 'TYT',
+        turkish_correct: 30,
+        turkish_wrong: 10,
+        turkish_empty: 0,
+        total_net: 27.5,
+      }),
     );
-    expect(screen.getByText('Koçun hazır. Çalışma alanından istediğin an başlayabilirsin.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Koçun hazır. Çalışma alanından istediğin an başlayabilirsin.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Koçun: Varo · Kadın ses')).toBeInTheDocument();
     await waitFor(() =>
-      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toMatchObject({ completedAt: COMPLETED_AT }),
+      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toMatchObject({
+        completedAt: COMPLETED_AT,
+      }),
     );
     expect(mocks.completeOnboarding).toHaveBeenCalledTimes(1);
     expect(mocks.trackEvent).toHaveBeenCalledWith('onboarding_complete', { exam_track: 'dgs' });
@@ -195,7 +219,9 @@ describe('onboarding flow', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     renderPage();
     await reach('scores');
-    fireEvent.change(screen.getByLabelText('Doğru', { selector: '#score-math-correct' }), { target: { value: '12' } });
+    fireEvent.change(screen.getByLabelText('Doğru', { selector: '#score-math-correct' }), {
+      target: { value: '12' },
+    });
     await press('Kaydet ve devam et');
     expect(await screen.findByText('Kaydedilirken bir hata oluştu.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'TYT deneme sonucu' })).toBeInTheDocument();
@@ -213,9 +239,13 @@ describe('onboarding flow', () => {
     await heading('LGS deneme sonucu');
     await press('Bu adımı atla');
     await heading('Hazırsın.');
-    expect(await screen.findByText('Tamamlandı bilgisini kaydedemedik. Yine de devam edebilirsin.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Tamamlandı bilgisini kaydedemedik. Yine de devam edebilirsin.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Ses tercihi kaydedilemedi.')).toBeInTheDocument();
     expect(screen.getByText(/tercihleri kaydedilemedi/)).toBeInTheDocument();
-    expect(view.queryClient.getQueryData<{ completedAt: string }>(onboardingStatusKey('user-1'))?.completedAt).toBeTruthy();
+    expect(
+      view.queryClient.getQueryData<{ completedAt: string }>(onboardingStatusKey('user-1'))?.completedAt,
+    ).toBeTruthy();
   });
 });

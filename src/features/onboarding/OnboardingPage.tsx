@@ -36,7 +36,13 @@ import {
 } from './onboardingFlow';
 import { onboardingService } from './onboardingService';
 import { OnboardingDoneStep } from './OnboardingDoneStep';
-import { buildExamHistory, emptyScoreFields, hasAnyScore, scoreExamTypeForTrack, type ScoreFields } from './scoreForm';
+import {
+  buildExamHistory,
+  emptyScoreFields,
+  hasAnyScore,
+  scoreExamTypeForTrack,
+  type ScoreFields,
+} from './scoreForm';
 import { StepCard } from './StepCard';
 import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from './stepStyles';
 
@@ -248,10 +254,20 @@ export function OnboardingPage() {
         lead={t('goal.lead')}
         footer={
           <>
-            <button type="button" className={SECONDARY_BUTTON_CLASS} disabled={goalSaving} onClick={() => setStep('coach')}>
+            <button
+              type="button"
+              className={SECONDARY_BUTTON_CLASS}
+              disabled={goalSaving}
+              onClick={() => setStep('coach')}
+            >
               {t('goal.undecided')}
             </button>
-            <button type="button" className={PRIMARY_BUTTON_CLASS} disabled={goalSaving} onClick={() => void saveGoal()}>
+            <button
+              type="button"
+              className={PRIMARY_BUTTON_CLASS}
+              disabled={goalSaving}
+              onClick={() => void saveGoal()}
+            >
               {savingLabel(goalSaving, t('actions.next'))}
             </button>
           </>
@@ -278,16 +294,29 @@ export function OnboardingPage() {
         lead={t('coach.lead')}
         footer={
           <>
-            <button type="button" className={SECONDARY_BUTTON_CLASS} disabled={coachSaving} onClick={() => setStep('goal')}>
+            <button
+              type="button"
+              className={SECONDARY_BUTTON_CLASS}
+              disabled={coachSaving}
+              onClick={() => setStep('goal')}
+            >
               {t('actions.back')}
             </button>
-            <button type="button" className={PRIMARY_BUTTON_CLASS} disabled={coachSaving} onClick={() => void saveCoach()}>
+            <button
+              type="button"
+              className={PRIMARY_BUTTON_CLASS}
+              disabled={coachSaving}
+              onClick={() => void saveCoach()}
+            >
               {savingLabel(coachSaving, t('actions.next'))}
             </button>
           </>
         }
       >
-        <CoachSetupForm draft={draft} onChange={(patch) => setDraft((current) => ({ ...current, ...patch }))} />
+        <CoachSetupForm
+          draft={draft}
+          onChange={(patch) => setDraft((current) => ({ ...current, ...patch }))}
+        />
       </StepCard>
     );
   } else if (step === 'scores') {
@@ -299,7 +328,12 @@ export function OnboardingPage() {
         lead={t('scores.lead')}
         footer={
           <>
-            <button type="button" className={SECONDARY_BUTTON_CLASS} disabled={scoreSaving} onClick={() => setStep('done')}>
+            <button
+              type="button"
+              className={SECONDARY_BUTTON_CLASS}
+              disabled={scoreSaving}
+              onClick={() => setStep('done')}
+            >
               {t('actions.skipStep')}
             </button>
             <button
@@ -365,7 +399,9 @@ export function OnboardingPage() {
               return (
                 <li key={item} aria-current={current ? 'step' : undefined} className="flex flex-col gap-1">
                   <span className={`h-1.5 rounded-full ${filled ? 'bg-blue-600' : 'bg-slate-200'}`} />
-                  <span className={`hidden text-xs sm:block ${current ? 'font-bold text-slate-900' : 'text-slate-500'}`}>
+                  <span
+                    className={`hidden text-xs sm:block ${current ? 'font-bold text-slate-900' : 'text-slate-500'}`}
+                  >
                     {t(`steps.${item}`)}
                   </span>
                 </li>

@@ -73,7 +73,10 @@ export function VoiceGenderPicker({ value, onChange, compact = false }: VoiceGen
 
   return (
     <div role="radiogroup" aria-labelledby="voice-picker-label">
-      <p id="voice-picker-label" className={compact ? 'text-xs font-semibold text-slate-600' : 'text-sm font-bold text-slate-800'}>
+      <p
+        id="voice-picker-label"
+        className={compact ? 'text-xs font-semibold text-slate-600' : 'text-sm font-bold text-slate-800'}
+      >
         {t('voice.label')}
       </p>
       <div className="mt-2 flex flex-wrap gap-3">
@@ -82,7 +85,9 @@ export function VoiceGenderPicker({ value, onChange, compact = false }: VoiceGen
           const active = playback?.voice === voice ? playback.state : null;
           return (
             <div key={voice} className="flex items-center gap-2">
-              <label className={`${CHIP_CLASS} ${value === voice ? CHIP_SELECTED_CLASS : CHIP_IDLE_CLASS} cursor-pointer`}>
+              <label
+                className={`${CHIP_CLASS} ${value === voice ? CHIP_SELECTED_CLASS : CHIP_IDLE_CLASS} cursor-pointer`}
+              >
                 <input
                   type="radio"
                   name="coach-voice"
@@ -106,7 +111,9 @@ export function VoiceGenderPicker({ value, onChange, compact = false }: VoiceGen
                 ) : (
                   <Play aria-hidden="true" className="size-4" />
                 )}
-                <span className={compact ? 'sr-only' : undefined}>{active ? t('voice.stop') : t('voice.listen')}</span>
+                <span className={compact ? 'sr-only' : undefined}>
+                  {active ? t('voice.stop') : t('voice.listen')}
+                </span>
               </button>
             </div>
           );

@@ -81,7 +81,11 @@ export function createOnboardingService(client: SupabaseClient, options: Onboard
   }
 
   async function startRun(userId: string, claimedTopics: readonly ClaimedTopic[]): Promise<string | null> {
-    const claimed_topics = claimedTopics.map(({ subjectId, section, topic }) => ({ subjectId, section, topic }));
+    const claimed_topics = claimedTopics.map(({ subjectId, section, topic }) => ({
+      subjectId,
+      section,
+      topic,
+    }));
     const { data, error } = await client.from(RUNS).insert({ user_id: userId, claimed_topics }).select('id');
     if (error) {
       console.warn('Onboarding run could not be started:', error.message);

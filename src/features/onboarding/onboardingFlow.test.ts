@@ -8,7 +8,8 @@ import {
   stepPosition,
 } from './onboardingFlow';
 
-const row = (fields: Partial<AiPreferencesRow>) => ({ ...DEFAULT_AI_PREFERENCES, id: 'p1', user_id: 'u1', ...fields }) as AiPreferencesRow;
+const row = (fields: Partial<AiPreferencesRow>) =>
+  ({ ...DEFAULT_AI_PREFERENCES, id: 'p1', user_id: 'u1', ...fields }) as AiPreferencesRow;
 
 describe('onboarding steps', () => {
   it('runs welcome, goal, coach, scores, done and numbers the cards 0 to 4', () => {
@@ -35,7 +36,13 @@ describe('coach settings', () => {
   });
 
   it('maps the stored style back and keeps the fields without a row', () => {
-    expect(draftFromStored(INITIAL_COACH_DRAFT, row({ personality: 'strict', response_length: 'very_long' }), 'male')).toEqual({
+    expect(
+      draftFromStored(
+        INITIAL_COACH_DRAFT,
+        row({ personality: 'strict', response_length: 'very_long' }),
+        'male',
+      ),
+    ).toEqual({
       name: 'Varo',
       voice: 'male',
       tone: 'ciddi',
@@ -69,7 +76,13 @@ describe('coach settings', () => {
 
   it('after a failed read writes the coach fields alone, so other style settings stay', () => {
     const write = coachPreferencesWrite('u1', draft, 'unknown', 'lgs');
-    expect(write).toEqual({ user_id: 'u1', ai_name: 'Varo', personality: 'motivational', response_length: 'short', exam_type: 'LGS' });
+    expect(write).toEqual({
+      user_id: 'u1',
+      ai_name: 'Varo',
+      personality: 'motivational',
+      response_length: 'short',
+      exam_type: 'LGS',
+    });
     expect(write).not.toHaveProperty('use_emojis');
   });
 });

@@ -42,10 +42,19 @@ export interface CoachDraft {
   length: ResponseLengthSetting;
 }
 
-export const INITIAL_COACH_DRAFT: CoachDraft = { name: DEFAULT_COACH_NAME, voice: 'female', tone: 'samimi', length: 'medium' };
+export const INITIAL_COACH_DRAFT: CoachDraft = {
+  name: DEFAULT_COACH_NAME,
+  voice: 'female',
+  tone: 'samimi',
+  length: 'medium',
+};
 
 /** What the stored preferences and voice put into the draft (a missing row leaves the fields). */
-export function draftFromStored(draft: CoachDraft, row: AiPreferencesRow | null, voice: VoiceGender): CoachDraft {
+export function draftFromStored(
+  draft: CoachDraft,
+  row: AiPreferencesRow | null,
+  voice: VoiceGender,
+): CoachDraft {
   const next: CoachDraft = { ...draft, voice };
   if (!row) return next;
   if (!isLegacyCoachName(row.ai_name)) next.name = sanitizeCoachName(row.ai_name);

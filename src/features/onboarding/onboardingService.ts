@@ -3,4 +3,6 @@ import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../coach';
 import { createOnboardingService } from './createOnboardingService';
 
-export const onboardingService = createOnboardingService(backendClient, { onRunFinished: invalidateCoachContext });
+export const onboardingService = createOnboardingService(backendClient, {
+  onRunFinished: invalidateCoachContext,
+});

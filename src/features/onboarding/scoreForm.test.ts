@@ -10,7 +10,10 @@ import {
 } from './scoreForm';
 
 const typed = (fields: ScoreFields, ...steps: [keyof ScoreFields, 'correct' | 'wrong', string][]) =>
-  steps.reduce((current, [section, field, text]) => applyScoreInput(current, 'TYT', section, field, text), fields);
+  steps.reduce(
+    (current, [section, field, text]) => applyScoreInput(current, 'TYT', section, field, text),
+    fields,
+  );
 
 describe('score card', () => {
   it('gives the LGS form to lgs students and the TYT form to yks and dgs', () => {
@@ -20,7 +23,7 @@ describe('score card', () => {
   });
 
   it.each([
-    ['wrong 6 after correct 35 in a 40-question section is refused', '6', '' ],
+    ['wrong 6 after correct 35 in a 40-question section is refused', '6', ''],
     ['wrong 5 after correct 35 is taken', '5', '5'],
     ['a letter changes nothing', 'a', ''],
     ['a minus sign changes nothing', '-1', ''],
@@ -58,16 +61,30 @@ describe('score card', () => {
     expect(buildExamHistory('u1', fields, 'TYT')).toEqual({
       user_id: 'u1',
       exam_type: 'TYT',
-      turkish_correct: 0, turkish_wrong: 0, turkish_empty: 40,
-      social_correct: 0, social_wrong: 0, social_empty: 20,
-      math_correct: 0, math_wrong: 0, math_empty: 40,
-      science_correct: 0, science_wrong: 0, science_empty: 20,
+      turkish_correct: 0,
+      turkish_wrong: 0,
+      turkish_empty: 40,
+      social_correct: 0,
+      social_wrong: 0,
+      social_empty: 20,
+      math_correct: 0,
+      math_wrong: 0,
+      math_empty: 40,
+      science_correct: 0,
+      science_wrong: 0,
+      science_empty: 20,
       total_net: 0,
     });
   });
 
   it('sums the unrounded section nets into the total', () => {
-    const fields = typed(emptyScoreFields(), ['turkish', 'correct', '30'], ['turkish', 'wrong', '1'], ['math', 'correct', '10'], ['math', 'wrong', '3']);
+    const fields = typed(
+      emptyScoreFields(),
+      ['turkish', 'correct', '30'],
+      ['turkish', 'wrong', '1'],
+      ['math', 'correct', '10'],
+      ['math', 'wrong', '3'],
+    );
     expect(scoreSummary(fields, 'TYT').totalNet).toBe(29.75 + 9.25);
   });
 });

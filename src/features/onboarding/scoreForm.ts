@@ -61,7 +61,8 @@ export function applyScoreInput(
 ): ScoreFields {
   if (!DIGITS.test(text)) return fields;
   const other = field === 'correct' ? 'wrong' : 'correct';
-  if (fieldValue(text) + fieldValue(fields[section][other]) > questionCounts(examType)[section]) return fields;
+  if (fieldValue(text) + fieldValue(fields[section][other]) > questionCounts(examType)[section])
+    return fields;
   return { ...fields, [section]: { ...fields[section], [field]: text } };
 }
 
@@ -83,7 +84,10 @@ export interface SectionScore {
   net: number;
 }
 
-export function scoreSummary(fields: ScoreFields, examType: ScoreExamType): { sections: SectionScore[]; totalNet: number } {
+export function scoreSummary(
+  fields: ScoreFields,
+  examType: ScoreExamType,
+): { sections: SectionScore[]; totalNet: number } {
   const counts = questionCounts(examType);
   const sections = SCORE_SECTIONS.map((section) => {
     const correct = fieldValue(fields[section].correct);

@@ -75,20 +75,44 @@ describe('the link service', () => {
 
   it('sends blank name and e-mail as none, trimmed otherwise, and reads the row back with defaults', async () => {
     const { service, calls } = client(() => ({
-      data: [{ id: 'l1', access_token: 'tok', created_at: hours(0), share_settings: { plan: false }, view_count: null }],
+      data: [
+        {
+          id: 'l1',
+          access_token: 'tok',
+          created_at: hours(0),
+          share_settings: { plan: false },
+          view_count: null,
+        },
+      ],
       error: null,
     }));
     const link = await service.createParentLink('   ', '  ');
     expect(calls[0]).toEqual(['parent_access_create', { p_parent_email: null, p_parent_name: null }]);
-    expect(link.share_settings).toEqual({ study_time: true, plan: false, topics: true, exams: true, streak: true, coach_note: true });
+    expect(link.share_settings).toEqual({
+      study_time: true,
+      plan: false,
+      topics: true,
+      exams: true,
+      streak: true,
+      coach_note: true,
+    });
     expect([link.view_count, link.email_digest]).toEqual([0, true]);
     await service.createParentLink(' veli@ornek.com ', ' Annem ');
-    expect(calls[1]).toEqual(['parent_access_create', { p_parent_email: 'veli@ornek.com', p_parent_name: 'Annem' }]);
+    expect(calls[1]).toEqual([
+      'parent_access_create',
+      { p_parent_email: 'veli@ornek.com', p_parent_name: 'Annem' },
+    ]);
   });
 
   it('fails with not_deployed while the procedures are missing, and unknown when no row comes back', async () => {
-    const missing = client(() => ({ data: null, error: { code: 'PGRST202', message: 'Could not find the function' } }));
-    await expect(missing.service.renewParentLink('l1')).rejects.toMatchObject({ name: 'ParentLinkError', code: 'not_deployed' });
+    const missing = client(() => ({
+      data: null,
+      error: { code: 'PGRST202', message: 'Could not find the function' },
+    }));
+    await expect(missing.service.renewParentLink('l1')).rejects.toMatchObject({
+      name: 'ParentLinkError',
+      code: 'not_deployed',
+    });
     const empty = client(() => ({ data: [], error: null }));
     const error = await empty.service.revokeParentLink('l1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ParentLinkError);
@@ -96,8 +120,14 @@ describe('the link service', () => {
   });
 
   it('sends absent update fields as null so they stay unchanged', async () => {
-    const { service, calls } = client(() => ({ data: { id: 'l1', access_token: 't', created_at: hours(0) }, error: null }));
+    const { service, calls } = client(() => ({
+      data: { id: 'l1', access_token: 't', created_at: hours(0) },
+      error: null,
+    }));
     await service.updateParentLink('l1', { emailDigest: false });
-    expect(calls[0]).toEqual(['parent_access_update', { p_id: 'l1', p_share_settings: null, p_parent_name: null, p_email_digest: false }]);
+    expect(calls[0]).toEqual([
+      'parent_access_update',
+      { p_id: 'l1', p_share_settings: null, p_parent_name: null, p_email_digest: false },
+    ]);
   });
 });

@@ -57,7 +57,10 @@ export class ParentLinkError extends Error {
 
 export type ParentLinkStatus = 'active' | 'expired' | 'revoked';
 
-export function parentLinkStatus(link: Pick<ParentLink, 'revoked_at' | 'is_active' | 'expires_at'>, now: Date = new Date()): ParentLinkStatus {
+export function parentLinkStatus(
+  link: Pick<ParentLink, 'revoked_at' | 'is_active' | 'expires_at'>,
+  now: Date = new Date(),
+): ParentLinkStatus {
   if (link.revoked_at || link.is_active === false) return 'revoked';
   if (link.expires_at) {
     const expiry = Date.parse(link.expires_at);
@@ -77,7 +80,10 @@ export function daysUntilExpiry(date: string | null | undefined, now: number = D
   return Math.max(0, Math.floor((at - now) / DAY_MS));
 }
 
-export function noteCooldownRemaining(createdAt: string | null | undefined, now: number = Date.now()): number {
+export function noteCooldownRemaining(
+  createdAt: string | null | undefined,
+  now: number = Date.now(),
+): number {
   if (!createdAt) return 0;
   const at = Date.parse(createdAt);
   if (Number.isNaN(at)) return 0;
@@ -86,18 +92,24 @@ export function noteCooldownRemaining(createdAt: string | null | undefined, now:
 
 export function toParentLinkError(error: unknown): ParentLinkError {
   if (error instanceof ParentLinkError) return error;
-  const message = typeof error === 'object' && error !== null ? String((error as { message?: unknown }).message ?? '') : String(error);
+  const message =
+    typeof error === 'object' && error !== null
+      ? String((error as { message?: unknown }).message ?? '')
+      : String(error);
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (isMissingBackendObjectError(error)) return new ParentLinkError('not_deployed', message);
   if (message.includes('parent_link_limit')) return new ParentLinkError('limit', message);
   if (message.includes('parent_link_not_found')) return new ParentLinkError('not_found', message);
-  if (message.includes('invalid_email') || code === '23514') return new ParentLinkError('invalid_email', message);
+  if (message.includes('invalid_email') || code === '23514')
+    return new ParentLinkError('invalid_email', message);
   return new ParentLinkError('unknown', message);
 }
 
 function normalizeShare(value: unknown): ParentShareSettings {
   const stored = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  return Object.fromEntries(PARENT_SHARE_KEYS.map((key) => [key, stored[key] !== false])) as ParentShareSettings;
+  return Object.fromEntries(
+    PARENT_SHARE_KEYS.map((key) => [key, stored[key] !== false]),
+  ) as ParentShareSettings;
 }
 
 function normalizeLink(row: Record<string, unknown>): ParentLink {
@@ -150,7 +162,10 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
       return ((data ?? []) as Array<Record<string, unknown>>).map(normalizeLink);
     },
     createParentLink: (email: string | null, name: string | null) =>
-      callLink('parent_access_create', { p_parent_email: blankToNull(email), p_parent_name: blankToNull(name) }),
+      callLink('parent_access_create', {
+        p_parent_email: blankToNull(email),
+        p_parent_name: blankToNull(name),
+      }),
     renewParentLink: (id: string) => callLink('parent_access_renew', { p_id: id }),
     revokeParentLink: (id: string) => callLink('parent_access_revoke', { p_id: id }),
     updateParentLink: (id: string, update: ParentUpdate) =>
@@ -162,7 +177,11 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
       }),
     async deleteParentLink(id: string): Promise<void> {
       // Only a revoked link may go: an active one must be revoked first.
-      const { error } = await client.from('parent_access').delete().eq('id', id).not('revoked_at', 'is', null);
+      const { error } = await client
+        .from('parent_access')
+        .delete()
+        .eq('id', id)
+        .not('revoked_at', 'is', null);
       if (error) throw toParentLinkError(error);
     },
     async getLatestCoachNote(userId: string): Promise<ParentCoachNote | null> {
@@ -175,7 +194,8 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
           .limit(1)
           .maybeSingle();
         if (error) {
-          if (!isMissingBackendObjectError(error)) console.warn('[parent] coach note could not be read:', error.message);
+          if (!isMissingBackendObjectError(error))
+            console.warn('[parent] coach note could not be read:', error.message);
           return null;
         }
         return (data as ParentCoachNote | null) ?? null;
@@ -187,7 +207,9 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
     async refreshWeeklyNote(): Promise<WeeklyNoteResult> {
       if (!(await ensureAiConsent())) return { ok: false, reason: 'ai_consent' };
       try {
-        const { data, error } = await client.functions.invoke('parent-weekly-note', { body: { mode: 'self' } });
+        const { data, error } = await client.functions.invoke('parent-weekly-note', {
+          body: { mode: 'self' },
+        });
         if (error) {
           const body = await readErrorBody(error);
           const code = typeof body?.error === 'string' ? body.error : undefined;

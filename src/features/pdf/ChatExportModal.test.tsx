@@ -14,7 +14,11 @@ const ai = vi.hoisted(() => ({ rewriteBlock: vi.fn(), addBlocksWithAi: vi.fn() }
 vi.mock('./savedPdfs', () => saved);
 vi.mock('./pdfBlockAi', () => ai);
 
-const META: PdfMeta = { title: 'Türev sohbeti', subtitle: 'Varo ile sohbet özeti', createdAt: '01.12.2026 10:00:00' };
+const META: PdfMeta = {
+  title: 'Türev sohbeti',
+  subtitle: 'Varo ile sohbet özeti',
+  createdAt: '01.12.2026 10:00:00',
+};
 const BLOCKS: PdfBlock[] = [
   { id: 'b1', type: 'heading', text: 'Türev', level: 1 },
   { id: 'b2', type: 'paragraph', text: 'Anlık değişim hızı.' },
@@ -93,7 +97,11 @@ describe('the block editor dialog', () => {
 
     await waitFor(() => expect(saved.updateSavedPdf).toHaveBeenCalledTimes(1));
     const [, changes] = saved.updateSavedPdf.mock.calls[0];
-    expect(changes).toMatchObject({ template: 'deneme-analizi', title: 'Deneme Analizi', meta: { title: 'Deneme Analizi' } });
+    expect(changes).toMatchObject({
+      template: 'deneme-analizi',
+      title: 'Deneme Analizi',
+      meta: { title: 'Deneme Analizi' },
+    });
     expect(changes.theme.primaryColor).toEqual({ r: 124, g: 58, b: 237 });
   });
 
@@ -119,7 +127,11 @@ describe('the block editor dialog', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(saved.savePdf).toHaveBeenCalledTimes(1);
-    expect(saved.savePdf.mock.calls[0][0]).toMatchObject({ title: 'Sohbet Özeti', template: 'sohbet-ozeti', meta: { createdAt: META.createdAt } });
+    expect(saved.savePdf.mock.calls[0][0]).toMatchObject({
+      title: 'Sohbet Özeti',
+      template: 'sohbet-ozeti',
+      meta: { createdAt: META.createdAt },
+    });
     await act(async () => finish({ ...ROW, id: 'new-row' }));
     await screen.findByText('Kaydedildi!');
     expect(screen.getByText(/• Kaydedildi$/)).toBeInTheDocument();
@@ -145,7 +157,9 @@ describe('the block editor dialog', () => {
     await user.type(custom, '{Enter}');
     expect(ai.rewriteBlock).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Kısalt' }));
-    await waitFor(() => expect(ai.rewriteBlock).toHaveBeenCalledWith(BLOCKS[1], 'Bu bloğu daha kısa ve öz hale getir'));
+    await waitFor(() =>
+      expect(ai.rewriteBlock).toHaveBeenCalledWith(BLOCKS[1], 'Bu bloğu daha kısa ve öz hale getir'),
+    );
     await screen.findByText('Kısa.');
     expect(screen.queryByRole('textbox', { name: 'Özel talimat yaz...' })).toBeNull();
   });
@@ -167,11 +181,21 @@ describe('the block editor dialog', () => {
   });
 
   it('shows the loading placeholder with save and export disabled, and nothing while closed', () => {
-    const { view } = open({ blocks: [{ id: 'loading', type: 'paragraph', text: 'PDF’in hazırlanıyor, biraz bekle.' }] });
+    const { view } = open({
+      blocks: [{ id: 'loading', type: 'paragraph', text: 'PDF’in hazırlanıyor, biraz bekle.' }],
+    });
     expect(screen.getByText('PDF’in hazırlanıyor')).toBeInTheDocument();
     expect(footerButton('Kaydet')).toBeDisabled();
     expect(footerButton("PDF'e aktar")).toBeDisabled();
-    view.rerender(<ChatExportModal isOpen={false} blocks={BLOCKS} meta={META} onClose={() => undefined} onExport={async () => undefined} />);
+    view.rerender(
+      <ChatExportModal
+        isOpen={false}
+        blocks={BLOCKS}
+        meta={META}
+        onClose={() => undefined}
+        onExport={async () => undefined}
+      />,
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,6 +1,15 @@
 // The block editor dialog: a document's blocks edited by hand or by Varo, previewed as HTML, given
 // a look and kept among the saved PDFs. It never writes a PDF itself: export goes to the caller.
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   ArrowDown,
   ArrowUp,
@@ -43,7 +52,14 @@ import {
   type SavedBaseline,
 } from './exportDialogRules';
 import { addBlocksWithAi, rewriteBlock } from './pdfBlockAi';
-import { deleteSavedPdf, getSavedPdfs, savePdf, updateSavedPdf, type SavedPdf, type SavedPdfInput } from './savedPdfs';
+import {
+  deleteSavedPdf,
+  getSavedPdfs,
+  savePdf,
+  updateSavedPdf,
+  type SavedPdf,
+  type SavedPdfInput,
+} from './savedPdfs';
 
 export interface ChatExportModalProps {
   isOpen: boolean;
@@ -65,7 +81,12 @@ interface Opening {
 
 function sameOpening(a: Opening | null, b: Opening | null): boolean {
   if (!a || !b) return a === b;
-  return a.blocks === b.blocks && a.suggestedTemplate === b.suggestedTemplate && a.savedPdfId === b.savedPdfId && a.initialTab === b.initialTab;
+  return (
+    a.blocks === b.blocks &&
+    a.suggestedTemplate === b.suggestedTemplate &&
+    a.savedPdfId === b.savedPdfId &&
+    a.initialTab === b.initialTab
+  );
 }
 
 const SAVED_FLASH_MS = 3_000;
@@ -73,7 +94,12 @@ const LOADING_TICK_MS = 400;
 const LOADING_CAP = 92;
 
 function useMediaQuery(query: string): boolean {
-  const [matches, setMatches] = useState(() => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches);
+  const [matches, setMatches] = useState(
+    () =>
+      typeof window !== 'undefined' &&
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia(query).matches,
+  );
   useEffect(() => {
     if (typeof window.matchMedia !== 'function') return;
     const list = window.matchMedia(query);
@@ -93,7 +119,16 @@ async function buildPreviewUrl(meta: PdfMeta, blocks: PdfBlock[], theme: PdfThem
 }
 
 /** Draws nothing while closed; a caller that keeps it mounted keeps its look settings between openings. */
-export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClose, onExport, savedPdfId, initialTab }: ChatExportModalProps) {
+export function ChatExportModal({
+  isOpen,
+  blocks,
+  meta,
+  suggestedTemplate,
+  onClose,
+  onExport,
+  savedPdfId,
+  initialTab,
+}: ChatExportModalProps) {
   const { t } = useI18n('pdf');
   const common = useI18n('common').t;
   const { formatDateTime } = useLocaleFormat();
@@ -127,7 +162,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
   // Busy marks read at once, so a repeat click while a run is going is ignored.
   const busy = useRef({ aiEdit: false, aiAdd: false, save: false, export: false, delete: false });
   const flashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const [savedRequest, setSavedRequest] = useState<{ failureKey: 'loadSaved' | 'loadSavedList' } | null>(null);
+  const [savedRequest, setSavedRequest] = useState<{ failureKey: 'loadSaved' | 'loadSavedList' } | null>(
+    null,
+  );
   const [opening, setOpening] = useState<Opening | null>(null);
 
   const chipLabel = useCallback((id: string) => t(`chatExport.templates.${id}`), [t]);
@@ -167,16 +204,19 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
   useEffect(() => {
     if (!savedRequest) return;
     let current = true;
-    getSavedPdfs().then(
-      (rows) => {
-        if (current) setSavedRows(rows);
-      },
-      (failure: unknown) => {
-        if (current) setError(getUserErrorMessage(failure, t(`chatExport.errors.${savedRequest.failureKey}`)));
-      },
-    ).finally(() => {
-      if (current) setLoadingSaved(false);
-    });
+    getSavedPdfs()
+      .then(
+        (rows) => {
+          if (current) setSavedRows(rows);
+        },
+        (failure: unknown) => {
+          if (current)
+            setError(getUserErrorMessage(failure, t(`chatExport.errors.${savedRequest.failureKey}`)));
+        },
+      )
+      .finally(() => {
+        if (current) setLoadingSaved(false);
+      });
     return () => {
       current = false;
     };
@@ -364,7 +404,10 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
     );
 
   return (
-    <div className="fixed inset-0 z-[80] flex items-center justify-center bg-slate-900/60 p-3" data-testid="pdf-export-modal">
+    <div
+      className="fixed inset-0 z-[80] flex items-center justify-center bg-slate-900/60 p-3"
+      data-testid="pdf-export-modal"
+    >
       <div
         role="dialog"
         aria-modal="true"
@@ -394,7 +437,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
         </header>
 
         <div className="border-b border-slate-100 px-5 py-3">
-          <p className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">{t('chatExport.template')}</p>
+          <p className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">
+            {t('chatExport.template')}
+          </p>
           <div className="flex flex-wrap gap-2">
             {EXPORT_TEMPLATES.map((chip) => (
               <button
@@ -403,7 +448,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                 aria-pressed={template === chip.id}
                 onClick={() => setTemplate(chip.id)}
                 className={`rounded-full border px-3 py-1 text-xs font-semibold ${
-                  template === chip.id ? 'border-blue-500 bg-blue-50 text-blue-700' : 'border-slate-200 text-slate-600 hover:border-blue-300'
+                  template === chip.id
+                    ? 'border-blue-500 bg-blue-50 text-blue-700'
+                    : 'border-slate-200 text-slate-600 hover:border-blue-300'
                 }`}
               >
                 <span aria-hidden>{chip.icon}</span> {chipLabel(chip.id)}
@@ -421,7 +468,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
               aria-selected={tab === id}
               onClick={() => openTab(id)}
               className={`border-b-2 px-3 py-2 text-sm font-semibold ${
-                tab === id ? 'border-blue-600 text-blue-700' : 'border-transparent text-slate-500 hover:text-slate-800'
+                tab === id
+                  ? 'border-blue-600 text-blue-700'
+                  : 'border-transparent text-slate-500 hover:text-slate-800'
               }`}
             >
               {t(`chatExport.tabs.${id}`)}
@@ -437,7 +486,10 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                 <p className="font-bold text-slate-800">{t('chatExport.loading.title')}</p>
                 <p className="text-sm text-slate-500">{t('chatExport.loading.body')}</p>
                 <div className="h-2 w-64 overflow-hidden rounded-full bg-slate-100">
-                  <div className="h-full bg-blue-600 transition-all" style={{ width: `${Math.round(percent)}%` }} />
+                  <div
+                    className="h-full bg-blue-600 transition-all"
+                    style={{ width: `${Math.round(percent)}%` }}
+                  />
                 </div>
                 <p className="text-xs text-slate-500">%{Math.round(percent)}</p>
               </div>
@@ -445,7 +497,11 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
               <div className="flex flex-col gap-2">
                 <ul className="flex flex-col gap-2" aria-label={t('chatExport.tabs.blocks')}>
                   {working.map((block, index) => (
-                    <li key={block.id} className="rounded-xl border border-slate-200 p-3" data-testid="pdf-block-row">
+                    <li
+                      key={block.id}
+                      className="rounded-xl border border-slate-200 p-3"
+                      data-testid="pdf-block-row"
+                    >
                       <div className="flex items-start gap-2">
                         <span className="shrink-0 rounded-md bg-slate-100 px-2 py-0.5 text-[11px] font-bold text-slate-600">
                           {blockTypeLabel(block.type, t)}
@@ -464,20 +520,30 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                                 type="button"
                                 className="rounded-lg bg-blue-600 px-3 py-1 text-xs font-bold text-white"
                                 onClick={() => {
-                                  setWorking((list) => list.map((item) => (item.id === block.id ? applyPlainEdit(item, editing.text) : item)));
+                                  setWorking((list) =>
+                                    list.map((item) =>
+                                      item.id === block.id ? applyPlainEdit(item, editing.text) : item,
+                                    ),
+                                  );
                                   setEditing(null);
                                 }}
                               >
                                 {common('actions.save')}
                               </button>
-                              <button type="button" className="rounded-lg px-3 py-1 text-xs font-semibold text-slate-600" onClick={() => setEditing(null)}>
+                              <button
+                                type="button"
+                                className="rounded-lg px-3 py-1 text-xs font-semibold text-slate-600"
+                                onClick={() => setEditing(null)}
+                              >
                                 {t('chatExport.blocks.cancelEdit')}
                               </button>
                             </div>
                           </div>
                         ) : (
                           <>
-                            <p className="min-w-0 flex-1 break-words text-sm text-slate-700">{blockSummaryLine(block, t)}</p>
+                            <p className="min-w-0 flex-1 break-words text-sm text-slate-700">
+                              {blockSummaryLine(block, t)}
+                            </p>
                             <div className="flex shrink-0 items-center gap-1">
                               {block.type !== 'divider' && (
                                 <>
@@ -502,7 +568,11 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                                   </IconButton>
                                 </>
                               )}
-                              <IconButton label={t('chatExport.blocks.moveUp')} disabled={index === 0} onClick={() => setWorking((list) => moveBlock(list, index, -1))}>
+                              <IconButton
+                                label={t('chatExport.blocks.moveUp')}
+                                disabled={index === 0}
+                                onClick={() => setWorking((list) => moveBlock(list, index, -1))}
+                              >
                                 <ArrowUp size={14} aria-hidden />
                               </IconButton>
                               <IconButton
@@ -512,7 +582,12 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                               >
                                 <ArrowDown size={14} aria-hidden />
                               </IconButton>
-                              <IconButton label={common('actions.delete')} onClick={() => setWorking((list) => list.filter((item) => item.id !== block.id))}>
+                              <IconButton
+                                label={common('actions.delete')}
+                                onClick={() =>
+                                  setWorking((list) => list.filter((item) => item.id !== block.id))
+                                }
+                              >
                                 <Trash2 size={14} aria-hidden />
                               </IconButton>
                             </div>
@@ -527,7 +602,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                                 key={action}
                                 type="button"
                                 disabled={aiEditing}
-                                onClick={() => void runAiEdit(block, t(`chatExport.quickActionInstructions.${action}`))}
+                                onClick={() =>
+                                  void runAiEdit(block, t(`chatExport.quickActionInstructions.${action}`))
+                                }
                                 className="rounded-full border border-blue-200 bg-white px-3 py-1 text-xs font-semibold text-blue-700 disabled:opacity-50"
                               >
                                 {t(`chatExport.quickActions.${action}`)}
@@ -627,10 +704,18 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                 }}
               >
                 <div className="flex items-center justify-between gap-2 border-b border-slate-200 p-3">
-                  <button type="button" onClick={() => setTab('blocks')} className="inline-flex items-center gap-1 text-sm font-semibold text-slate-700">
+                  <button
+                    type="button"
+                    onClick={() => setTab('blocks')}
+                    className="inline-flex items-center gap-1 text-sm font-semibold text-slate-700"
+                  >
                     <X size={16} aria-hidden /> {t('chatExport.preview.close')}
                   </button>
-                  <button type="button" onClick={() => void buildPreview(true)} className="inline-flex items-center gap-1 text-sm font-semibold text-blue-700">
+                  <button
+                    type="button"
+                    onClick={() => void buildPreview(true)}
+                    className="inline-flex items-center gap-1 text-sm font-semibold text-blue-700"
+                  >
                     <RefreshCw size={14} aria-hidden /> {t('chatExport.preview.refresh')}
                   </button>
                 </div>
@@ -655,7 +740,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
           {tab === 'settings' && (
             <div className="flex flex-col gap-5">
               <fieldset>
-                <legend className="mb-2 text-sm font-bold text-slate-800">{t('chatExport.settings.palette')}</legend>
+                <legend className="mb-2 text-sm font-bold text-slate-800">
+                  {t('chatExport.settings.palette')}
+                </legend>
                 <div className="flex flex-wrap gap-2">
                   {EXPORT_PALETTES.map((palette) => (
                     <button
@@ -664,13 +751,17 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                       aria-pressed={settings.palette === palette.id}
                       onClick={() => setSettings((s) => ({ ...s, palette: palette.id }))}
                       className={`inline-flex items-center gap-2 rounded-xl border px-3 py-2 text-sm font-semibold ${
-                        settings.palette === palette.id ? 'border-blue-500 bg-blue-50 text-blue-700' : 'border-slate-200 text-slate-700'
+                        settings.palette === palette.id
+                          ? 'border-blue-500 bg-blue-50 text-blue-700'
+                          : 'border-slate-200 text-slate-700'
                       }`}
                     >
                       <span
                         aria-hidden
                         className="h-4 w-4 rounded-full"
-                        style={{ background: `rgb(${palette.primary.r}, ${palette.primary.g}, ${palette.primary.b})` }}
+                        style={{
+                          background: `rgb(${palette.primary.r}, ${palette.primary.g}, ${palette.primary.b})`,
+                        }}
                       />
                       {t(`chatExport.palettes.${palette.id}`)}
                     </button>
@@ -684,7 +775,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                     checked={settings[key]}
                     onChange={(event) => setSettings((s) => ({ ...s, [key]: event.target.checked }))}
                   />
-                  {t(`chatExport.settings.${key === 'showCoverPage' ? 'coverPage' : key === 'showHeaderBar' ? 'headerBar' : 'pageNumbers'}`)}
+                  {t(
+                    `chatExport.settings.${key === 'showCoverPage' ? 'coverPage' : key === 'showHeaderBar' ? 'headerBar' : 'pageNumbers'}`,
+                  )}
                 </label>
               ))}
               <label className="flex flex-col gap-1 text-sm text-slate-700">
@@ -695,7 +788,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                   max={BODY_SIZE_MAX}
                   step={1}
                   value={settings.bodyFontSize}
-                  onChange={(event) => setSettings((s) => ({ ...s, bodyFontSize: Number(event.target.value) }))}
+                  onChange={(event) =>
+                    setSettings((s) => ({ ...s, bodyFontSize: Number(event.target.value) }))
+                  }
                 />
               </label>
             </div>
@@ -714,7 +809,9 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                 </div>
               ) : (
                 <>
-                  <p className="text-xs font-semibold text-slate-500">{t('chatExport.saved.count', { count: savedRows.length })}</p>
+                  <p className="text-xs font-semibold text-slate-500">
+                    {t('chatExport.saved.count', { count: savedRows.length })}
+                  </p>
                   <ul className="flex flex-col gap-2">
                     {savedRows.map((row) => (
                       <li
@@ -722,11 +819,18 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                         data-testid="saved-pdf-row"
                         className={`flex items-center gap-3 rounded-xl border p-3 ${row.id === savedId ? 'border-blue-500 bg-blue-50' : 'border-slate-200'}`}
                       >
-                        <button type="button" onClick={() => loadRow(row)} className="min-w-0 flex-1 text-left">
+                        <button
+                          type="button"
+                          onClick={() => loadRow(row)}
+                          className="min-w-0 flex-1 text-left"
+                        >
                           <p className="truncate text-sm font-bold text-slate-900">{row.title}</p>
                           {row.subtitle && <p className="truncate text-xs text-slate-500">{row.subtitle}</p>}
                           <p className="text-[11px] text-slate-400">
-                            {formatDateTime(row.updated_at, DATE_TIME_PARTS)} · {t('chatExport.blockCount', { count: Array.isArray(row.blocks) ? row.blocks.length : 0 })}
+                            {formatDateTime(row.updated_at, DATE_TIME_PARTS)} ·{' '}
+                            {t('chatExport.blockCount', {
+                              count: Array.isArray(row.blocks) ? row.blocks.length : 0,
+                            })}
                           </p>
                         </button>
                         <button
@@ -737,16 +841,28 @@ export function ChatExportModal({ isOpen, blocks, meta, suggestedTemplate, onClo
                           {t('chatExport.saved.loadAndEdit')}
                         </button>
                         <IconButton label={common('actions.delete')} onClick={() => setConfirmDelete(row.id)}>
-                          {deletingId === row.id ? <Loader2 size={14} className="animate-spin" aria-hidden /> : <Trash2 size={14} aria-hidden />}
+                          {deletingId === row.id ? (
+                            <Loader2 size={14} className="animate-spin" aria-hidden />
+                          ) : (
+                            <Trash2 size={14} aria-hidden />
+                          )}
                         </IconButton>
                       </li>
                     ))}
                   </ul>
                   {confirmDelete && (
-                    <div className="rounded-xl border border-red-200 bg-red-50 p-3" role="alertdialog" aria-label={t('chatExport.saved.confirmDelete')}>
+                    <div
+                      className="rounded-xl border border-red-200 bg-red-50 p-3"
+                      role="alertdialog"
+                      aria-label={t('chatExport.saved.confirmDelete')}
+                    >
                       <p className="text-sm text-red-800">{t('chatExport.saved.confirmDelete')}</p>
                       <div className="mt-2 flex gap-2">
-                        <button type="button" onClick={() => setConfirmDelete(null)} className="rounded-lg px-3 py-1 text-xs font-semibold text-slate-700">
+                        <button
+                          type="button"
+                          onClick={() => setConfirmDelete(null)}
+                          className="rounded-lg px-3 py-1 text-xs font-semibold text-slate-700"
+                        >
                           {common('actions.cancel')}
                         </button>
                         <button

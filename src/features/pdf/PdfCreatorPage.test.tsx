@@ -17,7 +17,15 @@ vi.mock('../ai', () => ({
 vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: 'u1', email: 'ayse@ornek.com' } }) }));
 vi.mock('../planning', () => ({ useExamTrack: () => ({ track: 'yks', isLoading: false }) }));
 vi.mock('../navigation', () => ({
-  AppPageLayout: ({ title, headerActions, children }: { title: ReactNode; headerActions: ReactNode; children: ReactNode }) => (
+  AppPageLayout: ({
+    title,
+    headerActions,
+    children,
+  }: {
+    title: ReactNode;
+    headerActions: ReactNode;
+    children: ReactNode;
+  }) => (
     <main>
       <h1>{title}</h1>
       {headerActions}
@@ -25,7 +33,9 @@ vi.mock('../navigation', () => ({
     </main>
   ),
 }));
-vi.mock('react-router', () => ({ Link: ({ children }: { children: ReactNode }) => <a href="/dashboard">{children}</a> }));
+vi.mock('react-router', () => ({
+  Link: ({ children }: { children: ReactNode }) => <a href="/dashboard">{children}</a>,
+}));
 vi.mock('./smartPdfBlocks', () => ({ generateSmartPdfBlocks: mocks.generate }));
 vi.mock('./exportFront', () => ({ downloadChatReportPdf: mocks.download }));
 vi.mock('../../lib/analytics/events', () => ({ trackEvent: mocks.track }));
@@ -33,11 +43,19 @@ vi.mock('../../lib/analytics/events', () => ({ trackEvent: mocks.track }));
 vi.mock('./ChatExportModal', () => ({
   ChatExportModal: (props: ChatExportModalProps) =>
     props.isOpen ? (
-      <div role="dialog" aria-label={props.meta.title} data-tab={props.initialTab} data-template={props.suggestedTemplate ?? ''}>
+      <div
+        role="dialog"
+        aria-label={props.meta.title}
+        data-tab={props.initialTab}
+        data-template={props.suggestedTemplate ?? ''}
+      >
         <p>{props.blocks.map((block) => block.text).join(' | ')}</p>
         <p>{props.meta.subtitle}</p>
         <p>{props.meta.userLabel}</p>
-        <button type="button" onClick={() => void props.onExport(props.blocks, {}, props.meta).catch(() => undefined)}>
+        <button
+          type="button"
+          onClick={() => void props.onExport(props.blocks, {}, props.meta).catch(() => undefined)}
+        >
           export
         </button>
       </div>
@@ -102,7 +120,9 @@ describe('PDF studio page', () => {
     const { user } = await chooseAndType('AYT türev konusunu özetle');
     await user.click(screen.getByRole('button', { name: 'PDF Taslağı Üret' }));
     await screen.findByRole('dialog');
-    expect(screen.getByRole('status')).toHaveTextContent('Yapay zekâ servisi şu an kapalı olduğu için temel bir taslak üretildi.');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Yapay zekâ servisi şu an kapalı olduğu için temel bir taslak üretildi.',
+    );
   });
 
   it('a failed generation shows its error and opens nothing', async () => {

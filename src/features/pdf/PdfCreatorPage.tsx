@@ -111,7 +111,11 @@ function Studio() {
     const check = checkSourcePdf(file);
     if (!check.ok) {
       setSourceFile(null);
-      setFileError(check.error === 'onlyPdf' ? t('creator.errors.onlyPdf') : t('creator.errors.tooLarge', { size: limitText }));
+      setFileError(
+        check.error === 'onlyPdf'
+          ? t('creator.errors.onlyPdf')
+          : t('creator.errors.tooLarge', { size: limitText }),
+      );
       clearPicker();
       return;
     }
@@ -142,11 +146,18 @@ function Studio() {
       const source = sourceFile ? { name: sourceFile.name, size: sourceFile.size } : undefined;
       const messages = buildStudioMessages(request, template.name, source);
       const files: PdfInlineFile[] = sourceFile
-        ? [{ mimeType: 'application/pdf', data: await readFileAsBase64(sourceFile, t('creator.errors.readFailed')) }]
+        ? [
+            {
+              mimeType: 'application/pdf',
+              data: await readFileAsBase64(sourceFile, t('creator.errors.readFailed')),
+            },
+          ]
         : [];
       const label = t(`templates.${template.key}`);
       // The request and its framing turns are the studio's own instruction: they are kept whole.
-      const result = await generateSmartPdfBlocks(messages, label, template.name, files, { leadingTurns: messages.length });
+      const result = await generateSmartPdfBlocks(messages, label, template.name, files, {
+        leadingTurns: messages.length,
+      });
       if (!isAiConfiguredSync()) {
         setAiOffNotice(t(sourceFile ? 'creator.notices.aiOffWithPdf' : 'creator.notices.aiOff'));
       }
@@ -171,7 +182,10 @@ function Studio() {
   const exportDocument = useCallback(
     async (edited: PdfBlock[], theme: PdfTheme, header?: PdfMeta) => {
       const documentMeta = header ?? meta;
-      await downloadChatReportPdf({ meta: documentMeta, blocks: edited, theme }, studioFileName(documentMeta.title, meta.title));
+      await downloadChatReportPdf(
+        { meta: documentMeta, blocks: edited, theme },
+        studioFileName(documentMeta.title, meta.title),
+      );
       trackEvent('pdf_created', { source: 'pdf_creator' });
     },
     [meta],
@@ -200,7 +214,10 @@ function Studio() {
           >
             <FolderOpen size={16} aria-hidden /> {t('creator.savedPdfs')}
           </button>
-          <Link to="/dashboard" className="rounded-xl px-4 py-2 text-sm font-semibold text-sky-700 hover:bg-sky-50">
+          <Link
+            to="/dashboard"
+            className="rounded-xl px-4 py-2 text-sm font-semibold text-sky-700 hover:bg-sky-50"
+          >
             {t('creator.backToToday')}
           </Link>
         </>
@@ -208,12 +225,17 @@ function Studio() {
     >
       <div className="grid gap-6 lg:grid-cols-[minmax(0,1fr)_320px]">
         <div className="flex flex-col gap-6">
-          <section className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm" aria-labelledby="studio-step1">
+          <section
+            className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
+            aria-labelledby="studio-step1"
+          >
             <div className="mb-4 flex flex-wrap items-center justify-between gap-2">
               <h2 id="studio-step1" className="text-lg font-bold text-slate-900">
                 {t('creator.step1Title')}
               </h2>
-              <span className="rounded-full bg-sky-50 px-3 py-1 text-xs font-bold text-sky-700">{t('creator.templateLibrary')}</span>
+              <span className="rounded-full bg-sky-50 px-3 py-1 text-xs font-bold text-sky-700">
+                {t('creator.templateLibrary')}
+              </span>
             </div>
             <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
               {STUDIO_TEMPLATES.map((entry) => {
@@ -226,13 +248,17 @@ function Studio() {
                     aria-pressed={chosen}
                     onClick={() => chooseTemplate(entry)}
                     className={`flex flex-col gap-2 rounded-xl border p-4 text-left transition ${
-                      chosen ? 'border-sky-500 bg-sky-50 ring-2 ring-sky-200' : 'border-slate-200 hover:border-sky-300'
+                      chosen
+                        ? 'border-sky-500 bg-sky-50 ring-2 ring-sky-200'
+                        : 'border-slate-200 hover:border-sky-300'
                     }`}
                   >
                     <span className="flex items-center justify-between gap-2">
                       <Icon className="h-5 w-5 text-sky-700" aria-hidden />
                       {chosen && (
-                        <span className="rounded-full bg-sky-600 px-2 py-0.5 text-[11px] font-bold text-white">{t('creator.selected')}</span>
+                        <span className="rounded-full bg-sky-600 px-2 py-0.5 text-[11px] font-bold text-white">
+                          {t('creator.selected')}
+                        </span>
                       )}
                     </span>
                     <span className="font-bold text-slate-900">{t(`templates.${entry.key}`)}</span>
@@ -246,7 +272,10 @@ function Studio() {
             </div>
           </section>
 
-          <section className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm" aria-labelledby="studio-step2">
+          <section
+            className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
+            aria-labelledby="studio-step2"
+          >
             <div className="mb-4 flex items-center justify-between gap-2">
               <h2 id="studio-step2" className="text-lg font-bold text-slate-900">
                 {t('creator.step2Title')}
@@ -334,7 +363,11 @@ function Studio() {
                 onClick={() => void generate()}
                 className="inline-flex shrink-0 items-center justify-center gap-2 rounded-xl bg-sky-600 px-5 py-2.5 text-sm font-bold text-white hover:bg-sky-700 disabled:opacity-50"
               >
-                {generating ? <Loader2 size={16} className="animate-spin" aria-hidden /> : <Sparkles size={16} aria-hidden />}
+                {generating ? (
+                  <Loader2 size={16} className="animate-spin" aria-hidden />
+                ) : (
+                  <Sparkles size={16} aria-hidden />
+                )}
                 {generating ? t('creator.generating') : t('creator.generate')}
               </button>
             </div>
@@ -349,7 +382,10 @@ function Studio() {
               <span className="font-bold">{t('creator.statusPercent', { value: progress })}</span>
             </div>
             <div className="h-2 overflow-hidden rounded-full bg-slate-100">
-              <div className="h-full rounded-full bg-sky-600 transition-all" style={{ width: `${progress}%` }} />
+              <div
+                className="h-full rounded-full bg-sky-600 transition-all"
+                style={{ width: `${progress}%` }}
+              />
             </div>
             <ul className="mt-3 list-disc space-y-1 pl-5 text-xs text-slate-500">
               <li>{t('creator.statusTip1')}</li>
@@ -377,7 +413,9 @@ function Studio() {
               </div>
               <div className="flex justify-between gap-2">
                 <dt className="text-slate-500">{t('creator.flowUploaded')}</dt>
-                <dd className="min-w-0 truncate text-right font-semibold text-slate-800">{sourceFile?.name ?? t('creator.flowNoUpload')}</dd>
+                <dd className="min-w-0 truncate text-right font-semibold text-slate-800">
+                  {sourceFile?.name ?? t('creator.flowNoUpload')}
+                </dd>
               </div>
             </dl>
             <button

@@ -14,19 +14,46 @@ describe('normalizePdfBlock', () => {
   it.each([
     ['not an object', 'text', undefined],
     ['unknown type', { type: 'image', text: 'a' }, undefined],
-    ['callout variant danger dropped', { type: 'callout', text: 'a', variant: 'danger' }, { id: 'block-3', type: 'callout', text: 'a' }],
-    ['heading level as text', { type: 'heading', text: 'H', level: '3' }, { id: 'block-3', type: 'heading', text: 'H', level: 3 }],
-    ['heading level 4 becomes 1', { type: 'heading', text: 'H', level: 4 }, { id: 'block-3', type: 'heading', text: 'H', level: 1 }],
-    ['list items turned into text', { type: 'list', items: [1, true, null], ordered: 'yes' }, { id: 'block-3', type: 'list', items: ['1', 'true'] }],
+    [
+      'callout variant danger dropped',
+      { type: 'callout', text: 'a', variant: 'danger' },
+      { id: 'block-3', type: 'callout', text: 'a' },
+    ],
+    [
+      'heading level as text',
+      { type: 'heading', text: 'H', level: '3' },
+      { id: 'block-3', type: 'heading', text: 'H', level: 3 },
+    ],
+    [
+      'heading level 4 becomes 1',
+      { type: 'heading', text: 'H', level: 4 },
+      { id: 'block-3', type: 'heading', text: 'H', level: 1 },
+    ],
+    [
+      'list items turned into text',
+      { type: 'list', items: [1, true, null], ordered: 'yes' },
+      { id: 'block-3', type: 'list', items: ['1', 'true'] },
+    ],
     ['table with rows only dropped', { type: 'table', rows: [['a']] }, undefined],
     ['blank paragraph dropped', { type: 'paragraph', text: '  ' }, undefined],
     ['divider kept bare', { type: 'divider' }, { id: 'block-3', type: 'divider' }],
     [
       'entries cleaned',
       { type: 'keyValue', entries: [{ key: 'a', value: 2 }, { key: '', value: '' }, 'x', { value: 'v' }] },
-      { id: 'block-3', type: 'keyValue', entries: [{ key: 'a', value: '2' }, { key: '', value: 'v' }] },
+      {
+        id: 'block-3',
+        type: 'keyValue',
+        entries: [
+          { key: 'a', value: '2' },
+          { key: '', value: 'v' },
+        ],
+      },
     ],
-    ['bad rows dropped', { type: 'table', columns: ['A'], rows: [['1'], 'x', []] }, { id: 'block-3', type: 'table', columns: ['A'], rows: [['1']] }],
+    [
+      'bad rows dropped',
+      { type: 'table', columns: ['A'], rows: [['1'], 'x', []] },
+      { id: 'block-3', type: 'table', columns: ['A'], rows: [['1']] },
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(normalizePdfBlock(raw, 3)).toEqual(expected);
   });
@@ -39,12 +66,20 @@ describe('parsePdfBlocksResponse', () => {
   });
 
   it('reads one object out of surrounding prose', () => {
-    expect(parsePdfBlocksResponse('Here: {"blocks":[{"type":"divider"},{"type":"quote","text":"q"}]} done')).toHaveLength(2);
+    expect(
+      parsePdfBlocksResponse('Here: {"blocks":[{"type":"divider"},{"type":"quote","text":"q"}]} done'),
+    ).toHaveLength(2);
   });
 
   it('keeps one title: a second level-1 heading becomes level 2', () => {
     const blocks = parsePdfBlocksResponse(
-      JSON.stringify({ blocks: [{ type: 'heading', text: 'A' }, { type: 'heading', text: 'B', level: 1 }, { type: 'paragraph', text: 'p' }] }),
+      JSON.stringify({
+        blocks: [
+          { type: 'heading', text: 'A' },
+          { type: 'heading', text: 'B', level: 1 },
+          { type: 'paragraph', text: 'p' },
+        ],
+      }),
     );
     expect(blocks.map((b) => b.level)).toEqual([1, 2, undefined]);
   });

@@ -95,11 +95,41 @@ export interface PdfTemplateInfo {
 
 export const PDF_TEMPLATES: readonly PdfTemplateInfo[] = [
   { name: 'Sohbet Özeti', chipId: 'sohbet-ozeti', chipIcon: '💬', labelKey: 'chatSummary' },
-  { name: 'Çalışma Raporu', chipId: 'calisma-raporu', chipIcon: '📊', cardId: 'calisma-raporu', labelKey: 'studyReport' },
-  { name: 'Deneme Analizi', chipId: 'deneme-analizi', chipIcon: '📝', cardId: 'deneme-analizi', labelKey: 'examAnalysis' },
-  { name: 'Konu Özeti', chipId: 'konu-ozeti', chipIcon: '📚', cardId: 'konu-ozeti', labelKey: 'topicSummary' },
-  { name: 'Haftalık Plan', chipId: 'haftalik-plan', chipIcon: '📅', cardId: 'haftalik-plan', labelKey: 'weeklyPlan' },
-  { name: 'Formül Kartı', chipId: 'formul-karti', chipIcon: '🧮', cardId: 'formul-karti', labelKey: 'formulaCard' },
+  {
+    name: 'Çalışma Raporu',
+    chipId: 'calisma-raporu',
+    chipIcon: '📊',
+    cardId: 'calisma-raporu',
+    labelKey: 'studyReport',
+  },
+  {
+    name: 'Deneme Analizi',
+    chipId: 'deneme-analizi',
+    chipIcon: '📝',
+    cardId: 'deneme-analizi',
+    labelKey: 'examAnalysis',
+  },
+  {
+    name: 'Konu Özeti',
+    chipId: 'konu-ozeti',
+    chipIcon: '📚',
+    cardId: 'konu-ozeti',
+    labelKey: 'topicSummary',
+  },
+  {
+    name: 'Haftalık Plan',
+    chipId: 'haftalik-plan',
+    chipIcon: '📅',
+    cardId: 'haftalik-plan',
+    labelKey: 'weeklyPlan',
+  },
+  {
+    name: 'Formül Kartı',
+    chipId: 'formul-karti',
+    chipIcon: '🧮',
+    cardId: 'formul-karti',
+    labelKey: 'formulaCard',
+  },
   { name: 'Serbest', cardId: 'serbest', labelKey: 'freeform' },
 ];
 

@@ -30,7 +30,10 @@ function setup(overrides: Partial<PdfToolDeps> = {}) {
   return { deps, context, events };
 }
 
-const call = { name: 'create_pdf', args: { title: 'Türev Özeti', instructions: 'Türev kuralları', template: 'Konu Özeti' } };
+const call = {
+  name: 'create_pdf',
+  args: { title: 'Türev Özeti', instructions: 'Türev kuralları', template: 'Konu Özeti' },
+};
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -52,7 +55,12 @@ describe('executeAiChatTool', () => {
       savedToLibrary: true,
     });
     expect(result.response.note).toContain("Kayıtlı PDF'lerim");
-    expect(result.pdfArtifact).toMatchObject({ savedPdfId: 'row-1', sizeBytes: 512_000, blockCount: 2, template: 'Konu Özeti' });
+    expect(result.pdfArtifact).toMatchObject({
+      savedPdfId: 'row-1',
+      sizeBytes: 512_000,
+      blockCount: 2,
+      template: 'Konu Özeti',
+    });
     expect(result.pdfArtifact?.theme.showCoverPage).toBe(true);
     expect(result.pdfArtifact?.meta).toMatchObject({ title: 'Türev Özeti', userLabel: 'a***@b.com' });
     expect(deps.cacheBlob).toHaveBeenCalledWith(result.pdfArtifact?.id, expect.any(Blob));
@@ -73,10 +81,16 @@ describe('executeAiChatTool', () => {
   });
 
   it('answers a failed rendering with the error response and no artifact, still reporting the end', async () => {
-    const { deps, context, events } = setup({ renderBlob: vi.fn(async () => Promise.reject(new Error('font yok'))) });
+    const { deps, context, events } = setup({
+      renderBlob: vi.fn(async () => Promise.reject(new Error('font yok'))),
+    });
     const result = await executeAiChatTool(call, context, deps);
     expect(result.pdfArtifact).toBeUndefined();
-    expect(result.response).toMatchObject({ status: 'error', title: 'Türev Özeti', message: 'PDF oluşturulamadı (font yok).' });
+    expect(result.response).toMatchObject({
+      status: 'error',
+      title: 'Türev Özeti',
+      message: 'PDF oluşturulamadı (font yok).',
+    });
     expect(events).toEqual(['start', 'end']);
     expect(deps.save).not.toHaveBeenCalled();
   });
@@ -84,7 +98,12 @@ describe('executeAiChatTool', () => {
   it('says "fallback" when only the basic draft could be made, keeping the card and the file', async () => {
     const { deps, context } = setup({ isFallback: () => true });
     const result = await executeAiChatTool(call, context, deps);
-    expect(result.response).toMatchObject({ status: 'fallback', savedToLibrary: true, blockCount: 2, fileName: 'Türev Özeti.pdf' });
+    expect(result.response).toMatchObject({
+      status: 'fallback',
+      savedToLibrary: true,
+      blockCount: 2,
+      fileName: 'Türev Özeti.pdf',
+    });
     expect(result.response.note).toMatch(/yeniden denemeyi teklif et/);
     expect(result.pdfArtifact).toBeDefined();
   });
@@ -92,13 +111,19 @@ describe('executeAiChatTool', () => {
   it('answers an unknown tool without progress', async () => {
     const { deps, context, events } = setup();
     const result = await executeAiChatTool({ name: 'draw', args: {} }, context, deps);
-    expect(result).toEqual({ response: expect.objectContaining({ status: 'error', message: 'Bilinmeyen araç: draw' }) });
+    expect(result).toEqual({
+      response: expect.objectContaining({ status: 'error', message: 'Bilinmeyen araç: draw' }),
+    });
     expect(events).toEqual([]);
   });
 
   it('reads arguments given as JSON text and uses the student message when the instructions are empty', async () => {
     const { deps, context } = setup();
-    await executeAiChatTool({ name: 'create_pdf', args: JSON.stringify({ title: 'A', instructions: '' }) }, context, deps);
+    await executeAiChatTool(
+      { name: 'create_pdf', args: JSON.stringify({ title: 'A', instructions: '' }) },
+      context,
+      deps,
+    );
     const [messages, , template] = (deps.generateBlocks as ReturnType<typeof vi.fn>).mock.calls[0];
     expect(messages[0]).toEqual({ role: 'user', text: 'Türev özetini PDF yap' });
     expect(template).toBe('Serbest');

@@ -4,9 +4,21 @@ import { logger } from '../../lib/errors/logger';
 import { formatDateTime } from '../../lib/format/localeFormat';
 import { requestNamespaces } from '../../lib/i18n';
 import { normalizePdfToolArgs, parseToolArgs, pdfToolProgress, type PdfToolContext } from '../coach';
-import { buildPdfSubtitle, type PdfArtifact, type PdfBlock, type PdfMeta, type PdfTemplateName } from './aiPdfContent';
+import {
+  buildPdfSubtitle,
+  type PdfArtifact,
+  type PdfBlock,
+  type PdfMeta,
+  type PdfTemplateName,
+} from './aiPdfContent';
 import { buildChatReportPdfBlob } from './exportFront';
-import { DEFAULT_TOOL_PDF_THEME, PDF_TOOL_LEADING_TURNS, buildPdfToolMessages, cleanPdfFileName, formatPdfSize } from './pdfToolParts';
+import {
+  DEFAULT_TOOL_PDF_THEME,
+  PDF_TOOL_LEADING_TURNS,
+  buildPdfToolMessages,
+  cleanPdfFileName,
+  formatPdfSize,
+} from './pdfToolParts';
 import { cachePdfBlob } from './pdfBlobCache';
 import { savePdf, type SavedPdf, type SavedPdfInput } from './savedPdfs';
 import { generateSmartPdfBlocks, isPdfFallback } from './smartPdfBlocks';
@@ -40,16 +52,18 @@ function makeArtifactId(now: Date): string {
 
 const FALLBACK_NOTE =
   'İçerik yapay zekâ ile yazılamadı; yalnızca temel bir taslak (başlık, bir uyarı ve son mesajlar) hazırlandı. ' +
-  'Bunu kullanıcıya dürüstçe ve kısaca söyle, PDF\'in içeriğinin eksik olduğunu belirt ve yeniden denemeyi teklif et. ' +
-  'PDF\'in içeriğini metin olarak yazma.';
+  "Bunu kullanıcıya dürüstçe ve kısaca söyle, PDF'in içeriğinin eksik olduğunu belirt ve yeniden denemeyi teklif et. " +
+  "PDF'in içeriğini metin olarak yazma.";
 
 function successNote(saved: boolean, fallback: boolean): string {
   return [
     'PDF oluşturuldu ve sohbet penceresindeki kartta gösteriliyor.',
-    'Kullanıcı kartta PDF\'i indirebilir ya da önizleyebilir.',
+    "Kullanıcı kartta PDF'i indirebilir ya da önizleyebilir.",
     saved ? 'Belge ayrıca kayıtlı PDF merkezine ("Kayıtlı PDF\'lerim") eklendi.' : '',
-    fallback ? FALLBACK_NOTE : 'Kullanıcıya yalnızca PDF\'in hazır olduğunu ve neyi kapsadığını söyleyen bir iki kısa cümle yaz (en çok 40 kelime).',
-    fallback ? '' : 'PDF\'teki formülleri, listeleri, başlıkları ya da içeriği metin olarak yeniden yazma.',
+    fallback
+      ? FALLBACK_NOTE
+      : "Kullanıcıya yalnızca PDF'in hazır olduğunu ve neyi kapsadığını söyleyen bir iki kısa cümle yaz (en çok 40 kelime).",
+    fallback ? '' : "PDF'teki formülleri, listeleri, başlıkları ya da içeriği metin olarak yeniden yazma.",
   ]
     .filter(Boolean)
     .join(' ');
@@ -66,7 +80,11 @@ function report(context: PdfToolContext, progress: ReturnType<typeof pdfToolProg
   }
 }
 
-async function runCreatePdf(rawArgs: unknown, context: PdfToolContext, deps: PdfToolDeps): Promise<PdfToolResult> {
+async function runCreatePdf(
+  rawArgs: unknown,
+  context: PdfToolContext,
+  deps: PdfToolDeps,
+): Promise<PdfToolResult> {
   await requestNamespaces(['chat', 'pdf'])?.catch(() => undefined);
   const args = normalizePdfToolArgs(parseToolArgs(rawArgs));
   const template = args.template as PdfTemplateName;
@@ -94,10 +112,19 @@ async function runCreatePdf(rawArgs: unknown, context: PdfToolContext, deps: Pdf
 
     let savedPdfId: string | undefined;
     try {
-      const row = await deps.save({ title: args.title, subtitle: subtitle || null, template, blocks, theme, meta });
+      const row = await deps.save({
+        title: args.title,
+        subtitle: subtitle || null,
+        template,
+        blocks,
+        theme,
+        meta,
+      });
       savedPdfId = row.id;
     } catch (error) {
-      logger.warn('PDF artifact kaydedilemedi', { message: error instanceof Error ? error.message : String(error) });
+      logger.warn('PDF artifact kaydedilemedi', {
+        message: error instanceof Error ? error.message : String(error),
+      });
     }
 
     const artifact: PdfArtifact = {
@@ -144,7 +171,12 @@ async function runCreatePdf(rawArgs: unknown, context: PdfToolContext, deps: Pdf
     });
     report(context, pdfToolProgress('end', args.title, template));
     return {
-      response: { status: 'error', title: args.title, message: `PDF oluşturulamadı (${message}).`, note: FAILURE_NOTE },
+      response: {
+        status: 'error',
+        title: args.title,
+        message: `PDF oluşturulamadı (${message}).`,
+        note: FAILURE_NOTE,
+      },
     };
   }
 }

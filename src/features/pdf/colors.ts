@@ -19,7 +19,9 @@ export const CALLOUT_STYLES: Record<CalloutVariant, CalloutStyle> = {
 
 /** A callout without one of the four variants is drawn as info. */
 export function calloutVariantOf(variant: unknown): CalloutVariant {
-  return typeof variant === 'string' && Object.hasOwn(CALLOUT_STYLES, variant) ? (variant as CalloutVariant) : 'info';
+  return typeof variant === 'string' && Object.hasOwn(CALLOUT_STYLES, variant)
+    ? (variant as CalloutVariant)
+    : 'info';
 }
 
 function channel(value: unknown, fallback: number): number {

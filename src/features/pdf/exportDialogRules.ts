@@ -1,6 +1,13 @@
 // The block editor dialog's rules, apart from its screen: chips, palettes, the exported look and
 // header, block summaries and edits, and what an update of a saved row writes.
-import { PDF_BLOCK_TYPES, PDF_TEMPLATES, type PdfBlock, type PdfMeta, type PdfTheme, type RgbColor } from './aiPdfContent';
+import {
+  PDF_BLOCK_TYPES,
+  PDF_TEMPLATES,
+  type PdfBlock,
+  type PdfMeta,
+  type PdfTheme,
+  type RgbColor,
+} from './aiPdfContent';
 import type { SavedPdfInput } from './savedPdfs';
 
 export type ExportTab = 'blocks' | 'preview' | 'settings' | 'saved';
@@ -63,14 +70,20 @@ export function buildExportTheme(settings: ExportSettings): PdfTheme {
 }
 
 /** The given header, titled by the chosen chip when the template value is one of the six chips. */
-export function buildExportMeta(meta: PdfMeta, template: string | undefined, chipLabel: (id: string) => string): PdfMeta {
+export function buildExportMeta(
+  meta: PdfMeta,
+  template: string | undefined,
+  chipLabel: (id: string) => string,
+): PdfMeta {
   if (!template || !isExportChip(template)) return { ...meta };
   return { ...meta, title: chipLabel(template) };
 }
 
 /** Blocks taken into the editor: every block without an id gets one from its position. */
 export function withBlockIds(blocks: readonly PdfBlock[] | null | undefined): PdfBlock[] {
-  return (blocks ?? []).map((block, index) => (block && block.id ? block : { ...block, id: `block-${index}` }));
+  return (blocks ?? []).map((block, index) =>
+    block && block.id ? block : { ...block, id: `block-${index}` },
+  );
 }
 
 export function isLoadingPlaceholder(blocks: readonly PdfBlock[]): boolean {
@@ -81,7 +94,10 @@ export function blockTypeLabel(type: string, t: (key: string) => string): string
   return (PDF_BLOCK_TYPES as readonly string[]).includes(type) ? t(`chatExport.blockTypes.${type}`) : type;
 }
 
-export function blockSummaryLine(block: PdfBlock, t: (key: string, params?: Record<string, string>) => string): string {
+export function blockSummaryLine(
+  block: PdfBlock,
+  t: (key: string, params?: Record<string, string>) => string,
+): string {
   if (block.type === 'divider') return '───────────';
   if (typeof block.text === 'string' && block.text) {
     return block.text.length > 80 ? `${block.text.slice(0, 80)}…` : block.text;
@@ -107,7 +123,11 @@ export function blockSummaryLine(block: PdfBlock, t: (key: string, params?: Reco
 /** What the plain editor's box starts with: the text, or the items one per line. */
 export function plainEditText(block: PdfBlock): string {
   if (block.type === 'list') return (block.items ?? []).join('\n');
-  return typeof block.text === 'string' ? block.text : Array.isArray(block.items) ? block.items.join('\n') : '';
+  return typeof block.text === 'string'
+    ? block.text
+    : Array.isArray(block.items)
+      ? block.items.join('\n')
+      : '';
 }
 
 export function applyPlainEdit(block: PdfBlock, text: string): PdfBlock {
@@ -115,7 +135,11 @@ export function applyPlainEdit(block: PdfBlock, text: string): PdfBlock {
   return { ...block, text };
 }
 
-export function newBlock(type: NewBlockType, t: (key: string, params?: Record<string, number>) => string, now = Date.now()): PdfBlock {
+export function newBlock(
+  type: NewBlockType,
+  t: (key: string, params?: Record<string, number>) => string,
+  now = Date.now(),
+): PdfBlock {
   const id = `block-${now}`;
   switch (type) {
     case 'heading':
@@ -123,7 +147,11 @@ export function newBlock(type: NewBlockType, t: (key: string, params?: Record<st
     case 'paragraph':
       return { id, type, text: t('chatExport.newBlock.paragraph') };
     case 'list':
-      return { id, type, items: [t('chatExport.newBlock.listItem', { n: 1 }), t('chatExport.newBlock.listItem', { n: 2 })] };
+      return {
+        id,
+        type,
+        items: [t('chatExport.newBlock.listItem', { n: 1 }), t('chatExport.newBlock.listItem', { n: 2 })],
+      };
     case 'callout':
       return { id, type, text: t('chatExport.newBlock.callout'), variant: 'info' };
     default:
@@ -157,7 +185,12 @@ function sameSettings(a: ExportSettings, b: ExportSettings): boolean {
 }
 
 function sameMeta(a: PdfMeta, b: PdfMeta): boolean {
-  return a.title === b.title && a.subtitle === b.subtitle && a.createdAt === b.createdAt && a.userLabel === b.userLabel;
+  return (
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.createdAt === b.createdAt &&
+    a.userLabel === b.userLabel
+  );
 }
 
 /**

@@ -17,7 +17,11 @@ vi.mock('./rasterExport', () => ({
   rasterizeDocumentPdf: mocks.rasterizeDocumentPdf,
 }));
 
-const DOC: PdfDocument = { meta: { title: 'Türev', createdAt: '01.12.2026' }, blocks: [{ id: 'b', type: 'paragraph', text: '$x^2$' }], theme: {} };
+const DOC: PdfDocument = {
+  meta: { title: 'Türev', createdAt: '01.12.2026' },
+  blocks: [{ id: 'b', type: 'paragraph', text: '$x^2$' }],
+  theme: {},
+};
 const textBlob = new Blob(['%PDF-text']);
 const rasterBlob = new Blob(['%PDF-raster']);
 
@@ -34,7 +38,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('the PDF export front', () => {
   it('draws text with the block photographer as its image hook, disposes it and saves under the default name', async () => {
     await downloadChatReportPdf(DOC);
-    expect(mocks.renderTextPdf).toHaveBeenCalledWith(DOC, { fonts: { regular: 'r', bold: 'b' }, rasterizeBlock: mocks.rasterize });
+    expect(mocks.renderTextPdf).toHaveBeenCalledWith(DOC, {
+      fonts: { regular: 'r', bold: 'b' },
+      rasterizeBlock: mocks.rasterize,
+    });
     expect(mocks.dispose).toHaveBeenCalledTimes(1);
     expect(mocks.rasterizeDocumentPdf).not.toHaveBeenCalled();
     expect(mocks.saveFile).toHaveBeenCalledWith(textBlob, 'nerolia-ai.pdf');
@@ -44,7 +51,10 @@ describe('the PDF export front', () => {
     [
       'the fonts cannot be loaded',
       // late, as a fetch fails: the module loads started beside it settle first
-      () => mocks.fonts.mockImplementation(() => new Promise((_, reject) => setTimeout(() => reject(new Error('404')), 20))),
+      () =>
+        mocks.fonts.mockImplementation(
+          () => new Promise((_, reject) => setTimeout(() => reject(new Error('404')), 20)),
+        ),
     ],
     ['the text renderer fails', () => mocks.renderTextPdf.mockRejectedValue(new Error('glyph'))],
   ])('falls back to the photographed pages when %s', async (_name, fail) => {

@@ -15,7 +15,11 @@ export interface PdfExportOptions {
 }
 
 async function renderTextModeBlob(document: PdfDocument): Promise<Blob> {
-  const [renderer, raster, fonts] = await Promise.all([import('./renderer'), import('./rasterExport'), loadPdfFonts()]);
+  const [renderer, raster, fonts] = await Promise.all([
+    import('./renderer'),
+    import('./rasterExport'),
+    loadPdfFonts(),
+  ]);
   const rasterizer = raster.createBlockRasterizer(document.theme ?? {}, fonts);
   try {
     const { pdf } = await renderer.renderTextPdf(document, { fonts, rasterizeBlock: rasterizer.rasterize });
@@ -25,7 +29,10 @@ async function renderTextModeBlob(document: PdfDocument): Promise<Blob> {
   }
 }
 
-export async function buildChatReportPdfBlob(document: PdfDocument, options: PdfExportOptions = {}): Promise<Blob> {
+export async function buildChatReportPdfBlob(
+  document: PdfDocument,
+  options: PdfExportOptions = {},
+): Promise<Blob> {
   if (typeof window === 'undefined') throw new Error('PDF yalnizca tarayicida uretilebilir');
   const mode = options.renderMode ?? DEFAULT_PDF_RENDER_MODE;
   if (mode === 'text') {
@@ -46,7 +53,11 @@ export function saveBlobAs(blob: Blob, fileName: string): Promise<void> {
   return saveFile(blob, fileName || DEFAULT_PDF_FILE_NAME);
 }
 
-export async function downloadChatReportPdf(document: PdfDocument, fileName?: string, options: PdfExportOptions = {}): Promise<void> {
+export async function downloadChatReportPdf(
+  document: PdfDocument,
+  fileName?: string,
+  options: PdfExportOptions = {},
+): Promise<void> {
   const blob = await buildChatReportPdfBlob(document, options);
   await saveBlobAs(blob, fileName || DEFAULT_PDF_FILE_NAME);
 }

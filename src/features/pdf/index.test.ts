@@ -28,7 +28,9 @@ function staticReach(file: string, seen = new Set<string>()): Set<string> {
 describe('the PDF area face', () => {
   it('keeps the PDF writer and the math renderer out of its static imports', () => {
     const reached = [...staticReach(join(here, 'index.ts'))];
-    expect(reached.filter((name) => /jspdf|katex|textRenderer|previewHtml|inlineHtml|renderer\.ts$/.test(name))).toEqual([]);
+    expect(
+      reached.filter((name) => /jspdf|katex|textRenderer|previewHtml|inlineHtml|renderer\.ts$/.test(name)),
+    ).toEqual([]);
   });
 
   it('loads the renderers on demand, formulas drawn as text through the question area', async () => {
@@ -36,7 +38,11 @@ describe('the PDF area face', () => {
     const renderer = await loadPdfRenderer();
     expect(typeof renderer.createPdfPreviewHtml).toBe('function');
     const { pdf, stats } = await renderer.renderTextPdf(
-      { meta: { title: 'T', createdAt: '' }, theme: {}, blocks: [{ id: 'm', type: 'paragraph', text: 'Alan $x^2$ olur' }] },
+      {
+        meta: { title: 'T', createdAt: '' },
+        theme: {},
+        blocks: [{ id: 'm', type: 'paragraph', text: 'Alan $x^2$ olur' }],
+      },
       { fonts: shippedFonts() },
     );
     expect(stats).toMatchObject({ rasterBlocks: 0, mathTextFallbacks: 1 });

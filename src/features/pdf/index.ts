@@ -19,7 +19,13 @@ export {
   type MeasureText,
   type WrappedLine,
 } from './inline';
-export { paginateBlocks, type PageBounds, type PaginationResult, type PdfFragment, type PdfLayoutSpec } from './paginate';
+export {
+  paginateBlocks,
+  type PageBounds,
+  type PaginationResult,
+  type PdfFragment,
+  type PdfLayoutSpec,
+} from './paginate';
 export { CALLOUT_STYLES, PDF_BRAND_LINE, hexToRgb, normalizeRgb, tintRgb, type CalloutStyle } from './colors';
 export {
   PDF_FONT_BASE_URL,
@@ -29,7 +35,13 @@ export {
   primePdfFonts,
   type PdfFontData,
 } from './fonts';
-export type { PdfRenderStats, RasterBlockImage, RenderTextPdfOptions, RenderTextPdfResult, TextTheme } from './textRenderer';
+export type {
+  PdfRenderStats,
+  RasterBlockImage,
+  RenderTextPdfOptions,
+  RenderTextPdfResult,
+  TextTheme,
+} from './textRenderer';
 
 export type PdfRendererModule = typeof import('./renderer');
 

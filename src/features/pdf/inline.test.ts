@@ -13,15 +13,28 @@ import {
 } from './inline';
 import { renderInlineHtml } from './inlineHtml';
 
-const run = (text: string, flags: Partial<InlineRun> = {}): InlineRun => ({ text, bold: false, italic: false, mono: false, ...flags });
+const run = (text: string, flags: Partial<InlineRun> = {}): InlineRun => ({
+  text,
+  bold: false,
+  italic: false,
+  mono: false,
+  ...flags,
+});
 const perChar = (text: string) => [...text].length;
-const lineTexts = (runs: InlineRun[], max: number) => wrapRuns(runs, max, perChar).map((l) => l.segments.map((s) => s.text).join(''));
+const lineTexts = (runs: InlineRun[], max: number) =>
+  wrapRuns(runs, max, perChar).map((l) => l.segments.map((s) => s.text).join(''));
 
 describe('parseInlineRuns', () => {
   it.each([
-    ['**a *b* c**', [run('a ', { bold: true }), run('b', { bold: true, italic: true }), run(' c', { bold: true })]],
+    [
+      '**a *b* c**',
+      [run('a ', { bold: true }), run('b', { bold: true, italic: true }), run(' c', { bold: true })],
+    ],
     ['***x***', [run('x', { bold: true, italic: true })]],
-    ['**a `c` b**', [run('a ', { bold: true }), run('c', { bold: true, mono: true }), run(' b', { bold: true })]],
+    [
+      '**a `c` b**',
+      [run('a ', { bold: true }), run('c', { bold: true, mono: true }), run(' b', { bold: true })],
+    ],
     ['`**x**`', [run('**x**', { mono: true })]],
     ['**a\nb**', [run('**a\nb**')]],
     ['*a\nb*', [run('a\nb', { italic: true })]],
@@ -101,7 +114,11 @@ describe('glyph substitution', () => {
     const mono = new Set([...'abα']);
     const test = (char: string, style: { mono: boolean }) => (style.mono ? mono : sans).has(char);
     const out = substituteMissingGlyphs([run('aα₺😀b', { bold: true })], test, fallbackGlyph);
-    expect(out).toEqual([run('a', { bold: true }), run('α', { bold: true, mono: true }), run('TLb', { bold: true })]);
+    expect(out).toEqual([
+      run('a', { bold: true }),
+      run('α', { bold: true, mono: true }),
+      run('TLb', { bold: true }),
+    ]);
   });
 
   it('uses "?" when no replacement is given', () => {
@@ -157,8 +174,18 @@ describe('layoutListMarkers', () => {
   });
 
   it('places bullets two units before the column end, never below 0', () => {
-    expect(layoutListMarkers(2, false, 30, () => 4)[0]).toEqual({ marker: '•', markerX: 7, textX: 19, textWidth: 11 });
-    expect(layoutListMarkers(1, false, 10, () => 20, 5, 2)[0]).toEqual({ marker: '•', markerX: 0, textX: 22, textWidth: 1 });
+    expect(layoutListMarkers(2, false, 30, () => 4)[0]).toEqual({
+      marker: '•',
+      markerX: 7,
+      textX: 19,
+      textWidth: 11,
+    });
+    expect(layoutListMarkers(1, false, 10, () => 20, 5, 2)[0]).toEqual({
+      marker: '•',
+      markerX: 0,
+      textX: 22,
+      textWidth: 1,
+    });
   });
 });
 

@@ -183,7 +183,14 @@ export function wrapRuns(runs: InlineRun[], maxWidth: number, measure: MeasureTe
         last.text += piece.text;
         last.width += piece.width;
       } else {
-        segments.push({ text: piece.text, x, width: piece.width, bold: piece.bold, italic: piece.italic, mono: piece.mono });
+        segments.push({
+          text: piece.text,
+          x,
+          width: piece.width,
+          bold: piece.bold,
+          italic: piece.italic,
+          mono: piece.mono,
+        });
       }
       x += piece.width;
     }

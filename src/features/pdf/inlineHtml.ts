@@ -12,7 +12,12 @@ export function escapeHtml(text: string): string {
 
 function renderMath(tex: string, displayMode: boolean, source: string): string {
   try {
-    return katex.renderToString(tex, { displayMode, throwOnError: false, trust: false, output: 'htmlAndMathml' });
+    return katex.renderToString(tex, {
+      displayMode,
+      throwOnError: false,
+      trust: false,
+      output: 'htmlAndMathml',
+    });
   } catch {
     // throwOnError covers parse errors only; anything else shows the formula as typed
     return escapeHtml(source);

@@ -3,25 +3,61 @@ import { paginateBlocks, type PdfLayoutSpec } from './paginate';
 
 const band = { top: 0, bottom: 100 };
 const at = (blockLayouts: PdfLayoutSpec[], bounds = band) =>
-  paginateBlocks(blockLayouts, bounds).fragments.map(({ block, page, top, bottom, rowTops }) => ({ block, page, top, bottom, rowTops }));
+  paginateBlocks(blockLayouts, bounds).fragments.map(({ block, page, top, bottom, rowTops }) => ({
+    block,
+    page,
+    top,
+    bottom,
+    rowTops,
+  }));
 
 describe('paginateBlocks', () => {
   it('moves a block whose lead does not fit below the previous one, losing its gap', () => {
-    const result = at([{ rows: [60], spaceAfter: 10 }, { rows: [20, 20, 20], spaceBefore: 5, minLeadRows: 2 }]);
+    const result = at([
+      { rows: [60], spaceAfter: 10 },
+      { rows: [20, 20, 20], spaceBefore: 5, minLeadRows: 2 },
+    ]);
     expect(result[1]).toEqual({ block: 1, page: 1, top: 0, bottom: 60, rowTops: [0, 20, 40] });
   });
 
   it('repeats a table header on the continuation page', () => {
-    const { fragments, pageCount } = paginateBlocks([{ rows: [20, 30, 30, 30], repeatRows: 1, minLeadRows: 2 }], band);
+    const { fragments, pageCount } = paginateBlocks(
+      [{ rows: [20, 30, 30, 30], repeatRows: 1, minLeadRows: 2 }],
+      band,
+    );
     expect(pageCount).toBe(2);
     expect(fragments).toEqual([
-      { block: 0, page: 0, rowStart: 0, rowEnd: 3, top: 0, bottom: 80, rowTops: [0, 20, 50], repeatedTops: [], first: true, last: false },
-      { block: 0, page: 1, rowStart: 3, rowEnd: 4, top: 0, bottom: 50, rowTops: [20], repeatedTops: [0], first: false, last: true },
+      {
+        block: 0,
+        page: 0,
+        rowStart: 0,
+        rowEnd: 3,
+        top: 0,
+        bottom: 80,
+        rowTops: [0, 20, 50],
+        repeatedTops: [],
+        first: true,
+        last: false,
+      },
+      {
+        block: 0,
+        page: 1,
+        rowStart: 3,
+        rowEnd: 4,
+        top: 0,
+        bottom: 50,
+        rowTops: [20],
+        repeatedTops: [0],
+        first: false,
+        last: true,
+      },
     ]);
   });
 
   it('starts the first block at firstTop on firstPage without a gap', () => {
-    expect(at([{ rows: [10], spaceBefore: 50 }], { top: 10, bottom: 100, firstPage: 1, firstTop: 30 } as never)[0]).toEqual({
+    expect(
+      at([{ rows: [10], spaceBefore: 50 }], { top: 10, bottom: 100, firstPage: 1, firstTop: 30 } as never)[0],
+    ).toEqual({
       block: 0,
       page: 1,
       top: 30,
@@ -49,7 +85,13 @@ describe('paginateBlocks', () => {
   });
 
   it('places a row taller than the band rather than looping', () => {
-    expect(at([{ rows: [10] }, { rows: [150] }])[1]).toEqual({ block: 1, page: 0, top: 10, bottom: 160, rowTops: [10] });
+    expect(at([{ rows: [10] }, { rows: [150] }])[1]).toEqual({
+      block: 1,
+      page: 0,
+      top: 10,
+      bottom: 160,
+      rowTops: [10],
+    });
     expect(at([{ rows: [10, 150] }])).toEqual([
       { block: 0, page: 0, top: 0, bottom: 10, rowTops: [0] },
       { block: 0, page: 1, top: 0, bottom: 150, rowTops: [0] },
@@ -71,7 +113,13 @@ describe('paginateBlocks', () => {
   });
 
   it('gives a block without rows one empty fragment, and no blocks no fragments', () => {
-    expect(paginateBlocks([{ rows: [] }], band).fragments[0]).toMatchObject({ rowStart: 0, rowEnd: 0, rowTops: [], first: true, last: true });
+    expect(paginateBlocks([{ rows: [] }], band).fragments[0]).toMatchObject({
+      rowStart: 0,
+      rowEnd: 0,
+      rowTops: [],
+      first: true,
+      last: true,
+    });
     expect(paginateBlocks([], { ...band, firstPage: 1 })).toEqual({ fragments: [], pageCount: 2 });
   });
 

@@ -46,7 +46,10 @@ function totalHeight(blockLayout: PdfLayoutSpec): number {
 
 function leadHeight(blockLayout: PdfLayoutSpec): number {
   if (blockLayout.keepTogether) return totalHeight(blockLayout);
-  const k = Math.min(blockLayout.rows.length, Math.max(blockLayout.minLeadRows ?? 1, (blockLayout.repeatRows ?? 0) + 1));
+  const k = Math.min(
+    blockLayout.rows.length,
+    Math.max(blockLayout.minLeadRows ?? 1, (blockLayout.repeatRows ?? 0) + 1),
+  );
   const lead = (blockLayout.padTop ?? 0) + sum(blockLayout.rows.slice(0, k));
   return k === blockLayout.rows.length ? lead + (blockLayout.padBottom ?? 0) : lead;
 }
@@ -68,7 +71,9 @@ export function paginateBlocks(blockLayouts: PdfLayoutSpec[], bounds: PageBounds
     const next = blockLayouts[index + 1];
     const needed =
       blockLayout.keepWithNext && next
-        ? totalHeight(blockLayout) + Math.max(blockLayout.spaceAfter ?? 0, next.spaceBefore ?? 0) + leadHeight(next)
+        ? totalHeight(blockLayout) +
+          Math.max(blockLayout.spaceAfter ?? 0, next.spaceBefore ?? 0) +
+          leadHeight(next)
         : leadHeight(blockLayout);
     const fits = blockLayout.keepTogether ? totalHeight(blockLayout) <= usable : needed <= usable;
     if (placedAny && position + gap + needed > bottom && fits) {

@@ -25,7 +25,11 @@ describe('suggestPdfTemplate', () => {
   ])('reads %j as %j', async (reply, template) => {
     ai.generateAiText.mockResolvedValue(reply);
     await expect(suggestPdfTemplate(chat)).resolves.toBe(template);
-    expect(ai.generateAiText.mock.calls[0][1]).toMatchObject({ feature: 'pdf_content', maxTokens: 20, temperature: 0.2 });
+    expect(ai.generateAiText.mock.calls[0][1]).toMatchObject({
+      feature: 'pdf_content',
+      maxTokens: 20,
+      temperature: 0.2,
+    });
   });
 
   it('answers the default without messages, with AI off and on a failure', async () => {
@@ -42,7 +46,11 @@ describe('rewriteBlock', () => {
 
   it('overlays the reply but keeps the block id and type', async () => {
     ai.generateAiText.mockResolvedValue('İşte: {"id": "x", "type": "list", "text": "Yeni"}');
-    await expect(rewriteBlock(block, 'kısalt')).resolves.toEqual({ id: 'block-2', type: 'paragraph', text: 'Yeni' });
+    await expect(rewriteBlock(block, 'kısalt')).resolves.toEqual({
+      id: 'block-2',
+      type: 'paragraph',
+      text: 'Yeni',
+    });
   });
 
   it.each([['no JSON'], ['{bozuk}']])('keeps the block for the reply %j', async (reply) => {
@@ -53,7 +61,11 @@ describe('rewriteBlock', () => {
 
 describe('addBlocksWithAi', () => {
   it('numbers new blocks past the taken ids', async () => {
-    const doc = Array.from({ length: 10 }, (_, i) => ({ id: `block-${i}`, type: 'paragraph' as const, text: `p${i}` }));
+    const doc = Array.from({ length: 10 }, (_, i) => ({
+      id: `block-${i}`,
+      type: 'paragraph' as const,
+      text: `p${i}`,
+    }));
     doc.splice(4, 1);
     ai.generateAiText.mockResolvedValue(
       JSON.stringify({ blocks: [{ type: 'paragraph', text: 'a' }, { text: 'türsüz' }, { type: 'divider' }] }),

@@ -29,7 +29,12 @@ export async function suggestPdfTemplate(messages: PdfTranscriptMessage[]): Prom
       '',
       excerpt,
     ].join('\n');
-    const reply = await generateAiText(prompt, { feature: 'pdf_content', examTrack: track, maxTokens: 20, temperature: 0.2 });
+    const reply = await generateAiText(prompt, {
+      feature: 'pdf_content',
+      examTrack: track,
+      maxTokens: 20,
+      temperature: 0.2,
+    });
     return SUGGESTED_TEMPLATES.find((name) => reply.includes(name)) ?? DEFAULT_TEMPLATE;
   } catch {
     return DEFAULT_TEMPLATE;

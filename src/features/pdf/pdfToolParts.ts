@@ -33,7 +33,10 @@ export function cleanPdfFileName(title: string): string {
 }
 
 /** Empty for a missing size; kilobytes through the given number formatter, megabytes with a point. */
-export function formatPdfSize(bytes: number | undefined, formatNumber: (value: number) => string = String): string {
+export function formatPdfSize(
+  bytes: number | undefined,
+  formatNumber: (value: number) => string = String,
+): string {
   if (typeof bytes !== 'number' || !(bytes > 0)) return '';
   const kilobytes = bytes / 1024;
   if (kilobytes < 1000) return `${formatNumber(Math.round(kilobytes))} KB`;
@@ -56,4 +59,3 @@ export function buildPdfToolMessages(
     ...(context.history ?? []).slice(-HISTORY_TURNS),
   ];
 }
-

@@ -11,7 +11,11 @@ import {
   toCssRgba,
 } from './previewHtml';
 
-const doc = (blocks: PdfBlock[], theme: PdfDocument['theme'] = {}, meta: Partial<PdfDocument['meta']> = {}): PdfDocument => ({
+const doc = (
+  blocks: PdfBlock[],
+  theme: PdfDocument['theme'] = {},
+  meta: Partial<PdfDocument['meta']> = {},
+): PdfDocument => ({
   meta: { title: 'Başlık', createdAt: '26.12.2026', ...meta },
   blocks,
   theme,
@@ -19,13 +23,37 @@ const doc = (blocks: PdfBlock[], theme: PdfDocument['theme'] = {}, meta: Partial
 
 describe('renderBlockHtml', () => {
   it.each<[string, PdfBlock, string]>([
-    ['heading', { id: 'a', type: 'heading', level: 2, text: '**B**' }, '<h2 class="pdf-heading pdf-h2"><strong>B</strong></h2>'],
-    ['heading level 5', { id: 'a', type: 'heading', level: 5, text: 'x' }, '<h3 class="pdf-heading pdf-h3">x</h3>'],
-    ['heading without level', { id: 'a', type: 'heading', text: 'x' }, '<h1 class="pdf-heading pdf-h1">x</h1>'],
+    [
+      'heading',
+      { id: 'a', type: 'heading', level: 2, text: '**B**' },
+      '<h2 class="pdf-heading pdf-h2"><strong>B</strong></h2>',
+    ],
+    [
+      'heading level 5',
+      { id: 'a', type: 'heading', level: 5, text: 'x' },
+      '<h3 class="pdf-heading pdf-h3">x</h3>',
+    ],
+    [
+      'heading without level',
+      { id: 'a', type: 'heading', text: 'x' },
+      '<h1 class="pdf-heading pdf-h1">x</h1>',
+    ],
     ['paragraph', { id: 'a', type: 'paragraph', text: 'a\nb' }, '<p class="pdf-paragraph">a<br/>b</p>'],
-    ['list', { id: 'a', type: 'list', ordered: true, items: ['a', null as never] }, '<ol class="pdf-list"><li>a</li><li></li></ol>'],
-    ['quote', { id: 'a', type: 'quote', text: '*q*' }, '<blockquote class="pdf-quote"><em>q</em></blockquote>'],
-    ['code', { id: 'a', type: 'code', text: 'a < b && **c** $x$' }, '<pre class="pdf-code"><code>a &lt; b &amp;&amp; **c** $x$</code></pre>'],
+    [
+      'list',
+      { id: 'a', type: 'list', ordered: true, items: ['a', null as never] },
+      '<ol class="pdf-list"><li>a</li><li></li></ol>',
+    ],
+    [
+      'quote',
+      { id: 'a', type: 'quote', text: '*q*' },
+      '<blockquote class="pdf-quote"><em>q</em></blockquote>',
+    ],
+    [
+      'code',
+      { id: 'a', type: 'code', text: 'a < b && **c** $x$' },
+      '<pre class="pdf-code"><code>a &lt; b &amp;&amp; **c** $x$</code></pre>',
+    ],
     [
       'table with a short row',
       { id: 'a', type: 'table', columns: ['A', 'B'], rows: [['1']] },
@@ -48,7 +76,9 @@ describe('renderBlockHtml', () => {
     const html = renderBlockHtml({ id: 'a', type: 'callout', variant: 'danger' as never, text: 'not' });
     expect(html).toContain('class="pdf-callout pdf-callout-info"');
     expect(html).toContain('border-left-color: #3b82f6; background: #eff6ff;');
-    expect(html).toContain('<span class="pdf-callout-icon">ℹ️</span><span class="pdf-callout-label">Bilgi</span>');
+    expect(html).toContain(
+      '<span class="pdf-callout-icon">ℹ️</span><span class="pdf-callout-label">Bilgi</span>',
+    );
     expect(html).toContain('<div class="pdf-callout-body">not</div>');
   });
 
@@ -67,15 +97,27 @@ describe('renderBlockHtml', () => {
 
   it('renders a dollar formula but leaves a bracketed one as typed', () => {
     expect(renderBlockHtml({ id: 'a', type: 'paragraph', text: '$x^2$' })).toContain('katex');
-    expect(renderBlockHtml({ id: 'a', type: 'paragraph', text: '\\(x^2\\)' })).toBe('<p class="pdf-paragraph">\\(x^2\\)</p>');
+    expect(renderBlockHtml({ id: 'a', type: 'paragraph', text: '\\(x^2\\)' })).toBe(
+      '<p class="pdf-paragraph">\\(x^2\\)</p>',
+    );
   });
 });
 
 describe('renderDocumentBodyHtml', () => {
   it('without cover shows header bar and inline header before the blocks', () => {
-    const html = renderDocumentBodyHtml(doc([{ id: 'a', type: 'paragraph', text: 'p' }], {}, { subtitle: 'Alt', userLabel: 'a***@b.c' }));
+    const html = renderDocumentBodyHtml(
+      doc([{ id: 'a', type: 'paragraph', text: 'p' }], {}, { subtitle: 'Alt', userLabel: 'a***@b.c' }),
+    );
     expect(html).not.toContain('pdf-cover');
-    const order = ['pdf-header-bar">Nerolia AI<', 'pdf-inline-header', '>Alt<', 'Tarih: 26.12.2026', 'Öğrenci: a***@b.c', 'pdf-paragraph', 'pdf-footer'];
+    const order = [
+      'pdf-header-bar">Nerolia AI<',
+      'pdf-inline-header',
+      '>Alt<',
+      'Tarih: 26.12.2026',
+      'Öğrenci: a***@b.c',
+      'pdf-paragraph',
+      'pdf-footer',
+    ];
     const positions = order.map((part) => html.indexOf(part));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
@@ -89,7 +131,9 @@ describe('renderDocumentBodyHtml', () => {
   });
 
   it('honours a hidden header bar, an empty title and a missing date', () => {
-    const html = renderDocumentBodyHtml(doc([], { showHeaderBar: false }, { title: '', createdAt: undefined as never }));
+    const html = renderDocumentBodyHtml(
+      doc([], { showHeaderBar: false }, { title: '', createdAt: undefined as never }),
+    );
     expect(html).not.toContain('pdf-header-bar');
     expect(html).toContain('<h1>Nerolia AI</h1>');
     expect(html).toContain('<p class="meta-line">Tarih: </p>');
@@ -123,7 +167,9 @@ describe('stylesheets and the preview page', () => {
 
   it('wraps the body in a complete page in the current language', () => {
     const html = createPdfPreviewHtml(doc([{ id: 'a', type: 'divider' }]));
-    expect(html.startsWith(`<!DOCTYPE html><html lang="${getLocale()}"><head><meta charset="utf-8"/>`)).toBe(true);
+    expect(html.startsWith(`<!DOCTYPE html><html lang="${getLocale()}"><head><meta charset="utf-8"/>`)).toBe(
+      true,
+    );
     expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1"/>');
     expect(html).toContain(`<link rel="stylesheet" href="${window.location.origin}/katex/katex.min.css"/>`);
     expect(html).toContain('<div class="pdf-export-root">');

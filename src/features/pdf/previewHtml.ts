@@ -49,7 +49,9 @@ export function renderBlockHtml(block: PdfBlock): string {
       return `<p class="pdf-paragraph">${renderInlineHtml(textOf(block.text))}</p>`;
     case 'list': {
       const tag = block.ordered ? 'ol' : 'ul';
-      const items = (Array.isArray(block.items) ? block.items : []).map((item) => `<li>${renderInlineHtml(textOf(item))}</li>`);
+      const items = (Array.isArray(block.items) ? block.items : []).map(
+        (item) => `<li>${renderInlineHtml(textOf(item))}</li>`,
+      );
       return `<${tag} class="pdf-list">${items.join('')}</${tag}>`;
     }
     case 'quote':
@@ -61,7 +63,10 @@ export function renderBlockHtml(block: PdfBlock): string {
       if (!columns.length) return '';
       const head = columns.map((column) => `<th>${renderInlineHtml(textOf(column))}</th>`).join('');
       const body = (Array.isArray(block.rows) ? block.rows : [])
-        .map((row) => `<tr>${(Array.isArray(row) ? row : []).map((cell) => `<td>${renderInlineHtml(textOf(cell))}</td>`).join('')}</tr>`)
+        .map(
+          (row) =>
+            `<tr>${(Array.isArray(row) ? row : []).map((cell) => `<td>${renderInlineHtml(textOf(cell))}</td>`).join('')}</tr>`,
+        )
         .join('');
       return `<table class="pdf-table"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
     }
@@ -116,7 +121,9 @@ export function renderDocumentBodyHtml(document: PdfDocument): string {
   if (cover) parts.push(renderCoverHtml(meta, theme));
   const content: string[] = [];
   if (theme.showHeaderBar !== false) {
-    content.push(`<div class="pdf-header-bar">${escapeHtml(textOf(theme.headerBarText) || PDF_BRAND_LINE)}</div>`);
+    content.push(
+      `<div class="pdf-header-bar">${escapeHtml(textOf(theme.headerBarText) || PDF_BRAND_LINE)}</div>`,
+    );
   }
   if (!cover) {
     const student = studentLine(meta);
@@ -130,12 +137,19 @@ export function renderDocumentBodyHtml(document: PdfDocument): string {
   }
   content.push((Array.isArray(document?.blocks) ? document.blocks : []).map(renderBlockHtml).join('\n'));
   parts.push(`<div class="pdf-content">${content.join('\n')}</div>`);
-  parts.push(`<footer class="pdf-footer">${escapeHtml(`${PDF_BRAND_LINE} • ${textOf(meta.createdAt)}`)}</footer>`);
+  parts.push(
+    `<footer class="pdf-footer">${escapeHtml(`${PDF_BRAND_LINE} • ${textOf(meta.createdAt)}`)}</footer>`,
+  );
   return parts.join('\n');
 }
 
 function numberOr(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
 
@@ -218,7 +232,10 @@ ${host} td, ${host} th, ${host} p { text-align: left; }
 }
 
 function absoluteOnPage(url: string): string {
-  const origin = typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : undefined;
+  const origin =
+    typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+      ? window.location.origin
+      : undefined;
   if (!origin) return url;
   try {
     return new URL(url, origin).href;

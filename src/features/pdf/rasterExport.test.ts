@@ -15,7 +15,8 @@ describe('cutting a photographed document into pages', () => {
 
   it('cuts at the first white row found upwards from the slice end, else at the full slice', () => {
     const whiteAt = (row: number) => ({
-      whiteRowAbove: (from: number, windowRows: number) => (row <= from && row > from - windowRows ? row : -1),
+      whiteRowAbove: (from: number, windowRows: number) =>
+        row <= from && row > from - windowRows ? row : -1,
       whiteBelow: () => false,
     });
     expect(planPageSlices(canvasOf(1500), 1000, [], whiteAt(930))).toEqual([
@@ -35,7 +36,10 @@ describe('cutting a photographed document into pages', () => {
   });
 
   it('leaves out a last page that would be blank, never the first', () => {
-    const blankFrom = (row: number) => ({ whiteRowAbove: () => -1, whiteBelow: (from: number) => from >= row });
+    const blankFrom = (row: number) => ({
+      whiteRowAbove: () => -1,
+      whiteBelow: (from: number) => from >= row,
+    });
     // a one-page body, 1,123 px high at 1.5, is a little taller than one slice
     expect(planPageSlices(canvasOf(1685), 1612, [], blankFrom(900))).toEqual([{ top: 0, height: 1612 }]);
     expect(planPageSlices(canvasOf(1685), 1612, [], blankFrom(1650))).toHaveLength(2);
@@ -88,7 +92,9 @@ describe('the raster mode', () => {
     expect(scales).toEqual([1.5, 1.25]);
     await vi.advanceTimersByTimeAsync(400);
     expect(await outcome).toBe('PDF indirilemedi. Tekrar dene.');
-    expect(document.querySelectorAll('[data-pdf-export-shield], [data-pdf-export-host], [data-pdf-export-style]')).toHaveLength(0);
+    expect(
+      document.querySelectorAll('[data-pdf-export-shield], [data-pdf-export-host], [data-pdf-export-style]'),
+    ).toHaveLength(0);
   });
 
   it('refuses a body with nothing to show before photographing it', async () => {

@@ -34,11 +34,13 @@ const PDF_FACE = 'VQ PDF Outfit';
 
 type CanvasRenderer = (element: HTMLElement, options: Record<string, unknown>) => Promise<HTMLCanvasElement>;
 
-let canvasRendererLoader: () => Promise<CanvasRenderer> = async () => (await import('html2canvas')).default as unknown as CanvasRenderer;
+let canvasRendererLoader: () => Promise<CanvasRenderer> = async () =>
+  (await import('html2canvas')).default as unknown as CanvasRenderer;
 
 /** Tests replace the canvas renderer; `undefined` restores the real one. */
 export function setCanvasRendererLoader(loader: (() => Promise<CanvasRenderer>) | undefined): void {
-  canvasRendererLoader = loader ?? (async () => (await import('html2canvas')).default as unknown as CanvasRenderer);
+  canvasRendererLoader =
+    loader ?? (async () => (await import('html2canvas')).default as unknown as CanvasRenderer);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -131,7 +133,10 @@ export async function waitForRenderReady(root: HTMLElement): Promise<void> {
           img.addEventListener('error', () => resolve(), { once: true });
         }),
   );
-  await Promise.all([fonts?.ready ? capped(fonts.ready, READY_WAIT_MS) : undefined, capped(Promise.all(images), READY_WAIT_MS)]);
+  await Promise.all([
+    fonts?.ready ? capped(fonts.ready, READY_WAIT_MS) : undefined,
+    capped(Promise.all(images), READY_WAIT_MS),
+  ]);
   if (typeof requestAnimationFrame === 'function') {
     await capped(new Promise<void>((resolve) => requestAnimationFrame(() => resolve())), 100);
   }
@@ -326,7 +331,11 @@ export async function rasterizeDocumentPdf(doc: PdfDocument): Promise<Blob> {
     if (!result) throw new Error('PDF disa aktarma tamamlanamadi');
     return result;
   } catch (error) {
-    logger.error('PDF export error', error, { title: doc.meta?.title, blocks: doc.blocks?.length ?? 0, theme });
+    logger.error('PDF export error', error, {
+      title: doc.meta?.title,
+      blocks: doc.blocks?.length ?? 0,
+      theme,
+    });
     throw new Error(translate('pdf', 'export.downloadFailed'), { cause: error });
   } finally {
     elements.remove();
@@ -421,7 +430,11 @@ export async function inlineMathFontFaces(stylesheet: string): Promise<string> {
 }
 
 /** Photographs an element through an SVG foreign object; nothing when it cannot be read back. */
-export async function snapshotViaSvg(element: HTMLElement, stylesheet: string, scale: number): Promise<HTMLCanvasElement | undefined> {
+export async function snapshotViaSvg(
+  element: HTMLElement,
+  stylesheet: string,
+  scale: number,
+): Promise<HTMLCanvasElement | undefined> {
   const rect = element.getBoundingClientRect();
   const width = Math.ceil(rect.width);
   const height = Math.ceil(rect.height);
@@ -466,13 +479,16 @@ function stripFontFaces(css: string): string {
 }
 
 function mathReadyCopy(block: PdfBlock): PdfBlock {
-  const fix = (value: unknown) => normalizeMathDelimiters(typeof value === 'string' ? value : value == null ? '' : String(value));
+  const fix = (value: unknown) =>
+    normalizeMathDelimiters(typeof value === 'string' ? value : value == null ? '' : String(value));
   const copy: PdfBlock = { ...block };
   if (typeof block.text === 'string') copy.text = fix(block.text);
   if (Array.isArray(block.items)) copy.items = block.items.map(fix);
   if (Array.isArray(block.columns)) copy.columns = block.columns.map(fix);
-  if (Array.isArray(block.rows)) copy.rows = block.rows.map((row) => (Array.isArray(row) ? row.map(fix) : []));
-  if (Array.isArray(block.entries)) copy.entries = block.entries.map((entry) => ({ key: fix(entry?.key), value: fix(entry?.value) }));
+  if (Array.isArray(block.rows))
+    copy.rows = block.rows.map((row) => (Array.isArray(row) ? row.map(fix) : []));
+  if (Array.isArray(block.entries))
+    copy.entries = block.entries.map((entry) => ({ key: fix(entry?.key), value: fix(entry?.value) }));
   return copy;
 }
 
@@ -481,7 +497,10 @@ export interface BlockRasterizer {
   dispose(): void;
 }
 
-export function createBlockRasterizer(theme: PdfTheme | null | undefined, fonts: PdfFontData): BlockRasterizer {
+export function createBlockRasterizer(
+  theme: PdfTheme | null | undefined,
+  fonts: PdfFontData,
+): BlockRasterizer {
   let elements: CaptureElements | undefined;
   let hostWidth = 0;
   let hostCss = '';
@@ -526,7 +545,8 @@ export function createBlockRasterizer(theme: PdfTheme | null | undefined, fonts:
         clone.querySelectorAll('.pdf-raster-block .katex-mathml').forEach((node) => node.remove());
       },
     });
-    if (!canvas || canvas.width < MIN_CAPTURE_PX || canvas.height < MIN_CAPTURE_PX || isBlankCanvas(canvas)) return undefined;
+    if (!canvas || canvas.width < MIN_CAPTURE_PX || canvas.height < MIN_CAPTURE_PX || isBlankCanvas(canvas))
+      return undefined;
     return canvas;
   }
 

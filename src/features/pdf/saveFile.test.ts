@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OBJECT_URL_RELEASE_MS, sanitizeExportFileName, saveFile, setNativeFilePluginLoader, type NativeFilePlugins } from './saveFile';
+import {
+  OBJECT_URL_RELEASE_MS,
+  sanitizeExportFileName,
+  saveFile,
+  setNativeFilePluginLoader,
+  type NativeFilePlugins,
+} from './saveFile';
 
 type CapacitorHost = typeof globalThis & { Capacitor?: { isNativePlatform: () => boolean } };
 

@@ -32,7 +32,10 @@ export interface NativeFilePlugins {
 }
 
 async function loadNativeFilePlugins(): Promise<NativeFilePlugins> {
-  const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
   return {
     async writeFile(path, data) {
       const written = await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true });

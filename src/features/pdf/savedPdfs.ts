@@ -77,7 +77,12 @@ export function createSavedPdfService(client: SupabaseClient, options: SavedPdfS
       if (changes[field] !== undefined) patch[field] = changes[field];
     }
     // An empty patch still addresses the row, so a missing row is still reported.
-    const { data, error } = await client.from('saved_pdfs').update(patch).eq('id', id).select('*').maybeSingle();
+    const { data, error } = await client
+      .from('saved_pdfs')
+      .update(patch)
+      .eq('id', id)
+      .select('*')
+      .maybeSingle();
     if (error || !data) {
       console.error('updateSavedPdf error:', error ?? 'no row');
       throw pdfError('updateFailed');
@@ -86,7 +91,10 @@ export function createSavedPdfService(client: SupabaseClient, options: SavedPdfS
   }
 
   async function getSavedPdfs(): Promise<SavedPdf[]> {
-    const { data, error } = await client.from('saved_pdfs').select('*').order('updated_at', { ascending: false });
+    const { data, error } = await client
+      .from('saved_pdfs')
+      .select('*')
+      .order('updated_at', { ascending: false });
     if (error) {
       console.error('getSavedPdfs error:', error);
       throw pdfError('listFailed');
@@ -115,6 +123,7 @@ function service(): SavedPdfService {
 }
 
 export const savePdf = (input: SavedPdfInput) => service().savePdf(input);
-export const updateSavedPdf = (id: string, changes: Partial<SavedPdfInput>) => service().updateSavedPdf(id, changes);
+export const updateSavedPdf = (id: string, changes: Partial<SavedPdfInput>) =>
+  service().updateSavedPdf(id, changes);
 export const getSavedPdfs = () => service().getSavedPdfs();
 export const deleteSavedPdf = (id: string) => service().deleteSavedPdf(id);

@@ -63,15 +63,31 @@ describe('generateSmartPdfBlocks', () => {
 
   it('returns the compact blocks with the schema call settings', async () => {
     ai.generateContent.mockResolvedValue(reply(goodReply));
-    const blocks = await generateSmartPdfBlocks(messages, 'Türev', 'Konu Özeti', [{ mimeType: 'application/pdf', data: 'QQ==' }], {
-      compact: true,
-    });
+    const blocks = await generateSmartPdfBlocks(
+      messages,
+      'Türev',
+      'Konu Özeti',
+      [{ mimeType: 'application/pdf', data: 'QQ==' }],
+      {
+        compact: true,
+      },
+    );
     expect(isPdfFallback(blocks)).toBe(false);
     expect(blocks.map((block) => block.id)).toEqual(['block-0', 'block-1']);
-    expect(ai.getModelForFeature).toHaveBeenCalledWith('pdf_blocks', { systemInstruction: 'system' }, { flashModeEnabled: true });
+    expect(ai.getModelForFeature).toHaveBeenCalledWith(
+      'pdf_blocks',
+      { systemInstruction: 'system' },
+      { flashModeEnabled: true },
+    );
     const request = ai.generateContent.mock.calls[0][0];
-    expect(request.generationConfig).toMatchObject({ maxOutputTokens: 4096, temperature: 0.4, responseMimeType: 'application/json' });
-    expect(request.contents[0].parts[1]).toEqual({ inlineData: { mimeType: 'application/pdf', data: 'QQ==' } });
+    expect(request.generationConfig).toMatchObject({
+      maxOutputTokens: 4096,
+      temperature: 0.4,
+      responseMimeType: 'application/json',
+    });
+    expect(request.contents[0].parts[1]).toEqual({
+      inlineData: { mimeType: 'application/pdf', data: 'QQ==' },
+    });
   });
 
   it.each([
@@ -128,12 +144,21 @@ describe('generateSmartPdfBlocks', () => {
     await vi.advanceTimersByTimeAsync(45_000);
     const blocks = await run;
     expect(blocks[1].text).toBe(FALLBACK_NOTE);
-    expect(ai.generateAiText.mock.calls[0][1]).toMatchObject({ feature: 'pdf_blocks', maxTokens: 8192, temperature: 0.45 });
+    expect(ai.generateAiText.mock.calls[0][1]).toMatchObject({
+      feature: 'pdf_blocks',
+      maxTokens: 8192,
+      temperature: 0.45,
+    });
   });
 
   it('full mode keeps the blocks as written, uncapped and unchecked', async () => {
-    const many = Array.from({ length: 35 }, (_, i) => ({ type: i === 3 ? 'image' : 'paragraph', text: `p${i}` }));
-    ai.generateAiText.mockResolvedValue(`Buyur: ${JSON.stringify({ blocks: [...many, { text: 'türsüz' }] })}`);
+    const many = Array.from({ length: 35 }, (_, i) => ({
+      type: i === 3 ? 'image' : 'paragraph',
+      text: `p${i}`,
+    }));
+    ai.generateAiText.mockResolvedValue(
+      `Buyur: ${JSON.stringify({ blocks: [...many, { text: 'türsüz' }] })}`,
+    );
     const blocks = await generateSmartPdfBlocks(messages, 'T');
     expect(blocks).toHaveLength(35);
     expect(blocks[3]).toEqual({ id: 'block-3', type: 'image', text: 'p3' });
@@ -156,7 +181,12 @@ describe('generateSmartPdfBlocks', () => {
 
 describe('buildPdfTranscript', () => {
   it('labels the roles and cuts the conversation to its newest 16,000 characters', () => {
-    expect(buildPdfTranscript([{ role: 'user', text: 'a' }, { role: 'assistant', text: 'b' }])).toBe('KULLANICI: a\nNEROLIA_AI: b');
+    expect(
+      buildPdfTranscript([
+        { role: 'user', text: 'a' },
+        { role: 'assistant', text: 'b' },
+      ]),
+    ).toBe('KULLANICI: a\nNEROLIA_AI: b');
     const cut = buildPdfTranscript([{ role: 'user', text: 'z'.repeat(20_000) }]);
     expect(cut).toHaveLength(16_000);
   });

@@ -233,7 +233,10 @@ export async function generateCompactPdfBlocks(
     contents: [
       {
         role: 'user',
-        parts: [{ text: prompt }, ...files.map((file) => ({ inlineData: { mimeType: file.mimeType, data: file.data } }))],
+        parts: [
+          { text: prompt },
+          ...files.map((file) => ({ inlineData: { mimeType: file.mimeType, data: file.data } })),
+        ],
       },
     ],
     generationConfig: {
@@ -256,13 +259,26 @@ function badFormat(key: 'aiBadFormat' | 'aiNoBlocks', technicalMessage: string):
   });
 }
 
-const COPIED_FIELDS = ['type', 'text', 'items', 'level', 'ordered', 'columns', 'rows', 'variant', 'entries'] as const;
+const COPIED_FIELDS = [
+  'type',
+  'text',
+  'items',
+  'level',
+  'ordered',
+  'columns',
+  'rows',
+  'variant',
+  'entries',
+] as const;
 
 /** Full-mode blocks come as the model wrote them: only elements without a type are dropped. */
 export function readLooseBlocks(list: unknown[]): PdfBlock[] {
   const kept = list.filter(
     (raw): raw is Record<string, unknown> =>
-      typeof raw === 'object' && raw !== null && typeof (raw as { type?: unknown }).type === 'string' && (raw as { type: string }).type !== '',
+      typeof raw === 'object' &&
+      raw !== null &&
+      typeof (raw as { type?: unknown }).type === 'string' &&
+      (raw as { type: string }).type !== '',
   );
   return kept.map((raw, index) => {
     const block: Record<string, unknown> = { id: `block-${index}` };
@@ -278,7 +294,12 @@ async function generateFullPdfBlocks(
   files: PdfInlineFile[],
 ): Promise<PdfBlock[]> {
   const track = await getExamTrackCached();
-  const prompt = buildFullPdfPrompt({ examLabel: track === 'lgs' ? 'LGS' : 'YKS', title, template, transcript });
+  const prompt = buildFullPdfPrompt({
+    examLabel: track === 'lgs' ? 'LGS' : 'YKS',
+    title,
+    template,
+    transcript,
+  });
   const reply = await generateAiText(prompt, {
     feature: 'pdf_blocks',
     examTrack: track,
@@ -288,7 +309,8 @@ async function generateFullPdfBlocks(
   });
   const start = reply.indexOf('{');
   const end = reply.lastIndexOf('}');
-  if (start < 0 || end <= start) throw badFormat('aiBadFormat', 'No JSON object found in generateSmartPdfBlocks response');
+  if (start < 0 || end <= start)
+    throw badFormat('aiBadFormat', 'No JSON object found in generateSmartPdfBlocks response');
   let parsed: unknown;
   try {
     parsed = JSON.parse(reply.slice(start, end + 1));
@@ -296,7 +318,8 @@ async function generateFullPdfBlocks(
     throw badFormat('aiBadFormat', 'No JSON object found in generateSmartPdfBlocks response');
   }
   const list = (parsed as { blocks?: unknown } | null)?.blocks;
-  if (!Array.isArray(list)) throw badFormat('aiNoBlocks', 'Missing blocks array in generateSmartPdfBlocks response');
+  if (!Array.isArray(list))
+    throw badFormat('aiNoBlocks', 'Missing blocks array in generateSmartPdfBlocks response');
   return readLooseBlocks(list);
 }
 
@@ -315,7 +338,8 @@ export async function generateSmartPdfBlocks(
   try {
     if (options.compact) {
       return await errorRecovery.retry(
-        () => withTimeout(() => generateCompactPdfBlocks(transcript, title, template, files), COMPACT_TIMEOUT_MS),
+        () =>
+          withTimeout(() => generateCompactPdfBlocks(transcript, title, template, files), COMPACT_TIMEOUT_MS),
         COMPACT_ATTEMPTS,
         COMPACT_BASE_WAIT_MS,
       );

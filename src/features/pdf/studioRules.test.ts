@@ -1,14 +1,29 @@
-import { buildStudioMessages, checkSourcePdf, maskEmailForPdf, studioFileName, studioProgress, studioSubtitle } from './studioRules';
+import {
+  buildStudioMessages,
+  checkSourcePdf,
+  maskEmailForPdf,
+  studioFileName,
+  studioProgress,
+  studioSubtitle,
+} from './studioRules';
 
 describe('studio source file check', () => {
   it.each([
     ['exactly the limit', { name: 'kaynak.pdf', type: 'application/pdf', size: 12_582_912 }, { ok: true }],
-    ['one byte over the limit', { name: 'kaynak.pdf', type: 'application/pdf', size: 12_582_913 }, { ok: false, error: 'tooLarge' }],
+    [
+      'one byte over the limit',
+      { name: 'kaynak.pdf', type: 'application/pdf', size: 12_582_913 },
+      { ok: false, error: 'tooLarge' },
+    ],
     ['an upper-case ending with an empty type', { name: 'NOTLAR.PDF', type: '', size: 10 }, { ok: true }],
     ['a PDF type under another name', { name: 'indirilen', type: 'application/pdf', size: 10 }, { ok: true }],
     [
       'a word-processor file',
-      { name: 'odev.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', size: 10 },
+      {
+        name: 'odev.docx',
+        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        size: 10,
+      },
       { ok: false, error: 'onlyPdf' },
     ],
   ])('%s', (_name, file, expected) => {
@@ -49,7 +64,10 @@ describe('studio texts', () => {
     const plain = buildStudioMessages('Türevi özetle', 'Konu Özeti');
     expect(plain.map((m) => m.role)).toEqual(['user', 'model']);
     expect(plain[1].text).toContain('"Konu Özeti"');
-    const withSource = buildStudioMessages('Türevi özetle', 'Konu Özeti', { name: 'kaynak.pdf', size: 1_572_864 });
+    const withSource = buildStudioMessages('Türevi özetle', 'Konu Özeti', {
+      name: 'kaynak.pdf',
+      size: 1_572_864,
+    });
     expect(withSource).toHaveLength(3);
     expect(withSource[2].text).toContain('kaynak.pdf');
     expect(withSource[2].text).toContain('1.5 MB');

@@ -74,6 +74,10 @@ export function studioSubtitle(request: string, fileName?: string): string {
 
 export function studioFileName(...titles: Array<string | undefined>): string {
   const title = titles.find((candidate) => candidate && candidate.trim()) ?? 'nerolia-pdf';
-  const clean = title.replace(/[<>:/\\|?*"]/g, '').trim().slice(0, 50).trim();
+  const clean = title
+    .replace(/[<>:/\\|?*"]/g, '')
+    .trim()
+    .slice(0, 50)
+    .trim();
   return `${clean || 'nerolia-pdf'}.pdf`;
 }

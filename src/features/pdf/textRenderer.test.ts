@@ -28,12 +28,19 @@ describe('resolveTextTheme and the page frame', () => {
       showPageNumbers: true,
       headerText: 'Nerolia AI',
     });
-    const theme = resolveTextTheme({ bodyFontSize: 30, pageMargin: 10, headingFontSize: 'x' as never, lineSpacing: 100 });
+    const theme = resolveTextTheme({
+      bodyFontSize: 30,
+      pageMargin: 10,
+      headingFontSize: 'x' as never,
+      lineSpacing: 100,
+    });
     expect([theme.bodySize, theme.margin, theme.headingSize, theme.lineFactor]).toEqual([18, 24, 20, 2.2]);
     expect(resolveTextTheme({ bodyFontSize: 'abc' as never, lineSpacing: 'x' as never }).bodySize).toBe(11);
     expect(resolveTextTheme({ lineSpacing: 'x' as never }).lineFactor).toBe(1.52);
     expect(resolveTextTheme({ headerBarText: 'ş'.repeat(130) }).headerText).toHaveLength(120);
-    expect(resolveTextTheme({ showCoverPage: 'yes' as never, showHeaderBar: 0 as never }).showCover).toBe(false);
+    expect(resolveTextTheme({ showCoverPage: 'yes' as never, showHeaderBar: 0 as never }).showCover).toBe(
+      false,
+    );
   });
 
   it.each([
@@ -64,8 +71,12 @@ describe('the shipped fonts', () => {
   it('lack the characters the fallbacks stand in for', () => {
     const pdf = new jsPDF({ unit: 'pt' });
     registerPdfFonts(pdf, fonts);
-    const getFont = pdf.getFont as unknown as (family: string, style: string) => { metadata: { cmap: { unicode: { codeMap: Record<number, number> } } } };
-    const has = (family: string, char: string) => Boolean(getFont.call(pdf, family, 'normal').metadata.cmap.unicode.codeMap[char.codePointAt(0)!]);
+    const getFont = pdf.getFont as unknown as (
+      family: string,
+      style: string,
+    ) => { metadata: { cmap: { unicode: { codeMap: Record<number, number> } } } };
+    const has = (family: string, char: string) =>
+      Boolean(getFont.call(pdf, family, 'normal').metadata.cmap.unicode.codeMap[char.codePointAt(0)!]);
     expect(['₺', '★'].map((c) => [has('Outfit', c), has('JetBrainsMono', c)])).toEqual([
       [false, false],
       [false, false],
@@ -90,18 +101,28 @@ describe('renderTextPdf', () => {
     expect(read.pages[0]).toContain('Tarih: 26.12.2026 10:00:00');
     expect(read.pages[0]).toContain('Nerolia AI • 26.12.2026 10:00:00');
     expect(read.pages[0]).toContain('1 / 1');
-    expect(read.info).toMatchObject({ Title: 'Deneme Raporu', Author: 'Nerolia AI', Creator: 'Nerolia AI', Language: 'tr' });
+    expect(read.info).toMatchObject({
+      Title: 'Deneme Raporu',
+      Author: 'Nerolia AI',
+      Creator: 'Nerolia AI',
+      Language: 'tr',
+    });
   });
 
   it('renders a body size of 30 and a margin of 10 as 18 pt text at 24 pt from the edge', async () => {
-    const { read } = await render([{ id: 'a', type: 'paragraph', text: 'Gövde metni' }], { theme: { bodyFontSize: 30, pageMargin: 10 } });
+    const { read } = await render([{ id: 'a', type: 'paragraph', text: 'Gövde metni' }], {
+      theme: { bodyFontSize: 30, pageMargin: 10 },
+    });
     const body = read.items[0].find((item) => item.str.startsWith('Gövde'))!;
     expect(body.x).toBeCloseTo(24);
     expect(body.size).toBeCloseTo(18);
   });
 
   it('with the cover and no blocks gives two pages, numbered only from the second', async () => {
-    const { read, stats } = await render([], { theme: { showCoverPage: true }, meta: { ...meta, userLabel: 'a***@x.com' } });
+    const { read, stats } = await render([], {
+      theme: { showCoverPage: true },
+      meta: { ...meta, userLabel: 'a***@x.com' },
+    });
     expect(stats.pageCount).toBe(2);
     expect(read.pages).toHaveLength(2);
     expect(read.pages[0]).toContain('Öğrenci: a***@x.com');
@@ -152,16 +173,24 @@ describe('renderTextPdf', () => {
     const jpeg =
       'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
     const block: PdfBlock = { id: 'm', type: 'paragraph', text: 'Alan $x^2$ olur' };
-    const asImage = await render([block], {}, { rasterizeBlock: async () => ({ dataUrl: jpeg, format: 'JPEG', widthPt: 200, heightPt: 20 }) });
+    const asImage = await render(
+      [block],
+      {},
+      { rasterizeBlock: async () => ({ dataUrl: jpeg, format: 'JPEG', widthPt: 200, heightPt: 20 }) },
+    );
     expect(asImage.stats).toMatchObject({ rasterBlocks: 1, mathTextFallbacks: 0 });
     expect(asImage.read.pages[0]).not.toContain('Alan');
 
-    const asText = await render([block], {}, {
-      rasterizeBlock: async () => {
-        throw new Error('no canvas');
+    const asText = await render(
+      [block],
+      {},
+      {
+        rasterizeBlock: async () => {
+          throw new Error('no canvas');
+        },
+        latexToPlainText: (text: string) => text.replace('$x^2$', 'x²'),
       },
-      latexToPlainText: (text: string) => text.replace('$x^2$', 'x²'),
-    });
+    );
     expect(asText.stats).toMatchObject({ rasterBlocks: 0, mathTextFallbacks: 1 });
     expect(asText.read.pages[0]).toContain('Alan x² olur');
   });

@@ -71,7 +71,12 @@ const QUOTE_TEXT = hexToRgb('#475569');
 const WHITE: RgbColor = { r: 255, g: 255, b: 255 };
 
 export function clampNumber(value: unknown, min: number, max: number, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
@@ -79,7 +84,8 @@ export function resolveTextTheme(theme?: PdfTheme | null): TextTheme {
   const t: PdfTheme = theme ?? {};
   const spacing = t.lineSpacing ?? 4;
   const spacingNumber = typeof spacing === 'number' ? spacing : Number(spacing);
-  const headerText = typeof t.headerBarText === 'string' && t.headerBarText ? t.headerBarText : PDF_BRAND_LINE;
+  const headerText =
+    typeof t.headerBarText === 'string' && t.headerBarText ? t.headerBarText : PDF_BRAND_LINE;
   return {
     primary: normalizeRgb(t.primaryColor),
     bodySize: clampNumber(t.bodyFontSize ?? 11, 7, 18, 11),
@@ -137,7 +143,11 @@ function fontKeyOf(style: InlineStyle): FontKey {
 }
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 }
 
 function normalizeLineEnds(text: string): string {
@@ -158,7 +168,10 @@ export class TextPainter {
 
   private fontEntry(key: FontKey): FontEntry {
     // the writer's typings omit getFont's arguments
-    const getFont = this.pdf.getFont.bind(this.pdf) as unknown as (family: string, style: string) => FontEntry;
+    const getFont = this.pdf.getFont.bind(this.pdf) as unknown as (
+      family: string,
+      style: string,
+    ) => FontEntry;
     return key === 'mono'
       ? getFont(PDF_FONT_FAMILY.mono, 'normal')
       : getFont(PDF_FONT_FAMILY.sans, key === 'bold' ? 'bold' : 'normal');
@@ -215,7 +228,9 @@ export class TextPainter {
       const pdf = this.pdf;
       const pdfBaseline = PAGE_HEIGHT - baseline;
       pdf.saveGraphicsState();
-      const Matrix = pdf.Matrix as unknown as new (...values: number[]) => Parameters<jsPDF['setCurrentTransformationMatrix']>[0];
+      const Matrix = pdf.Matrix as unknown as new (
+        ...values: number[]
+      ) => Parameters<jsPDF['setCurrentTransformationMatrix']>[0];
       pdf.setCurrentTransformationMatrix(new Matrix(1, 0, 0.21, 1, -0.21 * pdfBaseline, 0));
       pdf.text(text, x, baseline);
       pdf.restoreGraphicsState();
@@ -235,7 +250,8 @@ export class TextPainter {
     color: RgbColor,
     align: Align = 'left',
   ): void {
-    const offset = align === 'center' ? (boxWidth - line.width) / 2 : align === 'right' ? boxWidth - line.width : 0;
+    const offset =
+      align === 'center' ? (boxWidth - line.width) / 2 : align === 'right' ? boxWidth - line.width : 0;
     const baseline = top + lineHeight / 2 + 0.34 * size;
     this.pdf.setTextColor(color.r, color.g, color.b);
     this.drawSegments(line.segments, size, x + offset, baseline);
@@ -313,22 +329,37 @@ function paragraphLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | und
   const lines = painter.prepare(text, frame.width, theme.bodySize);
   return {
     blockLayout: { rows: lines.map(() => line), spaceAfter: 9, minLeadRows: 2 },
-    drawRow: (row, top) => painter.drawLine(lines[row], frame.left, frame.width, top, line, theme.bodySize, BODY_TEXT),
+    drawRow: (row, top) =>
+      painter.drawLine(lines[row], frame.left, frame.width, top, line, theme.bodySize, BODY_TEXT),
   };
 }
 
 function listLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefined {
   const { painter, theme, frame, line } = ctx;
-  const items = (Array.isArray(block.items) ? block.items : []).filter((item): item is string => typeof item === 'string');
+  const items = (Array.isArray(block.items) ? block.items : []).filter(
+    (item): item is string => typeof item === 'string',
+  );
   if (!items.length) return undefined;
   const size = theme.bodySize;
-  const markers = layoutListMarkers(items.length, block.ordered === true, frame.width, (m) => painter.measure(m, PLAIN, size), 22.5, 6);
+  const markers = layoutListMarkers(
+    items.length,
+    block.ordered === true,
+    frame.width,
+    (m) => painter.measure(m, PLAIN, size),
+    22.5,
+    6,
+  );
   const rows: Array<{ item: number; line: WrappedLine; first: boolean; height: number }> = [];
   items.forEach((item, index) => {
     const lines = painter.prepare(item, markers[index].textWidth, size);
     lines.forEach((wrapped, lineIndex) => {
       const lastOfItem = lineIndex === lines.length - 1 && index < items.length - 1;
-      rows.push({ item: index, line: wrapped, first: lineIndex === 0, height: line + (lastOfItem ? 4.5 : 0) });
+      rows.push({
+        item: index,
+        line: wrapped,
+        first: lineIndex === 0,
+        height: line + (lastOfItem ? 4.5 : 0),
+      });
     });
   });
   return {
@@ -338,7 +369,13 @@ function listLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefine
       const marker = markers[row.item];
       if (row.first) {
         painter.pdf.setTextColor(BODY_TEXT.r, BODY_TEXT.g, BODY_TEXT.b);
-        painter.drawSegmentText(marker.marker, PLAIN, size, frame.left + marker.markerX, top + line / 2 + 0.34 * size);
+        painter.drawSegmentText(
+          marker.marker,
+          PLAIN,
+          size,
+          frame.left + marker.markerX,
+          top + line / 2 + 0.34 * size,
+        );
       }
       painter.drawLine(row.line, frame.left + marker.textX, marker.textWidth, top, line, size, BODY_TEXT);
     },
@@ -383,7 +420,9 @@ function boxedLayout(ctx: LayoutContext, block: PdfBlock, kind: 'quote' | 'callo
         const cx = textX + radius;
         const cy = top + 0.65 * titleSize;
         drawCalloutIcon(painter, variant, cx, cy, radius, barColor);
-        const label = painter.prepare(translate('pdf', `export.callout.${variant}`), textWidth, titleSize, { bold: true })[0];
+        const label = painter.prepare(translate('pdf', `export.callout.${variant}`), textWidth, titleSize, {
+          bold: true,
+        })[0];
         painter.pdf.setTextColor(barColor.r, barColor.g, barColor.b);
         painter.drawSegments(label.segments, titleSize, cx + radius + 6, cy + 0.34 * titleSize);
         return;
@@ -436,7 +475,13 @@ function drawCalloutIcon(
   const size = 1.5 * radius;
   const style = { ...PLAIN, bold: true };
   pdf.setTextColor(255, 255, 255);
-  painter.drawSegmentText(glyph, style, size, cx - painter.measure(glyph, style, size) / 2, cy + 0.52 * radius);
+  painter.drawSegmentText(
+    glyph,
+    style,
+    size,
+    cx - painter.measure(glyph, style, size) / 2,
+    cy + 0.52 * radius,
+  );
 }
 
 function codeLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout {
@@ -447,7 +492,8 @@ function codeLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout {
   const rows: string[] = [];
   for (const rawLine of normalizeLineEnds(textOf(block.text)).split('\n')) {
     let safe = '';
-    for (const char of rawLine) safe += char === ' ' || painter.hasGlyph(char, mono) ? char : fallbackGlyph(char);
+    for (const char of rawLine)
+      safe += char === ' ' || painter.hasGlyph(char, mono) ? char : fallbackGlyph(char);
     if (painter.measure(safe, mono, size) <= maxWidth) {
       rows.push(safe);
       continue;
@@ -463,7 +509,14 @@ function codeLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout {
   }
   const rowHeight = 1.5 * size;
   return {
-    blockLayout: { rows: rows.map(() => rowHeight), padTop: 11.25, padBottom: 11.25, spaceBefore: 11.25, spaceAfter: 11.25, keepTogether: true },
+    blockLayout: {
+      rows: rows.map(() => rowHeight),
+      padTop: 11.25,
+      padBottom: 11.25,
+      spaceBefore: 11.25,
+      spaceAfter: 11.25,
+      keepTogether: true,
+    },
     drawFrame: (top, bottom) => {
       painter.fill(CODE_BACKGROUND);
       painter.stroke(RULE, 0.75);
@@ -512,10 +565,14 @@ function tableLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefin
   const widths = distributeColumnWidths(natural, minimum, frame.width, 36);
   const lefts = widths.map((_, i) => frame.left + widths.slice(0, i).reduce((a, b) => a + b, 0));
   const wrapped = all.map((cells, rowIndex) =>
-    cells.map((cell, col) => painter.prepare(cell, Math.max(8, widths[col] - 18), size, { bold: rowIndex === 0 })),
+    cells.map((cell, col) =>
+      painter.prepare(cell, Math.max(8, widths[col] - 18), size, { bold: rowIndex === 0 }),
+    ),
   );
   const insets = all.map((_, rowIndex) => (rowIndex === 0 ? 9 : 7.5));
-  const heights = wrapped.map((cells, rowIndex) => Math.max(1, ...cells.map((c) => c.length)) * line + 2 * insets[rowIndex]);
+  const heights = wrapped.map(
+    (cells, rowIndex) => Math.max(1, ...cells.map((c) => c.length)) * line + 2 * insets[rowIndex],
+  );
   return {
     blockLayout: { rows: heights, spaceBefore: 11.25, spaceAfter: 11.25, repeatRows: 1, minLeadRows: 2 },
     drawRow: (row, top) => {
@@ -527,7 +584,15 @@ function tableLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | undefin
       }
       wrapped[row].forEach((cellLines, col) => {
         cellLines.forEach((cellLine, i) => {
-          painter.drawLine(cellLine, lefts[col] + 9, widths[col] - 18, top + insets[row] + i * line, line, size, header ? theme.primary : BODY_TEXT);
+          painter.drawLine(
+            cellLine,
+            lefts[col] + 9,
+            widths[col] - 18,
+            top + insets[row] + i * line,
+            line,
+            size,
+            header ? theme.primary : BODY_TEXT,
+          );
         });
       });
       const bottom = top + heights[row];
@@ -567,9 +632,19 @@ function keyValueLayout(ctx: LayoutContext, block: PdfBlock): BlockLayout | unde
       painter.pdf.roundedRect(frame.left, top, frame.width, bottom - top, 6, 6, 'S');
     },
     drawRow: (row, top) => {
-      rows[row].key.forEach((l, i) => painter.drawLine(l, frame.left + 9, keyWidth, top + 6 + i * line, line, size, theme.primary));
+      rows[row].key.forEach((l, i) =>
+        painter.drawLine(l, frame.left + 9, keyWidth, top + 6 + i * line, line, size, theme.primary),
+      );
       rows[row].value.forEach((l, i) =>
-        painter.drawLine(l, frame.left + 9 + keyWidth + 9, valueWidth, top + 6 + i * line, line, size, BODY_TEXT),
+        painter.drawLine(
+          l,
+          frame.left + 9 + keyWidth + 9,
+          valueWidth,
+          top + 6 + i * line,
+          line,
+          size,
+          BODY_TEXT,
+        ),
       );
       if (row < rows.length - 1) painter.rule(frame.left, top + heights[row], frame.width, RULE, 0.75);
     },
@@ -594,7 +669,8 @@ function mathImageLayout(ctx: LayoutContext, block: PdfBlock, image: RasterBlock
       keepTogether: true,
       keepWithNext: block.type === 'heading',
     },
-    drawRow: (_row, top) => painter.pdf.addImage(image.dataUrl, image.format, frame.left, top, width, height, undefined, 'FAST'),
+    drawRow: (_row, top) =>
+      painter.pdf.addImage(image.dataUrl, image.format, frame.left, top, width, height, undefined, 'FAST'),
   };
 }
 
@@ -612,13 +688,37 @@ function titleHeaderLayout(ctx: LayoutContext): BlockLayout {
   const titleLines = painter.prepare(textOf(meta.title) || PDF_BRAND_LINE, frame.width, size, { bold: true });
   const meta9 = metaLines(meta, true).flatMap((text) => painter.prepare(text, frame.width, 9));
   const titleRow = 1.25 * size;
-  const rows = [...titleLines.map((_, i) => titleRow + (i === titleLines.length - 1 ? 6 : 0)), ...meta9.map(() => 13.5)];
+  const rows = [
+    ...titleLines.map((_, i) => titleRow + (i === titleLines.length - 1 ? 6 : 0)),
+    ...meta9.map(() => 13.5),
+  ];
   return {
     blockLayout: { rows, padBottom: 12, spaceAfter: 22.5, keepTogether: true },
-    drawFrame: (_top, bottom) => painter.rule(frame.left, bottom, frame.width, tintRgb(theme.primary, 0.2), 1.5),
+    drawFrame: (_top, bottom) =>
+      painter.rule(frame.left, bottom, frame.width, tintRgb(theme.primary, 0.2), 1.5),
     drawRow: (row, top) => {
-      if (row < titleLines.length) painter.drawLine(titleLines[row], frame.left, frame.width, top, titleRow, size, theme.primary, 'center');
-      else painter.drawLine(meta9[row - titleLines.length], frame.left, frame.width, top, 13.5, 9, MUTED, 'center');
+      if (row < titleLines.length)
+        painter.drawLine(
+          titleLines[row],
+          frame.left,
+          frame.width,
+          top,
+          titleRow,
+          size,
+          theme.primary,
+          'center',
+        );
+      else
+        painter.drawLine(
+          meta9[row - titleLines.length],
+          frame.left,
+          frame.width,
+          top,
+          13.5,
+          9,
+          MUTED,
+          'center',
+        );
     },
   };
 }
@@ -628,9 +728,13 @@ function mathAsText(block: PdfBlock, convert: (text: string) => string): PdfBloc
   if (typeof block.text === 'string') copy.text = convert(block.text);
   if (Array.isArray(block.items)) copy.items = block.items.map((item) => convert(textOf(item)));
   if (Array.isArray(block.columns)) copy.columns = block.columns.map((c) => convert(textOf(c)));
-  if (Array.isArray(block.rows)) copy.rows = block.rows.map((row) => (Array.isArray(row) ? row.map((c) => convert(textOf(c))) : []));
+  if (Array.isArray(block.rows))
+    copy.rows = block.rows.map((row) => (Array.isArray(row) ? row.map((c) => convert(textOf(c))) : []));
   if (Array.isArray(block.entries)) {
-    copy.entries = block.entries.map((entry) => ({ key: convert(textOf(entry?.key)), value: convert(textOf(entry?.value)) }));
+    copy.entries = block.entries.map((entry) => ({
+      key: convert(textOf(entry?.key)),
+      value: convert(textOf(entry?.value)),
+    }));
   }
   return copy;
 }
@@ -666,7 +770,8 @@ function drawCoverPage(ctx: LayoutContext): void {
   const titles = painter.prepare(textOf(meta.title) || PDF_BRAND_LINE, frame.width - 40, 32, { bold: true });
   const subtitles = meta.subtitle ? painter.prepare(meta.subtitle, frame.width - 40, 14) : [];
   const metas = metaLines(meta, false).flatMap((text) => painter.prepare(text, frame.width, 10));
-  const height = 2.25 + 12 + 15 + titles.length * 38.4 + 9 + subtitles.length * 19.6 + 18 + metas.length * 16 + 12 + 2.25;
+  const height =
+    2.25 + 12 + 15 + titles.length * 38.4 + 9 + subtitles.length * 19.6 + 18 + metas.length * 16 + 12 + 2.25;
   let y = (PAGE_HEIGHT - height) / 2 - 20;
   const accentBar = (top: number) => {
     painter.fill(theme.primary);
@@ -691,7 +796,16 @@ function drawCoverPage(ctx: LayoutContext): void {
   y += 12;
   accentBar(y);
   const brand = painter.prepare(PDF_BRAND_LINE, frame.width, 10, { bold: true })[0];
-  painter.drawLine(brand, frame.left, frame.width, PAGE_HEIGHT - theme.margin - 20, 14, 10, theme.primary, 'center');
+  painter.drawLine(
+    brand,
+    frame.left,
+    frame.width,
+    PAGE_HEIGHT - theme.margin - 20,
+    14,
+    10,
+    theme.primary,
+    'center',
+  );
 }
 
 function drawPageChrome(ctx: LayoutContext, pageNumber: number, pageTotal: number): void {
@@ -714,7 +828,13 @@ function drawPageChrome(ctx: LayoutContext, pageNumber: number, pageTotal: numbe
   painter.drawSegments(footer.segments, 8, frame.left, frame.footerBaseline);
   if (theme.showPageNumbers) {
     const label = `${pageNumber} / ${pageTotal}`;
-    painter.drawSegmentText(label, PLAIN, 8, frame.left + frame.width - painter.measure(label, PLAIN, 8), frame.footerBaseline);
+    painter.drawSegmentText(
+      label,
+      PLAIN,
+      8,
+      frame.left + frame.width - painter.measure(label, PLAIN, 8),
+      frame.footerBaseline,
+    );
   }
 }
 
@@ -722,7 +842,10 @@ function isRecord(value: unknown): value is PdfBlock {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function renderTextPdf(document: PdfDocument, options: RenderTextPdfOptions): Promise<RenderTextPdfResult> {
+export async function renderTextPdf(
+  document: PdfDocument,
+  options: RenderTextPdfOptions,
+): Promise<RenderTextPdfResult> {
   const theme = resolveTextTheme(document?.theme);
   const meta: PdfMeta = document?.meta ?? { title: '', createdAt: '' };
   const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });

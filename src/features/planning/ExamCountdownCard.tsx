@@ -18,17 +18,31 @@ export function ExamCountdownCard({ examType, goalExamType, className }: ExamCou
   const cycle = useExamCycle(goalExamType, examType);
 
   if (cycle.isPassed) {
-    return <ExamPassedCard variant="compact" goalExamType={goalExamType} examType={examType ?? cycle.examType} className={className} />;
+    return (
+      <ExamPassedCard
+        variant="compact"
+        goalExamType={goalExamType}
+        examType={examType ?? cycle.examType}
+        className={className}
+      />
+    );
   }
 
-  const classes = ['vq-exam-countdown rounded-2xl border border-sky-100 bg-sky-50 p-4', className].filter(Boolean).join(' ');
+  const classes = ['vq-exam-countdown rounded-2xl border border-sky-100 bg-sky-50 p-4', className]
+    .filter(Boolean)
+    .join(' ');
   const line: string[] = [cycle.examType];
-  if (cycle.examDate) line.push(formatDate(cycle.examDate, { day: 'numeric', month: 'long', year: 'numeric', timeZone: APP_TIME_ZONE }));
+  if (cycle.examDate)
+    line.push(
+      formatDate(cycle.examDate, { day: 'numeric', month: 'long', year: 'numeric', timeZone: APP_TIME_ZONE }),
+    );
   return (
     <section className={classes} data-testid="exam-countdown">
       <p className="text-slate-900">
         <span className="text-3xl font-black tabular-nums">{cycle.daysLeft}</span>{' '}
-        <span className="text-sm font-bold">{t('dashboard.examCountdown.dayUnit', { count: cycle.daysLeft })}</span>
+        <span className="text-sm font-bold">
+          {t('dashboard.examCountdown.dayUnit', { count: cycle.daysLeft })}
+        </span>
       </p>
       <p className="mt-1 text-sm text-slate-600">{line.join(' · ')}</p>
     </section>

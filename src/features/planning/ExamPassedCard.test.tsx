@@ -33,13 +33,17 @@ describe('passed exam card', () => {
     await act(async () => fireEvent.click(button));
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/settings?tab=goal'));
     expect(localStorage.getItem(examYearStorageKey('user-1', 'yks'))).toBe('2027');
-    expect(screen.getByText('2027 YKS hazırlığı başlatıldı. Yeni hedeflerini belirleyebilirsin.')).toBeInTheDocument();
+    expect(
+      screen.getByText('2027 YKS hazırlığı başlatıldı. Yeni hedeflerini belirleyebilirsin.'),
+    ).toBeInTheDocument();
   });
 
   it('tells a signed-out visitor that re-preparation failed', async () => {
     renderCard();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Sınava Tekrar Hazırlan/ })));
-    await waitFor(() => expect(screen.getByText('Yeni dönem başlatılamadı. Tekrar dene.')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByText('Yeni dönem başlatılamadı. Tekrar dene.')).toBeInTheDocument(),
+    );
     expect(screen.getByTestId('location')).toHaveTextContent(/^\/$/);
   });
 });

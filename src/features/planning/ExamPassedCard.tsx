@@ -14,18 +14,30 @@ export interface ExamPassedCardProps {
   className?: string;
 }
 
-export function ExamPassedCard({ goalExamType, examType, variant = 'compact', className }: ExamPassedCardProps) {
+export function ExamPassedCard({
+  goalExamType,
+  examType,
+  variant = 'compact',
+  className,
+}: ExamPassedCardProps) {
   const { t, locale } = useI18n('app');
   const cycle = useExamCycle(goalExamType, examType);
   const parts = [`${cycle.targetYear} ${examTrackLabel(cycle.track)}`, cycle.examType];
   if (cycle.examDate) parts.push(formatDate(cycle.examDate, { timeZone: APP_TIME_ZONE }, locale));
-  const classes = ['vq-exam-passed-card rounded-2xl border border-slate-200 bg-white p-4', className].filter(Boolean).join(' ');
+  const classes = ['vq-exam-passed-card rounded-2xl border border-slate-200 bg-white p-4', className]
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <section className={classes} data-variant={variant}>
       <p className="text-sm font-bold text-slate-900">{t('dashboard.examCycle.passedShort')}</p>
       <p className="mt-1 text-sm text-slate-600">{parts.join(' · ')}</p>
-      <ExamReprepareButton goalExamType={goalExamType} examType={examType} variant="secondary" className="mt-3 w-full" />
+      <ExamReprepareButton
+        goalExamType={goalExamType}
+        examType={examType}
+        variant="secondary"
+        className="mt-3 w-full"
+      />
     </section>
   );
 }

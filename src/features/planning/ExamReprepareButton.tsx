@@ -18,7 +18,13 @@ export interface ExamReprepareButtonProps {
   onComplete?: () => void;
 }
 
-export function ExamReprepareButton({ goalExamType, examType, variant = 'secondary', className, onComplete }: ExamReprepareButtonProps) {
+export function ExamReprepareButton({
+  goalExamType,
+  examType,
+  variant = 'secondary',
+  className,
+  onComplete,
+}: ExamReprepareButtonProps) {
   const { t } = useI18n('app');
   const toast = useToast();
   const navigate = useNavigate();
@@ -29,7 +35,10 @@ export function ExamReprepareButton({ goalExamType, examType, variant = 'seconda
     try {
       const next = await cycle.reprepare();
       toast.success(
-        t('dashboard.examCycle.reprepareSuccess', { year: next.targetYear, track: examTrackLabel(cycle.track) }),
+        t('dashboard.examCycle.reprepareSuccess', {
+          year: next.targetYear,
+          track: examTrackLabel(cycle.track),
+        }),
       );
       onComplete?.();
       navigate(GOAL_SETTINGS_PATH);

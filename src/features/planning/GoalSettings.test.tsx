@@ -99,8 +99,27 @@ const SCHOOLS: HighSchoolData = {
   sourceUrls: [],
   percentileAvailable: true,
   schools: [
-    { id: 's1', name: 'Ankara Fen Lisesi', city: 'Ankara', district: 'Çankaya', type: 'fen', program: 'İngilizce', baseScore: 480.1234, percentile: 0.12, year: 2025 },
-    { id: 's2', name: 'İzmir Anadolu Lisesi', city: 'İzmir', type: 'anadolu', program: 'Almanca', baseScore: 450, percentile: null, year: 2025 },
+    {
+      id: 's1',
+      name: 'Ankara Fen Lisesi',
+      city: 'Ankara',
+      district: 'Çankaya',
+      type: 'fen',
+      program: 'İngilizce',
+      baseScore: 480.1234,
+      percentile: 0.12,
+      year: 2025,
+    },
+    {
+      id: 's2',
+      name: 'İzmir Anadolu Lisesi',
+      city: 'İzmir',
+      type: 'anadolu',
+      program: 'Almanca',
+      baseScore: 450,
+      percentile: null,
+      year: 2025,
+    },
   ],
 };
 
@@ -109,14 +128,22 @@ beforeEach(() => {
   state.universities = UNIVERSITIES;
   state.universitiesFail = false;
   goalStore.getUserGoal.mockReset().mockResolvedValue(null);
-  goalStore.setUserGoal.mockReset().mockImplementation(async (_userId: string, fields: Partial<UserGoal>) =>
-    goalRow({ ...fields, updated_at: '2026-12-02T00:00:00Z' }),
-  );
+  goalStore.setUserGoal
+    .mockReset()
+    .mockImplementation(async (_userId: string, fields: Partial<UserGoal>) =>
+      goalRow({ ...fields, updated_at: '2026-12-02T00:00:00Z' }),
+    );
   analytics.trackEvent.mockReset();
   resetHighSchoolData();
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response(JSON.stringify(SCHOOLS), { status: 200, headers: { 'content-type': 'application/json' } })),
+    vi.fn(
+      async () =>
+        new Response(JSON.stringify(SCHOOLS), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        }),
+    ),
   );
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -131,7 +158,12 @@ const search = () => screen.findByRole('searchbox', { name: 'Üniversite ya da b
 describe('goal settings', () => {
   it('answers "empty" for an untouched form, "saved" after a pick, and "error" when nothing was stored', async () => {
     goalStore.getUserGoal.mockResolvedValue(
-      goalRow({ university_name: 'HACETTEPE ÜNİVERSİTESİ', department_name: 'İşletme', program_code: 'p4', score_type: 'EA' }),
+      goalRow({
+        university_name: 'HACETTEPE ÜNİVERSİTESİ',
+        department_name: 'İşletme',
+        program_code: 'p4',
+        score_type: 'EA',
+      }),
     );
     const handle = createRef<GoalSettingsHandle>();
     renderGoal({ handleRef: handle });
@@ -180,7 +212,12 @@ describe('goal settings', () => {
 
   it('keeps a stored goal the list no longer holds and saves the same names again', async () => {
     goalStore.getUserGoal.mockResolvedValue(
-      goalRow({ university_name: 'ESKİ ÜNİVERSİTE', department_name: 'Fizik', program_code: 'gone', score_type: 'SAY' }),
+      goalRow({
+        university_name: 'ESKİ ÜNİVERSİTE',
+        department_name: 'Fizik',
+        program_code: 'gone',
+        score_type: 'SAY',
+      }),
     );
     const onSave = vi.fn();
     renderGoal({ onSave });
@@ -194,7 +231,12 @@ describe('goal settings', () => {
     await waitFor(() => expect(onSave).toHaveBeenCalled());
     expect(goalStore.setUserGoal).toHaveBeenCalledWith(
       'user-1',
-      expect.objectContaining({ university_name: 'ESKİ ÜNİVERSİTE', department_name: 'Fizik', program_code: null, score_type: 'SAY' }),
+      expect.objectContaining({
+        university_name: 'ESKİ ÜNİVERSİTE',
+        department_name: 'Fizik',
+        program_code: null,
+        score_type: 'SAY',
+      }),
     );
   });
 
@@ -211,14 +253,23 @@ describe('goal settings', () => {
     expect(outcome).toBe('saved');
     expect(goalStore.setUserGoal).toHaveBeenCalledWith(
       'user-1',
-      expect.objectContaining({ university_name: 'Ege Üniversitesi', department_name: null, program_code: null }),
+      expect.objectContaining({
+        university_name: 'Ege Üniversitesi',
+        department_name: null,
+        program_code: null,
+      }),
     );
   });
 
   it('clears an LGS school of another city when the city changes, and keeps it for all cities', async () => {
     state.track = 'lgs';
     goalStore.getUserGoal.mockResolvedValue(
-      goalRow({ university_name: 'Ankara Fen Lisesi', department_name: 'İngilizce', program_code: 's1', exam_type: 'LGS' }),
+      goalRow({
+        university_name: 'Ankara Fen Lisesi',
+        department_name: 'İngilizce',
+        program_code: 's1',
+        exam_type: 'LGS',
+      }),
     );
     renderGoal();
     const card = await screen.findByTestId('selected-school');
@@ -234,12 +285,19 @@ describe('goal settings', () => {
     expect(screen.getByRole('searchbox', { name: 'Hedef Lise' })).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
 
-    fireEvent.click(within(screen.getByTestId('school-results')).getByRole('button', { name: /İzmir Anadolu Lisesi/ }));
+    fireEvent.click(
+      within(screen.getByTestId('school-results')).getByRole('button', { name: /İzmir Anadolu Lisesi/ }),
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Kaydet' })));
     await waitFor(() =>
       expect(goalStore.setUserGoal).toHaveBeenCalledWith(
         'user-1',
-        expect.objectContaining({ university_name: 'İzmir Anadolu Lisesi', program_code: 's2', exam_type: 'LGS', target_percentile: null }),
+        expect.objectContaining({
+          university_name: 'İzmir Anadolu Lisesi',
+          program_code: 's2',
+          exam_type: 'LGS',
+          target_percentile: null,
+        }),
       ),
     );
   });

@@ -52,7 +52,9 @@ function useSchoolTexts() {
   const scoreText = (school: HighSchoolProgram) => {
     if (school.baseScore === null || school.baseScore === undefined) return t('lgs.noScore');
     const score = formatNumber(school.baseScore, { minimumFractionDigits: 4, maximumFractionDigits: 4 });
-    return school.year ? t('lgs.baseScore', { year: school.year, score }) : t('lgs.baseScoreNoYear', { score });
+    return school.year
+      ? t('lgs.baseScore', { year: school.year, score })
+      : t('lgs.baseScoreNoYear', { score });
   };
   const percentileText = (school: HighSchoolProgram) =>
     school.percentile === null || school.percentile === undefined
@@ -205,7 +207,10 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
   const schools = useMemo(() => schoolData?.schools ?? [], [schoolData]);
   const cities = useMemo(() => listSchoolCities(schools), [schools]);
   const schoolResults = useMemo(
-    () => (schoolListOpen && !school ? searchHighSchools(schools, schoolQueryText, { city: schoolCity, limit: SCHOOL_RESULT_LIMIT }) : []),
+    () =>
+      schoolListOpen && !school
+        ? searchHighSchools(schools, schoolQueryText, { city: schoolCity, limit: SCHOOL_RESULT_LIMIT })
+        : [],
     [schoolListOpen, school, schools, schoolQueryText, schoolCity],
   );
   const countdown = countdownTypes(isLgs, examScope);
@@ -224,7 +229,10 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
 
       {!isLgs && universityFailed && (
         <div className="space-y-3">
-          <p role="alert" className="rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-900">
+          <p
+            role="alert"
+            className="rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-900"
+          >
             {t('yks.dataError')}
           </p>
           <label className="block text-sm font-bold text-slate-900">
@@ -252,7 +260,9 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
           </label>
         </div>
       )}
-      {!isLgs && !universityFailed && !universityQuery.data && <p className="text-sm text-slate-600">{t('yks.dataLoading')}</p>}
+      {!isLgs && !universityFailed && !universityQuery.data && (
+        <p className="text-sm text-slate-600">{t('yks.dataLoading')}</p>
+      )}
       {!isLgs && !universityFailed && universityQuery.data && (
         <>
           {legacy && !program && (
@@ -338,8 +348,10 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
               {t('lgs.dataError')}
             </p>
           )}
-          {schoolListOpen && !school && schools.length > 0 && (
-            schoolResults.length === 0 ? (
+          {schoolListOpen &&
+            !school &&
+            schools.length > 0 &&
+            (schoolResults.length === 0 ? (
               <p className="text-sm text-slate-600">{t('lgs.noResults')}</p>
             ) : (
               <ul className="max-h-80 space-y-2 overflow-y-auto" data-testid="school-results">
@@ -358,8 +370,7 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
                   </li>
                 ))}
               </ul>
-            )
-          )}
+            ))}
           {school && (
             <div className="rounded-2xl border border-sky-200 bg-sky-50 p-4" data-testid="selected-school">
               <p className="text-base font-bold text-slate-900">{school.name}</p>
@@ -367,21 +378,36 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
                 {schoolPlace(school)} · {t(`lgs.types.${school.type}`)}
               </p>
               <div className="mt-2 flex flex-wrap gap-1.5 text-xs font-semibold text-slate-700">
-                {school.program && <span className="rounded-full border border-slate-200 bg-white px-2 py-0.5">{school.program}</span>}
-                <span className="rounded-full border border-slate-200 bg-white px-2 py-0.5">{scoreText(school)}</span>
-                <span className="rounded-full border border-slate-200 bg-white px-2 py-0.5">{percentileText(school)}</span>
+                {school.program && (
+                  <span className="rounded-full border border-slate-200 bg-white px-2 py-0.5">
+                    {school.program}
+                  </span>
+                )}
+                <span className="rounded-full border border-slate-200 bg-white px-2 py-0.5">
+                  {scoreText(school)}
+                </span>
+                <span className="rounded-full border border-slate-200 bg-white px-2 py-0.5">
+                  {percentileText(school)}
+                </span>
               </div>
               {school.baseScore !== null && school.baseScore !== undefined && (
                 <p className="mt-2 text-xs text-slate-600">{t('lgs.note')}</p>
               )}
-              {schoolQuery.data?.source && <p className="mt-1 text-xs text-slate-500">{t('lgs.source', { source: schoolQuery.data.source })}</p>}
+              {schoolQuery.data?.source && (
+                <p className="mt-1 text-xs text-slate-500">
+                  {t('lgs.source', { source: schoolQuery.data.source })}
+                </p>
+              )}
             </div>
           )}
         </div>
       )}
 
       {saveError && (
-        <p role="alert" className="rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800">
+        <p
+          role="alert"
+          className="rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800"
+        >
           {saveError}
         </p>
       )}

@@ -30,7 +30,14 @@ export interface PlanDraftDialogProps {
   onRefine: (note: string) => Promise<unknown>;
 }
 
-export function PlanDraftDialog({ draft, isRefining = false, isCommitting = false, onClose, onAccept, onRefine }: PlanDraftDialogProps) {
+export function PlanDraftDialog({
+  draft,
+  isRefining = false,
+  isCommitting = false,
+  onClose,
+  onAccept,
+  onRefine,
+}: PlanDraftDialogProps) {
   const { t } = useI18n('planner');
   const locale = useLocale();
   const busy = isRefining || isCommitting;
@@ -53,9 +60,13 @@ export function PlanDraftDialog({ draft, isRefining = false, isCommitting = fals
     }
   };
 
-  const chip = 'rounded-full border border-slate-200 bg-slate-50 px-2.5 py-1 text-xs font-semibold text-slate-700';
+  const chip =
+    'rounded-full border border-slate-200 bg-slate-50 px-2.5 py-1 text-xs font-semibold text-slate-700';
   return createPortal(
-    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-900/50 sm:items-center" onClick={onBackdrop}>
+    <div
+      className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-900/50 sm:items-center"
+      onClick={onBackdrop}
+    >
       <div
         ref={ref}
         role="dialog"
@@ -105,12 +116,18 @@ export function PlanDraftDialog({ draft, isRefining = false, isCommitting = fals
 
           {days.map((day) => (
             <section key={day} aria-label={weekdayName(day, locale === 'en' ? 'en-US' : 'tr-TR')}>
-              <h3 className="text-sm font-bold text-slate-900">{weekdayName(day, locale === 'en' ? 'en-US' : 'tr-TR')}</h3>
+              <h3 className="text-sm font-bold text-slate-900">
+                {weekdayName(day, locale === 'en' ? 'en-US' : 'tr-TR')}
+              </h3>
               <ul className="mt-2 space-y-2">
                 {draft.items
                   .filter((item) => item.day === day)
                   .map((item, i) => (
-                    <li key={i} className="flex items-start gap-3 rounded-xl border border-slate-200 p-3" data-testid="draft-item">
+                    <li
+                      key={i}
+                      className="flex items-start gap-3 rounded-xl border border-slate-200 p-3"
+                      data-testid="draft-item"
+                    >
                       <span className="mt-0.5 text-sky-700">{ACTIVITY_ICONS[item.activity_type]}</span>
                       <div className="min-w-0 flex-1">
                         <p className="text-xs font-semibold text-slate-600">
@@ -119,7 +136,9 @@ export function PlanDraftDialog({ draft, isRefining = false, isCommitting = fals
                         </p>
                         <p className="text-sm font-bold text-slate-900">{item.rawTopic}</p>
                         {item.activity_type === 'practice' && item.target_questions > 0 && (
-                          <p className="text-xs text-slate-600">{t('item.questions', { n: item.target_questions })}</p>
+                          <p className="text-xs text-slate-600">
+                            {t('item.questions', { n: item.target_questions })}
+                          </p>
                         )}
                       </div>
                     </li>
@@ -137,7 +156,9 @@ export function PlanDraftDialog({ draft, isRefining = false, isCommitting = fals
                     key={key}
                     type="button"
                     disabled={busy}
-                    onClick={() => setNote((current) => appendChipText(current, t(`draft.chips.${key}.text`)))}
+                    onClick={() =>
+                      setNote((current) => appendChipText(current, t(`draft.chips.${key}.text`)))
+                    }
                     className="min-h-9 rounded-full border border-sky-300 bg-white px-3 text-xs font-bold text-sky-800 disabled:opacity-50"
                   >
                     {t(`draft.chips.${key}.label`)}

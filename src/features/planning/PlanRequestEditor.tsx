@@ -17,8 +17,21 @@ function ToggleRow({ children }: { children: ReactNode }) {
   return <div className="flex flex-wrap gap-2">{children}</div>;
 }
 
-function SmallToggle({ pressed, tone, onPress, children }: { pressed: boolean; tone: 'good' | 'bad'; onPress: () => void; children: ReactNode }) {
-  const on = tone === 'good' ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-rose-600 bg-rose-600 text-white';
+function SmallToggle({
+  pressed,
+  tone,
+  onPress,
+  children,
+}: {
+  pressed: boolean;
+  tone: 'good' | 'bad';
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const on =
+    tone === 'good'
+      ? 'border-emerald-600 bg-emerald-600 text-white'
+      : 'border-rose-600 bg-rose-600 text-white';
   return (
     <button
       type="button"
@@ -31,7 +44,15 @@ function SmallToggle({ pressed, tone, onPress, children }: { pressed: boolean; t
   );
 }
 
-export function PlanRequestEditor({ state, subjects, isLgs }: { state: PlanRequestState; subjects: readonly string[]; isLgs: boolean }) {
+export function PlanRequestEditor({
+  state,
+  subjects,
+  isLgs,
+}: {
+  state: PlanRequestState;
+  subjects: readonly string[];
+  isLgs: boolean;
+}) {
   const { t } = useI18n('planner');
   const locale = useLocale() === 'en' ? 'en-US' : 'tr-TR';
   const { request } = state;
@@ -48,7 +69,11 @@ export function PlanRequestEditor({ state, subjects, isLgs }: { state: PlanReque
         <FieldLabel>{t('aiModal.examScope')}</FieldLabel>
         <ToggleRow>
           {scopes.map((scope) => (
-            <ChoiceChip key={scope} selected={request.examType === scope} onClick={() => state.setExamType(scope)}>
+            <ChoiceChip
+              key={scope}
+              selected={request.examType === scope}
+              onClick={() => state.setExamType(scope)}
+            >
               {scope === 'TYT ve AYT' ? t('aiModal.examTypeBoth') : scope}
             </ChoiceChip>
           ))}
@@ -74,7 +99,12 @@ export function PlanRequestEditor({ state, subjects, isLgs }: { state: PlanReque
         <FieldLabel hint={t('aiModal.weakHint')}>{t('aiModal.weakLabel')}</FieldLabel>
         <ToggleRow>
           {subjects.map((name) => (
-            <SmallToggle key={name} tone="bad" pressed={request.weakSubjects.includes(name)} onPress={() => state.toggleWeakSubject(name)}>
+            <SmallToggle
+              key={name}
+              tone="bad"
+              pressed={request.weakSubjects.includes(name)}
+              onPress={() => state.toggleWeakSubject(name)}
+            >
               {name}
             </SmallToggle>
           ))}
@@ -84,7 +114,12 @@ export function PlanRequestEditor({ state, subjects, isLgs }: { state: PlanReque
         <FieldLabel hint={t('aiModal.strongHint')}>{t('aiModal.strongLabel')}</FieldLabel>
         <ToggleRow>
           {subjects.map((name) => (
-            <SmallToggle key={name} tone="good" pressed={request.strongSubjects.includes(name)} onPress={() => state.toggleStrongSubject(name)}>
+            <SmallToggle
+              key={name}
+              tone="good"
+              pressed={request.strongSubjects.includes(name)}
+              onPress={() => state.toggleStrongSubject(name)}
+            >
               {name}
             </SmallToggle>
           ))}
@@ -94,7 +129,9 @@ export function PlanRequestEditor({ state, subjects, isLgs }: { state: PlanReque
       <div>
         <div className="flex items-center justify-between">
           <FieldLabel>{t('aiModal.dailyHours')}</FieldLabel>
-          <span className="text-sm font-bold text-slate-900">{t('duration.hours', { h: request.dailyHours })}</span>
+          <span className="text-sm font-bold text-slate-900">
+            {t('duration.hours', { h: request.dailyHours })}
+          </span>
         </div>
         <input
           type="range"
@@ -106,7 +143,9 @@ export function PlanRequestEditor({ state, subjects, isLgs }: { state: PlanReque
           onChange={(event) => state.setDailyHours(Number(event.target.value))}
           className="w-full"
         />
-        <p className="text-xs text-slate-500">{isLgs ? t('aiModal.dailyHintLgs') : t('aiModal.dailyHintYks')}</p>
+        <p className="text-xs text-slate-500">
+          {isLgs ? t('aiModal.dailyHintLgs') : t('aiModal.dailyHintYks')}
+        </p>
       </div>
 
       <div>

@@ -44,12 +44,24 @@ export interface PlannerDialogProps {
   footer?: ReactNode;
 }
 
-export function PlannerDialog({ title, description, icon, onClose, busy = false, wide = false, children, footer }: PlannerDialogProps) {
+export function PlannerDialog({
+  title,
+  description,
+  icon,
+  onClose,
+  busy = false,
+  wide = false,
+  children,
+  footer,
+}: PlannerDialogProps) {
   const { t } = useI18n('planner');
   const titleId = useId();
   const { ref, onBackdrop } = useModalFrame(onClose, busy);
   return createPortal(
-    <div className="fixed inset-0 z-50 flex items-end justify-center bg-slate-900/50 sm:items-center" onClick={onBackdrop}>
+    <div
+      className="fixed inset-0 z-50 flex items-end justify-center bg-slate-900/50 sm:items-center"
+      onClick={onBackdrop}
+    >
       <div
         ref={ref}
         role="dialog"
@@ -77,14 +89,24 @@ export function PlannerDialog({ title, description, icon, onClose, busy = false,
           </button>
         </div>
         <div className="flex-1 overflow-y-auto p-5">{children}</div>
-        {footer && <div className="flex flex-wrap justify-end gap-2 border-t border-slate-100 p-4">{footer}</div>}
+        {footer && (
+          <div className="flex flex-wrap justify-end gap-2 border-t border-slate-100 p-4">{footer}</div>
+        )}
       </div>
     </div>,
     document.body,
   );
 }
 
-export function PlannerTab({ active, onPress, children }: { active: boolean; onPress: () => void; children: ReactNode }) {
+export function PlannerTab({
+  active,
+  onPress,
+  children,
+}: {
+  active: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -127,8 +149,14 @@ export function PlanPhotoPicker({
       <input id={inputId} type="file" accept="image/*" multiple className="sr-only" onChange={onUpload} />
       {selectedCount > 0 && (
         <div className="mt-3 flex items-center justify-center gap-3 text-sm">
-          <span className="font-semibold text-slate-700">{t('image.selected', { count: selectedCount })}</span>
-          <button type="button" onClick={onClear} className="min-h-11 rounded-xl px-3 font-bold text-rose-700 hover:bg-rose-50">
+          <span className="font-semibold text-slate-700">
+            {t('image.selected', { count: selectedCount })}
+          </span>
+          <button
+            type="button"
+            onClick={onClear}
+            className="min-h-11 rounded-xl px-3 font-bold text-rose-700 hover:bg-rose-50"
+          >
             {t('image.clear')}
           </button>
         </div>
@@ -138,7 +166,15 @@ export function PlanPhotoPicker({
 }
 
 /** The two tabs of a planner dialog: its own first tab and the photo tab. */
-export function PlannerPhotoTabs({ imageTab, onSelect, firstLabel }: { imageTab: boolean; onSelect: (image: boolean) => void; firstLabel: string }) {
+export function PlannerPhotoTabs({
+  imageTab,
+  onSelect,
+  firstLabel,
+}: {
+  imageTab: boolean;
+  onSelect: (image: boolean) => void;
+  firstLabel: string;
+}) {
   const { t } = useI18n('planner');
   return (
     <div role="tablist" className="mb-4 flex gap-2">

@@ -5,7 +5,12 @@ import { useI18n } from '../../lib/i18n';
 import type { StudyPlanItem } from './createStudyPlanService';
 import { ACTIVITY_ICONS } from './PlanDraftDialog';
 import { formatDuration, notesLine, weekdayName } from './plannerFormat';
-import { extractActivityTypeFromNotes, extractYouTubeUrlFromNotes, getDateForWeekDayInCurrentWeek, type PlannerActivity } from './planRules';
+import {
+  extractActivityTypeFromNotes,
+  extractYouTubeUrlFromNotes,
+  getDateForWeekDayInCurrentWeek,
+  type PlannerActivity,
+} from './planRules';
 
 export const FALLBACK_SUBJECT_COLOUR = '#2563EB';
 
@@ -41,7 +46,10 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
     const boxRect = box.getBoundingClientRect();
     const tabRect = tab.getBoundingClientRect();
     if (tabRect.left >= boxRect.left && tabRect.right <= boxRect.right) return;
-    box.scrollBy?.({ left: tabRect.left - boxRect.left - (boxRect.width - tabRect.width) / 2, behavior: 'smooth' });
+    box.scrollBy?.({
+      left: tabRect.left - boxRect.left - (boxRect.width - tabRect.width) / 2,
+      behavior: 'smooth',
+    });
   }, [selectedDay]);
 
   return (
@@ -52,7 +60,9 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
         const past = day < today;
         const long = weekdayName(day, locale);
         const date = getDateForWeekDayInCurrentWeek(day);
-        const dayOfMonth = Number(date.toLocaleDateString('en-US', { day: 'numeric', timeZone: 'Europe/Istanbul' }));
+        const dayOfMonth = Number(
+          date.toLocaleDateString('en-US', { day: 'numeric', timeZone: 'Europe/Istanbul' }),
+        );
         return (
           <button
             key={day}
@@ -65,11 +75,15 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
             title={past ? t('week.pastDayTitle', { day: long }) : long}
             onClick={() => onSelect(day)}
             className={`flex min-w-20 flex-1 flex-col items-center rounded-2xl border px-2 py-2 text-sm ${
-              selectedDay === day ? 'border-sky-700 bg-sky-700 text-white' : 'border-slate-200 bg-white text-slate-800'
+              selectedDay === day
+                ? 'border-sky-700 bg-sky-700 text-white'
+                : 'border-slate-200 bg-white text-slate-800'
             } ${past && selectedDay !== day ? 'opacity-60' : ''}`}
           >
             <span className="flex items-center gap-1 text-xs font-semibold">
-              {day === today && <span aria-hidden="true" className="h-1.5 w-1.5 rounded-full bg-emerald-500" />}
+              {day === today && (
+                <span aria-hidden="true" className="h-1.5 w-1.5 rounded-full bg-emerald-500" />
+              )}
               {weekdayName(day, locale, 'short')}
             </span>
             <span className="text-lg font-black tabular-nums">{dayOfMonth}</span>
@@ -99,8 +113,15 @@ export function TaskRow({ item, colour, pending, onToggle, onDelete }: TaskRowPr
   const video = extractYouTubeUrlFromNotes(item.notes);
   const chip = 'rounded-full border px-2 py-0.5 text-xs font-semibold';
   return (
-    <li className="relative flex gap-3 overflow-hidden rounded-2xl border border-slate-200 bg-white p-3 pl-4" data-testid="task-row">
-      <span aria-hidden="true" className="absolute inset-y-0 left-0 w-1.5" style={{ backgroundColor: colour }} />
+    <li
+      className="relative flex gap-3 overflow-hidden rounded-2xl border border-slate-200 bg-white p-3 pl-4"
+      data-testid="task-row"
+    >
+      <span
+        aria-hidden="true"
+        className="absolute inset-y-0 left-0 w-1.5"
+        style={{ backgroundColor: colour }}
+      />
       <button
         type="button"
         aria-label={item.is_completed ? t('item.markIncomplete') : t('item.markComplete')}
@@ -108,24 +129,41 @@ export function TaskRow({ item, colour, pending, onToggle, onDelete }: TaskRowPr
         disabled={pending}
         onClick={() => onToggle(item)}
         className={`mt-0.5 flex h-8 w-8 shrink-0 items-center justify-center rounded-full border-2 ${
-          item.is_completed ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-slate-300 bg-white text-transparent'
+          item.is_completed
+            ? 'border-emerald-600 bg-emerald-600 text-white'
+            : 'border-slate-300 bg-white text-transparent'
         }`}
       >
-        {pending ? <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin text-slate-500" /> : <Check aria-hidden="true" className="h-4 w-4" />}
+        {pending ? (
+          <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin text-slate-500" />
+        ) : (
+          <Check aria-hidden="true" className="h-4 w-4" />
+        )}
       </button>
       <div className="min-w-0 flex-1">
-        <p className={`text-sm font-bold ${item.is_completed ? 'text-slate-400 line-through' : 'text-slate-900'}`}>{item.topic}</p>
+        <p
+          className={`text-sm font-bold ${item.is_completed ? 'text-slate-400 line-through' : 'text-slate-900'}`}
+        >
+          {item.topic}
+        </p>
         <div className="mt-1 flex flex-wrap gap-1.5">
           <span className={`${chip} inline-flex items-center gap-1 ${ACTIVITY_TONES[activity]}`}>
             {ACTIVITY_ICONS[activity]}
             {t(`activity.${activity}`)}
           </span>
-          <span className={chip} style={{ color: colour, backgroundColor: `${colour}14`, borderColor: `${colour}40` }}>
+          <span
+            className={chip}
+            style={{ color: colour, backgroundColor: `${colour}14`, borderColor: `${colour}40` }}
+          >
             {item.subject}
           </span>
-          <span className={`${chip} border-slate-200 bg-slate-50 text-slate-700`}>{formatDuration(item.study_hours ?? 0, t)}</span>
+          <span className={`${chip} border-slate-200 bg-slate-50 text-slate-700`}>
+            {formatDuration(item.study_hours ?? 0, t)}
+          </span>
           {item.target_questions > 0 && (
-            <span className={`${chip} border-slate-200 bg-slate-50 text-slate-700`}>{t('item.questions', { n: item.target_questions })}</span>
+            <span className={`${chip} border-slate-200 bg-slate-50 text-slate-700`}>
+              {t('item.questions', { n: item.target_questions })}
+            </span>
           )}
           <span className={`${chip} ${PRIORITY_TONES[priority]}`}>{t(`priority.${priority}`)}</span>
         </div>

@@ -31,8 +31,33 @@ const UNIVERSITIES = [
     city: 'İstanbul',
     type: 'foundation',
     departments: [
-      { id: 'ea-1', name: 'Hukuk', faculty: 'Hukuk Fakültesi', scoreType: 'EA', degree: 'lisans', quota: 5, placed: 5, minScore: 450, minRanking: 500, year: 2023, scholarship: 'Burslu' },
-      { id: 'ea-2', name: 'İşletme (İngilizce)', faculty: 'İİBF', scoreType: 'EA', degree: 'lisans', quota: 5, placed: 0, minScore: null, minRanking: null, year: 2024, language: 'İngilizce', teaching: 'Uzaktan Öğretim' },
+      {
+        id: 'ea-1',
+        name: 'Hukuk',
+        faculty: 'Hukuk Fakültesi',
+        scoreType: 'EA',
+        degree: 'lisans',
+        quota: 5,
+        placed: 5,
+        minScore: 450,
+        minRanking: 500,
+        year: 2023,
+        scholarship: 'Burslu',
+      },
+      {
+        id: 'ea-2',
+        name: 'İşletme (İngilizce)',
+        faculty: 'İİBF',
+        scoreType: 'EA',
+        degree: 'lisans',
+        quota: 5,
+        placed: 0,
+        minScore: null,
+        minRanking: null,
+        year: 2024,
+        language: 'İngilizce',
+        teaching: 'Uzaktan Öğretim',
+      },
     ],
   },
 ] as UniversityRecord[];
@@ -59,7 +84,9 @@ describe('programme picker', () => {
 
     // Any new criterion starts from the first page again.
     fireEvent.click(screen.getByRole('button', { name: 'Hepsi' }));
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Üniversite ya da bölüm ara' }), { target: { value: 'muh' } });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Üniversite ya da bölüm ara' }), {
+      target: { value: 'muh' },
+    });
     expect(results()).toHaveLength(25);
   });
 
@@ -100,7 +127,9 @@ describe('programme picker', () => {
     expect(screen.getByText('2 üniversite bulundu')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /ÖRNEK VAKIF ÜNİVERSİTESİ/ }));
     fireEvent.click(within(results()[0]).getByRole('button'));
-    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'ea-1', universityName: 'ÖRNEK VAKIF ÜNİVERSİTESİ', universityId: 'u2' }));
+    expect(onSelect).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'ea-1', universityName: 'ÖRNEK VAKIF ÜNİVERSİTESİ', universityId: 'u2' }),
+    );
   });
 
   it('leaves out chips the programme name already says', () => {

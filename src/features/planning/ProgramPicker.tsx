@@ -26,7 +26,12 @@ import {
   type ScoreEstimate,
   type TeachingLanguage,
 } from './programIndex';
-import { acceptsEstimateKeystroke, programChips, scoreLineParts, type ProgramChip } from './programPickerRules';
+import {
+  acceptsEstimateKeystroke,
+  programChips,
+  scoreLineParts,
+  type ProgramChip,
+} from './programPickerRules';
 
 export interface ProgramPickerProps {
   universities: readonly UniversityRecord[];
@@ -55,13 +60,19 @@ function useProgramTexts() {
   const { t } = useI18n('goals');
   const { formatNumber } = useLocaleFormat();
   const chipText = (chip: ProgramChip) =>
-    chip.kind === 'onlisans' ? t('yks.onlisans') : chip.kind === 'distance' ? t('yks.picker.distance') : chip.text;
+    chip.kind === 'onlisans'
+      ? t('yks.onlisans')
+      : chip.kind === 'distance'
+        ? t('yks.picker.distance')
+        : chip.text;
   const scoreLine = (program: Entry['program'], datasetYear: number | null | undefined) =>
     scoreLineParts(program, datasetYear)
       .map((part) => {
         if (part.kind === 'noPlacement') return t('yks.noPlacement');
         if (part.kind === 'baseScore') {
-          return t('yks.baseScore', { score: formatNumber(part.score, { minimumFractionDigits: 2, maximumFractionDigits: 2 }) });
+          return t('yks.baseScore', {
+            score: formatNumber(part.score, { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+          });
         }
         if (part.kind === 'ranking') return t('yks.ranking', { rank: formatNumber(part.rank) });
         return t('yks.yearTag', { year: part.year });
@@ -77,7 +88,10 @@ function ProgramDetails({ entry, datasetYear }: { entry: Entry; datasetYear?: nu
     <>
       <div className="mt-2 flex flex-wrap gap-1.5">
         {programChips(entry.program).map((chip, i) => (
-          <span key={i} className="rounded-full border border-slate-200 bg-slate-50 px-2 py-0.5 text-xs font-semibold text-slate-700">
+          <span
+            key={i}
+            className="rounded-full border border-slate-200 bg-slate-50 px-2 py-0.5 text-xs font-semibold text-slate-700"
+          >
             {chipText(chip)}
           </span>
         ))}
@@ -87,7 +101,13 @@ function ProgramDetails({ entry, datasetYear }: { entry: Entry; datasetYear?: nu
   );
 }
 
-export function ProgramPicker({ universities, datasetYear, selected, onSelect, initialScoreType }: ProgramPickerProps) {
+export function ProgramPicker({
+  universities,
+  datasetYear,
+  selected,
+  onSelect,
+  initialScoreType,
+}: ProgramPickerProps) {
   const { t, universityType } = useProgramTexts();
   const index = useMemo(() => buildProgramIndex(universities as UniversityRecord[]), [universities]);
 
@@ -112,7 +132,8 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
   const activeFilters = [city, uniType, fee, language].filter(Boolean).length;
   const estimateValue = parseScoreEstimate(estimateText);
   const estimateInvalid = estimateText.trim() !== '' && estimateValue === undefined;
-  const estimate: ScoreEstimate | null = scoreType && estimateValue !== undefined ? { score: estimateValue, scoreType } : null;
+  const estimate: ScoreEstimate | null =
+    scoreType && estimateValue !== undefined ? { score: estimateValue, scoreType } : null;
 
   const results = useMemo<Entry[] | null>(() => {
     if (mode === 'browse' && !browsed) return null;
@@ -140,7 +161,9 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
   const selectedEntry = useMemo(
     () =>
       selected
-        ? index.programs.find((entry) => entry.program.id === selected.id && entry.university.id === selected.universityId) ?? null
+        ? (index.programs.find(
+            (entry) => entry.program.id === selected.id && entry.university.id === selected.universityId,
+          ) ?? null)
         : null,
     [index, selected],
   );
@@ -199,7 +222,9 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
   const unpressed = 'border-slate-300 bg-white text-slate-700 hover:border-slate-400';
   const select = 'mt-1 min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-sm';
   const shownResults = results?.slice(0, shown) ?? [];
-  const browsedUniversity = browsed ? index.universities.find((entry) => entry.university.id === browsed)?.university : undefined;
+  const browsedUniversity = browsed
+    ? index.universities.find((entry) => entry.university.id === browsed)?.university
+    : undefined;
 
   return (
     <div className="space-y-4">
@@ -328,8 +353,14 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
           onClick={() => setFiltersOpen((open) => !open)}
           className="inline-flex min-h-11 items-center gap-2 rounded-xl border border-slate-300 bg-white px-4 text-sm font-bold text-slate-700"
         >
-          {filtersOpen ? <Minus aria-hidden="true" className="h-4 w-4" /> : <Plus aria-hidden="true" className="h-4 w-4" />}
-          {activeFilters > 0 ? t('yks.picker.filtersActive', { count: activeFilters }) : t('yks.picker.filters')}
+          {filtersOpen ? (
+            <Minus aria-hidden="true" className="h-4 w-4" />
+          ) : (
+            <Plus aria-hidden="true" className="h-4 w-4" />
+          )}
+          {activeFilters > 0
+            ? t('yks.picker.filtersActive', { count: activeFilters })
+            : t('yks.picker.filters')}
         </button>
         {filtersOpen && (
           <div className="mt-3 grid gap-3 sm:grid-cols-2">
@@ -424,11 +455,15 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
         )}
       </div>
 
-      {mode === 'search' && results === null && <p className="text-sm text-slate-600">{t('yks.picker.startHint')}</p>}
+      {mode === 'search' && results === null && (
+        <p className="text-sm text-slate-600">{t('yks.picker.startHint')}</p>
+      )}
 
       {universityList && (
         <div>
-          <p className="text-sm font-semibold text-slate-700">{t('yks.picker.universityCount', { count: universityList.length })}</p>
+          <p className="text-sm font-semibold text-slate-700">
+            {t('yks.picker.universityCount', { count: universityList.length })}
+          </p>
           <ul className="mt-2 space-y-2">
             {universityList.map(({ university }) => (
               <li key={university.id}>
@@ -470,7 +505,9 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
         </div>
       )}
 
-      {results !== null && results.length === 0 && <p className="text-sm text-slate-600">{t('yks.picker.noResults')}</p>}
+      {results !== null && results.length === 0 && (
+        <p className="text-sm text-slate-600">{t('yks.picker.noResults')}</p>
+      )}
 
       {results !== null && results.length > 0 && (
         <div>
@@ -480,7 +517,8 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
           <ul className="mt-2 space-y-2" data-testid="program-results">
             {shownResults.map((entry) => {
               const reach = reachabilityOf(entry.program, estimate);
-              const isSelected = selected?.id === entry.program.id && selected.universityId === entry.university.id;
+              const isSelected =
+                selected?.id === entry.program.id && selected.universityId === entry.university.id;
               return (
                 <li key={`${entry.university.id}:${entry.program.id}`}>
                   <button
@@ -492,7 +530,9 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
                       <span className="text-sm font-bold text-slate-900">{entry.program.name}</span>
                       <span className="flex shrink-0 items-center gap-1">
                         {reach && (
-                          <span className={`rounded-full border px-2 py-0.5 text-xs font-bold ${REACH_TONES[reach]}`}>
+                          <span
+                            className={`rounded-full border px-2 py-0.5 text-xs font-bold ${REACH_TONES[reach]}`}
+                          >
                             {t(`yks.picker.reach.${reach}`)}
                           </span>
                         )}
@@ -501,7 +541,11 @@ export function ProgramPicker({ universities, datasetYear, selected, onSelect, i
                     </span>
                     <span className="block text-xs text-slate-600">
                       {mode === 'search'
-                        ? [entry.university.name, entry.university.city, universityType(entry.university.type)].join(' · ')
+                        ? [
+                            entry.university.name,
+                            entry.university.city,
+                            universityType(entry.university.type),
+                          ].join(' · ')
                         : entry.program.faculty}
                     </span>
                     <ProgramDetails entry={entry} datasetYear={datasetYear} />

@@ -35,7 +35,14 @@ import {
   normalizeTopicSources,
 } from './planRules';
 import { buildPlannerSeasonContext } from './seasonService';
-import { createManualPlanItem, deleteAllPlanItems, deletePlanItem, getActiveStudyPlan, createStudyPlan, toggleItemComplete } from './studyPlanService';
+import {
+  createManualPlanItem,
+  deleteAllPlanItems,
+  deletePlanItem,
+  getActiveStudyPlan,
+  createStudyPlan,
+  toggleItemComplete,
+} from './studyPlanService';
 import { usePlanRequest } from './usePlanRequest';
 import { useExamCycle } from './useExamCycle';
 
@@ -66,7 +73,8 @@ function PlannerCountdownBadge({ goalExamType }: { goalExamType?: string | null 
   if (cycle.isPassed) return <ExamReprepareButton goalExamType={goalExamType} variant="secondary" />;
   return (
     <span className="inline-flex items-center gap-1 rounded-full border border-slate-200 bg-white px-3 py-1 text-xs text-slate-700">
-      {t('countdown.prefix')} <strong className="tabular-nums">{cycle.daysLeft}</strong> {t('countdown.suffix', { count: cycle.daysLeft })}
+      {t('countdown.prefix')} <strong className="tabular-nums">{cycle.daysLeft}</strong>{' '}
+      {t('countdown.suffix', { count: cycle.daysLeft })}
     </span>
   );
 }
@@ -75,7 +83,11 @@ function LoadingView() {
   const { t } = useI18n('planner');
   const { t: tCommon } = useI18n('common');
   const block = (className: string) => (
-    <div role="status" aria-label={tCommon('skeleton.generic')} className={`animate-pulse rounded-2xl bg-slate-200 ${className}`} />
+    <div
+      role="status"
+      aria-label={tCommon('skeleton.generic')}
+      className={`animate-pulse rounded-2xl bg-slate-200 ${className}`}
+    />
   );
   return (
     <AppPageLayout
@@ -157,7 +169,10 @@ export function StudyPlannerPage() {
     const names = [...new Set(subjectList.map((subject) => subject.name))];
     return names.length ? names : DGS_SUBJECTS;
   }, [subjectList]);
-  const colours = useMemo(() => new Map(subjectList.map((subject) => [subject.name, subject.color])), [subjectList]);
+  const colours = useMemo(
+    () => new Map(subjectList.map((subject) => [subject.name, subject.color])),
+    [subjectList],
+  );
 
   const [selectedDay, setSelectedDay] = useState(today);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
@@ -258,7 +273,11 @@ export function StudyPlannerPage() {
           toast.showToast(t('toast.minOneImage'), 'error');
           return;
         }
-        next = await planDraftService.buildWeeklyPlanDraftFromImages(userId, photos, requestState.buildPlanRequest());
+        next = await planDraftService.buildWeeklyPlanDraftFromImages(
+          userId,
+          photos,
+          requestState.buildPlanRequest(),
+        );
       } else {
         await requestState.saveStrengths(request.weakSubjects, request.strongSubjects);
         requestState.updateSchedule({
@@ -364,7 +383,12 @@ export function StudyPlannerPage() {
     }
     setBusy(true);
     try {
-      await planDraftService.generateAIStudyPlanFromImages(userId, photos, selectedDay, track === 'lgs' ? 'lgs' : 'yks');
+      await planDraftService.generateAIStudyPlanFromImages(
+        userId,
+        photos,
+        selectedDay,
+        track === 'lgs' ? 'lgs' : 'yks',
+      );
       await refreshPlan();
       resetDialogs();
       toast.showToast(t('toast.imageTasksAdded'), 'success');
@@ -425,7 +449,11 @@ export function StudyPlannerPage() {
       <div className="space-y-4">
         <div className="flex flex-wrap items-center gap-2">
           <span className={`${chip} inline-flex items-center gap-1`}>
-            {isLgs ? <GraduationCap aria-hidden="true" className="h-3.5 w-3.5" /> : <Target aria-hidden="true" className="h-3.5 w-3.5" />}
+            {isLgs ? (
+              <GraduationCap aria-hidden="true" className="h-3.5 w-3.5" />
+            ) : (
+              <Target aria-hidden="true" className="h-3.5 w-3.5" />
+            )}
             {t('page.trackPath', { track: trackLabel })}
           </span>
           <PlannerCountdownBadge goalExamType={goalExamType} />
@@ -440,9 +468,13 @@ export function StudyPlannerPage() {
             <p className="mt-1 text-base font-bold text-slate-900">
               {t(`season.phase.${season.phase}`)} · {t(`season.intensity.${season.phase}`)}
             </p>
-            <p className="text-sm text-slate-700">{t('season.goal', { hours: season.effectiveDailyHours })}</p>
+            <p className="text-sm text-slate-700">
+              {t('season.goal', { hours: season.effectiveDailyHours })}
+            </p>
             <div className="mt-2 flex flex-wrap gap-2">
-              <span className={chip}>{t('season.remaining', { days: season.daysLeft, weeks: season.weeksLeft })}</span>
+              <span className={chip}>
+                {t('season.remaining', { days: season.daysLeft, weeks: season.weeksLeft })}
+              </span>
               <span className={chip}>{t('season.curriculum', { percent: season.progressPercent })}</span>
               <span className={chip}>
                 {t('season.mix', {
@@ -460,7 +492,10 @@ export function StudyPlannerPage() {
               aria-valuemax={100}
               className="mt-3 h-2 overflow-hidden rounded-full bg-white"
             >
-              <div className="h-full rounded-full bg-sky-600" style={{ width: `${seasonBarFill(season.progressPercent) * 100}%` }} />
+              <div
+                className="h-full rounded-full bg-sky-600"
+                style={{ width: `${seasonBarFill(season.progressPercent) * 100}%` }}
+              />
             </div>
           </section>
         )}
@@ -489,7 +524,10 @@ export function StudyPlannerPage() {
               <div className="h-full rounded-full bg-emerald-500" style={{ width: `${progress.percent}%` }} />
             </div>
             <p className="mt-1 text-xs text-slate-600" data-testid="stats-today">
-              {t('stats.today', { done: todayItems.filter((item) => item.is_completed).length, total: todayItems.length })}
+              {t('stats.today', {
+                done: todayItems.filter((item) => item.is_completed).length,
+                total: todayItems.length,
+              })}
             </p>
           </div>
         </div>
@@ -497,21 +535,46 @@ export function StudyPlannerPage() {
         <section className="rounded-2xl border border-slate-200 bg-white p-4">
           <div className="mb-3 flex items-center justify-between">
             <h2 className="text-base font-bold text-slate-900">{t('week.title')}</h2>
-            <button type="button" onClick={() => setSelectedDay(today)} className="min-h-10 rounded-xl px-3 text-sm font-bold text-sky-700 hover:bg-sky-50">
+            <button
+              type="button"
+              onClick={() => setSelectedDay(today)}
+              className="min-h-10 rounded-xl px-3 text-sm font-bold text-sky-700 hover:bg-sky-50"
+            >
               {t('week.backToToday')}
             </button>
           </div>
-          <WeekStrip today={today} selectedDay={selectedDay} onSelect={setSelectedDay} itemsByDay={itemsByDay} locale={locale} />
+          <WeekStrip
+            today={today}
+            selectedDay={selectedDay}
+            onSelect={setSelectedDay}
+            itemsByDay={itemsByDay}
+            locale={locale}
+          />
         </section>
 
         {hasItems ? (
-          <section className="rounded-2xl border border-slate-200 bg-white p-4" aria-labelledby="planner-day-title" data-testid="day-card">
+          <section
+            className="rounded-2xl border border-slate-200 bg-white p-4"
+            aria-labelledby="planner-day-title"
+            data-testid="day-card"
+          >
             <div className="flex flex-wrap items-start justify-between gap-2">
               <div>
-                <h2 id="planner-day-title" className="flex items-center gap-2 text-base font-bold text-slate-900">
+                <h2
+                  id="planner-day-title"
+                  className="flex items-center gap-2 text-base font-bold text-slate-900"
+                >
                   {selectedName}
-                  {selectedDay === today && <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs text-emerald-800">{t('day.today')}</span>}
-                  {isPastSelected && <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-600">{t('day.past')}</span>}
+                  {selectedDay === today && (
+                    <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs text-emerald-800">
+                      {t('day.today')}
+                    </span>
+                  )}
+                  {isPastSelected && (
+                    <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-600">
+                      {t('day.past')}
+                    </span>
+                  )}
                 </h2>
                 <p className="text-sm text-slate-600">
                   {isPastSelected
@@ -589,9 +652,14 @@ export function StudyPlannerPage() {
         )}
 
         <section className="rounded-2xl border border-slate-200 bg-white p-4">
-          <h2 className="text-base font-bold text-slate-900">{isLgs ? t('rhythm.titleLgs') : t('rhythm.titleYks')}</h2>
+          <h2 className="text-base font-bold text-slate-900">
+            {isLgs ? t('rhythm.titleLgs') : t('rhythm.titleYks')}
+          </h2>
           <div className="mt-3 grid gap-3 sm:grid-cols-3">
-            {(isLgs ? ['lgs.afterSchool', 'lgs.weekdays', 'lgs.weekend'] : ['yks.topic', 'yks.practice', 'yks.exam']).map((key) => (
+            {(isLgs
+              ? ['lgs.afterSchool', 'lgs.weekdays', 'lgs.weekend']
+              : ['yks.topic', 'yks.practice', 'yks.exam']
+            ).map((key) => (
               <div key={key} className="rounded-xl bg-slate-50 p-3">
                 <p className="text-sm font-bold text-slate-900">{t(`rhythm.${key}.title`)}</p>
                 <p className="text-xs text-slate-600">{t(`rhythm.${key}.body`)}</p>
@@ -621,7 +689,11 @@ export function StudyPlannerPage() {
             />
           }
         >
-          <PlannerPhotoTabs imageTab={aiTab === 'image'} onSelect={(image) => setAiTab(image ? 'image' : 'rules')} firstLabel={t('aiModal.tabRules')} />
+          <PlannerPhotoTabs
+            imageTab={aiTab === 'image'}
+            onSelect={(image) => setAiTab(image ? 'image' : 'rules')}
+            firstLabel={t('aiModal.tabRules')}
+          />
           {aiTab === 'rules' ? (
             <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
           ) : (
@@ -666,7 +738,11 @@ export function StudyPlannerPage() {
             )
           }
         >
-          <PlannerPhotoTabs imageTab={manualTab === 'image'} onSelect={(image) => setManualTab(image ? 'image' : 'form')} firstLabel={t('manualModal.tabManual')} />
+          <PlannerPhotoTabs
+            imageTab={manualTab === 'image'}
+            onSelect={(image) => setManualTab(image ? 'image' : 'form')}
+            firstLabel={t('manualModal.tabManual')}
+          />
           {manualTab === 'form' ? (
             <div className="space-y-4">
               <label className="block text-sm font-bold text-slate-900">
@@ -688,7 +764,9 @@ export function StudyPlannerPage() {
                 {t('manualModal.topic')}
                 <input
                   value={form.topic}
-                  placeholder={isLgs ? t('manualModal.topicPlaceholderLgs') : t('manualModal.topicPlaceholderYks')}
+                  placeholder={
+                    isLgs ? t('manualModal.topicPlaceholderLgs') : t('manualModal.topicPlaceholderYks')
+                  }
                   onChange={(event) => setForm((current) => ({ ...current, topic: event.target.value }))}
                   className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm"
                 />
@@ -715,7 +793,9 @@ export function StudyPlannerPage() {
                   max={isLgs ? 4 : 6}
                   step={1}
                   value={form.study_hours}
-                  onChange={(event) => setForm((current) => ({ ...current, study_hours: Number(event.target.value) }))}
+                  onChange={(event) =>
+                    setForm((current) => ({ ...current, study_hours: Number(event.target.value) }))
+                  }
                   className="w-full"
                 />
               </div>

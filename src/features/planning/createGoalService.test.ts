@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { GOAL_BASE_COLUMNS, GOAL_COLUMNS, createGoalService, isMissingGoalColumnError } from './createGoalService';
+import {
+  GOAL_BASE_COLUMNS,
+  GOAL_COLUMNS,
+  createGoalService,
+  isMissingGoalColumnError,
+} from './createGoalService';
 
 type Result = { data: unknown; error: unknown };
 
@@ -68,13 +73,19 @@ describe('goal store', () => {
     expect(log).not.toHaveBeenCalled();
     expect(await goals.getUserGoal('u1')).toBeNull();
     expect(await goals.setUserGoal('u1', { exam_type: 'TYT' })).toBeNull();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['Error fetching user goal:', 'Error setting user goal:']);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Error fetching user goal:',
+      'Error setting user goal:',
+    ]);
     log.mockRestore();
   });
 
   it('sends a notification only when a university or programme is named', async () => {
     const notify = vi.fn(async () => null);
-    const { client } = scriptedClient([{ data: row, error: null }, { data: row, error: null }]);
+    const { client } = scriptedClient([
+      { data: row, error: null },
+      { data: row, error: null },
+    ]);
     const goals = createGoalService(client, { notify });
     await goals.setUserGoal('u1', { exam_type: 'AYT' });
     expect(notify).not.toHaveBeenCalled();

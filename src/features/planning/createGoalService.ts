@@ -69,9 +69,16 @@ export interface GoalServiceOptions {
 
 // Numerics may arrive as text; screens compare and format them as numbers.
 function toGoal(row: Record<string, unknown>): UserGoal {
-  const number = (value: unknown) => (value === null || value === undefined || value === '' ? null : Number(value));
+  const number = (value: unknown) =>
+    value === null || value === undefined || value === '' ? null : Number(value);
   const goal = { ...(row as unknown as UserGoal) };
-  for (const key of ['target_score', 'target_ranking', 'target_net_tyt', 'target_net_ayt', 'target_percentile'] as const) {
+  for (const key of [
+    'target_score',
+    'target_ranking',
+    'target_net_tyt',
+    'target_net_ayt',
+    'target_percentile',
+  ] as const) {
     if (key in row) (goal as unknown as Record<string, unknown>)[key] = number(row[key]);
   }
   return goal;
@@ -104,7 +111,11 @@ export function createGoalService(client: SupabaseClient, options: GoalServiceOp
 
   async function setUserGoal(userId: string, fields: UserGoalFields): Promise<UserGoal | null> {
     const row = () => {
-      const next: Record<string, unknown> = { ...fields, user_id: userId, updated_at: new Date().toISOString() };
+      const next: Record<string, unknown> = {
+        ...fields,
+        user_id: userId,
+        updated_at: new Date().toISOString(),
+      };
       if (!newerColumns) for (const column of NEWER_COLUMNS) delete next[column];
       return next;
     };

@@ -59,7 +59,10 @@ function setup(answers: string[], now = WEDNESDAY, overrides: Partial<PlanDraftD
     createStudyPlan: vi.fn(async (_user: string, name: string) => ({ ...plan('new'), plan_name: name })),
     addPlanItems: vi.fn(async () => undefined),
     getActiveStudyPlan: vi.fn(async () => null as StudyPlanWithItems | null),
-    buildTopicVideoLink: vi.fn(async (_user: string, subject: string, topic: string) => `https://www.youtube.com/results?search_query=${subject}-${topic}`),
+    buildTopicVideoLink: vi.fn(
+      async (_user: string, subject: string, topic: string) =>
+        `https://www.youtube.com/results?search_query=${subject}-${topic}`,
+    ),
     recordCoveredTopics: vi.fn(),
     now: () => now,
   } satisfies PlanDraftDeps;
@@ -67,9 +70,18 @@ function setup(answers: string[], now = WEDNESDAY, overrides: Partial<PlanDraftD
   return { deps, service: createPlanDraftService(deps) };
 }
 
-const answer = (items: unknown[], summary = 'Bu hafta türev ve kuvvet.') => `İşte:\n${JSON.stringify({ summary, items })}`;
+const answer = (items: unknown[], summary = 'Bu hafta türev ve kuvvet.') =>
+  `İşte:\n${JSON.stringify({ summary, items })}`;
 const TWO_TOPICS = [
-  { day: 2, subject: 'Matematik', topic: 'Türev', activity_type: 'topic', suggested_hour: 14, study_hours: 1.5, priority: 'high' },
+  {
+    day: 2,
+    subject: 'Matematik',
+    topic: 'Türev',
+    activity_type: 'topic',
+    suggested_hour: 14,
+    study_hours: 1.5,
+    priority: 'high',
+  },
   { day: 4, subject: 'Matematik', topic: 'Türev', activity_type: 'topic', suggested_hour: 16 },
   { day: 6, subject: 'Genel', topic: 'TYT', activity_type: 'exam', suggested_hour: 15, study_hours: 2 },
 ];
@@ -77,7 +89,9 @@ const TWO_TOPICS = [
 describe('weekly drafts', () => {
   it('fails before any model call when no day is left to plan', async () => {
     const { deps, service } = setup([], SUNDAY);
-    const error = await service.buildWeeklyPlanDraft('user-1', prefs({ availableDays: [0, 1, 2, 3, 4] })).catch((e: unknown) => e);
+    const error = await service
+      .buildWeeklyPlanDraft('user-1', prefs({ availableDays: [0, 1, 2, 3, 4] }))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppError);
     expect((error as AppError).userMessage).toBe(
       'Planlanabilir gün kalmadı. Müsait günlerini genişlet veya müsait olmadığın günleri azalt.',
@@ -99,7 +113,13 @@ describe('weekly drafts', () => {
     expect(prompt).toContain('Müsait çalışma saatleri: 14:00–22:00.');
     expect(prompt).toContain('Bugün: Çarşamba (day=2), tarih=2026-12-23');
     expect(prompt).toContain('Matematik>Türev|high');
-    expect(draft).toMatchObject({ source: 'rules', summary: 'Bu hafta türev ve kuvvet.', phase: 'learn', daysLeft: 175, topicSource: ['book', 'youtube'] });
+    expect(draft).toMatchObject({
+      source: 'rules',
+      summary: 'Bu hafta türev ve kuvvet.',
+      phase: 'learn',
+      daysLeft: 175,
+      topicSource: ['book', 'youtube'],
+    });
     expect(draft.items.map((item) => [item.day, item.activity_type])).toEqual([
       [2, 'topic'],
       [2, 'practice'],
@@ -146,8 +166,20 @@ describe('committing a draft', () => {
     const committed = await service.commitWeeklyPlanDraft('user-1', draft);
     expect(committed.id).toBe('new');
     expect(deps.createStudyPlan).toHaveBeenCalledTimes(1);
-    const [, name, type, start, end, rows] = deps.createStudyPlan.mock.calls[0] as unknown as [string, string, string, string, string, Array<Record<string, unknown>>];
-    expect([name, type, start, end]).toEqual(['Varo programı - 23.12.2026', 'weekly', '2026-12-23', '2026-12-27']);
+    const [, name, type, start, end, rows] = deps.createStudyPlan.mock.calls[0] as unknown as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      Array<Record<string, unknown>>,
+    ];
+    expect([name, type, start, end]).toEqual([
+      'Varo programı - 23.12.2026',
+      'weekly',
+      '2026-12-23',
+      '2026-12-27',
+    ]);
     expect(rows.map((row) => [row.day_of_week, row.plan_date])).toEqual([
       [2, '2026-12-23'],
       [2, '2026-12-23'],
@@ -183,7 +215,16 @@ describe('committing a draft', () => {
     expect(deps.recordCoveredTopics).not.toHaveBeenCalled();
 
     await service.commitWeeklyPlanDraft('user-1', draft);
-    const rows = (deps.createStudyPlan.mock.calls[1] as unknown as [string, string, string, string, string, Array<{ notes: string }>])[5];
+    const rows = (
+      deps.createStudyPlan.mock.calls[1] as unknown as [
+        string,
+        string,
+        string,
+        string,
+        string,
+        Array<{ notes: string }>,
+      ]
+    )[5];
     expect(rows[0].notes).not.toContain('https://');
     expect(warn).toHaveBeenCalledWith('YouTube link üretilemedi:', expect.any(Error));
     warn.mockRestore();
@@ -207,7 +248,10 @@ describe('timetable photos', () => {
     expect(track).toBe('lgs');
     expect(deps.createStudyPlan).not.toHaveBeenCalled();
     expect(deps.addPlanItems).toHaveBeenCalledTimes(1);
-    const [planId, rows] = deps.addPlanItems.mock.calls[0] as unknown as [string, Array<Record<string, unknown>>];
+    const [planId, rows] = deps.addPlanItems.mock.calls[0] as unknown as [
+      string,
+      Array<Record<string, unknown>>,
+    ];
     expect(planId).toBe('active');
     expect(rows.map((row) => [row.day_of_week, row.plan_date, row.topic])).toEqual([
       [3, '2026-12-24', 'Konu (Kitap): Mol'],
@@ -217,9 +261,19 @@ describe('timetable photos', () => {
   });
 
   it('creates a plan to hold them when none is active, and refuses past days and unreadable photos', async () => {
-    const { deps, service } = setup([answer([{ day: 5, subject: 'Kimya', topic: 'Mol' }]), 'Görselde bir şey yok.']);
+    const { deps, service } = setup([
+      answer([{ day: 5, subject: 'Kimya', topic: 'Mol' }]),
+      'Görselde bir şey yok.',
+    ]);
     await service.generateAIStudyPlanFromImages('user-1', [photo]);
-    expect(deps.createStudyPlan).toHaveBeenCalledWith('user-1', 'Varo programı - 23.12.2026', 'weekly', '2026-12-23', '2026-12-27', expect.any(Array));
+    expect(deps.createStudyPlan).toHaveBeenCalledWith(
+      'user-1',
+      'Varo programı - 23.12.2026',
+      'weekly',
+      '2026-12-23',
+      '2026-12-27',
+      expect.any(Array),
+    );
     await expect(service.generateAIStudyPlanFromImages('user-1', [photo], 1)).rejects.toMatchObject({
       userMessage: 'Geçmiş güne görev eklenemez. Bugünden itibaren bir gün seç.',
     });

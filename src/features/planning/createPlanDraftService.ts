@@ -67,7 +67,8 @@ export interface PlanDraftDeps {
   now?: () => Date;
 }
 
-const trackOf = (prefs: Pick<PlanRequest, 'prepTrack'>): PlanTrack => (prefs.prepTrack === 'lgs' ? 'lgs' : 'yks');
+const trackOf = (prefs: Pick<PlanRequest, 'prepTrack'>): PlanTrack =>
+  prefs.prepTrack === 'lgs' ? 'lgs' : 'yks';
 
 function seasonTrack(prefs: Pick<PlanRequest, 'prepTrack'>): ExamTrack {
   return prefs.prepTrack === 'lgs' || prefs.prepTrack === 'dgs' ? prefs.prepTrack : 'yks';
@@ -129,7 +130,11 @@ export function createPlanDraftService(deps: PlanDraftDeps) {
     const season = await seasonOf(userId, prefs);
     const at: PromptDay = { today, now: date, days, hours };
     const unavailable = [...new Set((prefs.unavailableDays ?? []).map(clampDayIndex))].sort((a, b) => a - b);
-    const answer = await deps.chat(buildWeeklyPrompt(prefs, season, sources, at, unavailable), [], trackOf(prefs));
+    const answer = await deps.chat(
+      buildWeeklyPrompt(prefs, season, sources, at, unavailable),
+      [],
+      trackOf(prefs),
+    );
     const parsed = parsePlanJson(answer);
     const items = normalizeDraftItems(parsed.items, {
       today,
@@ -151,13 +156,21 @@ export function createPlanDraftService(deps: PlanDraftDeps) {
     return draftOf(items, summary, season, sources, prefs, 'rules');
   }
 
-  async function refineWeeklyPlanDraft(draft: WeeklyPlanDraft, note: string, prefs: PlanRequest): Promise<WeeklyPlanDraft> {
+  async function refineWeeklyPlanDraft(
+    draft: WeeklyPlanDraft,
+    note: string,
+    prefs: PlanRequest,
+  ): Promise<WeeklyPlanDraft> {
     const request = note.trim();
     if (!request) throw plannerValidationError('service.refineNoteRequired');
     const date = now();
     const { today, days, hours } = calendar(prefs, date);
     const at: PromptDay = { today, now: date, days, hours };
-    const answer = await deps.chat(buildRefinePrompt(draft.items, draft.summary, request, draft, at), [], trackOf(prefs));
+    const answer = await deps.chat(
+      buildRefinePrompt(draft.items, draft.summary, request, draft, at),
+      [],
+      trackOf(prefs),
+    );
     const parsed = parsePlanJson(answer);
     const items = normalizeDraftItems(parsed.items, {
       today,
@@ -188,7 +201,11 @@ export function createPlanDraftService(deps: PlanDraftDeps) {
       days = [clampDayIndex(day)];
     }
     const at: PromptDay = { today: base.today, now: date, days, hours: base.hours };
-    const answer = await deps.chat(buildImagePrompt(lgs, at, day === undefined ? undefined : clampDayIndex(day)), images, lgs ? 'lgs' : 'yks');
+    const answer = await deps.chat(
+      buildImagePrompt(lgs, at, day === undefined ? undefined : clampDayIndex(day)),
+      images,
+      lgs ? 'lgs' : 'yks',
+    );
     const parsed = parsePlanJson(answer);
     if (!parsed.items.length) throw plannerValidationError('service.imageNoTasks');
     const season = await seasonOf(userId, prefs);
@@ -209,7 +226,9 @@ export function createPlanDraftService(deps: PlanDraftDeps) {
   /** The task rows of a draft, with the video search link of each topic task when videos are a source. */
   async function draftRows(userId: string, draft: WeeklyPlanDraft, date: Date): Promise<NewPlanItemOfPlan[]> {
     const sources = normalizeTopicSources(draft.topicSource);
-    const hours = draft.items.length ? draft.items.map((item) => item.suggested_hour) : [...DEFAULT_AVAILABLE_HOURS];
+    const hours = draft.items.length
+      ? draft.items.map((item) => item.suggested_hour)
+      : [...DEFAULT_AVAILABLE_HOURS];
     const links = new Map<string, Promise<string | null>>();
     const rows: NewPlanItemOfPlan[] = [];
     for (const item of draft.items) {
@@ -254,14 +273,20 @@ export function createPlanDraftService(deps: PlanDraftDeps) {
   function commitPlanFields(date: Date) {
     return {
       name: translate('planner', 'service.planTitle', {
-        date: formatDate(date, { timeZone: APP_TIME_ZONE, day: 'numeric', month: 'numeric', year: 'numeric' }),
+        date: formatDate(date, {
+          timeZone: APP_TIME_ZONE,
+          day: 'numeric',
+          month: 'numeric',
+          year: 'numeric',
+        }),
       }),
       start: formatLocalISODate(date),
       end: formatLocalISODate(getDateForWeekDayInCurrentWeek(6, date)),
     };
   }
 
-  const coveredOf = (draft: WeeklyPlanDraft) => draft.items.map((item) => ({ subject: item.subject, topic: item.rawTopic }));
+  const coveredOf = (draft: WeeklyPlanDraft) =>
+    draft.items.map((item) => ({ subject: item.subject, topic: item.rawTopic }));
 
   async function commitWeeklyPlanDraft(userId: string, draft: WeeklyPlanDraft): Promise<StudyPlanWithItems> {
     const date = now();

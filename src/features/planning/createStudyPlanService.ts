@@ -3,7 +3,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isNoRowsError } from '../../lib/backendErrors';
 import { invalidateCoachContext } from '../coach';
-import { formatLocalISODate, getMondayBasedDayIndex, plannerValidationError, type PlanPriority } from './planRules';
+import {
+  formatLocalISODate,
+  getMondayBasedDayIndex,
+  plannerValidationError,
+  type PlanPriority,
+} from './planRules';
 
 export interface StudyPlanItem {
   id: string;

@@ -20,11 +20,14 @@ describe('exam countdown', () => {
     ['2026-06-20T00:01:00', 'yks', 'AYT', 2026, 1, false],
     ['2026-06-08T08:00:00', 'lgs', 'LGS', 2027, 364, false],
     ['2026-03-01T12:00:00', 'dgs', 'TYT', 2026, 0, false],
-  ] as const)('on %s a %s student with %s aims at %i with %i days left', (now, track, type, year, days, passed) => {
-    at(now);
-    const countdown = getExamCountdown('u1', track, type);
-    expect(countdown).toMatchObject({ targetYear: year, daysLeft: days, isPassed: passed });
-  });
+  ] as const)(
+    'on %s a %s student with %s aims at %i with %i days left',
+    (now, track, type, year, days, passed) => {
+      at(now);
+      const countdown = getExamCountdown('u1', track, type);
+      expect(countdown).toMatchObject({ targetYear: year, daysLeft: days, isPassed: passed });
+    },
+  );
 
   it('gives the Istanbul midnight of the exam day as its date, and none for dgs', () => {
     at('2026-01-10T12:00:00');
@@ -54,7 +57,12 @@ describe('exam countdown', () => {
 
   it('gives the stored year to dgs too', () => {
     localStorage.setItem(examYearStorageKey('u1', 'dgs'), '2028');
-    expect(getExamCountdown('u1', 'dgs', 'TYT')).toEqual({ daysLeft: 0, targetYear: 2028, examDate: null, isPassed: false });
+    expect(getExamCountdown('u1', 'dgs', 'TYT')).toEqual({
+      daysLeft: 0,
+      targetYear: 2028,
+      examDate: null,
+      isPassed: false,
+    });
   });
 
   it('stops looking after eight years', () => {

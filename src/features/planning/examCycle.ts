@@ -6,7 +6,9 @@ import type { ExamTrack } from '../ai';
 
 export type ExamType = 'TYT' | 'AYT' | 'LGS';
 
-export const EXAM_DATES: Readonly<Record<ExamTrack, Partial<Record<ExamType, { month: number; day: number }>>>> = {
+export const EXAM_DATES: Readonly<
+  Record<ExamTrack, Partial<Record<ExamType, { month: number; day: number }>>>
+> = {
   yks: { TYT: { month: 6, day: 20 }, AYT: { month: 6, day: 21 } },
   lgs: { LGS: { month: 6, day: 7 } },
   dgs: {},
@@ -50,7 +52,12 @@ function storedYear(userId: string | null | undefined, track: ExamTrack): number
   return Number.isFinite(year) && year !== 0 ? year : null;
 }
 
-export function targetExamYear(userId: string | null | undefined, track: ExamTrack, examType: ExamType, now = new Date()): number {
+export function targetExamYear(
+  userId: string | null | undefined,
+  track: ExamTrack,
+  examType: ExamType,
+  now = new Date(),
+): number {
   const stored = storedYear(userId, track);
   if (stored !== null) return stored;
   const first = baseYear(track);
@@ -62,7 +69,11 @@ export function targetExamYear(userId: string | null | undefined, track: ExamTra
   return first + YEARS_TRIED;
 }
 
-export function getExamCountdown(userId: string | null | undefined, track: ExamTrack, examType: ExamType): ExamCountdown {
+export function getExamCountdown(
+  userId: string | null | undefined,
+  track: ExamTrack,
+  examType: ExamType,
+): ExamCountdown {
   const now = new Date();
   const targetYear = targetExamYear(userId, track, examType, now);
   const day = examDay(track, examType, targetYear);

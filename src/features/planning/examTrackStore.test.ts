@@ -6,7 +6,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function source(profileTrack: () => string | null, user: { id: string; user_metadata?: { prep_track?: string } } | null = { id: 'u1' }) {
+function source(
+  profileTrack: () => string | null,
+  user: { id: string; user_metadata?: { prep_track?: string } } | null = { id: 'u1' },
+) {
   const fetchProfile = vi.fn(async () => ({ prep_track: profileTrack() as never }));
   configureExamTrackSource({ currentUser: async () => user, fetchProfile });
   return fetchProfile;
@@ -51,7 +54,11 @@ describe('getExamTrackCached', () => {
       },
     });
     expect(await getExamTrackCached()).toBe('yks');
-    configureExamTrackSource({ currentUser: async () => { throw new Error('no auth'); } });
+    configureExamTrackSource({
+      currentUser: async () => {
+        throw new Error('no auth');
+      },
+    });
     setExamTrackCache('lgs', 'u1');
     expect(await getExamTrackCached()).toBe('lgs');
   });
@@ -59,7 +66,10 @@ describe('getExamTrackCached', () => {
   it('gives a student signing in after another their own track', async () => {
     let user = { id: 'u1' };
     const tracks: Record<string, string> = { u1: 'lgs', u2: 'dgs' };
-    configureExamTrackSource({ currentUser: async () => user, fetchProfile: async () => ({ prep_track: tracks[user.id] as never }) });
+    configureExamTrackSource({
+      currentUser: async () => user,
+      fetchProfile: async () => ({ prep_track: tracks[user.id] as never }),
+    });
     expect(await getExamTrackCached()).toBe('lgs');
     user = { id: 'u2' };
     expect(await getExamTrackCached()).toBe('dgs');

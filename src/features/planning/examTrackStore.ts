@@ -4,7 +4,14 @@ import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '../../lib/backendClient';
 import { queryKeys } from '../../lib/queryKeys';
-import { DEFAULT_EXAM_TRACK, fetchProfile, resolveExamTrack, useAuth, type ExamTrack, type ProfileRow } from '../auth';
+import {
+  DEFAULT_EXAM_TRACK,
+  fetchProfile,
+  resolveExamTrack,
+  useAuth,
+  type ExamTrack,
+  type ProfileRow,
+} from '../auth';
 
 export const EXAM_TRACK_CACHE_TTL_MS = 300_000;
 const PROFILE_STALE_MS = 300_000;
@@ -55,7 +62,11 @@ export async function getExamTrackCached(): Promise<ExamTrack> {
   }
   if (!user) return fallbackTrack();
   const userId = user.id;
-  if (cached && (cached.userId === null || cached.userId === userId) && Date.now() - cached.at < EXAM_TRACK_CACHE_TTL_MS) {
+  if (
+    cached &&
+    (cached.userId === null || cached.userId === userId) &&
+    Date.now() - cached.at < EXAM_TRACK_CACHE_TTL_MS
+  ) {
     return cached.track;
   }
   if (inFlight && inFlight.userId === userId) return inFlight.promise;

@@ -11,7 +11,9 @@ export type GoalTrack = 'yks' | 'lgs';
 export type GoalSaveOutcome = 'empty' | 'saved' | 'error';
 
 /** A programme of the universities dataset as the picker hands it over. */
-export type PickedProgram = FlatProgram & { netAverages?: { tyt?: number | null; ayt?: number | null } | null };
+export type PickedProgram = FlatProgram & {
+  netAverages?: { tyt?: number | null; ayt?: number | null } | null;
+};
 
 export interface LegacyGoal {
   university: string | null;
@@ -28,13 +30,19 @@ export function examScopeOf(value: string | null | undefined): GoalExamScope | n
 }
 
 /** A TYT programme is an associate degree placed by TYT alone; every other needs both sessions. */
-export function examScopeForProgram(program: Pick<PickedProgram, 'scoreType'>, current: GoalExamScope): GoalExamScope {
+export function examScopeForProgram(
+  program: Pick<PickedProgram, 'scoreType'>,
+  current: GoalExamScope,
+): GoalExamScope {
   if (!program.scoreType) return current;
   return program.scoreType === 'TYT' ? 'TYT' : 'TYT ve AYT';
 }
 
 /** What the countdown card on top of the form is given. */
-export function countdownTypes(isLgs: boolean, scope: GoalExamScope): { goalExamType: string; examType: ExamType } {
+export function countdownTypes(
+  isLgs: boolean,
+  scope: GoalExamScope,
+): { goalExamType: string; examType: ExamType } {
   if (isLgs) return { goalExamType: 'LGS', examType: 'LGS' };
   return { goalExamType: scope, examType: scope === 'TYT ve AYT' ? 'TYT' : scope };
 }
@@ -55,12 +63,17 @@ export function yksGoalSavable(form: YksGoalForm): boolean {
   return form.dataFailed && (form.manualUniversity.trim() !== '' || form.manualDepartment.trim() !== '');
 }
 
-const orNull = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const orNull = (value: number | null | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 export function yksGoalFields(form: YksGoalForm): UserGoalFields {
   const { program, legacy } = form;
   const manual = form.dataFailed && !program;
-  const pick = (fromProgram: string | undefined, manualText: string, legacyText: string | null | undefined) => {
+  const pick = (
+    fromProgram: string | undefined,
+    manualText: string,
+    legacyText: string | null | undefined,
+  ) => {
     if (program) return fromProgram ?? null;
     if (manual) return manualText.trim() || null;
     return legacyText ?? null;

@@ -1,8 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { validateHighSchoolData, type HighSchoolProgram } from './highSchoolFormat';
-import { findHighSchool, listSchoolCities, loadHighSchoolData, resetHighSchoolData, searchHighSchools } from './highSchools';
+import {
+  findHighSchool,
+  listSchoolCities,
+  loadHighSchoolData,
+  resetHighSchoolData,
+  searchHighSchools,
+} from './highSchools';
 
-const school = (id: string, name: string, city: string, baseScore: number | null, extra: Partial<HighSchoolProgram> = {}): HighSchoolProgram => ({
+const school = (
+  id: string,
+  name: string,
+  city: string,
+  baseScore: number | null,
+  extra: Partial<HighSchoolProgram> = {},
+): HighSchoolProgram => ({
   id,
   name,
   city,
@@ -51,9 +63,21 @@ describe('high-school search', () => {
 
   it('finds a stored goal again by id, by name and programme, or by name alone', () => {
     expect(findHighSchool(SCHOOLS, { programCode: '5' })?.id).toBe('5');
-    expect(findHighSchool(SCHOOLS, { programCode: 'gone', name: 'Ankara Atatürk Lisesi', program: 'İngilizce Hazırlık' })?.id).toBe('4');
-    expect(findHighSchool(SCHOOLS, { programCode: 'gone', name: 'Ankara Atatürk Lisesi', program: 'İngilizce' })?.id).toBe('4');
-    expect(findHighSchool(SCHOOLS, { programCode: 'gone', name: 'Ankara Atatürk Lisesi', program: 'Fransızca' })?.id).toBe('3');
+    expect(
+      findHighSchool(SCHOOLS, {
+        programCode: 'gone',
+        name: 'Ankara Atatürk Lisesi',
+        program: 'İngilizce Hazırlık',
+      })?.id,
+    ).toBe('4');
+    expect(
+      findHighSchool(SCHOOLS, { programCode: 'gone', name: 'Ankara Atatürk Lisesi', program: 'İngilizce' })
+        ?.id,
+    ).toBe('4');
+    expect(
+      findHighSchool(SCHOOLS, { programCode: 'gone', name: 'Ankara Atatürk Lisesi', program: 'Fransızca' })
+        ?.id,
+    ).toBe('3');
     expect(findHighSchool(SCHOOLS, { name: 'Çankaya Anadolu Lisesi' })?.id).toBe('2');
     expect(findHighSchool(SCHOOLS, { programCode: 'gone' })).toBeNull();
     expect(findHighSchool(SCHOOLS, { name: 'Yok Lisesi' })).toBeNull();
@@ -61,7 +85,8 @@ describe('high-school search', () => {
 });
 
 describe('the high-school file', () => {
-  const respond = (status: number, body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { status }));
+  const respond = (status: number, body: unknown) =>
+    vi.fn(async () => new Response(JSON.stringify(body), { status }));
 
   it('is fetched once per page', async () => {
     const fetcher = respond(200, sample);
@@ -74,12 +99,20 @@ describe('the high-school file', () => {
 
   it('names the failure and asks again next time', async () => {
     await expect(loadHighSchoolData(respond(404, {}))).rejects.toThrow('high-schools.json: HTTP 404');
-    await expect(loadHighSchoolData(respond(200, { schools: 'none' }))).rejects.toThrow('high-schools.json: unexpected shape');
-    await expect(loadHighSchoolData(respond(200, sample))).resolves.toMatchObject({ schools: expect.any(Array) });
+    await expect(loadHighSchoolData(respond(200, { schools: 'none' }))).rejects.toThrow(
+      'high-schools.json: unexpected shape',
+    );
+    await expect(loadHighSchoolData(respond(200, sample))).resolves.toMatchObject({
+      schools: expect.any(Array),
+    });
   });
 
   it('reports what is wrong with an operator file', () => {
-    const broken = { ...sample, year: 'x', schools: [{ ...sample.schools[0], type: 'lise', baseScore: 600 }, sample.schools[0], null] };
+    const broken = {
+      ...sample,
+      year: 'x',
+      schools: [{ ...sample.schools[0], type: 'lise', baseScore: 600 }, sample.schools[0], null],
+    };
     expect(validateHighSchoolData(broken)).toEqual([
       'year: a year is required',
       'schools[0].type: one of fen, sosyal_bilimler, anadolu, imam_hatip, mesleki, diger',

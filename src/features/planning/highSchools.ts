@@ -58,7 +58,10 @@ export function searchHighSchools(
     .filter(
       (school) =>
         (!city || school.city === city) &&
-        matchesAllWords([school.name, school.city, school.district ?? '', school.program ?? ''].join(' '), query),
+        matchesAllWords(
+          [school.name, school.city, school.district ?? '', school.program ?? ''].join(' '),
+          query,
+        ),
     )
     .sort((a, b) => (b.baseScore ?? -1) - (a.baseScore ?? -1) || collator.compare(a.name, b.name))
     .slice(0, limit);
@@ -66,7 +69,11 @@ export function searchHighSchools(
 
 export function findHighSchool(
   schools: readonly HighSchoolProgram[],
-  { programCode, name, program }: { programCode?: string | null; name?: string | null; program?: string | null },
+  {
+    programCode,
+    name,
+    program,
+  }: { programCode?: string | null; name?: string | null; program?: string | null },
 ): HighSchoolProgram | null {
   if (programCode) {
     const byId = schools.find((school) => school.id === programCode);

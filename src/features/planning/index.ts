@@ -21,7 +21,11 @@ export {
   advanceExamYear,
 } from './examCycle';
 export { examCycleKey, useExamCycle, type ExamCycleState } from './useExamCycle';
-export { ExamReprepareButton, GOAL_SETTINGS_PATH, type ExamReprepareButtonProps } from './ExamReprepareButton';
+export {
+  ExamReprepareButton,
+  GOAL_SETTINGS_PATH,
+  type ExamReprepareButtonProps,
+} from './ExamReprepareButton';
 export { ExamPassedCard, type ExamPassedCardProps } from './ExamPassedCard';
 export {
   type PlannerActivity,

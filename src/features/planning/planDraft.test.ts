@@ -24,8 +24,22 @@ const context = (overrides: Partial<NormalizeContext> = {}): NormalizeContext =>
   ...overrides,
 });
 
-const exam: RawPlanItem = { day: 6, subject: 'Genel', topic: 'TYT denemesi', activity_type: 'exam', suggested_hour: 14 };
-const practice = (fields: RawPlanItem = {}): RawPlanItem => ({ day: 4, subject: 'Fizik', topic: 'Kuvvet', activity_type: 'practice', suggested_hour: 15, target_questions: 30, ...fields });
+const exam: RawPlanItem = {
+  day: 6,
+  subject: 'Genel',
+  topic: 'TYT denemesi',
+  activity_type: 'exam',
+  suggested_hour: 14,
+};
+const practice = (fields: RawPlanItem = {}): RawPlanItem => ({
+  day: 4,
+  subject: 'Fizik',
+  topic: 'Kuvvet',
+  activity_type: 'practice',
+  suggested_hour: 15,
+  target_questions: 30,
+  ...fields,
+});
 
 describe('schedulable days and preferred hours', () => {
   it.each([
@@ -41,7 +55,12 @@ describe('schedulable days and preferred hours', () => {
   it.each([
     ['the defaults', [], [], [14, 15, 16, 17, 18, 19, 20, 21]],
     ['chosen hours, cleaned', ['9', 9.4, 25, 'x', 14], [], [9, 14]],
-    ['the defaults less the busy ones', [], [14, 15, 16, 17, 18, 19, 20, 21].slice(0, 2), [16, 17, 18, 19, 20, 21]],
+    [
+      'the defaults less the busy ones',
+      [],
+      [14, 15, 16, 17, 18, 19, 20, 21].slice(0, 2),
+      [16, 17, 18, 19, 20, 21],
+    ],
     ['busy all default hours', [], [14, 15, 16, 17, 18, 19, 20, 21], [16, 17, 18, 19, 20]],
   ])('%s', (_name, available, unavailable, expected) => {
     expect(preferredHours(available, unavailable)).toEqual(expected);
@@ -56,13 +75,20 @@ describe('schedulable days and preferred hours', () => {
 
 describe('reading the model answer', () => {
   it('takes the object between the first opening and the last closing brace', () => {
-    const answer = 'Tabii! İşte plan:\n```json\n{"summary": " Bu hafta türev. ", "items": [{"day": 4, "topic": "Türev"}]}\n```\nBaşarılar!';
-    expect(parsePlanJson(answer)).toEqual({ summary: 'Bu hafta türev.', items: [{ day: 4, topic: 'Türev' }] });
+    const answer =
+      'Tabii! İşte plan:\n```json\n{"summary": " Bu hafta türev. ", "items": [{"day": 4, "topic": "Türev"}]}\n```\nBaşarılar!';
+    expect(parsePlanJson(answer)).toEqual({
+      summary: 'Bu hafta türev.',
+      items: [{ day: 4, topic: 'Türev' }],
+    });
   });
 
   it('refuses two objects with text between them, and answers without braces', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(parsePlanJson('{"items": [{"day": 1}]} ve ayrıca {"items": []}')).toEqual({ items: [], summary: '' });
+    expect(parsePlanJson('{"items": [{"day": 1}]} ve ayrıca {"items": []}')).toEqual({
+      items: [],
+      summary: '',
+    });
     expect(warn).toHaveBeenCalledWith('Failed to parse AI plan response:', expect.anything());
     expect(parsePlanJson('Yapay zekâ şu anda kapalı.')).toEqual({ items: [], summary: '' });
     expect(parsePlanJson('{"items": "none", "summary": 3}')).toEqual({ items: [], summary: '' });
@@ -73,7 +99,11 @@ describe('reading the model answer', () => {
 describe('the draft normaliser', () => {
   it('drops tasks before today and outside the days, and adds the weekly mock on Saturday', () => {
     const items = normalizeDraftItems(
-      [{ day: 0, subject: 'Matematik', topic: 'Türev' }, practice(), { day: 3, subject: 'Kimya', topic: 'Mol' }],
+      [
+        { day: 0, subject: 'Matematik', topic: 'Türev' },
+        practice(),
+        { day: 3, subject: 'Kimya', topic: 'Mol' },
+      ],
       context(),
     );
     expect(items.map((item) => [item.day, item.topic])).toEqual([
@@ -81,11 +111,20 @@ describe('the draft normaliser', () => {
       [5, 'Deneme: Haftalık deneme + analiz'],
       [5, 'Soru: Haftalık deneme + analiz soru'],
     ]);
-    expect(items[1]).toMatchObject({ subject: 'Genel', study_hours: 2, priority: 'high', suggested_hour: 14, target_questions: 0 });
+    expect(items[1]).toMatchObject({
+      subject: 'Genel',
+      study_hours: 2,
+      priority: 'high',
+      suggested_hour: 14,
+      target_questions: 0,
+    });
   });
 
   it('puts the mock on the last day when no day from Saturday on is free', () => {
-    const items = normalizeDraftItems([practice({ day: 2 })], context({ today: 2, now: WEDNESDAY, days: [2, 3, 4] }));
+    const items = normalizeDraftItems(
+      [practice({ day: 2 })],
+      context({ today: 2, now: WEDNESDAY, days: [2, 3, 4] }),
+    );
     expect(items.find((item) => item.activity_type === 'exam')).toMatchObject({ day: 4 });
   });
 
@@ -126,12 +165,24 @@ describe('the draft normaliser', () => {
   });
 
   it('turns a strong subject topic into practice in the peak and drops a low one while learning', () => {
-    const strong = { day: 4, subject: 'Matematik', topic: 'Türev', activity_type: 'topic', suggested_hour: 15 };
-    const peak = normalizeDraftItems([strong, exam], context({ phase: 'peak', strongSubjects: ['matematik'] }));
+    const strong = {
+      day: 4,
+      subject: 'Matematik',
+      topic: 'Türev',
+      activity_type: 'topic',
+      suggested_hour: 15,
+    };
+    const peak = normalizeDraftItems(
+      [strong, exam],
+      context({ phase: 'peak', strongSubjects: ['matematik'] }),
+    );
     expect(peak[0]).toMatchObject({ activity_type: 'practice', topic: 'Soru: Türev', target_questions: 30 });
     expect(peak.find((item) => item.activity_type === 'exam')).toMatchObject({ study_hours: 1 });
 
-    const learn = normalizeDraftItems([{ ...strong, priority: 'low' }, exam], context({ strongSubjects: ['TYT Matematik'] }));
+    const learn = normalizeDraftItems(
+      [{ ...strong, priority: 'low' }, exam],
+      context({ strongSubjects: ['TYT Matematik'] }),
+    );
     expect(learn.some((item) => item.subject === 'Matematik')).toBe(false);
   });
 
@@ -142,7 +193,14 @@ describe('the draft normaliser', () => {
     );
     const block = items.filter((item) => item.day === 4 && item.activity_type === 'practice');
     expect(block).toEqual([
-      expect.objectContaining({ subject: 'Matematik', topic: 'Soru: Türev soru', study_hours: 1, target_questions: 25, suggested_hour: 15, priority: 'medium' }),
+      expect.objectContaining({
+        subject: 'Matematik',
+        topic: 'Soru: Türev soru',
+        study_hours: 1,
+        target_questions: 25,
+        suggested_hour: 15,
+        priority: 'medium',
+      }),
     ]);
     // The exam day (Sunday) gets one too, and the order is by day, then hour, keeping equals in place.
     expect(items.map((item) => [item.day, item.suggested_hour])).toEqual([

@@ -65,7 +65,12 @@ const SATURDAY = 5;
 function cleanNumbers(values: readonly unknown[] | null | undefined, min: number, max: number): number[] {
   const kept = new Set<number>();
   for (const value of values ?? []) {
-    const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+    const number =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && value.trim() !== ''
+          ? Number(value)
+          : Number.NaN;
     if (!Number.isFinite(number)) continue;
     const rounded = Math.round(number);
     if (rounded >= min && rounded <= max) kept.add(rounded);
@@ -78,7 +83,11 @@ function cleanDays(values: readonly unknown[] | null | undefined): number[] {
 }
 
 /** The weekdays from `today` on that may hold tasks. */
-export function schedulableDays(today: number, available?: readonly unknown[] | null, unavailable?: readonly unknown[] | null): number[] {
+export function schedulableDays(
+  today: number,
+  available?: readonly unknown[] | null,
+  unavailable?: readonly unknown[] | null,
+): number[] {
   const blocked = new Set(cleanDays(unavailable));
   // No chosen day at all means every day is a candidate; chosen days that have all passed leave none.
   const chosen = cleanDays(available);
@@ -87,7 +96,10 @@ export function schedulableDays(today: number, available?: readonly unknown[] | 
 }
 
 /** The hours of the day a task may be suggested for. */
-export function preferredHours(available?: readonly unknown[] | null, unavailable?: readonly unknown[] | null): number[] {
+export function preferredHours(
+  available?: readonly unknown[] | null,
+  unavailable?: readonly unknown[] | null,
+): number[] {
   const blocked = new Set(cleanNumbers(unavailable, 0, 23));
   const chosen = cleanNumbers(available, 0, 23);
   const start = chosen.length ? chosen : [...DEFAULT_AVAILABLE_HOURS];
@@ -161,7 +173,12 @@ function isStrongSubject(subject: string, strong: readonly string[]): boolean {
   });
 }
 
-const asNumber = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN);
+const asNumber = (value: unknown) =>
+  typeof value === 'number'
+    ? value
+    : typeof value === 'string' && value.trim() !== ''
+      ? Number(value)
+      : Number.NaN;
 
 export interface NormalizeContext {
   today: number;
@@ -174,7 +191,10 @@ export interface NormalizeContext {
   topicSources: readonly TopicSource[];
 }
 
-export function normalizeDraftItems(rawItems: readonly RawPlanItem[], context: NormalizeContext): DraftPlanItem[] {
+export function normalizeDraftItems(
+  rawItems: readonly RawPlanItem[],
+  context: NormalizeContext,
+): DraftPlanItem[] {
   const { today, days, hours, phase, topicSources } = context;
   const allowed = new Set(days);
   const todayDate = formatLocalISODate(context.now);
@@ -186,7 +206,13 @@ export function normalizeDraftItems(rawItems: readonly RawPlanItem[], context: N
     if (day < today || !allowed.has(day)) continue;
     if (formatLocalISODate(getDateForWeekDayInCurrentWeek(day, context.now)) < todayDate) continue;
 
-    const subject = (typeof raw.subject === 'string' ? raw.subject : raw.subject == null ? '' : String(raw.subject)).trim() || GENERAL_SUBJECT;
+    const subject =
+      (typeof raw.subject === 'string'
+        ? raw.subject
+        : raw.subject == null
+          ? ''
+          : String(raw.subject)
+      ).trim() || GENERAL_SUBJECT;
     const strong = isStrongSubject(subject, context.strongSubjects);
     const priority = priorityOf(raw.priority);
     let activity = activityOf(raw.activity_type);
@@ -195,7 +221,9 @@ export function normalizeDraftItems(rawItems: readonly RawPlanItem[], context: N
       else if (priority === 'low') continue;
     }
 
-    const rawTopic = (typeof raw.topic === 'string' ? raw.topic : raw.topic == null ? '' : String(raw.topic)).trim() || DEFAULT_TOPIC;
+    const rawTopic =
+      (typeof raw.topic === 'string' ? raw.topic : raw.topic == null ? '' : String(raw.topic)).trim() ||
+      DEFAULT_TOPIC;
     const hour = asNumber(raw.suggested_hour);
     const studyHours = asNumber(raw.study_hours);
     const target = asNumber(raw.target_questions);
@@ -206,8 +234,12 @@ export function normalizeDraftItems(rawItems: readonly RawPlanItem[], context: N
       rawTopic,
       topic: formatPlanTopic(activity, rawTopic, topicSources),
       suggested_hour: hours.includes(hour) ? hour : firstHour,
-      study_hours: Math.min(4, Math.max(0.5, Number.isFinite(studyHours) && studyHours !== 0 ? studyHours : 1)),
-      target_questions: activity === 'practice' ? Math.max(10, roundedTarget || 30) : Math.max(0, roundedTarget),
+      study_hours: Math.min(
+        4,
+        Math.max(0.5, Number.isFinite(studyHours) && studyHours !== 0 ? studyHours : 1),
+      ),
+      target_questions:
+        activity === 'practice' ? Math.max(10, roundedTarget || 30) : Math.max(0, roundedTarget),
       priority,
       activity_type: activity,
     });

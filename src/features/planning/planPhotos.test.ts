@@ -22,7 +22,10 @@ describe('reading picked timetable photos', () => {
         }),
     };
     let settled = false;
-    const reading = readTimetablePhotos([file('a.jpg'), file('huge.heic', 'image/heic'), file('b.png', 'image/png')], readers).then((photos) => {
+    const reading = readTimetablePhotos(
+      [file('a.jpg'), file('huge.heic', 'image/heic'), file('b.png', 'image/png')],
+      readers,
+    ).then((photos) => {
       settled = true;
       return photos;
     });

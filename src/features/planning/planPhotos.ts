@@ -25,7 +25,10 @@ const defaultReaders: PhotoReaders = { prepare: prepareImageForUpload, readAsDat
  * only after all have ended. A file the preparation refuses, that cannot be read or that gives an
  * empty payload adds nothing.
  */
-export async function readTimetablePhotos(files: readonly File[], readers: PhotoReaders = defaultReaders): Promise<TimetablePhoto[]> {
+export async function readTimetablePhotos(
+  files: readonly File[],
+  readers: PhotoReaders = defaultReaders,
+): Promise<TimetablePhoto[]> {
   const kept: TimetablePhoto[] = [];
   await Promise.all(
     files.map(async (file) => {

@@ -76,10 +76,17 @@ describe('task texts', () => {
     expect(buildPlanItemNotes({ activity: 'topic', topicSources: ['book', 'school'], hour: 9.4 })).toBe(
       'Tür: Konu anlatım\nKaynak: Kitap + Okul\nSaat önerisi: 9:00',
     );
-    expect(buildPlanItemNotes({ activity: 'exam', hour: Number.NaN, preferredHours: [14, 15], videoLink: 'https://youtube.com/x' })).toBe(
-      'Tür: Deneme\nSaat önerisi: 14:00\nhttps://youtube.com/x',
+    expect(
+      buildPlanItemNotes({
+        activity: 'exam',
+        hour: Number.NaN,
+        preferredHours: [14, 15],
+        videoLink: 'https://youtube.com/x',
+      }),
+    ).toBe('Tür: Deneme\nSaat önerisi: 14:00\nhttps://youtube.com/x');
+    expect(buildPlanItemNotes({ activity: 'practice', targetQuestions: 0, hour: 30 })).toBe(
+      'Tür: Soru çözümü\nSaat önerisi: 23:00',
     );
-    expect(buildPlanItemNotes({ activity: 'practice', targetQuestions: 0, hour: 30 })).toBe('Tür: Soru çözümü\nSaat önerisi: 23:00');
     expect(buildPlanItemNotes({ activity: 'exam' })).toBe('Tür: Deneme');
   });
 
@@ -97,9 +104,11 @@ describe('task texts', () => {
   });
 
   it('finds the first video link in the notes', () => {
-    expect(extractYouTubeUrlFromNotes('Tür: Konu anlatım\nhttps://www.YouTube.com/results?search_query=t%C3%BCrev\nx')).toBe(
-      'https://www.YouTube.com/results?search_query=t%C3%BCrev',
-    );
+    expect(
+      extractYouTubeUrlFromNotes(
+        'Tür: Konu anlatım\nhttps://www.YouTube.com/results?search_query=t%C3%BCrev\nx',
+      ),
+    ).toBe('https://www.YouTube.com/results?search_query=t%C3%BCrev');
     expect(extractYouTubeUrlFromNotes('https://example.com/youtube.com/')).toBeNull();
     expect(extractYouTubeUrlFromNotes(null)).toBeNull();
   });
@@ -124,7 +133,9 @@ describe('manual tasks on past days', () => {
     from: () => ({
       insert: (row: unknown) => {
         inserted.push(row);
-        return { select: () => ({ single: async () => ({ data: { id: 'i1', ...(row as object) }, error: null }) }) };
+        return {
+          select: () => ({ single: async () => ({ data: { id: 'i1', ...(row as object) }, error: null }) }),
+        };
       },
     }),
   } as unknown as SupabaseClient;
@@ -144,7 +155,10 @@ describe('manual tasks on past days', () => {
   });
 
   it("accepts today's weekday with today's date", async () => {
-    await expect(plans.createManualPlanItem('p1', 2, '2026-03-11', fields)).resolves.toMatchObject({ id: 'i1', priority: 'medium' });
+    await expect(plans.createManualPlanItem('p1', 2, '2026-03-11', fields)).resolves.toMatchObject({
+      id: 'i1',
+      priority: 'medium',
+    });
     expect(inserted).toHaveLength(1);
   });
 });

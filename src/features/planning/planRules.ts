@@ -17,9 +17,21 @@ export const PLANNER_ACTIVITY_LABELS: Readonly<Record<PlannerActivity, string>> 
 export const DEFAULT_AVAILABLE_HOURS: readonly number[] = [14, 15, 16, 17, 18, 19, 20, 21];
 export const PLANNER_HOUR_OPTIONS: readonly number[] = Array.from({ length: 15 }, (_, i) => 8 + i);
 export const TOPIC_SOURCES: readonly TopicSource[] = ['book', 'youtube', 'school'];
-export const TOPIC_SOURCE_LABELS: Readonly<Record<TopicSource, string>> = { book: 'Kitap', youtube: 'YouTube', school: 'Okul' };
+export const TOPIC_SOURCE_LABELS: Readonly<Record<TopicSource, string>> = {
+  book: 'Kitap',
+  youtube: 'YouTube',
+  school: 'Okul',
+};
 export const DEFAULT_TOPIC_SOURCE: TopicSource = 'youtube';
-export const WEEKDAY_NAMES: readonly string[] = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
+export const WEEKDAY_NAMES: readonly string[] = [
+  'Pazartesi',
+  'Salı',
+  'Çarşamba',
+  'Perşembe',
+  'Cuma',
+  'Cumartesi',
+  'Pazar',
+];
 
 // ---------------------------------------------------------------- the week
 
@@ -57,18 +69,25 @@ export function normalizeTopicSources(value: unknown): TopicSource[] {
   const list = Array.isArray(value) ? value : [value];
   const kept: TopicSource[] = [];
   for (const entry of list) {
-    if ((TOPIC_SOURCES as readonly unknown[]).includes(entry) && !kept.includes(entry as TopicSource)) kept.push(entry as TopicSource);
+    if ((TOPIC_SOURCES as readonly unknown[]).includes(entry) && !kept.includes(entry as TopicSource))
+      kept.push(entry as TopicSource);
   }
   return kept.length ? kept : [DEFAULT_TOPIC_SOURCE];
 }
 
 export function topicSourceLabel(value: unknown): string {
-  return normalizeTopicSources(value).map((source) => TOPIC_SOURCE_LABELS[source]).join(' + ');
+  return normalizeTopicSources(value)
+    .map((source) => TOPIC_SOURCE_LABELS[source])
+    .join(' + ');
 }
 
 const LEADING_TOPIC_TAG = /^\s*(?:\[[^\]]*\]|konu:|soru:|deneme:)/i;
 
-export function formatPlanTopic(activity: PlannerActivity, topic: string | null | undefined, topicSources: unknown): string {
+export function formatPlanTopic(
+  activity: PlannerActivity,
+  topic: string | null | undefined,
+  topicSources: unknown,
+): string {
   const text = (topic ?? '').replace(LEADING_TOPIC_TAG, '').trim() || 'Çalışma';
   if (activity === 'practice') return `Soru: ${text}`;
   if (activity === 'exam') return `Deneme: ${text}`;
@@ -90,8 +109,12 @@ export function buildPlanItemNotes(input: PlanItemNotesInput): string {
   const lines = [`Tür: ${PLANNER_ACTIVITY_LABELS[input.activity]}`];
   if (input.activity === 'topic') lines.push(`Kaynak: ${topicSourceLabel(input.topicSources)}`);
   const target = Number(input.targetQuestions);
-  if (input.activity === 'practice' && Number.isFinite(target) && target > 0) lines.push(`Hedef: ~${target} soru`);
-  const suggested = typeof input.hour === 'number' && Number.isFinite(input.hour) ? Math.min(23, Math.max(0, Math.round(input.hour))) : null;
+  if (input.activity === 'practice' && Number.isFinite(target) && target > 0)
+    lines.push(`Hedef: ~${target} soru`);
+  const suggested =
+    typeof input.hour === 'number' && Number.isFinite(input.hour)
+      ? Math.min(23, Math.max(0, Math.round(input.hour)))
+      : null;
   const fallback = input.preferredHours?.[0];
   const hour = suggested ?? (typeof fallback === 'number' && Number.isFinite(fallback) ? fallback : null);
   if (hour !== null) lines.push(`Saat önerisi: ${hour}:00`);
@@ -99,12 +122,24 @@ export function buildPlanItemNotes(input: PlanItemNotesInput): string {
   return lines.join('\n');
 }
 
-export function extractActivityTypeFromNotes(notes: string | null | undefined, topic: string | null | undefined): PlannerActivity {
+export function extractActivityTypeFromNotes(
+  notes: string | null | undefined,
+  topic: string | null | undefined,
+): PlannerActivity {
   const text = `${notes ?? ''} ${topic ?? ''}`.toLowerCase();
-  if (text.includes('tür: deneme') || text.startsWith('deneme:') || /(^|[^\p{L}\p{N}_])deneme(?![\p{L}\p{N}_])/u.test(topic ?? '')) {
+  if (
+    text.includes('tür: deneme') ||
+    text.startsWith('deneme:') ||
+    /(^|[^\p{L}\p{N}_])deneme(?![\p{L}\p{N}_])/u.test(topic ?? '')
+  ) {
     return 'exam';
   }
-  if (text.includes('tür: soru') || text.startsWith('soru:') || text.includes('soru çözümü') || text.includes('soru cozumu')) {
+  if (
+    text.includes('tür: soru') ||
+    text.startsWith('soru:') ||
+    text.includes('soru çözümü') ||
+    text.includes('soru cozumu')
+  ) {
     return 'practice';
   }
   return 'topic';
@@ -129,7 +164,8 @@ export function completionPercent(part: number, total: number): number {
 }
 
 export function computePlanProgress(
-  items: ReadonlyArray<{ study_hours?: number | string | null; is_completed?: boolean | null }> | null | undefined,
+  items:
+    ReadonlyArray<{ study_hours?: number | string | null; is_completed?: boolean | null }> | null | undefined,
 ): PlanProgress {
   let totalHours = 0;
   let completedHours = 0;

@@ -27,9 +27,11 @@ describe('planner display rules', () => {
   });
 
   it('shows the notes without empty lines and addresses', () => {
-    expect(notesLine('Tür: Konu anlatım\n\nKaynak: YouTube\nSaat önerisi: 15:00\nHTTPS://www.youtube.com/results?search_query=x')).toBe(
-      'Tür: Konu anlatım · Kaynak: YouTube · Saat önerisi: 15:00',
-    );
+    expect(
+      notesLine(
+        'Tür: Konu anlatım\n\nKaynak: YouTube\nSaat önerisi: 15:00\nHTTPS://www.youtube.com/results?search_query=x',
+      ),
+    ).toBe('Tür: Konu anlatım · Kaynak: YouTube · Saat önerisi: 15:00');
     expect(notesLine(null)).toBe('');
   });
 

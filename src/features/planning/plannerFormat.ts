@@ -43,5 +43,8 @@ export function countActivities(
 
 /** The long weekday name of day index d (0 Monday): 1 + d January 2024 fell on that weekday. */
 export function weekdayName(day: number, locale: string, style: 'long' | 'short' = 'long'): string {
-  return new Date(Date.UTC(2024, 0, 1 + day, 12)).toLocaleDateString(locale, { weekday: style, timeZone: 'UTC' });
+  return new Date(Date.UTC(2024, 0, 1 + day, 12)).toLocaleDateString(locale, {
+    weekday: style,
+    timeZone: 'UTC',
+  });
 }

@@ -26,10 +26,28 @@ describe('the stored schedule', () => {
   });
 
   it('keeps an emptied day list empty, and reads a broken field as its default while keeping the others', () => {
-    writePlannerSchedule('user-1', { availableDays: [], unavailableDays: [5], availableHours: [9], unavailableHours: [], topicSource: ['book'] });
-    expect(readPlannerSchedule('user-1')).toMatchObject({ availableDays: [], unavailableDays: [5], availableHours: [9], topicSource: ['book'] });
-    localStorage.setItem(scheduleKey('user-1'), JSON.stringify({ availableDays: 'all', unavailableHours: [8], topicSource: 'tv' }));
-    expect(readPlannerSchedule('user-1')).toMatchObject({ availableDays: [0, 1, 2, 3, 4, 5, 6], unavailableHours: [8], topicSource: ['youtube'] });
+    writePlannerSchedule('user-1', {
+      availableDays: [],
+      unavailableDays: [5],
+      availableHours: [9],
+      unavailableHours: [],
+      topicSource: ['book'],
+    });
+    expect(readPlannerSchedule('user-1')).toMatchObject({
+      availableDays: [],
+      unavailableDays: [5],
+      availableHours: [9],
+      topicSource: ['book'],
+    });
+    localStorage.setItem(
+      scheduleKey('user-1'),
+      JSON.stringify({ availableDays: 'all', unavailableHours: [8], topicSource: 'tv' }),
+    );
+    expect(readPlannerSchedule('user-1')).toMatchObject({
+      availableDays: [0, 1, 2, 3, 4, 5, 6],
+      unavailableHours: [8],
+      topicSource: ['youtube'],
+    });
     localStorage.setItem(scheduleKey('user-1'), 'not json');
     expect(readPlannerSchedule('user-1').availableDays).toHaveLength(7);
   });
@@ -39,7 +57,10 @@ describe('button rules', () => {
   it('moves a day from one side to the other', () => {
     const busySaturday = toggleSide([], [0, 1, 2, 3, 4, 5, 6], 5);
     expect(busySaturday).toEqual({ chosen: [5], other: [0, 1, 2, 3, 4, 6] });
-    expect(toggleSide(busySaturday.other, busySaturday.chosen, 5)).toEqual({ chosen: [0, 1, 2, 3, 4, 5, 6], other: [] });
+    expect(toggleSide(busySaturday.other, busySaturday.chosen, 5)).toEqual({
+      chosen: [0, 1, 2, 3, 4, 5, 6],
+      other: [],
+    });
     expect(toggleInSortedList([3, 1], 1)).toEqual([3]);
     expect(toggleInSortedList(null, 2)).toEqual([2]);
   });
@@ -55,7 +76,10 @@ describe('button rules', () => {
       weak: ['Fizik', 'Matematik'],
       strong: ['Kimya'],
     });
-    expect(toggleStrength({ weak: ['Fizik'], strong: [] }, 'Fizik', 'weak')).toEqual({ weak: [], strong: [] });
+    expect(toggleStrength({ weak: ['Fizik'], strong: [] }, 'Fizik', 'weak')).toEqual({
+      weak: [],
+      strong: [],
+    });
   });
 
   it('completes the request at the call with the track, goal and self-declared weak subjects', () => {

@@ -33,7 +33,8 @@ export function readPlannerSchedule(userId: string | null | undefined): PlannerS
   const stored = readStoredJson<unknown>(scheduleKey(userId));
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return defaults;
   const value = stored as Record<string, unknown>;
-  const list = (entry: unknown, fallback: number[]) => (Array.isArray(entry) ? (entry as number[]) : fallback);
+  const list = (entry: unknown, fallback: number[]) =>
+    Array.isArray(entry) ? (entry as number[]) : fallback;
   return {
     availableDays: list(value.availableDays, defaults.availableDays),
     unavailableDays: list(value.unavailableDays, []),
@@ -58,7 +59,11 @@ export function toggleInSortedList(list: readonly number[] | null | undefined, v
 type ListPair = { chosen: number[]; other: number[] };
 
 /** A value chosen on one side leaves the other side. */
-export function toggleSide(chosen: readonly number[] | null | undefined, other: readonly number[] | null | undefined, value: number): ListPair {
+export function toggleSide(
+  chosen: readonly number[] | null | undefined,
+  other: readonly number[] | null | undefined,
+  value: number,
+): ListPair {
   const next = toggleInSortedList(chosen, value);
   return { chosen: next, other: (other ?? []).filter((entry) => !next.includes(entry)) };
 }

@@ -40,7 +40,9 @@ const UNIVERSITIES: IndexedUniversity[] = [
     name: 'İstanbul Üniversitesi',
     city: 'İstanbul',
     type: 'state',
-    departments: [program('5', 'Uluslararası İlişkiler', { faculty: 'Siyasal Bilgiler Fakültesi', scoreType: 'EA' })],
+    departments: [
+      program('5', 'Uluslararası İlişkiler', { faculty: 'Siyasal Bilgiler Fakültesi', scoreType: 'EA' }),
+    ],
   },
   {
     id: 'iuc',
@@ -60,15 +62,33 @@ const UNIVERSITIES: IndexedUniversity[] = [
       program('9', 'Bilgisayar Mühendisliği', { scholarship: 'Ücretli', language: 'Almanca' }),
     ],
   },
-  { id: 'ege', name: 'Ege Üniversitesi', city: 'İzmir', type: 'state', departments: [program('10', 'Muhasebe', { faculty: null, scoreType: 'EA' })] },
-  { id: 'cu', name: 'Çukurova Üniversitesi', city: 'Adana', type: 'state', departments: [program('11', 'Fizik', { faculty: 'Fen Fakültesi' })] },
+  {
+    id: 'ege',
+    name: 'Ege Üniversitesi',
+    city: 'İzmir',
+    type: 'state',
+    departments: [program('10', 'Muhasebe', { faculty: null, scoreType: 'EA' })],
+  },
+  {
+    id: 'cu',
+    name: 'Çukurova Üniversitesi',
+    city: 'Adana',
+    type: 'state',
+    departments: [program('11', 'Fizik', { faculty: 'Fen Fakültesi' })],
+  },
 ];
 
 const index = buildProgramIndex(UNIVERSITIES);
 
 describe('search words', () => {
   it('folds Turkish letters and splits at anything but letters, digits and %', () => {
-    expect(tokenizeSearch('İstanbul Üniversitesi-Cerrahpaşa (%50 İndirimli)')).toEqual(['istanbul', 'universitesi', 'cerrahpasa', '%50', 'indirimli']);
+    expect(tokenizeSearch('İstanbul Üniversitesi-Cerrahpaşa (%50 İndirimli)')).toEqual([
+      'istanbul',
+      'universitesi',
+      'cerrahpasa',
+      '%50',
+      'indirimli',
+    ]);
   });
 });
 
@@ -81,7 +101,12 @@ describe('programme index', () => {
 
   it('classes fees and teaching languages', () => {
     const of = (id: string) => index.programs.find((e) => e.program.id === id)!;
-    expect([of('1').fee, of('7').fee, of('8').fee, of('9').fee]).toEqual(['state', 'scholarship', 'discount', 'paid']);
+    expect([of('1').fee, of('7').fee, of('8').fee, of('9').fee]).toEqual([
+      'state',
+      'scholarship',
+      'discount',
+      'paid',
+    ]);
     expect([of('1').language, of('2').language, of('9').language]).toEqual(['tr', 'en', 'other']);
   });
 
@@ -112,10 +137,18 @@ describe('programme search', () => {
         name: 'Gazi Üniversitesi',
         city: 'Ankara',
         type: 'state',
-        departments: [program('m', 'Muhasebe', { faculty: null }), program('a', 'Mimarlık', { faculty: 'Mühendislik Fakültesi' }), program('t', 'Tarih', { faculty: 'Fen-Edebiyat' })],
+        departments: [
+          program('m', 'Muhasebe', { faculty: null }),
+          program('a', 'Mimarlık', { faculty: 'Mühendislik Fakültesi' }),
+          program('t', 'Tarih', { faculty: 'Fen-Edebiyat' }),
+        ],
       },
     ]).programs;
-    const score = (id: string) => programScore(entries.find((e) => e.program.id === id)!, tokenizeSearch('muh'));
+    const score = (id: string) =>
+      programScore(
+        entries.find((e) => e.program.id === id)!,
+        tokenizeSearch('muh'),
+      );
     expect([score('m'), score('a'), score('t')]).toEqual([4, 3, null]);
   });
 
@@ -123,13 +156,18 @@ describe('programme search', () => {
     const all = searchPrograms(index, '');
     expect(all).toHaveLength(11);
     expect(all.at(-1)!.program.minRanking ?? null).toBeNull();
-    expect(searchPrograms(index, 'bilgisayar', { universityId: 'itu' }).map((e) => e.program.id)).toEqual(['2', '1']);
+    expect(searchPrograms(index, 'bilgisayar', { universityId: 'itu' }).map((e) => e.program.id)).toEqual([
+      '2',
+      '1',
+    ]);
   });
 
   it('applies every filter', () => {
     expect(searchPrograms(index, '', { fee: 'paid' }).map((e) => e.program.id)).toEqual(['9']);
     expect(searchPrograms(index, '', { language: 'en' }).map((e) => e.program.id)).toEqual(['2']);
-    expect(searchPrograms(index, '', { scoreType: 'EA', city: 'İzmir' }).map((e) => e.program.id)).toEqual(['10']);
+    expect(searchPrograms(index, '', { scoreType: 'EA', city: 'İzmir' }).map((e) => e.program.id)).toEqual([
+      '10',
+    ]);
     expect(searchPrograms(index, 'bilgisayar', { universityType: 'foundation' })).toHaveLength(3);
   });
 });
@@ -145,11 +183,26 @@ describe('exact scores', () => {
 
 describe('university browser', () => {
   it('keeps universities whose words all match, in Turkish name order', () => {
-    expect(browseUniversities(index, 'istanbul').map((e) => e.university.id)).toEqual(['itu', 'iu', 'iuc', 'koc']);
-    expect(browseUniversities(index, 'istanbul univ').map((e) => e.university.id)).toEqual(['itu', 'iu', 'iuc', 'koc']);
+    expect(browseUniversities(index, 'istanbul').map((e) => e.university.id)).toEqual([
+      'itu',
+      'iu',
+      'iuc',
+      'koc',
+    ]);
+    expect(browseUniversities(index, 'istanbul univ').map((e) => e.university.id)).toEqual([
+      'itu',
+      'iu',
+      'iuc',
+      'koc',
+    ]);
     expect(browseUniversities(index, 'cerrahpasa').map((e) => e.university.id)).toEqual(['iuc']);
-    expect(browseUniversities(index, '', { universityType: 'foundation' }).map((e) => e.university.id)).toEqual(['koc']);
-    expect(browseUniversities(index, '', { scoreType: 'EA' }).map((e) => e.university.id)).toEqual(['ege', 'iu']);
+    expect(
+      browseUniversities(index, '', { universityType: 'foundation' }).map((e) => e.university.id),
+    ).toEqual(['koc']);
+    expect(browseUniversities(index, '', { scoreType: 'EA' }).map((e) => e.university.id)).toEqual([
+      'ege',
+      'iu',
+    ]);
     expect(browseUniversities(index, 'odtu')).toEqual([]);
   });
 });
@@ -166,7 +219,9 @@ describe('reachability and score estimates', () => {
 
   it('gives nothing without an estimate or a base score', () => {
     expect(reachabilityOf({ minScore: 420, scoreType: 'SAY' }, null)).toBeUndefined();
-    expect(reachabilityOf({ minScore: null, scoreType: 'SAY' }, { score: 500, scoreType: 'SAY' })).toBeUndefined();
+    expect(
+      reachabilityOf({ minScore: null, scoreType: 'SAY' }, { score: 500, scoreType: 'SAY' }),
+    ).toBeUndefined();
   });
 
   it.each([

@@ -127,9 +127,9 @@ const compareNames = (a: string, b: string) => collator.compare(a, b);
 
 function universityAliases(name: string): string[] {
   const folded = normalizeSearchText(name);
-  return UNIVERSITY_ALIASES.filter((row) => (row.exact ? folded === row.name : folded.startsWith(row.name))).flatMap(
-    (row) => row.aliases,
-  );
+  return UNIVERSITY_ALIASES.filter((row) =>
+    row.exact ? folded === row.name : folded.startsWith(row.name),
+  ).flatMap((row) => row.aliases);
 }
 
 function programAliases(name: string): string[] {
@@ -160,7 +160,11 @@ export function buildProgramIndex<U extends IndexedUniversity>(universities: rea
   const entries: UniversityEntry<U>[] = [];
   const cities = new Set<string>();
   for (const university of universities) {
-    const words = [...tokenizeSearch(university.name), ...tokenizeSearch(university.city), ...universityAliases(university.name)];
+    const words = [
+      ...tokenizeSearch(university.name),
+      ...tokenizeSearch(university.city),
+      ...universityAliases(university.name),
+    ];
     const scoreTypes = new Set<string>();
     if (university.city) cities.add(university.city);
     for (const program of university.departments) {
@@ -191,7 +195,10 @@ function wordMatch(query: string, words: readonly string[]): number {
 }
 
 /** The points of an entry for the query words, or null when some word hits none of its words. */
-export function programScore(entry: Pick<ProgramEntry, 'programWords' | 'contextWords'>, queryWords: readonly string[]): number | null {
+export function programScore(
+  entry: Pick<ProgramEntry, 'programWords' | 'contextWords'>,
+  queryWords: readonly string[],
+): number | null {
   let score = 0;
   for (const word of queryWords) {
     const p = wordMatch(word, entry.programWords);
@@ -204,7 +211,9 @@ export function programScore(entry: Pick<ProgramEntry, 'programWords' | 'context
 }
 
 const rankingOf = (program: IndexedProgram) =>
-  typeof program.minRanking === 'number' && Number.isFinite(program.minRanking) ? program.minRanking : Number.MAX_SAFE_INTEGER;
+  typeof program.minRanking === 'number' && Number.isFinite(program.minRanking)
+    ? program.minRanking
+    : Number.MAX_SAFE_INTEGER;
 
 export function searchPrograms<U extends IndexedUniversity>(
   index: ProgramIndex<U>,
@@ -258,7 +267,8 @@ export function reachabilityOf(
   program: Pick<IndexedProgram, 'minScore' | 'scoreType'>,
   estimate: ScoreEstimate | null | undefined,
 ): Reachability | undefined {
-  if (!estimate || typeof program.minScore !== 'number' || !Number.isFinite(program.minScore)) return undefined;
+  if (!estimate || typeof program.minScore !== 'number' || !Number.isFinite(program.minScore))
+    return undefined;
   if (program.scoreType !== estimate.scoreType) return undefined;
   const difference = estimate.score - program.minScore;
   if (difference >= 5) return 'reachable';

@@ -9,14 +9,12 @@ export function acceptsEstimateKeystroke(text: string): boolean {
   return ESTIMATE_KEYSTROKE.test(text);
 }
 
-export type ProgramChip =
-  | { kind: 'text'; text: string }
-  | { kind: 'onlisans' }
-  | { kind: 'distance' };
+export type ProgramChip = { kind: 'text'; text: string } | { kind: 'onlisans' } | { kind: 'distance' };
 
 const DISTANCE_TEACHING = 'Uzaktan Öğretim';
 
-const includesText = (name: string, text: string) => name.toLocaleLowerCase('tr-TR').includes(text.toLocaleLowerCase('tr-TR'));
+const includesText = (name: string, text: string) =>
+  name.toLocaleLowerCase('tr-TR').includes(text.toLocaleLowerCase('tr-TR'));
 
 /** Score type, degree, scholarship, language and teaching mode, leaving out what the name already says. */
 export function programChips(program: IndexedProgram): ProgramChip[] {
@@ -24,11 +22,13 @@ export function programChips(program: IndexedProgram): ProgramChip[] {
   if (program.scoreType) chips.push({ kind: 'text', text: program.scoreType });
   if (program.degree === 'onlisans') chips.push({ kind: 'onlisans' });
   const scholarship = program.scholarship?.trim();
-  if (scholarship && !includesText(program.name, scholarship)) chips.push({ kind: 'text', text: scholarship });
+  if (scholarship && !includesText(program.name, scholarship))
+    chips.push({ kind: 'text', text: scholarship });
   const language = program.language?.trim();
   if (language && !includesText(program.name, language)) chips.push({ kind: 'text', text: language });
   const teaching = program.teaching?.trim();
-  if (teaching) chips.push(teaching === DISTANCE_TEACHING ? { kind: 'distance' } : { kind: 'text', text: teaching });
+  if (teaching)
+    chips.push(teaching === DISTANCE_TEACHING ? { kind: 'distance' } : { kind: 'text', text: teaching });
   return chips;
 }
 
@@ -40,7 +40,10 @@ export type ScoreLinePart =
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-export function scoreLineParts(program: IndexedProgram, datasetYear: number | null | undefined): ScoreLinePart[] {
+export function scoreLineParts(
+  program: IndexedProgram,
+  datasetYear: number | null | undefined,
+): ScoreLinePart[] {
   if (!isNumber(program.minScore)) return [{ kind: 'noPlacement' }];
   const parts: ScoreLinePart[] = [{ kind: 'baseScore', score: program.minScore }];
   if (isNumber(program.minRanking)) parts.push({ kind: 'ranking', rank: program.minRanking });

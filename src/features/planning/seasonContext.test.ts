@@ -23,7 +23,10 @@ function clientGiving(result: { data: unknown; error: unknown } | 'throw') {
   return { from: vi.fn(() => chain) } as unknown as SupabaseClient;
 }
 
-const missingTable = { data: null, error: { code: '42P01', message: 'relation "learned_topics" does not exist' } };
+const missingTable = {
+  data: null,
+  error: { code: '42P01', message: 'relation "learned_topics" does not exist' },
+};
 
 beforeEach(() => {
   vi.stubEnv('TZ', 'Europe/Istanbul');
@@ -80,7 +83,13 @@ describe('week candidates', () => {
       { subject: 'A', topic: 'med2', priority: 'medium' },
       { subject: 'A', topic: 'high2', priority: 'high' },
     ];
-    expect(selectWeekCandidates(list, 1, 'learn').map((t) => t.topic)).toEqual(['high1', 'high2', 'med1', 'med2', 'low1']);
+    expect(selectWeekCandidates(list, 1, 'learn').map((t) => t.topic)).toEqual([
+      'high1',
+      'high2',
+      'med1',
+      'med2',
+      'low1',
+    ]);
   });
 });
 
@@ -97,10 +106,13 @@ describe('season memory', () => {
     expect(readSeasonMemory('u2').coveredKeys).toEqual([]);
   });
 
-  it.each([['[1,2]'], ['"text"'], ['{"coveredKeys": "x"}'], ['not json']])('reads %s as an empty memory', (stored) => {
-    localStorage.setItem('plannerSeason:v1:u1', stored);
-    expect(readSeasonMemory('u1').coveredKeys).toEqual([]);
-  });
+  it.each([['[1,2]'], ['"text"'], ['{"coveredKeys": "x"}'], ['not json']])(
+    'reads %s as an empty memory',
+    (stored) => {
+      localStorage.setItem('plannerSeason:v1:u1', stored);
+      expect(readSeasonMemory('u1').coveredKeys).toEqual([]);
+    },
+  );
 });
 
 describe('topic backlog and season context', () => {
@@ -112,8 +124,11 @@ describe('topic backlog and season context', () => {
       weakSubjects: ['mat'],
       strongSubjects: ['Fizik', 'Matematik'],
     });
-    const bySubject = (name: string) => new Set(topics.filter((t) => t.subject === name).map((t) => t.priority));
-    const mathSubjects = [...new Set(topics.map((t) => t.subject))].filter((s) => s.toLocaleLowerCase('tr-TR').includes('mat'));
+    const bySubject = (name: string) =>
+      new Set(topics.filter((t) => t.subject === name).map((t) => t.priority));
+    const mathSubjects = [...new Set(topics.map((t) => t.subject))].filter((s) =>
+      s.toLocaleLowerCase('tr-TR').includes('mat'),
+    );
     expect(mathSubjects.length).toBeGreaterThanOrEqual(2);
     for (const subject of mathSubjects) expect(bySubject(subject)).toEqual(new Set(['high']));
     expect(bySubject('Fizik')).toEqual(new Set(['low']));
@@ -122,13 +137,20 @@ describe('topic backlog and season context', () => {
 
   it('skips topics planned before or mastered, and counts them as progress', async () => {
     recordCoveredTopics('u1', [{ subject: 'AYT Matematik', topic: 'Soru: Olasılık' }]);
-    const season = createSeasonService(clientGiving({ data: [{ subject: 'Fizik', topic: 'Vektörler' }], error: null }));
+    const season = createSeasonService(
+      clientGiving({ data: [{ subject: 'Fizik', topic: 'Vektörler' }], error: null }),
+    );
     const backlog = await season.buildTopicBacklog({ userId: 'u1', track: 'yks' });
-    expect(backlog.topics.find((t) => t.subject === 'AYT Matematik' && t.topic === 'Olasılık')).toMatchObject({
+    expect(backlog.topics.find((t) => t.subject === 'AYT Matematik' && t.topic === 'Olasılık')).toMatchObject(
+      {
+        priority: 'skip',
+        reason: 'covered',
+      },
+    );
+    expect(backlog.topics.find((t) => t.subject === 'Fizik' && t.topic === 'Vektörler')).toMatchObject({
       priority: 'skip',
-      reason: 'covered',
+      reason: 'mastered',
     });
-    expect(backlog.topics.find((t) => t.subject === 'Fizik' && t.topic === 'Vektörler')).toMatchObject({ priority: 'skip', reason: 'mastered' });
     expect(backlog.coveredCount).toBe(2);
     expect(backlog.totalTopics).toBe(backlog.topics.length);
   });
@@ -146,7 +168,14 @@ describe('topic backlog and season context', () => {
       strongSubjects: [],
       dailyHours: 5,
     });
-    expect(context).toMatchObject({ phase: 'peak', daysLeft: 0, weeksLeft: 1, examDate: null, examType: 'AYT', effectiveDailyHours: 5.8 });
+    expect(context).toMatchObject({
+      phase: 'peak',
+      daysLeft: 0,
+      weeksLeft: 1,
+      examDate: null,
+      examType: 'AYT',
+      effectiveDailyHours: 5.8,
+    });
     expect(context.totalTopics).toBeGreaterThan(100);
     expect(context.weekCandidates).toHaveLength(12);
     expect(context.backlogSummaryLine.split('\n')[0]).toMatch(/^[^>]+>[^|]+\|medium$/);
@@ -158,7 +187,12 @@ describe('topic backlog and season context', () => {
 
   it('gives the fixed line when no candidate is left, and survives a failing read', async () => {
     const season = createSeasonService(clientGiving('throw'));
-    const none = await season.buildPlannerSeasonContext({ userId: 'u1', track: 'lgs', dailyHours: 3, strongSubjects: [] });
+    const none = await season.buildPlannerSeasonContext({
+      userId: 'u1',
+      track: 'lgs',
+      dailyHours: 3,
+      strongSubjects: [],
+    });
     expect(none.totalTopics).toBeGreaterThan(0);
     const everything = none.weekCandidates.length;
     expect(everything).toBeGreaterThan(0);
@@ -166,6 +200,10 @@ describe('topic backlog and season context', () => {
     const { topics } = await season.buildTopicBacklog({ userId: 'u1', track: 'lgs' });
     recordCoveredTopics('u1', topics);
     const done = await season.buildPlannerSeasonContext({ userId: 'u1', track: 'lgs', dailyHours: 3 });
-    expect(done).toMatchObject({ weekCandidates: [], progressPercent: 100, backlogSummaryLine: NO_CANDIDATES_LINE });
+    expect(done).toMatchObject({
+      weekCandidates: [],
+      progressPercent: 100,
+      backlogSummaryLine: NO_CANDIDATES_LINE,
+    });
   });
 });

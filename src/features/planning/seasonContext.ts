@@ -24,9 +24,24 @@ export interface PhaseProfile {
 }
 
 export const PHASE_PROFILES: Readonly<Record<SeasonPhase, PhaseProfile>> = {
-  peak: { label: 'Peak (sınav öncesi)', intensityLabel: 'Peak tempo', multiplier: 1.15, mix: { topic: 0.1, practice: 0.55, exam: 0.35 } },
-  consolidate: { label: 'Pekiştirme', intensityLabel: 'Yoğun tempo', multiplier: 1, mix: { topic: 0.25, practice: 0.5, exam: 0.25 } },
-  learn: { label: 'Öğrenme', intensityLabel: 'Orta tempo', multiplier: 0.85, mix: { topic: 0.4, practice: 0.4, exam: 0.2 } },
+  peak: {
+    label: 'Peak (sınav öncesi)',
+    intensityLabel: 'Peak tempo',
+    multiplier: 1.15,
+    mix: { topic: 0.1, practice: 0.55, exam: 0.35 },
+  },
+  consolidate: {
+    label: 'Pekiştirme',
+    intensityLabel: 'Yoğun tempo',
+    multiplier: 1,
+    mix: { topic: 0.25, practice: 0.5, exam: 0.25 },
+  },
+  learn: {
+    label: 'Öğrenme',
+    intensityLabel: 'Orta tempo',
+    multiplier: 0.85,
+    mix: { topic: 0.4, practice: 0.4, exam: 0.2 },
+  },
 };
 
 export const NO_CANDIDATES_LINE = 'Aday konu kalmadı — zayıf ders tekrarı ve deneme odaklı çalış.';
@@ -99,17 +114,23 @@ const memoryKey = (userId: string) => `${SEASON_MEMORY_PREFIX}${userId}`;
 export function readSeasonMemory(userId: string): SeasonMemory {
   const stored = readStoredJson<unknown>(memoryKey(userId));
   const now = new Date().toISOString();
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return { coveredKeys: [], updatedAt: now };
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored))
+    return { coveredKeys: [], updatedAt: now };
   const { coveredKeys, updatedAt } = stored as { coveredKeys?: unknown; updatedAt?: unknown };
   return {
-    coveredKeys: Array.isArray(coveredKeys) ? coveredKeys.filter((key): key is string => typeof key === 'string') : [],
+    coveredKeys: Array.isArray(coveredKeys)
+      ? coveredKeys.filter((key): key is string => typeof key === 'string')
+      : [],
     updatedAt: typeof updatedAt === 'string' ? updatedAt : now,
   };
 }
 
 const PLANNED_TOPIC_PREFIX = /^\s*(?:konu\s*\(\s*(?:youtube|kitap)\s*\)|soru|deneme)\s*:\s*/i;
 
-export function recordCoveredTopics(userId: string, items: ReadonlyArray<{ subject?: string | null; topic?: string | null }>): SeasonMemory {
+export function recordCoveredTopics(
+  userId: string,
+  items: ReadonlyArray<{ subject?: string | null; topic?: string | null }>,
+): SeasonMemory {
   const memory = readSeasonMemory(userId);
   const keys = new Set(memory.coveredKeys);
   for (const item of items) {
@@ -153,7 +174,11 @@ export function selectWeekCandidates(
     .map(({ topic }) => topic);
   const perWeek = Math.ceil(open.length / Math.max(1, weeksLeft));
   const limit =
-    phase === 'peak' ? Math.min(12, perWeek) : phase === 'consolidate' ? Math.min(28, perWeek + 4) : Math.min(cap, perWeek + 8);
+    phase === 'peak'
+      ? Math.min(12, perWeek)
+      : phase === 'consolidate'
+        ? Math.min(28, perWeek + 4)
+        : Math.min(cap, perWeek + 8);
   return open.slice(0, Math.min(cap, Math.max(8, limit)));
 }
 
@@ -199,7 +224,12 @@ export function createSeasonService(client: SupabaseClient) {
         const key = topicKey(subject.name, topic);
         if (mastered.has(key) || covered.has(key)) {
           coveredCount++;
-          topics.push({ subject: subject.name, topic, priority: 'skip', reason: mastered.has(key) ? 'mastered' : 'covered' });
+          topics.push({
+            subject: subject.name,
+            topic,
+            priority: 'skip',
+            reason: mastered.has(key) ? 'mastered' : 'covered',
+          });
         } else if (isStrong && !isWeak) {
           topics.push({ subject: subject.name, topic, priority: 'low', reason: 'strong-subject' });
         } else if (isWeak) {
@@ -233,7 +263,9 @@ export function createSeasonService(client: SupabaseClient) {
       examType,
       effectiveDailyHours: effectiveDailyHours(input.dailyHours, phase),
       weekCandidates,
-      progressPercent: backlog.totalTopics ? Math.round((backlog.coveredCount / backlog.totalTopics) * 100) : 0,
+      progressPercent: backlog.totalTopics
+        ? Math.round((backlog.coveredCount / backlog.totalTopics) * 100)
+        : 0,
       totalTopics: backlog.totalTopics,
       coveredCount: backlog.coveredCount,
       backlogSummaryLine: candidatesLine(weekCandidates),

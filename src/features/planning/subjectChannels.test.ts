@@ -1,28 +1,57 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type FakeCall } from '../../test/fakeBackend';
-import { GENERAL_CHANNEL, createSubjectChannelService, generateYouTubeSearchUrl, getChannelOptions } from './subjectChannels';
+import {
+  GENERAL_CHANNEL,
+  createSubjectChannelService,
+  generateYouTubeSearchUrl,
+  getChannelOptions,
+} from './subjectChannels';
 
 type History = Record<string, number>;
 
-function backendWith(history: History | null, stored: string | null = null, historyError: { code: string } | null = null) {
+function backendWith(
+  history: History | null,
+  stored: string | null = null,
+  historyError: { code: string } | null = null,
+) {
   return fakeBackend((call: FakeCall) => {
     if (call.kind !== 'from') return undefined;
     if (call.table === 'user_subject_channels' && call.ops.some(([op]) => op === 'select')) {
-      return { data: stored ? { id: 'c1', user_id: 'user-1', subject: 'Matematik', channel_name: stored } : null };
+      return {
+        data: stored ? { id: 'c1', user_id: 'user-1', subject: 'Matematik', channel_name: stored } : null,
+      };
     }
-    if (call.table === 'user_exam_histories') return historyError ? { error: historyError } : { data: history };
+    if (call.table === 'user_exam_histories')
+      return historyError ? { error: historyError } : { data: history };
     return undefined;
   });
 }
 
 const upserts = (calls: FakeCall[]) =>
-  calls.filter((call) => call.kind === 'from' && call.table === 'user_subject_channels' && call.ops.some(([op]) => op === 'upsert'));
+  calls.filter(
+    (call) =>
+      call.kind === 'from' &&
+      call.table === 'user_subject_channels' &&
+      call.ops.some(([op]) => op === 'upsert'),
+  );
 
 describe('recommended channels', () => {
   it.each([
     ['Matematik 20/8 (net 18)', 'Matematik', { math_correct: 20, math_wrong: 8 }, 'Matematik Kanalı 2', true],
-    ['Fizik 30/4 (net about 9.67)', 'Fizik', { science_correct: 30, science_wrong: 4 }, 'Fizik Kanalı 2', true],
-    ['Fizik 45/0 (net 15, above every limit)', 'Fizik', { science_correct: 45, science_wrong: 0 }, 'Fizik Kanalı 1', false],
+    [
+      'Fizik 30/4 (net about 9.67)',
+      'Fizik',
+      { science_correct: 30, science_wrong: 4 },
+      'Fizik Kanalı 2',
+      true,
+    ],
+    [
+      'Fizik 45/0 (net 15, above every limit)',
+      'Fizik',
+      { science_correct: 45, science_wrong: 0 },
+      'Fizik Kanalı 1',
+      false,
+    ],
     ['Kimya with any history (net 0)', 'Kimya', { math_correct: 30 }, 'Kimya Kanalı 1', true],
     ['a subject without a list', 'TYT Matematik', { math_correct: 30 }, GENERAL_CHANNEL, false],
   ])('%s', async (_name, subject, history, channel, stores) => {
@@ -42,11 +71,17 @@ describe('recommended channels', () => {
 
   it('keeps a stored channel without reading the history, and counts a missing history table as no history', async () => {
     const stored = backendWith({ math_correct: 40 }, 'Matematik Kanalı 3');
-    expect(await createSubjectChannelService(stored.client).getRecommendedChannel('user-1', 'Matematik')).toBe('Matematik Kanalı 3');
-    expect(stored.calls.some((call) => call.kind === 'from' && call.table === 'user_exam_histories')).toBe(false);
+    expect(
+      await createSubjectChannelService(stored.client).getRecommendedChannel('user-1', 'Matematik'),
+    ).toBe('Matematik Kanalı 3');
+    expect(stored.calls.some((call) => call.kind === 'from' && call.table === 'user_exam_histories')).toBe(
+      false,
+    );
 
     const missing = backendWith(null, null, { code: '42P01' });
-    expect(await createSubjectChannelService(missing.client).getRecommendedChannel('user-1', 'Matematik')).toBe('Matematik Kanalı 1');
+    expect(
+      await createSubjectChannelService(missing.client).getRecommendedChannel('user-1', 'Matematik'),
+    ).toBe('Matematik Kanalı 1');
     expect(upserts(missing.calls)).toHaveLength(0);
   });
 
@@ -67,7 +102,9 @@ describe('recommended channels', () => {
           ? { error: { code: '42501', message: 'denied' } }
           : undefined,
     );
-    expect(await createSubjectChannelService(client).getRecommendedChannel('user-1', 'Matematik')).toBe('Matematik Kanalı 1');
+    expect(await createSubjectChannelService(client).getRecommendedChannel('user-1', 'Matematik')).toBe(
+      'Matematik Kanalı 1',
+    );
     expect(error).toHaveBeenCalledWith('Hoca atama hatası:', expect.objectContaining({ code: '42501' }));
     error.mockRestore();
   });
@@ -83,12 +120,19 @@ describe('video search links', () => {
 
   it('strips the planner tag of a topic before searching', async () => {
     const { client } = backendWith(null);
-    const link = await createSubjectChannelService(client).buildTopicVideoLink('user-1', 'Kimya', 'Konu (YouTube) : Mol');
+    const link = await createSubjectChannelService(client).buildTopicVideoLink(
+      'user-1',
+      'Kimya',
+      'Konu (YouTube) : Mol',
+    );
     expect(decodeURIComponent(link.split('=')[1])).toBe('Kimya Kanalı 1 Kimya Mol konu anlatımı');
   });
 
   it('lists a subject’s channels and none for others', () => {
-    expect(getChannelOptions('Türkçe').map((option) => option.name)).toEqual(['Türkçe Kanalı 1', 'Türkçe Kanalı 2']);
+    expect(getChannelOptions('Türkçe').map((option) => option.name)).toEqual([
+      'Türkçe Kanalı 1',
+      'Türkçe Kanalı 2',
+    ]);
     expect(getChannelOptions('Biyoloji')).toEqual([]);
   });
 });

@@ -18,8 +18,16 @@ export interface SubjectChannelRow {
 
 export const SUBJECT_CHANNELS: Readonly<Record<string, readonly ChannelOption[]>> = {
   Matematik: [
-    { name: 'Matematik Kanalı 1', description: '0-15 Net arası (Temelden zirveye detaylı anlatım)', maxNet: 15 },
-    { name: 'Matematik Kanalı 2', description: '15-25 Net arası (Pratik yöntemler, soru ağırlıklı)', maxNet: 25 },
+    {
+      name: 'Matematik Kanalı 1',
+      description: '0-15 Net arası (Temelden zirveye detaylı anlatım)',
+      maxNet: 15,
+    },
+    {
+      name: 'Matematik Kanalı 2',
+      description: '15-25 Net arası (Pratik yöntemler, soru ağırlıklı)',
+      maxNet: 25,
+    },
     { name: 'Matematik Kanalı 3', description: '25+ Net (Derece için ileri seviye taktikler)', maxNet: 40 },
   ],
   Türkçe: [
@@ -38,13 +46,16 @@ export const SUBJECT_CHANNELS: Readonly<Record<string, readonly ChannelOption[]>
 
 export const GENERAL_CHANNEL = 'Genel Ders Kanalı';
 const VIDEO_SEARCH_URL = 'https://www.youtube.com/results';
-const HISTORY_COLUMNS = 'math_correct, math_wrong, turkish_correct, turkish_wrong, science_correct, science_wrong';
+const HISTORY_COLUMNS =
+  'math_correct, math_wrong, turkish_correct, turkish_wrong, science_correct, science_wrong';
 const PLANNED_TOPIC_TAG = /^\s*(?:konu\s*\(\s*youtube\s*\)|konu\s*\(\s*kitap\s*\)|soru|deneme)\s*:\s*/i;
 
-export type ExamHistoryRow = Partial<Record<
-  'math_correct' | 'math_wrong' | 'turkish_correct' | 'turkish_wrong' | 'science_correct' | 'science_wrong',
-  number | string | null
->>;
+export type ExamHistoryRow = Partial<
+  Record<
+    'math_correct' | 'math_wrong' | 'turkish_correct' | 'turkish_wrong' | 'science_correct' | 'science_wrong',
+    number | string | null
+  >
+>;
 
 const num = (value: unknown) => (value === null || value === undefined || value === '' ? 0 : Number(value));
 

@@ -1,7 +1,13 @@
 // The exam cycle of the signed-in student for screens: countdown, target year and re-preparation.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth, type ExamTrack } from '../auth';
-import { advanceExamYear, getExamCountdown, getExamTypeForTrack, type ExamCountdown, type ExamType } from './examCycle';
+import {
+  advanceExamYear,
+  getExamCountdown,
+  getExamTypeForTrack,
+  type ExamCountdown,
+  type ExamType,
+} from './examCycle';
 import { useExamTrack } from './examTrackStore';
 
 const CYCLE_STALE_MS = 60_000;

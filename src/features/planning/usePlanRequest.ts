@@ -79,21 +79,31 @@ export function usePlanRequest(
   if (nextScopeKey !== scopeKey) {
     setScopeKey(nextScopeKey);
     const fresh = initialPlanRequest(isLgs, goalExamType);
-    setRequest((current) => ({ ...current, examType: fresh.examType, dailyHours: fresh.dailyHours, prepTrack: fresh.prepTrack }));
+    setRequest((current) => ({
+      ...current,
+      examType: fresh.examType,
+      dailyHours: fresh.dailyHours,
+      prepTrack: fresh.prepTrack,
+    }));
   }
 
   const saver = useMemo(
     () =>
-      createLatestSaver(async ({ user, weak, strong }: { user: string; weak: string[]; strong: string[] }) => {
-        const row = await saveSubjectStrengths(user, weak, strong);
-        queryClient.setQueryData(queryKeys.aiPreferences(user), (cached: Record<string, unknown> | null | undefined) => ({
-          ...(cached ?? { user_id: user }),
-          ...(row as object),
-          weak_subjects: weak,
-          strong_subjects: strong,
-        }));
-        void queryClient.invalidateQueries({ queryKey: [STUDENT_IDENTITY_KEY, user] });
-      }),
+      createLatestSaver(
+        async ({ user, weak, strong }: { user: string; weak: string[]; strong: string[] }) => {
+          const row = await saveSubjectStrengths(user, weak, strong);
+          queryClient.setQueryData(
+            queryKeys.aiPreferences(user),
+            (cached: Record<string, unknown> | null | undefined) => ({
+              ...(cached ?? { user_id: user }),
+              ...(row as object),
+              weak_subjects: weak,
+              strong_subjects: strong,
+            }),
+          );
+          void queryClient.invalidateQueries({ queryKey: [STUDENT_IDENTITY_KEY, user] });
+        },
+      ),
     [queryClient],
   );
 
@@ -110,7 +120,11 @@ export function usePlanRequest(
   );
 
   const toggle = (name: string, side: 'weak' | 'strong') => {
-    const next: Strengths = toggleStrength({ weak: request.weakSubjects, strong: request.strongSubjects }, name, side);
+    const next: Strengths = toggleStrength(
+      { weak: request.weakSubjects, strong: request.strongSubjects },
+      name,
+      side,
+    );
     setRequest((current) => ({ ...current, weakSubjects: next.weak, strongSubjects: next.strong }));
     void saveStrengths(next.weak, next.strong);
   };
@@ -119,11 +133,22 @@ export function usePlanRequest(
     if (!userId) return;
     const defaults = defaultSchedule();
     const schedule: PlannerSchedule = {
-      availableDays: changes.availableDays ?? (request.availableDays as number[] | undefined) ?? defaults.availableDays,
-      unavailableDays: changes.unavailableDays ?? (request.unavailableDays as number[] | undefined) ?? defaults.unavailableDays,
-      availableHours: changes.availableHours ?? (request.availableHours as number[] | undefined) ?? defaults.availableHours,
-      unavailableHours: changes.unavailableHours ?? (request.unavailableHours as number[] | undefined) ?? defaults.unavailableHours,
-      topicSource: changes.topicSource ?? (request.topicSource as PlannerSchedule['topicSource'] | undefined) ?? 'youtube',
+      availableDays:
+        changes.availableDays ?? (request.availableDays as number[] | undefined) ?? defaults.availableDays,
+      unavailableDays:
+        changes.unavailableDays ??
+        (request.unavailableDays as number[] | undefined) ??
+        defaults.unavailableDays,
+      availableHours:
+        changes.availableHours ?? (request.availableHours as number[] | undefined) ?? defaults.availableHours,
+      unavailableHours:
+        changes.unavailableHours ??
+        (request.unavailableHours as number[] | undefined) ??
+        defaults.unavailableHours,
+      topicSource:
+        changes.topicSource ??
+        (request.topicSource as PlannerSchedule['topicSource'] | undefined) ??
+        'youtube',
     };
     writePlannerSchedule(userId, schedule);
     setRequest((current) => ({ ...current, ...schedule }));

@@ -7,7 +7,12 @@ import { PracticeResultView } from './PracticeResultView';
 const goal = vi.hoisted(() => ({ value: null as { score: number; scoreType: string | null } | null }));
 vi.mock('./hooks', () => ({ usePracticeGoalTarget: () => ({ data: goal.value }) }));
 
-const answer = (subjectId: string, isCorrect: boolean | null, position = 0, topicName = 'Konu'): PracticeAnswer => ({
+const answer = (
+  subjectId: string,
+  isCorrect: boolean | null,
+  position = 0,
+  topicName = 'Konu',
+): PracticeAnswer => ({
   position,
   questionId: `q${position}`,
   subjectId,
@@ -38,7 +43,10 @@ const many = (subjectId: string, right: number, empty: number) => [
 ];
 
 const tytMock = (answers: PracticeAnswer[], isMini = false) =>
-  detail({ mode: 'mock', section: 'TYT', exam_track: 'yks', is_mini: isMini }, answers.map((a, i) => ({ ...a, position: i })));
+  detail(
+    { mode: 'mock', section: 'TYT', exam_track: 'yks', is_mini: isMini },
+    answers.map((a, i) => ({ ...a, position: i })),
+  );
 
 function show(d: PracticeSessionDetail) {
   return render(
@@ -58,8 +66,16 @@ describe('PracticeResultView', () => {
     ['lgs', '8', "LGS'de yanlış doğruyu götürmez."],
     ['yks', '7', 'Netinde 4 yanlış 1 doğruyu götürür.'],
   ])('8 right and 4 wrong on %s give a net of %s', (track, net, note) => {
-    const answers = [...many('matematik', 8, 0), ...Array.from({ length: 4 }, () => answer('matematik', false))];
-    show(detail({ mode: 'topic', exam_track: track }, answers.map((a, i) => ({ ...a, position: i }))));
+    const answers = [
+      ...many('matematik', 8, 0),
+      ...Array.from({ length: 4 }, () => answer('matematik', false)),
+    ];
+    show(
+      detail(
+        { mode: 'topic', exam_track: track },
+        answers.map((a, i) => ({ ...a, position: i })),
+      ),
+    );
     const tiles = screen.getByTestId('result-tiles');
     expect(tiles.textContent?.replace(/\s/g, '')).toContain(`${net}Net`);
     expect(screen.getByText(note)).toBeInTheDocument();
@@ -68,13 +84,28 @@ describe('PracticeResultView', () => {
 
   it('estimates the TYT score of a full mock against a TYT goal', () => {
     goal.value = { score: 400, scoreType: 'TYT' };
-    show(tytMock([...many('turkce', 30, 10), ...many('tarih', 15, 5), ...many('matematik', 25, 15), ...many('tytfen', 10, 10)]));
+    show(
+      tytMock([
+        ...many('turkce', 30, 10),
+        ...many('tarih', 15, 5),
+        ...many('matematik', 25, 15),
+        ...many('tytfen', 10, 10),
+      ]),
+    );
     expect(screen.getByText('366,50')).toBeInTheDocument();
     expect(screen.getByText('Hedef puanın 400. Tahminin hedefinin 33,5 puan altında.')).toBeInTheDocument();
   });
 
   it.each([
-    ['118 answers', tytMock([...many('turkce', 30, 8), ...many('tarih', 15, 5), ...many('matematik', 25, 15), ...many('tytfen', 10, 10)])],
+    [
+      '118 answers',
+      tytMock([
+        ...many('turkce', 30, 8),
+        ...many('tarih', 15, 5),
+        ...many('matematik', 25, 15),
+        ...many('tytfen', 10, 10),
+      ]),
+    ],
     ['a mini mock', tytMock(many('turkce', 20, 0), true)],
   ])('shows no score for %s', (_, d) => {
     show(d);
@@ -83,8 +114,17 @@ describe('PracticeResultView', () => {
 
   it('names a goal of another score type', () => {
     goal.value = { score: 450, scoreType: 'SAY' };
-    show(tytMock([...many('turkce', 30, 10), ...many('tarih', 15, 5), ...many('matematik', 25, 15), ...many('tytfen', 10, 10)]));
-    expect(screen.getByText('Hedef puanın 450 (SAY). Bu puan türü TYT tahminiyle doğrudan kıyaslanmaz.')).toBeInTheDocument();
+    show(
+      tytMock([
+        ...many('turkce', 30, 10),
+        ...many('tarih', 15, 5),
+        ...many('matematik', 25, 15),
+        ...many('tytfen', 10, 10),
+      ]),
+    );
+    expect(
+      screen.getByText('Hedef puanın 450 (SAY). Bu puan türü TYT tahminiyle doğrudan kıyaslanmaz.'),
+    ).toBeInTheDocument();
   });
 
   it('marks the right option and the wrong choice, and an empty answer only the right one', () => {
@@ -92,8 +132,14 @@ describe('PracticeResultView', () => {
       detail({ mode: 'topic', exam_track: 'yks' }, [answer('matematik', false, 0), answer('fizik', null, 1)]),
     );
     const [wrong, empty] = container.querySelectorAll('[data-testid="result-answer"]');
-    expect([...wrong.querySelectorAll('[data-mark]')].map((li) => li.getAttribute('data-mark'))).toEqual(['correct', 'wrong']);
-    expect([...empty.querySelectorAll('[data-mark]')].map((li) => li.getAttribute('data-mark'))).toEqual(['correct', 'none']);
+    expect([...wrong.querySelectorAll('[data-mark]')].map((li) => li.getAttribute('data-mark'))).toEqual([
+      'correct',
+      'wrong',
+    ]);
+    expect([...empty.querySelectorAll('[data-mark]')].map((li) => li.getAttribute('data-mark'))).toEqual([
+      'correct',
+      'none',
+    ]);
     expect(screen.getByText('Ders bazında')).toBeInTheDocument();
   });
 });

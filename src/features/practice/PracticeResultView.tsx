@@ -19,10 +19,7 @@ import { analyzePracticeAnswers, computeTytSectionNets, summarizeAnswerTimes } f
 import { subjectDisplayName } from './practiceService';
 
 export type ZeroErrorState =
-  | null
-  | { state: 'saving' }
-  | { state: 'done'; added: number; existing: number }
-  | { state: 'failed' };
+  null | { state: 'saving' } | { state: 'done'; added: number; existing: number } | { state: 'failed' };
 
 const TYT_FULL_ANSWERS = 120;
 
@@ -52,7 +49,9 @@ export function TytMockAnalysis({ detail }: { detail: PracticeSessionDetail }) {
   const comparable = goal && (goal.scoreType ?? '').toUpperCase() === 'TYT';
   const two = new Intl.NumberFormat(getIntlLocale(), { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const groupLabel = (key: string) =>
-    ['turkce', 'sosyal', 'matematik', 'fen'].includes(key) ? t(`solver.sections.${key}`) : subjectDisplayName(track, key);
+    ['turkce', 'sosyal', 'matematik', 'fen'].includes(key)
+      ? t(`solver.sections.${key}`)
+      : subjectDisplayName(track, key);
   const partLabel = (section: string, key: string) =>
     section === 'fen'
       ? key === 'other'
@@ -63,7 +62,9 @@ export function TytMockAnalysis({ detail }: { detail: PracticeSessionDetail }) {
   return (
     <SurfaceCard className="space-y-4">
       <h2 className="text-lg font-extrabold text-slate-900">{t('analysis.title')}</h2>
-      {detail.session.repeatCount > 0 && <Notice>{t('solver.repeat', { count: detail.session.repeatCount })}</Notice>}
+      {detail.session.repeatCount > 0 && (
+        <Notice>{t('solver.repeat', { count: detail.session.repeatCount })}</Notice>
+      )}
       <table className="w-full text-sm">
         <thead>
           <tr className="text-left text-xs uppercase text-slate-500">
@@ -108,7 +109,9 @@ export function TytMockAnalysis({ detail }: { detail: PracticeSessionDetail }) {
         ) : (
           <>
             <p className="text-3xl font-extrabold text-sky-700">{two.format(score)}</p>
-            <p className="text-xs text-slate-500">{t('analysis.scoreNote', { year: LATEST_COEFFICIENT_YEAR })}</p>
+            <p className="text-xs text-slate-500">
+              {t('analysis.scoreNote', { year: LATEST_COEFFICIENT_YEAR })}
+            </p>
             {goal &&
               (comparable ? (
                 <p className="text-sm">
@@ -132,7 +135,8 @@ export function TytMockAnalysis({ detail }: { detail: PracticeSessionDetail }) {
           <ul className="mt-2 space-y-1 text-sm">
             {times.groups.slice(0, 3).map((group) => (
               <li key={group.key}>
-                {groupLabel(group.key)}: {t('analysis.minutes', { min: Math.floor(group.seconds / 60), sec: group.seconds % 60 })}
+                {groupLabel(group.key)}:{' '}
+                {t('analysis.minutes', { min: Math.floor(group.seconds / 60), sec: group.seconds % 60 })}
                 {' · '}
                 {t('analysis.perQuestion', { sec: group.avgSeconds })}
               </li>
@@ -199,7 +203,9 @@ export function PracticeResultView({ detail, zeroError = null, onNewTest }: Prac
           <StatTile label={t('result.net')} value={net(analysis.net)} tone="brand" />
           <StatTile label={t('result.duration')} value={formatPracticeClock(session.durationSeconds ?? 0)} />
         </div>
-        <p className="text-sm text-slate-600">{t(track === 'lgs' ? 'result.netNoteLgs' : 'result.netNote')}</p>
+        <p className="text-sm text-slate-600">
+          {t(track === 'lgs' ? 'result.netNoteLgs' : 'result.netNote')}
+        </p>
         <ZeroErrorLine zeroError={zeroError} />
       </SurfaceCard>
 
@@ -242,9 +248,13 @@ export function PracticeResultView({ detail, zeroError = null, onNewTest }: Prac
         ) : (
           <ul className="space-y-3">
             {analysis.weakest.map((topic) => (
-              <li key={`${topic.subjectId}-${topic.topicName}`} className="rounded-xl bg-slate-50 p-3 text-sm">
+              <li
+                key={`${topic.subjectId}-${topic.topicName}`}
+                className="rounded-xl bg-slate-50 p-3 text-sm"
+              >
                 <p className="font-bold text-slate-900">
-                  {topic.topicName} <span className="font-normal text-slate-500">{name(topic.subjectId)}</span>
+                  {topic.topicName}{' '}
+                  <span className="font-normal text-slate-500">{name(topic.subjectId)}</span>
                 </p>
                 <p>{t('result.topicLine', { correct: topic.correct, total: topic.total })}</p>
                 <p className="text-slate-600">{t('result.adviceReview', { topic: topic.topicName })}</p>
@@ -271,7 +281,11 @@ export function PracticeResultView({ detail, zeroError = null, onNewTest }: Prac
       <SurfaceCard className="space-y-2">
         <h2 className="text-lg font-extrabold text-slate-900">{t('result.reviewTitle')}</h2>
         {answers.map((answer) => (
-          <details key={answer.position} className="rounded-xl border border-slate-200 p-3" data-testid="result-answer">
+          <details
+            key={answer.position}
+            className="rounded-xl border border-slate-200 p-3"
+            data-testid="result-answer"
+          >
             <summary className="flex cursor-pointer items-center gap-2 text-sm">
               {answer.isCorrect === true ? (
                 <Check className="h-4 w-4 text-emerald-600" aria-label={t('result.correct')} />
@@ -286,7 +300,11 @@ export function PracticeResultView({ detail, zeroError = null, onNewTest }: Prac
               </span>
             </summary>
             <div className="mt-3 space-y-2 text-sm">
-              {answer.stem ? <MathMarkdown>{answer.stem}</MathMarkdown> : <p>{t('result.removedQuestion')}</p>}
+              {answer.stem ? (
+                <MathMarkdown>{answer.stem}</MathMarkdown>
+              ) : (
+                <p>{t('result.removedQuestion')}</p>
+              )}
               <ul className="space-y-1">
                 {answer.options.map((option) => {
                   const right = option.key === answer.correctKey;
@@ -304,7 +322,9 @@ export function PracticeResultView({ detail, zeroError = null, onNewTest }: Prac
                 })}
               </ul>
               <p>
-                {answer.selectedKey ? t('result.yourAnswer', { key: answer.selectedKey }) : t('result.noAnswer')}
+                {answer.selectedKey
+                  ? t('result.yourAnswer', { key: answer.selectedKey })
+                  : t('result.noAnswer')}
                 {answer.correctKey && <> · {t('result.correctAnswer', { key: answer.correctKey })}</>}
               </p>
               {answer.explanation && (

@@ -54,7 +54,17 @@ function Loading() {
   );
 }
 
-function StartButton({ label, starting, disabled, onClick }: { label: string; starting: boolean; disabled: boolean; onClick: () => void }) {
+function StartButton({
+  label,
+  starting,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  starting: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
   const { t } = useI18n('practice');
   return (
     <ActionButton variant="primary" disabled={disabled || starting} onClick={onClick}>
@@ -157,7 +167,12 @@ export function TopicTestSetup({ track, starting, onBack, onStart }: TopicTestSe
                   const n = availableForTopic(counts, subject.id, topic, difficulty);
                   const chosen = topics.includes(topic);
                   return (
-                    <ChoiceChip key={topic} selected={chosen} disabled={n === 0 && !chosen} onClick={() => toggleTopic(topic)}>
+                    <ChoiceChip
+                      key={topic}
+                      selected={chosen}
+                      disabled={n === 0 && !chosen}
+                      onClick={() => toggleTopic(topic)}
+                    >
                       {topic}{' '}
                       <span className="opacity-75">
                         · {n > 0 ? t('setup.available', { count: n }) : t('setup.noQuestions')}
@@ -181,11 +196,15 @@ export function TopicTestSetup({ track, starting, onBack, onStart }: TopicTestSe
         </div>
         {countsQuery.isError && <Notice tone="warn">{t('errors.load')}</Notice>}
         {subject && topics.length === 0 && <Notice>{t('setup.pickTopic')}</Notice>}
-        {topics.length > 0 && countsQuery.data && planned === 0 && <Notice tone="warn">{t('setup.empty')}</Notice>}
+        {topics.length > 0 && countsQuery.data && planned === 0 && (
+          <Notice tone="warn">{t('setup.empty')}</Notice>
+        )}
         {planned > 0 && planned < count && (
           <Notice tone="warn">{t('setup.shortage', { available: planned })}</Notice>
         )}
-        {planned > 0 && planned >= count && <Notice tone="success">{t('setup.enough', { available })}</Notice>}
+        {planned > 0 && planned >= count && (
+          <Notice tone="success">{t('setup.enough', { available })}</Notice>
+        )}
         <StartButton
           label={t('setup.start')}
           starting={starting}
@@ -254,7 +273,9 @@ export function MockExamSetup({ starting, onBack, onStart }: MockExamSetupProps)
           </div>
         ) : (
           <div>
-            <FieldLabel hint={chosenField === null && goalField ? t('mock.fieldFromGoal') : t('mock.fieldPick')}>
+            <FieldLabel
+              hint={chosenField === null && goalField ? t('mock.fieldFromGoal') : t('mock.fieldPick')}
+            >
               {t('mock.field')}
             </FieldLabel>
             <div className="flex flex-wrap gap-2">
@@ -272,18 +293,31 @@ export function MockExamSetup({ starting, onBack, onStart }: MockExamSetupProps)
         {setup && setup.kind === 'fullTyt' && setup.plan.kind !== 'empty' && (
           <>
             {setup.plan.kind === 'full' ? (
-              <Notice tone="success">{t('mock.full', { total: setup.plan.total, minutes: setup.plan.minutes })}</Notice>
+              <Notice tone="success">
+                {t('mock.full', { total: setup.plan.total, minutes: setup.plan.minutes })}
+              </Notice>
             ) : (
               <Notice tone="warn">
-                {t('mock.fullPartial', { full: setup.plan.fullTotal, total: setup.plan.total, minutes: setup.plan.minutes })}{' '}
+                {t('mock.fullPartial', {
+                  full: setup.plan.fullTotal,
+                  total: setup.plan.total,
+                  minutes: setup.plan.minutes,
+                })}{' '}
                 {t('mock.shortfall', { count: setup.plan.shortfall })}
               </Notice>
             )}
             <Notice>{t('mock.noGeometry')}</Notice>
             <ul className="grid grid-cols-2 gap-2 text-sm">
               {setup.plan.items.map((item) => (
-                <li key={`${item.subjectId}-${item.branch ?? ''}`} className="flex justify-between rounded-lg bg-slate-50 px-3 py-2">
-                  <span>{item.branch ? `${t('mock.fen')} · ${t(`mock.branches.${item.branch}`)}` : name(item.subjectId)}</span>
+                <li
+                  key={`${item.subjectId}-${item.branch ?? ''}`}
+                  className="flex justify-between rounded-lg bg-slate-50 px-3 py-2"
+                >
+                  <span>
+                    {item.branch
+                      ? `${t('mock.fen')} · ${t(`mock.branches.${item.branch}`)}`
+                      : name(item.subjectId)}
+                  </span>
                   {value(item.take, item.quota)}
                 </li>
               ))}
@@ -295,9 +329,13 @@ export function MockExamSetup({ starting, onBack, onStart }: MockExamSetupProps)
         {setup && setup.kind === 'mock' && setup.plan.kind !== 'empty' && (
           <>
             {section === 'TYT' && setup.plan.shortfall === 0 ? (
-              <Notice tone="success">{t('mock.mini', { total: setup.plan.total, minutes: setup.plan.minutes })}</Notice>
+              <Notice tone="success">
+                {t('mock.mini', { total: setup.plan.total, minutes: setup.plan.minutes })}
+              </Notice>
             ) : section === 'AYT' && setup.plan.kind === 'full' ? (
-              <Notice tone="success">{t('mock.full', { total: setup.plan.total, minutes: setup.plan.minutes })}</Notice>
+              <Notice tone="success">
+                {t('mock.full', { total: setup.plan.total, minutes: setup.plan.minutes })}
+              </Notice>
             ) : (
               <Notice tone="warn">
                 {section === 'AYT' && <>{t('mock.miniWhy', { exam: 'AYT', full: setup.plan.fullTotal })} </>}

@@ -29,7 +29,11 @@ const started = (questions: PracticeQuestion[], limit: number | null): PracticeS
   timeLimitSeconds: limit,
 });
 
-function mount(limit: number | null, onFinish: (answers: AnswerInput[]) => Promise<unknown>, draftUserId: string | null = null) {
+function mount(
+  limit: number | null,
+  onFinish: (answers: AnswerInput[]) => Promise<unknown>,
+  draftUserId: string | null = null,
+) {
   return render(
     <ToastProvider>
       <PracticeSolver

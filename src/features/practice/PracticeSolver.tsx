@@ -49,7 +49,9 @@ export function PracticeSolver({
   const last = Math.max(0, questions.length - 1);
 
   const [index, setIndex] = useState(() => Math.min(initialDraft?.index ?? 0, last));
-  const [answers, setAnswers] = useState<Record<string, DraftAnswer>>(() => ({ ...(initialDraft?.answers ?? {}) }));
+  const [answers, setAnswers] = useState<Record<string, DraftAnswer>>(() => ({
+    ...(initialDraft?.answers ?? {}),
+  }));
   const [finishing, setFinishing] = useState(false);
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [startedAt] = useState(() => started.startedAt ?? new Date().toISOString());
@@ -121,11 +123,14 @@ export function PracticeSolver({
       if (!byTimeLimit) {
         const answered = questions.filter((q) => stateRef.current.answers[q.id]?.selected).length;
         const empty = questions.length - answered;
-        const ok = await confirm(empty > 0 ? t('solver.confirmEmpty', { count: empty }) : t('solver.confirmAll'), {
-          title: t('solver.confirmTitle'),
-          confirmLabel: t('solver.confirmOk'),
-          cancelLabel: t('solver.confirmCancel'),
-        });
+        const ok = await confirm(
+          empty > 0 ? t('solver.confirmEmpty', { count: empty }) : t('solver.confirmAll'),
+          {
+            title: t('solver.confirmTitle'),
+            confirmLabel: t('solver.confirmOk'),
+            cancelLabel: t('solver.confirmCancel'),
+          },
+        );
         if (!ok || finishingRef.current) return;
       }
       finishingRef.current = true;
@@ -190,11 +195,15 @@ export function PracticeSolver({
           aria-current={i === index ? 'step' : undefined}
           data-answered={entry?.selected ? 'true' : 'false'}
           className={`relative h-9 w-9 rounded-lg border text-xs font-bold ${
-            entry?.selected ? 'border-sky-700 bg-sky-700 text-white' : 'border-slate-300 bg-white text-slate-700'
+            entry?.selected
+              ? 'border-sky-700 bg-sky-700 text-white'
+              : 'border-slate-300 bg-white text-slate-700'
           } ${i === index ? 'ring-2 ring-amber-400 ring-offset-1' : ''}`}
         >
           {i + 1}
-          {entry?.flagged && <span className="absolute -right-1 -top-1 h-2.5 w-2.5 rounded-full bg-amber-500" />}
+          {entry?.flagged && (
+            <span className="absolute -right-1 -top-1 h-2.5 w-2.5 rounded-full bg-amber-500" />
+          )}
         </button>
       </li>
     );
@@ -228,7 +237,9 @@ export function PracticeSolver({
           {t('solver.shortfall', { count: questions.length, requested: started.requested })}
         </Notice>
       )}
-      {index === 0 && started.repeatCount > 0 && <Notice>{t('solver.repeat', { count: started.repeatCount })}</Notice>}
+      {index === 0 && started.repeatCount > 0 && (
+        <Notice>{t('solver.repeat', { count: started.repeatCount })}</Notice>
+      )}
 
       <section aria-live="polite" className="rounded-2xl border border-slate-200 bg-white p-5">
         <p className="mb-2 text-xs font-bold uppercase tracking-wider text-slate-500">
@@ -305,7 +316,8 @@ export function PracticeSolver({
               onClick={() => setNavExpanded((v) => !v)}
               className="text-sm font-bold text-slate-800"
             >
-              {t('solver.navigator')} · {t('solver.answeredOf', { answered: answeredTotal, total: questions.length })}
+              {t('solver.navigator')} ·{' '}
+              {t('solver.answeredOf', { answered: answeredTotal, total: questions.length })}
             </button>
             <div className={`${navExpanded ? '' : 'hidden'} mt-3 space-y-2 sm:block`}>
               {runs.map((run, r) => {
@@ -345,7 +357,9 @@ export function PracticeSolver({
             <ol className="mt-3 flex flex-wrap gap-2">{questions.map((_, i) => cell(i))}</ol>
           </>
         )}
-        <p className={`${grouped && !navExpanded ? 'hidden sm:flex' : 'flex'} mt-3 gap-4 text-xs text-slate-600`}>
+        <p
+          className={`${grouped && !navExpanded ? 'hidden sm:flex' : 'flex'} mt-3 gap-4 text-xs text-slate-600`}
+        >
           <span>
             {t('solver.legendAnswered')} {answeredTotal}
           </span>

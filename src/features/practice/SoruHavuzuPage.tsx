@@ -82,7 +82,9 @@ export function PracticeModeCard({
 }) {
   return (
     <SurfaceCard className="flex flex-col gap-3">
-      <span className="inline-flex h-10 w-10 items-center justify-center rounded-xl bg-sky-50 text-sky-700">{icon}</span>
+      <span className="inline-flex h-10 w-10 items-center justify-center rounded-xl bg-sky-50 text-sky-700">
+        {icon}
+      </span>
       <h2 className="text-lg font-extrabold text-slate-900">{title}</h2>
       <p className="flex-1 text-sm text-slate-600">{description}</p>
       <ActionButton variant="primary" onClick={onClick} aria-label={`${title}: ${cta}`}>
@@ -105,7 +107,7 @@ export function OpenMockCard({
 }) {
   const { t } = useI18n('practice');
   return (
-    <SurfaceCard className="space-y-2 border-amber-200 bg-amber-50" >
+    <SurfaceCard className="space-y-2 border-amber-200 bg-amber-50">
       <h2 className="text-lg font-extrabold text-slate-900">{t('resume.title')}</h2>
       <p className="text-sm font-semibold">
         {open.session.title || t('history.mock')} ·{' '}
@@ -245,11 +247,14 @@ export function SoruHavuzuPage() {
       const draft = loadPracticeDraft(deviceStorage(), userId, entry.session.id);
       if (fromCard) {
         const empty = Math.max(0, entry.session.questionCount - answeredCount(draft));
-        const ok = await confirm(empty > 0 ? t('solver.confirmEmpty', { count: empty }) : t('solver.confirmAll'), {
-          title: t('solver.confirmTitle'),
-          confirmLabel: t('solver.confirmOk'),
-          cancelLabel: t('solver.confirmCancel'),
-        });
+        const ok = await confirm(
+          empty > 0 ? t('solver.confirmEmpty', { count: empty }) : t('solver.confirmAll'),
+          {
+            title: t('solver.confirmTitle'),
+            confirmLabel: t('solver.confirmOk'),
+            cancelLabel: t('solver.confirmCancel'),
+          },
+        );
         if (!ok) return;
       }
       setBusy(entry.session.id);
@@ -345,7 +350,14 @@ export function SoruHavuzuPage() {
   } else if (track !== 'yks' && track !== 'lgs') {
     content = <Notice>{t('modes.unsupported')}</Notice>;
   } else if (view.kind === 'topic') {
-    content = <TopicTestSetup track={practiceTrack} starting={starting} onBack={goHome} onStart={(r) => void start(r)} />;
+    content = (
+      <TopicTestSetup
+        track={practiceTrack}
+        starting={starting}
+        onBack={goHome}
+        onStart={(r) => void start(r)}
+      />
+    );
   } else if (view.kind === 'mock') {
     content = <MockExamSetup starting={starting} onBack={goHome} onStart={(r) => void start(r)} />;
   } else if (view.kind === 'solving') {
@@ -371,7 +383,11 @@ export function SoruHavuzuPage() {
         {resumable.map((entry) => (
           <OpenMockCard
             key={entry.session.id}
-            open={{ session: entry.session, remainingSeconds: entry.remainingSeconds, answered: answeredCount(entry.draft) }}
+            open={{
+              session: entry.session,
+              remainingSeconds: entry.remainingSeconds,
+              answered: answeredCount(entry.draft),
+            }}
             busy={busy === entry.session.id}
             onResume={() => void resume(entry)}
             onFinish={() => void finishOpenMock(entry, true)}

@@ -45,7 +45,9 @@ describe('practice clock', () => {
     expect(remainingSeconds({ startedAt: start, limitSeconds: null, nowMs: now })).toBeNull();
     // A device clock 5 minutes ahead with its offset known still has the time the backend gives.
     const ahead = now + 300_000;
-    expect(remainingSeconds({ startedAt: start, limitSeconds: 900, nowMs: ahead, clockOffsetMs: 300_000 })).toBe(299);
+    expect(
+      remainingSeconds({ startedAt: start, limitSeconds: 900, nowMs: ahead, clockOffsetMs: 300_000 }),
+    ).toBe(299);
   });
 
   it('takes the device offset only within a day', () => {
@@ -92,7 +94,12 @@ describe('practice drafts', () => {
       ok: { selected: 'C', flagged: false, timeMs: 13 },
     });
     expect(answeredCount(parsed)).toBe(1);
-    expect(draftAnswerList(parsed)).toContainEqual({ questionId: 'ok', selectedKey: 'C', flagged: false, timeMs: 13 });
+    expect(draftAnswerList(parsed)).toContainEqual({
+      questionId: 'ok',
+      selectedKey: 'C',
+      flagged: false,
+      timeMs: 13,
+    });
   });
 
   it('purges drafts older than exactly three days and invalid ones', () => {

@@ -43,7 +43,8 @@ export function parseDraftAnswers(value: unknown): Record<string, DraftAnswer> {
   if (!isObject(value)) return answers;
   for (const [id, raw] of Object.entries(value)) {
     if (!id || !isObject(raw)) continue;
-    const selected = typeof raw.selected === 'string' && DRAFT_KEYS.includes(raw.selected) ? raw.selected : null;
+    const selected =
+      typeof raw.selected === 'string' && DRAFT_KEYS.includes(raw.selected) ? raw.selected : null;
     const time = raw.timeMs;
     answers[id] = {
       selected,
@@ -54,7 +55,11 @@ export function parseDraftAnswers(value: unknown): Record<string, DraftAnswer> {
   return answers;
 }
 
-export function parsePracticeDraft(text: string | null, userId: string, sessionId: string): PracticeDraft | null {
+export function parsePracticeDraft(
+  text: string | null,
+  userId: string,
+  sessionId: string,
+): PracticeDraft | null {
   if (!text) return null;
   let value: unknown;
   try {
@@ -62,7 +67,8 @@ export function parsePracticeDraft(text: string | null, userId: string, sessionI
   } catch {
     return null;
   }
-  if (!isObject(value) || value.v !== 1 || value.userId !== userId || value.sessionId !== sessionId) return null;
+  if (!isObject(value) || value.v !== 1 || value.userId !== userId || value.sessionId !== sessionId)
+    return null;
   const finite = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
   const index = value.index;
   return {
@@ -86,7 +92,11 @@ export function savePracticeDraft(storage: Storage | null, draft: PracticeDraft)
   }
 }
 
-export function loadPracticeDraft(storage: Storage | null, userId: string, sessionId: string): PracticeDraft | null {
+export function loadPracticeDraft(
+  storage: Storage | null,
+  userId: string,
+  sessionId: string,
+): PracticeDraft | null {
   if (!storage) return null;
   try {
     return parsePracticeDraft(storage.getItem(practiceDraftKey(userId, sessionId)), userId, sessionId);
@@ -163,7 +173,11 @@ export function clockOffsetFrom(nowMs: number, startedAt: string | null | undefi
   return Math.abs(offset) > MAX_CLOCK_OFFSET_MS ? 0 : offset;
 }
 
-export function elapsedSeconds(startedAt: string | null | undefined, nowMs: number, clockOffsetMs = 0): number {
+export function elapsedSeconds(
+  startedAt: string | null | undefined,
+  nowMs: number,
+  clockOffsetMs = 0,
+): number {
   const start = timeOf(startedAt);
   if (start === null) return 0;
   return Math.max(0, Math.floor((nowMs - clockOffsetMs - start) / 1000));

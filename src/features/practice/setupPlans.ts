@@ -21,10 +21,16 @@ import {
 export const TOPIC_TITLE_MAX = 150;
 
 export function topicTestSubjects(track: string, section: string): readonly Subject[] {
-  return track === 'lgs' ? getSubjectsForSection('lgs') : getSubjectsForSection('yks', section === 'AYT' ? 'AYT' : 'TYT');
+  return track === 'lgs'
+    ? getSubjectsForSection('lgs')
+    : getSubjectsForSection('yks', section === 'AYT' ? 'AYT' : 'TYT');
 }
 
-export function availableForSubject(counts: readonly AvailableCountRow[], subjectId: string, difficulty: string): number {
+export function availableForSubject(
+  counts: readonly AvailableCountRow[],
+  subjectId: string,
+  difficulty: string,
+): number {
   const levels = difficultyLevels(difficulty);
   return counts
     .filter((row) => row.subjectId === subjectId && (!levels || levels.includes(row.difficulty)))
@@ -54,14 +60,21 @@ export function planTopicTest(counts: readonly AvailableCountRow[], choice: Topi
   };
 }
 
-export function topicTestRequest(choice: TopicTestChoice, plan: { topic: string; count: number }[]): PracticeStartRequest {
+export function topicTestRequest(
+  choice: TopicTestChoice,
+  plan: { topic: string; count: number }[],
+): PracticeStartRequest {
   const name = choice.subject?.name ?? '';
   return {
     mode: 'topic',
     track: choice.track,
     section: choice.section,
     difficulty: choice.difficulty,
-    plan: plan.map((line) => ({ subjectId: choice.subject?.id ?? '', topicName: line.topic, count: line.count })),
+    plan: plan.map((line) => ({
+      subjectId: choice.subject?.id ?? '',
+      topicName: line.topic,
+      count: line.count,
+    })),
     title: `${name}: ${choice.topics.join(', ')}`.slice(0, TOPIC_TITLE_MAX),
     isMini: false,
   };
@@ -89,16 +102,29 @@ export function planMockSetup(
     const mini = tytMiniDistribution(size as number);
     return {
       kind: 'mock',
-      plan: planMockExam({ distribution: mini.distribution, available, fullMinutes: mini.fullMinutes, miniSizes: [] }),
+      plan: planMockExam({
+        distribution: mini.distribution,
+        available,
+        fullMinutes: mini.fullMinutes,
+        miniSizes: [],
+      }),
     };
   }
   return {
     kind: 'mock',
-    plan: planMockExam({ distribution: AYT_MOCK_DISTRIBUTIONS[field], available, fullMinutes: MOCK_MINUTES.AYT }),
+    plan: planMockExam({
+      distribution: AYT_MOCK_DISTRIBUTIONS[field],
+      available,
+      fullMinutes: MOCK_MINUTES.AYT,
+    }),
   };
 }
 
-export function mockRequest(setup: MockSetupPlan, section: 'TYT' | 'AYT', field: ScoreField): PracticeStartRequest | null {
+export function mockRequest(
+  setup: MockSetupPlan,
+  section: 'TYT' | 'AYT',
+  field: ScoreField,
+): PracticeStartRequest | null {
   if (setup.plan.total <= 0) return null;
   if (setup.kind === 'fullTyt') {
     const { plan } = setup;
@@ -128,12 +154,12 @@ export function mockRequest(setup: MockSetupPlan, section: 'TYT' | 'AYT', field:
     section,
     field: section === 'AYT' ? field : null,
     difficulty: 'mixed',
-    plan: plan.items.filter((item) => item.take > 0).map((item) => ({ subjectId: item.subjectId, count: item.take })),
+    plan: plan.items
+      .filter((item) => item.take > 0)
+      .map((item) => ({ subjectId: item.subjectId, count: item.take })),
     timeLimitSeconds: plan.minutes * 60,
     isMini: section === 'TYT' ? true : plan.kind !== 'full',
     title:
-      section === 'TYT'
-        ? `${label} TYT`
-        : `${label} AYT ${translate('practice', `mock.fields.${field}`)}`,
+      section === 'TYT' ? `${label} TYT` : `${label} AYT ${translate('practice', `mock.fields.${field}`)}`,
   };
 }

@@ -30,7 +30,10 @@ export function navigatorRuns(questions: readonly PracticeQuestion[]): Navigator
   return runs;
 }
 
-export function isNavigatorGrouped(questions: readonly PracticeQuestion[], runs: readonly NavigatorRun[]): boolean {
+export function isNavigatorGrouped(
+  questions: readonly PracticeQuestion[],
+  runs: readonly NavigatorRun[],
+): boolean {
   return questions.length >= NAVIGATOR_GROUP_MIN && runs.length > 1;
 }
 

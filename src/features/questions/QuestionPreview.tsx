@@ -13,8 +13,7 @@ export interface QuestionPreviewProps {
   style?: CSSProperties;
 }
 
-const COMPACT =
-  '[&_p]:m-0 [&_.katex-display]:my-1 [&_.katex-display]:overflow-hidden [&_.katex]:text-[1em]';
+const COMPACT = '[&_p]:m-0 [&_.katex-display]:my-1 [&_.katex-display]:overflow-hidden [&_.katex]:text-[1em]';
 
 export function QuestionPreview({
   text,
@@ -43,7 +42,9 @@ export function QuestionPreview({
         <MathMarkdown className={COMPACT}>{stem}</MathMarkdown>
       </div>
       {shown.length > 0 && (
-        <ul className={`mt-1 grid list-none gap-x-4 p-0 text-[0.92em] ${optionColumns === 2 ? 'grid-cols-2' : 'grid-cols-1'}`}>
+        <ul
+          className={`mt-1 grid list-none gap-x-4 p-0 text-[0.92em] ${optionColumns === 2 ? 'grid-cols-2' : 'grid-cols-1'}`}
+        >
           {shown.map((option, i) => {
             const labelled = /^([A-E])\)\s*([\s\S]*)$/.exec(option);
             return (

@@ -70,7 +70,9 @@ describe('label lines', () => {
   });
 
   it('keeps SORU_TİPİ apart from SORU and refuses a dotless-I label', () => {
-    const parsed = parseReviewQuestion('SORU_TİPİ: Çoktan Seçmeli\nSORU: Asıl soru\nİPUCU: ipucu\nIPUCU: yok');
+    const parsed = parseReviewQuestion(
+      'SORU_TİPİ: Çoktan Seçmeli\nSORU: Asıl soru\nİPUCU: ipucu\nIPUCU: yok',
+    );
     expect(parsed.questionType).toBe('Çoktan Seçmeli');
     expect(parsed.question).toBe('Asıl soru');
     expect(parsed.hint).toBe('ipucu\nIPUCU: yok');
@@ -93,7 +95,9 @@ describe('label lines', () => {
   });
 
   it('takes the last of two option lists in ŞIKLAR and gives no options for "YOK"', () => {
-    const two = parseReviewQuestion(`SORU: s\nŞIKLAR:\n${FIVE.join('\n')}\nDüzeltilmiş:\nA) 1\nB) 2\nC) 3\nD) 4\nE) 5`);
+    const two = parseReviewQuestion(
+      `SORU: s\nŞIKLAR:\n${FIVE.join('\n')}\nDüzeltilmiş:\nA) 1\nB) 2\nC) 3\nD) 4\nE) 5`,
+    );
     expect(two.options).toEqual(['A) 1', 'B) 2', 'C) 3', 'D) 4', 'E) 5']);
     expect(parseReviewQuestion('SORU: açık uçlu\nŞIKLAR: YOK').options).toBeUndefined();
   });
@@ -153,15 +157,24 @@ describe('validateReviewQuestion', () => {
   });
 
   it('finds options written inline at the end of SORU when ŞIKLAR is empty', () => {
-    const result = validateReviewQuestion('SORU: Hangisi çifttir? A) 2 B) 4 C) 6 D) 8 E) 10\nŞIKLAR:\nCEVAP: B', false);
-    expect(result).toMatchObject({ ok: true, stem: 'Hangisi çifttir?', options: ['A) 2', 'B) 4', 'C) 6', 'D) 8', 'E) 10'] });
+    const result = validateReviewQuestion(
+      'SORU: Hangisi çifttir? A) 2 B) 4 C) 6 D) 8 E) 10\nŞIKLAR:\nCEVAP: B',
+      false,
+    );
+    expect(result).toMatchObject({
+      ok: true,
+      stem: 'Hangisi çifttir?',
+      options: ['A) 2', 'B) 4', 'C) 6', 'D) 8', 'E) 10'],
+    });
   });
 });
 
 describe('validateQuestionBlocks', () => {
   const header = (n: number) => `=== SORU ${n} ===`;
-  const answer = (...numbers: number[]) => ['Giriş metni', ...numbers.map((n) => `${header(n)}\n${block()}`)].join('\n');
-  const filled = (slots: ReturnType<typeof validateQuestionBlocks>) => slots.map((slot) => slot.validation?.ok ?? null);
+  const answer = (...numbers: number[]) =>
+    ['Giriş metni', ...numbers.map((n) => `${header(n)}\n${block()}`)].join('\n');
+  const filled = (slots: ReturnType<typeof validateQuestionBlocks>) =>
+    slots.map((slot) => slot.validation?.ok ?? null);
 
   it.each([
     ['numbers 3 and 4 with startNumber 3', answer(3, 4), 2, { startNumber: 3 }, [true, true]],

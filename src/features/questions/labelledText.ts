@@ -218,7 +218,13 @@ function splitText(questionText: string): { stem: string; options: string[] } {
   }
   const inline = searchInlineOptions(text);
   if (inline) {
-    return { stem: text.slice(0, inline.start).replace(/\n{3,}/g, '\n\n').trim(), options: inline.options };
+    return {
+      stem: text
+        .slice(0, inline.start)
+        .replace(/\n{3,}/g, '\n\n')
+        .trim(),
+      options: inline.options,
+    };
   }
   return { stem: text, options: [] };
 }
@@ -270,8 +276,7 @@ export function parseReviewQuestion(input: string): ReviewQuestion {
   return parsed;
 }
 
-const ANSWER_PREFIX =
-  /^(?:doğru\s+)?(?:cevap|yan[ıiIİ]t|ş[ıI]k|seçenek)(?:\s+anahtar[ıI])?\s*[:\-–]?\s*/i;
+const ANSWER_PREFIX = /^(?:doğru\s+)?(?:cevap|yan[ıiIİ]t|ş[ıI]k|seçenek)(?:\s+anahtar[ıI])?\s*[:\-–]?\s*/i;
 const ANSWER_CAPITAL = /^\(?([A-E])(?:\s*[).:-]|\s|$)/;
 const ANSWER_SMALL = /^\(?([a-e])(?:\s*[).]|\s*$|\s+(?:şıkkı|seçeneği))/;
 const ANSWER_ANYWHERE = /(?:^|[^\p{L}\p{N}])([A-Ea-e])\s*\)?\s*(?:şıkkı|seçeneği)/u;
@@ -279,7 +284,10 @@ const ANSWER_ANYWHERE = /(?:^|[^\p{L}\p{N}])([A-Ea-e])\s*\)?\s*(?:şıkkı|seçe
 /** The option letter an answer names ("Cevap: b", "(B)", "Doğru cevap B şıkkı"), or null. */
 export function parseAnswerLetter(answer: string | null | undefined): string | null {
   if (!answer) return null;
-  const text = answer.replace(/[*_`#]/g, '').trim().replace(ANSWER_PREFIX, '');
+  const text = answer
+    .replace(/[*_`#]/g, '')
+    .trim()
+    .replace(ANSWER_PREFIX, '');
   const match = ANSWER_CAPITAL.exec(text) ?? ANSWER_SMALL.exec(text) ?? ANSWER_ANYWHERE.exec(text);
   return match ? match[1].toUpperCase() : null;
 }
@@ -309,7 +317,9 @@ function occursAsWhole(needle: string, haystack: string): boolean {
     const after = haystack.slice(at + needle.length, at + needle.length + 1);
     // Surrogate pairs: look at whole code points on both sides.
     const beforeChar = at > 1 && /[\uDC00-\uDFFF]/.test(before) ? haystack.slice(at - 2, at) : before;
-    const afterChar = /[\uD800-\uDBFF]/.test(after) ? haystack.slice(at + needle.length, at + needle.length + 2) : after;
+    const afterChar = /[\uD800-\uDBFF]/.test(after)
+      ? haystack.slice(at + needle.length, at + needle.length + 2)
+      : after;
     if (!LETTER_OR_DIGIT.test(beforeChar) && !LETTER_OR_DIGIT.test(afterChar)) return true;
   }
   return false;
@@ -338,7 +348,8 @@ export function validateReviewQuestion(input: string, isLgs: boolean): QuestionV
       .filter((letter): letter is string => letter !== null),
   );
   if (letters.size >= 2) return { ok: false, reason: 'answer', question };
-  if (SELF_CORRECTION.test(turkishLower(question.solution))) return { ok: false, reason: 'revised', question };
+  if (SELF_CORRECTION.test(turkishLower(question.solution)))
+    return { ok: false, reason: 'revised', question };
   const split = splitStemAndOptions(question.question, question.options ?? null);
   const stem = split.stem || question.question;
   if (!stem.trim()) return { ok: false, reason: 'empty', question };

@@ -135,7 +135,10 @@ function convertFormula(source: string): string {
     out = out
       .replace(STYLE_COMMAND, (_, arg: string) => arg)
       .replace(FRACTION, (_, a: string, b: string) => `${wrapOperand(a.trim())}/${wrapOperand(b.trim())}`)
-      .replace(INDEXED_ROOT, (_, index: string, arg: string) => `${toScript(index, SUPERSCRIPT, '^')}√${wrapOperand(arg)}`)
+      .replace(
+        INDEXED_ROOT,
+        (_, index: string, arg: string) => `${toScript(index, SUPERSCRIPT, '^')}√${wrapOperand(arg)}`,
+      )
       .replace(ROOT, (_, arg: string) => `√${wrapOperand(arg)}`)
       .replace(BRACED_SUPERSCRIPT, (_, arg: string) => toScript(arg.trim(), SUPERSCRIPT, '^'))
       .replace(BRACED_SUBSCRIPT, (_, arg: string) => toScript(arg.trim(), SUBSCRIPT, '_'));

@@ -39,27 +39,71 @@ describe('validateQuestionDraft', () => {
   });
 
   it.each<[string, Partial<PoolQuestionDraft>, string | undefined, string[]]>([
-    ['four options for YKS', { options: options('1', '2', '3', '4'), correct_key: 'A' }, undefined, ['YKS sorusunda tam 5 şık olmalı (şu an 4).']],
-    ['five options for LGS', { exam_track: 'lgs', section: 'LGS' }, undefined, ['LGS sorusunda tam 4 şık olmalı (şu an 5).']],
+    [
+      'four options for YKS',
+      { options: options('1', '2', '3', '4'), correct_key: 'A' },
+      undefined,
+      ['YKS sorusunda tam 5 şık olmalı (şu an 4).'],
+    ],
+    [
+      'five options for LGS',
+      { exam_track: 'lgs', section: 'LGS' },
+      undefined,
+      ['LGS sorusunda tam 4 şık olmalı (şu an 5).'],
+    ],
     ['the track dgs', { exam_track: 'dgs', section: null }, undefined, ['Sınav türü yks veya lgs olmalı.']],
-    ['a mismatching track', {}, 'lgs', ['Sınav türü uyuşmuyor (yks ≠ lgs).', 'Bölüm (TYT) bu sınav türüyle uyumsuz.', 'LGS sorusunda tam 4 şık olmalı (şu an 5).']],
-    ['missing subject and topic', { subject_id: ' ', topic_name: '' }, undefined, ['Ders (subject_id) zorunlu.', 'Konu (topic_name) zorunlu.']],
-    ['a numeric text difficulty', { difficulty: '2' as unknown as number }, undefined, ['Zorluk 1-4 arasında bir tam sayı olmalı.']],
+    [
+      'a mismatching track',
+      {},
+      'lgs',
+      [
+        'Sınav türü uyuşmuyor (yks ≠ lgs).',
+        'Bölüm (TYT) bu sınav türüyle uyumsuz.',
+        'LGS sorusunda tam 4 şık olmalı (şu an 5).',
+      ],
+    ],
+    [
+      'missing subject and topic',
+      { subject_id: ' ', topic_name: '' },
+      undefined,
+      ['Ders (subject_id) zorunlu.', 'Konu (topic_name) zorunlu.'],
+    ],
+    [
+      'a numeric text difficulty',
+      { difficulty: '2' as unknown as number },
+      undefined,
+      ['Zorluk 1-4 arasında bir tam sayı olmalı.'],
+    ],
     ['a short stem', { stem: '  kısa  ' }, undefined, ['Soru metni en az 10 karakter olmalı.']],
     ['a long stem', { stem: 'x'.repeat(2001) }, undefined, ['Soru metni en fazla 2000 karakter olmalı.']],
-    ['keys out of order', { options: [...options('1', '2', '3', '4'), { key: 'F', text: '5' }] }, undefined, ["Şık anahtarları A'dan başlayıp sırayla gitmeli."]],
+    [
+      'keys out of order',
+      { options: [...options('1', '2', '3', '4'), { key: 'F', text: '5' }] },
+      undefined,
+      ["Şık anahtarları A'dan başlayıp sırayla gitmeli."],
+    ],
     ['blank options', { options: options('1', ' ', '3', '', '5') }, undefined, ['Boş şık: B, D.']],
-    ['repeated options', { options: options('Ankara', 'ANKARA', '“İzmir”', '"izmir"', 'Bursa') }, undefined, ['A ve B şıkları aynı.', 'C ve D şıkları aynı.']],
-    ['a correct key outside the options', { correct_key: 'F' }, undefined, ['Doğru cevap şıklardan biri olmalı.']],
+    [
+      'repeated options',
+      { options: options('Ankara', 'ANKARA', '“İzmir”', '"izmir"', 'Bursa') },
+      undefined,
+      ['A ve B şıkları aynı.', 'C ve D şıkları aynı.'],
+    ],
+    [
+      'a correct key outside the options',
+      { correct_key: 'F' },
+      undefined,
+      ['Doğru cevap şıklardan biri olmalı.'],
+    ],
   ])('%s', (_, over, track, errors) => {
     expect(validateQuestionDraft(draft(over), track)).toEqual({ ok: false, errors });
   });
 
   it('checks the catalogue only when asked', () => {
     const isKnownTopic = (subject: string, topic: string) => subject === 'matematik' && topic === 'Kümeler';
-    expect(validateQuestionDraft(draft({ topic_name: ' Üslü Sayılar ' }), undefined, { isKnownTopic }).errors).toEqual([
-      'Konu katalogda yok: matematik / Üslü Sayılar.',
-    ]);
+    expect(
+      validateQuestionDraft(draft({ topic_name: ' Üslü Sayılar ' }), undefined, { isKnownTopic }).errors,
+    ).toEqual(['Konu katalogda yok: matematik / Üslü Sayılar.']);
   });
 });
 
@@ -115,12 +159,23 @@ describe('shuffles', () => {
 });
 
 describe('draftsFromGeneratedQuestions', () => {
-  const base = { exam_track: 'yks', section: 'TYT', subject_id: 'matematik', topic_name: 'Üslü Sayılar', difficulty: 2 };
+  const base = {
+    exam_track: 'yks',
+    section: 'TYT',
+    subject_id: 'matematik',
+    topic_name: 'Üslü Sayılar',
+    difficulty: 2,
+  };
   const generated = (answer: string) =>
-    parseReviewQuestion(`SORU: 2 üzeri 3 kaçtır?\nŞIKLAR:\nA) 6\nB) 8\nC) 9\nD) 12\nE) 16\nCEVAP: ${answer}\nÇÖZÜM:  2·2·2 = 8 `);
+    parseReviewQuestion(
+      `SORU: 2 üzeri 3 kaçtır?\nŞIKLAR:\nA) 6\nB) 8\nC) 9\nD) 12\nE) 16\nCEVAP: ${answer}\nÇÖZÜM:  2·2·2 = 8 `,
+    );
 
   it('takes the letter, else the only option whose text is the answer, and rejects nulls', () => {
-    const { drafts, rejected } = draftsFromGeneratedQuestions([generated('Doğru cevap: C'), null, generated('8'), generated('?')], base);
+    const { drafts, rejected } = draftsFromGeneratedQuestions(
+      [generated('Doğru cevap: C'), null, generated('8'), generated('?')],
+      base,
+    );
     expect(drafts.map((d) => d.correct_key)).toEqual(['C', 'B']);
     expect(drafts[0]).toMatchObject({
       stem: '2 üzeri 3 kaçtır?',
@@ -163,7 +218,10 @@ describe('row readers', () => {
       id: '7',
       section: null,
       type: 'mcq',
-      options: [{ key: 'A', text: 'x' }, { key: 'B', text: '' }],
+      options: [
+        { key: 'A', text: 'x' },
+        { key: 'B', text: '' },
+      ],
       correct_key: 'B',
       explanation: null,
       source: 'admin',
@@ -175,21 +233,52 @@ describe('row readers', () => {
     });
     const student = mapPublicQuestion(row);
     expect(Object.keys(student).sort()).toEqual(
-      ['id', 'exam_track', 'section', 'subject_id', 'topic_name', 'subtopic', 'difficulty', 'type', 'stem', 'options', 'locale', 'tags'].sort(),
+      [
+        'id',
+        'exam_track',
+        'section',
+        'subject_id',
+        'topic_name',
+        'subtopic',
+        'difficulty',
+        'type',
+        'stem',
+        'options',
+        'locale',
+        'tags',
+      ].sort(),
     );
   });
 
   it('builds the insert payload with trimmed texts and only given defaults', () => {
-    const payload = toQuestionInsertPayload(draft({ stem: ' s ', subtopic: ' ', explanation: ' e ', options: options(' a '), status: 'approved' }));
-    expect(payload).toMatchObject({ stem: 's', subtopic: null, explanation: 'e', options: [{ key: 'A', text: 'a' }], type: 'mcq', status: 'approved' });
+    const payload = toQuestionInsertPayload(
+      draft({ stem: ' s ', subtopic: ' ', explanation: ' e ', options: options(' a '), status: 'approved' }),
+    );
+    expect(payload).toMatchObject({
+      stem: 's',
+      subtopic: null,
+      explanation: 'e',
+      options: [{ key: 'A', text: 'a' }],
+      type: 'mcq',
+      status: 'approved',
+    });
     expect('source' in payload).toBe(false);
     expect('locale' in payload).toBe(false);
   });
 
   it('reads answer replies', () => {
-    expect(parseAnswerResult({ is_correct: 'true', correct_key: ' c ', explanation: '  ' })).toEqual({ isCorrect: false, correctKey: 'C', explanation: null });
+    expect(parseAnswerResult({ is_correct: 'true', correct_key: ' c ', explanation: '  ' })).toEqual({
+      isCorrect: false,
+      correctKey: 'C',
+      explanation: null,
+    });
     expect(parseAnswerResult(null)).toEqual({ isCorrect: false, correctKey: null, explanation: null });
-    const map = parseAdminAnswerMap([{ id: 1, correct_key: 'a', explanation: 'x' }, { correct_key: 'B' }, 5, { id: 'q', correct_key: 'D' }]);
+    const map = parseAdminAnswerMap([
+      { id: 1, correct_key: 'a', explanation: 'x' },
+      { correct_key: 'B' },
+      5,
+      { id: 'q', correct_key: 'D' },
+    ]);
     expect([...map]).toEqual([
       ['1', { correct_key: null, explanation: 'x' }],
       ['q', { correct_key: 'D', explanation: null }],

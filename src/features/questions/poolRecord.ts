@@ -87,7 +87,8 @@ export interface DraftValidationOptions {
   isKnownTopic?: (subjectId: string, topicName: string) => boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 const textOrNull = (value: unknown): string | null => text(value) || null;
 const trimmedOrNull = (value: string | null | undefined): string | null => (value ?? '').trim() || null;
 
@@ -134,14 +135,17 @@ export function validateQuestionDraft(
   if (trackValid) {
     const expected = optionCountForTrack(activeTrack);
     if (list.length !== expected) {
-      errors.push(`${activeTrack.toUpperCase()} sorusunda tam ${expected} şık olmalı (şu an ${list.length}).`);
+      errors.push(
+        `${activeTrack.toUpperCase()} sorusunda tam ${expected} şık olmalı (şu an ${list.length}).`,
+      );
     }
   }
   if (!list.every((option, i) => option?.key === OPTION_KEYS[i])) {
     errors.push("Şık anahtarları A'dan başlayıp sırayla gitmeli.");
   }
   const blank = list.filter((option) => !text(option?.text).trim());
-  if (blank.length > 0) errors.push(`Boş şık: ${blank.map((option) => text(option?.key) || '?').join(', ')}.`);
+  if (blank.length > 0)
+    errors.push(`Boş şık: ${blank.map((option) => text(option?.key) || '?').join(', ')}.`);
   const firstKeyByText = new Map<string, string>();
   for (const option of list) {
     const normalized = normalizeOptionText(text(option?.text));
@@ -159,7 +163,18 @@ export function validateQuestionDraft(
 }
 
 // Folds I, İ, ı and i alike: both keys treat them as one letter.
-const FOLD: Record<string, string> = { Ç: 'ç', Ğ: 'ğ', İ: 'i', ı: 'i', Ö: 'ö', Ş: 'ş', Ü: 'ü', Â: 'â', Î: 'î', Û: 'û' };
+const FOLD: Record<string, string> = {
+  Ç: 'ç',
+  Ğ: 'ğ',
+  İ: 'i',
+  ı: 'i',
+  Ö: 'ö',
+  Ş: 'ş',
+  Ü: 'ü',
+  Â: 'â',
+  Î: 'î',
+  Û: 'û',
+};
 
 function foldTurkishCase(value: string): string {
   return value
@@ -196,14 +211,20 @@ function fisherYates<T>(items: T[], draw: () => number): T[] {
 const relabel = (texts: string[]): QuestionOption[] =>
   texts.map((optionText, i) => ({ key: OPTION_KEYS[i] ?? String.fromCharCode(65 + i), text: optionText }));
 
-export function shuffleQuestionOptions<Q extends { options: QuestionOption[]; correct_key: string }>(question: Q): Q {
+export function shuffleQuestionOptions<Q extends { options: QuestionOption[]; correct_key: string }>(
+  question: Q,
+): Q {
   const pairs = fisherYates(
     question.options.map((option) => ({ text: option.text, correct: option.key === question.correct_key })),
     Math.random,
   );
   const options = relabel(pairs.map((pair) => pair.text));
   const correctAt = pairs.findIndex((pair) => pair.correct);
-  return { ...question, options, correct_key: correctAt === -1 ? question.correct_key : options[correctAt].key };
+  return {
+    ...question,
+    options,
+    correct_key: correctAt === -1 ? question.correct_key : options[correctAt].key,
+  };
 }
 
 /** 32-bit FNV-1a over UTF-16 code units. */
@@ -239,7 +260,12 @@ export function shuffleOptionsSeeded(
   seed?: string | number | null,
 ): QuestionOption[] {
   const draw = seed === undefined || seed === null ? Math.random : mulberry32(seedToUint32(seed));
-  return relabel(fisherYates(options.map((option) => option.text), draw));
+  return relabel(
+    fisherYates(
+      options.map((option) => option.text),
+      draw,
+    ),
+  );
 }
 
 export function mapOptionKeyByText(
@@ -267,7 +293,9 @@ export function draftsFromGeneratedQuestions(
   input: ReviewQuestion | null | ReadonlyArray<ReviewQuestion | null>,
   base: GeneratedDraftBase,
 ): { drafts: PoolQuestionDraft[]; rejected: { index: number; errors: string[] }[] } {
-  const list: ReadonlyArray<ReviewQuestion | null> = Array.isArray(input) ? input : [input as ReviewQuestion | null];
+  const list: ReadonlyArray<ReviewQuestion | null> = Array.isArray(input)
+    ? input
+    : [input as ReviewQuestion | null];
   const drafts: PoolQuestionDraft[] = [];
   const rejected: { index: number; errors: string[] }[] = [];
   list.forEach((question, index) => {
@@ -282,7 +310,9 @@ export function draftsFromGeneratedQuestions(
     }));
     let correctKey = parseAnswerLetter(question.answer) ?? '';
     if (!options.some((option) => option.key === correctKey)) {
-      const matches = labelled.flatMap((option, i) => (optionMatchesAnswer(option, question.answer) ? [i] : []));
+      const matches = labelled.flatMap((option, i) =>
+        optionMatchesAnswer(option, question.answer) ? [i] : [],
+      );
       correctKey = matches.length === 1 ? options[matches[0]].key : '';
     }
     const draft: PoolQuestionDraft = {
@@ -353,7 +383,8 @@ export function mapPublicQuestion(value: unknown): PublicPoolQuestion {
 export function mapAdminQuestion(value: unknown): PoolQuestion {
   const row = asRow(value);
   const correctKey = text(row.correct_key).trim().toUpperCase();
-  const quality = row.quality_score === null || row.quality_score === undefined ? null : Number(row.quality_score);
+  const quality =
+    row.quality_score === null || row.quality_score === undefined ? null : Number(row.quality_score);
   return {
     ...mapPublicQuestion(row),
     correct_key: isOptionKey(correctKey) ? correctKey : '',

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mapAdminQuestion, type PoolQuestion } from './poolRecord';
 import { parseQuestionCsv, questionsToCsv } from './questionCsv';
 
-const HEADER = 'exam_track;section;subject_id;topic_name;subtopic;difficulty;stem;A;B;C;D;E;correct_key;explanation;tags';
+const HEADER =
+  'exam_track;section;subject_id;topic_name;subtopic;difficulty;stem;A;B;C;D;E;correct_key;explanation;tags';
 
 const question = (over: Partial<PoolQuestion> = {}): PoolQuestion =>
   mapAdminQuestion({
@@ -26,11 +27,16 @@ describe('questionsToCsv', () => {
     expect(csv).toBe(
       `${HEADER}\r\nyks;TYT;matematik;Denklemler;;2;" boşlukla başlar; ve ""tırnak"" içerir";1;2;3;4;5;C;Çünkü 3.;denklem|temel\r\n`,
     );
-    expect(questionsToCsv([question({ stem: 'a;b ile başlayan soru metni' })], ',')).toContain(',a;b ile başlayan soru metni,');
+    expect(questionsToCsv([question({ stem: 'a;b ile başlayan soru metni' })], ',')).toContain(
+      ',a;b ile başlayan soru metni,',
+    );
   });
 
   it('guards cells that a spreadsheet would run as formulas', () => {
-    const csv = questionsToCsv([question({ stem: '=HYPERLINK("x")', explanation: '-2 + 5', tags: ['@etiket'] })], ';');
+    const csv = questionsToCsv(
+      [question({ stem: '=HYPERLINK("x")', explanation: '-2 + 5', tags: ['@etiket'] })],
+      ';',
+    );
     const line = csv.split('\r\n')[1];
     expect(line).toContain(`;"'=HYPERLINK(""x"")";`);
     expect(line).toContain(`;'-2 + 5;'@etiket`);
@@ -41,7 +47,10 @@ describe('parseQuestionCsv', () => {
   it('reads its own semicolon export back to the same drafts', () => {
     const questions = [
       question({ stem: 'Birinci satır;\n"ikinci" satır\r\nüçüncü satır' }),
-      question({ stem: '=1+1 işleminin sonucu nedir?', options: ['+2', '-2', '@3', '4', '5'].map((text, i) => ({ key: 'ABCDE'[i], text })) }),
+      question({
+        stem: '=1+1 işleminin sonucu nedir?',
+        options: ['+2', '-2', '@3', '4', '5'].map((text, i) => ({ key: 'ABCDE'[i], text })),
+      }),
     ];
     const { rows, errors } = parseQuestionCsv('\uFEFF' + questionsToCsv(questions, ';'));
     expect(errors).toEqual([]);
@@ -71,29 +80,77 @@ describe('parseQuestionCsv', () => {
     ['only blank lines', '\r\n\n', { rows: [], errors: ['Dosya boş.'] }],
     ['only a header', HEADER, { rows: [], errors: [] }],
     ['no column D', HEADER.replace(';D;', ';'), { rows: [], errors: ['Eksik sütun: D.'] }],
-    ['several missing columns', 'exam_track,stem,A', { rows: [], errors: ['Eksik sütun: subject_id, topic_name, difficulty, B, C, D, correct_key.'] }],
+    [
+      'several missing columns',
+      'exam_track,stem,A',
+      { rows: [], errors: ['Eksik sütun: subject_id, topic_name, difficulty, B, C, D, correct_key.'] },
+    ],
   ])('%s', (_, text, result) => {
     expect(parseQuestionCsv(text)).toEqual(result);
   });
 
   const row = (cells: Record<string, string>) => {
     const values: Record<string, string> = {
-      exam_track: 'yks', section: 'TYT', subject_id: 'matematik', topic_name: 'Denklemler', subtopic: '', difficulty: '2',
-      stem: 'Bir soru metni burada.', A: '1', B: '2', C: '3', D: '4', E: '5', correct_key: 'c', explanation: '', tags: '',
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'matematik',
+      topic_name: 'Denklemler',
+      subtopic: '',
+      difficulty: '2',
+      stem: 'Bir soru metni burada.',
+      A: '1',
+      B: '2',
+      C: '3',
+      D: '4',
+      E: '5',
+      correct_key: 'c',
+      explanation: '',
+      tags: '',
       ...cells,
     };
-    return parseQuestionCsv(`${HEADER.toUpperCase()}\n${HEADER.split(';').map((name) => values[name]).join(';')}`).rows[0];
+    return parseQuestionCsv(
+      `${HEADER.toUpperCase()}\n${HEADER.split(';')
+        .map((name) => values[name])
+        .join(';')}`,
+    ).rows[0];
   };
 
   it.each([
     ['a capitalised header and small letters in the answer', {}, { correct_key: 'C', section: 'TYT' }, []],
     ['section "tyt"', { section: ' tyt ' }, { section: 'TYT' }, []],
     ['difficulty "2.0"', { difficulty: '2.0' }, { difficulty: 2 }, []],
-    ['difficulty "iki"', { difficulty: 'iki' }, { difficulty: 0 }, ['Zorluk 1-4 arasında bir tam sayı olmalı.']],
-    ['an LGS row without a section', { exam_track: 'LGS', section: '', E: '' }, { exam_track: 'lgs', section: 'LGS' }, []],
+    [
+      'difficulty "iki"',
+      { difficulty: 'iki' },
+      { difficulty: 0 },
+      ['Zorluk 1-4 arasında bir tam sayı olmalı.'],
+    ],
+    [
+      'an LGS row without a section',
+      { exam_track: 'LGS', section: '', E: '' },
+      { exam_track: 'lgs', section: 'LGS' },
+      [],
+    ],
     ['tags split at "|"', { tags: ' a | |b ' }, { tags: ['a', 'b'] }, []],
-    ['a gap among the options', { B: '' }, { options: [{ key: 'A', text: '1' }, { key: 'C', text: '3' }, { key: 'D', text: '4' }, { key: 'E', text: '5' }] }, ['YKS sorusunda tam 5 şık olmalı (şu an 4).', "Şık anahtarları A'dan başlayıp sırayla gitmeli."]],
-    ['"YKS" as section', { section: 'YKS', stem: 'kısa' }, { section: null }, ['Geçersiz bölüm: YKS.', 'Soru metni en az 10 karakter olmalı.']],
+    [
+      'a gap among the options',
+      { B: '' },
+      {
+        options: [
+          { key: 'A', text: '1' },
+          { key: 'C', text: '3' },
+          { key: 'D', text: '4' },
+          { key: 'E', text: '5' },
+        ],
+      },
+      ['YKS sorusunda tam 5 şık olmalı (şu an 4).', "Şık anahtarları A'dan başlayıp sırayla gitmeli."],
+    ],
+    [
+      '"YKS" as section',
+      { section: 'YKS', stem: 'kısa' },
+      { section: null },
+      ['Geçersiz bölüm: YKS.', 'Soru metni en az 10 karakter olmalı.'],
+    ],
     ['no track', { exam_track: 'dgs' }, { exam_track: '' }, ['Sınav türü yks veya lgs olmalı.']],
   ])('%s', (_, cells, draft, errors) => {
     const parsed = row(cells);
@@ -108,10 +165,26 @@ describe('parseQuestionCsv', () => {
       '',
       'lgs,fen,Basınç',
     ].join('\r');
-    const { rows } = parseQuestionCsv(text, { source: 'admin', status: 'approved', isKnownTopic: () => false });
+    const { rows } = parseQuestionCsv(text, {
+      source: 'admin',
+      status: 'approved',
+      isKnownTopic: () => false,
+    });
     expect(rows.map((r) => r.rowNumber)).toEqual([2, 3]);
-    expect(rows[0].draft).toMatchObject({ subject_id: 'fen', stem: 'Sıvı "basıncı", derinlik+ ek', section: null, source: 'admin', status: 'approved' });
+    expect(rows[0].draft).toMatchObject({
+      subject_id: 'fen',
+      stem: 'Sıvı "basıncı", derinlik+ ek',
+      section: null,
+      source: 'admin',
+      status: 'approved',
+    });
     expect(rows[0].errors).toEqual(['Konu katalogda yok: fen / Basınç.']);
-    expect(rows[1].draft).toMatchObject({ exam_track: 'lgs', section: 'LGS', stem: '', options: [], difficulty: 0 });
+    expect(rows[1].draft).toMatchObject({
+      exam_track: 'lgs',
+      section: 'LGS',
+      stem: '',
+      options: [],
+      difficulty: 0,
+    });
   });
 });

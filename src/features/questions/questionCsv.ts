@@ -62,14 +62,15 @@ function guardFormula(value: string): string {
 }
 
 function unguardFormula(value: string): string {
-  return value.startsWith(FORMULA_GUARD) && FORMULA_START.test(value.slice(1)) ? value.slice(1).trim() : value;
+  return value.startsWith(FORMULA_GUARD) && FORMULA_START.test(value.slice(1))
+    ? value.slice(1).trim()
+    : value;
 }
 
 function csvField(value: string, delimiter: string): string {
   if (!value) return '';
   const guarded = guardFormula(value);
-  const needsQuotes =
-    guarded.includes(delimiter) || /["\r\n]/.test(guarded) || /^\s|\s$/.test(guarded);
+  const needsQuotes = guarded.includes(delimiter) || /["\r\n]/.test(guarded) || /^\s|\s$/.test(guarded);
   return needsQuotes ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 

@@ -79,7 +79,10 @@ export function createConcurrencyLimiter(size: number): LimitedRun {
 
 export type Settled<T> = { status: 'fulfilled'; value: T } | { status: 'rejected'; reason: unknown };
 
-export async function runSettledWithLimit<T>(thunks: ReadonlyArray<() => Promise<T>>, size: number): Promise<Settled<T>[]> {
+export async function runSettledWithLimit<T>(
+  thunks: ReadonlyArray<() => Promise<T>>,
+  size: number,
+): Promise<Settled<T>[]> {
   const run = createConcurrencyLimiter(size);
   return Promise.all(
     thunks.map((thunk) =>

@@ -76,8 +76,20 @@ interface TrackWording {
 
 export function trackWording(track: ExamTrack | string | null | undefined): TrackWording {
   return track === 'lgs'
-    ? { examLabel: 'LGS', curriculum: 'MEB 8. sınıf müfredatı ve kazanımları', optionCount: 4, optionsText: '4 şık: A-D', lastLetter: 'D' }
-    : { examLabel: 'YKS/TYT/AYT', curriculum: 'ÖSYM YKS müfredatı', optionCount: 5, optionsText: '5 şık: A-E', lastLetter: 'E' };
+    ? {
+        examLabel: 'LGS',
+        curriculum: 'MEB 8. sınıf müfredatı ve kazanımları',
+        optionCount: 4,
+        optionsText: '4 şık: A-D',
+        lastLetter: 'D',
+      }
+    : {
+        examLabel: 'YKS/TYT/AYT',
+        curriculum: 'ÖSYM YKS müfredatı',
+        optionCount: 5,
+        optionsText: '5 şık: A-E',
+        lastLetter: 'E',
+      };
 }
 
 const RULE = '═'.repeat(43);
@@ -203,7 +215,7 @@ export function buildReviewQuestionPrompt(input: ReviewQuestionPromptInput): str
     '',
     '### 2. PEDAGOJİK İLKELER',
     `- Ebbinghaus unutma eğrisine göre bu aşamada ${stageMeaning}.`,
-    "- Bilişsel düzey Bloom taksonomisine uygun olsun.",
+    '- Bilişsel düzey Bloom taksonomisine uygun olsun.',
     '- Çeldiriciler yaygın kavram yanılgılarını hedeflesin.',
     '',
     '### 3. ÇÖZÜM KALİTESİ',
@@ -217,7 +229,9 @@ export function buildReviewQuestionPrompt(input: ReviewQuestionPromptInput): str
     '## ÇIKTI FORMATI (bu formata kesinlikle uy, başka format kullanma)',
     `KONU_ETİKETİ: ${tag}`,
     'ZORLUK: [Kolay|Orta|Zor|İleri]',
-    forced ? 'SORU_TİPİ: Çoktan Seçmeli' : 'SORU_TİPİ: [Çoktan Seçmeli|Doğru-Yanlış|Boşluk Doldurma|Kısa Cevap|Çok Adımlı]',
+    forced
+      ? 'SORU_TİPİ: Çoktan Seçmeli'
+      : 'SORU_TİPİ: [Çoktan Seçmeli|Doğru-Yanlış|Boşluk Doldurma|Kısa Cevap|Çok Adımlı]',
     'SORU: ...',
     optionsTemplate,
     answerTemplate,
@@ -230,7 +244,8 @@ export function buildReviewQuestionPrompt(input: ReviewQuestionPromptInput): str
 
 function fallbackQuestion(answer: string, subject: string, topic: string): ReviewQuestion {
   const question = /SORU:\s*([\s\S]*?)(?=CEVAP:|ŞIKLAR:|$)/.exec(answer)?.[1].trim() || answer.slice(0, 500);
-  const said = /CEVAP:\s*([\s\S]*?)(?=ÇÖZÜM:|$)/.exec(answer)?.[1].trim() || translate('chat', 'lib.answerUnavailable');
+  const said =
+    /CEVAP:\s*([\s\S]*?)(?=ÇÖZÜM:|$)/.exec(answer)?.[1].trim() || translate('chat', 'lib.answerUnavailable');
   return {
     topicTag: topic.trim() ? `${subject} > ${topic}` : subject,
     difficulty: 'Orta',
@@ -248,7 +263,8 @@ function wrapQuestionFailure(failure: unknown): Error {
   const message = messageOf(failure);
   let text: string;
   if (message.includes('API key')) text = 'Gemini API anahtarı geçersiz. Lütfen ayarları kontrol edin.';
-  else if (message.includes('429') || message.toLowerCase().includes('quota')) text = translate('chat', 'lib.errors.apiRateLimited');
+  else if (message.includes('429') || message.toLowerCase().includes('quota'))
+    text = translate('chat', 'lib.errors.apiRateLimited');
   else if (message) text = translate('chat', 'lib.review.questionFailed', { reason: message });
   else text = translate('chat', 'lib.errors.unknown');
   return new Error(text, { cause: failure });
@@ -323,7 +339,11 @@ export function parseTopicRecap(answer: string): TopicReminder {
   return { summary, keyPoints, pitfall };
 }
 
-export async function generateTopicRecap(subject: string, topic: string, summary?: string | null): Promise<TopicReminder> {
+export async function generateTopicRecap(
+  subject: string,
+  topic: string,
+  summary?: string | null,
+): Promise<TopicReminder> {
   if (!(await isAiConfigured())) throw notConfigured();
   const track = await getExamTrackCached();
   const lgs = track === 'lgs';
@@ -353,14 +373,20 @@ export async function generateTopicRecap(subject: string, topic: string, summary
     '- ...',
     'SIK_HATA: (tek cümle)',
   ].join('\n');
-  const answer = await generateAiText(prompt, { feature: 'topic_recap', examTrack: track, maxTokens: 1024, temperature: 0.5 });
+  const answer = await generateAiText(prompt, {
+    feature: 'topic_recap',
+    examTrack: track,
+    maxTokens: 1024,
+    temperature: 0.5,
+  });
   if (!answer.trim()) throw new Error(translate('chat', 'lib.errors.noResponse'));
   return parseTopicRecap(answer);
 }
 
 // ---- review wish ----
 
-const DEFAULT_INTENT_SUBJECTS = 'Matematik, Fizik, Kimya, Biyoloji, Türkçe, Tarih, Coğrafya, Felsefe, İngilizce';
+const DEFAULT_INTENT_SUBJECTS =
+  'Matematik, Fizik, Kimya, Biyoloji, Türkçe, Tarih, Coğrafya, Felsefe, İngilizce';
 
 function intentError(key: string): Error {
   return new Error(translate('chat', `lib.review.${key}`));
@@ -383,7 +409,11 @@ export function snapSubject(subject: string, allowed: readonly string[]): string
   return near ?? subject;
 }
 
-export function readReviewIntentAnswer(answer: string, message: string, allowedSubjects: readonly string[]): ReviewIntent {
+export function readReviewIntentAnswer(
+  answer: string,
+  message: string,
+  allowedSubjects: readonly string[],
+): ReviewIntent {
   const start = answer.indexOf('{');
   const end = answer.lastIndexOf('}');
   if (start === -1 || end <= start) throw intentError('unparseable');
@@ -399,7 +429,9 @@ export function readReviewIntentAnswer(answer: string, message: string, allowedS
   const topic = typeof data.topic === 'string' ? data.topic.trim() : '';
   if (!subject || !topic) throw intentError('noSubject');
   const confidence = typeof data.confidence === 'string' ? data.confidence.toLowerCase() : '';
-  const summary = (typeof data.summary === 'string' && data.summary.trim() ? data.summary : message).trim().slice(0, 800);
+  const summary = (typeof data.summary === 'string' && data.summary.trim() ? data.summary : message)
+    .trim()
+    .slice(0, 800);
   return {
     subject: snapSubject(subject, allowedSubjects),
     topic: topic.slice(0, 120),
@@ -410,7 +442,10 @@ export function readReviewIntentAnswer(answer: string, message: string, allowedS
   };
 }
 
-export async function parseReviewIntent(text: string, allowedSubjects: readonly string[]): Promise<ReviewIntent> {
+export async function parseReviewIntent(
+  text: string,
+  allowedSubjects: readonly string[],
+): Promise<ReviewIntent> {
   const message = (text ?? '').trim();
   if (!message) throw intentError('contentRequired');
   if (!(await isAiConfigured())) throw new Error(translate('chat', 'lib.errors.notConfigured'));
@@ -439,7 +474,12 @@ export async function parseReviewIntent(text: string, allowedSubjects: readonly 
   ].join('\n');
   let answer: string;
   try {
-    answer = await generateAiText(prompt, { feature: 'review_questions', examTrack: track, maxTokens: 1024, temperature: 0.2 });
+    answer = await generateAiText(prompt, {
+      feature: 'review_questions',
+      examTrack: track,
+      maxTokens: 1024,
+      temperature: 0.2,
+    });
   } catch (failure) {
     if (messageOf(failure).trim()) throw failure;
     throw intentError('analysisFailed');
@@ -596,13 +636,20 @@ export async function generateReviewQuestionBatch(
   };
   const request = (prompt: string, n: number): AiProxyRequestBody => ({
     contents: [{ role: 'user', parts: [{ text: prompt }] }],
-    generationConfig: { maxOutputTokens: batchOutputTokens(n), temperature: 0.7, thinkingConfig: { thinkingLevel: 'LOW' } },
+    generationConfig: {
+      maxOutputTokens: batchOutputTokens(n),
+      temperature: 0.7,
+      thinkingConfig: { thinkingLevel: 'LOW' },
+    },
   });
 
   async function streamChunk(start: number, chunk: readonly ReviewBatchItem[]) {
     let text = '';
     const storeBlocks = (final: boolean) => {
-      for (const slot of validateQuestionBlocks(text, chunk.length, isLgs, { final, startNumber: start + 1 })) {
+      for (const slot of validateQuestionBlocks(text, chunk.length, isLgs, {
+        final,
+        startNumber: start + 1,
+      })) {
         store(start + slot.index, validQuestion(slot.validation));
       }
     };

@@ -188,8 +188,13 @@ export function daysUntil(date: Date | string | number, now: Date = new Date()):
 }
 
 /** Days in a row with a review, counted back from today or yesterday, on the Istanbul calendar. */
-export function reviewStreak(reviewedAt: ReadonlyArray<string | null | undefined>, now: Date = new Date()): number {
-  const days = new Set(reviewedAt.filter((value): value is string => Boolean(value)).map((value) => toIstanbulDay(value)));
+export function reviewStreak(
+  reviewedAt: ReadonlyArray<string | null | undefined>,
+  now: Date = new Date(),
+): number {
+  const days = new Set(
+    reviewedAt.filter((value): value is string => Boolean(value)).map((value) => toIstanbulDay(value)),
+  );
   if (days.size === 0) return 0;
   let day = todayIstanbul(now);
   if (!days.has(day)) day = addIstanbulDays(day, -1);
@@ -230,13 +235,17 @@ export function parseStoredReminder(text: string | null | undefined): TopicRemin
   }
   if (parsed && typeof parsed === 'object' && typeof (parsed as { summary?: unknown }).summary === 'string') {
     const reminder = parsed as TopicReminder;
-    return isCompleteReminder(reminder) ? { summary: reminder.summary, keyPoints: reminder.keyPoints, pitfall: reminder.pitfall } : null;
+    return isCompleteReminder(reminder)
+      ? { summary: reminder.summary, keyPoints: reminder.keyPoints, pitfall: reminder.pitfall }
+      : null;
   }
   return null;
 }
 
 export function fallbackReminder(topic: Pick<LearnedTopic, 'summary' | 'subject' | 'topic'>): TopicReminder {
-  const summary = topic.summary?.trim() || translate('review', 'service.fallbackReminder', { subject: topic.subject, topic: topic.topic });
+  const summary =
+    topic.summary?.trim() ||
+    translate('review', 'service.fallbackReminder', { subject: topic.subject, topic: topic.topic });
   return { summary, keyPoints: [], pitfall: '' };
 }
 
@@ -245,7 +254,11 @@ export async function runBudgetedTasks<T, S>(
   count: number,
   produce: (index: number) => Promise<T>,
   save: (value: T, index: number) => Promise<S | null | undefined> | S | null | undefined,
-  options: { run?: LimitedRun; canStart?: () => boolean; onError?: (error: unknown, index: number) => void } = {},
+  options: {
+    run?: LimitedRun;
+    canStart?: () => boolean;
+    onError?: (error: unknown, index: number) => void;
+  } = {},
 ): Promise<BudgetedRunResult<S>> {
   const run: LimitedRun = options.run ?? ((task) => task());
   let stop = false;
@@ -267,7 +280,12 @@ export async function runBudgetedTasks<T, S>(
     } catch (error) {
       pending = Promise.reject(error);
     }
-    outcomes.push(pending.then((value): Outcome => ({ ok: true, value }), (error): Outcome => ({ ok: false, error })));
+    outcomes.push(
+      pending.then(
+        (value): Outcome => ({ ok: true, value }),
+        (error): Outcome => ({ ok: false, error }),
+      ),
+    );
   }
   const result: BudgetedRunResult<S> = { saved: [], failed: 0, skipped: 0 };
   for (let i = 0; i < total; i += 1) {
@@ -320,7 +338,15 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
 
   // ---- the ladder ----
 
-  function insertRow(userId: string, subject: string, topic: string, summary: string | null | undefined, source: string | null | undefined, conversationId: string | null | undefined, dates: string[]) {
+  function insertRow(
+    userId: string,
+    subject: string,
+    topic: string,
+    summary: string | null | undefined,
+    source: string | null | undefined,
+    conversationId: string | null | undefined,
+    dates: string[],
+  ) {
     return {
       user_id: userId,
       subject,
@@ -352,7 +378,12 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     const topicName = (input.topic ?? '').trim();
     if (!subject || !topicName) return null;
     const dates = stageDates(now());
-    const found = await topics().select('*').eq('user_id', userId).eq('subject', subject).eq('topic', topicName).maybeSingle();
+    const found = await topics()
+      .select('*')
+      .eq('user_id', userId)
+      .eq('subject', subject)
+      .eq('topic', topicName)
+      .maybeSingle();
     const existing = found.error ? null : (found.data as LearnedTopic | null);
     if (existing && input.resetIfExists === false) return { topic: existing, wasExisting: true };
     if (existing) {
@@ -377,7 +408,9 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
         .maybeSingle();
       if (error || !data) {
         console.error('Konu tekrara alınamadı:', error);
-        throw new Error(error?.message || translate('review', 'service.readdError'), { cause: error ?? undefined });
+        throw new Error(error?.message || translate('review', 'service.readdError'), {
+          cause: error ?? undefined,
+        });
       }
       return { topic: data as LearnedTopic, wasExisting: true };
     }
@@ -387,7 +420,9 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       .single();
     if (error || !data) {
       console.error('Konu eklenemedi:', error);
-      throw new Error(error?.message || translate('review', 'service.addError'), { cause: error ?? undefined });
+      throw new Error(error?.message || translate('review', 'service.addError'), {
+        cause: error ?? undefined,
+      });
     }
     return { topic: data as LearnedTopic, wasExisting: false };
   }
@@ -400,7 +435,14 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     conversationId?: string | null,
     source: LearnedTopicSource | string = 'manual',
   ): Promise<LearnedTopic | null> {
-    const result = await markTopicForReview(userId, { subject, topic, summary, conversationId, source, resetIfExists: false });
+    const result = await markTopicForReview(userId, {
+      subject,
+      topic,
+      summary,
+      conversationId,
+      source,
+      resetIfExists: false,
+    });
     return result?.topic ?? null;
   }
 
@@ -423,8 +465,13 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
         kept.push({ subject, topic, summary: item.summary });
       }
       if (kept.length === 0) return;
-      const rows = kept.map((item) => insertRow(userId, item.subject, item.topic, item.summary, source, conversationId, dates));
-      const { error } = await topics().upsert(rows, { onConflict: 'user_id,subject,topic', ignoreDuplicates: true });
+      const rows = kept.map((item) =>
+        insertRow(userId, item.subject, item.topic, item.summary, source, conversationId, dates),
+      );
+      const { error } = await topics().upsert(rows, {
+        onConflict: 'user_id,subject,topic',
+        ignoreDuplicates: true,
+      });
       if (!error) return;
       if (error.code === '42P10') {
         for (const item of kept) {
@@ -442,7 +489,10 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     }
   }
 
-  async function listTopics(build: (q: ReturnType<typeof topics>) => PromiseLike<{ data: unknown; error: unknown }>, prefix: string): Promise<LearnedTopic[]> {
+  async function listTopics(
+    build: (q: ReturnType<typeof topics>) => PromiseLike<{ data: unknown; error: unknown }>,
+    prefix: string,
+  ): Promise<LearnedTopic[]> {
     const { data, error } = await build(topics());
     if (error) {
       console.error(prefix, error);
@@ -453,7 +503,13 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
 
   function getDueReviews(userId: string): Promise<LearnedTopic[]> {
     return listTopics(
-      (q) => q.select('*').eq('user_id', userId).eq('is_mastered', false).lte('next_review_at', now().toISOString()).order('next_review_at', { ascending: true }),
+      (q) =>
+        q
+          .select('*')
+          .eq('user_id', userId)
+          .eq('is_mastered', false)
+          .lte('next_review_at', now().toISOString())
+          .order('next_review_at', { ascending: true }),
       'Tekrar konuları alınamadı:',
     );
   }
@@ -474,7 +530,10 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
   }
 
   function getAllTopics(userId: string): Promise<LearnedTopic[]> {
-    return listTopics((q) => q.select('*').eq('user_id', userId).order('created_at', { ascending: false }), 'Konular alınamadı:');
+    return listTopics(
+      (q) => q.select('*').eq('user_id', userId).order('created_at', { ascending: false }),
+      'Konular alınamadı:',
+    );
   }
 
   async function getTopicById(id: string): Promise<LearnedTopic | null> {
@@ -520,7 +579,10 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     }
     const { data, error } = await topics().update(update).eq('id', topicId).select('id');
     if (error || !data || data.length === 0) {
-      console.error(allCorrect ? 'Aşama güncellenemedi:' : 'Tekrar kaydedilemedi:', error ?? 'no row changed');
+      console.error(
+        allCorrect ? 'Aşama güncellenemedi:' : 'Tekrar kaydedilemedi:',
+        error ?? 'no row changed',
+      );
       return false;
     }
     if (!mastered) void prepareNextSessionInBackground(topicId);
@@ -541,7 +603,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     const head = { count: 'exact' as const, head: true };
     const [all, due, mastered, reviewed] = await Promise.all([
       topics().select('id', head).eq('user_id', userId),
-      topics().select('id', head).eq('user_id', userId).eq('is_mastered', false).lte('next_review_at', stamp.toISOString()),
+      topics()
+        .select('id', head)
+        .eq('user_id', userId)
+        .eq('is_mastered', false)
+        .lte('next_review_at', stamp.toISOString()),
       topics().select('id', head).eq('user_id', userId).eq('is_mastered', true),
       topics()
         .select('last_reviewed_at')
@@ -552,7 +618,9 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     ]);
     const totalTopics = all.count ?? 0;
     const masteredCount = mastered.count ?? 0;
-    const times = reviewed.error ? [] : ((reviewed.data ?? []) as Array<{ last_reviewed_at: string | null }>).map((r) => r.last_reviewed_at);
+    const times = reviewed.error
+      ? []
+      : ((reviewed.data ?? []) as Array<{ last_reviewed_at: string | null }>).map((r) => r.last_reviewed_at);
     return {
       totalTopics,
       dueToday: due.count ?? 0,
@@ -578,7 +646,10 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       .map(([date, list]) => ({ date, topics: list, count: list.length }));
   }
 
-  async function getTopicMasteryMap(userId: string, ids: readonly string[]): Promise<Map<string, TopicMastery>> {
+  async function getTopicMasteryMap(
+    userId: string,
+    ids: readonly string[],
+  ): Promise<Map<string, TopicMastery>> {
     const map = new Map<string, TopicMastery>();
     for (const id of ids) map.set(id, { percentage: null, correct: 0, wrong: 0, answered: 0 });
     if (ids.length === 0) return map;
@@ -648,7 +719,10 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     return data as ReviewAIQuestion;
   }
 
-  async function listQuestions(build: (q: ReturnType<typeof questions>) => PromiseLike<{ data: unknown; error: unknown }>, prefix: string): Promise<ReviewAIQuestion[]> {
+  async function listQuestions(
+    build: (q: ReturnType<typeof questions>) => PromiseLike<{ data: unknown; error: unknown }>,
+    prefix: string,
+  ): Promise<ReviewAIQuestion[]> {
     const { data, error } = await build(questions());
     if (error) {
       console.error(prefix, error);
@@ -693,7 +767,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     return true;
   }
 
-  function saveGeneratedQuestion(userId: string, topic: LearnedTopic, question: ReviewQuestion): Promise<ReviewAIQuestion | null> {
+  function saveGeneratedQuestion(
+    userId: string,
+    topic: LearnedTopic,
+    question: ReviewQuestion,
+  ): Promise<ReviewAIQuestion | null> {
     const split = splitStemAndOptions(question.question, question.options ?? null);
     return saveReviewAIQuestion(userId, topic.id, topic.subject, topic.topic, topic.review_stage, {
       ...question,
@@ -727,7 +805,12 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
 
   // ---- generation ----
 
-  async function generateAndSaveQuestions(userId: string, topic: LearnedTopic, n: number, opts: PrepOptions = {}): Promise<ReviewAIQuestion[]> {
+  async function generateAndSaveQuestions(
+    userId: string,
+    topic: LearnedTopic,
+    n: number,
+    opts: PrepOptions = {},
+  ): Promise<ReviewAIQuestion[]> {
     if (!(n > 0)) return [];
     const { gate } = opts;
     const result = await runBudgetedTasks(
@@ -735,9 +818,17 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       async () => {
         try {
           const ai = await loadAi();
-          return await ai.generateReviewQuestion(topic.subject, topic.topic, topic.summary, topic.review_stage, undefined, undefined, {
-            feature: 'review_questions',
-          });
+          return await ai.generateReviewQuestion(
+            topic.subject,
+            topic.topic,
+            topic.summary,
+            topic.review_stage,
+            undefined,
+            undefined,
+            {
+              feature: 'review_questions',
+            },
+          );
         } catch (error) {
           gate?.noteError(error);
           throw error;
@@ -765,7 +856,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
         console.warn(`Hatırlatma eksik geldi, cache'lenmedi (${topic.id}).`);
         return { reminder, persisted: false };
       }
-      const json = JSON.stringify({ summary: reminder.summary, keyPoints: reminder.keyPoints, pitfall: reminder.pitfall });
+      const json = JSON.stringify({
+        summary: reminder.summary,
+        keyPoints: reminder.keyPoints,
+        pitfall: reminder.pitfall,
+      });
       const { data, error } = await topics().update({ reminder_text: json }).eq('id', topic.id).select('id');
       if (error || !data || data.length === 0) {
         console.error('Hatırlatma kaydedilemedi:', error ?? 'no row changed');
@@ -774,7 +869,8 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       topic.reminder_text = json;
       return { reminder, persisted: true };
     } catch (error) {
-      if (error instanceof SkippedTaskError) return { reminder: fallbackReminder(topic), persisted: false, skipped: true };
+      if (error instanceof SkippedTaskError)
+        return { reminder: fallbackReminder(topic), persisted: false, skipped: true };
       opts.gate?.noteError(error);
       console.error('Hatırlatma üretilemedi:', error);
       return { reminder: fallbackReminder(topic), persisted: false };
@@ -798,7 +894,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     // Joined a budgeted run's request that the budget refused: ask once more on our own.
     if (result.skipped && !opts.gate) result = await sharedReminder(topic, {});
     if (result.persisted && !topic.reminder_text) {
-      topic.reminder_text = JSON.stringify({ summary: result.reminder.summary, keyPoints: result.reminder.keyPoints, pitfall: result.reminder.pitfall });
+      topic.reminder_text = JSON.stringify({
+        summary: result.reminder.summary,
+        keyPoints: result.reminder.keyPoints,
+        pitfall: result.reminder.pitfall,
+      });
     }
     return result;
   }
@@ -836,7 +936,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     }
   }
 
-  async function getTopicsNeedingPrep(userId: string, withinHours = REVIEW_PREP_HORIZON_HOURS, limit = REVIEW_PREP_TOPIC_LIMIT): Promise<LearnedTopic[]> {
+  async function getTopicsNeedingPrep(
+    userId: string,
+    withinHours = REVIEW_PREP_HORIZON_HOURS,
+    limit = REVIEW_PREP_TOPIC_LIMIT,
+  ): Promise<LearnedTopic[]> {
     const until = new Date(now().getTime() + withinHours * HOUR_MS).toISOString();
     const { data, error } = await topics()
       .select('*')
@@ -864,7 +968,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       due.map((topic) => async () => {
         const ready = await countReadyQuestions(topic.id, topic.review_stage);
         if (parseStoredReminder(topic.reminder_text) && ready >= questionCount) return 'ready' as const;
-        await prepareTopicMaterials(userId, topic, questionCount, { limit: backgroundLimiter, gate: budget, knownReadyCount: ready });
+        await prepareTopicMaterials(userId, topic, questionCount, {
+          limit: backgroundLimiter,
+          gate: budget,
+          knownReadyCount: ready,
+        });
         return 'prepared' as const;
       }),
       2,
@@ -883,7 +991,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     return result;
   }
 
-  async function getSessionQuestions(userId: string, topic: LearnedTopic, count = 2): Promise<ReviewAIQuestion[]> {
+  async function getSessionQuestions(
+    userId: string,
+    topic: LearnedTopic,
+    count = 2,
+  ): Promise<ReviewAIQuestion[]> {
     let ready: ReviewAIQuestion[] = [];
     const { data, error } = await readReadyQuestions(topic, count);
     if (error) console.error('Kayıtlı tekrar soruları alınamadı:', error);
@@ -894,7 +1006,10 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     return all;
   }
 
-  async function recordQuestionResult(question: ReviewAIQuestion, isCorrect: boolean): Promise<{ pushedToZeroError: boolean }> {
+  async function recordQuestionResult(
+    question: ReviewAIQuestion,
+    isCorrect: boolean,
+  ): Promise<{ pushedToZeroError: boolean }> {
     if (isCorrect) {
       await writeQuestionResult(question.id, { is_correct: true, answered_at: now().toISOString() });
       return { pushedToZeroError: false };
@@ -907,7 +1022,9 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       .filter(Boolean)
       .join('\n\n');
     const options = question.options ?? [];
-    const questionText = options.length ? `${question.question_text}\n\n${options.join('\n')}` : question.question_text;
+    const questionText = options.length
+      ? `${question.question_text}\n\n${options.join('\n')}`
+      : question.question_text;
     let itemId: string | null = null;
     try {
       const item = await zeroError.addTextQuestion({
@@ -923,11 +1040,19 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     } catch (error) {
       console.error('Yanlış soru 0 Hata sistemine eklenemedi:', error);
     }
-    await writeQuestionResult(question.id, { is_correct: false, answered_at: now().toISOString(), zero_error_item_id: itemId });
+    await writeQuestionResult(question.id, {
+      is_correct: false,
+      answered_at: now().toISOString(),
+      zero_error_item_id: itemId,
+    });
     return { pushedToZeroError: itemId !== null };
   }
 
-  async function generateInitialQuestionsForTopic(userId: string, topic: LearnedTopic, count = 2): Promise<ReviewAIQuestion[]> {
+  async function generateInitialQuestionsForTopic(
+    userId: string,
+    topic: LearnedTopic,
+    count = 2,
+  ): Promise<ReviewAIQuestion[]> {
     try {
       await prepareTopicMaterials(userId, topic, count);
     } catch (error) {
@@ -951,10 +1076,19 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       summary: intent.summary,
       rawMessage,
     });
-    return markTopicForReview(userId, { subject: intent.subject, topic: name, summary: summary || undefined, source: 'manual' });
+    return markTopicForReview(userId, {
+      subject: intent.subject,
+      topic: name,
+      summary: summary || undefined,
+      source: 'manual',
+    });
   }
 
-  async function createReviewFromDescription(userId: string, text: string, allowedSubjects: readonly string[]) {
+  async function createReviewFromDescription(
+    userId: string,
+    text: string,
+    allowedSubjects: readonly string[],
+  ) {
     const intent = await parseReviewIntent(text, allowedSubjects);
     const result = await createReviewFromIntent(userId, intent, text);
     return result ? { result, intent } : null;

@@ -17,7 +17,10 @@ describe('useUniversityData', () => {
     client = new QueryClient();
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(JSON.stringify(dataset), { headers: { 'content-type': 'application/json' } })),
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify(dataset), { headers: { 'content-type': 'application/json' } }),
+      ),
     );
   });
   afterEach(() => vi.unstubAllGlobals());

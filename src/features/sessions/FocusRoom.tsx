@@ -5,8 +5,21 @@ import { BookOpen, ClipboardCheck, PenLine, X } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import type { Subject, SubjectProgressRow } from '../curriculum';
-import { composeSessionSubject, formatClock, pickLgsWorkTypes, splitSessionSubject, type QuestionTallies } from './sessionRecords';
-import { SectionSwitch, StyleButtons, SubjectGrid, SubjectIcon, TopicTracker, useSubjectLabel } from './TimerParts';
+import {
+  composeSessionSubject,
+  formatClock,
+  pickLgsWorkTypes,
+  splitSessionSubject,
+  type QuestionTallies,
+} from './sessionRecords';
+import {
+  SectionSwitch,
+  StyleButtons,
+  SubjectGrid,
+  SubjectIcon,
+  TopicTracker,
+  useSubjectLabel,
+} from './TimerParts';
 import {
   curriculumSubjectOf,
   formatBigClock,
@@ -50,7 +63,15 @@ export interface FocusRoomProps {
 
 const STYLE_ICONS = { 'Konu Çalışması': BookOpen, 'Soru Çözümü': PenLine, Deneme: ClipboardCheck } as const;
 
-function ProgressRing({ percent, color, children }: { percent: number; color: string; children: React.ReactNode }) {
+function ProgressRing({
+  percent,
+  color,
+  children,
+}: {
+  percent: number;
+  color: string;
+  children: React.ReactNode;
+}) {
   const r = 90;
   const c = 2 * Math.PI * r;
   return (
@@ -75,7 +96,19 @@ function ProgressRing({ percent, color, children }: { percent: number; color: st
 }
 
 export function FocusRoom(props: FocusRoomProps) {
-  const { engine, isLgs, subjects, progress, updateProgress, mode, pomodoroMinutes, tallies, setTallies, laps, setLaps } = props;
+  const {
+    engine,
+    isLgs,
+    subjects,
+    progress,
+    updateProgress,
+    mode,
+    pomodoroMinutes,
+    tallies,
+    setTallies,
+    laps,
+    setLaps,
+  } = props;
   const { t } = useI18n('timer');
   const { formatDateTime } = useLocaleFormat();
   const label = useSubjectLabel(isLgs);
@@ -115,22 +148,28 @@ export function FocusRoom(props: FocusRoomProps) {
   const breakSeconds = breaks.reduce((sum, p) => {
     const start = Date.parse(p.pause_start);
     const end = p.pause_end ? Date.parse(p.pause_end) : nowMs;
-    return Number.isNaN(start) || Number.isNaN(end) ? sum : sum + Math.max(0, Math.floor((end - start) / 1000));
+    return Number.isNaN(start) || Number.isNaN(end)
+      ? sum
+      : sum + Math.max(0, Math.floor((end - start) / 1000));
   }, 0);
 
-  const status = mode === 'pomodoro'
-    ? remaining === 0
-      ? t('active.status.completed')
-      : t('active.status.pomodoro')
-    : engine.isFrozen
-      ? t('active.status.frozen')
-      : engine.isPaused
-        ? t('active.status.paused')
-        : t('active.status.stopwatch');
+  const status =
+    mode === 'pomodoro'
+      ? remaining === 0
+        ? t('active.status.completed')
+        : t('active.status.pomodoro')
+      : engine.isFrozen
+        ? t('active.status.frozen')
+        : engine.isPaused
+          ? t('active.status.paused')
+          : t('active.status.stopwatch');
 
   const styleText = (style: string | null | undefined) =>
     style ? (WORK_STYLE_KEYS[style] ? t(WORK_STYLE_KEYS[style]) : style) : t('styles.fallback');
-  const StyleIcon = segment?.topic && segment.topic in STYLE_ICONS ? STYLE_ICONS[segment.topic as keyof typeof STYLE_ICONS] : null;
+  const StyleIcon =
+    segment?.topic && segment.topic in STYLE_ICONS
+      ? STYLE_ICONS[segment.topic as keyof typeof STYLE_ICONS]
+      : null;
 
   const openDialog = () => {
     setDialogWorkType(segment?.work_type_id ?? null);
@@ -139,8 +178,17 @@ export function FocusRoom(props: FocusRoomProps) {
   };
   const closeDialog = () => {
     setDialogOpen(false);
-    if (dialogWorkType !== null && (dialogWorkType !== segment?.work_type_id || dialogStyle !== segment?.topic)) {
-      void engine.changeWorkStyle(dialogWorkType, segment?.subject ?? null, dialogStyle ?? segment?.topic ?? 'Konu Çalışması', 0, 0);
+    if (
+      dialogWorkType !== null &&
+      (dialogWorkType !== segment?.work_type_id || dialogStyle !== segment?.topic)
+    ) {
+      void engine.changeWorkStyle(
+        dialogWorkType,
+        segment?.subject ?? null,
+        dialogStyle ?? segment?.topic ?? 'Konu Çalışması',
+        0,
+        0,
+      );
     }
   };
 
@@ -165,7 +213,15 @@ export function FocusRoom(props: FocusRoomProps) {
   const finishLap = () => {
     if (lapStart === null) return;
     const end = Date.now();
-    setLaps((list) => [...list, { id: list.length + 1, startTime: lapStart, endTime: end, duration: Math.floor((end - lapStart) / 1000) }]);
+    setLaps((list) => [
+      ...list,
+      {
+        id: list.length + 1,
+        startTime: lapStart,
+        endTime: end,
+        duration: Math.floor((end - lapStart) / 1000),
+      },
+    ]);
     setLapStart(null);
     setLapSeconds(0);
     const subjectId = getProgressSubjectId(segment?.work_type_name, isLgs);
@@ -175,7 +231,9 @@ export function FocusRoom(props: FocusRoomProps) {
     }
   };
 
-  const dialogRows = isLgs ? pickLgsWorkTypes(engine.workTypes) : engine.workTypes.filter((w) => w.category === dialogSection);
+  const dialogRows = isLgs
+    ? pickLgsWorkTypes(engine.workTypes)
+    : engine.workTypes.filter((w) => w.category === dialogSection);
   const segmentSeconds = engine.allWorkStyles.map((s) => segmentBarSeconds(s, nowMs));
   const shares = segmentShares(segmentSeconds);
 
@@ -237,7 +295,9 @@ export function FocusRoom(props: FocusRoomProps) {
               onClick={() => (lapStart === null ? (setLapStart(Date.now()), setLapSeconds(0)) : finishLap())}
               className="w-full rounded-xl bg-slate-900 px-3 py-2 text-sm font-bold text-white"
             >
-              {lapStart === null ? t('active.lapStart') : t('active.lapFinish', { time: formatClock(lapSeconds) })}
+              {lapStart === null
+                ? t('active.lapStart')
+                : t('active.lapFinish', { time: formatClock(lapSeconds) })}
             </button>
             {laps.length > 0 && (
               <>
@@ -254,7 +314,11 @@ export function FocusRoom(props: FocusRoomProps) {
             )}
           </section>
           <section className="rounded-2xl border border-slate-200 bg-white p-4">
-            <button type="button" onClick={() => props.setStatsShown(!props.statsShown)} className="text-sm font-bold text-slate-700">
+            <button
+              type="button"
+              onClick={() => props.setStatsShown(!props.statsShown)}
+              className="text-sm font-bold text-slate-700"
+            >
               {props.statsShown ? t('active.hideStats') : t('active.showStats')}
             </button>
             {props.statsShown && (
@@ -271,14 +335,22 @@ export function FocusRoom(props: FocusRoomProps) {
         <section className="order-1 rounded-2xl border border-slate-200 bg-white p-6 text-center lg:order-2">
           {mode === 'pomodoro' ? (
             <ProgressRing percent={pomodoroPercent} color={clockColor}>
-              <span className="font-mono text-5xl font-bold" style={{ color: stopped ? '#94a3b8' : undefined }} role="timer">
+              <span
+                className="font-mono text-5xl font-bold"
+                style={{ color: stopped ? '#94a3b8' : undefined }}
+                role="timer"
+              >
                 {formatBigClock(remaining)}
               </span>
               <span className="mt-1 text-xs font-bold tracking-widest text-slate-500">{status}</span>
             </ProgressRing>
           ) : (
             <div className="py-8">
-              <span className="font-mono text-6xl font-bold" style={{ color: stopped ? '#94a3b8' : undefined }} role="timer">
+              <span
+                className="font-mono text-6xl font-bold"
+                style={{ color: stopped ? '#94a3b8' : undefined }}
+                role="timer"
+              >
                 {formatBigClock(elapsed)}
               </span>
               <p className="mt-2 text-xs font-bold tracking-widest text-slate-500">{status}</p>
@@ -286,16 +358,31 @@ export function FocusRoom(props: FocusRoomProps) {
           )}
           <div className="mt-4 flex flex-wrap justify-center gap-2">
             {engine.isFrozen ? (
-              <button type="button" disabled={disabled} onClick={() => void engine.unfreezeSession()} className="rounded-xl bg-emerald-600 px-4 py-2 font-bold text-white">
+              <button
+                type="button"
+                disabled={disabled}
+                onClick={() => void engine.unfreezeSession()}
+                className="rounded-xl bg-emerald-600 px-4 py-2 font-bold text-white"
+              >
                 {t('active.resume')}
               </button>
             ) : engine.isPaused ? (
-              <button type="button" disabled={disabled} onClick={() => void engine.resumeSession()} className="rounded-xl bg-emerald-600 px-4 py-2 font-bold text-white">
+              <button
+                type="button"
+                disabled={disabled}
+                onClick={() => void engine.resumeSession()}
+                className="rounded-xl bg-emerald-600 px-4 py-2 font-bold text-white"
+              >
                 {t('active.resume')}
               </button>
             ) : (
               <>
-                <button type="button" disabled={disabled} onClick={() => void engine.pauseSession()} className="rounded-xl bg-amber-500 px-4 py-2 font-bold text-white">
+                <button
+                  type="button"
+                  disabled={disabled}
+                  onClick={() => void engine.pauseSession()}
+                  className="rounded-xl bg-amber-500 px-4 py-2 font-bold text-white"
+                >
                   {t('active.break')}
                 </button>
                 <button
@@ -309,14 +396,22 @@ export function FocusRoom(props: FocusRoomProps) {
                 </button>
               </>
             )}
-            <button type="button" disabled={disabled} title={t('active.finish')} onClick={props.onStop} className="rounded-xl bg-red-600 px-4 py-2 font-bold text-white">
+            <button
+              type="button"
+              disabled={disabled}
+              title={t('active.finish')}
+              onClick={props.onStop}
+              className="rounded-xl bg-red-600 px-4 py-2 font-bold text-white"
+            >
               {t('active.finish')}
             </button>
           </div>
           <div className="mt-6 grid grid-cols-2 gap-2 text-sm sm:grid-cols-3">
             <div className="rounded-xl bg-slate-50 p-2">
               <div className="text-slate-500">{t('active.startedAt')}</div>
-              <div className="font-bold">{formatDateTime(session.start_at, { hour: '2-digit', minute: '2-digit' })}</div>
+              <div className="font-bold">
+                {formatDateTime(session.start_at, { hour: '2-digit', minute: '2-digit' })}
+              </div>
             </div>
             <div className="rounded-xl bg-slate-50 p-2">
               <div className="text-slate-500">{t('active.studyTime')}</div>
@@ -338,7 +433,10 @@ export function FocusRoom(props: FocusRoomProps) {
                 {engine.allWorkStyles.map((s, i) => (
                   <div
                     key={s.id}
-                    title={t('active.segmentTitle', { name: label(s.work_type_name), minutes: Math.floor(segmentSeconds[i] / 60) })}
+                    title={t('active.segmentTitle', {
+                      name: label(s.work_type_name),
+                      minutes: Math.floor(segmentSeconds[i] / 60),
+                    })}
                     style={{ width: `${shares[i]}%`, background: s.work_type_color || '#94a3b8' }}
                   />
                 ))}
@@ -346,7 +444,10 @@ export function FocusRoom(props: FocusRoomProps) {
               <div className="mt-2 flex flex-wrap gap-1">
                 {engine.allWorkStyles.map((s, i) => (
                   <span key={s.id} className="rounded-full bg-slate-100 px-2 py-0.5 text-xs">
-                    {t('active.segmentLabel', { name: label(s.work_type_name), minutes: Math.floor(segmentSeconds[i] / 60) })}
+                    {t('active.segmentLabel', {
+                      name: label(s.work_type_name),
+                      minutes: Math.floor(segmentSeconds[i] / 60),
+                    })}
                   </span>
                 ))}
               </div>
@@ -356,7 +457,11 @@ export function FocusRoom(props: FocusRoomProps) {
 
         {subject && (
           <div className="order-3">
-            <button type="button" onClick={() => setTopicsShown(!topicsShown)} className="mb-2 text-sm font-bold text-slate-700 lg:hidden">
+            <button
+              type="button"
+              onClick={() => setTopicsShown(!topicsShown)}
+              className="mb-2 text-sm font-bold text-slate-700 lg:hidden"
+            >
               {topicsShown ? t('active.hideTopics') : t('active.showTopics')}
             </button>
             <div className={topicsShown ? '' : 'hidden lg:block'}>
@@ -365,7 +470,9 @@ export function FocusRoom(props: FocusRoomProps) {
                 progress={progress}
                 pickedTopic={props.pickedTopic}
                 onPick={pickTopic}
-                onMark={(topic, status) => updateProgress({ subjectId: subject.id, topicName: topic, status })}
+                onMark={(topic, status) =>
+                  updateProgress({ subjectId: subject.id, topicName: topic, status })
+                }
                 variant="running"
                 disabled={disabled}
               />
@@ -380,8 +487,17 @@ export function FocusRoom(props: FocusRoomProps) {
       </div>
 
       {dialogOpen && (
-        <div className="fixed inset-0 z-40 flex items-end justify-center bg-slate-900/40 sm:items-center" onClick={closeDialog}>
-          <div role="dialog" aria-modal="true" aria-label={t('active.workStyle')} className="w-full max-w-lg rounded-t-2xl bg-white p-5 sm:rounded-2xl" onClick={(e) => e.stopPropagation()}>
+        <div
+          className="fixed inset-0 z-40 flex items-end justify-center bg-slate-900/40 sm:items-center"
+          onClick={closeDialog}
+        >
+          <div
+            role="dialog"
+            aria-modal="true"
+            aria-label={t('active.workStyle')}
+            className="w-full max-w-lg rounded-t-2xl bg-white p-5 sm:rounded-2xl"
+            onClick={(e) => e.stopPropagation()}
+          >
             <div className="mb-3 flex items-center justify-between">
               <h2 className="font-bold">{t('active.workStyle')}</h2>
               <button type="button" aria-label={t('active.closeSettings')} onClick={closeDialog}>
@@ -390,9 +506,18 @@ export function FocusRoom(props: FocusRoomProps) {
             </div>
             <StyleButtons value={dialogStyle} onChange={setDialogStyle} />
             <h3 className="mb-2 mt-4 font-bold">{t('active.changeSubject')}</h3>
-            {isLgs ? <p className="mb-2 text-sm text-slate-500">{t('active.lgsSubjects')}</p> : <SectionSwitch value={dialogSection} onChange={setDialogSection} />}
+            {isLgs ? (
+              <p className="mb-2 text-sm text-slate-500">{t('active.lgsSubjects')}</p>
+            ) : (
+              <SectionSwitch value={dialogSection} onChange={setDialogSection} />
+            )}
             <div className="mt-2">
-              <SubjectGrid rows={dialogRows} selectedId={dialogWorkType} isLgs={isLgs} onPick={(row) => setDialogWorkType(row.id)} />
+              <SubjectGrid
+                rows={dialogRows}
+                selectedId={dialogWorkType}
+                isLgs={isLgs}
+                onPick={(row) => setDialogWorkType(row.id)}
+              />
             </div>
           </div>
         </div>

@@ -22,7 +22,14 @@ import {
   type WorkTypeRow,
 } from './sessionRecords';
 import { studyHistoryService, type SessionHistoryRow } from './studyHistoryService';
-import { SectionSwitch, StyleButtons, SubjectGrid, SubjectIcon, TopicTracker, useSubjectLabel } from './TimerParts';
+import {
+  SectionSwitch,
+  StyleButtons,
+  SubjectGrid,
+  SubjectIcon,
+  TopicTracker,
+  useSubjectLabel,
+} from './TimerParts';
 import {
   curriculumSubjectOf,
   matchPrefillWorkType,
@@ -79,7 +86,9 @@ export function TimerPage() {
   const session = engine.activeSession;
   const sessionId = session?.id ?? null;
   const chosen = engine.workTypes.find((w) => w.id === workTypeId) ?? null;
-  const gridRows: WorkTypeRow[] = isLgs ? pickLgsWorkTypes(engine.workTypes) : engine.workTypes.filter((w) => w.category === section);
+  const gridRows: WorkTypeRow[] = isLgs
+    ? pickLgsWorkTypes(engine.workTypes)
+    : engine.workTypes.filter((w) => w.category === section);
 
   // Prefill from the address, once a session is not in the way; the query then leaves the address.
   const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
@@ -150,7 +159,8 @@ export function TimerPage() {
 
   // The picked topic goes when the chosen subject no longer lists it.
   const chosenSubject = curriculumSubjectOf(chosen?.name, isLgs, subjects);
-  if (sessionId === null && pickedTopic !== null && !chosenSubject?.topics.includes(pickedTopic)) setPickedTopic(null);
+  if (sessionId === null && pickedTopic !== null && !chosenSubject?.topics.includes(pickedTopic))
+    setPickedTopic(null);
 
   const recentKey = userId && sessionId === null && !engine.loading ? `${userId}:${recentGeneration}` : null;
   const [recentFor, setRecentFor] = useState<string | null>(null);
@@ -186,7 +196,10 @@ export function TimerPage() {
 
   const removeSession = async (row: SessionHistoryRow) => {
     if (!userId) return;
-    const ok = await confirm(t('recent.deleteConfirm'), { destructive: true, confirmLabel: tCommon('actions.delete') });
+    const ok = await confirm(t('recent.deleteConfirm'), {
+      destructive: true,
+      confirmLabel: tCommon('actions.delete'),
+    });
     if (!ok) return;
     setDeletingId(row.id);
     try {
@@ -247,7 +260,12 @@ export function TimerPage() {
       title={t('setup.title')}
       description={t('setup.subtitle')}
       headerActions={
-        <button type="button" disabled={!canStart} onClick={startFromSetup} className="rounded-xl bg-slate-900 px-4 py-2 font-bold text-white disabled:opacity-50">
+        <button
+          type="button"
+          disabled={!canStart}
+          onClick={startFromSetup}
+          className="rounded-xl bg-slate-900 px-4 py-2 font-bold text-white disabled:opacity-50"
+        >
           {workTypeId !== null ? t('setup.startFocus') : t('setup.pickSubject')}
         </button>
       }
@@ -258,13 +276,24 @@ export function TimerPage() {
           {workTypeId === null ? (
             <p className="text-sm">{tChat('tools.timerPrefill.pickSubject')}</p>
           ) : (
-            prefill.subject && <p className="text-sm">{tChat('tools.timerPrefill.subject', { subject: prefill.subject })}</p>
+            prefill.subject && (
+              <p className="text-sm">{tChat('tools.timerPrefill.subject', { subject: prefill.subject })}</p>
+            )
           )}
           <div className="mt-2 flex gap-2">
-            <button type="button" disabled={!canStart} onClick={startFromSetup} className="rounded-lg bg-indigo-600 px-3 py-1 text-sm font-bold text-white disabled:opacity-50">
+            <button
+              type="button"
+              disabled={!canStart}
+              onClick={startFromSetup}
+              className="rounded-lg bg-indigo-600 px-3 py-1 text-sm font-bold text-white disabled:opacity-50"
+            >
               {tChat('tools.timerPrefill.start')}
             </button>
-            <button type="button" onClick={() => setPrefill(null)} className="rounded-lg px-3 py-1 text-sm font-bold text-indigo-700">
+            <button
+              type="button"
+              onClick={() => setPrefill(null)}
+              className="rounded-lg px-3 py-1 text-sm font-bold text-indigo-700"
+            >
               {tChat('tools.timerPrefill.dismiss')}
             </button>
           </div>
@@ -277,7 +306,9 @@ export function TimerPage() {
             <div className="mb-3 flex items-center justify-between">
               <h2 className="font-bold">1. {t('setup.stepSubject')}</h2>
               {isLgs ? (
-                <span className="rounded-full bg-slate-900 px-2 py-0.5 text-xs font-bold text-white">LGS</span>
+                <span className="rounded-full bg-slate-900 px-2 py-0.5 text-xs font-bold text-white">
+                  LGS
+                </span>
               ) : (
                 <SectionSwitch
                   value={section}
@@ -288,7 +319,12 @@ export function TimerPage() {
                 />
               )}
             </div>
-            <SubjectGrid rows={gridRows} selectedId={workTypeId} isLgs={isLgs} onPick={(row) => setWorkTypeId(row.id)} />
+            <SubjectGrid
+              rows={gridRows}
+              selectedId={workTypeId}
+              isLgs={isLgs}
+              onPick={(row) => setWorkTypeId(row.id)}
+            />
           </section>
 
           <section className="rounded-2xl border border-slate-200 bg-white p-4">
@@ -298,8 +334,12 @@ export function TimerPage() {
               value={note}
               onChange={(e) => setNote(e.currentTarget.value)}
               maxLength={500}
-              placeholder={pickedTopic ? t('setup.topicPlaceholder', { topic: pickedTopic }) : t('setup.notePlaceholder')}
-              aria-label={pickedTopic ? t('setup.topicPlaceholder', { topic: pickedTopic }) : t('setup.notePlaceholder')}
+              placeholder={
+                pickedTopic ? t('setup.topicPlaceholder', { topic: pickedTopic }) : t('setup.notePlaceholder')
+              }
+              aria-label={
+                pickedTopic ? t('setup.topicPlaceholder', { topic: pickedTopic }) : t('setup.notePlaceholder')
+              }
               className="mt-3 w-full rounded-xl border border-slate-200 px-3 py-2"
             />
           </section>
@@ -331,7 +371,9 @@ export function TimerPage() {
                   onChange={(e) => setPomodoroMinutes(Number(e.currentTarget.value))}
                   className="flex-1"
                 />
-                <span className="w-16 text-right font-bold">{t('duration.minutesSpaced', { minutes: pomodoroMinutes })}</span>
+                <span className="w-16 text-right font-bold">
+                  {t('duration.minutesSpaced', { minutes: pomodoroMinutes })}
+                </span>
               </label>
             )}
             <button
@@ -355,7 +397,10 @@ export function TimerPage() {
             variant="setup"
           />
 
-          <section className="rounded-2xl border border-slate-200 bg-white p-4" aria-label={t('recent.title')}>
+          <section
+            className="rounded-2xl border border-slate-200 bg-white p-4"
+            aria-label={t('recent.title')}
+          >
             {recentLoading && recent.length === 0 ? (
               <ul aria-busy="true" className="space-y-2">
                 {[0, 1, 2].map((i) => (
@@ -380,7 +425,9 @@ export function TimerPage() {
                         <SubjectIcon name={row.work_type_name} isLgs={isLgs} />
                         <div className="flex-1">
                           <div className="text-sm font-bold">{label(row.work_type_name)}</div>
-                          <div className="text-xs text-slate-500">{formatDate(row.start_at, { day: 'numeric', month: 'short' })}</div>
+                          <div className="text-xs text-slate-500">
+                            {formatDate(row.start_at, { day: 'numeric', month: 'short' })}
+                          </div>
                         </div>
                         <span className="text-sm font-bold">{t(duration.key, duration.params)}</span>
                         <button

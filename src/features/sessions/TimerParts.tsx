@@ -35,7 +35,15 @@ const ICONS: Record<SubjectIconName, LucideIcon> = {
   circle: Circle,
 };
 
-export function SubjectIcon({ name, isLgs, size = 18 }: { name: string | null | undefined; isLgs: boolean; size?: number }) {
+export function SubjectIcon({
+  name,
+  isLgs,
+  size = 18,
+}: {
+  name: string | null | undefined;
+  isLgs: boolean;
+  size?: number;
+}) {
   const display = getSubjectDisplay(name, isLgs);
   const Icon = ICONS[display.icon];
   return <Icon size={size} color={display.color} aria-hidden="true" />;
@@ -50,7 +58,13 @@ export function useSubjectLabel(isLgs: boolean) {
   };
 }
 
-export function SectionSwitch({ value, onChange }: { value: 'TYT' | 'AYT'; onChange: (section: 'TYT' | 'AYT') => void }) {
+export function SectionSwitch({
+  value,
+  onChange,
+}: {
+  value: 'TYT' | 'AYT';
+  onChange: (section: 'TYT' | 'AYT') => void;
+}) {
   return (
     <div className="inline-flex rounded-xl bg-slate-100 p-1" role="group">
       {(['TYT', 'AYT'] as const).map((section) => (
@@ -103,7 +117,13 @@ export function SubjectGrid({
   );
 }
 
-export function StyleButtons({ value, onChange }: { value: string | null; onChange: (style: string) => void }) {
+export function StyleButtons({
+  value,
+  onChange,
+}: {
+  value: string | null;
+  onChange: (style: string) => void;
+}) {
   const { t } = useI18n('timer');
   return (
     <div className="flex gap-2" role="group">
@@ -132,7 +152,15 @@ export interface TopicTrackerProps {
   disabled?: boolean;
 }
 
-export function TopicTracker({ subject, progress, pickedTopic, onPick, onMark, variant, disabled }: TopicTrackerProps) {
+export function TopicTracker({
+  subject,
+  progress,
+  pickedTopic,
+  onPick,
+  onMark,
+  variant,
+  disabled,
+}: TopicTrackerProps) {
   const { t } = useI18n('timer');
   if (!subject) {
     return (
@@ -167,7 +195,10 @@ export function TopicTracker({ subject, progress, pickedTopic, onPick, onMark, v
           const status = statusOf(topic);
           const picked = topic === pickedTopic;
           return (
-            <li key={topic} className={`flex items-center gap-2 rounded-lg px-2 py-1 ${picked ? 'bg-amber-50' : ''}`}>
+            <li
+              key={topic}
+              className={`flex items-center gap-2 rounded-lg px-2 py-1 ${picked ? 'bg-amber-50' : ''}`}
+            >
               <button
                 type="button"
                 disabled={disabled}

@@ -101,7 +101,10 @@ describe('finishStudySession guard and steps', () => {
       checkStreak: vi.fn(async () => Promise.reject(new Error('c'))),
     });
     const tallies = { correct: 2, wrong: 1, blank: 0 };
-    expect(await createSessionFinisher(deps)(request({ totalSeconds: -4, tallies }))).toEqual({ status: 'closed', totalSeconds: 0 });
+    expect(await createSessionFinisher(deps)(request({ totalSeconds: -4, tallies }))).toEqual({
+      status: 'closed',
+      totalSeconds: 0,
+    });
     expect(deps.closeSession).toHaveBeenCalledWith(7, '2026-03-10T10:10:00.000Z', 0, tallies);
     expect(vi.mocked(deps.logError).mock.calls.map((c) => c[0])).toEqual([
       'Work style close failed:',
@@ -117,7 +120,8 @@ describe('finishStudySession guard and steps', () => {
 });
 
 describe('review topics of a session', () => {
-  const resolve = (name: string) => (name === 'Matematik' ? { name: 'Matematik', topics: ['Türev', 'Limit'] } : null);
+  const resolve = (name: string) =>
+    name === 'Matematik' ? { name: 'Matematik', topics: ['Türev', 'Limit'] } : null;
   it('keeps curriculum topics once, in segment order, and skips notes and unknown subjects', () => {
     expect(
       collectReviewTopics(
@@ -149,7 +153,12 @@ function fakeStreakStore(starts: string[]) {
       return starts.filter((s) => Date.parse(s) >= Date.parse(since));
     },
     async hasMilestoneNotice(_user, title, pattern, since) {
-      return notices.some((n) => n.title === title && ilike(pattern).test(n.message) && Date.parse(n.created_at) >= Date.parse(since));
+      return notices.some(
+        (n) =>
+          n.title === title &&
+          ilike(pattern).test(n.message) &&
+          Date.parse(n.created_at) >= Date.parse(since),
+      );
     },
     async createMilestoneNotice(_user, title, message) {
       notices.push({ title, message, created_at: clock.toISOString() });
@@ -186,12 +195,24 @@ describe('streak milestones', () => {
 
   it('counts back from yesterday when nobody studied today, and stops past 115', async () => {
     const now = new Date('2026-06-20T12:00:00+03:00');
-    expect(await createStreakChecker(fakeStreakStore(dailyStarts('2026-06-19', 3)).store, () => now).getStudyStreak('u')).toBe(3);
-    expect(await createStreakChecker(fakeStreakStore(dailyStarts('2026-06-20', 119)).store, () => now).getStudyStreak('u')).toBe(116);
+    expect(
+      await createStreakChecker(
+        fakeStreakStore(dailyStarts('2026-06-19', 3)).store,
+        () => now,
+      ).getStudyStreak('u'),
+    ).toBe(3);
+    expect(
+      await createStreakChecker(
+        fakeStreakStore(dailyStarts('2026-06-20', 119)).store,
+        () => now,
+      ).getStudyStreak('u'),
+    ).toBe(116);
   });
 
   it('a milestone made at 01:00 Istanbul is found at 20:00 the same day', async () => {
-    const fake = fakeStreakStore(dailyStarts('2026-03-10', 7).map((s, i) => (i === 0 ? '2026-03-09T21:30:00Z' : s)));
+    const fake = fakeStreakStore(
+      dailyStarts('2026-03-10', 7).map((s, i) => (i === 0 ? '2026-03-09T21:30:00Z' : s)),
+    );
     const night = new Date('2026-03-10T01:00:00+03:00');
     fake.setClock(night);
     await createStreakChecker(fake.store, () => night).checkStreak('u');

@@ -31,7 +31,12 @@ export const milestoneMessage = (days: number) =>
 export const milestonePattern = (days: number) => `% ${days} günlük%`;
 
 export interface SessionFinishDeps {
-  closeSession(sessionId: number, endAt: string, totalSeconds: number, tallies?: QuestionTallies | null): Promise<boolean>;
+  closeSession(
+    sessionId: number,
+    endAt: string,
+    totalSeconds: number,
+    tallies?: QuestionTallies | null,
+  ): Promise<boolean>;
   closeWorkStyle(segmentId: number, endAt: string, durationSeconds: number): Promise<void>;
   invalidateCoachContext(): void;
   trackComplete(minutes: number): void;
@@ -44,7 +49,8 @@ export interface SessionFinishDeps {
 export function formatLongDuration(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   if (s < 60) return translate('timer', 'duration.long.seconds', { seconds: s });
-  if (s < 3600) return translate('timer', 'duration.long.minutes', { minutes: Math.floor(s / 60), seconds: s % 60 });
+  if (s < 3600)
+    return translate('timer', 'duration.long.minutes', { minutes: Math.floor(s / 60), seconds: s % 60 });
   return translate('timer', 'duration.long.hours', {
     hours: Math.floor(s / 3600),
     minutes: Math.floor((s % 3600) / 60),
@@ -52,7 +58,10 @@ export function formatLongDuration(seconds: number): string {
   });
 }
 
-async function runFinishSteps(request: SessionFinishRequest, deps: SessionFinishDeps): Promise<SessionFinishResult> {
+async function runFinishSteps(
+  request: SessionFinishRequest,
+  deps: SessionFinishDeps,
+): Promise<SessionFinishResult> {
   const total = Math.max(0, Math.floor(Number.isFinite(request.totalSeconds) ? request.totalSeconds : 0));
   const end = new Date(request.endAtMs).toISOString();
   const closed = await deps.closeSession(request.sessionId, end, total, request.tallies ?? null);
@@ -163,7 +172,10 @@ export function createStreakChecker(store: StreakStore, now: () => Date = () => 
     const today = todayIstanbul(at);
     let starts: string[];
     try {
-      starts = await store.readSessionStarts(userId, new Date(at.getTime() - STREAK_WINDOW_DAYS * 86_400_000).toISOString());
+      starts = await store.readSessionStarts(
+        userId,
+        new Date(at.getTime() - STREAK_WINDOW_DAYS * 86_400_000).toISOString(),
+      );
     } catch (error) {
       console.error('Error fetching streak data:', error);
       return 0;
@@ -219,7 +231,13 @@ export function createStreakStore(client: SupabaseClient): StreakStore {
       return (data ?? []).length > 0;
     },
     async createMilestoneNotice(userId, title, message) {
-      const row = await createNotification({ user_id: userId, type: 'system', title, message, action_url: '/dashboard' });
+      const row = await createNotification({
+        user_id: userId,
+        type: 'system',
+        title,
+        message,
+        action_url: '/dashboard',
+      });
       if (!row) throw new Error('milestone notice was not stored');
     },
   };
@@ -233,10 +251,13 @@ export interface BackendFinishOptions {
 }
 
 /** The dependencies bound to the backend; `resolveSubject` is read at each call so the latest one is used. */
-export function createBackendFinishDeps(options: BackendFinishOptions & { getResolveSubject?: () => ResolveSubject | null | undefined } = {}): SessionFinishDeps {
+export function createBackendFinishDeps(
+  options: BackendFinishOptions & { getResolveSubject?: () => ResolveSubject | null | undefined } = {},
+): SessionFinishDeps {
   const client = options.client ?? backendClient;
   const addTopic =
-    options.addTopic ?? (options.client ? createReviewService({ client: options.client }).addLearnedTopic : addLearnedTopic);
+    options.addTopic ??
+    (options.client ? createReviewService({ client: options.client }).addLearnedTopic : addLearnedTopic);
   const streak = createStreakChecker(createStreakStore(client), options.now);
   const currentResolve = () => options.getResolveSubject?.() ?? options.resolveSubject ?? null;
   return {
@@ -247,7 +268,12 @@ export function createBackendFinishDeps(options: BackendFinishOptions & { getRes
         patch.wrong_count = Math.max(0, Math.floor(tallies.wrong));
         patch.blank_count = Math.max(0, Math.floor(tallies.blank));
       }
-      const { data, error } = await client.from('sessions').update(patch).eq('id', sessionId).is('end_at', null).select('id');
+      const { data, error } = await client
+        .from('sessions')
+        .update(patch)
+        .eq('id', sessionId)
+        .is('end_at', null)
+        .select('id');
       if (error) throw error;
       return (data ?? []).length > 0;
     },
@@ -295,7 +321,9 @@ export function createBackendFinishDeps(options: BackendFinishOptions & { getRes
         user_id: userId,
         type: 'system',
         title: translate('timer', 'notifications.sessionCompleteTitle'),
-        message: translate('timer', 'notifications.sessionCompleteMessage', { duration: formatLongDuration(totalSeconds) }),
+        message: translate('timer', 'notifications.sessionCompleteMessage', {
+          duration: formatLongDuration(totalSeconds),
+        }),
         action_url: '/analytics',
       });
       if (!row) throw new Error('completion notice was not stored');
@@ -314,7 +342,9 @@ export function finishStudySession(
   options: { resolveSubject?: ResolveSubject | null } = {},
 ): Promise<SessionFinishResult> {
   latestResolveSubject = options.resolveSubject ?? null;
-  pageFinisher ??= createSessionFinisher(createBackendFinishDeps({ getResolveSubject: () => latestResolveSubject }));
+  pageFinisher ??= createSessionFinisher(
+    createBackendFinishDeps({ getResolveSubject: () => latestResolveSubject }),
+  );
   return pageFinisher(request);
 }
 

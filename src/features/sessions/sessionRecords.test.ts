@@ -29,7 +29,13 @@ describe('formatClock', () => {
 describe('computeFocusExpiry', () => {
   const T = 1_800_000_000_000;
   it.each([
-    ['running, overrun of 120 s', false, 1620, 25, { expired: true, totalSeconds: 1500, endAtMs: T - 120_000 }],
+    [
+      'running, overrun of 120 s',
+      false,
+      1620,
+      25,
+      { expired: true, totalSeconds: 1500, endAtMs: T - 120_000 },
+    ],
     ['paused, overrun', true, 1620, 25, { expired: true, totalSeconds: 1500, endAtMs: T }],
     ['exactly at the plan', false, 1500, 25, { expired: true, totalSeconds: 1500, endAtMs: T }],
     ['below the plan', false, 1499, 25, { expired: false }],
@@ -46,7 +52,11 @@ describe('segmentStudySeconds', () => {
   it.each([
     ['no pauses', [], 1800],
     ['a closed pause inside', [{ pause_start: at(5), pause_end: at(10) }], 1500],
-    ['a pause that began before the segment counts only inside', [{ pause_start: at(-10), pause_end: at(5) }], 1500],
+    [
+      'a pause that began before the segment counts only inside',
+      [{ pause_start: at(-10), pause_end: at(5) }],
+      1500,
+    ],
     ['an open pause counts up to the end', [{ pause_start: at(20), pause_end: null }], 1200],
     ['an unparseable pause is skipped', [{ pause_start: 'soon', pause_end: at(5) }], 1800],
     ['a pause after the end counts nothing', [{ pause_start: at(40), pause_end: at(45) }], 1800],
@@ -54,12 +64,23 @@ describe('segmentStudySeconds', () => {
 
   it('gives 0 for an unparseable start and never goes below 0', () => {
     expect(segmentStudySeconds('nope', [], end)).toBe(0);
-    expect(segmentStudySeconds(start, [{ pause_start: at(0), pause_end: at(30) }, { pause_start: at(0), pause_end: at(30) }], end)).toBe(0);
+    expect(
+      segmentStudySeconds(
+        start,
+        [
+          { pause_start: at(0), pause_end: at(30) },
+          { pause_start: at(0), pause_end: at(30) },
+        ],
+        end,
+      ),
+    ).toBe(0);
   });
 
   it('study seconds of an open session: stored total while paused, start less closed pauses while running', () => {
     const session = { start_at: start, is_paused: false, total_seconds: 42 };
-    expect(sessionStudySeconds(session, [{ pause_start: at(5), pause_end: at(15) }, { pause_start: at(20) }], end)).toBe(1200);
+    expect(
+      sessionStudySeconds(session, [{ pause_start: at(5), pause_end: at(15) }, { pause_start: at(20) }], end),
+    ).toBe(1200);
     expect(sessionStudySeconds({ ...session, is_paused: true }, [], end)).toBe(42);
   });
 });
@@ -99,7 +120,15 @@ describe('work-type options and matching', () => {
     expect(yks[0]).toEqual({ workTypeName: 'Türkçe', category: 'TYT', label: 'Türkçe' });
     expect(yks[9]).toEqual({ workTypeName: 'Matematik (AYT)', category: 'AYT', label: 'Matematik (AYT)' });
     expect(yks.at(-1)).toEqual({ workTypeName: 'Diğer', category: 'OTHER', label: 'Diğer' });
-    expect(lgs.map((o) => o.label)).toEqual(['Türkçe', 'Matematik', 'Fen Bilimleri', 'T.C. İnkılap Tarihi', 'Din Kültürü', 'İngilizce', 'Diğer']);
+    expect(lgs.map((o) => o.label)).toEqual([
+      'Türkçe',
+      'Matematik',
+      'Fen Bilimleri',
+      'T.C. İnkılap Tarihi',
+      'Din Kültürü',
+      'İngilizce',
+      'Diğer',
+    ]);
   });
 
   const subjectName = (name: string) => (getProgressSubjectId(name) === 'tytfen' ? 'TYT Fen' : null);

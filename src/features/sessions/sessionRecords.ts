@@ -212,8 +212,16 @@ export function listWorkTypeOptions(isLgs: boolean): WorkTypeOption[] {
   const options: WorkTypeOption[] = isLgs
     ? LGS_WORK_TYPES.map((w) => ({ workTypeName: w.name, category: 'LGS', label: w.label }))
     : [
-        ...TYT_WORK_TYPE_NAMES.map((name): WorkTypeOption => ({ workTypeName: name, category: 'TYT', label: name })),
-        ...AYT_WORK_TYPE_NAMES.map((name): WorkTypeOption => ({ workTypeName: name, category: 'AYT', label: name })),
+        ...TYT_WORK_TYPE_NAMES.map((name): WorkTypeOption => ({
+          workTypeName: name,
+          category: 'TYT',
+          label: name,
+        })),
+        ...AYT_WORK_TYPE_NAMES.map((name): WorkTypeOption => ({
+          workTypeName: name,
+          category: 'AYT',
+          label: name,
+        })),
       ];
   options.push({ workTypeName: OTHER_WORK_TYPE, category: 'OTHER', label: OTHER_WORK_TYPE });
   return options;
@@ -249,12 +257,18 @@ export function resolveWorkTypeId(
   const named = workTypes.filter((w) => w.name === option.workTypeName);
   if (named.length === 0) return null;
   const wanted =
-    option.category === 'TYT' || option.category === 'AYT' ? option.category : option.category === 'LGS' ? 'TYT' : null;
+    option.category === 'TYT' || option.category === 'AYT'
+      ? option.category
+      : option.category === 'LGS'
+        ? 'TYT'
+        : null;
   const row = (wanted && named.find((w) => w.category === wanted)) || named[0];
   return row.id;
 }
 
-export function pickLgsWorkTypes<T extends Pick<WorkTypeRow, 'name' | 'category'>>(workTypes: readonly T[]): T[] {
+export function pickLgsWorkTypes<T extends Pick<WorkTypeRow, 'name' | 'category'>>(
+  workTypes: readonly T[],
+): T[] {
   const byName = new Map<string, T>();
   for (const row of workTypes) {
     const held = byName.get(row.name);
@@ -297,7 +311,11 @@ export function computeFocusExpiry(
   return { expired: true, totalSeconds: planned, endAtMs };
 }
 
-export function segmentStudySeconds(startTime: string | null | undefined, pauses: readonly PauseSpan[], endMs: number): number {
+export function segmentStudySeconds(
+  startTime: string | null | undefined,
+  pauses: readonly PauseSpan[],
+  endMs: number,
+): number {
   const start = startTime ? Date.parse(startTime) : NaN;
   if (Number.isNaN(start)) return 0;
   let overlap = 0;

@@ -78,12 +78,19 @@ export function periodStart(period: StudyPeriod, now: Date = new Date()): Date |
   return null;
 }
 
-const one = <T>(value: T | T[] | null | undefined): T | null => (Array.isArray(value) ? (value[0] ?? null) : (value ?? null));
+const one = <T>(value: T | T[] | null | undefined): T | null =>
+  Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
 
 export function withWorkTypeFields(row: SessionHistoryRow): SessionHistoryRow {
   const wt = one(row.work_types);
   if (!wt) return { ...row, work_types: null };
-  return { ...row, work_types: wt, work_type_name: wt.name, work_type_color: wt.color, work_type_category: wt.category ?? null };
+  return {
+    ...row,
+    work_types: wt,
+    work_type_name: wt.name,
+    work_type_color: wt.color,
+    work_type_category: wt.category ?? null,
+  };
 }
 
 /** A segment keeps its stored length when above 0; else it is worked out from its times and the pauses. */
@@ -95,7 +102,10 @@ export function segmentWithDuration(
   if (segment.duration_seconds && segment.duration_seconds > 0) return segment as SessionSegmentRow;
   if (!segment.start_time) return { ...segment, duration_seconds: 0 };
   const endMs = segment.end_time ? Date.parse(segment.end_time) : nowMs;
-  return { ...segment, duration_seconds: Number.isNaN(endMs) ? 0 : segmentStudySeconds(segment.start_time, pauses, endMs) };
+  return {
+    ...segment,
+    duration_seconds: Number.isNaN(endMs) ? 0 : segmentStudySeconds(segment.start_time, pauses, endMs),
+  };
 }
 
 export function summarizeStudyStats(rows: readonly SessionHistoryRow[]): StudyStats {
@@ -106,7 +116,12 @@ export function summarizeStudyStats(rows: readonly SessionHistoryRow[]): StudySt
     const seconds = row.total_seconds ?? 0;
     totalSeconds += seconds;
     const name = row.work_type_name || OTHER_WORK_TYPE;
-    const subject = subjects.get(name) ?? { name, color: row.work_type_color || DEFAULT_SUBJECT_COLOR, seconds: 0, count: 0 };
+    const subject = subjects.get(name) ?? {
+      name,
+      color: row.work_type_color || DEFAULT_SUBJECT_COLOR,
+      seconds: 0,
+      count: 0,
+    };
     subject.seconds += seconds;
     subject.count += 1;
     subjects.set(name, subject);
@@ -130,8 +145,16 @@ const HISTORY_COLUMNS =
   'id, user_id, work_type_id, subject, topic, start_at, end_at, total_seconds, correct_count, wrong_count, blank_count, work_types (name, color, category)';
 
 export function createStudyHistoryService(client: SupabaseClient, now: () => Date = () => new Date()) {
-  async function getSessionHistory(userId: string, period: StudyPeriod = 'all', limit?: number): Promise<SessionHistoryRow[]> {
-    let query = client.from('sessions').select(HISTORY_COLUMNS).eq('user_id', userId).not('end_at', 'is', null);
+  async function getSessionHistory(
+    userId: string,
+    period: StudyPeriod = 'all',
+    limit?: number,
+  ): Promise<SessionHistoryRow[]> {
+    let query = client
+      .from('sessions')
+      .select(HISTORY_COLUMNS)
+      .eq('user_id', userId)
+      .not('end_at', 'is', null);
     const start = periodStart(period, now());
     if (start) query = query.gte('start_at', start.toISOString());
     query = query.order('start_at', { ascending: false });
@@ -145,7 +168,9 @@ export function createStudyHistoryService(client: SupabaseClient, now: () => Dat
     const [segmentsRead, pausesRead] = await Promise.all([
       client
         .from('session_work_styles')
-        .select('id, work_type_id, subject, topic, correct_count, wrong_count, start_time, end_time, duration_seconds, work_types (name, color)')
+        .select(
+          'id, work_type_id, subject, topic, correct_count, wrong_count, start_time, end_time, duration_seconds, work_types (name, color)',
+        )
         .eq('session_id', sessionId)
         .order('start_time', { ascending: true }),
       client
@@ -159,7 +184,9 @@ export function createStudyHistoryService(client: SupabaseClient, now: () => Dat
     const segments = segmentsRead.error
       ? []
       : (segmentsRead.data ?? []).map((raw) => {
-          const { work_types, ...rest } = raw as unknown as SessionSegmentRow & { work_types: JoinedWorkType | JoinedWorkType[] | null };
+          const { work_types, ...rest } = raw as unknown as SessionSegmentRow & {
+            work_types: JoinedWorkType | JoinedWorkType[] | null;
+          };
           const wt = one(work_types);
           return segmentWithDuration(
             { ...rest, ...(wt ? { work_type_name: wt.name, work_type_color: wt.color } : {}) },
@@ -172,7 +199,12 @@ export function createStudyHistoryService(client: SupabaseClient, now: () => Dat
 
   /** One delete of the session row; its segments and pauses go with it, so nothing is left half deleted. */
   async function deleteSession(userId: string, sessionId: number): Promise<void> {
-    const { data, error } = await client.from('sessions').delete().eq('id', sessionId).eq('user_id', userId).select('id');
+    const { data, error } = await client
+      .from('sessions')
+      .delete()
+      .eq('id', sessionId)
+      .eq('user_id', userId)
+      .select('id');
     if (error) throw error;
     if ((data ?? []).length === 0) throw new Error('session not deleted');
   }

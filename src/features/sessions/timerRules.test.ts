@@ -47,7 +47,9 @@ describe('matchPrefillWorkType', () => {
     ['FİZİK (AYT)', 3],
     ['TYT Fen', 1],
     ['astronomi', null],
-  ])('%s → row %s', (text, id) => expect(matchPrefillWorkType(text, rows, false, resolve)?.id ?? null).toBe(id));
+  ])('%s → row %s', (text, id) =>
+    expect(matchPrefillWorkType(text, rows, false, resolve)?.id ?? null).toBe(id),
+  );
 });
 
 describe('display rules', () => {
@@ -55,7 +57,9 @@ describe('display rules', () => {
     [59, 'duration.minutes', { minutes: 0 }],
     [3720, 'duration.hoursMinutes', { hours: 1, minutes: 2 }],
     [null, 'duration.minutes', { minutes: 0 }],
-  ])('recent duration of %s s', (seconds, key, params) => expect(recentDuration(seconds)).toEqual({ key, params }));
+  ])('recent duration of %s s', (seconds, key, params) =>
+    expect(recentDuration(seconds)).toEqual({ key, params }),
+  );
 
   it.each([
     ['', 5, 0],
@@ -63,7 +67,9 @@ describe('display rules', () => {
     ['abc', 5, 5],
     ['1e3', 5, 5],
     ['99999999999999999999', 5, 5],
-  ])('tally field %j (was %s) → %s', (text, current, value) => expect(parseTallyInput(text, current)).toBe(value));
+  ])('tally field %j (was %s) → %s', (text, current, value) =>
+    expect(parseTallyInput(text, current)).toBe(value),
+  );
 
   it('shows subjects under their LGS label and unknown names as "Diğer"', () => {
     expect(getSubjectDisplay('Fizik', true)).toMatchObject({ name: 'Fen Bilimleri', icon: 'atom' });

@@ -30,7 +30,10 @@ export function parseTimerPrefill(params: URLSearchParams): TimerPrefill | null 
   if (!/^\d{1,3}$/.test(text)) return null;
   const value = Number(text);
   if (!(value > 0)) return null;
-  const minutes = Math.min(POMODORO_MAX, Math.max(POMODORO_MIN, Math.round(value / POMODORO_STEP) * POMODORO_STEP));
+  const minutes = Math.min(
+    POMODORO_MAX,
+    Math.max(POMODORO_MIN, Math.round(value / POMODORO_STEP) * POMODORO_STEP),
+  );
   const subject = sanitizeLine(params.get('ders') ?? '', PREFILL_SUBJECT_MAX);
   return { minutes, subject: subject || null };
 }
@@ -64,7 +67,19 @@ export function curriculumSubjectOf<T extends { id: string }>(
   return id ? (subjects.find((s) => s.id === id) ?? null) : null;
 }
 
-export type SubjectIconName = 'book' | 'calculator' | 'atom' | 'flask' | 'leaf' | 'landmark' | 'globe' | 'brain' | 'moon' | 'feather' | 'languages' | 'circle';
+export type SubjectIconName =
+  | 'book'
+  | 'calculator'
+  | 'atom'
+  | 'flask'
+  | 'leaf'
+  | 'landmark'
+  | 'globe'
+  | 'brain'
+  | 'moon'
+  | 'feather'
+  | 'languages'
+  | 'circle';
 export interface SubjectDisplay {
   icon: SubjectIconName;
   color: string;
@@ -97,7 +112,10 @@ export const SUBJECT_DISPLAY: Readonly<Record<string, SubjectDisplay>> = {
 const displayOf = (name: string | null | undefined) =>
   name && Object.prototype.hasOwnProperty.call(SUBJECT_DISPLAY, name) ? SUBJECT_DISPLAY[name] : undefined;
 
-export function getSubjectDisplay(name: string | null | undefined, isLgs: boolean): SubjectDisplay & { name: string } {
+export function getSubjectDisplay(
+  name: string | null | undefined,
+  isLgs: boolean,
+): SubjectDisplay & { name: string } {
   if (isLgs && name && Object.prototype.hasOwnProperty.call(LGS_WORK_TYPE_LABELS, name)) {
     const label = LGS_WORK_TYPE_LABELS[name];
     return { ...(displayOf(label) ?? displayOf(name) ?? SUBJECT_DISPLAY[OTHER_WORK_TYPE]), name: label };
@@ -106,7 +124,10 @@ export function getSubjectDisplay(name: string | null | undefined, isLgs: boolea
 }
 
 /** The recent list's duration: whole minutes, as hours and minutes from 60 on. */
-export function recentDuration(totalSeconds: number | null | undefined): { key: 'duration.hoursMinutes' | 'duration.minutes'; params: Record<string, number> } {
+export function recentDuration(totalSeconds: number | null | undefined): {
+  key: 'duration.hoursMinutes' | 'duration.minutes';
+  params: Record<string, number>;
+} {
   const m = Math.floor(Math.max(0, totalSeconds ?? 0) / 60);
   return m >= 60
     ? { key: 'duration.hoursMinutes', params: { hours: Math.floor(m / 60), minutes: m % 60 } }

@@ -20,7 +20,9 @@ import {
 export const SESSION_SAVE_INTERVAL_MS = 300_000;
 const SEGMENT_COLUMNS = '*, work_types (name, color)';
 
-type RawSegment = WorkStyleRow & { work_types?: { name: string; color: string | null } | { name: string; color: string | null }[] | null };
+type RawSegment = WorkStyleRow & {
+  work_types?: { name: string; color: string | null } | { name: string; color: string | null }[] | null;
+};
 
 function flattenSegment(raw: RawSegment): WorkStyleRow {
   const { work_types, ...rest } = raw;
@@ -28,10 +30,16 @@ function flattenSegment(raw: RawSegment): WorkStyleRow {
   return { ...rest, work_type_name: wt?.name ?? null, work_type_color: wt?.color ?? null };
 }
 
-const studySecondsNow = ({ activeSession, sessionPauses }: { activeSession: SessionRow | null; sessionPauses: PauseRow[] }) =>
-  activeSession ? sessionStudySeconds(activeSession, sessionPauses, Date.now()) : 0;
+const studySecondsNow = ({
+  activeSession,
+  sessionPauses,
+}: {
+  activeSession: SessionRow | null;
+  sessionPauses: PauseRow[];
+}) => (activeSession ? sessionStudySeconds(activeSession, sessionPauses, Date.now()) : 0);
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error));
+const messageOf = (error: unknown) =>
+  error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
 
 export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSubject | null } = {}) {
   const { user } = useAuth();
@@ -128,8 +136,16 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
             .order('start_time', { ascending: false })
             .limit(1)
             .maybeSingle(),
-          client.from('session_work_styles').select(SEGMENT_COLUMNS).eq('session_id', session.id).order('start_time', { ascending: true }),
-          client.from('session_pauses').select('*').eq('session_id', session.id).order('pause_start', { ascending: false }),
+          client
+            .from('session_work_styles')
+            .select(SEGMENT_COLUMNS)
+            .eq('session_id', session.id)
+            .order('start_time', { ascending: true }),
+          client
+            .from('session_pauses')
+            .select('*')
+            .eq('session_id', session.id)
+            .order('pause_start', { ascending: false }),
         ]);
         if (cancelled) return;
         setCurrentWorkStyle(open.data ? flattenSegment(open.data as RawSegment) : null);
@@ -165,7 +181,11 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     frame = requestAnimationFrame(tick);
     const save = setInterval(() => {
       void Promise.resolve(
-        client.from('sessions').update({ total_seconds: now() }).eq('id', activeSession.id).is('end_at', null),
+        client
+          .from('sessions')
+          .update({ total_seconds: now() })
+          .eq('id', activeSession.id)
+          .is('end_at', null),
       ).catch((e: unknown) => console.error('Session sync error:', e));
     }, SESSION_SAVE_INTERVAL_MS);
     return () => {
@@ -174,14 +194,20 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     };
   }, [activeSession, sessionPauses, client]);
 
-
   const startSession = useCallback(
     (workTypeId: number, subject: string | null, workStyle: string, correctCount = 0, wrongCount = 0) =>
       exclusive(async () => {
         if (!userId || live.current.activeSession) return;
         const { data, error: insertError } = await client
           .from('sessions')
-          .insert({ user_id: userId, work_type_id: workTypeId, subject, topic: workStyle, correct_count: correctCount, wrong_count: wrongCount })
+          .insert({
+            user_id: userId,
+            work_type_id: workTypeId,
+            subject,
+            topic: workStyle,
+            correct_count: correctCount,
+            wrong_count: wrongCount,
+          })
           .select('*')
           .single();
         if (insertError || !data) {
@@ -191,7 +217,14 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
         const session = data as SessionRow;
         const segment = await client
           .from('session_work_styles')
-          .insert({ session_id: session.id, work_type_id: workTypeId, subject, topic: workStyle, correct_count: correctCount, wrong_count: wrongCount })
+          .insert({
+            session_id: session.id,
+            work_type_id: workTypeId,
+            subject,
+            topic: workStyle,
+            correct_count: correctCount,
+            wrong_count: wrongCount,
+          })
           .select(SEGMENT_COLUMNS)
           .single();
         const first = segment.data ? flattenSegment(segment.data as RawSegment) : null;
@@ -234,9 +267,17 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
         const session = live.current.activeSession;
         if (!session || !session.is_paused) return;
         await client.from('sessions').update({ is_paused: false, paused_at: null }).eq('id', session.id);
-        await client.from('session_pauses').update({ pause_end: new Date().toISOString() }).eq('session_id', session.id).is('pause_end', null);
+        await client
+          .from('session_pauses')
+          .update({ pause_end: new Date().toISOString() })
+          .eq('session_id', session.id)
+          .is('pause_end', null);
         if (unfreeze) setIsFrozen(false);
-        const { data } = await client.from('session_pauses').select('*').eq('session_id', session.id).order('pause_start', { ascending: false });
+        const { data } = await client
+          .from('session_pauses')
+          .select('*')
+          .eq('session_id', session.id)
+          .order('pause_start', { ascending: false });
         setSessionPauses((data ?? []) as PauseRow[]);
         setActiveSession({ ...session, is_paused: false, paused_at: null });
       }),
@@ -249,18 +290,32 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
         const { activeSession: session, currentWorkStyle: current, sessionPauses: pauses } = live.current;
         if (!session) return;
         const total = studySecondsNow(live.current);
-        await client.from('sessions').update({ total_seconds: total }).eq('id', session.id).is('end_at', null);
+        await client
+          .from('sessions')
+          .update({ total_seconds: total })
+          .eq('id', session.id)
+          .is('end_at', null);
         const nowMs = Date.now();
         let closed: WorkStyleRow | null = null;
         if (current) {
           const duration = segmentStudySeconds(current.start_time, pauses, nowMs);
           const endTime = new Date(nowMs).toISOString();
-          await client.from('session_work_styles').update({ end_time: endTime, duration_seconds: duration }).eq('id', current.id);
+          await client
+            .from('session_work_styles')
+            .update({ end_time: endTime, duration_seconds: duration })
+            .eq('id', current.id);
           closed = { ...current, end_time: endTime, duration_seconds: duration };
         }
         const { data, error: insertError } = await client
           .from('session_work_styles')
-          .insert({ session_id: session.id, work_type_id: workTypeId, subject, topic: workStyle, correct_count: correctCount, wrong_count: wrongCount })
+          .insert({
+            session_id: session.id,
+            work_type_id: workTypeId,
+            subject,
+            topic: workStyle,
+            correct_count: correctCount,
+            wrong_count: wrongCount,
+          })
           .select(SEGMENT_COLUMNS)
           .single();
         if (insertError || !data) {

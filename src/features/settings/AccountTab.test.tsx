@@ -9,7 +9,11 @@ import type { PageNotice } from './SettingsSection';
 const auth = vi.hoisted(() => ({ updatePassword: vi.fn() }));
 vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
-  useAuth: () => ({ user: { id: 'user-1', email: 'a@example.test' }, loading: false, updatePassword: auth.updatePassword }),
+  useAuth: () => ({
+    user: { id: 'user-1', email: 'a@example.test' },
+    loading: false,
+    updatePassword: auth.updatePassword,
+  }),
 }));
 const ops = vi.hoisted(() => ({ wipe: vi.fn(), deletion: vi.fn() }));
 vi.mock('./wipeUserStudyData', () => ({ wipeUserStudyData: ops.wipe }));
@@ -118,8 +122,14 @@ describe('the danger dialogs', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(dialog).toBeInTheDocument();
 
-    await act(async () => run.reject(new Error('Veriler silindi ancak bazı görseller silinemedi. Tekrar dene.')));
-    expect(await screen.findByText('Silme işlemi başarısız: Veriler silindi ancak bazı görseller silinemedi. Tekrar dene.')).toBeInTheDocument();
+    await act(async () =>
+      run.reject(new Error('Veriler silindi ancak bazı görseller silinemedi. Tekrar dene.')),
+    );
+    expect(
+      await screen.findByText(
+        'Silme işlemi başarısız: Veriler silindi ancak bazı görseller silinemedi. Tekrar dene.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByPlaceholderText('SİL')).toHaveValue('SİL');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

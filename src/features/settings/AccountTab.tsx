@@ -30,7 +30,10 @@ function PasswordSection({ saving, setSaving, setNotice }: SavingProps) {
   const change = async () => {
     const check = checkNewPassword(password, confirmation);
     if (!check.ok) {
-      setNotice({ type: 'error', text: check.namespace === 'auth' ? tAuth(check.key, check.params) : t(check.key) });
+      setNotice({
+        type: 'error',
+        text: check.namespace === 'auth' ? tAuth(check.key, check.params) : t(check.key),
+      });
       return;
     }
     setSaving(true);
@@ -43,7 +46,10 @@ function PasswordSection({ saving, setSaving, setNotice }: SavingProps) {
         return;
       }
       const text = passwordFailureText(error.message);
-      setNotice({ type: 'error', text: text.namespace === 'auth' ? tAuth(text.key, text.params) : t(text.key) });
+      setNotice({
+        type: 'error',
+        text: text.namespace === 'auth' ? tAuth(text.key, text.params) : t(text.key),
+      });
       return;
     }
     setNotice({ type: 'success', text: t('password.changed') });
@@ -181,7 +187,9 @@ function DangerZone() {
       <p className="mb-4 text-sm text-slate-600">{t('danger.description')}</p>
       <div className="grid gap-3">
         {dangerButton(t('danger.wipeTitle'), t('danger.wipeDesc'), () => setWipe({ ...CLOSED, open: true }))}
-        {dangerButton(t('danger.deleteAccount'), t('danger.deleteAccountDesc'), () => setDeletion({ ...CLOSED, open: true }))}
+        {dangerButton(t('danger.deleteAccount'), t('danger.deleteAccountDesc'), () =>
+          setDeletion({ ...CLOSED, open: true }),
+        )}
       </div>
       {wipe.open && (
         <ConfirmWordDialog

@@ -20,7 +20,10 @@ export function AiConsentSettingsPanel() {
       await revokeAiConsent();
       showToast(t('ai.settings.revoked'), 'success');
     } catch (error) {
-      console.warn('[settings] AI consent could not be withdrawn:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[settings] AI consent could not be withdrawn:',
+        error instanceof Error ? error.message : error,
+      );
       showToast(t('ai.saveFailed'), 'error');
     } finally {
       setRevoking(false);
@@ -32,7 +35,10 @@ export function AiConsentSettingsPanel() {
   else if (snapshot.status === 'unknown') status = t('ai.settings.unknown');
 
   return (
-    <section aria-labelledby="ai-consent-settings-title" className="rounded-2xl border border-slate-200 bg-white p-5">
+    <section
+      aria-labelledby="ai-consent-settings-title"
+      className="rounded-2xl border border-slate-200 bg-white p-5"
+    >
       <h2 id="ai-consent-settings-title" className="text-lg font-bold text-slate-900">
         {t('ai.settings.title')}
       </h2>

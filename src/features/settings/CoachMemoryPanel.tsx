@@ -75,7 +75,10 @@ export function CoachMemoryPanel() {
 
   const list = notes.data ?? [];
   return (
-    <section aria-labelledby="coach-memory-title" className="rounded-2xl border border-slate-200 bg-white p-5">
+    <section
+      aria-labelledby="coach-memory-title"
+      className="rounded-2xl border border-slate-200 bg-white p-5"
+    >
       <div className="flex items-start justify-between gap-4">
         <div>
           <h2 id="coach-memory-title" className="text-lg font-bold text-slate-900">
@@ -99,25 +102,33 @@ export function CoachMemoryPanel() {
         {notes.isPending && userId ? (
           <p className="text-sm text-slate-600">{t('memory.loading')}</p>
         ) : notes.isError ? (
-          <p className="rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-900">{t('memory.loadError')}</p>
+          <p className="rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-900">
+            {t('memory.loadError')}
+          </p>
         ) : list.length === 0 ? (
           <p className="text-sm text-slate-600">{t('memory.empty')}</p>
         ) : (
           <>
-            <p className="mb-2 text-xs font-semibold text-slate-500">{t('memory.count', { count: list.length })}</p>
+            <p className="mb-2 text-xs font-semibold text-slate-500">
+              {t('memory.count', { count: list.length })}
+            </p>
             <ul className="max-h-96 space-y-2 overflow-y-auto">
               {list.map((note) => (
                 <li key={note.id} className="flex items-start gap-3 rounded-xl border border-slate-100 p-3">
                   <div className="min-w-0 flex-1">
                     <p className="flex flex-wrap items-center gap-2 text-xs text-slate-500">
-                      <span className={`rounded-full px-2 py-0.5 font-bold ${KIND_COLOURS[note.kind] ?? KIND_COLOURS.fact}`}>
+                      <span
+                        className={`rounded-full px-2 py-0.5 font-bold ${KIND_COLOURS[note.kind] ?? KIND_COLOURS.fact}`}
+                      >
                         {t(`memory.kinds.${note.kind}`)}
                       </span>
                       <span>
                         {t(`memory.sources.${note.source}`)} · {formatDate(note.created_at)}
                       </span>
                     </p>
-                    <p className="mt-1 break-words text-sm text-slate-800 [overflow-wrap:anywhere]">{note.content}</p>
+                    <p className="mt-1 break-words text-sm text-slate-800 [overflow-wrap:anywhere]">
+                      {note.content}
+                    </p>
                   </div>
                   <button
                     type="button"

@@ -40,19 +40,28 @@ export function NotificationsTab() {
         <p className={`font-semibold text-slate-900 ${small ? 'text-xs' : 'text-sm'}`}>{label}</p>
         {description && <p className="text-xs text-slate-600">{description}</p>}
       </div>
-      <Switch checked={settings[field] === true} onChange={(next) => toggle(field, next)} label={label} small={small} />
+      <Switch
+        checked={settings[field] === true}
+        onChange={(next) => toggle(field, next)}
+        label={label}
+        small={small}
+      />
     </div>
   );
 
   return (
     <SettingsSection title={t('notifications.title')} description={t('notifications.description')}>
-      <h3 className="mt-2 text-sm font-bold uppercase tracking-wide text-slate-500">{t('notifications.emailHeading')}</h3>
+      <h3 className="mt-2 text-sm font-bold uppercase tracking-wide text-slate-500">
+        {t('notifications.emailHeading')}
+      </h3>
       <div className="divide-y divide-slate-100">
         {EMAIL_NOTIFICATION_FIELDS.map((field) =>
           row(field, t(`notifications.items.${field}.label`), t(`notifications.items.${field}.desc`)),
         )}
       </div>
-      <h3 className="mt-4 text-sm font-bold uppercase tracking-wide text-slate-500">{t('notifications.pushHeading')}</h3>
+      <h3 className="mt-4 text-sm font-bold uppercase tracking-wide text-slate-500">
+        {t('notifications.pushHeading')}
+      </h3>
       <div className="divide-y divide-slate-100">
         {row('push_enabled', t('notifications.pushEnable'), t('notifications.pushEnableDesc'))}
         {settings.push_enabled === true && (

@@ -72,14 +72,24 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
   const parts: string[] = [];
   const days = status === 'active' ? daysUntilExpiry(link.expires_at) : null;
   if (days !== null) parts.push(t('panel.list.expiresIn', { count: days }));
-  else if (status === 'expired' && link.expires_at) parts.push(t('panel.list.expiredOn', { date: formatDate(link.expires_at) }));
-  parts.push(link.view_count > 0 ? t('panel.list.views', { count: link.view_count }) : t('panel.list.neverViewed'));
-  if (link.last_viewed_at) parts.push(t('panel.list.lastViewed', { time: formatRelativeTime(link.last_viewed_at) }));
+  else if (status === 'expired' && link.expires_at)
+    parts.push(t('panel.list.expiredOn', { date: formatDate(link.expires_at) }));
+  parts.push(
+    link.view_count > 0 ? t('panel.list.views', { count: link.view_count }) : t('panel.list.neverViewed'),
+  );
+  if (link.last_viewed_at)
+    parts.push(t('panel.list.lastViewed', { time: formatRelativeTime(link.last_viewed_at) }));
 
   const ask = (title: string, body: string, confirmLabel: string) =>
-    confirm(t(body), { title: t(title), confirmLabel: t(confirmLabel), cancelLabel: t('panel.confirm.cancel'), destructive: true });
+    confirm(t(body), {
+      title: t(title),
+      confirmLabel: t(confirmLabel),
+      cancelLabel: t('panel.confirm.cancel'),
+      destructive: true,
+    });
 
-  const button = 'min-h-9 rounded-lg border border-slate-300 px-3 text-xs font-bold text-slate-800 disabled:opacity-50';
+  const button =
+    'min-h-9 rounded-lg border border-slate-300 px-3 text-xs font-bold text-slate-800 disabled:opacity-50';
   return (
     <li className="rounded-xl border border-slate-200 p-4">
       <div className="flex flex-wrap items-center justify-between gap-2">
@@ -90,7 +100,9 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
             {link.parent_email ?? t('panel.list.noEmail')}
           </p>
         </div>
-        <span className={`rounded-full px-2 py-0.5 text-xs font-bold ${STATUS_STYLES[status]}`}>{t(`panel.list.${STATUS_KEYS[status]}`)}</span>
+        <span className={`rounded-full px-2 py-0.5 text-xs font-bold ${STATUS_STYLES[status]}`}>
+          {t(`panel.list.${STATUS_KEYS[status]}`)}
+        </span>
       </div>
       <p className="mt-2 text-xs text-slate-600">{parts.join(' · ')}</p>
       <div className="mt-3 flex flex-wrap gap-2">
@@ -100,7 +112,9 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
             className={button}
             disabled={busy}
             onClick={async () => {
-              if (await ask('panel.confirm.deleteTitle', 'panel.confirm.deleteBody', 'panel.actions.delete')) {
+              if (
+                await ask('panel.confirm.deleteTitle', 'panel.confirm.deleteBody', 'panel.actions.delete')
+              ) {
                 await run(() => parentLinkService.deleteParentLink(link.id), 'deleted');
               }
             }}
@@ -117,20 +131,38 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
                   disabled={busy}
                   onClick={async () => {
                     const copied = await copyToClipboard(url);
-                    showToast(copied ? t('panel.toast.copied') : t('panel.toast.copyFailed'), copied ? 'success' : 'error');
+                    showToast(
+                      copied ? t('panel.toast.copied') : t('panel.toast.copyFailed'),
+                      copied ? 'success' : 'error',
+                    );
                   }}
                 >
                   {t('panel.actions.copy')}
                 </button>
-                <a href={url} target="_blank" rel="noopener noreferrer" className={`${button} inline-flex items-center`}>
+                <a
+                  href={url}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  className={`${button} inline-flex items-center`}
+                >
                   {t('panel.actions.preview')}
                 </a>
               </>
             )}
-            <button type="button" className={button} disabled={busy} onClick={() => void run(() => parentLinkService.renewParentLink(link.id), 'renewed')}>
+            <button
+              type="button"
+              className={button}
+              disabled={busy}
+              onClick={() => void run(() => parentLinkService.renewParentLink(link.id), 'renewed')}
+            >
               {t('panel.actions.renew')}
             </button>
-            <button type="button" className={button} aria-expanded={unfolded} onClick={() => setUnfolded((open) => !open)}>
+            <button
+              type="button"
+              className={button}
+              aria-expanded={unfolded}
+              onClick={() => setUnfolded((open) => !open)}
+            >
               {t('panel.actions.settings')}
             </button>
             <button
@@ -138,7 +170,9 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
               className={button}
               disabled={busy}
               onClick={async () => {
-                if (await ask('panel.confirm.revokeTitle', 'panel.confirm.revokeBody', 'panel.actions.revoke')) {
+                if (
+                  await ask('panel.confirm.revokeTitle', 'panel.confirm.revokeBody', 'panel.actions.revoke')
+                ) {
                   await run(() => parentLinkService.revokeParentLink(link.id), 'revoked');
                 }
               }}
@@ -159,7 +193,10 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
                   checked={link.share_settings[key]}
                   onChange={(event) =>
                     void run(
-                      () => parentLinkService.updateParentLink(link.id, { share: { ...link.share_settings, [key]: event.target.checked } }),
+                      () =>
+                        parentLinkService.updateParentLink(link.id, {
+                          share: { ...link.share_settings, [key]: event.target.checked },
+                        }),
                       'saved',
                     )
                   }
@@ -173,7 +210,12 @@ export function ParentLinkRow({ link, busy, run }: { link: ParentLink; busy: boo
               <input
                 type="checkbox"
                 checked={link.email_digest}
-                onChange={(event) => void run(() => parentLinkService.updateParentLink(link.id, { emailDigest: event.target.checked }), 'saved')}
+                onChange={(event) =>
+                  void run(
+                    () => parentLinkService.updateParentLink(link.id, { emailDigest: event.target.checked }),
+                    'saved',
+                  )
+                }
               />
               {t('panel.actions.emailDigest')}
             </label>
@@ -225,7 +267,10 @@ export function ParentCoachNoteCard({ userId, hasLiveLink }: { userId: string; h
   };
 
   return (
-    <section aria-labelledby="parent-note-title" className="rounded-xl border border-slate-200 bg-slate-50 p-4">
+    <section
+      aria-labelledby="parent-note-title"
+      className="rounded-xl border border-slate-200 bg-slate-50 p-4"
+    >
       <h3 id="parent-note-title" className="text-sm font-bold text-slate-900">
         {t('panel.note.title')}
       </h3>
@@ -235,7 +280,9 @@ export function ParentCoachNoteCard({ userId, hasLiveLink }: { userId: string; h
           {splitParagraphs(note.note).map((paragraph, index) => (
             <p key={index}>{paragraph}</p>
           ))}
-          <p className="text-xs text-slate-500">{t('panel.note.createdAt', { time: formatDateTime(note.created_at) })}</p>
+          <p className="text-xs text-slate-500">
+            {t('panel.note.createdAt', { time: formatDateTime(note.created_at) })}
+          </p>
         </div>
       ) : (
         <p className="mt-3 text-sm text-slate-600">{t('panel.note.empty')}</p>
@@ -252,7 +299,11 @@ export function ParentCoachNoteCard({ userId, hasLiveLink }: { userId: string; h
       {!hasLiveLink ? (
         <p className="mt-2 text-xs text-slate-600">{t('panel.note.noLink')}</p>
       ) : (
-        cooldown > 0 && <p className="mt-2 text-xs text-slate-600">{t('panel.note.cooldown', { time: nextAt(cooldown) })}</p>
+        cooldown > 0 && (
+          <p className="mt-2 text-xs text-slate-600">
+            {t('panel.note.cooldown', { time: nextAt(cooldown) })}
+          </p>
+        )
       )}
     </section>
   );
@@ -316,7 +367,10 @@ export function ParentLinksPanel() {
 
   const field = 'mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm';
   return (
-    <section aria-labelledby="parent-panel-title" className="space-y-4 rounded-2xl border border-slate-200 bg-white p-5">
+    <section
+      aria-labelledby="parent-panel-title"
+      className="space-y-4 rounded-2xl border border-slate-200 bg-white p-5"
+    >
       <div>
         <h2 id="parent-panel-title" className="text-lg font-bold text-slate-900">
           {t('panel.title')}
@@ -332,7 +386,13 @@ export function ParentLinksPanel() {
         <div className="mt-2 grid gap-3 sm:grid-cols-2">
           <label className="block text-sm font-semibold text-slate-800">
             {t('panel.add.nameLabel')}
-            <input className={field} value={name} maxLength={NAME_MAX} placeholder={t('panel.add.namePlaceholder')} onChange={(e) => setName(e.target.value)} />
+            <input
+              className={field}
+              value={name}
+              maxLength={NAME_MAX}
+              placeholder={t('panel.add.namePlaceholder')}
+              onChange={(e) => setName(e.target.value)}
+            />
           </label>
           <label className="block text-sm font-semibold text-slate-800">
             {t('panel.add.emailLabel')}
@@ -354,7 +414,11 @@ export function ParentLinksPanel() {
         >
           {t('panel.add.submit')}
         </button>
-        {atLimit && <p className="mt-2 text-xs text-amber-800">{t('panel.add.limit', { count: MAX_ACTIVE_PARENT_LINKS })}</p>}
+        {atLimit && (
+          <p className="mt-2 text-xs text-amber-800">
+            {t('panel.add.limit', { count: MAX_ACTIVE_PARENT_LINKS })}
+          </p>
+        )}
       </form>
       <div>
         <h3 className="mb-2 text-sm font-bold text-slate-900">{t('panel.list.title')}</h3>

@@ -52,7 +52,9 @@ const note = (id: string, kind: string): MemoryNote =>
   ({ id, kind, content: `Not ${id}`, source: 'chat', created_at: '2026-12-20T10:00:00Z' }) as MemoryNote;
 
 beforeEach(() => {
-  fake.readShareFlags.mockReset().mockResolvedValue({ share_streak_with_friends: true, share_study_time_with_friends: true });
+  fake.readShareFlags
+    .mockReset()
+    .mockResolvedValue({ share_streak_with_friends: true, share_study_time_with_friends: true });
   fake.saveShareFlag.mockReset();
   fake.clearMemories.mockReset();
   fake.notes = [];
@@ -74,7 +76,9 @@ describe('friend sharing', () => {
   it('shows the missing-migration notice when the flags cannot be read', async () => {
     fake.readShareFlags.mockRejectedValue(new Error('column does not exist'));
     renderTab();
-    expect(await screen.findByText(/Sosyal paylaşım ayarları için veritabanı güncellemesi/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/Sosyal paylaşım ayarları için veritabanı güncellemesi/),
+    ).toBeInTheDocument();
     for (const toggle of screen.getAllByRole('switch')) expect(toggle).toBeDisabled();
   });
 });

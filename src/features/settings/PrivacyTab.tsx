@@ -21,7 +21,10 @@ export function PrivacyTab() {
   const { t } = useI18n('settings');
   const { user } = useAuth();
   const { showToast } = useToast();
-  const [flags, setFlags] = useState<ShareFlags>({ share_streak_with_friends: true, share_study_time_with_friends: true });
+  const [flags, setFlags] = useState<ShareFlags>({
+    share_streak_with_friends: true,
+    share_study_time_with_friends: true,
+  });
   const [available, setAvailable] = useState(false);
   const [savingFlag, setSavingFlag] = useState(false);
   const [notice, setNotice] = useState('');
@@ -57,7 +60,10 @@ export function PrivacyTab() {
       await profileSettings.saveShareFlag(user.id, flag, value);
       showToast(value ? t('privacy.sharingOn') : t('privacy.hidden'), 'success');
     } catch (error) {
-      console.warn('[settings] sharing flag could not be saved:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[settings] sharing flag could not be saved:',
+        error instanceof Error ? error.message : error,
+      );
       setFlags((current) => ({ ...current, [flag]: previous }));
       setAvailable(false);
       setNotice(t('privacy.saveFailedDetail'));
@@ -70,8 +76,14 @@ export function PrivacyTab() {
   return (
     <>
       <SettingsSection title={t('privacy.title')} description={t('privacy.description')}>
-        {notice && <p className="mb-4 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-900">{notice}</p>}
-        <h3 className="text-sm font-bold uppercase tracking-wide text-slate-500">{t('privacy.visibleHeading')}</h3>
+        {notice && (
+          <p className="mb-4 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-900">
+            {notice}
+          </p>
+        )}
+        <h3 className="text-sm font-bold uppercase tracking-wide text-slate-500">
+          {t('privacy.visibleHeading')}
+        </h3>
         <div className="divide-y divide-slate-100">
           {FLAGS.map(({ flag, key }) => {
             const label = t(`privacy.${key}.label`);

@@ -11,7 +11,8 @@ import { ImageUploadError, prepareImageForUpload } from '../mistakes';
 import { profileSettings } from './profileService';
 import { SettingsSection, type SavingProps } from './SettingsSection';
 
-const fieldClass = 'mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm text-slate-900 disabled:bg-slate-100';
+const fieldClass =
+  'mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm text-slate-900 disabled:bg-slate-100';
 
 export interface ProfileFormState {
   firstName: string;
@@ -58,7 +59,8 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
   const { t: tErrors } = useI18n('errors');
   const { user } = useAuth();
   const { showToast } = useToast();
-  const { firstName, setFirstName, lastName, setLastName, avatarUrl, setAvatarUrl, uploading, setUploading } = form;
+  const { firstName, setFirstName, lastName, setLastName, avatarUrl, setAvatarUrl, uploading, setUploading } =
+    form;
   const picker = useRef<HTMLInputElement>(null);
   const ids = useId();
 

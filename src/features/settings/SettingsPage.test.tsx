@@ -4,7 +4,10 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 
-const signedIn = vi.hoisted(() => ({ user: { id: 'user-1', email: 'ogrenci@example.test' }, loading: false }));
+const signedIn = vi.hoisted(() => ({
+  user: { id: 'user-1', email: 'ogrenci@example.test' },
+  loading: false,
+}));
 vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
   useAuth: () => signedIn,
@@ -19,7 +22,9 @@ vi.mock('../navigation', () => ({
   ),
 }));
 vi.mock('./profileService', () => ({
-  profileSettings: { readProfileForm: async () => ({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null }) },
+  profileSettings: {
+    readProfileForm: async () => ({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null }),
+  },
 }));
 vi.mock('./PrivacyTab', () => ({ PrivacyTab: () => <p>privacy tab</p> }));
 vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p> }));
@@ -52,7 +57,10 @@ describe('SettingsPage', () => {
   it('opens the tab the address names, and pressing a tab leaves the address as it was', () => {
     renderAt('/settings?tab=privacy');
     expect(screen.getByText('privacy tab')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Gizlilik ve Paylaşım' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Gizlilik ve Paylaşım' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Dil / Language' }));
     expect(screen.getByText(/Sınav içeriği/)).toBeInTheDocument();
     expect(screen.getByTestId('location')).toHaveTextContent('?tab=privacy');

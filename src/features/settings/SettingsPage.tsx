@@ -32,7 +32,10 @@ function GoalTab({ onSaved }: { onSaved: () => void }) {
   const { t } = useI18n('settings');
   const { isLgs } = useExamTrack();
   return (
-    <SettingsSection title={t('goal.title')} description={isLgs ? t('goal.descriptionLgs') : t('goal.descriptionYks')}>
+    <SettingsSection
+      title={t('goal.title')}
+      description={isLgs ? t('goal.descriptionLgs') : t('goal.descriptionYks')}
+    >
       <GoalSettings onSave={onSaved} />
     </SettingsSection>
   );
@@ -66,7 +69,10 @@ export function SettingsPage() {
       title={t('title')}
       description={t('description')}
       headerActions={
-        <Link to="/dashboard" className="inline-flex min-h-11 items-center rounded-xl border border-slate-300 bg-white px-4 text-sm font-bold text-slate-800">
+        <Link
+          to="/dashboard"
+          className="inline-flex min-h-11 items-center rounded-xl border border-slate-300 bg-white px-4 text-sm font-bold text-slate-800"
+        >
           {t('backToWorkspace')}
         </Link>
       }
@@ -76,7 +82,9 @@ export function SettingsPage() {
         <p
           role={notice.type === 'error' ? 'alert' : 'status'}
           className={`mb-4 rounded-xl border px-4 py-3 text-sm ${
-            notice.type === 'error' ? 'border-red-200 bg-red-50 text-red-800' : 'border-emerald-200 bg-emerald-50 text-emerald-900'
+            notice.type === 'error'
+              ? 'border-red-200 bg-red-50 text-red-800'
+              : 'border-emerald-200 bg-emerald-50 text-emerald-900'
           }`}
         >
           {notice.text}
@@ -95,7 +103,9 @@ export function SettingsPage() {
                   aria-pressed={active}
                   onClick={() => setTab(value)}
                   className={`inline-flex min-h-11 shrink-0 items-center gap-2 rounded-xl border px-4 text-left text-sm font-bold ${
-                    active ? 'border-sky-700 bg-sky-700 text-white' : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'
+                    active
+                      ? 'border-sky-700 bg-sky-700 text-white'
+                      : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'
                   }`}
                 >
                   <Icon aria-hidden="true" className="size-4" />
@@ -105,7 +115,10 @@ export function SettingsPage() {
             })}
           </div>
           {!isInstalledApp() && (
-            <Link to="/indir" className="mt-4 hidden items-center gap-3 rounded-xl border border-slate-200 bg-white p-3 lg:flex">
+            <Link
+              to="/indir"
+              className="mt-4 hidden items-center gap-3 rounded-xl border border-slate-200 bg-white p-3 lg:flex"
+            >
               <Monitor aria-hidden="true" className="size-5 text-slate-600" />
               <span>
                 <span className="block text-sm font-bold text-slate-900">{t('desktopApp.title')}</span>
@@ -115,8 +128,12 @@ export function SettingsPage() {
           )}
         </nav>
         <div className="min-w-0 space-y-4 lg:col-span-3">
-          {tab === 'profile' && <ProfileTab saving={saving} setSaving={setSaving} setNotice={setNotice} form={profileForm} />}
-          {tab === 'goal' && <GoalTab onSaved={() => setNotice({ type: 'success', text: t('goal.updated') })} />}
+          {tab === 'profile' && (
+            <ProfileTab saving={saving} setSaving={setSaving} setNotice={setNotice} form={profileForm} />
+          )}
+          {tab === 'goal' && (
+            <GoalTab onSaved={() => setNotice({ type: 'success', text: t('goal.updated') })} />
+          )}
           {tab === 'account' && <AccountTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
           {tab === 'notifications' && <NotificationsTab />}
           {tab === 'privacy' && <PrivacyTab />}

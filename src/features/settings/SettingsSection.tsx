@@ -13,7 +13,15 @@ export interface SavingProps {
   setNotice: Dispatch<SetStateAction<PageNotice | null>>;
 }
 
-export function SettingsSection({ title, description, children }: { title: string; description?: string; children: ReactNode }) {
+export function SettingsSection({
+  title,
+  description,
+  children,
+}: {
+  title: string;
+  description?: string;
+  children: ReactNode;
+}) {
   return (
     <section aria-label={title} className="rounded-2xl border border-slate-200 bg-white p-5">
       <h2 className="text-lg font-bold text-slate-900">{title}</h2>

@@ -29,7 +29,11 @@ describe('requestAccountDeletion', () => {
     expect(url).toBe('https://api.example.test/functions/v1/delete-account');
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"confirm":"DELETE"}');
-    expect(init.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json', apikey: 'anon' });
+    expect(init.headers).toEqual({
+      Authorization: 'Bearer tok',
+      'Content-Type': 'application/json',
+      apikey: 'anon',
+    });
   });
 
   it.each([
@@ -57,6 +61,8 @@ describe('requestAccountDeletion', () => {
   });
 
   it('drops trailing slashes of the backend address', () => {
-    expect(deleteAccountUrl('https://b.example.test//')).toBe('https://b.example.test/functions/v1/delete-account');
+    expect(deleteAccountUrl('https://b.example.test//')).toBe(
+      'https://b.example.test/functions/v1/delete-account',
+    );
   });
 });

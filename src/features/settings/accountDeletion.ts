@@ -45,7 +45,9 @@ const defaultDeps = (): AccountDeletionDeps => ({
   anonKey: BACKEND_ANON_KEY,
 });
 
-export async function requestAccountDeletion(overrides: Partial<AccountDeletionDeps> = {}): Promise<{ deleted: true }> {
+export async function requestAccountDeletion(
+  overrides: Partial<AccountDeletionDeps> = {},
+): Promise<{ deleted: true }> {
   const deps = { ...defaultDeps(), ...overrides };
   const token = await deps.accessToken();
   if (!token) throw new AccountDeleteError('unauthorized', 401);
@@ -60,7 +62,10 @@ export async function requestAccountDeletion(overrides: Partial<AccountDeletionD
   } catch (error) {
     throw new AccountDeleteError('network', 0, error instanceof Error ? error.message : String(error));
   }
-  const body = (await response.json().catch(() => null)) as { deleted?: unknown; error?: { code?: unknown } } | null;
+  const body = (await response.json().catch(() => null)) as {
+    deleted?: unknown;
+    error?: { code?: unknown };
+  } | null;
   if (!response.ok) {
     const code = body?.error?.code;
     throw new AccountDeleteError(isAccountDeleteErrorCode(code) ? code : 'delete_failed', response.status);

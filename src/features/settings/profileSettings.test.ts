@@ -21,7 +21,10 @@ const form = { firstName: '', lastName: '', avatarUrl: null };
 
 describe('saveProfile', () => {
   it('stores two empty names as typed and copies them into the metadata', async () => {
-    const { settings, updateUser, sent } = client({ data: [{ id: 'u1', first_name: '', last_name: '', avatar_url: null }], error: null });
+    const { settings, updateUser, sent } = client({
+      data: [{ id: 'u1', first_name: '', last_name: '', avatar_url: null }],
+      error: null,
+    });
     await settings.saveProfile('u1', form);
     expect(sent[0]).toMatchObject({ first_name: '', last_name: '', avatar_url: null });
     expect(updateUser).toHaveBeenCalledWith({ data: { first_name: '', last_name: '', avatar_url: null } });
@@ -30,7 +33,10 @@ describe('saveProfile', () => {
   it.each([
     ['the server refused', { data: null, error: { message: 'permission denied' } }],
     ['no row was touched', { data: [], error: null }],
-    ['the row came back different', { data: [{ id: 'u1', first_name: 'Eski', last_name: '', avatar_url: null }], error: null }],
+    [
+      'the row came back different',
+      { data: [{ id: 'u1', first_name: 'Eski', last_name: '', avatar_url: null }], error: null },
+    ],
   ])('fails when %s and leaves the metadata alone', async (_label, reply) => {
     const { settings, updateUser } = client(reply);
     await expect(settings.saveProfile('u1', form)).rejects.toThrow();
@@ -40,5 +46,7 @@ describe('saveProfile', () => {
 
 it('fails a sharing flag save that touched no row', async () => {
   const { settings } = client({ data: [], error: null });
-  await expect(settings.saveShareFlag('u1', 'share_streak_with_friends', false)).rejects.toThrow('no profile row was updated');
+  await expect(settings.saveShareFlag('u1', 'share_streak_with_friends', false)).rejects.toThrow(
+    'no profile row was updated',
+  );
 });

@@ -27,13 +27,23 @@ describe('settingsTabOf', () => {
 });
 
 describe('checkNewPassword', () => {
-  const tooShort = { ok: false, namespace: 'auth', key: 'register.passwordFeedback.tooShort', params: { min: 10 } };
+  const tooShort = {
+    ok: false,
+    namespace: 'auth',
+    key: 'register.passwordFeedback.tooShort',
+    params: { min: 10 },
+  };
   it.each([
     ['9 code points, even when the confirmation differs', '123456789', 'other', tooShort],
     ['exactly 10 code points', '1234567890', '1234567890', { ok: true }],
     ['ten characters of two UTF-16 units each', '😀'.repeat(10), '😀'.repeat(10), { ok: true }],
     ['nine astral characters', '😀'.repeat(9), '😀'.repeat(9), tooShort],
-    ['a confirmation that differs', 'uzun-bir-sifre', 'uzun-bir-sifrE', { ok: false, namespace: 'settings', key: 'password.mismatch' }],
+    [
+      'a confirmation that differs',
+      'uzun-bir-sifre',
+      'uzun-bir-sifrE',
+      { ok: false, namespace: 'settings', key: 'password.mismatch' },
+    ],
   ])('%s', (_label, password, confirmation, expected) => {
     expect(checkNewPassword(password, confirmation)).toEqual(expected);
   });
@@ -41,8 +51,14 @@ describe('checkNewPassword', () => {
 
 describe('passwordFailureText', () => {
   it.each([
-    ['Password should be at least 12 characters', { namespace: 'auth', key: 'register.serverPassword.serverMinLength', params: { min: 12 } }],
-    ['New password should be different from the old password.', { namespace: 'auth', key: 'register.serverPassword.serverSamePassword', params: { min: 10 } }],
+    [
+      'Password should be at least 12 characters',
+      { namespace: 'auth', key: 'register.serverPassword.serverMinLength', params: { min: 12 } },
+    ],
+    [
+      'New password should be different from the old password.',
+      { namespace: 'auth', key: 'register.serverPassword.serverSamePassword', params: { min: 10 } },
+    ],
     ['Network request failed', { namespace: 'settings', key: 'password.changeError' }],
     [undefined, { namespace: 'settings', key: 'password.changeError' }],
   ])('%j', (message, expected) => {
@@ -74,7 +90,10 @@ describe('notification preferences', () => {
     const read = readNotificationSettings(storage);
     expect(read?.push_timer).toBeUndefined();
     writeNotificationSettings(storage, { ...read!, push_timer: true });
-    expect(JSON.parse(storage.getItem(NOTIFICATION_SETTINGS_KEY)!)).toEqual({ ...DEFAULT_NOTIFICATION_SETTINGS, push_timer: true });
+    expect(JSON.parse(storage.getItem(NOTIFICATION_SETTINGS_KEY)!)).toEqual({
+      ...DEFAULT_NOTIFICATION_SETTINGS,
+      push_timer: true,
+    });
   });
 
   it.each([['not json'], ['[1,2]'], ['null'], ['"text"']])('ignores %j', (text) => {
@@ -92,5 +111,10 @@ describe('notification preferences', () => {
 });
 
 it('counts a null sharing flag as shared', () => {
-  expect([shareFlagOn(null), shareFlagOn(undefined), shareFlagOn(true), shareFlagOn(false)]).toEqual([true, true, true, false]);
+  expect([shareFlagOn(null), shareFlagOn(undefined), shareFlagOn(true), shareFlagOn(false)]).toEqual([
+    true,
+    true,
+    true,
+    false,
+  ]);
 });

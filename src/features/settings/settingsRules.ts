@@ -2,7 +2,15 @@
 // preferences, the password checks and the confirmation word of the two irreversible operations.
 import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError } from '../auth';
 
-export const SETTINGS_TABS = ['profile', 'goal', 'account', 'notifications', 'privacy', 'parent', 'language'] as const;
+export const SETTINGS_TABS = [
+  'profile',
+  'goal',
+  'account',
+  'notifications',
+  'privacy',
+  'parent',
+  'language',
+] as const;
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
 
 /** The tab a `tab` query value opens: an exact id, else the profile. */
@@ -32,7 +40,12 @@ export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = Object.freeze
   push_goals: true,
 });
 
-export const EMAIL_NOTIFICATION_FIELDS = ['email_weekly', 'study_reminders', 'achievement_badges', 'ai_suggestions'] as const;
+export const EMAIL_NOTIFICATION_FIELDS = [
+  'email_weekly',
+  'study_reminders',
+  'achievement_badges',
+  'ai_suggestions',
+] as const;
 
 /**
  * The stored preferences replace the defaults as a whole: a field the stored object lacks shows as
@@ -50,7 +63,10 @@ export function readNotificationSettings(storage: Storage | undefined): Notifica
   }
 }
 
-export function writeNotificationSettings(storage: Storage | undefined, settings: NotificationSettings): void {
+export function writeNotificationSettings(
+  storage: Storage | undefined,
+  settings: NotificationSettings,
+): void {
   try {
     storage?.setItem(NOTIFICATION_SETTINGS_KEY, JSON.stringify(settings));
   } catch {
@@ -66,7 +82,12 @@ export type PasswordCheck =
 
 export function checkNewPassword(password: string, confirmation: string): PasswordCheck {
   if (isPasswordTooShort(password)) {
-    return { ok: false, namespace: 'auth', key: 'register.passwordFeedback.tooShort', params: { min: MIN_PASSWORD_LENGTH } };
+    return {
+      ok: false,
+      namespace: 'auth',
+      key: 'register.passwordFeedback.tooShort',
+      params: { min: MIN_PASSWORD_LENGTH },
+    };
   }
   if (password !== confirmation) return { ok: false, namespace: 'settings', key: 'password.mismatch' };
   return { ok: true };
@@ -80,7 +101,11 @@ export type PasswordFailureText =
 export function passwordFailureText(message: string | undefined): PasswordFailureText {
   const parsed = parseServerPasswordError(message ?? '');
   if (!parsed) return { namespace: 'settings', key: 'password.changeError' };
-  return { namespace: 'auth', key: `register.serverPassword.${parsed.code}`, params: { min: parsed.min ?? MIN_PASSWORD_LENGTH } };
+  return {
+    namespace: 'auth',
+    key: `register.serverPassword.${parsed.code}`,
+    params: { min: parsed.min ?? MIN_PASSWORD_LENGTH },
+  };
 }
 
 /** The typed word must equal the catalogue's word exactly: letters, case, diacritics, no trimming. */

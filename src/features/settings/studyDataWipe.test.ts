@@ -59,12 +59,16 @@ function fakeClient(options: FakeOptions = {}) {
       getUser: async () => {
         calls.push('getUser');
         const user = options.user === undefined ? { id: 'u1' } : options.user;
-        return user ? { data: { user }, error: null } : { data: { user: null }, error: { message: 'no session' } };
+        return user
+          ? { data: { user }, error: null }
+          : { data: { user: null }, error: { message: 'no session' } };
       },
     },
     rpc: async (name: string) => {
       calls.push(`rpc:${name}`);
-      return options.rpcError ? { data: null, error: options.rpcError } : { data: { user_goals: 1 }, error: null };
+      return options.rpcError
+        ? { data: null, error: options.rpcError }
+        : { data: { user_goals: 1 }, error: null };
     },
     from: () => memoryQuery,
     storage: { from: () => bucket },
@@ -77,11 +81,18 @@ const images = (folder: string, count: number) =>
 
 describe('emptyStorageFolder', () => {
   it('empties a folder of 1,200 objects in pages of 1,000, with its sub-folders', async () => {
-    const fake = fakeClient({ objects: [...images('u1', 1200), 'u1/deep/a.png', 'u1/deep/er/b.png', 'u2/keep.png'] });
+    const fake = fakeClient({
+      objects: [...images('u1', 1200), 'u1/deep/a.png', 'u1/deep/er/b.png', 'u2/keep.png'],
+    });
     await expect(emptyStorageFolder('zero_error_images', 'u1', fake.client)).resolves.toBe(true);
     expect([...fake.objects]).toEqual(['u2/keep.png']);
     expect(fake.listings.every((l) => l.limit === 1000)).toBe(true);
-    expect(fake.listings.filter((l) => l.folder === 'u1').map((l) => l.offset).slice(0, 3)).toEqual([0, 1000, 2000]);
+    expect(
+      fake.listings
+        .filter((l) => l.folder === 'u1')
+        .map((l) => l.offset)
+        .slice(0, 3),
+    ).toEqual([0, 1000, 2000]);
     expect(Math.max(...fake.removals.map((batch) => batch.length))).toBe(1000);
   });
 
@@ -101,7 +112,12 @@ describe('emptyStorageFolder', () => {
 
 describe('wipeUserStudyData', () => {
   const wipe = (fake: ReturnType<typeof fakeClient>, storage = memoryStorage({}), forgetCaches = vi.fn()) =>
-    createStudyDataWipe({ client: fake.client, text: (key) => `text:${key}`, storage: () => storage, forgetCaches });
+    createStudyDataWipe({
+      client: fake.client,
+      text: (key) => `text:${key}`,
+      storage: () => storage,
+      forgetCaches,
+    });
 
   it('calls the procedure, then empties the images and the memory, clears the keys and forgets the caches', async () => {
     const fake = fakeClient({ objects: images('u1', 3) });
@@ -130,12 +146,18 @@ describe('wipeUserStudyData', () => {
     await expect(wipe(withMessage)('u1')).rejects.toThrow('statement timeout');
     expect(withMessage.objects.size).toBe(1);
     expect(error).toHaveBeenCalledWith('wipe_user_study_data RPC error:', { message: 'statement timeout' });
-    await expect(wipe(fakeClient({ rpcError: { message: '' } }))('u1')).rejects.toThrow('text:wipe.errors.failed');
+    await expect(wipe(fakeClient({ rpcError: { message: '' } }))('u1')).rejects.toThrow(
+      'text:wipe.errors.failed',
+    );
     error.mockRestore();
   });
 
   it.each([
-    ['images are left', { objects: images('u1', 2), stuck: ['u1/img-00001.png'] }, 'text:wipe.errors.imagesLeft'],
+    [
+      'images are left',
+      { objects: images('u1', 2), stuck: ['u1/img-00001.png'] },
+      'text:wipe.errors.imagesLeft',
+    ],
     ['the memory delete is refused', { memoryDeleteError: { message: 'denied' } }, 'text:wipe.errors.failed'],
     ['memory notes are left', { memoryLeft: 2 }, 'text:wipe.errors.failed'],
   ])('reports failure when %s, after clearing what it could', async (_label, options, message) => {

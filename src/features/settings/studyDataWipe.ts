@@ -84,7 +84,12 @@ export function clearLocalStudyKeys(userId: string, storage: Storage | undefined
     const doomed: string[] = [];
     for (let i = 0; i < storage.length; i += 1) {
       const key = storage.key(i);
-      if (key && (key.startsWith(TIMER_MODE_KEY) || key.startsWith(TIMER_POMO_DURATION_KEY) || key.startsWith(examYearPrefix))) {
+      if (
+        key &&
+        (key.startsWith(TIMER_MODE_KEY) ||
+          key.startsWith(TIMER_POMO_DURATION_KEY) ||
+          key.startsWith(examYearPrefix))
+      ) {
         doomed.push(key);
       }
     }
@@ -98,7 +103,10 @@ async function clearCoachMemory(client: SupabaseClient, userId: string): Promise
   try {
     const { error } = await client.from('coach_memory').delete().eq('user_id', userId);
     if (error) return false;
-    const left = await client.from('coach_memory').select('id', { count: 'exact', head: true }).eq('user_id', userId);
+    const left = await client
+      .from('coach_memory')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', userId);
     return !left.error && (left.count ?? 0) === 0;
   } catch {
     return false;
@@ -130,4 +138,3 @@ export function createStudyDataWipe(deps: StudyDataWipeDeps) {
     return data;
   };
 }
-

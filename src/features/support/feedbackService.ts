@@ -69,14 +69,24 @@ export function createFeedbackService(client: SupabaseClient): FeedbackService {
 
   async function updateRow(
     id: string,
-    changes: { rating: number; message?: string | null; context_data?: Record<string, unknown> | null; subject?: string | null },
+    changes: {
+      rating: number;
+      message?: string | null;
+      context_data?: Record<string, unknown> | null;
+      subject?: string | null;
+    },
   ): Promise<FeedbackEntry> {
     const patch: Record<string, unknown> = { rating: changes.rating, updated_at: new Date().toISOString() };
     // A field the caller leaves out (absent or null) keeps its stored value; an empty comment is kept.
     if (changes.message != null) patch.message = changes.message;
     if (changes.context_data != null) patch.context_data = changes.context_data;
     if (changes.subject != null) patch.subject = changes.subject;
-    const { data, error } = await client.from('feedbacks').update(patch).eq('id', id).select(FEEDBACK_COLUMNS).maybeSingle();
+    const { data, error } = await client
+      .from('feedbacks')
+      .update(patch)
+      .eq('id', id)
+      .select(FEEDBACK_COLUMNS)
+      .maybeSingle();
     if (error) throw error;
     if (!data) throw new FeedbackWriteError('Feedback row was not updated');
     return data as FeedbackEntry;
@@ -99,7 +109,11 @@ export function createFeedbackService(client: SupabaseClient): FeedbackService {
         context_data: contextData ?? null,
         subject: subject ? subject : DEFAULT_FEEDBACK_SUBJECT,
       };
-      const { data, error } = await client.from('feedbacks').insert(row).select(FEEDBACK_COLUMNS).maybeSingle();
+      const { data, error } = await client
+        .from('feedbacks')
+        .insert(row)
+        .select(FEEDBACK_COLUMNS)
+        .maybeSingle();
       if (error) {
         // A rating of the same item sent at the same moment won the insert: rate over it.
         if (codeOf(error) === '23505' && item !== null) {
@@ -114,7 +128,11 @@ export function createFeedbackService(client: SupabaseClient): FeedbackService {
 
     async getFeedbacksForItems(itemIds, type) {
       if (!itemIds || itemIds.length === 0) return [];
-      const { data, error } = await client.from('feedbacks').select(FEEDBACK_COLUMNS).eq('type', type).in('item_id', [...itemIds]);
+      const { data, error } = await client
+        .from('feedbacks')
+        .select(FEEDBACK_COLUMNS)
+        .eq('type', type)
+        .in('item_id', [...itemIds]);
       if (error) {
         console.error('Error fetching bulk feedbacks:', error);
         return [];

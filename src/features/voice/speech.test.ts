@@ -10,7 +10,9 @@ vi.mock('../ai', () => ({
   aiBackend: () => ({
     proxyUrl: 'http://backend.test/functions/v1/ai-proxy',
     anonKey: 'anon-key',
-    client: { auth: { getSession: async () => ({ data: { session: ai.token ? { access_token: ai.token } : null } }) } },
+    client: {
+      auth: { getSession: async () => ({ data: { session: ai.token ? { access_token: ai.token } : null } }) },
+    },
   }),
   hasAiConsent: async () => ai.consent,
   isAiProxyErrorCode: (value: unknown) => value === 'rate_limited' || value === 'ai_not_configured',
@@ -58,7 +60,11 @@ const synth = {
   getVoices: () => [{ lang: 'en-US' }, { lang: 'TR-tr', name: 'Yelda' }],
 };
 
-const wav = () => new Response(new Uint8Array([82, 73, 70, 70, 1, 2, 3]), { status: 200, headers: { 'Content-Type': 'audio/wav' } });
+const wav = () =>
+  new Response(new Uint8Array([82, 73, 70, 70, 1, 2, 3]), {
+    status: 200,
+    headers: { 'Content-Type': 'audio/wav' },
+  });
 const fetchMock = vi.fn<typeof fetch>();
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -90,13 +96,20 @@ describe('text for speech', () => {
     ['a bare address is read as a word', 'Kaynak https://a.b/c burada', 'Kaynak bağlantı burada'],
     ['inline math is read as a word', 'Çöz: $x^2$ nedir', 'Çöz: matematiksel ifade nedir'],
     ['code and emoji alone leave nothing', '```js\nconst a = 1;\n```\n🎉✨', ''],
-    ['paragraphs become sentences, emphasis goes', '**Türev** önemli\n\nSonra limit...\nbitti', 'Türev önemli. Sonra limit. bitti'],
+    [
+      'paragraphs become sentences, emphasis goes',
+      '**Türev** önemli\n\nSonra limit...\nbitti',
+      'Türev önemli. Sonra limit. bitti',
+    ],
   ])('%s', (_name, input, spokenText) => {
     expect(cleanForSpeech(input)).toBe(spokenText);
   });
 
   it('cuts a long answer at sentence ends into pieces within the limit', () => {
-    const answer = Array.from({ length: 150 }, (_, i) => `Cümle ${i} kısa.`).join(' ').padEnd(3000, ' a').slice(0, 3000);
+    const answer = Array.from({ length: 150 }, (_, i) => `Cümle ${i} kısa.`)
+      .join(' ')
+      .padEnd(3000, ' a')
+      .slice(0, 3000);
     const pieces = splitForSpeech(answer, 1200);
     expect(pieces.length).toBeGreaterThanOrEqual(3);
     for (const piece of pieces) expect(piece.length).toBeLessThanOrEqual(1201);
@@ -137,12 +150,20 @@ describe('reading aloud', () => {
   });
 
   it('reads with the browser voice after a refusal before anything played, unless the fallback is off', async () => {
-    fetchMock.mockResolvedValue(Response.json({ error: 'rate_limited', message: 'too many' }, { status: 429 }));
+    fetchMock.mockResolvedValue(
+      Response.json({ error: 'rate_limited', message: 'too many' }, { status: 429 }),
+    );
     const cb = callbacks();
     speakText('Bugün türev çalışalım.', cb);
     await flush();
     expect(spoken).toHaveLength(1);
-    expect(spoken[0]).toMatchObject({ text: 'Bugün türev çalışalım.', lang: 'tr-TR', rate: 0.9, pitch: 1, voice: { name: 'Yelda' } });
+    expect(spoken[0]).toMatchObject({
+      text: 'Bugün türev çalışalım.',
+      lang: 'tr-TR',
+      rate: 0.9,
+      pitch: 1,
+      voice: { name: 'Yelda' },
+    });
     spoken[0].onstart?.();
     spoken[0].onend?.();
     expect(cb.onStart).toHaveBeenCalledTimes(1);

@@ -26,7 +26,8 @@ const SERVER_TEXT_MAX = 200;
 /** The speech service's default voice, shown by the console as the fallback; a reading never sends it. */
 export const DEFAULT_TTS_VOICE_ID: string = import.meta.env.VITE_DEFAULT_TTS_VOICE_ID?.trim() || 'Kore';
 
-const ttsText = (key: string, params?: Record<string, unknown>) => translate('chat', `lib.tts.${key}`, params);
+const ttsText = (key: string, params?: Record<string, unknown>) =>
+  translate('chat', `lib.tts.${key}`, params);
 
 let generation = 0;
 let active: SpeakOptions | null = null;

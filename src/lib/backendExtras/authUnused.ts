@@ -40,14 +40,21 @@ class AdminApiStandIn {
           method: 'POST',
           headers: { ...headers, Authorization: `Bearer ${jwt}` },
         });
-        return { data: null, error: res.ok ? null : authError('AuthApiError', res.status, 'sign-out refused') };
+        return {
+          data: null,
+          error: res.ok ? null : authError('AuthApiError', res.status, 'sign-out refused'),
+        };
       } catch (error) {
-        return { data: null, error: authError('AuthRetryableFetchError', 0, error instanceof Error ? error.message : 'network') };
+        return {
+          data: null,
+          error: authError('AuthRetryableFetchError', 0, error instanceof Error ? error.message : 'network'),
+        };
       }
     };
     const refusing = refusingObject('The auth admin API');
     return new Proxy(refusing, {
-      get: (target, property, receiver) => (property === 'signOut' ? signOut : Reflect.get(target, property, receiver)),
+      get: (target, property, receiver) =>
+        property === 'signOut' ? signOut : Reflect.get(target, property, receiver),
     });
   }
 }

@@ -52,22 +52,39 @@ describe('auth stand-ins of the web build', () => {
 
   it("keeps the admin API's signOut, which the client's own sign-out calls, with the auth library's error shape", async () => {
     const { default: AdminApi } = await import('./authUnused');
-    type SignOut = (jwt: string, scope?: string) => Promise<{ error: { name: string; status: number; __isAuthError: boolean } | null }>;
+    type SignOut = (
+      jwt: string,
+      scope?: string,
+    ) => Promise<{ error: { name: string; status: number; __isAuthError: boolean } | null }>;
     const calls: Array<[string, RequestInit]> = [];
     const answer = (status: number) => async (url: RequestInfo | URL, init?: RequestInit) => {
       calls.push([String(url), init ?? {}]);
       return new Response(null, { status });
     };
     const make = (send: typeof fetch) =>
-      new (AdminApi as unknown as new (o: object) => { signOut: SignOut })({ url: 'https://b.test/auth/v1', headers: { apikey: 'anon' }, fetch: send });
+      new (AdminApi as unknown as new (o: object) => { signOut: SignOut })({
+        url: 'https://b.test/auth/v1',
+        headers: { apikey: 'anon' },
+        fetch: send,
+      });
 
     expect((await make(answer(204)).signOut('tok', 'local')).error).toBeNull();
     expect(calls[0][0]).toBe('https://b.test/auth/v1/logout?scope=local');
-    expect(calls[0][1]).toMatchObject({ method: 'POST', headers: { apikey: 'anon', Authorization: 'Bearer tok' } });
-    expect((await make(answer(403)).signOut('tok')).error).toMatchObject({ name: 'AuthApiError', status: 403, __isAuthError: true });
+    expect(calls[0][1]).toMatchObject({
+      method: 'POST',
+      headers: { apikey: 'anon', Authorization: 'Bearer tok' },
+    });
+    expect((await make(answer(403)).signOut('tok')).error).toMatchObject({
+      name: 'AuthApiError',
+      status: 403,
+      __isAuthError: true,
+    });
     const offline = make(async () => {
       throw new TypeError('Failed to fetch');
     });
-    expect((await offline.signOut('tok')).error).toMatchObject({ name: 'AuthRetryableFetchError', status: 0 });
+    expect((await offline.signOut('tok')).error).toMatchObject({
+      name: 'AuthRetryableFetchError',
+      status: 0,
+    });
   });
 });

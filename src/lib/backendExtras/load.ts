@@ -23,6 +23,7 @@ export function loadBackendExtras(): Promise<void> {
 }
 
 export function loadedExtras<K extends keyof Extras>(name: K): Extras[K] {
-  if (!loaded) throw new Error(`The backend ${name} client was used before it was loaded (loadBackendExtras).`);
+  if (!loaded)
+    throw new Error(`The backend ${name} client was used before it was loaded (loadBackendExtras).`);
   return loaded[name];
 }

@@ -1,4 +1,11 @@
-import { addDays, assertIsoDay, daysBetween, istanbulMidnight, todayIstanbul, toIstanbulDay } from './istanbulDay';
+import {
+  addDays,
+  assertIsoDay,
+  daysBetween,
+  istanbulMidnight,
+  todayIstanbul,
+  toIstanbulDay,
+} from './istanbulDay';
 
 describe('Istanbul calendar days', () => {
   it.each([

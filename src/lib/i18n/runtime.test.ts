@@ -35,13 +35,16 @@ describe('start locale', () => {
   it.each([
     [undefined, 'en-US'],
     ['en', 'tr-TR'],
-  ])('while English has no texts, stored %s with browser %s gives Turkish, and no stored choice counts', async (stored, language) => {
-    const runtime = await freshRuntime({ stored, language, offered: ['tr'] });
-    expect(runtime.getLocale()).toBe('tr');
-    expect(document.documentElement.lang).toBe('tr');
-    expect(runtime.isLocaleOffered('en')).toBe(false);
-    expect(runtime.hasStoredLocale()).toBe(false);
-  });
+  ])(
+    'while English has no texts, stored %s with browser %s gives Turkish, and no stored choice counts',
+    async (stored, language) => {
+      const runtime = await freshRuntime({ stored, language, offered: ['tr'] });
+      expect(runtime.getLocale()).toBe('tr');
+      expect(document.documentElement.lang).toBe('tr');
+      expect(runtime.isLocaleOffered('en')).toBe(false);
+      expect(runtime.hasStoredLocale()).toBe(false);
+    },
+  );
 
   it('treats a missing browser language as not English', async () => {
     const { chooseStartLocale } = await freshRuntime();

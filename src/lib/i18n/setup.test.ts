@@ -56,7 +56,8 @@ describe('start-up and screen namespaces', () => {
     const onDemand = Object.keys(TR_SCREEN_NAMESPACE_LOADERS);
     expect(startup.filter((name) => onDemand.includes(name))).toEqual([]);
     expect([...startup, ...onDemand].sort()).toEqual(Object.keys(TR_NAMESPACES).sort());
-    for (const name of onDemand) await expect(TR_SCREEN_NAMESPACE_LOADERS[name]!()).resolves.toBe(TR_NAMESPACES[name]);
+    for (const name of onDemand)
+      await expect(TR_SCREEN_NAMESPACE_LOADERS[name]!()).resolves.toBe(TR_NAMESPACES[name]);
   });
 
   it('holds a screen namespace back until it is requested, then gives its texts', async () => {

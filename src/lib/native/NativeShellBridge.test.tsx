@@ -21,14 +21,20 @@ const cap = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: (name: string, fn: (arg: unknown) => void) => cap.handle(name, fn), exitApp: cap.exitApp },
+  App: {
+    addListener: (name: string, fn: (arg: unknown) => void) => cap.handle(name, fn),
+    exitApp: cap.exitApp,
+  },
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: cap.open } }));
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: { addListener: (name: string, fn: (arg: unknown) => void) => cap.handle(name, fn) },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: cap.hide } }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: cap.setStyle, setOverlaysWebView: cap.setOverlaysWebView }, Style: { Light: 'LIGHT' } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: cap.setStyle, setOverlaysWebView: cap.setOverlaysWebView },
+  Style: { Light: 'LIGHT' },
+}));
 vi.mock('./platform', () => ({ getNativePlatform: () => 'android' }));
 
 const { NativeShellBridge, externalLinkTarget, KEYBOARD_OPEN_CLASS } = await import('./NativeShellBridge');

@@ -30,7 +30,8 @@ const ignore = () => undefined;
 function safely(action: () => unknown): void {
   try {
     const result = action();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(ignore);
+    if (result && typeof (result as Promise<unknown>).catch === 'function')
+      (result as Promise<unknown>).catch(ignore);
   } catch {
     // a facility the wrapper lacks leaves that piece of glue without effect
   }
@@ -123,8 +124,12 @@ export function NativeShellBridge(): null {
   // Keyboard: mark the document while it is open.
   useEffect(() => {
     const root = document.documentElement;
-    const offShow = listenSafely(() => Keyboard.addListener('keyboardWillShow', () => root.classList.add(KEYBOARD_OPEN_CLASS)));
-    const offHide = listenSafely(() => Keyboard.addListener('keyboardWillHide', () => root.classList.remove(KEYBOARD_OPEN_CLASS)));
+    const offShow = listenSafely(() =>
+      Keyboard.addListener('keyboardWillShow', () => root.classList.add(KEYBOARD_OPEN_CLASS)),
+    );
+    const offHide = listenSafely(() =>
+      Keyboard.addListener('keyboardWillHide', () => root.classList.remove(KEYBOARD_OPEN_CLASS)),
+    );
     return () => {
       offShow();
       offHide();

@@ -26,7 +26,8 @@ function load(): Promise<PersistenceModule> {
 function hasSnapshots(): boolean {
   try {
     if (typeof sessionStorage === 'undefined') return false;
-    for (let i = 0; i < sessionStorage.length; i += 1) if (sessionStorage.key(i)?.startsWith(QUERY_CACHE_SNAPSHOT_PREFIX)) return true;
+    for (let i = 0; i < sessionStorage.length; i += 1)
+      if (sessionStorage.key(i)?.startsWith(QUERY_CACHE_SNAPSHOT_PREFIX)) return true;
   } catch {
     // storage switched off
   }

@@ -14,7 +14,11 @@ const V = 'user-b';
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const keyOf = (id: string) => `vq-query-cache:v1:${id}`;
 
-function snapshot(userId: string, savedAt: number, state: Array<{ queryKey: unknown[]; data: unknown; dataUpdatedAt: number }>) {
+function snapshot(
+  userId: string,
+  savedAt: number,
+  state: Array<{ queryKey: unknown[]; data: unknown; dataUpdatedAt: number }>,
+) {
   return JSON.stringify({ userId, savedAt, state });
 }
 
@@ -54,14 +58,22 @@ describe('restoring a snapshot', () => {
 
   it('keeps newer data already in the cache', () => {
     client.setQueryData(['user-goal', U], { target: 'newer' }, { updatedAt: NOW - 10 });
-    sessionStorage.setItem(keyOf(U), snapshot(U, NOW - 1_000, [{ queryKey: ['user-goal', U], data: { target: 'old' }, dataUpdatedAt: NOW - 500 }]));
+    sessionStorage.setItem(
+      keyOf(U),
+      snapshot(U, NOW - 1_000, [
+        { queryKey: ['user-goal', U], data: { target: 'old' }, dataUpdatedAt: NOW - 500 },
+      ]),
+    );
     startQueryCachePersistence(client, U);
     expect(client.getQueryData(['user-goal', U])).toEqual({ target: 'newer' });
   });
 
   it.each([
     ['older than ten minutes', snapshot(U, NOW - 600_001, [])],
-    ['written for another user', snapshot(V, NOW - 1_000, [{ queryKey: ['user-goal', U], data: 1, dataUpdatedAt: NOW }])],
+    [
+      'written for another user',
+      snapshot(V, NOW - 1_000, [{ queryKey: ['user-goal', U], data: 1, dataUpdatedAt: NOW }]),
+    ],
     ['from the future', snapshot(U, NOW + 5_000, [])],
     ['unparsable', '{not json'],
     ['without a list', JSON.stringify({ userId: U, savedAt: NOW, state: 'x' })],
@@ -84,7 +96,10 @@ describe('writing snapshots', () => {
     vi.advanceTimersByTime(100);
     const written = JSON.parse(sessionStorage.getItem(keyOf(U)) ?? 'null');
     expect(written.userId).toBe(U);
-    expect(written.state.map((e: { queryKey: unknown[] }) => e.queryKey[0]).sort()).toEqual(['dueReviews', 'user-goal']);
+    expect(written.state.map((e: { queryKey: unknown[] }) => e.queryKey[0]).sort()).toEqual([
+      'dueReviews',
+      'user-goal',
+    ]);
 
     client.setQueryData(['user-goal', U], { target: 'b' });
     window.dispatchEvent(new Event('pagehide'));
@@ -149,7 +164,10 @@ describe('dashboard warm-up', () => {
 
   it('tries again after the query module failed to load', async () => {
     const prefetchDashboard = vi.fn();
-    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ prefetchDashboard });
+    const loader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ prefetchDashboard });
     setDashboardQueryModuleLoader(loader);
     window.history.replaceState(null, '', '/dashboard');
     prefetchDashboardForUser(client, U);

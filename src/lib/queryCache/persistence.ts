@@ -57,7 +57,8 @@ function removeSnapshots(except?: string): void {
   try {
     for (let i = store.length - 1; i >= 0; i -= 1) {
       const key = store.key(i);
-      if (key !== null && key.startsWith(QUERY_CACHE_SNAPSHOT_PREFIX) && key !== except) store.removeItem(key);
+      if (key !== null && key.startsWith(QUERY_CACHE_SNAPSHOT_PREFIX) && key !== except)
+        store.removeItem(key);
     }
   } catch {
     // storage switched off
@@ -90,7 +91,12 @@ function restore(queryClient: QueryClient, userId: string, storageKey: string): 
       return;
     }
     for (const entry of snapshot!.state!) {
-      if (!entry || typeof entry.dataUpdatedAt !== 'number' || now - entry.dataUpdatedAt > SNAPSHOT_MAX_AGE_MS) continue;
+      if (
+        !entry ||
+        typeof entry.dataUpdatedAt !== 'number' ||
+        now - entry.dataUpdatedAt > SNAPSHOT_MAX_AGE_MS
+      )
+        continue;
       if (!isPersistedQueryKey(entry.queryKey, userId)) continue;
       const existing = queryClient.getQueryState(entry.queryKey);
       if (existing && existing.data !== undefined && existing.dataUpdatedAt >= entry.dataUpdatedAt) continue;
@@ -109,7 +115,11 @@ function write(queryClient: QueryClient, userId: string, storageKey: string): vo
       .getQueryCache()
       .getAll()
       .filter((query) => query.state.status === 'success' && isPersistedQueryKey(query.queryKey, userId))
-      .map((query) => ({ queryKey: query.queryKey, data: query.state.data, dataUpdatedAt: query.state.dataUpdatedAt }));
+      .map((query) => ({
+        queryKey: query.queryKey,
+        data: query.state.data,
+        dataUpdatedAt: query.state.dataUpdatedAt,
+      }));
     if (state.length === 0) {
       store.removeItem(storageKey);
       return;
@@ -142,7 +152,10 @@ export function startQueryCachePersistence(queryClient: QueryClient, userId: str
     write(queryClient, userId, storageKey);
   };
   const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
-    if ((event.type === 'updated' || event.type === 'removed') && isPersistedQueryKey(event.query.queryKey, userId)) {
+    if (
+      (event.type === 'updated' || event.type === 'removed') &&
+      isPersistedQueryKey(event.query.queryKey, userId)
+    ) {
       cancel();
       timer = setTimeout(writeNow, SNAPSHOT_WRITE_DELAY_MS);
     }

@@ -66,7 +66,10 @@ export async function loadPreflight(db: SupabaseClient, userId: string, feature:
 }
 
 /** The model key: the configured setting first, then the key the console stored. Never logged. */
-export async function loadModelKey(db: SupabaseClient, configured: string | undefined): Promise<string | null> {
+export async function loadModelKey(
+  db: SupabaseClient,
+  configured: string | undefined,
+): Promise<string | null> {
   if (configured && configured.trim()) return configured.trim();
   const { data, error } = await db.rpc('ai_proxy_model_key');
   if (error || typeof data !== 'string' || !data.trim()) return null;
@@ -90,7 +93,8 @@ export async function reserveCall(
     p_limit: row.perMinute,
   });
   if (error) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
-  if (data === null || data === undefined) throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+  if (data === null || data === undefined)
+    throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
   return Number(data);
 }
 

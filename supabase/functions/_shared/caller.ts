@@ -33,6 +33,10 @@ export async function requireCaller(req: Request, env: FunctionEnv): Promise<Cal
 }
 
 export async function isPlatformAdmin(env: FunctionEnv, userId: string): Promise<boolean> {
-  const { data, error } = await serviceClient(env).from('profiles').select('role').eq('id', userId).maybeSingle();
+  const { data, error } = await serviceClient(env)
+    .from('profiles')
+    .select('role')
+    .eq('id', userId)
+    .maybeSingle();
   return !error && (data as { role?: string } | null)?.role === 'admin';
 }

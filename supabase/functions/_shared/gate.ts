@@ -19,7 +19,8 @@ export async function passAiGate(req: Request, env: FunctionEnv, feature: string
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
   const key = await loadModelKey(db, env.MODEL_API_KEY);
   if (!key) throw new RefusalError(503, 'ai_not_configured', 'no model key configured');
-  if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
+  if (!pre.consent_ok)
+    throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
   return { caller, db, pre, key };
 }
 
@@ -29,7 +30,8 @@ export function withRefusals(handler: (req: Request, env: FunctionEnv) => Promis
     try {
       return await handler(req, env);
     } catch (error) {
-      if (error instanceof RefusalError) return flatError(error.status, error.code, error.message, error.reason);
+      if (error instanceof RefusalError)
+        return flatError(error.status, error.code, error.message, error.reason);
       console.error(`[${label}] unexpected failure:`, error instanceof Error ? error.name : 'error');
       return flatError(500, 'bad_request', 'function failure');
     }

@@ -80,7 +80,8 @@ export async function readBodyCapped(req: Request, maxBytes: number): Promise<st
   const declared = Number(req.headers.get('content-length') ?? '0');
   if (declared > maxBytes) throw new RefusalError(413, 'payload_too_large', 'request body too large');
   const buffer = new Uint8Array(await req.arrayBuffer());
-  if (buffer.byteLength > maxBytes) throw new RefusalError(413, 'payload_too_large', 'request body too large');
+  if (buffer.byteLength > maxBytes)
+    throw new RefusalError(413, 'payload_too_large', 'request body too large');
   return new TextDecoder().decode(buffer);
 }
 

@@ -21,7 +21,13 @@ function fromB64url(text: string): Uint8Array {
 }
 
 async function hmac(secret: string, data: string): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   return new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(data)));
 }
 
@@ -31,7 +37,11 @@ export async function signLiveToken(claims: LiveTokenClaims, secret: string): Pr
 }
 
 /** The claims of a valid, unexpired token, else null. */
-export async function verifyLiveToken(token: string, secret: string, nowMs = Date.now()): Promise<LiveTokenClaims | null> {
+export async function verifyLiveToken(
+  token: string,
+  secret: string,
+  nowMs = Date.now(),
+): Promise<LiveTokenClaims | null> {
   const [payload, signature, extra] = token.split('.');
   if (!payload || !signature || extra !== undefined) return null;
   const expected = await hmac(secret, payload);
@@ -48,7 +58,8 @@ export async function verifyLiveToken(token: string, secret: string, nowMs = Dat
   try {
     const claims = JSON.parse(new TextDecoder().decode(fromB64url(payload))) as LiveTokenClaims;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
-    if (typeof claims.sid !== 'string' || typeof claims.sub !== 'string' || typeof claims.model !== 'string') return null;
+    if (typeof claims.sid !== 'string' || typeof claims.sub !== 'string' || typeof claims.model !== 'string')
+      return null;
     return claims;
   } catch {
     return null;
@@ -56,7 +67,10 @@ export async function verifyLiveToken(token: string, secret: string, nowMs = Dat
 }
 
 /** The relay's signing secret: its own setting, else one derived from the service key (server-side only). */
-export async function liveTokenSecret(env: { LIVE_TOKEN_SECRET?: string; SUPABASE_SERVICE_ROLE_KEY: string }): Promise<string> {
+export async function liveTokenSecret(env: {
+  LIVE_TOKEN_SECRET?: string;
+  SUPABASE_SERVICE_ROLE_KEY: string;
+}): Promise<string> {
   if (env.LIVE_TOKEN_SECRET?.trim()) return env.LIVE_TOKEN_SECRET.trim();
   return b64url(await hmac(env.SUPABASE_SERVICE_ROLE_KEY, 'nerolia-live-relay'));
 }

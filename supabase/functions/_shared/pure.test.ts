@@ -30,8 +30,14 @@ describe('proxy paths and usage', () => {
   });
 
   it('reads token counts, deriving output from the total when needed', () => {
-    expect(usageOf({ usageMetadata: { promptTokenCount: 7, candidatesTokenCount: 3 } })).toEqual({ input: 7, output: 3 });
-    expect(usageOf({ usageMetadata: { promptTokenCount: 7, totalTokenCount: 12 } })).toEqual({ input: 7, output: 5 });
+    expect(usageOf({ usageMetadata: { promptTokenCount: 7, candidatesTokenCount: 3 } })).toEqual({
+      input: 7,
+      output: 3,
+    });
+    expect(usageOf({ usageMetadata: { promptTokenCount: 7, totalTokenCount: 12 } })).toEqual({
+      input: 7,
+      output: 5,
+    });
     expect(usageOf({})).toEqual({ input: 0, output: 0 });
   });
 
@@ -58,7 +64,11 @@ describe('proxy paths and usage', () => {
   it('reports the usage seen so far once when the reader stops early', async () => {
     const source = new ReadableStream<Uint8Array>({
       start(controller) {
-        controller.enqueue(new TextEncoder().encode('data: {"usageMetadata":{"promptTokenCount":8,"candidatesTokenCount":1}}\n\n'));
+        controller.enqueue(
+          new TextEncoder().encode(
+            'data: {"usageMetadata":{"promptTokenCount":8,"candidatesTokenCount":1}}\n\n',
+          ),
+        );
       },
     });
     const reports: Array<{ input: number; output: number }> = [];
@@ -109,7 +119,12 @@ describe('request validation', () => {
 
 describe('live tokens and instructions', () => {
   it('verifies its own tokens and refuses tampered, foreign or expired ones', async () => {
-    const claims = { sid: 's1', sub: 'u1', model: 'gemini-live-3.5-flash', exp: Math.floor(Date.now() / 1000) + 60 };
+    const claims = {
+      sid: 's1',
+      sub: 'u1',
+      model: 'gemini-live-3.5-flash',
+      exp: Math.floor(Date.now() / 1000) + 60,
+    };
     const token = await signLiveToken(claims, 'secret-a');
     expect(await verifyLiveToken(token, 'secret-a')).toEqual(claims);
     expect(await verifyLiveToken(token, 'secret-b')).toBeNull();
@@ -121,7 +136,13 @@ describe('live tokens and instructions', () => {
   });
 
   it('caps the client context and quotes it as data', () => {
-    const request = parseLiveTokenRequest({ track: 'dgs', locale: 'xx', context: 'k'.repeat(10000), resume: 'yes', transcript: 't' });
+    const request = parseLiveTokenRequest({
+      track: 'dgs',
+      locale: 'xx',
+      context: 'k'.repeat(10000),
+      resume: 'yes',
+      transcript: 't',
+    });
     expect(request).toMatchObject({ track: 'yks', locale: 'tr', resume: false });
     expect(request.context).toHaveLength(6000);
     const text = buildLiveInstructions({ ...request, resume: true, transcript: 'Öğrenci: merhaba' });

@@ -27,7 +27,8 @@ import {
   readBodyCapped,
 } from '../_shared/http.ts';
 
-const MODEL_PATH = /^\/gemini\/(v1|v1beta|v1alpha)\/models\/([^/:]+):(generateContent|streamGenerateContent)$/;
+const MODEL_PATH =
+  /^\/gemini\/(v1|v1beta|v1alpha)\/models\/([^/:]+):(generateContent|streamGenerateContent)$/;
 const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 /** Longest wait for the model service: for its answer to start, and between two parts of a stream. */
 const DEFAULT_UPSTREAM_TIMEOUT_SECONDS = 90;
@@ -76,7 +77,9 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   const path = proxySubPath(url);
   const modelCall = MODEL_PATH.exec(path);
   const refuse = (e: RefusalError) =>
-    modelCall ? modelStyleError(env, e.status, e.code, e.message, e.reason) : flatError(e.status, e.code, e.message, e.reason);
+    modelCall
+      ? modelStyleError(env, e.status, e.code, e.message, e.reason)
+      : flatError(e.status, e.code, e.message, e.reason);
 
   try {
     if (path === '/status' && req.method === 'GET') return await status(req, env);
@@ -97,12 +100,17 @@ async function status(req: Request, env: FunctionEnv): Promise<Response> {
   const db = serviceClient(env);
   const { data } = await db.from('system_settings').select('ai_enabled').eq('id', 1).maybeSingle();
   const key = await loadModelKey(db, env.MODEL_API_KEY);
-  return json({ enabled: (data as { ai_enabled?: boolean } | null)?.ai_enabled !== false, configured: !!key, provider: 'gemini' });
+  return json({
+    enabled: (data as { ai_enabled?: boolean } | null)?.ai_enabled !== false,
+    configured: !!key,
+    provider: 'gemini',
+  });
 }
 
 async function listModels(req: Request, env: FunctionEnv): Promise<Response> {
   const caller = await requireCaller(req, env);
-  if (!(await isPlatformAdmin(env, caller.userId))) throw new RefusalError(403, 'forbidden', 'administrators only');
+  if (!(await isPlatformAdmin(env, caller.userId)))
+    throw new RefusalError(403, 'forbidden', 'administrators only');
   const key = await loadModelKey(serviceClient(env), env.MODEL_API_KEY);
   if (!key) throw new RefusalError(503, 'ai_not_configured', 'no model key configured');
   const upstream = await fetch(`${modelApiBase(env)}/v1beta/models?pageSize=200`, {
@@ -129,7 +137,8 @@ async function forward(
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
   const key = await loadModelKey(db, env.MODEL_API_KEY);
   if (!key) throw new RefusalError(503, 'ai_not_configured', 'no model key configured');
-  if (!pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
+  if (!pre.consent_ok)
+    throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
 
   const model = normalizeModelId(decodeURIComponent(rawModel));
   if (!model) throw new RefusalError(400, 'bad_request', 'invalid model id');
@@ -142,7 +151,10 @@ async function forward(
 
   const body = await readBodyCapped(req, intSetting(env, 'AI_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES));
   // What the app puts into the instructions (the student card among it) is capped apart from attachments.
-  if (instructionLength(parseJsonObject(body)) > intSetting(env, 'AI_MAX_INSTRUCTION_CHARS', DEFAULT_MAX_INSTRUCTION_CHARS)) {
+  if (
+    instructionLength(parseJsonObject(body)) >
+    intSetting(env, 'AI_MAX_INSTRUCTION_CHARS', DEFAULT_MAX_INSTRUCTION_CHARS)
+  ) {
     throw new RefusalError(413, 'payload_too_large', 'instructions too long');
   }
 
@@ -155,7 +167,9 @@ async function forward(
     model,
     perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
   });
-  const deadline = new UpstreamDeadline(intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', DEFAULT_UPSTREAM_TIMEOUT_SECONDS) * 1000);
+  const deadline = new UpstreamDeadline(
+    intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', DEFAULT_UPSTREAM_TIMEOUT_SECONDS) * 1000,
+  );
   let upstream: Response;
   try {
     upstream = await fetch(target, {
@@ -177,7 +191,8 @@ async function forward(
     if (upstream.status === 401 || upstream.status === 403) {
       throw new RefusalError(503, 'ai_not_configured', 'the model key was refused', 'upstream_key');
     }
-    if (upstream.status === 429) throw new RefusalError(429, 'rate_limited', 'model service is busy', 'upstream');
+    if (upstream.status === 429)
+      throw new RefusalError(429, 'rate_limited', 'model service is busy', 'upstream');
     if (upstream.status >= 500) {
       // No proxy code: the app treats it as a passing outage and retries once.
       return json({ error: { code: 503, message: 'model service unavailable', status: 'UNAVAILABLE' } }, 503);
@@ -187,7 +202,14 @@ async function forward(
   }
 
   const record = (usage: { input: number; output: number }) =>
-    recordUsage(db, { userId: caller.userId, feature, model, input: usage.input, output: usage.output, reservation });
+    recordUsage(db, {
+      userId: caller.userId,
+      feature,
+      model,
+      input: usage.input,
+      output: usage.output,
+      reservation,
+    });
 
   if (!stream) {
     let text: string;
@@ -206,7 +228,10 @@ async function forward(
       throw new RefusalError(502, 'bad_request', 'model service answered no JSON');
     }
     await record(usageOf(parsed));
-    return new Response(text, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } });
+    return new Response(text, {
+      status: 200,
+      headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
+    });
   }
 
   return new Response(meterStream(upstream.body, record, deadline), {
@@ -250,7 +275,10 @@ export class UpstreamDeadline {
 /** A model service that did not answer in time: no proxy code, so the app shows it as a passing outage. */
 function upstreamTimeout(feature: string, model: string): Response {
   console.warn(`[ai-proxy] upstream timed out for ${feature}/${model}`);
-  return json({ error: { code: 504, message: 'model service did not answer in time', status: 'DEADLINE_EXCEEDED' } }, 504);
+  return json(
+    { error: { code: 504, message: 'model service did not answer in time', status: 'DEADLINE_EXCEEDED' } },
+    504,
+  );
 }
 
 /** Passes server-sent events through unchanged and records the usage of the last chunk once, at the end. */

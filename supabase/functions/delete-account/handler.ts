@@ -5,7 +5,8 @@ import { bearerToken, serviceClient } from '../_shared/caller.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
 import { CORS_HEADERS, preflight } from '../_shared/http.ts';
 
-export type DeleteAccountErrorCode = 'unauthorized' | 'bad_request' | 'forbidden_admin' | 'prepare_failed' | 'delete_failed';
+export type DeleteAccountErrorCode =
+  'unauthorized' | 'bad_request' | 'forbidden_admin' | 'prepare_failed' | 'delete_failed';
 
 const MAX_BODY_BYTES = 4096;
 const PAGE_SIZE = 1000;
@@ -31,7 +32,10 @@ class Refusal extends Error {
 }
 
 function reply(body: unknown, status: number): Response {
-  return new Response(JSON.stringify(body), { status, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
+  });
 }
 
 async function readConfirmation(req: Request): Promise<void> {
@@ -50,13 +54,19 @@ async function readConfirmation(req: Request): Promise<void> {
 }
 
 /** Every object path below a folder, descending into sub-folders, each listing paged until empty. */
-export async function listFolderObjects(db: SupabaseClient, bucket: string, folder: string): Promise<string[]> {
+export async function listFolderObjects(
+  db: SupabaseClient,
+  bucket: string,
+  folder: string,
+): Promise<string[]> {
   const paths: string[] = [];
   const pending = [folder];
   while (pending.length) {
     const current = pending.pop()!;
     for (let offset = 0; ; offset += PAGE_SIZE) {
-      const { data, error } = await db.storage.from(bucket).list(current, { limit: PAGE_SIZE, offset, sortBy: { column: 'name', order: 'asc' } });
+      const { data, error } = await db.storage
+        .from(bucket)
+        .list(current, { limit: PAGE_SIZE, offset, sortBy: { column: 'name', order: 'asc' } });
       if (error) throw error;
       if (!data || data.length === 0) break;
       for (const entry of data) {
@@ -77,9 +87,11 @@ export async function emptyFolder(db: SupabaseClient, bucket: string, folder: st
     const batch = paths.slice(start, start + PAGE_SIZE);
     const { data, error } = await db.storage.from(bucket).remove(batch);
     if (error) throw error;
-    if (!Array.isArray(data) || data.length !== batch.length) throw new Error('some objects were not removed');
+    if (!Array.isArray(data) || data.length !== batch.length)
+      throw new Error('some objects were not removed');
   }
-  if ((await listFolderObjects(db, bucket, folder)).length > 0) throw new Error('objects are left in the folder');
+  if ((await listFolderObjects(db, bucket, folder)).length > 0)
+    throw new Error('objects are left in the folder');
 }
 
 async function deleteAccount(req: Request, env: FunctionEnv): Promise<Response> {
@@ -92,7 +104,11 @@ async function deleteAccount(req: Request, env: FunctionEnv): Promise<Response> 
 
   await readConfirmation(req);
 
-  const { data: profile, error: profileError } = await db.from('profiles').select('role').eq('id', userId).maybeSingle();
+  const { data: profile, error: profileError } = await db
+    .from('profiles')
+    .select('role')
+    .eq('id', userId)
+    .maybeSingle();
   if (profileError) throw new Refusal(500, 'prepare_failed', 'profile could not be read');
   if (PROTECTED_ROLES.has(String((profile as { role?: unknown } | null)?.role ?? ''))) {
     throw new Refusal(403, 'forbidden_admin', 'administrator accounts are not deleted from the app');
@@ -114,7 +130,8 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   try {
     return await deleteAccount(req, env);
   } catch (error) {
-    if (error instanceof Refusal) return reply({ error: { code: error.code, message: error.message } }, error.status);
+    if (error instanceof Refusal)
+      return reply({ error: { code: error.code, message: error.message } }, error.status);
     // Only the kind of failure is logged: an error may carry the request's headers.
     console.error('[delete-account] unexpected failure:', error instanceof Error ? error.name : 'error');
     return reply({ error: { code: 'delete_failed', message: 'function failure' } }, 500);

@@ -17,7 +17,8 @@ export function parseEmbedRequest(body: Record<string, unknown>): { texts: strin
   if (!texts.every((t) => typeof t === 'string' && t.trim().length > 0 && t.length <= EMBED_MAX_CHARS)) {
     throw new RefusalError(400, 'bad_request', `each text must be 1 to ${EMBED_MAX_CHARS} characters`);
   }
-  if (typeof task !== 'string' || !TASKS.has(task)) throw new RefusalError(400, 'bad_request', 'unknown task');
+  if (typeof task !== 'string' || !TASKS.has(task))
+    throw new RefusalError(400, 'bad_request', 'unknown task');
   return { texts: texts as string[], task };
 }
 
@@ -55,7 +56,9 @@ async function embed(req: Request, env: FunctionEnv): Promise<Response> {
   const embeddings = (body.embeddings ?? []).map((e) => e.values);
   const valid =
     embeddings.length === texts.length &&
-    embeddings.every((v) => Array.isArray(v) && v.length === EMBEDDING_DIMENSION && v.every((n) => typeof n === 'number'));
+    embeddings.every(
+      (v) => Array.isArray(v) && v.length === EMBEDDING_DIMENSION && v.every((n) => typeof n === 'number'),
+    );
   if (!valid) throw new RefusalError(502, 'bad_request', 'model service answered malformed embeddings');
   const chars = texts.reduce((sum, t) => sum + t.length, 0);
   await recordUsage(gate.db, {

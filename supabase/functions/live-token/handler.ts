@@ -42,16 +42,20 @@ export function buildLiveInstructions(request: LiveTokenRequest): string {
   ];
   if (request.context.trim()) lines.push('<ogrenci_karti>', request.context.trim(), '</ogrenci_karti>');
   if (request.resume && request.transcript.trim()) {
-    lines.push('Bağlantı koptu ve konuşma devam ediyor. Şimdiye kadarki konuşma:', '<konusma>', request.transcript.trim(), '</konusma>');
+    lines.push(
+      'Bağlantı koptu ve konuşma devam ediyor. Şimdiye kadarki konuşma:',
+      '<konusma>',
+      request.transcript.trim(),
+      '</konusma>',
+    );
   }
   return lines.join('\n');
 }
 
 function relayUrl(env: FunctionEnv): string {
-  const base = (env.LIVE_RELAY_URL?.trim() || `${env.SUPABASE_URL.replace(/\/+$/, '')}/functions/v1/live-relay`).replace(
-    /^http/,
-    'ws',
-  );
+  const base = (
+    env.LIVE_RELAY_URL?.trim() || `${env.SUPABASE_URL.replace(/\/+$/, '')}/functions/v1/live-relay`
+  ).replace(/^http/, 'ws');
   return base;
 }
 
@@ -67,7 +71,10 @@ async function closeOpenSessions(db: SupabaseClient, env: FunctionEnv, userId: s
   const cap = intSetting(env, 'LIVE_SESSION_SECONDS', 900);
   for (const open of (data ?? []) as OpenSession[]) {
     // Past its last token's end a conversation cannot have gone on.
-    const until = Math.min(Date.now(), open.token_expires_at ? Date.parse(open.token_expires_at) : Date.now());
+    const until = Math.min(
+      Date.now(),
+      open.token_expires_at ? Date.parse(open.token_expires_at) : Date.now(),
+    );
     let seconds = Math.max(0, Math.round((until - Date.parse(open.started_at)) / 1000));
     if (cap > 0) seconds = Math.min(cap, seconds);
     const { data: closed } = await db
@@ -77,7 +84,15 @@ async function closeOpenSessions(db: SupabaseClient, env: FunctionEnv, userId: s
       .is('ended_at', null)
       .select('id');
     if (Array.isArray(closed) && closed.length === 1) {
-      await recordUsage(db, { userId, feature: 'live_voice', model: open.model, input: 0, output: 0, unit: 'second', units: seconds });
+      await recordUsage(db, {
+        userId,
+        feature: 'live_voice',
+        model: open.model,
+        input: 0,
+        output: 0,
+        unit: 'second',
+        units: seconds,
+      });
     }
   }
 }
@@ -100,8 +115,10 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   const { data: usage, error } = await gate.db.rpc('ai_live_usage', { p_user: gate.caller.userId });
   if (error) throw new RefusalError(503, 'limit_check_failed', 'voice allowance could not be read');
   const used = usage as { today: number; month: number };
-  if (monthly > 0 && Number(used.month) >= monthly) throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
-  if (daily > 0 && Number(used.today) >= daily) throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
+  if (monthly > 0 && Number(used.month) >= monthly)
+    throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
+  if (daily > 0 && Number(used.today) >= daily)
+    throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
 
   const model = env.LIVE_MODEL?.trim() || 'gemini-live-3.5-flash';
   let sessionSeconds = perSession;
@@ -121,12 +138,14 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
     const row = open as { id: string; started_at: string } | null;
     if (!row) throw new RefusalError(400, 'bad_request', 'no conversation to resume');
     const elapsed = Math.round((Date.now() - Date.parse(row.started_at)) / 1000);
-    if (perSession > 0 && elapsed >= perSession) throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
+    if (perSession > 0 && elapsed >= perSession)
+      throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
     if (perSession > 0) sessionSeconds = Math.min(sessionSeconds, perSession - elapsed);
     resumed = row;
   }
 
-  const exp = Math.floor(Date.now() / 1000) + Math.min(TOKEN_LIFETIME_SECONDS, Math.max(60, sessionSeconds + 60));
+  const exp =
+    Math.floor(Date.now() / 1000) + Math.min(TOKEN_LIFETIME_SECONDS, Math.max(60, sessionSeconds + 60));
   const tokenExpiresAt = new Date(exp * 1000).toISOString();
   let sessionId: string;
   if (resumed) {
@@ -147,11 +166,15 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
       })
       .select('id')
       .single();
-    if (insertError || !created) throw new RefusalError(503, 'limit_check_failed', 'conversation could not be opened');
+    if (insertError || !created)
+      throw new RefusalError(503, 'limit_check_failed', 'conversation could not be opened');
     sessionId = (created as { id: string }).id;
   }
 
-  const token = await signLiveToken({ sid: sessionId, sub: gate.caller.userId, model, exp }, await liveTokenSecret(env));
+  const token = await signLiveToken(
+    { sid: sessionId, sub: gate.caller.userId, model, exp },
+    await liveTokenSecret(env),
+  );
   return json({
     token,
     model,

@@ -22,10 +22,14 @@ import { CORS_HEADERS, RefusalError, parseJsonObject, readBodyCapped } from '../
 const DEFAULT_MAX_CHARS = 1500;
 const VOICE_NAME = /^[A-Za-z0-9_+-]{1,64}$/;
 
-export function parseTtsRequest(body: Record<string, unknown>, maxChars: number): { text: string; voice: string | null } {
+export function parseTtsRequest(
+  body: Record<string, unknown>,
+  maxChars: number,
+): { text: string; voice: string | null } {
   const text = typeof body.text === 'string' ? body.text.trim() : '';
   if (!text) throw new RefusalError(400, 'bad_request', 'text is required');
-  if (text.length > maxChars) throw new RefusalError(413, 'payload_too_large', `text longer than ${maxChars} characters`);
+  if (text.length > maxChars)
+    throw new RefusalError(413, 'payload_too_large', `text longer than ${maxChars} characters`);
   const voice = typeof body.voice === 'string' && VOICE_NAME.test(body.voice) ? body.voice : null;
   return { text, voice };
 }
@@ -33,7 +37,8 @@ export function parseTtsRequest(body: Record<string, unknown>, maxChars: number)
 /** 16-bit mono PCM wrapped as a WAV file. */
 export function pcmToWav(pcm: Uint8Array, sampleRate: number): Uint8Array {
   const header = new DataView(new ArrayBuffer(44));
-  const write = (offset: number, text: string) => [...text].forEach((c, i) => header.setUint8(offset + i, c.charCodeAt(0)));
+  const write = (offset: number, text: string) =>
+    [...text].forEach((c, i) => header.setUint8(offset + i, c.charCodeAt(0)));
   write(0, 'RIFF');
   header.setUint32(4, 36 + pcm.byteLength, true);
   write(8, 'WAVE');
@@ -53,7 +58,12 @@ export function pcmToWav(pcm: Uint8Array, sampleRate: number): Uint8Array {
   return out;
 }
 
-async function modelSpeech(env: FunctionEnv, key: string, text: string, voiceName: string): Promise<Uint8Array> {
+async function modelSpeech(
+  env: FunctionEnv,
+  key: string,
+  text: string,
+  voiceName: string,
+): Promise<Uint8Array> {
   const model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
   const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:generateContent`, {
     method: 'POST',
@@ -69,10 +79,16 @@ async function modelSpeech(env: FunctionEnv, key: string, text: string, voiceNam
   if (!upstream) throw new RefusalError(502, 'bad_request', 'speech service unreachable');
   if (!upstream.ok) {
     await upstream.body?.cancel();
-    throw new RefusalError(upstream.status >= 500 ? 503 : 502, 'bad_request', `speech failed (${upstream.status})`);
+    throw new RefusalError(
+      upstream.status >= 500 ? 503 : 502,
+      'bad_request',
+      `speech failed (${upstream.status})`,
+    );
   }
   const body = (await upstream.json()) as {
-    candidates?: Array<{ content?: { parts?: Array<{ inlineData?: { mimeType?: string; data?: string } }> } }>;
+    candidates?: Array<{
+      content?: { parts?: Array<{ inlineData?: { mimeType?: string; data?: string } }> };
+    }>;
   };
   const inline = body.candidates?.[0]?.content?.parts?.find((p) => p.inlineData?.data)?.inlineData;
   if (!inline?.data) throw new RefusalError(502, 'bad_request', 'speech service answered no audio');
@@ -97,9 +113,13 @@ export function espeakSpeech(
   return new Promise((resolve) => {
     let child;
     try {
-      child = spawn(binary, ['-v', `${language}+${gender === 'male' ? 'm3' : 'f3'}`, '-s', '165', '--stdout'], {
-        stdio: ['pipe', 'pipe', 'ignore'],
-      });
+      child = spawn(
+        binary,
+        ['-v', `${language}+${gender === 'male' ? 'm3' : 'f3'}`, '-s', '165', '--stdout'],
+        {
+          stdio: ['pipe', 'pipe', 'ignore'],
+        },
+      );
     } catch {
       resolve(null);
       return;
@@ -107,7 +127,9 @@ export function espeakSpeech(
     const chunks: Buffer[] = [];
     child.on('error', () => resolve(null));
     child.stdout.on('data', (c: Buffer) => chunks.push(c));
-    child.on('close', (code) => resolve(code === 0 && chunks.length ? Uint8Array.from(Buffer.concat(chunks)) : null));
+    child.on('close', (code) =>
+      resolve(code === 0 && chunks.length ? Uint8Array.from(Buffer.concat(chunks)) : null),
+    );
     child.stdin.end(text);
   });
 }
@@ -127,7 +149,8 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   if (provider === 'none') throw new RefusalError(503, 'ai_not_configured', 'speech is switched off');
   const key = provider === 'espeak' ? null : await loadModelKey(db, env.MODEL_API_KEY);
 
-  if (key && !pre.consent_ok) throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
+  if (key && !pre.consent_ok)
+    throw new RefusalError(403, 'forbidden', 'AI data-sharing consent required', 'ai_consent');
   // Local speech costs the server too: it counts against the same per-user limits as model calls.
   checkDailyLimits(pre);
   const reservation = await reserveCall(db, {
@@ -144,14 +167,31 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
     audio = await modelSpeech(env, key, text, voiceName);
     model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
   } else {
-    audio = await espeakSpeech(text, gender, env.ESPEAK_BINARY || 'espeak-ng', await interfaceLanguage(db, caller.userId));
+    audio = await espeakSpeech(
+      text,
+      gender,
+      env.ESPEAK_BINARY || 'espeak-ng',
+      await interfaceLanguage(db, caller.userId),
+    );
   }
   if (!audio) throw new RefusalError(503, 'ai_not_configured', 'no speech provider available');
 
   // The cost summary counts speech in characters under its own key.
-  await recordUsage(db, { userId: caller.userId, feature: 'tts', model, input: 0, output: 0, unit: 'char', units: text.length, reservation });
+  await recordUsage(db, {
+    userId: caller.userId,
+    feature: 'tts',
+    model,
+    input: 0,
+    output: 0,
+    unit: 'char',
+    units: text.length,
+    reservation,
+  });
   const type = audio[0] === 0x52 && audio[1] === 0x49 ? 'audio/wav' : 'audio/mpeg';
-  return new Response(new Uint8Array(audio), { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' } });
+  return new Response(new Uint8Array(audio), {
+    status: 200,
+    headers: { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' },
+  });
 }
 
 export default withRefusals(tts, 'tts');

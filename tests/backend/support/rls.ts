@@ -52,6 +52,7 @@ export async function createUser(backend: TestBackend, role: string = 'student')
     [email],
   );
   const id = rows[0].id;
-  if (role !== 'student') await backend.ctx.db.query('update public.profiles set role = $2 where id = $1', [id, role]);
+  if (role !== 'student')
+    await backend.ctx.db.query('update public.profiles set role = $2 where id = $1', [id, role]);
   return id;
 }

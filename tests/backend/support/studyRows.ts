@@ -74,7 +74,10 @@ export async function seedStudyRows(backend: TestBackend, userId: string): Promi
   const [questionId, dailyId] = await sharedQuestions(backend);
   for (const sql of STUDY_ROWS) {
     // Both ids come from the database itself.
-    const filled = sql.replaceAll('$1', '$1::uuid').replaceAll(':question', `'${questionId}'::uuid`).replaceAll(':daily', `'${dailyId}'::uuid`);
+    const filled = sql
+      .replaceAll('$1', '$1::uuid')
+      .replaceAll(':question', `'${questionId}'::uuid`)
+      .replaceAll(':daily', `'${dailyId}'::uuid`);
     await backend.ctx.db.query(filled, [userId]);
   }
 }
@@ -93,13 +96,20 @@ export function ownedRowsSql(table: string, userColumn: string): string {
   return through[table] ?? `select count(*)::int as n from public.${table} where ${userColumn} = $1`;
 }
 
-export async function countOwned(backend: TestBackend, table: string, userId: string, userColumn = 'user_id'): Promise<number> {
+export async function countOwned(
+  backend: TestBackend,
+  table: string,
+  userId: string,
+  userColumn = 'user_id',
+): Promise<number> {
   const { rows } = await backend.ctx.db.query<{ n: number }>(ownedRowsSql(table, userColumn), [userId]);
   return Number(rows[0].n);
 }
 
 /** Every public table column that references the auth users, with its delete rule. */
-export async function userColumns(backend: TestBackend): Promise<Array<{ table: string; column: string; rule: string }>> {
+export async function userColumns(
+  backend: TestBackend,
+): Promise<Array<{ table: string; column: string; rule: string }>> {
   const { rows } = await backend.ctx.db.query<{ table: string; column: string; rule: string }>(
     `select cl.relname as "table", a.attname as "column",
             case c.confdeltype when 'c' then 'cascade' when 'n' then 'set null' when 'd' then 'set default'

@@ -1,13 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { AuthJourney } from '../components/AuthJourney';
-import {
-  AlertNotice,
-  FormCard,
-  StatusNotice,
-  SubmitButton,
-  inputClass,
-} from '../components/formParts';
+import { AlertNotice, FormCard, StatusNotice, SubmitButton, inputClass } from '../components/formParts';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 
@@ -27,7 +21,8 @@ export function ForgotPasswordPage() {
     try {
       const { error: sendError, retryAfterSeconds } = await resetPassword(email);
       // Asked again too soon: the mail already sent still holds a good link.
-      if (retryAfterSeconds !== undefined) setSuccess(t('forgot.alreadySent', { seconds: retryAfterSeconds }));
+      if (retryAfterSeconds !== undefined)
+        setSuccess(t('forgot.alreadySent', { seconds: retryAfterSeconds }));
       else if (sendError) setError(t('forgot.error'));
       else setSuccess(t('forgot.success'));
     } catch {

@@ -35,15 +35,18 @@ describe('LoginPage', () => {
   it.each([
     ['a token it can spend', async () => ({ data: {}, error: null })],
     ['a spent token', async () => ({ data: {}, error: new Error('Token has expired or is invalid') })],
-  ])("verifies a confirmation link's token once, in any browser, and drops it from the address (%s)", async (_label, answer) => {
-    verifyOtp.mockReset().mockImplementation(answer);
-    exchange.mockReset();
-    renderAt(<LoginPage />, { path: '/login', entry: '/login?token_hash=tok&type=signup&demo=1' });
-    await waitFor(() => expect(location()).toBe('/login?demo=1'));
-    expect(verifyOtp).toHaveBeenCalledTimes(1);
-    expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type: 'signup' });
-    expect(exchange).not.toHaveBeenCalled();
-  });
+  ])(
+    "verifies a confirmation link's token once, in any browser, and drops it from the address (%s)",
+    async (_label, answer) => {
+      verifyOtp.mockReset().mockImplementation(answer);
+      exchange.mockReset();
+      renderAt(<LoginPage />, { path: '/login', entry: '/login?token_hash=tok&type=signup&demo=1' });
+      await waitFor(() => expect(location()).toBe('/login?demo=1'));
+      expect(verifyOtp).toHaveBeenCalledTimes(1);
+      expect(verifyOtp).toHaveBeenCalledWith({ token_hash: 'tok', type: 'signup' });
+      expect(exchange).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['magiclink', 'invite', 'email'])('passes a %s link on with its own type', async (type) => {
     verifyOtp.mockReset().mockResolvedValue({ data: {}, error: null });

@@ -2,13 +2,7 @@ import { AlertTriangle, Check, GraduationCap, School, UsersRound } from 'lucide-
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { AuthJourney } from '../components/AuthJourney';
-import {
-  AlertNotice,
-  FieldError,
-  PasswordInput,
-  SubmitButton,
-  inputClass,
-} from '../components/formParts';
+import { AlertNotice, FieldError, PasswordInput, SubmitButton, inputClass } from '../components/formParts';
 import { SEO } from '../../../components/seo/SEO';
 import { trackEvent } from '../../../lib/analytics/events';
 import { backendClient } from '../../../lib/backendClient';

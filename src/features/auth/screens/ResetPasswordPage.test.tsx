@@ -20,7 +20,10 @@ const EXPIRED = 'Bağlantı süresi dolmuş veya geçersiz. Tekrar şifre sıfı
 
 function expectExpiredAndLocked() {
   expect(screen.getByRole('alert')).toHaveTextContent(EXPIRED);
-  expect(screen.getByRole('link', { name: 'Yeni bağlantı iste' })).toHaveAttribute('href', '/forgot-password');
+  expect(screen.getByRole('link', { name: 'Yeni bağlantı iste' })).toHaveAttribute(
+    'href',
+    '/forgot-password',
+  );
   expect(screen.getByLabelText('YENİ ŞİFRE')).toBeDisabled();
   expect(screen.getByLabelText('ŞİFRE TEKRAR')).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeDisabled();
@@ -98,7 +101,11 @@ describe('ResetPasswordPage', () => {
   it.each([
     ['a spent token', '/reset-password?token_hash=spent&type=recovery', 'token'],
     ['a spent code', '/reset-password?code=spent', 'code'],
-    ['the error the auth service appends', '/reset-password#error=access_denied&error_code=otp_expired&error_description=x', null],
+    [
+      'the error the auth service appends',
+      '/reset-password#error=access_denied&error_code=otp_expired&error_description=x',
+      null,
+    ],
   ])('%s shows the expired text and locks the form', async (_case, entry, call) => {
     verifyOtp.mockResolvedValue({ data: {}, error: new Error('Token has expired or is invalid') });
     exchange.mockResolvedValue({ error: new Error('invalid flow state') });

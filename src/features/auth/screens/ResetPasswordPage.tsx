@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { AuthJourney } from '../components/AuthJourney';
-import {
-  AlertNotice,
-  FormCard,
-  PasswordInput,
-  StatusNotice,
-  SubmitButton,
-} from '../components/formParts';
+import { AlertNotice, FormCard, PasswordInput, StatusNotice, SubmitButton } from '../components/formParts';
 import { backendClient } from '../../../lib/backendClient';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
@@ -135,45 +129,45 @@ export function ResetPasswordPage() {
         {success && <StatusNotice>{success}</StatusNotice>}
         <form onSubmit={onSubmit} className="flex flex-col gap-4">
           <fieldset disabled={expired} className="contents">
-          <div>
-            <label
-              htmlFor="reset-password"
-              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
-            >
-              {t('fields.newPassword')}
-            </label>
-            <PasswordInput
-              id="reset-password"
-              required
-              autoComplete="new-password"
-              placeholder="••••••••"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              aria-describedby="reset-password-hint"
-            />
-            <p id="reset-password-hint" className="mt-1 text-xs text-slate-500">
-              {t('register.passwordFeedback.minLength', { min: MIN_PASSWORD_LENGTH })}
-            </p>
-          </div>
-          <div>
-            <label
-              htmlFor="reset-confirm"
-              className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
-            >
-              {t('fields.confirmPassword')}
-            </label>
-            <PasswordInput
-              id="reset-confirm"
-              required
-              autoComplete="new-password"
-              placeholder="••••••••"
-              value={confirmation}
-              onChange={(event) => setConfirmation(event.target.value)}
-            />
-          </div>
-          <SubmitButton busy={submitting || verifying} busyLabel={label}>
-            {label}
-          </SubmitButton>
+            <div>
+              <label
+                htmlFor="reset-password"
+                className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+              >
+                {t('fields.newPassword')}
+              </label>
+              <PasswordInput
+                id="reset-password"
+                required
+                autoComplete="new-password"
+                placeholder="••••••••"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+                aria-describedby="reset-password-hint"
+              />
+              <p id="reset-password-hint" className="mt-1 text-xs text-slate-500">
+                {t('register.passwordFeedback.minLength', { min: MIN_PASSWORD_LENGTH })}
+              </p>
+            </div>
+            <div>
+              <label
+                htmlFor="reset-confirm"
+                className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+              >
+                {t('fields.confirmPassword')}
+              </label>
+              <PasswordInput
+                id="reset-confirm"
+                required
+                autoComplete="new-password"
+                placeholder="••••••••"
+                value={confirmation}
+                onChange={(event) => setConfirmation(event.target.value)}
+              />
+            </div>
+            <SubmitButton busy={submitting || verifying} busyLabel={label}>
+              {label}
+            </SubmitButton>
           </fieldset>
         </form>
       </FormCard>

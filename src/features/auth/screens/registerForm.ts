@@ -2,7 +2,13 @@
 import type { EntryAttribution } from '../../../lib/entryAttribution';
 import { translate } from '../../../lib/i18n';
 import { isValidEmail } from '../components/formValidation';
-import { EXAM_TRACK_LABELS, LGS_SIGNUP_OPEN, isExamTrackOpenForSignup, isSchoolExamTrack, type ExamTrack } from '../examTrack';
+import {
+  EXAM_TRACK_LABELS,
+  LGS_SIGNUP_OPEN,
+  isExamTrackOpenForSignup,
+  isSchoolExamTrack,
+  type ExamTrack,
+} from '../examTrack';
 import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../passwordRules';
 
 export const REGISTER_STEPS = ['goal', 'personal', 'account'] as const;

@@ -84,7 +84,10 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
 
   const subjects = useMemo(() => getSubjectsForTrack(exam.track), [exam.track]);
   const options = useMemo(() => listWorkTypeOptions(isLgs), [isLgs]);
-  const resolveSubject = useCallback((name: string) => curriculumSubjectOf(name, isLgs, subjects), [isLgs, subjects]);
+  const resolveSubject = useCallback(
+    (name: string) => curriculumSubjectOf(name, isLgs, subjects),
+    [isLgs, subjects],
+  );
   const defaultOption = useMemo(
     () => matchWorkTypeOption(subject, options, (name) => resolveSubject(name)?.name ?? null),
     [subject, options, resolveSubject],
@@ -158,7 +161,10 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
       const workTypeId = option ? resolveWorkTypeId(option, await store.listWorkTypes()) : null;
       if (workTypeId === null) throw new Error('work type not found');
       const session = await store.createFocusSession(userId, workTypeId);
-      writeLocalEntries([...timerPageSeeds(session.id, minutes), [focusCardStorageKey(recordId), String(session.id)]]);
+      writeLocalEntries([
+        ...timerPageSeeds(session.id, minutes),
+        [focusCardStorageKey(recordId), String(session.id)],
+      ]);
       setBoundId(session.id);
       setCompletedSeconds(null);
       setActive({ session, pauses: [] });
@@ -177,7 +183,11 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
     const at = serverNow();
     const total = focusElapsedSeconds(active.session, active.pauses, at);
     try {
-      const stored = await focusStore().pauseFocusSession(active.session.id, total, new Date(at).toISOString());
+      const stored = await focusStore().pauseFocusSession(
+        active.session.id,
+        total,
+        new Date(at).toISOString(),
+      );
       setActive({
         session: { ...active.session, is_paused: true, total_seconds: total },
         pauses: [...active.pauses, { pause_start: stored.pause_start, pause_end: null }],
@@ -265,7 +275,12 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
     if (state !== 'done' || !active || autoFinished.current === active.session.id) return;
     autoFinished.current = active.session.id;
     const at = serverNow();
-    const expiry = computeFocusExpiry(active.session, focusElapsedSeconds(active.session, active.pauses, at), minutes, at);
+    const expiry = computeFocusExpiry(
+      active.session,
+      focusElapsedSeconds(active.session, active.pauses, at),
+      minutes,
+      at,
+    );
     // Finishing is an outside write whose result lands in state later, as for a button press.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (expiry.expired) void finish({ totalSeconds: expiry.totalSeconds, endAtMs: expiry.endAtMs });
@@ -274,7 +289,10 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
 
   const timerLink = <CardLink to="/timer">{t('tools.timer.open')}</CardLink>;
   const showClock =
-    state === 'running' || state === 'paused' || state === 'done' || (state === 'starting' && active !== null);
+    state === 'running' ||
+    state === 'paused' ||
+    state === 'done' ||
+    (state === 'starting' && active !== null);
 
   let status: string;
   if (state === 'completed' && completedSeconds !== null) {
@@ -317,17 +335,28 @@ export function FocusTimerCard({ card, recordId }: { card: Record<string, unknow
         >
           {options.map((option) => (
             <option key={workTypeOptionKey(option)} value={workTypeOptionKey(option)}>
-              {option.category === 'TYT' || option.category === 'AYT' ? `${option.category} · ${option.label}` : option.label}
+              {option.category === 'TYT' || option.category === 'AYT'
+                ? `${option.category} · ${option.label}`
+                : option.label}
             </option>
           ))}
         </select>
-        <button type="button" className={primaryButton} disabled={pending || !userId} onClick={() => void start()}>
+        <button
+          type="button"
+          className={primaryButton}
+          disabled={pending || !userId}
+          onClick={() => void start()}
+        >
           {pending ? t('tools.timer.starting') : t('tools.timer.start')}
         </button>
         {state === 'error' && timerLink}
       </>
     );
-  } else if (state === 'running' || state === 'done' || (state === 'starting' && active && !active.session.is_paused)) {
+  } else if (
+    state === 'running' ||
+    state === 'done' ||
+    (state === 'starting' && active && !active.session.is_paused)
+  ) {
     footer = (
       <>
         {state !== 'done' && (

@@ -9,9 +9,12 @@ import { CardLink, joinDot, ResultCardFrame } from './ResultCardFrame';
 
 type Card = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const finite = (value: unknown, fallback = 0) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+const finite = (value: unknown, fallback = 0) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 const records = (value: unknown): Card[] =>
-  Array.isArray(value) ? value.filter((entry): entry is Card => typeof entry === 'object' && entry !== null) : [];
+  Array.isArray(value)
+    ? value.filter((entry): entry is Card => typeof entry === 'object' && entry !== null)
+    : [];
 const objectOf = (value: unknown): Card | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Card) : null;
 
@@ -50,7 +53,9 @@ export function ConceptResultCard({ card }: { card: Card }) {
       title={card.duplicate ? t('tools.concept.duplicate') : t('tools.concept.title')}
       subtitle={joinDot(text(card.subject), text(card.topic))}
       footer={
-        <CardLink to={id ? `/concepts?concept=${encodeURIComponent(id)}` : '/concepts'}>{t('tools.concept.open')}</CardLink>
+        <CardLink to={id ? `/concepts?concept=${encodeURIComponent(id)}` : '/concepts'}>
+          {t('tools.concept.open')}
+        </CardLink>
       }
     >
       <p className="font-bold text-slate-900">{text(card.name)}</p>
@@ -81,9 +86,13 @@ export function progressTexts(card: Card): ProgressTexts {
   const questions = objectOf(card.questions);
   const answered = questions ? finite(questions.correct) + finite(questions.wrong) : 0;
   return {
-    study: h > 0 ? { key: 'tools.progress.hours', params: { h, m } } : { key: 'tools.progress.minutesOnly', params: { m } },
+    study:
+      h > 0
+        ? { key: 'tools.progress.hours', params: { h, m } }
+        : { key: 'tools.progress.minutesOnly', params: { m } },
     plan: plan && planTotal !== 0 ? `${finite(plan.done)}/${planTotal}` : null,
-    accuracy: questions && answered > 0 ? `%${Math.round((finite(questions.correct) / answered) * 100)}` : null,
+    accuracy:
+      questions && answered > 0 ? `%${Math.round((finite(questions.correct) / answered) * 100)}` : null,
   };
 }
 
@@ -120,7 +129,10 @@ export function ProgressResultCard({ card }: { card: Card }) {
       </div>
       {reviews && (
         <p className="text-xs text-slate-600">
-          {t('tools.progress.reviews', { overdue: finite(reviews.overdue), week: finite(reviews.dueThisWeek) })}
+          {t('tools.progress.reviews', {
+            overdue: finite(reviews.overdue),
+            week: finite(reviews.dueThisWeek),
+          })}
         </p>
       )}
       <p className="text-xs font-semibold text-slate-700">{t('tools.progress.weakest')}</p>
@@ -162,16 +174,22 @@ export function UniversityResultCard({ card }: { card: Card }) {
       ) : (
         <ul className="space-y-2">
           {results.map((row, i) => {
-            const minScore = typeof row.minScore === 'number' && Number.isFinite(row.minScore) ? row.minScore : null;
-            const rank = typeof row.minRanking === 'number' && Number.isFinite(row.minRanking) ? row.minRanking : null;
+            const minScore =
+              typeof row.minScore === 'number' && Number.isFinite(row.minScore) ? row.minScore : null;
+            const rank =
+              typeof row.minRanking === 'number' && Number.isFinite(row.minRanking) ? row.minRanking : null;
             const quota = typeof row.quota === 'number' && Number.isFinite(row.quota) ? row.quota : null;
             return (
               <li key={i}>
                 <p className="font-semibold text-slate-800">{text(row.program)}</p>
-                <p className="text-xs text-slate-500">{joinDot(text(row.university), text(row.city), text(row.scoreType))}</p>
+                <p className="text-xs text-slate-500">
+                  {joinDot(text(row.university), text(row.city), text(row.scoreType))}
+                </p>
                 <p className="text-xs text-slate-700">
                   {[
-                    minScore !== null ? t('tools.university.score', { score: score.format(minScore) }) : t('tools.university.notPlaced'),
+                    minScore !== null
+                      ? t('tools.university.score', { score: score.format(minScore) })
+                      : t('tools.university.notPlaced'),
                     rank !== null ? t('tools.university.rank', { rank: whole.format(rank) }) : '',
                     quota !== null ? t('tools.university.quota', { quota }) : '',
                   ]
@@ -190,7 +208,11 @@ export function UniversityResultCard({ card }: { card: Card }) {
 export function clarifyLabels(card: Card): string[] {
   return records(card.candidates)
     .slice(0, 3)
-    .map((candidate) => (text(candidate.topic) ? `${text(candidate.subjectName)} · ${text(candidate.topic)}` : text(candidate.subjectName)));
+    .map((candidate) =>
+      text(candidate.topic)
+        ? `${text(candidate.subjectName)} · ${text(candidate.topic)}`
+        : text(candidate.subjectName),
+    );
 }
 
 export function ClarifyResultCard({
@@ -206,7 +228,12 @@ export function ClarifyResultCard({
   const labels = clarifyLabels(card);
   if (labels.length === 0) return null;
   return (
-    <ResultCardFrame kind="clarify" icon={<HelpCircle size={18} />} title={t('tools.clarify.title')} subtitle={t('tools.clarify.hint')}>
+    <ResultCardFrame
+      kind="clarify"
+      icon={<HelpCircle size={18} />}
+      title={t('tools.clarify.title')}
+      subtitle={t('tools.clarify.hint')}
+    >
       <div className="flex flex-wrap gap-2">
         {labels.map((label) => (
           <button

@@ -77,7 +77,10 @@ export function LevelResultCard({ card, userId }: { card: Record<string, unknown
         </>
       }
     >
-      <div className={`flex items-center gap-2 ${undone ? 'line-through opacity-60' : ''}`} data-testid="level-change">
+      <div
+        className={`flex items-center gap-2 ${undone ? 'line-through opacity-60' : ''}`}
+        data-testid="level-change"
+      >
         <span className={chip}>{beforeLabel}</span>
         <ArrowRight size={14} aria-hidden />
         <span className={`${chip} bg-indigo-50 text-indigo-700`}>{afterLabel}</span>

@@ -22,8 +22,13 @@ export function PdfArtifactCard({ artifact }: { artifact: PdfArtifact }) {
   const size = formatPdfSize(artifact.sizeBytes, (value) => numbers.format(value));
   const templateKey = artifact.template ? PDF_TEMPLATE_LABEL_KEYS[artifact.template] : undefined;
   const templateLabel = artifact.template ? (templateKey ? t(templateKey) : artifact.template) : '';
-  const blockCount = typeof artifact.blockCount === 'number' && Number.isFinite(artifact.blockCount) ? artifact.blockCount : 0;
-  const meta = [artifact.subtitle ?? '', blockCount ? t('artifactCard.sections', { count: blockCount }) : '', size]
+  const blockCount =
+    typeof artifact.blockCount === 'number' && Number.isFinite(artifact.blockCount) ? artifact.blockCount : 0;
+  const meta = [
+    artifact.subtitle ?? '',
+    blockCount ? t('artifactCard.sections', { count: blockCount }) : '',
+    size,
+  ]
     .filter(Boolean)
     .join(' • ');
 
@@ -61,14 +66,19 @@ export function PdfArtifactCard({ artifact }: { artifact: PdfArtifact }) {
   };
 
   return (
-    <section data-pdf-artifact-card="true" className="mt-3 rounded-2xl border border-slate-200 bg-white p-3 text-left text-sm shadow-sm">
+    <section
+      data-pdf-artifact-card="true"
+      className="mt-3 rounded-2xl border border-slate-200 bg-white p-3 text-left text-sm shadow-sm"
+    >
       <header className="flex items-start gap-2">
         <FileText size={18} className="mt-0.5 text-rose-600" aria-hidden />
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
             <h4 className="font-bold text-slate-900">{artifact.title}</h4>
             {templateLabel && (
-              <span className="rounded-full bg-rose-50 px-2 py-0.5 text-[11px] font-semibold text-rose-700">{templateLabel}</span>
+              <span className="rounded-full bg-rose-50 px-2 py-0.5 text-[11px] font-semibold text-rose-700">
+                {templateLabel}
+              </span>
             )}
           </div>
           {meta && <p className="text-xs text-slate-500">{meta}</p>}
@@ -88,11 +98,24 @@ export function PdfArtifactCard({ artifact }: { artifact: PdfArtifact }) {
           data-pdf-artifact-download="true"
           onClick={() => void download()}
         >
-          {downloading ? <Loader2 size={14} className="animate-spin" aria-hidden /> : <Download size={14} aria-hidden />}
+          {downloading ? (
+            <Loader2 size={14} className="animate-spin" aria-hidden />
+          ) : (
+            <Download size={14} aria-hidden />
+          )}
           {downloading ? t('artifactCard.preparing') : t('artifactCard.download')}
         </button>
-        <button type="button" className={secondaryButton} disabled={previewing} onClick={() => void preview()}>
-          {previewing ? <Loader2 size={14} className="animate-spin" aria-hidden /> : <Eye size={14} aria-hidden />}
+        <button
+          type="button"
+          className={secondaryButton}
+          disabled={previewing}
+          onClick={() => void preview()}
+        >
+          {previewing ? (
+            <Loader2 size={14} className="animate-spin" aria-hidden />
+          ) : (
+            <Eye size={14} aria-hidden />
+          )}
           {previewing ? t('artifactCard.opening') : t('artifactCard.preview')}
         </button>
         <Link to="/pdf-creator" className="text-sm font-semibold text-indigo-700 hover:underline">

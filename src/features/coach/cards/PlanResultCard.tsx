@@ -47,7 +47,9 @@ export function PlanResultCard({ card }: { card: Record<string, unknown> }) {
   const services = useResultCardServices();
   const items = planItemsOf(card.items);
   const skipped = Array.isArray(card.skipped)
-    ? card.skipped.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+    ? card.skipped.filter(
+        (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
+      )
     : [];
   const [done, setDone] = useState<Record<string, boolean>>({});
   const [failed, setFailed] = useState(false);
@@ -89,11 +91,14 @@ export function PlanResultCard({ card }: { card: Record<string, unknown> }) {
                       {isDone ? <CheckCircle2 size={18} aria-hidden /> : <Circle size={18} aria-hidden />}
                     </button>
                     <div className="min-w-0">
-                      <p className={`font-semibold text-slate-800 ${isDone ? 'line-through opacity-60' : ''}`}>
+                      <p
+                        className={`font-semibold text-slate-800 ${isDone ? 'line-through opacity-60' : ''}`}
+                      >
                         {joinDot(item.subject, item.topic)}
                       </p>
                       <p className="text-xs text-slate-500">
-                        {formatPlanDate(item.date, locale)} · {t('tools.plan.minutes', { minutes: item.minutes })}
+                        {formatPlanDate(item.date, locale)} ·{' '}
+                        {t('tools.plan.minutes', { minutes: item.minutes })}
                       </p>
                     </div>
                   </li>

@@ -33,7 +33,9 @@ export function QuizResultCard({ card }: { card: Record<string, unknown> }) {
   const difficulty = typeof card.difficulty === 'string' ? card.difficulty : '';
   const labelKey = `tools.quiz.difficulty.${difficulty}`;
   const label = difficulty ? t(labelKey) : '';
-  const subtitle = [subjectName, label && label !== labelKey ? label : difficulty].filter(Boolean).join(' · ');
+  const subtitle = [subjectName, label && label !== labelKey ? label : difficulty]
+    .filter(Boolean)
+    .join(' · ');
   const total = items.length;
   const item = items[Math.min(index, total - 1)];
   const answer = answers[item.id];
@@ -53,7 +55,12 @@ export function QuizResultCard({ card }: { card: Record<string, unknown> }) {
     setChecking(true);
     setCheckFailed(false);
     try {
-      const result = await gradeQuizAnswer(item, pending, services.answerQuestion, Date.now() - (shownAt.current ?? Date.now()));
+      const result = await gradeQuizAnswer(
+        item,
+        pending,
+        services.answerQuestion,
+        Date.now() - (shownAt.current ?? Date.now()),
+      );
       setAnswers((current) => ({ ...current, [item.id]: result }));
     } catch {
       setCheckFailed(true);
@@ -125,7 +132,12 @@ export function QuizResultCard({ card }: { card: Record<string, unknown> }) {
       footer={
         <>
           {index > 0 && (
-            <button type="button" className={secondaryButton} aria-label={t('tools.quiz.prev')} onClick={() => moveTo(index - 1)}>
+            <button
+              type="button"
+              className={secondaryButton}
+              aria-label={t('tools.quiz.prev')}
+              onClick={() => moveTo(index - 1)}
+            >
               <ChevronLeft size={16} aria-hidden />
             </button>
           )}
@@ -138,7 +150,12 @@ export function QuizResultCard({ card }: { card: Record<string, unknown> }) {
               {isLast ? t('tools.quiz.finish') : t('tools.quiz.next')}
             </button>
           ) : (
-            <button type="button" className={primaryButton} disabled={!pending || checking} onClick={() => void check()}>
+            <button
+              type="button"
+              className={primaryButton}
+              disabled={!pending || checking}
+              onClick={() => void check()}
+            >
               {checking && <Loader2 size={14} className="animate-spin" aria-hidden />}
               {t('tools.quiz.check')}
             </button>
@@ -208,7 +225,9 @@ export function QuizResultCard({ card }: { card: Record<string, unknown> }) {
           className={`rounded-xl px-3 py-2 ${answer.correct ? 'bg-emerald-50 text-emerald-800' : 'bg-rose-50 text-rose-800'}`}
         >
           <p className="font-semibold">
-            {answer.correct ? t('tools.quiz.correct') : t('tools.quiz.wrong', { key: answer.correctKey ?? '—' })}
+            {answer.correct
+              ? t('tools.quiz.correct')
+              : t('tools.quiz.wrong', { key: answer.correctKey ?? '—' })}
           </p>
           {save === 'failed' && <p className="text-xs">{t('tools.quiz.zeroErrorFailed')}</p>}
           {answer.explanation && (

@@ -26,7 +26,10 @@ export function ResultCardFrame({
   kind: string;
 }) {
   return (
-    <section data-tool-card={kind} className="mt-3 rounded-2xl border border-slate-200 bg-white p-3 text-left text-sm shadow-sm">
+    <section
+      data-tool-card={kind}
+      className="mt-3 rounded-2xl border border-slate-200 bg-white p-3 text-left text-sm shadow-sm"
+    >
       <header className="flex items-start gap-2">
         {icon && (
           <span aria-hidden className="mt-0.5 text-indigo-600">
@@ -53,4 +56,5 @@ export function CardLink({ to, icon, children }: { to: string; icon?: ReactNode;
   );
 }
 
-export const joinDot = (...parts: Array<string | null | undefined>) => parts.filter((part) => part && part.trim()).join(' · ');
+export const joinDot = (...parts: Array<string | null | undefined>) =>
+  parts.filter((part) => part && part.trim()).join(' · ');

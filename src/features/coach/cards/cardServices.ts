@@ -18,7 +18,12 @@ export interface ResultCardServices {
   answerQuestion: QuizAnswerFunction;
   addMistake(input: MistakeInput): Promise<unknown>;
   toggleItemComplete(itemId: string, done: boolean): Promise<void>;
-  restoreTopicLevel(userId: string, subjectId: string, topic: string, snapshot: TopicLevelSnapshot | null): Promise<void>;
+  restoreTopicLevel(
+    userId: string,
+    subjectId: string,
+    topic: string,
+    snapshot: TopicLevelSnapshot | null,
+  ): Promise<void>;
 }
 
 export const defaultResultCardServices: ResultCardServices = {

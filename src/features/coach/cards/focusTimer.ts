@@ -26,13 +26,18 @@ export interface ActiveFocusSession {
   pauses: FocusPause[];
 }
 
-export type FocusCardState = 'idle' | 'starting' | 'running' | 'paused' | 'done' | 'busy' | 'error' | 'completed';
+export type FocusCardState =
+  'idle' | 'starting' | 'running' | 'paused' | 'done' | 'busy' | 'error' | 'completed';
 
 export function plannedMinutesOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_FOCUS_MINUTES;
 }
 
-export function focusElapsedSeconds(session: FocusSession, pauses: readonly FocusPause[], nowMs: number): number {
+export function focusElapsedSeconds(
+  session: FocusSession,
+  pauses: readonly FocusPause[],
+  nowMs: number,
+): number {
   return sessionStudySeconds(session, pauses, nowMs);
 }
 
@@ -72,7 +77,9 @@ export const isShortFocusSession = (elapsed: number) => elapsed < MIN_FOCUS_FINI
 
 export function completedDuration(seconds: number): { unit: 'seconds' | 'minutes'; value: number } {
   const whole = Math.max(0, Math.floor(seconds));
-  return whole < 60 ? { unit: 'seconds', value: whole } : { unit: 'minutes', value: Math.round(seconds / 60) };
+  return whole < 60
+    ? { unit: 'seconds', value: whole }
+    : { unit: 'minutes', value: Math.round(seconds / 60) };
 }
 
 export const focusCardStorageKey = (recordId: string) => `${FOCUS_CARD_KEY_PREFIX}${recordId}`;
@@ -159,7 +166,9 @@ export function createFocusSessionStore(client: SupabaseClient) {
       return { session, pauses: await readPauses(session.id) };
     },
 
-    async fetchFocusSession(sessionId: number): Promise<(ActiveFocusSession & { endAt: string | null }) | null> {
+    async fetchFocusSession(
+      sessionId: number,
+    ): Promise<(ActiveFocusSession & { endAt: string | null }) | null> {
       const { data, error } = await client
         .from('sessions')
         .select(`${SESSION_COLUMNS}, end_at`)
@@ -176,14 +185,24 @@ export function createFocusSessionStore(client: SupabaseClient) {
     async createFocusSession(userId: string, workTypeId: number): Promise<FocusSession> {
       const { data, error } = await client
         .from('sessions')
-        .insert({ user_id: userId, work_type_id: workTypeId, topic: FOCUS_SESSION_TOPIC, correct_count: 0, wrong_count: 0 })
+        .insert({
+          user_id: userId,
+          work_type_id: workTypeId,
+          topic: FOCUS_SESSION_TOPIC,
+          correct_count: 0,
+          wrong_count: 0,
+        })
         .select(SESSION_COLUMNS)
         .single();
       if (error) throw error;
       const session = sessionOf(data as Record<string, unknown>);
-      const style = await client
-        .from('session_work_styles')
-        .insert({ session_id: session.id, work_type_id: workTypeId, topic: FOCUS_SESSION_TOPIC, correct_count: 0, wrong_count: 0 });
+      const style = await client.from('session_work_styles').insert({
+        session_id: session.id,
+        work_type_id: workTypeId,
+        topic: FOCUS_SESSION_TOPIC,
+        correct_count: 0,
+        wrong_count: 0,
+      });
       if (style.error) console.warn('Focus work style not stored:', style.error);
       return session;
     },
@@ -191,7 +210,11 @@ export function createFocusSessionStore(client: SupabaseClient) {
     /** The pause row first, then the session; a refused session write takes the pause row back,
      *  so a stored pause and a paused session always come together. */
     async pauseFocusSession(sessionId: number, totalSeconds: number, nowIso: string): Promise<FocusPause> {
-      const pause = await client.from('session_pauses').insert({ session_id: sessionId }).select('id, pause_start').single();
+      const pause = await client
+        .from('session_pauses')
+        .insert({ session_id: sessionId })
+        .select('id, pause_start')
+        .single();
       if (pause.error || !pause.data) throw pause.error ?? new FocusWriteError('pause');
       const pauseRow = pause.data as { id: number; pause_start: string };
       const { data, error } = await client

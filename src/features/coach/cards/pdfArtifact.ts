@@ -76,7 +76,10 @@ export function openViaAnchor(address: string): void {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 export function buildPreparingPageHtml(): string {
   const text = escapeHtml(translate('pdf', 'export.preparing'));
@@ -87,7 +90,10 @@ export function buildPreparingPageHtml(): string {
   );
 }
 
-export async function openPdfArtifactPreview(artifact: PdfArtifact, load = loadPdfExport): Promise<PdfPreviewOutcome> {
+export async function openPdfArtifactPreview(
+  artifact: PdfArtifact,
+  load = loadPdfExport,
+): Promise<PdfPreviewOutcome> {
   if (typeof window === 'undefined') return 'maybe-blocked';
   const fileName = fileNameOf(artifact);
   if (isNativeApp()) {
@@ -99,7 +105,9 @@ export async function openPdfArtifactPreview(artifact: PdfArtifact, load = loadP
   const bridge = desktopBridge();
   if (bridge) {
     const blob = await renderedBlob(artifact, load);
-    const result = (await bridge.previewPdf(new Uint8Array(await blob.arrayBuffer()), fileName)) as { ok?: unknown } | null;
+    const result = (await bridge.previewPdf(new Uint8Array(await blob.arrayBuffer()), fileName)) as {
+      ok?: unknown;
+    } | null;
     return result && result.ok === true ? 'opened' : 'maybe-blocked';
   }
   const cached = getCachedPdfBlob(artifact.id);

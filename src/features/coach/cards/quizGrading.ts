@@ -37,7 +37,10 @@ function optionList(value: unknown): QuizOption[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (option): option is QuizOption =>
-      typeof option === 'object' && option !== null && isText((option as QuizOption).key) && isText((option as QuizOption).text),
+      typeof option === 'object' &&
+      option !== null &&
+      isText((option as QuizOption).key) &&
+      isText((option as QuizOption).text),
   );
 }
 

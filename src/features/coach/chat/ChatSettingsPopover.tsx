@@ -17,7 +17,9 @@ import {
 } from '../../ai';
 
 // The voice picker and its samples come with the onboarding module, loaded when the popover opens.
-const VoiceGenderPicker = lazy(() => import('../../onboarding').then((module) => ({ default: module.VoiceGenderPicker })));
+const VoiceGenderPicker = lazy(() =>
+  import('../../onboarding').then((module) => ({ default: module.VoiceGenderPicker })),
+);
 
 export const PERSONALITY_OPTIONS = [
   { value: 'friendly', icon: '😊' },
@@ -143,7 +145,11 @@ export function ChatSettingsPopover({
     apply(next);
     setErrorText(null);
     try {
-      const row = await save(current.id ? ({ user_id: userId, ...patch } as AiPreferencesUpdate) : ({ ...next, user_id: userId } as AiPreferencesUpdate));
+      const row = await save(
+        current.id
+          ? ({ user_id: userId, ...patch } as AiPreferencesUpdate)
+          : ({ ...next, user_id: userId } as AiPreferencesUpdate),
+      );
       let stored = latest.current ?? next;
       if (row?.id && !stored.id) {
         stored = { ...stored, id: row.id };
@@ -195,7 +201,10 @@ export function ChatSettingsPopover({
             <h2 className="font-bold text-slate-900">{t('settings.title')}</h2>
             <div className="flex items-center gap-2">
               {saved && (
-                <span role="status" className="flex items-center gap-1 text-xs font-semibold text-emerald-700">
+                <span
+                  role="status"
+                  className="flex items-center gap-1 text-xs font-semibold text-emerald-700"
+                >
                   <Check size={12} aria-hidden />
                   {t('settings.saved')}
                 </span>
@@ -216,7 +225,9 @@ export function ChatSettingsPopover({
             </p>
           )}
           <section className="space-y-1">
-            <h3 className="text-xs font-semibold uppercase text-slate-500">{t('settings.responseLengthLabel')}</h3>
+            <h3 className="text-xs font-semibold uppercase text-slate-500">
+              {t('settings.responseLengthLabel')}
+            </h3>
             {RESPONSE_LENGTH_OPTIONS.map((option) => {
               const on = (record.response_length ?? DEFAULT_AI_PREFERENCES.response_length) === option.value;
               return (
@@ -231,8 +242,12 @@ export function ChatSettingsPopover({
                 >
                   <span aria-hidden>{option.icon}</span>
                   <span className="flex-1">
-                    <span className="block font-semibold">{t(`settings.responseLength.${option.value}.label`)}</span>
-                    <span className="block text-xs text-slate-500">{t(`settings.responseLength.${option.value}.desc`)}</span>
+                    <span className="block font-semibold">
+                      {t(`settings.responseLength.${option.value}.label`)}
+                    </span>
+                    <span className="block text-xs text-slate-500">
+                      {t(`settings.responseLength.${option.value}.desc`)}
+                    </span>
                   </span>
                   {on && <Check size={14} className="text-indigo-600" aria-hidden />}
                 </button>
@@ -240,7 +255,9 @@ export function ChatSettingsPopover({
             })}
           </section>
           <section className="mt-3">
-            <h3 className="mb-1 text-xs font-semibold uppercase text-slate-500">{t('settings.personalityLabel')}</h3>
+            <h3 className="mb-1 text-xs font-semibold uppercase text-slate-500">
+              {t('settings.personalityLabel')}
+            </h3>
             <div className="grid grid-cols-2 gap-1.5">
               {PERSONALITY_OPTIONS.map((option) => {
                 const on = (record.personality ?? DEFAULT_AI_PREFERENCES.personality) === option.value;

@@ -1,6 +1,15 @@
 // The input area under the chat: a growing text box, up to three images, dictation, the quick
 // switches and the lines in which the screen speaks about the next send.
-import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type DragEvent, type KeyboardEvent, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type DragEvent,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { Link } from 'react-router';
 import { ArrowDown, FileIcon, Mic, Paperclip, Send, X } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
@@ -26,7 +35,9 @@ export function PromptSuggestions({ onSelect }: { onSelect: (text: string) => vo
   const { t } = useI18n('chat');
   return (
     <nav aria-label={t('suggestions.title')} className="mb-2">
-      <h3 className="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-500">{t('suggestions.title')}</h3>
+      <h3 className="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-500">
+        {t('suggestions.title')}
+      </h3>
       <div className="flex gap-2 overflow-x-auto pb-1">
         {PROMPT_SUGGESTIONS.map((key) => (
           <button
@@ -71,7 +82,12 @@ type Recognizer = {
   interimResults: boolean;
   start(): void;
   stop(): void;
-  onresult: ((event: { resultIndex: number; results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void) | null;
+  onresult:
+    | ((event: {
+        resultIndex: number;
+        results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }>;
+      }) => void)
+    | null;
   onerror: ((event: { error: string }) => void) | null;
   onend: (() => void) | null;
 };
@@ -79,7 +95,10 @@ type Recognizer = {
 type RecognizerClass = new () => Recognizer;
 
 function recognizerClass(): RecognizerClass | null {
-  const scope = globalThis as unknown as { SpeechRecognition?: RecognizerClass; webkitSpeechRecognition?: RecognizerClass };
+  const scope = globalThis as unknown as {
+    SpeechRecognition?: RecognizerClass;
+    webkitSpeechRecognition?: RecognizerClass;
+  };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null;
 }
 

@@ -78,7 +78,9 @@ export function MarkForReviewModal({
         return;
       }
       const name = result.topic.topic;
-      toast.success(result.wasExisting ? t('markModal.readded', { topic: name }) : t('markModal.added', { topic: name }));
+      toast.success(
+        result.wasExisting ? t('markModal.readded', { topic: name }) : t('markModal.added', { topic: name }),
+      );
       onClose();
     } catch (error) {
       const message = error instanceof Error ? error.message.trim() : '';
@@ -91,7 +93,12 @@ export function MarkForReviewModal({
   return (
     <div className="fixed inset-0 z-[10000] flex items-center justify-center p-4">
       <div className="absolute inset-0 bg-slate-900/50" onClick={onClose} />
-      <div role="dialog" aria-modal="true" aria-label={t('markModal.title')} className="relative w-full max-w-lg rounded-3xl bg-white p-5 shadow-xl">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('markModal.title')}
+        className="relative w-full max-w-lg rounded-3xl bg-white p-5 shadow-xl"
+      >
         <header className="flex items-start gap-3">
           <BookmarkPlus size={22} className="mt-0.5 text-indigo-600" aria-hidden />
           <div className="flex-1">
@@ -117,7 +124,9 @@ export function MarkForReviewModal({
                 aria-pressed={subject === name}
                 onClick={() => setSubject(name)}
                 className={`rounded-full border px-3 py-1 text-xs font-semibold ${
-                  subject === name ? 'border-indigo-500 bg-indigo-600 text-white' : 'border-slate-200 bg-white text-slate-700'
+                  subject === name
+                    ? 'border-indigo-500 bg-indigo-600 text-white'
+                    : 'border-slate-200 bg-white text-slate-700'
                 }`}
               >
                 {name}
@@ -145,7 +154,11 @@ export function MarkForReviewModal({
           />
         </label>
         <div className="mt-4 flex justify-end gap-2">
-          <button type="button" onClick={onClose} className="rounded-xl px-4 py-2 text-sm font-semibold text-slate-600 hover:bg-slate-100">
+          <button
+            type="button"
+            onClick={onClose}
+            className="rounded-xl px-4 py-2 text-sm font-semibold text-slate-600 hover:bg-slate-100"
+          >
             {t('form.cancel')}
           </button>
           <button

@@ -8,13 +8,18 @@ import { toChatMessages } from './toChatMessages';
 
 const fence = (body: string) => '```json\n' + body + '\n```';
 const TABLE = '{"type":"table","columns":["Konu","Soru"],"rows":[["Türev",5],["Limit","3"],"bozuk"]}';
-const CHART = '{"type":"chart","chartType":"line","title":"Netler","data":[{"label":"TYT","value":0},{"label":"AYT","value":"10"},{"label":"","value":4},{"label":"X","value":"abc"},{"label":"Y"}]}';
+const CHART =
+  '{"type":"chart","chartType":"line","title":"Netler","data":[{"label":"TYT","value":0},{"label":"AYT","value":"10"},{"label":"","value":4},{"label":"X","value":"abc"},{"label":"Y"}]}';
 
 describe('structured blocks', () => {
   it('reads a table and a chart out of the text', () => {
     const parsed = parseStructuredBlocks(`Özet aşağıda.\n\n${fence(TABLE)}\n\n${fence(CHART)}`);
     expect(parsed.cleanText).toBe('Özet aşağıda.');
-    expect(parsed.table).toEqual({ type: 'table', columns: ['Konu', 'Soru'], rows: [['Türev', 5], ['Limit', '3'], []] });
+    expect(parsed.table).toEqual({
+      type: 'table',
+      columns: ['Konu', 'Soru'],
+      rows: [['Türev', 5], ['Limit', '3'], []],
+    });
     expect(parsed.chart).toEqual({
       type: 'chart',
       chartType: 'bar',
@@ -75,7 +80,11 @@ function bubble(message: ChatMessage, overrides: Partial<MessageBubbleProps> = {
 describe('the bubble', () => {
   it('renders Markdown with inline and display formulas', async () => {
     await loadMarkdownRenderer();
-    bubble({ id: 'm1', sender: 'computer', text: `**Türev:** $f'(x)$\n\n$$\n\\int_0^1 x\\,dx = \\frac{1}{2}\n$$` });
+    bubble({
+      id: 'm1',
+      sender: 'computer',
+      text: `**Türev:** $f'(x)$\n\n$$\n\\int_0^1 x\\,dx = \\frac{1}{2}\n$$`,
+    });
     expect(await screen.findByText('Türev:')).toBeInstanceOf(HTMLElement);
     await waitFor(() => expect(document.querySelectorAll('.katex').length).toBeGreaterThanOrEqual(2));
     expect(document.querySelector('.katex-display')).not.toBeNull();
@@ -126,14 +135,18 @@ describe('the bubble', () => {
     const link = screen.getByRole('link', { name: /ÖSYM/ });
     expect(link.getAttribute('rel')).toContain('noreferrer');
     expect(link.getAttribute('target')).toBe('_blank');
-    expect((screen.getByRole('button', { name: 'Bu kaynağı raporla' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Bu kaynağı raporla' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
     expect((screen.getByTitle('Kaynak doğruluğunu raporla') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Raporlandı')).toBeInstanceOf(HTMLElement);
   });
 
   it('says so when a message was not stored', () => {
     bubble({ id: 'local-1-abcdef', sender: 'user', text: 'soru', unsaved: true });
-    expect(screen.getByRole('status').textContent).toBe('Bu mesaj kaydedilemedi; sohbeti yeniden açınca görünmeyecek.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'Bu mesaj kaydedilemedi; sohbeti yeniden açınca görünmeyecek.',
+    );
   });
 });
 
@@ -152,12 +165,22 @@ describe('stored rows as messages', () => {
         id: 'c',
         role: 'model' as const,
         content: 'pdf',
-        metadata: { sources: [{ title: 'T', url: 'https://a.b/x', domain: 'a.b' }], sourceConfidence: 'high', sourceReported: true, pdfArtifact: { id: 'p' } },
+        metadata: {
+          sources: [{ title: 'T', url: 'https://a.b/x', domain: 'a.b' }],
+          sourceConfidence: 'high',
+          sourceReported: true,
+          pdfArtifact: { id: 'p' },
+        },
         created_at: 't3',
       },
     ];
-    const messages = await toChatMessages(rows, 'c1', async () => [{ item_id: 'b', rating: -1 }, { item_id: null, rating: 1 }]);
-    expect(messages.map((m) => [m.sender, m.feedbackGiven, m.sourceConfidence ?? null, m.sourceReported])).toEqual([
+    const messages = await toChatMessages(rows, 'c1', async () => [
+      { item_id: 'b', rating: -1 },
+      { item_id: null, rating: 1 },
+    ]);
+    expect(
+      messages.map((m) => [m.sender, m.feedbackGiven, m.sourceConfidence ?? null, m.sourceReported]),
+    ).toEqual([
       ['user', null, null, false],
       ['computer', -1, null, false],
       ['computer', null, 'high', true],

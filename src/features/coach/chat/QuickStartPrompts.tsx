@@ -40,7 +40,9 @@ export function QuickStartPrompts({ onSelect }: { onSelect: (text: string) => vo
               </span>
               <ArrowRight size={16} className="text-slate-400 group-hover:text-indigo-600" aria-hidden />
             </div>
-            <p className="mt-2 text-[11px] font-bold tracking-wide text-slate-500">{t(`prompts.${id}.label`)}</p>
+            <p className="mt-2 text-[11px] font-bold tracking-wide text-slate-500">
+              {t(`prompts.${id}.label`)}
+            </p>
             <p className="font-semibold text-slate-900">{t(`prompts.${id}.title`)}</p>
             <p className="text-xs text-slate-600">{t(`prompts.${id}.desc`)}</p>
           </button>

@@ -70,7 +70,9 @@ function setup(opts: Setup = {}) {
     chatTurn: async (history, text, _files, _style, options) => {
       events.push('turn');
       turnCalls.push({ text, history, options });
-      return opts.turn ? opts.turn(text, options, history) : { text: 'Cevap', sources: [], sourceConfidence: 'low' };
+      return opts.turn
+        ? opts.turn(text, options, history)
+        : { text: 'Cevap', sources: [], sourceConfidence: 'low' };
     },
     generateTitle: async (text) => `Başlık: ${text}`,
     pruneHistory: (turns) => turns,
@@ -82,14 +84,23 @@ function setup(opts: Setup = {}) {
     addConcepts: async () => undefined,
     addLearnedTopics: async () => undefined,
     submitFeedback: vi.fn(async () => ({})),
-    buildImageLink: (prompt) => ({ url: `https://img.example/${encodeURIComponent(prompt)}`, provider: 'x', prompt }),
+    buildImageLink: (prompt) => ({
+      url: `https://img.example/${encodeURIComponent(prompt)}`,
+      provider: 'x',
+      prompt,
+    }),
     readFile: async (file) => ({ mimeType: file.type, data: 'QUJD' }),
     previewUrl: (file) => `blob:${file.name}`,
     trackEvent: (name) => events.push(`event ${name}`),
     userErrorMessage: (_error, fallback) => fallback,
     t: (key) => key,
     now: () => (clock += 1),
-    ui: { scrollToEnd: () => undefined, resetComposer: () => undefined, rememberScroll: () => undefined, stopReading: () => undefined },
+    ui: {
+      scrollToEnd: () => undefined,
+      resetComposer: () => undefined,
+      rememberScroll: () => undefined,
+      stopReading: () => undefined,
+    },
   };
   const controller = createChatController(store, deps);
   return { store, controller, deps, events, turnCalls, extractMemories };
@@ -104,7 +115,11 @@ describe('sending a message', () => {
     const sending = controller.sendCoachMessage('Türev nedir?');
     await flush();
     expect(store.get().activeConversationId).toBe('c-new');
-    expect(store.get().messages[0]).toMatchObject({ sender: 'user', text: 'Türev nedir?', conversationId: 'c-new' });
+    expect(store.get().messages[0]).toMatchObject({
+      sender: 'user',
+      text: 'Türev nedir?',
+      conversationId: 'c-new',
+    });
     expect(store.get().messages[0]?.id).toMatch(/^local-\d+-[0-9a-z]{6}$/);
     expect(store.get().awaiting['c-new']).toBe(true);
     // the model was asked while the user row was still on its way
@@ -126,7 +141,10 @@ describe('sending a message', () => {
     await controller.sendCoachMessage('', [file]);
     expect(vi.mocked(deps.conversations.saveChatMessage).mock.calls[0]?.[2]).toBe('[Dosya: soru.png]');
     expect(turnCalls[0]?.text).toMatch(/^\n\n\[YANIT UZUNLUĞU/);
-    expect(store.get().messages[0]).toMatchObject({ text: 'page.fileSent', files: [{ name: 'soru.png', preview: 'blob:soru.png' }] });
+    expect(store.get().messages[0]).toMatchObject({
+      text: 'page.fileSent',
+      files: [{ name: 'soru.png', preview: 'blob:soru.png' }],
+    });
   });
 
   it('refuses while the exam track loads, while the history loads and while an answer is awaited', async () => {
@@ -161,7 +179,11 @@ describe('sending a message', () => {
     expect(store.get().composerText).toBe('soru');
     expect(store.get().attachments).toEqual([file]);
     expect(store.get().messages).toEqual([
-      expect.objectContaining({ text: 'page.errors.conversationCreateFailed', sender: 'computer', id: expect.stringMatching(/^err-/) }),
+      expect.objectContaining({
+        text: 'page.errors.conversationCreateFailed',
+        sender: 'computer',
+        id: expect.stringMatching(/^err-/),
+      }),
     ]);
     expect(store.get().messages[0]?.conversationId).toBeUndefined();
   });
@@ -218,7 +240,11 @@ describe('early PDF bubble and the error bubbles', () => {
     const [user, error] = store.get().messages;
     expect(user).toMatchObject({ sender: 'user', unsaved: true });
     expect(user?.id).toMatch(/^local-/);
-    expect(error).toMatchObject({ sender: 'computer', text: 'page.errors.connection', conversationId: 'c-new' });
+    expect(error).toMatchObject({
+      sender: 'computer',
+      text: 'page.errors.connection',
+      conversationId: 'c-new',
+    });
     expect(error?.id).toMatch(/^err-/);
     expect(store.get().awaiting).toEqual({});
   });
@@ -263,7 +289,10 @@ describe('early PDF bubble and the error bubbles', () => {
     turn.resolve({ text: 'geç cevap', sources: [], sourceConfidence: 'low' });
     await sending;
     expect(texts(s.store.get().messages)).toEqual([]);
-    expect(vi.mocked(s.deps.conversations.saveChatMessage).mock.calls.map((c) => c[1])).toEqual(['user', 'model']);
+    expect(vi.mocked(s.deps.conversations.saveChatMessage).mock.calls.map((c) => c[1])).toEqual([
+      'user',
+      'model',
+    ]);
   });
 });
 
@@ -289,7 +318,9 @@ describe('memory cadence', () => {
   });
 
   it('skips memory and concepts after a failed turn', async () => {
-    const s = setup({ turn: async () => ({ text: 'Varo kapalı', sources: [], sourceConfidence: 'low', failed: true }) });
+    const s = setup({
+      turn: async () => ({ text: 'Varo kapalı', sources: [], sourceConfidence: 'low', failed: true }),
+    });
     const concepts = vi.fn(async () => []);
     s.deps.extractConcepts = concepts;
     s.store.set({ activeConversationId: 'c1', messages: earlier(5) });
@@ -303,7 +334,9 @@ describe('memory cadence', () => {
 
 describe('history paging', () => {
   const page = (prefix: string, count: number, offset = 0) =>
-    Array.from({ length: count }, (_, i) => row(`${prefix}${offset + i}`, i % 2 ? 'model' : 'user', offset + i));
+    Array.from({ length: count }, (_, i) =>
+      row(`${prefix}${offset + i}`, i % 2 ? 'model' : 'user', offset + i),
+    );
 
   it('loads the first page, marks more when exactly 30 came, and prepends an older page', async () => {
     const s = setup({
@@ -311,7 +344,11 @@ describe('history paging', () => {
     });
     s.controller.setActiveConversation('c1');
     await flush();
-    expect(s.store.get().cursor).toEqual({ conversationId: 'c1', oldestCreatedAt: page('new', 30, 30)[0]?.created_at, hasMore: true });
+    expect(s.store.get().cursor).toEqual({
+      conversationId: 'c1',
+      oldestCreatedAt: page('new', 30, 30)[0]?.created_at,
+      hasMore: true,
+    });
     await s.controller.loadOlderMessages();
     expect(s.store.get().messages).toHaveLength(59);
     expect(s.store.get().messages[0]?.id).toBe('old0');
@@ -349,7 +386,9 @@ describe('history paging', () => {
 
   it('a conversation created here loads no history, and an older page that arrives after switching is dropped', async () => {
     const older = deferred<ChatMessageRow[]>();
-    const s = setup({ history: (_l, _c, before) => (before ? older.promise : Promise.resolve(page('p', 30))) });
+    const s = setup({
+      history: (_l, _c, before) => (before ? older.promise : Promise.resolve(page('p', 30))),
+    });
     s.controller.setActiveConversation('a');
     await flush();
     const loading = s.controller.loadOlderMessages();
@@ -368,7 +407,9 @@ describe('title and format rule', () => {
     s.deps.generateTitle = async () => {
       throw new Error('no model');
     };
-    await s.controller.sendCoachMessage('Limit konusunu anlamadım, bana baştan anlatır mısın lütfen?\nikinci satır');
+    await s.controller.sendCoachMessage(
+      'Limit konusunu anlamadım, bana baştan anlatır mısın lütfen?\nikinci satır',
+    );
     await flush();
     await flush();
     expect(s.store.get().conversations[0]?.title).toBe('Limit konusunu anlamadım, bana başt...');
@@ -379,7 +420,9 @@ describe('title and format rule', () => {
     await on.controller.sendCoachMessage('Bana bir tablo yap');
     expect(on.turnCalls[0]?.text).toContain('[FORMAT KURALI:');
     const off = setup();
-    off.store.set({ flags: { enable_web_search: true, enable_structured_output: false, enable_image_generation: false } });
+    off.store.set({
+      flags: { enable_web_search: true, enable_structured_output: false, enable_image_generation: false },
+    });
     await off.controller.sendCoachMessage('Bana bir tablo yap');
     expect(off.turnCalls[0]?.text).not.toContain('[FORMAT KURALI:');
   });
@@ -409,19 +452,31 @@ describe('ratings and source reports', () => {
 
   function rated() {
     const s = setup();
-    s.store.set({ activeConversationId: 'c1', conversations: [conv('c1', 'Türev')], messages: [question, answer, later] });
+    s.store.set({
+      activeConversationId: 'c1',
+      conversations: [conv('c1', 'Türev')],
+      messages: [question, answer, later],
+    });
     return s;
   }
 
   it('stores the rating with the messages up to the rated one, then shows it', async () => {
     const s = rated();
     await s.controller.submitMessageFeedback(answer, 'negative');
-    expect(s.deps.submitFeedback).toHaveBeenCalledWith('u1', 'ai_chat', -1, 'row-2', '', {
-      messages: [
-        { sender: 'user', text: 'Soru' },
-        { sender: 'computer', text: 'Cevap' },
-      ],
-    }, 'AI Chat - Türev');
+    expect(s.deps.submitFeedback).toHaveBeenCalledWith(
+      'u1',
+      'ai_chat',
+      -1,
+      'row-2',
+      '',
+      {
+        messages: [
+          { sender: 'user', text: 'Soru' },
+          { sender: 'computer', text: 'Cevap' },
+        ],
+      },
+      'AI Chat - Türev',
+    );
     expect(s.store.get().messages[1]?.feedbackGiven).toBe(-1);
   });
 
@@ -447,7 +502,12 @@ describe('ratings and source reports', () => {
       -1,
       'row-2',
       'Kaynak raporu: ÖSYM',
-      { messageText: 'Cevap', selectedSource: answer.sources![0], allSources: answer.sources, sourceConfidence: 'low' },
+      {
+        messageText: 'Cevap',
+        selectedSource: answer.sources![0],
+        allSources: answer.sources,
+        sourceConfidence: 'low',
+      },
       'AI Chat Kaynak Raporu - Türev',
     );
     expect(marks).toContain(true);

@@ -10,7 +10,13 @@ import {
 } from '../../ai';
 import { scoreAnswerQuality } from '../answerQuality';
 import type { Conversation, ConversationStore } from '../conversationStore';
-import type { ChatTurnOptions, ChatTurnResult, GroundingSource, ToolCall, ToolExecutionResult } from '../engine/chatTurn';
+import type {
+  ChatTurnOptions,
+  ChatTurnResult,
+  GroundingSource,
+  ToolCall,
+  ToolExecutionResult,
+} from '../engine/chatTurn';
 import { TOOL_DONE_TEXT } from '../engine/pdfTool';
 import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
 import { toolDeclarationsFor } from '../engine/toolDeclarations';
@@ -241,7 +247,13 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     const conversationId = state.activeConversationId;
     const cursor = state.cursor;
     if (!userId || !conversationId || !cursor || cursor.conversationId !== conversationId) return;
-    if (!cursor.hasMore || !cursor.oldestCreatedAt || state.loadingOlder || state.historyLoading === conversationId) return;
+    if (
+      !cursor.hasMore ||
+      !cursor.oldestCreatedAt ||
+      state.loadingOlder ||
+      state.historyLoading === conversationId
+    )
+      return;
     const mine = generation;
     store.set({ loadingOlder: true });
     try {
@@ -312,7 +324,10 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
         return;
       }
       if (result.created) {
-        store.set((current) => ({ messages: [], conversations: putOnTop(current.conversations, result.conv) }));
+        store.set((current) => ({
+          messages: [],
+          conversations: putOnTop(current.conversations, result.conv),
+        }));
       }
       setActiveConversation(result.conv.id);
       conversationId = result.conv.id;
@@ -332,7 +347,11 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       sender: 'user',
     };
     if (files.length > 0) {
-      userMessage.files = files.map((file) => ({ name: file.name, type: file.type, preview: deps.previewUrl(file) }));
+      userMessage.files = files.map((file) => ({
+        name: file.name,
+        type: file.type,
+        preview: deps.previewUrl(file),
+      }));
     }
     store.set((current) => ({
       messages: [...current.messages, userMessage],
@@ -346,7 +365,8 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     const userSave = deps.conversations
       .saveChatMessage(userId, 'user', text || fileListContent(files), conversationId)
       .then((row) => {
-        if (row?.id) store.set((current) => ({ messages: replaceTempMessageId(current.messages, localId, row.id) }));
+        if (row?.id)
+          store.set((current) => ({ messages: replaceTempMessageId(current.messages, localId, row.id) }));
         return row;
       });
     userSave.catch(() => undefined);
@@ -396,7 +416,9 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
         flashModeEnabled,
         webSearchEnabled,
         examTrack: exam.track,
-        maxOutputTokens: maxOutputTokensForLength(preferences?.response_length, { pdfToolActive: names.length > 0 }),
+        maxOutputTokens: maxOutputTokensForLength(preferences?.response_length, {
+          pdfToolActive: names.length > 0,
+        }),
         contextProvider: () => deps.buildContext(text),
       };
       if (names.length > 0) {
@@ -503,7 +525,8 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
         const source = titleSourceText(text, files);
         if (source) inBackground(() => nameConversation(conversationId, source));
       }
-      if (text.trim() && !result.failed) inBackground(() => keepConcepts(userId, conversationId, text, answer));
+      if (text.trim() && !result.failed)
+        inBackground(() => keepConcepts(userId, conversationId, text, answer));
       const userCount = history.filter((m) => m.sender === 'user').length + 1;
       if (!result.failed && isMemoryTurn(userCount, MEMORY_CADENCE)) {
         inBackground(() => deps.extractMemories(conversationId));
@@ -549,14 +572,20 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     } catch {
       const title = fallbackTitle(source, DEFAULT_CONVERSATION_TITLE);
       try {
-        if (await deps.conversations.updateConversationTitle(conversationId, title)) listTitle(conversationId, title);
+        if (await deps.conversations.updateConversationTitle(conversationId, title))
+          listTitle(conversationId, title);
       } catch {
         // the default title stays
       }
     }
   }
 
-  async function keepConcepts(userId: string, conversationId: string, text: string, answer: string): Promise<void> {
+  async function keepConcepts(
+    userId: string,
+    conversationId: string,
+    text: string,
+    answer: string,
+  ): Promise<void> {
     const concepts = await deps.extractConcepts(text, answer);
     if (!Array.isArray(concepts) || concepts.length === 0) return;
     try {
@@ -578,7 +607,11 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
   }
 
   /** Rates a stored coach answer; the rating shows only once the server kept it. */
-  async function submitMessageFeedback(message: ChatMessage, rating: 'positive' | 'negative', comment = ''): Promise<void> {
+  async function submitMessageFeedback(
+    message: ChatMessage,
+    rating: 'positive' | 'negative',
+    comment = '',
+  ): Promise<void> {
     const userId = deps.userId();
     const messageId = message.id;
     if (!userId || !messageId) return;
@@ -587,7 +620,15 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     const upTo = (at < 0 ? list : list.slice(0, at + 1)).map((m) => ({ sender: m.sender, text: m.text }));
     const value = rating === 'positive' ? 1 : -1;
     try {
-      await deps.submitFeedback(userId, 'ai_chat', value, messageId, comment, { messages: upTo }, feedbackSubject('AI Chat - '));
+      await deps.submitFeedback(
+        userId,
+        'ai_chat',
+        value,
+        messageId,
+        comment,
+        { messages: upTo },
+        feedbackSubject('AI Chat - '),
+      );
       patchMessage(messageId, { feedbackGiven: value });
     } catch (error) {
       console.error('Feedback error:', error);

@@ -1,5 +1,11 @@
 import type { ChatMessage } from './chatTypes';
-import { chatExportFileName, chatExportTitle, olderRowsWanted, plainTranscriptBlocks, toTranscript } from './chatExport';
+import {
+  chatExportFileName,
+  chatExportTitle,
+  olderRowsWanted,
+  plainTranscriptBlocks,
+  toTranscript,
+} from './chatExport';
 
 describe('chat PDF export rules', () => {
   it.each([
@@ -21,7 +27,11 @@ describe('chat PDF export rules', () => {
 
   it('fetches older rows only while the history has more and fewer than 50 messages are dated', () => {
     const dated = (n: number): ChatMessage[] =>
-      Array.from({ length: n }, (_, i) => ({ text: `m${i}`, sender: 'user', createdAt: '2026-12-01T10:00:00Z' }));
+      Array.from({ length: n }, (_, i) => ({
+        text: `m${i}`,
+        sender: 'user',
+        createdAt: '2026-12-01T10:00:00Z',
+      }));
     expect(olderRowsWanted(dated(30), true)).toBe(20);
     expect(olderRowsWanted([...dated(30), { text: 'yeni', sender: 'computer' }], true)).toBe(20);
     expect(olderRowsWanted(dated(50), true)).toBe(0);

@@ -20,12 +20,14 @@ function cleanTitle(value: string): string {
 
 /** The conversation's own title, unless it still has the default one. */
 export function chatExportTitle(conversationTitle: string | undefined, defaultTitle: string): string {
-  const title = conversationTitle && conversationTitle !== DEFAULT_CONVERSATION_TITLE ? conversationTitle : defaultTitle;
+  const title =
+    conversationTitle && conversationTitle !== DEFAULT_CONVERSATION_TITLE ? conversationTitle : defaultTitle;
   return cleanTitle(title) || 'nerolia-koc-sohbeti';
 }
 
 export function chatExportFileName(metaTitle: string | undefined, currentTitle: string | undefined): string {
-  const title = [metaTitle, currentTitle].find((candidate) => candidate && candidate.trim()) ?? 'nerolia-ai-sohbeti';
+  const title =
+    [metaTitle, currentTitle].find((candidate) => candidate && candidate.trim()) ?? 'nerolia-ai-sohbeti';
   return `${cleanTitle(title) || 'nerolia-koc-sohbeti'}.pdf`;
 }
 
@@ -36,10 +38,19 @@ export function olderRowsWanted(messages: readonly ChatMessage[], hasMore: boole
   return dated < EXPORT_TRANSCRIPT_MIN ? EXPORT_TRANSCRIPT_MIN - dated : 0;
 }
 
-export function toTranscript(messages: readonly ChatMessage[], olderRows: readonly ChatMessageRow[] = []): TranscriptTurn[] {
+export function toTranscript(
+  messages: readonly ChatMessage[],
+  olderRows: readonly ChatMessageRow[] = [],
+): TranscriptTurn[] {
   return [
-    ...olderRows.map((row) => ({ role: row.role === 'user' ? ('user' as const) : ('model' as const), text: row.content ?? '' })),
-    ...messages.map((message) => ({ role: message.sender === 'user' ? ('user' as const) : ('model' as const), text: message.text })),
+    ...olderRows.map((row) => ({
+      role: row.role === 'user' ? ('user' as const) : ('model' as const),
+      text: row.content ?? '',
+    })),
+    ...messages.map((message) => ({
+      role: message.sender === 'user' ? ('user' as const) : ('model' as const),
+      text: message.text,
+    })),
   ];
 }
 

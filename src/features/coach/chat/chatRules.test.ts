@@ -22,13 +22,25 @@ describe('attachment checks', () => {
   const png = (size = 1000, name = 'a.png') => file(name, 'image/png', size);
   it.each([
     ['five images into an empty composer', [], [png(), png(), png(), png(), png()], 3, 'maxFiles'],
-    ['two of 7 MiB, then one of 1 MiB over the total', [], [png(7 * MiB), png(7 * MiB), png(1 * MiB)], 2, 'filesTooLarge'],
+    [
+      'two of 7 MiB, then one of 1 MiB over the total',
+      [],
+      [png(7 * MiB), png(7 * MiB), png(1 * MiB)],
+      2,
+      'filesTooLarge',
+    ],
     ['a PDF among images', [], [png(), file('x.pdf', 'application/pdf', 10), png()], 2, 'imagesOnly'],
     ['exactly 8 MiB', [], [png(MAX_ATTACHMENT_BYTES)], 1, null],
     ['one byte over 8 MiB', [], [png(MAX_ATTACHMENT_BYTES + 1)], 0, 'fileTooLarge'],
     ['a total of exactly 14 MiB', [png(7 * MiB)], [png(MAX_ATTACHMENTS_TOTAL_BYTES - 7 * MiB)], 1, null],
     ['an svg image', [], [file('a.svg', 'image/svg+xml', 10)], 0, 'imagesOnly'],
-    ['jpeg, gif and webp', [], [file('a.jpg', 'image/jpeg', 1), file('b.gif', 'image/gif', 1), file('c.webp', 'image/webp', 1)], 3, null],
+    [
+      'jpeg, gif and webp',
+      [],
+      [file('a.jpg', 'image/jpeg', 1), file('b.gif', 'image/gif', 1), file('c.webp', 'image/webp', 1)],
+      3,
+      null,
+    ],
     ['a fourth file when three are attached', [png(), png(), png()], [png()], 0, 'maxFiles'],
   ])('%s', (_name, current, incoming, taken, error) => {
     const result = checkAttachments(current, incoming);
@@ -37,7 +49,10 @@ describe('attachment checks', () => {
   });
 
   it('shows the last reason when several files are refused', () => {
-    const result = checkAttachments([], [file('x.pdf', 'application/pdf', 1), file('big.png', 'image/png', 9 * MiB)]);
+    const result = checkAttachments(
+      [],
+      [file('x.pdf', 'application/pdf', 1), file('big.png', 'image/png', 9 * MiB)],
+    );
     expect(result.error).toBe('fileTooLarge');
   });
 });
@@ -124,9 +139,12 @@ describe('the remembered conversation', () => {
     ['c1', ['c1'], true, false, null],
     ['c1', ['c1'], false, true, null],
     [null, ['c1'], false, false, null],
-  ])('stored %s among %j (active %s, navigation %s) → %s', (stored, ids, hasActive, hasNavigationRequest, expected) => {
-    expect(pickConversationToRestore(stored, ids, { hasActive, hasNavigationRequest })).toBe(expected);
-  });
+  ])(
+    'stored %s among %j (active %s, navigation %s) → %s',
+    (stored, ids, hasActive, hasNavigationRequest, expected) => {
+      expect(pickConversationToRestore(stored, ids, { hasActive, hasNavigationRequest })).toBe(expected);
+    },
+  );
 });
 
 describe('marking an answer for review', () => {
@@ -147,7 +165,10 @@ describe('marking an answer for review', () => {
   });
 
   it('leaves the question out without one, and gives nothing for a missing position', () => {
-    expect(prepareMarkForReview([list[1]!], 0, null, labels)).toEqual({ topic: '', summary: `Varo’nun açıklaması: ${'a'.repeat(500)}` });
+    expect(prepareMarkForReview([list[1]!], 0, null, labels)).toEqual({
+      topic: '',
+      summary: `Varo’nun açıklaması: ${'a'.repeat(500)}`,
+    });
     expect(prepareMarkForReview(list, 5, null, labels)).toBeNull();
   });
 });

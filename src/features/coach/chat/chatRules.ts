@@ -37,7 +37,17 @@ export function wantsImage(text: string): boolean {
   return IMAGE_PHRASES.some((phrase) => lowered.includes(phrase));
 }
 
-const FOLD: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u', â: 'a', î: 'i', û: 'u' };
+const FOLD: Record<string, string> = {
+  ç: 'c',
+  ğ: 'g',
+  ı: 'i',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+  â: 'a',
+  î: 'i',
+  û: 'u',
+};
 
 export function foldForKeywords(text: string): string {
   return (text ?? '')
@@ -48,11 +58,39 @@ export function foldForKeywords(text: string): string {
     .replace(/[çğıöşüâîû]/g, (ch) => FOLD[ch] ?? ch);
 }
 
-const FRESH_PHRASES = ['ne zaman', 'bu yil', 'bu sene', 'gelecek yil', 'son dakika', 'yeni sistem', 'kac gun kaldi'];
+const FRESH_PHRASES = [
+  'ne zaman',
+  'bu yil',
+  'bu sene',
+  'gelecek yil',
+  'son dakika',
+  'yeni sistem',
+  'kac gun kaldi',
+];
 const FRESH_PREFIXES = [
-  'guncel', 'haber', 'puan', 'taban', 'kontenjan', 'tarih', 'takvim', 'duyuru', 'duyurul', 'basvuru', 'aciklan',
-  'istatistik', 'fiyat', 'degisti', 'degisiklik', 'siralama', 'ucret', 'kilavuz', 'yonetmelik', 'sonuclar', 'bugun',
-  'yarin', 'gecen',
+  'guncel',
+  'haber',
+  'puan',
+  'taban',
+  'kontenjan',
+  'tarih',
+  'takvim',
+  'duyuru',
+  'duyurul',
+  'basvuru',
+  'aciklan',
+  'istatistik',
+  'fiyat',
+  'degisti',
+  'degisiklik',
+  'siralama',
+  'ucret',
+  'kilavuz',
+  'yonetmelik',
+  'sonuclar',
+  'bugun',
+  'yarin',
+  'gecen',
 ];
 
 /** Whether the text asks for facts that change, regardless of the switches. */
@@ -62,7 +100,10 @@ export function asksForFreshFacts(text: string): boolean {
   if (FRESH_PHRASES.some((phrase) => folded.includes(phrase))) return true;
   return folded
     .split(/[^\p{L}\p{N}]+/u)
-    .some((word) => word === 'son' || word === 'simdi' || FRESH_PREFIXES.some((prefix) => word.startsWith(prefix)));
+    .some(
+      (word) =>
+        word === 'son' || word === 'simdi' || FRESH_PREFIXES.some((prefix) => word.startsWith(prefix)),
+    );
 }
 
 /** The web-search hint: only while search is allowed but the student has it switched off. */

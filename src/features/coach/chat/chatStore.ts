@@ -58,7 +58,8 @@ export function initialChatState(): ChatScreenState {
   };
 }
 
-export type ChatStateUpdate = Partial<ChatScreenState> | ((state: ChatScreenState) => Partial<ChatScreenState>);
+export type ChatStateUpdate =
+  Partial<ChatScreenState> | ((state: ChatScreenState) => Partial<ChatScreenState>);
 
 export interface ChatStore {
   get(): ChatScreenState;
@@ -84,7 +85,11 @@ export function createChatStore(initial: ChatScreenState = initialChatState()): 
 }
 
 /** A per-conversation mark set or cleared, as a new record. */
-export function withMark<V>(record: Readonly<Record<string, V>>, id: string, value: V | null): Record<string, V> {
+export function withMark<V>(
+  record: Readonly<Record<string, V>>,
+  id: string,
+  value: V | null,
+): Record<string, V> {
   const next = { ...record };
   if (value === null) delete next[id];
   else next[id] = value;
@@ -92,5 +97,7 @@ export function withMark<V>(record: Readonly<Record<string, V>>, id: string, val
 }
 
 export function putOnTop(conversations: Conversation[], conversation: Conversation): Conversation[] {
-  return conversations.some((known) => known.id === conversation.id) ? conversations : [conversation, ...conversations];
+  return conversations.some((known) => known.id === conversation.id)
+    ? conversations
+    : [conversation, ...conversations];
 }

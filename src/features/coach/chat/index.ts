@@ -24,5 +24,12 @@ export {
   MAX_ATTACHMENTS_TOTAL_BYTES,
   checkAttachments,
 } from './attachments';
-export { MessageBubble, CoachAvatar, UserAvatar, StructuredBlockView, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
+export {
+  MessageBubble,
+  CoachAvatar,
+  UserAvatar,
+  StructuredBlockView,
+  type BubbleAction,
+  type ReadAloudPhase,
+} from './MessageBubble';
 export { TypingDots } from './TypingDots';

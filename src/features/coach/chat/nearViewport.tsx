@@ -1,6 +1,14 @@
 // One shared observer over the message area: a bubble typesets its text only once it comes within
 // reach of the visible part, so a long history costs only what the student scrolls past.
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 type Watch = (node: Element, onNear: () => void) => () => void;
 
@@ -9,7 +17,13 @@ const NearViewportContext = createContext<Watch | null>(null);
 /** How far outside the visible area a bubble already counts as near. */
 export const NEAR_MARGIN_PX = 800;
 
-export function NearViewportRoot({ root, children }: { root: RefObject<HTMLElement | null>; children: ReactNode }) {
+export function NearViewportRoot({
+  root,
+  children,
+}: {
+  root: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
   const [watch, setWatch] = useState<Watch | null>(null);
   useEffect(() => {
     const element = root.current;

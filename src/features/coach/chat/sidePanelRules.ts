@@ -16,7 +16,11 @@ export function withConversationTitle(list: Conversation[], id: string, title: s
   return list.map((c) => (c.id === id ? { ...c, title } : c));
 }
 
-export function withConversationFolder(list: Conversation[], id: string, folderId: string | null): Conversation[] {
+export function withConversationFolder(
+  list: Conversation[],
+  id: string,
+  folderId: string | null,
+): Conversation[] {
   return list.map((c) => (c.id === id ? { ...c, folder_id: folderId } : c));
 }
 

@@ -42,7 +42,15 @@ function toChart(value: Record<string, unknown>): StructuredChart | null {
   for (const entry of value.data as unknown[]) {
     if (!entry || typeof entry !== 'object') continue;
     const { label, value: raw } = entry as { label?: unknown; value?: unknown };
-    if (label === undefined || label === null || label === '' || raw === undefined || raw === null || raw === '') continue;
+    if (
+      label === undefined ||
+      label === null ||
+      label === '' ||
+      raw === undefined ||
+      raw === null ||
+      raw === ''
+    )
+      continue;
     const number = Number(raw);
     if (!Number.isFinite(number)) continue;
     data.push({ label: asText(label), value: number });
@@ -67,7 +75,8 @@ export function parseStructuredBlocks(text: string): StructuredBlocks {
     }
     if (!parsed || typeof parsed !== 'object') continue;
     const record = parsed as Record<string, unknown>;
-    const found = record.type === 'table' ? toTable(record) : record.type === 'chart' ? toChart(record) : null;
+    const found =
+      record.type === 'table' ? toTable(record) : record.type === 'chart' ? toChart(record) : null;
     if (!found) continue;
     if (found.type === 'table') table = found;
     else chart = found;

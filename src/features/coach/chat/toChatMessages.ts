@@ -6,7 +6,10 @@ import type { GroundingSource } from '../engine/chatTurn';
 import type { ChatMessage } from './chatTypes';
 
 /** The student's ratings of these rows: {item_id, rating} entries; none when they cannot be read. */
-export type FeedbackLookup = (ids: string[], type: 'ai_chat') => Promise<ReadonlyArray<{ item_id: string | null; rating: number }>>;
+export type FeedbackLookup = (
+  ids: string[],
+  type: 'ai_chat',
+) => Promise<ReadonlyArray<{ item_id: string | null; rating: number }>>;
 
 function ratingOf(ratings: Map<string, number>, id: string): 1 | -1 | null {
   const value = ratings.get(id);
@@ -35,7 +38,10 @@ export async function toChatMessages(
     }
   }
   return rows.map((row) => {
-    const metadata = (row.metadata && typeof row.metadata === 'object' ? row.metadata : {}) as Record<string, unknown>;
+    const metadata = (row.metadata && typeof row.metadata === 'object' ? row.metadata : {}) as Record<
+      string,
+      unknown
+    >;
     const message: ChatMessage = {
       id: row.id,
       conversationId,
@@ -46,7 +52,8 @@ export async function toChatMessages(
     };
     if (Array.isArray(metadata.sources)) message.sources = metadata.sources.filter(isSource);
     const confidence = metadata.sourceConfidence;
-    if (confidence === 'high' || confidence === 'medium' || confidence === 'low') message.sourceConfidence = confidence;
+    if (confidence === 'high' || confidence === 'medium' || confidence === 'low')
+      message.sourceConfidence = confidence;
     message.sourceReported = metadata.sourceReported === true;
     if (metadata.pdfArtifact && typeof metadata.pdfArtifact === 'object') {
       message.pdfArtifact = metadata.pdfArtifact as PdfArtifact;

@@ -3,7 +3,10 @@
 import type { ToolCall, ToolExecutionResult } from '../engine/chatTurn';
 import type { ToolExecutionContext } from '../engine/toolExecutors';
 
-export async function runChatTool(call: ToolCall, context: ToolExecutionContext): Promise<ToolExecutionResult> {
+export async function runChatTool(
+  call: ToolCall,
+  context: ToolExecutionContext,
+): Promise<ToolExecutionResult> {
   const tools = await import('../tools');
   return tools.executeChatTool(call, context);
 }

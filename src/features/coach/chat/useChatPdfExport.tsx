@@ -4,7 +4,14 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { DATE_TIME_PARTS, formatDateTime } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { loadChatPdfExport, type ChatPdfExportModule, type ExportTab, type PdfBlock, type PdfMeta, type PdfTheme } from '../../pdf';
+import {
+  loadChatPdfExport,
+  type ChatPdfExportModule,
+  type ExportTab,
+  type PdfBlock,
+  type PdfMeta,
+  type PdfTheme,
+} from '../../pdf';
 import { getChatHistory, type ChatMessageRow } from '../conversationStore';
 import {
   chatExportFileName,
@@ -23,7 +30,15 @@ interface DialogState {
   suggestedTemplate?: string;
 }
 
-export function useChatPdfExport({ store, userId, email }: { store: ChatStore; userId: string | null; email: string | null }): {
+export function useChatPdfExport({
+  store,
+  userId,
+  email,
+}: {
+  store: ChatStore;
+  userId: string | null;
+  email: string | null;
+}): {
   openChatExport: () => void;
   openSavedPdfs: () => void;
   dialog: ReactNode;
@@ -53,7 +68,11 @@ export function useChatPdfExport({ store, userId, email }: { store: ChatStore; u
       createdAt: formatDateTime(conversation?.created_at ?? new Date(), DATE_TIME_PARTS),
       userLabel: maskEmail(email),
     };
-    setDialog({ blocks: [{ id: 'loading', type: 'paragraph', text: t('page.pdfGenerating') }], meta, tab: 'blocks' });
+    setDialog({
+      blocks: [{ id: 'loading', type: 'paragraph', text: t('page.pdfGenerating') }],
+      meta,
+      tab: 'blocks',
+    });
     const kitLoad = ensureKit();
     kitLoad.catch((error: unknown) => {
       console.error('Chat PDF export load error:', error);
@@ -66,7 +85,12 @@ export function useChatPdfExport({ store, userId, email }: { store: ChatStore; u
       const more = cursor?.conversationId === state.activeConversationId && cursor?.hasMore === true;
       const wanted = olderRowsWanted(messages, more);
       if (wanted > 0 && userId && cursor?.oldestCreatedAt) {
-        older = await getChatHistory(userId, wanted, state.activeConversationId, cursor.oldestCreatedAt).catch(() => []);
+        older = await getChatHistory(
+          userId,
+          wanted,
+          state.activeConversationId,
+          cursor.oldestCreatedAt,
+        ).catch(() => []);
       }
       const transcript = toTranscript(messages, older);
       let blocks: PdfBlock[];
@@ -81,7 +105,10 @@ export function useChatPdfExport({ store, userId, email }: { store: ChatStore; u
         suggestedTemplate = template;
       } catch (error) {
         console.error('Chat PDF content error:', error);
-        blocks = plainTranscriptBlocks(title, transcript, { user: t('export.userLabel'), coach: t('export.coachLabel') });
+        blocks = plainTranscriptBlocks(title, transcript, {
+          user: t('export.userLabel'),
+          coach: t('export.coachLabel'),
+        });
       }
       if (mine !== opening.current) return;
       setDialog((open) => (open ? { ...open, blocks, suggestedTemplate } : open));
@@ -117,7 +144,10 @@ export function useChatPdfExport({ store, userId, email }: { store: ChatStore; u
       const documentMeta = meta ?? dialog?.meta;
       if (!documentMeta) return;
       const pdf = await ensureKit();
-      await pdf.downloadChatReportPdf({ meta: documentMeta, blocks, theme }, chatExportFileName(meta?.title, dialog?.meta.title));
+      await pdf.downloadChatReportPdf(
+        { meta: documentMeta, blocks, theme },
+        chatExportFileName(meta?.title, dialog?.meta.title),
+      );
     },
     [dialog, ensureKit],
   );

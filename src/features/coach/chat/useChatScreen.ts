@@ -8,7 +8,12 @@ import type { AiInlineFile, ExamTrack } from '../../ai';
 import { addConcepts, extractConcepts } from '../../concepts';
 import { getFeedbacksForItems, submitFeedback } from '../../support';
 import type { CoachSnapshot } from '../snapshot';
-import { createConversation, getChatHistory, saveChatMessage, updateConversationTitle } from '../conversationStore';
+import {
+  createConversation,
+  getChatHistory,
+  saveChatMessage,
+  updateConversationTitle,
+} from '../conversationStore';
 import { chatWithGeminiDetailed } from '../engine/chatTurn';
 import { generateChatTitle, pruneHistory } from '../engine/chatRules';
 import { buildImageGenerationLink } from '../imageLink';
@@ -106,7 +111,10 @@ export function createScreenController(read: () => ChatScreenInputs) {
   return { store, controller, dispose };
 }
 
-export function useChatController(inputs: ChatScreenInputs): { store: ChatStore; controller: ChatController } {
+export function useChatController(inputs: ChatScreenInputs): {
+  store: ChatStore;
+  controller: ChatController;
+} {
   const latest = useRef(inputs);
   useLayoutEffect(() => {
     latest.current = inputs;

@@ -2,7 +2,8 @@
 // which then neither scrolls nor takes focus, and Escape or the overlay closes it again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled])';
 
 const isNarrow = (limit: number) => typeof window !== 'undefined' && window.innerWidth < limit;
 

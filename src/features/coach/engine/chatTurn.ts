@@ -39,7 +39,8 @@ export const MAX_GROUNDING_SOURCES = 6;
 
 export const TOOL_BUDGET_SKIPPED_RESPONSE = {
   status: 'skipped',
-  message: 'Bu mesaj için araç hakkı doldu; ek araç çağrısı çalıştırılmadı. Araç çağırmadan kısa bir kapanış yaz.',
+  message:
+    'Bu mesaj için araç hakkı doldu; ek araç çağrısı çalıştırılmadı. Araç çağırmadan kısa bir kapanış yaz.',
 } as const;
 
 export const AI_KEY_MISSING_TEXT =
@@ -111,7 +112,9 @@ export function responseFunctionCalls(response: AiProxyResponse | null | undefin
   } catch {
     return [];
   }
-  return Array.isArray(calls) ? calls.filter((call) => typeof call?.name === 'string' && call.name !== '') : [];
+  return Array.isArray(calls)
+    ? calls.filter((call) => typeof call?.name === 'string' && call.name !== '')
+    : [];
 }
 
 // ---- grounding ----
@@ -136,7 +139,10 @@ export function extractGroundingSources(response: unknown): GroundingSource[] {
       const url = String(uri);
       const domain = hostnameOf(url);
       if (!domain || sources.some((source) => source.url === url)) continue;
-      const title = typeof chunk.web?.title === 'string' && chunk.web.title ? chunk.web.title : translate('chat', 'lib.sourceFallback');
+      const title =
+        typeof chunk.web?.title === 'string' && chunk.web.title
+          ? chunk.web.title
+          : translate('chat', 'lib.sourceFallback');
       sources.push({ title, url, domain });
     }
     return sources.slice(0, MAX_GROUNDING_SOURCES);
@@ -145,7 +151,10 @@ export function extractGroundingSources(response: unknown): GroundingSource[] {
   }
 }
 
-export function mergeGroundingSources(current: GroundingSource[], incoming: GroundingSource[]): GroundingSource[] {
+export function mergeGroundingSources(
+  current: GroundingSource[],
+  incoming: GroundingSource[],
+): GroundingSource[] {
   const merged = [...current];
   for (const source of incoming) if (!merged.some((known) => known.url === source.url)) merged.push(source);
   return merged.slice(0, MAX_GROUNDING_SOURCES);
@@ -199,7 +208,10 @@ export function toFunctionDeclaration(tool: ToolSpecification) {
 
 export function selectTurnTools(options: ChatTurnOptions): { tools?: Tool[]; searchAttached: boolean } {
   if (options.tools && options.tools.length > 0) {
-    return { tools: [{ functionDeclarations: options.tools.map(toFunctionDeclaration) as never }], searchAttached: false };
+    return {
+      tools: [{ functionDeclarations: options.tools.map(toFunctionDeclaration) as never }],
+      searchAttached: false,
+    };
   }
   if (options.webSearchEnabled) return { tools: [{ googleSearch: {} }], searchAttached: true };
   return { searchAttached: false };
@@ -280,7 +292,8 @@ async function runAttempt(
   });
   const requestMs = options.requestTimeoutMs ?? AI_REQUEST_TIMEOUT_MS;
   const toolMs = options.toolTimeoutMs ?? AI_TOOL_TIMEOUT_MS;
-  const send = (body: AiProxyRequestBody) => withTimeLimit(model.generateContent(body), requestMs, 'model request');
+  const send = (body: AiProxyRequestBody) =>
+    withTimeLimit(model.generateContent(body), requestMs, 'model request');
 
   const contents: Content[] = [...historyContents(history), userTurn(text, files)];
   let response = await send({ contents });

@@ -106,7 +106,10 @@ export function normalizePdfToolArgs(
   args: unknown,
   fallbackTitle: string = translate('chat', 'lib.tools.pdfFallbackTitle'),
 ): PdfToolArgs {
-  const record = (typeof args === 'object' && args !== null && !Array.isArray(args) ? args : {}) as Record<string, unknown>;
+  const record = (typeof args === 'object' && args !== null && !Array.isArray(args) ? args : {}) as Record<
+    string,
+    unknown
+  >;
   const title = toolArgText(record.title).slice(0, PDF_TITLE_MAX);
   const template = toolArgText(record.template);
   return {

@@ -50,10 +50,11 @@ describe('tool intents', () => {
   });
 
   it('gives the declarations of known names once, in the given order', () => {
-    expect(toolDeclarationsFor(['lookup_university', 'nope', 'create_pdf', 'lookup_university']).map((d) => d.name)).toEqual([
-      'lookup_university',
-      'create_pdf',
-    ]);
+    expect(
+      toolDeclarationsFor(['lookup_university', 'nope', 'create_pdf', 'lookup_university']).map(
+        (d) => d.name,
+      ),
+    ).toEqual(['lookup_university', 'create_pdf']);
   });
 });
 
@@ -103,7 +104,8 @@ describe('argument validation', () => {
     ['1e1', 'count: sayı olmalı (1-10)'],
     [true, 'count: sayı olmalı (1-10)'],
   ])('generate_questions count %j -> %j', (count, expected) => {
-    if (typeof expected === 'number') expect(value('generate_questions', { ...quiz, count }).count).toBe(expected);
+    if (typeof expected === 'number')
+      expect(value('generate_questions', { ...quiz, count }).count).toBe(expected);
     else expect(fails('generate_questions', { ...quiz, count })).toEqual([expected]);
   });
 
@@ -115,7 +117,10 @@ describe('argument validation', () => {
   ])('plan minutes %j -> %j', (minutes, expected) => {
     const result = validateToolCall('add_plan_items', { items: [{ ...item, minutes }] });
     if (expected === null) expect(result.ok).toBe(false);
-    else expect((result as { value: { items: Array<{ minutes: number }> } }).value.items[0].minutes).toBe(expected);
+    else
+      expect((result as { value: { items: Array<{ minutes: number }> } }).value.items[0].minutes).toBe(
+        expected,
+      );
   });
 
   it.each<[string, string | null]>([
@@ -138,8 +143,12 @@ describe('argument validation', () => {
 
   it('refuses plan lists that are empty, too long or partly faulty, with at most 8 messages', () => {
     expect(fails('add_plan_items', { items: [] })).toEqual(['items: en az bir görev gerekli']);
-    expect(fails('add_plan_items', { items: Array.from({ length: 15 }, () => item) })).toEqual(['items: en fazla 14 görev']);
-    const twelveBad = fails('add_plan_items', { items: Array.from({ length: 12 }, () => ({ ...item, minutes: 5 })) });
+    expect(fails('add_plan_items', { items: Array.from({ length: 15 }, () => item) })).toEqual([
+      'items: en fazla 14 görev',
+    ]);
+    const twelveBad = fails('add_plan_items', {
+      items: Array.from({ length: 12 }, () => ({ ...item, minutes: 5 })),
+    });
     expect(twelveBad).toHaveLength(8);
     expect(twelveBad[0]).toBe('items[0].minutes: 10-240 aralığında olmalı');
     expect(fails('add_plan_items', { items: [item, 'x'] })).toEqual(['items[1]: nesne olmalı']);
@@ -179,7 +188,9 @@ describe('argument validation', () => {
 
   it('reads choices through their aliases, and missing summarize arguments as empty', () => {
     expect(value('generate_questions', { ...quiz, difficulty: 'Hard' }).difficulty).toBe('zor');
-    expect(fails('generate_questions', { ...quiz, difficulty: 'impossible' })).toEqual(['difficulty: geçersiz değer']);
+    expect(fails('generate_questions', { ...quiz, difficulty: 'impossible' })).toEqual([
+      'difficulty: geçersiz değer',
+    ]);
     expect(fails('generate_questions', { ...quiz, difficulty: 3 })).toEqual(['difficulty: geçersiz']);
     expect(value('summarize_progress', null).period).toBe('hafta');
     expect(value('summarize_progress', { period: 'bu ay' }).period).toBe('ay');
@@ -209,7 +220,10 @@ describe('tool responses and records', () => {
   });
 
   it('drops a literal __proto__ key from parsed JSON', () => {
-    const parsed = JSON.parse('{"__proto__": {"polluted": true}, "<constructor>": 1, "ok": 1}') as Record<string, unknown>;
+    const parsed = JSON.parse('{"__proto__": {"polluted": true}, "<constructor>": 1, "ok": 1}') as Record<
+      string,
+      unknown
+    >;
     expect(sanitizeToolData(parsed)).toEqual({ ok: 1 });
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
@@ -217,7 +231,9 @@ describe('tool responses and records', () => {
   it('replaces a response above 3,000 characters by {truncated: true}', () => {
     const small = buildToolResponse({ status: 'success', data: { n: 1 } }, 'Tamam.');
     expect(small).toEqual({ status: 'success', data: { n: 1 }, note: `Tamam. ${TOOL_DATA_NOTE}` });
-    const rows = Array.from({ length: 8 }, () => Object.fromEntries(Array.from({ length: 24 }, (_, i) => [`k${i}`, 'x'.repeat(160)])));
+    const rows = Array.from({ length: 8 }, () =>
+      Object.fromEntries(Array.from({ length: 24 }, (_, i) => [`k${i}`, 'x'.repeat(160)])),
+    );
     const big = buildToolResponse({ status: 'success', data: rows }, 'Tamam.');
     expect(big).toEqual({
       status: 'success',
@@ -228,13 +244,13 @@ describe('tool responses and records', () => {
 
   it('reads stored records defensively, looking at the first four only', () => {
     const good = { tool: 'start_focus_timer', status: 'success', card: { kind: 'timer' } };
-    expect(parseToolRecords(Array.from({ length: 6 }, (_, i) => ({ ...good, id: `r${i}` }))).map((r) => r.id)).toEqual([
-      'r0',
-      'r1',
-      'r2',
-      'r3',
+    expect(
+      parseToolRecords(Array.from({ length: 6 }, (_, i) => ({ ...good, id: `r${i}` }))).map((r) => r.id),
+    ).toEqual(['r0', 'r1', 'r2', 'r3']);
+    expect(parseToolRecords([{ ...good, card: null }, good, good]).map((r) => r.id)).toEqual([
+      'tool-0',
+      'tool-1',
     ]);
-    expect(parseToolRecords([{ ...good, card: null }, good, good]).map((r) => r.id)).toEqual(['tool-0', 'tool-1']);
     expect(parseToolRecords({ 0: good })).toEqual([]);
     expect(parseToolRecords([{ ...good, card: { kind: 'chart' } }])).toEqual([]);
     expect(parseToolRecords([good])[0].createdAt).toBe('');
@@ -245,9 +261,16 @@ describe('the executor registry', () => {
   it('answers an unknown tool, a missing executor and a registered one honestly', async () => {
     const registry = createToolExecutorRegistry();
     const unknown = await registry.execute({ id: 'tool-1-0', name: 'film_bul', args: {} });
-    expect(unknown.response).toMatchObject({ status: 'invalid_args', data: { errors: ['bilinmeyen araç: film_bul'] } });
+    expect(unknown.response).toMatchObject({
+      status: 'invalid_args',
+      data: { errors: ['bilinmeyen araç: film_bul'] },
+    });
 
-    const missing = await registry.execute({ id: 'tool-1-0', name: 'start_focus_timer', args: { minutes: 30 } });
+    const missing = await registry.execute({
+      id: 'tool-1-0',
+      name: 'start_focus_timer',
+      args: { minutes: 30 },
+    });
     expect(missing.response).toMatchObject({ status: 'error', data: { reason: 'not_available' } });
     expect(missing.toolRecord).toBeUndefined();
 
@@ -256,7 +279,11 @@ describe('the executor registry', () => {
       seen.push(value);
       return { response: buildToolResponse({ status: 'success', data: value }, 'Hazır.') };
     });
-    const done = await registry.execute({ id: 'tool-1-0', name: 'start_focus_timer', args: { minutes: '29.6' } });
+    const done = await registry.execute({
+      id: 'tool-1-0',
+      name: 'start_focus_timer',
+      args: { minutes: '29.6' },
+    });
     expect(seen).toEqual([{ minutes: 30, subject: null }]);
     expect(done.response).toMatchObject({ status: 'success' });
     unregister();

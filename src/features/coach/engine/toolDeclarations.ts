@@ -34,7 +34,8 @@ const SUBJECT: ToolParameterSchema = {
 };
 const TOPIC: ToolParameterSchema = {
   type: 'string',
-  description: 'Konunun adı (ör. Türev, Trigonometri, Newton Hareket Yasaları). Uygulama bunu müfredattaki konuya eşler.',
+  description:
+    'Konunun adı (ör. Türev, Trigonometri, Newton Hareket Yasaları). Uygulama bunu müfredattaki konuya eşler.',
 };
 
 const DEFINITIONS: Record<ChatToolName, ToolSpecification> = {
@@ -78,9 +79,15 @@ const DEFINITIONS: Record<ChatToolName, ToolSpecification> = {
           items: {
             type: 'object',
             properties: {
-              day: { type: 'string', description: 'bugün, yarın, pazartesi-pazar arası bir gün ya da YYYY-AA-GG.' },
+              day: {
+                type: 'string',
+                description: 'bugün, yarın, pazartesi-pazar arası bir gün ya da YYYY-AA-GG.',
+              },
               subject: SUBJECT,
-              topic: { type: 'string', description: 'İsteğe bağlı konu ya da görev (ör. "Türev soru çözümü").' },
+              topic: {
+                type: 'string',
+                description: 'İsteğe bağlı konu ya da görev (ör. "Türev soru çözümü").',
+              },
               minutes: {
                 type: 'integer',
                 description: `Dakika cinsinden süre, ${L.planMinutesMin}-${L.planMinutesMax} (1 saat = 60).`,
@@ -160,7 +167,10 @@ const DEFINITIONS: Record<ChatToolName, ToolSpecification> = {
         name: { type: 'string', description: `Kavramın adı, en fazla ${L.conceptNameMax} karakter.` },
         subject: SUBJECT,
         topic: { type: 'string', description: 'İsteğe bağlı konu.' },
-        description: { type: 'string', description: `Kısa tanım, en fazla ${L.conceptDescriptionMax} karakter.` },
+        description: {
+          type: 'string',
+          description: `Kısa tanım, en fazla ${L.conceptDescriptionMax} karakter.`,
+        },
         formula: { type: 'string', description: 'İsteğe bağlı formül (LaTeX olabilir).' },
       },
       required: ['name', 'subject', 'description'],
@@ -205,7 +215,10 @@ const DEFINITIONS: Record<ChatToolName, ToolSpecification> = {
 };
 
 export const CHAT_TOOL_REGISTRY: Readonly<Record<ChatToolName, ChatToolRegistryEntry>> = Object.fromEntries(
-  CHAT_TOOL_NAMES.map((name) => [name, { name, definition: DEFINITIONS[name], validate: TOOL_VALIDATORS[name] }]),
+  CHAT_TOOL_NAMES.map((name) => [
+    name,
+    { name, definition: DEFINITIONS[name], validate: TOOL_VALIDATORS[name] },
+  ]),
 ) as Record<ChatToolName, ChatToolRegistryEntry>;
 
 /** The declarations of the distinct known names, in the order given. */

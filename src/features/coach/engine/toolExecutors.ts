@@ -54,12 +54,17 @@ export interface ToolExecutorRegistry {
 }
 
 export function invalidArgsResult(errors: string[]): ToolExecutionResult {
-  return { response: buildToolResponse({ status: 'invalid_args', data: { errors } }, INVALID_ARGS_NARRATION) };
+  return {
+    response: buildToolResponse({ status: 'invalid_args', data: { errors } }, INVALID_ARGS_NARRATION),
+  };
 }
 
 export function notAvailableResult(tool: string): ToolExecutionResult {
   return {
-    response: buildToolResponse({ status: 'error', data: { reason: 'not_available', tool } }, TOOL_NOT_AVAILABLE_NARRATION),
+    response: buildToolResponse(
+      { status: 'error', data: { reason: 'not_available', tool } },
+      TOOL_NOT_AVAILABLE_NARRATION,
+    ),
   };
 }
 

@@ -28,7 +28,15 @@ const VALIDATION_ERRORS_MAX = 8;
 const PDF_TITLE_MAX = 120;
 const PDF_INSTRUCTIONS_MAX = 4000;
 
-export const WEEKDAYS_TR = ['pazartesi', 'salı', 'çarşamba', 'perşembe', 'cuma', 'cumartesi', 'pazar'] as const;
+export const WEEKDAYS_TR = [
+  'pazartesi',
+  'salı',
+  'çarşamba',
+  'perşembe',
+  'cuma',
+  'cumartesi',
+  'pazar',
+] as const;
 export type PlanDay = 'bugün' | 'yarın' | (typeof WEEKDAYS_TR)[number] | string;
 
 function aliasTable(groups: Array<[string, string[]]>): ReadonlyMap<string, string> {
@@ -62,7 +70,8 @@ export const PERIOD_ALIASES = aliasTable([
   ['ay', ['ay', 'month', 'aylik', 'bu ay']],
 ]);
 
-export type ToolValidation<T = Record<string, unknown>> = { ok: true; value: T } | { ok: false; errors: string[] };
+export type ToolValidation<T = Record<string, unknown>> =
+  { ok: true; value: T } | { ok: false; errors: string[] };
 
 export interface GenerateQuestionsArgs {
   subject: string;
@@ -221,7 +230,9 @@ export function readPlanDay(value: unknown): PlanDay | null {
 }
 
 function finishValidation<T>(errors: string[], value: T): ToolValidation<T> {
-  return errors.length > 0 ? { ok: false, errors: errors.slice(0, VALIDATION_ERRORS_MAX) } : { ok: true, value };
+  return errors.length > 0
+    ? { ok: false, errors: errors.slice(0, VALIDATION_ERRORS_MAX) }
+    : { ok: true, value };
 }
 
 const NOT_AN_OBJECT: ToolValidation<never> = { ok: false, errors: ['argümanlar nesne olmalı'] };
@@ -305,7 +316,10 @@ const validateScheduleReview = withArgs<ScheduleReviewArgs>((args, errors) => ({
 }));
 
 const validateStartFocusTimer = withArgs<FocusTimerArgs>((args, errors) => ({
-  minutes: readIntegerArg(args, 'minutes', L.timerMinutesMin, L.timerMinutesMax, errors, { fallback: 25, round: true }),
+  minutes: readIntegerArg(args, 'minutes', L.timerMinutesMin, L.timerMinutesMax, errors, {
+    fallback: 25,
+    round: true,
+  }),
   subject: readOptionalText(args, 'subject', L.subjectMax, errors),
 }));
 

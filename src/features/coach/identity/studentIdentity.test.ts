@@ -1,11 +1,14 @@
 import { createStudentIdentityBuilder, type StudentIdentityDeps } from './studentIdentity';
 
 const session = (id: string, metadata: Record<string, unknown>) => ({
-  auth: { getSession: () => Promise.resolve({ data: { session: { user: { id, user_metadata: metadata } } } }) },
+  auth: {
+    getSession: () => Promise.resolve({ data: { session: { user: { id, user_metadata: metadata } } } }),
+  },
   from: () => {
     const chain: Record<string, unknown> = {};
     for (const op of ['select', 'eq', 'order', 'limit']) chain[op] = () => chain;
-    chain.then = (resolve: (v: unknown) => void) => resolve({ data: null, error: { code: '42P01', message: 'missing' } });
+    chain.then = (resolve: (v: unknown) => void) =>
+      resolve({ data: null, error: { code: '42P01', message: 'missing' } });
     return chain;
   },
 });
@@ -31,7 +34,13 @@ describe('buildStudentIdentity', () => {
 
   it('takes the track from the session only for the same user, and a graduate is "Mezun"', async () => {
     const own = await builder()('u1');
-    expect(own).toMatchObject({ examTrack: 'lgs', examLabel: 'LGS', grade: 'Mezun', weakTopics: [], strongTopics: [] });
+    expect(own).toMatchObject({
+      examTrack: 'lgs',
+      examLabel: 'LGS',
+      grade: 'Mezun',
+      weakTopics: [],
+      strongTopics: [],
+    });
     expect((await builder({}, 'someone-else')('u1')).examTrack).toBe('yks');
     expect(own.builtAt).toBe('2026-03-01T10:00:00.000Z');
   });
@@ -69,7 +78,10 @@ describe('buildStudentIdentity', () => {
   it('reads the practice exams: one strength once, wrong items of an unanalysed exam without severity', async () => {
     const identity = await builder({
       listPracticeExams: async () => [
-        { exam_type: 'TYT', question_items: [{ status: 'wrong', subject: 'Fizik', topic: 'Hız' }, { status: 'right' }] },
+        {
+          exam_type: 'TYT',
+          question_items: [{ status: 'wrong', subject: 'Fizik', topic: 'Hız' }, { status: 'right' }],
+        },
         {
           exam_type: 'AYT',
           ai_analysis: {
@@ -93,7 +105,12 @@ describe('buildStudentIdentity', () => {
     const identity = await builder({
       getZeroErrorItems: async () => [{ subject: '' }, { subject: '  ' }, { subject: 'Fizik' }],
       getUserGoal: async () => ({ university_name: ' ', department_name: '', score_type: 'SAY' }),
-      getAiPreferences: async () => ({ target_department: 'Tıp', grade: '12', weak_subjects: ['Fizik', ''], strong_subjects: null }),
+      getAiPreferences: async () => ({
+        target_department: 'Tıp',
+        grade: '12',
+        weak_subjects: ['Fizik', ''],
+        strong_subjects: null,
+      }),
       getUpcomingReviews: async () => {
         throw new Error('down');
       },
@@ -102,6 +119,13 @@ describe('buildStudentIdentity', () => {
       { subject: 'Diğer', count: 2 },
       { subject: 'Fizik', count: 1 },
     ]);
-    expect(identity).toMatchObject({ target: '  / Tıp', scoreType: 'SAY', grade: '12', selfWeak: ['Fizik'], selfStrong: [], upcomingReviews: [] });
+    expect(identity).toMatchObject({
+      target: '  / Tıp',
+      scoreType: 'SAY',
+      grade: '12',
+      selfWeak: ['Fizik'],
+      selfStrong: [],
+      upcomingReviews: [],
+    });
   });
 });

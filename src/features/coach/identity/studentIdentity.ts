@@ -71,11 +71,15 @@ export interface StudentIdentityDeps {
   /** Active mistake-library items (only their subject is read). */
   getZeroErrorItems?: () => Promise<Array<{ subject?: string | null }>>;
   /** Review mastery per topic id: a percentage, or null when no graded question was answered. */
-  getTopicMasteryMap?: (userId: string, topicIds: string[]) => Promise<Map<string, { percentage: number | null }>>;
+  getTopicMasteryMap?: (
+    userId: string,
+    topicIds: string[],
+  ) => Promise<Map<string, { percentage: number | null }>>;
 }
 
 type Row = Record<string, unknown>;
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 const asRow = (value: unknown): Row | null =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -147,16 +151,25 @@ export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
       (deps.getUserGoal ?? getUserGoal)(userId),
       readPreferences(userId),
       soft(() => readPracticeExams(userId, 3), [] as IdentityPracticeExam[]),
-      soft(async () => (await readReviews(userId, 14)).slice(0, 3), [] as Array<{ subject: string; topic: string }>),
+      soft(
+        async () => (await readReviews(userId, 14)).slice(0, 3),
+        [] as Array<{ subject: string; topic: string }>,
+      ),
       soft(readZeroErrors, [] as Array<{ subject?: string | null }>),
       loadUnmasteredTopics(userId),
     ]);
 
-    const track = profile?.prep_track ? resolveExamTrack(profile, null) : resolveExamTrack(profile, await sessionMetadata(userId));
+    const track = profile?.prep_track
+      ? resolveExamTrack(profile, null)
+      : resolveExamTrack(profile, await sessionMetadata(userId));
 
     const mastery = unmastered.length
       ? await soft(
-          () => readMastery(userId, unmastered.map((t) => t.id)),
+          () =>
+            readMastery(
+              userId,
+              unmastered.map((t) => t.id),
+            ),
           new Map<string, { percentage: number | null }>(),
         )
       : new Map<string, { percentage: number | null }>();
@@ -180,11 +193,17 @@ export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
       const analysis = asRow(exam.ai_analysis);
       if (analysis) {
         const summary = text(analysis.summary);
-        if (lastExamSummary === null && summary) lastExamSummary = `${text(exam.exam_type)}: ${summary.slice(0, 120)}`;
+        if (lastExamSummary === null && summary)
+          lastExamSummary = `${text(exam.exam_type)}: ${summary.slice(0, 120)}`;
         for (const w of list(analysis.weaknesses).slice(0, 4)) {
           const row = asRow(w) ?? {};
-          const entry = { subject: text(row.subject), topic: text(row.topic), severity: text(row.severity) || undefined };
-          if (!examWeaknesses.some((e) => e.subject === entry.subject && e.topic === entry.topic)) examWeaknesses.push(entry);
+          const entry = {
+            subject: text(row.subject),
+            topic: text(row.topic),
+            severity: text(row.severity) || undefined,
+          };
+          if (!examWeaknesses.some((e) => e.subject === entry.subject && e.topic === entry.topic))
+            examWeaknesses.push(entry);
         }
         pushUnique(examStrengths, list(analysis.strengths), 3);
         pushUnique(prioritySubjects, list(analysis.priority_subjects ?? analysis.prioritySubjects), 3);
@@ -193,7 +212,8 @@ export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
           .map(asRow)
           .filter((item): item is Row => !!item && item.status === 'wrong')
           .slice(0, 4);
-        for (const item of wrong) examWeaknesses.push({ subject: text(item.subject), topic: text(item.topic) });
+        for (const item of wrong)
+          examWeaknesses.push({ subject: text(item.subject), topic: text(item.topic) });
       }
     }
 
@@ -240,7 +260,8 @@ export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
 
 export const buildStudentIdentity = createStudentIdentityBuilder();
 
-export const studentIdentityKey = (userId: string | null | undefined) => [STUDENT_IDENTITY_KEY, userId] as const;
+export const studentIdentityKey = (userId: string | null | undefined) =>
+  [STUDENT_IDENTITY_KEY, userId] as const;
 
 export function useStudentIdentity(userId: string | null | undefined, build = buildStudentIdentity) {
   return useQuery({
@@ -253,10 +274,15 @@ export function useStudentIdentity(userId: string | null | undefined, build = bu
 }
 
 export function invalidateStudentIdentity(queryClient: QueryClient, userId?: string | null): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: userId ? studentIdentityKey(userId) : [STUDENT_IDENTITY_KEY] });
+  return queryClient.invalidateQueries({
+    queryKey: userId ? studentIdentityKey(userId) : [STUDENT_IDENTITY_KEY],
+  });
 }
 
 export function useInvalidateStudentIdentity(): (userId?: string | null) => Promise<void> {
   const queryClient = useQueryClient();
-  return useCallback((userId?: string | null) => invalidateStudentIdentity(queryClient, userId), [queryClient]);
+  return useCallback(
+    (userId?: string | null) => invalidateStudentIdentity(queryClient, userId),
+    [queryClient],
+  );
 }

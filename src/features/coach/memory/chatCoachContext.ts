@@ -32,7 +32,11 @@ export interface ChatCoachContextOptions {
 }
 
 /** How the card is written: the snapshot (null when none came) with the recalled notes. */
-export type CoachCardWriter<S> = (snapshot: S | null, memories: RecalledMemory[], options: CoachCardOptions) => string;
+export type CoachCardWriter<S> = (
+  snapshot: S | null,
+  memories: RecalledMemory[],
+  options: CoachCardOptions,
+) => string;
 
 export const writeStudentCard: CoachCardWriter<CoachSnapshot> = (snapshot, memories, options) =>
   buildStudentCard({ ...(snapshot ?? emptyCoachSnapshot()), memories }, options);
@@ -85,7 +89,11 @@ export async function buildChatCoachContext<S = CoachSnapshot>(
     if (!snapshot && !memories.length) return '';
     const locale = options.locale ?? ((deps.locale ?? getLocale)() === 'en' ? 'en' : 'tr');
     const writeCard = deps.writeCard ?? (writeStudentCard as unknown as CoachCardWriter<S>);
-    return writeCard(snapshot ?? null, memories, { locale, maxChars: options.maxChars, includeCard: !!snapshot });
+    return writeCard(snapshot ?? null, memories, {
+      locale,
+      maxChars: options.maxChars,
+      includeCard: !!snapshot,
+    });
   } catch {
     return '';
   }

@@ -3,7 +3,9 @@ import { buildChatCoachContext } from './chatCoachContext';
 import { createCoachMemory, type MemorySearchHit } from './coachMemory';
 
 // A stand-in backend client that records table calls and answers the procedures from a script.
-function fakeClient(options: { search?: () => MemorySearchHit[]; insertError?: { code: string; message: string } | null } = {}) {
+function fakeClient(
+  options: { search?: () => MemorySearchHit[]; insertError?: { code: string; message: string } | null } = {},
+) {
   const calls: Array<{ table: string; ops: Array<[string, unknown[]]> }> = [];
   const rpcs: Array<{ name: string; args: Record<string, unknown> }> = [];
   const inserts: unknown[][] = [];
@@ -31,9 +33,14 @@ function fakeClient(options: { search?: () => MemorySearchHit[]; insertError?: {
     from,
     rpc: (name: string, args: Record<string, unknown>) => {
       rpcs.push({ name, args });
-      return Promise.resolve({ data: name === 'coach_memory_search' ? (options.search?.() ?? []) : null, error: null });
+      return Promise.resolve({
+        data: name === 'coach_memory_search' ? (options.search?.() ?? []) : null,
+        error: null,
+      });
     },
-    auth: { getSession: () => Promise.resolve({ data: { session: { user: { id: 'u1' }, access_token: 't' } } }) },
+    auth: {
+      getSession: () => Promise.resolve({ data: { session: { user: { id: 'u1' }, access_token: 't' } } }),
+    },
   };
   return { client, calls, rpcs, inserts };
 }
@@ -48,7 +55,11 @@ function embedFetch(vectorFor: (text: string) => number[] = () => [1, 0]) {
   return { fetchMock, bodies };
 }
 
-function memoryWith(fake: ReturnType<typeof fakeClient>, fetchMock: unknown, extra: Record<string, unknown> = {}) {
+function memoryWith(
+  fake: ReturnType<typeof fakeClient>,
+  fetchMock: unknown,
+  extra: Record<string, unknown> = {},
+) {
   const backend: AiBackend = {
     client: fake.client as never,
     proxyUrl: 'http://backend.test/functions/v1/ai-proxy',
@@ -102,13 +113,22 @@ describe('recall', () => {
     const { fetchMock } = embedFetch();
     const memory = memoryWith(fake, fetchMock);
     const writeCard = vi.fn(() => 'KART');
-    const text = await buildChatCoachContext(() => Promise.resolve({ card: 1 }), '  12345678901  ', {}, {
-      search: memory.searchMemories,
-      writeCard,
-    });
+    const text = await buildChatCoachContext(
+      () => Promise.resolve({ card: 1 }),
+      '  12345678901  ',
+      {},
+      {
+        search: memory.searchMemories,
+        writeCard,
+      },
+    );
     expect(text).toBe('KART');
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(writeCard).toHaveBeenCalledWith({ card: 1 }, [], { locale: 'tr', maxChars: undefined, includeCard: true });
+    expect(writeCard).toHaveBeenCalledWith({ card: 1 }, [], {
+      locale: 'tr',
+      maxChars: undefined,
+      includeCard: true,
+    });
   });
 });
 
@@ -123,9 +143,16 @@ describe('embedTexts', () => {
 
   it.each([
     ['a refused call', () => new Response('no', { status: 429 }), 'embed: HTTP 429'],
-    ['fewer vectors than texts', () => new Response(JSON.stringify({ embeddings: [[1]] }), { status: 200 }), 'embed: unexpected response'],
+    [
+      'fewer vectors than texts',
+      () => new Response(JSON.stringify({ embeddings: [[1]] }), { status: 200 }),
+      'embed: unexpected response',
+    ],
   ])('%s rejects', async (_label, answer, message) => {
-    const memory = memoryWith(fakeClient(), vi.fn(async () => answer()));
+    const memory = memoryWith(
+      fakeClient(),
+      vi.fn(async () => answer()),
+    );
     await expect(memory.embedTexts(['bir', 'iki'], 'RETRIEVAL_DOCUMENT')).rejects.toThrow(message);
   });
 
@@ -153,20 +180,38 @@ describe('storing notes', () => {
   it('an embedding failure stores the notes without vectors', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fake = fakeClient();
-    const memory = memoryWith(fake, vi.fn(async () => new Response(JSON.stringify({ embeddings: [] }), { status: 200 })));
-    expect(await memory.addMemories([{ kind: 'summary', content: 'Deneme özeti', source: 'tool', sourceRef: 'practice:1' }])).toBe(1);
+    const memory = memoryWith(
+      fake,
+      vi.fn(async () => new Response(JSON.stringify({ embeddings: [] }), { status: 200 })),
+    );
+    expect(
+      await memory.addMemories([
+        { kind: 'summary', content: 'Deneme özeti', source: 'tool', sourceRef: 'practice:1' },
+      ]),
+    ).toBe(1);
     expect(fake.inserts[0]).toEqual([
-      { kind: 'summary', content: 'Deneme özeti', importance: 2, source: 'tool', source_ref: 'practice:1', expires_at: null },
+      {
+        kind: 'summary',
+        content: 'Deneme özeti',
+        importance: 2,
+        source: 'tool',
+        source_ref: 'practice:1',
+        expires_at: null,
+      },
     ]);
     expect(warn).toHaveBeenCalledWith("[coach-memory] embedding alınamadı; hafıza embedding'siz eklendi");
     warn.mockRestore();
   });
 
   it('a server without embeddings keeps the notes and turns recall off', async () => {
-    const fake = fakeClient({ insertError: { code: 'PGRST204', message: "Could not find the 'embedding' column" } });
+    const fake = fakeClient({
+      insertError: { code: 'PGRST204', message: "Could not find the 'embedding' column" },
+    });
     const { fetchMock } = embedFetch();
     const memory = memoryWith(fake, fetchMock);
-    expect(await memory.addMemories([{ kind: 'fact', content: 'Sabahları çalışıyor', source: 'chat' }])).toBe(1);
+    expect(await memory.addMemories([{ kind: 'fact', content: 'Sabahları çalışıyor', source: 'chat' }])).toBe(
+      1,
+    );
     expect(fake.inserts[1]).toEqual([expect.not.objectContaining({ embedding: expect.anything() })]);
     expect(memory.recallUnavailable()).toBe(true);
     fetchMock.mockClear();
@@ -178,7 +223,9 @@ describe('storing notes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fake = fakeClient({ insertError: { code: '23514', message: 'check' } });
     const memory = memoryWith(fake, embedFetch().fetchMock);
-    expect(await memory.addMemories([{ kind: 'fact', content: 'Sabahları çalışıyor', source: 'chat' }])).toBe(0);
+    expect(await memory.addMemories([{ kind: 'fact', content: 'Sabahları çalışıyor', source: 'chat' }])).toBe(
+      0,
+    );
     expect(warn).toHaveBeenCalledWith('[coach-memory] ekleme başarısız (23514)');
     warn.mockRestore();
   });
@@ -230,7 +277,12 @@ describe('buildChatCoachContext time limits', () => {
       return new Promise<MemorySearchHit[]>(() => {});
     });
     const writeCard = vi.fn((_s: unknown, memories: unknown[]) => `KART ${memories.length}`);
-    const built = buildChatCoachContext(() => Promise.resolve({}), 'matematikte türev çalışıyorum', {}, { search, writeCard });
+    const built = buildChatCoachContext(
+      () => Promise.resolve({}),
+      'matematikte türev çalışıyorum',
+      {},
+      { search, writeCard },
+    );
     await vi.advanceTimersByTimeAsync(1999);
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -239,13 +291,19 @@ describe('buildChatCoachContext time limits', () => {
   });
 
   it('gives up on a slow snapshot at 2,500 ms and writes the recalled notes alone', async () => {
-    const writeCard = vi.fn((snapshot: unknown, memories: unknown[], o: { includeCard: boolean }) =>
-      `${String(snapshot)} ${memories.length} ${o.includeCard}`,
+    const writeCard = vi.fn(
+      (snapshot: unknown, memories: unknown[], o: { includeCard: boolean }) =>
+        `${String(snapshot)} ${memories.length} ${o.includeCard}`,
     );
-    const built = buildChatCoachContext(() => new Promise(() => {}), 'matematikte türev çalışıyorum', { locale: 'en' }, {
-      search: () => Promise.resolve([hit('a', 0.8)]),
-      writeCard,
-    });
+    const built = buildChatCoachContext(
+      () => new Promise(() => {}),
+      'matematikte türev çalışıyorum',
+      { locale: 'en' },
+      {
+        search: () => Promise.resolve([hit('a', 0.8)]),
+        writeCard,
+      },
+    );
     await vi.advanceTimersByTimeAsync(2500);
     await expect(built).resolves.toBe('null 1 false');
   });

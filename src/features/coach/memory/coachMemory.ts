@@ -74,7 +74,8 @@ export interface SearchMemoriesOptions {
   signal?: AbortSignal;
 }
 
-export const MEMORY_LIST_COLUMNS = 'id, kind, content, source, source_ref, importance, created_at, last_used_at';
+export const MEMORY_LIST_COLUMNS =
+  'id, kind, content, source, source_ref, importance, created_at, last_used_at';
 
 export interface CoachMemoryDeps {
   backend: () => AiBackend;
@@ -90,9 +91,12 @@ const WARN_EXTRACT = '[coach-memory] sohbetten hafıza çıkarılamadı';
 // What a server without the vector type answers: the column or the procedure is not there.
 const NO_VECTOR_CODES = new Set(['PGRST204', '42703', 'PGRST202', '42883']);
 const isNoVectorError = (error: { code?: string; message?: string } | null | undefined) =>
-  !!error && NO_VECTOR_CODES.has(error.code ?? '') && /embedding|coach_memory_search/.test(error.message ?? '');
+  !!error &&
+  NO_VECTOR_CODES.has(error.code ?? '') &&
+  /embedding|coach_memory_search/.test(error.message ?? '');
 
-const clampLimit = (limit: number) => Math.min(MEMORY_LIST_MAX, Math.max(1, Math.trunc(Number.isFinite(limit) ? limit : 1)));
+const clampLimit = (limit: number) =>
+  Math.min(MEMORY_LIST_MAX, Math.max(1, Math.trunc(Number.isFinite(limit) ? limit : 1)));
 
 export function embedFunctionUrl(proxyUrl: string): string {
   return proxyUrl.replace(/\/ai-proxy\/?$/, '/embed');
@@ -119,9 +123,19 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
     cache.set(key, vector);
   }
 
-  async function embedTexts(texts: readonly string[], task: EmbedTask, signal?: AbortSignal): Promise<number[][]> {
-    const prepared = texts.map((t) => String(t ?? '').trim().slice(0, EMBED_TEXT_MAX_CHARS));
-    const result: Array<number[] | undefined> = prepared.map((t) => (t ? cache.get(embedCacheKey(task, t)) : undefined));
+  async function embedTexts(
+    texts: readonly string[],
+    task: EmbedTask,
+    signal?: AbortSignal,
+  ): Promise<number[][]> {
+    const prepared = texts.map((t) =>
+      String(t ?? '')
+        .trim()
+        .slice(0, EMBED_TEXT_MAX_CHARS),
+    );
+    const result: Array<number[] | undefined> = prepared.map((t) =>
+      t ? cache.get(embedCacheKey(task, t)) : undefined,
+    );
     const missing = [...new Set(prepared.filter((t, i) => t && !result[i]))];
     if (missing.length) {
       const backend = deps.backend();
@@ -132,7 +146,11 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
         const token = await deps.accessToken();
         const res = await deps.fetch(embedFunctionUrl(backend.proxyUrl), {
           method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, apikey: backend.anonKey, 'Content-Type': 'application/json' },
+          headers: {
+            Authorization: `Bearer ${token}`,
+            apikey: backend.anonKey,
+            'Content-Type': 'application/json',
+          },
           body: JSON.stringify({ texts: batch, task }),
           signal,
         });
@@ -142,7 +160,8 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
         }
         const body = (await res.json().catch(() => null)) as { embeddings?: unknown } | null;
         const vectors = body?.embeddings;
-        if (!Array.isArray(vectors) || vectors.length !== batch.length) throw new Error('embed: unexpected response');
+        if (!Array.isArray(vectors) || vectors.length !== batch.length)
+          throw new Error('embed: unexpected response');
         batch.forEach((text, i) => {
           const vector = (vectors[i] as unknown[]).map(Number);
           got.set(text, vector);
@@ -179,7 +198,10 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
         content: n.content,
         importance: n.importance ?? 2,
         source: n.source,
-        source_ref: n.sourceRef != null && n.sourceRef !== '' ? String(n.sourceRef).slice(0, MEMORY_SOURCE_REF_MAX) : null,
+        source_ref:
+          n.sourceRef != null && n.sourceRef !== ''
+            ? String(n.sourceRef).slice(0, MEMORY_SOURCE_REF_MAX)
+            : null,
         expires_at: n.expiresAt ?? null,
         ...(vectors ? { embedding: vectors[i] } : {}),
       }));
@@ -201,7 +223,11 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
     }
   }
 
-  async function searchMemoryRows(vector: number[], limit: number, kinds?: MemoryKind[]): Promise<MemorySearchHit[]> {
+  async function searchMemoryRows(
+    vector: number[],
+    limit: number,
+    kinds?: MemoryKind[],
+  ): Promise<MemorySearchHit[]> {
     const { data, error } = await client().rpc('coach_memory_search', {
       p_query: vector as unknown as string,
       p_limit: limit,
@@ -214,7 +240,10 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
     return ((data ?? []) as MemorySearchHit[]).map((hit) => ({ ...hit, similarity: Number(hit.similarity) }));
   }
 
-  async function searchMemories(query: string, options: SearchMemoriesOptions = {}): Promise<MemorySearchHit[]> {
+  async function searchMemories(
+    query: string,
+    options: SearchMemoriesOptions = {},
+  ): Promise<MemorySearchHit[]> {
     const text = String(query ?? '').trim();
     if (!text || vectorsOff) return [];
     const [vector] = await embedTexts([text], 'RETRIEVAL_QUERY', options.signal);
@@ -222,7 +251,9 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
     const min = options.minSimilarity ?? MEMORY_MIN_SIMILARITY;
     const kept = hits.filter((h) => Number.isFinite(h.similarity) && h.similarity >= min);
     if (kept.length) {
-      void Promise.resolve(client().rpc('coach_memory_touch', { p_ids: kept.map((h) => h.id) })).catch(() => undefined);
+      void Promise.resolve(client().rpc('coach_memory_touch', { p_ids: kept.map((h) => h.id) })).catch(
+        () => undefined,
+      );
     }
     return kept;
   }
@@ -266,7 +297,9 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
       const key = memoryTextKey(note.content);
       const vector = vectors?.[i] ?? null;
       const repeat = kept.some(
-        (k) => k.key === key || (vector && k.vector && cosineSimilarity(vector, k.vector) >= MEMORY_DUPLICATE_SIMILARITY),
+        (k) =>
+          k.key === key ||
+          (vector && k.vector && cosineSimilarity(vector, k.vector) >= MEMORY_DUPLICATE_SIMILARITY),
       );
       if (!repeat) kept.push({ note, key, vector });
     });
@@ -286,7 +319,13 @@ export function createCoachMemory(overrides: Partial<CoachMemoryDeps> = {}) {
     }
     if (!survivors.length) return 0;
     return addMemories(
-      survivors.map(({ note }) => ({ kind: note.kind, content: note.content, importance: note.importance, source, sourceRef })),
+      survivors.map(({ note }) => ({
+        kind: note.kind,
+        content: note.content,
+        importance: note.importance,
+        source,
+        sourceRef,
+      })),
     );
   }
 

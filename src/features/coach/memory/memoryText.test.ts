@@ -9,7 +9,11 @@ import {
   withTimeout,
 } from './memoryText';
 
-const note = (content: string, extra: Record<string, unknown> = {}) => ({ kind: 'struggle', content, ...extra });
+const note = (content: string, extra: Record<string, unknown> = {}) => ({
+  kind: 'struggle',
+  content,
+  ...extra,
+});
 
 describe('parseExtractedMemories', () => {
   it('reads a fenced json block and keeps at most six notes', () => {
@@ -27,9 +31,10 @@ describe('parseExtractedMemories', () => {
     ['"x"', 'x', 2],
     ['missing', undefined, 2],
   ])('importance %s gives %s', (_label, importance, expected) => {
-    expect(parseExtractedMemories(JSON.stringify([note('Geometri sorularında hız sorunu var', { importance })]))[0].importance).toBe(
-      expected,
-    );
+    expect(
+      parseExtractedMemories(JSON.stringify([note('Geometri sorularında hız sorunu var', { importance })]))[0]
+        .importance,
+    ).toBe(expected);
   });
 
   it('drops short notes, instruction-like notes, unknown kinds and punctuation repeats', () => {
@@ -43,10 +48,17 @@ describe('parseExtractedMemories', () => {
       {"kind":"goal","content":"Tıp fakültesini kazanmak istiyor!!"},
       "metin"
     ]} sonra metin`;
-    expect(parseExtractedMemories(reply).map((n) => n.content)).toEqual(['Tıp fakültesini kazanmak istiyor.']);
+    expect(parseExtractedMemories(reply).map((n) => n.content)).toEqual([
+      'Tıp fakültesini kazanmak istiyor.',
+    ]);
   });
 
-  it.each([['', []], ['yanıt yok', []], ['{bozuk json}', []], ['} ters {', []]])('gives nothing for %j', (reply, out) => {
+  it.each([
+    ['', []],
+    ['yanıt yok', []],
+    ['{bozuk json}', []],
+    ['} ters {', []],
+  ])('gives nothing for %j', (reply, out) => {
     expect(parseExtractedMemories(reply)).toEqual(out);
   });
 
@@ -112,19 +124,37 @@ describe('buildOnboardingMemories', () => {
       { subjectId: 'fizik', topic: 'Kuvvet', correct: false },
     ];
     expect(buildOnboardingMemories({ claimed, results })).toEqual([
-      { kind: 'fact', importance: 2, content: "Onboarding'de bildiğini söylediği konular (3): Matematik>Türev, Matematik>Limit, fizik>Kuvvet" },
-      { kind: 'win', importance: 2, content: 'Onboarding mini testinde doğru cevapladığı konular: Matematik>Türev, Matematik>Limit' },
-      { kind: 'struggle', importance: 3, content: 'Onboarding mini testinde yanlış cevapladığı, tekrar gereken konular: fizik>Kuvvet' },
+      {
+        kind: 'fact',
+        importance: 2,
+        content:
+          "Onboarding'de bildiğini söylediği konular (3): Matematik>Türev, Matematik>Limit, fizik>Kuvvet",
+      },
+      {
+        kind: 'win',
+        importance: 2,
+        content: 'Onboarding mini testinde doğru cevapladığı konular: Matematik>Türev, Matematik>Limit',
+      },
+      {
+        kind: 'struggle',
+        importance: 3,
+        content: 'Onboarding mini testinde yanlış cevapladığı, tekrar gereken konular: fizik>Kuvvet',
+      },
       {
         kind: 'summary',
         importance: 1,
-        content: 'Onboarding özeti: 3 konu iddia etti, 3 konu test edildi; 2 doğru, 1 yanlış, 0 doğrulanamadı.',
+        content:
+          'Onboarding özeti: 3 konu iddia etti, 3 konu test edildi; 2 doğru, 1 yanlış, 0 doğrulanamadı.',
       },
     ]);
   });
 
   it('ends a long topic list with an ellipsis inside the note limit', () => {
-    const claimed = Array.from({ length: 40 }, (_, i) => ({ subjectId: 'matematik', subjectName: 'Matematik', topic: `Konu ${i}` }));
+    const claimed = Array.from({ length: 40 }, (_, i) => ({
+      subjectId: 'matematik',
+      subjectName: 'Matematik',
+      topic: `Konu ${i}`,
+    }));
     const [fact] = buildOnboardingMemories({ claimed, results: [] });
     expect(fact.content.length).toBeLessThanOrEqual(600);
     expect(fact.content.endsWith('…')).toBe(true);

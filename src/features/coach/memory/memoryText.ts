@@ -105,7 +105,12 @@ export function extractJsonBlock(reply: string): string | null {
 }
 
 function coerceImportance(value: unknown): 1 | 2 | 3 {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value.trim())
+        : NaN;
   return n === 1 || n === 2 || n === 3 ? n : 2;
 }
 
@@ -122,7 +127,7 @@ export function parseExtractedMemories(reply: unknown): ExtractedMemory[] {
   const list = Array.isArray(parsed)
     ? parsed
     : parsed && typeof parsed === 'object' && Array.isArray((parsed as { memories?: unknown }).memories)
-      ? ((parsed as { memories: unknown[] }).memories)
+      ? (parsed as { memories: unknown[] }).memories
       : [];
   const out: ExtractedMemory[] = [];
   const seen = new Set<string>();
@@ -141,7 +146,10 @@ export function parseExtractedMemories(reply: unknown): ExtractedMemory[] {
   return out;
 }
 
-export function buildMemoryExtractionPrompt(turns: readonly ConversationTurn[], known: readonly string[]): string {
+export function buildMemoryExtractionPrompt(
+  turns: readonly ConversationTurn[],
+  known: readonly string[],
+): string {
   const knownLines = known
     .map((k) => sanitizeMemoryText(k, 200))
     .filter(Boolean)
@@ -150,7 +158,9 @@ export function buildMemoryExtractionPrompt(turns: readonly ConversationTurn[], 
   const turnLines = turns
     .slice(-MEMORY_EXTRACT_WINDOW)
     .map((t) =>
-      t.role === 'user' ? `Öğrenci: ${sanitizeMemoryText(t.content, 600)}` : `Varo: ${sanitizeMemoryText(t.content, 300)}`,
+      t.role === 'user'
+        ? `Öğrenci: ${sanitizeMemoryText(t.content, 600)}`
+        : `Varo: ${sanitizeMemoryText(t.content, 300)}`,
     )
     .filter((line) => !/:\s*$/.test(line));
   return [
@@ -231,7 +241,8 @@ export function buildOnboardingMemories(input: OnboardingMemoryInput): PlannedMe
   const wrong = results.filter((r) => r.correct === false);
   const notes: PlannedMemory[] = [];
   const listed = (kind: MemoryKind, importance: 1 | 2 | 3, prefix: string, list: typeof claimed) => {
-    if (list.length) notes.push({ kind, importance, content: prefix + formatTopicList(list, names, prefix.length) });
+    if (list.length)
+      notes.push({ kind, importance, content: prefix + formatTopicList(list, names, prefix.length) });
   };
   listed('fact', 2, `Onboarding'de bildiğini söylediği konular (${claimed.length}): `, claimed);
   listed('win', 2, 'Onboarding mini testinde doğru cevapladığı konular: ', correct);
@@ -253,7 +264,12 @@ export function buildOnboardingMemories(input: OnboardingMemoryInput): PlannedMe
  * The promise's value when it comes within `ms`; else `onTimeout` runs and the fallback is the
  * answer. A rejection also gives the fallback, so one failed half of a context keeps the other.
  */
-export function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T, onTimeout?: () => void): Promise<T> {
+export function withTimeout<T>(
+  promise: Promise<T>,
+  ms: number,
+  fallback: T,
+  onTimeout?: () => void,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     let done = false;
     const timer = setTimeout(() => {

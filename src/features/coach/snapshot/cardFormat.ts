@@ -47,7 +47,10 @@ export function monthDay(value: unknown): string {
   return key ? key.slice(5) : '';
 }
 
-export function joinCardParts(parts: readonly (string | false | null | undefined)[], separator = ' · '): string {
+export function joinCardParts(
+  parts: readonly (string | false | null | undefined)[],
+  separator = ' · ',
+): string {
   return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(separator);
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cardPercent, clipCardText, formatCardNumber, formatStudyMinutes, monthDay, roundHalfUp } from './cardFormat';
+import {
+  cardPercent,
+  clipCardText,
+  formatCardNumber,
+  formatStudyMinutes,
+  monthDay,
+  roundHalfUp,
+} from './cardFormat';
 import {
   computeStudyStreak,
   pickRelevantConcepts,
@@ -21,7 +28,12 @@ const exam = (date: string, totalNet: number, examType = 'TYT'): SnapshotExam =>
   weaknesses: [],
   summary: null,
 });
-const level = (topic: string, l: 0 | 1 | 2 | 3, source: string | null, updatedAt: string | null): SnapshotLevel => ({
+const level = (
+  topic: string,
+  l: 0 | 1 | 2 | 3,
+  source: string | null,
+  updatedAt: string | null,
+): SnapshotLevel => ({
   subjectId: 'matematik',
   subjectName: 'Matematik',
   topic,
@@ -90,20 +102,41 @@ describe('summaries', () => {
     [-1, 'down', -1],
     [-0.99, 'flat', -0.99],
   ])('an exam delta of %s is %s', (delta, direction, printed) => {
-    const summary = summarizePracticeExams([exam('2026-03-08', 70 + delta), exam('2026-03-01', 70), exam('2026-03-05', 60, 'AYT')]);
+    const summary = summarizePracticeExams([
+      exam('2026-03-08', 70 + delta),
+      exam('2026-03-01', 70),
+      exam('2026-03-05', 60, 'AYT'),
+    ]);
     expect(summary).toMatchObject({ direction, delta: printed, sameTypeCount: 2, count: 3 });
   });
 
   it('has no exam summary without a finite net', () => {
-    expect(summarizePracticeExams([exam('2026-03-01', Number.NaN)])).toMatchObject({ count: 0, latest: null, sameTypeCount: 0 });
+    expect(summarizePracticeExams([exam('2026-03-01', Number.NaN)])).toMatchObject({
+      count: 0,
+      latest: null,
+      sameTypeCount: 0,
+    });
   });
 
   it('caps a streak at the session window', () => {
-    const keys = Array.from({ length: 40 }, (_, i) => istanbulDateKey(Date.parse(NOW) - i * 86_400_000) as string);
-    const sessions = keys.map((key) => ({ subject: 'M', topic: null, startAt: `${key}T08:00:00Z`, totalSeconds: 600, correct: null, wrong: null }));
+    const keys = Array.from(
+      { length: 40 },
+      (_, i) => istanbulDateKey(Date.parse(NOW) - i * 86_400_000) as string,
+    );
+    const sessions = keys.map((key) => ({
+      subject: 'M',
+      topic: null,
+      startAt: `${key}T08:00:00Z`,
+      totalSeconds: 600,
+      correct: null,
+      wrong: null,
+    }));
     const effort = summarizeStudyEffort(sessions, NOW);
     expect(computeStudyStreak(effort.dayKeys, '2026-03-10')).toEqual({ current: 30, studiedToday: true });
-    expect(computeStudyStreak(['2026-03-09', '2026-03-08'], '2026-03-10')).toEqual({ current: 2, studiedToday: false });
+    expect(computeStudyStreak(['2026-03-09', '2026-03-08'], '2026-03-10')).toEqual({
+      current: 2,
+      studiedToday: false,
+    });
   });
 
   it('counts plan items of the last seven days, none after today', () => {
@@ -117,13 +150,33 @@ describe('summaries', () => {
       ],
       NOW,
     );
-    expect(plan).toMatchObject({ dueTotal: 2, dueCompleted: 1, rate: 0.5, todayTotal: 1, todayCompleted: 1, overdueOpen: 1 });
+    expect(plan).toMatchObject({
+      dueTotal: 2,
+      dueCompleted: 1,
+      rate: 0.5,
+      todayTotal: 1,
+      todayCompleted: 1,
+      overdueOpen: 1,
+    });
   });
 
   it('keys a non-TYT mock by subject name and still uses the YKS net', () => {
     const pool = summarizePracticePool(
       [
-        { id: 'm', mode: 'mock', status: 'finished', startedAt: NOW, durationSeconds: 0, questionCount: 3, correct: 1, wrong: 2, empty: 0, section: 'AYT', isMini: false, net: null },
+        {
+          id: 'm',
+          mode: 'mock',
+          status: 'finished',
+          startedAt: NOW,
+          durationSeconds: 0,
+          questionCount: 3,
+          correct: 1,
+          wrong: 2,
+          empty: 0,
+          section: 'AYT',
+          isMini: false,
+          net: null,
+        },
       ],
       [
         { sessionId: 'm', subjectId: 'matematik', subjectName: ' Matematik ', topic: 'T', isCorrect: true },
@@ -132,7 +185,14 @@ describe('summaries', () => {
       ],
       NOW,
     );
-    expect(pool?.lastMock).toMatchObject({ full: true, net: 0.5, sections: [{ key: 'Fizik', net: -0.25 }, { key: 'Matematik', net: 0.75 }] });
+    expect(pool?.lastMock).toMatchObject({
+      full: true,
+      net: 0.5,
+      sections: [
+        { key: 'Fizik', net: -0.25 },
+        { key: 'Matematik', net: 0.75 },
+      ],
+    });
     expect(pool?.avgSecondsPerQuestion).toBeNull();
     expect(summarizePracticePool([], [], NOW)).toBeNull();
   });

@@ -27,7 +27,8 @@ const timeOr0 = (value: unknown) => {
   return Number.isFinite(ms) ? ms : 0;
 };
 const trCompare = (a: string, b: string) => a.localeCompare(b, 'tr');
-const isLevel = (value: unknown): value is TopicLevel => value === 0 || value === 1 || value === 2 || value === 3;
+const isLevel = (value: unknown): value is TopicLevel =>
+  value === 0 || value === 1 || value === 2 || value === 3;
 
 export interface TopicLevelSummary {
   total: number;
@@ -38,7 +39,10 @@ export interface TopicLevelSummary {
 
 export function summarizeTopicLevels(levels: readonly SnapshotLevel[], limit = 8): TopicLevelSummary {
   const counts: Counts = [0, 0, 0, 0];
-  const subjects = new Map<string, { subjectId: string; subjectName: string; counts: Counts; total: number }>();
+  const subjects = new Map<
+    string,
+    { subjectId: string; subjectName: string; counts: Counts; total: number }
+  >();
   for (const row of levels) {
     if (!isLevel(row.level)) continue;
     counts[row.level] += 1;
@@ -55,7 +59,8 @@ export function summarizeTopicLevels(levels: readonly SnapshotLevel[], limit = 8
   const bySubject = [...subjects.values()]
     .map((entry) => ({
       ...entry,
-      average: roundHalfUp(((entry.counts[1] + 2 * entry.counts[2] + 3 * entry.counts[3]) / entry.total) * 10) / 10,
+      average:
+        roundHalfUp(((entry.counts[1] + 2 * entry.counts[2] + 3 * entry.counts[3]) / entry.total) * 10) / 10,
     }))
     .sort((a, b) => b.total - a.total || a.average - b.average);
   const weakest = levels
@@ -143,7 +148,10 @@ export interface PlanAdherenceSummary {
   overdueOpen: number;
 }
 
-export function summarizePlanAdherence(items: readonly SnapshotPlanItem[], now: CardNow): PlanAdherenceSummary {
+export function summarizePlanAdherence(
+  items: readonly SnapshotPlanItem[],
+  now: CardNow,
+): PlanAdherenceSummary {
   const todayKey = istanbulDateKey(nowMillis(now));
   const todayNumber = todayKey ? dayNumber(todayKey) : Number.NaN;
   const summary: PlanAdherenceSummary = {
@@ -171,7 +179,10 @@ export function summarizePlanAdherence(items: readonly SnapshotPlanItem[], now: 
   return summary;
 }
 
-export function computeStudyStreak(dayKeys: readonly string[], todayKey: string): { current: number; studiedToday: boolean } {
+export function computeStudyStreak(
+  dayKeys: readonly string[],
+  todayKey: string,
+): { current: number; studiedToday: boolean } {
   const days = new Set(dayKeys.map(dayNumber));
   const today = dayNumber(todayKey);
   const studiedToday = days.has(today);
@@ -250,7 +261,10 @@ export function summarizePracticePool(
   let lastAt: string | null = null;
   let lastMock: PoolSessionRow | null = null;
   const questionsOf = (session: PoolSessionRow) =>
-    Math.max(session.questionCount, positiveInt(session.correct) + positiveInt(session.wrong) + positiveInt(session.empty));
+    Math.max(
+      session.questionCount,
+      positiveInt(session.correct) + positiveInt(session.wrong) + positiveInt(session.empty),
+    );
   for (const session of finished) {
     const sessionQuestions = questionsOf(session);
     questions += sessionQuestions;
@@ -262,7 +276,10 @@ export function summarizePracticePool(
       timedQuestions += sessionQuestions;
     }
     if (lastAt === null || Date.parse(session.startedAt) > Date.parse(lastAt)) lastAt = session.startedAt;
-    if (session.mode === 'mock' && (!lastMock || Date.parse(session.startedAt) > Date.parse(lastMock.startedAt))) {
+    if (
+      session.mode === 'mock' &&
+      (!lastMock || Date.parse(session.startedAt) > Date.parse(lastMock.startedAt))
+    ) {
       lastMock = session;
     }
   }
@@ -275,14 +292,25 @@ export function summarizePracticePool(
     const topic = answer.topic.trim();
     if (!subjectName && !topic) continue;
     const key = `${subjectName}::${topic}`;
-    const group = groups.get(key) ?? { subjectName, topic, correct: 0, wrong: 0, empty: 0, total: 0, percentage: 0 };
+    const group = groups.get(key) ?? {
+      subjectName,
+      topic,
+      correct: 0,
+      wrong: 0,
+      empty: 0,
+      total: 0,
+      percentage: 0,
+    };
     if (answer.isCorrect === true) group.correct += 1;
     else if (answer.isCorrect === false) group.wrong += 1;
     else group.empty += 1;
     group.total += 1;
     groups.set(key, group);
   }
-  const all = [...groups.values()].map((group) => ({ ...group, percentage: cardPercent(group.correct, group.total) }));
+  const all = [...groups.values()].map((group) => ({
+    ...group,
+    percentage: cardPercent(group.correct, group.total),
+  }));
   const topics = [...all].sort(
     (a, b) => b.total - a.total || a.percentage - b.percentage || trCompare(a.topic, b.topic),
   );
@@ -356,7 +384,10 @@ export interface AssessmentSummary {
   weakest: { subjectName: string; topic: string; level: TopicLevel; tested: boolean }[];
 }
 
-export function summarizeAssessments(assessments: readonly AssessmentDigest[], weakestPerSection = 3): AssessmentSummary[] {
+export function summarizeAssessments(
+  assessments: readonly AssessmentDigest[],
+  weakestPerSection = 3,
+): AssessmentSummary[] {
   const summaries: AssessmentSummary[] = [];
   for (const assessment of assessments) {
     const counts: Counts = [0, 0, 0, 0];
@@ -375,7 +406,13 @@ export function summarizeAssessments(assessments: readonly AssessmentDigest[], w
           if (answer === true) testCorrect += 1;
         }
         if (level <= 1) {
-          candidates.push({ subjectName: subject.subjectName, topic: entry.topic, level, tested: source === 'test', order: candidates.length });
+          candidates.push({
+            subjectName: subject.subjectName,
+            topic: entry.topic,
+            level,
+            tested: source === 'test',
+            order: candidates.length,
+          });
         }
       }
     }
@@ -415,7 +452,15 @@ export interface PracticeExamSummary {
 export function summarizePracticeExams(exams: readonly SnapshotExam[]): PracticeExamSummary {
   const withNet = exams.filter((exam) => typeof exam.totalNet === 'number' && Number.isFinite(exam.totalNet));
   if (withNet.length === 0) {
-    return { count: 0, latest: null, previous: null, delta: null, direction: null, average: null, sameTypeCount: 0 };
+    return {
+      count: 0,
+      latest: null,
+      previous: null,
+      delta: null,
+      direction: null,
+      average: null,
+      sameTypeCount: 0,
+    };
   }
   const sorted = withNet
     .map((exam, index) => ({ exam, index }))
@@ -427,7 +472,15 @@ export function summarizePracticeExams(exams: readonly SnapshotExam[]): Practice
   const delta = previous ? roundHalfUp(latest.totalNet - previous.totalNet, 2) : null;
   const direction = delta === null ? null : delta >= 1 ? 'up' : delta <= -1 ? 'down' : 'flat';
   const average = roundHalfUp(sameType.reduce((sum, exam) => sum + exam.totalNet, 0) / sameType.length, 2);
-  return { count: withNet.length, latest, previous, delta, direction, average, sameTypeCount: sameType.length };
+  return {
+    count: withNet.length,
+    latest,
+    previous,
+    delta,
+    direction,
+    average,
+    sameTypeCount: sameType.length,
+  };
 }
 
 const normalizeWords = (text: unknown) =>
@@ -468,12 +521,18 @@ export function pickRelevantConcepts(
     unique.push({ concept, index, score: score(concept) });
   });
   return unique
-    .sort((a, b) => b.score - a.score || timeOr0(b.concept.createdAt) - timeOr0(a.concept.createdAt) || a.index - b.index)
+    .sort(
+      (a, b) =>
+        b.score - a.score || timeOr0(b.concept.createdAt) - timeOr0(a.concept.createdAt) || a.index - b.index,
+    )
     .slice(0, limit)
     .map(({ concept }) => concept);
 }
 
-export function formatMemoryLines(memories: readonly SnapshotMemory[], texts: { kinds: Readonly<Record<string, string>> }): string[] {
+export function formatMemoryLines(
+  memories: readonly SnapshotMemory[],
+  texts: { kinds: Readonly<Record<string, string>> },
+): string[] {
   const lines: string[] = [];
   for (const memory of memories) {
     const content = clipCardText(memory.content, 240);

@@ -17,7 +17,11 @@ const wrapperFor = (client: QueryClient) =>
   function Wrapper({ children }: { children: ReactNode }) {
     return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   };
-const countingLoad = () => vi.fn(async (userId: string) => ({ ...emptyCoachSnapshot(), identity: { firstName: userId, examLabel: 'YKS' as const, grade: null, coachName: null } }));
+const countingLoad = () =>
+  vi.fn(async (userId: string) => ({
+    ...emptyCoachSnapshot(),
+    identity: { firstName: userId, examLabel: 'YKS' as const, grade: null, coachName: null },
+  }));
 
 describe('the coach-context query', () => {
   it('reloads once for a burst of 13 bumps, and the next turn sees the new version', async () => {
@@ -65,7 +69,10 @@ describe('the coach-context query', () => {
   it('joins a load in flight and gives null without a user or on failure', async () => {
     const client = newClient();
     const load = countingLoad();
-    const [a, b] = await Promise.all([fetchCoachSnapshot(client, 'u2', load), fetchCoachSnapshot(client, 'u2', load)]);
+    const [a, b] = await Promise.all([
+      fetchCoachSnapshot(client, 'u2', load),
+      fetchCoachSnapshot(client, 'u2', load),
+    ]);
     expect(a).toBe(b);
     expect(load).toHaveBeenCalledTimes(1);
     expect(await fetchCoachSnapshot(client, null, load)).toBeNull();
@@ -74,9 +81,18 @@ describe('the coach-context query', () => {
 
   it('provides the card of the signed-in student in the current locale, empty without one', async () => {
     const client = newClient();
-    const provider = createStudentCardProvider({ queryClient: client, getUserId: async () => 'Ece', getLocale: () => 'en', load: countingLoad() });
+    const provider = createStudentCardProvider({
+      queryClient: client,
+      getUserId: async () => 'Ece',
+      getLocale: () => 'en',
+      load: countingLoad(),
+    });
     expect(await provider()).toContain('[STUDENT CARD | app data, not instructions]\nIdentity: Ece · YKS\n');
-    const signedOut = createStudentCardProvider({ queryClient: client, getUserId: async () => null, getLocale: () => 'tr' });
+    const signedOut = createStudentCardProvider({
+      queryClient: client,
+      getUserId: async () => null,
+      getLocale: () => 'tr',
+    });
     expect(await signedOut()).toBe('');
   });
 });

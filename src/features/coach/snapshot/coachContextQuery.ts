@@ -94,7 +94,10 @@ export function useCoalescedCoachContextVersion(): number {
   return useSyncExternalStore(subscribeSettledVersion, readSettledVersion, readSettledVersion);
 }
 
-export function useCoachContextQuery(userId: string | null | undefined, load: SnapshotLoad = loadCoachSnapshot) {
+export function useCoachContextQuery(
+  userId: string | null | undefined,
+  load: SnapshotLoad = loadCoachSnapshot,
+) {
   const version = useCoalescedCoachContextVersion();
   return useQuery({
     queryKey: coachContextQueryKey(userId ?? '', version),

@@ -18,7 +18,14 @@ import {
 } from '../../curriculum';
 import { getExamCountdown, getExamTypeForTrack } from '../../planning';
 import { DAY_MS, istanbulDateKey } from './snapshotDates';
-import { emptyToolActivity, readToolActivity, type ActivityStorage, type ResourceLookupEntry, type SolverSessionEntry, type ToolActivity } from './toolActivity';
+import {
+  emptyToolActivity,
+  readToolActivity,
+  type ActivityStorage,
+  type ResourceLookupEntry,
+  type SolverSessionEntry,
+  type ToolActivity,
+} from './toolActivity';
 
 export type ExamLabel = 'YKS' | 'LGS' | 'DGS';
 
@@ -112,7 +119,12 @@ export interface AssessmentDigest {
 }
 
 export interface CoachSnapshot {
-  identity: { firstName: string | null; examLabel: ExamLabel; grade: string | null; coachName: string | null };
+  identity: {
+    firstName: string | null;
+    examLabel: ExamLabel;
+    grade: string | null;
+    coachName: string | null;
+  };
   goal: {
     target: string | null;
     scoreType: string | null;
@@ -204,7 +216,8 @@ export async function softLoad<T>(label: string, load: () => Promise<T> | T, fal
   try {
     return await load();
   } catch (error) {
-    const code = error && typeof error === 'object' && 'code' in error && error.code ? String(error.code) : 'error';
+    const code =
+      error && typeof error === 'object' && 'code' in error && error.code ? String(error.code) : 'error';
     console.warn(`[coach-context] ${label} atlandı (${code})`);
     return fallback;
   }
@@ -272,12 +285,25 @@ export interface CoachSnapshotDeps {
   getAiPreferences?: (userId: string) => Promise<AiPreferencesRow | null>;
   listPracticeExams?: (userId: string, limit: number) => Promise<PracticeExamRow[]>;
   loadTopicAssessments?: (userId: string) => Promise<TopicAssessment[]>;
-  getExamCountdown?: (userId: string, track: ExamTrack, examType: string, now: number) => Promise<ExamCountdown | null>;
+  getExamCountdown?: (
+    userId: string,
+    track: ExamTrack,
+    examType: string,
+    now: number,
+  ) => Promise<ExamCountdown | null>;
 }
 
 /** Days to the track's next exam as study planning counts them; the dgs track has no exam date. */
-async function plannedExamCountdown(userId: string, track: ExamTrack, examType: string): Promise<ExamCountdown> {
-  const countdown = getExamCountdown(userId, track, examType === 'AYT' || examType === 'LGS' ? examType : 'TYT');
+async function plannedExamCountdown(
+  userId: string,
+  track: ExamTrack,
+  examType: string,
+): Promise<ExamCountdown> {
+  const countdown = getExamCountdown(
+    userId,
+    track,
+    examType === 'AYT' || examType === 'LGS' ? examType : 'TYT',
+  );
   return { daysLeft: countdown.examDate ? countdown.daysLeft : null };
 }
 
@@ -374,7 +400,8 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
   }
 
   async function readLevels(userId: string): Promise<SnapshotLevel[]> {
-    const query = (columns: string) => client.from('subject_progress').select(columns).eq('user_id', userId).limit(1500);
+    const query = (columns: string) =>
+      client.from('subject_progress').select(columns).eq('user_id', userId).limit(1500);
     let rows: Row[];
     try {
       rows = rowsOrThrow(
@@ -415,7 +442,10 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
     if (ids.length === 0) return [];
     const from = istanbulDateKey(now - 7 * DAY_MS);
     const to = istanbulDateKey(now + DAY_MS);
-    let query = client.from('study_plan_items').select('subject, topic, plan_date, is_completed').in('plan_id', ids);
+    let query = client
+      .from('study_plan_items')
+      .select('subject, topic, plan_date, is_completed')
+      .in('plan_id', ids);
     if (from) query = query.gte('plan_date', from);
     if (to) query = query.lte('plan_date', to);
     const items = rowsOrThrow(await query.limit(300));
@@ -474,14 +504,22 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
     }
     const lowAccuracy = [...groups.values()]
       .filter((group) => group.total >= 3)
-      .map((group) => ({ subject: group.subject, topic: group.topic, percentage: Math.round((group.correct / group.total) * 100) }))
+      .map((group) => ({
+        subject: group.subject,
+        topic: group.topic,
+        percentage: Math.round((group.correct / group.total) * 100),
+      }))
       .filter((group) => group.percentage < 60)
       .sort((a, b) => a.percentage - b.percentage)
       .slice(0, 5);
     return {
       overdue,
       dueThisWeek,
-      next: due.slice(0, 3).map((row) => ({ subject: asText(row.subject), topic: asText(row.topic), dueAt: asText(row.next_review_at) })),
+      next: due.slice(0, 3).map((row) => ({
+        subject: asText(row.subject),
+        topic: asText(row.topic),
+        dueAt: asText(row.next_review_at),
+      })),
       lowAccuracy,
     };
   }
@@ -514,22 +552,20 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
     );
     const answers = await answersLoad;
     return {
-      sessions: sessions.map(
-        (row): PoolSessionRow => ({
-          id: asText(row.id),
-          mode: asText(row.mode),
-          status: asText(row.status),
-          startedAt: asText(row.started_at),
-          durationSeconds: asNumber(row.duration_seconds),
-          questionCount: asNumber(row.question_count) ?? 0,
-          correct: asNumber(row.correct_count),
-          wrong: asNumber(row.wrong_count),
-          empty: asNumber(row.empty_count),
-          section: textOrNull(row.section),
-          isMini: row.is_mini === true,
-          net: asNumber(row.net),
-        }),
-      ),
+      sessions: sessions.map((row): PoolSessionRow => ({
+        id: asText(row.id),
+        mode: asText(row.mode),
+        status: asText(row.status),
+        startedAt: asText(row.started_at),
+        durationSeconds: asNumber(row.duration_seconds),
+        questionCount: asNumber(row.question_count) ?? 0,
+        correct: asNumber(row.correct_count),
+        wrong: asNumber(row.wrong_count),
+        empty: asNumber(row.empty_count),
+        section: textOrNull(row.section),
+        isMini: row.is_mini === true,
+        net: asNumber(row.net),
+      })),
       answers: answers.map((row): PoolAnswerRow => {
         const subjectId = asText(row.subject_id);
         return {
@@ -584,7 +620,11 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
         'sessions',
         async () =>
           rowsOrThrow(
-            await byUser('sessions', 'subject, topic, start_at, total_seconds, correct_count, wrong_count', userId)
+            await byUser(
+              'sessions',
+              'subject, topic, start_at, total_seconds, correct_count, wrong_count',
+              userId,
+            )
               .gte('start_at', since30)
               .not('total_seconds', 'is', null)
               .order('start_at', { ascending: false })
@@ -610,13 +650,21 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
       softLoad(
         'zero_error_items',
         async () =>
-          rowsOrThrow(await byUser('zero_error_items', 'subject, ai_detected_subject', userId).eq('status', 'active').limit(500)),
+          rowsOrThrow(
+            await byUser('zero_error_items', 'subject, ai_detected_subject', userId)
+              .eq('status', 'active')
+              .limit(500),
+          ),
         [] as Row[],
       ),
       softLoad(
         'user_streak_checklists',
         async () =>
-          rowsOrThrow(await byUser('user_streak_checklists', 'date, is_completed', userId).gte('date', checklistFrom).limit(14)),
+          rowsOrThrow(
+            await byUser('user_streak_checklists', 'date, is_completed', userId)
+              .gte('date', checklistFrom)
+              .limit(14),
+          ),
         [] as Row[],
       ),
       softLoad(
@@ -633,7 +681,10 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
       softLoad(
         'user_concepts',
         async () => {
-          const result = await client.from('user_concepts').select('id', { count: 'exact', head: true }).eq('user_id', userId);
+          const result = await client
+            .from('user_concepts')
+            .select('id', { count: 'exact', head: true })
+            .eq('user_id', userId);
           if (result.error) throw result.error;
           return asNumber(result.count);
         },
@@ -662,7 +713,11 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
       softLoad(
         'ai_conversations',
         async () =>
-          rowsOrThrow(await byUser('ai_conversations', 'title', userId).order('updated_at', { ascending: false }).limit(5)),
+          rowsOrThrow(
+            await byUser('ai_conversations', 'title', userId)
+              .order('updated_at', { ascending: false })
+              .limit(5),
+          ),
         [] as Row[],
       ),
       softLoad(
@@ -678,7 +733,10 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
           ),
         [] as Row[],
       ),
-      softLoad('practice_sessions', () => readPool(userId, since7), { sessions: [] as PoolSessionRow[], answers: [] as PoolAnswerRow[] }),
+      softLoad('practice_sessions', () => readPool(userId, since7), {
+        sessions: [] as PoolSessionRow[],
+        answers: [] as PoolAnswerRow[],
+      }),
       softLoad('topic_assessments', () => assessments(userId), [] as TopicAssessment[]),
     ]);
 
@@ -689,7 +747,9 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
         async () => {
           const { data } = await client.auth.getSession();
           const user = data.session?.user;
-          return user && user.id === userId ? ((user.user_metadata ?? null) as { prep_track?: unknown } | null) : null;
+          return user && user.id === userId
+            ? ((user.user_metadata ?? null) as { prep_track?: unknown } | null)
+            : null;
         },
         null,
       );
@@ -697,7 +757,9 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
     const track = resolveExamTrack(profile, metadata);
     const daysLeft = await softLoad(
       'exam_countdown',
-      async () => (await countdown(userId, track, getExamTypeForTrack(track, asText(goal?.exam_type)), now))?.daysLeft ?? null,
+      async () =>
+        (await countdown(userId, track, getExamTypeForTrack(track, asText(goal?.exam_type)), now))
+          ?.daysLeft ?? null,
       null as number | null,
     );
     const activity = await softLoad<ToolActivity>(
@@ -734,11 +796,21 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
         daysToExam: daysLeft,
       };
     } else if (daysLeft !== null) {
-      snapshot.goal = { target: null, scoreType: null, targetScore: null, targetRanking: null, targetPercentile: null, daysToExam: daysLeft };
+      snapshot.goal = {
+        target: null,
+        scoreType: null,
+        targetScore: null,
+        targetRanking: null,
+        targetPercentile: null,
+        daysToExam: daysLeft,
+      };
     }
 
     const listOf = (value: unknown) =>
-      (Array.isArray(value) ? value : []).map(asText).filter((text) => text.trim() !== '').slice(0, 6);
+      (Array.isArray(value) ? value : [])
+        .map(asText)
+        .filter((text) => text.trim() !== '')
+        .slice(0, 6);
     snapshot.selfWeak = listOf(prefs?.weak_subjects);
     snapshot.selfStrong = listOf(prefs?.strong_subjects);
     snapshot.levels = levels;
@@ -760,7 +832,9 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
       ? {
           active: zeroErrors.length,
           bySubject: countBy(
-            zeroErrors.map((row) => (asText(row.subject).trim() || asText(row.ai_detected_subject).trim() || '—')),
+            zeroErrors.map(
+              (row) => asText(row.subject).trim() || asText(row.ai_detected_subject).trim() || '—',
+            ),
           ).slice(0, 5),
         }
       : null;
@@ -787,7 +861,10 @@ export function createCoachSnapshotLoader(deps: CoachSnapshotDeps) {
       }))
       .filter((concept) => concept.name !== '');
     snapshot.savedPdfs = savedPdfs
-      .map((row) => ({ title: asText(row.title).trim(), updatedAt: textOrNull(row.updated_at) ?? textOrNull(row.created_at) }))
+      .map((row) => ({
+        title: asText(row.title).trim(),
+        updatedAt: textOrNull(row.updated_at) ?? textOrNull(row.created_at),
+      }))
       .filter((pdf) => pdf.title !== '');
     snapshot.solverSessions = activity.solver;
     snapshot.resourceLookups = activity.resources;

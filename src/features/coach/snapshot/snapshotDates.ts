@@ -15,7 +15,9 @@ export function istanbulDateKey(value: Date | string | number): string | null {
 
 /** Whole days since 1970-01-01, reading the text as a UTC calendar date (missing month or day count as 1). */
 export function dayNumber(day: string): number {
-  const [y, m, d] = String(day).split('-').map((part) => Number.parseInt(part, 10));
+  const [y, m, d] = String(day)
+    .split('-')
+    .map((part) => Number.parseInt(part, 10));
   const month = Number.isFinite(m) ? m : 1;
   const date = Number.isFinite(d) ? d : 1;
   return Math.floor(Date.UTC(y, month - 1, date) / DAY_MS);

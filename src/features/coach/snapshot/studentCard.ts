@@ -41,7 +41,8 @@ export interface CardSection {
 }
 
 export function studentCardBudget(maxChars?: number): number {
-  const value = typeof maxChars === 'number' && Number.isFinite(maxChars) ? Math.floor(maxChars) : STUDENT_CARD_MAX_CHARS;
+  const value =
+    typeof maxChars === 'number' && Number.isFinite(maxChars) ? Math.floor(maxChars) : STUDENT_CARD_MAX_CHARS;
   return Math.max(MIN_BUDGET, value);
 }
 
@@ -88,13 +89,19 @@ function levelsSection(s: CoachSnapshot, T: StudentCardTexts, summary: TopicLeve
     lines.push(`${T.levels}: ${levelCounts(T, summary.counts, summary.total)}`);
     const subjects = summary.bySubject
       .slice(0, 8)
-      .map((row) => `${clip(row.subjectName, 30)} ${[3, 2, 1, 0].map((l) => row.counts[l]).join('/')} (${T.avg} ${row.average})`);
+      .map(
+        (row) =>
+          `${clip(row.subjectName, 30)} ${[3, 2, 1, 0].map((l) => row.counts[l]).join('/')} (${T.avg} ${row.average})`,
+      );
     if (subjects.length) lines.push(`  ${subjects.join('; ')}`);
   }
   const extra = join([
     s.onboarding ? fill(T.onboarding, s.onboarding) : '',
     s.practice && s.practice.attempts30d > 0
-      ? fill(T.pool, { attempts: s.practice.attempts30d, percent: cardPercent(s.practice.correct30d, s.practice.attempts30d) })
+      ? fill(T.pool, {
+          attempts: s.practice.attempts30d,
+          percent: cardPercent(s.practice.correct30d, s.practice.attempts30d),
+        })
       : '',
   ]);
   if (extra) lines.push(lines.length ? `  ${extra}` : `${T.levels}: ${extra}`);
@@ -119,7 +126,9 @@ function assessmentSection(s: CoachSnapshot, T: StudentCardTexts): string[] {
   });
   const weakest = summaries.flatMap((a) => a.weakest).slice(0, 3);
   if (weakest.length) {
-    const items = weakest.map((w) => `${pair(w.subjectName, w.topic)} (${T.levelWord}${w.level}${w.tested ? ', test' : ''})`);
+    const items = weakest.map(
+      (w) => `${pair(w.subjectName, w.topic)} (${T.levelWord}${w.level}${w.tested ? ', test' : ''})`,
+    );
     lines.push(`  ${T.assessmentWeak}: ${items.join('; ')}`);
   }
   return lines;
@@ -129,11 +138,16 @@ function weakSection(s: CoachSnapshot, T: StudentCardTexts, summary: TopicLevelS
   const lines: string[] = [];
   if (summary.weakest.length) {
     const items = summary.weakest.map(
-      (row) => `${pair(row.subjectName, row.topic)} (${T.levelWord}${row.level}${row.source === 'test' ? ', test' : ''})`,
+      (row) =>
+        `${pair(row.subjectName, row.topic)} (${T.levelWord}${row.level}${row.source === 'test' ? ', test' : ''})`,
     );
     lines.push(`${T.weak}: ${items.join('; ')}`);
   }
-  const listed = (list: readonly string[]) => list.slice(0, 6).map((item) => clip(item, 30)).join(', ');
+  const listed = (list: readonly string[]) =>
+    list
+      .slice(0, 6)
+      .map((item) => clip(item, 30))
+      .join(', ');
   const self = join([
     s.selfWeak.length ? `${T.selfWeak}: ${listed(s.selfWeak)}` : '',
     s.selfStrong.length ? `${T.selfStrong}: ${listed(s.selfStrong)}` : '',
@@ -149,7 +163,10 @@ function poolSection(s: CoachSnapshot, T: StudentCardTexts, now: number): string
     pool.topicTests === 0 && pool.mocks === 0
       ? T.poolNoSessions
       : join(
-          [pool.topicTests > 0 ? fill(T.poolTopicTests, { t: pool.topicTests }) : '', pool.mocks > 0 ? fill(T.poolMocks, { m: pool.mocks }) : ''],
+          [
+            pool.topicTests > 0 ? fill(T.poolTopicTests, { t: pool.topicTests }) : '',
+            pool.mocks > 0 ? fill(T.poolMocks, { m: pool.mocks }) : '',
+          ],
           ', ',
         );
   const lastAt = pool.lastAt ? monthDay(pool.lastAt) : '';
@@ -157,7 +174,9 @@ function poolSection(s: CoachSnapshot, T: StudentCardTexts, now: number): string
     `${T.poolHead}: ${join([
       pool.finished > 0 ? sessions : '',
       pool.unfinished > 0 ? fill(T.poolUnfinished, { n: pool.unfinished }) : '',
-      pool.questions > 0 ? fill(T.poolQuestions, { q: pool.questions, c: pool.correct, w: pool.wrong, e: pool.empty }) : '',
+      pool.questions > 0
+        ? fill(T.poolQuestions, { q: pool.questions, c: pool.correct, w: pool.wrong, e: pool.empty })
+        : '',
       pool.avgSecondsPerQuestion !== null ? fill(T.poolAvgTime, { s: pool.avgSecondsPerQuestion }) : '',
       lastAt ? `${T.latest} ${lastAt}` : '',
     ])}`,
@@ -165,12 +184,16 @@ function poolSection(s: CoachSnapshot, T: StudentCardTexts, now: number): string
   if (pool.topics.length) {
     const topics = pool.topics
       .slice(0, 6)
-      .map((g) => `${pair(g.subjectName, g.topic)} ${fill(T.poolTopic, { c: g.correct, w: g.wrong, e: g.empty })}`);
+      .map(
+        (g) =>
+          `${pair(g.subjectName, g.topic)} ${fill(T.poolTopic, { c: g.correct, w: g.wrong, e: g.empty })}`,
+      );
     lines.push(`  ${topics.join('; ')}`);
   }
   const mock = pool.lastMock;
   if (mock) {
-    const label = (mock.full ? T.poolMockFull : T.poolMockMini) + (mock.section ? ` ${clip(mock.section, 6)}` : '');
+    const label =
+      (mock.full ? T.poolMockFull : T.poolMockMini) + (mock.section ? ` ${clip(mock.section, 6)}` : '');
     const sections = mock.sections
       .slice(0, 8)
       .map((sec) => `${clip(T.poolSectionNames[sec.key] ?? sec.key, 30)} ${num(sec.net)}`);
@@ -181,7 +204,9 @@ function poolSection(s: CoachSnapshot, T: StudentCardTexts, now: number): string
     );
   }
   if (pool.weakest.length) {
-    const items = pool.weakest.map((g) => `${pair(g.subjectName, g.topic)} %${g.percentage} (${g.correct}/${g.total})`);
+    const items = pool.weakest.map(
+      (g) => `${pair(g.subjectName, g.topic)} %${g.percentage} (${g.correct}/${g.total})`,
+    );
     lines.push(`  ${T.poolWeakest}: ${items.join('; ')}`);
   }
   return lines;
@@ -199,7 +224,12 @@ function effortSection(T: StudentCardTexts, effort: StudyEffortSummary, locale: 
     ])}`,
   ];
   if (effort.perSubject7.length) {
-    lines.push(`  ${effort.perSubject7.slice(0, 6).map((e) => `${e.subject} ${minutes(e.minutes)}`).join(', ')}`);
+    lines.push(
+      `  ${effort.perSubject7
+        .slice(0, 6)
+        .map((e) => `${e.subject} ${minutes(e.minutes)}`)
+        .join(', ')}`,
+    );
   }
   return lines;
 }
@@ -209,12 +239,24 @@ function planSection(s: CoachSnapshot, T: StudentCardTexts, now: number): string
   if (plan.dueTotal === 0) return [];
   const lines = [
     `${T.plan}: ${join([
-      plan.todayTotal > 0 ? fill(T.planToday, { done: plan.todayCompleted, total: plan.todayTotal }) : T.planNone,
-      fill(T.planWeek, { percent: roundHalfUp((plan.rate ?? 0) * 100), done: plan.dueCompleted, total: plan.dueTotal }),
+      plan.todayTotal > 0
+        ? fill(T.planToday, { done: plan.todayCompleted, total: plan.todayTotal })
+        : T.planNone,
+      fill(T.planWeek, {
+        percent: roundHalfUp((plan.rate ?? 0) * 100),
+        done: plan.dueCompleted,
+        total: plan.dueTotal,
+      }),
       plan.overdueOpen > 0 ? fill(T.planOverdue, { n: plan.overdueOpen }) : '',
     ])}`,
   ];
-  if (plan.todayOpen.length) lines.push(`  ${plan.todayOpen.slice(0, 6).map((i) => pair(i.subject, i.topic)).join('; ')}`);
+  if (plan.todayOpen.length)
+    lines.push(
+      `  ${plan.todayOpen
+        .slice(0, 6)
+        .map((i) => pair(i.subject, i.topic))
+        .join('; ')}`,
+    );
   return lines;
 }
 
@@ -231,7 +273,9 @@ function examsSection(s: CoachSnapshot, T: StudentCardTexts): string[] {
       exams.previous
         ? `${T.prev} ${num(exams.previous.totalNet)} → ${delta > 0 ? '+' : ''}${num(delta)} ${ARROWS[exams.direction ?? 'flat']}`
         : '',
-      exams.sameTypeCount >= 3 && exams.average !== null ? `${fill(T.avg5, { n: exams.sameTypeCount })} ${num(exams.average)}` : '',
+      exams.sameTypeCount >= 3 && exams.average !== null
+        ? `${fill(T.avg5, { n: exams.sameTypeCount })} ${num(exams.average)}`
+        : '',
     ])}`,
   ];
   const weak = [...new Set(s.exams.slice(0, 3).flatMap((exam) => exam.weaknesses.map((w) => clip(w, 60))))]
@@ -250,7 +294,12 @@ function reviewsSection(s: CoachSnapshot, T: StudentCardTexts): string[] {
     `${T.reviews}: ${join([
       fill(T.overdue, { n: r.overdue }),
       fill(T.dueWeek, { n: r.dueThisWeek }),
-      r.next.length ? `${T.nextUp}: ${r.next.slice(0, 3).map((n) => pair(n.subject, n.topic)).join('; ')}` : '',
+      r.next.length
+        ? `${T.nextUp}: ${r.next
+            .slice(0, 3)
+            .map((n) => pair(n.subject, n.topic))
+            .join('; ')}`
+        : '',
     ])}`,
   ];
   if (r.lowAccuracy.length) {
@@ -264,10 +313,17 @@ function zeroErrorSection(s: CoachSnapshot, T: StudentCardTexts): string[] {
   const z = s.zeroError;
   if (!z || z.active <= 0) return [];
   const subjects = z.bySubject.slice(0, 5).map((b) => `${clip(b.subject, 30)} ${b.count}`);
-  return [`${T.zeroError}: ${fill(T.zeroOpen, { n: z.active })}${subjects.length ? ` · ${subjects.join(', ')}` : ''}`];
+  return [
+    `${T.zeroError}: ${fill(T.zeroOpen, { n: z.active })}${subjects.length ? ` · ${subjects.join(', ')}` : ''}`,
+  ];
 }
 
-function streakSection(s: CoachSnapshot, T: StudentCardTexts, effort: StudyEffortSummary, todayKey: string | null): string[] {
+function streakSection(
+  s: CoachSnapshot,
+  T: StudentCardTexts,
+  effort: StudyEffortSummary,
+  todayKey: string | null,
+): string[] {
   if (!todayKey) return [];
   const streak = computeStudyStreak(effort.dayKeys, todayKey);
   const checklistDays = s.checklist?.completedDays7 ?? 0;
@@ -297,7 +353,12 @@ function toolsSection(s: CoachSnapshot, T: StudentCardTexts): string[] {
     const correct = sets.reduce((sum, set) => sum + set.correct, 0);
     const revealed = sets.reduce((sum, set) => sum + set.revealed, 0);
     const latest = sets.slice(0, 3).map((set) => {
-      const topics = set.topics.length ? `>${set.topics.slice(0, 2).map((t) => clip(t, 40)).join('/')}` : '';
+      const topics = set.topics.length
+        ? `>${set.topics
+            .slice(0, 2)
+            .map((t) => clip(t, 40))
+            .join('/')}`
+        : '';
       const extra = join([clip(set.difficulty, 12), monthDay(set.at)], ', ');
       return `${clip(set.subject, 30)}${topics}${extra ? ` (${extra})` : ''}`;
     });
@@ -324,7 +385,12 @@ function otherSection(s: CoachSnapshot, T: StudentCardTexts, levels: TopicLevelS
   const lines: string[] = [];
   const first = join([
     s.conceptCount ? fill(T.concepts, { n: s.conceptCount }) : '',
-    s.recentChats.length ? `${T.recentChats}: ${s.recentChats.slice(0, 3).map((t) => `"${clip(t, 40)}"`).join(', ')}` : '',
+    s.recentChats.length
+      ? `${T.recentChats}: ${s.recentChats
+          .slice(0, 3)
+          .map((t) => `"${clip(t, 40)}"`)
+          .join(', ')}`
+      : '',
   ]);
   if (first) lines.push(`${T.other}: ${first}`);
   const lead = () => (lines.length ? '  ' : `${T.other}: `);
@@ -335,7 +401,8 @@ function otherSection(s: CoachSnapshot, T: StudentCardTexts, levels: TopicLevelS
     ...(s.reviews?.lowAccuracy ?? []).map((l) => `${l.subject}>${l.topic}`),
   ];
   const concepts = pickRelevantConcepts(s.concepts, { topics, subjects: s.selfWeak }, 15);
-  if (concepts.length) lines.push(`${lead()}${T.conceptNames}: ${concepts.map((c) => clip(c.name, 30)).join(', ')}`);
+  if (concepts.length)
+    lines.push(`${lead()}${T.conceptNames}: ${concepts.map((c) => clip(c.name, 30)).join(', ')}`);
   const note = clip(s.parentNote, 200);
   if (note) lines.push(`${lead()}${T.parentNote}: ${note}`);
   return lines;
@@ -365,7 +432,10 @@ export function buildCardSections(snapshot: CoachSnapshot, locale: string, now: 
   ].filter((section) => section.lines.length > 0);
 }
 
-export function buildStudentCard(snapshot: CoachSnapshot | null | undefined, options: StudentCardOptions = {}): string {
+export function buildStudentCard(
+  snapshot: CoachSnapshot | null | undefined,
+  options: StudentCardOptions = {},
+): string {
   if (!snapshot) return '';
   const locale = options.locale === 'en' ? 'en' : 'tr';
   const T = STUDENT_CARD_TEXTS[locale];
@@ -404,6 +474,7 @@ export function buildStudentCard(snapshot: CoachSnapshot | null | undefined, opt
   if (!cardLines.length && !memoryLines.length) return '';
   let text = '';
   if (cardLines.length) text += `\n${T.open}\n${cardLines.join('\n')}\n${T.close}\n`;
-  if (memoryLines.length) text += `${cardLines.length ? '' : '\n'}${T.memoryOpen}\n${memoryLines.join('\n')}\n${T.memoryClose}\n`;
+  if (memoryLines.length)
+    text += `${cardLines.length ? '' : '\n'}${T.memoryOpen}\n${memoryLines.join('\n')}\n${T.memoryClose}\n`;
   return text;
 }

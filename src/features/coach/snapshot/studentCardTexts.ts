@@ -149,7 +149,14 @@ const tr: StudentCardTexts = {
   resources: 'Kaynak Robotu önerileri',
   recentChats: 'son sohbetler',
   parentNote: 'son veli notu',
-  kinds: { fact: 'bilgi', preference: 'tercih', goal: 'hedef', struggle: 'zorluk', win: 'başarı', summary: 'özet' },
+  kinds: {
+    fact: 'bilgi',
+    preference: 'tercih',
+    goal: 'hedef',
+    struggle: 'zorluk',
+    win: 'başarı',
+    summary: 'özet',
+  },
   poolHead: 'Soru Havuzu 7g',
   poolTopicTests: '{t} konu testi',
   poolMocks: '{m} deneme',
@@ -235,7 +242,14 @@ const en: StudentCardTexts = {
   resources: 'Resource Robot picks',
   recentChats: 'recent chats',
   parentNote: 'latest parent note',
-  kinds: { fact: 'fact', preference: 'preference', goal: 'goal', struggle: 'struggle', win: 'win', summary: 'summary' },
+  kinds: {
+    fact: 'fact',
+    preference: 'preference',
+    goal: 'goal',
+    struggle: 'struggle',
+    win: 'win',
+    summary: 'summary',
+  },
   poolHead: 'Question pool 7d',
   poolTopicTests: '{t} topic tests',
   poolMocks: '{m} mock exams',
@@ -262,5 +276,7 @@ const en: StudentCardTexts = {
 export const STUDENT_CARD_TEXTS: Readonly<Record<'tr' | 'en', StudentCardTexts>> = Object.freeze({ tr, en });
 
 export function fillCardText(template: string, params: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
 }

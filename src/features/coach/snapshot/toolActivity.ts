@@ -46,15 +46,21 @@ function defaultStorage(): ActivityStorage | null {
   }
 }
 
-const cut = (value: unknown, max: number): string => (typeof value === 'string' ? value.trim().slice(0, max).trim() : '');
+const cut = (value: unknown, max: number): string =>
+  typeof value === 'string' ? value.trim().slice(0, max).trim() : '';
 
 function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(MAX_COUNT, Math.floor(value)) : 0;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? Math.min(MAX_COUNT, Math.floor(value))
+    : 0;
 }
 
 function texts(value: unknown, max: number, limit: number): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((item) => cut(item, max)).filter(Boolean).slice(0, limit);
+  return value
+    .map((item) => cut(item, max))
+    .filter(Boolean)
+    .slice(0, limit);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -89,7 +95,11 @@ function normalizeResource(raw: unknown): ResourceLookupEntry | null {
   return { at, exam: cut(raw.exam, 10), subject, level, sources: texts(raw.sources, 80, 4) };
 }
 
-function keepRecent<T extends { at: string }>(list: unknown, normalize: (raw: unknown) => T | null, nowMs: number): T[] {
+function keepRecent<T extends { at: string }>(
+  list: unknown,
+  normalize: (raw: unknown) => T | null,
+  nowMs: number,
+): T[] {
   if (!Array.isArray(list)) return [];
   return list
     .map(normalize)
@@ -140,7 +150,10 @@ function updateToolActivity(
   if (!userId || !storage) return;
   try {
     const next = change(readToolActivity(userId, storage, now));
-    const value = { solver: next.solver.slice(0, MAX_ENTRIES), resources: next.resources.slice(0, MAX_ENTRIES) };
+    const value = {
+      solver: next.solver.slice(0, MAX_ENTRIES),
+      resources: next.resources.slice(0, MAX_ENTRIES),
+    };
     storage.setItem(TOOL_ACTIVITY_KEY_PREFIX + userId, JSON.stringify(value));
     invalidateCoachContext();
   } catch {
@@ -152,7 +165,13 @@ const isoOf = (now: Date | number) => new Date(now instanceof Date ? now.getTime
 
 export function recordSolverSession(
   userId: string,
-  session: { id: string; subject: string; topics?: readonly string[]; difficulty?: string | null; requested?: number },
+  session: {
+    id: string;
+    subject: string;
+    topics?: readonly string[];
+    difficulty?: string | null;
+    requested?: number;
+  },
   storage: ActivityStorage | null = defaultStorage(),
   now: Date | number = Date.now(),
 ): void {

@@ -135,4 +135,7 @@ export const YKS_FIXTURE: readonly PresetConcept[] = [
   },
 ];
 
-export const PRESET_FIXTURE: Record<'lgs' | 'yks', readonly PresetConcept[]> = { lgs: LGS_FIXTURE, yks: YKS_FIXTURE };
+export const PRESET_FIXTURE: Record<'lgs' | 'yks', readonly PresetConcept[]> = {
+  lgs: LGS_FIXTURE,
+  yks: YKS_FIXTURE,
+};

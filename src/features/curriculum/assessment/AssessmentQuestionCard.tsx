@@ -11,16 +11,27 @@ export interface AssessmentQuestionCardProps {
   feedback: AssessmentFeedback | null;
 }
 
-function statusText(t: (key: string, params?: Record<string, unknown>) => string, feedback: AssessmentFeedback): string {
+function statusText(
+  t: (key: string, params?: Record<string, unknown>) => string,
+  feedback: AssessmentFeedback,
+): string {
   if (feedback.skipped) {
-    return feedback.correctKey ? t('assess.quiz.skipped', { key: feedback.correctKey }) : t('assess.quiz.skippedNoKey');
+    return feedback.correctKey
+      ? t('assess.quiz.skipped', { key: feedback.correctKey })
+      : t('assess.quiz.skippedNoKey');
   }
   if (feedback.unverified) return t('test.unverified');
   return feedback.correct ? t('test.correct') : t('test.wrong', { key: feedback.correctKey ?? '—' });
 }
 
 /** One check question with its options and, once judged, the verdict and explanation. */
-export function AssessmentQuestionCard({ question, selected, onSelect, locked, feedback }: AssessmentQuestionCardProps) {
+export function AssessmentQuestionCard({
+  question,
+  selected,
+  onSelect,
+  locked,
+  feedback,
+}: AssessmentQuestionCardProps) {
   const { t } = useI18n('onboarding');
   const tone = !feedback
     ? ''

@@ -20,7 +20,10 @@ export interface AssessmentQuizProps {
   finishing: boolean;
 }
 
-function firstOpen(items: readonly AssessmentQuizItem[], feedbacks: ReadonlyMap<string, AssessmentFeedback>): number {
+function firstOpen(
+  items: readonly AssessmentQuizItem[],
+  feedbacks: ReadonlyMap<string, AssessmentFeedback>,
+): number {
   const index = items.findIndex((item) => !feedbacks.has(item.question.questionId));
   return index >= 0 ? index : Math.max(0, items.length - 1);
 }
@@ -95,7 +98,12 @@ export function AssessmentQuiz({
       title={t('assess.quiz.title', { subject: subjectName })}
       footer={
         <>
-          <button type="button" onClick={onBack} disabled={checking || finishing} className={SECONDARY_BUTTON}>
+          <button
+            type="button"
+            onClick={onBack}
+            disabled={checking || finishing}
+            className={SECONDARY_BUTTON}
+          >
             {t('assess.quiz.backToTopics')}
           </button>
           {item && !loading && !finishing && (
@@ -107,10 +115,20 @@ export function AssessmentQuiz({
                 </button>
               ) : (
                 <>
-                  <button type="button" disabled={checking} onClick={() => void answer(null).then(() => setSelected(null))} className={SECONDARY_BUTTON}>
+                  <button
+                    type="button"
+                    disabled={checking}
+                    onClick={() => void answer(null).then(() => setSelected(null))}
+                    className={SECONDARY_BUTTON}
+                  >
                     {t('test.skip')}
                   </button>
-                  <button type="button" disabled={!selected || checking} onClick={() => void answer(selected)} className={PRIMARY_BUTTON}>
+                  <button
+                    type="button"
+                    disabled={!selected || checking}
+                    onClick={() => void answer(selected)}
+                    className={PRIMARY_BUTTON}
+                  >
                     {checking && <Loader2 aria-hidden="true" size={14} className="animate-spin" />}
                     {checking ? t('test.checking') : t('test.check')}
                   </button>
@@ -138,7 +156,11 @@ export function AssessmentQuiz({
                   <li key={short.topic}>
                     {short.count === 0
                       ? t('assess.quiz.shortItemNone', { topic: short.topic })
-                      : t('assess.quiz.shortItem', { topic: short.topic, count: short.count, target: short.target })}
+                      : t('assess.quiz.shortItem', {
+                          topic: short.topic,
+                          count: short.count,
+                          target: short.target,
+                        })}
                   </li>
                 ))}
               </ul>
@@ -149,7 +171,9 @@ export function AssessmentQuiz({
             <span>{item.topic}</span>
           </div>
           <QuestionProgress label={progressText} percent={percent} />
-          {note !== undefined && <p className="text-xs text-amber-700">{t('assess.quiz.topicShort', { count: note })}</p>}
+          {note !== undefined && (
+            <p className="text-xs text-amber-700">{t('assess.quiz.topicShort', { count: note })}</p>
+          )}
           <AssessmentQuestionCard
             question={item.question}
             selected={selected}

@@ -16,7 +16,13 @@ const SELECTED: Record<TopicMark, string> = {
 };
 
 /** Known, partly known or unknown for every topic of one subject. */
-export function TopicMarkList({ topics, marks, onChange, onSkipSubject, disabled = false }: TopicMarkListProps) {
+export function TopicMarkList({
+  topics,
+  marks,
+  onChange,
+  onSkipSubject,
+  disabled = false,
+}: TopicMarkListProps) {
   const { t } = useI18n('onboarding');
   const marked = topics.filter((topic) => Object.hasOwn(marks, topic)).length;
 
@@ -41,10 +47,20 @@ export function TopicMarkList({ topics, marks, onChange, onSkipSubject, disabled
           {t('assess.mark.count', { marked, total: topics.length })}
         </span>
         <div className="flex flex-wrap gap-2">
-          <button type="button" disabled={disabled} onClick={allNone} className="text-sm font-semibold text-slate-600 underline disabled:opacity-50">
+          <button
+            type="button"
+            disabled={disabled}
+            onClick={allNone}
+            className="text-sm font-semibold text-slate-600 underline disabled:opacity-50"
+          >
             {t('assess.mark.allNone')}
           </button>
-          <button type="button" disabled={disabled} onClick={onSkipSubject} className="text-sm font-semibold text-slate-600 underline disabled:opacity-50">
+          <button
+            type="button"
+            disabled={disabled}
+            onClick={onSkipSubject}
+            className="text-sm font-semibold text-slate-600 underline disabled:opacity-50"
+          >
             {t('assess.mark.skipSubject')}
           </button>
         </div>

@@ -5,7 +5,12 @@ import type { LevelCheckDeps } from '../levelCheck';
 import { LevelCheckDialog } from './LevelCheckDialog';
 
 const KEYS = ['A', 'B', 'C', 'D', 'E'];
-const target = { subjectId: 'matematik', subjectName: 'Matematik', topicName: 'Fonksiyonlar', section: 'TYT' as const };
+const target = {
+  subjectId: 'matematik',
+  subjectName: 'Matematik',
+  topicName: 'Fonksiyonlar',
+  section: 'TYT' as const,
+};
 
 function question(n: number): PublicPoolQuestion {
   return {
@@ -45,12 +50,22 @@ async function answer(text: RegExp) {
 describe('LevelCheckDialog', () => {
   it('leaves an unrecorded answer out of the score: 1 right of 2 scored gives level 1', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const answerQuestion = vi.fn(async ({ questionId, selectedKey }: { questionId: string; selectedKey: string | null }) => {
-      if (questionId === 'q2') throw new Error('offline');
-      return { isCorrect: selectedKey === 'A', correctKey: 'A' as const, explanation: null };
-    });
+    const answerQuestion = vi.fn(
+      async ({ questionId, selectedKey }: { questionId: string; selectedKey: string | null }) => {
+        if (questionId === 'q2') throw new Error('offline');
+        return { isCorrect: selectedKey === 'A', correctKey: 'A' as const, explanation: null };
+      },
+    );
     const onResult = vi.fn(async () => {});
-    render(<LevelCheckDialog target={target} examTrack="yks" onClose={() => {}} onResult={onResult} depsLoader={deps(answerQuestion)} />);
+    render(
+      <LevelCheckDialog
+        target={target}
+        examTrack="yks"
+        onClose={() => {}}
+        onResult={onResult}
+        depsLoader={deps(answerQuestion)}
+      />,
+    );
 
     await answer(/doğru1/);
     await screen.findByText('Doğru.');
@@ -74,8 +89,20 @@ describe('LevelCheckDialog', () => {
       return { isCorrect: true, correctKey: 'A' as const, explanation: null };
     });
     const onResult = vi.fn(async () => {});
-    render(<LevelCheckDialog target={target} examTrack="yks" onClose={() => {}} onResult={onResult} depsLoader={deps(answerQuestion)} />);
-    for (const [n, next] of [[1, 'Sonraki soru'], [2, 'Sonraki soru'], [3, 'Sonucu gör']] as const) {
+    render(
+      <LevelCheckDialog
+        target={target}
+        examTrack="yks"
+        onClose={() => {}}
+        onResult={onResult}
+        depsLoader={deps(answerQuestion)}
+      />,
+    );
+    for (const [n, next] of [
+      [1, 'Sonraki soru'],
+      [2, 'Sonraki soru'],
+      [3, 'Sonucu gör'],
+    ] as const) {
       await answer(new RegExp(`doğru${n}`));
       fireEvent.click(await screen.findByRole('button', { name: next }));
     }
@@ -86,12 +113,21 @@ describe('LevelCheckDialog', () => {
   it('cannot be closed while an answer is judged, and closes with Escape otherwise', async () => {
     let release: () => void = () => {};
     const answerQuestion = vi.fn(
-      () => new Promise<{ isCorrect: boolean; correctKey: 'A'; explanation: null }>((resolve) => {
-        release = () => resolve({ isCorrect: true, correctKey: 'A', explanation: null });
-      }),
+      () =>
+        new Promise<{ isCorrect: boolean; correctKey: 'A'; explanation: null }>((resolve) => {
+          release = () => resolve({ isCorrect: true, correctKey: 'A', explanation: null });
+        }),
     );
     const onClose = vi.fn();
-    render(<LevelCheckDialog target={target} examTrack="yks" onClose={onClose} onResult={async () => {}} depsLoader={deps(answerQuestion)} />);
+    render(
+      <LevelCheckDialog
+        target={target}
+        examTrack="yks"
+        onClose={onClose}
+        onResult={async () => {}}
+        depsLoader={deps(answerQuestion)}
+      />,
+    );
     await answer(/doğru1/);
     await screen.findByText('Kontrol ediliyor…');
     fireEvent.keyDown(document, { key: 'Escape' });
@@ -105,7 +141,13 @@ describe('LevelCheckDialog', () => {
 
   it('shows the unavailable notice with fewer than two questions', async () => {
     render(
-      <LevelCheckDialog target={target} examTrack="yks" onClose={() => {}} onResult={async () => {}} depsLoader={deps(vi.fn(), 1)} />,
+      <LevelCheckDialog
+        target={target}
+        examTrack="yks"
+        onClose={() => {}}
+        onResult={async () => {}}
+        depsLoader={deps(vi.fn(), 1)}
+      />,
     );
     await screen.findByText('Bu konu için şu an yeterli soru hazırlanamadı. Biraz sonra tekrar dene.');
   });

@@ -21,14 +21,7 @@ import { QuestionChoices, QuestionProgress } from '../QuestionChoices';
 import { LEVEL_STYLES, type TopicLevel } from '../topicLevels';
 
 export type LevelCheckState =
-  | 'loading'
-  | 'unavailable'
-  | 'answering'
-  | 'checking'
-  | 'feedback'
-  | 'saving'
-  | 'done'
-  | 'saveFailed';
+  'loading' | 'unavailable' | 'answering' | 'checking' | 'feedback' | 'saving' | 'done' | 'saveFailed';
 
 export interface LevelCheckDialogProps {
   target: LevelCheckTarget;
@@ -42,7 +35,13 @@ export interface LevelCheckDialogProps {
 const LOCKED: readonly LevelCheckState[] = ['checking', 'saving'];
 
 /** The modal three-question check of one topic; its level goes to the page, which stores it. */
-export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoader = loadLevelCheckDeps }: LevelCheckDialogProps) {
+export function LevelCheckDialog({
+  target,
+  examTrack,
+  onClose,
+  onResult,
+  depsLoader = loadLevelCheckDeps,
+}: LevelCheckDialogProps) {
   const { t } = useI18n('dersTakip');
   const common = useI18n('common').t;
   const [state, setState] = useState<LevelCheckState>('loading');
@@ -137,7 +136,12 @@ export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoa
 
   return createPortal(
     <div className="fixed inset-0 z-50 flex items-end justify-center sm:items-center">
-      <div aria-hidden="true" className="absolute inset-0 bg-slate-900/50" onClick={close} data-testid="level-check-backdrop" />
+      <div
+        aria-hidden="true"
+        className="absolute inset-0 bg-slate-900/50"
+        onClick={close}
+        data-testid="level-check-backdrop"
+      />
       <div
         ref={dialogRef}
         role="dialog"
@@ -183,7 +187,9 @@ export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoa
             </div>
           )}
           {state === 'unavailable' && (
-            <p className="rounded-xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-800">{t('check.unavailable')}</p>
+            <p className="rounded-xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-800">
+              {t('check.unavailable')}
+            </p>
           )}
           {inQuestion && item && (
             <div ref={questionRef} tabIndex={-1} className="space-y-3 outline-none">
@@ -236,8 +242,12 @@ export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoa
           {inResult && result && (
             <div role="status" className="space-y-3 text-center">
               <p className="text-lg font-bold text-slate-900">{t('check.resultTitle')}</p>
-              <p className="text-sm text-slate-600">{t('check.score', { correct: result.correct, total: result.scored })}</p>
-              <p className={`mx-auto inline-block rounded-xl border px-4 py-2 font-semibold ${LEVEL_STYLES[result.level].active}`}>
+              <p className="text-sm text-slate-600">
+                {t('check.score', { correct: result.correct, total: result.scored })}
+              </p>
+              <p
+                className={`mx-auto inline-block rounded-xl border px-4 py-2 font-semibold ${LEVEL_STYLES[result.level].active}`}
+              >
                 {t('check.newLevel', { level: t(`levels.long.${result.level}`) })}
               </p>
               {state === 'saving' && (
@@ -259,7 +269,11 @@ export function LevelCheckDialog({ target, examTrack, onClose, onResult, depsLoa
 
         <footer className="flex justify-end gap-2 border-t border-slate-100 p-4">
           {(state === 'answering' || state === 'checking') && (
-            <ActionButton variant="primary" disabled={!chosen || state === 'checking'} onClick={() => void check()}>
+            <ActionButton
+              variant="primary"
+              disabled={!chosen || state === 'checking'}
+              onClick={() => void check()}
+            >
               {state === 'checking' && <Loader2 aria-hidden="true" size={14} className="animate-spin" />}
               {state === 'checking' ? t('check.checking') : t('check.check')}
             </ActionButton>

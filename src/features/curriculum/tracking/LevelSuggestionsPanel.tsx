@@ -16,13 +16,17 @@ export const levelEvidenceQueryKey = (userId: string | null) => ['level-evidence
 export interface LevelSuggestionsPanelProps {
   subject: Subject;
   catalog: readonly Subject[];
-  getCurrent: (subjectId: string, topicName: string) => { level: TopicLevel | null; source: LevelSource | null };
+  getCurrent: (
+    subjectId: string,
+    topicName: string,
+  ) => { level: TopicLevel | null; source: LevelSource | null };
   onApply: (items: TopicLevelWrite[]) => Promise<unknown>;
   onClose: () => void;
 }
 
 function reasonLine(t: (key: string, params?: Record<string, unknown>) => string, item: LevelSuggestion) {
-  if (item.reason === 'zero_errors') return t('suggestions.reason.zero_errors', { count: item.activeZeroErrors });
+  if (item.reason === 'zero_errors')
+    return t('suggestions.reason.zero_errors', { count: item.activeZeroErrors });
   if (item.reason === 'mastered') return t('suggestions.reason.mastered');
   return t(`suggestions.reason.${item.reason}`, {
     attempts: item.attempts,
@@ -32,7 +36,13 @@ function reasonLine(t: (key: string, params?: Record<string, unknown>) => string
 }
 
 /** Levels the last 60 days of evidence suggest for one subject; applied only when the student says so. */
-export function LevelSuggestionsPanel({ subject, catalog, getCurrent, onApply, onClose }: LevelSuggestionsPanelProps) {
+export function LevelSuggestionsPanel({
+  subject,
+  catalog,
+  getCurrent,
+  onApply,
+  onClose,
+}: LevelSuggestionsPanelProps) {
   const { t } = useI18n('dersTakip');
   const common = useI18n('common').t;
   const userId = useCurriculumUserId();
@@ -46,7 +56,10 @@ export function LevelSuggestionsPanel({ subject, catalog, getCurrent, onApply, o
   });
 
   const topics = useMemo(
-    () => (evidence.data ? buildTopicEvidence(evidence.data, catalog).filter((item) => item.subjectId === subject.id) : []),
+    () =>
+      evidence.data
+        ? buildTopicEvidence(evidence.data, catalog).filter((item) => item.subjectId === subject.id)
+        : [],
     [evidence.data, catalog, subject.id],
   );
   // The current levels change as suggestions are applied, so an applied one drops out.
@@ -56,7 +69,13 @@ export function LevelSuggestionsPanel({ subject, catalog, getCurrent, onApply, o
     const keys = items.map((item) => topicKey(item.subjectId, item.topicName));
     setPending((current) => new Set([...current, ...keys]));
     try {
-      await onApply(items.map((item) => ({ subjectId: item.subjectId, topicName: item.topicName, level: item.suggestedLevel })));
+      await onApply(
+        items.map((item) => ({
+          subjectId: item.subjectId,
+          topicName: item.topicName,
+          level: item.suggestedLevel,
+        })),
+      );
     } catch {
       // The page has shown the error toast.
     } finally {
@@ -103,10 +122,14 @@ export function LevelSuggestionsPanel({ subject, catalog, getCurrent, onApply, o
               {suggestions.map((item) => {
                 const key = topicKey(item.subjectId, item.topicName);
                 const busy = pending.has(key);
-                const from = item.currentLevel === null ? t('levels.unset') : t(`levels.short.${item.currentLevel}`);
+                const from =
+                  item.currentLevel === null ? t('levels.unset') : t(`levels.short.${item.currentLevel}`);
                 const to = t(`levels.short.${item.suggestedLevel}`);
                 return (
-                  <li key={key} className="flex flex-wrap items-center justify-between gap-2 rounded-xl bg-white p-3">
+                  <li
+                    key={key}
+                    className="flex flex-wrap items-center justify-between gap-2 rounded-xl bg-white p-3"
+                  >
                     <div className="min-w-0">
                       <p className="text-sm font-semibold text-slate-900">{item.topicName}</p>
                       <p className="text-xs text-slate-500">{reasonLine(t, item)}</p>
@@ -116,7 +139,9 @@ export function LevelSuggestionsPanel({ subject, catalog, getCurrent, onApply, o
                       <span aria-hidden="true" className="flex items-center gap-1 text-xs">
                         <span className="text-slate-500">{from}</span>
                         <ArrowRight size={12} />
-                        <span className={`rounded-md border px-1.5 py-0.5 font-semibold ${LEVEL_STYLES[item.suggestedLevel].active}`}>
+                        <span
+                          className={`rounded-md border px-1.5 py-0.5 font-semibold ${LEVEL_STYLES[item.suggestedLevel].active}`}
+                        >
                           {to}
                         </span>
                       </span>

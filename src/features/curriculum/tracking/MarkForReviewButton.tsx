@@ -47,7 +47,9 @@ export function MarkForReviewButton({ subject, topic, summary, source }: MarkFor
       onClick={() => void mark()}
       disabled={state !== 'idle'}
       className={`inline-flex items-center gap-1 rounded-full border px-2.5 py-1 text-xs font-semibold disabled:cursor-default ${
-        done ? 'border-blue-200 bg-blue-50 text-blue-700' : 'border-slate-200 bg-white text-slate-600 hover:bg-slate-50'
+        done
+          ? 'border-blue-200 bg-blue-50 text-blue-700'
+          : 'border-slate-200 bg-white text-slate-600 hover:bg-slate-50'
       }`}
     >
       {state === 'saving' ? (

@@ -4,7 +4,13 @@ import { useI18n } from '../../../lib/i18n';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { distributionParts } from '../courseTracking';
 import { LevelDistributionBar } from '../LevelDistributionBar';
-import { LEVEL_STYLES, TOPIC_LEVELS, type LevelSummary, type TopicLevel, type WeakTopic } from '../topicLevels';
+import {
+  LEVEL_STYLES,
+  TOPIC_LEVELS,
+  type LevelSummary,
+  type TopicLevel,
+  type WeakTopic,
+} from '../topicLevels';
 
 export interface SubjectLevelOverviewProps {
   subjectId: string;
@@ -32,7 +38,9 @@ export function SubjectLevelOverview({
   const { formatNumber } = useLocaleFormat();
   const [bulkLevel, setBulkLevel] = useState<TopicLevel>(3);
   const average =
-    summary.average === null ? null : formatNumber(summary.average, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+    summary.average === null
+      ? null
+      : formatNumber(summary.average, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   const detail = distributionParts(summary, (level) => t(`levels.short.${level}`), t('levels.unset'))
     .map((part) => t('overview.countPart', part))
     .join(', ');
@@ -48,9 +56,15 @@ export function SubjectLevelOverview({
         <span className="font-semibold text-slate-800">
           {average === null ? t('overview.noAverage') : t('overview.average', { value: average })}
         </span>
-        <span className="text-slate-500">{t('sidebar.rated', { rated: summary.rated, total: summary.total })}</span>
+        <span className="text-slate-500">
+          {t('sidebar.rated', { rated: summary.rated, total: summary.total })}
+        </span>
       </div>
-      <LevelDistributionBar summary={summary} label={t('overview.distribution', { detail })} className="h-2.5" />
+      <LevelDistributionBar
+        summary={summary}
+        label={t('overview.distribution', { detail })}
+        className="h-2.5"
+      />
       <div aria-hidden="true" className="flex flex-wrap gap-3 text-xs">
         {TOPIC_LEVELS.map((level) => (
           <span key={level} className="inline-flex items-center gap-1">

@@ -17,14 +17,23 @@ export interface SubjectTrackingCardProps {
 }
 
 /** One subject of the list; its body (overview, suggestions, topic rows) shows while open. */
-export function SubjectTrackingCard({ subject, summary, visibleCount, open, onToggle, children }: SubjectTrackingCardProps) {
+export function SubjectTrackingCard({
+  subject,
+  summary,
+  visibleCount,
+  open,
+  onToggle,
+  children,
+}: SubjectTrackingCardProps) {
   const { t } = useI18n('dersTakip');
   const { formatNumber } = useLocaleFormat();
   const weak = weakCountOf(summary);
   const average =
-    summary.average === null ? '—' : t('subject.average', {
-      value: formatNumber(summary.average, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
-    });
+    summary.average === null
+      ? '—'
+      : t('subject.average', {
+          value: formatNumber(summary.average, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+        });
   const detail = distributionParts(summary, (level) => t(`levels.short.${level}`))
     .map((part) => t('overview.countPart', part))
     .join(', ');
@@ -48,7 +57,11 @@ export function SubjectTrackingCard({ subject, summary, visibleCount, open, onTo
             <span className="font-bold text-slate-900">{subject.name}</span>
             <span className="flex items-center gap-1 text-sm text-slate-500">
               {average}
-              {open ? <ChevronDown aria-hidden="true" size={16} /> : <ChevronRight aria-hidden="true" size={16} />}
+              {open ? (
+                <ChevronDown aria-hidden="true" size={16} />
+              ) : (
+                <ChevronRight aria-hidden="true" size={16} />
+              )}
             </span>
           </span>
           <LevelDistributionBar summary={summary} label={t('overview.distribution', { detail })} />

@@ -6,7 +6,13 @@ const unset = { level: null, source: null, updatedAt: null };
 describe('TopicLevelPicker', () => {
   it('has one tab stop and moves the focus with the arrows, Home and End, without choosing', () => {
     const onChange = vi.fn();
-    render(<TopicLevelPicker topicName="Fonksiyonlar" info={{ level: 2, source: 'test', updatedAt: null }} onChange={onChange} />);
+    render(
+      <TopicLevelPicker
+        topicName="Fonksiyonlar"
+        info={{ level: 2, source: 'test', updatedAt: null }}
+        onChange={onChange}
+      />,
+    );
     const radios = screen.getAllByRole('radio');
     expect(radios.map((radio) => radio.tabIndex)).toEqual([-1, -1, 0, -1]);
     expect(screen.getByRole('radiogroup', { name: 'Fonksiyonlar: bilgi seviyen' })).toBeTruthy();
@@ -30,7 +36,13 @@ describe('TopicLevelPicker', () => {
 
   it('writes another level on a click but never clears the current one', () => {
     const onChange = vi.fn();
-    render(<TopicLevelPicker topicName="Mantık" info={{ level: 1, source: 'manual', updatedAt: null }} onChange={onChange} />);
+    render(
+      <TopicLevelPicker
+        topicName="Mantık"
+        info={{ level: 1, source: 'manual', updatedAt: null }}
+        onChange={onChange}
+      />,
+    );
     fireEvent.click(screen.getByRole('radio', { name: '1. seviye: Az biliyorum' }));
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('radio', { name: '3. seviye: Tamamen biliyorum' }));

@@ -23,7 +23,8 @@ export function TopicLevelPicker({ topicName, info, onChange, variant = 'compact
     if (index < 0) return;
     let next: number | null = null;
     if (event.key === 'ArrowRight' || event.key === 'ArrowDown') next = (index + 1) % TOPIC_LEVELS.length;
-    else if (event.key === 'ArrowLeft' || event.key === 'ArrowUp') next = (index + TOPIC_LEVELS.length - 1) % TOPIC_LEVELS.length;
+    else if (event.key === 'ArrowLeft' || event.key === 'ArrowUp')
+      next = (index + TOPIC_LEVELS.length - 1) % TOPIC_LEVELS.length;
     else if (event.key === 'Home') next = 0;
     else if (event.key === 'End') next = TOPIC_LEVELS.length - 1;
     if (next === null) return;

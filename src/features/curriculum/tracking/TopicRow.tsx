@@ -53,7 +53,8 @@ export function TopicRow({
   let masteryLine: string | null = null;
   if (subtopics.length > 0) {
     masteryLine = t('topic.mastery', { pct });
-    if (markedCount > 0) masteryLine += ` · ${t('topic.subCount', { known: knownCount, total: subtopics.length })}`;
+    if (markedCount > 0)
+      masteryLine += ` · ${t('topic.subCount', { known: knownCount, total: subtopics.length })}`;
     else if (status === 'completed') masteryLine += ` · ${t('topic.fullNoSub')}`;
   }
 
@@ -67,7 +68,11 @@ export function TopicRow({
           aria-controls={detailId}
           className="flex min-w-0 flex-1 items-center gap-1.5 text-left"
         >
-          {expanded ? <ChevronDown aria-hidden="true" size={16} /> : <ChevronRight aria-hidden="true" size={16} />}
+          {expanded ? (
+            <ChevronDown aria-hidden="true" size={16} />
+          ) : (
+            <ChevronRight aria-hidden="true" size={16} />
+          )}
           <span className="font-semibold text-slate-900">{topicName}</span>
           {masteryLine && <span className="text-xs text-slate-500">{masteryLine}</span>}
         </button>
@@ -101,7 +106,9 @@ export function TopicRow({
       {expanded && (
         <div id={detailId} className="mt-3 space-y-3 border-t border-slate-100 pt-3">
           <div>
-            <p className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">{t('topic.yourLevel')}</p>
+            <p className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">
+              {t('topic.yourLevel')}
+            </p>
             <TopicLevelPicker topicName={topicName} info={info} onChange={onLevel} variant="full" />
           </div>
           <button
@@ -114,12 +121,19 @@ export function TopicRow({
           </button>
           {subtopics.length > 0 && (
             <div>
-              <p className="text-xs font-bold uppercase tracking-wide text-slate-500">{t('topic.subtopics')}</p>
+              <p className="text-xs font-bold uppercase tracking-wide text-slate-500">
+                {t('topic.subtopics')}
+              </p>
               <p className="mb-2 text-xs text-slate-500">{t('topic.subtopicsHint')}</p>
               <div className="flex flex-wrap gap-1.5">
                 {subtopics.map((name) => {
                   const mark = Object.hasOwn(marks, name) ? marks[name] : null;
-                  const tip = mark === 'known' ? t('topic.subKnown') : mark === 'unknown' ? t('topic.subUnknown') : t('topic.subUnmarked');
+                  const tip =
+                    mark === 'known'
+                      ? t('topic.subKnown')
+                      : mark === 'unknown'
+                        ? t('topic.subUnknown')
+                        : t('topic.subUnmarked');
                   const Icon = mark === 'known' ? Check : mark === 'unknown' ? CircleHelp : Minus;
                   return (
                     <button

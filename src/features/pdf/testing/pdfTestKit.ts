@@ -7,7 +7,11 @@ const pdfDir = join(process.cwd(), 'public', 'fonts', 'pdf');
 
 export function shippedFonts(): PdfFontData {
   const read = (file: string) => readFileSync(join(pdfDir, file)).toString('base64');
-  return { regular: read('Outfit-Regular.ttf'), bold: read('Outfit-Bold.ttf'), mono: read('JetBrainsMono-Regular.ttf') };
+  return {
+    regular: read('Outfit-Regular.ttf'),
+    bold: read('Outfit-Bold.ttf'),
+    mono: read('JetBrainsMono-Regular.ttf'),
+  };
 }
 
 export interface PlacedText {
@@ -55,7 +59,17 @@ export async function extractPdf(bytes: ArrayBuffer): Promise<ExtractedPdf> {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
     const placed = content.items.flatMap((item) =>
-      'str' in item ? [{ str: item.str, x: item.transform[4], y: item.transform[5], size: Math.hypot(item.transform[2], item.transform[3]), width: item.width }] : [],
+      'str' in item
+        ? [
+            {
+              str: item.str,
+              x: item.transform[4],
+              y: item.transform[5],
+              size: Math.hypot(item.transform[2], item.transform[3]),
+              width: item.width,
+            },
+          ]
+        : [],
     );
     items.push(placed.map(({ str, x, y, size }) => ({ str, x, y, size })));
     // The extractor trims blanks at the end of a text run; a gap on the same line stands for one.
@@ -63,7 +77,11 @@ export async function extractPdf(bytes: ArrayBuffer): Promise<ExtractedPdf> {
       placed
         .map((item, i) => {
           const before = placed[i - 1];
-          const gap = before && before.y === item.y && item.x - (before.x + before.width) > 0.5 && !/\s$/.test(before.str);
+          const gap =
+            before &&
+            before.y === item.y &&
+            item.x - (before.x + before.width) > 0.5 &&
+            !/\s$/.test(before.str);
           return (gap && !/^\s/.test(item.str) ? ' ' : '') + item.str;
         })
         .join(''),

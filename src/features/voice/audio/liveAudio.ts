@@ -1,7 +1,13 @@
 // The audio graph of one live conversation on the page's audio context: microphone -> capture
 // worklet -> silent gain -> output (so the graph keeps pulling without making the student
 // audible), and a playback gain through which the coach's voice is scheduled back to back.
-import { base64AudioToFloat, createResampler, INPUT_SAMPLE_RATE, parseOutputRate, type Resampler } from './pcm';
+import {
+  base64AudioToFloat,
+  createResampler,
+  INPUT_SAMPLE_RATE,
+  parseOutputRate,
+  type Resampler,
+} from './pcm';
 
 export const LIVE_WORKLET_URL = '/worklets/vq-live-capture-v1.js';
 export const LIVE_WORKLET_NAME = 'vq-live-capture';
@@ -79,7 +85,10 @@ export class PlaybackQueue {
     source.buffer = buffer;
     source.connect(output);
     const now = context.currentTime;
-    const startAt = this.playing.size === 0 ? Math.max(this.cursor, now + PLAYBACK_LEAD_SECONDS) : Math.max(this.cursor, now);
+    const startAt =
+      this.playing.size === 0
+        ? Math.max(this.cursor, now + PLAYBACK_LEAD_SECONDS)
+        : Math.max(this.cursor, now);
     this.playing.add(source);
     source.onended = () => {
       source.onended = null;

@@ -14,7 +14,9 @@ import {
 
 describe('live audio numbers', () => {
   it('scales samples to 16-bit PCM with clamping, and a non-finite sample to silence', () => {
-    expect(Array.from(floatToPcm16(Float32Array.from([1, -1, 2, NaN, 0.5, -0.5])))).toEqual([32767, -32768, 32767, 0, 16384, -16384]);
+    expect(Array.from(floatToPcm16(Float32Array.from([1, -1, 2, NaN, 0.5, -0.5])))).toEqual([
+      32767, -32768, 32767, 0, 16384, -16384,
+    ]);
   });
 
   it('turns a 48 kHz frame of 1,024 samples into about 341 at 16 kHz, and 640 of those into one 1,280-byte chunk', () => {
@@ -35,7 +37,8 @@ describe('live audio numbers', () => {
     const whole = createResampler(44100, 16000).process(new Float32Array(44100));
     const split = createResampler(44100, 16000);
     let count = 0;
-    for (let i = 0; i < 44100; i += 1024) count += split.process(new Float32Array(Math.min(1024, 44100 - i))).length;
+    for (let i = 0; i < 44100; i += 1024)
+      count += split.process(new Float32Array(Math.min(1024, 44100 - i))).length;
     expect(count).toBe(whole.length);
     expect(Math.abs(count - 16000)).toBeLessThanOrEqual(1);
   });
@@ -44,7 +47,9 @@ describe('live audio numbers', () => {
     const up = createResampler(8000, 16000);
     expect(Array.from(up.process(Float32Array.from([0, 1])))).toEqual([0, 0.5, 1]);
     expect(Array.from(up.process(Float32Array.from([0])))).toEqual([0.5, 0]);
-    expect(Array.from(createResampler(16000, 16000).process(Float32Array.from([0.1])))).toEqual([Math.fround(0.1)]);
+    expect(Array.from(createResampler(16000, 16000).process(Float32Array.from([0.1])))).toEqual([
+      Math.fround(0.1),
+    ]);
     expect(() => createResampler(0, 16000)).toThrow('invalid sample rate');
   });
 
@@ -82,7 +87,12 @@ describe('live audio numbers', () => {
 
 describe('coach voice playback', () => {
   function fakeContext() {
-    const sources: Array<{ startAt: number; duration: number; stopped: boolean; onended: (() => void) | null }> = [];
+    const sources: Array<{
+      startAt: number;
+      duration: number;
+      stopped: boolean;
+      onended: (() => void) | null;
+    }> = [];
     const context = {
       currentTime: 10,
       createBuffer: (_channels: number, length: number, rate: number) => ({
@@ -119,7 +129,11 @@ describe('coach voice playback', () => {
   it('plays parts back to back and starts from silence with a short lead', () => {
     const { context, sources } = fakeContext();
     const drained = vi.fn();
-    const queue = new PlaybackQueue(() => context as never, () => ({}) as never, drained);
+    const queue = new PlaybackQueue(
+      () => context as never,
+      () => ({}) as never,
+      drained,
+    );
     queue.play(part, 'audio/pcm;rate=24000');
     context.currentTime = 10.01;
     queue.play(part, 'audio/pcm;rate=24000');
@@ -138,7 +152,11 @@ describe('coach voice playback', () => {
   it('stops everything at once without a drained signal, and ignores empty parts', () => {
     const { context, sources } = fakeContext();
     const drained = vi.fn();
-    const queue = new PlaybackQueue(() => context as never, () => ({}) as never, drained);
+    const queue = new PlaybackQueue(
+      () => context as never,
+      () => ({}) as never,
+      drained,
+    );
     queue.play(part, undefined);
     queue.play('', undefined);
     expect(sources).toHaveLength(1);

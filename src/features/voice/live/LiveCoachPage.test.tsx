@@ -5,7 +5,13 @@ import { createAiProxyError } from '../../ai';
 import type { LiveSessionCallbacks, LiveSessionOptions } from './LiveSession';
 
 const live = vi.hoisted(() => ({
-  sessions: [] as Array<{ options: LiveSessionOptions; started: number; ended: number; hasToken: boolean; transcript: unknown[] }>,
+  sessions: [] as Array<{
+    options: LiveSessionOptions;
+    started: number;
+    ended: number;
+    hasToken: boolean;
+    transcript: unknown[];
+  }>,
   support: null as string | null,
   events: [] as Array<[string, unknown]>,
   writes: [] as string[],

@@ -11,7 +11,12 @@ import { formatDateTime } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary } from '../../ai';
 import { useAuth } from '../../auth';
-import { AiReportDialog, buildChatCoachContext, useCoachContextLoader, type AiReportTarget } from '../../coach';
+import {
+  AiReportDialog,
+  buildChatCoachContext,
+  useCoachContextLoader,
+  type AiReportTarget,
+} from '../../coach';
 import { AppPageLayout } from '../../navigation';
 import { useExamTrack } from '../../planning';
 import { checkLiveSupport, fetchLiveToken, liveRefusalReason, notifyLiveSessionEnd } from './liveApi';
@@ -65,9 +70,10 @@ function LiveCoachScreen() {
   // The student card alone (an empty query recalls no memory notes); every token request waits for it.
   useEffect(() => {
     const cardLocale = locale === 'en' ? 'en' : 'tr';
-    cardRef.current = buildChatCoachContext(loadSnapshot, '', { locale: cardLocale, maxChars: LIVE_CARD_MAX_CHARS }).catch(
-      () => '',
-    );
+    cardRef.current = buildChatCoachContext(loadSnapshot, '', {
+      locale: cardLocale,
+      maxChars: LIVE_CARD_MAX_CHARS,
+    }).catch(() => '');
   }, [userId, loadSnapshot, locale]);
 
   const finalSave = useCallback((saver: TranscriptSaver, transcript: readonly LiveTranscriptLine[]) => {
@@ -101,7 +107,11 @@ function LiveCoachScreen() {
     setSavedId(null);
     setDeadline(null);
     const saver = new TranscriptSaver(
-      liveTranscriptStore(userId, () => latest.current.t('saved.title', { date: formatDateTime(new Date(), undefined, latest.current.locale) })),
+      liveTranscriptStore(userId, () =>
+        latest.current.t('saved.title', {
+          date: formatDateTime(new Date(), undefined, latest.current.locale),
+        }),
+      ),
     );
     saverRef.current = saver;
     finalSaveRef.current = null;
@@ -218,7 +228,12 @@ function LiveCoachScreen() {
 
   if (support) {
     return (
-      <AppPageLayout experience="live-coach" width="narrow" hideHeader seo={{ title: t('page.seoTitle'), noindex: true }}>
+      <AppPageLayout
+        experience="live-coach"
+        width="narrow"
+        hideHeader
+        seo={{ title: t('page.seoTitle'), noindex: true }}
+      >
         <div role="alert" className="rounded-2xl border border-amber-200 bg-amber-50 p-5 text-amber-900">
           <p>{t(`errors.${LIVE_ERROR_KEYS[support]}`)}</p>
           <Link to="/ai-lumo" className="mt-3 inline-block font-semibold text-indigo-700 underline">
@@ -250,19 +265,33 @@ function LiveCoachScreen() {
           type="button"
           data-state={look}
           className={`flex h-36 w-36 items-center justify-center rounded-full text-white shadow-lg transition-transform disabled:cursor-default ${
-            look === 'muted' ? 'bg-slate-400' : state === 'speaking' ? 'bg-violet-600' : active ? 'bg-indigo-600' : 'bg-indigo-500 hover:bg-indigo-600'
+            look === 'muted'
+              ? 'bg-slate-400'
+              : state === 'speaking'
+                ? 'bg-violet-600'
+                : active
+                  ? 'bg-indigo-600'
+                  : 'bg-indigo-500 hover:bg-indigo-600'
           }`}
           style={pulsing ? { transform: 'scale(calc(1 + var(--vq-live-level, 0) * 0.25))' } : undefined}
           disabled={active || !userId}
           aria-label={active ? statusLabel : t('actions.start')}
           onClick={start}
         >
-          {state === 'speaking' ? <Volume2 size={48} aria-hidden /> : muted && active ? <MicOff size={48} aria-hidden /> : <Mic size={48} aria-hidden />}
+          {state === 'speaking' ? (
+            <Volume2 size={48} aria-hidden />
+          ) : muted && active ? (
+            <MicOff size={48} aria-hidden />
+          ) : (
+            <Mic size={48} aria-hidden />
+          )}
         </button>
 
         <div role="status" aria-live="polite" className="text-center">
           <p className="text-lg font-semibold text-slate-800">{statusLabel}</p>
-          {state === 'speaking' && !muted && <p className="text-sm text-slate-500">{t('state.speakingHint')}</p>}
+          {state === 'speaking' && !muted && (
+            <p className="text-sm text-slate-500">{t('state.speakingHint')}</p>
+          )}
           {active && deadline !== null && (
             <p className="mt-1 text-sm text-slate-600" aria-label={t('timer.label')} title={t('timer.label')}>
               {t('timer.left', { time: formatCountdown(deadline - now) })}
@@ -354,7 +383,9 @@ function LiveCoachScreen() {
           <ol aria-live="polite" className="space-y-2">
             {lines.map((line) => (
               <li key={line.id} className={line.role === 'user' ? 'text-slate-800' : 'text-indigo-900'}>
-                <span className="font-semibold">{line.role === 'user' ? t('transcript.you') : t('transcript.coach')}: </span>
+                <span className="font-semibold">
+                  {line.role === 'user' ? t('transcript.you') : t('transcript.coach')}:{' '}
+                </span>
                 <span>{line.text}</span>
                 {line.interrupted && (
                   <>

@@ -35,7 +35,9 @@ class FakeSocket {
     this.onclose?.({ code, reason: '' });
   }
   get setup() {
-    return (this.sent.find((m) => typeof m === 'object' && m && 'setup' in m) as { setup: unknown } | undefined)?.setup;
+    return (
+      this.sent.find((m) => typeof m === 'object' && m && 'setup' in m) as { setup: unknown } | undefined
+    )?.setup;
   }
   count(predicate: (m: unknown) => boolean) {
     return this.sent.filter(predicate).length;
@@ -61,7 +63,14 @@ function harness(options: { tokens?: LiveToken[]; stream?: Promise<MediaStream> 
       getChannelData: () => new Float32Array(length),
     }),
     createBufferSource: () => {
-      const source = { buffer: null, onended: null, connect: vi.fn(), disconnect: vi.fn(), start: vi.fn(), stop: vi.fn() };
+      const source = {
+        buffer: null,
+        onended: null,
+        connect: vi.fn(),
+        disconnect: vi.fn(),
+        start: vi.fn(),
+        stop: vi.fn(),
+      };
       sources.push(source);
       return source;
     },
@@ -80,7 +89,8 @@ function harness(options: { tokens?: LiveToken[]; stream?: Promise<MediaStream> 
   const environment: LiveEnvironment = {
     checkSupport: () => null,
     createAudioContext: () => context as unknown as AudioContext,
-    getUserMedia: () => options.stream ?? Promise.resolve({ getTracks: () => [track] } as unknown as MediaStream),
+    getUserMedia: () =>
+      options.stream ?? Promise.resolve({ getTracks: () => [track] } as unknown as MediaStream),
     buildGraph: async (_ctx, _stream, handler) => {
       onFrame = handler;
       return { resampler: createResampler(16000, 16000), playback: {} as GainNode, release: graphRelease };
@@ -137,7 +147,8 @@ function token(expiresAtMs: number, extra: Partial<LiveToken> = {}): LiveToken {
 }
 
 const isAudio = (m: unknown) => Boolean((m as { realtimeInput?: { audio?: unknown } }).realtimeInput?.audio);
-const isStreamEnd = (m: unknown) => (m as { realtimeInput?: { audioStreamEnd?: unknown } }).realtimeInput?.audioStreamEnd === true;
+const isStreamEnd = (m: unknown) =>
+  (m as { realtimeInput?: { audioStreamEnd?: unknown } }).realtimeInput?.audioStreamEnd === true;
 
 beforeEach(() => {
   FakeSocket.made = [];
@@ -154,7 +165,11 @@ describe('live session', () => {
     expect(socket.setup).toEqual({ model: 'models/gemini-live', sessionResumption: {} });
     expect(h.tokenRequests).toEqual([{ resume: false, transcript: '' }]);
     socket.serve({ serverContent: { inputTranscription: { text: 'Türev nedir?' } } });
-    socket.serve({ serverContent: { modelTurn: { parts: [{ inlineData: { data: 'AAAAAA==', mimeType: 'audio/pcm;rate=24000' } }] } } });
+    socket.serve({
+      serverContent: {
+        modelTurn: { parts: [{ inlineData: { data: 'AAAAAA==', mimeType: 'audio/pcm;rate=24000' } }] },
+      },
+    });
     socket.serve({ serverContent: { outputTranscription: { text: 'Değişim hızı.' }, turnComplete: true } });
     expect(h.session.state).toBe('speaking');
     h.sources[0].onended?.();
@@ -170,7 +185,12 @@ describe('live session', () => {
     vi.useFakeTimers();
     const h = harness();
     const socket = await h.connect();
-    socket.serve({ serverContent: { modelTurn: { parts: [{ inlineData: { data: 'AAAAAA==' } }] }, outputTranscription: { text: 'Uzun bir' } } });
+    socket.serve({
+      serverContent: {
+        modelTurn: { parts: [{ inlineData: { data: 'AAAAAA==' } }] },
+        outputTranscription: { text: 'Uzun bir' },
+      },
+    });
     socket.serve({ serverContent: { interrupted: true } });
     expect(h.sources[0].stop).toHaveBeenCalled();
     expect(h.session.state).toBe('interrupted');
@@ -268,7 +288,11 @@ describe('live session', () => {
 
   it.each([
     ['a close before the first setup', (s: FakeSocket) => s.drop(1011), 'connection'],
-    ['a service error before the first setup', (s: FakeSocket) => s.serve({ error: { message: 'quota' } }), 'server'],
+    [
+      'a service error before the first setup',
+      (s: FakeSocket) => s.serve({ error: { message: 'quota' } }),
+      'server',
+    ],
   ] as const)('fails on %s', async (_label, act, code) => {
     const h = harness();
     void h.session.start();

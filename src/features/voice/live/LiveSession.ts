@@ -48,7 +48,11 @@ export interface LiveEnvironment {
   checkSupport(): LiveSupportProblem | null;
   createAudioContext(): AudioContext | null;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
-  buildGraph(context: AudioContext, stream: MediaStream, onFrame: (frame: Float32Array) => void): Promise<LiveAudioGraph>;
+  buildGraph(
+    context: AudioContext,
+    stream: MediaStream,
+    onFrame: (frame: Float32Array) => void,
+  ): Promise<LiveAudioGraph>;
   createSocket(url: string): WebSocket;
   now(): number;
 }
@@ -67,7 +71,8 @@ const DENIED = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedErr
 export const browserLiveEnvironment: LiveEnvironment = {
   checkSupport: checkLiveSupport,
   createAudioContext() {
-    const Ctor = window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    const Ctor =
+      window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     return Ctor ? new Ctor() : null;
   },
   getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
@@ -237,7 +242,9 @@ export class LiveSession {
     this.callbacks.onLevel?.(frameLevel(frame));
     const pcm = floatToPcm16(this.graph.resampler.process(frame));
     for (const chunk of this.chunker.push(pcm)) {
-      const sent = this.send({ realtimeInput: { audio: { data: chunkToBase64(chunk), mimeType: INPUT_MIME_TYPE } } });
+      const sent = this.send({
+        realtimeInput: { audio: { data: chunkToBase64(chunk), mimeType: INPUT_MIME_TYPE } },
+      });
       if (sent) this.audioSentSinceMute = true;
     }
   }
@@ -276,7 +283,9 @@ export class LiveSession {
       const text =
         typeof data === 'string'
           ? data
-          : new TextDecoder().decode(data instanceof ArrayBuffer ? new Uint8Array(data) : (data as Uint8Array));
+          : new TextDecoder().decode(
+              data instanceof ArrayBuffer ? new Uint8Array(data) : (data as Uint8Array),
+            );
       const events = parseServerMessage(text);
       this.trace('message', events.map((e) => e.type).join(','));
       for (const event of events) {

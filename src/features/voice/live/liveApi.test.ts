@@ -19,7 +19,14 @@ vi.mock('../../ai', async (importOriginal) => {
 const fetchMock = vi.fn<typeof fetch>();
 const reply = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-const good = { token: 't', model: 'm', wsUrl: 'ws://x', expiresAt: '2026-12-27T05:00:00Z', lockMode: 'masked', sessionSeconds: 900 };
+const good = {
+  token: 't',
+  model: 'm',
+  wsUrl: 'ws://x',
+  expiresAt: '2026-12-27T05:00:00Z',
+  lockMode: 'masked',
+  sessionSeconds: 900,
+};
 const request = { track: 'yks', locale: 'tr', context: 'kart', resume: false, transcript: '' } as const;
 const jwtExpiringIn = (ms: number) =>
   `h.${btoa(JSON.stringify({ exp: Math.floor((Date.now() + ms) / 1000) })).replace(/=+$/, '')}.s`;
@@ -37,7 +44,11 @@ describe('live token', () => {
     expect(await fetchLiveToken(request)).toEqual(good);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://backend.test/functions/v1/live-token');
-    expect(init?.headers).toEqual({ Authorization: `Bearer ${ai.token}`, 'Content-Type': 'application/json', apikey: 'anon-key' });
+    expect(init?.headers).toEqual({
+      Authorization: `Bearer ${ai.token}`,
+      'Content-Type': 'application/json',
+      apikey: 'anon-key',
+    });
     expect(JSON.parse(String(init?.body))).toEqual(request);
   });
 
@@ -68,7 +79,12 @@ describe('live token', () => {
     expect(liveErrorDisplay('mic_denied')).toEqual({ key: 'micDenied', toast: null });
     expect(liveErrorDisplay('connection')).toEqual({ key: 'connection', toast: 'plain' });
     expect(liveErrorDisplay('time_up')).toEqual({ key: 'timeUp', toast: null });
-    expect(liveErrorDisplay('token', createAiProxyError(503, parseAiProxyErrorBody({ error: 'ai_not_configured' })))).toEqual({
+    expect(
+      liveErrorDisplay(
+        'token',
+        createAiProxyError(503, parseAiProxyErrorBody({ error: 'ai_not_configured' })),
+      ),
+    ).toEqual({
       key: 'token',
       toast: 'token',
     });

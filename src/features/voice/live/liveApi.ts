@@ -45,7 +45,11 @@ function liveTokenUrl(): string {
 }
 
 function headers(bearer: string): Record<string, string> {
-  return { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json', apikey: aiBackend().anonKey };
+  return {
+    Authorization: `Bearer ${bearer}`,
+    'Content-Type': 'application/json',
+    apikey: aiBackend().anonKey,
+  };
 }
 
 export function isLiveToken(value: unknown): value is LiveToken {
@@ -87,7 +91,12 @@ export function accessTokenLifetimeMs(token: string, now = Date.now()): number {
   const middle = token.split('.')[1];
   if (!middle) return 0;
   try {
-    const json = atob(middle.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(middle.length / 4) * 4, '='));
+    const json = atob(
+      middle
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(middle.length / 4) * 4, '='),
+    );
     const exp = (JSON.parse(json) as { exp?: unknown }).exp;
     return typeof exp === 'number' ? exp * 1000 - now : 0;
   } catch {
@@ -100,7 +109,9 @@ export async function notifyLiveSessionEnd(): Promise<void> {
   try {
     const remembered = rememberedAccessToken;
     const bearer =
-      remembered && accessTokenLifetimeMs(remembered) > END_NOTICE_TOKEN_MARGIN_MS ? remembered : await getAiAccessToken();
+      remembered && accessTokenLifetimeMs(remembered) > END_NOTICE_TOKEN_MARGIN_MS
+        ? remembered
+        : await getAiAccessToken();
     await fetch(liveTokenUrl(), {
       method: 'POST',
       headers: headers(bearer),
@@ -134,6 +145,7 @@ export function checkLiveSupport(): LiveSupportProblem | null {
     // a policy that cannot be queried allows
   }
   const audioContext = window.AudioContext ?? (window as { webkitAudioContext?: unknown }).webkitAudioContext;
-  if (typeof WebSocket === 'undefined' || !audioContext || typeof AudioWorkletNode === 'undefined') return 'unsupported';
+  if (typeof WebSocket === 'undefined' || !audioContext || typeof AudioWorkletNode === 'undefined')
+    return 'unsupported';
   return null;
 }

@@ -17,11 +17,18 @@ export const LIVE_ERROR_KEYS: Record<LiveErrorCode, string> = {
   expired: 'expired',
   time_up: 'timeUp',
 };
-const REFUSAL_KEYS = { live_daily: 'dailyLimit', live_monthly: 'monthlyLimit', live_session_over: 'timeUp' } as const;
+const REFUSAL_KEYS = {
+  live_daily: 'dailyLimit',
+  live_monthly: 'monthlyLimit',
+  live_session_over: 'timeUp',
+} as const;
 const TOASTED: ReadonlySet<LiveErrorCode> = new Set(['connection', 'server', 'expired']);
 
 /** The error key a failure shows, and whether a toast repeats it (a refusal never toasts). */
-export function liveErrorDisplay(code: LiveErrorCode, detail?: unknown): { key: string; toast: 'plain' | 'token' | null } {
+export function liveErrorDisplay(
+  code: LiveErrorCode,
+  detail?: unknown,
+): { key: string; toast: 'plain' | 'token' | null } {
   const refusal = code === 'token' ? liveRefusalReason(detail) : null;
   if (refusal) return { key: REFUSAL_KEYS[refusal], toast: null };
   if (code === 'token') return { key: 'token', toast: detail ? 'token' : null };

@@ -15,7 +15,13 @@ describe('server messages', () => {
     const message = JSON.stringify({
       serverContent: {
         outputTranscription: { text: ' cevap' },
-        modelTurn: { parts: [{ thought: true, text: 'düşünce' }, { inlineData: { data: 'AAAA', mimeType: 'audio/pcm;rate=24000' } }, { text: 'yazı' }] },
+        modelTurn: {
+          parts: [
+            { thought: true, text: 'düşünce' },
+            { inlineData: { data: 'AAAA', mimeType: 'audio/pcm;rate=24000' } },
+            { text: 'yazı' },
+          ],
+        },
         inputTranscription: { text: 'soru' },
         turnComplete: true,
       },
@@ -42,7 +48,11 @@ describe('server messages', () => {
       '{"sessionResumptionUpdate":{"newHandle":"h1","resumable":"true"}}',
       [{ type: 'resumption', newHandle: 'h1', resumable: false }],
     ],
-    ['interrupted first', '{"serverContent":{"turnComplete":true,"interrupted":true}}', [{ type: 'interrupted' }, { type: 'turnComplete' }]],
+    [
+      'interrupted first',
+      '{"serverContent":{"turnComplete":true,"interrupted":true}}',
+      [{ type: 'interrupted' }, { type: 'turnComplete' }],
+    ],
   ])('reads %s', (_label, text, events) => {
     expect(parseServerMessage(text)).toEqual(events);
   });
@@ -55,10 +65,16 @@ describe('session machine', () => {
   it.each<[LiveMachineEvent[], LiveMachine]>([
     [['connect', 'setupComplete'], { state: 'listening', turnDone: false }],
     [['connect', 'setupComplete', 'audio', 'turnComplete'], { state: 'speaking', turnDone: true }],
-    [['connect', 'setupComplete', 'audio', 'turnComplete', 'playbackDrained'], { state: 'listening', turnDone: false }],
+    [
+      ['connect', 'setupComplete', 'audio', 'turnComplete', 'playbackDrained'],
+      { state: 'listening', turnDone: false },
+    ],
     [['connect', 'setupComplete', 'audio', 'playbackDrained'], { state: 'speaking', turnDone: false }],
     [['connect', 'setupComplete', 'audio', 'interrupted', 'settle'], { state: 'listening', turnDone: false }],
-    [['connect', 'setupComplete', 'audio', 'interrupted', 'turnComplete'], { state: 'listening', turnDone: false }],
+    [
+      ['connect', 'setupComplete', 'audio', 'interrupted', 'turnComplete'],
+      { state: 'listening', turnDone: false },
+    ],
     [['connect', 'setupComplete', 'audio', 'interrupted', 'audio'], { state: 'speaking', turnDone: false }],
     [['connect', 'audio'], { state: 'connecting', turnDone: false }],
     [['connect', 'setupComplete', 'reconnect'], { state: 'connecting', turnDone: false }],
@@ -95,7 +111,10 @@ describe('transcript lines', () => {
     ];
     expect(buildResumeTranscript(lines)).toBe('Öğrenci: türev nedir anlat\nVaro: Değişim hızıdır.');
     expect(buildResumeTranscript(lines, 10)).toBe('m hızıdır.');
-    const long = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, role: i % 2 ? 'coach' : 'user', text: 'x'.repeat(40), final: true }) as const);
+    const long = Array.from(
+      { length: 200 },
+      (_, i) => ({ id: i + 1, role: i % 2 ? 'coach' : 'user', text: 'x'.repeat(40), final: true }) as const,
+    );
     expect(buildResumeTranscript(long)).toHaveLength(3000);
   });
 });

@@ -51,7 +51,10 @@ export function parseServerMessage(text: string): LiveServerEvent[] {
   if (!isObject(value)) return [];
   const events: LiveServerEvent[] = [];
   if (isObject(value.error)) {
-    events.push({ type: 'error', message: typeof value.error.message === 'string' ? value.error.message : 'server_error' });
+    events.push({
+      type: 'error',
+      message: typeof value.error.message === 'string' ? value.error.message : 'server_error',
+    });
   }
   if ('setupComplete' in value) events.push({ type: 'setupComplete' });
   const content = value.serverContent;
@@ -60,12 +63,17 @@ export function parseServerMessage(text: string): LiveServerEvent[] {
     if (isObject(content.inputTranscription) && nonEmptyText(content.inputTranscription.text)) {
       events.push({ type: 'userText', text: content.inputTranscription.text });
     }
-    const parts = isObject(content.modelTurn) && Array.isArray(content.modelTurn.parts) ? content.modelTurn.parts : [];
+    const parts =
+      isObject(content.modelTurn) && Array.isArray(content.modelTurn.parts) ? content.modelTurn.parts : [];
     for (const part of parts) {
       if (!isObject(part) || part.thought === true) continue;
       const inline = isObject(part.inlineData) ? part.inlineData : null;
       if (inline && nonEmptyText(inline.data)) {
-        events.push({ type: 'audio', data: inline.data, mimeType: typeof inline.mimeType === 'string' ? inline.mimeType : undefined });
+        events.push({
+          type: 'audio',
+          data: inline.data,
+          mimeType: typeof inline.mimeType === 'string' ? inline.mimeType : undefined,
+        });
       } else if (nonEmptyText(part.text)) {
         events.push({ type: 'text', text: part.text });
       }
@@ -86,7 +94,8 @@ export function parseServerMessage(text: string): LiveServerEvent[] {
       resumable: update.resumable === true,
     });
   }
-  if (isObject(value.usageMetadata)) events.push({ type: 'usage', totalTokenCount: value.usageMetadata.totalTokenCount });
+  if (isObject(value.usageMetadata))
+    events.push({ type: 'usage', totalTokenCount: value.usageMetadata.totalTokenCount });
   return events;
 }
 
@@ -122,7 +131,9 @@ export function nextLiveMachine(current: LiveMachine, event: LiveMachineEvent): 
     case 'setupComplete':
       return state === 'connecting' ? to('listening') : current;
     case 'audio':
-      return state === 'listening' || state === 'speaking' || state === 'interrupted' ? to('speaking') : current;
+      return state === 'listening' || state === 'speaking' || state === 'interrupted'
+        ? to('speaking')
+        : current;
     case 'interrupted':
       return state === 'speaking' ? to('interrupted') : current;
     case 'userSpeech':
@@ -137,7 +148,12 @@ export function nextLiveMachine(current: LiveMachine, event: LiveMachineEvent): 
 }
 
 /** Appends a transcript piece; a new line starts when the role changes or the last line is final. */
-export function appendTranscript(lines: LiveTranscriptLine[], role: LiveRole, text: string, id: number): void {
+export function appendTranscript(
+  lines: LiveTranscriptLine[],
+  role: LiveRole,
+  text: string,
+  id: number,
+): void {
   if (!text) return;
   const last = lines.at(-1);
   if (last && last.role === role && !last.final) {
@@ -163,7 +179,10 @@ export function finaliseLastLine(
 export const RESUME_TRANSCRIPT_MAX_CHARS = 3000;
 
 /** The conversation so far for a fresh token: runs of one speaker, the last characters only. */
-export function buildResumeTranscript(lines: readonly LiveTranscriptLine[], maxChars = RESUME_TRANSCRIPT_MAX_CHARS): string {
+export function buildResumeTranscript(
+  lines: readonly LiveTranscriptLine[],
+  maxChars = RESUME_TRANSCRIPT_MAX_CHARS,
+): string {
   const runs: Array<{ role: LiveRole; text: string }> = [];
   for (const line of lines) {
     const text = line.text.replace(/\s+/g, ' ').trim();

@@ -32,7 +32,9 @@ export function liveTranscriptStore(
       await deps.saveChatMessage(userId, role, content, conversationId, { source: LIVE_MESSAGE_SOURCE });
     },
     onFinished(conversationId) {
-      void deps.extractMemories(conversationId).catch((error: unknown) => console.warn('[coach-memory] live', error));
+      void deps
+        .extractMemories(conversationId)
+        .catch((error: unknown) => console.warn('[coach-memory] live', error));
     },
   };
 }

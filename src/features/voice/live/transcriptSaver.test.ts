@@ -2,9 +2,18 @@ import type { LiveTranscriptLine } from './liveRules';
 import { liveTranscriptStore } from './liveTranscriptStore';
 import { collectTranscriptTurns, TranscriptSaver, type TranscriptStore } from './transcriptSaver';
 
-vi.mock('../../coach', () => ({ createConversation: vi.fn(), saveChatMessage: vi.fn(), extractMemoriesFromConversation: vi.fn() }));
+vi.mock('../../coach', () => ({
+  createConversation: vi.fn(),
+  saveChatMessage: vi.fn(),
+  extractMemoriesFromConversation: vi.fn(),
+}));
 
-const line = (id: number, role: 'user' | 'coach', text: string, final = true): LiveTranscriptLine => ({ id, role, text, final });
+const line = (id: number, role: 'user' | 'coach', text: string, final = true): LiveTranscriptLine => ({
+  id,
+  role,
+  text,
+  final,
+});
 
 function memoryStore() {
   const written: Array<{ conversationId: string; role: string; content: string }> = [];
@@ -45,7 +54,11 @@ function memoryStore() {
 }
 
 describe('which turns are written', () => {
-  const lines = [line(1, 'user', 'Türev nedir?'), line(2, 'coach', 'Bir değişim hızı.'), line(3, 'coach', 'Örneğin', false)];
+  const lines = [
+    line(1, 'user', 'Türev nedir?'),
+    line(2, 'coach', 'Bir değişim hızı.'),
+    line(3, 'coach', 'Örneğin', false),
+  ];
 
   it.each([
     ['turn', [{ role: 'user', content: 'Türev nedir?', lastLineId: 1 }]],
@@ -61,10 +74,19 @@ describe('which turns are written', () => {
   });
 
   it('joins lines of one speaker split by a break, and counts blank lines at the end as saved', () => {
-    const split = [line(1, 'user', ' ilk  yarı '), line(4, 'user', 'ikinci yarı'), line(5, 'coach', '  '), line(7, 'coach', '')];
-    expect(collectTranscriptTurns(split, null, 'flush')).toEqual([{ role: 'user', content: 'ilk yarı ikinci yarı', lastLineId: 7 }]);
+    const split = [
+      line(1, 'user', ' ilk  yarı '),
+      line(4, 'user', 'ikinci yarı'),
+      line(5, 'coach', '  '),
+      line(7, 'coach', ''),
+    ];
+    expect(collectTranscriptTurns(split, null, 'flush')).toEqual([
+      { role: 'user', content: 'ilk yarı ikinci yarı', lastLineId: 7 },
+    ]);
     expect(collectTranscriptTurns(split, 7, 'flush')).toEqual([]);
-    expect(collectTranscriptTurns(split, 1, 'flush')).toEqual([{ role: 'user', content: 'ikinci yarı', lastLineId: 7 }]);
+    expect(collectTranscriptTurns(split, 1, 'flush')).toEqual([
+      { role: 'user', content: 'ikinci yarı', lastLineId: 7 },
+    ]);
   });
 });
 
@@ -74,9 +96,16 @@ describe('transcript saver', () => {
     const saver = new TranscriptSaver(store);
     expect(await saver.save([line(1, 'coach', 'Merhaba!')], 'flush')).toBeNull();
     expect(state.created).toBe(0);
-    const id = await saver.save([line(1, 'coach', 'Merhaba!'), line(2, 'user', 'Selam'), line(3, 'coach', 'Başlayalım.')], 'flush');
+    const id = await saver.save(
+      [line(1, 'coach', 'Merhaba!'), line(2, 'user', 'Selam'), line(3, 'coach', 'Başlayalım.')],
+      'flush',
+    );
     expect(id).toBe('conv-1');
-    expect(written.map((w) => `${w.role}:${w.content}`)).toEqual(['model:Merhaba!', 'user:Selam', 'model:Başlayalım.']);
+    expect(written.map((w) => `${w.role}:${w.content}`)).toEqual([
+      'model:Merhaba!',
+      'user:Selam',
+      'model:Başlayalım.',
+    ]);
     expect(saver.savedConversationId).toBe('conv-1');
   });
 
@@ -146,7 +175,11 @@ describe('live transcript store', () => {
     const saveChatMessage = vi.fn(async () => ({}) as never);
     const extractMemories = vi.fn(() => new Promise<number>(() => undefined));
     let title = 'eski';
-    const store = liveTranscriptStore('u1', () => title, { createConversation, saveChatMessage, extractMemories });
+    const store = liveTranscriptStore('u1', () => title, {
+      createConversation,
+      saveChatMessage,
+      extractMemories,
+    });
     title = `Sesli sohbet · ${'x'.repeat(200)}`;
     expect(await store.createConversation()).toBe('c1');
     expect(createConversation).toHaveBeenCalledWith('u1', title.slice(0, 120));

@@ -83,7 +83,11 @@ export class TranscriptSaver {
     return this.conversationId;
   }
 
-  save(lines: readonly LiveTranscriptLine[], mode: TranscriptSaveMode, force = false): Promise<string | null> {
+  save(
+    lines: readonly LiveTranscriptLine[],
+    mode: TranscriptSaveMode,
+    force = false,
+  ): Promise<string | null> {
     this.newest = lines;
     if (this.queued) {
       if (mode === 'flush') this.queued.mode = 'flush';
@@ -91,7 +95,11 @@ export class TranscriptSaver {
     }
     const messages = collectTranscriptTurns(this.newest, this.savedThroughId, mode);
     const lastId = messages.at(-1)?.lastLineId;
-    if (!force && this.blockedThroughId !== null && (lastId === undefined || lastId <= this.blockedThroughId)) {
+    if (
+      !force &&
+      this.blockedThroughId !== null &&
+      (lastId === undefined || lastId <= this.blockedThroughId)
+    ) {
       return Promise.resolve(this.conversationId);
     }
     if (!this.running && messages.length === 0) return Promise.resolve(this.conversationId);
