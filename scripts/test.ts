@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps: Array<[label: string, script: string]> = [
   ['typecheck', 'typecheck'],
   ['lint', 'lint'],
+  ['formatting', 'format:check'],
   ['unit and backend tests', 'test:unit'],
   ['desktop typecheck and tests', 'test:desktop'],
   ['database types up to date', 'db:types:check'],
