@@ -18,26 +18,33 @@ describe('study analytics', () => {
       .eq('name', 'Matematik')
       .eq('category', 'TYT')
       .single();
-    const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
+    // The page's week and month are calendar periods: on a Monday or a 1st, sessions from the last few
+    // days fall outside them. The browser's clock is fixed to a recent Wednesday noon (UTC), so both
+    // sessions lie in its week and month in any zone from UTC to Istanbul.
+    const wednesday = new Date();
+    wednesday.setUTCDate(wednesday.getUTCDate() - ((wednesday.getUTCDay() + 4) % 7 || 7));
+    wednesday.setUTCHours(12, 0, 0, 0);
+    const hoursAgo = (h: number) => new Date(wednesday.getTime() - h * 3600_000).toISOString();
     const { error } = await service.from('sessions').insert([
       {
         user_id: student.userId,
         work_type_id: workType!.id,
-        start_at: hoursAgo(50),
-        end_at: hoursAgo(49),
+        start_at: hoursAgo(2),
+        end_at: hoursAgo(1),
         total_seconds: 3600,
       },
       {
         user_id: student.userId,
         work_type_id: workType!.id,
-        start_at: hoursAgo(80),
-        end_at: hoursAgo(79.5),
+        start_at: hoursAgo(4),
+        end_at: hoursAgo(3.5),
         total_seconds: 1800,
       },
     ]);
     expect(error).toBeNull();
 
     const page = await app.newPage({ width: 1400, height: 1000 });
+    await page.clock.setFixedTime(wednesday);
     await app.signIn(page, student.email, student.password);
     await page.goto(`${app.baseUrl}/analytics`);
 
