@@ -2426,6 +2426,46 @@ export type Database = {
         Args: never
         Returns: string
       }
+      operator_account: {
+        Args: {
+          p_email: string
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          role: string | null
+          centre: string | null
+        }[]
+      }
+      operator_grant_role: {
+        Args: {
+          p_email: string
+          p_role: string
+          p_centre?: string
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          old_role: string | null
+          new_role: string | null
+          old_centre: string | null
+          new_centre: string | null
+        }[]
+      }
+      operator_revoke_role: {
+        Args: {
+          p_email: string
+          p_role: string
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          old_role: string | null
+          new_role: string | null
+          old_centre: string | null
+          new_centre: string | null
+        }[]
+      }
       own_dershane_id: {
         Args: never
         Returns: string
