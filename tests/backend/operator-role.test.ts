@@ -152,6 +152,31 @@ describe('with the server running', () => {
     ]);
     expect(rows).toHaveLength(0);
   });
+  it('keeps a former administrator in their centre only while it has a seat for them', async () => {
+    const users = ['carol@example.test', 'dave@example.test', 'erin@example.test'];
+    for (const email of users) {
+      const client = createClient(server!.url, server!.ctx.keys.anonKey, clientOptions);
+      expect((await client.auth.signUp({ email, password: 'pw-long-enough-1' })).error).toBeNull();
+    }
+    const [carol, dave, erin] = users;
+    const { rows } = await server!.ctx.db.query<{ id: string }>(
+      `insert into public.dershaneler (name, slug, max_users) values ('Dolu', 'dolu', 1) returning id`,
+    );
+    const full = rows[0].id;
+    await server!.ctx.db.query(
+      `update public.profiles set dershane_id = $1, role = case when email = $2 then role else 'admin' end
+        where email = any($3::text[])`,
+      [full, carol, users],
+    );
+    // Carol takes the one seat: Dave, no longer an administrator, has none left.
+    const dropped = await run('revoke', dave);
+    expect(dropped.out).toContain(`Centre ${full} has no seat left`);
+    await server!.ctx.db.query(`update public.profiles set dershane_id = null where email = $1`, [carol]);
+    expect((await run('revoke', erin)).out).not.toContain('no seat left');
+    const after = await roles();
+    expect([after[carol], after[dave], after[erin]]).toEqual(['student:-', 'student:-', `student:${full}`]);
+  });
+
   it('never opens the folder beside a server it cannot reach', async () => {
     const unchanged = await roles();
     const err: string[] = [];
@@ -185,7 +210,7 @@ describe('with the server stopped', () => {
     expect(granted.out).toContain('student → admin');
 
     await start();
-    expect(await roles()).toEqual({ [alice]: 'student:-', [bob]: 'admin:-' });
+    expect(await roles()).toMatchObject({ [alice]: 'student:-', [bob]: 'admin:-' });
     const client = await signIn(alice);
     expect((await client.rpc('admin_list_ai_feature_models')).error?.code).toBe('42501');
     expect((await (await signIn(bob)).rpc('admin_list_ai_feature_models')).error).toBeNull();
