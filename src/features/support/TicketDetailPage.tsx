@@ -10,7 +10,7 @@ import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { AppPageLayout } from '../navigation';
 import { isAdmin } from './isAdmin';
-import { SUPPORT_SEO, StatusBadge } from './supportParts';
+import { SUPPORT_SEO, Spinner, StatusBadge } from './supportParts';
 import { supportService, type SupportTicket } from './supportService';
 
 export function TicketDetailPage() {
@@ -100,16 +100,7 @@ function TicketThread({ id, userId }: { id: string; userId: string }) {
 
   let body;
   if (loading) {
-    body = (
-      <div
-        role="status"
-        aria-live="polite"
-        className="flex items-center justify-center gap-2 py-16 text-slate-600"
-      >
-        <Loader2 aria-hidden="true" className="size-5 animate-spin" />
-        {t('detail.loading')}
-      </div>
-    );
+    body = <Spinner label={t('detail.loading')} />;
   } else if (loadError) {
     body = (
       <EmptyState

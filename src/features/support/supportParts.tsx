@@ -2,11 +2,11 @@
 // badge, the priority tones and the icon of each category and priority.
 import {
   AlertOctagon,
-  Loader2,
   ArrowDown,
   ArrowUp,
   BookOpen,
   HelpCircle,
+  Loader2,
   Minus,
   UserCog,
   Wrench,
@@ -63,6 +63,7 @@ export function StatusBadge({ status, label }: { status: TicketStatus; label: st
 
 export const SUPPORT_SEO = { seoKey: 'support', noindex: true } as const;
 
+/** A centred spinner with its label, announced politely. */
 export function Spinner({ label }: { label: string }) {
   return (
     <div role="status" className="flex items-center justify-center gap-2 py-16 text-slate-600">
