@@ -6,6 +6,8 @@ const DB_SETTINGS: Record<string, string> = {
   AI_REPORTS_PER_DAY: 'ai_reports_per_day',
   PRACTICE_STARTS_PER_10_MIN: 'practice_starts_per_10_minutes',
   POOL_SUBMISSIONS_PER_HOUR: 'pool_submissions_per_hour',
+  GUEST_TICKETS_PER_EMAIL_PER_HOUR: 'guest_tickets_per_email_per_hour',
+  GUEST_TICKETS_PER_HOUR: 'guest_tickets_per_hour',
 };
 
 // Text settings; each may also be given under the app's build-setting name, so one value serves both.

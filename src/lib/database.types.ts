@@ -696,7 +696,15 @@ export type Database = {
           created_at?: string
           updated_at?: string
         }
-        Relationships: []
+        Relationships: [
+          {
+            foreignKeyName: "feedbacks_user_id_profiles_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       learned_topics: {
         Row: {
@@ -1722,6 +1730,114 @@ export type Database = {
         }
         Relationships: []
       }
+      ticket_messages: {
+        Row: {
+          id: string
+          ticket_id: string
+          sender_id: string | null
+          message: string
+          is_admin: boolean
+          attachments: Json
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          ticket_id: string
+          sender_id?: string | null
+          message: string
+          is_admin?: boolean
+          attachments?: Json
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          ticket_id?: string
+          sender_id?: string | null
+          message?: string
+          is_admin?: boolean
+          attachments?: Json
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "ticket_messages_sender_id_profiles_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "ticket_messages_ticket_id_fkey"
+            columns: ["ticket_id"]
+            isOneToOne: false
+            referencedRelation: "tickets"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      tickets: {
+        Row: {
+          id: string
+          ticket_number: string
+          user_id: string | null
+          guest_name: string | null
+          guest_email: string | null
+          category: string
+          priority: string
+          subject: string
+          status: string
+          assigned_to: string | null
+          created_at: string
+          updated_at: string
+          resolved_at: string | null
+        }
+        Insert: {
+          id?: string
+          ticket_number?: string
+          user_id?: string | null
+          guest_name?: string | null
+          guest_email?: string | null
+          category: string
+          priority?: string
+          subject: string
+          status?: string
+          assigned_to?: string | null
+          created_at?: string
+          updated_at?: string
+          resolved_at?: string | null
+        }
+        Update: {
+          id?: string
+          ticket_number?: string
+          user_id?: string | null
+          guest_name?: string | null
+          guest_email?: string | null
+          category?: string
+          priority?: string
+          subject?: string
+          status?: string
+          assigned_to?: string | null
+          created_at?: string
+          updated_at?: string
+          resolved_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "tickets_assigned_to_profiles_fkey"
+            columns: ["assigned_to"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "tickets_user_id_profiles_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       topic_assessments: {
         Row: {
           user_id: string
@@ -2346,6 +2462,20 @@ export type Database = {
         }
         Returns: undefined
       }
+      create_guest_ticket: {
+        Args: {
+          p_name: string
+          p_email: string
+          p_category: string
+          p_priority: string
+          p_subject: string
+          p_message: string
+        }
+        Returns: {
+          id: string | null
+          ticket_number: string | null
+        }[]
+      }
       create_study_plan: {
         Args: {
           p_plan_name: string
@@ -2395,6 +2525,16 @@ export type Database = {
         }
         Returns: Json
       }
+      get_centre_feedback_stats: {
+        Args: {
+          p_centre: string
+        }
+        Returns: {
+          total: number | null
+          positive: number | null
+          negative: number | null
+        }[]
+      }
       get_dershane_signup_info: {
         Args: {
           p_slug: string
@@ -2425,6 +2565,46 @@ export type Database = {
       managed_dershane_id: {
         Args: never
         Returns: string
+      }
+      operator_account: {
+        Args: {
+          p_email: string
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          role: string | null
+          centre: string | null
+        }[]
+      }
+      operator_grant_role: {
+        Args: {
+          p_email: string
+          p_role: string
+          p_centre?: string
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          old_role: string | null
+          new_role: string | null
+          old_centre: string | null
+          new_centre: string | null
+        }[]
+      }
+      operator_revoke_role: {
+        Args: {
+          p_email: string
+          p_role: string
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          old_role: string | null
+          new_role: string | null
+          old_centre: string | null
+          new_centre: string | null
+        }[]
       }
       own_dershane_id: {
         Args: never

@@ -28,6 +28,9 @@ export const CONFIGURED_SITE_ORIGIN: string = setting(
   'https://nerolia.app',
 ).replace(/\/+$/, '');
 
+/** The support mailbox the app names. */
+export const SUPPORT_EMAIL: string = setting(import.meta.env.VITE_SUPPORT_EMAIL, 'destek@nerolia.app');
+
 /** Domain under which demo and test accounts have their e-mail addresses. */
 export const DEMO_EMAIL_DOMAIN: string = setting(
   import.meta.env.VITE_DEMO_EMAIL_DOMAIN,

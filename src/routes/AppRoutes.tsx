@@ -44,6 +44,7 @@ const YksPuanHesaplamaPage = lazyScreen(
     'calculator',
   ]),
 );
+const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), ''));
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
@@ -137,6 +138,7 @@ function routeTable(installed: boolean) {
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
+      <Route path="/support/*" element={<SupportRoutes />} />
 
       {/* signed in */}
       <Route path="/dashboard" element={guarded(<DashboardPage />)} />

@@ -54,6 +54,8 @@ const KEPT: Record<string, string> = {
   feedbacks: 'ratings the team reads',
   questions: 'questions submitted to the pool belong to the pool',
   daily_questions: 'written by administrators (created_by)',
+  tickets: 'support requests belong to the account, not to its study',
+  ticket_messages: 'the support threads of those requests',
 };
 
 const KEPT_WITH_ROWS = [

@@ -2,10 +2,7 @@ import { Wrench } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { formatMaintenanceUntil } from './maintenanceRules';
 import { BrandIcon } from '../../components/brand/BrandIcon';
-
-/** The support mailbox is a build setting. */
-export const SUPPORT_EMAIL: string =
-  (import.meta.env.VITE_SUPPORT_EMAIL as string | undefined)?.trim() || 'destek@nerolia.app';
+import { SUPPORT_EMAIL } from '../../lib/env';
 
 export function MaintenanceScreen({ message, until }: { message: string | null; until: string | null }) {
   const { t, locale } = useI18n('common');

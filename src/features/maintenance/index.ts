@@ -1,7 +1,9 @@
 // Maintenance mode: the gate, the admin banner, the page-wide flag, the rules and the service.
 export { MaintenanceGate } from './MaintenanceGate';
 export { MaintenanceAdminBanner } from './MaintenanceAdminBanner';
-export { SUPPORT_EMAIL, MaintenanceScreen } from './MaintenanceScreen';
+export { MaintenanceScreen } from './MaintenanceScreen';
+// The mailbox lives with the build settings; named here too for the screens that take it from us.
+export { SUPPORT_EMAIL } from '../../lib/env';
 export {
   isMaintenanceActive,
   setMaintenanceActive,

@@ -46,6 +46,13 @@ export interface FeedbackService {
     subject?: string | null,
   ): Promise<FeedbackEntry>;
   getFeedbacksForItems(itemIds: readonly string[] | null | undefined, type: string): Promise<FeedbackEntry[]>;
+  getStudyCentreFeedbackStats(centreId: string): Promise<FeedbackStats>;
+}
+
+export interface FeedbackStats {
+  total: number;
+  positive: number;
+  negative: number;
 }
 
 function codeOf(error: unknown): string | undefined {
@@ -138,6 +145,14 @@ export function createFeedbackService(client: SupabaseClient): FeedbackService {
         return [];
       }
       return (data as FeedbackEntry[] | null) ?? [];
+    },
+
+    async getStudyCentreFeedbackStats(centreId) {
+      // Counted by the server: the ratings themselves stay unreadable to the centre.
+      const { data, error } = await client.rpc('get_centre_feedback_stats', { p_centre: centreId });
+      if (error) throw error;
+      const row = (Array.isArray(data) ? data[0] : data) as Partial<FeedbackStats> | null;
+      return { total: row?.total ?? 0, positive: row?.positive ?? 0, negative: row?.negative ?? 0 };
     },
   };
 }
