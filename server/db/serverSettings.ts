@@ -6,6 +6,7 @@ const DB_SETTINGS: Record<string, string> = {
   AI_REPORTS_PER_DAY: 'ai_reports_per_day',
   PRACTICE_STARTS_PER_10_MIN: 'practice_starts_per_10_minutes',
   POOL_SUBMISSIONS_PER_HOUR: 'pool_submissions_per_hour',
+  PARENT_REPORT_VIEWS_PER_DAY: 'parent_report_views_per_day',
 };
 
 // Text settings; each may also be given under the app's build-setting name, so one value serves both.

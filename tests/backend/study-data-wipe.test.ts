@@ -54,6 +54,8 @@ const KEPT: Record<string, string> = {
   feedbacks: 'ratings the team reads',
   questions: 'questions submitted to the pool belong to the pool',
   daily_questions: 'written by administrators (created_by)',
+  parent_access: 'parent links are sharing settings of the account, not study',
+  parent_coach_notes: 'notes already delivered to the parents',
 };
 
 const KEPT_WITH_ROWS = [
