@@ -44,6 +44,11 @@ const YksPuanHesaplamaPage = lazyScreen(
     'calculator',
   ]),
 );
+// The parent report and its old address share one module.
+const parentScreen = (name: string) =>
+  lazyScreen(screenLoader(() => import('../features/parents/ParentReportPage'), name, ['parent'], SIGN_IN));
+const ParentReportPage = parentScreen('ParentReportPage');
+const LegacySharedReportRedirect = parentScreen('LegacySharedReportRedirect');
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
@@ -137,6 +142,8 @@ function routeTable(installed: boolean) {
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
+      <Route path="/veli/:token" element={<ParentReportPage />} />
+      <Route path="/shared/report/:token" element={<LegacySharedReportRedirect />} />
 
       {/* signed in */}
       <Route path="/dashboard" element={guarded(<DashboardPage />)} />
