@@ -50,6 +50,11 @@ describe('the table', () => {
     expect(insert.error?.code).toBe('42501');
     const update = await alice.client.from('parent_access').update({ view_count: 0 }).eq('id', link.id);
     expect(update.error?.code).toBe('42501');
+    // Notes are the server's to write.
+    const note = await alice.client
+      .from('parent_coach_notes')
+      .insert({ student_user_id: alice.userId, note: 'Kendi notum', week_start: '2026-12-21' });
+    expect(note.error?.code).toBe('42501');
   });
 
   it('issues 256-bit hex tokens, valid for 90 days, sharing everything', async () => {
