@@ -138,15 +138,16 @@ describe("another student's link", () => {
 });
 
 describe('the limit of five active links', () => {
-  it('refuses a sixth, also when two are created at once, and frees a place on revoke', async () => {
+  it('refuses a sixth, also when several are created at once, and frees a place on revoke', async () => {
     const carol = await newStudent('Cem');
     const c = service(carol);
-    for (let i = 0; i < 4; i++) await c.createParentLink(null, null);
-    const both = await Promise.allSettled([c.createParentLink(null, null), c.createParentLink(null, null)]);
-    expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect((both.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason).toMatchObject({
-      code: 'limit',
-    });
+    for (let i = 0; i < 2; i++) await c.createParentLink(null, null);
+    // Five at once for the last three places: the count is taken under a lock.
+    const burst = await Promise.allSettled(Array.from({ length: 5 }, () => c.createParentLink(null, null)));
+    expect(burst.filter((r) => r.status === 'fulfilled')).toHaveLength(3);
+    for (const refused of burst.filter((r) => r.status === 'rejected')) {
+      expect((refused as PromiseRejectedResult).reason).toMatchObject({ code: 'limit' });
+    }
     await expect(c.createParentLink(null, null)).rejects.toMatchObject({ code: 'limit' });
     const links = await c.listParentLinks(carol.userId);
     expect(links).toHaveLength(5);
