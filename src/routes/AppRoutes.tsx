@@ -44,11 +44,10 @@ const YksPuanHesaplamaPage = lazyScreen(
     'calculator',
   ]),
 );
-// The parent report and its old address share one module.
-const parentScreen = (name: string) =>
-  lazyScreen(screenLoader(() => import('../features/parents/ParentReportPage'), name, ['parent'], SIGN_IN));
-const ParentReportPage = parentScreen('ParentReportPage');
-const LegacySharedReportRedirect = parentScreen('LegacySharedReportRedirect');
+// The parent report, also at its old address.
+const ParentReport = lazyScreen(
+  screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], SIGN_IN),
+);
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
@@ -142,8 +141,8 @@ function routeTable(installed: boolean) {
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
-      <Route path="/veli/:token" element={<ParentReportPage />} />
-      <Route path="/shared/report/:token" element={<LegacySharedReportRedirect />} />
+      <Route path="/veli/:token" element={<ParentReport />} />
+      <Route path="/shared/report/:token" element={<ParentReport />} />
 
       {/* signed in */}
       <Route path="/dashboard" element={guarded(<DashboardPage />)} />

@@ -10,7 +10,7 @@ vi.mock('./ParentStudyChart', () => ({
   default: ({ daily }: { daily: unknown[] }) => <p>{`chart of ${daily.length} days`}</p>,
 }));
 
-const { ParentReportPage, LegacySharedReportRedirect } = await import('./ParentReportPage');
+const { default: ParentReportRoute } = await import('./ParentReportPage');
 
 const TOKEN = 'a1b2c3d4'.repeat(8);
 
@@ -33,8 +33,8 @@ function open(entries: string[]) {
     <QueryClientProvider client={client}>
       <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
         <Routes>
-          <Route path="/veli/:token" element={<ParentReportPage />} />
-          <Route path="/shared/report/:token" element={<LegacySharedReportRedirect />} />
+          <Route path="/veli/:token" element={<ParentReportRoute />} />
+          <Route path="/shared/report/:token" element={<ParentReportRoute />} />
           <Route path="*" element={<p>elsewhere</p>} />
         </Routes>
         <Probe />

@@ -1,9 +1,9 @@
 // The public parent report at /veli/:token: a parent opens it without an account. A token of the
 // wrong form is refused without asking the backend; the whole report is one procedure call.
 import { useState, type ReactNode } from 'react';
-import { Link, Navigate, useParams, useSearchParams } from 'react-router';
+import { Link, Navigate, useMatch, useParams, useSearchParams } from 'react-router';
 import { useQuery } from '@tanstack/react-query';
-import { AlertTriangle, Clock, Loader2, Printer, ShieldOff, type LucideIcon } from 'lucide-react';
+import { AlertTriangle, Hourglass, Loader2, Printer, ShieldOff, type LucideIcon } from 'lucide-react';
 import { SEO } from '../../components/seo/SEO';
 import { backendClient } from '../../lib/backendClient';
 import { useI18n } from '../../lib/i18n';
@@ -157,7 +157,7 @@ function ReportHeader({ report }: { report: ParentReportContent }) {
           title={t('page.examApprox')}
           className="inline-flex items-center gap-1 rounded-full bg-indigo-100 px-3 py-1 text-xs font-bold text-indigo-900"
         >
-          <Clock aria-hidden="true" className="size-3" />
+          <Hourglass aria-hidden="true" className="size-3" />
           {t('page.examCountdown', { exam: exam.type, count: exam.daysLeft })}
         </p>
       )}
@@ -278,7 +278,7 @@ export function ParentReportPage() {
     case 'expired':
       return (
         <ReportStatusScreen
-          icon={Clock}
+          icon={Hourglass}
           tone="warning"
           title={t('status.expiredTitle')}
           body={t('status.expiredBody')}
@@ -290,4 +290,7 @@ export function ParentReportPage() {
   }
 }
 
-export default ParentReportPage;
+/** Both public addresses in one lazy screen: the report, and the old address that forwards to it. */
+export default function ParentReportRoute() {
+  return useMatch('/shared/report/:token') ? <LegacySharedReportRedirect /> : <ParentReportPage />;
+}

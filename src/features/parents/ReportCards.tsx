@@ -8,12 +8,12 @@ import {
   BookOpen,
   CalendarCheck,
   CheckCircle2,
-  Circle,
-  ClipboardList,
+  CircleDot,
   HeartHandshake,
   Layers,
   Lock,
   MessageSquareText,
+  ScrollText,
   Target,
   type LucideIcon,
 } from 'lucide-react';
@@ -278,7 +278,11 @@ export function WeeklyPlanCard({ report }: { report: Report }) {
                     className="mt-0.5 size-4 text-emerald-600"
                   />
                 ) : (
-                  <Circle role="img" aria-label={t('plan.open')} className="mt-0.5 size-4 text-slate-400" />
+                  <CircleDot
+                    role="img"
+                    aria-label={t('plan.open')}
+                    className="mt-0.5 size-4 text-slate-400"
+                  />
                 )}
                 <span>
                   <span className={task.done ? 'text-slate-500 line-through' : 'text-slate-900'}>
@@ -410,7 +414,7 @@ export function PracticeExamsCard({ report }: { report: Report }) {
     );
   }
   return (
-    <ReportSectionCard icon={ClipboardList} title={t('exams.title')}>
+    <ReportSectionCard icon={ScrollText} title={t('exams.title')}>
       {body}
     </ReportSectionCard>
   );
