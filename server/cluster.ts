@@ -9,6 +9,7 @@ import type { ServerConfig, ServerKeys } from './context';
 import { openDatabase } from './db';
 import type { Database } from './db/types';
 import { startServer } from './serve';
+import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
 import { workerThreadPoolSize } from './threadpool';
 
 /** Most HTTP processes, whatever SERVER_PROCESSES says. */
@@ -69,9 +70,21 @@ export async function serveBackend(
   keys: ServerKeys,
 ): Promise<ServingBackend> {
   const processes = serverProcesses(config);
+  // Scheduled work runs once, here in the primary process.
+  const weeklyNotes =
+    (config.functionEnv ?? process.env).PARENT_WEEKLY_NOTES?.trim() === 'off'
+      ? undefined
+      : startParentWeeklyNotes(config, keys);
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
-    return { url: server.url, processes, close: () => server.close() };
+    return {
+      url: server.url,
+      processes,
+      close: () => {
+        weeklyNotes?.stop();
+        return server.close();
+      },
+    };
   }
   await db.close();
   cluster.setupPrimary({ exec: WORKER_ENTRY, silent: false });
@@ -126,6 +139,7 @@ export async function serveBackend(
     processes,
     async close() {
       stopping = true;
+      weeklyNotes?.stop();
       const exits = Object.values(cluster.workers ?? {}).map(
         (w) =>
           new Promise<void>((resolve) => {

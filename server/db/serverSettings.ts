@@ -8,6 +8,7 @@ const DB_SETTINGS: Record<string, string> = {
   POOL_SUBMISSIONS_PER_HOUR: 'pool_submissions_per_hour',
   GUEST_TICKETS_PER_EMAIL_PER_HOUR: 'guest_tickets_per_email_per_hour',
   GUEST_TICKETS_PER_HOUR: 'guest_tickets_per_hour',
+  PARENT_REPORT_VIEWS_PER_DAY: 'parent_report_views_per_day',
 };
 
 // Text settings; each may also be given under the app's build-setting name, so one value serves both.

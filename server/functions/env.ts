@@ -25,7 +25,7 @@ const PASSED_THROUGH = [
 ];
 
 export function functionEnv(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, 'config' | 'keys'>,
   source: Record<string, string | undefined> = ctx.config.functionEnv ?? process.env,
 ): FunctionEnv {
   const env: FunctionEnv = {

@@ -3,6 +3,7 @@ import aiProxy from '../../supabase/functions/ai-proxy/handler.ts';
 import deleteAccount from '../../supabase/functions/delete-account/handler.ts';
 import embed from '../../supabase/functions/embed/handler.ts';
 import liveToken from '../../supabase/functions/live-token/handler.ts';
+import parentWeeklyNote from '../../supabase/functions/parent-weekly-note/handler.ts';
 import tts from '../../supabase/functions/tts/handler.ts';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
 
@@ -13,5 +14,6 @@ export const FUNCTIONS: Record<string, FunctionHandler> = {
   'delete-account': deleteAccount,
   embed,
   'live-token': liveToken,
+  'parent-weekly-note': parentWeeklyNote,
   tts,
 };

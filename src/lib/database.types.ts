@@ -862,6 +862,84 @@ export type Database = {
         }
         Relationships: []
       }
+      parent_access: {
+        Row: {
+          id: string
+          student_user_id: string
+          parent_email: string | null
+          parent_name: string | null
+          access_token: string
+          is_active: boolean
+          share_settings: Json
+          email_digest: boolean
+          created_at: string
+          expires_at: string | null
+          revoked_at: string | null
+          last_viewed_at: string | null
+          view_count: number
+          views_day: string | null
+          views_day_count: number
+        }
+        Insert: {
+          id?: string
+          student_user_id?: string
+          parent_email?: string | null
+          parent_name?: string | null
+          access_token: string
+          is_active?: boolean
+          share_settings?: Json
+          email_digest?: boolean
+          created_at?: string
+          expires_at?: string | null
+          revoked_at?: string | null
+          last_viewed_at?: string | null
+          view_count?: number
+          views_day?: string | null
+          views_day_count?: number
+        }
+        Update: {
+          id?: string
+          student_user_id?: string
+          parent_email?: string | null
+          parent_name?: string | null
+          access_token?: string
+          is_active?: boolean
+          share_settings?: Json
+          email_digest?: boolean
+          created_at?: string
+          expires_at?: string | null
+          revoked_at?: string | null
+          last_viewed_at?: string | null
+          view_count?: number
+          views_day?: string | null
+          views_day_count?: number
+        }
+        Relationships: []
+      }
+      parent_coach_notes: {
+        Row: {
+          id: string
+          student_user_id: string
+          note: string
+          week_start: string
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          student_user_id?: string
+          note: string
+          week_start: string
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          student_user_id?: string
+          note?: string
+          week_start?: string
+          created_at?: string
+        }
+        Relationships: []
+      }
       practice_answers: {
         Row: {
           id: string
@@ -2546,6 +2624,12 @@ export type Database = {
           has_capacity: boolean | null
         }[]
       }
+      get_parent_report_v2: {
+        Args: {
+          p_token: string
+        }
+        Returns: Json
+      }
       is_checklist_owner: {
         Args: {
           p_email: string
@@ -2609,6 +2693,78 @@ export type Database = {
       own_dershane_id: {
         Args: never
         Returns: string
+      }
+      parent_access_create: {
+        Args: {
+          p_parent_email?: string
+          p_parent_name?: string
+        }
+        Returns: Database["public"]["Tables"]["parent_access"]["Row"]
+      }
+      parent_access_renew: {
+        Args: {
+          p_id: string
+        }
+        Returns: Database["public"]["Tables"]["parent_access"]["Row"]
+      }
+      parent_access_revoke: {
+        Args: {
+          p_id: string
+        }
+        Returns: Database["public"]["Tables"]["parent_access"]["Row"]
+      }
+      parent_access_unsubscribe: {
+        Args: {
+          p_token: string
+        }
+        Returns: boolean
+      }
+      parent_access_update: {
+        Args: {
+          p_id: string
+          p_share_settings?: Json
+          p_parent_name?: string
+          p_email_digest?: boolean
+        }
+        Returns: Database["public"]["Tables"]["parent_access"]["Row"]
+      }
+      parent_link_is_active: {
+        Args: {
+          p_link: unknown
+        }
+        Returns: boolean
+      }
+      parent_report_content: {
+        Args: {
+          p_user: string
+          p_share: Json
+        }
+        Returns: Json
+      }
+      parent_share_normalize: {
+        Args: {
+          p_input: Json
+          p_base?: Json
+        }
+        Returns: Json
+      }
+      parent_weekly_note_context: {
+        Args: {
+          p_user: string
+        }
+        Returns: Json
+      }
+      parent_weekly_note_store: {
+        Args: {
+          p_user: string
+          p_note: string
+          p_cooldown_seconds: number
+        }
+        Returns: Database["public"]["Tables"]["parent_coach_notes"]["Row"]
+      }
+      parent_weekly_note_students: {
+        Args: never
+        Returns: string[]
       }
       pool_admin_ids: {
         Args: {

@@ -45,6 +45,10 @@ const YksPuanHesaplamaPage = lazyScreen(
   ]),
 );
 const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), ''));
+// The parent report, also at its old address.
+const ParentReport = lazyScreen(
+  screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], SIGN_IN),
+);
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
@@ -139,6 +143,8 @@ function routeTable(installed: boolean) {
       <Route path="/reset-password" element={<ResetPasswordPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/support/*" element={<SupportRoutes />} />
+      <Route path="/veli/:token" element={<ParentReport />} />
+      <Route path="/shared/report/:token" element={<ParentReport />} />
 
       {/* signed in */}
       <Route path="/dashboard" element={guarded(<DashboardPage />)} />

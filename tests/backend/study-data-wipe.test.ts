@@ -56,6 +56,8 @@ const KEPT: Record<string, string> = {
   daily_questions: 'written by administrators (created_by)',
   tickets: 'support requests belong to the account, not to its study',
   ticket_messages: 'the support threads of those requests',
+  parent_access: 'parent links are sharing settings of the account, not study',
+  parent_coach_notes: 'notes already delivered to the parents',
 };
 
 const KEPT_WITH_ROWS = [

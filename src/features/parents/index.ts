@@ -22,3 +22,17 @@ export {
   type ParentUpdate,
   type WeeklyNoteResult,
 } from './parentLinks';
+export {
+  PARENT_TOKEN_PATTERN,
+  SUBJECT_LABELS,
+  dailyMinutesSeries,
+  latestNetDelta,
+  levelDistribution,
+  parseParentReport,
+  percentOf,
+  subjectLabel,
+  weekOverWeekChange,
+  weekStartOf,
+  type ParentReport,
+  type ParentReportContent,
+} from './parentReport';

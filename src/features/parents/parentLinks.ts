@@ -6,10 +6,12 @@ import { backendClient } from '../../lib/backendClient';
 import { isMissingBackendObjectError } from '../../lib/backendErrors';
 import { siteOrigin } from '../../lib/native/platform';
 import { ensureAiConsent } from '../ai';
+import { PARENT_SHARE_KEYS, type ParentShareSettings } from './parentShare';
+import { ParentLinkError, toParentLinkError } from './parentLinkError';
+import { parentReportCalls } from './parentReportService';
 
-export const PARENT_SHARE_KEYS = ['study_time', 'plan', 'topics', 'exams', 'streak', 'coach_note'] as const;
-export type ParentShareKey = (typeof PARENT_SHARE_KEYS)[number];
-export type ParentShareSettings = Record<ParentShareKey, boolean>;
+export { ParentLinkError, toParentLinkError, type ParentLinkErrorCode } from './parentLinkError';
+export { PARENT_SHARE_KEYS, type ParentShareKey, type ParentShareSettings } from './parentShare';
 
 export const MAX_ACTIVE_PARENT_LINKS = 5;
 export const PARENT_LINK_LIST_LIMIT = 30;
@@ -42,18 +44,6 @@ export type WeeklyNoteResult =
   | { ok: true; note: ParentCoachNote }
   | { ok: false; reason: 'ai_consent' | 'no_link' | 'ai_unavailable' | 'failed' }
   | { ok: false; reason: 'cooldown'; retryAfterMs?: number };
-
-export type ParentLinkErrorCode = 'limit' | 'invalid_email' | 'not_found' | 'not_deployed' | 'unknown';
-
-export class ParentLinkError extends Error {
-  constructor(
-    readonly code: ParentLinkErrorCode,
-    message?: string,
-  ) {
-    super(message || code);
-    this.name = 'ParentLinkError';
-  }
-}
 
 export type ParentLinkStatus = 'active' | 'expired' | 'revoked';
 
@@ -88,21 +78,6 @@ export function noteCooldownRemaining(
   const at = Date.parse(createdAt);
   if (Number.isNaN(at)) return 0;
   return Math.max(0, at + PARENT_NOTE_COOLDOWN_MS - now);
-}
-
-export function toParentLinkError(error: unknown): ParentLinkError {
-  if (error instanceof ParentLinkError) return error;
-  const message =
-    typeof error === 'object' && error !== null
-      ? String((error as { message?: unknown }).message ?? '')
-      : String(error);
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  if (isMissingBackendObjectError(error)) return new ParentLinkError('not_deployed', message);
-  if (message.includes('parent_link_limit')) return new ParentLinkError('limit', message);
-  if (message.includes('parent_link_not_found')) return new ParentLinkError('not_found', message);
-  if (message.includes('invalid_email') || code === '23514')
-    return new ParentLinkError('invalid_email', message);
-  return new ParentLinkError('unknown', message);
 }
 
 function normalizeShare(value: unknown): ParentShareSettings {
@@ -151,6 +126,7 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
   }
 
   return {
+    ...parentReportCalls(client),
     async listParentLinks(userId: string): Promise<ParentLink[]> {
       const { data, error } = await client
         .from('parent_access')
@@ -176,13 +152,16 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
         p_email_digest: update.emailDigest ?? null,
       }),
     async deleteParentLink(id: string): Promise<void> {
-      // Only a revoked link may go: an active one must be revoked first.
-      const { error } = await client
+      // Only a revoked link may go: an active one must be revoked first. A delete that removed
+      // nothing is a failure, not a success.
+      const { data, error } = await client
         .from('parent_access')
         .delete()
         .eq('id', id)
-        .not('revoked_at', 'is', null);
+        .not('revoked_at', 'is', null)
+        .select('id');
       if (error) throw toParentLinkError(error);
+      if (!data?.length) throw new ParentLinkError('not_found', 'parent link not deleted');
     },
     async getLatestCoachNote(userId: string): Promise<ParentCoachNote | null> {
       try {

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startScriptedModel, type ScriptedModel } from '../support/model-server';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+// The weekly parent note through the local backend and the scripted model: the student comes from the
+// session, one note a day, only what every active link shares reaches the model, and without a model
+// the function refuses cleanly.
+
+const CONSENT_VERSION = '2026-11-30';
+
+let model: ScriptedModel;
+let backend: TestBackend;
+
+async function student(first: string, { consent = true, link = true } = {}): Promise<TestUser> {
+  const user = await backend.newUser({ metadata: { first_name: first, last_name: 'Soyad' } });
+  if (consent) {
+    const { error } = await user.client.rpc('set_ai_consent', {
+      p_granted: true,
+      p_version: CONSENT_VERSION,
+    });
+    expect(error).toBeNull();
+  }
+  if (link) expect((await user.client.rpc('parent_access_create', {})).error).toBeNull();
+  return user;
+}
+
+async function ask(
+  target: TestBackend,
+  user: TestUser | null,
+  body: unknown = { mode: 'self' },
+  key?: string,
+) {
+  const res = await fetch(`${target.url}/functions/v1/parent-weekly-note`, {
+    method: 'POST',
+    headers: {
+      apikey: target.anonKey,
+      'content-type': 'application/json',
+      authorization: `Bearer ${key ?? user?.accessToken ?? target.anonKey}`,
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function notesOf(user: TestUser) {
+  const { rows } = await backend.ctx.db.query<{ note: string; week_start: string }>(
+    `select note, to_char(week_start, 'YYYY-MM-DD') as week_start from public.parent_coach_notes
+      where student_user_id = $1 order by created_at`,
+    [user.userId],
+  );
+  return rows;
+}
+
+const istanbulMonday = () => {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+  const date = new Date(`${day}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
+  return date.toISOString().slice(0, 10);
+};
+
+beforeAll(async () => {
+  model = await startScriptedModel();
+  backend = await startTestBackend({ env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key' } });
+});
+afterAll(async () => {
+  await backend?.stop();
+  await model?.close();
+});
+
+describe('a student asking for a note', () => {
+  it('refuses without consent and without an active link, before any model call', async () => {
+    model.reset();
+    const noConsent = await student('Ali', { consent: false });
+    expect(await ask(backend, noConsent)).toMatchObject({
+      status: 403,
+      body: { error: 'forbidden', reason: 'ai_consent' },
+    });
+    const noLink = await student('Burak', { link: false });
+    expect(await ask(backend, noLink)).toMatchObject({ status: 409, body: { error: 'no_active_link' } });
+    expect(await ask(backend, null)).toMatchObject({ status: 401 });
+    expect(model.requests).toHaveLength(0);
+  });
+
+  it("writes the caller's note, whoever the body names, then waits 24 hours for the next", async () => {
+    const [alice, bob] = await Promise.all([student('Ayşe'), student('Bora')]);
+    model.reset();
+    model.enqueue({ text: 'Ayşe bu hafta düzenli çalıştı.\n\nHafta sonu birlikte kısa bir mola planlayın.' });
+    const first = await ask(backend, alice, {
+      mode: 'self',
+      user_id: bob.userId,
+      student_user_id: bob.userId,
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.note).toMatchObject({
+      note: 'Ayşe bu hafta düzenli çalıştı.\n\nHafta sonu birlikte kısa bir mola planlayın.',
+      week_start: istanbulMonday(),
+    });
+    expect(await notesOf(alice)).toHaveLength(1);
+    expect(await notesOf(bob)).toHaveLength(0);
+    expect(model.requests[0].headers['x-goog-api-key']).toBe('test-model-key');
+    // The call counts against the student's AI usage.
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      `select count(*)::int as n from public.ai_usage_log where user_id = $1 and feature = 'parent_report'`,
+      [alice.userId],
+    );
+    expect(rows[0].n).toBe(1);
+
+    const second = await ask(backend, alice);
+    expect(second.status).toBe(429);
+    expect(second.body.error).toBe('cooldown');
+    expect(second.body.retry_after_ms).toBeGreaterThan(86_000_000);
+    expect(model.requests).toHaveLength(1);
+  });
+
+  it('answers ai_unavailable on a model failure and stores nothing', async () => {
+    const cem = await student('Cem');
+    model.reset();
+    model.enqueue({ error: { status: 500, message: 'down' } });
+    expect(await ask(backend, cem)).toMatchObject({ status: 503, body: { error: 'ai_unavailable' } });
+    expect(await notesOf(cem)).toHaveLength(0);
+  });
+
+  it('hands the model only the sections that every active link shares', async () => {
+    const dila = await student('Dila');
+    // A second link that hides the practice exams; a revoked one that hides the plan does not count.
+    const { data: hiding } = await dila.client.rpc('parent_access_create', {});
+    await dila.client.rpc('parent_access_update', {
+      p_id: (hiding as { id: string }).id,
+      p_share_settings: { exams: false },
+    });
+    const { data: old } = await dila.client.rpc('parent_access_create', {});
+    await dila.client.rpc('parent_access_update', {
+      p_id: (old as { id: string }).id,
+      p_share_settings: { plan: false },
+    });
+    await dila.client.rpc('parent_access_revoke', { p_id: (old as { id: string }).id });
+    await backend.ctx.db.query(
+      `insert into public.practice_exams (user_id, title, exam_type, total_net) values ($1, 'GizliDeneme', 'TYT', 42)`,
+      [dila.userId],
+    );
+    await backend.ctx.db.query(
+      `insert into public.study_plans (user_id, plan_name) values ($1, 'GörünenPlan')`,
+      [dila.userId],
+    );
+    model.reset();
+    model.enqueue({ text: 'Not.' });
+    expect((await ask(backend, dila)).status).toBe(200);
+    const sent = JSON.stringify(model.requests[0].body);
+    expect(sent).not.toContain('GizliDeneme');
+    expect(sent).not.toContain('Soyad');
+    expect(sent).toContain('GörünenPlan');
+    expect(sent).toContain('Dila');
+  });
+});
+
+describe('the weekly run', () => {
+  it('writes for each consenting student with an active link, and only with the service key', async () => {
+    const [eda, fatih, gul] = await Promise.all([
+      student('Eda'),
+      student('Fatih', { consent: false }),
+      student('Gül', { link: false }),
+    ]);
+    expect(await ask(backend, eda, { mode: 'weekly' })).toMatchObject({ status: 403 });
+    model.reset();
+    for (let i = 0; i < 20; i++) model.enqueue({ text: 'Haftalık not.' });
+    const run = await ask(backend, null, { mode: 'weekly' }, backend.serviceKey);
+    expect(run.status).toBe(200);
+    expect(run.body.written).toBeGreaterThanOrEqual(1);
+    expect(await notesOf(eda)).toHaveLength(1);
+    expect(await notesOf(fatih)).toHaveLength(0);
+    expect(await notesOf(gul)).toHaveLength(0);
+  });
+});
+
+describe('without a model key', () => {
+  it('refuses cleanly with ai_unavailable', async () => {
+    const bare = await startTestBackend({ env: { MODEL_API_BASE: model.url } });
+    try {
+      const user = await bare.newUser();
+      await user.client.rpc('set_ai_consent', { p_granted: true, p_version: CONSENT_VERSION });
+      await user.client.rpc('parent_access_create', {});
+      model.reset();
+      expect(await ask(bare, user)).toMatchObject({ status: 503, body: { error: 'ai_unavailable' } });
+      expect(model.requests).toHaveLength(0);
+    } finally {
+      await bare.stop();
+    }
+  });
+});
