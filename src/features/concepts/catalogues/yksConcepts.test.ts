@@ -121,19 +121,18 @@ const SHORT_FAMILIES: Record<string, string | null> = {
   sosyal: 'sos',
 };
 
-const TEX_COMMANDS = new Set(
-  (
-    '\\  \\% \\, \\; \\{ \\} \\\\ \\Delta \\Leftrightarrow \\Omega \\Phi \\Rightarrow \\alpha \\approx \\bar ' +
+const TEX_COMMANDS = new Set([
+  '\\ ',
+  ...(
+    '\\% \\, \\; \\{ \\} \\\\ \\Delta \\Leftrightarrow \\Omega \\Phi \\Rightarrow \\alpha \\approx \\bar ' +
     '\\begin \\end \\big \\binom \\cap \\cdot \\cdots \\circ \\cos \\cup \\delta \\dfrac \\div \\dots \\ell ' +
     '\\equiv \\eta \\exists \\forall \\frac \\ge \\hat \\iff \\in \\lambda \\ldots \\le \\left \\lfloor \\log ' +
     '\\mapsto \\mathbb \\mathrm \\max \\mid \\min \\mu \\ne \\omega \\operatorname \\overline \\parallel \\perp ' +
     '\\pi \\pm \\propto \\qquad \\quad \\rfloor \\rho \\right \\rightarrow \\setminus \\sim \\sin \\sqrt ' +
     '\\subset \\subseteq \\sum \\tan \\tau \\text \\tfrac \\theta \\times \\to \\triangle \\varepsilon ' +
     '\\varnothing \\varphi \\vec \\vee \\wedge \\widehat \\xrightarrow'
-  )
-    .split(/(?<=\S) /)
-    .map((command) => (command === '\\' ? '\\ ' : command)),
-);
+  ).split(' '),
+]);
 
 /** The short family of a card's subject and topic: TYT Fen takes one per science. */
 function shortFamilyOf(subjectId: string, topic: string): string | null {
