@@ -23,6 +23,7 @@ interface TopicTargets {
   noPitfalls?: number;
   twoPitfallCards?: number;
   relatedIds?: Counts;
+  shortPlaces?: number[];
   openingRelated?: number;
   opening?: { difficulty?: number; family?: 'short' | 'long' };
 }
@@ -35,7 +36,9 @@ interface IdTargets {
   nameIsTopic?: boolean;
   pitfallCount?: number;
   relatedCount?: number;
+  difficulty?: number;
   tags?: string[];
+  noTags?: boolean;
   insideLinks?: number;
   namedInTopic?: number;
   namedBy?: number;
@@ -238,7 +241,7 @@ export function catalogueFailures(cards: readonly PresetConcept[]): string[] {
         fail(card, `subtopic "${card.subtopic}" not mapped for its topic`);
       }
       checkId(card, subject.id, fail);
-      checkTypography(card, TARGETS[subject.id]?.apostrophe, fail);
+      checkTypography(card, TARGETS[subject.id], fail);
     }
 
     if (card.examTrack !== 'yks') fail(card, 'examTrack not "yks"');
@@ -296,7 +299,7 @@ function checkId(card: PresetConcept, subjectId: string, fail: (card: PresetConc
 
 function checkTypography(
   card: PresetConcept,
-  apostrophe: '’' | "'" | undefined,
+  targets: SubjectTargets | undefined,
   fail: (card: PresetConcept, rule: string) => void,
 ) {
   const fields: Array<[string, string]> = [
@@ -335,12 +338,15 @@ function checkTypography(
     if (text.includes('$$') || text.includes('\\$')) fail(card, `${field} holds $$ or an escaped $`);
     if (plainPieces(text).includes('\\')) fail(card, `${field} holds \\ outside TeX`);
   }
-  // The suffix apostrophe is fixed per subject; TeX primes do not count.
-  const other = apostrophe === "'" ? '’' : "'";
-  const prose = [card.description, plainPieces(card.example), ...(card.pitfalls ?? []).map(plainPieces)];
+  // The suffix apostrophe is fixed per subject; TeX primes do not count. A subject with stated
+  // exceptions is counted as a whole instead.
+  const prose = proseOf(card);
   if (card.name.includes("'")) fail(card, 'name holds a straight apostrophe');
-  if (prose.some((text) => text.includes(other))) fail(card, `text holds the apostrophe ${other}`);
-  if (prose.some((text) => text.includes('"'))) fail(card, 'text holds a straight double quote');
+  if (!targets?.apostropheExceptions && prose.some((text) => text.includes(otherApostrophe(targets)))) {
+    fail(card, `text holds the apostrophe ${otherApostrophe(targets)}`);
+  }
+  const quoted = targets?.straightQuotePitfalls ? prose.slice(0, 2) : prose;
+  if (quoted.some((text) => text.includes('"'))) fail(card, 'text holds a straight double quote');
   for (const text of textsOf(card)) {
     if ((text.match(/“/g) ?? []).length !== (text.match(/”/g) ?? []).length) fail(card, 'unpaired “ ”');
   }
@@ -353,6 +359,14 @@ function checkTypography(
       if (!TEX_COMMANDS.has(command)) fail(card, `TeX command ${command} not allowed`);
     }
   }
+}
+
+function proseOf(card: PresetConcept): string[] {
+  return [card.description, plainPieces(card.example), ...(card.pitfalls ?? []).map(plainPieces)];
+}
+
+function otherApostrophe(targets: SubjectTargets | undefined): string {
+  return targets?.apostrophe === "'" ? '’' : "'";
 }
 
 interface LinkStats {
@@ -463,6 +477,19 @@ export function subjectFailures(
   if (targets.everyCardNamed) {
     for (const [id, by] of links.namedBy) check(id, by.length > 0, 'named by no card');
   }
+  if (targets.apostropheExceptions !== undefined) {
+    const other = otherApostrophe(targets);
+    const texts = cards.flatMap(proseOf).filter((text) => text.includes(other)).length;
+    check(subjectId, texts <= targets.apostropheExceptions, `${texts} texts hold the apostrophe ${other}`);
+  }
+  if (targets.straightQuotePitfalls !== undefined) {
+    const texts = cards.flatMap((card) => (card.pitfalls ?? []).filter((text) => text.includes('"'))).length;
+    check(
+      subjectId,
+      texts <= targets.straightQuotePitfalls,
+      `${texts} pitfall texts hold a straight double quote`,
+    );
+  }
   if (targets.bracedScripts) {
     for (const card of cards) {
       const tex = [
@@ -553,6 +580,10 @@ export function subjectFailures(
         expected,
       );
     }
+    if (topic.shortPlaces) {
+      const places = run.flatMap((card, index) => (isShort(card) ? [index + 1] : []));
+      topicStat('short-family places', places, topic.shortPlaces);
+    }
     const opening = run[0];
     if (!opening) continue;
     if (topic.openingRelated !== undefined)
@@ -606,7 +637,9 @@ export function subjectFailures(
     property('name equals its topic', card.name === card.topic, literal.nameIsTopic);
     property('pitfall count', card.pitfalls?.length ?? 0, literal.pitfallCount);
     property('related count', card.relatedIds.length, literal.relatedCount);
+    property('difficulty', card.difficulty, literal.difficulty);
     property('tags', card.tags, literal.tags);
+    if (literal.noTags) check(literal.id, card.tags === undefined, 'carries tags');
     property(
       'links inside its topic',
       card.relatedIds.filter((id) => byId.get(id)?.topic === card.topic).length,
@@ -680,19 +713,61 @@ function subjectReport(cards: readonly PresetConcept[], targets: SubjectTargets)
 const FILLED = SUBJECTS.filter((subject) => YKS_CONCEPTS.some((card) => card.subject === subject.name));
 
 describe('the YKS concept catalogue', () => {
-  it('holds targets for all fourteen subjects, in join order, naming their curriculum topics', () => {
-    expect(Object.keys(TARGETS)).toEqual(
-      SUBJECTS.map((subject) => subject.id).slice(0, Object.keys(TARGETS).length),
-    );
-    for (const subject of SUBJECTS.filter((entry) => TARGETS[entry.id])) {
+  it('holds targets for all fourteen subjects, in join order, whose topic rows add up to their totals', () => {
+    expect(Object.keys(TARGETS)).toEqual(SUBJECTS.map((subject) => subject.id));
+    for (const subject of SUBJECTS) {
       const targets = TARGETS[subject.id]!;
-      expect(targets.name).toBe(subject.name);
+      const sum = (value: (topic: TopicTargets) => number) =>
+        targets.topics.reduce((total, topic) => total + value(topic), 0);
+      const tagSums: Counts = {};
+      for (const topic of targets.topics) {
+        for (const [tag, count] of Object.entries(topic.tags ?? {}))
+          tagSums[tag] = (tagSums[tag] ?? 0) + count;
+      }
+      expect(targets.name, subject.id).toBe(subject.name);
       expect(targets.topics.map((topic) => topic.topic)).toEqual(
         subject.topics.slice(0, targets.topics.length),
       );
-      const topicCards = targets.topics.reduce((sum, topic) => sum + topic.cards, 0);
-      expect(topicCards, subject.id).toBe(targets.cards);
+      expect(
+        sum((topic) => topic.cards),
+        subject.id,
+      ).toBe(targets.cards);
+      expect(
+        [0, 1, 2].map((level) => sum((topic) => topic.difficulty![level]!)),
+        subject.id,
+      ).toEqual(targets.difficulty);
+      expect(
+        sum((topic) => Object.values(topic.subtopics ?? {}).reduce((a, b) => a + b, 0)),
+        subject.id,
+      ).toBe(targets.subtopicCards);
+      expect(sameCounts(tagSums, targets.tags ?? {}), subject.id).toBe(true);
+      expect(
+        Object.values(targets.relatedIds!).reduce((a, b) => a + b, 0),
+        subject.id,
+      ).toBe(targets.cards);
+      expect(
+        Object.entries(targets.relatedIds!).reduce((total, [size, cards]) => total + Number(size) * cards, 0),
+        subject.id,
+      ).toBe(targets.links!.total);
+      for (const topic of targets.topics) {
+        for (const label of Object.keys(topic.subtopics ?? {})) {
+          expect(
+            getSubtopicInfo(subject.id, topic.topic)?.subtopics,
+            `${subject.id} / ${topic.topic}`,
+          ).toContain(label);
+        }
+      }
     }
+  });
+
+  it('fills the arrays in join order: the Türkçe cards first, then the Matematik cards', () => {
+    const filled = SUBJECTS.map(
+      (subject) => YKS_CONCEPTS.filter((card) => card.subject === subject.name).length,
+    );
+    expect(filled.slice(0, 2)).toEqual([91, 104]);
+    expect(YKS_CONCEPTS[0]?.id).toBe('yks-tr-sozcukte-anlam');
+    expect(YKS_CONCEPTS.slice(0, 91).every((card) => card.subject === 'Türkçe')).toBe(true);
+    expect(YKS_CONCEPTS.slice(91, 195).every((card) => card.subject === 'Matematik')).toBe(true);
   });
 
   it('keeps every card rule across the whole catalogue', () => {
