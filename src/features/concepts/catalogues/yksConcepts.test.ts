@@ -694,6 +694,11 @@ function subjectReport(cards: readonly PresetConcept[], targets: SubjectTargets)
     const actual = all.split(word).length - 1;
     if (actual !== expected) lines.push(`"${word}" ${actual} times, guidance ${expected}`);
   }
+  const examples = cards.map((card) => card.example).join('\n');
+  for (const [word, expected] of Object.entries((report.exampleWords ?? {}) as Counts)) {
+    const actual = examples.split(word).length - 1;
+    if (actual !== expected) lines.push(`"${word}" in examples ${actual} times, guidance ${expected}`);
+  }
   for (const [mark, expected] of Object.entries((report.marks ?? {}) as Counts)) {
     const actual = all.split(mark).length - 1;
     if (actual !== expected) lines.push(`${mark} ${actual} times, guidance ${expected}`);
