@@ -54,6 +54,13 @@ const KEPT: Record<string, string> = {
   feedbacks: 'ratings the team reads',
   questions: 'questions submitted to the pool belong to the pool',
   daily_questions: 'written by administrators (created_by)',
+  friendships: 'friends are the account, not study',
+  conversations: 'shared with the other members',
+  conversation_members: 'shared with the other members',
+  messages: 'read by the other members of the conversation',
+  user_blocks: 'protection from other users',
+  user_reports: 'moderation records',
+  messaging_restrictions: 'moderation records (the restriction log)',
 };
 
 const KEPT_WITH_ROWS = [
