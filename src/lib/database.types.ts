@@ -2797,6 +2797,18 @@ export type Database = {
           created_at: string | null
         }[]
       }
+      get_weekly_leaderboard: {
+        Args: {
+          p_limit?: number
+        }
+        Returns: {
+          user_id: string | null
+          rank: number | null
+          display_name: string | null
+          avatar_url: string | null
+          xp: number | null
+        }[]
+      }
       is_checklist_owner: {
         Args: {
           p_email: string
