@@ -124,6 +124,14 @@ const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
 
+// Friends and messages share one module and subscribe to realtime, so they are not light.
+const socialScreens = () => import('../features/social/screens');
+const FriendsPage = lazyScreen(screenLoader(socialScreens, 'FriendsPage', ['social']));
+const MessagesPage = lazyScreen(screenLoader(socialScreens, 'MessagesPage', ['social']));
+const LeaderboardPage = lazyScreen(
+  screenLoader(() => import('../features/dashboard/LeaderboardPage'), 'LeaderboardPage', ['social'], LIGHT),
+);
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -155,6 +163,9 @@ function routeTable(installed: boolean) {
       <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
       <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
       <Route path="/pdf-creator" element={guarded(<PdfCreatorPage />)} />
+      <Route path="/friends" element={guarded(<FriendsPage />)} />
+      <Route path="/messages/:conversationId?" element={guarded(<MessagesPage />)} />
+      <Route path="/leaderboard" element={guarded(<LeaderboardPage />)} />
       <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
       <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

@@ -22,13 +22,14 @@ export interface FakeChannel {
 }
 
 export function fakeBackend(
-  reply: (call: FakeCall) => FakeReply | undefined = () => undefined,
+  // A promised reply lets a test hold a call back and answer it later.
+  reply: (call: FakeCall) => FakeReply | undefined | Promise<FakeReply | undefined> = () => undefined,
   userId: string | null = 'user-1',
 ) {
   const calls: FakeCall[] = [];
   const channels: FakeChannel[] = [];
-  const answer = (call: FakeCall) => {
-    const r = reply(call) ?? {};
+  const answer = async (call: FakeCall) => {
+    const r = (await reply(call)) ?? {};
     return { data: r.data ?? null, error: r.error ?? null, count: r.count ?? null };
   };
   const client = {
