@@ -124,13 +124,11 @@ const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
 
-// Friends and messages share one module and subscribe to realtime, so they are not light.
-const socialScreens = () => import('../features/social/screens');
+// One module for the three community screens; friends and messages subscribe to realtime (not light).
+const socialScreens = () => import('./socialScreens');
 const FriendsPage = lazyScreen(screenLoader(socialScreens, 'FriendsPage', ['social']));
 const MessagesPage = lazyScreen(screenLoader(socialScreens, 'MessagesPage', ['social']));
-const LeaderboardPage = lazyScreen(
-  screenLoader(() => import('../features/dashboard/LeaderboardPage'), 'LeaderboardPage', ['social'], LIGHT),
-);
+const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage', ['social'], LIGHT));
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 

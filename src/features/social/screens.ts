@@ -1,3 +1,0 @@
-// The friends and messages screens, loaded together by the route table.
-export { FriendsPage } from './FriendsPage';
-export { MessagesPage } from './MessagesPage';
