@@ -76,7 +76,12 @@ describe('friends page', () => {
     await waitFor(() => expect(screen.getByTestId('unread-total')).toHaveTextContent('2'));
     expect(button).toContainElement(screen.getByTestId('unread-total'));
     script.rpc.get_conversations = () => ({ data: [{ conversation_id: 'c1', unread_count: 3 }] });
-    act(() => script.fake!.channels.filter((c) => c.name === 'inbox' && !c.removed).at(-1)!.emit({ new: { id: 'm1' } }));
+    act(() =>
+      script
+        .fake!.channels.filter((c) => c.name === 'inbox' && !c.removed)
+        .at(-1)!
+        .emit({ new: { id: 'm1' } }),
+    );
     await waitFor(() => expect(screen.getByTestId('unread-total')).toHaveTextContent('3'));
   });
 
