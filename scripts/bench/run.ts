@@ -11,6 +11,7 @@ const BENCHMARKS: string[] = [
   'practiceMock',
   'web',
   'chatHistory',
+  'leaderboard',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -552,6 +552,77 @@ export type Database = {
         }
         Relationships: []
       }
+      conversation_members: {
+        Row: {
+          conversation_id: string
+          user_id: string
+          role: string
+          joined_at: string
+          last_read_at: string
+        }
+        Insert: {
+          conversation_id: string
+          user_id: string
+          role?: string
+          joined_at?: string
+          last_read_at?: string
+        }
+        Update: {
+          conversation_id?: string
+          user_id?: string
+          role?: string
+          joined_at?: string
+          last_read_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "conversation_members_conversation_id_fkey"
+            columns: ["conversation_id"]
+            isOneToOne: false
+            referencedRelation: "conversations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      conversations: {
+        Row: {
+          id: string
+          kind: string
+          title: string | null
+          direct_key: string | null
+          created_by: string | null
+          created_at: string
+          updated_at: string
+          last_message: string | null
+          last_message_at: string | null
+          last_sender_id: string | null
+        }
+        Insert: {
+          id?: string
+          kind: string
+          title?: string | null
+          direct_key?: string | null
+          created_by?: string | null
+          created_at?: string
+          updated_at?: string
+          last_message?: string | null
+          last_message_at?: string | null
+          last_sender_id?: string | null
+        }
+        Update: {
+          id?: string
+          kind?: string
+          title?: string | null
+          direct_key?: string | null
+          created_by?: string | null
+          created_at?: string
+          updated_at?: string
+          last_message?: string | null
+          last_message_at?: string | null
+          last_sender_id?: string | null
+        }
+        Relationships: []
+      }
       daily_question_answers: {
         Row: {
           id: string
@@ -706,6 +777,33 @@ export type Database = {
           },
         ]
       }
+      friendships: {
+        Row: {
+          id: string
+          requester_id: string
+          addressee_id: string
+          status: string
+          created_at: string
+          accepted_at: string | null
+        }
+        Insert: {
+          id?: string
+          requester_id?: string
+          addressee_id: string
+          status?: string
+          created_at?: string
+          accepted_at?: string | null
+        }
+        Update: {
+          id?: string
+          requester_id?: string
+          addressee_id?: string
+          status?: string
+          created_at?: string
+          accepted_at?: string | null
+        }
+        Relationships: []
+      }
       learned_topics: {
         Row: {
           id: string
@@ -801,6 +899,88 @@ export type Database = {
           acknowledged_at?: string
         }
         Relationships: []
+      }
+      messages: {
+        Row: {
+          id: string
+          conversation_id: string
+          sender_id: string
+          body: string
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          conversation_id: string
+          sender_id?: string
+          body: string
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          conversation_id?: string
+          sender_id?: string
+          body?: string
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "messages_conversation_id_fkey"
+            columns: ["conversation_id"]
+            isOneToOne: false
+            referencedRelation: "conversations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      messaging_restrictions: {
+        Row: {
+          id: string
+          user_id: string
+          created_at: string
+          reason: string
+          report_id: string | null
+          duration: string
+          expires_at: string | null
+          lifted_at: string | null
+          active: boolean
+          created_by: string | null
+          lifted_by: string | null
+        }
+        Insert: {
+          id?: string
+          user_id: string
+          created_at?: string
+          reason: string
+          report_id?: string | null
+          duration: string
+          expires_at?: string | null
+          lifted_at?: string | null
+          active?: boolean
+          created_by?: string | null
+          lifted_by?: string | null
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          created_at?: string
+          reason?: string
+          report_id?: string | null
+          duration?: string
+          expires_at?: string | null
+          lifted_at?: string | null
+          active?: boolean
+          created_by?: string | null
+          lifted_by?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "messaging_restrictions_report_id_fkey"
+            columns: ["report_id"]
+            isOneToOne: false
+            referencedRelation: "user_reports"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       notifications: {
         Row: {
@@ -1949,6 +2129,27 @@ export type Database = {
         }
         Relationships: []
       }
+      user_blocks: {
+        Row: {
+          id: string
+          blocker_id: string
+          blocked_id: string
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          blocker_id?: string
+          blocked_id: string
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          blocker_id?: string
+          blocked_id?: string
+          created_at?: string
+        }
+        Relationships: []
+      }
       user_concepts: {
         Row: {
           id: string
@@ -2098,6 +2299,62 @@ export type Database = {
           updated_at?: string
         }
         Relationships: []
+      }
+      user_reports: {
+        Row: {
+          id: string
+          reporter_id: string | null
+          reported_user_id: string | null
+          reason: string
+          note: string | null
+          message_id: string | null
+          message_body: string | null
+          context: string
+          status: string
+          admin_note: string | null
+          reviewed_at: string | null
+          resolved_at: string | null
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          reporter_id?: string | null
+          reported_user_id?: string | null
+          reason: string
+          note?: string | null
+          message_id?: string | null
+          message_body?: string | null
+          context: string
+          status?: string
+          admin_note?: string | null
+          reviewed_at?: string | null
+          resolved_at?: string | null
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          reporter_id?: string | null
+          reported_user_id?: string | null
+          reason?: string
+          note?: string | null
+          message_id?: string | null
+          message_body?: string | null
+          context?: string
+          status?: string
+          admin_note?: string | null
+          reviewed_at?: string | null
+          resolved_at?: string | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_reports_message_id_fkey"
+            columns: ["message_id"]
+            isOneToOne: false
+            referencedRelation: "messages"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       user_streak_checklists: {
         Row: {
@@ -2333,6 +2590,13 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["legal_notice_acks"]["Row"]
       }
+      add_group_members: {
+        Args: {
+          p_conversation: string
+          p_member_ids: string[]
+        }
+        Returns: number
+      }
       add_study_plan_items: {
         Args: {
           p_plan_id: string
@@ -2406,15 +2670,49 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      admin_lift_messaging_restriction: {
+        Args: {
+          p_user: string
+        }
+        Returns: undefined
+      }
       admin_list_ai_feature_models: {
         Args: never
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"][]
+      }
+      admin_messaging_restrictions: {
+        Args: {
+          p_user_ids: string[]
+          p_active_only?: boolean
+        }
+        Returns: {
+          id: string | null
+          user_id: string | null
+          created_at: string | null
+          reason: string | null
+          report_id: string | null
+          duration: string | null
+          expires_at: string | null
+          lifted_at: string | null
+          active: boolean | null
+          created_by: string | null
+          lifted_by: string | null
+        }[]
       }
       admin_question_answers: {
         Args: {
           p_ids: string[]
         }
         Returns: Json
+      }
+      admin_restrict_messaging: {
+        Args: {
+          p_user: string
+          p_reason: string
+          p_duration: string
+          p_report_id?: string
+        }
+        Returns: string
       }
       admin_send_global_notification: {
         Args: {
@@ -2516,6 +2814,12 @@ export type Database = {
           starts_at: string | null
         }[]
       }
+      assert_messaging_allowed: {
+        Args: {
+          p_user: string
+        }
+        Returns: undefined
+      }
       coach_memory_search: {
         Args: {
           p_query: string
@@ -2539,6 +2843,13 @@ export type Database = {
           p_ids: string[]
         }
         Returns: undefined
+      }
+      create_group_conversation: {
+        Args: {
+          p_title: string
+          p_member_ids: string[]
+        }
+        Returns: string
       }
       create_guest_ticket: {
         Args: {
@@ -2613,6 +2924,36 @@ export type Database = {
           negative: number | null
         }[]
       }
+      get_conversation_members: {
+        Args: {
+          p_conversation: string
+        }
+        Returns: {
+          user_id: string | null
+          role: string | null
+          first_name: string | null
+          last_name: string | null
+          avatar_url: string | null
+        }[]
+      }
+      get_conversations: {
+        Args: never
+        Returns: {
+          conversation_id: string | null
+          kind: string | null
+          title: string | null
+          updated_at: string | null
+          last_message: string | null
+          last_message_at: string | null
+          last_sender_id: string | null
+          unread_count: number | null
+          other_user_id: string | null
+          other_first_name: string | null
+          other_last_name: string | null
+          other_avatar_url: string | null
+          member_count: number | null
+        }[]
+      }
       get_dershane_signup_info: {
         Args: {
           p_slug: string
@@ -2624,15 +2965,83 @@ export type Database = {
           has_capacity: boolean | null
         }[]
       }
+      get_friend_overview: {
+        Args: never
+        Returns: {
+          friendship_id: string | null
+          user_id: string | null
+          first_name: string | null
+          last_name: string | null
+          avatar_url: string | null
+          friends_since: string | null
+          current_streak: number | null
+          weekly_minutes: number | null
+          streak_shared: boolean | null
+          study_time_shared: boolean | null
+        }[]
+      }
+      get_friend_requests: {
+        Args: never
+        Returns: {
+          friendship_id: string | null
+          direction: string | null
+          user_id: string | null
+          first_name: string | null
+          last_name: string | null
+          avatar_url: string | null
+          created_at: string | null
+        }[]
+      }
+      get_messages: {
+        Args: {
+          p_conversation: string
+          p_limit?: number
+          p_before?: string
+        }
+        Returns: {
+          id: string | null
+          sender_id: string | null
+          body: string | null
+          created_at: string | null
+        }[]
+      }
+      get_my_blocks: {
+        Args: never
+        Returns: {
+          blocked_id: string | null
+          first_name: string | null
+          last_name: string | null
+          avatar_url: string | null
+          created_at: string | null
+        }[]
+      }
       get_parent_report_v2: {
         Args: {
           p_token: string
         }
         Returns: Json
       }
+      get_weekly_leaderboard: {
+        Args: {
+          p_limit?: number
+        }
+        Returns: {
+          user_id: string | null
+          rank: number | null
+          display_name: string | null
+          avatar_url: string | null
+          xp: number | null
+        }[]
+      }
       is_checklist_owner: {
         Args: {
           p_email: string
+        }
+        Returns: boolean
+      }
+      is_conversation_member: {
+        Args: {
+          p_conversation: string
         }
         Returns: boolean
       }
@@ -2648,6 +3057,31 @@ export type Database = {
       }
       managed_dershane_id: {
         Args: never
+        Returns: string
+      }
+      mark_conversation_read: {
+        Args: {
+          p_conversation: string
+        }
+        Returns: undefined
+      }
+      messaging_restriction_in_force: {
+        Args: {
+          p_user: string
+        }
+        Returns: Database["public"]["Tables"]["messaging_restrictions"]["Row"]
+      }
+      my_messaging_restriction: {
+        Args: never
+        Returns: {
+          restricted: boolean | null
+          expires_at: string | null
+        }[]
+      }
+      open_direct_conversation: {
+        Args: {
+          p_other: string
+        }
         Returns: string
       }
       operator_account: {
@@ -2887,6 +3321,12 @@ export type Database = {
         }
         Returns: string
       }
+      remove_friend: {
+        Args: {
+          p_friendship_id: string
+        }
+        Returns: boolean
+      }
       report_ai_content: {
         Args: {
           p_reason: string
@@ -2894,6 +3334,52 @@ export type Database = {
           p_message_id?: string
           p_conversation_id?: string
           p_kind?: string
+        }
+        Returns: string
+      }
+      report_user: {
+        Args: {
+          p_reported_user: string
+          p_reason: string
+          p_note?: string
+          p_message_id?: string
+          p_context?: string
+        }
+        Returns: string
+      }
+      require_conversation_member: {
+        Args: {
+          p_conversation: string
+        }
+        Returns: string
+      }
+      require_platform_admin: {
+        Args: never
+        Returns: string
+      }
+      respond_friend_request: {
+        Args: {
+          p_friendship_id: string
+          p_accept: boolean
+        }
+        Returns: boolean
+      }
+      search_users: {
+        Args: {
+          p_query: string
+          p_limit?: number
+        }
+        Returns: {
+          user_id: string | null
+          first_name: string | null
+          last_name: string | null
+          avatar_url: string | null
+          relation: string | null
+        }[]
+      }
+      send_friend_request: {
+        Args: {
+          p_user_id: string
         }
         Returns: string
       }
@@ -2908,6 +3394,40 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
+      }
+      social_are_friends: {
+        Args: {
+          p_a: string
+          p_b: string
+        }
+        Returns: boolean
+      }
+      social_blocked_between: {
+        Args: {
+          p_a: string
+          p_b: string
+        }
+        Returns: boolean
+      }
+      social_checked_group_members: {
+        Args: {
+          p_uid: string
+          p_conversation: string
+          p_member_ids: string[]
+        }
+        Returns: string[]
+      }
+      social_study_streak: {
+        Args: {
+          p_user: string
+        }
+        Returns: number
+      }
+      social_weekly_minutes: {
+        Args: {
+          p_user: string
+        }
+        Returns: number
       }
       wipe_user_study_data: {
         Args: never

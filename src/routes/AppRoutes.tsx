@@ -129,6 +129,12 @@ const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
 
+// One module for the three community screens; friends and messages subscribe to realtime (not light).
+const socialScreens = () => import('./socialScreens');
+const FriendsPage = lazyScreen(screenLoader(socialScreens, 'FriendsPage', ['social']));
+const MessagesPage = lazyScreen(screenLoader(socialScreens, 'MessagesPage', ['social']));
+const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage', ['social'], LIGHT));
+
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
 function routeTable(installed: boolean) {
@@ -163,6 +169,9 @@ function routeTable(installed: boolean) {
       <Route path="/soru-havuzu/sonuc/:sessionId" element={guarded(<SoruHavuzuPage />)} />
       <Route path="/soru-uretici" element={guarded(<SoruCozucuPage />)} />
       <Route path="/pdf-creator" element={guarded(<PdfCreatorPage />)} />
+      <Route path="/friends" element={guarded(<FriendsPage />)} />
+      <Route path="/messages/:conversationId?" element={guarded(<MessagesPage />)} />
+      <Route path="/leaderboard" element={guarded(<LeaderboardPage />)} />
       <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
       <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

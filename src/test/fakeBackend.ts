@@ -12,13 +12,24 @@ export type FakeCall =
   | { kind: 'rpc'; name: string; params: Record<string, unknown> }
   | { kind: 'from'; table: string; ops: Array<[string, ...unknown[]]> };
 
+/** A realtime channel the code under test opened; `emit` hands its listeners a row change. */
+export interface FakeChannel {
+  name: string;
+  listeners: Array<{ event: string; filter: Record<string, unknown>; callback: (payload: unknown) => void }>;
+  subscribed: boolean;
+  removed: boolean;
+  emit(payload: { new?: Record<string, unknown>; eventType?: string }): void;
+}
+
 export function fakeBackend(
-  reply: (call: FakeCall) => FakeReply | undefined = () => undefined,
+  // A promised reply lets a test hold a call back and answer it later.
+  reply: (call: FakeCall) => FakeReply | undefined | Promise<FakeReply | undefined> = () => undefined,
   userId: string | null = 'user-1',
 ) {
   const calls: FakeCall[] = [];
-  const answer = (call: FakeCall) => {
-    const r = reply(call) ?? {};
+  const channels: FakeChannel[] = [];
+  const answer = async (call: FakeCall) => {
+    const r = (await reply(call)) ?? {};
     return { data: r.data ?? null, error: r.error ?? null, count: r.count ?? null };
   };
   const client = {
@@ -27,6 +38,35 @@ export function fakeBackend(
       const call: FakeCall = { kind: 'rpc', name, params };
       calls.push(call);
       return answer(call);
+    },
+    channel: (name: string) => {
+      const channel: FakeChannel = {
+        name,
+        listeners: [],
+        subscribed: false,
+        removed: false,
+        emit(payload) {
+          if (channel.removed) return;
+          for (const l of channel.listeners) l.callback({ eventType: 'INSERT', ...payload });
+        },
+      };
+      channels.push(channel);
+      const api = {
+        on(event: string, filter: Record<string, unknown>, callback: (payload: unknown) => void) {
+          channel.listeners.push({ event, filter, callback });
+          return api;
+        },
+        subscribe() {
+          channel.subscribed = true;
+          return api;
+        },
+        channel,
+      };
+      return api;
+    },
+    removeChannel: async (api: { channel: FakeChannel }) => {
+      api.channel.removed = true;
+      return 'ok';
     },
     from: (table: string) => {
       const call: FakeCall = { kind: 'from', table, ops: [] };
@@ -53,5 +93,5 @@ export function fakeBackend(
   };
   const op = (call: FakeCall, name: string) =>
     call.kind === 'from' ? call.ops.find((o) => o[0] === name) : undefined;
-  return { client: client as unknown as SupabaseClient, calls, op };
+  return { client: client as unknown as SupabaseClient, calls, op, channels };
 }

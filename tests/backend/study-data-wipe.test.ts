@@ -58,6 +58,13 @@ const KEPT: Record<string, string> = {
   ticket_messages: 'the support threads of those requests',
   parent_access: 'parent links are sharing settings of the account, not study',
   parent_coach_notes: 'notes already delivered to the parents',
+  friendships: 'friends are the account, not study',
+  conversations: 'shared with the other members',
+  conversation_members: 'shared with the other members',
+  messages: 'read by the other members of the conversation',
+  user_blocks: 'protection from other users',
+  user_reports: 'moderation records',
+  messaging_restrictions: 'moderation records (the restriction log)',
 };
 
 const KEPT_WITH_ROWS = [

@@ -1,0 +1,58 @@
+import { appendMessage, formatMessageTime, otherParty, type Thread } from './messagesRules';
+import { toSocialConversation } from './socialService';
+
+const message = (id: string) => ({ id, senderId: 'u2', body: id, createdAt: '' });
+const thread: Thread = {
+  conversationId: 'c1',
+  messages: [message('m1')],
+  members: [
+    { userId: 'me', role: 'member', firstName: 'Elif', lastName: '' },
+    { userId: 'u2', role: 'member', firstName: 'Bora', lastName: 'Kaya' },
+  ],
+};
+
+describe('the thread', () => {
+  it('appends a message once, and only to its own conversation', () => {
+    const once = appendMessage(thread, 'c1', message('m2'));
+    expect(once?.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(appendMessage(once, 'c1', message('m2'))).toBe(once);
+    expect(appendMessage(thread, 'c2', message('m3'))).toBe(thread);
+    expect(appendMessage(null, 'c1', message('m3'))).toBeNull();
+  });
+
+  it('finds the other party from the list, or from two loaded members before the list has it', () => {
+    const directRow = toSocialConversation({
+      conversation_id: 'c1',
+      other_user_id: 'u2',
+      other_first_name: 'Bora',
+    });
+    expect(otherParty(directRow, thread, 'c1', 'me')).toMatchObject({ userId: 'u2', firstName: 'Bora' });
+    const groupRow = toSocialConversation({ conversation_id: 'c1', kind: 'group' });
+    expect(otherParty(groupRow, thread, 'c1', 'me')).toBeNull();
+    expect(otherParty(undefined, thread, 'c1', 'me')).toMatchObject({ userId: 'u2', lastName: 'Kaya' });
+    expect(
+      otherParty(undefined, { ...thread, members: [...thread.members, thread.members[1]] }, 'c1', 'me'),
+    ).toBeNull();
+    expect(otherParty(undefined, thread, 'c2', 'me')).toBeNull();
+  });
+});
+
+const format = (date: Date, options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('tr-TR', options).format(date);
+
+describe('time labels', () => {
+  const now = new Date(2026, 11, 28, 15, 30);
+
+  it.each([
+    ['today', new Date(2026, 11, 28, 9, 5).toISOString(), '09:05'],
+    [
+      'an earlier day',
+      new Date(2026, 11, 27, 23, 59).toISOString(),
+      format(new Date(2026, 11, 27), { day: '2-digit', month: '2-digit' }),
+    ],
+    ['no time', null, ''],
+    ['an unreadable time', 'dün', ''],
+  ])('labels %s', (_name, value, label) => {
+    expect(formatMessageTime(value, format, now)).toBe(label);
+  });
+});

@@ -1,0 +1,574 @@
+// The social layer through the members' own clients: friends, direct and group conversations,
+// messages and their realtime delivery, blocks, user reports and messaging restrictions.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { createUser } from './support/rls';
+
+vi.stubGlobal('WebSocket', WebSocket);
+const { createSocialService } = await import('../../src/features/social/socialService');
+const { createModerationService } = await import('../../src/features/social/moderation');
+const { createMessagingRestrictionService } =
+  await import('../../src/features/social/messagingRestrictionService');
+
+let backend: TestBackend;
+let a: TestUser;
+let b: TestUser;
+let c: TestUser;
+let admin: TestUser;
+
+const names = (first: string, last: string) => ({ metadata: { first_name: first, last_name: last } });
+const social = (user: TestUser) => createSocialService(user.client);
+const sql = (text: string, params: unknown[] = []) => backend.ctx.db.query(text, params);
+const waitFor = async (check: () => boolean, ms = 5000) => {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+
+function listen(client: SupabaseClient, name: string, filter?: string) {
+  const got: Array<{ id: string; body: string }> = [];
+  let subscribed = false;
+  const channel: RealtimeChannel = client
+    .channel(name)
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'messages', ...(filter ? { filter } : {}) },
+      (payload) => got.push(payload.new as never),
+    )
+    .subscribe((status) => {
+      if (status === 'SUBSCRIBED') subscribed = true;
+    });
+  return { channel, got, ready: () => waitFor(() => subscribed) };
+}
+
+async function befriend(x: string, y: string) {
+  await sql(
+    `insert into public.friendships (requester_id, addressee_id, status, accepted_at) values ($1, $2, 'accepted', now())`,
+    [x, y],
+  );
+}
+
+async function rpcError(client: SupabaseClient, name: string, args: Record<string, unknown> = {}) {
+  const { error } = await client.rpc(name, args);
+  return error ? { code: error.code, message: error.message, details: error.details } : null;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  [a, b, c] = await Promise.all([
+    backend.newUser(names('Ayşe', 'Yılmaz')),
+    backend.newUser(names('Bora', 'Kaya')),
+    backend.newUser(names('Cem', 'Demir')),
+  ]);
+  admin = await backend.newAdmin(names('Yönetici', 'Bir'));
+});
+afterAll(async () => {
+  for (const user of [a, b, c]) await user?.client.removeAllChannels();
+  await backend?.stop();
+});
+
+describe('friends', () => {
+  it('searches names only, never e-mail, the caller, or synthetic and demo accounts', async () => {
+    const synthetic = await createUser(backend);
+    const demo = await createUser(backend);
+    await sql(
+      `update public.profiles set first_name = 'Bora', last_name = 'Sentetik', is_synthetic = true where id = $1`,
+      [synthetic],
+    );
+    await sql(
+      `update public.profiles set first_name = 'Bora', last_name = 'Demo', is_demo = true where id = $1`,
+      [demo],
+    );
+
+    const found = await social(a).searchUsers('  bor ');
+    expect(found).toEqual([
+      { userId: b.userId, firstName: 'Bora', lastName: 'Kaya', avatarUrl: undefined, relation: 'none' },
+    ]);
+    expect(await social(a).searchUsers('Bora Ka')).toHaveLength(1);
+    // Part of B's address and the domain every test address has: no match.
+    expect(await social(a).searchUsers(b.email.slice(0, 8))).toEqual([]);
+    expect(await social(a).searchUsers('example.test')).toEqual([]);
+    expect(await social(a).searchUsers('Ayşe')).toEqual([]);
+    // A wildcard is a plain character.
+    expect(await social(a).searchUsers('%%')).toEqual([]);
+    const { data } = await a.client.rpc('search_users', { p_query: 'a', p_limit: 500 });
+    expect(data).toEqual([]);
+    const rows = (await a.client.rpc('search_users', { p_query: 'Bora', p_limit: 500 })).data as object[];
+    expect(rows.every((row) => !JSON.stringify(row).includes('@'))).toBe(true);
+  });
+
+  it('walks a request from sent to accepted, answered only by its addressee', async () => {
+    expect(await social(a).sendFriendRequest(b.userId)).toEqual({ ok: true });
+    expect(await social(a).sendFriendRequest(b.userId)).toEqual({ ok: false, reason: 'already_sent' });
+    expect(await social(b).sendFriendRequest(a.userId)).toEqual({ ok: false, reason: 'incoming_exists' });
+    expect(await social(a).sendFriendRequest(a.userId)).toEqual({ ok: false, reason: 'self' });
+    expect(await social(a).searchUsers('Bora')).toMatchObject([{ relation: 'outgoing' }]);
+    expect(await social(b).searchUsers('Ayşe')).toMatchObject([{ relation: 'incoming' }]);
+
+    const [incoming] = await social(b).getFriendRequests();
+    expect(incoming).toMatchObject({ direction: 'incoming', userId: a.userId, firstName: 'Ayşe' });
+    expect(await social(a).getFriendRequests()).toMatchObject([{ direction: 'outgoing', userId: b.userId }]);
+    // Neither the sender nor a stranger answers it.
+    expect(await social(a).respondFriendRequest(incoming.friendshipId, true)).toBe(false);
+    expect(await social(c).respondFriendRequest(incoming.friendshipId, true)).toBe(false);
+    expect(await social(b).respondFriendRequest(incoming.friendshipId, true)).toBe(true);
+    expect(await social(a).sendFriendRequest(b.userId)).toEqual({ ok: false, reason: 'already_friends' });
+
+    // Nobody reads the friendships table directly.
+    expect((await c.client.from('friendships').select('*')).error?.code).toBe('42501');
+    expect((await a.client.from('friendships').select('*')).error?.code).toBe('42501');
+  });
+
+  it("computes a friend's figures from sessions and sends null for what they do not share", async () => {
+    // Two closed sessions today and yesterday (Istanbul), 45.5 minutes in all this week.
+    await sql(
+      `insert into public.sessions (user_id, start_at, end_at, total_seconds)
+       values ($1, now() - interval '31 minutes', now() - interval '1 minute', 1800),
+              ($1, now() - interval '1 day', now() - interval '1 day' + interval '20 minutes', 930)`,
+      [b.userId],
+    );
+    const [friend] = await social(a).getFriends();
+    expect(friend).toMatchObject({ userId: b.userId, streakShared: true, studyTimeShared: true });
+    expect(friend.currentStreak).toBeGreaterThanOrEqual(1);
+    // Yesterday's session may fall before this week's Monday.
+    expect([30, 45.5]).toContain(friend.weeklyMinutes);
+
+    await b.client
+      .from('profiles')
+      .update({ share_streak_with_friends: false, share_study_time_with_friends: false })
+      .eq('id', b.userId);
+    const { data } = await a.client.rpc('get_friend_overview');
+    expect(data).toMatchObject([
+      {
+        user_id: b.userId,
+        current_streak: null,
+        weekly_minutes: null,
+        streak_shared: false,
+        study_time_shared: false,
+      },
+    ]);
+    await b.client
+      .from('profiles')
+      .update({ share_streak_with_friends: true, share_study_time_with_friends: true })
+      .eq('id', b.userId);
+  });
+});
+
+describe('conversations and messages', () => {
+  let direct: string;
+
+  beforeAll(async () => {
+    await befriend(a.userId, c.userId);
+  });
+
+  it('opens one direct conversation for two concurrent opens, friends only', async () => {
+    const [first, second] = await Promise.all([
+      social(a).openDirectConversation(b.userId),
+      social(b).openDirectConversation(a.userId),
+    ]);
+    expect(first.data).toBeTruthy();
+    expect(second.data).toBe(first.data);
+    direct = first.data!;
+    const stranger = await social(b).openDirectConversation(c.userId);
+    expect(stranger).toMatchObject({ data: null, error: 'Bu işlem için yetkin yok.' });
+  });
+
+  it('delivers a message only to members, by REST, procedure and realtime', async () => {
+    const inboxB = listen(b.client, 'inbox');
+    const inboxC = listen(c.client, 'inbox');
+    const threadC = listen(c.client, `messages:${direct}`, `conversation_id=eq.${direct}`);
+    await Promise.all([inboxB.ready(), inboxC.ready(), threadC.ready()]);
+
+    const sent = await social(a).sendMessage(direct, a.userId, '  Merhaba Bora  ');
+    expect(sent.data).toMatchObject({ senderId: a.userId, body: 'Merhaba Bora' });
+    await waitFor(() => inboxB.got.length === 1);
+    await settle();
+    expect(inboxB.got[0]).toMatchObject({ id: sent.data!.id, body: 'Merhaba Bora' });
+    expect(inboxC.got).toEqual([]);
+    expect(threadC.got).toEqual([]);
+
+    expect((await c.client.from('messages').select('*').eq('conversation_id', direct)).data).toEqual([]);
+    expect(await rpcError(c.client, 'get_messages', { p_conversation: direct })).toMatchObject({
+      code: '42501',
+    });
+    expect(await rpcError(c.client, 'get_conversation_members', { p_conversation: direct })).toMatchObject({
+      code: '42501',
+    });
+    expect(await rpcError(c.client, 'mark_conversation_read', { p_conversation: direct })).toMatchObject({
+      code: '42501',
+    });
+    const intruder = await c.client.from('messages').insert({ conversation_id: direct, body: 'selam' });
+    expect(intruder.error?.code).toBe('42501');
+    // A sender other than the caller is refused, even by a member.
+    const forged = await a.client
+      .from('messages')
+      .insert({ conversation_id: direct, sender_id: b.userId, body: 'ben Bora' });
+    expect(forged.error?.code).toBe('42501');
+    expect((await social(a).sendMessage(direct, a.userId, '   ')).data).toBeNull();
+    const tooLong = await a.client
+      .from('messages')
+      .insert({ conversation_id: direct, body: 'x'.repeat(2001) });
+    expect(tooLong.error?.code).toBe('23514');
+
+    const [inboxLine] = (await social(b).getConversations()).data;
+    expect(inboxLine).toMatchObject({
+      conversationId: direct,
+      kind: 'direct',
+      title: 'Ayşe Yılmaz',
+      lastMessage: 'Merhaba Bora',
+      lastSenderId: a.userId,
+      unreadCount: 1,
+      otherUserId: a.userId,
+      memberCount: 2,
+    });
+    await social(b).markConversationRead(direct);
+    expect((await social(b).getConversations()).data[0].unreadCount).toBe(0);
+    expect((await social(b).getMessages(direct)).data.map((m) => m.body)).toEqual(['Merhaba Bora']);
+    expect((await social(b).getConversationMembers(direct)).data.map((m) => m.userId).sort()).toEqual(
+      [a.userId, b.userId].sort(),
+    );
+    await Promise.all([b.client.removeAllChannels(), c.client.removeAllChannels()]);
+  });
+
+  it('returns at most 50 messages, newest first', async () => {
+    await sql(
+      `insert into public.messages (conversation_id, sender_id, body)
+       select $1, $2, 'toplu ' || i from generate_series(1, 55) as i`,
+      [direct, b.userId],
+    );
+    const { data } = await a.client.rpc('get_messages', { p_conversation: direct, p_limit: 500 });
+    expect(data).toHaveLength(50);
+    const times = (data as Array<{ created_at: string }>).map((m) => Date.parse(m.created_at));
+    expect([...times].sort((x, y) => y - x)).toEqual(times);
+  });
+
+  it('builds groups of friends only, with no block either way and at most 50 members', async () => {
+    const stranger = await backend.newUser(names('Deniz', 'Yabancı'));
+    const refused = await social(a).createGroupConversation('Deneme', [b.userId, stranger.userId]);
+    expect(refused).toMatchObject({ data: null, error: 'Bu işlem için yetkin yok.' });
+    expect(refused.restriction).toBeUndefined();
+
+    const group = await social(a).createGroupConversation('Deneme kulübü', [
+      b.userId,
+      c.userId,
+      a.userId,
+      b.userId,
+    ]);
+    expect(group.data).toBeTruthy();
+    const members = (await social(b).getConversationMembers(group.data!)).data;
+    expect(members.map((m) => [m.userId, m.role]).sort()).toEqual(
+      [
+        [a.userId, 'owner'],
+        [b.userId, 'member'],
+        [c.userId, 'member'],
+      ].sort(),
+    );
+    // Existing members are skipped; a stranger is refused; only members add.
+    expect(await social(a).addGroupMembers(group.data!, [b.userId])).toEqual({ data: 0 });
+    expect((await social(a).addGroupMembers(group.data!, [stranger.userId])).data).toBe(0);
+    expect(
+      await rpcError(stranger.client, 'add_group_members', { p_conversation: group.data, p_member_ids: [] }),
+    ).toMatchObject({ code: '42501' });
+
+    // 47 more friends fill the group to 50; the 51st is refused.
+    const more = await Promise.all(Array.from({ length: 48 }, () => createUser(backend)));
+    for (const id of more) await befriend(a.userId, id);
+    expect(await social(a).addGroupMembers(group.data!, more.slice(0, 47))).toEqual({ data: 47 });
+    expect(
+      await rpcError(a.client, 'add_group_members', { p_conversation: group.data, p_member_ids: [more[47]] }),
+    ).toMatchObject({ code: '54000', message: 'group_too_large' });
+    expect(
+      await rpcError(a.client, 'create_group_conversation', {
+        p_title: 'Büyük',
+        p_member_ids: [...more, c.userId, b.userId],
+      }),
+    ).toMatchObject({ code: '54000' });
+    expect(
+      await rpcError(a.client, 'create_group_conversation', {
+        p_title: 'x'.repeat(61),
+        p_member_ids: [b.userId],
+      }),
+    ).toMatchObject({ code: '22001' });
+
+    // A friend who blocked the caller cannot be pulled into a group.
+    await sql(`insert into public.user_blocks (blocker_id, blocked_id) values ($1, $2)`, [
+      more[47],
+      a.userId,
+    ]);
+    expect(
+      await rpcError(a.client, 'create_group_conversation', { p_title: 'Engelli', p_member_ids: [more[47]] }),
+    ).toMatchObject({ code: '42501', message: 'not_a_friend' });
+  });
+});
+
+describe('blocks', () => {
+  let direct: string;
+  let group: string;
+
+  beforeAll(async () => {
+    direct = (await social(a).openDirectConversation(b.userId)).data!;
+    group = (await social(a).createGroupConversation('Üçlü', [b.userId, c.userId])).data!;
+    await social(b).markConversationRead(group);
+  });
+
+  it("takes a blocked sender's messages out of the blocker's thread, inbox, counts and realtime", async () => {
+    const moderation = createModerationService(b.client);
+    expect(await moderation.blockUser(a.userId)).toEqual({ data: true });
+    // The second block is the duplicate the service swallows.
+    expect((await b.client.from('user_blocks').insert({ blocked_id: a.userId })).error?.code).toBe('23505');
+    expect(await moderation.blockUser(a.userId)).toEqual({ data: true });
+    expect((await b.client.from('user_blocks').insert({ blocked_id: b.userId })).error?.code).toBe('23514');
+    expect((await moderation.getMyBlocks()).data).toMatchObject([{ userId: a.userId, firstName: 'Ayşe' }]);
+    // Others never see B's blocks.
+    expect((await a.client.from('user_blocks').select('*')).data).toEqual([]);
+
+    const refused = await social(a).sendMessage(direct, a.userId, 'Neden?');
+    expect(refused).toMatchObject({ data: null, error: 'Bu işlem için yetkin yok.' });
+
+    const threadB = listen(b.client, `messages:${group}`, `conversation_id=eq.${group}`);
+    const threadC = listen(c.client, `messages:${group}`, `conversation_id=eq.${group}`);
+    await Promise.all([threadB.ready(), threadC.ready()]);
+    const fromA = await social(a).sendMessage(group, a.userId, 'Gruba selam');
+    const fromC = await social(c).sendMessage(group, c.userId, 'Selam');
+    expect(fromA.data && fromC.data).toBeTruthy();
+    await waitFor(() => threadC.got.length === 2 && threadB.got.length === 1);
+    await settle();
+    expect(threadB.got.map((m) => m.body)).toEqual(['Selam']);
+    expect((await social(b).getMessages(group)).data.map((m) => m.body)).toEqual(['Selam']);
+    expect((await social(c).getMessages(group)).data.map((m) => m.body)).toEqual(['Selam', 'Gruba selam']);
+
+    const inboxB = (await social(b).getConversations()).data;
+    expect(inboxB.map((line) => line.conversationId)).not.toContain(direct);
+    expect(inboxB.find((line) => line.conversationId === group)).toMatchObject({
+      unreadCount: 1,
+      lastMessage: 'Selam',
+    });
+    // The blocked user still has the direct conversation in their list.
+    expect((await social(a).getConversations()).data.map((line) => line.conversationId)).toContain(direct);
+
+    expect(await moderation.unblockUser(a.userId)).toEqual({ data: true });
+    expect(await moderation.unblockUser(a.userId)).toEqual({ data: true });
+    expect((await social(b).getMessages(group)).data.map((m) => m.body)).toEqual(['Selam', 'Gruba selam']);
+    await Promise.all([b.client.removeAllChannels(), c.client.removeAllChannels()]);
+  });
+});
+
+describe('reports', () => {
+  it('keeps a copy of the reported message and refuses foreign or mismatched messages', async () => {
+    const direct = (await social(a).openDirectConversation(b.userId)).data!;
+    const sent = (await social(b).sendMessage(direct, b.userId, 'Rahatsız edici mesaj')).data!;
+    const reports = createModerationService(a.client);
+    expect(
+      await reports.reportUser({
+        userId: b.userId,
+        reason: 'harassment',
+        note: '  ',
+        messageId: sent.id,
+        context: 'message',
+      }),
+    ).toEqual({ data: true });
+    await sql('delete from public.messages where id = $1', [sent.id]);
+    const { data: mine } = await a.client.from('user_reports').select('*');
+    expect(mine).toMatchObject([
+      {
+        reporter_id: a.userId,
+        reported_user_id: b.userId,
+        reason: 'harassment',
+        note: null,
+        message_id: null,
+        message_body: 'Rahatsız edici mesaj',
+        context: 'message',
+        status: 'open',
+      },
+    ]);
+    expect((await b.client.from('user_reports').select('*')).data).toEqual([]);
+    expect((await admin.client.from('user_reports').select('id')).data).toHaveLength(1);
+    expect(
+      (
+        await a.client
+          .from('user_reports')
+          .insert({ reported_user_id: b.userId, reason: 'spam', context: 'profile' })
+      ).error?.code,
+    ).toBe('42501');
+
+    // C's message in another conversation, and A's own message named as B's.
+    const other = (await social(a).openDirectConversation(c.userId)).data!;
+    const cMessage = (await social(c).sendMessage(other, c.userId, 'C yazdı')).data!;
+    const foreign = await rpcError(b.client, 'report_user', {
+      p_reported_user: c.userId,
+      p_reason: 'spam',
+      p_message_id: cMessage.id,
+      p_context: 'message',
+    });
+    expect(foreign).toMatchObject({ code: 'P0002' });
+    const mismatched = await rpcError(a.client, 'report_user', {
+      p_reported_user: b.userId,
+      p_reason: 'spam',
+      p_message_id: cMessage.id,
+      p_context: 'message',
+    });
+    expect(mismatched).toMatchObject({ code: 'P0002' });
+    expect(
+      await rpcError(a.client, 'report_user', {
+        p_reported_user: a.userId,
+        p_reason: 'spam',
+        p_context: 'profile',
+      }),
+    ).toMatchObject({ code: '22023' });
+    expect(
+      await rpcError(a.client, 'report_user', {
+        p_reported_user: b.userId,
+        p_reason: 'rude',
+        p_context: 'profile',
+      }),
+    ).toMatchObject({ code: '22023' });
+    expect(
+      await rpcError(a.client, 'report_user', {
+        p_reported_user: b.userId,
+        p_reason: 'spam',
+        p_note: 'x'.repeat(1001),
+        p_context: 'profile',
+      }),
+    ).toMatchObject({ code: '22001' });
+  });
+});
+
+describe('messaging restrictions', () => {
+  it('refuses admin procedures to students, centre administrators and visitors', async () => {
+    const centre = await backend.centreAdmin();
+    const args = { p_user: c.userId, p_reason: 'spam gönderdi', p_duration: '24h' };
+    for (const caller of [a.client, centre.client]) {
+      expect(await rpcError(caller, 'admin_restrict_messaging', args)).toMatchObject({
+        code: '42501',
+        message: 'forbidden',
+      });
+      expect(await rpcError(caller, 'admin_lift_messaging_restriction', { p_user: c.userId })).toMatchObject({
+        code: '42501',
+      });
+      expect(
+        await rpcError(caller, 'admin_messaging_restrictions', { p_user_ids: [c.userId] }),
+      ).toMatchObject({
+        code: '42501',
+      });
+    }
+    const visitor = backend.visitor();
+    for (const name of [
+      'admin_restrict_messaging',
+      'my_messaging_restriction',
+      'get_conversations',
+      'search_users',
+    ]) {
+      expect((await rpcError(visitor, name, name === 'admin_restrict_messaging' ? args : {}))?.code).toMatch(
+        /42501|PGRST202/,
+      );
+    }
+    expect((await visitor.from('messages').select('*')).error?.code).toBe('42501');
+    expect((await sql('select count(*)::int as n from public.messaging_restrictions')).rows[0]).toEqual({
+      n: 0,
+    });
+  });
+
+  it('raises the errors the console maps', async () => {
+    const restrict = (p_user: string, p_duration = '24h', p_reason = 'spam gönderdi') =>
+      rpcError(admin.client, 'admin_restrict_messaging', { p_user, p_reason, p_duration });
+    const otherAdmin = await backend.newAdmin();
+    expect(await restrict(admin.userId)).toMatchObject({ message: 'cannot_restrict_self' });
+    expect(await restrict(otherAdmin.userId)).toMatchObject({ message: 'cannot_restrict_admin' });
+    expect(await restrict('00000000-0000-4000-8000-000000000000')).toMatchObject({ code: 'P0002' });
+    expect(await restrict(c.userId, '1y')).toMatchObject({ code: '22023' });
+    expect(await restrict(c.userId, '24h', '  ab  ')).toMatchObject({ code: '22023' });
+    expect(
+      await rpcError(admin.client, 'admin_lift_messaging_restriction', { p_user: c.userId }),
+    ).toMatchObject({
+      code: 'P0002',
+    });
+    const ids = Array.from({ length: 201 }, () => c.userId);
+    expect(await rpcError(admin.client, 'admin_messaging_restrictions', { p_user_ids: ids })).toMatchObject({
+      code: '22023',
+    });
+  });
+
+  it("refuses a restricted user's sends and groups until the end, then lets them send again", async () => {
+    const direct = (await social(a).openDirectConversation(b.userId)).data!;
+    const console_ = createMessagingRestrictionService(admin.client);
+    // Two restricts at once leave one row; the other is told it exists.
+    const results = await Promise.allSettled([
+      console_.restrictMessaging({
+        p_user: a.userId,
+        p_reason: 'taciz',
+        p_duration: '24h',
+        p_report_id: null,
+      }),
+      console_.restrictMessaging({
+        p_user: a.userId,
+        p_reason: 'taciz',
+        p_duration: '7d',
+        p_report_id: null,
+      }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const rejected = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(rejected.reason).toMatchObject({ code: '23505', message: 'already_restricted' });
+    const list = await console_.listMessagingRestrictions([a.userId]);
+    expect(list).toHaveLength(1);
+    const [row] = list!;
+    expect(row).toMatchObject({ userId: a.userId, active: true, liftedAt: null });
+
+    const insert = await a.client.from('messages').insert({ conversation_id: direct, body: 'yine ben' });
+    expect(insert.error?.message).toBe('messaging_restricted');
+    expect(Math.abs(Date.parse(insert.error!.details) - Date.parse(row.expiresAt!))).toBeLessThan(2);
+    expect(insert.error!.details).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const viaService = await social(a).sendMessage(direct, a.userId, 'yine ben');
+    expect(viaService.restriction).toEqual({ restricted: true, expiresAt: insert.error!.details });
+    expect(viaService.error).toBe(
+      "Mesaj gönderme özelliğin kapatıldı. Bir yanlışlık olduğunu düşünüyorsan Destek'e yazabilirsin.",
+    );
+    const group = await social(a).createGroupConversation('Yasak', [b.userId]);
+    expect(group.restriction?.restricted).toBe(true);
+    expect(await createMessagingRestrictionService(a.client).getMyMessagingRestriction()).toEqual({
+      restricted: true,
+      expiresAt: expect.any(String),
+    });
+
+    // The end passes: A sends again, and a new restriction may replace the ended row.
+    await sql(
+      `update public.messaging_restrictions set expires_at = now() - interval '1 second' where user_id = $1`,
+      [a.userId],
+    );
+    expect((await social(a).sendMessage(direct, a.userId, 'döndüm')).data?.body).toBe('döndüm');
+    expect(await createMessagingRestrictionService(a.client).getMyMessagingRestriction()).toEqual({
+      restricted: false,
+      expiresAt: null,
+    });
+
+    await console_.restrictMessaging({
+      p_user: a.userId,
+      p_reason: 'yine taciz',
+      p_duration: 'permanent',
+      p_report_id: null,
+    });
+    const permanent = await a.client.from('messages').insert({ conversation_id: direct, body: 'x' });
+    expect(permanent.error).toMatchObject({ message: 'messaging_restricted', details: 'permanent' });
+    await console_.liftMessagingRestriction(a.userId);
+    expect((await social(a).sendMessage(direct, a.userId, 'serbest')).data).toBeTruthy();
+
+    const history = await console_.listMessagingRestrictions([a.userId], false);
+    expect(history!.map((r) => [r.duration, r.active, Boolean(r.liftedAt)])).toEqual([
+      ['permanent', false, true],
+      [row.duration, false, false],
+    ]);
+    const log = await sql(
+      `select created_by, lifted_by from public.messaging_restrictions where user_id = $1 order by created_at`,
+      [a.userId],
+    );
+    expect(log.rows).toEqual([
+      { created_by: admin.userId, lifted_by: null },
+      { created_by: admin.userId, lifted_by: admin.userId },
+    ]);
+  });
+});
