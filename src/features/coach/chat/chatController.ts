@@ -413,6 +413,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       };
       const turnState: ToolTurnState = { pdfCount: 0 };
       const options: ChatTurnOptions = {
+        studentText: text,
         flashModeEnabled,
         webSearchEnabled,
         examTrack: exam.track,

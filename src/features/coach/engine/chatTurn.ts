@@ -61,6 +61,8 @@ export interface ToolExecutionResult {
 
 export interface ChatTurnOptions {
   internal?: boolean;
+  /** What the student typed, for the topic guard; the text for the model carries added rules. */
+  studentText?: string;
   examTrack?: ExamTrack;
   flashModeEnabled?: boolean;
   webSearchEnabled?: boolean;
@@ -381,7 +383,7 @@ export async function chatWithGeminiDetailed(
     options.examTrack ? Promise.resolve(options.examTrack) : getExamTrackCached(),
   ]);
   if (!options.internal) {
-    const scope = checkTopicScope(text, track, files.length > 0);
+    const scope = checkTopicScope(options.studentText ?? text, track, files.length > 0);
     if (!scope.allowed) return { text: scope.reply, sources: [], sourceConfidence: 'low' };
   }
   if (!config.ai_enabled) {
