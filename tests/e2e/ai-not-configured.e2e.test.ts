@@ -54,6 +54,39 @@ describe('AI screens without a model key', () => {
     await expectNoWrongReason(page);
   });
 
+  it('generator: the pool questions stay and the notice replaces the failed fill-in', async () => {
+    const topic = 'Köklü Sayılar';
+    const { error } = await app.backend
+      .service()
+      .from('questions')
+      .insert(
+        [1, 2].map((i) => ({
+          exam_track: 'yks',
+          section: 'TYT',
+          subject_id: 'matematik',
+          topic_name: topic,
+          difficulty: 2,
+          stem: `Anahtarsız havuz sorusu ${i}: hangi seçenek doğrudur?`,
+          options: ['A', 'B', 'C', 'D', 'E'].map((key, j) => ({ key, text: `${j + 1} birim` })),
+          correct_key: 'A',
+          explanation: 'İlk seçenek.',
+          source: 'admin',
+          status: 'approved',
+        })),
+      );
+    expect(error).toBeNull();
+    const { page } = await signedInStudent();
+    await page.goto(`${app.baseUrl}/soru-uretici`);
+    await page.getByRole('heading', { name: 'Soru Üretici' }).waitFor();
+    await page.getByLabel('Ders', { exact: true }).selectOption('matematik');
+    await page.getByRole('button', { name: topic, exact: true }).click();
+    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Hazırla', exact: true }).click();
+    await page.getByText(NOTICE).first().waitFor();
+    await page.getByText('Anahtarsız havuz sorusu 1: hangi seçenek doğrudur?').first().waitFor();
+    await expectNoWrongReason(page);
+  });
+
   it('review centre: analysing a wish answers with the notice', async () => {
     const { page } = await signedInStudent();
     await page.goto(`${app.baseUrl}/tekrar`);

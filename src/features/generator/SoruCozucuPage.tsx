@@ -132,12 +132,12 @@ export function SoruCozucuPage() {
     );
   }, [defaultSection]);
 
+  // The ref is updated at once, not when React next renders: a fill-in that starts right after the
+  // pool questions were set counts them (a failure notice said "Set 0" beside two questions).
   const replaceSet = (next: GeneratorQuestion[] | ((prev: GeneratorQuestion[]) => GeneratorQuestion[])) => {
-    setSet((prev) => {
-      const value = typeof next === 'function' ? next(prev) : next;
-      setRef.current = value;
-      return value;
-    });
+    const value = typeof next === 'function' ? next(setRef.current) : next;
+    setRef.current = value;
+    setSet(value);
   };
   const setFilling = (value: boolean) => {
     fillingRef.current = value;
