@@ -3,6 +3,7 @@
 // device's clock hours.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
+import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { addDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { translate } from '../../lib/i18n';
 
@@ -397,6 +398,7 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
       return report(summary, weaknesses);
     } catch (error) {
       console.error('Weakness analysis error:', error);
+      if (isAiNotConfigured(error)) return report(getUserErrorMessage(error));
       return report(translate('analytics', 'weakness.service.error'));
     }
   }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Check, Loader2, SkipForward } from 'lucide-react';
+import { trackStep } from '../../lib/analytics/visitSteps';
 import { useI18n } from '../../lib/i18n';
 import { SEO } from '../../components/seo/SEO';
 import { AuthJourney, useAuth } from '../auth';
@@ -162,6 +163,11 @@ export function KonuOlcumPage() {
     },
     [prefilledMarks],
   );
+
+  // Each step the screen moves to is a step of the visit (the start-up's loading is none).
+  useEffect(() => {
+    if (step !== 'loading') trackStep(`konu-olcum:${step}`);
+  }, [step]);
 
   // Start-up, once everything it reads has loaded.
   useEffect(() => {

@@ -76,13 +76,15 @@ describe("today's tasks", () => {
 });
 
 describe('greeting, countdown and goal', () => {
+  // Istanbul's clock, whatever the device's zone: UTC+3 all year.
   it.each([
-    [11, 59, 'morning'],
-    [12, 0, 'afternoon'],
-    [17, 59, 'afternoon'],
-    [18, 0, 'evening'],
-  ])('at %i:%i says %s', (hour, minute, period) => {
-    expect(greetingPeriod(new Date(2026, 2, 11, hour, minute))).toBe(period);
+    ['2026-03-11T08:59:00Z', 'morning'],
+    ['2026-03-11T09:00:00Z', 'afternoon'],
+    ['2026-03-11T14:59:00Z', 'afternoon'],
+    ['2026-03-11T15:00:00Z', 'evening'],
+    ['2026-03-11T21:30:00Z', 'morning'],
+  ])('at %s says %s', (instant, period) => {
+    expect(greetingPeriod(new Date(instant))).toBe(period);
   });
 
   it.each([

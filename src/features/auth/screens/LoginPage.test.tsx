@@ -10,9 +10,10 @@ vi.setConfig({ testTimeout: 20000 });
 
 const exchange = vi.hoisted(() => vi.fn());
 const verifyOtp = vi.hoisted(() => vi.fn());
+const resend = vi.hoisted(() => vi.fn());
 vi.mock('../../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
-  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp } } };
+  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp, resend } } };
 });
 
 const location = () => screen.getByTestId('location').textContent;
@@ -106,6 +107,42 @@ describe('LoginPage', () => {
     );
     expect(location()).toBe('/login');
     expect(screen.getByRole('button', { name: 'Giriş yap' })).toBeEnabled();
+  });
+
+  it('answers an unconfirmed address with its own text and mails the confirmation again on request', async () => {
+    const refused = Object.assign(new Error('Email not confirmed'), {
+      code: 'email_not_confirmed',
+      status: 400,
+    });
+    const signIn = vi.fn(async () => ({ data: { user: null, session: null }, error: refused }));
+    resend.mockReset().mockResolvedValueOnce({ data: {}, error: null });
+    resend.mockResolvedValueOnce({
+      data: {},
+      error: Object.assign(new Error('For security purposes, you can only request this after 42 seconds.'), {
+        status: 429,
+      }),
+    });
+    renderAt(<LoginPage />, { path: '/login', auth: fakeAuth({ signIn }) });
+    await userEvent.type(screen.getByLabelText('E-POSTA'), ' elif@example.com ');
+    await userEvent.type(screen.getByLabelText('ŞİFRE'), 'dogru-sifre');
+    await userEvent.click(screen.getByRole('button', { name: 'Giriş yap' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Giriş yapmadan önce e-posta adresini doğrula.',
+    );
+    expect(screen.queryByText(/Geçersiz e-posta/)).toBeNull();
+
+    const again = screen.getByRole('button', { name: 'Doğrulama e-postasını yeniden gönder' });
+    await userEvent.click(again);
+    expect(
+      await screen.findByText('Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.'),
+    ).toHaveAttribute('role', 'status');
+    expect(resend).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'signup', email: 'elif@example.com' }),
+    );
+    await userEvent.click(again);
+    expect(
+      await screen.findByText('Az önce bir e-posta gönderildi. 42 saniye sonra yeniden isteyebilirsin.'),
+    ).toBeInTheDocument();
   });
 
   it('sends nothing while a field is invalid and shows the errors under the fields', async () => {

@@ -1,4 +1,5 @@
 // Puts a topic of a coach answer on the spaced-review ladder, with the subject chosen by the student.
+import { getUserErrorMessage, isAiNotConfigured } from '../../../lib/errors/appError';
 import { useMemo, useState } from 'react';
 import { BookmarkPlus, Loader2, X } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
@@ -84,7 +85,7 @@ export function MarkForReviewModal({
       onClose();
     } catch (error) {
       const message = error instanceof Error ? error.message.trim() : '';
-      toast.error(message || t('markModal.addError'));
+      toast.error(isAiNotConfigured(error) ? getUserErrorMessage(error) : message || t('markModal.addError'));
     } finally {
       setSubmitting(false);
     }

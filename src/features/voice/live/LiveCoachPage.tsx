@@ -49,6 +49,7 @@ function LiveCoachScreen() {
   const [lines, setLines] = useState<LiveTranscriptLine[]>([]);
   const [muted, setMuted] = useState(false);
   const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
   const [savedId, setSavedId] = useState<string | null>(null);
   const [reportTarget, setReportTarget] = useState<AiReportTarget | null>(null);
   const [saving, setSaving] = useState(false);
@@ -102,6 +103,7 @@ function LiveCoachScreen() {
   const start = useCallback(() => {
     if (!userId || sessionRef.current) return;
     setErrorKey(null);
+    setErrorText(null);
     setLines([]);
     setMuted(false);
     setSavedId(null);
@@ -172,6 +174,7 @@ function LiveCoachScreen() {
           const { t: tr, toast: toasts } = latest.current;
           const shown = liveErrorDisplay(code, detail);
           setErrorKey(shown.key);
+          setErrorText(shown.text ?? null);
           if (shown.toast === 'token') toasts.error(tr('errors.token'), getUserErrorMessage(detail));
           else if (shown.toast === 'plain') toasts.error(tr(`errors.${shown.key}`));
         },
@@ -303,7 +306,7 @@ function LiveCoachScreen() {
           <div className="flex w-full flex-col items-center gap-3">
             {errorKey && (
               <p role="alert" className="w-full rounded-xl bg-red-50 p-3 text-sm text-red-800">
-                {t(`errors.${errorKey}`)}
+                {errorText ?? t(`errors.${errorKey}`)}
               </p>
             )}
             <button

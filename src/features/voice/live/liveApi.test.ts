@@ -86,7 +86,8 @@ describe('live token', () => {
       ),
     ).toEqual({
       key: 'token',
-      toast: 'token',
+      toast: null,
+      text: 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
     });
   });
 });

@@ -1,5 +1,6 @@
 // What a failed live conversation shows: the error text of its code, a refusal of the voice
 // allowance in place of the token failure, and which failures repeat themselves as a toast.
+import { getUserErrorMessage, isAiNotConfigured } from '../../../lib/errors/appError';
 import { liveRefusalReason } from './liveApi';
 import type { LiveErrorCode } from './LiveSession';
 
@@ -28,9 +29,12 @@ const TOASTED: ReadonlySet<LiveErrorCode> = new Set(['connection', 'server', 'ex
 export function liveErrorDisplay(
   code: LiveErrorCode,
   detail?: unknown,
-): { key: string; toast: 'plain' | 'token' | null } {
+): { key: string; toast: 'plain' | 'token' | null; text?: string } {
   const refusal = code === 'token' ? liveRefusalReason(detail) : null;
   if (refusal) return { key: REFUSAL_KEYS[refusal], toast: null };
+  // No model key: the app's AI-unavailable notice in place of the token failure, once.
+  if (code === 'token' && isAiNotConfigured(detail))
+    return { key: 'token', toast: null, text: getUserErrorMessage(detail) };
   if (code === 'token') return { key: 'token', toast: detail ? 'token' : null };
   return { key: LIVE_ERROR_KEYS[code], toast: TOASTED.has(code) ? 'plain' : null };
 }
