@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setVisitStepRecorder } from '../../lib/analytics/visitSteps';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
@@ -34,10 +34,11 @@ describe('KonuOlcumPage visit steps', () => {
       auth: fakeAuth({ user, session: fakeSession(user) }),
     });
     await screen.findByRole('heading', { name: 'Hangi bölümü ölçelim?' });
-    expect(steps).toEqual(['konu-olcum:section']);
+    // The step is recorded in an effect after the screen shows it.
+    await waitFor(() => expect(steps).toEqual(['konu-olcum:section']));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Temel Yeterlilik Testi/ })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Devam' })));
     await screen.findByText('Ölçümün derinliğini seç');
-    expect(steps).toEqual(['konu-olcum:section', 'konu-olcum:depth']);
+    await waitFor(() => expect(steps).toEqual(['konu-olcum:section', 'konu-olcum:depth']));
   });
 });
