@@ -145,6 +145,7 @@ export default {
       quota: 'Kontenjan {quota}',
       notPlaced: 'Yerleşen yok',
       open: 'Taban puanlarını aç',
+      sample: 'Örnek veri: Bu puanlar ve sıralamalar gerçek değildir.',
     },
     clarify: {
       title: 'Hangisini kastettin?',
