@@ -70,6 +70,6 @@ describe('studio texts', () => {
     });
     expect(withSource).toHaveLength(3);
     expect(withSource[2].text).toContain('kaynak.pdf');
-    expect(withSource[2].text).toContain('1.5 MB');
+    expect(withSource[2].text).toContain('1,5 MB');
   });
 });
