@@ -261,7 +261,7 @@ export default {
     notSaved: 'Bu mesaj kaydedilemedi; sohbeti yeniden açınca görünmeyecek.',
   },
   settings: {
-    title: 'Chat Ayarları',
+    title: 'Sohbet Ayarları',
     saved: 'Kaydedildi',
     close: 'Sohbet ayarlarını kapat',
     saveFailed: 'Ayar kaydedilemedi, önceki seçim geri yüklendi.',
