@@ -161,7 +161,8 @@ function DangerZone() {
     queryClient.clear();
     setDeletion(CLOSED);
     showToast(t('deleteAccount.success'), 'success');
-    void navigate('/', { replace: true });
+    // Straight to the sign-in page, which says the account is gone (no "return to /settings" notice).
+    void navigate('/login', { replace: true, state: { accountDeleted: true } });
   };
 
   const dangerButton = (title: string, description: string, onClick: () => void) => (

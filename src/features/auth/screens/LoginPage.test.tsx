@@ -92,6 +92,15 @@ describe('LoginPage', () => {
     await waitFor(() => expect(location()).toBe('/planner'));
   });
 
+  it('says the account was deleted after a deletion, with no page to return to', () => {
+    renderAt(<LoginPage />, {
+      path: '/login',
+      entry: { pathname: '/login', state: { accountDeleted: true } },
+    });
+    expect(screen.getByText('Hesabın ve verilerin silindi.')).toHaveAttribute('role', 'status');
+    expect(screen.queryByText(/sayfasına yönlendirileceksin/)).toBeNull();
+  });
+
   it('shows the same invalid-credentials text for any failure and does not move on', async () => {
     const signIn = vi.fn(async () => ({
       data: { user: null, session: null },

@@ -32,6 +32,7 @@ export function LoginPage() {
   const navigate = useNavigate();
   const location = useLocation();
   const fromPath = requestedPath(location.state);
+  const accountDeleted = (location.state as { accountDeleted?: unknown } | null)?.accountDeleted === true;
   const form = useFormValidation(FORM_SCHEMAS.login);
   const [error, setError] = useState<string | null>(null);
   const prefilled = useRef(false);
@@ -92,6 +93,7 @@ export function LoginPage() {
     <AuthJourney mode="login">
       <SEO title={t('login.seoTitle')} description={t('login.seoDescription')} noindex />
       <FormCard kicker={t('login.kicker')} title={t('login.title')} subtitle={t('login.subtitle')}>
+        {accountDeleted && <StatusNotice>{t('login.accountDeleted')}</StatusNotice>}
         {fromPath && <StatusNotice>{t('login.redirectNotice', { path: fromPath })}</StatusNotice>}
         {error && <AlertNotice>{error}</AlertNotice>}
         <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">

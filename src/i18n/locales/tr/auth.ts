@@ -62,6 +62,7 @@ export default {
     redirectNotice:
       'Devam etmek için giriş yapman gerekiyor. Sonrasında {path} sayfasına yönlendirileceksin.',
     invalidCredentials: 'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.',
+    accountDeleted: 'Hesabın ve verilerin silindi.',
     forgotPassword: 'Şifremi unuttum',
     rememberMe: 'Beni hatırla',
     submit: 'Giriş yap',
