@@ -9,9 +9,9 @@ describe('full TYT mock request', () => {
       [{ subjectId: 'turkce', topicName: 'Paragraf', difficulty: 2, n: 12 }],
       'TYT',
       'full',
-      'say',
+      'SAY',
     );
-    const request = mockRequest(small, 'TYT', 'say');
+    const request = mockRequest(small, 'TYT', 'SAY');
     expect(request).toMatchObject({ isMini: true, title: 'Mini deneme TYT' });
   });
 });

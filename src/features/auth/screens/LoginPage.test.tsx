@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AuthContext } from '../AuthContext';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
+import { noteAccountDeleted } from '../accountDeletion';
 import { LoginPage } from './LoginPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
@@ -93,10 +94,9 @@ describe('LoginPage', () => {
   });
 
   it('says the account was deleted after a deletion, with no page to return to', () => {
-    renderAt(<LoginPage />, {
-      path: '/login',
-      entry: { pathname: '/login', state: { accountDeleted: true } },
-    });
+    noteAccountDeleted();
+    const entry = { pathname: '/login', state: { from: { pathname: '/settings', search: '?tab=account' } } };
+    renderAt(<LoginPage />, { path: '/login', entry });
     expect(screen.getByText('Hesabın ve verilerin silindi.')).toHaveAttribute('role', 'status');
     expect(screen.queryByText(/sayfasına yönlendirileceksin/)).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { clearAccountDeleted, wasAccountJustDeleted } from '../accountDeletion';
 import { AuthJourney } from '../components/AuthJourney';
 import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../components/formValidation';
 import {
@@ -31,8 +32,10 @@ export function LoginPage() {
   const { user, signIn } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
-  const fromPath = requestedPath(location.state);
-  const accountDeleted = (location.state as { accountDeleted?: unknown } | null)?.accountDeleted === true;
+  // After a deletion there is no page to return to: the notice says the account is gone.
+  const [accountDeleted] = useState(wasAccountJustDeleted);
+  useEffect(() => clearAccountDeleted(), []);
+  const fromPath = accountDeleted ? null : requestedPath(location.state);
   const form = useFormValidation(FORM_SCHEMAS.login);
   const [error, setError] = useState<string | null>(null);
   const prefilled = useRef(false);
