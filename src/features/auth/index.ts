@@ -1,5 +1,6 @@
 // Auth session and profile: the provider, the hook, the account operations and their rules.
 export { AuthProvider } from './AuthProvider';
+export { noteAccountDeleted } from './accountDeletion';
 export { useAuth, type AuthContextValue } from './AuthContext';
 export {
   signIn,

@@ -138,7 +138,7 @@ describe('PDF studio page', () => {
     const user = userEvent.setup();
     render(<PdfCreatorPage />);
     await user.click(screen.getByRole('button', { name: 'Kayıtlı PDF Merkezi' }));
-    const dialog = screen.getByRole('dialog', { name: 'VER Uvazudod' });
+    const dialog = screen.getByRole('dialog', { name: 'PDF Stüdyosu' });
     expect(dialog).toHaveAttribute('data-tab', 'saved');
     expect(dialog).toHaveTextContent('Henüz bir içerik üretilmedi.');
   });

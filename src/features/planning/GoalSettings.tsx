@@ -276,6 +276,7 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
             key={pickerKey}
             universities={universityQuery.data.universities}
             datasetYear={universityQuery.data.year}
+            datasetSample={universityQuery.data.sample === true}
             selected={program}
             onSelect={chooseProgram}
             initialScoreType={initialScoreType}

@@ -143,7 +143,11 @@ export function mockRequest(
         })),
       timeLimitSeconds: plan.minutes * 60,
       isMini: plan.kind !== 'full',
-      title: translate('practice', 'mock.fullTytTitle'),
+      // A pool too small for the whole exam gives a shorter one, and its title says so.
+      title:
+        plan.kind === 'full'
+          ? translate('practice', 'mock.fullTytTitle')
+          : `${translate('practice', 'history.mini')} TYT`,
     };
   }
   const { plan } = setup;

@@ -91,7 +91,7 @@ export function SettingsPage() {
         </p>
       )}
       <div className="grid gap-4 lg:grid-cols-4">
-        <nav className="lg:col-span-1">
+        <nav className="min-w-0 lg:col-span-1">
           <div aria-label={t('title')} className="flex gap-2 overflow-x-auto lg:flex-col lg:overflow-visible">
             {SETTINGS_TABS.map((value) => {
               const Icon = TAB_ICONS[value];

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AuthContext } from '../AuthContext';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
+import { noteAccountDeleted } from '../accountDeletion';
 import { LoginPage } from './LoginPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
@@ -91,6 +92,14 @@ describe('LoginPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Giriş yap' }));
     expect(signIn).toHaveBeenCalledWith('elif@example.com', ' gizli şifre ');
     await waitFor(() => expect(location()).toBe('/planner'));
+  });
+
+  it('says the account was deleted after a deletion, with no page to return to', () => {
+    noteAccountDeleted();
+    const entry = { pathname: '/login', state: { from: { pathname: '/settings', search: '?tab=account' } } };
+    renderAt(<LoginPage />, { path: '/login', entry });
+    expect(screen.getByText('Hesabın ve verilerin silindi.')).toHaveAttribute('role', 'status');
+    expect(screen.queryByText(/sayfasına yönlendirileceksin/)).toBeNull();
   });
 
   it('shows the same invalid-credentials text for any failure and does not move on', async () => {

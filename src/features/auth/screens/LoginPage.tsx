@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { clearAccountDeleted, wasAccountJustDeleted } from '../accountDeletion';
 import { AuthJourney } from '../components/AuthJourney';
 import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../components/formValidation';
 import {
@@ -33,7 +34,10 @@ export function LoginPage() {
   const { user, signIn } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
-  const fromPath = requestedPath(location.state);
+  // After a deletion there is no page to return to: the notice says the account is gone.
+  const [accountDeleted] = useState(wasAccountJustDeleted);
+  useEffect(() => clearAccountDeleted(), []);
+  const fromPath = accountDeleted ? null : requestedPath(location.state);
   const form = useFormValidation(FORM_SCHEMAS.login);
   const [error, setError] = useState<string | null>(null);
   // The address a sign-in was refused for as not yet confirmed: it may ask for the mail again.
@@ -127,6 +131,7 @@ export function LoginPage() {
     <AuthJourney mode="login">
       <SEO title={t('login.seoTitle')} description={t('login.seoDescription')} noindex />
       <FormCard kicker={t('login.kicker')} title={t('login.title')} subtitle={t('login.subtitle')}>
+        {accountDeleted && <StatusNotice>{t('login.accountDeleted')}</StatusNotice>}
         {fromPath && <StatusNotice>{t('login.redirectNotice', { path: fromPath })}</StatusNotice>}
         {error && <AlertNotice>{error}</AlertNotice>}
         {unconfirmed && (

@@ -134,7 +134,7 @@ describe('chat settings popover', () => {
         saveVoice={async () => true}
       />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat Ayarları' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
     await userEvent.click(screen.getByRole('button', { name: /Çok Kısa/ }));
     await userEvent.click(screen.getByRole('button', { name: /Disiplinli/ }));
     expect(save).toHaveBeenNthCalledWith(1, { user_id: 'user-1', response_length: 'very_short' });
@@ -164,7 +164,7 @@ describe('chat settings popover', () => {
         saveVoice={async () => true}
       />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat Ayarları' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
     fireEvent.click(screen.getByRole('switch', { name: /Emoji Kullan/ }));
     await screen.findByText('Kaydedildi');
     expect(save.mock.calls[0][0]).toMatchObject({

@@ -200,6 +200,7 @@ const DEFINITIONS: Record<ChatToolName, ToolSpecification> = {
       'Yayımlanmış yerleştirme verilerinde (ÖSYM / YÖK Atlas) üniversite programlarını arar ve taban puanı, başarı sırası ve kontenjanıyla en fazla 5 program döndürür.',
       '"Boğaziçi bilgisayar kaç puan", "ODTÜ elektrik taban puanı" ya da "tıp kaç binde" gibi sorularda çağır.',
       'Taban puanı ya da sırayı asla tahmin etme; yalnızca aracın sonucunu kullan.',
+      'Sonuçta sample: true varsa bu örnek veridir: rakamların gerçek olmadığını öğrenciye açıkça söyle.',
       'EN: "what is the cut-off score for Bogazici computer engineering".',
     ),
     parameters: {

@@ -15,6 +15,7 @@ const live = vi.hoisted(() => ({
   support: null as string | null,
   events: [] as Array<[string, unknown]>,
   writes: [] as string[],
+  allowance: null as null | { dailySeconds: number; monthlySeconds: number; perSessionSeconds: number },
 }));
 
 vi.mock('../../navigation', () => ({
@@ -50,6 +51,7 @@ vi.mock('./liveApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./liveApi')>()),
   checkLiveSupport: () => live.support,
   fetchLiveToken: vi.fn(async () => ({})),
+  fetchLiveAllowance: vi.fn(async () => live.allowance),
   notifyLiveSessionEnd: vi.fn(async () => undefined),
 }));
 vi.mock('./LiveSession', () => ({
@@ -93,9 +95,26 @@ beforeEach(() => {
   live.support = null;
   live.events = [];
   live.writes = [];
+  live.allowance = null;
 });
 
 describe('live coach page', () => {
+  it.each([
+    [
+      { dailySeconds: 600, monthlySeconds: 6000, perSessionSeconds: 300 },
+      'Sesli konuşma hakkın günde 10 dakika ve ayda 100 dakika. Bitince yazılı sohbetle devam edersin.',
+    ],
+    [
+      { dailySeconds: 0, monthlySeconds: 18000, perSessionSeconds: 900 },
+      'Sesli konuşma hakkın ayda 300 dakika. Bitince yazılı sohbetle devam edersin.',
+    ],
+    [null, 'Sesli konuşma hakkın günlük ve aylık sürelerle sınırlı. Bitince yazılı sohbetle devam edersin.'],
+  ])('states the allowance the server applies (%j)', async (allowance, text) => {
+    live.allowance = allowance;
+    show();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it('starts one conversation for two quick presses, and asks for tokens with the track, the page language and the card', async () => {
     show();
     const [first] = await screen.findAllByRole('button', { name: 'Konuşmaya başla' });

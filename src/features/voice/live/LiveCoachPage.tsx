@@ -19,9 +19,16 @@ import {
 } from '../../coach';
 import { AppPageLayout } from '../../navigation';
 import { useExamTrack } from '../../planning';
-import { checkLiveSupport, fetchLiveToken, liveRefusalReason, notifyLiveSessionEnd } from './liveApi';
+import {
+  checkLiveSupport,
+  fetchLiveAllowance,
+  fetchLiveToken,
+  liveRefusalReason,
+  notifyLiveSessionEnd,
+  type LiveAllowance,
+} from './liveApi';
 import { LIVE_ERROR_KEYS, liveErrorDisplay } from './liveErrors';
-import { formatCountdown, type LiveState, type LiveTranscriptLine } from './liveRules';
+import { allowanceMinutes, formatCountdown, type LiveState, type LiveTranscriptLine } from './liveRules';
 import { LiveSession } from './LiveSession';
 import { liveTranscriptStore } from './liveTranscriptStore';
 import { TranscriptSaver } from './transcriptSaver';
@@ -55,6 +62,26 @@ function LiveCoachScreen() {
   const [saving, setSaving] = useState(false);
   const [deadline, setDeadline] = useState<number | null>(null);
   const [now, setNow] = useState(() => Date.now());
+  const [allowance, setAllowance] = useState<LiveAllowance | null>(null);
+
+  useEffect(() => {
+    if (!userId) return;
+    const abort = new AbortController();
+    void fetchLiveAllowance(abort.signal).then((read) => {
+      if (!abort.signal.aborted) setAllowance(read);
+    });
+    return () => abort.abort();
+  }, [userId]);
+  const allowanceParts = allowanceMinutes(allowance);
+  const allowanceText = allowanceParts
+    ? t('intro.limit', {
+        allowance: allowanceParts
+          .map((part) =>
+            t(part.per === 'day' ? 'intro.limitDaily' : 'intro.limitMonthly', { minutes: part.minutes }),
+          )
+          .join(t('intro.limitJoin')),
+      })
+    : t('intro.limitUnknown');
 
   const sessionRef = useRef<LiveSession | null>(null);
   const saverRef = useRef<TranscriptSaver | null>(null);
@@ -320,7 +347,7 @@ function LiveCoachScreen() {
             {state === 'idle' && (
               <ul className="w-full list-disc space-y-1 pl-5 text-sm text-slate-600">
                 <li>{t('intro.tip')}</li>
-                <li>{t('intro.limit')}</li>
+                <li>{allowanceText}</li>
                 <li>
                   {t('intro.review')}{' '}
                   <Link to="/kvkk" className="font-semibold text-indigo-700 underline">

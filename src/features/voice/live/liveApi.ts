@@ -86,6 +86,41 @@ export async function fetchLiveToken(request: LiveTokenRequest, signal?: AbortSi
   return body;
 }
 
+/** The server's voice allowance in seconds; 0 means that limit is off. */
+export interface LiveAllowance {
+  dailySeconds: number;
+  monthlySeconds: number;
+  perSessionSeconds: number;
+}
+
+const seconds = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+export function parseLiveAllowance(value: unknown): LiveAllowance | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  const daily = seconds(v.dailySeconds);
+  const monthly = seconds(v.monthlySeconds);
+  const perSession = seconds(v.perSessionSeconds);
+  if (daily === null || monthly === null || perSession === null) return null;
+  return { dailySeconds: daily, monthlySeconds: monthly, perSessionSeconds: perSession };
+}
+
+/** The allowance the server applies, or null when it cannot be read (the page then states no figure). */
+export async function fetchLiveAllowance(signal?: AbortSignal): Promise<LiveAllowance | null> {
+  try {
+    const response = await fetch(liveTokenUrl(), {
+      method: 'POST',
+      headers: headers(await getAiAccessToken()),
+      body: JSON.stringify({ status: true }),
+      signal,
+    });
+    return response.ok ? parseLiveAllowance(await response.json()) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Milliseconds until the access token's `exp`, or 0 when it cannot be read. */
 export function accessTokenLifetimeMs(token: string, now = Date.now()): number {
   const middle = token.split('.')[1];

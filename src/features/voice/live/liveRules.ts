@@ -200,3 +200,19 @@ export function formatCountdown(remainingMs: number): string {
   const seconds = Math.max(0, Math.ceil(remainingMs / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
+
+/**
+ * The daily and monthly figures the live page states, in whole minutes; null when the allowance is
+ * unknown or has no limit at all. A limit set to 0 is off and is not stated.
+ */
+export function allowanceMinutes(
+  allowance: { dailySeconds: number; monthlySeconds: number } | null,
+): Array<{ per: 'day' | 'month'; minutes: number }> | null {
+  if (!allowance) return null;
+  const parts: Array<{ per: 'day' | 'month'; minutes: number }> = [];
+  if (allowance.dailySeconds > 0)
+    parts.push({ per: 'day', minutes: Math.floor(allowance.dailySeconds / 60) });
+  if (allowance.monthlySeconds > 0)
+    parts.push({ per: 'month', minutes: Math.floor(allowance.monthlySeconds / 60) });
+  return parts.length ? parts : null;
+}

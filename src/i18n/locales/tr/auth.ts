@@ -66,6 +66,7 @@ export default {
     resendingConfirmation: 'Gönderiliyor…',
     confirmationResent: 'Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.',
     confirmationResendWait: 'Az önce bir e-posta gönderildi. {seconds} saniye sonra yeniden isteyebilirsin.',
+    accountDeleted: 'Hesabın ve verilerin silindi.',
     forgotPassword: 'Şifremi unuttum',
     rememberMe: 'Beni hatırla',
     submit: 'Giriş yap',
