@@ -1,5 +1,4 @@
-// The coach: its settings vocabulary, the signal that study data behind its student card changed,
-// conversations and folders, feature flags, content reports and the pure functions beneath the chat.
+// The coach: its settings vocabulary, conversations and folders, feature flags, content reports and the pure functions beneath the chat.
 export {
   DEFAULT_COACH_NAME,
   COACH_NAME_MAX,
@@ -19,7 +18,6 @@ export {
   type QuestionOption,
   toOriginalOptionKey,
 } from './settings';
-export { getCoachContextVersion, subscribeCoachContext, invalidateCoachContext } from './coachContextBus';
 export {
   createConversationStore,
   createConversation,
@@ -164,18 +162,6 @@ export {
   deleteMemory,
   clearMemories,
 } from './memory';
-// The student identity.
-export {
-  STUDENT_IDENTITY_KEY,
-  type StudentIdentity,
-  type StudentIdentityDeps,
-  createStudentIdentityBuilder,
-  buildStudentIdentity,
-  studentIdentityKey,
-  useStudentIdentity,
-  useInvalidateStudentIdentity,
-  invalidateStudentIdentity,
-} from './identity';
 // The chat tools' executors load with the first tool call of a turn; loading them registers them.
 export type ChatToolsModule = typeof import('./tools');
 export const loadChatTools = (): Promise<ChatToolsModule> => import('./tools');

@@ -11,7 +11,7 @@ import { useI18n, useLocale } from '../../lib/i18n';
 import { queryKeys } from '../../lib/queryKeys';
 import { ensureAiConsent } from '../ai';
 import { examTrackLabel, useAuth } from '../auth';
-import { useStudentIdentity } from '../coach';
+import { useStudentIdentity } from './studentIdentity';
 import { getSubjectsForTrack } from '../curriculum';
 import { AppPageLayout } from '../navigation';
 import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService';

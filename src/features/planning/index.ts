@@ -217,3 +217,11 @@ export {
   readPlannerSchedule,
   writePlannerSchedule,
 } from './plannerSchedule';
+export {
+  STUDENT_IDENTITY_STALE_MS,
+  type StudentIdentity,
+  type StudentIdentityDeps,
+  createStudentIdentityBuilder,
+  buildStudentIdentity,
+  useStudentIdentity,
+} from './studentIdentity';

@@ -1,6 +1,6 @@
 // Practice sessions on the app's one backend client.
 import { backendClient } from '../../lib/backendClient';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { getSubjectsForTrack } from '../curriculum';
 import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';

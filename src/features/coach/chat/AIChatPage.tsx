@@ -15,7 +15,7 @@ import { useExamTrack } from '../../planning';
 import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
-import { invalidateCoachContext } from '../coachContextBus';
+import { invalidateCoachContext } from '../../../lib/studyDataSignal';
 import {
   createChatFolder,
   deleteChatFolder,
@@ -25,7 +25,7 @@ import {
   type ChatFolder,
 } from '../chatFolders';
 import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
-import { invalidateStudentIdentity } from '../identity';
+import { invalidateStudentIdentity } from '../../../lib/studyDataSignal';
 import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';

@@ -1,6 +1,6 @@
 // What the student did in the two tools that never write to the backend (the question generator and
 // the Resource Robot), kept per user in local storage so the coach's card can mention it.
-import { invalidateCoachContext } from '../coachContextBus';
+import { invalidateCoachContext } from '../../../lib/studyDataSignal';
 import { DAY_MS } from './snapshotDates';
 
 export const TOOL_ACTIVITY_KEY_PREFIX = 'vq.coach.toolActivity.v1:';

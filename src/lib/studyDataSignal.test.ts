@@ -1,6 +1,6 @@
-import { getCoachContextVersion, invalidateCoachContext, subscribeCoachContext } from './coachContextBus';
+import { getCoachContextVersion, invalidateCoachContext, subscribeCoachContext } from './studyDataSignal';
 
-describe('coach context bus', () => {
+describe('study data signal', () => {
   it('raises the version before listeners run and calls each once per bump', () => {
     const start = getCoachContextVersion();
     const seen: number[] = [];

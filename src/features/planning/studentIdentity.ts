@@ -3,14 +3,13 @@
 // where the mistake library is heaviest and the next reviews. Each source but the profile, goal and
 // preferences falls back to empty on failure.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { backendClient } from '../../../lib/backendClient';
-import { createAiPreferencesService, examLabelForTrack, type AiPreferencesRow } from '../../ai';
-import { fetchProfile, resolveExamTrack, type ExamTrack } from '../../auth';
-import { getUserGoal } from '../../planning';
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '../../lib/backendClient';
+import { studentIdentityKey } from '../../lib/studyDataSignal';
+import { createAiPreferencesService, examLabelForTrack, type AiPreferencesRow } from '../ai';
+import { fetchProfile, resolveExamTrack, type ExamTrack } from '../auth';
+import { getUserGoal } from './goalService';
 
-export const STUDENT_IDENTITY_KEY = 'student-identity';
 export const STUDENT_IDENTITY_STALE_MS = 300_000;
 export const STUDENT_IDENTITY_GC_MS = 1_800_000;
 
@@ -96,16 +95,16 @@ function pushUnique(target: string[], values: unknown[], count: number) {
 export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
   const client = deps.client ?? backendClient;
   const readPreferences = deps.getAiPreferences ?? createAiPreferencesService(client).getAiPreferences;
-  // Loaded on first use: the review and mistake services import this area themselves.
+  // Loaded on first use, so the planner's screen does not carry the review and mistake services.
   const readReviews =
     deps.getUpcomingReviews ??
-    (async (userId: string, days: number) => (await import('../../review')).getUpcomingReviews(userId, days));
+    (async (userId: string, days: number) => (await import('../review')).getUpcomingReviews(userId, days));
   const readZeroErrors =
     deps.getZeroErrorItems ??
-    (async () => (await import('../../mistakes')).zeroErrorService.getItems('active', { signImages: false }));
+    (async () => (await import('../mistakes')).zeroErrorService.getItems('active', { signImages: false }));
   const readMastery =
     deps.getTopicMasteryMap ??
-    (async (userId: string, ids: string[]) => (await import('../../review')).getTopicMasteryMap(userId, ids));
+    (async (userId: string, ids: string[]) => (await import('../review')).getTopicMasteryMap(userId, ids));
 
   async function readPracticeExams(userId: string, limit: number): Promise<IdentityPracticeExam[]> {
     if (deps.listPracticeExams) return deps.listPracticeExams(userId, limit);
@@ -260,9 +259,6 @@ export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
 
 export const buildStudentIdentity = createStudentIdentityBuilder();
 
-export const studentIdentityKey = (userId: string | null | undefined) =>
-  [STUDENT_IDENTITY_KEY, userId] as const;
-
 export function useStudentIdentity(userId: string | null | undefined, build = buildStudentIdentity) {
   return useQuery({
     queryKey: studentIdentityKey(userId),
@@ -271,18 +267,4 @@ export function useStudentIdentity(userId: string | null | undefined, build = bu
     staleTime: STUDENT_IDENTITY_STALE_MS,
     gcTime: STUDENT_IDENTITY_GC_MS,
   });
-}
-
-export function invalidateStudentIdentity(queryClient: QueryClient, userId?: string | null): Promise<void> {
-  return queryClient.invalidateQueries({
-    queryKey: userId ? studentIdentityKey(userId) : [STUDENT_IDENTITY_KEY],
-  });
-}
-
-export function useInvalidateStudentIdentity(): (userId?: string | null) => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    (userId?: string | null) => invalidateStudentIdentity(queryClient, userId),
-    [queryClient],
-  );
 }
