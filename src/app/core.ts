@@ -129,9 +129,8 @@ export {
   RESPONSE_LENGTHS,
   toResponseLengthSetting,
   toResponseLengthStyle,
-  subjectTopicKey,
-  toOriginalOptionKey,
-} from '../features/coach/settings';
+} from '../features/ai/coachSettings';
+export { subjectTopicKey, toOriginalOptionKey } from '../features/questions/questionKeys';
 
 // AI proxy
 export {

@@ -187,3 +187,19 @@ export {
   parseReviewIntent,
   generateReviewQuestionBatch,
 } from './reviewAi';
+export {
+  DEFAULT_COACH_NAME,
+  COACH_NAME_MAX,
+  COACH_TONES,
+  type CoachTone,
+  RESPONSE_LENGTHS,
+  type ResponseLengthSetting,
+  type CoachPersonality,
+  type StoredResponseLength,
+  sanitizeCoachName,
+  isLegacyCoachName,
+  styleFromTone,
+  toneFromStyle,
+  toResponseLengthStyle,
+  toResponseLengthSetting,
+} from './coachSettings';

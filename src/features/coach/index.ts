@@ -1,23 +1,4 @@
-// The coach: its settings vocabulary, conversations and folders, feature flags, content reports and the pure functions beneath the chat.
-export {
-  DEFAULT_COACH_NAME,
-  COACH_NAME_MAX,
-  COACH_TONES,
-  type CoachTone,
-  RESPONSE_LENGTHS,
-  type ResponseLengthSetting,
-  type CoachPersonality,
-  type StoredResponseLength,
-  sanitizeCoachName,
-  isLegacyCoachName,
-  styleFromTone,
-  toneFromStyle,
-  toResponseLengthStyle,
-  toResponseLengthSetting,
-  subjectTopicKey,
-  type QuestionOption,
-  toOriginalOptionKey,
-} from './settings';
+// The coach: conversations and folders, feature flags, content reports and the pure functions beneath the chat.
 export {
   createConversationStore,
   createConversation,

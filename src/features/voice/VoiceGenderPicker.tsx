@@ -3,7 +3,7 @@ import { Loader2, Play, Square } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { VoiceGender } from '../ai';
 import { useI18n } from '../../lib/i18n';
-import { CHIP_CLASS, CHIP_IDLE_CLASS, CHIP_SELECTED_CLASS } from './stepStyles';
+import { CHIP_CLASS, CHIP_IDLE_CLASS, CHIP_SELECTED_CLASS } from '../../components/ui/chipStyles';
 
 const VOICES: readonly VoiceGender[] = ['female', 'male'];
 export const VOICE_SAMPLE_BASE = '/audio/voice-samples/';

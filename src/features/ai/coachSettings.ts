@@ -1,4 +1,5 @@
-// Coach persona vocabulary shared by onboarding and chat, and the shared question keys.
+// The coach's settings vocabulary, kept with the AI preferences it is stored in: the persona's name,
+// tones and reply lengths as onboarding, settings and the chat read and write them.
 import { BRAND_NAME } from '../../lib/seo/routes';
 
 export const DEFAULT_COACH_NAME = 'Varo';
@@ -51,25 +52,4 @@ export function toResponseLengthSetting(stored: string | null | undefined): Resp
   if (stored === 'short' || stored === 'very_short') return 'short';
   if (stored === 'long' || stored === 'very_long' || stored === 'detailed') return 'detailed';
   return 'medium';
-}
-
-export function subjectTopicKey(subject: string, topic: string): string {
-  return `${subject}::${topic}`;
-}
-
-export interface QuestionOption {
-  key: string;
-  text: string;
-}
-
-/** The stored-order key of the option shown under shownKey, or null when it cannot be told by its text. */
-export function toOriginalOptionKey(
-  storedOptions: readonly QuestionOption[],
-  shownOptions: readonly QuestionOption[],
-  shownKey: string,
-): string | null {
-  const shown = shownOptions.find((option) => option.key === shownKey);
-  if (!shown) return null;
-  const matches = storedOptions.filter((option) => option.text === shown.text);
-  return matches.length === 1 ? matches[0].key : null;
 }
