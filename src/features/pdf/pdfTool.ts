@@ -1,7 +1,9 @@
-// The model's side of the `create_pdf` tool: its declaration, the test that a message asks for a
-// document, the reading and clamping of the arguments and the progress labels.
-import { translate } from '../../../lib/i18n';
-import { PDF_TEMPLATE_NAMES, type PdfTemplateName } from '../../pdf';
+// The contract of the coach's `create_pdf` tool: its declaration, the test that a message asks for a
+// document, the reading and clamping of the arguments, the progress labels and what the tool reads
+// of the chat turn.
+import { translate } from '../../lib/i18n';
+import type { AiInlineFile } from '../ai';
+import { PDF_TEMPLATE_NAMES, type PdfArtifact, type PdfTemplateName } from './aiPdfContent';
 
 export const CREATE_PDF_TOOL_NAME = 'create_pdf';
 export const PDF_TEMPLATES: readonly PdfTemplateName[] = PDF_TEMPLATE_NAMES;
@@ -130,4 +132,14 @@ export function pdfToolProgress(phase: string, title?: string, template?: string
         ? translate('chat', 'lib.tools.pdfReadyDetail', { detail })
         : translate('chat', 'lib.tools.pdfReady');
   return { phase, name: CREATE_PDF_TOOL_NAME, label };
+}
+
+/** What the PDF tool reads of the turn; handed to it unchanged. */
+export interface PdfToolContext {
+  history: { role: 'user' | 'model'; text: string }[];
+  requestText: string;
+  userLabel: string;
+  files?: AiInlineFile[];
+  onActivity?: (progress: PdfToolProgress) => void;
+  onArtifact?: (artifact: PdfArtifact) => void;
 }
