@@ -37,6 +37,14 @@ export {
   type ExamTrack,
 } from './examTrack';
 export {
+  EXAM_TRACK_CACHE_TTL_MS,
+  getExamTrackCached,
+  setExamTrackCache,
+  configureExamTrackSource,
+  useExamTrack,
+  type ExamTrackState,
+} from './examTrackStore';
+export {
   fetchProfile,
   readProfileLanguage,
   saveProfileLanguage,

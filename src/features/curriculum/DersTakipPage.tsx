@@ -9,7 +9,7 @@ import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { useConfirm } from '../../components/feedback/ConfirmProvider';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
+import { useExamTrack } from '../auth';
 import {
   distributionParts,
   isTopicVisible,

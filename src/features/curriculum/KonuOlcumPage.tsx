@@ -7,8 +7,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Check, Loader2, SkipForward } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { SEO } from '../../components/seo/SEO';
-import { AuthJourney, useAuth } from '../auth';
-import { getUserGoal, useExamTrack } from '../planning';
+import { AuthJourney, useAuth, useExamTrack } from '../auth';
+import { getUserGoal } from '../planning';
 import {
   checkAssessmentAnswer,
   claimedTopics,

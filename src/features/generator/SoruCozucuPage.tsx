@@ -9,11 +9,10 @@ import { Notice } from '../../components/ui/formWidgets';
 import { trackEvent } from '../../lib/analytics/events';
 import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent, hasAiConsent, useAiConsent } from '../ai';
-import { useAuth } from '../auth';
+import { useAuth, useExamTrack } from '../auth';
 import { recordSolverAnswer, recordSolverSession } from '../coach';
 import { getSubjectsForSection, getSubjectsForTrack } from '../curriculum';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
 import { normalizeStemKey } from '../questions';
 import {
   DEFAULT_SET_SIZE,

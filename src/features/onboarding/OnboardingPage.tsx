@@ -17,8 +17,9 @@ import {
   skipOnboarding,
   useAuth,
   useOnboardingStatus,
+  useExamTrack,
 } from '../auth';
-import { useExamTrack, type GoalSettingsHandle } from '../planning';
+import { type GoalSettingsHandle } from '../planning';
 import { SEO } from '../../components/seo/SEO';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { trackEvent } from '../../lib/analytics/events';

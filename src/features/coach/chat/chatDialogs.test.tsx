@@ -7,9 +7,6 @@ const track = vi.hoisted(() => ({ value: 'yks' as string }));
 vi.mock('../../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../auth')>()),
   useAuth: () => ({ user: { id: 'user-1' }, loading: false }),
-}));
-vi.mock('../../planning', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../planning')>()),
   useExamTrack: () => ({ track: track.value, isLgs: track.value === 'lgs', isLoading: false }),
 }));
 const { ChatSettingsPopover } = await import('./ChatSettingsPopover');

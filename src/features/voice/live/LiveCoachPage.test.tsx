@@ -25,7 +25,10 @@ vi.mock('../../navigation', () => ({
     </main>
   ),
 }));
-vi.mock('../../planning', () => ({ useExamTrack: () => ({ track: 'lgs' }) }));
+vi.mock('../../auth', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../auth')>()),
+  useExamTrack: () => ({ track: 'lgs' }),
+}));
 vi.mock('../../coach', () => {
   const loader = async () => null;
   return {

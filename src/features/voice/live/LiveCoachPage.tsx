@@ -10,7 +10,7 @@ import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { formatDateTime } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary } from '../../ai';
-import { useAuth } from '../../auth';
+import { useAuth, useExamTrack } from '../../auth';
 import {
   AiReportDialog,
   buildChatCoachContext,
@@ -18,7 +18,6 @@ import {
   type AiReportTarget,
 } from '../../coach';
 import { AppPageLayout } from '../../navigation';
-import { useExamTrack } from '../../planning';
 import { checkLiveSupport, fetchLiveToken, liveRefusalReason, notifyLiveSessionEnd } from './liveApi';
 import { LIVE_ERROR_KEYS, liveErrorDisplay } from './liveErrors';
 import { formatCountdown, type LiveState, type LiveTranscriptLine } from './liveRules';

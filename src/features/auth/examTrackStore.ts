@@ -4,14 +4,9 @@ import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '../../lib/backendClient';
 import { queryKeys } from '../../lib/queryKeys';
-import {
-  DEFAULT_EXAM_TRACK,
-  fetchProfile,
-  resolveExamTrack,
-  useAuth,
-  type ExamTrack,
-  type ProfileRow,
-} from '../auth';
+import { useAuth } from './AuthContext';
+import { DEFAULT_EXAM_TRACK, resolveExamTrack, type ExamTrack } from './examTrack';
+import { fetchProfile, type ProfileRow } from './profile';
 
 export const EXAM_TRACK_CACHE_TTL_MS = 300_000;
 const PROFILE_STALE_MS = 300_000;
