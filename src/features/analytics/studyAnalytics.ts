@@ -273,7 +273,7 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
   const examTrack = deps.examTrack ?? (async () => (await import('../ai')).getExamTrackCached());
   const lgsSubjects =
     deps.lgsSubjects ??
-    (async () => (await import('../curriculum')).getSubjectsForTrack('lgs').map((s) => s.name));
+    (async () => (await import('../subjects')).getSubjectsForTrack('lgs').map((s) => s.name));
 
   const closed = (columns: string, userId: string) =>
     client.from('sessions').select(columns).eq('user_id', userId).not('end_at', 'is', null);

@@ -9,7 +9,7 @@ import { EmptyState } from '../../components/ui/EmptyState';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { useI18n } from '../../lib/i18n';
 import { useAuth, useExamTrack } from '../auth';
-import { getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import { ConceptDetail, OwnConceptCard, PresetConceptCard } from './ConceptCards';
 import { ALL_FILTER, filingSubject, matchesSearch } from './conceptFilters';

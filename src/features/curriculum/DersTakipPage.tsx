@@ -32,7 +32,7 @@ import {
   type SubtopicMark,
   type TopicLevelWrite,
 } from './subjectProgress';
-import { getSubjectsForSection, getSubjectsForTrack, getSubtopicInfo, type Subject } from './subjects';
+import { getSubjectsForSection, getSubjectsForTrack, getSubtopicInfo, type Subject } from '../subjects';
 import {
   LEVEL_FILTERS,
   SOURCE_FILTERS,

@@ -34,7 +34,7 @@ import {
 import { TopicMarkList } from './assessment/TopicMarkList';
 import { saveAssessmentLocal, topicAssessmentsQueryKey } from './createTopicAssessmentService';
 import { topicKey } from './levelEvidence';
-import { getSubjectsForTrack } from './subjects';
+import { getSubjectsForTrack } from '../subjects';
 import {
   ASSESSMENT_DEPTHS,
   AYT_FIELDS,

@@ -11,7 +11,7 @@ import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent, hasAiConsent, useAiConsent } from '../ai';
 import { useAuth, useExamTrack } from '../auth';
 import { recordSolverAnswer, recordSolverSession } from '../coach';
-import { getSubjectsForSection, getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForSection, getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import { normalizeStemKey } from '../questions';
 import {

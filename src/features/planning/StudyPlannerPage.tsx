@@ -12,7 +12,7 @@ import { queryKeys } from '../../lib/queryKeys';
 import { ensureAiConsent } from '../ai';
 import { examTrackLabel, useAuth, useExamTrack } from '../auth';
 import { useStudentIdentity } from './studentIdentity';
-import { getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService';
 import type { TimetablePhoto, WeeklyPlanDraft } from './createPlanDraftService';

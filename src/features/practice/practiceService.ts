@@ -1,7 +1,7 @@
 // Practice sessions on the app's one backend client.
 import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
-import { getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';
 

@@ -7,7 +7,7 @@ import { getUserErrorMessage } from '../../lib/errors/appError';
 import { translate, useI18n } from '../../lib/i18n';
 import { ensureAiConsent } from '../ai';
 import { useAuth, useExamTrack } from '../auth';
-import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack, getSubtopicInfo } from '../curriculum';
+import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack, getSubtopicInfo } from '../subjects';
 import type { ReviewIntent } from './reviewAi';
 import { buildReviewFocusSummary } from './reviewFocus';
 import { reviewService, type LearnedTopic, type ReviewService } from './reviewService';

@@ -9,7 +9,8 @@ import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { readStorage, writeStorage } from '../../lib/webStorage';
 import { useAuth, useExamTrack } from '../auth';
-import { getSubjectsForTrack, useSubjectProgress } from '../curriculum';
+import { useSubjectProgress } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import { FocusRoom, type Lap } from './FocusRoom';
 import {

@@ -5,7 +5,7 @@ import { Timer } from 'lucide-react';
 import { backendClient } from '../../../lib/backendClient';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth, useExamTrack } from '../../auth';
-import { getSubjectsForTrack } from '../../curriculum';
+import { getSubjectsForTrack } from '../../subjects';
 import {
   computeFocusExpiry,
   curriculumSubjectOf,

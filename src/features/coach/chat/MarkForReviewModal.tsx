@@ -4,7 +4,7 @@ import { BookmarkPlus, Loader2, X } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth, useExamTrack } from '../../auth';
-import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../curriculum';
+import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../subjects';
 
 export const REVIEW_DEFAULT_TOPIC_MAX = 120;
 export const REVIEW_DEFAULT_SUMMARY_MAX = 800;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
-import { FALLBACK_SUBJECT_NAMES } from '../../curriculum';
+import { FALLBACK_SUBJECT_NAMES } from '../../subjects';
 
 const track = vi.hoisted(() => ({ value: 'yks' as string }));
 vi.mock('../../auth', async (importOriginal) => ({

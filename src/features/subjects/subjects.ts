@@ -1,4 +1,4 @@
-// Curriculum of each exam track. Subject ids and topic names are stored keys in the backend:
+// The subjects of each exam track. Subject ids and topic names are stored keys in the backend:
 // never rename or reorder an entry without migrating the stored rows.
 
 /** Stable subject key: lower-case ASCII letters and "_". */
