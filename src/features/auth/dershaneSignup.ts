@@ -1,4 +1,4 @@
-// Tutoring centres as the console and the centre sign-up link see them.
+// A tutoring centre as its sign-up link sees it.
 import { backendClient } from '../../lib/backendClient';
 
 export interface DershaneSignupInfo {

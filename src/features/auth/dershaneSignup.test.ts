@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const rpc = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', () => ({ backendClient: { rpc } }));
 
-import { getDershaneSignupInfo } from './adminService';
+import { getDershaneSignupInfo } from './dershaneSignup';
 
 const row = { id: 'd1', name: 'Işık Dershanesi', slug: 'isik', has_capacity: true };
 beforeEach(() => rpc.mockReset());
