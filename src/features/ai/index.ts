@@ -182,12 +182,6 @@ export { AiConsentInlineNotice } from './AiConsentInlineNotice';
 export { AiConsentPromptHost } from './AiConsentPromptHost';
 export type { AiConsentDialogProps } from './AiConsentDialog';
 export {
-  generateReviewQuestion,
-  generateTopicRecap,
-  parseReviewIntent,
-  generateReviewQuestionBatch,
-} from './reviewAi';
-export {
   DEFAULT_COACH_NAME,
   COACH_NAME_MAX,
   COACH_TONES,
