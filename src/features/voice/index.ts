@@ -1,5 +1,4 @@
-// Voice: reading the coach's answers aloud, the coach-voice picker with its samples, and the live voice
-// conversation's audio, session and transcript rules. The live coach page itself loads through its route.
+// Voice: reading the coach's answers aloud, and the coach-voice picker with its samples.
 export { cleanForSpeech, splitForSpeech } from './speechText';
 export {
   type SpeakOptions,

@@ -1,8 +1,8 @@
 // One live voice conversation: microphone -> socket -> the coach's voice, with the state the page
 // shows, the transcript of both sides, resumption after a break and the time limit. Single use:
 // start() acts only once, and "ended" is final.
-import { buildLiveAudioGraph, PlaybackQueue, type LiveAudioGraph } from '../audio/liveAudio';
-import { chunkToBase64, floatToPcm16, frameLevel, INPUT_MIME_TYPE, PcmChunker } from '../audio/pcm';
+import { buildLiveAudioGraph, PlaybackQueue, type LiveAudioGraph } from './audio/liveAudio';
+import { chunkToBase64, floatToPcm16, frameLevel, INPUT_MIME_TYPE, PcmChunker } from './audio/pcm';
 import { checkLiveSupport, type LiveSupportProblem, type LiveToken } from './liveApi';
 import {
   appendTranscript,

@@ -4,20 +4,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Mic, MicOff, PhoneOff, Volume2 } from 'lucide-react';
-import { useToast } from '../../../components/feedback/ToastProvider';
-import { trackEvent } from '../../../lib/analytics/events';
-import { getUserErrorMessage } from '../../../lib/errors/appError';
-import { formatDateTime } from '../../../lib/format/localeFormat';
-import { useI18n } from '../../../lib/i18n';
-import { AiConsentBoundary } from '../../ai';
-import { useAuth, useExamTrack } from '../../auth';
-import {
-  AiReportDialog,
-  buildChatCoachContext,
-  useCoachContextLoader,
-  type AiReportTarget,
-} from '../../coach';
-import { AppPageLayout } from '../../navigation';
+import { useToast } from '../../components/feedback/ToastProvider';
+import { trackEvent } from '../../lib/analytics/events';
+import { getUserErrorMessage } from '../../lib/errors/appError';
+import { formatDateTime } from '../../lib/format/localeFormat';
+import { useI18n } from '../../lib/i18n';
+import { AiConsentBoundary } from '../ai';
+import { useAuth, useExamTrack } from '../auth';
+import { AiReportDialog, buildChatCoachContext, useCoachContextLoader, type AiReportTarget } from '../coach';
+import { AppPageLayout } from '../navigation';
 import { checkLiveSupport, fetchLiveToken, liveRefusalReason, notifyLiveSessionEnd } from './liveApi';
 import { LIVE_ERROR_KEYS, liveErrorDisplay } from './liveErrors';
 import { formatCountdown, type LiveState, type LiveTranscriptLine } from './liveRules';

@@ -1,4 +1,4 @@
-import { createResampler } from '../audio/pcm';
+import { createResampler } from './audio/pcm';
 import type { LiveToken } from './liveApi';
 import type { LiveState, LiveTranscriptLine } from './liveRules';
 import { LiveSession, type LiveEnvironment, type LiveErrorCode } from './LiveSession';

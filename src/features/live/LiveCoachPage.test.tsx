@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ToastProvider } from '../../../components/feedback/ToastProvider';
-import { fakeAuth, fakeUser, renderAt } from '../../../test/auth';
-import { createAiProxyError } from '../../ai';
+import { ToastProvider } from '../../components/feedback/ToastProvider';
+import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
+import { createAiProxyError } from '../ai';
 import type { LiveSessionCallbacks, LiveSessionOptions } from './LiveSession';
 
 const live = vi.hoisted(() => ({
@@ -17,7 +17,7 @@ const live = vi.hoisted(() => ({
   writes: [] as string[],
 }));
 
-vi.mock('../../navigation', () => ({
+vi.mock('../navigation', () => ({
   AppPageLayout: ({ title, children }: { title?: string; children?: unknown }) => (
     <main>
       <h1>{title}</h1>
@@ -25,11 +25,11 @@ vi.mock('../../navigation', () => ({
     </main>
   ),
 }));
-vi.mock('../../auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../auth')>()),
+vi.mock('../auth', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../auth')>()),
   useExamTrack: () => ({ track: 'lgs' }),
 }));
-vi.mock('../../coach', () => {
+vi.mock('../coach', () => {
   const loader = async () => null;
   return {
     AiReportDialog: ({ target }: { target: unknown }) => (target ? <div role="dialog">rapor</div> : null),
@@ -46,7 +46,7 @@ vi.mock('../../coach', () => {
     extractMemoriesFromConversation: async () => 0,
   };
 });
-vi.mock('../../../lib/analytics/events', () => ({
+vi.mock('../../lib/analytics/events', () => ({
   trackEvent: (name: string, params?: unknown) => live.events.push([name, params]),
 }));
 vi.mock('./liveApi', async (importOriginal) => ({

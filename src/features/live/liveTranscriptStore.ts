@@ -1,6 +1,6 @@
 // Where the live coach page writes its transcript: an ordinary coach conversation whose rows are
 // tagged as voice, with memory notes drawn from it once the conversation is saved for good.
-import { createConversation, extractMemoriesFromConversation, saveChatMessage } from '../../coach';
+import { createConversation, extractMemoriesFromConversation, saveChatMessage } from '../coach';
 import type { TranscriptStore } from './transcriptSaver';
 
 export const LIVE_TITLE_MAX_CHARS = 120;

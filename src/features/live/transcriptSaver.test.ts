@@ -2,7 +2,7 @@ import type { LiveTranscriptLine } from './liveRules';
 import { liveTranscriptStore } from './liveTranscriptStore';
 import { collectTranscriptTurns, TranscriptSaver, type TranscriptStore } from './transcriptSaver';
 
-vi.mock('../../coach', () => ({
+vi.mock('../coach', () => ({
   createConversation: vi.fn(),
   saveChatMessage: vi.fn(),
   extractMemoriesFromConversation: vi.fn(),

@@ -1,11 +1,11 @@
-import { AiProxyError, createAiProxyError, parseAiProxyErrorBody } from '../../ai';
+import { AiProxyError, createAiProxyError, parseAiProxyErrorBody } from '../ai';
 import { fetchLiveToken, liveRefusalReason, notifyLiveSessionEnd } from './liveApi';
 import { liveErrorDisplay } from './liveErrors';
 
 const ai = vi.hoisted(() => ({ consent: true, token: 'header.eyJleHAiOjF9.sig' }));
 
-vi.mock('../../ai', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../ai')>();
+vi.mock('../ai', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../ai')>();
   return {
     ...actual,
     aiBackend: () => ({ proxyUrl: 'http://backend.test/functions/v1/ai-proxy', anonKey: 'anon-key' }),

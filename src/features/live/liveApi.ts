@@ -8,7 +8,7 @@ import {
   getAiAccessToken,
   parseAiProxyErrorBody,
   requireAiConsent,
-} from '../../ai';
+} from '../ai';
 
 export type LiveTrack = 'yks' | 'lgs';
 export type LiveLockMode = 'masked' | 'full' | 'constraints';
