@@ -65,18 +65,10 @@ export {
 export { AiReportDialog, type AiReportDialogProps } from './AiReportDialog';
 export * from './engine';
 export { normalizeForMatch, sanitizeLine, sanitizeMultiline, sanitizeInline } from '../../lib/text/matchText';
-// Student snapshot, student card and tool activity log.
+// Student snapshot and student card.
 export {
   istanbulDateKey,
   dayNumber,
-  TOOL_ACTIVITY_KEY_PREFIX,
-  type ToolActivity,
-  type SolverSessionEntry,
-  type ResourceLookupEntry,
-  readToolActivity,
-  recordSolverSession,
-  recordSolverAnswer,
-  recordResourceLookup,
   type CoachSnapshot,
   type SnapshotLevel,
   type PoolSessionRow,

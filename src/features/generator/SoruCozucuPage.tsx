@@ -10,7 +10,7 @@ import { trackEvent } from '../../lib/analytics/events';
 import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent, hasAiConsent, useAiConsent } from '../ai';
 import { useAuth, useExamTrack } from '../auth';
-import { recordSolverAnswer, recordSolverSession } from '../coach';
+import { recordSolverAnswer, recordSolverSession } from '../activity';
 import { getSubjectsForSection, getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import { normalizeStemKey } from '../questions';

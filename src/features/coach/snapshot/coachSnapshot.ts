@@ -23,7 +23,7 @@ import {
   type ResourceLookupEntry,
   type SolverSessionEntry,
   type ToolActivity,
-} from './toolActivity';
+} from '../../activity';
 
 export type ExamLabel = 'YKS' | 'LGS' | 'DGS';
 

@@ -1,9 +1,9 @@
 // What the student did in the two tools that never write to the backend (the question generator and
 // the Resource Robot), kept per user in local storage so the coach's card can mention it.
-import { invalidateCoachContext } from '../../../lib/studyDataSignal';
-import { DAY_MS } from './snapshotDates';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 
 export const TOOL_ACTIVITY_KEY_PREFIX = 'vq.coach.toolActivity.v1:';
+const DAY_MS = 86_400_000;
 const MAX_ENTRIES = 10;
 const MAX_COUNT = 999;
 const MAX_AGE_MS = 30 * DAY_MS;

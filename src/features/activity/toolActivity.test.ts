@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getCoachContextVersion } from '../../../lib/studyDataSignal';
+import { getCoachContextVersion } from '../../lib/studyDataSignal';
 import {
   TOOL_ACTIVITY_KEY_PREFIX,
   readToolActivity,
