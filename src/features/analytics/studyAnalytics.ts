@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { addDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { translate } from '../../lib/i18n';
+import { analysisChat, type ChatTurnCall } from './analysisChat';
 
 export type AnalyticsPeriod = 'week' | 'month';
 
@@ -240,18 +241,10 @@ export function buildWeaknessPrompt(
   ].join('\n');
 }
 
-export type ChatTurnCall = (
-  history: never[],
-  text: string,
-  files: never[],
-  extraSystemText: string | undefined,
-  options: { internal: true; feature: 'practice_exam_analysis' },
-) => Promise<string>;
-
 export interface StudyAnalyticsDeps {
   client?: SupabaseClient;
   now?: () => Date;
-  /** The coach turn engine's call; loaded on first use so the screen's code stays small. */
+  /** The coach turn engine's call; by default the one the app registers, which loads on first use. */
   chat?: ChatTurnCall;
   /** The student's track, for the subject list of the weakness prompt. */
   examTrack?: () => Promise<string | null | undefined>;
@@ -268,8 +261,7 @@ const report = (summary: string, weaknesses: WeaknessItem[] = []): WeaknessRepor
 export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
   const client = deps.client ?? backendClient;
   const now = deps.now ?? (() => new Date());
-  const chat: ChatTurnCall =
-    deps.chat ?? (async (...args) => (await import('../coach')).chatWithGemini(...args));
+  const chat: ChatTurnCall = deps.chat ?? analysisChat;
   const examTrack = deps.examTrack ?? (async () => (await import('../ai')).getExamTrackCached());
   const lgsSubjects =
     deps.lgsSubjects ??

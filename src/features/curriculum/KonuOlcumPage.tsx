@@ -23,6 +23,7 @@ import {
   type QuestionBucket,
 } from './assessmentQuiz';
 import { AssessmentQuiz } from './assessment/AssessmentQuiz';
+import { rememberAssessmentClaims } from './assessmentMemories';
 import {
   AssessmentStepCard,
   CHIP,
@@ -281,7 +282,7 @@ export function KonuOlcumPage() {
     commit(completed, 'backend');
     const memory = claimedTopics(completed, subjectsForAssessment(completed.section, completed.field));
     if (memory.claimed.length > 0) {
-      void import('../coach').then((coach) => coach.addOnboardingMemories(memory)).catch(() => {});
+      rememberAssessmentClaims(memory);
     }
     setStep('done');
   };
