@@ -26,8 +26,8 @@ export function normalizeForMatch(text: string): string {
 }
 
 // Control characters (tab, line feed and carriage return kept), zero-width and direction marks, BOM.
-// eslint-disable-next-line no-control-regex
 const INVISIBLE =
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 
 function cut(text: string, max: number): string {
