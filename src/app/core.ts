@@ -156,7 +156,6 @@ export {
   prefetchDashboardForUser,
   setDashboardQueryModuleLoader,
 } from '../lib/queryCache/persistence';
-export { getDershaneSignupInfo, type DershaneSignupInfo } from '../features/auth/dershaneSignup';
 
 // route table, guards, lazy screens and link prefetch
 export { AppRoutes } from '../routes/AppRoutes';
