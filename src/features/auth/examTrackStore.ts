@@ -26,7 +26,14 @@ async function sessionUser(): Promise<SessionUser | null> {
   return (data.session?.user as SessionUser | undefined) ?? null;
 }
 
-let trackSource: TrackSource = { currentUser: sessionUser, fetchProfile };
+// The profile reader is looked up at the call, not when this module loads: the auth face loads this
+// module, and a test may replace the profile module without it.
+const defaultSource = (): TrackSource => ({
+  currentUser: sessionUser,
+  fetchProfile: (userId) => fetchProfile(userId),
+});
+
+let trackSource: TrackSource = defaultSource();
 
 // The cache remembers whose track it holds: a second student signing in on the same page must not
 // be given the first one's track for five minutes.
@@ -39,7 +46,7 @@ export function setExamTrackCache(track: ExamTrack, userId: string | null = null
 
 /** Swaps the session and profile readers (tests) and empties the cache. */
 export function configureExamTrackSource(next: Partial<TrackSource> | null): void {
-  trackSource = next ? { ...trackSource, ...next } : { currentUser: sessionUser, fetchProfile };
+  trackSource = next ? { ...trackSource, ...next } : defaultSource();
   cached = null;
   inFlight = null;
 }
