@@ -6,15 +6,17 @@ import { configureAssessmentMemories } from '../features/curriculum/assessmentMe
 import { configurePlannerChat } from '../features/planning/plannerChat';
 import { configurePracticeMemories } from '../features/practice/practiceMemories';
 
-const loadCoach = () => import('../features/coach');
+// The turn engine and the memory store alone, not the coach's face, which carries the chat screen.
+const loadTurn = () => import('../features/coach/engine/chatTurn');
+const loadMemory = () => import('../features/coach/memory/coachMemory');
 
 export function registerCoachLinks(): void {
   configurePlannerChat(async (prompt, images, options) =>
-    (await loadCoach()).chatWithGemini([], prompt, images, undefined, options),
+    (await loadTurn()).chatWithGemini([], prompt, images, undefined, options),
   );
-  configureAnalysisChat(async (...args) => (await loadCoach()).chatWithGemini(...args));
-  configurePracticeMemories(async () => (await loadCoach()).addMemories);
-  configureAssessmentMemories(async (claims) => (await loadCoach()).addOnboardingMemories(claims));
+  configureAnalysisChat(async (...args) => (await loadTurn()).chatWithGemini(...args));
+  configurePracticeMemories(async () => (await loadMemory()).addMemories);
+  configureAssessmentMemories(async (claims) => (await loadMemory()).addOnboardingMemories(claims));
 }
 
 registerCoachLinks();
