@@ -20,6 +20,9 @@ const bundle = `export const words = ${JSON.stringify(Array.from({ length: 200 }
 writeFileSync(join(dist, 'assets', 'index-abc.js'), bundle);
 writeFileSync(join(dist, 'assets', 'index-abc.js.map'), '{"version":3,"sources":["src/main.tsx"]}');
 writeFileSync(join(dist, 'favicon.webp'), 'image');
+mkdirSync(join(dist, 'fonts', 'pdf'), { recursive: true });
+const font = Buffer.alloc(4096, 'glyf');
+writeFileSync(join(dist, 'fonts', 'pdf', 'Outfit-Regular.ttf'), font);
 await compressDir(dist);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -83,6 +86,13 @@ describe('mountSpa', () => {
     expect(Number(res.headers.get('content-length'))).toBe(body.length);
     expect(body.length).toBeLessThan(bundle.length);
     expect(decode(body).toString()).toBe(bundle);
+  });
+
+  it('answers a PDF font compressed', async () => {
+    const res = await get('/fonts/pdf/Outfit-Regular.ttf', { 'accept-encoding': 'br' });
+    expect(res.headers.get('content-type')).toBe('font/ttf');
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer()))).toEqual(font);
   });
 
   it.each([undefined, 'identity', 'deflate'])(

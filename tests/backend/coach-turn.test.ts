@@ -8,14 +8,9 @@ vi.stubGlobal('WebSocket', WebSocket);
 const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache, outOfScopeReply, aiRequestQueue } =
   await import('../../src/features/ai');
 const coach = await import('../../src/features/coach');
-const {
-  chatWithGemini,
-  chatWithGeminiDetailed,
-  chatToolExecutors,
-  buildToolResponse,
-  toolDeclarationsFor,
-  TOOL_DONE_TEXT,
-} = coach;
+const { chatWithGemini, chatWithGeminiDetailed, chatToolExecutors, buildToolResponse, toolDeclarationsFor } =
+  coach;
+const { TOOL_DONE_TEXT } = await import('../../src/features/pdf');
 const { setLocale, translate } = await import('../../src/lib/i18n');
 const { createChatController } = await import('../../src/features/coach/chat/chatController');
 const { createChatStore } = await import('../../src/features/coach/chat/chatStore');

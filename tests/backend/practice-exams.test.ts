@@ -8,7 +8,7 @@ await vi.hoisted(async () => {
 import { createClient } from '@supabase/supabase-js';
 import { createPracticeExamService } from '../../src/features/analytics/practiceExams';
 import { createChecklistService, emptyDay } from '../../src/features/analytics/checklist';
-import { createStudentIdentityBuilder } from '../../src/features/coach/identity/studentIdentity';
+import { createStudentIdentityBuilder } from '../../src/features/planning/studentIdentity';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 const OWNER = 'checklist-owner@example.test';

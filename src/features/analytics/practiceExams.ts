@@ -2,7 +2,7 @@
 // the four operations over `practice_exams`. The backend recomputes blanks and nets itself.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { lgsNet, yksNet } from '../scores';
 import { bracedJson } from './studyAnalytics';
 

@@ -38,6 +38,14 @@ export {
   type ExamTrack,
 } from './examTrack';
 export {
+  EXAM_TRACK_CACHE_TTL_MS,
+  getExamTrackCached,
+  setExamTrackCache,
+  configureExamTrackSource,
+  useExamTrack,
+  type ExamTrackState,
+} from './examTrackStore';
+export {
   fetchProfile,
   readProfileLanguage,
   saveProfileLanguage,
@@ -71,3 +79,4 @@ export {
 export { AuthJourney, type JourneyMode } from './components/AuthJourney';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from './components/LanguageSwitcher';
+export { getDershaneSignupInfo, type DershaneSignupInfo } from './dershaneSignup';

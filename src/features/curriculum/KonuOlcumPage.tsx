@@ -8,8 +8,8 @@ import { Check, Loader2, SkipForward } from 'lucide-react';
 import { trackStep } from '../../lib/analytics/visitSteps';
 import { useI18n } from '../../lib/i18n';
 import { SEO } from '../../components/seo/SEO';
-import { AuthJourney, useAuth } from '../auth';
-import { getUserGoal, useExamTrack } from '../planning';
+import { AuthJourney, useAuth, useExamTrack } from '../auth';
+import { getUserGoal } from '../planning';
 import {
   checkAssessmentAnswer,
   claimedTopics,
@@ -24,6 +24,7 @@ import {
   type QuestionBucket,
 } from './assessmentQuiz';
 import { AssessmentQuiz } from './assessment/AssessmentQuiz';
+import { rememberAssessmentClaims } from './assessmentMemories';
 import {
   AssessmentStepCard,
   CHIP,
@@ -35,7 +36,7 @@ import {
 import { TopicMarkList } from './assessment/TopicMarkList';
 import { saveAssessmentLocal, topicAssessmentsQueryKey } from './createTopicAssessmentService';
 import { topicKey } from './levelEvidence';
-import { getSubjectsForTrack } from './subjects';
+import { getSubjectsForTrack } from '../subjects';
 import {
   ASSESSMENT_DEPTHS,
   AYT_FIELDS,
@@ -287,7 +288,7 @@ export function KonuOlcumPage() {
     commit(completed, 'backend');
     const memory = claimedTopics(completed, subjectsForAssessment(completed.section, completed.field));
     if (memory.claimed.length > 0) {
-      void import('../coach').then((coach) => coach.addOnboardingMemories(memory)).catch(() => {});
+      rememberAssessmentClaims(memory);
     }
     setStep('done');
   };

@@ -5,6 +5,7 @@ import {
   greetingPeriod,
   isCountdownUrgent,
   myWeeklyXp,
+  needsRenderer,
   studentNameOf,
   todaysTasks,
   weekLeaders,
@@ -179,5 +180,20 @@ describe('week leaders', () => {
     expect(studentNameOf({ email: 'ali@x.test', user_metadata: { first_name: ' Ayşe ' } })).toBe('Ayşe');
     expect(studentNameOf({ email: 'ali@x.test', user_metadata: {} })).toBe('ali');
     expect(studentNameOf(null)).toBeNull();
+  });
+});
+
+describe('daily question text', () => {
+  it.each([
+    [['Türkiye’nin başkenti hangisidir?', 'Ankara', 'İzmir'], false],
+    [['2 + 3 kaçtır?', '5', '6', null, undefined], false],
+    [['$x^2$ ifadesinin türevi nedir?', '2x'], true],
+    [['Hangisi doğrudur?', '\\frac{1}{2}'], true],
+    [['**Altı çizili** sözcük hangisidir?'], true],
+    [['Soru', 'A'], false],
+    [['Listeden seçin:\n- bir\n- iki'], true],
+    [['Soru', 'A', 'Açıklama: $a=b$'], true],
+  ])('%j needs the renderer: %s', (texts, expected) => {
+    expect(needsRenderer(texts)).toBe(expected);
   });
 });

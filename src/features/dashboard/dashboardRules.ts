@@ -137,3 +137,10 @@ export function studentNameOf(
   const local = user?.email?.split('@')[0]?.trim();
   return local || null;
 }
+
+// Marks of Markdown or TeX. A question written without any shows as it is, and the math renderer
+// (with its fonts) is not fetched for it.
+const MARKUP = /[$\\*_`#|~<>[\]]|^\s*(?:[-+]|\d+\.)\s/m;
+
+export const needsRenderer = (texts: ReadonlyArray<string | null | undefined>): boolean =>
+  texts.some((text) => Boolean(text) && MARKUP.test(text as string));

@@ -10,11 +10,10 @@ import { trackEvent } from '../../lib/analytics/events';
 import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent, hasAiConsent, useAiConsent } from '../ai';
-import { useAuth } from '../auth';
-import { recordSolverAnswer, recordSolverSession } from '../coach';
-import { getSubjectsForSection, getSubjectsForTrack } from '../curriculum';
+import { useAuth, useExamTrack } from '../auth';
+import { recordSolverAnswer, recordSolverSession } from '../activity';
+import { getSubjectsForSection, getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
 import { normalizeStemKey } from '../questions';
 import {
   DEFAULT_SET_SIZE,

@@ -1,4 +1,5 @@
-import type { Subject, TopicEvidence } from '../curriculum';
+import type { TopicEvidence } from '../curriculum';
+import type { Subject } from '../subjects';
 import { buildErrorNotes, scoreWeakTopics, type AssessmentMark, type ProgressLevel } from './weakTopics';
 
 const catalog = [

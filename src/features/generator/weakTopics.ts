@@ -3,16 +3,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   buildTopicEvidence,
-  getSubjectsForSection,
   isAnswerCorrect,
   isTopicLevel,
   levelFromMark,
   type LevelEvidence,
-  type Subject,
   type TopicAssessment,
   type TopicEvidence,
   type TopicMark,
 } from '../curriculum';
+import { getSubjectsForSection, type Subject } from '../subjects';
 
 export type WeakReason =
   | { kind: 'accuracy'; correct: number; total: number }

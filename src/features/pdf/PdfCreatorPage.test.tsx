@@ -14,8 +14,10 @@ vi.mock('../ai', () => ({
   AiConsentBoundary: ({ children }: { children: ReactNode }) => <>{children}</>,
   isAiConfiguredSync: mocks.aiConfigured,
 }));
-vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: 'u1', email: 'ayse@ornek.com' } }) }));
-vi.mock('../planning', () => ({ useExamTrack: () => ({ track: 'yks', isLoading: false }) }));
+vi.mock('../auth', () => ({
+  useAuth: () => ({ user: { id: 'u1', email: 'ayse@ornek.com' } }),
+  useExamTrack: () => ({ track: 'yks', isLoading: false }),
+}));
 vi.mock('../navigation', () => ({
   AppPageLayout: ({
     title,

@@ -1,5 +1,5 @@
 // The coach PDF tool's pure parts: its look, the file name, the size text and the generator's turns.
-import type { PdfToolContext } from '../coach';
+import type { PdfToolContext } from './pdfTool';
 import type { PdfTheme } from './aiPdfContent';
 import type { PdfTranscriptMessage } from './smartPdfBlocks';
 

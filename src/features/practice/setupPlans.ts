@@ -1,6 +1,6 @@
 // What the two setup screens turn the pool's counts and the student's choices into: the request
 // the page starts a session with.
-import { getSubjectsForSection, type Subject } from '../curriculum';
+import { getSubjectsForSection, type Subject } from '../subjects';
 import { translate } from '../../lib/i18n';
 import type { PracticeStartRequest } from './createPracticeService';
 import {

@@ -6,8 +6,8 @@ import { Bell, Eye, Globe, Monitor, Shield, Target, User, Users, type LucideIcon
 import { useI18n } from '../../lib/i18n';
 import { isInstalledApp } from '../../lib/native/platform';
 import { AppPageLayout } from '../navigation';
-import { GoalSettings, useExamTrack } from '../planning';
-import { LanguageSwitcher } from '../auth';
+import { GoalSettings } from '../planning';
+import { useExamTrack, LanguageSwitcher } from '../auth';
 import { AccountTab } from './AccountTab';
 import { NotificationsTab } from './NotificationsTab';
 import { ParentLinksPanel } from './ParentLinksPanel';

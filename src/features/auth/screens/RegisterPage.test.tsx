@@ -21,7 +21,7 @@ vi.mock('../../../lib/backendClient', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../admin/adminService', () => ({ getDershaneSignupInfo: mocks.centre }));
+vi.mock('../dershaneSignup', () => ({ getDershaneSignupInfo: mocks.centre }));
 
 beforeEach(() => {
   mocks.update.mockReset();

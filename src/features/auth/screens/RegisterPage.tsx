@@ -19,7 +19,7 @@ import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
 import { MIN_PASSWORD_LENGTH, parseServerPasswordError, scorePassword } from '../passwordRules';
-import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../admin';
+import { getDershaneSignupInfo, type DershaneSignupInfo } from '../dershaneSignup';
 import { requestedPath } from './LoginPage';
 import {
   REGISTER_STEPS,

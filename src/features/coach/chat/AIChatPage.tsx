@@ -8,14 +8,13 @@ import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
-import { useAuth } from '../../auth';
+import { useAuth, useExamTrack } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
-import { useExamTrack } from '../../planning';
 import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
-import { invalidateCoachContext } from '../coachContextBus';
+import { invalidateCoachContext, invalidateStudentIdentity } from '../../../lib/studyDataSignal';
 import {
   createChatFolder,
   deleteChatFolder,
@@ -25,7 +24,6 @@ import {
   type ChatFolder,
 } from '../chatFolders';
 import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
-import { invalidateStudentIdentity } from '../identity';
 import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';

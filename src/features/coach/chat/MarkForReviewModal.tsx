@@ -4,9 +4,8 @@ import { useMemo, useState } from 'react';
 import { BookmarkPlus, Loader2, X } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useI18n } from '../../../lib/i18n';
-import { useAuth } from '../../auth';
-import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../curriculum';
-import { useExamTrack } from '../../planning';
+import { useAuth, useExamTrack } from '../../auth';
+import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../subjects';
 
 export const REVIEW_DEFAULT_TOPIC_MAX = 120;
 export const REVIEW_DEFAULT_SUMMARY_MAX = 800;

@@ -18,10 +18,10 @@ import type {
   ToolCall,
   ToolExecutionResult,
 } from '../engine/chatTurn';
-import { TOOL_DONE_TEXT } from '../engine/pdfTool';
+import { TOOL_DONE_TEXT, type PdfToolContext } from '../../pdf';
 import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
 import { toolDeclarationsFor } from '../engine/toolDeclarations';
-import type { PdfToolContext, ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
+import type { ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
 import type { CoachSnapshot } from '../snapshot';
 import type { GeneratedImage } from '../imageLink';
 import {

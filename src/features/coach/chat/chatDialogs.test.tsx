@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
-import { FALLBACK_SUBJECT_NAMES } from '../../curriculum';
+import { FALLBACK_SUBJECT_NAMES } from '../../subjects';
 
 const track = vi.hoisted(() => ({ value: 'yks' as string }));
 vi.mock('../../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../auth')>()),
   useAuth: () => ({ user: { id: 'user-1' }, loading: false }),
-}));
-vi.mock('../../planning', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../planning')>()),
   useExamTrack: () => ({ track: track.value, isLgs: track.value === 'lgs', isLoading: false }),
 }));
 const { ChatSettingsPopover } = await import('./ChatSettingsPopover');

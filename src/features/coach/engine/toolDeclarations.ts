@@ -1,5 +1,5 @@
 // What the model is told about each chat tool: the function declarations, joined with their validators.
-import { CREATE_PDF_DECLARATION } from './pdfTool';
+import { CREATE_PDF_DECLARATION } from '../../pdf';
 import { CHAT_TOOL_NAMES, isChatToolName, type ChatToolName } from './toolRecords';
 import { TOOL_ARG_LIMITS as L, TOOL_VALIDATORS, type ToolValidation } from './toolValidation';
 

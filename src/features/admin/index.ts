@@ -1,2 +1,0 @@
-// Tutoring centres as the console and the centre sign-up link see them.
-export { type DershaneSignupInfo, getDershaneSignupInfo } from './adminService';
