@@ -5,7 +5,8 @@ import { readBodyUpTo } from '../body';
 import { handleRest } from './handlers';
 import { readRestSettings, type RestInput, type RestSettings } from './request';
 import type { RestAnswer } from './response';
-import { DEFAULT_SCHEMA, SchemaCacheHolder } from './schema';
+import { SchemaCacheHolder } from './catalog';
+import { DEFAULT_SCHEMA } from './schema';
 
 export interface RestMountOptions {
   settings?: Partial<RestSettings>;

@@ -5,8 +5,6 @@ import type { ServerContext } from '../context';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { DEFAULT_SCHEMA } from './schema';
-import type { Paging } from './sql';
-import type { RestAnswer } from './response';
 export interface RestSettings {
   /** Most rows a read answers with (none by default). */
   maxRows?: number;
@@ -168,6 +166,12 @@ export function negotiate(accept: string | null): MediaChoice {
   throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
+/** Rows a read asks for: a count of none means all. */
+export interface Paging {
+  limit?: number;
+  offset?: number;
+}
+
 /** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
 export function paging(
   header: string | null,
@@ -321,14 +325,3 @@ export function requireKey(req: RestInput): HeaderReader {
 }
 
 export class KeyMissing extends Error {}
-
-export function keyMissingResponse(): RestAnswer {
-  return {
-    status: 401,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      message: 'No API key found in request',
-      hint: 'No `apikey` request header or url param was found.',
-    }),
-  };
-}

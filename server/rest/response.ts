@@ -1,5 +1,5 @@
 // The response stage: status, headers and body of REST answers and errors.
-import { ApiError, parseError } from './errors';
+import { ApiError } from './errors';
 import type { SchemaCache } from './schema';
 import type { MediaChoice } from './request';
 export function contentRange(offset: number, rows: number, total: number | null): string {
@@ -69,6 +69,13 @@ export function rootResponse(cache: SchemaCache): RestAnswer {
   };
 }
 
-export function restError(err: unknown): RestAnswer {
-  return errorResponse(err instanceof ApiError ? err : parseError(String(err)));
+export function keyMissingResponse(): RestAnswer {
+  return {
+    status: 401,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    }),
+  };
 }
