@@ -1,7 +1,7 @@
 // The request stage: settings, key, Prefer, media type, paging, profile and body of a REST request.
-import { decodeJwt } from 'jose';
 import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
+import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { DEFAULT_SCHEMA } from './schema';
@@ -213,14 +213,8 @@ export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promi
   const auth = headers.get('authorization');
   const apikey = headers.get('apikey');
   if (!auth && !apikey) return { role: 'anon' };
-  const token = auth ? (/^bearer\s+(\S+)\s*$/i.exec(auth)?.[1] ?? '') : (apikey ?? '');
-  let message = 'Invalid JWT';
-  try {
-    const exp = decodeJwt(token).exp;
-    if (typeof exp === 'number' && exp * 1000 < Date.now()) message = 'JWT expired';
-  } catch {
-    // not even a readable token
-  }
+  const token = auth ? (bearerToken(headers) ?? '') : (apikey ?? '');
+  const message = rejectionOf(token) === 'expired' ? 'JWT expired' : 'Invalid JWT';
   throw new ApiError(401, 'PGRST301', message, null, null, {
     'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
   });

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { decodeJwt } from 'jose';
-import { requestToken } from '../auth/verify';
+import { requestToken } from '../http/token';
 import type { ServerContext } from '../context';
 import type { JwtClaims, Queryable, RequestContext } from '../db/types';
 import { policyHeaders } from '../db/request';

@@ -1,3 +1,4 @@
+// Bounded body reading shared by every service: never more than the cap is held in memory.
 /**
  * Reads a request body up to `maxBytes`, stopping as soon as it passes them (a body without a declared
  * length is never read whole first). Null when the body is larger.
