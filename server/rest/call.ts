@@ -1,5 +1,6 @@
 // Function calls under /rpc: choosing the overload, the plan of the call and the answer it makes.
 import type { Queryable } from '../db/types';
+import { checkAnswerSize, checkRequestBounds } from './bounds';
 import { ApiError, closestName } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
@@ -118,6 +119,7 @@ export async function prepareCall(
     throw new ApiError(405, 'PGRST101', 'Only GET and POST methods are allowed for functions');
   }
   if (settings.boundRegex) checkRegexFilters(query);
+  checkRequestBounds(query, settings);
   if (candidates.length === 0) throw functionNotFound(cache, name, Object.keys(args));
   const chosen = chooseFunction(cache, candidates, name, Object.keys(args), prefs.params === 'single-object');
   const fn = chosen.fn;
@@ -167,6 +169,7 @@ export async function prepareCall(
       // A function answering one value or one row still reports its count when asked.
       if (count) headers['content-range'] = '0-0/1';
     }
+    checkAnswerSize(text, settings);
     return { status, headers, body: method === 'HEAD' ? null : text };
   };
 }

@@ -5,9 +5,8 @@ import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { DEFAULT_SCHEMA } from './schema';
-export interface RestSettings {
-  /** Most rows a read answers with (none by default). */
-  maxRows?: number;
+import { DEFAULT_REST_BOUNDS, type RestBounds } from './bounds';
+export interface RestSettings extends RestBounds {
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Deepest nesting of a JSON body. */
@@ -34,7 +33,21 @@ function positiveInt(value: string | undefined, name: string): number | undefine
 
 export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSettings {
   return {
-    maxRows: positiveInt(env.MAX_ROWS, 'MAX_ROWS'),
+    // MAX_ROWS is the setting's former name.
+    maxRows:
+      positiveInt(env.REST_MAX_ROWS, 'REST_MAX_ROWS') ??
+      positiveInt(env.MAX_ROWS, 'MAX_ROWS') ??
+      DEFAULT_REST_BOUNDS.maxRows,
+    maxSelectItems:
+      positiveInt(env.REST_MAX_SELECT_ITEMS, 'REST_MAX_SELECT_ITEMS') ?? DEFAULT_REST_BOUNDS.maxSelectItems,
+    maxEmbedDepth:
+      positiveInt(env.REST_MAX_EMBED_DEPTH, 'REST_MAX_EMBED_DEPTH') ?? DEFAULT_REST_BOUNDS.maxEmbedDepth,
+    maxFilterChars:
+      positiveInt(env.REST_MAX_FILTER_CHARS, 'REST_MAX_FILTER_CHARS') ?? DEFAULT_REST_BOUNDS.maxFilterChars,
+    maxSearchChars:
+      positiveInt(env.REST_MAX_SEARCH_CHARS, 'REST_MAX_SEARCH_CHARS') ?? DEFAULT_REST_BOUNDS.maxSearchChars,
+    maxAnswerBytes:
+      positiveInt(env.REST_MAX_ANSWER_BYTES, 'REST_MAX_ANSWER_BYTES') ?? DEFAULT_REST_BOUNDS.maxAnswerBytes,
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
     planRoles:
       env.REST_PLAN_ROLES === undefined

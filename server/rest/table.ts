@@ -1,5 +1,6 @@
 // Reads and writes of one table or view: the plan of the request and the answer it makes.
 import type { Queryable } from '../db/types';
+import { checkAnswerSize, checkRequestBounds } from './bounds';
 import { ApiError } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
@@ -52,6 +53,7 @@ export async function prepareTable(
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   const query = parseQuery(req.query.entries());
   if (settings.boundRegex) checkRegexFilters(query);
+  checkRequestBounds(query, settings);
   const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
   const count = prefs.count !== undefined;
 
@@ -95,6 +97,7 @@ export async function prepareTable(
       }
       const partial = row.total !== null && row.page_total < row.total && !media.single;
       const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
+      checkAnswerSize(body, settings);
       return { status: partial ? 206 : 200, headers, body };
     };
   }

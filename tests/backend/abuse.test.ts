@@ -6,7 +6,10 @@ let backend: TestBackend;
 let student: TestUser;
 
 beforeAll(async () => {
+  // The REST layer reads its bounds from the process environment when it starts.
+  process.env.REST_MAX_ANSWER_BYTES = '100000';
   backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/abuse'] });
+  delete process.env.REST_MAX_ANSWER_BYTES;
   student = await backend.newUser();
   const { error } = await student.client.from('abuse_items').insert([
     { name: 'aaa', body: '' },
@@ -58,5 +61,63 @@ describe('a failing statement', () => {
     const { data, error } = await student.client.from('abuse_items').select('name').eq('name', 'b');
     expect(error).toBeNull();
     expect(data).toEqual([{ name: 'b' }]);
+  });
+});
+
+describe('the work one request may ask for', () => {
+  const ROWS = 20_000;
+
+  beforeAll(async () => {
+    const hoarder = await backend.newUser();
+    const rows = Array.from({ length: ROWS }, (_, i) => ({ name: `row ${i}`, body: `words of row ${i}` }));
+    const res = await rest('abuse_items', {
+      method: 'POST',
+      token: hoarder.accessToken,
+      body: JSON.stringify(rows),
+    });
+    expect(res.status).toBe(201);
+  }, 120_000);
+
+  /** A visitor's read while the abusive request runs: still answered, and right. */
+  async function whileVisitorReads(abusive: Promise<Response>): Promise<Response> {
+    await new Promise((r) => setTimeout(r, 5));
+    const res = await rest('abuse_items?select=id&id=eq.1');
+    expect(await res.json()).toEqual([{ id: 1 }]);
+    return abusive;
+  }
+
+  it('answers at most REST_MAX_ROWS rows, with Content-Range telling the truth', async () => {
+    const res = await rest('abuse_items?select=id', { headers: { prefer: 'count=exact' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`0-999/${ROWS + 3}`);
+    expect(await res.json()).toHaveLength(1000);
+    const plain = await rest('abuse_items?select=id&limit=5000');
+    expect(plain.headers.get('content-range')).toBe('0-999/*');
+    const paged = await rest('abuse_items?select=id&offset=1000&limit=10');
+    expect(paged.headers.get('content-range')).toBe('1000-1009/*');
+  });
+
+  it.each([
+    ['a select list of 300 items', `select=${Array(300).fill('id').join(',')}`],
+    [
+      'embeds nested too deep',
+      'select=id,a:abuse_items(id,b:abuse_items(id,c:abuse_items(id,d:abuse_items(id,e:abuse_items(id)))))',
+    ],
+    ['a text search of 500 quotes', `body=wfts.${encodeURIComponent('"'.repeat(500))}`],
+    ['a filter value of 10,000 characters', `name=eq.${'x'.repeat(10_000)}`],
+    [
+      'an answer over the size limit',
+      'select=id,name,body,n1:name,n2:name,n3:name,n4:name,n5:name,n6:name,n7:name,n8:name',
+    ],
+  ])('refuses %s with 400 before it holds anyone else', async (_, query) => {
+    const res = await whileVisitorReads(rest(`abuse_items?${query}`));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: '54000' });
+  });
+
+  it('still answers a search of a few words', async () => {
+    const res = await rest(`abuse_items?select=id&body=wfts(simple).${encodeURIComponent('"seed row"')}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toHaveLength(1);
   });
 });
