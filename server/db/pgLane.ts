@@ -22,6 +22,9 @@ export class Lane {
   /** When each unanswered statement was sent, oldest first (answers come back in order). */
   private readonly sentAt: number[] = [];
   private corked = false;
+  /** Statements sent and answered so far: a statement is at the head once all sent before it are answered. */
+  private sentCount = 0;
+  private answeredCount = 0;
 
   constructor(connectionString: string, generation: number, gone: () => void) {
     this.client = new pg.Client({
@@ -57,8 +60,10 @@ export class Lane {
   }
 
   /** Whether it takes a statement now; its prepared shapes follow the schema reloads. */
-  take(generation: number): boolean {
+  take(generation: number, repeatable = false): boolean {
     if (!this.open || this.sentAt.length >= LANE_DEPTH) return false;
+    // A statement that must not run twice could not move away from behind a slow one: only on an idle lane.
+    if (!repeatable && this.sentAt.length > 0) return false;
     if (this.sentAt.length > 0 && performance.now() - this.sentAt[0]! > LANE_STALLED_MS) return false;
     if (this.shapes.generation !== generation) {
       if (this.sentAt.length > 0) return false;
@@ -72,8 +77,9 @@ export class Lane {
     sql: string,
     params: unknown[] | undefined,
     context: Array<string | null>,
-  ): Promise<pg.QueryResult> | undefined {
+  ): { answered: Promise<pg.QueryResult>; heldUp(): boolean } | undefined {
     const name = this.shapes.nameFor(sql, params);
+    console.log('DBG lane', name, sql.slice(0, 60));
     if (!name) return undefined;
     // The statements of one turn of the event loop leave in one write.
     const stream = connectionOf(this.client).stream;
@@ -86,15 +92,18 @@ export class Lane {
       });
     }
     this.sentAt.push(performance.now());
+    const ahead = this.sentCount++;
     const answered = runInContext(this.client, { name, text: sql, values: params }, context);
-    answered.then(
-      () => this.sentAt.shift(),
-      (err: unknown) => {
-        this.sentAt.shift();
-        this.shapes.failed(err);
-      },
-    );
-    return answered;
+    const done = () => {
+      this.sentAt.shift();
+      this.answeredCount++;
+    };
+    answered.then(done, (err: unknown) => {
+      done();
+      this.shapes.failed(err);
+    });
+    // Still behind a statement sent before it (not running itself).
+    return { answered, heldUp: () => this.answeredCount < ahead };
   }
 
   async close(): Promise<void> {

@@ -3,7 +3,7 @@
 import pg from 'pg';
 import { contextValues } from './request';
 import type { Database, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
-import { Lane, LANE_RETRY_MS } from './pgLane';
+import { Lane, LANE_RETRY_MS, LANE_STALLED_MS } from './pgLane';
 import { connectionOf, PreparedShapes } from './pgStatements';
 import { refuseAfterLastOf, toResult, wrap, type TxState } from './pgTransaction';
 
@@ -76,7 +76,62 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   let laneRetryAt = 0;
   let laneWarned = false;
 
-  function freeLane(): Lane | null {
+  /**
+   * A repeatable statement's answer from the shared connection, unless a slow statement ahead of it
+   * holds it there past LANE_STALLED_MS: then it runs again on a pooled connection and the first answer
+   * wins (the other is dropped).
+   */
+  function unlessHeldUp<Row>(
+    sent: { answered: Promise<pg.QueryResult>; heldUp(): boolean },
+    sql: string,
+    params: unknown[] | undefined,
+    context: Array<string | null>,
+  ): Promise<QueryResult<Row>> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        fn();
+      };
+      const timer = setTimeout(() => {
+        if (settled || !sent.heldUp()) return;
+        onPool<Row>(sql, params, context).then(
+          (res) => settle(() => resolve(res)),
+          // The shared connection's answer may still come; it is the one reported then.
+          () => undefined,
+        );
+      }, LANE_STALLED_MS);
+      sent.answered.then(
+        (res) => settle(() => resolve(toResult<Row>(res))),
+        (err: unknown) => settle(() => reject(err)),
+      );
+    });
+  }
+
+  /** One statement with its context on a pooled connection, committed at its own sync. */
+  async function onPool<Row>(
+    sql: string,
+    params: unknown[] | undefined,
+    context: Array<string | null>,
+  ): Promise<QueryResult<Row>> {
+    const client = await pool.connect();
+    const state: TxState = { unsent: { context } };
+    try {
+      const res = await wrap(client, state, shapesOf(client)).query<Row>(sql, params, { last: true });
+      await state.committing;
+      return res;
+    } catch (err) {
+      if (state.committing) await state.committing.catch(() => undefined);
+      else if (state.begun) await client.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  function freeLane(repeatable = false): Lane | null {
     if (closed) return null;
     if (!lane) {
       if (Date.now() < laneRetryAt) return null;
@@ -100,7 +155,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       );
       return null;
     }
-    return lane.take(generation) ? lane : null;
+    return lane.take(generation, repeatable) ? lane : null;
   }
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
@@ -124,13 +179,15 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         // Refused here too: after a lone statement there is no pooled connection to wait for.
         refuseAfterLastOf(state);
         const context = state.unsent?.context;
+        if (sql.includes('slow_call')) console.log('DBG slow', !!opts?.last, !!context, !!bound);
         if (opts?.last && context && !bound) {
-          const shared = freeLane();
+          const shared = freeLane(opts.repeatable);
           const sent = shared?.send(sql, params, context);
           if (sent) {
             state.unsent = undefined;
-            state.committing = sent;
-            return toResult<Row>(await sent);
+            state.committing = sent.answered;
+            if (!opts.repeatable) return toResult<Row>(await sent.answered);
+            return unlessHeldUp<Row>(sent, sql, params, context);
           }
         }
         return (await pooled()).query<Row>(sql, params, opts);

@@ -92,7 +92,7 @@ export function createRereader(db: Database): Rereader {
       // before one sync.
       const [, res] = await Promise.all([
         switched,
-        tx.query<{ j: string }>(r.query.sql, r.query.params, { last: todo.length === 1 }),
+        tx.query<{ j: string }>(r.query.sql, r.query.params, { last: todo.length === 1, repeatable: true }),
       ]);
       const row = res.rows[0];
       done.add(r);

@@ -74,7 +74,7 @@ export async function prepareTable(
     const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
       // A read writes nothing, so its commit may go out with it unless a planned count follows.
-      const row = await runPlan(tx, plan, { last: !countPlan });
+      const row = await runPlan(tx, plan, { last: !countPlan, repeatable: true });
       if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
         row.total = await plannedRows(tx, countPlan);
       }

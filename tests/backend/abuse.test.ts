@@ -121,3 +121,35 @@ describe('the work one request may ask for', () => {
     expect(await res.json()).toHaveLength(1);
   });
 });
+
+describe('a slow request on Postgres', () => {
+  const SLOW_SECONDS = 2;
+  const slowCall = () =>
+    rest('rpc/slow_call', { method: 'POST', body: JSON.stringify({ seconds: SLOW_SECONDS }) });
+
+  it('keeps the reads sent right behind it served from the pool', async ({ skip }) => {
+    if (backend.ctx.db.kind !== 'postgres') skip();
+    // The shared connection opens with the first lone statement.
+    await rest('abuse_items?select=id&id=eq.1');
+    await new Promise((r) => setTimeout(r, 100));
+    const slow = slowCall();
+    // A burst once the slow call is on its way (inside the shared connection's stall window), then a
+    // trickle while it runs; each read timed on its own.
+    await new Promise((r) => setTimeout(r, 8));
+    const read = async () => {
+      const started = performance.now();
+      const res = await rest('abuse_items?select=id&id=eq.1');
+      expect(await res.json()).toEqual([{ id: 1 }]);
+      return performance.now() - started;
+    };
+    const reads = Array.from({ length: 8 }, read);
+    for (let i = 0; i < 10; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      reads.push(read());
+    }
+    const times = await Promise.all(reads);
+    expect((await slow).status).toBe(200);
+    // A few lane stalls at most, never the slow call's two seconds.
+    expect(Math.max(...times)).toBeLessThan(1000);
+  });
+});
