@@ -17,6 +17,7 @@ import {
   validationFailed,
 } from './errors';
 import { AttemptCounter } from './limits';
+import { createSignInThrottle, type SignInAttempt } from './throttle';
 import { codeTokenHash, MAIL_LINK_TTL_SECONDS, mailReaderRow, mailWait, storeMailToken } from './mailStore';
 import { composeMail, mailLocale, type MailLocale } from './mails';
 import type { MailKind, Outbox } from './outbox';
@@ -35,8 +36,8 @@ export interface AuthDeps {
   ctx: ServerContext;
   limits(): AuthLimits;
   autoconfirm(): boolean;
-  failedSignInsByEmail: AttemptCounter;
-  failedSignInsByClient: AttemptCounter;
+  /** Counts a sign-in attempt (password or code) before it is checked; see throttle.ts. */
+  beginSignIn(account: string, client: string): Promise<SignInAttempt>;
   signUpsByClient: AttemptCounter;
   recoveriesByClient: AttemptCounter;
   /** The caller's user and session, from a user's access token whose session still stands. */
@@ -92,8 +93,7 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
     ctx,
     limits,
     autoconfirm: () => ctx.config.authAutoconfirm,
-    failedSignInsByEmail: counter(() => limits().signInFailuresPerEmail, 'failedSignInsByEmail'),
-    failedSignInsByClient: counter(() => limits().signInFailuresPerClient, 'failedSignInsByClient'),
+    beginSignIn: createSignInThrottle(db, limits),
     signUpsByClient: counter(() => limits().signUpsPerClient, 'signUpsByClient'),
     recoveriesByClient: counter(() => limits().recoveriesPerClient, 'recoveriesByClient'),
 

@@ -1,4 +1,5 @@
 // One visitor (the public key, or one student account) must not break or stall everyone else.
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -152,4 +153,51 @@ describe('a slow request on Postgres', () => {
     // A few lane stalls at most, never the slow call's two seconds.
     expect(Math.max(...times)).toBeLessThan(1000);
   });
+});
+
+/** A password sign-in sent from a loopback address of its own (the server counts by peer address). */
+function signInFrom(localAddress: string, email: string, password: string): Promise<number> {
+  const url = new URL(`${backend.url}/auth/v1/token?grant_type=password`);
+  const body = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          apikey: backend.anonKey,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('sign-in throttling', () => {
+  const PASSWORD = 'the right password 1';
+
+  it('checks no more passwords than the allowance, however many come at once', async () => {
+    const victim = await backend.newUser({ password: PASSWORD });
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => signInFrom('127.0.0.5', victim.email, 'a wrong password')),
+    );
+    // The default allowance per account and address is 10: only those were checked (400), the rest refused.
+    expect(answers.filter((s) => s === 400)).toHaveLength(10);
+    expect(answers.filter((s) => s === 429)).toHaveLength(50);
+  });
+
+  it('lets the owner in from their own address while another address is locked out of the account', async () => {
+    const owner = await backend.newUser({ password: PASSWORD });
+    for (let i = 0; i < 12; i++) await signInFrom('127.0.0.6', owner.email, 'a wrong password');
+    expect(await signInFrom('127.0.0.6', owner.email, PASSWORD)).toBe(429);
+    expect(await signInFrom('127.0.0.1', owner.email, PASSWORD)).toBe(200);
+  }, 30_000);
 });

@@ -4,7 +4,7 @@ import { safeRedirect } from '../../origins';
 import type { Queryable } from '../../db/types';
 import type { AuthDeps } from '../deps';
 import { AuthError, emailExists, invalidEmail, otpExpired, userBanned, validationFailed } from '../errors';
-import { checkMetadataSize, clientAddress, refuseWhenFull, type AttemptCounter } from '../limits';
+import { checkMetadataSize, clientAddress, refuseWhenFull } from '../limits';
 import { isVerificationType, redeemMailToken } from '../mailStore';
 import type { MailKind } from '../outbox';
 import { readBody, record, str, withFragment, withQuery } from '../requests';
@@ -163,11 +163,8 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     const token = str(body.token_hash) ?? str(body.token);
     const email = body.token_hash ? undefined : (normalizeEmail(body.email) ?? undefined);
     if (!token) throw otpExpired();
-    // A six-digit code can be guessed: failed tries count with the failed sign-ins.
-    const client = clientAddress(c);
-    const checks: Array<[AttemptCounter, string]> = [[deps.failedSignInsByClient, client]];
-    if (email) checks.push([deps.failedSignInsByEmail, email]);
-    refuseWhenFull(checks);
+    // A six-digit code can be guessed: tries count with the sign-ins.
+    const attempt = await deps.beginSignIn(email ?? '', clientAddress(c));
     const session = await db.transaction(async (tx) => {
       const redeemed = await redeem(tx, type, token, email);
       if (!redeemed) return null;
@@ -179,10 +176,8 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
         c.req.header('user-agent'),
       );
     });
-    if (!session) {
-      for (const [counter, key] of checks) counter.record(key);
-      throw otpExpired();
-    }
+    if (!session) throw otpExpired();
+    await attempt.succeeded();
     return c.json(session);
   });
   return app;

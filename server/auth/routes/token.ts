@@ -11,7 +11,7 @@ import {
   userBanned,
 } from '../errors';
 import { exchangeAuthCode, rotateRefreshToken, type GrantOutcome } from '../grantStore';
-import { clientAddress, refuseWhenFull } from '../limits';
+import { clientAddress } from '../limits';
 import { verifyPassword } from '../password';
 import { readBody, str } from '../requests';
 import { findUserByEmail, normalizeEmail, startSession } from '../store';
@@ -22,7 +22,7 @@ const answer = (outcome: GrantOutcome) => {
 };
 
 export function tokenRoutes(deps: AuthDeps): Hono {
-  const { ctx, failedSignInsByEmail, failedSignInsByClient } = deps;
+  const { ctx } = deps;
   const db = ctx.db;
   const app = new Hono();
   // Rethrown for the auth service's one error answer, with the OAuth error added.
@@ -38,18 +38,11 @@ export function tokenRoutes(deps: AuthDeps): Hono {
     if (grant === 'password') {
       const email = normalizeEmail(body.email);
       const password = str(body.password) ?? '';
-      const client = clientAddress(c);
-      refuseWhenFull([
-        [failedSignInsByEmail, email ?? ''],
-        [failedSignInsByClient, client],
-      ]);
+      const attempt = await deps.beginSignIn(email ?? '', clientAddress(c));
       const user = email ? await findUserByEmail(db, email) : null;
       const ok = await verifyPassword(password, user?.encrypted_password);
-      if (!user || !ok) {
-        failedSignInsByEmail.record(email ?? '');
-        failedSignInsByClient.record(client);
-        throw invalidCredentials();
-      }
+      if (!user || !ok) throw invalidCredentials();
+      await attempt.succeeded();
       if (!user.email_confirmed_at) throw emailNotConfirmed();
       if (user.is_banned) throw userBanned();
       return c.json(await db.transaction((tx) => startSession(ctx, tx, user.id, 'password', userAgent)));
