@@ -201,3 +201,74 @@ describe('sign-in throttling', () => {
     expect(await signInFrom('127.0.0.1', owner.email, PASSWORD)).toBe(200);
   }, 30_000);
 });
+
+/** A chunked body of `total` bytes made on demand; `pulled()` tells how much of it was taken. */
+function endlessBody(total: number) {
+  let sent = 0;
+  const chunk = new Uint8Array(64 * 1024).fill(0x20);
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= total) return controller.close();
+      sent += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+  });
+  return { stream, pulled: () => sent };
+}
+
+async function callFunction(name: string, body: ReadableStream<Uint8Array>, token?: string) {
+  const res = await fetch(`${backend.url}/functions/v1/${name}`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body,
+    duplex: 'half',
+  } as RequestInit);
+  await res.arrayBuffer();
+  return res.status;
+}
+
+describe('server function bodies', () => {
+  const OFFERED = 200 * 1024 * 1024;
+
+  it('checks the session before reading any body', async () => {
+    const body = endlessBody(OFFERED);
+    expect(await callFunction('live-token', body.stream)).toBe(401);
+    expect(body.pulled()).toBeLessThan(OFFERED / 4);
+  });
+
+  it("stops reading at a function's own cap while the body streams in", async () => {
+    const user = await backend.newUser();
+    const body = endlessBody(OFFERED);
+    expect(await callFunction('delete-account', body.stream, user.accessToken)).toBe(400);
+    expect(body.pulled()).toBeLessThan(OFFERED / 4);
+    // The account is still there.
+    expect((await user.client.auth.getUser()).data.user?.id).toBe(user.userId);
+  });
+
+  it('cuts every body off at FUNCTION_MAX_BODY_BYTES', async () => {
+    const capped = await startTestBackend({ env: { FUNCTION_MAX_BODY_BYTES: '1024' } });
+    try {
+      const declared = await fetch(`${capped.url}/functions/v1/delete-account`, {
+        method: 'POST',
+        headers: { apikey: capped.anonKey, 'content-type': 'application/json' },
+        body: 'x'.repeat(4096),
+      });
+      expect(declared.status).toBe(413);
+      // A chunked body under the function's own cap (64 KiB) but over the host's.
+      const user = await capped.newUser();
+      const chunked = await fetch(`${capped.url}/functions/v1/live-token`, {
+        method: 'POST',
+        headers: { apikey: capped.anonKey, authorization: `Bearer ${user.accessToken}` },
+        body: endlessBody(8 * 64 * 1024).stream,
+        duplex: 'half',
+      } as RequestInit);
+      expect(chunked.status).toBe(413);
+    } finally {
+      await capped.stop();
+    }
+  });
+});
