@@ -20,6 +20,9 @@ const bundle = `export const words = ${JSON.stringify(Array.from({ length: 200 }
 writeFileSync(join(dist, 'assets', 'index-abc.js'), bundle);
 writeFileSync(join(dist, 'assets', 'index-abc.js.map'), '{"version":3,"sources":["src/main.tsx"]}');
 writeFileSync(join(dist, 'favicon.webp'), 'image');
+writeFileSync(join(dist, '.build-settings.json'), '{"backend":"x"}');
+mkdirSync(join(dist, '.cache'), { recursive: true });
+writeFileSync(join(dist, '.cache', 'state.json'), '{}');
 await compressDir(dist);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -117,6 +120,8 @@ describe('mountSpa', () => {
     '/assets/INDEX-ABC.JS.MAP',
     '/assets/index-abc.js.br',
     '/assets/index-abc.js.gz',
+    '/.build-settings.json',
+    '/.cache/state.json',
   ])('does not publish %s', async (path) => {
     expect((await get(path)).status).toBe(404);
   });

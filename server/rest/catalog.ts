@@ -1,6 +1,6 @@
 // Reads the schema cache from the catalogue, at start-up and again on `NOTIFY pgrst, 'reload schema'`,
 // and keeps the loaded caches of the exposed schemas.
-import type { Database } from '../db/types';
+import type { Database, Queryable } from '../db/types';
 import {
   buildRelationships,
   DEFAULT_SCHEMA,
@@ -444,4 +444,24 @@ export class SchemaCacheHolder {
     this.loading = load;
     return load;
   }
+}
+
+/** The tables and functions of a schema the current role may use at all, for the root description. */
+export async function usableNames(
+  tx: Queryable,
+  schema: string,
+): Promise<{ tables: Set<string>; functions: Set<string> }> {
+  const { rows } = await tx.query<{ kind: string; name: string }>(
+    `select 'table' as kind, c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = $1 and c.relkind in ('r','v','m','f','p')
+        and has_table_privilege(c.oid, 'select, insert, update, delete')
+     union all
+     select 'function', p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = $1 and p.prokind = 'f' and has_function_privilege(p.oid, 'execute')`,
+    [schema],
+  );
+  const tables = new Set<string>();
+  const functions = new Set<string>();
+  for (const r of rows) (r.kind === 'table' ? tables : functions).add(r.name);
+  return { tables, functions };
 }

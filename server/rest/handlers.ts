@@ -25,7 +25,7 @@ import {
   withHeader,
   type RestAnswer,
 } from './response';
-import type { SchemaCacheHolder } from './catalog';
+import { usableNames, type SchemaCacheHolder } from './catalog';
 import { DEFAULT_SCHEMA, type SchemaCache } from './schema';
 import { ident } from './sqlText';
 import { prepareTable } from './table';
@@ -108,7 +108,11 @@ export async function handleRest(
     }
     const prefs = parsePrefer(req.get('prefer'));
 
-    if (segments.length === 0) return withProfile(rootResponse(cache), profile);
+    const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
+    if (segments.length === 0) {
+      const usable = await ctx.db.withRequest(requestCtx, (tx) => usableNames(tx, schema));
+      return withProfile(rootResponse(cache, usable), profile);
+    }
     let run: (tx: Queryable) => Promise<RestAnswer>;
     if (segments[0] === 'rpc' && segments.length === 2) {
       run = await prepareCall(
@@ -128,7 +132,6 @@ export async function handleRest(
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
-    const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
     const rollback = prefs.tx === 'rollback';
     return withProfile(
       await ctx.db.withRequest(requestCtx, async (tx) => {

@@ -57,11 +57,15 @@ export function withHeader(res: RestAnswer, name: string, value: string): RestAn
   return { ...res, headers: { ...res.headers, [name]: value } };
 }
 
-export function rootResponse(cache: SchemaCache): RestAnswer {
-  // A small description of what is exposed (the hosted server answers with an OpenAPI document here).
+/** A small description of what is exposed to the caller (the hosted server answers with an OpenAPI document here). */
+export function rootResponse(
+  cache: SchemaCache,
+  usable: { tables: Set<string>; functions: Set<string> },
+): RestAnswer {
+  // Only what the caller's role may use, as the hosted service lists by default.
   const paths: Record<string, unknown> = {};
-  for (const name of cache.tables.keys()) paths[`/${name}`] = {};
-  for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
+  for (const name of cache.tables.keys()) if (usable.tables.has(name)) paths[`/${name}`] = {};
+  for (const name of cache.functions.keys()) if (usable.functions.has(name)) paths[`/rpc/${name}`] = {};
   return {
     status: 200,
     headers: jsonHeaders({ single: false, stripNulls: false }),

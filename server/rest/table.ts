@@ -104,6 +104,18 @@ export async function prepareTable(
 
   if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
     const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+    // A view Postgres cannot write through is the method's fault, not the server's.
+    const writable =
+      kind === 'insert' ? table.insertable : kind === 'update' ? table.updatable : table.deletable;
+    if (!writable) {
+      const verb = kind === 'insert' ? 'insert into' : kind === 'update' ? 'update' : 'delete from';
+      throw new ApiError(
+        405,
+        '55000',
+        `cannot ${verb} view "${table.name}"`,
+        'The view is not automatically updatable.',
+      );
+    }
     const body = kind === 'delete' ? undefined : await readBody(req, settings);
     if (kind !== 'delete' && body === undefined) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     if (kind === 'update' && (body === null || typeof body !== 'object' || Array.isArray(body))) {

@@ -30,6 +30,7 @@ import {
   type BucketRow,
   type ObjectMetadata,
   type ObjectRow,
+  userExists,
 } from './store';
 
 /** Largest object accepted in any bucket, whatever its own limit says. */
@@ -121,6 +122,18 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     return db.withRequest(rc, fn).catch((err: unknown) => {
       throw err instanceof RollbackProbe ? err : fromDatabaseError(err);
     });
+  }
+
+  /** A write's owner must still exist: the token of a deleted user stays valid until it expires. */
+  async function requireLiveOwner(owner: string | null | undefined): Promise<void> {
+    if (owner && !(await userExists(db, owner))) throw forbidden('The user of this token no longer exists');
+  }
+
+  /** The caller of a write, who must still exist when a signed-in user. */
+  async function writerOf(req: Request): Promise<JwtClaims> {
+    const claims = await claimsOf(req);
+    if (claims.role === 'authenticated') await requireLiveOwner(claims.sub ?? '');
+    return claims;
   }
 
   async function findBucket(id: string): Promise<BucketRow> {
@@ -276,6 +289,8 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     blobs,
     signingKey,
     claimsOf,
+    writerOf,
+    requireLiveOwner,
     asCaller,
     findBucket,
     findVisibleBucket,

@@ -102,6 +102,14 @@ export async function emptyBucket(tx: Queryable, id: string): Promise<Array<stri
   return rows.map((r) => r.version);
 }
 
+/** Whether a token's user still exists (a deleted user's token lives on until it expires). */
+export async function userExists(db: Queryable, id: string): Promise<boolean> {
+  const { rows } = await db.query(`select 1 from auth.users where id::text = $1 and deleted_at is null`, [
+    id,
+  ]);
+  return rows.length > 0;
+}
+
 // ---- objects
 
 export async function selectObject(

@@ -272,3 +272,107 @@ describe('server function bodies', () => {
     }
   });
 });
+
+describe('smaller leaks and faults', () => {
+  it.each([
+    ['a write to a view', 'question_pool_stats', { method: 'POST', body: '{"subject_id":"x"}' }],
+    [
+      'an update of a view',
+      'question_pool_stats?subject_id=eq.x',
+      { method: 'PATCH', body: '{"subject_id":"y"}' },
+    ],
+    ['a delete from a view', 'question_pool_stats?subject_id=eq.x', { method: 'DELETE' }],
+    [
+      'a visitor write to a view',
+      'question_pool_stats',
+      { method: 'POST', body: '{"subject_id":"x"}', anon: true },
+    ],
+    [
+      'a visitor call of a missing function',
+      'rpc/no_such_function',
+      { method: 'POST', body: '{}', anon: true },
+    ],
+    ['a GET call of a missing function', 'rpc/no_such_function', {}],
+    [
+      'a single-object call of a missing function',
+      'rpc/no_such_function',
+      { method: 'POST', body: '{"a":1}', headers: { prefer: 'params=single-object' } },
+    ],
+    ['a call of an empty name', 'rpc/', { method: 'POST', body: '{}' }],
+    ['a call with an array body', 'rpc/no_such_function', { method: 'POST', body: '[1]' }],
+    ['a call of a trigger function', 'rpc/guard_profile_columns', { method: 'POST', body: '{}' }],
+    [
+      'a call of a service-only function',
+      'rpc/ai_proxy_preflight',
+      {
+        method: 'POST',
+        body: '{"p_user":"00000000-0000-0000-0000-000000000000","p_feature":"chat","p_consent_version":"x"}',
+      },
+    ],
+    [
+      'a visitor call of a service-only function',
+      'rpc/ai_proxy_preflight',
+      {
+        method: 'POST',
+        body: '{"p_user":"00000000-0000-0000-0000-000000000000","p_feature":"chat","p_consent_version":"x"}',
+        anon: true,
+      },
+    ],
+    ['a call of a missing function', 'rpc/no_such_function', { method: 'POST', body: '{}' }],
+    ['a call of a missing function with arguments', 'rpc/no_such_function?a=1', {}],
+  ])('answers %s with a 4xx', async (_, path, init) => {
+    const { anon, ...rest_ } = init as RequestInit & { anon?: boolean };
+    const res = await rest(path, { ...rest_, token: anon ? undefined : student.accessToken });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+  });
+});
+
+describe('storage and the API description', () => {
+  const png = () =>
+    new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])], { type: 'image/png' });
+
+  it("refuses a deleted user's still-valid token a write into their old folder", async () => {
+    const leaving = await backend.newUser();
+    const path = `avatars/${leaving.userId}/a.png`;
+    expect((await leaving.client.storage.from('uploads').upload(path, png())).error).toBeNull();
+    expect((await backend.service().auth.admin.deleteUser(leaving.userId)).error).toBeNull();
+    const again = await leaving.client.storage
+      .from('uploads')
+      .upload(`avatars/${leaving.userId}/b.png`, png());
+    expect(again.error).not.toBeNull();
+    const signed = await leaving.client.storage
+      .from('uploads')
+      .createSignedUploadUrl(`avatars/${leaving.userId}/c.png`);
+    expect(signed.error).not.toBeNull();
+  });
+
+  it('lists an avatar folder for its owner only', async () => {
+    const owner = await backend.newUser();
+    const other = await backend.newUser();
+    expect(
+      (await owner.client.storage.from('uploads').upload(`avatars/${owner.userId}/me.png`, png())).error,
+    ).toBeNull();
+    const seen = await other.client.storage.from('uploads').list('avatars');
+    expect(seen.data?.map((e) => e.name)).not.toContain(owner.userId);
+    const own = await owner.client.storage.from('uploads').list(`avatars/${owner.userId}`);
+    expect(own.data?.map((e) => e.name)).toEqual(['me.png']);
+    // The avatar itself is still served by its public address.
+    const url = owner.client.storage.from('uploads').getPublicUrl(`avatars/${owner.userId}/me.png`)
+      .data.publicUrl;
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it("describes only the functions the caller's role may execute", async () => {
+    const paths = async (token?: string) =>
+      Object.keys(((await (await rest('', { token })).json()) as { paths: Record<string, unknown> }).paths);
+    const visitor = await paths();
+    expect(visitor).toContain('/rpc/get_dershane_signup_info');
+    expect(visitor).not.toContain('/rpc/admin_ai_key_status');
+    expect(visitor).not.toContain('/rpc/ai_proxy_preflight');
+    const signedIn = await paths(student.accessToken);
+    expect(signedIn).toContain('/rpc/admin_ai_key_status');
+    expect(signedIn).not.toContain('/rpc/ai_proxy_preflight');
+    expect(signedIn).toContain('/abuse_items');
+  });
+});

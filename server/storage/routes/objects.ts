@@ -40,7 +40,7 @@ export function objectRoutes(core: StorageCore) {
 
   return {
     async upload(req: Request, rest: string[], forceUpsert: boolean): Promise<Response> {
-      const claims = await claimsOf(req);
+      const claims = await core.writerOf(req);
       const { bucketId, name } = splitTarget(rest);
       const bucket = await findBucket(bucketId);
       const upsert = forceUpsert || req.headers.get('x-upsert') === 'true';
@@ -96,7 +96,7 @@ export function objectRoutes(core: StorageCore) {
     },
 
     async move(req: Request): Promise<Response> {
-      const claims = await claimsOf(req);
+      const claims = await core.writerOf(req);
       const t = await transfer(req, claims);
       if (t.meta) checkAgainstBucket(t.destBucket, t.meta.size, t.meta.mimetype);
       const moved = await asCaller(req, claims, (tx) =>
@@ -107,7 +107,7 @@ export function objectRoutes(core: StorageCore) {
     },
 
     async copy(req: Request): Promise<Response> {
-      const claims = await claimsOf(req);
+      const claims = await core.writerOf(req);
       const { row, meta, destBucket, destBucketId, dest } = await transfer(req, claims);
       if (!row.version || !meta) throw notFound();
       checkAgainstBucket(destBucket, meta.size, meta.mimetype);

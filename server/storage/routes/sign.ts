@@ -84,7 +84,7 @@ export function signRoutes(core: StorageCore) {
     },
 
     async createUploadUrl(req: Request, rest: string[]): Promise<Response> {
-      const claims = await claimsOf(req);
+      const claims = await core.writerOf(req);
       const { bucketId, name } = splitTarget(rest);
       await findBucket(bucketId);
       const upsert = req.headers.get('x-upsert') === 'true';
@@ -115,6 +115,7 @@ export function signRoutes(core: StorageCore) {
     async uploadSigned(req: Request, rest: string[]): Promise<Response> {
       const { bucketId, name } = splitTarget(rest);
       const grant = verifiedToken(req, bucketId, name, 'upload');
+      await core.requireLiveOwner(grant.owner);
       const bucket = await findBucket(bucketId);
       const body = await core.parseUpload(req, bucket);
       // the signer's rights were checked when the address was made
