@@ -119,10 +119,10 @@ export async function reserveCall(
   return answer.id;
 }
 
-/** Output tokens a call is assumed to use when it names no maximum of its own. */
-export const DEFAULT_OUTPUT_ESTIMATE = 256;
+/** Output tokens a call is assumed to use until the model counts them (its own maximum is usually far above). */
+export const OUTPUT_ESTIMATE = 256;
 
-/** A call's tokens before the model counts them: its text at four characters a token, and its output cap. */
+/** A call's tokens before the model counts them: its text at four characters a token, and a little output. */
 export function estimateTokens(request: Record<string, unknown>): number {
   let chars = 0;
   const visit = (value: unknown, key: string) => {
@@ -135,12 +135,7 @@ export function estimateTokens(request: Record<string, unknown>): number {
     }
   };
   visit(request, '');
-  const config = request.generationConfig as { maxOutputTokens?: unknown } | undefined;
-  const output =
-    typeof config?.maxOutputTokens === 'number' && config.maxOutputTokens > 0
-      ? config.maxOutputTokens
-      : DEFAULT_OUTPUT_ESTIMATE;
-  return Math.ceil(chars / 4) + output;
+  return Math.ceil(chars / 4) + OUTPUT_ESTIMATE;
 }
 
 /** The day's token allowance of one user and of everyone, as the preflight read them. */
