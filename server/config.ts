@@ -1,3 +1,4 @@
+// The server's settings, read from the environment with their defaults.
 import { delimiter, resolve } from 'node:path';
 import type { AuthLimits, ServerConfig } from './context';
 import { DEFAULT_MAX_JSON_DEPTH } from './json-depth';

@@ -1,3 +1,4 @@
+// What every service of the local backend is given: its settings, database, keys and token checks.
 import type { Database, JwtClaims } from './db/types';
 
 export interface ServerConfig {

@@ -1,3 +1,4 @@
+// Serves the built app from dist/: files by path with their compressed copies, the shell page for routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';

@@ -1,3 +1,4 @@
+// The auth service's statements on users and sessions, and the tokens a session answers with.
 import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { ServerContext } from '../context';
