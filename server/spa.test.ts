@@ -23,6 +23,9 @@ writeFileSync(join(dist, 'favicon.webp'), 'image');
 mkdirSync(join(dist, 'fonts', 'pdf'), { recursive: true });
 const font = Buffer.alloc(4096, 'glyf');
 writeFileSync(join(dist, 'fonts', 'pdf', 'Outfit-Regular.ttf'), font);
+writeFileSync(join(dist, '.build-settings.json'), '{"backend":"x"}');
+mkdirSync(join(dist, '.cache'), { recursive: true });
+writeFileSync(join(dist, '.cache', 'state.json'), '{}');
 await compressDir(dist);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -127,6 +130,8 @@ describe('mountSpa', () => {
     '/assets/INDEX-ABC.JS.MAP',
     '/assets/index-abc.js.br',
     '/assets/index-abc.js.gz',
+    '/.build-settings.json',
+    '/.cache/state.json',
   ])('does not publish %s', async (path) => {
     expect((await get(path)).status).toBe(404);
   });

@@ -202,6 +202,8 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
 
 async function liveToken(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method !== 'POST') throw new RefusalError(404, 'not_found', 'POST only');
+  // The session first: nobody without one gets a body read.
+  await requireCaller(req, env);
   const body = parseJsonObject(await readBodyCapped(req, 64 * 1024));
   if (body.status === true) return allowance(req, env);
   return body.end === true ? endSession(req, env) : issue(req, env, body);
