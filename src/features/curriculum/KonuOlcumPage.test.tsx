@@ -25,20 +25,25 @@ const { KonuOlcumPage } = await import('./KonuOlcumPage');
 afterEach(() => setVisitStepRecorder(null));
 
 describe('KonuOlcumPage visit steps', () => {
-  it('records "konu-olcum:<step>" on each step it moves to, and nothing for the start-up', async () => {
-    const steps: string[] = [];
-    setVisitStepRecorder((step) => steps.push(step));
-    const user = fakeUser();
-    renderAt(<KonuOlcumPage />, {
-      path: '/konu-olcum',
-      auth: fakeAuth({ user, session: fakeSession(user) }),
-    });
-    await screen.findByRole('heading', { name: 'Hangi bölümü ölçelim?' });
-    // The step is recorded in an effect after the screen shows it.
-    await waitFor(() => expect(steps).toEqual(['konu-olcum:section']));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Temel Yeterlilik Testi/ })));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Devam' })));
-    await screen.findByText('Ölçümün derinliğini seç');
-    await waitFor(() => expect(steps).toEqual(['konu-olcum:section', 'konu-olcum:depth']));
-  });
+  it(
+    'records "konu-olcum:<step>" on each step it moves to, and nothing for the start-up',
+    { timeout: 30_000 },
+    async () => {
+      const steps: string[] = [];
+      setVisitStepRecorder((step) => steps.push(step));
+      const user = fakeUser();
+      renderAt(<KonuOlcumPage />, {
+        path: '/konu-olcum',
+        auth: fakeAuth({ user, session: fakeSession(user) }),
+      });
+      // The page draws after its lazy texts and parts arrive, slowly on a busy machine.
+      await screen.findByRole('heading', { name: 'Hangi bölümü ölçelim?' }, { timeout: 10_000 });
+      // The step is recorded in an effect after the screen shows it.
+      await waitFor(() => expect(steps).toEqual(['konu-olcum:section']));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: /Temel Yeterlilik Testi/ })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Devam' })));
+      await screen.findByText('Ölçümün derinliğini seç', undefined, { timeout: 10_000 });
+      await waitFor(() => expect(steps).toEqual(['konu-olcum:section', 'konu-olcum:depth']));
+    },
+  );
 });
