@@ -470,6 +470,13 @@ describe('the LGS concept catalogue', () => {
     );
   });
 
+  it('holds the Türkçe, Fen Bilimleri and Din Kültürü sections in their places of the join', () => {
+    expect(FILLED.map((section) => section.subject)).toEqual(['Türkçe', 'Fen Bilimleri', 'Din Kültürü']);
+    expect(LGS_CONCEPTS.slice(0, 60).every((card) => card.subject === 'Türkçe')).toBe(true);
+    expect(LGS_CONCEPTS.slice(60, 137).every((card) => card.subject === 'Fen Bilimleri')).toBe(true);
+    expect(LGS_CONCEPTS.slice(137).every((card) => card.subject === 'Din Kültürü')).toBe(true);
+  });
+
   it('keeps every card rule across the catalogue', () => {
     expect(catalogueFailures(LGS_CONCEPTS)).toEqual([]);
   });
