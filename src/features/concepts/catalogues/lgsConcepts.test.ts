@@ -652,8 +652,8 @@ describe('the LGS catalogue validator', () => {
     ['a digit in an id', edit(1, { id: 'lgs-tr-zit-anlam2' }), /^lgs-tr-zit-anlam2: id not lower-case ASCII/],
     [
       'two names differing only by İ/i',
-      edit(2, { name: 'EŞ ANLAM' }),
-      /name equals that of lgs-turkce-es-anlam/,
+      edit(0, { name: 'EŞ SESLİ SÖZCÜKLER' }),
+      /lgs-turkce-es-sesli: name equals that of lgs-turkce-es-anlam/,
     ],
     [
       'a misspelled topic',
