@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { LGS_CONCEPTS } from '../../src/features/concepts/catalogues/lgsConcepts';
+import { backendBrowserApp } from './support/backend-app';
+
+// The real LGS catalogue on the concepts screen: its chunk, filters, tag search, typeset formulas,
+// related cards within a subject, and copying a card.
+const app = backendBrowserApp();
+
+const LGS_CHUNK = /\/assets\/lgsConcepts-[^/]+\.js$/;
+
+async function catalogueTab(track: 'lgs' | 'yks' | 'dgs', requests: string[] = []): Promise<Page> {
+  const student = await app.backend.newUser({ metadata: { prep_track: track } });
+  const { error } = await app.backend
+    .service()
+    .from('profiles')
+    .update({ prep_track: track, onboarding_skipped_at: new Date().toISOString() })
+    .eq('id', student.userId);
+  expect(error).toBeNull();
+  const page = await app.newPage();
+  page.on('request', (request) => requests.push(request.url()));
+  await app.signIn(page, student.email, student.password);
+  await page.goto(`${app.baseUrl}/concepts`);
+  await page.getByRole('heading', { name: 'Kavram Haritası' }).waitFor();
+  await page.getByRole('tab', { name: /Hazır/ }).click();
+  await page.getByTestId('preset-count').waitFor();
+  return page;
+}
+
+const cards = (page: Page) => page.getByTestId('preset-card');
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+
+describe('the LGS concept catalogue', () => {
+  it('filters Din Kültürü and its first topic, and finds the sura cards by their tag', async () => {
+    const requests: string[] = [];
+    const page = await catalogueTab('lgs', requests);
+    await page.getByTestId('preset-count').getByText(String(LGS_CONCEPTS.length)).waitFor();
+    expect(requests.filter((url) => LGS_CHUNK.test(url))).toHaveLength(1);
+
+    await chip(page, 'Din Kültürü').click();
+    await expect.poll(() => cards(page).count()).toBe(37);
+    await chip(page, 'Kaza ve Kader').click();
+    await expect.poll(() => cards(page).count()).toBe(8);
+
+    await chip(page, 'Tümü').click();
+    await page.getByRole('searchbox', { name: 'Kavram ara...' }).fill('sure-anlamı');
+    await expect.poll(() => cards(page).count()).toBe(4);
+  });
+
+  it('typesets a Fen Bilimleri formula and opens only Fen Bilimleri cards from its related chips', async () => {
+    const page = await catalogueTab('lgs');
+    await chip(page, 'Fen Bilimleri').click();
+    const card = LGS_CONCEPTS.find((entry) => entry.id === 'lgs-fen-kaldirac')!;
+    // The tile's button is named by the card's name and then its topic; other names hold this one.
+    const opener = page.getByRole('button', { name: new RegExp(`^${card.name} ${card.topic}`) });
+    const tile = cards(page).filter({ has: opener });
+    await tile.locator('.katex').first().waitFor();
+    await opener.click();
+    const detail = page.getByRole('dialog', { name: card.name });
+    await detail.locator('.katex-display').waitFor();
+
+    const related = card.relatedIds.map((id) => LGS_CONCEPTS.find((entry) => entry.id === id)!);
+    expect(related.every((entry) => entry.subject === 'Fen Bilimleri')).toBe(true);
+    for (const entry of related)
+      await detail.getByRole('button', { name: entry.name, exact: true }).waitFor();
+    await detail.getByRole('button', { name: related[0]!.name, exact: true }).click();
+    const next = page.getByRole('dialog', { name: related[0]!.name });
+    await next.getByText('Fen Bilimleri', { exact: true }).first().waitFor();
+    await expect.poll(() => new URL(page.url()).searchParams.get('concept')).toBe(related[0]!.id);
+  });
+
+  it('marks a Türkçe card as owned once it is added', async () => {
+    const page = await catalogueTab('lgs');
+    const name = LGS_CONCEPTS[0]!.name;
+    const preset = cards(page).filter({ hasText: name }).first();
+    await preset.getByRole('button', { name: 'Haritama Ekle' }).click();
+    await page.getByText('Kavram eklendi.').waitFor();
+    await preset.getByRole('button', { name: 'Listende' }).waitFor();
+    await preset.getByText('Eklendi').waitFor();
+  });
+
+  it.each(['yks', 'dgs'] as const)('is never fetched for a %s student', async (track) => {
+    const requests: string[] = [];
+    const page = await catalogueTab(track, requests);
+    await page.waitForLoadState('networkidle');
+    expect(requests.filter((url) => LGS_CHUNK.test(url))).toEqual([]);
+  });
+});
