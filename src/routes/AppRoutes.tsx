@@ -130,7 +130,8 @@ function routeTable(installed: boolean) {
   return (
     <>
       {/* public */}
-      {installed && <Route path="/" element={<RootRedirect />} />}
+      {/* Until the landing page lands, "/" on the web leads where the installed apps' does. */}
+      <Route path="/" element={<RootRedirect />} />
       {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />

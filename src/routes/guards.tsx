@@ -1,4 +1,4 @@
-// The sign-in guard and the root address of the installed apps; the onboarding gate behind the
+// The sign-in guard and the root address; the onboarding gate behind the
 // guard loads with the first signed-in page (SignedIn.tsx).
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
@@ -33,7 +33,7 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
   );
 }
 
-/** "/" in the phone wrapper and the desktop program, which show no landing page. */
+/** "/": the dashboard for a signed-in user (behind its onboarding gate), else sign-in. */
 export function RootRedirect() {
   const { user, loading } = useAuth();
   if (loading) return <WorkspaceLoader />;
