@@ -1,6 +1,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import { loadBackendExtras } from '../lib/backendExtras/load';
 import { requestNamespaces } from '../lib/i18n';
+import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { lazyWithReload } from './lazyWithReload';
 
 type ScreenModule = Record<string, unknown>;
@@ -14,7 +15,8 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
  * first renders with its texts in place, and so do the realtime and storage parts of the backend
  * client, unless the screen is marked `light` (it uses neither: the sign-in pages), and the texts of
- * the app's frame (navigation bar, notification bell), unless it is marked `bare` (drawn without it).
+ * the app's frame (navigation bar, notification bell) and the query cache the screen is drawn in,
+ * unless it is marked `bare` (drawn without the frame, running no query: the sign-in pages).
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
@@ -28,7 +30,8 @@ export function screenLoader<P extends object = object>(
       importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
       texts.length ? requestNamespaces(texts) : undefined,
       options.light ? undefined : loadBackendExtras(),
-    ]).then(([screen]) => screen),
+      options.bare ? undefined : loadQueryCache(),
+    ]).then(([screen, , , cache]) => (cache ? { default: cache.withQueryCache(screen.default) } : screen)),
   );
 }
 
