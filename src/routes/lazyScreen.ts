@@ -1,5 +1,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { loadFeedbackViews } from '../components/feedback/lazyFeedbackViews';
 import { loadBackendExtras } from '../lib/backendExtras/load';
+import { loadRestLibrary } from '../lib/backendExtras/rest';
 import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { lazyWithReload } from './lazyWithReload';
@@ -15,8 +17,8 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
  * first renders with its texts in place, and so do the realtime and storage parts of the backend
  * client, unless the screen is marked `light` (it uses neither: the sign-in pages), and the texts of
- * the app's frame (navigation bar, notification bell) and the query cache the screen is drawn in,
- * unless it is marked `bare` (drawn without the frame, running no query: the sign-in pages).
+ * the app's frame (navigation bar, notification bell), the query cache the screen is drawn in, the
+ * backend client's REST part and the toast and dialog views, unless it is marked `bare` (drawn without the frame, running no query: the sign-in pages).
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
@@ -31,6 +33,8 @@ export function screenLoader<P extends object = object>(
       texts.length ? requestNamespaces(texts) : undefined,
       options.light ? undefined : loadBackendExtras(),
       options.bare ? undefined : loadQueryCache(),
+      options.bare ? undefined : loadRestLibrary(),
+      options.bare ? undefined : loadFeedbackViews(),
     ]).then(([screen, , , cache]) => (cache ? { default: cache.withQueryCache(screen.default) } : screen)),
   );
 }

@@ -1,5 +1,6 @@
 // Reads and writes of the maintenance fields of the settings row, and the administrator lookup.
 import { backendClient } from '../../lib/backendClient';
+import { readRowWhere } from '../../lib/restRead';
 import {
   MAINTENANCE_READ_TIMEOUT_MS,
   type MaintenanceReadResult,
@@ -11,20 +12,13 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 
 async function readStatusOnce(): Promise<MaintenanceReadResult> {
   try {
-    const { data, error } = await backendClient
-      .from(SETTINGS)
-      .select('maintenance_mode')
-      .eq('id', 1)
-      .maybeSingle();
+    // Read on every page before its screen, the sign-in pages included: without the REST library.
+    const { data, error } = await readRowWhere(SETTINGS, 'maintenance_mode', { id: 1 });
     if (error) return { ok: false };
     if (data?.maintenance_mode !== true)
       return { ok: true, status: { enabled: false, message: null, until: null } };
     const status: MaintenanceStatus = { enabled: true, message: null, until: null };
-    const details = await backendClient
-      .from(SETTINGS)
-      .select('maintenance_message, maintenance_until')
-      .eq('id', 1)
-      .maybeSingle();
+    const details = await readRowWhere(SETTINGS, 'maintenance_message, maintenance_until', { id: 1 });
     if (!details.error && details.data) {
       status.message = textOrNull(details.data.maintenance_message);
       status.until = textOrNull(details.data.maintenance_until);
