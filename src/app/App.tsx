@@ -19,7 +19,7 @@ const NativeShellBridge = lazy(() =>
 // shows nothing.
 const NoHosts: ComponentType = () => null;
 const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
-  Promise.all([import('./SignedInHosts'), requestNamespaces(['consent']), loadQueryCache()]).then(
+  Promise.all([import('./SignedInHosts'), requestNamespaces(['consent', 'errors']), loadQueryCache()]).then(
     ([module, , cache]) => ({ default: cache.withQueryCache(module.default) }),
     () => ({ default: NoHosts }),
   ),

@@ -16,7 +16,8 @@ setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueri
 
 // Screens that use neither realtime nor storage, so they open without fetching those.
 const LIGHT = { light: true };
-// The sign-in pages also do without the app's frame and its texts.
+// The sign-in pages also do without the app's frame and its texts; the sign-in page's own texts are
+// start-up code, the others load the whole `auth` namespace.
 const SIGN_IN = { light: true, bare: true };
 
 const NotFoundPage = lazyScreen(
@@ -26,18 +27,28 @@ const LoginPage = lazyScreen(
   screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN),
 );
 const RegisterPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], SIGN_IN),
+  screenLoader(
+    () => import('../features/auth/screens/RegisterPage'),
+    'RegisterPage',
+    ['auth', 'errors'],
+    SIGN_IN,
+  ),
 );
 const ForgotPasswordPage = lazyScreen(
   screenLoader(
     () => import('../features/auth/screens/ForgotPasswordPage'),
     'ForgotPasswordPage',
-    [],
+    ['auth'],
     SIGN_IN,
   ),
 );
 const ResetPasswordPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], SIGN_IN),
+  screenLoader(
+    () => import('../features/auth/screens/ResetPasswordPage'),
+    'ResetPasswordPage',
+    ['auth'],
+    SIGN_IN,
+  ),
 );
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
@@ -115,7 +126,15 @@ const SoruHavuzuPage = lazyScreen(
 const goalScreens = () => import('./goalScreens');
 const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
 const SettingsPage = lazyScreen(
-  screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app', 'consent', 'coach', 'parent']),
+  screenLoader(goalScreens, 'SettingsPage', [
+    'settings',
+    'goals',
+    'app',
+    'consent',
+    'coach',
+    'parent',
+    'auth',
+  ]),
 );
 const PdfCreatorPage = lazyScreen(
   screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),

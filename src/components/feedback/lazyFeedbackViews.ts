@@ -1,5 +1,7 @@
-// The toast and confirmation views as the providers reach them: loaded once, then drawn at once.
+// The toast and confirmation views as the providers reach them: loaded once (with the error texts),
+// then drawn at once.
 import { createElement, lazy, type ComponentType } from 'react';
+import { requestNamespaces } from '../../lib/i18n';
 
 type Views = typeof import('./feedbackViews');
 
@@ -9,8 +11,9 @@ let pending: Promise<Views> | undefined;
 /** Fetches the views (once); the screens that can toast or ask start it beside their code. */
 export function loadFeedbackViews(): Promise<Views> {
   if (loaded) return Promise.resolve(loaded);
-  pending ??= import('./feedbackViews').then(
-    (module) => (loaded = module),
+  // With the error texts a toast maps technical messages to.
+  pending ??= Promise.all([import('./feedbackViews'), requestNamespaces(['errors'])]).then(
+    ([module]) => (loaded = module),
     (error: unknown) => {
       pending = undefined;
       throw error;

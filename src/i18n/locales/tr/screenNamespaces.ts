@@ -8,6 +8,7 @@ const tree = (load: () => Promise<TreeModule>) => () => load().then((module) => 
 export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<CatalogueTree>> = {
   analytics: tree(() => import('./analytics')),
   app: tree(() => import('./app')),
+  auth: tree(() => import('./auth')),
   calculator: tree(() => import('./calculator')),
   chat: tree(() => import('./chat')),
   coach: tree(() => import('./coach')),
@@ -31,6 +32,7 @@ export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<Catalogue
   questions: tree(() => import('./questions')),
   resources: tree(() => import('./resources')),
   review: tree(() => import('./review')),
+  seo: tree(() => import('./seo')),
   settings: tree(() => import('./settings')),
   social: tree(() => import('./social')),
   streak: tree(() => import('./streak')),

@@ -1,0 +1,88 @@
+// The part of the auth texts the sign-in page reads, registered at start-up; the rest of the
+// namespace (../auth.ts) loads with the screens that read it.
+export default {
+  journey: {
+    storyAria: 'Nerolia ile çalışma yolculuğun',
+    mascotAlt: 'Nerolia’nın neşeli dağ keçisi çalışma arkadaşı',
+    backHome: 'Ana sayfaya dön',
+    backLogin: 'Girişe dön',
+    steps: {
+      plan: '01 · Planla',
+      learn: '02 · Öğren',
+      test: '03 · Test Et',
+      review: '04 · Tekrar Et',
+    },
+    login: {
+      label: 'TEKRAR HOŞ GELDİN',
+      titleLine1: 'Programın',
+      titleLine2: 'seni bekliyor.',
+      description: 'Giriş yap; bugünkü görevlerin, tekrar listen ve sohbetlerin kaldığın yerde açılır.',
+      note: 'İlerlemen kayıtlı.',
+    },
+    register: {
+      label: 'YKS HAZIRLIĞINA BAŞLA',
+      titleLine1: 'Önce seni',
+      titleLine2: 'tanıyalım.',
+      description: 'Sınavını ve hedefini seç. Varo ilk haftalık programını buna göre hazırlar.',
+      note: 'Kayıt ücretsiz.',
+    },
+    recovery: {
+      label: 'ŞİFRE YENİLEME',
+      titleLine1: 'Şifreni yenile,',
+      titleLine2: 'kaldığın yerden sürdür.',
+      description: 'Hesabına yeniden girmeni sağlayalım. Programın ve kayıtların olduğu gibi duruyor.',
+      note: 'Kayıtların silinmez.',
+    },
+    onboarding: {
+      label: 'İLK PROGRAMIN',
+      titleLine1: 'Nerede olduğunu',
+      titleLine2: 'birlikte görelim.',
+      description:
+        'Birkaç soruyla hedefini ve şu anki durumunu öğrenelim. İlk haftalık programın buna göre hazırlanır.',
+      note: 'Kendi hızında ilerlersin.',
+    },
+  },
+  fields: {
+    email: 'E-POSTA',
+    emailPlaceholder: 'ad@ornek.com',
+    password: 'ŞİFRE',
+    newPassword: 'YENİ ŞİFRE',
+    confirmPassword: 'ŞİFRE TEKRAR',
+    firstName: 'AD',
+    firstNamePlaceholder: 'Adın',
+    lastName: 'SOYAD',
+    lastNamePlaceholder: 'Soyadın',
+    passwordPlaceholder: 'Şifreni belirle',
+    confirmPasswordPlaceholder: 'Şifreni doğrula',
+  },
+  login: {
+    seoTitle: 'Giriş yap',
+    seoDescription: 'Nerolia hesabına giriş yap; YKS veya LGS hazırlığına kaldığın yerden devam et.',
+    kicker: 'HESABINA GİRİŞ',
+    title: 'Tekrar hoş geldin.',
+    subtitle: 'Hedefine bir adım daha yaklaşmaya hazır mısın?',
+    redirectNotice:
+      'Devam etmek için giriş yapman gerekiyor. Sonrasında {path} sayfasına yönlendirileceksin.',
+    invalidCredentials: 'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.',
+    forgotPassword: 'Şifremi unuttum',
+    rememberMe: 'Beni hatırla',
+    submit: 'Giriş yap',
+    submitting: 'Giriş yapılıyor...',
+    noAccount: 'Hesabın yok mu?',
+    createAccount: 'Hemen hesap oluştur →',
+  },
+  validation: {
+    required: 'Bu alan zorunlu',
+    email: 'Geçerli bir e-posta adresi gir',
+    minLength: 'En az {min} karakter olmalı',
+    maxLength: 'En fazla {max} karakter olabilir',
+    pattern: 'Geçersiz biçim',
+    password: 'Şifre en az {min} karakter olmalı',
+    match: 'Alanlar eşleşmiyor',
+    passwordsMismatch: 'Şifreler eşleşmiyor',
+    contactMessageMin: 'Mesajın en az 20 karakter olmalı',
+    passwordRules: {
+      minLength: 'Şifre en az {min} karakter olmalı',
+    },
+  },
+};
