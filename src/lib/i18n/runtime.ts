@@ -309,3 +309,13 @@ export function areNamespacesLoaded(names: readonly string[], locale: Locale = c
     isRegisteredWhole(entryKey(loc, name)) || !namespaceLoaders.has(entryKey(loc, name));
   return names.every((name) => present(locale, name) && present(DEFAULT_LOCALE, name));
 }
+
+/**
+ * Whether a screen can read the namespaces now: loaded whole, or their start-up part is in (the
+ * screens that read beyond it ask for the whole beside their code).
+ */
+export function areNamespacesReadable(names: readonly string[], locale: Locale = currentLocale): boolean {
+  const present = (loc: Locale, name: string) =>
+    registry.has(entryKey(loc, name)) || !namespaceLoaders.has(entryKey(loc, name));
+  return names.every((name) => present(locale, name) && present(DEFAULT_LOCALE, name));
+}

@@ -86,6 +86,8 @@ describe('start-up and screen namespaces', () => {
     expect(i18n.translate('auth', 'login.title')).toBe(auth.login.title);
     expect(i18n.translate('auth', 'forgot.title')).toBe('forgot.title');
     expect(i18n.translate('errors', 'network.failed')).toBe('network.failed');
+    // The sign-in page reads its part at once; the screens that read more ask for the whole.
+    expect(i18n.areNamespacesReadable(['auth'])).toBe(true);
     expect(i18n.areNamespacesLoaded(['auth'])).toBe(false);
     await i18n.requestNamespaces(['auth', 'errors']);
     expect(i18n.areNamespacesLoaded(['auth', 'errors'])).toBe(true);
