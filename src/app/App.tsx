@@ -19,7 +19,11 @@ const NativeShellBridge = lazy(() =>
 // shows nothing.
 const NoHosts: ComponentType = () => null;
 const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
-  Promise.all([import('./SignedInHosts'), requestNamespaces(['consent', 'errors']), loadQueryCache()]).then(
+  Promise.all([
+    import('./SignedInHosts'),
+    requestNamespaces(['consent', 'common', 'errors']),
+    loadQueryCache(),
+  ]).then(
     ([module, , cache]) => ({ default: cache.withQueryCache(module.default) }),
     () => ({ default: NoHosts }),
   ),

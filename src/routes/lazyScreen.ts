@@ -10,8 +10,8 @@ type ScreenModule = Record<string, unknown>;
 
 /** The texts of the frame most screens are drawn in: the navigation bar and the notification bell. */
 export const FRAME_NAMESPACES: readonly string[] = ['nav', 'notifications'];
-/** The texts any screen but the sign-in pages may show: error texts and the pages' search texts. */
-export const SCREEN_NAMESPACES: readonly string[] = ['errors', 'seo'];
+/** The texts any screen but the sign-in pages may show: common, error and search texts. */
+export const SCREEN_NAMESPACES: readonly string[] = ['common', 'errors', 'seo'];
 type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
@@ -19,7 +19,7 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
  * first renders with its texts in place, and so do the realtime and storage parts of the backend
  * client, unless the screen is marked `light` (it uses neither: the sign-in pages), and the texts of
- * the app's frame (navigation bar, notification bell) and the error and search texts, the query cache the screen is drawn in, the
+ * the app's frame (navigation bar, notification bell) and the common, error and search texts, the query cache the screen is drawn in, the
  * backend client's REST part and the toast and dialog views, unless it is marked `bare` (drawn without the frame, running no query: the sign-in pages).
  */
 export function screenLoader<P extends object = object>(

@@ -106,7 +106,7 @@ describe('start-up and screen namespaces', () => {
       hook.__trTestCatalogue = given;
     });
     const { TR_NAMESPACES } = await import('../../i18n/locales/tr/index.ts');
-    expect(i18n.areNamespacesLoaded(['common'])).toBe(true);
+    expect(i18n.areNamespacesReadable(['common'])).toBe(true);
     expect(i18n.areNamespacesLoaded(['notfound'])).toBe(false);
     expect(i18n.translate('notfound', 'title')).toBe('title');
     await i18n.requestNamespaces(['notfound']);

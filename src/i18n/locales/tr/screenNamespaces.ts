@@ -12,6 +12,7 @@ export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<Catalogue
   calculator: tree(() => import('./calculator')),
   chat: tree(() => import('./chat')),
   coach: tree(() => import('./coach')),
+  common: tree(() => import('./common')),
   concepts: tree(() => import('./concepts')),
   consent: tree(() => import('./consent')),
   dersTakip: tree(() => import('./dersTakip')),
