@@ -11,8 +11,8 @@ let pending: Promise<Views> | undefined;
 /** Fetches the views (once); the screens that can toast or ask start it beside their code. */
 export function loadFeedbackViews(): Promise<Views> {
   if (loaded) return Promise.resolve(loaded);
-  // With the error texts a toast maps technical messages to.
-  pending ??= Promise.all([import('./feedbackViews'), requestNamespaces(['errors'])]).then(
+  // With the dialog's texts and the error texts a toast maps technical messages to.
+  pending ??= Promise.all([import('./feedbackViews'), requestNamespaces(['common', 'errors'])]).then(
     ([module]) => (loaded = module),
     (error: unknown) => {
       pending = undefined;

@@ -1,7 +1,6 @@
 // Stands in for the server-functions library inside the backend client of the web build, so the
 // sign-in pages do not fetch it: the real client is made when a function is first called.
 import type { FunctionsClient as RealClient } from '@supabase/functions-js';
-import { FunctionsFetchError } from '@supabase/functions-js/dist/module/types.js';
 
 export {
   FunctionRegion,
@@ -10,6 +9,16 @@ export {
   FunctionsHttpError,
   FunctionsRelayError,
 } from '@supabase/functions-js/dist/module/types.js';
+
+/** As the library's error for a request that never reached the server (its own class loads with it). */
+class FunctionsLoadError extends Error {
+  readonly context: unknown;
+  constructor(context: unknown) {
+    super('Failed to send a request to the Edge Function');
+    this.name = 'FunctionsFetchError';
+    this.context = context;
+  }
+}
 
 let loading: Promise<typeof import('@supabase/functions-js')> | undefined;
 
@@ -41,7 +50,7 @@ class FunctionsStandIn {
         this.real = new (await loadFunctionsLibrary()).FunctionsClient(...this.args);
       } catch (error) {
         // As the library answers a request that never reached the server.
-        return { data: null, error: new FunctionsFetchError(error), response: undefined };
+        return { data: null, error: new FunctionsLoadError(error), response: undefined };
       }
       if (this.token !== undefined) this.real.setAuth(this.token);
     }

@@ -10,7 +10,7 @@ vi.mock('@supabase/functions-js', () => {
 });
 
 const { PostgrestClient } = await import('./rest');
-const { FunctionsClient, FunctionsFetchError } = await import('./functions');
+const { FunctionsClient } = await import('./functions');
 
 describe('stand-ins whose library cannot load', () => {
   it('answer a REST query with an error, and reject it after throwOnError', async () => {
@@ -24,6 +24,9 @@ describe('stand-ins whose library cannot load', () => {
   it('answer a function call with the fetch error', async () => {
     const answer = await new FunctionsClient('http://backend.test/functions/v1').invoke('tts');
     expect(answer.data).toBeNull();
-    expect(answer.error).toBeInstanceOf(FunctionsFetchError);
+    expect(answer.error).toMatchObject({
+      name: 'FunctionsFetchError',
+      message: 'Failed to send a request to the Edge Function',
+    });
   });
 });

@@ -1,4 +1,4 @@
-// The texts of the start-up frame (loaders, error screen, toasts, language, maintenance) are
+// The texts of the start-up frame (loaders, error screen, toasts, language) are
 // start-up code: ./startup/common.ts.
 import frame from './startup/common';
 
@@ -102,5 +102,29 @@ export default {
       title: 'Bağlantı kesildi',
       description: 'İnternet bağlantını kontrol et. Hazır olduğunda kaldığın yerden devam edebilirsin.',
     },
+  },
+  confirm: {
+    title: 'Emin misin?',
+  },
+  maintenance: {
+    eyebrow: 'Bakım çalışması',
+    title: 'Nerolia kısa bir bakımda.',
+    body: 'Uygulamayı iyileştirmek için kısa bir bakım yapıyoruz. Verilerin güvende. Bakım bitince kaldığın yerden devam edebilirsin.',
+    until: 'Tahmini bitiş: {time}',
+    untilUnknown: 'Kısa süre içinde geri döneceğiz.',
+    reload: 'Yeniden dene',
+    adminBanner: 'Bakım modu AÇIK: kullanıcılar uygulamaya giremiyor.',
+    adminBannerExpired: 'Tahmini bitiş saati geçti.',
+    adminBannerLink: 'Ayarlara git',
+  },
+  announcement: {
+    eyebrow: 'Duyuru',
+    levels: {
+      info: 'Bilgi',
+      important: 'Önemli',
+      critical: 'Kritik',
+    },
+    ok: 'Tamam',
+    close: 'Duyuruyu kapat',
   },
 };

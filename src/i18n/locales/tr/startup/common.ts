@@ -53,28 +53,4 @@ export default {
     region: 'Bildirimler',
   },
   wordmark: 'nerolia',
-  confirm: {
-    title: 'Emin misin?',
-  },
-  maintenance: {
-    eyebrow: 'Bakım çalışması',
-    title: 'Nerolia kısa bir bakımda.',
-    body: 'Uygulamayı iyileştirmek için kısa bir bakım yapıyoruz. Verilerin güvende. Bakım bitince kaldığın yerden devam edebilirsin.',
-    until: 'Tahmini bitiş: {time}',
-    untilUnknown: 'Kısa süre içinde geri döneceğiz.',
-    reload: 'Yeniden dene',
-    adminBanner: 'Bakım modu AÇIK: kullanıcılar uygulamaya giremiyor.',
-    adminBannerExpired: 'Tahmini bitiş saati geçti.',
-    adminBannerLink: 'Ayarlara git',
-  },
-  announcement: {
-    eyebrow: 'Duyuru',
-    levels: {
-      info: 'Bilgi',
-      important: 'Önemli',
-      critical: 'Kritik',
-    },
-    ok: 'Tamam',
-    close: 'Duyuruyu kapat',
-  },
 };
