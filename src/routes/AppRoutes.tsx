@@ -76,7 +76,9 @@ const curriculumScreens = () => import('../features/curriculum/screens');
 const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['dersTakip']);
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
-const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
+// Onboarding and the assessment are drawn in the sign-in screens' frame, whose onboarding texts are
+// not start-up code.
+const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding', 'auth']));
 const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', [
   'chat',
   'consent',
@@ -117,6 +119,7 @@ const OnboardingPage = lazyScreen(
     'onboarding',
     'goals',
     'app',
+    'auth',
   ]),
 );
 const SoruHavuzuPage = lazyScreen(

@@ -1,8 +1,34 @@
-// The sign-in part (journey, fields, login, validation) is start-up code: ./startup/auth.ts.
+// The sign-in part (fields, login, validation, the journey frame's own) is start-up code:
+// ./startup/auth.ts.
 import signIn from './startup/auth';
 
 export default {
   ...signIn,
+  journey: {
+    ...signIn.journey,
+    register: {
+      label: 'YKS HAZIRLIĞINA BAŞLA',
+      titleLine1: 'Önce seni',
+      titleLine2: 'tanıyalım.',
+      description: 'Sınavını ve hedefini seç. Varo ilk haftalık programını buna göre hazırlar.',
+      note: 'Kayıt ücretsiz.',
+    },
+    recovery: {
+      label: 'ŞİFRE YENİLEME',
+      titleLine1: 'Şifreni yenile,',
+      titleLine2: 'kaldığın yerden sürdür.',
+      description: 'Hesabına yeniden girmeni sağlayalım. Programın ve kayıtların olduğu gibi duruyor.',
+      note: 'Kayıtların silinmez.',
+    },
+    onboarding: {
+      label: 'İLK PROGRAMIN',
+      titleLine1: 'Nerede olduğunu',
+      titleLine2: 'birlikte görelim.',
+      description:
+        'Birkaç soruyla hedefini ve şu anki durumunu öğrenelim. İlk haftalık programın buna göre hazırlanır.',
+      note: 'Kendi hızında ilerlersin.',
+    },
+  },
   register: {
     seoTitle: 'Kayıt ol',
     seoTitleWithSchool: 'Kayıt ol - {name}',

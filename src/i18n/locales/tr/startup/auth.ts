@@ -19,28 +19,6 @@ export default {
       description: 'Giriş yap; bugünkü görevlerin, tekrar listen ve sohbetlerin kaldığın yerde açılır.',
       note: 'İlerlemen kayıtlı.',
     },
-    register: {
-      label: 'YKS HAZIRLIĞINA BAŞLA',
-      titleLine1: 'Önce seni',
-      titleLine2: 'tanıyalım.',
-      description: 'Sınavını ve hedefini seç. Varo ilk haftalık programını buna göre hazırlar.',
-      note: 'Kayıt ücretsiz.',
-    },
-    recovery: {
-      label: 'ŞİFRE YENİLEME',
-      titleLine1: 'Şifreni yenile,',
-      titleLine2: 'kaldığın yerden sürdür.',
-      description: 'Hesabına yeniden girmeni sağlayalım. Programın ve kayıtların olduğu gibi duruyor.',
-      note: 'Kayıtların silinmez.',
-    },
-    onboarding: {
-      label: 'İLK PROGRAMIN',
-      titleLine1: 'Nerede olduğunu',
-      titleLine2: 'birlikte görelim.',
-      description:
-        'Birkaç soruyla hedefini ve şu anki durumunu öğrenelim. İlk haftalık programın buna göre hazırlanır.',
-      note: 'Kendi hızında ilerlersin.',
-    },
   },
   fields: {
     email: 'E-POSTA',
