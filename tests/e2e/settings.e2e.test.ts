@@ -68,7 +68,8 @@ describe('settings', () => {
     const deletion = page.getByRole('dialog', { name: 'Hesabı Kalıcı Olarak Sil' });
     await deletion.getByPlaceholder('SİL').fill('SİL');
     await deletion.getByRole('button', { name: 'Hesabı Kalıcı Olarak Sil' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    // Settings leaves for "/", which sends the signed-out visitor on to sign-in.
+    await page.waitForURL((url) => url.pathname === '/login');
     await page.getByText('Hesabın silindi.').waitFor();
 
     const { data: users } = await service.auth.admin.listUsers();
