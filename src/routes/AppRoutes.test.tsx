@@ -16,7 +16,7 @@ vi.mock('../lib/native/platform', async (original) => ({
   isInstalledApp: () => installed.value,
 }));
 
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes, preloadRouteFor } from './AppRoutes';
 
 const NOT_ONBOARDED = { role: 'student', completedAt: null, skippedAt: null };
 const ONBOARDED = { role: 'student', completedAt: '2026-12-01T00:00:00Z', skippedAt: null };
@@ -108,6 +108,14 @@ describe('the root address', () => {
       expect(screen.getByRole('status')).toHaveTextContent('Çalışma alanı hazırlanıyor…');
       expect(screen.queryByTestId('probe')).toBeNull();
     });
+  });
+
+  it('has the sign-in page loaded for a visitor before the first render of "/"', async () => {
+    const loading = preloadRouteFor('/');
+    expect(loading).toBeInstanceOf(Promise);
+    await loading;
+    renderAt('/', null, true);
+    expect(screen.getByRole('status')).toBeInTheDocument();
   });
 
   it('keeps the download address of the installed apps pointing home', async () => {

@@ -5,7 +5,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
-import { ProtectedRoute, RootRedirect } from './guards';
+import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
@@ -148,12 +148,22 @@ const SoruCozucuPage = lazyScreen(
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
+// "/" fetches the screen it leads to before the first render: the sign-in page, painted at once, for
+// a visitor; with a stored session the dashboard starts loading without holding the first render.
+const RootRoute = Object.assign(() => <RootRedirect />, {
+  preload: (): Promise<unknown> => {
+    if (!hasStoredSession()) return LoginPage.preload();
+    void DashboardPage.preload().catch(() => undefined);
+    return Promise.resolve();
+  },
+});
+
 function routeTable(installed: boolean) {
   return (
     <>
       {/* public */}
       {/* Until the landing page lands, "/" on the web leads where the installed apps' does. */}
-      <Route path="/" element={<RootRedirect />} />
+      <Route path="/" element={<RootRoute />} />
       {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />

@@ -13,13 +13,17 @@ const loadSignedIn = lazyWithReload(() =>
 );
 const SignedIn = lazy(loadSignedIn);
 
-// A page opened with a stored session fetches the gate at once rather than after the session read.
-try {
-  if (typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY))
-    void loadSignedIn().catch(() => undefined);
-} catch {
-  // storage that cannot be read: the gate loads when first shown
+/** Whether a session is stored (storage that cannot be read counts as none). */
+export function hasStoredSession(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
+
+// A page opened with a stored session fetches the gate at once rather than after the session read.
+if (hasStoredSession()) void loadSignedIn().catch(() => undefined);
 
 export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
