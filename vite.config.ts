@@ -5,16 +5,20 @@ import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
 import { packagedAssets } from './scripts/copy-pdf-fonts';
 
-// Inside the backend client library only, realtime and storage are replaced by stand-ins that load
-// the real libraries on first use (src/lib/backendExtras), keeping them out of the first screen.
+// Inside the backend client library only, realtime, storage, the REST client and the server-functions
+// client are replaced by stand-ins that load the real libraries on first use (src/lib/backendExtras),
+// keeping them out of the first screen.
+const standIn = (file: string) => fileURLToPath(new URL(`./src/lib/backendExtras/${file}`, import.meta.url));
 const EXTRAS: Record<string, string> = {
-  '@supabase/realtime-js': fileURLToPath(new URL('./src/lib/backendExtras/realtime.ts', import.meta.url)),
-  '@supabase/storage-js': fileURLToPath(new URL('./src/lib/backendExtras/storage.ts', import.meta.url)),
+  '@supabase/realtime-js': standIn('realtime.ts'),
+  '@supabase/storage-js': standIn('storage.ts'),
+  '@supabase/postgrest-js': standIn('rest.ts'),
+  '@supabase/functions-js': standIn('functions.ts'),
 };
 
 // Inside the auth library, the admin API, passkeys and wallet sign-in (none used by the app) are
 // replaced by stand-ins that refuse any use.
-const AUTH_UNUSED = fileURLToPath(new URL('./src/lib/backendExtras/authUnused.ts', import.meta.url));
+const AUTH_UNUSED = standIn('authUnused.ts');
 const AUTH_UNUSED_SOURCES = new Set(['./GoTrueAdminApi', './lib/webauthn', './lib/web3/ethereum']);
 
 function lazyBackendExtras(): Plugin {

@@ -1,4 +1,5 @@
-// Entry module: core set-up, entry capture, document marks, the query cache, then the first render.
+// Entry module: core set-up, entry capture, document marks, then the first render. The query cache
+// loads with the first screen that runs queries (src/lib/queryCache/lazyClient.ts).
 // The core's public services live in app/core.ts; they are not re-exported here, as everything the
 // entry exports is fetched before the first screen.
 import './index.css';
@@ -8,13 +9,12 @@ import App from './app/App';
 import { AppProviders } from './app/AppProviders';
 import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
-import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
+import { markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
 import './lib/backendClient';
 
 captureEntryAttribution();
 markDocumentForPlatform();
-const queryClient = createAppQueryClient();
 
 function render(): void {
   try {
@@ -22,7 +22,7 @@ function render(): void {
     if (!root) throw new Error('Root element not found');
     const tree = (
       <StrictMode>
-        <AppProviders queryClient={queryClient}>
+        <AppProviders>
           <App />
         </AppProviders>
       </StrictMode>

@@ -2,5 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import './test/fullCatalogue';
 
+// In the app the toast and dialog views load with the first screen that can show them; tests that
+// render a screen alone have them drawn at once. Loaded once the test file (and its mocks) is in;
+// a file that mocks the catalogue runtime away shows none.
+beforeAll(async () => {
+  try {
+    await (await import('./components/feedback/lazyFeedbackViews')).loadFeedbackViews();
+  } catch {
+    // the views cannot load under this file's mocks
+  }
+});
+
 // findBy*/waitFor wait longer than the 1 s default: the whole suite runs in parallel on busy machines.
 configure({ asyncUtilTimeout: 5000 });

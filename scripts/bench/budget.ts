@@ -1,6 +1,11 @@
 // The size budget of the first screen, checked by the browser tests and shown by `npm run bench -- web`.
-// React, the router, the query cache and the backend client's auth and table parts take about
-// 115 kB of it; everything else the first screen loads has to fit in what is left.
+// A cold /login (and "/", which leads a visitor there) fetches about 129 kB of it: the entry 120 kB
+// (react-dom ≈ 63.4 with its scheduler 1.5, react 3.0, the auth client ≈ 16.4 with the client wrapper
+// 3.6 and the stand-ins of its other parts ≈ 1.5, the router ≈ 13.8, the route table ≈ 1.8 at about
+// 100 bytes a lazy route, the sign-in part of the start-up texts ≈ 2.6, the catalogue runtime 1.2, the
+// maintenance gate ≈ 2) and the sign-in page's own code ≈ 8.7 (the page, its frame, form parts, search
+// tags). The REST, functions and realtime/storage clients, the query cache, the toast and dialog views
+// with the error model, and the other texts load with the screens that use them.
 /** Gzipped bytes of all the JavaScript a cold visit to /login fetches. */
 export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
 

@@ -61,7 +61,8 @@ try {
       const lcp = median(loads.map((l) => l.lcp ?? NaN));
       console.log(
         `  ${path.padEnd(8)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))} (gzipped ${kB(gzippedJs(loads[0]!))}` +
-          `${path === '/login' ? `, budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}` : ''}), ` +
+          // "/" leads a visitor to the sign-in page and holds to its budget.
+          `${path === '/login' || path === '/' ? `, budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}` : ''}), ` +
           `CSS ${kB(median(loads.map((l) => sum(l, 'Stylesheet'))))}, ` +
           `${median(loads.map((l) => l.requests.length))} requests, ` +
           `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)} (target ≤ ${lcpTarget} ms)`,

@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import App from './App';
 import { AppProviders } from './AppProviders';
-import { createAppQueryClient } from '../lib/startup';
 
 describe('App', () => {
   it('renders its root inside the providers', () => {
     render(
-      <AppProviders queryClient={createAppQueryClient()}>
+      <AppProviders>
         <App />
       </AppProviders>,
     );

@@ -6,6 +6,7 @@ import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
 import { useAuth } from '../features/auth/AuthContext';
 import { AuthProvider } from '../features/auth/AuthProvider';
 import { requestNamespaces } from '../lib/i18n';
+import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
 
@@ -14,11 +15,16 @@ const NativeShellBridge = lazy(() =>
   import('../lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
 );
 
-// With their texts, so the consent texts never show as keys; a failed load shows nothing.
+// With their texts, so the consent texts never show as keys, and in the query cache; a failed load
+// shows nothing.
 const NoHosts: ComponentType = () => null;
 const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
-  Promise.all([import('./SignedInHosts'), requestNamespaces(['consent'])]).then(
-    ([module]) => module,
+  Promise.all([
+    import('./SignedInHosts'),
+    requestNamespaces(['consent', 'common', 'errors']),
+    loadQueryCache(),
+  ]).then(
+    ([module, , cache]) => ({ default: cache.withQueryCache(module.default) }),
     () => ({ default: NoHosts }),
   ),
 );

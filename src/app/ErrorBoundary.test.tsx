@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { act, useEffect } from 'react';
 import { AppProviders } from './AppProviders';
 import { registerCatalog, setLocale } from '../lib/i18n';
-import { createAppQueryClient } from '../lib/startup';
 import { useToast, type ToastApi } from '../components/feedback/ToastProvider';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
 
@@ -66,7 +65,7 @@ describe('ErrorBoundary', () => {
   it('keeps toasts usable when a screen inside the providers throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(
-      <AppProviders queryClient={createAppQueryClient()}>
+      <AppProviders>
         <ToastGrabber />
         <ErrorBoundary>
           <Broken />

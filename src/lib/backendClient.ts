@@ -12,6 +12,8 @@ export const CLIENT_INFO_WEB = 'nerolia-web';
 
 // The client refuses an empty key; without a configured one, requests are simply refused by the backend.
 const UNSET_ANON_KEY = 'anon-key-not-configured';
+/** The public key every request carries. */
+export const BACKEND_PUBLIC_KEY = BACKEND_ANON_KEY || UNSET_ANON_KEY;
 
 export function clientInfoHeader(): string {
   return isNativeApp() ? CLIENT_INFO_APP : CLIENT_INFO_WEB;
@@ -29,7 +31,7 @@ function sessionStorageFor(): AuthStorage {
   }
 }
 
-export const backendClient: SupabaseClient = createClient(BACKEND_URL, BACKEND_ANON_KEY || UNSET_ANON_KEY, {
+export const backendClient: SupabaseClient = createClient(BACKEND_URL, BACKEND_PUBLIC_KEY, {
   auth: {
     autoRefreshToken: true,
     persistSession: true,

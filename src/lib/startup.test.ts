@@ -1,4 +1,5 @@
-import { createAppQueryClient, markDocumentForPlatform, shouldHydrate, showFatalError } from './startup';
+import { createAppQueryClient } from './queryCache/appQueryClient';
+import { markDocumentForPlatform, shouldHydrate, showFatalError } from './startup';
 
 type Globals = typeof globalThis & { Capacitor?: unknown; neroliaDesktop?: unknown };
 const g = globalThis as Globals;

@@ -1,15 +1,6 @@
 // The steps of page start-up that run before and around the first render.
-import { QueryClient } from '@tanstack/react-query';
 import { getNativePlatform, isDesktopApp, isNativeApp } from './native/platform';
 import { normalizePath } from './seo/routes';
-
-export const QUERY_STALE_TIME_MS = 5 * 60 * 1000;
-
-export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { staleTime: QUERY_STALE_TIME_MS, retry: 1, refetchOnWindowFocus: false } },
-  });
-}
 
 /** Marks the document for the phone wrapper or the desktop program; style sheets key on these classes. */
 export function markDocumentForPlatform(root: HTMLElement = document.documentElement): void {

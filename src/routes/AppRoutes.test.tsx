@@ -1,29 +1,46 @@
 import type { User } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 
-vi.mock('../features/auth/profile', () => ({
-  fetchOnboardingStatus: vi.fn().mockResolvedValue({ role: 'student', completedAt: null, skippedAt: null }),
+const fetchOnboardingStatus = vi.hoisted(() => vi.fn());
+vi.mock('../features/auth/profile', () => ({ fetchOnboardingStatus }));
+vi.mock('../features/dashboard/DashboardPage', () => ({
+  DashboardPage: () => <h1>dashboard</h1>,
+}));
+const installed = vi.hoisted(() => ({ value: false }));
+vi.mock('../lib/native/platform', async (original) => ({
+  ...(await original<typeof import('../lib/native/platform')>()),
+  isInstalledApp: () => installed.value,
 }));
 
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes, preloadRouteFor } from './AppRoutes';
 
-function LoginProbe() {
+const NOT_ONBOARDED = { role: 'student', completedAt: null, skippedAt: null };
+const ONBOARDED = { role: 'student', completedAt: '2026-12-01T00:00:00Z', skippedAt: null };
+
+/** Where the table sent the visit, how (PUSH or REPLACE) and from where the guard asked. */
+function Probe({ name }: { name: string }) {
   const from = (useLocation().state as { from?: { pathname: string } } | null)?.from;
-  return <p data-testid="login">from={from?.pathname}</p>;
+  return (
+    <p data-testid="probe">
+      {name} {useNavigationType()}
+      {from ? ` from=${from.pathname}` : ''}
+    </p>
+  );
 }
 
-function renderAt(path: string, user: Partial<User> | null) {
-  const auth = { user, session: null, loading: false } as unknown as AuthContextValue;
+function renderAt(path: string, user: Partial<User> | null, loading = false) {
+  const auth = { user, session: null, loading } as unknown as AuthContextValue;
   return render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
       <AuthContext.Provider value={auth}>
         <MemoryRouter initialEntries={[path]}>
           <Routes>
-            <Route path="/login" element={<LoginProbe />} />
+            <Route path="/login" element={<Probe name="login" />} />
+            <Route path="/onboarding" element={<Probe name="onboarding" />} />
             <Route path="*" element={<AppRoutes />} />
           </Routes>
         </MemoryRouter>
@@ -31,6 +48,11 @@ function renderAt(path: string, user: Partial<User> | null) {
     </QueryClientProvider>,
   );
 }
+
+beforeEach(() => {
+  installed.value = false;
+  fetchOnboardingStatus.mockReset().mockResolvedValue(NOT_ONBOARDED);
+});
 
 describe('route table', () => {
   it.each(['/hakkimizda/ekip', '/__not-found-test__'])('shows the not-found screen for %s', async (path) => {
@@ -42,7 +64,7 @@ describe('route table', () => {
 
   it('sends a visitor from the developer shortcuts to sign-in', async () => {
     renderAt('/dev/page-shortcuts', null);
-    expect((await screen.findByTestId('login')).textContent).toBe('from=/dev/page-shortcuts');
+    expect((await screen.findByTestId('probe')).textContent).toBe('login REPLACE from=/dev/page-shortcuts');
   });
 
   it('opens the developer shortcuts for a signed-in user who has not onboarded', async () => {
@@ -50,5 +72,55 @@ describe('route table', () => {
     expect(
       await screen.findByRole('heading', { name: 'Sayfa Kisayollari' }, { timeout: 10000 }),
     ).toBeInTheDocument();
+  });
+});
+
+describe('the root address', () => {
+  // The installed apps keep the same root; on the web it stands until the landing page lands.
+  describe.each([
+    ['the web', false],
+    ['an installed app', true],
+  ])('in %s', (_name, isInstalled) => {
+    beforeEach(() => {
+      installed.value = isInstalled;
+    });
+
+    it.each([
+      ['a visitor', null, NOT_ONBOARDED, 'login REPLACE'],
+      ['a student who has not onboarded', { id: 'u1' }, NOT_ONBOARDED, 'onboarding REPLACE from=/dashboard'],
+    ])('sends %s on, replacing the history entry', async (_who, user, status, expected) => {
+      fetchOnboardingStatus.mockResolvedValue(status);
+      renderAt('/', user);
+      expect((await screen.findByTestId('probe', {}, { timeout: 10000 })).textContent).toBe(expected);
+    });
+
+    it('opens the dashboard for an onboarded student', async () => {
+      fetchOnboardingStatus.mockResolvedValue(ONBOARDED);
+      renderAt('/', { id: 'u1' });
+      expect(
+        await screen.findByRole('heading', { name: 'dashboard' }, { timeout: 10000 }),
+      ).toBeInTheDocument();
+      expect(screen.queryByTestId('probe')).toBeNull();
+    });
+
+    it('shows the loading view while the session is restored', () => {
+      renderAt('/', null, true);
+      expect(screen.getByRole('status')).toHaveTextContent('Çalışma alanı hazırlanıyor…');
+      expect(screen.queryByTestId('probe')).toBeNull();
+    });
+  });
+
+  it('has the sign-in page loaded for a visitor before the first render of "/"', async () => {
+    const loading = preloadRouteFor('/');
+    expect(loading).toBeInstanceOf(Promise);
+    await loading;
+    renderAt('/', null, true);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+  });
+
+  it('keeps the download address of the installed apps pointing home', async () => {
+    installed.value = true;
+    renderAt('/indir', null);
+    expect((await screen.findByTestId('probe')).textContent).toBe('login REPLACE');
   });
 });

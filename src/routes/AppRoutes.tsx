@@ -5,7 +5,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
-import { ProtectedRoute, RootRedirect } from './guards';
+import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
@@ -16,7 +16,8 @@ setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueri
 
 // Screens that use neither realtime nor storage, so they open without fetching those.
 const LIGHT = { light: true };
-// The sign-in pages also do without the app's frame and its texts.
+// The sign-in pages also do without the app's frame and its texts; the sign-in page's own texts are
+// start-up code, the others load the whole `auth` namespace.
 const SIGN_IN = { light: true, bare: true };
 
 const NotFoundPage = lazyScreen(
@@ -26,18 +27,28 @@ const LoginPage = lazyScreen(
   screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN),
 );
 const RegisterPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/RegisterPage'), 'RegisterPage', [], SIGN_IN),
+  screenLoader(
+    () => import('../features/auth/screens/RegisterPage'),
+    'RegisterPage',
+    ['auth', 'errors'],
+    SIGN_IN,
+  ),
 );
 const ForgotPasswordPage = lazyScreen(
   screenLoader(
     () => import('../features/auth/screens/ForgotPasswordPage'),
     'ForgotPasswordPage',
-    [],
+    ['auth'],
     SIGN_IN,
   ),
 );
 const ResetPasswordPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/ResetPasswordPage'), 'ResetPasswordPage', [], SIGN_IN),
+  screenLoader(
+    () => import('../features/auth/screens/ResetPasswordPage'),
+    'ResetPasswordPage',
+    ['auth'],
+    SIGN_IN,
+  ),
 );
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
@@ -70,7 +81,9 @@ const curriculumScreens = () => import('../features/curriculum/screens');
 const courseTrackingLoader = screenLoader(curriculumScreens, 'DersTakipPage', ['dersTakip']);
 registerHeavyScreenLoader('/ders-takip', courseTrackingLoader);
 const DersTakipPage = lazyScreen(courseTrackingLoader);
-const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding']));
+// Onboarding and the assessment are drawn in the sign-in screens' frame, whose onboarding texts are
+// not start-up code.
+const KonuOlcumPage = lazyScreen(screenLoader(curriculumScreens, 'KonuOlcumPage', ['onboarding', 'auth']));
 const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPage'), 'AIChatPage', [
   'chat',
   'consent',
@@ -107,6 +120,7 @@ const OnboardingPage = lazyScreen(
     'onboarding',
     'goals',
     'app',
+    'auth',
   ]),
 );
 const SoruHavuzuPage = lazyScreen(
@@ -116,7 +130,15 @@ const SoruHavuzuPage = lazyScreen(
 const goalScreens = () => import('./goalScreens');
 const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
 const SettingsPage = lazyScreen(
-  screenLoader(goalScreens, 'SettingsPage', ['settings', 'goals', 'app', 'consent', 'coach', 'parent']),
+  screenLoader(goalScreens, 'SettingsPage', [
+    'settings',
+    'goals',
+    'app',
+    'consent',
+    'coach',
+    'parent',
+    'auth',
+  ]),
 );
 const PdfCreatorPage = lazyScreen(
   screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),
@@ -133,11 +155,22 @@ const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage'
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
+// "/" fetches the screen it leads to before the first render: the sign-in page, painted at once, for
+// a visitor; with a stored session the dashboard starts loading without holding the first render.
+const RootRoute = Object.assign(() => <RootRedirect />, {
+  preload: (): Promise<unknown> => {
+    if (!hasStoredSession()) return LoginPage.preload();
+    void DashboardPage.preload().catch(() => undefined);
+    return Promise.resolve();
+  },
+});
+
 function routeTable(installed: boolean) {
   return (
     <>
       {/* public */}
-      {installed && <Route path="/" element={<RootRedirect />} />}
+      {/* Until the landing page lands, "/" on the web leads where the installed apps' does. */}
+      <Route path="/" element={<RootRoute />} />
       {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />

@@ -5,12 +5,21 @@ import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
 import { shouldRedirectToOnboarding, useOnboardingStatus } from '../features/auth/onboarding';
 import { useReviewPreparation } from '../features/auth/reviewPreparation';
+import { QueryCacheProvider } from '../lib/queryCache/appQueryClient';
 // Registers what the preparation runs with; needed from the first signed-in page on.
 import '../app/reviewPreparation';
 // Registers the coach's engine and memory where the planner, analytics, practice and level test call them.
 import '../app/coachLinks';
 
 export function SignedIn({ children }: { children: ReactNode }) {
+  return (
+    <QueryCacheProvider>
+      <SignedInGate>{children}</SignedInGate>
+    </QueryCacheProvider>
+  );
+}
+
+function SignedInGate({ children }: { children: ReactNode }) {
   useReviewPreparation();
   return <OnboardingGate fallback={<FullScreenLoader />}>{children}</OnboardingGate>;
 }

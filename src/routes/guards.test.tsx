@@ -115,7 +115,7 @@ describe('sign-in guard and onboarding gate', () => {
   });
 });
 
-describe('root address of the installed apps', () => {
+describe('root address', () => {
   it.each([
     [student, 'dashboard /dashboard'],
     [null, 'login /login'],

@@ -1,4 +1,4 @@
-// The sign-in guard and the root address of the installed apps; the onboarding gate behind the
+// The sign-in guard and the root address; the onboarding gate behind the
 // guard loads with the first signed-in page (SignedIn.tsx).
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
@@ -13,13 +13,17 @@ const loadSignedIn = lazyWithReload(() =>
 );
 const SignedIn = lazy(loadSignedIn);
 
-// A page opened with a stored session fetches the gate at once rather than after the session read.
-try {
-  if (typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY))
-    void loadSignedIn().catch(() => undefined);
-} catch {
-  // storage that cannot be read: the gate loads when first shown
+/** Whether a session is stored (storage that cannot be read counts as none). */
+export function hasStoredSession(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
+
+// A page opened with a stored session fetches the gate at once rather than after the session read.
+if (hasStoredSession()) void loadSignedIn().catch(() => undefined);
 
 export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
@@ -33,7 +37,7 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
   );
 }
 
-/** "/" in the phone wrapper and the desktop program, which show no landing page. */
+/** "/": the dashboard for a signed-in user (behind its onboarding gate), else sign-in. */
 export function RootRedirect() {
   const { user, loading } = useAuth();
   if (loading) return <WorkspaceLoader />;

@@ -1,12 +1,17 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { loadFeedbackViews } from '../components/feedback/lazyFeedbackViews';
 import { loadBackendExtras } from '../lib/backendExtras/load';
+import { loadRestLibrary } from '../lib/backendExtras/rest';
 import { requestNamespaces } from '../lib/i18n';
+import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { lazyWithReload } from './lazyWithReload';
 
 type ScreenModule = Record<string, unknown>;
 
 /** The texts of the frame most screens are drawn in: the navigation bar and the notification bell. */
 export const FRAME_NAMESPACES: readonly string[] = ['nav', 'notifications'];
+/** The texts any screen but the sign-in pages may show: common, error and search texts. */
+export const SCREEN_NAMESPACES: readonly string[] = ['common', 'errors', 'seo'];
 type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
@@ -14,7 +19,8 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
  * first renders with its texts in place, and so do the realtime and storage parts of the backend
  * client, unless the screen is marked `light` (it uses neither: the sign-in pages), and the texts of
- * the app's frame (navigation bar, notification bell), unless it is marked `bare` (drawn without it).
+ * the app's frame (navigation bar, notification bell) and the common, error and search texts, the query cache the screen is drawn in, the
+ * backend client's REST part and the toast and dialog views, unless it is marked `bare` (drawn without the frame, running no query: the sign-in pages).
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
@@ -22,13 +28,16 @@ export function screenLoader<P extends object = object>(
   namespaces: readonly string[] = [],
   options: { light?: boolean; bare?: boolean } = {},
 ): ScreenLoader<P> {
-  const texts = options.bare ? namespaces : [...FRAME_NAMESPACES, ...namespaces];
+  const texts = options.bare ? namespaces : [...FRAME_NAMESPACES, ...SCREEN_NAMESPACES, ...namespaces];
   return lazyWithReload(() =>
     Promise.all([
       importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
       texts.length ? requestNamespaces(texts) : undefined,
       options.light ? undefined : loadBackendExtras(),
-    ]).then(([screen]) => screen),
+      options.bare ? undefined : loadQueryCache(),
+      options.bare ? undefined : loadRestLibrary(),
+      options.bare ? undefined : loadFeedbackViews(),
+    ]).then(([screen, , , cache]) => (cache ? { default: cache.withQueryCache(screen.default) } : screen)),
   );
 }
 

@@ -7,12 +7,14 @@ import { measurePageLoad } from './support/pageLoad';
 
 const app = backendBrowserApp();
 
-// A size check, not a timed one: every script a cold /login fetches, gzipped as the server sends it.
+// A size check, not a timed one: every script a cold visit fetches, gzipped as the server sends it.
+// "/" leads a visitor to the sign-in page, so it holds to the same budget.
 describe('first screen size', () => {
-  it('keeps the JavaScript of a cold /login within its gzipped budget', async () => {
+  it.each(['/login', '/'])('keeps the JavaScript of a cold %s within its gzipped budget', async (path) => {
     const page = await app.newPage();
-    const load = await measurePageLoad(page, `${app.baseUrl}/login`);
+    const load = await measurePageLoad(page, `${app.baseUrl}${path}`);
     await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
     const origin = new URL(app.baseUrl).origin;
     const scripts = load.requests
       .filter((request) => request.type === 'Script' && new URL(request.url).origin === origin)
@@ -24,7 +26,7 @@ describe('first screen size', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(
       { total, budget: LOGIN_JS_GZIP_BUDGET_BYTES, scripts },
-      `cold /login fetches ${total} gzipped bytes of JavaScript`,
+      `cold ${path} fetches ${total} gzipped bytes of JavaScript`,
     ).toSatisfy(() => total <= LOGIN_JS_GZIP_BUDGET_BYTES);
   });
 });

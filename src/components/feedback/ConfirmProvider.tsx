@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { ConfirmDialog } from './ConfirmDialog';
+import { createContext, Suspense, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { LazyConfirmDialog } from './lazyFeedbackViews';
 
 export interface ConfirmOptions {
   title?: string;
@@ -46,16 +46,21 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <ConfirmDialog
-        open={pending !== null}
-        message={pending?.message ?? ''}
-        title={pending?.options.title}
-        confirmLabel={pending?.options.confirmLabel}
-        cancelLabel={pending?.options.cancelLabel}
-        destructive={pending?.options.destructive}
-        onConfirm={onConfirm}
-        onCancel={onCancel}
-      />
+      {pending ? (
+        // The dialog's view loads with the first question (or the first screen that can ask one).
+        <Suspense fallback={null}>
+          <LazyConfirmDialog
+            open
+            message={pending.message}
+            title={pending.options.title}
+            confirmLabel={pending.options.confirmLabel}
+            cancelLabel={pending.options.cancelLabel}
+            destructive={pending.options.destructive}
+            onConfirm={onConfirm}
+            onCancel={onCancel}
+          />
+        </Suspense>
+      ) : null}
     </ConfirmContext.Provider>
   );
 }

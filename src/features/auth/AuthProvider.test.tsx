@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,12 +23,15 @@ vi.mock('../../lib/backendClient', () => ({
 const persistence = vi.hoisted(() => ({
   startQueryCachePersistenceSoon: vi.fn(),
   clearQueryCachePersistenceSoon: vi.fn(),
+  hasQueryCacheSnapshots: vi.fn(() => false),
 }));
 vi.mock('../../lib/queryCache/lazyPersistence', () => persistence);
 const warmup = vi.hoisted(() => ({ prefetchDashboardForUser: vi.fn() }));
 vi.mock('../../lib/queryCache/warmup', () => warmup);
 vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 
+import { appQueryClient } from '../../lib/queryCache/appQueryClient';
+import { loadedQueryClient } from '../../lib/queryCache/lazyClient';
 import { useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
 
@@ -44,9 +46,25 @@ beforeEach(() => {
 });
 
 describe('AuthProvider', () => {
+  // First in the file: the query cache, once loaded, stays for the page's life.
+  it('leaves the query cache unloaded for a visitor with nothing stored', async () => {
+    auth.getSession.mockResolvedValue({ data: { session: null } });
+    render(
+      <AuthProvider>
+        <p>page</p>
+      </AuthProvider>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(loadedQueryClient()).toBeUndefined();
+    expect(persistence.startQueryCachePersistenceSoon).not.toHaveBeenCalled();
+    expect(warmup.prefetchDashboardForUser).not.toHaveBeenCalled();
+  });
+
   it('is loading until the first answer, then offers the user; a token refresh keeps the same user object', async () => {
     auth.getSession.mockResolvedValue({ data: { session: session('u1', 't1') } });
-    const client = new QueryClient();
+    const client = appQueryClient;
     const users: unknown[] = [];
     function Probe() {
       const { user, loading, session: current } = useAuth();
@@ -60,15 +78,16 @@ describe('AuthProvider', () => {
       );
     }
     render(
-      <QueryClientProvider client={client}>
-        <AuthProvider>
-          <Probe />
-        </AuthProvider>
-      </QueryClientProvider>,
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
     );
     expect(screen.getByTestId('probe').textContent).toBe('loading');
     expect(await screen.findByText('u1 t1')).toBeInTheDocument();
-    expect(persistence.startQueryCachePersistenceSoon).toHaveBeenCalledWith(client, 'u1');
+    // The signed-in session brings the query cache's code, then starts its snapshots.
+    await vi.waitFor(() =>
+      expect(persistence.startQueryCachePersistenceSoon).toHaveBeenCalledWith(client, 'u1'),
+    );
     // A passive effect: under load it may run a moment after the text shows.
     await vi.waitFor(() => expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(client, 'u1'));
 

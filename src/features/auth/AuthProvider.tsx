@@ -1,9 +1,9 @@
 // Holds the backend's auth session for the whole page.
 import type { Session, User } from '@supabase/supabase-js';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { backendClient } from '../../lib/backendClient';
-import { startQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
+import { loadedQueryClient, withAppQueryClient } from '../../lib/queryCache/lazyClient';
+import { hasQueryCacheSnapshots, startQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
 import { prefetchDashboardForUser } from '../../lib/queryCache/warmup';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
@@ -20,7 +20,6 @@ function sameUser(a: User | null, b: User | null): boolean {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const queryClient = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
@@ -32,8 +31,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const apply = (next: Session | null) => {
       if (!active) return;
       const nextUser = next?.user ?? null;
-      startQueryCachePersistenceSoon(queryClient, nextUser?.id ?? null);
-      noteSignedInUser(nextUser?.id ?? null);
+      const userId = nextUser?.id ?? null;
+      // Signed out, a cache that never loaded has nothing to stop; a snapshot left in the tab is removed.
+      if (userId !== null || loadedQueryClient() || hasQueryCacheSnapshots())
+        withAppQueryClient((client) => startQueryCachePersistenceSoon(client, userId));
+      noteSignedInUser(userId);
       setSession(next);
       // Token refreshes bring a new but equal user object; keep the old one so consumers keep still.
       setUser((previous) => (sameUser(previous, nextUser) ? previous : nextUser));
@@ -48,12 +50,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       data.subscription.unsubscribe();
     };
-  }, [queryClient]);
+  }, []);
 
   const userId = user?.id ?? null;
   useEffect(() => {
-    if (userId) prefetchDashboardForUser(queryClient, userId);
-  }, [queryClient, userId]);
+    if (userId) withAppQueryClient((client) => prefetchDashboardForUser(client, userId));
+  }, [userId]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, session, loading, signIn, signUp, signOut, resetPassword, updatePassword }),

@@ -9,8 +9,10 @@ const state = vi.hoisted(() => ({
   isAdmin: false,
 }));
 
-vi.mock('./maintenanceService', () => ({
+vi.mock('./maintenanceStatus', () => ({
   readMaintenanceStatus: vi.fn(async () => state.reads.shift() ?? { ok: false }),
+}));
+vi.mock('./maintenanceService', () => ({
   lookupPlatformAdmin: vi.fn(async () => state.isAdmin),
 }));
 
@@ -43,8 +45,15 @@ afterEach(() => vi.useRealTimers());
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
 
-// The notice's code is fetched on demand; have it at hand so the fake clock alone decides.
-beforeAll(() => import('./MaintenanceScreen'));
+// The notice's, the banner's and the lookup's code are fetched on demand; have them at hand so the
+// fake clock alone decides.
+beforeAll(() =>
+  Promise.all([
+    import('./MaintenanceScreen'),
+    import('./MaintenanceAdminBanner'),
+    import('./maintenanceService'),
+  ]),
+);
 
 describe('MaintenanceGate', () => {
   it('shows the notice on an app path, with the message as plain text and the reload button', async () => {

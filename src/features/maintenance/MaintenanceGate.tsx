@@ -1,16 +1,23 @@
 import { LoaderCircle } from 'lucide-react';
 import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { useI18n } from '../../lib/i18n';
+import { requestNamespaces, useI18n } from '../../lib/i18n';
 import { setMaintenanceActive } from './maintenanceFlag';
 import { decideMaintenanceView } from './maintenanceRules';
-import { MaintenanceAdminBanner } from './MaintenanceAdminBanner';
 import { useIsPlatformAdmin, type MaintenanceSession } from './useIsPlatformAdmin';
 import { useMaintenancePoll } from './useMaintenancePoll';
 
-// Fetched only when the notice is to be shown.
+// Fetched only when the notice (or an administrator's banner) is to be shown.
+// With the whole common namespace, whose maintenance texts the start-up part leaves out.
 const MaintenanceScreen = lazy(() =>
-  import('./MaintenanceScreen').then((module) => ({ default: module.MaintenanceScreen })),
+  Promise.all([import('./MaintenanceScreen'), requestNamespaces(['common'])]).then(([module]) => ({
+    default: module.MaintenanceScreen,
+  })),
+);
+const MaintenanceAdminBanner = lazy(() =>
+  Promise.all([import('./MaintenanceAdminBanner'), requestNamespaces(['common'])]).then(([module]) => ({
+    default: module.MaintenanceAdminBanner,
+  })),
 );
 
 export function MaintenanceGate({ children, session }: { children: ReactNode; session: MaintenanceSession }) {
@@ -35,7 +42,9 @@ export function MaintenanceGate({ children, session }: { children: ReactNode; se
   if (view.adminBanner)
     return (
       <>
-        <MaintenanceAdminBanner untilExpired={view.untilExpired} />
+        <Suspense fallback={null}>
+          <MaintenanceAdminBanner untilExpired={view.untilExpired} />
+        </Suspense>
         {children}
       </>
     );

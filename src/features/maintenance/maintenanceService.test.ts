@@ -35,6 +35,17 @@ vi.mock('../../lib/backendClient', () => ({
   },
 }));
 
+// The switch is read without the REST library (the sign-in pages do without it); the same answers.
+vi.mock('../../lib/restRead', () => ({
+  readRowWhere: (table: string, columns: string, filters: unknown) => {
+    calls.push({ name: 'readRowWhere', args: [table, columns, filters] });
+    const a = answers.shift() ?? { data: null, error: null };
+    if (a === 'never') return new Promise(() => undefined);
+    if (a instanceof Error) return Promise.reject(a);
+    return Promise.resolve(a);
+  },
+}));
+
 const svc = await import('./maintenanceService');
 
 beforeEach(() => {
@@ -45,6 +56,14 @@ beforeEach(() => {
 });
 
 describe('readMaintenanceStatus', () => {
+  it('reads the switch by the light row read, never through the REST client', async () => {
+    answers = [{ data: { maintenance_mode: false }, error: null }];
+    await svc.readMaintenanceStatus();
+    expect(calls).toEqual([
+      { name: 'readRowWhere', args: ['system_settings', 'maintenance_mode', { id: 1 }] },
+    ]);
+  });
+
   it.each<[string, Answer[], unknown]>([
     [
       'off',

@@ -1,52 +1,9 @@
-// Reads and writes of the maintenance fields of the settings row, and the administrator lookup.
+// Writes of the maintenance fields of the settings row, their read-back, and the administrator lookup.
 import { backendClient } from '../../lib/backendClient';
-import {
-  MAINTENANCE_READ_TIMEOUT_MS,
-  type MaintenanceReadResult,
-  type MaintenanceStatus,
-} from './maintenanceRules';
+import { MAINTENANCE_READ_TIMEOUT_MS } from './maintenanceRules';
+import { readMaintenanceStatus, SETTINGS, textOrNull } from './maintenanceStatus';
 
-const SETTINGS = 'system_settings';
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-async function readStatusOnce(): Promise<MaintenanceReadResult> {
-  try {
-    const { data, error } = await backendClient
-      .from(SETTINGS)
-      .select('maintenance_mode')
-      .eq('id', 1)
-      .maybeSingle();
-    if (error) return { ok: false };
-    if (data?.maintenance_mode !== true)
-      return { ok: true, status: { enabled: false, message: null, until: null } };
-    const status: MaintenanceStatus = { enabled: true, message: null, until: null };
-    const details = await backendClient
-      .from(SETTINGS)
-      .select('maintenance_message, maintenance_until')
-      .eq('id', 1)
-      .maybeSingle();
-    if (!details.error && details.data) {
-      status.message = textOrNull(details.data.maintenance_message);
-      status.until = textOrNull(details.data.maintenance_until);
-    }
-    return { ok: true, status };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** Never rejects; an answer later than the time-out is ignored. */
-export function readMaintenanceStatus(
-  timeoutMs: number = MAINTENANCE_READ_TIMEOUT_MS,
-): Promise<MaintenanceReadResult> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ ok: false }), timeoutMs);
-    void readStatusOnce().then((result) => {
-      clearTimeout(timer);
-      resolve(result);
-    });
-  });
-}
+export { readMaintenanceStatus };
 
 export type MaintenanceWriteResult = { success: true } | { success: false; error: string };
 

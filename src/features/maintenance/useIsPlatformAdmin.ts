@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { lookupPlatformAdmin } from './maintenanceService';
 
 /** Who is signed in, as the app shell hands it down (the gate sits in the first screen's code). */
 export interface MaintenanceSession {
@@ -17,10 +16,13 @@ export function useIsPlatformAdmin(
   useEffect(() => {
     if (!enabled || !userId || answer?.userId === userId) return;
     let current = true;
-    void lookupPlatformAdmin(userId).then((isAdmin) => {
-      // An answer for a user who has signed out meanwhile is dropped.
-      if (current) setAnswer({ userId, isAdmin });
-    });
+    // The lookup's code loads only while maintenance is on.
+    void import('./maintenanceService').then(({ lookupPlatformAdmin }) =>
+      lookupPlatformAdmin(userId).then((isAdmin) => {
+        // An answer for a user who has signed out meanwhile is dropped.
+        if (current) setAnswer({ userId, isAdmin });
+      }),
+    );
     return () => {
       current = false;
     };

@@ -6,7 +6,7 @@ import {
   MAINTENANCE_READ_TIMEOUT_MS,
   type MaintenancePollState,
 } from './maintenanceRules';
-import { readMaintenanceStatus } from './maintenanceService';
+import { readMaintenanceStatus } from './maintenanceStatus';
 
 export interface MaintenancePoll {
   state: MaintenancePollState;

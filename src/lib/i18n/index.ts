@@ -6,6 +6,7 @@ export {
   LOCALE_STORAGE_KEY,
   SUPPORTED_LOCALES,
   areNamespacesLoaded,
+  areNamespacesReadable,
   chooseStartLocale,
   getLocale,
   hasStoredLocale,

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  areNamespacesLoaded,
+  areNamespacesReadable,
   getLocale,
   namespacesWithPrefix,
   requestNamespaces,
@@ -51,7 +51,7 @@ export function useLocale(): Locale {
  */
 export function useI18n(namespace: string) {
   const locale = useLocale();
-  if (!areNamespacesLoaded([namespace], locale)) use(namespaceLoad(locale, [namespace]));
+  if (!areNamespacesReadable([namespace], locale)) use(namespaceLoad(locale, [namespace]));
   const t = useCallback(
     (key: string, params?: TranslationParams) => translateFor(locale, namespace, key, params),
     [locale, namespace],
@@ -75,6 +75,6 @@ function namespaceLoad(locale: Locale, names: string[]): Promise<void> {
 export function NamespaceBoundary({ prefix, children }: { prefix: string; children: ReactNode }) {
   const locale = useLocale();
   const names = useMemo(() => namespacesWithPrefix(prefix), [prefix]);
-  if (!areNamespacesLoaded(names, locale)) use(namespaceLoad(locale, names));
+  if (!areNamespacesReadable(names, locale)) use(namespaceLoad(locale, names));
   return <>{children}</>;
 }

@@ -17,6 +17,8 @@ export type NamespaceLoader = () => Promise<NamespaceTree>;
 export type LocaleListener = (locale: Locale) => void;
 
 const registry = new Map<string, NamespaceTree>();
+// Namespaces of which only the part the first screens read is registered; the whole loads on request.
+const partialNamespaces = new Set<string>();
 const namespaceLoaders = new Map<string, NamespaceLoader>();
 const localeLoaders = new Map<Locale, () => Promise<unknown>>();
 const loadedLocales = new Set<Locale>([DEFAULT_LOCALE]);
@@ -133,7 +135,21 @@ export function setLocale(locale: Locale, options: { persist?: boolean } = {}): 
 
 export function registerCatalog(locale: string, namespace: string, tree: NamespaceTree): void {
   registry.set(entryKey(locale, namespace), tree);
+  partialNamespaces.delete(entryKey(locale, namespace));
 }
+
+/**
+ * Registers the part of a namespace the first screens read; a screen that reads the rest asks for
+ * the namespace, whose loader then brings the whole of it.
+ */
+export function registerCatalogPart(locale: string, namespace: string, tree: NamespaceTree): void {
+  const id = entryKey(locale, namespace);
+  if (registry.has(id) && !partialNamespaces.has(id)) return;
+  registry.set(id, tree);
+  partialNamespaces.add(id);
+}
+
+const isRegisteredWhole = (id: string) => registry.has(id) && !partialNamespaces.has(id);
 
 const MODULE_PATH = /(?:^|\/)locales\/([^/]+)\/([^/.]+)(?:\.[^/]*)?$/;
 
@@ -233,7 +249,7 @@ function settleTogether(loads: Array<Promise<void> | undefined>): Promise<void> 
 
 function loadNamespace(locale: Locale, namespace: string): Promise<void> | undefined {
   const id = entryKey(locale, namespace);
-  if (registry.has(id)) return undefined;
+  if (isRegisteredWhole(id)) return undefined;
   const loader = namespaceLoaders.get(id);
   if (!loader) return undefined;
   const pending = pendingNamespaceLoads.get(id);
@@ -289,6 +305,16 @@ export function namespacesWithPrefix(prefix: string): string[] {
 }
 
 export function areNamespacesLoaded(names: readonly string[], locale: Locale = currentLocale): boolean {
+  const present = (loc: Locale, name: string) =>
+    isRegisteredWhole(entryKey(loc, name)) || !namespaceLoaders.has(entryKey(loc, name));
+  return names.every((name) => present(locale, name) && present(DEFAULT_LOCALE, name));
+}
+
+/**
+ * Whether a screen can read the namespaces now: loaded whole, or their start-up part is in (the
+ * screens that read beyond it ask for the whole beside their code).
+ */
+export function areNamespacesReadable(names: readonly string[], locale: Locale = currentLocale): boolean {
   const present = (loc: Locale, name: string) =>
     registry.has(entryKey(loc, name)) || !namespaceLoaders.has(entryKey(loc, name));
   return names.every((name) => present(locale, name) && present(DEFAULT_LOCALE, name));

@@ -1,11 +1,12 @@
-// Registers what the runtime needs before the first render: the Turkish error texts and start-up
-// namespaces, and the loaders of English (its error texts included, loaded before the first render
-// of an English page) and of every other namespace (each fetched with the first screen that reads it).
-import trErrors from '../../i18n/locales/tr/errors';
+// Registers what the runtime needs before the first render: the Turkish start-up namespaces and
+// parts, and the loaders of English (its error texts included, loaded before the first render of an
+// English page) and of every other namespace (each fetched with the first screen that reads it; the
+// Turkish error texts with every screen but the sign-in pages, which show none of them).
 import { TR_SCREEN_NAMESPACE_LOADERS } from '../../i18n/locales/tr/screenNamespaces';
-import { TR_STARTUP_NAMESPACES } from '../../i18n/locales/tr/startup';
+import { TR_STARTUP_NAMESPACES, TR_STARTUP_PARTS } from '../../i18n/locales/tr/startup';
 import {
   registerCatalog,
+  registerCatalogPart,
   registerLocaleLoader,
   registerNamespaceLoader,
   type Locale,
@@ -25,9 +26,12 @@ export function registerLazyNamespaceLoaders(loaders: LazyNamespaceLoaders): voi
   }
 }
 
-registerCatalog('tr', 'errors', trErrors);
 for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
+for (const [namespace, tree] of Object.entries(TR_STARTUP_PARTS)) registerCatalogPart('tr', namespace, tree);
 registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
+registerNamespaceLoader('tr', 'errors', () =>
+  import('../../i18n/locales/tr/errors').then((module) => module.default),
+);
 // Unit tests hand over the whole catalogue (src/test-setup.ts); never part of a build.
 if (import.meta.env.MODE === 'test') {
   const all = (globalThis as { __trTestCatalogue?: Record<string, NamespaceTree> }).__trTestCatalogue;

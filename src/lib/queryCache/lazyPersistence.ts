@@ -23,7 +23,8 @@ function load(): Promise<PersistenceModule> {
   return loading;
 }
 
-function hasSnapshots(): boolean {
+/** Whether the tab still holds a cache snapshot (of any user). */
+export function hasQueryCacheSnapshots(): boolean {
   try {
     if (typeof sessionStorage === 'undefined') return false;
     for (let i = 0; i < sessionStorage.length; i += 1)
@@ -47,7 +48,7 @@ if (typeof window !== 'undefined' && hasStoredSession()) void load().catch(() =>
 /** Starts (or, signed out, stops) the snapshots for this user; as `startQueryCachePersistence`. */
 export function startQueryCachePersistenceSoon(queryClient: QueryClient, userId: string | null): void {
   // Signed out with nothing stored and nothing started: there is nothing to stop or remove.
-  if (userId === null && !used && !loaded && !hasSnapshots()) return;
+  if (userId === null && !used && !loaded && !hasQueryCacheSnapshots()) return;
   used = true;
   if (loaded) {
     loaded.startQueryCachePersistence(queryClient, userId);
@@ -61,7 +62,7 @@ export function startQueryCachePersistenceSoon(queryClient: QueryClient, userId:
 
 /** Stops the snapshots and removes every stored one; as `clearQueryCachePersistence`. */
 export async function clearQueryCachePersistenceSoon(): Promise<void> {
-  if (!loaded && !used && !hasSnapshots()) return;
+  if (!loaded && !used && !hasQueryCacheSnapshots()) return;
   try {
     (await load()).clearQueryCachePersistence();
   } catch {

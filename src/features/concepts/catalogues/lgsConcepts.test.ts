@@ -1,5 +1,5 @@
 import katex from 'katex';
-import { LGS_SUBJECTS, LGS_SUBTOPICS } from '../../curriculum';
+import { LGS_SUBJECTS, LGS_SUBTOPICS } from '../../subjects';
 import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';

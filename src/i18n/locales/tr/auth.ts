@@ -1,22 +1,11 @@
+// The sign-in part (fields, login, validation, the journey frame's own) is start-up code:
+// ./startup/auth.ts.
+import signIn from './startup/auth';
+
 export default {
+  ...signIn,
   journey: {
-    storyAria: 'Nerolia ile çalışma yolculuğun',
-    mascotAlt: 'Nerolia’nın neşeli dağ keçisi çalışma arkadaşı',
-    backHome: 'Ana sayfaya dön',
-    backLogin: 'Girişe dön',
-    steps: {
-      plan: '01 · Planla',
-      learn: '02 · Öğren',
-      test: '03 · Test Et',
-      review: '04 · Tekrar Et',
-    },
-    login: {
-      label: 'TEKRAR HOŞ GELDİN',
-      titleLine1: 'Programın',
-      titleLine2: 'seni bekliyor.',
-      description: 'Giriş yap; bugünkü görevlerin, tekrar listen ve sohbetlerin kaldığın yerde açılır.',
-      note: 'İlerlemen kayıtlı.',
-    },
+    ...signIn.journey,
     register: {
       label: 'YKS HAZIRLIĞINA BAŞLA',
       titleLine1: 'Önce seni',
@@ -39,40 +28,6 @@ export default {
         'Birkaç soruyla hedefini ve şu anki durumunu öğrenelim. İlk haftalık programın buna göre hazırlanır.',
       note: 'Kendi hızında ilerlersin.',
     },
-  },
-  fields: {
-    email: 'E-POSTA',
-    emailPlaceholder: 'ad@ornek.com',
-    password: 'ŞİFRE',
-    newPassword: 'YENİ ŞİFRE',
-    confirmPassword: 'ŞİFRE TEKRAR',
-    firstName: 'AD',
-    firstNamePlaceholder: 'Adın',
-    lastName: 'SOYAD',
-    lastNamePlaceholder: 'Soyadın',
-    passwordPlaceholder: 'Şifreni belirle',
-    confirmPasswordPlaceholder: 'Şifreni doğrula',
-  },
-  login: {
-    seoTitle: 'Giriş yap',
-    seoDescription: 'Nerolia hesabına giriş yap; YKS veya LGS hazırlığına kaldığın yerden devam et.',
-    kicker: 'HESABINA GİRİŞ',
-    title: 'Tekrar hoş geldin.',
-    subtitle: 'Hedefine bir adım daha yaklaşmaya hazır mısın?',
-    redirectNotice:
-      'Devam etmek için giriş yapman gerekiyor. Sonrasında {path} sayfasına yönlendirileceksin.',
-    invalidCredentials: 'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.',
-    resendConfirmation: 'Doğrulama e-postasını yeniden gönder',
-    resendingConfirmation: 'Gönderiliyor…',
-    confirmationResent: 'Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.',
-    confirmationResendWait: 'Az önce bir e-posta gönderildi. {seconds} saniye sonra yeniden isteyebilirsin.',
-    accountDeleted: 'Hesabın ve verilerin silindi.',
-    forgotPassword: 'Şifremi unuttum',
-    rememberMe: 'Beni hatırla',
-    submit: 'Giriş yap',
-    submitting: 'Giriş yapılıyor...',
-    noAccount: 'Hesabın yok mu?',
-    createAccount: 'Hemen hesap oluştur →',
   },
   register: {
     seoTitle: 'Kayıt ol',
@@ -229,19 +184,5 @@ export default {
     updating: 'Güncelleniyor...',
     submit: 'Şifreyi güncelle',
     requestNewLink: 'Yeni bağlantı iste',
-  },
-  validation: {
-    required: 'Bu alan zorunlu',
-    email: 'Geçerli bir e-posta adresi gir',
-    minLength: 'En az {min} karakter olmalı',
-    maxLength: 'En fazla {max} karakter olabilir',
-    pattern: 'Geçersiz biçim',
-    password: 'Şifre en az {min} karakter olmalı',
-    match: 'Alanlar eşleşmiyor',
-    passwordsMismatch: 'Şifreler eşleşmiyor',
-    contactMessageMin: 'Mesajın en az 20 karakter olmalı',
-    passwordRules: {
-      minLength: 'Şifre en az {min} karakter olmalı',
-    },
   },
 };

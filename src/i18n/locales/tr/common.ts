@@ -1,32 +1,9 @@
+// The texts of the start-up frame (loaders, error screen, toasts, language) are
+// start-up code: ./startup/common.ts.
+import frame from './startup/common';
+
 export default {
-  brand: 'Nerolia',
-  actions: {
-    save: 'Kaydet',
-    cancel: 'Vazgeç',
-    close: 'Kapat',
-    back: 'Geri',
-    continue: 'Devam et',
-    retry: 'Tekrar dene',
-    reload: 'Yeniden yükle',
-    delete: 'Sil',
-    edit: 'Düzenle',
-    confirm: 'Onayla',
-    send: 'Gönder',
-    goHome: 'Ana sayfaya dön',
-    goBack: 'Geri dön',
-    showPassword: 'Şifreyi göster',
-    hidePassword: 'Şifreyi gizle',
-    openMenu: 'Menüyü aç',
-    closeMenu: 'Menüyü kapat',
-  },
-  status: {
-    loading: 'Yükleniyor...',
-    pageLoading: 'Sayfa yükleniyor',
-    saving: 'Kaydediliyor...',
-    saved: 'Kaydedildi',
-    sending: 'Gönderiliyor...',
-    workspaceLoading: 'Çalışma alanı hazırlanıyor…',
-  },
+  ...frame,
   zeroErrorDelete: {
     title: 'Soru silinsin mi?',
     body: 'Bu soru Sıfır Hata listenden ve görseli depodan silinir. Geri alınamaz.',
@@ -52,26 +29,6 @@ export default {
     days_other: '{count} gün',
     weeks_other: '{count} hafta',
   },
-  errorBoundary: {
-    eyebrow: 'Beklenmeyen durum',
-    title: 'Bu sayfayı şu an açamadık.',
-    body: 'Çalışman kaybolmadı. Sayfayı yeniden yükleyebilir veya ana sayfaya dönerek rotana devam edebilirsin.',
-    reload: 'Yeniden yükle',
-    home: 'Ana sayfaya dön',
-    devDetails: 'Geliştirici ayrıntıları',
-  },
-  language: {
-    label: 'Dil',
-    groupLabel: 'Dil seçimi',
-    tr: 'Türkçe',
-    en: 'English',
-    switchTo: 'Dili {language} olarak değiştir',
-  },
-  motto: 'Planla · Öğren · Test Et · Tekrar Et',
-  mottoLine1: 'PLANLA · ÖĞREN',
-  mottoLine2: 'TEST ET · TEKRAR ET',
-  skipToContent: 'Ana içeriğe geç',
-  mascotAlt: 'Varo, Nerolia’nın çalışma arkadaşı',
   review: {
     markLabel: 'Tekrar Et',
     markedLabel: 'Tekrarda',
@@ -80,9 +37,6 @@ export default {
     added: '"{topic}" tekrar planına eklendi — ilk hatırlatma 3 gün sonra.',
     readded: '"{topic}" tekrar planına yeniden alındı — ilk hatırlatma 3 gün sonra.',
     addError: 'Konu tekrar planına eklenemedi.',
-  },
-  toast: {
-    region: 'Bildirimler',
   },
   markdown: {
     imageBlocked: 'Güvenlik nedeniyle bu görsel gösterilmedi.',
@@ -149,7 +103,6 @@ export default {
       description: 'İnternet bağlantını kontrol et. Hazır olduğunda kaldığın yerden devam edebilirsin.',
     },
   },
-  wordmark: 'nerolia',
   confirm: {
     title: 'Emin misin?',
   },

@@ -1,11 +1,8 @@
+// The site-wide defaults are start-up code: ./startup/seo.ts.
+import defaults from './startup/seo';
+
 export default {
-  default: {
-    title: 'Nerolia: Yapay zekâ YKS koçu ve çalışma programı',
-    description:
-      "Nerolia, YKS'ye hazırlanan öğrenciye haftalık programını yazan, sorularını adım adım çözen ve yanlışlarını tekrar ettiren yapay zekâ koçudur.",
-    keywords:
-      'YKS koçu, yapay zekâ YKS koçu, online YKS koçluk, YKS çalışma programı, TYT AYT soru çözme, YKS puan hesaplama, taban puanları',
-  },
+  ...defaults,
   pages: {
     home: {
       title: 'Yapay zekâ YKS koçu ve çalışma programı',

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BACKEND_PUBLIC_KEY, backendClient } from './backendClient';
+import { BACKEND_URL } from './env';
+import { readRowWhere } from './restRead';
+
+const fetchMock = vi.fn<typeof fetch>();
+const answer = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock);
+  fetchMock.mockReset();
+  vi.spyOn(backendClient.auth, 'getSession').mockResolvedValue({
+    data: { session: null },
+    error: null,
+  } as Awaited<ReturnType<typeof backendClient.auth.getSession>>);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('readRowWhere', () => {
+  it('asks for the columns with equality filters, as the REST client would, with the public key', async () => {
+    fetchMock.mockResolvedValue(answer(200, [{ maintenance_mode: true }]));
+    const read = await readRowWhere('system_settings', 'maintenance_message, maintenance_until', {
+      id: 1,
+      note: 'a&b=c',
+    });
+    expect(read).toEqual({ data: { maintenance_mode: true }, error: null });
+    const [url, init] = fetchMock.mock.calls[0]!;
+    const sent = new URL(String(url));
+    expect(`${sent.origin}${sent.pathname}`).toBe(`${BACKEND_URL}/rest/v1/system_settings`);
+    expect(sent.searchParams.get('select')).toBe('maintenance_message,maintenance_until');
+    expect(sent.searchParams.get('id')).toBe('eq.1');
+    // A value cannot add filters of its own.
+    expect(sent.searchParams.get('note')).toBe('eq.a&b=c');
+    expect([...sent.searchParams.keys()]).toEqual(['select', 'id', 'note']);
+    expect(init?.headers).toMatchObject({
+      apikey: BACKEND_PUBLIC_KEY,
+      Authorization: `Bearer ${BACKEND_PUBLIC_KEY}`,
+    });
+  });
+
+  it("sends a signed-in user's token", async () => {
+    vi.mocked(backendClient.auth.getSession).mockResolvedValue({
+      data: { session: { access_token: 'user-token' } },
+      error: null,
+    } as Awaited<ReturnType<typeof backendClient.auth.getSession>>);
+    fetchMock.mockResolvedValue(answer(200, []));
+    await readRowWhere('system_settings', 'maintenance_mode', { id: 1 });
+    expect(fetchMock.mock.calls[0]![1]?.headers).toMatchObject({ Authorization: 'Bearer user-token' });
+  });
+
+  it.each<[string, () => Promise<Response> | Response, unknown]>([
+    ['no row', () => answer(200, []), { data: null, error: null }],
+    [
+      'two rows',
+      () => answer(200, [{ id: 1 }, { id: 2 }]),
+      { data: null, error: { message: 'More than one row matched', code: 'PGRST116' } },
+    ],
+    [
+      'a refusal',
+      () => answer(401, { message: 'JWT expired', code: 'PGRST301' }),
+      { data: null, error: { message: 'JWT expired', code: 'PGRST301' } },
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { data: null, error: { message: 'Failed to fetch', code: '' } },
+    ],
+  ])('answers %s without throwing', async (_case, reply, expected) => {
+    fetchMock.mockImplementation(async () => reply());
+    expect(await readRowWhere('system_settings', 'maintenance_mode', { id: 1 })).toEqual(expected);
+  });
+});
