@@ -1,10 +1,10 @@
 export default {
   seo: {
-    title: 'Soru Havuzu',
+    title: 'Soru Havuzu | Nerolia',
     description: 'Konu ve zorluk seçerek test çöz, deneme çöz, sonucunu ders ve konu bazında gör.',
   },
   page: {
-    title: 'Soru Havuzu',
+    title: 'Soru Havuzu | Nerolia',
     eyebrow: '03 · Test Et',
     description: 'Konu seç, zorluğu belirle ve test çöz. Ya da deneme çözüp nerede olduğunu gör.',
   },

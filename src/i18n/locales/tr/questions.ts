@@ -1,10 +1,10 @@
 export default {
   seo: {
-    title: 'Soru Üretici',
+    title: 'Soru Üretici | Nerolia',
   },
   page: {
     eyebrow: 'Test et',
-    title: 'Soru Üretici',
+    title: 'Soru Üretici | Nerolia',
     description: 'Sorular eksiklerine göre önce havuzdan gelir. Yetmezse yenisi üretilir.',
   },
   weak: {

@@ -1,12 +1,12 @@
 export default {
   seo: {
-    title: 'Tekrar Merkezi',
+    title: 'Tekrar Merkezi | Nerolia',
     description: 'Bilimsel artan aralıklı tekrar sistemi ile konularını kalıcı olarak öğren',
     loadingDescription: 'Artan aralıklı tekrar sistemi',
   },
   page: {
     eyebrow: 'BİLDİKLERİN KALICI OLSUN',
-    title: 'Tekrar Merkezi',
+    title: 'Tekrar Merkezi | Nerolia',
     loadingDescription: 'Anlamadığın konuları işaretle, sistem sana doğru zamanda hatırlatsın.',
     description: 'Tekrar etmek istediğin içeriği tarif et; koçun onu küçük tekrar adımlarına dönüştürsün.',
     addNew: 'Yeni tekrar ekle',
