@@ -4,7 +4,7 @@ export default {
     description: 'Konu ve zorluk seçerek test çöz, deneme çöz, sonucunu ders ve konu bazında gör.',
   },
   page: {
-    title: 'Soru Havuzu | Nerolia',
+    title: 'Soru Havuzu',
     eyebrow: '03 · Test Et',
     description: 'Konu seç, zorluğu belirle ve test çöz. Ya da deneme çözüp nerede olduğunu gör.',
   },

@@ -4,7 +4,7 @@ export default {
   },
   page: {
     eyebrow: 'Test et',
-    title: 'Soru Üretici | Nerolia',
+    title: 'Soru Üretici',
     description: 'Sorular eksiklerine göre önce havuzdan gelir. Yetmezse yenisi üretilir.',
   },
   weak: {

@@ -6,7 +6,7 @@ export default {
   },
   page: {
     eyebrow: 'BİLDİKLERİN KALICI OLSUN',
-    title: 'Tekrar Merkezi | Nerolia',
+    title: 'Tekrar Merkezi',
     loadingDescription: 'Anlamadığın konuları işaretle, sistem sana doğru zamanda hatırlatsın.',
     description: 'Tekrar etmek istediğin içeriği tarif et; koçun onu küçük tekrar adımlarına dönüştürsün.',
     addNew: 'Yeni tekrar ekle',
