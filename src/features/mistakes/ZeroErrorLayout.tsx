@@ -3,6 +3,7 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import { Link, Outlet, useLocation, useNavigate, useOutletContext } from 'react-router';
+import { SEO } from '../../components/seo/SEO';
 import { useI18n } from '../../lib/i18n';
 import { MobileTabBar } from '../navigation';
 
@@ -27,6 +28,7 @@ export function ZeroErrorLayout() {
   const solving = pathname.startsWith('/zero-error/solve/');
   return (
     <div className="vq-workspace min-h-screen bg-slate-50">
+      <SEO title={t('layout.title')} noindex />
       <a
         href={`#${ZERO_CONTENT_ID}`}
         className="sr-only focus:not-sr-only focus:fixed focus:left-4 focus:top-4 focus:z-50 focus:rounded-xl focus:bg-white focus:px-4 focus:py-2 focus:font-bold focus:shadow"

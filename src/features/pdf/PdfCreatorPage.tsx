@@ -200,6 +200,7 @@ function Studio() {
   return (
     <AppPageLayout
       width="wide"
+      seo={{ title: t('creator.title'), noindex: true }}
       eyebrow={t('creator.eyebrow')}
       title={t('creator.title')}
       description={t('creator.description')}

@@ -12,6 +12,8 @@ import { useAuth, useExamTrack } from '../auth';
 import { useSubjectProgress } from '../curriculum';
 import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
+
+const TIMER_SEO = { seoKey: 'timer', noindex: true } as const;
 import { FocusRoom, type Lap } from './FocusRoom';
 import {
   composeSessionSubject,
@@ -218,7 +220,7 @@ export function TimerPage() {
 
   if (engine.loading) {
     return (
-      <AppPageLayout experience="timer">
+      <AppPageLayout experience="timer" seo={TIMER_SEO}>
         <div className="flex min-h-[50vh] items-center justify-center" role="status" aria-busy="true">
           <span className="h-10 w-10 animate-spin rounded-full border-4 border-slate-200 border-t-slate-700" />
         </div>
@@ -228,7 +230,7 @@ export function TimerPage() {
 
   if (session) {
     return (
-      <AppPageLayout experience="timer" width="wide">
+      <AppPageLayout experience="timer" width="wide" seo={TIMER_SEO}>
         <FocusRoom
           engine={engine}
           isLgs={isLgs}
@@ -256,6 +258,7 @@ export function TimerPage() {
   const canStart = workTypeId !== null && !engine.pending;
   return (
     <AppPageLayout
+      seo={TIMER_SEO}
       experience="timer"
       title={t('setup.title')}
       description={t('setup.subtitle')}

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
+import { SEO } from '../../../components/seo/SEO';
 import { AuthJourney } from '../components/AuthJourney';
 import { AlertNotice, FormCard, StatusNotice, SubmitButton, inputClass } from '../components/formParts';
 import { useI18n } from '../../../lib/i18n';
@@ -34,6 +35,7 @@ export function ForgotPasswordPage() {
 
   return (
     <AuthJourney mode="recovery">
+      <SEO title={t('forgot.title')} noindex />
       <FormCard kicker={t('forgot.kicker')} title={t('forgot.title')} subtitle={t('forgot.subtitle')}>
         {error && <AlertNotice>{error}</AlertNotice>}
         {success && <StatusNotice>{success}</StatusNotice>}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { SEO } from '../../../components/seo/SEO';
 import { AuthJourney } from '../components/AuthJourney';
 import { AlertNotice, FormCard, PasswordInput, StatusNotice, SubmitButton } from '../components/formParts';
 import { backendClient } from '../../../lib/backendClient';
@@ -116,6 +117,7 @@ export function ResetPasswordPage() {
 
   return (
     <AuthJourney mode="recovery">
+      <SEO title={t('reset.title')} noindex />
       <FormCard kicker={t('reset.kicker')} title={t('reset.title')} subtitle={t('reset.subtitle')}>
         {expired && (
           <AlertNotice>

@@ -55,6 +55,7 @@ import {
   withoutFolder,
 } from './sidePanelRules';
 import { useSidePanelFrame } from './useSidePanelFrame';
+import { SEO } from '../../../components/seo/SEO';
 import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState } from './useChatScreen';
@@ -534,6 +535,7 @@ function ChatScreen() {
       className="flex bg-slate-50"
       style={{ height: 'var(--chat-viewport-height, 100dvh)', marginTop: 'var(--chat-viewport-top, 0px)' }}
     >
+      <SEO seoKey="ai" noindex />
       {panelOpen && narrow && (
         <div className="fixed inset-0 z-30 bg-slate-900/40" aria-hidden onClick={closePanel} />
       )}

@@ -148,7 +148,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
     ['friends.seo.title', social, 'Arkadaşlar | Nerolia'],
     ['messages.seo.title', social, 'Mesajlar | Nerolia'],
     ['page.seoTitle', streak, 'Seri Takibi | Nerolia'],
-    ['seo.title', questions, 'Soru Üretici - Nerolia'],
+    ['seo.title', questions, 'Soru Üretici | Nerolia'],
     ['status.waiting_user', support, 'Yanıtın bekleniyor'],
     ['list.filter.waiting_user', support, 'Yanıt Bekleniyor'],
     ['styles.fallback', timer, 'Çalışma'],

@@ -1,6 +1,6 @@
 export default {
   seo: {
-    title: 'Soru Havuzu - Nerolia',
+    title: 'Soru Havuzu | Nerolia',
     description: 'Konu ve zorluk seçerek test çöz, deneme çöz, sonucunu ders ve konu bazında gör.',
   },
   page: {

@@ -1,6 +1,6 @@
 export default {
   seo: {
-    title: 'Soru Üretici - Nerolia',
+    title: 'Soru Üretici | Nerolia',
   },
   page: {
     eyebrow: 'Test et',

@@ -1,6 +1,6 @@
 export default {
   seo: {
-    title: 'Tekrar Merkezi — Nerolia',
+    title: 'Tekrar Merkezi | Nerolia',
     description: 'Bilimsel artan aralıklı tekrar sistemi ile konularını kalıcı olarak öğren',
     loadingDescription: 'Artan aralıklı tekrar sistemi',
   },

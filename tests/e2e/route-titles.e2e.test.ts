@@ -1,0 +1,54 @@
+import { backendBrowserApp } from './support/backend-app';
+
+// Every screen names itself in the tab, in one form ("<page> | Nerolia"), and no screen keeps the title
+// of the one before it.
+const app = backendBrowserApp();
+
+const SIGNED_OUT: Array<[path: string, title: string]> = [
+  ['/login', 'Giriş yap | Nerolia'],
+  ['/register', 'Kayıt ol | Nerolia'],
+  ['/forgot-password', 'Şifremi unuttum | Nerolia'],
+  ['/yks-puan-hesaplama', 'YKS puan hesaplama: TYT, AYT, OBP ve sıralama | Nerolia'],
+  ['/sayfa-yok', 'Sayfa bulunamadı | Nerolia'],
+];
+
+const SIGNED_IN: Array<[path: string, title: string]> = [
+  ['/dashboard', 'Bugün | Nerolia'],
+  ['/timer', 'Akıllı Kronometre | Nerolia'],
+  ['/ai-lumo', 'Varo’ya Sor | Nerolia'],
+  ['/pdf-creator', 'PDF Stüdyosu | Nerolia'],
+  ['/zero-error', 'Sıfır Hata | Nerolia'],
+  ['/soru-havuzu', 'Soru Havuzu | Nerolia'],
+  ['/soru-uretici', 'Soru Üretici | Nerolia'],
+  ['/tekrar', 'Tekrar Merkezi | Nerolia'],
+  ['/planner', 'Haftalık Program | Nerolia'],
+  ['/concepts', 'Kavram Haritası | Nerolia'],
+  ['/settings', 'Ayarlar | Nerolia'],
+];
+
+describe('page titles', () => {
+  it('names each screen in one form, signed out and signed in', async () => {
+    const page = await app.newPage();
+    const seen: string[] = [];
+    const expected: string[] = [];
+    const visit = async ([path, title]: [string, string]) => {
+      await page.goto(app.baseUrl + path);
+      await page.waitForLoadState('networkidle');
+      await page
+        .waitForFunction((want) => document.title === want, title, { timeout: 10_000 })
+        .catch(() => {});
+      seen.push(`${path}: ${await page.title()}`);
+      expected.push(`${path}: ${title}`);
+    };
+    for (const entry of SIGNED_OUT) await visit(entry);
+    const student = await app.backend.newUser();
+    await app.backend
+      .service()
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
+    await app.signIn(page, student.email, student.password);
+    for (const entry of SIGNED_IN) await visit(entry);
+    expect(seen).toEqual(expected);
+  });
+});
