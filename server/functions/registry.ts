@@ -1,4 +1,5 @@
 // The server functions this backend hosts, by the name the app calls them with.
+import adminDeleteUsers from '../../supabase/functions/admin-delete-users/handler.ts';
 import aiProxy from '../../supabase/functions/ai-proxy/handler.ts';
 import deleteAccount from '../../supabase/functions/delete-account/handler.ts';
 import embed from '../../supabase/functions/embed/handler.ts';
@@ -10,6 +11,7 @@ import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
 export type FunctionHandler = (req: Request, env: FunctionEnv) => Promise<Response>;
 
 export const FUNCTIONS: Record<string, FunctionHandler> = {
+  'admin-delete-users': adminDeleteUsers,
   'ai-proxy': aiProxy,
   'delete-account': deleteAccount,
   embed,
