@@ -5,3 +5,4 @@ export { UsersManager } from './screens/UsersManager';
 export { DershaneManager } from './screens/DershaneManager';
 export { DershaneDetail } from './screens/DershaneDetail';
 export { AdminSectionUnavailable } from './screens/NotAvailable';
+export { DemoAccounts } from './screens/DemoAccounts';

@@ -70,3 +70,4 @@ export {
 export { AuthJourney, type JourneyMode } from './components/AuthJourney';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from './components/LanguageSwitcher';
+export { demoLoginUrl } from './components/formValidation';

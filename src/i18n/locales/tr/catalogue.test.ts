@@ -65,7 +65,7 @@ const NAMESPACE_ORDER = [
 
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
-  admin: { total: 144, sections: { layout: 45, dashboard: 39, users: 60 } },
+  admin: { total: 184, sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40 } },
   adminContent: { total: 50, sections: { dershane: 31, dershaneDetail: 19 } },
   analytics: {
     total: 126,
