@@ -1,4 +1,5 @@
 import { applyRoleCommand } from '../../scripts/adminRole';
+import { runPersonaAction } from '../../scripts/demoPersonas';
 import { backendBrowserApp } from './support/backend-app';
 
 // The admin console against the local backend, with its administrator made by the operator's role
@@ -54,6 +55,29 @@ describe('admin console', () => {
     await page.getByRole('heading', { name: 'İnegöl Merkez' }).waitFor();
     await page.getByText('/register?kurum=inegol-merkez').waitFor();
     await page.getByText('Henüz kayıtlı öğrenci yok.').waitFor();
+  });
+
+  it('shows a new persona password once, and none after a reload', async () => {
+    await runPersonaAction(app.backend.service(), { kind: 'create' }, 'demo.nerolia.app', () => undefined);
+    const operator = await app.backend.newUser();
+    await applyRoleCommand(app.backend.service(), {
+      action: 'grant',
+      email: operator.email,
+      role: 'admin',
+      centre: null,
+    });
+    const page = await app.newPage({ width: 1400, height: 900 });
+    await app.signIn(page, operator.email, operator.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await page.goto(`${app.baseUrl}/admin/demo-accounts`);
+    const card = page.getByRole('article').filter({ hasText: 'mert@demo.nerolia.app' });
+    await card.getByRole('button', { name: 'Yeni şifre oluştur' }).click();
+    await card.getByRole('button', { name: 'Şifreyi göster' }).click();
+    const shown = (await card.locator('code[aria-live]').textContent()) ?? '';
+    expect(shown).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    await page.reload();
+    await card.getByText('Şifre saklanmaz; gerektiğinde yeni bir şifre oluştur.').waitFor();
+    expect(await page.content()).not.toContain(shown);
   });
 
   it('sends a student from /admin to the dashboard', async () => {
