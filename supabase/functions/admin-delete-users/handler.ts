@@ -3,7 +3,7 @@
 import { bearerToken, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
 import { emptyFolder, userFolders } from '../delete-account/handler.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { CORS_HEADERS, preflight } from '../_shared/http.ts';
+import { json, preflight } from '../_shared/http.ts';
 
 export type AdminDeleteUsersErrorCode = 'unauthorized' | 'bad_request' | 'forbidden' | 'delete_failed';
 
@@ -21,13 +21,6 @@ class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-function reply(body: unknown, status: number): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
-  });
 }
 
 async function readUserIds(req: Request): Promise<string[]> {
@@ -79,11 +72,11 @@ async function deleteUsers(req: Request, env: FunctionEnv): Promise<Response> {
     }
   }
   if (failed.length)
-    return reply(
+    return json(
       { deleted, error: { code: 'delete_failed', message: 'some users were not deleted' }, failed },
       500,
     );
-  return reply({ deleted }, 200);
+  return json({ deleted }, 200);
 }
 
 export default async function handler(req: Request, env: FunctionEnv): Promise<Response> {
@@ -92,8 +85,8 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
     return await deleteUsers(req, env);
   } catch (error) {
     if (error instanceof Refusal)
-      return reply({ error: { code: error.code, message: error.message } }, error.status);
+      return json({ error: { code: error.code, message: error.message } }, error.status);
     console.error('[admin-delete-users] unexpected failure:', error instanceof Error ? error.name : 'error');
-    return reply({ error: { code: 'delete_failed', message: 'function failure' } }, 500);
+    return json({ error: { code: 'delete_failed', message: 'function failure' } }, 500);
   }
 }
