@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
+import { packagedAssets } from './scripts/copy-pdf-fonts';
 
 // Inside the backend client library only, realtime and storage are replaced by stand-ins that load
 // the real libraries on first use (src/lib/backendExtras), keeping them out of the first screen.
@@ -33,7 +34,7 @@ function lazyBackendExtras(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), lazyBackendExtras(), compressedAssets()],
+  plugins: [packagedAssets(), react(), tailwindcss(), lazyBackendExtras(), compressedAssets()],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
   // module-preload polyfill stays out of the entry: the web views and browsers the app runs in
   // preload modules themselves, and one that does not only loads a screen's parts on import.

@@ -19,6 +19,9 @@ export const COMPRESSIBLE_EXTENSIONS = [
   '.txt',
   '.xml',
   '.webmanifest',
+  // Fonts of the PDF writer: TrueType and OpenType compress well, unlike woff and woff2.
+  '.ttf',
+  '.otf',
 ];
 // Below this a compressed copy saves less than the headers it costs.
 const MIN_BYTES = 256;

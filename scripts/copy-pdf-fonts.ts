@@ -1,9 +1,19 @@
 // Copies the PDF and preview fonts, with their licences, from the npm font packages into
 // public/fonts, and the math renderer's stylesheet with its fonts into public/katex (not kept in
-// git); runs before build and dev so the packaged files follow the pinned packages.
-import { copyFileSync, cpSync, mkdirSync } from 'node:fs';
+// git); every Vite build and the dev server run it first (packagedAssets), so the packaged files
+// follow the pinned packages on every build path.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Plugin } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fonts = join(root, 'node_modules', '@expo-google-fonts');
@@ -24,18 +34,40 @@ export function fontCopyPaths(source: string, target: string): { from: string; t
   return { from: join(fonts, source), to: join(root, 'public', target) };
 }
 
+/**
+ * Copies one file unless the target already holds the same bytes. Builds run side by side (the
+ * browser tests build into folders of their own), so a changed file is written beside its target
+ * and renamed over it: no build reads half a file, and unchanged files keep their times.
+ */
+function copyIfChanged(from: string, to: string): void {
+  if (
+    existsSync(to) &&
+    statSync(to).size === statSync(from).size &&
+    readFileSync(to).equals(readFileSync(from))
+  )
+    return;
+  mkdirSync(dirname(to), { recursive: true });
+  const partial = `${to}.${process.pid}.partial`;
+  copyFileSync(from, partial);
+  renameSync(partial, to);
+}
+
 export function copyPdfFonts(): void {
   for (const [source, target] of FONT_COPIES) {
     const { from, to } = fontCopyPaths(source, target);
-    mkdirSync(dirname(to), { recursive: true });
-    copyFileSync(from, to);
+    copyIfChanged(from, to);
   }
   // The preview page links the stylesheet by address; its url()s name fonts/ beside it.
   const katex = join(root, 'node_modules', 'katex', 'dist');
   const target = join(root, 'public', 'katex');
-  mkdirSync(target, { recursive: true });
-  copyFileSync(join(katex, 'katex.min.css'), join(target, 'katex.min.css'));
-  cpSync(join(katex, 'fonts'), join(target, 'fonts'), { recursive: true });
+  copyIfChanged(join(katex, 'katex.min.css'), join(target, 'katex.min.css'));
+  for (const name of readdirSync(join(katex, 'fonts')))
+    copyIfChanged(join(katex, 'fonts', name), join(target, 'fonts', name));
+}
+
+/** Every build and the dev server copy the packaged files first, whichever command started them. */
+export function packagedAssets(): Plugin {
+  return { name: 'nerolia-packaged-assets', buildStart: () => copyPdfFonts() };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) copyPdfFonts();

@@ -1,3 +1,4 @@
+// The HTTP app: CORS, the services' routes, the built app after them, and the last-resort error answer.
 import { Hono, type MiddlewareHandler } from 'hono';
 import { mountAuth, type AuthMountOptions } from './auth';
 import { mountRest, type RestService } from './rest';

@@ -1,3 +1,4 @@
+// The server's settings, read from the environment with their defaults.
 import { delimiter, resolve } from 'node:path';
 import type { AuthLimits, ServerConfig } from './context';
 import { DEFAULT_MAX_JSON_DEPTH } from './json-depth';
@@ -132,6 +133,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     statementTimeoutSeconds: parseSeconds(env.STATEMENT_TIMEOUT_SECONDS, 8, 'STATEMENT_TIMEOUT_SECONDS'),
     maxJsonDepth:
       parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
+    functionMaxBodyBytes:
+      parseCount(env.FUNCTION_MAX_BODY_BYTES, 25 * 1024 * 1024, 'FUNCTION_MAX_BODY_BYTES') || undefined,
     authLimits: readAuthLimits(env),
     restSchemas: readSchemas(env.REST_SCHEMAS),
   };

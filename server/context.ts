@@ -1,3 +1,4 @@
+// What every service of the local backend is given: its settings, database, keys and token checks.
 import type { Database, JwtClaims } from './db/types';
 
 export interface ServerConfig {
@@ -36,6 +37,8 @@ export interface ServerConfig {
   distDir?: string;
   /** Longest a REST, RPC, storage or realtime statement of a client role may run (STATEMENT_TIMEOUT_SECONDS; 0: none). */
   statementTimeoutSeconds?: number;
+  /** Largest request body a server function is handed, cut off while it is read (FUNCTION_MAX_BODY_BYTES). */
+  functionMaxBodyBytes?: number;
   /** Deepest nesting of a JSON request body (MAX_JSON_DEPTH). */
   maxJsonDepth?: number;
   /** Limits of the auth service: body and metadata sizes, attempts per window, extra redirect origins. */

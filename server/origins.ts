@@ -1,3 +1,4 @@
+// The browser origins the API answers, and the mail-link redirects it allows.
 import type { ServerContext } from './context';
 
 /** The desktop program's window runs on this origin. */

@@ -1,3 +1,4 @@
+// Starts the HTTP server: REST ahead of the app, realtime and the live relay on its upgrades.
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
 import { getRequestListener } from '@hono/node-server';

@@ -20,6 +20,12 @@ const bundle = `export const words = ${JSON.stringify(Array.from({ length: 200 }
 writeFileSync(join(dist, 'assets', 'index-abc.js'), bundle);
 writeFileSync(join(dist, 'assets', 'index-abc.js.map'), '{"version":3,"sources":["src/main.tsx"]}');
 writeFileSync(join(dist, 'favicon.webp'), 'image');
+mkdirSync(join(dist, 'fonts', 'pdf'), { recursive: true });
+const font = Buffer.alloc(4096, 'glyf');
+writeFileSync(join(dist, 'fonts', 'pdf', 'Outfit-Regular.ttf'), font);
+writeFileSync(join(dist, '.build-settings.json'), '{"backend":"x"}');
+mkdirSync(join(dist, '.cache'), { recursive: true });
+writeFileSync(join(dist, '.cache', 'state.json'), '{}');
 await compressDir(dist);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -85,6 +91,13 @@ describe('mountSpa', () => {
     expect(decode(body).toString()).toBe(bundle);
   });
 
+  it('answers a PDF font compressed', async () => {
+    const res = await get('/fonts/pdf/Outfit-Regular.ttf', { 'accept-encoding': 'br' });
+    expect(res.headers.get('content-type')).toBe('font/ttf');
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer()))).toEqual(font);
+  });
+
   it.each([undefined, 'identity', 'deflate'])(
     'answers the plain file for Accept-Encoding %s',
     async (accept) => {
@@ -117,6 +130,8 @@ describe('mountSpa', () => {
     '/assets/INDEX-ABC.JS.MAP',
     '/assets/index-abc.js.br',
     '/assets/index-abc.js.gz',
+    '/.build-settings.json',
+    '/.cache/state.json',
   ])('does not publish %s', async (path) => {
     expect((await get(path)).status).toBe(404);
   });

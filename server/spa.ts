@@ -1,3 +1,4 @@
+// Serves the built app from dist/: files by path with their compressed copies, the shell page for routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
@@ -124,6 +125,8 @@ export function mountSpa(app: Hono, distDir: string): void {
       return c.json({ message: 'Not Found' }, 404);
     // Source maps and the build's own compressed copies are never published by path.
     if (UNPUBLISHED.some((ext) => pathname.toLowerCase().endsWith(ext))) return c.text('Not Found', 404);
+    // Nor anything whose name, or a folder's, starts with a dot (build settings, editor files).
+    if (pathname.split('/').some((part) => part.startsWith('.'))) return c.text('Not Found', 404);
     const req = {
       method: c.req.method,
       acceptEncoding: c.req.header('accept-encoding'),

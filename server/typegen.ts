@@ -5,7 +5,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { migrate } from './db/migrate';
 import { openPglite } from './db/pglite';
-import { loadSchemaCache, type Column, type DbFunction, type SchemaCache, type Table } from './rest/schema';
+import { loadSchemaCache } from './rest/catalog';
+import type { Column, DbFunction, SchemaCache, Table } from './rest/schema';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const TYPES_FILE = resolve(ROOT, 'src/lib/database.types.ts');

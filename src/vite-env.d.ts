@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPABASE_URL?: string;
   readonly VITE_SUPABASE_ANON_KEY?: string;
   readonly VITE_SITE_ORIGIN?: string;
+  readonly VITE_LECTURE_CHANNELS?: string;
   readonly VITE_DEMO_EMAIL_DOMAIN?: string;
   readonly VITE_AI_PROXY_ERROR_DOMAIN?: string;
   readonly VITE_UNIVERSITY_OWNER_EMAIL?: string;

@@ -1,3 +1,4 @@
+// Auth errors in the hosted auth server's shape, and the ones the routes throw.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 

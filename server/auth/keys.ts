@@ -1,3 +1,4 @@
+// The JWT secret (made on first start, kept in the data folder) and the API keys signed with it.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -3,7 +3,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { AuthLimits } from '../context';
-import { readBodyUpTo } from '../body';
+import { readBodyUpTo } from '../http/body';
 import { nestedDeeperThan } from '../json-depth';
 import { AuthError } from './errors';
 import { publish, subscribe } from '../bus';

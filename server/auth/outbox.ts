@@ -1,3 +1,4 @@
+// The local mail outbox: mails the auth service sends, kept in a file (or memory) for people and tests to read.
 import { randomUUID } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+// Password hashes (scrypt) and their checks.
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 export const MIN_PASSWORD_LENGTH = 10;

@@ -1,3 +1,4 @@
+// The auth service's statements on users and sessions, and the tokens a session answers with.
 import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { ServerContext } from '../context';
@@ -185,4 +186,136 @@ export async function sessionAnswer(
     refresh_token: refreshToken,
     user: publicUser(user),
   };
+}
+
+/** Whether the session of a token still stands for its user. */
+export async function sessionIsLive(db: Queryable, sessionId: string, userId: string): Promise<boolean> {
+  const { rows } = await db.query(
+    `select 1 from auth.sessions where id = $1 and user_id = $2 and (not_after is null or not_after > now())`,
+    [sessionId, userId],
+  );
+  return rows.length > 0;
+}
+
+/** Ends sessions of a user: all of them, only one, or all but one. */
+export async function endSessions(
+  db: Queryable,
+  userId: string,
+  which: { only?: string; except?: string } = {},
+): Promise<void> {
+  if (which.only) await db.query(`delete from auth.sessions where id = $1`, [which.only]);
+  else if (which.except)
+    await db.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [userId, which.except]);
+  else await db.query(`delete from auth.sessions where user_id = $1`, [userId]);
+}
+
+const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
+
+async function insertEmailIdentity(
+  tx: Queryable,
+  id: string,
+  email: string,
+  verified: boolean,
+  signedIn = false,
+): Promise<void> {
+  await tx.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
+     values ($1, $2, $3, 'email', case when $4::boolean then now() end)`,
+    [id, id, { sub: id, email, email_verified: verified, phone_verified: false }, signedIn],
+  );
+}
+
+/** A new account with a password (sign-up, or the admin API); its id. Throws the insert's error. */
+export async function insertUser(
+  tx: Queryable,
+  user: {
+    email: string;
+    encryptedPassword: string | null;
+    confirmed: boolean;
+    appMetadata?: Record<string, unknown>;
+    userMetadata: Record<string, unknown>;
+    signedIn?: boolean;
+  },
+): Promise<string> {
+  const { rows } = await tx.query<{ id: string }>(
+    `insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+     values ('authenticated', 'authenticated', $1, $2, case when $3::boolean then now() end, $4, $5)
+     returning id`,
+    [
+      user.email,
+      user.encryptedPassword,
+      user.confirmed,
+      { ...EMAIL_APP_METADATA, ...user.appMetadata },
+      user.userMetadata,
+    ],
+  );
+  const id = rows[0]!.id;
+  await insertEmailIdentity(tx, id, user.email, user.confirmed, user.signedIn);
+  return id;
+}
+
+/** Makes a user who has no password yet (e-mail sign-in, invitation), unconfirmed. */
+export async function insertPasswordlessUser(
+  tx: Queryable,
+  email: string,
+  metadata: Record<string, unknown>,
+  invited: boolean,
+): Promise<UserRow> {
+  const { rows } = await tx.query<{ id: string }>(
+    `insert into auth.users (aud, role, email, invited_at, raw_app_meta_data, raw_user_meta_data)
+     values ('authenticated', 'authenticated', $1, case when $2::boolean then now() end, $3, $4) returning id`,
+    [email, invited, EMAIL_APP_METADATA, metadata],
+  );
+  const id = rows[0]!.id;
+  await insertEmailIdentity(tx, id, email, false);
+  return (await findUserById(tx, id))!;
+}
+
+/** An invited account: new, or one still waiting for its first confirmation; null when it is confirmed. */
+export async function invitedUser(
+  tx: Queryable,
+  email: string,
+  metadata: Record<string, unknown>,
+): Promise<UserRow | null> {
+  const existing = await findUserByEmail(tx, email);
+  if (!existing) return insertPasswordlessUser(tx, email, metadata, true);
+  if (existing.email_confirmed_at) return null;
+  await tx.query(
+    `update auth.users set invited_at = now(), raw_user_meta_data = $2, updated_at = now() where id = $1`,
+    [existing.id, mergeMetadata(existing.raw_user_meta_data, metadata)],
+  );
+  return findUserById(tx, existing.id);
+}
+
+/** A new password; `endRecovery` also spends a waiting recovery token. */
+export async function setPassword(
+  tx: Queryable,
+  userId: string,
+  encrypted: string | undefined,
+  endRecovery = false,
+): Promise<void> {
+  await tx.query(
+    `update auth.users set encrypted_password = $2${endRecovery ? ', recovery_token = null' : ''}, updated_at = now()
+      where id = $1`,
+    [userId, encrypted],
+  );
+}
+
+export async function setUserMetadata(
+  tx: Queryable,
+  userId: string,
+  metadata: Record<string, unknown>,
+): Promise<void> {
+  await tx.query(`update auth.users set raw_user_meta_data = $2, updated_at = now() where id = $1`, [
+    userId,
+    metadata,
+  ]);
+}
+
+/** The address a user asked to move to, until its mailed link is opened. */
+export async function setPendingEmail(tx: Queryable, userId: string, email: string): Promise<void> {
+  await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
+    userId,
+    email,
+  ]);
 }

@@ -1,18 +1,10 @@
+// Verifying access tokens and API keys, with a bounded cache of verified claims.
 import { createSecretKey, type KeyObject } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import type { DbRole, JwtClaims } from '../db/types';
+import { requestToken } from '../http/token';
 
 const ROLES: ReadonlySet<string> = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
-
-/** The bearer token of a request, else its apikey header (how the client sends the anon key). */
-export function requestToken(headers: { get(name: string): string | null }): string | null {
-  const auth = headers.get('authorization');
-  if (auth) {
-    const match = /^bearer\s+(\S+)\s*$/i.exec(auth);
-    return match ? match[1] : null;
-  }
-  return headers.get('apikey')?.trim() || null;
-}
 
 /**
  * Claims of a token signed with our secret, not expired and carrying a known role; null otherwise.

@@ -133,6 +133,15 @@ create table if not exists auth.refresh_tokens (
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
 
+-- Sign-in attempts the auth service throttles (passwords, mailed codes), by digest of what they are
+-- counted under, kept for the throttle window: shared by every server process.
+create table if not exists auth.sign_in_attempts (
+  id bigserial primary key,
+  key text not null,
+  at timestamptz not null default now()
+);
+create index if not exists sign_in_attempts_key_at_idx on auth.sign_in_attempts (key, at);
+
 -- PKCE: a code challenge waiting for its one-time code to be exchanged.
 create table if not exists auth.flow_state (
   id uuid primary key default gen_random_uuid(),

@@ -1,3 +1,4 @@
+// Opens the database: a Postgres server when one is named, else PGlite in the data folder or memory.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPgliteThread } from './pgliteThread';

@@ -1,3 +1,4 @@
+// Applies the hosted-compatible bootstrap and the migrations, in version order, once each.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';

@@ -1,3 +1,4 @@
+// PGlite on the server's own thread (the type generator uses it); the server runs pgliteThread.ts.
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { vector } from '@electric-sql/pglite-pgvector';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';

@@ -21,6 +21,102 @@ await pg.exec(workerData.setupSql);
 
 const listening = new Map();
 
+// Some failures inside the engine (a regular expression too complex to compile, say) answer without
+// completing the statement and leave the session out of step: later statements get another's answer,
+// or meet an aborted transaction that nobody opened. A statement answered without its completion
+// counts as failed; after any failure the transaction it was in fails to its end like Postgres's, and
+// its end (or, outside a transaction, the failure itself) resets the session until it answers right.
+const BEGIN = /^\s*(?:begin|start\s+transaction)\b/i;
+const END = /^\s*(?:commit|rollback|end|abort)\b/i;
+let inTransaction = false;
+let failed = false;
+let probe = 0;
+
+function incomplete() {
+  return Object.assign(new Error('the embedded database could not complete the statement'), {
+    code: '54000',
+    severity: 'ERROR',
+  });
+}
+
+const completed = (res) => typeof res?.command === 'string';
+
+/** Rolls back and probes until the session answers its own statement, a few times at most. */
+async function resetSession() {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    await pg.exec('rollback').catch(() => undefined);
+    const expected = ++probe;
+    try {
+      const res = await pg.query('select $1::int as probe', [expected]);
+      if (completed(res) && res.rows[0]?.probe === expected) return;
+    } catch {
+      // not yet in step
+    }
+  }
+  console.error('[db] the embedded database session did not recover after a failure');
+}
+
+/** A statement step (query, exec, execRows) with the session kept sound around it. */
+async function statement(msg) {
+  const sql = String(msg.sql ?? '');
+  const ends = END.test(sql);
+  if (failed) {
+    if (!ends) {
+      throw Object.assign(
+        new Error('current transaction is aborted, commands ignored until end of transaction block'),
+        { code: '25P02', severity: 'ERROR' },
+      );
+    }
+    // The end of a failed transaction: nothing of it is kept, as a commit of one rolls back.
+    failed = false;
+    inTransaction = false;
+    await resetSession();
+    return msg.op === 'query' ? { rows: [], fields: [], affectedRows: 0 } : msg.op === 'exec' ? null : [];
+  }
+  try {
+    const result = await runStatement(msg);
+    if (BEGIN.test(sql)) inTransaction = true;
+    if (ends) inTransaction = false;
+    return result;
+  } catch (err) {
+    if (ends) {
+      // A failed commit still ends its transaction.
+      inTransaction = false;
+      await resetSession();
+    } else if (BEGIN.test(sql) || inTransaction) {
+      inTransaction = true;
+      failed = true;
+    } else {
+      await resetSession();
+    }
+    throw err;
+  }
+}
+
+async function runStatement(msg) {
+  switch (msg.op) {
+    case 'query': {
+      const res = await pg.query(msg.sql, msg.params);
+      if (!completed(res)) throw incomplete();
+      return {
+        rows: res.rows,
+        fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: res.affectedRows,
+      };
+    }
+    case 'exec': {
+      const results = await pg.exec(msg.sql);
+      if (!results.some(completed) && msg.sql.trim() !== '') throw incomplete();
+      return null;
+    }
+    default: {
+      const results = await pg.exec(msg.sql);
+      if (!results.some(completed) && msg.sql.trim() !== '') throw incomplete();
+      return results.map((r) => r.rows);
+    }
+  }
+}
+
 function plainError(err) {
   const out = { message: err instanceof Error ? err.message : String(err) };
   if (err && typeof err === 'object') {
@@ -35,19 +131,10 @@ function plainError(err) {
 
 async function run(msg) {
   switch (msg.op) {
-    case 'query': {
-      const res = await pg.query(msg.sql, msg.params);
-      return {
-        rows: res.rows,
-        fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-        affectedRows: res.affectedRows,
-      };
-    }
+    case 'query':
     case 'exec':
-      await pg.exec(msg.sql);
-      return null;
     case 'execRows':
-      return (await pg.exec(msg.sql)).map((r) => r.rows);
+      return statement(msg);
     case 'listen':
       if (!listening.has(msg.channel)) {
         listening.set(

@@ -1,398 +1,14 @@
-import { createHash } from 'node:crypto';
-import type { Writable } from 'node:stream';
+// The Postgres driver: a pool for transactions, a shared connection for lone statements, LISTEN for
+// notifications, and the statement limit of client roles.
 import pg from 'pg';
-import { CONTEXT_SELECT, CONTEXT_STATEMENT, contextValues } from './request';
+import { contextValues } from './request';
 import type { Database, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
+import { Lane, LANE_RETRY_MS, LANE_STALLED_MS } from './pgLane';
+import { connectionOf, PreparedShapes } from './pgStatements';
+import { refuseAfterLastOf, toResult, wrap, type TxState } from './pgTransaction';
 
-// Same value shapes as PGlite: dates and times as Postgres text, int8 as a number when it fits.
-const asText = (value: string) => value;
-const [MIN_NUMBER, MAX_NUMBER] = [BigInt(Number.MIN_SAFE_INTEGER), BigInt(Number.MAX_SAFE_INTEGER)];
-// Fifteen characters or fewer always fit a number exactly.
-const int8 = (value: string) => {
-  if (value.length <= 15) return Number(value);
-  const n = BigInt(value);
-  return n < MIN_NUMBER || n > MAX_NUMBER ? n : Number(n);
-};
-const types = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === 1082 || oid === 1114 || oid === 1184) return asText;
-    if (oid === 20) return int8;
-    return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
-  },
-} as pg.CustomTypesConfig;
-
-/** Most statement shapes one connection keeps prepared; the least recently used is closed first. */
-export const PREPARED_PER_CONNECTION = 256;
-/** The names of request statements begin with this (the request context has a name of its own). */
-export const PREPARED_PREFIX = 'nerolia_q_';
-/** Longer statements are taken as one-off: parsing them once more costs less than keeping them. */
-const LONGEST_PREPARED = 8192;
-// Data statements only: DDL, utility and transaction control run once, or cannot be prepared.
-const PREPARABLE = /^[\s(]*(?:select|insert|update|delete|with|values|table)\b/i;
-// A prepared statement that no longer fits the schema (its result columns changed), or pg's record of a
-// connection's statements that no longer matches the server's: the connection parses afresh.
-const STALE_CODES: ReadonlySet<string> = new Set(['0A000', '26000', '42P05']);
-
-/** The parts of pg's connection this driver reaches: its socket and its record of parsed statements. */
-interface PgConnection {
-  stream: Writable;
-  parsedStatements: Record<string, string>;
-  submittedNamedStatements: Record<string, string>;
-  close(msg: { type: 'S'; name: string }): void;
-}
-
-const connectionOf = (client: pg.PoolClient) =>
-  (client as unknown as { connection: PgConnection }).connection;
-
-/**
- * The statement shapes one connection has prepared. pg decides from its own record whether a named
- * statement still needs parsing (a failed parse leaves no entry there); this only chooses names and
- * closes the shapes it lets go, so a connection holds a bounded number.
- */
-class PreparedShapes {
-  /** Statement text to its name, least recently used first. */
-  private readonly shapes = new Map<string, string>();
-  /** The schema reload these shapes were parsed after; -1: parse everything afresh. */
-  generation: number;
-
-  constructor(
-    private readonly conn: PgConnection,
-    generation: number,
-  ) {
-    this.generation = generation;
-  }
-
-  nameFor(sql: string, params: unknown[] | undefined): string | undefined {
-    const name = this.shapes.get(sql);
-    if (name !== undefined) {
-      this.shapes.delete(sql);
-      this.shapes.set(sql, name);
-      return name;
-    }
-    // Without values pg sends a statement as a simple query, which may hold several; a name would
-    // refuse those.
-    if (sql.length > LONGEST_PREPARED || !PREPARABLE.test(sql) || (!params?.length && sql.includes(';')))
-      return undefined;
-    const fresh = PREPARED_PREFIX + createHash('sha256').update(sql).digest('base64url').slice(0, 24);
-    const known = this.conn.parsedStatements[fresh] ?? this.conn.submittedNamedStatements[fresh];
-    if (known !== undefined && known !== sql) return undefined;
-    if (this.shapes.size >= PREPARED_PER_CONNECTION) {
-      const [oldest, dropped] = this.shapes.entries().next().value as [string, string];
-      // Its parse still on the way: pg would record it as parsed after the close. This one goes unnamed.
-      if (this.conn.submittedNamedStatements[dropped] !== undefined) return undefined;
-      this.shapes.delete(oldest);
-      this.forget(dropped);
-    }
-    this.shapes.set(sql, fresh);
-    return fresh;
-  }
-
-  /** Closes every shape; done when the connection is taken from the pool, with nothing in flight. */
-  clear(generation: number): void {
-    for (const name of this.shapes.values()) this.forget(name);
-    this.shapes.clear();
-    this.generation = generation;
-  }
-
-  failed(err: unknown): void {
-    const code = (err as { code?: unknown } | null)?.code;
-    if (typeof code === 'string' && STALE_CODES.has(code)) this.generation = -1;
-  }
-
-  private forget(name: string): void {
-    // Written ahead of the statement about to be sent, so it follows the previous statement's sync:
-    // Postgres closes a statement even in an aborted transaction, and an unknown name is no error.
-    this.conn.close({ type: 'S', name });
-    delete this.conn.parsedStatements[name];
-    delete this.conn.submittedNamedStatements[name];
-  }
-}
-
-/** The hooks of pg's own statement runner that a lone request statement takes over. */
-interface DriverQuery {
-  callback?: (err: Error | null, res?: pg.QueryResult) => void;
-  name?: string;
-  values?: unknown[];
-  types?: pg.CustomTypesConfig;
-  queryMode?: 'extended';
-  _result: unknown;
-  _results: unknown;
-  prepare(connection: unknown): void;
-  handleDataRow(msg: unknown): void;
-  handleCommandComplete(msg: unknown, connection: unknown): void;
-}
-const DriverQuery = pg.Query as unknown as new (text: string) => DriverQuery;
-const DriverResult = (
-  pg as unknown as { Result: new (rowMode: undefined, types: pg.CustomTypesConfig) => unknown }
-).Result;
-
-/**
- * A request's only statement with its context in front, before one sync: Postgres runs the two as one
- * implicit transaction, commits it at the sync and answers once, where begin, context, statement and
- * commit would cost four answers. The context statement must already be parsed on the connection;
- * its own row is no part of the answer.
- */
-class StatementInContext extends DriverQuery {
-  private inContext: boolean;
-
-  constructor(
-    config: pg.QueryConfig,
-    private readonly context: Array<string | null> | null,
-  ) {
-    // Built from the text alone and filled in here: pg copies a config object property by property.
-    super(config.text);
-    this.name = config.name;
-    this.values = config.values;
-    this.types = types;
-    this.queryMode = 'extended';
-    this._result = this._results = new DriverResult(undefined, types);
-    this.inContext = context !== null;
-  }
-
-  override prepare(connection: unknown): void {
-    if (this.context) {
-      const conn = connection as { bind(msg: object): void; execute(msg: object): void };
-      conn.bind({ statement: CONTEXT_STATEMENT, values: this.context });
-      conn.execute({ portal: '' });
-    }
-    super.prepare(connection);
-  }
-
-  override handleDataRow(msg: unknown): void {
-    if (!this.inContext) super.handleDataRow(msg);
-  }
-
-  override handleCommandComplete(msg: unknown, connection: unknown): void {
-    if (this.inContext) this.inContext = false;
-    else super.handleCommandComplete(msg, connection);
-  }
-}
-
-function runInContext(
-  client: pg.PoolClient,
-  config: pg.QueryConfig,
-  context: Array<string | null> | null,
-): Promise<pg.QueryResult> {
-  const statement = new StatementInContext(config, context);
-  const answered = new Promise<pg.QueryResult>((resolve, reject) => {
-    statement.callback = (err, res) => (err ? reject(err) : resolve(res!));
-  });
-  client.query(statement as unknown as pg.Submittable);
-  return answered;
-}
-
-/** Where a request transaction stands, shared between it and the statement runner it hands out. */
-interface TxState {
-  /**
-   * Nothing sent yet: begin and the context go out with the first statement, or a lone statement
-   * marked last goes out with the context alone. Null: a transaction without a request context.
-   */
-  unsent?: { context: Array<string | null> | null };
-  /** begin went out: the transaction ends with commit or rollback. */
-  begun?: boolean;
-  /** begin (and the request context) sent but not awaited: the first statement reports its failure. */
-  opening?: Promise<unknown>;
-  /** commit sent right behind the statement marked last (or the lone statement, which commits itself). */
-  committing?: Promise<unknown>;
-}
-
-function refuseAfterLastOf(state: TxState | undefined): void {
-  if (state?.committing) throw new Error('a statement after the one marked last');
-}
-
-const toResult = <Row>(res: pg.QueryResult): QueryResult<Row> => ({
-  rows: res.rows as Row[],
-  fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-  affectedRows: res.command === 'SELECT' ? 0 : (res.rowCount ?? undefined),
-});
-
-function wrap(client: pg.PoolClient | pg.Pool, state?: TxState, prepared?: PreparedShapes): Queryable {
-  const send = async <T>(sent: Promise<T>): Promise<T> => {
-    const opening = state?.opening;
-    if (!opening) return sent;
-    state.opening = undefined;
-    const [open, done] = await Promise.allSettled([opening, sent]);
-    if (open.status === 'rejected') throw open.reason;
-    if (done.status === 'rejected') throw done.reason;
-    return done.value;
-  };
-  const refuseAfterLast = () => refuseAfterLastOf(state);
-  // Begin and the context, sent right ahead of the transaction's first statement. Not awaited: should
-  // they fail, the transaction is aborted, so that statement cannot run outside it or under another
-  // role; their error is the one reported.
-  const open = (pool: pg.PoolClient, context: Array<string | null> | null) => {
-    state!.begun = true;
-    const begun = pool.query('begin');
-    const opening = context
-      ? Promise.all([begun, pool.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: context })])
-      : begun;
-    opening.catch(() => undefined);
-    state!.opening = opening;
-  };
-  const stream = (client as unknown as { connection?: PgConnection }).connection?.stream;
-  // Begin, the context and the first statement, sent together before the first answer, leave in one write.
-  const inOneWrite = <T>(sendAll: () => T): T => {
-    stream?.cork();
-    try {
-      return sendAll();
-    } finally {
-      stream?.uncork();
-    }
-  };
-  return {
-    async query<Row>(sql: string, params?: unknown[], opts?: QueryOptions): Promise<QueryResult<Row>> {
-      refuseAfterLast();
-      // Named inside a transaction: the connection parses a shape once, later requests only bind it.
-      const name = prepared?.nameFor(sql, params);
-      const unsent = state?.unsent;
-      if (unsent) {
-        state.unsent = undefined;
-        const pool = client as pg.PoolClient;
-        const contextParsed =
-          unsent.context === null || connectionOf(pool).parsedStatements[CONTEXT_STATEMENT] !== undefined;
-        if (opts?.last && name && contextParsed) {
-          const alone = runInContext(pool, { name, text: sql, values: params }, unsent.context);
-          alone.catch((err: unknown) => prepared!.failed(err));
-          state.committing = alone;
-          return toResult<Row>(await alone);
-        }
-        return inOneWrite(() => {
-          open(pool, unsent.context);
-          return sendQuery<Row>(sql, params, opts, name);
-        });
-      }
-      return sendQuery<Row>(sql, params, opts, name);
-    },
-    async exec(sql: string): Promise<void> {
-      refuseAfterLast();
-      const unsent = state?.unsent;
-      if (!unsent) return void (await send(client.query(sql)));
-      state.unsent = undefined;
-      await inOneWrite(() => {
-        open(client as pg.PoolClient, unsent.context);
-        return send(client.query(sql));
-      });
-    },
-  };
-
-  function sendQuery<Row>(
-    sql: string,
-    params: unknown[] | undefined,
-    opts: QueryOptions | undefined,
-    name: string | undefined,
-  ): Promise<QueryResult<Row>> {
-    const sent = client.query({ name, text: sql, values: params, types });
-    if (name) sent.catch((err: unknown) => prepared!.failed(err));
-    if (opts?.last && state) {
-      // Pipelined behind the statement; should the statement fail, the aborted transaction's
-      // commit only rolls it back.
-      state.committing = client.query('commit');
-      state.committing.catch(() => undefined);
-    }
-    return send(sent).then((res) => toResult<Row>(res));
-  }
-}
-
-/** Most statements in flight on the shared connection; past it requests take pooled ones. */
-export const LANE_DEPTH = 8;
-/** A statement on the shared connection this long unanswered: later ones go to the pool meanwhile. */
-export const LANE_STALLED_MS = 20;
-const LANE_RETRY_MS = 1000;
-
-/**
- * The shared connection for lone statements. A slow statement holds up only those already sent behind
- * it: once the oldest unanswered one is past LANE_STALLED_MS, or LANE_DEPTH are in flight, it takes no
- * more until it catches up.
- */
-class Lane {
-  readonly ready: Promise<void>;
-  private readonly client: pg.PoolClient;
-  private readonly shapes: PreparedShapes;
-  private open = false;
-  /** When each unanswered statement was sent, oldest first (answers come back in order). */
-  private readonly sentAt: number[] = [];
-  private corked = false;
-
-  constructor(connectionString: string, generation: number, gone: () => void) {
-    this.client = new pg.Client({
-      connectionString,
-      options: '-c timezone=UTC',
-      pipeline: true,
-    } as pg.ClientConfig) as unknown as pg.PoolClient;
-    this.shapes = new PreparedShapes(connectionOf(this.client), generation);
-    const lost = () => {
-      this.open = false;
-      gone();
-    };
-    this.client.on('error', (err) => {
-      console.error('[db] shared statement connection error:', err.message);
-      lost();
-    });
-    this.client.on('end', lost);
-    // The context statement parsed once; run with an anonymous caller's values, it sets nothing that outlasts its sync.
-    const anonymous = contextValues({ claims: { role: 'anon' }, method: 'GET', path: '/', headers: {} });
-    this.ready = this.client
-      .connect()
-      .then(() => this.client.query({ name: CONTEXT_STATEMENT, text: CONTEXT_SELECT, values: anonymous }))
-      .then(
-        () => {
-          this.open = true;
-        },
-        (err: unknown) => {
-          lost();
-          void this.client.end().catch(() => undefined);
-          throw err;
-        },
-      );
-  }
-
-  /** Whether it takes a statement now; its prepared shapes follow the schema reloads. */
-  take(generation: number): boolean {
-    if (!this.open || this.sentAt.length >= LANE_DEPTH) return false;
-    if (this.sentAt.length > 0 && performance.now() - this.sentAt[0]! > LANE_STALLED_MS) return false;
-    if (this.shapes.generation !== generation) {
-      if (this.sentAt.length > 0) return false;
-      this.shapes.clear(generation);
-    }
-    return true;
-  }
-
-  /** Sends a statement with its context, or answers undefined for one that cannot be prepared. */
-  send(
-    sql: string,
-    params: unknown[] | undefined,
-    context: Array<string | null>,
-  ): Promise<pg.QueryResult> | undefined {
-    const name = this.shapes.nameFor(sql, params);
-    if (!name) return undefined;
-    // The statements of one turn of the event loop leave in one write.
-    const stream = connectionOf(this.client).stream;
-    if (!this.corked) {
-      this.corked = true;
-      stream.cork();
-      setImmediate(() => {
-        this.corked = false;
-        stream.uncork();
-      });
-    }
-    this.sentAt.push(performance.now());
-    const answered = runInContext(this.client, { name, text: sql, values: params }, context);
-    answered.then(
-      () => this.sentAt.shift(),
-      (err: unknown) => {
-        this.sentAt.shift();
-        this.shapes.failed(err);
-      },
-    );
-    return answered;
-  }
-
-  async close(): Promise<void> {
-    this.open = false;
-    await this.ready.catch(() => undefined);
-    await this.client.end().catch(() => undefined);
-  }
-}
+export { PREPARED_PER_CONNECTION, PREPARED_PREFIX } from './pgStatements';
+export { LANE_DEPTH, LANE_STALLED_MS } from './pgLane';
 
 export interface PostgresOptions {
   /** Longest a statement of a client role (not the service role) may run inside a request; 0: no limit. */
@@ -460,7 +76,62 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   let laneRetryAt = 0;
   let laneWarned = false;
 
-  function freeLane(): Lane | null {
+  /**
+   * A repeatable statement's answer from the shared connection, unless a slow statement ahead of it
+   * holds it there past LANE_STALLED_MS: then it runs again on a pooled connection and the first answer
+   * wins (the other is dropped).
+   */
+  function unlessHeldUp<Row>(
+    sent: { answered: Promise<pg.QueryResult>; heldUp(): boolean },
+    sql: string,
+    params: unknown[] | undefined,
+    context: Array<string | null>,
+  ): Promise<QueryResult<Row>> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        fn();
+      };
+      const timer = setTimeout(() => {
+        if (settled || !sent.heldUp()) return;
+        onPool<Row>(sql, params, context).then(
+          (res) => settle(() => resolve(res)),
+          // The shared connection's answer may still come; it is the one reported then.
+          () => undefined,
+        );
+      }, LANE_STALLED_MS);
+      sent.answered.then(
+        (res) => settle(() => resolve(toResult<Row>(res))),
+        (err: unknown) => settle(() => reject(err)),
+      );
+    });
+  }
+
+  /** One statement with its context on a pooled connection, committed at its own sync. */
+  async function onPool<Row>(
+    sql: string,
+    params: unknown[] | undefined,
+    context: Array<string | null>,
+  ): Promise<QueryResult<Row>> {
+    const client = await pool.connect();
+    const state: TxState = { unsent: { context } };
+    try {
+      const res = await wrap(client, state, shapesOf(client)).query<Row>(sql, params, { last: true });
+      await state.committing;
+      return res;
+    } catch (err) {
+      if (state.committing) await state.committing.catch(() => undefined);
+      else if (state.begun) await client.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  function freeLane(repeatable = false): Lane | null {
     if (closed) return null;
     if (!lane) {
       if (Date.now() < laneRetryAt) return null;
@@ -484,7 +155,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       );
       return null;
     }
-    return lane.take(generation) ? lane : null;
+    return lane.take(generation, repeatable) ? lane : null;
   }
 
   async function transaction<T>(fn: (tx: Queryable) => Promise<T>, ctx?: RequestContext): Promise<T> {
@@ -508,13 +179,15 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         // Refused here too: after a lone statement there is no pooled connection to wait for.
         refuseAfterLastOf(state);
         const context = state.unsent?.context;
+        if (sql.includes('slow_call')) console.log('DBG slow', !!opts?.last, !!context, !!bound);
         if (opts?.last && context && !bound) {
-          const shared = freeLane();
+          const shared = freeLane(opts.repeatable);
           const sent = shared?.send(sql, params, context);
           if (sent) {
             state.unsent = undefined;
-            state.committing = sent;
-            return toResult<Row>(await sent);
+            state.committing = sent.answered;
+            if (!opts.repeatable) return toResult<Row>(await sent.answered);
+            return unlessHeldUp<Row>(sent, sql, params, context);
           }
         }
         return (await pooled()).query<Row>(sql, params, opts);

@@ -1,3 +1,4 @@
+// A queue that lets one statement stream at a time into the single-session database.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 /**

@@ -1,3 +1,4 @@
+// The request context a statement runs under: role, claims, method, path and the headers policies read.
 import pg from 'pg';
 import type { DbRole, JwtClaims, RequestContext } from './types';
 

@@ -1,3 +1,4 @@
+// Settings that database procedures read, written into the database from the environment at every start.
 import type { Queryable } from './types';
 
 // Settings that database procedures read, written from the environment at every start. An unset

@@ -47,6 +47,11 @@ export interface QueryOptions {
    * the driver may send the commit with it (one round trip fewer). A statement after it is refused.
    */
   last?: boolean;
+  /**
+   * Running the statement twice changes nothing (a read): held up behind a slow statement on a shared
+   * connection, it may be sent again on a connection of its own.
+   */
+  repeatable?: boolean;
 }
 
 /** A statement runner bound to one open transaction (or session). Values are always bound parameters. */

@@ -1,3 +1,4 @@
+// The environment server functions are handed, as the hosted platform hands its function secrets.
 import type { ServerContext } from '../context.ts';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
 

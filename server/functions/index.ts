@@ -1,10 +1,14 @@
 // Hosts the server functions under /functions/v1/<name>, as web-standard handlers.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context.ts';
+import { withBodyCap } from '../http/body.ts';
 import { functionEnv } from './env.ts';
 import { FUNCTIONS, type FunctionHandler } from './registry.ts';
 
 export { attachLiveRelay, LIVE_RELAY_PATH } from './live-relay.ts';
+
+/** Largest body any function is handed (FUNCTION_MAX_BODY_BYTES); each function has a smaller cap of its own. */
+export const DEFAULT_FUNCTION_MAX_BODY_BYTES = 25 * 1024 * 1024;
 
 export function mountFunctions(
   app: Hono,
@@ -20,7 +24,14 @@ export function mountFunctions(
         headers: { 'content-type': 'application/json' },
       });
     }
-    return handler(req, functionEnv(ctx));
+    const capped = withBodyCap(req, ctx.config.functionMaxBodyBytes ?? DEFAULT_FUNCTION_MAX_BODY_BYTES);
+    if (!capped) {
+      return new Response(JSON.stringify({ error: 'payload_too_large', message: 'request body too large' }), {
+        status: 413,
+        headers: { 'content-type': 'application/json', connection: 'close' },
+      });
+    }
+    return handler(capped, functionEnv(ctx));
   };
   app.all('/functions/v1/:name', (c) => run(c.req.param('name'), c.req.raw));
   app.all('/functions/v1/:name/*', (c) => run(c.req.param('name'), c.req.raw));

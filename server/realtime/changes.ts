@@ -1,3 +1,4 @@
+// Row changes for realtime: the capture triggers, their notices, and the columns a role may read.
 import type { Database, DbRole } from '../db/types';
 
 // Change capture: a row trigger on every table of the publication `supabase_realtime` sends the table, the

@@ -1,74 +1,33 @@
+// The realtime service: Phoenix channels over a WebSocket, carrying broadcasts, presence and row changes
+// (each change re-read as its subscriber's role sees it before it is sent).
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ServerContext } from '../context';
-import type { DbRole, JwtClaims, Queryable } from '../db/types';
+import type { DbRole, JwtClaims } from '../db/types';
+import { publish, subscribe } from '../bus';
+import { bindingMatches, parseBindings } from './bindings';
 import {
   CHANGES_CHANNEL,
   parseNotice,
-  quoteIdent,
-  readableColumns,
   syncCaptureTriggers,
   tableKey,
   type ChangeNotice,
   type TableInfo,
 } from './changes';
-import { FilterError, filtersToSql, parseFilter } from './filters';
+import { FilterError } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
-import { publish, subscribe } from '../bus';
-import { contextStatement, sqlLiteral } from '../db/request';
+import { createRereader } from './rereads';
+import { isExpired, type ChannelState, type Connection, type PostgresBinding, type Reread } from './types';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 const MAX_FRAME_BYTES = 1024 * 1024;
-/** Most re-read shapes kept prepared in PGlite's session; beyond it they are read one by one. */
-const MAX_PREPARED_REREADS = 256;
-
-interface PostgresBinding {
-  id: number;
-  event: '*' | 'INSERT' | 'UPDATE' | 'DELETE';
-  schema: string;
-  table: string | undefined;
-  filterSql: { sql: string; params: string[] } | null;
-  /** The filter as text, '' for none (part of the re-read group). */
-  filterKey: string;
-  hasFilter: boolean;
-}
-
-interface ChannelState {
-  topic: string;
-  joinRef: string | null;
-  claims: JwtClaims;
-  /** The claims as text: subscribers with equal claims and filter share one re-read of a change. */
-  claimsKey: string;
-  bindings: PostgresBinding[];
-  broadcastSelf: boolean;
-  presenceKey: string;
-  presenceMeta: Record<string, unknown> | null;
-}
-
-interface Connection {
-  ws: WebSocket;
-  vsn: Vsn;
-  apikey: string;
-  channels: Map<string, ChannelState>;
-  /** Changes leave for this connection one after another, in the order they happened. */
-  outgoing: Promise<void>;
-}
 
 export interface RealtimeServer {
   close(): Promise<void>;
-}
-
-let nextBindingId = 1;
-
-/** One re-read of a change: as these claims see it through this binding's filter. */
-interface Reread {
-  claims: JwtClaims;
-  binding: PostgresBinding;
-  resolve(row: Record<string, unknown> | null): void;
 }
 
 type PresenceMetas = Record<string, { metas: Array<Record<string, unknown>> }>;
@@ -76,22 +35,14 @@ type PresenceMetas = Record<string, { metas: Array<Record<string, unknown>> }>;
 const BROADCAST_BUS = 'realtime:broadcast';
 const PRESENCE_BUS = 'realtime:presence';
 
-function isExpired(claims: JwtClaims): boolean {
-  return typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
-}
-
 export function attachRealtime(httpServer: Server, ctx: ServerContext): RealtimeServer {
   const { db } = ctx;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
   let tables = new Map<string, TableInfo>();
-  const columnCache = new Map<string, string[]>();
+  const rereader = createRereader(db);
   // Deliveries still being worked on, awaited on close.
   const inFlight = new Set<Promise<void>>();
-  // Re-reads at once: as many as the database runs side by side (one on PGlite).
-  const rereads = limiter(Math.max(1, db.concurrency));
-  /** Re-read shapes prepared in the engine's one session (PGlite): text → statement name, null if it would not prepare. */
-  const preparedRereads = new Map<string, string | null>();
   let unlisten: (() => Promise<void>) | null = null;
   let closed = false;
 
@@ -107,7 +58,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         await new Promise((r) => setTimeout(r, 50 * attempt + Math.random() * 100));
       }
     }
-    columnCache.clear();
+    rereader.clearColumns();
   }
 
   // Notices arrive in the async context of the statement that committed; delivery must run outside it,
@@ -238,39 +189,9 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     }
 
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-    const bindings: PostgresBinding[] = [];
+    let bindings: PostgresBinding[];
     try {
-      for (const req of requested) {
-        const event = String(req.event ?? '*').toUpperCase();
-        if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event))
-          throw new FilterError(`unknown event "${req.event}"`);
-        const schema = typeof req.schema === 'string' ? req.schema : 'public';
-        const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
-        const filters = parseFilter(req.filter);
-        let filterSql: PostgresBinding['filterSql'] = null;
-        if (filters.length) {
-          if (!table) throw new FilterError('a filter needs a table');
-          if (!tables.has(tableKey(schema, table))) await refreshTables();
-          const info = tables.get(tableKey(schema, table));
-          if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
-          filterSql = filtersToSql(
-            filters,
-            new Map(info.columns.map((c) => [c.name, c.sqlType])),
-            info.primaryKey.length + 1,
-          );
-        } else if (table && !tables.has(tableKey(schema, table))) {
-          await refreshTables();
-        }
-        bindings.push({
-          id: nextBindingId++,
-          event: event as PostgresBinding['event'],
-          schema,
-          table,
-          filterSql,
-          filterKey: filterSql ? JSON.stringify(filterSql) : '',
-          hasFilter: filters.length > 0,
-        });
-      }
+      bindings = await parseBindings(requested, () => tables, refreshTables);
     } catch (err) {
       const reason = err instanceof FilterError ? err.message : 'Unable to subscribe to changes';
       send(conn, reply(msg, 'error', { reason }));
@@ -378,149 +299,6 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     }
   }
 
-  async function columnsFor(info: TableInfo, role: DbRole): Promise<string[]> {
-    const key = `${role}:${tableKey(info.schema, info.table)}`;
-    let cols = columnCache.get(key);
-    if (!cols) {
-      cols = await readableColumns(db, info, role);
-      columnCache.set(key, cols);
-    }
-    return cols;
-  }
-
-  /** The statement that re-reads the changed row as these claims see it; null when the role may read no column. */
-  async function rereadQuery(
-    claims: JwtClaims,
-    info: TableInfo,
-    notice: ChangeNotice,
-    binding: PostgresBinding,
-  ) {
-    const cols = await columnsFor(info, claims.role);
-    if (cols.length === 0) return null;
-    const pkParams = info.primaryKey.map((k) => {
-      const v = notice.pk[k];
-      return v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
-    });
-    const types = new Map(info.columns.map((c) => [c.name, c.sqlType]));
-    const where = info.primaryKey
-      .map((k, i) => `${quoteIdent(k)} = cast($${i + 1} as ${types.get(k)})`)
-      .join(' and ');
-    const filter = binding.filterSql ?? { sql: 'true', params: [] };
-    const sql = `select row_to_json(t)::text as j from (select ${cols.map(quoteIdent).join(', ')} from ${quoteIdent(info.schema)}.${quoteIdent(
-      info.table,
-    )} where ${where} and ${filter.sql}) t`;
-    return { sql, params: [...pkParams, ...filter.params] };
-  }
-
-  const contextOf = (claims: JwtClaims) => ({ claims, method: 'GET', path: '/realtime/v1', headers: {} });
-  // A channel keeps its claims object until the token changes: its context text is written once.
-  const contextTexts = new WeakMap<JwtClaims, string>();
-  const contextText = (claims: JwtClaims) => {
-    let text = contextTexts.get(claims);
-    if (text === undefined) contextTexts.set(claims, (text = contextStatement(contextOf(claims))));
-    return text;
-  };
-
-  /**
-   * Re-reads in one transaction (several only on PGlite): each runs right after switching to its own role and claims, all
-   * sent at once on the one connection, so a batch costs about one round trip instead of one per group.
-   */
-  async function readBatch(info: TableInfo, notice: ChangeNotice, batch: Reread[]): Promise<void> {
-    const queries = await Promise.all(batch.map((r) => rereadQuery(r.claims, info, notice, r.binding)));
-    const todo: Array<Reread & { query: { sql: string; params: Array<string | null> } }> = [];
-    batch.forEach((r, i) => {
-      const query = queries[i];
-      if (query) todo.push({ ...r, query });
-      else r.resolve(null);
-    });
-    if (todo.length === 0) return;
-    const done = new Set<Reread>();
-    // The PGlite thread takes statements queued; a Postgres connection takes one at a time.
-    const queued = db.kind === 'pglite';
-    const readOne = async (tx: Queryable, r: (typeof todo)[number], i: number) => {
-      const switched = i === 0 ? undefined : tx.exec(contextText(r.claims));
-      if (!queued) await switched;
-      // Both awaited together: when the switch fails, the read fails too and must not go unheard.
-      // A group read alone is the request's one statement: on Postgres it goes out with its context
-      // before one sync.
-      const [, res] = await Promise.all([
-        switched,
-        tx.query<{ j: string }>(r.query.sql, r.query.params, { last: todo.length === 1 }),
-      ]);
-      const row = res.rows[0];
-      done.add(r);
-      r.resolve(row ? (JSON.parse(row.j) as Record<string, unknown>) : null);
-    };
-    // On PGlite the whole batch goes to the engine as one text of statements, each re-read executing its
-    // prepared shape with its values as quoted literals: one call instead of two per group, so the last
-    // group is read about as soon as the first. A NUL cannot travel in a statement's text.
-    const names = queued
-      ? await Promise.all(todo.map((r) => preparedReread(r.query.sql, r.query.params.length)))
-      : [];
-    const asText = (tx: Queryable) =>
-      tx.execRows &&
-      names.length > 0 &&
-      names.every((n) => n !== null) &&
-      todo.every((r) => r.query.params.every((v) => !v?.includes('\0')));
-    const readAsText = async (tx: Queryable) => {
-      const sql = todo
-        .map(
-          (r, i) =>
-            `${contextText(r.claims)};\nexecute ${names[i]}(${r.query.params.map(sqlLiteral).join(', ')})`,
-        )
-        .join(';\n');
-      const results = await tx.execRows!(sql);
-      todo.forEach((r, i) => {
-        const row = results[2 * i + 1]?.[0] as { j?: string } | undefined;
-        done.add(r);
-        r.resolve(typeof row?.j === 'string' ? (JSON.parse(row.j) as Record<string, unknown>) : null);
-      });
-    };
-    try {
-      await db.withRequest(contextOf(todo[0]!.claims), async (tx) => {
-        if (asText(tx)) await readAsText(tx);
-        else if (queued) await Promise.all(todo.map((r, i) => readOne(tx, r, i)));
-        else for (const [i, r] of todo.entries()) await readOne(tx, r, i);
-      });
-    } catch (err) {
-      const left = todo.filter((r) => !done.has(r));
-      if (todo.length === 1) {
-        console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
-        for (const r of left) r.resolve(null);
-        return;
-      }
-      // One failing re-read (a filter value that does not cast, say) ends the transaction for all: the rest go alone.
-      for (const r of left) await readBatch(info, notice, [r]);
-    }
-  }
-
-  /**
-   * A re-read's statement prepared once, as the owner and outside any request, so later changes only
-   * execute it; null while it cannot be (the group is then read on its own). Named after its text: a
-   * name already there is the same statement.
-   */
-  async function preparedReread(sql: string, params: number): Promise<string | null> {
-    const known = preparedRereads.get(sql);
-    if (known !== undefined) return known;
-    if (params === 0 || preparedRereads.size >= MAX_PREPARED_REREADS || sql.includes('\0')) return null;
-    const name = `nerolia_reread_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
-    try {
-      await db.exec(`prepare ${name}(${Array(params).fill('text').join(', ')}) as ${sql}`);
-      preparedRereads.set(sql, name);
-    } catch (err) {
-      preparedRereads.set(sql, (err as { code?: string }).code === '42P05' ? name : null);
-    }
-    return preparedRereads.get(sql)!;
-  }
-
-  function bindingMatches(b: PostgresBinding, notice: ChangeNotice) {
-    return (
-      (b.event === '*' || b.event === notice.type) &&
-      b.schema === notice.schema &&
-      (b.table === undefined || b.table === notice.table)
-    );
-  }
-
   /**
    * Sends a change to every subscriber whose bindings match and whose row security lets it read the row.
    * The row is re-read once per distinct role, claims and filter, those re-reads run side by side, and
@@ -557,7 +335,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           if (notice.type === 'DELETE') {
             // A deleted row can no longer be re-read, so its key goes only to those row security cannot hide it from.
             const mayRead = claims.role === 'service_role' || !info.rowSecurity;
-            if (!mayRead || (await columnsFor(info, claims.role)).length === 0) return null;
+            if (!mayRead || (await rereader.columnsFor(info, claims.role)).length === 0) return null;
             return { ids: matching.filter((b) => !b.hasFilter).map((b) => b.id), record: null };
           }
           const rows = await Promise.all(matching.map((b) => reread(ch, b)));
@@ -597,7 +375,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     const size = db.kind === 'pglite' ? Math.ceil(pending.length / Math.max(1, db.concurrency)) : 1;
     for (let i = 0; i < pending.length; i += size) {
       const batch = pending.slice(i, i + size);
-      void rereads(() => readBatch(info, notice, batch)).catch((err: unknown) => {
+      void rereader.schedule(info, notice, batch).catch((err: unknown) => {
         console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
         for (const r of batch) r.resolve(null);
       });
@@ -652,23 +430,5 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       await Promise.all([...inFlight]);
       if (unlisten) await unlisten().catch(() => undefined);
     },
-  };
-}
-
-/** Runs at most `max` tasks at a time, the rest in the order they came. */
-function limiter(max: number) {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    // A finishing task hands its place straight to the next waiting one.
-    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running++;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
   };
 }

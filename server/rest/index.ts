@@ -1,11 +1,12 @@
 // The REST layer of the local backend: /rest/v1, speaking the hosted REST server's query grammar.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
-import { readBodyUpTo } from '../body';
+import { readBodyUpTo } from '../http/body';
 import { handleRest } from './handlers';
 import { readRestSettings, type RestInput, type RestSettings } from './request';
 import type { RestAnswer } from './response';
-import { DEFAULT_SCHEMA, SchemaCacheHolder } from './schema';
+import { SchemaCacheHolder } from './catalog';
+import { DEFAULT_SCHEMA } from './schema';
 
 export interface RestMountOptions {
   settings?: Partial<RestSettings>;

@@ -1,15 +1,12 @@
 // The request stage: settings, key, Prefer, media type, paging, profile and body of a REST request.
-import { decodeJwt } from 'jose';
 import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
+import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 import { DEFAULT_SCHEMA } from './schema';
-import type { Paging } from './sql';
-import type { RestAnswer } from './response';
-export interface RestSettings {
-  /** Most rows a read answers with (none by default). */
-  maxRows?: number;
+import { DEFAULT_REST_BOUNDS, type RestBounds } from './bounds';
+export interface RestSettings extends RestBounds {
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Deepest nesting of a JSON body. */
@@ -36,7 +33,21 @@ function positiveInt(value: string | undefined, name: string): number | undefine
 
 export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSettings {
   return {
-    maxRows: positiveInt(env.MAX_ROWS, 'MAX_ROWS'),
+    // MAX_ROWS is the setting's former name.
+    maxRows:
+      positiveInt(env.REST_MAX_ROWS, 'REST_MAX_ROWS') ??
+      positiveInt(env.MAX_ROWS, 'MAX_ROWS') ??
+      DEFAULT_REST_BOUNDS.maxRows,
+    maxSelectItems:
+      positiveInt(env.REST_MAX_SELECT_ITEMS, 'REST_MAX_SELECT_ITEMS') ?? DEFAULT_REST_BOUNDS.maxSelectItems,
+    maxEmbedDepth:
+      positiveInt(env.REST_MAX_EMBED_DEPTH, 'REST_MAX_EMBED_DEPTH') ?? DEFAULT_REST_BOUNDS.maxEmbedDepth,
+    maxFilterChars:
+      positiveInt(env.REST_MAX_FILTER_CHARS, 'REST_MAX_FILTER_CHARS') ?? DEFAULT_REST_BOUNDS.maxFilterChars,
+    maxSearchChars:
+      positiveInt(env.REST_MAX_SEARCH_CHARS, 'REST_MAX_SEARCH_CHARS') ?? DEFAULT_REST_BOUNDS.maxSearchChars,
+    maxAnswerBytes:
+      positiveInt(env.REST_MAX_ANSWER_BYTES, 'REST_MAX_ANSWER_BYTES') ?? DEFAULT_REST_BOUNDS.maxAnswerBytes,
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
     planRoles:
       env.REST_PLAN_ROLES === undefined
@@ -168,6 +179,12 @@ export function negotiate(accept: string | null): MediaChoice {
   throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
+/** Rows a read asks for: a count of none means all. */
+export interface Paging {
+  limit?: number;
+  offset?: number;
+}
+
 /** Range: items=0-9 (or 0-9) from the request header, intersected with limit/offset. */
 export function paging(
   header: string | null,
@@ -209,14 +226,8 @@ export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promi
   const auth = headers.get('authorization');
   const apikey = headers.get('apikey');
   if (!auth && !apikey) return { role: 'anon' };
-  const token = auth ? (/^bearer\s+(\S+)\s*$/i.exec(auth)?.[1] ?? '') : (apikey ?? '');
-  let message = 'Invalid JWT';
-  try {
-    const exp = decodeJwt(token).exp;
-    if (typeof exp === 'number' && exp * 1000 < Date.now()) message = 'JWT expired';
-  } catch {
-    // not even a readable token
-  }
+  const token = auth ? (bearerToken(headers) ?? '') : (apikey ?? '');
+  const message = rejectionOf(token) === 'expired' ? 'JWT expired' : 'Invalid JWT';
   throw new ApiError(401, 'PGRST301', message, null, null, {
     'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
   });
@@ -321,14 +332,3 @@ export function requireKey(req: RestInput): HeaderReader {
 }
 
 export class KeyMissing extends Error {}
-
-export function keyMissingResponse(): RestAnswer {
-  return {
-    status: 401,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      message: 'No API key found in request',
-      hint: 'No `apikey` request header or url param was found.',
-    }),
-  };
-}

@@ -1,5 +1,5 @@
 // The response stage: status, headers and body of REST answers and errors.
-import { ApiError, parseError } from './errors';
+import { ApiError } from './errors';
 import type { SchemaCache } from './schema';
 import type { MediaChoice } from './request';
 export function contentRange(offset: number, rows: number, total: number | null): string {
@@ -57,11 +57,15 @@ export function withHeader(res: RestAnswer, name: string, value: string): RestAn
   return { ...res, headers: { ...res.headers, [name]: value } };
 }
 
-export function rootResponse(cache: SchemaCache): RestAnswer {
-  // A small description of what is exposed (the hosted server answers with an OpenAPI document here).
+/** A small description of what is exposed to the caller (the hosted server answers with an OpenAPI document here). */
+export function rootResponse(
+  cache: SchemaCache,
+  usable: { tables: Set<string>; functions: Set<string> },
+): RestAnswer {
+  // Only what the caller's role may use, as the hosted service lists by default.
   const paths: Record<string, unknown> = {};
-  for (const name of cache.tables.keys()) paths[`/${name}`] = {};
-  for (const name of cache.functions.keys()) paths[`/rpc/${name}`] = {};
+  for (const name of cache.tables.keys()) if (usable.tables.has(name)) paths[`/${name}`] = {};
+  for (const name of cache.functions.keys()) if (usable.functions.has(name)) paths[`/rpc/${name}`] = {};
   return {
     status: 200,
     headers: jsonHeaders({ single: false, stripNulls: false }),
@@ -69,6 +73,13 @@ export function rootResponse(cache: SchemaCache): RestAnswer {
   };
 }
 
-export function restError(err: unknown): RestAnswer {
-  return errorResponse(err instanceof ApiError ? err : parseError(String(err)));
+export function keyMissingResponse(): RestAnswer {
+  return {
+    status: 401,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    }),
+  };
 }

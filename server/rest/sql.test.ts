@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { parseQuery } from './parser';
 import { buildRelationships, type Column, type SchemaCache, type Table } from './schema';
-import { buildRead, buildWrite, findRelationship, ident, qualified } from './sql';
+import { findRelationship } from './embed';
+import { buildRead, buildWrite } from './sql';
+import { ident, qualified } from './sqlText';
 
 function table(name: string, cols: string[], primaryKey: string[] = ['id']): Table {
   const columnList: Column[] = cols.map((c) => ({

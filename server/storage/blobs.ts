@@ -1,3 +1,4 @@
+// Where stored files' bytes live: a folder on disk, or memory.
 import { mkdir, readFile, rename, rm, writeFile, copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';

@@ -1,3 +1,4 @@
+// Signed object addresses: tokens for downloads and uploads, signed with a key of their own.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 // Signed addresses carry an HMAC token bound to one object and an expiry. The key is derived from the

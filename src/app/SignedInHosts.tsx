@@ -8,7 +8,7 @@ import { LegalNoticeBanner } from '../features/legal/LegalNoticeBanner';
 
 // Prompts and screens share the planner's one exam-track cache. Registered with the signed-in hosts:
 // a prompt built before then reads the same profile choice itself.
-setExamTrackSource(async () => (await import('../features/planning/examTrackStore')).getExamTrackCached());
+setExamTrackSource(async () => (await import('../features/auth/examTrackStore')).getExamTrackCached());
 
 export default function SignedInHosts() {
   return (

@@ -129,9 +129,8 @@ export {
   RESPONSE_LENGTHS,
   toResponseLengthSetting,
   toResponseLengthStyle,
-  subjectTopicKey,
-  toOriginalOptionKey,
-} from '../features/coach/settings';
+} from '../features/ai/coachSettings';
+export { subjectTopicKey, toOriginalOptionKey } from '../features/questions/questionKeys';
 
 // AI proxy
 export {
@@ -157,7 +156,6 @@ export {
   prefetchDashboardForUser,
   setDashboardQueryModuleLoader,
 } from '../lib/queryCache/persistence';
-export { getDershaneSignupInfo, type DershaneSignupInfo } from '../features/admin/adminService';
 
 // route table, guards, lazy screens and link prefetch
 export { AppRoutes } from '../routes/AppRoutes';

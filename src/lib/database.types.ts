@@ -348,6 +348,7 @@ export type Database = {
           units: number
           is_test: boolean
           created_at: string
+          reserved_tokens: number
         }
         Insert: {
           id?: never
@@ -361,6 +362,7 @@ export type Database = {
           units?: number
           is_test?: boolean
           created_at?: string
+          reserved_tokens?: number
         }
         Update: {
           id?: never
@@ -374,6 +376,7 @@ export type Database = {
           units?: number
           is_test?: boolean
           created_at?: string
+          reserved_tokens?: number
         }
         Relationships: []
       }
@@ -2796,6 +2799,16 @@ export type Database = {
           p_is_test?: boolean
         }
         Returns: undefined
+      }
+      ai_proxy_reserve_budget: {
+        Args: {
+          p_user: string
+          p_feature: string
+          p_model: string
+          p_limit: number
+          p_estimate: number
+        }
+        Returns: Json
       }
       ai_proxy_reserve_call: {
         Args: {

@@ -81,11 +81,7 @@ const loadChatPage = screenLoader(() => import('../features/coach/chat/AIChatPag
 registerHeavyScreenLoader('/ai-lumo', loadChatPage);
 const AIChatPage = lazyScreen(loadChatPage);
 const LiveCoachPage = lazyScreen(
-  screenLoader(() => import('../features/voice/live/LiveCoachPage'), 'LiveCoachPage', [
-    'live',
-    'chat',
-    'consent',
-  ]),
+  screenLoader(() => import('../features/live/LiveCoachPage'), 'LiveCoachPage', ['live', 'chat', 'consent']),
 );
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));

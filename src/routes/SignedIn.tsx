@@ -1,5 +1,5 @@
-// What a signed-in page needs before its screen: the background review preparation and the
-// onboarding gate. Fetched beside the first guarded screen; the sign-in pages do without it.
+// What a signed-in page needs before its screen: the background review preparation, the coach's
+// services for the areas below it, and the onboarding gate. Fetched beside the first guarded screen; the sign-in pages do without it.
 import type { ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
@@ -7,6 +7,8 @@ import { shouldRedirectToOnboarding, useOnboardingStatus } from '../features/aut
 import { useReviewPreparation } from '../features/auth/reviewPreparation';
 // Registers what the preparation runs with; needed from the first signed-in page on.
 import '../app/reviewPreparation';
+// Registers the coach's engine and memory where the planner, analytics, practice and level test call them.
+import '../app/coachLinks';
 
 export function SignedIn({ children }: { children: ReactNode }) {
   useReviewPreparation();

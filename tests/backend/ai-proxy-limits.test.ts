@@ -110,3 +110,74 @@ describe('the upstream time limit', () => {
     expect(ms).toBeLessThan(4000);
   });
 });
+
+describe('the daily token budget', () => {
+  async function setUserTokenLimit(limit: number) {
+    const { error } = await backend
+      .service()
+      .from('system_settings')
+      .update({ ai_user_token_limit: limit })
+      .eq('id', 1);
+    expect(error).toBeNull();
+  }
+
+  it('is reserved against as calls start: six at once under a 20-token budget let one through', async () => {
+    await setUserTokenLimit(20);
+    try {
+      const student = await consentingUser();
+      for (let i = 0; i < 6; i++) model.enqueue({ text: `yanıt ${i}`, delayMs: 300 });
+      const answers = await Promise.all(Array.from({ length: 6 }, () => generate(student)));
+      const statuses = answers.map((r) => r.status).sort();
+      expect(statuses).toEqual([200, 429, 429, 429, 429, 429]);
+      for (const refused of answers.filter((r) => r.status === 429)) {
+        expect(proxyCode(await refused.json())).toEqual({ code: 'rate_limited', reason: 'daily_user' });
+      }
+      expect(model.requests).toHaveLength(1);
+      const { data } = await backend
+        .service()
+        .from('ai_usage_log')
+        .select('input_tokens, output_tokens, reserved_tokens')
+        .eq('user_id', student.userId);
+      expect(data).toEqual([{ input_tokens: 10, output_tokens: 5, reserved_tokens: 0 }]);
+    } finally {
+      await setUserTokenLimit(5000);
+    }
+  });
+
+  it('ends the upstream call when the caller leaves, and gives the reservation back', async () => {
+    const student = await consentingUser();
+    model.enqueue({ text: 'geç yanıt', delayMs: 1500 });
+    const leaving = new AbortController();
+    const call = fetch(
+      `${backend.url}/functions/v1/ai-proxy/gemini/v1beta/models/gemini-3.8-flash:generateContent`,
+      {
+        method: 'POST',
+        signal: leaving.signal,
+        headers: {
+          Authorization: `Bearer ${student.accessToken}`,
+          apikey: backend.anonKey,
+          'Content-Type': 'application/json',
+          'X-VQ-Feature': 'chat',
+        },
+        body: JSON.stringify({ contents: [{ role: 'user', parts: [{ text: 'selam' }] }] }),
+      },
+    ).catch(() => null);
+    await expect.poll(() => model.requests.length, { timeout: 5000 }).toBe(1);
+    leaving.abort();
+    await call;
+    await expect.poll(() => model.closedEarly, { timeout: 1000 }).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (
+            await backend
+              .service()
+              .from('ai_usage_log')
+              .select('reserved_tokens')
+              .eq('user_id', student.userId)
+          ).data,
+        { timeout: 3000 },
+      )
+      .toEqual([{ reserved_tokens: 0 }]);
+  });
+});

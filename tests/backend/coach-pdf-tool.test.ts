@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
-import type { PdfToolContext } from '../../src/features/coach';
+import type { PdfToolContext } from '../../src/features/pdf';
 
 // The coach's create_pdf tool for real: a scripted turn asks for a PDF, the scripted model writes
 // the blocks (or fails), the file is rendered with the shipped fonts and the document is saved.

@@ -8,15 +8,12 @@ vi.stubGlobal('WebSocket', WebSocket);
 const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache, outOfScopeReply, aiRequestQueue } =
   await import('../../src/features/ai');
 const coach = await import('../../src/features/coach');
-const {
-  chatWithGemini,
-  chatWithGeminiDetailed,
-  chatToolExecutors,
-  buildToolResponse,
-  toolDeclarationsFor,
-  TOOL_DONE_TEXT,
-} = coach;
+const { chatWithGemini, chatWithGeminiDetailed, chatToolExecutors, buildToolResponse, toolDeclarationsFor } =
+  coach;
+const { TOOL_DONE_TEXT } = await import('../../src/features/pdf');
 const { setLocale, translate } = await import('../../src/lib/i18n');
+const { createChatController } = await import('../../src/features/coach/chat/chatController');
+const { createChatStore } = await import('../../src/features/coach/chat/chatStore');
 
 type Body = {
   contents: Array<{ role: string; parts: Array<Record<string, unknown>> }>;
@@ -36,7 +33,12 @@ beforeAll(async () => {
   setLocale('tr', { persist: false });
   model = await startScriptedModel();
   backend = await startTestBackend({
-    env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' },
+    env: {
+      MODEL_API_BASE: model.url,
+      MODEL_API_KEY: 'test-model-key',
+      TTS_PROVIDER: 'none',
+      AI_CALLS_PER_MINUTE: '200',
+    },
   });
   student = await backend.newUser();
   const { error } = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
@@ -379,4 +381,87 @@ describe('a coach turn through the proxy', () => {
     });
     expect(String(refusal)).toContain('inside a coach turn tool');
   });
+});
+
+describe('the topic guard on the chat screen path', () => {
+  function screen(responseLength: string | null) {
+    const store = createChatStore();
+    store.set({ preferences: { response_length: responseLength } as never });
+    let clock = 1_000;
+    let rows = 0;
+    const controller = createChatController(store, {
+      userId: () => student.userId,
+      email: () => student.email,
+      examTrack: () => ({ track: 'lgs', loading: false }),
+      conversations: {
+        createConversation: async () => ({
+          id: 'c1',
+          title: 'Yeni Sohbet',
+          persona: 'friendly',
+          folder_id: null,
+          created_at: '2026-12-01T10:00:00Z',
+          updated_at: '2026-12-01T10:00:00Z',
+        }),
+        getChatHistory: async () => [],
+        saveChatMessage: async (_u, role, content) => ({
+          id: `r${(rows += 1)}`,
+          role,
+          content,
+          metadata: null,
+          created_at: new Date().toISOString(),
+        }),
+        updateConversationTitle: async () => true,
+      },
+      chatTurn: chatWithGeminiDetailed,
+      generateTitle: async (text) => text,
+      pruneHistory: (turns) => turns,
+      buildContext: async () => '',
+      loadCoachContext: async () => null,
+      executeTool: async () => ({ response: { status: 'error' } }),
+      extractMemories: async () => undefined,
+      extractConcepts: async () => [],
+      addConcepts: async () => undefined,
+      addLearnedTopics: async () => undefined,
+      submitFeedback: async () => ({}),
+      buildImageLink: (prompt) => ({ url: 'https://img.example/x', provider: 'x', prompt }),
+      readFile: async (file) => ({ mimeType: file.type, data: '' }),
+      previewUrl: () => 'blob:x',
+      trackEvent: () => undefined,
+      userErrorMessage: (_error, fallback) => fallback,
+      t: (key) => key,
+      now: () => (clock += 1),
+      ui: {
+        scrollToEnd: () => undefined,
+        resetComposer: () => undefined,
+        rememberScroll: () => undefined,
+        stopReading: () => undefined,
+      },
+    });
+    return { store, controller };
+  }
+
+  const lengths = [null, 'very_short', 'short', 'medium', 'long', 'very_long'];
+
+  it.each(lengths)('refuses "film öner bana" without a model call (length %s)', async (length) => {
+    const { store, controller } = screen(length);
+    await controller.sendCoachMessage('film öner bana');
+    expect(model.requests).toHaveLength(0);
+    expect(store.get().messages.at(-1)).toMatchObject({ sender: 'computer', text: outOfScopeReply('lgs') });
+  });
+
+  it.each(lengths)(
+    'lets an in-scope message reach the model with its length rule (length %s)',
+    async (length) => {
+      model.enqueue({ text: 'Çarpanlara ayırmada önce ortak çarpanı ara.' });
+      const { store, controller } = screen(length);
+      await controller.sendCoachMessage('çarpanlara ayırma nasıl yapılır');
+      const [body] = bodies();
+      const sent = body.contents.at(-1)?.parts[0].text as string;
+      expect(sent.startsWith('çarpanlara ayırma nasıl yapılır\n\n[YANIT UZUNLUĞU')).toBe(true);
+      expect(store.get().messages.at(-1)).toMatchObject({
+        sender: 'computer',
+        text: 'Çarpanlara ayırmada önce ortak çarpanı ara.',
+      });
+    },
+  );
 });

@@ -8,7 +8,7 @@ await vi.hoisted(async () => {
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createLevelEvidenceService } from '../../src/features/curriculum/createLevelEvidenceService';
 import { buildTopicEvidence, suggestTopicLevels } from '../../src/features/curriculum/levelEvidence';
-import { getSubjectsForTrack } from '../../src/features/curriculum/subjects';
+import { getSubjectsForTrack } from '../../src/features/subjects/subjects';
 import { createPoolService } from '../../src/features/pool/createPoolService';
 import { createSubjectProgressService } from '../../src/features/curriculum/createSubjectProgressService';
 import {

@@ -8,7 +8,7 @@ await vi.hoisted(async () => {
 import { createClient } from '@supabase/supabase-js';
 import { createPracticeExamService } from '../../src/features/analytics/practiceExams';
 import { createChecklistService, emptyDay } from '../../src/features/analytics/checklist';
-import { createStudentIdentityBuilder } from '../../src/features/coach/identity/studentIdentity';
+import { createStudentIdentityBuilder } from '../../src/features/planning/studentIdentity';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 const OWNER = 'checklist-owner@example.test';
@@ -69,12 +69,14 @@ describe('practice exams', () => {
       user_id: alice.userId,
       title: 'LGS',
       exam_type: 'LGS',
-      subjects: [{ ...tytSection('turkce', 15, 5) }],
+      subjects: [tytSection('turkce', 15, 5), tytSection('matematik', 12, 6), tytSection('fen', 7, 0)],
       total_net: 0,
       question_items: [],
     });
-    expect(lgs.subjects[0]).toMatchObject({ net: 15, empty: 0 });
-    expect(lgs.total_net).toBe(15);
+    // Three wrong answers cancel one correct one: 13.33 + 10 + 7.
+    expect(lgs.subjects.map((s: { net: number }) => s.net)).toEqual([13.33, 10, 7]);
+    expect(lgs.subjects[0]).toMatchObject({ empty: 0 });
+    expect(lgs.total_net).toBe(30.33);
   });
 
   it.each([

@@ -491,7 +491,7 @@ describe('practice sessions', () => {
     expect(read.data).toEqual(detail);
   });
 
-  it('grades LGS by correct answers alone (8 right, 4 wrong: net 8)', async () => {
+  it('nets LGS with three wrong answers cancelling one correct (8 right, 4 wrong: net 6.67)', async () => {
     const { data } = await start(alice.client, {
       p_exam_track: 'lgs',
       p_section: 'LGS',
@@ -508,7 +508,7 @@ describe('practice sessions', () => {
       p_session_id: data.session_id,
       p_answers: answers,
     });
-    expect(detail.session).toMatchObject({ correct_count: 8, wrong_count: 4, empty_count: 0, net: 8 });
+    expect(detail.session).toMatchObject({ correct_count: 8, wrong_count: 4, empty_count: 0, net: 6.67 });
   });
 
   it('puts unseen questions first, counting repeats, and reports the shortfall', async () => {

@@ -10,6 +10,8 @@ const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache } =
 const { createStudyAnalytics } = await import('../../src/features/analytics/studyAnalytics');
 const { createPracticeExamService } = await import('../../src/features/analytics/practiceExams');
 const { setLocale } = await import('../../src/lib/i18n');
+// The analysis reaches the coach's turn engine as the app registers it.
+await import('../../src/app/coachLinks');
 
 type Body = {
   contents: Array<{ parts: Array<{ text?: string }> }>;

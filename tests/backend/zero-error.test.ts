@@ -8,7 +8,7 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 vi.stubGlobal('WebSocket', WebSocket);
 const { createZeroErrorService, buildZeroErrorPayload } =
   await import('../../src/features/mistakes/zeroErrorService');
-const { getCoachContextVersion } = await import('../../src/features/coach/coachContextBus');
+const { getCoachContextVersion } = await import('../../src/lib/studyDataSignal');
 const { setLocale } = await import('../../src/lib/i18n');
 
 const BUCKET = 'zero_error_images';

@@ -65,16 +65,16 @@ describe('study analytics', () => {
     await dialog.getByLabel('Türkçe D').fill('30');
     await dialog.getByLabel('Türkçe Y').fill('10');
     await dialog.getByLabel('Fen Bilimleri D').fill('10');
-    await dialog.getByText('Toplam: 37.50').waitFor();
+    await dialog.getByText('Toplam: 37,50').waitFor();
     await dialog.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Deneme kaydı eklendi').waitFor();
     await dialog.waitFor({ state: 'detached' });
 
     const card = page.getByTestId('practice-exam-card');
     await card.getByText('Özdebir TYT #12').waitFor();
-    expect(await card.getByTestId('exam-total-net').textContent()).toBe('37.50');
+    expect(await card.getByTestId('exam-total-net').textContent()).toBe('37,50');
     await card.getByRole('button', { expanded: false }).click();
-    await card.getByText('27.50').waitFor();
+    await card.getByText('27,50').waitFor();
     await card.getByText('30D · 10Y · 0B').waitFor();
 
     const { data: exams } = await service

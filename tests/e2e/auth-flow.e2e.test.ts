@@ -56,10 +56,13 @@ describe('account road through the local backend', () => {
 
     const page = await app.newPage({ width: 390, height: 844 });
     await register(page, email, slug);
+    // Waiting for the mailed link is a success, and the form is done.
     await page
-      .getByRole('alert')
+      .getByRole('status')
       .filter({ hasText: 'Hesap oluşturuldu. E-posta adresini doğrula.' })
       .waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Hesabımı oluştur' }).count()).toBe(0);
 
     // The profile exists before the address is confirmed, made from the sign-up answers.
     const { data: profile } = await app.backend
@@ -78,9 +81,17 @@ describe('account road through the local backend', () => {
     });
     expect(profile?.onboarding_completed_at).toBeNull();
 
-    // Not confirmed yet: signing in is refused with the one sign-in error text.
+    // Not confirmed yet: signing in is refused with a text of its own and a way to get the mail again
+    // (which waits out the minute since the sign-up mail).
     await signIn(page, email, PASSWORD);
-    await page.getByRole('alert').filter({ hasText: INVALID_CREDENTIALS }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Giriş yapmadan önce e-posta adresini doğrula.' })
+      .waitFor();
+    await page.getByRole('button', { name: 'Doğrulama e-postasını yeniden gönder' }).click();
+    await page
+      .getByText(/Az önce bir e-posta gönderildi\. \d+ saniye sonra yeniden isteyebilirsin\./)
+      .waitFor();
 
     const mail = app.backend.outbox.latestFor(email);
     expect(mail?.kind).toBe('confirmation');

@@ -106,6 +106,18 @@ describe('onboarding and the dashboard', () => {
       .eq('user_id', profile!.id)
       .single();
     expect(prefs).toEqual({ ai_name: 'Bilge', personality: 'motivational', exam_type: 'YKS' });
+    // The goal's notification holds its texts, not their keys.
+    const { data: notes } = await service
+      .from('notifications')
+      .select('title, message')
+      .eq('user_id', profile!.id);
+    expect(notes).toEqual([
+      {
+        title: 'Yeni Hedef Belirlendi! 🎯',
+        message:
+          'ÖRNEK MESLEK YÜKSEKOKULU Bilgisayar Programcılığı hedefini başarıyla güncelledin. Şimdi bu hedefe odaklanma vakti!',
+      },
+    ]);
   });
 
   it('a student who skips sees the resume card leading back to onboarding', async () => {

@@ -76,10 +76,10 @@ async function openStudio(page: Page) {
   // reached from the navigation, as a student finds it
   await page.goto(`${app.baseUrl}/dashboard`);
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await page.getByRole('link', { name: 'VER Uvazudod' }).click();
+  await page.getByRole('link', { name: 'PDF Stüdyosu' }).click();
   await page.waitForURL((url) => url.pathname === '/pdf-creator');
   await grantConsent(page);
-  await page.getByRole('heading', { name: 'VER Uvazudod', level: 1 }).waitFor();
+  await page.getByRole('heading', { name: 'PDF Stüdyosu', level: 1 }).waitFor();
 }
 
 describe('PDF studio', () => {

@@ -68,8 +68,10 @@ describe('settings', () => {
     const deletion = page.getByRole('dialog', { name: 'Hesabı Kalıcı Olarak Sil' });
     await deletion.getByPlaceholder('SİL').fill('SİL');
     await deletion.getByRole('button', { name: 'Hesabı Kalıcı Olarak Sil' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    await page.waitForURL((url) => url.pathname === '/login');
     await page.getByText('Hesabın silindi.').waitFor();
+    await page.getByText('Hesabın ve verilerin silindi.').waitFor();
+    expect(await page.getByText(/sayfasına yönlendirileceksin/).count()).toBe(0);
 
     const { data: users } = await service.auth.admin.listUsers();
     expect(users.users.some((user) => user.id === student.userId)).toBe(false);

@@ -24,6 +24,12 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('serves the icon browsers ask for at /favicon.ico', async () => {
+    const res = await fetch(app.baseUrl + '/favicon.ico');
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer()).slice(0, 4)).toEqual(new Uint8Array([0, 0, 1, 0]));
+  });
+
   // The English catalogue has no screen texts yet: English is not offered, so an English choice or
   // browser gets the Turkish screens, labelled as Turkish, and the switch cannot pick English.
   it.each([

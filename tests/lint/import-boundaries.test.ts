@@ -1,5 +1,5 @@
-// The import direction is a lint rule: prove it fires on the paths that breach it and stays quiet on
-// the ones the layout allows.
+// The import direction is a lint rule: prove it fires on the paths that breach it (an inner file of
+// another area, an area above in src/features/README.md) and stays quiet on the ones the layout allows.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ async function importProblems(filePath: string, code: string): Promise<string[]>
 
 const SHARED_LAYER_MESSAGE = 'src/lib and the shared widgets in src/components import no feature';
 const FEATURE_FACE_MESSAGE = 'Import another feature through its index.ts';
+const AREA_ORDER_MESSAGE = 'in src/features/README.md, so it may not import it';
 const importOf = (spec: string) => `import { a } from '${spec}'; export { a };`;
 
 describe('import boundaries', () => {
@@ -29,14 +30,18 @@ describe('import boundaries', () => {
     ['src/lib/a/b/c.ts', importOf('../../../pages/Home'), SHARED_LAYER_MESSAGE],
     ['src/components/ui/Card.tsx', importOf('../../features/navigation'), SHARED_LAYER_MESSAGE],
     ['src/lib/x.ts', importOf('@/features/auth'), SHARED_LAYER_MESSAGE],
-    ['src/features/curriculum/service.ts', importOf('../coach/coachContextBus'), FEATURE_FACE_MESSAGE],
-    ['src/features/auth/screens/Page.tsx', importOf('../../admin/adminService'), FEATURE_FACE_MESSAGE],
+    ['src/features/coach/service.ts', importOf('../curriculum/topicLevels'), FEATURE_FACE_MESSAGE],
+    ['src/features/settings/screens/Page.tsx', importOf('../../auth/profile'), FEATURE_FACE_MESSAGE],
     [
-      'src/features/auth/screens/Page.tsx',
-      importOf('../../../features/admin/adminService'),
+      'src/features/settings/screens/Page.tsx',
+      importOf('../../../features/auth/profile'),
       FEATURE_FACE_MESSAGE,
     ],
-    ['src/features/auth/a/b/Deep.tsx', importOf('../../../ai/prompts'), FEATURE_FACE_MESSAGE],
+    ['src/features/settings/a/b/Deep.tsx', importOf('../../../ai/prompts'), FEATURE_FACE_MESSAGE],
+    ['src/features/questions/poolRecord.ts', importOf('../coach'), AREA_ORDER_MESSAGE],
+    ['src/features/auth/screens/Page.tsx', importOf('../../admin'), AREA_ORDER_MESSAGE],
+    ['src/features/curriculum/tracking/Row.tsx', importOf('../../../features/coach'), AREA_ORDER_MESSAGE],
+    ['src/features/pdf/tool.ts', "import type { A } from '../coach'; export type { A };", AREA_ORDER_MESSAGE],
   ])('%s: %s is refused', async (filePath, code, message) => {
     expect(await importProblems(filePath, code)).toEqual([expect.stringContaining(message)]);
   });
@@ -45,10 +50,11 @@ describe('import boundaries', () => {
     ['src/lib/startup.ts', importOf('./seo/routes')],
     ['src/lib/native/bridge.ts', importOf('../seo/routes')],
     ['src/components/navigation/Bar.tsx', importOf('../../lib/i18n')],
-    ['src/features/curriculum/service.ts', importOf('../coach')],
-    ['src/features/curriculum/service.ts', importOf('../coach/index')],
+    ['src/features/coach/service.ts', importOf('../curriculum')],
+    ['src/features/coach/service.ts', importOf('../curriculum/index')],
     ['src/features/curriculum/service.ts', importOf('./topicLevels')],
-    ['src/features/auth/screens/Page.tsx', importOf('../../admin')],
+    ['src/features/settings/screens/Page.tsx', importOf('../../auth')],
+    ['src/features/live/LivePage.tsx', importOf('../coach')],
     ['src/features/auth/screens/Page.tsx', importOf('../profile')],
     ['src/features/auth/screens/Page.tsx', importOf('../../../lib/i18n')],
     ['src/features/auth/screens/Page.tsx', importOf('../../../components/ui/ActionButton')],
@@ -56,5 +62,14 @@ describe('import boundaries', () => {
     ['src/routes/AppRoutes.tsx', importOf('../features/auth/screens/LoginPage')],
   ])('%s: %s is allowed', async (filePath, code) => {
     expect(await importProblems(filePath, code)).toEqual([]);
+  });
+
+  it('names both faults of an inner file of an area above', async () => {
+    expect(
+      await importProblems('src/features/questions/poolRecord.ts', importOf('../coach/settings')),
+    ).toEqual([
+      expect.stringContaining(FEATURE_FACE_MESSAGE),
+      expect.stringContaining('questions sits below coach'),
+    ]);
   });
 });

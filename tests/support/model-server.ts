@@ -41,6 +41,8 @@ export interface ScriptedModel {
   url: string;
   enqueue(...turns: ScriptedTurn[]): void;
   requests: ReceivedRequest[];
+  /** Generation requests whose caller went away before the answer was sent. */
+  readonly closedEarly: number;
   live: LiveConnection[];
   /** Replies the live endpoint sends after the client's setup message. */
   liveScript: unknown[];
@@ -98,6 +100,7 @@ export async function startScriptedModel(
 ): Promise<ScriptedModel> {
   const queue: ScriptedTurn[] = [];
   const requests: ReceivedRequest[] = [];
+  let closedEarly = 0;
   const live: LiveConnection[] = [];
   const state = { liveScript: [] as unknown[] };
   const dimension = options.embeddingDimension ?? 768;
@@ -152,6 +155,9 @@ export async function startScriptedModel(
       send(404, { error: { code: 404, message: 'not found', status: 'NOT_FOUND' } });
       return;
     }
+    res.on('close', () => {
+      if (!res.writableFinished) closedEarly++;
+    });
     const turn: ScriptedTurn = queue.shift() ?? { text: 'ok' };
     if (turn.delayMs) await sleep(turn.delayMs);
     if ('error' in turn) {
@@ -247,6 +253,9 @@ export async function startScriptedModel(
     url: `http://127.0.0.1:${port}`,
     enqueue: (...turns) => queue.push(...turns),
     requests,
+    get closedEarly() {
+      return closedEarly;
+    },
     live,
     get liveScript() {
       return state.liveScript;
@@ -258,6 +267,7 @@ export async function startScriptedModel(
     reset() {
       queue.length = 0;
       requests.length = 0;
+      closedEarly = 0;
       live.length = 0;
       state.liveScript = [];
     },

@@ -32,6 +32,18 @@ describe('isAllowedImageSource', () => {
   ])('%j → %j', (source, allowed) => {
     expect(isAllowedImageSource(source, { storageHost, imageServiceHost })).toBe(allowed);
   });
+
+  it.each<[string, boolean]>([
+    ['http://localhost:8787/storage/v1/object/public/b/a.png', true],
+    ['http://LOCALHOST:8787/storage/v1/object/public/b/a.png', true],
+    ['http://localhost:8787/rest/v1/a.png', false],
+    ['http://localhost:9999/storage/v1/object/public/b/a.png', false],
+    ['http://evil.example/storage/v1/object/public/b/a.png', false],
+    ['http://user@localhost:8787/storage/v1/object/public/b/a.png', false],
+  ])('beside a plain-http backend, %j → %j', (source, allowed) => {
+    const local = { storageHost: 'localhost:8787', imageServiceHost, storageOrigin: 'http://localhost:8787' };
+    expect(isAllowedImageSource(source, local)).toBe(allowed);
+  });
 });
 
 describe('preserveMathLineBreaks', () => {

@@ -1,2 +1,2 @@
-// Tutoring centres as the console and the centre sign-up link see them.
-export { type DershaneSignupInfo, getDershaneSignupInfo } from './adminService';
+// The admin console: its screens load through src/routes/AdminRoutes.tsx; the role checks are shared.
+export { isAdmin, isAdminOrDershaneAdmin, type UserRole } from './adminService';

@@ -182,8 +182,18 @@ export { AiConsentInlineNotice } from './AiConsentInlineNotice';
 export { AiConsentPromptHost } from './AiConsentPromptHost';
 export type { AiConsentDialogProps } from './AiConsentDialog';
 export {
-  generateReviewQuestion,
-  generateTopicRecap,
-  parseReviewIntent,
-  generateReviewQuestionBatch,
-} from './reviewAi';
+  DEFAULT_COACH_NAME,
+  COACH_NAME_MAX,
+  COACH_TONES,
+  type CoachTone,
+  RESPONSE_LENGTHS,
+  type ResponseLengthSetting,
+  type CoachPersonality,
+  type StoredResponseLength,
+  sanitizeCoachName,
+  isLegacyCoachName,
+  styleFromTone,
+  toneFromStyle,
+  toResponseLengthStyle,
+  toResponseLengthSetting,
+} from './coachSettings';

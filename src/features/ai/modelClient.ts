@@ -1,14 +1,14 @@
 // Every model call of the page: a model handle bound to the routed model and the proxy, one-shot
 // generation, the shared queue, the answer check, failure texts and the coach turn's retry rule.
-import {
+import type {
+  Content,
+  FunctionCall,
+  GenerateContentConfig,
+  GenerateContentResponse,
   GoogleGenAI,
-  type Content,
-  type FunctionCall,
-  type GenerateContentConfig,
-  type GenerateContentResponse,
-  type Part,
-  type Tool,
-  type ToolConfig,
+  Part,
+  Tool,
+  ToolConfig,
 } from '@google/genai';
 import { AppError, extractHttpStatus, toAppError } from '../../lib/errors/appError';
 import { isRetryableError } from '../../lib/errors/recovery';
@@ -117,13 +117,34 @@ export function mapModelFailure(error: unknown): never {
   throw aiProxyErrorFromSdkError(error) ?? error;
 }
 
+// The SDK is the heaviest part of the AI runtime: it loads with the first model call, not with the
+// screen that may make one.
+let sdk: Promise<typeof import('@google/genai')> | null = null;
+function loadSdk(): Promise<typeof import('@google/genai')> {
+  sdk ??= import('@google/genai').catch((error: unknown) => {
+    // A chunk that failed on a flaky connection is fetched again by the next call.
+    sdk = null;
+    throw error;
+  });
+  return sdk;
+}
+
 export function createModelClient(): ModelClient {
   return {
     getGenerativeModel(params, requestOptions) {
-      const ai = new GoogleGenAI({
-        apiKey: SERVER_MANAGED_API_KEY,
-        httpOptions: { baseUrl: requestOptions.baseUrl, headers: requestOptions.customHeaders },
-      });
+      let client: Promise<GoogleGenAI> | null = null;
+      const sdkClient = () =>
+        (client ??= loadSdk().then(
+          ({ GoogleGenAI }) =>
+            new GoogleGenAI({
+              apiKey: SERVER_MANAGED_API_KEY,
+              httpOptions: { baseUrl: requestOptions.baseUrl, headers: requestOptions.customHeaders },
+            }),
+          (error: unknown) => {
+            client = null;
+            throw error;
+          },
+        ));
       const prepare = (request: AiProxyRequestBody | string, options?: ModelRequestOptions) => {
         const body: AiProxyRequestBody =
           typeof request === 'string'
@@ -147,14 +168,14 @@ export function createModelClient(): ModelClient {
         model: params.model,
         async generateContent(request, options) {
           try {
-            const raw = await ai.models.generateContent(prepare(request, options));
+            const raw = await (await sdkClient()).models.generateContent(prepare(request, options));
             return wrapResponse(raw);
           } catch (error) {
             return mapModelFailure(error);
           }
         },
         async generateContentStream(request, options) {
-          const pieces = await ai.models.generateContentStream(prepare(request, options));
+          const pieces = await (await sdkClient()).models.generateContentStream(prepare(request, options));
           let whole = '';
           let finish: (value: { text(): string }) => void = () => undefined;
           let fail: (error: unknown) => void = () => undefined;

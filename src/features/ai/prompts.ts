@@ -38,7 +38,7 @@ export const EXAM_TRACK_PROFILES: Record<'yks' | 'lgs', ExamTrackProfile> = {
     subjects:
       'Sayısal bölüm (Matematik, Fen Bilimleri) ve sözel bölüm (Türkçe, T.C. İnkılap Tarihi ve Atatürkçülük, Din Kültürü ve Ahlak Bilgisi, Yabancı Dil)',
     format:
-      'MEB formatı: 90 soru / 120 dakika (sözel 50, sayısal 40); yanlışlar doğruyu götürmez; 4 seçenek (A-D), yeni nesil beceri temelli sorular',
+      'MEB formatı: 90 soru / 120 dakika (sözel 50, sayısal 40); her testte 3 yanlış 1 doğruyu götürür; 4 seçenek (A-D), yeni nesil beceri temelli sorular',
     answerRules: [
       '- Kesinlikle MEB 8. sınıf müfredatı ve kazanımları içinde kal; lise veya üniversite yöntemi kullanma.',
       '- Türev, integral, limit, logaritma gibi müfredat dışı araçlarla asla çözme; 8. sınıf yöntemleriyle çöz.',

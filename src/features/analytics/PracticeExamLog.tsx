@@ -7,7 +7,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent } from '../ai';
-import { useExamTrack } from '../planning';
+import { useExamTrack } from '../auth';
 import { examTypesForTrack } from './examFormRules';
 import { NetTrendChart } from './netCharts';
 import { PracticeExamCard } from './PracticeExamCard';

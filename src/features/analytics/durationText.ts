@@ -1,4 +1,5 @@
-// The two duration texts of the analytics screens, from the `duration` keys.
+// The two duration texts of the analytics screens, from the `duration` keys, and the net figure.
+import { formatNumber } from '../../lib/format/localeFormat';
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 /** Minutes: "45 dk", "1s 30dk", "2 saat". */
@@ -19,5 +20,6 @@ export function formatSecondsShort(t: Translate, seconds: number): string {
     : t('duration.minutesShort', { count: minutes });
 }
 
-/** Two decimals with a point, in every language. */
-export const netText = (value: number): string => value.toFixed(2);
+/** Two decimals in the page language's notation (a decimal comma in Turkish). */
+export const netText = (value: number): string =>
+  formatNumber(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });

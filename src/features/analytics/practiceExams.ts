@@ -2,7 +2,7 @@
 // the four operations over `practice_exams`. The backend recomputes blanks and nets itself.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { lgsNet, yksNet } from '../scores';
 import { bracedJson } from './studyAnalytics';
 
@@ -122,8 +122,7 @@ export const PRACTICE_EXAM_COLUMNS =
 export const roundNet = (value: number): number => Math.round(value * 100) / 100;
 
 export function computeSectionNet(correct: number, wrong: number, examType: string): number {
-  if (examType === 'LGS') return lgsNet(correct);
-  return roundNet(yksNet(correct, wrong));
+  return roundNet(examType === 'LGS' ? lgsNet(correct, wrong) : yksNet(correct, wrong));
 }
 
 export function computeEmptyCount(questionCount: number, correct: number, wrong: number): number {

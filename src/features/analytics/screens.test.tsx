@@ -25,7 +25,7 @@ describe('checklist gate', () => {
       auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }),
     });
     expect(await screen.findByText('114 Gün Mücadele')).toBeInTheDocument();
-    expect(screen.getByTestId('checklist-progress')).toHaveTextContent('0.0%');
+    expect(screen.getByTestId('checklist-progress')).toHaveTextContent('%0,0');
     expect(screen.getByRole('button', { name: 'Günlük Seriyi Onayla' })).toBeDisabled();
     expect(load).toHaveBeenCalledWith('user-1');
     expect(screen.getByTestId('location')).toHaveTextContent('/streak');
@@ -52,7 +52,7 @@ describe('exam entry form', () => {
     fireEvent.change(within(dialog).getByLabelText('Türkçe Y'), { target: { value: '10' } });
     fireEvent.change(within(dialog).getByLabelText('Türkçe D'), { target: { value: '35' } });
     expect(within(dialog).getByLabelText('Türkçe D')).toHaveValue(30);
-    expect(screen.getByText('Toplam: 27.50')).toBeInTheDocument();
+    expect(screen.getByText('Toplam: 27,50')).toBeInTheDocument();
 
     fireEvent.change(within(dialog).getByLabelText('Ders seç'), { target: { value: 'Türkçe' } });
     fireEvent.change(within(dialog).getByPlaceholderText('Konu / soru tipi (örn: Paragraf, Türev)'), {

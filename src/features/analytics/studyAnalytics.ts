@@ -3,8 +3,10 @@
 // device's clock hours.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
+import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { addDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { translate } from '../../lib/i18n';
+import { analysisChat, type ChatTurnCall } from './analysisChat';
 
 export type AnalyticsPeriod = 'week' | 'month';
 
@@ -240,18 +242,10 @@ export function buildWeaknessPrompt(
   ].join('\n');
 }
 
-export type ChatTurnCall = (
-  history: never[],
-  text: string,
-  files: never[],
-  extraSystemText: string | undefined,
-  options: { internal: true; feature: 'practice_exam_analysis' },
-) => Promise<string>;
-
 export interface StudyAnalyticsDeps {
   client?: SupabaseClient;
   now?: () => Date;
-  /** The coach turn engine's call; loaded on first use so the screen's code stays small. */
+  /** The coach turn engine's call; by default the one the app registers, which loads on first use. */
   chat?: ChatTurnCall;
   /** The student's track, for the subject list of the weakness prompt. */
   examTrack?: () => Promise<string | null | undefined>;
@@ -268,12 +262,11 @@ const report = (summary: string, weaknesses: WeaknessItem[] = []): WeaknessRepor
 export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
   const client = deps.client ?? backendClient;
   const now = deps.now ?? (() => new Date());
-  const chat: ChatTurnCall =
-    deps.chat ?? (async (...args) => (await import('../coach')).chatWithGemini(...args));
+  const chat: ChatTurnCall = deps.chat ?? analysisChat;
   const examTrack = deps.examTrack ?? (async () => (await import('../ai')).getExamTrackCached());
   const lgsSubjects =
     deps.lgsSubjects ??
-    (async () => (await import('../curriculum')).getSubjectsForTrack('lgs').map((s) => s.name));
+    (async () => (await import('../subjects')).getSubjectsForTrack('lgs').map((s) => s.name));
 
   const closed = (columns: string, userId: string) =>
     client.from('sessions').select(columns).eq('user_id', userId).not('end_at', 'is', null);
@@ -397,6 +390,7 @@ export function createStudyAnalytics(deps: StudyAnalyticsDeps = {}) {
       return report(summary, weaknesses);
     } catch (error) {
       console.error('Weakness analysis error:', error);
+      if (isAiNotConfigured(error)) return report(getUserErrorMessage(error));
       return report(translate('analytics', 'weakness.service.error'));
     }
   }

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../auth';
-import { STUDENT_IDENTITY_KEY } from '../coach';
+import { STUDENT_IDENTITY_KEY } from '../../lib/studyDataSignal';
 import { practiceExamService, type PracticeExam, type PracticeExamInput } from './practiceExams';
 
 export const practiceExamsKey = (userId: string) => ['practice-exams', userId] as const;

@@ -1,5 +1,6 @@
 // Auth session and profile: the provider, the hook, the account operations and their rules.
 export { AuthProvider } from './AuthProvider';
+export { noteAccountDeleted } from './accountDeletion';
 export { useAuth, type AuthContextValue } from './AuthContext';
 export {
   signIn,
@@ -37,6 +38,14 @@ export {
   type ExamTrack,
 } from './examTrack';
 export {
+  EXAM_TRACK_CACHE_TTL_MS,
+  getExamTrackCached,
+  setExamTrackCache,
+  configureExamTrackSource,
+  useExamTrack,
+  type ExamTrackState,
+} from './examTrackStore';
+export {
   fetchProfile,
   readProfileLanguage,
   saveProfileLanguage,
@@ -70,4 +79,5 @@ export {
 export { AuthJourney, type JourneyMode } from './components/AuthJourney';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from './components/LanguageSwitcher';
+export { getDershaneSignupInfo, type DershaneSignupInfo } from './dershaneSignup';
 export { demoLoginUrl } from './components/formValidation';

@@ -78,6 +78,28 @@ export async function signUp(
   }
 }
 
+/** Mails the sign-up confirmation link again, to an address that has not confirmed yet. */
+export async function resendConfirmation(email: string): Promise<{ error: Error | null }> {
+  try {
+    const { error } = await backendClient.auth.resend({
+      type: 'signup',
+      email,
+      options: { emailRedirectTo: `${authRedirectBase()}/login` },
+    });
+    return { error: error ?? null };
+  } catch (error) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+/** A sign-in refused because the address is not confirmed yet (the hosted `email_not_confirmed`). */
+export function isEmailNotConfirmed(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === 'email_not_confirmed' || (typeof message === 'string' && /email not confirmed/i.test(message))
+  );
+}
+
 /** Wait before the next mail when the backend refused one for coming too soon (its 429). */
 export function mailRetryAfterSeconds(error: unknown): number | null {
   const { status, code, message } = (error ?? {}) as { status?: unknown; code?: unknown; message?: unknown };

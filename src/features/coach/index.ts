@@ -1,25 +1,4 @@
-// The coach: its settings vocabulary, the signal that study data behind its student card changed,
-// conversations and folders, feature flags, content reports and the pure functions beneath the chat.
-export {
-  DEFAULT_COACH_NAME,
-  COACH_NAME_MAX,
-  COACH_TONES,
-  type CoachTone,
-  RESPONSE_LENGTHS,
-  type ResponseLengthSetting,
-  type CoachPersonality,
-  type StoredResponseLength,
-  sanitizeCoachName,
-  isLegacyCoachName,
-  styleFromTone,
-  toneFromStyle,
-  toResponseLengthStyle,
-  toResponseLengthSetting,
-  subjectTopicKey,
-  type QuestionOption,
-  toOriginalOptionKey,
-} from './settings';
-export { getCoachContextVersion, subscribeCoachContext, invalidateCoachContext } from './coachContextBus';
+// The coach: conversations and folders, feature flags, content reports and the pure functions beneath the chat.
 export {
   createConversationStore,
   createConversation,
@@ -86,18 +65,10 @@ export {
 export { AiReportDialog, type AiReportDialogProps } from './AiReportDialog';
 export * from './engine';
 export { normalizeForMatch, sanitizeLine, sanitizeMultiline, sanitizeInline } from '../../lib/text/matchText';
-// Student snapshot, student card and tool activity log.
+// Student snapshot and student card.
 export {
   istanbulDateKey,
   dayNumber,
-  TOOL_ACTIVITY_KEY_PREFIX,
-  type ToolActivity,
-  type SolverSessionEntry,
-  type ResourceLookupEntry,
-  readToolActivity,
-  recordSolverSession,
-  recordSolverAnswer,
-  recordResourceLookup,
   type CoachSnapshot,
   type SnapshotLevel,
   type PoolSessionRow,
@@ -164,18 +135,6 @@ export {
   deleteMemory,
   clearMemories,
 } from './memory';
-// The student identity.
-export {
-  STUDENT_IDENTITY_KEY,
-  type StudentIdentity,
-  type StudentIdentityDeps,
-  createStudentIdentityBuilder,
-  buildStudentIdentity,
-  studentIdentityKey,
-  useStudentIdentity,
-  useInvalidateStudentIdentity,
-  invalidateStudentIdentity,
-} from './identity';
 // The chat tools' executors load with the first tool call of a turn; loading them registers them.
 export type ChatToolsModule = typeof import('./tools');
 export const loadChatTools = (): Promise<ChatToolsModule> => import('./tools');

@@ -1,5 +1,5 @@
 // The screen's pure rules: where an own concept is filed, and the search over card fields.
-import { getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { turkishFold } from './conceptNames';
 
 export const ALL_FILTER = 'all';

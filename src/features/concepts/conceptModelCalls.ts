@@ -1,6 +1,6 @@
 // The concept model calls wired to the page's AI runtime.
 import { generateAiText, isAiConfigured, runGeminiTask } from '../ai';
-import { getExamTrackCached } from '../planning';
+import { getExamTrackCached } from '../auth';
 import { latexToPlainText } from '../questions';
 import { createConceptModelCalls } from './conceptModelCore';
 

@@ -1,7 +1,7 @@
 // The student's own concept cards: the only writer of `user_concepts`.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { ConceptNameCache, conceptNameKey } from './conceptNames';
 import {
   insertConceptsInChunks,

@@ -9,7 +9,7 @@ import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { useConfirm } from '../../components/feedback/ConfirmProvider';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
+import { useExamTrack } from '../auth';
 import {
   distributionParts,
   isTopicVisible,
@@ -32,7 +32,7 @@ import {
   type SubtopicMark,
   type TopicLevelWrite,
 } from './subjectProgress';
-import { getSubjectsForSection, getSubjectsForTrack, getSubtopicInfo, type Subject } from './subjects';
+import { getSubjectsForSection, getSubjectsForTrack, getSubtopicInfo, type Subject } from '../subjects';
 import {
   LEVEL_FILTERS,
   SOURCE_FILTERS,

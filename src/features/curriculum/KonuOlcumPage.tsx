@@ -5,10 +5,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Check, Loader2, SkipForward } from 'lucide-react';
+import { trackStep } from '../../lib/analytics/visitSteps';
 import { useI18n } from '../../lib/i18n';
 import { SEO } from '../../components/seo/SEO';
-import { AuthJourney, useAuth } from '../auth';
-import { getUserGoal, useExamTrack } from '../planning';
+import { AuthJourney, useAuth, useExamTrack } from '../auth';
+import { getUserGoal } from '../planning';
 import {
   checkAssessmentAnswer,
   claimedTopics,
@@ -23,6 +24,7 @@ import {
   type QuestionBucket,
 } from './assessmentQuiz';
 import { AssessmentQuiz } from './assessment/AssessmentQuiz';
+import { rememberAssessmentClaims } from './assessmentMemories';
 import {
   AssessmentStepCard,
   CHIP,
@@ -34,7 +36,7 @@ import {
 import { TopicMarkList } from './assessment/TopicMarkList';
 import { saveAssessmentLocal, topicAssessmentsQueryKey } from './createTopicAssessmentService';
 import { topicKey } from './levelEvidence';
-import { getSubjectsForTrack } from './subjects';
+import { getSubjectsForTrack } from '../subjects';
 import {
   ASSESSMENT_DEPTHS,
   AYT_FIELDS,
@@ -163,6 +165,11 @@ export function KonuOlcumPage() {
     [prefilledMarks],
   );
 
+  // Each step the screen moves to is a step of the visit (the start-up's loading is none).
+  useEffect(() => {
+    if (step !== 'loading') trackStep(`konu-olcum:${step}`);
+  }, [step]);
+
   // Start-up, once everything it reads has loaded.
   useEffect(() => {
     if (
@@ -281,7 +288,7 @@ export function KonuOlcumPage() {
     commit(completed, 'backend');
     const memory = claimedTopics(completed, subjectsForAssessment(completed.section, completed.field));
     if (memory.claimed.length > 0) {
-      void import('../coach').then((coach) => coach.addOnboardingMemories(memory)).catch(() => {});
+      rememberAssessmentClaims(memory);
     }
     setStep('done');
   };

@@ -6,7 +6,7 @@ import {
   prioritySubjects,
   topicRowId,
 } from './courseTracking';
-import { AYT_SUBJECTS, type Subject } from './subjects';
+import { AYT_SUBJECTS, type Subject } from '../subjects';
 import { summarizeLevels, type TopicLevel, type TopicLevelInfo } from './topicLevels';
 
 const unset: TopicLevelInfo = { level: null, source: null, updatedAt: null };

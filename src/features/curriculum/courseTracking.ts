@@ -1,7 +1,7 @@
 // Rules of the course tracking screen, kept out of React: deep links, row ids, which topics a
 // filter shows and which subjects need work first.
 
-import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS, getSubtopicInfo, type Subject } from './subjects';
+import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS, getSubtopicInfo, type Subject } from '../subjects';
 import {
   TOPIC_LEVELS,
   matchesLevelFilter,

@@ -1,7 +1,7 @@
 // Per-topic progress of a student over any backend client: status, subtopic marks and the level with its source.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import {
   LEVEL_COLUMNS,
   PROGRESS_COLUMNS,

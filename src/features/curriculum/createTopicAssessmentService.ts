@@ -2,7 +2,7 @@
 // merged by time on load so a save that never reached the backend is not lost.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import {
   mergeAssessmentCopies,
   parseAssessment,

@@ -1,21 +1,4 @@
-// Curriculum: each track's subjects, topic levels, progress, level evidence, the level test and their services and hooks.
-export {
-  type SubjectId,
-  type Subject,
-  type SubtopicInfo,
-  type ExamSection,
-  TYT_SUBJECTS,
-  AYT_SUBJECTS,
-  LGS_SUBJECTS,
-  LGS_SUBTOPICS,
-  FALLBACK_SUBJECT_NAMES,
-  LGS_QUESTION_COUNTS,
-  LGS_SECTION_LABELS,
-  type LgsQuestionGroup,
-  getSubjectsForTrack,
-  getSubjectsForSection,
-  getSubtopicInfo,
-} from './subjects';
+// Curriculum: topic levels, progress, level evidence, the level test and their services and hooks.
 export {
   type TopicLevel,
   type LevelSource,

@@ -5,7 +5,7 @@ import type { AnswerQuestionArgs } from '../pool';
 import type { PoolAnswerResult, PublicPoolQuestion, PoolQuestionDraft, QuestionOption } from '../questions';
 import type { ReviewBatchItem, ReviewBatchOptions, ReviewBatchResult } from '../review';
 import { levelFromScore, type TopicLevel } from './topicLevels';
-import type { ExamSection } from './subjects';
+import type { ExamSection } from '../subjects';
 
 export const LEVEL_CHECK_QUESTION_COUNT = 3;
 export const LEVEL_CHECK_MIN_QUESTIONS = 2;

@@ -10,7 +10,7 @@ import {
   type LevelEvidence,
   type TopicEvidence,
 } from './levelEvidence';
-import { getSubjectsForTrack } from './subjects';
+import { getSubjectsForTrack } from '../subjects';
 
 const YKS = getSubjectsForTrack('yks');
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');

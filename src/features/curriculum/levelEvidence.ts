@@ -1,7 +1,7 @@
 // What the student did lately (pool answers, review answers, mastered review topics, open
 // mistakes), matched to catalogue topics, and the topic levels that evidence suggests.
 
-import type { Subject } from './subjects';
+import type { Subject } from '../subjects';
 import { isTopicLevel, type LevelSource, type TopicLevel } from './topicLevels';
 
 export const EVIDENCE_WINDOW_DAYS = 60;

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getCoachContextVersion } from '../coach';
+import { getCoachContextVersion } from '../../lib/studyDataSignal';
 import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from './subjectProgress';
 import { createSubjectProgressService } from './createSubjectProgressService';
 

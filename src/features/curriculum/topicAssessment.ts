@@ -1,7 +1,7 @@
 // Topic assessment model: which subjects and topics a section covers, how many check questions a
 // known topic gets, how marks and answers become levels, progress, and validation of stored records.
 
-import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS, type Subject } from './subjects';
+import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS, type Subject } from '../subjects';
 import type { LevelSource, TopicLevel } from './topicLevels';
 
 export const ASSESSMENT_SECTIONS = Object.freeze(['TYT', 'AYT', 'LGS'] as const);

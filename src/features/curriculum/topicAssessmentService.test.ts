@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getCoachContextVersion } from '../coach';
+import { getCoachContextVersion } from '../../lib/studyDataSignal';
 import { createAssessment, type TopicAssessment } from './topicAssessment';
 import {
   TOPIC_ASSESSMENT_SNOOZE_PREFIX,

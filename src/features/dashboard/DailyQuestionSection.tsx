@@ -10,6 +10,7 @@ import {
   type DailyQuestion,
 } from '../pool';
 import { MathMarkdown } from '../../components/markdown';
+import { needsRenderer } from './dashboardRules';
 import { todayIstanbul } from '../../lib/dates/istanbulDay';
 import { useI18n } from '../../lib/i18n';
 
@@ -17,6 +18,14 @@ export const DAILY_QUESTION_STALE_MS = 300_000;
 export const dailyQuestionKey = (userId: string, day: string) => ['dailyQuestion', userId, day] as const;
 
 const letterOf = (index: number) => String.fromCharCode(65 + index);
+
+function QuestionText({ text, rich }: { text: string; rich: boolean }) {
+  return rich ? (
+    <MathMarkdown>{text}</MathMarkdown>
+  ) : (
+    <div className="math-markdown whitespace-pre-wrap">{text}</div>
+  );
+}
 
 export function DailyQuestionSection() {
   const { user } = useAuth();
@@ -49,6 +58,7 @@ export function DailyQuestionCard({
   const [enlarged, setEnlarged] = useState(false);
   const inFlight = useRef(false);
   const result = question.result;
+  const rich = needsRenderer([question.questionText, ...question.options, result?.explanation]);
 
   const answer = async (option: string) => {
     if (result || inFlight.current) return;
@@ -96,7 +106,7 @@ export function DailyQuestionCard({
         </button>
       )}
       <div className="mt-3 text-slate-800">
-        <MathMarkdown>{question.questionText}</MathMarkdown>
+        <QuestionText text={question.questionText} rich={rich} />
       </div>
       <div role="group" aria-label={t('dailyQuestion.optionsLabel')} className="mt-3 flex flex-col gap-2">
         {question.options.map((option, index) => {
@@ -123,7 +133,7 @@ export function DailyQuestionCard({
             >
               <span className="font-bold text-slate-600">{letter}</span>
               <span className="flex-1 [&_p]:inline">
-                <MathMarkdown>{option}</MathMarkdown>
+                <QuestionText text={option} rich={rich} />
               </span>
               {result && isCorrect && <Check aria-hidden="true" className="size-4 text-emerald-600" />}
               {isWrongPick && <X aria-hidden="true" className="size-4 text-rose-600" />}
@@ -154,7 +164,7 @@ export function DailyQuestionCard({
           {result.explanation && (
             <div className="mt-1">
               <p className="font-semibold text-slate-800">{t('dailyQuestion.explanation')}</p>
-              <MathMarkdown>{result.explanation}</MathMarkdown>
+              <QuestionText text={result.explanation} rich={rich} />
             </div>
           )}
           {percent !== null && percent !== undefined && (

@@ -12,6 +12,7 @@ import { BrandLockup } from '../../components/brand/BrandLockup';
 import { SEO } from '../../components/seo/SEO';
 import { Avatar } from '../../components/ui/Avatar';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
+import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
 import { useI18n } from '../../lib/i18n';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 import { DailyQuestionSection } from './DailyQuestionSection';
@@ -392,7 +393,12 @@ export function DashboardPage() {
         >
           <header className="flex flex-wrap items-center justify-between gap-3">
             <p className="text-sm font-semibold text-slate-600">
-              {formatDate(mountedAt, { weekday: 'long', day: 'numeric', month: 'long' })}
+              {formatDate(mountedAt, {
+                weekday: 'long',
+                day: 'numeric',
+                month: 'long',
+                timeZone: APP_TIME_ZONE,
+              })}
               <span aria-hidden="true" className="mx-2 text-slate-300">
                 /
               </span>

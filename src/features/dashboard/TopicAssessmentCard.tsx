@@ -2,7 +2,7 @@
 import { Check, Circle, CircleDashed, SkipForward } from 'lucide-react';
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { useAuth } from '../auth';
+import { useAuth, useExamTrack } from '../auth';
 import {
   LEGACY_LEVEL_THRESHOLD,
   assessmentCardState,
@@ -17,7 +17,6 @@ import {
   writeAssessmentSnooze,
   type AssessmentOverviewRow,
 } from '../curriculum';
-import { useExamTrack } from '../planning';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { assessCardCopy, wasMeasuredBefore } from './progressCardRules';

@@ -1,7 +1,7 @@
 // How sure the student is in each subject, by topic levels, and the three weakest marked topics.
 import { Link } from 'react-router';
 import { LevelDistributionBar, useSubjectProgress, useTopicLevels } from '../curriculum';
-import { useExamTrack } from '../planning';
+import { useExamTrack } from '../auth';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { topicLevelOverview } from './progressCardRules';

@@ -5,6 +5,7 @@ import {
   greetingPeriod,
   isCountdownUrgent,
   myWeeklyXp,
+  needsRenderer,
   studentNameOf,
   todaysTasks,
   weekLeaders,
@@ -76,13 +77,15 @@ describe("today's tasks", () => {
 });
 
 describe('greeting, countdown and goal', () => {
+  // Istanbul's clock, whatever the device's zone: UTC+3 all year.
   it.each([
-    [11, 59, 'morning'],
-    [12, 0, 'afternoon'],
-    [17, 59, 'afternoon'],
-    [18, 0, 'evening'],
-  ])('at %i:%i says %s', (hour, minute, period) => {
-    expect(greetingPeriod(new Date(2026, 2, 11, hour, minute))).toBe(period);
+    ['2026-03-11T08:59:00Z', 'morning'],
+    ['2026-03-11T09:00:00Z', 'afternoon'],
+    ['2026-03-11T14:59:00Z', 'afternoon'],
+    ['2026-03-11T15:00:00Z', 'evening'],
+    ['2026-03-11T21:30:00Z', 'morning'],
+  ])('at %s says %s', (instant, period) => {
+    expect(greetingPeriod(new Date(instant))).toBe(period);
   });
 
   it.each([
@@ -177,5 +180,20 @@ describe('week leaders', () => {
     expect(studentNameOf({ email: 'ali@x.test', user_metadata: { first_name: ' Ayşe ' } })).toBe('Ayşe');
     expect(studentNameOf({ email: 'ali@x.test', user_metadata: {} })).toBe('ali');
     expect(studentNameOf(null)).toBeNull();
+  });
+});
+
+describe('daily question text', () => {
+  it.each([
+    [['Türkiye’nin başkenti hangisidir?', 'Ankara', 'İzmir'], false],
+    [['2 + 3 kaçtır?', '5', '6', null, undefined], false],
+    [['$x^2$ ifadesinin türevi nedir?', '2x'], true],
+    [['Hangisi doğrudur?', '\\frac{1}{2}'], true],
+    [['**Altı çizili** sözcük hangisidir?'], true],
+    [['Soru', 'A'], false],
+    [['Listeden seçin:\n- bir\n- iki'], true],
+    [['Soru', 'A', 'Açıklama: $a=b$'], true],
+  ])('%j needs the renderer: %s', (texts, expected) => {
+    expect(needsRenderer(texts)).toBe(expected);
   });
 });

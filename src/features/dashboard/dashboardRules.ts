@@ -1,7 +1,7 @@
 // The home screen's rules, apart from React: today's tasks, greeting, countdown, goal line,
 // quick-solve file checks and the short leader list.
 import type { StudyPlanItem, UserGoal } from '../planning';
-import { toIstanbulDay } from '../../lib/dates/istanbulDay';
+import { istanbulHour, toIstanbulDay } from '../../lib/dates/istanbulDay';
 import type { LeaderboardEntry } from './leaderboardService';
 
 export const QUICK_SOLVE_PROMPTS = ['stepByStep', 'keyPoint', 'examSpeed'] as const;
@@ -67,7 +67,7 @@ export function todaysTasks(items: readonly PlanItem[] | null | undefined, now: 
 export type GreetingPeriod = 'morning' | 'afternoon' | 'evening';
 
 export function greetingPeriod(now: Date): GreetingPeriod {
-  const hour = now.getHours();
+  const hour = istanbulHour(now);
   if (hour < 12) return 'morning';
   if (hour < 18) return 'afternoon';
   return 'evening';
@@ -137,3 +137,10 @@ export function studentNameOf(
   const local = user?.email?.split('@')[0]?.trim();
   return local || null;
 }
+
+// Marks of Markdown or TeX. A question written without any shows as it is, and the math renderer
+// (with its fonts) is not fetched for it.
+const MARKUP = /[$\\*_`#|~<>[\]]|^\s*(?:[-+]|\d+\.)\s/m;
+
+export const needsRenderer = (texts: ReadonlyArray<string | null | undefined>): boolean =>
+  texts.some((text) => Boolean(text) && MARKUP.test(text as string));

@@ -50,6 +50,18 @@ describe('weekly leaderboard', () => {
     expect(failure).toMatchObject({ message: 'Liderlik verisi alınamadı: no function', code: 'PGRST202' });
   });
 
+  it.each([
+    ['a missing procedure is asked for once', 'PGRST202', 1],
+    ['another failure is asked for again', '57014', 2],
+  ])('%s', async (_name, code, expected) => {
+    const { client, calls } = fakeBackend(() => ({ error: { code, message: 'x' } }));
+    const service = createLeaderboardService(client);
+    for (let i = 0; i < 2; i++) {
+      await expect(service.getWeeklyLeaderboard('me')).rejects.toMatchObject({ code });
+    }
+    expect(calls).toHaveLength(expected);
+  });
+
   it('builds the placeholder address with the name and colours as query', () => {
     expect(avatarPlaceholderUrl('User', { background: '2563eb', color: 'ffffff' })).toBe(
       '/images/avatar-placeholder.svg?name=User&background=2563eb&color=ffffff',

@@ -1,5 +1,6 @@
 // The week's leaders from the backend's ranking procedure, mapped for the screens.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { isMissingBackendObjectError } from '../../lib/backendErrors';
 import { translate } from '../../lib/i18n';
 
 export interface LeaderboardEntry {
@@ -63,14 +64,21 @@ export function toLeaderboardEntry(row: LeaderboardRow, currentUserId: string): 
 }
 
 export function createLeaderboardService(client: SupabaseClient) {
+  // A backend without the ranking procedure answers so once: the page's later reads get the same
+  // answer without asking again.
+  let missing: LeaderboardLoadError | null = null;
+
   async function getWeeklyLeaderboard(currentUserId: string): Promise<LeaderboardEntry[]> {
+    if (missing) throw missing;
     const { data, error } = await client.rpc('get_weekly_leaderboard', { p_limit: LEADERBOARD_LIMIT });
     if (error) {
       // The code rides along so a screen can tell a backend without the ranking from a failure.
-      throw new LeaderboardLoadError(
+      const failure = new LeaderboardLoadError(
         translate('social', 'service.leaderboardLoadFailed', { message: error.message }),
         error.code,
       );
+      if (isMissingBackendObjectError(failure)) missing = failure;
+      throw failure;
     }
     return Array.isArray(data)
       ? (data as LeaderboardRow[]).map((row) => toLeaderboardEntry(row, currentUserId))

@@ -1,7 +1,6 @@
 // Rules of the dashboard's progress cards: the resume-card flag, the topic levels summary and
 // the text and action of the topic assessment card.
 import {
-  getSubjectsForTrack,
   pickWeakTopics,
   resolveTopicLevel,
   summarizeLevels,
@@ -12,6 +11,7 @@ import {
   type TopicLevelRow,
   type WeakTopic,
 } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { readStorage, writeStorage } from '../../lib/webStorage';
 
 export const ONBOARDING_CARD_DISMISSED_PREFIX = 'vq_onboarding_card_dismissed:';

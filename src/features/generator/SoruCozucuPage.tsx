@@ -7,13 +7,13 @@ import { useToast } from '../../components/feedback/ToastProvider';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { Notice } from '../../components/ui/formWidgets';
 import { trackEvent } from '../../lib/analytics/events';
+import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent, hasAiConsent, useAiConsent } from '../ai';
-import { useAuth } from '../auth';
-import { recordSolverAnswer, recordSolverSession } from '../coach';
-import { getSubjectsForSection, getSubjectsForTrack } from '../curriculum';
+import { useAuth, useExamTrack } from '../auth';
+import { recordSolverAnswer, recordSolverSession } from '../activity';
+import { getSubjectsForSection, getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
 import { normalizeStemKey } from '../questions';
 import {
   DEFAULT_SET_SIZE,
@@ -90,7 +90,7 @@ export function SoruCozucuPage() {
   const [position, setPosition] = useState(0);
   const [checking, setChecking] = useState(false);
   const [zeroStates, setZeroStates] = useState<Record<string, ZeroErrorSaveState>>({});
-  const [notice, setNotice] = useState<{ kind: NoticeKind; count: number } | null>(null);
+  const [notice, setNotice] = useState<{ kind: NoticeKind; count: number; text?: string } | null>(null);
   const [gate, setGate] = useState<{ found: number; missing: number } | null>(null);
   const [label, setLabel] = useState('');
   const [unsaved, setUnsaved] = useState(false);
@@ -131,12 +131,12 @@ export function SoruCozucuPage() {
     );
   }, [defaultSection]);
 
+  // The ref is updated at once, not when React next renders: a fill-in that starts right after the
+  // pool questions were set counts them (a failure notice said "Set 0" beside two questions).
   const replaceSet = (next: GeneratorQuestion[] | ((prev: GeneratorQuestion[]) => GeneratorQuestion[])) => {
-    setSet((prev) => {
-      const value = typeof next === 'function' ? next(prev) : next;
-      setRef.current = value;
-      return value;
-    });
+    const value = typeof next === 'function' ? next(setRef.current) : next;
+    setRef.current = value;
+    setSet(value);
   };
   const setFilling = (value: boolean) => {
     fillingRef.current = value;
@@ -232,7 +232,12 @@ export function SoruCozucuPage() {
           '[soru-uretici] üretim başlatılamadı:',
           error instanceof Error ? error.message : String(error),
         );
-        setNotice({ kind: 'aiFailed', count: pool + accepted });
+        // No model key: the app's AI-unavailable notice, not a failed generation.
+        setNotice(
+          isAiNotConfigured(error)
+            ? { kind: 'aiFailed', count: pool + accepted, text: getUserErrorMessage(error) }
+            : { kind: 'aiFailed', count: pool + accepted },
+        );
         setExpected(pool + accepted);
         sendEvent(run, pool, accepted);
       }
@@ -505,7 +510,7 @@ export function SoruCozucuPage() {
   const shownTotal = Math.max(expected, set.length);
   const current = set[position] ?? null;
 
-  const noticeText = notice ? t(`notice.${notice.kind}`, { count: notice.count }) : null;
+  const noticeText = notice ? (notice.text ?? t(`notice.${notice.kind}`, { count: notice.count })) : null;
   const reasonText = (topic: WeakTopic) => {
     const r = topic.reason;
     if (r.kind === 'accuracy')

@@ -1,4 +1,5 @@
-import type { Subject, TopicEvidence } from '../curriculum';
+import type { TopicEvidence } from '../curriculum';
+import type { Subject } from '../subjects';
 import { buildErrorNotes, scoreWeakTopics, type AssessmentMark, type ProgressLevel } from './weakTopics';
 
 const catalog = [
@@ -44,8 +45,33 @@ describe('scoreWeakTopics', () => {
     ]);
   });
 
-  it('needs three attempts before accuracy counts', () => {
-    expect(score([ev('Açılar', 2, 0)])).toEqual([]);
+  it('below three attempts counts only the wrong answers, each lightly (a mock asks one or two per topic)', () => {
+    expect(score([ev('Açılar', 2, 2), ev('Bölme', 1, 1)])).toEqual([]);
+    expect(score([ev('Açılar', 1, 0), ev('Bölme', 2, 0), ev('Çember', 2, 1)])).toEqual([
+      {
+        subjectId: 'matematik',
+        topicName: 'Bölme',
+        score: 0.6,
+        reason: { kind: 'accuracy', correct: 0, total: 2 },
+      },
+      {
+        subjectId: 'matematik',
+        topicName: 'Açılar',
+        score: 0.3,
+        reason: { kind: 'accuracy', correct: 0, total: 1 },
+      },
+      {
+        subjectId: 'matematik',
+        topicName: 'Çember',
+        score: 0.3,
+        reason: { kind: 'accuracy', correct: 1, total: 2 },
+      },
+    ]);
+    // measured weakness ranks first
+    expect(score([ev('Açılar', 1, 0), ev('Bölme', 3, 1)]).map((w) => w.topicName)).toEqual([
+      'Bölme',
+      'Açılar',
+    ]);
   });
 
   it('keeps a strong topic out unless it has an open mistake card', () => {

@@ -3,16 +3,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   buildTopicEvidence,
-  getSubjectsForSection,
   isAnswerCorrect,
   isTopicLevel,
   levelFromMark,
   type LevelEvidence,
-  type Subject,
   type TopicAssessment,
   type TopicEvidence,
   type TopicMark,
 } from '../curriculum';
+import { getSubjectsForSection, type Subject } from '../subjects';
 
 export type WeakReason =
   | { kind: 'accuracy'; correct: number; total: number }
@@ -46,6 +45,7 @@ export interface WeakTopicReport {
 }
 
 const MIN_ATTEMPTS = 3;
+const FEW_ATTEMPTS_WRONG_POINTS = 0.3;
 const WEAK_ACCURACY = 0.7;
 const STRONG_ACCURACY = 0.85;
 const STRONG_MIN_ATTEMPTS = 4;
@@ -124,6 +124,14 @@ export function scoreWeakTopics({
       } else if (accuracy >= STRONG_ACCURACY && e.attempts >= STRONG_MIN_ATTEMPTS) {
         entry.strong = true;
       }
+    } else if (e.attempts > e.correct) {
+      // A mock spreads its questions over many topics, one or two each: those wrong answers still
+      // point at a gap, with less weight than a measured accuracy.
+      add(entry, FEW_ATTEMPTS_WRONG_POINTS * (e.attempts - e.correct), {
+        kind: 'accuracy',
+        correct: e.correct,
+        total: e.attempts,
+      });
     }
     if (e.activeZeroErrors > 0) {
       entry.cards = e.activeZeroErrors;

@@ -218,7 +218,7 @@ function ItemCard({ item, now, onDelete }: { item: ZeroErrorItem; now: number; o
       <button
         type="button"
         onClick={() => navigate(`/zero-error/solve/${item.id}`)}
-        className="group relative m-3 flex-1 text-left"
+        className="group m-3 flex flex-1 flex-col text-left"
       >
         {item.image_url ? (
           <img
@@ -233,7 +233,8 @@ function ItemCard({ item, now, onDelete }: { item: ZeroErrorItem; now: number; o
             <QuestionPreview text={item.question_text ?? ''} stemLines={3} optionColumns={2} />
           </div>
         )}
-        <span className="absolute right-2 top-2 rounded-full bg-slate-900/80 px-2.5 py-1 text-xs font-semibold text-white">
+        {/* In the flow below the question, so it never covers the text. */}
+        <span className="mt-2 self-end rounded-full bg-slate-900/80 px-2.5 py-1 text-xs font-semibold text-white">
           {mastered ? t('list.inspect') : t('list.solve')}
         </span>
       </button>

@@ -1,5 +1,6 @@
 // Working one mistake: a drawing canvas over the question, the stored answer, right or wrong
 // attempts, and for photo items similar questions from the model that can be kept.
+import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { ArrowLeft, BookMarked, Check, Download, Loader2, Sparkles, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -124,7 +125,10 @@ export function ZeroErrorSolvePage() {
       setGenerated(await generateSimilarQuestion(item.image_url));
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
-      toast.error(message || t('solve.generateFailed'));
+      // No model key: the app's AI-unavailable notice, not the administrator's hint.
+      toast.error(
+        isAiNotConfigured(error) ? getUserErrorMessage(error) : message || t('solve.generateFailed'),
+      );
     } finally {
       setGenerating(false);
     }

@@ -11,7 +11,7 @@ import {
   imageExtensionForType,
   storagePathFromUrl,
 } from '../../lib/storage/uploads';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import type { QuestionOption } from '../questions';
 import { prepareImageForUpload } from './imageUpload';
 

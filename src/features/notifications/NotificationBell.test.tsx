@@ -57,6 +57,25 @@ describe('bell helpers', () => {
 });
 
 describe('NotificationBell', () => {
+  it('reads the list and the count once for every bell on the page, and again on opening one', async () => {
+    service.getNotifications.mockResolvedValue([row({})]);
+    service.getUnreadCount.mockResolvedValue(1);
+    renderAt(
+      <>
+        <NotificationBell userId="user-1" />
+        <NotificationBell userId="user-1" />
+        <NotificationBell userId="user-1" />
+      </>,
+    );
+    const bells = await screen.findAllByRole('button', { name: 'Bildirimler, 1 okunmamış' });
+    expect(bells).toHaveLength(3);
+    expect(service.getNotifications).toHaveBeenCalledTimes(1);
+    expect(service.getUnreadCount).toHaveBeenCalledTimes(1);
+    await userEvent.click(bells[0]);
+    await waitFor(() => expect(service.getNotifications).toHaveBeenCalledTimes(2));
+    expect(service.getUnreadCount).toHaveBeenCalledTimes(2);
+  });
+
   it('opens an entry: marks it read, follows a safe internal address and closes', async () => {
     service.getNotifications.mockResolvedValue([
       row({}),

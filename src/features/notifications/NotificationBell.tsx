@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Bell, Trash2, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { sanitizeInternalPath } from '../../lib/links/internalPath';
@@ -18,6 +18,7 @@ export const UNREAD_POLL_MS = 60_000;
 const UNREAD_FRESH_MS = 30_000;
 
 export const notificationsUnreadKey = (userId: string) => ['notifications-unread', userId] as const;
+export const notificationsListKey = (userId: string) => ['notifications-list', userId] as const;
 
 const TYPE_ICONS: Record<string, string> = {
   info: '📢',
@@ -71,26 +72,19 @@ export function NotificationBell({ userId }: { userId?: string | null }) {
   // The time the list was read; ages are shown relative to it.
   const [now, setNow] = useState(() => Date.now());
 
-  const loadList = useCallback(
-    (isCurrent: () => boolean = () => true) => {
-      if (!userId) return;
-      void Promise.all([getNotifications(userId), getUnreadCount(userId)]).then(([list, unreadNow]) => {
-        if (!isCurrent()) return;
-        setItems(list);
-        setCount(unreadNow);
-        setNow(Date.now());
-      });
-    },
-    [userId],
-  );
-
-  useEffect(() => {
-    let current = true;
-    loadList(() => current);
-    return () => {
-      current = false;
-    };
-  }, [loadList]);
+  // One read of the list for every bell on the page; each read result replaces the shown list.
+  const list = useQuery({
+    queryKey: notificationsListKey(userId ?? ''),
+    queryFn: () => getNotifications(userId as string),
+    enabled: Boolean(userId),
+    staleTime: UNREAD_FRESH_MS,
+  });
+  const [seenList, setSeenList] = useState<number | undefined>(undefined);
+  if (list.data !== undefined && list.dataUpdatedAt !== seenList) {
+    setSeenList(list.dataUpdatedAt);
+    setItems(list.data);
+    setNow(list.dataUpdatedAt);
+  }
 
   useEffect(() => {
     if (!open) return;
@@ -104,7 +98,10 @@ export function NotificationBell({ userId }: { userId?: string | null }) {
   const toggle = () => {
     const next = !open;
     setOpen(next);
-    if (next) loadList();
+    if (next && userId) {
+      void list.refetch();
+      void unread.refetch();
+    }
   };
 
   const openEntry = (item: NotificationRow) => {

@@ -1,9 +1,9 @@
 // The coach card's body: name, voice, tone and answer length of the coach persona.
-import { COACH_NAME_MAX, COACH_TONES, RESPONSE_LENGTHS, sanitizeCoachName } from '../coach';
+import { COACH_NAME_MAX, COACH_TONES, RESPONSE_LENGTHS, sanitizeCoachName } from '../ai';
 import { useI18n } from '../../lib/i18n';
 import type { CoachDraft } from './onboardingFlow';
-import { CHIP_CLASS, CHIP_IDLE_CLASS, CHIP_SELECTED_CLASS } from './stepStyles';
-import { VoiceGenderPicker } from './VoiceGenderPicker';
+import { CHIP_CLASS, CHIP_IDLE_CLASS, CHIP_SELECTED_CLASS } from '../../components/ui/chipStyles';
+import { VoiceGenderPicker } from '../voice';
 
 /** Cuts a typed name to the limit, counted in code points so no character is split. */
 export function limitCoachName(text: string): string {

@@ -1,5 +1,5 @@
 // The score card's body: correct and wrong counts per section, the empty counts and the nets.
-import { LGS_SECTION_LABELS } from '../curriculum';
+import { LGS_SECTION_LABELS } from '../subjects';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import type { ScoreExamType } from './createOnboardingService';

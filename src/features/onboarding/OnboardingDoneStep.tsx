@@ -1,6 +1,5 @@
 // The last card: what is ready, the coach in one line, any notice gathered on the way.
-import type { VoiceGender } from '../ai';
-import { sanitizeCoachName } from '../coach';
+import { sanitizeCoachName, type VoiceGender } from '../ai';
 import { useI18n } from '../../lib/i18n';
 import { StepCard } from './StepCard';
 import { PRIMARY_BUTTON_CLASS } from './stepStyles';

@@ -3,7 +3,13 @@
 import { Loader2 } from 'lucide-react';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { readAiPreferences, getVoiceGender, saveAiPreferences, saveVoiceGender } from '../ai';
+import {
+  readAiPreferences,
+  getVoiceGender,
+  sanitizeCoachName,
+  saveAiPreferences,
+  saveVoiceGender,
+} from '../ai';
 import {
   AuthJourney,
   ONBOARDING_STEPS,
@@ -11,9 +17,9 @@ import {
   skipOnboarding,
   useAuth,
   useOnboardingStatus,
+  useExamTrack,
 } from '../auth';
-import { sanitizeCoachName } from '../coach';
-import { useExamTrack, type GoalSettingsHandle } from '../planning';
+import { type GoalSettingsHandle } from '../planning';
 import { SEO } from '../../components/seo/SEO';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { trackEvent } from '../../lib/analytics/events';

@@ -1,14 +1,7 @@
 // Onboarding: the first-run flow, its tables' service, and the step card with its shared classes.
 export { OnboardingPage } from './OnboardingPage';
 export { StepCard, type StepCardProps } from './StepCard';
-export {
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-  CHIP_CLASS,
-  CHIP_SELECTED_CLASS,
-  CHIP_IDLE_CLASS,
-} from './stepStyles';
-export { VoiceGenderPicker, VOICE_SAMPLE_BASE, type VoiceGenderPickerProps } from './VoiceGenderPicker';
+export { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from './stepStyles';
 export {
   type ExamHistory,
   type StoredExamHistory,

@@ -1,18 +1,19 @@
 // The order of the onboarding cards, their numbering, and what the coach card writes.
 import type { AiPreferencesRow, AiPreferencesUpdate, VoiceGender } from '../ai';
-import { DEFAULT_AI_PREFERENCES, examLabelForTrack } from '../ai';
 import { ONBOARDING_STEPS, type OnboardingStep } from '../auth';
 import {
   COACH_TONES,
+  DEFAULT_AI_PREFERENCES,
   DEFAULT_COACH_NAME,
   RESPONSE_LENGTHS,
+  examLabelForTrack,
   isLegacyCoachName,
   sanitizeCoachName,
   styleFromTone,
   toResponseLengthSetting,
   toResponseLengthStyle,
   toneFromStyle,
-} from '../coach';
+} from '../ai';
 
 export type FlowStep = 'welcome' | OnboardingStep;
 export type CoachTone = (typeof COACH_TONES)[number];

@@ -1,6 +1,6 @@
 // The onboarding tables against the app's backend.
 import { backendClient } from '../../lib/backendClient';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { createOnboardingService } from './createOnboardingService';
 
 export const onboardingService = createOnboardingService(backendClient, {

@@ -47,8 +47,10 @@ describe('score card', () => {
 
   it.each([
     ['TYT', 30, 10, 27.5],
-    ['LGS', 30, 10, 30],
+    ['LGS', 30, 9, 27],
+    ['LGS', 30, 0, 30],
     ['TYT', 2, 12, 0],
+    ['LGS', 2, 9, 0],
     ['LGS', 0, 5, 0],
   ] as const)('%s net of %i correct and %i wrong is %d', (form, correct, wrong, net) => {
     expect(sectionNet(form, correct, wrong)).toBe(net);

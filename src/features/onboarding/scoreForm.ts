@@ -1,5 +1,6 @@
 // The mock-exam score card: which form a track gets, what a count field accepts, and the nets.
 import type { ExamHistory, ScoreExamType } from './createOnboardingService';
+import { lgsNet, yksNet } from '../scores';
 
 export const SCORE_SECTIONS = ['turkish', 'math', 'science', 'social'] as const;
 export type ScoreSection = (typeof SCORE_SECTIONS)[number];
@@ -70,9 +71,9 @@ export function hasAnyScore(fields: ScoreFields): boolean {
   return SCORE_SECTIONS.some((section) => fields[section].correct !== '' || fields[section].wrong !== '');
 }
 
-/** TYT: four wrong answers cancel a correct one; LGS: wrong answers cost nothing. Never below 0. */
+/** TYT: four wrong answers cancel a correct one; LGS: three do. Never below 0. */
 export function sectionNet(examType: ScoreExamType, correct: number, wrong: number): number {
-  return examType === 'LGS' ? Math.max(0, correct) : Math.max(0, correct - wrong * 0.25);
+  return Math.max(0, examType === 'LGS' ? lgsNet(correct, wrong) : yksNet(correct, wrong));
 }
 
 export interface SectionScore {

@@ -14,8 +14,10 @@ vi.mock('../ai', () => ({
   AiConsentBoundary: ({ children }: { children: ReactNode }) => <>{children}</>,
   isAiConfiguredSync: mocks.aiConfigured,
 }));
-vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: 'u1', email: 'ayse@ornek.com' } }) }));
-vi.mock('../planning', () => ({ useExamTrack: () => ({ track: 'yks', isLoading: false }) }));
+vi.mock('../auth', () => ({
+  useAuth: () => ({ user: { id: 'u1', email: 'ayse@ornek.com' } }),
+  useExamTrack: () => ({ track: 'yks', isLoading: false }),
+}));
 vi.mock('../navigation', () => ({
   AppPageLayout: ({
     title,
@@ -138,7 +140,7 @@ describe('PDF studio page', () => {
     const user = userEvent.setup();
     render(<PdfCreatorPage />);
     await user.click(screen.getByRole('button', { name: 'Kayıtlı PDF Merkezi' }));
-    const dialog = screen.getByRole('dialog', { name: 'VER Uvazudod' });
+    const dialog = screen.getByRole('dialog', { name: 'PDF Stüdyosu' });
     expect(dialog).toHaveAttribute('data-tab', 'saved');
     expect(dialog).toHaveTextContent('Henüz bir içerik üretilmedi.');
   });

@@ -142,7 +142,7 @@ describe('tool parts', () => {
 
   it('formats kilobytes through the given number formatter', () => {
     expect(formatPdfSize(1_023_000, (value) => value.toLocaleString('tr-TR'))).toBe('999 KB');
-    expect(formatPdfSize(5_000_000, () => 'x')).toBe('4.8 MB');
+    expect(formatPdfSize(5_000_000, () => 'x')).toBe('x MB');
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { logger } from '../../lib/errors/logger';
 import { formatDateTime } from '../../lib/format/localeFormat';
 import { requestNamespaces } from '../../lib/i18n';
-import { normalizePdfToolArgs, parseToolArgs, pdfToolProgress, type PdfToolContext } from '../coach';
+import { normalizePdfToolArgs, parseToolArgs, pdfToolProgress, type PdfToolContext } from './pdfTool';
 import {
   buildPdfSubtitle,
   type PdfArtifact,

@@ -77,7 +77,7 @@ export {
   formatPdfSize,
 } from './pdfToolParts';
 export type { PdfToolResult } from './coachPdfTool';
-import type { PdfToolContext } from '../coach';
+import type { PdfToolContext } from './pdfTool';
 import { requestNamespaces } from '../../lib/i18n';
 
 /** The coach's create_pdf run; its code (generation, rendering, saving) loads on first use. */
@@ -121,3 +121,18 @@ export {
   type SavedPdfService,
 } from './savedPdfs';
 export { addBlocksWithAi, rewriteBlock, suggestPdfTemplate } from './pdfBlockAi';
+export {
+  CREATE_PDF_TOOL_NAME,
+  PDF_TEMPLATES,
+  TOOL_DONE_TEXT,
+  CREATE_PDF_DECLARATION,
+  type PdfToolArgs,
+  type PdfToolProgress,
+  type PdfToolContext,
+  PDF_INTENT_PATTERNS,
+  wantsPdf,
+  parseToolArgs,
+  toolArgText,
+  normalizePdfToolArgs,
+  pdfToolProgress,
+} from './pdfTool';

@@ -1,5 +1,5 @@
 // The coach PDF tool's pure parts: its look, the file name, the size text and the generator's turns.
-import type { PdfToolContext } from '../coach';
+import type { PdfToolContext } from './pdfTool';
 import type { PdfTheme } from './aiPdfContent';
 import type { PdfTranscriptMessage } from './smartPdfBlocks';
 
@@ -40,7 +40,7 @@ export function formatPdfSize(
   if (typeof bytes !== 'number' || !(bytes > 0)) return '';
   const kilobytes = bytes / 1024;
   if (kilobytes < 1000) return `${formatNumber(Math.round(kilobytes))} KB`;
-  return `${(kilobytes / 1024).toFixed(1)} MB`;
+  return `${formatNumber(Math.round((kilobytes / 1024) * 10) / 10)} MB`;
 }
 
 export function buildPdfToolMessages(

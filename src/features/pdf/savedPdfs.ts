@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { translate } from '../../lib/i18n';
 import type { PdfBlock, PdfMeta, PdfTheme } from './aiPdfContent';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 
 export interface SavedPdf {
   id: string;
@@ -33,9 +34,8 @@ function pdfError(key: string): Error {
   return new Error(translate('pdf', `errors.${key}`));
 }
 
-// Loaded late: the coach area reads this area's face itself.
 function bumpCoachContext(): void {
-  void import('../coach').then((coach) => coach.invalidateCoachContext()).catch(() => undefined);
+  invalidateCoachContext();
 }
 
 export interface SavedPdfServiceOptions {

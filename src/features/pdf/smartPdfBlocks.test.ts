@@ -61,6 +61,32 @@ describe('generateSmartPdfBlocks', () => {
     ]);
   });
 
+  it('leaves the instruction turns out of the fallback: the studio request, the coach tool framing', async () => {
+    ai.isAiConfigured.mockResolvedValue(false);
+    const studio = [
+      { role: 'user', text: 'Türev özeti' },
+      { role: 'model', text: 'Bu bir "Konu Özeti" şablonu PDF isteği. Kullanıcının isteğine göre …' },
+    ];
+    const alone = await generateSmartPdfBlocks(studio, 'Konu Özeti', 'Konu Özeti', [], { leadingTurns: 2 });
+    expect(alone.map((block) => block.text)).toEqual([
+      'Konu Özeti',
+      'Yapay zekâ servisi şu anda kullanılamıyor. Biraz sonra tekrar dene.',
+    ]);
+    ai.isAiConfigured.mockResolvedValue(true);
+    ai.generateContent.mockRejectedValue(Object.assign(new Error('quota'), { status: 429 }));
+    const tool = [{ role: 'user', text: 'talimat' }, { role: 'model', text: 'Bu talimatla …' }, ...messages];
+    const drafted = await generateSmartPdfBlocks(tool, 'T', undefined, [], {
+      compact: true,
+      leadingTurns: 2,
+    });
+    expect(drafted.map((block) => block.text)).toEqual([
+      'T',
+      FALLBACK_NOTE,
+      'Öğrenci: Türev özetini çıkar',
+      'Varo: Tabii, işte özet.',
+    ]);
+  });
+
   it('returns the compact blocks with the schema call settings', async () => {
     ai.generateContent.mockResolvedValue(reply(goodReply));
     const blocks = await generateSmartPdfBlocks(

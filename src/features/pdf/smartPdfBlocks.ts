@@ -331,8 +331,10 @@ export async function generateSmartPdfBlocks(
   options: SmartPdfOptions = {},
 ): Promise<PdfBlock[]> {
   if (!messages.length) return buildPdfFallbackBlocks(title, [], translate('pdf', 'errors.notEnoughContent'));
+  // The leading turns are the caller's instruction to the model, never shown as the conversation.
+  const conversation = messages.slice(Math.max(0, options.leadingTurns ?? 0));
   if (!(await isAiConfigured())) {
-    return buildPdfFallbackBlocks(title, messages, translate('pdf', 'errors.aiUnavailable'));
+    return buildPdfFallbackBlocks(title, conversation, translate('pdf', 'errors.aiUnavailable'));
   }
   const transcript = buildPdfTranscript(messages, options.leadingTurns);
   try {
@@ -361,6 +363,6 @@ export async function generateSmartPdfBlocks(
       severity: appError.severity,
       technicalMessage: appError.technicalMessage,
     });
-    return buildPdfFallbackBlocks(title, messages, translate('pdf', 'errors.aiFallbackDraft'));
+    return buildPdfFallbackBlocks(title, conversation, translate('pdf', 'errors.aiFallbackDraft'));
   }
 }

@@ -42,8 +42,8 @@ describe('studio texts', () => {
   });
 
   it('names the file after the header title, without the characters files may not hold', () => {
-    expect(studioFileName('Konu Özeti', 'VER Uvazudod')).toBe('Konu Özeti.pdf');
-    expect(studioFileName('', 'VER Uvazudod')).toBe('VER Uvazudod.pdf');
+    expect(studioFileName('Konu Özeti', 'PDF Stüdyosu')).toBe('Konu Özeti.pdf');
+    expect(studioFileName('', 'PDF Stüdyosu')).toBe('PDF Stüdyosu.pdf');
     expect(studioFileName('<>:/\\|?*"')).toBe('nerolia-pdf.pdf');
     expect(studioFileName('a'.repeat(70))).toBe(`${'a'.repeat(50)}.pdf`);
   });
@@ -70,6 +70,6 @@ describe('studio texts', () => {
     });
     expect(withSource).toHaveLength(3);
     expect(withSource[2].text).toContain('kaynak.pdf');
-    expect(withSource[2].text).toContain('1.5 MB');
+    expect(withSource[2].text).toContain('1,5 MB');
   });
 });

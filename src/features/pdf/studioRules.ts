@@ -1,5 +1,6 @@
 // The PDF studio's rules apart from its screen: its templates, the source file check, the turns
 // sent to the model, the header record and the export file name.
+import { formatNumber } from '../../lib/format/localeFormat';
 import { PDF_STUDIO_CARD_ORDER, PDF_TEMPLATES, type PdfTemplateName } from './aiPdfContent';
 import type { PdfTranscriptMessage } from './smartPdfBlocks';
 
@@ -19,7 +20,7 @@ export const STUDIO_TEMPLATES: readonly StudioTemplate[] = PDF_STUDIO_CARD_ORDER
 });
 
 export function formatMegabytes(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  return `${formatNumber(bytes / (1024 * 1024), { minimumFractionDigits: 1, maximumFractionDigits: 1 })} MB`;
 }
 
 export type SourceFileCheck = { ok: true } | { ok: false; error: 'onlyPdf' | 'tooLarge' };

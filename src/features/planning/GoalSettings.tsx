@@ -8,11 +8,10 @@ import { trackEvent } from '../../lib/analytics/events';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { queryKeys } from '../../lib/queryKeys';
-import { useAuth } from '../auth';
+import { useAuth, useExamTrack } from '../auth';
 import { findProgram, useUniversityData } from '../scores';
 import type { UserGoal } from './createGoalService';
 import { ExamCountdownCard } from './ExamCountdownCard';
-import { useExamTrack } from './examTrackStore';
 import {
   DEFAULT_GOAL_EXAM_SCOPE,
   countdownTypes,
@@ -276,6 +275,7 @@ export function GoalSettings({ onSave, handleRef }: GoalSettingsProps) {
             key={pickerKey}
             universities={universityQuery.data.universities}
             datasetYear={universityQuery.data.year}
+            datasetSample={universityQuery.data.sample === true}
             selected={program}
             onSelect={chooseProgram}
             initialScoreType={initialScoreType}

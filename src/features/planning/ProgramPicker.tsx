@@ -36,6 +36,8 @@ import {
 export interface ProgramPickerProps {
   universities: readonly UniversityRecord[];
   datasetYear?: number | null;
+  /** The shipped sample dataset: its figures are invented, and the picker says so. */
+  datasetSample?: boolean;
   selected?: PickedProgram | null;
   onSelect: (program: PickedProgram) => void;
   initialScoreType?: string | null;
@@ -104,6 +106,7 @@ function ProgramDetails({ entry, datasetYear }: { entry: Entry; datasetYear?: nu
 export function ProgramPicker({
   universities,
   datasetYear,
+  datasetSample = false,
   selected,
   onSelect,
   initialScoreType,
@@ -202,7 +205,11 @@ export function ProgramPicker({
         <p className="mt-1 text-base font-bold text-slate-900">{selected.name}</p>
         <p className="text-sm text-slate-700">{place.join(' · ')}</p>
         {selectedEntry && <ProgramDetails entry={selectedEntry} datasetYear={datasetYear} />}
-        {year != null && <p className="mt-2 text-xs text-slate-500">{t('source', { year })}</p>}
+        {datasetSample ? (
+          <p className="mt-2 text-xs font-semibold text-amber-800">{t('sampleNote')}</p>
+        ) : (
+          year != null && <p className="mt-2 text-xs text-slate-500">{t('source', { year })}</p>
+        )}
         <button
           type="button"
           onClick={() => setChanging(true)}
@@ -228,6 +235,14 @@ export function ProgramPicker({
 
   return (
     <div className="space-y-4">
+      {datasetSample && (
+        <p
+          role="note"
+          className="rounded-xl border border-amber-200 bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800"
+        >
+          {t('sampleNote')}
+        </p>
+      )}
       <fieldset>
         <legend className="text-sm font-bold text-slate-900">{t('yks.picker.pathLabel')}</legend>
         <div className="mt-2 flex flex-wrap gap-2">

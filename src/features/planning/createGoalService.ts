@@ -2,7 +2,7 @@
 // errors: they are logged and give null. Backends without the two newer columns are tolerated.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isNoRowsError } from '../../lib/backendErrors';
-import { translate } from '../../lib/i18n';
+import { requestNamespaces, translate } from '../../lib/i18n';
 
 export interface UserGoal {
   id: string;
@@ -129,6 +129,9 @@ export function createGoalService(client: SupabaseClient, options: GoalServiceOp
     const saved = toGoal(data as unknown as Record<string, unknown>);
     if (fields.university_name || fields.department_name) {
       const target = `${fields.university_name ?? ''} ${fields.department_name ?? ''}`;
+      // The row keeps the text itself, so the planner texts must be there first (onboarding
+      // saves a goal without them).
+      await requestNamespaces(['planner'])?.catch(() => undefined);
       await options.notify({
         user_id: userId,
         type: 'system',

@@ -2,7 +2,7 @@
 // own; a write that touched no row (someone else's task, or one already gone) is an error too.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isNoRowsError } from '../../lib/backendErrors';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import {
   formatLocalISODate,
   getMondayBasedDayIndex,

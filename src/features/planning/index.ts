@@ -1,13 +1,5 @@
-// Study planning: the exam track and exam cycle, the weekly plan store and its rules, the planner's
+// Study planning: the exam cycle, the weekly plan store and its rules, the planner's
 // season context, and the goal store with its programme and high-school search.
-export {
-  EXAM_TRACK_CACHE_TTL_MS,
-  getExamTrackCached,
-  setExamTrackCache,
-  configureExamTrackSource,
-  useExamTrack,
-  type ExamTrackState,
-} from './examTrackStore';
 export {
   type ExamType,
   type ExamCountdown,
@@ -217,3 +209,11 @@ export {
   readPlannerSchedule,
   writePlannerSchedule,
 } from './plannerSchedule';
+export {
+  STUDENT_IDENTITY_STALE_MS,
+  type StudentIdentity,
+  type StudentIdentityDeps,
+  createStudentIdentityBuilder,
+  buildStudentIdentity,
+  useStudentIdentity,
+} from './studentIdentity';

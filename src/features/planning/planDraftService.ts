@@ -1,7 +1,7 @@
-// The plan draft services on the app's backend client and the coach's turn engine.
+// The plan draft services on the app's backend client and the coach's turn engine the app registers.
 import { backendClient } from '../../lib/backendClient';
-import { chatWithGemini } from '../coach';
 import { createPlanDraftService, type PlanDraftService } from './createPlanDraftService';
+import { plannerChat } from './plannerChat';
 import { recordCoveredTopics } from './seasonContext';
 import { buildPlannerSeasonContext } from './seasonService';
 import { createSubjectChannelService } from './subjectChannels';
@@ -11,7 +11,7 @@ export const subjectChannelService = createSubjectChannelService(backendClient);
 
 export const planDraftService: PlanDraftService = createPlanDraftService({
   chat: (prompt, images, examTrack) =>
-    chatWithGemini([], prompt, images, undefined, { internal: true, feature: 'study_plan', examTrack }),
+    plannerChat(prompt, images, { internal: true, feature: 'study_plan', examTrack }),
   buildSeason: buildPlannerSeasonContext,
   createStudyPlan,
   addPlanItems,

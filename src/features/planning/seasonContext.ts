@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { readStoredJson, writeStoredJson } from '../../lib/webStorage';
 import type { ExamTrack } from '../ai';
-import { getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { getExamCountdown, getExamTypeForTrack, type ExamType } from './examCycle';
 
 export type SeasonPhase = 'learn' | 'consolidate' | 'peak';

@@ -4,6 +4,7 @@ import {
   GENERAL_CHANNEL,
   createSubjectChannelService,
   generateYouTubeSearchUrl,
+  parseChannelTable,
   getChannelOptions,
 } from './subjectChannels';
 
@@ -118,14 +119,54 @@ describe('video search links', () => {
     expect(generateYouTubeSearchUrl('a b', 'c', 'd')).toContain('a%20b%20c%20d%20konu%20anlat');
   });
 
-  it('strips the planner tag of a topic before searching', async () => {
+  it('searches the task’s own subject and topic while only placeholder channels exist', async () => {
     const { client } = backendWith(null);
     const link = await createSubjectChannelService(client).buildTopicVideoLink(
       'user-1',
       'Kimya',
       'Konu (YouTube) : Mol',
     );
-    expect(decodeURIComponent(link.split('=')[1])).toBe('Kimya Kanalı 1 Kimya Mol konu anlatımı');
+    expect(decodeURIComponent(link.split('=')[1])).toBe('Kimya Mol konu anlatımı');
+  });
+
+  it('puts the recommended channel first once real channels are configured', async () => {
+    const { client } = backendWith(null);
+    const channels = parseChannelTable(
+      JSON.stringify({ Kimya: [{ name: 'Gerçek Kimya', description: 'x', maxNet: 20 }] }),
+    );
+    const link = await createSubjectChannelService(client, channels).buildTopicVideoLink(
+      'user-1',
+      'Kimya',
+      'Konu (YouTube) : Mol',
+    );
+    expect(decodeURIComponent(link.split('=')[1])).toBe('Gerçek Kimya Kimya Mol konu anlatımı');
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['not JSON', '{'],
+    ['an array', '[]'],
+    ['no usable channel', JSON.stringify({ Kimya: [{ name: '', maxNet: 3 }], Fizik: 'x' })],
+  ])('counts a channel setting that is %s as not configured', (_label, raw) => {
+    expect(parseChannelTable(raw)).toBeNull();
+  });
+
+  it('reads a channel setting, sorted by net, skipping broken entries', () => {
+    const table = parseChannelTable(
+      JSON.stringify({
+        Matematik: [
+          { name: 'B', maxNet: 30 },
+          { name: ' A ', description: 'temel', maxNet: 10 },
+          { name: 'C' },
+        ],
+      }),
+    );
+    expect(table).toEqual({
+      Matematik: [
+        { name: 'A', description: 'temel', maxNet: 10 },
+        { name: 'B', description: '', maxNet: 30 },
+      ],
+    });
   });
 
   it('lists a subject’s channels and none for others', () => {

@@ -16,7 +16,11 @@ export interface SubjectChannelRow {
   channel_name: string;
 }
 
-export const SUBJECT_CHANNELS: Readonly<Record<string, readonly ChannelOption[]>> = {
+export type ChannelTable = Readonly<Record<string, readonly ChannelOption[]>>;
+
+// Placeholder names until the operator sets real channels (VITE_LECTURE_CHANNELS); a video search
+// never carries them, since no real channel is called that.
+const PLACEHOLDER_CHANNELS: ChannelTable = {
   Matematik: [
     {
       name: 'Matematik Kanalı 1',
@@ -44,6 +48,45 @@ export const SUBJECT_CHANNELS: Readonly<Record<string, readonly ChannelOption[]>
   ],
 };
 
+/**
+ * The channel table of a build setting: a JSON object of subject → [{ name, description, maxNet }].
+ * Anything else (unset, malformed, no usable channel) counts as not configured.
+ */
+export function parseChannelTable(raw: unknown): ChannelTable | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const table: Record<string, ChannelOption[]> = {};
+  for (const [subject, list] of Object.entries(value as Record<string, unknown>)) {
+    if (!Array.isArray(list)) continue;
+    const options = list.flatMap((entry): ChannelOption[] => {
+      const item = entry as Partial<ChannelOption> | null;
+      if (!item || typeof item.name !== 'string' || item.name.trim() === '') return [];
+      if (typeof item.maxNet !== 'number' || !Number.isFinite(item.maxNet)) return [];
+      return [
+        {
+          name: item.name.trim(),
+          description: typeof item.description === 'string' ? item.description : '',
+          maxNet: item.maxNet,
+        },
+      ];
+    });
+    if (options.length) table[subject] = options.sort((x, y) => x.maxNet - y.maxNet);
+  }
+  return Object.keys(table).length ? table : null;
+}
+
+/** Real channels set for this build, or null while only the placeholders exist. */
+export const CONFIGURED_CHANNELS: ChannelTable | null = parseChannelTable(
+  import.meta.env.VITE_LECTURE_CHANNELS,
+);
+export const SUBJECT_CHANNELS: ChannelTable = CONFIGURED_CHANNELS ?? PLACEHOLDER_CHANNELS;
+
 export const GENERAL_CHANNEL = 'Genel Ders Kanalı';
 const VIDEO_SEARCH_URL = 'https://www.youtube.com/results';
 const HISTORY_COLUMNS =
@@ -67,16 +110,20 @@ export function subjectNet(subject: string, history: ExamHistoryRow): number {
   return 0;
 }
 
-export function getChannelOptions(subject: string): ChannelOption[] {
-  return [...(SUBJECT_CHANNELS[subject] ?? [])];
+export function getChannelOptions(subject: string, table: ChannelTable = SUBJECT_CHANNELS): ChannelOption[] {
+  return [...(table[subject] ?? [])];
 }
 
 export function generateYouTubeSearchUrl(channel: string, subject: string, topic: string): string {
-  const query = `${channel} ${subject} ${topic} konu anlatımı`;
+  const query = [channel, subject, topic, 'konu anlatımı'].filter((part) => part.trim() !== '').join(' ');
   return `${VIDEO_SEARCH_URL}?search_query=${encodeURIComponent(query)}`;
 }
 
-export function createSubjectChannelService(client: SupabaseClient) {
+export function createSubjectChannelService(
+  client: SupabaseClient,
+  configured: ChannelTable | null = CONFIGURED_CHANNELS,
+) {
+  const channels = configured ?? PLACEHOLDER_CHANNELS;
   async function getUserChannel(userId: string, subject: string): Promise<SubjectChannelRow | null> {
     try {
       const { data, error } = await client
@@ -118,7 +165,7 @@ export function createSubjectChannelService(client: SupabaseClient) {
     const stored = await getUserChannel(userId, subject);
     if (stored) return stored.channel_name;
     const history = await latestExamHistory(userId);
-    const options = SUBJECT_CHANNELS[subject];
+    const options = channels[subject];
     const fallback = options?.[0]?.name ?? GENERAL_CHANNEL;
     if (!history || !options) return fallback;
     const net = subjectNet(subject, history);
@@ -129,8 +176,10 @@ export function createSubjectChannelService(client: SupabaseClient) {
   }
 
   async function buildTopicVideoLink(userId: string, subject: string, rawTopic: string): Promise<string> {
-    const channel = await getRecommendedChannel(userId, subject);
     const topic = rawTopic.replace(PLANNED_TOPIC_TAG, '').trim() || rawTopic;
+    // Without real channels the search is for the task's own subject and topic.
+    if (!configured) return generateYouTubeSearchUrl('', subject, topic);
+    const channel = await getRecommendedChannel(userId, subject);
     return generateYouTubeSearchUrl(channel, subject, topic);
   }
 
@@ -138,7 +187,7 @@ export function createSubjectChannelService(client: SupabaseClient) {
     getRecommendedChannel,
     getUserChannel,
     setUserChannel,
-    getChannelOptions,
+    getChannelOptions: (subject: string) => getChannelOptions(subject, channels),
     generateYouTubeSearchUrl,
     buildTopicVideoLink,
   };

@@ -1,6 +1,6 @@
 // The exam cycle of the signed-in student for screens: countdown, target year and re-preparation.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuth, type ExamTrack } from '../auth';
+import { useAuth, type ExamTrack, useExamTrack } from '../auth';
 import {
   advanceExamYear,
   getExamCountdown,
@@ -8,7 +8,6 @@ import {
   type ExamCountdown,
   type ExamType,
 } from './examCycle';
-import { useExamTrack } from './examTrackStore';
 
 const CYCLE_STALE_MS = 60_000;
 export const SESSION_REQUIRED_MESSAGE = 'Oturum gerekli';

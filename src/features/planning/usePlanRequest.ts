@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { useI18n } from '../../lib/i18n';
 import { queryKeys } from '../../lib/queryKeys';
-import { STUDENT_IDENTITY_KEY } from '../coach';
+import { STUDENT_IDENTITY_KEY } from '../../lib/studyDataSignal';
 import { backendClient } from '../../lib/backendClient';
 import { createAiPreferencesService, type ExamTrack } from '../ai';
 import type { PlanRequest } from './planDraft';

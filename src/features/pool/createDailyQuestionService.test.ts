@@ -44,7 +44,22 @@ describe('daily question rules', () => {
     ['  https://x.test/a.png ', 'https://x.test/a.png'],
     [42, null],
   ])('image address %j gives %j', (input, expected) => {
-    expect(sanitizeDailyQuestionImageUrl(input)).toBe(expected);
+    expect(sanitizeDailyQuestionImageUrl(input, 'https://api.nerolia.test')).toBe(expected);
+  });
+
+  it.each([
+    ['http://localhost:8787/storage/v1/object/public/q/a.png', 'http://localhost:8787'],
+    ['HTTP://LOCALHOST:8787/storage/v1/object/public/q/a.png', 'http://localhost:8787/'],
+  ])('takes plain-http %s from the backend at %s, its own origin', (input, backend) => {
+    expect(sanitizeDailyQuestionImageUrl(input, backend)).toBe(input);
+  });
+
+  it.each([
+    ['http://localhost:9999/a.png', 'http://localhost:8787'],
+    ['http://evil.test/a.png', 'http://localhost:8787'],
+    ['http://api.nerolia.test/a.png', 'https://api.nerolia.test'],
+  ])('refuses plain-http %s beside the backend at %s', (input, backend) => {
+    expect(sanitizeDailyQuestionImageUrl(input, backend)).toBeNull();
   });
 
   it('reads a result, a text count as null', () => {

@@ -1,6 +1,7 @@
 // The question of the day: today's question and the student's one answer for the dashboard, and
 // the console's schedule with answers and statistics. The backend decides which day is today.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { BACKEND_URL } from '../../lib/env';
 
 export const DAILY_QUESTION_COLUMNS = 'id, question_text, image_url, options, active_date, created_at';
 const ADMIN_ID_LIMIT = 500;
@@ -87,15 +88,31 @@ export function dailyQuestionDateStatus(activeDay: string, today: string): 'toda
   return activeDay > today ? 'upcoming' : 'expired';
 }
 
-export function sanitizeDailyQuestionImageUrl(value: unknown): string | null {
+/** The backend's own origin, whatever its scheme (the local backend serves plain http). */
+function originOf(address: string): string | null {
+  try {
+    const parsed = new URL(address);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Images from https hosts, from the app itself, and from the configured backend's own origin. */
+export function sanitizeDailyQuestionImageUrl(
+  value: unknown,
+  backendUrl: string = BACKEND_URL,
+): string | null {
   if (typeof value !== 'string') return null;
   const url = value.trim();
   if (!url || /\s/.test(url)) return null;
   if (url.startsWith('/')) return url.startsWith('//') || url.startsWith('/\\') ? null : url;
-  if (!/^https:\/\//i.test(url)) return null;
+  if (!/^https?:\/\//i.test(url)) return null;
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'https:' && parsed.hostname ? url : null;
+    if (!parsed.hostname) return null;
+    if (parsed.protocol === 'https:') return url;
+    return parsed.protocol === 'http:' && parsed.origin === originOf(backendUrl) ? url : null;
   } catch {
     return null;
   }

@@ -63,7 +63,7 @@ beforeEach(() => {
 
 describe('PracticeResultView', () => {
   it.each([
-    ['lgs', '8', "LGS'de yanlış doğruyu götürmez."],
+    ['lgs', '6,67', "LGS'de 3 yanlış 1 doğruyu götürür."],
     ['yks', '7', 'Netinde 4 yanlış 1 doğruyu götürür.'],
   ])('8 right and 4 wrong on %s give a net of %s', (track, net, note) => {
     const answers = [

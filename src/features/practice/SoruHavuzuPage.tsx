@@ -11,9 +11,8 @@ import { Notice } from '../../components/ui/formWidgets';
 import { SurfaceCard } from '../../components/ui/SurfaceCard';
 import { formatDate, formatDateTime, getIntlLocale } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
-import { useAuth } from '../auth';
+import { useAuth, useExamTrack } from '../auth';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
 import {
   PracticeError,
   practiceErrorKey,

@@ -184,7 +184,7 @@ describe('topic tests', () => {
 describe('tallies', () => {
   it('nets YKS and LGS answers', () => {
     expect(practiceNet(10, 6, 'yks')).toBe(8.5);
-    expect(practiceNet(8, 4, 'lgs')).toBe(8);
+    expect(practiceNet(30, 9, 'lgs')).toBe(27);
     expect(tallyAnswers([{ isCorrect: true }, { isCorrect: false }, { isCorrect: null }, {}], 'yks')).toEqual(
       {
         correct: 1,

@@ -362,7 +362,7 @@ export function availableForTopic(
 }
 
 export function practiceNet(correct: number, wrong: number, track: string | null | undefined): number {
-  return track === 'lgs' ? lgsNet(correct) : yksNet(correct, wrong);
+  return track === 'lgs' ? lgsNet(correct, wrong) : yksNet(correct, wrong);
 }
 
 export interface Tally {

@@ -1,9 +1,10 @@
 // Practice sessions on the app's one backend client.
 import { backendClient } from '../../lib/backendClient';
-import { invalidateCoachContext } from '../coach';
-import { getSubjectsForTrack } from '../curriculum';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
+import { getSubjectsForTrack } from '../subjects';
 import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';
+import { loadPracticeMemories } from './practiceMemories';
 
 export function subjectDisplayName(track: string, subjectId: string): string {
   return getSubjectsForTrack(track).find((subject) => subject.id === subjectId)?.name ?? subjectId;
@@ -12,11 +13,8 @@ export function subjectDisplayName(track: string, subjectId: string): string {
 export const practiceService: PracticeService = createPracticeService(backendClient, {
   invalidateCoachContext,
   loadZeroErrorPayloadBuilder: async () => buildZeroErrorPayload,
-  // Loaded with the first finished session, not with the practice screen.
-  loadAddMemories: async () => {
-    const { addMemories } = await import('../coach');
-    return addMemories;
-  },
+  // Registered by the app; it loads the coach with the first finished session, not with the screen.
+  loadAddMemories: loadPracticeMemories,
   subjectName: subjectDisplayName,
 });
 

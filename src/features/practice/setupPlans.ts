@@ -1,6 +1,6 @@
 // What the two setup screens turn the pool's counts and the student's choices into: the request
 // the page starts a session with.
-import { getSubjectsForSection, type Subject } from '../curriculum';
+import { getSubjectsForSection, type Subject } from '../subjects';
 import { translate } from '../../lib/i18n';
 import type { PracticeStartRequest } from './createPracticeService';
 import {
@@ -143,7 +143,11 @@ export function mockRequest(
         })),
       timeLimitSeconds: plan.minutes * 60,
       isMini: plan.kind !== 'full',
-      title: translate('practice', 'mock.fullTytTitle'),
+      // A pool too small for the whole exam gives a shorter one, and its title says so.
+      title:
+        plan.kind === 'full'
+          ? translate('practice', 'mock.fullTytTitle')
+          : `${translate('practice', 'history.mini')} TYT`,
     };
   }
   const { plan } = setup;

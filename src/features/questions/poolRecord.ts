@@ -1,6 +1,6 @@
 // The pool question record: views of a stored row, the draft every writer checks, text keys,
 // option shuffles and the readers of the backend's replies. Pure and synchronous.
-import { toOriginalOptionKey, type QuestionOption } from '../coach';
+import { toOriginalOptionKey, type QuestionOption } from './questionKeys';
 import {
   OPTION_KEYS,
   POOL_DIFFICULTIES,
@@ -20,8 +20,6 @@ import {
   stripOptionLabel,
   type ReviewQuestion,
 } from './labelledText';
-
-export type { QuestionOption };
 
 export interface PublicPoolQuestion {
   id: string;

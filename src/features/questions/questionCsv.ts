@@ -5,8 +5,8 @@ import {
   type DraftValidationOptions,
   type PoolQuestion,
   type PoolQuestionDraft,
-  type QuestionOption,
 } from './poolRecord';
+import type { QuestionOption } from './questionKeys';
 
 export const QUESTION_CSV_COLUMNS = [
   'exam_track',

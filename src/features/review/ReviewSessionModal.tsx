@@ -8,7 +8,7 @@ import { getUserErrorMessage } from '../../lib/errors/appError';
 import { translate, useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useAuth } from '../auth';
-import { useInvalidateStudentIdentity } from '../coach';
+import { useInvalidateStudentIdentity } from '../../lib/studyDataSignal';
 import { splitStemAndOptions } from '../questions';
 import { submitFeedback } from '../support';
 import type { TopicReminder } from './reviewAi';

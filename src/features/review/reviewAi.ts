@@ -448,7 +448,7 @@ export async function parseReviewIntent(
 ): Promise<ReviewIntent> {
   const message = (text ?? '').trim();
   if (!message) throw intentError('contentRequired');
-  if (!(await isAiConfigured())) throw new Error(translate('chat', 'lib.errors.notConfigured'));
+  if (!(await isAiConfigured())) throw notConfigured();
   const track = await getExamTrackCached();
   const subjects = allowedSubjects.length ? allowedSubjects.join(', ') : DEFAULT_INTENT_SUBJECTS;
   const prompt = [

@@ -80,7 +80,8 @@ export function LgsNetCalculator({ variant = 'app' }: LgsNetCalculatorProps) {
         {extra && <div className="text-xs text-slate-600">{extra}</div>}
       </div>
     );
-    const two = (value: number) => (result.hasInput ? value.toFixed(2) : '---');
+    const two = (value: number) =>
+      result.hasInput ? formatNumber(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 }) : '---';
     return (
       <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_320px]" data-testid="lgs-net-calculator">
         <div className="space-y-4">

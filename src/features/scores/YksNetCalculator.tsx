@@ -183,7 +183,9 @@ export function YksNetCalculator({ variant = 'app', initialAytOpen = true }: Yks
                     {t(`netCalculator.scoreLabels.${key}`)}
                   </div>
                   <div className="text-xl font-bold tabular-nums text-slate-900">
-                    {shown ? scores[key].toFixed(3) : '---'}
+                    {shown
+                      ? formatNumber(scores[key], { minimumFractionDigits: 3, maximumFractionDigits: 3 })
+                      : '---'}
                   </div>
                   {shown && (
                     <div className="text-xs text-slate-600">

@@ -109,6 +109,19 @@ describe('LGS result', () => {
     expect(result.percentile).toEqual({ min: 20, max: 35 });
   });
 
+  it('three wrong answers cancel one correct one in each test; a test never nets below 0', () => {
+    const input = emptyLgsInput();
+    input.turkce = { correct: '15', wrong: '3' };
+    input.matematik = { correct: '12', wrong: '6' };
+    input.fen = { correct: '1', wrong: '9' };
+    input.dil = { correct: '7', wrong: '2' };
+    const result = computeLgsResult(input);
+    expect(result.nets).toMatchObject({ turkce: 14, matematik: 10, fen: 0 });
+    expect(result.nets.dil).toBeCloseTo(6.3333, 4);
+    expect(result.weighted).toBeCloseTo(14 * 4 + 10 * 4 + 19 / 3, 9);
+    expect(result.sayisalNet).toBe(10);
+  });
+
   it('only a wrong count: input, zero nets, MSP exactly 100, the open band', () => {
     const input = emptyLgsInput();
     input.fen = { correct: '', wrong: '3' };

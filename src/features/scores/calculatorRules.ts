@@ -1,5 +1,5 @@
 // The pure side of the two calculators: parsing typed counts, scores, MSP, bands and rank texts.
-import { yksNet } from './nets';
+import { lgsNet, yksNet } from './nets';
 import { YKS_COEFFICIENTS, calculateTytScore, estimateRank, type YksScoreType } from './tytScore';
 
 export interface NetEntry {
@@ -266,8 +266,12 @@ export function emptyLgsInput(): LgsInput {
 }
 
 export function computeLgsResult(input: LgsInput): LgsResult {
+  // A test's net never goes below 0, so the MSP stays on its 100–500 scale.
   const nets = Object.fromEntries(
-    LGS_TESTS.map((t) => [t.key, Math.max(0, readCount(input[t.key].correct))]),
+    LGS_TESTS.map((t) => [
+      t.key,
+      Math.max(0, lgsNet(readCount(input[t.key].correct), readCount(input[t.key].wrong))),
+    ]),
   ) as Record<LgsKey, number>;
   const sozelNet = nets.turkce + nets.inkilap + nets.din + nets.dil;
   const sayisalNet = nets.matematik + nets.fen;

@@ -39,10 +39,10 @@ describe('YksNetCalculator', () => {
       ['Yabancı Dil', '80'],
     ];
     for (const [label, value, index] of counts) type(`${label} doğru sayısı`, value, index ?? 0);
-    expect(within(scoreBox('say')).getByText('499.720')).toBeInTheDocument();
-    expect(within(scoreBox('ea')).getByText('499.980')).toBeInTheDocument();
-    expect(within(scoreBox('soz')).getByText('499.980')).toBeInTheDocument();
-    expect(within(scoreBox('dil')).getByText('500.000')).toBeInTheDocument();
+    expect(within(scoreBox('say')).getByText('499,720')).toBeInTheDocument();
+    expect(within(scoreBox('ea')).getByText('499,980')).toBeInTheDocument();
+    expect(within(scoreBox('soz')).getByText('499,980')).toBeInTheDocument();
+    expect(within(scoreBox('dil')).getByText('500,000')).toBeInTheDocument();
     expect(within(scoreBox('tyt')).getByText('Tahmini Sıralama: 1 - 500')).toBeInTheDocument();
   });
 
@@ -50,15 +50,15 @@ describe('YksNetCalculator', () => {
     renderAt(<YksNetCalculator />);
     expect(screen.getAllByText('---')).toHaveLength(5);
     fireEvent.change(screen.getByPlaceholderText('Lise Diploma Notu (50-100)'), { target: { value: '80' } });
-    expect(screen.getAllByText('148.000')).toHaveLength(5);
+    expect(screen.getAllByText('148,000')).toHaveLength(5);
     expect(screen.getAllByText('Tahmini Sıralama: Sıralama Hesaplaması İçin Puan Yetersiz')).toHaveLength(5);
     fireEvent.click(screen.getByLabelText('Geçen sene yerleştim (OBP Yarıya Düşer)'));
-    expect(screen.getAllByText('124.000')).toHaveLength(5);
+    expect(screen.getAllByText('124,000')).toHaveLength(5);
 
     type('Fizik doğru sayısı', '14');
     fireEvent.click(screen.getByRole('button', { name: /AYT & YDT Netleri/ }));
     expect(screen.getByLabelText('Fizik doğru sayısı')).not.toBeVisible();
-    expect(within(scoreBox('say')).getByText('163.900')).toBeInTheDocument();
+    expect(within(scoreBox('say')).getByText('163,900')).toBeInTheDocument();
   });
 
   it('marketing form: all TYT correct, ranks per score type, the year changes only the note', () => {

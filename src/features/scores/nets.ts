@@ -5,7 +5,7 @@ export function yksNet(correct: number, wrong: number): number {
   return correct - wrong / 4;
 }
 
-/** LGS: a wrong answer cancels nothing, so the net is the correct count. */
-export function lgsNet(correct: number): number {
-  return correct;
+/** LGS: every three wrong answers cancel one correct answer (the ministry's LGS guide). */
+export function lgsNet(correct: number, wrong: number): number {
+  return correct - wrong / 3;
 }

@@ -82,9 +82,19 @@ describe('subject and topic mappings', () => {
 });
 
 describe('nets', () => {
-  it('take a quarter of the wrong answers off in YKS, none in LGS', () => {
-    expect(yksNet(10, 3)).toBe(9.25);
-    expect(yksNet(1, 8)).toBe(-1);
-    expect(lgsNet(7)).toBe(7);
+  it.each([
+    ['YKS', 10, 3, 9.25],
+    ['YKS', 1, 8, -1],
+    ['YKS', 30, 9, 27.75],
+    ['LGS', 30, 9, 27],
+    ['LGS', 7, 0, 7],
+    ['LGS', 1, 6, -1],
+    ['LGS', 20, 3, 19],
+  ] as const)('%s: %i correct, %i wrong → %d', (exam, correct, wrong, expected) => {
+    expect((exam === 'LGS' ? lgsNet : yksNet)(correct, wrong)).toBe(expected);
+  });
+
+  it('LGS takes a third of the wrong count off, unrounded', () => {
+    expect(lgsNet(15, 5)).toBeCloseTo(13.3333, 4);
   });
 });

@@ -4,7 +4,8 @@ import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { BookOpen, ClipboardCheck, PenLine, X } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
-import type { Subject, SubjectProgressRow } from '../curriculum';
+import type { SubjectProgressRow } from '../curriculum';
+import type { Subject } from '../subjects';
 import {
   composeSessionSubject,
   formatClock,

@@ -8,10 +8,10 @@ import { useToast } from '../../components/feedback/ToastProvider';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { readStorage, writeStorage } from '../../lib/webStorage';
-import { useAuth } from '../auth';
-import { getSubjectsForTrack, useSubjectProgress } from '../curriculum';
+import { useAuth, useExamTrack } from '../auth';
+import { useSubjectProgress } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
-import { useExamTrack } from '../planning';
 import { FocusRoom, type Lap } from './FocusRoom';
 import {
   composeSessionSubject,

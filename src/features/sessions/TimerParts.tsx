@@ -16,7 +16,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
-import type { Subject, SubjectProgressRow } from '../curriculum';
+import type { SubjectProgressRow } from '../curriculum';
+import type { Subject } from '../subjects';
 import { resolveSubjectLabel, WORK_STYLES, type WorkTypeRow } from './sessionRecords';
 import { getSubjectDisplay, WORK_STYLE_SHORT_KEYS, type SubjectIconName } from './timerRules';
 

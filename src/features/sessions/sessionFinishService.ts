@@ -5,7 +5,7 @@ import { backendClient } from '../../lib/backendClient';
 import { trackEvent } from '../../lib/analytics/events';
 import { addDays, istanbulMidnight, todayIstanbul, toIstanbulDay } from '../../lib/dates/istanbulDay';
 import { translate } from '../../lib/i18n';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { createNotification } from '../notifications';
 import { addLearnedTopic, createReviewService } from '../review';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSubjectsForTrack } from '../curriculum';
+import { getSubjectsForTrack } from '../subjects';
 import type { WorkTypeRow } from './sessionRecords';
 import {
   curriculumSubjectOf,

@@ -7,7 +7,7 @@ import { useToast } from '../../components/feedback/ToastProvider';
 import { backendClient } from '../../lib/backendClient';
 import { translate, useI18n } from '../../lib/i18n';
 import { clearQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
-import { MIN_PASSWORD_LENGTH, useAuth } from '../auth';
+import { MIN_PASSWORD_LENGTH, noteAccountDeleted, useAuth } from '../auth';
 import { AccountDeleteError, requestAccountDeletion } from './accountDeletion';
 import { ConfirmWordDialog } from './ConfirmWordDialog';
 import { SettingsSection, type SavingProps } from './SettingsSection';
@@ -156,12 +156,13 @@ function DangerZone() {
       return;
     }
     await clearQueryCachePersistenceSoon();
+    noteAccountDeleted();
     // The account is gone on the server: only this device's session is left to end.
     await backendClient.auth.signOut({ scope: 'local' }).catch(() => undefined);
     queryClient.clear();
     setDeletion(CLOSED);
     showToast(t('deleteAccount.success'), 'success');
-    void navigate('/', { replace: true });
+    void navigate('/login', { replace: true });
   };
 
   const dangerButton = (title: string, description: string, onClick: () => void) => (

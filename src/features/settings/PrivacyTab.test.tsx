@@ -68,16 +68,18 @@ describe('friend sharing', () => {
     await waitFor(() => expect(streak).toBeEnabled());
     fireEvent.click(streak);
     expect(await screen.findByText('Paylaşım ayarı kaydedilemedi.')).toBeInTheDocument();
-    expect(screen.getByText(/Ayar kaydedilemedi\. Veritabanı güncellemesi/)).toBeInTheDocument();
+    expect(screen.getByText('Ayar kaydedilemedi. Bağlantını kontrol edip tekrar dene.')).toBeInTheDocument();
     expect(streak).toHaveAttribute('aria-checked', 'true');
     for (const toggle of screen.getAllByRole('switch')) expect(toggle).toBeDisabled();
   });
 
-  it('shows the missing-migration notice when the flags cannot be read', async () => {
+  it('says sharing is not available yet, naming no file, when the flags cannot be read', async () => {
     fake.readShareFlags.mockRejectedValue(new Error('column does not exist'));
     renderTab();
     expect(
-      await screen.findByText(/Sosyal paylaşım ayarları için veritabanı güncellemesi/),
+      await screen.findByText(
+        'Arkadaşlarla paylaşım ayarları henüz kullanılamıyor. Biraz sonra tekrar dene.',
+      ),
     ).toBeInTheDocument();
     for (const toggle of screen.getAllByRole('switch')) expect(toggle).toBeDisabled();
   });

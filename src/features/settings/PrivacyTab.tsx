@@ -39,7 +39,11 @@ export function PrivacyTab() {
         setAvailable(true);
         setNotice('');
       },
-      () => {
+      (error: unknown) => {
+        console.warn(
+          '[settings] sharing flags could not be read:',
+          error instanceof Error ? error.message : error,
+        );
         if (!live) return;
         setAvailable(false);
         setNotice(t('privacy.migrationMissing'));

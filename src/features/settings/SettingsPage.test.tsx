@@ -12,6 +12,7 @@ vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
   useAuth: () => signedIn,
   LanguageSwitcher: () => <p>language switcher</p>,
+  useExamTrack: () => ({ isLgs: false }),
 }));
 vi.mock('../navigation', () => ({
   AppPageLayout: ({ title, children }: { title?: string; children?: unknown }) => (
@@ -31,7 +32,6 @@ vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p>
 vi.mock('../planning', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../planning')>()),
   GoalSettings: () => <p>goal picker</p>,
-  useExamTrack: () => ({ isLgs: false }),
 }));
 
 const { SettingsPage } = await import('./SettingsPage');

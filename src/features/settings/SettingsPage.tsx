@@ -6,8 +6,8 @@ import { Bell, Eye, Globe, Monitor, Shield, Target, User, Users, type LucideIcon
 import { useI18n } from '../../lib/i18n';
 import { isInstalledApp } from '../../lib/native/platform';
 import { AppPageLayout } from '../navigation';
-import { GoalSettings, useExamTrack } from '../planning';
-import { LanguageSwitcher } from '../auth';
+import { GoalSettings } from '../planning';
+import { useExamTrack, LanguageSwitcher } from '../auth';
 import { AccountTab } from './AccountTab';
 import { NotificationsTab } from './NotificationsTab';
 import { ParentLinksPanel } from './ParentLinksPanel';
@@ -91,7 +91,7 @@ export function SettingsPage() {
         </p>
       )}
       <div className="grid gap-4 lg:grid-cols-4">
-        <nav className="lg:col-span-1">
+        <nav className="min-w-0 lg:col-span-1">
           <div aria-label={t('title')} className="flex gap-2 overflow-x-auto lg:flex-col lg:overflow-visible">
             {SETTINGS_TABS.map((value) => {
               const Icon = TAB_ICONS[value];

@@ -2,7 +2,7 @@
 // deleted data (concept names, the coach's student card) forgotten once the rows are gone.
 import { backendClient } from '../../lib/backendClient';
 import { translate } from '../../lib/i18n';
-import { invalidateCoachContext } from '../coach';
+import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { forgetConceptNames } from '../concepts';
 import { createStudyDataWipe } from './studyDataWipe';
 

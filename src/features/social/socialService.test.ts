@@ -114,7 +114,7 @@ describe('conversations', () => {
 
   it.each([
     [{ code: '42501', message: 'not_friends' }, 'Bu işlem için yetkin yok.'],
-    [{ code: 'PGRST202', message: 'missing' }, 'Sosyal özelliklerin tabloları bu projede henüz kurulmamış.'],
+    [{ code: 'PGRST202', message: 'missing' }, 'Sosyal özellikler henüz kullanılamıyor.'],
     [{ code: 'XX000', message: 'Sunucu yorgun' }, 'Sunucu yorgun'],
     [{ code: 'XX000' }, 'Beklenmeyen bir hata oluştu.'],
   ])('turns %o into its text', async (error, text) => {

@@ -1,5 +1,4 @@
-// Voice: reading the coach's answers aloud, and the live voice conversation's audio, session and
-// transcript rules. The live coach page itself loads through its route.
+// Voice: reading the coach's answers aloud, and the coach-voice picker with its samples.
 export { cleanForSpeech, splitForSpeech } from './speechText';
 export {
   type SpeakOptions,
@@ -12,3 +11,4 @@ export {
   BROWSER_PIECE_LIMIT,
   TTS_CACHE_SIZE,
 } from './speech';
+export { VoiceGenderPicker, VOICE_SAMPLE_BASE, type VoiceGenderPickerProps } from './VoiceGenderPicker';

@@ -216,7 +216,7 @@ async function remoteReading(text: string, options: SpeakOptions, gen: number): 
       endReading(gen, message);
       return;
     }
-    console.warn('[tts] ElevenLabs başarısız, Web Speech yedeğine geçiliyor:', message);
+    console.warn('[tts] sunucu seslendirmesi başarısız, tarayıcının sesine geçiliyor:', message);
     browserReading(text, options, gen);
   }
 }

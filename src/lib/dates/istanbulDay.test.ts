@@ -2,6 +2,7 @@ import {
   addDays,
   assertIsoDay,
   daysBetween,
+  istanbulHour,
   istanbulMidnight,
   todayIstanbul,
   toIstanbulDay,
@@ -60,5 +61,15 @@ describe('istanbulMidnight', () => {
     expect(istanbulMidnight('2026-06-20').toISOString()).toBe('2026-06-19T21:00:00.000Z');
     expect(toIstanbulDay(istanbulMidnight('2026-01-01'))).toBe('2026-01-01');
     expect(() => istanbulMidnight('20.06.2026')).toThrow();
+  });
+});
+
+describe('istanbulHour', () => {
+  it.each([
+    ['2026-03-10T20:59:00Z', 23],
+    ['2026-03-10T21:00:00Z', 0],
+    ['2026-07-01T09:30:00Z', 12],
+  ])('%s is hour %i in Istanbul', (instant, hour) => {
+    expect(istanbulHour(new Date(instant))).toBe(hour);
   });
 });

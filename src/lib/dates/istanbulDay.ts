@@ -24,6 +24,17 @@ export function todayIstanbul(now: Date = new Date()): string {
   return toIstanbulDay(now);
 }
 
+const hourFormatter = new Intl.DateTimeFormat('en-GB', {
+  timeZone: APP_TIME_ZONE,
+  hour: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The hour (0–23) on Istanbul's clock. */
+export function istanbulHour(now: Date = new Date()): number {
+  return Number(hourFormatter.formatToParts(now).find((part) => part.type === 'hour')?.value ?? 0) % 24;
+}
+
 export function assertIsoDay(text: string): void {
   if (typeof text !== 'string' || !DAY_SHAPE.test(text)) {
     throw new Error(`Tarih "YYYY-MM-DD" biçiminde olmalı: ${String(text)}`);

@@ -3,6 +3,7 @@ import {
   AppError,
   extractHttpStatus,
   getUserErrorMessage,
+  isAiNotConfigured,
   isModelUnavailableMessage,
   toAppError,
 } from './appError';
@@ -174,11 +175,22 @@ describe('getUserErrorMessage', () => {
     ['Request Entity Too Large', 'aiProxy', 'tooLarge'],
     ['NetworkError when attempting to fetch resource.', 'network', 'failed'],
     ['Load failed', 'network', 'failed'],
+    ['AI yapılandırılmamış. Admin panelinden Gemini API anahtarını ekleyin.', 'aiProxy', 'notConfigured'],
+    ['Gemini API anahtarı eksik. Admin paneli → Sistem Ayarları bölümünden …', 'aiProxy', 'notConfigured'],
+    ['ai_not_configured', 'aiProxy', 'notConfigured'],
+    ['ai-proxy 503 ai_not_configured: no key', 'aiProxy', 'notConfigured'],
   ] as const)('%s -> %s.%s in both languages', async (message, section, key) => {
     const texts = (locale: typeof trErrors) => (locale[section] as Record<string, string>)[key];
     expect(getUserErrorMessage(new Error(message))).toBe(texts(trErrors));
     await useEnglish();
     expect(getUserErrorMessage({ message })).toBe(texts(enErrors));
+  });
+
+  it('knows the missing model key by its code or its fixed texts, and nothing else', () => {
+    expect(isAiNotConfigured({ context: { code: 'ai_not_configured' } })).toBe(true);
+    expect(isAiNotConfigured(new Error('AI yapılandırılmamış. Admin panelinden …'))).toBe(true);
+    expect(isAiNotConfigured(new Error('ai_disabled'))).toBe(false);
+    expect(isAiNotConfigured(undefined)).toBe(false);
   });
 
   it('uses an AppError user text, then a classified text, then the fallback', () => {

@@ -237,6 +237,16 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+const AI_NOT_CONFIGURED_MARKS = ['ai_not_configured', 'ai yapılandırılmamış', 'gemini api anahtarı eksik'];
+const isAiNotConfiguredText = (lower: string) => AI_NOT_CONFIGURED_MARKS.some((mark) => lower.includes(mark));
+
+/** Whether a failure is the missing model key, whichever AI call raised it. */
+export function isAiNotConfigured(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (isRecord(value) && isRecord(value.context) && value.context.code === 'ai_not_configured') return true;
+  return isAiNotConfiguredText(errorMessageOf(value).toLowerCase());
+}
+
 const USER_MESSAGE_PATTERNS: ReadonlyArray<{ test: (message: string) => boolean; key: string }> = [
   {
     key: 'auth.invalidEmail',
@@ -294,6 +304,9 @@ const USER_MESSAGE_PATTERNS: ReadonlyArray<{ test: (message: string) => boolean;
       m.includes('row-level security') || /permission denied for (?:table|schema|relation)/.test(m),
   },
   { key: 'data.notFound', test: (m) => m.includes('json object requested, multiple (or no) rows returned') },
+  // No model key: the fixed texts the AI calls throw (an administrator's hint) and the proxy's code
+  // all become the app's AI-unavailable notice, the same on every screen.
+  { key: 'aiProxy.notConfigured', test: (m) => isAiNotConfiguredText(m) },
   {
     key: 'aiProxy.tooLarge',
     test: (m) => m.includes('payload too large') || m.includes('request entity too large'),

@@ -81,21 +81,61 @@ export const DEFAULT_CALLS_PER_MINUTE = 30;
 /**
  * Counts a call against the caller's per-minute limit as it starts, before the model is reached:
  * the reservation is a usage row that `recordUsage` settles. Concurrent calls are counted one by one.
+ * With an `estimate` of its tokens the call also reserves against the day's token budgets (of the
+ * user and of everyone): the estimate counts until the call settles.
  */
 export async function reserveCall(
   db: SupabaseClient,
-  row: { userId: string; feature: string; model: string; perMinute: number },
+  row: { userId: string; feature: string; model: string; perMinute: number; estimate?: number },
 ): Promise<number> {
-  const { data, error } = await db.rpc('ai_proxy_reserve_call', {
+  if (row.estimate === undefined) {
+    const { data, error } = await db.rpc('ai_proxy_reserve_call', {
+      p_user: row.userId,
+      p_feature: row.feature,
+      p_model: row.model,
+      p_limit: row.perMinute,
+    });
+    if (error) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
+    if (data === null || data === undefined)
+      throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+    return Number(data);
+  }
+  const { data, error } = await db.rpc('ai_proxy_reserve_budget', {
     p_user: row.userId,
     p_feature: row.feature,
     p_model: row.model,
     p_limit: row.perMinute,
+    p_estimate: Math.max(0, Math.min(10_000_000, Math.round(row.estimate))),
   });
-  if (error) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
-  if (data === null || data === undefined)
-    throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
-  return Number(data);
+  if (error || !data) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
+  const answer = data as { id?: number; refused?: string };
+  if (answer.refused === 'rate') throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+  if (answer.refused === 'daily_user')
+    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user');
+  if (answer.refused === 'daily_global')
+    throw new RefusalError(503, 'ai_budget_exhausted', 'daily budget used up');
+  if (typeof answer.id !== 'number')
+    throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
+  return answer.id;
+}
+
+/** Output tokens a call is assumed to use until the model counts them (its own maximum is usually far above). */
+export const OUTPUT_ESTIMATE = 256;
+
+/** A call's tokens before the model counts them: its text at four characters a token, and a little output. */
+export function estimateTokens(request: Record<string, unknown>): number {
+  let chars = 0;
+  const visit = (value: unknown, key: string) => {
+    if (typeof value === 'string') {
+      if (key === 'text') chars += value.length;
+    } else if (Array.isArray(value)) {
+      for (const item of value) visit(item, key);
+    } else if (value && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) visit(v, k);
+    }
+  };
+  visit(request, '');
+  return Math.ceil(chars / 4) + OUTPUT_ESTIMATE;
 }
 
 /** The day's token allowance of one user and of everyone, as the preflight read them. */

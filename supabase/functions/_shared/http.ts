@@ -75,13 +75,40 @@ export class RefusalError extends Error {
   }
 }
 
-/** Reads a body up to a byte cap; larger bodies are refused before parsing. */
+/**
+ * Reads a body up to a byte cap, stopping as soon as it passes it (a chunked body is never read whole
+ * first); larger bodies are refused before parsing.
+ */
 export async function readBodyCapped(req: Request, maxBytes: number): Promise<string> {
+  const tooLarge = () => new RefusalError(413, 'payload_too_large', 'request body too large');
   const declared = Number(req.headers.get('content-length') ?? '0');
-  if (declared > maxBytes) throw new RefusalError(413, 'payload_too_large', 'request body too large');
-  const buffer = new Uint8Array(await req.arrayBuffer());
-  if (buffer.byteLength > maxBytes)
-    throw new RefusalError(413, 'payload_too_large', 'request body too large');
+  if (declared > maxBytes) throw tooLarge();
+  if (!req.body) return '';
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await reader.read();
+    } catch {
+      // The host cut the body off at its own cap.
+      throw tooLarge();
+    }
+    if (step.done) break;
+    size += step.value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(step.value);
+  }
+  const buffer = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    buffer.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
   return new TextDecoder().decode(buffer);
 }
 

@@ -13,6 +13,7 @@ import {
   reserveCall,
   usageOf,
   type Preflight,
+  estimateTokens,
 } from '../_shared/ai.ts';
 import { requireCaller, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
 import { intSetting, modelApiBase, type FunctionEnv } from '../_shared/env.ts';
@@ -150,10 +151,10 @@ async function forward(
   checkDailyLimits(pre);
 
   const body = await readBodyCapped(req, intSetting(env, 'AI_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES));
+  const request = parseJsonObject(body);
   // What the app puts into the instructions (the student card among it) is capped apart from attachments.
   if (
-    instructionLength(parseJsonObject(body)) >
-    intSetting(env, 'AI_MAX_INSTRUCTION_CHARS', DEFAULT_MAX_INSTRUCTION_CHARS)
+    instructionLength(request) > intSetting(env, 'AI_MAX_INSTRUCTION_CHARS', DEFAULT_MAX_INSTRUCTION_CHARS)
   ) {
     throw new RefusalError(413, 'payload_too_large', 'instructions too long');
   }
@@ -166,21 +167,63 @@ async function forward(
     feature,
     model,
     perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
+    estimate: estimateTokens(request),
   });
-  const deadline = new UpstreamDeadline(
-    intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', DEFAULT_UPSTREAM_TIMEOUT_SECONDS) * 1000,
-  );
+  const record = (usage: { input: number; output: number }) =>
+    recordUsage(db, {
+      userId: caller.userId,
+      feature,
+      model,
+      input: usage.input,
+      output: usage.output,
+      reservation,
+    });
+  // A call that ends without the model's count gives its reserved estimate back.
+  let settled = false;
+  const release = () => {
+    if (settled) return;
+    settled = true;
+    void record({ input: 0, output: 0 });
+  };
+  const timeoutMs = intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', DEFAULT_UPSTREAM_TIMEOUT_SECONDS) * 1000;
+  let metered = false;
+  try {
+    const answer = await call(req, target, key, body, feature, model, stream, timeoutMs, (usage) => {
+      settled = true;
+      return record(usage);
+    });
+    metered = answer.metered;
+    return answer.response;
+  } finally {
+    // A streamed answer settles when its stream ends; anything else has settled by now, or never will.
+    if (!metered) release();
+  }
+}
+
+/** Sends the call on and answers with the model's answer; the upstream request ends when the caller leaves. */
+async function call(
+  req: Request,
+  target: string,
+  key: string,
+  body: string,
+  feature: string,
+  model: string,
+  stream: boolean,
+  timeoutMs: number,
+  record: (usage: { input: number; output: number }) => Promise<void>,
+): Promise<{ response: Response; metered: boolean }> {
+  const deadline = new UpstreamDeadline(timeoutMs);
   let upstream: Response;
   try {
     upstream = await fetch(target, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
       body,
-      signal: deadline.signal,
+      signal: AbortSignal.any([deadline.signal, req.signal]),
     });
   } catch {
     deadline.clear();
-    if (deadline.expired) return upstreamTimeout(feature, model);
+    if (deadline.expired) return { response: upstreamTimeout(feature, model), metered: false };
     throw new RefusalError(502, 'bad_request', 'model service unreachable');
   }
 
@@ -195,28 +238,24 @@ async function forward(
       throw new RefusalError(429, 'rate_limited', 'model service is busy', 'upstream');
     if (upstream.status >= 500) {
       // No proxy code: the app treats it as a passing outage and retries once.
-      return json({ error: { code: 503, message: 'model service unavailable', status: 'UNAVAILABLE' } }, 503);
+      return {
+        response: json(
+          { error: { code: 503, message: 'model service unavailable', status: 'UNAVAILABLE' } },
+          503,
+        ),
+        metered: false,
+      };
     }
     if (upstream.status === 404) throw new RefusalError(404, 'not_found', 'model not found');
     throw new RefusalError(400, 'bad_request', detail || 'model service refused the request');
   }
-
-  const record = (usage: { input: number; output: number }) =>
-    recordUsage(db, {
-      userId: caller.userId,
-      feature,
-      model,
-      input: usage.input,
-      output: usage.output,
-      reservation,
-    });
 
   if (!stream) {
     let text: string;
     try {
       text = await upstream.text();
     } catch {
-      if (deadline.expired) return upstreamTimeout(feature, model);
+      if (deadline.expired) return { response: upstreamTimeout(feature, model), metered: false };
       throw new RefusalError(502, 'bad_request', 'model service answer broke off');
     } finally {
       deadline.clear();
@@ -228,16 +267,22 @@ async function forward(
       throw new RefusalError(502, 'bad_request', 'model service answered no JSON');
     }
     await record(usageOf(parsed));
-    return new Response(text, {
-      status: 200,
-      headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
-    });
+    return {
+      response: new Response(text, {
+        status: 200,
+        headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
+      }),
+      metered: false,
+    };
   }
 
-  return new Response(meterStream(upstream.body, record, deadline), {
-    status: 200,
-    headers: { ...CORS_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' },
-  });
+  return {
+    response: new Response(meterStream(upstream.body, record, deadline), {
+      status: 200,
+      headers: { ...CORS_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' },
+    }),
+    metered: true,
+  };
 }
 
 /**

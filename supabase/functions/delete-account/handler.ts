@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { bearerToken, serviceClient } from '../_shared/caller.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { CORS_HEADERS, preflight } from '../_shared/http.ts';
+import { CORS_HEADERS, preflight, readBodyCapped } from '../_shared/http.ts';
 
 export type DeleteAccountErrorCode =
   'unauthorized' | 'bad_request' | 'forbidden_admin' | 'prepare_failed' | 'delete_failed';
@@ -40,11 +40,13 @@ function reply(body: unknown, status: number): Response {
 
 async function readConfirmation(req: Request): Promise<void> {
   if (req.method !== 'POST') throw new Refusal(400, 'bad_request', 'POST only');
-  const bytes = new Uint8Array(await req.arrayBuffer().catch(() => new ArrayBuffer(0)));
-  if (bytes.byteLength > MAX_BODY_BYTES) throw new Refusal(400, 'bad_request', 'body too large');
+  // Read no further than the cap, however long the body says it is or turns out to be.
+  const text = await readBodyCapped(req, MAX_BODY_BYTES).catch(() => {
+    throw new Refusal(400, 'bad_request', 'body too large');
+  });
   let body: unknown;
   try {
-    body = JSON.parse(new TextDecoder().decode(bytes));
+    body = JSON.parse(text);
   } catch {
     throw new Refusal(400, 'bad_request', 'body is not JSON');
   }

@@ -33,6 +33,8 @@ async function embed(req: Request, env: FunctionEnv): Promise<Response> {
     feature: 'coach_memory',
     model,
     perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
+    // Embeddings cost their input only.
+    estimate: Math.ceil(texts.reduce((n, t) => n + t.length, 0) / 4),
   });
   const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:batchEmbedContents`, {
     method: 'POST',

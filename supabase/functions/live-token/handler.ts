@@ -103,12 +103,25 @@ async function endSession(req: Request, env: FunctionEnv): Promise<Response> {
   return json({ ok: true });
 }
 
+function allowanceSettings(env: FunctionEnv) {
+  return {
+    daily: intSetting(env, 'LIVE_DAILY_SECONDS', 1800),
+    monthly: intSetting(env, 'LIVE_MONTHLY_SECONDS', 18000),
+    perSession: intSetting(env, 'LIVE_SESSION_SECONDS', 900),
+  };
+}
+
+/** The allowance the server applies, so the page states the real figures (0 = no limit). */
+async function allowance(req: Request, env: FunctionEnv): Promise<Response> {
+  await requireCaller(req, env);
+  const { daily, monthly, perSession } = allowanceSettings(env);
+  return json({ dailySeconds: daily, monthlySeconds: monthly, perSessionSeconds: perSession });
+}
+
 async function issue(req: Request, env: FunctionEnv, body: Record<string, unknown>): Promise<Response> {
   const gate = await passAiGate(req, env, 'live_voice');
   const request = parseLiveTokenRequest(body);
-  const daily = intSetting(env, 'LIVE_DAILY_SECONDS', 1800);
-  const monthly = intSetting(env, 'LIVE_MONTHLY_SECONDS', 18000);
-  const perSession = intSetting(env, 'LIVE_SESSION_SECONDS', 900);
+  const { daily, monthly, perSession } = allowanceSettings(env);
 
   // A conversation left without its end notice counts before the allowance is read.
   if (!request.resume) await closeOpenSessions(gate.db, env, gate.caller.userId);
@@ -182,12 +195,17 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
     expiresAt: tokenExpiresAt,
     lockMode: 'masked',
     sessionSeconds: Math.max(0, sessionSeconds),
+    dailySeconds: daily,
+    monthlySeconds: monthly,
   });
 }
 
 async function liveToken(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method !== 'POST') throw new RefusalError(404, 'not_found', 'POST only');
+  // The session first: nobody without one gets a body read.
+  await requireCaller(req, env);
   const body = parseJsonObject(await readBodyCapped(req, 64 * 1024));
+  if (body.status === true) return allowance(req, env);
   return body.end === true ? endSession(req, env) : issue(req, env, body);
 }
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AuthContext } from '../AuthContext';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
+import { noteAccountDeleted } from '../accountDeletion';
 import { LoginPage } from './LoginPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
@@ -10,9 +11,10 @@ vi.setConfig({ testTimeout: 20000 });
 
 const exchange = vi.hoisted(() => vi.fn());
 const verifyOtp = vi.hoisted(() => vi.fn());
+const resend = vi.hoisted(() => vi.fn());
 vi.mock('../../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
-  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp } } };
+  return { ...actual, backendClient: { auth: { exchangeCodeForSession: exchange, verifyOtp, resend } } };
 });
 
 const location = () => screen.getByTestId('location').textContent;
@@ -92,6 +94,14 @@ describe('LoginPage', () => {
     await waitFor(() => expect(location()).toBe('/planner'));
   });
 
+  it('says the account was deleted after a deletion, with no page to return to', () => {
+    noteAccountDeleted();
+    const entry = { pathname: '/login', state: { from: { pathname: '/settings', search: '?tab=account' } } };
+    renderAt(<LoginPage />, { path: '/login', entry });
+    expect(screen.getByText('Hesabın ve verilerin silindi.')).toHaveAttribute('role', 'status');
+    expect(screen.queryByText(/sayfasına yönlendirileceksin/)).toBeNull();
+  });
+
   it('shows the same invalid-credentials text for any failure and does not move on', async () => {
     const signIn = vi.fn(async () => ({
       data: { user: null, session: null },
@@ -106,6 +116,42 @@ describe('LoginPage', () => {
     );
     expect(location()).toBe('/login');
     expect(screen.getByRole('button', { name: 'Giriş yap' })).toBeEnabled();
+  });
+
+  it('answers an unconfirmed address with its own text and mails the confirmation again on request', async () => {
+    const refused = Object.assign(new Error('Email not confirmed'), {
+      code: 'email_not_confirmed',
+      status: 400,
+    });
+    const signIn = vi.fn(async () => ({ data: { user: null, session: null }, error: refused }));
+    resend.mockReset().mockResolvedValueOnce({ data: {}, error: null });
+    resend.mockResolvedValueOnce({
+      data: {},
+      error: Object.assign(new Error('For security purposes, you can only request this after 42 seconds.'), {
+        status: 429,
+      }),
+    });
+    renderAt(<LoginPage />, { path: '/login', auth: fakeAuth({ signIn }) });
+    await userEvent.type(screen.getByLabelText('E-POSTA'), ' elif@example.com ');
+    await userEvent.type(screen.getByLabelText('ŞİFRE'), 'dogru-sifre');
+    await userEvent.click(screen.getByRole('button', { name: 'Giriş yap' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Giriş yapmadan önce e-posta adresini doğrula.',
+    );
+    expect(screen.queryByText(/Geçersiz e-posta/)).toBeNull();
+
+    const again = screen.getByRole('button', { name: 'Doğrulama e-postasını yeniden gönder' });
+    await userEvent.click(again);
+    expect(
+      await screen.findByText('Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.'),
+    ).toHaveAttribute('role', 'status');
+    expect(resend).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'signup', email: 'elif@example.com' }),
+    );
+    await userEvent.click(again);
+    expect(
+      await screen.findByText('Az önce bir e-posta gönderildi. 42 saniye sonra yeniden isteyebilirsin.'),
+    ).toBeInTheDocument();
   });
 
   it('sends nothing while a field is invalid and shows the errors under the fields', async () => {

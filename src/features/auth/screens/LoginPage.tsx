@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { clearAccountDeleted, wasAccountJustDeleted } from '../accountDeletion';
 import { AuthJourney } from '../components/AuthJourney';
 import { FORM_SCHEMAS, parseDemoEmailParam, useFormValidation } from '../components/formValidation';
 import {
@@ -15,7 +16,9 @@ import { SEO } from '../../../components/seo/SEO';
 import { trackEvent } from '../../../lib/analytics/events';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
+import { isEmailNotConfirmed, mailRetryAfterSeconds, resendConfirmation } from '../operations';
 import { backendClient } from '../../../lib/backendClient';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */
 export function requestedPath(state: unknown): string | null {
@@ -31,9 +34,19 @@ export function LoginPage() {
   const { user, signIn } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
-  const fromPath = requestedPath(location.state);
+  // After a deletion there is no page to return to: the notice says the account is gone.
+  const [accountDeleted] = useState(wasAccountJustDeleted);
+  useEffect(() => clearAccountDeleted(), []);
+  const fromPath = accountDeleted ? null : requestedPath(location.state);
   const form = useFormValidation(FORM_SCHEMAS.login);
   const [error, setError] = useState<string | null>(null);
+  // The address a sign-in was refused for as not yet confirmed: it may ask for the mail again.
+  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
+  const [resend, setResend] = useState<{ busy: boolean; notice: string | null; failed: boolean }>({
+    busy: false,
+    notice: null,
+    failed: false,
+  });
   const prefilled = useRef(false);
   const confirmationExchanged = useRef(false);
 
@@ -78,10 +91,36 @@ export function LoginPage() {
 
   const onSubmit = form.handleSubmit(async (values) => {
     setError(null);
-    const { error: signInError } = await signIn(values.email.trim(), values.password);
-    if (signInError) setError(t('login.invalidCredentials'));
-    else trackEvent('login', { method: 'email' });
+    setUnconfirmed(null);
+    setResend({ busy: false, notice: null, failed: false });
+    const email = values.email.trim();
+    const { error: signInError } = await signIn(email, values.password);
+    if (!signInError) {
+      trackEvent('login', { method: 'email' });
+    } else if (isEmailNotConfirmed(signInError)) {
+      setUnconfirmed(email);
+      setError(getUserErrorMessage(signInError));
+    } else {
+      setError(t('login.invalidCredentials'));
+    }
   });
+
+  const resendMail = async () => {
+    if (!unconfirmed || resend.busy) return;
+    setResend({ busy: true, notice: null, failed: false });
+    const { error: mailError } = await resendConfirmation(unconfirmed);
+    if (!mailError) {
+      setResend({ busy: false, notice: t('login.confirmationResent'), failed: false });
+      return;
+    }
+    const wait = mailRetryAfterSeconds(mailError);
+    setResend({
+      busy: false,
+      notice:
+        wait === null ? getUserErrorMessage(mailError) : t('login.confirmationResendWait', { seconds: wait }),
+      failed: true,
+    });
+  };
 
   const emailState = form.formState.email;
   const passwordState = form.formState.password;
@@ -92,8 +131,27 @@ export function LoginPage() {
     <AuthJourney mode="login">
       <SEO title={t('login.seoTitle')} description={t('login.seoDescription')} noindex />
       <FormCard kicker={t('login.kicker')} title={t('login.title')} subtitle={t('login.subtitle')}>
+        {accountDeleted && <StatusNotice>{t('login.accountDeleted')}</StatusNotice>}
         {fromPath && <StatusNotice>{t('login.redirectNotice', { path: fromPath })}</StatusNotice>}
         {error && <AlertNotice>{error}</AlertNotice>}
+        {unconfirmed && (
+          <div className="mb-4 flex flex-col items-start gap-2">
+            <button
+              type="button"
+              onClick={() => void resendMail()}
+              disabled={resend.busy}
+              className="text-sm font-semibold text-sky-700 hover:underline disabled:opacity-60"
+            >
+              {resend.busy ? t('login.resendingConfirmation') : t('login.resendConfirmation')}
+            </button>
+            {resend.notice &&
+              (resend.failed ? (
+                <AlertNotice>{resend.notice}</AlertNotice>
+              ) : (
+                <StatusNotice>{resend.notice}</StatusNotice>
+              ))}
+          </div>
+        )}
         <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
           <div>
             <label

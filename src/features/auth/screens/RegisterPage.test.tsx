@@ -21,7 +21,7 @@ vi.mock('../../../lib/backendClient', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../admin/adminService', () => ({ getDershaneSignupInfo: mocks.centre }));
+vi.mock('../dershaneSignup', () => ({ getDershaneSignupInfo: mocks.centre }));
 
 beforeEach(() => {
   mocks.update.mockReset();
@@ -89,9 +89,14 @@ describe('RegisterPage', () => {
 
     await userEvent.click(screen.getByRole('checkbox', { name: /Velim ya da yasal temsilcim/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Hesabımı oluştur' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Hesap oluşturuldu. E-posta adresini doğrula.',
+    // Waiting for the mailed link is a success: a status, and the form is gone.
+    expect(await screen.findByText('Hesap oluşturuldu. E-posta adresini doğrula.')).toHaveAttribute(
+      'role',
+      'status',
     );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hesabımı oluştur' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Giriş yap' })).toHaveAttribute('href', '/login');
     expect(signUp).toHaveBeenCalledWith(
       'elif@example.com',
       'Defter-Kalem-26',
@@ -180,7 +185,7 @@ describe('RegisterPage', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'Evet, doldurdum' }));
     await userEvent.click(screen.getByRole('checkbox', { name: /okudum ve kabul ediyorum/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Hesabımı oluştur' }));
-    await screen.findByRole('alert');
+    await screen.findByText('Hesap oluşturuldu. E-posta adresini doğrula.');
     expect(signUp).toHaveBeenCalledWith(
       'elif@example.com',
       'Defter-Kalem-26',

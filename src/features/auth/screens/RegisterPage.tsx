@@ -2,7 +2,14 @@ import { AlertTriangle, Check, GraduationCap, School, UsersRound } from 'lucide-
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { AuthJourney } from '../components/AuthJourney';
-import { AlertNotice, FieldError, PasswordInput, SubmitButton, inputClass } from '../components/formParts';
+import {
+  AlertNotice,
+  FieldError,
+  PasswordInput,
+  StatusNotice,
+  SubmitButton,
+  inputClass,
+} from '../components/formParts';
 import { SEO } from '../../../components/seo/SEO';
 import { trackEvent } from '../../../lib/analytics/events';
 import { backendClient } from '../../../lib/backendClient';
@@ -12,7 +19,7 @@ import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
 import { MIN_PASSWORD_LENGTH, parseServerPasswordError, scorePassword } from '../passwordRules';
-import { getDershaneSignupInfo, type DershaneSignupInfo } from '../../admin';
+import { getDershaneSignupInfo, type DershaneSignupInfo } from '../dershaneSignup';
 import { requestedPath } from './LoginPage';
 import {
   REGISTER_STEPS,
@@ -176,6 +183,8 @@ export function RegisterPage() {
   const [step, setStep] = useState<RegisterStep>(0);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [notice, setNotice] = useState<string | null>(null);
+  // Signed up, waiting for the mailed confirmation: a success, and the form is done.
+  const [awaitingConfirmation, setAwaitingConfirmation] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   // The answer of the centre lookup, kept with the slug it was asked for.
   const [lookup, setLookup] = useState<{ slug: string; info: DershaneSignupInfo | null } | null>(null);
@@ -280,7 +289,7 @@ export function RegisterPage() {
       if (data.user) {
         trackEvent('sign_up', { method: 'email', exam_track: values.prepTrack ?? 'yks' });
         await backendClient.from('profiles').update(buildProfileCompletion(values)).eq('id', data.user.id);
-        if (!data.session) setNotice(t('register.errors.verifyEmail'));
+        if (!data.session) setAwaitingConfirmation(true);
       }
     } catch {
       setNotice(t('register.errors.unexpected'));
@@ -379,355 +388,367 @@ export function RegisterPage() {
           ))}
         </ol>
 
-        <form noValidate onSubmit={submitRegisterForm} className="mt-6 flex flex-col gap-5">
-          {notice && <AlertNotice>{notice}</AlertNotice>}
+        {awaitingConfirmation ? (
+          <div className="mt-6">
+            <StatusNotice>{t('register.errors.verifyEmail')}</StatusNotice>
+            <p className="text-center text-sm text-slate-600">
+              {t('register.haveAccount')}{' '}
+              <Link to="/login" className="font-semibold text-sky-700 hover:underline">
+                {t('register.login')}
+              </Link>
+            </p>
+          </div>
+        ) : (
+          <form noValidate onSubmit={submitRegisterForm} className="mt-6 flex flex-col gap-5">
+            {notice && <AlertNotice>{notice}</AlertNotice>}
 
-          {step === 0 && (
-            <>
-              {lgsRequested && (
-                <p
-                  role="status"
-                  className="rounded-xl bg-amber-50 px-4 py-3 text-sm font-medium text-amber-800"
-                >
-                  {t('register.lgsClosed')} {t('register.lgsClosedContinueYks')}
-                </p>
-              )}
-              <div>
-                <p id="prep-track-label" className={labelClass}>
-                  {t('register.prepTrack.label')}
-                  <RequiredMark />
-                </p>
-                <div role="radiogroup" aria-label={t('register.prepTrack.aria')} className="grid gap-3">
-                  {SIGNUP_TRACK_OPTIONS.filter((o) => o.shown).map((option) => {
-                    const id = option.id as SignupTrack;
-                    const chosen = values.prepTrack === id && option.selectable;
-                    return (
-                      <button
-                        key={id}
-                        type="button"
-                        role="radio"
-                        aria-checked={chosen}
-                        disabled={!option.selectable}
-                        onClick={() => chooseTrack(id)}
-                        className={`flex items-start gap-3 rounded-2xl border p-4 text-left transition disabled:cursor-not-allowed disabled:opacity-60 ${
-                          chosen
-                            ? 'border-sky-600 bg-sky-50'
-                            : 'border-slate-300 bg-white hover:border-slate-400'
-                        }`}
-                      >
-                        {id === 'yks' ? (
-                          <GraduationCap aria-hidden="true" className="mt-0.5 size-6 text-sky-700" />
-                        ) : (
-                          <School aria-hidden="true" className="mt-0.5 size-6 text-sky-700" />
-                        )}
-                        <span className="flex-1">
-                          <span className="flex items-center gap-2 font-bold text-slate-900">
-                            {option.label} · {t(`register.tracks.${id}.title`)}
-                            {!option.selectable && (
-                              <span className="rounded-full bg-slate-200 px-2 py-0.5 text-[10px] font-bold text-slate-600">
-                                {t('register.tracks.badgeClosed')}
-                              </span>
-                            )}
-                            {chosen && <Check aria-hidden="true" className="ml-auto size-5 text-sky-700" />}
-                          </span>
-                          <span className="mt-1 block text-sm text-slate-600">
-                            {option.selectable
-                              ? t(`register.tracks.${id}.description`)
-                              : t('register.lgsClosed')}
-                          </span>
-                        </span>
-                      </button>
-                    );
-                  })}
-                </div>
-                {errors.prepTrack && <FieldError id="prepTrack-error">{errors.prepTrack}</FieldError>}
-              </div>
-
-              {values.prepTrack === 'yks' && (
-                <TwoChoiceQuestion
-                  label={t('register.graduate.label')}
-                  aria={t('register.graduate.aria')}
-                  options={[
-                    [false, t('register.graduate.no')],
-                    [true, t('register.graduate.yes')],
-                  ]}
-                  value={values.isGraduate}
-                  onChoose={(answer) => {
-                    setValues((prev) => ({
-                      ...prev,
-                      isGraduate: answer,
-                      gradeLevel: answer ? null : prev.gradeLevel,
-                    }));
-                    removeErrors('isGraduate', 'gradeLevel');
-                  }}
-                  error={errors.isGraduate}
-                  errorId="isGraduate-error"
-                />
-              )}
-
-              {values.prepTrack && (values.prepTrack === 'lgs' || values.isGraduate === false) && (
-                <div>
-                  <p className={labelClass}>
-                    {t('register.grade.label')}
-                    <RequiredMark />
-                  </p>
-                  <div
-                    role="radiogroup"
-                    aria-label={t('register.grade.aria')}
-                    className="grid grid-cols-4 gap-2"
+            {step === 0 && (
+              <>
+                {lgsRequested && (
+                  <p
+                    role="status"
+                    className="rounded-xl bg-amber-50 px-4 py-3 text-sm font-medium text-amber-800"
                   >
-                    {gradeOptionsFor(values.prepTrack).map((grade) => (
-                      <ChoiceButton
-                        key={grade}
-                        checked={values.gradeLevel === grade}
-                        onSelect={() => {
-                          setValues((prev) => ({ ...prev, gradeLevel: grade }));
-                          removeErrors('gradeLevel');
-                        }}
-                      >
-                        {t('register.grade.option', { grade })}
-                      </ChoiceButton>
-                    ))}
-                  </div>
-                  {errors.gradeLevel && <FieldError id="gradeLevel-error">{errors.gradeLevel}</FieldError>}
-                </div>
-              )}
-            </>
-          )}
-
-          {step === 1 && (
-            <>
-              <div className="grid gap-4 sm:grid-cols-2">
+                    {t('register.lgsClosed')} {t('register.lgsClosedContinueYks')}
+                  </p>
+                )}
                 <div>
-                  <label htmlFor="register-first-name" className={labelClass}>
-                    {t('fields.firstName')}
+                  <p id="prep-track-label" className={labelClass}>
+                    {t('register.prepTrack.label')}
+                    <RequiredMark />
+                  </p>
+                  <div role="radiogroup" aria-label={t('register.prepTrack.aria')} className="grid gap-3">
+                    {SIGNUP_TRACK_OPTIONS.filter((o) => o.shown).map((option) => {
+                      const id = option.id as SignupTrack;
+                      const chosen = values.prepTrack === id && option.selectable;
+                      return (
+                        <button
+                          key={id}
+                          type="button"
+                          role="radio"
+                          aria-checked={chosen}
+                          disabled={!option.selectable}
+                          onClick={() => chooseTrack(id)}
+                          className={`flex items-start gap-3 rounded-2xl border p-4 text-left transition disabled:cursor-not-allowed disabled:opacity-60 ${
+                            chosen
+                              ? 'border-sky-600 bg-sky-50'
+                              : 'border-slate-300 bg-white hover:border-slate-400'
+                          }`}
+                        >
+                          {id === 'yks' ? (
+                            <GraduationCap aria-hidden="true" className="mt-0.5 size-6 text-sky-700" />
+                          ) : (
+                            <School aria-hidden="true" className="mt-0.5 size-6 text-sky-700" />
+                          )}
+                          <span className="flex-1">
+                            <span className="flex items-center gap-2 font-bold text-slate-900">
+                              {option.label} · {t(`register.tracks.${id}.title`)}
+                              {!option.selectable && (
+                                <span className="rounded-full bg-slate-200 px-2 py-0.5 text-[10px] font-bold text-slate-600">
+                                  {t('register.tracks.badgeClosed')}
+                                </span>
+                              )}
+                              {chosen && <Check aria-hidden="true" className="ml-auto size-5 text-sky-700" />}
+                            </span>
+                            <span className="mt-1 block text-sm text-slate-600">
+                              {option.selectable
+                                ? t(`register.tracks.${id}.description`)
+                                : t('register.lgsClosed')}
+                            </span>
+                          </span>
+                        </button>
+                      );
+                    })}
+                  </div>
+                  {errors.prepTrack && <FieldError id="prepTrack-error">{errors.prepTrack}</FieldError>}
+                </div>
+
+                {values.prepTrack === 'yks' && (
+                  <TwoChoiceQuestion
+                    label={t('register.graduate.label')}
+                    aria={t('register.graduate.aria')}
+                    options={[
+                      [false, t('register.graduate.no')],
+                      [true, t('register.graduate.yes')],
+                    ]}
+                    value={values.isGraduate}
+                    onChoose={(answer) => {
+                      setValues((prev) => ({
+                        ...prev,
+                        isGraduate: answer,
+                        gradeLevel: answer ? null : prev.gradeLevel,
+                      }));
+                      removeErrors('isGraduate', 'gradeLevel');
+                    }}
+                    error={errors.isGraduate}
+                    errorId="isGraduate-error"
+                  />
+                )}
+
+                {values.prepTrack && (values.prepTrack === 'lgs' || values.isGraduate === false) && (
+                  <div>
+                    <p className={labelClass}>
+                      {t('register.grade.label')}
+                      <RequiredMark />
+                    </p>
+                    <div
+                      role="radiogroup"
+                      aria-label={t('register.grade.aria')}
+                      className="grid grid-cols-4 gap-2"
+                    >
+                      {gradeOptionsFor(values.prepTrack).map((grade) => (
+                        <ChoiceButton
+                          key={grade}
+                          checked={values.gradeLevel === grade}
+                          onSelect={() => {
+                            setValues((prev) => ({ ...prev, gradeLevel: grade }));
+                            removeErrors('gradeLevel');
+                          }}
+                        >
+                          {t('register.grade.option', { grade })}
+                        </ChoiceButton>
+                      ))}
+                    </div>
+                    {errors.gradeLevel && <FieldError id="gradeLevel-error">{errors.gradeLevel}</FieldError>}
+                  </div>
+                )}
+              </>
+            )}
+
+            {step === 1 && (
+              <>
+                <div className="grid gap-4 sm:grid-cols-2">
+                  <div>
+                    <label htmlFor="register-first-name" className={labelClass}>
+                      {t('fields.firstName')}
+                      <RequiredMark />
+                    </label>
+                    <input
+                      id="register-first-name"
+                      name="firstName"
+                      autoComplete="given-name"
+                      placeholder={t('fields.firstNamePlaceholder')}
+                      value={values.firstName}
+                      onChange={onText('firstName')}
+                      aria-invalid={errors.firstName ? true : undefined}
+                      aria-describedby={errors.firstName ? 'firstName-error' : undefined}
+                      className={inputClass(Boolean(errors.firstName))}
+                    />
+                    {errors.firstName && <FieldError id="firstName-error">{errors.firstName}</FieldError>}
+                  </div>
+                  <div>
+                    <label htmlFor="register-last-name" className={labelClass}>
+                      {t('fields.lastName')}
+                    </label>
+                    <input
+                      id="register-last-name"
+                      name="lastName"
+                      autoComplete="family-name"
+                      placeholder={t('fields.lastNamePlaceholder')}
+                      value={values.lastName}
+                      onChange={onText('lastName')}
+                      className={inputClass(false)}
+                    />
+                  </div>
+                </div>
+                <div>
+                  <label htmlFor="register-email" className={labelClass}>
+                    {t('fields.email')}
                     <RequiredMark />
                   </label>
                   <input
-                    id="register-first-name"
-                    name="firstName"
-                    autoComplete="given-name"
-                    placeholder={t('fields.firstNamePlaceholder')}
-                    value={values.firstName}
-                    onChange={onText('firstName')}
-                    aria-invalid={errors.firstName ? true : undefined}
-                    aria-describedby={errors.firstName ? 'firstName-error' : undefined}
-                    className={inputClass(Boolean(errors.firstName))}
+                    id="register-email"
+                    name="email"
+                    type="email"
+                    autoComplete="email"
+                    placeholder={t('fields.emailPlaceholder')}
+                    value={values.email}
+                    onChange={onText('email')}
+                    aria-invalid={errors.email ? true : undefined}
+                    aria-describedby={errors.email ? 'email-error' : undefined}
+                    className={inputClass(Boolean(errors.email))}
                   />
-                  {errors.firstName && <FieldError id="firstName-error">{errors.firstName}</FieldError>}
+                  {errors.email && <FieldError id="email-error">{errors.email}</FieldError>}
+                </div>
+              </>
+            )}
+
+            {step === 2 && (
+              <>
+                <div>
+                  <label htmlFor="register-password" className={labelClass}>
+                    {t('fields.password')}
+                    <RequiredMark />
+                  </label>
+                  <PasswordInput
+                    id="register-password"
+                    name="password"
+                    autoComplete="new-password"
+                    minLength={MIN_PASSWORD_LENGTH}
+                    placeholder={t('fields.passwordPlaceholder')}
+                    value={values.password}
+                    onChange={onText('password')}
+                    invalid={Boolean(errors.password)}
+                    aria-invalid={errors.password ? true : undefined}
+                    aria-describedby={errors.password ? 'password-error' : 'password-hint'}
+                  />
+                  <p id="password-hint" className="mt-1 text-xs text-slate-500">
+                    {t('register.passwordFeedback.minLength', { min: MIN_PASSWORD_LENGTH })}
+                  </p>
+                  {errors.password && <FieldError id="password-error">{errors.password}</FieldError>}
+                  <div aria-live="polite" className="mt-2 flex flex-col gap-1">
+                    <PasswordStrengthMeter strength={score.strength} />
+                    <p className="text-xs text-slate-600">
+                      {score.code
+                        ? t(`register.passwordFeedback.${score.code}`)
+                        : t('register.passwordFeedback.hint')}
+                    </p>
+                  </div>
                 </div>
                 <div>
-                  <label htmlFor="register-last-name" className={labelClass}>
-                    {t('fields.lastName')}
+                  <label htmlFor="register-confirm" className={labelClass}>
+                    {t('fields.confirmPassword')}
+                    <RequiredMark />
                   </label>
-                  <input
-                    id="register-last-name"
-                    name="lastName"
-                    autoComplete="family-name"
-                    placeholder={t('fields.lastNamePlaceholder')}
-                    value={values.lastName}
-                    onChange={onText('lastName')}
-                    className={inputClass(false)}
+                  <PasswordInput
+                    id="register-confirm"
+                    name="confirmPassword"
+                    autoComplete="new-password"
+                    placeholder={t('fields.confirmPasswordPlaceholder')}
+                    value={values.confirmPassword}
+                    onChange={onText('confirmPassword')}
+                    invalid={Boolean(errors.confirmPassword)}
+                    aria-invalid={errors.confirmPassword ? true : undefined}
+                    aria-describedby={errors.confirmPassword ? 'confirmPassword-error' : undefined}
                   />
+                  {errors.confirmPassword && (
+                    <FieldError id="confirmPassword-error">{errors.confirmPassword}</FieldError>
+                  )}
+                  {values.confirmPassword !== '' && values.confirmPassword === values.password && (
+                    <p className="mt-1 inline-flex items-center gap-1 text-sm font-medium text-emerald-700">
+                      <Check aria-hidden="true" className="size-4" />
+                      {t('register.passwordsMatch')}
+                    </p>
+                  )}
                 </div>
-              </div>
-              <div>
-                <label htmlFor="register-email" className={labelClass}>
-                  {t('fields.email')}
-                  <RequiredMark />
-                </label>
-                <input
-                  id="register-email"
-                  name="email"
-                  type="email"
-                  autoComplete="email"
-                  placeholder={t('fields.emailPlaceholder')}
-                  value={values.email}
-                  onChange={onText('email')}
-                  aria-invalid={errors.email ? true : undefined}
-                  aria-describedby={errors.email ? 'email-error' : undefined}
-                  className={inputClass(Boolean(errors.email))}
-                />
-                {errors.email && <FieldError id="email-error">{errors.email}</FieldError>}
-              </div>
-            </>
-          )}
 
-          {step === 2 && (
-            <>
-              <div>
-                <label htmlFor="register-password" className={labelClass}>
-                  {t('fields.password')}
-                  <RequiredMark />
-                </label>
-                <PasswordInput
-                  id="register-password"
-                  name="password"
-                  autoComplete="new-password"
-                  minLength={MIN_PASSWORD_LENGTH}
-                  placeholder={t('fields.passwordPlaceholder')}
-                  value={values.password}
-                  onChange={onText('password')}
-                  invalid={Boolean(errors.password)}
-                  aria-invalid={errors.password ? true : undefined}
-                  aria-describedby={errors.password ? 'password-error' : 'password-hint'}
-                />
-                <p id="password-hint" className="mt-1 text-xs text-slate-500">
-                  {t('register.passwordFeedback.minLength', { min: MIN_PASSWORD_LENGTH })}
-                </p>
-                {errors.password && <FieldError id="password-error">{errors.password}</FieldError>}
-                <div aria-live="polite" className="mt-2 flex flex-col gap-1">
-                  <PasswordStrengthMeter strength={score.strength} />
-                  <p className="text-xs text-slate-600">
-                    {score.code
-                      ? t(`register.passwordFeedback.${score.code}`)
-                      : t('register.passwordFeedback.hint')}
-                  </p>
-                </div>
-              </div>
-              <div>
-                <label htmlFor="register-confirm" className={labelClass}>
-                  {t('fields.confirmPassword')}
-                  <RequiredMark />
-                </label>
-                <PasswordInput
-                  id="register-confirm"
-                  name="confirmPassword"
-                  autoComplete="new-password"
-                  placeholder={t('fields.confirmPasswordPlaceholder')}
-                  value={values.confirmPassword}
-                  onChange={onText('confirmPassword')}
-                  invalid={Boolean(errors.confirmPassword)}
-                  aria-invalid={errors.confirmPassword ? true : undefined}
-                  aria-describedby={errors.confirmPassword ? 'confirmPassword-error' : undefined}
-                />
-                {errors.confirmPassword && (
-                  <FieldError id="confirmPassword-error">{errors.confirmPassword}</FieldError>
+                {values.prepTrack === 'yks' && (
+                  <TwoChoiceQuestion
+                    label={t('register.age.label')}
+                    aria={t('register.age.aria')}
+                    options={[
+                      [true, t('register.age.adult')],
+                      [false, t('register.age.minor')],
+                    ]}
+                    value={values.isAdult}
+                    onChoose={(adult) => {
+                      setValues((prev) => ({
+                        ...prev,
+                        isAdult: adult,
+                        guardianConsent: adult ? false : prev.guardianConsent,
+                      }));
+                      removeErrors('isAdult', 'guardianConsent');
+                    }}
+                    error={errors.isAdult}
+                    errorId="isAdult-error"
+                  />
                 )}
-                {values.confirmPassword !== '' && values.confirmPassword === values.password && (
-                  <p className="mt-1 inline-flex items-center gap-1 text-sm font-medium text-emerald-700">
-                    <Check aria-hidden="true" className="size-4" />
-                    {t('register.passwordsMatch')}
-                  </p>
+
+                {minor && (
+                  <div>
+                    <label className="flex items-start gap-3 text-sm text-slate-700">
+                      <input
+                        type="checkbox"
+                        name="guardianConsent"
+                        checked={values.guardianConsent}
+                        onChange={(event) => {
+                          const checked = event.target.checked;
+                          setValues((prev) => ({ ...prev, guardianConsent: checked }));
+                          removeErrors('guardianConsent');
+                        }}
+                        className="mt-0.5 size-4"
+                      />
+                      <span>
+                        {t('register.guardian.text')}{' '}
+                        <a
+                          href="/kvkk"
+                          target="_blank"
+                          rel="noopener noreferrer"
+                          className="font-semibold text-sky-700 underline"
+                        >
+                          {t('register.guardian.kvkkLink')}
+                        </a>
+                      </span>
+                    </label>
+                    {errors.guardianConsent && (
+                      <FieldError id="guardianConsent-error">{errors.guardianConsent}</FieldError>
+                    )}
+                  </div>
                 )}
-              </div>
 
-              {values.prepTrack === 'yks' && (
-                <TwoChoiceQuestion
-                  label={t('register.age.label')}
-                  aria={t('register.age.aria')}
-                  options={[
-                    [true, t('register.age.adult')],
-                    [false, t('register.age.minor')],
-                  ]}
-                  value={values.isAdult}
-                  onChoose={(adult) => {
-                    setValues((prev) => ({
-                      ...prev,
-                      isAdult: adult,
-                      guardianConsent: adult ? false : prev.guardianConsent,
-                    }));
-                    removeErrors('isAdult', 'guardianConsent');
-                  }}
-                  error={errors.isAdult}
-                  errorId="isAdult-error"
-                />
-              )}
-
-              {minor && (
                 <div>
                   <label className="flex items-start gap-3 text-sm text-slate-700">
                     <input
                       type="checkbox"
-                      name="guardianConsent"
-                      checked={values.guardianConsent}
+                      name="agreeTerms"
+                      checked={values.agreeTerms}
                       onChange={(event) => {
                         const checked = event.target.checked;
-                        setValues((prev) => ({ ...prev, guardianConsent: checked }));
-                        removeErrors('guardianConsent');
+                        setValues((prev) => ({ ...prev, agreeTerms: checked }));
+                        removeErrors('agreeTerms');
                       }}
                       className="mt-0.5 size-4"
                     />
                     <span>
-                      {t('register.guardian.text')}{' '}
+                      {t('register.terms.prefix')}
                       <a
-                        href="/kvkk"
+                        href="/terms"
                         target="_blank"
                         rel="noopener noreferrer"
                         className="font-semibold text-sky-700 underline"
                       >
-                        {t('register.guardian.kvkkLink')}
+                        {t('register.terms.termsLink')}
                       </a>
+                      {t('register.terms.and')}
+                      <a
+                        href="/privacy"
+                        target="_blank"
+                        rel="noopener noreferrer"
+                        className="font-semibold text-sky-700 underline"
+                      >
+                        {t('register.terms.privacyLink')}
+                      </a>
+                      {t('register.terms.suffix')}
                     </span>
                   </label>
-                  {errors.guardianConsent && (
-                    <FieldError id="guardianConsent-error">{errors.guardianConsent}</FieldError>
-                  )}
+                  {errors.agreeTerms && <FieldError id="agreeTerms-error">{errors.agreeTerms}</FieldError>}
                 </div>
-              )}
-
-              <div>
-                <label className="flex items-start gap-3 text-sm text-slate-700">
-                  <input
-                    type="checkbox"
-                    name="agreeTerms"
-                    checked={values.agreeTerms}
-                    onChange={(event) => {
-                      const checked = event.target.checked;
-                      setValues((prev) => ({ ...prev, agreeTerms: checked }));
-                      removeErrors('agreeTerms');
-                    }}
-                    className="mt-0.5 size-4"
-                  />
-                  <span>
-                    {t('register.terms.prefix')}
-                    <a
-                      href="/terms"
-                      target="_blank"
-                      rel="noopener noreferrer"
-                      className="font-semibold text-sky-700 underline"
-                    >
-                      {t('register.terms.termsLink')}
-                    </a>
-                    {t('register.terms.and')}
-                    <a
-                      href="/privacy"
-                      target="_blank"
-                      rel="noopener noreferrer"
-                      className="font-semibold text-sky-700 underline"
-                    >
-                      {t('register.terms.privacyLink')}
-                    </a>
-                    {t('register.terms.suffix')}
-                  </span>
-                </label>
-                {errors.agreeTerms && <FieldError id="agreeTerms-error">{errors.agreeTerms}</FieldError>}
-              </div>
-            </>
-          )}
-
-          <div className="flex gap-3">
-            {step > 0 && (
-              <button
-                type="button"
-                onClick={goBack}
-                disabled={submitting}
-                className="rounded-xl border border-slate-300 px-5 py-3 font-bold text-slate-700 hover:bg-slate-50 disabled:opacity-60"
-              >
-                {t('register.back')}
-              </button>
+              </>
             )}
-            <SubmitButton busy={submitting} busyLabel={t('register.submitting')}>
-              {step < 2 ? t('register.continue') : t('register.submit')}
-            </SubmitButton>
-          </div>
-          <p className="text-center text-sm text-slate-600">
-            {t('register.haveAccount')}{' '}
-            <Link to="/login" className="font-semibold text-sky-700 hover:underline">
-              {t('register.login')}
-            </Link>
-          </p>
-        </form>
+
+            <div className="flex gap-3">
+              {step > 0 && (
+                <button
+                  type="button"
+                  onClick={goBack}
+                  disabled={submitting}
+                  className="rounded-xl border border-slate-300 px-5 py-3 font-bold text-slate-700 hover:bg-slate-50 disabled:opacity-60"
+                >
+                  {t('register.back')}
+                </button>
+              )}
+              <SubmitButton busy={submitting} busyLabel={t('register.submitting')}>
+                {step < 2 ? t('register.continue') : t('register.submit')}
+              </SubmitButton>
+            </div>
+            <p className="text-center text-sm text-slate-600">
+              {t('register.haveAccount')}{' '}
+              <Link to="/login" className="font-semibold text-sky-700 hover:underline">
+                {t('register.login')}
+              </Link>
+            </p>
+          </form>
+        )}
       </section>
     </AuthJourney>
   );

@@ -22,9 +22,6 @@ const finish = vi.hoisted(() => vi.fn());
 vi.mock('../../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../auth')>()),
   useAuth: () => ({ user: { id: 'user-1' }, loading: false }),
-}));
-vi.mock('../../planning', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../planning')>()),
   useExamTrack: () => ({ track: 'yks', isLgs: false, isLoading: false }),
 }));
 vi.mock('../../sessions', async (importOriginal) => ({

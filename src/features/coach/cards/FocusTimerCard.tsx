@@ -4,9 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Timer } from 'lucide-react';
 import { backendClient } from '../../../lib/backendClient';
 import { useI18n } from '../../../lib/i18n';
-import { useAuth } from '../../auth';
-import { getSubjectsForTrack } from '../../curriculum';
-import { useExamTrack } from '../../planning';
+import { useAuth, useExamTrack } from '../../auth';
+import { getSubjectsForTrack } from '../../subjects';
 import {
   computeFocusExpiry,
   curriculumSubjectOf,

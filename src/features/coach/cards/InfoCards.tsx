@@ -169,6 +169,11 @@ export function UniversityResultCard({ card }: { card: Card }) {
       subtitle={text(card.query)}
       footer={<CardLink to="/taban-puanlari">{t('tools.university.open')}</CardLink>}
     >
+      {card.sample === true && (
+        <p role="note" className="mb-2 text-xs font-semibold text-amber-800">
+          {t('tools.university.sample')}
+        </p>
+      )}
       {results.length === 0 ? (
         <p className="text-slate-600">{t('tools.university.none')}</p>
       ) : (

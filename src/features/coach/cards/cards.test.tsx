@@ -22,7 +22,8 @@ describe('PDF size text and blob cache', () => {
   it.each([
     [1_023_999, 'tr-TR', '1.000 KB'],
     [1_023_999, 'en-US', '1,000 KB'],
-    [1_024_000, 'tr-TR', '1.0 MB'],
+    [1_024_000, 'tr-TR', '1 MB'],
+    [1_572_864, 'tr-TR', '1,5 MB'],
     [0, 'tr-TR', ''],
     [undefined, 'tr-TR', ''],
   ])('%s bytes in %s show as "%s"', (bytes, locale, text) => {

@@ -1,7 +1,7 @@
 // Checking one quiz answer. Generated questions carry their key and are graded here; pool questions
 // are graded by the server, which gets the chosen option in its stored order.
 import { mapOptionKeyByText } from '../../questions';
-import { toOriginalOptionKey } from '../settings';
+import { toOriginalOptionKey } from '../../questions';
 import type { QuizItem, QuizOption } from '../tools/toolOutcomes';
 
 export interface QuizAnswer {

@@ -8,14 +8,13 @@ import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
-import { useAuth } from '../../auth';
+import { useAuth, useExamTrack } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
-import { useExamTrack } from '../../planning';
 import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
-import { invalidateCoachContext } from '../coachContextBus';
+import { invalidateCoachContext, invalidateStudentIdentity } from '../../../lib/studyDataSignal';
 import {
   createChatFolder,
   deleteChatFolder,
@@ -25,7 +24,6 @@ import {
   type ChatFolder,
 } from '../chatFolders';
 import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
-import { invalidateStudentIdentity } from '../identity';
 import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
@@ -579,7 +577,7 @@ function ChatScreen() {
           </button>
           <CoachAvatar />
           <div className="min-w-0 flex-1">
-            <h1 className="flex items-center gap-2 text-base font-bold text-slate-900">
+            <h1 className="flex items-center gap-2 whitespace-nowrap text-base font-bold text-slate-900">
               {t('header.title')}
               <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
                 {exam.isLgs ? 'LGS' : 'YKS'}
@@ -587,16 +585,19 @@ function ChatScreen() {
             </h1>
             <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
           </div>
+          {/* Below the widest screens the secondary actions show their icons only, so the header keeps one line. */}
           <Link
             to="/koc-canli"
+            aria-label={t('header.liveVoice')}
+            title={t('header.liveVoice')}
             className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 sm:inline-flex"
           >
             <Mic size={16} aria-hidden />
-            {t('header.liveVoice')}
+            <span className="hidden 2xl:inline">{t('header.liveVoice')}</span>
           </Link>
           <button
             type="button"
-            className="inline-flex items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
+            className="inline-flex shrink-0 items-center gap-1 whitespace-nowrap rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
             onClick={() => void controller.startNewChat()}
           >
             <Plus size={16} aria-hidden />
@@ -606,18 +607,22 @@ function ChatScreen() {
             type="button"
             className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
             onClick={pdfExport.openSavedPdfs}
+            aria-label={t('page.savedPdfs')}
+            title={t('page.savedPdfs')}
           >
             <FolderOpen size={16} aria-hidden />
-            {t('page.savedPdfs')}
+            <span className="hidden 2xl:inline">{t('page.savedPdfs')}</span>
           </button>
           <button
             type="button"
             className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
             onClick={pdfExport.openChatExport}
             disabled={empty}
+            aria-label={t('page.exportPdf')}
+            title={t('page.exportPdf')}
           >
             <FileDown size={16} aria-hidden />
-            {t('page.exportPdf')}
+            <span className="hidden 2xl:inline">{t('page.exportPdf')}</span>
           </button>
           <NotificationBell userId={userId} />
           <ChatSettingsPopover

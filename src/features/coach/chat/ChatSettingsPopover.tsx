@@ -1,6 +1,6 @@
 // The gear of the chat header: answer length, personality and extra switches, each change saved at
 // once. A failed save puts back only the keys that change touched, so a later change survives.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Check, Settings, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import {
@@ -15,11 +15,7 @@ import {
   type AiPreferencesUpdate,
   type VoiceGender,
 } from '../../ai';
-
-// The voice picker and its samples come with the onboarding module, loaded when the popover opens.
-const VoiceGenderPicker = lazy(() =>
-  import('../../onboarding').then((module) => ({ default: module.VoiceGenderPicker })),
-);
+import { VoiceGenderPicker } from '../../voice';
 
 export const PERSONALITY_OPTIONS = [
   { value: 'friendly', icon: '😊' },

@@ -1,11 +1,11 @@
 // Puts a topic of a coach answer on the spaced-review ladder, with the subject chosen by the student.
+import { getUserErrorMessage, isAiNotConfigured } from '../../../lib/errors/appError';
 import { useMemo, useState } from 'react';
 import { BookmarkPlus, Loader2, X } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useI18n } from '../../../lib/i18n';
-import { useAuth } from '../../auth';
-import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../curriculum';
-import { useExamTrack } from '../../planning';
+import { useAuth, useExamTrack } from '../../auth';
+import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../subjects';
 
 export const REVIEW_DEFAULT_TOPIC_MAX = 120;
 export const REVIEW_DEFAULT_SUMMARY_MAX = 800;
@@ -84,7 +84,7 @@ export function MarkForReviewModal({
       onClose();
     } catch (error) {
       const message = error instanceof Error ? error.message.trim() : '';
-      toast.error(message || t('markModal.addError'));
+      toast.error(isAiNotConfigured(error) ? getUserErrorMessage(error) : message || t('markModal.addError'));
     } finally {
       setSubmitting(false);
     }

@@ -109,6 +109,22 @@ function setup(opts: Setup = {}) {
 const texts = (messages: ChatMessage[]) => messages.map((m) => `${m.sender}:${m.text}`);
 
 describe('sending a message', () => {
+  it('shows the AI-unavailable notice when no model key is set, and stores no coach message', async () => {
+    const missingKey = Object.assign(new Error('gemini api key not configured'), {
+      context: { code: 'ai_not_configured' },
+    });
+    const { store, controller, events, deps } = setup({
+      turn: async () => {
+        throw missingKey;
+      },
+    });
+    deps.userErrorMessage = () => 'Varo henüz hazır değil.';
+    await controller.sendCoachMessage('Türev nedir?');
+    expect(store.get().notice).toBe('Varo henüz hazır değil.');
+    expect(texts(store.get().messages)).toEqual(['user:Türev nedir?']);
+    expect(events).not.toContain('save model');
+  });
+
   it('creates the conversation, shows the message at once, stores the user row before the model row', async () => {
     const userRow = deferred<ChatMessageRow>();
     const { store, controller, events, turnCalls } = setup({ saveUser: () => userRow.promise });

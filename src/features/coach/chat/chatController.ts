@@ -8,6 +8,7 @@ import {
   type AiInlineFile,
   type ExamTrack,
 } from '../../ai';
+import { isAiNotConfigured } from '../../../lib/errors/appError';
 import { scoreAnswerQuality } from '../answerQuality';
 import type { Conversation, ConversationStore } from '../conversationStore';
 import type {
@@ -17,10 +18,10 @@ import type {
   ToolCall,
   ToolExecutionResult,
 } from '../engine/chatTurn';
-import { TOOL_DONE_TEXT } from '../engine/pdfTool';
+import { TOOL_DONE_TEXT, type PdfToolContext } from '../../pdf';
 import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
 import { toolDeclarationsFor } from '../engine/toolDeclarations';
-import type { PdfToolContext, ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
+import type { ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
 import type { CoachSnapshot } from '../snapshot';
 import type { GeneratedImage } from '../imageLink';
 import {
@@ -413,6 +414,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       };
       const turnState: ToolTurnState = { pdfCount: 0 };
       const options: ChatTurnOptions = {
+        studentText: text,
         flashModeEnabled,
         webSearchEnabled,
         examTrack: exam.track,
@@ -535,7 +537,10 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       console.error('AI Chat Error:', error);
       // An answer shown early that could not be stored says so.
       if (earlyId) patchMessage(earlyId, { unsaved: true });
-      if (store.get().activeConversationId === conversationId) {
+      if (isAiNotConfigured(error)) {
+        // Not the coach speaking: a notice on the page, never a bubble in the conversation.
+        showNotice(deps.userErrorMessage(error, t('page.errors.connection')));
+      } else if (store.get().activeConversationId === conversationId) {
         store.set((current) => ({
           messages: [
             ...current.messages,

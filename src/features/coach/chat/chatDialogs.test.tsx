@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
-import { FALLBACK_SUBJECT_NAMES } from '../../curriculum';
+import { FALLBACK_SUBJECT_NAMES } from '../../subjects';
 
 const track = vi.hoisted(() => ({ value: 'yks' as string }));
 vi.mock('../../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../auth')>()),
   useAuth: () => ({ user: { id: 'user-1' }, loading: false }),
-}));
-vi.mock('../../planning', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../planning')>()),
   useExamTrack: () => ({ track: track.value, isLgs: track.value === 'lgs', isLoading: false }),
 }));
 const { ChatSettingsPopover } = await import('./ChatSettingsPopover');
@@ -134,7 +131,7 @@ describe('chat settings popover', () => {
         saveVoice={async () => true}
       />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat Ayarları' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
     await userEvent.click(screen.getByRole('button', { name: /Çok Kısa/ }));
     await userEvent.click(screen.getByRole('button', { name: /Disiplinli/ }));
     expect(save).toHaveBeenNthCalledWith(1, { user_id: 'user-1', response_length: 'very_short' });
@@ -164,7 +161,7 @@ describe('chat settings popover', () => {
         saveVoice={async () => true}
       />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat Ayarları' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
     fireEvent.click(screen.getByRole('switch', { name: /Emoji Kullan/ }));
     await screen.findByText('Kaydedildi');
     expect(save.mock.calls[0][0]).toMatchObject({

@@ -2,10 +2,12 @@
 // runs the tools the model asks for within the budget and feeds their results back.
 import type { Content, FunctionCall, Part, Tool, ToolConfig } from '@google/genai';
 import { AI_REQUEST_TIMEOUT_MS, AI_TOOL_TIMEOUT_MS } from '../../../lib/env';
-import { AppError, logAppError, toAppError } from '../../../lib/errors/appError';
+import { AppError, isAiNotConfigured, logAppError, toAppError } from '../../../lib/errors/appError';
 import { logger } from '../../../lib/errors/logger';
 import { translate } from '../../../lib/i18n';
 import {
+  AI_PROXY_MESSAGES,
+  AiProxyError,
   aiErrorMessage,
   aiRequestQueue,
   buildChatSystemPrompt,
@@ -61,6 +63,8 @@ export interface ToolExecutionResult {
 
 export interface ChatTurnOptions {
   internal?: boolean;
+  /** What the student typed, for the topic guard; the text for the model carries added rules. */
+  studentText?: string;
   examTrack?: ExamTrack;
   flashModeEnabled?: boolean;
   webSearchEnabled?: boolean;
@@ -381,7 +385,7 @@ export async function chatWithGeminiDetailed(
     options.examTrack ? Promise.resolve(options.examTrack) : getExamTrackCached(),
   ]);
   if (!options.internal) {
-    const scope = checkTopicScope(text, track, files.length > 0);
+    const scope = checkTopicScope(options.studentText ?? text, track, files.length > 0);
     if (!scope.allowed) return { text: scope.reply, sources: [], sourceConfidence: 'low' };
   }
   if (!config.ai_enabled) {
@@ -408,7 +412,15 @@ export async function chatWithGeminiDetailed(
         technicalMessage: 'gemini api key not configured',
       }),
     );
-    return failure(AI_KEY_MISSING_TEXT);
+    // The setting hint above is for the log; the student sees the AI-unavailable notice, which is
+    // never an answer of the coach (nothing stored, nothing exported).
+    throw new AiProxyError(
+      503,
+      'ai_not_configured',
+      undefined,
+      AI_PROXY_MESSAGES.notConfigured,
+      'gemini api key not configured',
+    );
   }
   const systemExtra = (extraSystemText ?? '') + (await context);
 
@@ -441,6 +453,8 @@ export async function chatWithGeminiDetailed(
   } catch (error) {
     console.error('Raw Gemini Error:', error);
     logAppError(toAppError(error));
+    // The proxy may find no key after the status said there was one: the same notice, no answer.
+    if (isAiNotConfigured(error)) throw error;
     return failure(aiErrorMessage(error));
   }
 }

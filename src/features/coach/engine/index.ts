@@ -1,7 +1,6 @@
 // The coach turn engine and the chat tools' contracts.
 export * from './chatTurn';
 export * from './chatRules';
-export * from './pdfTool';
 export * from './toolRecords';
 export * from './toolIntents';
 export * from './toolValidation';

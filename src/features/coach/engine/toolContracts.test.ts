@@ -1,6 +1,6 @@
 import { buildToolResponse, parseToolRecords, sanitizeToolData, TOOL_DATA_NOTE } from './toolRecords';
 import { buildToolRuleHint, detectToolIntents, toolsForMessage } from './toolIntents';
-import { normalizePdfToolArgs, parseToolArgs, pdfToolProgress, wantsPdf } from './pdfTool';
+import { normalizePdfToolArgs, parseToolArgs, pdfToolProgress, wantsPdf } from '../../pdf';
 import { validateToolCall } from './toolValidation';
 import { toolDeclarationsFor } from './toolDeclarations';
 import { createToolExecutorRegistry } from './toolExecutors';

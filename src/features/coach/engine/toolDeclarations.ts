@@ -1,5 +1,5 @@
 // What the model is told about each chat tool: the function declarations, joined with their validators.
-import { CREATE_PDF_DECLARATION } from './pdfTool';
+import { CREATE_PDF_DECLARATION } from '../../pdf';
 import { CHAT_TOOL_NAMES, isChatToolName, type ChatToolName } from './toolRecords';
 import { TOOL_ARG_LIMITS as L, TOOL_VALIDATORS, type ToolValidation } from './toolValidation';
 
@@ -200,6 +200,7 @@ const DEFINITIONS: Record<ChatToolName, ToolSpecification> = {
       'Yayımlanmış yerleştirme verilerinde (ÖSYM / YÖK Atlas) üniversite programlarını arar ve taban puanı, başarı sırası ve kontenjanıyla en fazla 5 program döndürür.',
       '"Boğaziçi bilgisayar kaç puan", "ODTÜ elektrik taban puanı" ya da "tıp kaç binde" gibi sorularda çağır.',
       'Taban puanı ya da sırayı asla tahmin etme; yalnızca aracın sonucunu kullan.',
+      'Sonuçta sample: true varsa bu örnek veridir: rakamların gerçek olmadığını öğrenciye açıkça söyle.',
       'EN: "what is the cut-off score for Bogazici computer engineering".',
     ),
     parameters: {

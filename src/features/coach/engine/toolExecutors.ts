@@ -1,10 +1,9 @@
 // Where the chat tools' executors register. The engine hands every call here; the arguments are
 // checked first, and a tool whose executor has not been registered answers that it is not available.
-import type { AiInlineFile, ExamTrack } from '../../ai';
-import type { PdfArtifact } from '../../pdf';
+import type { ExamTrack } from '../../ai';
+import type { PdfToolContext } from '../../pdf';
 import type { CoachSnapshot } from '../snapshot';
 import type { ToolCall, ToolExecutionResult } from './chatTurn';
-import type { PdfToolProgress } from './pdfTool';
 import { buildToolResponse, type ChatToolName } from './toolRecords';
 import { validateToolCall } from './toolValidation';
 
@@ -12,16 +11,6 @@ export const INVALID_ARGS_NARRATION =
   'Argümanlar geçersiz (data.errors); araç ÇALIŞMADI. Düzeltip tekrar çağır ya da öğrenciye eksik bilgiyi sor.';
 export const TOOL_NOT_AVAILABLE_NARRATION =
   'Bu araç bu sürümde henüz kullanılamıyor; araç ÇALIŞMADI. Başarılı olmuş gibi anlatma; öğrenciye bu işin şimdilik sohbetten yapılamadığını kısaca söyle.';
-
-/** What the PDF tool reads of the turn; handed to it unchanged. */
-export interface PdfToolContext {
-  history: { role: 'user' | 'model'; text: string }[];
-  requestText: string;
-  userLabel: string;
-  files?: AiInlineFile[];
-  onActivity?: (progress: PdfToolProgress) => void;
-  onArtifact?: (artifact: PdfArtifact) => void;
-}
 
 /** One record per student message, shared by all tool calls of that message. */
 export interface ToolTurnState {

@@ -1,6 +1,6 @@
 // Which chat tools a student message calls for, and the rule text appended to the model's copy of it.
 import { normalizeForMatch } from '../../../lib/text/matchText';
-import { CREATE_PDF_TOOL_NAME, wantsPdf } from './pdfTool';
+import { CREATE_PDF_TOOL_NAME, wantsPdf } from '../../pdf';
 import { CHAT_TOOL_NAMES, isChatToolName, type ChatToolName, type ToolRecord } from './toolRecords';
 
 const INTENT_SCAN_MAX = 4000;

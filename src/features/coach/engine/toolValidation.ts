@@ -1,7 +1,7 @@
 // Reading and checking the model's arguments for each chat tool. Nothing here throws: every fault
 // becomes a failed validation with Turkish messages the model can act on.
 import { normalizeForMatch, sanitizeLine, sanitizeMultiline } from '../../../lib/text/matchText';
-import { normalizePdfToolArgs, type PdfToolArgs } from './pdfTool';
+import { normalizePdfToolArgs, type PdfToolArgs } from '../../pdf';
 import { isChatToolName, type ChatToolName } from './toolRecords';
 
 export const TOOL_ARG_LIMITS = {

@@ -1,6 +1,6 @@
 // Summaries of a snapshot's lists: what the student card prints, also handed to the progress tool.
 import { levelFromMark, type TopicLevel } from '../../curriculum';
-import { tytSectionForSubject, yksNet } from '../../scores';
+import { lgsNet, tytSectionForSubject, yksNet } from '../../scores';
 import { cardPercent, clipCardText, monthDay, roundHalfUp } from './cardFormat';
 import type {
   AssessmentDigest,
@@ -337,10 +337,11 @@ export function summarizePracticePool(
       const index = TYT_ORDER.indexOf(key);
       return index === -1 ? TYT_ORDER.length : index;
     };
+    const sectionNet = lastMock.section === 'LGS' ? lgsNet : yksNet;
     const net =
       typeof lastMock.net === 'number' && Number.isFinite(lastMock.net)
         ? lastMock.net
-        : yksNet(positiveInt(lastMock.correct), positiveInt(lastMock.wrong));
+        : sectionNet(positiveInt(lastMock.correct), positiveInt(lastMock.wrong));
     mock = {
       startedAt: lastMock.startedAt,
       section: lastMock.section,
@@ -349,7 +350,7 @@ export function summarizePracticePool(
       net,
       sections: [...bySection]
         .sort(([a], [b]) => rank(a) - rank(b) || trCompare(a, b))
-        .map(([key, entry]) => ({ key, net: yksNet(entry.correct, entry.wrong) })),
+        .map(([key, entry]) => ({ key, net: sectionNet(entry.correct, entry.wrong) })),
     };
   }
   const mocks = finished.filter((session) => session.mode === 'mock').length;

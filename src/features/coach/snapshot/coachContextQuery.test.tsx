@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { getCoachContextVersion, invalidateCoachContext } from '../coachContextBus';
+import { getCoachContextVersion, invalidateCoachContext } from '../../../lib/studyDataSignal';
 import { emptyCoachSnapshot } from './coachSnapshot';
 import {
   COACH_CONTEXT_COALESCE_MS,

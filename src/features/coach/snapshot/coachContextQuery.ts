@@ -7,7 +7,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { aiBackend } from '../../ai';
 import { getLocale } from '../../../lib/i18n';
-import { getCoachContextVersion, subscribeCoachContext } from '../coachContextBus';
+import { getCoachContextVersion, subscribeCoachContext } from '../../../lib/studyDataSignal';
 import { createCoachSnapshotLoader, type CoachSnapshot } from './coachSnapshot';
 import { buildStudentCard, type StudentCardOptions } from './studentCard';
 

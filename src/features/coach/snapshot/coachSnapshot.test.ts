@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createCoachSnapshotLoader, emptyCoachSnapshot, type CoachSnapshotDeps } from './coachSnapshot';
 import { buildStudentCard } from './studentCard';
-import { TOOL_ACTIVITY_KEY_PREFIX } from './toolActivity';
+import { TOOL_ACTIVITY_KEY_PREFIX } from '../../activity';
 
 const NOW = Date.parse('2026-03-10T09:00:00Z');
 const USER = 'user-1';

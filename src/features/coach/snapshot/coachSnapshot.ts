@@ -5,9 +5,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAiPreferencesService, examLabelForTrack, type AiPreferencesRow } from '../../ai';
 import { resolveExamTrack, type ExamTrack } from '../../auth';
 import {
-  AYT_SUBJECTS,
-  LGS_SUBJECTS,
-  TYT_SUBJECTS,
   createTopicAssessmentService,
   isAnswerCorrect,
   isTopicLevel,
@@ -16,6 +13,7 @@ import {
   type TopicLevel,
   type TopicMark,
 } from '../../curriculum';
+import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS } from '../../subjects';
 import { getExamCountdown, getExamTypeForTrack } from '../../planning';
 import { DAY_MS, istanbulDateKey } from './snapshotDates';
 import {
@@ -25,7 +23,7 @@ import {
   type ResourceLookupEntry,
   type SolverSessionEntry,
   type ToolActivity,
-} from './toolActivity';
+} from '../../activity';
 
 export type ExamLabel = 'YKS' | 'LGS' | 'DGS';
 

@@ -1,6 +1,5 @@
-// The student snapshot, the student card built from it and the tool activity log.
+// The student snapshot and the student card built from it.
 export * from './snapshotDates';
-export * from './toolActivity';
 export * from './coachSnapshot';
 export * from './cardFormat';
 export * from './cardSummaries';

@@ -3,7 +3,7 @@
 // subject's, and only a clear leader is acted on; everything else becomes a question to the student.
 import { normalizeForMatch } from '../../../lib/text/matchText';
 import type { ExamTrack } from '../../ai';
-import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS, type ExamSection, type Subject } from '../../curriculum';
+import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS, type ExamSection, type Subject } from '../../subjects';
 
 export interface SectionedSubject {
   id: string;

@@ -14,7 +14,6 @@ import {
   type ConceptCardArgs,
   type FocusTimerArgs,
   type GenerateQuestionsArgs,
-  type PdfToolContext,
   type PlanItemArgs,
   type ScheduleReviewArgs,
   type SetTopicLevelArgs,
@@ -24,6 +23,7 @@ import {
   type ToolExecutionResult,
   type ToolExecutorRegistry,
 } from '../engine';
+import type { PdfToolContext } from '../../pdf';
 import {
   runAddPlanItems,
   runCreateConceptCard,

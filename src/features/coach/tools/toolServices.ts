@@ -38,7 +38,7 @@ import {
   type ReviewBatchResult,
 } from '../../review';
 import { loadUniversityData, type UniversityDatasetFile } from '../../scores';
-import { invalidateCoachContext } from '../coachContextBus';
+import { invalidateCoachContext } from '../../../lib/studyDataSignal';
 
 export interface ReviewMarkInput {
   subject: string;

@@ -1,5 +1,5 @@
 import katex from 'katex';
-import { getSubjectsForTrack, getSubtopicInfo, type Subject } from '../../curriculum';
+import { getSubjectsForTrack, getSubtopicInfo, type Subject } from '../../subjects';
 import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';

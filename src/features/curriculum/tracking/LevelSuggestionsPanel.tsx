@@ -6,7 +6,7 @@ import { useCurriculumUserId } from '../curriculumUser';
 import { buildTopicEvidence, suggestTopicLevels, topicKey, type LevelSuggestion } from '../levelEvidence';
 import { levelEvidenceService } from '../levelEvidenceService';
 import type { TopicLevelWrite } from '../subjectProgress';
-import type { Subject } from '../subjects';
+import type { Subject } from '../../subjects';
 import { LEVEL_STYLES, type LevelSource, type TopicLevel } from '../topicLevels';
 
 export const LEVEL_EVIDENCE_STALE_MS = 300_000;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { getUserErrorMessage, isAiNotConfigured } from '../../../lib/errors/appError';
 import { Check, Loader2, RotateCcw } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import { useToast } from '../../../components/feedback/ToastProvider';
@@ -36,7 +37,7 @@ export function MarkForReviewButton({ subject, topic, summary, source }: MarkFor
     } catch (error) {
       setState('idle');
       const text = error instanceof Error ? error.message.trim() : '';
-      toast.error(text || t('review.addError'));
+      toast.error(isAiNotConfigured(error) ? getUserErrorMessage(error) : text || t('review.addError'));
     }
   };
 

@@ -3,7 +3,7 @@ import { ChevronDown, ChevronRight } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { LevelDistributionBar } from '../LevelDistributionBar';
-import type { Subject } from '../subjects';
+import type { Subject } from '../../subjects';
 import type { LevelSummary } from '../topicLevels';
 import { distributionParts, weakCountOf } from '../courseTracking';
 

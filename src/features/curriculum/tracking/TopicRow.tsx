@@ -1,7 +1,7 @@
 import { Check, ChevronDown, ChevronRight, CircleHelp, Gauge, Minus } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import { getTopicMasteryFraction, type SubtopicMark, type SubtopicMarks } from '../subjectProgress';
-import { getSubtopicInfo, type Subject } from '../subjects';
+import { getSubtopicInfo, type Subject } from '../../subjects';
 import type { TopicLevel, TopicLevelInfo } from '../topicLevels';
 import { MarkForReviewButton } from './MarkForReviewButton';
 import { TopicLevelPicker } from './TopicLevelPicker';

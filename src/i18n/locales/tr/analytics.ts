@@ -2,7 +2,7 @@ export default {
   page: {
     eyebrow: 'EMEĞİNİN İZİ',
     seoTitle: 'Analiz | Nerolia',
-    seoDescription: 'Çalışma verilerinizi analiz edin',
+    seoDescription: 'Çalışma verilerini analiz et',
     title: 'Çalışma Analizi',
     description: 'Performansını takip et, verimini artır',
     periodWeek: 'Haftalık',

@@ -62,6 +62,11 @@ export default {
     redirectNotice:
       'Devam etmek için giriş yapman gerekiyor. Sonrasında {path} sayfasına yönlendirileceksin.',
     invalidCredentials: 'Geçersiz e-posta veya şifre. Bilgilerini kontrol et.',
+    resendConfirmation: 'Doğrulama e-postasını yeniden gönder',
+    resendingConfirmation: 'Gönderiliyor…',
+    confirmationResent: 'Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.',
+    confirmationResendWait: 'Az önce bir e-posta gönderildi. {seconds} saniye sonra yeniden isteyebilirsin.',
+    accountDeleted: 'Hesabın ve verilerin silindi.',
     forgotPassword: 'Şifremi unuttum',
     rememberMe: 'Beni hatırla',
     submit: 'Giriş yap',

@@ -41,7 +41,7 @@ export default {
   lgsNetCalculator: {
     title: 'LGS Net & Puan Hesaplayıcı',
     subtitle:
-      'MEB kuralı: yanlış cevap doğruyu götürmez. Türkçe / Matematik / Fen katsayısı 4; diğer dersler 1.',
+      'MEB kuralı: her testte 3 yanlış 1 doğruyu götürür. Türkçe / Matematik / Fen katsayısı 4; diğer dersler 1.',
     sozelSection: 'Sözel Bölüm',
     sayisalSection: 'Sayısal Bölüm',
     resultsTitle: 'Sonuçlar',
@@ -50,7 +50,8 @@ export default {
     totalNet: 'Toplam Net',
     msp: 'Tahmini MSP (100–500)',
     percentile: 'Tahmini dilim',
-    footnoteNet: '* Her dersin neti doğru sayısına eşittir; yanlış cevaplar doğruyu götürmez.',
+    footnoteNet:
+      '* Her dersin neti, doğru sayısından yanlış sayısının üçte biri çıkarılarak bulunur: 3 yanlış 1 doğruyu götürür.',
     footnoteMsp:
       '* MSP tahmini, ağırlıklı netlerin 100–500 ölçeğine doğrusal dönüşümüdür; resmi MEB puanından sapabilir.',
   },
@@ -96,7 +97,7 @@ export default {
       title: 'LGS net ve puan hesaplayıcı',
       subtitle: '8. sınıf netlerini gir; tahmini merkezi sınav puanını (MSP) ve dilimini gör.',
       sozelTitle: 'Sözel bölüm',
-      sozelHint: "LGS'de yanlış doğruyu götürmez; net = doğru sayısı.",
+      sozelHint: "LGS'de 3 yanlış 1 doğruyu götürür; net = doğru − yanlış ÷ 3.",
       sayisalTitle: 'Sayısal bölüm',
       sayisalHint: 'Türkçe, Matematik ve Fen dört kat ağırlıklıdır.',
       resultsTitle: 'Sonuçların',
@@ -130,7 +131,7 @@ export default {
         title: 'LGS Puan Hesaplama',
         description:
           '8. sınıf LGS netlerini gir; ağırlıklı netini, tahmini merkezi sınav puanını (MSP) ve dilimini gör. Kayıt gerekmez.',
-        note: 'Net, doğru sayısına eşittir; MSP tahmini ağırlıklı netlerin 100–500 ölçeğine dönüşümüdür. Girdiğin netler cihazında kalır.',
+        note: 'Net, doğru sayısından yanlışların üçte biri düşülerek bulunur; MSP tahmini ağırlıklı netlerin 100–500 ölçeğine dönüşümüdür. Girdiğin netler cihazında kalır.',
       },
     },
     seo: {
@@ -140,7 +141,7 @@ export default {
       },
       lgs: {
         description:
-          'LGS doğru sayılarını gir; ağırlıklı netini, tahmini MSP’ni ve yüzdelik dilimini ücretsiz hesapla.',
+          'LGS doğru ve yanlış sayılarını gir; ağırlıklı netini, tahmini MSP’ni ve yüzdelik dilimini ücretsiz hesapla.',
       },
     },
     chips: {
@@ -188,8 +189,8 @@ export default {
       },
       lgs: {
         count: {
-          title: 'Doğruları say',
-          text: 'LGS’de yanlış doğruyu götürmez; net, doğru sayısıdır.',
+          title: 'Netini bul',
+          text: 'Her testte doğru sayısından yanlışlarının üçte birini düşersin.',
         },
         coefficient: {
           title: 'Katsayıyı uygula',
@@ -232,11 +233,11 @@ export default {
       lgs: {
         wrong: {
           q: 'LGS’de yanlışlar doğruyu götürür mü?',
-          a: 'Hayır. LGS’de yanlış cevap doğruyu götürmez. Her dersin neti, doğru sayısına eşittir.',
+          a: 'Evet. LGS’de her testte 3 yanlış 1 doğruyu götürür: dersin neti, doğru sayısından yanlış sayısının üçte biri çıkarılarak bulunur.',
         },
         msp: {
           q: 'MSP nasıl hesaplanıyor?',
-          a: 'Her dersin neti, yani doğru sayın, dersin katsayısıyla çarpılır ve toplanır. En fazla 270 olan bu ağırlıklı net 100–500 ölçeğine taşınarak MSP bulunur. Bu bir tahmindir; resmi MEB puanından sapabilir.',
+          a: 'Her dersin neti, yani doğru sayından yanlışlarının üçte biri düşülünce kalan, dersin katsayısıyla çarpılır ve toplanır. En fazla 270 olan bu ağırlıklı net 100–500 ölçeğine taşınarak MSP bulunur. Bu bir tahmindir; resmi MEB puanından sapabilir.',
         },
         weights: {
           q: 'Hangi dersler daha ağırlıklı?',

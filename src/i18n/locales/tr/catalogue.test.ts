@@ -82,21 +82,21 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   app: { total: 94, sections: { dashboard: 77, concepts: 3, dailyQuestion: 14 } },
   auth: {
-    total: 172,
-    sections: { journey: 28, fields: 11, login: 13, register: 89, forgot: 9, reset: 12, validation: 10 },
+    total: 177,
+    sections: { journey: 28, fields: 11, login: 18, register: 89, forgot: 9, reset: 12, validation: 10 },
   },
   calculator: {
     total: 158,
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 328,
+    total: 329,
     sections: {
       header: 3,
       composer: 3,
       export: 5,
       suggestions: 7,
-      tools: 106,
+      tools: 107,
       page: 64,
       message: 22,
       settings: 27,
@@ -141,7 +141,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   faq: { total: 56, sections: { landing: 8, sss: 48 } },
-  goals: { total: 90, sections: { yks: 62, 'yks.picker': 48, lgs: 21, errors: 2 } },
+  goals: { total: 91, sections: { yks: 62, 'yks.picker': 48, lgs: 21, errors: 2 } },
   help: { total: 181, sections: { categories: 16 } },
   landing: {
     total: 114,
@@ -158,7 +158,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       trust: 3,
     },
   },
-  live: { total: 49, sections: { errors: 15 } },
+  live: { total: 53, sections: { errors: 15 } },
   marketing: {
     total: 367,
     sections: { features: 236, about: 33, contact: 32, blog: 27, download: 30, respect: 9 },
@@ -340,6 +340,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
   },
   auth: {
     'login.redirectNotice': 'path',
+    'login.confirmationResendWait': 'seconds',
     'forgot.alreadySent': 'seconds',
     'register.seoTitleWithSchool': 'name',
     'register.seoDescriptionWithSchool': 'name',
@@ -505,6 +506,9 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
   live: {
     'saved.title': 'date',
     'timer.left': 'time',
+    'intro.limit': 'allowance',
+    'intro.limitDaily': 'minutes',
+    'intro.limitMonthly': 'minutes',
   },
   marketing: {
     'features.labels.bestFor': 'text',

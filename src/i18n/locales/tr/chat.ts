@@ -145,6 +145,7 @@ export default {
       quota: 'Kontenjan {quota}',
       notPlaced: 'Yerleşen yok',
       open: 'Taban puanlarını aç',
+      sample: 'Örnek veri: Bu puanlar ve sıralamalar gerçek değildir.',
     },
     clarify: {
       title: 'Hangisini kastettin?',
@@ -260,7 +261,7 @@ export default {
     notSaved: 'Bu mesaj kaydedilemedi; sohbeti yeniden açınca görünmeyecek.',
   },
   settings: {
-    title: 'Chat Ayarları',
+    title: 'Sohbet Ayarları',
     saved: 'Kaydedildi',
     close: 'Sohbet ayarlarını kapat',
     saveFailed: 'Ayar kaydedilemedi, önceki seçim geri yüklendi.',

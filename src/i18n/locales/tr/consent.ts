@@ -26,11 +26,11 @@ export default {
   ai: {
     eyebrow: 'Gizlilik',
     title: 'Yapay zekâ özellikleri için iznin gerekiyor',
-    lead: 'Varo’ya Sor, Koçu Ara, VER Uvazudod ve Soru Üretici sana cevap üretmek için içeriğini üçüncü taraf hizmet sağlayıcılarına gönderir. Bu veriler Türkiye dışındaki sunuculara da gidebilir. Gönderim yalnız senin açık iznin varsa yapılır.',
+    lead: 'Varo’ya Sor, Koçu Ara, PDF Stüdyosu ve Soru Üretici sana cevap üretmek için içeriğini üçüncü taraf hizmet sağlayıcılarına gönderir. Bu veriler Türkiye dışındaki sunuculara da gidebilir. Gönderim yalnız senin açık iznin varsa yapılır.',
     whatTitle: 'Hangi veriler gider?',
     what: "Yazdığın mesajlar ve sorular, yüklediğin fotoğraflar ve PDF dosyaları, Koçu Ara'da sesin ve konuşmanın yazıya dökümü gider. Cevabı sana göre ayarlamak için adın, sınıfın, hedefin, çalışma programın, son çalışma özetin ve Varo’nun senin hakkında tuttuğu notlar da eklenir.",
     whoTitle: 'Kime gider?',
-    who: 'Google: Yapay zekâ modeli olarak cevapları, soruları ve özetleri üretir. ElevenLabs: Varo’nun cevabını sesli dinlemek istersen yalnız o cevabın metnini seslendirir.',
+    who: 'Google: Yapay zekâ modeli olarak cevapları, soruları ve özetleri üretir. Varo’nun cevabını sesli dinlemek istersen yalnız o cevabın metni sunucumuzdan Google’ın ses modeline gider; ses modeli kapalıysa metni sunucumuzdaki espeak-ng seslendirir, o da olmazsa tarayıcının kendi sesi okur.',
     whyTitle: 'Ne için kullanılır?',
     why: 'Yalnız sana cevap, soru, özet ve geri bildirim üretmek için kullanılır. Nerolia bu içeriği reklam amacıyla kimseyle paylaşmaz ve satmaz.',
     controlTitle: 'Kontrol sende',
@@ -48,7 +48,7 @@ export default {
     emptyAction: 'İzin ayrıntılarını gör',
     settings: {
       title: 'Yapay zekâ veri paylaşımı',
-      body: "Varo’nun yapay zekâ özellikleri yazdıklarını, yüklediklerini ve sesli konuşmanı Google'a gönderir. Sesli okumada Varo’nun cevabı ElevenLabs'e gider.",
+      body: "Varo’nun yapay zekâ özellikleri yazdıklarını, yüklediklerini ve sesli konuşmanı Google'a gönderir. Sesli okumada Varo’nun cevabı sunucumuzdan Google’ın ses modeline gider; o kapalıysa sunucumuzdaki espeak-ng, son çare olarak tarayıcının kendi sesi okur.",
       grantedAt: 'İzin verildi: {date}',
       notGranted: 'İzin verilmedi. Yapay zekâ özellikleri kapalı.',
       unknown: 'İzin durumu okunuyor…',

@@ -4,6 +4,8 @@ export default {
   examType: 'Sınav Türü',
   examTypeBoth: 'TYT ve AYT',
   source: 'Kaynak: ÖSYM/YÖK Atlas {year}',
+  sampleNote:
+    'Örnek veri: Bu listedeki üniversiteler, taban puanları ve başarı sıralamaları gerçek değildir. Gerçek veri yüklenince burada görünür.',
   yks: {
     universityLabel: 'Hedef Üniversite',
     departmentLabel: 'Hedef Bölüm',

@@ -31,7 +31,7 @@ export default {
     },
     ogren: {
       label: 'Öğren',
-      description: 'Varo’ya Sor ve VER Uvazudod',
+      description: 'Varo’ya Sor ve PDF Stüdyosu',
     },
     odaklan: {
       label: 'Odaklan',
@@ -130,14 +130,14 @@ export default {
       link: 'Varo’ya Sor’u aç',
     },
     'pdf-canavari': {
-      title: 'VER Uvazudod ne işe yarar?',
+      title: 'PDF Stüdyosu ne işe yarar?',
       summary: 'Notların ve PDF’lerin tek yerde',
       body: {
         '1': 'Notlarını ve kaynak PDF’lerini tek bir çalışma alanında toplarsın.',
         '2': 'Oluşturduğun ve kaydettiğin PDF’lere istediğin zaman yeniden ulaşırsın.',
         '3': 'İçerik, hazırlandığın sınava göre oluşturulur.',
       },
-      link: 'VER Uvazudod’nı aç',
+      link: 'PDF Stüdyosu’nu aç',
     },
     kronometre: {
       title: 'Akıllı Kronometre ile nasıl çalışırım?',

@@ -44,7 +44,7 @@ export default {
     learn: {
       title: 'Öğren',
       text: 'Takıldığın soruyu yaz ya da fotoğrafını çek. Varo çözümü adım adım anlatır ve anlamadığın yeri yeniden açıklar.',
-      tools: 'Varo’ya Sor · Koçu Ara · VER Uvazudod · Kavram Haritaları',
+      tools: 'Varo’ya Sor · Koçu Ara · PDF Stüdyosu · Kavram Haritaları',
       example:
         'Örnek: Bir türev sorusunun fotoğrafını çekersin. Varo önce hangi kuralın kullanıldığını söyler, sonra çözümü adım adım kurar.',
       label: 'Varo’ya Sor’u gör',

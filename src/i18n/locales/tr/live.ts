@@ -28,7 +28,12 @@ export default {
   },
   intro: {
     tip: 'Mikrofon izni istenecek. Kulaklık takarsan söz kesme daha iyi çalışır.',
-    limit: 'Sesli konuşma hakkın ayda 30 dakika. Bitince yazılı sohbetle devam edersin.',
+    limit: 'Sesli konuşma hakkın {allowance}. Bitince yazılı sohbetle devam edersin.',
+    limitDaily: 'günde {minutes} dakika',
+    limitMonthly: 'ayda {minutes} dakika',
+    limitJoin: ' ve ',
+    limitUnknown:
+      'Sesli konuşma hakkın günlük ve aylık sürelerle sınırlı. Bitince yazılı sohbetle devam edersin.',
     review: 'Konuşmaların, hizmeti iyileştirmek için incelenebilir.',
     reviewLink: 'Ayrıntı: KVKK',
   },

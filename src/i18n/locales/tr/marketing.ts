@@ -155,7 +155,7 @@ const featuresJSON = `{
       }
     },
     "pdf": {
-      "title": "VER Uvazudod",
+      "title": "PDF Stüdyosu",
       "subtitle": "Konudan çalışma PDF’i üret",
       "problem": "Konu özetini ya da formül kartını elle hazırlamak saatler sürüyor.",
       "solution": "Şablonu seçip ne istediğini yazarsın; Varo konuyu başlıklara, tablolara ve kutulara ayıran düzenlenebilir bir PDF taslağı üretir. Blokları tek tek düzenler, kaydeder ve indirirsin.",

@@ -35,7 +35,7 @@ export default {
       items: {
         askCoach: 'Varo’ya Sor',
         liveCoach: 'Koçu Ara',
-        pdfCreator: 'VER Uvazudod',
+        pdfCreator: 'PDF Stüdyosu',
         conceptMaps: 'Kavram Haritaları',
       },
     },

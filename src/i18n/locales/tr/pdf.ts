@@ -123,7 +123,7 @@ export default {
   },
   creator: {
     eyebrow: 'KENDİ ÇALIŞMA SETİN',
-    title: 'VER Uvazudod',
+    title: 'PDF Stüdyosu',
     description: 'Şablonunu seç, hedefini yaz, yapay zekâ ile düzenlenebilir bir PDF akışı üret.',
     savedPdfs: "Kayıtlı PDF'ler",
     backToToday: 'Bugüne dön',
@@ -224,7 +224,7 @@ export default {
     download: 'PDF İndir',
     opening: 'Açılıyor…',
     preview: 'Önizle',
-    openBuilder: 'VER Uvazudod',
+    openBuilder: 'PDF Stüdyosu',
     previewBlocked: 'Önizleme sekmesi açılmadıysa tarayıcın açılır pencereyi engellemiş olabilir.',
     downloadInstead: "PDF'i indir",
     downloadFailed: 'PDF indirilemedi. Tekrar dene.',

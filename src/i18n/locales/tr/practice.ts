@@ -119,7 +119,7 @@ export default {
     net: 'Net',
     duration: 'Süre',
     netNote: 'Netinde 4 yanlış 1 doğruyu götürür.',
-    netNoteLgs: "LGS'de yanlış doğruyu götürmez.",
+    netNoteLgs: "LGS'de 3 yanlış 1 doğruyu götürür.",
     bySubject: 'Ders bazında',
     weakest: 'En zayıf konular',
     noWeak: 'Bu testte zayıf konu çıkmadı. Bir üst zorluğu deneyebilirsin.',

@@ -23,10 +23,8 @@ export default {
     examNote: 'Sınav içeriği (TYT, AYT, LGS konuları ve üniversite verileri) Türkçe kalır.',
   },
   privacy: {
-    migrationMissing:
-      'Sosyal paylaşım ayarları için veritabanı güncellemesi (20261015_social_layer.sql) henüz uygulanmamış.',
-    saveFailedDetail:
-      'Ayar kaydedilemedi. Veritabanı güncellemesi (20261015_social_layer.sql) uygulanmamış olabilir.',
+    migrationMissing: 'Arkadaşlarla paylaşım ayarları henüz kullanılamıyor. Biraz sonra tekrar dene.',
+    saveFailedDetail: 'Ayar kaydedilemedi. Bağlantını kontrol edip tekrar dene.',
     saveFailed: 'Paylaşım ayarı kaydedilemedi.',
     sharingOn: 'Paylaşım açıldı.',
     hidden: 'Bilgi arkadaşlarından gizlendi.',

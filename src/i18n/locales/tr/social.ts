@@ -175,8 +175,7 @@ export default {
       incomingExists: 'Bu kişi sana istek göndermiş; İstekler sekmesinden yanıtla.',
       error: 'İstek gönderilemedi. Tekrar dene.',
     },
-    schemaHint:
-      'Sosyal özelliklerin tabloları bu projede henüz kurulmamış. Yönetici supabase/migrations/20261015180000_social_layer.sql dosyasını uygulamalı.',
+    schemaHint: 'Sosyal özellikler henüz kullanılamıyor. Biraz sonra tekrar dene.',
     permissionDenied: 'Bu işlem için yetkin yok.',
     unexpectedError: 'Beklenmeyen bir hata oluştu.',
     unknownError: 'Bilinmeyen bir sorun oluştu.',

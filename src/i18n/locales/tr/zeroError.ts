@@ -19,7 +19,7 @@ export default {
     addQuestion: 'Yeni Soru Ekle',
     downloadAll: 'Tümünü İndir',
     aiEmpty: 'Varo henüz soru üretmedi.',
-    aiEmptyHint: 'Bir soruyu çözerken "Benzer Soru Üret" butonunu kullanın.',
+    aiEmptyHint: 'Bir soruyu çözerken "Benzer Soru Üret" butonunu kullan.',
     empty: 'Henüz soru eklenmemiş.',
     status: {
       active: 'Aktif',
@@ -94,7 +94,7 @@ export default {
       storage: 'Depolama hatası: Görsel yüklenemedi. Tekrar dene.',
       permission: 'Yetki hatası: Bu işlem için yetkin yok.',
       size: 'Dosya boyutu çok büyük. Daha küçük bir görsel seç.',
-      network: 'Bağlantı hatası: İnternet bağlantınızı kontrol edin.',
+      network: 'Bağlantı hatası: İnternet bağlantını kontrol et.',
     },
     questionImage: 'Soru Görseli (Zorunlu)',
     solutionImage: 'Çözüm Görseli (Opsiyonel)',

@@ -1,0 +1,62 @@
+// The postgres_changes a channel asks for, checked against the published tables, and which changes match them.
+import { tableKey, type ChangeNotice, type TableInfo } from './changes';
+import { FilterError, filtersToSql, parseFilter } from './filters';
+import type { PostgresBinding } from './types';
+
+let nextBindingId = 1;
+
+export interface RequestedChange {
+  event?: string;
+  schema?: string;
+  table?: string;
+  filter?: string;
+}
+
+/** Throws FilterError for a request that cannot be served; refreshes the tables once for one not known yet. */
+export async function parseBindings(
+  requested: RequestedChange[],
+  tablesOf: () => Map<string, TableInfo>,
+  refreshTables: () => Promise<void>,
+): Promise<PostgresBinding[]> {
+  const bindings: PostgresBinding[] = [];
+  for (const req of requested) {
+    const event = String(req.event ?? '*').toUpperCase();
+    if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event))
+      throw new FilterError(`unknown event "${req.event}"`);
+    const schema = typeof req.schema === 'string' ? req.schema : 'public';
+    const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
+    const filters = parseFilter(req.filter);
+    let filterSql: PostgresBinding['filterSql'] = null;
+    if (filters.length) {
+      if (!table) throw new FilterError('a filter needs a table');
+      if (!tablesOf().has(tableKey(schema, table))) await refreshTables();
+      const info = tablesOf().get(tableKey(schema, table));
+      if (!info) throw new FilterError(`table ${schema}.${table} is not published for realtime`);
+      filterSql = filtersToSql(
+        filters,
+        new Map(info.columns.map((c) => [c.name, c.sqlType])),
+        info.primaryKey.length + 1,
+      );
+    } else if (table && !tablesOf().has(tableKey(schema, table))) {
+      await refreshTables();
+    }
+    bindings.push({
+      id: nextBindingId++,
+      event: event as PostgresBinding['event'],
+      schema,
+      table,
+      filterSql,
+      filterKey: filterSql ? JSON.stringify(filterSql) : '',
+      hasFilter: filters.length > 0,
+    });
+  }
+  return bindings;
+}
+
+export function bindingMatches(b: PostgresBinding, notice: ChangeNotice) {
+  return (
+    (b.event === '*' || b.event === notice.type) &&
+    b.schema === notice.schema &&
+    (b.table === undefined || b.table === notice.table)
+  );
+}

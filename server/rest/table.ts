@@ -1,0 +1,217 @@
+// Reads and writes of one table or view: the plan of the request and the answer it makes.
+import type { Queryable } from '../db/types';
+import { checkAnswerSize, checkRequestBounds } from './bounds';
+import { ApiError } from './errors';
+import { parseQuery } from './parser';
+import { checkRegexFilters } from './regex-bound';
+import {
+  paging,
+  payloadKeys,
+  readBody,
+  type MediaChoice,
+  type Preferences,
+  type RestInput,
+  type RestSettings,
+} from './request';
+import { contentRange, jsonHeaders, singleError, type RestAnswer } from './response';
+import { checkMaxAffected, preferenceApplied, runPlan } from './run';
+import type { SchemaCache, Table } from './schema';
+import { buildPlannedCount, buildRead, buildWrite, type ReadPlan } from './sql';
+import { ident, qualified } from './sqlText';
+import type { QueryParams } from './tree';
+
+/**
+ * Rows this transaction has inserted into a table so far (its partitions included), from the server's
+ * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
+ * without a system column, which column-level grants refuse.
+ */
+async function rowsInserted(tx: Queryable, table: Table): Promise<number | null> {
+  const res = await tx.query<{ n: string; counting: boolean }>(
+    `select coalesce(sum(pg_stat_get_xact_tuples_inserted(r)), 0)::text as n, current_setting('track_counts')::bool as counting ` +
+      `from (select $1::regclass as r union select relid from pg_partition_tree($1::regclass)) as t`,
+    [qualified(table)],
+  );
+  const row = res.rows[0];
+  return row?.counting ? Number(row.n) : null;
+}
+
+async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
+  const res = await tx.query<{ 'QUERY PLAN': unknown }>(plan.sql, plan.params);
+  const raw = res.rows[0]?.['QUERY PLAN'];
+  const doc = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Array<{ Plan: { 'Plan Rows': number } }>;
+  return Math.round(doc[0]!.Plan['Plan Rows']);
+}
+
+export async function prepareTable(
+  cache: SchemaCache,
+  table: Table,
+  req: RestInput,
+  method: string,
+  media: MediaChoice,
+  prefs: Preferences,
+  settings: RestSettings,
+): Promise<(tx: Queryable) => Promise<RestAnswer>> {
+  const query = parseQuery(req.query.entries());
+  if (settings.boundRegex) checkRegexFilters(query);
+  checkRequestBounds(query, settings);
+  const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
+  const count = prefs.count !== undefined;
+
+  if (method === 'GET' || method === 'HEAD') {
+    const root = query.levels.get('')!;
+    const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
+    // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
+    const planned =
+      prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
+    const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
+    const plan = buildRead(cache, source, query, {
+      count: count && prefs.count !== 'planned',
+      single: media.single,
+      stripNulls: media.stripNulls,
+      csv: media.csv,
+      paging: page,
+    });
+    const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
+    return async (tx) => {
+      // A read writes nothing, so its commit may go out with it unless a planned count follows.
+      const row = await runPlan(tx, plan, { last: !countPlan, repeatable: true });
+      if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
+        row.total = await plannedRows(tx, countPlan);
+      }
+      const offset = page.offset ?? 0;
+      const headers = jsonHeaders(media, {
+        'content-range': contentRange(offset, row.page_total, row.total),
+        'range-unit': 'items',
+        ...preferenceApplied(prefs, ['count']),
+      });
+      if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      if (exact && row.total !== null && offset > row.total) {
+        throw new ApiError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${row.total} rows.`,
+          null,
+          { 'content-range': `*/${row.total}` },
+        );
+      }
+      const partial = row.total !== null && row.page_total < row.total && !media.single;
+      const body = method === 'HEAD' ? null : media.single ? row.single_body! : row.body!;
+      checkAnswerSize(body, settings);
+      return { status: partial ? 206 : 200, headers, body };
+    };
+  }
+
+  if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
+    const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+    // A view Postgres cannot write through is the method's fault, not the server's.
+    const writable =
+      kind === 'insert' ? table.insertable : kind === 'update' ? table.updatable : table.deletable;
+    if (!writable) {
+      const verb = kind === 'insert' ? 'insert into' : kind === 'update' ? 'update' : 'delete from';
+      throw new ApiError(
+        405,
+        '55000',
+        `cannot ${verb} view "${table.name}"`,
+        'The view is not automatically updatable.',
+      );
+    }
+    const body = kind === 'delete' ? undefined : await readBody(req, settings);
+    if (kind !== 'delete' && body === undefined) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    if (kind === 'update' && (body === null || typeof body !== 'object' || Array.isArray(body))) {
+      throw new ApiError(
+        400,
+        'PGRST102',
+        'Empty or invalid json',
+        'The body of an update must be one JSON object',
+      );
+    }
+    const columns =
+      kind === 'delete' ? [] : kind === 'insert' && query.columns ? query.columns : payloadKeys(body);
+    const returnPref = prefs.return ?? 'minimal';
+    const returning = returnPref !== 'minimal';
+    const headersOnly = returnPref === 'headers-only';
+    const renderQuery: QueryParams =
+      headersOnly && table.primaryKey.length
+        ? {
+            ...query,
+            select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })),
+          }
+        : query;
+    const plan = buildWrite(cache, table, renderQuery, {
+      kind,
+      body,
+      columns,
+      missingDefault: prefs.missing === 'default',
+      resolution: kind === 'insert' ? prefs.resolution : undefined,
+      onConflict: query.onConflict,
+      returning,
+      single: media.single,
+      count,
+      stripNulls: media.stripNulls,
+      csv: media.csv,
+    });
+    const limited = kind !== 'insert';
+    const applied = preferenceApplied(prefs, [
+      'return',
+      'count',
+      'resolution',
+      'missing',
+      ...(limited ? ['handling', 'max-affected'] : []),
+    ]);
+    // An upsert that created no row answers 200. Skipped rows are not written, so what a skipping one
+    // writes is what it inserted; a merging one counts its inserts on the server.
+    const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
+    const merging =
+      kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
+    return async (tx) => {
+      const before = merging ? await rowsInserted(tx, table) : null;
+      const createdStatus = async (written: number | null | undefined): Promise<number> => {
+        if (skipping) return written ? 201 : 200;
+        if (before === null) return 201;
+        const after = await rowsInserted(tx, table);
+        return after !== null && after === before ? 200 : 201;
+      };
+      if (!returning) {
+        const res = await tx.query(plan.sql, plan.params);
+        const affected = res.affectedRows ?? res.rows.length;
+        if (limited) checkMaxAffected(prefs, affected);
+        // A single-object write without a body still has to touch exactly one row (else it rolls back).
+        if (media.single && affected !== 1) throw singleError(affected);
+        const headers: Record<string, string> = {
+          'content-range': `*/${count ? affected : '*'}`,
+          ...applied,
+        };
+        return { status: kind === 'insert' ? await createdStatus(affected) : 204, headers, body: null };
+      }
+      const row = await runPlan(tx, plan);
+      if (limited) checkMaxAffected(prefs, row.page_total);
+      if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      const range =
+        row.page_total > 0
+          ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}`
+          : `*/${count ? 0 : '*'}`;
+      const headers = jsonHeaders(media, {
+        'content-range': kind === 'insert' ? `*/${count ? row.page_total : '*'}` : range,
+        ...applied,
+      });
+      if (headersOnly) {
+        const rows = JSON.parse(row.body ?? '[]') as Array<Record<string, unknown>>;
+        if (rows.length === 1 && table.primaryKey.length) {
+          const search = table.primaryKey
+            .map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(rows[0]![c]))}`)
+            .join('&');
+          headers.location = `/${table.name}?${search}`;
+        }
+        delete headers['content-type'];
+        return { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers, body: null };
+      }
+      return {
+        status: kind === 'insert' ? await createdStatus(row.inserted) : 200,
+        headers,
+        body: media.single ? row.single_body! : row.body!,
+      };
+    };
+  }
+  throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
