@@ -158,6 +158,24 @@ export async function runRoleCommand(
     err(usage(action));
     return 2;
   }
+  return withServiceClient(opts, async (service) => {
+    const outcome = await applyRoleCommand(service, parsed);
+    for (const line of outcome.lines) (outcome.ok ? out : err)(line);
+    return outcome.ok ? 0 : 1;
+  });
+}
+
+/**
+ * Runs an operator task with a service client of the backend: the running server's when one
+ * answers on the configured port, else a backend started here over the same data folder or
+ * DATABASE_URL. Gives the task's exit code, or 1 when there is no database to reach.
+ */
+export async function withServiceClient(
+  opts: RunOptions,
+  task: (service: SupabaseClient) => Promise<number>,
+): Promise<number> {
+  const out = opts.out ?? ((line: string) => console.log(line));
+  const err = opts.err ?? ((line: string) => console.error(line));
   const config = loadConfig(opts.env ?? process.env, opts.root ?? process.cwd());
   const stored = config.dataDir !== ':memory:';
   const secretFile = stored ? join(config.dataDir, SECRET_FILE) : null;
@@ -168,9 +186,7 @@ export async function runRoleCommand(
     const keys = await loadKeys(config.dataDir);
     if (await answersAsBackend(url, keys.anonKey)) {
       out(`Using the running server at ${url}.`);
-      const outcome = await applyRoleCommand(createClient(url, keys.serviceKey, clientOptions), parsed);
-      for (const line of outcome.lines) (outcome.ok ? out : err)(line);
-      return outcome.ok ? 0 : 1;
+      return task(createClient(url, keys.serviceKey, clientOptions));
     }
   }
 
@@ -214,10 +230,7 @@ export async function runRoleCommand(
     out(
       `No server answers on port ${config.port}: changing ${config.databaseUrl ? 'the DATABASE_URL database' : `the data folder ${config.dataDir}`} directly.`,
     );
-    const service = createClient(server.url, server.ctx.keys.serviceKey, clientOptions);
-    const outcome = await applyRoleCommand(service, parsed);
-    for (const line of outcome.lines) (outcome.ok ? out : err)(line);
-    return outcome.ok ? 0 : 1;
+    return await task(createClient(server.url, server.ctx.keys.serviceKey, clientOptions));
   } finally {
     await server.close();
   }

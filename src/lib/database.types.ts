@@ -697,6 +697,36 @@ export type Database = {
         }
         Relationships: []
       }
+      demo_personas: {
+        Row: {
+          user_id: string
+          persona_key: string
+          persona_name: string
+          story: string
+          kind: string
+          refreshed_at: string | null
+          created_at: string
+        }
+        Insert: {
+          user_id: string
+          persona_key: string
+          persona_name: string
+          story?: string
+          kind?: string
+          refreshed_at?: string | null
+          created_at?: string
+        }
+        Update: {
+          user_id?: string
+          persona_key?: string
+          persona_name?: string
+          story?: string
+          kind?: string
+          refreshed_at?: string | null
+          created_at?: string
+        }
+        Relationships: []
+      }
       dershaneler: {
         Row: {
           id: string
@@ -2669,6 +2699,10 @@ export type Database = {
         }
         Returns: Json
       }
+      admin_demo_accounts: {
+        Args: never
+        Returns: Json
+      }
       admin_get_admin_emails: {
         Args: never
         Returns: string[]
@@ -2907,6 +2941,10 @@ export type Database = {
         Returns: Json
       }
       daily_question_today_date: {
+        Args: never
+        Returns: string
+      }
+      demo_email_domain: {
         Args: never
         Returns: string
       }

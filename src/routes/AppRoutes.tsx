@@ -56,6 +56,9 @@ const YksPuanHesaplamaPage = lazyScreen(
   ]),
 );
 const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), ''));
+const AdminRoutes = lazyScreen(
+  screenLoader(() => import('./AdminRoutes'), '', [], { light: true, bare: true }),
+);
 // The parent report, also at its old address.
 const ParentReport = lazyScreen(
   screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], SIGN_IN),
@@ -203,6 +206,7 @@ function routeTable(installed: boolean) {
       <Route path="/leaderboard" element={guarded(<LeaderboardPage />)} />
       <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
       <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
+      <Route path="/admin/*" element={guarded(<AdminRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
       <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 

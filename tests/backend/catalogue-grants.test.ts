@@ -33,6 +33,7 @@ const AUTHENTICATED_EXECUTES = [
   'admin_clear_ai_key()',
   'admin_daily_question_answers(p_ids text[])',
   'admin_daily_question_stats(p_ids text[])',
+  'admin_demo_accounts()',
   'admin_get_admin_emails()',
   'admin_lift_messaging_restriction(p_user uuid)',
   'admin_list_ai_feature_models()',

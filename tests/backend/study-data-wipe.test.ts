@@ -65,6 +65,7 @@ const KEPT: Record<string, string> = {
   user_blocks: 'protection from other users',
   user_reports: 'moderation records',
   messaging_restrictions: 'moderation records (the restriction log)',
+  demo_personas: 'the demo account record the generator keeps',
 };
 
 const KEPT_WITH_ROWS = [

@@ -80,3 +80,4 @@ export { AuthJourney, type JourneyMode } from './components/AuthJourney';
 // The switcher the screens use: it also writes a signed-in user's choice to the profile.
 export { LanguageSwitcher } from './components/LanguageSwitcher';
 export { getDershaneSignupInfo, type DershaneSignupInfo } from './dershaneSignup';
+export { demoLoginUrl } from './components/formValidation';

@@ -24,6 +24,8 @@ function fill(text: string, params: Record<string, unknown>): string {
 }
 
 const NAMESPACE_ORDER = [
+  'admin',
+  'adminContent',
   'analytics',
   'app',
   'auth',
@@ -63,6 +65,8 @@ const NAMESPACE_ORDER = [
 
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
+  admin: { total: 184, sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40 } },
+  adminContent: { total: 50, sections: { dershane: 31, dershaneDetail: 19 } },
   analytics: {
     total: 126,
     sections: {
@@ -841,7 +845,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
 const trees = NAMESPACE_ORDER.map((name): [string, Tree] => [name, TR_NAMESPACES[name] as Tree]);
 
 describe('Turkish catalogue', () => {
-  it('registers the 35 namespaces in alphabetical order, one module path each', () => {
+  it('registers the 37 namespaces in alphabetical order, one module path each', () => {
     expect(Object.keys(TR_NAMESPACES)).toEqual(NAMESPACE_ORDER);
     expect([...NAMESPACE_ORDER].sort()).toEqual(NAMESPACE_ORDER);
     expect(Object.keys(TR_LOCALE_MODULES)).toEqual(NAMESPACE_ORDER.map((n) => `src/i18n/locales/tr/${n}.ts`));

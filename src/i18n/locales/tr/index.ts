@@ -1,4 +1,6 @@
 // The Turkish catalogue registered at start-up: namespace name -> tree, in registration order.
+import admin from './admin';
+import adminContent from './adminContent';
 import analytics from './analytics';
 import app from './app';
 import auth from './auth';
@@ -40,6 +42,8 @@ export interface CatalogueTree {
 }
 
 export const TR_NAMESPACES: Record<string, CatalogueTree> = {
+  admin,
+  adminContent,
   analytics,
   app,
   auth,

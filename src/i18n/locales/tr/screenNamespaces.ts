@@ -6,6 +6,8 @@ type TreeModule = { default: CatalogueTree };
 const tree = (load: () => Promise<TreeModule>) => () => load().then((module) => module.default);
 
 export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<CatalogueTree>> = {
+  admin: tree(() => import('./admin')),
+  adminContent: tree(() => import('./adminContent')),
   analytics: tree(() => import('./analytics')),
   app: tree(() => import('./app')),
   auth: tree(() => import('./auth')),

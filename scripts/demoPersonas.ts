@@ -1,0 +1,162 @@
+// The demo persona generator: ready-made student accounts in the demo e-mail domain, marked
+// `is_demo`, with a few days of study sessions. Each generated password is printed once and kept
+// nowhere (the auth service stores only its hash); --refresh moves the personas' study dates up to
+// today and leaves the credentials alone; --reset-password <key> prints a new one once.
+import { randomBytes } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+export interface PersonaSpec {
+  key: string;
+  name: string;
+  story: string;
+  firstName: string;
+  lastName: string;
+  track: 'yks' | 'lgs' | 'dgs';
+  grade: number | null;
+}
+
+export const PERSONAS: readonly PersonaSpec[] = [
+  {
+    key: 'elif',
+    name: 'Elif · TYT hazırlığı',
+    story: '12. sınıf, sayısal. Her gün kısa oturumlarla TYT matematiğine çalışıyor.',
+    firstName: 'Elif',
+    lastName: 'Demir',
+    track: 'yks',
+    grade: 12,
+  },
+  {
+    key: 'mert',
+    name: 'Mert · LGS hazırlığı',
+    story: '8. sınıf. Fen ve matematikte düzenli, Türkçe paragrafta zorlanıyor.',
+    firstName: 'Mert',
+    lastName: 'Yılmaz',
+    track: 'lgs',
+    grade: 8,
+  },
+  {
+    key: 'zeynep',
+    name: 'Zeynep · Mezun, AYT',
+    story: 'Mezun, eşit ağırlık. Deneme sonrası yanlış analizine önem veriyor.',
+    firstName: 'Zeynep',
+    lastName: 'Arslan',
+    track: 'yks',
+    grade: null,
+  },
+];
+
+export type PersonaAction = { kind: 'create' } | { kind: 'refresh' } | { kind: 'reset'; key: string };
+
+export function parsePersonaArgs(args: readonly string[]): PersonaAction | { error: string } {
+  if (args.length === 0) return { kind: 'create' };
+  if (args.length === 1 && args[0] === '--refresh') return { kind: 'refresh' };
+  if (args.length === 2 && args[0] === '--reset-password') {
+    if (!PERSONAS.some((p) => p.key === args[1])) return { error: `unknown persona: ${args[1]}` };
+    return { kind: 'reset', key: args[1] };
+  }
+  return { error: 'usage: npm run demo:personas -- [--refresh | --reset-password <persona_key>]' };
+}
+
+export const newDemoPassword = () => randomBytes(18).toString('base64url');
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Sessions of the last five days, ending today, a little different per persona. */
+function sessionRows(userId: string, index: number, now: Date) {
+  return Array.from({ length: 5 }, (_, day) => {
+    const start = new Date(now.getTime() - (4 - day) * DAY - (2 + index) * 60 * 60 * 1000);
+    const seconds = (25 + 5 * ((day + index) % 3)) * 60;
+    return {
+      user_id: userId,
+      subject: index === 1 ? 'Matematik (LGS)' : 'Matematik',
+      topic: 'Konu Çalışması',
+      correct_count: 10 + day,
+      wrong_count: 3,
+      blank_count: 2,
+      start_at: start.toISOString(),
+      end_at: new Date(start.getTime() + seconds * 1000).toISOString(),
+      total_seconds: seconds,
+    };
+  });
+}
+
+async function personaRow(service: SupabaseClient, key: string) {
+  const { data, error } = await service
+    .from('demo_personas')
+    .select('user_id')
+    .eq('persona_key', key)
+    .maybeSingle();
+  if (error) throw new Error(`demo_personas could not be read: ${error.message}`);
+  return data as { user_id: string } | null;
+}
+
+export async function runPersonaAction(
+  service: SupabaseClient,
+  action: PersonaAction,
+  domain: string,
+  out: (line: string) => void,
+  now = new Date(),
+): Promise<number> {
+  if (action.kind === 'reset') {
+    const row = await personaRow(service, action.key);
+    if (!row) throw new Error(`persona ${action.key} does not exist yet: run npm run demo:personas first`);
+    const password = newDemoPassword();
+    const { error } = await service.auth.admin.updateUserById(row.user_id, { password });
+    if (error) throw new Error(`the password could not be set: ${error.message}`);
+    out(`${action.key}: new password ${password} (shown only now)`);
+    return 0;
+  }
+
+  for (const [index, spec] of PERSONAS.entries()) {
+    const existing = await personaRow(service, spec.key);
+    let userId = existing?.user_id;
+    if (!userId) {
+      if (action.kind === 'refresh') {
+        out(`${spec.key}: not created yet, skipped (run without --refresh first)`);
+        continue;
+      }
+      const email = `${spec.key}@${domain}`;
+      const password = newDemoPassword();
+      const { data, error } = await service.auth.admin.createUser({
+        email,
+        password,
+        email_confirm: true,
+        user_metadata: {
+          first_name: spec.firstName,
+          last_name: spec.lastName,
+          prep_track: spec.track,
+          grade_level: spec.grade,
+          is_graduate: spec.grade === null,
+        },
+      });
+      if (error || !data.user)
+        throw new Error(`${email} could not be created: ${error?.message ?? 'no user'}`);
+      userId = data.user.id;
+      const marked = await service
+        .from('profiles')
+        .update({ is_demo: true, onboarding_completed_at: now.toISOString() })
+        .eq('id', userId)
+        .select('id');
+      if (marked.error || !marked.data?.length)
+        throw new Error(`${email}: the profile could not be marked demo`);
+      const stored = await service
+        .from('demo_personas')
+        .insert({ user_id: userId, persona_key: spec.key, persona_name: spec.name, story: spec.story });
+      if (stored.error) throw new Error(`${email}: the persona could not be stored: ${stored.error.message}`);
+      out(`${spec.key}: ${email} password ${password} (shown only now)`);
+    }
+    // Study data is rewritten so that it always ends today.
+    const cleared = await service.from('sessions').delete().eq('user_id', userId);
+    if (cleared.error)
+      throw new Error(`${spec.key}: sessions could not be cleared: ${cleared.error.message}`);
+    const seeded = await service.from('sessions').insert(sessionRows(userId, index, now));
+    if (seeded.error) throw new Error(`${spec.key}: sessions could not be written: ${seeded.error.message}`);
+    const touched = await service
+      .from('demo_personas')
+      .update({ refreshed_at: now.toISOString() })
+      .eq('user_id', userId);
+    if (touched.error) throw new Error(`${spec.key}: refreshed_at could not be set`);
+    if (existing) out(`${spec.key}: study data moved to today`);
+  }
+  return 0;
+}

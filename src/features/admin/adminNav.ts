@@ -1,0 +1,90 @@
+// The console's sidebar: its groups and entries per level, the current entries and the title.
+export interface AdminNavItem {
+  path: string;
+  labelKey: string;
+  adminOnly?: boolean;
+  badge?: 'users' | 'reports' | 'blogs';
+}
+
+export interface AdminNavGroup {
+  key: string;
+  items: AdminNavItem[];
+}
+
+export const ADMIN_NAV: readonly AdminNavGroup[] = [
+  { key: 'general', items: [{ path: '/admin', labelKey: 'overview' }] },
+  {
+    key: 'people',
+    items: [
+      { path: '/admin/users', labelKey: 'users', badge: 'users' },
+      { path: '/admin/demo-accounts', labelKey: 'demoAccounts' },
+      { path: '/admin/dershaneler', labelKey: 'dershaneler' },
+    ],
+  },
+  {
+    key: 'support',
+    items: [
+      { path: '/admin/reports', labelKey: 'reports', adminOnly: true, badge: 'reports' },
+      { path: '/admin/tickets', labelKey: 'tickets' },
+      { path: '/admin/feedbacks', labelKey: 'feedbacks' },
+    ],
+  },
+  {
+    key: 'content',
+    items: [
+      { path: '/admin/question-pool', labelKey: 'questionPool' },
+      { path: '/admin/daily-questions', labelKey: 'dailyQuestions' },
+      { path: '/admin/blogs', labelKey: 'blogs', badge: 'blogs' },
+      { path: '/admin/motivation-quotes', labelKey: 'motivationQuotes' },
+      { path: '/admin/testimonials', labelKey: 'testimonials' },
+    ],
+  },
+  {
+    key: 'messaging',
+    items: [
+      { path: '/admin/notifications', labelKey: 'notifications' },
+      { path: '/admin/notifications/log', labelKey: 'notificationLog' },
+      { path: '/admin/announcements', labelKey: 'announcements', adminOnly: true },
+      { path: '/admin/motivation-history', labelKey: 'motivationHistory' },
+    ],
+  },
+  {
+    key: 'growth',
+    items: [
+      { path: '/admin/marketing', labelKey: 'marketing' },
+      { path: '/admin/behavior', labelKey: 'behavior' },
+      { path: '/admin/seo', labelKey: 'seo' },
+    ],
+  },
+  {
+    key: 'system',
+    items: [
+      { path: '/admin/settings', labelKey: 'settings' },
+      { path: '/admin/costs', labelKey: 'costs' },
+    ],
+  },
+];
+
+/** The sidebar as an account of this level sees it. */
+export function adminNavFor(isFullAdmin: boolean): AdminNavGroup[] {
+  return ADMIN_NAV.map((group) => ({
+    key: group.key,
+    items: group.items.filter((item) => isFullAdmin || !item.adminOnly),
+  })).filter((group) => group.items.length > 0);
+}
+
+/** Current when the path is the entry's, or below it (the overview only on its own path). */
+export function isAdminNavCurrent(itemPath: string, pathname: string): boolean {
+  if (pathname === itemPath) return true;
+  return itemPath !== '/admin' && pathname.startsWith(`${itemPath}/`);
+}
+
+/** The label key of the entry with the longest path that is the path or a prefix of it. */
+export function adminTitleKey(groups: readonly AdminNavGroup[], pathname: string): string | null {
+  let best: AdminNavItem | null = null;
+  for (const item of groups.flatMap((group) => group.items)) {
+    const matches = pathname === item.path || pathname.startsWith(`${item.path}/`);
+    if (matches && (!best || item.path.length > best.path.length)) best = item;
+  }
+  return best?.labelKey ?? null;
+}

@@ -1,0 +1,8 @@
+// The console's screens, loaded as one piece the first time a route under /admin opens.
+export { AdminLayout } from './screens/AdminLayout';
+export { AdminDashboard } from './screens/AdminDashboard';
+export { UsersManager } from './screens/UsersManager';
+export { DershaneManager } from './screens/DershaneManager';
+export { DershaneDetail } from './screens/DershaneDetail';
+export { AdminSectionUnavailable } from './screens/NotAvailable';
+export { DemoAccounts } from './screens/DemoAccounts';

@@ -1,0 +1,104 @@
+// Pure rules of the user directory: row normalising, filters, order and counts.
+import { accountKind, type AccountKind } from '../../components/ui/accountKind';
+import type { Tables } from '../../lib/database.types';
+
+export type ProfileRow = Tables<'profiles'>;
+export interface DirectoryRow extends Omit<ProfileRow, 'email' | 'full_name'> {
+  email: string;
+  full_name: string | null;
+}
+
+export interface UserActivitySummary {
+  last_activity_at: string | null;
+  study_minutes: number;
+  question_count: number;
+  ai_message_count: number;
+  acquisition_host: string | null;
+  acquisition_source: string | null;
+}
+
+export type KindFilter = 'real' | 'all' | 'demo' | 'synthetic';
+export type UsersOrder = 'lastActivity' | 'createdAt';
+
+export function normaliseRow(row: ProfileRow): DirectoryRow {
+  const joined = [row.first_name, row.last_name].filter(Boolean).join(' ').trim();
+  return { ...row, email: row.email ?? '', full_name: row.full_name ?? (joined || null) };
+}
+
+function kindMatches(filter: KindFilter, kind: AccountKind): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'demo') return kind === 'demo' || kind === 'qa';
+  return filter === kind;
+}
+
+export function visibleRows(
+  rows: readonly DirectoryRow[],
+  opts: { search: string; role: string; kind: KindFilter; order: UsersOrder },
+  summaries: ReadonlyMap<string, UserActivitySummary>,
+): DirectoryRow[] {
+  const search = opts.search.toLowerCase();
+  const kept = rows.filter(
+    (row) =>
+      (!search ||
+        row.email.toLowerCase().includes(search) ||
+        (row.full_name ?? '').toLowerCase().includes(search)) &&
+      (opts.role === 'all' || row.role === opts.role) &&
+      kindMatches(opts.kind, accountKind(row)),
+  );
+  if (opts.order === 'createdAt' || summaries.size === 0) return kept;
+  const time = (row: DirectoryRow) => {
+    const at = summaries.get(row.id)?.last_activity_at;
+    const value = at ? Date.parse(at) : NaN;
+    return Number.isFinite(value) ? value : -Infinity;
+  };
+  // Array sort is stable: ties keep the load order.
+  return [...kept].sort((a, b) => time(b) - time(a));
+}
+
+export function directoryCounts(rows: readonly DirectoryRow[]) {
+  let real = 0;
+  let admins = 0;
+  let synthetic = 0;
+  let demo = 0;
+  for (const row of rows) {
+    const kind = accountKind(row);
+    if (kind === 'real') {
+      real += 1;
+      if (row.role === 'admin' || row.role === 'dershane_admin') admins += 1;
+    }
+    if (row.is_synthetic) synthetic += 1;
+    if (kind === 'demo' || kind === 'qa') demo += 1;
+  }
+  return { real, admins, synthetic, demo };
+}
+
+/** The token bar: the share of 1000 with one decimal, and the bar's fill capped at full. */
+export function tokenShare(usage: number): { percent: string; fill: number } {
+  const share = (usage / 1000) * 100;
+  return { percent: share.toFixed(1), fill: Math.min(100, Math.max(0, share)) };
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
+const count = (value: unknown) => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Reads the per-user activity overview; the map is empty until the overview procedure is deployed. */
+export function parseUsersOverview(data: unknown): Map<string, UserActivitySummary> {
+  const map = new Map<string, UserActivitySummary>();
+  if (!Array.isArray(data)) return map;
+  for (const item of data as Array<Record<string, unknown>>) {
+    const id = text(item?.user_id);
+    if (!id) continue;
+    map.set(id, {
+      last_activity_at: text(item.last_activity_at),
+      study_minutes: count(item.study_minutes),
+      question_count: count(item.question_count),
+      ai_message_count: count(item.ai_message_count),
+      acquisition_host: text(item.acquisition_host),
+      acquisition_source: text(item.acquisition_source),
+    });
+  }
+  return map;
+}

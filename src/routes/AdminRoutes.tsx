@@ -1,0 +1,37 @@
+// The admin console, loaded as one piece on first visit: the entry carries a single loader and route
+// for the whole console, so its later screens add nothing to the first screen.
+import { Navigate, Route, Routes } from 'react-router';
+import { NamespaceBoundary } from '../lib/i18n';
+import { lazyScreen, screenLoader } from './lazyScreen';
+
+const adminScreens = () => import('../features/admin/screens');
+// The console draws its own frame and loads its texts through the namespace boundary.
+const CONSOLE = { light: true, bare: true };
+const AdminLayout = lazyScreen(screenLoader(adminScreens, 'AdminLayout', [], CONSOLE));
+const AdminDashboard = lazyScreen(screenLoader(adminScreens, 'AdminDashboard', [], CONSOLE));
+const UsersManager = lazyScreen(screenLoader(adminScreens, 'UsersManager', [], CONSOLE));
+const DemoAccounts = lazyScreen(screenLoader(adminScreens, 'DemoAccounts', [], CONSOLE));
+const DershaneManager = lazyScreen(screenLoader(adminScreens, 'DershaneManager', [], CONSOLE));
+const DershaneDetail = lazyScreen(screenLoader(adminScreens, 'DershaneDetail', [], CONSOLE));
+const AdminSectionUnavailable = lazyScreen(
+  screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
+);
+
+/** Mounted at `/admin/*`, behind the sign-in guard. */
+export default function AdminRoutes() {
+  return (
+    <NamespaceBoundary prefix="admin">
+      <Routes>
+        <Route element={<AdminLayout />}>
+          <Route index element={<AdminDashboard />} />
+          <Route path="users" element={<UsersManager />} />
+          <Route path="conversations" element={<Navigate to="/admin/users" replace />} />
+          <Route path="demo-accounts" element={<DemoAccounts />} />
+          <Route path="dershaneler" element={<DershaneManager />} />
+          <Route path="dershaneler/:id" element={<DershaneDetail />} />
+          <Route path="*" element={<AdminSectionUnavailable />} />
+        </Route>
+      </Routes>
+    </NamespaceBoundary>
+  );
+}
