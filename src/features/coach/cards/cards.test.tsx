@@ -364,3 +364,20 @@ function renderCards(records: ToolRecord[], services: ResultCardServices) {
     </Wrap>,
   );
 }
+
+describe('admission card', () => {
+  const results = [
+    { program: 'Bilgisayar Mühendisliği', university: 'Örnek Devlet Üniversitesi', minScore: 480.5 },
+  ];
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says the figures are not real when the dataset is the sample (%s)', (sample, notes) => {
+    renderCards([record('university', { query: 'bilgisayar', year: 2025, sample, results })], fakeServices());
+    expect(screen.getByText('Bilgisayar Mühendisliği')).toBeInTheDocument();
+    expect(screen.queryAllByText('Örnek veri: Bu puanlar ve sıralamalar gerçek değildir.')).toHaveLength(
+      notes,
+    );
+  });
+});
