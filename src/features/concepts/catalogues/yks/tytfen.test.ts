@@ -95,7 +95,7 @@ const WORKED: Array<[id: string, shown: string]> = [
     `seri bağlanırsa eşdeğer direnç ${tr(6 + 3)} Ω, paralel bağlanırsa 6 · 3 / 9 = ${tr((6 * 3) / (6 + 3))} Ω`,
   ],
   ['yks-tytfen-elektrik-enerjisi', `${tr(2000 / 1000)} · 3 = ${tr((2000 / 1000) * 3)} kWh`],
-  ['yks-tytfen-coulomb-kuvveti', `${tr(2 ** 2)}'te 1'ine`],
+  ['yks-tytfen-ureteclerin-baglanmasi', `4 · 1,5 = ${tr(4 * 1.5)} V`],
 ];
 
 describe('the TYT Fen cards', () => {
