@@ -118,7 +118,7 @@ const WORKED: Array<[id: string, shown: string[]]> = [
   ['yks-kimya-fosil-yakitlar', [`32 g (${32 / 16} mol)`, `2 · 891 = ${2 * 891} kJ`]],
   ['yks-kimya-haber-bosch', [`28 g N₂ (${28 / 28} mol)`, `2 · 17 = ${2 * (14 + 3)} g NH₃`]],
   ['yks-kimya-temas-yontemi', [`${2 + 32 + 4 * 16} g H₂SO₄`]],
-  ['yks-kimya-petrol-rafinasyon', [`16 = 8 + 8 C`, `34 = ${18 + 16 - 16} + 16 H`]],
+  ['yks-kimya-petrol-rafinasyon', [`${8 + 8} = 8 + 8 C`, `${18 + 16} = 18 + 16 H`]],
   ['yks-kimya-formul-turleri', [`n = 180 / ${12 + 2 + 16} = ${180 / 30}`]],
   ['yks-kimya-alkanlar', [`5 · 12 + 12 · 1 = ${5 * 12 + 12 * 1} g/mol`]],
   ['yks-kimya-alkinler', [`${40 + 2 * 12} g CaC₂`, `${2 * 12 + 2} g asetilen`]],
