@@ -158,7 +158,7 @@ const WORKED: Array<[id: string, shown: string, formula: string]> = [
     `500 \\cdot 0{,}02 = ${tex(500 * 0.02)}`,
     'F_{\\text{ort}} \\cdot \\Delta t',
   ],
-  ['yks-fizik-momentumun-korunumu', `\\frac{2 \\cdot 3}{1} = ${tex(6)}`, '\\vec{p}_{\\text{son}}'],
+  ['yks-fizik-momentumun-korunumu', `\\frac{1 \\cdot 6}{2} = ${tex(6 / 2)}`, '\\vec{p}_{\\text{son}}'],
   [
     'yks-fizik-esnek-olmayan-carpisma',
     `\\frac{12}{4} = ${tex((3 * 4) / (3 + 1))}`,
