@@ -14,11 +14,14 @@ import {
 } from '../components/formParts';
 import { SEO } from '../../../components/seo/SEO';
 import { trackEvent } from '../../../lib/analytics/events';
-import { useI18n } from '../../../lib/i18n';
+import { requestNamespaces, useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { isEmailNotConfirmed, mailRetryAfterSeconds, resendConfirmation } from '../operations';
 import { backendClient } from '../../../lib/backendClient';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
+
+// The error texts are not start-up code: fetched only when a refusal is to be shown.
+const loadErrorTexts = () => Promise.resolve(requestNamespaces(['errors'])).catch(() => undefined);
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */
 export function requestedPath(state: unknown): string | null {
@@ -99,6 +102,7 @@ export function LoginPage() {
       trackEvent('login', { method: 'email' });
     } else if (isEmailNotConfirmed(signInError)) {
       setUnconfirmed(email);
+      await loadErrorTexts();
       setError(getUserErrorMessage(signInError));
     } else {
       setError(t('login.invalidCredentials'));
@@ -114,6 +118,7 @@ export function LoginPage() {
       return;
     }
     const wait = mailRetryAfterSeconds(mailError);
+    if (wait === null) await loadErrorTexts();
     setResend({
       busy: false,
       notice:
