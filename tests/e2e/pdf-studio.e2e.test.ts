@@ -93,7 +93,7 @@ describe('PDF studio', () => {
       mimeType: 'application/pdf',
       buffer: Buffer.alloc(12_582_913),
     });
-    await page.getByText('Dosya boyutu en fazla 12.0 MB olabilir.').waitFor();
+    await page.getByText('Dosya boyutu en fazla 12,0 MB olabilir.').waitFor();
     await picker.setInputFiles({
       name: 'odev.docx',
       mimeType: 'application/msword',
@@ -101,7 +101,7 @@ describe('PDF studio', () => {
     });
     await page.getByText('Sadece PDF dosyası yükleyebilirsin.').waitFor();
     await picker.setInputFiles({ name: 'NOTLAR.PDF', mimeType: '', buffer: Buffer.alloc(12_582_912) });
-    await page.getByText('12.0 MB', { exact: true }).waitFor();
+    await page.getByText('12,0 MB', { exact: true }).waitFor();
     expect(await page.getByText('Sadece PDF dosyası yükleyebilirsin.').count()).toBe(0);
     await page.getByRole('button', { name: 'Yüklenen PDF dosyasını kaldır' }).click();
     await page.getByRole('button', { name: 'PDF Dosyası Seç' }).waitFor();
