@@ -61,7 +61,7 @@ const AdminRoutes = lazyScreen(
 );
 // The parent report, also at its old address.
 const ParentReport = lazyScreen(
-  screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], SIGN_IN),
+  screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], { light: true }),
 );
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
