@@ -18,10 +18,15 @@ import { requestNamespaces, useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { isEmailNotConfirmed, mailRetryAfterSeconds, resendConfirmation } from '../operations';
 import { backendClient } from '../../../lib/backendClient';
-import { getUserErrorMessage } from '../../../lib/errors/appError';
 
-// The error texts are not start-up code: fetched only when a refusal is to be shown.
-const loadErrorTexts = () => Promise.resolve(requestNamespaces(['errors'])).catch(() => undefined);
+// The error model and its texts are not start-up code: fetched only when a refusal is to be shown.
+async function refusalText(error: unknown): Promise<string> {
+  const [{ getUserErrorMessage }] = await Promise.all([
+    import('../../../lib/errors/appError'),
+    Promise.resolve(requestNamespaces(['errors'])).catch(() => undefined),
+  ]);
+  return getUserErrorMessage(error);
+}
 
 /** The path the sign-in guard asked for; its query and fragment are not restored. */
 export function requestedPath(state: unknown): string | null {
@@ -102,8 +107,7 @@ export function LoginPage() {
       trackEvent('login', { method: 'email' });
     } else if (isEmailNotConfirmed(signInError)) {
       setUnconfirmed(email);
-      await loadErrorTexts();
-      setError(getUserErrorMessage(signInError));
+      setError(await refusalText(signInError));
     } else {
       setError(t('login.invalidCredentials'));
     }
@@ -118,11 +122,11 @@ export function LoginPage() {
       return;
     }
     const wait = mailRetryAfterSeconds(mailError);
-    if (wait === null) await loadErrorTexts();
+    const notice =
+      wait === null ? await refusalText(mailError) : t('login.confirmationResendWait', { seconds: wait });
     setResend({
       busy: false,
-      notice:
-        wait === null ? getUserErrorMessage(mailError) : t('login.confirmationResendWait', { seconds: wait }),
+      notice,
       failed: true,
     });
   };
