@@ -1,0 +1,150 @@
+import type { PresetConcept } from '../../types';
+import { getSubjectsForTrack } from '../../../subjects';
+import cards from './aytmat.json';
+
+// Rules of the AYT Matematik cards beyond the shared validator: the further cards after the tabled
+// 27, which tabled cards reach them, the telling rows, and the worked figures recomputed.
+const AYTMAT = cards as readonly PresetConcept[];
+const TABLED = AYTMAT.slice(0, 27);
+const FURTHER = AYTMAT.slice(27);
+const byId = new Map(AYTMAT.map((card) => [card.id, card]));
+const TOPICS = getSubjectsForTrack('yks').find((subject) => subject.id === 'aytmat')!.topics;
+const P = 'yks-aytmat-';
+
+describe('the further AYT Matematik cards', () => {
+  it('add 63 cards, completing "Permütasyon-Kombinasyon" and giving each later topic 4 to 7', () => {
+    expect(FURTHER).toHaveLength(63);
+    expect(TABLED.every((card) => TOPICS.indexOf(card.topic) < 6)).toBe(true);
+    expect(FURTHER.every((card) => TOPICS.indexOf(card.topic) >= 5)).toBe(true);
+    expect(AYTMAT.filter((card) => card.topic === 'Permütasyon-Kombinasyon').length).toBeGreaterThanOrEqual(
+      5,
+    );
+    for (const topic of TOPICS.slice(6)) {
+      const count = FURTHER.filter((card) => card.topic === topic).length;
+      expect(count, topic).toBeGreaterThanOrEqual(4);
+      expect(count, topic).toBeLessThanOrEqual(7);
+    }
+  });
+
+  it.each([
+    ['dairesel-permutasyon', ['permutasyon']],
+    ['yan-yana-siralama', ['permutasyon', 'kombinasyon']],
+    ['ters-trigonometrik', ['ters-fonksiyon']],
+    ['eslenik-kok', ['diskriminant']],
+    ['ustel-fonksiyon', ['ters-fonksiyon']],
+    ['logaritmik-denklem', ['yardimci-bilinmeyen']],
+    ['sag-sol-limit', ['parcali-fonksiyon']],
+    ['parcali-sureklilik', ['parcali-fonksiyon']],
+    ['sureksizlik-noktasi', ['en-genis-tanim']],
+    ['turev-kurallari', ['katli-kok']],
+    ['zincir-kurali', ['bileske']],
+    ['ters-fonksiyon-turevi', ['ters-fonksiyon']],
+    ['turevlenebilirlik', ['parcali-fonksiyon']],
+    ['turev-grafigi', ['isaret-tablosu']],
+    ['simetrik-aralik-integral', ['tek-cift-fonksiyon']],
+  ])('hold %s, named among the tabled cards exactly by %j', (id, namers) => {
+    expect(FURTHER).toContain(byId.get(P + id));
+    const namedBy = TABLED.filter((card) => card.relatedIds.includes(P + id)).map((card) => card.id);
+    expect(namedBy.sort()).toEqual(namers.map((name) => P + name).sort());
+  });
+
+  it('are reached by 16 tabled links on 11 cards, none on the unreached topics', () => {
+    const further = new Set(FURTHER.map((card) => card.id));
+    const linking = TABLED.filter((card) => card.relatedIds.some((id) => further.has(id)));
+    expect(linking).toHaveLength(11);
+    expect(TABLED.flatMap((card) => card.relatedIds.filter((id) => further.has(id)))).toHaveLength(16);
+    const reached = TABLED.flatMap((card) => card.relatedIds).map((id) => byId.get(id)!.topic);
+    for (const topic of ['Binom', 'Olasılık', 'Diziler', 'İntegral Uygulamaları']) {
+      expect(reached).not.toContain(topic);
+    }
+  });
+
+  it('carry subtopics only on Fonksiyonlar, Binom, Limit, Türev and İntegral, never "Birebir-Örten"', () => {
+    const mapped = ['Fonksiyonlar', 'Binom', 'Limit', 'Türev', 'İntegral'];
+    const withSubtopic = AYTMAT.filter((card) => card.subtopic);
+    expect(withSubtopic.every((card) => mapped.includes(card.topic))).toBe(true);
+    expect(AYTMAT.some((card) => card.subtopic === 'Birebir-Örten')).toBe(false);
+    expect(TABLED.filter((card) => card.subtopic).map((card) => [card.id, card.subtopic])).toEqual([
+      [`${P}bileske`, 'Bileşke'],
+      [`${P}ters-fonksiyon`, 'Ters Fonksiyon'],
+    ]);
+  });
+});
+
+describe('the telling AYT Matematik rows', () => {
+  it('close only the inverse-function example with a check', () => {
+    expect(TABLED.filter((card) => card.example.includes('Kontrol:')).map((card) => card.id)).toEqual([
+      `${P}ters-fonksiyon`,
+    ]);
+  });
+
+  it('leave the substitute-variable card unnamed and formula-free, one link reaching logarithmic equations', () => {
+    const card = byId.get(`${P}yardimci-bilinmeyen`)!;
+    expect(card.formula).toBeUndefined();
+    expect(card.relatedIds).toContain(`${P}logaritmik-denklem`);
+    expect(TABLED.filter((entry) => entry.relatedIds.includes(card.id))).toEqual([]);
+  });
+
+  it('open "Polinomlar" with a card of its own name', () => {
+    expect(AYTMAT.find((card) => card.topic === 'Polinomlar')?.name).toBe('Polinomlar');
+  });
+});
+
+// Each worked figure is recomputed from the rule its card teaches.
+const floor = Math.floor;
+const C = (n: number, r: number): number => (r === 0 ? 1 : (C(n, r - 1) * (n - r + 1)) / r);
+const fact = (n: number): number => (n <= 1 ? 1 : n * fact(n - 1));
+
+describe('the worked AYT Matematik figures', () => {
+  it.each<[string, string, number]>([
+    ['tam-deger', '= 3$ ve', floor(3.7)],
+    ['tam-deger', 'toplamları $1$', floor(3.7) + floor(-1.2)],
+    ['uslu-koklu', '= 2^{2} = 4$ olur', Math.round(Math.cbrt(8 ** 2))],
+    ['polinom-bolme', '= 9$', 2 ** 3 - 2 * 2 + 5],
+    ['katli-kok', '$k = 2$', -(1 - 3)],
+    ['kok-katsayi', '= 16 - 6 = 10$', 4 ** 2 - 2 * 3],
+    ['ortak-kok', '$a = 1$', (6 - 4) / 2],
+    ['her-x-icin', '$m > 4$', 16 / 4],
+    ['bileske', 'f(4) = 16$', (1 + 3) ** 2],
+    ['parcali-fonksiyon', '= 11$', 1 + 1 + 3 ** 2],
+    ['permutasyon', '= 20$', fact(5) / fact(3)],
+    ['kombinasyon', '= 56$', C(8, 3)],
+    ['dairesel-permutasyon', '= 120$', fact(5)],
+    ['yan-yana-siralama', '= 48$', fact(4) * fact(2)],
+    ['tekrarli-permutasyon', '= 120$', fact(6) / fact(3)],
+    ['genel-terim', '= 40$', C(5, 2) * 2 ** 2],
+    ['sabit-terim', '= 20$', C(6, 3)],
+    ['pascal-ucgeni', '$16 = 2^{4}$', [1, 4, 6, 4, 1].reduce((a, b) => a + b)],
+    ['karmasik-modul', '= 5$', Math.hypot(3, 4)],
+    ['logaritma-tanimi', '\\log_{3} 81 = 4$', Math.round(Math.log(81) / Math.log(3))],
+    ['logaritmik-denklem', '$x = 3$ kabul', Math.sqrt(8 + 1)],
+    ['aritmetik-dizi', '= 31$', 4 + 9 * 3],
+    ['aritmetik-dizi-toplami', '= 100$', (10 * (1 + 19)) / 2],
+    ['geometrik-dizi', '= 96$', 3 * 2 ** 5],
+    ['geometrik-dizi-toplami', '= 1023$', 2 ** 10 - 1],
+    ['belirsizlik', '= 6$', 3 + 3],
+    ['sinus-kosinus-teoremi', '= 19$', 9 + 25 - 2 * 3 * 5 * 0.5],
+    ['turev-kurallari', "f'(2) = 8$", 3 * 2 ** 2 - 4],
+    ['zincir-kurali', "h'(0) = 8$", 4 * 1 ** 3 * 2],
+    ['ekstremum', 'maksimum $2$', (-1) ** 3 - 3 * -1],
+    ['optimizasyon', 'en büyük alan $25$', 5 * (10 - 5)],
+    ['belirli-integral', '$9 - 1 = 8$', 3 ** 2 - 1 ** 2],
+    ['simetrik-aralik-integral', '= 16$', 2 * 2 ** 3],
+    ['alan-hesabi', '= 9$', 3 ** 3 / 3],
+  ])('%s states %s', (id, text, value) => {
+    const card = byId.get(P + id)!;
+    expect(card.example).toContain(text);
+    expect(text).toContain(String(value));
+  });
+
+  it.each<[string, string, number, number]>([
+    ['iki-egri-arasi-alan', '= \\dfrac{1}{6}$', 1 / 2 - 1 / 3, 1 / 6],
+    ['kesisim-noktalari', '= \\dfrac{32}{3}$', 2 * (8 - 8 / 3), 32 / 3],
+    ['ayrik-olaylar', '= \\dfrac{2}{3}$', 3 / 6 + 3 / 6 - 2 / 6, 2 / 3],
+    ['ters-fonksiyon-turevi', '= \\dfrac{1}{4}$', 1 / (3 * 1 ** 2 + 1), 1 / 4],
+    ['ustel-denklem', '$x = \\dfrac{3}{2}$', Math.log(27) / Math.log(9), 3 / 2],
+  ])('%s states the fraction %s', (id, text, computed, stated) => {
+    expect(byId.get(P + id)!.example).toContain(text);
+    expect(computed).toBeCloseTo(stated, 12);
+  });
+});
