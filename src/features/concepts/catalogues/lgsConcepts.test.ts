@@ -119,6 +119,51 @@ const SECTIONS: SectionTargets[] = [
     relatedIds: { 2: 17, 3: 41, 4: 17, 5: 2 },
   },
   {
+    subject: 'T.C. İnkılap Tarihi',
+    cards: 63,
+    prefixes: { inkilap: 56, ink: 7 },
+    topics: [
+      {
+        topic: 'Bir Kahraman Doğuyor',
+        cards: 7,
+        subtopics: {
+          'Avrupa’daki Gelişmeler': 2,
+          'Çocukluk ve Öğrenim Hayatı': 2,
+          'Fikir Hayatı': 1,
+          'Askerlik Hayatı': 2,
+        },
+      },
+      {
+        topic: 'Milli Uyanış: Bağımsızlık Yolunda Atılan Adımlar',
+        cards: 11,
+        subtopics: {
+          'Birinci Dünya Savaşı': 2,
+          'Mondros ve İşgaller': 3,
+          'Milli Mücadele’nin Başlaması': 1,
+          'Genelgeler ve Kongreler': 5,
+        },
+      },
+      {
+        topic: 'Milli Bir Destan: Ya İstiklal Ya Ölüm',
+        cards: 14,
+        subtopics: { 'Kurtuluş Savaşı': 4, Antlaşmalar: 3, Cepheler: 7 },
+      },
+      {
+        topic: 'Atatürkçülük ve Çağdaşlaşan Türkiye',
+        cards: 17,
+        subtopics: { İnkılaplar: 9, Laiklik: 2, İlkeler: 6 },
+      },
+      { topic: 'Demokratikleşme Çabaları', cards: 6 },
+      { topic: 'Atatürk Dönemi Türk Dış Politikası', cards: 8 },
+    ],
+    formulas: 0,
+    tags: { 'sık-çıkan': 1 },
+    twoTags: 0,
+    difficulty: [17, 35, 11],
+    twoPitfalls: 1,
+    relatedIds: { 2: 2, 3: 31, 4: 25, 5: 5 },
+  },
+  {
     subject: 'Din Kültürü',
     cards: 37,
     prefixes: { din: 37 },
@@ -507,11 +552,14 @@ describe('the LGS concept catalogue', () => {
       'Türkçe',
       'Matematik',
       'Fen Bilimleri',
+      'T.C. İnkılap Tarihi',
       'Din Kültürü',
     ]);
     expect(LGS_CONCEPTS.slice(0, 60).every((card) => card.subject === 'Türkçe')).toBe(true);
     expect(LGS_CONCEPTS.slice(60, 126).every((card) => card.subject === 'Matematik')).toBe(true);
     expect(LGS_CONCEPTS.slice(126, 203).every((card) => card.subject === 'Fen Bilimleri')).toBe(true);
+    expect(LGS_CONCEPTS.slice(203, 266).every((card) => card.subject === 'T.C. İnkılap Tarihi')).toBe(true);
+    expect(LGS_CONCEPTS.slice(266, 303).every((card) => card.subject === 'Din Kültürü')).toBe(true);
   });
 
   it('gives Matematik its inline math: 46 examples and 30 pitfalls over 23 cards, all rendering', () => {
