@@ -590,6 +590,16 @@ describe('the LGS concept catalogue', () => {
     expect(broken).toEqual([]);
   });
 
+  it('gives the screen three "Dönüşüm Geometrisi" cards, and subtopics on every "Milli Bir Destan" card only', () => {
+    const inTopic = (subject: string, topic: string) =>
+      LGS_CONCEPTS.filter((card) => card.subject === subject && card.topic === topic);
+    expect(inTopic('Matematik', 'Dönüşüm Geometrisi')).toHaveLength(3);
+    const destan = inTopic('T.C. İnkılap Tarihi', 'Milli Bir Destan: Ya İstiklal Ya Ölüm');
+    expect(destan).toHaveLength(14);
+    expect(destan.every((card) => card.subtopic !== undefined)).toBe(true);
+    expect(inTopic('Türkçe', 'Cümlede Anlam').some((card) => card.subtopic !== undefined)).toBe(false);
+  });
+
   it('keeps every card rule across the catalogue', () => {
     expect(catalogueFailures(LGS_CONCEPTS)).toEqual([]);
   });
