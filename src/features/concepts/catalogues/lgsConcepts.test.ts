@@ -63,6 +63,31 @@ const SECTIONS: SectionTargets[] = [
     relatedIds: { 2: 17, 3: 28, 4: 14, 5: 1 },
   },
   {
+    subject: 'Matematik',
+    cards: 66,
+    prefixes: { matematik: 56, mat: 10 },
+    topics: [
+      { topic: 'Çarpanlar ve Katlar', cards: 5 },
+      { topic: 'Üslü İfadeler', cards: 6 },
+      { topic: 'Kareköklü İfadeler', cards: 8 },
+      { topic: 'Veri Analizi', cards: 4 },
+      { topic: 'Basit Olayların Olma Olasılığı', cards: 6 },
+      { topic: 'Cebirsel İfadeler', cards: 6 },
+      { topic: 'Doğrusal Denklemler', cards: 7 },
+      { topic: 'Eşitsizlikler', cards: 4, subtopics: { 'Doğrusal Eşitsizlik': 3, 'Sayı Doğrusu': 1 } },
+      { topic: 'Üçgenler', cards: 6, subtopics: { 'Açı-Kenar': 2, Pisagor: 2, Alan: 1 } },
+      { topic: 'Eşlik ve Benzerlik', cards: 4 },
+      { topic: 'Dönüşüm Geometrisi', cards: 3 },
+      { topic: 'Geometrik Cisimler', cards: 7, subtopics: { Prizma: 2, Silindir: 3, Piramit: 1 } },
+    ],
+    formulas: 40,
+    tags: { 'sık-çıkan': 10, karıştırılan: 5, formül: 1 },
+    twoTags: 0,
+    difficulty: [24, 33, 9],
+    twoPitfalls: 24,
+    relatedIds: { 2: 2, 3: 47, 4: 17 },
+  },
+  {
     subject: 'Fen Bilimleri',
     cards: 77,
     prefixes: { fen: 77 },
@@ -92,6 +117,51 @@ const SECTIONS: SectionTargets[] = [
     difficulty: [25, 44, 8],
     twoPitfalls: 2,
     relatedIds: { 2: 17, 3: 41, 4: 17, 5: 2 },
+  },
+  {
+    subject: 'T.C. İnkılap Tarihi',
+    cards: 63,
+    prefixes: { inkilap: 56, ink: 7 },
+    topics: [
+      {
+        topic: 'Bir Kahraman Doğuyor',
+        cards: 7,
+        subtopics: {
+          'Avrupa’daki Gelişmeler': 2,
+          'Çocukluk ve Öğrenim Hayatı': 2,
+          'Fikir Hayatı': 1,
+          'Askerlik Hayatı': 2,
+        },
+      },
+      {
+        topic: 'Milli Uyanış: Bağımsızlık Yolunda Atılan Adımlar',
+        cards: 11,
+        subtopics: {
+          'Birinci Dünya Savaşı': 2,
+          'Mondros ve İşgaller': 3,
+          'Milli Mücadele’nin Başlaması': 1,
+          'Genelgeler ve Kongreler': 5,
+        },
+      },
+      {
+        topic: 'Milli Bir Destan: Ya İstiklal Ya Ölüm',
+        cards: 14,
+        subtopics: { 'Kurtuluş Savaşı': 4, Antlaşmalar: 3, Cepheler: 7 },
+      },
+      {
+        topic: 'Atatürkçülük ve Çağdaşlaşan Türkiye',
+        cards: 17,
+        subtopics: { İnkılaplar: 9, Laiklik: 2, İlkeler: 6 },
+      },
+      { topic: 'Demokratikleşme Çabaları', cards: 6 },
+      { topic: 'Atatürk Dönemi Türk Dış Politikası', cards: 8 },
+    ],
+    formulas: 0,
+    tags: { 'sık-çıkan': 1 },
+    twoTags: 0,
+    difficulty: [17, 35, 11],
+    twoPitfalls: 1,
+    relatedIds: { 2: 2, 3: 31, 4: 25, 5: 5 },
   },
   {
     subject: 'Din Kültürü',
@@ -470,11 +540,64 @@ describe('the LGS concept catalogue', () => {
     );
   });
 
-  it('holds the Türkçe, Fen Bilimleri and Din Kültürü sections in their places of the join', () => {
-    expect(FILLED.map((section) => section.subject)).toEqual(['Türkçe', 'Fen Bilimleri', 'Din Kültürü']);
+  it('holds the filled sections in their places of the join', () => {
+    // Each section's place follows from the sizes of the sections before it in subject order.
+    let start = 0;
+    for (const subject of LGS_SUBJECTS) {
+      const cards = cardsOf(subject.name);
+      expect(LGS_CONCEPTS.slice(start, start + cards.length)).toEqual(cards);
+      start += cards.length;
+    }
+    expect(FILLED.map((section) => section.subject)).toEqual([
+      'Türkçe',
+      'Matematik',
+      'Fen Bilimleri',
+      'T.C. İnkılap Tarihi',
+      'Din Kültürü',
+    ]);
     expect(LGS_CONCEPTS.slice(0, 60).every((card) => card.subject === 'Türkçe')).toBe(true);
-    expect(LGS_CONCEPTS.slice(60, 137).every((card) => card.subject === 'Fen Bilimleri')).toBe(true);
-    expect(LGS_CONCEPTS.slice(137).every((card) => card.subject === 'Din Kültürü')).toBe(true);
+    expect(LGS_CONCEPTS.slice(60, 126).every((card) => card.subject === 'Matematik')).toBe(true);
+    expect(LGS_CONCEPTS.slice(126, 203).every((card) => card.subject === 'Fen Bilimleri')).toBe(true);
+    expect(LGS_CONCEPTS.slice(203, 266).every((card) => card.subject === 'T.C. İnkılap Tarihi')).toBe(true);
+    expect(LGS_CONCEPTS.slice(266, 303).every((card) => card.subject === 'Din Kültürü')).toBe(true);
+  });
+
+  it('gives Matematik its inline math: 46 examples and 30 pitfalls over 23 cards, all rendering', () => {
+    const cards = cardsOf('Matematik');
+    const hasMath = (text: string) => text.includes('$');
+    expect(cards.filter((card) => hasMath(card.example)).length).toBe(46);
+    const pitfalls = cards.flatMap((card) => (card.pitfalls ?? []).filter(hasMath));
+    expect(pitfalls.length).toBe(30);
+    expect(cards.filter((card) => (card.pitfalls ?? []).some(hasMath)).length).toBe(23);
+    const broken = cards.flatMap((card) =>
+      [card.example, ...(card.pitfalls ?? [])].flatMap((text) =>
+        text
+          .split('$')
+          .filter((_, index) => index % 2 === 1)
+          .flatMap((stretch) => {
+            if (/[^ -~]/.test(stretch.replace(/\\text\{[^}]*\}/g, ''))) {
+              return [`${card.id}: non-ASCII outside \\text in "${stretch}"`];
+            }
+            try {
+              katex.renderToString(stretch, TEX_RENDER_OPTIONS);
+              return [];
+            } catch (error) {
+              return [`${card.id}: ${(error as Error).message}`];
+            }
+          }),
+      ),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it('gives the screen three "Dönüşüm Geometrisi" cards, and subtopics on every "Milli Bir Destan" card only', () => {
+    const inTopic = (subject: string, topic: string) =>
+      LGS_CONCEPTS.filter((card) => card.subject === subject && card.topic === topic);
+    expect(inTopic('Matematik', 'Dönüşüm Geometrisi')).toHaveLength(3);
+    const destan = inTopic('T.C. İnkılap Tarihi', 'Milli Bir Destan: Ya İstiklal Ya Ölüm');
+    expect(destan).toHaveLength(14);
+    expect(destan.every((card) => card.subtopic !== undefined)).toBe(true);
+    expect(inTopic('Türkçe', 'Cümlede Anlam').some((card) => card.subtopic !== undefined)).toBe(false);
   });
 
   it('keeps every card rule across the catalogue', () => {
@@ -507,10 +630,15 @@ describe('the LGS concept catalogue', () => {
     if (cardsOf('Din Kültürü').length > 0) expect(found('peygamber')).toBe(10);
   });
 
-  it('keeps the Fen formulas typeset but for at most four plain ones, and every formula renders', () => {
+  it('keeps the formulas typeset but for at most four plain ones, and every formula renders', () => {
     const formulas = LGS_CONCEPTS.flatMap((card) => (card.formula ? [card] : []));
-    const plain = cardsOf('Fen Bilimleri').filter((card) => card.formula && !isTexFormula(card.formula));
-    expect(plain.length).toBeLessThanOrEqual(4);
+    const plain = (subject: string) =>
+      cardsOf(subject).filter((card) => card.formula && !isTexFormula(card.formula));
+    expect(plain('Fen Bilimleri').length + plain('Matematik').length).toBeLessThanOrEqual(4);
+    if (cardsOf('Matematik').length > 0) expect(plain('Matematik').length).toBe(2);
+    for (const card of [...plain('Fen Bilimleri'), ...plain('Matematik')]) {
+      expect(card.formula).not.toMatch(/[\\^_{}]/);
+    }
     const broken = formulas.flatMap((card) => {
       if (!isTexFormula(card.formula!)) return [];
       try {
