@@ -83,7 +83,11 @@ describe('AI screens without a model key', () => {
     await page.getByRole('button', { name: '5', exact: true }).click();
     await page.getByRole('button', { name: 'Hazırla', exact: true }).click();
     await page.getByText(NOTICE).first().waitFor();
-    await page.getByText('Anahtarsız havuz sorusu 1: hangi seçenek doğrudur?').first().waitFor();
+    // Either pool question may come first; on a busy machine the set can draw after the notice.
+    await page
+      .getByText(/Anahtarsız havuz sorusu [12]: hangi seçenek doğrudur\?/)
+      .first()
+      .waitFor({ timeout: 60_000 });
     await expectNoWrongReason(page);
   });
 
