@@ -107,26 +107,26 @@ export async function runPersonaAction(
     return 0;
   }
 
-  for (const [index, spec] of PERSONAS.entries()) {
-    const existing = await personaRow(service, spec.key);
+  for (const [index, persona] of PERSONAS.entries()) {
+    const existing = await personaRow(service, persona.key);
     let userId = existing?.user_id;
     if (!userId) {
       if (action.kind === 'refresh') {
-        out(`${spec.key}: not created yet, skipped (run without --refresh first)`);
+        out(`${persona.key}: not created yet, skipped (run without --refresh first)`);
         continue;
       }
-      const email = `${spec.key}@${domain}`;
+      const email = `${persona.key}@${domain}`;
       const password = newDemoPassword();
       const { data, error } = await service.auth.admin.createUser({
         email,
         password,
         email_confirm: true,
         user_metadata: {
-          first_name: spec.firstName,
-          last_name: spec.lastName,
-          prep_track: spec.track,
-          grade_level: spec.grade,
-          is_graduate: spec.grade === null,
+          first_name: persona.firstName,
+          last_name: persona.lastName,
+          prep_track: persona.track,
+          grade_level: persona.grade,
+          is_graduate: persona.grade === null,
         },
       });
       if (error || !data.user)
@@ -141,22 +141,28 @@ export async function runPersonaAction(
         throw new Error(`${email}: the profile could not be marked demo`);
       const stored = await service
         .from('demo_personas')
-        .insert({ user_id: userId, persona_key: spec.key, persona_name: spec.name, story: spec.story });
+        .insert({
+          user_id: userId,
+          persona_key: persona.key,
+          persona_name: persona.name,
+          story: persona.story,
+        });
       if (stored.error) throw new Error(`${email}: the persona could not be stored: ${stored.error.message}`);
-      out(`${spec.key}: ${email} password ${password} (shown only now)`);
+      out(`${persona.key}: ${email} password ${password} (shown only now)`);
     }
     // Study data is rewritten so that it always ends today.
     const cleared = await service.from('sessions').delete().eq('user_id', userId);
     if (cleared.error)
-      throw new Error(`${spec.key}: sessions could not be cleared: ${cleared.error.message}`);
+      throw new Error(`${persona.key}: sessions could not be cleared: ${cleared.error.message}`);
     const seeded = await service.from('sessions').insert(sessionRows(userId, index, now));
-    if (seeded.error) throw new Error(`${spec.key}: sessions could not be written: ${seeded.error.message}`);
+    if (seeded.error)
+      throw new Error(`${persona.key}: sessions could not be written: ${seeded.error.message}`);
     const touched = await service
       .from('demo_personas')
       .update({ refreshed_at: now.toISOString() })
       .eq('user_id', userId);
-    if (touched.error) throw new Error(`${spec.key}: refreshed_at could not be set`);
-    if (existing) out(`${spec.key}: study data moved to today`);
+    if (touched.error) throw new Error(`${persona.key}: refreshed_at could not be set`);
+    if (existing) out(`${persona.key}: study data moved to today`);
   }
   return 0;
 }

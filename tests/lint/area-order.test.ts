@@ -10,8 +10,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const featuresDir = join(root, 'src/features');
 const order = readAreaOrder(root);
 const edges = areaEdges(featuresDir);
-const show = (list: { file: string; spec: string; to: string }[]) =>
-  list.map((edge) => `${edge.file} imports ${edge.to} ('${edge.spec}')`);
+const show = (list: { file: string; specifier: string; to: string }[]) =>
+  list.map((edge) => `${edge.file} imports ${edge.to} ('${edge.specifier}')`);
 
 describe('area order', () => {
   it('lists every area folder', () => {
@@ -28,7 +28,7 @@ describe('area order', () => {
 
   it('finds the cycle a back edge would close, and names the edge as climbing', () => {
     // questions -> coach once closed the ring the coach's option keys made.
-    const back = { from: 'questions', to: 'coach', file: 'questions/poolRecord.ts', spec: '../coach' };
+    const back = { from: 'questions', to: 'coach', file: 'questions/poolRecord.ts', specifier: '../coach' };
     const cycle = findCycle([...edges, back]);
     expect(cycle?.[0]).toBe(cycle?.at(-1));
     expect(cycle).toEqual(expect.arrayContaining(['questions', 'coach']));

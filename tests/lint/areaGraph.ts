@@ -9,7 +9,7 @@ export interface AreaEdge {
   to: string;
   /** The importing file, relative to src/features/. */
   file: string;
-  spec: string;
+  specifier: string;
 }
 
 const MOCKED = /\bvi\.(?:mock|doMock|importActual|unmock)\(\s*['"]([^'"]+)['"]/g;
@@ -30,10 +30,10 @@ function codeFiles(dir: string): string[] {
 }
 
 /** The area a module name from `file` lands in, or null outside src/features/ and for bare packages. */
-export function targetArea(featuresDir: string, file: string, spec: string): string | null {
+export function targetArea(featuresDir: string, file: string, specifier: string): string | null {
   let target: string;
-  if (spec.startsWith('.')) target = resolve(dirname(file), spec);
-  else if (spec.startsWith('@/')) target = resolve(featuresDir, '..', spec.slice(2));
+  if (specifier.startsWith('.')) target = resolve(dirname(file), specifier);
+  else if (specifier.startsWith('@/')) target = resolve(featuresDir, '..', specifier.slice(2));
   else return null;
   const inside = relative(featuresDir, target);
   if (inside === '' || inside.startsWith('..')) return null;
@@ -53,9 +53,9 @@ export function areaEdges(featuresDir: string): AreaEdge[] {
     const file = relative(featuresDir, path);
     const from = file.split(sep)[0];
     if (from === file) continue;
-    for (const spec of importSpecifiers(readFileSync(path, 'utf8'))) {
-      const to = targetArea(featuresDir, path, spec);
-      if (to && to !== from) edges.push({ from, to, file, spec });
+    for (const specifier of importSpecifiers(readFileSync(path, 'utf8'))) {
+      const to = targetArea(featuresDir, path, specifier);
+      if (to && to !== from) edges.push({ from, to, file, specifier });
     }
   }
   return edges;

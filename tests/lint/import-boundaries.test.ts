@@ -15,7 +15,7 @@ async function importProblems(filePath: string, code: string): Promise<string[]>
 const SHARED_LAYER_MESSAGE = 'src/lib and the shared widgets in src/components import no feature';
 const FEATURE_FACE_MESSAGE = 'Import another feature through its index.ts';
 const AREA_ORDER_MESSAGE = 'in src/features/README.md, so it may not import it';
-const importOf = (spec: string) => `import { a } from '${spec}'; export { a };`;
+const importOf = (specifier: string) => `import { a } from '${specifier}'; export { a };`;
 
 describe('import boundaries', () => {
   it.each([

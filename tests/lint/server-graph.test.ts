@@ -21,9 +21,9 @@ function sourceFiles(dir: string): string[] {
 const files = sourceFiles(serverDir);
 const known = new Set(files);
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   const candidates = [base, `${base}.ts`, `${base}.mts`, join(base, 'index.ts')];
   if (base.endsWith('.js')) candidates.push(base.replace(/\.js$/, '.ts'));
   return candidates.find((c) => known.has(c)) ?? null;
