@@ -139,14 +139,12 @@ export async function runPersonaAction(
         .select('id');
       if (marked.error || !marked.data?.length)
         throw new Error(`${email}: the profile could not be marked demo`);
-      const stored = await service
-        .from('demo_personas')
-        .insert({
-          user_id: userId,
-          persona_key: persona.key,
-          persona_name: persona.name,
-          story: persona.story,
-        });
+      const stored = await service.from('demo_personas').insert({
+        user_id: userId,
+        persona_key: persona.key,
+        persona_name: persona.name,
+        story: persona.story,
+      });
       if (stored.error) throw new Error(`${email}: the persona could not be stored: ${stored.error.message}`);
       out(`${persona.key}: ${email} password ${password} (shown only now)`);
     }
