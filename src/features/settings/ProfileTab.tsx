@@ -26,31 +26,50 @@ export interface ProfileFormState {
 }
 
 /**
- * The profile form, held by the screen so that it outlives a switch of tabs; refilled from the stored
- * row whenever the auth session reports a new user record (after a save too).
+ * The profile form, held by the screen so that it outlives a switch of tabs; filled from the stored
+ * row whenever the auth session reports a new user record (after a save too). A read during which
+ * the student edited the form is dropped, so a slow load never wipes what was typed.
  */
 export function useProfileForm(): ProfileFormState {
   const { user } = useAuth();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const [firstName, setFirstNameState] = useState('');
+  const [lastName, setLastNameState] = useState('');
+  const [avatarUrl, setAvatarUrlState] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
+  const edits = useRef(0);
 
   useEffect(() => {
     if (!user) return;
     let live = true;
+    const editsAtStart = edits.current;
     void profileSettings.readProfileForm(user.id).then((form) => {
-      if (!live || !form) return;
-      setFirstName(form.firstName);
-      setLastName(form.lastName);
-      setAvatarUrl(form.avatarUrl);
+      if (!live || !form || edits.current !== editsAtStart) return;
+      setFirstNameState(form.firstName);
+      setLastNameState(form.lastName);
+      setAvatarUrlState(form.avatarUrl);
     });
     return () => {
       live = false;
     };
   }, [user]);
 
-  return { firstName, setFirstName, lastName, setLastName, avatarUrl, setAvatarUrl, uploading, setUploading };
+  const editing =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      edits.current += 1;
+      set(value);
+    };
+
+  return {
+    firstName,
+    setFirstName: editing(setFirstNameState),
+    lastName,
+    setLastName: editing(setLastNameState),
+    avatarUrl,
+    setAvatarUrl: editing(setAvatarUrlState),
+    uploading,
+    setUploading,
+  };
 }
 
 export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps & { form: ProfileFormState }) {

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
@@ -22,10 +22,11 @@ vi.mock('../navigation', () => ({
     </main>
   ),
 }));
+const storedProfile = vi.hoisted(() => ({
+  read: async () => ({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null as string | null }),
+}));
 vi.mock('./profileService', () => ({
-  profileSettings: {
-    readProfileForm: async () => ({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null }),
-  },
+  profileSettings: { readProfileForm: () => storedProfile.read() },
 }));
 vi.mock('./PrivacyTab', () => ({ PrivacyTab: () => <p>privacy tab</p> }));
 vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p> }));
@@ -74,5 +75,19 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Profil Bilgileri' }));
     expect(screen.getByDisplayValue('Zeynep')).toBeInTheDocument();
     expect(screen.getByDisplayValue('ogrenci@example.test')).toBeDisabled();
+  });
+
+  it('leaves a name typed before the stored row arrived as it was typed', async () => {
+    const original = storedProfile.read;
+    let land: (form: Awaited<ReturnType<typeof original>>) => void = () => undefined;
+    storedProfile.read = () => new Promise((resolve) => (land = resolve));
+    try {
+      renderAt('/settings');
+      fireEvent.change(screen.getByLabelText('Ad'), { target: { value: 'Zeynep' } });
+      await act(async () => land({ firstName: '', lastName: 'Kaya', avatarUrl: null }));
+      expect(screen.getByLabelText('Ad')).toHaveValue('Zeynep');
+    } finally {
+      storedProfile.read = original;
+    }
   });
 });
