@@ -8,6 +8,24 @@ export type Database = {
   }
   public: {
     Tables: {
+      admin_content_viewers: {
+        Row: {
+          user_id: string
+          granted_at: string
+          granted_by: string | null
+        }
+        Insert: {
+          user_id: string
+          granted_at?: string
+          granted_by?: string | null
+        }
+        Update: {
+          user_id?: string
+          granted_at?: string
+          granted_by?: string | null
+        }
+        Relationships: []
+      }
       ai_chat_messages: {
         Row: {
           id: string
@@ -2703,6 +2721,12 @@ export type Database = {
         Args: never
         Returns: Json
       }
+      admin_display_name: {
+        Args: {
+          p_user: string
+        }
+        Returns: string
+      }
       admin_get_admin_emails: {
         Args: never
         Returns: string[]
@@ -2716,6 +2740,34 @@ export type Database = {
       admin_list_ai_feature_models: {
         Args: never
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"][]
+      }
+      admin_list_reports: {
+        Args: {
+          p_status?: string
+          p_source?: string
+          p_limit?: number
+          p_offset?: number
+        }
+        Returns: {
+          source: string | null
+          id: string | null
+          created_at: string | null
+          status: string | null
+          reason: string | null
+          note: string | null
+          admin_note: string | null
+          reviewed_at: string | null
+          resolved_at: string | null
+          reporter_id: string | null
+          reporter_name: string | null
+          context: string | null
+          reported_user_id: string | null
+          reported_name: string | null
+          message_body: string | null
+          conversation_id: string | null
+          message_id: string | null
+          total_count: number | null
+        }[]
       }
       admin_messaging_restrictions: {
         Args: {
@@ -2735,6 +2787,10 @@ export type Database = {
           created_by: string | null
           lifted_by: string | null
         }[]
+      }
+      admin_open_report_count: {
+        Args: never
+        Returns: number
       }
       admin_question_answers: {
         Args: {
@@ -2759,6 +2815,15 @@ export type Database = {
           p_action_url?: string
         }
         Returns: number
+      }
+      admin_update_report: {
+        Args: {
+          p_source: string
+          p_id: string
+          p_status: string
+          p_admin_note?: string
+        }
+        Returns: undefined
       }
       admin_upsert_ai_feature_model: {
         Args: {
@@ -2866,6 +2931,10 @@ export type Database = {
           p_user: string
         }
         Returns: undefined
+      }
+      can_view_user_content: {
+        Args: never
+        Returns: boolean
       }
       coach_memory_search: {
         Args: {
@@ -3173,6 +3242,18 @@ export type Database = {
           new_role: string | null
           old_centre: string | null
           new_centre: string | null
+        }[]
+      }
+      operator_set_content_access: {
+        Args: {
+          p_email: string
+          p_grant: boolean
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          had_access: boolean | null
+          has_access: boolean | null
         }[]
       }
       own_dershane_id: {
