@@ -13,6 +13,9 @@ const UsersManager = lazyScreen(screenLoader(adminScreens, 'UsersManager', [], C
 const DemoAccounts = lazyScreen(screenLoader(adminScreens, 'DemoAccounts', [], CONSOLE));
 const DershaneManager = lazyScreen(screenLoader(adminScreens, 'DershaneManager', [], CONSOLE));
 const DershaneDetail = lazyScreen(screenLoader(adminScreens, 'DershaneDetail', [], CONSOLE));
+const ReportsQueue = lazyScreen(screenLoader(adminScreens, 'ReportsQueue', [], CONSOLE));
+const TicketsManager = lazyScreen(screenLoader(adminScreens, 'TicketsManager', [], CONSOLE));
+const FeedbackManager = lazyScreen(screenLoader(adminScreens, 'FeedbackManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -29,6 +32,9 @@ export default function AdminRoutes() {
           <Route path="demo-accounts" element={<DemoAccounts />} />
           <Route path="dershaneler" element={<DershaneManager />} />
           <Route path="dershaneler/:id" element={<DershaneDetail />} />
+          <Route path="reports" element={<ReportsQueue />} />
+          <Route path="tickets" element={<TicketsManager />} />
+          <Route path="feedbacks" element={<FeedbackManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

@@ -221,3 +221,32 @@ describe('the content permission', () => {
     ).not.toBeNull();
   });
 });
+
+describe('tickets and feedback for a centre administrator', () => {
+  it('lists none and reports a status change as failed', async () => {
+    const { createSupportService } = await import('../../src/features/support/supportService');
+    const ticket = await backend.ctx.db.query<{ id: string }>(
+      `insert into public.tickets (user_id, category, priority, subject, status)
+       values ($1, 'technical', 'high', 'Giriş yapamıyorum', 'open') returning id`,
+      [alice.userId],
+    );
+    const entry = await backend.ctx.db.query<{ id: string }>(
+      `insert into public.feedbacks (user_id, type, rating, message, subject, status)
+       values ($1, 'ai_chat', 1, 'İyi', 'Koç', 'pending') returning id`,
+      [alice.userId],
+    );
+    const centre = createSupportService(centreAdmin.client);
+    expect(await centre.getTickets()).toEqual([]);
+    expect(await centre.getAllFeedbacks()).toEqual([]);
+    await expect(centre.updateTicketStatus(ticket.rows[0].id, 'resolved')).rejects.toThrow();
+    await expect(centre.updateFeedbackStatus(entry.rows[0].id, 'resolved', 'not')).rejects.toThrow();
+
+    const platform = createSupportService(admin.client);
+    expect((await platform.getTickets()).map((row) => row.id)).toEqual([ticket.rows[0].id]);
+    await platform.updateTicketStatus(ticket.rows[0].id, 'resolved');
+    const { rows } = await backend.ctx.db.query('select status from public.tickets where id = $1', [
+      ticket.rows[0].id,
+    ]);
+    expect(rows).toEqual([{ status: 'resolved' }]);
+  });
+});

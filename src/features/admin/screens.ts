@@ -6,3 +6,6 @@ export { DershaneManager } from './screens/DershaneManager';
 export { DershaneDetail } from './screens/DershaneDetail';
 export { AdminSectionUnavailable } from './screens/NotAvailable';
 export { DemoAccounts } from './screens/DemoAccounts';
+export { ReportsQueue } from './screens/ReportsQueue';
+export { TicketsManager } from './screens/TicketsManager';
+export { FeedbackManager } from './screens/FeedbackManager';

@@ -26,6 +26,7 @@ function fill(text: string, params: Record<string, unknown>): string {
 const NAMESPACE_ORDER = [
   'admin',
   'adminContent',
+  'adminTickets',
   'analytics',
   'app',
   'auth',
@@ -65,8 +66,12 @@ const NAMESPACE_ORDER = [
 
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
-  admin: { total: 184, sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40 } },
-  adminContent: { total: 50, sections: { dershane: 31, dershaneDetail: 19 } },
+  admin: {
+    total: 267,
+    sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40, reports: 51, messagingBlock: 32 },
+  },
+  adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
+  adminTickets: { total: 39, sections: { tickets: 39 } },
   analytics: {
     total: 126,
     sections: {
