@@ -2998,6 +2998,12 @@ export type Database = {
         }
         Returns: Json
       }
+      daily_question_options_distinct: {
+        Args: {
+          p_options: Json
+        }
+        Returns: boolean
+      }
       daily_question_result_json: {
         Args: {
           p_uid: string

@@ -16,6 +16,9 @@ const DershaneDetail = lazyScreen(screenLoader(adminScreens, 'DershaneDetail', [
 const ReportsQueue = lazyScreen(screenLoader(adminScreens, 'ReportsQueue', [], CONSOLE));
 const TicketsManager = lazyScreen(screenLoader(adminScreens, 'TicketsManager', [], CONSOLE));
 const FeedbackManager = lazyScreen(screenLoader(adminScreens, 'FeedbackManager', [], CONSOLE));
+const AdminDailyQuestionManager = lazyScreen(
+  screenLoader(adminScreens, 'AdminDailyQuestionManager', [], CONSOLE),
+);
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -35,6 +38,7 @@ export default function AdminRoutes() {
           <Route path="reports" element={<ReportsQueue />} />
           <Route path="tickets" element={<TicketsManager />} />
           <Route path="feedbacks" element={<FeedbackManager />} />
+          <Route path="daily-questions" element={<AdminDailyQuestionManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

@@ -63,6 +63,7 @@ const AUTHENTICATED_EXECUTES = [
   'create_guest_ticket(p_name text, p_email text, p_category text, p_priority text, p_subject text, p_message text)',
   'create_study_plan(p_plan_name text, p_plan_type text, p_start_date date, p_end_date date, p_items jsonb)',
   'daily_question_answer(p_question uuid, p_option text)',
+  'daily_question_options_distinct(p_options jsonb)',
   'daily_question_today()',
   'feedbacks_guard_handling()',
   'generator_pick_questions(p_exam_track text, p_section text, p_plan jsonb, p_difficulty text, p_strict boolean, p_exclude text[])',

@@ -250,3 +250,33 @@ describe('tickets and feedback for a centre administrator', () => {
     expect(rows).toEqual([{ status: 'resolved' }]);
   });
 });
+
+describe('the question of the day table', () => {
+  const insert = (user: TestUser, fields: Record<string, unknown>) =>
+    user.client.from('daily_questions').insert({
+      question_text: 'Soru?',
+      options: ['A şıkkı', 'B şıkkı'],
+      correct_option: 'A şıkkı',
+      active_date: '2031-01-01',
+      ...fields,
+    });
+
+  it.each([
+    ['two equal options', { options: ['Dört', ' dört'], correct_option: 'Dört' }],
+    ['an http image', { image_url: 'http://x', active_date: '2031-02-02' }],
+    ['a protocol-relative image', { image_url: '//evil.example/x.png', active_date: '2031-02-03' }],
+  ])('refuses %s', async (_case, fields) => {
+    expect((await insert(admin, fields)).error?.code).toBe('23514');
+  });
+
+  it('keeps one question a day, for administrators only', async () => {
+    expect((await insert(alice, { active_date: '2031-03-01' })).error).not.toBeNull();
+    expect(
+      (await insert(admin, { active_date: '2031-03-01', image_url: '/images/a.webp' })).error,
+    ).toBeNull();
+    expect((await insert(admin, { active_date: '2031-03-01' })).error?.code).toBe('23505');
+    expect(
+      (await insert(admin, { active_date: '2031-03-02', image_url: 'https://cdn.example/a.png' })).error,
+    ).toBeNull();
+  });
+});

@@ -4,7 +4,8 @@ import { backendBrowserApp } from './support/backend-app';
 
 // The moderation road: a student reports another's message; an administrator with the content
 // permission sees the badge, restricts and lifts the reported student's messaging from the card,
-// dismisses the report, resolves a ticket and marks a feedback entry as reviewed with a note.
+// dismisses the report, resolves a ticket, marks a feedback entry as reviewed with a note and plans
+// tomorrow's question of the day.
 const app = backendBrowserApp();
 
 describe('moderation inboxes', () => {
@@ -117,5 +118,24 @@ describe('moderation inboxes', () => {
     await detail.waitFor({ state: 'detached' });
     const { data: stored } = await service.from('feedbacks').select('status, admin_notes').single();
     expect(stored).toEqual({ status: 'reviewed', admin_notes: 'Kaynak eklenecek' });
+
+    // Tomorrow's question of the day, on the date the form opens with.
+    await page.getByRole('link', { name: /^Günün Sorusu/ }).click();
+    await page.getByText('Henüz hiç soru eklenmemiş.').waitFor();
+    await page.getByRole('button', { name: 'Yeni Soru Ekle' }).click();
+    const form = page.getByRole('form', { name: 'Soru Oluştur' });
+    await form.getByLabel('Soru Metni').fill('Türkiye’nin başkenti neresidir?');
+    await form.getByLabel('A)', { exact: true }).fill('İstanbul');
+    await form.getByLabel('B)', { exact: true }).fill('Ankara');
+    await form.getByLabel('B) Doğru').check();
+    await form.getByRole('button', { name: 'Soruyu Takvime Ekle' }).click();
+    await page.getByText('Soru başarıyla eklendi!').waitFor();
+    const planned = page.getByTestId('daily-question');
+    await planned.getByText('Yaklaşan').waitFor();
+    await planned.getByText('Henüz cevap yok').waitFor();
+    const { rows: daily } = await app.backend.ctx.db.query(
+      `select correct_option, active_date = (now() at time zone 'Europe/Istanbul')::date + 1 as tomorrow from public.daily_questions`,
+    );
+    expect(daily).toEqual([{ correct_option: 'Ankara', tomorrow: true }]);
   });
 });

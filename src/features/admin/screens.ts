@@ -9,3 +9,4 @@ export { DemoAccounts } from './screens/DemoAccounts';
 export { ReportsQueue } from './screens/ReportsQueue';
 export { TicketsManager } from './screens/TicketsManager';
 export { FeedbackManager } from './screens/FeedbackManager';
+export { AdminDailyQuestionManager } from './screens/AdminDailyQuestionManager';
