@@ -179,7 +179,6 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         // Refused here too: after a lone statement there is no pooled connection to wait for.
         refuseAfterLastOf(state);
         const context = state.unsent?.context;
-        if (sql.includes('slow_call')) console.log('DBG slow', !!opts?.last, !!context, !!bound);
         if (opts?.last && context && !bound) {
           const shared = freeLane(opts.repeatable);
           const sent = shared?.send(sql, params, context);
