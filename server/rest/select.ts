@@ -68,6 +68,7 @@ export class LevelBuilder {
           // `count` inside an embed: how many related rows.
           out.list.push(`count(*)${item.cast ? `::${item.cast}` : ''} AS ${ident(item.alias ?? 'count')}`);
           out.names.push(item.alias ?? 'count');
+          aggregated = true;
           continue;
         }
         let expr = fieldExpr(st, source, item.field);
@@ -93,7 +94,10 @@ export class LevelBuilder {
         grouping.push(...info.spreadColumns);
       }
     }
-    if (aggregated) out.groupBy = grouping;
+    if (aggregated) {
+      out.groupBy = grouping;
+      out.aggregated = true;
+    }
 
     const embedByKey = new Map(embeds.map((e) => [e.key, e]));
     for (const cond of params.conditions) out.where.push(this.condition(source, cond, embedByKey, out));
@@ -163,9 +167,12 @@ export class LevelBuilder {
       const orderColumns = [...orderedBy]
         .map((name) => `${columnExpr(child, name)} AS ${ident(`pgrst_ord_${name}`)}, `)
         .join('');
-      sql =
-        `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
-        `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
+      sql = level.aggregated
+        ? // Aggregates are taken over the related rows themselves, so they need a level of their own.
+          `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", "pgrst_e".* FROM (SELECT ${level.list.join(', ')} ` +
+          `FROM ${from} ${joins} WHERE ${where}${group} LIMIT 1) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`
+        : `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
+          `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
     } else if (item.spread && !hidden) {
       // A to-many spread: each of its columns becomes the array of that column's values.
       const order = level.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
