@@ -53,6 +53,7 @@ export class LevelBuilder {
     // Plain output expressions: the grouping once the level holds an aggregate.
     const grouping: string[] = [];
     let aggregated = false;
+    const embedKeys = new Set<string>();
 
     for (const item of items) {
       if (item.kind === 'star') {
@@ -88,6 +89,18 @@ export class LevelBuilder {
         out.names.push(name);
         aggregated = true;
       } else {
+        // The same table twice under one name would give the object one key twice: the hosted server
+        // refuses it as Postgres refuses a repeated table name.
+        const key = item.alias ?? item.name;
+        if (embedKeys.has(key)) {
+          const target = findRelationship(this.cache, table.name, item).target;
+          throw new ApiError(
+            400,
+            '42712',
+            `table name "${target}_${path.length + 1}" specified more than once`,
+          );
+        }
+        embedKeys.add(key);
         const info = this.embed(source, item, path, out);
         embeds.push(info);
         // A spread's columns group like the level's own.

@@ -19,6 +19,8 @@ export interface ReadPlan {
 
 export interface ReadOptions extends BuildOptions {
   count: boolean;
+  /** Counting stops here: past it the count is the planner's (an estimated count). */
+  countUpTo?: number;
   single: boolean;
   paging: Paging;
 }
@@ -326,7 +328,12 @@ function buildReadWith(
     .filter((j) => j.filtering)
     .map((j) => j.sql)
     .join(' ');
-  const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
+  const counted = `SELECT 1 FROM ${source.from} ${countJoins}${where}`;
+  const total = !opts.count
+    ? 'NULL::int'
+    : opts.countUpTo === undefined
+      ? `(SELECT count(*)::int FROM (${counted}) AS "pgrst_c")`
+      : `(SELECT count(*)::int FROM (${counted} LIMIT ${st.bind(String(opts.countUpTo))}) AS "pgrst_c")`;
   return (
     `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${group}${order}${limit}${offset}) AS "pgrst_t"`

@@ -60,23 +60,26 @@ export async function prepareTable(
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
     const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
-    // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
-    const planned =
-      prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
-    const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
+    // A planned count is the planner's estimate; an estimated one is exact up to REST_MAX_ROWS (counting
+    // stops just past it), planned beyond it.
+    const estimated = prefs.count === 'estimated' && settings.maxRows !== undefined;
     const plan = buildRead(cache, source, query, {
       count: count && prefs.count !== 'planned',
+      countUpTo: estimated ? settings.maxRows! + 1 : undefined,
       single: media.single,
       stripNulls: media.stripNulls,
       csv: media.csv,
       paging: page,
     });
-    const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
+    const countPlan =
+      prefs.count === 'planned' || estimated ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
       // A read writes nothing, so its commit may go out with it unless a planned count follows.
       const row = await runPlan(tx, plan, { last: !countPlan, repeatable: true });
+      let exact = prefs.count === 'exact' || prefs.count === 'estimated';
       if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
         row.total = await plannedRows(tx, countPlan);
+        exact = false;
       }
       const offset = page.offset ?? 0;
       const headers = jsonHeaders(media, {

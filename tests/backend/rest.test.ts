@@ -132,6 +132,11 @@ describe('reads', () => {
       [{ stars: 4, reviewer: { name: 'Ayşe' }, subject: { name: 'Mehmet' } }],
     ],
     [
+      'the same table twice under two aliases',
+      (c) => c.from('posts').select('id, who:people(name), old:people(age)').eq('id', 1),
+      [{ id: 1, who: { name: 'Ayşe' }, old: { age: 20 } }],
+    ],
+    [
       '!inner drops parents without a match',
       (c) => c.from('people').select('id, posts!inner(id)').eq('posts.published', false),
       [{ id: 1, posts: [{ id: 2 }] }],
@@ -795,6 +800,12 @@ describe('errors', () => {
       },
     ],
     ['ambiguous relationship', (c) => c.from('reviews').select('id, people(*)'), 300, { code: 'PGRST201' }],
+    [
+      'the same table embedded twice under one name',
+      (c) => c.from('posts').select('id, people(name), people(age)'),
+      400,
+      { code: '42712', message: 'table name "people_1" specified more than once' },
+    ],
     ['malformed select', (c) => c.from('people').select('id, posts(title'), 400, { code: 'PGRST100' }],
     [
       'unknown operator',
