@@ -19,6 +19,10 @@ const FeedbackManager = lazyScreen(screenLoader(adminScreens, 'FeedbackManager',
 const AdminDailyQuestionManager = lazyScreen(
   screenLoader(adminScreens, 'AdminDailyQuestionManager', [], CONSOLE),
 );
+const NotificationManager = lazyScreen(screenLoader(adminScreens, 'NotificationManager', [], CONSOLE));
+const AdminSentNotificationsLog = lazyScreen(
+  screenLoader(adminScreens, 'AdminSentNotificationsLog', [], CONSOLE),
+);
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -39,6 +43,8 @@ export default function AdminRoutes() {
           <Route path="tickets" element={<TicketsManager />} />
           <Route path="feedbacks" element={<FeedbackManager />} />
           <Route path="daily-questions" element={<AdminDailyQuestionManager />} />
+          <Route path="notifications" element={<NotificationManager />} />
+          <Route path="notifications/log" element={<AdminSentNotificationsLog />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

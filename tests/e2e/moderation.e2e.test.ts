@@ -5,7 +5,7 @@ import { backendBrowserApp } from './support/backend-app';
 // The moderation road: a student reports another's message; an administrator with the content
 // permission sees the badge, restricts and lifts the reported student's messaging from the card,
 // dismisses the report, resolves a ticket, marks a feedback entry as reviewed with a note and plans
-// tomorrow's question of the day.
+// tomorrow's question of the day, and sends one student a notification that it then deletes from the log.
 const app = backendBrowserApp();
 
 describe('moderation inboxes', () => {
@@ -137,5 +137,29 @@ describe('moderation inboxes', () => {
       `select correct_option, active_date = (now() at time zone 'Europe/Istanbul')::date + 1 as tomorrow from public.daily_questions`,
     );
     expect(daily).toEqual([{ correct_option: 'Ankara', tomorrow: true }]);
+
+    // A notification to one student with an in-app link, found in the log and deleted.
+    await page.getByRole('link', { name: /^Bildirim Gönder/ }).click();
+    await page.waitForURL((url) => url.pathname === '/admin/notifications');
+    await page.getByRole('button', { name: 'Belirli Kullanıcı' }).click();
+    await page.getByLabel('Kullanıcı ara (email veya isim)...').fill(reporter.email.slice(0, 12));
+    await page.getByRole('button', { name: new RegExp(reporter.email) }).click();
+    await page.getByLabel('Başlık').fill('Deneme hatırlatması');
+    await page.getByLabel('Yönlendirme Linki (Opsiyonel)').fill('  /dashboard  ');
+    await page.getByLabel('Bildirim Mesajı').fill('Yarınki denemeyi unutma.');
+    await page.getByRole('button', { name: 'Bildirimi Gönder' }).click();
+    await page.getByText('Bildirim başarıyla gönderildi!').waitFor();
+    const { rows: sentRows } = await app.backend.ctx.db.query(
+      `select user_id, action_url from public.notifications where title = 'Deneme hatırlatması'`,
+    );
+    expect(sentRows).toEqual([{ user_id: reporter.userId, action_url: '/dashboard' }]);
+
+    await page.goto(`${app.baseUrl}/admin/notifications/log`);
+    const logged = page.getByTestId('logged-notification').filter({ hasText: 'Deneme hatırlatması' });
+    await logged.getByText('Ece Demir').waitFor();
+    await logged.getByRole('button', { name: 'Sil' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sil' }).click();
+    await page.getByText('Bildirim silindi').waitFor();
+    await logged.waitFor({ state: 'detached' });
   });
 });

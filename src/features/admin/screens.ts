@@ -10,3 +10,5 @@ export { ReportsQueue } from './screens/ReportsQueue';
 export { TicketsManager } from './screens/TicketsManager';
 export { FeedbackManager } from './screens/FeedbackManager';
 export { AdminDailyQuestionManager } from './screens/AdminDailyQuestionManager';
+export { NotificationManager } from './screens/NotificationManager';
+export { AdminSentNotificationsLog } from './screens/AdminSentNotificationsLog';

@@ -26,6 +26,7 @@ function fill(text: string, params: Record<string, unknown>): string {
 const NAMESPACE_ORDER = [
   'admin',
   'adminContent',
+  'adminNotify',
   'adminPool',
   'adminTickets',
   'analytics',
@@ -72,6 +73,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40, reports: 51, messagingBlock: 32 },
   },
   adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
+  adminNotify: { total: 55, sections: { common: 7, send: 30, log: 18 } },
   adminPool: { total: 37, sections: { daily: 37 } },
   adminTickets: { total: 39, sections: { tickets: 39 } },
   analytics: {

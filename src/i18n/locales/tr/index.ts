@@ -1,6 +1,7 @@
 // The Turkish catalogue registered at start-up: namespace name -> tree, in registration order.
 import admin from './admin';
 import adminContent from './adminContent';
+import adminNotify from './adminNotify';
 import adminPool from './adminPool';
 import adminTickets from './adminTickets';
 import analytics from './analytics';
@@ -46,6 +47,7 @@ export interface CatalogueTree {
 export const TR_NAMESPACES: Record<string, CatalogueTree> = {
   admin,
   adminContent,
+  adminNotify,
   adminPool,
   adminTickets,
   analytics,

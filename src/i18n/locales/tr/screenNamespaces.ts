@@ -8,6 +8,7 @@ const tree = (load: () => Promise<TreeModule>) => () => load().then((module) => 
 export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<CatalogueTree>> = {
   admin: tree(() => import('./admin')),
   adminContent: tree(() => import('./adminContent')),
+  adminNotify: tree(() => import('./adminNotify')),
   adminPool: tree(() => import('./adminPool')),
   adminTickets: tree(() => import('./adminTickets')),
   analytics: tree(() => import('./analytics')),
