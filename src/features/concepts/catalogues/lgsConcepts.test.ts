@@ -550,21 +550,7 @@ export function dinFailures(cards: readonly PresetConcept[]): string[] {
   return failures;
 }
 
-const SMALL_WORDS = new Set([
-  'a',
-  'an',
-  'the',
-  'and',
-  'or',
-  'of',
-  'to',
-  'in',
-  'on',
-  'at',
-  'for',
-  'with',
-  'about',
-]);
+const SMALL_WORDS = new Set('a an the and or of to in on at for with about'.split(' '));
 const QUOTED = /"[^"]+"/g;
 const QUOTES_ENGLISH = /"[^"]+"/;
 const TRANSLATED = /" \([^"]+\)$/;
