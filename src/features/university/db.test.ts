@@ -32,12 +32,8 @@ import {
   selectWorkspaceUser,
   workspaceDatabaseName,
 } from './db';
-import {
-  UNIVERSITY_NAME,
-  type LectureRecordingRecord,
-  type Transcript,
-  type UniversityTask,
-} from './records';
+import { UNIVERSITY_NAME, type Transcript, type UniversityTask } from './records';
+import { recording } from './workspace.testing';
 
 let user = 0;
 function freshUser(): string {
@@ -58,28 +54,6 @@ function rawOpen(name: string, version: number, upgrade?: (db: IDBDatabase) => v
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-}
-
-export function recording(id: string, patch: Partial<LectureRecordingRecord> = {}): LectureRecordingRecord {
-  return {
-    id,
-    courseCode: 'MAT101',
-    title: 'Matematik',
-    fileName: `${id}.webm`,
-    mimeType: 'audio/webm',
-    requestedMp4: false,
-    mp4Fallback: false,
-    startedAt: '2026-09-14T08:00:00.000Z',
-    endedAt: null,
-    durationMs: 15000,
-    sizeBytes: 0,
-    status: 'recording',
-    consentAcknowledgedAt: '2026-09-14T08:00:00.000Z',
-    storageMode: 'browser_local',
-    exportedFileName: null,
-    notes: null,
-    ...patch,
-  };
 }
 
 const task = (patch: Partial<UniversityTask> = {}) => ({

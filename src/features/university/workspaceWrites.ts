@@ -20,7 +20,6 @@ import {
   saveRecordingBlob,
   updateStoredTranscript,
 } from './db';
-import { todayIstanbul } from '../../lib/dates/istanbulDay';
 import {
   CURRICULUM_CODES,
   isCurriculumCode,
@@ -270,9 +269,9 @@ export async function exportWorkspace(): Promise<WorkspaceExport> {
   };
 }
 
-/** The export's file name: the catalogue's pattern filled with the Istanbul calendar day. */
+/** The export's file name: the catalogue's pattern filled with today's UTC date. */
 export function workspaceExportFileName(pattern: string, now: Date = new Date()): string {
-  return pattern.replace('{date}', todayIstanbul(now));
+  return pattern.replace('{date}', now.toISOString().slice(0, 10));
 }
 
 /** Serialises the export (two-space JSON) and hands it to the platform's file saving. */
