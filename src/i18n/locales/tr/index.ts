@@ -35,6 +35,7 @@ import streak from './streak';
 import support from './support';
 import taban from './taban';
 import timer from './timer';
+import university from './university';
 import zeroError from './zeroError';
 
 export interface CatalogueTree {
@@ -78,6 +79,7 @@ export const TR_NAMESPACES: Record<string, CatalogueTree> = {
   support,
   taban,
   timer,
+  university,
   zeroError,
 };
 
