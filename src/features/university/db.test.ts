@@ -136,6 +136,28 @@ describe('opening', () => {
   });
 });
 
+describe('connections', () => {
+  it('closes the previous user’s connection when another user is selected', async () => {
+    freshUser();
+    const first = await openWorkspaceDatabase();
+    const second = freshUser();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => first.transaction('profile')).toThrow();
+    expect((await openWorkspaceDatabase()).name).toBe(`nerolia-university-${second}`);
+  });
+
+  it('gives way when another tab deletes the database, and opens a fresh one next time', async () => {
+    const id = freshUser();
+    await saveUniversityProfile({ studentName: 'Ada' });
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(`nerolia-university-${id}`);
+      request.onsuccess = () => resolve();
+      request.onblocked = () => reject(new Error('blocked'));
+    });
+    expect((await getUniversityProfile()).studentName).toBeNull();
+  });
+});
+
 describe('records', () => {
   it('reads the defaults from an empty database without writing them', async () => {
     freshUser();

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const saveFile = vi.hoisted(() => vi.fn(async (_blob: Blob, _name: string) => undefined));
+vi.mock('../pdf', () => ({ saveFile }));
 import {
   getCourseOverride,
   getRecordingBlob,
@@ -18,6 +21,7 @@ import { recording } from './workspace.testing';
 import { DEFAULT_GRADE_SCALE, DEFAULT_STUDY_PREFERENCES, type AssessmentComponent } from './records';
 import {
   RECOVERY_FAILED_NOTE,
+  downloadWorkspaceExport,
   exportWorkspace,
   recoverInterruptedRecordings,
   saveCourseOverride,
@@ -254,5 +258,20 @@ describe('export', () => {
         new Date('2026-10-06T01:00:00+03:00'),
       ),
     ).toBe('nerolia-universite-verileri-2026-10-05.json');
+  });
+
+  it('hands the export to the file saving as two-space JSON', async () => {
+    await saveUniversityProfile({ studentName: 'Ada' });
+    const name = await downloadWorkspaceExport(
+      'nerolia-universite-verileri-{date}.json',
+      new Date('2026-10-06T12:00:00+03:00'),
+    );
+    expect(name).toBe('nerolia-universite-verileri-2026-10-06.json');
+    const [blob, fileName] = saveFile.mock.calls[0];
+    expect(fileName).toBe(name);
+    expect(blob.type).toBe('application/json');
+    const text = await blob.text();
+    expect(text).toMatch(/^\{\n {2}"exportedAt": /);
+    expect(JSON.parse(text).profile.studentName).toBe('Ada');
   });
 });
