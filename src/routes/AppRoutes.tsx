@@ -60,7 +60,9 @@ const AdminRoutes = lazyScreen(
   screenLoader(() => import('./AdminRoutes'), '', [], { light: true, bare: true }),
 );
 // The owner's university workspace: one loader for its gate and seven pages.
-const UniversityRoutes = lazyScreen(screenLoader(() => import('./UniversityRoutes'), '', [], LIGHT));
+const UniversityRoutes = lazyScreen(
+  screenLoader(() => import('./UniversityRoutes'), '', ['university'], LIGHT),
+);
 // The parent report, also at its old address.
 const ParentReport = lazyScreen(
   screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], { light: true }),
