@@ -59,6 +59,10 @@ const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), '
 const AdminRoutes = lazyScreen(
   screenLoader(() => import('./AdminRoutes'), '', [], { light: true, bare: true }),
 );
+// The owner's university workspace: one loader for its gate and seven pages.
+const UniversityRoutes = lazyScreen(
+  screenLoader(() => import('./UniversityRoutes'), '', ['university'], LIGHT),
+);
 // The parent report, also at its old address.
 const ParentReport = lazyScreen(
   screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], { light: true }),
@@ -207,6 +211,7 @@ function routeTable(installed: boolean) {
       <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
       <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
       <Route path="/admin/*" element={guarded(<AdminRoutes />)} />
+      <Route path="/universite/*" element={guarded(<UniversityRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
       <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 

@@ -8,6 +8,9 @@ import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 import '../lib/i18n';
 
+/** For tests that build their own routes around a scripted auth context. */
+export { AuthContext };
+
 export function fakeUser(overrides: Partial<User> = {}): User {
   return {
     id: 'user-1',

@@ -16,6 +16,8 @@ export interface BackendAppOptions {
   env?: Record<string, string> | (() => Record<string, string>);
   /** Extra Chromium switches, e.g. the fake microphone of the live voice test. */
   browserArgs?: readonly string[];
+  /** Build settings of the app, e.g. { VITE_UNIVERSITY_OWNER_EMAIL: '…' } for the workspace owner. */
+  build?: Record<`VITE_${string}`, string>;
 }
 
 export function backendBrowserApp(opts: BackendAppOptions = {}) {
@@ -41,6 +43,7 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
       VITE_SUPABASE_URL: backend.url,
       VITE_SUPABASE_ANON_KEY: backend.anonKey,
       VITE_SITE_ORIGIN: server.url,
+      ...opts.build,
     });
     browser = await launchChromium(opts.browserArgs);
   });

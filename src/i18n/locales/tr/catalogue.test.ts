@@ -63,6 +63,7 @@ const NAMESPACE_ORDER = [
   'support',
   'taban',
   'timer',
+  'university',
   'zeroError',
 ];
 
@@ -298,6 +299,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   support: { total: 89 },
   taban: { total: 146 },
   timer: { total: 106, sections: { active: 44 } },
+  // Only the texts of the workspace's gate, frame, tabs and page headings so far.
+  university: { total: 53, sections: { tabs: 9, layout: 6 } },
   zeroError: { total: 92 },
 };
 
@@ -841,6 +844,11 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'notifications.sessionCompleteMessage': 'duration',
     'notifications.reviewNote': 'subject topic',
   },
+  university: {
+    'shared.minutes': 'count',
+    'layout.seoTitle': 'title',
+    'privacy.exportFileName': 'date',
+  },
   zeroError: {
     'export.allItemHeading': 'date index',
     'export.allFileName': 'date',
@@ -854,7 +862,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
 const trees = NAMESPACE_ORDER.map((name): [string, Tree] => [name, TR_NAMESPACES[name] as Tree]);
 
 describe('Turkish catalogue', () => {
-  it('registers the 37 namespaces in alphabetical order, one module path each', () => {
+  it('registers the 38 namespaces in alphabetical order, one module path each', () => {
     expect(Object.keys(TR_NAMESPACES)).toEqual(NAMESPACE_ORDER);
     expect([...NAMESPACE_ORDER].sort()).toEqual(NAMESPACE_ORDER);
     expect(Object.keys(TR_LOCALE_MODULES)).toEqual(NAMESPACE_ORDER.map((n) => `src/i18n/locales/tr/${n}.ts`));

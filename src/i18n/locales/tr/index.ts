@@ -38,6 +38,7 @@ import streak from './streak';
 import support from './support';
 import taban from './taban';
 import timer from './timer';
+import university from './university';
 import zeroError from './zeroError';
 
 export interface CatalogueTree {
@@ -84,6 +85,7 @@ export const TR_NAMESPACES: Record<string, CatalogueTree> = {
   support,
   taban,
   timer,
+  university,
   zeroError,
 };
 

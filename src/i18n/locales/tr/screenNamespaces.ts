@@ -45,5 +45,6 @@ export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<Catalogue
   support: tree(() => import('./support')),
   taban: tree(() => import('./taban')),
   timer: tree(() => import('./timer')),
+  university: tree(() => import('./university')),
   zeroError: tree(() => import('./zeroError')),
 };
