@@ -862,7 +862,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
 const trees = NAMESPACE_ORDER.map((name): [string, Tree] => [name, TR_NAMESPACES[name] as Tree]);
 
 describe('Turkish catalogue', () => {
-  it('registers the 38 namespaces in alphabetical order, one module path each', () => {
+  it('registers the 41 namespaces in alphabetical order, one module path each', () => {
     expect(Object.keys(TR_NAMESPACES)).toEqual(NAMESPACE_ORDER);
     expect([...NAMESPACE_ORDER].sort()).toEqual(NAMESPACE_ORDER);
     expect(Object.keys(TR_LOCALE_MODULES)).toEqual(NAMESPACE_ORDER.map((n) => `src/i18n/locales/tr/${n}.ts`));
