@@ -1,5 +1,15 @@
-// The English catalogue, loaded on demand: namespace name -> tree.
+// The English catalogue, loaded on demand: one entry per namespace, keyed by the path the
+// catalogue runtime reads the locale and the namespace name from.
 import type { NamespaceTree } from '../../../lib/i18n/runtime';
+import coach from './coach';
 import errors from './errors';
 
-export const EN_NAMESPACES: Record<string, NamespaceTree> = { errors };
+export const EN_NAMESPACES: Record<string, NamespaceTree> = {
+  coach,
+  errors,
+};
+
+/** The same trees keyed "../locales/en/<namespace>.json", the form `registerLocaleModules` takes. */
+export const EN_LOCALE_MODULES: Record<string, NamespaceTree> = Object.fromEntries(
+  Object.entries(EN_NAMESPACES).map(([name, tree]) => [`../locales/en/${name}.json`, tree]),
+);
