@@ -1,10 +1,12 @@
 // The English catalogue, loaded on demand: one entry per namespace, keyed by the path the
 // catalogue runtime reads the locale and the namespace name from.
 import type { NamespaceTree } from '../../../lib/i18n/runtime';
+import { enChatNamespace } from './chat';
 import coach from './coach';
 import errors from './errors';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
+  chat: enChatNamespace,
   coach,
   errors,
 };
