@@ -1,11 +1,15 @@
 // The English catalogue, loaded on demand: one entry per namespace, keyed by the path the
 // catalogue runtime reads the locale and the namespace name from.
 import type { NamespaceTree } from '../../../lib/i18n/runtime';
+import analytics from './analytics';
+import app from './app';
 import { enChatNamespace } from './chat';
 import coach from './coach';
 import errors from './errors';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
+  analytics,
+  app,
   chat: enChatNamespace,
   coach,
   errors,
