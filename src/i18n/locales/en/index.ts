@@ -3,6 +3,7 @@
 import type { NamespaceTree } from '../../../lib/i18n/runtime';
 import analytics from './analytics';
 import app from './app';
+import auth from './auth';
 import { enChatNamespace } from './chat';
 import coach from './coach';
 import errors from './errors';
@@ -10,6 +11,7 @@ import errors from './errors';
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   analytics,
   app,
+  auth,
   chat: enChatNamespace,
   coach,
   errors,
