@@ -4,6 +4,7 @@ import type { NamespaceTree } from '../../../lib/i18n/runtime';
 import analytics from './analytics';
 import app from './app';
 import auth from './auth';
+import calculator from './calculator';
 import { enChatNamespace } from './chat';
 import coach from './coach';
 import errors from './errors';
@@ -12,6 +13,7 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   analytics,
   app,
   auth,
+  calculator,
   chat: enChatNamespace,
   coach,
   errors,
