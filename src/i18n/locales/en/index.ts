@@ -7,6 +7,8 @@ import auth from './auth';
 import calculator from './calculator';
 import { enChatNamespace } from './chat';
 import coach from './coach';
+import common from './common';
+import concepts from './concepts';
 import errors from './errors';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
@@ -16,6 +18,8 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   calculator,
   chat: enChatNamespace,
   coach,
+  common,
+  concepts,
   errors,
 };
 
