@@ -9,6 +9,7 @@ import { enChatNamespace } from './chat';
 import coach from './coach';
 import common from './common';
 import concepts from './concepts';
+import consent from './consent';
 import errors from './errors';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
@@ -20,6 +21,7 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   coach,
   common,
   concepts,
+  consent,
   errors,
 };
 
