@@ -10,6 +10,7 @@ import coach from './coach';
 import common from './common';
 import concepts from './concepts';
 import consent from './consent';
+import dersTakip from './dersTakip';
 import errors from './errors';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
@@ -22,6 +23,7 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   common,
   concepts,
   consent,
+  dersTakip,
   errors,
 };
 
