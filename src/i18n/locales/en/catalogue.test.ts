@@ -82,13 +82,13 @@ function turkishTwin(turkish: Map<string, string>, key: string): string | undefi
 }
 
 describe('English catalogue parity with Turkish', () => {
-  it.skip('holds the eleven app-screen namespaces beside the error texts, keyed for the runtime', () => {
+  it('holds the eleven app-screen namespaces beside the error texts, keyed for the runtime', () => {
     expect(Object.keys(EN_NAMESPACES).sort()).toEqual([...Object.keys(KEY_COUNTS), 'errors'].sort());
     for (const name of Object.keys(EN_NAMESPACES))
       expect(EN_LOCALE_MODULES[`../locales/en/${name}.json`]).toBe(EN_NAMESPACES[name]);
   });
 
-  describe.each(Object.keys(KEY_COUNTS).filter((n) => n in EN_NAMESPACES))('%s', (name) => {
+  describe.each(Object.keys(KEY_COUNTS))('%s', (name) => {
     const english = leaves(EN_NAMESPACES[name] as Tree);
     const turkish = new Map(leaves(TR_NAMESPACES[name] as Tree));
     const englishKeys = english.map(([key]) => key);

@@ -12,6 +12,7 @@ import concepts from './concepts';
 import consent from './consent';
 import dersTakip from './dersTakip';
 import errors from './errors';
+import goals from './goals';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   analytics,
@@ -25,6 +26,7 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   consent,
   dersTakip,
   errors,
+  goals,
 };
 
 /** The same trees keyed "../locales/en/<namespace>.json", the form `registerLocaleModules` takes. */
