@@ -4,7 +4,8 @@ import './test/fullCatalogue';
 
 // The page's start locale follows the browser's language: tests browse as a Turkish browser (jsdom
 // reports "en-US"); a test of English sets the language or the locale itself.
-Object.defineProperty(window.navigator, 'language', { configurable: true, get: () => 'tr-TR' });
+if (typeof navigator !== 'undefined')
+  Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'tr-TR' });
 
 // In the app the toast and dialog views load with the first screen that can show them; tests that
 // render a screen alone have them drawn at once. Loaded once the test file (and its mocks) is in;
