@@ -66,6 +66,8 @@ const KEPT: Record<string, string> = {
   user_reports: 'moderation records',
   messaging_restrictions: 'moderation records (the restriction log)',
   demo_personas: 'the demo account record the generator keeps',
+  marketing_events: 'product event counts the team reads, not study',
+  page_events: 'the visit log, not study',
 };
 
 const KEPT_WITH_ROWS = [
