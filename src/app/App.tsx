@@ -15,9 +15,16 @@ const NativeShellBridge = lazy(() =>
   import('../lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
 );
 
+const NoHosts: ComponentType = () => null;
+
+// The web's cookie consent and analytics host: lazy, so the runtime never delays the first screen,
+// and nothing if its chunk fails. It leaves the desktop program out itself.
+const AnalyticsHost = lazy((): Promise<{ default: ComponentType }> =>
+  import('../features/tracking/AnalyticsHost').catch(() => ({ default: NoHosts })),
+);
+
 // With their texts, so the consent texts never show as keys, and in the query cache; a failed load
 // shows nothing.
-const NoHosts: ComponentType = () => null;
 const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
   Promise.all([
     import('./SignedInHosts'),
@@ -57,11 +64,7 @@ export default function App() {
       <AuthProvider>
         <BrowserRouter>
           <RobotsEnforcer />
-          {isNativeApp() ? (
-            <Suspense fallback={null}>
-              <NativeShellBridge />
-            </Suspense>
-          ) : null}
+          <Suspense fallback={null}>{isNativeApp() ? <NativeShellBridge /> : <AnalyticsHost />}</Suspense>
           <SignedInHostsGate />
           <GatedRoutes />
         </BrowserRouter>
