@@ -57,7 +57,7 @@ const request = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-async function status(client: TestUser['client'], body: unknown): Promise<number> {
+async function status(client: TestUser['client'], body: Record<string, unknown>): Promise<number> {
   const { error } = await client.functions.invoke('conversions-relay', { body });
   if (!error) return 200;
   return (error as { context?: Response }).context?.status ?? 0;
