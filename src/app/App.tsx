@@ -19,9 +19,19 @@ const NoHosts: ComponentType = () => null;
 
 // The web's cookie consent and analytics host: lazy, so the runtime never delays the first screen,
 // and nothing if its chunk fails. It leaves the desktop program out itself.
-const AnalyticsHost = lazy((): Promise<{ default: ComponentType }> =>
+const AnalyticsHost = lazy((): Promise<{ default: ComponentType<{ userId: string | null }> }> =>
   import('../features/tracking/AnalyticsHost').catch(() => ({ default: NoHosts })),
 );
+
+/** The platform slot: the phone wrapper's bridge, or the web's analytics host with the signed-in user. */
+function PlatformSlot() {
+  const { user } = useAuth();
+  return (
+    <Suspense fallback={null}>
+      {isNativeApp() ? <NativeShellBridge /> : <AnalyticsHost userId={user?.id ?? null} />}
+    </Suspense>
+  );
+}
 
 // With their texts, so the consent texts never show as keys, and in the query cache; a failed load
 // shows nothing.
@@ -64,7 +74,7 @@ export default function App() {
       <AuthProvider>
         <BrowserRouter>
           <RobotsEnforcer />
-          <Suspense fallback={null}>{isNativeApp() ? <NativeShellBridge /> : <AnalyticsHost />}</Suspense>
+          <PlatformSlot />
           <SignedInHostsGate />
           <GatedRoutes />
         </BrowserRouter>

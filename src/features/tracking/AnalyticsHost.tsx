@@ -14,7 +14,6 @@ import {
 } from '../../lib/analytics/runtime';
 import { onVisitRouteChange, startVisitTracker } from '../../lib/analytics/visitTracker';
 import { isDesktopApp, isNativeApp } from '../../lib/native/platform';
-import { useAuth } from '../auth';
 
 const ConsentBanner = lazy(() => import('./ConsentBanner'));
 
@@ -22,12 +21,16 @@ const subscribeConsent = (listener: () => void) => getConsentStore().subscribe(l
 const needsDecision = () => getConsentStore().needsDecision();
 const serverNeedsDecision = () => false;
 
-function WebAnalyticsHost({ children }: { children?: ReactNode }) {
-  const { user } = useAuth();
+export interface AnalyticsHostProps {
+  children?: ReactNode;
+  /** The signed-in user's id, or null; handed in by the app so this chunk carries no auth code. */
+  userId?: string | null;
+}
+
+function WebAnalyticsHost({ children, userId = null }: AnalyticsHostProps) {
   const { pathname, search } = useLocation();
   const [bannerAllowed, setBannerAllowed] = useState(false);
   const undecided = useSyncExternalStore(subscribeConsent, needsDecision, serverNeedsDecision);
-  const userId = user?.id ?? null;
 
   useEffect(() => {
     startAnalyticsRuntime();
@@ -60,9 +63,9 @@ function WebAnalyticsHost({ children }: { children?: ReactNode }) {
 }
 
 /** Tracking runs on the web only: the phone wrapper and the desktop program send nothing. */
-export function AnalyticsHost({ children }: { children?: ReactNode }) {
+export function AnalyticsHost({ children, userId = null }: AnalyticsHostProps) {
   if (isNativeApp() || isDesktopApp()) return <>{children}</>;
-  return <WebAnalyticsHost>{children}</WebAnalyticsHost>;
+  return <WebAnalyticsHost userId={userId}>{children}</WebAnalyticsHost>;
 }
 
 export default AnalyticsHost;

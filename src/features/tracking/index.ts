@@ -1,4 +1,4 @@
 // Cookie consent and tracking on screen: the analytics host, the banner and the settings dialog.
-export { AnalyticsHost } from './AnalyticsHost';
+export { AnalyticsHost, type AnalyticsHostProps } from './AnalyticsHost';
 export { ConsentBanner } from './ConsentBanner';
 export { CookieSettingsDialog, type CookieSettingsDialogProps } from './CookieSettingsDialog';

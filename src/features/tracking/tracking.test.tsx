@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuth } from '../../test/auth';
 
 const settings = vi.hoisted(() => ({ row: {} as Record<string, unknown> }));
 const platform = vi.hoisted(() => ({ native: false, desktop: false }));
@@ -32,16 +31,13 @@ const fetchCalls = vi.fn(() => Promise.resolve(new Response('1')));
 async function renderHost(path = '/login') {
   vi.resetModules();
   const { AnalyticsHost } = await import('./AnalyticsHost');
-  const { AuthContext } = await import('../auth/AuthContext');
   const { getConsentStore } = await import('../../lib/analytics/consent');
   render(
-    <AuthContext.Provider value={fakeAuth()}>
-      <MemoryRouter initialEntries={[path]}>
-        <AnalyticsHost>
-          <p>page</p>
-        </AnalyticsHost>
-      </MemoryRouter>
-    </AuthContext.Provider>,
+    <MemoryRouter initialEntries={[path]}>
+      <AnalyticsHost userId={null}>
+        <p>page</p>
+      </AnalyticsHost>
+    </MemoryRouter>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return getConsentStore();
