@@ -41,7 +41,8 @@ function Switch(props: {
   );
 }
 
-function DialogPanel({ onClose }: { onClose: () => void }) {
+/** The dialog's content over its backdrop; shown by `CookieSettingsDialog` while open. */
+export function CookieSettingsPanel({ onClose }: { onClose: () => void }) {
   const { t } = useI18n('consent');
   const store = getConsentStore();
   const [choice, setChoice] = useState(() => {
@@ -158,7 +159,7 @@ export function CookieSettingsDialog({ open, onClose }: CookieSettingsDialogProp
   if (!open || typeof document === 'undefined') return null;
   return createPortal(
     <Suspense fallback={null}>
-      <DialogPanel onClose={onClose} />
+      <CookieSettingsPanel onClose={onClose} />
     </Suspense>,
     document.body,
   );

@@ -125,6 +125,10 @@ export function readPrivacySignals(): PrivacySignals | null {
   };
 }
 
+export function needsConsentDecision(record: ConsentRecord | null, signals: PrivacySignals | null): boolean {
+  return record === null && !hasPrivacySignal(signals);
+}
+
 export function consentStateOf(record: ConsentRecord | null): ConsentState {
   return record ? { ...record.state, necessary: true } : { ...DEFAULT_CONSENT_STATE };
 }

@@ -142,7 +142,10 @@ export function applyConsentDefaults(state: ConsentState): void {
   if (state.analytics || state.marketing) applyConsentToTags(state);
 }
 
-function loadMetaPixel(pixelId: string): void {
+/** The app core's name for the same step. */
+export const setTagConsentDefaults = (state: ConsentState): void => applyConsentDefaults(state);
+
+export function loadMetaPixel(pixelId: string): void {
   const w = win();
   if (!w || tagState.meta) return;
   tagState.meta = pixelId;
@@ -190,7 +193,7 @@ const TIKTOK_METHODS = [
   'grantConsent',
 ];
 
-function loadTikTokPixel(pixelId: string): void {
+export function loadTikTokPixel(pixelId: string): void {
   const w = win();
   if (!w || tagState.tiktok) return;
   tagState.tiktok = pixelId;
