@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
@@ -23,12 +23,27 @@ const AnalyticsHost = lazy((): Promise<{ default: ComponentType<{ userId: string
   import('../features/tracking/AnalyticsHost').catch(() => ({ default: NoHosts })),
 );
 
-/** The platform slot: the phone wrapper's bridge, or the web's analytics host with the signed-in user. */
+const noChanges = () => () => undefined;
+const afterHydration = () => true;
+const duringHydration = () => false;
+
+/**
+ * The platform slot: the phone wrapper's bridge, or the web's analytics host with the signed-in user. The
+ * host mounts after hydration, so a prerendered page hydrates with the tree it was rendered with.
+ */
 function PlatformSlot() {
   const { user } = useAuth();
+  const mounted = useSyncExternalStore(noChanges, afterHydration, duringHydration);
+  if (isNativeApp())
+    return (
+      <Suspense fallback={null}>
+        <NativeShellBridge />
+      </Suspense>
+    );
+  if (!mounted) return null;
   return (
     <Suspense fallback={null}>
-      {isNativeApp() ? <NativeShellBridge /> : <AnalyticsHost userId={user?.id ?? null} />}
+      <AnalyticsHost userId={user?.id ?? null} />
     </Suspense>
   );
 }
