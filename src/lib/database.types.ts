@@ -951,6 +951,81 @@ export type Database = {
         }
         Relationships: []
       }
+      marketing_events: {
+        Row: {
+          id: string
+          created_at: string
+          event: string
+          props: Json
+          page: string | null
+          anon_id: string | null
+          user_id: string | null
+          utm: Json | null
+        }
+        Insert: {
+          id?: string
+          created_at?: string
+          event: string
+          props?: Json
+          page?: string | null
+          anon_id?: string | null
+          user_id?: string | null
+          utm?: Json | null
+        }
+        Update: {
+          id?: string
+          created_at?: string
+          event?: string
+          props?: Json
+          page?: string | null
+          anon_id?: string | null
+          user_id?: string | null
+          utm?: Json | null
+        }
+        Relationships: []
+      }
+      marketing_settings: {
+        Row: {
+          id: number
+          ga4_measurement_id: string | null
+          google_ads_conversion_id: string | null
+          google_ads_conversion_labels: Json
+          meta_pixel_id: string | null
+          tiktok_pixel_id: string | null
+          gtm_container_id: string | null
+          consent_banner_enabled: boolean
+          meta_domain_verification: string | null
+          google_site_verification: string | null
+          updated_at: string
+        }
+        Insert: {
+          id: number
+          ga4_measurement_id?: string | null
+          google_ads_conversion_id?: string | null
+          google_ads_conversion_labels?: Json
+          meta_pixel_id?: string | null
+          tiktok_pixel_id?: string | null
+          gtm_container_id?: string | null
+          consent_banner_enabled?: boolean
+          meta_domain_verification?: string | null
+          google_site_verification?: string | null
+          updated_at?: string
+        }
+        Update: {
+          id?: number
+          ga4_measurement_id?: string | null
+          google_ads_conversion_id?: string | null
+          google_ads_conversion_labels?: Json
+          meta_pixel_id?: string | null
+          tiktok_pixel_id?: string | null
+          gtm_container_id?: string | null
+          consent_banner_enabled?: boolean
+          meta_domain_verification?: string | null
+          google_site_verification?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
       messages: {
         Row: {
           id: string
@@ -1098,6 +1173,60 @@ export type Database = {
           results?: Json | null
           finished_at?: string | null
           created_at?: string
+        }
+        Relationships: []
+      }
+      page_events: {
+        Row: {
+          id: string
+          type: string
+          visit_id: string
+          view_id: string | null
+          path: string
+          device: string | null
+          lang: string | null
+          prev_path: string | null
+          is_entry: boolean
+          referrer_host: string | null
+          active_ms: number | null
+          step: string | null
+          user_id: string | null
+          occurred_at: string
+          received_at: string
+        }
+        Insert: {
+          id?: string
+          type: string
+          visit_id: string
+          view_id?: string | null
+          path: string
+          device?: string | null
+          lang?: string | null
+          prev_path?: string | null
+          is_entry?: boolean
+          referrer_host?: string | null
+          active_ms?: number | null
+          step?: string | null
+          user_id?: string | null
+          occurred_at: string
+          received_at?: string
+        }
+        Update: {
+          id?: string
+          type?: string
+          visit_id?: string
+          view_id?: string | null
+          path?: string
+          device?: string | null
+          lang?: string | null
+          prev_path?: string | null
+          is_entry?: boolean
+          referrer_host?: string | null
+          active_ms?: number | null
+          step?: string | null
+          user_id?: string | null
+          occurred_at?: string
+          received_at?: string
         }
         Relationships: []
       }
@@ -2628,6 +2757,15 @@ export type Database = {
           },
         ]
       }
+      marketing_events_daily: {
+        Row: {
+          day: string | null
+          event: string | null
+          events: number | null
+          actors: number | null
+        }
+        Relationships: []
+      }
       question_pool_stats: {
         Row: {
           exam_track: string | null
@@ -3183,6 +3321,18 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      is_tracked_page_path: {
+        Args: {
+          p_path: string
+        }
+        Returns: boolean
+      }
+      is_valid_page_event: {
+        Args: {
+          p_event: Json
+        }
+        Returns: boolean
+      }
       link_dershane: {
         Args: {
           p_dershane_id: string
@@ -3572,6 +3722,12 @@ export type Database = {
       social_weekly_minutes: {
         Args: {
           p_user: string
+        }
+        Returns: number
+      }
+      track_page_events: {
+        Args: {
+          p_events: Json
         }
         Returns: number
       }

@@ -20,6 +20,7 @@ const ANON_EXECUTES = [
   'parent_access_unsubscribe(p_token text)',
   'practice_exams_compute_nets()',
   'questions_before_write()',
+  'track_page_events(p_events jsonb)',
 ];
 
 const AUTHENTICATED_EXECUTES = [
@@ -115,6 +116,7 @@ const AUTHENTICATED_EXECUTES = [
   'send_friend_request(p_user_id uuid)',
   'server_now()',
   'set_ai_consent(p_granted boolean, p_version text, p_platform text)',
+  'track_page_events(p_events jsonb)',
   'wipe_user_study_data()',
 ];
 
