@@ -9,7 +9,7 @@ let parsed: Record<string, unknown> | null = null;
 function prerenderedData(): Record<string, unknown> {
   if (parsed) return parsed;
   if (typeof document === 'undefined') return {};
-  let value: unknown = null;
+  let value: unknown;
   try {
     value = JSON.parse(document.getElementById(PRERENDER_ELEMENT_ID)?.textContent ?? '');
   } catch {
@@ -56,8 +56,11 @@ export function usePrerenderedResource<T>(
       state: value === undefined ? { status: 'loading' } : { status: 'ready', data: value },
     };
   });
+  // The loader of the latest render runs; a new loader alone starts no load.
   const loaderRef = useRef(loader);
-  loaderRef.current = loader;
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
 
   // Only the first key of the component's life may come from the page; a new key loads.
   let current = tracked;
