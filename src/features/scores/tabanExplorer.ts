@@ -73,9 +73,23 @@ export function filtersDiffer(filters: ExplorerFilters): boolean {
 }
 
 export function flattenForExplorer(dataset: UniversityDatasetFile): ExplorerProgram[] {
+  // Every row is written out with the same fields in the same order (no spread): rows of one shape
+  // keep the filter and sort fast over the whole dataset.
   return dataset.universities.flatMap((university) =>
-    university.departments.map((department) => ({
-      ...department,
+    university.departments.map((department): ExplorerProgram => ({
+      id: department.id,
+      name: department.name,
+      faculty: department.faculty,
+      scoreType: department.scoreType,
+      degree: department.degree,
+      quota: department.quota,
+      placed: department.placed,
+      minScore: department.minScore,
+      minRanking: department.minRanking,
+      year: department.year,
+      language: department.language,
+      scholarship: department.scholarship,
+      teaching: department.teaching,
       universityName: university.name,
       universityId: university.id,
       city: university.city,
