@@ -177,6 +177,16 @@ export function TabanPuanlariPage() {
     faqJsonLd(faqPairs),
   ];
 
+  const seo = {
+    title,
+    description,
+    keywords,
+    modifiedTime: meta?.version,
+    // Until a real dataset is known to be here, the page stays out of search indexes.
+    noindex: !meta || sample,
+    jsonLd,
+  };
+
   const label = (column: (typeof COLUMNS)[number]) => t(`explorer.columns.${column}`);
   const dash = t('explorer.noPlacement');
   const universityTypeText = (type: string) => t(`universityTypes.${type}`);
@@ -195,17 +205,7 @@ export function TabanPuanlariPage() {
   );
 
   return (
-    <MarketingPageLayout
-      seo={{
-        title,
-        description,
-        keywords,
-        // Until a real dataset is known to be here, the page stays out of search indexes.
-        noindex: !meta || sample,
-        jsonLd,
-      }}
-      className="vq-public-page"
-    >
+    <MarketingPageLayout seo={seo} className="vq-public-page">
       <PublicPageHero
         kicker={t('hero.kicker')}
         title={

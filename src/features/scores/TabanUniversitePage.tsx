@@ -63,6 +63,18 @@ function UniversityView({ data }: { data: UniversityPageData }) {
     ? t('sample.uniSeoDescription', { ...describe, source: meta.source })
     : t('uni.seoDescription', describe);
 
+  const seo = {
+    title: t('uni.seoTitle', { name, year: meta.year }),
+    description,
+    keywords: t('seo.keywords'),
+    modifiedTime: meta.version,
+    noindex: sample,
+    jsonLd: [
+      breadcrumbJsonLd(crumbs),
+      universityJsonLd({ url: canonicalUrl(path), name, city: university.city }),
+    ],
+  };
+
   const section = (id: string, title: string, rows: ProgramView[], note: boolean) =>
     rows.length > 0 && (
       <section className="mx-auto mt-10 max-w-6xl px-4 sm:px-6" aria-labelledby={id}>
@@ -82,19 +94,7 @@ function UniversityView({ data }: { data: UniversityPageData }) {
     );
 
   return (
-    <MarketingPageLayout
-      seo={{
-        title: t('uni.seoTitle', { name, year: meta.year }),
-        description,
-        keywords: t('seo.keywords'),
-        noindex: sample,
-        jsonLd: [
-          breadcrumbJsonLd(crumbs),
-          universityJsonLd({ url: canonicalUrl(path), name, city: university.city }),
-        ],
-      }}
-      className="vq-public-page"
-    >
+    <MarketingPageLayout seo={seo} className="vq-public-page">
       <TabanBreadcrumbs crumbs={crumbs} />
       <PublicPageHero
         kicker={t('uni.kicker', { city: university.city, type: typeText })}
