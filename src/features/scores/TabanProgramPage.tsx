@@ -2,7 +2,6 @@
 // programmes and questions. The code at the end of the slug alone identifies the programme.
 import { useCallback, useMemo, useState } from 'react';
 import { Link, useParams } from 'react-router';
-import { ChevronDown } from 'lucide-react';
 import { MarketingPageLayout } from '../navigation';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { useI18n } from '../../lib/i18n';
@@ -10,6 +9,7 @@ import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { usePrerenderedResource } from '../../lib/seo/prerendered';
 import { buildProgramPageModel } from './programPageModel';
 import { TabanBreadcrumbs } from './TabanBreadcrumbs';
+import { TabanFaqItem } from './TabanFaqItem';
 import { TabanPageStatus } from './TabanPageStatus';
 import { TabanProgramTable } from './TabanProgramTable';
 import { TabanSampleNotice } from './TabanSource';
@@ -137,22 +137,13 @@ function ProgramView({ data }: { data: ProgramPageData }) {
           </h2>
           <div className="mt-4 grid gap-3">
             {model.faq.map((pair, index) => (
-              <div key={pair.question} className="rounded-2xl border border-slate-200 bg-white">
-                <button
-                  type="button"
-                  aria-expanded={open.has(index)}
-                  onClick={() => toggle(index)}
-                  className="flex w-full items-center justify-between gap-3 px-5 py-4 text-left font-semibold text-slate-900"
-                >
-                  {pair.question}
-                  <ChevronDown
-                    size={18}
-                    aria-hidden="true"
-                    className={open.has(index) ? 'rotate-180 transition' : 'transition'}
-                  />
-                </button>
-                {open.has(index) && <p className="px-5 pb-4 text-sm text-slate-600">{pair.answer}</p>}
-              </div>
+              <TabanFaqItem
+                key={pair.question}
+                question={pair.question}
+                answer={pair.answer}
+                open={open.has(index)}
+                onToggle={() => toggle(index)}
+              />
             ))}
           </div>
         </section>

@@ -1,4 +1,5 @@
-// A university's programmes as a table: each name links to its programme page.
+// The programme tables of the admission pages: a name cell of the caller's, then the figures.
+import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
@@ -13,27 +14,56 @@ import {
   SCORE_FORMAT,
   TABLE_CLASS,
 } from './tabanTable';
-import type { ProgramView } from './universityTypes';
+import type { ProgramRecord, ProgramView } from './universityTypes';
 
-const COLUMNS = ['program', 'scoreType', 'quota', 'placed', 'score', 'ranking', 'year'] as const;
+export type FigureColumn = 'scoreType' | 'quota' | 'placed' | 'score' | 'ranking' | 'year';
+type ProgramFigures = Pick<
+  ProgramRecord,
+  'scoreType' | 'quota' | 'placed' | 'minScore' | 'minRanking' | 'year'
+>;
 
-export interface TabanProgramTableProps {
-  rows: readonly ProgramView[];
-  universitySlug: string;
+export interface ProgramRowsTableProps<R extends ProgramFigures> {
+  rows: readonly R[];
+  columns: readonly FigureColumn[];
+  /** The year the older-year hint compares with. */
   datasetYear: number;
+  rowKey: (row: R) => string;
+  nameCell: (row: R) => ReactNode;
 }
 
-export function TabanProgramTable({ rows, universitySlug, datasetYear }: TabanProgramTableProps) {
+export function ProgramRowsTable<R extends ProgramFigures>({
+  rows,
+  columns,
+  datasetYear,
+  rowKey,
+  nameCell,
+}: ProgramRowsTableProps<R>) {
   const { t } = useI18n('taban');
   const { formatNumber } = useLocaleFormat();
-  const label = (column: (typeof COLUMNS)[number]) => t(`explorer.columns.${column}`);
+  const label = (column: FigureColumn | 'program') => t(`explorer.columns.${column}`);
   const dash = t('explorer.noPlacement');
+  const value = (row: R, column: FigureColumn): ReactNode => {
+    switch (column) {
+      case 'scoreType':
+        return row.scoreType || dash;
+      case 'quota':
+        return typeof row.quota === 'number' ? row.quota : dash;
+      case 'placed':
+        return typeof row.placed === 'number' ? row.placed : dash;
+      case 'score':
+        return row.minScore !== null ? formatNumber(row.minScore, SCORE_FORMAT) : dash;
+      case 'ranking':
+        return row.minRanking !== null ? formatNumber(row.minRanking) : dash;
+      case 'year':
+        return <YearCell year={row.year} older={row.year !== null && row.year < datasetYear} />;
+    }
+  };
   return (
     <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white max-[680px]:border-0 max-[680px]:bg-transparent">
       <table role="table" className={TABLE_CLASS}>
         <thead role="rowgroup" className={HEAD_CLASS}>
           <tr role="row">
-            {COLUMNS.map((column) => (
+            {(['program', ...columns] as const).map((column) => (
               <th key={column} role="columnheader" scope="col" className={HEADER_CELL_CLASS}>
                 {label(column)}
               </th>
@@ -41,46 +71,63 @@ export function TabanProgramTable({ rows, universitySlug, datasetYear }: TabanPr
           </tr>
         </thead>
         <tbody role="rowgroup" className={BODY_CLASS}>
-          {rows.map((row) => {
-            const details = [row.faculty, row.scholarship, row.teaching].filter(Boolean).join(' · ');
-            const older = row.year !== null && row.year < datasetYear;
-            return (
-              <tr key={row.id} role="row" className={ROW_CLASS}>
-                <td role="cell" className={FIRST_CELL_CLASS}>
-                  <Link
-                    to={programPath(universitySlug, row.slug)}
-                    className="font-semibold text-indigo-700 hover:underline"
-                  >
-                    {row.name}
-                  </Link>
-                  {(row.faculty || row.scholarship) && (
-                    <span className="block text-xs text-slate-500">{details}</span>
-                  )}
+          {rows.map((row) => (
+            <tr key={rowKey(row)} role="row" className={ROW_CLASS}>
+              <td role="cell" className={FIRST_CELL_CLASS}>
+                {nameCell(row)}
+              </td>
+              {columns.map((column) => (
+                <td key={column} role="cell" data-label={label(column)} className={CELL_CLASS}>
+                  {value(row, column)}
                 </td>
-                <td role="cell" data-label={label('scoreType')} className={CELL_CLASS}>
-                  {row.scoreType || dash}
-                </td>
-                <td role="cell" data-label={label('quota')} className={CELL_CLASS}>
-                  {typeof row.quota === 'number' ? row.quota : dash}
-                </td>
-                <td role="cell" data-label={label('placed')} className={CELL_CLASS}>
-                  {typeof row.placed === 'number' ? row.placed : dash}
-                </td>
-                <td role="cell" data-label={label('score')} className={CELL_CLASS}>
-                  {row.minScore !== null ? formatNumber(row.minScore, SCORE_FORMAT) : dash}
-                </td>
-                <td role="cell" data-label={label('ranking')} className={CELL_CLASS}>
-                  {row.minRanking !== null ? formatNumber(row.minRanking) : dash}
-                </td>
-                <td role="cell" data-label={label('year')} className={CELL_CLASS}>
-                  <YearCell year={row.year} older={older} />
-                </td>
-              </tr>
-            );
-          })}
+              ))}
+            </tr>
+          ))}
         </tbody>
       </table>
     </div>
+  );
+}
+
+const UNIVERSITY_COLUMNS: readonly FigureColumn[] = [
+  'scoreType',
+  'quota',
+  'placed',
+  'score',
+  'ranking',
+  'year',
+];
+
+export interface TabanProgramTableProps {
+  rows: readonly ProgramView[];
+  universitySlug: string;
+  datasetYear: number;
+}
+
+/** A university's programmes: each name links to its programme page. */
+export function TabanProgramTable({ rows, universitySlug, datasetYear }: TabanProgramTableProps) {
+  return (
+    <ProgramRowsTable
+      rows={rows}
+      columns={UNIVERSITY_COLUMNS}
+      datasetYear={datasetYear}
+      rowKey={(row) => row.id}
+      nameCell={(row) => (
+        <>
+          <Link
+            to={programPath(universitySlug, row.slug)}
+            className="font-semibold text-indigo-700 hover:underline"
+          >
+            {row.name}
+          </Link>
+          {(row.faculty || row.scholarship) && (
+            <span className="block text-xs text-slate-500">
+              {[row.faculty, row.scholarship, row.teaching].filter(Boolean).join(' · ')}
+            </span>
+          )}
+        </>
+      )}
+    />
   );
 }
 

@@ -3,7 +3,6 @@
 // waits for the page to settle, or for the visitor to scroll near the list.
 import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { ChevronDown } from 'lucide-react';
 import { MarketingPageLayout } from '../navigation';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { useI18n } from '../../lib/i18n';
@@ -13,8 +12,9 @@ import { breadcrumbJsonLd, faqJsonLd } from '../../lib/seo/jsonLd';
 import { getPrerenderedValue } from '../../lib/seo/prerendered';
 import { canonicalUrl } from '../../lib/seo/routes';
 import { tabanRootCrumbs } from './TabanBreadcrumbs';
+import { TabanFaqItem } from './TabanFaqItem';
 import { TabanSampleNotice, isSampleMeta, tabanSourceText } from './TabanSource';
-import { YearCell } from './TabanProgramTable';
+import { ProgramRowsTable, type FigureColumn } from './TabanProgramTable';
 import {
   TABAN_BASE_PATH,
   TABAN_PRERENDER_KEYS,
@@ -43,21 +43,11 @@ import {
   type ExplorerScoreType,
   type ExplorerSort,
 } from './tabanExplorer';
-import {
-  BODY_CLASS,
-  CELL_CLASS,
-  FIRST_CELL_CLASS,
-  HEAD_CLASS,
-  HEADER_CELL_CLASS,
-  ROW_CLASS,
-  SCORE_FORMAT,
-  TABLE_CLASS,
-} from './tabanTable';
 import { useDeferredLoad } from './useDeferredLoad';
 import { useUniversityData } from './useUniversityData';
 import type { TabanIndexMeta, UniversityIndexEntry } from './universityTypes';
 
-const COLUMNS = ['program', 'scoreType', 'quota', 'score', 'ranking', 'year'] as const;
+const EXPLORER_COLUMNS: readonly FigureColumn[] = ['scoreType', 'quota', 'score', 'ranking', 'year'];
 const SELECT_CLASS =
   'mt-1 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm text-slate-900 focus:border-indigo-500 focus:outline-none';
 const CHIP_CLASS =
@@ -187,8 +177,6 @@ export function TabanPuanlariPage() {
     jsonLd,
   };
 
-  const label = (column: (typeof COLUMNS)[number]) => t(`explorer.columns.${column}`);
-  const dash = t('explorer.noPlacement');
   const universityTypeText = (type: string) => t(`universityTypes.${type}`);
   const figuresHidden = !derived;
   const cityTotal = derived ? derived.lists.cityCounts.size : 0;
@@ -405,32 +393,18 @@ export function TabanPuanlariPage() {
           )}
           {derived && (
             <>
-              <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white max-[680px]:border-0 max-[680px]:bg-transparent">
-                <table role="table" className={TABLE_CLASS}>
-                  <thead role="rowgroup" className={HEAD_CLASS}>
-                    <tr role="row">
-                      {COLUMNS.map((column) => (
-                        <th key={column} role="columnheader" scope="col" className={HEADER_CELL_CLASS}>
-                          {label(column)}
-                        </th>
-                      ))}
-                    </tr>
-                  </thead>
-                  <tbody role="rowgroup" className={BODY_CLASS}>
-                    {visible.map((row) => (
-                      <ExplorerRow
-                        key={`${row.universityId}-${row.id}`}
-                        row={row}
-                        universitySlug={derived.slugs.get(row.universityId) ?? row.universityId}
-                        year={year}
-                        label={label}
-                        dash={dash}
-                        formatNumber={formatNumber}
-                      />
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <ProgramRowsTable
+                rows={visible}
+                columns={EXPLORER_COLUMNS}
+                datasetYear={year}
+                rowKey={(row) => `${row.universityId}-${row.id}`}
+                nameCell={(row) => (
+                  <ExplorerName
+                    row={row}
+                    universitySlug={derived.slugs.get(row.universityId) ?? row.universityId}
+                  />
+                )}
+              />
               {sorted.length === 0 && (
                 <div className="mt-4 rounded-2xl border border-slate-200 bg-white p-5 text-sm">
                   <p className="font-semibold text-slate-900">{t('explorer.emptyTitle')}</p>
@@ -545,75 +519,33 @@ export function TabanPuanlariPage() {
           {t('faq.cta')}
         </Link>
         <div className="mt-4 grid gap-3 pb-16">
-          {faqPairs.map((pair, position) => {
-            const open = openFaq === position;
-            return (
-              <div key={pair.question} className="rounded-2xl border border-slate-200 bg-white">
-                <button
-                  type="button"
-                  aria-expanded={open}
-                  onClick={() => setOpenFaq(open ? null : position)}
-                  className="flex w-full items-center justify-between gap-3 px-5 py-4 text-left font-semibold text-slate-900"
-                >
-                  {pair.question}
-                  <ChevronDown
-                    size={18}
-                    aria-hidden="true"
-                    className={open ? 'rotate-180 transition' : 'transition'}
-                  />
-                </button>
-                {open && <p className="px-5 pb-4 text-sm text-slate-600">{pair.answer}</p>}
-              </div>
-            );
-          })}
+          {faqPairs.map((pair, position) => (
+            <TabanFaqItem
+              key={pair.question}
+              question={pair.question}
+              answer={pair.answer}
+              open={openFaq === position}
+              onToggle={() => setOpenFaq(openFaq === position ? null : position)}
+            />
+          ))}
         </div>
       </Section>
     </MarketingPageLayout>
   );
 }
 
-function ExplorerRow({
-  row,
-  universitySlug,
-  year,
-  label,
-  dash,
-  formatNumber,
-}: {
-  row: ExplorerProgram;
-  universitySlug: string;
-  year: number;
-  label: (column: (typeof COLUMNS)[number]) => string;
-  dash: string;
-  formatNumber: (value: number, options?: Intl.NumberFormatOptions) => string;
-}) {
-  const second = [row.universityName, row.city, row.faculty].filter(Boolean).join(' · ');
+function ExplorerName({ row, universitySlug }: { row: ExplorerProgram; universitySlug: string }) {
   return (
-    <tr role="row" className={ROW_CLASS}>
-      <td role="cell" className={FIRST_CELL_CLASS}>
-        <Link
-          to={programPath(universitySlug, programSlug(row))}
-          className="font-semibold text-indigo-700 hover:underline"
-        >
-          {row.name}
-        </Link>
-        <span className="block text-xs text-slate-500">{second}</span>
-      </td>
-      <td role="cell" data-label={label('scoreType')} className={CELL_CLASS}>
-        {row.scoreType || dash}
-      </td>
-      <td role="cell" data-label={label('quota')} className={CELL_CLASS}>
-        {typeof row.quota === 'number' ? row.quota : dash}
-      </td>
-      <td role="cell" data-label={label('score')} className={CELL_CLASS}>
-        {row.minScore !== null ? formatNumber(row.minScore, SCORE_FORMAT) : dash}
-      </td>
-      <td role="cell" data-label={label('ranking')} className={CELL_CLASS}>
-        {row.minRanking !== null ? formatNumber(row.minRanking) : dash}
-      </td>
-      <td role="cell" data-label={label('year')} className={CELL_CLASS}>
-        <YearCell year={row.year} older={row.year !== null && row.year < year} />
-      </td>
-    </tr>
+    <>
+      <Link
+        to={programPath(universitySlug, programSlug(row))}
+        className="font-semibold text-indigo-700 hover:underline"
+      >
+        {row.name}
+      </Link>
+      <span className="block text-xs text-slate-500">
+        {[row.universityName, row.city, row.faculty].filter(Boolean).join(' · ')}
+      </span>
+    </>
   );
 }
