@@ -75,6 +75,23 @@ describe('route table', () => {
   });
 });
 
+describe('the public score pages', () => {
+  it.each([
+    ['/taban-puanlari', /Taban Puanları ve/],
+    ['/taban-puanlari/ornek-universite', /^Programlar yükleniyor…$/],
+    ['/taban-puanlari/ornek-universite/tip-12', /^Bu programı bulamadık\.$/],
+    ['/kaynak-robotu', /^Sınav türü$/],
+  ])('a visitor opens %s', async (path, text) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise(() => {})),
+    );
+    renderAt(path, null);
+    expect((await screen.findAllByText(text, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('the root address', () => {
   // The installed apps keep the same root; on the web it stands until the landing page lands.
   describe.each([
