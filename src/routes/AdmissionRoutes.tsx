@@ -1,6 +1,6 @@
 // The public admission pages and the Resource Robot, loaded as one piece on first visit, so the
 // entry carries a single loader for the five addresses.
-import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { Route, Routes, useLocation } from 'react-router';
 import { lazyScreen, screenLoader } from './lazyScreen';
 
 export const RESOURCE_ROBOT_PATH = '/kaynak-robotu';
@@ -10,6 +10,9 @@ const scoreScreens = () => import('../features/scores/tabanScreens');
 const TabanPuanlariPage = lazyScreen(screenLoader(scoreScreens, 'TabanPuanlariPage', ['taban'], LIGHT));
 const TabanUniversitePage = lazyScreen(screenLoader(scoreScreens, 'TabanUniversitePage', ['taban'], LIGHT));
 const TabanProgramPage = lazyScreen(screenLoader(scoreScreens, 'TabanProgramPage', ['taban'], LIGHT));
+const NotFoundPage = lazyScreen(
+  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT),
+);
 const KaynakRobotu = lazyScreen(
   screenLoader(() => import('../features/resources'), 'KaynakRobotu', ['resources'], LIGHT),
 );
@@ -23,7 +26,7 @@ export default function AdmissionRoutes() {
       <Route index element={<TabanPuanlariPage />} />
       <Route path=":universitySlug" element={<TabanUniversitePage />} />
       <Route path=":universitySlug/:programSlug" element={<TabanProgramPage />} />
-      <Route path="*" element={<Navigate to="/taban-puanlari" replace />} />
+      <Route path="*" element={<NotFoundPage />} />
     </Routes>
   );
 }

@@ -55,7 +55,7 @@ beforeEach(() => {
 });
 
 describe('route table', () => {
-  it.each(['/hakkimizda/ekip', '/__not-found-test__'])('shows the not-found screen for %s', async (path) => {
+  it.each(['/hakkimizda/ekip', '/__not-found-test__', '/taban-puanlari/a/b/c'])('shows the not-found screen for %s', async (path) => {
     renderAt(path, null);
     expect(
       await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
