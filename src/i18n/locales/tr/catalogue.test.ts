@@ -814,6 +814,10 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'program.faq.quotaQ': 'program university',
     'program.faq.quotaA': 'placed quota year',
     source: 'version year',
+    'sample.seoDescription': 'count source year',
+    'sample.uniSeoDescription': 'city count name source year',
+    'sample.programSeoDescription': 'program quota ranking score scoreType source university year',
+    'sample.explainerP2': 'year',
   },
   timer: {
     'duration.hoursMinutes': 'hours minutes',
