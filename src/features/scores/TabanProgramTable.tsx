@@ -59,7 +59,7 @@ export function ProgramRowsTable<R extends ProgramFigures>({
     }
   };
   return (
-    <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white max-[680px]:border-0 max-[680px]:bg-transparent">
+    <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white max-[681px]:border-0 max-[681px]:bg-transparent">
       <table role="table" className={TABLE_CLASS}>
         <thead role="rowgroup" className={HEAD_CLASS}>
           <tr role="row">
