@@ -55,12 +55,15 @@ beforeEach(() => {
 });
 
 describe('route table', () => {
-  it.each(['/hakkimizda/ekip', '/__not-found-test__', '/taban-puanlari/a/b/c'])('shows the not-found screen for %s', async (path) => {
-    renderAt(path, null);
-    expect(
-      await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
-    ).toBeInTheDocument();
-  });
+  it.each(['/hakkimizda/ekip', '/__not-found-test__', '/taban-puanlari/a/b/c'])(
+    'shows the not-found screen for %s',
+    async (path) => {
+      renderAt(path, null);
+      expect(
+        await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
+      ).toBeInTheDocument();
+    },
+  );
 
   it('sends a visitor from the developer shortcuts to sign-in', async () => {
     renderAt('/dev/page-shortcuts', null);
