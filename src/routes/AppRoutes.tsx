@@ -55,6 +55,8 @@ const YksPuanHesaplamaPage = lazyScreen(
     'calculator',
   ]),
 );
+// The admission pages and the Resource Robot: one loader for their five addresses.
+const AdmissionRoutes = lazyScreen(screenLoader(() => import('./AdmissionRoutes'), '', [], LIGHT));
 const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), ''));
 const AdminRoutes = lazyScreen(
   screenLoader(() => import('./AdminRoutes'), '', [], { light: true, bare: true }),
@@ -184,6 +186,8 @@ function routeTable(installed: boolean) {
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
+      <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
+      <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />
       <Route path="/support/*" element={<SupportRoutes />} />
       <Route path="/veli/:token" element={<ParentReport />} />
       <Route path="/shared/report/:token" element={<ParentReport />} />

@@ -80,3 +80,8 @@ export function renderAt(
 }
 
 export const fakeSession = (user: User) => ({ access_token: 'token', user }) as unknown as Session;
+
+/** The auth context alone, for a test that swaps the session while its screen stays mounted. */
+export function TestAuthProvider({ value, children }: { value: AuthContextValue; children: ReactNode }) {
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -297,7 +297,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   social: { total: 185, sections: { friends: 73, messages: 31 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 89 },
-  taban: { total: 146 },
+  taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
   // Only the texts of the workspace's gate, frame, tabs and page headings so far.
   university: { total: 53, sections: { tabs: 9, layout: 6 } },
@@ -826,6 +826,10 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'program.faq.quotaQ': 'program university',
     'program.faq.quotaA': 'placed quota year',
     source: 'version year',
+    'sample.seoDescription': 'count source year',
+    'sample.uniSeoDescription': 'city count name source year',
+    'sample.programSeoDescription': 'program quota ranking score scoreType source university year',
+    'sample.explainerP2': 'year',
   },
   timer: {
     'duration.hoursMinutes': 'hours minutes',
