@@ -13,8 +13,8 @@ export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
  * Gzipped bytes of all the JavaScript a signed-in student's cold visit to each screen fetches, the
  * screen's lazy parts included: the measured figures with about 3% room, so a screen that grows says
  * so here. Measured after the web's analytics host (consent, the visit tracker and the event runtime,
- * about 7.1 kB on every page), the admission pages' shared data modules and the public page frame's
- * chunk (about 8.7 kB, pulled in through the navigation area) joined the signed-in screens: dashboard
+ * about 7.1 kB on every page), the admission pages' shared data modules and the English catalogue's
+ * offer joined the app: dashboard
  * 314.1 kB, coach chat 518.1 kB, planner 434.4 kB, practice 293.5 kB, review centre 275.9 kB, timer
  * 278.9 kB, analytics 429.5 kB.
  */
