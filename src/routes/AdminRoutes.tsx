@@ -19,6 +19,7 @@ const FeedbackManager = lazyScreen(screenLoader(adminScreens, 'FeedbackManager',
 const AdminDailyQuestionManager = lazyScreen(
   screenLoader(adminScreens, 'AdminDailyQuestionManager', [], CONSOLE),
 );
+const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -39,6 +40,7 @@ export default function AdminRoutes() {
           <Route path="tickets" element={<TicketsManager />} />
           <Route path="feedbacks" element={<FeedbackManager />} />
           <Route path="daily-questions" element={<AdminDailyQuestionManager />} />
+          <Route path="announcements" element={<AnnouncementsManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

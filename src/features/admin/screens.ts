@@ -10,3 +10,4 @@ export { ReportsQueue } from './screens/ReportsQueue';
 export { TicketsManager } from './screens/TicketsManager';
 export { FeedbackManager } from './screens/FeedbackManager';
 export { AdminDailyQuestionManager } from './screens/AdminDailyQuestionManager';
+export { AnnouncementsManager } from './screens/AnnouncementsManager';

@@ -7,6 +7,7 @@ export {
   isBlockedByOtherDialog,
   AnnouncementHost,
 } from './AnnouncementHost';
+export { ANNOUNCEMENT_LEVEL_STYLE } from './announcementLevels';
 export {
   ANNOUNCEMENT_LEVELS,
   type AnnouncementLevel,
