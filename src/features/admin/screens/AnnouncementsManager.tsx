@@ -268,10 +268,10 @@ export function AnnouncementsManager() {
               onChange={(event) => setTitle(event.target.value)}
               className={`mt-1 ${INPUT}`}
             />
-            <span className="mt-1 block text-right text-xs font-normal text-slate-500">
-              {title.trim().length}/{ANNOUNCEMENT_TITLE_MAX}
-            </span>
           </label>
+          <p className="-mt-3 text-right text-xs text-slate-500">
+            {title.trim().length}/{ANNOUNCEMENT_TITLE_MAX}
+          </p>
 
           <label className="block text-sm font-semibold">
             {t('announcements.form.body')}
@@ -282,13 +282,13 @@ export function AnnouncementsManager() {
               onChange={(event) => setBody(event.target.value)}
               className={`mt-1 ${INPUT}`}
             />
-            <span className="mt-1 flex justify-between text-xs font-normal text-slate-500">
-              <span>{t('announcements.form.bodyHint')}</span>
-              <span>
-                {body.trim().length}/{ANNOUNCEMENT_BODY_MAX}
-              </span>
-            </span>
           </label>
+          <p className="-mt-3 flex justify-between text-xs text-slate-500">
+            <span>{t('announcements.form.bodyHint')}</span>
+            <span>
+              {body.trim().length}/{ANNOUNCEMENT_BODY_MAX}
+            </span>
+          </p>
 
           <fieldset>
             <legend className="text-sm font-semibold">{t('announcements.form.level')}</legend>
@@ -419,18 +419,20 @@ export function AnnouncementsManager() {
                 className={`mt-1 ${INPUT}`}
               />
             </label>
-            <label className="block text-sm font-semibold">
-              {t('announcements.form.ctaUrl')}
-              <input
-                value={ctaUrl}
-                placeholder="/ders-takip"
-                onChange={(event) => setCtaUrl(event.target.value)}
-                className={`mt-1 ${INPUT}`}
-              />
-              <span className="mt-1 block text-xs font-normal text-slate-500">
+            <div>
+              <label className="block text-sm font-semibold">
+                {t('announcements.form.ctaUrl')}
+                <input
+                  value={ctaUrl}
+                  placeholder="/ders-takip"
+                  onChange={(event) => setCtaUrl(event.target.value)}
+                  className={`mt-1 ${INPUT}`}
+                />
+              </label>
+              <p className="mt-1 text-xs text-slate-500">
                 {t('announcements.form.ctaUrlHint', { origin: SITE_ORIGIN })}
-              </span>
-            </label>
+              </p>
+            </div>
             <label className="block text-sm font-semibold">
               {t('announcements.form.startsAt')}
               <input
