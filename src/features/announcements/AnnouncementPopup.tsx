@@ -1,14 +1,19 @@
-import { X } from 'lucide-react';
+import { AlertOctagon, AlertTriangle, Megaphone, X } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { ANNOUNCEMENT_LEVEL_STYLE } from './announcementLevels';
-import { resolveAnnouncementLink, type Announcement } from './announcementRules';
+import { resolveAnnouncementLink, type Announcement, type AnnouncementLevel } from './announcementRules';
 import { useI18n } from '../../lib/i18n';
 
 export interface AnnouncementPopupProps {
   announcement: Announcement;
   onClose(id: string): void;
 }
+
+const LEVEL_STYLE: Record<AnnouncementLevel, { bar: string; badge: string; Icon: typeof Megaphone }> = {
+  info: { bar: 'bg-blue-600', badge: 'bg-blue-100 text-blue-700', Icon: Megaphone },
+  important: { bar: 'bg-amber-500', badge: 'bg-amber-100 text-amber-700', Icon: AlertTriangle },
+  critical: { bar: 'bg-red-600', badge: 'bg-red-100 text-red-700', Icon: AlertOctagon },
+};
 
 const FOCUSABLE = 'a[href], button:not([disabled])';
 
@@ -25,7 +30,7 @@ export function AnnouncementPopup({ announcement, onClose }: AnnouncementPopupPr
   const panelRef = useRef<HTMLDivElement>(null);
   const okRef = useRef<HTMLButtonElement>(null);
   const link = announcement.ctaUrl ? resolveAnnouncementLink(announcement.ctaUrl) : undefined;
-  const style = ANNOUNCEMENT_LEVEL_STYLE[announcement.level];
+  const style = LEVEL_STYLE[announcement.level];
   const close = () => onClose(announcement.id);
 
   useEffect(() => {

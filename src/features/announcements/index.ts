@@ -7,7 +7,6 @@ export {
   isBlockedByOtherDialog,
   AnnouncementHost,
 } from './AnnouncementHost';
-export { ANNOUNCEMENT_LEVEL_STYLE } from './announcementLevels';
 export {
   ANNOUNCEMENT_LEVELS,
   type AnnouncementLevel,

@@ -1,7 +1,7 @@
 // In-app announcements: the composer with its people picker and preview, published after a
 // confirmation naming how many accounts will see it, and the list of sent ones with pause and resume.
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { Loader2, RefreshCw, X } from 'lucide-react';
+import { AlertOctagon, AlertTriangle, Loader2, Megaphone, RefreshCw, X } from 'lucide-react';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
@@ -10,7 +10,6 @@ import { SITE_ORIGIN } from '../../../lib/seo/routes';
 import {
   ANNOUNCEMENT_BODY_MAX,
   ANNOUNCEMENT_CTA_LABEL_MAX,
-  ANNOUNCEMENT_LEVEL_STYLE,
   ANNOUNCEMENT_LEVELS,
   ANNOUNCEMENT_TITLE_MAX,
   AnnouncementAdminError,
@@ -33,6 +32,15 @@ import { announcementStatus, localInputToIso, type AnnouncementStatus } from '..
 
 export const ANNOUNCEMENT_SEARCH_DELAY_MS = 400;
 
+// The popup's accents and icons per level, kept here so the signed-in shell carries none of them.
+const ANNOUNCEMENT_LEVEL_STYLE: Record<
+  AnnouncementLevel,
+  { bar: string; badge: string; Icon: typeof Megaphone }
+> = {
+  info: { bar: 'bg-blue-600', badge: 'bg-blue-100 text-blue-700', Icon: Megaphone },
+  important: { bar: 'bg-amber-500', badge: 'bg-amber-100 text-amber-700', Icon: AlertTriangle },
+  critical: { bar: 'bg-red-600', badge: 'bg-red-100 text-red-700', Icon: AlertOctagon },
+};
 const STATUS_TONE: Record<AnnouncementStatus, string> = {
   active: 'bg-green-100 text-green-800',
   paused: 'bg-slate-200 text-slate-700',
