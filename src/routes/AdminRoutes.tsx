@@ -23,6 +23,7 @@ const NotificationManager = lazyScreen(screenLoader(adminScreens, 'NotificationM
 const AdminSentNotificationsLog = lazyScreen(
   screenLoader(adminScreens, 'AdminSentNotificationsLog', [], CONSOLE),
 );
+const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -45,6 +46,7 @@ export default function AdminRoutes() {
           <Route path="daily-questions" element={<AdminDailyQuestionManager />} />
           <Route path="notifications" element={<NotificationManager />} />
           <Route path="notifications/log" element={<AdminSentNotificationsLog />} />
+          <Route path="announcements" element={<AnnouncementsManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

@@ -12,3 +12,4 @@ export { FeedbackManager } from './screens/FeedbackManager';
 export { AdminDailyQuestionManager } from './screens/AdminDailyQuestionManager';
 export { NotificationManager } from './screens/NotificationManager';
 export { AdminSentNotificationsLog } from './screens/AdminSentNotificationsLog';
+export { AnnouncementsManager } from './screens/AnnouncementsManager';

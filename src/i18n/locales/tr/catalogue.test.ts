@@ -70,8 +70,16 @@ const NAMESPACE_ORDER = [
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
   admin: {
-    total: 267,
-    sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40, reports: 51, messagingBlock: 32 },
+    total: 334,
+    sections: {
+      layout: 45,
+      dashboard: 39,
+      users: 60,
+      demoAccounts: 40,
+      reports: 51,
+      messagingBlock: 32,
+      announcements: 67,
+    },
   },
   adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
   adminNotify: { total: 55, sections: { common: 7, send: 30, log: 18 } },
