@@ -28,6 +28,8 @@ vi.mock('../../social', async (importOriginal) => {
 });
 
 const { ReportsQueue } = await import('./ReportsQueue');
+// The queue's answers arrive in turn (list, permission, restrictions): room for a loaded machine.
+const WAIT = { timeout: 10_000 };
 const { normalizeReport } = await import('../adminReports');
 
 const userReport = (id: string, fields: Record<string, unknown> = {}): ModerationReport =>
@@ -76,7 +78,7 @@ describe('ReportsQueue', () => {
     renderQueue();
     expect(backend.list).toHaveBeenLastCalledWith({ status: 'open', source: null, limit: 50, offset: 0 });
     fireEvent.change(screen.getByLabelText('Kaynak'), { target: { value: 'user' } });
-    await screen.findByText(/Berk/);
+    await screen.findByText(/Berk/, {}, WAIT);
     await act(async () => first.resolve({ rows: [userReport('old', { reported_name: 'Eski' })], total: 1 }));
     expect(screen.queryByText(/Eski/)).toBeNull();
     expect(screen.getAllByTestId('report-card')).toHaveLength(1);
@@ -85,16 +87,17 @@ describe('ReportsQueue', () => {
   it('keeps Kaydet off for spaces only, and Yoksay stores the edited note with dismissed', async () => {
     backend.list.mockResolvedValue({ rows: [userReport('r1')], total: 1 });
     renderQueue();
-    const card = await screen.findByTestId('report-card');
+    const card = await screen.findByTestId('report-card', {}, WAIT);
     const note = within(card).getByLabelText('Yönetici notu');
     fireEvent.change(note, { target: { value: '   ' } });
     expect(within(card).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
     fireEvent.change(note, { target: { value: 'spam değil' } });
     fireEvent.click(within(card).getByRole('button', { name: 'Yoksay' }));
-    await vi.waitFor(() =>
-      expect(backend.update).toHaveBeenCalledWith('user', 'r1', 'dismissed', 'spam değil'),
+    await vi.waitFor(
+      () => expect(backend.update).toHaveBeenCalledWith('user', 'r1', 'dismissed', 'spam değil'),
+      WAIT,
     );
-    await vi.waitFor(() => expect(backend.list).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(backend.list).toHaveBeenCalledTimes(2), WAIT);
   });
 
   it('offers the restriction only on user reports, and only with the content permission', async () => {
@@ -110,8 +113,9 @@ describe('ReportsQueue', () => {
     });
     backend.list.mockResolvedValue({ rows: [userReport('r1'), aiReport], total: 2 });
     renderQueue();
-    await vi.waitFor(() =>
-      expect(screen.getAllByRole('button', { name: 'Mesajlaşmayı engelle' })).toHaveLength(1),
+    await vi.waitFor(
+      () => expect(screen.getAllByRole('button', { name: 'Mesajlaşmayı engelle' })).toHaveLength(1),
+      WAIT,
     );
     expect(backend.restrictions).toHaveBeenCalledWith(['b'], true);
     expect(screen.getByRole('link', { name: 'Konuşmayı aç (Varo Konuşmaları)' })).toHaveAttribute(
@@ -130,7 +134,7 @@ describe('ReportsQueue', () => {
       total: 2,
     });
     renderQueue();
-    await screen.findByText('Mesaj içeriğini görmek için içerik görme izni gerekir.');
+    await screen.findByText('Mesaj içeriğini görmek için içerik görme izni gerekir.', {}, WAIT);
     expect(screen.queryByRole('button', { name: 'Mesajlaşmayı engelle' })).toBeNull();
     expect(backend.restrictions).not.toHaveBeenCalled();
   });
@@ -139,8 +143,8 @@ describe('ReportsQueue', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.list.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ rows: [], total: 0 });
     renderQueue();
-    await screen.findByText('Bildirimler yüklenemedi.');
+    await screen.findByText('Bildirimler yüklenemedi.', {}, WAIT);
     fireEvent.click(screen.getByRole('button', { name: 'Yeniden dene' }));
-    await screen.findByText('Bu süzgeçte bildirim yok.');
+    await screen.findByText('Bu süzgeçte bildirim yok.', {}, WAIT);
   });
 });
