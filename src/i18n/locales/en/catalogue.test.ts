@@ -125,7 +125,7 @@ describe('English catalogue parity with Turkish', () => {
 describe('English texts read through the runtime', () => {
   beforeAll(() => registerEnglishCatalog());
 
-  // Texts as the specification quotes them; sentence pieces keep their spaces.
+  // The quoted English texts as they must read; sentence pieces keep their spaces.
   it.each([
     ['chat', 'export.defaultTitle', undefined, 'Chat with Varo'],
     ['chat', 'header.title', undefined, 'Ask Varo'],
