@@ -52,6 +52,11 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
     'suggestions.appliedToast_other',
   ],
   goals: [],
+  faq: [],
+  help: ['badges.guideCount_one', 'guides.resultCount_one'],
+  landing: [],
+  live: [],
+  marketing: [],
 };
 
 // Keys per namespace: the Turkish twin's keys plus the singular forms above.
@@ -67,7 +72,23 @@ const KEY_COUNTS: Record<string, number> = {
   consent: 56,
   dersTakip: 145,
   goals: 91,
+  faq: 56,
+  help: 183,
+  landing: 114,
+  live: 53,
+  marketing: 367,
 };
+
+// Sections of a namespace that another change writes: until it lands English lacks them, and
+// readers fall back to the Turkish texts.
+const PENDING_SECTIONS: Record<string, readonly string[]> = { marketing: ['respect'] };
+
+/** The Turkish keys English must hold: all of them but those of a pending section English lacks. */
+function expectedTurkishKeys(name: string, turkish: Map<string, string>): string[] {
+  const english = EN_NAMESPACES[name] as Tree;
+  const missing = (PENDING_SECTIONS[name] ?? []).filter((section) => !(section in english));
+  return [...turkish.keys()].filter((key) => !missing.includes(key.split('.')[0]!));
+}
 
 // Texts that are the same in both languages because they are names.
 const SAME_AS_TURKISH = new Set(['common:language.tr']);
@@ -82,7 +103,7 @@ function turkishTwin(turkish: Map<string, string>, key: string): string | undefi
 }
 
 describe('English catalogue parity with Turkish', () => {
-  it('holds the eleven app-screen namespaces beside the error texts, keyed for the runtime', () => {
+  it('holds the app-screen and public-site namespaces beside the error texts, keyed for the runtime', () => {
     expect(Object.keys(EN_NAMESPACES).sort()).toEqual([...Object.keys(KEY_COUNTS), 'errors'].sort());
     for (const name of Object.keys(EN_NAMESPACES))
       expect(EN_LOCALE_MODULES[`../locales/en/${name}.json`]).toBe(EN_NAMESPACES[name]);
@@ -94,12 +115,14 @@ describe('English catalogue parity with Turkish', () => {
     const englishKeys = english.map(([key]) => key);
 
     it('has the Turkish keys in their order plus exactly its singular forms, each _one before its _other', () => {
-      expect(englishKeys.filter((key) => turkish.has(key))).toEqual([...turkish.keys()]);
+      const expected = expectedTurkishKeys(name, turkish);
+      expect(englishKeys.filter((key) => turkish.has(key))).toEqual(expected);
       expect(englishKeys.filter((key) => !turkish.has(key)).sort()).toEqual([...ENGLISH_ONLY[name]!].sort());
       for (const [index, key] of englishKeys.entries()) {
         if (key.endsWith('_one')) expect(englishKeys[index + 1]).toBe(key.replace(/_one$/, '_other'));
       }
-      expect(englishKeys).toHaveLength(KEY_COUNTS[name]!);
+      const pendingKeys = turkish.size - expected.length;
+      expect(englishKeys).toHaveLength(KEY_COUNTS[name]! - pendingKeys);
     });
 
     it('keeps every placeholder of the Turkish twin', () => {
