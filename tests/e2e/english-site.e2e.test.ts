@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../support/backend';
 import { EN_NAMESPACES } from '../../src/i18n/locales/en/index';
+import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS } from '../../src/features/subjects';
 import { backendBrowserApp } from './support/backend-app';
 
 // The public site and the live voice coach read in English: a visitor walks every public page the
@@ -25,6 +26,7 @@ const PUBLIC_PAGES: PublicPage[] = [
     path: '/',
     screen: 'LandingPage',
     visit: async (page) => {
+      await page.getByRole('heading', { level: 1, name: 'Your AI study coach for YKS.' }).waitFor();
       await page.getByText('Every week you move through the same four steps.').waitFor();
       // the FAQ teaser
       await page.getByText('What people ask before signing up').waitFor();
@@ -84,8 +86,14 @@ const PUBLIC_PAGES: PublicPage[] = [
 const routed = ({ screen }: PublicPage) => new RegExp(`<${screen}\\b`).test(ROUTE_TABLE);
 const present = PUBLIC_PAGES.filter(routed);
 
-// Words with Turkish-only letters that English pages may show: names and quoted Turkish terms.
-const ALLOWED_TURKISH = new Set(['Türkçe', 'ÖSYM', 'Türkiye']);
+// Words with Turkish-only letters that English pages may show: names, quoted Turkish terms and
+// the curriculum's subject names, which the exam band lists as the curriculum spells them.
+const ALLOWED_TURKISH = new Set([
+  'Türkçe',
+  'ÖSYM',
+  'Türkiye',
+  ...[...TYT_SUBJECTS, ...AYT_SUBJECTS, ...LGS_SUBJECTS].flatMap((subject) => subject.name.split(/\s+/)),
+]);
 const TURKISH_ONLY_LETTER = /[çğıİöşüÇĞÖŞÜ]/;
 
 const KEYS = new Set(
