@@ -39,7 +39,7 @@ export default {
       tools: 'Weekly Plan · Courses · Target programme and cut-off score',
       example:
         'Example: you are free from 17:00 to 19:00 on weekdays and your geometry is weak. Your plan puts geometry and reading comprehension tasks into those hours.',
-      label: 'See planning',
+      label: 'See the planner',
     },
     learn: {
       title: 'Learn',
@@ -63,7 +63,7 @@ export default {
       tools: 'Review Center · Zero Error',
       example:
         'Example: a hard topic comes back after 3 days, 7 days, 1 month and 3 months. A question you got wrong stays on your list until you solve it correctly three times in a row.',
-      label: 'See reviewing',
+      label: 'See the reviews',
     },
   },
   daily: {
