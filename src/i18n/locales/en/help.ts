@@ -59,7 +59,7 @@ export default {
       title: 'How do I sign up?',
       summary: 'Free sign-up with your email',
       body: {
-        '1': 'You create your account on the sign-up page, reached from the home page, by entering your email address and a password.',
+        '1': 'From the home page, open the sign-up page and create your account with your email address and a password.',
         '2': 'Once you have confirmed your email, the first-time setup asks for your goal and your study preferences.',
         '3': 'These tune your curriculum, your practice exam format, your countdown and Varo’s replies to you.',
       },

@@ -5,7 +5,7 @@ export default {
     titleLine1: 'Your AI',
     titleLine2: 'study coach for',
     titleWord: 'YKS.',
-    lead: 'Nerolia writes your weekly plan, solves the question you are stuck on step by step and asks your wrong answers again before you forget them. Every TYT and AYT subject in one place.',
+    lead: 'Nerolia writes your weekly plan, solves the question you are stuck on step by step and brings your wrong answers back before you forget them. Every TYT and AYT subject in one place.',
     trackAria: 'Choose your exam track',
     yksDetail: 'TYT + AYT',
     lgsDetail: '8th grade',
