@@ -60,7 +60,7 @@ export default {
       summary: 'Free sign-up with your email',
       body: {
         '1': 'From the home page, open the sign-up page and create your account with your email address and a password.',
-        '2': 'Once you have confirmed your email, the first-time setup asks for your goal and your study preferences.',
+        '2': 'Once you are signed up, and have confirmed your email if you are asked to, the first-time setup asks for your goal and your study preferences.',
         '3': 'These tune your curriculum, your practice exam format, your countdown and Varo’s replies to you.',
       },
       link: 'Sign up',
