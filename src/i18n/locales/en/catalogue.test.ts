@@ -52,6 +52,11 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
     'suggestions.appliedToast_other',
   ],
   goals: [],
+  faq: [],
+  help: ['badges.guideCount_one', 'guides.resultCount_one'],
+  landing: [],
+  live: [],
+  marketing: [],
 };
 
 // Keys per namespace: the Turkish twin's keys plus the singular forms above.
@@ -67,7 +72,23 @@ const KEY_COUNTS: Record<string, number> = {
   consent: 56,
   dersTakip: 145,
   goals: 91,
+  faq: 56,
+  help: 183,
+  landing: 114,
+  live: 53,
+  marketing: 367,
 };
+
+// Sections of a namespace that another change writes: until it lands English lacks them, and
+// readers fall back to the Turkish texts.
+const PENDING_SECTIONS: Record<string, readonly string[]> = { marketing: ['respect'] };
+
+/** The Turkish keys English must hold: all of them but those of a pending section English lacks. */
+function expectedTurkishKeys(name: string, turkish: Map<string, string>): string[] {
+  const english = EN_NAMESPACES[name] as Tree;
+  const missing = (PENDING_SECTIONS[name] ?? []).filter((section) => !(section in english));
+  return [...turkish.keys()].filter((key) => !missing.includes(key.split('.')[0]!));
+}
 
 // Texts that are the same in both languages because they are names.
 const SAME_AS_TURKISH = new Set(['common:language.tr']);
@@ -82,7 +103,7 @@ function turkishTwin(turkish: Map<string, string>, key: string): string | undefi
 }
 
 describe('English catalogue parity with Turkish', () => {
-  it('holds the eleven app-screen namespaces beside the error texts, keyed for the runtime', () => {
+  it('holds the app-screen and public-site namespaces beside the error texts, keyed for the runtime', () => {
     expect(Object.keys(EN_NAMESPACES).sort()).toEqual([...Object.keys(KEY_COUNTS), 'errors'].sort());
     for (const name of Object.keys(EN_NAMESPACES))
       expect(EN_LOCALE_MODULES[`../locales/en/${name}.json`]).toBe(EN_NAMESPACES[name]);
@@ -94,12 +115,14 @@ describe('English catalogue parity with Turkish', () => {
     const englishKeys = english.map(([key]) => key);
 
     it('has the Turkish keys in their order plus exactly its singular forms, each _one before its _other', () => {
-      expect(englishKeys.filter((key) => turkish.has(key))).toEqual([...turkish.keys()]);
+      const expected = expectedTurkishKeys(name, turkish);
+      expect(englishKeys.filter((key) => turkish.has(key))).toEqual(expected);
       expect(englishKeys.filter((key) => !turkish.has(key)).sort()).toEqual([...ENGLISH_ONLY[name]!].sort());
       for (const [index, key] of englishKeys.entries()) {
         if (key.endsWith('_one')) expect(englishKeys[index + 1]).toBe(key.replace(/_one$/, '_other'));
       }
-      expect(englishKeys).toHaveLength(KEY_COUNTS[name]!);
+      const pendingKeys = turkish.size - expected.length;
+      expect(englishKeys).toHaveLength(KEY_COUNTS[name]! - pendingKeys);
     });
 
     it('keeps every placeholder of the Turkish twin', () => {
@@ -200,6 +223,53 @@ describe('English texts read through the runtime', () => {
       'Enter a score between 100 and 560. YKS scores fall in this range.',
     ],
     ['goals', 'lgs.types.mesleki', undefined, 'Vocational and Technical Anatolian High School'],
+    ['faq', 'sss.categories.technical', undefined, 'Technical'],
+    ['faq', 'sss.resultCount', undefined, 'answers shown'],
+    ['faq', 'sss.emptyTitle', undefined, "We couldn't find an answer that matches this search."],
+    ['faq', 'sss.ctaKicker', undefined, "Didn't find your answer?"],
+    ['help', 'categories.sorunlar.description', undefined, 'Common hiccups and how to fix them'],
+    ['help', 'badges.guideCount', { count: 20 }, '20 up-to-date guides'],
+    ['help', 'badges.guideCount', { count: 1 }, '1 up-to-date guide'],
+    ['help', 'guides.resultCount', { count: 1 }, '1 result'],
+    ['help', 'guides.resultCount', { count: 0 }, '0 results'],
+    ['help', 'guides.forQuery', { query: 'timer' }, 'for “timer”'],
+    ['help', 'guides.faqLink', undefined, 'Go to the short FAQ →'],
+    ['help', 'empty.title', undefined, 'No matching guides'],
+    ['landing', 'hero.titleWord', undefined, 'YKS.'],
+    ['landing', 'hero.lgsSoon', undefined, "LGS is coming soon. Right now we're focused on YKS."],
+    ['landing', 'hero.stickerCountdown', { days: 12, exam: 'TYT' }, '12 days to the TYT'],
+    ['landing', 'steps.learn.tools', undefined, 'Ask Varo · Call Varo · PDF Builder · Concept Maps'],
+    ['landing', 'daily.taskCount', { done: 1, total: 4 }, '1 / 4 tasks'],
+    ['landing', 'parent.item5', undefined, 'A weekly note Varo writes every Sunday'],
+    ['landing', 'parent.note', undefined, 'The link is valid for 90 days. You can extend it if you like.'],
+    ['landing', 'exam.ctaTrack', { track: 'LGS' }, 'Try it free for LGS'],
+    ['landing', 'exam.countdownLabel', { exam: 'TYT', year: 2027 }, 'days left until TYT 2027'],
+    ['live', 'page.title', undefined, 'Call Varo'],
+    ['live', 'state.interrupted', undefined, 'Listening to you…'],
+    ['live', 'errors.timeUp', undefined, 'Your voice time is up. You can continue in text.'],
+    ['live', 'saved.title', { date: '3 May 2026' }, 'Voice chat · 3 May 2026'],
+    ['live', 'timer.left', { time: '4:05' }, '4:05'],
+    ['marketing', 'features.labels.bestFor', { text: 'anyone' }, 'Great for: anyone'],
+    ['marketing', 'features.method.review.desc', undefined, 'Make it stick'],
+    ['marketing', 'features.groups.analiz.stage', undefined, '05 · Tracking'],
+    ['marketing', 'features.tools.calculator.title', undefined, 'YKS and LGS score calculator'],
+    [
+      'marketing',
+      'contact.draftStatus',
+      { email: 'destek@example.com' },
+      "A draft opened in your email app. Your message hasn't been sent yet; finish sending it there. If the app didn't open, write to destek@example.com.",
+    ],
+    ['marketing', 'contact.subjects.other', undefined, 'Something else'],
+    ['marketing', 'blog.tagFilterActive', { tag: 'tyt' }, 'Posts tagged #tyt'],
+    ['marketing', 'blog.viewsAria', { count: 0 }, '0 reads'],
+    ['marketing', 'blog.updated', { date: '3 May 2026' }, 'Updated: 3 May 2026'],
+    ['marketing', 'download.meta', { version: '1.2.0', size: 96 }, 'Version 1.2.0 · about 96 MB'],
+    [
+      'marketing',
+      'download.targets.mac-arm64.desc',
+      undefined,
+      'Macs with an M1 chip or later. macOS 13 or newer.',
+    ],
   ] as const)('%s %s %o -> %s', (namespace, key, params, expected) => {
     expect(translateFor('en', namespace, key, params)).toBe(expected);
   });
@@ -213,6 +283,19 @@ describe('English texts read through the runtime', () => {
       t('auth', `register.terms.${piece}`),
     );
     expect(terms.join('')).toBe('I have read and accept the terms of service and the privacy policy.');
+    // The support note: a space before the link, none before a suffix that starts with a full stop.
+    const [prefix, link, suffix] = ['supportPrefix', 'supportLink', 'supportSuffix'].map((piece) =>
+      t('marketing', `contact.${piece}`),
+    );
+    expect(`${prefix} ${link}${suffix}`).toBe(
+      'For a problem with your account, you can also open a request in the Support Center.',
+    );
+    const allowance = [t('live', 'intro.limitDaily'), t('live', 'intro.limitMonthly')]
+      .map((text, index) => text.replace('{minutes}', String([30, 300][index])))
+      .join(t('live', 'intro.limitJoin'));
+    expect(translateFor('en', 'live', 'intro.limit', { allowance })).toBe(
+      'You get 30 minutes a day and 300 minutes a month of voice conversation. After that, you continue in text.',
+    );
   });
 
   it.each([
@@ -253,5 +336,189 @@ describe('English texts read through the runtime', () => {
     expect(translateFor('en', 'chat', 'lib.tools.pdfReadyDetail', { detail: null })).toBe(
       'PDF ready: {detail}',
     );
+  });
+});
+
+describe('the public-site namespaces', () => {
+  const sectionSizes = (name: string) => {
+    const sizes: Record<string, number> = {};
+    for (const [key] of leaves(EN_NAMESPACES[name] as Tree)) {
+      const section = key.split('.')[0]!;
+      sizes[section] = (sizes[section] ?? 0) + 1;
+    }
+    return sizes;
+  };
+
+  it.each([
+    ['faq', { landing: 8, sss: 48 }],
+    [
+      'help',
+      {
+        hero: 4,
+        search: 3,
+        badges: 4,
+        categoryNav: 2,
+        categories: 16,
+        articles: 130,
+        quickLinks: 10,
+        guides: 6,
+        empty: 4,
+        cta: 4,
+      },
+    ],
+    [
+      'landing',
+      {
+        skipLink: 1,
+        hero: 18,
+        ribbon: 5,
+        steps: 25,
+        daily: 21,
+        parent: 14,
+        testimonials: 3,
+        exam: 12,
+        celebrate: 6,
+        faq: 5,
+        trust: 3,
+        bottomNote: 1,
+      },
+    ],
+    ['live', { page: 4, state: 8, actions: 8, intro: 8, transcript: 5, saved: 3, errors: 15, timer: 2 }],
+  ])('%s has its sections in order with their sizes', (name, sizes) => {
+    expect(Object.entries(sectionSizes(name))).toEqual(Object.entries(sizes));
+  });
+
+  it('marketing has features, about, contact, blog and download in order, respect last once it lands', () => {
+    const sizes = sectionSizes('marketing');
+    const { respect, ...mine } = sizes;
+    expect(Object.entries(mine)).toEqual(
+      Object.entries({ features: 236, about: 33, contact: 32, blog: 27, download: 30 }),
+    );
+    if (respect !== undefined) expect(Object.keys(sizes).at(-1)).toBe('respect');
+  });
+
+  // Guide -> number of parts; every guide but `mobil` links to its screen.
+  const GUIDE_PARTS: Record<string, number> = {
+    kayit: 3,
+    'ilk-gun': 4,
+    'yks-lgs': 4,
+    mobil: 2,
+    'haftalik-program': 4,
+    'ders-takip': 6,
+    'ai-koc': 3,
+    'pdf-canavari': 3,
+    kronometre: 3,
+    'soru-uretici': 4,
+    'tekrar-merkezi': 4,
+    'sifir-hata': 3,
+    'kavram-haritasi': 3,
+    'deneme-analizi': 4,
+    'hedef-ayar': 3,
+    sifre: 3,
+    'giris-yapamiyorum': 4,
+    'ai-yanit': 3,
+    'kronometre-baslamiyor': 4,
+    'veri-kaybi': 4,
+  };
+
+  it('gives each of the 20 guides its parts numbered from 1 and a link, but none for mobil', () => {
+    const articles = (EN_NAMESPACES.help as { articles: Record<string, Tree> }).articles;
+    expect(Object.keys(articles)).toEqual(Object.keys(GUIDE_PARTS));
+    for (const [guide, parts] of Object.entries(GUIDE_PARTS)) {
+      const expected = ['title', 'summary', ...Array.from({ length: parts }, (_, i) => `body.${i + 1}`)];
+      if (guide !== 'mobil') expected.push('link');
+      expect(leaves(articles[guide]!).map(([key]) => key)).toEqual(expected);
+    }
+    expect(Object.values(GUIDE_PARTS).reduce((sum, parts) => sum + parts, 0)).toBe(71);
+    const firstDay = leaves(articles['ilk-gun']!).filter(([key]) => key.startsWith('body.'));
+    expect(firstDay.map(([, text]) => text.slice(0, 3))).toEqual(['1) ', '2) ', '3) ', '4) ']);
+  });
+
+  // Feature -> [benefits, steps].
+  const FEATURE_LISTS: Record<string, [number, number]> = {
+    planner: [4, 4],
+    dersTakip: [4, 4],
+    koc: [4, 4],
+    live: [3, 3],
+    pdf: [3, 3],
+    concepts: [3, 3],
+    soruHavuzu: [3, 3],
+    soruUretici: [3, 3],
+    review: [3, 3],
+    zeroError: [4, 4],
+    timer: [4, 4],
+    streak: [3, 3],
+    analytics: [4, 3],
+    leaderboard: [3, 3],
+    friends: [3, 3],
+  };
+
+  it('describes each of the 15 features with its lists numbered from 1 and a bestFor that continues "Great for:"', () => {
+    const items = (EN_NAMESPACES.marketing as { features: { items: Record<string, Tree> } }).features.items;
+    expect(Object.keys(items)).toEqual(Object.keys(FEATURE_LISTS));
+    for (const [feature, [benefits, steps]] of Object.entries(FEATURE_LISTS)) {
+      const numbered = (list: string, n: number) => Array.from({ length: n }, (_, i) => `${list}.${i + 1}`);
+      expect(leaves(items[feature]!).map(([key]) => key)).toEqual([
+        'title',
+        'subtitle',
+        'problem',
+        'solution',
+        'bestFor',
+        ...numbered('benefits', benefits),
+        ...numbered('howItWorks', steps),
+      ]);
+      expect(items[feature]!.bestFor).toMatch(/^[a-z]/);
+    }
+  });
+
+  it('names the tools as every English namespace does', () => {
+    const items = (EN_NAMESPACES.marketing as { features: { items: Record<string, { title: string }> } })
+      .features.items;
+    expect(Object.values(items).map((item) => item.title)).toEqual([
+      'Weekly Plan',
+      'Courses',
+      'Ask Varo',
+      'Call Varo',
+      'PDF Builder',
+      'Concept Maps',
+      'Question Pool',
+      'Question Generator',
+      'Review Center',
+      'Zero Error',
+      'Smart Timer',
+      'Streak',
+      'Analytics Center',
+      'Leaderboard',
+      'Friends',
+    ]);
+  });
+
+  it('writes every FAQ answer as one plain paragraph, for the structured data', () => {
+    const faq = leaves(EN_NAMESPACES.faq as Tree).filter(([key]) => /(^|\.)(q|a)$/.test(key));
+    expect(faq).toHaveLength(8 + 22);
+    for (const [key, text] of faq) expect([key, /[\n<>]/.test(text)]).toEqual([key, false]);
+  });
+
+  it('says nothing in English that misstates the product or promises a result', () => {
+    const texts = ['faq', 'help', 'landing', 'live', 'marketing'].flatMap((name) =>
+      leaves(EN_NAMESPACES[name] as Tree).map(([key, text]) => [`${name}:${key}`, text] as const),
+    );
+    const claims = texts.filter(([, text]) =>
+      /guarantee|you will pass|raise your (score|rank)|deep focus|VER Uvazudod/i.test(text),
+    );
+    expect(claims).toEqual([]);
+    const live = texts.filter(([key]) => key.startsWith('live:')).map(([, text]) => text);
+    expect(live.some((text) => /microphone is used only during the call/.test(text))).toBe(true);
+  });
+});
+
+describe('the Turkish public-site texts beside the English ones', () => {
+  beforeAll(() => registerEnglishCatalog());
+
+  it.each(['faq', 'help', 'landing', 'live', 'marketing'])('%s reads unchanged in Turkish', (name) => {
+    const changed = leaves(TR_NAMESPACES[name] as Tree).filter(
+      ([key, text]) => translateFor('tr', name, key) !== text,
+    );
+    expect(changed).toEqual([]);
   });
 });

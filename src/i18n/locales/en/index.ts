@@ -12,7 +12,12 @@ import concepts from './concepts';
 import consent from './consent';
 import dersTakip from './dersTakip';
 import errors from './errors';
+import faq from './faq';
 import goals from './goals';
+import help from './help';
+import landing from './landing';
+import live from './live';
+import marketing from './marketing';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   analytics,
@@ -26,7 +31,12 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   consent,
   dersTakip,
   errors,
+  faq,
   goals,
+  help,
+  landing,
+  live,
+  marketing,
 };
 
 /** The same trees keyed "../locales/en/<namespace>.json", the form `registerLocaleModules` takes. */
