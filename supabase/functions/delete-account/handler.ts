@@ -63,7 +63,11 @@ export async function emailDigest(email: string): Promise<string> {
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-async function writeDeletionRecord(db: SupabaseClient, email: string | undefined): Promise<string> {
+/** Writes the record of a deletion about to happen; the id lets a failed deletion take it back. */
+export async function writeDeletionRecord(
+  db: SupabaseClient,
+  email: string | null | undefined,
+): Promise<string> {
   const digest = email?.trim() ? await emailDigest(email) : null;
   const { data, error } = await db
     .from('account_deletion_records')
@@ -73,6 +77,11 @@ async function writeDeletionRecord(db: SupabaseClient, email: string | undefined
   const id = (data as { id?: unknown } | null)?.id;
   if (error || typeof id !== 'string') throw new Error('deletion record not written');
   return id;
+}
+
+/** Takes back the record of a deletion that did not happen. */
+export async function dropDeletionRecord(db: SupabaseClient, id: string): Promise<void> {
+  await Promise.resolve(db.from('account_deletion_records').delete().eq('id', id)).catch(() => undefined);
 }
 
 /** Every object path below a folder, descending into sub-folders, each listing paged until empty. */
@@ -152,9 +161,7 @@ async function deleteAccount(req: Request, env: FunctionEnv): Promise<Response> 
   const { error: deleteError } = await db.auth.admin.deleteUser(userId);
   if (deleteError) {
     // The account stays, so no deletion is on record.
-    await Promise.resolve(db.from('account_deletion_records').delete().eq('id', recordId)).catch(
-      () => undefined,
-    );
+    await dropDeletionRecord(db, recordId);
     throw new Refusal(500, 'delete_failed', 'account could not be deleted');
   }
   return reply({ deleted: true }, 200);
