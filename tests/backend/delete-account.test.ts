@@ -160,9 +160,36 @@ describe('delete-account', () => {
     expect(signIn.error).not.toBeNull();
   });
 
-  it('keeps a deletion record with the digest of the address and never the address itself', async () => {
-    const user = await backend.newUser({ email: `Mixed.Case-${Date.now()}@Example.test` });
+  it('removes the visit log and the sign-up declarations, and keeps a deletion record with only a digest of the address', async () => {
+    const landing = `/kampanya-${Date.now()}`;
+    const user = await backend.newUser({
+      email: `Mixed.Case-${Date.now()}@Example.test`,
+      // The acquisition source and the guardian declaration travel in the sign-up metadata.
+      metadata: {
+        acq_landing: landing,
+        acq_utm: JSON.stringify({ utm_source: 'okul' }),
+        is_minor: true,
+        guardian_consent: true,
+        guardian_consent_version: '2026-11-29',
+      },
+    });
+    await backend.ctx.db.query(
+      `insert into public.page_events (type, visit_id, path, user_id, occurred_at)
+       values ('page_view', gen_random_uuid(), '/dashboard', $1, now())`,
+      [user.userId],
+    );
+    await backend.ctx.db.query(
+      `insert into public.marketing_events (event, user_id) values ('sign_up', $1)`,
+      [user.userId],
+    );
     expect((await call(user.accessToken)).status).toBe(200);
+    const left = await backend.ctx.db.query<{ visits: number; metadata: number; events: number }>(
+      `select (select count(*) from public.page_events where user_id = $1)::int as visits,
+              (select count(*) from auth.users where raw_user_meta_data::text like '%' || $2 || '%')::int as metadata,
+              (select count(*) from public.marketing_events where user_id = $1)::int as events`,
+      [user.userId, landing],
+    );
+    expect(left.rows[0]).toEqual({ visits: 0, metadata: 0, events: 0 });
     const records = await deletionRecords(user.email);
     expect(records).toHaveLength(1);
     expect(records[0].email_sha256).toMatch(/^[0-9a-f]{64}$/);
