@@ -8,6 +8,24 @@ export type Database = {
   }
   public: {
     Tables: {
+      account_deletion_records: {
+        Row: {
+          id: string
+          email_sha256: string | null
+          deleted_at: string
+        }
+        Insert: {
+          id?: string
+          email_sha256?: string | null
+          deleted_at?: string
+        }
+        Update: {
+          id?: string
+          email_sha256?: string | null
+          deleted_at?: string
+        }
+        Relationships: []
+      }
       admin_content_viewers: {
         Row: {
           user_id: string

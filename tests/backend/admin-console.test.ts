@@ -1,5 +1,6 @@
 // The console's rules as the database and the functions enforce them, through the console's own
 // services: two students, a centre administrator of centre C, two platform administrators, visitors.
+import { createHash } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -195,6 +196,13 @@ describe('deleting users', () => {
     );
     expect(rows[0].n).toBe(0);
     expect(await authUserExists(bob.userId)).toBe(true);
+    // A deletion answered from the console leaves the same record as one from the app.
+    const digest = createHash('sha256').update(carol.email.trim().toLowerCase()).digest('hex');
+    const records = await backend.ctx.db.query(
+      'select 1 from public.account_deletion_records where email_sha256 = $1',
+      [digest],
+    );
+    expect(records.rows).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,9 @@
 // The delete-account function: who may call it, what it refuses, and that nothing of the student
 // is left afterwards (rows in every table, stored files) while the other student keeps everything.
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { sqlState, user as asUser } from './support/rls';
 import { countOwned, seedKeptRows, seedStudyRows, userColumns } from './support/studyRows';
 
 let backend: TestBackend;
@@ -26,6 +28,16 @@ async function errorCode(res: Response): Promise<string | undefined> {
 async function authUserExists(userId: string): Promise<boolean> {
   const { rows } = await backend.ctx.db.query('select 1 from auth.users where id = $1', [userId]);
   return rows.length === 1;
+}
+
+const digestOf = (email: string) => createHash('sha256').update(email.trim().toLowerCase()).digest('hex');
+
+async function deletionRecords(email: string): Promise<Array<Record<string, unknown>>> {
+  const { rows } = await backend.ctx.db.query<Record<string, unknown>>(
+    'select * from public.account_deletion_records where email_sha256 = $1',
+    [digestOf(email)],
+  );
+  return rows;
 }
 
 async function objectsOf(userId: string): Promise<number> {
@@ -137,6 +149,7 @@ describe('delete-account', () => {
     expect(await objectsOf(alice.userId)).toBe(0);
     expect(await rowsLeft(bob.userId)).toEqual(bobRows);
     expect(await objectsOf(bob.userId)).toBe(1103);
+    expect(await deletionRecords(bob.email)).toEqual([]);
 
     const again = await call(alice.accessToken);
     expect(again.status).toBe(401);
@@ -145,6 +158,77 @@ describe('delete-account', () => {
       .visitor()
       .auth.signInWithPassword({ email: alice.email, password: alice.password });
     expect(signIn.error).not.toBeNull();
+  });
+
+  it('removes the visit log and the sign-up declarations, and keeps a deletion record with only a digest of the address', async () => {
+    const landing = `/kampanya-${Date.now()}`;
+    const user = await backend.newUser({
+      email: `Mixed.Case-${Date.now()}@Example.test`,
+      // The acquisition source and the guardian declaration travel in the sign-up metadata.
+      metadata: {
+        acq_landing: landing,
+        acq_utm: JSON.stringify({ utm_source: 'okul' }),
+        is_minor: true,
+        guardian_consent: true,
+        guardian_consent_version: '2026-11-29',
+      },
+    });
+    await backend.ctx.db.query(
+      `insert into public.page_events (type, visit_id, path, user_id, occurred_at)
+       values ('page_view', gen_random_uuid(), '/dashboard', $1, now())`,
+      [user.userId],
+    );
+    await backend.ctx.db.query(
+      `insert into public.marketing_events (event, user_id) values ('sign_up', $1)`,
+      [user.userId],
+    );
+    expect((await call(user.accessToken)).status).toBe(200);
+    const left = await backend.ctx.db.query<{ visits: number; metadata: number; events: number }>(
+      `select (select count(*) from public.page_events where user_id = $1)::int as visits,
+              (select count(*) from auth.users where raw_user_meta_data::text like '%' || $2 || '%')::int as metadata,
+              (select count(*) from public.marketing_events where user_id = $1)::int as events`,
+      [user.userId, landing],
+    );
+    expect(left.rows[0]).toEqual({ visits: 0, metadata: 0, events: 0 });
+    const records = await deletionRecords(user.email);
+    expect(records).toHaveLength(1);
+    expect(records[0].email_sha256).toMatch(/^[0-9a-f]{64}$/);
+    const { rows } = await backend.ctx.db.query<{ row: string }>(
+      'select to_jsonb(r)::text as row from public.account_deletion_records r',
+    );
+    const local = user.email.split('@')[0].toLowerCase();
+    expect(rows.filter((r) => r.row.toLowerCase().includes(local))).toEqual([]);
+    // Only the service role reads or writes the records.
+    const other = await backend.newUser();
+    for (const caller of [{ role: 'anon' } as const, asUser(other.userId)]) {
+      expect(await sqlState(backend, caller, 'select * from public.account_deletion_records')).toBe('42501');
+      expect(
+        await sqlState(
+          backend,
+          caller,
+          `insert into public.account_deletion_records (email_sha256) values (null)`,
+        ),
+      ).toBe('42501');
+    }
+  });
+
+  it('takes the deletion record back when the account could not be deleted', async () => {
+    const user = await backend.newUser();
+    await backend.ctx.db.query(`create function public.test_keep_user() returns trigger language plpgsql as $$
+      begin raise exception 'kept for the test'; end $$`);
+    await backend.ctx.db.query(
+      `create trigger test_keep_user before delete on auth.users for each row execute function public.test_keep_user()`,
+    );
+    try {
+      const res = await call(user.accessToken);
+      expect(res.status).toBe(500);
+      expect(await errorCode(res)).toBe('delete_failed');
+      expect(await authUserExists(user.userId)).toBe(true);
+      expect(await deletionRecords(user.email)).toEqual([]);
+    } finally {
+      await backend.ctx.db.query('drop trigger test_keep_user on auth.users');
+      await backend.ctx.db.query('drop function public.test_keep_user()');
+    }
   });
 
   it('keeps the account when a stored file could not be removed', async () => {

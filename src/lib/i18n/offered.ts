@@ -8,6 +8,7 @@ const englishScreenFiles = Object.keys(
     '../../i18n/locales/en/*.ts',
     '!../../i18n/locales/en/index.ts',
     '!../../i18n/locales/en/errors.ts',
+    '!../../i18n/locales/en/legal.ts',
     '!../../i18n/locales/en/*.test.ts',
   ]),
 );

@@ -1,7 +1,12 @@
 // Deletes users for a platform administrator, as delete-account does for the caller: each user's
 // stored files first, then the auth user, whose removal cascades to every row that references it.
 import { bearerToken, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
-import { emptyFolder, userFolders } from '../delete-account/handler.ts';
+import {
+  dropDeletionRecord,
+  emptyFolder,
+  userFolders,
+  writeDeletionRecord,
+} from '../delete-account/handler.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
 import { json, preflight } from '../_shared/http.ts';
 
@@ -53,9 +58,10 @@ async function deleteUsers(req: Request, env: FunctionEnv): Promise<Response> {
   const ids = await readUserIds(req);
   if (ids.includes(auth.user.id.toLowerCase()))
     throw new Refusal(403, 'forbidden', 'the own account is not deleted here');
-  const { data: profiles, error } = await db.from('profiles').select('id, role').in('id', ids);
+  const { data: profiles, error } = await db.from('profiles').select('id, role, email').in('id', ids);
   if (error) throw new Refusal(500, 'delete_failed', 'profiles could not be read');
-  if ((profiles as Array<{ role: string | null }>).some((p) => PROTECTED_ROLES.has(p.role ?? '')))
+  const rows = profiles as Array<{ id: string; role: string | null; email: string | null }>;
+  if (rows.some((p) => PROTECTED_ROLES.has(p.role ?? '')))
     throw new Refusal(403, 'forbidden', 'administrator accounts are not deleted from the console');
 
   // Each user is removed whole or not at all; the answer names those that were.
@@ -64,8 +70,13 @@ async function deleteUsers(req: Request, env: FunctionEnv): Promise<Response> {
   for (const id of ids) {
     try {
       for (const { bucket, folder } of userFolders(id)) await emptyFolder(db, bucket, folder);
+      // The same deletion record as a deletion from the app, for the requests answered here.
+      const recordId = await writeDeletionRecord(db, rows.find((p) => p.id === id)?.email);
       const { error: deleteError } = await db.auth.admin.deleteUser(id);
-      if (deleteError) throw deleteError;
+      if (deleteError) {
+        await dropDeletionRecord(db, recordId);
+        throw deleteError;
+      }
       deleted.push(id);
     } catch {
       failed.push(id);

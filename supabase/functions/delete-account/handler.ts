@@ -1,5 +1,6 @@
 // Deletes the caller's account: first every stored file of theirs, then the auth user, whose
-// removal cascades to every row that references it.
+// removal cascades to every row that references it. A deletion record (the time and a digest of
+// the address, never the address) is written before the user goes and taken back if that fails.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { bearerToken, serviceClient } from '../_shared/caller.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
@@ -53,6 +54,34 @@ async function readConfirmation(req: Request): Promise<void> {
   if (!body || typeof body !== 'object' || (body as { confirm?: unknown }).confirm !== 'DELETE') {
     throw new Refusal(400, 'bad_request', 'confirm must be "DELETE"');
   }
+}
+
+/** Hex SHA-256 of the trimmed, lower-cased address: what the deletion record keeps of it. */
+export async function emailDigest(email: string): Promise<string> {
+  const bytes = new TextEncoder().encode(email.trim().toLowerCase());
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Writes the record of a deletion about to happen; the id lets a failed deletion take it back. */
+export async function writeDeletionRecord(
+  db: SupabaseClient,
+  email: string | null | undefined,
+): Promise<string> {
+  const digest = email?.trim() ? await emailDigest(email) : null;
+  const { data, error } = await db
+    .from('account_deletion_records')
+    .insert({ email_sha256: digest })
+    .select('id')
+    .single();
+  const id = (data as { id?: unknown } | null)?.id;
+  if (error || typeof id !== 'string') throw new Error('deletion record not written');
+  return id;
+}
+
+/** Takes back the record of a deletion that did not happen. */
+export async function dropDeletionRecord(db: SupabaseClient, id: string): Promise<void> {
+  await Promise.resolve(db.from('account_deletion_records').delete().eq('id', id)).catch(() => undefined);
 }
 
 /** Every object path below a folder, descending into sub-folders, each listing paged until empty. */
@@ -122,8 +151,19 @@ async function deleteAccount(req: Request, env: FunctionEnv): Promise<Response> 
     throw new Refusal(500, 'prepare_failed', 'stored files could not be removed');
   }
 
+  let recordId: string;
+  try {
+    recordId = await writeDeletionRecord(db, auth.user.email);
+  } catch {
+    throw new Refusal(500, 'prepare_failed', 'deletion record could not be written');
+  }
+
   const { error: deleteError } = await db.auth.admin.deleteUser(userId);
-  if (deleteError) throw new Refusal(500, 'delete_failed', 'account could not be deleted');
+  if (deleteError) {
+    // The account stays, so no deletion is on record.
+    await dropDeletionRecord(db, recordId);
+    throw new Refusal(500, 'delete_failed', 'account could not be deleted');
+  }
   return reply({ deleted: true }, 200);
 }
 
