@@ -106,8 +106,8 @@ describe('university workspace', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.goto(`${app.baseUrl}/universite`);
     await page.getByRole('heading', { level: 1, name: 'Üniversite Başarı Merkezi' }).waitFor();
-    await page.getByRole('link', { name: 'Daruvuvavo Zizerur kişisel çalışma alanı' }).waitFor();
-    expect(await page.title()).toContain('Üniversite Başarı Merkezi | Daruvuvavo Zizerur');
+    await page.getByRole('link', { name: 'Üniversite Sürümü kişisel çalışma alanı' }).waitFor();
+    expect(await page.title()).toContain('Üniversite Başarı Merkezi | Üniversite Sürümü');
 
     const tabs = page.getByRole('navigation', { name: 'Üniversite modülü' });
     for (const [label, path, heading] of [...TABS.slice(1), TABS[0]]) {

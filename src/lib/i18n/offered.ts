@@ -8,6 +8,8 @@ const englishScreenFiles = Object.keys(
     '../../i18n/locales/en/*.ts',
     '!../../i18n/locales/en/index.ts',
     '!../../i18n/locales/en/errors.ts',
+    // Loaded with its own area's pages, not a sign of English screens.
+    '!../../i18n/locales/en/university.ts',
     '!../../i18n/locales/en/*.test.ts',
   ]),
 );
