@@ -27,6 +27,10 @@ async function signedInAccount(email?: string) {
   return user;
 }
 
+// The owner address can sign up once; the tests share its account.
+let ownerAccount: ReturnType<typeof signedInAccount> | undefined;
+const theOwner = () => (ownerAccount ??= signedInAccount(OWNER));
+
 /** Puts a recording cut off mid-way (status "recording", two saved chunks) into the page's database. */
 function seedInterruptedRecording(page: Page, databaseName: string) {
   return page.evaluate(
@@ -94,7 +98,7 @@ function readRecording(page: Page, databaseName: string) {
 
 describe('university workspace', () => {
   it('lets the owner move through the tabs over a database that stays in the browser', async () => {
-    const owner = await signedInAccount(OWNER);
+    const owner = await theOwner();
     const databaseName = `nerolia-university-${owner.userId}`;
     const page = await app.newPage();
     const backendRequests: Request[] = [];
@@ -106,8 +110,8 @@ describe('university workspace', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.goto(`${app.baseUrl}/universite`);
     await page.getByRole('heading', { level: 1, name: 'Üniversite Başarı Merkezi' }).waitFor();
-    await page.getByRole('link', { name: 'Daruvuvavo Zizerur kişisel çalışma alanı' }).waitFor();
-    expect(await page.title()).toContain('Üniversite Başarı Merkezi | Daruvuvavo Zizerur');
+    await page.getByRole('link', { name: 'Üniversite Sürümü kişisel çalışma alanı' }).waitFor();
+    expect(await page.title()).toContain('Üniversite Başarı Merkezi | Üniversite Sürümü');
 
     const tabs = page.getByRole('navigation', { name: 'Üniversite modülü' });
     for (const [label, path, heading] of [...TABS.slice(1), TABS[0]]) {
@@ -148,4 +152,43 @@ describe('university workspace', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard');
     expect(await page.getByRole('navigation', { name: 'Üniversite modülü' }).count()).toBe(0);
   });
+
+  it('shows the workspace pages in Turkish, then in English after a switch of language', async () => {
+    const owner = await theOwner();
+    const page = await app.newPage();
+    await app.signIn(page, OWNER, owner.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+
+    const walk = async (column: 1 | 2, tabs: string) => {
+      for (const row of WALK) {
+        const [path, heading] = [row[0], row[column]];
+        await page.goto(`${app.baseUrl}${path}`);
+        await page.getByRole('heading', { level: 1, name: heading }).waitFor();
+        await page.getByRole('navigation', { name: tabs }).waitFor();
+        expect(await page.title(), path).toContain(heading);
+        // A text the catalogue lacks shows its dotted key; in English, its Turkish fallback.
+        const text = await page.locator('body').innerText();
+        expect(text, path).not.toMatch(RAW_KEY);
+        if (column === 2) expect(text.match(TURKISH_LETTERS), path).toBeNull();
+      }
+    };
+
+    await walk(1, 'Üniversite modülü');
+    await page.goto(`${app.baseUrl}/settings?tab=language`);
+    await page.getByRole('group', { name: 'Dil seçimi' }).getByRole('button', { name: 'English' }).click();
+    await page.getByRole('group', { name: 'Language selection' }).waitFor();
+    await walk(2, 'University module');
+    await page.getByRole('link', { name: 'University Edition personal workspace' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
 });
+
+const WALK: Array<[string, string, string]> = [
+  ['/universite', 'Üniversite Başarı Merkezi', 'University success hub'],
+  ['/universite/dersler', 'Dersler ve Müfredat', 'Courses and curriculum'],
+  ['/universite/gano', 'GANO ve Not Simülasyonu', 'GPA and grade simulation'],
+  ['/universite/gizlilik', 'Gizlilik ve Veri Yönetimi', 'Privacy and data management'],
+];
+const RAW_KEY =
+  /\b(shared|eventKinds|verification|semesters|gate|layout|tabs|dashboard|courses|gpa|materials|planner|privacy|recording)\.[a-z]/;
+const TURKISH_LETTERS = /[çğıöşüÇĞİÖŞÜ]/g;

@@ -8,7 +8,9 @@ const englishScreenFiles = Object.keys(
     '../../i18n/locales/en/*.ts',
     '!../../i18n/locales/en/index.ts',
     '!../../i18n/locales/en/errors.ts',
+    // Lazy modules, loaded with their own pages: not a sign of English screens.
     '!../../i18n/locales/en/legal.ts',
+    '!../../i18n/locales/en/university.ts',
     '!../../i18n/locales/en/*.test.ts',
   ]),
 );

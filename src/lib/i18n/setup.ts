@@ -29,6 +29,10 @@ export function registerLazyNamespaceLoaders(loaders: LazyNamespaceLoaders): voi
 for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
 for (const [namespace, tree] of Object.entries(TR_STARTUP_PARTS)) registerCatalogPart('tr', namespace, tree);
 registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
+// The English workspace texts, fetched beside the Turkish ones when a workspace page opens in English.
+registerNamespaceLoader('en', 'university', () =>
+  import('../../i18n/locales/en/university').then((module) => module.default),
+);
 registerNamespaceLoader('tr', 'errors', () =>
   import('../../i18n/locales/tr/errors').then((module) => module.default),
 );

@@ -307,8 +307,11 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   support: { total: 89 },
   taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
-  // Only the texts of the workspace's gate, frame, tabs and page headings so far.
-  university: { total: 53, sections: { tabs: 9, layout: 6 } },
+  // The workspace's 467 texts and the notice of the pages not built yet.
+  university: {
+    total: 468,
+    sections: { shared: 12, eventKinds: 7, verification: 4, tabs: 9, layout: 6, 'recording.status': 4 },
+  },
   zeroError: { total: 92 },
 };
 

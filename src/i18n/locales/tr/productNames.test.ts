@@ -3,9 +3,10 @@ import { TR_NAMESPACES } from './index';
 
 type Tree = { readonly [key: string]: unknown };
 
-// Texts name the PDF studio by its real name and name only the services the system calls: read-aloud
-// goes to the tts function (the model service's speech, else espeak-ng), never to another vendor.
-const RETIRED = [/Uvazudod/i, /ElevenLabs/i, /\.sql\b/, /supabase\/migrations/];
+// Texts name the PDF studio and the university edition by their real names and name only the
+// services the system calls: read-aloud goes to the tts function (the model service's speech, else
+// espeak-ng), never to another vendor.
+const RETIRED = [/Uvazudod/i, /Daruvuvavo|Zizerur/i, /ElevenLabs/i, /\.sql\b/, /supabase\/migrations/];
 
 function leafTexts(tree: Tree, prefix: string): Array<[string, string]> {
   return Object.entries(tree).flatMap(([key, value]): Array<[string, string]> =>

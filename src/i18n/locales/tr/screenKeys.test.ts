@@ -1,5 +1,7 @@
+import enUniversity from '../en/university';
 import errors from './errors';
 import { TR_NAMESPACES } from './index';
+import trUniversity from './university';
 
 type Tree = { readonly [key: string]: unknown };
 
@@ -63,6 +65,20 @@ describe('keys the screens ask for', () => {
       .filter(({ namespace }) => !LAZY.test(namespace))
       .filter(({ namespace, key }) => !trees[namespace] || !hasText(trees[namespace], key))
       .map(({ file, namespace, key }) => `${file}: ${namespace}:${key}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('every literal workspace key exists in both university modules', () => {
+    const keys = asked.filter(({ namespace }) => namespace === 'university');
+    expect(keys).toContainEqual(expect.objectContaining({ key: 'gate.loading' }));
+    const missing = [
+      ['en', enUniversity],
+      ['tr', trUniversity],
+    ].flatMap(([locale, tree]) =>
+      keys
+        .filter(({ key }) => !hasText(tree as Tree, key))
+        .map(({ file, key }) => `${file}: university:${key} (${String(locale)})`),
+    );
     expect(missing).toEqual([]);
   });
 
