@@ -50,6 +50,17 @@ const ResetPasswordPage = lazyScreen(
     SIGN_IN,
   ),
 );
+// The public site's pages read no realtime or storage.
+const LandingPage = lazyScreen(
+  screenLoader(() => import('../features/site/LandingPage'), 'LandingPage', ['landing', 'faq'], LIGHT),
+);
+const OzelliklerPage = lazyScreen(
+  screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing'], LIGHT),
+);
+const YardimPage = lazyScreen(
+  screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help'], LIGHT),
+);
+const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq'], LIGHT));
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
     'calculator',
@@ -158,8 +169,9 @@ const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage'
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
-// "/" fetches the screen it leads to before the first render: the sign-in page, painted at once, for
-// a visitor; with a stored session the dashboard starts loading without holding the first render.
+// In the installed apps "/" fetches the screen it leads to before the first render: the sign-in
+// page, painted at once, for a visitor; with a stored session the dashboard starts loading without
+// holding the first render.
 const RootRoute = Object.assign(() => <RootRedirect />, {
   preload: (): Promise<unknown> => {
     if (!hasStoredSession()) return LoginPage.preload();
@@ -172,13 +184,16 @@ function routeTable(installed: boolean) {
   return (
     <>
       {/* public */}
-      {/* Until the landing page lands, "/" on the web leads where the installed apps' does. */}
-      <Route path="/" element={<RootRoute />} />
+      {/* The web shows the landing page at "/"; the installed apps lead on to sign-in or the workspace. */}
+      <Route path="/" element={installed ? <RootRoute /> : <LandingPage />} />
       {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
+      <Route path="/ozellikler" element={<OzelliklerPage />} />
+      <Route path="/yardim" element={<YardimPage />} />
+      <Route path="/sss" element={<SSSPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/support/*" element={<SupportRoutes />} />
       <Route path="/veli/:token" element={<ParentReport />} />

@@ -1,0 +1,2 @@
+// Cookie consent and tracking.
+export { default as CookieSettingsDialog } from './CookieSettingsDialog';
