@@ -50,9 +50,15 @@ const ResetPasswordPage = lazyScreen(
     SIGN_IN,
   ),
 );
-// The public site's pages read no realtime or storage.
+// The public site's pages read no realtime or storage. The landing page paints without the query
+// cache and the REST library too (its testimonials bring them later), with only the texts it shows.
 const LandingPage = lazyScreen(
-  screenLoader(() => import('../features/site/LandingPage'), 'LandingPage', ['landing', 'faq'], LIGHT),
+  screenLoader(
+    () => import('../features/site/LandingPage'),
+    'LandingPage',
+    ['nav', 'common', 'seo', 'landing', 'faq'],
+    { light: true, bare: true },
+  ),
 );
 const OzelliklerPage = lazyScreen(
   screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing'], LIGHT),

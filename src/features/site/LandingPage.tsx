@@ -8,22 +8,21 @@ import {
   ChevronDown,
   ClipboardCheck,
   Lock,
-  Quote,
   RefreshCw,
   ShieldCheck,
   Sparkles,
   Trash2,
 } from 'lucide-react';
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { SEO } from '../../components/seo/SEO';
 import { SEO_PAGES } from '../../components/seo/seoPages';
 import { useI18n } from '../../lib/i18n';
+import { loadQueryCache } from '../../lib/queryCache/lazyClient';
 import { useHydrated } from '../../lib/useHydrated';
 import { faqJsonLd } from '../../lib/seo/jsonLd';
-import { isExamTrackOpenForSignup, useAuth } from '../auth';
+import { getExamCountdown, isExamTrackOpenForSignup, useAuth } from '../auth';
 import { Footer, MAIN_CONTENT_ID, Navbar, SkipLink } from '../navigation';
-import { getExamCountdown } from '../planning';
 import {
   INITIAL_DONE,
   PARENT_ITEMS,
@@ -40,7 +39,6 @@ import {
   trackQuery,
   type LandingTrack,
 } from './landingRules';
-import { usePublishedTestimonials } from './testimonials';
 
 const STEP_ICONS = { plan: CalendarCheck, learn: BookOpen, test: ClipboardCheck, review: RefreshCw };
 const ACCENTS = {
@@ -66,30 +64,38 @@ function useLandingCountdown(track: LandingTrack): Countdown | null {
   return { daysLeft, targetYear };
 }
 
-function Testimonials() {
-  const { t, locale } = useI18n('landing');
-  const { data } = usePublishedTestimonials(locale);
-  if (!data || data.length === 0) return null;
+// The testimonials come with the query cache, once the visitor scrolls towards them: neither is
+// part of the landing's first paint.
+const LandingTestimonials = lazy(() =>
+  Promise.all([import('./LandingTestimonials'), loadQueryCache()]).then(([module, cache]) => ({
+    default: cache.withQueryCache(module.LandingTestimonials),
+  })),
+);
+
+function DeferredTestimonials() {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const sentinel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = sentinel.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
   return (
-    <section aria-labelledby="landing-quotes-title" className="mx-auto max-w-6xl px-4 py-16">
-      <p className={kickerClass}>{t('testimonials.kicker')}</p>
-      <h2 id="landing-quotes-title" className="mt-2 text-3xl font-extrabold text-slate-900">
-        {t('testimonials.title')}
-      </h2>
-      <div className="mt-8 grid gap-4 md:grid-cols-3">
-        {data.map((row) => (
-          <figure key={row.id} className="rounded-3xl border border-slate-200 bg-white p-5">
-            <Quote aria-hidden="true" className="size-5 text-indigo-500" />
-            <blockquote className="mt-3 text-slate-700">{row.quote}</blockquote>
-            <figcaption className="mt-4 text-sm text-slate-600">
-              <b className="text-slate-900">{row.name}</b>
-              {row.grade_label ? ` · ${row.grade_label}` : ''}
-            </figcaption>
-          </figure>
-        ))}
-      </div>
-      <p className="mt-4 text-xs text-slate-500">{t('testimonials.note')}</p>
-    </section>
+    <>
+      <div ref={sentinel} aria-hidden="true" />
+      {near && (
+        <Suspense fallback={null}>
+          <LandingTestimonials />
+        </Suspense>
+      )}
+    </>
   );
 }
 
@@ -370,7 +376,7 @@ export function LandingPage() {
           </div>
         </section>
 
-        <Testimonials />
+        <DeferredTestimonials />
 
         <section className="mx-auto grid max-w-6xl gap-10 px-4 py-16 md:grid-cols-[2fr_1fr]">
           <div>

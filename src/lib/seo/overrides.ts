@@ -1,7 +1,7 @@
 // Operators' per-page head-tag overrides: one shared read of `seo_page_settings` per page life,
 // matched on the normalised path.
 import { useEffect, useState } from 'react';
-import { backendClient } from '../backendClient';
+import { readRows } from '../restRead';
 import { normalizePath } from './routes';
 
 export interface SeoOverride {
@@ -19,13 +19,10 @@ export const PRERENDERED_OVERRIDE_KEY = 'seo:override';
 let overrideList: Promise<SeoOverride[]> | undefined;
 
 async function readOverrides(): Promise<SeoOverride[]> {
-  try {
-    const { data, error } = await backendClient.from('seo_page_settings').select(SEO_OVERRIDE_COLUMNS);
-    if (error || !Array.isArray(data)) return [];
-    return data as SeoOverride[];
-  } catch {
-    return [];
-  }
+  // Read without the REST library: every public page asks this on its first paint.
+  const { data, error } = await readRows('seo_page_settings', SEO_OVERRIDE_COLUMNS);
+  if (error || !Array.isArray(data)) return [];
+  return data as unknown as SeoOverride[];
 }
 
 /** The override list, read once and shared until `resetSeoOverrides`; a failed read is an empty list. */
