@@ -6,6 +6,8 @@ import { backendBrowserApp } from './support/backend-app';
 import { measurePageLoad } from './support/pageLoad';
 
 const app = backendBrowserApp();
+const SIGNED_IN_CODE =
+  /\/assets\/(admin|Admin|coach|Coach|AIChat|chat|university|University|Dashboard|dashboard)[\w-]*\.js$/;
 
 // A size check, not a timed one: every script a cold visit fetches, gzipped as the server sends it.
 // The landing page at "/" holds to the sign-in page's budget too.
@@ -26,6 +28,8 @@ describe('first screen size', () => {
         return { path, gzipped: gzipSync(readFileSync(join(app.distDir, path)), { level: 9 }).length };
       });
     const total = scripts.reduce((sum, script) => sum + script.gzipped, 0);
+    // The public first screens carry no console, workspace or coach code.
+    expect(scripts.map((script) => script.path).filter((path) => SIGNED_IN_CODE.test(path))).toEqual([]);
     expect(scripts.length).toBeGreaterThan(0);
     expect(
       { total, budget: LOGIN_JS_GZIP_BUDGET_BYTES, scripts },
