@@ -1,7 +1,7 @@
 // The public site's operator data as the database enforces it: visitors read the head-tag overrides
 // and the published testimonials; only a platform administrator writes either, and the saver of an
 // override is the server's to record.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 let backend: TestBackend;
