@@ -58,13 +58,13 @@ describe('MarketingPageLayout', () => {
     expect(screen.getByRole('main')).toHaveAttribute('tabindex', '-1');
   });
 
-  it('draws the footer by default', () => {
+  it('draws the footer by default', async () => {
     renderAt(
       <MarketingPageLayout className=" extra ">
         <p>içerik</p>
       </MarketingPageLayout>,
     );
-    expect(screen.getByRole('contentinfo')).toBeInTheDocument();
+    expect(await screen.findByRole('contentinfo')).toBeInTheDocument();
     expect(screen.getByRole('main').parentElement?.className).toMatch(/^marketing-shell .*extra$/);
   });
 });

@@ -1,7 +1,7 @@
 // The public page shell: head tags, a skip link, the navigation bar, the main landmark and the footer.
 import type { ReactNode } from 'react';
 import { Navbar } from './Navbar';
-import { Footer } from './Footer';
+import { SiteFooter } from './SiteFooter';
 import { SEO, type SeoProps } from '../../components/seo/SEO';
 import { useI18n } from '../../lib/i18n';
 
@@ -40,7 +40,7 @@ export function MarketingPageLayout({
       <main id={MAIN_CONTENT_ID} tabIndex={-1} className="outline-none">
         {children}
       </main>
-      {showFooter && <Footer />}
+      {showFooter && <SiteFooter />}
     </div>
   );
 }

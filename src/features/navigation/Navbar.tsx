@@ -1,27 +1,16 @@
 import { LogOut, Menu, Settings, UserRound, X } from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { BrandMark } from '../../components/brand/BrandMark';
 import { LanguageSwitcher } from '../auth';
 import { MethodologyBar } from './MethodologyBar';
+import { NotificationBell } from '../notifications';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 
 export type NavbarVariant = 'dashboard' | 'landing';
-
-// Only the signed-in bar shows the bell: the public pages paint without its code.
-const LazyNotificationBell = lazy(() =>
-  import('../notifications').then((module) => ({ default: module.NotificationBell })),
-);
-function NotificationBell({ userId }: { userId: string }) {
-  return (
-    <Suspense fallback={<span className="inline-block size-11" />}>
-      <LazyNotificationBell userId={userId} />
-    </Suspense>
-  );
-}
 
 const FOCUSABLE = 'a[href], button:not([disabled])';
 const MENU_BREAKPOINT: Record<NavbarVariant, number> = { dashboard: 1024, landing: 768 };

@@ -22,4 +22,4 @@ export {
   MarketingPageLayout,
   SkipLink,
 } from './MarketingPageLayout';
-export { Footer, FOOTER_COLUMNS, HIDDEN_IN_INSTALLED_APPS } from './Footer';
+export { SiteFooter as Footer } from './SiteFooter';
