@@ -11,6 +11,8 @@ export interface SpaSettings {
   VITE_SUPABASE_URL: string;
   VITE_SUPABASE_ANON_KEY: string;
   VITE_SITE_ORIGIN: string;
+  /** Other build settings (the workspace owner, …); part of the stamp like the three above. */
+  [setting: `VITE_${string}`]: string;
 }
 
 const SOURCES = [

@@ -57,13 +57,17 @@ describe('loadConfig', () => {
         signInFailuresPerEmail: 10,
         signUpsPerClient: 30,
         redirectOrigins: [],
+        trustedProxies: [],
       },
+      authSecureEmailChange: true,
     });
     const c = loadConfig(
       {
         STATEMENT_TIMEOUT_SECONDS: '2.5',
         AUTH_SIGNIN_FAILURES_PER_EMAIL: '3',
         AUTH_REDIRECT_ORIGINS: 'http://localhost:5173, https://staging.nerolia.app',
+        TRUSTED_PROXIES: '10.0.0.0/8, ::1',
+        AUTH_SECURE_EMAIL_CHANGE: 'false',
       },
       '/repo',
     );
@@ -71,7 +75,10 @@ describe('loadConfig', () => {
     expect(c.authLimits).toMatchObject({
       signInFailuresPerEmail: 3,
       redirectOrigins: ['http://localhost:5173', 'https://staging.nerolia.app'],
+      trustedProxies: ['10.0.0.0/8', '::1'],
     });
+    expect(c.authSecureEmailChange).toBe(false);
     expect(() => loadConfig({ AUTH_SIGNUPS_PER_IP: 'many' })).toThrow(/AUTH_SIGNUPS_PER_IP/);
+    expect(() => loadConfig({ TRUSTED_PROXIES: 'proxy.school.local' })).toThrow(/TRUSTED_PROXIES/);
   });
 });

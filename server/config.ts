@@ -1,6 +1,7 @@
 // The server's settings, read from the environment with their defaults.
 import { delimiter, resolve } from 'node:path';
 import type { AuthLimits, ServerConfig } from './context';
+import { parseTrustedProxies } from './http/forwarded';
 import { DEFAULT_MAX_JSON_DEPTH } from './json-depth';
 
 export const DEFAULT_PORT = 8787;
@@ -41,6 +42,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   signUpsPerClient: 30,
   recoveriesPerClient: 30,
   redirectOrigins: [],
+  trustedProxies: [],
 };
 
 function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
@@ -73,7 +75,16 @@ function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    trustedProxies: readTrustedProxies(env.TRUSTED_PROXIES),
   };
+}
+
+function readTrustedProxies(value: string | undefined): string[] {
+  parseTrustedProxies(value);
+  return (value ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
 }
 
 /** A comma-separated list of schema names, duplicates dropped; `public` when empty. */
@@ -122,6 +133,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       10,
       'AUTH_REFRESH_REUSE_INTERVAL_SECONDS',
     ),
+    authSecureEmailChange: parseBool(env.AUTH_SECURE_EMAIL_CHANGE, true),
     authJwtExpirySeconds: parseSeconds(env.AUTH_JWT_EXPIRY_SECONDS, 3600, 'AUTH_JWT_EXPIRY_SECONDS'),
     host: env.HOST?.trim() || '127.0.0.1',
     migrationsDirs: [resolve(root, 'supabase/migrations'), ...extra],

@@ -26,6 +26,8 @@ export interface ServerConfig {
   authEmailRateLimitSeconds?: number;
   /** A rotated refresh token presented again within this time is a retry, not a theft (default 10 s). */
   authRefreshReuseSeconds?: number;
+  /** An address change needs the current address's link as well as the new one's (default on). */
+  authSecureEmailChange?: boolean;
   /** Lifetime of access tokens (default 3600 s). */
   authJwtExpirySeconds?: number;
   /** Interface the HTTP server listens on (default 127.0.0.1). */
@@ -55,6 +57,8 @@ export interface AuthLimits {
   recoveriesPerClient: number;
   /** Origins beyond SITE_URL and PUBLIC_URL that mail links may lead to (a dev server, say). */
   redirectOrigins: string[];
+  /** Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
 }
 
 export interface ServerKeys {

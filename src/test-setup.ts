@@ -2,6 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import './test/fullCatalogue';
 
+// The page's start locale follows the browser's language: tests browse as a Turkish browser (jsdom
+// reports "en-US"); a test of English sets the language or the locale itself.
+if (typeof navigator !== 'undefined')
+  Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'tr-TR' });
+
 // In the app the toast and dialog views load with the first screen that can show them; tests that
 // render a screen alone have them drawn at once. Loaded once the test file (and its mocks) is in;
 // a file that mocks the catalogue runtime away shows none.

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_EMAIL_DOMAIN?: string;
   readonly VITE_AI_PROXY_ERROR_DOMAIN?: string;
   readonly VITE_UNIVERSITY_OWNER_EMAIL?: string;
+  readonly VITE_UNIVERSITY_NAME?: string;
+  readonly VITE_UNIVERSITY_CURRICULUM_DOCUMENT?: string;
   readonly VITE_CHECKLIST_OWNER_EMAIL?: string;
   readonly VITE_IMAGE_SERVICE_URL?: string;
   readonly VITE_DEFAULT_TTS_VOICE_ID?: string;

@@ -11,16 +11,19 @@ export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
 
 /**
  * Gzipped bytes of all the JavaScript a signed-in student's cold visit to each screen fetches, the
- * screen's lazy parts included: the measured figures with about 4% room. Measured after the coach and
- * the model SDK left the other screens: dashboard 298.5 kB, coach chat 499.5 kB, planner 411.7 kB,
- * practice 277.9 kB, review centre 258.6 kB, timer 263.2 kB, analytics 401.2 kB.
+ * screen's lazy parts included: the measured figures with about 3% room, so a screen that grows says
+ * so here. Measured after the web's analytics host (consent, the visit tracker and the event runtime,
+ * about 7.1 kB on every page), the admission pages' shared data modules and the English catalogue's
+ * offer joined the app: dashboard
+ * 314.1 kB, coach chat 518.1 kB, planner 434.4 kB, practice 293.5 kB, review centre 275.9 kB, timer
+ * 278.9 kB, analytics 429.5 kB.
  */
 export const SIGNED_IN_JS_GZIP_BUDGET_BYTES = {
-  '/dashboard': 310_000,
-  '/ai-lumo': 515_000,
-  '/planner': 425_000,
-  '/soru-havuzu': 290_000,
-  '/tekrar': 270_000,
-  '/timer': 275_000,
-  '/analytics': 415_000,
+  '/dashboard': 324_000,
+  '/ai-lumo': 534_000,
+  '/planner': 448_000,
+  '/soru-havuzu': 303_000,
+  '/tekrar': 285_000,
+  '/timer': 288_000,
+  '/analytics': 443_000,
 } as const satisfies Record<string, number>;

@@ -12,6 +12,7 @@ const BENCHMARKS: string[] = [
   'web',
   'chatHistory',
   'leaderboard',
+  'tabanFilter',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -6,6 +6,7 @@ import type { AuthLimits, ServerContext } from '../context';
 import { DEFAULT_AUTH_LIMITS } from '../config';
 import type { JwtClaims, Queryable } from '../db/types';
 import { bearerToken } from '../http/token';
+import { parseTrustedProxies, type TrustedProxies } from '../http/forwarded';
 import {
   AuthError,
   badJwt,
@@ -16,7 +17,7 @@ import {
   userNotFoundFromToken,
   validationFailed,
 } from './errors';
-import { AttemptCounter } from './limits';
+import { AttemptCounter, clientAddress } from './limits';
 import { createSignInThrottle, type SignInAttempt } from './throttle';
 import { codeTokenHash, MAIL_LINK_TTL_SECONDS, mailReaderRow, mailWait, storeMailToken } from './mailStore';
 import { composeMail, mailLocale, type MailLocale } from './mails';
@@ -30,6 +31,8 @@ export interface PreparedLink {
   tokenHash: string;
   code?: string;
   verificationType: string;
+  /** For the current address's mail of an address change: the address asked for. */
+  newEmail?: string;
 }
 
 export interface AuthDeps {
@@ -38,6 +41,8 @@ export interface AuthDeps {
   autoconfirm(): boolean;
   /** Counts a sign-in attempt (password or code) before it is checked; see throttle.ts. */
   beginSignIn(account: string, client: string): Promise<SignInAttempt>;
+  /** The address the per-client limits count the request by (see TRUSTED_PROXIES). */
+  clientOf(c: Context): string;
   signUpsByClient: AttemptCounter;
   recoveriesByClient: AttemptCounter;
   /** The caller's user and session, from a user's access token whose session still stands. */
@@ -65,6 +70,12 @@ export interface AuthDeps {
 export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
   const db = ctx.db;
   const limits = () => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
+  let proxies: { from: string[]; list: TrustedProxies } | undefined;
+  const trustedProxies = () => {
+    const from = limits().trustedProxies ?? [];
+    if (proxies?.from !== from) proxies = { from, list: parseTrustedProxies(from.join(',')) };
+    return proxies.list;
+  };
   const windowMs = () => limits().windowSeconds * 1000;
   const counter = (limit: () => number, name: string) => new AttemptCounter(limit, windowMs, Date.now, name);
 
@@ -94,6 +105,7 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
     limits,
     autoconfirm: () => ctx.config.authAutoconfirm,
     beginSignIn: createSignInThrottle(db, limits),
+    clientOf: (c) => clientAddress(c, trustedProxies()),
     signUpsByClient: counter(() => limits().signUpsPerClient, 'signUpsByClient'),
     recoveriesByClient: counter(() => limits().recoveriesPerClient, 'recoveriesByClient'),
 
@@ -132,7 +144,8 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
         pkce = { method, challenge };
       }
       await storeMailToken(tx, user.id, kind, tokenHash, pkce);
-      const verificationType = kind === 'confirmation' ? 'signup' : kind;
+      const verificationType =
+        kind === 'confirmation' ? 'signup' : kind === 'email_change_current' ? 'email_change' : kind;
       return {
         link: withQuery(redirectTo, { token_hash: tokenHash, type: verificationType }),
         tokenHash,
@@ -148,6 +161,7 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
         validSeconds: MAIL_LINK_TTL_SECONDS,
         firstName: reader.firstName,
         code: prepared.code,
+        newEmail: prepared.newEmail,
       });
       outbox.send({ kind, to, subject, text, link: prepared.link });
     },

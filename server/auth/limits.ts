@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { AuthLimits } from '../context';
 import { readBodyUpTo } from '../http/body';
+import { forwardedClient, type TrustedProxies } from '../http/forwarded';
 import { nestedDeeperThan } from '../json-depth';
 import { AuthError } from './errors';
 import { publish, subscribe } from '../bus';
@@ -78,13 +79,18 @@ export function tokenMetadata(metadata: Record<string, unknown>): Record<string,
 /** A password of nothing but white space is refused whatever its length. */
 export const isBlankPassword = (password: string) => password.trim() === '';
 
-/** The peer's address as the socket reports it (the server does not trust forwarding headers). */
-export function clientAddress(c: Context): string {
+/**
+ * The address limits count by: the socket's peer, or behind a trusted reverse proxy the client it names
+ * in X-Forwarded-For.
+ */
+export function clientAddress(c: Context, trusted: TrustedProxies = null): string {
+  let peer: string | undefined;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    peer = getConnInfo(c).remote.address;
   } catch {
-    return 'unknown';
+    peer = undefined;
   }
+  return peer ? forwardedClient(peer, c.req.header('x-forwarded-for'), trusted) : 'unknown';
 }
 
 const ATTEMPTS_BUS = 'auth:attempts';

@@ -10,24 +10,34 @@ export const MAIL_LINK_TTL_SECONDS = 3600;
 export const AUTH_CODE_TTL_SECONDS = 300;
 const FLOW_STATE_TTL_SECONDS = MAIL_LINK_TTL_SECONDS + AUTH_CODE_TTL_SECONDS;
 
-/** Where each mailed token waits: sign-up and invitation, recovery and e-mail sign-in, address change. */
-type TokenSlot = 'confirmation' | 'recovery' | 'email_change';
+/**
+ * Where each mailed token waits: sign-up and invitation, recovery and e-mail sign-in, and an address
+ * change's two links (to the new address, and to the current one when both must confirm).
+ */
+type TokenSlot = 'confirmation' | 'recovery' | 'email_change' | 'email_change_current';
 const SLOT_COLUMNS: Record<TokenSlot, { token: string; sentAt: string }> = {
   confirmation: { token: 'confirmation_token', sentAt: 'confirmation_sent_at' },
   recovery: { token: 'recovery_token', sentAt: 'recovery_sent_at' },
   email_change: { token: 'email_change_token_new', sentAt: 'email_change_sent_at' },
+  email_change_current: { token: 'email_change_token_current', sentAt: 'email_change_sent_at' },
 };
 const FLOW_METHOD: Record<TokenSlot, string> = {
   confirmation: 'email/signup',
   recovery: 'recovery',
   email_change: 'email_change',
+  email_change_current: 'email_change',
 };
 const slotOf = (kind: MailKind): TokenSlot =>
   kind === 'recovery' || kind === 'magiclink'
     ? 'recovery'
-    : kind === 'email_change'
-      ? 'email_change'
+    : kind === 'email_change' || kind === 'email_change_current'
+      ? kind
       : 'confirmation';
+/** The address change's other link, which must be used too while it is outstanding. */
+const OTHER_CHANGE_TOKEN: Partial<Record<TokenSlot, string>> = {
+  email_change: 'email_change_token_current',
+  email_change_current: 'email_change_token_new',
+};
 /** The slots a verification type may spend; "email" is a code or link of either e-mail sign-in. */
 const VERIFY_SLOTS: Record<string, TokenSlot[]> = {
   signup: ['confirmation'],
@@ -35,7 +45,7 @@ const VERIFY_SLOTS: Record<string, TokenSlot[]> = {
   recovery: ['recovery'],
   magiclink: ['recovery'],
   email: ['confirmation', 'recovery'],
-  email_change: ['email_change'],
+  email_change: ['email_change', 'email_change_current'],
 };
 export const isVerificationType = (type: string) => Object.hasOwn(VERIFY_SLOTS, type);
 
@@ -89,12 +99,14 @@ export async function storeMailToken(
   }
 }
 
-export type Redeemed = { userId: string; authCode?: string } | { emailTaken: true };
+export type Redeemed =
+  { userId: string; authCode?: string } | { emailTaken: true } | { userId: string; otherLinkPending: true };
 
 /**
  * Checks a mailed token (or a code with its address) and confirms the address; gives the user and a
  * waiting PKCE code, if any, or null when nothing matches. An address change whose new address was
- * taken meanwhile answers `emailTaken`.
+ * taken meanwhile answers `emailTaken`; one whose other link is still to be used answers
+ * `otherLinkPending` and changes nothing more.
  */
 export async function redeemMailToken(
   tx: Queryable,
@@ -107,8 +119,9 @@ export async function redeemMailToken(
   if (email) digests.push(sha256(codeTokenHash(email, token)));
   for (const slot of slots) {
     const { token: tokenColumn, sentAt } = SLOT_COLUMNS[slot];
-    const { rows } = await tx.query<{ id: string; email_change: string | null }>(
-      `select id, email_change from auth.users
+    const other = OTHER_CHANGE_TOKEN[slot];
+    const { rows } = await tx.query<{ id: string; email_change: string | null; other_pending: boolean }>(
+      `select id, email_change, ${other ? `${other} is not null` : 'false'} as other_pending from auth.users
         where ${tokenColumn} = any($1::text[]) and ${sentAt} > now() - make_interval(secs => $2)
           and deleted_at is null
           and ($3::text is null or lower(${slot === 'email_change' ? 'email_change' : 'email'}) = lower($3))
@@ -117,12 +130,18 @@ export async function redeemMailToken(
     );
     const row = rows[0];
     if (!row) continue;
-    if (slot === 'email_change') {
+    if (other) {
       if (!row.email_change) continue;
       if (await findUserByEmail(tx, row.email_change)) return { emailTaken: true };
+      if (row.other_pending) {
+        await tx.query(`update auth.users set ${tokenColumn} = null, updated_at = now() where id = $1`, [
+          row.id,
+        ]);
+        return { userId: row.id, otherLinkPending: true };
+      }
       await tx.query(
         `update auth.users set email = email_change, email_change = null, email_change_token_new = null,
-           email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+           email_change_token_current = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
         [row.id],
       );
       await tx.query(

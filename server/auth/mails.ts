@@ -2,7 +2,8 @@
 // a user whose profile says so.
 
 export type MailLocale = 'tr' | 'en';
-export type MailTextKind = 'confirmation' | 'recovery' | 'email_change' | 'magiclink' | 'invite';
+export type MailTextKind =
+  'confirmation' | 'recovery' | 'email_change' | 'email_change_current' | 'magiclink' | 'invite';
 
 export interface MailContent {
   subject: string;
@@ -17,6 +18,8 @@ export interface MailInput {
   firstName?: string | null;
   /** A six-digit code that does what the link does, for a sign-in by code. */
   code?: string;
+  /** The address an address change moves to (in the mail to the current one). */
+  newEmail?: string;
 }
 
 function validFor(seconds: number, locale: MailLocale): string {
@@ -28,12 +31,15 @@ function validFor(seconds: number, locale: MailLocale): string {
   return locale === 'tr' ? `${minutes} dakika` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-function greeting(firstName: string | null | undefined, locale: MailLocale): string {
-  // A name with line breaks or odd spacing must not reshape the mail.
-  const name = (firstName ?? '')
+/** Text from the account on one line, so line breaks or odd spacing cannot reshape the mail. */
+const oneLine = (value: string | null | undefined, max = 254) =>
+  (value ?? '')
     .replace(/[\p{Cc}\s]+/gu, ' ')
     .trim()
-    .slice(0, 60);
+    .slice(0, max);
+
+function greeting(firstName: string | null | undefined, locale: MailLocale): string {
+  const name = oneLine(firstName, 60);
   if (locale === 'tr') return name ? `Merhaba ${name},` : 'Merhaba,';
   return name ? `Hi ${name},` : 'Hi,';
 }
@@ -87,6 +93,15 @@ const TEMPLATES: Record<MailLocale, Record<MailTextKind, Template>> = {
         'Bu isteği sen yapmadıysan bu e-postayı görmezden gelebilirsin; hesabının e-posta adresi değişmez.',
       ].join('\n\n'),
     }),
+    email_change_current: ({ link, newEmail }, valid) => ({
+      subject: 'Nerolia: e-posta adresi değişikliğini onayla',
+      text: [
+        `Nerolia hesabının e-posta adresini ${oneLine(newEmail)} olarak değiştirmek istedin. Değişiklik, bu bağlantıyı ve yeni adrese gönderdiğimiz bağlantıyı açtığında tamamlanır:`,
+        link,
+        `Bağlantı ${valid} geçerli ve yalnızca bir kez kullanılabilir. İki bağlantı da açılana kadar hesabın bu adresle çalışmaya devam eder.`,
+        'Bu isteği sen yapmadıysan bağlantıyı açma ve şifreni değiştir; hesabının e-posta adresi değişmez.',
+      ].join('\n\n'),
+    }),
   },
   en: {
     confirmation: ({ link }, valid) => ({
@@ -132,6 +147,15 @@ const TEMPLATES: Record<MailLocale, Record<MailTextKind, Template>> = {
         link,
         `The link is valid for ${valid} and works once. Until you confirm, your account keeps its old address.`,
         'If it was not you, you can ignore this mail; the address of your account does not change.',
+      ].join('\n\n'),
+    }),
+    email_change_current: ({ link, newEmail }, valid) => ({
+      subject: 'Nerolia: confirm the change of your e-mail address',
+      text: [
+        `You asked to change the e-mail address of your Nerolia account to ${oneLine(newEmail)}. The change is made once you open this link and the one we sent to the new address:`,
+        link,
+        `The link is valid for ${valid} and works once. Until both links are opened, your account keeps this address.`,
+        'If it was not you, do not open the link and change your password; the address of your account does not change.',
       ].join('\n\n'),
     }),
   },

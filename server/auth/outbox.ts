@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type MailKind = 'confirmation' | 'recovery' | 'email_change' | 'magiclink' | 'invite';
+export type MailKind =
+  'confirmation' | 'recovery' | 'email_change' | 'email_change_current' | 'magiclink' | 'invite';
 
 export interface OutboxMessage {
   id: string;

@@ -312,10 +312,20 @@ export async function setUserMetadata(
   ]);
 }
 
-/** The address a user asked to move to, until its mailed link is opened. */
+/** The address a user asked to move to, until its mailed links are opened; earlier links stop working. */
 export async function setPendingEmail(tx: Queryable, userId: string, email: string): Promise<void> {
-  await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
-    userId,
-    email,
-  ]);
+  await tx.query(
+    `update auth.users set email_change = $2, email_change_token_new = null, email_change_token_current = null,
+       updated_at = now() where id = $1`,
+    [userId, email],
+  );
+}
+
+/** Whether an address change still waits for the current address's link. */
+export async function currentAddressLinkPending(tx: Queryable, userId: string): Promise<boolean> {
+  const { rows } = await tx.query<{ pending: boolean }>(
+    `select email_change_token_current is not null as pending from auth.users where id = $1`,
+    [userId],
+  );
+  return rows[0]?.pending ?? false;
 }

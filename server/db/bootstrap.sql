@@ -92,6 +92,8 @@ create table if not exists auth.users (
   is_anonymous boolean not null default false
 );
 create unique index if not exists users_email_partial_key on auth.users (lower(email)) where is_sso_user = false;
+-- Added after the table first shipped: the link to the current address of a secure e-mail change.
+alter table auth.users add column if not exists email_change_token_current varchar(255);
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),

@@ -79,7 +79,6 @@ export class Lane {
     context: Array<string | null>,
   ): { answered: Promise<pg.QueryResult>; heldUp(): boolean } | undefined {
     const name = this.shapes.nameFor(sql, params);
-    console.log('DBG lane', name, sql.slice(0, 60));
     if (!name) return undefined;
     // The statements of one turn of the event loop leave in one write.
     const stream = connectionOf(this.client).stream;

@@ -2,7 +2,7 @@
 // notifications, and the statement limit of client roles.
 import pg from 'pg';
 import { contextValues } from './request';
-import type { Database, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
+import type { Database, ListenEvents, QueryOptions, QueryResult, Queryable, RequestContext } from './types';
 import { Lane, LANE_RETRY_MS, LANE_STALLED_MS } from './pgLane';
 import { connectionOf, PreparedShapes } from './pgStatements';
 import { refuseAfterLastOf, toResult, wrap, type TxState } from './pgTransaction';
@@ -59,10 +59,15 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   function watchReloads(): void {
     if (watchingReloads || closed) return;
     watchingReloads = true;
-    subscribe('pgrst', (payload) => {
-      const what = payload.trim().toLowerCase();
-      if (what === '' || what === 'reload schema') generation++;
-    }).catch((err: unknown) => {
+    subscribe(
+      'pgrst',
+      (payload) => {
+        const what = payload.trim().toLowerCase();
+        if (what === '' || what === 'reload schema') generation++;
+      },
+      // A reload notice may have gone by unheard.
+      { restored: () => generation++ },
+    ).catch((err: unknown) => {
       watchingReloads = false;
       if (closed) return;
       console.error('[db] cannot listen for schema reloads:', err instanceof Error ? err.message : err);
@@ -179,7 +184,6 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
         // Refused here too: after a lone statement there is no pooled connection to wait for.
         refuseAfterLastOf(state);
         const context = state.unsent?.context;
-        if (sql.includes('slow_call')) console.log('DBG slow', !!opts?.last, !!context, !!bound);
         if (opts?.last && context && !bound) {
           const shared = freeLane(opts.repeatable);
           const sent = shared?.send(sql, params, context);
@@ -219,6 +223,16 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   // changes. Callers that arrive while it is still connecting share that connect.
   let listener: Promise<pg.Client> | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
+  const watchers = new Set<ListenEvents>();
+  const tell = (what: keyof ListenEvents) => {
+    for (const w of [...watchers]) {
+      try {
+        w[what]?.();
+      } catch (err) {
+        console.error(`[db] listen ${what} handler failed:`, err instanceof Error ? err.message : err);
+      }
+    }
+  };
   const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
   function listenerClient(): Promise<pg.Client> {
@@ -226,12 +240,15 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     const client = new pg.Client({ connectionString, options: '-c timezone=UTC' });
     let lost = false;
     // A lost connection is replaced and listens again on every channel that still has listeners; what
-    // was notified in between is not heard.
+    // was notified in between is not heard, so the listeners are told of both.
     const onLost = () => {
       if (lost) return;
       lost = true;
       if (listener === connecting) listener = null;
-      if (!closed && handlers.size > 0) relistenLater();
+      if (!closed && handlers.size > 0) {
+        tell('lost');
+        relistenLater();
+      }
     };
     client.on('error', (err) => {
       console.error('[db] listen connection error:', err.message);
@@ -261,6 +278,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
           const client = await listenerClient();
           await Promise.all([...handlers.keys()].map((channel) => client.query(`listen ${quote(channel)}`)));
           relistenDelayMs = RELISTEN_FIRST_MS;
+          tell('restored');
         } catch (err) {
           if (closed) return;
           console.error('[db] cannot listen again:', err instanceof Error ? err.message : err);
@@ -278,6 +296,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
   async function subscribe(
     channel: string,
     onPayload: (payload: string) => void,
+    events?: ListenEvents,
   ): Promise<() => Promise<void>> {
     const client = await listenerClient();
     let set = handlers.get(channel);
@@ -298,7 +317,11 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
       await listening.get(channel);
     }
     set.add(onPayload);
+    // Its own object, so one callback given to two subscriptions is dropped with each in turn.
+    const watcher = events ? { ...events } : null;
+    if (watcher) watchers.add(watcher);
     return async () => {
+      if (watcher) watchers.delete(watcher);
       const current = handlers.get(channel);
       if (!current?.delete(onPayload) || current.size > 0) return;
       handlers.delete(channel);

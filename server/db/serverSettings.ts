@@ -17,6 +17,17 @@ const DB_TEXT_SETTINGS: Record<string, { name: string; buildName: string }> = {
   CHECKLIST_OWNER_EMAIL: { name: 'checklist_owner_email', buildName: 'VITE_CHECKLIST_OWNER_EMAIL' },
 };
 
+/** The origin of SITE_URL (PUBLIC_URL when unset, as the server reads it), or none when unreadable. */
+function siteOrigin(env: Record<string, string | undefined>): string | undefined {
+  const url = env.SITE_URL?.trim() || env.PUBLIC_URL?.trim();
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 async function writeSetting(db: Queryable, name: string, value: string | undefined): Promise<void> {
   if (!value) {
     await db.query('delete from ai_private.server_settings where name = $1', [name]);
@@ -46,4 +57,6 @@ export async function writeServerSettings(
   for (const [variable, { name, buildName }] of Object.entries(DB_TEXT_SETTINGS)) {
     await writeSetting(db, name, (env[variable] ?? env[buildName])?.trim());
   }
+  // Procedures that accept links to the site compare against this origin exactly.
+  await writeSetting(db, 'site_origin', siteOrigin(env));
 }

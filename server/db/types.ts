@@ -84,7 +84,21 @@ export interface Database {
    * and `set local role` to the claims' role before fn runs. Requests never interleave on PGlite.
    */
   withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** LISTEN on a channel; resolves to an unsubscribe function. */
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * LISTEN on a channel; resolves to an unsubscribe function. Where the LISTEN has a connection of its
+   * own, `events` hears of its loss (notices sent meanwhile are not heard) and of its return.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    events?: ListenEvents,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+export interface ListenEvents {
+  /** The connection carrying the LISTEN was lost. */
+  lost?: () => void;
+  /** A new connection listens again; what was notified since `lost` was not heard. */
+  restored?: () => void;
 }

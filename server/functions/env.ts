@@ -23,6 +23,13 @@ const PASSED_THROUGH = [
   'LIVE_MONTHLY_SECONDS',
   'LIVE_SESSION_SECONDS',
   'LIVE_TOKEN_SECRET',
+  'CONVERSIONS_META_PIXEL_ID',
+  'CONVERSIONS_META_ACCESS_TOKEN',
+  'CONVERSIONS_META_API_BASE',
+  'CONVERSIONS_TIKTOK_PIXEL_ID',
+  'CONVERSIONS_TIKTOK_ACCESS_TOKEN',
+  'CONVERSIONS_TIKTOK_API_BASE',
+  'CONVERSIONS_RELAY_DAILY_LIMIT',
 ];
 
 export function functionEnv(
@@ -35,6 +42,8 @@ export function functionEnv(
     SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceKey,
     MODEL_API_BASE: ctx.config.modelApiBase,
     MODEL_API_KEY: ctx.config.modelApiKey,
+    // The relay accepts page addresses of this origin only.
+    SITE_URL: ctx.config.siteUrl,
   };
   for (const name of PASSED_THROUGH) {
     if (source[name] !== undefined && env[name] === undefined) env[name] = source[name];

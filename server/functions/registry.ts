@@ -1,6 +1,7 @@
 // The server functions this backend hosts, by the name the app calls them with.
 import adminDeleteUsers from '../../supabase/functions/admin-delete-users/handler.ts';
 import aiProxy from '../../supabase/functions/ai-proxy/handler.ts';
+import conversionsRelay from '../../supabase/functions/conversions-relay/handler.ts';
 import deleteAccount from '../../supabase/functions/delete-account/handler.ts';
 import demoNewPassword from '../../supabase/functions/demo-new-password/handler.ts';
 import embed from '../../supabase/functions/embed/handler.ts';
@@ -14,6 +15,7 @@ export type FunctionHandler = (req: Request, env: FunctionEnv) => Promise<Respon
 export const FUNCTIONS: Record<string, FunctionHandler> = {
   'admin-delete-users': adminDeleteUsers,
   'ai-proxy': aiProxy,
+  'conversions-relay': conversionsRelay,
   'delete-account': deleteAccount,
   'demo-new-password': demoNewPassword,
   embed,

@@ -25,6 +25,7 @@ import { isExpired, type ChannelState, type Connection, type PostgresBinding, ty
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 const MAX_FRAME_BYTES = 1024 * 1024;
+const CHANGES_LOST = 'Lost the connection to the database; changes made meanwhile were not delivered';
 
 export interface RealtimeServer {
   close(): Promise<void>;
@@ -45,6 +46,8 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   const inFlight = new Set<Promise<void>>();
   let unlisten: (() => Promise<void>) | null = null;
   let closed = false;
+  // False while the connection that hears the changes is being replaced.
+  let changesLive = true;
 
   async function refreshTables() {
     for (let attempt = 1; ; attempt++) {
@@ -74,10 +77,22 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
 
   const ready = (async () => {
     await refreshTables();
-    unlisten = await db.listen(CHANGES_CHANNEL, (payload) => {
-      const notice = parseNotice(payload);
-      if (notice) outside(() => enqueue(notice));
-    });
+    unlisten = await db.listen(
+      CHANGES_CHANNEL,
+      (payload) => {
+        const notice = parseNotice(payload);
+        if (notice) outside(() => enqueue(notice));
+      },
+      {
+        lost: () => {
+          changesLive = false;
+          changesLost();
+        },
+        restored: () => {
+          changesLive = true;
+        },
+      },
+    );
   })();
   ready.catch((err: unknown) =>
     console.error('[realtime] start failed:', err instanceof Error ? err.message : err),
@@ -100,6 +115,26 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     });
     push(conn, ch, 'phx_close', {});
     removeChannel(conn, ch.topic);
+  }
+
+  /**
+   * Changes went by unheard: every channel that listens for them errors, as a channel whose process
+   * failed does. The client reports CHANNEL_ERROR and joins again, and its subscriber reads afresh.
+   */
+  function changesLost() {
+    for (const conn of connections) {
+      for (const ch of [...conn.channels.values()]) {
+        if (ch.bindings.length === 0) continue;
+        push(conn, ch, 'system', {
+          extension: 'postgres_changes',
+          status: 'error',
+          message: CHANGES_LOST,
+          channel: subTopic(ch.topic),
+        });
+        push(conn, ch, 'phx_error', {});
+        removeChannel(conn, ch.topic);
+      }
+    }
   }
 
   function removeChannel(conn: Connection, topic: string) {
@@ -189,6 +224,11 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     }
 
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    // Refused until changes are heard again, so that the client tries later and then reads afresh.
+    if (requested.length && !changesLive) {
+      send(conn, reply(msg, 'error', { reason: CHANGES_LOST }));
+      return;
+    }
     let bindings: PostgresBinding[];
     try {
       bindings = await parseBindings(requested, () => tables, refreshTables);

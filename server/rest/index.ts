@@ -33,10 +33,15 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
   // Load early so the first request does not pay for it; a failure is retried on first use.
   cache.get().catch((err: unknown) => console.error('[rest] schema cache load failed:', err));
   ctx.db
-    .listen('pgrst', (payload) => {
-      const what = payload.trim().toLowerCase();
-      if (what === '' || what === 'reload schema') cache.invalidate();
-    })
+    .listen(
+      'pgrst',
+      (payload) => {
+        const what = payload.trim().toLowerCase();
+        if (what === '' || what === 'reload schema') cache.invalidate();
+      },
+      // A reload notice may have gone by while the listening connection was being replaced.
+      { restored: () => cache.invalidate() },
+    )
     .catch((err: unknown) => console.error('[rest] cannot listen for schema reloads:', err));
 
   const service: RestService = { cache, answer: (req) => handleRest(ctx, cache, settings, req) };

@@ -38,6 +38,8 @@ export interface LevelSql {
   where: string[];
   /** Set when the level aggregates: the plain columns it groups by. */
   groupBy: string[];
+  /** The level holds an aggregate (its grouping may still be empty). */
+  aggregated?: boolean;
   orderBy: string[];
   limit?: number;
   offset?: number;

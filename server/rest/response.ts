@@ -10,7 +10,6 @@ export function contentRange(offset: number, rows: number, total: number | null)
 export interface ResultRow {
   total: number | null;
   page_total: number;
-  inserted?: number | null;
   body: string | null;
   single_body?: string | null;
 }

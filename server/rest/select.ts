@@ -53,6 +53,7 @@ export class LevelBuilder {
     // Plain output expressions: the grouping once the level holds an aggregate.
     const grouping: string[] = [];
     let aggregated = false;
+    const embedKeys = new Set<string>();
 
     for (const item of items) {
       if (item.kind === 'star') {
@@ -68,6 +69,7 @@ export class LevelBuilder {
           // `count` inside an embed: how many related rows.
           out.list.push(`count(*)${item.cast ? `::${item.cast}` : ''} AS ${ident(item.alias ?? 'count')}`);
           out.names.push(item.alias ?? 'count');
+          aggregated = true;
           continue;
         }
         let expr = fieldExpr(st, source, item.field);
@@ -87,13 +89,28 @@ export class LevelBuilder {
         out.names.push(name);
         aggregated = true;
       } else {
+        // The same table twice under one name would give the object one key twice: the hosted server
+        // refuses it as Postgres refuses a repeated table name.
+        const key = item.alias ?? item.name;
+        if (embedKeys.has(key)) {
+          const target = findRelationship(this.cache, table.name, item).target;
+          throw new ApiError(
+            400,
+            '42712',
+            `table name "${target}_${path.length + 1}" specified more than once`,
+          );
+        }
+        embedKeys.add(key);
         const info = this.embed(source, item, path, out);
         embeds.push(info);
         // A spread's columns group like the level's own.
         grouping.push(...info.spreadColumns);
       }
     }
-    if (aggregated) out.groupBy = grouping;
+    if (aggregated) {
+      out.groupBy = grouping;
+      out.aggregated = true;
+    }
 
     const embedByKey = new Map(embeds.map((e) => [e.key, e]));
     for (const cond of params.conditions) out.where.push(this.condition(source, cond, embedByKey, out));
@@ -163,9 +180,12 @@ export class LevelBuilder {
       const orderColumns = [...orderedBy]
         .map((name) => `${columnExpr(child, name)} AS ${ident(`pgrst_ord_${name}`)}, `)
         .join('');
-      sql =
-        `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
-        `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
+      sql = level.aggregated
+        ? // Aggregates are taken over the related rows themselves, so they need a level of their own.
+          `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", "pgrst_e".* FROM (SELECT ${level.list.join(', ')} ` +
+          `FROM ${from} ${joins} WHERE ${where}${group} LIMIT 1) AS "pgrst_e") AS ${ident(lateral)} ON TRUE`
+        : `LEFT JOIN LATERAL (SELECT ${obj} AS "pgrst_obj", ${orderColumns}"pgrst_e".* FROM ${from} ${joins} ` +
+          `CROSS JOIN LATERAL (SELECT ${level.list.join(', ')}) AS "pgrst_e" WHERE ${where}${group} LIMIT 1) AS ${ident(lateral)} ON TRUE`;
     } else if (item.spread && !hidden) {
       // A to-many spread: each of its columns becomes the array of that column's values.
       const order = level.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';

@@ -1,21 +1,26 @@
 // Builds SQL from the query tree. Every value is a bound parameter; every identifier was found in the
 // schema cache before it is quoted into the text. JSON is rendered by Postgres (json_agg / row_to_json).
-import { ApiError, payloadColumnNotFound } from './errors';
-import { type Column, type DbFunction, type SchemaCache, type Table } from './schema';
+import { payloadColumnNotFound } from './errors';
+import { type DbFunction, type SchemaCache, type Table } from './schema';
 import { type QueryParams } from './tree';
 import type { Paging } from './request';
-import { Statement, ident, literal, qualified } from './sqlText';
-import { type BuildOptions, type LevelSql, type Source, column } from './level';
+import { buildInsert, type InsertSql } from './insert';
+import { Statement, ident, qualified } from './sqlText';
+import { type BuildOptions, type LevelSql, type Source } from './level';
 import { LevelBuilder, checkPaths, groupBySql } from './select';
 // ---------------------------------------------------------------- reads
 
 export interface ReadPlan {
   sql: string;
   params: unknown[];
+  /** The statement answers its affected rows as one `pgrst_affected` value. */
+  countsAffected?: boolean;
 }
 
 export interface ReadOptions extends BuildOptions {
   count: boolean;
+  /** Counting stops here: past it the count is the planner's (an estimated count). */
+  countUpTo?: number;
   single: boolean;
   paging: Paging;
 }
@@ -96,13 +101,6 @@ export interface WriteOptions extends BuildOptions {
   count: boolean;
 }
 
-function columnDefault(table: Table, col: Column): string {
-  if (col.defaultExpr) return col.defaultExpr;
-  if (col.identity)
-    return `nextval(pg_get_serial_sequence(${literal(qualified(table))}, ${literal(col.name)}))`;
-  return 'NULL';
-}
-
 function mutation(
   st: Statement,
   table: Table,
@@ -111,7 +109,7 @@ function mutation(
   opts: WriteOptions,
   level: LevelSql | null,
   cache: SchemaCache,
-): string {
+): InsertSql {
   const target = `${qualified(table)} AS ${ident(alias)}`;
   const returnList = opts.returningColumns
     ? opts.returningColumns.length
@@ -123,33 +121,7 @@ function mutation(
     const col = table.columns.get(c);
     if (!col) throw payloadColumnNotFound(table.name, c);
   }
-  if (opts.kind === 'insert') {
-    const payload = st.bind(JSON.stringify(opts.body));
-    const elements = `json_array_elements(CASE WHEN json_typeof(${payload}::json) = 'array' THEN ${payload}::json ELSE json_build_array(${payload}::json) END) WITH ORDINALITY AS "pgrst_e"("obj", "ord")`;
-    const populated = `CROSS JOIN LATERAL json_populate_record(NULL::${qualified(table)}, "pgrst_e"."obj") AS "pgrst_r"`;
-    const cols = opts.columns.filter((c) => !table.columns.get(c)!.generated);
-    const exprs = cols.map((c) => {
-      const col = table.columns.get(c)!;
-      if (!opts.missingDefault) return `"pgrst_r".${ident(c)}`;
-      return `CASE WHEN ("pgrst_e"."obj"::jsonb) ? ${st.bind(c)} THEN "pgrst_r".${ident(c)} ELSE ${columnDefault(table, col)} END`;
-    });
-    let conflict = '';
-    if (opts.resolution) {
-      const keys = opts.onConflict ?? table.primaryKey;
-      for (const k of keys) column({ table }, k);
-      const targetCols = keys.length ? ` (${keys.map(ident).join(', ')})` : '';
-      if (opts.resolution === 'ignore-duplicates' || cols.length === 0)
-        conflict = ` ON CONFLICT${targetCols} DO NOTHING`;
-      else {
-        if (!keys.length) throw new ApiError(400, 'PGRST100', 'An upsert needs on_conflict or a primary key');
-        // The conflict columns already hold these values; leaving them out keeps column-level update grants working.
-        const assigned = cols.filter((c) => !keys.includes(c));
-        conflict = ` ON CONFLICT${targetCols} DO UPDATE SET ${(assigned.length ? assigned : cols).map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`;
-      }
-    }
-    const colList = cols.length ? ` (${cols.map(ident).join(', ')})` : '';
-    return `INSERT INTO ${target}${colList} SELECT ${exprs.join(', ')} FROM ${elements} ${populated} ORDER BY "pgrst_e"."ord"${conflict}${returning}`;
-  }
+  if (opts.kind === 'insert') return buildInsert(st, table, target, opts, returning);
 
   // Update and delete: the root level's filters (and a limit, through ctid) choose the rows.
   const rootParams = query.levels.get('') ?? { conditions: [] };
@@ -173,17 +145,19 @@ function mutation(
     const off = rootParams.offset !== undefined ? ` OFFSET ${st.bind(String(rootParams.offset))}` : '';
     whereSql = `${ident(alias)}.ctid = ANY(ARRAY(SELECT ${ident(alias)}.ctid FROM ${target} WHERE ${whereSql}${order}${lim}${off}))`;
   }
-  if (opts.kind === 'delete') return `DELETE FROM ${target} WHERE ${whereSql}${returning}`;
+  if (opts.kind === 'delete') return { ctes: '', sql: `DELETE FROM ${target} WHERE ${whereSql}${returning}` };
   const cols = opts.columns;
   if (cols.length === 0) {
     // Nothing to set: touch no row, answer an empty result.
-    return `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE`;
+    return { ctes: '', sql: `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE` };
   }
   const payload = st.bind(JSON.stringify(opts.body));
-  return (
-    `UPDATE ${target} SET ${cols.map((c) => `${ident(c)} = "pgrst_body".${ident(c)}`).join(', ')} ` +
-    `FROM (SELECT * FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json)) AS "pgrst_body" WHERE ${whereSql}${returning}`
-  );
+  return {
+    ctes: '',
+    sql:
+      `UPDATE ${target} SET ${cols.map((c) => `${ident(c)} = "pgrst_body".${ident(c)}`).join(', ')} ` +
+      `FROM (SELECT * FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json)) AS "pgrst_body" WHERE ${whereSql}${returning}`,
+  };
 }
 
 /** INSERT / UPDATE / DELETE; with `returning` the rows come back rendered by the select. */
@@ -196,7 +170,14 @@ export function buildWrite(
   const st = new Statement();
   const alias = table.name;
   if (!opts.returning) {
-    return { sql: mutation(st, table, alias, query, opts, null, cache), params: st.params };
+    const bare = mutation(st, table, alias, query, opts, null, cache);
+    if (!bare.ctes) return { sql: bare.sql, params: st.params };
+    // Split statements answer their rows through a SELECT, which reports no affected rows: count them.
+    return {
+      sql: `WITH ${bare.ctes} SELECT count(*)::int AS "pgrst_affected" FROM (${bare.sql}) AS "pgrst_all"`,
+      params: st.params,
+      countsAffected: true,
+    };
   }
   const used = new Set<string>();
   // The select is built first against the table (it names the same columns the CTE returns).
@@ -229,8 +210,8 @@ export function buildWrite(
         .filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
   const sql =
-    `WITH "pgrst_mut" AS (${mut}) ` +
-    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, (SELECT count(*)::int FROM "pgrst_mut") AS inserted, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
+    `WITH ${mut.ctes ? `${mut.ctes}, ` : ''}"pgrst_mut" AS (${mut.sql}) ` +
+    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}) AS "pgrst_t"`;
   return { sql, params: st.params };
 }
@@ -347,7 +328,12 @@ function buildReadWith(
     .filter((j) => j.filtering)
     .map((j) => j.sql)
     .join(' ');
-  const total = opts.count ? `(SELECT count(*)::int FROM ${source.from} ${countJoins}${where})` : 'NULL::int';
+  const counted = `SELECT 1 FROM ${source.from} ${countJoins}${where}`;
+  const total = !opts.count
+    ? 'NULL::int'
+    : opts.countUpTo === undefined
+      ? `(SELECT count(*)::int FROM (${counted}) AS "pgrst_c")`
+      : `(SELECT count(*)::int FROM (${counted} LIMIT ${st.bind(String(opts.countUpTo))}) AS "pgrst_c")`;
   return (
     `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
     `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${group}${order}${limit}${offset}) AS "pgrst_t"`

@@ -60,23 +60,26 @@ export async function prepareTable(
   if (method === 'GET' || method === 'HEAD') {
     const root = query.levels.get('')!;
     const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
-    // A planned count is the planner's estimate; an estimated one is exact up to MAX_ROWS, planned beyond it.
-    const planned =
-      prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== undefined);
-    const exact = prefs.count === 'exact' || (prefs.count === 'estimated' && settings.maxRows === undefined);
+    // A planned count is the planner's estimate; an estimated one is exact up to REST_MAX_ROWS (counting
+    // stops just past it), planned beyond it.
+    const estimated = prefs.count === 'estimated' && settings.maxRows !== undefined;
     const plan = buildRead(cache, source, query, {
       count: count && prefs.count !== 'planned',
+      countUpTo: estimated ? settings.maxRows! + 1 : undefined,
       single: media.single,
       stripNulls: media.stripNulls,
       csv: media.csv,
       paging: page,
     });
-    const countPlan = planned ? buildPlannedCount(cache, source, query) : undefined;
+    const countPlan =
+      prefs.count === 'planned' || estimated ? buildPlannedCount(cache, source, query) : undefined;
     return async (tx) => {
       // A read writes nothing, so its commit may go out with it unless a planned count follows.
       const row = await runPlan(tx, plan, { last: !countPlan, repeatable: true });
+      let exact = prefs.count === 'exact' || prefs.count === 'estimated';
       if (countPlan && (prefs.count === 'planned' || (row.total ?? 0) > settings.maxRows!)) {
         row.total = await plannedRows(tx, countPlan);
+        exact = false;
       }
       const offset = page.offset ?? 0;
       const headers = jsonHeaders(media, {
@@ -159,22 +162,22 @@ export async function prepareTable(
       'missing',
       ...(limited ? ['handling', 'max-affected'] : []),
     ]);
-    // An upsert that created no row answers 200. Skipped rows are not written, so what a skipping one
-    // writes is what it inserted; a merging one counts its inserts on the server.
-    const skipping = kind === 'insert' && prefs.resolution === 'ignore-duplicates';
+    // A merging upsert that created no row answers 200 (it counts its inserts on the server); one that
+    // skips duplicates answers 201 whatever it skipped, as the hosted service does.
     const merging =
       kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
     return async (tx) => {
       const before = merging ? await rowsInserted(tx, table) : null;
-      const createdStatus = async (written: number | null | undefined): Promise<number> => {
-        if (skipping) return written ? 201 : 200;
+      const createdStatus = async (): Promise<number> => {
         if (before === null) return 201;
         const after = await rowsInserted(tx, table);
         return after !== null && after === before ? 200 : 201;
       };
       if (!returning) {
-        const res = await tx.query(plan.sql, plan.params);
-        const affected = res.affectedRows ?? res.rows.length;
+        const res = await tx.query<{ pgrst_affected?: number }>(plan.sql, plan.params);
+        const affected = plan.countsAffected
+          ? (res.rows[0]?.pgrst_affected ?? 0)
+          : (res.affectedRows ?? res.rows.length);
         if (limited) checkMaxAffected(prefs, affected);
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
@@ -182,7 +185,7 @@ export async function prepareTable(
           'content-range': `*/${count ? affected : '*'}`,
           ...applied,
         };
-        return { status: kind === 'insert' ? await createdStatus(affected) : 204, headers, body: null };
+        return { status: kind === 'insert' ? await createdStatus() : 204, headers, body: null };
       }
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
@@ -204,10 +207,10 @@ export async function prepareTable(
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
-        return { status: kind === 'insert' ? await createdStatus(row.inserted) : 204, headers, body: null };
+        return { status: kind === 'insert' ? await createdStatus() : 204, headers, body: null };
       }
       return {
-        status: kind === 'insert' ? await createdStatus(row.inserted) : 200,
+        status: kind === 'insert' ? await createdStatus() : 200,
         headers,
         body: media.single ? row.single_body! : row.body!,
       };

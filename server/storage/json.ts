@@ -66,17 +66,20 @@ export function parseUserMetadata(raw: string | null, base64: boolean): Record<s
   throw badRequest('Invalid metadata: a JSON object is expected');
 }
 
-/** Accepts 1048576, "1048576", "15MB", "500 KB"; null for none. */
+const SIZE_UNITS = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9 } as const;
+
+/** Accepts 1048576, "1048576", "15MB", "500 KB" in decimal units (1 MB = 1,000,000 bytes); null for none. */
 export function parseSizeLimit(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   if (typeof value === 'number') {
-    if (!Number.isInteger(value) || value < 0) throw badRequest('Invalid file size limit');
+    if (!Number.isSafeInteger(value) || value < 0) throw badRequest('Invalid file size limit');
     return value;
   }
-  const m = /^\s*(\d+)\s*(b|kb|mb|gb)?\s*$/i.exec(String(value));
+  const m = /^\s*(\d{1,15})\s*(b|kb|mb|gb)?\s*$/i.exec(String(value));
   if (!m) throw badRequest('Invalid file size limit');
-  const unit = { b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3 }[(m[2] ?? 'b').toLowerCase() as 'b'];
-  return Number(m[1]) * unit;
+  const bytes = Number(m[1]) * SIZE_UNITS[(m[2] ?? 'b').toLowerCase() as keyof typeof SIZE_UNITS];
+  if (!Number.isSafeInteger(bytes)) throw badRequest('Invalid file size limit');
+  return bytes;
 }
 
 export function cacheControlValue(raw: string | null | undefined): string {

@@ -73,13 +73,24 @@ export async function insertBucket(
   );
 }
 
-/** Rows the caller's policies let it update (0 or 1). */
-export async function updateBucket(tx: Queryable, id: string, b: BucketSettings): Promise<number> {
+/** Rows the caller's policies let it update (0 or 1). A setting left out of `b` keeps its value. */
+export async function updateBucket(tx: Queryable, id: string, b: Partial<BucketSettings>): Promise<number> {
   const { rows } = await tx.query(
-    `update storage.buckets set public = $2, file_size_limit = $3, allowed_mime_types = ${MIME_ARRAY},
+    `update storage.buckets set
+       public = case when $5::boolean then $2::boolean else public end,
+       file_size_limit = case when $6::boolean then $3::bigint else file_size_limit end,
+       allowed_mime_types = case when $7::boolean then ${MIME_ARRAY} else allowed_mime_types end,
        updated_at = now()
      where id = $1 returning id`,
-    [id, b.public, b.fileSizeLimit, b.allowedMimeTypes],
+    [
+      id,
+      b.public ?? false,
+      b.fileSizeLimit ?? null,
+      b.allowedMimeTypes ?? null,
+      b.public !== undefined,
+      b.fileSizeLimit !== undefined,
+      b.allowedMimeTypes !== undefined,
+    ],
   );
   return rows.length;
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import { BrowserRouter } from 'react-router';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
@@ -15,9 +15,41 @@ const NativeShellBridge = lazy(() =>
   import('../lib/native/NativeShellBridge').catch(() => ({ default: () => null })),
 );
 
+const NoHosts: ComponentType = () => null;
+
+// The web's cookie consent and analytics host: lazy, so the runtime never delays the first screen,
+// and nothing if its chunk fails. It leaves the desktop program out itself.
+const AnalyticsHost = lazy((): Promise<{ default: ComponentType<{ userId: string | null }> }> =>
+  import('../features/tracking/AnalyticsHost').catch(() => ({ default: NoHosts })),
+);
+
+const noChanges = () => () => undefined;
+const afterHydration = () => true;
+const duringHydration = () => false;
+
+/**
+ * The platform slot: the phone wrapper's bridge, or the web's analytics host with the signed-in user. The
+ * host mounts after hydration, so a prerendered page hydrates with the tree it was rendered with.
+ */
+function PlatformSlot() {
+  const { user } = useAuth();
+  const mounted = useSyncExternalStore(noChanges, afterHydration, duringHydration);
+  if (isNativeApp())
+    return (
+      <Suspense fallback={null}>
+        <NativeShellBridge />
+      </Suspense>
+    );
+  if (!mounted) return null;
+  return (
+    <Suspense fallback={null}>
+      <AnalyticsHost userId={user?.id ?? null} />
+    </Suspense>
+  );
+}
+
 // With their texts, so the consent texts never show as keys, and in the query cache; a failed load
 // shows nothing.
-const NoHosts: ComponentType = () => null;
 const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
   Promise.all([
     import('./SignedInHosts'),
@@ -57,11 +89,7 @@ export default function App() {
       <AuthProvider>
         <BrowserRouter>
           <RobotsEnforcer />
-          {isNativeApp() ? (
-            <Suspense fallback={null}>
-              <NativeShellBridge />
-            </Suspense>
-          ) : null}
+          <PlatformSlot />
           <SignedInHostsGate />
           <GatedRoutes />
         </BrowserRouter>

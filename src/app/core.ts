@@ -219,3 +219,22 @@ export { BrandMark } from '../components/brand/BrandMark';
 export { BrandMotto } from '../components/brand/BrandMotto';
 export { BrandLockup } from '../components/brand/BrandLockup';
 export { trackEvent, sanitizeEventParams } from '../lib/analytics/events';
+export { trackStep } from '../lib/analytics/visitSteps';
+// cookie consent and the tag settings, for the console's marketing page and the public site
+export { getConsentStore, type ConsentState, type ConsentRecord } from '../lib/analytics/consent';
+export {
+  loadMarketingSettings,
+  normalizeMarketingSettings,
+  fetchMarketingSettingsForAdmin,
+  saveMarketingSettings,
+  fetchMarketingEventsDaily,
+  type MarketingTagSettings,
+} from '../lib/analytics/marketingSettings';
+export {
+  mapGa4Event,
+  mapAdsConversion,
+  mapMetaEvent,
+  mapTikTokEvent,
+  buildMarketingEventRow,
+} from '../lib/analytics/eventMapping';
+export { insertMarketingEvent } from '../lib/analytics/runtime';

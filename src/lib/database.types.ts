@@ -8,6 +8,24 @@ export type Database = {
   }
   public: {
     Tables: {
+      admin_content_viewers: {
+        Row: {
+          user_id: string
+          granted_at: string
+          granted_by: string | null
+        }
+        Insert: {
+          user_id: string
+          granted_at?: string
+          granted_by?: string | null
+        }
+        Update: {
+          user_id?: string
+          granted_at?: string
+          granted_by?: string | null
+        }
+        Relationships: []
+      }
       ai_chat_messages: {
         Row: {
           id: string
@@ -933,6 +951,81 @@ export type Database = {
         }
         Relationships: []
       }
+      marketing_events: {
+        Row: {
+          id: string
+          created_at: string
+          event: string
+          props: Json
+          page: string | null
+          anon_id: string | null
+          user_id: string | null
+          utm: Json | null
+        }
+        Insert: {
+          id?: string
+          created_at?: string
+          event: string
+          props?: Json
+          page?: string | null
+          anon_id?: string | null
+          user_id?: string | null
+          utm?: Json | null
+        }
+        Update: {
+          id?: string
+          created_at?: string
+          event?: string
+          props?: Json
+          page?: string | null
+          anon_id?: string | null
+          user_id?: string | null
+          utm?: Json | null
+        }
+        Relationships: []
+      }
+      marketing_settings: {
+        Row: {
+          id: number
+          ga4_measurement_id: string | null
+          google_ads_conversion_id: string | null
+          google_ads_conversion_labels: Json
+          meta_pixel_id: string | null
+          tiktok_pixel_id: string | null
+          gtm_container_id: string | null
+          consent_banner_enabled: boolean
+          meta_domain_verification: string | null
+          google_site_verification: string | null
+          updated_at: string
+        }
+        Insert: {
+          id: number
+          ga4_measurement_id?: string | null
+          google_ads_conversion_id?: string | null
+          google_ads_conversion_labels?: Json
+          meta_pixel_id?: string | null
+          tiktok_pixel_id?: string | null
+          gtm_container_id?: string | null
+          consent_banner_enabled?: boolean
+          meta_domain_verification?: string | null
+          google_site_verification?: string | null
+          updated_at?: string
+        }
+        Update: {
+          id?: number
+          ga4_measurement_id?: string | null
+          google_ads_conversion_id?: string | null
+          google_ads_conversion_labels?: Json
+          meta_pixel_id?: string | null
+          tiktok_pixel_id?: string | null
+          gtm_container_id?: string | null
+          consent_banner_enabled?: boolean
+          meta_domain_verification?: string | null
+          google_site_verification?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
       messages: {
         Row: {
           id: string
@@ -1046,7 +1139,15 @@ export type Database = {
           is_read?: boolean
           created_at?: string
         }
-        Relationships: []
+        Relationships: [
+          {
+            foreignKeyName: "notifications_user_id_profiles_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       onboarding_runs: {
         Row: {
@@ -1072,6 +1173,60 @@ export type Database = {
           results?: Json | null
           finished_at?: string | null
           created_at?: string
+        }
+        Relationships: []
+      }
+      page_events: {
+        Row: {
+          id: string
+          type: string
+          visit_id: string
+          view_id: string | null
+          path: string
+          device: string | null
+          lang: string | null
+          prev_path: string | null
+          is_entry: boolean
+          referrer_host: string | null
+          active_ms: number | null
+          step: string | null
+          user_id: string | null
+          occurred_at: string
+          received_at: string
+        }
+        Insert: {
+          id?: string
+          type: string
+          visit_id: string
+          view_id?: string | null
+          path: string
+          device?: string | null
+          lang?: string | null
+          prev_path?: string | null
+          is_entry?: boolean
+          referrer_host?: string | null
+          active_ms?: number | null
+          step?: string | null
+          user_id?: string | null
+          occurred_at: string
+          received_at?: string
+        }
+        Update: {
+          id?: string
+          type?: string
+          visit_id?: string
+          view_id?: string | null
+          path?: string
+          device?: string | null
+          lang?: string | null
+          prev_path?: string | null
+          is_entry?: boolean
+          referrer_host?: string | null
+          active_ms?: number | null
+          step?: string | null
+          user_id?: string | null
+          occurred_at?: string
+          received_at?: string
         }
         Relationships: []
       }
@@ -2674,6 +2829,15 @@ export type Database = {
           },
         ]
       }
+      marketing_events_daily: {
+        Row: {
+          day: string | null
+          event: string | null
+          events: number | null
+          actors: number | null
+        }
+        Relationships: []
+      }
       question_pool_stats: {
         Row: {
           exam_track: string | null
@@ -2775,6 +2939,12 @@ export type Database = {
         Args: never
         Returns: Json
       }
+      admin_display_name: {
+        Args: {
+          p_user: string
+        }
+        Returns: string
+      }
       admin_get_admin_emails: {
         Args: never
         Returns: string[]
@@ -2788,6 +2958,34 @@ export type Database = {
       admin_list_ai_feature_models: {
         Args: never
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"][]
+      }
+      admin_list_reports: {
+        Args: {
+          p_status?: string
+          p_source?: string
+          p_limit?: number
+          p_offset?: number
+        }
+        Returns: {
+          source: string | null
+          id: string | null
+          created_at: string | null
+          status: string | null
+          reason: string | null
+          note: string | null
+          admin_note: string | null
+          reviewed_at: string | null
+          resolved_at: string | null
+          reporter_id: string | null
+          reporter_name: string | null
+          context: string | null
+          reported_user_id: string | null
+          reported_name: string | null
+          message_body: string | null
+          conversation_id: string | null
+          message_id: string | null
+          total_count: number | null
+        }[]
       }
       admin_messaging_restrictions: {
         Args: {
@@ -2807,6 +3005,10 @@ export type Database = {
           created_by: string | null
           lifted_by: string | null
         }[]
+      }
+      admin_open_report_count: {
+        Args: never
+        Returns: number
       }
       admin_question_answers: {
         Args: {
@@ -2831,6 +3033,15 @@ export type Database = {
           p_action_url?: string
         }
         Returns: number
+      }
+      admin_update_report: {
+        Args: {
+          p_source: string
+          p_id: string
+          p_status: string
+          p_admin_note?: string
+        }
+        Returns: undefined
       }
       admin_upsert_ai_feature_model: {
         Args: {
@@ -2939,6 +3150,10 @@ export type Database = {
         }
         Returns: undefined
       }
+      can_view_user_content: {
+        Args: never
+        Returns: boolean
+      }
       coach_memory_search: {
         Args: {
           p_query: string
@@ -3000,6 +3215,12 @@ export type Database = {
           p_option: string
         }
         Returns: Json
+      }
+      daily_question_options_distinct: {
+        Args: {
+          p_options: Json
+        }
+        Returns: boolean
       }
       daily_question_result_json: {
         Args: {
@@ -3172,6 +3393,18 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      is_tracked_page_path: {
+        Args: {
+          p_path: string
+        }
+        Returns: boolean
+      }
+      is_valid_page_event: {
+        Args: {
+          p_event: Json
+        }
+        Returns: boolean
+      }
       link_dershane: {
         Args: {
           p_dershane_id: string
@@ -3245,6 +3478,18 @@ export type Database = {
           new_role: string | null
           old_centre: string | null
           new_centre: string | null
+        }[]
+      }
+      operator_set_content_access: {
+        Args: {
+          p_email: string
+          p_grant: boolean
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          had_access: boolean | null
+          has_access: boolean | null
         }[]
       }
       own_dershane_id: {
@@ -3549,6 +3794,12 @@ export type Database = {
       social_weekly_minutes: {
         Args: {
           p_user: string
+        }
+        Returns: number
+      }
+      track_page_events: {
+        Args: {
+          p_events: Json
         }
         Returns: number
       }

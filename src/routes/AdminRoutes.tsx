@@ -13,6 +13,17 @@ const UsersManager = lazyScreen(screenLoader(adminScreens, 'UsersManager', [], C
 const DemoAccounts = lazyScreen(screenLoader(adminScreens, 'DemoAccounts', [], CONSOLE));
 const DershaneManager = lazyScreen(screenLoader(adminScreens, 'DershaneManager', [], CONSOLE));
 const DershaneDetail = lazyScreen(screenLoader(adminScreens, 'DershaneDetail', [], CONSOLE));
+const ReportsQueue = lazyScreen(screenLoader(adminScreens, 'ReportsQueue', [], CONSOLE));
+const TicketsManager = lazyScreen(screenLoader(adminScreens, 'TicketsManager', [], CONSOLE));
+const FeedbackManager = lazyScreen(screenLoader(adminScreens, 'FeedbackManager', [], CONSOLE));
+const AdminDailyQuestionManager = lazyScreen(
+  screenLoader(adminScreens, 'AdminDailyQuestionManager', [], CONSOLE),
+);
+const NotificationManager = lazyScreen(screenLoader(adminScreens, 'NotificationManager', [], CONSOLE));
+const AdminSentNotificationsLog = lazyScreen(
+  screenLoader(adminScreens, 'AdminSentNotificationsLog', [], CONSOLE),
+);
+const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -29,6 +40,13 @@ export default function AdminRoutes() {
           <Route path="demo-accounts" element={<DemoAccounts />} />
           <Route path="dershaneler" element={<DershaneManager />} />
           <Route path="dershaneler/:id" element={<DershaneDetail />} />
+          <Route path="reports" element={<ReportsQueue />} />
+          <Route path="tickets" element={<TicketsManager />} />
+          <Route path="feedbacks" element={<FeedbackManager />} />
+          <Route path="daily-questions" element={<AdminDailyQuestionManager />} />
+          <Route path="notifications" element={<NotificationManager />} />
+          <Route path="notifications/log" element={<AdminSentNotificationsLog />} />
+          <Route path="announcements" element={<AnnouncementsManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

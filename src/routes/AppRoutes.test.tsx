@@ -55,12 +55,15 @@ beforeEach(() => {
 });
 
 describe('route table', () => {
-  it.each(['/hakkimizda/ekip', '/__not-found-test__'])('shows the not-found screen for %s', async (path) => {
-    renderAt(path, null);
-    expect(
-      await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
-    ).toBeInTheDocument();
-  });
+  it.each(['/hakkimizda/ekip', '/__not-found-test__', '/taban-puanlari/a/b/c'])(
+    'shows the not-found screen for %s',
+    async (path) => {
+      renderAt(path, null);
+      expect(
+        await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
+      ).toBeInTheDocument();
+    },
+  );
 
   it('sends a visitor from the developer shortcuts to sign-in', async () => {
     renderAt('/dev/page-shortcuts', null);
@@ -72,6 +75,23 @@ describe('route table', () => {
     expect(
       await screen.findByRole('heading', { name: 'Sayfa Kisayollari' }, { timeout: 10000 }),
     ).toBeInTheDocument();
+  });
+});
+
+describe('the public score pages', () => {
+  it.each([
+    ['/taban-puanlari', /Taban Puanları ve/],
+    ['/taban-puanlari/ornek-universite', /^Programlar yükleniyor…$/],
+    ['/taban-puanlari/ornek-universite/tip-12', /^Bu programı bulamadık\.$/],
+    ['/kaynak-robotu', /^Sınav türü$/],
+  ])('a visitor opens %s', async (path, text) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise(() => {})),
+    );
+    renderAt(path, null);
+    expect((await screen.findAllByText(text, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
+    vi.unstubAllGlobals();
   });
 });
 

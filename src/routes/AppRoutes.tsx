@@ -72,9 +72,15 @@ const YksPuanHesaplamaPage = lazyScreen(
     'calculator',
   ]),
 );
+// The admission pages and the Resource Robot: one loader for their five addresses.
+const AdmissionRoutes = lazyScreen(screenLoader(() => import('./AdmissionRoutes'), '', [], LIGHT));
 const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), ''));
 const AdminRoutes = lazyScreen(
   screenLoader(() => import('./AdminRoutes'), '', [], { light: true, bare: true }),
+);
+// The owner's university workspace: one loader for its gate and seven pages.
+const UniversityRoutes = lazyScreen(
+  screenLoader(() => import('./UniversityRoutes'), '', ['university'], LIGHT),
 );
 // The parent report, also at its old address.
 const ParentReport = lazyScreen(
@@ -201,6 +207,8 @@ function routeTable(installed: boolean) {
       <Route path="/yardim" element={<YardimPage />} />
       <Route path="/sss" element={<SSSPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
+      <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
+      <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />
       <Route path="/support/*" element={<SupportRoutes />} />
       <Route path="/veli/:token" element={<ParentReport />} />
       <Route path="/shared/report/:token" element={<ParentReport />} />
@@ -228,6 +236,7 @@ function routeTable(installed: boolean) {
       <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
       <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
       <Route path="/admin/*" element={guarded(<AdminRoutes />)} />
+      <Route path="/universite/*" element={guarded(<UniversityRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
       <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 

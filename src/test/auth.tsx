@@ -8,6 +8,9 @@ import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 import '../lib/i18n';
 
+/** For tests that build their own routes around a scripted auth context. */
+export { AuthContext };
+
 export function fakeUser(overrides: Partial<User> = {}): User {
   return {
     id: 'user-1',
@@ -77,3 +80,8 @@ export function renderAt(
 }
 
 export const fakeSession = (user: User) => ({ access_token: 'token', user }) as unknown as Session;
+
+/** The auth context alone, for a test that swaps the session while its screen stays mounted. */
+export function TestAuthProvider({ value, children }: { value: AuthContextValue; children: ReactNode }) {
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

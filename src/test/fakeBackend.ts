@@ -19,6 +19,8 @@ export interface FakeChannel {
   subscribed: boolean;
   removed: boolean;
   emit(payload: { new?: Record<string, unknown>; eventType?: string }): void;
+  /** Reports a subscribe status (SUBSCRIBED, CHANNEL_ERROR, …) to the subscriber. */
+  status(status: string): void;
 }
 
 export function fakeBackend(
@@ -49,15 +51,20 @@ export function fakeBackend(
           if (channel.removed) return;
           for (const l of channel.listeners) l.callback({ eventType: 'INSERT', ...payload });
         },
+        status(status) {
+          if (!channel.removed) onStatus?.(status);
+        },
       };
+      let onStatus: ((status: string) => void) | undefined;
       channels.push(channel);
       const api = {
         on(event: string, filter: Record<string, unknown>, callback: (payload: unknown) => void) {
           channel.listeners.push({ event, filter, callback });
           return api;
         },
-        subscribe() {
+        subscribe(callback?: (status: string) => void) {
           channel.subscribed = true;
+          onStatus = callback;
           return api;
         },
         channel,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeServerSettings } from '../../server/db/serverSettings';
 import type { TestBackend } from '../support/backend';
 import { anon, asCaller, createUser, sqlState, startBackendWithProfiles, user } from './support/rls';
 
@@ -142,5 +143,51 @@ describe('administration procedures', () => {
         '00000000-0000-0000-0000-000000000000',
       ]),
     ).toBe('P0002');
+  });
+});
+
+describe('announcement action links', () => {
+  const SITE = 'https://nerolia.app';
+  beforeAll(() => writeServerSettings(backend.ctx.db, { SITE_URL: `${SITE}/` }));
+
+  it.each([
+    'https://elsewhere.example/x',
+    '//x',
+    'javascript:x',
+    `${SITE}.evil.example/x`,
+    `${SITE}@evil.example`,
+    `${SITE}:8443/x`,
+    'https://NEROLIA.app.evil/x',
+  ])('refuse %s with 22023', async (url) => {
+    expect(await sqlState(backend, user(admin), SAVE_SQL, saveParams({ label: 'Git', url }))).toBe('22023');
+  });
+
+  it.each(['/ders-takip', SITE, `${SITE}/blog?x=1`, `${SITE}#top`])('store %s', async (url) => {
+    const id = await save({ label: 'Git', url });
+    const [row] = await asCaller<{ cta_url: string }>(
+      backend,
+      user(admin),
+      'select cta_url from public.announcements where id = $1',
+      [id],
+    );
+    expect(row.cta_url).toBe(url);
+  });
+
+  it('take only in-app paths while no https site origin is configured', async () => {
+    await writeServerSettings(backend.ctx.db, { SITE_URL: 'http://localhost:5173' });
+    try {
+      expect(await sqlState(backend, user(admin), SAVE_SQL, saveParams({ label: 'Git', url: SITE }))).toBe(
+        '22023',
+      );
+      expect(await save({ label: 'Git', url: '/planner' })).toBeTruthy();
+    } finally {
+      await writeServerSettings(backend.ctx.db, { SITE_URL: SITE });
+    }
+  });
+
+  it('refuse a student even with a safe link', async () => {
+    expect(
+      await sqlState(backend, user(alice), SAVE_SQL, saveParams({ label: 'Git', url: '/planner' })),
+    ).toBe('42501');
   });
 });

@@ -175,6 +175,41 @@ describe('sign-up and recovery throttling', () => {
   });
 });
 
+describe('limits behind a reverse proxy', () => {
+  const recoverFrom = (target: TestBackend, forwardedFor: string) =>
+    fetch(`${target.url}/auth/v1/recover`, {
+      method: 'POST',
+      headers: {
+        apikey: target.anonKey,
+        'content-type': 'application/json',
+        'x-forwarded-for': forwardedFor,
+      },
+      body: JSON.stringify({ email: uniqueEmail('nobody') }),
+    });
+
+  it('counts per forwarded client only when the peer is a trusted proxy', async () => {
+    const behind = await startTestBackend({
+      env: { AUTH_RECOVERIES_PER_IP: '2', TRUSTED_PROXIES: '127.0.0.0/8, ::1' },
+    });
+    const direct = await startTestBackend({ env: { AUTH_RECOVERIES_PER_IP: '2' } });
+    try {
+      // Two students behind the school's proxy each have their own allowance.
+      for (const student of ['198.51.100.1', '198.51.100.2'])
+        for (let i = 0; i < 2; i++) expect((await recoverFrom(behind, student)).status).toBe(200);
+      expect((await recoverFrom(behind, '198.51.100.1')).status).toBe(429);
+      // An address the client writes in front of the one the proxy appended changes nothing.
+      expect((await recoverFrom(behind, '203.0.113.50, 198.51.100.1')).status).toBe(429);
+
+      // Without TRUSTED_PROXIES the header is the client's own word and is ignored.
+      expect((await recoverFrom(direct, '198.51.100.1')).status).toBe(200);
+      expect((await recoverFrom(direct, '198.51.100.2')).status).toBe(200);
+      expect((await recoverFrom(direct, '198.51.100.3')).status).toBe(429);
+    } finally {
+      await Promise.all([behind.stop(), direct.stop()]);
+    }
+  });
+});
+
 describe('mail link redirects', () => {
   it('lead only to configured origins; a loopback origin only when configured', async () => {
     const site = new URL(backend.ctx.config.siteUrl).origin;

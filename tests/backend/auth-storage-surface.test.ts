@@ -57,6 +57,46 @@ describe('storage buckets and objects', () => {
     );
   });
 
+  it('updates only the settings given, reading size strings in decimal units', async () => {
+    const storage = alice.client.storage;
+    const settings = async () => {
+      const { data } = await storage.getBucket('mine-partial');
+      return [data?.public, data?.file_size_limit, data?.allowed_mime_types];
+    };
+    const made = await storage.createBucket('mine-partial', {
+      public: true,
+      fileSizeLimit: '20mb',
+      allowedMimeTypes: ['image/png'],
+    });
+    expect(made.error).toBeNull();
+    expect(await settings()).toEqual([true, 20_000_000, ['image/png']]);
+
+    expect((await storage.updateBucket('mine-partial', { public: false })).error).toBeNull();
+    expect(await settings()).toEqual([false, 20_000_000, ['image/png']]);
+    const cases: Array<[Parameters<typeof storage.updateBucket>[1], unknown[]]> = [
+      [{ public: false, fileSizeLimit: '500 KB' }, [false, 500_000, ['image/png']]],
+      [{ public: false, fileSizeLimit: '2GB' }, [false, 2_000_000_000, ['image/png']]],
+      [{ public: false, fileSizeLimit: 1024 }, [false, 1024, ['image/png']]],
+      [{ public: true, allowedMimeTypes: ['image/*'] }, [true, 1024, ['image/*']]],
+    ];
+    for (const [change, expected] of cases) {
+      expect((await storage.updateBucket('mine-partial', change)).error).toBeNull();
+      expect(await settings()).toEqual(expected);
+    }
+    // A setting given as null clears it.
+    const cleared = await fetch(`${backend.url}/storage/v1/bucket/mine-partial`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${alice.accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ file_size_limit: null, allowed_mime_types: null }),
+    });
+    expect(cleared.status).toBe(200);
+    expect(await settings()).toEqual([true, null, null]);
+    expect(
+      (await storage.updateBucket('mine-partial', { public: true, fileSizeLimit: '9 tb' })).error,
+    ).not.toBeNull();
+    await storage.deleteBucket('mine-partial');
+  });
+
   it('stores custom metadata with the object and reads it back; none reads as {}', async () => {
     await alice.client.storage.createBucket('mine-meta');
     const bucket = alice.client.storage.from('mine-meta');
@@ -265,7 +305,7 @@ describe('auth: the rest of the mail and admin calls', () => {
     expect(unknown.error?.status).toBe(404);
   });
 
-  it('changes the e-mail address once the new address opens its link, and resends that link', async () => {
+  it('changes the e-mail address once both addresses open their links, and resends the links', async () => {
     const user = await backend.newUser();
     const next = uniqueEmail('next');
     expect((await user.client.auth.updateUser({ email: next })).error).toBeNull();
@@ -273,19 +313,88 @@ describe('auth: the rest of the mail and admin calls', () => {
       `update auth.users set email_change_sent_at = now() - interval '2 minutes' where id = $1`,
       [user.userId],
     );
+    const before = backend.outbox.messages().length;
     expect(
       (await backend.visitor().auth.resend({ type: 'email_change', email: user.email })).error,
     ).toBeNull();
-    const mail = backend.outbox.latestFor(next)!;
-    expect(mail).toMatchObject({ kind: 'email_change', subject: 'Nerolia: yeni e-posta adresini doğrula' });
-    const verified = await backend
-      .visitor()
-      .auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'email_change' });
-    expect(verified.error).toBeNull();
-    expect(verified.data.user?.email).toBe(next);
+    expect(
+      backend.outbox
+        .messages()
+        .slice(before)
+        .map((m) => [m.kind, m.to]),
+    ).toEqual([
+      ['email_change', next],
+      ['email_change_current', user.email],
+    ]);
+    const toNew = backend.outbox.latestFor(next)!;
+    expect(toNew.subject).toBe('Nerolia: yeni e-posta adresini doğrula');
+    const toCurrent = backend.outbox.latestFor(user.email)!;
+    expect(toCurrent.subject).toBe('Nerolia: e-posta adresi değişikliğini onayla');
+    expect(toCurrent.text).toContain(next);
+
+    const verify = (link: string) =>
+      backend.visitor().auth.verifyOtp({ token_hash: tokenOf(link), type: 'email_change' });
+    // The first link is accepted, and the account keeps its address until the second is opened.
+    const first = await fetch(`${backend.url}/auth/v1/verify`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ token_hash: tokenOf(toCurrent.link), type: 'email_change' }),
+    });
+    expect(first.status).toBe(200);
+    expect(await first.json()).toEqual({
+      msg: 'Confirmation link accepted. Please proceed to confirm link sent to the other email',
+      code: '200',
+    });
+    expect((await verify(toCurrent.link)).error?.code).toBe('otp_expired');
+    expect((await user.client.auth.getUser()).data.user).toMatchObject({
+      email: user.email,
+      new_email: next,
+    });
+    // A resend now mails only the link still to be used.
+    await backend.ctx.db.query(
+      `update auth.users set email_change_sent_at = now() - interval '2 minutes' where id = $1`,
+      [user.userId],
+    );
+    const mid = backend.outbox.messages().length;
+    await backend.visitor().auth.resend({ type: 'email_change', email: user.email });
+    expect(
+      backend.outbox
+        .messages()
+        .slice(mid)
+        .map((m) => m.to),
+    ).toEqual([next]);
+    expect((await verify(toNew.link)).error?.code).toBe('otp_expired');
+
+    const second = await verify(backend.outbox.latestFor(next)!.link);
+    expect(second.error).toBeNull();
+    expect(second.data.user?.email).toBe(next);
     expect(
       (await backend.visitor().auth.signInWithPassword({ email: next, password: user.password })).error,
     ).toBeNull();
+  });
+
+  it('changes the address on the new link alone when the secure change is off', async () => {
+    const single = await startTestBackend({ env: { AUTH_SECURE_EMAIL_CHANGE: 'false' } });
+    try {
+      const user = await single.newUser();
+      const next = uniqueEmail('single');
+      const before = single.outbox.messages().length;
+      expect((await user.client.auth.updateUser({ email: next })).error).toBeNull();
+      expect(
+        single.outbox
+          .messages()
+          .slice(before)
+          .map((m) => m.to),
+      ).toEqual([next]);
+      const verified = await single.visitor().auth.verifyOtp({
+        token_hash: tokenOf(single.outbox.latestFor(next)!.link),
+        type: 'email_change',
+      });
+      expect(verified.error).toBeNull();
+      expect(verified.data.user?.email).toBe(next);
+    } finally {
+      await single.stop();
+    }
   });
 
   it('lists users newest first, checks the page, and leaves empty fields out', async () => {

@@ -20,6 +20,7 @@ const ANON_EXECUTES = [
   'parent_access_unsubscribe(p_token text)',
   'practice_exams_compute_nets()',
   'questions_before_write()',
+  'track_page_events(p_events jsonb)',
 ];
 
 const AUTHENTICATED_EXECUTES = [
@@ -37,10 +38,13 @@ const AUTHENTICATED_EXECUTES = [
   'admin_get_admin_emails()',
   'admin_lift_messaging_restriction(p_user uuid)',
   'admin_list_ai_feature_models()',
+  'admin_list_reports(p_status text, p_source text, p_limit integer, p_offset integer)',
   'admin_messaging_restrictions(p_user_ids uuid[], p_active_only boolean)',
+  'admin_open_report_count()',
   'admin_question_answers(p_ids text[])',
   'admin_restrict_messaging(p_user uuid, p_reason text, p_duration text, p_report_id uuid)',
   'admin_send_global_notification(p_title text, p_message text, p_type text, p_action_url text)',
+  'admin_update_report(p_source text, p_id uuid, p_status text, p_admin_note text)',
   'admin_upsert_ai_feature_model(p_feature text, p_model text, p_enabled boolean, p_notes text)',
   'ai_chat_messages_stamp()',
   'ai_feature_flags_touch()',
@@ -49,6 +53,7 @@ const AUTHENTICATED_EXECUTES = [
   'announcement_dismiss(p_id uuid)',
   'announcement_mark_seen(p_id uuid)',
   'announcements_for_me()',
+  'can_view_user_content()',
   'chat_folders_before_write()',
   'clamp_session_pause()',
   'clamp_session_times()',
@@ -59,6 +64,7 @@ const AUTHENTICATED_EXECUTES = [
   'create_guest_ticket(p_name text, p_email text, p_category text, p_priority text, p_subject text, p_message text)',
   'create_study_plan(p_plan_name text, p_plan_type text, p_start_date date, p_end_date date, p_items jsonb)',
   'daily_question_answer(p_question uuid, p_option text)',
+  'daily_question_options_distinct(p_options jsonb)',
   'daily_question_today()',
   'feedbacks_guard_handling()',
   'generator_pick_questions(p_exam_track text, p_section text, p_plan jsonb, p_difficulty text, p_strict boolean, p_exclude text[])',
@@ -110,6 +116,7 @@ const AUTHENTICATED_EXECUTES = [
   'send_friend_request(p_user_id uuid)',
   'server_now()',
   'set_ai_consent(p_granted boolean, p_version text, p_platform text)',
+  'track_page_events(p_events jsonb)',
   'wipe_user_study_data()',
 ];
 

@@ -172,7 +172,8 @@ describe('admin_send_global_notification', () => {
       const rows = await asCaller(
         backend,
         user(who.userId),
-        `select type, action_url, is_read from public.notifications where title = 'Duyuru'`,
+        // Administrators read every user's rows: each caller's own row is the one asked for.
+        `select type, action_url, is_read from public.notifications where title = 'Duyuru' and user_id = auth.uid()`,
       );
       expect(rows).toEqual([{ type: 'system', action_url: null, is_read: false }]);
     }

@@ -368,6 +368,36 @@ describe('realtime', () => {
     });
   });
 
+  // PGlite hears changes on its own engine; only Postgres has a LISTEN connection that can be lost.
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL?.trim()))(
+    'tells a channel when its LISTEN connection was replaced, and delivers again after the rejoin',
+    async () => {
+      const sub = listen(bob.client, 'messages:relisten');
+      const system: Array<Record<string, unknown>> = [];
+      sub.channel.on('system', {}, (payload: Record<string, unknown>) => system.push(payload));
+      await sub.subscribed();
+      const { rows } = await backend.ctx.db.query<{ killed: boolean }>(
+        `select pg_terminate_backend(pid) as killed from pg_stat_activity
+          where datname = current_database() and pid <> pg_backend_pid() and query ilike 'listen %'`,
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      const meanwhile = await insertAs(alice, { body: 'while away', shared_with: bob.userId });
+
+      await waitFor(() => sub.statuses.includes('CHANNEL_ERROR'), 10000);
+      expect(system).toContainEqual(
+        expect.objectContaining({ extension: 'postgres_changes', status: 'error' }),
+      );
+      await waitFor(() => sub.statuses.filter((s) => s === 'SUBSCRIBED').length >= 2, 20000);
+      // What the subscriber reads on its rejoin has the row, and changes flow again.
+      const read = await bob.client.from('rt_notes').select('id').eq('id', meanwhile.id);
+      expect(read.data).toEqual([{ id: meanwhile.id }]);
+      const after = await insertAs(alice, { body: 'after rejoin', shared_with: bob.userId });
+      await waitFor(() => sub.got.some((p) => p.new.id === after.id));
+      await bob.client.removeChannel(sub.channel);
+    },
+    40000,
+  );
+
   it('resumes delivery after the server restarts', async () => {
     const sub = listen(bob.client, 'messages:restart');
     await sub.subscribed();

@@ -189,17 +189,17 @@ describe('upsert status', () => {
       want: { status: 201 },
     },
     {
-      name: 'all skipped with representation: 200',
+      name: 'all skipped with representation: still 201',
       req: upsert(
         { id: 3, name: 'Desk lamp', kind: 'home' },
         'resolution=ignore-duplicates,return=representation',
       ),
-      want: { status: 200, body: [] },
+      want: { status: 201, body: [] },
     },
     {
-      name: 'all duplicates ignored: 200',
+      name: 'all duplicates ignored: still 201',
       req: upsert([{ id: 2, name: 'x', kind: 'x' }], 'resolution=ignore-duplicates'),
-      want: { status: 200 },
+      want: { status: 201 },
     },
     {
       name: 'merged, every row only updated: 200',
@@ -528,6 +528,29 @@ describe('aggregates in select', () => {
               { heavy: 7, count: 1 },
             ],
           },
+        ],
+      },
+    },
+    {
+      name: 'in a to-one embed',
+      req: get('gadget_parts?select=id,gadgets(count(),stock.sum())&order=id'),
+      want: {
+        status: 200,
+        body: [
+          { id: 1, gadgets: { count: 1, sum: 10 } },
+          { id: 2, gadgets: { count: 1, sum: 10 } },
+          { id: 3, gadgets: { count: 1, sum: 2 } },
+        ],
+      },
+    },
+    {
+      name: 'in a to-one embed without a related row, and grouped',
+      req: get('gadgets?select=id,parent:parent_id(kind,n:count())&id=in.(1,2)&order=id'),
+      want: {
+        status: 200,
+        body: [
+          { id: 1, parent: null },
+          { id: 2, parent: { kind: 'office', n: 1 } },
         ],
       },
     },

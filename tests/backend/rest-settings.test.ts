@@ -70,5 +70,18 @@ it('takes the planner estimate for an estimated count beyond MAX_ROWS', async ()
   const exact = await backend.visitor().from('tags').select('id', { count: 'exact', head: true });
   const estimated = await backend.visitor().from('tags').select('id', { count: 'estimated' });
   expect(exact.count).toBeGreaterThan(2);
-  expect(estimated.count).toBe(exact.count);
+  expect(estimated).toMatchObject({ count: exact.count, status: 206 });
+});
+
+it('counts exactly up to MAX_ROWS with an estimated count, as an exact count answers', async () => {
+  const tags = () => backend.visitor().from('tags').select('id', { count: 'estimated' });
+  expect(await tags().in('id', [1, 2]).order('id').limit(1)).toMatchObject({
+    count: 2,
+    status: 206,
+    data: [{ id: 1 }],
+  });
+  expect(await tags().in('id', [1, 2])).toMatchObject({ count: 2, status: 200 });
+  const past = await tags().in('id', [1, 2]).range(5, 6);
+  expect(past.status).toBe(416);
+  expect(past.error).toMatchObject({ code: 'PGRST103' });
 });

@@ -67,6 +67,9 @@ const KEPT: Record<string, string> = {
   user_reports: 'moderation records',
   messaging_restrictions: 'moderation records (the restriction log)',
   demo_personas: 'the demo account record the generator keeps',
+  admin_content_viewers: "an operator's permission, not study",
+  marketing_events: 'product event counts the team reads, not study',
+  page_events: 'the visit log, not study',
 };
 
 const KEPT_WITH_ROWS = [

@@ -7,6 +7,7 @@ await vi.hoisted(async () => {
 });
 import { createLevelEvidenceService } from '../../src/features/curriculum/createLevelEvidenceService';
 import { createWeakTopicFinder } from '../../src/features/generator/weakTopics';
+import { createReviewService } from '../../src/features/review/reviewService';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
 // The weak-topic finder after a practice mock: the answers reach it as question attempts, and a
@@ -86,5 +87,33 @@ describe('weak topics from a practice mock', () => {
       [...wrong].map((id) => topicOf.get(id)).sort(),
     );
     expect(report.weak[0].reason).toEqual({ kind: 'accuracy', correct: 0, total: 1 });
+
+    // The review centre's topics of the same names take the mock's answers into their mastery;
+    // another student's answers never reach them.
+    const other = await backend.newUser();
+    const stored = await student.client
+      .from('learned_topics')
+      .insert([
+        { subject: 'TYT Matematik', topic: topicOf.get(ids[0]) as string },
+        { subject: 'Matematik', topic: topicOf.get(ids[9]) as string },
+      ])
+      .select('id, subject, topic');
+    expect(stored.error).toBeNull();
+    const learned = stored.data ?? [];
+    const mastery = await createReviewService({ client: student.client }).getTopicMasteryMap(
+      student.userId,
+      learned.map((row) => row.id),
+      learned,
+    );
+    const byTopic = (topic: string | undefined) =>
+      mastery.get(learned.find((row) => row.topic === topic)!.id);
+    expect(byTopic(topicOf.get(ids[0]))).toMatchObject({ wrong: 1, answered: 1, percentage: 0 });
+    expect(byTopic(topicOf.get(ids[9]))).toMatchObject({ correct: 1, answered: 1 });
+    const foreign = await createReviewService({ client: other.client }).getTopicMasteryMap(
+      other.userId,
+      learned.map((row) => row.id),
+      learned,
+    );
+    expect([...foreign.values()].every((entry) => entry.answered === 0)).toBe(true);
   });
 });

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { LGS_CONCEPTS } from '../../src/features/concepts/catalogues/lgsConcepts';
 import { backendBrowserApp } from './support/backend-app';
 
-// An LGS student browsing the Matematik cards: typeset formulas and inline math, and adding a topic's cards at once.
+// An LGS student browsing the whole catalogue: the Matematik cards' typeset formulas and inline math,
+// adding a topic's cards at once, and the İngilizce topics.
 const app = backendBrowserApp();
 
 async function catalogueTab(): Promise<Page> {
@@ -18,7 +19,7 @@ async function catalogueTab(): Promise<Page> {
   await page.goto(`${app.baseUrl}/concepts`);
   await page.getByRole('heading', { name: 'Kavram Haritası' }).waitFor();
   await page.getByRole('tab', { name: /Hazır/ }).click();
-  await page.getByTestId('preset-count').getByText(String(LGS_CONCEPTS.length)).waitFor();
+  await page.getByTestId('preset-count').getByText('344', { exact: true }).waitFor();
   return page;
 }
 
@@ -47,5 +48,19 @@ describe('the Matematik cards of the LGS catalogue', () => {
     await expect.poll(() => cards(page).count()).toBe(3);
     await page.getByRole('button', { name: /Tümünü Kavramlarıma Ekle \(3\)/ }).click();
     await page.getByText('3 kavram Kavramlarıma eklendi.').waitFor();
+  });
+});
+
+describe('the İngilizce cards of the LGS catalogue', () => {
+  it('shows six "Communication" cards and five "Friendship" cards under the İngilizce filter', async () => {
+    const page = await catalogueTab();
+    await chip(page, 'İngilizce').click();
+    await expect.poll(() => cards(page).count()).toBe(41);
+    await chip(page, 'Communication').click();
+    await expect.poll(() => cards(page).count()).toBe(6);
+    await chip(page, 'Friendship').click();
+    await expect.poll(() => cards(page).count()).toBe(5);
+    const first = LGS_CONCEPTS.find((entry) => entry.topic === 'Friendship')!;
+    await cards(page).first().getByText(first.name, { exact: true }).waitFor();
   });
 });

@@ -9,6 +9,9 @@ const SIGNED_OUT: Array<[path: string, title: string]> = [
   ['/register', 'Kayıt ol | Nerolia'],
   ['/forgot-password', 'Şifremi unuttum | Nerolia'],
   ['/yks-puan-hesaplama', 'YKS puan hesaplama: TYT, AYT, OBP ve sıralama | Nerolia'],
+  // The year of the shipped dataset, once it has loaded.
+  ['/taban-puanlari', '2024 Taban Puanları ve Başarı Sıralamaları | Nerolia'],
+  ['/kaynak-robotu', 'Kaynak Robotu: YKS kitap ve kaynak önerisi | Nerolia'],
   ['/sayfa-yok', 'Sayfa bulunamadı | Nerolia'],
 ];
 

@@ -48,5 +48,7 @@ describe('signed-in screen size', () => {
         `cold ${path} fetches ${total} gzipped bytes of JavaScript`,
       ).toSatisfy(() => total <= budget);
     },
+    // A size check: a loaded machine may take long to reach a quiet network, which says nothing here.
+    120_000,
   );
 });

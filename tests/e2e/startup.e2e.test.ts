@@ -30,18 +30,24 @@ describe('start-up', () => {
     expect(new Uint8Array(await res.arrayBuffer()).slice(0, 4)).toEqual(new Uint8Array([0, 0, 1, 0]));
   });
 
-  // The English catalogue has no screen texts yet: English is not offered, so an English choice or
-  // browser gets the Turkish screens, labelled as Turkish, and the switch cannot pick English.
+  it('fetches no English texts for a Turkish browser', async () => {
+    const page = await turkishBrowserPage();
+    const englishChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/englishCatalog-[^/]*\.js$/.test(request.url())) englishChunks.push(request.url());
+    });
+    await page.goto(app.baseUrl + '/login');
+    await page.waitForSelector('[data-testid="app-root"]');
+    await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    expect(englishChunks).toEqual([]);
+    await page.context().close();
+  });
+
   it.each([
     ['a stored English choice', () => localStorage.setItem('vq_locale', 'en')],
     ['an English browser', () => Object.defineProperty(navigator, 'language', { get: () => 'en-GB' })],
-  ])('shows Turkish with lang="tr" for %s while English has no texts', async (_case, init) => {
-    const turkish = await turkishBrowserPage();
-    await turkish.goto(app.baseUrl + '/login');
-    await turkish.waitForSelector('[data-testid="app-root"]');
-    const turkishLabel = await turkish.locator(toastRegion).getAttribute('aria-label');
-    await turkish.context().close();
-
+  ])('shows the sign-in page in English with lang="en" for %s', async (_case, init) => {
     const page = await app.newPage();
     await page.addInitScript(init);
     const englishChunks: string[] = [];
@@ -50,12 +56,12 @@ describe('start-up', () => {
     });
     await page.goto(app.baseUrl + '/login');
     await page.waitForSelector('[data-testid="app-root"]');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
-    expect(await page.locator(toastRegion).getAttribute('aria-label')).toBe(turkishLabel);
-    const group = page.getByRole('group', { name: 'Dil seçimi' }).first();
-    expect(await group.getByRole('button', { name: 'Türkçe' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await group.getByRole('button', { name: 'English' }).isDisabled()).toBe(true);
-    expect(englishChunks).toEqual([]);
+    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.locator(toastRegion).getAttribute('aria-label')).toBe('Notifications');
+    const group = page.getByRole('group', { name: 'Language selection' }).first();
+    expect(await group.getByRole('button', { name: 'English' }).getAttribute('aria-pressed')).toBe('true');
+    expect(englishChunks).toHaveLength(1);
     await page.context().close();
   });
 

@@ -4,11 +4,15 @@ import { safeRedirect } from '../../origins';
 import type { Queryable } from '../../db/types';
 import type { AuthDeps } from '../deps';
 import { AuthError, emailExists, invalidEmail, otpExpired, userBanned, validationFailed } from '../errors';
-import { checkMetadataSize, clientAddress, refuseWhenFull } from '../limits';
+import { checkMetadataSize, refuseWhenFull } from '../limits';
+import { prepareEmailChange } from '../emailChange';
 import { isVerificationType, redeemMailToken } from '../mailStore';
 import type { MailKind } from '../outbox';
 import { readBody, record, str, withFragment, withQuery } from '../requests';
 import { findUserByEmail, insertPasswordlessUser, normalizeEmail, startSession } from '../store';
+
+const OTHER_LINK_PENDING =
+  'Confirmation link accepted. Please proceed to confirm link sent to the other email';
 
 /** A redeemed token's user and waiting PKCE code; null when nothing matches. Throws for an unknown type or a taken address. */
 async function redeem(tx: Queryable, type: string, token: string, email?: string) {
@@ -24,7 +28,7 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
   const app = new Hono();
 
   app.post('/recover', async (c) => {
-    const client = clientAddress(c);
+    const client = deps.clientOf(c);
     refuseWhenFull([[recoveriesByClient, client]]);
     recoveriesByClient.record(client);
     const body = await readBody(c);
@@ -45,7 +49,7 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
 
   // E-mail sign-in by link or code; a new address becomes an account unless the caller says not to.
   app.post('/otp', async (c) => {
-    const client = clientAddress(c);
+    const client = deps.clientOf(c);
     refuseWhenFull([[recoveriesByClient, client]]);
     recoveriesByClient.record(client);
     const body = await readBody(c);
@@ -93,24 +97,18 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
       if (type === 'signup') {
         if (user.email_confirmed_at) return null;
         await deps.checkMailWait(tx, user.id, 'confirmation');
-        return {
-          user,
-          kind: 'confirmation' as const,
-          to: email,
-          prepared: await deps.prepareMailLink(tx, user, 'confirmation', redirectTo, body),
-        };
+        const prepared = await deps.prepareMailLink(tx, user, 'confirmation', redirectTo, body);
+        return { user, mails: [{ kind: 'confirmation' as const, to: email, prepared }] };
       }
       const pending = str(user.user_json.new_email);
       if (!pending) return null;
-      await deps.checkMailWait(tx, user.id, 'email_change');
       return {
         user,
-        kind: 'email_change' as const,
-        to: pending,
-        prepared: await deps.prepareMailLink(tx, user, 'email_change', redirectTo, body, { to: pending }),
+        mails: await prepareEmailChange(deps, tx, user, pending, redirectTo, body, 'resend'),
       };
     });
-    if (sent) await deps.sendMail(sent.kind, sent.user.id, sent.to, sent.prepared);
+    for (const mail of sent?.mails ?? [])
+      await deps.sendMail(mail.kind, sent!.user.id, mail.to, mail.prepared);
     return c.json({});
   });
 
@@ -126,6 +124,8 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
             throw err;
           });
           if (!redeemed) return null;
+          if ('otherLinkPending' in redeemed)
+            return { location: withFragment(redirectTo, { message: OTHER_LINK_PENDING }) };
           if (redeemed.authCode) return { location: withQuery(redirectTo, { code: redeemed.authCode }) };
           const session = await startSession(
             ctx,
@@ -164,10 +164,11 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     const email = body.token_hash ? undefined : (normalizeEmail(body.email) ?? undefined);
     if (!token) throw otpExpired();
     // A six-digit code can be guessed: tries count with the sign-ins.
-    const attempt = await deps.beginSignIn(email ?? '', clientAddress(c));
+    const attempt = await deps.beginSignIn(email ?? '', deps.clientOf(c));
     const session = await db.transaction(async (tx) => {
       const redeemed = await redeem(tx, type, token, email);
       if (!redeemed) return null;
+      if ('otherLinkPending' in redeemed) return 'otherLinkPending' as const;
       return startSession(
         ctx,
         tx,
@@ -178,6 +179,8 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     });
     if (!session) throw otpExpired();
     await attempt.succeeded();
+    // One link of a secure address change: the account waits for the other, as the hosted service answers.
+    if (session === 'otherLinkPending') return c.json({ msg: OTHER_LINK_PENDING, code: '200' });
     return c.json(session);
   });
   return app;

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { safeRedirect } from '../../origins';
 import type { AuthDeps } from '../deps';
 import { AuthError, invalidEmail, signupDisabled, userAlreadyExists, validationFailed } from '../errors';
-import { checkMetadataSize, clientAddress, refuseWhenFull } from '../limits';
+import { checkMetadataSize, refuseWhenFull } from '../limits';
 import { hashPassword } from '../password';
 import { checkPasswordRules, readBody, record, str } from '../requests';
 import {
@@ -19,7 +19,7 @@ export function signupRoutes(deps: AuthDeps): Hono {
   const { ctx, signUpsByClient } = deps;
   const app = new Hono();
   app.post('/signup', async (c) => {
-    const client = clientAddress(c);
+    const client = deps.clientOf(c);
     refuseWhenFull([[signUpsByClient, client]]);
     signUpsByClient.record(client);
     const body = await readBody(c);

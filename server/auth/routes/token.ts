@@ -11,7 +11,6 @@ import {
   userBanned,
 } from '../errors';
 import { exchangeAuthCode, rotateRefreshToken, type GrantOutcome } from '../grantStore';
-import { clientAddress } from '../limits';
 import { verifyPassword } from '../password';
 import { readBody, str } from '../requests';
 import { findUserByEmail, normalizeEmail, startSession } from '../store';
@@ -38,7 +37,7 @@ export function tokenRoutes(deps: AuthDeps): Hono {
     if (grant === 'password') {
       const email = normalizeEmail(body.email);
       const password = str(body.password) ?? '';
-      const attempt = await deps.beginSignIn(email ?? '', clientAddress(c));
+      const attempt = await deps.beginSignIn(email ?? '', deps.clientOf(c));
       const user = email ? await findUserByEmail(db, email) : null;
       const ok = await verifyPassword(password, user?.encrypted_password);
       if (!user || !ok) throw invalidCredentials();

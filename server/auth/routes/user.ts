@@ -1,7 +1,8 @@
 // GET and PUT /user, POST /logout: the signed-in user's own account and sessions.
 import { Hono } from 'hono';
 import { safeRedirect } from '../../origins';
-import type { AuthDeps, PreparedLink } from '../deps';
+import type { AuthDeps } from '../deps';
+import { prepareEmailChange, sendEmailChange, type ChangeMail } from '../emailChange';
 import { emailExists, invalidEmail, samePassword, validationFailed } from '../errors';
 import { checkMetadataSize } from '../limits';
 import { hashPassword, verifyPassword } from '../password';
@@ -14,7 +15,6 @@ import {
   normalizeEmail,
   publicUser,
   setPassword,
-  setPendingEmail,
   setUserMetadata,
 } from '../store';
 
@@ -56,17 +56,14 @@ export function userRoutes(deps: AuthDeps): Hono {
         await endSessions(tx, user.id, { except: sessionId });
       }
       if (data) await setUserMetadata(tx, user.id, mergeMetadata(user.raw_user_meta_data, data));
-      let mail: PreparedLink | null = null;
+      let mails: ChangeMail[] = [];
       if (changesEmail) {
-        // The new address takes over once its mailed link is opened.
-        await deps.checkMailWait(tx, user.id, 'email_change');
-        await setPendingEmail(tx, user.id, email);
         const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
-        mail = await deps.prepareMailLink(tx, user, 'email_change', redirectTo, body, { to: email });
+        mails = await prepareEmailChange(deps, tx, user, email, redirectTo, body, 'start');
       }
-      return { user: await findUserById(tx, user.id), mail };
+      return { user: await findUserById(tx, user.id), mails };
     });
-    if (updated.mail && email) await deps.sendMail('email_change', user.id, email, updated.mail);
+    await sendEmailChange(deps, user.id, updated.mails);
     return c.json(publicUser(updated.user ?? user));
   });
 

@@ -40,6 +40,16 @@ function settingsOf(body: Record<string, unknown>): BucketSettings {
   };
 }
 
+/** Only the settings the body carries: the client leaves out those the caller did not give. */
+function changesOf(body: Record<string, unknown>): Partial<BucketSettings> {
+  const all = settingsOf(body);
+  const changes: Partial<BucketSettings> = {};
+  if ('public' in body) changes.public = all.public;
+  if ('file_size_limit' in body) changes.fileSizeLimit = all.fileSizeLimit;
+  if ('allowed_mime_types' in body) changes.allowedMimeTypes = all.allowedMimeTypes;
+  return changes;
+}
+
 /** A refusal by the policies reads as no bucket at all. */
 const hiddenWhenForbidden =
   <T>(fallback: T) =>
@@ -79,8 +89,8 @@ export function bucketRoutes(core: StorageCore) {
     async update(req: Request, id: string): Promise<Response> {
       const claims = await claimsOf(req);
       await findVisibleBucket(req, claims, id);
-      const settings = settingsOf(await readJson(req));
-      const updated = await asCaller(req, claims, (tx) => updateBucket(tx, id, settings));
+      const changes = changesOf(await readJson(req));
+      const updated = await asCaller(req, claims, (tx) => updateBucket(tx, id, changes));
       if (updated === 0) throw forbidden();
       return Response.json({ message: 'Successfully updated' });
     },

@@ -59,6 +59,7 @@ async function loadCentre(userId: string): Promise<CentreData> {
   const mastery = await reviewService.getTopicMasteryMap(
     userId,
     all.map((topic) => topic.id),
+    all,
   );
   return { due, all, stat, cal, mastery };
 }

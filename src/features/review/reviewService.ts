@@ -15,6 +15,7 @@ import {
   type LimitedRun,
 } from './aiScheduling';
 import type { ReviewIntent, TopicReminder } from './reviewAi';
+import { addPoolAttempts, type PoolAttempt } from './practiceMastery';
 import { buildReviewFocusSummary } from './reviewFocus';
 
 export type ReviewAiModule = typeof import('./reviewAi');
@@ -124,6 +125,8 @@ export const REVIEW_PREP_QUESTION_COUNT = 2;
 export const REVIEW_PREP_CALL_BUDGET = 12;
 export const REVIEW_PREP_TOPIC_LIMIT = 12;
 export const REVIEW_PREP_MAX_TOPICS = 8;
+/** Newest pool answers read for the review centre's mastery: one page of the backend's row bound. */
+const POOL_ATTEMPT_LIMIT = 1000;
 
 const STAGE_COLORS = ['#64748b', '#ef4444', '#f97316', '#eab308', '#22c55e', '#8b5cf6'];
 const UNKNOWN_STAGE_COLOR = '#64748b';
@@ -646,9 +649,36 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       .map(([date, list]) => ({ date, topics: list, count: list.length }));
   }
 
+  /** The newest pool-question answers with their question's subject and topic; none when unreadable. */
+  async function readPoolAttempts(userId: string): Promise<PoolAttempt[]> {
+    const { data, error } = await client
+      .from('question_attempts')
+      .select('is_correct, questions(subject_id, topic_name)')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .limit(POOL_ATTEMPT_LIMIT);
+    if (error) {
+      console.warn('[review] pool answers unavailable:', error.message);
+      return [];
+    }
+    const attempts: PoolAttempt[] = [];
+    for (const row of (data ?? []) as Array<{ is_correct: boolean; questions: unknown }>) {
+      const question = (Array.isArray(row.questions) ? row.questions[0] : row.questions) as
+        { subject_id?: unknown; topic_name?: unknown } | null | undefined;
+      if (typeof question?.subject_id !== 'string' || typeof question.topic_name !== 'string') continue;
+      attempts.push({
+        subjectId: question.subject_id,
+        topicName: question.topic_name,
+        isCorrect: row.is_correct,
+      });
+    }
+    return attempts;
+  }
+
   async function getTopicMasteryMap(
     userId: string,
     ids: readonly string[],
+    topicsById: ReadonlyArray<{ id: string; subject: string; topic: string }> = [],
   ): Promise<Map<string, TopicMastery>> {
     const map = new Map<string, TopicMastery>();
     for (const id of ids) map.set(id, { percentage: null, correct: 0, wrong: 0, answered: 0 });
@@ -669,6 +699,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       else entry.wrong += 1;
       entry.answered += 1;
     }
+    if (topicsById.length > 0) addPoolAttempts(map, topicsById, await readPoolAttempts(userId));
     for (const entry of map.values()) entry.percentage = masteryPercentage(entry.correct, entry.wrong);
     return map;
   }

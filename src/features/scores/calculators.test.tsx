@@ -104,7 +104,7 @@ describe('YksNetCalculator', () => {
   it('writes rank numbers in the English number format', async () => {
     await english();
     renderAt(<YksNetCalculator variant="marketing" />);
-    type('Türkçe doğru sayısı', '40');
+    type('Türkçe correct answers', '40');
     expect(document.querySelector('[data-rank="tyt"]')?.textContent).toBe('1,200,000 - 2,000,000');
   });
 });
@@ -146,7 +146,7 @@ describe('LgsNetCalculator', () => {
     await english();
     renderAt(<LgsNetCalculator />);
     expect(screen.getAllByText('---')).toHaveLength(4);
-    type('Fen Bilimleri yanlış sayısı', '3');
+    type('Fen Bilimleri wrong answers', '3');
     expect(screen.getByText('100.00')).toBeInTheDocument();
     expect(screen.getByText(/70%\+/)).toBeInTheDocument();
   });

@@ -53,7 +53,8 @@ export function findUniversityBySlug(dataset: UniversityDatasetFile, slug: strin
   return dataset.universities.find((university) => map.get(university.id) === slug) ?? null;
 }
 
-const SMALL_WORDS = new Set(['ve', 'ile', 'de', 'da', 'için']);
+// Marked pure so a screen that imports the area but none of this module leaves it out.
+const SMALL_WORDS = /* @__PURE__ */ new Set(['ve', 'ile', 'de', 'da', 'için']);
 
 export function toDisplayName(name: string): string {
   const pieces = name.toLocaleLowerCase('tr-TR').split(/(\s+|-|\()/);
@@ -102,7 +103,7 @@ export function hasPlacement(program: Pick<ProgramRecord, 'minScore'>): boolean 
   return typeof program.minScore === 'number';
 }
 
-const collator = new Intl.Collator('tr-TR');
+const collator = /* @__PURE__ */ new Intl.Collator('tr-TR');
 
 export function compareProgramsByRanking(
   a: Pick<ProgramRecord, 'minRanking' | 'minScore' | 'name'>,

@@ -4,7 +4,7 @@ import { buildDatasetMeta, findUniversityBySlug, tabanDataPath } from './taban-d
 import { loadUniversityData } from './universityData';
 import type { TabanUniversitySource } from './universityTypes';
 
-const held = new Map<string, Promise<TabanUniversitySource | null>>();
+const held = /* @__PURE__ */ new Map<string, Promise<TabanUniversitySource | null>>();
 
 async function fromFile(slug: string): Promise<TabanUniversitySource | null> {
   try {

@@ -150,13 +150,21 @@ export function MessagesPage() {
 
   useEffect(() => {
     if (!openId) return;
-    return socialService.subscribeToConversation(openId, (message) => {
-      if (blockedIds.has(message.senderId)) return;
-      setThread((current) => appendMessage(current, openId, message));
-      void socialService.markConversationRead(openId);
-      void refreshList();
-    });
-  }, [openId, blockedIds, refreshList]);
+    return socialService.subscribeToConversation(
+      openId,
+      (message) => {
+        if (blockedIds.has(message.senderId)) return;
+        setThread((current) => appendMessage(current, openId, message));
+        void socialService.markConversationRead(openId);
+        void refreshList();
+      },
+      // Back after a break: messages may have come meanwhile.
+      () => {
+        void loadThread(openId);
+        void refreshList();
+      },
+    );
+  }, [openId, blockedIds, refreshList, loadThread]);
 
   const messageCount = thread?.messages.length ?? 0;
   useEffect(() => {

@@ -200,6 +200,22 @@ describe('messages', () => {
     expect(fake.channels[0].name).toBe('inbox');
     expect(onChange).toHaveBeenCalledWith();
   });
+
+  it('asks for a refetch when a channel is subscribed again after an error, not on the first join', () => {
+    const fake = fakeBackend();
+    const service = createSocialService(fake.client);
+    const onRejoin = vi.fn();
+    const onInbox = vi.fn();
+    service.subscribeToConversation('c1', () => undefined, onRejoin);
+    service.subscribeToInbox(onInbox);
+    for (const channel of fake.channels) channel.status('SUBSCRIBED');
+    expect([onRejoin.mock.calls.length, onInbox.mock.calls.length]).toEqual([0, 0]);
+    for (const channel of fake.channels) {
+      channel.status('CHANNEL_ERROR');
+      channel.status('SUBSCRIBED');
+    }
+    expect([onRejoin.mock.calls.length, onInbox.mock.calls.length]).toEqual([1, 1]);
+  });
 });
 
 describe('blocks and reports', () => {

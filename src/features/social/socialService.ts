@@ -331,9 +331,23 @@ export function createSocialService(client: SupabaseClient, now: () => Date = ()
     return { data: rows(data).map(toConversationMember) };
   }
 
+  /**
+   * A subscribe callback that calls `onRejoin` whenever the channel is subscribed again after a break
+   * (a lost connection, or the server's word that changes went by unsent): what came meanwhile must be read.
+   */
+  function rejoinWatch(onRejoin: (() => void) | undefined) {
+    let joined = false;
+    return (status: string) => {
+      if (status !== 'SUBSCRIBED') return;
+      if (joined) onRejoin?.();
+      joined = true;
+    };
+  }
+
   function subscribeToConversation(
     conversationId: string,
     onMessage: (message: SocialMessage) => void,
+    onRejoin?: () => void,
   ): () => void {
     const channel = client
       .channel(`messages:${conversationId}`)
@@ -347,18 +361,18 @@ export function createSocialService(client: SupabaseClient, now: () => Date = ()
         },
         (payload) => onMessage(toSocialMessage((payload.new ?? {}) as Row, () => now().toISOString())),
       )
-      .subscribe();
+      .subscribe(rejoinWatch(onRejoin));
     return () => {
       void client.removeChannel(channel);
     };
   }
 
-  /** Calls back, without payload, for each new message the signed-in user may read. */
+  /** Calls back, without payload, for each new message the signed-in user may read, and after a rejoin. */
   function subscribeToInbox(onChange: () => void): () => void {
     const channel = client
       .channel('inbox')
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'messages' }, () => onChange())
-      .subscribe();
+      .subscribe(rejoinWatch(onChange));
     return () => {
       void client.removeChannel(channel);
     };

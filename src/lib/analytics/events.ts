@@ -12,6 +12,11 @@ export const ANALYTICS_EVENT_PARAMS = [
   'subject',
   'count',
   'duration_min',
+  // The Ads conversion and the server relay read these four.
+  'plan_id',
+  'value',
+  'currency',
+  'transaction_id',
   'pool_count',
   'ai_count',
   'error_code',

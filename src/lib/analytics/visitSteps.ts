@@ -3,10 +3,26 @@
 
 export type VisitStepRecorder = (step: string) => void;
 
-let stepRecorder: VisitStepRecorder | null = null;
-const STEP_NAME = /^[a-z0-9_:.-]+$/;
+export const STEP_MAX = 60;
+export const STEP_EVENTS = [
+  'sign_up',
+  'login',
+  'onboarding_start',
+  'onboarding_complete',
+  'goal_set',
+] as const;
 
-/** The visit tracker installs this once tracking has started and is allowed; until then steps are dropped. */
+let stepRecorder: VisitStepRecorder | null = null;
+const STEP_NAME = /^[a-z0-9_:.-]{1,60}$/;
+
+/** Trimmed and lower-cased; null for a name with other characters or over 60 characters. */
+export function normalizeStep(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const step = name.trim().toLowerCase();
+  return STEP_NAME.test(step) ? step : null;
+}
+
+/** The visit tracker installs this once it has started; until then steps are dropped. */
 export function setVisitStepRecorder(recorder: VisitStepRecorder | null): void {
   stepRecorder = recorder;
 }
@@ -14,10 +30,15 @@ export function setVisitStepRecorder(recorder: VisitStepRecorder | null): void {
 /** Records a step of the current page view; never throws. */
 export function trackStep(name: string): void {
   try {
-    const step = name.trim().toLowerCase().slice(0, 60);
-    if (!stepRecorder || !STEP_NAME.test(step)) return;
+    const step = normalizeStep(name);
+    if (!stepRecorder || !step) return;
     stepRecorder(step);
   } catch {
     // tracking must never break a screen
   }
+}
+
+/** The analytics events that are also steps of the visit. */
+export function trackStepForEvent(name: string): void {
+  if ((STEP_EVENTS as readonly string[]).includes(name)) trackStep(name);
 }

@@ -1,7 +1,7 @@
-// Loaded as its own chunk the first time English is needed.
-import { EN_NAMESPACES } from '../../i18n/locales/en/index.ts';
-import { registerCatalog } from './runtime';
+// Loaded as its own chunk the first time English is needed; registers every English namespace at once.
+import { EN_LOCALE_MODULES } from '../../i18n/locales/en/index.ts';
+import { registerLocaleModules } from './runtime';
 
 export function registerEnglishCatalog(): void {
-  for (const [namespace, tree] of Object.entries(EN_NAMESPACES)) registerCatalog('en', namespace, tree);
+  registerLocaleModules(EN_LOCALE_MODULES);
 }

@@ -81,6 +81,9 @@ describe('lookups', () => {
     ['tr', 'items', { count: 1 }, '1 öğe'],
     ['tr', 'items', { count: 5 }, '5 öğe'],
     ['en', 'plain', { count: 3 }, 'Plain 3'],
+    ['en', 'items', { count: 1.5 }, '1.5 items'],
+    ['en', 'plain', { count: '1' }, 'Plain 1'],
+    ['en', 'items', { count: '1' }, 'items'],
     ['tr', 'plain', { count: 1 }, 'Düz 1'],
     ['en', 'onlyTr', undefined, 'Yalnız Türkçe'],
     ['en', 'missing.key', undefined, 'missing.key'],
@@ -185,6 +188,51 @@ describe('locale switching and loads', () => {
     await runtime.loadLocale('en');
     expect(loader).toHaveBeenCalledTimes(2);
     expect(runtime.loadLocale('en')).toBeUndefined();
+  });
+
+  it('shares one load of English between the switches and start-up calls made while it runs', async () => {
+    const runtime = await freshRuntime();
+    let finish!: () => void;
+    const loader = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    runtime.registerLocaleLoader('en', loader);
+    const startUp = runtime.loadLocale('en');
+    runtime.setLocale('en');
+    runtime.setLocale('en');
+    expect(runtime.loadLocale('en')).toBe(startUp);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(runtime.getLocale()).toBe('tr');
+    finish();
+    await startUp;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runtime.getLocale()).toBe('en');
+    expect(runtime.loadLocale('en')).toBeUndefined();
+  });
+
+  it('after a failed load shows Turkish in English, and the next switch to English loads again', async () => {
+    const runtime = await freshRuntime();
+    const attempts: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    const loader = vi.fn(() => new Promise<void>((resolve, reject) => attempts.push({ resolve, reject })));
+    runtime.registerLocaleLoader('en', () =>
+      loader().then(() => runtime.registerCatalog('en', 'demo', { hello: 'Hello' })),
+    );
+    runtime.registerCatalog('tr', 'demo', { hello: 'Merhaba' });
+    runtime.setLocale('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    attempts[0]!.reject(new Error('chunk failed'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runtime.getLocale()).toBe('en');
+    expect(runtime.translate('demo', 'hello')).toBe('Merhaba');
+    runtime.setLocale('tr');
+    expect(runtime.getLocale()).toBe('tr');
+    runtime.setLocale('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(runtime.getLocale()).toBe('tr');
+    attempts[1]!.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runtime.getLocale()).toBe('en');
+    expect(runtime.translate('demo', 'hello')).toBe('Hello');
   });
 
   it('loads requested lazy namespaces for the locale and Turkish, sharing pending loads', async () => {

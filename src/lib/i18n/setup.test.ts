@@ -1,3 +1,4 @@
+import enCoach from '../../i18n/locales/en/coach';
 import enErrors from '../../i18n/locales/en/errors';
 import trErrors from '../../i18n/locales/tr/errors';
 
@@ -19,6 +20,8 @@ describe('catalogue set-up', () => {
     // The Turkish error texts load with the first screen (not the sign-in pages, which show none).
     await i18n.requestNamespaces(['errors']);
     expect(toAppError(new TypeError('Failed to fetch')).userMessage).toBe(enErrors.network.failed);
+    // The English module registers its screen namespaces with the error texts.
+    expect(i18n.translateFor('en', 'coach', 'memory.title')).toBe(enCoach.memory.title);
     expect(i18n.translateFor('tr', 'errors', 'api.invalidKey')).toBe(trErrors.api.invalidKey);
   });
 

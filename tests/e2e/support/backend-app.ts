@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { ROOT, startTestBackend, type TestBackend } from '../../support/backend';
 import { buildSpa } from '../../../scripts/spa-build';
 import { launchChromium } from './chromium';
@@ -16,6 +16,8 @@ export interface BackendAppOptions {
   env?: Record<string, string> | (() => Record<string, string>);
   /** Extra Chromium switches, e.g. the fake microphone of the live voice test. */
   browserArgs?: readonly string[];
+  /** Build settings of the app, e.g. { VITE_UNIVERSITY_OWNER_EMAIL: '…' } for the workspace owner. */
+  build?: Record<`VITE_${string}`, string>;
 }
 
 export function backendBrowserApp(opts: BackendAppOptions = {}) {
@@ -41,6 +43,7 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
       VITE_SUPABASE_URL: backend.url,
       VITE_SUPABASE_ANON_KEY: backend.anonKey,
       VITE_SITE_ORIGIN: server.url,
+      ...opts.build,
     });
     browser = await launchChromium(opts.browserArgs);
   });
@@ -77,12 +80,16 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
       await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
       await page.waitForURL((url) => url.pathname !== '/login');
     },
-    /** A fresh browser context (no stored session) and its page. */
-    async newPage(viewport?: { width: number; height: number }): Promise<Page> {
+    /** A fresh browser context (no stored session) and its page; `options` adds context settings. */
+    async newPage(
+      viewport?: { width: number; height: number },
+      options: BrowserContextOptions = {},
+    ): Promise<Page> {
       if (!browser) throw new Error('the browser is not started yet');
       const context = await browser.newContext({
         viewport: viewport ?? { width: 1280, height: 900 },
         locale: 'tr-TR',
+        ...options,
       });
       contexts.add(context);
       return context.newPage();

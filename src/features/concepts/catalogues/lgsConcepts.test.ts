@@ -6,8 +6,8 @@ import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
 import { LGS_CONCEPTS } from './lgsConcepts';
 
-// One validator over the LGS catalogue: the rules every card keeps, then the tables of each filled
-// section. Sections whose files are still empty are skipped, so the remaining sections only add rows.
+// One validator over the LGS catalogue: the rules every card keeps, the tables of each section, the
+// forms of the Din Kültürü and İngilizce texts, and the totals of the whole list.
 
 type Counts = Record<string, number>;
 
@@ -190,9 +190,42 @@ const SECTIONS: SectionTargets[] = [
     twoPitfalls: 0,
     relatedIds: { 2: 13, 3: 19, 4: 5 },
   },
+  {
+    subject: 'İngilizce',
+    cards: 41,
+    prefixes: { ingilizce: 37, en: 4 },
+    topics: [
+      { topic: 'Friendship', cards: 5 },
+      { topic: 'Teen Life', cards: 5, subtopics: { 'Daily Routines': 3, Preferences: 2 } },
+      { topic: 'Cooking', cards: 5, subtopics: { 'Describing a Process': 2, Ingredients: 2 } },
+      {
+        topic: 'Communication',
+        cards: 6,
+        subtopics: { 'Telephone Skills': 3, Invitations: 2, Requests: 1 },
+      },
+      {
+        topic: 'Science',
+        cards: 5,
+        subtopics: { 'Scientific Method': 2, Inventions: 2, Experiments: 1 },
+      },
+      { topic: 'Tourism', cards: 5, subtopics: { Comparisons: 2, Places: 2, Experiences: 1 } },
+      { topic: 'Chores', cards: 5, subtopics: { Obligation: 2, 'Feelings about Chores': 1 } },
+      {
+        topic: 'Natural Forces',
+        cards: 5,
+        subtopics: { Predictions: 2, Disasters: 2, 'Cause and Effect': 1 },
+      },
+    ],
+    formulas: 0,
+    tags: { 'sık-çıkan': 10, karıştırılan: 6 },
+    twoTags: 1,
+    difficulty: [15, 20, 6],
+    twoPitfalls: 27,
+    relatedIds: { 2: 7, 3: 26, 4: 8 },
+  },
 ];
 
-// The id codes of every section, in join order; two sections still wait for their cards.
+// The id codes of every section, in join order.
 const ID_CODES: Record<string, string[]> = {
   Türkçe: ['turkce', 'tr'],
   Matematik: ['matematik', 'mat'],
@@ -517,8 +550,90 @@ export function dinFailures(cards: readonly PresetConcept[]): string[] {
   return failures;
 }
 
+const SMALL_WORDS = new Set('a an the and or of to in on at for with about'.split(' '));
+const QUOTED = /"[^"]+"/g;
+const QUOTES_ENGLISH = /"[^"]+"/;
+const TRANSLATED = /" \([^"]+\)$/;
+const DIALOGUE = /^A: "[^"]+" B: "[^"]+"/;
+const VERBAL_NOUN_OPENING = /^[^:;]*m[ae]k[:;] /;
+const LGS_CLOSING = /[.!?)] LGS'de [^"]+\.$/;
+
+/** The language and form of the İngilizce section beyond its table. */
+export function ingilizceFailures(cards: readonly PresetConcept[]): string[] {
+  const failures: string[] = [];
+  const fail = (rule: string) => failures.push(`İngilizce: ${rule}`);
+  const count = (rule: string, actual: number, expected: number) => {
+    if (actual !== expected) fail(`${actual} ${rule}, expected ${expected}`);
+  };
+  for (const card of cards) {
+    const words = card.name.split(' ');
+    if (!within(card.name, 11, 40)) fail(`${card.id}: name length ${length(card.name)}`);
+    if (!words.every((word, index) => /^[A-Z]/.test(word) || (index > 0 && SMALL_WORDS.has(word)))) {
+      fail(`${card.id}: name not in title case`);
+    }
+    if (/[^ -~]/.test(`${card.name}${card.topic}${card.subtopic ?? ''}`)) {
+      fail(`${card.id}: name, topic or subtopic not plain English`);
+    }
+    if (!within(card.description, 220, 450))
+      fail(`${card.id}: description length ${length(card.description)}`);
+    if (!within(card.example, 95, 200)) fail(`${card.id}: example length ${length(card.example)}`);
+    if (!/[çğıöşü]/.test(card.description)) fail(`${card.id}: description not Turkish`);
+    if (!QUOTES_ENGLISH.test(card.description) || !QUOTES_ENGLISH.test(card.example)) {
+      fail(`${card.id}: description or example quotes no English`);
+    }
+    for (const pitfall of card.pitfalls ?? []) {
+      if ((pitfall.match(QUOTED) ?? []).length < 2)
+        fail(`${card.id}: pitfall without a wrong and a right form`);
+    }
+    for (const [field, text] of [
+      ...plainTexts(card),
+      ['subtopic', card.subtopic ?? ''] as [string, string],
+    ]) {
+      if (/[“”‘’]/.test(text)) fail(`${card.id}: ${field} holds a typographic quote or apostrophe`);
+      if ((text.split('"').length - 1) % 2 === 1) fail(`${card.id}: ${field} holds an unpaired "`);
+    }
+  }
+  const pitfalls = cards.flatMap((card) => card.pitfalls ?? []);
+  count(
+    'examples with a translation in parentheses',
+    cards.filter((c) => TRANSLATED.test(c.example)).length,
+    36,
+  );
+  count('"A:"/"B:" dialogues', cards.filter((card) => DIALOGUE.test(card.example)).length, 7);
+  count('descriptions closing on the LGS', cards.filter((c) => LGS_CLOSING.test(c.description)).length, 31);
+  count('pitfalls', pitfalls.length, 68);
+  count(
+    'pitfalls opening with a verbal noun',
+    pitfalls.filter((p) => VERBAL_NOUN_OPENING.test(p)).length,
+    65,
+  );
+  count('tagged records', cards.filter((card) => card.tags !== undefined).length, 15);
+  for (const [topic, info] of Object.entries(LGS_SUBTOPICS.lgs_ingilizce ?? {})) {
+    const used = new Set(cards.filter((card) => card.topic === topic).map((card) => card.subtopic));
+    if (!info.subtopics.every((subtopic) => used.has(subtopic))) fail(`a subtopic of "${topic}" unused`);
+  }
+  const { total, acrossTopics, withoutReverse } = linkCounts(cards);
+  const links = { total, acrossTopics, withoutReverse };
+  const expected = { total: 124, acrossTopics: 36, withoutReverse: 14 };
+  if (JSON.stringify(links) !== JSON.stringify(expected)) {
+    fail(`links ${JSON.stringify(links)}, expected ${JSON.stringify(expected)}`);
+  }
+  return failures;
+}
+
 const cardsOf = (subject: string) => LGS_CONCEPTS.filter((card) => card.subject === subject);
-const FILLED = SECTIONS.filter((section) => cardsOf(section.subject).length > 0);
+const sizes = (values: number[]) =>
+  Object.fromEntries([1, 2, 3, 4, 5].map((n) => [n, values.filter((v) => v === n).length]));
+
+/** The catalogue tab's filter: subject, topic and the search over name, description, topic, subtopic and tags. */
+function shown(subject: string | null, topic: string | null, search = ''): PresetConcept[] {
+  return LGS_CONCEPTS.filter(
+    (card) =>
+      (subject === null || card.subject === subject) &&
+      (subject === null || topic === null || card.topic.trim() === topic) &&
+      matchesSearch(search, card.name, card.description, card.topic, card.subtopic, ...(card.tags ?? [])),
+  );
+}
 
 describe('the LGS concept catalogue', () => {
   it('transcribes tables whose rows add up and name the curriculum', () => {
@@ -531,35 +646,68 @@ describe('the LGS concept catalogue', () => {
       expect(sum(Object.values(section.relatedIds))).toBe(section.cards);
       expect(sum(Object.values(section.prefixes))).toBe(section.cards);
     }
+    expect(SECTIONS.map((section) => section.subject)).toEqual(LGS_SUBJECTS.map((subject) => subject.name));
   });
 
-  it('joins the sections in subject order, with nothing but their cards', () => {
-    const subjects = [...new Set(LGS_CONCEPTS.map((card) => card.subject))];
-    expect(subjects).toEqual(
-      LGS_SUBJECTS.map((subject) => subject.name).filter((name) => subjects.includes(name)),
-    );
-  });
-
-  it('holds the filled sections in their places of the join', () => {
-    // Each section's place follows from the sizes of the sections before it in subject order.
-    let start = 0;
-    for (const subject of LGS_SUBJECTS) {
-      const cards = cardsOf(subject.name);
-      expect(LGS_CONCEPTS.slice(start, start + cards.length)).toEqual(cards);
-      start += cards.length;
+  it('joins the 344 cards in the section order, each section in its positions', () => {
+    expect(LGS_CONCEPTS).toHaveLength(344);
+    const ranges: Array<[string, number, number]> = [
+      ['Türkçe', 0, 60],
+      ['Matematik', 60, 126],
+      ['Fen Bilimleri', 126, 203],
+      ['T.C. İnkılap Tarihi', 203, 266],
+      ['Din Kültürü', 266, 303],
+      ['İngilizce', 303, 344],
+    ];
+    for (const [subject, start, end] of ranges) {
+      expect(
+        LGS_CONCEPTS.slice(start, end).every((card) => card.subject === subject),
+        subject,
+      ).toBe(true);
     }
-    expect(FILLED.map((section) => section.subject)).toEqual([
-      'Türkçe',
-      'Matematik',
-      'Fen Bilimleri',
-      'T.C. İnkılap Tarihi',
-      'Din Kültürü',
-    ]);
-    expect(LGS_CONCEPTS.slice(0, 60).every((card) => card.subject === 'Türkçe')).toBe(true);
-    expect(LGS_CONCEPTS.slice(60, 126).every((card) => card.subject === 'Matematik')).toBe(true);
-    expect(LGS_CONCEPTS.slice(126, 203).every((card) => card.subject === 'Fen Bilimleri')).toBe(true);
-    expect(LGS_CONCEPTS.slice(203, 266).every((card) => card.subject === 'T.C. İnkılap Tarihi')).toBe(true);
-    expect(LGS_CONCEPTS.slice(266, 303).every((card) => card.subject === 'Din Kültürü')).toBe(true);
+  });
+
+  it('meets the totals of the whole list', () => {
+    const cards = LGS_CONCEPTS;
+    const tags = cards.flatMap((card) => card.tags ?? []);
+    expect({
+      subtopics: cards.filter((card) => card.subtopic !== undefined).length,
+      pitfalls: sizes(cards.map((card) => card.pitfalls?.length ?? 0)),
+      relatedIds: sizes(cards.map((card) => card.relatedIds.length)),
+      difficulty: sizes(cards.map((card) => card.difficulty)),
+      tagged: cards.filter((card) => card.tags !== undefined).length,
+      twoTags: cards.filter((card) => card.tags?.length === 2).length,
+      tags: tally(tags, (tag) => tag),
+      formulas: tally(
+        cards.filter((card) => card.formula !== undefined),
+        (card) => card.subject,
+      ),
+    }).toEqual({
+      subtopics: 137,
+      pitfalls: { 1: 290, 2: 54, 3: 0, 4: 0, 5: 0 },
+      relatedIds: { 1: 0, 2: 58, 3: 192, 4: 86, 5: 8 },
+      difficulty: { 1: 116, 2: 177, 3: 51, 4: 0, 5: 0 },
+      tagged: 110,
+      twoTags: 9,
+      tags: {
+        'sık-çıkan': 61,
+        karıştırılan: 36,
+        formül: 11,
+        'söz-sanatı': 4,
+        'sure-anlamı': 4,
+        peygamber: 3,
+      },
+      formulas: { Matematik: 40, 'Fen Bilimleri': 18, 'Din Kültürü': 1 },
+    });
+  });
+
+  it('links the four 8th-grade sections as the catalogue states: reverse, across topics, later, untargeted', () => {
+    const four = LGS_CONCEPTS.slice(0, 266);
+    const targeted = new Set(four.flatMap((card) => card.relatedIds));
+    expect({
+      ...linkCounts(four),
+      untargeted: four.filter((card) => !targeted.has(card.id)).length,
+    }).toEqual({ total: 849, acrossTopics: 158, withoutReverse: 99, toLater: 417, untargeted: 1 });
   });
 
   it('gives Matematik its inline math: 46 examples and 30 pitfalls over 23 cards, all rendering', () => {
@@ -590,53 +738,61 @@ describe('the LGS concept catalogue', () => {
     expect(broken).toEqual([]);
   });
 
-  it('gives the screen three "Dönüşüm Geometrisi" cards, and subtopics on every "Milli Bir Destan" card only', () => {
-    const inTopic = (subject: string, topic: string) =>
-      LGS_CONCEPTS.filter((card) => card.subject === subject && card.topic === topic);
-    expect(inTopic('Matematik', 'Dönüşüm Geometrisi')).toHaveLength(3);
-    const destan = inTopic('T.C. İnkılap Tarihi', 'Milli Bir Destan: Ya İstiklal Ya Ölüm');
-    expect(destan).toHaveLength(14);
-    expect(destan.every((card) => card.subtopic !== undefined)).toBe(true);
-    expect(inTopic('Türkçe', 'Cümlede Anlam').some((card) => card.subtopic !== undefined)).toBe(false);
-  });
-
   it('keeps every card rule across the catalogue', () => {
     expect(catalogueFailures(LGS_CONCEPTS)).toEqual([]);
   });
 
-  it.each(FILLED.map((section) => [section.subject, section] as const))(
+  it.each(SECTIONS.map((section) => [section.subject, section] as const))(
     'meets the table of %s',
     (subject, section) => {
       expect(sectionFailures(cardsOf(subject), section)).toEqual([]);
     },
   );
 
-  it.runIf(cardsOf('Din Kültürü').length > 0)(
-    'gives Din Kültürü its closing cards, example forms, pitfall form, quotes and links',
-    () => {
-      expect(dinFailures(cardsOf('Din Kültürü'))).toEqual([]);
-    },
-  );
-
-  it('lets the page search find exactly the tagged cards for the tag words', () => {
-    const found = (word: string) =>
-      LGS_CONCEPTS.filter((card) =>
-        matchesSearch(word, card.name, card.description, card.topic, card.subtopic, ...(card.tags ?? [])),
-      ).length;
-    const tagged = (word: string) => LGS_CONCEPTS.filter((card) => card.tags?.includes(word)).length;
-    expect(found('formül')).toBe(tagged('formül'));
-    expect(found('söz-sanatı')).toBe(tagged('söz-sanatı'));
-    expect(found('sure-anlamı')).toBe(tagged('sure-anlamı'));
-    if (cardsOf('Din Kültürü').length > 0) expect(found('peygamber')).toBe(10);
+  it('gives Din Kültürü its closing cards, example forms, pitfall form, quotes and links', () => {
+    expect(dinFailures(cardsOf('Din Kültürü'))).toEqual([]);
   });
 
-  it('keeps the formulas typeset but for at most four plain ones, and every formula renders', () => {
+  it('gives İngilizce its English names and examples, Turkish explanations, straight quotes and links', () => {
+    expect(ingilizceFailures(cardsOf('İngilizce'))).toEqual([]);
+  });
+
+  it('lets the screen search find exactly the tagged cards for the tag words', () => {
+    const tagged = (word: string) => LGS_CONCEPTS.filter((card) => card.tags?.includes(word));
+    expect(shown(null, null, 'formül')).toEqual(tagged('formül'));
+    expect(tagged('formül')).toHaveLength(11);
+    expect(shown(null, null, 'söz-sanatı')).toEqual(tagged('söz-sanatı'));
+    expect(tagged('söz-sanatı')).toHaveLength(4);
+    expect(shown(null, null, 'sure-anlamı')).toEqual(tagged('sure-anlamı'));
+    expect(tagged('sure-anlamı')).toHaveLength(4);
+    const peygamber = shown(null, null, 'peygamber');
+    expect(peygamber).toHaveLength(10);
+    expect(peygamber.every((card) => card.subject === 'Din Kültürü')).toBe(true);
+  });
+
+  it('shows the cards of each filter: topic counts and subtopics', () => {
+    expect(shown('Matematik', 'Dönüşüm Geometrisi')).toHaveLength(3);
+    expect(shown('Din Kültürü', null)).toHaveLength(37);
+    expect(shown('Din Kültürü', 'Kaza ve Kader')).toHaveLength(8);
+    expect(shown('İngilizce', 'Communication')).toHaveLength(6);
+    expect(shown('İngilizce', 'Friendship')).toHaveLength(5);
+    for (const [index, subject] of LGS_SUBJECTS.entries()) {
+      for (const topic of subject.topics) {
+        expect(shown(subject.name, topic).length, topic).toBeGreaterThanOrEqual(index < 4 ? 3 : 1);
+      }
+    }
+    const destan = shown('T.C. İnkılap Tarihi', 'Milli Bir Destan: Ya İstiklal Ya Ölüm');
+    expect(destan.length).toBeGreaterThan(0);
+    expect(destan.every((card) => card.subtopic !== undefined)).toBe(true);
+    expect(shown('Türkçe', 'Cümlede Anlam').some((card) => card.subtopic !== undefined)).toBe(false);
+  });
+
+  it('keeps exactly four plain formulas, all in Matematik and Fen, and every TeX formula renders', () => {
     const formulas = LGS_CONCEPTS.flatMap((card) => (card.formula ? [card] : []));
-    const plain = (subject: string) =>
-      cardsOf(subject).filter((card) => card.formula && !isTexFormula(card.formula));
-    expect(plain('Fen Bilimleri').length + plain('Matematik').length).toBeLessThanOrEqual(4);
-    if (cardsOf('Matematik').length > 0) expect(plain('Matematik').length).toBe(2);
-    for (const card of [...plain('Fen Bilimleri'), ...plain('Matematik')]) {
+    const plain = formulas.filter((card) => !isTexFormula(card.formula!));
+    expect(plain).toHaveLength(4);
+    for (const card of plain) {
+      expect(['Matematik', 'Fen Bilimleri']).toContain(card.subject);
       expect(card.formula).not.toMatch(/[\\^_{}]/);
     }
     const broken = formulas.flatMap((card) => {
@@ -649,19 +805,6 @@ describe('the LGS concept catalogue', () => {
       }
     });
     expect(broken).toEqual([]);
-  });
-
-  it('reports the link counts of the filled sections, which the remaining sections bring to their totals', () => {
-    const lines = FILLED.map(
-      (section) => `${section.subject}: ${JSON.stringify(linkCounts(cardsOf(section.subject)))}`,
-    );
-    console.info(`LGS link counts:\n${lines.join('\n')}`);
-    const targeted = LGS_CONCEPTS.filter(
-      (card) => card.subject !== 'Din Kültürü' && card.subject !== 'İngilizce',
-    );
-    const named = new Set(targeted.flatMap((card) => card.relatedIds));
-    // Over all four sections exactly one card is named by no link; the two filled ones keep it at most one.
-    expect(targeted.filter((card) => !named.has(card.id)).length).toBeLessThanOrEqual(1);
   });
 });
 
@@ -831,6 +974,48 @@ describe('the LGS catalogue validator', () => {
     const cards = BASE.map((card) => ({ ...card }));
     mutate(cards);
     const failures = catalogueFailures(cards);
+    expect(
+      failures.some((failure) => rule.test(failure)),
+      failures.join('\n'),
+    ).toBe(true);
+  });
+});
+
+describe('the İngilizce form checks', () => {
+  const english = () => cardsOf('İngilizce').map((card) => ({ ...card }));
+
+  it.each<[string, (cards: PresetConcept[]) => void, RegExp]>([
+    [
+      'a typographic quote in an example',
+      (cards) => void (cards[0] = { ...cards[0]!, example: cards[0]!.example.replace('"', '“') }),
+      /example holds a typographic quote/,
+    ],
+    [
+      'a name not in title case',
+      (cards) => void (cards[1] = { ...cards[1]!, name: 'Accepting a suggestion' }),
+      /title case/,
+    ],
+    [
+      'an example without its translation',
+      (cards) => {
+        const index = cards.findIndex((card) => TRANSLATED.test(card.example));
+        cards[index] = { ...cards[index]!, example: cards[index]!.example.replace(/ \([^"]+\)$/, '') };
+      },
+      /35 examples with a translation/,
+    ],
+    [
+      'a pitfall naming only the wrong form',
+      (cards) =>
+        void (cards[2] = {
+          ...cards[2]!,
+          pitfalls: ['Bağlacı karıştırmak: "because I am busy" yanlıştır, çünkü anlam zıtlık ister.'],
+        }),
+      /pitfall without a wrong and a right form/,
+    ],
+  ])('rejects %s', (_label, mutate, rule) => {
+    const cards = english();
+    mutate(cards);
+    const failures = ingilizceFailures(cards);
     expect(
       failures.some((failure) => rule.test(failure)),
       failures.join('\n'),

@@ -775,6 +775,21 @@ describe('the YKS concept catalogue', () => {
     expect(YKS_CONCEPTS.slice(91, 195).every((card) => card.subject === 'Matematik')).toBe(true);
   });
 
+  it('places the 90 AYT Matematik and 69 AYT Geometri cards eleventh and twelfth, every array filled', () => {
+    const filled = SUBJECTS.map(
+      (subject) => YKS_CONCEPTS.filter((card) => card.subject === subject.name).length,
+    );
+    expect(filled.every((count) => count > 0)).toBe(true);
+    expect(filled.slice(10, 12)).toEqual([90, 69]);
+    const start = filled.slice(0, 10).reduce((sum, count) => sum + count, 0);
+    expect(YKS_CONCEPTS.slice(start, start + 90).every((card) => card.subject === 'AYT Matematik')).toBe(
+      true,
+    );
+    expect(YKS_CONCEPTS.slice(start + 90, start + 159).every((card) => card.subject === 'AYT Geometri')).toBe(
+      true,
+    );
+  });
+
   it('keeps every card rule across the whole catalogue', () => {
     expect(catalogueFailures(YKS_CONCEPTS)).toEqual([]);
   });

@@ -26,6 +26,9 @@ function fill(text: string, params: Record<string, unknown>): string {
 const NAMESPACE_ORDER = [
   'admin',
   'adminContent',
+  'adminNotify',
+  'adminPool',
+  'adminTickets',
   'analytics',
   'app',
   'auth',
@@ -60,13 +63,28 @@ const NAMESPACE_ORDER = [
   'support',
   'taban',
   'timer',
+  'university',
   'zeroError',
 ];
 
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
-  admin: { total: 184, sections: { layout: 45, dashboard: 39, users: 60, demoAccounts: 40 } },
-  adminContent: { total: 50, sections: { dershane: 31, dershaneDetail: 19 } },
+  admin: {
+    total: 334,
+    sections: {
+      layout: 45,
+      dashboard: 39,
+      users: 60,
+      demoAccounts: 40,
+      reports: 51,
+      messagingBlock: 32,
+      announcements: 67,
+    },
+  },
+  adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
+  adminNotify: { total: 55, sections: { common: 7, send: 30, log: 18 } },
+  adminPool: { total: 37, sections: { daily: 37 } },
+  adminTickets: { total: 39, sections: { tickets: 39 } },
   analytics: {
     total: 126,
     sections: {
@@ -287,8 +305,10 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   social: { total: 185, sections: { friends: 73, messages: 31 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 89 },
-  taban: { total: 146 },
+  taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
+  // Only the texts of the workspace's gate, frame, tabs and page headings so far.
+  university: { total: 53, sections: { tabs: 9, layout: 6 } },
   zeroError: { total: 92 },
 };
 
@@ -814,6 +834,10 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'program.faq.quotaQ': 'program university',
     'program.faq.quotaA': 'placed quota year',
     source: 'version year',
+    'sample.seoDescription': 'count source year',
+    'sample.uniSeoDescription': 'city count name source year',
+    'sample.programSeoDescription': 'program quota ranking score scoreType source university year',
+    'sample.explainerP2': 'year',
   },
   timer: {
     'duration.hoursMinutes': 'hours minutes',
@@ -832,6 +856,11 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'notifications.sessionCompleteMessage': 'duration',
     'notifications.reviewNote': 'subject topic',
   },
+  university: {
+    'shared.minutes': 'count',
+    'layout.seoTitle': 'title',
+    'privacy.exportFileName': 'date',
+  },
   zeroError: {
     'export.allItemHeading': 'date index',
     'export.allFileName': 'date',
@@ -845,7 +874,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
 const trees = NAMESPACE_ORDER.map((name): [string, Tree] => [name, TR_NAMESPACES[name] as Tree]);
 
 describe('Turkish catalogue', () => {
-  it('registers the 37 namespaces in alphabetical order, one module path each', () => {
+  it('registers the 41 namespaces in alphabetical order, one module path each', () => {
     expect(Object.keys(TR_NAMESPACES)).toEqual(NAMESPACE_ORDER);
     expect([...NAMESPACE_ORDER].sort()).toEqual(NAMESPACE_ORDER);
     expect(Object.keys(TR_LOCALE_MODULES)).toEqual(NAMESPACE_ORDER.map((n) => `src/i18n/locales/tr/${n}.ts`));

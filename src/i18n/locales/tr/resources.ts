@@ -31,7 +31,7 @@ export default {
     eyebrow: 'Sonuç',
     title: 'Önerilen kitaplar',
     count_other: '{count} kaynak bulundu',
-    note: 'Bu listeler tecrübeli rehberlik hocalarımız tarafından {exam} müfredatına göre güncel olarak hazırlanmıştır. Kendi hızına en uygun kaynaktan başlamanı öneririz.',
+    note: 'Bu listeler {exam} konularına göre kaynak türlerini gösterir; belirli bir yayınevini ya da kitabı önermez. Kendi hızına en uygun kaynaktan başlamanı öneririz.',
   },
   empty: {
     eyebrow: 'Sonuç alanı',

@@ -16,7 +16,7 @@ const sources = import.meta.glob<string>(
 const trees: Record<string, Tree> = { ...TR_NAMESPACES, errors };
 
 // Lazily loaded namespaces live outside the start-up catalogue.
-const LAZY = /^(admin|university|legal)/;
+const LAZY = /^(admin|legal)/;
 
 function hasText(tree: Tree, key: string): boolean {
   const leaf = (path: string) =>

@@ -188,5 +188,18 @@ export default {
     missingBody: 'Program kapanmış veya bağlantı eski olabilir. Üniversitenin güncel programlarına göz at.',
   },
   source: 'Kaynak: ÖSYM/YÖK Atlas {year} · Veri tarihi: {version}',
+  // While the shipped sample is the dataset, no text may present its invented figures as results.
+  sample: {
+    notice:
+      'Bu sayfadaki rakamlar örnek veridir, gerçek yerleştirme sonuçları değildir. Tercih yaparken ÖSYM ve YÖK Atlas’ın resmî sonuçlarına bak.',
+    seoDescription:
+      '{count} örnek programın {year} taban puanını ve başarı sıralamasını ara, filtrele ve karşılaştır. {source}.',
+    uniSeoDescription:
+      '{name} ({city}) {count} programın {year} YKS taban puanı, başarı sıralaması, kontenjanı ve yerleşen sayısı. {source}.',
+    programSeoDescription:
+      '{university} {program}: {year} taban puanı {score}, başarı sıralaması {ranking}, {scoreType} puan türü, kontenjan {quota}. {source}.',
+    explainerP2:
+      'Buradaki rakamlar örnek veridir, gerçek yerleştirme sonuçları değildir; sayfanın nasıl çalıştığını gösterir. Gerçek veri yüklendiğinde ÖSYM’nin {year} YKS yerleştirme sonuçları gösterilir; o yıl kimsenin yerleşmediği bir programda, yerleşme olan son yılın verisi gösterilir ve yıl sütununda işaretlenir.',
+  },
   updated: 'Son güncelleme',
 };

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import type { FeedbackListEntry, SupportTicket } from '../support';
+import { normalizeReport } from './adminReports';
+import {
+  feedbackCounts,
+  feedbackSender,
+  filterFeedback,
+  filterTickets,
+  isLowConfidence,
+  normalizeFeedbackType,
+  reportFormChanged,
+  reportsPager,
+  safeLinkHref,
+  ticketCounts,
+  ticketUserCell,
+} from './inboxRules';
+
+describe('normalizeReport', () => {
+  it('reads the row the way the card needs it', () => {
+    const report = normalizeReport({
+      source: 'AI',
+      id: 7,
+      created_at: '2026-12-01T10:00:00Z',
+      status: 'stale',
+      reason: '',
+      note: 3,
+      admin_note: '',
+      context: null,
+      reported_user_id: 'u2',
+    });
+    expect(report).toMatchObject({
+      source: 'user',
+      id: '7',
+      status: 'open',
+      reason: 'other',
+      note: null,
+      adminNote: null,
+      context: '',
+      reportedUserId: 'u2',
+    });
+    expect(normalizeReport({ source: 'ai' }).source).toBe('ai');
+  });
+});
+
+describe('reportsPager', () => {
+  it.each([
+    [50, 0, { shown: false }],
+    [51, 0, { shown: true, from: 1, to: 50, prevDisabled: true, nextDisabled: false, nextOffset: 50 }],
+    [51, 50, { shown: true, from: 51, to: 51, prevDisabled: false, nextDisabled: true, prevOffset: 0 }],
+    [120, 100, { from: 101, to: 120, prevOffset: 50 }],
+  ])('total %i at offset %i', (total, offset, expected) => {
+    expect(reportsPager(total, offset)).toMatchObject(expected);
+  });
+});
+
+describe('reportFormChanged', () => {
+  const report = normalizeReport({ source: 'user', id: '1', status: 'open', admin_note: 'bakıldı' });
+  const bare = normalizeReport({ source: 'user', id: '2', status: 'open' });
+  it.each([
+    ['the stored values', report, 'open', 'bakıldı', false],
+    ['another status', report, 'reviewing', 'bakıldı', true],
+    ['spaces around the stored note', report, 'open', '  bakıldı ', false],
+    ['the note removed', report, 'open', '', true],
+    ['only spaces into an empty note', bare, 'open', '   ', false],
+  ] as const)('%s', (_case, stored, status, note, changed) => {
+    expect(reportFormChanged(stored, status, note)).toBe(changed);
+  });
+});
+
+const ticket = (fields: Partial<SupportTicket>): SupportTicket =>
+  ({
+    id: Math.random().toString(36),
+    ticket_number: 'TKT-1',
+    user_id: 'u1',
+    guest_name: null,
+    guest_email: null,
+    category: 'technical',
+    priority: 'medium',
+    subject: 'Konu',
+    status: 'open',
+    assigned_to: null,
+    created_at: '',
+    updated_at: '',
+    resolved_at: null,
+    ...fields,
+  }) as SupportTicket;
+
+describe('ticket inbox', () => {
+  const tickets = [
+    ticket({ status: 'open', priority: 'low' }),
+    ticket({ status: 'in_progress', priority: 'urgent', ticket_number: 'TKT-2026-AB12' }),
+    ticket({ status: 'waiting_user', priority: 'urgent', subject: 'Şifre sorunu' }),
+    ticket({ status: 'resolved', priority: 'urgent' }),
+    ticket({ status: 'closed', priority: 'high' }),
+  ];
+
+  it('counts open and in progress as open, and urgent ones not yet resolved or closed', () => {
+    expect(ticketCounts(tickets)).toEqual({ total: 5, open: 2, urgent: 2, resolved: 1 });
+  });
+
+  it('finds part of a ticket number in other letter case and filters by status and priority together', () => {
+    const all = { search: '', status: 'all', priority: 'all' };
+    expect(filterTickets(tickets, { ...all, search: 'ab12' })).toHaveLength(1);
+    expect(filterTickets(tickets, { ...all, search: 'şifre' })).toHaveLength(1);
+    expect(filterTickets(tickets, { ...all, priority: 'urgent' })).toHaveLength(3);
+    expect(filterTickets(tickets, { ...all, priority: 'urgent', status: 'resolved' })).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a member without a username',
+      { user: { username: null, email: 'a@b.test' } },
+      null,
+      'tickets.user',
+      'a@b.test',
+      false,
+    ],
+    [
+      'a visitor with name and e-mail',
+      { user_id: null, guest_name: 'Ali', guest_email: 'ali@x.test' },
+      'Ali',
+      null,
+      'ali@x.test',
+      true,
+    ],
+    ['a visitor with neither', { user_id: null }, null, 'tickets.guest', '-', false],
+  ])('shows %s', (_case, fields, name, nameKey, email, guestTag) => {
+    expect(ticketUserCell(ticket(fields as Partial<SupportTicket>))).toEqual({
+      name,
+      nameKey,
+      email,
+      guestTag,
+    });
+  });
+});
+
+const feedback = (fields: Partial<FeedbackListEntry>): FeedbackListEntry =>
+  ({
+    id: Math.random().toString(36),
+    user_id: 'u1',
+    type: 'ai_chat',
+    item_id: null,
+    rating: 0,
+    message: '',
+    context_data: null,
+    subject: '',
+    status: 'pending',
+    admin_notes: null,
+    created_at: '',
+    updated_at: '',
+    ...fields,
+  }) as FeedbackListEntry;
+
+describe('feedback inbox', () => {
+  const entries = [
+    feedback({ rating: 1, status: 'resolved' }),
+    feedback({ rating: 1 }),
+    feedback({ rating: -1, status: null as never }),
+    feedback({ type: 'ai_chat_source_report', context_data: { sourceConfidence: 'LOW' } }),
+    feedback({ type: 'ai_chat_source_report', context_data: {} }),
+    feedback({ type: 'mystery', message: 'Garip bir tür' }),
+  ];
+
+  it('counts over every entry: the mean of the given ratings, source reports and the low ones', () => {
+    const counts = feedbackCounts(entries);
+    expect(counts).toMatchObject({ total: 6, pending: 4, resolved: 1, sourceReports: 2, lowConfidence: 1 });
+    expect(counts.averageRating.toFixed(1)).toBe('0.3');
+    expect(feedbackCounts([feedback({})]).averageRating.toFixed(1)).toBe('0.0');
+  });
+
+  it('reads a source report without a level as not low', () => {
+    expect(entries.map(isLowConfidence)).toEqual([false, false, false, true, false, false]);
+  });
+
+  it('filters on the client, the low-confidence toggle alone too', () => {
+    const none = {
+      search: '',
+      status: 'all',
+      type: 'all',
+      onlySourceReports: false,
+      onlyLowConfidence: false,
+    };
+    expect(filterFeedback(entries, { ...none, onlyLowConfidence: true })).toHaveLength(1);
+    expect(filterFeedback(entries, { ...none, onlySourceReports: true })).toHaveLength(2);
+    expect(filterFeedback(entries, { ...none, type: 'other' })).toHaveLength(0);
+    expect(filterFeedback(entries, { ...none, status: 'pending' })).toHaveLength(4);
+    expect(filterFeedback(entries, { ...none, search: 'GARİP'.toLocaleLowerCase('tr-TR') })).toHaveLength(1);
+  });
+
+  it('shows an unknown type as other', () => {
+    expect(normalizeFeedbackType('mystery')).toBe('other');
+    expect(normalizeFeedbackType('system')).toBe('system');
+  });
+
+  it('names the sender by profile, then the row, else anonymous', () => {
+    expect(
+      feedbackSender(
+        feedback({ user: { first_name: 'Ayşe', last_name: null, email: 'a@x.test', avatar_url: null } }),
+      ),
+    ).toEqual({ name: 'Ayşe', email: 'a@x.test' });
+    expect(feedbackSender({ ...feedback({ user: null }), name: 'Misafir', email: 'm@x.test' })).toEqual({
+      name: 'Misafir',
+      email: 'm@x.test',
+    });
+    expect(feedbackSender(feedback({ user: null }))).toEqual({ name: null, email: '-' });
+  });
+});
+
+describe('safeLinkHref', () => {
+  it.each([
+    ['https://example.org/a', 'https://example.org/a'],
+    ['http://example.org', 'http://example.org/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,x', null],
+    ['ftp://example.org', null],
+    ['not a url', null],
+    [42, null],
+  ])('%s', (value, expected) => {
+    expect(safeLinkHref(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,337 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  DELETE_BLOCKED_MESSAGE,
+  LocalStoreUnavailableError,
+  OPEN_BLOCKED_CAUSE,
+  UNIVERSITY_STORES,
+  approveTask,
+  changeCourseOverride,
+  deleteRecording,
+  deleteTask,
+  deleteWorkspaceDatabase,
+  getGradeScale,
+  getRecordingBlob,
+  getStudyPreferences,
+  getUniversityProfile,
+  listEvents,
+  listStoreRecords,
+  listTasks,
+  listWorkspaceCourses,
+  openWorkspaceDatabase,
+  sanitizeWorkspaceUserId,
+  saveEvent,
+  saveGrade,
+  saveRecording,
+  saveRecordingChunk,
+  saveTask,
+  saveTranscript,
+  saveUniversityProfile,
+  selectWorkspaceUser,
+  workspaceDatabaseName,
+} from './db';
+import { UNIVERSITY_NAME, type Transcript, type UniversityTask } from './records';
+import { recording } from './workspace.testing';
+
+let user = 0;
+function freshUser(): string {
+  user += 1;
+  const id = `user-${user}`;
+  selectWorkspaceUser(id);
+  return id;
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+function rawOpen(name: string, version: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => upgrade?.(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+const task = (patch: Partial<UniversityTask> = {}) => ({
+  courseCode: null,
+  title: 'Ödev',
+  description: null,
+  dueDate: null,
+  status: 'todo' as const,
+  estimatedMinutes: null,
+  actualMinutes: null,
+  origin: 'manual' as const,
+  parentTaskId: null,
+  sourceRefId: null,
+  needsUserApproval: false,
+  ...patch,
+});
+
+describe('database name', () => {
+  it.each([
+    [' ab c/ d ', 'ab_c__d'],
+    ['x'.repeat(200), 'x'.repeat(120)],
+    ['ÖğR-_9', '__R-_9'],
+  ])('sanitizes %j to %j', (input, expected) => expect(sanitizeWorkspaceUserId(input)).toBe(expected));
+
+  it('refuses an id of blanks', () =>
+    expect(() => sanitizeWorkspaceUserId('   ')).toThrow(
+      'Üniversite veri alanı için geçerli bir kullanıcı kimliği gerekiyor.',
+    ));
+
+  it('names the database after the selected user', () => {
+    selectWorkspaceUser(' ab c/ d ');
+    expect(workspaceDatabaseName()).toBe('nerolia-university-ab_c__d');
+  });
+});
+
+describe('opening', () => {
+  it('upgrades a version 1 database, keeping its records and adding the missing stores', async () => {
+    const id = freshUser();
+    const v1 = await rawOpen(`nerolia-university-${id}`, 1, (db) => {
+      db.createObjectStore('profile');
+      db.createObjectStore('tasks', { keyPath: 'id' });
+    });
+    await new Promise<void>((resolve) => {
+      const tx = v1.transaction(['profile', 'tasks'], 'readwrite');
+      tx.objectStore('profile').put({ studentName: 'Ada', updatedAt: '2026-01-01T00:00:00.000Z' }, 'current');
+      tx.objectStore('tasks').put({ ...task(), id: 't1', createdAt: 'a', updatedAt: 'a' });
+      tx.oncomplete = () => resolve();
+    });
+    v1.close();
+
+    const db = await openWorkspaceDatabase();
+    expect(db.version).toBe(2);
+    expect([...db.objectStoreNames].sort()).toEqual([...UNIVERSITY_STORES].sort());
+    expect((await getUniversityProfile()).studentName).toBe('Ada');
+    expect((await listTasks()).map((entry) => entry.id)).toEqual(['t1']);
+  });
+
+  it('gives the unavailable error with the lock text when an older connection will not give way', async () => {
+    const id = freshUser();
+    const holder = await rawOpen(`nerolia-university-${id}`, 1, (db) => db.createObjectStore('profile'));
+    const failure = await getUniversityProfile().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalStoreUnavailableError);
+    expect((failure as LocalStoreUnavailableError).message).toBe(
+      'Tarayıcı yerel veritabanı (IndexedDB) kullanılamıyor. Gizli sekme veya tarayıcı ayarları kaydı engelliyor olabilir. Veriler kaydedilemez.',
+    );
+    expect((failure as LocalStoreUnavailableError).cause).toBe(OPEN_BLOCKED_CAUSE);
+    holder.close();
+    // The failed open is forgotten: the next operation opens again.
+    await expect(getUniversityProfile()).resolves.toMatchObject({ studentName: null });
+  });
+
+  it('refuses a delete while another tab holds the database open, and deletes once it is closed', async () => {
+    const id = freshUser();
+    await saveUniversityProfile({ studentName: 'Ada' });
+    const otherTab = await rawOpen(`nerolia-university-${id}`, 2);
+    await expect(deleteWorkspaceDatabase()).rejects.toThrow(DELETE_BLOCKED_MESSAGE);
+    otherTab.close();
+    await deleteWorkspaceDatabase();
+    expect((await getUniversityProfile()).studentName).toBeNull();
+  });
+});
+
+describe('connections', () => {
+  it('closes the previous user’s connection when another user is selected', async () => {
+    freshUser();
+    const first = await openWorkspaceDatabase();
+    const second = freshUser();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => first.transaction('profile')).toThrow();
+    expect((await openWorkspaceDatabase()).name).toBe(`nerolia-university-${second}`);
+  });
+
+  it('gives way when another tab deletes the database, and opens a fresh one next time', async () => {
+    const id = freshUser();
+    await saveUniversityProfile({ studentName: 'Ada' });
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(`nerolia-university-${id}`);
+      request.onsuccess = () => resolve();
+      request.onblocked = () => reject(new Error('blocked'));
+    });
+    expect((await getUniversityProfile()).studentName).toBeNull();
+  });
+});
+
+describe('records', () => {
+  it('reads the defaults from an empty database without writing them', async () => {
+    freshUser();
+    const before = new Date().toISOString();
+    const profile = await getUniversityProfile();
+    const preferences = await getStudyPreferences();
+    const scale = await getGradeScale();
+    expect(profile.updatedAt >= before).toBe(true);
+    expect(preferences.availability).toHaveLength(7);
+    expect(scale.id).toBe('ovra-2026-undergraduate-4.00');
+    for (const store of ['profile', 'preferences', 'gradeScale'] as const)
+      expect(await listStoreRecords(store)).toEqual([]);
+  });
+
+  it('keeps the programme and the target fixed on a profile save', async () => {
+    freshUser();
+    const saved = await saveUniversityProfile({
+      targetGpa: 3,
+      universityName: 'X',
+    } as unknown as Parameters<typeof saveUniversityProfile>[0]);
+    expect(saved).toMatchObject({ targetGpa: 4, universityName: UNIVERSITY_NAME, classYear: 1 });
+    expect(await listStoreRecords('profile')).toEqual([saved]);
+  });
+
+  it('keeps both of two profile saves started together', async () => {
+    freshUser();
+    await Promise.all([
+      saveUniversityProfile({ studentName: 'Ada' }),
+      saveUniversityProfile({ academicYearLabel: '2026-2027' }),
+    ]);
+    expect(await getUniversityProfile()).toMatchObject({
+      studentName: 'Ada',
+      academicYearLabel: '2026-2027',
+    });
+  });
+
+  it.each([
+    ['mat101', 'Etkinlik yalnızca 1. sınıf derslerinden biriyle eşleştirilebilir.'],
+    ['MAT999', 'Etkinlik yalnızca 1. sınıf derslerinden biriyle eşleştirilebilir.'],
+  ])('refuses an event for %s', async (code, message) => {
+    freshUser();
+    const event = {
+      courseCode: code,
+      kind: 'midterm' as const,
+      title: 'Vize',
+      startsAt: '2026-11-02T07:00:00.000Z',
+      endsAt: null,
+      location: null,
+      notes: null,
+    };
+    await expect(saveEvent(event)).rejects.toThrow(message);
+    expect(await listEvents()).toEqual([]);
+    await expect(saveEvent({ ...event, courseCode: null })).resolves.toMatchObject({ courseCode: null });
+  });
+
+  it('keeps a task’s createdAt over a later save, and approves and deletes it', async () => {
+    freshUser();
+    const first = await saveTask(task({ needsUserApproval: true }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const second = await saveTask({ ...first, title: 'Yeni başlık' });
+    expect(second.createdAt).toBe(first.createdAt);
+    expect(second.updatedAt > first.updatedAt).toBe(true);
+    await expect(saveTask(task({ courseCode: 'XYZ1' }))).rejects.toThrow(
+      'Görev yalnızca 1. sınıf derslerinden biriyle eşleştirilebilir.',
+    );
+    expect((await approveTask(first.id)).needsUserApproval).toBe(false);
+    await deleteTask(first.id);
+    await expect(approveTask(first.id)).rejects.toThrow('Görev bulunamadı.');
+    expect(await listTasks()).toEqual([]);
+  });
+
+  it('orders tasks: open first, by due date, dated before undated, newer undated first', async () => {
+    freshUser();
+    const rows: Array<[string, Partial<UniversityTask>]> = [
+      ['done', { status: 'done', dueDate: '2026-01-01' }],
+      ['late', { dueDate: '2026-10-10' }],
+      ['soon', { dueDate: '2026-10-01' }],
+      ['undated-old', {}],
+      ['undated-new', {}],
+    ];
+    for (const [title, patch] of rows) {
+      await saveTask(task({ title, ...patch }));
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    expect((await listTasks()).map((entry) => entry.title)).toEqual([
+      'soon',
+      'late',
+      'undated-new',
+      'undated-old',
+      'done',
+    ]);
+  });
+
+  it('reads a course’s local credit as confirmed once an override gives one', async () => {
+    freshUser();
+    const before = await listWorkspaceCourses();
+    expect(before).toHaveLength(14);
+    expect(before[4]).toMatchObject({
+      effectiveLocalCredit: null,
+      effectiveLocalCreditStatus: 'needs_verification',
+    });
+    await changeCourseOverride('MAT101', () => ({
+      courseCode: 'MAT101',
+      instructor: null,
+      localCredit: 3,
+      difficulty: null,
+      targetGrade: null,
+      targetCourseScore: null,
+      weeklyStudyTargetMinutes: null,
+      assessments: [],
+      notes: null,
+      updatedAt: new Date().toISOString(),
+    }));
+    const mat = (await listWorkspaceCourses()).find((course) => course.curriculum.code === 'MAT101');
+    expect(mat).toMatchObject({ effectiveLocalCredit: 3, effectiveLocalCreditStatus: 'user_confirmed' });
+  });
+
+  it('refuses a grade outside the curriculum', async () => {
+    freshUser();
+    await expect(saveGrade({ courseCode: 'mat101', letter: 'AA', targetLetter: null })).rejects.toThrow(
+      'Not yalnızca 1. sınıf derslerinden biri için kaydedilebilir.',
+    );
+  });
+});
+
+describe('recordings', () => {
+  it('joins chunks saved out of order into one value of the record’s type', async () => {
+    freshUser();
+    await saveRecording(recording('rec'));
+    // Another recording whose id starts the same must not leak in.
+    await saveRecordingChunk('rec2', 0, new Blob(['X']));
+    for (const index of [2, 0, 1]) await saveRecordingChunk('rec', index, new Blob([String(index)]));
+    const joined = await getRecordingBlob('rec');
+    expect(joined?.type).toBe('audio/webm');
+    expect(await joined?.text()).toBe('012');
+    expect(await getRecordingBlob('none')).toBeNull();
+    const ids = (await listStoreRecords<{ id: string }>('recordingChunks')).map((chunk) => chunk.id);
+    expect(ids).toContain('rec:00000002');
+  });
+
+  it('deletes a recording with its chunks and transcripts, leaving the others', async () => {
+    freshUser();
+    await saveRecording(recording('rec'));
+    await saveRecording(recording('rec2'));
+    await saveRecordingChunk('rec', 0, new Blob(['a']));
+    await saveRecordingChunk('rec2', 0, new Blob(['b']));
+    const transcript = (id: string, recordingId: string): Transcript => ({
+      id,
+      recordingId,
+      courseCode: null,
+      title: 't',
+      language: 'tr-TR',
+      segments: [],
+      createdAt: '2026-09-14T08:00:00.000Z',
+      updatedAt: '2026-09-14T08:00:00.000Z',
+      failureReason: null,
+    });
+    await saveTranscript(transcript('t1', 'rec'));
+    await saveTranscript(transcript('t2', 'rec2'));
+    await deleteRecording('rec');
+    expect((await listStoreRecords<{ id: string }>('recordings')).map((r) => r.id)).toEqual(['rec2']);
+    expect((await listStoreRecords<{ id: string }>('recordingChunks')).map((r) => r.id)).toEqual([
+      'rec2:00000000',
+    ]);
+    expect((await listStoreRecords<{ id: string }>('transcripts')).map((r) => r.id)).toEqual(['t2']);
+  });
+});
+
+describe('before a user is selected', () => {
+  it('fails with the unavailable error naming the missing user', async () => {
+    vi.resetModules();
+    const fresh = await import('./db');
+    const failure = await fresh.getUniversityProfile().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(fresh.LocalStoreUnavailableError);
+    expect((failure as LocalStoreUnavailableError).cause).toBe(fresh.NOT_CONFIGURED_CAUSE);
+  });
+});

@@ -1,0 +1,82 @@
+// The university workspace: its records, its database in the browser, the hook over both, the owner
+// gate and the shell the workspace pages draw.
+export * from './records';
+export {
+  LocalStoreUnavailableError,
+  UNIVERSITY_STORES,
+  SINGLETON_STORES,
+  type StorageEstimate,
+  type UniversityStore,
+  sanitizeWorkspaceUserId,
+  selectWorkspaceUser,
+  workspaceDatabaseName,
+  openWorkspaceDatabase,
+  runStoreRequest,
+  putStoreRecord,
+  getStoreRecord,
+  listStoreRecords,
+  deleteStoreRecord,
+  deleteWorkspaceDatabase,
+  deleteWorkspace,
+  getStorageEstimate,
+  getUniversityProfile,
+  saveUniversityProfile,
+  listCourseOverrides,
+  listWorkspaceCourses,
+  listEvents,
+  saveEvent,
+  deleteEvent,
+  listTasks,
+  saveTask,
+  deleteTask,
+  approveTask,
+  listCourseProgress,
+  deleteCourseProgress,
+  getStudyPreferences,
+  getWeeklyPlan,
+  saveWeeklyPlan,
+  listRecordings,
+  saveRecording,
+  saveRecordingChunk,
+  saveRecordingBlob,
+  getRecordingBlob,
+  deleteRecording,
+  listTranscripts,
+  saveTranscript,
+  deleteTranscript,
+  listAnalyses,
+  saveAnalysis,
+  listGrades,
+  saveGrade,
+  getGradeScale,
+  listMaterials,
+  getMaterial,
+  getMaterialBlob,
+  saveMaterial,
+  deleteMaterial,
+} from './db';
+export {
+  type CourseOverridePatch,
+  type WorkspaceExport,
+  saveCourseOverride,
+  saveCourseProgress,
+  saveStudyPreferences,
+  updateTranscriptSegment,
+  saveGradeScale,
+  recoverInterruptedRecordings,
+  exportWorkspace,
+  workspaceExportFileName,
+  downloadWorkspaceExport,
+} from './workspaceWrites';
+export { type CourseProgressSummary, summarizeCourseProgress } from './progressSummary';
+export {
+  UNIVERSITY_RESOURCES,
+  type UniversityResource,
+  universityQueryKeys,
+  useUniversityWorkspace,
+} from './useUniversityWorkspace';
+export { formatIstanbulTime, formatDuration, formatBytes, slugifyTopic } from './display';
+export { UNIVERSITY_TABS, type UniversityTab, type UniversityTabKey, isUniversityTabActive } from './tabs';
+export { UniversityTabs } from './UniversityTabs';
+export { type UniversityPageLayoutProps, UniversityPageLayout } from './UniversityPageLayout';
+export { UniversityOwnerGate } from './UniversityOwnerGate';

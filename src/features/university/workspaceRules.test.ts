@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { formatBytes, formatDuration, formatIstanbulTime, slugifyTopic } from './display';
+import { summarizeCourseProgress } from './progressSummary';
+import {
+  CURRICULUM_SEMESTERS,
+  CURRICULUM_SOURCE_GAPS,
+  DEFAULT_GRADE_SCALE,
+  DEFAULT_STUDY_PREFERENCES,
+  FIRST_YEAR_CURRICULUM,
+  parseHoursNotation,
+  semesterEctsCheck,
+  type CourseProgressEntry,
+} from './records';
+
+describe('built-in curriculum', () => {
+  it('holds 14 courses whose ECTS add up to each semester’s declared total', () => {
+    expect(FIRST_YEAR_CURRICULUM).toHaveLength(14);
+    expect(semesterEctsCheck()).toEqual([
+      { semester: 'y1s1', declared: 30, computed: 30, matches: true },
+      { semester: 'y1s2', declared: 30, computed: 30, matches: true },
+    ]);
+    expect(CURRICULUM_SEMESTERS.map((semester) => semester.key)).toEqual(['y1s1', 'y1s2']);
+    expect(CURRICULUM_SOURCE_GAPS.map((gap) => gap.key)).toHaveLength(7);
+  });
+
+  it('reads hours and the raw line of a course from its table row', () => {
+    const ai = FIRST_YEAR_CURRICULUM[0];
+    expect(ai).toMatchObject({
+      code: 'AI101',
+      theoryHours: 3,
+      practiceHours: 0,
+      labHours: 0,
+      localCredit: null,
+    });
+    expect(ai.source.rawLine).toBe('3+0+0 5Yapay Zekâya Giriş ve Kavramları ZorunluAI101');
+    expect(FIRST_YEAR_CURRICULUM.every((course) => course.localCreditStatus === 'needs_verification')).toBe(
+      true,
+    );
+  });
+
+  it.each(['3+0', '3+x+0', '3+0+0+1', ''])('refuses the hours notation %j, quoting it', (notation) =>
+    expect(() => parseHoursNotation(notation)).toThrow(`Geçersiz T+U+L gösterimi: "${notation}"`),
+  );
+
+  it('has seven default windows and nine letters', () => {
+    expect(
+      DEFAULT_STUDY_PREFERENCES.availability.map((w) => `${w.weekday} ${w.startTime}-${w.endTime}`),
+    ).toEqual([
+      '1 18:00-21:00',
+      '2 18:00-21:00',
+      '3 18:00-21:00',
+      '4 18:00-21:00',
+      '5 18:00-20:00',
+      '6 10:00-16:00',
+      '7 10:00-15:00',
+    ]);
+    expect(DEFAULT_GRADE_SCALE.entries.map((entry) => entry.letter).join(' ')).toBe(
+      'AA BA BB CB CC CD DD DF F',
+    );
+    expect(
+      DEFAULT_GRADE_SCALE.entries.filter((entry) => !entry.passing).map((entry) => entry.letter),
+    ).toEqual(['F']);
+  });
+});
+
+describe('display helpers', () => {
+  it.each([
+    [3725000, '01:02:05'],
+    [999, '00:00:00'],
+    [360000000, '100:00:00'],
+    [-1, '00:00:00'],
+    [Number.NaN, '00:00:00'],
+  ])('formatDuration(%s) is %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+
+  it.each([
+    [1023, '1023 B'],
+    [1536, '1.5 KB'],
+    [26214400, '25.0 MB'],
+    [157286400, '150 MB'],
+    [-5, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [5 * 1024 ** 4, '5120 GB'],
+  ])('formatBytes(%s) is %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
+
+  it.each([
+    ['  Örnek   Çalışma / 2 ', 'Ornek-Calisma-2'],
+    ['***', 'ders'],
+    ['Iğdır şöğüç İ', 'Igdir-soguc-I'],
+    ['a'.repeat(70), 'a'.repeat(60)],
+  ])('slugifyTopic(%j) is %j', (text, slug) => expect(slugifyTopic(text)).toBe(slug));
+
+  it('writes Istanbul clock times and refuses an invalid date', () => {
+    expect(formatIstanbulTime('2026-09-14T18:05:00.000Z')).toBe('21:05');
+    expect(() => formatIstanbulTime('yarın')).toThrow('Geçersiz tarih: yarın');
+  });
+});
+
+describe('progress summary', () => {
+  const entry = (date: string, patch: Partial<CourseProgressEntry> = {}): CourseProgressEntry => ({
+    id: `${date}-${patch.courseCode ?? 'MAT101'}-${patch.updatedAt ?? ''}`,
+    courseCode: 'MAT101',
+    date,
+    masteryPercent: null,
+    quizScore: null,
+    studyMinutes: null,
+    notes: null,
+    createdAt: `${date}T10:00:00.000Z`,
+    updatedAt: `${date}T10:00:00.000Z`,
+    ...patch,
+  });
+
+  it('takes the latest entry’s mastery (none when it has none) and sums the last seven days', () => {
+    const summary = summarizeCourseProgress(
+      [
+        entry('2026-09-10', { masteryPercent: 40, studyMinutes: 30 }),
+        entry('2026-09-12', { studyMinutes: 45 }),
+        entry('2026-09-09', { studyMinutes: 100 }),
+        entry('2026-09-16', { courseCode: 'AI101', masteryPercent: 80, quizScore: 70, studyMinutes: 20 }),
+      ],
+      '2026-09-16',
+    );
+    expect(summary).toEqual({
+      masteryByCourse: { AI101: 0.8 },
+      latestQuizByCourse: { AI101: 70 },
+      weeklyStudyMinutesByCourse: { MAT101: 75, AI101: 20 },
+      totalWeeklyStudyMinutes: 95,
+    });
+  });
+
+  it('prefers the later update of two entries on one day', () => {
+    const summary = summarizeCourseProgress(
+      [
+        entry('2026-09-12', { masteryPercent: 90, quizScore: 60, updatedAt: '2026-09-12T20:00:00.000Z' }),
+        entry('2026-09-12', { masteryPercent: 30, quizScore: 20, updatedAt: '2026-09-12T08:00:00.000Z' }),
+      ],
+      '2026-09-16',
+    );
+    expect(summary.masteryByCourse).toEqual({ MAT101: 0.9 });
+    expect(summary.latestQuizByCourse).toEqual({ MAT101: 60 });
+  });
+});
