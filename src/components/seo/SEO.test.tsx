@@ -4,11 +4,12 @@ import { articleJsonLd, faqJsonLd } from '../../lib/seo/jsonLd';
 import {
   findSeoOverride,
   overrideForPath,
+  PRERENDERED_OVERRIDE_KEY,
   resetSeoOverrides,
-  setPrerenderedOverrideSource,
   useSeoOverride,
   type SeoOverride,
 } from '../../lib/seo/overrides';
+import { PRERENDER_ELEMENT_ID, resetPrerenderedDataForTests } from '../../lib/seo/prerendered';
 import { DEFAULT_OG_IMAGE, ROBOTS_NOINDEX } from '../../lib/seo/routes';
 import { SEO, describeHead, type SeoProps } from './SEO';
 import { SEO_PAGES } from './seoPages';
@@ -154,10 +155,18 @@ describe('useSeoOverride', () => {
     return <p data-testid="override">{found?.title ?? 'none'}</p>;
   }
 
-  afterEach(() => setPrerenderedOverrideSource(() => undefined));
+  afterEach(() => {
+    document.getElementById(PRERENDER_ELEMENT_ID)?.remove();
+    resetPrerenderedDataForTests();
+  });
 
   it('applies a prerendered override from the first render, and only to its own path', async () => {
-    setPrerenderedOverrideSource(() => override('/sss', { title: 'Önceden' }));
+    const data = document.createElement('script');
+    data.type = 'application/json';
+    data.id = PRERENDER_ELEMENT_ID;
+    data.textContent = JSON.stringify({ [PRERENDERED_OVERRIDE_KEY]: override('/sss', { title: 'Önceden' }) });
+    document.body.append(data);
+    resetPrerenderedDataForTests();
     readRows.mockReturnValue(new Promise(() => undefined));
     const view = render(<Probe path="/sss" />);
     expect(view.getByTestId('override').textContent).toBe('Önceden');

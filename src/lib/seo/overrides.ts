@@ -2,6 +2,7 @@
 // matched on the normalised path.
 import { useEffect, useState } from 'react';
 import { readRows } from '../restRead';
+import { getPrerenderedValue } from './prerendered';
 import { normalizePath } from './routes';
 
 export interface SeoOverride {
@@ -42,15 +43,10 @@ export function findSeoOverride(rows: readonly SeoOverride[], path: string): Seo
   return rows.find((row) => typeof row.path === 'string' && normalizePath(row.path) === wanted) ?? null;
 }
 
-// The prerendered page's own override: wired to the prerendered data once that module is in place.
-let prerenderedOverride: () => unknown = () => undefined;
-export function setPrerenderedOverrideSource(source: () => unknown): void {
-  prerenderedOverride = source;
-}
-
 function initialOverride(): SeoOverride | null {
   if (typeof document === 'undefined') return null;
-  const value = prerenderedOverride();
+  // A prerendered page carries its own override, so the first paint needs no request.
+  const value = getPrerenderedValue(PRERENDERED_OVERRIDE_KEY);
   return value && typeof value === 'object' && typeof (value as SeoOverride).path === 'string'
     ? (value as SeoOverride)
     : null;
