@@ -41,7 +41,7 @@ describe('Footer', () => {
     renderAt(<Footer />);
     fireEvent.click(screen.getByRole('button', { name: 'Çerez tercihleri' }));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByRole('button'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Hepsini reddet' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
