@@ -1,7 +1,7 @@
 // What the landing page derives on every draw: the shown track, where its calls lead, the subject
 // chips and the sample day's progress.
 import { isExamTrackOpenForSignup } from '../auth';
-import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS } from '../subjects';
+import { SUBJECT_NAMES_BY_TRACK } from '../subjects';
 
 export type LandingTrack = 'yks' | 'lgs';
 
@@ -27,8 +27,7 @@ export const examShown = (track: LandingTrack) => (track === 'lgs' ? 'LGS' : 'TY
 
 /** Subject names of the track, each once, in their first place. */
 export function subjectChips(track: LandingTrack): string[] {
-  const subjects = track === 'lgs' ? LGS_SUBJECTS : [...TYT_SUBJECTS, ...AYT_SUBJECTS];
-  return [...new Set(subjects.map((subject) => subject.name))];
+  return [...SUBJECT_NAMES_BY_TRACK[track]];
 }
 
 export function dayProgress(done: readonly boolean[]): { done: number; total: number; percent: number } {

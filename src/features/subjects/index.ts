@@ -16,3 +16,4 @@ export {
   getSubjectsForSection,
   getSubtopicInfo,
 } from './subjects';
+export { SUBJECT_NAMES_BY_TRACK } from './subjectNames';
