@@ -1,7 +1,6 @@
 // What the landing page derives on every draw: the shown track, where its calls lead, the subject
 // chips and the sample day's progress.
 import { isExamTrackOpenForSignup } from '../auth';
-import { SUBJECT_NAMES_BY_TRACK } from '../subjects';
 
 export type LandingTrack = 'yks' | 'lgs';
 
@@ -25,9 +24,31 @@ export function mainTarget(signedIn: boolean, track: LandingTrack): string {
 
 export const examShown = (track: LandingTrack) => (track === 'lgs' ? 'LGS' : 'TYT');
 
+// The track's subject names, each once in catalogue order. Written out so that the landing page does
+// not load the subject catalogue with all its topics; landingRules.test.ts keeps them equal to it.
+const SUBJECT_CHIPS: Record<LandingTrack, readonly string[]> = {
+  yks: [
+    'Türkçe',
+    'Matematik',
+    'Tarih',
+    'Coğrafya',
+    'Felsefe',
+    'Din Kültürü',
+    'TYT Fen',
+    'Fizik',
+    'Kimya',
+    'Biyoloji',
+    'AYT Matematik',
+    'AYT Geometri',
+    'Edebiyat',
+    'Sosyal Bilimler',
+  ],
+  lgs: ['Türkçe', 'Matematik', 'Fen Bilimleri', 'T.C. İnkılap Tarihi', 'Din Kültürü', 'İngilizce'],
+};
+
 /** Subject names of the track, each once, in their first place. */
 export function subjectChips(track: LandingTrack): string[] {
-  return [...SUBJECT_NAMES_BY_TRACK[track]];
+  return [...SUBJECT_CHIPS[track]];
 }
 
 export function dayProgress(done: readonly boolean[]): { done: number; total: number; percent: number } {

@@ -16,4 +16,3 @@ export {
   getSubjectsForSection,
   getSubtopicInfo,
 } from './subjects';
-export { SUBJECT_NAMES_BY_TRACK } from './subjectNames';

@@ -10,7 +10,6 @@ import {
   getSubtopicInfo,
   type Subject,
 } from './subjects';
-import { SUBJECT_NAMES_BY_TRACK } from './subjectNames';
 
 const topicCount = (list: readonly Subject[]) => list.reduce((sum, s) => sum + s.topics.length, 0);
 
@@ -157,14 +156,5 @@ describe('getSubtopicInfo', () => {
       'Sıvı Basıncı',
       'Gaz Basıncı',
     ]);
-  });
-});
-
-describe('SUBJECT_NAMES_BY_TRACK', () => {
-  const names = (subjects: readonly Subject[]) => [...new Set(subjects.map((subject) => subject.name))];
-
-  it('lists each track’s catalogue names once, in catalogue order', () => {
-    expect(SUBJECT_NAMES_BY_TRACK.yks).toEqual(names([...TYT_SUBJECTS, ...AYT_SUBJECTS]));
-    expect(SUBJECT_NAMES_BY_TRACK.lgs).toEqual(names(LGS_SUBJECTS));
   });
 });
