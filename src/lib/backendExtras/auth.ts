@@ -91,17 +91,17 @@ export class AuthClient {
 
   /** The real client, made once; listeners registered before it existed move over to it. */
   private client(): Promise<RealClient> {
-    this.real ??= loadAuthLibrary().then(
-      (module) => {
+    this.real ??= loadAuthLibrary()
+      .then((module) => {
         const real = new module.AuthClient(this.options);
         for (const listener of this.listeners) this.attach(real, listener);
         return real;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
+        // A failed fetch is tried again by the next call.
         this.real = undefined;
         throw error;
-      },
-    );
+      });
     return this.real;
   }
 
