@@ -43,5 +43,16 @@ export default defineConfig({
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
   // module-preload polyfill stays out of the entry: the web views and browsers the app runs in
   // preload modules themselves, and one that does not only loads a screen's parts on import.
-  build: { outDir: 'dist', sourcemap: 'hidden', modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    modulePreload: { polyfill: false },
+    // An area's index only re-exports: a page that takes one name from it need not load the
+    // chunks of the area's other names.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/]auth[\\/]index\.ts$/, sideEffects: false }],
+      },
+    },
+  },
 });
