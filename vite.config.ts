@@ -47,8 +47,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     modulePreload: { polyfill: false },
-    // An area's index only re-exports: a page that takes one name from it need not load the
-    // chunks of the area's other names.
+    // The auth area's index only re-exports: a public page that takes one name from it need not
+    // load the chunks of its other names (and the query cache they use).
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/]auth[\\/]index\.ts$/, sideEffects: false }],
