@@ -5,15 +5,16 @@ import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
 import { packagedAssets } from './scripts/copy-pdf-fonts';
 
-// Inside the backend client library only, realtime, storage, the REST client and the server-functions
-// client are replaced by stand-ins that load the real libraries on first use (src/lib/backendExtras),
-// keeping them out of the first screen.
+// Inside the backend client library only, realtime, storage, the REST client, the server-functions
+// client and the auth client are replaced by stand-ins that load the real libraries on first use
+// (src/lib/backendExtras), keeping them out of the first screen.
 const standIn = (file: string) => fileURLToPath(new URL(`./src/lib/backendExtras/${file}`, import.meta.url));
 const EXTRAS: Record<string, string> = {
   '@supabase/realtime-js': standIn('realtime.ts'),
   '@supabase/storage-js': standIn('storage.ts'),
   '@supabase/postgrest-js': standIn('rest.ts'),
   '@supabase/functions-js': standIn('functions.ts'),
+  '@supabase/auth-js': standIn('auth.ts'),
 };
 
 // Inside the auth library, the admin API, passkeys and wallet sign-in (none used by the app) are
@@ -42,5 +43,16 @@ export default defineConfig({
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
   // module-preload polyfill stays out of the entry: the web views and browsers the app runs in
   // preload modules themselves, and one that does not only loads a screen's parts on import.
-  build: { outDir: 'dist', sourcemap: 'hidden', modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    modulePreload: { polyfill: false },
+    // The auth area's index only re-exports: a public page that takes one name from it need not
+    // load the chunks of its other names (and the query cache they use).
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/]auth[\\/]index\.ts$/, sideEffects: false }],
+      },
+    },
+  },
 });

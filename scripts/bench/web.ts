@@ -61,7 +61,7 @@ try {
       const lcp = median(loads.map((l) => l.lcp ?? NaN));
       console.log(
         `  ${path.padEnd(8)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))} (gzipped ${kB(gzippedJs(loads[0]!))}` +
-          // "/" leads a visitor to the sign-in page and holds to its budget.
+          // The landing page at "/" holds to the sign-in page's budget.
           `${path === '/login' || path === '/' ? `, budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}` : ''}), ` +
           `CSS ${kB(median(loads.map((l) => sum(l, 'Stylesheet'))))}, ` +
           `${median(loads.map((l) => l.requests.length))} requests, ` +

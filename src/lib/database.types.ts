@@ -1852,6 +1852,45 @@ export type Database = {
         }
         Relationships: []
       }
+      seo_page_settings: {
+        Row: {
+          page_id: string
+          name: string
+          path: string
+          title: string
+          description: string
+          keywords: string
+          og_image: string
+          noindex: boolean
+          updated_at: string
+          updated_by: string | null
+        }
+        Insert: {
+          page_id: string
+          name?: string
+          path?: string
+          title?: string
+          description?: string
+          keywords?: string
+          og_image?: string
+          noindex?: boolean
+          updated_at?: string
+          updated_by?: string | null
+        }
+        Update: {
+          page_id?: string
+          name?: string
+          path?: string
+          title?: string
+          description?: string
+          keywords?: string
+          og_image?: string
+          noindex?: boolean
+          updated_at?: string
+          updated_by?: string | null
+        }
+        Relationships: []
+      }
       session_pauses: {
         Row: {
           id: number
@@ -2191,6 +2230,39 @@ export type Database = {
           elevenlabs_voice_id_male?: string | null
           elevenlabs_voice_id_female?: string | null
           updated_at?: string | null
+        }
+        Relationships: []
+      }
+      testimonials: {
+        Row: {
+          id: string
+          name: string
+          grade_label: string | null
+          quote: string
+          locale: string
+          is_published: boolean
+          sort_order: number
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          name: string
+          grade_label?: string | null
+          quote: string
+          locale?: string
+          is_published?: boolean
+          sort_order?: number
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          name?: string
+          grade_label?: string | null
+          quote?: string
+          locale?: string
+          is_published?: boolean
+          sort_order?: number
+          created_at?: string
         }
         Relationships: []
       }

@@ -31,6 +31,12 @@ export const CONFIGURED_SITE_ORIGIN: string = setting(
 /** The support mailbox the app names. */
 export const SUPPORT_EMAIL: string = setting(import.meta.env.VITE_SUPPORT_EMAIL, 'destek@nerolia.app');
 
+/** The product's own profile on Instagram, linked from the site footer. */
+export const SOCIAL_PROFILE_URL: string = setting(
+  import.meta.env.VITE_SOCIAL_PROFILE_URL,
+  'https://www.instagram.com/nerolia.app/',
+);
+
 /** Domain under which demo and test accounts have their e-mail addresses. */
 export const DEMO_EMAIL_DOMAIN: string = setting(
   import.meta.env.VITE_DEMO_EMAIL_DOMAIN,

@@ -96,13 +96,29 @@ describe('the public score pages', () => {
 });
 
 describe('the root address', () => {
-  // The installed apps keep the same root; on the web it stands until the landing page lands.
-  describe.each([
-    ['the web', false],
-    ['an installed app', true],
-  ])('in %s', (_name, isInstalled) => {
+  describe('in the web', () => {
+    it.each([
+      ['a visitor', null],
+      ['a signed-in student', { id: 'u1' }],
+    ])('shows %s the landing page', async (_who, user) => {
+      renderAt('/', user);
+      expect(
+        await screen.findByRole('heading', { level: 1, name: /YKS için/ }, { timeout: 10000 }),
+      ).toBeInTheDocument();
+      expect(screen.queryByTestId('probe')).toBeNull();
+    });
+
+    it('has the landing page loaded before the first render of "/"', async () => {
+      await preloadRouteFor('/');
+      renderAt('/', null);
+      expect(screen.getByRole('heading', { level: 1, name: /YKS için/ })).toBeInTheDocument();
+    });
+  });
+
+  // The installed apps show no landing page: "/" leads on to sign-in or the workspace.
+  describe('in an installed app', () => {
     beforeEach(() => {
-      installed.value = isInstalled;
+      installed.value = true;
     });
 
     it.each([
@@ -128,19 +144,18 @@ describe('the root address', () => {
       expect(screen.getByRole('status')).toHaveTextContent('Çalışma alanı hazırlanıyor…');
       expect(screen.queryByTestId('probe')).toBeNull();
     });
-  });
 
-  it('has the sign-in page loaded for a visitor before the first render of "/"', async () => {
-    const loading = preloadRouteFor('/');
-    expect(loading).toBeInstanceOf(Promise);
-    await loading;
-    renderAt('/', null, true);
-    expect(screen.getByRole('status')).toBeInTheDocument();
-  });
+    it('has the sign-in page loaded for a visitor before the first render of "/"', async () => {
+      const loading = preloadRouteFor('/');
+      expect(loading).toBeInstanceOf(Promise);
+      await loading;
+      renderAt('/', null, true);
+      expect(screen.getByRole('status')).toBeInTheDocument();
+    });
 
-  it('keeps the download address of the installed apps pointing home', async () => {
-    installed.value = true;
-    renderAt('/indir', null);
-    expect((await screen.findByTestId('probe')).textContent).toBe('login REPLACE');
+    it('keeps the download address pointing home', async () => {
+      renderAt('/indir', null);
+      expect((await screen.findByTestId('probe')).textContent).toBe('login REPLACE');
+    });
   });
 });

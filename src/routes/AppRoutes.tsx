@@ -50,6 +50,23 @@ const ResetPasswordPage = lazyScreen(
     SIGN_IN,
   ),
 );
+// The public site's pages read no realtime or storage. The landing page paints without the query
+// cache and the REST library too (its testimonials bring them later), with only the texts it shows.
+const LandingPage = lazyScreen(
+  screenLoader(
+    () => import('../features/site/LandingPage'),
+    'LandingPage',
+    ['nav', 'common', 'seo', 'landing', 'faq'],
+    { light: true, bare: true },
+  ),
+);
+const OzelliklerPage = lazyScreen(
+  screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing'], LIGHT),
+);
+const YardimPage = lazyScreen(
+  screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help'], LIGHT),
+);
+const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq'], LIGHT));
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
     'calculator',
@@ -164,8 +181,9 @@ const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage'
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
-// "/" fetches the screen it leads to before the first render: the sign-in page, painted at once, for
-// a visitor; with a stored session the dashboard starts loading without holding the first render.
+// In the installed apps "/" fetches the screen it leads to before the first render: the sign-in
+// page, painted at once, for a visitor; with a stored session the dashboard starts loading without
+// holding the first render.
 const RootRoute = Object.assign(() => <RootRedirect />, {
   preload: (): Promise<unknown> => {
     if (!hasStoredSession()) return LoginPage.preload();
@@ -178,13 +196,16 @@ function routeTable(installed: boolean) {
   return (
     <>
       {/* public */}
-      {/* Until the landing page lands, "/" on the web leads where the installed apps' does. */}
-      <Route path="/" element={<RootRoute />} />
+      {/* The web shows the landing page at "/"; the installed apps lead on to sign-in or the workspace. */}
+      <Route path="/" element={installed ? <RootRoute /> : <LandingPage />} />
       {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
+      <Route path="/ozellikler" element={<OzelliklerPage />} />
+      <Route path="/yardim" element={<YardimPage />} />
+      <Route path="/sss" element={<SSSPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
       <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />

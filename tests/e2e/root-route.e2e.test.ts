@@ -8,25 +8,16 @@ const NOT_ON_SIGN_IN =
   /\/assets\/(postgrest|functions|dist|query|queryClient|appQueryClient|feedbackViews|appError|errors|seo|common|auth|MaintenanceScreen)-[\w-]+\.js$/;
 
 describe('the root address and the sign-in page', () => {
-  it('leads a visitor from a cold "/" to the sign-in form, in place of the history entry', async () => {
-    const page = await app.newPage();
-    await page.goto(`${app.baseUrl}/`);
-    await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/login');
-    // "/" was replaced: one entry back is the blank page the visit started from.
-    expect(await page.evaluate(() => history.length)).toBe(2);
-  });
-
-  it("leads a visitor from the not-found page's home link to the sign-in page", async () => {
+  it("leads a visitor from the not-found page's home link to the landing page", async () => {
     const page = await app.newPage();
     await page.goto(`${app.baseUrl}/__no-such-page__`);
     await page.getByRole('heading', { name: 'Sayfa bulunamadı' }).waitFor();
     await page.getByRole('link', { name: 'Ana sayfaya git' }).click();
-    await page.waitForURL((url) => url.pathname === '/login');
-    await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('heading', { level: 1, name: 'YKS için yapay zekâ koçun.' }).waitFor();
   });
 
-  it('signs in without the moved pieces until the first signed-in screen brings them, and "/" then opens the workspace', async () => {
+  it('signs in without the moved pieces until the first signed-in screen brings them, and "/" then leads back to the workspace', async () => {
     const student = await app.backend.newUser();
     const page = await app.newPage();
     const fetched: string[] = [];
@@ -53,7 +44,9 @@ describe('the root address and the sign-in page', () => {
       ]),
     );
 
+    // The web's "/" is the landing page, also signed in: its main call leads back to the workspace.
     await page.goto(`${app.baseUrl}/`);
+    await page.getByRole('link', { name: 'Çalışma alanına dön' }).click();
     await page.waitForURL((url) => ['/dashboard', '/onboarding'].includes(url.pathname));
   });
 });

@@ -1,13 +1,16 @@
-// The hero header of public pages: kicker, main heading, description and optional extras.
+// The hero header of public pages: kicker, the page's one main heading, description, extras beside
+// the copy, and the coach mascot.
 import type { ReactNode } from 'react';
 import { Star } from 'lucide-react';
+import { useI18n } from '../../lib/i18n';
 
 export interface PublicPageHeroProps {
   kicker: string;
   title: ReactNode;
   description: ReactNode;
   children?: ReactNode;
-  mascot?: boolean;
+  /** The celebrating pose instead of the study pose. */
+  celebrate?: boolean;
 }
 
 export function PublicPageHero({
@@ -15,13 +18,14 @@ export function PublicPageHero({
   title,
   description,
   children,
-  mascot = false,
+  celebrate = false,
 }: PublicPageHeroProps) {
+  const { t } = useI18n('common');
   return (
-    <header className="mx-auto flex max-w-6xl items-center gap-8 px-4 pb-6 pt-10 sm:px-6">
+    <header className="mx-auto flex max-w-6xl flex-col items-center gap-8 px-4 pb-6 pt-10 sm:px-6 md:flex-row">
       <div className="min-w-0 flex-1">
         <p className="inline-flex items-center gap-2 rounded-full bg-indigo-50 px-3 py-1 text-xs font-semibold text-indigo-700">
-          <Star size={14} aria-hidden="true" />
+          <Star size={15} aria-hidden="true" />
           {kicker}
         </p>
         <h1 className="mt-4 text-4xl font-extrabold leading-tight tracking-tight text-slate-900 sm:text-5xl">
@@ -30,15 +34,19 @@ export function PublicPageHero({
         <p className="mt-4 max-w-2xl text-base text-slate-600 sm:text-lg">{description}</p>
         {children}
       </div>
-      {mascot && (
+      <div className="relative shrink-0">
+        <span aria-hidden="true" className="absolute -left-2 top-2 text-2xl text-amber-400">
+          ✦
+        </span>
         <img
-          src="/images/brand/coach-celebrate.webp"
-          alt=""
-          width={180}
-          height={180}
-          className="hidden shrink-0 md:block"
+          src={celebrate ? '/images/brand/coach-celebrate.webp' : '/images/brand/coach-study.webp'}
+          alt={t('mascotAlt')}
+          width={340}
+          height={340}
+          decoding="async"
+          className="h-auto w-[220px] sm:w-[320px]"
         />
-      )}
+      </div>
     </header>
   );
 }

@@ -81,3 +81,15 @@ export { AuthJourney, type JourneyMode } from './components/AuthJourney';
 export { LanguageSwitcher } from './components/LanguageSwitcher';
 export { getDershaneSignupInfo, type DershaneSignupInfo } from './dershaneSignup';
 export { demoLoginUrl } from './components/formValidation';
+export {
+  type ExamType,
+  type ExamCountdown,
+  EXAM_DATES,
+  BASE_EXAM_YEAR,
+  EXAM_YEAR_STORAGE_PREFIX,
+  examYearStorageKey,
+  getExamTypeForTrack,
+  getExamCountdown,
+  targetExamYear,
+  advanceExamYear,
+} from './examCycle';

@@ -1,14 +1,26 @@
 import { LogOut, Menu, Settings, UserRound, X } from 'lucide-react';
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { BrandMark } from '../../components/brand/BrandMark';
 import { LanguageSwitcher } from '../auth';
 import { MethodologyBar } from './MethodologyBar';
-import { NotificationBell } from '../notifications';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
+
+// Only a signed-in bar shows the bell: a visitor's page never loads it or its query cache.
+const LazyNotificationBell = lazy(() =>
+  import('../notifications').then((module) => ({ default: module.NotificationBell })),
+);
+
+function NotificationBell({ userId }: { userId: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyNotificationBell userId={userId} />
+    </Suspense>
+  );
+}
 
 export type NavbarVariant = 'dashboard' | 'landing';
 

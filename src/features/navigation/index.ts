@@ -16,4 +16,10 @@ export {
   useNavGroups,
 } from './navGroups';
 export { type AppPageWidth, type AppPageLayoutProps, AppPageLayout } from './AppPageLayout';
-export { type MarketingPageLayoutProps, MAIN_CONTENT_ID, MarketingPageLayout } from './MarketingPageLayout';
+export {
+  type MarketingPageLayoutProps,
+  MAIN_CONTENT_ID,
+  MarketingPageLayout,
+  SkipLink,
+} from './MarketingPageLayout';
+export { SiteFooter as Footer } from './SiteFooter';

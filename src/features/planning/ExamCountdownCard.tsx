@@ -2,7 +2,7 @@
 import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
-import type { ExamType } from './examCycle';
+import type { ExamType } from '../auth';
 import { ExamPassedCard } from './ExamPassedCard';
 import { useExamCycle } from './useExamCycle';
 

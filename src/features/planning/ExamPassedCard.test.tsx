@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
-import { examYearStorageKey } from './examCycle';
+import { examYearStorageKey } from '../auth';
 import { ExamPassedCard } from './ExamPassedCard';
 
 vi.mock('../auth/profile', async (importOriginal) => ({

@@ -3,7 +3,7 @@ import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
 import { formatDate } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { examTrackLabel } from '../auth';
-import type { ExamType } from './examCycle';
+import type { ExamType } from '../auth';
 import { ExamReprepareButton } from './ExamReprepareButton';
 import { useExamCycle } from './useExamCycle';
 

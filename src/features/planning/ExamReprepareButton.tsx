@@ -5,7 +5,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { useI18n } from '../../lib/i18n';
 import { examTrackLabel } from '../auth';
-import type { ExamType } from './examCycle';
+import type { ExamType } from '../auth';
 import { useExamCycle } from './useExamCycle';
 
 export const GOAL_SETTINGS_PATH = '/settings?tab=goal';

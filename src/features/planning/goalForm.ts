@@ -3,7 +3,7 @@
 import type { FlatProgram } from '../scores';
 import type { UserGoal, UserGoalFields } from './createGoalService';
 import type { HighSchoolProgram } from './highSchoolFormat';
-import type { ExamType } from './examCycle';
+import type { ExamType } from '../auth';
 
 export type GoalExamScope = 'TYT' | 'AYT' | 'TYT ve AYT';
 export const DEFAULT_GOAL_EXAM_SCOPE: GoalExamScope = 'TYT ve AYT';

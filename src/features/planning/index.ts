@@ -11,7 +11,7 @@ export {
   getExamCountdown,
   targetExamYear,
   advanceExamYear,
-} from './examCycle';
+} from '../auth';
 export { examCycleKey, useExamCycle, type ExamCycleState } from './useExamCycle';
 export {
   ExamReprepareButton,

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { readStoredJson, writeStoredJson } from '../../lib/webStorage';
 import type { ExamTrack } from '../ai';
 import { getSubjectsForTrack } from '../subjects';
-import { getExamCountdown, getExamTypeForTrack, type ExamType } from './examCycle';
+import { getExamCountdown, getExamTypeForTrack, type ExamType } from '../auth';
 
 export type SeasonPhase = 'learn' | 'consolidate' | 'peak';
 export type BacklogPriority = 'high' | 'medium' | 'low' | 'skip';

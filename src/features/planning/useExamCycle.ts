@@ -7,7 +7,7 @@ import {
   getExamTypeForTrack,
   type ExamCountdown,
   type ExamType,
-} from './examCycle';
+} from '../auth';
 
 const CYCLE_STALE_MS = 60_000;
 export const SESSION_REQUIRED_MESSAGE = 'Oturum gerekli';

@@ -119,7 +119,9 @@ describe('TabanProgramPage', () => {
       'href',
       '/taban-puanlari/ornek-devlet-universitesi',
     );
-    expect(fetchMock).not.toHaveBeenCalled();
+    // The head may read the site-verification settings; no admission file is fetched.
+    const dataFetches = fetchMock.mock.calls.filter(([input]) => !String(input).includes('/rest/v1/'));
+    expect(dataFetches).toEqual([]);
     await waitFor(() => expect(robots()).toBe('noindex, nofollow'));
   });
 

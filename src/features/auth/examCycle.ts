@@ -2,7 +2,7 @@
 // "passed" state and re-preparation for the following year. Days are Istanbul calendar days.
 import { daysBetween, istanbulMidnight, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { readStorage, writeStorage } from '../../lib/webStorage';
-import type { ExamTrack } from '../ai';
+import type { ExamTrack } from './examTrack';
 
 export type ExamType = 'TYT' | 'AYT' | 'LGS';
 

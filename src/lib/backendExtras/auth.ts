@@ -1,0 +1,152 @@
+// Stands in for the auth library inside the backend client of the web build. A visitor with no
+// stored session gets "no session" without the library being fetched; the first call that needs
+// it (signing in or up, a stored session, a code exchange, a sign-in in another tab) fetches it and
+// hands every call and listener to the real client from then on.
+import type { AuthChangeEvent, Session } from '@supabase/auth-js';
+
+type AuthModule = typeof import('@supabase/auth-js');
+type RealClient = InstanceType<AuthModule['AuthClient']>;
+type Listener = (event: AuthChangeEvent, session: Session | null) => void | Promise<void>;
+type Options = ConstructorParameters<AuthModule['AuthClient']>[0];
+
+interface StandInSubscription {
+  id: string;
+  callback: Listener;
+  unsubscribe: () => void;
+}
+
+let loading: Promise<AuthModule> | undefined;
+
+/** Fetches the real library (once); the sign-in forms start it as soon as the visitor reaches for them. */
+export function loadAuthLibrary(): Promise<AuthModule> {
+  loading ??= import('@supabase/auth-js').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+// Every method the app or the backend client calls; each waits for the real client.
+const FORWARDED = [
+  'exchangeCodeForSession',
+  'getUser',
+  'initialize',
+  'reauthenticate',
+  'refreshSession',
+  'resend',
+  'resetPasswordForEmail',
+  'setSession',
+  'signInAnonymously',
+  'signInWithOtp',
+  'signInWithPassword',
+  'signOut',
+  'signUp',
+  'startAutoRefresh',
+  'stopAutoRefresh',
+  'updateUser',
+  'verifyOtp',
+] as const;
+
+function isSyncWebStorage(storage: unknown): storage is Storage {
+  return typeof window !== 'undefined' && storage !== undefined && storage === safeLocalStorage();
+}
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+let nextId = 0;
+
+export class AuthClient {
+  private readonly options: Options;
+  private real: Promise<RealClient> | undefined;
+  private readonly listeners = new Set<StandInSubscription>();
+
+  constructor(options: Options) {
+    this.options = options;
+    // Only a browser's own storage can be read without the library; any other starts it at once.
+    if (!isSyncWebStorage(options.storage) || this.hasStoredSession())
+      void this.client().catch(() => undefined);
+    else if (typeof window !== 'undefined')
+      window.addEventListener('storage', (event) => {
+        if (event.key === this.storageKey() && event.newValue) void this.client().catch(() => undefined);
+      });
+  }
+
+  private storageKey(): string {
+    return this.options.storageKey ?? 'supabase.auth.token';
+  }
+
+  private hasStoredSession(): boolean {
+    try {
+      return (this.options.storage as Storage).getItem(this.storageKey()) !== null;
+    } catch {
+      return true;
+    }
+  }
+
+  /** The real client, made once; listeners registered before it existed move over to it. */
+  private client(): Promise<RealClient> {
+    this.real ??= loadAuthLibrary()
+      .then((module) => {
+        const real = new module.AuthClient(this.options);
+        for (const listener of this.listeners) this.attach(real, listener);
+        return real;
+      })
+      .catch((error: unknown) => {
+        // A failed fetch is tried again by the next call.
+        this.real = undefined;
+        throw error;
+      });
+    return this.real;
+  }
+
+  private attach(real: RealClient, listener: StandInSubscription): void {
+    const { data } = real.onAuthStateChange(listener.callback);
+    listener.unsubscribe = () => {
+      this.listeners.delete(listener);
+      data.subscription.unsubscribe();
+    };
+  }
+
+  getSession(): ReturnType<RealClient['getSession']> {
+    if (!this.real && !this.hasStoredSession())
+      return Promise.resolve({ data: { session: null }, error: null });
+    return this.client().then((real) => real.getSession());
+  }
+
+  onAuthStateChange(callback: Listener): { data: { subscription: StandInSubscription } } {
+    const listener: StandInSubscription = {
+      id: `stand-in-${++nextId}`,
+      callback,
+      unsubscribe: () => {
+        this.listeners.delete(listener);
+      },
+    };
+    this.listeners.add(listener);
+    if (this.real) void this.real.then((real) => this.listeners.has(listener) && this.attach(real, listener));
+    else if (!this.hasStoredSession()) {
+      // As the real client does for a new listener: the initial session, here none.
+      queueMicrotask(() => {
+        if (!this.real && this.listeners.has(listener)) void callback('INITIAL_SESSION', null);
+      });
+    }
+    return { data: { subscription: listener } };
+  }
+}
+
+for (const name of FORWARDED) {
+  Object.defineProperty(AuthClient.prototype, name, {
+    value(this: AuthClient, ...args: unknown[]) {
+      return (this as unknown as { client(): Promise<RealClient> })
+        .client()
+        .then((real) => (real[name] as (...values: unknown[]) => unknown).apply(real, args));
+    },
+    writable: true,
+    configurable: true,
+  });
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The real library, replaced by a client that notes what reaches it.
+const real = vi.hoisted(() => {
+  const made: Array<{ options: unknown; listeners: Array<(event: string, session: unknown) => void> }> = [];
+  class AuthClient {
+    listeners: Array<(event: string, session: unknown) => void> = [];
+    constructor(public options: unknown) {
+      made.push(this);
+    }
+    getSession() {
+      return Promise.resolve({ data: { session: { access_token: 'stored' } }, error: null });
+    }
+    onAuthStateChange(callback: (event: string, session: unknown) => void) {
+      this.listeners.push(callback);
+      return {
+        data: {
+          subscription: {
+            unsubscribe: () => {
+              this.listeners = this.listeners.filter((listener) => listener !== callback);
+            },
+          },
+        },
+      };
+    }
+    signInWithPassword(credentials: unknown) {
+      for (const listener of this.listeners) listener('SIGNED_IN', { user: credentials });
+      return Promise.resolve({ data: { credentials }, error: null });
+    }
+  }
+  return { made, AuthClient };
+});
+vi.mock('@supabase/auth-js', () => ({ AuthClient: real.AuthClient }));
+
+const { AuthClient } = await import('./auth');
+const KEY = 'sb-test-token';
+const options = () => ({ storageKey: KEY, storage: window.localStorage });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  real.made.length = 0;
+  window.localStorage.clear();
+});
+afterEach(() => window.localStorage.clear());
+
+describe('the auth stand-in', () => {
+  it('answers a visitor with no stored session without fetching the library', async () => {
+    const client = new AuthClient(options() as never);
+    const events: string[] = [];
+    client.onAuthStateChange((event, session) => void events.push(`${event}:${String(session)}`));
+    await expect(client.getSession()).resolves.toEqual({ data: { session: null }, error: null });
+    await settle();
+    expect(events).toEqual(['INITIAL_SESSION:null']);
+    expect(real.made).toHaveLength(0);
+  });
+
+  it('starts the real client at once when a session is stored, and asks it', async () => {
+    window.localStorage.setItem(KEY, '{"access_token":"stored"}');
+    const client = new AuthClient(options() as never);
+    await settle();
+    expect(real.made).toHaveLength(1);
+    await expect(client.getSession()).resolves.toMatchObject({
+      data: { session: { access_token: 'stored' } },
+    });
+    expect(real.made).toHaveLength(1);
+  });
+
+  it('hands earlier listeners to the real client on sign-in, and lets them go', async () => {
+    const client = new AuthClient(options() as never);
+    const events: string[] = [];
+    const { data } = client.onAuthStateChange((event) => void events.push(event));
+    await expect(
+      client.signInWithPassword({ email: 'a@b.c', password: 'x' } as never),
+    ).resolves.toMatchObject({
+      data: { credentials: { email: 'a@b.c' } },
+    });
+    expect(real.made).toHaveLength(1);
+    expect(real.made[0]!.options).toEqual(options());
+    expect(events).toContain('SIGNED_IN');
+    data.subscription.unsubscribe();
+    expect(real.made[0]!.listeners).toHaveLength(0);
+  });
+
+  it('starts the real client when another tab stores a session', async () => {
+    new AuthClient(options() as never);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other', newValue: 'x' }));
+    await settle();
+    expect(real.made).toHaveLength(0);
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY, newValue: '{"access_token":"t"}' }));
+    await settle();
+    expect(real.made.length).toBeGreaterThan(0);
+  });
+});
