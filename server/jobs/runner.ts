@@ -55,10 +55,11 @@ export async function runDueJobs(db: Database, at: Date, log: (line: string) => 
         run = { name, ok: false, error: messageOf(error) };
       }
     }
-    await db.query(
-      `update public.scheduled_jobs set last_status = $2, last_error = $3 where name = $1`,
-      [name, run.ok ? 'ok' : 'failed', run.error ?? null],
-    );
+    await db.query(`update public.scheduled_jobs set last_status = $2, last_error = $3 where name = $1`, [
+      name,
+      run.ok ? 'ok' : 'failed',
+      run.error ?? null,
+    ]);
     log(run.ok ? `[jobs] ${name}: ok` : `[jobs] ${name} failed: ${run.error}`);
     runs.push(run);
   }

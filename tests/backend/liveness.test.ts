@@ -65,7 +65,12 @@ describe('who may use the liveness procedures', () => {
     }
     const { data, error } = await admin.client.rpc('liveness_admin_status');
     expect(error).toBeNull();
-    expect(data).toMatchObject({ enabled: false, target_count: 40, cron_scheduled: true, synthetic_count: 3 });
+    expect(data).toMatchObject({
+      enabled: false,
+      target_count: 40,
+      cron_scheduled: true,
+      synthetic_count: 3,
+    });
     expect((data as { demo_count: number }).demo_count).toBeGreaterThanOrEqual(1);
   });
 
