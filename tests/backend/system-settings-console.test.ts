@@ -172,6 +172,35 @@ describe('an administrator', () => {
     });
   });
 
+  it('sets the voice the speech function asks the model service for', async () => {
+    as(admin);
+    expect(
+      (await saveTtsVoiceSettings({ voiceId: 'Kore', voiceIdMale: '', voiceIdFemale: 'Aoede' })).success,
+    ).toBe(true);
+    const speak = async () => {
+      model.enqueue({
+        audio: { mimeType: 'audio/L16;rate=24000', base64: Buffer.alloc(8).toString('base64') },
+      });
+      const res = await fetch(`${backend.url}/functions/v1/tts`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${student.accessToken}`,
+          apikey: backend.anonKey,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ text: 'Merhaba' }),
+      });
+      expect(res.status).toBe(200);
+      const body = model.requests.at(-1)?.body as {
+        generationConfig: { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: string } } } };
+      };
+      return body.generationConfig.speechConfig.voiceConfig.prebuiltVoiceConfig.voiceName;
+    };
+    expect(await speak()).toBe('Aoede');
+    await saveTtsVoiceSettings({ voiceId: 'Charon', voiceIdMale: '', voiceIdFemale: '' });
+    expect(await speak()).toBe('Charon');
+  });
+
   it('routes chat_title to a model that then joins the allow list and serves the test and the students', async () => {
     as(admin);
     expect((await setFeatureRoutingEnabled(true)).success).toBe(true);
