@@ -2,6 +2,7 @@
 // to the dev server, which forwards the API paths to the backend.
 import { createServer } from 'vite';
 import { loadConfig } from '../server/config';
+import { startJobRunner } from '../server/jobs/runner';
 import { startServer } from '../server/serve';
 
 const root = process.cwd();
@@ -12,6 +13,7 @@ const config = loadConfig(process.env, root);
 if (!process.env.SITE_URL) config.siteUrl = devUrl;
 
 const backend = await startServer({ config, serveSpa: false });
+const jobs = process.env.SCHEDULED_JOBS?.trim() === 'off' ? undefined : startJobRunner(backend.ctx.db);
 const target = `http://127.0.0.1:${config.port}`;
 
 process.env.VITE_SUPABASE_URL = devUrl;
@@ -38,6 +40,8 @@ console.log(`Data: ${config.databaseUrl ? 'the Postgres at DATABASE_URL' : confi
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([vite.close(), backend.close()]).then(() => process.exit(0));
+    void Promise.all([vite.close(), jobs?.stop().then(() => backend.close()) ?? backend.close()]).then(() =>
+      process.exit(0),
+    );
   });
 }

@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import type { Database } from './db/types';
 import { startServer } from './serve';
 import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
+import { startJobRunner, type JobRunner } from './jobs/runner';
 import { workerThreadPoolSize } from './threadpool';
 
 /** Most HTTP processes, whatever SERVER_PROCESSES says. */
@@ -75,18 +76,33 @@ export async function serveBackend(
     (config.functionEnv ?? process.env).PARENT_WEEKLY_NOTES?.trim() === 'off'
       ? undefined
       : startParentWeeklyNotes(config, keys);
+  const jobsOn = (config.functionEnv ?? process.env).SCHEDULED_JOBS?.trim() !== 'off';
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
+    const jobs = jobsOn ? startJobRunner(db) : undefined;
     return {
       url: server.url,
       processes,
-      close: () => {
+      close: async () => {
         weeklyNotes?.stop();
+        await jobs?.stop();
         return server.close();
       },
     };
   }
   await db.close();
+  // The workers run no jobs: the primary keeps one connection of its own for them.
+  let jobsDb: Database | undefined;
+  let jobs: JobRunner | undefined;
+  if (jobsOn) {
+    jobsDb = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      statementTimeoutSeconds: config.statementTimeoutSeconds,
+      poolSize: 1,
+    });
+    jobs = startJobRunner(jobsDb);
+  }
   cluster.setupPrimary({ exec: WORKER_ENTRY, silent: false });
   relayBetweenWorkers();
   const start: ControlMessage = {
@@ -140,6 +156,8 @@ export async function serveBackend(
     async close() {
       stopping = true;
       weeklyNotes?.stop();
+      await jobs?.stop();
+      await jobsDb?.close();
       const exits = Object.values(cluster.workers ?? {}).map(
         (w) =>
           new Promise<void>((resolve) => {

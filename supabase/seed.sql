@@ -52,3 +52,19 @@ values (
   '$2^{10} = 1024$.',
   (now() at time zone 'Europe/Istanbul')::date)
 on conflict (active_date) do nothing;
+
+-- A few synthetic students for the console's synthetic activity (off until an administrator switches it
+-- on). They have no password, so nobody signs in as them; they stay off every ranking and public figure.
+insert into auth.users (email, email_confirmed_at, raw_user_meta_data)
+values
+  ('deniz@synthetic.nerolia.invalid', now(), '{"first_name":"Deniz","last_name":"Aksoy","prep_track":"yks"}'),
+  ('eylul@synthetic.nerolia.invalid', now(), '{"first_name":"Eylül","last_name":"Kara","prep_track":"yks"}'),
+  ('kerem@synthetic.nerolia.invalid', now(), '{"first_name":"Kerem","last_name":"Tunç","prep_track":"yks"}'),
+  ('selin@synthetic.nerolia.invalid', now(), '{"first_name":"Selin","last_name":"Oral","prep_track":"yks"}');
+update public.profiles set is_synthetic = true, onboarding_completed_at = now()
+where email like '%@synthetic.nerolia.invalid';
+insert into public.learned_topics (user_id, subject, topic, next_review_at)
+select p.id, t.subject, t.topic, now() - interval '1 day'
+from public.profiles p
+cross join (values ('matematik', 'Temel Kavramlar'), ('turkce', 'Paragraf'), ('tarih', 'İlk Çağ Uygarlıkları')) t (subject, topic)
+where p.email like '%@synthetic.nerolia.invalid';

@@ -969,6 +969,33 @@ export type Database = {
         }
         Relationships: []
       }
+      liveness_state: {
+        Row: {
+          id: number
+          enabled: boolean
+          target_count: number
+          last_tick_at: string | null
+          last_tick_summary: Json | null
+          updated_at: string
+        }
+        Insert: {
+          id?: number
+          enabled?: boolean
+          target_count?: number
+          last_tick_at?: string | null
+          last_tick_summary?: Json | null
+          updated_at?: string
+        }
+        Update: {
+          id?: number
+          enabled?: boolean
+          target_count?: number
+          last_tick_at?: string | null
+          last_tick_summary?: Json | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
       marketing_events: {
         Row: {
           id: string
@@ -1849,6 +1876,33 @@ export type Database = {
           meta?: Json | null
           created_at?: string
           updated_at?: string
+        }
+        Relationships: []
+      }
+      scheduled_jobs: {
+        Row: {
+          name: string
+          every_minutes: number
+          enabled: boolean
+          last_run_at: string | null
+          last_status: string | null
+          last_error: string | null
+        }
+        Insert: {
+          name: string
+          every_minutes: number
+          enabled?: boolean
+          last_run_at?: string | null
+          last_status?: string | null
+          last_error?: string | null
+        }
+        Update: {
+          name?: string
+          every_minutes?: number
+          enabled?: boolean
+          last_run_at?: string | null
+          last_status?: string | null
+          last_error?: string | null
         }
         Relationships: []
       }
@@ -3196,6 +3250,12 @@ export type Database = {
         }
         Returns: undefined
       }
+      counts_in_public_figures: {
+        Args: {
+          p_user: string
+        }
+        Returns: boolean
+      }
       create_group_conversation: {
         Args: {
           p_title: string
@@ -3428,6 +3488,25 @@ export type Database = {
           p_dershane_id: string
         }
         Returns: boolean
+      }
+      liveness_admin_status: {
+        Args: never
+        Returns: Json
+      }
+      liveness_admin_update: {
+        Args: {
+          p_enabled: boolean
+          p_target_count: number
+        }
+        Returns: Json
+      }
+      liveness_run_now: {
+        Args: never
+        Returns: Json
+      }
+      liveness_tick: {
+        Args: never
+        Returns: Json
       }
       managed_dershane_id: {
         Args: never

@@ -24,6 +24,7 @@ const AdminSentNotificationsLog = lazyScreen(
   screenLoader(adminScreens, 'AdminSentNotificationsLog', [], CONSOLE),
 );
 const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
+const Settings = lazyScreen(screenLoader(adminScreens, 'Settings', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -47,6 +48,7 @@ export default function AdminRoutes() {
           <Route path="notifications" element={<NotificationManager />} />
           <Route path="notifications/log" element={<AdminSentNotificationsLog />} />
           <Route path="announcements" element={<AnnouncementsManager />} />
+          <Route path="settings" element={<Settings />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

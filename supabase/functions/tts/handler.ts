@@ -134,6 +134,26 @@ export function espeakSpeech(
   });
 }
 
+/**
+ * The voice an administrator set in the console for this gender: the male id for male, else the female id,
+ * else the general one. Null when none is set or the stored text is not a voice name.
+ */
+export async function consoleVoice(db: SupabaseClient, gender: VoiceGender): Promise<string | null> {
+  const { data, error } = await db
+    .from('system_settings')
+    .select('elevenlabs_voice_id, elevenlabs_voice_id_male, elevenlabs_voice_id_female')
+    .eq('id', 1)
+    .maybeSingle();
+  if (error || !data) return null;
+  const row = data as Record<string, unknown>;
+  const picked =
+    gender === 'male'
+      ? row.elevenlabs_voice_id_male
+      : (row.elevenlabs_voice_id_female ?? row.elevenlabs_voice_id);
+  const name = typeof picked === 'string' ? picked.trim() : '';
+  return VOICE_NAME.test(name) ? name : null;
+}
+
 async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method !== 'POST') throw new RefusalError(404, 'not_found', 'POST only');
   const caller = await requireCaller(req, env);
@@ -163,7 +183,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
   let audio: Uint8Array | null;
   let model = 'espeak-ng';
   if (key) {
-    const voiceName = voice ?? voiceNameFor(env, gender);
+    const voiceName = voice ?? (await consoleVoice(db, gender)) ?? voiceNameFor(env, gender);
     audio = await modelSpeech(env, key, text, voiceName);
     model = env.TTS_MODEL?.trim() || 'gemini-3.5-flash-tts';
   } else {

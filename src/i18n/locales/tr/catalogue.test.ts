@@ -70,10 +70,13 @@ const NAMESPACE_ORDER = [
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
   admin: {
-    total: 334,
+    total: 458,
     sections: {
       layout: 45,
       dashboard: 39,
+      settings: 60,
+      liveness: 22,
+      featureModels: 42,
       users: 60,
       demoAccounts: 40,
       reports: 51,

@@ -1,0 +1,96 @@
+// The scheduled jobs of `public.scheduled_jobs`, run by the primary process once a minute. Each job is
+// the procedure of schema public named like it; a due job is claimed first (so a second backend on the
+// same database skips it), then run as the service role in a transaction of its own, and its outcome
+// recorded. A job missed while the server was down runs once when it is back, not once per slot.
+import type { Database } from '../db/types';
+
+export const JOB_POLL_MS = 60_000;
+const JOB_NAME = /^[a-z_][a-z0-9_]{0,59}$/;
+const ERROR_MAX = 500;
+
+export interface JobRun {
+  name: string;
+  ok: boolean;
+  error?: string;
+}
+
+export interface JobRunnerOptions {
+  now?: () => Date;
+  log?: (line: string) => void;
+  pollMs?: number;
+}
+
+export interface JobRunner {
+  /** One pass over the due jobs (the timer calls it; tests call it with their own clock). */
+  runDue(): Promise<JobRun[]>;
+  stop(): Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.slice(0, ERROR_MAX);
+}
+
+/** Claims the jobs due at `at` and runs them one after the other. */
+export async function runDueJobs(db: Database, at: Date, log: (line: string) => void): Promise<JobRun[]> {
+  const claimed = await db.query<{ name: string }>(
+    `update public.scheduled_jobs set last_run_at = $1::timestamptz
+     where enabled and (last_run_at is null or last_run_at + make_interval(mins => every_minutes) <= $1::timestamptz)
+     returning name`,
+    [at.toISOString()],
+  );
+  const runs: JobRun[] = [];
+  for (const { name } of claimed.rows.sort((a, b) => a.name.localeCompare(b.name))) {
+    let run: JobRun;
+    if (!JOB_NAME.test(name)) {
+      run = { name, ok: false, error: 'invalid job name' };
+    } else {
+      try {
+        await db.transaction(async (tx) => {
+          await tx.query('set local role service_role');
+          await tx.query(`select public."${name}"()`);
+        });
+        run = { name, ok: true };
+      } catch (error) {
+        run = { name, ok: false, error: messageOf(error) };
+      }
+    }
+    await db.query(`update public.scheduled_jobs set last_status = $2, last_error = $3 where name = $1`, [
+      name,
+      run.ok ? 'ok' : 'failed',
+      run.error ?? null,
+    ]);
+    log(run.ok ? `[jobs] ${name}: ok` : `[jobs] ${name} failed: ${run.error}`);
+    runs.push(run);
+  }
+  return runs;
+}
+
+/** Starts the minute timer; the first pass runs at once. */
+export function startJobRunner(db: Database, options: JobRunnerOptions = {}): JobRunner {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  let running: Promise<unknown> = Promise.resolve();
+  let stopped = false;
+  const pass = () => {
+    // A slow pass is never overlapped by the next one.
+    running = running
+      .then(() => (stopped ? [] : runDueJobs(db, now(), log)))
+      .catch((error: unknown) => log(`[jobs] pass failed: ${messageOf(error)}`));
+    return running as Promise<JobRun[]>;
+  };
+  const timer = setInterval(pass, options.pollMs ?? JOB_POLL_MS);
+  timer.unref();
+  void pass();
+  return {
+    async runDue() {
+      const result = await pass();
+      return Array.isArray(result) ? result : [];
+    },
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      await running.catch(() => undefined);
+    },
+  };
+}

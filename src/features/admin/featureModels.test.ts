@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  EMPTY_ANSWER_PREVIEW,
+  MODEL_TEST_PROMPT,
+  defaultModelForFeature,
+  extractCandidateText,
+  testFeatureModel,
+  type ModelTestDeps,
+} from './featureModels';
+
+function deps(respond: () => Promise<Response>, overrides: Partial<ModelTestDeps> = {}) {
+  let clock = 1000;
+  const fetch = vi.fn(async () => {
+    clock += 42;
+    return respond();
+  });
+  const all: ModelTestDeps = {
+    ensureConsent: async () => true,
+    headers: async (feature) => ({ Authorization: 'Bearer t', apikey: 'anon', 'X-VQ-Feature': feature }),
+    proxyUrl: () => 'http://backend.test/functions/v1/ai-proxy',
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    now: () => clock,
+    ...overrides,
+  };
+  return { all, fetch };
+}
+
+const answer = (text: string, tokens?: number) =>
+  new Response(
+    JSON.stringify({
+      candidates: [{ content: { parts: [{ text }] } }],
+      ...(tokens === undefined ? {} : { usageMetadata: { totalTokenCount: tokens } }),
+    }),
+  );
+
+describe('testFeatureModel', () => {
+  it('posts the test prompt for the normalised model with the feature header', async () => {
+    const { all, fetch } = deps(async () => answer('Türev anlık değişimdir.', 17));
+    const result = await testFeatureModel('chat_title', ' models/gemini-x-1 ', all);
+    expect(result).toEqual({
+      ok: true,
+      latencyMs: 42,
+      model: 'gemini-x-1',
+      preview: 'Türev anlık değişimdir.',
+      totalTokens: 17,
+    });
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(
+      'http://backend.test/functions/v1/ai-proxy/gemini/v1beta/models/gemini-x-1:generateContent',
+    );
+    expect(init.headers).toMatchObject({ 'X-VQ-Feature': 'chat_title', 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(init.body))).toEqual({
+      contents: [{ role: 'user', parts: [{ text: MODEL_TEST_PROMPT }] }],
+      generationConfig: { maxOutputTokens: 128, temperature: 0.2 },
+    });
+  });
+
+  it.each([
+    [
+      'an empty answer',
+      async () => answer('   '),
+      { ok: true, preview: EMPTY_ANSWER_PREVIEW, totalTokens: null },
+    ],
+    ['a long answer', async () => answer('x'.repeat(300)), { ok: true, preview: 'x'.repeat(100) }],
+    [
+      'a long error body',
+      async () => new Response('y'.repeat(500), { status: 500 }),
+      { ok: false, preview: `HTTP 500: ${'y'.repeat(190)}` },
+    ],
+    [
+      'a model-style error',
+      async () => new Response(JSON.stringify({ error: { message: 'model not allowed' } }), { status: 403 }),
+      { ok: false, preview: 'HTTP 403: model not allowed' },
+    ],
+    ['an OK body that is not JSON', async () => new Response('<html>'), { ok: false, latencyMs: 42 }],
+    [
+      'a network error',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { ok: false, preview: 'Failed to fetch' },
+    ],
+  ])('answers %s', async (_name, respond, expected) => {
+    const { all } = deps(respond);
+    const result = await testFeatureModel('generic', 'gemini-3.8-flash', all);
+    expect(result).toMatchObject(expected);
+    expect(result.preview.length).toBeLessThanOrEqual(200);
+  });
+
+  it.each(['Gemini-Pro', 'gemini_pro', 'a'.repeat(101), ''])(
+    'refuses %j without a request',
+    async (model) => {
+      const { all, fetch } = deps(async () => answer('never'));
+      expect(await testFeatureModel('chat', model, all)).toEqual({
+        ok: false,
+        latencyMs: 0,
+        model,
+        preview: 'Geçersiz model id.',
+        totalTokens: null,
+      });
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('without consent or a session answers at once with the error', async () => {
+    const noConsent = deps(async () => answer('never'), { ensureConsent: async () => false });
+    expect(await testFeatureModel('chat', 'gemini-3.8-flash', noConsent.all)).toMatchObject({
+      ok: false,
+      latencyMs: 0,
+    });
+    const noSession = deps(async () => answer('never'), {
+      headers: async () => {
+        throw new Error('no session');
+      },
+    });
+    expect(await testFeatureModel('chat', 'gemini-3.8-flash', noSession.all)).toMatchObject({
+      ok: false,
+      latencyMs: 0,
+      preview: 'no session',
+    });
+    expect(noConsent.fetch).not.toHaveBeenCalled();
+    expect(noSession.fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('helpers', () => {
+  it('joins the first candidate parts and picks the fast model for chat_flash and pdf_blocks', () => {
+    expect(
+      extractCandidateText({ candidates: [{ content: { parts: [{ text: ' a' }, {}, { text: 'b ' }] } }] }),
+    ).toBe('ab');
+    expect(extractCandidateText(null)).toBe('');
+    expect(defaultModelForFeature('chat_flash')).toBe(defaultModelForFeature('pdf_blocks'));
+    expect(defaultModelForFeature('chat')).not.toBe(defaultModelForFeature('chat_flash'));
+  });
+});
