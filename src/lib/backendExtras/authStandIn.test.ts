@@ -35,6 +35,9 @@ vi.mock('@supabase/auth-js', () => ({ AuthClient: real.AuthClient }));
 const { AuthClient } = await import('./auth');
 const KEY = 'sb-test-token';
 const options = () => ({ storageKey: KEY, storage: window.localStorage });
+// The forwarded methods are put on the class at load, not declared on it.
+const forwarded = (client: object) =>
+  client as { signInWithPassword(credentials: unknown): Promise<unknown> };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
