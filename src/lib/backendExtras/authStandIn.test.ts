@@ -73,7 +73,7 @@ describe('the auth stand-in', () => {
     const events: string[] = [];
     const { data } = client.onAuthStateChange((event) => void events.push(event));
     await expect(
-      client.signInWithPassword({ email: 'a@b.c', password: 'x' } as never),
+      forwarded(client).signInWithPassword({ email: 'a@b.c', password: 'x' }),
     ).resolves.toMatchObject({
       data: { credentials: { email: 'a@b.c' } },
     });
