@@ -1,6 +1,7 @@
 // The locales whose screens have texts of their own. English counts once its catalogue holds
 // namespace files beside the error texts; until then an English browser gets Turkish, and the
-// document and the language control say so.
+// document and the language control say so. The modules that load only with their area (console,
+// legal pages, university workspace) do not count: they carry no screen of the app's main road.
 import type { Locale } from './runtime';
 
 const englishScreenFiles = Object.keys(
@@ -9,6 +10,7 @@ const englishScreenFiles = Object.keys(
     '!../../i18n/locales/en/index.ts',
     '!../../i18n/locales/en/errors.ts',
     '!../../i18n/locales/en/*.test.ts',
+    '!../../i18n/locales/en/{admin,adminTickets,adminContent,adminNotify,adminPool,legal,university}.ts',
   ]),
 );
 

@@ -24,11 +24,6 @@ function fill(text: string, params: Record<string, unknown>): string {
 }
 
 const NAMESPACE_ORDER = [
-  'admin',
-  'adminContent',
-  'adminNotify',
-  'adminPool',
-  'adminTickets',
   'analytics',
   'app',
   'auth',
@@ -63,28 +58,11 @@ const NAMESPACE_ORDER = [
   'support',
   'taban',
   'timer',
-  'university',
   'zeroError',
 ];
 
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
-  admin: {
-    total: 334,
-    sections: {
-      layout: 45,
-      dashboard: 39,
-      users: 60,
-      demoAccounts: 40,
-      reports: 51,
-      messagingBlock: 32,
-      announcements: 67,
-    },
-  },
-  adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
-  adminNotify: { total: 55, sections: { common: 7, send: 30, log: 18 } },
-  adminPool: { total: 37, sections: { daily: 37 } },
-  adminTickets: { total: 39, sections: { tickets: 39 } },
   analytics: {
     total: 126,
     sections: {
@@ -307,8 +285,6 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   support: { total: 89 },
   taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
-  // Only the texts of the workspace's gate, frame, tabs and page headings so far.
-  university: { total: 53, sections: { tabs: 9, layout: 6 } },
   zeroError: { total: 92 },
 };
 
@@ -856,11 +832,6 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'notifications.sessionCompleteMessage': 'duration',
     'notifications.reviewNote': 'subject topic',
   },
-  university: {
-    'shared.minutes': 'count',
-    'layout.seoTitle': 'title',
-    'privacy.exportFileName': 'date',
-  },
   zeroError: {
     'export.allItemHeading': 'date index',
     'export.allFileName': 'date',
@@ -874,7 +845,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
 const trees = NAMESPACE_ORDER.map((name): [string, Tree] => [name, TR_NAMESPACES[name] as Tree]);
 
 describe('Turkish catalogue', () => {
-  it('registers the 41 namespaces in alphabetical order, one module path each', () => {
+  it('registers the 35 namespaces in alphabetical order, one module path each', () => {
     expect(Object.keys(TR_NAMESPACES)).toEqual(NAMESPACE_ORDER);
     expect([...NAMESPACE_ORDER].sort()).toEqual(NAMESPACE_ORDER);
     expect(Object.keys(TR_LOCALE_MODULES)).toEqual(NAMESPACE_ORDER.map((n) => `src/i18n/locales/tr/${n}.ts`));

@@ -1,4 +1,5 @@
 import errors from './errors';
+import { EN_LAZY_TREES, TR_LAZY_TREES } from '../../../test/lazyCatalogue';
 import { TR_NAMESPACES } from './index';
 
 type Tree = { readonly [key: string]: unknown };
@@ -13,10 +14,10 @@ const sources = import.meta.glob<string>(
   },
 );
 
-const trees: Record<string, Tree> = { ...TR_NAMESPACES, errors };
+const trees: Record<string, Tree> = { ...TR_NAMESPACES, ...TR_LAZY_TREES, errors };
 
-// Lazily loaded namespaces live outside the start-up catalogue.
-const LAZY = /^(admin|legal)/;
+// A namespace that loads with its area is checked once its module exists.
+const LAZY = /^(admin|legal|university)/;
 
 function hasText(tree: Tree, key: string): boolean {
   const leaf = (path: string) =>
@@ -60,8 +61,17 @@ describe('keys the screens ask for', () => {
 
   it('every literal key exists in the Turkish catalogue', () => {
     const missing = asked
-      .filter(({ namespace }) => !LAZY.test(namespace))
+      .filter(({ namespace }) => !LAZY.test(namespace) || trees[namespace])
       .filter(({ namespace, key }) => !trees[namespace] || !hasText(trees[namespace], key))
+      .map(({ file, namespace, key }) => `${file}: ${namespace}:${key}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('every literal key of a lazy namespace exists in its English module too', () => {
+    const readsLazy = asked.filter(({ namespace }) => EN_LAZY_TREES[namespace]);
+    expect(readsLazy.length).toBeGreaterThan(100);
+    const missing = readsLazy
+      .filter(({ namespace, key }) => !hasText(EN_LAZY_TREES[namespace] as Tree, key))
       .map(({ file, namespace, key }) => `${file}: ${namespace}:${key}`);
     expect(missing).toEqual([]);
   });
