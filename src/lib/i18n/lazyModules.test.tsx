@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { LAZY_MODULE_LOADERS } from '../../i18n/lazyModules';
 import { TR_NAMESPACES } from '../../i18n/locales/tr/index.ts';
+import { ENGLISH_SCREEN_FILES } from './offered';
 import { lazyNamespaceLoaders } from './setup';
 
 const ADMIN = ['admin', 'adminContent', 'adminNotify', 'adminPool', 'adminTickets'];
@@ -60,6 +61,13 @@ describe('lazy text module table', () => {
     expect(named.length).toBe(paths.length);
     expect(named.filter((name) => name in TR_NAMESPACES)).toEqual([]);
     for (const name of named) expect(name).toMatch(/^(admin|legal|university)/);
+  });
+
+  it('does not let the English console modules switch English on', () => {
+    expect(ENGLISH_SCREEN_FILES.length).toBeGreaterThan(0);
+    expect(ENGLISH_SCREEN_FILES.filter((path) => /\/(admin\w*|legal|university)\.ts$/.test(path))).toEqual(
+      [],
+    );
   });
 
   it('keeps only lazy namespaces of supported locales from well-formed paths', () => {

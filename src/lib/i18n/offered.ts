@@ -4,7 +4,8 @@
 // legal pages, university workspace) do not count: they carry no screen of the app's main road.
 import type { Locale } from './runtime';
 
-const englishScreenFiles = Object.keys(
+/** The English modules that switch English on. */
+export const ENGLISH_SCREEN_FILES: readonly string[] = Object.keys(
   import.meta.glob([
     '../../i18n/locales/en/*.ts',
     '!../../i18n/locales/en/index.ts',
@@ -14,4 +15,4 @@ const englishScreenFiles = Object.keys(
   ]),
 );
 
-export const OFFERED_LOCALES: readonly Locale[] = englishScreenFiles.length > 0 ? ['tr', 'en'] : ['tr'];
+export const OFFERED_LOCALES: readonly Locale[] = ENGLISH_SCREEN_FILES.length > 0 ? ['tr', 'en'] : ['tr'];
