@@ -71,12 +71,13 @@ describe('admin console', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.goto(`${app.baseUrl}/admin/demo-accounts`);
     const card = page.getByRole('article').filter({ hasText: 'mert@demo.nerolia.app' });
-    await card.getByRole('button', { name: 'Yeni şifre oluştur' }).click();
+    await card.getByRole('button', { name: 'Yeni şifre', exact: true }).click();
     await card.getByRole('button', { name: 'Şifreyi göster' }).click();
     const shown = (await card.locator('code[aria-live]').textContent()) ?? '';
     expect(shown).toMatch(/^[A-Za-z0-9_-]{24}$/);
     await page.reload();
-    await card.getByText('Şifre saklanmaz; gerektiğinde yeni bir şifre oluştur.').waitFor();
+    await card.getByRole('button', { name: 'Yeni şifre', exact: true }).waitFor();
+    expect(await card.locator('code[aria-live]').count()).toBe(0);
     expect(await page.content()).not.toContain(shown);
   });
 

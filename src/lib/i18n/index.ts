@@ -11,6 +11,7 @@ export {
   getLocale,
   hasStoredLocale,
   hasTranslation,
+  isLazyNamespace,
   isLocaleOffered,
   isSupportedLocale,
   loadLocale,
@@ -28,5 +29,5 @@ export {
   type NamespaceTree,
   type TranslationParams,
 } from './runtime';
-export { registerLazyNamespaceLoaders, type LazyNamespaceLoaders } from './setup';
+export { lazyNamespaceLoaders, registerLazyNamespaceLoaders, type LazyNamespaceLoaders } from './setup';
 export { LocaleProvider, NamespaceBoundary, useI18n, useLocale } from './react';

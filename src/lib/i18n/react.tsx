@@ -59,16 +59,33 @@ export function useI18n(namespace: string) {
   return { t, locale, setLocale };
 }
 
-const boundaryLoads = new Map<string, Promise<void>>();
+interface BoundaryWait {
+  promise: Promise<void>;
+  failedAt?: number;
+}
+
+const boundaryLoads = new Map<string, BoundaryWait>();
+// React renders a suspended tree again at once when its wait fails, before it shows the error
+// boundary: those renders get the same failed wait, so the failure reaches the boundary instead of
+// starting the load over and over. A later visit loads afresh.
+const FAILED_WAIT_KEPT_MS = 2000;
 
 function namespaceLoad(locale: Locale, names: string[]): Promise<void> {
   const id = `${locale}:${names.join('|')}`;
-  let load = boundaryLoads.get(id);
-  if (!load) {
-    load = (requestNamespaces(names, locale) ?? Promise.resolve()).finally(() => boundaryLoads.delete(id));
-    boundaryLoads.set(id, load);
-  }
-  return load;
+  const known = boundaryLoads.get(id);
+  if (known && (known.failedAt === undefined || Date.now() - known.failedAt < FAILED_WAIT_KEPT_MS))
+    return known.promise;
+  const wait: BoundaryWait = { promise: requestNamespaces(names, locale) ?? Promise.resolve() };
+  wait.promise.then(
+    () => {
+      if (boundaryLoads.get(id) === wait) boundaryLoads.delete(id);
+    },
+    () => {
+      wait.failedAt = Date.now();
+    },
+  );
+  boundaryLoads.set(id, wait);
+  return wait.promise;
 }
 
 /** Suspends until the lazy namespaces with the prefix are loaded for the locale and Turkish. */

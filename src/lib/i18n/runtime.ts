@@ -9,6 +9,11 @@ export const DEFAULT_LOCALE: Locale = 'tr';
 export const LOCALE_STORAGE_KEY = 'vq_locale';
 export const LAZY_NAMESPACE_PREFIXES = ['admin', 'university', 'legal'] as const;
 
+/** Namespaces of the areas that load their texts only when opened (console, legal, university). */
+export function isLazyNamespace(name: string): boolean {
+  return LAZY_NAMESPACE_PREFIXES.some((prefix) => name.startsWith(prefix));
+}
+
 export interface NamespaceTree {
   [key: string]: string | NamespaceTree;
 }
@@ -295,11 +300,12 @@ export function loadLocale(locale: Locale): Promise<void> | undefined {
   return load;
 }
 
+/** The lazy namespaces with a loader whose name begins with the prefix, each once, sorted. */
 export function namespacesWithPrefix(prefix: string): string[] {
   const names = new Set<string>();
   for (const id of namespaceLoaders.keys()) {
     const namespace = id.slice(id.indexOf(':') + 1);
-    if (namespace.startsWith(prefix)) names.add(namespace);
+    if (isLazyNamespace(namespace) && namespace.startsWith(prefix)) names.add(namespace);
   }
   return [...names].sort();
 }

@@ -2,9 +2,12 @@
 // parts, and the loaders of English (its error texts included, loaded before the first render of an
 // English page) and of every other namespace (each fetched with the first screen that reads it; the
 // Turkish error texts with every screen but the sign-in pages, which show none of them).
+import { LAZY_MODULE_LOADERS } from '../../i18n/lazyModules';
 import { TR_SCREEN_NAMESPACE_LOADERS } from '../../i18n/locales/tr/screenNamespaces';
 import { TR_STARTUP_NAMESPACES, TR_STARTUP_PARTS } from '../../i18n/locales/tr/startup';
 import {
+  isLazyNamespace,
+  isSupportedLocale,
   registerCatalog,
   registerCatalogPart,
   registerLocaleLoader,
@@ -26,13 +29,26 @@ export function registerLazyNamespaceLoaders(loaders: LazyNamespaceLoaders): voi
   }
 }
 
+const LAZY_MODULE_PATH = /\/locales\/([^/]+)\/([^/]+)\.json$/;
+
+/**
+ * The loader table of the lazy text modules, from their paths ("./locales/<locale>/<namespace>.json"):
+ * a path of another form, an unsupported locale or a namespace that is not lazy is left out.
+ */
+export function lazyNamespaceLoaders(modules: Record<string, NamespaceLoader>): LazyNamespaceLoaders {
+  const table: LazyNamespaceLoaders = {};
+  for (const [path, loader] of Object.entries(modules)) {
+    const match = LAZY_MODULE_PATH.exec(path);
+    if (!match || !isSupportedLocale(match[1]) || !isLazyNamespace(match[2])) continue;
+    (table[match[1]] ??= {})[match[2]] = loader;
+  }
+  return table;
+}
+
 for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
 for (const [namespace, tree] of Object.entries(TR_STARTUP_PARTS)) registerCatalogPart('tr', namespace, tree);
 registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
-// The English workspace texts, fetched beside the Turkish ones when a workspace page opens in English.
-registerNamespaceLoader('en', 'university', () =>
-  import('../../i18n/locales/en/university').then((module) => module.default),
-);
+registerLazyNamespaceLoaders(lazyNamespaceLoaders(LAZY_MODULE_LOADERS));
 registerNamespaceLoader('tr', 'errors', () =>
   import('../../i18n/locales/tr/errors').then((module) => module.default),
 );

@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { Copy, ExternalLink, Eye, EyeOff, KeyRound, Loader2, RefreshCw } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { demoLoginUrl } from '../../auth';
 import { AdminPageHeader } from '../../navigation';
@@ -185,8 +186,8 @@ export function DemoPersonaCard({
     setBusy(true);
     try {
       setPassword(await newPersonaPassword(persona.user_id));
-    } catch {
-      showToast(t('demoAccounts.newPasswordFailed'), 'error');
+    } catch (failure) {
+      showToast(getUserErrorMessage(failure), 'error');
     } finally {
       setBusy(false);
     }
@@ -243,7 +244,7 @@ export function DemoPersonaCard({
             </button>
           </div>
         ) : (
-          <p className="text-slate-600">{t('demoAccounts.passwordHidden')}</p>
+          <p className="text-slate-600">—</p>
         )}
         <button
           type="button"

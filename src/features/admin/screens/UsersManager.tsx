@@ -10,6 +10,7 @@ import { GlassTable } from '../../../components/ui/GlassTable';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { backendClient } from '../../../lib/backendClient';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { AdminPageHeader } from '../../navigation';
 import { ADMIN_TERMS } from '../adminTerms';
@@ -170,7 +171,7 @@ export function UsersManager() {
       setSelectedIds(new Set());
     } catch (failure) {
       console.error('Kullanıcılar silinemedi:', failure);
-      showToast(t('users.deleteFailed'), 'error');
+      showToast(getUserErrorMessage(failure), 'error');
     }
   };
 

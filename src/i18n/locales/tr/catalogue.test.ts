@@ -24,11 +24,6 @@ function fill(text: string, params: Record<string, unknown>): string {
 }
 
 const NAMESPACE_ORDER = [
-  'admin',
-  'adminContent',
-  'adminNotify',
-  'adminPool',
-  'adminTickets',
   'analytics',
   'app',
   'auth',
@@ -63,31 +58,11 @@ const NAMESPACE_ORDER = [
   'support',
   'taban',
   'timer',
-  'university',
   'zeroError',
 ];
 
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
-  admin: {
-    total: 458,
-    sections: {
-      layout: 45,
-      dashboard: 39,
-      settings: 60,
-      liveness: 22,
-      featureModels: 42,
-      users: 60,
-      demoAccounts: 40,
-      reports: 51,
-      messagingBlock: 32,
-      announcements: 67,
-    },
-  },
-  adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
-  adminNotify: { total: 55, sections: { common: 7, send: 30, log: 18 } },
-  adminPool: { total: 37, sections: { daily: 37 } },
-  adminTickets: { total: 39, sections: { tickets: 39 } },
   analytics: {
     total: 126,
     sections: {
@@ -310,11 +285,6 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   support: { total: 89 },
   taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
-  // The workspace's 467 texts and the notice of the pages not built yet.
-  university: {
-    total: 468,
-    sections: { shared: 12, eventKinds: 7, verification: 4, tabs: 9, layout: 6, 'recording.status': 4 },
-  },
   zeroError: { total: 92 },
 };
 
@@ -862,11 +832,6 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'notifications.sessionCompleteMessage': 'duration',
     'notifications.reviewNote': 'subject topic',
   },
-  university: {
-    'shared.minutes': 'count',
-    'layout.seoTitle': 'title',
-    'privacy.exportFileName': 'date',
-  },
   zeroError: {
     'export.allItemHeading': 'date index',
     'export.allFileName': 'date',
@@ -880,7 +845,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
 const trees = NAMESPACE_ORDER.map((name): [string, Tree] => [name, TR_NAMESPACES[name] as Tree]);
 
 describe('Turkish catalogue', () => {
-  it('registers the 41 namespaces in alphabetical order, one module path each', () => {
+  it('registers the 35 namespaces in alphabetical order, one module path each', () => {
     expect(Object.keys(TR_NAMESPACES)).toEqual(NAMESPACE_ORDER);
     expect([...NAMESPACE_ORDER].sort()).toEqual(NAMESPACE_ORDER);
     expect(Object.keys(TR_LOCALE_MODULES)).toEqual(NAMESPACE_ORDER.map((n) => `src/i18n/locales/tr/${n}.ts`));

@@ -1,9 +1,4 @@
 // The Turkish catalogue registered at start-up: namespace name -> tree, in registration order.
-import admin from './admin';
-import adminContent from './adminContent';
-import adminNotify from './adminNotify';
-import adminPool from './adminPool';
-import adminTickets from './adminTickets';
 import analytics from './analytics';
 import app from './app';
 import auth from './auth';
@@ -38,7 +33,6 @@ import streak from './streak';
 import support from './support';
 import taban from './taban';
 import timer from './timer';
-import university from './university';
 import zeroError from './zeroError';
 
 export interface CatalogueTree {
@@ -46,11 +40,6 @@ export interface CatalogueTree {
 }
 
 export const TR_NAMESPACES: Record<string, CatalogueTree> = {
-  admin,
-  adminContent,
-  adminNotify,
-  adminPool,
-  adminTickets,
   analytics,
   app,
   auth,
@@ -85,7 +74,6 @@ export const TR_NAMESPACES: Record<string, CatalogueTree> = {
   support,
   taban,
   timer,
-  university,
   zeroError,
 };
 

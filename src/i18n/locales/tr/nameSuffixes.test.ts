@@ -1,4 +1,5 @@
 import errors from './errors';
+import { TR_LAZY_TREES } from '../../../test/lazyCatalogue';
 import { TR_NAMESPACES } from './index';
 
 type Tree = { readonly [key: string]: unknown };
@@ -40,8 +41,9 @@ function leafEntries(tree: Tree, prefix = ''): Array<[string, string]> {
   );
 }
 
-const catalogueTexts = Object.entries({ ...TR_NAMESPACES, errors }).flatMap(([namespace, tree]) =>
-  leafEntries(tree as Tree).map(([key, text]): [string, string] => [`${namespace}:${key}`, text]),
+const catalogueTexts = Object.entries({ ...TR_NAMESPACES, ...TR_LAZY_TREES, errors }).flatMap(
+  ([namespace, tree]) =>
+    leafEntries(tree as Tree).map(([key, text]): [string, string] => [`${namespace}:${key}`, text]),
 );
 
 // Every other place a Turkish text can live: server mails and errors, functions, screens, the desktop menu,

@@ -1,4 +1,5 @@
 import errors from './errors';
+import { TR_LAZY_TREES } from '../../../test/lazyCatalogue';
 import { TR_NAMESPACES } from './index';
 
 type Tree = { readonly [key: string]: unknown };
@@ -16,7 +17,7 @@ function leafTexts(tree: Tree, prefix: string): Array<[string, string]> {
   );
 }
 
-const texts = Object.entries({ ...TR_NAMESPACES, errors }).flatMap(([namespace, tree]) =>
+const texts = Object.entries({ ...TR_NAMESPACES, ...TR_LAZY_TREES, errors }).flatMap(([namespace, tree]) =>
   leafTexts(tree as Tree, `${namespace}:`),
 );
 

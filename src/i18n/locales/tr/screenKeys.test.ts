@@ -1,7 +1,6 @@
-import enUniversity from '../en/university';
 import errors from './errors';
+import { EN_LAZY_TREES, TR_LAZY_TREES } from '../../../test/lazyCatalogue';
 import { TR_NAMESPACES } from './index';
-import trUniversity from './university';
 
 type Tree = { readonly [key: string]: unknown };
 
@@ -15,10 +14,10 @@ const sources = import.meta.glob<string>(
   },
 );
 
-const trees: Record<string, Tree> = { ...TR_NAMESPACES, errors };
+const trees: Record<string, Tree> = { ...TR_NAMESPACES, ...TR_LAZY_TREES, errors };
 
-// Lazily loaded namespaces live outside the start-up catalogue.
-const LAZY = /^(admin|legal)/;
+// A namespace that loads with its area is checked once its module exists.
+const LAZY = /^(admin|legal|university)/;
 
 function hasText(tree: Tree, key: string): boolean {
   const leaf = (path: string) =>
@@ -62,23 +61,18 @@ describe('keys the screens ask for', () => {
 
   it('every literal key exists in the Turkish catalogue', () => {
     const missing = asked
-      .filter(({ namespace }) => !LAZY.test(namespace))
+      .filter(({ namespace }) => !LAZY.test(namespace) || trees[namespace])
       .filter(({ namespace, key }) => !trees[namespace] || !hasText(trees[namespace], key))
       .map(({ file, namespace, key }) => `${file}: ${namespace}:${key}`);
     expect(missing).toEqual([]);
   });
 
-  it('every literal workspace key exists in both university modules', () => {
-    const keys = asked.filter(({ namespace }) => namespace === 'university');
-    expect(keys).toContainEqual(expect.objectContaining({ key: 'gate.loading' }));
-    const missing = [
-      ['en', enUniversity],
-      ['tr', trUniversity],
-    ].flatMap(([locale, tree]) =>
-      keys
-        .filter(({ key }) => !hasText(tree as Tree, key))
-        .map(({ file, key }) => `${file}: university:${key} (${String(locale)})`),
-    );
+  it('every literal key of a lazy namespace exists in its English module too', () => {
+    const readsLazy = asked.filter(({ namespace }) => EN_LAZY_TREES[namespace]);
+    expect(readsLazy.length).toBeGreaterThan(100);
+    const missing = readsLazy
+      .filter(({ namespace, key }) => !hasText(EN_LAZY_TREES[namespace] as Tree, key))
+      .map(({ file, namespace, key }) => `${file}: ${namespace}:${key}`);
     expect(missing).toEqual([]);
   });
 

@@ -6,11 +6,6 @@ type TreeModule = { default: CatalogueTree };
 const tree = (load: () => Promise<TreeModule>) => () => load().then((module) => module.default);
 
 export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<CatalogueTree>> = {
-  admin: tree(() => import('./admin')),
-  adminContent: tree(() => import('./adminContent')),
-  adminNotify: tree(() => import('./adminNotify')),
-  adminPool: tree(() => import('./adminPool')),
-  adminTickets: tree(() => import('./adminTickets')),
   analytics: tree(() => import('./analytics')),
   app: tree(() => import('./app')),
   auth: tree(() => import('./auth')),
@@ -45,6 +40,5 @@ export const TR_SCREEN_NAMESPACE_LOADERS: Record<string, () => Promise<Catalogue
   support: tree(() => import('./support')),
   taban: tree(() => import('./taban')),
   timer: tree(() => import('./timer')),
-  university: tree(() => import('./university')),
   zeroError: tree(() => import('./zeroError')),
 };
