@@ -89,18 +89,18 @@ describe('system settings', () => {
 
     // A tick while liveness is off is skipped; switched on, it writes as the synthetic student.
     const liveness = page.getByRole('region', { name: 'Canlılık' });
-    await liveness.getByRole('button', { name: 'Şimdi tick çalıştır' }).click();
+    await liveness.getByRole('button', { name: 'Şimdi çalıştır' }).click();
     await liveness.getByText('Tick: Atlandı (canlılık kapalı)').waitFor();
-    await liveness.getByLabel('Canlılık açık').check();
+    await liveness.getByLabel('Sentetik etkinlik açık').check();
     await liveness.getByLabel('Aktif sentetik öğrenci sayısı').fill('600');
     await liveness.getByRole('button', { name: 'Kaydet' }).click();
     await liveness.getByText('Kaydedildi.').waitFor();
     expect(await liveness.getByLabel('Aktif sentetik öğrenci sayısı').inputValue()).toBe('500');
-    await liveness.getByRole('button', { name: 'Şimdi tick çalıştır' }).click();
+    await liveness.getByRole('button', { name: 'Şimdi çalıştır' }).click();
     await liveness.getByText('Tick: 1 oturum · 0 soru · 0 tekrar · 1 öğrenci').waitFor();
     await liveness
-      .getByText('Bugün aktif sentetik: 1')
-      .or(liveness.getByText('Bugün aktif sentetik: 0'))
+      .getByText('Bugün etkin sentetik: 1')
+      .or(liveness.getByText('Bugün etkin sentetik: 0'))
       .waitFor();
     const { rows } = await app.backend.ctx.db.query(
       'select count(*)::int as n from public.sessions where user_id = $1',

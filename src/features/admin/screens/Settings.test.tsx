@@ -100,19 +100,19 @@ describe('Settings', () => {
     renderSettings();
     const save = headerSave();
     expect(save).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Sesli Okuma Ayarlarını Kaydet' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ses ayarlarını kaydet' })).toBeDisabled();
     const panel = screen.getByRole('region', { name: 'Canlılık' });
-    expect(within(panel).getByRole('checkbox', { name: 'Canlılık açık' })).toBeChecked();
+    expect(within(panel).getByRole('checkbox', { name: 'Sentetik etkinlik açık' })).toBeChecked();
     expect(within(panel).getByRole('spinbutton')).toHaveValue(40);
     expect(within(panel).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
-    expect(within(panel).getByRole('button', { name: 'Şimdi tick çalıştır' })).toBeDisabled();
+    expect(within(panel).getByRole('button', { name: 'Şimdi çalıştır' })).toBeDisabled();
 
     settings.resolve(STORED);
     liveness.resolve(parseLivenessStatus({ enabled: false, target_count: 7 }));
     await waitFor(() => expect(save).toBeEnabled(), WAIT);
-    expect(screen.getByLabelText('Günlük Token Limiti (Toplam)')).toHaveValue(9000);
+    expect(screen.getByLabelText('Günlük token limiti (tüm kullanıcılar)')).toHaveValue(9000);
     await waitFor(() => expect(within(panel).getByRole('spinbutton')).toHaveValue(7), WAIT);
-    expect(within(panel).getByRole('checkbox', { name: 'Canlılık açık' })).not.toBeChecked();
+    expect(within(panel).getByRole('checkbox', { name: 'Sentetik etkinlik açık' })).not.toBeChecked();
   });
 
   it('refuses to save with AI on, no stored key and an empty key field, then sends a typed key trimmed', async () => {
@@ -131,7 +131,7 @@ describe('Settings', () => {
     expect(fake.save).not.toHaveBeenCalled();
 
     fireEvent.change(screen.getByLabelText('Gemini API Anahtarı'), { target: { value: '  AIza-new  ' } });
-    fireEvent.change(screen.getByLabelText('Kullanıcı Başı Token Limiti'), { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('Kullanıcı başı token limiti'), { target: { value: '' } });
     fireEvent.click(save);
     await waitFor(() => expect(fake.save).toHaveBeenCalledTimes(1), WAIT);
     expect(fake.save).toHaveBeenCalledWith({
@@ -167,9 +167,9 @@ describe('Settings', () => {
   it('shows a skipped run as the tick result and reloads the status', async () => {
     renderSettings();
     const panel = screen.getByRole('region', { name: 'Canlılık' });
-    const run = within(panel).getByRole('button', { name: 'Şimdi tick çalıştır' });
+    const run = within(panel).getByRole('button', { name: 'Şimdi çalıştır' });
     await waitFor(() => expect(run).toBeEnabled(), WAIT);
-    expect(within(panel).getByTestId('liveness-last-tick')).toHaveTextContent('Son tick: — · —');
+    expect(within(panel).getByTestId('liveness-last-tick')).toHaveTextContent('Son çalışma: — · —');
     fireEvent.click(run);
     expect(await within(panel).findByText('Tick: Atlandı (canlılık kapalı)', {}, WAIT)).toBeInTheDocument();
     expect(fake.liveness).toHaveBeenCalledTimes(2);
