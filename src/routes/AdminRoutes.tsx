@@ -24,6 +24,7 @@ const AdminSentNotificationsLog = lazyScreen(
   screenLoader(adminScreens, 'AdminSentNotificationsLog', [], CONSOLE),
 );
 const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
+const CostsManager = lazyScreen(screenLoader(adminScreens, 'CostsManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -47,6 +48,7 @@ export default function AdminRoutes() {
           <Route path="notifications" element={<NotificationManager />} />
           <Route path="notifications/log" element={<AdminSentNotificationsLog />} />
           <Route path="announcements" element={<AnnouncementsManager />} />
+          <Route path="costs" element={<CostsManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

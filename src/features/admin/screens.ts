@@ -13,3 +13,4 @@ export { AdminDailyQuestionManager } from './screens/AdminDailyQuestionManager';
 export { NotificationManager } from './screens/NotificationManager';
 export { AdminSentNotificationsLog } from './screens/AdminSentNotificationsLog';
 export { AnnouncementsManager } from './screens/AnnouncementsManager';
+export { CostsManager } from './screens/CostsManager';
