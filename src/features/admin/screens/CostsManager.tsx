@@ -108,6 +108,7 @@ export function CostUsageTable({
 }
 
 const CHART_HEIGHT = 160;
+const INITIAL_PERIOD: CostPeriod = 'thisMonth';
 
 export function DailyCostChart({
   summary,
@@ -179,21 +180,21 @@ function cardValue(pair: MoneyPair | null, formatNumber: NumberFormat, t: Transl
 export function CostsManager() {
   const { t } = useI18n('admin');
   const { formatNumber, formatDate } = useLocaleFormat();
-  const [period, setPeriod] = useState<CostPeriod>('thisMonth');
+  const [period, setPeriod] = useState<CostPeriod>(INITIAL_PERIOD);
   const [summary, setSummary] = useState<CostSummary | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
 
   // Only the latest load started may change the screen; an older one finishing later is dropped.
-  const load = useCallback((which: CostPeriod) => {
+  // State changes wait for the answer, so the first load can start from an effect.
+  const fetchFor = useCallback((which: CostPeriod) => {
     const round = ++latest.current;
-    setLoading(true);
-    setFailed(false);
     fetchCostSummary(costPeriodRange(which, todayIstanbul())).then(
       (next) => {
         if (round !== latest.current) return;
         setSummary(next);
+        setFailed(false);
         setLoading(false);
       },
       (error: unknown) => {
@@ -204,11 +205,23 @@ export function CostsManager() {
       },
     );
   }, []);
+  const load = useCallback(
+    (which: CostPeriod) => {
+      setLoading(true);
+      setFailed(false);
+      fetchFor(which);
+    },
+    [fetchFor],
+  );
 
   useEffect(() => {
-    load(period);
-  }, [load, period]);
+    fetchFor(INITIAL_PERIOD);
+  }, [fetchFor]);
 
+  const choosePeriod = (next: CostPeriod) => {
+    setPeriod(next);
+    load(next);
+  };
   const reload = useCallback(() => load(period), [load, period]);
   const cards = useMemo(() => (summary ? deriveCostCards(summary) : null), [summary]);
   const rate = summary?.usdTryRate ?? null;
@@ -356,7 +369,7 @@ export function CostsManager() {
           {t('costs.period.label')}
           <select
             value={period}
-            onChange={(event) => setPeriod(event.target.value as CostPeriod)}
+            onChange={(event) => choosePeriod(event.target.value as CostPeriod)}
             className="rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm"
           >
             {COST_PERIODS.map((id) => (
