@@ -401,6 +401,45 @@ export type Database = {
         }
         Relationships: []
       }
+      ai_usage_daily: {
+        Row: {
+          day: string
+          user_id: string | null
+          feature: string
+          model: string
+          unit: string
+          is_test: boolean
+          legacy: boolean
+          input_tokens: number
+          output_tokens: number
+          units: number
+        }
+        Insert: {
+          day: string
+          user_id?: string | null
+          feature: string
+          model: string
+          unit: string
+          is_test: boolean
+          legacy: boolean
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+        }
+        Update: {
+          day?: string
+          user_id?: string | null
+          feature?: string
+          model?: string
+          unit?: string
+          is_test?: boolean
+          legacy?: boolean
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+        }
+        Relationships: []
+      }
       ai_usage_log: {
         Row: {
           id: number

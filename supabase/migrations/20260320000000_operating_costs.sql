@@ -41,6 +41,105 @@ create table public.ai_model_prices (
   unique (model, unit, valid_from)
 );
 
+-- The summary reads usage summed per day, user, feature and model rather than per call: statement
+-- triggers on the log keep these sums, so a period's figures cost the same however many calls it had.
+-- No key to auth.users: when an account goes, the log's own key clears its user_id, and the update
+-- trigger moves the sums to the rows without a user, as the log itself keeps them.
+create table public.ai_usage_daily (
+  day date not null,
+  user_id uuid,
+  feature text not null,
+  model text not null,
+  unit text not null,
+  is_test boolean not null,
+  -- A token row without its split (only a total in units) is priced by the legacy input share.
+  legacy boolean not null,
+  input_tokens numeric not null default 0,
+  output_tokens numeric not null default 0,
+  units numeric not null default 0,
+  constraint ai_usage_daily_key unique nulls not distinct (day, user_id, feature, model, unit, is_test, legacy)
+);
+alter table public.ai_usage_daily enable row level security;
+revoke all on public.ai_usage_daily from public, anon, authenticated;
+grant all on public.ai_usage_daily to service_role;
+
+-- Keeps the sums: added rows count in, removed rows count out; unsettled reservations count nothing.
+create or replace function public.ai_usage_daily_sync()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if tg_op = 'INSERT' then
+    insert into public.ai_usage_daily as a
+      (day, user_id, feature, model, unit, is_test, legacy, input_tokens, output_tokens, units)
+    select x.day, x.user_id, x.feature, x.model, x.unit, x.is_test,
+           x.unit = 'token' and x.input_tokens = 0 and x.output_tokens = 0,
+           sum(x.sign * x.input_tokens), sum(x.sign * x.output_tokens), sum(x.sign * x.units)
+      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, 1 as sign from added) x
+     where x.input_tokens > 0 or x.output_tokens > 0 or x.units > 0
+     group by 1, 2, 3, 4, 5, 6, 7
+    on conflict on constraint ai_usage_daily_key do update
+      set input_tokens = a.input_tokens + excluded.input_tokens,
+          output_tokens = a.output_tokens + excluded.output_tokens,
+          units = a.units + excluded.units;
+  elsif tg_op = 'UPDATE' then
+    insert into public.ai_usage_daily as a
+      (day, user_id, feature, model, unit, is_test, legacy, input_tokens, output_tokens, units)
+    select x.day, x.user_id, x.feature, x.model, x.unit, x.is_test,
+           x.unit = 'token' and x.input_tokens = 0 and x.output_tokens = 0,
+           sum(x.sign * x.input_tokens), sum(x.sign * x.output_tokens), sum(x.sign * x.units)
+      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, 1 as sign from added union all select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, -1 from removed) x
+     where x.input_tokens > 0 or x.output_tokens > 0 or x.units > 0
+     group by 1, 2, 3, 4, 5, 6, 7
+    on conflict on constraint ai_usage_daily_key do update
+      set input_tokens = a.input_tokens + excluded.input_tokens,
+          output_tokens = a.output_tokens + excluded.output_tokens,
+          units = a.units + excluded.units;
+  else
+    insert into public.ai_usage_daily as a
+      (day, user_id, feature, model, unit, is_test, legacy, input_tokens, output_tokens, units)
+    select x.day, x.user_id, x.feature, x.model, x.unit, x.is_test,
+           x.unit = 'token' and x.input_tokens = 0 and x.output_tokens = 0,
+           sum(x.sign * x.input_tokens), sum(x.sign * x.output_tokens), sum(x.sign * x.units)
+      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, -1 as sign from removed) x
+     where x.input_tokens > 0 or x.output_tokens > 0 or x.units > 0
+     group by 1, 2, 3, 4, 5, 6, 7
+    on conflict on constraint ai_usage_daily_key do update
+      set input_tokens = a.input_tokens + excluded.input_tokens,
+          output_tokens = a.output_tokens + excluded.output_tokens,
+          units = a.units + excluded.units;
+  end if;
+  if tg_op <> 'INSERT' then
+    delete from public.ai_usage_daily a
+     using (select distinct r.day, r.user_id, r.model from removed r) r
+     where a.day = r.day and a.user_id is not distinct from r.user_id and a.model = r.model
+       and a.input_tokens = 0 and a.output_tokens = 0 and a.units = 0;
+  end if;
+  return null;
+end;
+$$;
+revoke all on function public.ai_usage_daily_sync() from public, anon, authenticated;
+
+create trigger ai_usage_daily_insert after insert on public.ai_usage_log
+  referencing new table as added for each statement execute function public.ai_usage_daily_sync();
+create trigger ai_usage_daily_update after update on public.ai_usage_log
+  referencing old table as removed new table as added
+  for each statement execute function public.ai_usage_daily_sync();
+create trigger ai_usage_daily_delete after delete on public.ai_usage_log
+  referencing old table as removed for each statement execute function public.ai_usage_daily_sync();
+
+-- What the log holds already.
+insert into public.ai_usage_daily
+  (day, user_id, feature, model, unit, is_test, legacy, input_tokens, output_tokens, units)
+select l.day, l.user_id, l.feature, l.model, l.unit, l.is_test,
+       l.unit = 'token' and l.input_tokens = 0 and l.output_tokens = 0,
+       sum(l.input_tokens), sum(l.output_tokens), sum(l.units)
+  from public.ai_usage_log l
+ where l.input_tokens > 0 or l.output_tokens > 0 or l.units > 0
+ group by 1, 2, 3, 4, 5, 6, 7;
+
 -- The summary looks up each model's newest price on or before a day, and reads usage by model and day.
 create index ai_usage_log_model_day on public.ai_usage_log (model, day);
 
@@ -123,8 +222,8 @@ create trigger fixed_costs_touch before insert or update on public.fixed_costs
 create trigger ai_model_prices_touch before insert or update on public.ai_model_prices
   for each row execute function public.cost_tables_touch();
 
--- The cost of a period, priced from recorded usage. Usage rows are grouped before they are priced, so
--- the work grows with the distinct (day, user, feature, model) combinations rather than the calls.
+-- The cost of a period, priced from recorded usage: the daily sums are priced by day, so a price row
+-- applies from its first day on.
 create or replace function public.admin_cost_summary(p_from date, p_to date)
 returns jsonb
 language plpgsql
@@ -175,34 +274,16 @@ begin
   -- Every recorded row carries its split and user, so the detail starts with the log itself.
   select min(l.day) into v_detail_since from public.ai_usage_log l;
 
-  with grouped as materialized (
-    select l.day, l.user_id, l.feature, l.model, l.unit, l.is_test,
-           -- A token row without its split: only a total in units.
-           (l.unit = 'token' and l.input_tokens = 0 and l.output_tokens = 0) as legacy,
-           sum(l.input_tokens)::numeric as input_tokens,
-           sum(l.output_tokens)::numeric as output_tokens,
-           sum(l.units) as units
-      from public.ai_usage_log l
-     where l.day between v_from and v_to
-       and (l.input_tokens > 0 or l.output_tokens > 0 or l.units > 0)
-     group by 1, 2, 3, 4, 5, 6, 7
+  with ranges as materialized (
+    -- Each price row holds from its first day until the day before the model's next row of its unit.
+    select mp.model, mp.unit, mp.valid_from,
+           coalesce(lead(mp.valid_from) over (partition by mp.model, mp.unit order by mp.valid_from) - 1,
+                    'infinity'::date) as valid_to,
+           mp.input_usd_per_m::float8 as inp, mp.output_usd_per_m::float8 as outp,
+           mp.audio_input_usd_per_m::float8 as audio_in, mp.audio_output_usd_per_m::float8 as audio_out
+      from public.ai_model_prices mp
   ),
-  keys as (
-    select distinct g.model, g.unit, g.day from grouped g
-  ),
-  prices as (
-    select k.model, k.unit, k.day, p.unit as price_unit, p.input_usd_per_m, p.output_usd_per_m,
-           p.audio_input_usd_per_m, p.audio_output_usd_per_m
-      from keys k
-      left join lateral (
-        select mp.* from public.ai_model_prices mp
-         where mp.model = k.model and mp.valid_from <= k.day
-           and (mp.unit = k.unit or (k.unit = 'second' and mp.unit = 'token'))
-         order by (mp.unit = k.unit) desc, mp.valid_from desc
-         limit 1
-      ) p on true
-  ),
-  kinds as (
+  people as materialized (
     select p.id,
            case when p.is_synthetic then 'synthetic'
                 when p.is_demo then 'demo'
@@ -210,116 +291,87 @@ begin
                 else 'real' end as kind,
            coalesce(nullif(btrim(p.full_name), ''),
                     nullif(btrim(concat_ws(' ', p.first_name, p.last_name)), '')) as name,
-           nullif(btrim(p.username), '') as username
+           nullif(btrim(p.username), '') as username,
+           p.created_at < v_end as registered
       from public.profiles p
-     where p.id in (select distinct g.user_id from grouped g where g.user_id is not null)
-  ),
-  split as (
-    select g.*,
-           case when g.legacy then g.units * v_share else g.input_tokens end as in_tokens,
-           case when g.legacy then g.units * (1 - v_share) else g.output_tokens end as out_tokens,
-           pr.price_unit, pr.input_usd_per_m, pr.output_usd_per_m,
-           pr.audio_input_usd_per_m, pr.audio_output_usd_per_m,
-           case when g.user_id is null then 'system' else coalesce(k.kind, 'real') end as kind,
-           k.name, k.username
-      from grouped g
-      join prices pr on pr.model = g.model and pr.unit = g.unit and pr.day = g.day
-      left join kinds k on k.id = g.user_id
   ),
   priced as (
-    select s.*,
-           s.price_unit is not null as is_priced,
+    select d.day, d.user_id, d.feature, d.model, d.unit, d.legacy,
+           case when d.user_id is null then 'system' else coalesce(pe.kind, 'real') end as kind,
+           (d.is_test or coalesce(pe.kind in ('synthetic', 'demo', 'qa'), false)) as test_row,
+           d.is_test,
+           coalesce(r.model, t.model) is not null as is_priced,
+           i.in_tokens, i.out_tokens, d.units::float8 as units,
            case
-             when s.price_unit is null then null
-             when s.unit = 'token' then
-               (s.in_tokens * coalesce(s.input_usd_per_m, 0) + s.out_tokens * coalesce(s.output_usd_per_m, 0)) / 1e6
-             when s.unit = 'char' then s.units * coalesce(s.input_usd_per_m, 0) / 1e6
+             when d.unit = 'token' then
+               (i.in_tokens * coalesce(r.inp, 0) + i.out_tokens * coalesce(r.outp, 0)) / 1e6
+             when d.unit = 'char' then d.units::float8 * coalesce(r.inp, 0) / 1e6
              -- Live voice: audio in for the whole talk, audio out for half of it, and 30 % for context.
-             else s.units * (case when s.price_unit = 'token' then v_tps else 1 end)
-                  * (coalesce(s.audio_input_usd_per_m, s.input_usd_per_m, 0)
-                     + 0.5 * coalesce(s.audio_output_usd_per_m, s.output_usd_per_m, 0)) * 1.3 / 1e6
-           end as usd,
-           case when s.unit = 'token' then s.in_tokens + s.out_tokens else s.units end as amount,
-           case when s.unit = 'token' then s.in_tokens + s.out_tokens else 0 end as tokens,
-           (s.is_test or s.kind in ('synthetic', 'demo', 'qa')) as test_row
-      from split s
+             when r.model is not null then
+               d.units::float8 * (coalesce(r.audio_in, r.inp, 0) + 0.5 * coalesce(r.audio_out, r.outp, 0)) * 1.3 / 1e6
+             else
+               d.units::float8 * v_tps
+                 * (coalesce(t.audio_in, t.inp, 0) + 0.5 * coalesce(t.audio_out, t.outp, 0)) * 1.3 / 1e6
+           end as usd
+      from public.ai_usage_daily d
+      cross join lateral (
+        select case when d.legacy then d.units::float8 * v_share else d.input_tokens::float8 end as in_tokens,
+               case when d.legacy then d.units::float8 * (1 - v_share) else d.output_tokens::float8 end as out_tokens
+      ) i
+      left join ranges r
+        on r.model = d.model and r.unit = d.unit and d.day between r.valid_from and r.valid_to
+      -- Live seconds without a price per second go through the model's token price.
+      left join ranges t
+        on d.unit = 'second' and t.model = d.model and t.unit = 'token'
+       and d.day between t.valid_from and t.valid_to
+      left join people pe on pe.id = d.user_id
+     where d.day between v_from and v_to
+       and (d.input_tokens > 0 or d.output_tokens > 0 or d.units > 0)
   ),
-  by_feature as (
-    select p.feature,
-           sum(p.usd) as usd,
-           coalesce(sum(p.usd) filter (where p.test_row), 0) as test_usd,
-           sum(p.tokens) as tokens,
-           sum(p.in_tokens) filter (where p.unit = 'token') as input_tokens,
-           sum(p.out_tokens) filter (where p.unit = 'token') as output_tokens,
-           coalesce(sum(p.units) filter (where p.unit = 'second'), 0) as seconds,
-           coalesce(sum(p.units) filter (where p.unit = 'char'), 0) as chars,
-           bool_or(p.legacy) as estimated,
-           bool_or(not p.is_priced) as unpriced
-      from priced p group by p.feature
-  ),
-  by_model as (
-    select p.model,
-           sum(p.usd) as usd,
-           coalesce(sum(p.usd) filter (where p.test_row), 0) as test_usd,
-           sum(p.tokens) as tokens,
-           sum(p.in_tokens) filter (where p.unit = 'token') as input_tokens,
-           sum(p.out_tokens) filter (where p.unit = 'token') as output_tokens,
-           coalesce(sum(p.units) filter (where p.unit = 'second'), 0) as seconds,
-           coalesce(sum(p.units) filter (where p.unit = 'char'), 0) as chars,
-           bool_or(p.legacy) as estimated,
-           bool_or(not p.is_priced) as unpriced
-      from priced p group by p.model
-  ),
-  by_user as (
-    select p.user_id, min(p.name) as name, min(p.username) as username, min(p.kind) as kind,
-           coalesce(sum(p.usd), 0) as usd, sum(p.tokens) as tokens,
-           bool_or(p.legacy) as estimated
-      from priced p where p.user_id is not null
-     group by p.user_id
-     order by 5 desc, 6 desc, p.user_id
-     limit 50
-  ),
-  daily as (
-    select p.day, coalesce(sum(p.usd), 0) as usd,
-           coalesce(sum(p.usd) filter (where p.test_row), 0) as test_usd
-      from priced p group by p.day
-  ),
-  totals as (
-    select coalesce(sum(p.usd), 0) as ai_usd,
-           coalesce(sum(p.usd) filter (where not p.test_row and p.user_id is not null), 0) as real_usd,
-           coalesce(sum(p.usd) filter (where p.test_row), 0) as test_usd,
-           coalesce(sum(p.usd) filter (where not p.test_row and p.user_id is null), 0) as system_usd,
-           coalesce(sum(p.usd) filter (where p.legacy), 0) as estimated_usd,
-           coalesce(sum(p.tokens), 0) as tokens,
-           coalesce(sum(p.amount) filter (where not p.is_priced), 0) as unpriced_tokens,
-           coalesce(sum(p.units) filter (where p.unit = 'second'), 0) as live_seconds,
-           coalesce(sum(p.units) filter (where p.unit = 'char'), 0) as tts_chars
+  priced_usd as (
+    select p.*, case when p.is_priced then p.usd end as cost,
+           case when p.unit = 'token' then p.in_tokens + p.out_tokens else 0 end as tokens
       from priced p
   ),
-  fixed as (
-    select f.id, f.name, f.currency, f.monthly_amount,
-           greatest(0, least(coalesce(f.ends_on, v_to), v_to) - greatest(f.starts_on, v_from) + 1) as days
-      from public.fixed_costs f
+  sets as materialized (
+    select grouping(p.feature) as g_feature, grouping(p.model) as g_model,
+           grouping(p.user_id) as g_user, grouping(p.day) as g_day,
+           p.feature, p.model, p.user_id, p.day,
+           sum(p.cost) as usd,
+           coalesce(sum(p.cost) filter (where p.test_row), 0) as test_usd,
+           coalesce(sum(p.cost) filter (where not p.test_row and p.user_id is not null), 0) as real_usd,
+           coalesce(sum(p.cost) filter (where not p.test_row and p.user_id is null), 0) as system_usd,
+           coalesce(sum(p.cost) filter (where p.legacy), 0) as estimated_usd,
+           coalesce(sum(p.tokens), 0) as tokens,
+           coalesce(sum(p.in_tokens) filter (where p.unit = 'token'), 0) as input_tokens,
+           coalesce(sum(p.out_tokens) filter (where p.unit = 'token'), 0) as output_tokens,
+           coalesce(sum(p.units) filter (where p.unit = 'second'), 0) as seconds,
+           coalesce(sum(p.units) filter (where p.unit = 'char'), 0) as chars,
+           coalesce(sum(case when p.unit = 'token' then p.in_tokens + p.out_tokens else p.units end)
+                      filter (where not p.is_priced), 0) as unpriced_tokens,
+           bool_or(p.legacy) as estimated,
+           bool_or(not p.is_priced) as unpriced,
+           bool_or(not p.is_test) as counts_as_use,
+           min(p.kind) as kind
+      from priced_usd p
+     group by grouping sets ((p.feature), (p.model), (p.user_id), (p.day), ())
   ),
   active as materialized (
     select distinct a.user_id from (
-      select l.user_id from public.ai_usage_log l
-       where l.day between v_from and v_to and l.user_id is not null and not l.is_test
-      union
+      select s.user_id from sets s where s.g_user = 0 and s.user_id is not null and s.counts_as_use
+      union all
       select s.user_id from public.sessions s where s.start_at >= v_start and s.start_at < v_end
-      union
+      union all
       select e.user_id from public.page_events e
        where e.user_id is not null and e.occurred_at >= v_start and e.occurred_at < v_end
     ) a
   ),
-  people as (
-    select case when p.is_synthetic or p.is_demo
-                  or right(lower(btrim(coalesce(p.email, ''))), length(v_suffix)) = v_suffix
-                then 'test' else 'real' end as kind,
-           p.created_at < v_end as registered,
-           a.user_id is not null as is_active
-      from public.profiles p
-      left join active a on a.user_id = p.id
+  usage_row as (
+    select s.*, jsonb_build_object(
+             'usd', s.usd, 'test_usd', s.test_usd, 'tokens', s.tokens, 'input_tokens', s.input_tokens,
+             'output_tokens', s.output_tokens, 'seconds', s.seconds, 'chars', s.chars,
+             'estimated', s.estimated, 'unpriced', s.unpriced) as body
+      from sets s
   )
   select jsonb_build_object(
     'from', to_char(v_from, 'YYYY-MM-DD'),
@@ -327,28 +379,48 @@ begin
     'usd_try_rate', v_rate,
     'legacy_input_share', v_share,
     'detail_since', to_char(v_detail_since, 'YYYY-MM-DD'),
-    'totals', (select to_jsonb(t) from totals t),
-    'by_feature', (select coalesce(jsonb_agg(to_jsonb(f) order by f.usd desc nulls last, f.feature), '[]'::jsonb)
-                     from by_feature f),
-    'by_model', (select coalesce(jsonb_agg(to_jsonb(m) order by m.usd desc nulls last, m.model), '[]'::jsonb)
-                   from by_model m),
-    'by_user', (select coalesce(jsonb_agg(to_jsonb(u) order by u.usd desc, u.tokens desc, u.user_id), '[]'::jsonb)
-                  from by_user u),
+    'totals', coalesce(
+      (select jsonb_build_object(
+                'ai_usd', coalesce(s.usd, 0), 'real_usd', s.real_usd, 'test_usd', s.test_usd,
+                'system_usd', s.system_usd, 'estimated_usd', s.estimated_usd, 'tokens', s.tokens,
+                'unpriced_tokens', s.unpriced_tokens, 'live_seconds', s.seconds, 'tts_chars', s.chars)
+         from sets s where s.g_feature = 1 and s.g_model = 1 and s.g_user = 1 and s.g_day = 1),
+      jsonb_build_object('ai_usd', 0, 'real_usd', 0, 'test_usd', 0, 'system_usd', 0, 'estimated_usd', 0,
+                         'tokens', 0, 'unpriced_tokens', 0, 'live_seconds', 0, 'tts_chars', 0)),
+    'by_feature', (select coalesce(jsonb_agg(u.body || jsonb_build_object('feature', u.feature)
+                                            order by u.usd desc nulls last, u.feature), '[]'::jsonb)
+                     from usage_row u where u.g_feature = 0),
+    'by_model', (select coalesce(jsonb_agg(u.body || jsonb_build_object('model', u.model)
+                                          order by u.usd desc nulls last, u.model), '[]'::jsonb)
+                   from usage_row u where u.g_model = 0),
+    'by_user', (select coalesce(jsonb_agg(jsonb_build_object(
+                         'user_id', x.user_id, 'name', x.name, 'username', x.username, 'kind', x.kind,
+                         'usd', x.usd, 'tokens', x.tokens, 'estimated', x.estimated)
+                       order by x.usd desc, x.tokens desc, x.user_id), '[]'::jsonb)
+                  from (select s.user_id, pe.name, pe.username, s.kind, coalesce(s.usd, 0) as usd, s.tokens,
+                               s.estimated
+                          from sets s left join people pe on pe.id = s.user_id
+                         where s.g_user = 0 and s.user_id is not null
+                         order by coalesce(s.usd, 0) desc, s.tokens desc, s.user_id
+                         limit 50) x),
     'daily', (select coalesce(jsonb_agg(jsonb_build_object(
-                       'day', to_char(d.day, 'YYYY-MM-DD'), 'usd', d.usd, 'test_usd', d.test_usd)
-                     order by d.day), '[]'::jsonb)
-                from daily d),
+                       'day', to_char(s.day, 'YYYY-MM-DD'), 'usd', coalesce(s.usd, 0), 'test_usd', s.test_usd)
+                     order by s.day), '[]'::jsonb)
+                from sets s where s.g_day = 0),
     'fixed', (select coalesce(jsonb_agg(jsonb_build_object(
                        'id', f.id, 'name', f.name, 'currency', f.currency,
                        'monthly_amount', f.monthly_amount, 'days', f.days,
                        'amount', f.monthly_amount * f.days * 12 / 365)
                      order by f.id), '[]'::jsonb)
-                from fixed f),
+                from (select f.*,
+                             greatest(0, least(coalesce(f.ends_on, v_to), v_to) - greatest(f.starts_on, v_from) + 1)
+                               as days
+                        from public.fixed_costs f) f),
     'users', (select jsonb_build_object(
                        'registered_real', count(*) filter (where pe.kind = 'real' and pe.registered),
-                       'active_real', count(*) filter (where pe.kind = 'real' and pe.is_active),
-                       'active_test', count(*) filter (where pe.kind = 'test' and pe.is_active))
-                from people pe)
+                       'active_real', count(*) filter (where pe.kind = 'real' and a.user_id is not null),
+                       'active_test', count(*) filter (where pe.kind <> 'real' and a.user_id is not null))
+                from people pe left join active a on a.user_id = pe.id)
   ) into v_result;
   return v_result;
 end;
