@@ -318,3 +318,32 @@ describe('the cost tables', () => {
     ).rejects.toMatchObject({ code: '23514' });
   });
 });
+
+describe('the daily usage sums', () => {
+  const daySums = (user: string | null) =>
+    sql<{ input: number; output: number }>(
+      `select coalesce(sum(input_tokens), 0)::int as input, coalesce(sum(output_tokens), 0)::int as output
+         from public.ai_usage_daily where user_id is not distinct from $1::uuid and model = 'm-sums'`,
+      [user],
+    ).then((rows) => rows[0]);
+
+  it('follow a reservation as it settles, and move to the rows without a user when the account goes', async () => {
+    const gone = await makeUser('gone@example.test');
+    const [{ id }] = await sql<{ id: string }>(
+      `select (public.ai_proxy_reserve_budget($1, 'chat', 'm-sums', null, 400) ->> 'id') as id`,
+      [gone],
+    );
+    expect(await daySums(gone)).toEqual({ input: 0, output: 0 });
+    await sql(`select public.ai_proxy_settle_call($1::bigint, 'm-sums', 120, 30)`, [id]);
+    expect(await daySums(gone)).toEqual({ input: 120, output: 30 });
+    const before = await daySums(null);
+    await sql('delete from auth.users where id = $1', [gone]);
+    expect(await daySums(gone)).toEqual({ input: 0, output: 0 });
+    expect(await daySums(null)).toEqual({ input: before!.input + 120, output: before!.output + 30 });
+    const [{ n }] = await sql<{ n: number }>(
+      'select count(*)::int as n from public.ai_usage_daily where user_id = $1',
+      [gone],
+    );
+    expect(n).toBe(0);
+  });
+});
