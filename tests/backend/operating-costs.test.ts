@@ -2,6 +2,7 @@
 // tables and the summary, and the summary's figures on a small fixture equal hand-computed values.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { writeServerSettings } from '../../server/db/serverSettings';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 const holder = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
@@ -234,6 +235,23 @@ describe('the cost summary', () => {
     const all = await summaryAs(admin.client, null, '2026-04-30');
     expect(all.from).toBe('2026-03-10');
     expect(all.to).toBe('2026-04-30');
+  });
+
+  it('prices live seconds through a token price with the configured tokens per second', async () => {
+    await writeServerSettings(backend.ctx.db, { LIVE_AUDIO_TOKENS_PER_SECOND: '10' });
+    await sql(`insert into public.ai_model_prices (model, unit, audio_input_usd_per_m, audio_output_usd_per_m, valid_from)
+               values ('m-live-tokens', 'token', 1, 2, '2026-01-01')`);
+    await usage({
+      day: '2026-05-05',
+      user: real,
+      feature: 'live_voice',
+      model: 'm-live-tokens',
+      unit: 'second',
+      units: 100,
+    });
+    const may = await summaryAs(admin.client, '2026-05-01', '2026-05-31');
+    expect(may.totals.aiUsd).toBeCloseTo((100 * 10 * (1 + 0.5 * 2) * 1.3) / 1e6, 12);
+    expect(may.totals.unpricedTokens).toBe(0);
   });
 
   it('refuses a reversed or too long period with 22023', async () => {
