@@ -70,7 +70,7 @@ const NAMESPACE_ORDER = [
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
   admin: {
-    total: 334,
+    total: 460,
     sections: {
       layout: 45,
       dashboard: 39,
@@ -79,6 +79,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       reports: 51,
       messagingBlock: 32,
       announcements: 67,
+      costs: 126,
     },
   },
   adminContent: { total: 110, sections: { dershane: 31, dershaneDetail: 19, feedback: 60 } },
