@@ -22,6 +22,8 @@ vi.mock('../../src/lib/backendClient', () => ({
 
 import {
   addFixedCost,
+  deleteFixedCost,
+  deleteModelPrice,
   fetchCostSettings,
   listModelPrices,
   saveCostSettings,
@@ -291,8 +293,10 @@ describe('the cost tables', () => {
           notes: null,
         }),
       ).rejects.toBeTruthy();
-      const removed = await client.from('ai_model_prices').delete().neq('id', 0).select('id');
-      expect(removed.data ?? []).toEqual([]);
+      const [{ id: priceId }] = await sql<{ id: number }>('select id from public.ai_model_prices limit 1');
+      await expect(deleteModelPrice(priceId)).rejects.toThrow();
+      const [{ id: fixedId }] = await sql<{ id: number }>('select id from public.fixed_costs limit 1');
+      await expect(deleteFixedCost(fixedId)).rejects.toThrow();
     }
     const [{ rate }] = await sql<{ rate: string }>(
       'select usd_try_rate::text as rate from public.cost_settings',

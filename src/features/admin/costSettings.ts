@@ -119,8 +119,9 @@ export async function addFixedCost(fields: FixedCostFields): Promise<void> {
 }
 
 export async function deleteFixedCost(id: number): Promise<void> {
-  const { error } = await backendClient.from('fixed_costs').delete().eq('id', id);
+  const { data, error } = await backendClient.from('fixed_costs').delete().eq('id', id).select('id');
   if (error) throw error;
+  if (!data || data.length === 0) throw new Error('fixed_costs: kayıt silinmedi');
 }
 
 const PRICE_SELECT =
@@ -166,8 +167,9 @@ export async function saveModelPrice(fields: ModelPriceFields, id?: number): Pro
 }
 
 export async function deleteModelPrice(id: number): Promise<void> {
-  const { error } = await backendClient.from('ai_model_prices').delete().eq('id', id);
+  const { data, error } = await backendClient.from('ai_model_prices').delete().eq('id', id).select('id');
   if (error) throw error;
+  if (!data || data.length === 0) throw new Error('ai_model_prices: kayıt silinmedi');
 }
 
 /** A typed amount: null when blank, NaN when not a number of at least 0; "36,5" reads 36.5. */
