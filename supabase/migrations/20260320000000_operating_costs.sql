@@ -43,11 +43,11 @@ create table public.ai_model_prices (
 
 -- The summary reads usage summed per day, user, feature and model rather than per call: statement
 -- triggers on the log keep these sums, so a period's figures cost the same however many calls it had.
--- No key to auth.users: when an account goes, the log's own key clears its user_id, and the update
--- trigger moves the sums to the rows without a user, as the log itself keeps them.
+-- When an account goes, its own sums go with it and the log's key clears the log rows' user_id; the
+-- update trigger then adds those rows to the sums without a user, as the log itself keeps them.
 create table public.ai_usage_daily (
   day date not null,
-  user_id uuid,
+  user_id uuid references auth.users (id) on delete cascade,
   feature text not null,
   model text not null,
   unit text not null,
@@ -64,6 +64,7 @@ revoke all on public.ai_usage_daily from public, anon, authenticated;
 grant all on public.ai_usage_daily to service_role;
 
 -- Keeps the sums: added rows count in, removed rows count out; unsettled reservations count nothing.
+-- A removed row of an account being deleted counts nothing: that account's sums are deleted with it.
 create or replace function public.ai_usage_daily_sync()
 returns trigger
 language plpgsql
@@ -90,7 +91,10 @@ begin
     select x.day, x.user_id, x.feature, x.model, x.unit, x.is_test,
            x.unit = 'token' and x.input_tokens = 0 and x.output_tokens = 0,
            sum(x.sign * x.input_tokens), sum(x.sign * x.output_tokens), sum(x.sign * x.units)
-      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, 1 as sign from added union all select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, -1 from removed) x
+      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, 1 as sign from added
+            union all
+            select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, -1 from removed r
+             where r.user_id is null or exists (select 1 from auth.users u where u.id = r.user_id)) x
      where x.input_tokens > 0 or x.output_tokens > 0 or x.units > 0
      group by 1, 2, 3, 4, 5, 6, 7
     on conflict on constraint ai_usage_daily_key do update
@@ -103,7 +107,8 @@ begin
     select x.day, x.user_id, x.feature, x.model, x.unit, x.is_test,
            x.unit = 'token' and x.input_tokens = 0 and x.output_tokens = 0,
            sum(x.sign * x.input_tokens), sum(x.sign * x.output_tokens), sum(x.sign * x.units)
-      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, -1 as sign from removed) x
+      from (select day, user_id, feature, model, unit, is_test, input_tokens, output_tokens, units, -1 as sign from removed r
+             where r.user_id is null or exists (select 1 from auth.users u where u.id = r.user_id)) x
      where x.input_tokens > 0 or x.output_tokens > 0 or x.units > 0
      group by 1, 2, 3, 4, 5, 6, 7
     on conflict on constraint ai_usage_daily_key do update
