@@ -13,6 +13,7 @@ const BENCHMARKS: string[] = [
   'chatHistory',
   'leaderboard',
   'tabanFilter',
+  'costs',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -10,11 +10,15 @@ const DB_SETTINGS: Record<string, string> = {
   GUEST_TICKETS_PER_EMAIL_PER_HOUR: 'guest_tickets_per_email_per_hour',
   GUEST_TICKETS_PER_HOUR: 'guest_tickets_per_hour',
   PARENT_REPORT_VIEWS_PER_DAY: 'parent_report_views_per_day',
+  // The cost summary prices a second of live voice through a token price with this many audio tokens.
+  LIVE_AUDIO_TOKENS_PER_SECOND: 'live_audio_tokens_per_second',
 };
 
 // Text settings; each may also be given under the app's build-setting name, so one value serves both.
 const DB_TEXT_SETTINGS: Record<string, { name: string; buildName: string }> = {
   CHECKLIST_OWNER_EMAIL: { name: 'checklist_owner_email', buildName: 'VITE_CHECKLIST_OWNER_EMAIL' },
+  // Procedures that tell QA accounts apart read the same domain the app was built with.
+  DEMO_EMAIL_DOMAIN: { name: 'demo_email_domain', buildName: 'VITE_DEMO_EMAIL_DOMAIN' },
 };
 
 /** The origin of SITE_URL (PUBLIC_URL when unset, as the server reads it), or none when unreadable. */

@@ -293,6 +293,54 @@ export type Database = {
         }
         Relationships: []
       }
+      ai_model_prices: {
+        Row: {
+          id: number
+          model: string
+          provider: string
+          unit: string
+          input_usd_per_m: number | null
+          output_usd_per_m: number | null
+          audio_input_usd_per_m: number | null
+          audio_output_usd_per_m: number | null
+          cache_usd_per_m: number | null
+          valid_from: string
+          source_url: string | null
+          notes: string | null
+          updated_at: string
+        }
+        Insert: {
+          id?: never
+          model: string
+          provider?: string
+          unit?: string
+          input_usd_per_m?: number | null
+          output_usd_per_m?: number | null
+          audio_input_usd_per_m?: number | null
+          audio_output_usd_per_m?: number | null
+          cache_usd_per_m?: number | null
+          valid_from: string
+          source_url?: string | null
+          notes?: string | null
+          updated_at?: string
+        }
+        Update: {
+          id?: never
+          model?: string
+          provider?: string
+          unit?: string
+          input_usd_per_m?: number | null
+          output_usd_per_m?: number | null
+          audio_input_usd_per_m?: number | null
+          audio_output_usd_per_m?: number | null
+          cache_usd_per_m?: number | null
+          valid_from?: string
+          source_url?: string | null
+          notes?: string | null
+          updated_at?: string
+        }
+        Relationships: []
+      }
       ai_preferences: {
         Row: {
           id: string
@@ -368,6 +416,45 @@ export type Database = {
           voice_gender?: string | null
           created_at?: string
           updated_at?: string
+        }
+        Relationships: []
+      }
+      ai_usage_daily: {
+        Row: {
+          day: string
+          user_id: string | null
+          feature: string
+          model: string
+          unit: string
+          is_test: boolean
+          legacy: boolean
+          input_tokens: number
+          output_tokens: number
+          units: number
+        }
+        Insert: {
+          day: string
+          user_id?: string | null
+          feature: string
+          model: string
+          unit: string
+          is_test: boolean
+          legacy: boolean
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
+        }
+        Update: {
+          day?: string
+          user_id?: string | null
+          feature?: string
+          model?: string
+          unit?: string
+          is_test?: boolean
+          legacy?: boolean
+          input_tokens?: number
+          output_tokens?: number
+          units?: number
         }
         Relationships: []
       }
@@ -662,6 +749,27 @@ export type Database = {
         }
         Relationships: []
       }
+      cost_settings: {
+        Row: {
+          id: number
+          usd_try_rate: number | null
+          legacy_input_share: number
+          updated_at: string
+        }
+        Insert: {
+          id: number
+          usd_try_rate?: number | null
+          legacy_input_share?: number
+          updated_at?: string
+        }
+        Update: {
+          id?: number
+          usd_try_rate?: number | null
+          legacy_input_share?: number
+          updated_at?: string
+        }
+        Relationships: []
+      }
       daily_question_answers: {
         Row: {
           id: string
@@ -845,6 +953,39 @@ export type Database = {
             referencedColumns: ["id"]
           },
         ]
+      }
+      fixed_costs: {
+        Row: {
+          id: number
+          name: string
+          monthly_amount: number
+          currency: string
+          starts_on: string
+          ends_on: string | null
+          notes: string | null
+          updated_at: string
+        }
+        Insert: {
+          id?: never
+          name: string
+          monthly_amount: number
+          currency?: string
+          starts_on: string
+          ends_on?: string | null
+          notes?: string | null
+          updated_at?: string
+        }
+        Update: {
+          id?: never
+          name?: string
+          monthly_amount?: number
+          currency?: string
+          starts_on?: string
+          ends_on?: string | null
+          notes?: string | null
+          updated_at?: string
+        }
+        Relationships: []
       }
       friendships: {
         Row: {
@@ -2994,6 +3135,13 @@ export type Database = {
       admin_clear_ai_key: {
         Args: never
         Returns: undefined
+      }
+      admin_cost_summary: {
+        Args: {
+          p_from: string
+          p_to: string
+        }
+        Returns: Json
       }
       admin_daily_question_answers: {
         Args: {

@@ -25,6 +25,7 @@ const AdminSentNotificationsLog = lazyScreen(
 );
 const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
 const Settings = lazyScreen(screenLoader(adminScreens, 'Settings', [], CONSOLE));
+const CostsManager = lazyScreen(screenLoader(adminScreens, 'CostsManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -49,6 +50,7 @@ export default function AdminRoutes() {
           <Route path="notifications/log" element={<AdminSentNotificationsLog />} />
           <Route path="announcements" element={<AnnouncementsManager />} />
           <Route path="settings" element={<Settings />} />
+          <Route path="costs" element={<CostsManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

@@ -32,6 +32,7 @@ const AUTHENTICATED_EXECUTES = [
   'admin_announcement_set_active(p_id uuid, p_active boolean)',
   'admin_announcements_list()',
   'admin_clear_ai_key()',
+  'admin_cost_summary(p_from date, p_to date)',
   'admin_daily_question_answers(p_ids text[])',
   'admin_daily_question_stats(p_ids text[])',
   'admin_demo_accounts()',

@@ -45,6 +45,7 @@ const KEPT: Record<string, string> = {
   legal_notice_acks: 'legal acknowledgements',
   ai_usage_log: 'the daily and monthly AI limits must not reset',
   seo_page_settings: "an operator's site setting, with who saved it last",
+  ai_usage_daily: 'the daily sums of ai_usage_log, kept with it',
   notifications: 'the inbox is not study data',
   announcement_receipts: 'which announcements were seen',
   announcement_targets: 'chosen by administrators',

@@ -14,3 +14,4 @@ export { NotificationManager } from './screens/NotificationManager';
 export { AdminSentNotificationsLog } from './screens/AdminSentNotificationsLog';
 export { AnnouncementsManager } from './screens/AnnouncementsManager';
 export { Settings } from './screens/Settings';
+export { CostsManager } from './screens/CostsManager';
