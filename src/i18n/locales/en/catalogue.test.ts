@@ -364,8 +364,8 @@ describe('English texts read through the runtime', () => {
     [
       'marketing',
       'respect.instagramAria',
-      { name: 'Ali Veli', handle: '@ali' },
-      'Ali Veli on Instagram: @ali (opens in a new tab)',
+      { handle: '@ali' },
+      'Instagram profile: @ali (opens in a new tab)',
     ],
   ] as const)('%s %s %o -> %s', (namespace, key, params, expected) => {
     expect(translateFor('en', namespace, key, params)).toBe(expected);

@@ -544,13 +544,13 @@ export default {
   },
   respect: {
     kicker: 'Saygıyla',
-    intro: 'Bu sayfa {name} için bir teşekkür olarak hazırlandı.',
+    intro: 'Bu sayfa ona bir teşekkür olarak hazırlandı.',
     name: 'Nerolia adını buldu.',
     logo: 'Logoyu da o buldu.',
     effort: 'Projeye büyük emek verdi.',
     logoAlt: 'Nerolia logosu',
-    instagramAria: '{name} · Instagram profili: {handle} (yeni sekmede açılır)',
-    thanks: '{firstName}, bütün emeğin için çok teşekkürler.',
+    instagramAria: 'Instagram profili: {handle} (yeni sekmede açılır)',
+    thanks: 'Bütün emeğin için çok teşekkürler.',
     back: 'Ana sayfaya dön',
   },
 };
