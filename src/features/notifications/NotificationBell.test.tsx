@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NotificationRow } from './notificationService';
 import { renderAt } from '../../test/auth';
+import { translateFor } from '../../lib/i18n';
+import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
 import { NotificationBell, badgeText, notificationAge } from './NotificationBell';
 
 vi.setConfig({ testTimeout: 20000 });
@@ -52,6 +54,22 @@ describe('bell helpers', () => {
         'bell.hoursShort': `${p?.count}sa`,
         'bell.daysShort': `${p?.count}g`,
       })[key] ?? key;
+    expect(notificationAge(new Date(1_000_000_000 - age).toISOString(), 1_000_000_000, t)).toBe(text);
+  });
+});
+
+describe('notification ages in English', () => {
+  beforeAll(() => registerEnglishCatalog());
+  const t = (key: string, params?: Record<string, number>) =>
+    translateFor('en', 'notifications', key, params);
+
+  it.each([
+    [59_000, 'just now'],
+    [59 * 60_000, '59m'],
+    [60 * 60_000, '1h'],
+    [23 * 3_600_000, '23h'],
+    [24 * 3_600_000, '1d'],
+  ])('an age of %i ms reads %s', (age, text) => {
     expect(notificationAge(new Date(1_000_000_000 - age).toISOString(), 1_000_000_000, t)).toBe(text);
   });
 });

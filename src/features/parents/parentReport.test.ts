@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { translateFor } from '../../lib/i18n';
+import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
+import { formatReportDuration } from './reportFormat';
 import {
   dailyMinutesSeries,
   latestNetDelta,
@@ -225,5 +228,20 @@ describe('calculations', () => {
       { date: '2026-02-28', minutes: 0 },
       { date: '2026-03-01', minutes: 0 },
     ]);
+  });
+});
+
+describe('report durations in English', () => {
+  it.each([
+    [0, '0 min'],
+    [-3, '0 min'],
+    [45.4, '45 min'],
+    [60, '1 h'],
+    [75, '1 h 15 min'],
+  ])('%s minutes read %s', (minutes, text) => {
+    registerEnglishCatalog();
+    expect(formatReportDuration(minutes, (key, params) => translateFor('en', 'parent', key, params))).toBe(
+      text,
+    );
   });
 });

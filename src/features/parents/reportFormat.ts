@@ -8,16 +8,22 @@ export function dayAtNoonUtc(day: string): Date {
   return new Date(`${day}T12:00:00Z`);
 }
 
+/** Minutes of study as "45 min", "1 h" or "1 h 15 min" (rounded, never below 0). */
+export function formatReportDuration(
+  minutes: number,
+  t: (key: string, params: Record<string, number>) => string,
+): string {
+  const total = Math.max(0, Math.round(minutes));
+  const h = Math.floor(total / 60);
+  const m = total % 60;
+  if (h === 0) return t('duration.minutes', { m });
+  if (m === 0) return t('duration.hours', { h });
+  return t('duration.hoursMinutes', { h, m });
+}
+
 export function useDurationFormat() {
   const { t } = useI18n('parent');
-  return (minutes: number) => {
-    const total = Math.max(0, Math.round(minutes));
-    const h = Math.floor(total / 60);
-    const m = total % 60;
-    if (h === 0) return t('duration.minutes', { m });
-    if (m === 0) return t('duration.hours', { h });
-    return t('duration.hoursMinutes', { h, m });
-  };
+  return (minutes: number) => formatReportDuration(minutes, t);
 }
 
 export function useReportFormat() {

@@ -1,6 +1,10 @@
+import { translateFor } from '../../lib/i18n';
+import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
 import {
+  STUDIO_SOURCE_PDF_MAX_BYTES,
   buildStudioMessages,
   checkSourcePdf,
+  formatMegabytes,
   maskEmailForPdf,
   studioFileName,
   studioProgress,
@@ -8,6 +12,15 @@ import {
 } from './studioRules';
 
 describe('studio source file check', () => {
+  it('states the 12 MiB limit with one decimal in each language', () => {
+    registerEnglishCatalog();
+    const size = formatMegabytes(STUDIO_SOURCE_PDF_MAX_BYTES, 'en');
+    expect(translateFor('en', 'pdf', 'creator.errors.tooLarge', { size })).toBe(
+      'The file can be at most 12.0 MB.',
+    );
+    expect(formatMegabytes(STUDIO_SOURCE_PDF_MAX_BYTES, 'tr')).toBe('12,0 MB');
+  });
+
   it.each([
     ['exactly the limit', { name: 'kaynak.pdf', type: 'application/pdf', size: 12_582_912 }, { ok: true }],
     [

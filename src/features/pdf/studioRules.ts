@@ -19,8 +19,13 @@ export const STUDIO_TEMPLATES: readonly StudioTemplate[] = PDF_STUDIO_CARD_ORDER
   return { id, key: template.labelKey, name: template.name };
 });
 
-export function formatMegabytes(bytes: number): string {
-  return `${formatNumber(bytes / (1024 * 1024), { minimumFractionDigits: 1, maximumFractionDigits: 1 })} MB`;
+export function formatMegabytes(bytes: number, locale?: string): string {
+  const megabytes = formatNumber(
+    bytes / (1024 * 1024),
+    { minimumFractionDigits: 1, maximumFractionDigits: 1 },
+    locale,
+  );
+  return `${megabytes} MB`;
 }
 
 export type SourceFileCheck = { ok: true } | { ok: false; error: 'onlyPdf' | 'tooLarge' };

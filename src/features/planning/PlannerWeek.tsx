@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useI18n } from '../../lib/i18n';
 import type { StudyPlanItem } from './createStudyPlanService';
 import { ACTIVITY_ICONS } from './PlanDraftDialog';
-import { formatDuration, notesLine, weekdayName } from './plannerFormat';
+import { formatDuration, notesLine, priorityLabelKey, weekdayName } from './plannerFormat';
 import {
   extractActivityTypeFromNotes,
   extractYouTubeUrlFromNotes,
@@ -108,7 +108,7 @@ export interface TaskRowProps {
 export function TaskRow({ item, colour, pending, onToggle, onDelete }: TaskRowProps) {
   const { t } = useI18n('planner');
   const activity = extractActivityTypeFromNotes(item.notes, item.topic);
-  const priority = item.priority === 'high' || item.priority === 'low' ? item.priority : 'medium';
+  const priority = priorityLabelKey(item.priority);
   const notes = notesLine(item.notes);
   const video = extractYouTubeUrlFromNotes(item.notes);
   const chip = 'rounded-full border px-2 py-0.5 text-xs font-semibold';

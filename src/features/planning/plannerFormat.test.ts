@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { translate, type TranslationParams } from '../../lib/i18n';
-import { countActivities, formatDuration, notesLine, seasonBarFill, weekdayName } from './plannerFormat';
+import { translate, translateFor, type TranslationParams } from '../../lib/i18n';
+import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
+import {
+  countActivities,
+  formatDuration,
+  notesLine,
+  priorityLabelKey,
+  seasonBarFill,
+  weekdayName,
+} from './plannerFormat';
 
 const t = (key: string, params?: TranslationParams) => translate('planner', key, params);
 
@@ -48,5 +56,28 @@ describe('planner display rules', () => {
   it('names weekdays Monday first', () => {
     expect([0, 2, 6].map((day) => weekdayName(day, 'tr-TR'))).toEqual(['Pazartesi', 'Çarşamba', 'Pazar']);
     expect(weekdayName(4, 'tr-TR', 'short')).toBe('Cum');
+  });
+});
+
+describe('planner display rules in English', () => {
+  beforeAll(() => registerEnglishCatalog());
+  const en = (key: string, params?: TranslationParams) => translateFor('en', 'planner', key, params);
+
+  it.each([
+    [1.5, '1 h 30 min'],
+    [0.25, '15 min'],
+    [2, '2 h'],
+  ])('shows %s hours as %j', (hours, text) => {
+    expect(formatDuration(hours, en)).toBe(text);
+  });
+
+  it.each([
+    ['high', 'High'],
+    ['low', 'Low'],
+    ['medium', 'Medium'],
+    ['urgent', 'Medium'],
+    [null, 'Medium'],
+  ])('labels the stored priority %s as %s', (priority, label) => {
+    expect(en(`priority.${priorityLabelKey(priority)}`)).toBe(label);
   });
 });

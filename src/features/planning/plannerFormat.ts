@@ -14,6 +14,11 @@ export function formatDuration(hours: number | null | undefined, t: Translate): 
   return t('duration.hoursMinutes', { h, m });
 }
 
+/** The label key of a stored priority: high and low as stored, anything else medium. */
+export function priorityLabelKey(priority: string | null | undefined): 'high' | 'medium' | 'low' {
+  return priority === 'high' || priority === 'low' ? priority : 'medium';
+}
+
 /** The filled share of the season bar: stepped, so small changes do not look like progress. */
 export function seasonBarFill(percent: number): number {
   if (percent >= 100) return 1;

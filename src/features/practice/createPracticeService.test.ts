@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { translateFor } from '../../lib/i18n';
+import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
 import { fakeBackend, type FakeCall, type FakeReply } from '../../test/fakeBackend';
 import {
   FeatureUnavailableError,
@@ -76,6 +78,10 @@ describe('error kinds', () => {
 
   it('maps unknown errors to the start text', () => {
     expect(practiceErrorKey(new Error('x'))).toBe('errors.start');
+    registerEnglishCatalog();
+    expect(translateFor('en', 'practice', practiceErrorKey(new Error('x')))).toBe(
+      'Could not start the test.',
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import { translateFor } from '../../lib/i18n';
+import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
 import {
   DRAFT_MAX_AGE_MS,
   answeredCount,
@@ -35,6 +37,14 @@ describe('practice clock', () => {
     [-5, '00:00'],
   ])('formats %s seconds as %s', (seconds, text) => {
     expect(formatPracticeClock(seconds)).toBe(text);
+  });
+
+  it.each([
+    [3725, 'Time left: 1:02:05'],
+    [65, 'Time left: 01:05'],
+  ])('shows %s seconds left in English as %s', (seconds, text) => {
+    registerEnglishCatalog();
+    expect(translateFor('en', 'practice', 'resume.left', { time: formatPracticeClock(seconds) })).toBe(text);
   });
 
   it('counts down from the start with the offset and stops at 0', () => {

@@ -190,6 +190,21 @@ describe('locale switching and loads', () => {
     expect(runtime.loadLocale('en')).toBeUndefined();
   });
 
+  it('keeps the error texts English when the English catalogue fails, since they load on their own', async () => {
+    const runtime = await freshRuntime();
+    runtime.registerLocaleLoader('en', () => Promise.reject(new Error('chunk failed')));
+    runtime.registerNamespaceLoader('tr', 'errors', async () => ({ failed: 'Bağlantı hatası.' }));
+    runtime.registerNamespaceLoader('en', 'errors', async () => ({ failed: 'Connection error.' }));
+    runtime.registerCatalog('tr', 'demo', { hello: 'Merhaba' });
+    await runtime.requestNamespaces(['errors']);
+    await expect(runtime.loadLocale('en')).rejects.toThrow('chunk failed');
+    runtime.setLocale('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runtime.getLocale()).toBe('en');
+    expect(runtime.translate('errors', 'failed')).toBe('Connection error.');
+    expect(runtime.translate('demo', 'hello')).toBe('Merhaba');
+  });
+
   it('shares one load of English between the switches and start-up calls made while it runs', async () => {
     const runtime = await freshRuntime();
     let finish!: () => void;

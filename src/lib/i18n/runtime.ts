@@ -291,7 +291,14 @@ export function loadLocale(locale: Locale): Promise<void> | undefined {
   if (pending) return pending;
   const load = Promise.resolve()
     .then(loader)
-    .then(() => loadNamesFor(requestedNamespaces, locale))
+    .then(
+      () => loadNamesFor(requestedNamespaces, locale),
+      async (error: unknown) => {
+        // Namespaces with loaders of their own (the error texts) still come in this locale.
+        await Promise.allSettled([loadNamesFor(requestedNamespaces, locale)]);
+        throw error;
+      },
+    )
     .then(() => {
       loadedLocales.add(locale);
     })

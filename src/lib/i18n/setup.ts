@@ -1,7 +1,7 @@
 // Registers what the runtime needs before the first render: the Turkish start-up namespaces and
-// parts, and the loaders of English (its error texts included, loaded before the first render of an
-// English page) and of every other namespace (each fetched with the first screen that reads it; the
-// Turkish error texts with every screen but the sign-in pages, which show none of them).
+// parts, and the loaders of English (loaded before the first render of an English page) and of every
+// other namespace (each fetched with the first screen that reads it; the error texts of both
+// languages with every screen but the sign-in pages, which show none of them).
 import { LAZY_MODULE_LOADERS } from '../../i18n/lazyModules';
 import { TR_SCREEN_NAMESPACE_LOADERS } from '../../i18n/locales/tr/screenNamespaces';
 import { TR_STARTUP_NAMESPACES, TR_STARTUP_PARTS } from '../../i18n/locales/tr/startup';
@@ -51,6 +51,10 @@ registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });
 registerLazyNamespaceLoaders(lazyNamespaceLoaders(LAZY_MODULE_LOADERS));
 registerNamespaceLoader('tr', 'errors', () =>
   import('../../i18n/locales/tr/errors').then((module) => module.default),
+);
+// Apart from the English catalogue, so the error texts stay English when that cannot be fetched.
+registerNamespaceLoader('en', 'errors', () =>
+  import('../../i18n/locales/en/errors').then((module) => module.default),
 );
 // Unit tests hand over the whole catalogue (src/test-setup.ts); never part of a build.
 if (import.meta.env.MODE === 'test') {

@@ -13,6 +13,69 @@ function leaves(tree: Tree, prefix = ''): Array<[string, string]> {
 
 const placeholders = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
 
+// Every namespace the English catalogue registers, in the order of its map.
+const ALL_NAMESPACES = [
+  'analytics',
+  'app',
+  'auth',
+  'calculator',
+  'chat',
+  'coach',
+  'common',
+  'concepts',
+  'consent',
+  'dersTakip',
+  'faq',
+  'goals',
+  'help',
+  'landing',
+  'live',
+  'marketing',
+  'nav',
+  'notfound',
+  'notifications',
+  'onboarding',
+  'parent',
+  'pdf',
+  'planner',
+  'practice',
+  'questions',
+  'resources',
+  'review',
+  'seo',
+  'settings',
+  'social',
+  'streak',
+  'support',
+  'taban',
+  'timer',
+  'zeroError',
+];
+
+// The English modules on disk and the tree each exports (chat and social under names of their own).
+// The lazy modules (console, legal pages, workspace) load with their own pages, not through the map.
+const MODULES = import.meta.glob<Record<string, Tree>>(
+  [
+    './*.ts',
+    '!./index.ts',
+    '!./errors.ts',
+    '!./*.test.ts',
+    '!./admin*.ts',
+    '!./legal.ts',
+    '!./university.ts',
+  ],
+  {
+    eager: true,
+  },
+);
+const MODULE_TREES = new Map(
+  Object.entries(MODULES).map(([path, module]) => {
+    const name = path.slice(2, -3);
+    const named = { chat: 'enChatNamespace', social: 'enSocialNamespace' }[name];
+    return [name, named ? module[named] : module.default] as const;
+  }),
+);
+
 // The singular forms English adds: `_one` beside an `_other` both languages hold, or a whole pair
 // beside a bare key that Turkish holds alone.
 const ENGLISH_ONLY: Record<string, readonly string[]> = {
@@ -57,9 +120,37 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
   landing: [],
   live: [],
   marketing: [],
+  nav: [],
+  notfound: [],
+  notifications: [],
+  onboarding: ['assessCard.remaining_one', 'assessCard.remaining_other'],
+  parent: [
+    'page.examCountdown_one',
+    'summary.streakValue_one',
+    'summary.bestStreak_one',
+    'topics.tracked_one',
+    'topics.reviewDue_one',
+    'panel.list.expiresIn_one',
+    'panel.list.views_one',
+  ],
+  pdf: ['chatExport.blockCount_one', 'chatExport.saved.count_one', 'artifactCard.sections_one'],
+  planner: [
+    'countdown.suffix_one',
+    'countdown.suffix_other',
+    'image.selected_one',
+    'image.selected_other',
+    'draft.daysLeft_one',
+    'draft.daysLeft_other',
+    'service.imageSummary_one',
+    'service.imageSummary_other',
+    'service.draftSummary_one',
+    'service.draftSummary_other',
+  ],
+  practice: [],
 };
 
-// Keys per namespace: the Turkish twin's keys plus the singular forms above.
+// Keys per namespace: the Turkish twin's keys plus the singular forms above. `marketing` is counted
+// by section, since its sections come from more than one piece of work.
 const KEY_COUNTS: Record<string, number> = {
   analytics: 134,
   app: 100,
@@ -77,7 +168,16 @@ const KEY_COUNTS: Record<string, number> = {
   landing: 114,
   live: 53,
   marketing: 367,
+  nav: 71,
+  notfound: 9,
+  notifications: 13,
+  onboarding: 185,
+  parent: 175,
+  pdf: 218,
+  planner: 212,
+  practice: 156,
 };
+const SECTION_COUNTS: Record<string, number> = { 'marketing.respect': 9 };
 
 // Sections of a namespace that another change writes: until it lands English lacks them, and
 // readers fall back to the Turkish texts.
@@ -102,16 +202,44 @@ function turkishTwin(turkish: Map<string, string>, key: string): string | undefi
   return turkish.get(`${base}_other`) ?? turkish.get(base);
 }
 
-describe('English catalogue parity with Turkish', () => {
-  it('holds the app-screen and public-site namespaces beside the error texts, keyed for the runtime', () => {
-    expect(Object.keys(EN_NAMESPACES).sort()).toEqual([...Object.keys(KEY_COUNTS), 'errors'].sort());
-    for (const name of Object.keys(EN_NAMESPACES))
-      expect(EN_LOCALE_MODULES[`../locales/en/${name}.json`]).toBe(EN_NAMESPACES[name]);
+/** The Turkish tree to hold an English one against; of `marketing`, only the sections English has yet. */
+function turkishTreeFor(name: string): Tree {
+  const tree = TR_NAMESPACES[name] as Tree;
+  if (name !== 'marketing') return tree;
+  const english = Object.keys(EN_NAMESPACES.marketing!);
+  return Object.fromEntries(Object.entries(tree).filter(([section]) => english.includes(section)));
+}
+
+describe('English registration map', () => {
+  const paths = Object.keys(EN_LOCALE_MODULES);
+  const names = paths.map((path) => /^\.\.\/locales\/en\/([A-Za-z]+)\.json$/.exec(path)?.[1]);
+
+  it('keys every namespace module by its path, in code-point order, without the error texts', () => {
+    expect(names).not.toContain(undefined);
+    expect(names).toEqual([...names].sort((a, b) => (a! < b! ? -1 : a! > b! ? 1 : 0)));
+    expect(names).toEqual(ALL_NAMESPACES.filter((name) => names.includes(name)));
+    expect(names.sort()).toEqual([...MODULE_TREES.keys()].sort());
+    expect(names).not.toContain('errors');
   });
 
-  describe.each(Object.keys(KEY_COUNTS))('%s', (name) => {
+  it("holds each module's own export, chat and social included, never a copy", () => {
+    for (const [name, tree] of MODULE_TREES) {
+      expect(tree, name).toBeTypeOf('object');
+      expect(EN_LOCALE_MODULES[`../locales/en/${name}.json`], name).toBe(tree);
+      expect(EN_NAMESPACES[name], name).toBe(tree);
+    }
+  });
+
+  it.skipIf(ALL_NAMESPACES.some((name) => !MODULE_TREES.has(name)))('has all 35 namespaces', () => {
+    expect(paths).toEqual(ALL_NAMESPACES.map((name) => `../locales/en/${name}.json`));
+    expect(paths).toHaveLength(35);
+  });
+});
+
+describe('English catalogue parity with Turkish', () => {
+  describe.each(Object.keys(ENGLISH_ONLY))('%s', (name) => {
     const english = leaves(EN_NAMESPACES[name] as Tree);
-    const turkish = new Map(leaves(TR_NAMESPACES[name] as Tree));
+    const turkish = new Map(leaves(turkishTreeFor(name)));
     const englishKeys = english.map(([key]) => key);
 
     it('has the Turkish keys in their order plus exactly its singular forms, each _one before its _other', () => {
@@ -121,8 +249,13 @@ describe('English catalogue parity with Turkish', () => {
       for (const [index, key] of englishKeys.entries()) {
         if (key.endsWith('_one')) expect(englishKeys[index + 1]).toBe(key.replace(/_one$/, '_other'));
       }
-      const pendingKeys = turkish.size - expected.length;
-      expect(englishKeys).toHaveLength(KEY_COUNTS[name]! - pendingKeys);
+      if (KEY_COUNTS[name] !== undefined) expect(englishKeys).toHaveLength(KEY_COUNTS[name]);
+      for (const [section, count] of Object.entries(SECTION_COUNTS).filter(([id]) =>
+        id.startsWith(`${name}.`),
+      ))
+        expect(
+          englishKeys.filter((key) => key.startsWith(`${section.slice(name.length + 1)}.`)),
+        ).toHaveLength(count);
     });
 
     it('keeps every placeholder of the Turkish twin', () => {
@@ -142,6 +275,10 @@ describe('English catalogue parity with Turkish', () => {
       );
       expect(copied).toEqual([]);
     });
+  });
+
+  it('ends `marketing` with the credits section', () => {
+    expect(Object.keys(EN_NAMESPACES.marketing!).at(-1)).toBe('respect');
   });
 });
 
@@ -270,6 +407,43 @@ describe('English texts read through the runtime', () => {
       undefined,
       'Macs with an M1 chip or later. macOS 13 or newer.',
     ],
+    ['onboarding', 'assessCard.remaining', { count: 1 }, '1 topic left'],
+    ['onboarding', 'assessCard.remaining', { count: 0 }, '0 topics left'],
+    ['onboarding', 'assessCard.remaining', { count: 2 }, '2 topics left'],
+    ['onboarding', 'assess.done.saved', { count: 1 }, 'Levels for 1 topics were added to Courses.'],
+    ['onboarding', 'progressLabel', { current: 0, total: 4 }, 'Step 0 of 4'],
+    ['onboarding', 'test.wrong', { key: '—' }, 'Wrong. Correct answer: —'],
+    ['parent', 'summary.streakValue', { count: 1 }, '1 day'],
+    ['parent', 'summary.streakValue', { count: 0 }, '0 days'],
+    ['parent', 'summary.bestStreak', { count: 1 }, 'Best: 1 day'],
+    ['parent', 'exams.deltaDown', { delta: '-1.5' }, '-1.5 net vs. previous exam'],
+    ['pdf', 'chatExport.blockCount', { count: 1 }, '1 block'],
+    ['pdf', 'artifactCard.sections', { count: 1 }, '1 section'],
+    ['pdf', 'artifactCard.sections', { count: 2 }, '2 sections'],
+    ['planner', 'image.selected', { count: 1 }, '1 image selected'],
+    ['planner', 'draft.daysLeft', { count: 1 }, '1 day'],
+    ['planner', 'countdown.suffix', { count: 0 }, 'days'],
+    [
+      'planner',
+      'service.draftSummary',
+      { phase: 'Learning', days: 90, count: 1 },
+      'Learning phase · 90 days left · 1 task',
+    ],
+    ['planner', 'draft.chips.shorten.text', undefined, 'Make this task shorter: '],
+    ['planner', 'topicSource.separator', undefined, ' + '],
+    ['notifications', 'bell.ariaUnread', { count: 1 }, 'Notifications, 1 unread'],
+    ['notifications', 'bell.ariaUnread', { count: 3 }, 'Notifications, 3 unread'],
+    ['practice', 'mock.miniOption', { total: 40, minutes: 55 }, 'Mini exam (40 questions, 55 min)'],
+    ['practice', 'solver.confirmEmpty', { count: 1 }, '1 questions are blank. Do you want to finish?'],
+    ['practice', 'errors.start', undefined, 'Could not start the test.'],
+    ['nav', 'aria.accountMenu', { name: 'ayse' }, 'ayse, account menu'],
+    ['nav', 'groups.plan.items.university', undefined, 'University Coach'],
+    [
+      'marketing',
+      'respect.instagramAria',
+      { handle: '@ali' },
+      'Instagram profile: @ali (opens in a new tab)',
+    ],
   ] as const)('%s %s %o -> %s', (namespace, key, params, expected) => {
     expect(translateFor('en', namespace, key, params)).toBe(expected);
   });
@@ -305,6 +479,21 @@ describe('English texts read through the runtime', () => {
     [1.5, '1.5 weak topics'],
   ])('chooses the plural form by a numeric count: %s -> %s', (count, expected) => {
     expect(translateFor('en', 'dersTakip', 'sidebar.weakCount', { count })).toBe(expected);
+  });
+
+  it('writes the planner countdown from its pieces with the right unit', () => {
+    const countdown = (count: number) =>
+      `${translateFor('en', 'planner', 'countdown.prefix')} ${count} ${translateFor('en', 'planner', 'countdown.suffix', { count })}`;
+    expect(countdown(1)).toBe('Exam in 1 day');
+    expect(countdown(2)).toBe('Exam in 2 days');
+  });
+
+  it.each([
+    ['planner', 'image.selected', '1 images selected'],
+    ['onboarding', 'assessCard.remaining', '1 topics left'],
+    ['parent', 'summary.streakValue', 'summary.streakValue'],
+  ])('picks no plural form of %s %s for the count "1" given as text', (namespace, key, expected) => {
+    expect(translateFor('en', namespace, key, { count: '1' })).toBe(expected);
   });
 
   it('reads the bare key for a count given as text, and Turkish has the bare key alone', () => {
