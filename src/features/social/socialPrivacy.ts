@@ -3,11 +3,13 @@
 // screens have them without waiting for the lazy namespace.
 import { isMissingBackendObjectError, isPermissionDeniedError } from '../../lib/backendErrors';
 import { registerCatalog, translate } from '../../lib/i18n';
+import { enSocialNamespace } from '../../i18n/locales/en/social';
 import trSocialNamespace from '../../i18n/locales/tr/social';
 import { restrictionFromError, type MessagingRestrictionState } from './messagingRestrictions';
 
-// The English twin (enSocialNamespace) is registered here once the English texts exist.
+// Both languages, whatever the locale: the English catalogue registers the same object again.
 registerCatalog('tr', 'social', trSocialNamespace);
+registerCatalog('en', 'social', enSocialNamespace);
 
 export type FriendRequestFailure =
   'self' | 'not_found' | 'already_friends' | 'already_sent' | 'incoming_exists' | 'error';

@@ -13,6 +13,17 @@ import consent from './consent';
 import dersTakip from './dersTakip';
 import errors from './errors';
 import goals from './goals';
+import questions from './questions';
+import resources from './resources';
+import review from './review';
+import seo from './seo';
+import settings from './settings';
+import { enSocialNamespace } from './social';
+import streak from './streak';
+import support from './support';
+import taban from './taban';
+import timer from './timer';
+import zeroError from './zeroError';
 
 export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   analytics,
@@ -27,6 +38,17 @@ export const EN_NAMESPACES: Record<string, NamespaceTree> = {
   dersTakip,
   errors,
   goals,
+  questions,
+  resources,
+  review,
+  seo,
+  settings,
+  social: enSocialNamespace,
+  streak,
+  support,
+  taban,
+  timer,
+  zeroError,
 };
 
 /** The same trees keyed "../locales/en/<namespace>.json", the form `registerLocaleModules` takes. */
