@@ -2,6 +2,7 @@
 // social backend errors. Loading this module registers the Turkish `social` texts, so the community
 // screens have them without waiting for the lazy namespace.
 import { isMissingBackendObjectError, isPermissionDeniedError } from '../../lib/backendErrors';
+import { logger } from '../../lib/errors/logger';
 import { registerCatalog, translate } from '../../lib/i18n';
 import { enSocialNamespace } from '../../i18n/locales/en/social';
 import trSocialNamespace from '../../i18n/locales/tr/social';
@@ -109,7 +110,12 @@ export function schemaHintText(): string {
 
 export function socialErrorMessage(error: unknown): string {
   if (!error) return '';
-  if (isMissingBackendObjectError(error)) return schemaHintText();
+  if (isMissingBackendObjectError(error)) {
+    // Students see a plain notice; which table or function is missing goes to the log.
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    logger.warn('social backend object missing', { code, message });
+    return schemaHintText();
+  }
   if (isPermissionDeniedError(error)) return translate('social', 'service.permissionDenied');
   const message = (error as { message?: unknown }).message;
   return typeof message === 'string' && message ? message : translate('social', 'service.unexpectedError');
