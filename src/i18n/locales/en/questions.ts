@@ -1,4 +1,4 @@
-// The `questions` namespace in English: the question generator: weak-spot sets, solving and the summary by topic.
+// The `questions` namespace in English: the question generator, its sets, solving and results.
 export default {
   seo: {
     title: 'Question Generator - Nerolia',

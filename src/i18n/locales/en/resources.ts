@@ -1,4 +1,4 @@
-// The `resources` namespace in English: the resource finder that recommends books by exam, subject and level.
+// The `resources` namespace in English: the resource finder's book recommendations.
 export default {
   header: {
     eyebrow: 'THE RIGHT RESOURCE, A CLEARER ROUTE',

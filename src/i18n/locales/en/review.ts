@@ -1,4 +1,4 @@
-// The `review` namespace in English: the review centre, its session, the add and mark dialogs and the review and pool services.
+// The `review` namespace in English: the review centre, its dialogs and the review and pool services.
 export default {
   seo: {
     title: 'Review Center — Nerolia',

@@ -1,4 +1,4 @@
-// The `seo` namespace in English: the head title, description and keywords of every page, and the site-wide default.
+// The `seo` namespace in English: every page's head title, description and keywords.
 export default {
   default: {
     title: 'Nerolia: AI coach and study plan for YKS',

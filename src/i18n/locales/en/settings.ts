@@ -1,4 +1,4 @@
-// The `settings` namespace in English: the settings screen: tabs, privacy, profile, notifications, password, goal and the danger zone.
+// The `settings` namespace in English: the settings screen, its tabs and the two delete dialogs.
 export default {
   title: 'Settings',
   description: 'Manage your account details and preferences',

@@ -1,4 +1,4 @@
-// The `social` namespace in English: friends, messages, leaderboard, report dialog and the social services.
+// The `social` namespace in English: friends, messages, leaderboard, reports and the social services.
 // One object, registered by the catalogue map and by the social privacy module.
 export const enSocialNamespace = {
   friends: {

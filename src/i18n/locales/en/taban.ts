@@ -1,4 +1,4 @@
-// The `taban` namespace in English: the admission-score explorer, the university and programme pages.
+// The `taban` namespace in English: the admission-score explorer, university and programme pages.
 export default {
   seo: {
     title: '{year} Base Scores and Success Rankings',

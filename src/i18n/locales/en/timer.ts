@@ -1,4 +1,4 @@
-// The `timer` namespace in English: the focus room, the running session, recent sessions and the texts stored when a session ends.
+// The `timer` namespace in English: the focus room, the running session and the stored session texts.
 export default {
   subjects: {
     other: 'Other',

@@ -1,4 +1,4 @@
-// The `zeroError` namespace in English: the mistake library, its solve page, exports and service errors.
+// The `zeroError` namespace in English: the mistake library, its solve page and exports.
 export default {
   layout: {
     home: 'Home',
