@@ -65,7 +65,7 @@ describe('the signed-in app in English', () => {
     await control('Dil seçimi').getByRole('button', { name: 'English' }).click();
     await control('Language selection').waitFor();
     expect(await documentLanguage(page)).toBe('en');
-    await page.getByRole('button', { name: 'Hedefim' }).click();
+    await page.getByRole('button', { name: 'My goal' }).click();
     await page.getByRole('searchbox', { name: 'Search universities or programs' }).waitFor();
     expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
   });

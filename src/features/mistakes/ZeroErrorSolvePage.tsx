@@ -1,6 +1,7 @@
 // Working one mistake: a drawing canvas over the question, the stored answer, right or wrong
 // attempts, and for photo items similar questions from the model that can be kept.
 import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
+import { logger } from '../../lib/errors/logger';
 import { ArrowLeft, BookMarked, Check, Download, Loader2, Sparkles, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -141,7 +142,11 @@ export function ZeroErrorSolvePage() {
       await zeroErrorService.saveAIQuestion(id, generated.question, generated.answer);
       setIsSaved(true);
       toast.success(t('solve.aiSaved'));
-    } catch {
+    } catch (error) {
+      // The student gets a plain notice; what failed goes to the log.
+      logger.warn('AI question could not be saved', {
+        message: error instanceof Error ? error.message : String(error),
+      });
       toast.error(t('solve.aiSaveFailed'));
     } finally {
       setSaving(false);

@@ -6,7 +6,7 @@ import {
   readReviewIntentAnswer,
   REVIEW_DIFFICULTY_BY_STAGE,
 } from './reviewAi';
-import { setLocale } from '../../lib/i18n';
+import { loadLocale, setLocale } from '../../lib/i18n';
 import { buildReviewFocusSummary, extractReviewFocusFromSummary } from './reviewFocus';
 import {
   daysUntil,
@@ -49,6 +49,16 @@ describe('ladder arithmetic', () => {
     [Number.NaN, 'Bilinmiyor'],
   ])('getStageName(%s) is %s', (stage, name) => {
     expect(getStageName(stage)).toBe(name);
+  });
+
+  it('names the stages in English, clamped the same way', async () => {
+    await loadLocale('en');
+    setLocale('en');
+    try {
+      expect([6, -1, 2.5, 1].map(getStageName)).toEqual(['Learned', 'New', 'Unknown', 'Day 3']);
+    } finally {
+      setLocale('tr');
+    }
   });
 
   it('colours by stage, slate for what is not a number', () => {

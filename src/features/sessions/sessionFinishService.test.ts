@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loadLocale, setLocale, translateFor } from '../../lib/i18n';
 import {
   collectReviewTopics,
   createSessionFinisher,
@@ -9,6 +10,7 @@ import {
   type SessionFinishDeps,
   type StreakStore,
 } from './sessionFinishService';
+import { recentDuration } from './timerRules';
 
 function fakeDeps(overrides: Partial<SessionFinishDeps> = {}) {
   const closed = new Set<number>();
@@ -116,6 +118,21 @@ describe('finishStudySession guard and steps', () => {
     expect(formatLongDuration(45)).toBe('45s');
     expect(formatLongDuration(60)).toBe('1dk 0s');
     expect(formatLongDuration(4000)).toBe('1sa 6dk 40s');
+  });
+
+  it('writes long and recent durations in English', async () => {
+    await loadLocale('en');
+    setLocale('en');
+    try {
+      expect([59, 60, 3600].map(formatLongDuration)).toEqual(['59s', '1m 0s', '1h 0m 0s']);
+    } finally {
+      setLocale('tr');
+    }
+    const recent = (minutes: number) => {
+      const { key, params } = recentDuration(minutes * 60);
+      return translateFor('en', 'timer', key, params);
+    };
+    expect([45, 75].map(recent)).toEqual(['45m', '1h 15m']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLocale, setLocale } from '../../lib/i18n';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import type { PageNotice } from './SettingsSection';
 
@@ -152,5 +153,41 @@ describe('the danger dialogs', () => {
     fireEvent.change(screen.getByPlaceholderText('SİL'), { target: { value: 'SİL' } });
     fireEvent.click(screen.getByRole('button', { name: 'Hesabı Kalıcı Olarak Sil' }));
     expect(await screen.findByText('Hesap silinemedi. Biraz sonra tekrar dene.')).toBeInTheDocument();
+  });
+});
+
+describe('the danger dialogs in English', () => {
+  beforeEach(async () => {
+    await loadLocale('en');
+    setLocale('en');
+  });
+  afterEach(() => setLocale('tr'));
+
+  it.each([
+    [/^Delete all study data/, 'Delete all study data', 'Delete permanently'],
+    [/^Delete account/, 'Delete account permanently', 'Delete account permanently'],
+  ])('arms %s only with the English word', (opener, title, submitName) => {
+    renderTab();
+    fireEvent.click(screen.getByRole('button', { name: opener }));
+    const dialog = screen.getByRole('dialog', { name: title });
+    const field = within(dialog).getByPlaceholderText('DELETE');
+    const submit = within(dialog).getByRole('button', { name: submitName });
+    for (const word of ['delete', 'Delete', 'DELETE ', 'SİL']) {
+      fireEvent.change(field, { target: { value: word } });
+      expect(submit).toBeDisabled();
+    }
+    fireEvent.change(field, { target: { value: 'DELETE' } });
+    expect(submit).toBeEnabled();
+  });
+
+  it('shows the delete_failed text for an unknown deletion failure', async () => {
+    ops.deletion.mockRejectedValue(new TypeError('boom'));
+    renderTab();
+    fireEvent.click(screen.getByRole('button', { name: /^Delete account/ }));
+    fireEvent.change(screen.getByPlaceholderText('DELETE'), { target: { value: 'DELETE' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete account permanently' }));
+    expect(
+      await screen.findByText("Couldn't delete your account. Please try again later."),
+    ).toBeInTheDocument();
   });
 });

@@ -2,12 +2,15 @@
 // social backend errors. Loading this module registers the Turkish `social` texts, so the community
 // screens have them without waiting for the lazy namespace.
 import { isMissingBackendObjectError, isPermissionDeniedError } from '../../lib/backendErrors';
+import { logger } from '../../lib/errors/logger';
 import { registerCatalog, translate } from '../../lib/i18n';
+import { enSocialNamespace } from '../../i18n/locales/en/social';
 import trSocialNamespace from '../../i18n/locales/tr/social';
 import { restrictionFromError, type MessagingRestrictionState } from './messagingRestrictions';
 
-// The English twin (enSocialNamespace) is registered here once the English texts exist.
+// Both languages, whatever the locale: the English catalogue registers the same object again.
 registerCatalog('tr', 'social', trSocialNamespace);
+registerCatalog('en', 'social', enSocialNamespace);
 
 export type FriendRequestFailure =
   'self' | 'not_found' | 'already_friends' | 'already_sent' | 'incoming_exists' | 'error';
@@ -107,7 +110,12 @@ export function schemaHintText(): string {
 
 export function socialErrorMessage(error: unknown): string {
   if (!error) return '';
-  if (isMissingBackendObjectError(error)) return schemaHintText();
+  if (isMissingBackendObjectError(error)) {
+    // Students see a plain notice; which table or function is missing goes to the log.
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    logger.warn('social backend object missing', { code, message });
+    return schemaHintText();
+  }
   if (isPermissionDeniedError(error)) return translate('social', 'service.permissionDenied');
   const message = (error as { message?: unknown }).message;
   return typeof message === 'string' && message ? message : translate('social', 'service.unexpectedError');

@@ -1,5 +1,5 @@
 import { fakeBackend, type FakeCall } from '../../test/fakeBackend';
-import { setLocale } from '../../lib/i18n';
+import { loadLocale, setLocale, translateFor } from '../../lib/i18n';
 import { createMessagingRestrictionService } from './messagingRestrictionService';
 import { createModerationService } from './moderation';
 import { createSocialService } from './socialService';
@@ -85,6 +85,34 @@ describe('friends', () => {
   it('writes streaks', () => {
     expect(formatStreakDays(null)).toBe('Gizli');
     expect(formatStreakDays(4)).toBe('4 gün');
+  });
+
+  it('writes minutes, streaks and backend refusals in English', async () => {
+    // This module registers the English texts itself, before any English catalogue loads.
+    expect(translateFor('en', 'social', 'friends.streakDays', { count: 1 })).toBe('1-day streak');
+    await loadLocale('en');
+    setLocale('en');
+    try {
+      expect([0.4, 45, 60, 120, 125].map(formatWeeklyMinutes)).toEqual([
+        '0 min',
+        '45 min',
+        '1 hour',
+        '2 hours',
+        '2h 5m',
+      ]);
+      expect([null, 1, 3].map(formatStreakDays)).toEqual(['Hidden', '1 day', '3 days']);
+      expect(socialErrorMessage({ code: '42501', message: 'denied' })).toBe(
+        "You don't have permission to do this.",
+      );
+      expect(socialErrorMessage({ code: '42P01', message: 'relation "friendships" does not exist' })).toBe(
+        "Social features aren't available yet. Please try again later.",
+      );
+      expect(friendRequestErrorText.incoming_exists).toBe(
+        'This person already sent you a request. Reply from the Requests tab.',
+      );
+    } finally {
+      setLocale('tr');
+    }
   });
 });
 

@@ -27,6 +27,17 @@ import parent from './parent';
 import pdf from './pdf';
 import planner from './planner';
 import practice from './practice';
+import questions from './questions';
+import resources from './resources';
+import review from './review';
+import seo from './seo';
+import settings from './settings';
+import { enSocialNamespace } from './social';
+import streak from './streak';
+import support from './support';
+import taban from './taban';
+import timer from './timer';
+import zeroError from './zeroError';
 
 export const EN_LOCALE_MODULES: Record<string, NamespaceTree> = {
   '../locales/en/analytics.json': analytics,
@@ -53,6 +64,17 @@ export const EN_LOCALE_MODULES: Record<string, NamespaceTree> = {
   '../locales/en/pdf.json': pdf,
   '../locales/en/planner.json': planner,
   '../locales/en/practice.json': practice,
+  '../locales/en/questions.json': questions,
+  '../locales/en/resources.json': resources,
+  '../locales/en/review.json': review,
+  '../locales/en/seo.json': seo,
+  '../locales/en/settings.json': settings,
+  '../locales/en/social.json': enSocialNamespace,
+  '../locales/en/streak.json': streak,
+  '../locales/en/support.json': support,
+  '../locales/en/taban.json': taban,
+  '../locales/en/timer.json': timer,
+  '../locales/en/zeroError.json': zeroError,
 };
 
 /** The same trees by namespace name. */
