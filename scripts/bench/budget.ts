@@ -2,7 +2,7 @@
 // A cold /login fetches about 127.5 kB of it: the entry 108.3 kB (react-dom ≈ 63.4 with its scheduler
 // 1.5, react 3.0, the router ≈ 13.9, the backend client wrapper 3.6 with the stand-ins of its REST,
 // functions and auth libraries ≈ 1.8, the route table ≈ 3.0 at about 100 bytes a lazy route, the
-// sign-in part of the start-up texts ≈ 1.9, the catalogue runtime and loader tables ≈ 2.3, the
+// sign-in part of the start-up texts ≈ 1.9, the catalogue runtime and loader tables ≈ 3.3, the
 // maintenance gate ≈ 1.6, the module preload map ≈ 2) and the sign-in page's own code ≈ 19 (the page,
 // its frame and form parts ≈ 7, the head tags with the marketing settings ≈ 4.9, the analytics host
 // ≈ 6.9). A cold "/" fetches about 149.8 kB: the same entry, the landing page with its frame, footer
