@@ -60,7 +60,7 @@ describe('system settings', () => {
     await page.reload();
     await page.getByTestId('key-status').getByText('Ayarlı ✓').waitFor();
     // A route for chat_title, saved and tried with the feature's header.
-    await page.getByLabel('Özellik başına model yönlendirmesi').click();
+    await page.getByLabel('Özellik başına yönlendirme').click();
     await page.getByText('(açık)').waitFor();
     const row = page.locator('tr[data-feature="chat_title"]');
     await row.getByLabel('Sohbet başlığı modeli').selectOption('__custom__');
@@ -92,10 +92,10 @@ describe('system settings', () => {
     await liveness.getByRole('button', { name: 'Şimdi çalıştır' }).click();
     await liveness.getByText('Tick: Atlandı (canlılık kapalı)').waitFor();
     await liveness.getByLabel('Sentetik etkinlik açık').check();
-    await liveness.getByLabel('Aktif sentetik öğrenci sayısı').fill('600');
+    await liveness.getByLabel('Hedef etkin sentetik öğrenci sayısı').fill('600');
     await liveness.getByRole('button', { name: 'Kaydet' }).click();
     await liveness.getByText('Kaydedildi.').waitFor();
-    expect(await liveness.getByLabel('Aktif sentetik öğrenci sayısı').inputValue()).toBe('500');
+    expect(await liveness.getByLabel('Hedef etkin sentetik öğrenci sayısı').inputValue()).toBe('500');
     await liveness.getByRole('button', { name: 'Şimdi çalıştır' }).click();
     await liveness.getByText('Tick: 1 oturum · 0 soru · 0 tekrar · 1 öğrenci').waitFor();
     await liveness
