@@ -66,7 +66,7 @@ describe('support', () => {
     await page.getByRole('link', { name: /Misafir olarak devam et/ }).click();
     await page.getByText('Misafir', { exact: true }).waitFor();
     await page.getByLabel('Ad Soyad').fill('Deniz Kaya');
-    await page.getByLabel('E-posta').fill('deniz@example.test');
+    await page.getByRole('textbox', { name: 'E-posta' }).fill('deniz@example.test');
     await page.getByLabel('Konu').fill('Hesap açamıyorum');
     await page.getByLabel('Detaylı Açıklama').fill('Kayıt sayfası hata veriyor.');
     await page.getByRole('button', { name: 'Gönder' }).click();
