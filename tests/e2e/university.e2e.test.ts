@@ -164,14 +164,14 @@ describe('university workspace', () => {
       .getByRole('link', { name: 'Takvim & Plan' })
       .click();
     const taskForm = page.getByRole('form', { name: 'Görev / proje ekle' });
-    await taskForm.getByRole('textbox').fill('VBA112 Python ödevi');
+    await taskForm.getByRole('textbox', { name: 'Görev / proje ekle' }).fill('VBA112 Python ödevi');
     await taskForm.getByRole('combobox', { name: 'Ders' }).selectOption('VBA112');
     await taskForm.getByRole('button', { name: 'Ekle' }).click();
     const open = page.getByRole('region', { name: 'Açık görevler' });
     await open.getByText('VBA112 Python ödevi').waitFor();
 
     const eventForm = page.getByRole('form', { name: 'Takvim kaydı ekle' });
-    await eventForm.getByRole('textbox').fill('Matematik vizesi');
+    await eventForm.getByRole('textbox', { name: 'Takvim kaydı ekle' }).fill('Matematik vizesi');
     await eventForm.getByRole('combobox', { name: 'Ders' }).selectOption('MAT101');
     await eventForm.getByRole('combobox', { name: 'Tür' }).selectOption('midterm');
     await eventForm.getByLabel('Saat').fill('23:30');

@@ -31,15 +31,16 @@ import {
 } from './pageSupport';
 import { nearestDeadlines, overdueTasks, scoreCoursePriorities, weekStartOf } from './planning';
 import { summarizeCourseProgress } from './progressSummary';
-import type {
-  CourseGrade,
-  CourseProgressEntry,
-  DailyRoutine,
-  LectureRecordingRecord,
-  UniversityEvent,
-  UniversityProfile,
-  UniversityTask,
-  WorkspaceCourse,
+import {
+  UNIVERSITY_PROGRAMME,
+  type CourseGrade,
+  type CourseProgressEntry,
+  type DailyRoutine,
+  type LectureRecordingRecord,
+  type UniversityEvent,
+  type UniversityProfile,
+  type UniversityTask,
+  type WorkspaceCourse,
 } from './records';
 import { UniversityPageLayout } from './UniversityPageLayout';
 import { buildWeeklyReview, wellnessStrain, withCheckin, withRoutine } from './weeklyReview';
@@ -160,7 +161,7 @@ export function UniversityDashboardPage() {
     : null;
   const recovered = queries.recovery.data ?? 0;
   const general = t('shared.general');
-  const clock = clockFormat(locale);
+  const clock = useMemo(() => clockFormat(locale), [locale]);
   const saveProfile = (patch: Partial<UniversityProfile>) => mutations.profile.mutateAsync(patch);
 
   return (
@@ -443,7 +444,7 @@ function AcademicProfileCard({
         <div>
           <p className="text-xs font-bold uppercase text-indigo-600">{t('dashboard.profile.kicker')}</p>
           <h2 className="text-lg font-black text-slate-900">
-            {t('dashboard.profile.university', { university: profile?.universityName ?? '' })}
+            {t('dashboard.profile.university', { university: UNIVERSITY_PROGRAMME.universityName })}
           </h2>
           <p className="text-sm text-slate-700">{t('dashboard.profile.program')}</p>
           <p className="mt-1 text-xs text-slate-500">{t('dashboard.profile.note')}</p>
