@@ -5,7 +5,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
-import { getGradeScale, getWeeklyPlan, listEvents, listGrades, listTasks, selectWorkspaceUser } from './db';
+import { todayIstanbul, addDays } from '../../lib/dates/istanbulDay';
+import {
+  getGradeScale,
+  getUniversityProfile,
+  getWeeklyPlan,
+  listCourseProgress,
+  listEvents,
+  listGrades,
+  listTasks,
+  saveTask,
+  selectWorkspaceUser,
+} from './db';
+import type { UniversityTask } from './records';
 import { UniversityCoursesPage } from './UniversityCoursesPage';
 import { UniversityDashboardPage } from './UniversityDashboardPage';
 import { UniversityGpaPage } from './UniversityGpaPage';
@@ -28,7 +40,26 @@ function show(element: React.ReactNode, path: string) {
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   run += 1;
+  // Selected before a test seeds its records; the page selects the same user.
+  selectWorkspaceUser(`owner-screens-${run}`);
 });
+
+const TODAY = todayIstanbul();
+const task = (title: string, patch: Partial<UniversityTask> = {}) =>
+  saveTask({
+    courseCode: 'MAT101',
+    title,
+    description: null,
+    dueDate: null,
+    status: 'todo',
+    estimatedMinutes: 45,
+    actualMinutes: null,
+    origin: 'manual',
+    parentTaskId: null,
+    sourceRefId: null,
+    needsUserApproval: false,
+    ...patch,
+  });
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -123,6 +154,45 @@ describe('planner screen', () => {
   });
 });
 
+describe('planner lists', () => {
+  it('marks overdue tasks, completes with the estimate, and asks for a course before storing progress', async () => {
+    const user = userEvent.setup();
+    await task('Dünkü ödev', { dueDate: addDays(TODAY, -1) });
+    await task('Bugünkü ödev', { dueDate: TODAY });
+    show(<UniversityPlannerPage />, '/universite/plan');
+    expect(
+      await screen.findByText('1 görev gecikti. Kırmızı görevleri ilk çalışma bloklarına al.', {}, WAIT),
+    ).toBeTruthy();
+    const open = screen.getByRole('region', { name: 'Açık görevler' });
+    const late = within(open).getByText('Dünkü ödev').closest('li')!;
+    expect(late.getAttribute('data-overdue')).toBe('true');
+    expect(within(open).getByText('Bugünkü ödev').closest('li')!.getAttribute('data-overdue')).toBeNull();
+
+    await user.click(within(late).getByRole('button', { name: 'Tamamlandı olarak işaretle' }));
+    await waitFor(() => expect(within(open).queryByText('Dünkü ödev')).toBeNull(), WAIT);
+    const done = (await listTasks()).find((item) => item.title === 'Dünkü ödev');
+    expect(done).toMatchObject({ status: 'done', actualMinutes: 45 });
+
+    const progress = screen.getByRole('form', { name: 'Ders ilerlemesi' });
+    await user.click(within(progress).getByRole('button', { name: 'İlerlemeyi kaydet' }));
+    expect(await screen.findByText('İlerleme kaydı için ders seç.', {}, WAIT)).toBeTruthy();
+    expect(await listCourseProgress()).toEqual([]);
+    await user.selectOptions(within(progress).getByRole('combobox', { name: 'Ders' }), 'MAT101');
+    await user.click(within(progress).getByRole('button', { name: 'İlerlemeyi kaydet' }));
+    await screen.findByText('Ders ilerlemesi kaydedildi ve öncelik motoruna bağlandı.', {}, WAIT);
+    expect(await listCourseProgress()).toMatchObject([
+      {
+        courseCode: 'MAT101',
+        date: TODAY,
+        masteryPercent: null,
+        quizScore: null,
+        studyMinutes: null,
+        notes: null,
+      },
+    ]);
+  });
+});
+
 describe('GPA screen', () => {
   it('averages an entered grade and saves the scale only after the confirm', async () => {
     const user = userEvent.setup();
@@ -188,6 +258,32 @@ describe('courses screen', () => {
 });
 
 describe('overview screen', () => {
+  it('shows task progress and its tone, and saves the academic year only in its form', async () => {
+    const user = userEvent.setup();
+    await task('a', { status: 'done' });
+    await task('b', { status: 'in_progress' });
+    await task('c', { dueDate: addDays(TODAY, -2) });
+    await task('d', { needsUserApproval: true, status: 'done' });
+    show(<UniversityDashboardPage />, '/universite');
+    const value = await screen.findByText('%50', {}, WAIT);
+    expect(value.closest('section')?.querySelector('[data-tone]')?.getAttribute('data-tone')).toBe('amber');
+    expect(screen.getByText('1 geciken · 1 onay bekleyen')).toBeTruthy();
+    expect(screen.queryByText(/yarım kayıt kurtarıldı/)).toBeNull();
+
+    const year = screen.getByLabelText('Akademik yıl');
+    await user.type(year, '2026-27');
+    await user.click(within(year.closest('form')!).getByRole('button', { name: 'Kaydet' }));
+    expect((await getUniversityProfile()).academicYearLabel).toBeNull();
+    await user.clear(year);
+    await user.type(year, '2026-2027');
+    await user.click(within(year.closest('form')!).getByRole('button', { name: 'Kaydet' }));
+    await screen.findByText('Üniversite profili kaydedildi.', {}, WAIT);
+    expect(await getUniversityProfile()).toMatchObject({
+      academicYearLabel: '2026-2027',
+      academicYearStatus: 'user_confirmed',
+    });
+  });
+
   it('keeps one check-in a day and shows the weekly report', async () => {
     const user = userEvent.setup();
     show(<UniversityDashboardPage />, '/universite');
