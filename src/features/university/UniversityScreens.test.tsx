@@ -194,6 +194,21 @@ describe('planner lists', () => {
 });
 
 describe('GPA screen', () => {
+  it('starts on the target scenario by local credit, counting nothing it does not know', async () => {
+    show(<UniversityGpaPage />, '/universite/gano');
+    const target = await screen.findByRole(
+      'combobox',
+      { name: 'AI101 Yapay Zekâya Giriş ve Kavramları, hedef harf notu' },
+      WAIT,
+    );
+    await waitFor(() => expect(target).toHaveProperty('value', 'AA'), WAIT);
+    expect(screen.getByTestId('gpa-value').textContent).toBe('—');
+    expect(screen.getByText('0 ders · toplam ağırlık 0')).toBeTruthy();
+    expect(screen.getAllByText('Hedef harf notu girilmedi.')).toHaveLength(14);
+    expect(screen.getAllByText('Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.')).toHaveLength(14);
+    expect(await listGrades()).toEqual([]);
+  });
+
   it('averages an entered grade and saves the scale only after the confirm', async () => {
     const user = userEvent.setup();
     show(<UniversityGpaPage />, '/universite/gano');
