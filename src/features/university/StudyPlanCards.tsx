@@ -71,7 +71,7 @@ export function TimeWindowEditor({
                 aria-label={t(blocked ? 'planner.window.dayAriaBlocked' : 'planner.window.dayAriaStudy', {
                   index: index + 1,
                 })}
-                className={`${inputClass} w-auto`}
+                className={inputClass.replace('w-full', 'w-auto')}
                 value={window.weekday}
                 onChange={(event) => update(index, { weekday: Number(event.target.value) })}
               >
