@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastProvider } from '../components/feedback/ToastProvider';
 import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
 import {
   areNamespacesLoaded,
@@ -40,18 +41,21 @@ async function renderAt(path: string, auth: Partial<AuthContextValue>, workspace
     render(
       <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
         <AuthContext.Provider value={value}>
-          <MemoryRouter initialEntries={[path]}>
-            <Suspense fallback={<p>loading page</p>}>
-              <Routes>
-                <Route path="/login" element={<Probe />} />
-                {workspaceOnly ? (
-                  <Route path="/universite/*" element={<UniversityRoutes />} />
-                ) : (
-                  <Route path="*" element={<AppRoutes />} />
-                )}
-              </Routes>
-            </Suspense>
-          </MemoryRouter>
+          {/* The app's toasts (and their confirm dialog) sit outside the router. */}
+          <ToastProvider>
+            <MemoryRouter initialEntries={[path]}>
+              <Suspense fallback={<p>loading page</p>}>
+                <Routes>
+                  <Route path="/login" element={<Probe />} />
+                  {workspaceOnly ? (
+                    <Route path="/universite/*" element={<UniversityRoutes />} />
+                  ) : (
+                    <Route path="*" element={<AppRoutes />} />
+                  )}
+                </Routes>
+              </Suspense>
+            </MemoryRouter>
+          </ToastProvider>
         </AuthContext.Provider>
       </QueryClientProvider>,
     );

@@ -1,5 +1,5 @@
-// The workspace's seven pages. Each draws the shell with its tab; the pages whose screens have not
-// landed yet say so plainly instead of showing an empty tool.
+// The workspace pages whose screens have not landed yet: each draws the shell with its tab and says
+// so plainly instead of showing an empty tool.
 import type { LucideIcon } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { UNIVERSITY_TABS, type UniversityTabKey } from './tabs';
@@ -35,10 +35,6 @@ function PendingPage({ tab }: { tab: UniversityTabKey }) {
   );
 }
 
-export const UniversityDashboardPage = () => <PendingPage tab="overview" />;
-export const UniversityCoursesPage = () => <PendingPage tab="courses" />;
-export const UniversityPlannerPage = () => <PendingPage tab="plan" />;
 export const UniversityRecordingPage = () => <PendingPage tab="recording" />;
 export const UniversityMaterialsPage = () => <PendingPage tab="materials" />;
-export const UniversityGpaPage = () => <PendingPage tab="gpa" />;
 export const UniversityPrivacyPage = () => <PendingPage tab="privacy" />;

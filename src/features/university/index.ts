@@ -70,6 +70,43 @@ export {
 } from './workspaceWrites';
 export { type CourseProgressSummary, summarizeCourseProgress } from './progressSummary';
 export {
+  type GpaBreakdownRow,
+  type GpaResult,
+  type RequiredLetter,
+  type WeightBasis,
+  computeGpa,
+  courseWeight,
+  findGradeEntry,
+  requiredLetters,
+} from './gpa';
+export {
+  type CoursePriority,
+  type MinuteInterval,
+  clockToMinutes,
+  generateWeeklyPlan,
+  istanbulLocalToInstant,
+  istanbulWeekday,
+  minutesToClock,
+  nearestDeadlines,
+  overdueTasks,
+  scoreCoursePriorities,
+  splitProject,
+  subtractWindows,
+  weekStartOf,
+  weekdayOfDay,
+  windowsOfWeekday,
+} from './planning';
+export { type RequiredScoreResult, isValidPercent, requiredCourseScore } from './courseScore';
+export {
+  type WeeklyReview,
+  MAX_DAILY_ROUTINES,
+  MAX_WELLNESS_CHECKINS,
+  buildWeeklyReview,
+  wellnessStrain,
+  withCheckin,
+  withRoutine,
+} from './weeklyReview';
+export {
   UNIVERSITY_RESOURCES,
   type UniversityResource,
   universityQueryKeys,

@@ -1,11 +1,7 @@
 // The workspace's gate and pages, loaded as one piece the first time a route under /universite opens.
 export { UniversityOwnerGate } from './UniversityOwnerGate';
-export {
-  UniversityDashboardPage,
-  UniversityCoursesPage,
-  UniversityPlannerPage,
-  UniversityRecordingPage,
-  UniversityMaterialsPage,
-  UniversityGpaPage,
-  UniversityPrivacyPage,
-} from './UniversityPages';
+export { UniversityDashboardPage } from './UniversityDashboardPage';
+export { UniversityCoursesPage } from './UniversityCoursesPage';
+export { UniversityPlannerPage } from './UniversityPlannerPage';
+export { UniversityGpaPage } from './UniversityGpaPage';
+export { UniversityRecordingPage, UniversityMaterialsPage, UniversityPrivacyPage } from './UniversityPages';

@@ -66,10 +66,11 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the notice of the pages not built yet', () => {
-    expect(en.has('shared.notYetAvailable') && tr.has('shared.notYetAvailable')).toBe(true);
-    expect(en.size - 1).toBe(474);
-    expect(tr.size - 1).toBe(467);
+  it('counts 474 English and 467 Turkish texts, with the notice of the pages not built yet and the scale save question', () => {
+    const added = ['shared.notYetAvailable', 'gpa.scale.saveConfirm'];
+    expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
+    expect(en.size - added.length).toBe(474);
+    expect(tr.size - added.length).toBe(467);
   });
 
   it('has the same keys in both languages apart from the seven plural families', () => {

@@ -300,6 +300,7 @@ export const gpa = {
     sourceNotePlaceholder: 'e.g. Undergraduate Education and Examination Regulation, article…',
     confirm:
       "I checked these grade points against the university's official source and wrote the source note above.",
+    saveConfirm: 'Save the grade points with these values? The GPA will be computed with them from now on.',
     save: 'Save grade points',
   },
   required: {

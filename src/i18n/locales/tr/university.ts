@@ -293,6 +293,8 @@ export const gpa = {
     sourceNote: 'Kaynak notu',
     sourceNotePlaceholder: 'Örn. Lisans Eğitim-Öğretim ve Sınav Yönetmeliği, madde…',
     confirm: 'Bu katsayıları üniversitenin resmî kaynağından kontrol ettim. Kaynak notunu yukarıya yazdım.',
+    saveConfirm:
+      'Not katsayıları bu değerlerle kaydedilsin mi? GANO bundan sonra bu katsayılarla hesaplanır.',
     save: 'Katsayıları kaydet',
   },
   required: {

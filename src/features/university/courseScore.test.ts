@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { courseEditorPatch, courseEditorValues, requiredCourseScore } from './courseScore';
+import type { AssessmentComponent } from './records';
+
+const component = (
+  label: string,
+  weightPercent: number | null,
+  score: number | null,
+): AssessmentComponent => ({
+  id: label,
+  label,
+  weightPercent,
+  score,
+  status: 'user_confirmed',
+});
+const midterm = component('Vize', 40, 70);
+
+describe('requiredCourseScore', () => {
+  it.each([
+    ['final 60 unscored, target 85', [midterm, component('Final', 60, null)], 85, 95, true, []],
+    ['final 60 unscored, target 90', [midterm, component('Final', 60, null)], 90, 103.333, false, []],
+    [
+      'final 50 unscored, target 85',
+      [midterm, component('Final', 50, null)],
+      85,
+      114,
+      false,
+      ['Tanımlı ağırlık toplamı %90.0; eksik bileşen olabilir.'],
+    ],
+    ['both scored below the target', [midterm, component('Final', 60, 90)], 85, null, false, []],
+    ['both scored above the target', [midterm, component('Final', 60, 90)], 80, null, true, []],
+    ['target already secured', [component('Vize', 90, 100), component('Final', 10, null)], 85, -50, true, []],
+    [
+      'no weight at all',
+      [component('Vize', null, 70)],
+      85,
+      null,
+      null,
+      [
+        'Vize: ağırlık doğrulanmadı.',
+        'Tanımlı ağırlık toplamı %0.0; eksik bileşen olabilir.',
+        'Kalan bileşen ağırlığı tanımlanmadığı için kesin sonuç hesaplanamadı.',
+      ],
+    ],
+    [
+      'no target',
+      [midterm, component('Final', 60, null)],
+      null,
+      null,
+      null,
+      ['Gereken puan için 0-100 arası ders puanı hedefi girin.'],
+    ],
+    [
+      'weights over 100',
+      [midterm, component('Final', 70, null)],
+      85,
+      81.429,
+      true,
+      ["Değerlendirme ağırlıkları toplamı %110.0; %100'ü aşıyor."],
+    ],
+  ])('%s', (_name, components, target, required, achievable, warnings) => {
+    const result = requiredCourseScore(components, target);
+    if (required === null) expect(result.requiredAverageOnRemaining).toBeNull();
+    else expect(result.requiredAverageOnRemaining).toBeCloseTo(required, 3);
+    expect(result.achievable).toBe(achievable);
+    expect(result.warnings).toEqual(warnings);
+  });
+
+  it('sums the known contribution and the weights', () => {
+    expect(requiredCourseScore([midterm, component('Final', 60, null)], 85)).toMatchObject({
+      knownWeightedScore: 28,
+      completedWeightPercent: 40,
+      remainingWeightPercent: 60,
+      totalDefinedWeightPercent: 100,
+    });
+  });
+});
+
+describe('course editor values', () => {
+  it('opens an untouched course with the target AA and saves it back as AA', () => {
+    const values = courseEditorValues(null);
+    expect(values).toMatchObject({ targetGrade: 'AA', localCredit: '', assessments: [] });
+    expect(
+      courseEditorPatch({ ...values, instructor: '  ', targetGrade: ' ba ', localCredit: '3.5' }),
+    ).toEqual({
+      instructor: null,
+      localCredit: 3.5,
+      difficulty: null,
+      targetGrade: 'BA',
+      targetCourseScore: null,
+      weeklyStudyTargetMinutes: null,
+      assessments: [],
+      notes: null,
+    });
+  });
+});

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { computeGpa, requiredLetters } from './gpa';
+import {
+  FIRST_YEAR_CURRICULUM,
+  defaultGradeScale,
+  type CourseGrade,
+  type GradeScale,
+  type WorkspaceCourse,
+} from './records';
+
+const NOW = '2026-09-14T08:00:00.000Z';
+const scale = defaultGradeScale(NOW);
+const courses: WorkspaceCourse[] = FIRST_YEAR_CURRICULUM.map((curriculum) => ({
+  curriculum,
+  override: null,
+  effectiveLocalCredit: null,
+  effectiveLocalCreditStatus: 'needs_verification',
+}));
+const grade = (
+  courseCode: string,
+  letter: string | null,
+  targetLetter: string | null = null,
+): CourseGrade => ({
+  courseCode,
+  letter,
+  targetLetter,
+});
+
+describe('computeGpa', () => {
+  it('averages the one graded course on the ECTS basis and lists the rest as missing', () => {
+    const result = computeGpa({ courses, grades: [grade('MAT101', 'AA')], scale, weightBasis: 'ects' });
+    expect(result).toMatchObject({ gpa: 4, totalWeight: 5, includedCourses: 1, warnings: [] });
+    expect(result.missingGradeCourses).toHaveLength(13);
+    expect(result.breakdown.find((row) => row.courseCode === 'MAT101')).toMatchObject({
+      points: 4,
+      weightedPoints: 20,
+      excludedReason: null,
+    });
+  });
+
+  it('reads a letter in any case with blanks, and keeps it as entered', () => {
+    const result = computeGpa({ courses, grades: [grade('MAT101', 'aa ')], scale, weightBasis: 'ects' });
+    expect(result.gpa).toBe(4);
+    expect(result.breakdown.find((row) => row.courseCode === 'MAT101')?.letter).toBe('aa ');
+  });
+
+  it('reports a letter outside the scale and has no average', () => {
+    const result = computeGpa({ courses, grades: [grade('MAT101', 'XX')], scale, weightBasis: 'ects' });
+    expect(result.gpa).toBeNull();
+    expect(result.warnings).toEqual(['"XX" harf notu ölçekte tanımlı değil (MAT101).']);
+    expect(result.breakdown[4].excludedReason).toBe('Harf notu ölçekte tanımlı değil.');
+  });
+
+  it('leaves out courses without a local credit, warning after the per-course warnings', () => {
+    const draft: GradeScale = { ...scale, status: 'needs_verification' };
+    const result = computeGpa({
+      courses,
+      grades: [grade('MAT101', 'AA'), grade('AI101', 'BB'), grade('CSE111', 'ZZ')],
+      scale: draft,
+      weightBasis: 'local_credit',
+    });
+    expect(result.gpa).toBeNull();
+    expect(result.missingWeightCourses).toEqual(['AI101', 'MAT101']);
+    expect(result.warnings).toEqual([
+      '"ZZ" harf notu ölçekte tanımlı değil (CSE111).',
+      'Harf notu katsayıları henüz üniversite yönetmeliğinden doğrulanmadı. Sonuç yalnızca tahmindir.',
+      '2 dersin yerel kredisi girilmediği için hesaba katılmadı.',
+    ]);
+    expect(result.breakdown[0].excludedReason).toBe('Yerel kredi doğrulanmadı; hesaba katılmadı.');
+  });
+
+  it('uses the target letter in the target scenario and falls back to the obtained one', () => {
+    const result = computeGpa({
+      courses,
+      grades: [grade('MAT101', 'CC', 'AA'), grade('AI101', 'BB')],
+      scale,
+      weightBasis: 'ects',
+      useTargets: true,
+    });
+    expect(result.gpa).toBeCloseTo((4 * 5 + 3.5 * 5) / 10, 12);
+    expect(result.breakdown[2].excludedReason).toBe('Hedef harf notu girilmedi.');
+  });
+
+  it('does not round inside: 3.75 and 3.5 over 5 and 6 ECTS', () => {
+    const result = computeGpa({
+      courses,
+      grades: [grade('MAT101', 'BA'), grade('VBA111', 'BB')],
+      scale,
+      weightBasis: 'ects',
+    });
+    expect(result.gpa).toBe((3.75 * 5 + 3.5 * 6) / 11);
+  });
+});
+
+describe('requiredLetters', () => {
+  const cse111 = (grades: CourseGrade[], targetGpa: number) =>
+    requiredLetters({ courses, grades, scale, weightBasis: 'ects', targetGpa }).find(
+      (row) => row.courseCode === 'CSE111',
+    );
+
+  it.each([
+    [
+      [grade('MAT101', 'AA')],
+      4,
+      { requiredPoints: 4, requiredLetter: 'AA', achievable: true, note: 'En az AA gerekiyor.' },
+    ],
+    [
+      [grade('MAT101', 'BA')],
+      4,
+      {
+        requiredPoints: 4.25,
+        requiredLetter: null,
+        achievable: false,
+        note: 'Yalnızca bu dersle hedefe ulaşmak mümkün değil.',
+      },
+    ],
+    [
+      [grade('MAT101', 'AA')],
+      2,
+      {
+        requiredPoints: 0,
+        requiredLetter: 'F',
+        achievable: true,
+        note: 'Hedef bu ders olmadan da karşılanıyor.',
+      },
+    ],
+    [[], 4, { requiredPoints: 4, requiredLetter: 'AA', achievable: true }],
+  ])('with grades %j and target %d', (grades, target, expected) => {
+    expect(cse111(grades, target)).toMatchObject(expected);
+  });
+
+  it('finds a letter just under the needed points within the tolerance', () => {
+    // 3.5 + 2e-12 needed: BB, not BA.
+    const drift = requiredLetters({
+      courses,
+      grades: [grade('MAT101', 'BA')],
+      scale,
+      weightBasis: 'ects',
+      targetGpa: 3.625 + 1e-12,
+    }).find((item) => item.courseCode === 'AI101');
+    expect(drift).toMatchObject({ requiredLetter: 'BB', achievable: true });
+  });
+
+  it('skips graded courses, even with a letter outside the scale, and cannot judge an unknown weight', () => {
+    const rows = requiredLetters({
+      courses,
+      grades: [grade('MAT101', 'XX')],
+      scale,
+      weightBasis: 'local_credit',
+      targetGpa: 4,
+    });
+    expect(rows).toHaveLength(13);
+    expect(rows[0]).toMatchObject({
+      requiredPoints: null,
+      achievable: false,
+      note: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
+    });
+  });
+});

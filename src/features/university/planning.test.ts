@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clockToMinutes,
+  generateWeeklyPlan,
+  istanbulLocalToInstant,
+  istanbulWeekday,
+  minutesToClock,
+  overdueTasks,
+  scoreCoursePriorities,
+  splitProject,
+  subtractWindows,
+  weekStartOf,
+  type CoursePriority,
+} from './planning';
+import {
+  DEFAULT_STUDY_PREFERENCES,
+  FIRST_YEAR_CURRICULUM,
+  type CourseOverride,
+  type UniversityTask,
+  type WorkspaceCourse,
+} from './records';
+
+const MONDAY = '2026-09-14';
+const course = (code: string, override: Partial<CourseOverride> | null = null): WorkspaceCourse => ({
+  curriculum: FIRST_YEAR_CURRICULUM.find((entry) => entry.code === code)!,
+  override: override && {
+    courseCode: code,
+    instructor: null,
+    localCredit: null,
+    difficulty: null,
+    targetGrade: null,
+    targetCourseScore: null,
+    weeklyStudyTargetMinutes: null,
+    assessments: [],
+    notes: null,
+    updatedAt: '2026-09-01T00:00:00.000Z',
+    ...override,
+  },
+  effectiveLocalCredit: null,
+  effectiveLocalCreditStatus: 'needs_verification',
+});
+const task = (id: string, patch: Partial<UniversityTask> = {}): UniversityTask => ({
+  id,
+  courseCode: 'VBA111',
+  title: id,
+  description: null,
+  dueDate: null,
+  status: 'todo',
+  estimatedMinutes: null,
+  actualMinutes: null,
+  origin: 'manual',
+  parentTaskId: null,
+  sourceRefId: null,
+  needsUserApproval: false,
+  createdAt: '2026-09-01T00:00:00.000Z',
+  updatedAt: '2026-09-01T00:00:00.000Z',
+  ...patch,
+});
+const allCourses = FIRST_YEAR_CURRICULUM.map((entry) => course(entry.code));
+const ranking = (courses = allCourses, tasks: UniversityTask[] = []) =>
+  scoreCoursePriorities({ courses, tasks, nearestDeadlineByCourse: {}, today: MONDAY });
+
+describe('clock and week', () => {
+  it.each([
+    ['2026-09-14T12:00:00.000Z', 1],
+    ['2026-09-13T21:30:00.000Z', 1], // 00:30 Monday in Istanbul
+    ['2026-09-20T20:59:00.000Z', 7],
+  ])('%s is Istanbul weekday %d', (instant, weekday) => expect(istanbulWeekday(instant)).toBe(weekday));
+
+  it('finds the Monday of a week and reads clocks both ways', () => {
+    expect(weekStartOf('2026-09-17')).toBe(MONDAY);
+    expect(weekStartOf('2026-09-20')).toBe(MONDAY);
+    expect(weekStartOf(MONDAY)).toBe(MONDAY);
+    expect(clockToMinutes('18:30')).toBe(1110);
+    expect(minutesToClock(1440)).toBe('00:00');
+    expect(minutesToClock(1110.4)).toBe('18:30');
+    expect(() => clockToMinutes('9:00')).toThrow('Saat "HH:MM" biçiminde olmalı: 9:00');
+    expect(() => clockToMinutes('25:00')).toThrow('biçiminde olmalı');
+    expect(() => minutesToClock(1441)).toThrow('Dakika 0-1440 aralığında olmalı: 1441');
+    expect(() => istanbulWeekday('yok')).toThrow('Geçersiz tarih: yok');
+  });
+
+  it('subtracts blocked intervals; touching ones do not overlap', () => {
+    expect(subtractWindows([{ start: 600, end: 960 }], [{ start: 720, end: 780 }])).toEqual([
+      { start: 600, end: 720 },
+      { start: 780, end: 960 },
+    ]);
+    expect(subtractWindows([{ start: 600, end: 720 }], [{ start: 720, end: 780 }])).toEqual([
+      { start: 600, end: 720 },
+    ]);
+    expect(subtractWindows([{ start: 600, end: 720 }], [{ start: 500, end: 800 }])).toEqual([]);
+  });
+
+  it('reads a calendar entry as Istanbul time', () => {
+    expect(istanbulLocalToInstant('2026-03-01', '00:30')).toBe('2026-02-28T21:30:00.000Z');
+    expect(istanbulLocalToInstant('2026-03-01', '')).toBeNull();
+    expect(istanbulLocalToInstant('', '09:00')).toBeNull();
+  });
+});
+
+describe('scoreCoursePriorities', () => {
+  it('adds the six terms with their reasons', () => {
+    const [top] = scoreCoursePriorities({
+      courses: [course('VBA111', { difficulty: 4 })],
+      tasks: [task('a', { dueDate: '2026-09-13' }), task('b'), task('c', { status: 'done' })],
+      nearestDeadlineByCourse: { VBA111: '2026-09-19' },
+      masteryByCourse: { VBA111: 0.4 },
+      today: MONDAY,
+    });
+    expect(top).toEqual({
+      courseCode: 'VBA111',
+      courseName: 'R Programlama',
+      score: 33.2,
+      reasons: ['6 AKTS', 'Zorluk 4/5', '5 gün kaldı', '2 açık görev', '1 geciken görev', 'Hakimiyet %40'],
+      daysToNearestDeadline: 5,
+      openTaskCount: 2,
+    });
+  });
+
+  it('orders equal scores by code and lets a past deadline add nothing', () => {
+    const list = scoreCoursePriorities({
+      courses: [course('MAT101'), course('CSE111')],
+      tasks: [],
+      nearestDeadlineByCourse: { MAT101: '2026-09-10', CSE111: MONDAY },
+      today: MONDAY,
+    });
+    expect(list.map((item) => [item.courseCode, item.score, item.reasons.at(-1)])).toEqual([
+      ['CSE111', 5 + 0.8 * 21, 'Bugün teslim/sınav'],
+      ['MAT101', 5, '5 AKTS'],
+    ]);
+    expect(list[1].daysToNearestDeadline).toBe(-4);
+    expect(ranking([course('MAT101'), course('CSE111')]).map((item) => item.courseCode)).toEqual([
+      'CSE111',
+      'MAT101',
+    ]);
+  });
+
+  it('lists overdue open tasks only', () => {
+    const tasks = [
+      task('late', { dueDate: '2026-09-13' }),
+      task('today', { dueDate: MONDAY }),
+      task('done', { dueDate: '2026-09-01', status: 'done' }),
+    ];
+    expect(overdueTasks(tasks, MONDAY).map((item) => item.id)).toEqual(['late']);
+  });
+});
+
+const prefs = { ...DEFAULT_STUDY_PREFERENCES };
+const only = (code: string): CoursePriority[] => ranking([course(code)]);
+
+describe('generateWeeklyPlan', () => {
+  it('fills the week with all 14 courses at 120 minutes from a Monday', () => {
+    const plan = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: prefs,
+      priorities: ranking(),
+      tasks: [],
+      now: '2026-09-14T06:00:00.000Z',
+    });
+    const perDay = Array.from({ length: 7 }, (_, offset) =>
+      plan.blocks
+        .filter((block) => block.date === `2026-09-${String(14 + offset)}`)
+        .reduce((sum, block) => sum + block.minutes, 0),
+    );
+    expect(perDay).toEqual([150, 140, 150, 140, 100, 280, 240]);
+    expect(plan.totalMinutes).toBe(1200);
+    expect(plan.warnings.map((warning) => warning.code)).toEqual(Array(4).fill('insufficient_availability'));
+    expect(
+      plan.warnings.every((warning) =>
+        / için 120 dakikalık hedef müsait zamana sığmadı\.$/.test(warning.message),
+      ),
+    ).toBe(true);
+    expect(plan.generatedAt).toBe('2026-09-14T06:00:00.000Z');
+  });
+
+  it('lays one course into Monday evening in three blocks', () => {
+    const plan = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: prefs,
+      priorities: only('MAT101'),
+      tasks: [],
+    });
+    expect(plan.blocks.map((block) => [block.id, block.startTime, block.endTime, block.title])).toEqual([
+      ['plan-2026-09-14-1', '18:00', '18:50', 'Matematik I çalışması'],
+      ['plan-2026-09-14-2', '19:00', '19:50', 'Matematik I çalışması'],
+      ['plan-2026-09-14-3', '20:00', '20:20', 'Matematik I çalışması'],
+    ]);
+    expect(plan.warnings).toEqual([]);
+    expect(plan.blocks[0].reason).toBe('5 AKTS');
+  });
+
+  it('keeps off blocked windows and honours the daily limit', () => {
+    const blocked = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: { ...prefs, blockedWindows: [{ weekday: 1, startTime: '19:00', endTime: '20:00' }] },
+      priorities: only('MAT101'),
+      tasks: [],
+    });
+    expect(blocked.blocks.slice(0, 2).map((block) => [block.startTime, block.endTime])).toEqual([
+      ['18:00', '18:50'],
+      ['20:00', '20:50'],
+    ]);
+    const capped = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: { ...prefs, maxDailyStudyMinutes: 30 },
+      priorities: only('MAT101'),
+      tasks: [],
+      weeklyTargetsByCourse: { MAT101: 600 },
+    });
+    expect(capped.blocks.map((block) => block.minutes)).toEqual(Array(7).fill(30));
+    expect(capped.warnings.map((warning) => warning.code)).toEqual([
+      'insufficient_availability',
+      ...Array(7).fill('daily_limit_reached'),
+    ]);
+    expect(capped.warnings[1].message).toBe('2026-09-14 günü günlük çalışma sınırına (30 dk) ulaştı.');
+  });
+
+  it('names tasks in due order and moves on once a block covers the estimate', () => {
+    const plan = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: prefs,
+      priorities: only('VBA111'),
+      tasks: [
+        task('later', { dueDate: '2026-09-30', estimatedMinutes: 100 }),
+        task('first', { dueDate: '2026-09-20', estimatedMinutes: 30 }),
+        task('undated'),
+      ],
+    });
+    expect(plan.blocks.map((block) => [block.taskId, block.minutes])).toEqual([
+      ['first', 50],
+      ['later', 50],
+      ['later', 20],
+    ]);
+  });
+
+  it('warns when there is nothing to plan or no free time, and on an overloaded week', () => {
+    expect(
+      generateWeeklyPlan({ weekStart: MONDAY, preferences: prefs, priorities: [], tasks: [] }).warnings,
+    ).toEqual([
+      { code: 'no_courses', message: 'Planlanacak ders bulunamadı. Önce ders listesini doğrulayın.' },
+    ]);
+    const none = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: { ...prefs, availability: [] },
+      priorities: ranking(),
+      tasks: [],
+    });
+    expect(none.blocks).toEqual([]);
+    expect(none.warnings.map((warning) => warning.code)).toEqual(['insufficient_availability']);
+    const heavy = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: {
+        ...prefs,
+        availability: Array.from({ length: 7 }, (_, day) => ({
+          weekday: day + 1,
+          startTime: '06:00',
+          endTime: '23:00',
+        })),
+        maxDailyStudyMinutes: 720,
+        maxSessionMinutes: 180,
+        breakMinutes: 5,
+      },
+      priorities: ranking(),
+      tasks: [],
+      defaultWeeklyMinutes: 600,
+    });
+    expect(heavy.warnings.at(-1)?.code).toBe('overload_risk');
+    expect(heavy.warnings.at(-1)?.message).toMatch(/^Plan günde ortalama \d+ dakika çalışma öngörüyor\./);
+  });
+});
+
+describe('splitProject', () => {
+  it.each([
+    [300, [30, 45, 60, 90, 45, 30]],
+    [100, [15, 15, 20, 30, 15, 15]],
+    [60, [15, 15, 15, 20, 15, 15]],
+    [30, [15, 15, 15, 15, 15, 15]],
+    [0, [15, 15, 15, 15, 15, 15]],
+  ])('splits %d minutes', (minutes, expected) => {
+    expect(splitProject('Rapor', minutes).map((entry) => entry.estimatedMinutes)).toEqual(expected);
+  });
+
+  it('titles each phase after the project', () => {
+    expect(splitProject('Rapor', 300)[0].title).toBe('Rapor — Gereksinimleri ve teslim ölçütlerini çıkar');
+    expect(splitProject('Rapor', 300).at(-1)?.title).toBe('Rapor — Teslim formatını hazırla');
+  });
+});

@@ -1,0 +1,121 @@
+// The owner's rhythm on the overview: one routine and one check-in a day (capped lists), the strain
+// notice over the last seven days, and the weekly report's fixed Turkish sentences.
+import { addDays, toIstanbulDay } from '../../lib/dates/istanbulDay';
+import type { GpaResult } from './gpa';
+import { overdueTasks, type CoursePriority } from './planning';
+import type {
+  CourseProgressEntry,
+  DailyRoutine,
+  LectureRecordingRecord,
+  UniversityEvent,
+  UniversityProfile,
+  UniversityTask,
+  WeeklyStudyPlan,
+  WellnessCheckin,
+} from './records';
+
+export const MAX_WELLNESS_CHECKINS = 30;
+export const MAX_DAILY_ROUTINES = 45;
+
+/** Replaces the entry of the same date, puts the new one last and keeps the newest `cap`. */
+export function withDailyEntry<T extends { date: string }>(list: readonly T[], entry: T, cap: number): T[] {
+  return [...list.filter((item) => item.date !== entry.date), entry].slice(-cap);
+}
+
+export const withCheckin = (list: readonly WellnessCheckin[], entry: WellnessCheckin) =>
+  withDailyEntry(list, entry, MAX_WELLNESS_CHECKINS);
+export const withRoutine = (list: readonly DailyRoutine[], entry: DailyRoutine) =>
+  withDailyEntry(list, entry, MAX_DAILY_ROUTINES);
+
+export interface WellnessStrain {
+  lowSleep: number;
+  highStress: number;
+  show: boolean;
+}
+
+export function wellnessStrain(checkins: readonly WellnessCheckin[], today: string): WellnessStrain {
+  const from = addDays(today, -6);
+  const recent = checkins.filter((entry) => entry.date >= from);
+  const lowSleep = recent.filter((entry) => entry.sleepHours !== null && entry.sleepHours < 7).length;
+  const highStress = recent.filter((entry) => entry.stressScore !== null && entry.stressScore >= 4).length;
+  return { lowSleep, highStress, show: lowSleep >= 3 || highStress >= 3 };
+}
+
+export interface WeeklyReview {
+  weekStart: string;
+  weekEnd: string;
+  plannedMinutes: number;
+  recordingMinutes: number;
+  strengths: string[];
+  risks: string[];
+  nextActions: string[];
+}
+
+export function buildWeeklyReview({
+  profile,
+  tasks,
+  plan,
+  recordings,
+  gpa,
+  weekStart,
+  weekEnd,
+  today,
+  priorities,
+  progressEntries,
+}: {
+  profile: UniversityProfile;
+  tasks: readonly UniversityTask[];
+  events?: readonly UniversityEvent[];
+  plan: WeeklyStudyPlan | null;
+  recordings: readonly LectureRecordingRecord[];
+  gpa: GpaResult | null;
+  weekStart: string;
+  weekEnd: string;
+  today: string;
+  priorities: readonly CoursePriority[];
+  progressEntries: readonly CourseProgressEntry[];
+}): WeeklyReview {
+  const inWeek = (day: string) => day >= weekStart && day <= weekEnd;
+  const completed = tasks.filter((task) => task.status === 'done').length;
+  const overdue = overdueTasks(tasks, today).length;
+  const plannedMinutes = (plan?.blocks ?? [])
+    .filter((block) => inWeek(block.date))
+    .reduce((sum, block) => sum + block.minutes, 0);
+  const recordingMinutes = Math.round(
+    recordings
+      .filter((recording) => inWeek(toIstanbulDay(recording.startedAt)))
+      .reduce((sum, recording) => sum + recording.durationMs, 0) / 60_000,
+  );
+  const actual = progressEntries
+    .filter((entry) => inWeek(entry.date))
+    .reduce((sum, entry) => sum + (entry.studyMinutes ?? 0), 0);
+
+  const strengths: string[] = [];
+  if (completed > 0) strengths.push(`${completed} görev tamamlandı.`);
+  if (recordingMinutes > 0) strengths.push(`${recordingMinutes} dakika ders kaydı işlendi.`);
+  if (plannedMinutes > 0) strengths.push(`${plannedMinutes} dakikalık gerçekçi plan hazırlandı.`);
+  if (actual > 0) strengths.push(`${actual} dakika gerçek çalışma kaydedildi.`);
+
+  const missingCredits = gpa?.missingWeightCourses.length ?? 0;
+  const risks: string[] = [];
+  if (overdue > 0) risks.push(`${overdue} görev gecikmiş durumda.`);
+  if (!gpa || gpa.gpa === null) risks.push('Resmî GANO için not ve yerel kredi verisi eksik.');
+  if (missingCredits > 0) risks.push(`${missingCredits} dersin yerel kredisi doğrulanmadı.`);
+  const lowSleepDays = profile.wellnessCheckins.filter(
+    (entry) => entry.date >= weekStart && entry.sleepHours !== null && entry.sleepHours < 7,
+  ).length;
+  if (lowSleepDays >= 3) risks.push(`Bu hafta ${lowSleepDays} gün 7 saatin altında uyku kaydedildi.`);
+
+  const nextActions: string[] = [];
+  if (overdue > 0) nextActions.push('Geciken görevleri bugün sırala ve ilk 25 dakikalık bloğu başlat.');
+  if (!plan || plan.blocks.length === 0) nextActions.push('Müsaitlik sınırlarıyla haftalık plan üret.');
+  if (missingCredits > 0) nextActions.push('Yerel ders kredilerini ÖBS/ders bilgi paketinden doğrula.');
+  if (priorities[0]) nextActions.push(`${priorities[0].courseCode} için bir odak çalışma bloğu tamamla.`);
+  const routine = profile.dailyRoutines.find((entry) => entry.date === today);
+  if (!routine?.morningPrimaryFocus)
+    nextActions.unshift('Sabah birincil odak ve ölçülebilir başarı kriterini yaz.');
+  else if (!routine.eveningAchievement)
+    nextActions.push('Akşam kazanım, açık ve yarının ilk eylemini kaydet.');
+
+  return { weekStart, weekEnd, plannedMinutes, recordingMinutes, strengths, risks, nextActions };
+}
