@@ -16,6 +16,9 @@ let planB: string;
 let chatA: string;
 
 const db = () => backend.ctx.db;
+// The procedures answer JSON; the tests read it loosely.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Report = Record<string, any>;
 
 const listArgs = (args: Record<string, unknown> = {}) => ({
   p_user: null,
@@ -215,7 +218,7 @@ describe('the report figures', () => {
       { p_user: studentA.userId } as never,
     );
     expect(error).toBeNull();
-    const report = data as Record<string, any>;
+    const report = data as Report;
     expect(report.profile).toMatchObject({ id: studentA.userId, first_name: 'Ayşe', provider: 'email' });
     expect(report.profile.auth_created_at).toBeTruthy();
     expect(report.acquisition).toEqual({
@@ -251,7 +254,7 @@ describe('the report figures', () => {
       { p_user: studentA.userId } as never,
     );
     expect(error).toBeNull();
-    const report = data as Record<string, any>;
+    const report = data as Report;
     expect(report.plans).toHaveLength(2);
     expect(report.active_plan_id).toBe(planA);
     expect(report.active_plan_items).toHaveLength(2);
@@ -271,7 +274,7 @@ describe('the report figures', () => {
       } as never,
     );
     expect(plain.error).toBeNull();
-    expect((plain.data as any).notes_visible).toBe(false);
+    expect((plain.data as Report).notes_visible).toBe(false);
     expect(JSON.stringify(plain.data)).not.toContain('gizli not');
     const full = await holder.client.rpc(
       'admin_user_plan_items' as never,
@@ -280,8 +283,8 @@ describe('the report figures', () => {
         p_plan: planA,
       } as never,
     );
-    expect((full.data as any).notes_visible).toBe(true);
-    expect((full.data as any).items.map((i: { notes: string | null }) => i.notes)).toContain('gizli not');
+    expect((full.data as Report).notes_visible).toBe(true);
+    expect((full.data as Report).items.map((i: { notes: string | null }) => i.notes)).toContain('gizli not');
     const big = await admin.client.rpc(
       'admin_user_plan_items' as never,
       {
@@ -289,7 +292,7 @@ describe('the report figures', () => {
         p_plan: bigPlan,
       } as never,
     );
-    const days = (big.data as any).items.map((i: { plan_date: string }) => i.plan_date) as string[];
+    const days = (big.data as Report).items.map((i: { plan_date: string }) => i.plan_date) as string[];
     expect(days).toHaveLength(400);
     // One day's items stand together: the day changes at most 7 times.
     expect(days.filter((d, i) => i > 0 && d !== days[i - 1]).length).toBeLessThanOrEqual(6);
