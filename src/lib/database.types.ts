@@ -26,6 +26,36 @@ export type Database = {
         }
         Relationships: []
       }
+      admin_content_access_log: {
+        Row: {
+          id: number
+          viewer_id: string | null
+          target_user_id: string | null
+          conversation_id: string | null
+          action: string
+          query: Json
+          at: string
+        }
+        Insert: {
+          id?: never
+          viewer_id?: string | null
+          target_user_id?: string | null
+          conversation_id?: string | null
+          action: string
+          query?: Json
+          at?: string
+        }
+        Update: {
+          id?: never
+          viewer_id?: string | null
+          target_user_id?: string | null
+          conversation_id?: string | null
+          action?: string
+          query?: Json
+          at?: string
+        }
+        Relationships: []
+      }
       admin_content_viewers: {
         Row: {
           user_id: string
@@ -3136,6 +3166,10 @@ export type Database = {
         Args: never
         Returns: undefined
       }
+      admin_content_check: {
+        Args: never
+        Returns: undefined
+      }
       admin_cost_summary: {
         Args: {
           p_from: string
@@ -3169,11 +3203,69 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      admin_get_ai_conversation: {
+        Args: {
+          p_conversation: string
+          p_user?: string
+          p_limit?: number
+          p_before?: string
+        }
+        Returns: {
+          message_id: string | null
+          role: string | null
+          content: string | null
+          created_at: string | null
+          source: string | null
+          tool_results: Json | null
+          generated_image: Json | null
+        }[]
+      }
+      admin_json_object: {
+        Args: {
+          p_text: string
+        }
+        Returns: Json
+      }
       admin_lift_messaging_restriction: {
         Args: {
           p_user: string
         }
         Returns: undefined
+      }
+      admin_like_literal: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
+      }
+      admin_list_ai_conversations: {
+        Args: {
+          p_user?: string
+          p_from?: string
+          p_to?: string
+          p_kind?: string
+          p_search?: string
+          p_include_test?: boolean
+          p_limit?: number
+          p_cursor_at?: string
+          p_cursor_id?: string
+        }
+        Returns: {
+          conversation_id: string | null
+          user_id: string | null
+          first_name: string | null
+          last_name: string | null
+          email: string | null
+          title: string | null
+          kind: string | null
+          started_at: string | null
+          last_message_at: string | null
+          last_message_id: string | null
+          message_count: number | null
+          preview: string | null
+          is_test: boolean | null
+          has_more: boolean | null
+        }[]
       }
       admin_list_ai_feature_models: {
         Args: never
@@ -3230,11 +3322,25 @@ export type Database = {
         Args: never
         Returns: number
       }
+      admin_plan_item_json: {
+        Args: {
+          p_plan: string
+          p_notes: boolean
+          p_limit: number
+        }
+        Returns: Json
+      }
       admin_question_answers: {
         Args: {
           p_ids: string[]
         }
         Returns: Json
+      }
+      admin_report_check: {
+        Args: {
+          p_user: string
+        }
+        Returns: undefined
       }
       admin_restrict_messaging: {
         Args: {
@@ -3271,6 +3377,74 @@ export type Database = {
           p_notes?: string
         }
         Returns: Database["public"]["Tables"]["ai_feature_models"]["Row"]
+      }
+      admin_user_activity: {
+        Args: {
+          p_user: string
+        }
+        Returns: Json
+      }
+      admin_user_activity_rows: {
+        Args: {
+          p_user: string
+        }
+        Returns: {
+          at: string | null
+          minutes: number | null
+          questions: number | null
+          ai_messages: number | null
+        }[]
+      }
+      admin_user_answers: {
+        Args: {
+          p_user: string
+        }
+        Returns: {
+          context: string | null
+          is_correct: boolean | null
+          at: string | null
+        }[]
+      }
+      admin_user_features: {
+        Args: {
+          p_user: string
+        }
+        Returns: Json
+      }
+      admin_user_page_visits: {
+        Args: {
+          p_user: string
+          p_limit?: number
+        }
+        Returns: {
+          occurred_at: string | null
+          path: string | null
+          active_ms: number | null
+          is_entry: boolean | null
+          referrer_host: string | null
+        }[]
+      }
+      admin_user_plan_items: {
+        Args: {
+          p_user: string
+          p_plan: string
+        }
+        Returns: Json
+      }
+      admin_users_overview: {
+        Args: never
+        Returns: {
+          user_id: string | null
+          last_sign_in_at: string | null
+          last_activity_at: string | null
+          study_minutes: number | null
+          session_count: number | null
+          question_count: number | null
+          ai_message_count: number | null
+          active_days: number | null
+          acquisition_host: string | null
+          acquisition_source: string | null
+        }[]
       }
       ai_live_usage: {
         Args: {
@@ -3630,6 +3804,12 @@ export type Database = {
           p_event: Json
         }
         Returns: boolean
+      }
+      istanbul_day: {
+        Args: {
+          p_at: string
+        }
+        Returns: string
       }
       link_dershane: {
         Args: {

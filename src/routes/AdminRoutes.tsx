@@ -10,6 +10,7 @@ const CONSOLE = { light: true, bare: true };
 const AdminLayout = lazyScreen(screenLoader(adminScreens, 'AdminLayout', [], CONSOLE));
 const AdminDashboard = lazyScreen(screenLoader(adminScreens, 'AdminDashboard', [], CONSOLE));
 const UsersManager = lazyScreen(screenLoader(adminScreens, 'UsersManager', [], CONSOLE));
+const UserActivity = lazyScreen(screenLoader(adminScreens, 'UserActivity', [], CONSOLE));
 const DemoAccounts = lazyScreen(screenLoader(adminScreens, 'DemoAccounts', [], CONSOLE));
 const DershaneManager = lazyScreen(screenLoader(adminScreens, 'DershaneManager', [], CONSOLE));
 const DershaneDetail = lazyScreen(screenLoader(adminScreens, 'DershaneDetail', [], CONSOLE));
@@ -38,6 +39,7 @@ export default function AdminRoutes() {
         <Route element={<AdminLayout />}>
           <Route index element={<AdminDashboard />} />
           <Route path="users" element={<UsersManager />} />
+          <Route path="users/:id" element={<UserActivity />} />
           <Route path="conversations" element={<Navigate to="/admin/users" replace />} />
           <Route path="demo-accounts" element={<DemoAccounts />} />
           <Route path="dershaneler" element={<DershaneManager />} />

@@ -69,6 +69,7 @@ const KEPT: Record<string, string> = {
   messaging_restrictions: 'moderation records (the restriction log)',
   demo_personas: 'the demo account record the generator keeps',
   admin_content_viewers: "an operator's permission, not study",
+  admin_content_access_log: 'the record of who read which content, kept as the legal texts promise',
   marketing_events: 'product event counts the team reads, not study',
   page_events: 'the visit log, not study',
 };

@@ -15,3 +15,4 @@ export { AdminSentNotificationsLog } from './screens/AdminSentNotificationsLog';
 export { AnnouncementsManager } from './screens/AnnouncementsManager';
 export { Settings } from './screens/Settings';
 export { CostsManager } from './screens/CostsManager';
+export { UserActivity } from './screens/UserActivity';

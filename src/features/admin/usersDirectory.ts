@@ -1,6 +1,7 @@
 // Pure rules of the user directory: row normalising, filters, order and counts.
 import { accountKind, type AccountKind } from '../../components/ui/accountKind';
 import type { Tables } from '../../lib/database.types';
+import type { UserActivitySummary as FullSummary } from './adminUserActivityService';
 
 export type ProfileRow = Tables<'profiles'>;
 export interface DirectoryRow extends Omit<ProfileRow, 'email' | 'full_name'> {
@@ -8,14 +9,16 @@ export interface DirectoryRow extends Omit<ProfileRow, 'email' | 'full_name'> {
   full_name: string | null;
 }
 
-export interface UserActivitySummary {
-  last_activity_at: string | null;
-  study_minutes: number;
-  question_count: number;
-  ai_message_count: number;
-  acquisition_host: string | null;
-  acquisition_source: string | null;
-}
+// The directory reads these fields of the overview (adminUserActivityService reads it).
+export type UserActivitySummary = Pick<
+  FullSummary,
+  | 'last_activity_at'
+  | 'study_minutes'
+  | 'question_count'
+  | 'ai_message_count'
+  | 'acquisition_host'
+  | 'acquisition_source'
+>;
 
 export type KindFilter = 'real' | 'all' | 'demo' | 'synthetic';
 export type UsersOrder = 'lastActivity' | 'createdAt';
@@ -76,29 +79,4 @@ export function directoryCounts(rows: readonly DirectoryRow[]) {
 export function tokenShare(usage: number): { percent: string; fill: number } {
   const share = (usage / 1000) * 100;
   return { percent: share.toFixed(1), fill: Math.min(100, Math.max(0, share)) };
-}
-
-const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
-const count = (value: unknown) => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** Reads the per-user activity overview; the map is empty until the overview procedure is deployed. */
-export function parseUsersOverview(data: unknown): Map<string, UserActivitySummary> {
-  const map = new Map<string, UserActivitySummary>();
-  if (!Array.isArray(data)) return map;
-  for (const item of data as Array<Record<string, unknown>>) {
-    const id = text(item?.user_id);
-    if (!id) continue;
-    map.set(id, {
-      last_activity_at: text(item.last_activity_at),
-      study_minutes: count(item.study_minutes),
-      question_count: count(item.question_count),
-      ai_message_count: count(item.ai_message_count),
-      acquisition_host: text(item.acquisition_host),
-      acquisition_source: text(item.acquisition_source),
-    });
-  }
-  return map;
 }

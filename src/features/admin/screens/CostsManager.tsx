@@ -1,6 +1,7 @@
 // The operating cost screen: a period's AI spend and fixed-cost share in dollars and lira, per-user
 // figures, notes on estimates, the daily chart and the usage tables, with the cost inputs below.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Link } from 'react-router';
 import { Loader2, RefreshCw } from 'lucide-react';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { todayIstanbul } from '../../../lib/dates/istanbulDay';
@@ -334,10 +335,9 @@ export function CostsManager() {
                   {summary.byUser.map((row) => (
                     <tr key={row.userId} className="border-t border-slate-100">
                       <td className="py-2 pr-3">
-                        {/* The per-user activity page is not built yet; the name links there once it is. */}
-                        <span className="font-semibold">
+                        <Link to={`/admin/users/${row.userId}`} className="font-semibold hover:underline">
                           {row.name ?? row.username ?? t('costs.unnamed')}
-                        </span>
+                        </Link>
                       </td>
                       <td className="py-2 pr-3">
                         <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">

@@ -42,8 +42,8 @@ export function MessagingBlockControl({
   const [error, setError] = useState<string | null>(null);
   const name = userName || t('messagingBlock.unknownUser');
 
-  const fail = (cause: unknown) => {
-    console.error('[messaging-block] işlem başarısız:', cause);
+  const fail = (what: 'engellenemedi' | 'kaldırılamadı', cause: unknown) => {
+    console.error(`[messaging-block] ${what}:`, cause);
     setError(t(restrictErrorKey(cause)));
   };
 
@@ -70,7 +70,7 @@ export function MessagingBlockControl({
       setReason('');
       onChanged();
     } catch (cause) {
-      fail(cause);
+      fail('engellenemedi', cause);
     } finally {
       setBusy(false);
     }
@@ -81,7 +81,6 @@ export function MessagingBlockControl({
     const agreed = await confirm(t('messagingBlock.liftConfirmBody', { name }), {
       title: t('messagingBlock.liftConfirmTitle'),
       confirmLabel: t('messagingBlock.lift'),
-      destructive: true,
     });
     if (!agreed) return;
     setBusy(true);
@@ -89,7 +88,7 @@ export function MessagingBlockControl({
       await messagingRestrictionService.liftMessagingRestriction(userId);
       onChanged();
     } catch (cause) {
-      fail(cause);
+      fail('kaldırılamadı', cause);
     } finally {
       setBusy(false);
     }

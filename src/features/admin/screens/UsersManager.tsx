@@ -14,11 +14,11 @@ import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { AdminPageHeader } from '../../navigation';
 import { ADMIN_TERMS } from '../adminTerms';
+import { fetchUsersOverview } from '../adminUserActivityService';
 import { deleteUsers, updateUserRole, USER_ROLES, type UserRole } from '../adminService';
 import {
   directoryCounts,
   normaliseRow,
-  parseUsersOverview,
   tokenShare,
   visibleRows,
   type DirectoryRow,
@@ -78,14 +78,15 @@ export function UsersManager() {
         return;
       }
       setRows((data ?? []).map(normaliseRow));
-      backendClient.rpc('admin_users_overview' as never).then(({ data: overview, error: overviewError }) => {
-        if (!live) return;
-        if (overviewError) {
-          console.warn('admin_users_overview alınamadı, etkinlik sütunları boş kalır:', overviewError);
-          return;
-        }
-        setSummaries(parseUsersOverview(overview));
-      });
+      fetchUsersOverview().then(
+        (overview) => {
+          if (live) setSummaries(overview);
+        },
+        (overviewError: unknown) => {
+          if (live)
+            console.warn('admin_users_overview alınamadı, etkinlik sütunları boş kalır:', overviewError);
+        },
+      );
       try {
         const { data: list, error: centreError } = await backendClient.from('dershaneler').select('id, name');
         if (centreError) throw centreError;

@@ -1,0 +1,142 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const backend = vi.hoisted(() => ({
+  planItems: vi.fn(),
+  list: vi.fn(),
+  open: vi.fn(async () => [] as unknown[]),
+}));
+vi.mock('../../adminUserActivityService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../adminUserActivityService')>()),
+  fetchUserPlanItems: backend.planItems,
+}));
+vi.mock('../../adminConversations', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../adminConversations')>()),
+  listAdminAiConversations: backend.list,
+  getAdminAiConversation: backend.open,
+}));
+vi.mock('../../contentAccess', () => ({ canViewUserContent: async () => true }));
+
+const { parseUserFeatures } = await import('../../adminUserActivityService');
+const { ProgramTab } = await import('./ProgramTab');
+const { UserConversationsTab } = await import('./ConversationsTab');
+const WAIT = { timeout: 5000 };
+
+beforeEach(() => {
+  backend.planItems.mockReset();
+  backend.list.mockReset();
+});
+
+describe('the program tab', () => {
+  const report = parseUserFeatures({
+    plans: [
+      { id: 'p1', plan_name: 'Varo programı - 1 Mart', is_active: true, item_count: 1 },
+      { id: 'p2', plan_name: 'Eski', item_count: 450, total_hours: 0 },
+    ],
+    active_plan_id: 'p1',
+    active_plan_items: [{ id: 'i0', subject: 'Yedek ders', study_hours: 1, plan_date: '2026-03-02' }],
+  });
+
+  it('shows the fallback tasks, then the answer with its notes, and asks for each plan once', async () => {
+    let answer!: (value: unknown) => void;
+    backend.planItems.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<ProgramTab userId="u1" report={report} />);
+    expect(screen.getByText('Yedek ders')).toBeInTheDocument();
+    expect(screen.getByText('Varo programı')).toBeInTheDocument();
+    answer({
+      status: 'ok',
+      data: {
+        notes_visible: true,
+        plan: { id: 'p1' },
+        items: [
+          {
+            id: 'i1',
+            subject: 'Fizik',
+            study_hours: 2,
+            is_completed: true,
+            plan_date: null,
+            day_of_week: 0,
+            notes: 'Tekrar et',
+          },
+        ],
+      },
+    });
+    expect(await screen.findByText('Fizik', {}, WAIT)).toBeInTheDocument();
+    expect(screen.getByText(/Tekrar et/)).toBeInTheDocument();
+    expect(screen.getByText(/Pazartesi/)).toBeInTheDocument();
+    const header = screen.getByRole('button', { name: /Varo programı - 1 Mart/ });
+    fireEvent.click(header);
+    fireEvent.click(header);
+    expect(backend.planItems).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a capped plan’s share from its own totals and notes the cap', async () => {
+    backend.planItems.mockResolvedValueOnce({
+      status: 'ok',
+      data: { notes_visible: false, plan: {}, items: [] },
+    });
+    backend.planItems.mockResolvedValueOnce({
+      status: 'ok',
+      data: {
+        notes_visible: false,
+        plan: { id: 'p2' },
+        items: Array.from({ length: 400 }, (_, i) => ({
+          id: `x${i}`,
+          study_hours: 1,
+          is_completed: true,
+          plan_date: '2026-03-03',
+        })),
+      },
+    });
+    render(<ProgramTab userId="u1" report={report} />);
+    fireEvent.click(screen.getByRole('button', { name: /Eski/ }));
+    expect(await screen.findByText(/En çok 400 görev gösterilir/, {}, WAIT)).toBeInTheDocument();
+    const body = within(document.getElementById('admin-plan-p2')!);
+    expect(body.getByText('Notlar yalnız içerik izni olan yöneticiye görünür.')).toBeInTheDocument();
+    const header = within(screen.getByRole('button', { name: /Eski/ }));
+    expect(header.getByText('%0')).toBeInTheDocument();
+  });
+});
+
+describe('the conversations tab', () => {
+  const row = (id: string, more: boolean) => ({
+    conversationId: id,
+    userId: 'u1',
+    firstName: null,
+    lastName: null,
+    email: null,
+    title: `Sohbet ${id}`,
+    kind: 'text',
+    startedAt: '2026-03-01T10:00:00Z',
+    lastMessageAt: '2026-03-01T10:00:00Z',
+    messageCount: 2,
+    preview: null,
+    isTest: false,
+    more,
+  });
+
+  it('pages forward with the cursor and back to page 1, and a new filter starts again at page 1', async () => {
+    backend.list.mockImplementation(async (query: { cursor: unknown }) =>
+      query.cursor
+        ? { hasMore: false, nextCursor: null, rows: [row('b', false)] }
+        : { hasMore: true, nextCursor: { at: 't', id: 'm' }, rows: [row('a', true)] },
+    );
+    render(
+      <MemoryRouter>
+        <UserConversationsTab userId="u1" />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText('Sohbet a', {}, WAIT)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Önceki' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Sonraki' }));
+    expect(await screen.findByText('Sohbet b', {}, WAIT)).toBeInTheDocument();
+    expect(screen.getByText('Sayfa 2')).toBeInTheDocument();
+    expect(screen.getByText('31–31')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Tür'), { target: { value: 'voice' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Uygula' }));
+    await waitFor(() => expect(screen.getByText('Sayfa 1')).toBeInTheDocument(), WAIT);
+    const last = backend.list.mock.calls.at(-1)![0] as { kind: string; cursor: unknown };
+    expect(last).toMatchObject({ kind: 'voice', cursor: null });
+  });
+});
