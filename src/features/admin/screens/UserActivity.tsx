@@ -38,7 +38,7 @@ import {
   ReportPanel,
   ToneBadge,
   type FeaturesState,
-} from './userReport/reportPieces';
+} from './userReport/reportWidgets';
 import { StudyTab } from './userReport/StudyTab';
 
 export const REPORT_TABS = ['general', 'program', 'study', 'coach', 'conversations'] as const;

@@ -37,7 +37,7 @@ import {
   visitDuration,
 } from '../../userReportRules';
 import { useLatestAnswer } from '../../useLatestAnswer';
-import { EmptyNote, ReportPanel } from './reportPieces';
+import { EmptyNote, ReportPanel } from './reportWidgets';
 
 const TZ = 'Europe/Istanbul';
 const SHORT_DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', timeZone: TZ };

@@ -5,7 +5,7 @@ import { useI18n } from '../../../../lib/i18n';
 import { useLocaleFormat } from '../../../../lib/format/localeFormat';
 import type { UserFeatureReport } from '../../adminUserActivityService';
 import { istanbulNoon, lastIstanbulDays } from '../../userReportRules';
-import { DATE_TIME, EmptyNote, ReportPanel, ReportTable, StatGrid, StatTile } from './reportPieces';
+import { DATE_TIME, EmptyNote, ReportPanel, ReportTable, StatGrid, StatTile } from './reportWidgets';
 
 export function CoachTab({ report }: { report: UserFeatureReport }) {
   const { t } = useI18n('admin');

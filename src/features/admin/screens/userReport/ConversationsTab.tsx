@@ -22,7 +22,7 @@ import {
 } from '../../adminConversations';
 import { canViewUserContent } from '../../contentAccess';
 import { useLatestAnswer } from '../../useLatestAnswer';
-import { DATE_TIME } from './reportPieces';
+import { DATE_TIME } from './reportWidgets';
 
 interface Filters {
   from: string;

@@ -14,7 +14,7 @@ import {
   type UserFeatureReport,
 } from '../../adminUserActivityService';
 import { istanbulNoon } from '../../userReportRules';
-import { ReportPanel, ReportTable, StatGrid, StatTile, ToneBadge } from './reportPieces';
+import { ReportPanel, ReportTable, StatGrid, StatTile, ToneBadge } from './reportWidgets';
 
 type Answer = PlanItemsAnswer | { status: 'error' };
 const TZ = 'Europe/Istanbul';

@@ -12,7 +12,7 @@ import {
   ReportTable,
   StatGrid,
   StatTile,
-} from './reportPieces';
+} from './reportWidgets';
 
 /** A count map written largest first; equal counts keep their order. */
 export function distributionText(map: Record<string, number>): string {

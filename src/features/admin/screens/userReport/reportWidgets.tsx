@@ -1,4 +1,4 @@
-// Small presentational pieces that every tab of the user report shares.
+// Small presentational components that every tab of the user report shares.
 import type { ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { useI18n } from '../../../../lib/i18n';
