@@ -633,6 +633,81 @@ export type Database = {
         }
         Relationships: []
       }
+      blogs: {
+        Row: {
+          id: string
+          slug: string
+          title: string
+          is_published: boolean
+          excerpt: string | null
+          content: string | null
+          summary: string | null
+          image_url: string | null
+          og_image_url: string | null
+          cover_alt: string | null
+          meta_title: string | null
+          meta_description: string | null
+          focus_keyword: string | null
+          tags: string[]
+          faq: Json
+          sources: Json
+          images: Json
+          views: number
+          origin: string | null
+          published_at: string | null
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          slug: string
+          title: string
+          is_published?: boolean
+          excerpt?: string | null
+          content?: string | null
+          summary?: string | null
+          image_url?: string | null
+          og_image_url?: string | null
+          cover_alt?: string | null
+          meta_title?: string | null
+          meta_description?: string | null
+          focus_keyword?: string | null
+          tags?: string[]
+          faq?: Json
+          sources?: Json
+          images?: Json
+          views?: number
+          origin?: string | null
+          published_at?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          slug?: string
+          title?: string
+          is_published?: boolean
+          excerpt?: string | null
+          content?: string | null
+          summary?: string | null
+          image_url?: string | null
+          og_image_url?: string | null
+          cover_alt?: string | null
+          meta_title?: string | null
+          meta_description?: string | null
+          focus_keyword?: string | null
+          tags?: string[]
+          faq?: Json
+          sources?: Json
+          images?: Json
+          views?: number
+          origin?: string | null
+          published_at?: string | null
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       chat_folders: {
         Row: {
           id: string
