@@ -50,6 +50,10 @@ export default defineConfig({
     // The auth area's index only re-exports: a public page that takes one name from it need not
     // load the chunks of its other names (and the query cache they use).
     rolldownOptions: {
+      // Chunks are named by their hash alone: the entry lists every lazy chunk's file for its
+      // preloads, and the names were about 1.5 kB of a cold sign-in. The hidden source maps beside
+      // each chunk say what it holds.
+      output: { chunkFileNames: 'assets/[hash].js' },
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/]auth[\\/]index\.ts$/, sideEffects: false }],
       },

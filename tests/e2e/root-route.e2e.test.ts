@@ -1,11 +1,31 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { backendBrowserApp } from './support/backend-app';
 
 const app = backendBrowserApp();
 
-// What the sign-in pages do without: the REST and functions libraries, the query cache, the toast
-// and dialog views with the error model, and the texts they never show.
-const NOT_ON_SIGN_IN =
-  /\/assets\/(postgrest|functions|dist|query|queryClient|appQueryClient|feedbackViews|appError|errors|seo|common|auth|MaintenanceScreen)-[\w-]+\.js$/;
+// What the sign-in pages do without, by the modules a fetched chunk holds (chunks are named by hash):
+// the REST and functions libraries, the query cache, the toast and dialog views with the error model,
+// the texts they never show and the maintenance screen.
+const MOVED_PIECES: ReadonlyArray<readonly [string, RegExp]> = [
+  ['rest', /@supabase\/postgrest-js\//],
+  ['functions', /@supabase\/functions-js\//],
+  ['query cache', /@tanstack\/query-core\/|src\/lib\/queryCache\/appQueryClient/],
+  ['feedback views', /src\/components\/feedback\/feedbackViews/],
+  ['error model', /src\/lib\/errors\/appError/],
+  ['texts', /src\/i18n\/locales\/tr\/(errors|seo|common|auth)\.ts$/],
+  ['maintenance screen', /src\/features\/maintenance\/MaintenanceScreen/],
+];
+
+/** The moved pieces a fetched script holds, read from the source map the build keeps beside it. */
+function movedPiecesIn(path: string): string[] {
+  const map = join(app.distDir, `${path}.map`);
+  if (!existsSync(map)) return [];
+  const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+  return MOVED_PIECES.filter(([, pattern]) => sources.some((source) => pattern.test(source))).map(
+    ([piece]) => piece,
+  );
+}
 
 describe('the root address and the sign-in page', () => {
   it("leads a visitor from the not-found page's home link to the landing page", async () => {
@@ -28,20 +48,14 @@ describe('the root address and the sign-in page', () => {
     await page.locator('#login-email').fill(student.email);
     await page.locator('#login-password').fill(student.password);
     await page.waitForLoadState('networkidle');
-    expect(fetched.filter((path) => NOT_ON_SIGN_IN.test(path))).toEqual([]);
+    expect(fetched.flatMap(movedPiecesIn)).toEqual([]);
 
     await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
     await page.waitForURL((url) => url.pathname !== '/login');
     // A student who has not onboarded is sent there by the gate; its screen runs queries.
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    const brought = fetched.filter((path) => NOT_ON_SIGN_IN.test(path)).map((path) => path.split('-')[0]);
-    expect(brought).toEqual(
-      expect.arrayContaining([
-        '/assets/appQueryClient',
-        '/assets/feedbackViews',
-        '/assets/errors',
-        '/assets/dist',
-      ]),
+    expect(fetched.flatMap(movedPiecesIn)).toEqual(
+      expect.arrayContaining(['rest', 'query cache', 'feedback views', 'texts']),
     );
 
     // The web's "/" is the landing page, also signed in: its main call leads back to the workspace.
