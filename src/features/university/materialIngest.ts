@@ -198,7 +198,7 @@ export function docxBodyText(xml: string): string {
     .replace(/<w:tabs\b[^>]*>[\s\S]*?<\/w:tabs>/g, '')
     .replace(/<w:tab\b[^>]*>/g, '\t')
     .replace(/<w:br\b[^>]*>/g, '\n')
-    .replace(/<\/w:p>/g, '\n')
+    .replace(/<\/w:p>|<w:p\b[^>]*\/>/g, '\n')
     .replace(/<[^>]*>/g, '');
   return decodeXmlEntities(plain)
     .replace(/[ \t]+/g, ' ')
