@@ -24,10 +24,15 @@ export const NEGATION_WORDS = ['değil', 'yoktur', 'olmaz', 'yanlış', 'geçers
 const NEGATION = new RegExp(`(?<![\\p{L}\\p{N}_])(?:${NEGATION_WORDS.join('|')})(?![\\p{L}\\p{N}_])`, 'u');
 const NUMBER = /-?\d+(?:[.,]\d+)?/g;
 
+/**
+ * Lower case by Turkish rules: only the dotted and dotless I differ from the default mapping, and the
+ * locale-aware call costs several times more over thousands of items.
+ */
+const turkishLower = (text: string) => text.replace(/İ/g, 'i').replace(/I/g, 'ı').toLowerCase();
+
 /** Turkish lower case, diacritics removed, everything but a–z, 0–9 and ı one blank. */
 export function normalizeClaimLabel(text: string): string {
-  return text
-    .toLocaleLowerCase('tr-TR')
+  return turkishLower(text)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z0-9ı]+/g, ' ')
@@ -54,7 +59,7 @@ function claimItems(analyses: readonly SourceAnalysisRecord[]): ClaimItem[] {
         item,
         label: normalizeClaimLabel(item.label),
         detail: normalizeClaimLabel(item.detail),
-        negated: NEGATION.test(item.detail.toLocaleLowerCase('tr-TR')),
+        negated: NEGATION.test(turkishLower(item.detail)),
         numbers: numbers ? numbers.map((n) => n.replace(',', '.')).join(' ') : null,
       };
     }),
