@@ -24,7 +24,7 @@ const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingm
 async function docx(body: string, path = 'word/document.xml'): Promise<File> {
   const zip = new JSZip();
   zip.file(path, `<?xml version="1.0"?><w:document><w:body>${body}</w:body></w:document>`);
-  const bytes = await zip.generateAsync({ type: 'uint8array' });
+  const bytes = await zip.generateAsync({ type: 'arraybuffer' });
   return new File([bytes], 'notlar.docx', { type: DOCX_TYPE });
 }
 
