@@ -148,11 +148,14 @@ export type PdfOpener = (bytes: Uint8Array) => Promise<PdfDocumentLike>;
 
 let pdfOpener: Promise<PdfOpener> | null = null;
 
-/** The PDF reader and its worker, loaded once, on the first PDF. */
+/**
+ * The PDF reader and its worker, loaded once, on the first PDF. The worker is bundled as a script of
+ * its own (not served as the package's .mjs file, which some hosts send with a non-script type).
+ */
 function loadPdfOpener(): Promise<PdfOpener> {
-  pdfOpener ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')])
-    .then(([pdfjs, worker]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  pdfOpener ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?worker')])
+    .then(([pdfjs, { default: PdfWorker }]) => {
+      pdfjs.GlobalWorkerOptions.workerPort ??= new PdfWorker();
       return async (bytes: Uint8Array) =>
         (await pdfjs.getDocument({ data: bytes, verbosity: 0 }).promise) as unknown as PdfDocumentLike;
     })
