@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import JSZip from 'jszip';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
+import { loadLocale, setLocale } from '../../lib/i18n';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 
 const ai = vi.hoisted(() => ({
@@ -237,5 +238,26 @@ describe('privacy screen', () => {
     const later = timers.mock.calls.filter(([, delay]) => delay === 7000).map(([callback]) => callback);
     for (const callback of later) (callback as () => void)();
     expect(reload).toHaveBeenCalledWith('/universite');
+  });
+
+  it('follows the locale with the phrase while the dialog is open', async () => {
+    await loadLocale('en');
+    const user = userEvent.setup();
+    show(<UniversityPrivacyPage />, '/universite/gizlilik');
+    await user.click(await screen.findByRole('button', { name: 'Tüm verileri sil' }, WAIT));
+    const field = within(screen.getByRole('dialog')).getByRole('textbox');
+    await user.type(field, 'TÜM VERİLERİMİ SİL');
+    expect(screen.getByRole('button', { name: 'Kalıcı olarak sil' })).toHaveProperty('disabled', false);
+    try {
+      act(() => setLocale('en', { persist: false }));
+      const dialog = await screen.findByRole('dialog', { name: 'Confirm permanent deletion' }, WAIT);
+      const confirm = within(dialog).getByRole('button', { name: 'Delete permanently' });
+      expect(confirm).toHaveProperty('disabled', true);
+      await user.clear(field);
+      await user.type(field, 'DELETE ALL MY DATA');
+      expect(confirm).toHaveProperty('disabled', false);
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 });
