@@ -140,6 +140,9 @@ describe('source analysis through the proxy', () => {
     expect(failure).toMatchObject({ status: 403, reason: 'ai_consent' });
     expect(model.requests).toHaveLength(0);
     expect(await listAnalyses()).toEqual([]);
-    expect((await getMaterial('mat-1'))?.status).toBe('failed');
+    expect(await getMaterial('mat-1')).toMatchObject({
+      status: 'failed',
+      failureReason: (failure as { userMessage: string }).userMessage,
+    });
   });
 });

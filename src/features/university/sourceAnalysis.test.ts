@@ -21,6 +21,7 @@ const {
   parseSourceAnalysis,
 } = await import('./sourceAnalysis');
 const { findSourceConflictsAllPairs } = await import('./sourceConflicts');
+import { AppError } from '../../lib/errors/appError';
 import type { AnalysisItem, CourseMaterial, SourceAnalysisRecord } from './records';
 
 const SUMMARY = { shortSummary: ' Kısa ', detailedSummary: 'Uzun özet' };
@@ -211,6 +212,23 @@ describe('analysis of a stored source', () => {
       failureReason: ANALYSIS_ERRORS.notObject,
     });
     expect(await listAnalyses()).toEqual([]);
+  });
+
+  it('keeps the AI client’s user text as the failure reason', async () => {
+    await saveMaterial(material());
+    generateAiText.mockRejectedValue(
+      new AppError({
+        category: 'API',
+        severity: 'CRITICAL',
+        recoverable: false,
+        userMessage: 'Yapay zekâ şu an kapalı.',
+        technicalMessage: 'ai_enabled=false',
+      }),
+    );
+    await expect(
+      analyzeSource({ sourceKind: 'material', sourceId: 'mat-1', allowExternalProcessing: true }),
+    ).rejects.toBeInstanceOf(AppError);
+    expect((await getMaterial('mat-1'))?.failureReason).toBe('Yapay zekâ şu an kapalı.');
   });
 
   it('writes a transcript as time-labelled lines with their confidence', async () => {

@@ -1,6 +1,7 @@
 // Varo's study digest of one chosen source (a lecture transcript or a material's extracted text):
 // only that text and its course code leave the device, and only with the page's tick box and the
 // app's AI consent. Its deadlines and review points become tasks awaiting the owner's approval.
+import { AppError } from '../../lib/errors/appError';
 import { generateAiText } from '../ai';
 import { getMaterial, listTranscripts, saveAnalysis, saveMaterial, saveTask } from './db';
 import { formatDuration } from './display';
@@ -291,7 +292,13 @@ export async function analyzeSource({
     return record;
   } catch (error) {
     if (sourceKind === 'material') {
-      const reason = error instanceof Error && error.message ? error.message : String(error);
+      // An AI client failure carries its own user text; its message is the technical one.
+      const reason =
+        error instanceof AppError
+          ? error.userMessage
+          : error instanceof Error && error.message
+            ? error.message
+            : String(error);
       await setMaterialStatus(sourceId, 'failed', reason).catch(() => undefined);
     }
     throw error;
