@@ -36,5 +36,3 @@ function PendingPage({ tab }: { tab: UniversityTabKey }) {
 }
 
 export const UniversityRecordingPage = () => <PendingPage tab="recording" />;
-export const UniversityMaterialsPage = () => <PendingPage tab="materials" />;
-export const UniversityPrivacyPage = () => <PendingPage tab="privacy" />;

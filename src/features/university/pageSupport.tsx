@@ -2,6 +2,7 @@
 // store's own Turkish message, and small form widgets.
 import type { ReactNode } from 'react';
 import { useToast } from '../../components/feedback/ToastProvider';
+import { AppError } from '../../lib/errors/appError';
 import { useAuth } from '../auth';
 import { useUniversityWorkspace } from './useUniversityWorkspace';
 
@@ -10,8 +11,11 @@ export function useOwnerWorkspace() {
   return useUniversityWorkspace(user?.id);
 }
 
-export const messageOf = (error: unknown): string | null =>
-  error instanceof Error && error.message ? error.message : null;
+/** The text to show for a failure: an application error's user message, else the error's own. */
+export const messageOf = (error: unknown): string | null => {
+  if (error instanceof AppError) return error.userMessage || null;
+  return error instanceof Error && error.message ? error.message : null;
+};
 
 /** Toasts for the workspace's writes: the failure's own message, else the page's fallback text. */
 export function useWorkspaceToasts() {

@@ -4,4 +4,6 @@ export { UniversityDashboardPage } from './UniversityDashboardPage';
 export { UniversityCoursesPage } from './UniversityCoursesPage';
 export { UniversityPlannerPage } from './UniversityPlannerPage';
 export { UniversityGpaPage } from './UniversityGpaPage';
-export { UniversityRecordingPage, UniversityMaterialsPage, UniversityPrivacyPage } from './UniversityPages';
+export { UniversityRecordingPage } from './UniversityPages';
+export { UniversityMaterialsPage } from './UniversityMaterialsPage';
+export { UniversityPrivacyPage } from './UniversityPrivacyPage';

@@ -31,7 +31,7 @@ import {
   saveWeeklyPlan,
   selectWorkspaceUser,
 } from './db';
-import type { CourseMaterial } from './records';
+import { ingestMaterial } from './materialIngest';
 import {
   recoverInterruptedRecordings,
   saveCourseOverride,
@@ -69,11 +69,6 @@ export const universityQueryKeys = {
 };
 
 const STORAGE_STALE_MS = 30_000;
-
-/** Material ingest lands with the materials page; until then an upload says so. */
-async function ingestMaterialUnavailable(): Promise<CourseMaterial> {
-  throw new Error('Materyal yükleme bu sürümde henüz kullanılamıyor.');
-}
 
 /**
  * Turns recordings interrupted by a closed tab into recovered or failed ones, once per user and
@@ -154,7 +149,8 @@ export function useUniversityWorkspace(userId?: string | null) {
     preferences: useMutation({ mutationFn: saveStudyPreferences, onSuccess: refresh('preferences') }),
     plan: useMutation({ mutationFn: saveWeeklyPlan, onSuccess: refresh('plan') }),
     material: useMutation({
-      mutationFn: (_input: { file: File; courseCode: string | null }) => ingestMaterialUnavailable(),
+      mutationFn: ({ file, courseCode }: { file: File; courseCode: string | null }) =>
+        ingestMaterial(file, courseCode),
       onSuccess: refresh('materials', 'storage'),
     }),
     deleteMaterial: useMutation({
