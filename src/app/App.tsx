@@ -1,5 +1,5 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
-import { BrowserRouter } from 'react-router';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { BrowserRouter, StaticRouter } from 'react-router';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
@@ -82,17 +82,23 @@ function GatedRoutes() {
   );
 }
 
+// The build's prerender step renders one address on the server; the browser follows its history.
+function AppRouter({ location, children }: { location?: string; children: ReactNode }) {
+  if (import.meta.env.SSR) return <StaticRouter location={location ?? '/'}>{children}</StaticRouter>;
+  return <BrowserRouter>{children}</BrowserRouter>;
+}
+
 /** The inner half of the tree: the auth session, then the router on the browser's history. */
-export default function App() {
+export default function App({ location }: { location?: string }) {
   return (
     <ErrorBoundary>
       <AuthProvider>
-        <BrowserRouter>
+        <AppRouter location={location}>
           <RobotsEnforcer />
           <PlatformSlot />
           <SignedInHostsGate />
           <GatedRoutes />
-        </BrowserRouter>
+        </AppRouter>
       </AuthProvider>
     </ErrorBoundary>
   );
