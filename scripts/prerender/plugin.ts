@@ -12,13 +12,14 @@ import { fetchPublishedPosts, type BlogRow } from './blog';
 import {
   blogPostShell,
   copyFileFor,
+  fillHeadersFile,
   NAMED_CRAWLERS,
   pageCopy,
   robotsTxt,
   sitemapXml,
   type SitemapEntry,
 } from './site';
-import { shellSettings, fillShellSettings } from './shellSettings';
+import { fillShellSettings, fillSiteText, shellSettings } from './shellSettings';
 
 interface HeadDescription {
   canonical: string | null;
@@ -37,6 +38,8 @@ interface ServerEntry {
   SITEMAP_ROUTES: ReadonlyArray<{ path: string; changefreq: SitemapEntry['changefreq']; priority: number }>;
 }
 
+// The text-to-image service the coach's pictures come from (src/lib/env.ts).
+const IMAGE_SERVICE_DEFAULT = 'https://image.pollinations.ai';
 // The blog list page shows at most this many posts.
 const BLOG_LIST_LIMIT = 50;
 // A path the step writes a file for: lower-case words joined by hyphens, nothing that leaves the folder.
@@ -115,7 +118,27 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
 
     const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
     const written: string[] = [];
+    const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+    const headersFile = join(outDir, '_headers');
+    if (existsSync(headersFile)) {
+      const hosts = {
+        backendUrl: settings.backendUrl,
+        imageServiceUrl: env.VITE_IMAGE_SERVICE_URL || IMAGE_SERVICE_DEFAULT,
+        avatarServiceUrl: env.VITE_AVATAR_SERVICE_URL,
+      };
+      writeFile(outDir, '_headers', fillHeadersFile(readFileSync(headersFile, 'utf8'), hosts), written);
+    }
     writeFile(outDir, 'app-shell.html', shell, written);
+    const example = entry.admissionPages(Object.keys(taban))[1]?.path ?? '/taban-puanlari';
+    for (const name of ['llms.txt', 'llms-full.txt']) {
+      const file = join(outDir, name);
+      if (!existsSync(file)) continue;
+      const text = fillSiteText(readFileSync(file, 'utf8'), settings).replace(
+        /%TABAN_EXAMPLE_PATH%/g,
+        example,
+      );
+      writeFile(outDir, name, text, written);
+    }
     writeFile(outDir, '__blog-post-shell.html', blogPostShell(shell), written);
 
     const tabanFile = join(root, 'data', 'taban-prerender.json');

@@ -108,6 +108,13 @@ export function siteGraph(settings: ShellSettings): Record<string, unknown> {
 const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+/** A plain-text file of the site with the site origin and the support mailbox written in. */
+export function fillSiteText(text: string, settings: ShellSettings): string {
+  return text
+    .replace(/%VITE_SITE_ORIGIN%/g, () => settings.siteOrigin)
+    .replace(/%VITE_SUPPORT_EMAIL%/g, () => settings.supportEmail);
+}
+
 /** The shell page with its settings written in: placeholders, the backend preconnect, the site graph. */
 export function fillShellSettings(html: string, settings: ShellSettings): string {
   const preconnect = settings.backendUrl

@@ -197,3 +197,36 @@ export function sitemapXml(origin: string, entries: readonly SitemapEntry[]): st
 export function copyFileFor(path: string): string {
   return path === '/' ? 'index.html' : `${path.slice(1)}/index.html`;
 }
+
+function originOf(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : '';
+  } catch {
+    // A relative address (the local avatar picture) is the site's own.
+    return '';
+  }
+}
+
+/** The headers file with the deployment's hosts in its content security policy. */
+export function fillHeadersFile(
+  text: string,
+  hosts: { backendUrl?: string; imageServiceUrl?: string; avatarServiceUrl?: string },
+): string {
+  const backend = originOf(hosts.backendUrl);
+  const values: Record<string, string> = {
+    BACKEND_ORIGIN: backend,
+    BACKEND_WS_ORIGIN: backend.replace(/^http/, 'ws'),
+    IMAGE_SERVICE_ORIGIN: originOf(hosts.imageServiceUrl),
+    AVATAR_SERVICE_ORIGIN: originOf(hosts.avatarServiceUrl),
+  };
+  return text
+    .split('\n')
+    .map((line) =>
+      line.includes('%')
+        ? line.replace(/%([A-Z_]+)%/g, (_, name: string) => values[name] ?? '').replace(/(\S) {2,}/g, '$1 ')
+        : line,
+    )
+    .join('\n');
+}
