@@ -114,11 +114,15 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
     // The backend client creates its realtime client at once; Node 20 has no WebSocket of its own.
     (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
     const entry = (await import(pathToFileURL(join(serverDir, 'entry-server.js')).href)) as ServerEntry;
-    const settings = shellSettings({ ...loadEnv(mode, root, 'VITE_'), ...process.env });
+    const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+    const settings = shellSettings(env);
 
     const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const tabanFile = join(root, 'data', 'taban-prerender.json');
+    const taban = existsSync(tabanFile)
+      ? (JSON.parse(readFileSync(tabanFile, 'utf8')) as Record<string, unknown>)
+      : {};
     const written: string[] = [];
-    const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
     const headersFile = join(outDir, '_headers');
     if (existsSync(headersFile)) {
       const hosts = {
@@ -141,10 +145,6 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
     }
     writeFile(outDir, '__blog-post-shell.html', blogPostShell(shell), written);
 
-    const tabanFile = join(root, 'data', 'taban-prerender.json');
-    const taban = existsSync(tabanFile)
-      ? (JSON.parse(readFileSync(tabanFile, 'utf8')) as Record<string, unknown>)
-      : {};
     const posts = await fetchPublishedPosts(settings.backendUrl, settings.anonKey);
     if (posts === null) log('blog posts unavailable: building without the blog list and posts');
     else log(`${posts.length} published blog posts`);
