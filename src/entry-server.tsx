@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { prerender } from 'react-dom/static';
 import App from './app/App';
 import { AppProviders } from './app/AppProviders';
+import { setServerLocation } from './app/serverLocation';
 import { takeServerHead } from './components/seo/serverHead';
 import { metaTags, type HeadDescription } from './components/seo/SEO';
 import { programPath, TABAN_PRERENDER_KEYS, universityPath } from './features/scores';
@@ -27,13 +28,14 @@ export async function renderPage(path: string, data: Record<string, unknown>): P
   setLocale('tr', { persist: false });
   await loadLocale('tr');
   setServerPrerenderedData(data);
+  setServerLocation(path);
   takeServerHead();
   // The browser loads the screen before hydrating; the render waits for the same pieces.
   await preloadRouteFor(path);
   const { prelude } = await prerender(
     <StrictMode>
       <AppProviders>
-        <App location={path} />
+        <App />
       </AppProviders>
     </StrictMode>,
   );

@@ -9,6 +9,7 @@ import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
+import { serverLocation } from './serverLocation';
 
 // Loaded only inside the phone wrapper; no forced reload if its chunk fails.
 const NativeShellBridge = lazy(() =>
@@ -82,18 +83,19 @@ function GatedRoutes() {
   );
 }
 
-// The build's prerender step renders one address on the server; the browser follows its history.
-function AppRouter({ location, children }: { location?: string; children: ReactNode }) {
-  if (import.meta.env.SSR) return <StaticRouter location={location ?? '/'}>{children}</StaticRouter>;
-  return <BrowserRouter>{children}</BrowserRouter>;
+// The build's prerender step renders one address on the server; the browser follows its history
+// (the server's router is left out of the browser build).
+function ServerRouter({ children }: { children: ReactNode }) {
+  return <StaticRouter location={serverLocation()}>{children}</StaticRouter>;
 }
+const AppRouter = import.meta.env.SSR ? ServerRouter : BrowserRouter;
 
 /** The inner half of the tree: the auth session, then the router on the browser's history. */
-export default function App({ location }: { location?: string }) {
+export default function App() {
   return (
     <ErrorBoundary>
       <AuthProvider>
-        <AppRouter location={location}>
+        <AppRouter>
           <RobotsEnforcer />
           <PlatformSlot />
           <SignedInHostsGate />
