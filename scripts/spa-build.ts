@@ -19,6 +19,8 @@ const SOURCES = [
   'src',
   'public',
   'index.html',
+  'scripts/prerender',
+  'data/taban-prerender.json',
   'vite.config.ts',
   'package.json',
   'package-lock.json',
