@@ -152,7 +152,7 @@ describe('shell page copies', () => {
 
   it('fills the blog-post template with escaped text and data', () => {
     const template = blogPostShell(shell);
-    expect(template).toContain('<meta name="robots" content="noindex, nofollow" />');
+    expect(template).toContain('<meta property="og:type" content="article" />');
     const filled = fillBlogPostShell(
       template,
       {

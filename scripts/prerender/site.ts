@@ -97,7 +97,8 @@ export function blogPostShell(shell: string): string {
   const tags = [
     `<title>${placeholder('title')}</title>`,
     `<meta name="description" content="${placeholder('description')}" />`,
-    '<meta name="robots" content="noindex, nofollow" />',
+    // A filled post is a page of its own; the template's address is kept out by its header and robots.txt.
+    '<meta name="robots" content="index, follow, max-image-preview:large, max-snippet:-1, max-video-preview:-1" />',
     `<link rel="canonical" href="${placeholder('url')}" />`,
     '<meta property="og:type" content="article" />',
     `<meta property="og:title" content="${placeholder('title')}" />`,
@@ -106,7 +107,12 @@ export function blogPostShell(shell: string): string {
     `<meta property="og:image" content="${placeholder('image')}" />`,
     `<meta property="article:published_time" content="${placeholder('published')}" />`,
     `<meta property="article:modified_time" content="${placeholder('modified')}" />`,
+    '<meta property="og:site_name" content="Nerolia" />',
+    '<meta property="og:locale" content="tr_TR" />',
     '<meta name="twitter:card" content="summary_large_image" />',
+    `<meta name="twitter:title" content="${placeholder('title')}" />`,
+    `<meta name="twitter:description" content="${placeholder('description')}" />`,
+    `<meta name="twitter:image" content="${placeholder('image')}" />`,
   ].join('\n');
   const html = replaceBlock(shell, MARKERS.seo, `${MARKERS.seo[0]}\n${tags}\n${MARKERS.seo[1]}`);
   const [, rootEnd] = blockRange(html, MARKERS.root);
