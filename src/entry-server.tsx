@@ -10,12 +10,11 @@ import { takeServerHead } from './components/seo/serverHead';
 import { metaTags, type HeadDescription } from './components/seo/SEO';
 import { programPath, TABAN_PRERENDER_KEYS, universityPath } from './features/scores';
 import { loadLocale, setLocale } from './lib/i18n';
-import { serializeJsonLd } from './lib/seo/jsonLd';
 import { setServerPrerenderedData } from './lib/seo/prerendered';
-import { NOINDEX_PREFIXES, SITE_ORIGIN, SITEMAP_ROUTES } from './lib/seo/routes';
+import { NOINDEX_PREFIXES, normalizePath, SITE_ORIGIN, SITEMAP_ROUTES } from './lib/seo/routes';
 import { preloadRouteFor, routeResolves } from './routes/AppRoutes';
 
-export { NOINDEX_PREFIXES, SITE_ORIGIN, SITEMAP_ROUTES, routeResolves, serializeJsonLd };
+export { NOINDEX_PREFIXES, normalizePath, SITE_ORIGIN, SITEMAP_ROUTES, routeResolves };
 
 export interface RenderedPage {
   /** The markup of the root element's content. */

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { build, loadEnv, type Plugin } from 'vite';
 import { WebSocket } from 'ws';
 import { compressFiles } from '../compress-assets';
-import { fetchPublishedPosts, type BlogRow } from './blog';
+import { fetchPublishedPosts, fetchSeoOverrides, type BlogRow } from './blog';
 import {
   blogPostShell,
   copyFileFor,
@@ -33,6 +33,7 @@ interface ServerEntry {
   headMarkup(head: HeadDescription): string;
   admissionPages(keys: readonly string[]): Array<{ path: string; keys: string[] }>;
   routeResolves(path: string): boolean;
+  normalizePath(path: string): string;
   SITE_ORIGIN: string;
   NOINDEX_PREFIXES: readonly string[];
   SITEMAP_ROUTES: ReadonlyArray<{ path: string; changefreq: SitemapEntry['changefreq']; priority: number }>;
@@ -149,6 +150,10 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
     if (posts === null) log('blog posts unavailable: building without the blog list and posts');
     else log(`${posts.length} published blog posts`);
 
+    const overrides = (await fetchSeoOverrides(settings.backendUrl, settings.anonKey)) ?? [];
+    const overrideFor = (path: string) =>
+      overrides.find((row) => typeof row.path === 'string' && entry.normalizePath(row.path) === path);
+
     const dynamic: SitemapEntry[] = [];
     let rendered = 0;
     for (const page of pagesToRender(entry, taban, posts)) {
@@ -158,6 +163,9 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
       }
       // A route whose page has not landed would only render the not-found page.
       if (!entry.routeResolves(page.path)) continue;
+      // The page's head starts from the operators' override, as it does in the browser.
+      const override = overrideFor(page.path);
+      if (override) page.data['seo:override'] = override;
       const { html, head } = await entry.renderPage(page.path, page.data);
       if (!head) throw new Error(`${page.path} rendered no head tags`);
       const { hoisted, body } = splitHoisted(html);

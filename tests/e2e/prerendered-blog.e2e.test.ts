@@ -33,9 +33,33 @@ const app = backendBrowserApp({
       const { error } = await backend.service().from('blogs').insert(row);
       if (error) throw new Error(error.message);
     }
+    const { error } = await backend
+      .service()
+      .from('seo_page_settings')
+      .upsert(
+        {
+          page_id: 'sss',
+          name: 'SSS',
+          path: '/sss/',
+          title: 'Özel SSS başlığı',
+          description: 'Özel açıklama',
+        },
+        { onConflict: 'page_id' },
+      );
+    if (error) throw new Error(error.message);
   },
 });
 const copy = (path: string) => readFileSync(join(app.distDir, path, 'index.html'), 'utf8');
+
+describe('the prerendered pages of a build with a backend', () => {
+  it("writes an operator's head-tag override into the copy of its page", () => {
+    const html = copy('sss');
+    expect(html).toContain('<title>Özel SSS başlığı | Nerolia</title>');
+    expect(html).toContain('<meta name="description" content="Özel açıklama" />');
+    expect(html).toContain('"seo:override":{"path":"/sss/"');
+    expect(copy('yardim')).not.toContain('Özel SSS başlığı');
+  });
+});
 
 describe('the prerendered blog', () => {
   it('writes the list with its posts and no no-script block', () => {
