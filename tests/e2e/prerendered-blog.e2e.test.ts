@@ -33,19 +33,16 @@ const app = backendBrowserApp({
       const { error } = await backend.service().from('blogs').insert(row);
       if (error) throw new Error(error.message);
     }
-    const { error } = await backend
-      .service()
-      .from('seo_page_settings')
-      .upsert(
-        {
-          page_id: 'sss',
-          name: 'SSS',
-          path: '/sss/',
-          title: 'Özel SSS başlığı',
-          description: 'Özel açıklama',
-        },
-        { onConflict: 'page_id' },
-      );
+    const { error } = await backend.service().from('seo_page_settings').upsert(
+      {
+        page_id: 'sss',
+        name: 'SSS',
+        path: '/sss/',
+        title: 'Özel SSS başlığı',
+        description: 'Özel açıklama',
+      },
+      { onConflict: 'page_id' },
+    );
     if (error) throw new Error(error.message);
   },
 });
