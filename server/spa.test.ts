@@ -196,5 +196,6 @@ describe('mountSpa over a prerendered build', () => {
     expect(asset.headers.get('cache-control')).toBe('public, max-age=1, immutable');
     expect(asset.headers.get('x-frame-options')).toBe('DENY');
     expect((await fetchSite('/blog')).headers.get('x-frame-options')).toBe('DENY');
+    expect((await fetchSite('/_headers')).status).toBe(404);
   });
 });

@@ -141,6 +141,8 @@ export function mountSpa(app: Hono, distDir: string): void {
     if (UNPUBLISHED.some((ext) => pathname.toLowerCase().endsWith(ext))) return c.text('Not Found', 404);
     // Nor anything whose name, or a folder's, starts with a dot (build settings, editor files).
     if (pathname.split('/').some((part) => part.startsWith('.'))) return c.text('Not Found', 404);
+    // Nor the web host's own headers file.
+    if (pathname === '/_headers') return c.text('Not Found', 404);
     const req = {
       method: c.req.method,
       acceptEncoding: c.req.header('accept-encoding'),
