@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
 import { packagedAssets } from './scripts/copy-pdf-fonts';
+import { prerenderedSite } from './scripts/prerender/plugin';
 
 // Inside the backend client library only, realtime, storage, the REST client, the server-functions
 // client and the auth client are replaced by stand-ins that load the real libraries on first use
@@ -39,7 +40,14 @@ function lazyBackendExtras(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [packagedAssets(), react(), tailwindcss(), lazyBackendExtras(), compressedAssets()],
+  plugins: [
+    packagedAssets(),
+    react(),
+    tailwindcss(),
+    lazyBackendExtras(),
+    prerenderedSite(),
+    compressedAssets(),
+  ],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
   // module-preload polyfill stays out of the entry: the web views and browsers the app runs in
   // preload modules themselves, and one that does not only loads a screen's parts on import.

@@ -35,7 +35,12 @@ function filesUnder(dir: string): string[] {
 
 /** Compresses each eligible file of dir; a copy that is not smaller than the file is not written. */
 export async function compressDir(dir: string): Promise<number> {
-  const files = filesUnder(dir).filter(
+  return compressFiles(filesUnder(dir));
+}
+
+/** Compresses each eligible file of the list, as `compressDir` does. */
+export async function compressFiles(paths: readonly string[]): Promise<number> {
+  const files = paths.filter(
     (path) =>
       COMPRESSIBLE_EXTENSIONS.includes(extname(path).toLowerCase()) && statSync(path).size >= MIN_BYTES,
   );
@@ -61,14 +66,20 @@ export async function compressDir(dir: string): Promise<number> {
 /** Vite plugin: compresses the output folder once the bundle is written. */
 export function compressedAssets(): Plugin {
   let outDir = 'dist';
+  let serverBuild = false;
   return {
     name: 'nerolia-compressed-assets',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      serverBuild = Boolean(config.build.ssr);
     },
-    async closeBundle() {
-      await compressDir(outDir);
+    // After the plugins before it (the prerender writes pages into the folder first).
+    closeBundle: {
+      sequential: true,
+      async handler() {
+        if (!serverBuild) await compressDir(outDir);
+      },
     },
   };
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FONT_COPIES, fontCopyPaths } from './copy-pdf-fonts';
+import { FONT_COPIES, fontCopyPaths, WEB_FONT_COPIES, webFontCopyPaths } from './copy-pdf-fonts';
 
 describe('packaged PDF fonts', () => {
   it.each(FONT_COPIES.map(([source, target]) => [target, source]))(
@@ -16,4 +16,12 @@ describe('packaged PDF fonts', () => {
       expect(readFileSync(fontCopyPaths('', target).to, 'utf8')).toContain('SIL Open Font License');
     }
   });
+
+  it.each(WEB_FONT_COPIES.map(([source, target]) => [target, source]))(
+    'web font %s matches the installed %s',
+    (target, source) => {
+      const { from, to } = webFontCopyPaths(source, target);
+      expect(readFileSync(to).equals(readFileSync(from))).toBe(true);
+    },
+  );
 });

@@ -34,6 +34,29 @@ export function fontCopyPaths(source: string, target: string): { from: string; t
   return { from: join(fonts, source), to: join(root, 'public', target) };
 }
 
+/** The site's web fonts (under node_modules/@fontsource) -> their files under public/fonts. */
+export const WEB_FONT_COPIES: ReadonlyArray<readonly [source: string, target: string]> = [
+  ...['400', '600', '700'].flatMap((weight) =>
+    ['latin', 'latin-ext'].map(
+      (subset) =>
+        [
+          `outfit/files/outfit-${subset}-${weight}-normal.woff2`,
+          `fonts/outfit-${subset}-${weight}-normal.woff2`,
+        ] as const,
+    ),
+  ),
+  ...['latin', 'latin-ext'].map(
+    (subset) =>
+      [`sora/files/sora-${subset}-700-normal.woff2`, `fonts/sora-${subset}-700-normal.woff2`] as const,
+  ),
+  ['outfit/LICENSE', 'fonts/OFL-Outfit.txt'],
+  ['sora/LICENSE', 'fonts/OFL-Sora.txt'],
+];
+
+export function webFontCopyPaths(source: string, target: string): { from: string; to: string } {
+  return { from: join(root, 'node_modules', '@fontsource', source), to: join(root, 'public', target) };
+}
+
 /**
  * Copies one file unless the target already holds the same bytes. Builds run side by side (the
  * browser tests build into folders of their own), so a changed file is written beside its target
@@ -55,6 +78,10 @@ function copyIfChanged(from: string, to: string): void {
 export function copyPdfFonts(): void {
   for (const [source, target] of FONT_COPIES) {
     const { from, to } = fontCopyPaths(source, target);
+    copyIfChanged(from, to);
+  }
+  for (const [source, target] of WEB_FONT_COPIES) {
+    const { from, to } = webFontCopyPaths(source, target);
     copyIfChanged(from, to);
   }
   // The preview page links the stylesheet by address; its url()s name fonts/ beside it.

@@ -1,6 +1,6 @@
 // Builds the SPA for one backend (address + public key) when dist/ is missing, stale or built
 // for other settings. The settings and a fingerprint of the sources are kept in a stamp file.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -19,6 +19,8 @@ const SOURCES = [
   'src',
   'public',
   'index.html',
+  'scripts/prerender',
+  'data/taban-prerender.json',
   'vite.config.ts',
   'package.json',
   'package-lock.json',
@@ -57,16 +59,41 @@ export function isBuildCurrent(root: string, distDir: string, settings: SpaSetti
   }
 }
 
+// Test files build into folders of their own at the same time; the project-wide build lock would refuse that.
+const buildArgs = (distDir: string) => [
+  'vite',
+  'build',
+  '--outDir',
+  distDir,
+  '--emptyOutDir',
+  '--bypass-lock',
+];
+// A production build whatever the caller runs under (test runners set NODE_ENV=test).
+const buildEnv = (settings: SpaSettings) => ({ ...process.env, NODE_ENV: 'production', ...settings });
+const buildFailed = (status: number | null, signal: NodeJS.Signals | null) =>
+  new Error(`Building the app failed (vite build exited with ${status ?? signal})`);
+
 export function buildSpa(root: string, distDir: string, settings: SpaSettings): void {
-  // Test files build into folders of their own at the same time; the project-wide build lock would refuse that.
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--bypass-lock'], {
+  const result = spawnSync('npx', buildArgs(distDir), {
     cwd: root,
     stdio: 'inherit',
-    // A production build whatever the caller runs under (test runners set NODE_ENV=test).
-    env: { ...process.env, NODE_ENV: 'production', ...settings },
+    env: buildEnv(settings),
   });
-  if (result.status !== 0)
-    throw new Error(`Building the app failed (vite build exited with ${result.status ?? result.signal})`);
+  if (result.status !== 0) throw buildFailed(result.status, result.signal);
+  writeStamp(root, distDir, settings);
+}
+
+/**
+ * The same build without blocking this process: a backend running in it keeps answering, so the
+ * build's prerender step can read the blog posts from it.
+ */
+export async function buildSpaAsync(root: string, distDir: string, settings: SpaSettings): Promise<void> {
+  const child = spawn('npx', buildArgs(distDir), { cwd: root, stdio: 'inherit', env: buildEnv(settings) });
+  const [status, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', (code, sig) => done([code, sig]));
+  });
+  if (status !== 0) throw buildFailed(status, signal);
   writeStamp(root, distDir, settings);
 }
 

@@ -151,3 +151,51 @@ describe('mountSpa', () => {
     expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
   });
 });
+
+describe('mountSpa over a prerendered build', () => {
+  const site = mkdtempSync(join(tmpdir(), 'nerolia-spa-site-'));
+  writeFileSync(join(site, 'index.html'), '<div id="root" data-prerendered="/">landing</div>');
+  writeFileSync(join(site, 'app-shell.html'), '<div id="root"></div>');
+  mkdirSync(join(site, 'blog', 'ilk-yazi'), { recursive: true });
+  writeFileSync(join(site, 'blog', 'index.html'), '<div id="root" data-prerendered="/blog">list</div>');
+  writeFileSync(join(site, 'blog', 'ilk-yazi', 'index.html'), 'post');
+  mkdirSync(join(site, 'assets'));
+  writeFileSync(join(site, 'assets', 'a.js'), 'x');
+  writeFileSync(
+    join(site, '_headers'),
+    [
+      '/*',
+      '  X-Frame-Options: DENY',
+      '',
+      '/assets/*',
+      '  Cache-Control: public, max-age=1, immutable',
+      '',
+    ].join('\n'),
+  );
+  afterAll(() => rmSync(site, { recursive: true, force: true }));
+  const siteApp = new Hono();
+  mountSpa(siteApp, site);
+  const fetchSite = (path: string) => siteApp.request(`http://local${path}`);
+
+  it.each([
+    ['/', '<div id="root" data-prerendered="/">landing</div>'],
+    ['/blog', '<div id="root" data-prerendered="/blog">list</div>'],
+    ['/blog/', '<div id="root" data-prerendered="/blog">list</div>'],
+    ['/blog/ilk-yazi', 'post'],
+    ['/blog/sonraki-yazi', '<div id="root"></div>'],
+    ['/dashboard', '<div id="root"></div>'],
+  ])('answers %s with its own page, else the unprerendered shell', async (path, body) => {
+    const res = await fetchSite(path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(body);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('applies the headers file', async () => {
+    const asset = await fetchSite('/assets/a.js');
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=1, immutable');
+    expect(asset.headers.get('x-frame-options')).toBe('DENY');
+    expect((await fetchSite('/blog')).headers.get('x-frame-options')).toBe('DENY');
+    expect((await fetchSite('/_headers')).status).toBe(404);
+  });
+});

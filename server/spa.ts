@@ -1,8 +1,10 @@
-// Serves the built app from dist/: files by path with their compressed copies, the shell page for routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the built app from dist/ as the web host does: files by path with their compressed copies,
+// a route's prerendered page when the build wrote one, else the shell page, with the headers file applied.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Hono } from 'hono';
+import { headersFor, parseHeadersFile, type HeaderRule } from './webHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,13 +33,19 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-// The admission dataset changes once a year: a day fresh, and the full file may be served stale
-// for a week while it revalidates.
+// Without a headers file (an older build): hashed assets for a year; the admission dataset changes
+// once a year: a day fresh, and the full file may be served stale for a week while it revalidates.
 function cacheControl(pathname: string): string {
   if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
   if (pathname === '/data/universities.json') return 'public, max-age=86400, stale-while-revalidate=604800';
   if (/^\/data\/taban\/[^/]+\.json$/.test(pathname)) return 'public, max-age=86400, must-revalidate';
   return 'no-cache';
+}
+
+/** The prerendered page of a route path, relative to the build folder ("/" is index.html). */
+export function prerenderedFileFor(pathname: string): string {
+  const path = pathname.replace(/\/+$/, '');
+  return path === '' ? 'index.html' : `${path.slice(1)}/index.html`;
 }
 
 // Encodings written beside a file at build time, in order of preference.
@@ -76,7 +84,7 @@ interface RequestInfo {
   ifNoneMatch: string | undefined;
 }
 
-function fileResponse(path: string, req: RequestInfo, cache: string): Response {
+function fileResponse(path: string, req: RequestInfo, cache: string, extra: Map<string, string>): Response {
   const original = statSync(path);
   // A copy older than its file (the file was rewritten after the build) is stale and ignored.
   const variants = ENCODINGS.filter(
@@ -94,6 +102,7 @@ function fileResponse(path: string, req: RequestInfo, cache: string): Response {
     etag,
     'last-modified': original.mtime.toUTCString(),
   });
+  for (const [name, value] of extra) headers.set(name, value);
   if (variants.length > 0) headers.set('vary', 'Accept-Encoding');
   if (notModified(req.ifNoneMatch, etag)) return new Response(null, { status: 304, headers });
   if (chosen) headers.set('content-encoding', chosen.name);
@@ -114,6 +123,11 @@ const API_PREFIXES = ['/auth/', '/rest/', '/storage/', '/realtime/', '/functions
  */
 export function mountSpa(app: Hono, distDir: string): void {
   const root = resolve(distDir);
+  // Read on each request, as a rebuild may replace it while the server runs.
+  const headerRules = (): HeaderRule[] => {
+    const file = join(root, '_headers');
+    return existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : [];
+  };
   app.on(['GET', 'HEAD'], '*', (c) => {
     let pathname: string;
     try {
@@ -127,19 +141,29 @@ export function mountSpa(app: Hono, distDir: string): void {
     if (UNPUBLISHED.some((ext) => pathname.toLowerCase().endsWith(ext))) return c.text('Not Found', 404);
     // Nor anything whose name, or a folder's, starts with a dot (build settings, editor files).
     if (pathname.split('/').some((part) => part.startsWith('.'))) return c.text('Not Found', 404);
+    // Nor the web host's own headers file.
+    if (pathname === '/_headers') return c.text('Not Found', 404);
     const req = {
       method: c.req.method,
       acceptEncoding: c.req.header('accept-encoding'),
       ifNoneMatch: c.req.header('if-none-match'),
     };
+    const rules = headerRules();
+    const extra = headersFor(rules, pathname);
+    const cache = extra.get('cache-control') ?? cacheControl(pathname);
+    extra.delete('cache-control');
+    const isFile = (path: string) => {
+      const inside = path === root || path.startsWith(root + sep);
+      return inside && !pathname.includes('\0') && existsSync(path) && statSync(path).isFile();
+    };
     const target = resolve(join(root, pathname));
-    const inside = target === root || target.startsWith(root + sep);
-    if (inside && !pathname.includes('\0') && existsSync(target) && statSync(target).isFile()) {
-      return fileResponse(target, req, cacheControl(pathname));
-    }
+    if (isFile(target)) return fileResponse(target, req, cache, extra);
     if (extname(pathname) === '') {
-      const shell = join(root, 'index.html');
-      if (existsSync(shell)) return fileResponse(shell, req, 'no-cache');
+      // A route's own prerendered page, else the unprerendered shell (index.html in older builds).
+      const page = resolve(join(root, prerenderedFileFor(pathname)));
+      if (isFile(page)) return fileResponse(page, req, 'no-cache', extra);
+      const shell = [join(root, 'app-shell.html'), join(root, 'index.html')].find(isFile);
+      if (shell) return fileResponse(shell, req, 'no-cache', extra);
       return c.text('The app is not built yet: run npm start (or npm run build).', 503);
     }
     return c.text('Not Found', 404);

@@ -27,7 +27,7 @@ function render(): void {
         </AppProviders>
       </StrictMode>
     );
-    if (shouldHydrate(root, window.location.pathname)) hydrateRoot(root, tree);
+    if (shouldHydrate(root, window.location.pathname, getLocale())) hydrateRoot(root, tree);
     else createRoot(root).render(tree);
   } catch (error) {
     console.error('Fatal error during initialization:', error);

@@ -31,5 +31,9 @@ if (!fs.existsSync(path.join(webDist, 'index.html'))) {
 } else {
   fs.rmSync(target, { recursive: true, force: true });
   fs.cpSync(webDist, target, { recursive: true });
+  // The web build's index.html is the prerendered landing page; the installed program shows the
+  // unprerendered shell at every address.
+  const shell = path.join(webDist, 'app-shell.html');
+  if (fs.existsSync(shell)) fs.copyFileSync(shell, path.join(target, 'index.html'));
   console.log(`desktop: copied the web build to ${path.relative(rootDir, target)}/`);
 }

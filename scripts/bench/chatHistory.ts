@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSpa } from '../spa-build';
+import { buildSpaAsync } from '../spa-build';
 import { ROOT, startTestBackend } from '../../tests/support/backend';
 import { startScriptedModel } from '../../tests/support/model-server';
 import { launchChromium } from '../../tests/e2e/support/chromium';
@@ -27,7 +27,7 @@ const backend = await startTestBackend({
 const browser = await launchChromium();
 let failed = false;
 try {
-  buildSpa(ROOT, dir, {
+  await buildSpaAsync(ROOT, dir, {
     VITE_SUPABASE_URL: backend.url,
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
     VITE_SITE_ORIGIN: backend.url,

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildSpa } from '../spa-build';
+import { buildSpaAsync } from '../spa-build';
 import { ROOT, startTestBackend } from '../../tests/support/backend';
 import { launchChromium } from '../../tests/e2e/support/chromium';
 import {
@@ -34,7 +34,7 @@ const dir = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
 const backend = await startTestBackend({ distDir: dir });
 const browser = await launchChromium();
 try {
-  buildSpa(ROOT, dir, {
+  await buildSpaAsync(ROOT, dir, {
     VITE_SUPABASE_URL: backend.url,
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
     VITE_SITE_ORIGIN: backend.url,

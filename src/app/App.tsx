@@ -1,5 +1,5 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
-import { BrowserRouter } from 'react-router';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { BrowserRouter, StaticRouter } from 'react-router';
 import { ErrorBoundary } from '../components/app/ErrorBoundary';
 import { MaintenanceGate } from '../features/maintenance/MaintenanceGate';
 import { RobotsEnforcer } from '../components/seo/RobotsEnforcer';
@@ -9,6 +9,7 @@ import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
+import { serverLocation } from './serverLocation';
 
 // Loaded only inside the phone wrapper; no forced reload if its chunk fails.
 const NativeShellBridge = lazy(() =>
@@ -82,17 +83,24 @@ function GatedRoutes() {
   );
 }
 
+// The build's prerender step renders one address on the server; the browser follows its history
+// (the server's router is left out of the browser build).
+function ServerRouter({ children }: { children: ReactNode }) {
+  return <StaticRouter location={serverLocation()}>{children}</StaticRouter>;
+}
+const AppRouter = import.meta.env.SSR ? ServerRouter : BrowserRouter;
+
 /** The inner half of the tree: the auth session, then the router on the browser's history. */
 export default function App() {
   return (
     <ErrorBoundary>
       <AuthProvider>
-        <BrowserRouter>
+        <AppRouter>
           <RobotsEnforcer />
           <PlatformSlot />
           <SignedInHostsGate />
           <GatedRoutes />
-        </BrowserRouter>
+        </AppRouter>
       </AuthProvider>
     </ErrorBoundary>
   );

@@ -6,14 +6,17 @@ const g = globalThis as Globals;
 
 describe('start-up helpers', () => {
   it.each([
-    ['/taban-puanlari/', '/taban-puanlari', true],
-    ['/blog', '/blog', true],
-    ['/blog', '/blog/ilk-yazi', false],
-    [null, '/', false],
-  ])('prerendered for %s at %s hydrates: %s', (prerendered, path, expected) => {
+    ['/taban-puanlari/', '/taban-puanlari', 'tr', true],
+    ['/blog', '/blog', 'tr', true],
+    ['/blog', '/blog/', 'tr', true],
+    ['/blog', '/blog', 'en', false],
+    ['/blog', '/blog/ilk-yazi', 'tr', false],
+    ['/', '/blog', 'tr', false],
+    [null, '/', 'tr', false],
+  ])('prerendered for %s at %s in %s hydrates: %s', (prerendered, path, locale, expected) => {
     const root = document.createElement('div');
     if (prerendered !== null) root.setAttribute('data-prerendered', prerendered);
-    expect(shouldHydrate(root, path)).toBe(expected);
+    expect(shouldHydrate(root, path, locale)).toBe(expected);
   });
 
   it('writes the fatal error as text, replacing the whole body', () => {

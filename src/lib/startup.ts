@@ -8,10 +8,13 @@ export function markDocumentForPlatform(root: HTMLElement = document.documentEle
   if (isDesktopApp()) root.classList.add('vq-desktop');
 }
 
-/** Whether the root element holds markup prerendered for the current path. */
-export function shouldHydrate(root: HTMLElement, currentPath: string): boolean {
+/**
+ * Whether to take over the root element's markup: it was prerendered for the current path, and in
+ * Turkish, the only language pages are prerendered in (other locales render afresh).
+ */
+export function shouldHydrate(root: HTMLElement, currentPath: string, locale: string): boolean {
   const prerendered = root.getAttribute('data-prerendered');
-  return prerendered !== null && normalizePath(prerendered) === normalizePath(currentPath);
+  return locale === 'tr' && prerendered !== null && normalizePath(prerendered) === normalizePath(currentPath);
 }
 
 /** Replaces the page with the fatal error block; the error goes in as text, never as markup. */

@@ -1,7 +1,7 @@
 // The route table: every address of the app and its screen, behind the guards it needs.
 // A route is added here when its screen lands; a screen's code loads the first time it renders.
 import { Suspense, type ReactNode } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { createRoutesFromChildren, matchRoutes, Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
@@ -260,4 +260,10 @@ export function AppRoutes() {
  */
 export function preloadRouteFor(pathname: string): Promise<unknown> | undefined {
   return preloadRouteScreens(routeTable(isInstalledApp()), pathname, ProtectedRoute);
+}
+
+/** Whether the route table shows a page of its own for this address (not the not-found page). */
+export function routeResolves(pathname: string): boolean {
+  const matches = matchRoutes(createRoutesFromChildren(routeTable(isInstalledApp())), pathname) ?? [];
+  return matches.length > 0 && matches.every((match) => match.route.path !== '*');
 }

@@ -84,8 +84,8 @@ describe('start-up', () => {
         .replace('data-testid="app-root"', 'data-testid="app-root" data-prerendered-marker="1"')
         .replace(/(<div id="app-root"[^>]*>)([\s\S]*)(<\/div>)(?=<section)/, '$1<!--$-->$2<!--/$-->$3');
       expect(tagged).toContain('<!--$-->');
-      const shell = readFileSync('dist/index.html', 'utf8').replace(
-        /<div id="root">[\s\S]*?<\/div><\/div><\/div>/,
+      const shell = readFileSync('dist/app-shell.html', 'utf8').replace(
+        /<!-- root:start -->[\s\S]*?<!-- root:end -->/,
         `<div id="root" data-prerendered="${prerendered}">${tagged}</div>`,
       );
       expect(shell).toContain('data-prerendered-marker');
@@ -109,7 +109,7 @@ describe('start-up', () => {
   );
 
   it('shows "Fatal Error" with the reason when the shell page has no root element', async () => {
-    const shell = readFileSync('dist/index.html', 'utf8').replace('id="root"', 'id="not-root"');
+    const shell = readFileSync('dist/app-shell.html', 'utf8').replace('id="root"', 'id="not-root"');
     const page = await app.newPage();
     await page.route(`${app.baseUrl}/`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shell }),

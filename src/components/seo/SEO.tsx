@@ -16,6 +16,7 @@ import {
   canonicalUrl,
   isNoIndexPath,
 } from '../../lib/seo/routes';
+import { recordServerHead } from './serverHead';
 import { loadVerificationTokens } from './siteVerification';
 
 export interface SeoProps {
@@ -222,6 +223,8 @@ export function SEO(props: SeoProps) {
   const indexable = !props.noindex && !isNoIndexPath(path);
   const override = useSeoOverride(path, indexable);
   const head = describeHead(props, path, locale, override);
+  // A server render writes the head into the page's copy of the shell instead.
+  if (import.meta.env.SSR) recordServerHead(head);
   const applied = useRef('');
   const key = JSON.stringify(head);
   useEffect(() => {

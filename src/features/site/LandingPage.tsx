@@ -73,7 +73,10 @@ const LandingTestimonials = lazy(() =>
 );
 
 function DeferredTestimonials() {
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  // Not on the server: the prerendered page leaves them out, as the browser's first render does.
+  const [near, setNear] = useState(
+    () => typeof window !== 'undefined' && typeof IntersectionObserver === 'undefined',
+  );
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = sentinel.current;

@@ -44,7 +44,8 @@ export function findSeoOverride(rows: readonly SeoOverride[], path: string): Seo
 }
 
 function initialOverride(): SeoOverride | null {
-  if (typeof document === 'undefined') return null;
+  // The build's server render reads the data it hands the page.
+  if (!import.meta.env.SSR && typeof document === 'undefined') return null;
   // A prerendered page carries its own override, so the first paint needs no request.
   const value = getPrerenderedValue(PRERENDERED_OVERRIDE_KEY);
   return value && typeof value === 'object' && typeof (value as SeoOverride).path === 'string'

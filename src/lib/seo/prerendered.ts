@@ -5,8 +5,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export const PRERENDER_ELEMENT_ID = 'vq-prerender';
 
 let parsed: Record<string, unknown> | null = null;
+// The data a server render of the build's prerender step draws the page with (server builds only).
+let serverData: Record<string, unknown> = {};
+
+/** The prerender step hands the page its data before rendering it. */
+export function setServerPrerenderedData(data: Record<string, unknown>): void {
+  serverData = data;
+}
 
 function prerenderedData(): Record<string, unknown> {
+  if (import.meta.env.SSR) return serverData;
   if (parsed) return parsed;
   if (typeof document === 'undefined') return {};
   let value: unknown;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { ROOT, startTestBackend, type TestBackend } from '../../support/backend';
-import { buildSpa } from '../../../scripts/spa-build';
+import { buildSpaAsync } from '../../../scripts/spa-build';
 import { launchChromium } from './chromium';
 import { serveStatic } from './static-server';
 
@@ -18,6 +18,8 @@ export interface BackendAppOptions {
   browserArgs?: readonly string[];
   /** Build settings of the app, e.g. { VITE_UNIVERSITY_OWNER_EMAIL: '…' } for the workspace owner. */
   build?: Record<`VITE_${string}`, string>;
+  /** Runs once the backend is up, before the app is built (rows the build's prerender step reads). */
+  beforeBuild?: (backend: TestBackend) => Promise<void>;
 }
 
 export function backendBrowserApp(opts: BackendAppOptions = {}) {
@@ -39,7 +41,9 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
         ...(typeof opts.env === 'function' ? opts.env() : opts.env),
       },
     });
-    buildSpa(ROOT, dir, {
+    await opts.beforeBuild?.(backend);
+    // Without blocking: the build's prerender step reads the blog posts from this backend.
+    await buildSpaAsync(ROOT, dir, {
       VITE_SUPABASE_URL: backend.url,
       VITE_SUPABASE_ANON_KEY: backend.anonKey,
       VITE_SITE_ORIGIN: server.url,

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { serveStatic } from './static-server';
 
@@ -22,8 +22,8 @@ export function browserApp(root = 'dist') {
     get baseUrl() {
       return state.baseUrl;
     },
-    async newPage(): Promise<Page> {
-      const context = await browser.newContext();
+    async newPage(options: BrowserContextOptions = {}): Promise<Page> {
+      const context = await browser.newContext(options);
       return context.newPage();
     },
   };

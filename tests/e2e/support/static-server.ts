@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { prerenderedFileFor } from '../../../server/spa';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,10 +14,14 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.jpg': 'image/jpeg',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
 };
 
 /**
- * Serves a built app folder on a free loopback port, with the shell page for extension-less paths.
+ * Serves a built app folder on a free loopback port as the web host does: an extension-less path
+ * gets its prerendered page when the build wrote one, else the unprerendered shell page.
  * With `buildLater` the folder may still be empty: its address is needed to build the app for it.
  */
 export async function serveStatic(
@@ -35,8 +40,11 @@ export async function serveStatic(
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path));
     const inside = file === base || file.startsWith(base + sep);
-    let target = shell;
+    const page = normalize(join(base, prerenderedFileFor(path)));
+    const appShell = join(base, 'app-shell.html');
+    let target = existsSync(appShell) ? appShell : shell;
     if (inside && extname(path) && existsSync(file) && statSync(file).isFile()) target = file;
+    else if (inside && !extname(path) && page.startsWith(base + sep) && existsSync(page)) target = page;
     else if (inside && extname(path)) {
       res.writeHead(404).end();
       return;

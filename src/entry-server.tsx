@@ -1,0 +1,77 @@
+// Server entry of the build's prerender step: renders one public address of the app to markup, in
+// Turkish, with the data the page is drawn with, and reports the head its SEO component described.
+// It also hands the step the site's own tables, so the step keeps no copy of them.
+import { StrictMode } from 'react';
+import { prerender } from 'react-dom/static';
+import App from './app/App';
+import { AppProviders } from './app/AppProviders';
+import { setServerLocation } from './app/serverLocation';
+import { takeServerHead } from './components/seo/serverHead';
+import { metaTags, type HeadDescription } from './components/seo/SEO';
+import { programPath, TABAN_PRERENDER_KEYS, universityPath } from './features/scores';
+import { loadLocale, setLocale } from './lib/i18n';
+import { setServerPrerenderedData } from './lib/seo/prerendered';
+import { NOINDEX_PREFIXES, normalizePath, SITE_ORIGIN, SITEMAP_ROUTES } from './lib/seo/routes';
+import { preloadRouteFor, routeResolves } from './routes/AppRoutes';
+
+export { NOINDEX_PREFIXES, normalizePath, SITE_ORIGIN, SITEMAP_ROUTES, routeResolves };
+
+export interface RenderedPage {
+  /** The markup of the root element's content. */
+  html: string;
+  /** The head the page's SEO component described; null when it renders none. */
+  head: HeadDescription | null;
+}
+
+export async function renderPage(path: string, data: Record<string, unknown>): Promise<RenderedPage> {
+  setLocale('tr', { persist: false });
+  await loadLocale('tr');
+  setServerPrerenderedData(data);
+  setServerLocation(path);
+  takeServerHead();
+  // The browser loads the screen before hydrating; the render waits for the same pieces.
+  await preloadRouteFor(path);
+  const { prelude } = await prerender(
+    <StrictMode>
+      <AppProviders>
+        <App />
+      </AppProviders>
+    </StrictMode>,
+  );
+  const html = await new Response(prelude).text();
+  return { html, head: takeServerHead() };
+}
+
+const escapeAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The head tags the SEO component writes for a page, as markup for the shell's SEO block. */
+export function headMarkup(head: HeadDescription): string {
+  const lines = [`<title>${escapeAttribute(head.title)}</title>`];
+  for (const [attribute, key, content] of metaTags(head))
+    lines.push(`<meta ${attribute}="${key}" content="${escapeAttribute(content)}" />`);
+  if (head.canonical) {
+    const href = escapeAttribute(head.canonical);
+    lines.push(`<link rel="canonical" href="${href}" />`);
+    lines.push(`<link rel="alternate" hreflang="x-default" href="${href}" />`);
+  }
+  return lines.join('\n');
+}
+
+/** The admission pages that the dataset's prerendered values describe, each with its own keys. */
+export function admissionPages(keys: readonly string[]): Array<{ path: string; keys: string[] }> {
+  const pages: Array<{ path: string; keys: string[] }> = [
+    { path: '/taban-puanlari', keys: [TABAN_PRERENDER_KEYS.index, TABAN_PRERENDER_KEYS.indexMeta] },
+  ];
+  const university = TABAN_PRERENDER_KEYS.university('');
+  const program = TABAN_PRERENDER_KEYS.program('', '').slice(0, -1);
+  for (const key of keys) {
+    if (key.startsWith(university)) {
+      pages.push({ path: universityPath(key.slice(university.length)), keys: [key] });
+    } else if (key.startsWith(program)) {
+      const [uni, id] = key.slice(program.length).split('/');
+      if (uni && id) pages.push({ path: programPath(uni, id), keys: [key] });
+    }
+  }
+  return pages;
+}
