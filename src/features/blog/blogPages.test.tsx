@@ -269,6 +269,18 @@ describe('BlogPostPage', () => {
     );
   });
 
+  it('loads the next post when a body link changes the slug', async () => {
+    const second = blogPost({ id: '2', slug: 'ikinci', title: 'İkinci yazı' });
+    script.blogs = (call) => {
+      const slug = call.kind === 'from' ? call.ops.find((op) => op[1] === 'slug')?.[2] : undefined;
+      return { data: slug === 'ikinci' ? second : { ...article, content: '[Sonraki](/blog/ikinci)' } };
+    };
+    renderAt(<BlogPostPage />, { path: '/blog/:slug', entry: '/blog/tyt-plan' });
+    fireEvent.click(await screen.findByRole('link', { name: 'Sonraki' }));
+    expect(screen.getByText('Yazı yükleniyor…')).toBeInTheDocument();
+    await screen.findByRole('heading', { level: 1, name: 'İkinci yazı' });
+  });
+
   it.each([
     ['no row', () => ({ data: null })],
     ['a backend error (two rows)', () => ({ error: { code: 'PGRST116', message: 'multiple rows' } })],
