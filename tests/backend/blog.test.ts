@@ -2,13 +2,14 @@
 // never a draft, and only a platform administrator writes a post; nobody but the server changes its
 // read count.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../../src/lib/database.types';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 let backend: TestBackend;
 let student: TestUser;
 let admin: TestUser;
 
-const rows = [
+const rows: Database['public']['Tables']['blogs']['Insert'][] = [
   { slug: 'eski', title: 'Eski yazı', is_published: true, published_at: '2026-01-01T09:00:00Z', views: 7 },
   { slug: 'yeni', title: 'Yeni yazı', is_published: true, published_at: '2026-03-01T09:00:00Z' },
   { slug: 'taslak', title: 'Taslak', is_published: false },

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { SEO_PAGES } from '../../components/seo/seoPages';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
+import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { breadcrumbJsonLd } from '../../lib/seo/jsonLd';
@@ -23,6 +24,9 @@ import {
   type BlogPost,
 } from './blogRecords';
 import { listPublishedBlogPosts } from './blogService';
+
+// Istanbul days, so a page prerendered elsewhere shows the date the visitor's browser shows.
+const CARD_DATE: Intl.DateTimeFormatOptions = { timeZone: APP_TIME_ZONE };
 
 const LIST_JSON_LD = [
   breadcrumbJsonLd([
@@ -198,7 +202,7 @@ function BlogCard({ post }: { post: BlogPost }) {
         </h2>
         <p className="mt-2 line-clamp-3 text-sm text-slate-600">{blogExcerpt(post, 140)}</p>
         <p className="mt-auto flex items-center gap-3 pt-4 text-xs text-slate-500">
-          {date && <time dateTime={date}>{formatDate(date)}</time>}
+          {date && <time dateTime={date}>{formatDate(date, CARD_DATE)}</time>}
           <span
             role="img"
             aria-label={t('blog.viewsAria', { count: formatNumber(views) })}

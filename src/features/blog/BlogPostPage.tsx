@@ -4,6 +4,7 @@
 import { ArrowLeft, FileQuestion, LoaderCircle } from 'lucide-react';
 import { useCallback, useMemo } from 'react';
 import { Link, useParams } from 'react-router';
+import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { usePrerenderedResource } from '../../lib/seo/prerendered';
@@ -23,7 +24,13 @@ import {
 } from './blogRecords';
 import { fetchPublishedBlogPost } from './blogService';
 
-const ARTICLE_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
+// Istanbul days, so a page prerendered elsewhere shows the date the visitor's browser shows.
+const ARTICLE_DATE: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  timeZone: APP_TIME_ZONE,
+};
 
 const isPost = (value: unknown): value is BlogPost =>
   typeof value === 'object' && value !== null && typeof (value as BlogPost).slug === 'string';
