@@ -67,6 +67,12 @@ const YardimPage = lazyScreen(
   screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help'], LIGHT),
 );
 const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq'], LIGHT));
+const BlogPage = lazyScreen(
+  screenLoader(() => import('../features/blog/BlogPage'), 'BlogPage', ['marketing'], LIGHT),
+);
+const BlogPostPage = lazyScreen(
+  screenLoader(() => import('../features/blog/BlogPostPage'), 'BlogPostPage', ['marketing'], LIGHT),
+);
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
     'calculator',
@@ -206,6 +212,8 @@ function routeTable(installed: boolean) {
       <Route path="/ozellikler" element={<OzelliklerPage />} />
       <Route path="/yardim" element={<YardimPage />} />
       <Route path="/sss" element={<SSSPage />} />
+      <Route path="/blog" element={<BlogPage />} />
+      <Route path="/blog/:slug" element={<BlogPostPage />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
       <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />
