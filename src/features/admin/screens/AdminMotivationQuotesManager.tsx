@@ -209,7 +209,7 @@ export function AdminMotivationQuotesManager() {
               </select>
             </label>
             <label className="block text-sm font-semibold">
-              {t('quotes.labelOfUseCase')}
+              {t('quotes.useCaseLabel')}
               <select
                 value={form.use_case}
                 onChange={(event) => setForm({ ...form, use_case: event.target.value })}
