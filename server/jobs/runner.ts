@@ -7,6 +7,20 @@ import type { Database } from '../db/types';
 export const JOB_POLL_MS = 60_000;
 const JOB_NAME = /^[a-z_][a-z0-9_]{0,59}$/;
 const ERROR_MAX = 500;
+// Server settings a job reads as transaction-local settings (`current_setting(name, true)`).
+const JOB_SETTINGS: Readonly<Record<string, string>> = {
+  DAILY_MOTIVATION_AT: 'nerolia.daily_motivation_at',
+};
+
+/** The job settings present in the environment, keyed by their database setting name. */
+export function jobSettingsFrom(env: Record<string, string | undefined>): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [variable, setting] of Object.entries(JOB_SETTINGS)) {
+    const value = env[variable]?.trim();
+    if (value) settings[setting] = value;
+  }
+  return settings;
+}
 
 export interface JobRun {
   name: string;
@@ -32,7 +46,12 @@ function messageOf(error: unknown): string {
 }
 
 /** Claims the jobs due at `at` and runs them one after the other. */
-export async function runDueJobs(db: Database, at: Date, log: (line: string) => void): Promise<JobRun[]> {
+export async function runDueJobs(
+  db: Database,
+  at: Date,
+  log: (line: string) => void,
+  settings: Record<string, string> = jobSettingsFrom(process.env),
+): Promise<JobRun[]> {
   const claimed = await db.query<{ name: string }>(
     `update public.scheduled_jobs set last_run_at = $1::timestamptz
      where enabled and (last_run_at is null or last_run_at + make_interval(mins => every_minutes) <= $1::timestamptz)
@@ -48,6 +67,8 @@ export async function runDueJobs(db: Database, at: Date, log: (line: string) => 
       try {
         await db.transaction(async (tx) => {
           await tx.query('set local role service_role');
+          for (const [setting, value] of Object.entries(settings))
+            await tx.query('select set_config($1, $2, true)', [setting, value]);
           await tx.query(`select public."${name}"()`);
         });
         run = { name, ok: true };

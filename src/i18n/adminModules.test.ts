@@ -164,9 +164,9 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
     },
   },
   adminNotify: {
-    total: [112, 116],
+    total: [113, 117],
     sections: {
-      common: [12, 12],
+      common: [13, 13],
       send: [30, 30],
       log: [18, 18],
       motivationHistory: [18, 22],

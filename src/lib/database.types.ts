@@ -875,6 +875,60 @@ export type Database = {
         }
         Relationships: []
       }
+      daily_motivation_logs: {
+        Row: {
+          id: string
+          user_id: string
+          title: string
+          message: string
+          quote_text: string
+          author: string
+          use_case: string
+          notification_id: string | null
+          is_read: boolean
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          user_id?: string
+          title: string
+          message: string
+          quote_text: string
+          author?: string
+          use_case: string
+          notification_id?: string | null
+          is_read?: boolean
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          user_id?: string
+          title?: string
+          message?: string
+          quote_text?: string
+          author?: string
+          use_case?: string
+          notification_id?: string | null
+          is_read?: boolean
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "daily_motivation_logs_notification_id_fkey"
+            columns: ["notification_id"]
+            isOneToOne: false
+            referencedRelation: "notifications"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "daily_motivation_logs_user_id_profiles_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       daily_question_answers: {
         Row: {
           id: string
@@ -1398,6 +1452,39 @@ export type Database = {
             referencedColumns: ["id"]
           },
         ]
+      }
+      motivational_quotes: {
+        Row: {
+          id: string
+          quote_text: string
+          author: string
+          category: string
+          use_case: string
+          is_active: boolean
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          quote_text: string
+          author?: string
+          category?: string
+          use_case?: string
+          is_active?: boolean
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          quote_text?: string
+          author?: string
+          category?: string
+          use_case?: string
+          is_active?: boolean
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
       }
       notifications: {
         Row: {
@@ -3393,6 +3480,10 @@ export type Database = {
           lifted_by: string | null
         }[]
       }
+      admin_motivation_log_stats: {
+        Args: never
+        Returns: Json
+      }
       admin_open_report_count: {
         Args: never
         Returns: number
@@ -3683,6 +3774,16 @@ export type Database = {
           p_items?: Json
         }
         Returns: Json
+      }
+      daily_motivation_run: {
+        Args: never
+        Returns: undefined
+      }
+      daily_motivation_send: {
+        Args: {
+          p_at: string
+        }
+        Returns: number
       }
       daily_question_answer: {
         Args: {

@@ -27,6 +27,14 @@ const AdminSentNotificationsLog = lazyScreen(
 const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
 const Settings = lazyScreen(screenLoader(adminScreens, 'Settings', [], CONSOLE));
 const CostsManager = lazyScreen(screenLoader(adminScreens, 'CostsManager', [], CONSOLE));
+const AdminMotivationQuotesManager = lazyScreen(
+  screenLoader(adminScreens, 'AdminMotivationQuotesManager', [], CONSOLE),
+);
+const AdminDailyMotivationHistory = lazyScreen(
+  screenLoader(adminScreens, 'AdminDailyMotivationHistory', [], CONSOLE),
+);
+const TestimonialsManager = lazyScreen(screenLoader(adminScreens, 'TestimonialsManager', [], CONSOLE));
+const BlogManager = lazyScreen(screenLoader(adminScreens, 'BlogManager', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -53,6 +61,10 @@ export default function AdminRoutes() {
           <Route path="announcements" element={<AnnouncementsManager />} />
           <Route path="settings" element={<Settings />} />
           <Route path="costs" element={<CostsManager />} />
+          <Route path="motivation-quotes" element={<AdminMotivationQuotesManager />} />
+          <Route path="motivation-history" element={<AdminDailyMotivationHistory />} />
+          <Route path="testimonials" element={<TestimonialsManager />} />
+          <Route path="blogs" element={<BlogManager />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

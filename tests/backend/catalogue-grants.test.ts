@@ -43,6 +43,7 @@ const AUTHENTICATED_EXECUTES = [
   'admin_list_ai_feature_models()',
   'admin_list_reports(p_status text, p_source text, p_limit integer, p_offset integer)',
   'admin_messaging_restrictions(p_user_ids uuid[], p_active_only boolean)',
+  'admin_motivation_log_stats()',
   'admin_open_report_count()',
   'admin_question_answers(p_ids text[])',
   'admin_restrict_messaging(p_user uuid, p_reason text, p_duration text, p_report_id uuid)',

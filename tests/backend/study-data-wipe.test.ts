@@ -72,6 +72,7 @@ const KEPT: Record<string, string> = {
   admin_content_access_log: 'the record of who read which content, kept as the legal texts promise',
   marketing_events: 'product event counts the team reads, not study',
   page_events: 'the visit log, not study',
+  daily_motivation_logs: 'motivation messages already delivered, like the inbox they came with',
 };
 
 const KEPT_WITH_ROWS = [

@@ -69,6 +69,7 @@ async function pageText(page: Page): Promise<string> {
 }
 
 describe('console texts', () => {
+  // Every console route twice, in both languages: its time grows with the route table.
   it('walks every console route in Turkish and in English without a raw key or a stray Turkish text', async () => {
     const student = await app.backend.newUser({ metadata: { first_name: 'Deniz', last_name: 'Er' } });
     const operator = await app.backend.newUser();
@@ -119,7 +120,7 @@ describe('console texts', () => {
       // Each page load fetches the five Turkish modules, and in English the five English ones beside them.
       expect(new Set(fetched).size, locale).toBe(locale === 'tr' ? 5 : 10);
     }
-  });
+  }, 240_000);
 
   it('never fetches a console text module for a signed-out visitor', async () => {
     const page = await app.newPage();

@@ -16,3 +16,7 @@ export { AnnouncementsManager } from './screens/AnnouncementsManager';
 export { Settings } from './screens/Settings';
 export { CostsManager } from './screens/CostsManager';
 export { UserActivity } from './screens/UserActivity';
+export { AdminMotivationQuotesManager } from './screens/AdminMotivationQuotesManager';
+export { AdminDailyMotivationHistory } from './screens/AdminDailyMotivationHistory';
+export { TestimonialsManager } from './screens/TestimonialsManager';
+export { BlogManager } from './screens/BlogManager';

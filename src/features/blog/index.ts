@@ -1,4 +1,5 @@
-// The public blog: the post record and its rules, the list and post pages.
+// The public blog: the post record and its rules, the list and post pages, the draft generator and the
+// editorial plan.
 export { BlogPage } from './BlogPage';
 export { BlogPostPage } from './BlogPostPage';
 export {
@@ -28,3 +29,15 @@ export {
   truncateAtWord,
 } from './blogRecords';
 export { fetchPublishedBlogPost, listPublishedBlogPosts } from './blogService';
+
+// The draft generator and the editorial plan (the console's blog screens load them on demand).
+export {
+  type BlogDraft,
+  BlogTopicsExhaustedError,
+  buildBlogDraftPrompt,
+  fetchBlogSlugs,
+  generateBlogDraft,
+  parseBlogDraft,
+  pickNextBlogTopic,
+} from './blogGenerator';
+export { type BlogTopic, blogTopics } from './blogTopics';

@@ -5,7 +5,14 @@ export { YardimPage } from './YardimPage';
 export { SSSPage } from './SSSPage';
 export {
   type Testimonial,
+  type TestimonialFields,
   TESTIMONIAL_COLUMNS,
+  TESTIMONIAL_EMPTY_FORM,
+  createTestimonial,
+  deleteTestimonial,
+  listTestimonials,
   publishedTestimonialsKey,
+  testimonialFieldsOf,
+  updateTestimonial,
   usePublishedTestimonials,
 } from './testimonials';

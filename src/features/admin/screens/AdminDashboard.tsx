@@ -102,7 +102,7 @@ export function AdminDashboard() {
     setGenerating(true);
     setMessage(t('dashboard.blogPreparing'));
     try {
-      const { generateBlogDraft } = await import('../blogDraft');
+      const { generateBlogDraft } = await import('../../blog');
       const draft = await generateBlogDraft();
       const { error: insertError } = await backendClient.from('blogs' as never).insert({
         title: draft.title,

@@ -8,6 +8,7 @@ export const common = {
   allTypes: 'All types',
   deleteFailed: 'Delete failed',
   markAsRead: 'Mark as read',
+  close: 'Close',
   useCases: {
     general: 'General',
     correct_answer: 'Correct answer',

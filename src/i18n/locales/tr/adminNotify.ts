@@ -8,6 +8,7 @@ export const common = {
   allTypes: 'Tüm Türler',
   deleteFailed: 'Silme işlemi başarısız',
   markAsRead: 'Okundu olarak işaretle',
+  close: 'Kapat',
   useCases: {
     general: 'Genel',
     correct_answer: 'Doğru Cevap',
