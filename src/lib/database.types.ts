@@ -633,6 +633,24 @@ export type Database = {
         }
         Relationships: []
       }
+      behavior_path_templates: {
+        Row: {
+          position: number
+          pattern: string
+          template: string
+        }
+        Insert: {
+          position: number
+          pattern: string
+          template: string
+        }
+        Update: {
+          position?: number
+          pattern?: string
+          template?: string
+        }
+        Relationships: []
+      }
       blogs: {
         Row: {
           id: string
@@ -2133,6 +2151,7 @@ export type Database = {
           last_run_at: string | null
           last_status: string | null
           last_error: string | null
+          daily_at: string | null
         }
         Insert: {
           name: string
@@ -2141,6 +2160,7 @@ export type Database = {
           last_run_at?: string | null
           last_status?: string | null
           last_error?: string | null
+          daily_at?: string | null
         }
         Update: {
           name?: string
@@ -2149,6 +2169,7 @@ export type Database = {
           last_run_at?: string | null
           last_status?: string | null
           last_error?: string | null
+          daily_at?: string | null
         }
         Relationships: []
       }
@@ -3237,6 +3258,20 @@ export type Database = {
           dismissed_count: number | null
         }[]
       }
+      admin_behavior_funnel: {
+        Args: {
+          p_days: number
+          p_include_test?: boolean
+        }
+        Returns: Json
+      }
+      admin_behavior_overview: {
+        Args: {
+          p_days: number
+          p_include_test?: boolean
+        }
+        Returns: Json
+      }
       admin_clear_ai_key: {
         Args: never
         Returns: undefined
@@ -3619,6 +3654,34 @@ export type Database = {
         }
         Returns: undefined
       }
+      behavior_test_accounts: {
+        Args: never
+        Returns: {
+          id: string | null
+        }[]
+      }
+      behavior_test_visits: {
+        Args: {
+          p_start: string
+        }
+        Returns: {
+          visit_id: string | null
+        }[]
+      }
+      behavior_user_active: {
+        Args: {
+          p_user: string
+          p_from: string
+          p_to: string
+        }
+        Returns: boolean
+      }
+      behavior_window_start: {
+        Args: {
+          p_days: number
+        }
+        Returns: string
+      }
       can_view_user_content: {
         Args: never
         Returns: boolean
@@ -3920,6 +3983,10 @@ export type Database = {
           p_conversation: string
         }
         Returns: undefined
+      }
+      marketing_events_purge: {
+        Args: never
+        Returns: Json
       }
       messaging_restriction_in_force: {
         Args: {
