@@ -27,6 +27,9 @@ const AdminSentNotificationsLog = lazyScreen(
 const AnnouncementsManager = lazyScreen(screenLoader(adminScreens, 'AnnouncementsManager', [], CONSOLE));
 const Settings = lazyScreen(screenLoader(adminScreens, 'Settings', [], CONSOLE));
 const CostsManager = lazyScreen(screenLoader(adminScreens, 'CostsManager', [], CONSOLE));
+const BehaviorAnalytics = lazyScreen(screenLoader(adminScreens, 'BehaviorAnalytics', [], CONSOLE));
+const SEOManager = lazyScreen(screenLoader(adminScreens, 'SEOManager', [], CONSOLE));
+const MarketingSettings = lazyScreen(screenLoader(adminScreens, 'MarketingSettings', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -53,6 +56,9 @@ export default function AdminRoutes() {
           <Route path="announcements" element={<AnnouncementsManager />} />
           <Route path="settings" element={<Settings />} />
           <Route path="costs" element={<CostsManager />} />
+          <Route path="behavior" element={<BehaviorAnalytics />} />
+          <Route path="seo" element={<SEOManager />} />
+          <Route path="marketing" element={<MarketingSettings />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

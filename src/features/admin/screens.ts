@@ -16,3 +16,6 @@ export { AnnouncementsManager } from './screens/AnnouncementsManager';
 export { Settings } from './screens/Settings';
 export { CostsManager } from './screens/CostsManager';
 export { UserActivity } from './screens/UserActivity';
+export { BehaviorAnalytics } from './screens/BehaviorAnalytics';
+export { SEOManager } from './screens/SEOManager';
+export { MarketingSettings } from './screens/MarketingSettings';
