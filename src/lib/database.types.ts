@@ -633,6 +633,90 @@ export type Database = {
         }
         Relationships: []
       }
+      behavior_daily_entries: {
+        Row: {
+          day: string
+          path: string
+          visits: number
+          bounces: number
+        }
+        Insert: {
+          day: string
+          path: string
+          visits?: number
+          bounces?: number
+        }
+        Update: {
+          day?: string
+          path?: string
+          visits?: number
+          bounces?: number
+        }
+        Relationships: []
+      }
+      behavior_daily_pages: {
+        Row: {
+          day: string
+          path: string
+          views: number
+          active_ms: number
+          exits: number
+        }
+        Insert: {
+          day: string
+          path: string
+          views?: number
+          active_ms?: number
+          exits?: number
+        }
+        Update: {
+          day?: string
+          path?: string
+          views?: number
+          active_ms?: number
+          exits?: number
+        }
+        Relationships: []
+      }
+      behavior_daily_sources: {
+        Row: {
+          day: string
+          referrer_host: string | null
+          device: string | null
+          visits: number
+          register_visits: number
+        }
+        Insert: {
+          day: string
+          referrer_host?: string | null
+          device?: string | null
+          visits?: number
+          register_visits?: number
+        }
+        Update: {
+          day?: string
+          referrer_host?: string | null
+          device?: string | null
+          visits?: number
+          register_visits?: number
+        }
+        Relationships: []
+      }
+      behavior_daily_users: {
+        Row: {
+          day: string
+          user_id: string
+        }
+        Insert: {
+          day: string
+          user_id: string
+        }
+        Update: {
+          day?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
       behavior_path_templates: {
         Row: {
           position: number
@@ -648,6 +732,69 @@ export type Database = {
           position?: number
           pattern?: string
           template?: string
+        }
+        Relationships: []
+      }
+      behavior_views: {
+        Row: {
+          view_id: string
+          visit_id: string
+          path: string
+          day: string
+          occurred_at: string
+          active_ms: number
+        }
+        Insert: {
+          view_id: string
+          visit_id: string
+          path: string
+          day: string
+          occurred_at: string
+          active_ms?: number
+        }
+        Update: {
+          view_id?: string
+          visit_id?: string
+          path?: string
+          day?: string
+          occurred_at?: string
+          active_ms?: number
+        }
+        Relationships: []
+      }
+      behavior_visits: {
+        Row: {
+          visit_id: string
+          day: string
+          entry_path: string
+          device: string | null
+          referrer_host: string | null
+          views: number
+          saw_register: boolean
+          last_view: string
+          last_at: string
+        }
+        Insert: {
+          visit_id: string
+          day: string
+          entry_path: string
+          device?: string | null
+          referrer_host?: string | null
+          views?: number
+          saw_register?: boolean
+          last_view: string
+          last_at: string
+        }
+        Update: {
+          visit_id?: string
+          day?: string
+          entry_path?: string
+          device?: string | null
+          referrer_host?: string | null
+          views?: number
+          saw_register?: boolean
+          last_view?: string
+          last_at?: string
         }
         Relationships: []
       }
@@ -3654,6 +3801,18 @@ export type Database = {
         }
         Returns: undefined
       }
+      behavior_is_register_path: {
+        Args: {
+          p_path: string
+        }
+        Returns: boolean
+      }
+      behavior_record: {
+        Args: {
+          e: unknown
+        }
+        Returns: undefined
+      }
       behavior_test_accounts: {
         Args: never
         Returns: {
@@ -3662,7 +3821,7 @@ export type Database = {
       }
       behavior_test_visits: {
         Args: {
-          p_start: string
+          p_from: string
         }
         Returns: {
           visit_id: string | null
@@ -3676,7 +3835,7 @@ export type Database = {
         }
         Returns: boolean
       }
-      behavior_window_start: {
+      behavior_window_day: {
         Args: {
           p_days: number
         }

@@ -26,10 +26,212 @@ grant all on public.behavior_path_templates to service_role;
 -- The window reads start from a time and gather by visit.
 create index page_events_occurred_idx on public.page_events (occurred_at);
 create index page_events_visit_idx on public.page_events (visit_id);
+create index page_events_step_occurred_idx on public.page_events (occurred_at) where type = 'step';
 
--- The first instant of the Istanbul day p_days - 1 days before today: the last 7, 30 or 90 days.
-create function public.behavior_window_start(p_days integer)
-returns timestamptz
+-- The visit log's figures, kept up to date as events arrive, so a 90-day read adds up days instead of
+-- going over every event again. A view's day is the Istanbul day it was seen; a visit's day is the day
+-- of its first view. The rows name no person (except the day's users, removed with the account).
+create table public.behavior_views (
+  view_id uuid primary key,
+  visit_id uuid not null,
+  path text not null,
+  day date not null,
+  occurred_at timestamptz not null,
+  -- The largest leave of the view.
+  active_ms integer not null default 0
+);
+create index behavior_views_visit_idx on public.behavior_views (visit_id);
+create index behavior_views_day_idx on public.behavior_views (day);
+
+create table public.behavior_visits (
+  visit_id uuid primary key,
+  day date not null,
+  entry_path text not null,
+  device text,
+  referrer_host text,
+  views integer not null default 1,
+  saw_register boolean not null default false,
+  last_view uuid not null,
+  last_at timestamptz not null
+);
+create index behavior_visits_day_idx on public.behavior_visits (day);
+
+create table public.behavior_daily_pages (
+  day date not null,
+  path text not null,
+  views bigint not null default 0,
+  active_ms bigint not null default 0,
+  -- Views that are their visit's last one.
+  exits bigint not null default 0,
+  primary key (day, path)
+);
+
+create table public.behavior_daily_entries (
+  day date not null,
+  path text not null,
+  visits bigint not null default 0,
+  bounces bigint not null default 0,
+  primary key (day, path)
+);
+
+create table public.behavior_daily_sources (
+  day date not null,
+  referrer_host text,
+  device text,
+  visits bigint not null default 0,
+  register_visits bigint not null default 0,
+  constraint behavior_daily_sources_key unique nulls not distinct (day, referrer_host, device)
+);
+
+create table public.behavior_daily_users (
+  day date not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  primary key (day, user_id)
+);
+
+alter table public.behavior_views enable row level security;
+alter table public.behavior_visits enable row level security;
+alter table public.behavior_daily_pages enable row level security;
+alter table public.behavior_daily_entries enable row level security;
+alter table public.behavior_daily_sources enable row level security;
+alter table public.behavior_daily_users enable row level security;
+-- Written by the event trigger and read by the behaviour procedures only.
+revoke all on public.behavior_views, public.behavior_visits, public.behavior_daily_pages,
+  public.behavior_daily_entries, public.behavior_daily_sources, public.behavior_daily_users
+  from public, anon, authenticated;
+grant all on public.behavior_views, public.behavior_visits, public.behavior_daily_pages,
+  public.behavior_daily_entries, public.behavior_daily_sources, public.behavior_daily_users to service_role;
+
+create function public.behavior_is_register_path(p_path text)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select p_path = '/register' or starts_with(p_path, '/register/');
+$$;
+revoke all on function public.behavior_is_register_path(text) from public, anon, authenticated;
+
+-- Takes one stored event into the figures: a new view, a new visit, the exit moving to the visit's
+-- latest view, a bounce ending with the second view, a longer leave.
+create function public.behavior_record(e public.page_events)
+returns void
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_day date;
+  v_active integer;
+  v_register boolean;
+  v_visit public.behavior_visits%rowtype;
+  v_view public.behavior_views%rowtype;
+begin
+  if e.view_id is null then
+    return;
+  end if;
+  if e.type = 'page_leave' then
+    select * into v_view from public.behavior_views v where v.view_id = e.view_id for update;
+    if found and coalesce(e.active_ms, 0) > v_view.active_ms then
+      update public.behavior_views set active_ms = e.active_ms where view_id = e.view_id;
+      update public.behavior_daily_pages set active_ms = active_ms + (e.active_ms - v_view.active_ms)
+        where day = v_view.day and path = v_view.path;
+    end if;
+    return;
+  end if;
+  if e.type <> 'page_view' then
+    return;
+  end if;
+
+  v_day := (e.occurred_at at time zone 'Europe/Istanbul')::date;
+  -- A leave stored before its view (out of order) still counts.
+  select coalesce(max(l.active_ms), 0) into v_active
+    from public.page_events l where l.view_id = e.view_id and l.type = 'page_leave';
+  insert into public.behavior_views (view_id, visit_id, path, day, occurred_at, active_ms)
+    values (e.view_id, e.visit_id, e.path, v_day, e.occurred_at, v_active)
+    on conflict (view_id) do nothing;
+  if not found then
+    return; -- the same view sent twice
+  end if;
+  insert into public.behavior_daily_pages as d (day, path, views, active_ms)
+    values (v_day, e.path, 1, v_active)
+    on conflict (day, path) do update set views = d.views + 1, active_ms = d.active_ms + excluded.active_ms;
+  if e.user_id is not null then
+    insert into public.behavior_daily_users (day, user_id) values (v_day, e.user_id) on conflict do nothing;
+  end if;
+  v_register := public.behavior_is_register_path(e.path);
+
+  select * into v_visit from public.behavior_visits x where x.visit_id = e.visit_id for update;
+  if not found then
+    insert into public.behavior_visits (visit_id, day, entry_path, device, referrer_host, views, saw_register,
+      last_view, last_at)
+      values (e.visit_id, v_day, e.path, e.device, e.referrer_host, 1, v_register, e.view_id, e.occurred_at);
+    insert into public.behavior_daily_entries as d (day, path, visits, bounces)
+      values (v_day, e.path, 1, 1)
+      on conflict (day, path) do update set visits = d.visits + 1, bounces = d.bounces + 1;
+    insert into public.behavior_daily_sources as d (day, referrer_host, device, visits, register_visits)
+      values (v_day, e.referrer_host, e.device, 1, case when v_register then 1 else 0 end)
+      on conflict (day, referrer_host, device) do update
+        set visits = d.visits + 1, register_visits = d.register_visits + excluded.register_visits;
+    update public.behavior_daily_pages set exits = exits + 1 where day = v_day and path = e.path;
+    return;
+  end if;
+
+  update public.behavior_visits set views = views + 1, saw_register = saw_register or v_register
+    where visit_id = e.visit_id;
+  if v_visit.views = 1 then
+    update public.behavior_daily_entries set bounces = bounces - 1
+      where day = v_visit.day and path = v_visit.entry_path;
+  end if;
+  if v_register and not v_visit.saw_register then
+    update public.behavior_daily_sources set register_visits = register_visits + 1
+      where day = v_visit.day and referrer_host is not distinct from v_visit.referrer_host
+        and device is not distinct from v_visit.device;
+  end if;
+  if e.occurred_at >= v_visit.last_at then
+    update public.behavior_daily_pages p set exits = p.exits - 1
+      from public.behavior_views v
+      where v.view_id = v_visit.last_view and p.day = v.day and p.path = v.path;
+    update public.behavior_daily_pages set exits = exits + 1 where day = v_day and path = e.path;
+    update public.behavior_visits set last_view = e.view_id, last_at = e.occurred_at where visit_id = e.visit_id;
+  end if;
+end;
+$$;
+revoke all on function public.behavior_record(public.page_events) from public, anon, authenticated;
+
+create function public.page_events_record_behavior()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  perform public.behavior_record(new);
+  return null;
+end;
+$$;
+revoke all on function public.page_events_record_behavior() from public, anon, authenticated;
+
+create trigger page_events_record_behavior
+  after insert on public.page_events
+  for each row execute function public.page_events_record_behavior();
+
+-- The events stored before this migration, in the order they happened.
+do $$
+declare
+  v_event public.page_events;
+begin
+  for v_event in
+    select * from public.page_events e order by e.occurred_at, e.type <> 'page_view', e.received_at
+  loop
+    perform public.behavior_record(v_event);
+  end loop;
+end
+$$;
+
+-- The first Istanbul day of the last 7, 30 or 90 days.
+create function public.behavior_window_day(p_days integer)
+returns date
 language plpgsql
 stable
 set search_path = ''
@@ -38,10 +240,10 @@ begin
   if p_days is null or p_days not in (7, 30, 90) then
     raise exception 'p_days must be 7, 30 or 90' using errcode = '22023';
   end if;
-  return ((now() at time zone 'Europe/Istanbul')::date - (p_days - 1))::timestamp at time zone 'Europe/Istanbul';
+  return (now() at time zone 'Europe/Istanbul')::date - (p_days - 1);
 end;
 $$;
-revoke all on function public.behavior_window_start(integer) from public, anon, authenticated;
+revoke all on function public.behavior_window_day(integer) from public, anon, authenticated;
 
 -- Accounts that are not real users: synthetic, demo, QA (the demo e-mail domain) and administrators.
 create function public.behavior_test_accounts()
@@ -60,9 +262,10 @@ as $$
 $$;
 revoke all on function public.behavior_test_accounts() from public, anon, authenticated;
 
--- Visits of the window in which a test account took part: left out whole, so an administrator's pages
--- before sign-in do not count as a visitor's.
-create function public.behavior_test_visits(p_start timestamptz)
+-- Visits from the day on in which a test account took part: left out whole, so an administrator's pages
+-- before signing in do not count as a visitor's. Test accounts are few, so their visits are found
+-- through their own events and their share is taken off the day totals.
+create function public.behavior_test_visits(p_from date)
 returns table (visit_id uuid)
 language sql
 stable
@@ -71,9 +274,9 @@ as $$
   select distinct e.visit_id
   from public.page_events e
   join public.behavior_test_accounts() t on t.id = e.user_id
-  where e.occurred_at >= p_start;
+  where e.occurred_at >= (p_from - 1)::timestamp at time zone 'Europe/Istanbul';
 $$;
-revoke all on function public.behavior_test_visits(timestamptz) from public, anon, authenticated;
+revoke all on function public.behavior_test_visits(date) from public, anon, authenticated;
 
 -- Where visitors arrive, stay and leave. A visit is one visit_id, a page view one view_id, the active
 -- time of a view its largest leave, an exit the last view of a visit, a bounce a visit of one view.
@@ -85,53 +288,60 @@ security definer
 set search_path = ''
 as $$
 declare
+  v_from date;
   v_start timestamptz;
   v_result jsonb;
 begin
   if not public.is_platform_admin() then
     raise exception 'platform administrators only' using errcode = '42501';
   end if;
-  v_start := public.behavior_window_start(p_days);
+  v_from := public.behavior_window_day(p_days);
+  v_start := v_from::timestamp at time zone 'Europe/Istanbul';
 
   with dropped as materialized (
-    select d.visit_id from public.behavior_test_visits(v_start) d where not coalesce(p_include_test, false)
+    select d.visit_id from public.behavior_test_visits(v_from) d where not coalesce(p_include_test, false)
   ),
-  ev as materialized (
-    select e.type, e.visit_id, e.view_id, e.path, e.device, e.referrer_host, e.active_ms, e.step,
-           e.user_id, e.occurred_at
-    from public.page_events e
-    where e.occurred_at >= v_start
-      and not exists (select 1 from dropped d where d.visit_id = e.visit_id)
+  test_views as materialized (
+    select v.view_id, v.visit_id, v.path, v.active_ms
+    from public.behavior_views v join dropped d on d.visit_id = v.visit_id
+    where v.day >= v_from
   ),
-  views as materialized (
-    -- One row per view: its first page_view event, with the largest leave of the same view.
-    select v.view_id, v.visit_id, v.path, v.device, v.referrer_host, v.user_id, v.occurred_at,
-           coalesce(l.active_ms, 0) as active_ms,
-           row_number() over (partition by v.visit_id order by v.occurred_at, v.view_id) as rn,
-           count(*) over (partition by v.visit_id) as n
-    from (
-      select distinct on (e.view_id) e.view_id, e.visit_id, e.path, e.device, e.referrer_host, e.user_id,
-             e.occurred_at
-      from ev e
-      where e.type = 'page_view'
-      order by e.view_id, e.occurred_at
-    ) v
-    left join (
-      select e.view_id, max(e.active_ms) as active_ms from ev e where e.type = 'page_leave' group by e.view_id
-    ) l on l.view_id = v.view_id
+  test_visits as materialized (
+    select x.* from public.behavior_visits x join dropped d on d.visit_id = x.visit_id where x.day >= v_from
   ),
   pages as materialized (
-    select v.path, count(*)::bigint as views, sum(v.active_ms)::bigint as active_ms,
-           count(*) filter (where v.rn = v.n)::bigint as exits
-    from views v
-    group by v.path
+    select u.path, sum(u.views)::bigint as views, sum(u.active_ms)::bigint as active_ms,
+           sum(u.exits)::bigint as exits
+    from (
+      select d.path, d.views, d.active_ms, d.exits from public.behavior_daily_pages d where d.day >= v_from
+      union all
+      select tv.path, -1, -tv.active_ms, case when tx.last_view = tv.view_id then -1 else 0 end
+      from test_views tv left join public.behavior_visits tx on tx.visit_id = tv.visit_id
+    ) u
+    group by u.path
+    having sum(u.views) > 0
   ),
   entries as materialized (
-    select v.path, v.device, v.referrer_host, v.n from views v where v.rn = 1
+    select u.path, sum(u.visits)::bigint as visits, sum(u.bounces)::bigint as bounces
+    from (
+      select d.path, d.visits, d.bounces from public.behavior_daily_entries d where d.day >= v_from
+      union all
+      select x.entry_path, -1, case when x.views = 1 then -1 else 0 end from test_visits x
+    ) u
+    group by u.path
+    having sum(u.visits) > 0
+  ),
+  sources as materialized (
+    select u.referrer_host, u.device, sum(u.visits)::bigint as visits
+    from (
+      select d.referrer_host, d.device, d.visits from public.behavior_daily_sources d where d.day >= v_from
+      union all
+      select x.referrer_host, x.device, -1 from test_visits x
+    ) u
+    group by u.referrer_host, u.device
   ),
   totals as (
-    select count(*)::bigint as visits,
-           count(*) filter (where e.n = 1)::bigint as bounces
+    select coalesce(sum(e.visits), 0)::bigint as visits, coalesce(sum(e.bounces), 0)::bigint as bounces
     from entries e
   ),
   matched as (
@@ -145,8 +355,13 @@ begin
     'first_event_at', (select min(e.occurred_at) from public.page_events e),
     'cards', jsonb_build_object(
       'visits', (select t.visits from totals t),
-      'page_views', (select count(*) from views),
-      'users', (select count(distinct v.user_id) from views v),
+      'page_views', (select coalesce(sum(p.views), 0) from pages p),
+      'users', (
+        select count(distinct u.user_id) from public.behavior_daily_users u
+        where u.day >= v_from
+          and (coalesce(p_include_test, false)
+               or not exists (select 1 from public.behavior_test_accounts() t where t.id = u.user_id))
+      ),
       'avg_visit_ms', (
         select case when t.visits = 0 then 0
                     else round((select coalesce(sum(p.active_ms), 0) from pages p)::numeric / t.visits) end
@@ -184,24 +399,22 @@ begin
     'entry_pages', coalesce((
       select jsonb_agg(jsonb_build_object('path', x.path, 'visits', x.visits, 'bounces', x.bounces)
                        order by x.visits desc, x.path)
-      from (
-        select e.path, count(*) as visits, count(*) filter (where e.n = 1) as bounces
-        from entries e group by e.path order by count(*) desc, e.path limit 50
-      ) x
+      from (select e.* from entries e order by e.visits desc, e.path limit 50) x
     ), '[]'::jsonb),
     'referrers', coalesce((
       select jsonb_agg(jsonb_build_object('host', x.host, 'visits', x.visits)
                        order by x.visits desc, x.host nulls first)
       from (
-        select e.referrer_host as host, count(*) as visits
-        from entries e group by e.referrer_host order by count(*) desc, e.referrer_host nulls first limit 50
+        select s.referrer_host as host, sum(s.visits) as visits from sources s
+        group by s.referrer_host having sum(s.visits) > 0
+        order by sum(s.visits) desc, s.referrer_host nulls first limit 50
       ) x
     ), '[]'::jsonb),
     'devices', coalesce((
       select jsonb_agg(jsonb_build_object('device', x.device, 'visits', x.visits)
                        order by x.visits desc, x.device nulls last)
       from (
-        select e.device, count(*) as visits from entries e group by e.device
+        select s.device, sum(s.visits) as visits from sources s group by s.device having sum(s.visits) > 0
       ) x
     ), '[]'::jsonb),
     'steps', coalesce((
@@ -209,7 +422,9 @@ begin
                        order by x.visits desc, x.step)
       from (
         select e.step, count(distinct e.visit_id) as visits, count(distinct e.user_id) as users
-        from ev e where e.type = 'step' and e.step is not null
+        from public.page_events e
+        where e.type = 'step' and e.occurred_at >= v_start and e.step is not null
+          and not exists (select 1 from dropped d where d.visit_id = e.visit_id)
         group by e.step order by count(distinct e.visit_id) desc, e.step limit 50
       ) x
     ), '[]'::jsonb)
@@ -251,23 +466,28 @@ security definer
 set search_path = ''
 as $$
 declare
+  v_from date;
   v_start timestamptz;
   v_result jsonb;
 begin
   if not public.is_platform_admin() then
     raise exception 'platform administrators only' using errcode = '42501';
   end if;
-  v_start := public.behavior_window_start(p_days);
+  v_from := public.behavior_window_day(p_days);
+  v_start := v_from::timestamp at time zone 'Europe/Istanbul';
 
   with dropped as materialized (
-    select d.visit_id from public.behavior_test_visits(v_start) d where not coalesce(p_include_test, false)
+    select d.visit_id from public.behavior_test_visits(v_from) d where not coalesce(p_include_test, false)
   ),
-  visits as materialized (
-    select e.visit_id, bool_or(e.path = '/register' or starts_with(e.path, '/register/')) as saw_register
-    from public.page_events e
-    where e.occurred_at >= v_start and e.type = 'page_view'
-      and not exists (select 1 from dropped d where d.visit_id = e.visit_id)
-    group by e.visit_id
+  test_visits as materialized (
+    select x.* from public.behavior_visits x join dropped d on d.visit_id = x.visit_id where x.day >= v_from
+  ),
+  visits as (
+    select
+      (select coalesce(sum(s.visits), 0) from public.behavior_daily_sources s where s.day >= v_from)
+        - (select count(*) from test_visits) as visits,
+      (select coalesce(sum(s.register_visits), 0) from public.behavior_daily_sources s where s.day >= v_from)
+        - (select count(*) from test_visits x where x.saw_register) as register_visits
   ),
   accounts as materialized (
     select p.id, p.onboarding_completed_at is not null as completed,
@@ -309,8 +529,8 @@ begin
   select jsonb_build_object(
     'funnel', (
       select jsonb_build_object(
-        'visits', (select count(*) from visits),
-        'register_visits', (select count(*) from visits v where v.saw_register),
+        'visits', (select v.visits from visits v),
+        'register_visits', (select v.register_visits from visits v),
         'signups', count(*),
         'onboarding_done', count(*) filter (where r.completed),
         'any_core', count(*) filter (where r.has_session or r.has_question or r.has_coach),
@@ -371,6 +591,13 @@ begin
   get diagnostics v_events = row_count;
   delete from public.page_events e where e.occurred_at < now() - interval '180 days';
   get diagnostics v_pages = row_count;
+  -- The figures kept from those events go with them.
+  delete from public.behavior_views v where v.occurred_at < now() - interval '180 days';
+  delete from public.behavior_visits v where v.last_at < now() - interval '180 days';
+  delete from public.behavior_daily_pages d where d.day < (now() at time zone 'Europe/Istanbul')::date - 180;
+  delete from public.behavior_daily_entries d where d.day < (now() at time zone 'Europe/Istanbul')::date - 180;
+  delete from public.behavior_daily_sources d where d.day < (now() at time zone 'Europe/Istanbul')::date - 180;
+  delete from public.behavior_daily_users d where d.day < (now() at time zone 'Europe/Istanbul')::date - 180;
   return jsonb_build_object('marketing_events', v_events, 'page_events', v_pages);
 end;
 $$;

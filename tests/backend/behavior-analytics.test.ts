@@ -125,6 +125,8 @@ beforeAll(async () => {
       step: 'onboarding:goal',
       user: signup.userId,
     },
+    // A bounce three weeks ago, inside the 30 days only.
+    { type: 'page_view', visit: uuid(), view: uuid(), path: '/sss', ago: '20 days', device: 'mobile' },
     // Test accounts: a synthetic student, and an administrator whose visit began before signing in.
     {
       type: 'page_view',
@@ -202,24 +204,15 @@ describe('admin_behavior_overview', () => {
     ]);
   });
 
-  it('takes the synthetic and administrator visits in only when asked, and the range cuts by day', async () => {
+  it('takes the synthetic and administrator visits in only when asked, and the range cuts by Istanbul day', async () => {
     const all = await overview(7, true);
     expect(all.cards).toMatchObject({ visits: 4, page_views: 7, users: 3, bounce_visits: 2 });
     expect(all.devices).toEqual(expect.arrayContaining([{ device: 'tablet', visits: 1 }]));
     // The admin's visit is left out whole, its signed-out first page included.
     const real = await overview(7, false);
     expect((real.top_pages as Array<{ path: string }>).map((row) => row.path)).not.toContain('/login');
-    await sql(
-      `update public.page_events set occurred_at = occurred_at - interval '20 days' where path = '/'`,
-    );
-    try {
-      expect((await overview(7, false)).cards).toMatchObject({ visits: 1, bounce_visits: 0 });
-      expect((await overview(30, false)).cards).toMatchObject({ visits: 2, bounce_visits: 1 });
-    } finally {
-      await sql(
-        `update public.page_events set occurred_at = occurred_at + interval '20 days' where path = '/'`,
-      );
-    }
+    expect((await overview(30, false)).cards).toMatchObject({ visits: 3, page_views: 5, bounce_visits: 2 });
+    expect((await overview(90, true)).cards).toMatchObject({ visits: 5, page_views: 8 });
   });
 });
 

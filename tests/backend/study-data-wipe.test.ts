@@ -72,6 +72,7 @@ const KEPT: Record<string, string> = {
   admin_content_access_log: 'the record of who read which content, kept as the legal texts promise',
   marketing_events: 'product event counts the team reads, not study',
   page_events: 'the visit log, not study',
+  behavior_daily_users: "the visit log's daily users, not study",
 };
 
 const KEPT_WITH_ROWS = [
