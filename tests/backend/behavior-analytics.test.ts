@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runDueJobs } from '../../server/jobs/runner';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { fetchSeoRows, mergeSeoPages, saveSeoRow } from '../../src/features/admin/seoPages';
 
 let backend: TestBackend;
 let admin: TestUser;
@@ -277,6 +278,22 @@ describe('who may ask', () => {
 
   it('no client reads the path templates', async () => {
     expect((await admin.client.from('behavior_path_templates').select('*')).error?.code).toBe('42501');
+  });
+});
+
+describe('the SEO save', () => {
+  it('upserts one row per page for an administrator, reads it back, and fails for a student', async () => {
+    const [sss] = mergeSeoPages([]).filter((page) => page.id === 'sss');
+    await saveSeoRow({ ...sss, title: ' SSS başlığı ' }, admin.client);
+    await saveSeoRow({ ...sss, title: 'İkinci', keywords: '' }, admin.client);
+    const stored = (await fetchSeoRows(backend.visitor())).filter((row) => row.page_id === 'sss');
+    expect(stored).toEqual([expect.objectContaining({ path: '/sss', title: 'İkinci', keywords: '' })]);
+    const saver = await sql(`select updated_by from public.seo_page_settings where page_id = 'sss'`);
+    expect(saver.rows).toEqual([{ updated_by: admin.userId }]);
+    await expect(saveSeoRow({ ...sss, title: 'Öğrenci' }, student.client)).rejects.toBeTruthy();
+    expect((await fetchSeoRows(backend.visitor())).find((row) => row.page_id === 'sss')?.title).toBe(
+      'İkinci',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 // The SEO screen's pages and rows: the eleven public pages operators may override, their Turkish
 // defaults, the row mapping of `seo_page_settings`, and the read and the read-back save.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { translateFor } from '../../lib/i18n';
 
@@ -137,8 +138,10 @@ export function seoCounterTone(length: number, guide: number): CounterTone {
   return 'green';
 }
 
-export async function fetchSeoRows(): Promise<Record<string, unknown>[]> {
-  const { data, error } = await backendClient.from('seo_page_settings').select(SEO_SETTINGS_COLUMNS);
+export async function fetchSeoRows(
+  client: SupabaseClient = backendClient,
+): Promise<Record<string, unknown>[]> {
+  const { data, error } = await client.from('seo_page_settings').select(SEO_SETTINGS_COLUMNS);
   if (error) throw error;
   return (data ?? []) as Record<string, unknown>[];
 }
@@ -146,10 +149,10 @@ export async function fetchSeoRows(): Promise<Record<string, unknown>[]> {
 export const SEO_SAVE_REFUSED = 'seo_page_settings: kayıt yazılamadı (yetki yok).';
 
 /** Upserts the row on `page_id` and reads it back: a save the server refused never reads as done. */
-export async function saveSeoRow(entry: SeoPageEntry): Promise<void> {
-  const { data: auth } = await backendClient.auth.getUser();
+export async function saveSeoRow(entry: SeoPageEntry, client: SupabaseClient = backendClient): Promise<void> {
+  const { data: auth } = await client.auth.getUser();
   const row = toSeoSettingsRow(entry, auth.user?.id ?? null);
-  const { data, error } = await backendClient
+  const { data, error } = await client
     .from('seo_page_settings')
     .upsert(row, { onConflict: 'page_id' })
     .select('page_id');
