@@ -14,6 +14,7 @@ const BENCHMARKS: string[] = [
   'leaderboard',
   'tabanFilter',
   'costs',
+  'behavior',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
