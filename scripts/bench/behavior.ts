@@ -28,6 +28,8 @@ try {
   await db.query(
     `update public.profiles set is_synthetic = true where id in (select id from public.profiles limit 50)`,
   );
+  // A bulk load: the trigger that keeps the figures is off, and they are rebuilt once afterwards.
+  await db.query('alter table public.page_events disable trigger page_events_record_behavior');
   // Events in visit order: every visit has 1 to 6 views, each view a page_view, usually a leave, and a
   // step on every seventh; a third of the visits are signed in.
   await db.query(
@@ -68,11 +70,24 @@ try {
      limit $1`,
     [EVENTS, USERS, DAYS],
   );
+  await db.query('alter table public.page_events enable trigger page_events_record_behavior');
+  let t0 = performance.now();
+  await db.query('select public.behavior_rebuild()');
+  console.log(`figures rebuilt from the log in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   const { rows: counted } = await db.query<{ n: number; visits: number }>(
     'select count(*)::int as n, count(distinct visit_id)::int as visits from public.page_events',
   );
   console.log(`${counted[0]!.n} page events in ${counted[0]!.visits} visits, ${USERS} accounts`);
-  await db.query('analyze public.page_events');
+  for (const table of [
+    'page_events',
+    'behavior_views',
+    'behavior_visits',
+    'behavior_daily_pages',
+    'behavior_daily_entries',
+    'behavior_daily_sources',
+    'behavior_daily_users',
+  ])
+    await db.query(`analyze public.${table}`);
   await db.query('analyze public.profiles');
   const admin = await backend.newAdmin();
 
@@ -84,7 +99,7 @@ try {
     for (let i = 0; i < WARMUP; i++) await read();
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      const t0 = performance.now();
+      t0 = performance.now();
       await read();
       times.push(performance.now() - t0);
     }

@@ -740,6 +740,8 @@ export type Database = {
           view_id: string
           visit_id: string
           path: string
+          device: string | null
+          referrer_host: string | null
           day: string
           occurred_at: string
           active_ms: number
@@ -748,6 +750,8 @@ export type Database = {
           view_id: string
           visit_id: string
           path: string
+          device?: string | null
+          referrer_host?: string | null
           day: string
           occurred_at: string
           active_ms?: number
@@ -756,6 +760,8 @@ export type Database = {
           view_id?: string
           visit_id?: string
           path?: string
+          device?: string | null
+          referrer_host?: string | null
           day?: string
           occurred_at?: string
           active_ms?: number
@@ -3806,6 +3812,10 @@ export type Database = {
           p_path: string
         }
         Returns: boolean
+      }
+      behavior_rebuild: {
+        Args: never
+        Returns: undefined
       }
       behavior_record: {
         Args: {

@@ -35,6 +35,8 @@ create table public.behavior_views (
   view_id uuid primary key,
   visit_id uuid not null,
   path text not null,
+  device text,
+  referrer_host text,
   day date not null,
   occurred_at timestamptz not null,
   -- The largest leave of the view.
@@ -147,8 +149,8 @@ begin
   -- A leave stored before its view (out of order) still counts.
   select coalesce(max(l.active_ms), 0) into v_active
     from public.page_events l where l.view_id = e.view_id and l.type = 'page_leave';
-  insert into public.behavior_views (view_id, visit_id, path, day, occurred_at, active_ms)
-    values (e.view_id, e.visit_id, e.path, v_day, e.occurred_at, v_active)
+  insert into public.behavior_views (view_id, visit_id, path, device, referrer_host, day, occurred_at, active_ms)
+    values (e.view_id, e.visit_id, e.path, e.device, e.referrer_host, v_day, e.occurred_at, v_active)
     on conflict (view_id) do nothing;
   if not found then
     return; -- the same view sent twice
@@ -216,18 +218,69 @@ create trigger page_events_record_behavior
   after insert on public.page_events
   for each row execute function public.page_events_record_behavior();
 
--- The events stored before this migration, in the order they happened.
-do $$
-declare
-  v_event public.page_events;
+-- The figures computed afresh from the whole visit log, as the trigger would have kept them: for the
+-- events stored before this migration, and after a bulk load with the trigger off.
+create function public.behavior_rebuild()
+returns void
+language plpgsql
+security definer
+set search_path = ''
+as $$
 begin
-  for v_event in
-    select * from public.page_events e order by e.occurred_at, e.type <> 'page_view', e.received_at
-  loop
-    perform public.behavior_record(v_event);
-  end loop;
-end
+  truncate public.behavior_views, public.behavior_visits, public.behavior_daily_pages,
+    public.behavior_daily_entries, public.behavior_daily_sources, public.behavior_daily_users;
+
+  insert into public.behavior_views (view_id, visit_id, path, device, referrer_host, day, occurred_at, active_ms)
+  select distinct on (v.view_id) v.view_id, v.visit_id, v.path, v.device, v.referrer_host,
+         (v.occurred_at at time zone 'Europe/Istanbul')::date, v.occurred_at, coalesce(l.active_ms, 0)
+  from public.page_events v
+  left join (
+    select e.view_id, max(e.active_ms) as active_ms
+    from public.page_events e where e.type = 'page_leave' and e.view_id is not null group by e.view_id
+  ) l on l.view_id = v.view_id
+  where v.type = 'page_view' and v.view_id is not null
+  order by v.view_id, v.occurred_at, v.received_at;
+
+  insert into public.behavior_visits (visit_id, day, entry_path, device, referrer_host, views, saw_register,
+    last_view, last_at)
+  select f.visit_id, f.day, f.path, f.device, f.referrer_host, f.n, f.reg, f.last_view, f.last_at
+  from (
+    select v.visit_id, v.day, v.path, v.device, v.referrer_host,
+           row_number() over w_first as rn,
+           count(*) over w_all as n,
+           bool_or(public.behavior_is_register_path(v.path)) over w_all as reg,
+           first_value(v.view_id) over w_last as last_view,
+           first_value(v.occurred_at) over w_last as last_at
+    from public.behavior_views v
+    window w_first as (partition by v.visit_id order by v.occurred_at, v.view_id),
+           w_all as (partition by v.visit_id),
+           w_last as (partition by v.visit_id order by v.occurred_at desc, v.view_id desc)
+  ) f
+  where f.rn = 1;
+
+  insert into public.behavior_daily_pages (day, path, views, active_ms, exits)
+  select v.day, v.path, count(*), sum(v.active_ms), count(*) filter (where x.last_view = v.view_id)
+  from public.behavior_views v join public.behavior_visits x on x.visit_id = v.visit_id
+  group by v.day, v.path;
+
+  insert into public.behavior_daily_entries (day, path, visits, bounces)
+  select x.day, x.entry_path, count(*), count(*) filter (where x.views = 1)
+  from public.behavior_visits x group by x.day, x.entry_path;
+
+  insert into public.behavior_daily_sources (day, referrer_host, device, visits, register_visits)
+  select x.day, x.referrer_host, x.device, count(*), count(*) filter (where x.saw_register)
+  from public.behavior_visits x group by x.day, x.referrer_host, x.device;
+
+  insert into public.behavior_daily_users (day, user_id)
+  select distinct (e.occurred_at at time zone 'Europe/Istanbul')::date, e.user_id
+  from public.page_events e
+  where e.type = 'page_view' and e.view_id is not null and e.user_id is not null;
+end;
 $$;
+revoke all on function public.behavior_rebuild() from public, anon, authenticated;
+grant execute on function public.behavior_rebuild() to service_role;
+
+select public.behavior_rebuild();
 
 -- The first Istanbul day of the last 7, 30 or 90 days.
 create function public.behavior_window_day(p_days integer)

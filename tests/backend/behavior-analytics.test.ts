@@ -217,6 +217,25 @@ describe('admin_behavior_overview', () => {
   });
 });
 
+describe('the figures kept beside the log', () => {
+  it('equal the figures rebuilt from the whole log, and a view sent twice counts once', async () => {
+    const visit = uuid();
+    const view = uuid();
+    await insertEvents([
+      { type: 'page_view', visit, view, path: '/yardim', ago: '5 minutes', device: 'desktop' },
+      { type: 'page_view', visit, view, path: '/yardim', ago: '5 minutes', device: 'desktop' },
+      { type: 'page_leave', visit, view, path: '/yardim', ago: '4 minutes', active: 4000 },
+    ]);
+    const kept = await Promise.all([overview(90, true), overview(7, false), funnel(30, false)]);
+    const help = (kept[1].top_pages as Array<{ path: string }>).find((row) => row.path === '/yardim');
+    expect(help).toEqual({ path: '/yardim', views: 1, avg_ms: 4000, exits: 1 });
+    await sql('select public.behavior_rebuild()');
+    expect(await Promise.all([overview(90, true), overview(7, false), funnel(30, false)])).toEqual(kept);
+    await sql(`delete from public.page_events where visit_id = $1`, [visit]);
+    await sql('select public.behavior_rebuild()');
+  });
+});
+
 describe('admin_behavior_funnel', () => {
   it('follows the new account from the visit to its next-day return', async () => {
     expect(await funnel(7, false)).toEqual({
