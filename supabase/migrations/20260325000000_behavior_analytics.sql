@@ -163,11 +163,12 @@ begin
   end if;
   v_register := public.behavior_is_register_path(e.path);
 
-  select * into v_visit from public.behavior_visits x where x.visit_id = e.visit_id for update;
-  if not found then
-    insert into public.behavior_visits (visit_id, day, entry_path, device, referrer_host, views, saw_register,
-      last_view, last_at)
-      values (e.visit_id, v_day, e.path, e.device, e.referrer_host, 1, v_register, e.view_id, e.occurred_at);
+  -- A new visit; two batches of one visit arriving at once meet here, and the second one goes on below.
+  insert into public.behavior_visits (visit_id, day, entry_path, device, referrer_host, views, saw_register,
+    last_view, last_at)
+    values (e.visit_id, v_day, e.path, e.device, e.referrer_host, 1, v_register, e.view_id, e.occurred_at)
+    on conflict (visit_id) do nothing;
+  if found then
     insert into public.behavior_daily_entries as d (day, path, visits, bounces)
       values (v_day, e.path, 1, 1)
       on conflict (day, path) do update set visits = d.visits + 1, bounces = d.bounces + 1;
@@ -179,6 +180,7 @@ begin
     return;
   end if;
 
+  select * into v_visit from public.behavior_visits x where x.visit_id = e.visit_id for update;
   update public.behavior_visits set views = views + 1, saw_register = saw_register or v_register
     where visit_id = e.visit_id;
   if v_visit.views = 1 then
