@@ -15,6 +15,7 @@ const BENCHMARKS: string[] = [
   'tabanFilter',
   'costs',
   'conflicts',
+  'behavior',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

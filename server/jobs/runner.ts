@@ -1,7 +1,8 @@
 // The scheduled jobs of `public.scheduled_jobs`, run by the primary process once a minute. Each job is
-// the procedure of schema public named like it; a due job is claimed first (so a second backend on the
-// same database skips it), then run as the service role in a transaction of its own, and its outcome
-// recorded. A job missed while the server was down runs once when it is back, not once per slot.
+// the procedure of schema public named like it, due every `every_minutes` or daily at `daily_at`
+// (Istanbul time); a due job is claimed first (so a second backend on the same database skips it), then
+// run as the service role in a transaction of its own, and its outcome recorded. A job missed while the
+// server was down runs once when it is back, not once per slot.
 import type { Database } from '../db/types';
 
 export const JOB_POLL_MS = 60_000;
@@ -54,7 +55,14 @@ export async function runDueJobs(
 ): Promise<JobRun[]> {
   const claimed = await db.query<{ name: string }>(
     `update public.scheduled_jobs set last_run_at = $1::timestamptz
-     where enabled and (last_run_at is null or last_run_at + make_interval(mins => every_minutes) <= $1::timestamptz)
+     where enabled and case
+       when daily_at is null then
+         last_run_at is null or last_run_at + make_interval(mins => every_minutes) <= $1::timestamptz
+       -- A daily job is due once its latest Istanbul slot at or before now has not run yet.
+       else coalesce(last_run_at, '-infinity') <
+         (date_trunc('day', ($1::timestamptz at time zone 'Europe/Istanbul') - daily_at) + daily_at)
+           at time zone 'Europe/Istanbul'
+     end
      returning name`,
     [at.toISOString()],
   );

@@ -633,6 +633,177 @@ export type Database = {
         }
         Relationships: []
       }
+      behavior_daily_entries: {
+        Row: {
+          day: string
+          path: string
+          visits: number
+          bounces: number
+        }
+        Insert: {
+          day: string
+          path: string
+          visits?: number
+          bounces?: number
+        }
+        Update: {
+          day?: string
+          path?: string
+          visits?: number
+          bounces?: number
+        }
+        Relationships: []
+      }
+      behavior_daily_pages: {
+        Row: {
+          day: string
+          path: string
+          views: number
+          active_ms: number
+          exits: number
+        }
+        Insert: {
+          day: string
+          path: string
+          views?: number
+          active_ms?: number
+          exits?: number
+        }
+        Update: {
+          day?: string
+          path?: string
+          views?: number
+          active_ms?: number
+          exits?: number
+        }
+        Relationships: []
+      }
+      behavior_daily_sources: {
+        Row: {
+          day: string
+          referrer_host: string | null
+          device: string | null
+          visits: number
+          register_visits: number
+        }
+        Insert: {
+          day: string
+          referrer_host?: string | null
+          device?: string | null
+          visits?: number
+          register_visits?: number
+        }
+        Update: {
+          day?: string
+          referrer_host?: string | null
+          device?: string | null
+          visits?: number
+          register_visits?: number
+        }
+        Relationships: []
+      }
+      behavior_daily_users: {
+        Row: {
+          day: string
+          user_id: string
+        }
+        Insert: {
+          day: string
+          user_id: string
+        }
+        Update: {
+          day?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
+      behavior_path_templates: {
+        Row: {
+          position: number
+          pattern: string
+          template: string
+        }
+        Insert: {
+          position: number
+          pattern: string
+          template: string
+        }
+        Update: {
+          position?: number
+          pattern?: string
+          template?: string
+        }
+        Relationships: []
+      }
+      behavior_views: {
+        Row: {
+          view_id: string
+          visit_id: string
+          path: string
+          device: string | null
+          referrer_host: string | null
+          day: string
+          occurred_at: string
+          active_ms: number
+        }
+        Insert: {
+          view_id: string
+          visit_id: string
+          path: string
+          device?: string | null
+          referrer_host?: string | null
+          day: string
+          occurred_at: string
+          active_ms?: number
+        }
+        Update: {
+          view_id?: string
+          visit_id?: string
+          path?: string
+          device?: string | null
+          referrer_host?: string | null
+          day?: string
+          occurred_at?: string
+          active_ms?: number
+        }
+        Relationships: []
+      }
+      behavior_visits: {
+        Row: {
+          visit_id: string
+          day: string
+          entry_path: string
+          device: string | null
+          referrer_host: string | null
+          views: number
+          saw_register: boolean
+          last_view: string
+          last_at: string
+        }
+        Insert: {
+          visit_id: string
+          day: string
+          entry_path: string
+          device?: string | null
+          referrer_host?: string | null
+          views?: number
+          saw_register?: boolean
+          last_view: string
+          last_at: string
+        }
+        Update: {
+          visit_id?: string
+          day?: string
+          entry_path?: string
+          device?: string | null
+          referrer_host?: string | null
+          views?: number
+          saw_register?: boolean
+          last_view?: string
+          last_at?: string
+        }
+        Relationships: []
+      }
       blogs: {
         Row: {
           id: string
@@ -2220,6 +2391,7 @@ export type Database = {
           last_run_at: string | null
           last_status: string | null
           last_error: string | null
+          daily_at: string | null
         }
         Insert: {
           name: string
@@ -2228,6 +2400,7 @@ export type Database = {
           last_run_at?: string | null
           last_status?: string | null
           last_error?: string | null
+          daily_at?: string | null
         }
         Update: {
           name?: string
@@ -2236,6 +2409,7 @@ export type Database = {
           last_run_at?: string | null
           last_status?: string | null
           last_error?: string | null
+          daily_at?: string | null
         }
         Relationships: []
       }
@@ -3324,6 +3498,20 @@ export type Database = {
           dismissed_count: number | null
         }[]
       }
+      admin_behavior_funnel: {
+        Args: {
+          p_days: number
+          p_include_test?: boolean
+        }
+        Returns: Json
+      }
+      admin_behavior_overview: {
+        Args: {
+          p_days: number
+          p_include_test?: boolean
+        }
+        Returns: Json
+      }
       admin_clear_ai_key: {
         Args: never
         Returns: undefined
@@ -3710,6 +3898,50 @@ export type Database = {
         }
         Returns: undefined
       }
+      behavior_is_register_path: {
+        Args: {
+          p_path: string
+        }
+        Returns: boolean
+      }
+      behavior_rebuild: {
+        Args: never
+        Returns: undefined
+      }
+      behavior_record: {
+        Args: {
+          e: unknown
+        }
+        Returns: undefined
+      }
+      behavior_test_accounts: {
+        Args: never
+        Returns: {
+          id: string | null
+        }[]
+      }
+      behavior_test_visits: {
+        Args: {
+          p_from: string
+        }
+        Returns: {
+          visit_id: string | null
+        }[]
+      }
+      behavior_user_active: {
+        Args: {
+          p_user: string
+          p_from: string
+          p_to: string
+        }
+        Returns: boolean
+      }
+      behavior_window_day: {
+        Args: {
+          p_days: number
+        }
+        Returns: string
+      }
       can_view_user_content: {
         Args: never
         Returns: boolean
@@ -4021,6 +4253,10 @@ export type Database = {
           p_conversation: string
         }
         Returns: undefined
+      }
+      marketing_events_purge: {
+        Args: never
+        Returns: Json
       }
       messaging_restriction_in_force: {
         Args: {

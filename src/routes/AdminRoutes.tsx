@@ -35,6 +35,9 @@ const AdminDailyMotivationHistory = lazyScreen(
 );
 const TestimonialsManager = lazyScreen(screenLoader(adminScreens, 'TestimonialsManager', [], CONSOLE));
 const BlogManager = lazyScreen(screenLoader(adminScreens, 'BlogManager', [], CONSOLE));
+const BehaviorAnalytics = lazyScreen(screenLoader(adminScreens, 'BehaviorAnalytics', [], CONSOLE));
+const SEOManager = lazyScreen(screenLoader(adminScreens, 'SEOManager', [], CONSOLE));
+const MarketingSettings = lazyScreen(screenLoader(adminScreens, 'MarketingSettings', [], CONSOLE));
 const AdminSectionUnavailable = lazyScreen(
   screenLoader(adminScreens, 'AdminSectionUnavailable', [], CONSOLE),
 );
@@ -65,6 +68,9 @@ export default function AdminRoutes() {
           <Route path="motivation-history" element={<AdminDailyMotivationHistory />} />
           <Route path="testimonials" element={<TestimonialsManager />} />
           <Route path="blogs" element={<BlogManager />} />
+          <Route path="behavior" element={<BehaviorAnalytics />} />
+          <Route path="seo" element={<SEOManager />} />
+          <Route path="marketing" element={<MarketingSettings />} />
           <Route path="*" element={<AdminSectionUnavailable />} />
         </Route>
       </Routes>

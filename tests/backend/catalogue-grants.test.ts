@@ -31,6 +31,8 @@ const AUTHENTICATED_EXECUTES = [
   'admin_announcement_save(p_id uuid, p_title text, p_body text, p_level text, p_audience text, p_target_ids uuid[], p_cta_label text, p_cta_url text, p_starts_at timestamp with time zone, p_ends_at timestamp with time zone, p_is_active boolean)',
   'admin_announcement_set_active(p_id uuid, p_active boolean)',
   'admin_announcements_list()',
+  'admin_behavior_funnel(p_days integer, p_include_test boolean)',
+  'admin_behavior_overview(p_days integer, p_include_test boolean)',
   'admin_clear_ai_key()',
   'admin_cost_summary(p_from date, p_to date)',
   'admin_daily_question_answers(p_ids text[])',

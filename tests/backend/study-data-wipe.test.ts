@@ -73,6 +73,7 @@ const KEPT: Record<string, string> = {
   marketing_events: 'product event counts the team reads, not study',
   page_events: 'the visit log, not study',
   daily_motivation_logs: 'motivation messages already delivered, like the inbox they came with',
+  behavior_daily_users: "the visit log's daily users, not study",
 };
 
 const KEPT_WITH_ROWS = [

@@ -120,6 +120,7 @@ describe('console texts', () => {
       // Each page load fetches the five Turkish modules, and in English the five English ones beside them.
       expect(new Set(fetched).size, locale).toBe(locale === 'tr' ? 5 : 10);
     }
+    // Two page loads per console route: the time grows with the route table.
   }, 240_000);
 
   it('never fetches a console text module for a signed-out visitor', async () => {

@@ -20,3 +20,6 @@ export { AdminMotivationQuotesManager } from './screens/AdminMotivationQuotesMan
 export { AdminDailyMotivationHistory } from './screens/AdminDailyMotivationHistory';
 export { TestimonialsManager } from './screens/TestimonialsManager';
 export { BlogManager } from './screens/BlogManager';
+export { BehaviorAnalytics } from './screens/BehaviorAnalytics';
+export { SEOManager } from './screens/SEOManager';
+export { MarketingSettings } from './screens/MarketingSettings';

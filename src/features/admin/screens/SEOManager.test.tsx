@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastProvider } from '../../../components/feedback/ToastProvider';
+
+const backend = vi.hoisted(() => ({ rows: vi.fn(), save: vi.fn(), reset: vi.fn() }));
+vi.mock('../seoPages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../seoPages')>()),
+  fetchSeoRows: backend.rows,
+  saveSeoRow: backend.save,
+}));
+vi.mock('../../../lib/seo/overrides', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../lib/seo/overrides')>()),
+  resetSeoOverrides: backend.reset,
+}));
+
+const { SEOManager } = await import('./SEOManager');
+const { seoPageDefaults } = await import('../seoPages');
+const WAIT = { timeout: 5000 };
+
+const renderPage = () =>
+  render(
+    <MemoryRouter>
+      <ToastProvider>
+        <SEOManager />
+      </ToastProvider>
+    </MemoryRouter>,
+  );
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  backend.rows.mockReset().mockResolvedValue([]);
+  backend.save.mockReset().mockResolvedValue(undefined);
+  backend.reset.mockReset();
+});
+
+describe('SEOManager', () => {
+  it('lists the pages with their defaults as placeholders, and saves a 61-character title in red', async () => {
+    renderPage();
+    expect(screen.getByText('Sayfa Seçin')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /SSS/ }));
+    const title = screen.getByLabelText(/Sayfa başlığı/);
+    expect(title).toHaveAttribute('placeholder', seoPageDefaults('sss').title);
+    fireEvent.change(title, { target: { value: 'x'.repeat(55) } });
+    expect(screen.getAllByTestId('seo-counter')[0]).toHaveAttribute('data-tone', 'amber');
+    fireEvent.change(title, { target: { value: 'x'.repeat(61) } });
+    expect(screen.getAllByTestId('seo-counter')[0]).toHaveAttribute('data-tone', 'red');
+    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByRole('button', { name: 'Kaydedildi' }, WAIT)).toBeInTheDocument();
+    expect(backend.save).toHaveBeenCalledWith(expect.objectContaining({ id: 'sss', title: 'x'.repeat(61) }));
+    expect(backend.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused save and keeps the overrides cache', async () => {
+    backend.save.mockRejectedValue(new Error('seo_page_settings: kayıt yazılamadı (yetki yok).'));
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: /Blog/ }));
+    fireEvent.change(screen.getByLabelText(/Sayfa başlığı/), { target: { value: 'Yeni' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByText(/Kaydetme hatası/, {}, WAIT)).toBeInTheDocument();
+    expect(backend.reset).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(/Sayfa başlığı/)).toHaveValue('Yeni');
+  });
+
+  it('drops unsaved edits when another page is chosen', async () => {
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: /SSS/ }));
+    fireEvent.change(screen.getByLabelText(/Sayfa başlığı/), { target: { value: 'Taslak' } });
+    fireEvent.click(screen.getByRole('button', { name: /Blog/ }));
+    fireEvent.click(screen.getByRole('button', { name: /SSS/ }));
+    expect(screen.getByLabelText(/Sayfa başlığı/)).toHaveValue('');
+  });
+});
