@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { articleJsonLd, faqJsonLd } from '../../lib/seo/jsonLd';
+import { articleJsonLd, faqJsonLd } from '../../lib/seo/pageJsonLd';
 import {
   findSeoOverride,
   overrideForPath,

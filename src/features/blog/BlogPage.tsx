@@ -8,7 +8,7 @@ import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
-import { breadcrumbJsonLd } from '../../lib/seo/jsonLd';
+import { breadcrumbJsonLd } from '../../lib/seo/pageJsonLd';
 import { getPrerenderedValue } from '../../lib/seo/prerendered';
 import { MarketingPageLayout } from '../navigation';
 import { blogTagBar, matchesTag } from './blogList';

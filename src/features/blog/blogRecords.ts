@@ -4,7 +4,7 @@
 import type { SeoProps } from '../../components/seo/SEO';
 import type { Database } from '../../lib/database.types';
 import { BACKEND_URL } from '../../lib/env';
-import { articleJsonLd, breadcrumbJsonLd, faqJsonLd } from '../../lib/seo/jsonLd';
+import { articleJsonLd, breadcrumbJsonLd, faqJsonLd } from '../../lib/seo/pageJsonLd';
 import { canonicalUrl } from '../../lib/seo/routes';
 
 export type BlogPost = Database['public']['Tables']['blogs']['Row'];

@@ -8,7 +8,7 @@ import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { datasetJsonLd } from '../../lib/seo/admissionJsonLd';
-import { breadcrumbJsonLd, faqJsonLd } from '../../lib/seo/jsonLd';
+import { breadcrumbJsonLd, faqJsonLd } from '../../lib/seo/pageJsonLd';
 import { getPrerenderedValue } from '../../lib/seo/prerendered';
 import { canonicalUrl } from '../../lib/seo/routes';
 import { tabanRootCrumbs } from './TabanBreadcrumbs';

@@ -6,7 +6,7 @@ import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { universityJsonLd } from '../../lib/seo/admissionJsonLd';
-import { breadcrumbJsonLd } from '../../lib/seo/jsonLd';
+import { breadcrumbJsonLd } from '../../lib/seo/pageJsonLd';
 import { usePrerenderedResource } from '../../lib/seo/prerendered';
 import { canonicalUrl } from '../../lib/seo/routes';
 import { TabanBreadcrumbs, tabanRootCrumbs } from './TabanBreadcrumbs';

@@ -21,7 +21,7 @@ import { useAuth } from '../auth';
 import { MarketingPageLayout } from '../navigation';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { useI18n, translate } from '../../lib/i18n';
-import { breadcrumbJsonLd, faqJsonLd, webApplicationJsonLd } from '../../lib/seo/jsonLd';
+import { breadcrumbJsonLd, faqJsonLd, webApplicationJsonLd } from '../../lib/seo/pageJsonLd';
 import { BRAND_NAME, canonicalUrl } from '../../lib/seo/routes';
 import { LgsNetCalculator } from './LgsNetCalculator';
 import { YksNetCalculator } from './YksNetCalculator';

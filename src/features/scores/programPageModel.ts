@@ -1,7 +1,8 @@
 // What the programme page shows, built from its page data: facts, texts, trail, head tags and the
 // structured data, so the page only lays it out.
 import { programJsonLd } from '../../lib/seo/admissionJsonLd';
-import { breadcrumbJsonLd, faqJsonLd, type JsonLdNode } from '../../lib/seo/jsonLd';
+import { type JsonLdNode } from '../../lib/seo/jsonLd';
+import { breadcrumbJsonLd, faqJsonLd } from '../../lib/seo/pageJsonLd';
 import { canonicalUrl } from '../../lib/seo/routes';
 import { tabanRootCrumbs, type Crumb } from './TabanBreadcrumbs';
 import { isSampleMeta, tabanSourceText } from './TabanSource';

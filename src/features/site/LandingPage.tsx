@@ -20,7 +20,7 @@ import { SEO_PAGES } from '../../components/seo/seoPages';
 import { useI18n } from '../../lib/i18n';
 import { loadQueryCache } from '../../lib/queryCache/lazyClient';
 import { useHydrated } from '../../lib/useHydrated';
-import { faqJsonLd } from '../../lib/seo/jsonLd';
+import { faqJsonLd } from '../../lib/seo/pageJsonLd';
 import { getExamCountdown, isExamTrackOpenForSignup, useAuth } from '../auth';
 import { Footer, MAIN_CONTENT_ID, Navbar, SkipLink } from '../navigation';
 import {

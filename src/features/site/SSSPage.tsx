@@ -6,7 +6,7 @@ import { SEO_PAGES } from '../../components/seo/seoPages';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
 import { getIntlLocale } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
-import { faqJsonLd } from '../../lib/seo/jsonLd';
+import { faqJsonLd } from '../../lib/seo/pageJsonLd';
 import { MarketingPageLayout } from '../navigation';
 import {
   FAQ_CATEGORIES,
