@@ -80,8 +80,18 @@ export async function exportPoolQuestions(query: QuestionFilters, deps: PoolExpo
 
 /** The file's text with its byte-order mark kept, so that the reader drops exactly one. */
 export async function readCsvText(file: Blob): Promise<string> {
-  if (typeof file.arrayBuffer !== 'function') return file.text();
-  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(await file.arrayBuffer());
+  const bytes = typeof file.arrayBuffer === 'function' ? await file.arrayBuffer() : await readBytes(file);
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+}
+
+// Older web views give blobs no arrayBuffer().
+function readBytes(file: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsArrayBuffer(file);
+  });
 }
 
 export const parsePoolCsv = (text: string): QuestionCsvResult =>
