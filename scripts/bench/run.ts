@@ -14,6 +14,7 @@ const BENCHMARKS: string[] = [
   'leaderboard',
   'tabanFilter',
   'costs',
+  'poolManager',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
