@@ -1,7 +1,18 @@
 // The operators' screen over the question pool: eight filters, counts, a page of 25 with answer
 // keys, a selection across pages with bulk actions, and the editor, AI and CSV panels.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Database, Download, FilePlus2, Sparkles, Upload } from 'lucide-react';
+import {
+  Archive,
+  Bot,
+  CheckCircle2,
+  Database,
+  Download,
+  FilePlus2,
+  FileText,
+  Layers,
+  Sparkles,
+  Upload,
+} from 'lucide-react';
 import { useConfirm } from '../../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../../components/feedback/ToastProvider';
 import { GlassTable } from '../../../../components/ui/GlassTable';
@@ -255,14 +266,28 @@ export function QuestionPoolManager() {
         <StatsCard
           title={t('pool.stats.total')}
           value={statValue((s) => s.total)}
+          icon={<Layers aria-hidden />}
           note={stats ? `YKS ${stats.byTrack.yks} · LGS ${stats.byTrack.lgs}` : undefined}
         />
-        <StatsCard title={t('pool.stats.approved')} value={statValue((s) => s.byStatus.approved)} />
-        <StatsCard title={t('pool.stats.draft')} value={statValue((s) => s.byStatus.draft)} />
-        <StatsCard title={t('pool.stats.archived')} value={statValue((s) => s.byStatus.archived)} />
+        <StatsCard
+          title={t('pool.stats.approved')}
+          value={statValue((s) => s.byStatus.approved)}
+          icon={<CheckCircle2 aria-hidden />}
+        />
+        <StatsCard
+          title={t('pool.stats.draft')}
+          value={statValue((s) => s.byStatus.draft)}
+          icon={<FileText aria-hidden />}
+        />
+        <StatsCard
+          title={t('pool.stats.archived')}
+          value={statValue((s) => s.byStatus.archived)}
+          icon={<Archive aria-hidden />}
+        />
         <StatsCard
           title={t('pool.stats.ai', ADMIN_TERMS)}
           value={statValue((s) => s.bySource.ai)}
+          icon={<Bot aria-hidden />}
           note={stats ? t('pool.stats.importNote', { count: stats.bySource.import }) : undefined}
         />
       </div>
