@@ -119,7 +119,8 @@ describe('console texts', () => {
       // Each page load fetches the five Turkish modules, and in English the five English ones beside them.
       expect(new Set(fetched).size, locale).toBe(locale === 'tr' ? 5 : 10);
     }
-  });
+    // Every console route twice: the walk grows with the console.
+  }, 180_000);
 
   it('never fetches a console text module for a signed-out visitor', async () => {
     const page = await app.newPage();
