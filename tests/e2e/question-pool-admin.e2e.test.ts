@@ -57,7 +57,7 @@ describe('question pool manager', () => {
     const importPanel = page.getByRole('dialog', { name: 'CSV içe aktar' });
     const [template] = await Promise.all([
       page.waitForEvent('download'),
-      importPanel.getByRole('button', { name: 'Şablonu indir' }).click(),
+      importPanel.getByRole('button', { name: 'Şablon indir' }).click(),
     ]);
     expect(template.suggestedFilename()).toBe('soru-havuzu-sablon.csv');
     const templateBytes = await readFile(await template.path());

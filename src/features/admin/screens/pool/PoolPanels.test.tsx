@@ -303,7 +303,7 @@ describe('PoolCsvImportDialog', () => {
       target: { files: [csvFile([row(1), 'yks;TYT;matematik;Problemler;;9;Kısa;1;2;3;4;5;A'])] },
     });
     expect(await screen.findByText('1 geçerli · 1 hatalı satır')).toBeInTheDocument();
-    fireEvent.click(screen.getByLabelText('Yalnız hatalı satırlar'));
+    fireEvent.click(screen.getByLabelText('Yalnız hatalı satırları göster'));
     expect(screen.getAllByTestId('csv-preview-row')).toHaveLength(1);
     expect(screen.getByText('Zorluk 1-4 arasında bir tam sayı olmalı.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '1 soruyu aktar' }));

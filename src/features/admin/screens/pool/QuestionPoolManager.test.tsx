@@ -117,7 +117,7 @@ describe('QuestionPoolManager', () => {
   it('resets dependent filters, returns to page 1 and sends one trimmed search 300 ms after the last key', async () => {
     renderPage();
     await screen.findByText('26 soru · sayfa 1/2');
-    const region = screen.getByRole('region', { name: 'Soru süzgeci' });
+    const region = screen.getByRole('region', { name: 'Filtreler' });
     const subject = within(region).getByLabelText('Ders');
     // With no exam chosen every subject shows with its id, and a section narrows nothing.
     expect(within(subject).getByRole('option', { name: 'Matematik (matematik)' })).toBeInTheDocument();
