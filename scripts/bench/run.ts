@@ -16,6 +16,7 @@ const BENCHMARKS: string[] = [
   'costs',
   'conflicts',
   'behavior',
+  'poolManager',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -17,6 +17,7 @@ const DershaneDetail = lazyScreen(screenLoader(adminScreens, 'DershaneDetail', [
 const ReportsQueue = lazyScreen(screenLoader(adminScreens, 'ReportsQueue', [], CONSOLE));
 const TicketsManager = lazyScreen(screenLoader(adminScreens, 'TicketsManager', [], CONSOLE));
 const FeedbackManager = lazyScreen(screenLoader(adminScreens, 'FeedbackManager', [], CONSOLE));
+const QuestionPoolManager = lazyScreen(screenLoader(adminScreens, 'QuestionPoolManager', [], CONSOLE));
 const AdminDailyQuestionManager = lazyScreen(
   screenLoader(adminScreens, 'AdminDailyQuestionManager', [], CONSOLE),
 );
@@ -58,6 +59,7 @@ export default function AdminRoutes() {
           <Route path="reports" element={<ReportsQueue />} />
           <Route path="tickets" element={<TicketsManager />} />
           <Route path="feedbacks" element={<FeedbackManager />} />
+          <Route path="question-pool" element={<QuestionPoolManager />} />
           <Route path="daily-questions" element={<AdminDailyQuestionManager />} />
           <Route path="notifications" element={<NotificationManager />} />
           <Route path="notifications/log" element={<AdminSentNotificationsLog />} />

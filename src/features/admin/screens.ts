@@ -9,6 +9,7 @@ export { DemoAccounts } from './screens/DemoAccounts';
 export { ReportsQueue } from './screens/ReportsQueue';
 export { TicketsManager } from './screens/TicketsManager';
 export { FeedbackManager } from './screens/FeedbackManager';
+export { QuestionPoolManager } from './screens/pool/QuestionPoolManager';
 export { AdminDailyQuestionManager } from './screens/AdminDailyQuestionManager';
 export { NotificationManager } from './screens/NotificationManager';
 export { AdminSentNotificationsLog } from './screens/AdminSentNotificationsLog';

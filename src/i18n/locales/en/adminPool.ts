@@ -14,7 +14,7 @@ export const fields = {
   difficulty: 'Difficulty',
   status: 'Status',
   source: 'Source',
-  select: 'Select',
+  select: 'Select…',
   close: 'Close',
 };
 
@@ -36,7 +36,7 @@ export const pool = {
     importNote: 'Imported {count}',
   },
   filters: {
-    aria: 'Question filter',
+    aria: 'Filters',
     allTracks: 'All exams',
     allSections: 'All sections',
     allSubjects: 'All subjects',
@@ -44,7 +44,7 @@ export const pool = {
     allDifficulties: 'All difficulties',
     allStatuses: 'All statuses',
     allSources: 'All sources',
-    searchPlaceholder: 'Search question text...',
+    searchPlaceholder: 'Search question text…',
     searchAria: 'Search question text',
   },
   bulk: {
@@ -61,9 +61,9 @@ export const pool = {
     selectOne: 'Select question',
     question: 'Question',
     subjectTopic: 'Subject / topic',
-    accuracy: 'Accuracy',
+    accuracy: 'Correct rate',
     accuracyValue: '{pct}% ({shown})',
-    actions: 'Actions',
+    actions: 'Action',
     loading: 'Loading…',
     empty: 'No questions match this filter.',
     answer: 'Answer {key}',
@@ -114,7 +114,7 @@ export const editor = {
   stem: 'Question text ({length}/2000)',
   options: 'Options — mark the correct answer',
   correctAria: '{key} is the correct answer',
-  explanation: 'Explanation',
+  explanation: 'Solution / explanation',
   tags: 'Tags',
   tagsHint: 'Separate with commas',
 };
@@ -136,7 +136,7 @@ export const csv = {
   file: 'CSV file',
   readError: 'Could not read the file.',
   importError: 'Import failed.',
-  onlyErrors: 'Invalid rows only',
+  onlyErrors: 'Show only invalid rows',
   table: {
     row: 'Row',
     subjectTopic: 'Subject / topic',

@@ -14,7 +14,7 @@ export const fields = {
   difficulty: 'Zorluk',
   status: 'Durum',
   source: 'Kaynak',
-  select: 'Seçin',
+  select: 'Seçin…',
   close: 'Kapat',
 };
 
@@ -36,7 +36,7 @@ export const pool = {
     importNote: 'İçe aktarım {count}',
   },
   filters: {
-    aria: 'Soru süzgeci',
+    aria: 'Filtreler',
     allTracks: 'Tüm sınavlar',
     allSections: 'Tüm bölümler',
     allSubjects: 'Tüm dersler',
@@ -44,7 +44,7 @@ export const pool = {
     allDifficulties: 'Tüm zorluklar',
     allStatuses: 'Tüm durumlar',
     allSources: 'Tüm kaynaklar',
-    searchPlaceholder: 'Soru metninde ara...',
+    searchPlaceholder: 'Soru metninde ara…',
     searchAria: 'Soru metninde ara',
   },
   bulk: {
@@ -60,9 +60,9 @@ export const pool = {
     selectOne: 'Soruyu seç',
     question: 'Soru',
     subjectTopic: 'Ders / konu',
-    accuracy: 'Doğruluk',
+    accuracy: 'Doğru oranı',
     accuracyValue: '%{pct} ({shown})',
-    actions: 'İşlemler',
+    actions: 'İşlem',
     loading: 'Yükleniyor…',
     empty: 'Bu filtreye uyan soru yok.',
     answer: 'Cevap {key}',
@@ -103,7 +103,7 @@ export const editor = {
   stem: 'Soru metni ({length}/2000)',
   options: 'Şıklar — doğru cevabı işaretleyin',
   correctAria: '{key} doğru cevap',
-  explanation: 'Açıklama',
+  explanation: 'Çözüm / açıklama',
   tags: 'Etiketler',
   tagsHint: 'Virgülle ayırın',
 };
@@ -120,11 +120,11 @@ export const csv = {
   helpPrefix: 'Sütunlar:',
   helpBody:
     'Ayraç virgül veya noktalı virgül olabilir. LGS satırlarında E boş bırakılır. Etiketler "|" ile ayrılır. Aynı soru metni havuzda varsa atlanır.',
-  templateDownload: 'Şablonu indir',
+  templateDownload: 'Şablon indir',
   file: 'CSV dosyası',
   readError: 'Dosya okunamadı.',
   importError: 'İçe aktarma başarısız.',
-  onlyErrors: 'Yalnız hatalı satırlar',
+  onlyErrors: 'Yalnız hatalı satırları göster',
   table: {
     row: 'Satır',
     subjectTopic: 'Ders / konu',
