@@ -35,6 +35,5 @@ function PendingPage({ tab }: { tab: UniversityTabKey }) {
   );
 }
 
-export const UniversityRecordingPage = () => <PendingPage tab="recording" />;
 export const UniversityMaterialsPage = () => <PendingPage tab="materials" />;
 export const UniversityPrivacyPage = () => <PendingPage tab="privacy" />;

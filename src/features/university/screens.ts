@@ -4,4 +4,5 @@ export { UniversityDashboardPage } from './UniversityDashboardPage';
 export { UniversityCoursesPage } from './UniversityCoursesPage';
 export { UniversityPlannerPage } from './UniversityPlannerPage';
 export { UniversityGpaPage } from './UniversityGpaPage';
-export { UniversityRecordingPage, UniversityMaterialsPage, UniversityPrivacyPage } from './UniversityPages';
+export { UniversityRecordingPage } from './UniversityRecordingPage';
+export { UniversityMaterialsPage, UniversityPrivacyPage } from './UniversityPages';
