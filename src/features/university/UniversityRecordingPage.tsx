@@ -150,7 +150,7 @@ export function UniversityRecordingPage() {
           <p className="text-sm text-slate-600" data-testid="recording-size">
             {formatBytes(snapshot.sizeBytes)}
           </p>
-          <p className="mt-1 text-sm font-bold text-slate-800" role="status">
+          <p className="mt-1 text-sm font-bold text-slate-800" role="status" data-testid="recording-status">
             {statusText}
           </p>
           <div className="mt-3 flex flex-wrap gap-2">
