@@ -151,6 +151,23 @@ describe('new recording', () => {
     expect(within(archive).queryByRole('button', { name: 'Analiz et' })).toBeNull();
   });
 
+  it('stores a refused start as a failed recording and shows why', async () => {
+    fakes.getUserMedia.mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'));
+    const user = userEvent.setup();
+    show();
+    await fillForm(user);
+    await user.click(screen.getByRole('button', { name: 'Kaydı başlat' }));
+    await waitFor(
+      () => expect(screen.getByTestId('recording-status').textContent).toBe('Kayıt hatası'),
+      WAIT,
+    );
+    expect(await screen.findAllByText('Permission denied', {}, WAIT)).not.toHaveLength(0);
+    const [record] = await listRecordings();
+    expect(record).toMatchObject({ status: 'failed', notes: 'Permission denied' });
+    expect(record.endedAt).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Kaydı başlat' })).toBeTruthy();
+  });
+
   it('shows the WebM notice when MP4 is preferred in a WebM-only browser', async () => {
     const user = userEvent.setup();
     show();

@@ -12,7 +12,6 @@ import {
   type RecordingMode,
 } from './lectureRecorder';
 import { LiveTranscriber, type TranscriberStatus } from './liveTranscriber';
-import { messageOf } from './pageSupport';
 import { buildRecordingFileName, chunkGapNote, isPickerAbort, saveWithPicker } from './recordingFiles';
 import type { LectureRecordingRecord, TranscriptSegment } from './records';
 
@@ -42,6 +41,12 @@ interface Session {
 }
 
 const SNAPSHOT_READ_MS = 500;
+
+// Capture refusals arrive as DOMExceptions, which are not Errors everywhere: read any message.
+function messageOf(error: unknown): string | null {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : null;
+}
 
 export function useRecordingSession({
   t,
