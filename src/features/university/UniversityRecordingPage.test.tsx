@@ -23,6 +23,7 @@ import { buildRecordingFileName, chunkGapNote } from './recordingFiles';
 import type { Transcript } from './records';
 import { UniversityRecordingPage } from './UniversityRecordingPage';
 import { recording } from './workspace.testing';
+import { recoverInterruptedRecordings } from './workspaceWrites';
 
 const ai = vi.hoisted(() => ({ ensureAiConsent: vi.fn(async () => true) }));
 vi.mock('../ai', () => ai);
@@ -227,12 +228,19 @@ describe('new recording', () => {
     await startRecording(user);
     fakes.recorder().emit(new Blob(['abc']));
     await stopAndSave(user);
-    await screen.findByText('Depolama kotası doldu.', {}, WAIT);
+    await screen.findByText(
+      'Kayıt tarayıcıya kaydedilemedi; kaydedilen parçalar bir sonraki açılışta kurtarılacak.',
+      {},
+      WAIT,
+    );
     expect(screen.queryByText('Kayıt güvenli biçimde tamamlandı.')).toBeNull();
     expect(screen.getByTestId('recording-status').textContent).toBe('Hazır');
     const [record] = await listRecordings();
     expect(record.status).toBe('recording');
     expect(await listTranscripts()).toHaveLength(1);
+    // The next start-up restores it from the chunks written while it ran.
+    expect(await recoverInterruptedRecordings()).toBe(1);
+    expect((await listRecordings())[0]).toMatchObject({ status: 'recovered', sizeBytes: 7 });
   });
 
   it('finishes like stop and save when the screen share ends, and stops that transcriber', async () => {

@@ -88,9 +88,10 @@ export function useRecordingSession({
         let wholeSaved = true;
         try {
           await saveRecordingBlob(completed.id, whole);
-        } catch (error) {
+        } catch {
+          // Usually the quota; the text says what happens next, which the browser's message does not.
           wholeSaved = false;
-          toast.error(messageOf(error) ?? t('recording.toast.saveFailed'));
+          toast.error(t('recording.toast.saveFailed'));
         }
         if (completed.storageMode === 'user_folder') {
           try {
