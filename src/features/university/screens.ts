@@ -4,6 +4,6 @@ export { UniversityDashboardPage } from './UniversityDashboardPage';
 export { UniversityCoursesPage } from './UniversityCoursesPage';
 export { UniversityPlannerPage } from './UniversityPlannerPage';
 export { UniversityGpaPage } from './UniversityGpaPage';
-export { UniversityRecordingPage } from './UniversityPages';
+export { UniversityRecordingPage } from './UniversityRecordingPage';
 export { UniversityMaterialsPage } from './UniversityMaterialsPage';
 export { UniversityPrivacyPage } from './UniversityPrivacyPage';

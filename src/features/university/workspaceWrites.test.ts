@@ -18,8 +18,10 @@ import {
   selectWorkspaceUser,
 } from './db';
 import { recording } from './workspace.testing';
+import { chunkGapNote } from './recordingFiles';
 import { DEFAULT_GRADE_SCALE, DEFAULT_STUDY_PREFERENCES, type AssessmentComponent } from './records';
 import {
+  RECOVERED_NOTE,
   RECOVERY_FAILED_NOTE,
   downloadWorkspaceExport,
   exportWorkspace,
@@ -212,6 +214,14 @@ describe('recording recovery', () => {
     expect(await (await getRecordingBlob('with-chunks'))?.text()).toBe('aabbbc');
     expect(await listStoreRecords('recordingBlobs')).toHaveLength(1);
     expect(await recoverInterruptedRecordings()).toBe(0);
+  });
+
+  it('keeps the note of chunks that were never written, so a recovered recording with gaps says so', async () => {
+    const gap = chunkGapNote(2);
+    await saveRecording(recording('gappy', { notes: gap }));
+    await saveRecordingChunk('gappy', 0, new Blob(['a']));
+    await recoverInterruptedRecordings();
+    expect((await listRecordings())[0].notes).toBe(`${RECOVERED_NOTE} ${gap}`);
   });
 });
 

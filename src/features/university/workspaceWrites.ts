@@ -185,6 +185,9 @@ export const RECOVERY_FAILED_NOTE = 'Kayıt yarıda kesildi; kurtarılabilir ver
 export const RECOVERED_NOTE =
   'Kayıt önceki oturumda yarıda kesildi; son kaydedilmiş parçaya kadar kurtarıldı.';
 
+// A note the recording already carries (chunks that could not be written) stays after the recovery's.
+const withEarlierNote = (note: string, earlier: string | null) => (earlier ? `${note} ${earlier}` : note);
+
 /** Turns recordings left "recording" or "paused" by a closed tab into recovered or failed ones. */
 export async function recoverInterruptedRecordings(): Promise<number> {
   let recovered = 0;
@@ -193,7 +196,12 @@ export async function recoverInterruptedRecordings(): Promise<number> {
     const data = await getRecordingBlob(record.id);
     const endedAt = new Date().toISOString();
     if (!data || data.size === 0) {
-      await saveRecording({ ...record, status: 'failed', endedAt, notes: RECOVERY_FAILED_NOTE });
+      await saveRecording({
+        ...record,
+        status: 'failed',
+        endedAt,
+        notes: withEarlierNote(RECOVERY_FAILED_NOTE, record.notes),
+      });
       continue;
     }
     await saveRecordingBlob(record.id, data);
@@ -202,7 +210,7 @@ export async function recoverInterruptedRecordings(): Promise<number> {
       status: 'recovered',
       endedAt,
       sizeBytes: data.size,
-      notes: RECOVERED_NOTE,
+      notes: withEarlierNote(RECOVERED_NOTE, record.notes),
     };
     await saveRecording(next);
     recovered += 1;

@@ -66,8 +66,13 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the notice of the pages not built yet and the scale save question', () => {
-    const added = ['shared.notYetAvailable', 'gpa.scale.saveConfirm'];
+  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures)', () => {
+    const added = [
+      'shared.notYetAvailable',
+      'gpa.scale.saveConfirm',
+      'recording.toast.chunkWriteFailed',
+      'recording.toast.saveFailed',
+    ];
     expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
     expect(en.size - added.length).toBe(474);
     expect(tr.size - added.length).toBe(467);

@@ -570,6 +570,10 @@ export const recording = {
     transcriptAnalyzed: 'Transcript analyzed; task drafts are awaiting approval.',
     segmentSaved: 'Transcript segment corrected.',
     segmentFailed: "Couldn't save the correction.",
+    chunkWriteFailed:
+      "A recording chunk couldn't be written to the local database (storage may be full). Recording goes on; if it is interrupted, this chunk will be missing.",
+    saveFailed:
+      "Couldn't store the recording in the browser; its saved chunks will be recovered on the next visit.",
   },
   form: {
     title: 'New recording',

@@ -560,6 +560,11 @@ export const recording = {
     transcriptAnalyzed: 'Transkript analiz edildi; görev taslakları onay bekliyor.',
     segmentSaved: 'Transkript segmenti düzeltildi.',
     segmentFailed: 'Düzeltme kaydedilemedi.',
+    // Not quoted by the recording screen's texts: a chunk the local database refused, and a whole
+    // recording that could not be stored (it stays for the start-up recovery).
+    chunkWriteFailed:
+      'Bir kayıt parçası yerel veritabanına yazılamadı (depolama alanı dolmuş olabilir). Kayıt sürüyor; kesintide bu parça eksik kalır.',
+    saveFailed: 'Kayıt tarayıcıya kaydedilemedi; kaydedilen parçalar bir sonraki açılışta kurtarılacak.',
   },
   form: {
     title: 'Yeni kayıt',
