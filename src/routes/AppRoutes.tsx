@@ -3,6 +3,8 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
+import type { LegalDocumentKey } from '../features/legal/legalDocuments';
+import { NamespaceBoundary } from '../lib/i18n';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
@@ -67,6 +69,20 @@ const YardimPage = lazyScreen(
   screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help'], LIGHT),
 );
 const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq'], LIGHT));
+const sitePage = (importer: () => Promise<Record<string, unknown>>, name: string) =>
+  lazyScreen(screenLoader(importer, name, ['marketing'], LIGHT));
+const HakkimizdaPage = sitePage(() => import('../features/site/HakkimizdaPage'), 'HakkimizdaPage');
+const IletisimPage = sitePage(() => import('../features/site/IletisimPage'), 'IletisimPage');
+const RespectPage = sitePage(() => import('../features/site/RespectPage'), 'RespectPage');
+const IndirPage = sitePage(() => import('../features/site/IndirPage'), 'IndirPage');
+// The six legal pages: one module, shown once the legal texts of this locale and of Turkish are in.
+const legalScreens = () => import('../features/legal/screens');
+const TermsPage = lazyScreen(screenLoader(legalScreens, 'TermsPage', ['legal'], LIGHT));
+const PrivacyPage = lazyScreen(screenLoader(legalScreens, 'PrivacyPage', ['legal'], LIGHT));
+const LegalInfoPage = lazyScreen<{ documentKey: LegalDocumentKey }>(
+  screenLoader(legalScreens, 'LegalInfoPage', ['legal'], LIGHT),
+);
+const legal = (element: ReactNode) => <NamespaceBoundary prefix="legal">{element}</NamespaceBoundary>;
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
     'calculator',
@@ -198,7 +214,6 @@ function routeTable(installed: boolean) {
       {/* public */}
       {/* The web shows the landing page at "/"; the installed apps lead on to sign-in or the workspace. */}
       <Route path="/" element={installed ? <RootRoute /> : <LandingPage />} />
-      {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
@@ -206,6 +221,19 @@ function routeTable(installed: boolean) {
       <Route path="/ozellikler" element={<OzelliklerPage />} />
       <Route path="/yardim" element={<YardimPage />} />
       <Route path="/sss" element={<SSSPage />} />
+      <Route path="/hakkimizda" element={<HakkimizdaPage />} />
+      <Route path="/iletisim" element={<IletisimPage />} />
+      <Route path="/respect" element={<RespectPage />} />
+      <Route path="/indir" element={installed ? <Navigate to="/" replace /> : <IndirPage />} />
+      <Route path="/terms" element={legal(<TermsPage />)} />
+      <Route path="/privacy" element={legal(<PrivacyPage />)} />
+      <Route path="/kvkk" element={legal(<LegalInfoPage documentKey="kvkk" />)} />
+      <Route path="/cerez-politikasi" element={legal(<LegalInfoPage documentKey="cookies" />)} />
+      <Route
+        path="/ticari-elektronik-ileti"
+        element={legal(<LegalInfoPage documentKey="commercial-message" />)}
+      />
+      <Route path="/hesap-silme" element={legal(<LegalInfoPage documentKey="account-deletion" />)} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
       <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />
