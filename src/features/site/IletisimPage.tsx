@@ -17,11 +17,11 @@ const fieldClass =
   'mt-1 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-slate-900 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-200';
 
 /** Opens an address in this window; the mail program takes a "mailto:" address over. */
-export function openAddress(address: string): void {
+function openAddress(address: string): void {
   window.location.href = address;
 }
 
-export function IletisimPage() {
+export function IletisimPage({ openDraft = openAddress }: { openDraft?: (address: string) => void }) {
   const { t } = useI18n('marketing');
   const seoTexts = useI18n('seo');
   const [form, setForm] = useState<ContactForm>(EMPTY_FORM);
@@ -38,7 +38,7 @@ export function IletisimPage() {
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    openAddress(
+    openDraft(
       contactMailto(SUPPORT_EMAIL, form, {
         subjectPrefix: t('contact.mailSubjectPrefix'),
         subjectLabel: (subject) => t(`contact.subjects.${subject}`),

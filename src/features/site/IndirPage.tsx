@@ -20,7 +20,13 @@ import {
 
 const kicker = 'text-xs font-bold uppercase tracking-widest text-indigo-700';
 
-export function IndirPage({ targets = DOWNLOAD_TARGETS }: { targets?: readonly DownloadTarget[] }) {
+export function IndirPage({
+  targets = DOWNLOAD_TARGETS,
+  version = DESKTOP_VERSION,
+}: {
+  targets?: readonly DownloadTarget[];
+  version?: string;
+}) {
   const { t } = useI18n('marketing');
   const [recommended, setRecommended] = useState<DownloadTargetId | null>(null);
 
@@ -54,7 +60,7 @@ export function IndirPage({ targets = DOWNLOAD_TARGETS }: { targets?: readonly D
 
       <div className="mx-auto max-w-6xl space-y-12 px-4 pb-16 sm:px-6">
         <section aria-labelledby="indir-baslik">
-          <p className={kicker}>{t('download.listKicker', { version: DESKTOP_VERSION })}</p>
+          <p className={kicker}>{t('download.listKicker', { version })}</p>
           <h2 id="indir-baslik" className="mt-2 text-3xl font-extrabold text-slate-900">
             {t('download.listTitle')}
           </h2>
@@ -88,8 +94,8 @@ export function IndirPage({ targets = DOWNLOAD_TARGETS }: { targets?: readonly D
                   <p className="mt-1 text-sm text-slate-600">{t(`download.targets.${target.id}.desc`)}</p>
                   <p className="mt-3 text-xs text-slate-500">
                     {target.sizeMb > 0
-                      ? t('download.meta', { version: DESKTOP_VERSION, size: target.sizeMb })
-                      : t('download.listKicker', { version: DESKTOP_VERSION })}
+                      ? t('download.meta', { version, size: target.sizeMb })
+                      : t('download.listKicker', { version })}
                   </p>
                   <div className="mt-auto pt-5">
                     {isDownloadable(target) ? (
