@@ -13,7 +13,7 @@ import {
   legalUpdatedAt,
   type LegalDocumentKey,
 } from './legalDocuments';
-import { MailLink, UpdatedLine } from './PolicyDocumentPage';
+import { MailLink, UpdatedLine, useFragmentLanding } from './PolicyDocumentPage';
 
 export function LegalInfoPage({ documentKey }: { documentKey: LegalDocumentKey }) {
   const { t, locale } = useI18n('legal');
@@ -21,6 +21,7 @@ export function LegalInfoPage({ documentKey }: { documentKey: LegalDocumentKey }
   const text = (key: string) => t(`docs.${documentKey}.${key}`);
   const sectionTitle = (n: string) => t('info.sectionTitle', { n, title: text(`sections.${n}.title`) });
   const related = LEGAL_RELATED_LINKS[documentKey] ?? [];
+  useFragmentLanding();
 
   return (
     <MarketingPageLayout seo={{ title: text('title'), description: text('description') }}>

@@ -1,7 +1,8 @@
 // The shared page of the two policy documents (terms of use, privacy policy): header, a sticky table
 // of contents with the short summary, the numbered sections and a contact block.
 import { ArrowRight, CalendarDays, Mail } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useLocation } from 'react-router';
 import type { SeoProps } from '../../components/seo/SEO';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
@@ -29,6 +30,24 @@ export function MailLink({ email }: { email: string }) {
   );
 }
 
+/**
+ * Lands on the section a fragment names: the browser looks for it before a lazily loaded page has
+ * drawn it, so the page scrolls there itself once it has.
+ */
+export function useFragmentLanding(): void {
+  const { hash } = useLocation();
+  useEffect(() => {
+    if (hash.length < 2) return;
+    let id: string;
+    try {
+      id = decodeURIComponent(hash.slice(1));
+    } catch {
+      return;
+    }
+    document.getElementById(id)?.scrollIntoView?.();
+  }, [hash]);
+}
+
 export function UpdatedLine({ date }: { date: string }) {
   const { t } = useI18n('legal');
   const { formatDate } = useLocaleFormat();
@@ -44,6 +63,7 @@ export function PolicyDocumentPage({ policy, seo, updatedAt, contactEmail }: Pol
   const { t, locale } = useI18n('legal');
   const shape = useMemo(() => policyShape(policy), [policy]);
   const text = (key: string) => t(`${policy}.${key}`);
+  useFragmentLanding();
 
   return (
     <MarketingPageLayout seo={seo}>
