@@ -3,11 +3,10 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
-import type { LegalDocumentKey } from '../features/legal/legalDocuments';
-import { NamespaceBoundary } from '../lib/i18n';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
+import type { LegalPageKey } from './LegalPages';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
@@ -75,14 +74,10 @@ const HakkimizdaPage = sitePage(() => import('../features/site/HakkimizdaPage'),
 const IletisimPage = sitePage(() => import('../features/site/IletisimPage'), 'IletisimPage');
 const RespectPage = sitePage(() => import('../features/site/RespectPage'), 'RespectPage');
 const IndirPage = sitePage(() => import('../features/site/IndirPage'), 'IndirPage');
-// The six legal pages: one module, shown once the legal texts of this locale and of Turkish are in.
-const legalScreens = () => import('../features/legal/screens');
-const TermsPage = lazyScreen(screenLoader(legalScreens, 'TermsPage', ['legal'], LIGHT));
-const PrivacyPage = lazyScreen(screenLoader(legalScreens, 'PrivacyPage', ['legal'], LIGHT));
-const LegalInfoPage = lazyScreen<{ documentKey: LegalDocumentKey }>(
-  screenLoader(legalScreens, 'LegalInfoPage', ['legal'], LIGHT),
+// The terms, the privacy policy and the four information documents: one loader.
+const LegalPages = lazyScreen<{ page: LegalPageKey }>(
+  screenLoader(() => import('./LegalPages'), '', ['legal'], LIGHT),
 );
-const legal = (element: ReactNode) => <NamespaceBoundary prefix="legal">{element}</NamespaceBoundary>;
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
     'calculator',
@@ -225,15 +220,12 @@ function routeTable(installed: boolean) {
       <Route path="/iletisim" element={<IletisimPage />} />
       <Route path="/respect" element={<RespectPage />} />
       <Route path="/indir" element={installed ? <Navigate to="/" replace /> : <IndirPage />} />
-      <Route path="/terms" element={legal(<TermsPage />)} />
-      <Route path="/privacy" element={legal(<PrivacyPage />)} />
-      <Route path="/kvkk" element={legal(<LegalInfoPage documentKey="kvkk" />)} />
-      <Route path="/cerez-politikasi" element={legal(<LegalInfoPage documentKey="cookies" />)} />
-      <Route
-        path="/ticari-elektronik-ileti"
-        element={legal(<LegalInfoPage documentKey="commercial-message" />)}
-      />
-      <Route path="/hesap-silme" element={legal(<LegalInfoPage documentKey="account-deletion" />)} />
+      <Route path="/terms" element={<LegalPages page="terms" />} />
+      <Route path="/privacy" element={<LegalPages page="privacy" />} />
+      <Route path="/kvkk" element={<LegalPages page="kvkk" />} />
+      <Route path="/cerez-politikasi" element={<LegalPages page="cookies" />} />
+      <Route path="/ticari-elektronik-ileti" element={<LegalPages page="commercial-message" />} />
+      <Route path="/hesap-silme" element={<LegalPages page="account-deletion" />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
       <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />
