@@ -1,6 +1,5 @@
 /// <reference types="vite/client" />
 // Build-time settings (Vite env). Values are fixed when the pages are built.
-import { version as packagedDesktopVersion } from '../../desktop/package.json';
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -54,10 +53,8 @@ export const CREDITED_PROFILE_URL: string = /* @__PURE__ */ setting(
  * download shows as coming soon.
  */
 export const DOWNLOAD_BASE_URL: string = /* @__PURE__ */ setting(import.meta.env.VITE_DOWNLOAD_BASE_URL, '');
-export const DESKTOP_VERSION: string = /* @__PURE__ */ setting(
-  import.meta.env.VITE_DESKTOP_VERSION,
-  packagedDesktopVersion,
-);
+// The default follows desktop/package.json (a test keeps them equal).
+export const DESKTOP_VERSION: string = /* @__PURE__ */ setting(import.meta.env.VITE_DESKTOP_VERSION, '0.1.1');
 export const DESKTOP_SIZES_MB: string = /* @__PURE__ */ setting(import.meta.env.VITE_DESKTOP_SIZES_MB, '');
 export const DESKTOP_SHA256: string = /* @__PURE__ */ setting(import.meta.env.VITE_DESKTOP_SHA256, '');
 

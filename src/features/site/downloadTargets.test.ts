@@ -1,3 +1,5 @@
+import { version as packagedVersion } from '../../../desktop/package.json';
+import { DESKTOP_VERSION } from '../../lib/env';
 import {
   buildDownloadTargets,
   detectDesktopTarget,
@@ -84,4 +86,8 @@ describe('the release table', () => {
     ]);
     expect(recommendedFirst(targets, null).map((t) => t.id)).toEqual(['mac-arm64', 'mac-x64', 'win-x64']);
   });
+});
+
+it('offers the packaged desktop version unless a release names another', () => {
+  expect(DESKTOP_VERSION).toBe(packagedVersion);
 });
