@@ -29,6 +29,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'tests/backend/**/*.test.ts',
             'tests/lint/**/*.test.ts',
+            'tests/static/**/*.test.ts',
           ],
           setupFiles: ['./src/test/fullCatalogue.ts'],
           testTimeout: 30000,

@@ -14,6 +14,14 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_SERVICE_URL?: string;
   readonly VITE_DEFAULT_TTS_VOICE_ID?: string;
   readonly VITE_IMAGE_SERVICE_PROVIDER?: string;
+  readonly VITE_PRIVACY_EMAIL?: string;
+  readonly VITE_CREDITED_NAME?: string;
+  readonly VITE_CREDITED_HANDLE?: string;
+  readonly VITE_CREDITED_PROFILE_URL?: string;
+  readonly VITE_DOWNLOAD_BASE_URL?: string;
+  readonly VITE_DESKTOP_VERSION?: string;
+  readonly VITE_DESKTOP_SIZES_MB?: string;
+  readonly VITE_DESKTOP_SHA256?: string;
 }
 
 interface ImportMeta {

@@ -31,6 +31,33 @@ export const CONFIGURED_SITE_ORIGIN: string = setting(
 /** The support mailbox the app names. */
 export const SUPPORT_EMAIL: string = setting(import.meta.env.VITE_SUPPORT_EMAIL, 'destek@nerolia.app');
 
+// Read only by the pages that show them (marked pure so other bundles drop them).
+/** The mailbox the privacy policy names for data-protection requests; the support mailbox unless set. */
+export const PRIVACY_EMAIL: string = /* @__PURE__ */ setting(
+  import.meta.env.VITE_PRIVACY_EMAIL,
+  SUPPORT_EMAIL,
+);
+
+/** The person the credits page thanks: display name, social handle (with its "@") and profile address. */
+export const CREDITED_NAME: string = /* @__PURE__ */ setting(import.meta.env.VITE_CREDITED_NAME, '');
+export const CREDITED_HANDLE: string = /* @__PURE__ */ setting(import.meta.env.VITE_CREDITED_HANDLE, '');
+export const CREDITED_PROFILE_URL: string = /* @__PURE__ */ setting(
+  import.meta.env.VITE_CREDITED_PROFILE_URL,
+  '',
+);
+
+/**
+ * The desktop release the download page offers: the base address of the installer files, the version,
+ * and per target ("mac-arm64", "mac-x64", "win-x64") the size in MB and the SHA-256 digest, each list
+ * written "target=value,target=value". Supplied with each release; without a base address every
+ * download shows as coming soon.
+ */
+export const DOWNLOAD_BASE_URL: string = /* @__PURE__ */ setting(import.meta.env.VITE_DOWNLOAD_BASE_URL, '');
+// The default follows desktop/package.json (a test keeps them equal).
+export const DESKTOP_VERSION: string = /* @__PURE__ */ setting(import.meta.env.VITE_DESKTOP_VERSION, '0.1.1');
+export const DESKTOP_SIZES_MB: string = /* @__PURE__ */ setting(import.meta.env.VITE_DESKTOP_SIZES_MB, '');
+export const DESKTOP_SHA256: string = /* @__PURE__ */ setting(import.meta.env.VITE_DESKTOP_SHA256, '');
+
 /** The product's own profile on Instagram, linked from the site footer. */
 export const SOCIAL_PROFILE_URL: string = setting(
   import.meta.env.VITE_SOCIAL_PROFILE_URL,

@@ -65,6 +65,22 @@ describe('route table', () => {
     },
   );
 
+  it.each([
+    ['/indir', 'Bilgisayarını seç.'],
+    ['/hakkimizda', 'Kim yaptı?'],
+    ['/iletisim', 'Mesajını yaz.'],
+    ['/respect', 'Ana sayfaya dön'],
+    ['/terms', 'Kullanım Koşulları'],
+    ['/privacy', 'Gizlilik Politikası'],
+    ['/kvkk', '1. Veri sorumlusu ve kapsam'],
+    ['/cerez-politikasi', 'Çerez Politikası'],
+    ['/ticari-elektronik-ileti', 'Ticari Elektronik İleti'],
+    ['/hesap-silme', 'Hesap Silme'],
+  ])('shows a visitor %s on the web', async (path, text) => {
+    renderAt(path, null);
+    expect((await screen.findAllByText(text, {}, { timeout: 10000 }))[0]).toBeInTheDocument();
+  });
+
   it('sends a visitor from the developer shortcuts to sign-in', async () => {
     renderAt('/dev/page-shortcuts', null);
     expect((await screen.findByTestId('probe')).textContent).toBe('login REPLACE from=/dev/page-shortcuts');

@@ -6,6 +6,7 @@ import { preloadRouteScreens } from './preloadRoute';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
+import type { LegalPageKey } from './LegalPages';
 import { lazyScreen, screenLoader } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
@@ -72,6 +73,16 @@ const BlogPage = lazyScreen(
 );
 const BlogPostPage = lazyScreen(
   screenLoader(() => import('../features/blog/BlogPostPage'), 'BlogPostPage', ['marketing'], LIGHT),
+);
+const sitePage = (importer: () => Promise<Record<string, unknown>>, name: string) =>
+  lazyScreen(screenLoader(importer, name, ['marketing'], LIGHT));
+const HakkimizdaPage = sitePage(() => import('../features/site/HakkimizdaPage'), 'HakkimizdaPage');
+const IletisimPage = sitePage(() => import('../features/site/IletisimPage'), 'IletisimPage');
+const RespectPage = sitePage(() => import('../features/site/RespectPage'), 'RespectPage');
+const IndirPage = sitePage(() => import('../features/site/IndirPage'), 'IndirPage');
+// The terms, the privacy policy and the four information documents: one loader.
+const LegalPages = lazyScreen<{ page: LegalPageKey }>(
+  screenLoader(() => import('./LegalPages'), '', ['legal'], LIGHT),
 );
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
@@ -204,7 +215,6 @@ function routeTable(installed: boolean) {
       {/* public */}
       {/* The web shows the landing page at "/"; the installed apps lead on to sign-in or the workspace. */}
       <Route path="/" element={installed ? <RootRoute /> : <LandingPage />} />
-      {installed && <Route path="/indir" element={<Navigate to="/" replace />} />}
       <Route path="/login" element={<LoginPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
@@ -214,6 +224,16 @@ function routeTable(installed: boolean) {
       <Route path="/sss" element={<SSSPage />} />
       <Route path="/blog" element={<BlogPage />} />
       <Route path="/blog/:slug" element={<BlogPostPage />} />
+      <Route path="/hakkimizda" element={<HakkimizdaPage />} />
+      <Route path="/iletisim" element={<IletisimPage />} />
+      <Route path="/respect" element={<RespectPage />} />
+      <Route path="/indir" element={installed ? <Navigate to="/" replace /> : <IndirPage />} />
+      <Route path="/terms" element={<LegalPages page="terms" />} />
+      <Route path="/privacy" element={<LegalPages page="privacy" />} />
+      <Route path="/kvkk" element={<LegalPages page="kvkk" />} />
+      <Route path="/cerez-politikasi" element={<LegalPages page="cookies" />} />
+      <Route path="/ticari-elektronik-ileti" element={<LegalPages page="commercial-message" />} />
+      <Route path="/hesap-silme" element={<LegalPages page="account-deletion" />} />
       <Route path="/yks-puan-hesaplama" element={<YksPuanHesaplamaPage />} />
       <Route path="/taban-puanlari/*" element={<AdmissionRoutes />} />
       <Route path="/kaynak-robotu" element={<AdmissionRoutes />} />

@@ -85,7 +85,7 @@ describe('the app in English', () => {
 
   const routes = ['AppRoutes.tsx', 'SignedIn.tsx'].map((file) => join(ROOT, 'src/routes', file));
   const hasRespectPage = routes.some(
-    (file) => existsSync(file) && readFileSync(file, 'utf8').includes("'/respect'"),
+    (file) => existsSync(file) && /["']\/respect["']/.test(readFileSync(file, 'utf8')),
   );
 
   it.skipIf(!hasRespectPage)('shows the credits page to a visitor in English', async () => {

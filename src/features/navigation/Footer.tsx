@@ -4,6 +4,7 @@ import { ArrowRight, Mail } from 'lucide-react';
 import { lazy, Suspense, useState } from 'react';
 import { Link } from 'react-router';
 import { BrandMark } from '../../components/brand/BrandMark';
+import { InstagramIcon } from '../../components/brand/InstagramIcon';
 import { SOCIAL_PROFILE_URL, SUPPORT_EMAIL } from '../../lib/env';
 import { useI18n } from '../../lib/i18n';
 import { isInstalledApp } from '../../lib/native/platform';
@@ -74,26 +75,6 @@ export const FOOTER_COLUMNS: readonly FooterColumn[] = [
 
 /** Pages the installed apps do not offer. */
 export const HIDDEN_IN_INSTALLED_APPS: ReadonlySet<string> = new Set(['/indir']);
-
-function InstagramIcon() {
-  return (
-    <svg
-      aria-hidden="true"
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <rect x="2" y="2" width="20" height="20" rx="5" />
-      <circle cx="12" cy="12" r="4" />
-      <circle cx="17.5" cy="6.5" r="0.5" fill="currentColor" />
-    </svg>
-  );
-}
 
 const SOCIAL_LINKS = [{ label: 'Instagram', href: SOCIAL_PROFILE_URL, Icon: InstagramIcon }] as const;
 
