@@ -1,7 +1,7 @@
 // The one backend client. Every table, procedure, storage, function, realtime and auth call goes through it.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { BACKEND_ANON_KEY, BACKEND_URL } from './env';
-import { phoneKeyValueStorage } from './native/phoneKeyValueStorage';
+import type { AsyncKeyValueStorage } from './native/phoneKeyValueStorage';
 import { isNativeApp } from './native/platform';
 
 /** Local storage key of the auth session (sign-out removes it). */
@@ -19,11 +19,20 @@ export function clientInfoHeader(): string {
   return isNativeApp() ? CLIENT_INFO_APP : CLIENT_INFO_WEB;
 }
 
+// The phone wrapper's session storage loads with its first use, so the web's first screen leaves it out.
+const phoneStorage = () =>
+  import('./native/phoneKeyValueStorage').then((module) => module.phoneKeyValueStorage);
+const lazyPhoneStorage: AsyncKeyValueStorage = {
+  getItem: (key) => phoneStorage().then((storage) => storage.getItem(key)),
+  setItem: (key, value) => phoneStorage().then((storage) => storage.setItem(key, value)),
+  removeItem: (key) => phoneStorage().then((storage) => storage.removeItem(key)),
+};
+
 type AuthStorage = NonNullable<NonNullable<Parameters<typeof createClient>[2]>['auth']>['storage'];
 
 function sessionStorageFor(): AuthStorage {
   if (typeof window === 'undefined') return undefined;
-  if (isNativeApp()) return phoneKeyValueStorage;
+  if (isNativeApp()) return lazyPhoneStorage;
   try {
     return window.localStorage;
   } catch {

@@ -3,6 +3,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { createRoutesFromChildren, matchRoutes, Navigate, Route, Routes } from 'react-router';
 import { preloadRouteScreens } from './preloadRoute';
+import { loadSignInTexts } from '../lib/i18n';
 import { isInstalledApp } from '../lib/native/platform';
 import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
 import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
@@ -25,7 +26,15 @@ const NotFoundPage = lazyScreen(
   screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT),
 );
 const LoginPage = lazyScreen(
-  screenLoader(() => import('../features/auth/screens/LoginPage'), 'LoginPage', [], SIGN_IN),
+  screenLoader(
+    () =>
+      Promise.all([import('../features/auth/screens/LoginPage'), loadSignInTexts()]).then(
+        ([module]) => module,
+      ),
+    'LoginPage',
+    [],
+    SIGN_IN,
+  ),
 );
 const RegisterPage = lazyScreen(
   screenLoader(

@@ -12,17 +12,15 @@ export {
   type AuthResult,
   type SignUpMetadata,
 } from './operations';
+export { MIN_PASSWORD_LENGTH, codePointLength, isPasswordTooShort } from './passwordRules';
 export {
-  MIN_PASSWORD_LENGTH,
-  codePointLength,
-  isPasswordTooShort,
   scorePassword,
   parseServerPasswordError,
   type PasswordScore,
   type PasswordScoreCode,
   type ServerPasswordError,
   type ServerPasswordErrorCode,
-} from './passwordRules';
+} from './passwordFeedback';
 export {
   DEFAULT_EXAM_TRACK,
   EXAM_TRACKS,

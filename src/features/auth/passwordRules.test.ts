@@ -1,4 +1,5 @@
-import { isPasswordTooShort, parseServerPasswordError, scorePassword } from './passwordRules';
+import { parseServerPasswordError, scorePassword } from './passwordFeedback';
+import { isPasswordTooShort } from './passwordRules';
 
 describe('password length', () => {
   it.each([

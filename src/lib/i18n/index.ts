@@ -29,5 +29,10 @@ export {
   type NamespaceTree,
   type TranslationParams,
 } from './runtime';
-export { lazyNamespaceLoaders, registerLazyNamespaceLoaders, type LazyNamespaceLoaders } from './setup';
+export {
+  lazyNamespaceLoaders,
+  loadSignInTexts,
+  registerLazyNamespaceLoaders,
+  type LazyNamespaceLoaders,
+} from './setup';
 export { LocaleProvider, NamespaceBoundary, useI18n, useLocale } from './react';

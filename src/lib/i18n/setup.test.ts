@@ -76,7 +76,7 @@ describe('start-up and screen namespaces', () => {
     }
   });
 
-  it('gives the sign-in texts at start-up, the rest of their namespace and the error texts once requested', async () => {
+  it('gives the sign-in texts with the sign-in page, the rest of their namespace and the error texts once requested', async () => {
     vi.resetModules();
     const hook = globalThis as { __trTestCatalogue?: unknown };
     const given = hook.__trTestCatalogue;
@@ -86,6 +86,9 @@ describe('start-up and screen namespaces', () => {
     });
     const { default: auth } = await import('../../i18n/locales/tr/auth');
     const { default: errors } = await import('../../i18n/locales/tr/errors');
+    // The other first screens (the landing page) start without them.
+    expect(i18n.areNamespacesReadable(['auth'])).toBe(false);
+    await i18n.loadSignInTexts();
     expect(i18n.translate('auth', 'login.title')).toBe(auth.login.title);
     expect(i18n.translate('auth', 'forgot.title')).toBe('forgot.title');
     expect(i18n.translate('errors', 'network.failed')).toBe('network.failed');
@@ -97,6 +100,9 @@ describe('start-up and screen namespaces', () => {
     expect(i18n.translate('auth', 'forgot.title')).toBe(auth.forgot.title);
     expect(i18n.translate('auth', 'login.title')).toBe(auth.login.title);
     expect(i18n.translate('errors', 'network.failed')).toBe(errors.network.failed);
+    // The part never replaces the whole once that is in.
+    await i18n.loadSignInTexts();
+    expect(i18n.translate('auth', 'forgot.title')).toBe(auth.forgot.title);
   });
 
   it('holds a screen namespace back until it is requested, then gives its texts', async () => {

@@ -45,6 +45,16 @@ export function lazyNamespaceLoaders(modules: Record<string, NamespaceLoader>): 
   return table;
 }
 
+/**
+ * The part of the Turkish `auth` texts the sign-in page reads, fetched beside that page so the other
+ * first screens leave it out; the screens that read more of `auth` load it whole.
+ */
+export function loadSignInTexts(): Promise<void> {
+  return import('../../i18n/locales/tr/startup/auth').then((module) =>
+    registerCatalogPart('tr', 'auth', module.default),
+  );
+}
+
 for (const [namespace, tree] of Object.entries(TR_STARTUP_NAMESPACES)) registerCatalog('tr', namespace, tree);
 for (const [namespace, tree] of Object.entries(TR_STARTUP_PARTS)) registerCatalogPart('tr', namespace, tree);
 registerLazyNamespaceLoaders({ tr: TR_SCREEN_NAMESPACE_LOADERS });

@@ -18,7 +18,8 @@ import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
-import { MIN_PASSWORD_LENGTH, parseServerPasswordError, scorePassword } from '../passwordRules';
+import { parseServerPasswordError, scorePassword } from '../passwordFeedback';
+import { MIN_PASSWORD_LENGTH } from '../passwordRules';
 import { getDershaneSignupInfo, type DershaneSignupInfo } from '../dershaneSignup';
 import { requestedPath } from './LoginPage';
 import {

@@ -6,7 +6,8 @@ import { AlertNotice, FormCard, PasswordInput, StatusNotice, SubmitButton } from
 import { backendClient } from '../../../lib/backendClient';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
-import { MIN_PASSWORD_LENGTH, isPasswordTooShort, parseServerPasswordError } from '../passwordRules';
+import { parseServerPasswordError } from '../passwordFeedback';
+import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../passwordRules';
 
 export const RESET_REDIRECT_DELAY_MS = 3000;
 

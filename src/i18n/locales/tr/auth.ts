@@ -1,5 +1,5 @@
-// The sign-in part (fields, login, validation, the journey frame's own) is start-up code:
-// ./startup/auth.ts.
+// The sign-in part (fields, login, validation, the journey frame's own) is fetched beside the sign-in
+// page: ./startup/auth.ts.
 import signIn from './startup/auth';
 
 export default {
