@@ -1,14 +1,15 @@
 // The size budget of the first screen, checked by the browser tests and shown by `npm run bench -- web`.
-// A cold /login fetches about 127.5 kB of it: the entry 108.3 kB (react-dom ≈ 63.4 with its scheduler
+// A cold /login fetches about 126.8 kB of it: the entry 106.0 kB (react-dom ≈ 63.4 with its scheduler
 // 1.5, react 3.0, the router ≈ 13.9, the backend client wrapper 3.6 with the stand-ins of its REST,
-// functions and auth libraries ≈ 1.8, the route table ≈ 3.0 at about 100 bytes a lazy route, the
-// sign-in part of the start-up texts ≈ 1.9, the catalogue runtime and loader tables ≈ 3.3, the
-// maintenance gate ≈ 1.6, the module preload map ≈ 2) and the sign-in page's own code ≈ 19 (the page,
-// its frame and form parts ≈ 7, the head tags with the marketing settings ≈ 4.9, the analytics host
-// ≈ 6.9). A cold "/" fetches about 149.8 kB: the same entry, the landing page with its frame, footer
-// and texts. The auth library (≈ 16.4) loads only when a session is stored or a sign-in starts; the
-// REST, functions and realtime/storage clients, the query cache, the toast and dialog views with the
-// error model, and the other texts load with the screens that use them.
+// functions and auth libraries ≈ 1.8, the route table ≈ 3.3 at about 100 bytes a lazy route, the
+// frame's part of the start-up texts ≈ 0.7, the catalogue runtime and loader tables ≈ 2.6, the
+// maintenance gate ≈ 1.6, the module preload list ≈ 1.5, its chunks named by hash) and the sign-in
+// page's own code ≈ 21 (the page, its texts, frame and form parts ≈ 8, the head tags with the marketing
+// settings ≈ 5.8, the analytics host ≈ 6.2). A cold "/" fetches about 148.9 kB: the same entry, the
+// landing page with its frame, footer and texts. The auth library (≈ 16.4) loads only when a session
+// is stored or a sign-in starts; the REST, functions and realtime/storage clients, the query cache,
+// the toast and dialog views with the error model, and the other texts load with the screens that
+// use them.
 /** Gzipped bytes of all the JavaScript a cold visit to /login fetches. */
 export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
 
