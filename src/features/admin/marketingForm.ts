@@ -29,14 +29,14 @@ export type MarketingIdField =
   | 'meta_domain_verification'
   | 'google_site_verification';
 
-export interface MarketingIdFieldSpec {
+export interface MarketingIdFieldEntry {
   field: MarketingIdField;
   kind: TagKind;
   placeholder: string;
   card: 'ids' | 'consent';
 }
 
-export const MARKETING_ID_FIELDS: readonly MarketingIdFieldSpec[] = [
+export const MARKETING_ID_FIELDS: readonly MarketingIdFieldEntry[] = [
   { field: 'ga4_measurement_id', kind: 'ga4', placeholder: 'G-XXXXXXXXXX', card: 'ids' },
   { field: 'google_ads_conversion_id', kind: 'googleAds', placeholder: 'AW-123456789', card: 'ids' },
   { field: 'meta_pixel_id', kind: 'metaPixel', placeholder: '123456789012345', card: 'ids' },
@@ -94,9 +94,9 @@ export interface MarketingFormErrors {
 /** Checks the normalised values, so lower case or surrounding blanks never count as an error. */
 export function checkMarketingForm(form: MarketingFormValues): MarketingFormErrors {
   const errors: MarketingFormErrors = { fields: {}, labels: {} };
-  for (const spec of MARKETING_ID_FIELDS) {
-    if (!isValidTagId(spec.kind, normalizeTagId(spec.kind, form[spec.field])))
-      errors.fields[spec.field] = spec.placeholder;
+  for (const entry of MARKETING_ID_FIELDS) {
+    if (!isValidTagId(entry.kind, normalizeTagId(entry.kind, form[entry.field])))
+      errors.fields[entry.field] = entry.placeholder;
   }
   for (const slot of CONVERSION_LABEL_KEYS) {
     const value = normalizeTagId('googleAdsLabel', form.google_ads_conversion_labels[slot]);
@@ -120,7 +120,7 @@ export function normalizeMarketingForm(form: MarketingFormValues): MarketingForm
       ),
     },
   };
-  for (const spec of MARKETING_ID_FIELDS) next[spec.field] = normalizeTagId(spec.kind, form[spec.field]);
+  for (const entry of MARKETING_ID_FIELDS) next[entry.field] = normalizeTagId(entry.kind, form[entry.field]);
   return next;
 }
 

@@ -114,10 +114,10 @@ export class FakeRecognition implements SpeechRecognitionLike {
   abort() {
     this.stops += 1;
   }
-  results(...specs: ResultSpec[]) {
-    const results = specs.map((spec) =>
-      Object.assign([{ transcript: spec.text, confidence: spec.confidence }], {
-        isFinal: spec.isFinal ?? true,
+  results(...lines: ResultSpec[]) {
+    const results = lines.map((line) =>
+      Object.assign([{ transcript: line.text, confidence: line.confidence }], {
+        isFinal: line.isFinal ?? true,
       }),
     );
     this.onresult?.({ resultIndex: 0, results });

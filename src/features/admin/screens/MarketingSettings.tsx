@@ -30,7 +30,7 @@ import {
   lastIstanbulDays,
   normalizeMarketingForm,
   type MarketingFormValues,
-  type MarketingIdFieldSpec,
+  type MarketingIdFieldEntry,
   type TestEvent,
 } from '../marketingForm';
 
@@ -161,26 +161,26 @@ export function MarketingSettings() {
     [daily, days, locale],
   );
 
-  const field = (spec: MarketingIdFieldSpec) => {
-    const example = errors.fields[spec.field];
-    const id = `marketing-${spec.field}`;
+  const field = (entry: MarketingIdFieldEntry) => {
+    const example = errors.fields[entry.field];
+    const id = `marketing-${entry.field}`;
     return (
-      <div key={spec.field} className="space-y-1">
+      <div key={entry.field} className="space-y-1">
         <label htmlFor={id} className="block text-sm font-semibold text-slate-700">
-          {t(`marketing.fields.${spec.field}.label`)}
+          {t(`marketing.fields.${entry.field}.label`)}
         </label>
         <input
           id={id}
           className={`${INPUT} ${example ? BAD_BORDER : OK_BORDER}`}
-          value={form[spec.field]}
-          placeholder={spec.placeholder}
+          value={form[entry.field]}
+          placeholder={entry.placeholder}
           disabled={loading}
           aria-invalid={example ? true : undefined}
           aria-describedby={`${id}-hint`}
-          onChange={(e) => edit({ [spec.field]: e.target.value })}
+          onChange={(e) => edit({ [entry.field]: e.target.value })}
         />
         <p id={`${id}-hint`} className={`text-xs ${example ? 'text-red-600' : 'text-slate-500'}`}>
-          {example ? t('marketing.formatError', { example }) : t(`marketing.fields.${spec.field}.hint`)}
+          {example ? t('marketing.formatError', { example }) : t(`marketing.fields.${entry.field}.hint`)}
         </p>
       </div>
     );
@@ -214,7 +214,7 @@ export function MarketingSettings() {
 
       <Card title={t('marketing.idsHeading')}>
         <div className="grid gap-4 md:grid-cols-2">
-          {MARKETING_ID_FIELDS.filter((spec) => spec.card === 'ids').map(field)}
+          {MARKETING_ID_FIELDS.filter((entry) => entry.card === 'ids').map(field)}
         </div>
         {updatedAt && (
           <p className="mt-4 text-xs text-slate-500">
@@ -276,7 +276,7 @@ export function MarketingSettings() {
           </span>
         </label>
         <div className="grid gap-4 md:grid-cols-2">
-          {MARKETING_ID_FIELDS.filter((spec) => spec.card === 'consent').map(field)}
+          {MARKETING_ID_FIELDS.filter((entry) => entry.card === 'consent').map(field)}
         </div>
         <p className="mt-4 text-xs text-slate-500">{t('marketing.serverSecrets')}</p>
       </Card>
