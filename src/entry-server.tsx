@@ -2,6 +2,7 @@
 // Turkish, with the data the page is drawn with, and reports the head its SEO component described.
 // It also hands the step the site's own tables, so the step keeps no copy of them.
 import { StrictMode } from 'react';
+import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
 import App from './app/App';
 import { AppProviders } from './app/AppProviders';
@@ -15,6 +16,9 @@ import { NOINDEX_PREFIXES, normalizePath, SITE_ORIGIN, SITEMAP_ROUTES } from './
 import { preloadRouteFor, routeResolves } from './routes/AppRoutes';
 
 export { NOINDEX_PREFIXES, normalizePath, SITE_ORIGIN, SITEMAP_ROUTES, routeResolves };
+
+/** React's mark of a part a synchronous render could not draw. */
+const CLIENT_RENDERED_PART = '<!--$!-->';
 
 export interface RenderedPage {
   /** The markup of the root element's content. */
@@ -31,14 +35,21 @@ export async function renderPage(path: string, data: Record<string, unknown>): P
   takeServerHead();
   // The browser loads the screen before hydrating; the render waits for the same pieces.
   await preloadRouteFor(path);
-  const { prelude } = await prerender(
+  const tree = () => (
     <StrictMode>
       <AppProviders>
         <App />
       </AppProviders>
-    </StrictMode>,
+    </StrictMode>
   );
-  const html = await new Response(prelude).text();
+  // The first render waits for what the page suspends on (its lazy parts) but writes those parts as
+  // hidden segments that inline scripts reveal, which the site's script policy refuses. Rendered
+  // again with them loaded, the page comes out whole; a part that still waits keeps the first.
+  const { prelude } = await prerender(tree());
+  const streamed = await new Response(prelude).text();
+  takeServerHead();
+  const whole = renderToString(tree());
+  const html = whole.includes(CLIENT_RENDERED_PART) ? streamed : whole;
   return { html, head: takeServerHead() };
 }
 
