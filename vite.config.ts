@@ -40,7 +40,7 @@ function lazyBackendExtras(): Plugin {
 }
 
 const NAMED_CHUNKS =
-  /^(englishCatalog|notfound|lgsConcepts|yksConcepts|admin|Admin|coach|Coach|AIChat|chat|university|University|Dashboard|dashboard)/;
+  /^(englishCatalog|notfound|lgsConcepts|yksConcepts|html2canvas|admin|Admin|coach|Coach|AIChat|chat|university|University|Dashboard|dashboard)/;
 
 export default defineConfig({
   plugins: [
@@ -64,8 +64,8 @@ export default defineConfig({
       // Chunks are named by their hash alone: the entry lists every lazy chunk's file for its
       // preloads, and the names were about 1.5 kB of a cold sign-in. The hidden source maps beside
       // each chunk say what it holds. The chunks the browser tests and a quick look at the network
-      // recognise by name keep it (text and concept catalogues, the console, the coach, the
-      // dashboard, the workspace).
+      // recognise by name keep it (text and concept catalogues, the page photographer, the
+      // console, the coach, the dashboard, the workspace).
       output: {
         chunkFileNames: (chunk) =>
           NAMED_CHUNKS.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
