@@ -87,7 +87,7 @@ const sitePage = (importer: () => Promise<Record<string, unknown>>, name: string
   lazyScreen(screenLoader(importer, name, ['marketing'], LIGHT));
 const HakkimizdaPage = sitePage(() => import('../features/site/HakkimizdaPage'), 'HakkimizdaPage');
 const IletisimPage = sitePage(() => import('../features/site/IletisimPage'), 'IletisimPage');
-const RespectPage = sitePage(() => import('../features/site/RespectPage'), 'RespectPage');
+const RespectPage = sitePage(() => import('../features/site/CreditsPage'), 'RespectPage');
 const IndirPage = sitePage(() => import('../features/site/IndirPage'), 'IndirPage');
 // The terms, the privacy policy and the four information documents: one loader.
 const LegalPages = lazyScreen<{ page: LegalPageKey }>(
