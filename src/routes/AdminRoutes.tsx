@@ -6,7 +6,7 @@ import { lazyScreen, screenLoader } from './lazyScreen';
 
 const adminScreens = () => import('../features/admin/screens');
 // The console draws its own frame and loads its texts through the namespace boundary.
-const CONSOLE = { light: true, bare: true };
+const CONSOLE = { bare: true };
 const AdminLayout = lazyScreen(screenLoader(adminScreens, 'AdminLayout', [], CONSOLE));
 const AdminDashboard = lazyScreen(screenLoader(adminScreens, 'AdminDashboard', [], CONSOLE));
 const UsersManager = lazyScreen(screenLoader(adminScreens, 'UsersManager', [], CONSOLE));

@@ -5,16 +5,15 @@ import { lazyScreen, screenLoader } from './lazyScreen';
 
 export const RESOURCE_ROBOT_PATH = '/kaynak-robotu';
 
-const LIGHT = { light: true };
 const scoreScreens = () => import('../features/scores/tabanScreens');
-const TabanPuanlariPage = lazyScreen(screenLoader(scoreScreens, 'TabanPuanlariPage', ['taban'], LIGHT));
-const TabanUniversitePage = lazyScreen(screenLoader(scoreScreens, 'TabanUniversitePage', ['taban'], LIGHT));
-const TabanProgramPage = lazyScreen(screenLoader(scoreScreens, 'TabanProgramPage', ['taban'], LIGHT));
+const TabanPuanlariPage = lazyScreen(screenLoader(scoreScreens, 'TabanPuanlariPage', ['taban']));
+const TabanUniversitePage = lazyScreen(screenLoader(scoreScreens, 'TabanUniversitePage', ['taban']));
+const TabanProgramPage = lazyScreen(screenLoader(scoreScreens, 'TabanProgramPage', ['taban']));
 const NotFoundPage = lazyScreen(
-  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT),
+  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound']),
 );
 const KaynakRobotu = lazyScreen(
-  screenLoader(() => import('../features/resources'), 'KaynakRobotu', ['resources'], LIGHT),
+  screenLoader(() => import('../features/resources'), 'KaynakRobotu', ['resources']),
 );
 
 /** Mounted at `/taban-puanlari/*` and at `/kaynak-robotu`. */

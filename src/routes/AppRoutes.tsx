@@ -16,14 +16,12 @@ setRouteCodePrefetcher(prefetchRouteCode);
 // The sign-in warm-up fills the dashboard's cached values through its own query module.
 setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueries'));
 
-// Screens that use neither realtime nor storage, so they open without fetching those.
-const LIGHT = { light: true };
-// The sign-in pages also do without the app's frame and its texts; the sign-in page's own texts are
+// The sign-in pages do without the app's frame and its texts; the sign-in page's own texts are
 // start-up code, the others load the whole `auth` namespace.
-const SIGN_IN = { light: true, bare: true };
+const SIGN_IN = { bare: true };
 
 const NotFoundPage = lazyScreen(
-  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound'], LIGHT),
+  screenLoader(() => import('../app/NotFoundPage'), 'NotFoundPage', ['notfound']),
 );
 const LoginPage = lazyScreen(
   screenLoader(
@@ -60,38 +58,38 @@ const ResetPasswordPage = lazyScreen(
     SIGN_IN,
   ),
 );
-// The public site's pages read no realtime or storage. The landing page paints without the query
-// cache and the REST library too (its testimonials bring them later), with only the texts it shows.
+// The landing page paints without the query cache and the REST library (its testimonials bring
+// them later), with only the texts it shows.
 const LandingPage = lazyScreen(
   screenLoader(
     () => import('../features/site/LandingPage'),
     'LandingPage',
     ['nav', 'common', 'seo', 'landing', 'faq'],
-    { light: true, bare: true },
+    SIGN_IN,
   ),
 );
 const OzelliklerPage = lazyScreen(
-  screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing'], LIGHT),
+  screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing']),
 );
 const YardimPage = lazyScreen(
-  screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help'], LIGHT),
+  screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help']),
 );
-const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq'], LIGHT));
+const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq']));
 const BlogPage = lazyScreen(
-  screenLoader(() => import('../features/blog/BlogPage'), 'BlogPage', ['marketing'], LIGHT),
+  screenLoader(() => import('../features/blog/BlogPage'), 'BlogPage', ['marketing']),
 );
 const BlogPostPage = lazyScreen(
-  screenLoader(() => import('../features/blog/BlogPostPage'), 'BlogPostPage', ['marketing'], LIGHT),
+  screenLoader(() => import('../features/blog/BlogPostPage'), 'BlogPostPage', ['marketing']),
 );
 const sitePage = (importer: () => Promise<Record<string, unknown>>, name: string) =>
-  lazyScreen(screenLoader(importer, name, ['marketing'], LIGHT));
+  lazyScreen(screenLoader(importer, name, ['marketing']));
 const HakkimizdaPage = sitePage(() => import('../features/site/HakkimizdaPage'), 'HakkimizdaPage');
 const IletisimPage = sitePage(() => import('../features/site/IletisimPage'), 'IletisimPage');
 const RespectPage = sitePage(() => import('../features/site/CreditsPage'), 'RespectPage');
 const IndirPage = sitePage(() => import('../features/site/IndirPage'), 'IndirPage');
 // The terms, the privacy policy and the four information documents: one loader.
 const LegalPages = lazyScreen<{ page: LegalPageKey }>(
-  screenLoader(() => import('./LegalPages'), '', ['legal'], LIGHT),
+  screenLoader(() => import('./LegalPages'), '', ['legal']),
 );
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
@@ -99,18 +97,14 @@ const YksPuanHesaplamaPage = lazyScreen(
   ]),
 );
 // The admission pages and the Resource Robot: one loader for their five addresses.
-const AdmissionRoutes = lazyScreen(screenLoader(() => import('./AdmissionRoutes'), '', [], LIGHT));
+const AdmissionRoutes = lazyScreen(screenLoader(() => import('./AdmissionRoutes'), '', []));
 const SupportRoutes = lazyScreen(screenLoader(() => import('./SupportRoutes'), ''));
-const AdminRoutes = lazyScreen(
-  screenLoader(() => import('./AdminRoutes'), '', [], { light: true, bare: true }),
-);
+const AdminRoutes = lazyScreen(screenLoader(() => import('./AdminRoutes'), '', [], SIGN_IN));
 // The owner's university workspace: one loader for its gate and seven pages.
-const UniversityRoutes = lazyScreen(
-  screenLoader(() => import('./UniversityRoutes'), '', ['university'], LIGHT),
-);
+const UniversityRoutes = lazyScreen(screenLoader(() => import('./UniversityRoutes'), '', ['university']));
 // The parent report, also at its old address.
 const ParentReport = lazyScreen(
-  screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent'], { light: true }),
+  screenLoader(() => import('../features/parents/ParentReportPage'), '', ['parent']),
 );
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
@@ -199,11 +193,12 @@ const SoruCozucuPage = lazyScreen(
   screenLoader(() => import('../features/generator/SoruCozucuPage'), 'SoruCozucuPage', ['questions']),
 );
 
-// One module for the three community screens; friends and messages subscribe to realtime (not light).
+// One module for the three community screens; friends and messages subscribe to realtime.
 const socialScreens = () => import('./socialScreens');
-const FriendsPage = lazyScreen(screenLoader(socialScreens, 'FriendsPage', ['social']));
-const MessagesPage = lazyScreen(screenLoader(socialScreens, 'MessagesPage', ['social']));
-const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage', ['social'], LIGHT));
+const REALTIME = { realtime: true };
+const FriendsPage = lazyScreen(screenLoader(socialScreens, 'FriendsPage', ['social'], REALTIME));
+const MessagesPage = lazyScreen(screenLoader(socialScreens, 'MessagesPage', ['social'], REALTIME));
+const LeaderboardPage = lazyScreen(screenLoader(socialScreens, 'LeaderboardPage', ['social']));
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 

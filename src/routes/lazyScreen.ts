@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import { loadFeedbackViews } from '../components/feedback/lazyFeedbackViews';
-import { loadBackendExtras } from '../lib/backendExtras/load';
+import { loadRealtime } from '../lib/backendExtras/load';
 import { loadRestLibrary } from '../lib/backendExtras/rest';
 import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
@@ -17,23 +17,24 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 /**
  * A screen's loader with the forced-reload rule: the module's export under the screen's name, else
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
- * first renders with its texts in place, and so do the realtime and storage parts of the backend
- * client, unless the screen is marked `light` (it uses neither: the sign-in pages), and the texts of
- * the app's frame (navigation bar, notification bell) and the common, error and search texts, the query cache the screen is drawn in, the
- * backend client's REST part and the toast and dialog views, unless it is marked `bare` (drawn without the frame, running no query: the sign-in pages).
+ * first renders with its texts in place. Beside it load, unless the screen is marked `bare` (drawn
+ * without the frame, running no query: the sign-in pages), the texts of the app's frame (navigation
+ * bar, notification bell) and the common, error and search texts, the query cache the screen is
+ * drawn in, the backend client's REST part and the toast and dialog views; and the realtime part
+ * for a screen marked `realtime` (it subscribes as it renders). Storage loads on its first call.
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
   name: string,
   namespaces: readonly string[] = [],
-  options: { light?: boolean; bare?: boolean } = {},
+  options: { realtime?: boolean; bare?: boolean } = {},
 ): ScreenLoader<P> {
   const texts = options.bare ? namespaces : [...FRAME_NAMESPACES, ...SCREEN_NAMESPACES, ...namespaces];
   return lazyWithReload(() =>
     Promise.all([
       importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
       texts.length ? requestNamespaces(texts) : undefined,
-      options.light ? undefined : loadBackendExtras(),
+      options.realtime ? loadRealtime() : undefined,
       options.bare ? undefined : loadQueryCache(),
       options.bare ? undefined : loadRestLibrary(),
       options.bare ? undefined : loadFeedbackViews(),

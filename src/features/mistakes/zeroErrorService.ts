@@ -10,6 +10,7 @@ import {
   buildStoragePath,
   imageExtensionForType,
   storagePathFromUrl,
+  storageOf,
 } from '../../lib/storage/uploads';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import type { QuestionOption } from '../questions';
@@ -128,7 +129,7 @@ export interface ZeroErrorServiceOptions {
 export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   const client = options.client ?? backendClient;
   const now = options.now ?? (() => new Date());
-  const bucket = () => client.storage.from(ZERO_ERROR_IMAGES_BUCKET);
+  const bucket = async () => (await storageOf(client)).from(ZERO_ERROR_IMAGES_BUCKET);
 
   async function signStoragePaths(
     values: ReadonlyArray<string | null | undefined>,
@@ -142,7 +143,7 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     ];
     const signed = new Map<string, string>();
     if (paths.length === 0) return signed;
-    const { data, error } = await bucket().createSignedUrls(paths, SIGNED_URL_TTL_SECONDS);
+    const { data, error } = await (await bucket()).createSignedUrls(paths, SIGNED_URL_TTL_SECONDS);
     if (error) {
       console.error('Görseller imzalanamadı:', error);
       return signed;
@@ -213,7 +214,9 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   async function uploadZeroErrorImage(userId: string, file: File, baseName: string): Promise<string> {
     const prepared = await prepareImageForUpload(file);
     const path = buildStoragePath(userId, `${baseName}.${imageExtensionForType(prepared.type)}`);
-    const { error } = await bucket().upload(path, prepared, {
+    const { error } = await (
+      await bucket()
+    ).upload(path, prepared, {
       cacheControl: '3600',
       upsert: true,
       contentType: prepared.type,
@@ -263,7 +266,7 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
       console.error('Sıfır Hata kaydı eklenemedi:', error);
       // Photos of an item that was never saved would stay in the folder unseen.
       const uploaded = [imagePath, ...(solutionPath ? [solutionPath] : [])];
-      const removal = await bucket().remove(uploaded);
+      const removal = await (await bucket()).remove(uploaded);
       if (removal.error) console.warn('Yüklenen görseller silinemedi:', removal.error);
       throw serviceError('database', messageOf(error ?? 'no row'), error);
     }
@@ -331,7 +334,7 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
       .map((value) => storagePathFromUrl(value, ZERO_ERROR_IMAGES_BUCKET))
       .filter((path): path is string => Boolean(path));
     if (paths.length > 0) {
-      const removal = await bucket().remove(paths);
+      const removal = await (await bucket()).remove(paths);
       if (removal.error) console.warn('Sıfır Hata görselleri silinemedi:', removal.error);
     }
   }

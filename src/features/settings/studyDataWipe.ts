@@ -2,6 +2,7 @@
 // notes and this device's study keys go. Every step is checked, so a wipe that left something behind
 // is reported as failed; pressing again finishes it, since the procedure is idempotent.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { storageOf } from '../../lib/storage/uploads';
 import { EXAM_YEAR_STORAGE_PREFIX } from '../planning';
 import { TIMER_MODE_KEY, TIMER_POMO_DURATION_KEY } from '../sessions';
 
@@ -31,7 +32,9 @@ async function listFolder(client: SupabaseClient, bucket: string, folder: string
   while (pending.length) {
     const current = pending.pop()!;
     for (let offset = 0; ; offset += STORAGE_LIST_PAGE) {
-      const { data, error } = await client.storage
+      const { data, error } = await (
+        await storageOf(client)
+      )
         .from(bucket)
         .list(current, { limit: STORAGE_LIST_PAGE, offset, sortBy: { column: 'name', order: 'asc' } });
       if (error) throw error;
@@ -59,7 +62,7 @@ export async function emptyStorageFolder(
     let removedAll = true;
     for (let start = 0; start < paths.length; start += STORAGE_LIST_PAGE) {
       const batch = paths.slice(start, start + STORAGE_LIST_PAGE);
-      const { data, error } = await client.storage.from(bucket).remove(batch);
+      const { data, error } = await (await storageOf(client)).from(bucket).remove(batch);
       if (error || !Array.isArray(data) || data.length !== batch.length) removedAll = false;
     }
     return removedAll && (await listFolder(client, bucket, folder)).length === 0;

@@ -16,12 +16,7 @@ import { getMaterialBlob } from './db';
 import { formatBytes } from './display';
 import { Chip, EMPTY, Field, WarningLine, inputClass, messageOf } from './pageSupport';
 import type { AnalysisItem, CourseMaterial, SourceAnalysisRecord, WorkspaceCourse } from './records';
-import {
-  analyzeSource,
-  createTasksFromAnalysis,
-  findSourceConflicts,
-  type SourceConflict,
-} from './sourceAnalysis';
+import { findSourceConflicts, type SourceConflict } from './sourceConflicts';
 import { UniversityPageLayout } from './UniversityPageLayout';
 import { universityQueryKeys, useUniversityWorkspace } from './useUniversityWorkspace';
 
@@ -92,6 +87,8 @@ export function UniversityMaterialsPage() {
     if (!(await ensureAiConsent())) return;
     setAnalysing(material.id);
     try {
+      // The analysis loads when a material is analysed, as it does on the recording page.
+      const { analyzeSource, createTasksFromAnalysis } = await import('./sourceAnalysis');
       const analysis = await analyzeSource({
         sourceKind: 'material',
         sourceId: material.id,

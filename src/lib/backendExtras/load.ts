@@ -1,29 +1,29 @@
-// The parts of the backend client the first screens never touch (realtime and storage), fetched on
-// their own. Screens wait for them before rendering unless their route says they do without.
+// The parts of the backend client most screens never touch (realtime and storage), each fetched on
+// its own: realtime beside the screens that subscribe (their routes say so), storage on first use.
 type Extras = {
   realtime: typeof import('@supabase/realtime-js');
   storage: typeof import('@supabase/storage-js');
 };
 
-let loaded: Extras | undefined;
-let pending: Promise<void> | undefined;
+const loaded: Partial<Extras> = {};
+const pending: Partial<Record<keyof Extras, Promise<unknown>>> = {};
 
-export function loadBackendExtras(): Promise<void> {
-  if (loaded) return Promise.resolve();
-  pending ??= Promise.all([import('@supabase/realtime-js'), import('@supabase/storage-js')]).then(
-    ([realtime, storage]) => {
-      loaded = { realtime, storage };
-    },
+const load = (name: keyof Extras, importer: () => Promise<Extras[keyof Extras]>): Promise<unknown> =>
+  (pending[name] ??= importer().then(
+    (library) => (loaded[name] = library as never),
     (error: unknown) => {
-      pending = undefined;
+      delete pending[name];
       throw error;
     },
-  );
-  return pending;
-}
+  ));
+
+export const loadRealtime = () => load('realtime', () => import('@supabase/realtime-js'));
+export const loadStorage = () => load('storage', () => import('@supabase/storage-js'));
+/** Both parts, for callers that use them synchronously right after. */
+export const loadBackendExtras = () => Promise.all([loadRealtime(), loadStorage()]);
 
 export function loadedExtras<K extends keyof Extras>(name: K): Extras[K] {
-  if (!loaded)
+  if (!loaded[name])
     throw new Error(`The backend ${name} client was used before it was loaded (loadBackendExtras).`);
   return loaded[name];
 }

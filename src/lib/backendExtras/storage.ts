@@ -1,5 +1,5 @@
-// Stands in for the storage library inside the backend client of the web build, so the first screen
-// does not fetch it. Every use goes to the real client, made once `loadBackendExtras` has brought it.
+// Stands in for the storage library inside the backend client of the web build, so screens that
+// store no file do not fetch it. Every use goes to the real client, made once `loadStorage` has brought it.
 import type { StorageClient as RealClient } from '@supabase/storage-js';
 import { loadedExtras } from './load';
 

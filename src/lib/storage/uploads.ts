@@ -1,6 +1,7 @@
 // Storage buckets: object paths, the image upload check and the avatar upload.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../backendClient';
+import { loadStorage } from '../backendExtras/load';
 
 export const UPLOADS_BUCKET = 'uploads';
 export const ZERO_ERROR_IMAGES_BUCKET = 'zero_error_images';
@@ -97,7 +98,9 @@ export async function uploadAvatar(
 ): Promise<string> {
   const name = `${Date.now()}_${randomPart()}.${imageExtensionForType(file.type)}`;
   const path = buildStoragePath(userId, name, 'avatars');
-  const { error } = await client.storage
+  const { error } = await (
+    await storageOf(client)
+  )
     .from(UPLOADS_BUCKET)
     .upload(path, file, { contentType: file.type || undefined, upsert: false });
   if (error) throw error;
@@ -106,4 +109,10 @@ export async function uploadAvatar(
 
 export function publicUploadUrl(path: string, client: SupabaseClient = backendClient): string {
   return client.storage.from(UPLOADS_BUCKET).getPublicUrl(path).data.publicUrl;
+}
+
+/** The client's storage, its library fetched first: most screens never load it. */
+export async function storageOf(client: SupabaseClient): Promise<SupabaseClient['storage']> {
+  await loadStorage();
+  return client.storage;
 }
