@@ -9,14 +9,11 @@ import { buildSpaAsync } from '../spa-build';
 import { ROOT, startTestBackend } from '../../tests/support/backend';
 import { startScriptedModel } from '../../tests/support/model-server';
 import { launchChromium } from '../../tests/e2e/support/chromium';
+import { chooseConversation, seedConversation, seedStudent, signInThroughForm } from './signedInStudent';
 
 const MESSAGES = 500;
 const LONGEST_TASK_TARGET_MS = 200;
 const SEND_TARGET_MS = 100;
-
-const answer = (i: number) =>
-  `**Adım ${i}.** Türevi $f'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$ ile bulalım.\n\n` +
-  `$$\n\\int_0^{${i}} x^2\\,dx = \\frac{${i}^3}{3}\n$$\n\n- birinci nokta\n- ikinci nokta`;
 
 const dir = mkdtempSync(join(tmpdir(), 'nerolia-bench-chat-'));
 const model = await startScriptedModel();
@@ -32,44 +29,13 @@ try {
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
     VITE_SITE_ORIGIN: backend.url,
   });
-  const student = await backend.newUser();
-  const service = backend.service();
-  await service
-    .from('profiles')
-    .update({ prep_track: 'yks', onboarding_skipped_at: new Date().toISOString() })
-    .eq('id', student.userId);
-  const consent = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });
-  if (consent.error) throw consent.error;
-  const { data: conversation, error } = await service
-    .from('ai_conversations')
-    .insert({ user_id: student.userId, title: 'Uzun sohbet', persona: 'friendly' })
-    .select('id')
-    .single();
-  if (error || !conversation) throw error ?? new Error('no conversation');
-  const start = Date.UTC(2026, 11, 1, 8, 0, 0);
-  const rows = Array.from({ length: MESSAGES }, (_, i) => ({
-    user_id: student.userId,
-    conversation_id: conversation.id,
-    role: i % 2 === 0 ? 'user' : 'model',
-    content: i % 2 === 0 ? `Soru ${i}: bu integrali nasıl çözerim?` : answer(i),
-    created_at: new Date(start + i * 1000).toISOString(),
-  }));
-  for (let i = 0; i < rows.length; i += 100) {
-    const insert = await service.from('ai_chat_messages').insert(rows.slice(i, i + 100));
-    if (insert.error) throw insert.error;
-  }
+  const student = await seedStudent(backend);
+  const conversationId = await seedConversation(backend.service(), student.userId, MESSAGES);
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'tr-TR' });
   const page = await context.newPage();
-  await page.goto(`${backend.url}/login`);
-  await page.locator('#login-email').fill(student.email);
-  await page.locator('#login-password').fill(student.password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
-  await page.waitForURL((url) => url.pathname !== '/login');
-  await page.evaluate(([key, id]) => sessionStorage.setItem(key, id), [
-    `vq_chat_active_conversation_${student.userId}`,
-    conversation.id,
-  ] as const);
+  await signInThroughForm(page, backend.url, student);
+  await chooseConversation(page, student.userId, conversationId);
   // tsx keeps function names with a helper the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(() => {

@@ -1,9 +1,12 @@
 // First-load benchmark of the web app: the production build served by the local backend, opened
 // cold in headless Chromium, unthrottled and on a slow-phone profile. Median of several runs.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Visitor pages open in a fresh browser; signed-in screens open after a sign-in through the form,
+// with the browser cache emptied so the visit is cold but keeps the session.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { buildSpaAsync } from '../spa-build';
 import { ROOT, startTestBackend } from '../../tests/support/backend';
 import { launchChromium } from '../../tests/e2e/support/chromium';
@@ -13,15 +16,70 @@ import {
   type LoadProfile,
   type PageLoad,
 } from '../../tests/e2e/support/pageLoad';
-import { LOGIN_JS_GZIP_BUDGET_BYTES } from './budget';
+import { LOGIN_JS_GZIP_BUDGET_BYTES, SIGNED_IN_JS_GZIP_BUDGET_BYTES } from './budget';
+import {
+  chooseConversation,
+  seedConversation,
+  seedStudent,
+  seedWeekPlan,
+  signInThroughForm,
+} from './signedInStudent';
 
+interface ScreenTargets {
+  /** Gzipped JavaScript of a cold visit, in bytes. */
+  js?: number;
+  /** Slow-phone LCP, in ms. */
+  lcp?: number;
+  /** Parts of the screen, timed until they show: what shows them, and their slow-phone targets in ms. */
+  content?: Array<{ label: string; when: string; ms?: number }>;
+}
+
+const shown = (selector: string) =>
+  `document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().height > 0`;
+const CHAT_BUBBLES = 30;
+const BUBBLES = `document.querySelectorAll('.chat-bubble').length >= ${CHAT_BUBBLES}`;
+
+// The targets of the signed-in screens, on the slow-phone profile.
+const SCREENS: Record<string, ScreenTargets> = {
+  '/dashboard': { js: 250_000, lcp: 2500 },
+  '/ai-lumo': {
+    js: 350_000,
+    content: [
+      { label: `first ${CHAT_BUBBLES} bubbles`, when: BUBBLES, ms: 3500 },
+      // The answers carry formulas, drawn once the math renderer is in.
+      { label: 'their math', when: `${BUBBLES} && ${shown('.chat-bubble .katex')}` },
+    ],
+  },
+  '/planner': {
+    js: 250_000,
+    content: [{ label: 'tasks', when: shown('[data-testid="task-row"]'), ms: 2500 }],
+  },
+  '/soru-havuzu': {
+    js: 250_000,
+    content: [{ label: 'test modes', when: shown('button[aria-label="Konu testi: Başla"]'), ms: 2500 }],
+  },
+  '/tekrar': {},
+  '/timer': {},
+  '/analytics': {},
+};
+
+const list = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback)
+    .split(',')
+    .map((path) => path.trim())
+    .filter(Boolean);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PATHS = (process.env.BENCH_PATHS ?? '/login,/').split(',');
-const PROFILES: Array<[string, LoadProfile, number]> = [
-  // name, profile, LCP target in ms
-  ['unthrottled', {}, 1000],
-  ['slow phone (150 ms RTT, 1.6 Mbit/s, 4x CPU)', SLOW_PHONE, 2500],
+const PATHS = list('BENCH_PATHS', '/login,/');
+// Any signed-in address may be named; the seven screens with targets by default, "" for none.
+const SCREEN_PATHS = list('BENCH_SCREENS', Object.keys(SCREENS).join(','));
+const PROFILES: Array<[string, LoadProfile, number, boolean]> = [
+  // name, profile, visitor pages' LCP target in ms, whether the signed-in targets apply
+  ['unthrottled (loopback)', {}, 1000, false],
+  ['slow phone (150 ms RTT, 1.6 Mbit/s, 4x CPU)', SLOW_PHONE, 2500, true],
 ];
+const VIEWPORT = { width: 412, height: 915 };
+// More than the chat's first page, so it opens on a conversation with history before it.
+const CONVERSATION_MESSAGES = 60;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,10 +87,13 @@ const median = (values: number[]) => {
 };
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const against = (value: number, target: number | undefined, format: (n: number) => string) =>
+  target === undefined ? [] : [`target ≤ ${format(target)}${value > target ? ' OVER' : ''}`];
+const parens = (parts: string[]) => (parts.length ? ` (${parts.join(', ')})` : '');
 
 const dir = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
 const backend = await startTestBackend({ distDir: dir });
-const browser = await launchChromium();
+const browser: Browser = await launchChromium();
 try {
   await buildSpaAsync(ROOT, dir, {
     VITE_SUPABASE_URL: backend.url,
@@ -40,37 +101,123 @@ try {
     VITE_SITE_ORIGIN: backend.url,
   });
   const origin = new URL(backend.url).origin;
-  const gzippedJs = (load: PageLoad) =>
+  const scriptsOf = (load: PageLoad) =>
     load.requests
       .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
-      .reduce(
-        (sum, r) => sum + gzipSync(readFileSync(join(dir, new URL(r.url).pathname)), { level: 9 }).length,
-        0,
-      );
-  for (const [name, profile, lcpTarget] of PROFILES) {
-    console.log(`\n${name}`);
-    for (const path of PATHS) {
-      const loads: PageLoad[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
-        loads.push(await measurePageLoad(await context.newPage(), backend.url + path, profile));
-        await context.close();
+      .map((r) => new URL(r.url).pathname);
+  const gzippedJs = (load: PageLoad) =>
+    scriptsOf(load).reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
+      0,
+    );
+  // The chunks holding recharts, by the source maps the build leaves beside them.
+  const assets = join(dir, 'assets');
+  const rechartsChunks = new Set(
+    readdirSync(assets)
+      .filter((file) => file.endsWith('.js') && existsSync(join(assets, `${file}.map`)))
+      .filter((file) =>
+        (JSON.parse(readFileSync(join(assets, `${file}.map`), 'utf8')) as { sources: string[] }).sources.some(
+          (source) => source.includes('node_modules/recharts/'),
+        ),
+      )
+      .map((file) => `/assets/${file}`),
+  );
+  const rechartsOn = new Map<string, Set<string>>();
+
+  const student = await seedStudent(backend);
+  const service = backend.service();
+  await seedWeekPlan(service, student.userId);
+  const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
+
+  const visit = async (path: string, profile: LoadProfile, signedIn: boolean) => {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
+    try {
+      const page = await context.newPage();
+      if (signedIn) {
+        await signInThroughForm(page, backend.url, student);
+        await chooseConversation(page, student.userId, conversationId);
+        // Leaving the app stops what the sign-in still fetches; then it is forgotten, the session kept.
+        await page.goto('about:blank');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
       }
+      const load = await measurePageLoad(page, backend.url + path, profile, {
+        readyWhen: signedIn
+          ? Object.fromEntries((SCREENS[path]?.content ?? []).map(({ label, when }) => [label, when]))
+          : {},
+      });
+      const landed = new URL(page.url()).pathname;
+      if (landed !== path) throw new Error(`${path} ended on ${landed}`);
+      const recharts = scriptsOf(load).filter((file) => rechartsChunks.has(file));
+      if (recharts.length) rechartsOn.set(path, new Set([...(rechartsOn.get(path) ?? []), ...recharts]));
+      return load;
+    } finally {
+      await context.close();
+    }
+  };
+
+  for (const [name, profile, lcpTarget, targetsApply] of PROFILES) {
+    console.log(`\n${name}`);
+    const pages = [
+      ...PATHS.map((path) => ({ path, signedIn: false })),
+      ...SCREEN_PATHS.map((path) => ({ path, signedIn: true })),
+    ];
+    for (const { path, signedIn } of pages) {
+      const loads: PageLoad[] = [];
+      for (let run = 0; run < RUNS; run++) loads.push(await visit(path, profile, signedIn));
       const sum = (load: PageLoad, type: string) =>
         load.requests.filter((r) => r.type === type).reduce((total, r) => total + r.transferred, 0);
+      const gzipped = median(loads.map(gzippedJs));
       const lcp = median(loads.map((l) => l.lcp ?? NaN));
+      const targets = signedIn ? (SCREENS[path] ?? {}) : {};
+      const checked = SIGNED_IN_JS_GZIP_BUDGET_BYTES[path as keyof typeof SIGNED_IN_JS_GZIP_BUDGET_BYTES];
+      const js = [
+        `gzipped ${kB(gzipped)}`,
+        ...against(gzipped, targets.js, kB),
+        ...(checked ? [`size check ${kB(checked)}`] : []),
+        // The landing page at "/" holds to the sign-in page's budget.
+        ...(path === '/login' || path === '/' ? [`budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}`] : []),
+      ];
+      const lcpTargets = signedIn
+        ? targetsApply
+          ? against(lcp, targets.lcp, ms)
+          : []
+        : [`target ≤ ${lcpTarget} ms`];
+      const contentNote = (targets.content ?? [])
+        .map(({ label, ms: target }) => {
+          const shownAt = median(loads.map((l) => l.ready[label] ?? NaN));
+          return `, ${label} ${ms(shownAt)}${parens(targetsApply ? against(shownAt, target, ms) : [])}`;
+        })
+        .join('');
       console.log(
-        `  ${path.padEnd(8)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))} (gzipped ${kB(gzippedJs(loads[0]!))}` +
-          // The landing page at "/" holds to the sign-in page's budget.
-          `${path === '/login' || path === '/' ? `, budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}` : ''}), ` +
-          `CSS ${kB(median(loads.map((l) => sum(l, 'Stylesheet'))))}, ` +
+        `  ${(signedIn ? `${path} ✓` : path).padEnd(14)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))}` +
+          `${parens(js)}, CSS ${kB(median(loads.map((l) => sum(l, 'Stylesheet'))))}, ` +
           `${median(loads.map((l) => l.requests.length))} requests, ` +
-          `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)} (target ≤ ${lcpTarget} ms)`,
+          `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}${contentNote}`,
       );
     }
   }
+
+  const sizes = [...rechartsChunks].map(
+    (file) =>
+      `${file.replace('/assets/', '')} ${kB(gzipSync(readFileSync(join(dir, file)), { level: 9 }).length)}`,
+  );
+  const elsewhere = [...rechartsOn.keys()].filter((path) => path !== '/analytics');
   console.log(
-    `\nmedian of ${RUNS} cold loads each; JS and CSS as transferred (brotli), gzipped JS as the budget counts it`,
+    `\nrecharts (${sizes.join(', ') || 'in no chunk'}): ` +
+      (!SCREEN_PATHS.includes('/analytics')
+        ? '/analytics not measured'
+        : rechartsOn.has('/analytics')
+          ? 'loads on /analytics'
+          : 'not loaded on /analytics') +
+      (elsewhere.length
+        ? `, and also on ${elsewhere.map((path) => `${path} (${[...rechartsOn.get(path)!].join(', ')})`).join(', ')}: OVER`
+        : `, on no other page measured (${[...PATHS, ...SCREEN_PATHS].filter((p) => p !== '/analytics').join(', ')})`),
+  );
+  console.log(
+    `\nmedian of ${RUNS} cold loads each; ✓ signed in; JS and CSS as transferred (brotli), gzipped JS as the ` +
+      'budget counts it; requests of every kind; the main content is timed from navigation to the frame showing it',
   );
 } finally {
   await browser.close();

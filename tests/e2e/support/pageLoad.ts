@@ -12,6 +12,8 @@ export interface PageLoad {
   requests: LoadRecord[];
   fcp: number | null;
   lcp: number | null;
+  /** When each of the options' `readyWhen` first held, in ms since navigation start. */
+  ready: Record<string, number>;
 }
 
 export interface LoadProfile {
@@ -32,8 +34,42 @@ const PAINT_OBSERVER = `
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
+// Checked on every frame from the page's first moment: a time is that of the frame which shows it.
+// The expressions go in as source text, as the site's policy refuses eval.
+const readyWatcher = (readyWhen: Record<string, string>) => `
+  window.__ready = {};
+  (() => {
+    const checks = [${Object.entries(readyWhen)
+      .map(([name, when]) => `[${JSON.stringify(name)}, () => (${when})]`)
+      .join(', ')}];
+    const check = () => {
+      for (const [name, holds] of checks) {
+        let shown = false;
+        try {
+          shown = !(name in window.__ready) && Boolean(holds());
+        } catch {}
+        if (shown) window.__ready[name] = performance.now();
+      }
+      if (Object.keys(window.__ready).length < checks.length) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+export interface LoadOptions {
+  /** Named page expressions that hold once parts of the screen show, e.g. `{ tasks: "…" }` for its rows. */
+  readyWhen?: Record<string, string>;
+  /** How long to wait for all of `readyWhen` past the quiet network before failing, in ms. */
+  readyTimeoutMs?: number;
+}
+
 /** Opens the address in the (fresh) page and waits until the network has been quiet for a while. */
-export async function measurePageLoad(page: Page, url: string, profile: LoadProfile = {}): Promise<PageLoad> {
+export async function measurePageLoad(
+  page: Page,
+  url: string,
+  profile: LoadProfile = {},
+  options: LoadOptions = {},
+): Promise<PageLoad> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   if (profile.latencyMs || profile.bitsPerSecond) {
@@ -56,11 +92,28 @@ export async function measurePageLoad(page: Page, url: string, profile: LoadProf
     if (record) record.transferred = event.encodedDataLength;
   });
   await page.addInitScript(PAINT_OBSERVER);
+  const readyWhen = options.readyWhen ?? {};
+  const awaited = Object.keys(readyWhen).length;
+  if (awaited) await page.addInitScript(readyWatcher(readyWhen));
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForLoadState('networkidle');
+  if (awaited) {
+    await page
+      .waitForFunction(
+        (count) => Object.keys((window as unknown as { __ready: object }).__ready).length >= count,
+        awaited,
+        { timeout: options.readyTimeoutMs ?? 30_000 },
+      )
+      .catch(async () => {
+        const seen = await page.evaluate(() => (window as unknown as { __ready?: object }).__ready ?? {});
+        const missing = Object.keys(readyWhen).filter((name) => !(name in seen));
+        throw new Error(`${url} never showed ${missing.join(', ')}`);
+      });
+  }
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: (window as unknown as { __lcp: number | null }).__lcp,
+    ready: (window as unknown as { __ready?: Record<string, number> }).__ready ?? {},
   }));
   await cdp.detach();
   return { requests: [...seen.values()], ...paints };
