@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { SIGNED_IN_JS_GZIP_BUDGET_BYTES } from '../../scripts/bench/budget';
+import { seedStudent } from '../../scripts/bench/signedInStudent';
 import { backendBrowserApp } from './support/backend-app';
 import { measurePageLoad } from './support/pageLoad';
 
@@ -11,13 +12,8 @@ const app = backendBrowserApp();
 // A size check, not a timed one: every script a signed-in student's cold visit to a screen fetches
 // until the network is quiet, gzipped as the server sends it.
 async function signedInStudent(): Promise<Page> {
-  const student = await app.backend.newUser();
-  const { error } = await app.backend
-    .service()
-    .from('profiles')
-    .update({ prep_track: 'yks', onboarding_skipped_at: new Date().toISOString() })
-    .eq('id', student.userId);
-  expect(error).toBeNull();
+  // A student who has agreed to the coach's data use, as most have: consent brings screens' AI parts.
+  const student = await seedStudent(app.backend);
   const page = await app.newPage();
   await app.signIn(page, student.email, student.password);
   return page;
