@@ -1,8 +1,14 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthContext, fakeAuth, fakeUser } from '../../test/auth';
 import {
   configureReviewPreparation,
   REVIEW_PREP_INTERVAL_MS,
+  REVIEW_PREP_START_DELAY_MS,
   runReviewPreparation,
+  useReviewPreparation,
 } from './reviewPreparation';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
@@ -50,5 +56,30 @@ describe('background review preparation', () => {
     expect(localStorage.getItem('review-prep:last-run:u')).toBeNull();
     localStorage.setItem('review-prep:last-run:u', 'garbage');
     expect(await runReviewPreparation('u', () => NOW)).toEqual({ prepared: 2 });
+  });
+});
+
+describe("the signed-in pages' preparation hook", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts only once the page has loaded and settled, so it never competes with the screen', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(
+        QueryClientProvider,
+        { client },
+        createElement(AuthContext.Provider, { value: fakeAuth({ user: fakeUser() }) }, children),
+      );
+    renderHook(() => useReviewPreparation(), { wrapper });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(REVIEW_PREP_START_DELAY_MS - 100);
+    });
+    expect(prepareUpcomingReviews).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(prepareUpcomingReviews).toHaveBeenCalledWith('user-1', expect.objectContaining({ maxTopics: 8 }));
+    client.clear();
   });
 });

@@ -1,6 +1,8 @@
-// Background preparation of upcoming review questions, started by every signed-in screen:
-// at most once every 6 hours per user on this device, and only with AI consent.
+// Background preparation of upcoming review questions, started by every signed-in screen once the
+// page has loaded and settled: at most once every 6 hours per user on this device, and only with AI
+// consent. It waits so that its code and requests never compete with the screen's own.
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { readStorage, writeStorage } from '../../lib/webStorage';
 import { useAuth } from './AuthContext';
 
@@ -8,6 +10,8 @@ export const REVIEW_PREP_INTERVAL_MS = 21_600_000;
 export const REVIEW_PREP_STALE_MS = 14_400_000;
 export const REVIEW_PREP_KEY_PREFIX = 'review-prep:last-run:';
 export const REVIEW_PREP_MAX_TOPICS = 8;
+/** How long after the page's load the preparation may start. */
+export const REVIEW_PREP_START_DELAY_MS = 10_000;
 
 export interface ReviewService {
   prepareUpcomingReviews(
@@ -48,13 +52,32 @@ export async function runReviewPreparation(userId: string, now: () => number = D
   return summary ?? null;
 }
 
+/** True once the page has loaded and `delayMs` more have passed. */
+export function usePageSettled(delayMs: number): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      timer = setTimeout(() => setSettled(true), delayMs);
+    };
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('load', start);
+    };
+  }, [delayMs]);
+  return settled;
+}
+
 export function useReviewPreparation(): void {
   const { user } = useAuth();
   const userId = user?.id ?? null;
+  const settled = usePageSettled(REVIEW_PREP_START_DELAY_MS);
   useQuery({
     queryKey: reviewPrepKey(userId ?? ''),
     queryFn: () => runReviewPreparation(userId as string),
-    enabled: Boolean(userId),
+    enabled: Boolean(userId) && settled,
     staleTime: REVIEW_PREP_STALE_MS,
     gcTime: REVIEW_PREP_INTERVAL_MS,
     refetchOnWindowFocus: false,
