@@ -1,5 +1,5 @@
 // The AI runtime: proxy errors and addresses, consent, runtime settings, model routing, the model client, prompts and preferences.
-// The model client, the chat prompt, routing, the queue and the runtime settings stay out of this face's
+// The model client, the system prompts, routing, the queue and the runtime settings stay out of this face's
 // static imports: its names for them load them on first use.
 export {
   AI_PROXY_ERROR_CODES,
@@ -97,6 +97,7 @@ export {
   generateAiText,
   runAiTurnWithRetry,
   loadChatSystemPrompt,
+  loadTaskSystemPrompt,
   runAsTurnTool,
   aiRequestQueue,
   fetchSystemSettings,
@@ -116,16 +117,9 @@ export {
   clearModelRoutingCache,
 } from './modelLoader';
 export { AI_ERROR_TEXTS, aiErrorMessage, requireResponseText } from './modelErrors';
-export {
-  type ExamTrack,
-  DEFAULT_EXAM_TRACK,
-  type ExamTrackProfile,
-  EXAM_TRACK_PROFILES,
-  profileForTrack,
-  outOfScopeReply,
-  answerLanguageBlock,
-  buildTaskSystemPrompt,
-} from './taskPrompt';
+export { type ExamTrack, DEFAULT_EXAM_TRACK } from './examTrack';
+export type { ExamTrackProfile } from './taskPrompt';
+export { outOfScopeReply } from './scopeReply';
 export { normalizeExamTrack, setExamTrackSource, getExamTrackCached } from './examTrack';
 export {
   type ResponseLength,

@@ -52,6 +52,11 @@ export async function loadChatSystemPrompt(): Promise<(track?: ExamTrack, locale
   return (await loadModelRuntime()).buildChatSystemPrompt;
 }
 
+/** The system prompt of the app's own model tasks, loaded with the rest of the runtime. */
+export async function loadTaskSystemPrompt(): Promise<(track?: unknown, locale?: unknown) => string> {
+  return (await loadModelRuntime()).buildTaskSystemPrompt;
+}
+
 export async function runAsTurnTool<T>(tool: () => Promise<T>): Promise<T> {
   return (await loadModelRuntime()).runAsTurnTool(tool);
 }

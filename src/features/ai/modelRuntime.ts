@@ -1,7 +1,8 @@
-// The model runtime as one piece: the client, the chat prompt, routing, the request queue and the
+// The model runtime as one piece: the client, the system prompts, routing, the request queue and the
 // runtime settings. Only `modelLoader` imports it, on the first model call.
 export { getModelForFeature, runGeminiTask, generateAiText, runAiTurnWithRetry } from './modelClient';
 export { buildChatSystemPrompt } from './prompts';
+export { buildTaskSystemPrompt } from './taskPrompt';
 export { clearModelRoutingCache } from './modelRouting';
 export { aiRequestQueue, runAsTurnTool } from './modelQueue';
 export {

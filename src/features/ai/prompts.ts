@@ -2,7 +2,8 @@
 import { getLocale } from '../../lib/i18n';
 import { IMAGE_SERVICE_URL } from '../../lib/env';
 import { DEFAULT_EXAM_TRACK } from './examTrack';
-import { heading, outOfScopeReply, profileForTrack, withLanguage } from './taskPrompt';
+import { outOfScopeReply } from './scopeReply';
+import { heading, profileForTrack, withLanguage } from './taskPrompt';
 
 export {
   DEFAULT_EXAM_TRACK,

@@ -1,9 +1,10 @@
-// The exam track profiles, the system prompt of the app's own model tasks and the refusal text of the
-// chat's topic guard: small rules other areas read before any model call.
+// The exam track profiles and the system prompt of the app's own model tasks: loaded with the model
+// runtime.
 import { getLocale } from '../../lib/i18n';
 import { DEFAULT_EXAM_TRACK, type ExamTrack } from './examTrack';
 
 export { DEFAULT_EXAM_TRACK, type ExamTrack };
+export { outOfScopeReply } from './scopeReply';
 
 export interface ExamTrackProfile {
   label: string;
@@ -52,14 +53,6 @@ export function profileForTrack(track: unknown): ExamTrackProfile {
 }
 
 export const heading = (title: string) => `════════ ${title} ════════`;
-
-export function outOfScopeReply(track: unknown = DEFAULT_EXAM_TRACK): string {
-  const { label } = profileForTrack(track);
-  return (
-    `Bu konuda yardımcı olamam. Ben yalnızca ${label} hazırlığı (ders konuları, soru çözümü, çalışma planı ve sınav stratejisi) üzerine çalışan bir asistanım. 📚` +
-    `\n\nİstersen ${label} ile ilgili bir konuyu sorabilir ya da bir soru gönderebilirsin.`
-  );
-}
 
 export function answerLanguageBlock(locale: unknown): string {
   if (locale !== 'en') return '';
