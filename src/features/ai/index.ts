@@ -132,13 +132,9 @@ export {
   DEFAULT_AI_PREFERENCES,
   DEFAULT_VOICE_GENDER,
   RESPONSE_LENGTH_OPTIONS,
-  LENGTH_RULES,
   normalizeResponseLength,
-  lengthRuleText,
-  responseLengthRule,
   maxOutputTokensForLength,
   examLabelForTrack,
-  buildStyleInstruction,
 } from './aiPreferenceRules';
 export {
   AI_PREFERENCES_COLUMNS,

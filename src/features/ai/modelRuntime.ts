@@ -3,6 +3,7 @@
 export { getModelForFeature, runGeminiTask, generateAiText, runAiTurnWithRetry } from './modelClient';
 export { buildChatSystemPrompt } from './prompts';
 export { buildTaskSystemPrompt } from './taskPrompt';
+export { buildStyleInstruction, responseLengthRule } from './stylePrompt';
 export { clearModelRoutingCache } from './modelRouting';
 export { aiRequestQueue, runAsTurnTool } from './modelQueue';
 export {
