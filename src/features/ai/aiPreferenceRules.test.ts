@@ -1,13 +1,11 @@
 import {
   DEFAULT_AI_PREFERENCES,
   RESPONSE_LENGTH_OPTIONS,
-  buildStyleInstruction,
   examLabelForTrack,
-  lengthRuleText,
   maxOutputTokensForLength,
   normalizeResponseLength,
-  responseLengthRule,
 } from './aiPreferenceRules';
+import { buildStyleInstruction, lengthRuleText, responseLengthRule } from './stylePrompt';
 
 describe('length rules and token caps', () => {
   it.each([

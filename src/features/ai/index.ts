@@ -1,4 +1,6 @@
 // The AI runtime: proxy errors and addresses, consent, runtime settings, model routing, the model client, prompts and preferences.
+// The model client, the system prompts, routing, the queue and the runtime settings stay out of this face's
+// static imports: its names for them load them on first use.
 export {
   AI_PROXY_ERROR_CODES,
   type AiProxyErrorCode,
@@ -69,6 +71,35 @@ export {
   type SystemSettingsUpdate,
   DEFAULT_SYSTEM_SETTINGS,
   type AiRuntimeConfig,
+} from './systemSettings';
+export { AI_FEATURES, type AiFeatureId, AI_FEATURE_IDS, isAiFeatureId } from './features';
+export { DEFAULT_CHAT_MODEL, FAST_CHAT_MODEL, normalizeModelId, defaultModelFor } from './modelIds';
+export type { FeatureModelRouting } from './modelRouting';
+export type { ModelRequestQueueOptions } from './modelQueue';
+export type {
+  AiInlineFile,
+  AiGenerationConfig,
+  ModelParams,
+  AiProxyRequestBody,
+  AiProxyResponse,
+  ModelHandle,
+  ModelRequestOptions,
+  ModelStream,
+  ModelClientOptions,
+  ModelClient,
+  GenerateAiTextOptions,
+} from './modelClient';
+// The model runtime loads on the first call of any of these, not with the screen.
+export {
+  loadModelRuntime,
+  getModelForFeature,
+  runGeminiTask,
+  generateAiText,
+  runAiTurnWithRetry,
+  loadChatSystemPrompt,
+  loadTaskSystemPrompt,
+  runAsTurnTool,
+  aiRequestQueue,
   fetchSystemSettings,
   saveSystemSettings,
   fetchAiKeyStatus,
@@ -83,67 +114,12 @@ export {
   clearAiRuntimeCaches,
   isAiConfigured,
   isAiConfiguredSync,
-} from './runtimeConfig';
-export { AI_FEATURES, type AiFeatureId, AI_FEATURE_IDS, isAiFeatureId } from './features';
-export {
-  DEFAULT_CHAT_MODEL,
-  FAST_CHAT_MODEL,
-  type FeatureModelRouting,
-  EMPTY_FEATURE_MODEL_ROUTING,
-  normalizeModelId,
-  defaultModelFor,
-  parseFeatureModelRows,
-  pickFeatureModel,
-  getFeatureModelRouting,
-  resolveFeatureModel,
   clearModelRoutingCache,
-} from './modelRouting';
-export {
-  MODEL_QUEUE_MIN_GAP_MS,
-  QUEUE_FROM_TURN_TOOL_MESSAGE,
-  runAsTurnTool,
-  isInsideTurnTool,
-  type ModelRequestQueueOptions,
-  ModelRequestQueue,
-  aiRequestQueue,
-} from './modelQueue';
-export {
-  type AiInlineFile,
-  type AiGenerationConfig,
-  type ModelParams,
-  type AiProxyRequestBody,
-  type AiProxyResponse,
-  type ModelHandle,
-  type ModelRequestOptions,
-  type ModelStream,
-  type ModelClientOptions,
-  type ModelClient,
-  SERVER_MANAGED_API_KEY,
-  mapModelFailure,
-  createModelClient,
-  getModelForFeature,
-  runGeminiTask,
-  type GenerateAiTextOptions,
-  generateAiText,
-  requireResponseText,
-  AI_ERROR_TEXTS,
-  aiErrorMessage,
-  AI_TURN_RETRY_ATTEMPTS,
-  AI_TURN_RETRY_DELAY_MS,
-  isAiTurnRetryable,
-  runAiTurnWithRetry,
-} from './modelClient';
-export {
-  type ExamTrack,
-  DEFAULT_EXAM_TRACK,
-  type ExamTrackProfile,
-  EXAM_TRACK_PROFILES,
-  profileForTrack,
-  outOfScopeReply,
-  answerLanguageBlock,
-  buildChatSystemPrompt,
-  buildTaskSystemPrompt,
-} from './prompts';
+} from './modelLoader';
+export { AI_ERROR_TEXTS, aiErrorMessage, requireResponseText } from './modelErrors';
+export { type ExamTrack, DEFAULT_EXAM_TRACK } from './examTrack';
+export type { ExamTrackProfile } from './taskPrompt';
+export { outOfScopeReply } from './scopeReply';
 export { normalizeExamTrack, setExamTrackSource, getExamTrackCached } from './examTrack';
 export {
   type ResponseLength,
@@ -156,13 +132,9 @@ export {
   DEFAULT_AI_PREFERENCES,
   DEFAULT_VOICE_GENDER,
   RESPONSE_LENGTH_OPTIONS,
-  LENGTH_RULES,
   normalizeResponseLength,
-  lengthRuleText,
-  responseLengthRule,
   maxOutputTokensForLength,
   examLabelForTrack,
-  buildStyleInstruction,
 } from './aiPreferenceRules';
 export {
   AI_PREFERENCES_COLUMNS,

@@ -10,15 +10,15 @@ import type {
   Tool,
   ToolConfig,
 } from '@google/genai';
-import { AppError, extractHttpStatus, toAppError } from '../../lib/errors/appError';
+import { AppError, toAppError } from '../../lib/errors/appError';
 import { isRetryableError } from '../../lib/errors/recovery';
 import { translate } from '../../lib/i18n';
-import { AiProxyError, aiProxyErrorFromSdkError } from './aiProxy';
+import { aiProxyErrorFromSdkError } from './aiProxy';
 import { getExamTrackCached } from './examTrack';
 import type { AiFeatureId } from './features';
 import { aiRequestQueue } from './modelQueue';
 import { resolveFeatureModel } from './modelRouting';
-import { buildTaskSystemPrompt, type ExamTrack } from './prompts';
+import { buildTaskSystemPrompt, type ExamTrack } from './taskPrompt';
 import { getAiRequestOptions, getAiRuntimeConfig } from './runtimeConfig';
 
 export interface AiInlineFile {
@@ -257,86 +257,7 @@ export async function generateAiText(prompt: string, options: GenerateAiTextOpti
   return (response.text() ?? '').trim();
 }
 
-// ---- answer check ----
-
-const SAFETY_VERDICT = [
-  /^(user\s*)?safety\s*:\s*(safe|unsafe)\b/i,
-  /^(decision|verdict)\s*:\s*(safe|unsafe)\b/i,
-];
-const VERDICT_MAX_LENGTH = 80;
-
-function invalidAnswer(userMessage: string, technicalMessage: string): AppError {
-  return new AppError({
-    category: 'API',
-    severity: 'HIGH',
-    recoverable: true,
-    userMessage,
-    technicalMessage,
-  });
-}
-
-export function requireResponseText(response: unknown): string {
-  if (response === undefined || response === null) {
-    throw invalidAnswer(translate('errors', 'api.invalidResponse'), 'Empty response from Gemini API');
-  }
-  let text: unknown;
-  if (typeof response === 'string') text = response;
-  else if (typeof (response as { text?: unknown }).text === 'function')
-    text = (response as { text(): unknown }).text();
-  else text = (response as { text?: unknown }).text;
-  if (typeof text !== 'string' || !text.trim()) {
-    throw invalidAnswer(translate('chat', 'lib.errors.emptyResponse'), 'Empty text in Gemini response');
-  }
-  const trimmed = text.trim();
-  if (trimmed.length <= VERDICT_MAX_LENGTH) {
-    const collapsed = trimmed.replace(/\s+/g, ' ');
-    if (SAFETY_VERDICT.some((pattern) => pattern.test(collapsed))) {
-      throw invalidAnswer(
-        translate('chat', 'lib.errors.invalidModelResponse'),
-        `Safety classifier leak: ${trimmed.slice(0, VERDICT_MAX_LENGTH)}`,
-      );
-    }
-  }
-  return trimmed;
-}
-
-// ---- failure texts ----
-
-export const AI_ERROR_TEXTS = {
-  get NETWORK_ERROR() {
-    return translate('chat', 'lib.errors.network');
-  },
-  get RATE_LIMIT() {
-    return translate('chat', 'lib.errors.rateLimit');
-  },
-  INVALID_KEY: 'AI API anahtarı geçersiz veya yetkisiz. Admin panelinden Gemini anahtarını kontrol edin. 🔑',
-  get GENERIC() {
-    return translate('chat', 'lib.errors.generic');
-  },
-};
-
-export function aiErrorMessage(error: unknown): string {
-  if (error instanceof AiProxyError) return error.userMessage;
-  const classified = toAppError(error);
-  const status = extractHttpStatus(error);
-  const message = classified.technicalMessage.toLowerCase();
-  if (classified.category === 'NETWORK') return AI_ERROR_TEXTS.NETWORK_ERROR;
-  if (
-    status === 429 ||
-    ['quota', 'resource_exhausted', 'rate limit'].some((word) => message.includes(word))
-  ) {
-    return AI_ERROR_TEXTS.RATE_LIMIT;
-  }
-  if (
-    status === 401 ||
-    status === 403 ||
-    ['api key not valid', 'permission denied'].some((w) => message.includes(w))
-  ) {
-    return AI_ERROR_TEXTS.INVALID_KEY;
-  }
-  if (classified.category === 'API') return classified.userMessage;
-  return classified.userMessage || AI_ERROR_TEXTS.GENERIC;
-}
+export { AI_ERROR_TEXTS, aiErrorMessage, requireResponseText } from './modelErrors';
 
 // ---- retry of a coach turn ----
 

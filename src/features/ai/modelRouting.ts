@@ -2,9 +2,9 @@
 import { aiBackend } from './backend';
 import { createTimedCache } from './cache';
 import type { AiFeatureId } from './features';
+import { defaultModelFor, normalizeModelId } from './modelIds';
 
-export const DEFAULT_CHAT_MODEL = 'gemini-3.8-flash';
-export const FAST_CHAT_MODEL = 'gemini-3.5-flash-lite';
+export { DEFAULT_CHAT_MODEL, FAST_CHAT_MODEL, defaultModelFor, normalizeModelId } from './modelIds';
 
 export interface FeatureModelRouting {
   routingEnabled: boolean;
@@ -18,18 +18,6 @@ export const EMPTY_FEATURE_MODEL_ROUTING: FeatureModelRouting = Object.freeze({
 
 const ROUTING_TTL_MS = 60_000;
 const ROUTING_FAILURE_TTL_MS = 15_000;
-const MODEL_ID = /^[a-z0-9][a-z0-9.-]{0,99}$/;
-
-export function normalizeModelId(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const id = value.trim().replace(/^models\//, '');
-  return MODEL_ID.test(id) ? id : null;
-}
-
-export function defaultModelFor(flashModeEnabled?: boolean): string {
-  return flashModeEnabled ? FAST_CHAT_MODEL : DEFAULT_CHAT_MODEL;
-}
-
 export function parseFeatureModelRows(rows: unknown): FeatureModelRouting {
   const models: Partial<Record<AiFeatureId, string>> = {};
   for (const row of Array.isArray(rows) ? rows : []) {

@@ -15,45 +15,19 @@ import {
 import { aiBackend } from './backend';
 import { createTimedCache } from './cache';
 import type { AiFeatureId } from './features';
+import {
+  DEFAULT_SYSTEM_SETTINGS,
+  type AiRuntimeConfig,
+  type SystemSettings,
+  type SystemSettingsUpdate,
+} from './systemSettings';
 
-export interface SystemSettings {
-  id: number;
-  ai_daily_token_limit: number;
-  ai_user_token_limit: number;
-  auto_blog_enabled: boolean;
-  auto_blog_time: string;
-  maintenance_mode: boolean;
-  ai_enabled: boolean;
-  ai_provider: 'gemini';
-  updated_at: string | null;
-}
-
-export interface SystemSettingsUpdate {
-  ai_daily_token_limit?: number;
-  ai_user_token_limit?: number;
-  auto_blog_enabled?: boolean;
-  auto_blog_time?: string;
-  maintenance_mode?: boolean;
-  ai_enabled?: boolean;
-  ai_feature_routing_enabled?: boolean;
-  admin_emails?: string[];
-  gemini_api_key?: string;
-}
-
-export const DEFAULT_SYSTEM_SETTINGS = {
-  ai_daily_token_limit: 100000,
-  ai_user_token_limit: 5000,
-  auto_blog_enabled: true,
-  auto_blog_time: '10:00',
-  maintenance_mode: false,
-  ai_enabled: true,
-  ai_provider: 'gemini',
-} as const;
-
-export interface AiRuntimeConfig {
-  ai_enabled: boolean;
-  ai_provider: 'gemini';
-}
+export {
+  DEFAULT_SYSTEM_SETTINGS,
+  type AiRuntimeConfig,
+  type SystemSettings,
+  type SystemSettingsUpdate,
+} from './systemSettings';
 
 const CONFIG_TTL_MS = 60_000;
 const STATUS_TTL_MS = 60_000;

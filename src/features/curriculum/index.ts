@@ -132,31 +132,21 @@ export {
   useTopicLevels,
 } from './useTopicLevels';
 export { useTopicAssessments } from './useTopicAssessments';
-export {
-  EVIDENCE_WINDOW_DAYS,
-  MIN_ATTEMPTS_FOR_ACCURACY,
-  HIGH_ACCURACY,
-  MID_ACCURACY,
-  EVIDENCE_READ_LIMITS,
-  type EvidenceAttempt,
-  type EvidenceReviewAnswer,
-  type EvidenceLearnedTopic,
-  type EvidenceZeroError,
-  type LevelEvidence,
-  type TopicEvidence,
-  type LevelSuggestionReason,
-  type LevelSuggestion,
-  type TopicMatcher,
-  type EvidenceLevel,
-  type CurrentLevelOf,
-  emptyLevelEvidence,
-  topicKey,
-  createTopicMatcher,
-  buildTopicEvidence,
-  evidenceLevel,
-  suggestTopicLevels,
+export type {
+  EvidenceAttempt,
+  EvidenceReviewAnswer,
+  EvidenceLearnedTopic,
+  EvidenceZeroError,
+  LevelEvidence,
+  TopicEvidence,
+  LevelSuggestionReason,
+  LevelSuggestion,
+  TopicMatcher,
+  EvidenceLevel,
+  CurrentLevelOf,
 } from './levelEvidence';
-export { createLevelEvidenceService, type LevelEvidenceService } from './createLevelEvidenceService';
-export { levelEvidenceService } from './levelEvidenceService';
+export type { LevelEvidenceService } from './createLevelEvidenceService';
+// The evidence reader and its rules load with the first read.
+export { levelEvidenceService, loadLevelEvidence } from './lazyLevelEvidence';
 export { useCurriculumUserId } from './curriculumUser';
 export { type LevelDistributionBarProps, LevelDistributionBar } from './LevelDistributionBar';

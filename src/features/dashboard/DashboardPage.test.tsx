@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
@@ -116,6 +116,25 @@ describe('dashboard', () => {
     expect(screen.getByText('Hedefin henüz tanımlı değil')).toBeInTheDocument();
     expect(within(screen.getByTestId('stat-week')).getByText('—')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Haftanın liderleri')).not.toBeInTheDocument());
+  });
+
+  it('shows the question of the day only when there is one, its card loading with it', async () => {
+    renderPage();
+    expect(await screen.findByText('Bugün için plan yok')).toBeInTheDocument();
+    expect(screen.queryByText('Günün Sorusu')).not.toBeInTheDocument();
+    cleanup();
+    data.question = {
+      id: 'dq-1',
+      questionText: 'Türkiye’nin başkenti neresidir?',
+      imageUrl: null,
+      options: ['İstanbul', 'Ankara'],
+      activeDate: '2026-03-11',
+      result: null,
+    };
+    renderPage();
+    expect(await screen.findByText('Günün Sorusu')).toBeInTheDocument();
+    expect(screen.getByText('Türkiye’nin başkenti neresidir?')).toBeInTheDocument();
+    expect(screen.getByText('Ankara').closest('button')).toBeEnabled();
   });
 
   it('marks the countdown urgent from 60 days on and names the exam', async () => {

@@ -27,7 +27,8 @@ export {
 export { OnboardingResumeCard } from './OnboardingResumeCard';
 export { TopicLevelsPanel } from './TopicLevelsPanel';
 export { TopicAssessmentCard, AssessmentSubjectList } from './TopicAssessmentCard';
-export { DailyQuestionSection, DailyQuestionCard, dailyQuestionKey } from './DailyQuestionSection';
+export { DailyQuestionSection, dailyQuestionKey } from './DailyQuestionSection';
+export { DailyQuestionCard } from './DailyQuestionCard';
 export {
   ONBOARDING_CARD_DISMISSED_PREFIX,
   WEAKEST_TOPICS_LIMIT,

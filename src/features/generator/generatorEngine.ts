@@ -471,7 +471,7 @@ export interface GeneratorEngineDeps {
   client: SupabaseClient;
   isAiConfigured: () => Promise<boolean>;
   getModel: (systemInstruction: string) => Promise<StreamingModel>;
-  buildTaskSystemPrompt: (track: string) => string;
+  buildTaskSystemPrompt: (track: string) => string | Promise<string>;
   isRateLimitError: (error: unknown) => boolean;
   toProxyError: (error: unknown) => unknown;
   submitAiQuestions: (drafts: PoolQuestionDraft[]) => Promise<string[]>;
@@ -536,7 +536,7 @@ export function createGeneratorEngine(deps: GeneratorEngineDeps) {
     const result: AiFillResult = { generated: 0, rateLimited: false };
     if (args.items.length === 0) return result;
     if (!(await deps.isAiConfigured())) throw new Error('ai_not_configured');
-    const model = await deps.getModel(deps.buildTaskSystemPrompt(args.examTrack));
+    const model = await deps.getModel(await deps.buildTaskSystemPrompt(args.examTrack));
     const chunks = chunkMissingItems(args.items);
     const starts = chunks.map((_, i) => 1 + i * SLOTS_PER_CHUNK);
     const aborted = () => args.signal?.aborted === true;

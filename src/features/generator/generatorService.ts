@@ -1,6 +1,6 @@
 // The generator's engine and weak-topic finder on the app's backend client, model proxy and pool.
 import { backendClient } from '../../lib/backendClient';
-import { aiProxyErrorFromSdkError, buildTaskSystemPrompt, getModelForFeature, isAiConfigured } from '../ai';
+import { aiProxyErrorFromSdkError, getModelForFeature, isAiConfigured, loadTaskSystemPrompt } from '../ai';
 import { levelEvidenceService, loadTopicAssessments } from '../curriculum';
 import { answerQuestion, submitAiQuestions } from '../pool';
 import { isRateLimitError } from '../review';
@@ -11,7 +11,7 @@ export const generatorEngine = createGeneratorEngine({
   client: backendClient,
   isAiConfigured,
   getModel: (systemInstruction) => getModelForFeature(GENERATOR_FEATURE, { systemInstruction }),
-  buildTaskSystemPrompt: (track) => buildTaskSystemPrompt(track),
+  buildTaskSystemPrompt: async (track) => (await loadTaskSystemPrompt())(track),
   isRateLimitError,
   toProxyError: aiProxyErrorFromSdkError,
   submitAiQuestions,

@@ -2,10 +2,10 @@
 // cards, the topic assessment, course-tracker levels) and writes per-topic notes for the prompt.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
-  buildTopicEvidence,
   isAnswerCorrect,
   isTopicLevel,
   levelFromMark,
+  loadLevelEvidence,
   type LevelEvidence,
   type TopicAssessment,
   type TopicEvidence,
@@ -273,7 +273,7 @@ export function createWeakTopicFinder(deps: WeakTopicDeps) {
       loadAssessmentMarks(userId, section),
       loadProgressLevels(userId),
     ]);
-    const evidence = buildTopicEvidence(raw, catalog);
+    const evidence = (await loadLevelEvidence()).buildTopicEvidence(raw, catalog);
     return {
       weak: scoreWeakTopics({ evidence, assessments, levels, catalog, limit: options.limit }),
       errorNotes: buildErrorNotes(evidence, assessments),

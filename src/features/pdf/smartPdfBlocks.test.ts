@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const ai = vi.hoisted(() => ({
-  isAiConfigured: vi.fn(async () => true),
-  getExamTrackCached: vi.fn(async () => 'yks'),
-  buildTaskSystemPrompt: vi.fn(() => 'system'),
-  generateAiText: vi.fn(),
-  generateContent: vi.fn(),
-  getModelForFeature: vi.fn(),
-}));
+const ai = vi.hoisted(() => {
+  const buildTaskSystemPrompt = vi.fn(() => 'system');
+  return {
+    isAiConfigured: vi.fn(async () => true),
+    getExamTrackCached: vi.fn(async () => 'yks'),
+    buildTaskSystemPrompt,
+    loadTaskSystemPrompt: async () => buildTaskSystemPrompt,
+    generateAiText: vi.fn(),
+    generateContent: vi.fn(),
+    getModelForFeature: vi.fn(),
+  };
+});
 vi.mock('../ai', () => ai);
 
 const { buildPdfTranscript, generateSmartPdfBlocks, isPdfFallback } = await import('./smartPdfBlocks');

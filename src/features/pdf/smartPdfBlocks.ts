@@ -6,11 +6,11 @@ import { errorRecovery } from '../../lib/errors/recovery';
 import { logger } from '../../lib/errors/logger';
 import { translate } from '../../lib/i18n';
 import {
-  buildTaskSystemPrompt,
   generateAiText,
   getExamTrackCached,
   getModelForFeature,
   isAiConfigured,
+  loadTaskSystemPrompt,
   type AiInlineFile,
 } from '../ai';
 import { COMPACT_PDF_MAX_BLOCKS, parsePdfBlocksResponse, type PdfBlock } from './aiPdfContent';
@@ -219,7 +219,7 @@ export async function generateCompactPdfBlocks(
   const track = await getExamTrackCached();
   const model = await getModelForFeature(
     'pdf_blocks',
-    { systemInstruction: buildTaskSystemPrompt(track) },
+    { systemInstruction: (await loadTaskSystemPrompt())(track) },
     { flashModeEnabled: true },
   );
   const prompt = buildCompactPdfPrompt({

@@ -2,6 +2,7 @@
 // writes, the students' draws and answers, and the generator's AI drafts. Holds no state.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { translate } from '../../lib/i18n';
+import { PoolDuplicateError, PoolServiceError } from './poolErrors';
 import {
   QUESTION_SOURCES,
   QUESTION_STATUSES,
@@ -16,6 +17,8 @@ import {
   type PublicPoolQuestion,
 } from '../questions';
 
+export { PoolDuplicateError, PoolServiceError } from './poolErrors';
+
 export const QUESTION_COLUMNS =
   'id, exam_track, section, subject_id, topic_name, subtopic, difficulty, type, stem, options, source, status, locale, tags, stem_hash, times_shown, times_correct, quality_score, created_by, created_at, updated_at';
 
@@ -28,23 +31,6 @@ export const FULL_LISTING_MAX = 10_000;
 interface BackendError {
   code?: string;
   message?: string;
-}
-
-export class PoolDuplicateError extends Error {
-  readonly code = '23505';
-  constructor() {
-    super(translate('review', 'pool.duplicate'));
-    this.name = 'PoolDuplicateError';
-  }
-}
-
-export class PoolServiceError extends Error {
-  readonly code: string | undefined;
-  constructor(message: string, code?: string) {
-    super(message);
-    this.name = 'PoolServiceError';
-    this.code = code;
-  }
 }
 
 function toPoolError(error: BackendError, fallback: string): Error {

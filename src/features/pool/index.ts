@@ -1,22 +1,19 @@
 // Question pool and the question of the day: the services other areas and screens use.
 import { backendClient } from '../../lib/backendClient';
 import { createDailyQuestionService } from './createDailyQuestionService';
-import { createPoolService } from './createPoolService';
+import { createPoolService } from './lazyPoolService';
 
-export {
-  ANSWER_KEY_SLICE,
-  IMPORT_SLICE,
-  QUESTION_COLUMNS,
-  PoolDuplicateError,
-  PoolServiceError,
-  createPoolService,
-  literalContainsPattern,
-  type AnswerQuestionArgs,
-  type PickPublicQuestionsArgs,
-  type PoolService,
-  type PoolStats,
-  type PoolStatsRow,
-  type QuestionFilters,
+export { PoolDuplicateError, PoolServiceError } from './poolErrors';
+// The pool service loads with its first call: its question rules stay off screens that only show the
+// question of the day.
+export { createPoolService } from './lazyPoolService';
+export type {
+  AnswerQuestionArgs,
+  PickPublicQuestionsArgs,
+  PoolService,
+  PoolStats,
+  PoolStatsRow,
+  QuestionFilters,
 } from './createPoolService';
 export {
   DAILY_QUESTION_COLUMNS,

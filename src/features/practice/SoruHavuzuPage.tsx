@@ -2,7 +2,7 @@
 // solver and the result; and the flows around a session (start, resume, finish, expiry).
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BookOpenCheck, ClipboardList, Loader2, Timer } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { useConfirm } from '../../components/feedback/ConfirmProvider';
 import { useToast } from '../../components/feedback/ToastProvider';
@@ -34,9 +34,7 @@ import {
 import { usePracticeHistory } from './hooks';
 import { readOpenMocks, type OpenMockEntry } from './openMocks';
 import { analyzePracticeAnswers } from './planners';
-import { MockExamSetup, TopicTestSetup } from './PracticeSetups';
-import { PracticeResultRoute, PracticeResultView, type ZeroErrorState } from './PracticeResultView';
-import { PracticeSolver } from './PracticeSolver';
+import type { ZeroErrorState } from './PracticeResultView';
 import {
   addWrongAnswersToMistakes,
   fetchOpenMocks,
@@ -46,6 +44,15 @@ import {
   startPracticeSession,
   subjectDisplayName,
 } from './practiceService';
+
+// The setups, the solver and the result load when the student opens them, not with the page's menu.
+const setups = () => import('./PracticeSetups');
+const TopicTestSetup = lazy(() => setups().then((m) => ({ default: m.TopicTestSetup })));
+const MockExamSetup = lazy(() => setups().then((m) => ({ default: m.MockExamSetup })));
+const PracticeSolver = lazy(() => import('./PracticeSolver').then((m) => ({ default: m.PracticeSolver })));
+const results = () => import('./PracticeResultView');
+const PracticeResultView = lazy(() => results().then((m) => ({ default: m.PracticeResultView })));
+const PracticeResultRoute = lazy(() => results().then((m) => ({ default: m.PracticeResultRoute })));
 
 type View =
   | { kind: 'home' }
@@ -430,7 +437,11 @@ export function SoruHavuzuPage() {
       hideHeader={view.kind === 'solving' && !onResultRoute}
       seo={{ title: t('seo.title'), description: t('seo.description'), noindex: true }}
     >
-      {content}
+      <Suspense
+        fallback={<Loader2 className="h-6 w-6 animate-spin text-slate-400" aria-label={t('setup.loading')} />}
+      >
+        {content}
+      </Suspense>
     </AppPageLayout>
   );
 }

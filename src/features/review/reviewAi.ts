@@ -2,11 +2,11 @@
 // of questions, the topic reminder and the parse of a free-text review wish. Loaded on first use.
 import {
   aiProxyErrorFromSdkError,
-  buildTaskSystemPrompt,
   generateAiText,
   getExamTrackCached,
   getModelForFeature,
   isAiConfigured,
+  loadTaskSystemPrompt,
   type AiFeatureId,
   type AiProxyRequestBody,
   type ExamTrack,
@@ -616,7 +616,7 @@ export async function generateReviewQuestionBatch(
   const budget = new AiCallBudget(DEFAULT_AI_CALL_BUDGET);
   const run = createConcurrencyLimiter(BATCH_MAX_IN_FLIGHT);
   const model = await getModelForFeature(options.feature ?? 'question_generator', {
-    systemInstruction: buildTaskSystemPrompt(track),
+    systemInstruction: (await loadTaskSystemPrompt())(track),
   });
   const slots: Array<ReviewQuestion | null> = items.map(() => null);
   let lastError: unknown = null;

@@ -151,3 +151,14 @@ describe('LgsNetCalculator', () => {
     expect(screen.getByText(/70%\+/)).toBeInTheDocument();
   });
 });
+
+describe('net calculators other screens show', () => {
+  it('load with their first showing and then work as the calculators themselves', async () => {
+    const { LgsNetCalculator: Shown } = await import('./lazyNetCalculators');
+    renderAt(<Shown variant="marketing" />);
+    expect(scoreBox('msp')).toBeNull();
+    await screen.findAllByLabelText('Türkçe doğru sayısı');
+    type('Türkçe doğru sayısı', '15');
+    expect(screen.getAllByText('15,00').length).toBeGreaterThan(0);
+  });
+});

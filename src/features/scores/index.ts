@@ -20,8 +20,10 @@ export {
   type YksScoreType,
   type YksYearCoefficients,
 } from './tytScore';
-export { YksNetCalculator, type YksNetCalculatorProps } from './YksNetCalculator';
-export { LgsNetCalculator, type LgsNetCalculatorProps } from './LgsNetCalculator';
+// The calculators load with their first showing, not with every screen that reads the score rules.
+export { YksNetCalculator, LgsNetCalculator } from './lazyNetCalculators';
+export type { YksNetCalculatorProps } from './YksNetCalculator';
+export type { LgsNetCalculatorProps } from './LgsNetCalculator';
 export {
   loadUniversityData,
   flattenPrograms,

@@ -1,13 +1,7 @@
 // What the chat screen does, apart from how it looks: activating conversations and paging their
 // history, creating a conversation once however many ask, and the road of one student message
 // from the composer to the stored and shown answer. Everything it calls comes in as a dependency.
-import {
-  buildStyleInstruction,
-  maxOutputTokensForLength,
-  responseLengthRule,
-  type AiInlineFile,
-  type ExamTrack,
-} from '../../ai';
+import { loadModelRuntime, maxOutputTokensForLength, type AiInlineFile, type ExamTrack } from '../../ai';
 import { isAiNotConfigured } from '../../../lib/errors/appError';
 import { scoreAnswerQuality } from '../answerQuality';
 import type { Conversation, ConversationStore } from '../conversationStore';
@@ -383,6 +377,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       const flags = store.get().flags;
       const started = deps.now();
 
+      const { buildStyleInstruction, responseLengthRule } = await loadModelRuntime();
       let messageText = `${text}\n\n${responseLengthRule(preferences?.response_length)}`;
       if (flags.enable_structured_output && wantsStructuredOutput(text)) messageText += `\n\n${FORMAT_RULE}`;
       const latestCoach = [...history].reverse().find((m) => m.sender === 'computer');

@@ -10,12 +10,12 @@ import {
   AiProxyError,
   aiErrorMessage,
   aiRequestQueue,
-  buildChatSystemPrompt,
-  buildTaskSystemPrompt,
   getAiProxyStatus,
   getAiRuntimeConfig,
   getExamTrackCached,
   getModelForFeature,
+  loadChatSystemPrompt,
+  loadTaskSystemPrompt,
   requireResponseText,
   runAiTurnWithRetry,
   runAsTurnTool,
@@ -286,7 +286,7 @@ async function runAttempt(
   extraSystemText: string,
   options: ChatTurnOptions,
 ): Promise<AttemptResult> {
-  const base = options.internal ? buildTaskSystemPrompt(track) : buildChatSystemPrompt(track);
+  const base = (await (options.internal ? loadTaskSystemPrompt() : loadChatSystemPrompt()))(track);
   const params: ModelParams = { systemInstruction: extraSystemText ? base + extraSystemText : base };
   if (options.maxOutputTokens) params.generationConfig = { maxOutputTokens: options.maxOutputTokens };
   const { tools, searchAttached } = selectTurnTools(options);
