@@ -180,9 +180,14 @@ const SoruHavuzuPage = lazyScreen(
 );
 
 const goalScreens = () => import('./goalScreens');
-const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
+const StudyPlannerPage = lazyScreen(
+  screenLoader(() => goalScreens().then((m) => m.loadStudyPlannerPage()), 'StudyPlannerPage', [
+    'planner',
+    'app',
+  ]),
+);
 const SettingsPage = lazyScreen(
-  screenLoader(goalScreens, 'SettingsPage', [
+  screenLoader(() => goalScreens().then((m) => m.loadSettingsPage()), 'SettingsPage', [
     'settings',
     'goals',
     'app',
