@@ -32,7 +32,7 @@ vi.mock('./PrivacyTab', () => ({ PrivacyTab: () => <p>privacy tab</p> }));
 vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p> }));
 vi.mock('../planning', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../planning')>()),
-  GoalSettings: () => <p>goal picker</p>,
+  loadGoalSettings: async () => ({ GoalSettings: () => <p>goal picker</p> }),
 }));
 
 const { SettingsPage } = await import('./SettingsPage');

@@ -1,19 +1,19 @@
 // The settings screen: seven tabs in one frame. The `tab` query value chooses the first tab once,
 // when the screen mounts; pressing a tab changes only the shown tab, not the address.
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { Bell, Eye, Globe, Monitor, Shield, Target, User, Users, type LucideIcon } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { isInstalledApp } from '../../lib/native/platform';
 import { AppPageLayout } from '../navigation';
-import { GoalSettings } from '../planning';
+import { loadGoalSettings } from '../planning';
 import { useExamTrack, LanguageSwitcher } from '../auth';
 import { AccountTab } from './AccountTab';
 import { NotificationsTab } from './NotificationsTab';
 import { ParentLinksPanel } from './ParentLinksPanel';
 import { PrivacyTab } from './PrivacyTab';
 import { ProfileTab, useProfileForm } from './ProfileTab';
-import { SettingsSection, type PageNotice } from './SettingsSection';
+import { PartLoading, SettingsSection, type PageNotice } from './SettingsSection';
 import { SETTINGS_TABS, settingsTabOf, type SettingsTab } from './settingsRules';
 
 export { SETTINGS_TABS, settingsTabOf, type SettingsTab };
@@ -28,6 +28,9 @@ const TAB_ICONS: Record<SettingsTab, LucideIcon> = {
   language: Globe,
 };
 
+// The goal card and its programme search load with the goal tab, not with the screen.
+const GoalSettings = lazy(() => loadGoalSettings().then((module) => ({ default: module.GoalSettings })));
+
 function GoalTab({ onSaved }: { onSaved: () => void }) {
   const { t } = useI18n('settings');
   const { isLgs } = useExamTrack();
@@ -36,7 +39,9 @@ function GoalTab({ onSaved }: { onSaved: () => void }) {
       title={t('goal.title')}
       description={isLgs ? t('goal.descriptionLgs') : t('goal.descriptionYks')}
     >
-      <GoalSettings onSave={onSaved} />
+      <Suspense fallback={<PartLoading />}>
+        <GoalSettings onSave={onSaved} />
+      </Suspense>
     </SettingsSection>
   );
 }
