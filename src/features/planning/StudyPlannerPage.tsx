@@ -2,7 +2,7 @@
 // dialog and the clear confirmation. Plans and tasks belong to the study plan store.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CalendarPlus, GraduationCap, Loader2, Plus, Sparkles, Target, Trash2 } from 'lucide-react';
-import { useMemo, useState, type ChangeEvent } from 'react';
+import { lazy, Suspense, useMemo, useState, type ChangeEvent } from 'react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
@@ -18,13 +18,9 @@ import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService
 import type { TimetablePhoto, WeeklyPlanDraft } from './createPlanDraftService';
 import { ExamReprepareButton } from './ExamReprepareButton';
 import { getUserGoal } from './goalService';
-import { planDraftService } from './planDraftService';
-import { PlanDraftDialog } from './PlanDraftDialog';
 import { PlannerDialog, PlannerDialogFooter, PlannerPhotoTabs, PlanPhotoPicker } from './PlannerDialog';
 import { countActivities, formatDuration, seasonBarFill, weekdayName } from './plannerFormat';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
-import { readTimetablePhotos } from './planPhotos';
-import { PlanRequestEditor } from './PlanRequestEditor';
 import {
   computePlanProgress,
   formatLocalISODate,
@@ -44,6 +40,18 @@ import {
 } from './studyPlanService';
 import { usePlanRequest } from './usePlanRequest';
 import { useExamCycle } from './useExamCycle';
+
+// What the planner shows only after an action loads on use: the draft service with its prompts and
+// channel links on the first draft, the photo reader with the first photo, the request editor and
+// the draft review with their dialogs.
+const loadPlanDrafts = () => import('./planDraftService').then((module) => module.planDraftService);
+const loadPhotoReader = () => import('./planPhotos').then((module) => module.readTimetablePhotos);
+const PlanRequestEditor = lazy(() =>
+  import('./PlanRequestEditor').then((module) => ({ default: module.PlanRequestEditor })),
+);
+const PlanDraftDialog = lazy(() =>
+  import('./PlanDraftDialog').then((module) => ({ default: module.PlanDraftDialog })),
+);
 
 const PLAN_STALE_MS = 30_000;
 const FIVE_MINUTES = 5 * 60_000;
@@ -256,9 +264,14 @@ export function StudyPlannerPage() {
     const files = Array.from(event.target.files ?? []);
     event.target.value = '';
     if (!files.length) return;
-    void readTimetablePhotos(files).then((read) => {
-      if (read.length) setPhotos((current) => [...current, ...read]);
-    });
+    void loadPhotoReader()
+      .then((readTimetablePhotos) => readTimetablePhotos(files))
+      .then(
+        (read) => {
+          if (read.length) setPhotos((current) => [...current, ...read]);
+        },
+        () => toast.showToast(t('toast.imageError'), 'error'),
+      );
   };
 
   const createPlanDraft = async () => {
@@ -272,11 +285,8 @@ export function StudyPlannerPage() {
           toast.showToast(t('toast.minOneImage'), 'error');
           return;
         }
-        next = await planDraftService.buildWeeklyPlanDraftFromImages(
-          userId,
-          photos,
-          requestState.buildPlanRequest(),
-        );
+        const drafts = await loadPlanDrafts();
+        next = await drafts.buildWeeklyPlanDraftFromImages(userId, photos, requestState.buildPlanRequest());
       } else {
         await requestState.saveStrengths(request.weakSubjects, request.strongSubjects);
         requestState.updateSchedule({
@@ -286,7 +296,8 @@ export function StudyPlannerPage() {
           unavailableHours: (request.unavailableHours as number[] | undefined) ?? [],
           topicSource: normalizeTopicSources(request.topicSource),
         });
-        next = await planDraftService.buildWeeklyPlanDraft(userId, requestState.buildPlanRequest());
+        const drafts = await loadPlanDrafts();
+        next = await drafts.buildWeeklyPlanDraft(userId, requestState.buildPlanRequest());
       }
       setDraft(next);
       resetDialogs();
@@ -303,7 +314,8 @@ export function StudyPlannerPage() {
     if (!(await ensureAiConsent())) return;
     setRefining(true);
     try {
-      const next = await planDraftService.refineWeeklyPlanDraft(draft, note, requestState.buildPlanRequest());
+      const drafts = await loadPlanDrafts();
+      const next = await drafts.refineWeeklyPlanDraft(draft, note, requestState.buildPlanRequest());
       setDraft(next);
       toast.showToast(t('toast.draftUpdated'), 'success');
     } catch (error) {
@@ -317,7 +329,7 @@ export function StudyPlannerPage() {
     if (!userId || !draft) return;
     setCommitting(true);
     try {
-      await planDraftService.commitWeeklyPlanDraft(userId, draft);
+      await (await loadPlanDrafts()).commitWeeklyPlanDraft(userId, draft);
       await refreshPlan();
       void queryClient.invalidateQueries({ queryKey: ['planner-season', userId] });
       setSelectedDay(getMondayBasedDayIndex());
@@ -382,12 +394,9 @@ export function StudyPlannerPage() {
     }
     setBusy(true);
     try {
-      await planDraftService.generateAIStudyPlanFromImages(
-        userId,
-        photos,
-        selectedDay,
-        track === 'lgs' ? 'lgs' : 'yks',
-      );
+      await (
+        await loadPlanDrafts()
+      ).generateAIStudyPlanFromImages(userId, photos, selectedDay, track === 'lgs' ? 'lgs' : 'yks');
       await refreshPlan();
       resetDialogs();
       toast.showToast(t('toast.imageTasksAdded'), 'success');
@@ -694,7 +703,13 @@ export function StudyPlannerPage() {
             firstLabel={t('aiModal.tabRules')}
           />
           {aiTab === 'rules' ? (
-            <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
+            <Suspense
+              fallback={
+                <Loader2 aria-hidden="true" className="mx-auto my-6 h-5 w-5 animate-spin text-slate-500" />
+              }
+            >
+              <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
+            </Suspense>
           ) : (
             <PlanPhotoPicker
               selectedCount={photos.length}
@@ -839,16 +854,18 @@ export function StudyPlannerPage() {
       )}
 
       {draft && (
-        <PlanDraftDialog
-          draft={draft}
-          isRefining={refining}
-          isCommitting={committing}
-          onClose={() => {
-            if (!refining && !committing) setDraft(null);
-          }}
-          onAccept={() => void acceptPlanDraft()}
-          onRefine={refinePlanDraft}
-        />
+        <Suspense fallback={null}>
+          <PlanDraftDialog
+            draft={draft}
+            isRefining={refining}
+            isCommitting={committing}
+            onClose={() => {
+              if (!refining && !committing) setDraft(null);
+            }}
+            onAccept={() => void acceptPlanDraft()}
+            onRefine={refinePlanDraft}
+          />
+        </Suspense>
       )}
     </AppPageLayout>
   );
