@@ -10,8 +10,6 @@ import { loadGoalSettings } from '../planning';
 import { useExamTrack, LanguageSwitcher } from '../auth';
 import { AccountTab } from './AccountTab';
 import { NotificationsTab } from './NotificationsTab';
-import { ParentLinksPanel } from './ParentLinksPanel';
-import { PrivacyTab } from './PrivacyTab';
 import { ProfileTab, useProfileForm } from './ProfileTab';
 import { PartLoading, SettingsSection, type PageNotice } from './SettingsSection';
 import { SETTINGS_TABS, settingsTabOf, type SettingsTab } from './settingsRules';
@@ -28,7 +26,12 @@ const TAB_ICONS: Record<SettingsTab, LucideIcon> = {
   language: Globe,
 };
 
-// The goal card and its programme search load with the goal tab, not with the screen.
+// The goal card with its programme search, the privacy tab with the AI consent and the coach's
+// memory, and the parent links load with their tabs.
+const PrivacyTab = lazy(() => import('./PrivacyTab').then((module) => ({ default: module.PrivacyTab })));
+const ParentLinksPanel = lazy(() =>
+  import('./ParentLinksPanel').then((module) => ({ default: module.ParentLinksPanel })),
+);
 const GoalSettings = lazy(() => loadGoalSettings().then((module) => ({ default: module.GoalSettings })));
 
 function GoalTab({ onSaved }: { onSaved: () => void }) {
@@ -141,8 +144,16 @@ export function SettingsPage() {
           )}
           {tab === 'account' && <AccountTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
           {tab === 'notifications' && <NotificationsTab />}
-          {tab === 'privacy' && <PrivacyTab />}
-          {tab === 'parent' && <ParentLinksPanel />}
+          {tab === 'privacy' && (
+            <Suspense fallback={<PartLoading />}>
+              <PrivacyTab />
+            </Suspense>
+          )}
+          {tab === 'parent' && (
+            <Suspense fallback={<PartLoading />}>
+              <ParentLinksPanel />
+            </Suspense>
+          )}
           {tab === 'language' && <LanguageTab />}
         </div>
       </div>
