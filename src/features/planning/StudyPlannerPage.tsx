@@ -11,7 +11,6 @@ import { useI18n, useLocale } from '../../lib/i18n';
 import { queryKeys } from '../../lib/queryKeys';
 import { ensureAiConsent } from '../ai';
 import { examTrackLabel, useAuth, useExamTrack } from '../auth';
-import { useStudentIdentity } from './studentIdentity';
 import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService';
@@ -138,11 +137,9 @@ export function StudyPlannerPage() {
     enabled: Boolean(userId),
     staleTime: FIVE_MINUTES,
   });
-  const identity = useStudentIdentity(userId || null);
   const goalExamType = goalQuery.data?.exam_type ?? null;
-  const selfWeak = identity.data?.selfWeak;
-  const requestState = usePlanRequest(userId, track, isLgs, goalExamType, selfWeak);
-  const { request } = requestState;
+  const requestState = usePlanRequest(userId, track, isLgs, goalExamType);
+  const { request, selfWeak } = requestState;
 
   const seasonTrack = track === 'dgs' ? 'yks' : track;
   const seasonQuery = useQuery({
