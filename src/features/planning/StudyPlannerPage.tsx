@@ -17,7 +17,6 @@ import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService
 import type { TimetablePhoto, WeeklyPlanDraft } from './createPlanDraftService';
 import { ExamReprepareButton } from './ExamReprepareButton';
 import { getUserGoal } from './goalService';
-import { PlannerDialog, PlannerDialogFooter, PlannerPhotoTabs, PlanPhotoPicker } from './PlannerDialog';
 import { countActivities, formatDuration, seasonBarFill, weekdayName } from './plannerFormat';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
 import {
@@ -45,6 +44,13 @@ import { useExamCycle } from './useExamCycle';
 // the draft review with their dialogs.
 const loadPlanDrafts = () => import('./planDraftService').then((module) => module.planDraftService);
 const loadPhotoReader = () => import('./planPhotos').then((module) => module.readTimetablePhotos);
+const dialogParts = () => import('./PlannerDialog');
+const PlannerDialog = lazy(() => dialogParts().then((module) => ({ default: module.PlannerDialog })));
+const PlannerDialogFooter = lazy(() =>
+  dialogParts().then((module) => ({ default: module.PlannerDialogFooter })),
+);
+const PlannerPhotoTabs = lazy(() => dialogParts().then((module) => ({ default: module.PlannerPhotoTabs })));
+const PlanPhotoPicker = lazy(() => dialogParts().then((module) => ({ default: module.PlanPhotoPicker })));
 const PlanRequestEditor = lazy(() =>
   import('./PlanRequestEditor').then((module) => ({ default: module.PlanRequestEditor })),
 );
@@ -674,196 +680,198 @@ export function StudyPlannerPage() {
         </section>
       </div>
 
-      {openDialog === 'ai' && (
-        <PlannerDialog
-          wide
-          title={t('aiModal.title')}
-          description={t('aiModal.description', { track: trackLabel })}
-          icon={<Sparkles aria-hidden="true" className="h-5 w-5" />}
-          onClose={closeDialog}
-          busy={busy}
-          footer={
-            <PlannerDialogFooter
-              busy={busy}
-              cancelLabel={t('actions.cancel')}
-              onCancel={closeDialog}
-              label={t('aiModal.generate')}
-              busyLabel={t('aiModal.generating')}
-              disabled={aiTab === 'image' && photos.length === 0}
-              onAction={() => void createPlanDraft()}
-            />
-          }
-        >
-          <PlannerPhotoTabs
-            imageTab={aiTab === 'image'}
-            onSelect={(image) => setAiTab(image ? 'image' : 'rules')}
-            firstLabel={t('aiModal.tabRules')}
-          />
-          {aiTab === 'rules' ? (
-            <Suspense
-              fallback={
-                <Loader2 aria-hidden="true" className="mx-auto my-6 h-5 w-5 animate-spin text-slate-500" />
-              }
-            >
-              <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
-            </Suspense>
-          ) : (
-            <PlanPhotoPicker
-              selectedCount={photos.length}
-              onUpload={readPhotos}
-              onClear={() => setPhotos([])}
-              hint={t('aiModal.imageHint', { track: trackLabel })}
-            />
-          )}
-        </PlannerDialog>
-      )}
-
-      {openDialog === 'manual' && (
-        <PlannerDialog
-          title={t('manualModal.title')}
-          description={t('manualModal.description', { day: selectedName, track: trackLabel })}
-          icon={<CalendarPlus aria-hidden="true" className="h-5 w-5" />}
-          onClose={closeDialog}
-          busy={busy}
-          footer={
-            manualTab === 'form' ? (
+      <Suspense fallback={null}>
+        {openDialog === 'ai' && (
+          <PlannerDialog
+            wide
+            title={t('aiModal.title')}
+            description={t('aiModal.description', { track: trackLabel })}
+            icon={<Sparkles aria-hidden="true" className="h-5 w-5" />}
+            onClose={closeDialog}
+            busy={busy}
+            footer={
               <PlannerDialogFooter
                 busy={busy}
                 cancelLabel={t('actions.cancel')}
                 onCancel={closeDialog}
-                label={t('manualModal.save')}
-                busyLabel={t('manualModal.saving')}
-                disabled={!form.topic.trim()}
-                onAction={() => void saveManualTask()}
+                label={t('aiModal.generate')}
+                busyLabel={t('aiModal.generating')}
+                disabled={aiTab === 'image' && photos.length === 0}
+                onAction={() => void createPlanDraft()}
               />
-            ) : (
-              <PlannerDialogFooter
-                busy={busy}
-                cancelLabel={t('actions.cancel')}
-                onCancel={closeDialog}
-                label={t('manualModal.processImage')}
-                busyLabel={t('manualModal.processing')}
-                disabled={photos.length === 0}
-                onAction={() => void importDayPhotos()}
-              />
-            )
-          }
-        >
-          <PlannerPhotoTabs
-            imageTab={manualTab === 'image'}
-            onSelect={(image) => setManualTab(image ? 'image' : 'form')}
-            firstLabel={t('manualModal.tabManual')}
-          />
-          {manualTab === 'form' ? (
-            <div className="space-y-4">
-              <label className="block text-sm font-bold text-slate-900">
-                {t('manualModal.subject')}
-                <select
-                  value={form.subject}
-                  onChange={(event) => setForm((current) => ({ ...current, subject: event.target.value }))}
-                  className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-sm"
-                >
-                  {subjects.map((name) => (
-                    <option key={name} value={name}>
-                      {name}
-                    </option>
-                  ))}
-                  <option value={GENERAL_SUBJECT}>{t('manualModal.generalSubject')}</option>
-                </select>
-              </label>
-              <label className="block text-sm font-bold text-slate-900">
-                {t('manualModal.topic')}
-                <input
-                  value={form.topic}
-                  placeholder={
-                    isLgs ? t('manualModal.topicPlaceholderLgs') : t('manualModal.topicPlaceholderYks')
-                  }
-                  onChange={(event) => setForm((current) => ({ ...current, topic: event.target.value }))}
-                  className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm"
-                />
-              </label>
-              <label className="block text-sm font-bold text-slate-900">
-                {t('manualModal.note')}
-                <textarea
-                  rows={2}
-                  value={form.notes}
-                  placeholder={t('manualModal.notePlaceholder')}
-                  onChange={(event) => setForm((current) => ({ ...current, notes: event.target.value }))}
-                  className="mt-1 w-full rounded-xl border border-slate-300 p-3 text-sm"
-                />
-              </label>
-              <div>
-                <div className="flex items-center justify-between text-sm font-bold text-slate-900">
-                  <span>{t('manualModal.duration')}</span>
-                  <span>{t('duration.hours', { h: form.study_hours })}</span>
-                </div>
-                <input
-                  type="range"
-                  aria-label={t('manualModal.durationAria')}
-                  min={1}
-                  max={isLgs ? 4 : 6}
-                  step={1}
-                  value={form.study_hours}
-                  onChange={(event) =>
-                    setForm((current) => ({ ...current, study_hours: Number(event.target.value) }))
-                  }
-                  className="w-full"
-                />
-              </div>
-            </div>
-          ) : (
-            <PlanPhotoPicker
-              selectedCount={photos.length}
-              onUpload={readPhotos}
-              onClear={() => setPhotos([])}
-              hint={t('manualModal.imageHint', { day: selectedName })}
+            }
+          >
+            <PlannerPhotoTabs
+              imageTab={aiTab === 'image'}
+              onSelect={(image) => setAiTab(image ? 'image' : 'rules')}
+              firstLabel={t('aiModal.tabRules')}
             />
-          )}
-        </PlannerDialog>
-      )}
-
-      {openDialog === 'confirm-clear' && (
-        <PlannerDialog
-          title={t('clearModal.title')}
-          description={t('clearModal.description')}
-          icon={<Trash2 aria-hidden="true" className="h-5 w-5" />}
-          onClose={closeDialog}
-          busy={busy}
-          footer={
-            <>
-              <ActionButton type="button" variant="ghost" disabled={busy} onClick={closeDialog}>
-                {t('actions.giveUp')}
-              </ActionButton>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => void clearPlan()}
-                className="inline-flex min-h-11 items-center gap-2 rounded-xl bg-rose-600 px-4 text-sm font-bold text-white disabled:opacity-60"
+            {aiTab === 'rules' ? (
+              <Suspense
+                fallback={
+                  <Loader2 aria-hidden="true" className="mx-auto my-6 h-5 w-5 animate-spin text-slate-500" />
+                }
               >
-                {busy && spinner}
-                {t('clearModal.confirm')}
-              </button>
-            </>
-          }
-        >
-          <p className="text-sm text-slate-700">{t('clearModal.body', { track: trackLabel })}</p>
-        </PlannerDialog>
-      )}
+                <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
+              </Suspense>
+            ) : (
+              <PlanPhotoPicker
+                selectedCount={photos.length}
+                onUpload={readPhotos}
+                onClear={() => setPhotos([])}
+                hint={t('aiModal.imageHint', { track: trackLabel })}
+              />
+            )}
+          </PlannerDialog>
+        )}
 
-      {draft && (
-        <Suspense fallback={null}>
-          <PlanDraftDialog
-            draft={draft}
-            isRefining={refining}
-            isCommitting={committing}
-            onClose={() => {
-              if (!refining && !committing) setDraft(null);
-            }}
-            onAccept={() => void acceptPlanDraft()}
-            onRefine={refinePlanDraft}
-          />
-        </Suspense>
-      )}
+        {openDialog === 'manual' && (
+          <PlannerDialog
+            title={t('manualModal.title')}
+            description={t('manualModal.description', { day: selectedName, track: trackLabel })}
+            icon={<CalendarPlus aria-hidden="true" className="h-5 w-5" />}
+            onClose={closeDialog}
+            busy={busy}
+            footer={
+              manualTab === 'form' ? (
+                <PlannerDialogFooter
+                  busy={busy}
+                  cancelLabel={t('actions.cancel')}
+                  onCancel={closeDialog}
+                  label={t('manualModal.save')}
+                  busyLabel={t('manualModal.saving')}
+                  disabled={!form.topic.trim()}
+                  onAction={() => void saveManualTask()}
+                />
+              ) : (
+                <PlannerDialogFooter
+                  busy={busy}
+                  cancelLabel={t('actions.cancel')}
+                  onCancel={closeDialog}
+                  label={t('manualModal.processImage')}
+                  busyLabel={t('manualModal.processing')}
+                  disabled={photos.length === 0}
+                  onAction={() => void importDayPhotos()}
+                />
+              )
+            }
+          >
+            <PlannerPhotoTabs
+              imageTab={manualTab === 'image'}
+              onSelect={(image) => setManualTab(image ? 'image' : 'form')}
+              firstLabel={t('manualModal.tabManual')}
+            />
+            {manualTab === 'form' ? (
+              <div className="space-y-4">
+                <label className="block text-sm font-bold text-slate-900">
+                  {t('manualModal.subject')}
+                  <select
+                    value={form.subject}
+                    onChange={(event) => setForm((current) => ({ ...current, subject: event.target.value }))}
+                    className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-sm"
+                  >
+                    {subjects.map((name) => (
+                      <option key={name} value={name}>
+                        {name}
+                      </option>
+                    ))}
+                    <option value={GENERAL_SUBJECT}>{t('manualModal.generalSubject')}</option>
+                  </select>
+                </label>
+                <label className="block text-sm font-bold text-slate-900">
+                  {t('manualModal.topic')}
+                  <input
+                    value={form.topic}
+                    placeholder={
+                      isLgs ? t('manualModal.topicPlaceholderLgs') : t('manualModal.topicPlaceholderYks')
+                    }
+                    onChange={(event) => setForm((current) => ({ ...current, topic: event.target.value }))}
+                    className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm"
+                  />
+                </label>
+                <label className="block text-sm font-bold text-slate-900">
+                  {t('manualModal.note')}
+                  <textarea
+                    rows={2}
+                    value={form.notes}
+                    placeholder={t('manualModal.notePlaceholder')}
+                    onChange={(event) => setForm((current) => ({ ...current, notes: event.target.value }))}
+                    className="mt-1 w-full rounded-xl border border-slate-300 p-3 text-sm"
+                  />
+                </label>
+                <div>
+                  <div className="flex items-center justify-between text-sm font-bold text-slate-900">
+                    <span>{t('manualModal.duration')}</span>
+                    <span>{t('duration.hours', { h: form.study_hours })}</span>
+                  </div>
+                  <input
+                    type="range"
+                    aria-label={t('manualModal.durationAria')}
+                    min={1}
+                    max={isLgs ? 4 : 6}
+                    step={1}
+                    value={form.study_hours}
+                    onChange={(event) =>
+                      setForm((current) => ({ ...current, study_hours: Number(event.target.value) }))
+                    }
+                    className="w-full"
+                  />
+                </div>
+              </div>
+            ) : (
+              <PlanPhotoPicker
+                selectedCount={photos.length}
+                onUpload={readPhotos}
+                onClear={() => setPhotos([])}
+                hint={t('manualModal.imageHint', { day: selectedName })}
+              />
+            )}
+          </PlannerDialog>
+        )}
+
+        {openDialog === 'confirm-clear' && (
+          <PlannerDialog
+            title={t('clearModal.title')}
+            description={t('clearModal.description')}
+            icon={<Trash2 aria-hidden="true" className="h-5 w-5" />}
+            onClose={closeDialog}
+            busy={busy}
+            footer={
+              <>
+                <ActionButton type="button" variant="ghost" disabled={busy} onClick={closeDialog}>
+                  {t('actions.giveUp')}
+                </ActionButton>
+                <button
+                  type="button"
+                  disabled={busy}
+                  onClick={() => void clearPlan()}
+                  className="inline-flex min-h-11 items-center gap-2 rounded-xl bg-rose-600 px-4 text-sm font-bold text-white disabled:opacity-60"
+                >
+                  {busy && spinner}
+                  {t('clearModal.confirm')}
+                </button>
+              </>
+            }
+          >
+            <p className="text-sm text-slate-700">{t('clearModal.body', { track: trackLabel })}</p>
+          </PlannerDialog>
+        )}
+
+        {draft && (
+          <Suspense fallback={null}>
+            <PlanDraftDialog
+              draft={draft}
+              isRefining={refining}
+              isCommitting={committing}
+              onClose={() => {
+                if (!refining && !committing) setDraft(null);
+              }}
+              onAccept={() => void acceptPlanDraft()}
+              onRefine={refinePlanDraft}
+            />
+          </Suspense>
+        )}
+      </Suspense>
     </AppPageLayout>
   );
 }
