@@ -187,15 +187,7 @@ const StudyPlannerPage = lazyScreen(
   ]),
 );
 const SettingsPage = lazyScreen(
-  screenLoader(() => goalScreens().then((m) => m.loadSettingsPage()), 'SettingsPage', [
-    'settings',
-    'goals',
-    'app',
-    'consent',
-    'coach',
-    'parent',
-    'auth',
-  ]),
+  screenLoader(() => goalScreens().then((m) => m.loadSettingsPage()), 'SettingsPage', ['settings', 'auth']),
 );
 const PdfCreatorPage = lazyScreen(
   screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),

@@ -1,9 +1,9 @@
 // The settings screen: seven tabs in one frame. The `tab` query value chooses the first tab once,
 // when the screen mounts; pressing a tab changes only the shown tab, not the address.
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { Bell, Eye, Globe, Monitor, Shield, Target, User, Users, type LucideIcon } from 'lucide-react';
-import { useI18n } from '../../lib/i18n';
+import { requestNamespaces, useI18n } from '../../lib/i18n';
 import { isInstalledApp } from '../../lib/native/platform';
 import { AppPageLayout } from '../navigation';
 import { loadGoalSettings } from '../planning';
@@ -27,12 +27,27 @@ const TAB_ICONS: Record<SettingsTab, LucideIcon> = {
 };
 
 // The goal card with its programme search, the privacy tab with the AI consent and the coach's
-// memory, and the parent links load with their tabs.
-const PrivacyTab = lazy(() => import('./PrivacyTab').then((module) => ({ default: module.PrivacyTab })));
-const ParentLinksPanel = lazy(() =>
-  import('./ParentLinksPanel').then((module) => ({ default: module.ParentLinksPanel })),
+// memory, and the parent links load with their tabs, each beside the texts it shows.
+function tabPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  namespaces: readonly string[],
+): ComponentType<P> {
+  return lazy(() =>
+    Promise.all([load(), requestNamespaces(namespaces)]).then(([part]) => ({ default: part })),
+  );
+}
+const GoalSettings = tabPart(
+  () => loadGoalSettings().then((module) => module.GoalSettings),
+  ['goals', 'app'],
 );
-const GoalSettings = lazy(() => loadGoalSettings().then((module) => ({ default: module.GoalSettings })));
+const PrivacyTab = tabPart(
+  () => import('./PrivacyTab').then((module) => module.PrivacyTab),
+  ['consent', 'coach'],
+);
+const ParentLinksPanel = tabPart(
+  () => import('./ParentLinksPanel').then((module) => module.ParentLinksPanel),
+  ['parent'],
+);
 
 function GoalTab({ onSaved }: { onSaved: () => void }) {
   const { t } = useI18n('settings');
