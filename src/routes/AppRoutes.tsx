@@ -174,17 +174,14 @@ const SoruHavuzuPage = lazyScreen(
 );
 
 const goalScreens = () => import('./goalScreens');
-const StudyPlannerPage = lazyScreen(screenLoader(goalScreens, 'StudyPlannerPage', ['planner', 'app']));
-const SettingsPage = lazyScreen(
-  screenLoader(goalScreens, 'SettingsPage', [
-    'settings',
-    'goals',
+const StudyPlannerPage = lazyScreen(
+  screenLoader(() => goalScreens().then((m) => m.loadStudyPlannerPage()), 'StudyPlannerPage', [
+    'planner',
     'app',
-    'consent',
-    'coach',
-    'parent',
-    'auth',
   ]),
+);
+const SettingsPage = lazyScreen(
+  screenLoader(() => goalScreens().then((m) => m.loadSettingsPage()), 'SettingsPage', ['settings', 'auth']),
 );
 const PdfCreatorPage = lazyScreen(
   screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),

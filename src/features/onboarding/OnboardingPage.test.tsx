@@ -42,10 +42,12 @@ vi.mock('../../lib/analytics/events', async (importOriginal) => ({
 }));
 // The picker stand-in answers through the handle the page hands it.
 vi.mock('./goalPicker', () => ({
-  GoalSettings: ({ handleRef }: { handleRef: { current: unknown } }) => {
-    handleRef.current = { save: mocks.goalSave };
-    return <p>hedef seçici</p>;
-  },
+  loadGoalPicker: async () => ({
+    default: ({ handleRef }: { handleRef: { current: unknown } }) => {
+      handleRef.current = { save: mocks.goalSave };
+      return <p>hedef seçici</p>;
+    },
+  }),
 }));
 
 const { OnboardingPage } = await import('./OnboardingPage');

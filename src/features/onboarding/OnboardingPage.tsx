@@ -53,7 +53,7 @@ import { StepCard } from './StepCard';
 import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from './stepStyles';
 
 // The goal picker's code and data load only when the goal card is first shown.
-const GoalPicker = lazy(() => import('./goalPicker').then((module) => ({ default: module.GoalSettings })));
+const GoalPicker = lazy(() => import('./goalPicker').then((module) => module.loadGoalPicker()));
 
 function firstNameOf(...candidates: unknown[]): string {
   for (const candidate of candidates) {

@@ -1,20 +1,15 @@
 // The coach's weekly draft under review: its days and figures, free-text changes, and accepting it.
-import { BookOpen, ClipboardCheck, Loader2, PencilLine, Sparkles, Trophy, X } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
+import { Loader2, PencilLine, Sparkles, X } from 'lucide-react';
+import { useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useI18n, useLocale } from '../../lib/i18n';
 import type { WeeklyPlanDraft } from './createPlanDraftService';
 import { useModalFrame } from './PlannerDialog';
 import { weekdayName } from './plannerFormat';
+import { ACTIVITY_ICONS } from './PlannerWeek';
 import { PLANNER_ACTIVITIES, type PlannerActivity } from './planRules';
 
 export const REFINE_CHIPS = ['removeHour', 'removeSubject', 'shorten', 'lengthen', 'moveExam'] as const;
-
-export const ACTIVITY_ICONS: Record<PlannerActivity, ReactNode> = {
-  topic: <BookOpen aria-hidden="true" className="h-4 w-4" />,
-  practice: <ClipboardCheck aria-hidden="true" className="h-4 w-4" />,
-  exam: <Trophy aria-hidden="true" className="h-4 w-4" />,
-};
 
 /** The note after pressing a chip: the chip's text alone, or appended after one blank. */
 export function appendChipText(note: string, text: string): string {

@@ -1,9 +1,8 @@
 // The planner's week: the strip of seven days, and the task rows of the chosen day.
-import { Check, Loader2, PlayCircle, Trash2 } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { BookOpen, Check, ClipboardCheck, Loader2, PlayCircle, Trash2, Trophy } from 'lucide-react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useI18n } from '../../lib/i18n';
 import type { StudyPlanItem } from './createStudyPlanService';
-import { ACTIVITY_ICONS } from './PlanDraftDialog';
 import { formatDuration, notesLine, priorityLabelKey, weekdayName } from './plannerFormat';
 import {
   extractActivityTypeFromNotes,
@@ -13,6 +12,12 @@ import {
 } from './planRules';
 
 export const FALLBACK_SUBJECT_COLOUR = '#2563EB';
+
+export const ACTIVITY_ICONS: Record<PlannerActivity, ReactNode> = {
+  topic: <BookOpen aria-hidden="true" className="h-4 w-4" />,
+  practice: <ClipboardCheck aria-hidden="true" className="h-4 w-4" />,
+  exam: <Trophy aria-hidden="true" className="h-4 w-4" />,
+};
 
 const ACTIVITY_TONES: Record<PlannerActivity, string> = {
   topic: 'border-sky-200 bg-sky-50 text-sky-800',

@@ -2,7 +2,7 @@
 // dialog and the clear confirmation. Plans and tasks belong to the study plan store.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CalendarPlus, GraduationCap, Loader2, Plus, Sparkles, Target, Trash2 } from 'lucide-react';
-import { useMemo, useState, type ChangeEvent } from 'react';
+import { lazy, Suspense, useMemo, useState, type ChangeEvent } from 'react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
@@ -11,20 +11,14 @@ import { useI18n, useLocale } from '../../lib/i18n';
 import { queryKeys } from '../../lib/queryKeys';
 import { ensureAiConsent } from '../ai';
 import { examTrackLabel, useAuth, useExamTrack } from '../auth';
-import { useStudentIdentity } from './studentIdentity';
 import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService';
 import type { TimetablePhoto, WeeklyPlanDraft } from './createPlanDraftService';
 import { ExamReprepareButton } from './ExamReprepareButton';
 import { getUserGoal } from './goalService';
-import { planDraftService } from './planDraftService';
-import { PlanDraftDialog } from './PlanDraftDialog';
-import { PlannerDialog, PlannerDialogFooter, PlannerPhotoTabs, PlanPhotoPicker } from './PlannerDialog';
 import { countActivities, formatDuration, seasonBarFill, weekdayName } from './plannerFormat';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
-import { readTimetablePhotos } from './planPhotos';
-import { PlanRequestEditor } from './PlanRequestEditor';
 import {
   computePlanProgress,
   formatLocalISODate,
@@ -44,6 +38,25 @@ import {
 } from './studyPlanService';
 import { usePlanRequest } from './usePlanRequest';
 import { useExamCycle } from './useExamCycle';
+
+// What the planner shows only after an action loads on use: the draft service with its prompts and
+// channel links on the first draft, the photo reader with the first photo, the request editor and
+// the draft review with their dialogs.
+const loadPlanDrafts = () => import('./planDraftService').then((module) => module.planDraftService);
+const loadPhotoReader = () => import('./planPhotos').then((module) => module.readTimetablePhotos);
+const dialogParts = () => import('./PlannerDialog');
+const PlannerDialog = lazy(() => dialogParts().then((module) => ({ default: module.PlannerDialog })));
+const PlannerDialogFooter = lazy(() =>
+  dialogParts().then((module) => ({ default: module.PlannerDialogFooter })),
+);
+const PlannerPhotoTabs = lazy(() => dialogParts().then((module) => ({ default: module.PlannerPhotoTabs })));
+const PlanPhotoPicker = lazy(() => dialogParts().then((module) => ({ default: module.PlanPhotoPicker })));
+const PlanRequestEditor = lazy(() =>
+  import('./PlanRequestEditor').then((module) => ({ default: module.PlanRequestEditor })),
+);
+const PlanDraftDialog = lazy(() =>
+  import('./PlanDraftDialog').then((module) => ({ default: module.PlanDraftDialog })),
+);
 
 const PLAN_STALE_MS = 30_000;
 const FIVE_MINUTES = 5 * 60_000;
@@ -130,11 +143,9 @@ export function StudyPlannerPage() {
     enabled: Boolean(userId),
     staleTime: FIVE_MINUTES,
   });
-  const identity = useStudentIdentity(userId || null);
   const goalExamType = goalQuery.data?.exam_type ?? null;
-  const selfWeak = identity.data?.selfWeak;
-  const requestState = usePlanRequest(userId, track, isLgs, goalExamType, selfWeak);
-  const { request } = requestState;
+  const requestState = usePlanRequest(userId, track, isLgs, goalExamType);
+  const { request, selfWeak } = requestState;
 
   const seasonTrack = track === 'dgs' ? 'yks' : track;
   const seasonQuery = useQuery({
@@ -256,9 +267,14 @@ export function StudyPlannerPage() {
     const files = Array.from(event.target.files ?? []);
     event.target.value = '';
     if (!files.length) return;
-    void readTimetablePhotos(files).then((read) => {
-      if (read.length) setPhotos((current) => [...current, ...read]);
-    });
+    void loadPhotoReader()
+      .then((readTimetablePhotos) => readTimetablePhotos(files))
+      .then(
+        (read) => {
+          if (read.length) setPhotos((current) => [...current, ...read]);
+        },
+        () => toast.showToast(t('toast.imageError'), 'error'),
+      );
   };
 
   const createPlanDraft = async () => {
@@ -272,11 +288,8 @@ export function StudyPlannerPage() {
           toast.showToast(t('toast.minOneImage'), 'error');
           return;
         }
-        next = await planDraftService.buildWeeklyPlanDraftFromImages(
-          userId,
-          photos,
-          requestState.buildPlanRequest(),
-        );
+        const drafts = await loadPlanDrafts();
+        next = await drafts.buildWeeklyPlanDraftFromImages(userId, photos, requestState.buildPlanRequest());
       } else {
         await requestState.saveStrengths(request.weakSubjects, request.strongSubjects);
         requestState.updateSchedule({
@@ -286,7 +299,8 @@ export function StudyPlannerPage() {
           unavailableHours: (request.unavailableHours as number[] | undefined) ?? [],
           topicSource: normalizeTopicSources(request.topicSource),
         });
-        next = await planDraftService.buildWeeklyPlanDraft(userId, requestState.buildPlanRequest());
+        const drafts = await loadPlanDrafts();
+        next = await drafts.buildWeeklyPlanDraft(userId, requestState.buildPlanRequest());
       }
       setDraft(next);
       resetDialogs();
@@ -303,7 +317,8 @@ export function StudyPlannerPage() {
     if (!(await ensureAiConsent())) return;
     setRefining(true);
     try {
-      const next = await planDraftService.refineWeeklyPlanDraft(draft, note, requestState.buildPlanRequest());
+      const drafts = await loadPlanDrafts();
+      const next = await drafts.refineWeeklyPlanDraft(draft, note, requestState.buildPlanRequest());
       setDraft(next);
       toast.showToast(t('toast.draftUpdated'), 'success');
     } catch (error) {
@@ -317,7 +332,7 @@ export function StudyPlannerPage() {
     if (!userId || !draft) return;
     setCommitting(true);
     try {
-      await planDraftService.commitWeeklyPlanDraft(userId, draft);
+      await (await loadPlanDrafts()).commitWeeklyPlanDraft(userId, draft);
       await refreshPlan();
       void queryClient.invalidateQueries({ queryKey: ['planner-season', userId] });
       setSelectedDay(getMondayBasedDayIndex());
@@ -382,12 +397,9 @@ export function StudyPlannerPage() {
     }
     setBusy(true);
     try {
-      await planDraftService.generateAIStudyPlanFromImages(
-        userId,
-        photos,
-        selectedDay,
-        track === 'lgs' ? 'lgs' : 'yks',
-      );
+      await (
+        await loadPlanDrafts()
+      ).generateAIStudyPlanFromImages(userId, photos, selectedDay, track === 'lgs' ? 'lgs' : 'yks');
       await refreshPlan();
       resetDialogs();
       toast.showToast(t('toast.imageTasksAdded'), 'success');
@@ -668,188 +680,198 @@ export function StudyPlannerPage() {
         </section>
       </div>
 
-      {openDialog === 'ai' && (
-        <PlannerDialog
-          wide
-          title={t('aiModal.title')}
-          description={t('aiModal.description', { track: trackLabel })}
-          icon={<Sparkles aria-hidden="true" className="h-5 w-5" />}
-          onClose={closeDialog}
-          busy={busy}
-          footer={
-            <PlannerDialogFooter
-              busy={busy}
-              cancelLabel={t('actions.cancel')}
-              onCancel={closeDialog}
-              label={t('aiModal.generate')}
-              busyLabel={t('aiModal.generating')}
-              disabled={aiTab === 'image' && photos.length === 0}
-              onAction={() => void createPlanDraft()}
-            />
-          }
-        >
-          <PlannerPhotoTabs
-            imageTab={aiTab === 'image'}
-            onSelect={(image) => setAiTab(image ? 'image' : 'rules')}
-            firstLabel={t('aiModal.tabRules')}
-          />
-          {aiTab === 'rules' ? (
-            <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
-          ) : (
-            <PlanPhotoPicker
-              selectedCount={photos.length}
-              onUpload={readPhotos}
-              onClear={() => setPhotos([])}
-              hint={t('aiModal.imageHint', { track: trackLabel })}
-            />
-          )}
-        </PlannerDialog>
-      )}
-
-      {openDialog === 'manual' && (
-        <PlannerDialog
-          title={t('manualModal.title')}
-          description={t('manualModal.description', { day: selectedName, track: trackLabel })}
-          icon={<CalendarPlus aria-hidden="true" className="h-5 w-5" />}
-          onClose={closeDialog}
-          busy={busy}
-          footer={
-            manualTab === 'form' ? (
+      <Suspense fallback={null}>
+        {openDialog === 'ai' && (
+          <PlannerDialog
+            wide
+            title={t('aiModal.title')}
+            description={t('aiModal.description', { track: trackLabel })}
+            icon={<Sparkles aria-hidden="true" className="h-5 w-5" />}
+            onClose={closeDialog}
+            busy={busy}
+            footer={
               <PlannerDialogFooter
                 busy={busy}
                 cancelLabel={t('actions.cancel')}
                 onCancel={closeDialog}
-                label={t('manualModal.save')}
-                busyLabel={t('manualModal.saving')}
-                disabled={!form.topic.trim()}
-                onAction={() => void saveManualTask()}
+                label={t('aiModal.generate')}
+                busyLabel={t('aiModal.generating')}
+                disabled={aiTab === 'image' && photos.length === 0}
+                onAction={() => void createPlanDraft()}
               />
-            ) : (
-              <PlannerDialogFooter
-                busy={busy}
-                cancelLabel={t('actions.cancel')}
-                onCancel={closeDialog}
-                label={t('manualModal.processImage')}
-                busyLabel={t('manualModal.processing')}
-                disabled={photos.length === 0}
-                onAction={() => void importDayPhotos()}
-              />
-            )
-          }
-        >
-          <PlannerPhotoTabs
-            imageTab={manualTab === 'image'}
-            onSelect={(image) => setManualTab(image ? 'image' : 'form')}
-            firstLabel={t('manualModal.tabManual')}
-          />
-          {manualTab === 'form' ? (
-            <div className="space-y-4">
-              <label className="block text-sm font-bold text-slate-900">
-                {t('manualModal.subject')}
-                <select
-                  value={form.subject}
-                  onChange={(event) => setForm((current) => ({ ...current, subject: event.target.value }))}
-                  className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-sm"
-                >
-                  {subjects.map((name) => (
-                    <option key={name} value={name}>
-                      {name}
-                    </option>
-                  ))}
-                  <option value={GENERAL_SUBJECT}>{t('manualModal.generalSubject')}</option>
-                </select>
-              </label>
-              <label className="block text-sm font-bold text-slate-900">
-                {t('manualModal.topic')}
-                <input
-                  value={form.topic}
-                  placeholder={
-                    isLgs ? t('manualModal.topicPlaceholderLgs') : t('manualModal.topicPlaceholderYks')
-                  }
-                  onChange={(event) => setForm((current) => ({ ...current, topic: event.target.value }))}
-                  className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm"
-                />
-              </label>
-              <label className="block text-sm font-bold text-slate-900">
-                {t('manualModal.note')}
-                <textarea
-                  rows={2}
-                  value={form.notes}
-                  placeholder={t('manualModal.notePlaceholder')}
-                  onChange={(event) => setForm((current) => ({ ...current, notes: event.target.value }))}
-                  className="mt-1 w-full rounded-xl border border-slate-300 p-3 text-sm"
-                />
-              </label>
-              <div>
-                <div className="flex items-center justify-between text-sm font-bold text-slate-900">
-                  <span>{t('manualModal.duration')}</span>
-                  <span>{t('duration.hours', { h: form.study_hours })}</span>
-                </div>
-                <input
-                  type="range"
-                  aria-label={t('manualModal.durationAria')}
-                  min={1}
-                  max={isLgs ? 4 : 6}
-                  step={1}
-                  value={form.study_hours}
-                  onChange={(event) =>
-                    setForm((current) => ({ ...current, study_hours: Number(event.target.value) }))
-                  }
-                  className="w-full"
-                />
-              </div>
-            </div>
-          ) : (
-            <PlanPhotoPicker
-              selectedCount={photos.length}
-              onUpload={readPhotos}
-              onClear={() => setPhotos([])}
-              hint={t('manualModal.imageHint', { day: selectedName })}
+            }
+          >
+            <PlannerPhotoTabs
+              imageTab={aiTab === 'image'}
+              onSelect={(image) => setAiTab(image ? 'image' : 'rules')}
+              firstLabel={t('aiModal.tabRules')}
             />
-          )}
-        </PlannerDialog>
-      )}
-
-      {openDialog === 'confirm-clear' && (
-        <PlannerDialog
-          title={t('clearModal.title')}
-          description={t('clearModal.description')}
-          icon={<Trash2 aria-hidden="true" className="h-5 w-5" />}
-          onClose={closeDialog}
-          busy={busy}
-          footer={
-            <>
-              <ActionButton type="button" variant="ghost" disabled={busy} onClick={closeDialog}>
-                {t('actions.giveUp')}
-              </ActionButton>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => void clearPlan()}
-                className="inline-flex min-h-11 items-center gap-2 rounded-xl bg-rose-600 px-4 text-sm font-bold text-white disabled:opacity-60"
+            {aiTab === 'rules' ? (
+              <Suspense
+                fallback={
+                  <Loader2 aria-hidden="true" className="mx-auto my-6 h-5 w-5 animate-spin text-slate-500" />
+                }
               >
-                {busy && spinner}
-                {t('clearModal.confirm')}
-              </button>
-            </>
-          }
-        >
-          <p className="text-sm text-slate-700">{t('clearModal.body', { track: trackLabel })}</p>
-        </PlannerDialog>
-      )}
+                <PlanRequestEditor state={requestState} subjects={subjects} isLgs={isLgs} />
+              </Suspense>
+            ) : (
+              <PlanPhotoPicker
+                selectedCount={photos.length}
+                onUpload={readPhotos}
+                onClear={() => setPhotos([])}
+                hint={t('aiModal.imageHint', { track: trackLabel })}
+              />
+            )}
+          </PlannerDialog>
+        )}
 
-      {draft && (
-        <PlanDraftDialog
-          draft={draft}
-          isRefining={refining}
-          isCommitting={committing}
-          onClose={() => {
-            if (!refining && !committing) setDraft(null);
-          }}
-          onAccept={() => void acceptPlanDraft()}
-          onRefine={refinePlanDraft}
-        />
-      )}
+        {openDialog === 'manual' && (
+          <PlannerDialog
+            title={t('manualModal.title')}
+            description={t('manualModal.description', { day: selectedName, track: trackLabel })}
+            icon={<CalendarPlus aria-hidden="true" className="h-5 w-5" />}
+            onClose={closeDialog}
+            busy={busy}
+            footer={
+              manualTab === 'form' ? (
+                <PlannerDialogFooter
+                  busy={busy}
+                  cancelLabel={t('actions.cancel')}
+                  onCancel={closeDialog}
+                  label={t('manualModal.save')}
+                  busyLabel={t('manualModal.saving')}
+                  disabled={!form.topic.trim()}
+                  onAction={() => void saveManualTask()}
+                />
+              ) : (
+                <PlannerDialogFooter
+                  busy={busy}
+                  cancelLabel={t('actions.cancel')}
+                  onCancel={closeDialog}
+                  label={t('manualModal.processImage')}
+                  busyLabel={t('manualModal.processing')}
+                  disabled={photos.length === 0}
+                  onAction={() => void importDayPhotos()}
+                />
+              )
+            }
+          >
+            <PlannerPhotoTabs
+              imageTab={manualTab === 'image'}
+              onSelect={(image) => setManualTab(image ? 'image' : 'form')}
+              firstLabel={t('manualModal.tabManual')}
+            />
+            {manualTab === 'form' ? (
+              <div className="space-y-4">
+                <label className="block text-sm font-bold text-slate-900">
+                  {t('manualModal.subject')}
+                  <select
+                    value={form.subject}
+                    onChange={(event) => setForm((current) => ({ ...current, subject: event.target.value }))}
+                    className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-sm"
+                  >
+                    {subjects.map((name) => (
+                      <option key={name} value={name}>
+                        {name}
+                      </option>
+                    ))}
+                    <option value={GENERAL_SUBJECT}>{t('manualModal.generalSubject')}</option>
+                  </select>
+                </label>
+                <label className="block text-sm font-bold text-slate-900">
+                  {t('manualModal.topic')}
+                  <input
+                    value={form.topic}
+                    placeholder={
+                      isLgs ? t('manualModal.topicPlaceholderLgs') : t('manualModal.topicPlaceholderYks')
+                    }
+                    onChange={(event) => setForm((current) => ({ ...current, topic: event.target.value }))}
+                    className="mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm"
+                  />
+                </label>
+                <label className="block text-sm font-bold text-slate-900">
+                  {t('manualModal.note')}
+                  <textarea
+                    rows={2}
+                    value={form.notes}
+                    placeholder={t('manualModal.notePlaceholder')}
+                    onChange={(event) => setForm((current) => ({ ...current, notes: event.target.value }))}
+                    className="mt-1 w-full rounded-xl border border-slate-300 p-3 text-sm"
+                  />
+                </label>
+                <div>
+                  <div className="flex items-center justify-between text-sm font-bold text-slate-900">
+                    <span>{t('manualModal.duration')}</span>
+                    <span>{t('duration.hours', { h: form.study_hours })}</span>
+                  </div>
+                  <input
+                    type="range"
+                    aria-label={t('manualModal.durationAria')}
+                    min={1}
+                    max={isLgs ? 4 : 6}
+                    step={1}
+                    value={form.study_hours}
+                    onChange={(event) =>
+                      setForm((current) => ({ ...current, study_hours: Number(event.target.value) }))
+                    }
+                    className="w-full"
+                  />
+                </div>
+              </div>
+            ) : (
+              <PlanPhotoPicker
+                selectedCount={photos.length}
+                onUpload={readPhotos}
+                onClear={() => setPhotos([])}
+                hint={t('manualModal.imageHint', { day: selectedName })}
+              />
+            )}
+          </PlannerDialog>
+        )}
+
+        {openDialog === 'confirm-clear' && (
+          <PlannerDialog
+            title={t('clearModal.title')}
+            description={t('clearModal.description')}
+            icon={<Trash2 aria-hidden="true" className="h-5 w-5" />}
+            onClose={closeDialog}
+            busy={busy}
+            footer={
+              <>
+                <ActionButton type="button" variant="ghost" disabled={busy} onClick={closeDialog}>
+                  {t('actions.giveUp')}
+                </ActionButton>
+                <button
+                  type="button"
+                  disabled={busy}
+                  onClick={() => void clearPlan()}
+                  className="inline-flex min-h-11 items-center gap-2 rounded-xl bg-rose-600 px-4 text-sm font-bold text-white disabled:opacity-60"
+                >
+                  {busy && spinner}
+                  {t('clearModal.confirm')}
+                </button>
+              </>
+            }
+          >
+            <p className="text-sm text-slate-700">{t('clearModal.body', { track: trackLabel })}</p>
+          </PlannerDialog>
+        )}
+
+        {draft && (
+          <Suspense fallback={null}>
+            <PlanDraftDialog
+              draft={draft}
+              isRefining={refining}
+              isCommitting={committing}
+              onClose={() => {
+                if (!refining && !committing) setDraft(null);
+              }}
+              onAccept={() => void acceptPlanDraft()}
+              onRefine={refinePlanDraft}
+            />
+          </Suspense>
+        )}
+      </Suspense>
     </AppPageLayout>
   );
 }

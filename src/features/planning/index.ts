@@ -1,5 +1,8 @@
-// Study planning: the exam cycle, the weekly plan store and its rules, the planner's
-// season context, and the goal store with its programme and high-school search.
+// Study planning: the exam cycle, the weekly plan store and its rules, and the goal store. The
+// barrel holds only what light screens use (the dashboard reads the plan, the goal and the exam
+// cycle); the goal picker, the plan drafts, the season context, the high-school and programme
+// search and the student identity stay behind loaders or inside the planner, so a screen importing
+// one name from here does not load them.
 export {
   type ExamType,
   type ExamCountdown,
@@ -84,136 +87,49 @@ export {
   createGoalService,
 } from './createGoalService';
 export { goalService, getUserGoal, setUserGoal } from './goalService';
-export {
-  type SeasonPhase,
-  type BacklogPriority,
-  type BacklogReason,
-  type WorkMix,
-  type PhaseProfile,
-  type BacklogTopic,
-  type SeasonMemory,
-  type PlannerSeasonContext,
-  type TopicBacklogInput,
-  type PlannerSeasonInput,
-  type SeasonService,
-  PHASE_PROFILES,
-  NO_CANDIDATES_LINE,
-  SEASON_MEMORY_PREFIX,
-  topicKey,
-  phaseForDaysLeft,
-  effectiveDailyHours,
-  readSeasonMemory,
-  recordCoveredTopics,
-  selectWeekCandidates,
-  createSeasonService,
+export type {
+  SeasonPhase,
+  BacklogPriority,
+  BacklogReason,
+  WorkMix,
+  PhaseProfile,
+  BacklogTopic,
+  SeasonMemory,
+  PlannerSeasonContext,
+  TopicBacklogInput,
+  PlannerSeasonInput,
+  SeasonService,
 } from './seasonContext';
-export { seasonService, buildPlannerSeasonContext, buildTopicBacklog } from './seasonService';
-export {
-  type HighSchoolType,
-  type HighSchoolProgram,
-  type HighSchoolData,
-  HIGH_SCHOOL_TYPES,
-  validateHighSchoolData,
-} from './highSchoolFormat';
-export {
-  HIGH_SCHOOL_DATA_URL,
-  HIGH_SCHOOL_DATA_KEY,
-  loadHighSchoolData,
-  useHighSchoolData,
-  listSchoolCities,
-  searchHighSchools,
-  findHighSchool,
-} from './highSchools';
-export {
-  type ScoreType,
-  type UniversityType,
-  type FeeClass,
-  type TeachingLanguage,
-  type Reachability,
-  type IndexedProgram,
-  type IndexedUniversity,
-  type ProgramEntry,
-  type UniversityEntry,
-  type ProgramIndex,
-  type ProgramFilters,
-  type UniversityFilters,
-  type ScoreEstimate,
-  SCORE_TYPES,
-  UNIVERSITY_TYPES,
-  FEE_CLASSES,
-  TEACHING_LANGUAGES,
-  RESULT_PAGE_SIZE,
-  SCORE_ESTIMATE_MIN,
-  SCORE_ESTIMATE_MAX,
-  UNIVERSITY_ALIASES,
-  PROGRAM_ALIASES,
-  tokenizeSearch,
-  buildProgramIndex,
-  programScore,
-  searchPrograms,
-  browseUniversities,
-  reachabilityOf,
-  parseScoreEstimate,
+export type { HighSchoolType, HighSchoolProgram, HighSchoolData } from './highSchoolFormat';
+export type {
+  ScoreType,
+  UniversityType,
+  FeeClass,
+  TeachingLanguage,
+  Reachability,
+  IndexedProgram,
+  IndexedUniversity,
+  ProgramEntry,
+  UniversityEntry,
+  ProgramIndex,
+  ProgramFilters,
+  UniversityFilters,
+  ScoreEstimate,
 } from './programIndex';
-export { useProgramIndex } from './useProgramIndex';
-export {
-  type GoalExamScope,
-  type GoalSaveOutcome,
-  type PickedProgram,
-  DEFAULT_GOAL_EXAM_SCOPE,
-  goalKey,
-} from './goalForm';
-export { GoalSettings, type GoalSettingsHandle, type GoalSettingsProps } from './GoalSettings';
-export { ProgramPicker, type ProgramPickerProps } from './ProgramPicker';
-export { ExamCountdownCard, type ExamCountdownCardProps } from './ExamCountdownCard';
-export {
-  type PlanExamScope,
-  type PlanRequest,
-  type DraftPlanItem,
-  type RawPlanItem,
-  schedulableDays,
-  preferredHours,
-  hourWindows,
-  parsePlanJson,
-  normalizeDraftItems,
-} from './planDraft';
-export {
-  type TimetablePhoto,
-  type WeeklyPlanDraft,
-  type PlanDraftDeps,
-  type PlanDraftService,
-  createPlanDraftService,
+export type { GoalExamScope, GoalSaveOutcome, PickedProgram } from './goalForm';
+export type { GoalSettingsHandle, GoalSettingsProps } from './GoalSettings';
+export type { ProgramPickerProps } from './ProgramPicker';
+export type { ExamCountdownCardProps } from './ExamCountdownCard';
+export type { PlanExamScope, PlanRequest, DraftPlanItem, RawPlanItem } from './planDraft';
+export type {
+  TimetablePhoto,
+  WeeklyPlanDraft,
+  PlanDraftDeps,
+  PlanDraftService,
 } from './createPlanDraftService';
-export {
-  planDraftService,
-  subjectChannelService,
-  buildWeeklyPlanDraft,
-  refineWeeklyPlanDraft,
-  buildWeeklyPlanDraftFromImages,
-  commitWeeklyPlanDraft,
-  generateAIStudyPlanFromImages,
-} from './planDraftService';
-export {
-  type ChannelOption,
-  type SubjectChannelService,
-  SUBJECT_CHANNELS,
-  GENERAL_CHANNEL,
-  subjectNet,
-  getChannelOptions,
-  generateYouTubeSearchUrl,
-  createSubjectChannelService,
-} from './subjectChannels';
-export {
-  type PlannerSchedule,
-  PLANNER_SCHEDULE_PREFIX,
-  readPlannerSchedule,
-  writePlannerSchedule,
-} from './plannerSchedule';
-export {
-  STUDENT_IDENTITY_STALE_MS,
-  type StudentIdentity,
-  type StudentIdentityDeps,
-  createStudentIdentityBuilder,
-  buildStudentIdentity,
-  useStudentIdentity,
-} from './studentIdentity';
+export type { ChannelOption, SubjectChannelService } from './subjectChannels';
+export type { PlannerSchedule } from './plannerSchedule';
+export type { StudentIdentity, StudentIdentityDeps } from './studentIdentity';
+
+/** The goal card (with its programme picker), for the screens that show it: settings and onboarding. */
+export const loadGoalSettings = () => import('./GoalSettings');

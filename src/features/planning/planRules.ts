@@ -187,3 +187,12 @@ export function plannerValidationError(key: string, params?: TranslationParams):
     technicalMessage: message,
   });
 }
+
+/** The subjects the student declared (weak or strong), as the coach and the planner read them: the first six named. */
+export function declaredSubjects(values: unknown): string[] {
+  const list = Array.isArray(values) ? (values as unknown[]) : [];
+  return list
+    .map((value) => (typeof value === 'string' ? value : value == null ? '' : String(value)))
+    .filter(Boolean)
+    .slice(0, 6);
+}

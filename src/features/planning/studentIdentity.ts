@@ -9,6 +9,7 @@ import { studentIdentityKey } from '../../lib/studyDataSignal';
 import { createAiPreferencesService, examLabelForTrack, type AiPreferencesRow } from '../ai';
 import { fetchProfile, resolveExamTrack, type ExamTrack } from '../auth';
 import { getUserGoal } from './goalService';
+import { declaredSubjects } from './planRules';
 
 export const STUDENT_IDENTITY_STALE_MS = 300_000;
 export const STUDENT_IDENTITY_GC_MS = 1_800_000;
@@ -234,16 +235,14 @@ export function createStudentIdentityBuilder(deps: StudentIdentityDeps = {}) {
       prefs?.grade ||
       (profile?.grade_level != null ? String(profile.grade_level) : null) ||
       (profile?.is_graduate ? 'Mezun' : null);
-    const clean = (values: unknown) => list(values).map(text).filter(Boolean).slice(0, 6);
-
     return {
       examTrack: track,
       examLabel: examLabelForTrack(track),
       grade: grade || null,
       target: targetParts.length ? targetParts.join(' / ') : null,
       scoreType: goal?.score_type ?? null,
-      selfWeak: clean(prefs?.weak_subjects),
-      selfStrong: clean(prefs?.strong_subjects),
+      selfWeak: declaredSubjects(prefs?.weak_subjects),
+      selfStrong: declaredSubjects(prefs?.strong_subjects),
       weakTopics,
       strongTopics,
       examWeaknesses: examWeaknesses.slice(0, 8),

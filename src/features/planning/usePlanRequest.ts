@@ -9,6 +9,7 @@ import { STUDENT_IDENTITY_KEY } from '../../lib/studyDataSignal';
 import { backendClient } from '../../lib/backendClient';
 import { createAiPreferencesService, type ExamTrack } from '../ai';
 import type { PlanRequest } from './planDraft';
+import { declaredSubjects } from './planRules';
 import {
   completePlanRequest,
   createLatestSaver,
@@ -28,6 +29,8 @@ const { getAiPreferences, saveSubjectStrengths } = createAiPreferencesService(ba
 export interface PlanRequestState {
   request: HeldPlanRequest;
   strengthsApplied: boolean;
+  /** The weak subjects saved on the account, the plan's hint; undefined until they are read. */
+  selfWeak: string[] | undefined;
   savingStrengths: boolean;
   setExamType: (examType: string) => void;
   setDailyHours: (hours: number) => void;
@@ -43,7 +46,6 @@ export function usePlanRequest(
   track: ExamTrack,
   isLgs: boolean,
   goalExamType: string | null | undefined,
-  selfWeak: readonly string[] | null | undefined,
 ): PlanRequestState {
   const { t } = useI18n('planner');
   const toast = useToast();
@@ -60,6 +62,13 @@ export function usePlanRequest(
     enabled: Boolean(userId),
     staleTime: PREFERENCES_STALE_MS,
   });
+
+  // The student identity's `selfWeak`, read from the same preferences row without building the whole
+  // identity (reviews, mistakes, exams), which the planner does not show.
+  const selfWeak = useMemo(
+    () => (preferences.data === undefined ? undefined : declaredSubjects(preferences.data?.weak_subjects)),
+    [preferences.data],
+  );
 
   // The stored schedule and the saved strengths arrive once per signed-in student.
   if (userId && scheduleFor !== userId) {
@@ -157,6 +166,7 @@ export function usePlanRequest(
   return {
     request,
     strengthsApplied: Boolean(userId) && strengthsFor === userId,
+    selfWeak,
     savingStrengths: pendingSaves > 0,
     setExamType: (examType) => setRequest((current) => ({ ...current, examType })),
     setDailyHours: (dailyHours) => setRequest((current) => ({ ...current, dailyHours })),

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -118,7 +118,7 @@ describe('the danger dialogs', () => {
     fireEvent.change(field, { target: { value: 'SİL' } });
     expect(submit).toBeEnabled();
     fireEvent.click(submit);
-    expect(ops.wipe).toHaveBeenCalledWith('user-1');
+    await waitFor(() => expect(ops.wipe).toHaveBeenCalledWith('user-1'));
     await screen.findByText('Siliniyor...');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(dialog).toBeInTheDocument();

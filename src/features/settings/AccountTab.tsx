@@ -8,11 +8,9 @@ import { backendClient } from '../../lib/backendClient';
 import { translate, useI18n } from '../../lib/i18n';
 import { clearQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
 import { MIN_PASSWORD_LENGTH, noteAccountDeleted, useAuth } from '../auth';
-import { AccountDeleteError, requestAccountDeletion } from './accountDeletion';
 import { ConfirmWordDialog } from './ConfirmWordDialog';
 import { SettingsSection, type SavingProps } from './SettingsSection';
 import { checkNewPassword, passwordFailureText } from './settingsRules';
-import { wipeUserStudyData } from './wipeUserStudyData';
 
 const WIPE_ITEMS = ['goals', 'topics', 'review', 'timer', 'zeroError', 'streak', 'chats'] as const;
 const DELETE_ITEMS = ['profile', 'study', 'zeroError', 'chats', 'social'] as const;
@@ -133,6 +131,8 @@ function DangerZone() {
     if (!user || wipe.running || wipe.typed !== wipeWord) return;
     setWipe((s) => ({ ...s, running: true }));
     try {
+      // The wipe reaches every study store; it loads only when the student confirms it.
+      const { wipeUserStudyData } = await import('./wipeUserStudyData');
       await wipeUserStudyData(user.id);
       await queryClient.invalidateQueries();
       showToast(t('wipe.success'), 'success');
@@ -147,10 +147,13 @@ function DangerZone() {
   const runDeletion = async () => {
     if (!user || deletion.running || deletion.typed !== deleteWord) return;
     setDeletion((s) => ({ ...s, running: true }));
+    // The deletion request and its signed call to the server load only when the student confirms.
+    let requests: typeof import('./accountDeletion') | undefined;
     try {
-      await requestAccountDeletion();
+      requests = await import('./accountDeletion');
+      await requests.requestAccountDeletion();
     } catch (error) {
-      const code = error instanceof AccountDeleteError ? error.code : 'delete_failed';
+      const code = requests && error instanceof requests.AccountDeleteError ? error.code : 'delete_failed';
       showToast(translate('settings', `deleteAccount.errors.${code}`), 'error');
       setDeletion((s) => ({ ...s, running: false }));
       return;

@@ -1,16 +1,20 @@
 // Privacy tab: what friends may see, shown at once and rolled back when the save fails; then the
 // AI consent and the coach's memory.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { AiConsentSettingsPanel } from './AiConsentSettingsPanel';
-import { CoachMemoryPanel } from './CoachMemoryPanel';
 import { profileSettings } from './profileService';
 import type { ShareFlag, ShareFlags } from './profileSettings';
-import { SettingsSection } from './SettingsSection';
+import { PartLoading, SettingsSection } from './SettingsSection';
 import { Switch } from './Switch';
+
+// The memory panel reads the coach's store, which loads with the privacy tab, not with the screen.
+const CoachMemoryPanel = lazy(() =>
+  import('./CoachMemoryPanel').then((module) => ({ default: module.CoachMemoryPanel })),
+);
 
 const FLAGS: Array<{ flag: ShareFlag; key: 'studyTime' | 'streak' }> = [
   { flag: 'share_study_time_with_friends', key: 'studyTime' },
@@ -120,7 +124,9 @@ export function PrivacyTab() {
         </Link>
       </SettingsSection>
       <AiConsentSettingsPanel />
-      <CoachMemoryPanel />
+      <Suspense fallback={<PartLoading />}>
+        <CoachMemoryPanel />
+      </Suspense>
     </>
   );
 }

@@ -5,9 +5,7 @@ import { Camera, Loader2 } from 'lucide-react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { Avatar } from '../../components/ui/Avatar';
 import { useI18n } from '../../lib/i18n';
-import { publicUploadUrl, uploadAvatar } from '../../lib/storage/uploads';
 import { useAuth } from '../auth';
-import { ImageUploadError, prepareImageForUpload } from '../mistakes';
 import { profileSettings } from './profileService';
 import { SettingsSection, type SavingProps } from './SettingsSection';
 
@@ -86,13 +84,13 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
   const pickAvatar = async (file: File | undefined) => {
     if (!file || !user) return;
     setUploading(true);
+    let upload: typeof import('./avatarUpload') | undefined;
     try {
-      const prepared = await prepareImageForUpload(file);
-      const path = await uploadAvatar(prepared, user.id);
-      setAvatarUrl(publicUploadUrl(path));
+      upload = await import('./avatarUpload');
+      setAvatarUrl(await upload.uploadAvatarPhoto(file, user.id));
       showToast(t('profile.avatarUploaded'), 'success');
     } catch (error) {
-      showToast(error instanceof ImageUploadError ? error.message : tErrors('upload.failed'), 'error');
+      showToast(upload?.refusedPhotoMessage(error) ?? tErrors('upload.failed'), 'error');
     } finally {
       setUploading(false);
       if (picker.current) picker.current.value = '';

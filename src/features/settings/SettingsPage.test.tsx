@@ -32,7 +32,7 @@ vi.mock('./PrivacyTab', () => ({ PrivacyTab: () => <p>privacy tab</p> }));
 vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p> }));
 vi.mock('../planning', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../planning')>()),
-  GoalSettings: () => <p>goal picker</p>,
+  loadGoalSettings: async () => ({ GoalSettings: () => <p>goal picker</p> }),
 }));
 
 const { SettingsPage } = await import('./SettingsPage');
@@ -55,9 +55,9 @@ function renderAt(path: string) {
 }
 
 describe('SettingsPage', () => {
-  it('opens the tab the address names, and pressing a tab leaves the address as it was', () => {
+  it('opens the tab the address names, and pressing a tab leaves the address as it was', async () => {
     renderAt('/settings?tab=privacy');
-    expect(screen.getByText('privacy tab')).toBeInTheDocument();
+    expect(await screen.findByText('privacy tab')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Gizlilik ve Paylaşım' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -65,6 +65,16 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dil / Language' }));
     expect(screen.getByText(/Sınav içeriği/)).toBeInTheDocument();
     expect(screen.getByTestId('location')).toHaveTextContent('?tab=privacy');
+  });
+
+  it('loads the goal card and the parent links with their tabs', async () => {
+    renderAt('/settings');
+    await screen.findByDisplayValue('Ayşe');
+    expect(screen.queryByText('goal picker')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Hedefim' }));
+    expect(await screen.findByText('goal picker')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ebeveyn / Koç' }));
+    expect(await screen.findByText('parent tab')).toBeInTheDocument();
   });
 
   it('keeps what was typed in the profile form across a switch of tabs', async () => {

@@ -1,19 +1,17 @@
 // The settings screen: seven tabs in one frame. The `tab` query value chooses the first tab once,
 // when the screen mounts; pressing a tab changes only the shown tab, not the address.
-import { useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { Bell, Eye, Globe, Monitor, Shield, Target, User, Users, type LucideIcon } from 'lucide-react';
-import { useI18n } from '../../lib/i18n';
+import { requestNamespaces, useI18n } from '../../lib/i18n';
 import { isInstalledApp } from '../../lib/native/platform';
 import { AppPageLayout } from '../navigation';
-import { GoalSettings } from '../planning';
+import { loadGoalSettings } from '../planning';
 import { useExamTrack, LanguageSwitcher } from '../auth';
 import { AccountTab } from './AccountTab';
 import { NotificationsTab } from './NotificationsTab';
-import { ParentLinksPanel } from './ParentLinksPanel';
-import { PrivacyTab } from './PrivacyTab';
 import { ProfileTab, useProfileForm } from './ProfileTab';
-import { SettingsSection, type PageNotice } from './SettingsSection';
+import { PartLoading, SettingsSection, type PageNotice } from './SettingsSection';
 import { SETTINGS_TABS, settingsTabOf, type SettingsTab } from './settingsRules';
 
 export { SETTINGS_TABS, settingsTabOf, type SettingsTab };
@@ -28,6 +26,29 @@ const TAB_ICONS: Record<SettingsTab, LucideIcon> = {
   language: Globe,
 };
 
+// The goal card with its programme search, the privacy tab with the AI consent and the coach's
+// memory, and the parent links load with their tabs, each beside the texts it shows.
+function tabPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  namespaces: readonly string[],
+): ComponentType<P> {
+  return lazy(() =>
+    Promise.all([load(), requestNamespaces(namespaces)]).then(([part]) => ({ default: part })),
+  );
+}
+const GoalSettings = tabPart(
+  () => loadGoalSettings().then((module) => module.GoalSettings),
+  ['goals', 'app'],
+);
+const PrivacyTab = tabPart(
+  () => import('./PrivacyTab').then((module) => module.PrivacyTab),
+  ['consent', 'coach'],
+);
+const ParentLinksPanel = tabPart(
+  () => import('./ParentLinksPanel').then((module) => module.ParentLinksPanel),
+  ['parent'],
+);
+
 function GoalTab({ onSaved }: { onSaved: () => void }) {
   const { t } = useI18n('settings');
   const { isLgs } = useExamTrack();
@@ -36,7 +57,9 @@ function GoalTab({ onSaved }: { onSaved: () => void }) {
       title={t('goal.title')}
       description={isLgs ? t('goal.descriptionLgs') : t('goal.descriptionYks')}
     >
-      <GoalSettings onSave={onSaved} />
+      <Suspense fallback={<PartLoading />}>
+        <GoalSettings onSave={onSaved} />
+      </Suspense>
     </SettingsSection>
   );
 }
@@ -136,8 +159,16 @@ export function SettingsPage() {
           )}
           {tab === 'account' && <AccountTab saving={saving} setSaving={setSaving} setNotice={setNotice} />}
           {tab === 'notifications' && <NotificationsTab />}
-          {tab === 'privacy' && <PrivacyTab />}
-          {tab === 'parent' && <ParentLinksPanel />}
+          {tab === 'privacy' && (
+            <Suspense fallback={<PartLoading />}>
+              <PrivacyTab />
+            </Suspense>
+          )}
+          {tab === 'parent' && (
+            <Suspense fallback={<PartLoading />}>
+              <ParentLinksPanel />
+            </Suspense>
+          )}
           {tab === 'language' && <LanguageTab />}
         </div>
       </div>

@@ -1,5 +1,7 @@
-// The card every settings tab sits in, and the page notice the tabs may set.
+// The card every settings tab sits in, the page notice the tabs may set, and the placeholder of a
+// part that loads when it is first shown.
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
+import { useI18n } from '../../lib/i18n';
 
 export interface PageNotice {
   type: 'success' | 'error';
@@ -28,5 +30,17 @@ export function SettingsSection({
       {description && <p className="mb-4 text-sm text-slate-600">{description}</p>}
       {children}
     </section>
+  );
+}
+
+/** Holds a part's place while its code loads. */
+export function PartLoading() {
+  const { t } = useI18n('common');
+  return (
+    <div
+      role="status"
+      aria-label={t('skeleton.generic')}
+      className="h-24 animate-pulse rounded-xl bg-slate-100"
+    />
   );
 }
