@@ -24,7 +24,6 @@ import {
   type ChatFolder,
 } from '../chatFolders';
 import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
-import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
 import { ChatSettingsPopover } from './ChatSettingsPopover';
@@ -58,7 +57,7 @@ import { useSidePanelFrame } from './useSidePanelFrame';
 import { SEO } from '../../../components/seo/SEO';
 import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
-import { useChatController, useChatState } from './useChatScreen';
+import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
 
 function displayNameOf(
   user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
@@ -111,7 +110,7 @@ function ChatScreen() {
   const navigate = useNavigate();
   const [searchParams, setSearchParams] = useSearchParams();
   const queryClient = useQueryClient();
-  const loadSnapshot = useCoachContextLoader(userId);
+  const { loadSnapshot, warmUp } = useTurnSnapshot(userId);
   const flags = useAiFeatureFlags(userId);
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -256,6 +255,7 @@ function ChatScreen() {
     if (prompt === null) return;
     const text = cleanPromptParam(prompt, PROMPT_PARAM_MAX);
     if (text && !store.get().composerText.trim()) {
+      warmUp();
       store.set({ composerText: text });
       requestAnimationFrame(() => {
         resizeComposer(textarea.current);
@@ -265,7 +265,7 @@ function ChatScreen() {
     const next = new URLSearchParams(searchParams);
     next.delete('prompt');
     setSearchParams(next, { replace: true, state: location.state });
-  }, [prompt, searchParams, setSearchParams, location.state, store]);
+  }, [prompt, searchParams, setSearchParams, location.state, store, warmUp]);
 
   // A hand-off from another screen, once per navigation entry.
   const handledEntries = useRef(new Set<string>());
@@ -287,6 +287,7 @@ function ChatScreen() {
     }
     void (async () => {
       const text = typeof handOff.initialMessage === 'string' ? handOff.initialMessage : '';
+      warmUp();
       store.set({ composerText: text });
       let files: File[] = [];
       if (Array.isArray(handOff.initialFiles) && handOff.initialFiles.length > 0) {
@@ -307,7 +308,7 @@ function ChatScreen() {
       if (pending) await controller.sendCoachMessage(pending.text, pending.files);
       clearState();
     })();
-  }, [location.key, location.state, location.pathname, userId, navigate, controller, store]);
+  }, [location.key, location.state, location.pathname, userId, navigate, controller, store, warmUp]);
 
   // A refused automatic send is tried again once the track or the history is ready.
   useEffect(() => {
@@ -456,13 +457,14 @@ function ChatScreen() {
 
   const pickQuickStart = useCallback(
     (text: string) => {
+      warmUp();
       store.set({ composerText: text });
       requestAnimationFrame(() => {
         resizeComposer(textarea.current);
         textarea.current?.focus({ preventScroll: true });
       });
     },
-    [store],
+    [store, warmUp],
   );
 
   const panelActions: SidePanelActions = {
@@ -693,7 +695,10 @@ function ChatScreen() {
         <Composer
           textareaRef={textarea}
           text={composerText}
-          onTextChange={(value) => store.set({ composerText: value })}
+          onTextChange={(value) => {
+            warmUp();
+            store.set({ composerText: value });
+          }}
           attachments={attachments}
           attachmentError={attachmentError}
           onAddFiles={addFiles}
@@ -710,7 +715,10 @@ function ChatScreen() {
           onToggleSetting={(key) => void toggleQuickSetting(key)}
           showScrollToLatest={showLatest}
           onScrollToLatest={() => scrollToEnd(0)}
-          onFocus={() => scrollToEnd(300)}
+          onFocus={() => {
+            warmUp();
+            scrollToEnd(300);
+          }}
           onSend={() => void controller.sendCoachMessage()}
         />
         <MobileTabBar />
