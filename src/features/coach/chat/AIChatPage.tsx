@@ -1,6 +1,6 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
@@ -43,7 +43,6 @@ import {
 import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { FeedbackCommentModal } from './FeedbackCommentModal';
-import { MarkForReviewModal } from './MarkForReviewModal';
 import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
 import { QuickStartPrompts } from './QuickStartPrompts';
@@ -58,6 +57,11 @@ import { SEO } from '../../../components/seo/SEO';
 import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
+
+// Shown only after the student asks to keep a topic for review.
+const MarkForReviewModal = lazy(() =>
+  import('./MarkForReviewModal').then((module) => ({ default: module.MarkForReviewModal })),
+);
 
 function displayNameOf(
   user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
@@ -732,13 +736,15 @@ function ChatScreen() {
         onSubmit={sendFeedback}
       />
       {review && (
-        <MarkForReviewModal
-          source="ai_chat"
-          defaultTopic={review.topic}
-          defaultSummary={review.summary}
-          conversationId={activeId}
-          onClose={() => setReview(null)}
-        />
+        <Suspense fallback={null}>
+          <MarkForReviewModal
+            source="ai_chat"
+            defaultTopic={review.topic}
+            defaultSummary={review.summary}
+            conversationId={activeId}
+            onClose={() => setReview(null)}
+          />
+        </Suspense>
       )}
     </div>
   );
