@@ -11,7 +11,6 @@ import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../
 import { useAuth, useExamTrack } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
-import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext, invalidateStudentIdentity } from '../../../lib/studyDataSignal';
@@ -57,6 +56,12 @@ import { SEO } from '../../../components/seo/SEO';
 import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
+
+// Reading aloud loads the voice area with the first answer read; until then nothing can be playing.
+type VoiceModule = typeof import('../../voice');
+let voice: VoiceModule | null = null;
+const loadVoice = async (): Promise<VoiceModule> => (voice ??= await import('../../voice'));
+const stopSpeaking = () => voice?.stopSpeaking();
 
 // Shown only after the student asks to keep a topic for review.
 const MarkForReviewModal = lazy(() =>
@@ -426,22 +431,27 @@ function ChatScreen() {
             stopReading();
             return;
           }
-          if (!cleanForSpeech(action.msg.text)) return;
           const key = action.messageKey;
           const ended = () => {
             if (readingKey.current !== key) return;
             readingKey.current = null;
             setReading(null);
           };
+          const text = action.msg.text;
+          if (voice && !voice.cleanForSpeech(text)) return;
           readingKey.current = key;
           setReading({ key, phase: 'loading' });
-          speakText(action.msg.text, {
-            onStart: () => {
-              if (readingKey.current === key) setReading({ key, phase: 'playing' });
-            },
-            onEnd: ended,
-            onError: ended,
-          });
+          loadVoice().then(({ cleanForSpeech, speakText }) => {
+            if (readingKey.current !== key) return;
+            if (!cleanForSpeech(text)) return ended();
+            speakText(text, {
+              onStart: () => {
+                if (readingKey.current === key) setReading({ key, phase: 'playing' });
+              },
+              onEnd: ended,
+              onError: ended,
+            });
+          }, ended);
           return;
         }
         case 'reportAi':
