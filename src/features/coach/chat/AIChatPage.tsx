@@ -203,7 +203,11 @@ function ChatScreen() {
   const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
   useViewportVariables();
-  useEffect(() => preloadMathMarkdown(), []);
+  // An open conversation shows its answers as Markdown: the renderer starts with it, not after the
+  // history arrives. An empty chat needs it only for the first answer (see `warmUp`).
+  useEffect(() => {
+    if (activeId) preloadMathMarkdown();
+  }, [activeId]);
   useEffect(() => store.set({ flags }), [flags, store]);
 
   // The settings popover loads the preferences and reports every change; the composer's quick

@@ -2,6 +2,7 @@
 // reads (user, exam track, loaders) current through refs.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { preloadMathMarkdown } from '../../../components/markdown';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { trackEvent } from '../../../lib/analytics/events';
 import { translate } from '../../../lib/i18n';
@@ -124,8 +125,9 @@ export function createScreenController(read: () => ChatScreenInputs) {
 }
 
 /**
- * The student's snapshot for the chat's turns, and `warmUp`, which loads the turn's services and
- * starts reading the snapshot as the student shows signs of writing (so the first send rarely waits).
+ * The student's snapshot for the chat's turns, and `warmUp`, which loads the turn's services and the
+ * Markdown renderer of the answer, and starts reading the snapshot, as the student shows signs of
+ * writing (so the first send rarely waits).
  */
 export function useTurnSnapshot(userId: string | null): {
   loadSnapshot: () => Promise<CoachSnapshot | null>;
@@ -141,6 +143,7 @@ export function useTurnSnapshot(userId: string | null): {
   const warmUp = useCallback(() => {
     if (!userId || warmed.current === userId) return;
     warmed.current = userId;
+    preloadMathMarkdown();
     loadSnapshot().catch(() => {
       warmed.current = null;
     });
