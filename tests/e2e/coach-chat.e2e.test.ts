@@ -156,4 +156,28 @@ describe('coach chat', () => {
     await withMath.locator('strong', { hasText: 'anlık değişim hızı' }).waitFor();
     expect(typesetterFetched()).toBe(true);
   });
+
+  it('opens an empty chat without the turn engine and the Markdown renderer, and loads them as the student writes', async () => {
+    const assets = join(app.distDir, 'assets');
+    const renderer = readdirSync(assets).filter(
+      (file) =>
+        file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('markdown.tableAria'),
+    );
+    expect(renderer).toHaveLength(1);
+    const { page } = await signedInStudent();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    await grantConsent(page);
+    await page.getByRole('navigation', { name: 'Neler yapabilirim?' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const turnEngine = () =>
+      fetched.filter((path) => /\/assets\/(chatTurn|coachMemory)-[\w-]+\.js$/.test(path));
+    expect(turnEngine()).toEqual([]);
+    expect(fetched).not.toContain(`/assets/${renderer[0]}`);
+
+    await page.getByRole('textbox', { name: 'Varo’ya mesajın' }).fill('Türev');
+    await expect.poll(() => turnEngine().length).toBe(2);
+    await expect.poll(() => fetched.includes(`/assets/${renderer[0]}`)).toBe(true);
+  });
 });
