@@ -88,8 +88,10 @@ try {
   );
 
   model.enqueue({ text: 'Tamam, devam edelim.' });
-  const box = page.getByRole('textbox', { name: 'Varo’ya mesajın' });
-  await box.fill('Bir soru daha');
+  // The page's own tasks are measured: a locator by role or by text walks the whole conversation's
+  // DOM on the main thread (hundreds of ms with 500 typeset answers), so the bench finds the
+  // composer and the answer by plain selectors.
+  await page.locator('textarea').fill('Bir soru daha');
   const sendMs = await page.evaluate(async () => {
     const area = document.querySelector('textarea');
     const startAt = performance.now();
@@ -105,7 +107,10 @@ try {
       check();
     });
   });
-  await page.getByText('Tamam, devam edelim.').waitFor();
+  await page.waitForFunction(() => {
+    const answers = document.querySelectorAll('[data-testid="coach-message"]');
+    return answers[answers.length - 1]?.textContent?.includes('Tamam, devam edelim.') ?? false;
+  });
   const sendTasks = await page.evaluate(() =>
     (window as unknown as { __longTasks: number[] }).__longTasks.splice(0),
   );

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { backendBrowserApp } from './support/backend-app';
@@ -105,5 +107,77 @@ describe('coach chat', () => {
     await page.waitForURL((url) => !url.searchParams.has('prompt'));
     expect(new URL(page.url()).searchParams.get('x')).toBe('1');
     expect(await box.evaluate((node) => node === document.activeElement)).toBe(true);
+  });
+
+  it('fetches the math typesetter only once an answer with a formula is shown', async () => {
+    const assets = join(app.distDir, 'assets');
+    const typesetter = readdirSync(assets).filter(
+      (file) =>
+        (file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('KaTeX parse error')) ||
+        (file.endsWith('.css') && readFileSync(join(assets, file), 'utf8').includes('font-family:KaTeX_AMS')),
+    );
+    expect(typesetter.length).toBeGreaterThanOrEqual(2);
+    const { student, page } = await signedInStudent();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const typesetterFetched = () => typesetter.some((file) => fetched.includes(`/assets/${file}`));
+
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    await grantConsent(page);
+    model.reset();
+    model.enqueue({ text: 'Merhaba, **hazırım**.\n\n| a | b |\n|---|---|\n| 1 | 2 |' });
+    await sendChatMessage(page, 'Selam');
+    const plain = page.getByTestId('coach-message').first();
+    await plain.locator('strong', { hasText: 'hazırım' }).waitFor();
+    await plain.locator('table').waitFor();
+    expect(typesetter.filter((file) => fetched.includes(`/assets/${file}`))).toEqual([]);
+
+    // An answer with a formula arrives (stored, as the model's background calls share the script).
+    const { data: conversation } = await app.backend
+      .service()
+      .from('ai_conversations')
+      .select('id')
+      .eq('user_id', student.userId)
+      .single();
+    const stored = await app.backend
+      .service()
+      .from('ai_chat_messages')
+      .insert({
+        user_id: student.userId,
+        conversation_id: conversation?.id,
+        role: 'model',
+        content: ANSWER,
+        created_at: new Date(Date.now() + 60_000).toISOString(),
+      });
+    expect(stored.error).toBeNull();
+    await page.reload();
+    const withMath = page.getByTestId('coach-message').nth(1);
+    await withMath.locator('.katex').first().waitFor();
+    await withMath.locator('strong', { hasText: 'anlık değişim hızı' }).waitFor();
+    expect(typesetterFetched()).toBe(true);
+  });
+
+  it('opens an empty chat without the turn engine and the Markdown renderer, and loads them as the student writes', async () => {
+    const assets = join(app.distDir, 'assets');
+    const renderer = readdirSync(assets).filter(
+      (file) =>
+        file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('markdown.tableAria'),
+    );
+    expect(renderer).toHaveLength(1);
+    const { page } = await signedInStudent();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    await grantConsent(page);
+    await page.getByRole('navigation', { name: 'Neler yapabilirim?' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const turnEngine = () =>
+      fetched.filter((path) => /\/assets\/(chatTurn|coachMemory)-[\w-]+\.js$/.test(path));
+    expect(turnEngine()).toEqual([]);
+    expect(fetched).not.toContain(`/assets/${renderer[0]}`);
+
+    await page.getByRole('textbox', { name: 'Varo’ya mesajın' }).fill('Türev');
+    await expect.poll(() => turnEngine().length).toBe(2);
+    await expect.poll(() => fetched.includes(`/assets/${renderer[0]}`)).toBe(true);
   });
 });

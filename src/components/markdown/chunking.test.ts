@@ -6,7 +6,7 @@ import { build, type Rollup } from 'vite';
 const indexFile = fileURLToPath(new URL('./index.ts', import.meta.url));
 
 describe('Markdown renderer bundle', () => {
-  it('keeps Markdown, KaTeX and its stylesheet out of the importing chunk', async () => {
+  it('keeps Markdown, KaTeX and its stylesheet out of the importing chunk, and KaTeX out of Markdown', async () => {
     const output = (await build({
       configFile: false,
       logLevel: 'silent',
@@ -28,16 +28,29 @@ describe('Markdown renderer bundle', () => {
     const heavy = (ids: string[]) =>
       ids.filter((id) => /node_modules\/(katex|react-markdown|remark-|rehype-|micromark)/.test(id));
     expect(heavy(entry.moduleIds)).toEqual([]);
-    const renderer = chunks.find((chunk) =>
-      chunk.moduleIds.some((id) => id.endsWith('markdown/renderer.tsx')),
-    )!;
+    const holding = (file: string) =>
+      chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(file)))!;
+    const renderer = holding('markdown/renderer.tsx');
+    const math = holding('markdown/math.ts');
     expect(renderer).toBeDefined();
-    expect(entry.dynamicImports).toContain(renderer.fileName);
+    expect(math).toBeDefined();
+    expect(entry.dynamicImports).toEqual(expect.arrayContaining([renderer.fileName, math.fileName]));
     expect(entry.imports).not.toContain(renderer.fileName);
-    expect(heavy(renderer.moduleIds).some((id) => id.includes('node_modules/katex/'))).toBe(true);
-    expect(heavy(renderer.moduleIds).some((id) => id.includes('node_modules/react-markdown/'))).toBe(true);
-    const css = [...(renderer.viteMetadata?.importedCss ?? [])];
-    expect(css.length).toBeGreaterThan(0);
+    expect(entry.imports).not.toContain(math.fileName);
+    // Markdown without formulas costs no KaTeX, and nothing of the Markdown writer rides along.
+    const closure = (chunk: Rollup.OutputChunk): string[] => [
+      ...chunk.moduleIds,
+      ...chunk.imports.flatMap((file) => closure(chunks.find((c) => c.fileName === file)!)),
+    ];
+    const rendering = closure(renderer);
+    expect(rendering.some((id) => id.includes('node_modules/react-markdown/'))).toBe(true);
+    expect(rendering.some((id) => id.includes('node_modules/micromark-extension-gfm-table/'))).toBe(true);
+    expect(
+      rendering.filter((id) => /node_modules\/(katex|rehype-katex|mdast-util-to-markdown)\//.test(id)),
+    ).toEqual([]);
+    expect(closure(math).some((id) => id.includes('node_modules/katex/'))).toBe(true);
+    expect([...(renderer.viteMetadata?.importedCss ?? [])]).toEqual([]);
+    expect([...(math.viteMetadata?.importedCss ?? [])].length).toBeGreaterThan(0);
     expect([...(entry.viteMetadata?.importedCss ?? [])]).toEqual([]);
   }, 120_000);
 });

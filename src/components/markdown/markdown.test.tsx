@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatMarkdown, MathMarkdown, isAllowedImageSource, preserveMathLineBreaks } from './index';
 import { loadMarkdownRenderer } from './MathMarkdown';
 
@@ -115,5 +115,31 @@ describe('MathMarkdown and ChatMarkdown', () => {
     );
     expect(screen.getByLabelText('Yanıttaki kod, yatay kaydırılabilir').tagName).toBe('PRE');
     expect(screen.getByText('satır içi').tagName).toBe('CODE');
+  });
+});
+
+describe('the math typesetter', () => {
+  it.each([
+    ["Türev $f'(x)$", true],
+    ['$$\n\\int x\\,dx\n$$', true],
+    ['**Kalın**, \\frac yazısı ve 5 TL', false],
+  ])('%j may hold a formula: %s', async (text, expected) => {
+    const { mayHaveMath } = await import('./MathMarkdown');
+    expect(mayHaveMath(text)).toBe(expected);
+  });
+
+  it('renders a text without a formula as soon as Markdown is here, and typesets one with a formula in one step', async () => {
+    vi.resetModules();
+    const fresh = await import('./MathMarkdown');
+    await fresh.loadMarkdownRenderer();
+    const plain = render(<fresh.MathMarkdown>{'**Düz** metin'}</fresh.MathMarkdown>);
+    expect(plain.container.querySelector('strong')?.textContent).toBe('Düz');
+    const typeset = render(<fresh.MathMarkdown>{'**Formül** $x^2$'}</fresh.MathMarkdown>);
+    // Raw until the typesetter arrives: never Markdown with the formula as code in between.
+    expect(typeset.container.querySelector('strong')).toBeNull();
+    expect(typeset.container.textContent).toBe('**Formül** $x^2$');
+    await fresh.loadMathTypesetter();
+    await waitFor(() => expect(typeset.container.querySelector('.katex')).not.toBeNull());
+    expect(typeset.container.querySelector('strong')?.textContent).toBe('Formül');
   });
 });

@@ -1,18 +1,17 @@
-// The heavy half of the Markdown renderer, loaded on first need: Markdown, math, tables and KaTeX.
+// The heavy half of the Markdown renderer, loaded on first need: Markdown, tables and the syntax of
+// formulas. Their typesetting (KaTeX) comes in separately, for texts that have a formula.
 import type { ComponentProps } from 'react';
-import ReactMarkdown, { type Components } from 'react-markdown';
-import rehypeKatex from 'rehype-katex';
-import remarkGfm from 'remark-gfm';
-import remarkMath from 'remark-math';
-import 'katex/dist/katex.min.css';
+import ReactMarkdown, { type Components, type Options } from 'react-markdown';
 import { useI18n } from '../../lib/i18n';
 import { SafeMarkdownImage, safeMarkdownComponents } from './SafeMarkdownImage';
+import { remarkGfmSyntax, remarkMathSyntax } from './syntax';
 
 type WithNode<T extends keyof React.JSX.IntrinsicElements> = ComponentProps<T> & { node?: unknown };
 
 // No raw-HTML extension: HTML in the text stays text.
-export const markdownSyntaxExtensions = [remarkMath, remarkGfm];
-export const markdownOutputExtensions = [rehypeKatex];
+export const markdownSyntaxExtensions = [remarkMathSyntax, remarkGfmSyntax];
+export type OutputExtensions = NonNullable<Options['rehypePlugins']>;
+const plainOutput: OutputExtensions = [];
 
 function ChatCode({ node: _node, className, ...rest }: WithNode<'code'>) {
   return (
@@ -56,13 +55,18 @@ export const chatMarkdownComponents: Components = {
   pre: ChatPre,
 };
 
-export function RenderedMarkdown({ text, components }: { text: string; components: Components }) {
+export function RenderedMarkdown({
+  text,
+  components,
+  output = plainOutput,
+}: {
+  text: string;
+  components: Components;
+  /** The typesetting of formulas, once loaded; without it a formula stays a code element. */
+  output?: OutputExtensions;
+}) {
   return (
-    <ReactMarkdown
-      remarkPlugins={markdownSyntaxExtensions}
-      rehypePlugins={markdownOutputExtensions}
-      components={components}
-    >
+    <ReactMarkdown remarkPlugins={markdownSyntaxExtensions} rehypePlugins={output} components={components}>
       {text}
     </ReactMarkdown>
   );

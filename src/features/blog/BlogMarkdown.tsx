@@ -3,7 +3,8 @@
 import { Children, isValidElement, useMemo, type ComponentProps, type ReactNode } from 'react';
 import ReactMarkdown, { type Components } from 'react-markdown';
 import { Link } from 'react-router';
-import remarkGfm from 'remark-gfm';
+// Only the reading half of GFM: the writer half would ride along with every Markdown screen's chunk.
+import { remarkGfmSyntax } from '../../components/markdown/syntax';
 import { imageDimensions, isOwnImageUrl, type BlogImage } from './blogRecords';
 
 type WithNode<T extends keyof React.JSX.IntrinsicElements> = ComponentProps<T> & { node?: unknown };
@@ -95,7 +96,11 @@ export function BlogMarkdown({ content, images }: { content: string; images: rea
   );
   return (
     <div className={BODY_STYLE}>
-      <ReactMarkdown remarkPlugins={[remarkGfm]} urlTransform={blogUrlTransform} components={components}>
+      <ReactMarkdown
+        remarkPlugins={[remarkGfmSyntax]}
+        urlTransform={blogUrlTransform}
+        components={components}
+      >
         {content}
       </ReactMarkdown>
     </div>

@@ -1,6 +1,6 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
@@ -11,7 +11,6 @@ import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../
 import { useAuth, useExamTrack } from '../../auth';
 import { MobileTabBar } from '../../navigation';
 import { NotificationBell } from '../../notifications';
-import { cleanForSpeech, speakText, stopSpeaking } from '../../voice';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext, invalidateStudentIdentity } from '../../../lib/studyDataSignal';
@@ -24,7 +23,6 @@ import {
   type ChatFolder,
 } from '../chatFolders';
 import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
-import { useCoachContextLoader } from '../snapshot';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
 import { ChatSettingsPopover } from './ChatSettingsPopover';
@@ -44,7 +42,6 @@ import {
 import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { FeedbackCommentModal } from './FeedbackCommentModal';
-import { MarkForReviewModal } from './MarkForReviewModal';
 import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
 import { QuickStartPrompts } from './QuickStartPrompts';
@@ -58,7 +55,18 @@ import { useSidePanelFrame } from './useSidePanelFrame';
 import { SEO } from '../../../components/seo/SEO';
 import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
-import { useChatController, useChatState } from './useChatScreen';
+import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
+
+// Reading aloud loads the voice area with the first answer read; until then nothing can be playing.
+type VoiceModule = typeof import('../../voice');
+let voice: VoiceModule | null = null;
+const loadVoice = async (): Promise<VoiceModule> => (voice ??= await import('../../voice'));
+const stopSpeaking = () => voice?.stopSpeaking();
+
+// Shown only after the student asks to keep a topic for review.
+const MarkForReviewModal = lazy(() =>
+  import('./MarkForReviewModal').then((module) => ({ default: module.MarkForReviewModal })),
+);
 
 function displayNameOf(
   user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
@@ -111,7 +119,7 @@ function ChatScreen() {
   const navigate = useNavigate();
   const [searchParams, setSearchParams] = useSearchParams();
   const queryClient = useQueryClient();
-  const loadSnapshot = useCoachContextLoader(userId);
+  const { loadSnapshot, warmUp } = useTurnSnapshot(userId);
   const flags = useAiFeatureFlags(userId);
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -195,7 +203,11 @@ function ChatScreen() {
   const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
   useViewportVariables();
-  useEffect(() => preloadMathMarkdown(), []);
+  // An open conversation shows its answers as Markdown: the renderer starts with it, not after the
+  // history arrives. An empty chat needs it only for the first answer (see `warmUp`).
+  useEffect(() => {
+    if (activeId) preloadMathMarkdown();
+  }, [activeId]);
   useEffect(() => store.set({ flags }), [flags, store]);
 
   // The settings popover loads the preferences and reports every change; the composer's quick
@@ -256,6 +268,7 @@ function ChatScreen() {
     if (prompt === null) return;
     const text = cleanPromptParam(prompt, PROMPT_PARAM_MAX);
     if (text && !store.get().composerText.trim()) {
+      warmUp();
       store.set({ composerText: text });
       requestAnimationFrame(() => {
         resizeComposer(textarea.current);
@@ -265,7 +278,7 @@ function ChatScreen() {
     const next = new URLSearchParams(searchParams);
     next.delete('prompt');
     setSearchParams(next, { replace: true, state: location.state });
-  }, [prompt, searchParams, setSearchParams, location.state, store]);
+  }, [prompt, searchParams, setSearchParams, location.state, store, warmUp]);
 
   // A hand-off from another screen, once per navigation entry.
   const handledEntries = useRef(new Set<string>());
@@ -287,6 +300,7 @@ function ChatScreen() {
     }
     void (async () => {
       const text = typeof handOff.initialMessage === 'string' ? handOff.initialMessage : '';
+      warmUp();
       store.set({ composerText: text });
       let files: File[] = [];
       if (Array.isArray(handOff.initialFiles) && handOff.initialFiles.length > 0) {
@@ -307,7 +321,7 @@ function ChatScreen() {
       if (pending) await controller.sendCoachMessage(pending.text, pending.files);
       clearState();
     })();
-  }, [location.key, location.state, location.pathname, userId, navigate, controller, store]);
+  }, [location.key, location.state, location.pathname, userId, navigate, controller, store, warmUp]);
 
   // A refused automatic send is tried again once the track or the history is ready.
   useEffect(() => {
@@ -421,22 +435,27 @@ function ChatScreen() {
             stopReading();
             return;
           }
-          if (!cleanForSpeech(action.msg.text)) return;
           const key = action.messageKey;
           const ended = () => {
             if (readingKey.current !== key) return;
             readingKey.current = null;
             setReading(null);
           };
+          const text = action.msg.text;
+          if (voice && !voice.cleanForSpeech(text)) return;
           readingKey.current = key;
           setReading({ key, phase: 'loading' });
-          speakText(action.msg.text, {
-            onStart: () => {
-              if (readingKey.current === key) setReading({ key, phase: 'playing' });
-            },
-            onEnd: ended,
-            onError: ended,
-          });
+          loadVoice().then(({ cleanForSpeech, speakText }) => {
+            if (readingKey.current !== key) return;
+            if (!cleanForSpeech(text)) return ended();
+            speakText(text, {
+              onStart: () => {
+                if (readingKey.current === key) setReading({ key, phase: 'playing' });
+              },
+              onEnd: ended,
+              onError: ended,
+            });
+          }, ended);
           return;
         }
         case 'reportAi':
@@ -456,13 +475,14 @@ function ChatScreen() {
 
   const pickQuickStart = useCallback(
     (text: string) => {
+      warmUp();
       store.set({ composerText: text });
       requestAnimationFrame(() => {
         resizeComposer(textarea.current);
         textarea.current?.focus({ preventScroll: true });
       });
     },
-    [store],
+    [store, warmUp],
   );
 
   const panelActions: SidePanelActions = {
@@ -693,7 +713,10 @@ function ChatScreen() {
         <Composer
           textareaRef={textarea}
           text={composerText}
-          onTextChange={(value) => store.set({ composerText: value })}
+          onTextChange={(value) => {
+            warmUp();
+            store.set({ composerText: value });
+          }}
           attachments={attachments}
           attachmentError={attachmentError}
           onAddFiles={addFiles}
@@ -710,7 +733,10 @@ function ChatScreen() {
           onToggleSetting={(key) => void toggleQuickSetting(key)}
           showScrollToLatest={showLatest}
           onScrollToLatest={() => scrollToEnd(0)}
-          onFocus={() => scrollToEnd(300)}
+          onFocus={() => {
+            warmUp();
+            scrollToEnd(300);
+          }}
           onSend={() => void controller.sendCoachMessage()}
         />
         <MobileTabBar />
@@ -724,13 +750,15 @@ function ChatScreen() {
         onSubmit={sendFeedback}
       />
       {review && (
-        <MarkForReviewModal
-          source="ai_chat"
-          defaultTopic={review.topic}
-          defaultSummary={review.summary}
-          conversationId={activeId}
-          onClose={() => setReview(null)}
-        />
+        <Suspense fallback={null}>
+          <MarkForReviewModal
+            source="ai_chat"
+            defaultTopic={review.topic}
+            defaultSummary={review.summary}
+            conversationId={activeId}
+            onClose={() => setReview(null)}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 // The gear of the chat header: answer length, personality and extra switches, each change saved at
 // once. A failed save puts back only the keys that change touched, so a later change survives.
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Check, Settings, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import {
@@ -15,7 +15,11 @@ import {
   type AiPreferencesUpdate,
   type VoiceGender,
 } from '../../ai';
-import { VoiceGenderPicker } from '../../voice';
+
+// The voice area comes in with the open popover, not with the chat screen.
+const VoiceGenderPicker = lazy(() =>
+  import('../../voice').then((module) => ({ default: module.VoiceGenderPicker })),
+);
 
 export const PERSONALITY_OPTIONS = [
   { value: 'friendly', icon: '😊' },

@@ -12,9 +12,7 @@ import type {
   ToolCall,
   ToolExecutionResult,
 } from '../engine/chatTurn';
-import { TOOL_DONE_TEXT, type PdfToolContext } from '../../pdf';
-import { buildToolRuleHint, toolsForMessage } from '../engine/toolIntents';
-import { toolDeclarationsFor } from '../engine/toolDeclarations';
+import type { PdfToolContext } from '../../pdf';
 import type { ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
 import type { CoachSnapshot } from '../snapshot';
 import type { GeneratedImage } from '../imageLink';
@@ -372,7 +370,8 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
 
     try {
       const turns = toModelHistory(history, conversationId);
-      const inline = await Promise.all(files.map((file) => deps.readFile(file)));
+      const [inline, { TOOL_DONE_TEXT, buildToolRuleHint, toolDeclarationsFor, toolsForMessage }] =
+        await Promise.all([Promise.all(files.map((file) => deps.readFile(file))), import('./turnTools')]);
       const preferences = store.get().preferences;
       const flags = store.get().flags;
       const started = deps.now();

@@ -4,14 +4,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { DATE_TIME_PARTS, formatDateTime } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import {
-  loadChatPdfExport,
-  type ChatPdfExportModule,
-  type ExportTab,
-  type PdfBlock,
-  type PdfMeta,
-  type PdfTheme,
-} from '../../pdf';
+import type { ChatPdfExportModule, ExportTab, PdfBlock, PdfMeta, PdfTheme } from '../../pdf';
 import { getChatHistory, type ChatMessageRow } from '../conversationStore';
 import {
   chatExportFileName,
@@ -50,7 +43,8 @@ export function useChatPdfExport({
   const opening = useRef(0);
 
   const ensureKit = useCallback(async () => {
-    const loaded = await loadChatPdfExport();
+    // The PDF area's face comes in with the first use too: the screen itself needs none of it.
+    const loaded = await (await import('../../pdf')).loadChatPdfExport();
     setKit(loaded);
     return loaded;
   }, []);

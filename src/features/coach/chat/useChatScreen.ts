@@ -1,11 +1,12 @@
 // Builds the chat's controller once per screen over the app's services, and keeps the values it
 // reads (user, exam track, loaders) current through refs.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { preloadMathMarkdown } from '../../../components/markdown';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { trackEvent } from '../../../lib/analytics/events';
 import { translate } from '../../../lib/i18n';
 import type { AiInlineFile, ExamTrack } from '../../ai';
-import { addConcepts, extractConcepts } from '../../concepts';
 import { getFeedbacksForItems, submitFeedback } from '../../support';
 import type { CoachSnapshot } from '../snapshot';
 import {
@@ -14,10 +15,8 @@ import {
   saveChatMessage,
   updateConversationTitle,
 } from '../conversationStore';
-import { chatWithGeminiDetailed } from '../engine/chatTurn';
 import { generateChatTitle, pruneHistory } from '../engine/chatRules';
 import { buildImageGenerationLink } from '../imageLink';
-import { buildChatCoachContext, extractMemoriesFromConversation } from '../memory';
 import { createChatController, type ChatController, type ChatControllerDeps } from './chatController';
 import { createChatStore, type ChatScreenState, type ChatStore } from './chatStore';
 import { runChatTool } from './toolRunner';
@@ -41,6 +40,18 @@ export interface ChatScreenInputs {
   ui: ChatControllerDeps['ui'];
 }
 
+export type TurnServices = typeof import('./turnServices');
+let turnServices: Promise<TurnServices> | null = null;
+
+/** The turn's services, loaded once; a failed load is tried again on the next call. */
+export function loadTurnServices(): Promise<TurnServices> {
+  turnServices ??= import('./turnServices').catch((error: unknown) => {
+    turnServices = null;
+    throw error;
+  });
+  return turnServices;
+}
+
 async function loadReviewService() {
   const review = await import('../../review');
   return review;
@@ -55,16 +66,18 @@ export function createScreenController(read: () => ChatScreenInputs) {
     email: () => read().email,
     examTrack: () => ({ track: read().track, loading: read().trackLoading }),
     conversations: { createConversation, getChatHistory, saveChatMessage, updateConversationTitle },
-    chatTurn: chatWithGeminiDetailed,
+    chatTurn: async (...args) => (await loadTurnServices()).chatWithGeminiDetailed(...args),
     generateTitle: generateChatTitle,
     pruneHistory: (turns) => pruneHistory(turns),
-    buildContext: (text) => buildChatCoachContext(() => read().loadSnapshot(), text),
+    buildContext: async (text) =>
+      (await loadTurnServices()).buildChatCoachContext(() => read().loadSnapshot(), text),
     loadCoachContext: () => read().loadSnapshot(),
     executeTool: runChatTool,
-    extractMemories: extractMemoriesFromConversation,
-    extractConcepts: (text, answer) => extractConcepts(text, answer),
-    addConcepts: (userId, concepts) =>
-      addConcepts(
+    extractMemories: async (conversationId) =>
+      (await loadTurnServices()).extractMemoriesFromConversation(conversationId),
+    extractConcepts: async (text, answer) => (await loadTurnServices()).extractConcepts(text, answer),
+    addConcepts: async (userId, concepts) =>
+      (await loadTurnServices()).addConcepts(
         userId,
         concepts.map((c) => ({
           name: c.name,
@@ -109,6 +122,33 @@ export function createScreenController(read: () => ChatScreenInputs) {
     previews.clear();
   };
   return { store, controller, dispose };
+}
+
+/**
+ * The student's snapshot for the chat's turns, and `warmUp`, which loads the turn's services and the
+ * Markdown renderer of the answer, and starts reading the snapshot, as the student shows signs of
+ * writing (so the first send rarely waits).
+ */
+export function useTurnSnapshot(userId: string | null): {
+  loadSnapshot: () => Promise<CoachSnapshot | null>;
+  warmUp: () => void;
+} {
+  const queryClient = useQueryClient();
+  const loadSnapshot = useCallback(async () => {
+    const services = await loadTurnServices();
+    services.shareCoachTurnQueryClient(queryClient);
+    return services.fetchCoachSnapshot(queryClient, userId);
+  }, [queryClient, userId]);
+  const warmed = useRef<string | null>(null);
+  const warmUp = useCallback(() => {
+    if (!userId || warmed.current === userId) return;
+    warmed.current = userId;
+    preloadMathMarkdown();
+    loadSnapshot().catch(() => {
+      warmed.current = null;
+    });
+  }, [loadSnapshot, userId]);
+  return { loadSnapshot, warmUp };
 }
 
 export function useChatController(inputs: ChatScreenInputs): {
