@@ -15,19 +15,21 @@ export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
 
 /**
  * Gzipped bytes of all the JavaScript a signed-in student's cold visit to each screen fetches, the
- * screen's lazy parts included: the measured figures with about 3% room, so a screen that grows says
- * so here. Measured after the web's analytics host (consent, the visit tracker and the event runtime,
- * about 7.1 kB on every page), the admission pages' shared data modules and the English catalogue's
- * offer joined the app: dashboard
- * 314.1 kB, coach chat 518.1 kB, planner 434.4 kB, practice 293.5 kB, review centre 275.9 kB, timer
- * 278.9 kB, analytics 429.5 kB.
+ * screen's lazy parts included, for a student who has agreed to the coach's data use: the measured
+ * figures with about 3% room, so a screen that grows says so here, and never above a screen's
+ * target (dashboard, planner and practice 250 kB, the coach chat 350 kB). Measured once realtime
+ * loads only beside the subscribing screens and storage on first use, the model runtime on the
+ * first model call, the planner apart from the settings screen, and the chat's turn engine,
+ * Markdown and math when they are needed (an empty chat shows neither): dashboard 244.1 kB,
+ * coach chat 249.9 kB, planner 234.2 kB, practice 230.9 kB, review centre 249.7 kB, timer 259.5 kB,
+ * analytics 403.8 kB.
  */
 export const SIGNED_IN_JS_GZIP_BUDGET_BYTES = {
-  '/dashboard': 324_000,
-  '/ai-lumo': 534_000,
-  '/planner': 448_000,
-  '/soru-havuzu': 303_000,
-  '/tekrar': 285_000,
-  '/timer': 288_000,
-  '/analytics': 443_000,
+  '/dashboard': 250_000,
+  '/ai-lumo': 257_000,
+  '/planner': 241_000,
+  '/soru-havuzu': 238_000,
+  '/tekrar': 257_000,
+  '/timer': 267_000,
+  '/analytics': 416_000,
 } as const satisfies Record<string, number>;
