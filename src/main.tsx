@@ -11,7 +11,8 @@ import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
-import './lib/backendClient';
+import { hasStoredWebSession } from './lib/backendClient';
+import { loadRestLibrary } from './lib/backendExtras/rest';
 
 captureEntryAttribution();
 markDocumentForPlatform();
@@ -37,6 +38,14 @@ function render(): void {
 
 // Render once the chosen locale's catalogue has settled (a failed English load renders in Turkish)
 // and the current address's screen is in place, so the loading fallback does not flash first.
-const ready = [loadLocale(getLocale()), preloadRouteFor(window.location.pathname)].filter(Boolean);
+// A returning student's session check and first reads wait on the auth and REST libraries (the
+// backend client asks for the first as it is made). The screen's parts are asked for a task later,
+// so the browser does not queue the two behind the screen's many small files.
+const returning = hasStoredWebSession();
+if (returning) void loadRestLibrary().catch(() => undefined);
+const screen = returning
+  ? new Promise((resolve) => setTimeout(resolve, 0)).then(() => preloadRouteFor(window.location.pathname))
+  : preloadRouteFor(window.location.pathname);
+const ready = [loadLocale(getLocale()), screen].filter(Boolean);
 if (ready.length) Promise.allSettled(ready).then(render);
 else render();

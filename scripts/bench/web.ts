@@ -1,7 +1,9 @@
 // First-load benchmark of the web app: the production build served by the local backend, opened
 // cold in headless Chromium, unthrottled and on a slow-phone profile. Median of several runs.
 // Visitor pages open in a fresh browser; signed-in screens open after a sign-in through the form,
-// with the browser cache emptied so the visit is cold but keeps the session.
+// with the browser cache emptied so the visit is cold but keeps the session. The site and the
+// backend are reached as when hosted: over HTTP/2, from two hosts (BENCH_HTTP1=1: the local
+// backend's own HTTP/1.1, one host for both).
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +18,7 @@ import {
   type LoadProfile,
   type PageLoad,
 } from '../../tests/e2e/support/pageLoad';
+import { startHttpsFronts } from './httpsFronts';
 import { LOGIN_JS_GZIP_BUDGET_BYTES, SIGNED_IN_JS_GZIP_BUDGET_BYTES } from './budget';
 import {
   chooseConversation,
@@ -93,14 +96,24 @@ const parens = (parts: string[]) => (parts.length ? ` (${parts.join(', ')})` : '
 
 const dir = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
 const backend = await startTestBackend({ distDir: dir });
+const fronts = process.env.BENCH_HTTP1 ? undefined : await startHttpsFronts(backend.url);
 const browser: Browser = await launchChromium();
 try {
+  const siteUrl = fronts?.siteUrl ?? backend.url;
+  const apiUrl = fronts?.apiUrl ?? backend.url;
+  // The backend answers the site's origin across hosts, as the hosted one does.
+  backend.ctx.config.siteUrl = siteUrl;
+  console.log(
+    fronts
+      ? 'site and backend over HTTP/2 (TLS), from two hosts'
+      : `site and backend over the local backend's HTTP/1.1, one host${process.env.BENCH_HTTP1 ? '' : ' (no openssl to make a certificate)'}`,
+  );
   await buildSpaAsync(ROOT, dir, {
-    VITE_SUPABASE_URL: backend.url,
+    VITE_SUPABASE_URL: apiUrl,
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
-    VITE_SITE_ORIGIN: backend.url,
+    VITE_SITE_ORIGIN: siteUrl,
   });
-  const origin = new URL(backend.url).origin;
+  const origin = new URL(siteUrl).origin;
   const scriptsOf = (load: PageLoad) =>
     load.requests
       .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
@@ -130,11 +143,15 @@ try {
   const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
 
   const visit = async (path: string, profile: LoadProfile, signedIn: boolean) => {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'tr-TR',
+      ignoreHTTPSErrors: true,
+    });
     try {
       const page = await context.newPage();
       if (signedIn) {
-        await signInThroughForm(page, backend.url, student);
+        await signInThroughForm(page, siteUrl, student);
         await chooseConversation(page, student.userId, conversationId);
         // Leaving the app stops what the sign-in still fetches; then it is forgotten, the session kept.
         await page.goto('about:blank');
@@ -142,7 +159,7 @@ try {
         await cdp.send('Network.clearBrowserCache');
         await cdp.detach();
       }
-      const load = await measurePageLoad(page, backend.url + path, profile, {
+      const load = await measurePageLoad(page, siteUrl + path, profile, {
         readyWhen: signedIn
           ? Object.fromEntries((SCREENS[path]?.content ?? []).map(({ label, when }) => [label, when]))
           : {},
@@ -221,6 +238,7 @@ try {
   );
 } finally {
   await browser.close();
+  await fronts?.close();
   await backend.stop();
   rmSync(dir, { recursive: true, force: true });
 }

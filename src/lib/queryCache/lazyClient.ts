@@ -1,7 +1,7 @@
 // The app's query cache as the first screen reaches it: the query library loads with the first screen
 // that runs queries, and at once when the page opens with a stored session.
 import type { QueryClient } from '@tanstack/react-query';
-import { AUTH_STORAGE_KEY } from '../backendClient';
+import { hasStoredWebSession } from '../backendClient';
 
 type QueryCacheModule = typeof import('./appQueryClient');
 
@@ -37,9 +37,4 @@ export function withAppQueryClient(run: (client: QueryClient) => void): void {
   );
 }
 
-try {
-  if (typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY))
-    void loadQueryCache().catch(() => undefined);
-} catch {
-  // storage that cannot be read: the cache loads with its first screen
-}
+if (hasStoredWebSession()) void loadQueryCache().catch(() => undefined);

@@ -2,7 +2,7 @@
 // (or a snapshot left in the tab) needs it, and at once when the page opens with a stored session,
 // so that a reload still finds the snapshot restored before the first signed-in screen reads it.
 import type { QueryClient } from '@tanstack/react-query';
-import { AUTH_STORAGE_KEY } from '../backendClient';
+import { hasStoredWebSession } from '../backendClient';
 
 type PersistenceModule = typeof import('./persistence');
 
@@ -35,15 +35,7 @@ export function hasQueryCacheSnapshots(): boolean {
   return false;
 }
 
-function hasStoredSession(): boolean {
-  try {
-    return typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
-
-if (typeof window !== 'undefined' && hasStoredSession()) void load().catch(() => undefined);
+if (typeof window !== 'undefined' && hasStoredWebSession()) void load().catch(() => undefined);
 
 /** Starts (or, signed out, stops) the snapshots for this user; as `startQueryCachePersistence`. */
 export function startQueryCachePersistenceSoon(queryClient: QueryClient, userId: string | null): void {
