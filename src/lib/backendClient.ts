@@ -7,15 +7,6 @@ import { isNativeApp } from './native/platform';
 /** Local storage key of the auth session (sign-out removes it). */
 export const AUTH_STORAGE_KEY = 'sb-auth-token';
 
-/** Whether this browser holds a signed-in session (the phone wrapper keeps its own elsewhere). */
-export function hasStoredWebSession(): boolean {
-  try {
-    return typeof localStorage !== 'undefined' && localStorage.getItem(AUTH_STORAGE_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
-
 export const CLIENT_INFO_APP = 'nerolia-app';
 export const CLIENT_INFO_WEB = 'nerolia-web';
 

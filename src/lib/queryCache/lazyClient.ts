@@ -1,7 +1,7 @@
 // The app's query cache as the first screen reaches it: the query library loads with the first screen
 // that runs queries, and at once when the page opens with a stored session.
 import type { QueryClient } from '@tanstack/react-query';
-import { hasStoredWebSession } from '../backendClient';
+import { hasStoredWebSession } from '../storedSession';
 
 type QueryCacheModule = typeof import('./appQueryClient');
 

@@ -2,7 +2,7 @@
 // (or a snapshot left in the tab) needs it, and at once when the page opens with a stored session,
 // so that a reload still finds the snapshot restored before the first signed-in screen reads it.
 import type { QueryClient } from '@tanstack/react-query';
-import { hasStoredWebSession } from '../backendClient';
+import { hasStoredWebSession } from '../storedSession';
 
 type PersistenceModule = typeof import('./persistence');
 
