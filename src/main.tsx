@@ -11,7 +11,6 @@ import { captureEntryAttribution } from './lib/entryAttribution';
 import { getLocale, loadLocale } from './lib/i18n';
 import { markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/startup';
 import { preloadRouteFor } from './routes/AppRoutes';
-import './lib/backendClient';
 import { hasStoredWebSession } from './lib/storedSession';
 import { loadRestLibrary } from './lib/backendExtras/rest';
 
