@@ -34,8 +34,9 @@ describe('MathText', () => {
   it('reads doubled dollar signs as empty TeX pieces around plain text', async () => {
     const { container } = render(<MathText text="$$x$$" />);
     await waitFor(() => expect(importer).toHaveBeenCalled());
+    // The empty pieces show as code until the renderer's module has arrived, which a busy machine delays.
+    await waitFor(() => expect(container.querySelector('code')).toBeNull());
     expect(container.textContent).toBe('x');
-    expect(container.querySelector('code')).toBeNull();
   });
 
   it('shows TeX as code until the renderer arrives, and when it fails to load', async () => {
