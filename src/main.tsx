@@ -13,6 +13,7 @@ import { markDocumentForPlatform, shouldHydrate, showFatalError } from './lib/st
 import { preloadRouteFor } from './routes/AppRoutes';
 import { hasStoredWebSession } from './lib/storedSession';
 import { loadRestLibrary } from './lib/backendExtras/rest';
+import { warmStoredSession } from './features/auth/AuthProvider';
 
 captureEntryAttribution();
 markDocumentForPlatform();
@@ -38,11 +39,14 @@ function render(): void {
 
 // Render once the chosen locale's catalogue has settled (a failed English load renders in Turkish)
 // and the current address's screen is in place, so the loading fallback does not flash first.
-// A returning student's session check and first reads wait on the auth and REST libraries (the
-// backend client asks for the first as it is made). The screen's parts are asked for a task later,
+// A returning student's session restore and first reads start at once, on the auth and REST
+// libraries the page asked for beside the entry. The screen's parts are asked for a task later,
 // so the browser does not queue the two behind the screen's many small files.
 const returning = hasStoredWebSession();
-if (returning) void loadRestLibrary().catch(() => undefined);
+if (returning) {
+  void loadRestLibrary().catch(() => undefined);
+  warmStoredSession();
+}
 const screen = returning
   ? new Promise((resolve) => setTimeout(resolve, 0)).then(() => preloadRouteFor(window.location.pathname))
   : preloadRouteFor(window.location.pathname);

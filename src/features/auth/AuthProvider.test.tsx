@@ -33,7 +33,8 @@ vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 import { appQueryClient } from '../../lib/queryCache/appQueryClient';
 import { loadedQueryClient } from '../../lib/queryCache/lazyClient';
 import { useAuth } from './AuthContext';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider, warmStoredSession } from './AuthProvider';
+import { onboardingStatusKey } from './onboardingKey';
 
 const session = (id: string, token: string) => ({
   access_token: token,
@@ -103,5 +104,32 @@ describe('AuthProvider', () => {
   it('useAuth outside the provider throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});
+
+describe('warmStoredSession', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it("starts the onboarding status and the dashboard's warm-up for the stored session's user", async () => {
+    auth.getSession.mockResolvedValue({ data: { session: session('u7', 't7') } });
+    const prefetch = vi.spyOn(appQueryClient, 'prefetchQuery').mockResolvedValue(undefined);
+    warmStoredSession();
+    await settle();
+    expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: onboardingStatusKey('u7') }));
+    expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(appQueryClient, 'u7');
+    prefetch.mockRestore();
+  });
+
+  it.each([
+    ['no session', () => auth.getSession.mockResolvedValue({ data: { session: null } })],
+    ['a failed session check', () => auth.getSession.mockRejectedValue(new Error('offline'))],
+  ])('reads nothing with %s', async (_case, arrange) => {
+    arrange();
+    const prefetch = vi.spyOn(appQueryClient, 'prefetchQuery');
+    warmStoredSession();
+    await settle();
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(warmup.prefetchDashboardForUser).not.toHaveBeenCalled();
+    prefetch.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { hasQueryCacheSnapshots, startQueryCachePersistenceSoon } from '../../li
 import { prefetchDashboardForUser } from '../../lib/queryCache/warmup';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
+import { onboardingStatusKey } from './onboardingKey';
 import { noteSignedInUser, resetPassword, signIn, signOut, signUp, updatePassword } from './operations';
 
 function sameUser(a: User | null, b: User | null): boolean {
@@ -17,6 +18,30 @@ function sameUser(a: User | null, b: User | null): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Starts a returning student's session restore and first reads as the page opens, while the screen's
+ * code is still arriving: the onboarding status every guarded screen waits on, and the dashboard's
+ * warm-up on its own address. The provider later finds the session and the answers in place.
+ */
+export function warmStoredSession(): void {
+  backendClient.auth.getSession().then(
+    ({ data }) => {
+      const userId = data.session?.user?.id;
+      if (!userId) return;
+      withAppQueryClient((client) => {
+        void client.prefetchQuery({
+          queryKey: onboardingStatusKey(userId),
+          queryFn: () => import('./profile').then((module) => module.fetchOnboardingStatus(userId)),
+          staleTime: Infinity,
+          gcTime: Infinity,
+        });
+        prefetchDashboardForUser(client, userId);
+      });
+    },
+    () => undefined,
+  );
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -3,6 +3,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { fetchOnboardingStatus, type OnboardingStatus } from './profile';
 import { useAuth } from './AuthContext';
+import { onboardingStatusKey } from './onboardingKey';
+
+export { onboardingStatusKey };
 
 export const ONBOARDING_STEPS = ['goal', 'coach', 'scores', 'done'] as const;
 export type OnboardingStep = (typeof ONBOARDING_STEPS)[number];
@@ -14,8 +17,6 @@ export const ONBOARDING_EXEMPT_PATHS: readonly string[] = [
   '/dev',
 ];
 export const ONBOARDING_EXEMPT_ROLES: readonly string[] = ['admin', 'dershane_admin'];
-
-export const onboardingStatusKey = (userId: string) => ['onboarding-status', userId] as const;
 
 export function isOnboardingExemptPath(path: string): boolean {
   const trimmed = path.replace(/\/+$/, '') || '/';
