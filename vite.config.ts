@@ -5,6 +5,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
 import { packagedAssets } from './scripts/copy-pdf-fonts';
 import { prerenderedSite } from './scripts/prerender/plugin';
+import { returningPreload } from './scripts/returningPreload';
 
 // Inside the backend client library only, realtime, storage, the REST client, the server-functions
 // client and the auth client are replaced by stand-ins that load the real libraries on first use
@@ -49,6 +50,9 @@ export default defineConfig({
     tailwindcss(),
     lazyBackendExtras(),
     prerenderedSite(),
+    // The keys the app keeps its session and language choice under (src/lib/backendClient.ts,
+    // src/lib/i18n/runtime.ts).
+    returningPreload({ sessionKey: 'sb-auth-token', localeKey: 'vq_locale' }),
     compressedAssets(),
   ],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The

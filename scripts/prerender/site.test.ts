@@ -13,6 +13,7 @@ import {
   MARKERS,
   NAMED_CRAWLERS,
   pageCopy,
+  replaceBlock,
   robotsTxt,
   sitemapXml,
 } from './site';
@@ -148,6 +149,14 @@ describe('shell page copies', () => {
     ]);
     const data = /<script id="vq-prerender" type="application\/json">([\s\S]*?)<\/script>/.exec(copy)![1]!;
     expect(JSON.parse(data)).toEqual(page.data);
+  });
+
+  it("keeps the returning student's preload script to the app shell", () => {
+    const [start, end] = MARKERS.returning;
+    const tag = '<script type="module" async src="/assets/returning-x.js"></script>';
+    const withScript = replaceBlock(shell, MARKERS.returning, `${start}${tag}${end}`);
+    expect(pageCopy(withScript, page)).not.toContain('returning-x.js');
+    expect(blogPostShell(withScript)).not.toContain('returning-x.js');
   });
 
   it('fills the blog-post template with escaped text and data', () => {

@@ -5,6 +5,8 @@ export const MARKERS = {
   seo: ['<!-- seo:start -->', '<!-- seo:end -->'],
   root: ['<!-- root:start -->', '<!-- root:end -->'],
   noscript: ['<!-- noscript:start -->', '<!-- noscript:end -->'],
+  // The returning student's preload script (scripts/returningPreload.ts): the app shell's alone.
+  returning: ['<!-- returning:start -->', '<!-- returning:end -->'],
 } as const;
 
 export type ChangeFrequency = 'weekly' | 'monthly' | 'yearly';
@@ -72,6 +74,7 @@ export function pageCopy(shell: string, page: PageCopy): string {
     `<script id="vq-prerender" type="application/json">${scriptJson(page.data)}</script>`;
   let html = replaceBlock(shell, MARKERS.seo, seo);
   html = replaceBlock(html, MARKERS.root, root);
+  html = replaceBlock(html, MARKERS.returning, '');
   return replaceBlock(html, MARKERS.noscript, '');
 }
 
@@ -114,7 +117,11 @@ export function blogPostShell(shell: string): string {
     `<meta name="twitter:description" content="${placeholder('description')}" />`,
     `<meta name="twitter:image" content="${placeholder('image')}" />`,
   ].join('\n');
-  const html = replaceBlock(shell, MARKERS.seo, `${MARKERS.seo[0]}\n${tags}\n${MARKERS.seo[1]}`);
+  const html = replaceBlock(
+    replaceBlock(shell, MARKERS.returning, ''),
+    MARKERS.seo,
+    `${MARKERS.seo[0]}\n${tags}\n${MARKERS.seo[1]}`,
+  );
   const [, rootEnd] = blockRange(html, MARKERS.root);
   return (
     html.slice(0, rootEnd) +

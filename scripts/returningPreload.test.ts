@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Rolldown } from 'vite';
+import {
+  loaderScript,
+  preloadScript,
+  preloadTable,
+  type PreloadSpec,
+  type PreloadTable,
+} from './returningPreload';
+
+const chunk = (fileName: string, modules: string[], imports: string[] = [], isEntry = false) => ({
+  type: 'chunk',
+  fileName,
+  moduleIds: modules.map((module) => `/app/${module}`),
+  imports,
+  isEntry,
+});
+
+// The entry shares React with everyone; the screen and the frame share a helper chunk.
+const BUNDLE = Object.fromEntries(
+  [
+    chunk('assets/index.js', ['src/main.tsx'], ['assets/react.js'], true),
+    chunk('assets/react.js', ['node_modules/react/index.js']),
+    chunk('assets/auth.js', ['node_modules/auth/index.js'], ['assets/react.js']),
+    chunk('assets/layout.js', ['src/Layout.tsx'], ['assets/shared.js']),
+    chunk('assets/shared.js', ['src/shared.ts']),
+    chunk('assets/nav.js', ['src/i18n/locales/tr/nav.ts']),
+    chunk('assets/home.js', ['src/Home.tsx'], ['assets/shared.js', 'assets/homeParts.js']),
+    chunk('assets/homeParts.js', ['src/HomeParts.tsx', 'src/Card.tsx']),
+    chunk('assets/homeReads.js', ['src/homeReads.ts'], ['assets/auth.js']),
+    chunk('assets/home-texts.js', ['src/i18n/locales/tr/home.ts']),
+  ].map((item) => [item.fileName, item]),
+) as unknown as Rolldown.OutputBundle;
+
+const SPEC: PreloadSpec = {
+  early: ['node_modules/auth/index.js'],
+  frame: ['src/Layout.tsx'],
+  frameTexts: ['nav'],
+  screens: {
+    '/home': { modules: ['src/Card.tsx', 'src/Home.tsx'], texts: ['home'], reads: ['src/homeReads.ts'] },
+  },
+};
+
+describe('the returning preload table', () => {
+  it('lists each file once, in the first group that needs it, and leaves out what the entry loads', () => {
+    expect(preloadTable(BUNDLE, '/app', SPEC)).toEqual({
+      entry: 'assets/index.js',
+      early: ['assets/auth.js'],
+      frame: { code: ['assets/layout.js', 'assets/shared.js'], texts: ['assets/nav.js'] },
+      screens: {
+        '/home': {
+          early: ['assets/homeReads.js'],
+          code: ['assets/homeParts.js', 'assets/home.js'],
+          texts: ['assets/home-texts.js'],
+        },
+      },
+    });
+  });
+
+  it('fails the build when a listed module is in no chunk', () => {
+    const moved = { ...SPEC, frame: ['src/Moved.tsx'] };
+    expect(() => preloadTable(BUNDLE, '/app', moved)).toThrow('src/Moved.tsx is in no chunk');
+  });
+});
+
+describe('the returning preload script', () => {
+  const TABLE: PreloadTable = {
+    entry: 'assets/index.js',
+    early: ['assets/auth.js'],
+    frame: { code: ['assets/layout.js'], texts: ['assets/nav.js'] },
+    screens: {
+      '/home': { early: ['assets/homeReads.js'], code: ['assets/home.js'], texts: ['assets/t.js'] },
+    },
+  };
+  let observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | undefined;
+
+  const run = (path: string, { entryDone = false } = {}) => {
+    window.history.replaceState(null, '', path);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('tr-TR');
+    observed = undefined;
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: typeof observed) {
+          observed = callback;
+        }
+        observe() {}
+        disconnect() {
+          observed = undefined;
+        }
+      },
+    );
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(
+      (entryDone ? [{ name: 'https://site.test/assets/index.js' }] : []) as PerformanceEntryList,
+    );
+    new Function(preloadScript(TABLE, '/', 'session', 'locale'))();
+  };
+  const preloaded = () =>
+    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
+  const entryArrives = () =>
+    observed?.({ getEntries: () => [{ name: 'https://site.test/assets/index.js' }] });
+
+  afterEach(() => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the first reads at once and for the rest once the entry has arrived', () => {
+    localStorage.setItem('session', '{}');
+    run('/home/');
+    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/homeReads.js']);
+    observed?.({ getEntries: () => [{ name: 'https://site.test/assets/other.js' }] });
+    expect(preloaded()).toHaveLength(2);
+    entryArrives();
+    expect(preloaded()).toEqual([
+      '/assets/auth.js',
+      '/assets/homeReads.js',
+      '/assets/layout.js',
+      '/assets/home.js',
+      '/assets/nav.js',
+      '/assets/t.js',
+    ]);
+    expect(document.head.querySelector('link')?.getAttribute('crossorigin')).toBe('');
+  });
+
+  it('asks for everything at once when the entry is already in', () => {
+    localStorage.setItem('session', '{}');
+    run('/home', { entryDone: true });
+    expect(preloaded()).toHaveLength(6);
+  });
+
+  it.each([
+    ['no stored session', '/home', {}],
+    ['an address off the table', '/elsewhere', { session: '{}' }],
+  ])('does nothing with %s', (_case, path, stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    run(path, { entryDone: true });
+    entryArrives();
+    expect(preloaded()).toEqual([]);
+  });
+
+  it.each([
+    ['stored', 'en', 'tr-TR'],
+    ["the browser's, with none stored", null, 'en-GB'],
+  ])('leaves out the Turkish texts when English is %s', (_case, stored, browser) => {
+    localStorage.setItem('session', '{}');
+    if (stored) localStorage.setItem('locale', stored);
+    run('/home', { entryDone: true });
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(browser);
+    document.head.innerHTML = '';
+    new Function(preloadScript(TABLE, '/', 'session', 'locale'))();
+    expect(preloaded()).toEqual([
+      '/assets/auth.js',
+      '/assets/homeReads.js',
+      '/assets/layout.js',
+      '/assets/home.js',
+    ]);
+  });
+});
+
+describe('the returning loader', () => {
+  afterEach(() => localStorage.clear());
+
+  // The loader's dynamic import is handed in, so the test sees what it would load.
+  const loads = (path: string) => {
+    window.history.replaceState(null, '', path);
+    const load = vi.fn(() => Promise.resolve());
+    new Function(
+      'load',
+      loaderScript(['/home'], 'returning-table-x.js', 'session').replace('import(', 'load('),
+    )(load);
+    return load.mock.calls;
+  };
+
+  it('loads the table for a stored session on one of its addresses, and only then', () => {
+    expect(loads('/home')).toEqual([]);
+    localStorage.setItem('session', '{}');
+    expect(loads('/home/')).toEqual([['./returning-table-x.js']]);
+    expect(loads('/login')).toEqual([]);
+  });
+});

@@ -1,0 +1,217 @@
+// A returning student's browser asks for a signed-in screen's files from the page itself, beside the
+// entry, instead of after the entry has arrived and run (on a slow phone the entry alone takes about
+// a second). The app shell gets a tiny module script that, when a session is stored and the address
+// is one of the screens below, loads the table of files and adds a module preload for each file the
+// screen and the signed-in frame load first; a visitor fetches only the tiny script. The prerendered
+// public pages leave it out.
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+import { MARKERS } from './prerender/site';
+
+// Source modules, each standing for its chunk and the chunks that chunk imports. A renamed or moved
+// module fails the build, so the table cannot silently stop preloading.
+// What the session restore and the first reads run on, asked for beside the entry: the page starts
+// them as soon as the entry has run (src/features/auth/AuthProvider.tsx).
+const EARLY = [
+  'node_modules/@supabase/auth-js/dist/module/index.js',
+  'node_modules/@supabase/postgrest-js/dist/index.mjs',
+  'src/lib/queryCache/appQueryClient.tsx',
+  'src/features/auth/profile.ts',
+];
+const FRAME = [
+  'src/lib/queryCache/persistence.ts',
+  'src/routes/SignedIn.tsx',
+  'src/features/navigation/AppPageLayout.tsx',
+];
+const FRAME_TEXTS = ['nav', 'notifications', 'common', 'errors', 'seo'];
+
+// Per address: the screen's modules, its texts, and the reads it starts before its code is in.
+const SCREENS: Record<string, { modules: string[]; texts: string[]; reads?: string[] }> = {
+  '/dashboard': {
+    modules: ['src/features/dashboard/DashboardPage.tsx'],
+    texts: ['app', 'onboarding', 'dersTakip', 'social'],
+    reads: ['src/features/dashboard/dashboardQueries.ts'],
+  },
+  '/planner': {
+    modules: ['src/routes/goalScreens.ts', 'src/features/planning/StudyPlannerPage.tsx'],
+    texts: ['planner', 'app'],
+  },
+  '/soru-havuzu': { modules: ['src/features/practice/SoruHavuzuPage.tsx'], texts: ['practice'] },
+  '/ai-lumo': { modules: ['src/features/coach/chat/AIChatPage.tsx'], texts: ['chat', 'consent'] },
+  '/tekrar': {
+    modules: ['src/routes/StudyRoutes.tsx', 'src/features/review/SpacedRepetitionPage.tsx'],
+    texts: ['review', 'zeroError'],
+  },
+  '/timer': { modules: ['src/features/sessions/TimerPage.tsx'], texts: ['timer', 'chat'] },
+  '/analytics': {
+    modules: ['src/features/analytics/screenLoaders.ts', 'src/features/analytics/AnalyticsPage.tsx'],
+    texts: ['analytics', 'calculator', 'consent'],
+  },
+};
+
+const textModule = (namespace: string) => `src/i18n/locales/tr/${namespace}.ts`;
+
+/** What the table is made from: source modules (and Turkish namespaces) as above. */
+export interface PreloadSpec {
+  early: string[];
+  frame: string[];
+  frameTexts: string[];
+  screens: Record<string, { modules: string[]; texts: string[]; reads?: string[] }>;
+}
+
+const APP_SPEC: PreloadSpec = { early: EARLY, frame: FRAME, frameTexts: FRAME_TEXTS, screens: SCREENS };
+
+export interface PreloadTable {
+  /** The entry's file: the rest waits for it, as on a slow link the many files would slow it down. */
+  entry: string;
+  /** The backend libraries the first reads need, asked for beside the entry. */
+  early: string[];
+  /** Files of the signed-in frame, then per address the screen's own; code and Turkish texts apart. */
+  frame: { code: string[]; texts: string[] };
+  screens: Record<string, { early: string[]; code: string[]; texts: string[] }>;
+}
+
+/** The files each table entry stands for, leaving out what the entry itself loads. */
+export function preloadTable(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  spec: PreloadSpec = APP_SPEC,
+): PreloadTable {
+  const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const holder = new Map<string, Rolldown.OutputChunk>();
+  for (const chunk of chunks) for (const id of chunk.moduleIds) holder.set(id, chunk);
+  const closure = (start: Rolldown.OutputChunk, into: Set<string>) => {
+    const stack = [start];
+    while (stack.length) {
+      const chunk = stack.pop()!;
+      if (into.has(chunk.fileName)) continue;
+      into.add(chunk.fileName);
+      for (const file of chunk.imports) stack.push(byFile.get(file)!);
+    }
+    return into;
+  };
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('returning preload: the build has no entry chunk');
+  const loadedFirst = closure(entry, new Set());
+  const filesOf = (modules: string[], skip: Set<string> = new Set()) => {
+    const files = new Set<string>();
+    for (const module of modules) {
+      const chunk = holder.get(resolve(root, module));
+      if (!chunk) throw new Error(`returning preload: ${module} is in no chunk of the build`);
+      closure(chunk, files);
+    }
+    return [...files].filter((file) => !loadedFirst.has(file) && !skip.has(file));
+  };
+  const early = filesOf(spec.early);
+  const frameCode = filesOf(spec.frame, new Set(early));
+  const frameTexts = filesOf(spec.frameTexts.map(textModule), new Set([...early, ...frameCode]));
+  const frame = new Set([...early, ...frameCode, ...frameTexts]);
+  const screens: PreloadTable['screens'] = {};
+  for (const [path, { modules, texts, reads = [] }] of Object.entries(spec.screens)) {
+    const screenEarly = filesOf(reads, frame);
+    const code = filesOf(modules, new Set([...frame, ...screenEarly]));
+    screens[path] = {
+      early: screenEarly,
+      code,
+      texts: filesOf(texts.map(textModule), new Set([...frame, ...screenEarly, ...code])),
+    };
+  }
+  return { entry: entry.fileName, early, frame: { code: frameCode, texts: frameTexts }, screens };
+}
+
+/**
+ * The script: nothing without a stored session or off the table's addresses. Turkish texts are left
+ * out when the stored or the browser's language is English (that page loads its own catalogue).
+ */
+export function preloadScript(
+  table: PreloadTable,
+  base: string,
+  sessionKey: string,
+  localeKey: string,
+): string {
+  return `// Generated at build time: preloads a returning student's first screen (see the returning script).
+const table = ${JSON.stringify(table)};
+try {
+  const screen = localStorage.getItem(${JSON.stringify(sessionKey)}) !== null &&
+    table.screens[location.pathname.replace(/\\/+$/, '')];
+  if (screen) {
+    const stored = localStorage.getItem(${JSON.stringify(localeKey)});
+    const english = stored ? stored === 'en' : /^en\\b/i.test(navigator.language || '');
+    const preload = (files) => {
+      for (const file of files) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = ${JSON.stringify(base)} + file;
+        document.head.append(link);
+      }
+    };
+    const rest = [...table.frame.code, ...screen.code];
+    if (!english) rest.push(...table.frame.texts, ...screen.texts);
+    preload([...table.early, ...screen.early]);
+    const entryIn = (entries) => entries.some((entry) => entry.name.endsWith(table.entry));
+    if (entryIn(performance.getEntriesByType('resource'))) preload(rest);
+    else {
+      const observer = new PerformanceObserver((list) => {
+        if (!entryIn(list.getEntries())) return;
+        observer.disconnect();
+        preload(rest);
+      });
+      observer.observe({ type: 'resource' });
+    }
+  }
+} catch {
+  // Storage that cannot be read: the entry loads the screen as usual.
+}
+`;
+}
+
+/** The shell's script: loads the table only for a stored session on one of its addresses. */
+export function loaderScript(paths: string[], tableFile: string, sessionKey: string): string {
+  // Kept bare: every visitor of the app shell fetches it. Unreadable storage loads nothing.
+  return `try{localStorage.getItem(${JSON.stringify(sessionKey)})!==null&&${JSON.stringify(paths)}.includes(location.pathname.replace(/\\/+$/,""))&&import(${JSON.stringify(`./${tableFile}`)}).catch(()=>{})}catch{}\n`;
+}
+
+const hashed = (name: string, source: string) =>
+  `assets/${name}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+
+export function returningPreload(options: { sessionKey: string; localeKey: string }): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'nerolia-returning-preload',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (!html || html.type !== 'asset') return;
+      const table = preloadTable(bundle, root);
+      const tableSource = preloadScript(table, base, options.sessionKey, options.localeKey);
+      const tableFile = hashed('returning-table', tableSource);
+      this.emitFile({ type: 'asset', fileName: tableFile, source: tableSource });
+      const source = loaderScript(
+        Object.keys(table.screens),
+        tableFile.slice('assets/'.length),
+        options.sessionKey,
+      );
+      const fileName = hashed('returning', source);
+      this.emitFile({ type: 'asset', fileName, source });
+      const text = String(html.source);
+      const [start, end] = MARKERS.returning;
+      const from = text.indexOf(start);
+      const to = text.indexOf(end, from);
+      if (from < 0 || to < 0) this.error('index.html has no returning-preload block');
+      html.source =
+        text.slice(0, from + start.length) +
+        // Async: it need not wait for the style sheet, as a deferred script would.
+        `<script type="module" async crossorigin src="${base}${fileName}"></script>` +
+        text.slice(to);
+    },
+  };
+}
