@@ -73,7 +73,8 @@ const PUBLIC_PAGES: PublicPage[] = [
   {
     path: '/blog',
     screen: 'BlogPage',
-    visit: (page) => page.getByText('Nerolia · Blog').first().waitFor(),
+    // The kicker reads the same in both languages; the description shows the English render is in.
+    visit: (page) => page.getByText('Posts on exam preparation, study methods and motivation.').waitFor(),
   },
   {
     path: '/indir',
