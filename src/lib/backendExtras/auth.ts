@@ -61,10 +61,17 @@ function safeLocalStorage(): Storage | undefined {
 
 let nextId = 0;
 
+// Longer than the real client's own refresh margin, so a session handed out here is one it would
+// hand out unchanged too.
+const FRESH_FOR_MS = 120_000;
+// An address carrying a sign-in or recovery callback, which the real client turns into a new session.
+const AUTH_CALLBACK = /[?&#](code|access_token|refresh_token|token_hash|error_description)=/;
+
 export class AuthClient {
   private readonly options: Options;
   private real: Promise<RealClient> | undefined;
   private readonly listeners = new Set<StandInSubscription>();
+  private started = false;
 
   constructor(options: Options) {
     this.options = options;
@@ -95,6 +102,10 @@ export class AuthClient {
       .then((module) => {
         const real = new module.AuthClient(this.options);
         for (const listener of this.listeners) this.attach(real, listener);
+        void Promise.resolve(real.initialize?.()).then(
+          () => (this.started = true),
+          () => (this.started = true),
+        );
         return real;
       })
       .catch((error: unknown) => {
@@ -113,9 +124,33 @@ export class AuthClient {
     };
   }
 
+  /**
+   * While the real client is starting, the stored session if it is well within its lifetime: what
+   * the real client's answer would be (it reads the same storage), so the page's first reads need not
+   * wait for the library to start. None when the address carries an auth callback.
+   */
+  private freshStoredSession(): Session | null {
+    if (this.started || !isSyncWebStorage(this.options.storage)) return null;
+    try {
+      if (AUTH_CALLBACK.test(window.location.search + window.location.hash)) return null;
+      const text = this.options.storage.getItem(this.storageKey());
+      const stored = text ? (JSON.parse(text) as Partial<Session> | null) : null;
+      if (typeof stored?.access_token !== 'string' || typeof stored.expires_at !== 'number' || !stored.user)
+        return null;
+      return stored.expires_at * 1000 - Date.now() > FRESH_FOR_MS ? (stored as Session) : null;
+    } catch {
+      return null;
+    }
+  }
+
   getSession(): ReturnType<RealClient['getSession']> {
     if (!this.real && !this.hasStoredSession())
       return Promise.resolve({ data: { session: null }, error: null });
+    const fresh = this.freshStoredSession();
+    if (fresh) {
+      void this.client().catch(() => undefined);
+      return Promise.resolve({ data: { session: fresh }, error: null });
+    }
     return this.client().then((real) => real.getSession());
   }
 

@@ -68,6 +68,40 @@ describe('the auth stand-in', () => {
     expect(real.made).toHaveLength(1);
   });
 
+  describe('while the real client starts', () => {
+    const stored = (expiresInS: number) => ({
+      access_token: 'from-storage',
+      expires_at: Math.floor(Date.now() / 1000) + expiresInS,
+      user: { id: 'u' },
+    });
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    it('hands out a stored session well within its lifetime, then asks the real client', async () => {
+      window.localStorage.setItem(KEY, JSON.stringify(stored(3600)));
+      const client = new AuthClient(options() as never);
+      await expect(client.getSession()).resolves.toMatchObject({
+        data: { session: { access_token: 'from-storage' } },
+      });
+      await settle();
+      await expect(client.getSession()).resolves.toMatchObject({
+        data: { session: { access_token: 'stored' } },
+      });
+    });
+
+    it.each([
+      ['a session about to expire', () => stored(60), '/dashboard'],
+      ['a session without its user', () => ({ ...stored(3600), user: undefined }), '/dashboard'],
+      ['an address carrying an auth callback', () => stored(3600), '/reset-password?code=abc'],
+    ])('leaves %s to the real client', async (_case, session, address) => {
+      window.history.replaceState(null, '', address);
+      window.localStorage.setItem(KEY, JSON.stringify(session()));
+      const client = new AuthClient(options() as never);
+      await expect(client.getSession()).resolves.toMatchObject({
+        data: { session: { access_token: 'stored' } },
+      });
+    });
+  });
+
   it('hands earlier listeners to the real client on sign-in, and lets them go', async () => {
     const client = new AuthClient(options() as never);
     const events: string[] = [];
