@@ -14,9 +14,12 @@ import { preloadRouteFor } from './routes/AppRoutes';
 import { hasStoredWebSession } from './lib/storedSession';
 import { loadRestLibrary } from './lib/backendExtras/rest';
 import { warmStoredSession } from './features/auth/AuthProvider';
+import { startFirstMaintenanceRead } from './features/maintenance/maintenanceStatus';
 
 captureEntryAttribution();
 markDocumentForPlatform();
+// Every page waits on the maintenance switch before its screen; the read need not wait for the render.
+startFirstMaintenanceRead();
 
 function render(): void {
   try {

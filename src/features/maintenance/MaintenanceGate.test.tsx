@@ -9,9 +9,10 @@ const state = vi.hoisted(() => ({
   isAdmin: false,
 }));
 
-vi.mock('./maintenanceStatus', () => ({
-  readMaintenanceStatus: vi.fn(async () => state.reads.shift() ?? { ok: false }),
-}));
+vi.mock('./maintenanceStatus', () => {
+  const read = vi.fn(async () => state.reads.shift() ?? { ok: false });
+  return { readMaintenanceStatus: read, takeFirstMaintenanceRead: read };
+});
 vi.mock('./maintenanceService', () => ({
   lookupPlatformAdmin: vi.fn(async () => state.isAdmin),
 }));

@@ -40,3 +40,19 @@ export function readMaintenanceStatus(
     });
   });
 }
+
+let firstRead: Promise<MaintenanceReadResult> | undefined;
+
+/** Starts the page's first read as the page opens, before the gate that waits on it renders. */
+export function startFirstMaintenanceRead(): void {
+  firstRead ??= readMaintenanceStatus();
+}
+
+/** The read started as the page opened (taken once), else a new one. */
+export function takeFirstMaintenanceRead(
+  timeoutMs: number = MAINTENANCE_READ_TIMEOUT_MS,
+): Promise<MaintenanceReadResult> {
+  const started = firstRead;
+  firstRead = undefined;
+  return started ?? readMaintenanceStatus(timeoutMs);
+}

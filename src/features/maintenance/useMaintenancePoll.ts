@@ -6,7 +6,7 @@ import {
   MAINTENANCE_READ_TIMEOUT_MS,
   type MaintenancePollState,
 } from './maintenanceRules';
-import { readMaintenanceStatus } from './maintenanceStatus';
+import { readMaintenanceStatus, takeFirstMaintenanceRead } from './maintenanceStatus';
 
 export interface MaintenancePoll {
   state: MaintenancePollState;
@@ -19,14 +19,18 @@ export function useMaintenancePoll(): MaintenancePoll {
   const [poll, setPoll] = useState<MaintenancePoll>({ state: INITIAL_MAINTENANCE_POLL_STATE, checkedAt: 0 });
   useEffect(() => {
     let alive = true;
-    const read = () => {
-      void readMaintenanceStatus(MAINTENANCE_READ_TIMEOUT_MS).then((result) => {
+    // The first answer may already be on its way: the page starts that read as it opens.
+    const read = (first = false) => {
+      const reading = first
+        ? takeFirstMaintenanceRead(MAINTENANCE_READ_TIMEOUT_MS)
+        : readMaintenanceStatus(MAINTENANCE_READ_TIMEOUT_MS);
+      void reading.then((result) => {
         if (!alive) return;
         setPoll((prev) => ({ state: foldMaintenanceRead(prev.state, result), checkedAt: Date.now() }));
       });
     };
-    read();
-    const timer = setInterval(read, MAINTENANCE_POLL_MS);
+    read(true);
+    const timer = setInterval(() => read(), MAINTENANCE_POLL_MS);
     return () => {
       alive = false;
       clearInterval(timer);
