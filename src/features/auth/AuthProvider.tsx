@@ -30,6 +30,11 @@ export function warmStoredSession(): void {
     ({ data }) => {
       const userId = data.session?.user?.id;
       if (!userId) return;
+      // The read goes out at once; the query cache, still loading, takes its answer.
+      void import('./profile').then(
+        (module) => module.primeOnboardingStatus(userId),
+        () => undefined,
+      );
       withAppQueryClient((client) => {
         void client.prefetchQuery({
           queryKey: onboardingStatusKey(userId),

@@ -7,6 +7,7 @@ import {
   completeOnboarding,
   fetchOnboardingStatus,
   fetchProfile,
+  primeOnboardingStatus,
   readProfileLanguage,
   saveProfileLanguage,
 } from './profile';
@@ -73,5 +74,50 @@ describe('profile writes', () => {
       onboarding_step: 'done',
       updated_at: at,
     });
+  });
+});
+
+describe('the onboarding status read started early', () => {
+  const status = (completedAt: string | null) => ({
+    data: { role: null, onboarding_completed_at: completedAt, onboarding_skipped_at: null },
+  });
+
+  it("is handed to the same user's first ask only", async () => {
+    from.mockReturnValueOnce(answer(status('2026-01-01')));
+    primeOnboardingStatus('u');
+    expect(from).toHaveBeenCalledTimes(1);
+    from.mockReturnValueOnce(answer(status('2026-02-02')));
+    expect((await fetchOnboardingStatus('other'))?.completedAt).toBe('2026-02-02');
+    from.mockReturnValueOnce(answer(status(null)));
+    expect((await fetchOnboardingStatus('u'))?.completedAt).toBeNull();
+    expect(from).toHaveBeenCalledTimes(3);
+  });
+
+  it('is taken once, and never after a write to the row or once stale', async () => {
+    from.mockReturnValue(answer(status(null)));
+    primeOnboardingStatus('u');
+    await fetchOnboardingStatus('u');
+    await fetchOnboardingStatus('u');
+    expect(from).toHaveBeenCalledTimes(2);
+
+    from.mockClear();
+    from.mockReturnValueOnce(answer(status(null)));
+    primeOnboardingStatus('u');
+    from.mockReturnValueOnce(answer({ data: [{ id: 'u' }] }));
+    expect(await completeOnboarding('u')).not.toBeNull();
+    from.mockReturnValueOnce(answer(status('2026-03-03')));
+    expect((await fetchOnboardingStatus('u'))?.completedAt).toBe('2026-03-03');
+
+    vi.useFakeTimers();
+    try {
+      from.mockClear();
+      from.mockReturnValue(answer(status(null)));
+      primeOnboardingStatus('u');
+      vi.advanceTimersByTime(11_000);
+      await fetchOnboardingStatus('u');
+      expect(from).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

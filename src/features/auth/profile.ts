@@ -80,12 +80,24 @@ export async function readProfileLanguage(userId: string): Promise<Locale | null
   }
 }
 
+// The onboarding status read a returning student's page starts before its gate asks (see
+// warmStoredSession): the gate's first ask takes it, if it is for the same user and still fresh. Any
+// write to the row forgets it, so a status read before the write is never handed out after it.
+const PRIMED_FRESH_MS = 10_000;
+let primed: { userId: string; at: number; status: Promise<OnboardingStatus | null> } | undefined;
+
+export function primeOnboardingStatus(userId: string): void {
+  if (primed?.userId === userId && Date.now() - primed.at < PRIMED_FRESH_MS) return;
+  primed = { userId, at: Date.now(), status: readOnboardingStatus(userId) };
+}
+
 /** Runs an update of the user's own row; a refused or rowless update counts as a failure. */
 async function updateOwnRow(
   userId: string,
   fields: Record<string, unknown>,
   failure: string,
 ): Promise<boolean> {
+  primed = undefined;
   try {
     const { data, error } = await backendClient.from('profiles').update(fields).eq('id', userId).select('id');
     if (error) {
@@ -131,7 +143,14 @@ export async function skipOnboarding(userId: string): Promise<string | null> {
   return ok ? now : null;
 }
 
-export async function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
+export function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
+  const early = primed;
+  primed = undefined;
+  if (early?.userId === userId && Date.now() - early.at < PRIMED_FRESH_MS) return early.status;
+  return readOnboardingStatus(userId);
+}
+
+async function readOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
   try {
     const { data, error } = await backendClient
       .from('profiles')
