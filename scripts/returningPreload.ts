@@ -139,14 +139,17 @@ try {
   if (screen) {
     const stored = localStorage.getItem(${JSON.stringify(localeKey)});
     const english = stored ? stored === 'en' : /^en\\b/i.test(navigator.language || '');
+    // One insertion for the lot: each one on its own costs the slow phone's main thread.
     const preload = (files) => {
+      const links = document.createDocumentFragment();
       for (const file of files) {
         const link = document.createElement('link');
         link.rel = 'modulepreload';
         link.crossOrigin = '';
         link.href = ${JSON.stringify(base)} + file;
-        document.head.append(link);
+        links.append(link);
       }
+      document.head.append(links);
     };
     const rest = [...table.frame.code, ...screen.code];
     if (!english) rest.push(...table.frame.texts, ...screen.texts);

@@ -4,18 +4,22 @@ export const APP_TIME_ZONE = 'Europe/Istanbul';
 const DAY_MS = 86_400_000;
 const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
-const dayFormatter = new Intl.DateTimeFormat('en-CA', {
-  timeZone: APP_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+// Each formatter is made on first use: a time-zone formatter is costly to make on a slow phone, and
+// most screens load this module without asking for all three.
+const lazyFormatter = (locale: string, options: Intl.DateTimeFormatOptions) => {
+  let made: Intl.DateTimeFormat | undefined;
+  return () => (made ??= new Intl.DateTimeFormat(locale, { timeZone: APP_TIME_ZONE, ...options }));
+};
+
+const dayFormatter = lazyFormatter('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 export function toIstanbulDay(value: Date | string | number): string {
   const instant = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(instant.getTime())) throw new Error(`Geçersiz tarih: ${String(value)}`);
   const parts = Object.fromEntries(
-    dayFormatter.formatToParts(instant).map((part) => [part.type, part.value]),
+    dayFormatter()
+      .formatToParts(instant)
+      .map((part) => [part.type, part.value]),
   );
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
@@ -24,15 +28,17 @@ export function todayIstanbul(now: Date = new Date()): string {
   return toIstanbulDay(now);
 }
 
-const hourFormatter = new Intl.DateTimeFormat('en-GB', {
-  timeZone: APP_TIME_ZONE,
-  hour: '2-digit',
-  hourCycle: 'h23',
-});
+const hourFormatter = lazyFormatter('en-GB', { hour: '2-digit', hourCycle: 'h23' });
 
 /** The hour (0–23) on Istanbul's clock. */
 export function istanbulHour(now: Date = new Date()): number {
-  return Number(hourFormatter.formatToParts(now).find((part) => part.type === 'hour')?.value ?? 0) % 24;
+  return (
+    Number(
+      hourFormatter()
+        .formatToParts(now)
+        .find((part) => part.type === 'hour')?.value ?? 0,
+    ) % 24
+  );
 }
 
 export function assertIsoDay(text: string): void {
@@ -54,18 +60,13 @@ export function daysBetween(fromDay: string, toDay: string): number {
   return Math.round((middayUtc(toDay) - middayUtc(fromDay)) / DAY_MS);
 }
 
-const clockFormatter = new Intl.DateTimeFormat('en-GB', {
-  timeZone: APP_TIME_ZONE,
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const clockFormatter = lazyFormatter('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 /** The instant at which an Istanbul calendar day begins. */
 export function istanbulMidnight(day: string): Date {
   assertIsoDay(day);
   const noonUtc = Date.parse(`${day}T12:00:00Z`);
-  const [hours, minutes] = clockFormatter.format(noonUtc).split(':').map(Number);
+  const [hours, minutes] = clockFormatter().format(noonUtc).split(':').map(Number);
   const offsetMs = ((hours - 12) * 60 + minutes) * 60_000;
   return new Date(Date.parse(`${day}T00:00:00Z`) - offsetMs);
 }
