@@ -5,7 +5,7 @@ import {
   loaderScript,
   preloadScript,
   preloadTable,
-  type PreloadSpec,
+  type PreloadSources,
   type PreloadTable,
 } from './returningPreload';
 
@@ -33,7 +33,7 @@ const BUNDLE = Object.fromEntries(
   ].map((item) => [item.fileName, item]),
 ) as unknown as Rolldown.OutputBundle;
 
-const SPEC: PreloadSpec = {
+const SOURCES: PreloadSources = {
   early: ['node_modules/auth/index.js'],
   frame: ['src/Layout.tsx'],
   frameTexts: ['nav'],
@@ -44,7 +44,7 @@ const SPEC: PreloadSpec = {
 
 describe('the returning preload table', () => {
   it('lists each file once, in the first group that needs it, and leaves out what the entry loads', () => {
-    expect(preloadTable(BUNDLE, '/app', SPEC)).toEqual({
+    expect(preloadTable(BUNDLE, '/app', SOURCES)).toEqual({
       entry: 'assets/index.js',
       early: ['assets/auth.js'],
       frame: { code: ['assets/layout.js', 'assets/shared.js'], texts: ['assets/nav.js'] },
@@ -59,7 +59,7 @@ describe('the returning preload table', () => {
   });
 
   it('fails the build when a listed module is in no chunk', () => {
-    const moved = { ...SPEC, frame: ['src/Moved.tsx'] };
+    const moved = { ...SOURCES, frame: ['src/Moved.tsx'] };
     expect(() => preloadTable(BUNDLE, '/app', moved)).toThrow('src/Moved.tsx is in no chunk');
   });
 });

@@ -53,14 +53,14 @@ const SCREENS: Record<string, { modules: string[]; texts: string[]; reads?: stri
 const textModule = (namespace: string) => `src/i18n/locales/tr/${namespace}.ts`;
 
 /** What the table is made from: source modules (and Turkish namespaces) as above. */
-export interface PreloadSpec {
+export interface PreloadSources {
   early: string[];
   frame: string[];
   frameTexts: string[];
   screens: Record<string, { modules: string[]; texts: string[]; reads?: string[] }>;
 }
 
-const APP_SPEC: PreloadSpec = { early: EARLY, frame: FRAME, frameTexts: FRAME_TEXTS, screens: SCREENS };
+const APP_SOURCES: PreloadSources = { early: EARLY, frame: FRAME, frameTexts: FRAME_TEXTS, screens: SCREENS };
 
 export interface PreloadTable {
   /** The entry's file: the rest waits for it, as on a slow link the many files would slow it down. */
@@ -76,7 +76,7 @@ export interface PreloadTable {
 export function preloadTable(
   bundle: Rolldown.OutputBundle,
   root: string,
-  spec: PreloadSpec = APP_SPEC,
+  sources: PreloadSources = APP_SOURCES,
 ): PreloadTable {
   const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -104,12 +104,12 @@ export function preloadTable(
     }
     return [...files].filter((file) => !loadedFirst.has(file) && !skip.has(file));
   };
-  const early = filesOf(spec.early);
-  const frameCode = filesOf(spec.frame, new Set(early));
-  const frameTexts = filesOf(spec.frameTexts.map(textModule), new Set([...early, ...frameCode]));
+  const early = filesOf(sources.early);
+  const frameCode = filesOf(sources.frame, new Set(early));
+  const frameTexts = filesOf(sources.frameTexts.map(textModule), new Set([...early, ...frameCode]));
   const frame = new Set([...early, ...frameCode, ...frameTexts]);
   const screens: PreloadTable['screens'] = {};
-  for (const [path, { modules, texts, reads = [] }] of Object.entries(spec.screens)) {
+  for (const [path, { modules, texts, reads = [] }] of Object.entries(sources.screens)) {
     const screenEarly = filesOf(reads, frame);
     const code = filesOf(modules, new Set([...frame, ...screenEarly]));
     screens[path] = {
