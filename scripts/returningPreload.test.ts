@@ -28,7 +28,7 @@ const BUNDLE = Object.fromEntries(
     chunk('assets/nav.js', ['src/i18n/locales/tr/nav.ts']),
     chunk('assets/home.js', ['src/Home.tsx'], ['assets/shared.js', 'assets/homeParts.js']),
     chunk('assets/homeParts.js', ['src/HomeParts.tsx', 'src/Card.tsx']),
-    chunk('assets/homeReads.js', ['src/homeReads.ts'], ['assets/auth.js']),
+    chunk('assets/homeReads.js', ['src/homeReads.ts'], ['assets/auth.js', 'assets/shared.js']),
     chunk('assets/home-texts.js', ['src/i18n/locales/tr/home.ts']),
   ].map((item) => [item.fileName, item]),
 ) as unknown as Rolldown.OutputBundle;
@@ -43,14 +43,15 @@ const SOURCES: PreloadSources = {
 };
 
 describe('the returning preload table', () => {
-  it('lists each file once, in the first group that needs it, and leaves out what the entry loads', () => {
+  it('lists each file in the first group that needs it, leaving out what the entry loads', () => {
     expect(preloadTable(BUNDLE, '/app', SOURCES)).toEqual({
       entry: 'assets/index.js',
       early: ['assets/auth.js'],
       frame: { code: ['assets/layout.js', 'assets/shared.js'], texts: ['assets/nav.js'] },
       screens: {
         '/home': {
-          early: ['assets/homeReads.js'],
+          // The reads need the frame's shared helper: it comes with them, not after the entry.
+          early: ['assets/homeReads.js', 'assets/shared.js'],
           code: ['assets/homeParts.js', 'assets/home.js'],
           texts: ['assets/home-texts.js'],
         },
@@ -70,7 +71,11 @@ describe('the returning preload script', () => {
     early: ['assets/auth.js'],
     frame: { code: ['assets/layout.js'], texts: ['assets/nav.js'] },
     screens: {
-      '/home': { early: ['assets/homeReads.js'], code: ['assets/home.js'], texts: ['assets/t.js'] },
+      '/home': {
+        early: ['assets/homeReads.js', 'assets/layout.js'],
+        code: ['assets/home.js'],
+        texts: ['assets/t.js'],
+      },
     },
   };
   let observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | undefined;
@@ -111,10 +116,11 @@ describe('the returning preload script', () => {
   it('asks for the first reads at once and for the rest once the entry has arrived', () => {
     localStorage.setItem('session', '{}');
     run('/home/');
-    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/homeReads.js']);
+    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/homeReads.js', '/assets/layout.js']);
     observed?.({ getEntries: () => [{ name: 'https://site.test/assets/other.js' }] });
-    expect(preloaded()).toHaveLength(2);
+    expect(preloaded()).toHaveLength(3);
     entryArrives();
+    // The frame's file the reads took along is not asked for twice.
     expect(preloaded()).toEqual([
       '/assets/auth.js',
       '/assets/homeReads.js',
@@ -130,6 +136,7 @@ describe('the returning preload script', () => {
     localStorage.setItem('session', '{}');
     run('/home', { entryDone: true });
     expect(preloaded()).toHaveLength(6);
+    expect(new Set(preloaded()).size).toBe(6);
   });
 
   it.each([

@@ -18,6 +18,7 @@ const EARLY = [
   'node_modules/@supabase/postgrest-js/dist/index.mjs',
   'src/lib/queryCache/appQueryClient.tsx',
   'src/features/auth/profile.ts',
+  'src/features/auth/examTrackStore.ts',
 ];
 const FRAME = [
   'src/lib/queryCache/persistence.ts',
@@ -36,6 +37,7 @@ const SCREENS: Record<string, { modules: string[]; texts: string[]; reads?: stri
   '/planner': {
     modules: ['src/routes/goalScreens.ts', 'src/features/planning/StudyPlannerPage.tsx'],
     texts: ['planner', 'app'],
+    reads: ['src/features/planning/plannerQueries.ts'],
   },
   '/soru-havuzu': { modules: ['src/features/practice/SoruHavuzuPage.tsx'], texts: ['practice'] },
   '/ai-lumo': { modules: ['src/features/coach/chat/AIChatPage.tsx'], texts: ['chat', 'consent'] },
@@ -67,7 +69,10 @@ export interface PreloadTable {
   entry: string;
   /** The backend libraries the first reads need, asked for beside the entry. */
   early: string[];
-  /** Files of the signed-in frame, then per address the screen's own; code and Turkish texts apart. */
+  /**
+   * Files of the signed-in frame, then per address the screen's own; code and Turkish texts apart.
+   * A screen's early files may hold frame files too, which its page then asks for first.
+   */
   frame: { code: string[]; texts: string[] };
   screens: Record<string, { early: string[]; code: string[]; texts: string[] }>;
 }
@@ -110,7 +115,8 @@ export function preloadTable(
   const frame = new Set([...early, ...frameCode, ...frameTexts]);
   const screens: PreloadTable['screens'] = {};
   for (const [path, { modules, texts, reads = [] }] of Object.entries(sources.screens)) {
-    const screenEarly = filesOf(reads, frame);
+    // The reads' own files all come first, the frame's among them: the reads wait on the slowest.
+    const screenEarly = filesOf(reads, new Set(early));
     const code = filesOf(modules, new Set([...frame, ...screenEarly]));
     screens[path] = {
       early: screenEarly,
@@ -151,9 +157,11 @@ try {
       }
       document.head.append(links);
     };
-    const rest = [...table.frame.code, ...screen.code];
-    if (!english) rest.push(...table.frame.texts, ...screen.texts);
-    preload([...table.early, ...screen.early]);
+    const first = [...table.early, ...screen.early];
+    const later = [...table.frame.code, ...screen.code];
+    if (!english) later.push(...table.frame.texts, ...screen.texts);
+    const rest = later.filter((file) => !first.includes(file));
+    preload(first);
     const entryIn = (entries) => entries.some((entry) => entry.name.endsWith(table.entry));
     if (entryIn(performance.getEntriesByType('resource'))) preload(rest);
     else {

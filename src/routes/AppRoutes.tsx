@@ -5,7 +5,11 @@ import { createRoutesFromChildren, matchRoutes, Navigate, Route, Routes } from '
 import { preloadRouteScreens } from './preloadRoute';
 import { loadSignInTexts } from '../lib/i18n';
 import { isInstalledApp } from '../lib/native/platform';
-import { setDashboardQueryModuleLoader, setRouteCodePrefetcher } from '../lib/queryCache/warmup';
+import {
+  setDashboardQueryModuleLoader,
+  setRouteCodePrefetcher,
+  setScreenReadsLoader,
+} from '../lib/queryCache/warmup';
 import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
 import type { LegalPageKey } from './LegalPages';
 import { lazyScreen, screenLoader } from './lazyScreen';
@@ -15,6 +19,8 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 setRouteCodePrefetcher(prefetchRouteCode);
 // The sign-in warm-up fills the dashboard's cached values through its own query module.
 setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueries'));
+// A returning student's planner starts its week's reads with the session restore.
+setScreenReadsLoader('/planner', () => import('../features/planning/plannerQueries'));
 
 // The sign-in pages do without the app's frame and its texts; the sign-in page's own texts are
 // start-up code, the others load the whole `auth` namespace.

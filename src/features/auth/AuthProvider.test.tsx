@@ -26,7 +26,7 @@ const persistence = vi.hoisted(() => ({
   hasQueryCacheSnapshots: vi.fn(() => false),
 }));
 vi.mock('../../lib/queryCache/lazyPersistence', () => persistence);
-const warmup = vi.hoisted(() => ({ prefetchDashboardForUser: vi.fn() }));
+const warmup = vi.hoisted(() => ({ prefetchDashboardForUser: vi.fn(), prefetchScreenReads: vi.fn() }));
 vi.mock('../../lib/queryCache/warmup', () => warmup);
 vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 
@@ -35,6 +35,7 @@ import { loadedQueryClient } from '../../lib/queryCache/lazyClient';
 import { useAuth } from './AuthContext';
 import { AuthProvider, warmStoredSession } from './AuthProvider';
 import { onboardingStatusKey } from './onboardingKey';
+import { queryKeys } from '../../lib/queryKeys';
 
 const session = (id: string, token: string) => ({
   access_token: token,
@@ -110,13 +111,15 @@ describe('AuthProvider', () => {
 describe('warmStoredSession', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-  it("starts the onboarding status and the dashboard's warm-up for the stored session's user", async () => {
+  it("starts the onboarding status and the screens' warm-ups for the stored session's user", async () => {
     auth.getSession.mockResolvedValue({ data: { session: session('u7', 't7') } });
     const prefetch = vi.spyOn(appQueryClient, 'prefetchQuery').mockResolvedValue(undefined);
     warmStoredSession();
     await settle();
     expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: onboardingStatusKey('u7') }));
+    expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: queryKeys.profile('u7') }));
     expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(appQueryClient, 'u7');
+    expect(warmup.prefetchScreenReads).toHaveBeenCalledWith(appQueryClient, 'u7');
     prefetch.mockRestore();
   });
 
@@ -130,6 +133,7 @@ describe('warmStoredSession', () => {
     await settle();
     expect(prefetch).not.toHaveBeenCalled();
     expect(warmup.prefetchDashboardForUser).not.toHaveBeenCalled();
+    expect(warmup.prefetchScreenReads).not.toHaveBeenCalled();
     prefetch.mockRestore();
   });
 });

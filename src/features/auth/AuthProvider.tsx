@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { backendClient } from '../../lib/backendClient';
 import { loadedQueryClient, withAppQueryClient } from '../../lib/queryCache/lazyClient';
 import { hasQueryCacheSnapshots, startQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
-import { prefetchDashboardForUser } from '../../lib/queryCache/warmup';
+import { prefetchDashboardForUser, prefetchScreenReads } from '../../lib/queryCache/warmup';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
 import { onboardingStatusKey } from './onboardingKey';
@@ -22,17 +22,21 @@ function sameUser(a: User | null, b: User | null): boolean {
 
 /**
  * Starts a returning student's session restore and first reads as the page opens, while the screen's
- * code is still arriving: the onboarding status every guarded screen waits on, and the dashboard's
- * warm-up on its own address. The provider later finds the session and the answers in place.
+ * code is still arriving: the onboarding status every guarded screen waits on, the profile, the dashboard's
+ * warm-up on its own address and any other screen's registered first reads on its. The provider
+ * later finds the session and the answers in place.
  */
 export function warmStoredSession(): void {
   backendClient.auth.getSession().then(
     ({ data }) => {
       const userId = data.session?.user?.id;
       if (!userId) return;
-      // The read goes out at once; the query cache, still loading, takes its answer.
+      // The reads go out at once; the query cache, still loading, takes their answers.
       void import('./profile').then(
-        (module) => module.primeOnboardingStatus(userId),
+        (module) => {
+          module.primeOnboardingStatus(userId);
+          module.primeProfile(userId);
+        },
         () => undefined,
       );
       withAppQueryClient((client) => {
@@ -42,7 +46,13 @@ export function warmStoredSession(): void {
           staleTime: Infinity,
           gcTime: Infinity,
         });
+        // The profile every screen takes its exam track from.
+        void import('./examTrackStore').then(
+          (module) => client.prefetchQuery(module.profileQueryOptions(userId)),
+          () => undefined,
+        );
         prefetchDashboardForUser(client, userId);
+        prefetchScreenReads(client, userId);
       });
     },
     () => undefined,

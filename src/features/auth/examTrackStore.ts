@@ -99,15 +99,17 @@ export interface ExamTrackState {
   isLoading: boolean;
 }
 
+/** The profile read every screen's exam track comes from; a returning student's page starts it early. */
+export const profileQueryOptions = (userId: string) => ({
+  queryKey: queryKeys.profile(userId),
+  queryFn: () => fetchProfile(userId),
+  staleTime: PROFILE_STALE_MS,
+});
+
 export function useExamTrack(): ExamTrackState {
   const { user } = useAuth();
   const userId = user?.id ?? '';
-  const profileQuery = useQuery({
-    queryKey: queryKeys.profile(userId),
-    queryFn: () => fetchProfile(userId),
-    enabled: Boolean(user),
-    staleTime: PROFILE_STALE_MS,
-  });
+  const profileQuery = useQuery({ ...profileQueryOptions(userId), enabled: Boolean(user) });
   const profile = user ? profileQuery.data : undefined;
   const track = resolveExamTrack(profile, user?.user_metadata as { prep_track?: unknown } | undefined);
 

@@ -8,6 +8,7 @@ import {
   fetchOnboardingStatus,
   fetchProfile,
   primeOnboardingStatus,
+  primeProfile,
   readProfileLanguage,
   saveProfileLanguage,
 } from './profile';
@@ -119,5 +120,29 @@ describe('the onboarding status read started early', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the profile read started early', () => {
+  const row = (firstName: string) => ({ data: { id: 'u', first_name: firstName, prep_track: 'yks' } });
+
+  it("is taken once by the same user's first ask, and never after a write to the row", async () => {
+    from.mockReturnValueOnce(answer(row('Early')));
+    primeProfile('u');
+    from.mockReturnValueOnce(answer(row('Again')));
+    expect((await fetchProfile('u'))?.first_name).toBe('Early');
+    expect((await fetchProfile('u'))?.first_name).toBe('Again');
+
+    from.mockReturnValueOnce(answer(row('Before')));
+    primeProfile('u');
+    from.mockReturnValueOnce(answer({ data: [{ id: 'u' }] }));
+    expect(await saveProfileLanguage('u', 'en')).toBe(true);
+    from.mockReturnValueOnce(answer(row('After')));
+    expect((await fetchProfile('u'))?.first_name).toBe('After');
+
+    from.mockReturnValueOnce(answer(row('Yours')));
+    primeProfile('u');
+    from.mockReturnValueOnce(answer(row('Theirs')));
+    expect((await fetchProfile('other'))?.first_name).toBe('Theirs');
   });
 });

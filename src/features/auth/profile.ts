@@ -37,7 +37,14 @@ function normalizeStoredTrack(value: unknown): ExamTrack | null {
   return normalizeExamTrack(value);
 }
 
-export async function fetchProfile(userId: string): Promise<ProfileRow | null> {
+export function fetchProfile(userId: string): Promise<ProfileRow | null> {
+  const early = primedProfile;
+  primedProfile = undefined;
+  if (early?.userId === userId && Date.now() - early.at < PRIMED_FRESH_MS) return early.profile;
+  return readProfile(userId);
+}
+
+async function readProfile(userId: string): Promise<ProfileRow | null> {
   try {
     const { data, error } = await backendClient
       .from('profiles')
@@ -80,15 +87,21 @@ export async function readProfileLanguage(userId: string): Promise<Locale | null
   }
 }
 
-// The onboarding status read a returning student's page starts before its gate asks (see
-// warmStoredSession): the gate's first ask takes it, if it is for the same user and still fresh. Any
-// write to the row forgets it, so a status read before the write is never handed out after it.
+// The onboarding status and profile reads a returning student's page starts before its screens ask
+// (see warmStoredSession): the first ask takes each, if it is for the same user and still fresh. Any
+// write to the row forgets them, so a read from before the write is never handed out after it.
 const PRIMED_FRESH_MS = 10_000;
 let primed: { userId: string; at: number; status: Promise<OnboardingStatus | null> } | undefined;
+let primedProfile: { userId: string; at: number; profile: Promise<ProfileRow | null> } | undefined;
 
 export function primeOnboardingStatus(userId: string): void {
   if (primed?.userId === userId && Date.now() - primed.at < PRIMED_FRESH_MS) return;
   primed = { userId, at: Date.now(), status: readOnboardingStatus(userId) };
+}
+
+export function primeProfile(userId: string): void {
+  if (primedProfile?.userId === userId && Date.now() - primedProfile.at < PRIMED_FRESH_MS) return;
+  primedProfile = { userId, at: Date.now(), profile: readProfile(userId) };
 }
 
 /** Runs an update of the user's own row; a refused or rowless update counts as a failure. */
@@ -98,6 +111,7 @@ async function updateOwnRow(
   failure: string,
 ): Promise<boolean> {
   primed = undefined;
+  primedProfile = undefined;
   try {
     const { data, error } = await backendClient.from('profiles').update(fields).eq('id', userId).select('id');
     if (error) {

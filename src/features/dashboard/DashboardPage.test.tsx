@@ -106,7 +106,7 @@ describe('dashboard', () => {
       await screen.findByText('Bugün için 7 görevin var. İlkiyle başlamaya ne dersin?'),
     ).toBeInTheDocument();
     expect(within(screen.getByTestId('stat-today')).getByText('7')).toBeInTheDocument();
-    expect(within(screen.getByTestId('today-tasks')).getAllByRole('listitem')).toHaveLength(5);
+    expect(within(await screen.findByTestId('today-tasks')).getAllByRole('listitem')).toHaveLength(5);
   });
 
   it('shows the empty forms without data and no leaders section when the ranking procedure is missing', async () => {
@@ -147,7 +147,8 @@ describe('dashboard', () => {
 
   it('refuses a PDF and an empty question in the quick-solve box', async () => {
     renderPage();
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Varo’ya sor' })));
+    const ask = await screen.findByRole('button', { name: 'Varo’ya sor' });
+    await act(async () => fireEvent.click(ask));
     expect(screen.getByText('Bir soru yaz veya görsel ekle.')).toBeInTheDocument();
     const picker = screen.getByLabelText('Görsel ekle');
     const pdf = new File(['%PDF'], 'soru.pdf', { type: 'application/pdf' });

@@ -16,7 +16,6 @@ import { AppPageLayout } from '../navigation';
 import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService';
 import type { TimetablePhoto, WeeklyPlanDraft } from './createPlanDraftService';
 import { ExamReprepareButton } from './ExamReprepareButton';
-import { getUserGoal } from './goalService';
 import { countActivities, formatDuration, seasonBarFill, weekdayName } from './plannerFormat';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
 import {
@@ -32,10 +31,10 @@ import {
   createManualPlanItem,
   deleteAllPlanItems,
   deletePlanItem,
-  getActiveStudyPlan,
   createStudyPlan,
   toggleItemComplete,
 } from './studyPlanService';
+import { plannerQueries } from './plannerQueries';
 import { usePlanRequest } from './usePlanRequest';
 import { useExamCycle } from './useExamCycle';
 
@@ -58,7 +57,6 @@ const PlanDraftDialog = lazy(() =>
   import('./PlanDraftDialog').then((module) => ({ default: module.PlanDraftDialog })),
 );
 
-const PLAN_STALE_MS = 30_000;
 const FIVE_MINUTES = 5 * 60_000;
 const DGS_SUBJECTS = ['Matematik', 'Türkçe'];
 const GENERAL_SUBJECT = 'Genel';
@@ -131,18 +129,8 @@ export function StudyPlannerPage() {
   const trackLabel = examTrackLabel(track);
   const today = getMondayBasedDayIndex();
 
-  const planQuery = useQuery({
-    queryKey: queryKeys.activeStudyPlan(userId),
-    queryFn: () => getActiveStudyPlan(userId),
-    enabled: Boolean(userId),
-    staleTime: PLAN_STALE_MS,
-  });
-  const goalQuery = useQuery({
-    queryKey: queryKeys.goal(userId),
-    queryFn: () => getUserGoal(userId),
-    enabled: Boolean(userId),
-    staleTime: FIVE_MINUTES,
-  });
+  const planQuery = useQuery({ ...plannerQueries.activeStudyPlan(userId), enabled: Boolean(userId) });
+  const goalQuery = useQuery({ ...plannerQueries.goal(userId), enabled: Boolean(userId) });
   const goalExamType = goalQuery.data?.exam_type ?? null;
   const requestState = usePlanRequest(userId, track, isLgs, goalExamType);
   const { request, selfWeak } = requestState;

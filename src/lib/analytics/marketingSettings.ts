@@ -274,12 +274,15 @@ export async function saveMarketingSettings(
   cached = null;
 }
 
-const ISTANBUL_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Istanbul',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+// Made on first use: a time-zone formatter is costly to build, and every screen loads this module.
+let istanbulDay: Intl.DateTimeFormat | null = null;
+const istanbulDayOf = (date: Date): string =>
+  (istanbulDay ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Istanbul',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })).format(date);
 
 const count = (value: unknown): number => {
   const number = typeof value === 'number' ? value : Number(value);
@@ -291,7 +294,7 @@ export async function fetchMarketingEventsDaily(
   client: SupabaseClient = backendClient,
   now: number = Date.now(),
 ): Promise<MarketingEventDailyRow[]> {
-  const from = ISTANBUL_DAY.format(new Date(now - (days - 1) * 86_400_000));
+  const from = istanbulDayOf(new Date(now - (days - 1) * 86_400_000));
   const { data, error } = await client
     .from('marketing_events_daily')
     .select('day, event, events, actors')

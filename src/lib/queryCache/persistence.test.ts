@@ -8,6 +8,7 @@ import {
   setRouteCodePrefetcher,
   startQueryCachePersistence,
 } from './persistence';
+import { prefetchScreenReads, setScreenReadsLoader } from './warmup';
 
 const U = 'user-a';
 const V = 'user-b';
@@ -160,6 +161,27 @@ describe('dashboard warm-up', () => {
     expect(codePrefetch).toHaveBeenCalledWith('/dashboard');
     expect(prefetchDashboard).toHaveBeenCalledTimes(1);
     expect(prefetchDashboard).toHaveBeenCalledWith(client, U);
+  });
+
+  it("starts a registered screen's reads on its own address only, once per user", async () => {
+    const prefetchReads = vi.fn();
+    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ prefetchReads });
+    setScreenReadsLoader('/planner', loader);
+    window.history.replaceState(null, '', '/dashboard');
+    prefetchScreenReads(client, U);
+    window.history.replaceState(null, '', '/planner/');
+    prefetchScreenReads(client, U);
+    await vi.runAllTimersAsync();
+    // The failed load is tried again; then the reads start once per user.
+    prefetchScreenReads(client, U);
+    prefetchScreenReads(client, U);
+    prefetchScreenReads(client, V);
+    await vi.runAllTimersAsync();
+    expect(loader).toHaveBeenCalledTimes(3);
+    expect(prefetchReads.mock.calls).toEqual([
+      [client, U],
+      [client, V],
+    ]);
   });
 
   it('tries again after the query module failed to load', async () => {

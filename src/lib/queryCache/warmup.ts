@@ -47,9 +47,48 @@ export function prefetchDashboardForUser(queryClient: QueryClient, userId: strin
   );
 }
 
+/** A screen's module that starts the reads it shows first. */
+export interface ScreenReadsModule {
+  prefetchReads(queryClient: QueryClient, userId: string): Promise<unknown> | unknown;
+}
+
+const screenReads = new Map<string, () => Promise<ScreenReadsModule>>();
+const readsStarted = new Set<string>();
+
+/** The route table registers, per address, the module holding that screen's first reads. */
+export function setScreenReadsLoader(path: string, loader: (() => Promise<ScreenReadsModule>) | null): void {
+  if (loader) screenReads.set(path, loader);
+  else screenReads.delete(path);
+}
+
+/**
+ * On a returning student's first page, starts the reads of the screen at this address along with
+ * the session restore, so they need not wait for the screen's code. Once per user and address.
+ */
+export function prefetchScreenReads(queryClient: QueryClient, userId: string): void {
+  if (typeof window === 'undefined') return;
+  const path = window.location.pathname.replace(/\/+$/, '') || '/';
+  const loader = screenReads.get(path);
+  const key = `${userId} ${path}`;
+  if (!loader || readsStarted.has(key)) return;
+  readsStarted.add(key);
+  loader().then(
+    (module) => {
+      Promise.resolve()
+        .then(() => module.prefetchReads(queryClient, userId))
+        .catch(() => undefined);
+    },
+    () => {
+      readsStarted.delete(key);
+    },
+  );
+}
+
 /** Test hook: forgets the warmed-up users and the registered loaders. */
 export function resetWarmupForTests(): void {
   warmedUp.clear();
+  readsStarted.clear();
+  screenReads.clear();
   dashboardModuleLoader = null;
   routeCodePrefetcher = null;
 }
