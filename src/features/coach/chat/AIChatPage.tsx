@@ -229,6 +229,12 @@ function ChatScreen() {
   useEffect(() => {
     if (!userId) return;
     let cancelled = false;
+    // Most often the one restored: its first page and the Markdown renderer start beside the list.
+    const stored = navigationRequest.current ? null : readActiveConversation(userId);
+    if (stored) {
+      preloadMathMarkdown();
+      controller.primeHistory(stored);
+    }
     void listConversations(userId).then((list) => {
       if (cancelled) return;
       store.set({ conversations: list });

@@ -371,6 +371,29 @@ describe('history paging', () => {
     expect(s.store.get().cursor?.hasMore).toBe(false);
   });
 
+  it('takes the page read early for the restored conversation, once and only for it', async () => {
+    const s = setup({ history: async (_l, conversationId) => page(conversationId, 2) });
+    const reads = vi.mocked(s.deps.conversations.getChatHistory);
+    s.controller.primeHistory('a');
+    expect(reads).toHaveBeenCalledTimes(1);
+    s.controller.setActiveConversation('a');
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(s.store.get().messages.map((m) => m.id)).toEqual(['a0', 'a1']);
+    s.controller.setActiveConversation('b');
+    s.controller.setActiveConversation('a');
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(3);
+
+    // Another conversation restored instead: the early page is dropped, and not handed out later.
+    s.controller.primeHistory('a');
+    s.controller.setActiveConversation('b');
+    s.controller.setActiveConversation('a');
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(6);
+    expect(s.store.get().messages.map((m) => m.id)).toEqual(['a0', 'a1']);
+  });
+
   it('drops a late page of an old conversation', async () => {
     const pages: Record<string, ReturnType<typeof deferred<ChatMessageRow[]>>> = {
       a: deferred<ChatMessageRow[]>(),

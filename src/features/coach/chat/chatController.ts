@@ -117,6 +117,8 @@ function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 8).padEnd(6, '0');
 }
 
+const PRIMED_HISTORY_FRESH_MS = 10_000;
+
 function inBackground(task: () => Promise<unknown>): void {
   void Promise.resolve()
     .then(task)
@@ -207,16 +209,47 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     setActiveConversation(result.conv.id);
   }
 
+  type HistoryRows = Awaited<ReturnType<typeof deps.conversations.getChatHistory>>;
+  // The first page of the conversation the tab last had open, read while the list is still coming;
+  // only the next history load takes it, and only for that conversation and soon after.
+  let primedHistory: {
+    userId: string;
+    conversationId: string;
+    at: number;
+    rows: Promise<HistoryRows>;
+  } | null = null;
+
+  function primeHistory(conversationId: string): void {
+    const userId = deps.userId();
+    if (!userId) return;
+    const rows = deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId);
+    // Read again by the load that does not take it; its failure is that load's to report.
+    rows.catch(() => undefined);
+    primedHistory = { userId, conversationId, at: deps.now(), rows };
+  }
+
+  function historyRows(userId: string, conversationId: string): Promise<HistoryRows> {
+    const early = primedHistory;
+    primedHistory = null;
+    if (
+      early?.userId === userId &&
+      early.conversationId === conversationId &&
+      deps.now() - early.at < PRIMED_HISTORY_FRESH_MS
+    )
+      return early.rows;
+    return deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId);
+  }
+
   async function loadHistory(conversationId: string): Promise<void> {
     const userId = deps.userId();
     if (!userId) return;
     generation += 1;
     const mine = generation;
     store.set({ cursor: null });
-    let rows: Awaited<ReturnType<typeof deps.conversations.getChatHistory>> = [];
+    let rows: HistoryRows = [];
     let loaded: ChatMessage[] = [];
     try {
-      rows = await deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId);
+      rows = await historyRows(userId, conversationId);
       loaded = await toChatMessages(rows, conversationId, deps.lookupFeedback);
     } catch (error) {
       console.error('Sohbet geçmişi yüklenemedi:', error);
@@ -671,6 +704,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     isCreating,
     setActiveConversation,
     startNewChat,
+    primeHistory,
     loadHistory,
     loadOlderMessages,
     showNotice,
