@@ -117,7 +117,10 @@ describe('warmStoredSession', () => {
     warmStoredSession();
     await settle();
     expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: onboardingStatusKey('u7') }));
-    expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: queryKeys.profile('u7') }));
+    // The profile's query module loads on the way: waited for, so no call lands in the next test.
+    await vi.waitFor(() =>
+      expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: queryKeys.profile('u7') })),
+    );
     expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(appQueryClient, 'u7');
     expect(warmup.prefetchScreenReads).toHaveBeenCalledWith(appQueryClient, 'u7');
     prefetch.mockRestore();
