@@ -35,16 +35,20 @@ export function prefetchDashboardForUser(queryClient: QueryClient, userId: strin
   }
   const loader = dashboardModuleLoader;
   if (!loader) return;
-  loader().then(
-    (module) => {
-      Promise.resolve()
-        .then(() => module.prefetchDashboard(queryClient, userId))
-        .catch(() => undefined);
-    },
-    () => {
-      warmedUp.delete(userId);
-    },
+  runLoaded(
+    loader,
+    (module) => module.prefetchDashboard(queryClient, userId),
+    () => warmedUp.delete(userId),
   );
+}
+
+/** Loads a warm-up's module and runs it, never failing; a failed load calls `failed`, to try again. */
+function runLoaded<T>(load: () => Promise<T>, run: (module: T) => unknown, failed: () => void): void {
+  load().then((module) => {
+    Promise.resolve()
+      .then(() => run(module))
+      .catch(() => undefined);
+  }, failed);
 }
 
 /** A screen's module that starts the reads it shows first. */
@@ -72,15 +76,10 @@ export function prefetchScreenReads(queryClient: QueryClient, userId: string): v
   const key = `${userId} ${path}`;
   if (!loader || readsStarted.has(key)) return;
   readsStarted.add(key);
-  loader().then(
-    (module) => {
-      Promise.resolve()
-        .then(() => module.prefetchReads(queryClient, userId))
-        .catch(() => undefined);
-    },
-    () => {
-      readsStarted.delete(key);
-    },
+  runLoaded(
+    loader,
+    (module) => module.prefetchReads(queryClient, userId),
+    () => readsStarted.delete(key),
   );
 }
 
