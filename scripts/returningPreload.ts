@@ -40,7 +40,11 @@ const SCREENS: Record<string, { modules: string[]; texts: string[]; reads?: stri
     reads: ['src/features/planning/plannerQueries.ts'],
   },
   '/soru-havuzu': { modules: ['src/features/practice/SoruHavuzuPage.tsx'], texts: ['practice'] },
-  '/ai-lumo': { modules: ['src/features/coach/chat/AIChatPage.tsx'], texts: ['chat', 'consent'] },
+  '/ai-lumo': {
+    modules: ['src/features/coach/chat/AIChatPage.tsx'],
+    texts: ['chat', 'consent'],
+    reads: ['src/features/coach/chat/chatEarlyReads.ts'],
+  },
   '/tekrar': {
     modules: ['src/routes/StudyRoutes.tsx', 'src/features/review/SpacedRepetitionPage.tsx'],
     texts: ['review', 'zeroError'],
@@ -162,6 +166,17 @@ try {
     if (!english) later.push(...table.frame.texts, ...screen.texts);
     const rest = later.filter((file) => !first.includes(file));
     preload(first);
+    // A processor's first date formatter sets up the locale's data, about 100 ms on a slow phone:
+    // paid here, while the page waits for the entry, and not by the screen's first render.
+    const warmDates = () => {
+      try {
+        new Intl.DateTimeFormat(english ? 'en-US' : 'tr-TR', { day: 'numeric', month: 'long' }).format(0);
+      } catch {
+        // no formatter: the screen makes its own
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warmDates, { timeout: 1000 });
+    else setTimeout(warmDates, 0);
     const entryIn = (entries) => entries.some((entry) => entry.name.endsWith(table.entry));
     if (entryIn(performance.getEntriesByType('resource'))) preload(rest);
     else {

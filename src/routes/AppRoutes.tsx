@@ -19,8 +19,9 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 setRouteCodePrefetcher(prefetchRouteCode);
 // The sign-in warm-up fills the dashboard's cached values through its own query module.
 setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueries'));
-// A returning student's planner starts its week's reads with the session restore.
+// A returning student's planner and chat start their first reads with the session restore.
 setScreenReadsLoader('/planner', () => import('../features/planning/plannerQueries'));
+setScreenReadsLoader('/ai-lumo', () => import('../features/coach/chat/chatEarlyReads'));
 
 // The sign-in pages do without the app's frame and its texts; the sign-in page's own texts are
 // start-up code, the others load the whole `auth` namespace.

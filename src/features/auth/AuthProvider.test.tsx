@@ -122,7 +122,8 @@ describe('warmStoredSession', () => {
       expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: queryKeys.profile('u7') })),
     );
     expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(appQueryClient, 'u7');
-    expect(warmup.prefetchScreenReads).toHaveBeenCalledWith(appQueryClient, 'u7');
+    expect(warmup.prefetchScreenReads).toHaveBeenCalledWith(expect.any(Promise), 'u7');
+    await expect(warmup.prefetchScreenReads.mock.calls[0]?.[0]).resolves.toBe(appQueryClient);
     prefetch.mockRestore();
   });
 

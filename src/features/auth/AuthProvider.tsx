@@ -2,7 +2,7 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { backendClient } from '../../lib/backendClient';
-import { loadedQueryClient, withAppQueryClient } from '../../lib/queryCache/lazyClient';
+import { loadedQueryClient, loadQueryCache, withAppQueryClient } from '../../lib/queryCache/lazyClient';
 import { hasQueryCacheSnapshots, startQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
 import { prefetchDashboardForUser, prefetchScreenReads } from '../../lib/queryCache/warmup';
 import { AuthContext, type AuthContextValue } from './AuthContext';
@@ -52,8 +52,11 @@ export function warmStoredSession(): void {
           () => undefined,
         );
         prefetchDashboardForUser(client, userId);
-        prefetchScreenReads(client, userId);
       });
+      // The screen's reads module loads beside the query cache, not after it.
+      const client = loadQueryCache().then((module) => module.appQueryClient);
+      client.catch(() => undefined);
+      prefetchScreenReads(client, userId);
     },
     () => undefined,
   );

@@ -21,10 +21,11 @@ export const plannerQueries = {
   }),
 };
 
-/** Starts both reads; a key with a fresh value is not read again. Never rejects. */
-export function prefetchReads(queryClient: QueryClient, userId: string): Promise<unknown> {
+/** Starts both reads once the client is in; a key with a fresh value is not read again. Never rejects. */
+export async function prefetchReads(queryClient: Promise<QueryClient>, userId: string): Promise<unknown> {
+  const client = await queryClient;
   return Promise.allSettled([
-    queryClient.prefetchQuery(plannerQueries.activeStudyPlan(userId)),
-    queryClient.prefetchQuery(plannerQueries.goal(userId)),
+    client.prefetchQuery(plannerQueries.activeStudyPlan(userId)),
+    client.prefetchQuery(plannerQueries.goal(userId)),
   ]);
 }

@@ -44,6 +44,27 @@ export function getIntlLocale(locale: string = getLocale()): string {
   return INTL_LOCALES[locale as Locale] ?? 'tr-TR';
 }
 
+// Making a formatter costs far more than using one, which a slow phone feels on a list of dates:
+// one per kind, locale and options. The options in use are few; the bound is only a safeguard.
+const FORMATTERS_MAX = 200;
+const formatters = new Map<string, unknown>();
+
+function formatter<T>(kind: string, locale: string, options: object | undefined, make: () => T): T {
+  const key = `${kind} ${locale} ${options ? JSON.stringify(options) : ''}`;
+  let made = formatters.get(key) as T | undefined;
+  if (made === undefined) {
+    if (formatters.size >= FORMATTERS_MAX) formatters.clear();
+    made = make();
+    formatters.set(key, made);
+  }
+  return made;
+}
+
+function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const tag = getIntlLocale(locale);
+  return formatter('date', tag, options, () => new Intl.DateTimeFormat(tag, options));
+}
+
 function toDate(value: DateInput): Date | null {
   const date = value instanceof Date ? value : new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
@@ -65,7 +86,7 @@ export function formatDate(
 ): string {
   const date = toDate(value);
   if (!date) return '';
-  return new Intl.DateTimeFormat(getIntlLocale(locale), mergeOptions(DATE_DEFAULTS, options)).format(date);
+  return dateFormat(locale, mergeOptions(DATE_DEFAULTS, options)).format(date);
 }
 
 export function formatDateTime(
@@ -75,9 +96,7 @@ export function formatDateTime(
 ): string {
   const date = toDate(value);
   if (!date) return '';
-  return new Intl.DateTimeFormat(getIntlLocale(locale), mergeOptions(DATE_TIME_DEFAULTS, options)).format(
-    date,
-  );
+  return dateFormat(locale, mergeOptions(DATE_TIME_DEFAULTS, options)).format(date);
 }
 
 export function formatNumber(
@@ -86,7 +105,8 @@ export function formatNumber(
   locale: string = getLocale(),
 ): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return new Intl.NumberFormat(getIntlLocale(locale), options).format(value);
+  const tag = getIntlLocale(locale);
+  return formatter('number', tag, options, () => new Intl.NumberFormat(tag, options)).format(value);
 }
 
 // Halves round upward (towards +infinity), as Math.round does.
@@ -101,10 +121,13 @@ export function formatRelativeTime(
   const seconds = Math.round((date.getTime() - from.getTime()) / 1000);
   const [unit, length] = RELATIVE_UNITS.find(([, size]) => size <= Math.abs(seconds)) ?? ['second', 1];
   const amount = Math.round(seconds / length);
-  return new Intl.RelativeTimeFormat(getIntlLocale(locale), { numeric: 'auto' }).format(
-    amount === 0 ? 0 : amount,
-    unit,
-  );
+  const tag = getIntlLocale(locale);
+  return formatter(
+    'relative',
+    tag,
+    undefined,
+    () => new Intl.RelativeTimeFormat(tag, { numeric: 'auto' }),
+  ).format(amount === 0 ? 0 : amount, unit);
 }
 
 export function useLocaleFormat() {

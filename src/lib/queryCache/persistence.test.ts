@@ -166,21 +166,22 @@ describe('dashboard warm-up', () => {
   it("starts a registered screen's reads on its own address only, once per user", async () => {
     const prefetchReads = vi.fn();
     const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ prefetchReads });
+    const loading = Promise.resolve(client);
     setScreenReadsLoader('/planner', loader);
     window.history.replaceState(null, '', '/dashboard');
-    prefetchScreenReads(client, U);
+    prefetchScreenReads(loading, U);
     window.history.replaceState(null, '', '/planner/');
-    prefetchScreenReads(client, U);
+    prefetchScreenReads(loading, U);
     await vi.runAllTimersAsync();
     // The failed load is tried again; then the reads start once per user.
-    prefetchScreenReads(client, U);
-    prefetchScreenReads(client, U);
-    prefetchScreenReads(client, V);
+    prefetchScreenReads(loading, U);
+    prefetchScreenReads(loading, U);
+    prefetchScreenReads(loading, V);
     await vi.runAllTimersAsync();
     expect(loader).toHaveBeenCalledTimes(3);
     expect(prefetchReads.mock.calls).toEqual([
-      [client, U],
-      [client, V],
+      [loading, U],
+      [loading, V],
     ]);
   });
 

@@ -51,9 +51,9 @@ function runLoaded<T>(load: () => Promise<T>, run: (module: T) => unknown, faile
   }, failed);
 }
 
-/** A screen's module that starts the reads it shows first. */
+/** A screen's module that starts the reads it shows first, the query client perhaps still loading. */
 export interface ScreenReadsModule {
-  prefetchReads(queryClient: QueryClient, userId: string): Promise<unknown> | unknown;
+  prefetchReads(queryClient: Promise<QueryClient>, userId: string): Promise<unknown> | unknown;
 }
 
 const screenReads = new Map<string, () => Promise<ScreenReadsModule>>();
@@ -69,7 +69,7 @@ export function setScreenReadsLoader(path: string, loader: (() => Promise<Screen
  * On a returning student's first page, starts the reads of the screen at this address along with
  * the session restore, so they need not wait for the screen's code. Once per user and address.
  */
-export function prefetchScreenReads(queryClient: QueryClient, userId: string): void {
+export function prefetchScreenReads(queryClient: Promise<QueryClient>, userId: string): void {
   if (typeof window === 'undefined') return;
   const path = window.location.pathname.replace(/\/+$/, '') || '/';
   const loader = screenReads.get(path);

@@ -26,6 +26,7 @@ import { deleteConversation, listConversations, updateConversationTitle } from '
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
 import { ChatSettingsPopover } from './ChatSettingsPopover';
+import { takeEarlyConversations } from './chatEarlyReads';
 import {
   cleanPromptParam,
   pickConversationToRestore,
@@ -235,7 +236,7 @@ function ChatScreen() {
       preloadMathMarkdown();
       controller.primeHistory(stored);
     }
-    void listConversations(userId).then((list) => {
+    void (takeEarlyConversations(userId) ?? listConversations(userId)).then((list) => {
       if (cancelled) return;
       store.set({ conversations: list });
       const state = store.get();

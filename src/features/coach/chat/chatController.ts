@@ -4,7 +4,7 @@
 import { loadModelRuntime, maxOutputTokensForLength, type AiInlineFile, type ExamTrack } from '../../ai';
 import { isAiNotConfigured } from '../../../lib/errors/appError';
 import { scoreAnswerQuality } from '../answerQuality';
-import type { Conversation, ConversationStore } from '../conversationStore';
+import type { ChatMessageRow, Conversation, ConversationStore } from '../conversationStore';
 import type {
   ChatTurnOptions,
   ChatTurnResult,
@@ -36,6 +36,7 @@ import {
   wantsStructuredOutput,
   writeActiveConversation,
 } from './chatRules';
+import { ratedPage, READ_AHEAD_FRESH_MS, type PageReadAhead, type RatedPage } from './historyPage';
 import { putOnTop, withMark, type ChatStore } from './chatStore';
 import {
   DEFAULT_CONVERSATION_TITLE,
@@ -87,6 +88,8 @@ export interface ChatControllerDeps {
   ): Promise<unknown>;
   buildImageLink(prompt: string): GeneratedImage;
   lookupFeedback?: FeedbackLookup;
+  /** The restored conversation's first page, when the page read it before the screen's code came. */
+  earlyHistory?(userId: string, conversationId: string): PageReadAhead | null;
   submitFeedback(
     userId: string,
     type: 'ai_chat' | 'ai_chat_source_report',
@@ -116,8 +119,6 @@ export interface ChatControllerDeps {
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 8).padEnd(6, '0');
 }
-
-const PRIMED_HISTORY_FRESH_MS = 10_000;
 
 function inBackground(task: () => Promise<unknown>): void {
   void Promise.resolve()
@@ -209,35 +210,38 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     setActiveConversation(result.conv.id);
   }
 
-  type HistoryRows = Awaited<ReturnType<typeof deps.conversations.getChatHistory>>;
-  // The first page of the conversation the tab last had open, read while the list is still coming;
-  // only the next history load takes it, and only for that conversation and soon after.
-  let primedHistory: {
-    userId: string;
-    conversationId: string;
-    at: number;
-    rows: Promise<HistoryRows>;
-  } | null = null;
+  // The first page of the conversation the tab last had open, read while the list is still coming
+  // (or before the screen's code, by the page itself); only the next history load takes it, and only
+  // for that conversation and soon after.
+  let primedHistory: ({ userId: string; conversationId: string } & PageReadAhead) | null = null;
+
+  const readPage = (userId: string, conversationId: string): RatedPage =>
+    ratedPage(
+      deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId),
+      deps.lookupFeedback,
+    );
 
   function primeHistory(conversationId: string): void {
     const userId = deps.userId();
     if (!userId) return;
-    const rows = deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId);
-    // Read again by the load that does not take it; its failure is that load's to report.
-    rows.catch(() => undefined);
-    primedHistory = { userId, conversationId, at: deps.now(), rows };
+    const early = deps.earlyHistory?.(userId, conversationId) ?? null;
+    primedHistory = {
+      userId,
+      conversationId,
+      ...(early ?? { at: deps.now(), page: readPage(userId, conversationId) }),
+    };
   }
 
-  function historyRows(userId: string, conversationId: string): Promise<HistoryRows> {
+  function historyPage(userId: string, conversationId: string): RatedPage {
     const early = primedHistory;
     primedHistory = null;
     if (
       early?.userId === userId &&
       early.conversationId === conversationId &&
-      deps.now() - early.at < PRIMED_HISTORY_FRESH_MS
+      deps.now() - early.at < READ_AHEAD_FRESH_MS
     )
-      return early.rows;
-    return deps.conversations.getChatHistory(userId, HISTORY_PAGE_SIZE, conversationId);
+      return early.page;
+    return readPage(userId, conversationId);
   }
 
   async function loadHistory(conversationId: string): Promise<void> {
@@ -246,11 +250,12 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     generation += 1;
     const mine = generation;
     store.set({ cursor: null });
-    let rows: HistoryRows = [];
+    let rows: ChatMessageRow[] = [];
     let loaded: ChatMessage[] = [];
     try {
-      rows = await historyRows(userId, conversationId);
-      loaded = await toChatMessages(rows, conversationId, deps.lookupFeedback);
+      const page = historyPage(userId, conversationId);
+      rows = await page.rows;
+      loaded = await toChatMessages(rows, conversationId, page.lookup);
     } catch (error) {
       console.error('Sohbet geçmişi yüklenemedi:', error);
     }

@@ -17,6 +17,7 @@ import {
 } from '../conversationStore';
 import { generateChatTitle, pruneHistory } from '../engine/chatRules';
 import { buildImageGenerationLink } from '../imageLink';
+import { takeEarlyHistory } from './chatEarlyReads';
 import { createChatController, type ChatController, type ChatControllerDeps } from './chatController';
 import { createChatStore, type ChatScreenState, type ChatStore } from './chatStore';
 import { runChatTool } from './toolRunner';
@@ -95,6 +96,7 @@ export function createScreenController(read: () => ChatScreenInputs) {
     },
     buildImageLink: (prompt) => buildImageGenerationLink(prompt),
     lookupFeedback: (ids, type) => getFeedbacksForItems(ids, type),
+    earlyHistory: takeEarlyHistory,
     submitFeedback: (userId, type, rating, itemId, message, context, subject) =>
       submitFeedback(userId, type, rating, itemId, message, context, subject),
     readFile: readInlineFile,
