@@ -49,6 +49,31 @@ describe('formatDate and friends', () => {
     expect(formatNumber(Number.POSITIVE_INFINITY)).toBe('');
   });
 
+  it('keeps the formatters it reuses apart by locale and options', () => {
+    const texts = () => [
+      formatDate(base, { timeZone: 'UTC' }, 'en'),
+      formatDate(base, { timeZone: 'UTC' }, 'tr'),
+      formatDate(base, { timeZone: 'UTC', month: 'short' }, 'tr'),
+      formatDateTime(base, { timeZone: 'UTC' }, 'en'),
+      formatNumber(0.5, { style: 'percent' }, 'en'),
+      formatNumber(0.5, undefined, 'en'),
+      formatRelativeTime(at(-86400), base, 'tr'),
+      formatRelativeTime(at(-86400), base, 'en'),
+    ];
+    const first = texts();
+    expect(first).toEqual([
+      'May 10, 2025',
+      '10 Mayıs 2025',
+      'May',
+      'May 10, 2025, 12:00 PM',
+      '50%',
+      '0.5',
+      'dün',
+      'yesterday',
+    ]);
+    expect(texts()).toEqual(first);
+  });
+
   it.each([
     ['tr', 'tr-TR'],
     ['en', 'en-US'],

@@ -394,6 +394,31 @@ describe('history paging', () => {
     expect(s.store.get().messages.map((m) => m.id)).toEqual(['a0', 'a1']);
   });
 
+  it('takes the page the page read before the screen, with its ratings, instead of reading again', async () => {
+    const s = setup({ history: async (_l, conversationId) => page(conversationId, 2) });
+    const reads = vi.mocked(s.deps.conversations.getChatHistory);
+    const lookup = vi.fn(async () => [{ item_id: 'a1', rating: 1 }]);
+    s.deps.lookupFeedback = vi.fn(async () => []);
+    const early = { at: 1_000, page: { rows: Promise.resolve(page('a', 2)), lookup } };
+    s.deps.earlyHistory = vi.fn((_u, conversationId) => (conversationId === 'a' ? early : null));
+    s.controller.primeHistory('a');
+    s.controller.setActiveConversation('a');
+    await flush();
+    expect(reads).not.toHaveBeenCalled();
+    expect(s.deps.lookupFeedback).not.toHaveBeenCalled();
+    expect(s.store.get().messages.map((m) => [m.id, m.feedbackGiven])).toEqual([
+      ['a0', null],
+      ['a1', 1],
+    ]);
+
+    // None for this conversation: the restored one is read here, its ratings right after.
+    s.controller.primeHistory('b');
+    s.controller.setActiveConversation('b');
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(s.deps.lookupFeedback).toHaveBeenCalledWith(['b0', 'b1'], 'ai_chat');
+  });
+
   it('drops a late page of an old conversation', async () => {
     const pages: Record<string, ReturnType<typeof deferred<ChatMessageRow[]>>> = {
       a: deferred<ChatMessageRow[]>(),
