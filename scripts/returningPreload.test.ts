@@ -169,7 +169,10 @@ describe('the returning preload script', () => {
 });
 
 describe('the returning loader', () => {
-  afterEach(() => localStorage.clear());
+  afterEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
 
   // The loader's dynamic import is handed in, so the test sees what it would load.
   const loads = (path: string) => {
@@ -187,5 +190,18 @@ describe('the returning loader', () => {
     localStorage.setItem('session', '{}');
     expect(loads('/home/')).toEqual([['./returning-table-x.js']]);
     expect(loads('/login')).toEqual([]);
+  });
+
+  it("adds the shell's font preloads on any page but a returning student's screen", () => {
+    document.head.innerHTML =
+      '<template id="vq-fonts"><link rel="preload" href="/fonts/a.woff2" as="font" crossorigin></template>';
+    const fonts = () => document.head.querySelectorAll('link[rel="preload"][as="font"]').length;
+    loads('/home');
+    expect(fonts()).toBe(1);
+    localStorage.setItem('session', '{}');
+    loads('/login');
+    expect(fonts()).toBe(2);
+    loads('/home');
+    expect(fonts()).toBe(2);
   });
 });

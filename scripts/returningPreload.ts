@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { MARKERS } from './prerender/site';
+import { MARKERS, VISITOR_FONTS_ID } from './prerender/site';
 
 // Source modules, each standing for its chunk and the chunks that chunk imports. A renamed or moved
 // module fails the build, so the table cannot silently stop preloading.
@@ -194,10 +194,15 @@ try {
 `;
 }
 
-/** The shell's script: loads the table only for a stored session on one of its addresses. */
+/**
+ * The shell's script: loads the table only for a stored session on one of its addresses; any other
+ * page gets the font preloads the shell keeps for it. A returning screen leaves the fonts to its CSS:
+ * on a slow link, fonts asked for beside the entry hold the entry and the screen's code back.
+ */
 export function loaderScript(paths: string[], tableFile: string, sessionKey: string): string {
-  // Kept bare: every visitor of the app shell fetches it. Unreadable storage loads nothing.
-  return `try{localStorage.getItem(${JSON.stringify(sessionKey)})!==null&&${JSON.stringify(paths)}.includes(location.pathname.replace(/\\/+$/,""))&&import(${JSON.stringify(`./${tableFile}`)}).catch(()=>{})}catch{}\n`;
+  // Kept bare: every visitor of the app shell fetches it.
+  const fonts = `const f=()=>{const t=document.getElementById(${JSON.stringify(VISITOR_FONTS_ID)});t&&document.head.append(document.importNode(t.content,!0))};`;
+  return `${fonts}try{localStorage.getItem(${JSON.stringify(sessionKey)})!==null&&${JSON.stringify(paths)}.includes(location.pathname.replace(/\\/+$/,""))?import(${JSON.stringify(`./${tableFile}`)}).catch(()=>{}):f()}catch{f()}\n`;
 }
 
 const hashed = (name: string, source: string) =>
@@ -233,8 +238,12 @@ export function returningPreload(options: { sessionKey: string; localeKey: strin
       const from = text.indexOf(start);
       const to = text.indexOf(end, from);
       if (from < 0 || to < 0) this.error('index.html has no returning-preload block');
+      // The block's font preloads stay in the page, inert, for the script to add on a visitor's page.
+      const fonts = text.slice(from + start.length, to).trim();
       html.source =
         text.slice(0, from + start.length) +
+        // Before the script, which may run as soon as it is in.
+        (fonts ? `<template id="${VISITOR_FONTS_ID}">${fonts}</template>` : '') +
         // Async: it need not wait for the style sheet, as a deferred script would.
         `<script type="module" async crossorigin src="${base}${fileName}"></script>` +
         text.slice(to);

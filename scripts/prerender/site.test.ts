@@ -16,6 +16,7 @@ import {
   replaceBlock,
   robotsTxt,
   sitemapXml,
+  VISITOR_FONTS_ID,
 } from './site';
 import { CONFIGURED_SITE_ORIGIN, SOCIAL_PROFILE_URL, SUPPORT_EMAIL } from '../../src/lib/env';
 
@@ -151,12 +152,17 @@ describe('shell page copies', () => {
     expect(JSON.parse(data)).toEqual(page.data);
   });
 
-  it("keeps the returning student's preload script to the app shell", () => {
+  it("keeps the returning student's preload script to the app shell, and the fonts it holds back", () => {
     const [start, end] = MARKERS.returning;
+    const fonts = blockContent(shell, MARKERS.returning).trim();
     const tag = '<script type="module" async src="/assets/returning-x.js"></script>';
-    const withScript = replaceBlock(shell, MARKERS.returning, `${start}${tag}${end}`);
-    expect(pageCopy(withScript, page)).not.toContain('returning-x.js');
-    expect(blogPostShell(withScript)).not.toContain('returning-x.js');
+    const built = `${start}${tag}<template id="${VISITOR_FONTS_ID}">${fonts}</template>${end}`;
+    const withScript = replaceBlock(shell, MARKERS.returning, built);
+    for (const copy of [pageCopy(withScript, page), blogPostShell(withScript)]) {
+      expect(copy).not.toContain('returning-x.js');
+      expect(copy).not.toContain('<template');
+      expect(copy.match(/<link\s+rel="preload"\s+href="\/fonts\/[^"]+\.woff2"/g)).toHaveLength(3);
+    }
   });
 
   it('fills the blog-post template with escaped text and data', () => {

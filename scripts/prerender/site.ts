@@ -66,6 +66,16 @@ export interface PageCopy {
   data: Record<string, unknown>;
 }
 
+/** Where the built shell keeps a visitor's font preloads, inert until its loader adds them. */
+export const VISITOR_FONTS_ID = 'vq-fonts';
+
+/** The returning block's font preloads, for a page without its script: live, as written in the shell. */
+export function visitorPreloads(shell: string): string {
+  const block = blockContent(shell, MARKERS.returning);
+  const kept = new RegExp(`<template id="${VISITOR_FONTS_ID}">([\\s\\S]*?)</template>`).exec(block);
+  return ((kept ? kept[1]! : block).match(/<link\b[^>]*>/g) ?? []).join('\n');
+}
+
 /** A prerendered route's copy of the shell page. */
 export function pageCopy(shell: string, page: PageCopy): string {
   const seo = `${MARKERS.seo[0]}\n${page.headTags}\n<script id="route-ld" type="application/ld+json">${page.routeLd}</script>\n${MARKERS.seo[1]}`;
@@ -74,7 +84,7 @@ export function pageCopy(shell: string, page: PageCopy): string {
     `<script id="vq-prerender" type="application/json">${scriptJson(page.data)}</script>`;
   let html = replaceBlock(shell, MARKERS.seo, seo);
   html = replaceBlock(html, MARKERS.root, root);
-  html = replaceBlock(html, MARKERS.returning, '');
+  html = replaceBlock(html, MARKERS.returning, visitorPreloads(shell));
   return replaceBlock(html, MARKERS.noscript, '');
 }
 
@@ -118,7 +128,7 @@ export function blogPostShell(shell: string): string {
     `<meta name="twitter:image" content="${placeholder('image')}" />`,
   ].join('\n');
   const html = replaceBlock(
-    replaceBlock(shell, MARKERS.returning, ''),
+    replaceBlock(shell, MARKERS.returning, visitorPreloads(shell)),
     MARKERS.seo,
     `${MARKERS.seo[0]}\n${tags}\n${MARKERS.seo[1]}`,
   );
