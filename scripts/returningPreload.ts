@@ -171,6 +171,8 @@ try {
     const warmDates = () => {
       try {
         new Intl.DateTimeFormat(english ? 'en-US' : 'tr-TR', { day: 'numeric', month: 'long' }).format(0);
+        // The calendar day every screen takes, in Istanbul (src/lib/dates/istanbulDay.ts).
+        new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul', day: '2-digit' }).format(0);
       } catch {
         // no formatter: the screen makes its own
       }
