@@ -62,8 +62,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     modulePreload: { polyfill: false },
-    // The auth area's index only re-exports: a public page that takes one name from it need not
-    // load the chunks of its other names (and the query cache they use).
+    // The areas' indexes only re-export: a screen that takes one name from one need not load the
+    // chunks of its other names (for the auth area, the query cache they use). The pool's and the
+    // support area's make their services as they load, so theirs are left to the bundler.
     rolldownOptions: {
       // Chunks are named by their hash alone: the entry lists every lazy chunk's file for its
       // preloads, and the names were about 1.5 kB of a cold sign-in. The hidden source maps beside
@@ -75,7 +76,12 @@ export default defineConfig({
           NAMED_CHUNKS.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
       },
       treeshake: {
-        moduleSideEffects: [{ test: /[\\/]src[\\/]features[\\/]auth[\\/]index\.ts$/, sideEffects: false }],
+        moduleSideEffects: [
+          {
+            test: /[\\/]src[\\/]features[\\/](?!pool[\\/]|support[\\/])[^\\/]+[\\/]index\.ts$/,
+            sideEffects: false,
+          },
+        ],
       },
     },
   },
