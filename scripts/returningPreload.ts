@@ -166,13 +166,14 @@ try {
     if (!english) later.push(...table.frame.texts, ...screen.texts);
     const rest = later.filter((file) => !first.includes(file));
     preload(first);
-    // A processor's first date formatter sets up the locale's data, about 100 ms on a slow phone:
+    // A processor's first formatters set up the locale's data, about 100 ms on a slow phone:
     // paid here, while the page waits for the entry, and not by the screen's first render.
     const warmDates = () => {
       try {
         new Intl.DateTimeFormat(english ? 'en-US' : 'tr-TR', { day: 'numeric', month: 'long' }).format(0);
         // The calendar day every screen takes, in Istanbul (src/lib/dates/istanbulDay.ts).
         new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul', day: '2-digit' }).format(0);
+        new Intl.NumberFormat(english ? 'en-US' : 'tr-TR').format(1);
       } catch {
         // no formatter: the screen makes its own
       }

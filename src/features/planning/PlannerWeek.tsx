@@ -19,6 +19,11 @@ export const ACTIVITY_ICONS: Record<PlannerActivity, ReactNode> = {
   exam: <Trophy aria-hidden="true" className="h-4 w-4" />,
 };
 
+// Made once, on first use: the strip reads seven days of the month on every render.
+let dayOfMonthFormat: Intl.DateTimeFormat | undefined;
+const istanbulDayOfMonth = () =>
+  (dayOfMonthFormat ??= new Intl.DateTimeFormat('en-US', { day: 'numeric', timeZone: 'Europe/Istanbul' }));
+
 const ACTIVITY_TONES: Record<PlannerActivity, string> = {
   topic: 'border-sky-200 bg-sky-50 text-sky-800',
   practice: 'border-violet-200 bg-violet-50 text-violet-800',
@@ -65,9 +70,7 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
         const past = day < today;
         const long = weekdayName(day, locale);
         const date = getDateForWeekDayInCurrentWeek(day);
-        const dayOfMonth = Number(
-          date.toLocaleDateString('en-US', { day: 'numeric', timeZone: 'Europe/Istanbul' }),
-        );
+        const dayOfMonth = Number(istanbulDayOfMonth().format(date));
         return (
           <button
             key={day}

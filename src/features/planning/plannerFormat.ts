@@ -46,10 +46,16 @@ export function countActivities(
   return counts;
 }
 
+// A week strip names every day on each render: one formatter per locale and style, not one per name.
+const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The long weekday name of day index d (0 Monday): 1 + d January 2024 fell on that weekday. */
 export function weekdayName(day: number, locale: string, style: 'long' | 'short' = 'long'): string {
-  return new Date(Date.UTC(2024, 0, 1 + day, 12)).toLocaleDateString(locale, {
-    weekday: style,
-    timeZone: 'UTC',
-  });
+  const key = `${locale} ${style}`;
+  let format = weekdayFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { weekday: style, timeZone: 'UTC' });
+    weekdayFormats.set(key, format);
+  }
+  return format.format(new Date(Date.UTC(2024, 0, 1 + day, 12)));
 }

@@ -9,7 +9,7 @@ import { useToast } from '../../components/feedback/ToastProvider';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { Notice } from '../../components/ui/formWidgets';
 import { SurfaceCard } from '../../components/ui/SurfaceCard';
-import { formatDate, formatDateTime, getIntlLocale } from '../../lib/format/localeFormat';
+import { formatDate, formatDateTime, formatNumber } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { useAuth, useExamTrack } from '../auth';
 import { AppPageLayout } from '../navigation';
@@ -134,10 +134,11 @@ export function OpenMockCard({
   );
 }
 
+const NET_DIGITS: Intl.NumberFormatOptions = { maximumFractionDigits: 2 };
+
 export function PracticeHistoryList() {
   const { t } = useI18n('practice');
   const history = usePracticeHistory();
-  const net = new Intl.NumberFormat(getIntlLocale(), { maximumFractionDigits: 2 });
   return (
     <SurfaceCard className="space-y-3">
       <h2 className="text-lg font-extrabold text-slate-900">{t('history.title')}</h2>
@@ -172,7 +173,7 @@ export function PracticeHistoryList() {
                       total: session.questionCount,
                       correct: session.correctCount ?? 0,
                       wrong: session.wrongCount ?? 0,
-                      net: net.format(session.net ?? 0),
+                      net: formatNumber(session.net ?? 0, NET_DIGITS),
                     })}
                   </p>
                 </Link>
