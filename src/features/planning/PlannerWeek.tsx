@@ -1,6 +1,8 @@
 // The planner's week: the strip of seven days, and the task rows of the chosen day.
 import { BookOpen, Check, ClipboardCheck, Loader2, PlayCircle, Trash2, Trophy } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
+import { intlDateFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import type { StudyPlanItem } from './createStudyPlanService';
 import { formatDuration, notesLine, priorityLabelKey, weekdayName } from './plannerFormat';
@@ -19,10 +21,7 @@ export const ACTIVITY_ICONS: Record<PlannerActivity, ReactNode> = {
   exam: <Trophy aria-hidden="true" className="h-4 w-4" />,
 };
 
-// Made once, on first use: the strip reads seven days of the month on every render.
-let dayOfMonthFormat: Intl.DateTimeFormat | undefined;
-const istanbulDayOfMonth = () =>
-  (dayOfMonthFormat ??= new Intl.DateTimeFormat('en-US', { day: 'numeric', timeZone: 'Europe/Istanbul' }));
+const ISTANBUL_DAY_OF_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', timeZone: APP_TIME_ZONE };
 
 const ACTIVITY_TONES: Record<PlannerActivity, string> = {
   topic: 'border-sky-200 bg-sky-50 text-sky-800',
@@ -70,7 +69,7 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
         const past = day < today;
         const long = weekdayName(day, locale);
         const date = getDateForWeekDayInCurrentWeek(day);
-        const dayOfMonth = Number(istanbulDayOfMonth().format(date));
+        const dayOfMonth = Number(intlDateFormat('en-US', ISTANBUL_DAY_OF_MONTH).format(date));
         return (
           <button
             key={day}

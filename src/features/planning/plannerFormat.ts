@@ -1,5 +1,6 @@
 // Small display rules of the planner screen.
 import type { TranslationParams } from '../../lib/i18n';
+import { intlDateFormat } from '../../lib/format/localeFormat';
 import { extractActivityTypeFromNotes, type PlannerActivity } from './planRules';
 
 type Translate = (key: string, params?: TranslationParams) => string;
@@ -46,16 +47,9 @@ export function countActivities(
   return counts;
 }
 
-// A week strip names every day on each render: one formatter per locale and style, not one per name.
-const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The long weekday name of day index d (0 Monday): 1 + d January 2024 fell on that weekday. */
 export function weekdayName(day: number, locale: string, style: 'long' | 'short' = 'long'): string {
-  const key = `${locale} ${style}`;
-  let format = weekdayFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { weekday: style, timeZone: 'UTC' });
-    weekdayFormats.set(key, format);
-  }
-  return format.format(new Date(Date.UTC(2024, 0, 1 + day, 12)));
+  return intlDateFormat(locale, { weekday: style, timeZone: 'UTC' }).format(
+    new Date(Date.UTC(2024, 0, 1 + day, 12)),
+  );
 }

@@ -60,10 +60,13 @@ function formatter<T>(kind: string, locale: string, options: object | undefined,
   return made;
 }
 
-function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const tag = getIntlLocale(locale);
+/** The date formatter of a language tag (e.g. "tr-TR") and options, made once. */
+export function intlDateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   return formatter('date', tag, options, () => new Intl.DateTimeFormat(tag, options));
 }
+
+const dateFormat = (locale: string, options: Intl.DateTimeFormatOptions) =>
+  intlDateFormat(getIntlLocale(locale), options);
 
 function toDate(value: DateInput): Date | null {
   const date = value instanceof Date ? value : new Date(value);
