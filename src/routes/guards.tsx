@@ -1,17 +1,19 @@
 // The sign-in guard and the root address; the onboarding gate behind the
 // guard loads with the first signed-in page (SignedIn.tsx).
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
 import { AUTH_STORAGE_KEY } from '../lib/backendClient';
 import { useAuth } from '../features/auth/AuthContext';
+import { lazyScreen } from './lazyScreen';
 import { lazyWithReload } from './lazyWithReload';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
 const loadSignedIn = lazyWithReload(() =>
   import('./SignedIn').then((module) => ({ default: module.SignedIn })),
 );
-const SignedIn = lazy(loadSignedIn);
+// Drawn at once when already in (as it is for a page opened with a stored session).
+const SignedIn = lazyScreen(loadSignedIn);
 
 /** Whether a session is stored (storage that cannot be read counts as none). */
 export function hasStoredSession(): boolean {
@@ -23,7 +25,7 @@ export function hasStoredSession(): boolean {
 }
 
 // A page opened with a stored session fetches the gate at once rather than after the session read.
-if (hasStoredSession()) void loadSignedIn().catch(() => undefined);
+if (hasStoredSession()) void SignedIn.preload().catch(() => undefined);
 
 export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
