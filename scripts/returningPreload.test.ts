@@ -113,12 +113,13 @@ describe('the returning preload script', () => {
     vi.restoreAllMocks();
   });
 
-  it('asks for the first reads at once and for the rest once the entry has arrived', () => {
+  it('asks for nothing while the entry downloads, then for all of it, the first reads first', () => {
     localStorage.setItem('session', '{}');
     run('/home/');
-    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/homeReads.js', '/assets/layout.js']);
+    // Anything asked for now would share the slow link with the entry.
+    expect(preloaded()).toEqual([]);
     observed?.({ getEntries: () => [{ name: 'https://site.test/assets/other.js' }] });
-    expect(preloaded()).toHaveLength(3);
+    expect(preloaded()).toEqual([]);
     entryArrives();
     // The frame's file the reads took along is not asked for twice.
     expect(preloaded()).toEqual([

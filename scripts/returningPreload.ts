@@ -1,9 +1,9 @@
-// A returning student's browser asks for a signed-in screen's files from the page itself, beside the
-// entry, instead of after the entry has arrived and run (on a slow phone the entry alone takes about
-// a second). The app shell gets a tiny module script that, when a session is stored and the address
-// is one of the screens below, loads the table of files and adds a module preload for each file the
-// screen and the signed-in frame load first; a visitor fetches only the tiny script. The prerendered
-// public pages leave it out.
+// A returning student's browser asks for a signed-in screen's files from the page itself, as soon as
+// the entry has arrived, instead of after the entry has run (on a slow phone the entry alone takes
+// about a second, and running it a quarter of one). The app shell gets a tiny module script that,
+// when a session is stored and the address is one of the screens below, loads the table of files
+// and adds a module preload for each file the screen and the signed-in frame load first; a visitor
+// fetches only the tiny script. The prerendered public pages leave it out.
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
@@ -11,8 +11,8 @@ import { MARKERS, VISITOR_FONTS_ID } from './prerender/site';
 
 // Source modules, each standing for its chunk and the chunks that chunk imports. A renamed or moved
 // module fails the build, so the table cannot silently stop preloading.
-// What the session restore and the first reads run on, asked for beside the entry: the page starts
-// them as soon as the entry has run (src/features/auth/AuthProvider.tsx).
+// What the session restore and the first reads run on, asked for first: the page starts them as
+// soon as the entry has run (src/features/auth/AuthProvider.tsx).
 const EARLY = [
   'node_modules/@supabase/auth-js/dist/module/index.js',
   'node_modules/@supabase/postgrest-js/dist/index.mjs',
@@ -71,7 +71,7 @@ const APP_SOURCES: PreloadSources = { early: EARLY, frame: FRAME, frameTexts: FR
 export interface PreloadTable {
   /** The entry's file: the rest waits for it, as on a slow link the many files would slow it down. */
   entry: string;
-  /** The backend libraries the first reads need, asked for beside the entry. */
+  /** The backend libraries the first reads need, asked for first. */
   early: string[];
   /**
    * Files of the signed-in frame, then per address the screen's own; code and Turkish texts apart.
@@ -161,11 +161,11 @@ try {
       }
       document.head.append(links);
     };
-    const first = [...table.early, ...screen.early];
-    const later = [...table.frame.code, ...screen.code];
-    if (!english) later.push(...table.frame.texts, ...screen.texts);
-    const rest = later.filter((file) => !first.includes(file));
-    preload(first);
+    // All once the entry is in: on a slow link, files asked for beside it share the bandwidth with
+    // it, and nothing runs before it has. The reads' files come first; they arrive as the entry runs.
+    const files = [...table.early, ...screen.early, ...table.frame.code, ...screen.code];
+    if (!english) files.push(...table.frame.texts, ...screen.texts);
+    const all = [...new Set(files)];
     // A processor's first formatters set up the locale's data, about 100 ms on a slow phone:
     // paid here, while the page waits for the entry, and not by the screen's first render.
     const warmDates = () => {
@@ -181,12 +181,12 @@ try {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(warmDates, { timeout: 1000 });
     else setTimeout(warmDates, 0);
     const entryIn = (entries) => entries.some((entry) => entry.name.endsWith(table.entry));
-    if (entryIn(performance.getEntriesByType('resource'))) preload(rest);
+    if (entryIn(performance.getEntriesByType('resource'))) preload(all);
     else {
       const observer = new PerformanceObserver((list) => {
         if (!entryIn(list.getEntries())) return;
         observer.disconnect();
-        preload(rest);
+        preload(all);
       });
       observer.observe({ type: 'resource' });
     }
