@@ -9,6 +9,14 @@ describe('public score calculator', () => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'tr-TR' }));
     await page.goto(app.baseUrl + '/yks-puan-hesaplama');
     await page.getByRole('heading', { level: 1, name: /YKS Puan/ }).waitFor();
+    // The page is prerendered: what is typed before React has taken the inputs over is not seen.
+    await page.waitForFunction(() => {
+      const inputs = [...document.querySelectorAll('main input')];
+      return (
+        inputs.length > 0 &&
+        inputs.every((input) => Object.keys(input).some((key) => key.startsWith('__reactProps')))
+      );
+    });
 
     await page.getByLabel('Türkçe doğru sayısı').fill('40');
     await page.getByLabel('Türkçe yanlış sayısı').fill('4');
