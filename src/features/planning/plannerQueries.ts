@@ -2,6 +2,7 @@
 // both reads with a returning student's session restore, before the screen's code is in.
 import type { QueryClient } from '@tanstack/react-query';
 import { queryKeys } from '../../lib/queryKeys';
+import { prefetchReadingNow } from '../../lib/queryCache/warmup';
 import { getUserGoal } from './goalService';
 import { getActiveStudyPlan } from './studyPlanService';
 
@@ -21,11 +22,10 @@ export const plannerQueries = {
   }),
 };
 
-/** Starts both reads once the client is in; a key with a fresh value is not read again. Never rejects. */
-export async function prefetchReads(queryClient: Promise<QueryClient>, userId: string): Promise<unknown> {
-  const client = await queryClient;
-  return Promise.allSettled([
-    client.prefetchQuery(plannerQueries.activeStudyPlan(userId)),
-    client.prefetchQuery(plannerQueries.goal(userId)),
+/** Starts both reads at once, the client perhaps still loading. Never rejects. */
+export function prefetchReads(queryClient: Promise<QueryClient>, userId: string): Promise<unknown> {
+  return Promise.all([
+    prefetchReadingNow(queryClient, plannerQueries.activeStudyPlan(userId)),
+    prefetchReadingNow(queryClient, plannerQueries.goal(userId)),
   ]);
 }

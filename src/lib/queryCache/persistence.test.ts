@@ -8,7 +8,7 @@ import {
   setRouteCodePrefetcher,
   startQueryCachePersistence,
 } from './persistence';
-import { prefetchScreenReads, setScreenReadsLoader } from './warmup';
+import { prefetchReadingNow, prefetchScreenReads, setScreenReadsLoader } from './warmup';
 
 const U = 'user-a';
 const V = 'user-b';
@@ -199,5 +199,44 @@ describe('dashboard warm-up', () => {
     await vi.runAllTimersAsync();
     expect(loader).toHaveBeenCalledTimes(2);
     expect(prefetchDashboard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reading ahead of the query cache', () => {
+  const deferred = () => {
+    let resolve!: (value: QueryClient) => void;
+    const promise = new Promise<QueryClient>((done) => (resolve = done));
+    return { promise, resolve };
+  };
+
+  it('sends the read before the cache has loaded and hands the cache its answer, read once', async () => {
+    const loading = deferred();
+    const queryFn = vi.fn().mockResolvedValue({ week: 1 });
+    const done = prefetchReadingNow(loading.promise, { queryKey: ['plan', U], queryFn, staleTime: 30_000 });
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    loading.resolve(client);
+    await done;
+    expect(client.getQueryData(['plan', U])).toEqual({ week: 1 });
+    expect(queryFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the cache while the tab holds a snapshot, which may already answer', async () => {
+    sessionStorage.setItem(keyOf(U), '{}');
+    client.setQueryData(['plan', U], { week: 0 });
+    const loading = deferred();
+    const queryFn = vi.fn().mockResolvedValue({ week: 1 });
+    const done = prefetchReadingNow(loading.promise, { queryKey: ['plan', U], queryFn, staleTime: 30_000 });
+    expect(queryFn).not.toHaveBeenCalled();
+    loading.resolve(client);
+    await done;
+    expect(queryFn).not.toHaveBeenCalled();
+    expect(client.getQueryData(['plan', U])).toEqual({ week: 0 });
+  });
+
+  it.each([
+    ['a failed read', () => Promise.reject(new Error('offline')), () => Promise.resolve(new QueryClient())],
+    ['a cache that failed to load', () => Promise.resolve(1), () => Promise.reject(new Error('chunk'))],
+  ])('never rejects on %s', async (_case, queryFn, loading) => {
+    await expect(prefetchReadingNow(loading(), { queryKey: ['plan', U], queryFn })).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The dashboard warm-up after sign-in: its code and first queries start while the sign-in page is
 // still showing. Kept apart from the cache snapshots, which the first screen does without.
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { hasQueryCacheSnapshots } from './lazyPersistence';
 
 export const DASHBOARD_WARMUP_PATHS: readonly string[] = ['/login', '/dashboard'];
 
@@ -81,6 +82,26 @@ export function prefetchScreenReads(queryClient: Promise<QueryClient>, userId: s
     (module) => module.prefetchReads(queryClient, userId),
     () => readsStarted.delete(key),
   );
+}
+
+/**
+ * Prefetches a query whose read goes out now rather than once the query cache's code is in (on a
+ * slow link that code can land long after the reads could have gone); the cache takes the answer
+ * when it has loaded. With a snapshot of the cache in the tab the read waits, as a fresh value may
+ * already be in it. Never rejects.
+ */
+export async function prefetchReadingNow<T>(
+  queryClient: Promise<QueryClient>,
+  options: { queryKey: QueryKey; queryFn: () => Promise<T>; staleTime?: number },
+): Promise<void> {
+  const answer = hasQueryCacheSnapshots() ? null : options.queryFn();
+  answer?.catch(() => undefined);
+  try {
+    const client = await queryClient;
+    await client.prefetchQuery(answer ? { ...options, queryFn: () => answer } : options);
+  } catch {
+    // the screen reads again on its own
+  }
 }
 
 /** Test hook: forgets the warmed-up users and the registered loaders. */
