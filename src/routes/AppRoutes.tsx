@@ -12,7 +12,7 @@ import {
 } from '../lib/queryCache/warmup';
 import { hasStoredSession, ProtectedRoute, RootRedirect } from './guards';
 import type { LegalPageKey } from './LegalPages';
-import { lazyScreen, screenLoader } from './lazyScreen';
+import { lazyScreen, screenLoader, useScreenArrivals } from './lazyScreen';
 import { prefetchRouteCode, registerHeavyScreenLoader } from './prefetch';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
@@ -282,6 +282,7 @@ function routeTable(installed: boolean) {
 }
 
 export function AppRoutes() {
+  useScreenArrivals();
   return (
     <Suspense fallback={<WorkspaceLoader />}>
       <Routes>{routeTable(isInstalledApp())}</Routes>

@@ -5,7 +5,7 @@ import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
 import { AUTH_STORAGE_KEY } from '../lib/backendClient';
 import { useAuth } from '../features/auth/AuthContext';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, useScreenArrivals } from './lazyScreen';
 import { lazyWithReload } from './lazyWithReload';
 import { WorkspaceLoader } from './WorkspaceLoader';
 
@@ -30,6 +30,7 @@ if (hasStoredSession()) void SignedIn.preload().catch(() => undefined);
 export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
   const location = useLocation();
+  useScreenArrivals();
   if (loading) return <FullScreenLoader />;
   if (!user) return <Navigate to="/login" replace state={{ from: location }} />;
   return (

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useState, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazyScreen';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyScreen, useScreenArrivals } from './lazyScreen';
 
 // A screen that counts its mounts, so a remount shows as a second one.
 function countingScreen() {
@@ -71,5 +72,35 @@ describe('lazyScreen', () => {
     render(shell(Screen, 'again'));
     expect(screen.getByTestId('screen').textContent).toBe('again #1');
     expect(calls).toBe(2);
+  });
+
+  it('shows a screen whose code comes in while its fallback is up at once, not after the retry throttle', async () => {
+    // Outside act, which lets React skip its throttle, so the page's own timing shows.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      const { Counter } = countingScreen();
+      const load = deferred<{ default: typeof Counter }>();
+      const Screen = lazyScreen(() => load.promise);
+      function Boundary() {
+        useScreenArrivals();
+        return shell(Screen, 'now');
+      }
+      root.render(<Boundary />);
+      await vi.waitFor(() => expect(container.querySelector('[data-testid="fallback"]')).not.toBeNull());
+
+      const arrived = performance.now();
+      load.resolve({ default: Counter });
+      await vi.waitFor(() => expect(container.textContent).toBe('now #1'), { timeout: 1000, interval: 5 });
+      // React would hold the retry until 300 ms after the fallback showed.
+      expect(performance.now() - arrived).toBeLessThan(150);
+    } finally {
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
   });
 });

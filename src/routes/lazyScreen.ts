@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { loadFeedbackViews } from '../components/feedback/lazyFeedbackViews';
 import { loadRealtime } from '../lib/backendExtras/load';
 import { loadRestLibrary } from '../lib/backendExtras/rest';
@@ -47,6 +47,27 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => Promise<unknown>;
 };
 
+// The boundaries above the screens, told when a screen's code has come in.
+const arrivalListeners = new Set<() => void>();
+
+/**
+ * For the component holding a suspense boundary around screens: re-renders it when a screen's code
+ * comes in, so the boundary shows the screen as soon as it is in. Left to the suspense retry, React
+ * shows it no sooner than 300 ms after the last fallback it showed anywhere on the page (any lazy
+ * part showing its fallback restarts that clock). The re-render is a transition, so a big screen
+ * still renders in slices and a screen that suspends again keeps the fallback up.
+ */
+export function useScreenArrivals(): void {
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    const listener = () => startTransition(() => setArrivals((count) => count + 1));
+    arrivalListeners.add(listener);
+    return () => {
+      arrivalListeners.delete(listener);
+    };
+  }, []);
+}
+
 /**
  * One lazy component per screen; pass the same loader to `registerHeavyScreenLoader` for a heavy
  * screen. Once its load has settled the screen renders at once, without passing through the
@@ -57,10 +78,13 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<P extends object = object>(loader: ScreenLoader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // Whether a render met the screen before its code was in; only then is a boundary waiting on it.
+  let awaited = false;
   const load = () => {
     pending ??= loader().then(
       (module) => {
         loaded = module.default;
+        if (awaited) for (const listener of arrivalListeners) listener();
         return module;
       },
       (error: unknown) => {
@@ -72,6 +96,10 @@ export function lazyScreen<P extends object = object>(loader: ScreenLoader<P>): 
     return pending;
   };
   const Lazy = lazy(load);
-  const Screen = (props: P) => createElement(loaded ?? (Lazy as ComponentType<P>), props);
+  const Screen = (props: P) => {
+    if (loaded) return createElement(loaded, props);
+    awaited = true;
+    return createElement(Lazy as ComponentType<P>, props);
+  };
   return Object.assign(Screen, { preload: load });
 }
