@@ -1,4 +1,4 @@
-import { createElement, lazy, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 import { loadFeedbackViews } from '../components/feedback/lazyFeedbackViews';
 import { loadRealtime } from '../lib/backendExtras/load';
 import { loadRestLibrary } from '../lib/backendExtras/rest';
@@ -54,13 +54,13 @@ const arrivalListeners = new Set<() => void>();
  * For the component holding a suspense boundary around screens: re-renders it when a screen's code
  * comes in, so the boundary shows the screen as soon as it is in. Left to the suspense retry, React
  * shows it no sooner than 300 ms after the last fallback it showed anywhere on the page (any lazy
- * part showing its fallback restarts that clock). The re-render is a transition, so a big screen
- * still renders in slices and a screen that suspends again keeps the fallback up.
+ * part showing its fallback restarts that clock), and holds it for the screen's images to load. A
+ * plain update, not a transition: React holds a transition's commit for its images too.
  */
 export function useScreenArrivals(): void {
   const [, setArrivals] = useState(0);
   useEffect(() => {
-    const listener = () => startTransition(() => setArrivals((count) => count + 1));
+    const listener = () => setArrivals((count) => count + 1);
     arrivalListeners.add(listener);
     return () => {
       arrivalListeners.delete(listener);
