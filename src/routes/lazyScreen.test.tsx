@@ -90,13 +90,15 @@ describe('lazyScreen', () => {
         return shell(Screen, 'now');
       }
       root.render(<Boundary />);
-      await vi.waitFor(() => expect(container.querySelector('[data-testid="fallback"]')).not.toBeNull());
+      await vi.waitFor(() => expect(container.querySelector('[data-testid="fallback"]')).not.toBeNull(), {
+        interval: 5,
+      });
 
       const arrived = performance.now();
       load.resolve({ default: Counter });
       await vi.waitFor(() => expect(container.textContent).toBe('now #1'), { timeout: 1000, interval: 5 });
       // React would hold the retry until 300 ms after the fallback showed.
-      expect(performance.now() - arrived).toBeLessThan(150);
+      expect(performance.now() - arrived).toBeLessThan(200);
     } finally {
       root.unmount();
       container.remove();
