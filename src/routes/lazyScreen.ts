@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { createElement, lazy, useSyncExternalStore, type ComponentType } from 'react';
 import { loadFeedbackViews } from '../components/feedback/lazyFeedbackViews';
 import { loadRealtime } from '../lib/backendExtras/load';
 import { loadRestLibrary } from '../lib/backendExtras/rest';
@@ -49,23 +49,27 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 
 // The boundaries above the screens, told when a screen's code has come in.
 const arrivalListeners = new Set<() => void>();
+let arrivals = 0;
+
+function subscribeToArrivals(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
+}
+
+const arrivalCount = () => arrivals;
 
 /**
  * For the component holding a suspense boundary around screens: re-renders it when a screen's code
  * comes in, so the boundary shows the screen as soon as it is in. Left to the suspense retry, React
  * shows it no sooner than 300 ms after the last fallback it showed anywhere on the page (any lazy
  * part showing its fallback restarts that clock), and holds it for the screen's images to load. A
- * plain update, not a transition: React holds a transition's commit for its images too.
+ * store update, not a transition: React holds a transition's commit for its images too. The store
+ * also catches a screen that came in between the render and the subscription.
  */
 export function useScreenArrivals(): void {
-  const [, setArrivals] = useState(0);
-  useEffect(() => {
-    const listener = () => setArrivals((count) => count + 1);
-    arrivalListeners.add(listener);
-    return () => {
-      arrivalListeners.delete(listener);
-    };
-  }, []);
+  useSyncExternalStore(subscribeToArrivals, arrivalCount, arrivalCount);
 }
 
 /**
@@ -84,7 +88,10 @@ export function lazyScreen<P extends object = object>(loader: ScreenLoader<P>): 
     pending ??= loader().then(
       (module) => {
         loaded = module.default;
-        if (awaited) for (const listener of arrivalListeners) listener();
+        if (awaited) {
+          arrivals += 1;
+          for (const listener of arrivalListeners) listener();
+        }
         return module;
       },
       (error: unknown) => {
