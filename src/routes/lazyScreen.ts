@@ -75,9 +75,8 @@ export function useScreenArrivals(): void {
 /**
  * One lazy component per screen; pass the same loader to `registerHeavyScreenLoader` for a heavy
  * screen. Once its load has settled the screen renders at once, without passing through the
- * suspense fallback, which is what lets a screen loaded ahead of the first render paint directly.
- * Suspending there would also hold the page back: React shows what a suspense retry brings in no
- * sooner than 300 ms after the last fallback it showed.
+ * suspense fallback, which is what lets a screen loaded ahead of the first render paint directly;
+ * one that comes in later is drawn through `useScreenArrivals`.
  */
 export function lazyScreen<P extends object = object>(loader: ScreenLoader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
