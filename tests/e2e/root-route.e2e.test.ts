@@ -52,9 +52,10 @@ describe('the root address and the sign-in page', () => {
 
     await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
     await page.waitForURL((url) => url.pathname !== '/login');
-    // A student who has not onboarded is sent there by the gate; its screen runs queries.
+    // A student who has not onboarded is sent there by the gate; its screen runs queries. The screen
+    // is drawn as soon as its own code is in, so the toasts and dialogs may arrive just after it.
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    expect(fetched.flatMap(movedPiecesIn)).toEqual(
+    await expect.poll(() => fetched.flatMap(movedPiecesIn)).toEqual(
       expect.arrayContaining(['rest', 'query cache', 'feedback views', 'texts']),
     );
 
