@@ -55,9 +55,9 @@ describe('the root address and the sign-in page', () => {
     // A student who has not onboarded is sent there by the gate; its screen runs queries. The screen
     // is drawn as soon as its own code is in, so the toasts and dialogs may arrive just after it.
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await expect.poll(() => fetched.flatMap(movedPiecesIn)).toEqual(
-      expect.arrayContaining(['rest', 'query cache', 'feedback views', 'texts']),
-    );
+    await expect
+      .poll(() => fetched.flatMap(movedPiecesIn))
+      .toEqual(expect.arrayContaining(['rest', 'query cache', 'feedback views', 'texts']));
 
     // The web's "/" is the landing page, also signed in: its main call leads back to the workspace.
     await page.goto(`${app.baseUrl}/`);
