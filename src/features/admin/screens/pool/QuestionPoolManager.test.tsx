@@ -166,7 +166,8 @@ describe('QuestionPoolManager', () => {
     fireEvent.click(boxes()[1]);
     fireEvent.click(screen.getByRole('button', { name: 'Sonraki' }));
     await screen.findByText('26 soru · sayfa 2/2');
-    fireEvent.click(boxes()[0]);
+    // The page number moves at once; the page's rows follow once its read has answered.
+    fireEvent.click((await screen.findAllByRole('checkbox', { name: 'Soruyu seç' }))[0]!);
     expect(screen.getByText('3 soru seçili')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Onayla' }));
