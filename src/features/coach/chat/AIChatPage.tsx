@@ -45,6 +45,7 @@ import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } f
 import { FeedbackCommentModal } from './FeedbackCommentModal';
 import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
 import { NearViewportRoot } from './nearViewport';
+import { useVisualViewportFrame } from './useVisualViewportFrame';
 import { QuickStartPrompts } from './QuickStartPrompts';
 import {
   withConversationFolder,
@@ -89,26 +90,6 @@ function hasNavigationRequest(state: unknown, search: URLSearchParams): boolean 
     Boolean(handOff.autoSend) ||
     search.has('prompt')
   );
-}
-
-function useViewportVariables() {
-  useEffect(() => {
-    const root = document.documentElement;
-    const update = () => {
-      const viewport = window.visualViewport;
-      root.style.setProperty('--chat-viewport-height', `${viewport?.height ?? window.innerHeight}px`);
-      root.style.setProperty('--chat-viewport-top', `${viewport?.offsetTop ?? 0}px`);
-    };
-    update();
-    window.visualViewport?.addEventListener('resize', update);
-    window.visualViewport?.addEventListener('scroll', update);
-    window.addEventListener('resize', update);
-    return () => {
-      window.visualViewport?.removeEventListener('resize', update);
-      window.visualViewport?.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
-  }, []);
 }
 
 function ChatScreen() {
@@ -203,7 +184,7 @@ function ChatScreen() {
 
   const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
-  useViewportVariables();
+  const frame = useVisualViewportFrame();
   // An open conversation shows its answers as Markdown: the renderer starts with it, not after the
   // history arrives. An empty chat needs it only for the first answer (see `warmUp`).
   useEffect(() => {
@@ -558,10 +539,7 @@ function ChatScreen() {
   const loadingHistory = historyLoading !== null && historyLoading === activeId;
 
   return (
-    <div
-      className="flex bg-slate-50"
-      style={{ height: 'var(--chat-viewport-height, 100dvh)', marginTop: 'var(--chat-viewport-top, 0px)' }}
-    >
+    <div ref={frame} className="flex bg-slate-50" style={{ height: '100dvh' }}>
       <SEO seoKey="ai" noindex />
       {panelOpen && narrow && (
         <div className="fixed inset-0 z-30 bg-slate-900/40" aria-hidden onClick={closePanel} />
