@@ -250,7 +250,12 @@ describe('new recording', () => {
     await user.click(screen.getByRole('checkbox', { name: SPEECH_SUPPORTED_NOTICE }));
     await user.selectOptions(screen.getByRole('combobox', { name: 'Kayıt modu' }), 'audio_and_screen');
     await startRecording(user);
-    const recognition = fakes.recognition();
+    // The transcript starts once the recording's type is stored, just after the stop button shows.
+    const recognition = await vi.waitFor(() => {
+      const started = fakes.recognition();
+      expect(started?.starts).toBe(1);
+      return started;
+    }, WAIT);
     vi.setSystemTime(new Date('2026-10-05T06:30:03.000Z'));
     recognition.results({ text: 'limit tanımı', confidence: 0.9 });
     await screen.findByText('limit tanımı', {}, WAIT);
