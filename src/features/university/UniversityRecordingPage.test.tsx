@@ -36,6 +36,7 @@ vi.mock('./db', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./db')>();
   return {
     ...actual,
+    saveRecording: vi.fn(actual.saveRecording),
     saveRecordingChunk: vi.fn(actual.saveRecordingChunk),
     saveRecordingBlob: vi.fn(actual.saveRecordingBlob),
   };
@@ -270,6 +271,28 @@ describe('new recording', () => {
     const [transcript] = await listTranscripts();
     expect(transcript.segments).toMatchObject([{ text: 'limit tanımı', startMs: 2000, endMs: 3000 }]);
     expect(transcript.failureReason).toBeNull();
+  });
+
+  it('starts no transcript when the share ends while the recording type is being stored', async () => {
+    const write = vi.mocked(saveRecording).getMockImplementation()!;
+    vi.mocked(saveRecording)
+      .mockImplementationOnce(write)
+      .mockImplementationOnce(async (record) => {
+        fakes.screen.tracks[0].end();
+        return write(record);
+      });
+    const user = userEvent.setup();
+    show();
+    await fillForm(user, { live: true });
+    await user.click(screen.getByRole('checkbox', { name: SPEECH_SUPPORTED_NOTICE }));
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Kayıt modu' }), 'audio_and_screen');
+    await user.click(screen.getByRole('button', { name: 'Kaydı başlat' }));
+    await screen.findByText('Kayıt güvenli biçimde tamamlandı.', {}, WAIT);
+    expect(screen.getByRole('button', { name: 'Kaydı başlat' })).toBeInTheDocument();
+    expect(fakes.recognition()).toBeUndefined();
+    expect(screen.queryByText('Ders kaydı başladı.')).not.toBeInTheDocument();
+    const [record] = await listRecordings();
+    expect(record).toMatchObject({ status: 'completed', mimeType: 'video/webm' });
   });
 });
 

@@ -265,6 +265,8 @@ export function useRecordingSession({
         await refresh();
         return;
       }
+      // A stop, a share ended or leaving the screen during the writes above already closed this one.
+      if (!isActive(session) || session.closing) return;
 
       if (form.liveTranscript) {
         const transcriber = new LiveTranscriber({
