@@ -16,7 +16,7 @@ import {
   saveTranscript,
   selectWorkspaceUser,
 } from './db';
-import { WEBM_FALLBACK_NOTICE } from './lectureRecorder';
+import { STOPPED_BEFORE_START, WEBM_FALLBACK_NOTICE } from './lectureRecorder';
 import { SPEECH_SUPPORTED_NOTICE } from './liveTranscriber';
 import { installMediaFakes, type MediaFakes } from './mediaFakes.testing';
 import { buildRecordingFileName, chunkGapNote } from './recordingFiles';
@@ -271,6 +271,26 @@ describe('new recording', () => {
     const [transcript] = await listTranscripts();
     expect(transcript.segments).toMatchObject([{ text: 'limit tanımı', startMs: 2000, endMs: 3000 }]);
     expect(transcript.failureReason).toBeNull();
+  });
+
+  it('records nothing when the screen is left while the browser asks for the microphone', async () => {
+    let grant = () => {};
+    fakes.getUserMedia.mockImplementationOnce(
+      () => new Promise((resolve) => (grant = () => resolve(fakes.microphone))),
+    );
+    const user = userEvent.setup();
+    const { unmount } = show();
+    await fillForm(user);
+    await user.click(screen.getByRole('button', { name: 'Kaydı başlat' }));
+    await vi.waitFor(() => expect(fakes.getUserMedia).toHaveBeenCalled(), WAIT);
+    unmount();
+    grant();
+    await vi.waitFor(async () => {
+      const [record] = await listRecordings();
+      expect(record).toMatchObject({ status: 'failed', notes: STOPPED_BEFORE_START });
+    }, WAIT);
+    expect(fakes.microphone.tracks[0].stopped).toBe(true);
+    expect(vi.mocked(saveRecordingChunk)).not.toHaveBeenCalled();
   });
 
   it('starts no transcript when the share ends while the recording type is being stored', async () => {

@@ -3,7 +3,9 @@ import {
   FORMAT_REFUSED_PREFIX,
   LectureRecorder,
   RecorderNotSupportedError,
+  RecorderStoppedError,
   SCREEN_SHARE_ENDED,
+  STOPPED_BEFORE_START,
   WEBM_FALLBACK_NOTICE,
 } from './lectureRecorder';
 import { LiveTranscriber, speechErrorText } from './liveTranscriber';
@@ -76,6 +78,34 @@ describe('lecture recorder', () => {
     expect(await recorder.stop()).toBe(first);
     expect(fakes.recorder().stopCalls).toBe(1);
     expect(first.type).toBe('audio/webm;codecs=opus');
+  });
+
+  it.each([
+    ['before the start', null],
+    ['while the microphone is asked for', 'getUserMedia'],
+    ['while the screen is asked for', 'getDisplayMedia'],
+  ] as const)('records nothing after a stop %s, and closes what was granted', async (_, prompt) => {
+    let grant = () => {};
+    if (prompt) {
+      const granted = prompt === 'getUserMedia' ? fakes.microphone : fakes.screen;
+      fakes[prompt].mockImplementationOnce(() => new Promise((resolve) => (grant = () => resolve(granted))));
+    }
+    const recorder = new LectureRecorder();
+    if (!prompt) await recorder.stop();
+    const starting = recorder.start({ mode: 'audio_and_screen', preferMp4: false }).catch((error) => error);
+    if (prompt) {
+      await vi.waitFor(() => expect(fakes[prompt]).toHaveBeenCalled());
+      expect((await recorder.stop()).size).toBe(0);
+      grant();
+    }
+    const failure = await starting;
+    expect(failure).toBeInstanceOf(RecorderStoppedError);
+    expect(failure.message).toBe(STOPPED_BEFORE_START);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
+    expect(fakes.getUserMedia).toHaveBeenCalledTimes(prompt ? 1 : 0);
+    expect(fakes.getDisplayMedia).toHaveBeenCalledTimes(prompt === 'getDisplayMedia' ? 1 : 0);
+    expect(fakes.microphone.tracks[0].stopped).toBe(prompt !== null);
+    expect(fakes.screen.tracks[0].stopped).toBe(prompt === 'getDisplayMedia');
   });
 
   it('treats the end of a screen share as an unexpected stop and closes every track', async () => {

@@ -69,12 +69,20 @@ export const NO_MICROPHONE_MESSAGE =
 export const NO_SCREEN_MESSAGE = 'Ekran kaydı bu tarayıcıda desteklenmiyor. Yalnızca ses kaydı kullanın.';
 export const FORMAT_REFUSED_PREFIX = 'Kayıt başlatılamadı: tarayıcı seçilen biçimi reddetti. ';
 export const SCREEN_SHARE_ENDED = 'Ekran paylaşımı sonlandırıldı.';
+export const STOPPED_BEFORE_START = 'Kayıt başlamadan durduruldu.';
 const FALLBACK_TYPE = 'application/octet-stream';
 
 export class RecorderNotSupportedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RecorderNotSupportedError';
+  }
+}
+
+export class RecorderStoppedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecorderStoppedError';
   }
 }
 
@@ -149,9 +157,19 @@ export class LectureRecorder {
     const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!devices?.getUserMedia) throw new RecorderNotSupportedError(NO_MICROPHONE_MESSAGE);
 
+    // A stop before the start, or while the browser asks for the microphone or the screen (the
+    // screen left meanwhile), has already answered: nothing is asked, and what was granted after
+    // it is closed, not recorded unseen.
+    const stoppedMeanwhile = (...streams: MediaStream[]) => {
+      if (!this.pendingStop) return;
+      for (const opened of streams) stopTracks(opened);
+      throw new RecorderStoppedError(STOPPED_BEFORE_START);
+    };
+    stoppedMeanwhile();
     const microphone = await devices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
     });
+    stoppedMeanwhile(microphone);
     let stream = microphone;
     if (options.mode === 'audio_and_screen') {
       if (!devices.getDisplayMedia) {
@@ -165,6 +183,7 @@ export class LectureRecorder {
         stopTracks(microphone);
         throw error;
       }
+      stoppedMeanwhile(microphone, screen);
       stream = new MediaStream([...screen.getVideoTracks(), ...microphone.getAudioTracks()]);
       for (const track of screen.getVideoTracks())
         track.addEventListener('ended', () => this.screenShareEnded());

@@ -250,6 +250,8 @@ export function useRecordingSession({
         }
       } catch (error) {
         const message = messageOf(error) ?? t('recording.toast.startFailed');
+        // Left before the browser's prompts were answered: the record says so, the next screen nothing.
+        const left = !isActive(session);
         active.current = null;
         setTranscriptId(null);
         // Tracks the recorder may have opened are closed by its own stop.
@@ -260,6 +262,7 @@ export function useRecordingSession({
           endedAt: new Date().toISOString(),
           notes: message,
         }).catch(() => undefined);
+        if (left) return;
         setSnapshot({ ...IDLE_SNAPSHOT, status: 'error', errorMessage: message });
         toast.error(message);
         await refresh();
