@@ -154,6 +154,23 @@ describe('the limit of five active links', () => {
     await c.revokeParentLink(links[0].id);
     await expect(c.createParentLink(null, null)).resolves.toMatchObject({ is_active: true });
   });
+
+  it('refuses to reopen an expired link while five are active, but extends an active one', async () => {
+    const dana = await newStudent('Deniz');
+    const d = service(dana);
+    const expired = await d.createParentLink(null, null);
+    await sql(`update public.parent_access set expires_at = now() - interval '1 hour' where id = $1`, [
+      expired.id,
+    ]);
+    const active = [];
+    for (let i = 0; i < 5; i++) active.push(await d.createParentLink(null, null));
+    await expect(d.renewParentLink(expired.id)).rejects.toMatchObject({ code: 'limit' });
+    await expect(d.renewParentLink(active[0].id)).resolves.toMatchObject({ id: active[0].id });
+    await d.revokeParentLink(active[1].id);
+    const reopened = await d.renewParentLink(expired.id);
+    expect(Date.parse(reopened.expires_at!)).toBeGreaterThan(Date.now());
+    await expect(d.renewParentLink(expired.id)).resolves.toMatchObject({ id: expired.id });
+  });
 });
 
 describe('the report read', () => {
