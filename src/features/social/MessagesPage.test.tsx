@@ -160,6 +160,59 @@ describe('messages page', () => {
     expect(bubbles()).toEqual(['Grupta']);
   });
 
+  it('keeps the newest load of a conversation opened again while its first load was slow', async () => {
+    let finishSlow: () => void = () => undefined;
+    let c1Loads = 0;
+    script.rpc.get_messages = ({ p_conversation }) => {
+      if (p_conversation !== 'c1') return { data: [] };
+      c1Loads += 1;
+      if (c1Loads > 1) return { data: [message('m2', 'u2', 'Yeni'), message('m1', 'u2', 'Eski')] };
+      return new Promise<FakeReply>(
+        (resolve) => (finishSlow = () => resolve({ data: [message('m1', 'u2', 'Eski')] })),
+      );
+    };
+    open('/messages/c1');
+    await screen.findAllByRole('link', { name: /Deneme kulübü/ });
+    fireEvent.click(screen.getAllByRole('link', { name: /Deneme kulübü/ })[0]);
+    fireEvent.click(screen.getAllByRole('link', { name: /Bora Kaya/ })[0]);
+    await waitFor(() => expect(bubbles()).toEqual(['Eski', 'Yeni']));
+    await act(async () => finishSlow());
+    expect(bubbles()).toEqual(['Eski', 'Yeni']);
+  });
+
+  it('keeps a typed text to its own conversation, and a late send does not clear the next one', async () => {
+    let finishSend: () => void = () => undefined;
+    const inserts: FakeCall[] = [];
+    script.insert = (call) => {
+      if (call.kind !== 'from' || !call.ops.some(([op]) => op === 'insert')) return {};
+      inserts.push(call);
+      return new Promise<FakeReply>(
+        (resolve) => (finishSend = () => resolve({ data: message('s1', ME, 'Bora’ya özel') })),
+      ) as never;
+    };
+    open('/messages/c1');
+    const box = await screen.findByRole('textbox', { name: 'Mesaj yaz' });
+    fireEvent.change(box, { target: { value: 'Bora’ya özel' } });
+    fireEvent.click(screen.getAllByRole('link', { name: /Deneme kulübü/ })[0]);
+    const groupBox = await screen.findByRole('textbox', { name: 'Mesaj yaz' });
+    await waitFor(() => expect(groupBox).toHaveValue(''));
+    expect(screen.getByRole('button', { name: 'Gönder' })).toBeDisabled();
+    fireEvent.keyDown(groupBox, { key: 'Enter' });
+    expect(inserts).toHaveLength(0);
+
+    // Back in the direct chat the text is still there; sent, then the group opened before the answer.
+    fireEvent.click(screen.getAllByRole('link', { name: /Bora Kaya/ })[0]);
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Mesaj yaz' })).toHaveValue('Bora’ya özel'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Gönder' }));
+    await waitFor(() => expect(inserts).toHaveLength(1));
+    fireEvent.click(screen.getAllByRole('link', { name: /Deneme kulübü/ })[0]);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Mesaj yaz' }), { target: { value: 'Gruba' } });
+    await act(async () => finishSend());
+    expect(screen.getByRole('textbox', { name: 'Mesaj yaz' })).toHaveValue('Gruba');
+  });
+
   it('titles a conversation the list does not hold yet "Sohbet" and offers its other member in the menu', async () => {
     script.rpc.get_conversations = () => ({ data: [] });
     open('/messages/new-1');

@@ -59,7 +59,12 @@ export function MessagesPage() {
   const [firstLoad, setFirstLoad] = useState(true);
   const [listError, setListError] = useState('');
   const [thread, setThread] = useState<Thread | null>(null);
-  const [composer, setComposer] = useState('');
+  // The text belongs to the conversation it was typed in: it never goes out in another one.
+  const [draft, setDraft] = useState<{ conversationId: string | undefined; text: string }>({
+    conversationId: openId,
+    text: '',
+  });
+  const composer = draft.conversationId === openId ? draft.text : '';
   const [sending, setSending] = useState(false);
   const [friends, setFriends] = useState<FriendSummary[]>([]);
   const [addOpenFor, setAddOpenFor] = useState<string | null>(null);
@@ -73,6 +78,8 @@ export function MessagesPage() {
 
   // The conversation open now, read by loads that finish later.
   const openRef = useRef(openId);
+  // Only the latest thread load is shown: one begun earlier for the same conversation is older.
+  const threadLoad = useRef(0);
   const endRef = useRef<HTMLDivElement>(null);
   // Stable across toasts (the toast api object is not).
   const showError = toast.error;
@@ -95,17 +102,19 @@ export function MessagesPage() {
   );
 
   const loadThread = useCallback(
-    (conversationId: string) =>
-      Promise.all([
+    (conversationId: string) => {
+      const load = ++threadLoad.current;
+      return Promise.all([
         socialService.getMessages(conversationId, { limit: MESSAGE_PAGE_SIZE }),
         socialService.getConversationMembers(conversationId),
       ]).then(([messages, members]) => {
-        if (openRef.current === conversationId) {
+        if (openRef.current === conversationId && threadLoad.current === load) {
           if (messages.error) showError(t('messages.toast.loadFailed'), messages.error);
           setThread({ conversationId, messages: [...messages.data].reverse(), members: members.data });
         }
         void socialService.markConversationRead(conversationId);
-      }),
+      });
+    },
     [t, showError],
   );
 
@@ -200,7 +209,9 @@ export function MessagesPage() {
       toast.error(t('messages.toast.sendFailed'), result.error || t('service.unknownError'));
       return;
     }
-    setComposer('');
+    setDraft((current) =>
+      current.conversationId === openId && current.text.trim() === body ? { ...current, text: '' } : current,
+    );
     const stored: SocialMessage = result.data;
     setThread((current) => appendMessage(current, openId, stored));
     void refreshList();
@@ -408,7 +419,7 @@ export function MessagesPage() {
           rows={1}
           value={composer}
           maxLength={MESSAGE_MAX_CHARS}
-          onChange={(event) => setComposer(event.target.value)}
+          onChange={(event) => setDraft({ conversationId: openId, text: event.target.value })}
           onKeyDown={onComposerKey}
           placeholder={t('messages.composerPlaceholder')}
           aria-label={t('messages.composerAria')}
