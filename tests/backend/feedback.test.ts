@@ -5,7 +5,9 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 // the signed-in user, and the handling columns left to the operators.
 
 vi.stubGlobal('WebSocket', WebSocket);
-const { createFeedbackService } = await import('../../src/features/support/feedbackService');
+const { createFeedbackService, FEEDBACK_CONTEXT_MAX_BYTES, FEEDBACK_MESSAGE_MAX_CHARS } =
+  await import('../../src/features/support/feedbackService');
+const { newestWithin } = await import('../../src/features/coach/chat/chatRules');
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -178,6 +180,37 @@ describe('submitFeedback', () => {
     ).rejects.toMatchObject({
       code: '23514',
     });
+  });
+
+  it('stores the comment the box allows and the newest part of a conversation too long for the table', async () => {
+    const feedback = createFeedbackService(alice.client);
+    // Turkish letters, quotes, line breaks and control characters grow once escaped as JSON.
+    const long = (i: number) => `${i}: İğş "çö"\n\u0001`.repeat(600);
+    const conversation = Array.from({ length: 80 }, (_, i) => ({
+      sender: i % 2 ? 'computer' : 'user',
+      text: long(i),
+    }));
+    const kept = newestWithin(conversation, FEEDBACK_CONTEXT_MAX_BYTES - 1024);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(conversation.length);
+    expect(kept).toEqual(conversation.slice(-kept.length));
+    await expect(
+      feedback.submitFeedback(
+        alice.userId,
+        'ai_chat',
+        1,
+        'msg-long-chat',
+        'y'.repeat(FEEDBACK_MESSAGE_MAX_CHARS),
+        { messages: kept },
+      ),
+    ).resolves.toMatchObject({ item_id: 'msg-long-chat' });
+
+    // One answer alone past the limit is cut, not dropped.
+    const [alone] = newestWithin([{ sender: 'computer', text: '\u0001'.repeat(200_000) }], 261_120);
+    expect(alone!.text.length).toBeGreaterThan(0);
+    await expect(
+      feedback.submitFeedback(alice.userId, 'ai_chat', -1, 'msg-huge', '', { messages: [alone] }),
+    ).resolves.toMatchObject({ item_id: 'msg-huge' });
   });
 
   it('deletes a member’s ratings with the account', async () => {

@@ -22,6 +22,9 @@ export interface FeedbackEntry {
 
 export const DEFAULT_FEEDBACK_MESSAGE = 'Kullanıcı değerlendirmesi';
 export const DEFAULT_FEEDBACK_SUBJECT = 'Sistem Değerlendirmesi';
+/** What the table keeps of a rating: the comment's characters and the context's bytes as JSON. */
+export const FEEDBACK_MESSAGE_MAX_CHARS = 4000;
+export const FEEDBACK_CONTEXT_MAX_BYTES = 262_144;
 
 const FEEDBACK_COLUMNS =
   'id, user_id, type, item_id, rating, message, context_data, subject, status, admin_notes, created_at, updated_at';

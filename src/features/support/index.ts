@@ -9,6 +9,8 @@ export {
   type FeedbackService,
   DEFAULT_FEEDBACK_MESSAGE,
   DEFAULT_FEEDBACK_SUBJECT,
+  FEEDBACK_MESSAGE_MAX_CHARS,
+  FEEDBACK_CONTEXT_MAX_BYTES,
   FeedbackWriteError,
   createFeedbackService,
   feedbackService,

@@ -2,6 +2,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
+import { FEEDBACK_MESSAGE_MAX_CHARS } from '../../support';
 
 export function FeedbackCommentModal({
   isOpen,
@@ -62,6 +63,7 @@ export function FeedbackCommentModal({
           ref={input}
           value={comment}
           onChange={(event) => setComment(event.target.value)}
+          maxLength={FEEDBACK_MESSAGE_MAX_CHARS}
           aria-label={t('comment.inputLabel')}
           placeholder={t('comment.placeholder')}
           rows={4}

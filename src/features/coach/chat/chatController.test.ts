@@ -1,6 +1,7 @@
 import type { ChatMessageRow, Conversation } from '../conversationStore';
 import type { ChatTurnOptions, ChatTurnResult } from '../engine/chatTurn';
 import type { ChatHistoryTurn } from '../messageList';
+import { FEEDBACK_CONTEXT_MAX_BYTES } from '../../support';
 import { createChatController, type ChatControllerDeps } from './chatController';
 import { createChatStore } from './chatStore';
 import type { ChatMessage } from './chatTypes';
@@ -542,6 +543,27 @@ describe('ratings and source reports', () => {
       'AI Chat - Türev',
     );
     expect(s.store.get().messages[1]?.feedbackGiven).toBe(-1);
+  });
+
+  it('keeps the newest part of a conversation too long for the ratings table', async () => {
+    const s = setup();
+    const earlier: ChatMessage[] = Array.from({ length: 120 }, (_, i) => ({
+      id: `old-${i}`,
+      conversationId: 'c1',
+      sender: i % 2 ? 'computer' : 'user',
+      text: `${i} `.padEnd(4000, 'ş'),
+    }));
+    s.store.set({
+      activeConversationId: 'c1',
+      conversations: [conv('c1', 'Türev')],
+      messages: [...earlier, answer],
+    });
+    await s.controller.submitMessageFeedback(answer, 'positive');
+    const context = vi.mocked(s.deps.submitFeedback).mock.calls[0]![5] as { messages: ChatMessage[] };
+    expect(new TextEncoder().encode(JSON.stringify(context)).length).toBeLessThan(FEEDBACK_CONTEXT_MAX_BYTES);
+    expect(context.messages.at(-1)).toEqual({ sender: 'computer', text: 'Cevap' });
+    expect(context.messages.length).toBeGreaterThan(20);
+    expect(context.messages[0]!.text).toBe(earlier[earlier.length - context.messages.length + 1]!.text);
   });
 
   it('a refused rating changes nothing', async () => {

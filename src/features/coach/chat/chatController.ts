@@ -3,6 +3,7 @@
 // from the composer to the stored and shown answer. Everything it calls comes in as a dependency.
 import { loadModelRuntime, maxOutputTokensForLength, type AiInlineFile, type ExamTrack } from '../../ai';
 import { isAiNotConfigured } from '../../../lib/errors/appError';
+import { FEEDBACK_CONTEXT_MAX_BYTES } from '../../support';
 import { scoreAnswerQuality } from '../answerQuality';
 import type { ChatMessageRow, Conversation, ConversationStore } from '../conversationStore';
 import type {
@@ -31,6 +32,7 @@ import {
   isMemoryTurn,
   maskEmail,
   needsWebSearch,
+  newestWithin,
   titleSourceText,
   wantsImage,
   wantsStructuredOutput,
@@ -48,6 +50,9 @@ import {
   type ChatMessageMetadata,
 } from './chatTypes';
 import { toChatMessages, type FeedbackLookup } from './toChatMessages';
+
+// What a rating's context may take, with room for its wrapping.
+const FEEDBACK_CONTEXT_BUDGET_BYTES = FEEDBACK_CONTEXT_MAX_BYTES - 1024;
 
 export interface ExtractedConceptInput {
   name: string;
@@ -654,7 +659,11 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     if (!userId || !messageId) return;
     const list = store.get().messages;
     const at = list.findIndex((m) => m === message || m.id === messageId);
-    const upTo = (at < 0 ? list : list.slice(0, at + 1)).map((m) => ({ sender: m.sender, text: m.text }));
+    // A long conversation keeps its newest part: the whole would pass what the table stores.
+    const upTo = newestWithin(
+      (at < 0 ? list : list.slice(0, at + 1)).map((m) => ({ sender: m.sender, text: m.text })),
+      FEEDBACK_CONTEXT_BUDGET_BYTES,
+    );
     const value = rating === 'positive' ? 1 : -1;
     try {
       await deps.submitFeedback(

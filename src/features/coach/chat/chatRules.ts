@@ -227,3 +227,27 @@ export function prepareMarkForReview(
   parts.push(`${labels.answer} ${answer.text.slice(0, REVIEW_ANSWER_MAX)}`);
   return { topic, summary: parts.join('\n\n').slice(0, REVIEW_SUMMARY_MAX) };
 }
+
+const utf8 = new TextEncoder();
+// Room for the spacing the database adds when it measures the stored JSON.
+const ENTRY_OVERHEAD_BYTES = 8;
+
+/**
+ * The newest entries whose JSON fits the byte budget, in their order. The newest always stays,
+ * its text cut when it alone is too long (at most 6 bytes a character once escaped).
+ */
+export function newestWithin<T extends { text: string }>(entries: T[], budget: number): T[] {
+  const kept: T[] = [];
+  let used = 0;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i]!;
+    const size = utf8.encode(JSON.stringify(entry)).length + ENTRY_OVERHEAD_BYTES;
+    if (used + size > budget) {
+      if (kept.length === 0) kept.push({ ...entry, text: entry.text.slice(0, Math.floor(budget / 6) - 100) });
+      break;
+    }
+    used += size;
+    kept.push(entry);
+  }
+  return kept.reverse();
+}
