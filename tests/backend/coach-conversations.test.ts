@@ -223,17 +223,18 @@ describe('conversations and messages', () => {
     expect(rows[0].created_at).not.toBe(rows[1].created_at);
   });
 
-  it('lets a platform administrator read them, and a centre administrator none', async () => {
+  it('keeps them from a platform administrator and a centre administrator alike', async () => {
+    // The console reads them only through its viewer, which asks for the content permission and logs.
     expect(
       await asCaller(backend, user(admin), `select id from public.ai_chat_messages where id = $1`, [
         aliceMessage,
       ]),
-    ).toHaveLength(1);
+    ).toEqual([]);
     expect(
       await asCaller(backend, user(admin), `select id from public.ai_conversations where id = $1`, [
         aliceConversation,
       ]),
-    ).toHaveLength(1);
+    ).toEqual([]);
     expect(
       await asCaller(
         backend,
