@@ -181,3 +181,26 @@ describe('the daily token budget', () => {
       .toEqual([{ reserved_tokens: 0 }]);
   });
 });
+
+describe('an embedding call that fails', () => {
+  it('gives its reserved estimate back, so the daily budget is not held', async () => {
+    const student = await consentingUser();
+    model.enqueue({ error: { status: 500 } });
+    const failed = await fetch(`${backend.url}/functions/v1/embed`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${student.accessToken}`,
+        apikey: backend.anonKey,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ texts: ['ş'.repeat(2000), 'ğ'.repeat(2000)], task: 'RETRIEVAL_DOCUMENT' }),
+    });
+    expect(failed.status).toBe(503);
+    const { data } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('input_tokens, reserved_tokens')
+      .eq('user_id', student.userId);
+    expect(data).toEqual([{ input_tokens: 0, reserved_tokens: 0 }]);
+  });
+});

@@ -36,42 +36,53 @@ async function embed(req: Request, env: FunctionEnv): Promise<Response> {
     // Embeddings cost their input only.
     estimate: Math.ceil(texts.reduce((n, t) => n + t.length, 0) / 4),
   });
-  const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:batchEmbedContents`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-goog-api-key': gate.key },
-    body: JSON.stringify({
-      requests: texts.map((text) => ({
-        model: `models/${model}`,
-        content: { parts: [{ text }] },
-        taskType: task,
-        outputDimensionality: EMBEDDING_DIMENSION,
-      })),
-    }),
-  }).catch(() => null);
-  if (!upstream) throw new RefusalError(502, 'bad_request', 'model service unreachable');
-  if (!upstream.ok) {
-    await upstream.body?.cancel();
-    if (upstream.status >= 500) throw new RefusalError(503, 'bad_request', 'model service unavailable');
-    throw new RefusalError(502, 'bad_request', `embedding failed (${upstream.status})`);
+  const settle = (input: number) =>
+    recordUsage(gate.db, {
+      userId: gate.caller.userId,
+      feature: 'coach_memory',
+      model,
+      input,
+      output: 0,
+      reservation,
+    });
+  // A call that ends without embeddings gives its reserved estimate back.
+  let settled = false;
+  try {
+    const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:batchEmbedContents`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-goog-api-key': gate.key },
+      body: JSON.stringify({
+        requests: texts.map((text) => ({
+          model: `models/${model}`,
+          content: { parts: [{ text }] },
+          taskType: task,
+          outputDimensionality: EMBEDDING_DIMENSION,
+        })),
+      }),
+    }).catch(() => null);
+    if (!upstream) throw new RefusalError(502, 'bad_request', 'model service unreachable');
+    if (!upstream.ok) {
+      await upstream.body?.cancel();
+      if (upstream.status >= 500) throw new RefusalError(503, 'bad_request', 'model service unavailable');
+      throw new RefusalError(502, 'bad_request', `embedding failed (${upstream.status})`);
+    }
+    const body = (await upstream.json().catch(() => null)) as {
+      embeddings?: Array<{ values?: unknown }>;
+    } | null;
+    const embeddings = (body?.embeddings ?? []).map((e) => e?.values);
+    const valid =
+      embeddings.length === texts.length &&
+      embeddings.every(
+        (v) => Array.isArray(v) && v.length === EMBEDDING_DIMENSION && v.every((n) => typeof n === 'number'),
+      );
+    if (!valid) throw new RefusalError(502, 'bad_request', 'model service answered malformed embeddings');
+    const chars = texts.reduce((sum, t) => sum + t.length, 0);
+    settled = true;
+    await settle(Math.ceil(chars / intSetting(env, 'EMBED_CHARS_PER_TOKEN', 4)));
+    return json({ embeddings });
+  } finally {
+    if (!settled) await settle(0);
   }
-  const body = (await upstream.json()) as { embeddings?: Array<{ values?: unknown }> };
-  const embeddings = (body.embeddings ?? []).map((e) => e.values);
-  const valid =
-    embeddings.length === texts.length &&
-    embeddings.every(
-      (v) => Array.isArray(v) && v.length === EMBEDDING_DIMENSION && v.every((n) => typeof n === 'number'),
-    );
-  if (!valid) throw new RefusalError(502, 'bad_request', 'model service answered malformed embeddings');
-  const chars = texts.reduce((sum, t) => sum + t.length, 0);
-  await recordUsage(gate.db, {
-    userId: gate.caller.userId,
-    feature: 'coach_memory',
-    model,
-    input: Math.ceil(chars / intSetting(env, 'EMBED_CHARS_PER_TOKEN', 4)),
-    output: 0,
-    reservation,
-  });
-  return json({ embeddings });
 }
 
 export default withRefusals(embed, 'embed');
