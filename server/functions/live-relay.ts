@@ -12,6 +12,8 @@ import { functionEnv } from './env.ts';
 
 export const LIVE_RELAY_PATH = '/functions/v1/live-relay';
 const LIVE_UPSTREAM_PATH = '/ws/google.ai.generativelanguage.v1beta.GenerativeService.BidiGenerateContent';
+// How often an open socket looks whether its conversation has been ended (and charged) meanwhile.
+export const LIVE_END_CHECK_MS = 5000;
 
 /**
  * Rebuilds the app's setup message: model, instructions, voice and transcription are the server's; only the
@@ -73,6 +75,15 @@ export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
+      // An ended conversation is charged up to its end: its socket may not go on past it.
+      const stillOpen = async () => {
+        const { data: now, error } = await db
+          .from('ai_live_sessions')
+          .select('ended_at')
+          .eq('id', claims.sid)
+          .maybeSingle();
+        return Boolean(error) || Boolean(now && !(now as { ended_at: string | null }).ended_at);
+      };
       wss.handleUpgrade(req, socket, head, (client) =>
         relay(
           client,
@@ -82,6 +93,7 @@ export function attachLiveRelay(httpServer: Server, ctx: ServerContext): void {
           session.instructions,
           session.voice,
           claims.exp * 1000,
+          stillOpen,
         ),
       );
     })().catch(() => socket.destroy());
@@ -96,6 +108,7 @@ function relay(
   instructions: string,
   voice: string | null,
   expiresAtMs: number,
+  stillOpen: () => Promise<boolean>,
 ): void {
   const upstreamUrl = `${modelApiBase({ MODEL_API_BASE: base } as never).replace(/^http/, 'ws')}${LIVE_UPSTREAM_PATH}?key=${encodeURIComponent(key)}`;
   const upstream = new WebSocket(upstreamUrl);
@@ -134,7 +147,16 @@ function relay(
   };
   // The voice allowance holds on the server too: a socket ends with its token, and the app asks for a fresh one.
   const expiry = setTimeout(() => closeBoth(1000, 'token expired'), Math.max(0, expiresAtMs - Date.now()));
-  client.on('close', () => clearTimeout(expiry));
+  const watch = setInterval(() => {
+    void stillOpen().then(
+      (open) => open || closeBoth(1000, 'session ended'),
+      () => undefined,
+    );
+  }, LIVE_END_CHECK_MS);
+  client.on('close', () => {
+    clearTimeout(expiry);
+    clearInterval(watch);
+  });
   upstream.on('close', (code, reason) => closeBoth(code, reason.toString()));
   upstream.on('error', () => closeBoth(1011, 'upstream error'));
   client.on('close', () => closeBoth());

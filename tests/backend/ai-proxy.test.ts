@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 import { liveTokenSecret, signLiveToken } from '../../supabase/functions/_shared/live-token';
+import { LIVE_END_CHECK_MS } from '../../server/functions/live-relay';
 
 const MODEL_KEY = 'test-model-key-7f3a9c';
 const CONSENT_VERSION = '2026-11-30';
@@ -489,6 +490,24 @@ describe('live voice metering', () => {
 
     await post('live-token', user, { end: true });
     expect(await upgrade(issued.token)).toBe(403);
+  });
+
+  it('closes an open socket once its conversation is ended, so no voice time goes uncounted', async () => {
+    const user = await consentingUser();
+    const issued = (await (await ask(user)).json()) as { token: string; wsUrl: string };
+    const ws = new WebSocket(`${issued.wsUrl}?access_token=${encodeURIComponent(issued.token)}`);
+    await new Promise<void>((resolve, reject) => {
+      ws.on('open', () => resolve());
+      ws.on('error', reject);
+    });
+    const closed = new Promise<{ code: number; at: number }>((resolve) =>
+      ws.on('close', (code) => resolve({ code, at: Date.now() })),
+    );
+    const endedAt = Date.now();
+    expect((await post('live-token', user, { end: true })).status).toBe(200);
+    const { code, at } = await closed;
+    expect(code).toBe(1000);
+    expect(at - endedAt).toBeLessThan(LIVE_END_CHECK_MS + 2000);
   });
 });
 
