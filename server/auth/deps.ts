@@ -133,7 +133,7 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
     async prepareMailLink(tx, user, kind, redirectTo, body, opts = {}) {
       const to = opts.to ?? user.email ?? '';
       const code = opts.withCode ? String(randomInt(0, 1_000_000)).padStart(6, '0') : undefined;
-      const tokenHash = code ? codeTokenHash(to, code) : randomToken();
+      const tokenHash = code ? codeTokenHash(ctx.keys.jwtSecret, to, code) : randomToken();
       const challenge = str(body.code_challenge);
       let pkce: { method: string; challenge: string } | undefined;
       if (challenge) {

@@ -1,5 +1,6 @@
 // The one-time tokens mails carry: where each waits on the user, the PKCE flow state beside it, the
 // wait between two mails, and redeeming a token or code.
+import { createHmac } from 'node:crypto';
 import type { Queryable } from '../db/types';
 import type { MailKind } from './outbox';
 import { findUserByEmail, randomToken, sha256 } from './store';
@@ -49,8 +50,13 @@ const VERIFY_SLOTS: Record<string, TokenSlot[]> = {
 };
 export const isVerificationType = (type: string) => Object.hasOwn(VERIFY_SLOTS, type);
 
-/** A code's token: what a link carries when its mail also gives the code. */
-export const codeTokenHash = (email: string, code: string) => sha256(`${email.trim().toLowerCase()}${code}`);
+/**
+ * A code's token: what a link carries when its mail also gives the code. Keyed with the server's
+ * secret, so that knowing the address does not let anyone work out the tokens of its million codes
+ * and try them as links, past the count that code tries are held to.
+ */
+export const codeTokenHash = (secret: Uint8Array, email: string, code: string) =>
+  createHmac('sha256', secret).update(`${email.trim().toLowerCase()}${code}`).digest('hex');
 
 /** Remaining wait before another mail of this kind may go to the user, in whole seconds. */
 export async function mailWait(
@@ -110,13 +116,14 @@ export type Redeemed =
  */
 export async function redeemMailToken(
   tx: Queryable,
+  secret: Uint8Array,
   type: string,
   token: string,
   email?: string,
 ): Promise<Redeemed | null> {
   const slots = VERIFY_SLOTS[type] ?? [];
   const digests = [sha256(token)];
-  if (email) digests.push(sha256(codeTokenHash(email, token)));
+  if (email) digests.push(sha256(codeTokenHash(secret, email, token)));
   for (const slot of slots) {
     const { token: tokenColumn, sentAt } = SLOT_COLUMNS[slot];
     const other = OTHER_CHANGE_TOKEN[slot];

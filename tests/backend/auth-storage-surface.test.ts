@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -253,6 +254,43 @@ describe('auth: the rest of the mail and admin calls', () => {
     }
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(403));
     expect(statuses[10]).toBe(429);
+  });
+
+  it('gives a code a link token that the address and the code alone do not make', async () => {
+    const user = await backend.newUser();
+    await backend.visitor().auth.signInWithOtp({ email: user.email });
+    const mail = backend.outbox.latestFor(user.email)!;
+    const code = /kodu girebilirsin: (\d{6})/.exec(mail.text)![1];
+    // What anyone who knows the address could work out for each of the million codes.
+    const guessed = createHash('sha256').update(`${user.email.toLowerCase()}${code}`).digest('hex');
+    expect(tokenOf(mail.link)).not.toBe(guessed);
+    const byLink = await fetch(
+      `${backend.url}/auth/v1/verify?type=magiclink&token=${guessed}&redirect_to=${encodeURIComponent(backend.url)}`,
+      { redirect: 'manual' },
+    );
+    expect(new URL(byLink.headers.get('location')!).hash).toContain('error_code=otp_expired');
+    const byHash = await backend.visitor().auth.verifyOtp({ token_hash: guessed, type: 'magiclink' });
+    expect(byHash.error?.status).toBe(403);
+    // The mailed link still signs in.
+    const mailed = await backend
+      .visitor()
+      .auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'magiclink' });
+    expect(mailed.data.user?.id).toBe(user.userId);
+  });
+
+  it('gives a banned account no session through a mailed recovery link', async () => {
+    const user = await backend.newUser();
+    await backend.visitor().auth.resetPasswordForEmail(user.email);
+    const mail = backend.outbox.latestFor(user.email)!;
+    expect(mail.kind).toBe('recovery');
+    expect(
+      (await backend.service().auth.admin.updateUserById(user.userId, { ban_duration: '24h' })).error,
+    ).toBeNull();
+    const refused = await backend
+      .visitor()
+      .auth.verifyOtp({ token_hash: tokenOf(mail.link), type: 'recovery' });
+    expect(refused.data.session).toBeNull();
+    expect(refused.error?.message).toBe('User is banned');
   });
 
   it('invites a user by mail, who then sets a password', async () => {

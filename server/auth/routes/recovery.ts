@@ -9,15 +9,21 @@ import { prepareEmailChange } from '../emailChange';
 import { isVerificationType, redeemMailToken } from '../mailStore';
 import type { MailKind } from '../outbox';
 import { readBody, record, str, withFragment, withQuery } from '../requests';
-import { findUserByEmail, insertPasswordlessUser, normalizeEmail, startSession } from '../store';
+import {
+  findUserByEmail,
+  findUserById,
+  insertPasswordlessUser,
+  normalizeEmail,
+  startSession,
+} from '../store';
 
 const OTHER_LINK_PENDING =
   'Confirmation link accepted. Please proceed to confirm link sent to the other email';
 
 /** A redeemed token's user and waiting PKCE code; null when nothing matches. Throws for an unknown type or a taken address. */
-async function redeem(tx: Queryable, type: string, token: string, email?: string) {
+async function redeem(tx: Queryable, secret: Uint8Array, type: string, token: string, email?: string) {
   if (!isVerificationType(type)) throw validationFailed('Unsupported verification type');
-  const redeemed = await redeemMailToken(tx, type, token, email);
+  const redeemed = await redeemMailToken(tx, secret, type, token, email);
   if (redeemed && 'emailTaken' in redeemed) throw emailExists();
   return redeemed;
 }
@@ -119,7 +125,7 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
     const outcome = token
       ? await db.transaction(async (tx) => {
-          const redeemed = await redeem(tx, type, token).catch((err: unknown) => {
+          const redeemed = await redeem(tx, ctx.keys.jwtSecret, type, token).catch((err: unknown) => {
             if (err instanceof AuthError) return null;
             throw err;
           });
@@ -127,6 +133,8 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
           if ('otherLinkPending' in redeemed)
             return { location: withFragment(redirectTo, { message: OTHER_LINK_PENDING }) };
           if (redeemed.authCode) return { location: withQuery(redirectTo, { code: redeemed.authCode }) };
+          // A banned account gets no session from a mailed link either, as from every other way in.
+          if ((await findUserById(tx, redeemed.userId))?.is_banned) return null;
           const session = await startSession(
             ctx,
             tx,
@@ -166,9 +174,10 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     // A six-digit code can be guessed: tries count with the sign-ins.
     const attempt = await deps.beginSignIn(email ?? '', deps.clientOf(c));
     const session = await db.transaction(async (tx) => {
-      const redeemed = await redeem(tx, type, token, email);
+      const redeemed = await redeem(tx, ctx.keys.jwtSecret, type, token, email);
       if (!redeemed) return null;
       if ('otherLinkPending' in redeemed) return 'otherLinkPending' as const;
+      if ((await findUserById(tx, redeemed.userId))?.is_banned) throw userBanned();
       return startSession(
         ctx,
         tx,
