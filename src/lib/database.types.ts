@@ -1840,6 +1840,7 @@ export type Database = {
           note: string
           week_start: string
           created_at: string
+          shared: Json | null
         }
         Insert: {
           id?: string
@@ -1847,6 +1848,7 @@ export type Database = {
           note: string
           week_start: string
           created_at?: string
+          shared?: Json | null
         }
         Update: {
           id?: string
@@ -1854,6 +1856,7 @@ export type Database = {
           note?: string
           week_start?: string
           created_at?: string
+          shared?: Json | null
         }
         Relationships: []
       }

@@ -151,6 +151,34 @@ describe('a student asking for a note', () => {
     expect(sent).toContain('GörünenPlan');
     expect(sent).toContain('Dila');
   });
+
+  it('keeps the note from a parent whose link has since stopped sharing what it was written from', async () => {
+    const ece = await student('Ece');
+    const [first] = (
+      await backend.ctx.db.query<{ id: string; access_token: string }>(
+        'select id, access_token from public.parent_access where student_user_id = $1',
+        [ece.userId],
+      )
+    ).rows;
+    model.reset();
+    model.enqueue({ text: 'Ece denemelerde ilerledi.' });
+    expect((await ask(backend, ece)).status).toBe(200);
+    // A link made after the note, sharing everything, sees it like the first one does.
+    const { data: later } = await ece.client.rpc('parent_access_create', {});
+    const report = async (token: string) =>
+      (
+        (await backend.visitor().rpc('get_parent_report_v2', { p_token: token })).data as {
+          coach_note: { note: string } | null;
+        }
+      ).coach_note;
+    expect(await report(first.access_token)).toMatchObject({ note: 'Ece denemelerde ilerledi.' });
+
+    await ece.client.rpc('parent_access_update', { p_id: first.id, p_share_settings: { exams: false } });
+    expect(await report(first.access_token)).toBeNull();
+    expect(await report((later as { access_token: string }).access_token)).toMatchObject({
+      note: 'Ece denemelerde ilerledi.',
+    });
+  });
 });
 
 describe('the weekly run', () => {
