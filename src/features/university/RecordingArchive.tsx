@@ -15,6 +15,7 @@ import { isPickerAbort, saveWithPicker } from './recordingFiles';
 import type { LectureRecordingRecord, Transcript } from './records';
 import { universityQueryKeys } from './useUniversityWorkspace';
 import { updateTranscriptSegment } from './workspaceWrites';
+import { useBusyIds } from './useBusyIds';
 
 interface SegmentEdit {
   transcriptId: string;
@@ -28,7 +29,7 @@ export function RecordingArchive() {
   const toast = useToast();
   const { queries, mutations, invalidate } = useOwnerWorkspace();
   const [analysisConsent, setAnalysisConsent] = useState(false);
-  const [analysing, setAnalysing] = useState<string | null>(null);
+  const analysing = useBusyIds();
   const [edit, setEdit] = useState<SegmentEdit | null>(null);
   const recordings = (queries.recordings.data ?? EMPTY) as readonly LectureRecordingRecord[];
   const transcripts = (queries.transcripts.data ?? EMPTY) as readonly Transcript[];
@@ -70,7 +71,7 @@ export function RecordingArchive() {
     // The AI runtime and the analysis load only when a transcript is analysed.
     const { ensureAiConsent } = await import('../ai');
     if (!(await ensureAiConsent())) return;
-    setAnalysing(transcript.id);
+    analysing.mark(transcript.id, true);
     try {
       const { analyzeSource, createTasksFromAnalysis } = await import('./sourceAnalysis');
       const analysis = await analyzeSource({
@@ -84,7 +85,7 @@ export function RecordingArchive() {
     } catch (error) {
       toast.error(messageOf(error) ?? t('shared.analysisFailed'));
     } finally {
-      setAnalysing(null);
+      analysing.mark(transcript.id, false);
     }
   };
 
@@ -129,10 +130,12 @@ export function RecordingArchive() {
                   <ActionButton onClick={() => void download(record)}>{t('shared.download')}</ActionButton>
                   {transcript && transcript.segments.length > 0 && (
                     <ActionButton
-                      disabled={analysing === transcript.id}
+                      disabled={analysing.isBusy(transcript.id)}
                       onClick={() => void analyse(transcript)}
                     >
-                      {analysing === transcript.id ? t('shared.analyzing') : t('recording.archive.analyze')}
+                      {analysing.isBusy(transcript.id)
+                        ? t('shared.analyzing')
+                        : t('recording.archive.analyze')}
                     </ActionButton>
                   )}
                   <ActionButton

@@ -19,6 +19,7 @@ import type { AnalysisItem, CourseMaterial, SourceAnalysisRecord, WorkspaceCours
 import { findSourceConflicts, type SourceConflict } from './sourceConflicts';
 import { UniversityPageLayout } from './UniversityPageLayout';
 import { universityQueryKeys, useUniversityWorkspace } from './useUniversityWorkspace';
+import { useBusyIds } from './useBusyIds';
 
 const ACCEPT = [
   '.pdf',
@@ -39,7 +40,7 @@ export function UniversityMaterialsPage() {
   const toast = useToast();
   const [course, setCourse] = useState('');
   const [consent, setConsent] = useState(false);
-  const [analysing, setAnalysing] = useState<string | null>(null);
+  const analysing = useBusyIds();
   const [opened, setOpened] = useState<string | null>(null);
 
   const courses = (queries.courses.data ?? EMPTY) as readonly WorkspaceCourse[];
@@ -85,7 +86,7 @@ export function UniversityMaterialsPage() {
       return;
     }
     if (!(await ensureAiConsent())) return;
-    setAnalysing(material.id);
+    analysing.mark(material.id, true);
     try {
       // The analysis loads when a material is analysed, as it does on the recording page.
       const { analyzeSource, createTasksFromAnalysis } = await import('./sourceAnalysis');
@@ -108,7 +109,7 @@ export function UniversityMaterialsPage() {
       // The failure is written on the material; show it in its extraction line.
       if (user?.id) void client.invalidateQueries({ queryKey: universityQueryKeys.of(user.id, 'materials') });
     } finally {
-      setAnalysing(null);
+      analysing.mark(material.id, false);
     }
   };
 
@@ -173,7 +174,7 @@ export function UniversityMaterialsPage() {
                 key={material.id}
                 material={material}
                 analysis={newestAnalysis(material.id)}
-                analysing={analysing === material.id}
+                analysing={analysing.isBusy(material.id)}
                 unfolded={opened}
                 onDownload={() => void download(material)}
                 onDelete={() => void mutations.deleteMaterial.mutateAsync(material.id).catch(() => undefined)}

@@ -154,6 +154,30 @@ describe('materials screen', () => {
     expect((await listTasks()).map((task) => task.needsUserApproval)).toEqual([true, true]);
   });
 
+  it('keeps a material busy until its own analysis ends, while another one runs and ends', async () => {
+    await saveMaterial(material({ id: 'mat-a', fileName: 'a.pdf' }));
+    await saveMaterial(material({ id: 'mat-b', fileName: 'b.pdf' }));
+    let finishFirst: (answer: string) => void = () => undefined;
+    ai.generateAiText
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce(ANSWER);
+    const user = userEvent.setup();
+    show(<UniversityMaterialsPage />, '/universite/materyaller');
+    const first = await screen.findByRole('article', { name: 'a.pdf' }, WAIT);
+    const second = screen.getByRole('article', { name: 'b.pdf' });
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(within(first).getByRole('button', { name: 'Analiz et' }));
+    await waitFor(() => expect(ai.generateAiText).toHaveBeenCalledTimes(1), WAIT);
+    await user.click(within(second).getByRole('button', { name: 'Analiz et' }));
+    await screen.findByText('Materyal analiz edildi; 2 görev taslağı kullanıcı onayı bekliyor.', {}, WAIT);
+    expect(within(second).getByRole('button', { name: 'Analiz et' })).toBeEnabled();
+    expect(within(first).getByRole('button', { name: 'Analiz ediliyor…' })).toBeDisabled();
+
+    await act(async () => finishFirst(ANSWER));
+    await waitFor(() => expect(within(first).getByRole('button', { name: 'Analiz et' })).toBeEnabled(), WAIT);
+    expect(ai.generateAiText).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a scanned material from analysis and lists contradictions between sources', async () => {
     await saveMaterial(material({ id: 'scan', fileName: 'tarama.pdf', needsOcr: true }));
     const base = JSON.parse(ANSWER) as Pick<SourceAnalysisRecord, 'shortSummary' | 'detailedSummary'>;
