@@ -449,7 +449,12 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         });
         ws.on('close', () => {
           connections.delete(conn);
-          for (const topic of [...conn.channels.keys()]) removeChannel(conn, topic);
+          // A failure here would be thrown out of the socket library's event and end the process.
+          try {
+            for (const topic of [...conn.channels.keys()]) removeChannel(conn, topic);
+          } catch (err) {
+            console.error('[realtime] leaving failed:', err instanceof Error ? err.message : err);
+          }
         });
         ws.on('error', () => ws.terminate());
       });

@@ -23,6 +23,11 @@ describe('phoenix frames', () => {
     expect(decodeFrame('not json', false)).toBeNull();
     expect(decodeFrame('[1,2,3]', false)).toBeNull();
     expect(decodeFrame(Buffer.from([9, 9, 9]), true)).toBeNull();
+    const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    expect(
+      decodeFrame(`["1","2","realtime:room","presence",{"payload":${nested(120)}}]`, false),
+    ).not.toBeNull();
+    expect(decodeFrame(`["1","2","realtime:room","presence",{"payload":${nested(200)}}]`, false)).toBeNull();
   });
 
   it('reads the binary broadcast push the client library encodes', () => {

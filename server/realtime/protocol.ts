@@ -1,5 +1,6 @@
 // The channel protocol of the realtime client: phoenix messages as JSON arrays (vsn 2.0.0) or objects
 // (vsn 1.0.0); in 2.0.0 the client also sends broadcasts as binary "user broadcast push" frames.
+import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
 
 export interface PhoenixMessage {
   join_ref: string | null;
@@ -24,8 +25,16 @@ function str(value: unknown): string | null {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
 }
 
-/** Parses one frame; null for anything that is not a well-formed message. */
+/**
+ * Parses one frame; null for anything that is not a well-formed message, or nested deeper than a
+ * request body may be: a payload held for others (presence) is encoded again for each of them.
+ */
 export function decodeFrame(data: Buffer | string, isBinary: boolean): PhoenixMessage | null {
+  const msg = parseFrame(data, isBinary);
+  return msg && !nestedDeeperThan(msg.payload, DEFAULT_MAX_JSON_DEPTH) ? msg : null;
+}
+
+function parseFrame(data: Buffer | string, isBinary: boolean): PhoenixMessage | null {
   if (isBinary) return decodeBinary(typeof data === 'string' ? Buffer.from(data) : data);
   let parsed: unknown;
   try {

@@ -366,6 +366,34 @@ describe('realtime', () => {
       });
       conn.ws.close();
     });
+
+    it('refuses a presence payload nested past the body limit and stays up for the others', async () => {
+      const [mallory, other] = [open(backend.anonKey), open(backend.anonKey)];
+      await Promise.all([mallory.opened, other.opened]);
+      const join = (ref: string) =>
+        JSON.stringify([
+          ref,
+          ref,
+          'realtime:room',
+          'phx_join',
+          { config: { presence: { key: ref, enabled: true } } },
+        ]);
+      mallory.ws.send(join('1'));
+      other.ws.send(join('2'));
+      await waitFor(() => mallory.frames.some((f) => f[1] === '1') && other.frames.some((f) => f[1] === '2'));
+      // Parsed happily, but too deep to be encoded again for the other member.
+      const deep = `${'['.repeat(6000)}${']'.repeat(6000)}`;
+      mallory.ws.send(
+        `["1","3","realtime:room","presence",{"type":"presence","event":"track","payload":{"d":${deep}}}]`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      mallory.ws.close();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      other.ws.send(JSON.stringify([null, '9', 'phoenix', 'heartbeat', {}]));
+      await waitFor(() => other.frames.some((f) => f[1] === '9'));
+      expect(other.frames.find((f) => f[1] === '9')?.[4]).toEqual({ status: 'ok', response: {} });
+      other.ws.close();
+    });
   });
 
   // PGlite hears changes on its own engine; only Postgres has a LISTEN connection that can be lost.
