@@ -34,7 +34,8 @@ export function SupportPage() {
       </MarketingPageLayout>
     );
   }
-  return user ? <MemberSupport userId={user.id} /> : <VisitorSupport />;
+  // One list per account: another account's session starts from its own empty, loading list.
+  return user ? <MemberSupport key={user.id} userId={user.id} /> : <VisitorSupport />;
 }
 
 function VisitorSupport() {

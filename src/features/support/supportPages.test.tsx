@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
+import { useState, type ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import type { AuthContextValue } from '../auth';
+import { TestAuthProvider, fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import type { SupportTicket } from './supportService';
 
 const mocks = vi.hoisted(() => ({
@@ -125,6 +127,31 @@ describe('SupportPage', () => {
     await user.clear(search);
     await user.type(search, 'yok böyle');
     expect(screen.getByText('Henüz destek talebin yok.')).toBeInTheDocument();
+  });
+
+  it("shows none of the last account's tickets while another account's own load", async () => {
+    mocks.getTickets.mockImplementation(async (userId: string) =>
+      userId === 'user-1' ? [ticket({ subject: 'Birinci hesabın talebi' })] : new Promise(() => undefined),
+    );
+    let setAuth: (auth: AuthContextValue) => void = () => undefined;
+    function Harness() {
+      const [auth, set] = useState(member);
+      setAuth = set;
+      return (
+        <TestAuthProvider value={auth}>
+          <SupportPage />
+        </TestAuthProvider>
+      );
+    }
+    render(
+      <MemoryRouter initialEntries={['/support']}>
+        <Harness />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText('Birinci hesabın talebi')).toBeInTheDocument();
+    act(() => setAuth(fakeAuth({ user: fakeUser({ id: 'user-2' }) })));
+    await waitFor(() => expect(mocks.getTickets).toHaveBeenCalledWith('user-2'));
+    expect(screen.queryByText('Birinci hesabın talebi')).not.toBeInTheDocument();
   });
 
   it('offers a visitor sign-in or a guest request', async () => {
