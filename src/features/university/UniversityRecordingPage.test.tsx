@@ -240,7 +240,7 @@ describe('new recording', () => {
     expect(record.status).toBe('recording');
     expect(await listTranscripts()).toHaveLength(1);
     // The next start-up restores it from the chunks written while it ran.
-    expect(await recoverInterruptedRecordings()).toBe(1);
+    expect(await recoverInterruptedRecordings()).toEqual({ recovered: 1, failed: 0 });
     expect((await listRecordings())[0]).toMatchObject({ status: 'recovered', sizeBytes: 7 });
   });
 

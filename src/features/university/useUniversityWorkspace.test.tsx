@@ -5,7 +5,9 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPersistedQueryKey } from '../../lib/queryCache/persistence';
+import { selectWorkspaceUser, saveRecording } from './db';
 import { UNIVERSITY_RESOURCES, universityQueryKeys, useUniversityWorkspace } from './useUniversityWorkspace';
+import { recording } from './workspace.testing';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -76,6 +78,14 @@ describe('useUniversityWorkspace', () => {
       ).rejects.toThrow();
     });
     expect(invalidated).toEqual([]);
+  });
+
+  it('shows a recording the start-up recovery failed as failed, not as still recording', async () => {
+    selectWorkspaceUser('owner-1');
+    await saveRecording(recording('no-chunks', { status: 'recording' }));
+    const { hook } = setup('owner-1');
+    await waitFor(() => expect(hook.result.current.queries.recovery.data).toBe(0));
+    await waitFor(() => expect(hook.result.current.queries.recordings.data?.[0]?.status).toBe('failed'));
   });
 
   it('keeps every workspace key off the session snapshot of the query cache', () => {

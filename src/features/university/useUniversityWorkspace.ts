@@ -81,10 +81,11 @@ export function useWorkspaceRecovery(userId: string | null | undefined) {
   return useQuery({
     queryKey: universityQueryKeys.of(userKey, 'recovery'),
     queryFn: async () => {
-      const count = await recoverInterruptedRecordings();
-      if (count > 0)
+      const { recovered, failed } = await recoverInterruptedRecordings();
+      // A failed one changed status too: the archive must stop showing it as still recording.
+      if (recovered + failed > 0)
         await client.invalidateQueries({ queryKey: universityQueryKeys.of(userKey, 'recordings') });
-      return count;
+      return recovered;
     },
     enabled: Boolean(userId),
     staleTime: Number.POSITIVE_INFINITY,

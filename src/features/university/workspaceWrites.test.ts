@@ -205,7 +205,7 @@ describe('recording recovery', () => {
     for (const [index, text] of ['aa', 'bbb', 'c'].entries())
       await saveRecordingChunk('with-chunks', index, new Blob([text]));
 
-    expect(await recoverInterruptedRecordings()).toBe(1);
+    expect(await recoverInterruptedRecordings()).toEqual({ recovered: 1, failed: 1 });
     const byId = Object.fromEntries((await listRecordings()).map((record) => [record.id, record]));
     expect(byId['with-chunks']).toMatchObject({ status: 'recovered', sizeBytes: 6 });
     expect(byId['with-chunks'].endedAt).not.toBeNull();
@@ -213,7 +213,7 @@ describe('recording recovery', () => {
     expect(byId.done).toMatchObject({ status: 'completed', sizeBytes: 7 });
     expect(await (await getRecordingBlob('with-chunks'))?.text()).toBe('aabbbc');
     expect(await listStoreRecords('recordingBlobs')).toHaveLength(1);
-    expect(await recoverInterruptedRecordings()).toBe(0);
+    expect(await recoverInterruptedRecordings()).toEqual({ recovered: 0, failed: 0 });
   });
 
   it('keeps the note of chunks that were never written, so a recovered recording with gaps says so', async () => {

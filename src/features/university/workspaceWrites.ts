@@ -189,8 +189,9 @@ export const RECOVERED_NOTE =
 const withEarlierNote = (note: string, earlier: string | null) => (earlier ? `${note} ${earlier}` : note);
 
 /** Turns recordings left "recording" or "paused" by a closed tab into recovered or failed ones. */
-export async function recoverInterruptedRecordings(): Promise<number> {
+export async function recoverInterruptedRecordings(): Promise<{ recovered: number; failed: number }> {
   let recovered = 0;
+  let failed = 0;
   for (const record of await listRecordings()) {
     if (record.status !== 'recording' && record.status !== 'paused') continue;
     const data = await getRecordingBlob(record.id);
@@ -202,6 +203,7 @@ export async function recoverInterruptedRecordings(): Promise<number> {
         endedAt,
         notes: withEarlierNote(RECOVERY_FAILED_NOTE, record.notes),
       });
+      failed += 1;
       continue;
     }
     await saveRecordingBlob(record.id, data);
@@ -215,7 +217,7 @@ export async function recoverInterruptedRecordings(): Promise<number> {
     await saveRecording(next);
     recovered += 1;
   }
-  return recovered;
+  return { recovered, failed };
 }
 
 export const EXPORT_NOTE =
