@@ -1,8 +1,8 @@
 // Test helpers: a screen rendered inside a router with a scripted auth context.
 import type { Session, User } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, type InitialEntry } from 'react-router';
 import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../features/auth/AuthContext';
@@ -81,7 +81,25 @@ export function renderAt(
 
 export const fakeSession = (user: User) => ({ access_token: 'token', user }) as unknown as Session;
 
-/** The auth context alone, for a test that swaps the session while its screen stays mounted. */
-export function TestAuthProvider({ value, children }: { value: AuthContextValue; children: ReactNode }) {
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+/**
+ * A screen under an auth context the test can swap while the screen stays mounted, as when one
+ * account signs out and another signs in on the same tab. Returns the swap.
+ */
+export function renderSwitchable(element: ReactNode, initial: AuthContextValue, entry: InitialEntry = '/') {
+  const swap = { current: (_auth: AuthContextValue) => undefined as void };
+  function Harness() {
+    const [auth, set] = useState(initial);
+    useLayoutEffect(() => {
+      swap.current = set;
+    }, []);
+    return <AuthContext.Provider value={auth}>{element}</AuthContext.Provider>;
+  }
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <MemoryRouter initialEntries={[entry]}>
+        <Harness />
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+  return (auth: AuthContextValue) => act(() => swap.current(auth));
 }

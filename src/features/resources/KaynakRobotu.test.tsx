@@ -1,10 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
-import { MemoryRouter } from 'react-router';
-import type { AuthContextValue } from '../auth';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { requestNamespaces } from '../../lib/i18n';
-import { TestAuthProvider, fakeAuth, fakeUser, renderAt } from '../../test/auth';
+import { fakeAuth, fakeUser, renderAt, renderSwitchable } from '../../test/auth';
 import { TOOL_ACTIVITY_KEY_PREFIX, readToolActivity } from '../activity';
 import { KaynakRobotu, lockedExamFor } from './KaynakRobotu';
 
@@ -34,28 +30,6 @@ const subjectOptions = () =>
     .getAllByRole('option')
     .map((option) => option.getAttribute('value'))
     .filter(Boolean);
-
-/** The screen under an auth context the test can swap while it stays mounted. */
-function renderSwitchable(initial: AuthContextValue) {
-  let setAuth: (auth: AuthContextValue) => void = () => undefined;
-  function Harness() {
-    const [auth, set] = useState(initial);
-    setAuth = set;
-    return (
-      <TestAuthProvider value={auth}>
-        <KaynakRobotu />
-      </TestAuthProvider>
-    );
-  }
-  render(
-    <QueryClientProvider client={new QueryClient()}>
-      <MemoryRouter initialEntries={['/kaynak-robotu']}>
-        <Harness />
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-  return (auth: AuthContextValue) => act(() => setAuth(auth));
-}
 
 beforeAll(async () => {
   await requestNamespaces(['resources']);
@@ -149,7 +123,7 @@ describe('KaynakRobotu', () => {
     track.loading = true;
     track.value = 'lgs';
     const user = fakeUser();
-    const switchAuth = renderSwitchable(fakeAuth({ user }));
+    const switchAuth = renderSwitchable(<KaynakRobotu />, fakeAuth({ user }), '/kaynak-robotu');
     expect(screen.getByRole('status', { name: 'Sınav yolu yükleniyor' })).toHaveAttribute(
       'aria-busy',
       'true',
@@ -177,7 +151,7 @@ describe('KaynakRobotu', () => {
 
   it('signing out keeps the chosen exam and the results', () => {
     track.value = 'lgs';
-    const switchAuth = renderSwitchable(fakeAuth({ user: fakeUser() }));
+    const switchAuth = renderSwitchable(<KaynakRobotu />, fakeAuth({ user: fakeUser() }), '/kaynak-robotu');
     chooseSubject('MATEMATİK');
     fireEvent.click(level('ORTA DÜZEY'));
     expect(resultRows()).toHaveLength(9);

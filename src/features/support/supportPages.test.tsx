@@ -1,9 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
-import type { AuthContextValue } from '../auth';
-import { TestAuthProvider, fakeAuth, fakeUser, renderAt } from '../../test/auth';
+import type { ReactNode } from 'react';
+import { fakeAuth, fakeUser, renderAt, renderSwitchable } from '../../test/auth';
 import type { SupportTicket } from './supportService';
 
 const mocks = vi.hoisted(() => ({
@@ -133,23 +131,9 @@ describe('SupportPage', () => {
     mocks.getTickets.mockImplementation(async (userId: string) =>
       userId === 'user-1' ? [ticket({ subject: 'Birinci hesabın talebi' })] : new Promise(() => undefined),
     );
-    let setAuth: (auth: AuthContextValue) => void = () => undefined;
-    function Harness() {
-      const [auth, set] = useState(member);
-      setAuth = set;
-      return (
-        <TestAuthProvider value={auth}>
-          <SupportPage />
-        </TestAuthProvider>
-      );
-    }
-    render(
-      <MemoryRouter initialEntries={['/support']}>
-        <Harness />
-      </MemoryRouter>,
-    );
+    const switchTo = renderSwitchable(<SupportPage />, member, '/support');
     expect(await screen.findByText('Birinci hesabın talebi')).toBeInTheDocument();
-    act(() => setAuth(fakeAuth({ user: fakeUser({ id: 'user-2' }) })));
+    switchTo(fakeAuth({ user: fakeUser({ id: 'user-2' }) }));
     await waitFor(() => expect(mocks.getTickets).toHaveBeenCalledWith('user-2'));
     expect(screen.queryByText('Birinci hesabın talebi')).not.toBeInTheDocument();
   });
