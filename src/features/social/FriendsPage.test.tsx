@@ -4,7 +4,7 @@ import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../test/auth';
 import type { FakeReply, fakeBackend } from '../../test/fakeBackend';
 
 const script = vi.hoisted(() => ({
-  rpc: {} as Record<string, (params: Record<string, unknown>) => FakeReply>,
+  rpc: {} as Record<string, (params: Record<string, unknown>) => FakeReply | Promise<FakeReply>>,
   fake: null as ReturnType<typeof fakeBackend> | null,
 }));
 vi.mock('../../lib/backendClient', async () => {
@@ -83,6 +83,32 @@ describe('friends page', () => {
         .emit({ new: { id: 'm1' } }),
     );
     await waitFor(() => expect(screen.getByTestId('unread-total')).toHaveTextContent('3'));
+  });
+
+  it('keeps the newest friends when the reload of an earlier accept answers last', async () => {
+    const request = (n: number) => ({ ...friend(n), direction: 'incoming' });
+    const accepted: Record<string, (reply: FakeReply) => void> = {};
+    script.rpc.get_friend_requests = () => ({ data: [request(7), request(8)] });
+    script.rpc.respond_friend_request = ({ p_friendship_id }) =>
+      new Promise<FakeReply>((resolve) => (accepted[String(p_friendship_id)] = resolve));
+    open();
+    fireEvent.click(await screen.findByRole('tab', { name: /İstekler/ }));
+    const accepts = await screen.findAllByRole('button', { name: 'Arkadaşlık isteğini kabul et' });
+    accepts.forEach((button) => fireEvent.click(button));
+    await waitFor(() => expect(Object.keys(accepted)).toEqual(['f7', 'f8']));
+
+    // The first accept's reload is held; the second's answers at once with both new friends.
+    let finishOlder: () => void = () => undefined;
+    script.rpc.get_friend_requests = () => ({ data: [] });
+    script.rpc.get_friend_overview = () =>
+      new Promise<FakeReply>((resolve) => (finishOlder = () => resolve({ data: [friend(1), friend(7)] })));
+    await act(async () => accepted.f7({ data: true }));
+    script.rpc.get_friend_overview = () => ({ data: [friend(1), friend(7), friend(8)] });
+    await act(async () => accepted.f8({ data: true }));
+    fireEvent.click(screen.getByRole('tab', { name: /Arkadaşlar/ }));
+    await waitFor(() => expect(screen.getAllByTestId('friend-card')).toHaveLength(3));
+    await act(async () => finishOlder());
+    expect(screen.getAllByTestId('friend-card')).toHaveLength(3);
   });
 
   it('keeps the search button disabled for one letter, and Enter does nothing', async () => {

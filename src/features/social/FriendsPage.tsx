@@ -65,17 +65,21 @@ export function FriendsPage() {
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
 
-  const fetchLists = useCallback(
-    () =>
-      Promise.all([socialService.getFriends(), socialService.getFriendRequests()])
-        .then(([nextFriends, nextRequests]) => {
-          setFriends(nextFriends);
-          setRequests(nextRequests);
-        })
-        .catch((error: unknown) => console.error('Arkadaş verileri yüklenemedi:', error))
-        .finally(() => setLoading(false)),
-    [],
-  );
+  // Only the latest load fills the lists and ends the spinner: an older one answering late is stale.
+  const listsLoad = useRef(0);
+  const fetchLists = useCallback(() => {
+    const load = ++listsLoad.current;
+    return Promise.all([socialService.getFriends(), socialService.getFriendRequests()])
+      .then(([nextFriends, nextRequests]) => {
+        if (listsLoad.current !== load) return;
+        setFriends(nextFriends);
+        setRequests(nextRequests);
+      })
+      .catch((error: unknown) => console.error('Arkadaş verileri yüklenemedi:', error))
+      .finally(() => {
+        if (listsLoad.current === load) setLoading(false);
+      });
+  }, []);
   const loadLists = () => {
     setLoading(true);
     return fetchLists();

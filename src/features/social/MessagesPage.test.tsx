@@ -180,6 +180,19 @@ describe('messages page', () => {
     expect(bubbles()).toEqual(['Eski', 'Yeni']);
   });
 
+  it('keeps the newer list when an older list load answers last', async () => {
+    let finishFirst: () => void = () => undefined;
+    script.rpc.get_conversations = () => {
+      script.rpc.get_conversations = () => ({ data: [direct, group] });
+      return new Promise<FakeReply>((resolve) => (finishFirst = () => resolve({ data: [direct] })));
+    };
+    open('/messages/c1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Sohbetleri yenile' }));
+    expect(await screen.findByRole('link', { name: /Deneme kulübü/ })).toBeInTheDocument();
+    await act(async () => finishFirst());
+    expect(screen.getByRole('link', { name: /Deneme kulübü/ })).toBeInTheDocument();
+  });
+
   it('keeps a typed text to its own conversation, and a late send does not clear the next one', async () => {
     let finishSend: () => void = () => undefined;
     const inserts: FakeCall[] = [];

@@ -80,6 +80,8 @@ export function MessagesPage() {
   const openRef = useRef(openId);
   // Only the latest thread load is shown: one begun earlier for the same conversation is older.
   const threadLoad = useRef(0);
+  // Only the latest list load is shown: an older one answering late would bring back a stale inbox.
+  const listLoad = useRef(0);
   const endRef = useRef<HTMLDivElement>(null);
   // Stable across toasts (the toast api object is not).
   const showError = toast.error;
@@ -94,7 +96,12 @@ export function MessagesPage() {
     }
     setFirstLoad(false);
   }, []);
-  const refreshList = useCallback(() => socialService.getConversations().then(applyList), [applyList]);
+  const refreshList = useCallback(() => {
+    const load = ++listLoad.current;
+    return socialService.getConversations().then((result) => {
+      if (listLoad.current === load) applyList(result);
+    });
+  }, [applyList]);
 
   const refreshBlocks = useCallback(
     () => moderationService.getMyBlocks().then((result) => setBlocks(result.data)),
