@@ -173,6 +173,46 @@ describe('the limit of five active links', () => {
   });
 });
 
+describe('the link list', () => {
+  it('keeps every live link in its 30 rows, however many closed links are newer', async () => {
+    const gul = await newStudent('Gül');
+    const g = service(gul);
+    const live = await g.createParentLink(null, 'Annem');
+    const endless = await g.createParentLink(null, 'Babam');
+    const lapsed = await g.createParentLink(null, 'Dedem');
+    for (const [id, created, expires] of [
+      [live.id, '20 days', 'expires_at'],
+      [endless.id, '21 days', 'null'],
+      [lapsed.id, '19 days', `now() - interval '1 day'`],
+    ]) {
+      await sql(
+        `update public.parent_access set created_at = now() - $2::interval, expires_at = ${expires} where id = $1`,
+        [id, created],
+      );
+    }
+    // 31 closed links, all newer than the three above: 28 revoked, then 3 expired.
+    await sql(
+      `insert into public.parent_access (student_user_id, access_token, is_active, revoked_at, expires_at, created_at)
+       select $1, encode(extensions.gen_random_bytes(32), 'hex'), n > 28, case when n <= 28 then now() end,
+              now() - interval '1 hour', now() - n * interval '1 minute'
+         from generate_series(1, 31) as n`,
+      [gul.userId],
+    );
+    const closed = await sql<{ id: string }>(
+      `select id from public.parent_access where student_user_id = $1 and created_at > now() - interval '1 day'
+        order by created_at desc limit 28`,
+      [gul.userId],
+    );
+
+    // Newest first as ever; the oldest closed links give way, the live ones stay.
+    const links = await g.listParentLinks(gul.userId);
+    expect(links.map((l) => l.id)).toEqual([...closed.map((r) => r.id), live.id, endless.id]);
+
+    expect(await service(bob).listParentLinks(gul.userId)).toEqual([]);
+    expect((await service(bob).listParentLinks(bob.userId)).map((l) => l.id)).not.toContain(live.id);
+  });
+});
+
 describe('the report read', () => {
   const views = async (link: ParentLink) =>
     (

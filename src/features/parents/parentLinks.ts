@@ -128,14 +128,19 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
   return {
     ...parentReportCalls(client),
     async listParentLinks(userId: string): Promise<ParentLink[]> {
+      // Live links are picked first, so closed ones can never push one off the list and out of the
+      // student's reach; there are at most five of them. The list itself stays newest first.
       const { data, error } = await client
         .from('parent_access')
         .select('*')
         .eq('student_user_id', userId)
+        .order('parent_link_is_active', { ascending: false })
         .order('created_at', { ascending: false })
         .limit(PARENT_LINK_LIST_LIMIT);
       if (error) throw toParentLinkError(error);
-      return ((data ?? []) as Array<Record<string, unknown>>).map(normalizeLink);
+      return ((data ?? []) as Array<Record<string, unknown>>)
+        .map(normalizeLink)
+        .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
     },
     createParentLink: (email: string | null, name: string | null) =>
       callLink('parent_access_create', {
