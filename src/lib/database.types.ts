@@ -1860,6 +1860,27 @@ export type Database = {
         }
         Relationships: []
       }
+      parent_note_claims: {
+        Row: {
+          student_user_id: string
+          id: string
+          expires_at: string
+          created_at: string
+        }
+        Insert: {
+          student_user_id?: string
+          id?: string
+          expires_at: string
+          created_at?: string
+        }
+        Update: {
+          student_user_id?: string
+          id?: string
+          expires_at?: string
+          created_at?: string
+        }
+        Relationships: []
+      }
       practice_answers: {
         Row: {
           id: string
@@ -4390,11 +4411,26 @@ export type Database = {
         }
         Returns: Json
       }
+      parent_weekly_note_claim: {
+        Args: {
+          p_user: string
+          p_cooldown_seconds: number
+          p_claim_seconds: number
+        }
+        Returns: Json
+      }
       parent_weekly_note_context: {
         Args: {
           p_user: string
         }
         Returns: Json
+      }
+      parent_weekly_note_release: {
+        Args: {
+          p_user: string
+          p_claim: string
+        }
+        Returns: undefined
       }
       parent_weekly_note_store: {
         Args: {

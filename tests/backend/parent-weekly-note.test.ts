@@ -1,10 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 // The weekly parent note through the local backend and the scripted model: the student comes from the
-// session, one note a day, only what every active link shares reaches the model, and without a model
-// the function refuses cleanly.
+// session, one note a day (requests at once call the model once), only what every active link shares
+// reaches the model, and without a model the function refuses cleanly.
 
 const CONSENT_VERSION = '2026-11-30';
 
@@ -46,6 +47,15 @@ async function notesOf(user: TestUser) {
   const { rows } = await backend.ctx.db.query<{ note: string; week_start: string }>(
     `select note, to_char(week_start, 'YYYY-MM-DD') as week_start from public.parent_coach_notes
       where student_user_id = $1 order by created_at`,
+    [user.userId],
+  );
+  return rows;
+}
+
+async function usageOf(user: TestUser) {
+  const { rows } = await backend.ctx.db.query<{ input_tokens: number; reserved_tokens: number }>(
+    `select input_tokens, reserved_tokens from public.ai_usage_log
+      where user_id = $1 and feature = 'parent_report' order by id`,
     [user.userId],
   );
   return rows;
@@ -112,12 +122,105 @@ describe('a student asking for a note', () => {
     expect(model.requests).toHaveLength(1);
   });
 
-  it('answers ai_unavailable on a model failure and stores nothing', async () => {
+  it('answers ai_unavailable on a model failure, stores nothing and lets the student ask again', async () => {
     const cem = await student('Cem');
     model.reset();
-    model.enqueue({ error: { status: 500, message: 'down' } });
+    model.enqueue({ error: { status: 500, message: 'down' } }, { text: '' });
+    expect(await ask(backend, cem)).toMatchObject({ status: 503, body: { error: 'ai_unavailable' } });
     expect(await ask(backend, cem)).toMatchObject({ status: 503, body: { error: 'ai_unavailable' } });
     expect(await notesOf(cem)).toHaveLength(0);
+    // The failed calls hold none of the day's budget.
+    expect(await usageOf(cem)).toEqual([
+      { input_tokens: 0, reserved_tokens: 0 },
+      { input_tokens: 10, reserved_tokens: 0 },
+    ]);
+    model.enqueue({ text: 'Cem bu hafta toparlandı.' });
+    expect((await ask(backend, cem)).status).toBe(200);
+    expect(await notesOf(cem)).toHaveLength(1);
+    expect(model.requests).toHaveLength(3);
+  });
+
+  it('calls the model once for requests sent at once, for each student apart', async () => {
+    const students = await Promise.all([student('Ilgın'), student('Kaan')]);
+    model.reset();
+    model.enqueue({ text: 'Birinci not.', delayMs: 300 }, { text: 'İkinci not.', delayMs: 300 });
+    const answers = await Promise.all(
+      students.flatMap((s) => Array.from({ length: 8 }, () => ask(backend, s).then((a) => ({ s, a })))),
+    );
+    expect(model.requests).toHaveLength(2);
+    for (const s of students) {
+      const mine = answers.filter((x) => x.s === s).map((x) => x.a);
+      expect(mine.filter((a) => a.status === 200)).toHaveLength(1);
+      for (const loser of mine.filter((a) => a.status !== 200)) {
+        expect(loser).toMatchObject({ status: 429, body: { error: 'cooldown' } });
+        expect(loser.body.retry_after_ms).toBeGreaterThan(0);
+      }
+      expect(await notesOf(s)).toHaveLength(1);
+      expect(await usageOf(s)).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    {
+      claim: 'a lapsed one, left by a request that died',
+      expires: "now() - interval '1 second'",
+      status: 200,
+    },
+    { claim: 'a live one', expires: "now() + interval '1 minute'", status: 429 },
+  ])('with a claim on the slot already there ($claim) answers $status', async ({ expires, status }) => {
+    const lale = await student('Lale');
+    await backend.ctx.db.query(
+      `insert into public.parent_note_claims (student_user_id, expires_at) values ($1, ${expires})`,
+      [lale.userId],
+    );
+    model.reset();
+    model.enqueue({ text: 'Lale için not.' });
+    const answer = await ask(backend, lale);
+    expect(answer.status).toBe(status);
+    expect(model.requests).toHaveLength(status === 200 ? 1 : 0);
+    expect(await notesOf(lale)).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('reserves against the daily token budget, which calls still under way already hold', async () => {
+    const mert = await student('Mert');
+    // A call of another feature that has not settled yet holds the whole day's allowance.
+    await backend.ctx.db.query(
+      `insert into public.ai_usage_log (user_id, feature, model, reserved_tokens) values ($1, 'chat', 'gemini-3.8-flash', 5000)`,
+      [mert.userId],
+    );
+    model.reset();
+    model.enqueue({ text: 'Olmaması gereken not.' });
+    expect(await ask(backend, mert)).toMatchObject({
+      status: 429,
+      body: { error: 'rate_limited', reason: 'daily_user' },
+    });
+    expect(model.requests).toHaveLength(0);
+    // The refused request left no claim behind.
+    await backend.ctx.db.query(`delete from public.ai_usage_log where user_id = $1`, [mert.userId]);
+    expect((await ask(backend, mert)).status).toBe(200);
+  });
+
+  it('keeps the slot claims out of reach of students', async () => {
+    const [nur, oya] = await Promise.all([student('Nur'), student('Oya')]);
+    await backend.ctx.db.query(
+      `insert into public.parent_note_claims (student_user_id, expires_at) values ($1, now() + interval '1 minute')`,
+      [oya.userId],
+    );
+    const read = await nur.client.from('parent_note_claims').select('*');
+    expect(read.error).not.toBeNull();
+    const write = await nur.client.from('parent_note_claims').delete().eq('student_user_id', oya.userId);
+    expect(write.error).not.toBeNull();
+    for (const [fn, args] of [
+      ['parent_weekly_note_claim', { p_user: nur.userId, p_cooldown_seconds: 1, p_claim_seconds: 1 }],
+      ['parent_weekly_note_release', { p_user: oya.userId, p_claim: randomUUID() }],
+    ] as const) {
+      expect((await nur.client.rpc(fn, args)).error).not.toBeNull();
+    }
+    const { rows } = await backend.ctx.db.query(
+      'select 1 from public.parent_note_claims where student_user_id = $1',
+      [oya.userId],
+    );
+    expect(rows).toHaveLength(1);
   });
 
   it('hands the model only the sections that every active link shares', async () => {

@@ -60,6 +60,7 @@ const KEPT: Record<string, string> = {
   ticket_messages: 'the support threads of those requests',
   parent_access: 'parent links are sharing settings of the account, not study',
   parent_coach_notes: 'notes already delivered to the parents',
+  parent_note_claims: 'a note request under way, which lapses by itself',
   friendships: 'friends are the account, not study',
   conversations: 'shared with the other members',
   conversation_members: 'shared with the other members',

@@ -7,6 +7,7 @@ import {
   DEFAULT_CALLS_PER_MINUTE,
   DEFAULT_CHAT_MODEL,
   checkDailyLimits,
+  estimateTokens,
   loadModelKey,
   loadPreflight,
   normalizeModelId,
@@ -24,6 +25,8 @@ export const NOTE_MAX_CHARS = 4000;
 /** The report data handed to the model, as JSON, is cut to this length. */
 export const PROMPT_DATA_MAX_CHARS = 6000;
 const FEATURE = 'parent_report';
+/** A claim outlives the model call's time limit by this much before it lapses by itself. */
+const CLAIM_MARGIN_SECONDS = 60;
 
 export interface StoredNote {
   id: string;
@@ -105,26 +108,67 @@ export async function writeWeeklyNote(
   checkDailyLimits(pre);
   const routed = pre.routing_enabled ? normalizeModelId(pre.routed_models?.[FEATURE]) : null;
   const model = routed ?? DEFAULT_CHAT_MODEL;
+  const timeoutSeconds = intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', 90);
+  // The day's slot is taken before the model is called, so requests at once call it once.
+  const { data: claimed, error: claimError } = await db.rpc('parent_weekly_note_claim', {
+    p_user: userId,
+    p_cooldown_seconds: NOTE_COOLDOWN_MS / 1000,
+    p_claim_seconds: timeoutSeconds + CLAIM_MARGIN_SECONDS,
+  });
+  const claim = (claimed as { claim?: string; retry_after_ms?: number } | null) ?? {};
+  if (claimError || (!claim.claim && typeof claim.retry_after_ms !== 'number')) {
+    throw new RefusalError(503, 'bad_request', 'note slot could not be claimed');
+  }
+  if (!claim.claim) return refusal(429, 'cooldown', { retry_after_ms: claim.retry_after_ms });
+  try {
+    return await writeClaimedNote(db, env, userId, model, key, report, timeoutSeconds);
+  } finally {
+    // Once a note is stored the cooldown holds the slot; without one the student may ask again.
+    const { error: releaseError } = await db.rpc('parent_weekly_note_release', {
+      p_user: userId,
+      p_claim: claim.claim,
+    });
+    if (releaseError) console.warn('[parent-weekly-note] claim not released:', releaseError.code);
+  }
+}
+
+async function writeClaimedNote(
+  db: SupabaseClient,
+  env: FunctionEnv,
+  userId: string,
+  model: string,
+  key: string,
+  report: Record<string, unknown>,
+  timeoutSeconds: number,
+): Promise<NoteOutcome> {
+  const request = {
+    systemInstruction: { parts: [{ text: NOTE_INSTRUCTIONS }] },
+    contents: [{ role: 'user', parts: [{ text: notePrompt(report) }] }],
+    generationConfig: { temperature: 0.7, maxOutputTokens: 1024 },
+  };
   const reservation = await reserveCall(db, {
     userId,
     feature: FEATURE,
     model,
     perMinute: intSetting(env, 'AI_CALLS_PER_MINUTE', DEFAULT_CALLS_PER_MINUTE),
+    estimate: estimateTokens(request),
   });
-  const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:generateContent`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
-    body: JSON.stringify({
-      systemInstruction: { parts: [{ text: NOTE_INSTRUCTIONS }] },
-      contents: [{ role: 'user', parts: [{ text: notePrompt(report) }] }],
-      generationConfig: { temperature: 0.7, maxOutputTokens: 1024 },
-    }),
-    signal: AbortSignal.timeout(intSetting(env, 'AI_UPSTREAM_TIMEOUT_SECONDS', 90) * 1000),
-  }).catch(() => null);
-  const body = upstream?.ok ? await upstream.json().catch(() => null) : null;
-  if (upstream && !upstream.ok) await upstream.body?.cancel();
-  const usage = usageOf(body);
-  await recordUsage(db, { userId, feature: FEATURE, model, ...usage, reservation });
+  // A call that ends without the model's count gives its reserved estimate back.
+  let usage = { input: 0, output: 0 };
+  let body: unknown;
+  try {
+    const upstream = await fetch(`${modelApiBase(env)}/v1beta/models/${model}:generateContent`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
+      body: JSON.stringify(request),
+      signal: AbortSignal.timeout(timeoutSeconds * 1000),
+    }).catch(() => null);
+    body = upstream?.ok ? await upstream.json().catch(() => null) : null;
+    if (upstream && !upstream.ok) await upstream.body?.cancel().catch(() => undefined);
+    usage = usageOf(body);
+  } finally {
+    await recordUsage(db, { userId, feature: FEATURE, model, ...usage, reservation });
+  }
   const text = modelText(body).slice(0, NOTE_MAX_CHARS).trim();
   if (!text) return refusal(503, 'ai_unavailable');
 
