@@ -85,6 +85,23 @@ describe('friends page', () => {
     await waitFor(() => expect(screen.getByTestId('unread-total')).toHaveTextContent('3'));
   });
 
+  it('keeps the newest unread number when an earlier count answers last', async () => {
+    const held: Array<(reply: FakeReply) => void> = [];
+    script.rpc.get_conversations = () => new Promise<FakeReply>((resolve) => held.push(resolve));
+    open();
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() =>
+      script
+        .fake!.channels.filter((c) => c.name === 'inbox' && !c.removed)
+        .at(-1)!
+        .emit({ new: { id: 'm1' } }),
+    );
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1]({ data: [{ conversation_id: 'c1', unread_count: 3 }] }));
+    await act(async () => held[0]({ data: [{ conversation_id: 'c1', unread_count: 2 }] }));
+    expect(screen.getByTestId('unread-total')).toHaveTextContent('3');
+  });
+
   it('keeps the newest friends when the reload of an earlier accept answers last', async () => {
     const request = (n: number) => ({ ...friend(n), direction: 'incoming' });
     const accepted: Record<string, (reply: FakeReply) => void> = {};

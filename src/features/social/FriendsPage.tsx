@@ -86,14 +86,16 @@ export function FriendsPage() {
   };
 
   // A failed count keeps its warning for as long as the page stays open.
-  const countUnread = useCallback(
-    () =>
-      socialService.getConversations().then((result) => {
-        if (result.error) setWarning(result.error);
-        else setUnread(result.data.reduce((sum, c) => sum + c.unreadCount, 0));
-      }),
-    [],
-  );
+  // As with the lists: a count begun earlier that answers last is older.
+  const unreadLoad = useRef(0);
+  const countUnread = useCallback(() => {
+    const load = ++unreadLoad.current;
+    return socialService.getConversations().then((result) => {
+      if (unreadLoad.current !== load) return;
+      if (result.error) setWarning(result.error);
+      else setUnread(result.data.reduce((sum, c) => sum + c.unreadCount, 0));
+    });
+  }, []);
 
   useEffect(() => {
     if (!userId) return;
