@@ -180,6 +180,19 @@ describe('messages page', () => {
     expect(bubbles()).toEqual(['Eski', 'Yeni']);
   });
 
+  it('keeps a live message that came while the thread was loading from a snapshot taken before it', async () => {
+    let finishLoad: () => void = () => undefined;
+    script.rpc.get_messages = () =>
+      new Promise<FakeReply>(
+        (resolve) => (finishLoad = () => resolve({ data: [message('m1', 'u2', 'Eski')] })),
+      );
+    open('/messages/c1');
+    await waitFor(() => expect(channelFor('c1')).toBeDefined());
+    act(() => channelFor('c1').emit({ new: message('m2', 'u2', 'Canlı') }));
+    await act(async () => finishLoad());
+    expect(bubbles()).toEqual(['Eski', 'Canlı']);
+  });
+
   it('keeps the newer list when an older list load answers last', async () => {
     let finishFirst: () => void = () => undefined;
     script.rpc.get_conversations = () => {

@@ -82,6 +82,13 @@ export function MessagesPage() {
   const threadLoad = useRef(0);
   // Only the latest list load is shown: an older one answering late would bring back a stale inbox.
   const listLoad = useRef(0);
+  // Messages that came live or from a send while a thread load ran: its snapshot may predate them.
+  const loadPending = useRef(false);
+  const cameDuringLoad = useRef<Array<{ conversationId: string; message: SocialMessage }>>([]);
+  const showMessage = useCallback((conversationId: string, message: SocialMessage) => {
+    if (loadPending.current) cameDuringLoad.current.push({ conversationId, message });
+    setThread((current) => appendMessage(current, conversationId, message));
+  }, []);
   const endRef = useRef<HTMLDivElement>(null);
   // Stable across toasts (the toast api object is not).
   const showError = toast.error;
@@ -111,13 +118,26 @@ export function MessagesPage() {
   const loadThread = useCallback(
     (conversationId: string) => {
       const load = ++threadLoad.current;
+      loadPending.current = true;
+      cameDuringLoad.current = [];
       return Promise.all([
         socialService.getMessages(conversationId, { limit: MESSAGE_PAGE_SIZE }),
         socialService.getConversationMembers(conversationId),
       ]).then(([messages, members]) => {
-        if (openRef.current === conversationId && threadLoad.current === load) {
-          if (messages.error) showError(t('messages.toast.loadFailed'), messages.error);
-          setThread({ conversationId, messages: [...messages.data].reverse(), members: members.data });
+        if (threadLoad.current === load) {
+          loadPending.current = false;
+          const came = cameDuringLoad.current;
+          cameDuringLoad.current = [];
+          if (openRef.current === conversationId) {
+            if (messages.error) showError(t('messages.toast.loadFailed'), messages.error);
+            let thread: Thread | null = {
+              conversationId,
+              messages: [...messages.data].reverse(),
+              members: members.data,
+            };
+            for (const entry of came) thread = appendMessage(thread, entry.conversationId, entry.message);
+            setThread(thread);
+          }
         }
         void socialService.markConversationRead(conversationId);
       });
@@ -170,7 +190,7 @@ export function MessagesPage() {
       openId,
       (message) => {
         if (blockedIds.has(message.senderId)) return;
-        setThread((current) => appendMessage(current, openId, message));
+        showMessage(openId, message);
         void socialService.markConversationRead(openId);
         void refreshList();
       },
@@ -180,7 +200,7 @@ export function MessagesPage() {
         void refreshList();
       },
     );
-  }, [openId, blockedIds, refreshList, loadThread]);
+  }, [openId, blockedIds, refreshList, loadThread, showMessage]);
 
   const messageCount = thread?.messages.length ?? 0;
   useEffect(() => {
@@ -219,8 +239,7 @@ export function MessagesPage() {
     setDraft((current) =>
       current.conversationId === openId && current.text.trim() === body ? { ...current, text: '' } : current,
     );
-    const stored: SocialMessage = result.data;
-    setThread((current) => appendMessage(current, openId, stored));
+    showMessage(openId, result.data);
     void refreshList();
   };
 
