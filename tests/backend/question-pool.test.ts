@@ -436,6 +436,47 @@ describe('practice sessions', () => {
     expect(insert.error?.code).toBe('42501');
   });
 
+  it('keeps the keys of an unfinished test from the one-question grading until the test is finished', async () => {
+    const [owner, other] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const { data } = await start(owner.client, {
+      p_plan: [{ subject_id: 'cografya', topic_name: 'İklim', count: 3 }],
+    });
+    const id = (data.questions as { id: string }[])[0].id;
+    const grade = (client: SupabaseClient) =>
+      client.rpc('pool_answer_question', { p_question_id: id, p_context: 'quiz', p_selected_key: null });
+
+    const during = await grade(owner.client);
+    expect(during.error?.code).toBe('P0002');
+    expect(during.data).toBeNull();
+    // Only the test's own student waits; anyone else grades the question as before.
+    expect((await grade(other.client)).data).toMatchObject({ correct_key: keyOf.get(id) });
+
+    await owner.client.rpc('practice_finish_session', { p_session_id: data.session_id, p_answers: [] });
+    expect((await grade(owner.client)).data).toMatchObject({ correct_key: keyOf.get(id) });
+  });
+
+  it.each([
+    ['an untimed test left over three hours ago', null, 181],
+    ['a timed test past its time', 600, 11],
+  ])('grades the questions of %s as any other', async (_label, limit, minutesAgo) => {
+    const owner = await backend.newUser();
+    const { data } = await start(owner.client, {
+      p_plan: [{ subject_id: 'cografya', topic_name: 'İklim', count: 2 }],
+      p_time_limit_seconds: limit,
+    });
+    const id = (data.questions as { id: string }[])[0].id;
+    await service
+      .from('practice_sessions')
+      .update({ started_at: new Date(Date.now() - minutesAgo * 60_000).toISOString() })
+      .eq('id', data.session_id);
+    const graded = await owner.client.rpc('pool_answer_question', {
+      p_question_id: id,
+      p_context: 'quiz',
+      p_selected_key: null,
+    });
+    expect(graded.data).toMatchObject({ correct_key: keyOf.get(id) });
+  });
+
   it('grades YKS 10 right and 6 wrong to a net of 8.5, ignores foreign and repeated ids, stores missing ones empty', async () => {
     const { data } = await start(alice.client, {
       p_plan: [{ subject_id: 'cografya', topic_name: 'İklim', count: 17 }],
