@@ -115,6 +115,18 @@ describe('subject progress through the client', () => {
     expect(sourceError?.code).toBe('23514');
   });
 
+  it.each([
+    ['a subject id', { subject_id: 'x'.repeat(101) }],
+    ['a topic name', { topic_name: 'x'.repeat(301) }],
+    ['a status', { status: 'x'.repeat(41) }],
+    ['subtopic marks', { subtopic_statuses: { Kesirler: 'x'.repeat(33_000) } }],
+  ])('refuses %s longer than a topic can have', async (_label, change) => {
+    const { error } = await alice.client
+      .from('subject_progress')
+      .insert({ subject_id: 'matematik', topic_name: 'Kesirler', status: 'missing', ...change });
+    expect(error?.code).toBe('23514');
+  });
+
   it("hides one user's progress from another and refuses writes on their behalf", async () => {
     await progressOf(alice).setTopicLevel(alice.userId, 'turkce', 'Paragraf', 3, 'test');
     const bobSvc = progressOf(bob);
@@ -174,6 +186,14 @@ describe('topic assessments through the client', () => {
       subjects: { turkce: { status: 'pending', marks: { Paragraf: 'know' }, answers: {} } },
     });
     expect(Date.parse(loaded.updatedAt)).toBe(Date.parse('2026-03-01T12:00:00.000Z'));
+  });
+
+  it('refuses an assessment state larger than a whole section can fill', async () => {
+    const { error } = await bob.client.from('topic_assessments').insert({
+      section: 'LGS',
+      state: { matematik: { status: 'pending', marks: {}, answers: { q: 'x'.repeat(1_100_000) } } },
+    });
+    expect(error?.code).toBe('23514');
   });
 
   it("hides one user's assessments from another", async () => {
