@@ -99,6 +99,35 @@ describe('weekly plans', () => {
     expect(rows?.find((r) => r.id === first.id)?.is_active).toBe(false);
   });
 
+  it('leaves exactly one active plan when two are created at once', async () => {
+    const carol = await backend.newUser();
+    const plans = plansOf(carol);
+    await plans.createStudyPlan(carol.userId, 'Eski', 'weekly', '2026-03-11', '2026-03-15');
+    // Two requests of the student overlapping in the database, the first holding its transaction
+    // open a moment after its plan is written (one after the other where requests never interleave).
+    const create = (name: string, holdSeconds: number) =>
+      backend.ctx.db.withRequest(
+        {
+          claims: { sub: carol.userId, role: 'authenticated' },
+          method: 'POST',
+          path: '/rest/v1/rpc/create_study_plan',
+          headers: {},
+        },
+        async (tx) => {
+          await tx.query(`select public.create_study_plan($1, 'weekly', '2026-03-11', '2026-03-15', '[]')`, [
+            name,
+          ]);
+          await tx.query('select pg_sleep($1)', [holdSeconds]);
+        },
+      );
+    const first = create('Birinci', 0.4);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await Promise.all([first, create('İkinci', 0)]);
+    const { data: rows } = await carol.client.from('study_plans').select('plan_name, is_active');
+    expect(rows).toHaveLength(3);
+    expect(rows?.filter((r) => r.is_active)).toHaveLength(1);
+  });
+
   it('refuses a plan of more tasks than a week holds', async () => {
     const many = Array.from({ length: 201 }, (_, i) => task(`Konu ${i}`));
     await expect(
