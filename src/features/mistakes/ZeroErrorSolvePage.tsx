@@ -3,7 +3,7 @@
 import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { logger } from '../../lib/errors/logger';
 import { ArrowLeft, BookMarked, Check, Download, Loader2, Sparkles, Trash2, X } from 'lucide-react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useConfirm } from '../../components/feedback/ConfirmProvider';
@@ -105,12 +105,21 @@ export function ZeroErrorSolvePage() {
   const item = loaded?.id === id ? loaded.item : null;
   const hasPhoto = Boolean(item?.image_url);
 
+  // One press is one attempt: the count is read and then written, so a second press while the first
+  // is saving would count the same solve twice.
+  const attemptingRef = useRef(false);
+  const [attempting, setAttempting] = useState(false);
   const attempt = async (correct: boolean) => {
+    if (attemptingRef.current) return;
+    attemptingRef.current = true;
+    setAttempting(true);
     try {
       await zeroErrorService.submitAttempt(id, correct);
       navigate('/zero-error');
     } catch (error) {
       console.error('Deneme kaydedilemedi:', error);
+      attemptingRef.current = false;
+      setAttempting(false);
     }
   };
 
@@ -189,7 +198,8 @@ export function ZeroErrorSolvePage() {
       <button
         type="button"
         onClick={() => void attempt(false)}
-        className={`${headerButton} bg-red-600 text-white`}
+        disabled={attempting}
+        className={`${headerButton} bg-red-600 text-white disabled:opacity-60`}
       >
         <X aria-hidden="true" size={16} />
         {t('solve.wrong')}
@@ -205,7 +215,8 @@ export function ZeroErrorSolvePage() {
       <button
         type="button"
         onClick={() => void attempt(true)}
-        className={`${headerButton} bg-emerald-600 text-white`}
+        disabled={attempting}
+        className={`${headerButton} bg-emerald-600 text-white disabled:opacity-60`}
       >
         <Check aria-hidden="true" size={16} />
         {t('solve.correct')}
