@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { backendBrowserApp } from './support/backend-app';
 import { sendChatMessage } from './support/chat';
+import { chooseConversation, seedConversation, seedStudent } from '../../scripts/bench/signedInStudent';
 
 // The coach chat end to end: consent, a message through the AI proxy to the scripted model, the
 // answer with its formula, the history after a reload, and a prompt handed over in the address.
@@ -179,5 +180,43 @@ describe('coach chat', () => {
     await page.getByRole('textbox', { name: 'Varo’ya mesajın' }).fill('Türev');
     await expect.poll(() => turnEngine().length).toBe(2);
     await expect.poll(() => fetched.includes(`/assets/${renderer[0]}`)).toBe(true);
+  });
+
+  it("shows an account none of the last account's conversation when the session changes on the open screen", async () => {
+    const first = await seedStudent(app.backend);
+    const second = await seedStudent(app.backend);
+    const service = app.backend.service();
+    const conversations = [
+      await seedConversation(service, first.userId, 2),
+      await seedConversation(service, second.userId, 2),
+    ];
+    await service
+      .from('ai_chat_messages')
+      .update({ content: 'İkinci hesabın sorusu' })
+      .eq('conversation_id', conversations[1])
+      .eq('role', 'user');
+    const page = await app.newPage();
+    await app.signIn(page, first.email, first.password);
+    await chooseConversation(page, first.userId, conversations[0]);
+    await chooseConversation(page, second.userId, conversations[1]);
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    const firstQuestion = page.getByTestId('user-message').getByText('Soru 0');
+    const secondQuestion = page.getByTestId('user-message').getByText('İkinci hesabın sorusu');
+    await firstQuestion.waitFor();
+
+    // Another tab signs an account in: the session moves over without a sign-out between, and back.
+    const moveTo = async (user: typeof first) => {
+      const { data } = await user.client.auth.getSession();
+      await page.evaluate((session) => {
+        localStorage.setItem('sb-auth-token', JSON.stringify(session));
+        new BroadcastChannel('sb-auth-token').postMessage({ event: 'SIGNED_IN', session });
+      }, data.session);
+    };
+    await moveTo(second);
+    await secondQuestion.waitFor();
+    expect(await firstQuestion.count()).toBe(0);
+    await moveTo(first);
+    await firstQuestion.waitFor();
+    expect(await secondQuestion.count()).toBe(0);
   });
 });

@@ -794,9 +794,11 @@ function MessageList({
 }
 
 export function AIChatPage() {
+  const { user } = useAuth();
+  // Each account gets a screen of its own: the chat state is built once per mount.
   return (
     <AiConsentBoundary>
-      <ChatScreen />
+      <ChatScreen key={user?.id ?? ''} />
     </AiConsentBoundary>
   );
 }
