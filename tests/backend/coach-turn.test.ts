@@ -8,8 +8,14 @@ vi.stubGlobal('WebSocket', WebSocket);
 const { configureAiBackend, clearAiRuntimeCaches, clearModelRoutingCache, outOfScopeReply, aiRequestQueue } =
   await import('../../src/features/ai');
 const coach = await import('../../src/features/coach');
-const { chatWithGemini, chatWithGeminiDetailed, chatToolExecutors, buildToolResponse, toolDeclarationsFor } =
-  coach;
+const {
+  chatWithGemini,
+  chatWithGeminiDetailed,
+  chatToolExecutors,
+  buildToolResponse,
+  toolDeclarationsFor,
+  TOOL_TIMEOUT_NOTE,
+} = coach;
 const { TOOL_DONE_TEXT } = await import('../../src/features/pdf');
 const { setLocale, translate } = await import('../../src/lib/i18n');
 const { createChatController } = await import('../../src/features/coach/chat/chatController');
@@ -359,10 +365,13 @@ describe('a coach turn through the proxy', () => {
       const reply = bodies()[1].contents.at(-1)!.parts[0].functionResponse as {
         response: Record<string, unknown>;
       };
+      // Not stopped, only no longer awaited: the model must not repeat it or call it failed.
       expect(reply.response).toEqual({
         status: 'error',
         message: 'tool start_focus_timer timed out after 200 ms',
+        note: TOOL_TIMEOUT_NOTE,
       });
+      expect(reply.response.note).toMatch(/tekrar çağırma/);
     } finally {
       restore();
     }

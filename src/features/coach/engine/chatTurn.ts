@@ -226,14 +226,19 @@ export function splitToolCalls<T>(calls: T[], executedSoFar: number): { execute:
   return { execute: calls.slice(0, room), skip: calls.slice(room) };
 }
 
+// The errors of a time limit running out, as against those of the work itself.
+const timeLimitErrors = new WeakSet<object>();
+
 function timeLimitError(what: string, ms: number): AppError {
-  return new AppError({
+  const error = new AppError({
     category: 'API',
     severity: 'HIGH',
     recoverable: true,
     userMessage: translate('errors', 'network.timeout'),
     technicalMessage: `${what} timed out after ${ms} ms`,
   });
+  timeLimitErrors.add(error);
+  return error;
 }
 
 export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -355,6 +360,14 @@ async function runAttempt(
   return { response, sources, pdfArtifacts, toolResults };
 }
 
+/**
+ * A tool past its time limit has not been stopped: a write it began may still land, so the model must
+ * neither call it again nor tell the student it failed.
+ */
+export const TOOL_TIMEOUT_NOTE =
+  'Araç zamanında yanıt vermedi; istenen işlem yine de tamamlanmış olabilir. Aracı bu mesajda tekrar çağırma, ' +
+  'başarılı ya da başarısız olduğunu da söyleme; öğrenciye sonucu birazdan ilgili ekranda kontrol etmesini söyle.';
+
 /** One call, within its time limit; a failing executor becomes an error response and the loop goes on. */
 async function executeOne(
   executeTool: (call: ToolCall) => Promise<ToolExecutionResult>,
@@ -365,7 +378,10 @@ async function executeOne(
     // The limit sits inside, so a tool that never settles still leaves the queue guard.
     return await runAsTurnTool(() => withTimeLimit(executeTool(call), timeoutMs, `tool ${call.name}`));
   } catch (error) {
-    return { response: { status: 'error', message: messageOf(error) } };
+    const response = { status: 'error', message: messageOf(error) };
+    return {
+      response: timeLimitErrors.has(error as object) ? { ...response, note: TOOL_TIMEOUT_NOTE } : response,
+    };
   }
 }
 
