@@ -78,6 +78,13 @@ async function countBlogs(): Promise<number> {
 }
 
 export function AdminLayout() {
+  const { user } = useAuth();
+  // Each account gets a console of its own: the gate checks it afresh and no screen keeps the last
+  // account's data.
+  return <AdminConsole key={user?.id ?? ''} />;
+}
+
+function AdminConsole() {
   const { t } = useI18n('admin');
   const { t: tc } = useI18n('common');
   const { user, signOut } = useAuth();

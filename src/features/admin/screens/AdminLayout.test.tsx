@@ -1,0 +1,47 @@
+import { screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Route, Routes } from 'react-router';
+import { requestNamespaces } from '../../../lib/i18n';
+import { fakeAuth, fakeUser, renderSwitchable } from '../../../test/auth';
+import { useAuth } from '../../auth';
+
+const gate = vi.hoisted(() => ({ admins: new Set<string>() }));
+vi.mock('../adminService', async (original) => ({
+  ...(await original<typeof import('../adminService')>()),
+  isAdmin: async (id: string) => gate.admins.has(id),
+  isAdminOrDershaneAdmin: async (id: string) => gate.admins.has(id),
+}));
+vi.mock('../adminUserCountService', () => ({ countRealUsers: async () => 0 }));
+vi.mock('../adminReports', () => ({ countOpenReports: async () => 0 }));
+const { AdminLayout } = await import('./AdminLayout');
+
+/** A console screen that keeps what it read when it mounted, as the console's screens do. */
+function Section() {
+  const { user } = useAuth();
+  const [readFor] = useState(user?.id);
+  return <p data-testid="section">{readFor}</p>;
+}
+
+beforeAll(async () => {
+  await requestNamespaces(['admin']);
+});
+
+describe('AdminLayout', () => {
+  it("checks a new account afresh and shows it none of the last account's screen", async () => {
+    gate.admins = new Set(['admin-1', 'admin-2']);
+    const switchTo = renderSwitchable(
+      <Routes>
+        <Route path="/admin" element={<AdminLayout />}>
+          <Route path="users" element={<Section />} />
+        </Route>
+        <Route path="*" element={null} />
+      </Routes>,
+      fakeAuth({ user: fakeUser({ id: 'admin-1' }) }),
+      '/admin/users',
+    );
+    expect((await screen.findByTestId('section')).textContent).toBe('admin-1');
+    switchTo(fakeAuth({ user: fakeUser({ id: 'admin-2' }) }));
+    expect(screen.queryByTestId('section')).toBeNull();
+    expect((await screen.findByTestId('section')).textContent).toBe('admin-2');
+  });
+});
