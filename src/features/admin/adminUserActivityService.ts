@@ -2,6 +2,7 @@
 // and decides who may see it; this module only normalises its answers so a malformed value never
 // reaches a screen as anything but a default.
 import { backendClient } from '../../lib/backendClient';
+import { readEveryPage } from '../../lib/everyPage';
 import { isMissingBackendObjectError, isPermissionDeniedError } from '../../lib/backendErrors';
 
 type Rec = Record<string, unknown>;
@@ -567,7 +568,9 @@ export function isFeatureSummaryKey(value: unknown): value is FeatureSummaryKey 
 }
 
 export async function fetchUsersOverview(): Promise<Map<string, UserActivitySummary>> {
-  const { data, error } = await backendClient.rpc('admin_users_overview');
+  const { data, error } = await readEveryPage((from, to) =>
+    backendClient.rpc('admin_users_overview').order('user_id').range(from, to),
+  );
   if (error) throw error;
   return parseUsersOverviewRows(data);
 }

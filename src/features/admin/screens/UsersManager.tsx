@@ -9,6 +9,7 @@ import { accountKind } from '../../../components/ui/accountKind';
 import { GlassTable } from '../../../components/ui/GlassTable';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { backendClient } from '../../../lib/backendClient';
+import { readEveryPage } from '../../../lib/everyPage';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
@@ -67,10 +68,14 @@ export function UsersManager() {
     let live = true;
     void (async () => {
       setError(null);
-      const { data, error: readError } = await backendClient
-        .from('profiles')
-        .select('*')
-        .order('created_at', { ascending: false });
+      const { data, error: readError } = await readEveryPage((from, to) =>
+        backendClient
+          .from('profiles')
+          .select('*')
+          .order('created_at', { ascending: false })
+          .order('id')
+          .range(from, to),
+      );
       if (!live) return;
       if (readError) {
         console.error('Fetch error:', readError);
