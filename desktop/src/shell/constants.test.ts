@@ -99,12 +99,20 @@ describe('tr', () => {
 
 describe('hasDebugSwitch', () => {
   it.each([
-    [['app', '--inspect'], true],
-    [['app', '--inspect-brk=9229'], true],
-    [['app', '--remote-debugging-port=9222'], true],
-    [['app', '--inspector-like-name', '--lang=tr'], false],
-    [['app'], false],
-  ])('%j -> %s', (argv, expected) => {
-    expect(hasDebugSwitch(argv)).toBe(expected);
+    [['app', '--inspect'], 'linux', true],
+    [['app', '--inspect-brk=9229'], 'linux', true],
+    [['app', '--inspect-brk-node=9229'], 'darwin', true],
+    [['app', '--remote-debugging-port=9222'], 'linux', true],
+    [['app', '-remote-debugging-port=9222'], 'linux', true],
+    [['app', '/remote-debugging-port=9222'], 'win32', true],
+    [['app', '--REMOTE-DEBUGGING-PORT=9222'], 'win32', true],
+    [['app', '--remote-debugging-pipe'], 'darwin', true],
+    // Elsewhere a slash starts a path, and switch names are read as written.
+    [['app', '/remote-debugging-port=9222'], 'linux', false],
+    [['app', '--INSPECT'], 'linux', false],
+    [['app', '--inspector-like-name', '--lang=tr'], 'win32', false],
+    [['app'], 'linux', false],
+  ])('%j on %s -> %s', (argv, platform, expected) => {
+    expect(hasDebugSwitch(argv, platform)).toBe(expected);
   });
 });

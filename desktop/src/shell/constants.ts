@@ -67,13 +67,26 @@ export function asciiUserAgent(userAgent: string, version: string | undefined): 
 }
 
 // Switches that would let another process drive or inspect an installed program.
-const DEBUG_SWITCHES = [
-  /^--inspect(-brk)?(=|$)/,
-  /^--inspect-port(=|$)/,
-  /^--remote-debugging-port(=|$)/,
-  /^--remote-debugging-pipe$/,
-];
+const DEBUG_SWITCHES = new Set([
+  'inspect',
+  'inspect-brk',
+  'inspect-brk-node',
+  'inspect-port',
+  'inspect-wait',
+  'remote-debugging-port',
+  'remote-debugging-pipe',
+]);
 
-export function hasDebugSwitch(argv: readonly string[]): boolean {
-  return argv.some((arg) => DEBUG_SWITCHES.some((pattern) => pattern.test(arg)));
+/**
+ * Read as the host reads switches: one dash does as well as two, and on Windows a slash too, with
+ * the name in any case there.
+ */
+export function hasDebugSwitch(argv: readonly string[], platform: string = process.platform): boolean {
+  const windows = platform === 'win32';
+  return argv.some((arg) => {
+    const prefix = /^--?/.exec(arg)?.[0] ?? (windows && arg.startsWith('/') ? '/' : '');
+    if (!prefix) return false;
+    const name = arg.slice(prefix.length).split('=', 1)[0];
+    return DEBUG_SWITCHES.has(windows ? name.toLowerCase() : name);
+  });
 }
