@@ -15,6 +15,8 @@ interface FakeHost {
   hasLock: boolean;
   locale: string;
   fetched: Array<{ url: string; init: unknown }>;
+  /** The saved window state the next start reads, if any. */
+  savedWindow?: string;
 }
 
 const host: FakeHost = vi.hoisted(() => ({
@@ -44,8 +46,12 @@ vi.mock('electron', () => {
     on(name: string, fn: Listener) {
       listen(this.events)(name, fn);
     }
-    maximize() {}
-    show() {}
+    maximize() {
+      host.log.push('maximize');
+    }
+    show() {
+      host.log.push('show');
+    }
     loadURL(url: string) {
       host.log.push(`load ${url}`);
       return Promise.resolve();
@@ -113,7 +119,8 @@ async function startMain(pagesPresent: boolean) {
     (p) => pagesPresent && p === path.join(distDir, 'index.html'),
   );
   vi.spyOn(fs, 'statSync').mockImplementation(() => ({ isFile: () => true }) as fs.Stats);
-  vi.spyOn(fs, 'readFileSync').mockImplementation(() => {
+  vi.spyOn(fs, 'readFileSync').mockImplementation((p) => {
+    if (host.savedWindow !== undefined && String(p).endsWith('window-state.json')) return host.savedWindow;
     throw new Error('ENOENT');
   });
   vi.spyOn(fsp, 'readFile').mockImplementation(async (p) => {
@@ -121,6 +128,12 @@ async function startMain(pagesPresent: boolean) {
     throw new Error('ENOENT');
   });
   vi.spyOn(fsp, 'mkdir').mockResolvedValue(undefined);
+  vi.spyOn(fsp, 'lstat').mockResolvedValue({
+    isDirectory: () => true,
+    uid: process.getuid?.() ?? 0,
+    mode: 0o40700,
+  } as fs.Stats);
+  vi.spyOn(fsp, 'rm').mockResolvedValue(undefined);
   vi.spyOn(fsp, 'writeFile').mockResolvedValue(undefined);
   vi.resetModules();
   await import('./main.js');
@@ -194,6 +207,20 @@ describe('main process', () => {
       webviewTag: false,
       preload: path.join(__dirname, 'preload.js'),
     });
+  });
+
+  it('maximises a window saved maximised only with its first paint, not before', async () => {
+    host.savedWindow = JSON.stringify({ width: 1300, height: 900, maximized: true });
+    try {
+      await startMain(true);
+    } finally {
+      host.savedWindow = undefined;
+    }
+    const [window] = host.windows;
+    expect(host.log).not.toContain('maximize');
+    expect(host.log).not.toContain('show');
+    window.events['ready-to-show'].forEach((listener) => listener());
+    expect(host.log.slice(-2)).toEqual(['maximize', 'show']);
   });
 
   it('answers the preview bridge only for frames of the origin', async () => {

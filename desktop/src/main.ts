@@ -36,6 +36,7 @@ import {
 import { menuTemplate, openRouteIn } from './shell/menu';
 import { serveAppRequest } from './shell/origin';
 import { handlePreviewRequest } from './shell/pdfPreview';
+import { makePrivateDir, writeFresh } from './shell/privateFiles';
 import { parseShellSettings, SETTINGS_FILE } from './shell/settings';
 import { focusExistingWindow, shouldLogLoadFailure, startShell } from './shell/start';
 import {
@@ -126,8 +127,8 @@ function registerIpc(): void {
       appOrigin: ORIGIN,
       tempDir: app.getPath('temp'),
       joinPath: (...parts) => path.join(...parts),
-      makeDir: (dir) => fsp.mkdir(dir, { recursive: true }),
-      writeFile: (filePath, bytes) => fsp.writeFile(filePath, bytes),
+      makeDir: (dir) => makePrivateDir(dir),
+      writeFile: (filePath, bytes) => writeFresh(filePath, bytes),
       openPath: (filePath) => shell.openPath(filePath),
     }),
   );
@@ -186,8 +187,11 @@ function createWindow(): BrowserWindow {
       spellcheck: true,
     },
   });
-  if (wasMaximized(saved)) window.maximize();
-  window.once('ready-to-show', () => window.show());
+  // Maximising shows a hidden window: it waits for the first paint as well.
+  window.once('ready-to-show', () => {
+    if (wasMaximized(saved)) window.maximize();
+    window.show();
+  });
   window.on('close', () =>
     saveWindowState(window, (json) => {
       fs.mkdirSync(app.getPath('userData'), { recursive: true });
