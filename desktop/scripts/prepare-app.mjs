@@ -24,12 +24,13 @@ fs.writeFileSync(path.join(desktopDir, 'out', SETTINGS_FILE), JSON.stringify(set
 
 const webDist = path.join(rootDir, 'dist');
 const target = path.join(desktopDir, 'dist');
+// An earlier copy goes first either way: without a web build the program must not ship stale pages.
+fs.rmSync(target, { recursive: true, force: true });
 if (!fs.existsSync(path.join(webDist, 'index.html'))) {
   console.warn(
     'desktop: no web build in dist/ (run `npm run build` at the root); the program will report missing files.',
   );
 } else {
-  fs.rmSync(target, { recursive: true, force: true });
   fs.cpSync(webDist, target, { recursive: true });
   // The web build's index.html is the prerendered landing page; the installed program shows the
   // unprerendered shell at every address.
