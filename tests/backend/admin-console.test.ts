@@ -1,6 +1,6 @@
 // The console's rules as the database and the functions enforce them, through the console's own
 // services: two students, a centre administrator of centre C, two platform administrators, visitors.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -181,13 +181,23 @@ describe('deleting users', () => {
     expect(await roleOf(bob.userId)).not.toBeNull();
   });
 
+  it('names the users a partial deletion removed and those it did not', async () => {
+    const dave = await backend.newUser();
+    const nobody = randomUUID();
+    as(admin);
+    expect(await deleteUsers([dave.userId, nobody])).toEqual({ deleted: [dave.userId], failed: [nobody] });
+    expect(await authUserExists(dave.userId)).toBe(false);
+    // Nothing deleted is an error, as before.
+    await expect(deleteUsers([nobody])).rejects.toThrow();
+  });
+
   it('by a platform administrator removes the sign-in account and its data', async () => {
     const carol = await backend.newUser();
     await backend.ctx.db.query('insert into public.sessions (user_id, total_seconds) values ($1, 60)', [
       carol.userId,
     ]);
     as(admin);
-    expect(await deleteUsers([carol.userId])).toEqual([carol.userId]);
+    expect(await deleteUsers([carol.userId])).toEqual({ deleted: [carol.userId], failed: [] });
     expect(await authUserExists(carol.userId)).toBe(false);
     const { rows } = await backend.ctx.db.query<{ n: number }>(
       `select (select count(*) from public.profiles where id = $1)::int

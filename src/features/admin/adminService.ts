@@ -148,16 +148,36 @@ export async function updateUserRole(userId: string, role: UserRole): Promise<bo
   }
 }
 
+export interface UsersDeletion {
+  deleted: string[];
+  failed: string[];
+}
+
+const idList = (value: unknown): string[] | null =>
+  Array.isArray(value) && value.every((id) => typeof id === 'string') ? (value as string[]) : null;
+
 /**
  * Deletes users with their sign-in accounts and all their data, through the server function that
- * checks the caller; gives the ids that were deleted, and throws when none or not all were.
+ * checks the caller. Each user goes whole or not at all: gives those deleted and those that were not
+ * (the function answers a partial deletion as an error that still names them); throws when the call
+ * was refused or answered nothing usable.
  */
-export async function deleteUsers(userIds: readonly string[]): Promise<string[]> {
+export async function deleteUsers(userIds: readonly string[]): Promise<UsersDeletion> {
   const { data, error } = await backendClient.functions.invoke('admin-delete-users', {
     body: { user_ids: userIds },
   });
-  if (error) throw error;
-  const deleted = (data as { deleted?: unknown } | null)?.deleted;
-  if (!Array.isArray(deleted) || deleted.length !== userIds.length) throw new Error('users not deleted');
-  return deleted as string[];
+  const answer = (error ? await errorBody(error) : data) as { deleted?: unknown; failed?: unknown } | null;
+  const deleted = idList(answer?.deleted);
+  const failed = idList(answer?.failed) ?? [];
+  if (!deleted?.length || (error && failed.length === 0)) throw error ?? new Error('users not deleted');
+  return { deleted, failed };
+}
+
+async function errorBody(error: unknown): Promise<unknown> {
+  const context = (error as { context?: unknown }).context;
+  if (!(context instanceof Response)) return null;
+  return context
+    .clone()
+    .json()
+    .catch(() => null);
 }

@@ -171,10 +171,13 @@ export function UsersManager() {
     });
     if (!ok) return;
     try {
-      const deleted = new Set(await deleteUsers(ids));
-      setRows((list) => list.filter((row) => !deleted.has(row.id)));
+      const { deleted, failed } = await deleteUsers(ids);
+      const gone = new Set(deleted);
+      setRows((list) => list.filter((row) => !gone.has(row.id)));
       setSelectedUser(null);
-      setSelectedIds(new Set());
+      // Those that stay are still selected, so the delete can be tried again on them alone.
+      setSelectedIds(new Set(failed));
+      if (failed.length) showToast(getUserErrorMessage(new Error('users not deleted')), 'error');
     } catch (failure) {
       console.error('Kullanıcılar silinemedi:', failure);
       showToast(getUserErrorMessage(failure), 'error');
