@@ -2,6 +2,7 @@
 // Writes ask for the changed rows back: a write the row rules refuse touches nothing and raises
 // nothing, so zero rows is a failure.
 import { backendClient } from '../../lib/backendClient';
+import { readEveryPage } from '../../lib/everyPage';
 import { isNoRowsError } from '../../lib/backendErrors';
 import type { Tables } from '../../lib/database.types';
 
@@ -122,13 +123,17 @@ export async function getDershaneStats(id: string): Promise<DershaneStats | null
 }
 
 export async function getDershaneStudents(id: string): Promise<DershaneStudent[]> {
-  const { data, error } = await backendClient
-    .from('profiles')
-    .select('*')
-    .eq('dershane_id', id)
-    .order('created_at', { ascending: false });
+  const { data, error } = await readEveryPage((from, to) =>
+    backendClient
+      .from('profiles')
+      .select('*')
+      .eq('dershane_id', id)
+      .order('created_at', { ascending: false })
+      .order('id')
+      .range(from, to),
+  );
   if (error) throw error;
-  return data ?? [];
+  return data as DershaneStudent[];
 }
 
 /** True only when the row came back changed; a refused or unmatched update is false. */

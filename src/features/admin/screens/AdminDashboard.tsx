@@ -14,6 +14,7 @@ import {
 } from 'lucide-react';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { backendClient } from '../../../lib/backendClient';
+import { readEveryPage } from '../../../lib/everyPage';
 import { todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
@@ -36,7 +37,13 @@ async function loadStats(): Promise<AdminDashboardStats> {
   const since = `${todayIstanbul()}T00:00:00+03:00`;
   const [users, blogs, centres] = await Promise.all([
     countRealUsersSince(since),
-    backendClient.from('blogs' as never).select('id, is_published, views'),
+    readEveryPage((from, to) =>
+      backendClient
+        .from('blogs' as never)
+        .select('id, is_published, views')
+        .order('id' as never)
+        .range(from, to),
+    ),
     backendClient.from('dershaneler').select('id', { count: 'exact', head: true }),
   ]);
   // A backend without the blog section yet has no posts.
