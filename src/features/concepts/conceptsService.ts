@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
+import { readEveryPage } from '../../lib/everyPage';
 import { ConceptNameCache, conceptNameKey } from './conceptNames';
 import {
   insertConceptsInChunks,
@@ -24,11 +25,11 @@ export interface ConceptsServiceOptions {
 export function createConceptRowStore(client: SupabaseClient): ConceptRowStore {
   return {
     async fetchNames(userId) {
-      const { data, error } = await client
-        .from('user_concepts')
-        .select('name')
-        .eq('user_id', userId)
-        .limit(USER_CONCEPT_NAMES_LIMIT);
+      const { data, error } = await readEveryPage(
+        (from, to) =>
+          client.from('user_concepts').select('name').eq('user_id', userId).order('id').range(from, to),
+        USER_CONCEPT_NAMES_LIMIT,
+      );
       return { data: (data as Array<{ name: string }> | null)?.map((row) => row.name) ?? null, error };
     },
     async insert(rows: UserConceptRow[], returnRows: boolean) {
@@ -73,12 +74,17 @@ export function createConceptsService(client: SupabaseClient, options: ConceptsS
     store,
 
     async getUserConcepts(userId: string): Promise<UserConcept[]> {
-      const { data, error } = await client
-        .from('user_concepts')
-        .select(USER_CONCEPT_COLUMNS)
-        .eq('user_id', userId)
-        .order('created_at', { ascending: false })
-        .limit(USER_CONCEPT_LIST_LIMIT);
+      const { data, error } = await readEveryPage(
+        (from, to) =>
+          client
+            .from('user_concepts')
+            .select(USER_CONCEPT_COLUMNS)
+            .eq('user_id', userId)
+            .order('created_at', { ascending: false })
+            .order('id')
+            .range(from, to),
+        USER_CONCEPT_LIST_LIMIT,
+      );
       if (error) {
         console.error('Error fetching concepts:', error);
         return [];

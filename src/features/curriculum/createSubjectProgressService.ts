@@ -2,6 +2,7 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
+import { readEveryPage } from '../../lib/everyPage';
 import {
   LEVEL_COLUMNS,
   PROGRESS_COLUMNS,
@@ -90,7 +91,10 @@ export function createSubjectProgressService(client: SupabaseClient) {
   return {
     async getProgress(userId: string): Promise<SubjectProgressRow[]> {
       if (!userId) return [];
-      const { data, error } = await table().select(PROGRESS_COLUMNS).eq('user_id', userId).limit(READ_LIMIT);
+      const { data, error } = await readEveryPage(
+        (from, to) => table().select(PROGRESS_COLUMNS).eq('user_id', userId).order('id').range(from, to),
+        READ_LIMIT,
+      );
       if (error) {
         console.error('Error fetching subject progress:', error);
         throw error;
@@ -244,11 +248,16 @@ export function createSubjectProgressService(client: SupabaseClient) {
 
     async getTopicLevels(userId: string): Promise<TopicLevelRow[]> {
       if (!userId) return [];
-      const { data, error } = await table()
-        .select(LEVEL_COLUMNS)
-        .eq('user_id', userId)
-        .not('level', 'is', null)
-        .limit(READ_LIMIT);
+      const { data, error } = await readEveryPage(
+        (from, to) =>
+          table()
+            .select(LEVEL_COLUMNS)
+            .eq('user_id', userId)
+            .not('level', 'is', null)
+            .order('id')
+            .range(from, to),
+        READ_LIMIT,
+      );
       if (error) {
         console.error('Error fetching topic levels:', error);
         throw error;
