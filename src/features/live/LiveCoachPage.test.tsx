@@ -151,6 +151,29 @@ describe('live coach page', () => {
     expect(liveApi.notifyLiveSessionEnd).not.toHaveBeenCalled();
   });
 
+  it('tells the server a conversation ended when its token arrives only after the student left', async () => {
+    vi.mocked(liveApi.notifyLiveSessionEnd).mockClear();
+    let issue: (token: object) => void = () => undefined;
+    vi.mocked(liveApi.fetchLiveToken).mockImplementationOnce(
+      () => new Promise((resolve) => (issue = resolve as (token: object) => void)),
+    );
+    show();
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Konuşmaya başla' }))[0]);
+    const token = live.sessions[0].options.fetchToken({ resume: false, transcript: '' });
+    await vi.waitFor(() => expect(liveApi.fetchLiveToken).toHaveBeenCalled());
+    act(() => {
+      callbacks().onState('connecting');
+      callbacks().onState('ended');
+    });
+    expect(liveApi.notifyLiveSessionEnd).not.toHaveBeenCalled();
+    await act(async () => {
+      issue({});
+      await token;
+    });
+    expect(liveApi.notifyLiveSessionEnd).toHaveBeenCalledTimes(1);
+    vi.mocked(liveApi.notifyLiveSessionEnd).mockClear();
+  });
+
   it('counts down the voice time, saves the turns as a conversation and offers the report once it ended', async () => {
     show();
     fireEvent.click((await screen.findAllByRole('button', { name: 'Konuşmaya başla' }))[0]);

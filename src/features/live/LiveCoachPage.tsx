@@ -143,16 +143,22 @@ function LiveCoachScreen() {
 
     let connected = false;
     let errorTracked = false;
+    let ended = false;
     const session: LiveSession = new LiveSession({
       debug: false,
-      fetchToken: async ({ resume, transcript }) =>
-        fetchLiveToken({
+      fetchToken: async ({ resume, transcript }) => {
+        const token = await fetchLiveToken({
           track: liveTrack,
           locale: latest.current.locale === 'en' ? 'en' : 'tr',
           context: await cardRef.current,
           resume,
           transcript,
-        }),
+        });
+        // Ended while the token was on its way: the server has opened the conversation, so it must
+        // hear that it ended, or it counts the token's whole time.
+        if (ended) void notifyLiveSessionEnd();
+        return token;
+      },
       callbacks: {
         onState(next) {
           setState(next);
@@ -161,6 +167,7 @@ function LiveCoachScreen() {
             trackEvent('voice_session_connected');
           }
           if (next === 'ended') {
+            ended = true;
             if (sessionRef.current === session) sessionRef.current = null;
             setDeadline(null);
             if (session.hasToken) void notifyLiveSessionEnd();
