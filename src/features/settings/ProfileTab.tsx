@@ -23,10 +23,14 @@ export interface ProfileFormState {
   setUploading: (value: boolean) => void;
 }
 
+type ProfileField = 'firstName' | 'lastName' | 'avatarUrl';
+const noEdits = (): Record<ProfileField, number> => ({ firstName: 0, lastName: 0, avatarUrl: 0 });
+
 /**
  * The profile form, held by the screen so that it outlives a switch of tabs; filled from the stored
- * row whenever the auth session reports a new user record (after a save too). A read during which
- * the student edited the form is dropped, so a slow load never wipes what was typed.
+ * row whenever the auth session reports a new user record (after a save too). A field edited while
+ * the row was on its way keeps what was typed; the others take the row, so a save never writes a
+ * field the student did not touch as empty. Another account starts from an empty form.
  */
 export function useProfileForm(): ProfileFormState {
   const { user } = useAuth();
@@ -34,17 +38,26 @@ export function useProfileForm(): ProfileFormState {
   const [lastName, setLastNameState] = useState('');
   const [avatarUrl, setAvatarUrlState] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const edits = useRef(0);
+  const edits = useRef(noEdits());
+  const formUser = useRef<string | null>(null);
 
   useEffect(() => {
     if (!user) return;
+    if (formUser.current !== user.id) {
+      formUser.current = user.id;
+      edits.current = noEdits();
+      setFirstNameState('');
+      setLastNameState('');
+      setAvatarUrlState(null);
+    }
     let live = true;
-    const editsAtStart = edits.current;
+    const atStart = { ...edits.current };
+    const untouched = (field: ProfileField) => edits.current[field] === atStart[field];
     void profileSettings.readProfileForm(user.id).then((form) => {
-      if (!live || !form || edits.current !== editsAtStart) return;
-      setFirstNameState(form.firstName);
-      setLastNameState(form.lastName);
-      setAvatarUrlState(form.avatarUrl);
+      if (!live || !form) return;
+      if (untouched('firstName')) setFirstNameState(form.firstName);
+      if (untouched('lastName')) setLastNameState(form.lastName);
+      if (untouched('avatarUrl')) setAvatarUrlState(form.avatarUrl);
     });
     return () => {
       live = false;
@@ -52,19 +65,19 @@ export function useProfileForm(): ProfileFormState {
   }, [user]);
 
   const editing =
-    <T,>(set: (value: T) => void) =>
+    <T,>(field: ProfileField, set: (value: T) => void) =>
     (value: T) => {
-      edits.current += 1;
+      edits.current[field] += 1;
       set(value);
     };
 
   return {
     firstName,
-    setFirstName: editing(setFirstNameState),
+    setFirstName: editing('firstName', setFirstNameState),
     lastName,
-    setLastName: editing(setLastNameState),
+    setLastName: editing('lastName', setLastNameState),
     avatarUrl,
-    setAvatarUrl: editing(setAvatarUrlState),
+    setAvatarUrl: editing('avatarUrl', setAvatarUrlState),
     uploading,
     setUploading,
   };

@@ -87,7 +87,7 @@ describe('SettingsPage', () => {
     expect(screen.getByDisplayValue('ogrenci@example.test')).toBeDisabled();
   });
 
-  it('leaves a name typed before the stored row arrived as it was typed', async () => {
+  it('leaves a name typed before the stored row arrived as it was typed, and fills the other fields', async () => {
     const original = storedProfile.read;
     let land: (form: Awaited<ReturnType<typeof original>>) => void = () => undefined;
     storedProfile.read = () => new Promise((resolve) => (land = resolve));
@@ -96,6 +96,8 @@ describe('SettingsPage', () => {
       fireEvent.change(screen.getByLabelText('Ad'), { target: { value: 'Zeynep' } });
       await act(async () => land({ firstName: '', lastName: 'Kaya', avatarUrl: null }));
       expect(screen.getByLabelText('Ad')).toHaveValue('Zeynep');
+      // A save now keeps the stored last name instead of writing it empty.
+      expect(screen.getByLabelText('Soyad')).toHaveValue('Kaya');
     } finally {
       storedProfile.read = original;
     }
