@@ -235,6 +235,20 @@ describe('conversations and messages', () => {
     await Promise.all([b.client.removeAllChannels(), c.client.removeAllChannels()]);
   });
 
+  it("leaves a deleted account's last message nowhere in the other member's conversation", async () => {
+    const [stays, leaves] = await Promise.all([backend.newUser(), backend.newUser()]);
+    await befriend(stays.userId, leaves.userId);
+    const id = (await social(stays).openDirectConversation(leaves.userId)).data!;
+    await social(stays).sendMessage(id, stays.userId, 'Yarın çalışalım mı?');
+    await social(leaves).sendMessage(id, leaves.userId, 'Olur, saat üçte');
+    await sql('delete from auth.users where id = $1', [leaves.userId]);
+    const { rows } = await sql(
+      'select last_message, last_sender_id from public.conversations where id = $1',
+      [id],
+    );
+    expect(rows[0]).toEqual({ last_message: 'Yarın çalışalım mı?', last_sender_id: stays.userId });
+  });
+
   it('returns at most 50 messages, newest first', async () => {
     await sql(
       `insert into public.messages (conversation_id, sender_id, body)
