@@ -11,7 +11,8 @@ const svc = vi.hoisted(() => ({
   dismissAnnouncement: vi.fn(async () => true),
 }));
 vi.mock('./announcementService', () => svc);
-vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: 'u1' }, loading: false }) }));
+const auth = vi.hoisted(() => ({ userId: 'u1' }));
+vi.mock('../auth', () => ({ useAuth: () => ({ user: { id: auth.userId }, loading: false }) }));
 
 const { AnnouncementHost } = await import('./AnnouncementHost');
 const { setMaintenanceActive } = await import('../maintenance');
@@ -43,6 +44,7 @@ const A = (id: string, over: Partial<Announcement> = {}): Announcement => ({
 });
 
 beforeEach(() => {
+  auth.userId = 'u1';
   vi.useFakeTimers({ shouldAdvanceTime: true });
   svc.list = [A('a1'), A('a2')];
   svc.fetchMyAnnouncements.mockReset().mockImplementation(async () => svc.list);
@@ -121,5 +123,24 @@ describe('AnnouncementHost', () => {
     expect(screen.getByText('Duyuru · Kritik')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Plana git' }));
     expect(svc.dismissAnnouncement).toHaveBeenCalledWith('c1');
+  });
+
+  it("shows the next account its own announcement when the last account's answer comes late", async () => {
+    let late: (list: Announcement[]) => void = () => undefined;
+    svc.fetchMyAnnouncements.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    svc.list = [A('b1')];
+    const view = renderAt('/dashboard');
+    await wait(1_600);
+    auth.userId = 'u2';
+    view.rerender(
+      <MemoryRouter initialEntries={['/dashboard']}>
+        <Navigator />
+        <AnnouncementHost />
+      </MemoryRouter>,
+    );
+    await wait(1_600);
+    expect(await screen.findByRole('dialog', { name: 'Duyuru b1' })).toBeInTheDocument();
+    await act(async () => late([A('a1')]));
+    expect(screen.getByRole('dialog', { name: 'Duyuru b1' })).toBeInTheDocument();
   });
 });

@@ -76,7 +76,10 @@ export function AnnouncementHost() {
     if (!eligible || !userId || fetchedFor.current === userId) return;
     return scheduleAfterLoadAndIdle(() => {
       fetchedFor.current = userId;
-      void fetchMyAnnouncements().then((list) => setStored({ userId, list }));
+      void fetchMyAnnouncements().then((list) => {
+        // An answer for an account that has since left would hide the new one's announcements.
+        if (fetchedFor.current === userId) setStored({ userId, list });
+      });
     });
   }, [eligible, userId]);
 
