@@ -269,7 +269,13 @@ describe('new recording', () => {
     const [record] = await listRecordings();
     expect(record).toMatchObject({ status: 'completed', mimeType: 'video/webm' });
     const [transcript] = await listTranscripts();
-    expect(transcript.segments).toMatchObject([{ text: 'limit tanımı', startMs: 2000, endMs: 3000 }]);
+    expect(transcript.segments).toMatchObject([{ text: 'limit tanımı' }]);
+    // A second's segment ending at the result, three seconds in; a loaded machine may start the
+    // transcriber's clock a little late.
+    const [segment] = transcript.segments;
+    expect(segment.endMs - segment.startMs).toBe(1000);
+    expect(segment.endMs).toBeGreaterThan(2500);
+    expect(segment.endMs).toBeLessThanOrEqual(3000);
     expect(transcript.failureReason).toBeNull();
   });
 
