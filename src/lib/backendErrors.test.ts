@@ -1,4 +1,9 @@
-import { isMissingBackendObjectError, isNoRowsError, isPermissionDeniedError } from './backendErrors';
+import {
+  functionErrorBody,
+  isMissingBackendObjectError,
+  isNoRowsError,
+  isPermissionDeniedError,
+} from './backendErrors';
 
 it.each([
   [{ code: 'PGRST116' }, true, false, false],
@@ -17,4 +22,33 @@ it.each([
     missing,
     denied,
   ]);
+});
+
+describe('functionErrorBody', () => {
+  const failure = (body: string) =>
+    Object.assign(new Error('Edge Function returned a non-2xx status code'), {
+      context: new Response(body, { status: 429, headers: { 'Content-Type': 'application/json' } }),
+    });
+
+  it.each([
+    ['an object', '{"error":"cooldown","retry_after_ms":500}', { error: 'cooldown', retry_after_ms: 500 }],
+    ['not JSON', 'Bad gateway', null],
+    ['a list', '["x"]', null],
+    ['null', 'null', null],
+  ])('reads a body that is %s', async (_, body, expected) => {
+    expect(await functionErrorBody(failure(body))).toEqual(expected);
+  });
+
+  it('leaves the response unread for whoever reads it next', async () => {
+    const error = failure('{"error":"no_active_link"}');
+    await functionErrorBody(error);
+    expect(await error.context.json()).toEqual({ error: 'no_active_link' });
+  });
+
+  it.each([[new Error('fetch failed')], [{ context: 'text' }], [null], ['boom']])(
+    'gives null without a response: %o',
+    async (error) => {
+      expect(await functionErrorBody(error)).toBeNull();
+    },
+  );
 });

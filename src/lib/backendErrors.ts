@@ -18,3 +18,20 @@ export function isMissingBackendObjectError(error: unknown): boolean {
 export function isPermissionDeniedError(error: unknown): boolean {
   return codeOf(error) === '42501';
 }
+
+/**
+ * The JSON body a server function answered with an error status, or null. The functions client
+ * keeps the response on the error it throws; it is read from a copy, so the body stays unread.
+ */
+export async function functionErrorBody(error: unknown): Promise<Record<string, unknown> | null> {
+  const context =
+    typeof error === 'object' && error !== null ? (error as { context?: unknown }).context : undefined;
+  if (!(context instanceof Response)) return null;
+  const body: unknown = await context
+    .clone()
+    .json()
+    .catch(() => null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}

@@ -3,7 +3,7 @@
 // nothing, so zero rows is a failure.
 import { backendClient } from '../../lib/backendClient';
 import { readEveryPage } from '../../lib/everyPage';
-import { isNoRowsError } from '../../lib/backendErrors';
+import { functionErrorBody, isNoRowsError } from '../../lib/backendErrors';
 import type { Tables } from '../../lib/database.types';
 
 export type UserRole = 'student' | 'feedback_restricted' | 'admin' | 'dershane_admin';
@@ -171,18 +171,12 @@ export async function deleteUsers(userIds: readonly string[]): Promise<UsersDele
   const { data, error } = await backendClient.functions.invoke('admin-delete-users', {
     body: { user_ids: userIds },
   });
-  const answer = (error ? await errorBody(error) : data) as { deleted?: unknown; failed?: unknown } | null;
+  const answer = (error ? await functionErrorBody(error) : data) as {
+    deleted?: unknown;
+    failed?: unknown;
+  } | null;
   const deleted = idList(answer?.deleted);
   const failed = idList(answer?.failed) ?? [];
   if (!deleted?.length || (error && failed.length === 0)) throw error ?? new Error('users not deleted');
   return { deleted, failed };
-}
-
-async function errorBody(error: unknown): Promise<unknown> {
-  const context = (error as { context?: unknown }).context;
-  if (!(context instanceof Response)) return null;
-  return context
-    .clone()
-    .json()
-    .catch(() => null);
 }

@@ -3,7 +3,7 @@
 // `not_deployed`, so the screens can say the feature is on its way instead of failing vaguely.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
-import { isMissingBackendObjectError } from '../../lib/backendErrors';
+import { functionErrorBody, isMissingBackendObjectError } from '../../lib/backendErrors';
 import { siteOrigin } from '../../lib/native/platform';
 import { ensureAiConsent } from '../ai';
 import { PARENT_SHARE_KEYS, type ParentShareSettings } from './parentShare';
@@ -195,7 +195,7 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
           body: { mode: 'self' },
         });
         if (error) {
-          const body = await readErrorBody(error);
+          const body = await functionErrorBody(error);
           const code = typeof body?.error === 'string' ? body.error : undefined;
           if (code === 'cooldown') {
             const wait = typeof body?.retry_after_ms === 'number' ? body.retry_after_ms : undefined;
@@ -215,18 +215,6 @@ export function createParentLinkService(client: SupabaseClient = backendClient) 
       }
     },
   };
-}
-
-async function readErrorBody(error: unknown): Promise<Record<string, unknown> | null> {
-  const context = (error as { context?: unknown }).context;
-  if (context instanceof Response) {
-    try {
-      return (await context.clone().json()) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
-  }
-  return null;
 }
 
 export type ParentLinkService = ReturnType<typeof createParentLinkService>;
