@@ -5,12 +5,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 
 const signedIn = vi.hoisted(() => ({
-  user: { id: 'user-1', email: 'ogrenci@example.test' },
-  loading: false,
+  current: { user: { id: 'user-1', email: 'ogrenci@example.test' }, loading: false },
 }));
 vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
-  useAuth: () => signedIn,
+  useAuth: () => signedIn.current,
   LanguageSwitcher: () => <p>language switcher</p>,
   useExamTrack: () => ({ isLgs: false }),
 }));
@@ -23,10 +22,14 @@ vi.mock('../navigation', () => ({
   ),
 }));
 const storedProfile = vi.hoisted(() => ({
-  read: async () => ({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null as string | null }),
+  read: async (_userId: string) => ({
+    firstName: 'Ayşe',
+    lastName: 'Kaya',
+    avatarUrl: null as string | null,
+  }),
 }));
 vi.mock('./profileService', () => ({
-  profileSettings: { readProfileForm: () => storedProfile.read() },
+  profileSettings: { readProfileForm: (userId: string) => storedProfile.read(userId) },
 }));
 vi.mock('./PrivacyTab', () => ({ PrivacyTab: () => <p>privacy tab</p> }));
 vi.mock('./ParentLinksPanel', () => ({ ParentLinksPanel: () => <p>parent tab</p> }));
@@ -42,16 +45,19 @@ function Location() {
 }
 
 function renderAt(path: string) {
-  render(
-    <QueryClientProvider client={new QueryClient()}>
+  const client = new QueryClient();
+  const tree = () => (
+    <QueryClientProvider client={client}>
       <ToastProvider>
         <MemoryRouter initialEntries={[path]}>
           <SettingsPage />
           <Location />
         </MemoryRouter>
       </ToastProvider>
-    </QueryClientProvider>,
+    </QueryClientProvider>
   );
+  const { rerender } = render(tree());
+  return () => rerender(tree());
 }
 
 describe('SettingsPage', () => {
@@ -100,6 +106,37 @@ describe('SettingsPage', () => {
       expect(screen.getByLabelText('Soyad')).toHaveValue('Kaya');
     } finally {
       storedProfile.read = original;
+    }
+  });
+
+  it('starts another account from its own stored row, and an answer for the one that left is dropped', async () => {
+    const original = storedProfile.read;
+    const pending = new Map<string, (form: Awaited<ReturnType<typeof original>>) => void>();
+    storedProfile.read = (userId) => new Promise((resolve) => pending.set(userId, resolve));
+    try {
+      const rerender = renderAt('/settings');
+      await act(async () =>
+        pending.get('user-1')?.({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null }),
+      );
+      fireEvent.change(screen.getByLabelText('Ad'), { target: { value: 'Zeynep' } });
+      // The first account's row is read again (after a save, say) while the other account signs in.
+      signedIn.current = { user: { id: 'user-1', email: 'ogrenci@example.test' }, loading: false };
+      rerender();
+      const late = pending.get('user-1');
+      signedIn.current = { user: { id: 'user-2', email: 'ikinci@example.test' }, loading: false };
+      rerender();
+      expect(screen.getByLabelText('Ad')).toHaveValue('');
+      expect(screen.getByLabelText('Soyad')).toHaveValue('');
+      await act(async () => late?.({ firstName: 'Ayşe', lastName: 'Kaya', avatarUrl: null }));
+      expect(screen.getByLabelText('Soyad')).toHaveValue('');
+      await act(async () =>
+        pending.get('user-2')?.({ firstName: 'Mehmet', lastName: 'Demir', avatarUrl: null }),
+      );
+      expect(screen.getByLabelText('Ad')).toHaveValue('Mehmet');
+      expect(screen.getByLabelText('Soyad')).toHaveValue('Demir');
+    } finally {
+      storedProfile.read = original;
+      signedIn.current = { user: { id: 'user-1', email: 'ogrenci@example.test' }, loading: false };
     }
   });
 });
