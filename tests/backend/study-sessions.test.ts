@@ -9,6 +9,8 @@ import { createClient } from '@supabase/supabase-js';
 import {
   createBackendFinishDeps,
   createSessionFinisher,
+  createStreakChecker,
+  createStreakStore,
 } from '../../src/features/sessions/sessionFinishService';
 import { createStudyHistoryService } from '../../src/features/sessions/studyHistoryService';
 import { createReviewService } from '../../src/features/review';
@@ -291,6 +293,51 @@ describe('server-kept times', () => {
       .single();
     expect(data).toMatchObject({ correct_count: 3 });
     expect(data!.end_at).not.toBeNull();
+  });
+  it('closes a session whose typed tallies pass what a stored count holds, at the most it holds', async () => {
+    const { session } = await openSession(alice);
+    const finish = createSessionFinisher({
+      ...createBackendFinishDeps({ client: alice.client }),
+      checkStreak: async () => {},
+      notifyComplete: async () => {},
+    });
+    const result = await finish({
+      sessionId: session.id,
+      userId: alice.userId,
+      totalSeconds: 0,
+      endAtMs: Date.now(),
+      currentStyle: null,
+      pauses: [],
+      tallies: { correct: 3_000_000_000, wrong: 1, blank: 0 },
+    });
+    expect(result.status).toBe('closed');
+    const { data } = await alice.client
+      .from('sessions')
+      .select('correct_count, wrong_count, end_at')
+      .eq('id', session.id)
+      .single();
+    expect(data).toMatchObject({ correct_count: 2_147_483_647, wrong_count: 1 });
+    expect(data!.end_at).not.toBeNull();
+  });
+
+  it('counts a streak over more sessions than one read answers', async () => {
+    const heavy = await backend.newUser();
+    const wt = await workTypeId(heavy);
+    // Nine closed sessions on each of the last 115 Istanbul days: 1,035 rows.
+    await backend.ctx.db.query(
+      `insert into public.sessions (user_id, work_type_id, subject, topic, start_at, end_at, total_seconds)
+       select $1, $2, 'Türev', 'Soru Çözümü', s, s + interval '20 minutes', 1200
+       from generate_series(0, 114) as d,
+            lateral (select date_trunc('day', now() at time zone 'Europe/Istanbul') at time zone 'Europe/Istanbul'
+                            - make_interval(days => d) + make_interval(mins => 30 * k) as s
+                     from generate_series(0, 8) as k) as starts
+       where s < now()`,
+      [heavy.userId, wt],
+    );
+    const { count } = await heavy.client.from('sessions').select('id', { count: 'exact', head: true });
+    expect(count).toBeGreaterThan(1000);
+    const streak = await createStreakChecker(createStreakStore(heavy.client)).getStudyStreak(heavy.userId);
+    expect(streak).toBe(115);
   });
 });
 

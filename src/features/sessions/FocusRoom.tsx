@@ -9,6 +9,7 @@ import type { Subject } from '../subjects';
 import {
   composeSessionSubject,
   formatClock,
+  MAX_TALLY,
   pickLgsWorkTypes,
   splitSessionSubject,
   type QuestionTallies,
@@ -263,7 +264,7 @@ export function FocusRoom(props: FocusRoomProps) {
       <button
         type="button"
         aria-label={t(`active.stats.${key}Increase`)}
-        onClick={() => setTallies((v) => ({ ...v, [key]: v[key] + 1 }))}
+        onClick={() => setTallies((v) => ({ ...v, [key]: Math.min(MAX_TALLY, v[key] + 1) }))}
         className="h-8 w-8 rounded-lg bg-slate-100 font-bold"
       >
         +

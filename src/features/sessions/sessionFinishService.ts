@@ -2,6 +2,7 @@
 // analytics event, review topics, the completion notice and streak milestones.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
+import { readEveryPage } from '../../lib/everyPage';
 import { trackEvent } from '../../lib/analytics/events';
 import { addDays, istanbulMidnight, todayIstanbul, toIstanbulDay } from '../../lib/dates/istanbulDay';
 import { translate } from '../../lib/i18n';
@@ -9,6 +10,7 @@ import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { createNotification } from '../notifications';
 import { addLearnedTopic, createReviewService } from '../review';
 import {
+  MAX_TALLY,
   parseSessionTopic,
   segmentStudySeconds,
   type QuestionTallies,
@@ -207,13 +209,18 @@ export function createStreakChecker(store: StreakStore, now: () => Date = () => 
 export function createStreakStore(client: SupabaseClient): StreakStore {
   return {
     async readSessionStarts(userId, sinceIso) {
-      const { data, error } = await client
-        .from('sessions')
-        .select('start_at')
-        .eq('user_id', userId)
-        .not('end_at', 'is', null)
-        .gte('start_at', sinceIso)
-        .order('start_at', { ascending: false });
+      // Paged: a student with many short sessions passes the backend's row cap within the window.
+      const { data, error } = await readEveryPage((from, to) =>
+        client
+          .from('sessions')
+          .select('start_at')
+          .eq('user_id', userId)
+          .not('end_at', 'is', null)
+          .gte('start_at', sinceIso)
+          .order('start_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, to),
+      );
       if (error) throw error;
       return (data ?? []).map((row) => String((row as { start_at: string }).start_at));
     },
@@ -264,9 +271,10 @@ export function createBackendFinishDeps(
     async closeSession(sessionId, endAt, totalSeconds, tallies) {
       const patch: Record<string, unknown> = { end_at: endAt, total_seconds: totalSeconds };
       if (tallies) {
-        patch.correct_count = Math.max(0, Math.floor(tallies.correct));
-        patch.wrong_count = Math.max(0, Math.floor(tallies.wrong));
-        patch.blank_count = Math.max(0, Math.floor(tallies.blank));
+        const count = (value: number) => Math.min(MAX_TALLY, Math.max(0, Math.floor(value)));
+        patch.correct_count = count(tallies.correct);
+        patch.wrong_count = count(tallies.wrong);
+        patch.blank_count = count(tallies.blank);
       }
       const { data, error } = await client
         .from('sessions')

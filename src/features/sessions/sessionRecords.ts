@@ -58,6 +58,9 @@ export interface PauseSpan {
   pause_end?: string | null;
 }
 
+/** The most a question tally can be: the stored count is a 32-bit integer, and a larger one fails the finish. */
+export const MAX_TALLY = 2_147_483_647;
+
 export interface QuestionTallies {
   correct: number;
   wrong: number;

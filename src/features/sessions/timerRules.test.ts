@@ -67,6 +67,8 @@ describe('display rules', () => {
     ['abc', 5, 5],
     ['1e3', 5, 5],
     ['99999999999999999999', 5, 5],
+    ['2147483647', 5, 2147483647],
+    ['2147483648', 5, 5],
   ])('tally field %j (was %s) → %s', (text, current, value) =>
     expect(parseTallyInput(text, current)).toBe(value),
   );

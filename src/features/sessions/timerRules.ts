@@ -5,6 +5,7 @@ import {
   getProgressSubjectId,
   LGS_WORK_TYPE_LABELS,
   OTHER_WORK_TYPE,
+  MAX_TALLY,
   pickLgsWorkTypes,
   type CurriculumSubjectRef,
   type WorkTypeRow,
@@ -134,12 +135,12 @@ export function recentDuration(totalSeconds: number | null | undefined): {
     : { key: 'duration.minutes', params: { minutes: m } };
 }
 
-/** The tally field's value for a typed text: digits only, a safe whole number; empty is 0; else unchanged. */
+/** The tally field's value for a typed text: digits only, a whole number up to `MAX_TALLY`; empty is 0; else unchanged. */
 export function parseTallyInput(text: string, current: number): number {
   if (text === '') return 0;
   if (!/^\d+$/.test(text)) return current;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : current;
+  return Number.isSafeInteger(value) && value <= MAX_TALLY ? value : current;
 }
 
 export const WORK_STYLE_KEYS: Readonly<Record<string, string>> = {
