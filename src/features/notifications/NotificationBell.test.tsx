@@ -13,7 +13,7 @@ const service = vi.hoisted(() => ({
   getUnreadCount: vi.fn(),
   markNotificationRead: vi.fn(async () => true),
   markAllNotificationsRead: vi.fn(async () => true),
-  deleteNotification: vi.fn(async () => false),
+  deleteNotification: vi.fn(async () => true),
   deleteAllNotifications: vi.fn(async () => true),
 }));
 vi.mock('./notificationService', () => service);
@@ -136,6 +136,40 @@ describe('NotificationBell', () => {
     await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
     expect(service.markAllNotificationsRead).toHaveBeenCalledWith('user-1');
     expect(screen.getByRole('button', { name: 'Bildirimler' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['deleteNotification', 'Bildirimi sil', 0],
+    ['markAllNotificationsRead', 'Tümünü okundu olarak işaretle', 2],
+    ['markNotificationRead', /Seri/, 2],
+  ] as const)('a refused %s leaves the entries and the count as they were', async (call, button, unread) => {
+    service[call].mockResolvedValueOnce(false);
+    service.getNotifications.mockResolvedValue([
+      row({ action_url: null }),
+      row({ id: 'n2', is_read: unread === 0 }),
+    ]);
+    service.getUnreadCount.mockResolvedValue(unread);
+    renderAt(<NotificationBell userId="user-1" />);
+    await userEvent.click(await screen.findByRole('button', { name: /^Bildirimler/ }));
+    await screen.findAllByText('Üç gündür çalışıyorsun');
+    const dots = screen.queryAllByTestId('unread-dot').length;
+    await userEvent.click(screen.getAllByRole('button', { name: button })[0]!);
+    await waitFor(() => expect(service[call]).toHaveBeenCalled());
+    expect(screen.getAllByText('Üç gündür çalışıyorsun')).toHaveLength(2);
+    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dots);
+    if (unread) expect(screen.getByTestId('bell-badge')).toHaveTextContent(String(unread));
+  });
+
+  it('a refused delete-all keeps the list', async () => {
+    service.deleteAllNotifications.mockResolvedValueOnce(false);
+    service.getNotifications.mockResolvedValue([row({ is_read: true })]);
+    service.getUnreadCount.mockResolvedValue(0);
+    renderAt(<NotificationBell userId="user-1" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Bildirimler' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Tümünü sil' }));
+    await waitFor(() => expect(service.deleteAllNotifications).toHaveBeenCalledWith('user-1'));
+    expect(screen.getByText('Üç gündür çalışıyorsun')).toBeInTheDocument();
+    expect(screen.queryByText('Henüz bildirim yok')).not.toBeInTheDocument();
   });
 
   it('reads the list again on each opening and closes on a press outside', async () => {

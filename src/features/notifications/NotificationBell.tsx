@@ -106,7 +106,8 @@ export function NotificationBell({ userId }: { userId?: string | null }) {
 
   const openEntry = (item: NotificationRow) => {
     if (!item.is_read) {
-      void markNotificationRead(item.id).then(() => {
+      void markNotificationRead(item.id).then((done) => {
+        if (!done) return;
         setItems((list) => list.map((n) => (n.id === item.id ? { ...n, is_read: true } : n)));
         setCount((c) => Math.max(0, c - 1));
       });
@@ -117,22 +118,23 @@ export function NotificationBell({ userId }: { userId?: string | null }) {
     void navigate(target);
   };
 
+  // A write the backend refused leaves the panel as it was, so the list never shows what did not happen.
   const remove = async (item: NotificationRow) => {
-    await deleteNotification(item.id);
+    if (!(await deleteNotification(item.id))) return;
     setItems((list) => list.filter((n) => n.id !== item.id));
     if (!item.is_read) setCount((c) => Math.max(0, c - 1));
   };
 
   const markAll = async () => {
     if (!userId) return;
-    await markAllNotificationsRead(userId);
+    if (!(await markAllNotificationsRead(userId))) return;
     setItems((list) => list.map((n) => ({ ...n, is_read: true })));
     setCount(0);
   };
 
   const removeAll = async () => {
     if (!userId) return;
-    await deleteAllNotifications(userId);
+    if (!(await deleteAllNotifications(userId))) return;
     setItems([]);
   };
 
