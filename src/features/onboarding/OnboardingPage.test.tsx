@@ -250,4 +250,20 @@ describe('onboarding flow', () => {
       view.queryClient.getQueryData<{ completedAt: string }>(onboardingStatusKey('user-1'))?.completedAt,
     ).toBeTruthy();
   });
+
+  it('marks the cached status completed on reaching the last card, before the write answers', async () => {
+    mocks.completeOnboarding.mockReturnValue(new Promise(() => undefined));
+    const view = renderPage('lgs');
+    await reach('goal');
+    await press('Henüz karar vermedim');
+    await press('Devam');
+    await heading('LGS deneme sonucu');
+    await press('Bu adımı atla');
+    await heading('Hazırsın.');
+    // The gate reads this status: leaving now must not send the student back to the first card.
+    expect(
+      view.queryClient.getQueryData<{ completedAt: string | null }>(onboardingStatusKey('user-1'))
+        ?.completedAt,
+    ).toBeTruthy();
+  });
 });

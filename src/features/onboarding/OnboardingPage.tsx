@@ -194,9 +194,11 @@ export function OnboardingPage() {
     if (step !== 'done' || completed.current || !userId) return;
     completed.current = true;
     trackEvent('onboarding_complete', { exam_track: track });
+    // The gate reads the cached status at once, so leaving before the write answers stays left.
+    setStatus({ completedAt: new Date().toISOString() });
     void completeOnboarding(userId).then((at) => {
-      setStatus({ completedAt: at ?? new Date().toISOString() });
-      if (!at) addNotice(t('done.completeError'));
+      if (at) setStatus({ completedAt: at });
+      else addNotice(t('done.completeError'));
     });
   }, [step, userId, track, setStatus, addNotice, t]);
 
