@@ -46,6 +46,19 @@ describe('seo_page_settings', () => {
     });
   });
 
+  it("keeps from a visitor which administrator saved a page's tags", async () => {
+    await admin.client.from('seo_page_settings').update({ title: 'Hakkımızda' }).eq('page_id', 'hakkimizda');
+    const { data, error } = await backend.visitor().from('seo_page_settings').select('page_id, updated_by');
+    expect(data).toBeNull();
+    expect(error?.code).toBe('42501');
+    const { data: stamped } = await admin.client
+      .from('seo_page_settings')
+      .select('updated_by')
+      .eq('page_id', 'hakkimizda')
+      .single();
+    expect(stamped?.updated_by).toBe(admin.userId);
+  });
+
   it.each([
     ['a visitor', () => backend.visitor()],
     ['a student', () => student.client],
