@@ -40,6 +40,9 @@ function sessionStorageFor(): AuthStorage {
   }
 }
 
+/** The storage the client keeps its session in (in the phone app, the plugin's copy wins on read). */
+export const backendSessionStorage: AuthStorage = sessionStorageFor();
+
 export const backendClient: SupabaseClient = createClient(BACKEND_URL, BACKEND_PUBLIC_KEY, {
   auth: {
     autoRefreshToken: true,
@@ -48,7 +51,7 @@ export const backendClient: SupabaseClient = createClient(BACKEND_URL, BACKEND_P
     detectSessionInUrl: false,
     flowType: 'pkce',
     storageKey: AUTH_STORAGE_KEY,
-    storage: sessionStorageFor(),
+    storage: backendSessionStorage,
   },
   global: { headers: { 'X-Client-Info': clientInfoHeader() } },
 });

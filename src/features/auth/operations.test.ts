@@ -7,7 +7,12 @@ const auth = vi.hoisted(() => ({
   updateUser: vi.fn(),
   resetPasswordForEmail: vi.fn(),
 }));
-vi.mock('../../lib/backendClient', () => ({ AUTH_STORAGE_KEY: 'sb-auth-token', backendClient: { auth } }));
+// On the web the client keeps its session in local storage.
+vi.mock('../../lib/backendClient', () => ({
+  AUTH_STORAGE_KEY: 'sb-auth-token',
+  backendClient: { auth },
+  backendSessionStorage: localStorage,
+}));
 
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { authPage, noteSignedInUser, resetPassword, signOut, signUp, updatePassword } from './operations';
@@ -127,16 +132,69 @@ describe('signOut', () => {
     expect(authPage.load).toHaveBeenCalledWith('/');
   });
 
-  it.each([
+  const failures: [string, () => void][] = [
     ['answers with an error', () => auth.signOut.mockResolvedValue({ error: { message: 'network' } })],
     ['throws', () => auth.signOut.mockRejectedValue(new Error('offline'))],
-  ])('when the backend %s, removes the session and this user’s keys only', async (_name, arrange) => {
-    seed();
-    arrange();
-    await signOut();
-    expect(remaining()).toEqual(['vq.practiceDraft.v1.' + OTHER, 'vq_consent', 'vq_locale'].sort());
-    expect(sessionStorage.length).toBe(0);
-    expect(authPage.load).toHaveBeenCalledWith('/');
+  ];
+
+  it.each(failures)(
+    'when the backend %s, removes the session and this user’s keys only',
+    async (_name, arrange) => {
+      seed();
+      arrange();
+      await signOut();
+      expect(remaining()).toEqual(['vq.practiceDraft.v1.' + OTHER, 'vq_consent', 'vq_locale'].sort());
+      expect(sessionStorage.length).toBe(0);
+      expect(authPage.load).toHaveBeenCalledWith('/');
+    },
+  );
+
+  describe('in the phone app', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.doUnmock('@capacitor/preferences');
+      vi.doUnmock('@supabase/supabase-js');
+      vi.resetModules();
+    });
+
+    it.each(failures)(
+      'when the backend %s, removes the session the plugin holds before the reload',
+      async (_name, arrange) => {
+        const session = JSON.stringify({ access_token: 't', user: { id: USER } });
+        const plugin = new Map([
+          ['sb-auth-token', session],
+          ['sb-auth-token-code-verifier', 'v'],
+          ['sb-auth-token-user', '{}'],
+          ['vq_locale', 'en'],
+        ]);
+        vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+        vi.doMock('@capacitor/preferences', () => ({
+          Preferences: {
+            get: async ({ key }: { key: string }) => ({ value: plugin.get(key) ?? null }),
+            set: async ({ key, value }: { key: string; value: string }) => void plugin.set(key, value),
+            remove: async ({ key }: { key: string }) => void plugin.delete(key),
+          },
+        }));
+        // The real client module picks its storage; only the client itself is a stand-in.
+        vi.doUnmock('../../lib/backendClient');
+        vi.doMock('@supabase/supabase-js', () => ({ createClient: () => ({ auth }) }));
+        vi.resetModules();
+        const operations = await import('./operations');
+        const { backendSessionStorage } = await import('../../lib/backendClient');
+        localStorage.setItem('sb-auth-token', session);
+        const atReload: (string | null)[] = [];
+        vi.spyOn(operations.authPage, 'load').mockImplementation(() => {
+          atReload.push(plugin.get('sb-auth-token') ?? null);
+        });
+        arrange();
+
+        await operations.signOut();
+
+        expect(atReload).toEqual([null]);
+        expect(await backendSessionStorage?.getItem('sb-auth-token')).toBeNull();
+        expect([...plugin.keys()]).toEqual(['vq_locale']);
+      },
+    );
   });
 
   it('knows the user from the provider when the stored session is unreadable', async () => {

@@ -1,7 +1,7 @@
 // The five account operations. They never throw for backend failures: the error comes back for
 // the screen to show.
 import type { Session, User } from '@supabase/supabase-js';
-import { AUTH_STORAGE_KEY, backendClient } from '../../lib/backendClient';
+import { AUTH_STORAGE_KEY, backendClient, backendSessionStorage } from '../../lib/backendClient';
 import { translate } from '../../lib/i18n';
 import { siteOrigin } from '../../lib/native/platform';
 import { clearQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
@@ -151,14 +151,12 @@ function storedSessionUserId(): string | null {
   }
 }
 
+const SESSION_KEYS = [AUTH_STORAGE_KEY, `${AUTH_STORAGE_KEY}-code-verifier`, `${AUTH_STORAGE_KEY}-user`];
+
 /** Removes the session keys and the keys built from this user's id; other keys stay. */
 function removeSessionAndUserKeys(userId: string | null): void {
   try {
-    const sessionKeys = new Set([
-      AUTH_STORAGE_KEY,
-      `${AUTH_STORAGE_KEY}-code-verifier`,
-      `${AUTH_STORAGE_KEY}-user`,
-    ]);
+    const sessionKeys = new Set(SESSION_KEYS);
     for (let i = localStorage.length - 1; i >= 0; i -= 1) {
       const key = localStorage.key(i);
       if (key !== null && (sessionKeys.has(key) || (userId !== null && key.includes(userId))))
@@ -167,6 +165,30 @@ function removeSessionAndUserKeys(userId: string | null): void {
   } catch {
     // storage switched off: nothing stored to remove
   }
+}
+
+/**
+ * The phone app's client reads its session from the key-value plugin first, so a copy left there
+ * would sign the student back in on the next load.
+ */
+async function removeClientSessionKeys(): Promise<void> {
+  const storage = backendSessionStorage;
+  if (!storage) return;
+  await Promise.all(
+    SESSION_KEYS.map(async (key) => {
+      try {
+        await storage.removeItem(key);
+      } catch {
+        // nothing more to do
+      }
+    }),
+  );
+}
+
+/** The client keeps its session when its sign-out failed: drop it here, with this user's keys. */
+async function dropSessionAfterFailedSignOut(userId: string | null): Promise<void> {
+  removeSessionAndUserKeys(userId);
+  await removeClientSessionKeys();
 }
 
 function clearSessionStorage(): void {
@@ -183,9 +205,8 @@ export async function signOut(): Promise<void> {
   try {
     const { error } = await backendClient.auth.signOut();
     if (error) {
-      // The client keeps its session when the backend refused: drop it here, with this user's keys.
       console.error('SignOut error:', error);
-      removeSessionAndUserKeys(userId);
+      await dropSessionAfterFailedSignOut(userId);
     } else {
       try {
         localStorage.removeItem(AUTH_STORAGE_KEY);
@@ -196,7 +217,7 @@ export async function signOut(): Promise<void> {
     clearSessionStorage();
   } catch (error) {
     console.error('SignOut exception:', error);
-    removeSessionAndUserKeys(userId);
+    await dropSessionAfterFailedSignOut(userId);
     clearSessionStorage();
   }
   authPage.load('/');
