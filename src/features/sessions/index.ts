@@ -13,4 +13,5 @@ export {
   createStudyHistoryService,
   studyHistoryService,
 } from './studyHistoryService';
+export { measureClockOffset } from './serverClock';
 export { TIMER_MODE_KEY, TIMER_POMO_DURATION_KEY, curriculumSubjectOf } from './timerRules';

@@ -1,10 +1,12 @@
 // The timer's session engine: restores the open session, runs start, pause, freeze, resume, segment
 // change and stop against the backend, and keeps the study clock ticking. Elapsed time is always
 // derived from the session's start and its pauses, so a reload loses at most the last periodic save.
+// Those rows carry the server's stamps, so "now" is the device clock corrected by a measured offset.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { backendClient } from '../../lib/backendClient';
 import { isNoRowsError } from '../../lib/backendErrors';
 import { useAuth } from '../auth';
+import { measureClockOffset } from './serverClock';
 import { finishStudySession } from './sessionFinishService';
 import {
   segmentStudySeconds,
@@ -30,13 +32,10 @@ function flattenSegment(raw: RawSegment): WorkStyleRow {
   return { ...rest, work_type_name: wt?.name ?? null, work_type_color: wt?.color ?? null };
 }
 
-const studySecondsNow = ({
-  activeSession,
-  sessionPauses,
-}: {
-  activeSession: SessionRow | null;
-  sessionPauses: PauseRow[];
-}) => (activeSession ? sessionStudySeconds(activeSession, sessionPauses, Date.now()) : 0);
+const studySecondsNow = (
+  { activeSession, sessionPauses }: { activeSession: SessionRow | null; sessionPauses: PauseRow[] },
+  nowMs: number,
+) => (activeSession ? sessionStudySeconds(activeSession, sessionPauses, nowMs) : 0);
 
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
@@ -59,6 +58,8 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
   const [pending, setPending] = useState(false);
 
   const busy = useRef(false);
+  // Server time minus device time; 0 (the device clock) when the server cannot say.
+  const clockOffset = useRef(0);
   const resolveRef = useRef(resolveSubject);
   // The latest picture for operations that run after awaits.
   const live = useRef({ activeSession, sessionPauses, currentWorkStyle });
@@ -109,15 +110,19 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     let cancelled = false;
     if (!userId) return;
     void (async () => {
-      const { data, error: readError } = await client
-        .from('sessions')
-        .select('*')
-        .eq('user_id', userId)
-        .is('end_at', null)
-        .order('start_at', { ascending: false })
-        .limit(1)
-        .maybeSingle();
+      const [offset, { data, error: readError }] = await Promise.all([
+        measureClockOffset(client).catch(() => 0),
+        client
+          .from('sessions')
+          .select('*')
+          .eq('user_id', userId)
+          .is('end_at', null)
+          .order('start_at', { ascending: false })
+          .limit(1)
+          .maybeSingle(),
+      ]);
       if (cancelled) return;
+      clockOffset.current = offset;
       if (readError && !isNoRowsError(readError)) {
         setError(readError.message);
         setRestoredFor(userId);
@@ -167,7 +172,7 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
   useEffect(() => {
     if (!activeSession) return;
     if (activeSession.is_paused) return;
-    const now = () => sessionStudySeconds(activeSession, sessionPauses, Date.now());
+    const now = () => sessionStudySeconds(activeSession, sessionPauses, Date.now() + clockOffset.current);
     let frame = 0;
     let last = -1;
     const tick = () => {
@@ -243,10 +248,11 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
       exclusive(async () => {
         const session = live.current.activeSession;
         if (!session || session.is_paused) return;
-        const total = studySecondsNow(live.current);
+        const nowMs = Date.now() + clockOffset.current;
+        const total = studySecondsNow(live.current, nowMs);
         await client
           .from('sessions')
-          .update({ is_paused: true, paused_at: new Date().toISOString(), total_seconds: total })
+          .update({ is_paused: true, paused_at: new Date(nowMs).toISOString(), total_seconds: total })
           .eq('id', session.id);
         const { data } = await client
           .from('session_pauses')
@@ -269,7 +275,7 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
         await client.from('sessions').update({ is_paused: false, paused_at: null }).eq('id', session.id);
         await client
           .from('session_pauses')
-          .update({ pause_end: new Date().toISOString() })
+          .update({ pause_end: new Date(Date.now() + clockOffset.current).toISOString() })
           .eq('session_id', session.id)
           .is('pause_end', null);
         if (unfreeze) setIsFrozen(false);
@@ -289,13 +295,13 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
       exclusive(async () => {
         const { activeSession: session, currentWorkStyle: current, sessionPauses: pauses } = live.current;
         if (!session) return;
-        const total = studySecondsNow(live.current);
+        const total = studySecondsNow(live.current, Date.now() + clockOffset.current);
         await client
           .from('sessions')
           .update({ total_seconds: total })
           .eq('id', session.id)
           .is('end_at', null);
-        const nowMs = Date.now();
+        const nowMs = Date.now() + clockOffset.current;
         let closed: WorkStyleRow | null = null;
         if (current) {
           const duration = segmentStudySeconds(current.start_time, pauses, nowMs);
@@ -336,7 +342,7 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
         const { activeSession: session, currentWorkStyle: current, sessionPauses: pauses } = live.current;
         if (!session) return;
         // Recomputed from the rows now: a hidden tab stops the frame loop, so the shown value may lag.
-        const nowMs = Date.now();
+        const nowMs = Date.now() + clockOffset.current;
         await finishStudySession(
           {
             sessionId: session.id,

@@ -2,7 +2,12 @@
 // to the card through local storage so a reload shows the same session. Elapsed time is read on the
 // server's clock (device time corrected by a measured offset), so a skewed device changes no total.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { sessionStudySeconds, TIMER_MODE_KEY, TIMER_POMO_DURATION_KEY } from '../../sessions';
+import {
+  measureClockOffset,
+  sessionStudySeconds,
+  TIMER_MODE_KEY,
+  TIMER_POMO_DURATION_KEY,
+} from '../../sessions';
 
 export const FOCUS_SESSION_TOPIC = 'Konu Çalışması';
 export const MIN_FOCUS_FINISH_SECONDS = 60;
@@ -267,15 +272,7 @@ export function createFocusSessionStore(client: SupabaseClient) {
     },
 
     /** Server time minus device time, from one round trip. */
-    async measureClockOffset(): Promise<number> {
-      const before = Date.now();
-      const { data, error } = await client.rpc('server_now');
-      const after = Date.now();
-      if (error || typeof data !== 'string') throw error ?? new Error('no server time');
-      const server = Date.parse(data);
-      if (Number.isNaN(server)) throw new Error('no server time');
-      return server - (before + after) / 2;
-    },
+    measureClockOffset: (): Promise<number> => measureClockOffset(client),
   };
 }
 
