@@ -28,6 +28,8 @@ export function ZeroErrorPage() {
   const [loadedAt, setLoadedAt] = useState(0);
   const [adding, setAdding] = useState(false);
   const run = useRef(0);
+  // A delete that finishes after the student changed the filter reloads the list now shown.
+  const shownFilter = useRef<PageFilter>('all');
 
   const load = useCallback(async (which: PageFilter) => {
     const mine = ++run.current;
@@ -53,6 +55,7 @@ export function ZeroErrorPage() {
   }, []);
 
   useEffect(() => {
+    shownFilter.current = filter;
     // Loading is an outside read; its results arrive asynchronously.
     void Promise.resolve().then(() => load(filter));
   }, [filter, load]);
@@ -98,7 +101,7 @@ export function ZeroErrorPage() {
     } catch (error) {
       console.error('Varo sorusu silinemedi:', error);
     }
-    await load('ai');
+    await load(shownFilter.current);
   };
 
   return (

@@ -1,18 +1,27 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ConfirmProvider } from '../../components/feedback/ConfirmProvider';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { requestNamespaces } from '../../lib/i18n';
 import { renderAt } from '../../test/auth';
-import type { ZeroErrorItem } from './zeroErrorService';
+import type { ZeroErrorAIQuestion, ZeroErrorItem } from './zeroErrorService';
 
 const service = vi.hoisted(() => ({
   getItem: vi.fn(),
-  getAIQuestionsForParent: vi.fn(async () => []),
+  getAIQuestionsForParent: vi.fn(async (): Promise<ZeroErrorAIQuestion[]> => []),
   submitAttempt: vi.fn(),
 }));
 vi.mock('./zeroErrorService', async (original) => ({
   ...(await original<typeof import('./zeroErrorService')>()),
   zeroErrorService: service,
+}));
+const model = vi.hoisted(() => ({ generateSimilarQuestion: vi.fn() }));
+vi.mock('../concepts', async (original) => ({
+  ...(await original<typeof import('../concepts')>()),
+  generateSimilarQuestion: model.generateSimilarQuestion,
+}));
+vi.mock('../ai', async (original) => ({
+  ...(await original<typeof import('../ai')>()),
+  ensureAiConsent: async () => true,
 }));
 const { ZeroErrorSolvePage } = await import('./ZeroErrorSolvePage');
 
@@ -38,6 +47,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.clearAllMocks();
   service.getItem.mockResolvedValue(item);
+  service.getAIQuestionsForParent.mockResolvedValue([]);
 });
 
 function open() {
@@ -80,5 +90,54 @@ describe('ZeroErrorSolvePage', () => {
       ['z1', false],
       ['z1', false],
     ]);
+  });
+
+  describe('a similar question that arrives after the student moved on', () => {
+    const photoItem: ZeroErrorItem = { ...item, image_url: 'https://img.test/z1.png' };
+    const keptQuestion: ZeroErrorAIQuestion = {
+      id: 'a1',
+      user_id: 'user-1',
+      parent_question_id: 'z1',
+      question_text: 'Kayıtlı soru metni',
+      answer_text: 'B',
+      created_at: '2026-11-20T10:00:00Z',
+    };
+    const generatedDialog = () => screen.queryByRole('dialog', { name: 'Varo’nun ürettiği benzer soru' });
+
+    it.each([
+      {
+        name: 'opening a saved question keeps that question, marked saved',
+        after: () => undefined,
+        expected: 'Kayıtlı soru metni',
+      },
+      {
+        name: 'closing the dialog keeps it closed',
+        after: () => fireEvent.click(within(generatedDialog()!).getByRole('button', { name: 'Kapat' })),
+        expected: null,
+      },
+    ])('$name', async ({ after, expected }) => {
+      service.getItem.mockResolvedValue(photoItem);
+      service.getAIQuestionsForParent.mockResolvedValue([keptQuestion]);
+      let finish: (value: { question: string; answer: string }) => void = () => undefined;
+      model.generateSimilarQuestion.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+      open();
+      fireEvent.click(await screen.findByTitle('Benzer Soru Üret'));
+      await waitFor(() => expect(model.generateSimilarQuestion).toHaveBeenCalledWith(photoItem.image_url));
+      fireEvent.click(screen.getByRole('button', { name: 'Kaydedilen Varo soruları' }));
+      fireEvent.click(screen.getByRole('button', { name: 'İncele/Çöz' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Geri' }));
+      after();
+      await act(async () => finish({ question: 'Yeni üretilen soru', answer: 'C' }));
+
+      await waitFor(() => expect(screen.getByTitle('Benzer Soru Üret')).toBeEnabled());
+      const dialog = generatedDialog();
+      if (expected === null) {
+        expect(dialog).toBeNull();
+        return;
+      }
+      expect(dialog).toHaveTextContent(expected);
+      expect(dialog).not.toHaveTextContent('Yeni üretilen soru');
+      expect(within(dialog!).getByRole('button', { name: 'Kaydedildi' })).toBeDisabled();
+    });
   });
 });

@@ -123,16 +123,21 @@ export function ZeroErrorSolvePage() {
     }
   };
 
+  // Opening a saved question or closing the dialog outdates a generation still running; its
+  // result must not replace what the student now looks at.
+  const generation = useRef(0);
   const generate = async () => {
     if (!item?.image_url || generating) return;
     if (!(await ensureAiConsent())) return;
+    const mine = ++generation.current;
     setGenerating(true);
     setGenerated(null);
     setGeneratedAnswerShown(false);
     setIsSaved(false);
     setCanvasOpen(false);
     try {
-      setGenerated(await generateSimilarQuestion(item.image_url));
+      const result = await generateSimilarQuestion(item.image_url);
+      if (mine === generation.current) setGenerated(result);
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       // No model key: the app's AI-unavailable notice, not the administrator's hint.
@@ -176,7 +181,13 @@ export function ZeroErrorSolvePage() {
     await loadSaved(id);
   };
 
+  const discardGenerated = () => {
+    generation.current++;
+    setGenerated(null);
+  };
+
   const openSaved = (question: ZeroErrorAIQuestion) => {
+    generation.current++;
     setGenerated({ question: question.question_text, answer: question.answer_text });
     setIsSaved(true);
     setGeneratedAnswerShown(false);
@@ -305,7 +316,7 @@ export function ZeroErrorSolvePage() {
       )}
 
       {generated && !canvasOpen && (
-        <Overlay label={t('solve.generatedTitle')} onDismiss={() => setGenerated(null)}>
+        <Overlay label={t('solve.generatedTitle')} onDismiss={discardGenerated}>
           <h2 className="text-lg font-bold text-slate-900">{t('solve.generatedTitle')}</h2>
           <div className="mt-3 rounded-2xl bg-slate-50 p-4">
             <Markdown>{generated.question}</Markdown>
@@ -348,7 +359,7 @@ export function ZeroErrorSolvePage() {
             </button>
             <button
               type="button"
-              onClick={() => setGenerated(null)}
+              onClick={discardGenerated}
               className="rounded-xl bg-slate-100 px-4 py-2 text-sm font-semibold"
             >
               {tc('actions.close')}

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ConfirmProvider } from '../../components/feedback/ConfirmProvider';
+import { ToastProvider } from '../../components/feedback/ToastProvider';
+import { requestNamespaces } from '../../lib/i18n';
+import { renderAt } from '../../test/auth';
+import type { ZeroErrorAIQuestion, ZeroErrorItem } from './zeroErrorService';
+
+const service = vi.hoisted(() => ({
+  getItems: vi.fn(),
+  getAIQuestions: vi.fn(),
+  deleteAIQuestion: vi.fn(),
+}));
+vi.mock('./zeroErrorService', async (original) => ({
+  ...(await original<typeof import('./zeroErrorService')>()),
+  zeroErrorService: service,
+}));
+const { ZeroErrorPage } = await import('./ZeroErrorPage');
+
+const item: ZeroErrorItem = {
+  id: 'z1',
+  image_url: null,
+  question_text: '2 + 2 kaçtır?',
+  subject: 'Matematik',
+  topic: 'Toplama',
+  source: null,
+  source_ref: null,
+  answer: '4',
+  explanation: null,
+  consecutive_correct: 1,
+  last_correct_at: null,
+  next_review_at: '2026-12-01T00:00:00Z',
+  status: 'active',
+};
+const aiQuestion: ZeroErrorAIQuestion = {
+  id: 'a1',
+  user_id: 'user-1',
+  parent_question_id: 'z1',
+  question_text: 'Varo’nun benzer sorusu',
+  answer_text: 'B',
+  created_at: '2026-11-20T10:00:00Z',
+};
+
+beforeAll(async () => {
+  await requestNamespaces(['zeroError']);
+});
+beforeEach(() => {
+  vi.clearAllMocks();
+  service.getItems.mockResolvedValue([item]);
+  service.getAIQuestions.mockResolvedValue([aiQuestion]);
+});
+
+function open() {
+  return renderAt(<ZeroErrorPage />, {
+    path: '/zero-error',
+    around: (router) => (
+      <ToastProvider>
+        <ConfirmProvider>{router}</ConfirmProvider>
+      </ToastProvider>
+    ),
+  });
+}
+
+describe('ZeroErrorPage', () => {
+  describe('deleting a saved coach question', () => {
+    it.each([
+      {
+        name: 'reloads the coach questions when the filter stayed',
+        move: () => undefined,
+        expectShown: async () => {
+          expect(await screen.findByText('Varo henüz soru üretmedi.')).toBeInTheDocument();
+          expect(screen.queryByTestId('zero-ai-card')).toBeNull();
+        },
+      },
+      {
+        name: 'keeps the items of the filter chosen while it ran',
+        move: async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Tümü' }));
+          expect(await screen.findByTestId('zero-item')).toBeInTheDocument();
+        },
+        expectShown: async () => {
+          await waitFor(() => expect(screen.queryByText('Yükleniyor...')).toBeNull());
+          expect(screen.getAllByTestId('zero-item')).toHaveLength(1);
+          expect(screen.queryByText('Henüz soru eklenmemiş.')).toBeNull();
+        },
+      },
+    ])('$name', async ({ move, expectShown }) => {
+      let finish: () => void = () => undefined;
+      service.deleteAIQuestion.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      open();
+      await screen.findByTestId('zero-item');
+      fireEvent.click(screen.getByRole('button', { name: 'Koçumun Soruları' }));
+      const card = await screen.findByTestId('zero-ai-card');
+      fireEvent.click(within(card).getByRole('button', { name: 'Sil' }));
+      fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Sil' }));
+      await waitFor(() => expect(service.deleteAIQuestion).toHaveBeenCalledWith('a1'));
+      service.getAIQuestions.mockResolvedValue([]);
+
+      await move();
+      await act(async () => finish());
+
+      await expectShown();
+    });
+  });
+});
