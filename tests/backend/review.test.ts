@@ -352,6 +352,54 @@ describe('the review ladder', () => {
     }
   });
 
+  it.each([
+    ['gone', true],
+    ['gone', false],
+    ['another user’s', true],
+    ['another user’s', false],
+  ] as const)(
+    'recording an answer to a question that is %s (correct: %s) rejects and stores nothing',
+    async (whose, isCorrect) => {
+      const owner = whose === 'gone' ? user : await backend.newUser();
+      const topic = await insertTopic(owner.client, {});
+      const inserted = await owner.client
+        .from('review_ai_questions')
+        .insert({
+          learned_topic_id: topic.id,
+          subject: 'M',
+          topic: 'T',
+          question_text: 'S',
+          answer_text: 'A',
+        })
+        .select('*')
+        .single();
+      expect(inserted.error).toBeNull();
+      const question = inserted.data as Parameters<typeof service.recordQuestionResult>[0];
+      if (whose === 'gone') await owner.client.from('review_ai_questions').delete().eq('id', question.id);
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        await expect(service.recordQuestionResult(question, isCorrect)).rejects.toThrow();
+      } finally {
+        quiet.mockRestore();
+      }
+      const { data: row } = await backend
+        .service()
+        .from('review_ai_questions')
+        .select('is_correct, answered_at, zero_error_item_id')
+        .eq('id', question.id)
+        .maybeSingle();
+      expect(row).toEqual(
+        whose === 'gone' ? null : { is_correct: null, answered_at: null, zero_error_item_id: null },
+      );
+      const { data: items } = await backend
+        .service()
+        .from('zero_error_items')
+        .select('id')
+        .eq('source_ref', question.id);
+      expect(items).toEqual([]);
+    },
+  );
+
   it('bulk adds with exact-text pairs, and falls back one by one on 42P10', async () => {
     const student = await backend.newUser();
     const own = createReviewService({ client: student.client, now: () => clock });
@@ -460,6 +508,41 @@ describe('the review ladder', () => {
     expect(mastery.get(c.id)).toEqual({ percentage: 0, correct: 0, wrong: 1, answered: 1 });
     expect(mastery.get(a.id)).toEqual({ percentage: null, correct: 0, wrong: 0, answered: 0 });
     expect((await own.getTopicMasteryMap(student.userId, [])).size).toBe(0);
+  });
+
+  it('counts mastery over more topics than one filter holds and more answers than one read returns', async () => {
+    const student = await backend.newUser();
+    const own = createReviewService({ client: student.client, now: () => clock });
+    const { data: created, error } = await student.client
+      .from('learned_topics')
+      .insert(Array.from({ length: 160 }, (_, i) => ({ subject: 'Matematik', topic: `Konu ${i}` })))
+      .select('id');
+    expect(error).toBeNull();
+    const ids = created!.map((row) => row.id as string);
+    const [first, middle, last] = [ids[0], ids[80], ids[ids.length - 1]];
+    const answer = (learned_topic_id: string, is_correct: boolean) => ({
+      learned_topic_id,
+      subject: 'M',
+      topic: 'T',
+      question_text: 'S',
+      is_correct,
+    });
+    const inserted = await student.client
+      .from('review_ai_questions')
+      .insert([
+        ...Array.from({ length: 1000 }, () => answer(first, true)),
+        answer(first, false),
+        answer(last, false),
+        answer(last, true),
+        answer(last, true),
+      ]);
+    expect(inserted.error).toBeNull();
+    // The last id again: asked twice, counted once.
+    const mastery = await own.getTopicMasteryMap(student.userId, [...ids, last]);
+    expect(mastery.size).toBe(160);
+    expect(mastery.get(first)).toMatchObject({ correct: 1000, wrong: 1, answered: 1001 });
+    expect(mastery.get(last)).toMatchObject({ correct: 2, wrong: 1, answered: 3 });
+    expect(mastery.get(middle)).toEqual({ percentage: null, correct: 0, wrong: 0, answered: 0 });
   });
 });
 

@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { addDays as addIstanbulDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
+import { readEveryPage } from '../../lib/everyPage';
 import { translate } from '../../lib/i18n';
 import { createZeroErrorService, type ZeroErrorService } from '../mistakes';
 import { splitStemAndOptions, type ReviewQuestion } from '../questions';
@@ -127,6 +128,8 @@ export const REVIEW_PREP_TOPIC_LIMIT = 12;
 export const REVIEW_PREP_MAX_TOPICS = 8;
 /** Newest pool answers read for the review centre's mastery: one page of the backend's row bound. */
 const POOL_ATTEMPT_LIMIT = 1000;
+/** Topic ids in one mastery read: 100 ids of 36 characters stay under the backend's filter bound. */
+const MASTERY_IDS_PER_READ = 100;
 
 const STAGE_COLORS = ['#64748b', '#ef4444', '#f97316', '#eab308', '#22c55e', '#8b5cf6'];
 const UNKNOWN_STAGE_COLOR = '#64748b';
@@ -683,16 +686,27 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     const map = new Map<string, TopicMastery>();
     for (const id of ids) map.set(id, { percentage: null, correct: 0, wrong: 0, answered: 0 });
     if (ids.length === 0) return map;
-    const { data, error } = await questions()
-      .select('learned_topic_id, is_correct')
-      .eq('user_id', userId)
-      .in('learned_topic_id', [...ids])
-      .not('is_correct', 'is', null);
-    if (error) {
-      console.error('Konu hakimiyet verisi alinamadi:', error);
-      return map;
+    // The backend bounds a filter's length and a read's rows: the ids go in slices, each paged.
+    const unique = [...map.keys()];
+    const rows: Array<{ learned_topic_id: string; is_correct: boolean }> = [];
+    for (let start = 0; start < unique.length; start += MASTERY_IDS_PER_READ) {
+      const slice = unique.slice(start, start + MASTERY_IDS_PER_READ);
+      const { data, error } = await readEveryPage((from, to) =>
+        questions()
+          .select('learned_topic_id, is_correct')
+          .eq('user_id', userId)
+          .in('learned_topic_id', slice)
+          .not('is_correct', 'is', null)
+          .order('id')
+          .range(from, to),
+      );
+      if (error) {
+        console.error('Konu hakimiyet verisi alinamadi:', error);
+        return map;
+      }
+      rows.push(...(data as Array<{ learned_topic_id: string; is_correct: boolean }>));
     }
-    for (const row of (data ?? []) as Array<{ learned_topic_id: string; is_correct: boolean }>) {
+    for (const row of rows) {
       const entry = map.get(row.learned_topic_id);
       if (!entry) continue;
       if (row.is_correct) entry.correct += 1;
@@ -1041,10 +1055,14 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     question: ReviewAIQuestion,
     isCorrect: boolean,
   ): Promise<{ pushedToZeroError: boolean }> {
-    if (isCorrect) {
-      await writeQuestionResult(question.id, { is_correct: true, answered_at: now().toISOString() });
-      return { pushedToZeroError: false };
-    }
+    // The answer is stored first, so a question that is gone or not the caller's stops here, before
+    // a mistake item is made for it.
+    const stored = await writeQuestionResult(question.id, {
+      is_correct: isCorrect,
+      answered_at: now().toISOString(),
+    });
+    if (!stored) throw new Error(translate('review', 'session.saveAnswerError'));
+    if (isCorrect) return { pushedToZeroError: false };
     const explanation = [
       question.solution_text?.trim() ? `ÇÖZÜM:\n${question.solution_text}` : '',
       question.misconception?.trim() ? `SIK YAPILAN HATA:\n${question.misconception}` : '',
@@ -1071,12 +1089,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     } catch (error) {
       console.error('Yanlış soru 0 Hata sistemine eklenemedi:', error);
     }
-    await writeQuestionResult(question.id, {
-      is_correct: false,
-      answered_at: now().toISOString(),
-      zero_error_item_id: itemId,
-    });
-    return { pushedToZeroError: itemId !== null };
+    // An item made before (the same question answered again) keeps its link. The answer is stored
+    // and the item is in the library, so a link that fails to land is only logged.
+    if (itemId === null) return { pushedToZeroError: false };
+    await writeQuestionResult(question.id, { zero_error_item_id: itemId });
+    return { pushedToZeroError: true };
   }
 
   async function generateInitialQuestionsForTopic(
