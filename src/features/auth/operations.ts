@@ -151,15 +151,15 @@ function storedSessionUserId(): string | null {
   }
 }
 
-const SESSION_KEYS = [AUTH_STORAGE_KEY, `${AUTH_STORAGE_KEY}-code-verifier`, `${AUTH_STORAGE_KEY}-user`];
+const sessionKeys = () => [AUTH_STORAGE_KEY, `${AUTH_STORAGE_KEY}-code-verifier`, `${AUTH_STORAGE_KEY}-user`];
 
 /** Removes the session keys and the keys built from this user's id; other keys stay. */
 function removeSessionAndUserKeys(userId: string | null): void {
   try {
-    const sessionKeys = new Set(SESSION_KEYS);
+    const keys = new Set(sessionKeys());
     for (let i = localStorage.length - 1; i >= 0; i -= 1) {
       const key = localStorage.key(i);
-      if (key !== null && (sessionKeys.has(key) || (userId !== null && key.includes(userId))))
+      if (key !== null && (keys.has(key) || (userId !== null && key.includes(userId))))
         localStorage.removeItem(key);
     }
   } catch {
@@ -175,7 +175,7 @@ async function removeClientSessionKeys(): Promise<void> {
   const storage = backendSessionStorage;
   if (!storage) return;
   await Promise.all(
-    SESSION_KEYS.map(async (key) => {
+    sessionKeys().map(async (key) => {
       try {
         await storage.removeItem(key);
       } catch {
