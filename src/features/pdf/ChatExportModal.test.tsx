@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { PdfBlock, PdfMeta } from './aiPdfContent';
 import { ChatExportModal, type ChatExportModalProps } from './ChatExportModal';
 import type { SavedPdf } from './savedPdfs';
@@ -136,6 +136,54 @@ describe('the block editor dialog', () => {
     await screen.findByText('Kaydedildi!');
     expect(screen.getByText(/• Kaydedildi$/)).toBeInTheDocument();
   });
+
+  it.each([
+    {
+      name: 'a saved row is loaded',
+      replace: async (_view: RenderResult, user: UserEvent) => {
+        await user.click(screen.getByRole('tab', { name: "Kayıtlı PDF'ler" }));
+        await user.click(await screen.findByRole('button', { name: 'Yükle ve düzenle' }));
+      },
+      rowId: 'row-1',
+    },
+    {
+      name: 'the caller hands over another saved document',
+      replace: async (view: RenderResult) => {
+        view.rerender(
+          <ChatExportModal
+            isOpen
+            blocks={ROW.blocks as PdfBlock[]}
+            meta={META}
+            savedPdfId="row-2"
+            onClose={() => undefined}
+            onExport={async () => undefined}
+          />,
+        );
+      },
+      rowId: 'row-2',
+    },
+  ])(
+    'a save answering after $name leaves the shown document bound to its own row',
+    async ({ replace, rowId }) => {
+      let finish: (row: SavedPdf) => void = () => undefined;
+      saved.savePdf.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+      const user = userEvent.setup();
+      const { view } = open();
+      await user.click(footerButton('Kaydet'));
+      expect(saved.savePdf).toHaveBeenCalledTimes(1);
+      await replace(view, user);
+      expect(screen.getByText('Kayıtlı paragraf')).toBeInTheDocument();
+
+      await act(async () => finish({ ...ROW, id: 'new-a' }));
+      // the save did happen: the footer button shows its notice, and a click updates
+      await user.click(
+        await within(screen.getByRole('contentinfo')).findByRole('button', { name: 'Kaydedildi!' }),
+      );
+
+      await waitFor(() => expect(saved.updateSavedPdf).toHaveBeenCalledTimes(1));
+      expect(saved.updateSavedPdf.mock.calls[0][0]).toBe(rowId);
+    },
+  );
 
   it('a failing export shows the export error and stays open', async () => {
     const user = userEvent.setup();

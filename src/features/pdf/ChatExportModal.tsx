@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -166,6 +167,8 @@ export function ChatExportModal({
     null,
   );
   const [opening, setOpening] = useState<Opening | null>(null);
+  // Bumped whenever another document is shown, so a save answering late binds no other document.
+  const documentSerial = useRef(0);
 
   const chipLabel = useCallback((id: string) => t(`chatExport.templates.${id}`), [t]);
   const exportTheme = useMemo(() => buildExportTheme(settings), [settings]);
@@ -200,6 +203,11 @@ export function ChatExportModal({
       if (nextTab === 'saved') requestSavedList('loadSaved');
     }
   }
+
+  // Each opening (and closing) counts, in the commit itself so no late answer slips in between.
+  useLayoutEffect(() => {
+    documentSerial.current += 1;
+  }, [opening]);
 
   useEffect(() => {
     if (!savedRequest) return;
@@ -320,14 +328,16 @@ export function ChatExportModal({
       theme: exportTheme,
       meta: exportMeta,
     };
+    const serial = documentSerial.current;
+    const stillShown = () => serial === documentSerial.current;
     try {
       if (savedId) {
         await updateSavedPdf(savedId, savedRowChanges(input, { template, settings, meta }, baseline));
       } else {
         const row = await savePdf(input);
-        setSavedId(row.id);
+        if (stillShown()) setSavedId(row.id);
       }
-      setBaseline({ template, settings, meta });
+      if (stillShown()) setBaseline({ template, settings, meta });
       setSavedFlash(true);
       clearTimeout(flashTimer.current);
       flashTimer.current = setTimeout(() => setSavedFlash(false), SAVED_FLASH_MS);
@@ -356,6 +366,7 @@ export function ChatExportModal({
   };
 
   const loadRow = (row: SavedPdf) => {
+    documentSerial.current += 1;
     setWorking(withBlockIds(Array.isArray(row.blocks) ? row.blocks : []));
     setSavedId(row.id);
     // Only the blocks come over; the row keeps what the student leaves untouched from here on.
