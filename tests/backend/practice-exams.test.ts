@@ -9,6 +9,7 @@ import { createClient } from '@supabase/supabase-js';
 import { createPracticeExamService } from '../../src/features/analytics/practiceExams';
 import { createChecklistService, emptyDay } from '../../src/features/analytics/checklist';
 import { createStudentIdentityBuilder } from '../../src/features/planning/studentIdentity';
+import { addDays } from '../../src/lib/dates/istanbulDay';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 const OWNER = 'checklist-owner@example.test';
@@ -152,6 +153,24 @@ describe('practice exams', () => {
     expect((await alice.client.from('practice_exams').select('id').eq('id', exam.id)).data).toEqual([]);
   });
 
+  it('fails a review whose exam was deleted while the model answered', async () => {
+    const service = createPracticeExamService({
+      client: alice.client,
+      generateText: () => Promise.resolve('{"summary": "Güzel", "overallLevel": "orta"}'),
+      invalidateCoachContext: () => undefined,
+    });
+    const exam = await service.createPracticeExam({
+      user_id: alice.userId,
+      title: 'Gone',
+      exam_type: 'TYT',
+      subjects: [],
+      total_net: 0,
+      question_items: [],
+    });
+    await service.deletePracticeExam(exam.id, alice.userId);
+    await expect(service.analyzePracticeExam(exam)).rejects.toThrow();
+  });
+
   it('lists the newest by creation and feeds the student identity', async () => {
     const service = createPracticeExamService({
       client: bob.client,
@@ -217,6 +236,33 @@ describe('owner checklist', () => {
     expect(
       (await anon.from('user_streak_checklists').insert({ email: OWNER, date: today })).error,
     ).not.toBeNull();
+  });
+
+  it('reads past the backend cap, so a confirmed today stays confirmed', async () => {
+    const past = Array.from({ length: 1000 }, (_, i) => ({
+      user_id: owner.userId,
+      email: OWNER,
+      date: addDays(today, -1 - i),
+      is_completed: true,
+    }));
+    expect(
+      (await backend.service().from('user_streak_checklists').upsert(past, { onConflict: 'email,date' }))
+        .error,
+    ).toBeNull();
+    const service = createChecklistService(owner.client);
+    expect(
+      await service.saveTodayChecklistAsync(
+        owner.userId,
+        OWNER,
+        today,
+        { ...emptyDay(), is_completed: true },
+        0,
+      ),
+    ).toBe(true);
+
+    const state = await service.loadStreakStateAsync(owner.userId);
+    expect(state.history[today]?.is_completed).toBe(true);
+    expect(state.longestStreak).toBe(1001);
   });
 
   it('lets nobody write when no owner is configured', async () => {

@@ -80,7 +80,7 @@ export function StreakPage() {
 
 function StreakChecklist({ userId, email }: { userId: string; email: string }) {
   const { t } = useI18n('streak');
-  const { formatDate, formatNumber } = useLocaleFormat();
+  const { formatDate } = useLocaleFormat();
   const [state, setState] = useState<StreakChecklistState | null>(null);
   const [day, setDay] = useState(() => todayIstanbul());
   const [goal, setGoal] = useState(getChallengeGoalDays);
@@ -220,13 +220,8 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
         <div className="flex justify-between text-sm font-semibold text-slate-700">
           <span>{t('checklist.overallProgress')}</span>
           <span>{t('checklist.progressDays', { current: stats.currentStreak, goal })}</span>
-          <span data-testid="checklist-progress">
-            {formatNumber(stats.progress / 100, {
-              style: 'percent',
-              minimumFractionDigits: 1,
-              maximumFractionDigits: 1,
-            })}
-          </span>
+          {/* One decimal with a point and the sign after it, whatever the language. */}
+          <span data-testid="checklist-progress">{`${stats.progress.toFixed(1)}%`}</span>
         </div>
         <div className="mt-2 h-3 rounded-full bg-slate-100">
           <div

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { addDays, istanbulMidnight } from '../../lib/dates/istanbulDay';
+import { readEveryPage } from '../../lib/everyPage';
 
 export const PRAYER_KEYS = ['sabah', 'ogle', 'ikindi', 'aksam', 'yatsi'] as const;
 export type PrayerKey = (typeof PRAYER_KEYS)[number];
@@ -166,11 +167,16 @@ interface ChecklistRow {
 export function createChecklistService(client: SupabaseClient = backendClient) {
   async function loadStreakStateAsync(userId: string): Promise<StreakChecklistState> {
     try {
-      const { data, error } = await client
-        .from('user_streak_checklists')
-        .select('*')
-        .eq('user_id', userId)
-        .order('date', { ascending: true });
+      // Every page: a read cut at the backend's cap would drop the newest days, today's among them.
+      const { data, error } = await readEveryPage((from, to) =>
+        client
+          .from('user_streak_checklists')
+          .select('*')
+          .eq('user_id', userId)
+          .order('date', { ascending: true })
+          .order('id', { ascending: true })
+          .range(from, to),
+      );
       if (error) {
         console.error('Streak geçmişi çekilirken hata:', error);
         return { ...EMPTY_CHECKLIST_STATE, history: {} };

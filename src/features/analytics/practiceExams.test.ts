@@ -169,7 +169,8 @@ describe('exam review', () => {
   });
 
   const serviceWith = (answer: string) => {
-    const update = vi.fn(() => ({ eq: () => ({ eq: () => Promise.resolve({ error: null }) }) }));
+    const stored = { select: () => Promise.resolve({ data: [{ id: exam.id }], error: null }) };
+    const update = vi.fn(() => ({ eq: () => ({ eq: () => stored }) }));
     const client = { from: () => ({ update }) } as never;
     const generateText = vi.fn(() => Promise.resolve(answer));
     return { service: createPracticeExamService({ client, generateText }), update, generateText };

@@ -364,15 +364,18 @@ export function createPracticeExamService(deps: PracticeExamDeps = {}) {
     const analysis = normalizeAnalysis(JSON.parse(braced));
     if (!analysis || !analysis.summary) throw new Error('AI analizi boş döndü');
     const at = new Date().toISOString();
-    const { error } = await client
+    const { data, error } = await client
       .from('practice_exams')
       .update({ ai_analysis: analysis, ai_analyzed_at: at, updated_at: at })
       .eq('id', exam.id)
-      .eq('user_id', exam.user_id);
+      .eq('user_id', exam.user_id)
+      .select('id');
     if (error) {
       console.error('analyzePracticeExam save error:', error);
       throw error;
     }
+    // No row: the exam was deleted while the model answered, so the review was stored nowhere.
+    if ((data ?? []).length === 0) throw new Error('practice exam review not stored');
     return analysis;
   }
 

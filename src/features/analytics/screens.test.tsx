@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { addDays, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 
 vi.stubEnv('VITE_CHECKLIST_OWNER_EMAIL', 'owner@example.test');
 const { StreakPage } = await import('./StreakPage');
-const { checklistService } = await import('./checklist');
+const { checklistService, emptyDay } = await import('./checklist');
 const { PracticeExamForm } = await import('./PracticeExamForm');
 
 describe('checklist gate', () => {
@@ -25,10 +26,31 @@ describe('checklist gate', () => {
       auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }),
     });
     expect(await screen.findByText('114 Gün Mücadele')).toBeInTheDocument();
-    expect(screen.getByTestId('checklist-progress')).toHaveTextContent('%0,0');
+    expect(screen.getByTestId('checklist-progress').textContent).toBe('0.0%');
     expect(screen.getByRole('button', { name: 'Günlük Seriyi Onayla' })).toBeDisabled();
     expect(load).toHaveBeenCalledWith('user-1');
     expect(screen.getByTestId('location')).toHaveTextContent('/streak');
+  });
+
+  // Confirmed days up to today against the goal of 114: the cap holds the progress at 100.
+  it.each([
+    [1, '0.9%'],
+    [120, '100.0%'],
+  ])('writes %i confirmed days as %s', async (days, text) => {
+    const today = todayIstanbul();
+    const history = Object.fromEntries(
+      Array.from({ length: days }, (_, i) => [addDays(today, -i), { ...emptyDay(), is_completed: true }]),
+    );
+    vi.spyOn(checklistService, 'loadStreakStateAsync').mockResolvedValue({
+      history,
+      resetCount: 0,
+      longestStreak: days,
+    });
+    renderAt(<StreakPage />, {
+      path: '/streak',
+      auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }),
+    });
+    expect((await screen.findByTestId('checklist-progress')).textContent).toBe(text);
   });
 });
 
