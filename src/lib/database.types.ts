@@ -4526,6 +4526,13 @@ export type Database = {
         }
         Returns: Json
       }
+      practice_question_in_live_test: {
+        Args: {
+          p_user: string
+          p_question: string
+        }
+        Returns: boolean
+      }
       practice_session_detail: {
         Args: {
           p_session_id: string

@@ -434,6 +434,11 @@ describe('practice sessions', () => {
     expect(answer.error?.code).toBe('42501');
     const insert = await alice.client.from('practice_sessions').insert({ mode: 'topic', exam_track: 'yks' });
     expect(insert.error?.code).toBe('42501');
+    // She leaves it, so the later starts here draw on the whole topic again.
+    await service
+      .from('practice_sessions')
+      .update({ started_at: new Date(Date.now() - 4 * 3_600_000).toISOString() })
+      .eq('id', id);
   });
 
   it('keeps the keys of an unfinished test from the one-question grading until the test is finished', async () => {
@@ -586,6 +591,31 @@ describe('practice sessions', () => {
     expect((await start(bob.client, change)).error?.code).toBe('22023');
   });
 
+  it.each([
+    ['starts', 150, null],
+    ['refuses', 151, '22001'],
+  ])('%s a test with a title of %i characters', async (_label, length, code) => {
+    const owner = await backend.newUser();
+    // As the topic test names itself: the subject and its chosen topics, cut.
+    const title = `Coğrafya: ${Array(6).fill('Türkiye’nin İklimi ve Bitki Örtüsü').join(', ')}`.slice(
+      0,
+      length,
+    );
+    expect(title).toHaveLength(length);
+    const { data, error } = await start(owner.client, {
+      p_plan: [{ subject_id: 'cografya', topic_name: 'İklim', count: 1 }],
+      p_title: title,
+    });
+    expect(error?.code ?? null).toBe(code);
+    if (code) return;
+    const { data: stored } = await owner.client
+      .from('practice_sessions')
+      .select('title')
+      .eq('id', data.session_id)
+      .single();
+    expect(stored?.title).toBe(title);
+  });
+
   it('answers P0002 when nothing matches and 54000 on the eleventh start in ten minutes', async () => {
     const carol = await backend.newUser();
     expect((await start(carol.client, { p_plan: [{ subject_id: 'yok', count: 3 }] })).error?.code).toBe(
@@ -630,6 +660,80 @@ describe('practice sessions', () => {
       p_section: 'LGS',
     });
     expect(data).toEqual([{ subject_id: 'lgsmat', topic_name: 'Çarpanlar', difficulty: 2, n: 12 }]);
+  });
+});
+
+describe('questions of a test still being taken', () => {
+  // The one-question grading refuses them until the test is finished, and a second test finished at
+  // once would tell their keys: no pick hands them out meanwhile.
+  const TOPIC = { subject_id: 'felsefe', topic_name: 'Bilgi Felsefesi' };
+  let all: string[];
+  let held: string[];
+  let owner: TestUser;
+
+  beforeAll(async () => {
+    all = (await insertQuestions(Array.from({ length: 6 }, () => questionRow(TOPIC)))).map((r) => r.id);
+    const other = await backend.newUser();
+    owner = await backend.newUser();
+    const mock = await owner.client.rpc('practice_start_session', {
+      p_mode: 'mock',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+      p_plan: [{ ...TOPIC, count: 4 }],
+      p_time_limit_seconds: 9900,
+    });
+    held = (mock.data.questions as { id: string }[]).map((q) => q.id);
+    // Another student's live test holds every question of the topic, and changes nothing for the owner.
+    const others = await other.client.rpc('practice_start_session', {
+      p_mode: 'topic',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+      p_plan: [{ ...TOPIC, count: 6 }],
+    });
+    expect(others.data.questions).toHaveLength(6);
+  });
+
+  const ids = (list: { id: string }[]) => list.map((q) => q.id).sort();
+  // The topic test comes last: it opens a test of its own.
+  it.each([
+    [
+      'the generator',
+      async (client: SupabaseClient) => {
+        const { data } = await client.rpc('generator_pick_questions', {
+          p_exam_track: 'yks',
+          p_section: 'TYT',
+          p_plan: [{ ...TOPIC, count: 6 }],
+          p_strict: true,
+        });
+        return ids(data.questions);
+      },
+    ],
+    [
+      'the quiz',
+      async (client: SupabaseClient) => {
+        const { data } = await client.rpc('pool_pick_public_questions', {
+          p_exam_track: 'yks',
+          p_subject_id: TOPIC.subject_id,
+          p_topic_name: TOPIC.topic_name,
+          p_limit: 50,
+        });
+        return ids(data);
+      },
+    ],
+    [
+      'a topic test on the same topic',
+      async (client: SupabaseClient) => {
+        const { data } = await client.rpc('practice_start_session', {
+          p_mode: 'topic',
+          p_exam_track: 'yks',
+          p_section: 'TYT',
+          p_plan: [{ ...TOPIC, count: 6 }],
+        });
+        return ids(data.questions);
+      },
+    ],
+  ])('%s picks none of the questions of the caller’s open mock', async (_label, pick) => {
+    expect(await pick(owner.client)).toEqual(all.filter((id) => !held.includes(id)).sort());
   });
 });
 
