@@ -98,6 +98,8 @@ export function SoruCozucuPage() {
 
   const runRef = useRef<GeneratorRun | null>(null);
   const runCounter = useRef(0);
+  // Bumped by every start and by going back to the form, so a weak lookup answered late is dropped.
+  const requestRef = useRef(0);
   const abortRef = useRef<AbortController | null>(null);
   const setRef = useRef<GeneratorQuestion[]>([]);
   const fillingRef = useRef(false);
@@ -258,6 +260,7 @@ export function SoruCozucuPage() {
     { plan, strict }: GeneratorPlan,
     options: { errorNotes?: Record<string, string>; exclude?: string[]; label: string },
   ) => {
+    requestRef.current += 1;
     abortRef.current?.abort();
     runCounter.current += 1;
     const run: GeneratorRun = {
@@ -371,11 +374,13 @@ export function SoruCozucuPage() {
     }
     setLabel(name);
     setPhase('loading');
+    const request = ++requestRef.current;
     const report = await weakTopicFinder
       .loadWeakTopics(userId, runTrack, runTrack === 'lgs' ? 'LGS' : form.section, {
         subjectId: form.subjectId,
       })
       .catch(() => null);
+    if (requestRef.current !== request) return;
     if (report && report.weak.length > 0) {
       setReasons(report.weak);
       await startGeneratorRun(planForTopics(report.weak, form.count), {
@@ -393,6 +398,7 @@ export function SoruCozucuPage() {
   const startWeakRun = async () => {
     if (!userId) return;
     setWeakState('loading');
+    const request = ++requestRef.current;
     let report;
     try {
       report = await weakTopicFinder.loadWeakTopics(
@@ -401,7 +407,12 @@ export function SoruCozucuPage() {
         runTrack === 'lgs' ? 'LGS' : form.section,
       );
     } catch {
-      setWeakState('failed');
+      setWeakState(requestRef.current === request ? 'failed' : 'idle');
+      return;
+    }
+    // Overtaken by a submit: only the button's spinner is cleared.
+    if (requestRef.current !== request) {
+      setWeakState('idle');
       return;
     }
     if (report.weak.length === 0) {
@@ -493,6 +504,7 @@ export function SoruCozucuPage() {
   };
 
   const backToSetup = () => {
+    requestRef.current += 1;
     abortRef.current?.abort();
     runRef.current = null;
     setFilling(false);
