@@ -405,6 +405,27 @@ describe('live voice metering', () => {
     expect(await liveSeconds(user.userId)).toEqual([closed.seconds]);
   });
 
+  // A study-data wipe in the middle of a talk must not take its minutes off the allowance.
+  it.each([
+    ['the end notice', (user: TestUser) => post('live-token', user, { end: true })],
+    ['the next token', (user: TestUser) => ask(user)],
+  ])('charges a talk open during a study-data wipe on %s', async (_, close) => {
+    const user = await consentingUser();
+    expect((await ask(user)).status).toBe(200);
+    const [open] = await sessions(user.userId);
+    await backend
+      .service()
+      .from('ai_live_sessions')
+      .update({ started_at: ago(120) })
+      .eq('id', open.id);
+    expect((await user.client.rpc('wipe_user_study_data')).error).toBeNull();
+    expect((await close(user)).status).toBe(200);
+    const charged = await liveSeconds(user.userId);
+    expect(charged).toHaveLength(1);
+    expect(charged[0]).toBeGreaterThanOrEqual(120);
+    expect(charged[0]).toBeLessThan(130);
+  });
+
   it('charges a conversation left without an end notice, up to its token, before the next one starts', async () => {
     const user = await consentingUser();
     expect((await ask(user)).status).toBe(200);

@@ -164,6 +164,24 @@ describe('wipe_user_study_data', () => {
     expect(Object.values(again.data as Record<string, number>).every((n) => n === 0)).toBe(true);
   });
 
+  it('keeps a voice talk still under way, whose time is charged only when it ends', async () => {
+    const carol = await backend.newUser();
+    const { rows: talks } = await backend.ctx.db.query<{ id: string; open: boolean }>(
+      `insert into public.ai_live_sessions (user_id, model, instructions, ended_at, seconds)
+       values ($1, 'live', 'x', now(), 60), ($1, 'live', 'x', null, null)
+       returning id, ended_at is null as open`,
+      [carol.userId],
+    );
+    const { data, error } = await carol.client.rpc('wipe_user_study_data');
+    expect(error).toBeNull();
+    expect((data as Record<string, number>).ai_live_sessions).toBe(1);
+    const { rows: left } = await backend.ctx.db.query<{ id: string }>(
+      `select id from public.ai_live_sessions where user_id = $1`,
+      [carol.userId],
+    );
+    expect(left.map((row) => row.id)).toEqual(talks.filter((talk) => talk.open).map((talk) => talk.id));
+  });
+
   it('covers every public table with a user column: each one is wiped or kept on purpose', async () => {
     const { rows: named } = await backend.ctx.db.query<{ table: string }>(
       `select c.table_name as "table" from information_schema.columns c

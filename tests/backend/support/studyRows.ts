@@ -37,7 +37,9 @@ const STUDY_ROWS = [
         c as (insert into public.ai_conversations (user_id, folder_id) select $1, id from f returning id)
      insert into public.ai_chat_messages (user_id, conversation_id, role, content) select $1, id, 'user', 'Merhaba' from c`,
   `insert into public.coach_memory (user_id, kind, content, source) values ($1, 'fact', 'Sayısal çalışıyor', 'chat')`,
-  `insert into public.ai_live_sessions (user_id, model, instructions) values ($1, 'live', 'x')`,
+  // An ended talk: an open one outlives the wipe until it is charged.
+  `insert into public.ai_live_sessions (user_id, model, instructions, ended_at, seconds)
+     values ($1, 'live', 'x', now(), 60)`,
   `insert into public.saved_pdfs (user_id, title, template, blocks) values ($1, 'Özet', 'notes', '[]')`,
   `insert into public.user_concepts (user_id, name, subject, description) values ($1, 'Türev', 'Matematik', 'Değişim hızı')`,
 ];
