@@ -37,9 +37,9 @@ function Host() {
   );
 }
 
-function renderTab() {
+function renderTab(client = new QueryClient()) {
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={client}>
       <ToastProvider>
         <MemoryRouter>
           <Host />
@@ -105,7 +105,9 @@ describe('the danger dialogs', () => {
   it('arms the wipe only with the exact word, keeps the dialog while it runs, and reports a failure', async () => {
     const run = deferred<unknown>();
     ops.wipe.mockReturnValue(run.promise);
-    renderTab();
+    const client = new QueryClient();
+    client.setQueryData(['goals', 'user-1'], [{ id: 'goal-1' }]);
+    renderTab(client);
     fireEvent.click(screen.getByRole('button', { name: /Tüm Çalışma Verilerini Sil/ }));
     const dialog = screen.getByRole('dialog', { name: 'Tüm Çalışma Verilerini Sil' });
     const field = screen.getByPlaceholderText('SİL');
@@ -132,6 +134,8 @@ describe('the danger dialogs', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.getByPlaceholderText('SİL')).toHaveValue('SİL');
+    // The images failed after the rows went: no cached screen may keep showing them.
+    expect(client.getQueryState(['goals', 'user-1'])?.isInvalidated).toBe(true);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });

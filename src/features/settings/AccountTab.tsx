@@ -138,6 +138,8 @@ function DangerZone() {
       showToast(t('wipe.success'), 'success');
       setWipe(CLOSED);
     } catch (error) {
+      // A clean-up can fail after the rows are gone, so the cached screens must reload either way.
+      await queryClient.invalidateQueries();
       const message = error instanceof Error ? error.message : t('wipe.unknownError');
       showToast(t('wipe.failed', { message }), 'error');
       setWipe((s) => ({ ...s, running: false }));

@@ -341,8 +341,9 @@ export function ParentLinksPanel() {
     } catch (error) {
       showToast(errorText(error), 'error');
     } finally {
-      setBusy(false);
+      // Busy until the list is back: a share change is sent with the row's whole settings.
       await reload();
+      setBusy(false);
     }
   };
 
