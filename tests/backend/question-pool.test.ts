@@ -899,4 +899,17 @@ describe('question of the day', () => {
       ]),
     );
   });
+
+  it('takes an answer with any option the question holds, however long', async () => {
+    const long = `Uzun seçenek: ${'ç'.repeat(1200)}`;
+    const { error } = await admin.client
+      .from('daily_questions')
+      .update({ options: ['3', '4', '5', long] })
+      .eq('id', todayId);
+    expect(error).toBeNull();
+    const carol = await backend.newUser();
+    const answer = await carol.client.rpc('daily_question_answer', { p_question: todayId, p_option: long });
+    expect(answer.error).toBeNull();
+    expect(answer.data).toMatchObject({ selected_option: long, is_correct: false });
+  });
 });
