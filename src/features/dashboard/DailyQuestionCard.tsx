@@ -42,6 +42,8 @@ export function DailyQuestionCard({
     setFailed(false);
     try {
       const answered = await answerDailyQuestion(question.id, option);
+      // A read still on its way was answered before this answer; landing last, it would undo it.
+      await queryClient.cancelQueries({ queryKey, exact: true });
       queryClient.setQueryData<DailyQuestion | null>(queryKey, (current) =>
         current && current.id === question.id ? { ...current, result: answered } : current,
       );
