@@ -55,12 +55,14 @@ import {
   subjectsForAssessment,
   type AssessmentDepth,
   type AssessmentSection,
+  type AssessmentSubject,
   type AytField,
   type SubjectAssessmentState,
   type TopicAssessment,
   type TopicMark,
 } from './topicAssessment';
 import { saveTopicAssessment } from './topicAssessmentService';
+import { useCurriculumUserId } from './curriculumUser';
 import { resolveTopicLevel } from './topicLevels';
 import { useSubjectProgress } from './useSubjectProgress';
 import { useTopicAssessments } from './useTopicAssessments';
@@ -81,6 +83,8 @@ export function KonuOlcumPage() {
   const { assessments, isLoading: assessmentsLoading } = useTopicAssessments();
   const levelsHook = useTopicLevels();
   const progressHook = useSubjectProgress();
+  // The hooks above read the session themselves; until it is read their lists are empty, not loaded.
+  const curriculumUserId = useCurriculumUserId();
   const { setLevels } = levelsHook;
 
   const [step, setStep] = useState<AssessmentStep>('loading');
@@ -99,6 +103,9 @@ export function KonuOlcumPage() {
   const latest = useRef<TopicAssessment | null>(null);
   const initialized = useRef(false);
   const goalRead = useRef(false);
+  // Changes whenever a quiz opens or the screen leaves it, so a late question fetch knows it is stale.
+  const quizRun = useRef(0);
+  const finishingNow = useRef(false);
 
   const hasCatalog = getSubjectsForTrack(track).length > 0;
   const covered = useMemo(
@@ -156,6 +163,7 @@ export function KonuOlcumPage() {
         subjectsForAssessment(base.section, base.field).find((item) => item.id === subjectId)?.topics ?? [];
       // A new subject's state lives in memory until the next save.
       const next = ensureSubjectState(base, subjectId, prefilledMarks(subjectId, topics));
+      quizRun.current += 1;
       latest.current = next;
       setAssessment(next);
       setCurrentSubject(subjectId);
@@ -175,6 +183,7 @@ export function KonuOlcumPage() {
     if (
       initialized.current ||
       !userId ||
+      curriculumUserId !== userId ||
       assessmentsLoading ||
       levelsHook.isLoading ||
       progressHook.isLoading ||
@@ -214,6 +223,7 @@ export function KonuOlcumPage() {
     });
   }, [
     userId,
+    curriculumUserId,
     assessmentsLoading,
     levelsHook.isLoading,
     progressHook.isLoading,
@@ -293,22 +303,23 @@ export function KonuOlcumPage() {
     setStep('done');
   };
 
-  const settleSubject = (status: 'done' | 'skipped') => {
+  const settleSubject = (subjectId: string, status: 'done' | 'skipped') => {
     const base = latest.current;
-    if (!base || !currentSubject) return base;
-    const state = base.subjects[currentSubject] ?? emptySubjectState();
+    if (!base) return base;
+    const state = base.subjects[subjectId] ?? emptySubjectState();
     const next = {
       ...base,
-      subjects: { ...base.subjects, [currentSubject]: { ...state, status } },
+      subjects: { ...base.subjects, [subjectId]: { ...state, status } },
       updatedAt: nowIso(),
     };
     commit(next, 'backend');
     return next;
   };
 
-  const finishSubject = async () => {
+  const finishSubject = async (subject: AssessmentSubject) => {
     const base = latest.current;
-    if (!base || !subject || !userId) return;
+    if (!base || !userId || finishingNow.current) return;
+    finishingNow.current = true;
     setFinishing(true);
     const state = base.subjects[subject.id] ?? emptySubjectState();
     const levels = levelsFromSubjectState(state, prefilledMarks(subject.id, subject.topics));
@@ -345,13 +356,15 @@ export function KonuOlcumPage() {
         addNotice(t('test.saveError'));
       }
     }
-    const next = settleSubject('done');
+    const next = settleSubject(subject.id, 'done');
+    finishingNow.current = false;
     setFinishing(false);
     if (next) advance(next);
   };
 
   const skipSubject = () => {
-    const next = settleSubject('skipped');
+    if (!currentSubject) return;
+    const next = settleSubject(currentSubject, 'skipped');
     if (next) advance(next);
   };
 
@@ -359,28 +372,31 @@ export function KonuOlcumPage() {
     if (!subject || !assessment) return;
     const known = subject.topics.filter((topic) => subjectState.marks[topic] === 'know');
     if (known.length === 0) {
-      await finishSubject();
+      await finishSubject(subject);
       return;
     }
+    const run = ++quizRun.current;
     setStep('quiz');
     setQuizLoading(true);
     const plan = questionsPerTopic(known, assessment.depth, subject.id);
-    let total = 0;
+    let filled: Awaited<ReturnType<typeof fillQuestionBuckets>> | null = null;
     try {
       const deps = await loadAssessmentQuizDeps();
-      const filled = await fillQuestionBuckets(
+      filled = await fillQuestionBuckets(
         { plan, subjectId: subject.id, section: assessment.section, state: subjectState, buckets },
         deps,
       );
-      setBuckets(filled.buckets);
-      total = filled.total;
     } catch (error) {
       console.warn('[konu-olcum] soru alınamadı:', error instanceof Error ? error.message : String(error));
     }
+    // The student went back to the marks while the questions loaded: a newer visit of the quiz,
+    // or another subject, owns the screen now.
+    if (quizRun.current !== run) return;
+    if (filled) setBuckets(filled.buckets);
     setQuizLoading(false);
-    if (total === 0) {
+    if (!filled || filled.total === 0) {
       addNotice(t('assess.quiz.noQuestions', { subject: subject.name }));
-      await finishSubject();
+      await finishSubject(subject);
     }
   };
 
@@ -673,8 +689,11 @@ export function KonuOlcumPage() {
             topicNotes={shorts.topicNotes}
             shortTopics={shorts.shortTopics}
             onAnswer={recordAnswer}
-            onBack={() => setStep('mark')}
-            onFinish={() => void finishSubject()}
+            onBack={() => {
+              quizRun.current += 1;
+              setStep('mark');
+            }}
+            onFinish={() => void finishSubject(subject)}
             finishing={finishing}
           />
         )}

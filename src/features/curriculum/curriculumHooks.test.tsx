@@ -101,6 +101,39 @@ describe('useTopicLevels.setLevels', () => {
     expect(result.current.levels.isSaving).toBe(false);
   });
 
+  it('lets the failing slice finish its writes, so the ones that succeeded show after the refetch', async () => {
+    // The backend's rows: what a refetch reads.
+    const backend: TopicLevelRow[] = [];
+    vi.spyOn(subjectProgressService, 'getTopicLevels').mockImplementation(async () => [...backend]);
+    vi.spyOn(subjectProgressService, 'getProgress').mockResolvedValue([]);
+    const late = deferred<void>();
+    const setTopicLevel = vi
+      .spyOn(subjectProgressService, 'setTopicLevel')
+      .mockImplementation(async (_u, _subject, topicName, level) => {
+        if (topicName === 'T0') throw new Error('write refused');
+        await late.promise;
+        const row = levelRow(topicName, level as 3);
+        backend.push(row);
+        return row;
+      });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const { queryClient, wrapper } = setup();
+    const { result } = renderHook(() => useTopicLevels(), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = result.current.setLevels(items.slice(0, 2), 'manual');
+      outcome.catch(() => {});
+    });
+    await waitFor(() => expect(setTopicLevel).toHaveBeenCalledTimes(2));
+    late.resolve();
+    await expect(outcome).rejects.toThrow('write refused');
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(result.current.levels).toEqual([levelRow('T1', 3)]);
+  });
+
   it('shows the optimistic change while writing and keeps one setLevels across renders', async () => {
     vi.spyOn(subjectProgressService, 'getTopicLevels').mockResolvedValue([]);
     vi.spyOn(subjectProgressService, 'getProgress').mockResolvedValue([progressRow('T1', 'missing')]);

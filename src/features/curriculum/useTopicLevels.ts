@@ -34,12 +34,17 @@ export async function writeTopicLevels(
   const stored: TopicLevelRow[] = [];
   for (let start = 0; start < items.length; start += TOPIC_LEVEL_WRITE_BATCH) {
     const slice = items.slice(start, start + TOPIC_LEVEL_WRITE_BATCH);
-    const rows = await Promise.all(
+    // The whole slice settles before a failure ends the batch, so its successful writes are in
+    // place when the failure's refetch reads the list.
+    const results = await Promise.allSettled(
       slice.map((item) =>
         subjectProgressService.setTopicLevel(userId, item.subjectId, item.topicName, item.level, source),
       ),
     );
-    stored.push(...rows);
+    for (const result of results) {
+      if (result.status === 'rejected') throw result.reason;
+      stored.push(result.value);
+    }
   }
   return stored;
 }
