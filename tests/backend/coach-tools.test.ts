@@ -149,4 +149,41 @@ describe('chat tools against the local backend', () => {
     const { data: items } = await student.client.from('study_plan_items').select('id');
     expect(items).toHaveLength(2);
   });
+
+  it('a refused tool call whose follow-up fails is not reported as done', async () => {
+    model.enqueue(
+      {
+        functionCalls: [
+          {
+            name: 'add_plan_items',
+            id: 'call-past',
+            args: { items: [{ day: '2020-01-01', subject: 'fizik', minutes: 45 }] },
+          },
+        ],
+      },
+      { error: { status: 503, code: 'UNAVAILABLE' } },
+      { error: { status: 503, code: 'UNAVAILABLE' } },
+    );
+    const count = async () =>
+      (await student.client.from('study_plan_items').select('id', { count: 'exact', head: true })).count;
+    const before = await count();
+    const context = {
+      userId: student.userId,
+      track: 'yks' as const,
+      conversationId: 'conv-past',
+      loadCoachContext: async () => null,
+      pdfContext: { history: [], requestText: '', userLabel: '' },
+      turn: { pdfCount: 0 },
+    };
+    const services = createChatToolServices(student.client);
+    const result = await chatWithGeminiDetailed([], 'geçen yıla fizik planla', [], undefined, {
+      examTrack: 'yks',
+      tools: toolDeclarationsFor(['add_plan_items']),
+      executeTool: (call) => executeChatTool(call, context, { services }),
+    });
+
+    expect(result.toolResults?.map((record) => record.status)).toEqual(['error']);
+    expect(result.text).toBe('İşlem yapılamadı. Ayrıntısını aşağıdaki kartta görebilirsin. 👇');
+    expect(await count()).toBe(before);
+  }, 60_000);
 });

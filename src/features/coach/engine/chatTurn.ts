@@ -454,8 +454,14 @@ export async function chatWithGeminiDetailed(
       const answer = responseTextOf(attempt.response);
       let finalText: string;
       if (answer.trim()) finalText = requireResponseText(answer);
-      else if (attempt.pdfArtifacts.length > 0 || attempt.toolResults.length > 0) {
+      else if (
+        attempt.pdfArtifacts.length > 0 ||
+        attempt.toolResults.some((record) => record.status === 'success')
+      ) {
         finalText = translate('chat', 'lib.tools.artifactFallback');
+      } else if (attempt.toolResults.length > 0) {
+        // Only refused or unclear tool calls: the card says why, and the text must not say done.
+        finalText = translate('chat', 'lib.tools.notDoneFallback');
       } else finalText = requireResponseText(attempt.response);
       const result: ChatTurnResult = {
         text: finalText,

@@ -388,6 +388,7 @@ export const enChatNamespace = {
     },
     tools: {
       artifactFallback: 'Done. Check the result in the card below. 👇',
+      notDoneFallback: "That didn't go through. The card below says why. 👇",
       pdfStarting: 'Creating PDF…',
       pdfStartingDetail: 'Creating PDF: {detail}…',
       pdfReady: 'PDF ready',

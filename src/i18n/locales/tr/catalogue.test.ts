@@ -86,7 +86,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 329,
+    total: 330,
     sections: {
       header: 3,
       composer: 3,
@@ -98,7 +98,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       settings: 27,
       prompts: 21,
       comment: 8,
-      lib: 44,
+      lib: 45,
       aiReport: 18,
     },
   },

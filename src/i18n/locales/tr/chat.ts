@@ -384,6 +384,7 @@ export default {
     },
     tools: {
       artifactFallback: 'İşlem tamamlandı. Sonucu aşağıdaki karttan inceleyebilirsin. 👇',
+      notDoneFallback: 'İşlem yapılamadı. Ayrıntısını aşağıdaki kartta görebilirsin. 👇',
       pdfStarting: 'PDF oluşturuluyor…',
       pdfStartingDetail: 'PDF oluşturuluyor: {detail}…',
       pdfReady: 'PDF hazırlandı',
