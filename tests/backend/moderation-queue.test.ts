@@ -10,6 +10,7 @@ let centreAdmin: TestUser;
 let admin: TestUser;
 let userReportId: string;
 let aiReportId: string;
+let aiConversationId: string;
 
 const list = (user: TestUser, args: Record<string, unknown> = {}) =>
   user.client.rpc('admin_list_reports', {
@@ -57,6 +58,7 @@ beforeAll(async () => {
     [alice.userId, rows[0].id, rows[0].conversation_id],
   );
   aiReportId = ai.rows[0].id;
+  aiConversationId = rows[0].conversation_id;
 }, 120_000);
 afterAll(() => backend?.stop());
 
@@ -92,7 +94,7 @@ describe('who may call the queue', () => {
 });
 
 describe('the merged list', () => {
-  it('holds both sources once, newest first, with names, the coach answer read from the chat and no reported user on an AI report', async () => {
+  it('holds both sources once, newest first, with names, no coach answer without the content permission and no reported user on an AI report', async () => {
     const { data, error } = await list(admin);
     expect(error).toBeNull();
     const rows = data as Array<Record<string, unknown>>;
@@ -106,7 +108,8 @@ describe('the merged list', () => {
       reported_user_id: null,
       reported_name: null,
       reporter_name: 'Ayşe Kaya',
-      message_body: 'Koçun cevabı',
+      message_body: null,
+      conversation_id: aiConversationId,
       total_count: 2,
     });
     expect(rows[1]).toMatchObject({ reporter_name: 'Ayşe Kaya', reported_name: 'bob', context: 'profile' });
@@ -278,5 +281,76 @@ describe('the question of the day table', () => {
     expect(
       (await insert(admin, { active_date: '2031-03-02', image_url: 'https://cdn.example/a.png' })).error,
     ).toBeNull();
+  });
+});
+
+describe('the coach answer and its conversation on an AI report', () => {
+  let holder: TestUser;
+  const aiRow = async (user: TestUser, id: string) => {
+    const { data, error } = await list(user, { p_source: 'ai' });
+    expect(error).toBeNull();
+    return (data as Array<Record<string, unknown>>).find((row) => row.id === id);
+  };
+  const accessLog = async (viewer: TestUser) =>
+    (
+      await backend.ctx.db.query(
+        `select target_user_id, conversation_id, action from public.admin_content_access_log
+         where viewer_id = $1 order by id`,
+        [viewer.userId],
+      )
+    ).rows;
+
+  beforeAll(async () => {
+    holder = await backend.newAdmin();
+    await backend.ctx.db.query('insert into public.admin_content_viewers (user_id) values ($1)', [
+      holder.userId,
+    ]);
+  });
+
+  it('reads the answer only for a holder of the content permission and logs each read', async () => {
+    expect(await aiRow(admin, aiReportId)).toMatchObject({ message_body: null });
+    expect(await accessLog(admin)).toEqual([]);
+
+    expect(await aiRow(holder, aiReportId)).toMatchObject({
+      message_body: 'Koçun cevabı',
+      conversation_id: aiConversationId,
+    });
+    expect(await accessLog(holder)).toEqual([
+      { target_user_id: alice.userId, conversation_id: aiConversationId, action: 'list' },
+    ]);
+  });
+
+  it.each([
+    [
+      'a chat conversation',
+      async () => ({ conversationId: aiConversationId, reportId: aiReportId }),
+      async (id: string) => {
+        expect((await alice.client.from('ai_conversations').delete().eq('id', id)).error).toBeNull();
+      },
+    ],
+    [
+      'a voice conversation',
+      async () => {
+        const { rows } = await backend.ctx.db.query<{ conversation_id: string; report_id: string }>(
+          `with s as (
+             insert into public.ai_live_sessions (user_id, model, instructions, ended_at)
+             values ($1, 'live', 'Koç', now()) returning id
+           )
+           insert into public.ai_content_reports (reporter_id, kind, reason, conversation_id)
+           select $1, 'live_session', 'harmful', s.id from s
+           returning conversation_id, id as report_id`,
+          [alice.userId],
+        );
+        return { conversationId: rows[0].conversation_id, reportId: rows[0].report_id };
+      },
+      async (id: string) => {
+        await backend.ctx.db.query('delete from public.ai_live_sessions where id = $1', [id]);
+      },
+    ],
+  ])('names %s only while it exists', async (_case, file, remove) => {
+    const { conversationId, reportId } = await file();
+    expect(await aiRow(holder, reportId)).toMatchObject({ conversation_id: conversationId });
+    await remove(conversationId);
+    expect(await aiRow(holder, reportId)).toMatchObject({ conversation_id: null, message_body: null });
   });
 });
