@@ -415,8 +415,12 @@ function FeedbackContext({
   const context = (entry.context_data ?? {}) as Record<string, unknown>;
   const type = entry.type;
   if (type === 'ai_chat') {
+    // The row is the student's own: an entry that is not an object is passed over.
     const messages = Array.isArray(context.messages)
-      ? (context.messages as Array<Record<string, unknown>>)
+      ? (context.messages as unknown[]).filter(
+          (message): message is Record<string, unknown> =>
+            typeof message === 'object' && message !== null && !Array.isArray(message),
+        )
       : null;
     if (!messages) return null;
     return (
