@@ -202,6 +202,26 @@ describe('QuestionPoolManager', () => {
     log.mockRestore();
   });
 
+  // The backend lets a write through on no row when the caller's rights or the rows are gone.
+  it.each([
+    ['Sil', 'deleteQuestions', /soru silindi/],
+    ['Onayla', 'setStatus', /yapıldı/],
+  ] as const)('reports a bulk "%s" that changed no row as failed', async (button, call, success) => {
+    pool[call].mockResolvedValue(0);
+    renderPage();
+    await screen.findByText('26 soru · sayfa 1/2');
+    fireEvent.click(screen.getAllByRole('checkbox', { name: 'Soruyu seç' })[0]!);
+    const bar = screen.getByText('1 soru seçili').parentElement!;
+    fireEvent.click(within(bar).getByRole('button', { name: button }));
+    if (button === 'Sil') {
+      const dialog = await screen.findByRole('alertdialog');
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    }
+    expect(await screen.findByText('İşlem başarısız.')).toBeInTheDocument();
+    expect(pool[call]).toHaveBeenCalledWith(['q1'], ...(call === 'setStatus' ? ['approved'] : []));
+    expect(screen.queryByText(success)).not.toBeInTheDocument();
+  });
+
   it('ignores an older page answer that resolves after a newer one', async () => {
     let releaseOld: (value: unknown) => void = () => undefined;
     pool.listQuestions.mockImplementation(

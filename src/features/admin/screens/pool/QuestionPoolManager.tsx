@@ -148,11 +148,14 @@ export function QuestionPoolManager() {
     try {
       if (action === 'delete') {
         const count = await deleteQuestions(ids);
-        showToast(t('pool.toast.deleted', { count }), 'success');
+        // A write the backend let through on no row (no rights, or rows gone meanwhile) did nothing.
+        if (count === 0) showToast(t('pool.toast.failed'), 'error');
+        else showToast(t('pool.toast.deleted', { count }), 'success');
       } else {
         const status = action === 'approve' ? 'approved' : action === 'archive' ? 'archived' : 'draft';
         const count = await setStatus(ids, status);
-        showToast(t('pool.toast.statusSet', { count, status: poolStatusLabel(t, status) }), 'success');
+        if (count === 0) showToast(t('pool.toast.failed'), 'error');
+        else showToast(t('pool.toast.statusSet', { count, status: poolStatusLabel(t, status) }), 'success');
       }
       reload();
     } catch (error) {
