@@ -93,6 +93,15 @@ describe('pool writes', () => {
     expect(searched.rows.map((r) => r.stem)).toEqual([`Yönetici sorusu ${seq}: toplam kaçtır?`]);
   });
 
+  it('searches a "*" as written, not as a wildcard', async () => {
+    const topic = 'Yıldızlı Arama';
+    for (const stem of ['Çarpım 2*3 kaçtır?', 'Toplam 2 plus 3 kaçtır?'])
+      await asAdmin.createQuestion(draft({ topic_name: topic, stem }));
+    const found = await asAdmin.listQuestions({ topic_name: topic, search: '2*3' }, 0, 25);
+    expect(found.rows.map((r) => r.stem)).toEqual(['Çarpım 2*3 kaçtır?']);
+    expect(found.total).toBe(1);
+  });
+
   it('deletes a question together with its attempt records', async () => {
     const question = await asAdmin.createQuestion(draft());
     const answer = await student.client.rpc('pool_answer_question', {

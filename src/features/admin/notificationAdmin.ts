@@ -1,6 +1,7 @@
 // The console's notification services: the sender's recipient search and the log's reads, read-mark
 // flips and deletes over every user's notifications (the backend lets only platform admins).
 import { backendClient } from '../../lib/backendClient';
+import { likeLiteral } from '../../lib/text/likePattern';
 import { sanitizeNotification, type NotificationRow } from '../notifications';
 
 export const RECIPIENT_SEARCH_MIN = 3;
@@ -17,13 +18,12 @@ export interface RecipientProfile {
 
 /**
  * The contains-pattern of a text as one double-quoted value of the backend's filter syntax: the
- * text's `%`, `_` and `\` are escaped for the pattern, its `"` and `\` for the quoting, so commas,
- * dots, colons and parentheses can neither end the condition nor add one. A `*` is the pattern's
- * own wildcard there and cannot be escaped: it goes as `_` (one character), and the caller keeps
- * only rows that hold the text as written.
+ * pattern is escaped as `likeLiteral` does (a `*` goes as one-character `_`, so the caller keeps only
+ * rows that hold the text as written), then its `"` and `\` for the quoting, so commas, dots, colons
+ * and parentheses can neither end the condition nor add one.
  */
 export function quotedContainsValue(text: string): string {
-  const pattern = `*${text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_')}*`;
+  const pattern = `*${likeLiteral(text)}*`;
   return `"${pattern.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 }
 

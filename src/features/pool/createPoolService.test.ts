@@ -43,6 +43,8 @@ describe('pool listing', () => {
 
   it('escapes a search so that "50%" matches literally, and skips empty filters', async () => {
     expect(literalContainsPattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
+    // The backend reads a `*` in a like-pattern as `%`; as `_` it stands for one character only.
+    expect(literalContainsPattern('2*3')).toBe('%2_3%');
     const { client, calls } = fakeBackend(() => ({ data: [], count: 0 }));
     await createPoolService(client).listQuestions({
       search: ' 50% ',

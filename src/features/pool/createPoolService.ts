@@ -2,6 +2,7 @@
 // writes, the students' draws and answers, and the generator's AI drafts. Holds no state.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { translate } from '../../lib/i18n';
+import { likeLiteral } from '../../lib/text/likePattern';
 import { PoolDuplicateError, PoolServiceError } from './poolErrors';
 import {
   QUESTION_SOURCES,
@@ -84,9 +85,9 @@ export interface AnswerQuestionArgs {
   timeMs?: number | null;
 }
 
-/** A pattern that matches the text literally, anywhere, case-insensitively. */
+/** A pattern that matches the text anywhere, case-insensitively; a `*` in it stands for any one character. */
 export function literalContainsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${likeLiteral(text)}%`;
 }
 
 const num = (value: unknown): number => {
