@@ -387,8 +387,10 @@ describe('reports', () => {
       }),
     ).toEqual({ data: true });
     await sql('delete from public.messages where id = $1', [sent.id]);
-    const { data: mine } = await a.client.from('user_reports').select('*');
-    expect(mine).toMatchObject([
+    // Sent, the report is the console's: the reporter reads nothing of it back.
+    expect((await a.client.from('user_reports').select('*')).data).toEqual([]);
+    const { data: stored } = await admin.client.from('user_reports').select('*');
+    expect(stored).toMatchObject([
       {
         reporter_id: a.userId,
         reported_user_id: b.userId,
