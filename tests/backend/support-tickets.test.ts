@@ -56,6 +56,16 @@ describe('member tickets', () => {
     expect(await createSupportService(admin.client).getTicket(ticket.id)).not.toBeNull();
   });
 
+  it('refuses a first message longer than a ticket holds before writing anything', async () => {
+    const mine = createSupportService(alice.client);
+    const before = (await mine.getTickets()).length;
+    await expect(mine.createTicket({ ...draft, message: 'ç'.repeat(10_001) })).rejects.toThrow();
+    expect(await mine.getTickets()).toHaveLength(before);
+    // The longest the table holds still goes through whole.
+    const longest = await mine.createTicket({ ...draft, message: 'ç'.repeat(10_000) });
+    expect((await mine.getTicket(longest.id))?.messages).toHaveLength(1);
+  });
+
   it('stores a message as its writer, and moves the status by who wrote it', async () => {
     const mine = createSupportService(alice.client);
     const team = createSupportService(admin.client);

@@ -6,7 +6,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { MarketingPageLayout } from '../navigation';
-import { GUEST_EMAIL_MAX, GUEST_NAME_MAX, SUBJECT_MAX, isTicketFormValid } from './supportRules';
+import { GUEST_EMAIL_MAX, GUEST_NAME_MAX, MESSAGE_MAX, SUBJECT_MAX, isTicketFormValid } from './supportRules';
 import {
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,
@@ -231,6 +231,7 @@ export function NewTicketPage() {
             <textarea
               required
               rows={6}
+              maxLength={MESSAGE_MAX}
               value={form.message}
               onChange={set('message')}
               placeholder={t('newRequest.messagePlaceholder')}

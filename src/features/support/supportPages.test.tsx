@@ -88,6 +88,14 @@ describe('NewTicketPage', () => {
     await user.paste('x'.repeat(205));
     expect((subject as HTMLInputElement).value).toHaveLength(200);
     expect(screen.getByText('200/200')).toBeInTheDocument();
+
+    // The message holds what a ticket stores, no more.
+    const message = screen.getByLabelText('Detaylı Açıklama');
+    await user.clear(message);
+    await user.click(message);
+    await user.paste('y'.repeat(10_005));
+    expect((message as HTMLTextAreaElement).value).toHaveLength(10_000);
+    expect(submit).toBeEnabled();
   });
 
   it('shows the reference number after a guest request, and keeps the form after a failure', async () => {

@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { isNoRowsError } from '../../lib/backendErrors';
 import type { FeedbackEntry, FeedbackStatus } from './feedbackService';
+import { messageFits } from './supportRules';
 
 export const TICKET_STATUSES = ['open', 'in_progress', 'waiting_user', 'resolved', 'closed'] as const;
 export const TICKET_PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -88,6 +89,9 @@ export function createSupportService(client: SupabaseClient) {
 
   return {
     async createTicket(draft: TicketDraft): Promise<SupportTicket> {
+      // Checked first: the ticket and its first message are two writes, and a message the backend
+      // refuses after the ticket is in would leave an empty ticket behind on every try.
+      if (!messageFits(draft.message)) throw new Error('ticket message too long');
       const userId = await signedInUserId();
       const { data, error } = await client
         .from('tickets')
