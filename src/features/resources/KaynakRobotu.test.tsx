@@ -128,6 +128,11 @@ describe('KaynakRobotu', () => {
       'aria-busy',
       'true',
     );
+    // What shows before the track is in is not this account's exam: nothing is chosen or recorded.
+    expect(subjectList()).toBeDisabled();
+    chooseSubject('TYT MATEMATİK');
+    fireEvent.click(level('TEMEL DÜZEY'));
+    expect(readToolActivity(user.id).resources).toEqual([]);
     track.loading = false;
     switchAuth(fakeAuth({ user }));
     expect(screen.getByText('LGS (Lise)')).toBeInTheDocument();

@@ -82,7 +82,8 @@ export function KaynakRobotu() {
     const titles = resourceTitles(exam, subject, next);
     setLevel(next);
     setResults(titles);
-    if (user && titles.length > 0) {
+    // Only a pick for the account's own exam: while its track loads, what shows is not yet its exam.
+    if (user && lockedExam === exam && titles.length > 0) {
       recordResourceLookup(user.id, { exam, subject, level: next, sources: [...titles] });
     }
   };
@@ -150,6 +151,7 @@ export function KaynakRobotu() {
             <Step number="02" title={t('steps.subject')}>
               <select
                 aria-label={t('subject.selectAria')}
+                disabled={signedInWaiting}
                 value={subject}
                 onChange={(event) => chooseSubject(event.target.value)}
                 className="w-full rounded-xl border border-slate-300 bg-white px-3 py-3 text-sm text-slate-900"
