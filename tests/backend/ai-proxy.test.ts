@@ -464,6 +464,46 @@ describe('live voice metering', () => {
     expect(await month.json()).toMatchObject({ error: 'rate_limited', reason: 'live_monthly' });
   });
 
+  it("counts a resumed conversation's time against the day's allowance", async () => {
+    const user = await consentingUser();
+    await addUsage(user.userId, 1700, 1, 'second');
+    expect((await ask(user)).status).toBe(200);
+    const [open] = await sessions(user.userId);
+    await backend
+      .service()
+      .from('ai_live_sessions')
+      .update({ started_at: ago(500), token_expires_at: ago(-60) })
+      .eq('id', open.id);
+    const resumed = await ask(user, { resume: true, transcript: 'Öğrenci: merhaba' });
+    expect(resumed.status).toBe(429);
+    expect(await resumed.json()).toMatchObject({ error: 'rate_limited', reason: 'live_daily' });
+  });
+
+  it('charges a talk left open since yesterday to the Istanbul day it began', async () => {
+    const user = await consentingUser();
+    expect((await ask(user)).status).toBe(200);
+    const [left] = await sessions(user.userId);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+    // Noon in Istanbul is 09:00 UTC, so the UTC date is the Istanbul one.
+    const yesterdayNoon = new Date(Date.parse(`${today}T12:00:00+03:00`) - 86_400_000);
+    await backend
+      .service()
+      .from('ai_live_sessions')
+      .update({
+        started_at: yesterdayNoon.toISOString(),
+        token_expires_at: new Date(yesterdayNoon.getTime() + 600_000).toISOString(),
+      })
+      .eq('id', left.id);
+    expect((await ask(user)).status).toBe(200);
+    const { data } = await backend
+      .service()
+      .from('ai_usage_log')
+      .select('day, units')
+      .eq('user_id', user.userId)
+      .eq('unit', 'second');
+    expect(data).toEqual([{ day: yesterdayNoon.toISOString().slice(0, 10), units: 600 }]);
+  });
+
   it('refuses an expired token and a token whose conversation has ended', async () => {
     const user = await consentingUser();
     const issued = (await (await ask(user)).json()) as { token: string; wsUrl: string };

@@ -4,7 +4,7 @@ import { passAiGate, withRefusals } from '../_shared/gate.ts';
 import { RefusalError, json, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
 import { liveTokenSecret, signLiveToken } from '../_shared/live-token.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { preferredGender, recordUsage, voiceNameFor } from '../_shared/ai.ts';
+import { preferredGender, voiceNameFor } from '../_shared/ai.ts';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
 
 export const LIVE_CONTEXT_MAX_CHARS = 6000;
@@ -59,6 +59,18 @@ function relayUrl(env: FunctionEnv): string {
   return base;
 }
 
+const ISTANBUL_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Istanbul',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The Istanbul calendar day (YYYY-MM-DD) of an instant. */
+function istanbulDay(at: string): string {
+  return ISTANBUL_DAY.format(new Date(at));
+}
+
 type OpenSession = { id: string; model: string; started_at: string; token_expires_at: string | null };
 
 /** Closes the user's open conversations and records their seconds; only the close that wins records. */
@@ -84,15 +96,16 @@ async function closeOpenSessions(db: SupabaseClient, env: FunctionEnv, userId: s
       .is('ended_at', null)
       .select('id');
     if (Array.isArray(closed) && closed.length === 1) {
-      await recordUsage(db, {
-        userId,
+      // Charged to the Istanbul day the talk began, not the day its close is noticed.
+      const { error } = await db.from('ai_usage_log').insert({
+        user_id: userId,
+        day: istanbulDay(open.started_at),
         feature: 'live_voice',
         model: open.model,
-        input: 0,
-        output: 0,
         unit: 'second',
         units: seconds,
       });
+      if (error) console.warn('[live-token] usage not recorded:', error.code ?? error.message);
     }
   }
 }
@@ -128,17 +141,10 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   const { data: usage, error } = await gate.db.rpc('ai_live_usage', { p_user: gate.caller.userId });
   if (error) throw new RefusalError(503, 'limit_check_failed', 'voice allowance could not be read');
   const used = usage as { today: number; month: number };
-  if (monthly > 0 && Number(used.month) >= monthly)
-    throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
-  if (daily > 0 && Number(used.today) >= daily)
-    throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
 
-  const model = env.LIVE_MODEL?.trim() || 'gemini-live-3.5-flash';
-  let sessionSeconds = perSession;
-  if (daily > 0) sessionSeconds = Math.min(sessionSeconds, daily - Number(used.today));
-  if (monthly > 0) sessionSeconds = Math.min(sessionSeconds, monthly - Number(used.month));
-
+  // A resumed conversation's time so far counts against the day and month as well.
   let resumed: { id: string } | null = null;
+  let elapsed = 0;
   if (request.resume) {
     const { data: open } = await gate.db
       .from('ai_live_sessions')
@@ -149,13 +155,26 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
       .limit(1)
       .maybeSingle();
     const row = open as { id: string; started_at: string } | null;
-    if (!row) throw new RefusalError(400, 'bad_request', 'no conversation to resume');
-    const elapsed = Math.round((Date.now() - Date.parse(row.started_at)) / 1000);
-    if (perSession > 0 && elapsed >= perSession)
-      throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
-    if (perSession > 0) sessionSeconds = Math.min(sessionSeconds, perSession - elapsed);
-    resumed = row;
+    if (row) {
+      elapsed = Math.max(0, Math.round((Date.now() - Date.parse(row.started_at)) / 1000));
+      if (perSession > 0 && elapsed >= perSession)
+        throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
+      resumed = row;
+    }
   }
+  const usedToday = Number(used.today) + elapsed;
+  const usedMonth = Number(used.month) + elapsed;
+  if (monthly > 0 && usedMonth >= monthly)
+    throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
+  if (daily > 0 && usedToday >= daily)
+    throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
+  if (request.resume && !resumed) throw new RefusalError(400, 'bad_request', 'no conversation to resume');
+
+  const model = env.LIVE_MODEL?.trim() || 'gemini-live-3.5-flash';
+  let sessionSeconds = perSession;
+  if (daily > 0) sessionSeconds = Math.min(sessionSeconds, daily - usedToday);
+  if (monthly > 0) sessionSeconds = Math.min(sessionSeconds, monthly - usedMonth);
+  if (resumed && perSession > 0) sessionSeconds = Math.min(sessionSeconds, perSession - elapsed);
 
   const exp =
     Math.floor(Date.now() / 1000) + Math.min(TOKEN_LIFETIME_SECONDS, Math.max(60, sessionSeconds + 60));
