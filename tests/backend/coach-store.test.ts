@@ -40,6 +40,24 @@ describe('conversation store', () => {
     expect((await store.listConversations(alice.userId))[0].title).toBe('Türev');
   });
 
+  it('names a conversation only while it keeps the default title, and never another user’s', async () => {
+    const store = storeOf(alice);
+    const untitled = (await store.createConversation(alice.userId, 'Yeni Sohbet'))!;
+    const renamed = (await store.createConversation(alice.userId, 'Yeni Sohbet'))!;
+    expect(await store.updateConversationTitle(renamed.id, 'Benim başlığım')).toBe(true);
+    const bobs = (await storeOf(bob).createConversation(bob.userId, 'Yeni Sohbet'))!;
+
+    expect(await store.nameUntitledConversation(untitled.id, 'Türev')).toBe(true);
+    expect(await store.nameUntitledConversation(untitled.id, 'İntegral')).toBe(false);
+    expect(await store.nameUntitledConversation(renamed.id, 'Türev')).toBe(false);
+    expect(await store.nameUntitledConversation(bobs.id, 'ele geçirildi')).toBe(false);
+    const titles = new Map((await store.listConversations(alice.userId)).map((c) => [c.id, c.title]));
+    expect([titles.get(untitled.id), titles.get(renamed.id)]).toEqual(['Türev', 'Benim başlığım']);
+    expect((await storeOf(bob).listConversations(bob.userId)).find((c) => c.id === bobs.id)?.title).toBe(
+      'Yeni Sohbet',
+    );
+  });
+
   it('pages messages: only the conversation asked for, oldest first, a cursor excluding its own row', async () => {
     const store = storeOf(alice);
     const conv = (await store.createConversation(alice.userId, 'Sayfa'))!;

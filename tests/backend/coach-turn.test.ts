@@ -419,7 +419,7 @@ describe('the topic guard on the chat screen path', () => {
           metadata: null,
           created_at: new Date().toISOString(),
         }),
-        updateConversationTitle: async () => true,
+        nameUntitledConversation: async () => true,
       },
       chatTurn: chatWithGeminiDetailed,
       generateTitle: async (text) => text,

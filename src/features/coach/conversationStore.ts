@@ -2,6 +2,7 @@
 // fail soft (null, false, empty list); only storing a message throws, so a lost message is seen.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
+import { DEFAULT_CONVERSATION_TITLE } from './chat/chatTypes';
 import { changedOne } from './rowWrites';
 
 export interface Conversation {
@@ -69,6 +70,18 @@ export function createConversationStore(client: SupabaseClient) {
       'Error updating title:',
     );
 
+  /** Names a conversation only while it keeps the default title, so a title the student chose stays. */
+  const nameUntitledConversation = (conversationId: string, title: string): Promise<boolean> =>
+    changedOne(
+      client
+        .from('ai_conversations')
+        .update({ title })
+        .eq('id', conversationId)
+        .eq('title', DEFAULT_CONVERSATION_TITLE)
+        .select('id'),
+      'Error naming conversation:',
+    );
+
   /** Its messages go with it (the backend cascades), so nothing of a deleted chat stays readable. */
   const deleteConversation = (conversationId: string): Promise<boolean> =>
     changedOne(
@@ -133,6 +146,7 @@ export function createConversationStore(client: SupabaseClient) {
     createConversation,
     listConversations,
     updateConversationTitle,
+    nameUntitledConversation,
     deleteConversation,
     getChatHistory,
     saveChatMessage,
@@ -146,6 +160,7 @@ export const {
   createConversation,
   listConversations,
   updateConversationTitle,
+  nameUntitledConversation,
   deleteConversation,
   getChatHistory,
   saveChatMessage,

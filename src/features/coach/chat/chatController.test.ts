@@ -50,12 +50,19 @@ function setup(opts: Setup = {}) {
   let rowId = 0;
   const extractMemories = vi.fn(async () => undefined);
   const turnCalls: Array<{ text: string; history: ChatHistoryTurn[]; options: ChatTurnOptions }> = [];
+  // The stored titles, as the backend keeps them.
+  const titles = new Map<string, string>();
+  const create = opts.create ?? (async () => conv('c-new'));
   const deps: ChatControllerDeps = {
     userId: () => 'u1',
     email: () => 'ayse@example.com',
     examTrack: () => ({ track: 'yks', loading: false }),
     conversations: {
-      createConversation: vi.fn(opts.create ?? (async () => conv('c-new'))),
+      createConversation: vi.fn(async () => {
+        const created = await create();
+        if (created) titles.set(created.id, created.title);
+        return created;
+      }),
       getChatHistory: vi.fn(async (_u, limit = 30, conversationId, before) =>
         opts.history ? opts.history(limit, conversationId as string, before) : [],
       ),
@@ -66,7 +73,11 @@ function setup(opts: Setup = {}) {
         rowId += 1;
         return { ...row(`r${rowId}`, role, rowId), content };
       }),
-      updateConversationTitle: vi.fn(async () => true),
+      nameUntitledConversation: vi.fn(async (id, title) => {
+        if (titles.get(id) !== 'Yeni Sohbet') return false;
+        titles.set(id, title);
+        return true;
+      }),
     },
     chatTurn: async (history, text, _files, _style, options) => {
       events.push('turn');
@@ -104,7 +115,7 @@ function setup(opts: Setup = {}) {
     },
   };
   const controller = createChatController(store, deps);
-  return { store, controller, deps, events, turnCalls, extractMemories };
+  return { store, controller, deps, events, turnCalls, extractMemories, titles };
 }
 
 const texts = (messages: ChatMessage[]) => messages.map((m) => `${m.sender}:${m.text}`);
@@ -203,6 +214,39 @@ describe('sending a message', () => {
       }),
     ]);
     expect(store.get().messages[0]?.conversationId).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'text and files', draftFiles: [new File(['y'], 'b.png', { type: 'image/png' })], kept: 'draft' },
+    { name: 'text only', draftFiles: [], kept: 'sent' },
+  ])('keeps a draft typed while the failed creation ran ($name)', async ({ draftFiles, kept }) => {
+    const created = deferred<Conversation | null>();
+    const { store, controller } = setup({ create: () => created.promise });
+    const file = new File(['x'], 'a.png', { type: 'image/png' });
+    const sending = controller.sendCoachMessage('soru', [file]);
+    await flush();
+    store.set({ composerText: 'yeni taslak', attachments: draftFiles });
+    created.resolve(null);
+    await sending;
+    expect(store.get().composerText).toBe('yeni taslak');
+    expect(store.get().attachments).toEqual(kept === 'draft' ? draftFiles : [file]);
+  });
+
+  it('refuses a second send while the first waits for its conversation, and keeps its text', async () => {
+    const created = deferred<Conversation | null>();
+    const { store, controller, turnCalls } = setup({ create: () => created.promise });
+    const sending = controller.sendCoachMessage('bir');
+    await flush();
+    store.set({ composerText: 'iki' });
+    const second = controller.sendCoachMessage();
+    await flush();
+    expect(store.get().notice).toBe('page.errors.awaitingReply');
+    expect(store.get().composerText).toBe('iki');
+    created.resolve(conv('c-new'));
+    await Promise.all([sending, second]);
+    expect(turnCalls.map((call) => call.text.split('\n')[0])).toEqual(['bir']);
+    expect(store.get().composerText).toBe('iki');
+    expect(texts(store.get().messages)).toEqual(['user:bir', 'computer:Cevap']);
   });
 
   it('shares one conversation creation between callers', async () => {
@@ -478,6 +522,33 @@ describe('title and format rule', () => {
     await flush();
     await flush();
     expect(s.store.get().conversations[0]?.title).toBe('Limit konusunu anlamadım, bana başt...');
+  });
+
+  it.each([
+    { name: 'generated', generateTitle: async () => 'Türev' },
+    {
+      name: 'fallback',
+      generateTitle: async (): Promise<string> => {
+        throw new Error('no model');
+      },
+    },
+  ])('keeps a rename made while the first answer ran ($name title)', async ({ generateTitle }) => {
+    const turn = deferred<ChatTurnResult>();
+    const s = setup({ turn: () => turn.promise });
+    s.deps.generateTitle = generateTitle;
+    const sending = s.controller.sendCoachMessage('Türev nedir?');
+    await flush();
+    // the side panel's rename: stored, then shown in the list
+    s.titles.set('c-new', 'Benim başlığım');
+    s.store.set((state) => ({
+      conversations: state.conversations.map((c) => ({ ...c, title: 'Benim başlığım' })),
+    }));
+    turn.resolve({ text: 'Cevap', sources: [], sourceConfidence: 'low' });
+    await sending;
+    await flush();
+    await flush();
+    expect(s.titles.get('c-new')).toBe('Benim başlığım');
+    expect(s.store.get().conversations[0]?.title).toBe('Benim başlığım');
   });
 
   it('adds the format rule for a table request only while structured output is on', async () => {

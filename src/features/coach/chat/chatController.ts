@@ -68,7 +68,7 @@ export interface ChatControllerDeps {
   examTrack(): { track: ExamTrack; loading: boolean };
   conversations: Pick<
     ConversationStore,
-    'createConversation' | 'getChatHistory' | 'saveChatMessage' | 'updateConversationTitle'
+    'createConversation' | 'getChatHistory' | 'saveChatMessage' | 'nameUntitledConversation'
   >;
   chatTurn(
     history: ChatHistoryTurn[],
@@ -136,6 +136,8 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
   let creation: Promise<{ conv: Conversation; created: boolean } | null> | null = null;
   const createdHere = new Set<string>();
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  // A send waiting for its new conversation holds that conversation's one turn in flight.
+  let sendingIntoNew = false;
 
   const t = deps.t;
 
@@ -336,7 +338,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     const active = state.activeConversationId;
     if (exam.loading) return showNotice(t('page.errors.preparing'));
     if (active && state.historyLoading === active) return showNotice(t('page.errors.historyLoading'));
-    if (active && state.awaiting[active]) return showNotice(t('page.errors.awaitingReply'));
+    if (active ? state.awaiting[active] : sendingIntoNew) return showNotice(t('page.errors.awaitingReply'));
 
     clearNotice();
     deps.trackEvent('coach_message_sent', { has_attachment: files.length > 0 });
@@ -347,11 +349,15 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     let conversation: Conversation | undefined;
     let history: ChatMessage[];
     if (!active) {
-      const result = await ensureConversation();
+      sendingIntoNew = true;
+      const result = await ensureConversation().finally(() => {
+        sendingIntoNew = false;
+      });
       if (!result) {
+        // A draft typed meanwhile is newer than the text that failed.
         store.set((current) => ({
-          composerText: text,
-          attachments: files,
+          ...(current.composerText.trim() ? {} : { composerText: text }),
+          ...(current.attachments.length > 0 ? {} : { attachments: files }),
           messages: [
             ...current.messages,
             { id: `err-${deps.now()}`, text: t('page.errors.conversationCreateFailed'), sender: 'computer' },
@@ -608,13 +614,13 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
   async function nameConversation(conversationId: string, source: string): Promise<void> {
     try {
       const title = await deps.generateTitle(source);
-      const saved = await deps.conversations.updateConversationTitle(conversationId, title);
+      const saved = await deps.conversations.nameUntitledConversation(conversationId, title);
       if (!saved) throw new Error('title not stored');
       listTitle(conversationId, title);
     } catch {
       const title = fallbackTitle(source, DEFAULT_CONVERSATION_TITLE);
       try {
-        if (await deps.conversations.updateConversationTitle(conversationId, title))
+        if (await deps.conversations.nameUntitledConversation(conversationId, title))
           listTitle(conversationId, title);
       } catch {
         // the default title stays

@@ -13,7 +13,7 @@ import {
   createConversation,
   getChatHistory,
   saveChatMessage,
-  updateConversationTitle,
+  nameUntitledConversation,
 } from '../conversationStore';
 import { generateChatTitle, pruneHistory } from '../engine/chatRules';
 import { buildImageGenerationLink } from '../imageLink';
@@ -66,7 +66,7 @@ export function createScreenController(read: () => ChatScreenInputs) {
     userId: () => read().userId,
     email: () => read().email,
     examTrack: () => ({ track: read().track, loading: read().trackLoading }),
-    conversations: { createConversation, getChatHistory, saveChatMessage, updateConversationTitle },
+    conversations: { createConversation, getChatHistory, saveChatMessage, nameUntitledConversation },
     chatTurn: async (...args) => (await loadTurnServices()).chatWithGeminiDetailed(...args),
     generateTitle: generateChatTitle,
     pruneHistory: (turns) => pruneHistory(turns),
