@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { SECRET_FILE, loadKeys } from '../server/auth/keys';
 import { Outbox } from '../server/auth/outbox';
 import { loadConfig } from '../server/config';
@@ -142,7 +143,12 @@ async function answersAsBackend(url: string, anonKey: string): Promise<boolean> 
   }
 }
 
-const clientOptions = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
+// The client builds its realtime part up front, and Node before 22 has no WebSocket of its own;
+// the commands never subscribe, but the client refuses to exist without a transport.
+const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+};
 
 /** The whole command; returns the process exit code (0 done, 1 refused or failed, 2 bad usage). */
 export async function runRoleCommand(
