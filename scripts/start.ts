@@ -17,7 +17,7 @@ const where = config.databaseUrl
     : config.dataDir;
 
 const keys = await loadKeys(config.dataDir);
-const db = await openServingDatabase(config, serverProcesses(config));
+const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
 try {
   await migrate(db, {
     dirs: config.migrationsDirs ?? [],

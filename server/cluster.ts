@@ -46,12 +46,18 @@ export function poolShare(config: ServerConfig, processes: number): number {
 }
 
 /** The database a serving process opens: its share of the pool on Postgres. */
-export function openServingDatabase(config: ServerConfig, processes: number): Promise<Database> {
+export function openServingDatabase(
+  config: ServerConfig,
+  processes: number,
+  log?: (line: string) => void,
+): Promise<Database> {
   return openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     statementTimeoutSeconds: config.statementTimeoutSeconds,
     poolSize: poolShare(config, processes),
+    migrationsDirs: config.migrationsDirs ?? [],
+    log,
   });
 }
 

@@ -10,7 +10,7 @@ await withSizedThreadPool();
 
 const config = loadConfig(process.env);
 const keys = await loadKeys(config.dataDir);
-const db = await openServingDatabase(config, serverProcesses(config));
+const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
 await migrate(db, {
   dirs: config.migrationsDirs ?? [],
   seedFile: config.seedFile,

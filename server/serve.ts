@@ -50,6 +50,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       statementTimeoutSeconds: config.statementTimeoutSeconds,
+      migrationsDirs: config.migrationsDirs ?? [],
+      log: (line) => log(`[db] ${line}`),
     }));
   try {
     if (ownsDb) {

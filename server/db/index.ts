@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPgliteThread } from './pgliteThread';
 import { openPostgres } from './postgres';
+import { fillFromTemplate, isEmptyFolder } from './template';
 import type { Database } from './types';
 
 export const IN_MEMORY = ':memory:';
@@ -14,6 +15,11 @@ export async function openDatabase(opts: {
   statementTimeoutSeconds?: number;
   /** Request connections to the real Postgres (its default when omitted). */
   poolSize?: number;
+  /** A new PGlite data folder starts as a copy of these migrations' template (see template.ts). */
+  migrationsDirs?: string[];
+  /** Where the templates are kept (default node_modules/.cache). */
+  templateCacheDir?: string;
+  log?: (line: string) => void;
 }): Promise<Database> {
   if (opts.databaseUrl) {
     const statementTimeoutMs =
@@ -23,6 +29,13 @@ export async function openDatabase(opts: {
   // The engine runs on its own thread, so HTTP work overlaps it.
   if (opts.dataDir === IN_MEMORY) return openPgliteThread();
   const dir = join(opts.dataDir, 'db');
+  let filled = false;
+  if (opts.migrationsDirs && isEmptyFolder(dir)) {
+    mkdirSync(opts.dataDir, { recursive: true });
+    filled = await fillFromTemplate(dir, opts.migrationsDirs, opts.log, opts.templateCacheDir);
+    if (filled) opts.log?.('new database: a copy of the migrated template');
+  }
   mkdirSync(dir, { recursive: true });
-  return openPgliteThread({ dataDir: dir });
+  const db = await openPgliteThread({ dataDir: dir });
+  return filled ? Object.assign(db, { fromTemplate: true }) : db;
 }

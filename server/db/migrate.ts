@@ -82,7 +82,9 @@ export async function bootstrap(db: Database): Promise<{ fresh: boolean }> {
 
 export async function migrate(db: Database, opts: MigrateOptions): Promise<MigrateResult> {
   const log = opts.log ?? (() => undefined);
-  const { fresh } = await bootstrap(db);
+  const boot = await bootstrap(db);
+  // A folder filled from the template is as new as an empty one: the seed belongs to it.
+  const fresh = boot.fresh || db.fromTemplate === true;
   const files = readMigrations(opts.dirs);
   const { rows } = await db.query<{ version: string; checksum: string | null }>(
     'select version, checksum from supabase_migrations.schema_migrations',

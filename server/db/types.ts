@@ -74,6 +74,8 @@ export interface Database {
   readonly kind: 'pglite' | 'postgres';
   /** Statement streams that can run at once: the pool size on Postgres, 1 on PGlite. */
   readonly concurrency: number;
+  /** Opened on a new data folder filled from the migrated template: new to this start, though migrated. */
+  readonly fromTemplate?: boolean;
   /** A single statement as the owner (superuser), outside any request. */
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
   exec(sql: string): Promise<void>;

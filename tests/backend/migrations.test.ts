@@ -104,3 +104,78 @@ describe('migration runner', () => {
     await db.close();
   });
 });
+
+describe('a new data folder from the migrated template', () => {
+  const records = (db: Database) =>
+    db
+      .query(
+        'select version, name, statements, checksum from supabase_migrations.schema_migrations order by version',
+      )
+      .then((r) => r.rows);
+
+  it('holds what migrating it would, seeds it as new, and takes later migrations', async () => {
+    const main = folder('tpl-main', {
+      '20260101000001_notes.sql': 'create table public.notes (id int primary key, title text);',
+      '20260101000002_fill.sql': "insert into public.notes values (1, 'first');",
+    });
+    const seedFile = join(work, 'tpl-seed.sql');
+    writeFileSync(seedFile, "insert into public.notes values (100, 'seed');");
+    const cache = join(work, 'tpl-cache');
+    const open = (name: string) =>
+      openDatabase({ dataDir: join(work, name), migrationsDirs: [main], templateCacheDir: cache });
+
+    const direct = await openDatabase({ dataDir: join(work, 'tpl-direct') });
+    await migrate(direct, { dirs: [main], seedFile });
+    const expected = await records(direct);
+    await direct.close();
+
+    for (const name of ['tpl-a', 'tpl-b']) {
+      const db = await open(name);
+      expect(db.fromTemplate).toBe(true);
+      expect(await migrate(db, { dirs: [main], seedFile })).toEqual({
+        fresh: true,
+        applied: [],
+        seeded: true,
+      });
+      expect(await records(db)).toEqual(expected);
+      expect((await db.query('select id from public.notes order by id')).rows).toEqual([
+        { id: 1 },
+        { id: 100 },
+      ]);
+      // What one folder writes stays in that folder.
+      await db.query(`insert into public.notes values (2, $1)`, [name]);
+      await db.close();
+    }
+    const again = await open('tpl-a');
+    expect(again.fromTemplate).toBeUndefined();
+    expect(await migrate(again, { dirs: [main], seedFile })).toMatchObject({ fresh: false, seeded: false });
+    expect((await again.query('select title from public.notes where id = 2')).rows).toEqual([
+      { title: 'tpl-a' },
+    ]);
+
+    // A later migration: the existing folder applies it, a new folder's template already holds it.
+    writeFileSync(
+      join(main, '20260101000003_more.sql'),
+      "update public.notes set title = 'changed' where id = 1;",
+    );
+    expect((await migrate(again, { dirs: [main] })).applied).toEqual(['20260101000003_more.sql']);
+    await again.close();
+    const later = await open('tpl-c');
+    expect(await migrate(later, { dirs: [main], seedFile })).toMatchObject({ applied: [], seeded: true });
+    expect((await later.query('select title from public.notes where id = 1')).rows).toEqual([
+      { title: 'changed' },
+    ]);
+    expect(await versions(later)).toEqual(['20260101000001', '20260101000002', '20260101000003']);
+    await later.close();
+
+    // A changed migration is still refused in a folder that began as a copy.
+    writeFileSync(join(main, '20260101000002_fill.sql'), "insert into public.notes values (1, 'edited');");
+    const edited = await openDatabase({
+      dataDir: join(work, 'tpl-b'),
+      migrationsDirs: [main],
+      templateCacheDir: cache,
+    });
+    await expect(migrate(edited, { dirs: [main] })).rejects.toBeInstanceOf(MigrationChangedError);
+    await edited.close();
+  }, 120_000);
+});
