@@ -87,8 +87,19 @@ export function buildSpa(root: string, distDir: string, settings: SpaSettings): 
  * The same build without blocking this process: a backend running in it keeps answering, so the
  * build's prerender step can read the blog posts from it.
  */
-export async function buildSpaAsync(root: string, distDir: string, settings: SpaSettings): Promise<void> {
-  const child = spawn('npx', buildArgs(distDir), { cwd: root, stdio: 'inherit', env: buildEnv(settings) });
+export async function buildSpaAsync(
+  root: string,
+  distDir: string,
+  settings: SpaSettings,
+  /** `env`: extra process settings of the build, not part of its stamp; `signal` stops it. */
+  opts: { env?: Record<string, string>; signal?: AbortSignal } = {},
+): Promise<void> {
+  const child = spawn('npx', buildArgs(distDir), {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...buildEnv(settings), ...opts.env },
+    signal: opts.signal,
+  });
   const [status, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done, fail) => {
     child.once('error', fail);
     child.once('exit', (code, sig) => done([code, sig]));

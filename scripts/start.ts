@@ -5,7 +5,8 @@ import { openServingDatabase, serveBackend, serverProcesses } from '../server/cl
 import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
 import { withSizedThreadPool } from '../server/threadpool';
-import { buildSpa, isBuildCurrent, type SpaSettings } from './spa-build';
+import { BACKEND_WAIT_SETTING } from './prerender/blog';
+import { buildSpaAsync, isBuildCurrent, type SpaSettings } from './spa-build';
 
 await withSizedThreadPool();
 const root = process.cwd();
@@ -17,6 +18,36 @@ const where = config.databaseUrl
     : config.dataDir;
 
 const keys = await loadKeys(config.dataDir);
+
+const settings: SpaSettings = {
+  VITE_SUPABASE_URL: config.publicUrl,
+  VITE_SUPABASE_ANON_KEY: keys.anonKey,
+  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN?.trim() || config.siteUrl,
+};
+const distDir = config.distDir ?? `${root}/dist`;
+// The build runs while the database opens; its prerender waits for the backend to listen, so the
+// published blog posts are in the pages.
+const stopBuild = new AbortController();
+let building: Promise<void> | null = null;
+if (isBuildCurrent(root, distDir, settings)) {
+  console.log('[app] dist/ is up to date for this backend');
+} else {
+  console.log(`[app] building the app for ${config.publicUrl} …`);
+  building = buildSpaAsync(root, distDir, settings, {
+    env: { [BACKEND_WAIT_SETTING]: '60' },
+    signal: stopBuild.signal,
+  });
+  building.catch(() => undefined);
+}
+
+async function fail(message: string, close: () => Promise<unknown>): Promise<never> {
+  stopBuild.abort();
+  await close().catch(() => undefined);
+  console.error(`\n✖ ${message}`);
+  process.exit(1);
+}
+const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
 try {
   await migrate(db, {
@@ -25,38 +56,21 @@ try {
     log: (line) => console.log(`[db] ${line}`),
   });
 } catch (err) {
-  await db.close();
-  console.error(`\n✖ ${err instanceof Error ? err.message : String(err)}`);
-  process.exit(1);
+  await fail(reason(err), () => db.close());
 }
 
-const settings: SpaSettings = {
-  VITE_SUPABASE_URL: config.publicUrl,
-  VITE_SUPABASE_ANON_KEY: keys.anonKey,
-  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN?.trim() || config.siteUrl,
-};
-const distDir = config.distDir ?? `${root}/dist`;
-if (isBuildCurrent(root, distDir, settings)) {
-  console.log('[app] dist/ is up to date for this backend');
-} else {
-  console.log(`[app] building the app for ${config.publicUrl} …`);
-  try {
-    buildSpa(root, distDir, settings);
-  } catch (err) {
-    await db.close();
-    console.error(`\n✖ ${err instanceof Error ? err.message : String(err)}`);
-    process.exit(1);
-  }
-}
-
-const server = await serveBackend(config, db, keys).catch(async (err: unknown) => {
-  await db.close().catch(() => undefined);
+const server = await serveBackend(config, db, keys).catch((err: unknown) => {
   const inUse = (err as { code?: string }).code === 'EADDRINUSE';
-  console.error(
-    `\n✖ ${inUse ? `Port ${config.port} is in use: stop the other program or set PORT.` : String(err)}`,
+  return fail(
+    inUse ? `Port ${config.port} is in use: stop the other program or set PORT.` : String(err),
+    () => db.close(),
   );
-  process.exit(1);
 });
+if (building) {
+  await building.catch((err: unknown) =>
+    fail(reason(err), () => server.close().then(() => (server.processes === 1 ? db.close() : undefined))),
+  );
+}
 console.log(`\nNerolia is running at ${config.publicUrl}`);
 console.log(`Data: ${where}`);
 console.log(

@@ -62,3 +62,31 @@ export async function fetchSeoOverrides(
   const query = 'seo_page_settings?select=path,title,description,keywords,og_image,noindex';
   return readRows(backendUrl, anonKey, query, fetcher);
 }
+
+/** Env setting: how long the prerender waits for a backend that is still starting (npm start builds meanwhile). */
+export const BACKEND_WAIT_SETTING = 'PRERENDER_BACKEND_WAIT_SECONDS';
+const POLL_MS = 200;
+
+/**
+ * Waits until the backend answers at all, for at most `seconds`; true once it does. A backend that
+ * never answers leaves the build to go on without what it serves.
+ */
+export async function waitForBackend(
+  backendUrl: string,
+  seconds: number,
+  fetcher: typeof fetch = fetch,
+): Promise<boolean> {
+  if (!backendUrl) return false;
+  const deadline = Date.now() + seconds * 1000;
+  for (;;) {
+    try {
+      const response = await fetcher(`${backendUrl}/auth/v1/health`, { signal: AbortSignal.timeout(2000) });
+      await response.body?.cancel();
+      return true;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}

@@ -8,7 +8,13 @@ import { pathToFileURL } from 'node:url';
 import { build, loadEnv, type Plugin } from 'vite';
 import { WebSocket } from 'ws';
 import { compressFiles } from '../compress-assets';
-import { fetchPublishedPosts, fetchSeoOverrides, type BlogRow } from './blog';
+import {
+  BACKEND_WAIT_SETTING,
+  fetchPublishedPosts,
+  fetchSeoOverrides,
+  waitForBackend,
+  type BlogRow,
+} from './blog';
 import {
   blogPostShell,
   copyFileFor,
@@ -146,6 +152,10 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
     }
     writeFile(outDir, '__blog-post-shell.html', blogPostShell(shell), written);
 
+    // Built by npm start beside a backend that is still starting: its posts are worth a short wait.
+    const wait = Number(process.env[BACKEND_WAIT_SETTING] ?? 0);
+    if (wait > 0 && !(await waitForBackend(settings.backendUrl, wait)))
+      log(`the backend did not answer within ${wait} s`);
     const posts = await fetchPublishedPosts(settings.backendUrl, settings.anonKey);
     if (posts === null) log('blog posts unavailable: building without the blog list and posts');
     else log(`${posts.length} published blog posts`);

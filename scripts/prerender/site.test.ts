@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isNoIndexPath, NOINDEX_PREFIXES, SITEMAP_ROUTES } from '../../src/lib/seo/routes';
 import { headersFor, parseHeadersFile } from '../../server/webHeaders';
-import { fetchPublishedPosts } from './blog';
+import { fetchPublishedPosts, waitForBackend } from './blog';
 import { fillShellSettings, SHELL_DEFAULTS, shellSettings } from './shellSettings';
 import {
   blogPostShell,
@@ -294,5 +294,24 @@ describe('blog posts at build time', () => {
       { slug: 'ilk-yazi' },
     ]);
     expect(await fetchPublishedPosts('https://db.example', 'key', answer(200, []))).toEqual([]);
+  });
+});
+
+describe('waiting for a backend that is still starting', () => {
+  it('reads on once it answers, and gives up at the deadline', async () => {
+    let calls = 0;
+    const startsOnThird = (async () => {
+      calls += 1;
+      if (calls < 3) throw new TypeError('fetch failed');
+      return new Response('{}', { status: 200 });
+    }) as unknown as typeof fetch;
+    expect(await waitForBackend('https://db.example', 30, startsOnThird)).toBe(true);
+    expect(calls).toBe(3);
+
+    const never = (async () => {
+      throw new TypeError('fetch failed');
+    }) as unknown as typeof fetch;
+    expect(await waitForBackend('https://db.example', 0, never)).toBe(false);
+    expect(await waitForBackend('', 30, startsOnThird)).toBe(false);
   });
 });
