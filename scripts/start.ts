@@ -40,6 +40,17 @@ if (isBuildCurrent(root, distDir, settings)) {
   building.catch(() => undefined);
 }
 
+// Ctrl+C at any point stops the build and closes what is open, so the data folder is left closed.
+let shutdown: () => Promise<unknown> = async () => undefined;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopBuild.abort();
+    void shutdown()
+      .catch(() => undefined)
+      .then(() => process.exit(0));
+  });
+}
+
 async function fail(message: string, close: () => Promise<unknown>): Promise<never> {
   stopBuild.abort();
   await close().catch(() => undefined);
@@ -49,6 +60,7 @@ async function fail(message: string, close: () => Promise<unknown>): Promise<nev
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
+shutdown = () => db.close();
 try {
   await migrate(db, {
     dirs: config.migrationsDirs ?? [],
@@ -66,9 +78,11 @@ const server = await serveBackend(config, db, keys).catch((err: unknown) => {
     () => db.close(),
   );
 });
+shutdown = () => server.close().then(() => (server.processes === 1 ? db.close() : undefined));
 if (building) {
   await building.catch((err: unknown) =>
-    fail(reason(err), () => server.close().then(() => (server.processes === 1 ? db.close() : undefined))),
+    // Stopped by Ctrl+C: the signal's own handler is closing everything.
+    stopBuild.signal.aborted ? new Promise<never>(() => undefined) : fail(reason(err), shutdown),
   );
 }
 console.log(`\nNerolia is running at ${config.publicUrl}`);
@@ -79,12 +93,3 @@ console.log(
 console.log(`Public (anon) key: ${keys.anonKey}`);
 console.log('Mails (sign-up confirmation, password recovery) are printed here and kept in the data folder.');
 console.log('Stop with Ctrl+C.');
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server
-      .close()
-      .then(() => (server.processes === 1 ? db.close() : undefined))
-      .then(() => process.exit(0));
-  });
-}

@@ -80,11 +80,17 @@ export async function bootstrap(db: Database): Promise<{ fresh: boolean }> {
   return { fresh: !rows[0]?.present };
 }
 
+// Copies of the template already migrated once in this process: a second run treats them as any folder.
+const migratedCopies = new WeakSet<Database>();
+
 export async function migrate(db: Database, opts: MigrateOptions): Promise<MigrateResult> {
   const log = opts.log ?? (() => undefined);
-  const boot = await bootstrap(db);
-  // A folder filled from the template is as new as an empty one: the seed belongs to it.
-  const fresh = boot.fresh || db.fromTemplate === true;
+  // A folder filled from the template is as new as an empty one (the seed belongs to it), and holds
+  // this very bootstrap already: the template is made again whenever the bootstrap file changes.
+  const copied = db.fromTemplate === true && !migratedCopies.has(db);
+  migratedCopies.add(db);
+  const fresh = copied || (await bootstrap(db)).fresh;
+  if (copied) await db.exec('set search_path = "$user", public, extensions');
   const files = readMigrations(opts.dirs);
   const { rows } = await db.query<{ version: string; checksum: string | null }>(
     'select version, checksum from supabase_migrations.schema_migrations',

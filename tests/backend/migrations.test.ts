@@ -137,6 +137,12 @@ describe('a new data folder from the migrated template', () => {
         applied: [],
         seeded: true,
       });
+      // Run again on the same connection, it is an ordinary migrated folder: no second seed.
+      expect(await migrate(db, { dirs: [main], seedFile })).toEqual({
+        fresh: false,
+        applied: [],
+        seeded: false,
+      });
       expect(await records(db)).toEqual(expected);
       expect((await db.query('select id from public.notes order by id')).rows).toEqual([
         { id: 1 },
