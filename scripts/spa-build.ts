@@ -94,7 +94,12 @@ export async function buildSpaAsync(
   /** `env`: extra process settings of the build, not part of its stamp; `signal` stops it. */
   opts: { env?: Record<string, string>; signal?: AbortSignal } = {},
 ): Promise<void> {
-  const child = spawn('npx', buildArgs(distDir), {
+  // Vite's own program rather than npx, which would leave it running when the build is stopped.
+  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const [command, ...args] = existsSync(vite)
+    ? [vite, ...buildArgs(distDir).slice(1)]
+    : ['npx', ...buildArgs(distDir)];
+  const child = spawn(command, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...buildEnv(settings), ...opts.env },
