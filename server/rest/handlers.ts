@@ -135,6 +135,8 @@ export async function handleRest(
     const rollback = prefs.tx === 'rollback';
     return withProfile(
       await ctx.db.withRequest(requestCtx, async (tx) => {
+        // GET and HEAD write nothing, whatever they read through (views, computed fields, functions).
+        if (method === 'GET' || method === 'HEAD') await tx.exec('SET TRANSACTION READ ONLY');
         await useSchema(tx, schema);
         const res = await run(media.plan ? explaining(tx, media.plan) : tx);
         if (!rollback) return res;
