@@ -16,9 +16,14 @@ beforeAll(async () => {
   backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-guards'] });
   delete process.env.REST_MAX_ANSWER_BYTES;
   [hoarder, neighbour] = await Promise.all([backend.newUser(), backend.newUser()]);
-  // 100 rows of 5 KB: 500 KB of the hoarder's own text; the neighbour has two short rows.
-  const rows = Array.from({ length: 100 }, (_, i) => ({ body: `${i} `.padEnd(5000, 'abcdef0123456789') }));
-  expect((await hoarder.client.from('guard_docs').insert(rows)).error).toBeNull();
+  // 1,000 rows of 10 KB: 10 MB of the hoarder's own text, so 99 copies of it would make about 1 GB,
+  // past what a server process can hold as one string. The neighbour has two short rows.
+  for (let batch = 0; batch < 10; batch++) {
+    const rows = Array.from({ length: 100 }, (_, i) => ({
+      body: `${batch * 100 + i} `.padEnd(10_000, 'abcdef0123456789'),
+    }));
+    expect((await hoarder.client.from('guard_docs').insert(rows)).error).toBeNull();
+  }
   const mine = [{ body: 'row 1' }, { body: 'row 2' }];
   expect((await neighbour.client.from('guard_docs').insert(mine)).error).toBeNull();
 }, 120_000);
@@ -41,7 +46,7 @@ const hits = async () =>
   );
 
 describe('an answer larger than the limit', () => {
-  const copies = Array.from({ length: 10 }, (_, i) => `c${i}:body`).join(',');
+  const copies = Array.from({ length: 99 }, (_, i) => `c${i}:body`).join(',');
   const tooLarge = {
     code: '54000',
     message: `The answer is larger than ${MAX_ANSWER} bytes`,
@@ -68,8 +73,22 @@ describe('an answer larger than the limit', () => {
     }
   });
 
+  it('refuses a write whose returned rows are too large, and stores none of it', async () => {
+    const writer = await backend.newUser();
+    const rows = Array.from({ length: 30 }, () => ({ body: 'w'.repeat(10_000) }));
+    const res = await rest(`guard_docs?select=id,${copies}`, writer, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+      body: JSON.stringify(rows),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual(tooLarge);
+    const { count } = await writer.client.from('guard_docs').select('id', { count: 'exact', head: true });
+    expect(count).toBe(0);
+  });
+
   it('still serves what fits, up to the limit', async () => {
-    const res = await rest(`guard_docs?select=id,${copies}&order=id&limit=3`, hoarder);
+    const res = await rest('guard_docs?select=id,body&order=id&limit=3', hoarder);
     expect(res.status).toBe(200);
     expect(await res.json()).toHaveLength(3);
     const one = await rest(`rpc/guard_long?n=${MAX_ANSWER - 2}`, hoarder);
@@ -137,7 +156,7 @@ describe('regular expressions over a student’s own rows', () => {
   );
 
   it.runIf(!onPglite).each(cases)('runs %s on Postgres under its statement limit', async (_, filter) => {
-    const res = await rest(`guard_docs?select=id&${filter}`, hoarder);
+    const res = await rest(`guard_docs?select=id&${filter}`, neighbour);
     expect(res.status).toBe(200);
   });
 
