@@ -108,7 +108,14 @@ export async function handleRest(
     }
     const prefs = parsePrefer(req.get('prefer'));
 
-    const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
+    const requestCtx = {
+      claims,
+      method,
+      path: `/${path}`,
+      headers: policyHeaders(req.headers),
+      // GET and HEAD write nothing, whatever they read through (views, computed fields, functions).
+      readOnly: method === 'GET' || method === 'HEAD',
+    };
     if (segments.length === 0) {
       const usable = await ctx.db.withRequest(requestCtx, (tx) => usableNames(tx, schema));
       return withProfile(rootResponse(cache, usable), profile);
@@ -135,8 +142,6 @@ export async function handleRest(
     const rollback = prefs.tx === 'rollback';
     return withProfile(
       await ctx.db.withRequest(requestCtx, async (tx) => {
-        // GET and HEAD write nothing, whatever they read through (views, computed fields, functions).
-        if (method === 'GET' || method === 'HEAD') await tx.exec('SET TRANSACTION READ ONLY');
         await useSchema(tx, schema);
         const res = await run(media.plan ? explaining(tx, media.plan) : tx);
         if (!rollback) return res;
