@@ -51,9 +51,17 @@ set search_path = "$user", public, extensions;
 
 grant usage on schema public to anon, authenticated, service_role;
 grant all on schema public to service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+-- The hosted defaults, set once on an empty database: migrations narrow them afterwards, and a later
+-- start must not widen them again.
+do $$
+begin
+  if to_regclass('supabase_migrations.schema_migrations') is null then
+    alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+    alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+    alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+  end if;
+end
+$$;
 
 -- auth ---------------------------------------------------------------------------------------
 
@@ -232,8 +240,15 @@ alter table storage.objects add column if not exists user_metadata jsonb;
 
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
-grant all on storage.buckets to anon, authenticated, service_role;
-grant all on storage.objects to anon, authenticated, service_role;
+-- Granted when the tables are made; migrations narrow these (no truncate, triggers or references).
+do $$
+begin
+  if to_regclass('supabase_migrations.schema_migrations') is null then
+    grant all on storage.buckets to anon, authenticated, service_role;
+    grant all on storage.objects to anon, authenticated, service_role;
+  end if;
+end
+$$;
 
 create or replace function storage.foldername(name text) returns text[]
 language plpgsql immutable

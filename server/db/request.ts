@@ -54,7 +54,10 @@ export function policyHeaders(
  * a connection's first request, so `execute` (contextStatement) works there after that too.
  */
 export const CONTEXT_STATEMENT = 'nerolia_request_context';
-/** The context's settings as one select over nine values, in contextValues' order. */
+/**
+ * The context's settings as one select over ten values, in contextValues' order. A read-only request
+ * turns the transaction read-only here, in its first statement, so it still travels as one message.
+ */
 export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true),
          set_config('request.jwt.claim.sub', $3, true),
          set_config('request.jwt.claim.role', $1, true),
@@ -63,8 +66,9 @@ export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true)
          set_config('request.path', $6, true),
          set_config('request.headers', $7, true),
          set_config('statement_timeout', coalesce($8, current_setting('statement_timeout')), true),
+         set_config('transaction_read_only', coalesce($10, current_setting('transaction_read_only')), true),
          set_config('role', $9, true)`;
-export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text) as
+export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text, text) as
   ${CONTEXT_SELECT}`;
 
 /** A value as a quoted SQL literal, for statements sent as text (the context travels in the same message as `begin`). */
@@ -94,7 +98,7 @@ function claimsText(claims: JwtClaims): string {
 }
 
 /**
- * The nine values of the context statement, in its parameter order. A NUL cannot be part of a
+ * The ten values of the context statement, in its parameter order. A NUL cannot be part of a
  * Postgres text, so it is dropped rather than sent.
  */
 export function contextValues(ctx: RequestContext, statementTimeoutMs?: number): Array<string | null> {
@@ -110,5 +114,6 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     noNul(JSON.stringify(policyHeaders(ctx.headers))),
     statementTimeoutMs === undefined ? null : String(statementTimeoutMs),
     role,
+    ctx.readOnly ? 'on' : null,
   ];
 }

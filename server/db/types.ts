@@ -22,6 +22,8 @@ export interface RequestContext {
   method: string;
   path: string;
   headers: Record<string, string>;
+  /** The whole transaction may write nothing (a REST GET or HEAD). */
+  readOnly?: boolean;
 }
 
 export interface QueryField {

@@ -1,5 +1,7 @@
 // The postgres_changes a channel asks for, checked against the published tables, and which changes match them.
 import { tableKey, type ChangeNotice, type TableInfo } from './changes';
+import { ApiError } from '../rest/errors';
+import { checkRegexPattern } from '../rest/regex-bound';
 import { FilterError, filtersToSql, parseFilter } from './filters';
 import type { PostgresBinding } from './types';
 
@@ -12,11 +14,16 @@ export interface RequestedChange {
   filter?: string;
 }
 
-/** Throws FilterError for a request that cannot be served; refreshes the tables once for one not known yet. */
+/**
+ * Throws FilterError for a request that cannot be served; refreshes the tables once for one not known yet.
+ * With maxRegexSize (the embedded database, which cannot cancel a statement) pattern filters are bounded
+ * as REST filters are.
+ */
 export async function parseBindings(
   requested: RequestedChange[],
   tablesOf: () => Map<string, TableInfo>,
   refreshTables: () => Promise<void>,
+  maxRegexSize?: number,
 ): Promise<PostgresBinding[]> {
   const bindings: PostgresBinding[] = [];
   for (const req of requested) {
@@ -26,6 +33,16 @@ export async function parseBindings(
     const schema = typeof req.schema === 'string' ? req.schema : 'public';
     const table = typeof req.table === 'string' && req.table !== '*' ? req.table : undefined;
     const filters = parseFilter(req.filter);
+    if (maxRegexSize !== undefined) {
+      for (const f of filters) {
+        if (f.op !== 'match' && f.op !== 'imatch') continue;
+        try {
+          checkRegexPattern(f.values[0]!, maxRegexSize);
+        } catch (err) {
+          throw err instanceof ApiError ? new FilterError(err.message) : err;
+        }
+      }
+    }
     let filterSql: PostgresBinding['filterSql'] = null;
     if (filters.length) {
       if (!table) throw new FilterError('a filter needs a table');

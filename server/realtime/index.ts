@@ -8,6 +8,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ServerContext } from '../context';
 import type { DbRole, JwtClaims } from '../db/types';
 import { publish, subscribe } from '../bus';
+import { readRestSettings } from '../rest/request';
 import { bindingMatches, parseBindings } from './bindings';
 import {
   CHANGES_CHANNEL,
@@ -38,6 +39,8 @@ const PRESENCE_BUS = 'realtime:presence';
 
 export function attachRealtime(httpServer: Server, ctx: ServerContext): RealtimeServer {
   const { db } = ctx;
+  // The embedded database cannot cancel a statement: pattern filters are bounded there as in REST.
+  const maxRegexSize = db.kind === 'pglite' ? readRestSettings().maxRegexSize : undefined;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
   let tables = new Map<string, TableInfo>();
@@ -231,7 +234,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
     }
     let bindings: PostgresBinding[];
     try {
-      bindings = await parseBindings(requested, () => tables, refreshTables);
+      bindings = await parseBindings(requested, () => tables, refreshTables, maxRegexSize);
     } catch (err) {
       const reason = err instanceof FilterError ? err.message : 'Unable to subscribe to changes';
       send(conn, reply(msg, 'error', { reason }));

@@ -85,6 +85,10 @@ export function checkRequestBounds(query: QueryParams, settings: RestBounds): vo
   }
 }
 
+/** The answer byte limit in force. */
+export const answerLimit = (settings: RestBounds): number =>
+  settings.maxAnswerBytes ?? DEFAULT_REST_BOUNDS.maxAnswerBytes;
+
 /** Refuses an answer body larger than the limit (the rows were read, but are not sent). */
 export function checkAnswerSize(body: string | null | undefined, settings: RestBounds): void {
   const max = settings.maxAnswerBytes ?? DEFAULT_REST_BOUNDS.maxAnswerBytes;

@@ -1,6 +1,6 @@
 // Function calls under /rpc: choosing the overload, the plan of the call and the answer it makes.
 import type { Queryable } from '../db/types';
-import { checkAnswerSize, checkRequestBounds } from './bounds';
+import { answerLimit, checkAnswerSize, checkRequestBounds } from './bounds';
 import { ApiError, closestName } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
@@ -118,7 +118,7 @@ export async function prepareCall(
   } else {
     throw new ApiError(405, 'PGRST101', 'Only GET and POST methods are allowed for functions');
   }
-  if (settings.boundRegex) checkRegexFilters(query);
+  if (settings.boundRegex) checkRegexFilters(query, settings.maxRegexSize);
   checkRequestBounds(query, settings);
   if (candidates.length === 0) throw functionNotFound(cache, name, Object.keys(args));
   const chosen = chooseFunction(cache, candidates, name, Object.keys(args), prefs.params === 'single-object');
@@ -143,9 +143,9 @@ export async function prepareCall(
     stripNulls: media.stripNulls,
     csv: media.csv,
     paging: page,
+    maxBytes: answerLimit(settings),
   });
   return async (tx) => {
-    if (method === 'GET' || method === 'HEAD') await tx.exec('SET TRANSACTION READ ONLY');
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });

@@ -124,7 +124,8 @@ export function statusForSqlState(code: string, isAnon: boolean): number {
   if (code === '42501') return isAnon ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;
-  if (code === '42883' || code === '42P01') return 404;
+  // P0002 (no_data_found) is what a procedure raises for a missing row.
+  if (code === '42883' || code === '42P01' || code === 'P0002') return 404;
   if (code === '42P17') return 500;
   if (code === 'P0001') return 400;
   if (code === '53400') return 500;

@@ -108,7 +108,14 @@ export async function handleRest(
     }
     const prefs = parsePrefer(req.get('prefer'));
 
-    const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
+    const requestCtx = {
+      claims,
+      method,
+      path: `/${path}`,
+      headers: policyHeaders(req.headers),
+      // GET and HEAD write nothing, whatever they read through (views, computed fields, functions).
+      readOnly: method === 'GET' || method === 'HEAD',
+    };
     if (segments.length === 0) {
       const usable = await ctx.db.withRequest(requestCtx, (tx) => usableNames(tx, schema));
       return withProfile(rootResponse(cache, usable), profile);

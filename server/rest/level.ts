@@ -50,6 +50,8 @@ export interface BuildOptions {
   stripNulls?: boolean;
   /** Render the body as CSV text instead of JSON. */
   csv?: boolean;
+  /** Largest answer body in bytes: the statement stops at the first row past it. */
+  maxBytes?: number;
 }
 
 export function column({ table, label }: Pick<Source, 'table' | 'label'>, name: string): Column {

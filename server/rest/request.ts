@@ -1,6 +1,7 @@
 // The request stage: settings, key, Prefer, media type, paging, profile and body of a REST request.
 import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
+import { DEFAULT_MAX_REGEX_SIZE } from './regex-bound';
 import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
@@ -13,6 +14,8 @@ export interface RestSettings extends RestBounds {
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
   boundRegex?: boolean;
+  /** Largest expanded size of such a pattern when they are bounded (REST_MAX_REGEX_SIZE). */
+  maxRegexSize?: number;
   /** Roles that may ask for a query plan (application/vnd.pgrst.plan); plans show data sizes and indexes. */
   planRoles: string[];
   /** The exposed schemas, the default first; others are chosen with Accept-Profile / Content-Profile. */
@@ -49,6 +52,7 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
     maxAnswerBytes:
       positiveInt(env.REST_MAX_ANSWER_BYTES, 'REST_MAX_ANSWER_BYTES') ?? DEFAULT_REST_BOUNDS.maxAnswerBytes,
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
+    maxRegexSize: positiveInt(env.REST_MAX_REGEX_SIZE, 'REST_MAX_REGEX_SIZE') ?? DEFAULT_MAX_REGEX_SIZE,
     planRoles:
       env.REST_PLAN_ROLES === undefined
         ? DEFAULT_PLAN_ROLES

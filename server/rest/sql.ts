@@ -25,16 +25,62 @@ export interface ReadOptions extends BuildOptions {
   paging: Paging;
 }
 
-function bodyColumns(single: boolean, stripNulls: boolean | undefined, csv?: boolean): string {
+/**
+ * The answer row over the rendered rows ("pgrst_t"): total, page_total and the body. With a byte limit
+ * each row is rendered once and measured as it comes; the first row that takes the answer past the
+ * limit stops the statement (54000), so no larger string is ever built in the database or sent here.
+ */
+function answerSelect(
+  total: string,
+  rows: string,
+  opts: { single: boolean; stripNulls?: boolean; csv?: boolean; maxBytes?: number },
+  element: (row: string) => string = (row) => row,
+): string {
+  const head = `SELECT ${total} AS total, count(*)::int AS page_total, `;
+  const max = opts.maxBytes;
+  if (max === undefined) {
+    return `${head}${bodyColumns(opts.single, opts.stripNulls, opts.csv, element('"pgrst_t"'), '"pgrst_t"', '"pgrst_t"::text', '')} FROM (${rows}) AS "pgrst_t"`;
+  }
+  const limit = String(Math.floor(max));
+  const within = ` FILTER (WHERE CASE WHEN "pgrst_run" <= ${limit} THEN true ELSE rest_private.answer_too_large(${limit}) END)`;
+  const running = (measured: string) =>
+    `sum(octet_length(${measured})) OVER (ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) AS "pgrst_run"`;
+  if (opts.csv) {
+    const sized = `SELECT "pgrst_t" AS "pgrst_row", "pgrst_t"::text AS "pgrst_x", ${running('"pgrst_t"::text')} FROM (${rows}) AS "pgrst_t"`;
+    return `${head}${bodyColumns(opts.single, false, true, '', '"pgrst_row"', '"pgrst_x"', within)} FROM (${sized}) AS "pgrst_w"`;
+  }
+  const rendered = opts.stripNulls
+    ? `json_strip_nulls(to_json(${element('"pgrst_t"')}))`
+    : `to_json(${element('"pgrst_t"')})`;
+  const sized = `SELECT "pgrst_j", ${running('"pgrst_j"::text')} FROM (SELECT ${rendered} AS "pgrst_j" FROM (${rows}) AS "pgrst_t") AS "pgrst_r"`;
+  return `${head}${bodyColumns(opts.single, false, false, '"pgrst_j"', '', '', within)} FROM (${sized}) AS "pgrst_w"`;
+}
+
+/** One value's JSON text, refused past the byte limit before it leaves the database. */
+function scalarBody(maxBytes: number | undefined): string {
+  if (maxBytes === undefined) return 'to_json(v)::text';
+  const limit = String(Math.floor(maxBytes));
+  return `CASE WHEN octet_length(to_json(v)::text) <= ${limit} THEN to_json(v)::text ELSE rest_private.answer_too_large(${limit})::text END`;
+}
+
+function bodyColumns(
+  single: boolean,
+  stripNulls: boolean | undefined,
+  csv: boolean | undefined,
+  jsonElement: string,
+  csvRow: string,
+  csvText: string,
+  filter: string,
+): string {
   if (csv) {
     // A header of the first row's keys, then each row in Postgres' record text form without its parentheses.
-    const header = `coalesce((SELECT string_agg("pgrst_k", ',') FROM json_object_keys(json_agg("pgrst_t")->0) AS "pgrst_k"), '')`;
-    const rows = `coalesce(string_agg(substring("pgrst_t"::text, 2, length("pgrst_t"::text) - 2), E'\\n'), '')`;
+    const header = `coalesce((SELECT string_agg("pgrst_k", ',') FROM json_object_keys(json_agg(${csvRow})${filter}->0) AS "pgrst_k"), '')`;
+    const rows = `coalesce(string_agg(substring(${csvText}, 2, length(${csvText}) - 2), E'\\n')${filter}, '')`;
     return `${header} || E'\\n' || ${rows} AS body`;
   }
-  const elem = stripNulls ? 'json_strip_nulls(row_to_json("pgrst_t"))' : '"pgrst_t"';
-  const body = `coalesce(json_agg(${elem}), '[]')::text AS body`;
-  return single ? `${body}, (json_agg(${elem})->>0) AS single_body` : body;
+  const elem = stripNulls ? `json_strip_nulls(row_to_json(${jsonElement}))` : jsonElement;
+  const body = `coalesce(json_agg(${elem})${filter}, '[]')::text AS body`;
+  return single ? `${body}, (json_agg(${elem})${filter}->>0) AS single_body` : body;
 }
 
 /** SELECT over a table or view: one row with total (or null), page_total and the JSON body. */
@@ -211,8 +257,11 @@ export function buildWrite(
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
   const sql =
     `WITH ${mut.ctes ? `${mut.ctes}, ` : ''}"pgrst_mut" AS (${mut.sql}) ` +
-    `SELECT ${opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int'} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
-    `FROM (SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}) AS "pgrst_t"`;
+    answerSelect(
+      opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int',
+      `SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}`,
+      opts,
+    );
   return { sql, params: st.params };
 }
 
@@ -282,7 +331,7 @@ export function buildCall(
     const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT "pgrst_scalar"."pgrst_scalar" AS v FROM ${src} AS "pgrst_scalar"("pgrst_scalar"))`;
     if (!fn.returnsSet) {
       return {
-        sql: `${cte} SELECT NULL::int AS total, 1 AS page_total, to_json(v)::text AS body FROM "pgrst_call"`,
+        sql: `${cte} SELECT NULL::int AS total, 1 AS page_total, ${scalarBody(opts.maxBytes)} AS body FROM "pgrst_call"`,
         params: st.params,
         shape: 'scalar',
       };
@@ -291,7 +340,7 @@ export function buildCall(
     const limit = paging.limit !== undefined ? ` LIMIT ${st.bind(String(paging.limit))}` : '';
     const offset = paging.offset ? ` OFFSET ${st.bind(String(paging.offset))}` : '';
     return {
-      sql: `${cte} SELECT ${total} AS total, count(*)::int AS page_total, coalesce(json_agg(t.v), '[]')::text AS body, (json_agg(t.v)->>0) AS single_body FROM (SELECT v FROM "pgrst_call"${limit}${offset}) AS t`,
+      sql: `${cte} ${answerSelect(total, `SELECT v FROM "pgrst_call"${limit}${offset}`, { single: true, maxBytes: opts.maxBytes }, (row) => `${row}.v`)}`,
       params: st.params,
       shape: 'rows',
     };
@@ -334,8 +383,9 @@ function buildReadWith(
     : opts.countUpTo === undefined
       ? `(SELECT count(*)::int FROM (${counted}) AS "pgrst_c")`
       : `(SELECT count(*)::int FROM (${counted} LIMIT ${st.bind(String(opts.countUpTo))}) AS "pgrst_c")`;
-  return (
-    `SELECT ${total} AS total, count(*)::int AS page_total, ${bodyColumns(opts.single, opts.stripNulls, opts.csv)} ` +
-    `FROM (SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${group}${order}${limit}${offset}) AS "pgrst_t"`
+  return answerSelect(
+    total,
+    `SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${group}${order}${limit}${offset}`,
+    opts,
   );
 }

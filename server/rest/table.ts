@@ -1,6 +1,6 @@
 // Reads and writes of one table or view: the plan of the request and the answer it makes.
 import type { Queryable } from '../db/types';
-import { checkAnswerSize, checkRequestBounds } from './bounds';
+import { answerLimit, checkAnswerSize, checkRequestBounds } from './bounds';
 import { ApiError } from './errors';
 import { parseQuery } from './parser';
 import { checkRegexFilters } from './regex-bound';
@@ -52,7 +52,7 @@ export async function prepareTable(
   settings: RestSettings,
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   const query = parseQuery(req.query.entries());
-  if (settings.boundRegex) checkRegexFilters(query);
+  if (settings.boundRegex) checkRegexFilters(query, settings.maxRegexSize);
   checkRequestBounds(query, settings);
   const source = { from: `${qualified(table)} AS ${ident(table.name)}`, alias: table.name, table };
   const count = prefs.count !== undefined;
@@ -70,6 +70,7 @@ export async function prepareTable(
       stripNulls: media.stripNulls,
       csv: media.csv,
       paging: page,
+      maxBytes: answerLimit(settings),
     });
     const countPlan =
       prefs.count === 'planned' || estimated ? buildPlannedCount(cache, source, query) : undefined;
@@ -153,6 +154,7 @@ export async function prepareTable(
       count,
       stripNulls: media.stripNulls,
       csv: media.csv,
+      maxBytes: answerLimit(settings),
     });
     const limited = kind !== 'insert';
     const applied = preferenceApplied(prefs, [

@@ -174,7 +174,7 @@ describe('catalogue', () => {
     expect(await executable(role)).toEqual([...expected].sort());
   });
 
-  it('gives visitors no execute on a function made after the migrations', async () => {
+  it('gives no client role execute on a function made after the migrations', async () => {
     await backend.ctx.db.exec(
       `create function public.catalogue_probe() returns int language sql security definer as 'select 1'`,
     );
@@ -183,7 +183,7 @@ describe('catalogue', () => {
         `select has_function_privilege('anon', 'public.catalogue_probe()', 'execute') as anon,
                 has_function_privilege('authenticated', 'public.catalogue_probe()', 'execute') as signed_in`,
       );
-      expect(row).toEqual({ anon: false, signed_in: true });
+      expect(row).toEqual({ anon: false, signed_in: false });
     } finally {
       await backend.ctx.db.exec('drop function public.catalogue_probe()');
     }

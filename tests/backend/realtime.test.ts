@@ -309,6 +309,46 @@ describe('realtime', () => {
       };
     }
 
+    it('bounds pattern filters on the embedded database as REST filters are', async () => {
+      const conn = open(backend.anonKey);
+      await conn.opened;
+      const join = (ref: string, filter: string) =>
+        conn.ws.send(
+          JSON.stringify([
+            ref,
+            ref,
+            `realtime:pattern-${ref}`,
+            'phx_join',
+            {
+              config: {
+                postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_notes', filter }],
+              },
+              access_token: alice.accessToken,
+            },
+          ]),
+        );
+      join('1', 'body=match.[0-9]{150}[a-f]{100}');
+      join('2', 'body=imatch.^(?=.*a)');
+      join('3', 'body=match.^note [0-9]+$');
+      await waitFor(() => conn.frames.length >= 3);
+      const byRef = new Map(conn.frames.map((f) => [f[1], f[4]]));
+      expect(byRef.get('3')).toMatchObject({ status: 'ok' });
+      if (process.env.TEST_DATABASE_URL?.trim()) {
+        expect(byRef.get('1')).toMatchObject({ status: 'ok' });
+        expect(byRef.get('2')).toMatchObject({ status: 'ok' });
+      } else {
+        expect(byRef.get('1')).toMatchObject({
+          status: 'error',
+          response: { reason: expect.stringContaining('too complex') },
+        });
+        expect(byRef.get('2')).toMatchObject({
+          status: 'error',
+          response: { reason: expect.stringContaining('lookahead') },
+        });
+      }
+      conn.ws.close();
+    });
+
     it('refuses a connection without a valid key', async () => {
       const conn = open('not-a-key');
       await expect(conn.opened).rejects.toThrow(/401/);
