@@ -4282,6 +4282,13 @@ export type Database = {
         Args: never
         Returns: Json
       }
+      message_visible_to_reader: {
+        Args: {
+          p_sender: string
+          p_created_at: string
+        }
+        Returns: boolean
+      }
       messaging_restriction_in_force: {
         Args: {
           p_user: string
@@ -4598,6 +4605,10 @@ export type Database = {
         }
         Returns: string
       }
+      require_content_viewer: {
+        Args: never
+        Returns: string
+      }
       require_conversation_member: {
         Args: {
           p_conversation: string
@@ -4667,6 +4678,14 @@ export type Database = {
           p_member_ids: string[]
         }
         Returns: string[]
+      }
+      social_message_visible: {
+        Args: {
+          p_reader: string
+          p_sender: string
+          p_created_at: string
+        }
+        Returns: boolean
       }
       social_study_streak: {
         Args: {
