@@ -286,6 +286,46 @@ describe('ai-proxy upstream failures and secrets', () => {
   });
 });
 
+describe('maintenance', () => {
+  const liveAsk = (user: TestUser) =>
+    post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '' });
+
+  it('refuses the model, live and speech endpoints to everyone but administrators, with the maintenance reason', async () => {
+    const admin = await backend.newAdmin();
+    expect(
+      (await admin.client.rpc('set_ai_consent', { p_granted: true, p_version: CONSENT_VERSION })).error,
+    ).toBeNull();
+    await setSettings({ maintenance_mode: true });
+    try {
+      expect(
+        await refusal(genai(student).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' })),
+      ).toEqual({ status: 503, code: 'ai_disabled', reason: 'maintenance' });
+      for (const answer of [await liveAsk(student), await post('tts', student, { text: 'Merhaba' })]) {
+        expect(answer.status).toBe(503);
+        expect(await answer.json()).toMatchObject({ error: 'ai_disabled', reason: 'maintenance' });
+      }
+      expect(model.requests).toHaveLength(0);
+      expect(
+        (await backend.service().from('ai_live_sessions').select('id').eq('user_id', student.userId)).data,
+      ).toEqual([]);
+
+      model.enqueue({ text: 'Yönetici cevabı', usage: { input: 1, output: 1 } });
+      const answer = await genai(admin).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' });
+      expect(answer.text).toBe('Yönetici cevabı');
+      expect((await liveAsk(admin)).status).toBe(200);
+      // Past maintenance, the administrator meets this backend's own speech setting.
+      expect(await (await post('tts', admin, { text: 'Merhaba' })).json()).toMatchObject({
+        error: 'ai_not_configured',
+      });
+    } finally {
+      await setSettings({ maintenance_mode: false });
+    }
+    model.enqueue({ text: 'Yine açık', usage: { input: 1, output: 1 } });
+    const after = await genai(student).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' });
+    expect(after.text).toBe('Yine açık');
+  });
+});
+
 describe('embed, tts and live-token', () => {
   it('embeds texts at the fixed dimension, in order', async () => {
     const res = await post('embed', student, { texts: ['matematik', 'fizik'], task: 'RETRIEVAL_DOCUMENT' });
