@@ -4249,6 +4249,27 @@ export type Database = {
         }
         Returns: boolean
       }
+      live_close_open_talks: {
+        Args: {
+          p_user: string
+          p_session_cap: number
+        }
+        Returns: number
+      }
+      live_open_talk: {
+        Args: {
+          p_user: string
+          p_resume: boolean
+          p_model: string
+          p_instructions: string
+          p_voice: string
+          p_daily: number
+          p_monthly: number
+          p_per_session: number
+          p_token_seconds: number
+        }
+        Returns: Json
+      }
       liveness_admin_status: {
         Args: never
         Returns: Json

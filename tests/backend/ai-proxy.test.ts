@@ -484,6 +484,27 @@ describe('live voice metering', () => {
     expect(((await next.json()) as { sessionSeconds: number }).sessionSeconds).toBe(900);
   });
 
+  it('opens one talk at a time for parallel requests, each one charged and none given time already handed out', async () => {
+    const user = await consentingUser();
+    await addUsage(user.userId, 1500, 1, 'second');
+    const answers = await Promise.all(Array.from({ length: 6 }, () => ask(user)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(200));
+    const granted = await Promise.all(
+      answers.map(async (answer) => ((await answer.json()) as { sessionSeconds: number }).sessionSeconds),
+    );
+    for (const seconds of granted) expect(seconds).toBeLessThanOrEqual(300);
+    const all = await sessions(user.userId);
+    expect(all).toHaveLength(6);
+    expect(all.filter((row) => row.ended_at === null)).toHaveLength(1);
+    // Every talk the next one closed was charged once.
+    expect(await liveSeconds(user.userId)).toHaveLength(1 + 5);
+
+    // Parallel end notices charge the open talk once.
+    await Promise.all([post('live-token', user, { end: true }), post('live-token', user, { end: true })]);
+    expect((await sessions(user.userId)).filter((row) => row.ended_at === null)).toEqual([]);
+    expect(await liveSeconds(user.userId)).toHaveLength(1 + 6);
+  });
+
   it('refuses a resumption past the per-conversation time and a token once the month is used up', async () => {
     const user = await consentingUser();
     expect((await ask(user)).status).toBe(200);
