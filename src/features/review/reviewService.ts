@@ -111,6 +111,8 @@ export interface ReviewPrepResult {
   alreadyReady: number;
   errors: number;
   topicIds: string[];
+  /** Set when a stop (sign-out) ended the run early. */
+  stopped?: boolean;
 }
 
 export interface BudgetedRunResult<S> {
@@ -325,6 +327,20 @@ export interface Gate {
 export interface PrepOptions {
   limit?: LimitedRun;
   gate?: Gate;
+  /** Ends a background run (sign-out): no model call starts after it, none in flight is kept. */
+  signal?: AbortSignal;
+}
+
+/** The budget, closed for good once the signal fires. */
+function stoppableGate(budget: Gate, signal: AbortSignal | undefined): Gate {
+  if (!signal) return budget;
+  return {
+    tryAcquire: () => !signal.aborted && budget.tryAcquire(),
+    noteError: (error) => budget.noteError(error),
+    get rateLimited() {
+      return budget.rateLimited;
+    },
+  };
 }
 
 export interface ReviewServiceOptions {
@@ -872,6 +888,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
             undefined,
             {
               feature: 'review_questions',
+              signal: opts.signal,
             },
           );
         } catch (error) {
@@ -879,7 +896,8 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
           throw error;
         }
       },
-      (question) => saveGeneratedQuestion(userId, topic, question),
+      // After a stop the session may be another account's: nothing is written for this one.
+      (question) => (opts.signal?.aborted ? null : saveGeneratedQuestion(userId, topic, question)),
       {
         run: opts.limit ?? onDemandLimiter,
         canStart: gate ? () => gate.tryAcquire() : undefined,
@@ -895,8 +913,9 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       const reminder = await run(async () => {
         if (opts.gate && !opts.gate.tryAcquire()) throw new SkippedTaskError();
         const ai = await loadAi();
-        return ai.generateTopicRecap(topic.subject, topic.topic, topic.summary);
+        return ai.generateTopicRecap(topic.subject, topic.topic, topic.summary, { signal: opts.signal });
       });
+      if (opts.signal?.aborted) return { reminder: fallbackReminder(topic), persisted: false, skipped: true };
       if (!isCompleteReminder(reminder)) {
         console.warn(`Hatırlatma eksik geldi, cache'lenmedi (${topic.id}).`);
         return { reminder, persisted: false };
@@ -1003,21 +1022,25 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
 
   async function prepareUpcomingReviews(
     userId: string,
-    opts: { withinHours?: number; questionCount?: number; maxTopics?: number } = {},
+    opts: { withinHours?: number; questionCount?: number; maxTopics?: number; signal?: AbortSignal } = {},
   ): Promise<ReviewPrepResult> {
     const withinHours = opts.withinHours ?? REVIEW_PREP_HORIZON_HOURS;
     const questionCount = opts.questionCount ?? REVIEW_PREP_QUESTION_COUNT;
+    const { signal } = opts;
     const due = await getTopicsNeedingPrep(userId, withinHours, opts.maxTopics ?? REVIEW_PREP_MAX_TOPICS);
-    const budget = new AiCallBudget(REVIEW_PREP_CALL_BUDGET);
+    const budget = stoppableGate(new AiCallBudget(REVIEW_PREP_CALL_BUDGET), signal);
     const settled = await runSettledWithLimit(
       due.map((topic) => async () => {
+        if (signal?.aborted) return 'stopped' as const;
         const ready = await countReadyQuestions(topic.id, topic.review_stage);
         if (parseStoredReminder(topic.reminder_text) && ready >= questionCount) return 'ready' as const;
         await prepareTopicMaterials(userId, topic, questionCount, {
           limit: backgroundLimiter,
           gate: budget,
+          signal,
           knownReadyCount: ready,
         });
+        if (signal?.aborted) return 'stopped' as const;
         return 'prepared' as const;
       }),
       2,
@@ -1028,6 +1051,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
         result.errors += 1;
         console.error(`Tekrar ön hazırlığı başarısız (${due[i].id}):`, outcome.reason);
       } else if (outcome.value === 'ready') result.alreadyReady += 1;
+      else if (outcome.value === 'stopped') result.stopped = true;
       else {
         result.prepared += 1;
         result.topicIds.push(due[i].id);
