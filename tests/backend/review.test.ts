@@ -807,6 +807,28 @@ describe('prepared questions and the background preparation', () => {
     }
   });
 
+  it("stops the next session's background preparation at sign-out, keeping nothing from its cut-off calls", async () => {
+    const student = await consentingUser();
+    actAs(student);
+    const topic = await insertTopic(student.client, { topic: 'İntegral' });
+    const service = createReviewService({ client: student.client });
+    model.enqueue(...Array.from({ length: 3 }, () => ({ text: ANSWER, delayMs: 3000 })));
+    const preparing = service.prepareNextSessionInBackground(topic.id);
+    const until = Date.now() + 10_000;
+    // The reminder and both questions are asked at once.
+    while (modelCalls().length < 3) {
+      if (Date.now() > until) throw new Error('the preparation never reached the model');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await runSignOutTasks();
+    await preparing;
+    expect(modelCalls()).toHaveLength(3);
+    expect((await student.client.from('review_ai_questions').select('id')).data).toEqual([]);
+    expect(
+      (await student.client.from('learned_topics').select('reminder_text').eq('id', topic.id).single()).data,
+    ).toEqual({ reminder_text: null });
+  });
+
   it('never runs for a student without consent', async () => {
     const student = await backend.newUser();
     actAs(student);

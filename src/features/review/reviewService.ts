@@ -6,6 +6,7 @@ import { backendClient } from '../../lib/backendClient';
 import { addDays as addIstanbulDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { readEveryPage } from '../../lib/everyPage';
 import { translate } from '../../lib/i18n';
+import { registerSignOutTask } from '../auth';
 import { createZeroErrorService, type ZeroErrorService } from '../mistakes';
 import { splitStemAndOptions, type ReviewQuestion } from '../questions';
 import {
@@ -147,6 +148,15 @@ export class SkippedTaskError extends Error {
 }
 
 // One of each per page: a background run and an open session never take each other's slots.
+// The next session's questions, made in the background after a session, stop at sign-out as the
+// sign-in guard's preparation does.
+let backgroundStopper = new AbortController();
+const backgroundSignal = () => backgroundStopper.signal;
+registerSignOutTask(() => {
+  backgroundStopper.abort();
+  backgroundStopper = new AbortController();
+});
+
 const onDemandLimiter = createConcurrencyLimiter(3);
 const backgroundLimiter = createConcurrencyLimiter(2);
 // Reminder requests in flight, shared per topic id.
@@ -329,18 +339,6 @@ export interface PrepOptions {
   gate?: Gate;
   /** Ends a background run (sign-out): no model call starts after it, none in flight is kept. */
   signal?: AbortSignal;
-}
-
-/** The budget, closed for good once the signal fires. */
-function stoppableGate(budget: Gate, signal: AbortSignal | undefined): Gate {
-  if (!signal) return budget;
-  return {
-    tryAcquire: () => !signal.aborted && budget.tryAcquire(),
-    noteError: (error) => budget.noteError(error),
-    get rateLimited() {
-      return budget.rateLimited;
-    },
-  };
 }
 
 export interface ReviewServiceOptions {
@@ -900,7 +898,8 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
       (question) => (opts.signal?.aborted ? null : saveGeneratedQuestion(userId, topic, question)),
       {
         run: opts.limit ?? onDemandLimiter,
-        canStart: gate ? () => gate.tryAcquire() : undefined,
+        canStart:
+          gate || opts.signal ? () => !opts.signal?.aborted && (!gate || gate.tryAcquire()) : undefined,
         onError: (error) => console.error('Tekrar sorusu üretilemedi:', error),
       },
     );
@@ -911,7 +910,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     const run = opts.limit ?? onDemandLimiter;
     try {
       const reminder = await run(async () => {
-        if (opts.gate && !opts.gate.tryAcquire()) throw new SkippedTaskError();
+        if (opts.signal?.aborted || (opts.gate && !opts.gate.tryAcquire())) throw new SkippedTaskError();
         const ai = await loadAi();
         return ai.generateTopicRecap(topic.subject, topic.topic, topic.summary, { signal: opts.signal });
       });
@@ -956,7 +955,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     if (cached) return { reminder: cached, persisted: true };
     let result = await sharedReminder(topic, opts);
     // Joined a budgeted run's request that the budget refused: ask once more on our own.
-    if (result.skipped && !opts.gate) result = await sharedReminder(topic, {});
+    if (result.skipped && !opts.gate && !opts.signal?.aborted) result = await sharedReminder(topic, {});
     if (result.persisted && !topic.reminder_text) {
       topic.reminder_text = JSON.stringify({
         summary: result.reminder.summary,
@@ -989,12 +988,13 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
   }
 
   async function prepareNextSessionInBackground(topicId: string): Promise<void> {
+    const signal = backgroundSignal();
     try {
       const { data, error } = await topics().select('*').eq('id', topicId).maybeSingle();
-      if (error || !data) return;
+      if (error || !data || signal.aborted) return;
       const topic = data as LearnedTopic;
       if (topic.is_mastered) return;
-      await prepareTopicMaterials(topic.user_id, topic, REVIEW_PREP_QUESTION_COUNT);
+      await prepareTopicMaterials(topic.user_id, topic, REVIEW_PREP_QUESTION_COUNT, { signal });
     } catch (error) {
       console.error('Sonraki tekrar ön hazırlığı başarısız:', error);
     }
@@ -1028,7 +1028,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     const questionCount = opts.questionCount ?? REVIEW_PREP_QUESTION_COUNT;
     const { signal } = opts;
     const due = await getTopicsNeedingPrep(userId, withinHours, opts.maxTopics ?? REVIEW_PREP_MAX_TOPICS);
-    const budget = stoppableGate(new AiCallBudget(REVIEW_PREP_CALL_BUDGET), signal);
+    const budget = new AiCallBudget(REVIEW_PREP_CALL_BUDGET);
     const settled = await runSettledWithLimit(
       due.map((topic) => async () => {
         if (signal?.aborted) return 'stopped' as const;
