@@ -4249,6 +4249,27 @@ export type Database = {
         }
         Returns: boolean
       }
+      live_close_open_talks: {
+        Args: {
+          p_user: string
+          p_session_cap: number
+        }
+        Returns: number
+      }
+      live_open_talk: {
+        Args: {
+          p_user: string
+          p_resume: boolean
+          p_model: string
+          p_instructions: string
+          p_voice: string
+          p_daily: number
+          p_monthly: number
+          p_per_session: number
+          p_token_seconds: number
+        }
+        Returns: Json
+      }
       liveness_admin_status: {
         Args: never
         Returns: Json
@@ -4281,6 +4302,13 @@ export type Database = {
       marketing_events_purge: {
         Args: never
         Returns: Json
+      }
+      message_visible_to_reader: {
+        Args: {
+          p_sender: string
+          p_created_at: string
+        }
+        Returns: boolean
       }
       messaging_restriction_in_force: {
         Args: {
@@ -4598,6 +4626,10 @@ export type Database = {
         }
         Returns: string
       }
+      require_content_viewer: {
+        Args: never
+        Returns: string
+      }
       require_conversation_member: {
         Args: {
           p_conversation: string
@@ -4667,6 +4699,14 @@ export type Database = {
           p_member_ids: string[]
         }
         Returns: string[]
+      }
+      social_message_visible: {
+        Args: {
+          p_reader: string
+          p_sender: string
+          p_created_at: string
+        }
+        Returns: boolean
       }
       social_study_streak: {
         Args: {

@@ -286,6 +286,46 @@ describe('ai-proxy upstream failures and secrets', () => {
   });
 });
 
+describe('maintenance', () => {
+  const liveAsk = (user: TestUser) =>
+    post('live-token', user, { track: 'yks', locale: 'tr', context: '', resume: false, transcript: '' });
+
+  it('refuses the model, live and speech endpoints to everyone but administrators, with the maintenance reason', async () => {
+    const admin = await backend.newAdmin();
+    expect(
+      (await admin.client.rpc('set_ai_consent', { p_granted: true, p_version: CONSENT_VERSION })).error,
+    ).toBeNull();
+    await setSettings({ maintenance_mode: true });
+    try {
+      expect(
+        await refusal(genai(student).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' })),
+      ).toEqual({ status: 503, code: 'ai_disabled', reason: 'maintenance' });
+      for (const answer of [await liveAsk(student), await post('tts', student, { text: 'Merhaba' })]) {
+        expect(answer.status).toBe(503);
+        expect(await answer.json()).toMatchObject({ error: 'ai_disabled', reason: 'maintenance' });
+      }
+      expect(model.requests).toHaveLength(0);
+      expect(
+        (await backend.service().from('ai_live_sessions').select('id').eq('user_id', student.userId)).data,
+      ).toEqual([]);
+
+      model.enqueue({ text: 'Yönetici cevabı', usage: { input: 1, output: 1 } });
+      const answer = await genai(admin).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' });
+      expect(answer.text).toBe('Yönetici cevabı');
+      expect((await liveAsk(admin)).status).toBe(200);
+      // Past maintenance, the administrator meets this backend's own speech setting.
+      expect(await (await post('tts', admin, { text: 'Merhaba' })).json()).toMatchObject({
+        error: 'ai_not_configured',
+      });
+    } finally {
+      await setSettings({ maintenance_mode: false });
+    }
+    model.enqueue({ text: 'Yine açık', usage: { input: 1, output: 1 } });
+    const after = await genai(student).models.generateContent({ model: 'gemini-3.8-flash', contents: 'x' });
+    expect(after.text).toBe('Yine açık');
+  });
+});
+
 describe('embed, tts and live-token', () => {
   it('embeds texts at the fixed dimension, in order', async () => {
     const res = await post('embed', student, { texts: ['matematik', 'fizik'], task: 'RETRIEVAL_DOCUMENT' });
@@ -442,6 +482,27 @@ describe('live voice metering', () => {
     expect(all.filter((row) => row.ended_at === null)).toHaveLength(1);
     // The allowance the new token reports already counts the charged time.
     expect(((await next.json()) as { sessionSeconds: number }).sessionSeconds).toBe(900);
+  });
+
+  it('opens one talk at a time for parallel requests, each one charged and none given time already handed out', async () => {
+    const user = await consentingUser();
+    await addUsage(user.userId, 1500, 1, 'second');
+    const answers = await Promise.all(Array.from({ length: 6 }, () => ask(user)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(200));
+    const granted = await Promise.all(
+      answers.map(async (answer) => ((await answer.json()) as { sessionSeconds: number }).sessionSeconds),
+    );
+    for (const seconds of granted) expect(seconds).toBeLessThanOrEqual(300);
+    const all = await sessions(user.userId);
+    expect(all).toHaveLength(6);
+    expect(all.filter((row) => row.ended_at === null)).toHaveLength(1);
+    // Every talk the next one closed was charged once.
+    expect(await liveSeconds(user.userId)).toHaveLength(1 + 5);
+
+    // Parallel end notices charge the open talk once.
+    await Promise.all([post('live-token', user, { end: true }), post('live-token', user, { end: true })]);
+    expect((await sessions(user.userId)).filter((row) => row.ended_at === null)).toEqual([]);
+    expect(await liveSeconds(user.userId)).toHaveLength(1 + 6);
   });
 
   it('refuses a resumption past the per-conversation time and a token once the month is used up', async () => {

@@ -25,6 +25,7 @@ const ANON_EXECUTES = [
 
 const AUTHENTICATED_EXECUTES = [
   'ack_legal_notice(p_version text)',
+  'message_visible_to_reader(p_sender uuid, p_created_at timestamp with time zone)',
   'add_group_members(p_conversation uuid, p_member_ids uuid[])',
   'add_study_plan_items(p_plan_id uuid, p_items jsonb)',
   'admin_ai_key_status()',

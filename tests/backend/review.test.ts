@@ -26,6 +26,7 @@ const { createReviewService } = await import('../../src/features/review/reviewSe
 await import('../../src/features/review/reviewAi');
 const { configureReviewPreparation, runReviewPreparation } =
   await import('../../src/features/auth/reviewPreparation');
+const { runSignOutTasks } = await import('../../src/features/auth/signOutTasks');
 const { setLocale } = await import('../../src/lib/i18n');
 
 const CONSENT_VERSION = '2026-11-30';
@@ -771,6 +772,61 @@ describe('prepared questions and the background preparation', () => {
     } finally {
       configureReviewPreparation(null);
     }
+  });
+
+  it('stops at sign-out: no model call after it, nothing stored from the calls it cut off, no run recorded', async () => {
+    const student = await consentingUser();
+    actAs(student);
+    const due = new Date(Date.now() + HOUR).toISOString();
+    for (let i = 0; i < 4; i += 1) await insertTopic(student.client, { next_review_at: due });
+    configureReviewPreparation({
+      hasAiConsent: () => true,
+      loadReviewService: async () => createReviewService({ client: student.client }),
+    });
+    // Slow answers hold both background slots, so the calls out when sign-out comes are all there are.
+    model.enqueue(...Array.from({ length: 12 }, () => ({ text: ANSWER, delayMs: 3000 })));
+    try {
+      const run = runReviewPreparation(student.userId);
+      const until = Date.now() + 10_000;
+      while (modelCalls().length < 2) {
+        if (Date.now() > until) throw new Error('the preparation never reached the model');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      await runSignOutTasks();
+      // The next account signs in on this device while the cut-off run winds down.
+      actAs(await consentingUser());
+      expect(await run).toBeNull();
+      expect(modelCalls()).toHaveLength(2);
+      expect(stored.get(`review-prep:last-run:${student.userId}`)).toBeUndefined();
+      expect((await student.client.from('review_ai_questions').select('id')).data).toEqual([]);
+      expect(
+        (await student.client.from('learned_topics').select('id').not('reminder_text', 'is', null)).data,
+      ).toEqual([]);
+    } finally {
+      configureReviewPreparation(null);
+    }
+  });
+
+  it("stops the next session's background preparation at sign-out, keeping nothing from its cut-off calls", async () => {
+    const student = await consentingUser();
+    actAs(student);
+    const topic = await insertTopic(student.client, { topic: 'İntegral' });
+    const service = createReviewService({ client: student.client });
+    model.enqueue(...Array.from({ length: 3 }, () => ({ text: ANSWER, delayMs: 3000 })));
+    const preparing = service.prepareNextSessionInBackground(topic.id);
+    const until = Date.now() + 10_000;
+    // The reminder and both questions are asked at once.
+    while (modelCalls().length < 3) {
+      if (Date.now() > until) throw new Error('the preparation never reached the model');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await runSignOutTasks();
+    await preparing;
+    expect(modelCalls()).toHaveLength(3);
+    expect((await student.client.from('review_ai_questions').select('id')).data).toEqual([]);
+    expect(
+      (await student.client.from('learned_topics').select('reminder_text').eq('id', topic.id).single()).data,
+    ).toEqual({ reminder_text: null });
   });
 
   it('never runs for a student without consent', async () => {

@@ -66,6 +66,8 @@ beforeAll(async () => {
     backend.newUser(names('Cem', 'Demir')),
   ]);
   admin = await backend.newAdmin(names('Yönetici', 'Bir'));
+  // Restrictions and report copies are for holders of the content permission.
+  await sql('insert into public.admin_content_viewers (user_id) values ($1)', [admin.userId]);
 });
 afterAll(async () => {
   for (const user of [a, b, c]) await user?.client.removeAllChannels();
@@ -388,8 +390,11 @@ describe('reports', () => {
     ).toEqual({ data: true });
     await sql('delete from public.messages where id = $1', [sent.id]);
     // Sent, the report is the console's: the reporter reads nothing of it back.
-    expect((await a.client.from('user_reports').select('*')).data).toEqual([]);
-    const { data: stored } = await admin.client.from('user_reports').select('*');
+    const readable = 'id, reporter_id, reported_user_id, reason, note, status, admin_note';
+    expect((await a.client.from('user_reports').select(readable)).data).toEqual([]);
+    const { data: stored } = await admin.client
+      .from('user_reports')
+      .select('reporter_id, reported_user_id, reason, note, message_id, context, status');
     expect(stored).toMatchObject([
       {
         reporter_id: a.userId,
@@ -397,12 +402,15 @@ describe('reports', () => {
         reason: 'harassment',
         note: null,
         message_id: null,
-        message_body: 'Rahatsız edici mesaj',
         context: 'message',
         status: 'open',
       },
     ]);
-    expect((await b.client.from('user_reports').select('*')).data).toEqual([]);
+    // The copy itself is read only through the reports list, which logs it.
+    expect((await admin.client.from('user_reports').select('message_body')).error?.code).toBe('42501');
+    const { data: listed } = await admin.client.rpc('admin_list_reports', { p_source: 'user' });
+    expect(listed).toMatchObject([{ message_body: 'Rahatsız edici mesaj' }]);
+    expect((await b.client.from('user_reports').select(readable)).data).toEqual([]);
     expect((await admin.client.from('user_reports').select('id')).data).toHaveLength(1);
     expect(
       (
@@ -455,10 +463,11 @@ describe('reports', () => {
 });
 
 describe('messaging restrictions', () => {
-  it('refuses admin procedures to students, centre administrators and visitors', async () => {
+  it('refuses admin procedures to students, centre administrators, administrators without the content permission and visitors', async () => {
     const centre = await backend.centreAdmin();
+    const plainAdmin = await backend.newAdmin();
     const args = { p_user: c.userId, p_reason: 'spam gönderdi', p_duration: '24h' };
-    for (const caller of [a.client, centre.client]) {
+    for (const caller of [a.client, centre.client, plainAdmin.client]) {
       expect(await rpcError(caller, 'admin_restrict_messaging', args)).toMatchObject({
         code: '42501',
         message: 'forbidden',
@@ -586,5 +595,164 @@ describe('messaging restrictions', () => {
       { created_by: admin.userId, lifted_by: null },
       { created_by: admin.userId, lifted_by: admin.userId },
     ]);
+  });
+});
+
+describe('what a block and an ended friendship close', () => {
+  const sessionToday = (userId: string) =>
+    sql(
+      `insert into public.sessions (user_id, start_at, end_at, total_seconds)
+       values ($1, now() - interval '31 minutes', now() - interval '1 minute', 1800)`,
+      [userId],
+    );
+  const figures = async (viewer: TestUser, friendId: string) => {
+    const { data, error } = await viewer.client.rpc('get_friend_overview');
+    expect(error).toBeNull();
+    const row = (data as Array<Record<string, unknown>>).find((r) => r.user_id === friendId);
+    return {
+      current_streak: row?.current_streak,
+      weekly_minutes: row?.weekly_minutes,
+      streak_shared: row?.streak_shared,
+      study_time_shared: row?.study_time_shared,
+    };
+  };
+  const hidden = {
+    current_streak: null,
+    weekly_minutes: null,
+    streak_shared: false,
+    study_time_shared: false,
+  };
+
+  it("keeps the blocker's figures and later messages from the blocked user, by procedure, REST and realtime", async () => {
+    const [x, y, z] = await Promise.all([
+      backend.newUser(names('Xenon', 'Ak')),
+      backend.newUser(names('Yaren', 'Bal')),
+      backend.newUser(names('Zeki', 'Can')),
+    ]);
+    await Promise.all([
+      befriend(x.userId, y.userId),
+      befriend(x.userId, z.userId),
+      befriend(y.userId, z.userId),
+    ]);
+    await Promise.all([sessionToday(x.userId), sessionToday(y.userId)]);
+    const direct = (await social(x).openDirectConversation(y.userId)).data!;
+    const group = (await social(x).createGroupConversation('Üçümüz', [y.userId, z.userId])).data!;
+    expect((await social(x).sendMessage(direct, x.userId, 'Önce özel')).data).toBeTruthy();
+    expect((await social(x).sendMessage(group, x.userId, 'Önce grup')).data).toBeTruthy();
+    expect(await figures(y, x.userId)).toMatchObject({ current_streak: 1, weekly_minutes: 30 });
+
+    expect(await createModerationService(x.client).blockUser(y.userId)).toEqual({ data: true });
+
+    // Neither side reads the other's figures; a third friend still does.
+    expect(await figures(y, x.userId)).toEqual(hidden);
+    expect(await figures(x, y.userId)).toEqual(hidden);
+    expect(await figures(z, x.userId)).toMatchObject({ current_streak: 1, weekly_minutes: 30 });
+
+    const threadY = listen(y.client, `messages:${group}:y`, `conversation_id=eq.${group}`);
+    const threadZ = listen(z.client, `messages:${group}:z`, `conversation_id=eq.${group}`);
+    await Promise.all([threadY.ready(), threadZ.ready()]);
+    const later = await social(x).sendMessage(group, x.userId, 'Sonra grup');
+    expect(later.data).toBeTruthy();
+    const fromZ = await social(z).sendMessage(group, z.userId, 'Z yazdı');
+    expect(fromZ.data).toBeTruthy();
+    // Z's later message reaches Y, so X's, sent before it, would have too.
+    await waitFor(() => threadZ.got.length === 2 && threadY.got.length === 1);
+    expect(threadY.got.map((m) => m.body)).toEqual(['Z yazdı']);
+    expect(threadZ.got.map((m) => m.body)).toEqual(['Sonra grup', 'Z yazdı']);
+
+    expect((await social(y).getMessages(group)).data.map((m) => m.body)).toEqual(['Z yazdı', 'Önce grup']);
+    const rest = await y.client
+      .from('messages')
+      .select('body')
+      .eq('conversation_id', group)
+      .order('created_at');
+    expect(rest.data?.map((m) => m.body)).toEqual(['Önce grup', 'Z yazdı']);
+    expect((await y.client.from('messages').select('id').eq('id', later.data!.id)).data).toEqual([]);
+    expect((await social(y).getMessages(direct)).data.map((m) => m.body)).toEqual(['Önce özel']);
+    const groupLine = async () =>
+      (await social(y).getConversations()).data.find((line) => line.conversationId === group);
+    expect(await groupLine()).toMatchObject({ lastMessage: 'Z yazdı' });
+    await sql('delete from public.messages where id = $1', [fromZ.data!.id]);
+    expect(await groupLine()).toMatchObject({ lastMessage: 'Önce grup' });
+    expect((await social(z).getMessages(group)).data.map((m) => m.body)).toEqual(['Sonra grup', 'Önce grup']);
+
+    // Neither may write into the direct conversation while the block stands.
+    for (const sender of [x, y]) {
+      const refused = await sender.client.from('messages').insert({ conversation_id: direct, body: 'hey' });
+      expect(refused.error).toMatchObject({ code: '42501', message: 'blocked' });
+    }
+    await Promise.all([y.client.removeAllChannels(), z.client.removeAllChannels()]);
+  });
+
+  it('closes the direct conversation to both sides once the friendship ends', async () => {
+    const [x, y] = await Promise.all([
+      backend.newUser(names('Xenon', 'Dal')),
+      backend.newUser(names('Yaren', 'Eren')),
+    ]);
+    await befriend(x.userId, y.userId);
+    const direct = (await social(x).openDirectConversation(y.userId)).data!;
+    expect((await social(y).sendMessage(direct, y.userId, 'Selam')).data).toBeTruthy();
+    const [friend] = await social(x).getFriends();
+    expect(await social(x).removeFriend(friend.friendshipId)).toBe(true);
+
+    for (const sender of [x, y]) {
+      const refused = await sender.client.from('messages').insert({ conversation_id: direct, body: 'hâlâ?' });
+      expect(refused.error).toMatchObject({ code: '42501', message: 'not_friends' });
+    }
+    expect((await social(y).getMessages(direct)).data.map((m) => m.body)).toEqual(['Selam']);
+    expect(await social(x).openDirectConversation(y.userId)).toMatchObject({ data: null });
+
+    // Friends again, the same conversation opens to both.
+    await befriend(y.userId, x.userId);
+    expect((await social(x).openDirectConversation(y.userId)).data).toBe(direct);
+    expect((await social(x).sendMessage(direct, x.userId, 'Yine biz')).data).toBeTruthy();
+  });
+});
+
+describe('the copy of a reported message', () => {
+  it('comes only to a holder of the content permission, and each copy shown is logged', async () => {
+    const [x, y] = await Promise.all([
+      backend.newUser(names('Xenon', 'Fer')),
+      backend.newUser(names('Yaren', 'Gül')),
+    ]);
+    await befriend(x.userId, y.userId);
+    const direct = (await social(x).openDirectConversation(y.userId)).data!;
+    const sent = (await social(y).sendMessage(direct, y.userId, 'Kaba söz')).data!;
+    expect(
+      await createModerationService(x.client).reportUser({
+        userId: y.userId,
+        reason: 'harassment',
+        messageId: sent.id,
+        context: 'message',
+      }),
+    ).toEqual({ data: true });
+    const plainAdmin = await backend.newAdmin();
+    const copy = async (viewer: TestUser) => {
+      const { data, error } = await viewer.client.rpc('admin_list_reports', { p_source: 'user' });
+      expect(error).toBeNull();
+      return (data as Array<Record<string, unknown>>).find((row) => row.message_id === sent.id);
+    };
+    const logOf = async (viewer: TestUser) =>
+      (
+        await sql(
+          `select target_user_id, conversation_id, action, query from public.admin_content_access_log
+           where viewer_id = $1 order by id`,
+          [viewer.userId],
+        )
+      ).rows;
+
+    expect(await copy(plainAdmin)).toMatchObject({ message_body: null, reported_user_id: y.userId });
+    expect(await logOf(plainAdmin)).toEqual([]);
+    expect((await plainAdmin.client.from('user_reports').select('message_body')).error?.code).toBe('42501');
+
+    const before = (await logOf(admin)).length;
+    expect(await copy(admin)).toMatchObject({ message_body: 'Kaba söz' });
+    const entries = (await logOf(admin)).slice(before);
+    expect(entries).toContainEqual({
+      target_user_id: y.userId,
+      conversation_id: direct,
+      action: 'list',
+      query: { report: expect.any(String), message: sent.id },
+    });
   });
 });

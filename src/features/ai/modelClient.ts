@@ -227,6 +227,8 @@ export interface GenerateAiTextOptions {
   maxTokens?: number;
   temperature?: number;
   flashModeEnabled?: boolean;
+  /** Stops the call: checked once the model handle holds the session's token, and passed to the request. */
+  signal?: AbortSignal;
 }
 
 /** One-shot generation for the app's own tasks: not queued, not retried; the answer trimmed. */
@@ -247,13 +249,18 @@ export async function generateAiText(prompt: string, options: GenerateAiTextOpti
     { systemInstruction: buildTaskSystemPrompt(track) },
     { flashModeEnabled: options.flashModeEnabled },
   );
+  // A stop that came while the handle was built may have come with a sign-out: its token is not ours.
+  options.signal?.throwIfAborted();
   const parts: Part[] = [{ text: prompt }];
   for (const file of options.files ?? [])
     parts.push({ inlineData: { mimeType: file.mimeType, data: file.data } });
-  const response = await model.generateContent({
-    contents: [{ role: 'user', parts }],
-    generationConfig: { maxOutputTokens: options.maxTokens, temperature: options.temperature },
-  });
+  const response = await model.generateContent(
+    {
+      contents: [{ role: 'user', parts }],
+      generationConfig: { maxOutputTokens: options.maxTokens, temperature: options.temperature },
+    },
+    options.signal ? { signal: options.signal } : undefined,
+  );
   return (response.text() ?? '').trim();
 }
 

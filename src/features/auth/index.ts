@@ -12,6 +12,7 @@ export {
   type AuthResult,
   type SignUpMetadata,
 } from './operations';
+export { registerSignOutTask, runSignOutTasks, SIGN_OUT_TASKS_MAX_MS } from './signOutTasks';
 export { MIN_PASSWORD_LENGTH, codePointLength, isPasswordTooShort } from './passwordRules';
 export {
   scorePassword,

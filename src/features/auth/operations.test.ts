@@ -16,6 +16,7 @@ vi.mock('../../lib/backendClient', () => ({
 
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { authPage, noteSignedInUser, resetPassword, signOut, signUp, updatePassword } from './operations';
+import { registerSignOutTask, SIGN_OUT_TASKS_MAX_MS } from './signOutTasks';
 
 const USER = '11111111-2222-4333-8444-555555555555';
 const OTHER = '99999999-2222-4333-8444-555555555555';
@@ -130,6 +131,50 @@ describe('signOut', () => {
     expect(localStorage.getItem('sb-auth-token')).toBeNull();
     expect(sessionStorage.length).toBe(0);
     expect(authPage.load).toHaveBeenCalledWith('/');
+  });
+
+  it('finishes what needs the session before revoking it, and a failing task does not stop the sign-out', async () => {
+    seed();
+    const order: string[] = [];
+    auth.signOut.mockImplementation(async () => {
+      order.push('revoke');
+      return { error: null };
+    });
+    const unregister = [
+      registerSignOutTask(async () => {
+        await Promise.resolve();
+        order.push('end notice and last turn');
+      }),
+      registerSignOutTask(() => {
+        throw new Error('broken');
+      }),
+    ];
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await signOut();
+    } finally {
+      unregister.forEach((done) => done());
+    }
+    expect(order).toEqual(['end notice and last turn', 'revoke']);
+    expect(authPage.load).toHaveBeenCalledWith('/');
+  });
+
+  it('waits for those tasks at most two seconds', async () => {
+    vi.useFakeTimers();
+    auth.signOut.mockResolvedValue({ error: null });
+    const unregister = registerSignOutTask(() => new Promise(() => undefined));
+    try {
+      const signingOut = signOut();
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_TASKS_MAX_MS - 1);
+      expect(auth.signOut).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await signingOut;
+      expect(auth.signOut).toHaveBeenCalledTimes(1);
+      expect(SIGN_OUT_TASKS_MAX_MS).toBe(2000);
+    } finally {
+      unregister();
+      vi.useRealTimers();
+    }
   });
 
   const failures: [string, () => void][] = [

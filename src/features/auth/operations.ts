@@ -8,6 +8,7 @@ import { clearQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersist
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { isExamTrackOpenForSignup } from './examTrack';
 import { isPasswordTooShort, MIN_PASSWORD_LENGTH } from './passwordRules';
+import { runSignOutTasks } from './signOutTasks';
 
 export interface AuthResult {
   data: { user: User | null; session: Session | null };
@@ -199,8 +200,10 @@ function clearSessionStorage(): void {
   }
 }
 
+/** What needs the session (a live talk's end notice and last turn) finishes first, for at most 2 s; then the session is revoked. */
 export async function signOut(): Promise<void> {
   const userId = storedSessionUserId() ?? lastKnownUserId;
+  await runSignOutTasks();
   await clearQueryCachePersistenceSoon();
   try {
     const { error } = await backendClient.auth.signOut();

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, fakeAuth, fakeUser } from '../../test/auth';
+import { runSignOutTasks } from './signOutTasks';
 import {
   configureReviewPreparation,
   REVIEW_PREP_INTERVAL_MS,
@@ -34,6 +35,7 @@ describe('background review preparation', () => {
       withinHours: 48,
       questionCount: 3,
       maxTopics: 8,
+      signal: expect.any(AbortSignal),
     });
     expect(localStorage.getItem('review-prep:last-run:u')).toBe(String(NOW));
     expect(await runReviewPreparation('u', () => NOW + REVIEW_PREP_INTERVAL_MS - 1)).toBeNull();
@@ -48,6 +50,24 @@ describe('background review preparation', () => {
     configureReviewPreparation(null);
     expect(await runReviewPreparation('u', () => NOW)).toBeNull();
     expect(prepareUpcomingReviews).not.toHaveBeenCalled();
+  });
+
+  it('is stopped by sign-out: the run in progress sees its signal fire and records no time; the next run starts afresh', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    prepareUpcomingReviews.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const run = runReviewPreparation('u', () => NOW);
+    await vi.waitFor(() => expect(prepareUpcomingReviews).toHaveBeenCalledTimes(1));
+    const { signal } = prepareUpcomingReviews.mock.calls[0][1] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(false);
+    await runSignOutTasks();
+    expect(signal.aborted).toBe(true);
+    finish({ prepared: 1 });
+    expect(await run).toBeNull();
+    expect(localStorage.getItem('review-prep:last-run:u')).toBeNull();
+
+    expect(await runReviewPreparation('u', () => NOW)).toEqual({ prepared: 2 });
+    const next = prepareUpcomingReviews.mock.calls[1][1] as { signal: AbortSignal };
+    expect(next.signal.aborted).toBe(false);
   });
 
   it('writes no time when the preparation fails, so the next run tries again', async () => {

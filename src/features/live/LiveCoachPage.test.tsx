@@ -82,6 +82,7 @@ vi.mock('./LiveSession', () => ({
 }));
 
 const { LiveCoachPage } = await import('./LiveCoachPage');
+const { runSignOutTasks } = await import('../auth');
 const liveApi = await import('./liveApi');
 
 function show() {
@@ -200,6 +201,42 @@ describe('live coach page', () => {
     expect(liveApi.notifyLiveSessionEnd).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Bu konuşmayı bildir' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('at sign-out ends the talk and waits for its end notice and the save of its last turn', async () => {
+    let noticeSent: () => void = () => undefined;
+    vi.mocked(liveApi.notifyLiveSessionEnd).mockClear();
+    vi.mocked(liveApi.notifyLiveSessionEnd).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (noticeSent = resolve)),
+    );
+    show();
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Konuşmaya başla' }))[0]);
+    live.sessions[0].hasToken = true;
+    const lines = [
+      { id: 1, role: 'user' as const, text: 'Limit nedir?', final: true },
+      { id: 2, role: 'coach' as const, text: 'Yaklaşılan değer.', final: true },
+    ];
+    act(() => {
+      callbacks().onState('connecting');
+      callbacks().onState('listening');
+    });
+    live.sessions[0].transcript = lines;
+
+    let done = false;
+    const signingOut = runSignOutTasks().then(() => {
+      done = true;
+    });
+    expect(live.sessions[0].ended).toBe(1);
+    expect(liveApi.notifyLiveSessionEnd).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() =>
+      expect(live.writes).toEqual(['conversation', 'user:Limit nedir?', 'model:Yaklaşılan değer.']),
+    );
+    expect(done).toBe(false);
+    await act(async () => {
+      noticeSent();
+      await signingOut;
+    });
+    expect(done).toBe(true);
   });
 
   it('saves nothing when the student never spoke, and then continues in writing without a conversation', async () => {

@@ -10,7 +10,7 @@ import { getUserErrorMessage } from '../../lib/errors/appError';
 import { formatDateTime } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { AiConsentBoundary } from '../ai';
-import { useAuth, useExamTrack } from '../auth';
+import { registerSignOutTask, useAuth, useExamTrack } from '../auth';
 import { AiReportDialog, buildChatCoachContext, useCoachContextLoader, type AiReportTarget } from '../coach';
 import { AppPageLayout } from '../navigation';
 import {
@@ -80,6 +80,8 @@ function LiveCoachScreen() {
   const sessionRef = useRef<LiveSession | null>(null);
   const saverRef = useRef<TranscriptSaver | null>(null);
   const finalSaveRef = useRef<FinalSave | null>(null);
+  // The end notice and the last save of the talk that ended last, which sign-out waits for.
+  const endingRef = useRef<Promise<unknown>>(Promise.resolve());
   const cardRef = useRef<Promise<string>>(Promise.resolve(''));
   const orbRef = useRef<HTMLButtonElement>(null);
   const listEndRef = useRef<HTMLDivElement>(null);
@@ -170,8 +172,10 @@ function LiveCoachScreen() {
             ended = true;
             if (sessionRef.current === session) sessionRef.current = null;
             setDeadline(null);
-            if (session.hasToken) void notifyLiveSessionEnd();
-            void finalSave(saver, session.transcript);
+            endingRef.current = Promise.all([
+              session.hasToken ? notifyLiveSessionEnd() : undefined,
+              finalSave(saver, session.transcript),
+            ]);
           }
         },
         onTranscript(next) {
@@ -227,6 +231,16 @@ function LiveCoachScreen() {
     const id = saver ? await finalSave(saver, session ? session.transcript : lines) : null;
     navigate('/ai-lumo', id ? { state: { openConversationId: id } } : undefined);
   }, [finalSave, lines, navigate]);
+
+  // Sign-out ends the talk first, so its end notice and last turn go out while the session still holds.
+  useEffect(
+    () =>
+      registerSignOutTask(async () => {
+        sessionRef.current?.end();
+        await endingRef.current;
+      }),
+    [],
+  );
 
   // A hidden page writes the finished turns at once; a closing page or a left screen ends the session.
   useEffect(() => {

@@ -277,7 +277,7 @@ export async function generateReviewQuestion(
   reviewStage = 0,
   styleHint?: string | null,
   complexityHint?: string | null,
-  options: { forceMultipleChoice?: boolean; feature?: AiFeatureId } = {},
+  options: { forceMultipleChoice?: boolean; feature?: AiFeatureId; signal?: AbortSignal } = {},
 ): Promise<ReviewQuestion> {
   if (!(await isAiConfigured())) throw notConfigured();
   try {
@@ -297,6 +297,7 @@ export async function generateReviewQuestion(
       examTrack: track,
       maxTokens: 2048,
       temperature: 0.7,
+      signal: options.signal,
     });
     if (!answer) throw new Error(translate('chat', 'lib.errors.noResponse'));
     const parsed = parseReviewQuestion(answer);
@@ -343,6 +344,7 @@ export async function generateTopicRecap(
   subject: string,
   topic: string,
   summary?: string | null,
+  options: { signal?: AbortSignal } = {},
 ): Promise<TopicReminder> {
   if (!(await isAiConfigured())) throw notConfigured();
   const track = await getExamTrackCached();
@@ -378,6 +380,7 @@ export async function generateTopicRecap(
     examTrack: track,
     maxTokens: 1024,
     temperature: 0.5,
+    signal: options.signal,
   });
   if (!answer.trim()) throw new Error(translate('chat', 'lib.errors.noResponse'));
   return parseTopicRecap(answer);

@@ -6,6 +6,7 @@ import { backendClient } from '../../lib/backendClient';
 import { addDays as addIstanbulDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { readEveryPage } from '../../lib/everyPage';
 import { translate } from '../../lib/i18n';
+import { registerSignOutTask } from '../auth';
 import { createZeroErrorService, type ZeroErrorService } from '../mistakes';
 import { splitStemAndOptions, type ReviewQuestion } from '../questions';
 import {
@@ -111,6 +112,8 @@ export interface ReviewPrepResult {
   alreadyReady: number;
   errors: number;
   topicIds: string[];
+  /** Set when a stop (sign-out) ended the run early. */
+  stopped?: boolean;
 }
 
 export interface BudgetedRunResult<S> {
@@ -145,6 +148,15 @@ export class SkippedTaskError extends Error {
 }
 
 // One of each per page: a background run and an open session never take each other's slots.
+// The next session's questions, made in the background after a session, stop at sign-out as the
+// sign-in guard's preparation does.
+let backgroundStopper = new AbortController();
+const backgroundSignal = () => backgroundStopper.signal;
+registerSignOutTask(() => {
+  backgroundStopper.abort();
+  backgroundStopper = new AbortController();
+});
+
 const onDemandLimiter = createConcurrencyLimiter(3);
 const backgroundLimiter = createConcurrencyLimiter(2);
 // Reminder requests in flight, shared per topic id.
@@ -325,6 +337,8 @@ export interface Gate {
 export interface PrepOptions {
   limit?: LimitedRun;
   gate?: Gate;
+  /** Ends a background run (sign-out): no model call starts after it, none in flight is kept. */
+  signal?: AbortSignal;
 }
 
 export interface ReviewServiceOptions {
@@ -872,6 +886,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
             undefined,
             {
               feature: 'review_questions',
+              signal: opts.signal,
             },
           );
         } catch (error) {
@@ -879,10 +894,12 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
           throw error;
         }
       },
-      (question) => saveGeneratedQuestion(userId, topic, question),
+      // After a stop the session may be another account's: nothing is written for this one.
+      (question) => (opts.signal?.aborted ? null : saveGeneratedQuestion(userId, topic, question)),
       {
         run: opts.limit ?? onDemandLimiter,
-        canStart: gate ? () => gate.tryAcquire() : undefined,
+        canStart:
+          gate || opts.signal ? () => !opts.signal?.aborted && (!gate || gate.tryAcquire()) : undefined,
         onError: (error) => console.error('Tekrar sorusu üretilemedi:', error),
       },
     );
@@ -893,10 +910,11 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     const run = opts.limit ?? onDemandLimiter;
     try {
       const reminder = await run(async () => {
-        if (opts.gate && !opts.gate.tryAcquire()) throw new SkippedTaskError();
+        if (opts.signal?.aborted || (opts.gate && !opts.gate.tryAcquire())) throw new SkippedTaskError();
         const ai = await loadAi();
-        return ai.generateTopicRecap(topic.subject, topic.topic, topic.summary);
+        return ai.generateTopicRecap(topic.subject, topic.topic, topic.summary, { signal: opts.signal });
       });
+      if (opts.signal?.aborted) return { reminder: fallbackReminder(topic), persisted: false, skipped: true };
       if (!isCompleteReminder(reminder)) {
         console.warn(`Hatırlatma eksik geldi, cache'lenmedi (${topic.id}).`);
         return { reminder, persisted: false };
@@ -937,7 +955,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     if (cached) return { reminder: cached, persisted: true };
     let result = await sharedReminder(topic, opts);
     // Joined a budgeted run's request that the budget refused: ask once more on our own.
-    if (result.skipped && !opts.gate) result = await sharedReminder(topic, {});
+    if (result.skipped && !opts.gate && !opts.signal?.aborted) result = await sharedReminder(topic, {});
     if (result.persisted && !topic.reminder_text) {
       topic.reminder_text = JSON.stringify({
         summary: result.reminder.summary,
@@ -970,12 +988,13 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
   }
 
   async function prepareNextSessionInBackground(topicId: string): Promise<void> {
+    const signal = backgroundSignal();
     try {
       const { data, error } = await topics().select('*').eq('id', topicId).maybeSingle();
-      if (error || !data) return;
+      if (error || !data || signal.aborted) return;
       const topic = data as LearnedTopic;
       if (topic.is_mastered) return;
-      await prepareTopicMaterials(topic.user_id, topic, REVIEW_PREP_QUESTION_COUNT);
+      await prepareTopicMaterials(topic.user_id, topic, REVIEW_PREP_QUESTION_COUNT, { signal });
     } catch (error) {
       console.error('Sonraki tekrar ön hazırlığı başarısız:', error);
     }
@@ -1003,21 +1022,25 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
 
   async function prepareUpcomingReviews(
     userId: string,
-    opts: { withinHours?: number; questionCount?: number; maxTopics?: number } = {},
+    opts: { withinHours?: number; questionCount?: number; maxTopics?: number; signal?: AbortSignal } = {},
   ): Promise<ReviewPrepResult> {
     const withinHours = opts.withinHours ?? REVIEW_PREP_HORIZON_HOURS;
     const questionCount = opts.questionCount ?? REVIEW_PREP_QUESTION_COUNT;
+    const { signal } = opts;
     const due = await getTopicsNeedingPrep(userId, withinHours, opts.maxTopics ?? REVIEW_PREP_MAX_TOPICS);
     const budget = new AiCallBudget(REVIEW_PREP_CALL_BUDGET);
     const settled = await runSettledWithLimit(
       due.map((topic) => async () => {
+        if (signal?.aborted) return 'stopped' as const;
         const ready = await countReadyQuestions(topic.id, topic.review_stage);
         if (parseStoredReminder(topic.reminder_text) && ready >= questionCount) return 'ready' as const;
         await prepareTopicMaterials(userId, topic, questionCount, {
           limit: backgroundLimiter,
           gate: budget,
+          signal,
           knownReadyCount: ready,
         });
+        if (signal?.aborted) return 'stopped' as const;
         return 'prepared' as const;
       }),
       2,
@@ -1028,6 +1051,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
         result.errors += 1;
         console.error(`Tekrar ön hazırlığı başarısız (${due[i].id}):`, outcome.reason);
       } else if (outcome.value === 'ready') result.alreadyReady += 1;
+      else if (outcome.value === 'stopped') result.stopped = true;
       else {
         result.prepared += 1;
         result.topicIds.push(due[i].id);

@@ -11,10 +11,31 @@ export interface GateResult {
   key: string;
 }
 
-/** Session, AI switch, model key and consent, in that order: what every model-bound function checks first. */
+/** The reason a maintenance refusal carries beside `ai_disabled`, so the app can tell it from the AI switch. */
+export const MAINTENANCE_REASON = 'maintenance';
+
+/**
+ * While maintenance is on, only platform administrators reach the model-bound functions. Everyone else
+ * gets 503 `ai_disabled` with the maintenance reason. A settings row that cannot be read leaves the
+ * decision to the checks that follow, which read the same row.
+ */
+export async function refuseDuringMaintenance(db: SupabaseClient, userId: string): Promise<void> {
+  const { data, error } = await db
+    .from('system_settings')
+    .select('maintenance_mode')
+    .eq('id', 1)
+    .maybeSingle();
+  if (error || (data as { maintenance_mode?: boolean } | null)?.maintenance_mode !== true) return;
+  const { data: profile } = await db.from('profiles').select('role').eq('id', userId).maybeSingle();
+  if ((profile as { role?: string } | null)?.role === 'admin') return;
+  throw new RefusalError(503, 'ai_disabled', 'under maintenance', MAINTENANCE_REASON);
+}
+
+/** Session, maintenance, AI switch, model key and consent, in that order: what every model-bound function checks first. */
 export async function passAiGate(req: Request, env: FunctionEnv, feature: string): Promise<GateResult> {
   const caller = await requireCaller(req, env);
   const db = serviceClient(env);
+  await refuseDuringMaintenance(db, caller.userId);
   const pre = await loadPreflight(db, caller.userId, feature);
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
   const key = await loadModelKey(db, env.MODEL_API_KEY);

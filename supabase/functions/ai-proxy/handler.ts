@@ -17,6 +17,7 @@ import {
 } from '../_shared/ai.ts';
 import { requireCaller, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
 import { intSetting, modelApiBase, type FunctionEnv } from '../_shared/env.ts';
+import { refuseDuringMaintenance } from '../_shared/gate.ts';
 import {
   CORS_HEADERS,
   RefusalError,
@@ -134,6 +135,7 @@ async function forward(
   if (!isAiFeatureId(feature)) throw new RefusalError(400, 'bad_request', 'unknown AI feature');
 
   const db = serviceClient(env);
+  await refuseDuringMaintenance(db, caller.userId);
   const pre = await loadPreflight(db, caller.userId, feature);
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
   const key = await loadModelKey(db, env.MODEL_API_KEY);

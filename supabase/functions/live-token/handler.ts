@@ -59,55 +59,13 @@ function relayUrl(env: FunctionEnv): string {
   return base;
 }
 
-const ISTANBUL_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Istanbul',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The Istanbul calendar day (YYYY-MM-DD) of an instant. */
-function istanbulDay(at: string): string {
-  return ISTANBUL_DAY.format(new Date(at));
-}
-
-type OpenSession = { id: string; model: string; started_at: string; token_expires_at: string | null };
-
-/** Closes the user's open conversations and records their seconds; only the close that wins records. */
+/** Closes the user's open talks and charges each once, under the same lock that opens them. */
 async function closeOpenSessions(db: SupabaseClient, env: FunctionEnv, userId: string): Promise<void> {
-  const { data } = await db
-    .from('ai_live_sessions')
-    .select('id, model, started_at, token_expires_at')
-    .eq('user_id', userId)
-    .is('ended_at', null);
-  const cap = intSetting(env, 'LIVE_SESSION_SECONDS', 900);
-  for (const open of (data ?? []) as OpenSession[]) {
-    // Past its last token's end a conversation cannot have gone on.
-    const until = Math.min(
-      Date.now(),
-      open.token_expires_at ? Date.parse(open.token_expires_at) : Date.now(),
-    );
-    let seconds = Math.max(0, Math.round((until - Date.parse(open.started_at)) / 1000));
-    if (cap > 0) seconds = Math.min(cap, seconds);
-    const { data: closed } = await db
-      .from('ai_live_sessions')
-      .update({ ended_at: new Date().toISOString(), seconds })
-      .eq('id', open.id)
-      .is('ended_at', null)
-      .select('id');
-    if (Array.isArray(closed) && closed.length === 1) {
-      // Charged to the Istanbul day the talk began, not the day its close is noticed.
-      const { error } = await db.from('ai_usage_log').insert({
-        user_id: userId,
-        day: istanbulDay(open.started_at),
-        feature: 'live_voice',
-        model: open.model,
-        unit: 'second',
-        units: seconds,
-      });
-      if (error) console.warn('[live-token] usage not recorded:', error.code ?? error.message);
-    }
-  }
+  const { error } = await db.rpc('live_close_open_talks', {
+    p_user: userId,
+    p_session_cap: intSetting(env, 'LIVE_SESSION_SECONDS', 900),
+  });
+  if (error) throw new RefusalError(503, 'limit_check_failed', 'conversation could not be closed');
 }
 
 async function endSession(req: Request, env: FunctionEnv): Promise<Response> {
@@ -135,73 +93,47 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   const gate = await passAiGate(req, env, 'live_voice');
   const request = parseLiveTokenRequest(body);
   const { daily, monthly, perSession } = allowanceSettings(env);
-
-  // A conversation left without its end notice counts before the allowance is read.
-  if (!request.resume) await closeOpenSessions(gate.db, env, gate.caller.userId);
-  const { data: usage, error } = await gate.db.rpc('ai_live_usage', { p_user: gate.caller.userId });
-  if (error) throw new RefusalError(503, 'limit_check_failed', 'voice allowance could not be read');
-  const used = usage as { today: number; month: number };
-
-  // A resumed conversation's time so far counts against the day and month as well.
-  let resumed: { id: string } | null = null;
-  let elapsed = 0;
-  if (request.resume) {
-    const { data: open } = await gate.db
-      .from('ai_live_sessions')
-      .select('id, started_at')
-      .eq('user_id', gate.caller.userId)
-      .is('ended_at', null)
-      .order('started_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    const row = open as { id: string; started_at: string } | null;
-    if (row) {
-      elapsed = Math.max(0, Math.round((Date.now() - Date.parse(row.started_at)) / 1000));
-      if (perSession > 0 && elapsed >= perSession)
-        throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
-      resumed = row;
-    }
-  }
-  const usedToday = Number(used.today) + elapsed;
-  const usedMonth = Number(used.month) + elapsed;
-  if (monthly > 0 && usedMonth >= monthly)
-    throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
-  if (daily > 0 && usedToday >= daily)
-    throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
-  if (request.resume && !resumed) throw new RefusalError(400, 'bad_request', 'no conversation to resume');
-
   const model = env.LIVE_MODEL?.trim() || 'gemini-live-3.5-flash';
-  let sessionSeconds = perSession;
-  if (daily > 0) sessionSeconds = Math.min(sessionSeconds, daily - usedToday);
-  if (monthly > 0) sessionSeconds = Math.min(sessionSeconds, monthly - usedMonth);
-  if (resumed && perSession > 0) sessionSeconds = Math.min(sessionSeconds, perSession - elapsed);
-
-  const exp =
-    Math.floor(Date.now() / 1000) + Math.min(TOKEN_LIFETIME_SECONDS, Math.max(60, sessionSeconds + 60));
-  const tokenExpiresAt = new Date(exp * 1000).toISOString();
-  let sessionId: string;
-  if (resumed) {
-    await gate.db
-      .from('ai_live_sessions')
-      .update({ instructions: buildLiveInstructions(request), token_expires_at: tokenExpiresAt })
-      .eq('id', resumed.id);
-    sessionId = resumed.id;
-  } else {
-    const { data: created, error: insertError } = await gate.db
-      .from('ai_live_sessions')
-      .insert({
-        user_id: gate.caller.userId,
-        model,
-        instructions: buildLiveInstructions(request),
-        voice: voiceNameFor(env, await preferredGender(gate.db, gate.caller.userId)),
-        token_expires_at: tokenExpiresAt,
-      })
-      .select('id')
-      .single();
-    if (insertError || !created)
-      throw new RefusalError(503, 'limit_check_failed', 'conversation could not be opened');
-    sessionId = (created as { id: string }).id;
+  // Closing what is left open, reading the allowance and opening the talk are one call under the
+  // user's lock, so parallel requests cannot each open a talk with the whole remaining time.
+  const { data, error } = await gate.db.rpc('live_open_talk', {
+    p_user: gate.caller.userId,
+    p_resume: request.resume,
+    p_model: model,
+    p_instructions: buildLiveInstructions(request),
+    p_voice: request.resume ? null : voiceNameFor(env, await preferredGender(gate.db, gate.caller.userId)),
+    p_daily: daily,
+    p_monthly: monthly,
+    p_per_session: perSession,
+    p_token_seconds: TOKEN_LIFETIME_SECONDS,
+  });
+  if (error || !data || typeof data !== 'object')
+    throw new RefusalError(503, 'limit_check_failed', 'voice allowance could not be read');
+  const opened = data as {
+    refused?: string;
+    id?: string;
+    session_seconds?: number;
+    exp?: number;
+    token_expires_at?: string;
+  };
+  switch (opened.refused) {
+    case undefined:
+      break;
+    case 'live_session_over':
+      throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
+    case 'live_monthly':
+      throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
+    case 'live_daily':
+      throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
+    default:
+      throw new RefusalError(400, 'bad_request', 'no conversation to resume');
   }
+  if (!opened.id || typeof opened.exp !== 'number' || !opened.token_expires_at)
+    throw new RefusalError(503, 'limit_check_failed', 'conversation could not be opened');
+  const sessionId = opened.id;
+  const exp = opened.exp;
+  const tokenExpiresAt = opened.token_expires_at;
+  const sessionSeconds = Number(opened.session_seconds ?? 0);
 
   const token = await signLiveToken(
     { sid: sessionId, sub: gate.caller.userId, model, exp },

@@ -16,7 +16,7 @@ import {
 } from '../_shared/ai.ts';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
 import { modelApiBase, intSetting, type FunctionEnv } from '../_shared/env.ts';
-import { withRefusals } from '../_shared/gate.ts';
+import { refuseDuringMaintenance, withRefusals } from '../_shared/gate.ts';
 import { CORS_HEADERS, RefusalError, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
 
 const DEFAULT_MAX_CHARS = 1500;
@@ -162,6 +162,7 @@ async function tts(req: Request, env: FunctionEnv): Promise<Response> {
     intSetting(env, 'TTS_MAX_CHARS', DEFAULT_MAX_CHARS),
   );
   const db = serviceClient(env);
+  await refuseDuringMaintenance(db, caller.userId);
   const pre = await loadPreflight(db, caller.userId, 'generic');
   if (!pre.ai_enabled) throw new RefusalError(503, 'ai_disabled', 'AI is switched off');
   const gender = await preferredGender(db, caller.userId);

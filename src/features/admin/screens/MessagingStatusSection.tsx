@@ -9,6 +9,30 @@ export function MessagingStatusSection({
   userId,
   userName,
   isAdminAccount,
+  permitted,
+}: {
+  userId: string;
+  userName: string;
+  isAdminAccount: boolean;
+  /** Whether the viewer holds the content permission, which restrictions need. */
+  permitted: boolean;
+}) {
+  const { t } = useI18n('admin');
+  if (!permitted) {
+    return (
+      <section className="rounded-2xl border border-slate-200 bg-white p-4" data-testid="messaging-status">
+        <h2 className="mb-2 text-base font-extrabold text-slate-900">{t('messagingBlock.statusTitle')}</h2>
+        <p className="text-sm text-slate-600">{t('messagingBlock.statusLocked')}</p>
+      </section>
+    );
+  }
+  return <MessagingStatusBody userId={userId} userName={userName} isAdminAccount={isAdminAccount} />;
+}
+
+function MessagingStatusBody({
+  userId,
+  userName,
+  isAdminAccount,
 }: {
   userId: string;
   userName: string;

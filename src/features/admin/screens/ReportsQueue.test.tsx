@@ -134,7 +134,13 @@ describe('ReportsQueue', () => {
       total: 2,
     });
     renderQueue();
-    await screen.findByText('Mesaj içeriğini görmek için içerik görme izni gerekir.', {}, WAIT);
+    // Both the coach answer and the copy of the reported message stay behind the permission.
+    const locked = await screen.findAllByText(
+      'Mesaj içeriğini görmek için içerik görme izni gerekir.',
+      {},
+      WAIT,
+    );
+    expect(locked).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Mesajlaşmayı engelle' })).toBeNull();
     expect(backend.restrictions).not.toHaveBeenCalled();
   });

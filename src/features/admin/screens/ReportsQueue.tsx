@@ -279,11 +279,16 @@ export function ReportCard({ report, canViewContent, restrictions, onReload }: R
           {t('reports.userNote')}: {report.note}
         </p>
       )}
-      {report.messageBody && (
+      {report.messageBody ? (
         <blockquote className="mt-2 rounded-lg border-l-4 border-slate-300 bg-slate-50 p-2 text-sm">
           <p className="text-xs font-semibold text-slate-500">{t('reports.messageCopy')}</p>
           <p className="line-clamp-4 whitespace-pre-line text-slate-800">{report.messageBody}</p>
         </blockquote>
+      ) : (
+        // The copy of a reported message comes only with the content permission.
+        !isAi &&
+        report.context === 'message' &&
+        !canViewContent && <p className="mt-2 text-sm text-slate-500">{t('reports.contentLocked')}</p>
       )}
       {isAi && (
         <p className="mt-2 text-sm">

@@ -68,6 +68,16 @@ describe('the user report', () => {
     expect(screen.queryByRole('tab', { name: 'Varo konuşmaları' })).toBeNull();
   });
 
+  it('says that messaging restrictions need the content permission, and offers no control without it', async () => {
+    backend.activity.mockResolvedValue(parseUserActivity({ profile: { id: 'u1', first_name: 'Ada' } }));
+    renderAt('/admin/users/u1');
+    const section = await screen.findByTestId('messaging-status', {}, WAIT);
+    expect(
+      within(section).getByText('Mesajlaşma engellerini görmek ve yönetmek için içerik görme izni gerekir.'),
+    ).toBeInTheDocument();
+    expect(within(section).queryByRole('button')).toBeNull();
+  });
+
   it('says when the user is not found', async () => {
     backend.activity.mockResolvedValue(null);
     renderAt('/admin/users/none');

@@ -199,6 +199,7 @@ function UserActivityReport({
               name={name}
               email={email}
               canView={canView}
+              permissionKnown={permission.status === 'ok'}
               features={features}
               onFeaturesRetry={onFeaturesRetry}
               filter={filter}
@@ -242,6 +243,7 @@ function GeneralTab({
   name,
   email,
   canView,
+  permissionKnown,
   features,
   onFeaturesRetry,
   filter,
@@ -252,6 +254,7 @@ function GeneralTab({
   name: string;
   email: string | null;
   canView: boolean;
+  permissionKnown: boolean;
   features: FeaturesState;
   onFeaturesRetry: () => void;
   filter: string;
@@ -387,8 +390,13 @@ function GeneralTab({
         </dl>
       </ReportPanel>
 
-      {canView && (
-        <MessagingStatusSection userId={userId} userName={name} isAdminAccount={p.role === 'admin'} />
+      {permissionKnown && (
+        <MessagingStatusSection
+          userId={userId}
+          userName={name}
+          isAdminAccount={p.role === 'admin'}
+          permitted={canView}
+        />
       )}
 
       <div className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3" data-testid="metrics">

@@ -1217,6 +1217,7 @@ export const messagingBlock = {
   liftConfirmBody: '{name} will be able to send messages again. This action is logged.',
   statusTitle: 'Messaging',
   statusNone: 'No messaging block.',
+  statusLocked: 'Viewing and managing messaging blocks requires the content permission.',
   historyCount: 'Past blocks: {count}',
   unknownUser: 'this user',
   errors: {

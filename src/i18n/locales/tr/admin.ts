@@ -1204,6 +1204,7 @@ export const messagingBlock = {
   liftConfirmBody: '{name} yeniden mesaj gönderebilecek. Bu işlem loga yazılır.',
   statusTitle: 'Mesajlaşma',
   statusNone: 'Mesajlaşma engeli yok.',
+  statusLocked: 'Mesajlaşma engellerini görmek ve yönetmek için içerik görme izni gerekir.',
   historyCount: 'Geçmiş engel sayısı: {count}',
   unknownUser: 'bu kullanıcı',
   errors: {
