@@ -44,7 +44,7 @@ function answerSelect(
   const limit = String(Math.floor(max));
   const within = ` FILTER (WHERE CASE WHEN "pgrst_run" <= ${limit} THEN true ELSE rest_private.answer_too_large(${limit}) END)`;
   const running = (measured: string) =>
-    `sum(octet_length(${measured})) OVER (ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) AS "pgrst_run"`;
+    `coalesce(sum(octet_length(${measured})) OVER (ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW), 0) AS "pgrst_run"`;
   if (opts.csv) {
     const sized = `SELECT "pgrst_t" AS "pgrst_row", "pgrst_t"::text AS "pgrst_x", ${running('"pgrst_t"::text')} FROM (${rows}) AS "pgrst_t"`;
     return `${head}${bodyColumns(opts.single, false, true, '', '"pgrst_row"', '"pgrst_x"', within)} FROM (${sized}) AS "pgrst_w"`;
@@ -60,7 +60,7 @@ function answerSelect(
 function scalarBody(maxBytes: number | undefined): string {
   if (maxBytes === undefined) return 'to_json(v)::text';
   const limit = String(Math.floor(maxBytes));
-  return `CASE WHEN octet_length(to_json(v)::text) <= ${limit} THEN to_json(v)::text ELSE rest_private.answer_too_large(${limit})::text END`;
+  return `CASE WHEN coalesce(octet_length(to_json(v)::text), 0) <= ${limit} THEN to_json(v)::text ELSE rest_private.answer_too_large(${limit})::text END`;
 }
 
 function bodyColumns(
