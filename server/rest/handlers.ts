@@ -30,6 +30,16 @@ import { DEFAULT_SCHEMA, type SchemaCache } from './schema';
 import { ident } from './sqlText';
 import { prepareTable } from './table';
 
+/**
+ * The headers policies read. Procedures count visitors by x-real-ip: it carries the address the server
+ * resolved, never one the client wrote.
+ */
+function requestHeaders(req: RestInput): Record<string, string> {
+  const headers = policyHeaders(req.headers);
+  headers['x-real-ip'] = req.clientAddress ?? 'unknown';
+  return headers;
+}
+
 function suggestTable(cache: SchemaCache, name: string): string | undefined {
   return closestName(cache.tables.keys(), name);
 }
@@ -108,7 +118,7 @@ export async function handleRest(
     }
     const prefs = parsePrefer(req.get('prefer'));
 
-    const requestCtx = { claims, method, path: `/${path}`, headers: policyHeaders(req.headers) };
+    const requestCtx = { claims, method, path: `/${path}`, headers: requestHeaders(req) };
     if (segments.length === 0) {
       const usable = await ctx.db.withRequest(requestCtx, (tx) => usableNames(tx, schema));
       return withProfile(rootResponse(cache, usable), profile);

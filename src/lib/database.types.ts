@@ -3970,6 +3970,10 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      client_write_counts_purge: {
+        Args: never
+        Returns: Json
+      }
       coach_memory_search: {
         Args: {
           p_query: string
@@ -4596,6 +4600,14 @@ export type Database = {
           p_message_id?: string
           p_context?: string
         }
+        Returns: string
+      }
+      request_client_address: {
+        Args: never
+        Returns: string
+      }
+      request_client_role: {
+        Args: never
         Returns: string
       }
       require_conversation_member: {
