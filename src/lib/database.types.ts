@@ -4557,6 +4557,19 @@ export type Database = {
         }
         Returns: Json
       }
+      profile_avatar_ok: {
+        Args: {
+          p_user: string
+          p_avatar: string
+        }
+        Returns: boolean
+      }
+      profile_name_ok: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
+      }
       question_options_valid: {
         Args: {
           p_options: Json
@@ -4657,6 +4670,12 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
+      }
+      signup_name: {
+        Args: {
+          p_name: string
+        }
+        Returns: string
       }
       social_are_friends: {
         Args: {
