@@ -17,6 +17,7 @@ const BENCHMARKS: string[] = [
   'conflicts',
   'behavior',
   'poolManager',
+  'flood',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
