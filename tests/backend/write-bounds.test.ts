@@ -188,3 +188,30 @@ describe('members', () => {
     expect(await count(`public.chat_folders where user_id = $1`, [first.userId])).toBe(120);
   });
 });
+
+describe('all visitors together', () => {
+  let shared: TestBackend;
+  beforeAll(async () => {
+    shared = await startTestBackend({ env: { ...ENV, VISITOR_EVENTS_PER_DAY_TOTAL: '30' } });
+  });
+  afterAll(() => shared?.stop());
+
+  const at = (address: string) =>
+    createClient(shared.url, shared.anonKey, {
+      ...clientOptions,
+      global: { headers: { 'x-forwarded-for': address } },
+    });
+
+  it('stop at the daily total of a table, whoever writes, and leave the other table open', async () => {
+    expect((await at('198.51.100.1').from('marketing_events').insert(marketingRows(20))).error).toBeNull();
+    expect((await at('198.51.100.2').from('marketing_events').insert(marketingRows(10))).error).toBeNull();
+    for (const address of ['198.51.100.2', '198.51.100.3'])
+      expect((await at(address).from('marketing_events').insert(marketingRows(1))).status).toBe(429);
+    const { rows } = await shared.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from public.marketing_events',
+    );
+    expect(rows[0]!.n).toBe(30);
+    const { data } = await at('198.51.100.3').rpc('track_page_events', { p_events: pageEvents(5) });
+    expect(data).toBe(5);
+  });
+});
