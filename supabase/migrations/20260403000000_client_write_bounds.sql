@@ -1,8 +1,9 @@
 -- Bounds on what one client can store. Every row a visitor's or a member's request inserts into the
 -- tables below is counted per caller (the account, else the address and the visit) in minute and day
 -- windows, and visitor events also for everyone together per day; past a bound the statement is refused
--- with 429 and rolls back whole, so nothing of it is stored. Rows written by the service role and the
--- server's own jobs are not counted. The bounds are server settings (`ai_private.server_settings`).
+-- with 429 and rolls back whole, so nothing of it is stored. Rows written by the service role, the
+-- server's own jobs and platform administrators are not counted. The bounds are server settings
+-- (`ai_private.server_settings`).
 
 create table ai_private.client_write_counts (
   bucket text not null,
@@ -102,6 +103,11 @@ declare
   v_session record;
 begin
   if v_role is null or v_role not in ('anon', 'authenticated') or coalesce(p_rows, 0) <= 0 then
+    return;
+  end if;
+  -- Platform administrators are the operators: their console runs (the synthetic activity, imports)
+  -- write for many accounts at once.
+  if v_user is not null and public.is_platform_admin() then
     return;
   end if;
   if v_user is not null then

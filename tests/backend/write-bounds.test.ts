@@ -182,10 +182,14 @@ describe('members', () => {
     expect((await second.client.from('chat_folders').insert(folders.slice(0, 3))).error).toBeNull();
   });
 
-  it('leave the service role and the server itself uncounted', async () => {
+  it('leave the service role and platform administrators uncounted', async () => {
     const rows = Array.from({ length: 120 }, (_, i) => ({ user_id: first.userId, name: `Servis ${i}` }));
     expect((await backend.service().from('chat_folders').insert(rows)).error).toBeNull();
     expect(await count(`public.chat_folders where user_id = $1`, [first.userId])).toBe(120);
+    const admin = await backend.newAdmin();
+    const own = rows.map(({ name }) => ({ name }));
+    expect((await admin.client.from('chat_folders').insert(own)).error).toBeNull();
+    expect(await count(`public.chat_folders where user_id = $1`, [admin.userId])).toBe(120);
   });
 });
 
