@@ -16,6 +16,7 @@ const DB_SETTINGS: Record<string, string> = {
   TICKETS_PER_DAY: 'tickets_per_day',
   TICKET_MESSAGES_PER_DAY: 'ticket_messages_per_day',
   FEEDBACKS_PER_DAY: 'feedbacks_per_day',
+  UPLOAD_KIB_PER_DAY: 'upload_kib_per_day',
   VISITOR_EVENTS_PER_MINUTE: 'visitor_events_per_minute',
   VISITOR_EVENTS_PER_DAY: 'visitor_events_per_day',
   VISITOR_VISIT_EVENTS_PER_DAY: 'visitor_visit_events_per_day',

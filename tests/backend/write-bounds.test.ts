@@ -19,6 +19,7 @@ const ENV = {
   MEMBER_ROWS_PER_MINUTE: '100',
   TICKETS_PER_DAY: '3',
   TICKET_MESSAGES_PER_DAY: '150',
+  UPLOAD_KIB_PER_DAY: '3',
 };
 
 beforeAll(async () => {
@@ -180,6 +181,21 @@ describe('members', () => {
     expect((await second.client.from('chat_folders').insert(folders)).status).toBe(429);
     expect(await count(`public.chat_folders where user_id = $1`, [second.userId])).toBe(0);
     expect((await second.client.from('chat_folders').insert(folders.slice(0, 3))).error).toBeNull();
+  });
+
+  it('hold one account to its uploaded kibibytes a day, the refused file not stored', async () => {
+    const image = () => new Blob([new Uint8Array(2048)], { type: 'image/png' });
+    const upload = (user: TestUser, name: string) =>
+      user.client.storage.from('uploads').upload(`avatars/${user.userId}/${name}.png`, image());
+    expect((await upload(first, 'a')).error).toBeNull();
+    expect((await upload(first, 'b')).error).toMatchObject({ statusCode: '429' });
+    expect(await count(`storage.objects where name = $1`, [`avatars/${first.userId}/b.png`])).toBe(0);
+    const { publicUrl } = backend
+      .visitor()
+      .storage.from('uploads')
+      .getPublicUrl(`avatars/${first.userId}/b.png`).data;
+    expect((await fetch(publicUrl)).status).toBe(404);
+    expect((await upload(second, 'a')).error).toBeNull();
   });
 
   it('leave the service role and platform administrators uncounted', async () => {
