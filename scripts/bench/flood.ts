@@ -1,6 +1,7 @@
 // Write-flood benchmark: one client floods each path a visitor or a student can write to, as fast as it
 // can with the largest requests the path takes, for one minute (BENCH_FLOOD_SECONDS), all paths at once
-// with the default bounds. Reported per path: rows and bytes it stored, requests refused, and the bound.
+// with the default bounds (uploads too). Reported per path: rows and bytes it stored, requests refused,
+// and the bound.
 // Target: no path stores more than its per-minute bound in the minute.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -24,6 +25,7 @@ try {
   // Text that does not compress, so the bytes are what a flood of real text would store.
   const text = (chars: number) => randomBytes(chars).toString('base64').slice(0, chars);
   const props = { note: text(1900) };
+  const image = new Uint8Array(randomBytes(1024 * 1024));
 
   interface Path {
     name: string;
@@ -133,6 +135,26 @@ try {
           .from('feedbacks')
           .insert(Array.from({ length: 20 }, () => ({ type: 'flood', rating: 1, message: text(4000) }))),
     },
+    {
+      name: 'avatar uploads, 1 MiB each (student)',
+      table: 'storage.objects',
+      bound: '200 MiB a day per account, each file a row of the 300 a minute',
+      limit: 200,
+      client: student.client,
+      send: async (c) => {
+        const { error } = await c.storage
+          .from('uploads')
+          .upload(`avatars/${student.userId}/${randomUUID()}.png`, new Blob([image], { type: 'image/png' }), {
+            contentType: 'image/png',
+          });
+        if (error && process.env.BENCH_DEBUG) console.log(error);
+        return {
+          error: error
+            ? { code: (error as { statusCode?: string }).statusCode === '429' ? 'PT429' : 'other' }
+            : null,
+        };
+      },
+    },
   ];
 
   const tables = [...new Set(paths.map((p) => p.table))];
@@ -143,8 +165,11 @@ try {
   const sizes = async () => {
     const out = new Map<string, { rows: number; bytes: number }>();
     for (const table of tables) {
+      // A file's bytes are its size; a row's are what the row takes.
+      const bytes = table === 'storage.objects' ? `(t.metadata ->> 'size')::bigint` : 'pg_column_size(t.*)';
+      const name = table.includes('.') ? table : `public.${table}`;
       const { rows } = await db.query<{ rows: number; bytes: string }>(
-        `select count(*)::int as rows, coalesce(sum(pg_column_size(t.*)), 0)::text as bytes from public.${table} t`,
+        `select count(*)::int as rows, coalesce(sum(${bytes}), 0)::text as bytes from ${name} t`,
       );
       out.set(table, { rows: rows[0]!.rows, bytes: Number(rows[0]!.bytes) });
     }
