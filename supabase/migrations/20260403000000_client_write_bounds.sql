@@ -181,7 +181,7 @@ begin
   foreach v_table in array array[
     'ai_chat_messages', 'ai_conversations', 'ai_preferences', 'chat_folders', 'coach_memory',
     'conversation_members', 'conversations', 'feedbacks', 'friendships', 'learned_topics', 'messages',
-    'onboarding_runs', 'parent_access', 'practice_answers', 'practice_exams', 'practice_sessions',
+    'notifications', 'onboarding_runs', 'parent_access', 'practice_answers', 'practice_exams', 'practice_sessions',
     'question_attempts', 'review_ai_questions', 'saved_pdfs', 'session_pauses', 'session_work_styles',
     'sessions', 'study_plan_items', 'study_plans', 'subject_progress', 'ticket_messages', 'tickets',
     'topic_assessments', 'user_blocks', 'user_concepts', 'user_exam_histories', 'user_goals',

@@ -181,6 +181,10 @@ describe('members', () => {
     expect((await second.client.from('chat_folders').insert(folders)).status).toBe(429);
     expect(await count(`public.chat_folders where user_id = $1`, [second.userId])).toBe(0);
     expect((await second.client.from('chat_folders').insert(folders.slice(0, 3))).error).toBeNull();
+
+    const notes = Array.from({ length: 101 }, () => ({ title: 'Not', message: 'Kendime not' }));
+    expect((await second.client.from('notifications').insert(notes)).status).toBe(429);
+    expect(await count(`public.notifications where user_id = $1`, [second.userId])).toBe(0);
   });
 
   it('hold one account to its uploaded kibibytes a day, the refused file not stored', async () => {
