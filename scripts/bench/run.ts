@@ -19,6 +19,7 @@ const BENCHMARKS: string[] = [
   'behavior',
   'poolManager',
   'firstStart',
+  'flood',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -9,6 +9,18 @@ const DB_SETTINGS: Record<string, string> = {
   POOL_SUBMISSIONS_PER_HOUR: 'pool_submissions_per_hour',
   GUEST_TICKETS_PER_EMAIL_PER_HOUR: 'guest_tickets_per_email_per_hour',
   GUEST_TICKETS_PER_HOUR: 'guest_tickets_per_hour',
+  GUEST_TICKETS_PER_ADDRESS_PER_HOUR: 'guest_tickets_per_address_per_hour',
+  // Rows one client may store, counted per caller by ai_private.take_client_rows.
+  MEMBER_ROWS_PER_MINUTE: 'member_rows_per_minute',
+  MEMBER_ROWS_PER_DAY: 'member_rows_per_day',
+  TICKETS_PER_DAY: 'tickets_per_day',
+  TICKET_MESSAGES_PER_DAY: 'ticket_messages_per_day',
+  FEEDBACKS_PER_DAY: 'feedbacks_per_day',
+  UPLOAD_KIB_PER_DAY: 'upload_kib_per_day',
+  VISITOR_EVENTS_PER_MINUTE: 'visitor_events_per_minute',
+  VISITOR_EVENTS_PER_DAY: 'visitor_events_per_day',
+  VISITOR_VISIT_EVENTS_PER_DAY: 'visitor_visit_events_per_day',
+  VISITOR_EVENTS_PER_DAY_TOTAL: 'visitor_events_per_day_total',
   PARENT_REPORT_VIEWS_PER_DAY: 'parent_report_views_per_day',
   // The cost summary prices a second of live voice through a token price with this many audio tokens.
   LIVE_AUDIO_TOKENS_PER_SECOND: 'live_audio_tokens_per_second',

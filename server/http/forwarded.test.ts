@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forwardedClient, parseTrustedProxies } from './forwarded';
+import { forwardedClient, parseTrustedProxies, requestClient } from './forwarded';
 
 describe('the client behind trusted proxies', () => {
   const trusted = parseTrustedProxies('10.0.0.0/8, 192.168.1.5, fd00::/8');
@@ -21,5 +21,23 @@ describe('the client behind trusted proxies', () => {
     expect(forwardedClient('10.1.2.3', '198.51.100.1', parseTrustedProxies(undefined))).toBe('10.1.2.3');
     for (const bad of ['10.0.0.0/33', 'proxy.local', '10.0.0.1/8/2', '::1/129'])
       expect(() => parseTrustedProxies(bad)).toThrow(/TRUSTED_PROXIES/);
+  });
+});
+
+describe('the client a request counts under', () => {
+  const trusted = ['127.0.0.1', '10.0.0.0/8'];
+  it.each([
+    ['no trusted proxies: the peer, whatever it forwards', '127.0.0.1', '203.0.113.1', [], '127.0.0.1'],
+    ['a trusted peer names the client', '127.0.0.1', '203.0.113.1', trusted, '203.0.113.1'],
+    ['an untrusted peer is the client', '198.51.100.4', '203.0.113.1', trusted, '198.51.100.4'],
+    ['no forwarding header', '::ffff:127.0.0.1', undefined, trusted, '127.0.0.1'],
+  ] as const)('%s', (_case, peer, forwardedFor, list, client) => {
+    expect(requestClient(peer, forwardedFor, list)).toBe(client);
+    // The parsed list is kept per list: a second request reads the same.
+    expect(requestClient(peer, forwardedFor, list)).toBe(client);
+  });
+
+  it('is unknown without a peer', () => {
+    expect(requestClient(undefined, '203.0.113.1', trusted)).toBeUndefined();
   });
 });

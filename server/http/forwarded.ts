@@ -56,3 +56,20 @@ export function forwardedClient(peer: string, forwardedFor: string | undefined, 
   }
   return client;
 }
+
+const parsedLists = new WeakMap<readonly string[], TrustedProxies>();
+
+/** The client of a request whose socket peer is `peer`, with the operator's list parsed once per list. */
+export function requestClient(
+  peer: string | undefined,
+  forwardedFor: string | undefined,
+  trusted: readonly string[] | undefined,
+): string | undefined {
+  if (!peer) return undefined;
+  let list: TrustedProxies = null;
+  if (trusted?.length) {
+    list = parsedLists.get(trusted) ?? parseTrustedProxies(trusted.join(','));
+    parsedLists.set(trusted, list);
+  }
+  return forwardedClient(peer, forwardedFor, list);
+}

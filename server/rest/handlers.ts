@@ -30,6 +30,16 @@ import { DEFAULT_SCHEMA, type SchemaCache } from './schema';
 import { ident } from './sqlText';
 import { prepareTable } from './table';
 
+/**
+ * The headers policies read. Procedures count visitors by x-real-ip: it carries the address the server
+ * resolved, never one the client wrote.
+ */
+function requestHeaders(req: RestInput): Record<string, string> {
+  const headers = policyHeaders(req.headers);
+  headers['x-real-ip'] = req.clientAddress ?? 'unknown';
+  return headers;
+}
+
 function suggestTable(cache: SchemaCache, name: string): string | undefined {
   return closestName(cache.tables.keys(), name);
 }
@@ -112,7 +122,7 @@ export async function handleRest(
       claims,
       method,
       path: `/${path}`,
-      headers: policyHeaders(req.headers),
+      headers: requestHeaders(req),
       // GET and HEAD write nothing, whatever they read through (views, computed fields, functions).
       readOnly: method === 'GET' || method === 'HEAD',
     };

@@ -1,7 +1,9 @@
 // The REST layer of the local backend: /rest/v1, speaking the hosted REST server's query grammar.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { readBodyUpTo } from '../http/body';
+import { requestClient } from '../http/forwarded';
 import { handleRest } from './handlers';
 import { readRestSettings, type RestInput, type RestSettings } from './request';
 import type { RestAnswer } from './response';
@@ -47,7 +49,19 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
   const service: RestService = { cache, answer: (req) => handleRest(ctx, cache, settings, req) };
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], [REST_PREFIX, `${REST_PREFIX}/*`], async (c) => {
     const url = new URL(c.req.url);
-    return toResponse(await service.answer(fromRequest(c.req.raw, url)));
+    const input = fromRequest(c.req.raw, url);
+    let peer: string | undefined;
+    try {
+      peer = getConnInfo(c).remote.address;
+    } catch {
+      peer = undefined;
+    }
+    input.clientAddress = requestClient(
+      peer,
+      c.req.header('x-forwarded-for'),
+      ctx.config.authLimits?.trustedProxies,
+    );
+    return toResponse(await service.answer(input));
   });
   return service;
 }

@@ -3,6 +3,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { ServerContext } from '../context';
 import { corsHeaders, logFailure, UNEXPECTED_FAILURE } from '../cors';
+import { requestClient } from '../http/forwarded';
 import { REST_PREFIX, type RestService } from '.';
 import type { RestInput } from './request';
 import type { RestAnswer } from './response';
@@ -49,6 +50,7 @@ class IncomingRest implements RestInput {
   readonly path: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
+  clientAddress: string | undefined;
 
   constructor(
     readonly req: IncomingMessage,
@@ -80,6 +82,11 @@ async function serveRest(
 ): Promise<void> {
   const q = url.indexOf('?');
   const input = new IncomingRest(req, q < 0 ? url : url.slice(0, q), q < 0 ? '' : url.slice(q + 1));
+  input.clientAddress = requestClient(
+    req.socket.remoteAddress,
+    input.get('x-forwarded-for') ?? undefined,
+    ctx.config.authLimits?.trustedProxies,
+  );
   let answer: RestAnswer;
   try {
     answer = await rest.answer(input);

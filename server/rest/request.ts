@@ -322,6 +322,8 @@ export interface RestInput extends HeaderReader {
   headers: Headers | Record<string, string | string[] | undefined>;
   /** The body, read once; null as soon as it passes maxBytes. */
   readBody(maxBytes: number): Promise<Buffer | null>;
+  /** The client's address as the server resolved it (through the trusted proxies), when known. */
+  clientAddress?: string;
 }
 
 /** The gateway in front of the hosted service turns away requests that carry no key at all. */

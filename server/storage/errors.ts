@@ -37,6 +37,8 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
   if (code === '42501') return forbidden();
   if (code === '23505') return duplicate();
   if (code === '23503') return bucketNotFound();
+  // A bound on what one account may store.
+  if (code === 'PT429') return new StorageHttpError(429, 'too_many_requests', 'Upload limit reached');
   console.error('[storage] unexpected failure:', err instanceof Error ? err.message : err);
   return new StorageHttpError(500, 'internal', 'Internal Server Error');
 }

@@ -3970,6 +3970,10 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      client_write_counts_purge: {
+        Args: never
+        Returns: Json
+      }
       coach_memory_search: {
         Args: {
           p_query: string
@@ -4581,6 +4585,19 @@ export type Database = {
         }
         Returns: Json
       }
+      profile_avatar_ok: {
+        Args: {
+          p_user: string
+          p_avatar: string
+        }
+        Returns: boolean
+      }
+      profile_name_ok: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
+      }
       question_options_valid: {
         Args: {
           p_options: Json
@@ -4624,6 +4641,14 @@ export type Database = {
           p_message_id?: string
           p_context?: string
         }
+        Returns: string
+      }
+      request_client_address: {
+        Args: never
+        Returns: string
+      }
+      request_client_role: {
+        Args: never
         Returns: string
       }
       require_content_viewer: {
@@ -4677,6 +4702,12 @@ export type Database = {
           p_platform?: string
         }
         Returns: Database["public"]["Tables"]["ai_data_consents"]["Row"]
+      }
+      signup_name: {
+        Args: {
+          p_name: string
+        }
+        Returns: string
       }
       social_are_friends: {
         Args: {

@@ -99,7 +99,13 @@ beforeAll(async () => {
   setExamTrackSource(() => Promise.resolve('yks'));
   model = await startScriptedModel();
   backend = await startTestBackend({
-    env: { MODEL_API_BASE: model.url, MODEL_API_KEY: 'test-model-key', TTS_PROVIDER: 'none' },
+    // One case reads back over a thousand answers a student stored in one go.
+    env: {
+      MODEL_API_BASE: model.url,
+      MODEL_API_KEY: 'test-model-key',
+      TTS_PROVIDER: 'none',
+      MEMBER_ROWS_PER_MINUTE: '2000',
+    },
   });
 });
 

@@ -30,6 +30,9 @@ describe('settings', () => {
     // Profile: the first tab without a tab parameter.
     await page.getByRole('heading', { name: 'Profil Bilgileri' }).waitFor();
     const firstName = page.getByLabel('Ad', { exact: true });
+    // The field holds no more than the backend stores.
+    await firstName.fill('Ç'.repeat(60));
+    expect(await firstName.inputValue()).toBe('Ç'.repeat(50));
     await firstName.fill('Zeynep');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Profil başarıyla güncellendi!').waitFor();

@@ -5,6 +5,7 @@ import { Camera, Loader2 } from 'lucide-react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { Avatar } from '../../components/ui/Avatar';
 import { useI18n } from '../../lib/i18n';
+import { PROFILE_NAME_MAX_LENGTH, profileNameProblem } from '../../lib/text/profileName';
 import { useAuth } from '../auth';
 import { profileSettings } from './profileService';
 import { SettingsSection, type SavingProps } from './SettingsSection';
@@ -21,6 +22,8 @@ export interface ProfileFormState {
   setAvatarUrl: (value: string | null) => void;
   uploading: boolean;
   setUploading: (value: boolean) => void;
+  /** The names as the row last held them: one stored before the bounds may stay as it is. */
+  storedNames: { firstName: string; lastName: string };
 }
 
 type ProfileField = 'firstName' | 'lastName' | 'avatarUrl';
@@ -38,6 +41,7 @@ export function useProfileForm(): ProfileFormState {
   const [lastName, setLastNameState] = useState('');
   const [avatarUrl, setAvatarUrlState] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
+  const [storedNames, setStoredNames] = useState({ firstName: '', lastName: '' });
   const edits = useRef(noEdits());
   const formUser = useRef<string | null>(null);
 
@@ -55,6 +59,7 @@ export function useProfileForm(): ProfileFormState {
     const untouched = (field: ProfileField) => edits.current[field] === atStart[field];
     void profileSettings.readProfileForm(user.id).then((form) => {
       if (!live || !form) return;
+      setStoredNames({ firstName: form.firstName, lastName: form.lastName });
       if (untouched('firstName')) setFirstNameState(form.firstName);
       if (untouched('lastName')) setLastNameState(form.lastName);
       if (untouched('avatarUrl')) setAvatarUrlState(form.avatarUrl);
@@ -80,6 +85,7 @@ export function useProfileForm(): ProfileFormState {
     setAvatarUrl: editing('avatarUrl', setAvatarUrlState),
     uploading,
     setUploading,
+    storedNames,
   };
 }
 
@@ -89,8 +95,25 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
   const { t: tErrors } = useI18n('errors');
   const { user } = useAuth();
   const { showToast } = useToast();
-  const { firstName, setFirstName, lastName, setLastName, avatarUrl, setAvatarUrl, uploading, setUploading } =
-    form;
+  const {
+    firstName,
+    setFirstName,
+    lastName,
+    setLastName,
+    avatarUrl,
+    setAvatarUrl,
+    uploading,
+    setUploading,
+    storedNames,
+  } = form;
+  // A name is checked once it differs from the stored one, as the backend checks it.
+  const nameError = (value: string, stored: string) => {
+    const problem = value === stored ? null : profileNameProblem(value);
+    if (problem === 'tooLong') return t('profile.nameTooLong', { max: PROFILE_NAME_MAX_LENGTH });
+    return problem === 'control' ? t('profile.nameInvalid') : null;
+  };
+  const firstNameError = nameError(firstName, storedNames.firstName);
+  const lastNameError = nameError(lastName, storedNames.lastName);
   const picker = useRef<HTMLInputElement>(null);
   const ids = useId();
 
@@ -111,7 +134,7 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
   };
 
   const save = async () => {
-    if (!user) return;
+    if (!user || firstNameError || lastNameError) return;
     setSaving(true);
     setNotice(null);
     try {
@@ -175,18 +198,34 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
           <input
             className={fieldClass}
             value={firstName}
+            maxLength={PROFILE_NAME_MAX_LENGTH}
             placeholder={t('profile.firstNamePlaceholder')}
             onChange={(event) => setFirstName(event.target.value)}
+            aria-invalid={firstNameError ? true : undefined}
+            aria-describedby={firstNameError ? `${ids}-first-name-error` : undefined}
           />
+          {firstNameError && (
+            <span id={`${ids}-first-name-error`} role="alert" className="mt-1 block text-xs text-red-700">
+              {firstNameError}
+            </span>
+          )}
         </label>
         <label className="block text-sm font-semibold text-slate-800">
           {t('profile.lastName')}
           <input
             className={fieldClass}
             value={lastName}
+            maxLength={PROFILE_NAME_MAX_LENGTH}
             placeholder={t('profile.lastNamePlaceholder')}
             onChange={(event) => setLastName(event.target.value)}
+            aria-invalid={lastNameError ? true : undefined}
+            aria-describedby={lastNameError ? `${ids}-last-name-error` : undefined}
           />
+          {lastNameError && (
+            <span id={`${ids}-last-name-error`} role="alert" className="mt-1 block text-xs text-red-700">
+              {lastNameError}
+            </span>
+          )}
         </label>
         <div className="sm:col-span-2">
           <label htmlFor={`${ids}-email`} className="block text-sm font-semibold text-slate-800">
@@ -208,7 +247,7 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
       <button
         type="button"
         onClick={() => void save()}
-        disabled={saving || uploading}
+        disabled={saving || uploading || Boolean(firstNameError || lastNameError)}
         className="mt-5 inline-flex min-h-11 items-center rounded-xl bg-sky-700 px-5 text-sm font-bold text-white disabled:opacity-60"
       >
         {saving ? tCommon('status.saving') : tCommon('actions.save')}

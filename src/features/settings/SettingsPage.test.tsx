@@ -109,6 +109,34 @@ describe('SettingsPage', () => {
     }
   });
 
+  it('holds an edited name to 50 characters and leaves one stored longer before as it is', async () => {
+    const original = storedProfile.read;
+    const longLast = 'K'.repeat(60);
+    storedProfile.read = async () => ({ firstName: 'Ayşe', lastName: longLast, avatarUrl: null });
+    try {
+      renderAt('/settings');
+      const first = await screen.findByDisplayValue('Ayşe');
+      expect(first).toHaveAttribute('maxLength', '50');
+      expect(screen.queryByRole('alert')).toBeNull();
+      const save = screen.getByRole('button', { name: 'Kaydet' });
+      expect(save).toBeEnabled();
+
+      fireEvent.change(first, { target: { value: 'A'.repeat(51) } });
+      expect(screen.getByRole('alert')).toHaveTextContent('En fazla 50 karakter olabilir.');
+      expect(save).toBeDisabled();
+      fireEvent.change(first, { target: { value: 'Ayşe\u0007' } });
+      expect(screen.getByRole('alert')).toHaveTextContent('Görünmeyen kontrol karakterleri kullanılamaz.');
+      fireEvent.change(first, { target: { value: 'Ayşe' } });
+      expect(save).toBeEnabled();
+
+      fireEvent.change(screen.getByLabelText('Soyad'), { target: { value: `${longLast}x` } });
+      expect(screen.getByRole('alert')).toHaveTextContent('En fazla 50 karakter olabilir.');
+      expect(save).toBeDisabled();
+    } finally {
+      storedProfile.read = original;
+    }
+  });
+
   it('starts another account from its own stored row, and an answer for the one that left is dropped', async () => {
     const original = storedProfile.read;
     const pending = new Map<string, (form: Awaited<ReturnType<typeof original>>) => void>();

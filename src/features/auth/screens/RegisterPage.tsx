@@ -15,6 +15,7 @@ import { trackEvent } from '../../../lib/analytics/events';
 import { backendClient } from '../../../lib/backendClient';
 import { getEntryAttribution } from '../../../lib/entryAttribution';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { PROFILE_NAME_MAX_LENGTH } from '../../../lib/text/profileName';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
@@ -231,7 +232,7 @@ export function RegisterPage() {
     (event: ChangeEvent<HTMLInputElement>) => {
       const value = event.target.value;
       setValues((prev) => ({ ...prev, [field]: value }));
-      if (field !== 'lastName') removeErrors(field);
+      removeErrors(field);
     };
 
   const chooseTrack = (track: SignupTrack) => {
@@ -530,6 +531,7 @@ export function RegisterPage() {
                       autoComplete="given-name"
                       placeholder={t('fields.firstNamePlaceholder')}
                       value={values.firstName}
+                      maxLength={PROFILE_NAME_MAX_LENGTH}
                       onChange={onText('firstName')}
                       aria-invalid={errors.firstName ? true : undefined}
                       aria-describedby={errors.firstName ? 'firstName-error' : undefined}
@@ -547,9 +549,13 @@ export function RegisterPage() {
                       autoComplete="family-name"
                       placeholder={t('fields.lastNamePlaceholder')}
                       value={values.lastName}
+                      maxLength={PROFILE_NAME_MAX_LENGTH}
                       onChange={onText('lastName')}
-                      className={inputClass(false)}
+                      aria-invalid={errors.lastName ? true : undefined}
+                      aria-describedby={errors.lastName ? 'lastName-error' : undefined}
+                      className={inputClass(Boolean(errors.lastName))}
                     />
+                    {errors.lastName && <FieldError id="lastName-error">{errors.lastName}</FieldError>}
                   </div>
                 </div>
                 <div>

@@ -1,6 +1,7 @@
 // The registration form's pure rules: options, validation per step and the sign-up metadata.
 import type { EntryAttribution } from '../../../lib/entryAttribution';
 import { translate } from '../../../lib/i18n';
+import { PROFILE_NAME_MAX_LENGTH, profileNameProblem } from '../../../lib/text/profileName';
 import { isValidEmail } from '../components/formValidation';
 import {
   EXAM_TRACK_LABELS,
@@ -48,6 +49,7 @@ export interface RegisterValues {
 
 export type RegisterField =
   | 'firstName'
+  | 'lastName'
   | 'email'
   | 'password'
   | 'confirmPassword'
@@ -62,7 +64,7 @@ export type RegisterErrors = Partial<Record<RegisterField, string>>;
 
 export const STEP_FIELDS: Record<RegisterStep, RegisterField[]> = {
   0: ['prepTrack', 'gradeLevel', 'isGraduate'],
-  1: ['firstName', 'email'],
+  1: ['firstName', 'lastName', 'email'],
   2: ['password', 'confirmPassword', 'isAdult', 'guardianConsent', 'agreeTerms'],
 };
 
@@ -80,8 +82,15 @@ const tx = (key: string, params?: Record<string, string | number>) => translate(
 /** Every field error of the form, in one pass. */
 export function computeRegisterErrors(v: RegisterValues): RegisterErrors {
   const errors: RegisterErrors = {};
+  const nameError = (name: string) => {
+    const problem = profileNameProblem(name);
+    if (problem === 'tooLong') return tx('register.errors.nameTooLong', { max: PROFILE_NAME_MAX_LENGTH });
+    return problem === 'control' ? tx('register.errors.nameInvalid') : undefined;
+  };
   if (!v.firstName.trim()) errors.firstName = tx('register.errors.firstNameRequired');
   else if (v.firstName.length < 2) errors.firstName = tx('register.errors.firstNameTooShort');
+  else if (nameError(v.firstName)) errors.firstName = nameError(v.firstName);
+  if (nameError(v.lastName)) errors.lastName = nameError(v.lastName);
   if (!v.email.trim()) errors.email = tx('register.errors.emailRequired');
   else if (!isValidEmail(v.email)) errors.email = tx('register.errors.emailInvalid');
   if (!v.password) errors.password = tx('register.errors.passwordRequired');

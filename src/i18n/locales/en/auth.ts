@@ -177,6 +177,8 @@ export default {
     errors: {
       firstNameRequired: 'First name is required',
       firstNameTooShort: 'First name must be at least 2 characters',
+      nameTooLong: 'Use at most {max} characters',
+      nameInvalid: "Invisible control characters can't be used",
       emailRequired: 'Email is required',
       emailInvalid: 'Enter a valid email address',
       passwordRequired: 'Password is required',

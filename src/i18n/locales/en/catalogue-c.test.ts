@@ -56,7 +56,7 @@ const KEY_COUNTS: Record<string, number> = {
   resources: 24,
   review: 197,
   seo: 48,
-  settings: 134,
+  settings: 136,
   social: 192,
   streak: 45,
   support: 89,

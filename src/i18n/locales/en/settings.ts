@@ -66,6 +66,8 @@ export default {
     firstNamePlaceholder: 'Your first name',
     lastName: 'Last name',
     lastNamePlaceholder: 'Your last name',
+    nameTooLong: 'Use at most {max} characters.',
+    nameInvalid: "Invisible control characters can't be used.",
     email: 'Email',
     emailLocked: "Your email address can't be changed",
   },

@@ -114,6 +114,8 @@ export default {
     errors: {
       firstNameRequired: 'Ad alanı zorunludur',
       firstNameTooShort: 'Ad en az 2 karakter olmalı',
+      nameTooLong: 'En fazla {max} karakter olabilir',
+      nameInvalid: 'Görünmeyen kontrol karakterleri kullanılamaz',
       emailRequired: 'E-posta alanı zorunludur',
       emailInvalid: 'Geçerli bir e-posta adresi gir',
       passwordRequired: 'Şifre alanı zorunludur',

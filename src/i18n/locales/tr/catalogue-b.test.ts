@@ -56,7 +56,7 @@ const namespaces: [string, Tree, number][] = [
   ['review', review, 188],
   ['zeroError', zeroError, 92],
   ['seo', seo, 48],
-  ['settings', settings, 134], // with the wipe's images-left text
+  ['settings', settings, 136], // with the wipe's images-left text and the name bounds
   ['social', social, 185],
   ['support', support, 89],
   ['streak', streak, 45],

@@ -78,8 +78,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   app: { total: 94, sections: { dashboard: 77, concepts: 3, dailyQuestion: 14 } },
   auth: {
-    total: 177,
-    sections: { journey: 28, fields: 11, login: 18, register: 89, forgot: 9, reset: 12, validation: 10 },
+    total: 179,
+    sections: { journey: 28, fields: 11, login: 18, register: 91, forgot: 9, reset: 12, validation: 10 },
   },
   calculator: {
     total: 158,
@@ -279,7 +279,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   review: { total: 188, sections: { session: 57, addModal: 40 } },
   seo: { total: 48 },
   // One more than the first catalogue: the wipe's text for images it could not remove.
-  settings: { total: 134 },
+  settings: { total: 136 },
   social: { total: 185, sections: { friends: 73, messages: 31 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 89 },

@@ -65,6 +65,8 @@ export default {
     firstNamePlaceholder: 'Adın',
     lastName: 'Soyad',
     lastNamePlaceholder: 'Soyadın',
+    nameTooLong: 'En fazla {max} karakter olabilir.',
+    nameInvalid: 'Görünmeyen kontrol karakterleri kullanılamaz.',
     email: 'E-posta',
     emailLocked: 'E-posta adresi değiştirilemez',
   },
