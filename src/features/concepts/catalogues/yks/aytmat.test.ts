@@ -99,7 +99,7 @@ describe('the worked AYT Matematik figures', () => {
   it.each<[string, string, number]>([
     ['tam-deger', '= 3$ ve', floor(3.7)],
     ['tam-deger', 'toplamları $1$', floor(3.7) + floor(-1.2)],
-    ['uslu-koklu', '= 2^{2} = 4$ olur', Math.round(Math.cbrt(8 ** 2))],
+    ['uslu-koklu', '= 2^{2} = 4$ olur', Math.round(Math.sqrt(8) * 4 ** (1 / 4))],
     ['polinom-bolme', '= 9$', 2 ** 3 - 2 * 2 + 5],
     ['katli-kok', '$k = 2$', -(1 - 3)],
     ['kok-katsayi', '= 16 - 6 = 10$', 4 ** 2 - 2 * 3],
@@ -108,9 +108,9 @@ describe('the worked AYT Matematik figures', () => {
     ['bileske', 'f(4) = 16$', (1 + 3) ** 2],
     ['parcali-fonksiyon', '= 11$', 1 + 1 + 3 ** 2],
     ['permutasyon', '= 20$', fact(5) / fact(3)],
-    ['kombinasyon', '= 56$', C(8, 3)],
+    ['kombinasyon', '= 60$', C(5, 2) * C(4, 2)],
     ['dairesel-permutasyon', '= 120$', fact(5)],
-    ['yan-yana-siralama', '= 48$', fact(4) * fact(2)],
+    ['yan-yana-siralama', '= 144$', fact(4) * fact(3)],
     ['tekrarli-permutasyon', '= 120$', fact(6) / fact(3)],
     ['genel-terim', '= 40$', C(5, 2) * 2 ** 2],
     ['sabit-terim', '= 20$', C(6, 3)],
@@ -123,7 +123,7 @@ describe('the worked AYT Matematik figures', () => {
     ['geometrik-dizi', '= 96$', 3 * 2 ** 5],
     ['geometrik-dizi-toplami', '= 1023$', 2 ** 10 - 1],
     ['belirsizlik', '= 6$', 3 + 3],
-    ['sinus-kosinus-teoremi', '= 19$', 9 + 25 - 2 * 3 * 5 * 0.5],
+    ['sinus-kosinus-teoremi', '= 49$', 9 + 25 - 2 * 3 * 5 * -0.5],
     ['turev-kurallari', "f'(2) = 8$", 3 * 2 ** 2 - 4],
     ['zincir-kurali', "h'(0) = 8$", 4 * 1 ** 3 * 2],
     ['ekstremum', 'maksimum $2$', (-1) ** 3 - 3 * -1],
@@ -140,7 +140,7 @@ describe('the worked AYT Matematik figures', () => {
   it.each<[string, string, number, number]>([
     ['iki-egri-arasi-alan', '= \\dfrac{1}{6}$', 1 / 2 - 1 / 3, 1 / 6],
     ['kesisim-noktalari', '= \\dfrac{32}{3}$', 2 * (8 - 8 / 3), 32 / 3],
-    ['ayrik-olaylar', '= \\dfrac{2}{3}$', 3 / 6 + 3 / 6 - 2 / 6, 2 / 3],
+    ['ayrik-olaylar', '= \\dfrac{13}{20}$', 10 / 20 + 6 / 20 - 3 / 20, 13 / 20],
     ['ters-fonksiyon-turevi', '= \\dfrac{1}{4}$', 1 / (3 * 1 ** 2 + 1), 1 / 4],
     ['ustel-denklem', '$x = \\dfrac{3}{2}$', Math.log(27) / Math.log(9), 3 / 2],
   ])('%s states the fraction %s', (id, text, computed, stated) => {
