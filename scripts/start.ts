@@ -30,16 +30,16 @@ try {
   process.exit(1);
 }
 
+// The backend's address and public key are not built in: the server writes them into each page it
+// serves, so a new data folder (a new key) or port keeps the build.
 const settings: SpaSettings = {
-  VITE_SUPABASE_URL: config.publicUrl,
-  VITE_SUPABASE_ANON_KEY: keys.anonKey,
   VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN?.trim() || config.siteUrl,
 };
 const distDir = config.distDir ?? `${root}/dist`;
 if (isBuildCurrent(root, distDir, settings)) {
-  console.log('[app] dist/ is up to date for this backend');
+  console.log('[app] dist/ is up to date');
 } else {
-  console.log(`[app] building the app for ${config.publicUrl} …`);
+  console.log('[app] building the app …');
   try {
     buildSpa(root, distDir, settings);
   } catch (err) {
