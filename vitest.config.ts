@@ -31,7 +31,7 @@ export default defineConfig({
             'tests/lint/**/*.test.ts',
             'tests/static/**/*.test.ts',
           ],
-          setupFiles: ['./src/test/fullCatalogue.ts'],
+          setupFiles: ['./src/test/fullCatalogue.ts', './src/test/patientWaits.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },
