@@ -6,7 +6,12 @@ import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
-import { fillHeadersSettings, fillPageSettings, PAGE_SETTINGS_MARKER, type PageSettings } from './pageSettings';
+import {
+  fillHeadersSettings,
+  fillPageSettings,
+  PAGE_SETTINGS_MARKER,
+  type PageSettings,
+} from './pageSettings';
 import { headersFor, parseHeadersFile, type HeaderRule } from './webHeaders';
 
 const TYPES: Record<string, string> = {

@@ -55,7 +55,9 @@ export async function serveStatic(
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
     const settings = extname(target) === '.html' ? opts.settings?.() : undefined;
     if (settings) {
-      res.writeHead(200, { 'content-type': type }).end(fillPageSettings(readFileSync(target, 'utf8'), settings));
+      res
+        .writeHead(200, { 'content-type': type })
+        .end(fillPageSettings(readFileSync(target, 'utf8'), settings));
       return;
     }
     res.writeHead(200, { 'content-type': type });
