@@ -30,6 +30,18 @@ const SOURCES = [
   'tsconfig.app.json',
 ];
 
+/**
+ * The build settings of `npm start`: the site origin only. The backend's address and public key are
+ * not built in: the server writes them into each page it serves, so a new data folder (a new key) or
+ * port keeps the build.
+ */
+export function localSpaSettings(
+  config: { siteUrl: string },
+  env: Record<string, string | undefined> = process.env,
+): SpaSettings {
+  return { VITE_SITE_ORIGIN: env.VITE_SITE_ORIGIN?.trim() || config.siteUrl };
+}
+
 function sourceFingerprint(root: string): string {
   const hash = createHash('sha256');
   const visit = (path: string) => {

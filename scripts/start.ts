@@ -5,7 +5,7 @@ import { openServingDatabase, serveBackend, serverProcesses } from '../server/cl
 import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
 import { withSizedThreadPool } from '../server/threadpool';
-import { buildSpa, isBuildCurrent, type SpaSettings } from './spa-build';
+import { buildSpa, isBuildCurrent, localSpaSettings } from './spa-build';
 
 await withSizedThreadPool();
 const root = process.cwd();
@@ -30,11 +30,7 @@ try {
   process.exit(1);
 }
 
-// The backend's address and public key are not built in: the server writes them into each page it
-// serves, so a new data folder (a new key) or port keeps the build.
-const settings: SpaSettings = {
-  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN?.trim() || config.siteUrl,
-};
+const settings = localSpaSettings(config);
 const distDir = config.distDir ?? `${root}/dist`;
 if (isBuildCurrent(root, distDir, settings)) {
   console.log('[app] dist/ is up to date');

@@ -19,6 +19,7 @@ import {
   VISITOR_FONTS_ID,
 } from './site';
 import { CONFIGURED_SITE_ORIGIN, SOCIAL_PROFILE_URL, SUPPORT_EMAIL } from '../../src/lib/env';
+import { fillHeadersSettings, fillPageSettings, PAGE_SETTINGS_MARKER } from '../../server/pageSettings';
 
 const shell = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
 const ORIGIN = 'https://nerolia.app';
@@ -221,6 +222,25 @@ describe('the shell page', () => {
     ]);
     expect(graph['@graph'][0].contactPoint.email).toBe(SHELL_DEFAULTS.supportEmail);
     expect(graph['@graph'][2].featureList).toHaveLength(6);
+  });
+
+  it('leaves a build without a backend address the marker its server fills, and the policy placeholders', () => {
+    const html = fillShellSettings(shell, shellSettings({ VITE_SITE_ORIGIN: 'https://site.example' }));
+    expect(html.split(PAGE_SETTINGS_MARKER)).toHaveLength(2);
+    expect(html).not.toContain('rel="preconnect"');
+    const served = fillPageSettings(html, {
+      backendUrl: 'http://127.0.0.1:4100',
+      anonKey: 'k',
+      siteOrigin: 'x',
+    });
+    expect(served.indexOf('id="page-settings"')).toBeLessThan(served.indexOf('</head>'));
+    const headers = readFileSync(new URL('../../public/_headers', import.meta.url), 'utf8');
+    const csp = (text: string) => headersFor(parseHeadersFile(text), '/').get('content-security-policy')!;
+    const built = fillHeadersFile(headers, { imageServiceUrl: 'https://image.example' });
+    expect(csp(built)).toContain("connect-src 'self' %BACKEND_ORIGIN% %BACKEND_WS_ORIGIN% https://");
+    expect(csp(fillHeadersSettings(built, 'http://127.0.0.1:4100/'))).toContain(
+      "connect-src 'self' http://127.0.0.1:4100 ws://127.0.0.1:4100 https://",
+    );
   });
 
   it('has the defaults the app reads', () => {
