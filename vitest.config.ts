@@ -32,8 +32,10 @@ export default defineConfig({
             'tests/static/**/*.test.ts',
           ],
           setupFiles: ['./src/test/fullCatalogue.ts', './src/test/patientWaits.ts'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
+          // Backend tests start databases, servers and migration runs; with every core busy elsewhere
+          // these take many times as long. The limits only end a hung test: a test ends with its event.
+          testTimeout: 120_000,
+          hookTimeout: 300_000,
         },
       },
     ],

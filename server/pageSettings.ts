@@ -1,7 +1,8 @@
 // The settings a local server hands the app in every page it serves. A build made without a backend
-// address (the local one: `npm start`, the browser tests) leaves a marker in each page's head and
-// placeholders in its headers file; the server writes its own address, public key and site there, so
-// one build serves any local backend. A build for a hosted deployment carries its values itself.
+// address (the local one: `npm start`, the browser tests) leaves a marker in each page's head; the
+// server writes its own address, public key and site there, and admits its backend in the content
+// security policy, so one build serves any local backend. A build for a hosted deployment carries its
+// values itself.
 
 /** Left in a page's head by a build without a backend address. */
 export const PAGE_SETTINGS_MARKER = '<!-- page-settings -->';
@@ -51,21 +52,23 @@ export function fillPageSettings(html: string, settings: PageSettings): string {
     : html;
 }
 
-/** The headers file with the backend's origins written where the build left their placeholders. */
-export function fillHeadersSettings(text: string, backendUrl: string): string {
+/**
+ * The content security policy of a build made without a backend address, admitting the serving
+ * server's backend: its origin for images and requests, and its socket origin for requests.
+ */
+export function admitBackend(policy: string, backendUrl: string): string {
   const origin = originOf(backendUrl);
-  const values: Record<string, string> = {
-    BACKEND_ORIGIN: origin,
-    BACKEND_WS_ORIGIN: origin.replace(/^http/, 'ws'),
+  if (!origin) return policy;
+  const extra: Record<string, string[]> = {
+    'connect-src': [origin, origin.replace(/^http/, 'ws')],
+    'img-src': [origin],
   };
-  return text
-    .split('\n')
-    .map((line) =>
-      /%BACKEND_(?:WS_)?ORIGIN%/.test(line)
-        ? line
-            .replace(/%(BACKEND_(?:WS_)?ORIGIN)%/g, (_, name: string) => values[name] ?? '')
-            .replace(/(\S) {2,}/g, '$1 ')
-        : line,
-    )
-    .join('\n');
+  return policy
+    .split(';')
+    .map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      const add = (name && extra[name.toLowerCase()]?.filter((source) => !sources.includes(source))) || [];
+      return add.length ? `${directive.trimEnd()} ${add.join(' ')}` : directive;
+    })
+    .join(';');
 }

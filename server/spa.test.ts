@@ -213,7 +213,7 @@ describe('mountSpa over a build without a backend address', () => {
     join(build, '_headers'),
     [
       '/*',
-      "  Content-Security-Policy: connect-src 'self' %BACKEND_ORIGIN%  %BACKEND_WS_ORIGIN% https://x.example",
+      "  Content-Security-Policy: default-src 'self'; img-src 'self' data:; connect-src 'self' https://x.example",
       '',
     ].join('\n'),
   );
@@ -274,8 +274,26 @@ describe('mountSpa over a build without a backend address', () => {
 
   it("admits the server's own backend in the content security policy", async () => {
     expect((await servers[1]!.fetch('/')).headers.get('content-security-policy')).toBe(
-      "connect-src 'self' http://localhost:4200 ws://localhost:4200 https://x.example",
+      "default-src 'self'; img-src 'self' data: http://localhost:4200; connect-src 'self' https://x.example http://localhost:4200 ws://localhost:4200",
     );
+  });
+
+  it('leaves the pages and policy of a build with its own backend as built', async () => {
+    const hosted = mkdtempSync(join(tmpdir(), 'nerolia-spa-hosted-'));
+    try {
+      writeFileSync(join(hosted, 'index.html'), '<head></head><body>hosted</body>');
+      writeFileSync(
+        join(hosted, '_headers'),
+        "/*\n  Content-Security-Policy: connect-src 'self' https://db.example\n",
+      );
+      const server = new Hono();
+      mountSpa(server, hosted, servers[0]!.settings);
+      const res = await server.request('http://local/');
+      expect(await res.text()).toBe('<head></head><body>hosted</body>');
+      expect(res.headers.get('content-security-policy')).toBe("connect-src 'self' https://db.example");
+    } finally {
+      rmSync(hosted, { recursive: true, force: true });
+    }
   });
 });
 

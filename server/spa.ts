@@ -6,12 +6,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
-import {
-  fillHeadersSettings,
-  fillPageSettings,
-  PAGE_SETTINGS_MARKER,
-  type PageSettings,
-} from './pageSettings';
+import { admitBackend, fillPageSettings, PAGE_SETTINGS_MARKER, type PageSettings } from './pageSettings';
 import { headersFor, parseHeadersFile, type HeaderRule } from './webHeaders';
 
 const TYPES: Record<string, string> = {
@@ -184,13 +179,17 @@ export function mountSpa(app: Hono, distDir: string, settings?: PageSettings): v
   // Read on each request, as a rebuild may replace it while the server runs.
   const headerRules = (): HeaderRule[] => {
     const file = join(root, '_headers');
-    if (!existsSync(file)) return [];
-    return parseHeadersFile(fillHeadersSettings(readFileSync(file, 'utf8'), settings?.backendUrl ?? ''));
+    return existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : [];
   };
   const filledPage = settings ? pageFiller(settings) : () => null;
   const respond = (path: string, req: RequestInfo, cache: string, extra: Map<string, string>) => {
     const page = extname(path).toLowerCase() === '.html' ? filledPage(path) : null;
     return page ? filledPageResponse(page, req, cache, extra) : fileResponse(path, req, cache, extra);
+  };
+  // A build without a backend address (its shell carries the marker) learns this server's backend here.
+  const builtWithoutBackend = () => {
+    const shell = [join(root, 'app-shell.html'), join(root, 'index.html')].find((file) => existsSync(file));
+    return shell !== undefined && filledPage(shell) !== null;
   };
   app.on(['GET', 'HEAD'], '*', (c) => {
     let pathname: string;
@@ -214,6 +213,9 @@ export function mountSpa(app: Hono, distDir: string, settings?: PageSettings): v
     };
     const rules = headerRules();
     const extra = headersFor(rules, pathname);
+    const policy = extra.get('content-security-policy');
+    if (policy && settings && builtWithoutBackend())
+      extra.set('content-security-policy', admitBackend(policy, settings.backendUrl));
     const cache = extra.get('cache-control') ?? cacheControl(pathname);
     extra.delete('cache-control');
     const isFile = (path: string) => {

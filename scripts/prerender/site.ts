@@ -232,18 +232,15 @@ function originOf(address: string | undefined): string {
   }
 }
 
-/**
- * The headers file with the deployment's hosts in its content security policy. Without a backend
- * address its placeholders stay: the local server writes its own address there when it serves.
- */
+/** The headers file with the deployment's hosts in its content security policy. */
 export function fillHeadersFile(
   text: string,
   hosts: { backendUrl?: string; imageServiceUrl?: string; avatarServiceUrl?: string },
 ): string {
   const backend = originOf(hosts.backendUrl);
   const values: Record<string, string> = {
-    BACKEND_ORIGIN: backend || '%BACKEND_ORIGIN%',
-    BACKEND_WS_ORIGIN: backend ? backend.replace(/^http/, 'ws') : '%BACKEND_WS_ORIGIN%',
+    BACKEND_ORIGIN: backend,
+    BACKEND_WS_ORIGIN: backend.replace(/^http/, 'ws'),
     IMAGE_SERVICE_ORIGIN: originOf(hosts.imageServiceUrl),
     AVATAR_SERVICE_ORIGIN: originOf(hosts.avatarServiceUrl),
   };
