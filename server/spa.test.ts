@@ -249,9 +249,14 @@ describe('mountSpa over a build without a backend address', () => {
       expect(carried(text)).toEqual(settings);
       expect(text).toContain(`<body>${body}</body>`);
       expect(text).not.toContain(PAGE_SETTINGS_MARKER);
-      const gzipped = await fetch(path, { 'accept-encoding': 'gzip, br' });
-      expect(gzipped.headers.get('content-encoding')).toBe('gzip');
-      expect(carried(gunzipSync(Buffer.from(await gzipped.arrayBuffer())).toString())).toEqual(settings);
+      for (const [encoding, decode] of [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const) {
+        const res = await fetch(path, { 'accept-encoding': encoding });
+        expect(res.headers.get('content-encoding')).toBe(encoding);
+        expect(carried(decode(Buffer.from(await res.arrayBuffer())).toString())).toEqual(settings);
+      }
     }
   });
 

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { admitBackend, fillPageSettings, PAGE_SETTINGS_MARKER, type PageSettings } from './pageSettings';
 import { headersFor, parseHeadersFile, type HeaderRule } from './webHeaders';
@@ -119,7 +119,8 @@ interface FilledPage {
   mtimeMs: number;
   etag: string;
   body: Buffer;
-  gzipped: Buffer;
+  /** Compressed copies, made on first request, as the build's own copies hold the marker. */
+  encoded: Partial<Record<'br' | 'gzip', Buffer>>;
 }
 
 /**
@@ -139,7 +140,7 @@ function pageFiller(settings: PageSettings) {
       const body = Buffer.from(fillPageSettings(text, settings));
       // The validator names the settings too: a new public key is a new page.
       const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}-${tag}"`;
-      page = { mtimeMs: st.mtimeMs, etag, body, gzipped: gzipSync(body) };
+      page = { mtimeMs: st.mtimeMs, etag, body, encoded: {} };
     }
     if (cache.size >= 500) cache.clear();
     cache.set(path, { size: st.size, mtimeMs: st.mtimeMs, page });
@@ -157,9 +158,13 @@ function filledPageResponse(page: FilledPage, req: RequestInfo, cache: string, e
   });
   for (const [name, value] of extra) headers.set(name, value);
   if (notModified(req.ifNoneMatch, page.etag)) return new Response(null, { status: 304, headers });
-  const gzip = acceptedEncodings(req.acceptEncoding).has('gzip');
-  const body = gzip ? page.gzipped : page.body;
-  if (gzip) headers.set('content-encoding', 'gzip');
+  const accepted = acceptedEncodings(req.acceptEncoding);
+  const encoding = (['br', 'gzip'] as const).find((name) => accepted.has(name));
+  let body = page.body;
+  if (encoding) {
+    body = page.encoded[encoding] ??= encoding === 'br' ? brotliCompressSync(page.body) : gzipSync(page.body);
+    headers.set('content-encoding', encoding);
+  }
   headers.set('content-length', String(body.length));
   return new Response(req.method === 'HEAD' ? null : new Uint8Array(body), { headers });
 }
