@@ -11,8 +11,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'web',
-          // Screen tests render lazily loaded pages; a loaded CI machine needs more than the 5 s default.
-          testTimeout: 20000,
+          // Screen tests render lazily loaded pages and wait up to 15 s for each element
+          // (src/test/patientWaits.ts); a loaded CI machine needs far more than the 5 s default.
+          testTimeout: 60_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],
