@@ -11,8 +11,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'web',
-          // Screen tests render lazily loaded pages; a loaded CI machine needs more than the 5 s default.
-          testTimeout: 20000,
+          // Screen tests render lazily loaded pages and wait up to 15 s for each element
+          // (src/test/patientWaits.ts); a loaded CI machine needs far more than the 5 s default.
+          testTimeout: 60_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],
@@ -31,9 +32,11 @@ export default defineConfig({
             'tests/lint/**/*.test.ts',
             'tests/static/**/*.test.ts',
           ],
-          setupFiles: ['./src/test/fullCatalogue.ts'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
+          setupFiles: ['./src/test/fullCatalogue.ts', './src/test/patientWaits.ts'],
+          // Backend tests start databases, servers and migration runs; with every core busy elsewhere
+          // these take many times as long. The limits only end a hung test: a test ends with its event.
+          testTimeout: 120_000,
+          hookTimeout: 300_000,
         },
       },
     ],

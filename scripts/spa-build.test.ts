@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { isBuildCurrent, writeStamp, type SpaSettings } from './spa-build';
+import { loadConfig } from '../server/config';
+import { isBuildCurrent, localSpaSettings, writeStamp, type SpaSettings } from './spa-build';
 
 const root = mkdtempSync(join(tmpdir(), 'nerolia-build-'));
 const dist = join(root, 'dist');
@@ -33,5 +34,26 @@ describe('isBuildCurrent', () => {
     const later = new Date(Date.now() + 60_000);
     utimesSync(join(root, 'src', 'main.tsx'), later, later);
     expect(isBuildCurrent(root, dist, settings)).toBe(false);
+  });
+});
+
+describe('the build of npm start', () => {
+  it('stays current for a new data folder or port, not for another site', () => {
+    const start = (env: Record<string, string>) => localSpaSettings(loadConfig(env, root), env);
+    writeStamp(
+      root,
+      dist,
+      start({ DATA_DIR: join(root, 'data-1'), PORT: '8787', SITE_URL: 'http://localhost:8787' }),
+    );
+    expect(
+      isBuildCurrent(
+        root,
+        dist,
+        start({ DATA_DIR: join(root, 'data-2'), PORT: '9000', SITE_URL: 'http://localhost:8787' }),
+      ),
+    ).toBe(true);
+    expect(
+      isBuildCurrent(root, dist, start({ DATA_DIR: join(root, 'data-2'), SITE_URL: 'https://site.example' })),
+    ).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
-// Builds the SPA for one backend (address + public key) when dist/ is missing, stale or built
-// for other settings. The settings and a fingerprint of the sources are kept in a stamp file.
+// Builds the SPA when dist/ is missing, stale or built for other settings. The settings and a
+// fingerprint of the sources are kept in a stamp file. A build without a backend address (the local
+// one) is given the backend's address and public key by the server that serves it
+// (server/pageSettings.ts), so a new backend or data folder needs no new build.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -8,11 +10,12 @@ import { join, relative } from 'node:path';
 export const STAMP_FILE = '.build-settings.json';
 
 export interface SpaSettings {
-  VITE_SUPABASE_URL: string;
-  VITE_SUPABASE_ANON_KEY: string;
-  VITE_SITE_ORIGIN: string;
+  /** Set for a build that carries its backend itself; without, the serving server hands it over. */
+  VITE_SUPABASE_URL?: string;
+  VITE_SUPABASE_ANON_KEY?: string;
+  VITE_SITE_ORIGIN?: string;
   /** Other build settings (the workspace owner, …); part of the stamp like the three above. */
-  [setting: `VITE_${string}`]: string;
+  [setting: `VITE_${string}`]: string | undefined;
 }
 
 const SOURCES = [
@@ -26,6 +29,18 @@ const SOURCES = [
   'package-lock.json',
   'tsconfig.app.json',
 ];
+
+/**
+ * The build settings of `npm start`: the site origin only. The backend's address and public key are
+ * not built in: the server writes them into each page it serves, so a new data folder (a new key) or
+ * port keeps the build.
+ */
+export function localSpaSettings(
+  config: { siteUrl: string },
+  env: Record<string, string | undefined> = process.env,
+): SpaSettings {
+  return { VITE_SITE_ORIGIN: env.VITE_SITE_ORIGIN?.trim() || config.siteUrl };
+}
 
 function sourceFingerprint(root: string): string {
   const hash = createHash('sha256');
@@ -69,7 +84,14 @@ const buildArgs = (distDir: string) => [
   '--bypass-lock',
 ];
 // A production build whatever the caller runs under (test runners set NODE_ENV=test).
-const buildEnv = (settings: SpaSettings) => ({ ...process.env, NODE_ENV: 'production', ...settings });
+// A backend named in the caller's environment is not baked in unless the settings name it.
+const buildEnv = (settings: SpaSettings) => ({
+  ...process.env,
+  NODE_ENV: 'production',
+  VITE_SUPABASE_URL: '',
+  VITE_SUPABASE_ANON_KEY: '',
+  ...settings,
+});
 const buildFailed = (status: number | null, signal: NodeJS.Signals | null) =>
   new Error(`Building the app failed (vite build exited with ${status ?? signal})`);
 

@@ -6,7 +6,7 @@ import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
 import { withSizedThreadPool } from '../server/threadpool';
 import { BACKEND_WAIT_SETTING } from './prerender/blog';
-import { buildSpaAsync, isBuildCurrent, type SpaSettings } from './spa-build';
+import { buildSpaAsync, isBuildCurrent, localSpaSettings } from './spa-build';
 
 await withSizedThreadPool();
 const root = process.cwd();
@@ -19,20 +19,16 @@ const where = config.databaseUrl
 
 const keys = await loadKeys(config.dataDir);
 
-const settings: SpaSettings = {
-  VITE_SUPABASE_URL: config.publicUrl,
-  VITE_SUPABASE_ANON_KEY: keys.anonKey,
-  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN?.trim() || config.siteUrl,
-};
+const settings = localSpaSettings(config);
 const distDir = config.distDir ?? `${root}/dist`;
 // The build runs while the database opens; its prerender waits for the backend to listen, so the
 // published blog posts are in the pages.
 const stopBuild = new AbortController();
 let building: Promise<void> | null = null;
 if (isBuildCurrent(root, distDir, settings)) {
-  console.log('[app] dist/ is up to date for this backend');
+  console.log('[app] dist/ is up to date');
 } else {
-  console.log(`[app] building the app for ${config.publicUrl} …`);
+  console.log(`[app] building the app …`);
   building = buildSpaAsync(root, distDir, settings, {
     env: { [BACKEND_WAIT_SETTING]: '60' },
     signal: stopBuild.signal,

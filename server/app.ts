@@ -66,7 +66,12 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): ServerApp 
   mountStorage(app, ctx);
   mountFunctions(app, ctx);
 
-  if (opts.serveSpa !== false && ctx.config.distDir) mountSpa(app, ctx.config.distDir);
+  if (opts.serveSpa !== false && ctx.config.distDir)
+    mountSpa(app, ctx.config.distDir, {
+      backendUrl: ctx.config.publicUrl,
+      anonKey: ctx.keys.anonKey,
+      siteOrigin: ctx.config.siteUrl,
+    });
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));
   return { app, rest };
 }

@@ -3,8 +3,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDir } from '../scripts/compress-assets';
+import { PAGE_SETTINGS_MARKER, pageSettingsMarkup } from './pageSettings';
 import { acceptedEncodings, mountSpa } from './spa';
 
 const root = mkdtempSync(join(tmpdir(), 'nerolia-spa-'));
@@ -197,5 +198,121 @@ describe('mountSpa over a prerendered build', () => {
     expect(asset.headers.get('x-frame-options')).toBe('DENY');
     expect((await fetchSite('/blog')).headers.get('x-frame-options')).toBe('DENY');
     expect((await fetchSite('/_headers')).status).toBe(404);
+  });
+});
+
+describe('mountSpa over a build without a backend address', () => {
+  const marked = (body: string) => `<head>${PAGE_SETTINGS_MARKER}</head><body>${body}</body>`;
+  const build = mkdtempSync(join(tmpdir(), 'nerolia-spa-local-'));
+  writeFileSync(join(build, 'index.html'), marked('landing'));
+  writeFileSync(join(build, 'app-shell.html'), marked('shell'));
+  mkdirSync(join(build, 'blog'), { recursive: true });
+  writeFileSync(join(build, 'blog', 'index.html'), marked('list'));
+  writeFileSync(join(build, 'plain.html'), '<p>no marker</p>');
+  writeFileSync(
+    join(build, '_headers'),
+    [
+      '/*',
+      "  Content-Security-Policy: default-src 'self'; img-src 'self' data:; connect-src 'self' https://x.example",
+      '',
+    ].join('\n'),
+  );
+  // The build's compressed copies hold the marker, not any server's settings.
+  beforeAll(() => compressDir(build));
+  afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+  // Two backends (two data folders: two public keys) over the one build.
+  const servers = [
+    { backendUrl: 'http://127.0.0.1:4100', anonKey: 'key-one', siteOrigin: 'http://127.0.0.1:4100' },
+    { backendUrl: 'http://localhost:4200/', anonKey: 'key-two', siteOrigin: 'http://localhost:4201' },
+  ].map((settings) => {
+    const server = new Hono();
+    mountSpa(server, build, settings);
+    return {
+      settings,
+      fetch: (path: string, headers: Record<string, string> = {}) =>
+        server.request(`http://local${path}`, { headers }),
+    };
+  });
+  const carried = (html: string) => {
+    const match = /<script type="application\/json" id="page-settings">(.*?)<\/script>/.exec(html);
+    return match ? (JSON.parse(match[1]!) as Record<string, string>) : null;
+  };
+
+  it.each([
+    ['/', 'landing'],
+    ['/blog', 'list'],
+    ['/dashboard', 'shell'],
+  ])('writes each server its own settings into %s', async (path, body) => {
+    for (const { settings, fetch } of servers) {
+      const text = await (await fetch(path)).text();
+      expect(carried(text)).toEqual(settings);
+      expect(text).toContain(`<body>${body}</body>`);
+      expect(text).not.toContain(PAGE_SETTINGS_MARKER);
+      for (const [encoding, decode] of [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const) {
+        const res = await fetch(path, { 'accept-encoding': encoding });
+        expect(res.headers.get('content-encoding')).toBe(encoding);
+        expect(carried(decode(Buffer.from(await res.arrayBuffer())).toString())).toEqual(settings);
+      }
+    }
+  });
+
+  it('gives each server its own validator and answers a repeat visit with 304', async () => {
+    const [one, two] = await Promise.all(
+      servers.map(async ({ fetch }) => (await fetch('/')).headers.get('etag')),
+    );
+    expect(one).toBeTruthy();
+    expect(one).not.toBe(two);
+    expect((await servers[0]!.fetch('/', { 'if-none-match': one! })).status).toBe(304);
+    expect((await servers[1]!.fetch('/', { 'if-none-match': one! })).status).toBe(200);
+  });
+
+  it('preconnects to the backend and leaves a page without the marker as built', async () => {
+    expect(await (await servers[1]!.fetch('/')).text()).toContain(
+      '<link rel="preconnect" href="http://localhost:4200" crossorigin="anonymous" />',
+    );
+    expect(await (await servers[0]!.fetch('/plain.html')).text()).toBe('<p>no marker</p>');
+  });
+
+  it("admits the server's own backend in the content security policy", async () => {
+    expect((await servers[1]!.fetch('/')).headers.get('content-security-policy')).toBe(
+      "default-src 'self'; img-src 'self' data: http://localhost:4200; connect-src 'self' https://x.example http://localhost:4200 ws://localhost:4200",
+    );
+  });
+
+  it('leaves the pages and policy of a build with its own backend as built', async () => {
+    const hosted = mkdtempSync(join(tmpdir(), 'nerolia-spa-hosted-'));
+    try {
+      writeFileSync(join(hosted, 'index.html'), '<head></head><body>hosted</body>');
+      writeFileSync(
+        join(hosted, '_headers'),
+        "/*\n  Content-Security-Policy: connect-src 'self' https://db.example\n",
+      );
+      const server = new Hono();
+      mountSpa(server, hosted, servers[0]!.settings);
+      const res = await server.request('http://local/');
+      expect(await res.text()).toBe('<head></head><body>hosted</body>');
+      expect(res.headers.get('content-security-policy')).toBe("connect-src 'self' https://db.example");
+    } finally {
+      rmSync(hosted, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('page settings', () => {
+  it('cannot end their block early, whatever the values hold', () => {
+    const hostile = {
+      backendUrl: 'http://x.example/</script><script>alert(1)</script>',
+      anonKey: '<!--&',
+      siteOrigin: '"',
+    };
+    const markup = pageSettingsMarkup(hostile);
+    expect(markup.match(/<\/script/gi)).toHaveLength(1);
+    expect(markup).not.toContain('<!--');
+    const json = /id="page-settings">(.*)<\/script>$/.exec(markup)![1]!;
+    expect(JSON.parse(json)).toEqual(hostile);
   });
 });

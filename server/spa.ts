@@ -1,9 +1,12 @@
 // Serves the built app from dist/ as the web host does: files by path with their compressed copies,
 // a route's prerendered page when the build wrote one, else the shell page, with the headers file applied.
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
+import { admitBackend, fillPageSettings, PAGE_SETTINGS_MARKER, type PageSettings } from './pageSettings';
 import { headersFor, parseHeadersFile, type HeaderRule } from './webHeaders';
 
 const TYPES: Record<string, string> = {
@@ -112,6 +115,60 @@ function fileResponse(path: string, req: RequestInfo, cache: string, extra: Map<
   return new Response(body, { headers });
 }
 
+interface FilledPage {
+  mtimeMs: number;
+  etag: string;
+  body: Buffer;
+  /** Compressed copies, made on first request, as the build's own copies hold the marker. */
+  encoded: Partial<Record<'br' | 'gzip', Buffer>>;
+}
+
+/**
+ * A page of a build made without a backend address, with this server's settings written in (null
+ * for a page without the marker). Kept per file until the file changes: pages are read on every visit.
+ */
+function pageFiller(settings: PageSettings) {
+  const cache = new Map<string, { size: number; mtimeMs: number; page: FilledPage | null }>();
+  const tag = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  return (path: string): FilledPage | null => {
+    const st = statSync(path);
+    const known = cache.get(path);
+    if (known && known.size === st.size && known.mtimeMs === st.mtimeMs) return known.page;
+    const text = readFileSync(path, 'utf8');
+    let page: FilledPage | null = null;
+    if (text.includes(PAGE_SETTINGS_MARKER)) {
+      const body = Buffer.from(fillPageSettings(text, settings));
+      // The validator names the settings too: a new public key is a new page.
+      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}-${tag}"`;
+      page = { mtimeMs: st.mtimeMs, etag, body, encoded: {} };
+    }
+    if (cache.size >= 500) cache.clear();
+    cache.set(path, { size: st.size, mtimeMs: st.mtimeMs, page });
+    return page;
+  };
+}
+
+function filledPageResponse(page: FilledPage, req: RequestInfo, cache: string, extra: Map<string, string>) {
+  const headers = new Headers({
+    'content-type': TYPES['.html']!,
+    'cache-control': cache,
+    etag: page.etag,
+    'last-modified': new Date(page.mtimeMs).toUTCString(),
+    vary: 'Accept-Encoding',
+  });
+  for (const [name, value] of extra) headers.set(name, value);
+  if (notModified(req.ifNoneMatch, page.etag)) return new Response(null, { status: 304, headers });
+  const accepted = acceptedEncodings(req.acceptEncoding);
+  const encoding = (['br', 'gzip'] as const).find((name) => accepted.has(name));
+  let body = page.body;
+  if (encoding) {
+    body = page.encoded[encoding] ??= encoding === 'br' ? brotliCompressSync(page.body) : gzipSync(page.body);
+    headers.set('content-encoding', encoding);
+  }
+  headers.set('content-length', String(body.length));
+  return new Response(req.method === 'HEAD' ? null : new Uint8Array(body), { headers });
+}
+
 const UNPUBLISHED = ['.map', '.br', '.gz'];
 
 // Paths of the API services: never answered with the shell page.
@@ -119,14 +176,25 @@ const API_PREFIXES = ['/auth/', '/rest/', '/storage/', '/realtime/', '/functions
 
 /**
  * Serves the built SPA: files by path, and the shell page for any path without an extension
- * (client-side routes). Mounted after the API routes.
+ * (client-side routes). Mounted after the API routes. `settings` are written into the pages and
+ * headers of a build made without a backend address.
  */
-export function mountSpa(app: Hono, distDir: string): void {
+export function mountSpa(app: Hono, distDir: string, settings?: PageSettings): void {
   const root = resolve(distDir);
   // Read on each request, as a rebuild may replace it while the server runs.
   const headerRules = (): HeaderRule[] => {
     const file = join(root, '_headers');
     return existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : [];
+  };
+  const filledPage = settings ? pageFiller(settings) : () => null;
+  const respond = (path: string, req: RequestInfo, cache: string, extra: Map<string, string>) => {
+    const page = extname(path).toLowerCase() === '.html' ? filledPage(path) : null;
+    return page ? filledPageResponse(page, req, cache, extra) : fileResponse(path, req, cache, extra);
+  };
+  // A build without a backend address (its shell carries the marker) learns this server's backend here.
+  const builtWithoutBackend = () => {
+    const shell = [join(root, 'app-shell.html'), join(root, 'index.html')].find((file) => existsSync(file));
+    return shell !== undefined && filledPage(shell) !== null;
   };
   app.on(['GET', 'HEAD'], '*', (c) => {
     let pathname: string;
@@ -150,6 +218,9 @@ export function mountSpa(app: Hono, distDir: string): void {
     };
     const rules = headerRules();
     const extra = headersFor(rules, pathname);
+    const policy = extra.get('content-security-policy');
+    if (policy && settings && builtWithoutBackend())
+      extra.set('content-security-policy', admitBackend(policy, settings.backendUrl));
     const cache = extra.get('cache-control') ?? cacheControl(pathname);
     extra.delete('cache-control');
     const isFile = (path: string) => {
@@ -157,13 +228,13 @@ export function mountSpa(app: Hono, distDir: string): void {
       return inside && !pathname.includes('\0') && existsSync(path) && statSync(path).isFile();
     };
     const target = resolve(join(root, pathname));
-    if (isFile(target)) return fileResponse(target, req, cache, extra);
+    if (isFile(target)) return respond(target, req, cache, extra);
     if (extname(pathname) === '') {
       // A route's own prerendered page, else the unprerendered shell (index.html in older builds).
       const page = resolve(join(root, prerenderedFileFor(pathname)));
-      if (isFile(page)) return fileResponse(page, req, 'no-cache', extra);
+      if (isFile(page)) return respond(page, req, 'no-cache', extra);
       const shell = [join(root, 'app-shell.html'), join(root, 'index.html')].find(isFile);
-      if (shell) return fileResponse(shell, req, 'no-cache', extra);
+      if (shell) return respond(shell, req, 'no-cache', extra);
       return c.text('The app is not built yet: run npm start (or npm run build).', 503);
     }
     return c.text('Not Found', 404);

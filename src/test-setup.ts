@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import './test/fullCatalogue';
+import { PATIENT_WAIT_MS } from './test/patientWaits';
 
 // The page's start locale follows the browser's language: tests browse as a Turkish browser (jsdom
 // reports "en-US"); a test of English sets the language or the locale itself.
@@ -18,5 +19,6 @@ beforeAll(async () => {
   }
 });
 
-// findBy*/waitFor wait longer than the 1 s default: the whole suite runs in parallel on busy machines.
-configure({ asyncUtilTimeout: 5000 });
+// findBy*/waitFor end when their element shows; the whole suite runs in parallel on busy machines,
+// where getting there may take far longer than the 1 s default.
+configure({ asyncUtilTimeout: PATIENT_WAIT_MS });

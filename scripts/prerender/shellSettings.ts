@@ -1,6 +1,7 @@
 // The deployment settings the shell page carries (site origin, backend address, support mailbox,
 // social profile) and the site-wide structured data built from them. The defaults are those of
 // src/lib/env.ts, which the app reads at run time (a test keeps the two in step).
+import { PAGE_SETTINGS_MARKER } from '../../server/pageSettings';
 import { scriptJson } from './site';
 
 export interface ShellSettings {
@@ -115,11 +116,14 @@ export function fillSiteText(text: string, settings: ShellSettings): string {
     .replace(/%VITE_SUPPORT_EMAIL%/g, () => settings.supportEmail);
 }
 
-/** The shell page with its settings written in: placeholders, the backend preconnect, the site graph. */
+/**
+ * The shell page with its settings written in: placeholders, the backend preconnect, the site graph.
+ * Without a backend address the page keeps a marker where the local server writes its own settings.
+ */
 export function fillShellSettings(html: string, settings: ShellSettings): string {
   const preconnect = settings.backendUrl
     ? `<link rel="preconnect" href="${escapeAttribute(settings.backendUrl)}" crossorigin="anonymous" />`
-    : '';
+    : PAGE_SETTINGS_MARKER;
   return html
     .replace(/%VITE_SITE_ORIGIN%/g, () => escapeAttribute(settings.siteOrigin))
     .replace('<!-- backend:preconnect -->', () => preconnect)

@@ -19,6 +19,7 @@ import {
   VISITOR_FONTS_ID,
 } from './site';
 import { CONFIGURED_SITE_ORIGIN, SOCIAL_PROFILE_URL, SUPPORT_EMAIL } from '../../src/lib/env';
+import { admitBackend, fillPageSettings, PAGE_SETTINGS_MARKER } from '../../server/pageSettings';
 
 const shell = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
 const ORIGIN = 'https://nerolia.app';
@@ -221,6 +222,37 @@ describe('the shell page', () => {
     ]);
     expect(graph['@graph'][0].contactPoint.email).toBe(SHELL_DEFAULTS.supportEmail);
     expect(graph['@graph'][2].featureList).toHaveLength(6);
+  });
+
+  it('leaves a build without a backend address the marker its server fills', () => {
+    const html = fillShellSettings(shell, shellSettings({ VITE_SITE_ORIGIN: 'https://site.example' }));
+    expect(html.split(PAGE_SETTINGS_MARKER)).toHaveLength(2);
+    expect(html).not.toContain('rel="preconnect"');
+    const served = fillPageSettings(html, {
+      backendUrl: 'http://127.0.0.1:4100',
+      anonKey: 'k',
+      siteOrigin: 'x',
+    });
+    expect(served.indexOf('id="page-settings"')).toBeLessThan(served.indexOf('</head>'));
+  });
+
+  it("admits the serving server's backend in the policy of a build without one", () => {
+    const headers = readFileSync(new URL('../../public/_headers', import.meta.url), 'utf8');
+    const built = fillHeadersFile(headers, { imageServiceUrl: 'https://image.example' });
+    const policy = headersFor(parseHeadersFile(built), '/').get('content-security-policy')!;
+    expect(policy).not.toContain('%');
+    const directive = (text: string, name: string) =>
+      text
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith(`${name} `));
+    const admitted = admitBackend(policy, 'http://127.0.0.1:4100/');
+    expect(directive(admitted, 'connect-src')).toMatch(
+      / http:\/\/127\.0\.0\.1:4100 ws:\/\/127\.0\.0\.1:4100$/,
+    );
+    expect(directive(admitted, 'img-src')).toMatch(/ http:\/\/127\.0\.0\.1:4100$/);
+    expect(directive(admitted, 'script-src')).toBe(directive(policy, 'script-src'));
+    expect(admitBackend(admitted, 'http://127.0.0.1:4100')).toBe(admitted);
   });
 
   it('has the defaults the app reads', () => {

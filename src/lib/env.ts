@@ -1,9 +1,34 @@
 /// <reference types="vite/client" />
-// Build-time settings (Vite env). Values are fixed when the pages are built.
+// Build-time settings (Vite env). Values are fixed when the pages are built, except the backend's
+// address and public key (and the site) of a build made without them: the local server that serves
+// the pages writes its own into each page (server/pageSettings.ts).
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
+
+interface PageSettings {
+  backendUrl?: unknown;
+  anonKey?: unknown;
+  siteOrigin?: unknown;
+}
+
+// Only the server-written block in the head counts: page content cannot name another backend.
+function readPageSettings(): PageSettings {
+  if (typeof document === 'undefined' || !document.head) return {};
+  const block = document.head.querySelector('script#page-settings[type="application/json"]');
+  if (!block?.textContent) return {};
+  try {
+    const parsed: unknown = JSON.parse(block.textContent);
+    return parsed && typeof parsed === 'object' ? (parsed as PageSettings) : {};
+  } catch {
+    return {};
+  }
+}
+
+const PAGE = readPageSettings();
+// A build for a hosted deployment names its backend; then the page's settings are never read.
+const BUILT_BACKEND = setting(import.meta.env.VITE_SUPABASE_URL, '') !== '';
 
 function defaultBackendUrl(): string {
   // `npm start` serves the pages and the local backend on one port.
@@ -14,18 +39,21 @@ function defaultBackendUrl(): string {
 }
 
 /** Address of the backend project. */
-export const BACKEND_URL: string = setting(import.meta.env.VITE_SUPABASE_URL, defaultBackendUrl()).replace(
-  /\/+$/,
-  '',
-);
+export const BACKEND_URL: string = (
+  BUILT_BACKEND
+    ? setting(import.meta.env.VITE_SUPABASE_URL, '')
+    : setting(PAGE.backendUrl, defaultBackendUrl())
+).replace(/\/+$/, '');
 
 /** Public anonymous key of the backend project, sent with every request. */
-export const BACKEND_ANON_KEY: string = setting(import.meta.env.VITE_SUPABASE_ANON_KEY, '');
+export const BACKEND_ANON_KEY: string = BUILT_BACKEND
+  ? setting(import.meta.env.VITE_SUPABASE_ANON_KEY, '')
+  : setting(PAGE.anonKey, '');
 
 /** Public site origin ("https://" + host, no trailing slash). */
 export const CONFIGURED_SITE_ORIGIN: string = setting(
   import.meta.env.VITE_SITE_ORIGIN,
-  'https://nerolia.app',
+  setting(PAGE.siteOrigin, 'https://nerolia.app'),
 ).replace(/\/+$/, '');
 
 /** The support mailbox the app names. */

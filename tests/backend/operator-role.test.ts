@@ -214,7 +214,8 @@ describe('with the server stopped', () => {
     const client = await signIn(alice);
     expect((await client.rpc('admin_list_ai_feature_models')).error?.code).toBe('42501');
     expect((await (await signIn(bob)).rpc('admin_list_ai_feature_models')).error).toBeNull();
-  });
+    // Four commands each open the data folder, then the server starts on it: slow on a busy machine.
+  }, 180_000);
 
   it('says so when there is no database to change', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'nerolia-roles-empty-'));

@@ -1,18 +1,26 @@
+import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests share one built app per backend and one Vite build lock: they must run one file at a
-// time even when VITEST_MAX_WORKERS is set for the unit suite (vitest lets that variable override the
-// settings below).
+// Each browser test file runs its own backend, static server and Chromium on ports of its own, over
+// one app build made before the run (support/global-setup.ts). About one file per two cores, and no
+// more than memory holds (a file takes up to about 1.5 GB); E2E_MAX_WORKERS overrides. The unit
+// suite's VITEST_MAX_WORKERS would override the settings below, so it does not apply here.
 delete process.env.VITEST_MAX_WORKERS;
+const byCores = Math.floor(availableParallelism() / 2);
+const byMemory = Math.floor(totalmem() / (1.5 * 1024 ** 3));
+const workers = Number(process.env.E2E_MAX_WORKERS) || Math.max(1, Math.min(byCores, byMemory, 8));
 
-// Browser tests: real Chromium against the built app, one file at a time.
+// Browser tests: real Chromium against the built app.
 export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.test.ts'],
-    fileParallelism: false,
+    globalSetup: ['tests/e2e/support/global-setup.ts'],
+    fileParallelism: true,
+    maxWorkers: workers,
     testTimeout: 60000,
-    hookTimeout: 120000,
+    // Starting a backend and a browser, or a file's own build, on a busy machine.
+    hookTimeout: 240000,
   },
 });

@@ -1,10 +1,13 @@
 // A browser test file against the real local backend: the backend runs in-process (in-memory
-// database), the app is built once for its address and public key into a temp folder and served
-// from a static server whose origin the backend accepts as the site.
+// database) and the app is served from a static server whose origin the backend accepts as the site.
+// The app is the run's shared build, handed this backend's address and public key in each page it
+// serves; a file that needs build settings of its own (or rows its build's prerender step reads) gets
+// a build of its own, made for its backend, into a temp folder.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { ROOT, startTestBackend, type TestBackend } from '../../support/backend';
 import { buildSpaAsync } from '../../../scripts/spa-build';
 import { launchChromium } from './chromium';
@@ -24,16 +27,24 @@ export interface BackendAppOptions {
 
 export function backendBrowserApp(opts: BackendAppOptions = {}) {
   let browser: Browser | undefined;
+  let starting: Promise<Browser> | undefined;
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let backend: TestBackend | undefined;
   let dir = '';
   const contexts = new Set<BrowserContext>();
   const state = { baseUrl: '' };
 
+  const ownBuild = opts.build !== undefined || opts.beforeBuild !== undefined;
+
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'nerolia-e2e-app-'));
-    server = await serveStatic(dir, { buildLater: true });
+    dir = ownBuild ? mkdtempSync(join(tmpdir(), 'nerolia-e2e-app-')) : inject('sharedAppDir');
+    const settings = () =>
+      backend && { backendUrl: backend.url, anonKey: backend.anonKey, siteOrigin: state.baseUrl };
+    server = await serveStatic(dir, { buildLater: ownBuild, settings });
     state.baseUrl = server.url;
+    // The browser starts while the backend does.
+    starting = launchChromium(opts.browserArgs);
+    starting.catch(() => undefined);
     backend = await startTestBackend({
       env: {
         SITE_URL: server.url,
@@ -41,15 +52,17 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
         ...(typeof opts.env === 'function' ? opts.env() : opts.env),
       },
     });
-    await opts.beforeBuild?.(backend);
-    // Without blocking: the build's prerender step reads the blog posts from this backend.
-    await buildSpaAsync(ROOT, dir, {
-      VITE_SUPABASE_URL: backend.url,
-      VITE_SUPABASE_ANON_KEY: backend.anonKey,
-      VITE_SITE_ORIGIN: server.url,
-      ...opts.build,
-    });
-    browser = await launchChromium(opts.browserArgs);
+    if (ownBuild) {
+      await opts.beforeBuild?.(backend);
+      // Without blocking: the build's prerender step reads the blog posts from this backend.
+      await buildSpaAsync(ROOT, dir, {
+        VITE_SUPABASE_URL: backend.url,
+        VITE_SUPABASE_ANON_KEY: backend.anonKey,
+        VITE_SITE_ORIGIN: server.url,
+        ...opts.build,
+      });
+    }
+    browser = await starting;
   });
 
   afterEach(async () => {
@@ -58,17 +71,17 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
   });
 
   afterAll(async () => {
-    await browser?.close();
+    await (browser ?? (await starting?.catch(() => undefined)))?.close();
     await server?.close();
     await backend?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    if (dir && ownBuild) rmSync(dir, { recursive: true, force: true });
   });
 
   return {
     get baseUrl() {
       return state.baseUrl;
     },
-    /** The folder the app was built into. */
+    /** The folder of the app served (the shared build, or this file's own). */
     get distDir() {
       return dir;
     },

@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fillPageSettings, type PageSettings } from '../../../server/pageSettings';
 import { prerenderedFileFor } from '../../../server/spa';
 
 const TYPES: Record<string, string> = {
@@ -23,10 +24,12 @@ const TYPES: Record<string, string> = {
  * Serves a built app folder on a free loopback port as the web host does: an extension-less path
  * gets its prerendered page when the build wrote one, else the unprerendered shell page.
  * With `buildLater` the folder may still be empty: its address is needed to build the app for it.
+ * Once `settings` gives a backend, pages of a build made without one carry it, as the local server
+ * writes them.
  */
 export async function serveStatic(
   root: string,
-  opts: { buildLater?: boolean } = {},
+  opts: { buildLater?: boolean; settings?: () => PageSettings | undefined } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const base = resolve(root);
   const shell = join(base, 'index.html');
@@ -49,7 +52,15 @@ export async function serveStatic(
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(target)] ?? 'application/octet-stream';
+    const settings = extname(target) === '.html' ? opts.settings?.() : undefined;
+    if (settings) {
+      res
+        .writeHead(200, { 'content-type': type })
+        .end(fillPageSettings(readFileSync(target, 'utf8'), settings));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(target).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
