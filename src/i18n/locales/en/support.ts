@@ -16,7 +16,7 @@ export default {
     faqTitle: 'FAQ',
     faqHint: 'Frequently asked questions',
     emailTitle: 'Email',
-    liveTitle: 'Live support',
+    liveTitle: 'Ticket reply hours',
     searchPlaceholder: 'Search requests...',
     filterLabel: 'Filter support requests by status',
     filter: {

@@ -125,7 +125,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
   it.each([
     ['wipe.confirmWord', settings, 'SİL'],
     ['deleteAccount.confirmWord', settings, 'SİL'],
-    ['wipe.confirmSuffix', settings, ' yazın'],
+    ['wipe.confirmSuffix', settings, ' yaz'],
     ['deleteAccount.confirmSuffix', settings, ' yaz'],
     ['description', settings, 'Hesap bilgilerini ve tercihlerini yönet'],
     ['pages.settings.description', seo, 'Hesap bilgilerini ve tercihlerini yönet.'],

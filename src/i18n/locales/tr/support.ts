@@ -16,7 +16,7 @@ export default {
     faqTitle: 'SSS',
     faqHint: 'Sık sorulan sorular',
     emailTitle: 'E-posta',
-    liveTitle: 'Canlı Destek',
+    liveTitle: 'Talep yanıt saatleri',
     searchPlaceholder: 'Talep ara...',
     filterLabel: 'Destek taleplerini duruma göre filtrele',
     filter: {
