@@ -57,7 +57,7 @@ const KEY_COUNTS: Record<string, number> = {
   review: 197,
   seo: 48,
   settings: 134,
-  social: 192,
+  social: 195,
   streak: 45,
   support: 89,
   taban: 151,
