@@ -59,7 +59,7 @@ const KEY_COUNTS: Record<string, number> = {
   settings: 134,
   social: 195,
   streak: 45,
-  support: 89,
+  support: 91,
   taban: 151,
   timer: 108,
   zeroError: 92,

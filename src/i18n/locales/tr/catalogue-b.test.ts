@@ -58,7 +58,7 @@ const namespaces: [string, Tree, number][] = [
   ['seo', seo, 48],
   ['settings', settings, 134], // with the wipe's images-left text
   ['social', social, 188],
-  ['support', support, 89],
+  ['support', support, 91],
   ['streak', streak, 45],
   ['timer', timer, 106],
   ['taban', taban, 151],

@@ -282,7 +282,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   settings: { total: 134 },
   social: { total: 188, sections: { friends: 73, messages: 33 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
-  support: { total: 89 },
+  support: { total: 91 },
   taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
   zeroError: { total: 92 },
