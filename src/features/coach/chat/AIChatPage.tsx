@@ -40,6 +40,7 @@ import {
   PROMPT_PARAM_MAX,
   SCROLL_TO_LATEST_PX,
 } from './chatTypes';
+import { shownNotice } from './chatStore';
 import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { FeedbackCommentModal } from './FeedbackCommentModal';
@@ -176,7 +177,7 @@ function ChatScreen() {
   const composerText = useChatState(store, (s) => s.composerText);
   const attachments = useChatState(store, (s) => s.attachments);
   const attachmentError = useChatState(store, (s) => s.attachmentError);
-  const notice = useChatState(store, (s) => s.notice);
+  const notice = useChatState(store, shownNotice);
   const webSearchHint = useChatState(store, (s) => s.webSearchHint);
   const preferences = useChatState(store, (s) => s.preferences);
   const reporting = useChatState(store, (s) => s.reportingSources);
