@@ -17,6 +17,7 @@ import { getEntryAttribution } from '../../../lib/entryAttribution';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
+import { needsOnboarding, useOnboardingStatus } from '../onboarding';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
 import { parseServerPasswordError, scorePassword } from '../passwordFeedback';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules';
@@ -194,9 +195,14 @@ export function RegisterPage() {
   const headingRef = useRef<HTMLHeadingElement>(null);
   const fromPath = requestedPath(location.state);
 
+  const onboarding = useOnboardingStatus();
   useEffect(() => {
-    if (user) void navigate(fromPath ?? '/onboarding', { replace: true });
-  }, [user, fromPath, navigate]);
+    if (!user || onboarding.isLoading) return;
+    // A student who is past onboarding has nothing to register for: the workspace, not the welcome.
+    const past = onboarding.status !== null && !needsOnboarding(onboarding.status);
+    const home = past ? '/dashboard' : '/onboarding';
+    void navigate(fromPath ?? home, { replace: true });
+  }, [user, onboarding.isLoading, onboarding.status, fromPath, navigate]);
 
   useEffect(() => {
     if (!kurum) return;
@@ -289,8 +295,11 @@ export function RegisterPage() {
       }
       if (data.user) {
         trackEvent('sign_up', { method: 'email', exam_track: values.prepTrack ?? 'yks' });
-        await backendClient.from('profiles').update(buildProfileCompletion(values)).eq('id', data.user.id);
-        if (!data.session) setAwaitingConfirmation(true);
+        // Without a session nothing may be written yet: the sign-up metadata already carries the
+        // track and grade, from which the server creates the profile.
+        if (data.session)
+          await backendClient.from('profiles').update(buildProfileCompletion(values)).eq('id', data.user.id);
+        else setAwaitingConfirmation(true);
       }
     } catch {
       setNotice(t('register.errors.unexpected'));
