@@ -49,6 +49,7 @@ import { NearViewportRoot } from './nearViewport';
 import { useVisualViewportFrame } from './useVisualViewportFrame';
 import { QuickStartPrompts } from './QuickStartPrompts';
 import {
+  displayNameOf,
   withConversationFolder,
   withConversationTitle,
   withoutConversation,
@@ -70,18 +71,6 @@ const stopSpeaking = () => voice?.stopSpeaking();
 const MarkForReviewModal = lazy(() =>
   import('./MarkForReviewModal').then((module) => ({ default: module.MarkForReviewModal })),
 );
-
-function displayNameOf(
-  user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
-): string {
-  const meta = user?.user_metadata ?? {};
-  const full = typeof meta.full_name === 'string' ? meta.full_name.trim() : '';
-  if (full) return full;
-  const joined = [meta.first_name, meta.last_name]
-    .filter((part) => typeof part === 'string' && part)
-    .join(' ');
-  return joined || user?.email || '';
-}
 
 function hasNavigationRequest(state: unknown, search: URLSearchParams): boolean {
   const handOff = (state ?? {}) as ChatHandOff;
@@ -562,7 +551,7 @@ function ChatScreen() {
           folders={folders}
           openFolders={openFolders}
           activeConversationId={activeId}
-          email={user?.email ?? null}
+          accountName={displayName}
           avatarUrl={avatarUrl}
           narrow={narrow}
           onClose={closePanel}
