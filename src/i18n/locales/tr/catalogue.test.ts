@@ -78,8 +78,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   app: { total: 94, sections: { dashboard: 77, concepts: 3, dailyQuestion: 14 } },
   auth: {
-    total: 177,
-    sections: { journey: 28, fields: 11, login: 18, register: 89, forgot: 9, reset: 12, validation: 10 },
+    total: 178,
+    sections: { journey: 28, fields: 11, login: 19, register: 89, forgot: 9, reset: 12, validation: 10 },
   },
   calculator: {
     total: 158,
