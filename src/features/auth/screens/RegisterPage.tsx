@@ -17,7 +17,7 @@ import { getEntryAttribution } from '../../../lib/entryAttribution';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
-import { needsOnboarding, useOnboardingStatus } from '../onboarding';
+import { fetchOnboardingStatus } from '../profile';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
 import { parseServerPasswordError, scorePassword } from '../passwordFeedback';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules';
@@ -195,14 +195,24 @@ export function RegisterPage() {
   const headingRef = useRef<HTMLHeadingElement>(null);
   const fromPath = requestedPath(location.state);
 
-  const onboarding = useOnboardingStatus();
+  const userId = user?.id;
   useEffect(() => {
-    if (!user || onboarding.isLoading) return;
+    if (!userId) return;
+    if (fromPath) {
+      void navigate(fromPath, { replace: true });
+      return;
+    }
+    let live = true;
     // A student who is past onboarding has nothing to register for: the workspace, not the welcome.
-    const past = onboarding.status !== null && !needsOnboarding(onboarding.status);
-    const home = past ? '/dashboard' : '/onboarding';
-    void navigate(fromPath ?? home, { replace: true });
-  }, [user, onboarding.isLoading, onboarding.status, fromPath, navigate]);
+    // The page has no query cache of its own (visitors load none), so the status is read directly.
+    void fetchOnboardingStatus(userId).then((status) => {
+      const past = Boolean(status?.completedAt || status?.skippedAt);
+      if (live) void navigate(past ? '/dashboard' : '/onboarding', { replace: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId, fromPath, navigate]);
 
   useEffect(() => {
     if (!kurum) return;
