@@ -21,7 +21,9 @@ import {
   fillHeadersFile,
   NAMED_CRAWLERS,
   pageCopy,
+  indexedEntries,
   robotsTxt,
+  ROBOTS_DISALLOW_PREFIXES,
   sitemapXml,
   type SitemapEntry,
 } from './site';
@@ -29,6 +31,7 @@ import { fillShellSettings, fillSiteText, shellSettings } from './shellSettings'
 
 interface HeadDescription {
   canonical: string | null;
+  robots: string;
   graph: string;
 }
 interface ServerEntry {
@@ -165,6 +168,7 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
       overrides.find((row) => typeof row.path === 'string' && entry.normalizePath(row.path) === path);
 
     const dynamic: SitemapEntry[] = [];
+    const robotsByPath = new Map<string, string>();
     let rendered = 0;
     for (const page of pagesToRender(entry, taban, posts)) {
       if (!SAFE_PATH.test(page.path)) {
@@ -187,6 +191,7 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
         data: page.data,
       });
       writeFile(outDir, copyFileFor(page.path), copy, written);
+      robotsByPath.set(page.path, head.robots);
       if (page.sitemap) dynamic.push(page.sitemap);
       rendered += 1;
     }
@@ -194,9 +199,15 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
 
     const origin = entry.SITE_ORIGIN;
     const blogEntries = dynamic.filter((entry) => entry.path.startsWith('/blog/'));
-    writeFile(outDir, 'robots.txt', robotsTxt(origin, entry.NOINDEX_PREFIXES, NAMED_CRAWLERS), written);
-    writeFile(outDir, 'sitemap.xml', sitemapXml(origin, [...entry.SITEMAP_ROUTES, ...dynamic]), written);
-    writeFile(outDir, 'sitemap-blog.xml', sitemapXml(origin, blogEntries), written);
+    writeFile(outDir, 'robots.txt', robotsTxt(origin, ROBOTS_DISALLOW_PREFIXES, NAMED_CRAWLERS), written);
+    const siteEntries = indexedEntries([...entry.SITEMAP_ROUTES, ...dynamic], robotsByPath);
+    writeFile(outDir, 'sitemap.xml', sitemapXml(origin, siteEntries), written);
+    writeFile(
+      outDir,
+      'sitemap-blog.xml',
+      sitemapXml(origin, indexedEntries(blogEntries, robotsByPath)),
+      written,
+    );
     // Compressed after writing: the server ignores a compressed copy older than its file.
     await compressFiles(written);
   } finally {

@@ -10,10 +10,12 @@ import {
   copyFileFor,
   fillBlogPostShell,
   fillHeadersFile,
+  indexedEntries,
   MARKERS,
   NAMED_CRAWLERS,
   pageCopy,
   replaceBlock,
+  ROBOTS_DISALLOW_PREFIXES,
   robotsTxt,
   sitemapXml,
   VISITOR_FONTS_ID,
@@ -51,7 +53,7 @@ function allowed(rules: string[], path: string): boolean {
 }
 
 describe('robots.txt', () => {
-  const text = robotsTxt(ORIGIN, NOINDEX_PREFIXES, NAMED_CRAWLERS);
+  const text = robotsTxt(ORIGIN, ROBOTS_DISALLOW_PREFIXES, NAMED_CRAWLERS);
   const groups = robotsGroups(text);
 
   it('has the general group and one group naming the search and answer crawlers', () => {
@@ -66,13 +68,21 @@ describe('robots.txt', () => {
 
   it.each([0, 1])('group %i closes every private path and keeps the public ones open', (index) => {
     const rules = groups[index]!.rules;
+    const disallowed = rules.filter((rule) => rule.startsWith('Disallow: /') && !rule.includes('shell'));
+    // The token and tool paths keep their trailing slash, in the list's order.
+    expect(disallowed.slice(-4)).toEqual([
+      'Disallow: /dev/',
+      'Disallow: /veli/',
+      'Disallow: /shared/',
+      'Disallow: /support/',
+    ]);
+    expect(disallowed).toHaveLength(NOINDEX_PREFIXES.length);
     for (const prefix of NOINDEX_PREFIXES) {
-      expect(rules).toContain(`Disallow: ${prefix}`);
       const inside = prefix.endsWith('/') ? `${prefix}x` : `${prefix}/x`;
       expect(isNoIndexPath(inside)).toBe(true);
       expect(allowed(rules, inside), inside).toBe(false);
     }
-    for (const path of ['/dev', '/veli/abc', '/shared/report/t', '/support/123'])
+    for (const path of ['/dev/page-shortcuts', '/veli/abc', '/shared/report/t', '/support/123'])
       expect(allowed(rules, path)).toBe(false);
     for (const path of [
       '/support/new',
@@ -119,6 +129,22 @@ describe('sitemaps', () => {
     ]);
     expect(rows[17]).toEqual([`${ORIGIN}/blog/ilk-yazi`, undefined, undefined]);
     expect(xml).toContain('<lastmod>2026-01-02T00:00:00Z</lastmod>');
+  });
+
+  it('leaves out every page that rendered as noindex, and keeps the ones never rendered', () => {
+    const robots = new Map([
+      ['/', 'index, follow, max-image-preview:large'],
+      ['/taban-puanlari', 'noindex, nofollow'],
+      ['/taban-puanlari/ornek-devlet-universitesi', 'noindex, nofollow'],
+      ['/taban-puanlari/ornek-devlet-universitesi/tip-200001001', 'NOINDEX'],
+      ['/blog/ilk-yazi', 'index, follow'],
+    ]);
+    const entries = [...robots.keys(), '/sss'].map((path) => ({ path }));
+    expect(indexedEntries(entries, robots).map((entry) => entry.path)).toEqual([
+      '/',
+      '/blog/ilk-yazi',
+      '/sss',
+    ]);
   });
 });
 

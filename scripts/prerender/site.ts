@@ -156,15 +156,48 @@ export function fillBlogPostShell(
   return html.replace(DATA_PLACEHOLDER, () => scriptJson(data));
 }
 
+/**
+ * The private prefixes as robots.txt writes them. The paths that only ever carry a token or a tool
+ * below them keep their trailing slash; the rest are the private-path prefixes as they are.
+ */
+export const ROBOTS_DISALLOW_PREFIXES = [
+  '/dashboard',
+  '/onboarding',
+  '/ai-lumo',
+  '/koc-canli',
+  '/settings',
+  '/planner',
+  '/timer',
+  '/ders-takip',
+  '/concepts',
+  '/soru-uretici',
+  '/analytics',
+  '/leaderboard',
+  '/friends',
+  '/messages',
+  '/pdf-creator',
+  '/streak',
+  '/konu-olcum',
+  '/soru-havuzu',
+  '/tekrar',
+  '/zero-error',
+  '/universite',
+  '/admin',
+  '/dev/',
+  '/veli/',
+  '/shared/',
+  '/support/',
+] as const;
+
 /** robots.txt: both groups disallow every private prefix; the support form stays open. */
 export function robotsTxt(
   origin: string,
-  noindexPrefixes: readonly string[],
+  disallowPrefixes: readonly string[],
   namedCrawlers: readonly string[],
 ) {
   const rules = [
     'Allow: /',
-    ...noindexPrefixes.map((prefix) => `Disallow: ${prefix}`),
+    ...disallowPrefixes.map((prefix) => `Disallow: ${prefix}`),
     'Allow: /support/new',
     'Disallow: /app-shell.html',
     'Disallow: /__blog-post-shell',
@@ -197,6 +230,14 @@ export const NAMED_CRAWLERS = [
   'Applebot-Extended',
   'CCBot',
 ] as const;
+
+/** The entries meant for the index: a page that rendered with a noindex robots tag is left out. */
+export function indexedEntries<T extends { path: string }>(
+  entries: readonly T[],
+  robotsByPath: ReadonlyMap<string, string>,
+): T[] {
+  return entries.filter((entry) => !/\bnoindex\b/i.test(robotsByPath.get(entry.path) ?? ''));
+}
 
 /** A sitemap of absolute addresses. */
 export function sitemapXml(origin: string, entries: readonly SitemapEntry[]): string {

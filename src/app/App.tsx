@@ -9,6 +9,7 @@ import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { isNativeApp } from '../lib/native/platform';
 import { AppRoutes } from '../routes/AppRoutes';
+import { useAccountGeneration } from './accountSwitch';
 import { serverLocation } from './serverLocation';
 
 // Loaded only inside the phone wrapper; no forced reload if its chunk fails.
@@ -67,17 +68,19 @@ function SignedInHostsGate() {
   if (!user) return null;
   return (
     <Suspense fallback={null}>
-      <SignedInHosts />
+      <SignedInHosts key={user.id} />
     </Suspense>
   );
 }
 
 function GatedRoutes() {
   const { user, loading } = useAuth();
+  // Another account on this device: every screen starts afresh, showing nothing of the previous one.
+  const account = useAccountGeneration(user?.id ?? null);
   return (
     <MaintenanceGate session={{ userId: user?.id ?? null, loading }}>
       <div id="app-root" data-testid="app-root" className="min-h-screen">
-        <AppRoutes />
+        <AppRoutes key={account} />
       </div>
     </MaintenanceGate>
   );

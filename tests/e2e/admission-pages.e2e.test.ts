@@ -82,7 +82,7 @@ describe('admission pages', () => {
 
     await page.getByRole('combobox', { name: 'Kaynak önerisi için ders seç' }).selectOption('MATEMATİK');
     await page.getByRole('button', { name: 'ORTA DÜZEY' }).click();
-    await page.getByText('9 kaynak bulundu').waitFor();
+    await page.getByText('9 kaynak türü').waitFor();
     const log = await page.evaluate(
       (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as { resources?: Array<{ subject: string }> },
       `vq.coach.toolActivity.v1:${student.userId}`,

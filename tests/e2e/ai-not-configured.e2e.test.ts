@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
 import { sendChatMessage } from './support/chat';
 
-// No model key on the server: every AI screen shows the app's one AI-unavailable notice (never the
-// administrator's setting hint, never a reason of its own), and the chat stores no answer.
+// No model key on the server: every AI screen shows the app's one notice that the coach is not set up
+// here (never the administrator's setting hint, never a reason of its own), and the chat stores no
+// answer but keeps saying why, also after a reload.
 const app = backendBrowserApp({ env: { TTS_PROVIDER: 'none' } });
 
-const NOTICE = 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.';
+const NOTICE =
+  'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.';
 const WRONG_REASONS = /Gemini API|Admin panel|Tercihleri kontrol|Analiz başarısız|Set 0 soruyla/;
 
 async function signedInStudent() {
@@ -42,6 +44,12 @@ describe('AI screens without a model key', () => {
       (await app.backend.service().from('ai_chat_messages').select('role').eq('user_id', student.userId))
         .data ?? [];
     await expect.poll(async () => (await rows()).map((r) => r.role)).toEqual(['user']);
+
+    // The question still has no answer after a reload, and the notice says why again.
+    await page.reload();
+    await page.getByTestId('user-message').getByText('Türev nedir?').waitFor();
+    await page.getByRole('status').filter({ hasText: NOTICE }).waitFor();
+    expect(await page.getByTestId('coach-message').count()).toBe(0);
   });
 
   it('planner: drafting a week answers with the notice', async () => {

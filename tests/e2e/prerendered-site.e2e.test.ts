@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { headersFor, parseHeadersFile } from '../../server/webHeaders';
 import { NOINDEX_PREFIXES, SITEMAP_ROUTES } from '../../src/lib/seo/routes';
+import { copyFileFor } from '../../scripts/prerender/site';
 import { browserApp } from './support/fixtures';
 
 const app = browserApp();
@@ -42,21 +43,31 @@ describe('the built site files', () => {
     expect(groups).toHaveLength(2);
     for (const group of groups) {
       const lines = group.split('\n');
-      for (const prefix of NOINDEX_PREFIXES) expect(lines).toContain(`Disallow: ${prefix}`);
+      for (const prefix of NOINDEX_PREFIXES)
+        expect(
+          lines.filter((line) => line === `Disallow: ${prefix}` || line === `Disallow: ${prefix}/`),
+        ).toHaveLength(1);
+      for (const prefix of ['/dev/', '/veli/', '/shared/', '/support/'])
+        expect(lines).toContain(`Disallow: ${prefix}`);
       expect(lines).toContain('Allow: /support/new');
       expect(lines).not.toContain('Disallow: /support/new');
     }
   });
 
-  it('lists the static routes, then every university and programme page in the sitemap', () => {
+  it('lists only indexable pages in the sitemap: the sample admission pages are noindex and left out', () => {
     const locs = [...dist('sitemap.xml').matchAll(/<loc>([^<]+)<\/loc>/g)].map(
       (m) => new URL(m[1]!).pathname,
     );
-    expect(locs.slice(0, 17)).toEqual(SITEMAP_ROUTES.map((route) => route.path));
-    const universities = Object.keys(taban).filter((key) => key.startsWith('taban:uni:')).length;
-    const programmes = Object.keys(taban).filter((key) => key.startsWith('taban:program:')).length;
-    expect(locs.slice(17)).toHaveLength(universities + programmes);
-    expect(locs).toContain(`/taban-puanlari/${UNIVERSITY}`);
+    // The shipped admission dataset is sample data, so its pages ask not to be indexed.
+    expect(locs).toEqual(
+      SITEMAP_ROUTES.map((route) => route.path).filter((path) => path !== '/taban-puanlari'),
+    );
+    expect(Object.keys(taban).some((key) => key.startsWith('taban:program:'))).toBe(true);
+    for (const path of ['/taban-puanlari', `/taban-puanlari/${UNIVERSITY}`]) {
+      expect(locs).not.toContain(path);
+      expect(dist(copyFileFor(path))).toMatch(/<meta name="robots" content="noindex/);
+    }
+    for (const path of locs) expect(dist(copyFileFor(path))).toMatch(/<meta name="robots" content="index/);
     expect(dist('sitemap-blog.xml')).not.toContain('<url>');
   });
 

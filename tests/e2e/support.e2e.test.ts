@@ -25,6 +25,9 @@ describe('support', () => {
     await memberPage.goto(`${app.baseUrl}/support`);
     await memberPage.getByRole('heading', { name: 'Destek Taleplerim' }).waitFor();
     await memberPage.getByText('Henüz destek talebin yok.').waitFor();
+    // Support is tickets: the card tells when they are answered, not a live channel.
+    await memberPage.getByText('Talep yanıt saatleri').waitFor();
+    expect(await memberPage.getByText('Canlı Destek').count()).toBe(0);
     await memberPage.getByRole('button', { name: 'Yeni Talep Oluştur' }).click();
     await memberPage.getByText('Hesap ile').waitFor();
     await memberPage.getByRole('button', { name: /^Hesap/ }).click();
@@ -44,6 +47,10 @@ describe('support', () => {
     await teamPage.waitForURL((url) => url.pathname === '/dashboard');
     await teamPage.goto(ticketUrl);
     await teamPage.getByText('Kaydet deyince hiçbir şey olmuyor.').waitFor();
+    // The team reads the student's message as the requester's, not as its own.
+    const teamThread = teamPage.getByRole('region', { name: 'Destek görüşmesi' });
+    await teamThread.getByText(/^Talep sahibi ·/).waitFor();
+    expect(await teamThread.getByText(/^Sen ·/).count()).toBe(0);
     await teamPage.getByLabel('Yanıtın').fill('Çıkış yapıp yeniden girer misin?');
     await teamPage.getByRole('button', { name: 'Yanıtı gönder' }).click();
     await teamPage
@@ -51,6 +58,9 @@ describe('support', () => {
       .getByText(/^Destek ekibi ·/)
       .waitFor();
     await expect(teamPage.getByLabel('Yanıtın').inputValue()).resolves.toBe('');
+    // Answered, the team waits for the requester: it is not told the reply is its own to give.
+    await teamPage.getByText('Talep sahibinin yanıtı bekleniyor').waitFor();
+    expect(await teamPage.getByText('Yanıtın bekleniyor', { exact: true }).count()).toBe(0);
     await teamPage.getByRole('button', { name: 'Taleplere dön' }).click();
     await teamPage.waitForURL((url) => url.pathname === '/admin/tickets');
 

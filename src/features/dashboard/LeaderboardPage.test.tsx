@@ -46,7 +46,7 @@ describe('leaderboard page', () => {
     expect(screen.getAllByTestId('figure')[2]).toHaveTextContent('#120 - 30 XP');
   });
 
-  it('leaves a row without XP out of the participants, the top XP and the podium', async () => {
+  it('leaves a row without XP out of the participants, the top XP, the podium and the ranking', async () => {
     board.rows = [row(1, null), row(2, 40), row(3, 20)];
     open();
     const [participants, top] = await screen.findAllByTestId('figure');
@@ -55,7 +55,19 @@ describe('leaderboard page', () => {
     const podium = screen.getByTestId('podium');
     expect(within(podium).queryByText('Öğrenci 1')).toBeNull();
     expect(within(podium).getAllByRole('listitem')).toHaveLength(2);
-    expect(within(screen.getByTestId('ranking')).getByText('Öğrenci 1')).toBeInTheDocument();
+    // One list: the ranking holds exactly the entries the count counts.
+    const ranking = screen.getByTestId('ranking');
+    expect(within(ranking).queryByText('Öğrenci 1')).toBeNull();
+    expect(within(ranking).getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('shows the empty board, not "0 katılımcı" over a list, when nobody has XP this week', async () => {
+    board.rows = [row(1, 0, { user_id: 'me', display_name: 'Elif D.' }), row(2, null)];
+    open();
+    expect(await screen.findByText('Henüz sıralama oluşmadı')).toBeInTheDocument();
+    expect(screen.queryByText('0 katılımcı')).toBeNull();
+    expect(screen.queryByTestId('podium')).toBeNull();
+    expect(screen.queryByTestId('ranking')).toBeNull();
   });
 
   it('names a blank row "Öğrenci" with the packaged placeholder, sending no name elsewhere', async () => {
@@ -72,12 +84,13 @@ describe('leaderboard page', () => {
       expect(new URL(image.getAttribute('src')!, window.location.origin).origin).toBe(window.location.origin);
   });
 
-  it('shows my 0-XP row without a report button, others with one', async () => {
+  it('leaves my 0-XP row off the ranking, others with a report button', async () => {
     board.rows = [row(1, 50), row(2, 0, { user_id: 'me', display_name: 'Elif D.' })];
     open();
     expect(await screen.findByText('Bu hafta henüz çalışma yok')).toBeInTheDocument();
-    const mine = screen.getByTestId('ranking').querySelector('[data-current]') as HTMLElement;
-    expect(within(mine).queryByRole('button')).toBeNull();
+    expect(screen.getAllByTestId('figure')[0]).toHaveTextContent('1 katılımcı');
+    // Without XP I hold no rank: not on the list the count describes.
+    expect(screen.getByTestId('ranking').querySelector('[data-current]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Öğrenci 1 adlı kişiyi bildir' })).toBeInTheDocument();
   });
 });

@@ -51,6 +51,7 @@ export function LeaderboardPage() {
   const nameOf = (entry: LeaderboardEntry) =>
     entry.isCurrentUser ? t('leaderboard.youWithName', { name: entry.name }) : entry.name;
 
+  const view = board.data ? leaderboardView(board.data) : null;
   let body;
   if (board.isPending) {
     body = (
@@ -77,7 +78,7 @@ export function LeaderboardPage() {
         </ActionButton>
       </SurfaceCard>
     );
-  } else if (board.data.length === 0) {
+  } else if (view === null || view.ranked.length === 0) {
     body = (
       <SurfaceCard className="flex flex-col items-center gap-2 text-center">
         <img src="/images/brand/coach-study.webp" alt="" width={120} height={144} loading="lazy" />
@@ -86,7 +87,6 @@ export function LeaderboardPage() {
       </SurfaceCard>
     );
   } else {
-    const view = leaderboardView(board.data);
     const figures: Array<[string, string]> = [
       [
         t('leaderboard.stats.participants'),

@@ -3,7 +3,7 @@
 import type { LeaderboardEntry } from './leaderboardService';
 
 export interface LeaderboardView {
-  /** Entries with XP, in the order received. */
+  /** Entries with XP, in the order received: the one list the count, podium and ranking show. */
   ranked: LeaderboardEntry[];
   podium: LeaderboardEntry[];
   mine: LeaderboardEntry | undefined;
@@ -11,14 +11,16 @@ export interface LeaderboardView {
 }
 
 export function leaderboardView(entries: readonly LeaderboardEntry[]): LeaderboardView {
+  // A row without XP this week holds a rank only by the backend's ordering: it is on no list, so the
+  // count, the podium and the ranking never disagree.
   const ranked = entries.filter((entry) => entry.xp > 0);
   return {
     ranked,
     podium: ranked.slice(0, 3),
     mine: entries.find((entry) => entry.isCurrentUser),
-    rows: entries.map((entry, index) => ({
+    rows: ranked.map((entry, index) => ({
       entry,
-      gapBefore: index > 0 && entry.rank > entries[index - 1].rank + 1,
+      gapBefore: index > 0 && entry.rank > ranked[index - 1].rank + 1,
     })),
   };
 }

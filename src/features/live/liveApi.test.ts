@@ -87,7 +87,7 @@ describe('live token', () => {
     ).toEqual({
       key: 'token',
       toast: null,
-      text: 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
+      text: 'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
     });
   });
 });

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import type { NotificationRow } from './notificationService';
 import { renderAt } from '../../test/auth';
@@ -75,6 +76,34 @@ describe('notification ages in English', () => {
 });
 
 describe('NotificationBell', () => {
+  it("shows nothing of the previous account after a switch, while the new account's reads are out", async () => {
+    service.getNotifications.mockImplementation(async (userId: string) =>
+      userId === 'user-1' ? [row({ title: 'Önceki hesabın bildirimi' })] : new Promise(() => undefined),
+    );
+    service.getUnreadCount.mockImplementation(async (userId: string) =>
+      userId === 'user-1' ? 1 : new Promise(() => undefined),
+    );
+    function Device() {
+      const [account, setAccount] = useState('user-1');
+      return (
+        <>
+          <button type="button" onClick={() => setAccount('user-2')}>
+            switch
+          </button>
+          <NotificationBell userId={account} />
+        </>
+      );
+    }
+    renderAt(<Device />);
+    await screen.findByRole('button', { name: 'Bildirimler, 1 okunmamış' });
+    await userEvent.click(screen.getByRole('button', { name: 'switch' }));
+    expect(screen.queryByRole('button', { name: /okunmamış/ })).toBeNull();
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /^Bildirimler/ }));
+    await waitFor(() => expect(service.getNotifications).toHaveBeenCalledWith('user-2'));
+    expect(screen.queryByText('Önceki hesabın bildirimi')).toBeNull();
+  });
+
   it('reads the list and the count once for every bell on the page, and again on opening one', async () => {
     service.getNotifications.mockResolvedValue([row({})]);
     service.getUnreadCount.mockResolvedValue(1);

@@ -48,6 +48,12 @@ export const badgeText = (count: number): string | null =>
   count <= 0 ? null : count > 9 ? '9+' : String(count);
 
 export function NotificationBell({ userId }: { userId?: string | null }) {
+  // What a bell shows belongs to one account: after a switch it starts empty, never with the
+  // previous account's list or count, until the new account's reads answer.
+  return <AccountBell key={userId ?? ''} userId={userId} />;
+}
+
+function AccountBell({ userId }: { userId?: string | null }) {
   const { t } = useI18n('notifications');
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);

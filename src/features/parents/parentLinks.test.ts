@@ -27,8 +27,10 @@ describe('parentLinkStatus', () => {
 
 describe('days and cooldown', () => {
   it.each([
-    [hours(23), 0],
-    [hours(49), 2],
+    [hours(23), 1],
+    [hours(49), 3],
+    [hours(90 * 24 - 1 / 3600), 90],
+    [hours(0), 0],
     [hours(-30), 0],
     [null, null],
     ['not a date', null],

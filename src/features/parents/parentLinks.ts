@@ -67,7 +67,8 @@ export function daysUntilExpiry(date: string | null | undefined, now: number = D
   if (!date) return null;
   const at = Date.parse(date);
   if (Number.isNaN(at)) return null;
-  return Math.max(0, Math.floor((at - now) / DAY_MS));
+  // Whole days begun, as "valid for 90 days" counts them: a new link reads 90.
+  return Math.max(0, Math.ceil((at - now) / DAY_MS));
 }
 
 export function noteCooldownRemaining(

@@ -4,6 +4,7 @@ const ai = vi.hoisted(() => {
   const buildTaskSystemPrompt = vi.fn(() => 'system');
   return {
     isAiConfigured: vi.fn(async () => true),
+    getLastAiProxyStatus: vi.fn((): { configured: boolean } | null => null),
     getExamTrackCached: vi.fn(async () => 'yks'),
     buildTaskSystemPrompt,
     loadTaskSystemPrompt: async () => buildTaskSystemPrompt,
@@ -63,6 +64,15 @@ describe('generateSmartPdfBlocks', () => {
       'Öğrenci: Türev özetini çıkar',
       'Varo: Tabii, işte özet.',
     ]);
+  });
+
+  it('says the coach is not set up here, not "try again later", when the installation has no model key', async () => {
+    ai.isAiConfigured.mockResolvedValue(false);
+    ai.getLastAiProxyStatus.mockReturnValueOnce({ configured: false });
+    const blocks = await generateSmartPdfBlocks(messages, '', undefined, [], { compact: true });
+    expect(blocks[1]?.text).toBe(
+      'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
+    );
   });
 
   it('leaves the instruction turns out of the fallback: the studio request, the coach tool framing', async () => {

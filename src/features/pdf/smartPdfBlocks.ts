@@ -8,6 +8,7 @@ import { translate } from '../../lib/i18n';
 import {
   generateAiText,
   getExamTrackCached,
+  getLastAiProxyStatus,
   getModelForFeature,
   isAiConfigured,
   loadTaskSystemPrompt,
@@ -334,7 +335,12 @@ export async function generateSmartPdfBlocks(
   // The leading turns are the caller's instruction to the model, never shown as the conversation.
   const conversation = messages.slice(Math.max(0, options.leadingTurns ?? 0));
   if (!(await isAiConfigured())) {
-    return buildPdfFallbackBlocks(title, conversation, translate('pdf', 'errors.aiUnavailable'));
+    // Without a model key nothing changes by waiting: the draft says the coach is not set up here.
+    const noKey = getLastAiProxyStatus()?.configured === false;
+    const note = noKey
+      ? translate('errors', 'aiProxy.notConfigured')
+      : translate('pdf', 'errors.aiUnavailable');
+    return buildPdfFallbackBlocks(title, conversation, note);
   }
   const transcript = buildPdfTranscript(messages, options.leadingTurns);
   try {

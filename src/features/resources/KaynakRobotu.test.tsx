@@ -74,7 +74,7 @@ describe('KaynakRobotu', () => {
       '08',
       '09',
     ]);
-    expect(screen.getByText('9 kaynak bulundu')).toBeInTheDocument();
+    expect(screen.getByText('9 kaynak türü')).toBeInTheDocument();
     chooseSubject('AYT TARİH');
     expect(resultRows()).toHaveLength(0);
     expect(level('İLERİ DÜZEY')).toHaveAttribute('aria-pressed', 'false');
@@ -98,7 +98,7 @@ describe('KaynakRobotu', () => {
     chooseSubject('İNGİLİZCE');
     fireEvent.click(level('TEMEL DÜZEY'));
     expect(resultRows()).toHaveLength(1);
-    expect(screen.getByText('1 kaynak bulundu')).toBeInTheDocument();
+    expect(screen.getByText('1 kaynak türü')).toBeInTheDocument();
   });
 
   it('a DGS account is locked to YKS', () => {

@@ -10,6 +10,7 @@ import { SurfaceCard } from '../../components/ui/SurfaceCard';
 import { useI18n } from '../../lib/i18n';
 import { useAuth } from '../auth';
 import { AppPageLayout } from '../navigation';
+import { moderationService } from './moderation';
 import {
   formatStreakDays,
   formatWeeklyMinutes,
@@ -54,6 +55,8 @@ export function FriendsPage() {
   const [warning, setWarning] = useState('');
   const [friends, setFriends] = useState<FriendSummary[]>([]);
   const [requests, setRequests] = useState<FriendRequest[]>([]);
+  // Friends the student blocked: no direct chat can be opened with them.
+  const [blockedIds, setBlockedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [unread, setUnread] = useState(0);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<UserSearchResult[]>([]);
@@ -69,11 +72,16 @@ export function FriendsPage() {
   const listsLoad = useRef(0);
   const fetchLists = useCallback(() => {
     const load = ++listsLoad.current;
-    return Promise.all([socialService.getFriends(), socialService.getFriendRequests()])
-      .then(([nextFriends, nextRequests]) => {
+    return Promise.all([
+      socialService.getFriends(),
+      socialService.getFriendRequests(),
+      moderationService.getMyBlocks(),
+    ])
+      .then(([nextFriends, nextRequests, blocks]) => {
         if (listsLoad.current !== load) return;
         setFriends(nextFriends);
         setRequests(nextRequests);
+        setBlockedIds(new Set(blocks.data.map((block) => block.userId)));
       })
       .catch((error: unknown) => console.error('Arkadaş verileri yüklenemedi:', error))
       .finally(() => {
@@ -303,7 +311,7 @@ export function FriendsPage() {
                   friend={friend}
                   place={index + 1}
                   busy={busy}
-                  onMessage={() => void openChat(friend)}
+                  onMessage={blockedIds.has(friend.userId) ? undefined : () => void openChat(friend)}
                   onRemove={() => void remove(friend)}
                 />
               </li>
@@ -518,7 +526,8 @@ function FriendCard({
   friend: FriendSummary;
   place: number;
   busy: string | null;
-  onMessage: () => void;
+  /** Absent for a friend the student blocked. */
+  onMessage?: () => void;
   onRemove: () => void;
 }) {
   const { t } = useI18n('social');
@@ -565,10 +574,12 @@ function FriendCard({
           <span className="text-xs text-slate-500">{t('friends.thisWeek')}</span>
         </span>
       </p>
-      <ActionButton type="button" disabled={rowBusy} onClick={onMessage}>
-        {busy === friend.userId ? spinner : <MessageCircle aria-hidden="true" className="size-4" />}
-        {t('friends.messageButton')}
-      </ActionButton>
+      {onMessage && (
+        <ActionButton type="button" disabled={rowBusy} onClick={onMessage}>
+          {busy === friend.userId ? spinner : <MessageCircle aria-hidden="true" className="size-4" />}
+          {t('friends.messageButton')}
+        </ActionButton>
+      )}
       <button
         type="button"
         aria-label={t('friends.removeAria', { name: joinName(friend.firstName, friend.lastName) })}

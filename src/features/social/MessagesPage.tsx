@@ -30,7 +30,13 @@ import {
   restrictionRecheckDelay,
   type MessagingRestrictionState,
 } from './messagingRestrictions';
-import { appendMessage, formatMessageTime, otherParty, type Thread } from './messagesRules';
+import {
+  appendMessage,
+  formatMessageTime,
+  otherParty,
+  withLatestMessage,
+  type Thread,
+} from './messagesRules';
 import { moderationService, type BlockedUser, type ReportTarget } from './moderation';
 import { ReportUserDialog } from './ReportUserDialog';
 import type { FriendSummary } from './socialPrivacy';
@@ -85,9 +91,13 @@ export function MessagesPage() {
   // Messages that came live or from a send while a thread load ran: its snapshot may predate them.
   const loadPending = useRef(false);
   const cameDuringLoad = useRef<Array<{ conversationId: string; message: SocialMessage }>>([]);
+  // The newest message seen live or sent per conversation, folded into every list read.
+  const latestSeen = useRef(new Map<string, SocialMessage>());
   const showMessage = useCallback((conversationId: string, message: SocialMessage) => {
     if (loadPending.current) cameDuringLoad.current.push({ conversationId, message });
     setThread((current) => appendMessage(current, conversationId, message));
+    latestSeen.current.set(conversationId, message);
+    setConversations((list) => withLatestMessage(list, conversationId, message));
   }, []);
   const endRef = useRef<HTMLDivElement>(null);
   // Stable across toasts (the toast api object is not).
@@ -99,7 +109,10 @@ export function MessagesPage() {
       setConversations([]);
     } else {
       setListError('');
-      setConversations(result.data);
+      let list = result.data;
+      for (const [conversationId, message] of latestSeen.current)
+        list = withLatestMessage(list, conversationId, message);
+      setConversations(list);
     }
     setFirstLoad(false);
   }, []);
@@ -129,17 +142,19 @@ export function MessagesPage() {
           const came = cameDuringLoad.current;
           cameDuringLoad.current = [];
           if (openRef.current === conversationId) {
-            if (messages.error) showError(t('messages.toast.loadFailed'), messages.error);
+            if (messages.error && !messages.missing)
+              showError(t('messages.toast.loadFailed'), messages.error);
             let thread: Thread | null = {
               conversationId,
               messages: [...messages.data].reverse(),
               members: members.data,
+              missing: messages.missing,
             };
             for (const entry of came) thread = appendMessage(thread, entry.conversationId, entry.message);
             setThread(thread);
           }
         }
-        void socialService.markConversationRead(conversationId);
+        if (!messages.missing) void socialService.markConversationRead(conversationId);
       });
     },
     [t, showError],
@@ -148,6 +163,7 @@ export function MessagesPage() {
   useEffect(() => {
     if (!userId) return;
     let live = true;
+    latestSeen.current = new Map();
     void messagingRestrictionService.getMyMessagingRestriction().then((state) => {
       if (live) setRestriction(state);
     });
@@ -156,8 +172,11 @@ export function MessagesPage() {
       if (live) setFriends(list);
     });
     void refreshBlocks();
+    // A message in any conversation, open or not, updates the list's last message and unread count.
+    const stopInbox = socialService.subscribeToInbox(() => void refreshList(), 'inbox:messages');
     return () => {
       live = false;
+      stopInbox();
     };
   }, [userId, refreshList, refreshBlocks]);
 
@@ -468,187 +487,197 @@ export function MessagesPage() {
     </div>
   );
 
-  const conversationPane = openId ? (
-    <section className="flex min-h-[60vh] min-w-0 flex-1 flex-col rounded-3xl border border-slate-200 bg-white p-3">
-      <header className="flex items-center gap-3 border-b border-slate-100 pb-3">
-        <button
-          type="button"
-          aria-label={t('messages.backToList')}
-          onClick={() => navigate('/messages')}
-          className="inline-flex size-11 items-center justify-center rounded-full md:hidden"
-        >
-          <ArrowLeft aria-hidden="true" className="size-5" />
-        </button>
-        {isGroup ? (
-          <Users aria-hidden="true" className="size-9 rounded-full bg-slate-100 p-2" />
-        ) : (
-          <Avatar src={other?.avatarUrl} name={summary?.title ?? otherName} size="md" />
-        )}
-        <div className="min-w-0 flex-1">
-          <h2 className="truncate font-bold">{summary?.title ?? t('messages.chatFallbackTitle')}</h2>
-          <p className="text-xs text-slate-500">
-            {isGroup
-              ? t('messages.memberCount', { count: thread?.members.length ?? 0 })
-              : t('messages.directChat')}
-          </p>
-        </div>
-        {isGroup && (
-          <ActionButton
+  const conversationPane =
+    thread?.missing && thread.conversationId === openId ? (
+      <section className="flex min-h-[60vh] min-w-0 flex-1 flex-col items-center justify-center gap-2 rounded-3xl border border-slate-200 bg-white p-6 text-center">
+        <MessageCircle aria-hidden="true" className="size-10 text-slate-300" />
+        <h2 className="font-bold">{t('messages.notFoundTitle')}</h2>
+        <p className="text-slate-600">{t('messages.notFoundBody')}</p>
+        <ActionButton type="button" onClick={() => navigate('/messages')}>
+          {t('messages.backToList')}
+        </ActionButton>
+      </section>
+    ) : openId ? (
+      <section className="flex min-h-[60vh] min-w-0 flex-1 flex-col rounded-3xl border border-slate-200 bg-white p-3">
+        <header className="flex items-center gap-3 border-b border-slate-100 pb-3">
+          <button
             type="button"
-            aria-expanded={addOpen}
-            onClick={() => setAddOpenFor(addOpen ? null : (openId ?? null))}
+            aria-label={t('messages.backToList')}
+            onClick={() => navigate('/messages')}
+            className="inline-flex size-11 items-center justify-center rounded-full md:hidden"
           >
-            <UserPlus aria-hidden="true" className="size-4" />
-            {t('messages.addMember')}
-          </ActionButton>
-        )}
-        {other && (
-          <div className="relative">
-            <button
+            <ArrowLeft aria-hidden="true" className="size-5" />
+          </button>
+          {isGroup ? (
+            <Users aria-hidden="true" className="size-9 rounded-full bg-slate-100 p-2" />
+          ) : (
+            <Avatar src={other?.avatarUrl} name={summary?.title ?? otherName} size="md" />
+          )}
+          <div className="min-w-0 flex-1">
+            <h2 className="truncate font-bold">{summary?.title ?? t('messages.chatFallbackTitle')}</h2>
+            <p className="text-xs text-slate-500">
+              {isGroup
+                ? t('messages.memberCount', { count: thread?.members.length ?? 0 })
+                : t('messages.directChat')}
+            </p>
+          </div>
+          {isGroup && (
+            <ActionButton
               type="button"
-              aria-label={t('moderation.menuAria')}
-              aria-expanded={menuFor === openId}
-              onClick={() => setMenuFor((current) => (current === openId ? null : openId))}
-              className="inline-flex size-11 items-center justify-center rounded-full hover:bg-slate-100"
+              aria-expanded={addOpen}
+              onClick={() => setAddOpenFor(addOpen ? null : (openId ?? null))}
             >
-              <MoreVertical aria-hidden="true" className="size-5" />
-            </button>
-            {menuFor === openId && (
+              <UserPlus aria-hidden="true" className="size-4" />
+              {t('messages.addMember')}
+            </ActionButton>
+          )}
+          {other && (
+            <div className="relative">
+              <button
+                type="button"
+                aria-label={t('moderation.menuAria')}
+                aria-expanded={menuFor === openId}
+                onClick={() => setMenuFor((current) => (current === openId ? null : openId))}
+                className="inline-flex size-11 items-center justify-center rounded-full hover:bg-slate-100"
+              >
+                <MoreVertical aria-hidden="true" className="size-5" />
+              </button>
+              {menuFor === openId && (
+                <>
+                  <div className="fixed inset-0 z-10" aria-hidden="true" onClick={() => setMenuFor(null)} />
+                  <div
+                    role="menu"
+                    className="absolute right-0 z-20 mt-1 w-44 rounded-2xl border bg-white p-1 shadow-lg"
+                  >
+                    <button
+                      type="button"
+                      role="menuitem"
+                      className="block w-full rounded-xl px-3 py-2 text-left text-sm hover:bg-slate-50"
+                      onClick={() => {
+                        setMenuFor(null);
+                        setReportTarget({ userId: other.userId, name: otherName, context: 'conversation' });
+                      }}
+                    >
+                      {t('moderation.report')}
+                    </button>
+                    <button
+                      type="button"
+                      role="menuitem"
+                      className="block w-full rounded-xl px-3 py-2 text-left text-sm text-red-600 hover:bg-red-50"
+                      onClick={() =>
+                        void (partnerBlocked ? unblock({ userId: other.userId, name: otherName }) : block())
+                      }
+                    >
+                      {partnerBlocked ? t('moderation.unblock') : t('moderation.block')}
+                    </button>
+                  </div>
+                </>
+              )}
+            </div>
+          )}
+        </header>
+
+        {isGroup && addOpen && (
+          <div className="border-b border-slate-100 py-3">
+            {addable.length === 0 ? (
+              <p className="text-sm text-slate-600">{t('messages.noAddableFriends')}</p>
+            ) : (
               <>
-                <div className="fixed inset-0 z-10" aria-hidden="true" onClick={() => setMenuFor(null)} />
-                <div
-                  role="menu"
-                  className="absolute right-0 z-20 mt-1 w-44 rounded-2xl border bg-white p-1 shadow-lg"
-                >
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="block w-full rounded-xl px-3 py-2 text-left text-sm hover:bg-slate-50"
-                    onClick={() => {
-                      setMenuFor(null);
-                      setReportTarget({ userId: other.userId, name: otherName, context: 'conversation' });
-                    }}
-                  >
-                    {t('moderation.report')}
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="block w-full rounded-xl px-3 py-2 text-left text-sm text-red-600 hover:bg-red-50"
-                    onClick={() =>
-                      void (partnerBlocked ? unblock({ userId: other.userId, name: otherName }) : block())
-                    }
-                  >
-                    {partnerBlocked ? t('moderation.unblock') : t('moderation.block')}
-                  </button>
+                <p className="mb-2 text-sm">{t('messages.pickFriends')}</p>
+                <div className="flex flex-wrap gap-2">
+                  {addable.map((friend) => {
+                    const chosen = addChoice.includes(friend.userId);
+                    return (
+                      <button
+                        key={friend.userId}
+                        type="button"
+                        aria-pressed={chosen}
+                        onClick={() =>
+                          setAddChoice((ids) =>
+                            chosen ? ids.filter((id) => id !== friend.userId) : [...ids, friend.userId],
+                          )
+                        }
+                        className={`min-h-11 rounded-full border px-3 text-sm ${
+                          chosen ? 'border-blue-500 bg-blue-50 font-bold' : 'border-slate-200'
+                        }`}
+                      >
+                        {shownName(friend)}
+                      </button>
+                    );
+                  })}
                 </div>
+                <ActionButton
+                  type="button"
+                  variant="primary"
+                  className="mt-2"
+                  disabled={adding || addChoice.length === 0}
+                  onClick={() => void addMembers()}
+                >
+                  {adding && spinner}
+                  {t('messages.add')}
+                </ActionButton>
               </>
             )}
           </div>
         )}
-      </header>
 
-      {isGroup && addOpen && (
-        <div className="border-b border-slate-100 py-3">
-          {addable.length === 0 ? (
-            <p className="text-sm text-slate-600">{t('messages.noAddableFriends')}</p>
+        <div className="flex-1 space-y-2 overflow-y-auto py-3" data-testid="thread">
+          {threadLoading ? (
+            <div role="status" aria-label={t('messages.loading')} className="flex justify-center py-6">
+              <Loader2 aria-hidden="true" className="size-6 animate-spin text-blue-600" />
+            </div>
+          ) : thread && thread.messages.length === 0 ? (
+            <p className="py-6 text-center text-sm text-slate-500">{t('messages.emptyThread')}</p>
           ) : (
-            <>
-              <p className="mb-2 text-sm">{t('messages.pickFriends')}</p>
-              <div className="flex flex-wrap gap-2">
-                {addable.map((friend) => {
-                  const chosen = addChoice.includes(friend.userId);
-                  return (
-                    <button
-                      key={friend.userId}
-                      type="button"
-                      aria-pressed={chosen}
-                      onClick={() =>
-                        setAddChoice((ids) =>
-                          chosen ? ids.filter((id) => id !== friend.userId) : [...ids, friend.userId],
-                        )
-                      }
-                      className={`min-h-11 rounded-full border px-3 text-sm ${
-                        chosen ? 'border-blue-500 bg-blue-50 font-bold' : 'border-slate-200'
-                      }`}
-                    >
-                      {shownName(friend)}
-                    </button>
-                  );
-                })}
-              </div>
-              <ActionButton
-                type="button"
-                variant="primary"
-                className="mt-2"
-                disabled={adding || addChoice.length === 0}
-                onClick={() => void addMembers()}
-              >
-                {adding && spinner}
-                {t('messages.add')}
-              </ActionButton>
-            </>
-          )}
-        </div>
-      )}
-
-      <div className="flex-1 space-y-2 overflow-y-auto py-3" data-testid="thread">
-        {threadLoading ? (
-          <div role="status" aria-label={t('messages.loading')} className="flex justify-center py-6">
-            <Loader2 aria-hidden="true" className="size-6 animate-spin text-blue-600" />
-          </div>
-        ) : thread && thread.messages.length === 0 ? (
-          <p className="py-6 text-center text-sm text-slate-500">{t('messages.emptyThread')}</p>
-        ) : (
-          thread?.messages.map((message) => {
-            const mine = message.senderId === userId;
-            const senderName = memberNames.get(message.senderId);
-            return (
-              <div key={message.id} className={`flex ${mine ? 'justify-end' : 'justify-start'}`}>
-                <div
-                  data-testid="message"
-                  className={`max-w-[80%] rounded-2xl px-3 py-2 ${mine ? 'bg-blue-600 text-white' : 'bg-slate-100'}`}
-                >
-                  {isGroup && !mine && (
-                    <p className="text-xs font-bold">{senderName ?? t('messages.memberFallback')}</p>
-                  )}
-                  <p className="whitespace-pre-line break-words">{message.body}</p>
-                  <p className="mt-1 flex items-center justify-end gap-2 text-[11px] opacity-70">
-                    {timeLabel(message.createdAt)}
-                    {!mine && (
-                      <button
-                        type="button"
-                        aria-label={t('moderation.reportMessageAria')}
-                        onClick={() =>
-                          setReportTarget({
-                            userId: message.senderId,
-                            name: senderName ?? (otherName || t('messages.memberFallback')),
-                            messageId: message.id,
-                            messagePreview: message.body,
-                            context: 'message',
-                          })
-                        }
-                        className="inline-flex size-6 items-center justify-center"
-                      >
-                        <Flag aria-hidden="true" className="size-3" />
-                      </button>
+            thread?.messages.map((message) => {
+              const mine = message.senderId === userId;
+              const senderName = memberNames.get(message.senderId);
+              return (
+                <div key={message.id} className={`flex ${mine ? 'justify-end' : 'justify-start'}`}>
+                  <div
+                    data-testid="message"
+                    className={`max-w-[80%] rounded-2xl px-3 py-2 ${mine ? 'bg-blue-600 text-white' : 'bg-slate-100'}`}
+                  >
+                    {isGroup && !mine && (
+                      <p className="text-xs font-bold">{senderName ?? t('messages.memberFallback')}</p>
                     )}
-                  </p>
+                    <p className="whitespace-pre-line break-words">{message.body}</p>
+                    <p className="mt-1 flex items-center justify-end gap-2 text-[11px] opacity-70">
+                      {timeLabel(message.createdAt)}
+                      {!mine && (
+                        <button
+                          type="button"
+                          aria-label={t('moderation.reportMessageAria')}
+                          onClick={() =>
+                            setReportTarget({
+                              userId: message.senderId,
+                              name: senderName ?? (otherName || t('messages.memberFallback')),
+                              messageId: message.id,
+                              messagePreview: message.body,
+                              context: 'message',
+                            })
+                          }
+                          className="inline-flex size-6 items-center justify-center"
+                        >
+                          <Flag aria-hidden="true" className="size-3" />
+                        </button>
+                      )}
+                    </p>
+                  </div>
                 </div>
-              </div>
-            );
-          })
-        )}
-        <div ref={endRef} />
-      </div>
-      <div className="border-t border-slate-100 pt-3">{footer}</div>
-    </section>
-  ) : (
-    <section className="hidden flex-1 flex-col items-center justify-center gap-2 rounded-3xl border border-slate-200 bg-white p-6 text-center md:flex">
-      <MessageCircle aria-hidden="true" className="size-10 text-slate-300" />
-      <p className="text-slate-600">{t('messages.selectPrompt')}</p>
-    </section>
-  );
+              );
+            })
+          )}
+          <div ref={endRef} />
+        </div>
+        <div className="border-t border-slate-100 pt-3">{footer}</div>
+      </section>
+    ) : (
+      <section className="hidden flex-1 flex-col items-center justify-center gap-2 rounded-3xl border border-slate-200 bg-white p-6 text-center md:flex">
+        <MessageCircle aria-hidden="true" className="size-10 text-slate-300" />
+        <p className="text-slate-600">{t('messages.selectPrompt')}</p>
+      </section>
+    );
 
   return (
     <AppPageLayout

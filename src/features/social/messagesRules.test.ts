@@ -1,4 +1,10 @@
-import { appendMessage, formatMessageTime, otherParty, type Thread } from './messagesRules';
+import {
+  appendMessage,
+  formatMessageTime,
+  otherParty,
+  withLatestMessage,
+  type Thread,
+} from './messagesRules';
 import { toSocialConversation } from './socialService';
 
 const message = (id: string) => ({ id, senderId: 'u2', body: id, createdAt: '' });
@@ -54,5 +60,29 @@ describe('time labels', () => {
     ['an unreadable time', 'dün', ''],
   ])('labels %s', (_name, value, label) => {
     expect(formatMessageTime(value, format, now)).toBe(label);
+  });
+});
+
+describe("the inbox's last message", () => {
+  const row = (lastMessage: string | null, lastMessageAt: string | null) => ({
+    ...toSocialConversation({ conversation_id: 'c1' }),
+    lastMessage,
+    lastMessageAt,
+  });
+  const came = { id: 'm9', senderId: 'u2', body: 'Merhaba', createdAt: '2026-12-30T10:00:05Z' };
+
+  it.each([
+    ['an empty row takes the message', row(null, null), 'Merhaba'],
+    ['an older last message gives way', row('Eski', '2026-12-30T10:00:00Z'), 'Merhaba'],
+    ['a newer last message stays', row('Yeni', '2026-12-30T10:00:09Z'), 'Yeni'],
+    ['the same message stays as read', row('Merhaba', '2026-12-30T10:00:05.000+00:00'), 'Merhaba'],
+  ])('%s', (_label, conversation, shown) => {
+    const [after] = withLatestMessage([conversation], 'c1', came);
+    expect(after?.lastMessage).toBe(shown);
+  });
+
+  it('touches only its own conversation', () => {
+    const other = { ...row(null, null), conversationId: 'c2' };
+    expect(withLatestMessage([other], 'c1', came)[0]).toBe(other);
   });
 });

@@ -1,5 +1,5 @@
-// Rules of the messages screen kept out of React: the thread's append rule, who the conversation
-// menu acts on, and the time labels.
+// Rules of the messages screen kept out of React: the thread's append rule, the inbox's last
+// message, who the conversation menu acts on, and the time labels.
 import type { SocialConversation, SocialConversationMember, SocialMessage } from './socialService';
 
 export interface Thread {
@@ -7,6 +7,8 @@ export interface Thread {
   /** Oldest first. */
   messages: SocialMessage[];
   members: SocialConversationMember[];
+  /** No such conversation for this student: the pane shows the not-found notice. */
+  missing?: boolean;
 }
 
 /** A message joins only its own conversation's thread, once (the own message arrives twice). */
@@ -18,6 +20,31 @@ export function appendMessage(
   if (!thread || thread.conversationId !== conversationId) return thread;
   if (thread.messages.some((m) => m.id === message.id)) return thread;
   return { ...thread, messages: [...thread.messages, message] };
+}
+
+const timeOf = (value: string | null | undefined) => (value ? Date.parse(value) : Number.NaN);
+
+/**
+ * The inbox with a message that came live or was just sent as its conversation's last one, unless
+ * the row already holds a message at least as new: a list read that predates the message must not
+ * bring back "no messages yet".
+ */
+export function withLatestMessage(
+  list: readonly SocialConversation[],
+  conversationId: string,
+  message: SocialMessage,
+): SocialConversation[] {
+  return list.map((row) => {
+    if (row.conversationId !== conversationId) return row;
+    const held = timeOf(row.lastMessageAt);
+    if (row.lastMessage !== null && !(held < timeOf(message.createdAt))) return row;
+    return {
+      ...row,
+      lastMessage: message.body,
+      lastMessageAt: message.createdAt || row.lastMessageAt,
+      lastSenderId: message.senderId,
+    };
+  });
 }
 
 export interface OtherParty {

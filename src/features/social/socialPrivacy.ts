@@ -116,7 +116,11 @@ export function socialErrorMessage(error: unknown): string {
     logger.warn('social backend object missing', { code, message });
     return schemaHintText();
   }
-  if (isPermissionDeniedError(error)) return translate('social', 'service.permissionDenied');
+  if (isPermissionDeniedError(error)) {
+    // A block either way refuses a direct message or chat as "blocked": not a missing right.
+    const blocked = (error as { message?: unknown }).message === 'blocked';
+    return translate('social', blocked ? 'service.blocked' : 'service.permissionDenied');
+  }
   const message = (error as { message?: unknown }).message;
   return typeof message === 'string' && message ? message : translate('social', 'service.unexpectedError');
 }

@@ -72,6 +72,14 @@ export interface SocialResult<T> {
   data: T;
   error?: string;
   restriction?: MessagingRestrictionState;
+  /** The conversation does not exist for the caller (no such id, or not a member). */
+  missing?: boolean;
+}
+
+/** An address that names no conversation (not an id at all), or one the caller is not a member of. */
+function conversationMissing(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '22P02' || (code === '42501' && message === 'not a member of this conversation');
 }
 
 export const SEARCH_MIN_CHARS = 2;
@@ -291,6 +299,7 @@ export function createSocialService(client: SupabaseClient, now: () => Date = ()
     });
     if (error) {
       fail('Mesajlar alınamadı:', error);
+      if (conversationMissing(error)) return { data: [], missing: true };
       return { data: [], error: socialErrorMessage(error) };
     }
     return { data: rows(data).map((row) => toSocialMessage(row)) };
@@ -368,9 +377,11 @@ export function createSocialService(client: SupabaseClient, now: () => Date = ()
   }
 
   /** Calls back, without payload, for each new message the signed-in user may read, and after a rejoin. */
-  function subscribeToInbox(onChange: () => void): () => void {
+  function subscribeToInbox(onChange: () => void, topic = 'inbox'): () => void {
+    // Each screen listens on a topic of its own: the client hands back an existing channel of the
+    // same topic, and the previous screen's one may still be closing.
     const channel = client
-      .channel('inbox')
+      .channel(topic)
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'messages' }, () => onChange())
       .subscribe(rejoinWatch(onChange));
     return () => {

@@ -135,6 +135,8 @@ function TicketThread({ id, userId }: { id: string; userId: string }) {
     );
   } else {
     const finished = ticket.status === 'resolved' || ticket.status === 'closed';
+    // The team reads someone else's ticket: the requester is not "you" there.
+    const teamView = viewerIsAdmin && ticket.user_id !== userId;
     body = (
       <div className="flex flex-col gap-4">
         <div className="flex flex-wrap items-center gap-2">
@@ -142,7 +144,10 @@ function TicketThread({ id, userId }: { id: string; userId: string }) {
           <StatusBadge
             status={ticket.status}
             label={
-              ticket.status === 'waiting_user' ? t('detail.statusWaitingUser') : t(`status.${ticket.status}`)
+              ticket.status !== 'waiting_user'
+                ? t(`status.${ticket.status}`)
+                : // The team waits for the requester; only the requester is told the reply is theirs.
+                  t(teamView ? 'detail.statusWaitingRequester' : 'detail.statusWaitingUser')
             }
           />
         </div>
@@ -158,8 +163,10 @@ function TicketThread({ id, userId }: { id: string; userId: string }) {
             >
               <p className="flex items-center gap-1.5 text-xs font-semibold text-slate-600">
                 {message.is_admin && <Headset aria-hidden="true" className="size-3.5 text-blue-600" />}
-                {message.is_admin ? t('detail.senderSupport') : t('detail.senderYou')} ·{' '}
-                {stamp(message.created_at)}
+                {message.is_admin
+                  ? t('detail.senderSupport')
+                  : t(teamView ? 'detail.senderRequester' : 'detail.senderYou')}{' '}
+                · {stamp(message.created_at)}
               </p>
               <p className="mt-1 whitespace-pre-wrap break-words">{message.message}</p>
             </article>

@@ -146,6 +146,23 @@ describe('Settings', () => {
     await waitFor(() => expect(screen.getByLabelText('Gemini API Anahtarı')).toHaveValue(''), WAIT);
   });
 
+  it("answers a save refused for the missing key with the key rule, not the students' notice", async () => {
+    fake.keyStatus.mockResolvedValue(null);
+    fake.save.mockResolvedValue({ success: false, error: 'Gemini API anahtarı eksik' });
+    renderSettings();
+    const save = headerSave();
+    await waitFor(() => expect(save).toBeEnabled(), WAIT);
+    fireEvent.click(save);
+    expect(
+      await screen.findByText(
+        'AI açıkken Gemini API anahtarı zorunludur. Anahtarı girip tekrar kaydedin.',
+        {},
+        WAIT,
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Varo bu kurulumda|Destek/)).toBeNull();
+  });
+
   it('with an unreadable key status and admin list, saves without the key rule and leaves the list out', async () => {
     fake.keyStatus.mockResolvedValue(null);
     fake.emails.mockResolvedValue(null);

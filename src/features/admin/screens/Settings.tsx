@@ -3,7 +3,7 @@
 // wait for the first load, so stored values are never overwritten with the initial ones.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { X } from 'lucide-react';
-import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { getUserErrorMessage, isAiNotConfigured } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import {
   DEFAULT_CHAT_MODEL,
@@ -135,7 +135,10 @@ export function Settings() {
       setHeader({
         busy: false,
         saved: false,
-        error: getUserErrorMessage(failure, t('settings.settingsSaveFailed')),
+        // The administrator is told about the key, not the students' notice to write to support.
+        error: isAiNotConfigured(failure)
+          ? t('settings.keyRequired', ADMIN_TERMS)
+          : getUserErrorMessage(failure, t('settings.settingsSaveFailed')),
       });
       return;
     }

@@ -50,6 +50,43 @@ describe('LoginPage', () => {
     },
   );
 
+  it.each([
+    [
+      'a spent token',
+      () => verifyOtp.mockResolvedValue({ data: {}, error: new Error('Token has expired or is invalid') }),
+      '/login?token_hash=tok&type=signup',
+      true,
+    ],
+    [
+      'a token it can spend',
+      () => verifyOtp.mockResolvedValue({ data: {}, error: null }),
+      '/login?token_hash=tok&type=signup',
+      false,
+    ],
+    [
+      'a code from another browser',
+      () => exchange.mockResolvedValue({ data: {}, error: new Error('code verifier missing') }),
+      '/login?code=abc',
+      false,
+    ],
+    [
+      "the auth service's own refusal",
+      () => undefined,
+      '/login#error=access_denied&error_code=otp_expired&error_description=x',
+      true,
+    ],
+  ])('after %s, says whether the link was already used', async (_label, arrange, entry, used) => {
+    verifyOtp.mockReset();
+    exchange.mockReset();
+    arrange();
+    renderAt(<LoginPage />, { path: '/login', entry });
+    await waitFor(() => expect(location()).toBe('/login'));
+    const notice =
+      'Bu doğrulama bağlantısı daha önce kullanılmış ya da süresi dolmuş. Adresin doğrulandıysa aşağıdan giriş yapabilirsin.';
+    if (used) expect(await screen.findByText(notice)).toBeInTheDocument();
+    else expect(screen.queryByText(notice)).toBeNull();
+  });
+
   it.each(['magiclink', 'invite', 'email'])('passes a %s link on with its own type', async (type) => {
     verifyOtp.mockReset().mockResolvedValue({ data: {}, error: null });
     renderAt(<LoginPage />, { path: '/login', entry: `/login?token_hash=tok&type=${type}` });

@@ -37,6 +37,11 @@ export function requestedPath(state: unknown): string | null {
 /** The mailed links that land on the sign-in page: confirmation, e-mail sign-in and invitation. */
 const LINK_TYPES = ['signup', 'email', 'magiclink', 'invite'] as const;
 
+function refusedLinkIn(search: string, hash: string): boolean {
+  const fragment = new URLSearchParams(hash.replace(/^#/, ''));
+  return fragment.has('error_code') || new URLSearchParams(search).has('error_code');
+}
+
 export function LoginPage() {
   const { t } = useI18n('auth');
   const { user, signIn } = useAuth();
@@ -57,6 +62,9 @@ export function LoginPage() {
   });
   const prefilled = useRef(false);
   const confirmationExchanged = useRef(false);
+  // A confirmation link that was spent before (or ran out) signs no one in: the page says so.
+  // The auth service's own verify address sends such a link back with the error in the fragment.
+  const [linkUsed, setLinkUsed] = useState(() => refusedLinkIn(location.search, location.hash));
 
   // A confirmation link lands here with a one-time token (or, from the auth service's own verify
   // address, a PKCE code): spend it once; a session it brings signs the user in. The client
@@ -65,6 +73,15 @@ export function LoginPage() {
     if (confirmationExchanged.current) return;
     confirmationExchanged.current = true;
     const params = new URLSearchParams(location.search);
+    if (refusedLinkIn(location.search, location.hash)) {
+      for (const name of ['error', 'error_code', 'error_description']) params.delete(name);
+      const left = params.toString();
+      void navigate(
+        { pathname: location.pathname, search: left ? `?${left}` : '' },
+        { replace: true, state: location.state },
+      );
+      return;
+    }
     const code = params.get('code');
     const tokenHash = params.get('token_hash');
     const type = LINK_TYPES.find((t) => t === params.get('type')) ?? 'signup';
@@ -74,8 +91,15 @@ export function LoginPage() {
     const spend = tokenHash
       ? backendClient.auth.verifyOtp({ token_hash: tokenHash, type })
       : backendClient.auth.exchangeCodeForSession(code!);
+    // A refused token was spent before or ran out. A code from another browser is not: its address
+    // was confirmed when the code was made.
+    const refused = () => {
+      if (tokenHash) setLinkUsed(true);
+    };
     void spend
-      .catch(() => undefined)
+      .then(({ error }) => {
+        if (error) refused();
+      }, refused)
       .finally(() => {
         // A spent link signs no one in; the address was confirmed the first time, so the form serves.
         void navigate(
@@ -83,7 +107,7 @@ export function LoginPage() {
           { replace: true, state: location.state },
         );
       });
-  }, [location.pathname, location.search, location.state, navigate]);
+  }, [location.pathname, location.search, location.hash, location.state, navigate]);
 
   useEffect(() => {
     if (user) void navigate(fromPath ?? '/dashboard', { replace: true });
@@ -141,6 +165,7 @@ export function LoginPage() {
       <SEO title={t('login.seoTitle')} description={t('login.seoDescription')} noindex />
       <FormCard kicker={t('login.kicker')} title={t('login.title')} subtitle={t('login.subtitle')}>
         {accountDeleted && <StatusNotice>{t('login.accountDeleted')}</StatusNotice>}
+        {linkUsed && <StatusNotice>{t('login.linkUsed')}</StatusNotice>}
         {fromPath && <StatusNotice>{t('login.redirectNotice', { path: fromPath })}</StatusNotice>}
         {error && <AlertNotice>{error}</AlertNotice>}
         {unconfirmed && (

@@ -6,7 +6,12 @@ import { RegisterPage } from './RegisterPage';
 // Whole forms are typed key by key; a busy machine needs more than the default time.
 vi.setConfig({ testTimeout: 20000 });
 
-const mocks = vi.hoisted(() => ({ update: vi.fn(), eq: vi.fn(), centre: vi.fn() }));
+const mocks = vi.hoisted(() => ({
+  update: vi.fn(),
+  eq: vi.fn(),
+  centre: vi.fn(),
+  profile: null as Record<string, unknown> | null,
+}));
 vi.mock('../../../lib/backendClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../lib/backendClient')>();
   return {
@@ -17,6 +22,9 @@ vi.mock('../../../lib/backendClient', async (importOriginal) => {
           mocks.update(row);
           return { eq: (...args: unknown[]) => Promise.resolve(mocks.eq(...args) ?? { error: null }) };
         },
+        select: () => ({
+          eq: () => ({ maybeSingle: () => Promise.resolve({ data: mocks.profile, error: null }) }),
+        }),
       }),
     },
   };
@@ -27,6 +35,7 @@ beforeEach(() => {
   mocks.update.mockReset();
   mocks.eq.mockReset();
   mocks.centre.mockReset();
+  mocks.profile = null;
 });
 
 const location = () => screen.getByTestId('location').textContent;
@@ -110,8 +119,13 @@ describe('RegisterPage', () => {
         guardian_consent_version: '2026-11-29',
       }),
     );
-    expect(mocks.update).toHaveBeenCalledWith({ prep_track: 'yks', grade_level: 11, is_graduate: false });
-    expect(mocks.eq).toHaveBeenCalledWith('id', 'new-user');
+    // No session yet: nothing is written; the metadata carries the track and grade instead.
+    expect(signUp).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.any(String),
+      expect.objectContaining({ prep_track: 'yks', grade_level: 11, is_graduate: false }),
+    );
+    expect(mocks.update).not.toHaveBeenCalled();
     expect(location()).toBe('/register');
   });
 
@@ -149,10 +163,28 @@ describe('RegisterPage', () => {
     expect(screen.queryByText(/zorunludur|etmelisin|olmalı/)).not.toBeInTheDocument();
   });
 
-  it('goes to /onboarding when the sign-up returns a session', async () => {
+  it.each([
+    [
+      'a new student',
+      { role: 'student', onboarding_completed_at: null, onboarding_skipped_at: null },
+      '/onboarding',
+    ],
+    ['an unreadable status', null, '/onboarding'],
+    [
+      'a student past onboarding',
+      { role: 'student', onboarding_completed_at: '2026-12-01T10:00:00Z' },
+      '/dashboard',
+    ],
+    [
+      'a student who skipped it',
+      { role: 'student', onboarding_skipped_at: '2026-12-01T10:00:00Z' },
+      '/dashboard',
+    ],
+  ])('sends %s with a session on, to where it belongs', async (_label, profile, target) => {
+    mocks.profile = profile;
     const user = fakeUser();
     renderAt(<RegisterPage />, { path: '/register', auth: fakeAuth({ user, session: fakeSession(user) }) });
-    await waitFor(() => expect(location()).toBe('/onboarding'));
+    await waitFor(() => expect(location()).toBe(target));
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { PROFILE_NAME_MAX_LENGTH } from '../../../lib/text/profileName';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
+import { fetchOnboardingStatus } from '../profile';
 import { LGS_SIGNUP_OPEN } from '../examTrack';
 import { parseServerPasswordError, scorePassword } from '../passwordFeedback';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules';
@@ -195,9 +196,24 @@ export function RegisterPage() {
   const headingRef = useRef<HTMLHeadingElement>(null);
   const fromPath = requestedPath(location.state);
 
+  const userId = user?.id;
   useEffect(() => {
-    if (user) void navigate(fromPath ?? '/onboarding', { replace: true });
-  }, [user, fromPath, navigate]);
+    if (!userId) return;
+    if (fromPath) {
+      void navigate(fromPath, { replace: true });
+      return;
+    }
+    let live = true;
+    // A student who is past onboarding has nothing to register for: the workspace, not the welcome.
+    // The page has no query cache of its own (visitors load none), so the status is read directly.
+    void fetchOnboardingStatus(userId).then((status) => {
+      const past = Boolean(status?.completedAt || status?.skippedAt);
+      if (live) void navigate(past ? '/dashboard' : '/onboarding', { replace: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId, fromPath, navigate]);
 
   useEffect(() => {
     if (!kurum) return;
@@ -290,8 +306,11 @@ export function RegisterPage() {
       }
       if (data.user) {
         trackEvent('sign_up', { method: 'email', exam_track: values.prepTrack ?? 'yks' });
-        await backendClient.from('profiles').update(buildProfileCompletion(values)).eq('id', data.user.id);
-        if (!data.session) setAwaitingConfirmation(true);
+        // Without a session nothing may be written yet: the sign-up metadata already carries the
+        // track and grade, from which the server creates the profile.
+        if (data.session)
+          await backendClient.from('profiles').update(buildProfileCompletion(values)).eq('id', data.user.id);
+        else setAwaitingConfirmation(true);
       }
     } catch {
       setNotice(t('register.errors.unexpected'));

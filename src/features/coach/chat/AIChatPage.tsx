@@ -40,6 +40,7 @@ import {
   PROMPT_PARAM_MAX,
   SCROLL_TO_LATEST_PX,
 } from './chatTypes';
+import { shownNotice } from './chatStore';
 import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { FeedbackCommentModal } from './FeedbackCommentModal';
@@ -48,6 +49,7 @@ import { NearViewportRoot } from './nearViewport';
 import { useVisualViewportFrame } from './useVisualViewportFrame';
 import { QuickStartPrompts } from './QuickStartPrompts';
 import {
+  displayNameOf,
   withConversationFolder,
   withConversationTitle,
   withoutConversation,
@@ -69,18 +71,6 @@ const stopSpeaking = () => voice?.stopSpeaking();
 const MarkForReviewModal = lazy(() =>
   import('./MarkForReviewModal').then((module) => ({ default: module.MarkForReviewModal })),
 );
-
-function displayNameOf(
-  user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
-): string {
-  const meta = user?.user_metadata ?? {};
-  const full = typeof meta.full_name === 'string' ? meta.full_name.trim() : '';
-  if (full) return full;
-  const joined = [meta.first_name, meta.last_name]
-    .filter((part) => typeof part === 'string' && part)
-    .join(' ');
-  return joined || user?.email || '';
-}
 
 function hasNavigationRequest(state: unknown, search: URLSearchParams): boolean {
   const handOff = (state ?? {}) as ChatHandOff;
@@ -176,7 +166,7 @@ function ChatScreen() {
   const composerText = useChatState(store, (s) => s.composerText);
   const attachments = useChatState(store, (s) => s.attachments);
   const attachmentError = useChatState(store, (s) => s.attachmentError);
-  const notice = useChatState(store, (s) => s.notice);
+  const notice = useChatState(store, shownNotice);
   const webSearchHint = useChatState(store, (s) => s.webSearchHint);
   const preferences = useChatState(store, (s) => s.preferences);
   const reporting = useChatState(store, (s) => s.reportingSources);
@@ -561,7 +551,7 @@ function ChatScreen() {
           folders={folders}
           openFolders={openFolders}
           activeConversationId={activeId}
-          email={user?.email ?? null}
+          accountName={displayName}
           avatarUrl={avatarUrl}
           narrow={narrow}
           onClose={closePanel}

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import type { ChatFolder } from '../chatFolders';
 import type { Conversation } from '../conversationStore';
 import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
-import { groupByFolder, withoutFolder } from './sidePanelRules';
+import { displayNameOf, groupByFolder, withoutFolder } from './sidePanelRules';
 
 const conv = (id: string, title: string, folder_id: string | null = null): Conversation => ({
   id,
@@ -24,7 +24,7 @@ const folder = (id: string, name: string): ChatFolder => ({
   updated_at: '',
 });
 
-function panel(over: { conversations?: Conversation[]; folders?: ChatFolder[] } = {}) {
+function panel(over: { conversations?: Conversation[]; folders?: ChatFolder[]; accountName?: string } = {}) {
   const actions: SidePanelActions = {
     startNewChat: vi.fn(),
     selectConversation: vi.fn(),
@@ -44,7 +44,7 @@ function panel(over: { conversations?: Conversation[]; folders?: ChatFolder[] } 
         folders={folders}
         openFolders={new Set(folders.map((f) => f.id))}
         activeConversationId="c1"
-        email="ogrenci@example.com"
+        accountName={over.accountName ?? 'Ayşe Yılmaz'}
         avatarUrl={null}
         narrow={false}
         onClose={() => undefined}
@@ -162,5 +162,22 @@ describe('side panel lists', () => {
     const grouped = groupByFolder(after.folders, after.conversations);
     expect(grouped.loose.map((c) => c.id)).toEqual(['a', 'c']);
     expect(grouped.inFolder.get('f2')?.map((c) => c.id)).toEqual(['b']);
+  });
+});
+
+describe('who is signed in', () => {
+  it.each([
+    ['the first and last name', { first_name: 'Ayşe', last_name: 'Yılmaz' }, 'Ayşe Yılmaz'],
+    ['the full name first', { full_name: ' Ayşe Nur Yılmaz ', first_name: 'Ayşe' }, 'Ayşe Nur Yılmaz'],
+    ['a first name alone', { first_name: 'Ayşe', last_name: '  ' }, 'Ayşe'],
+    ['the e-mail only without a name', { first_name: '  ' }, 'ayse@example.com'],
+  ])('names %s', (_label, meta, shown) => {
+    expect(displayNameOf({ email: 'ayse@example.com', user_metadata: meta })).toBe(shown);
+  });
+
+  it('shows the name at the foot of the panel, not the e-mail', () => {
+    panel({ accountName: 'Ayşe Yılmaz' });
+    expect(screen.getByText('Ayşe Yılmaz')).toBeInTheDocument();
+    expect(screen.queryByText(/@example\.com/)).toBeNull();
   });
 });

@@ -402,7 +402,8 @@ export interface ConversationSidePanelProps {
   folders: readonly ChatFolder[];
   openFolders: ReadonlySet<string>;
   activeConversationId: string | null;
-  email: string | null;
+  /** Who is signed in: the student's name, the e-mail only when there is no name. */
+  accountName: string;
   avatarUrl: string | null;
   narrow: boolean;
   onClose: () => void;
@@ -419,7 +420,7 @@ export function ConversationSidePanel({
   folders,
   openFolders,
   activeConversationId,
-  email,
+  accountName,
   avatarUrl,
   narrow,
   onClose,
@@ -723,9 +724,9 @@ export function ConversationSidePanel({
         </div>
       )}
       <div className="flex items-center gap-2 border-t border-slate-200 p-3">
-        <Avatar src={avatarUrl} name={email} size="sm" />
+        <Avatar src={avatarUrl} name={accountName} size="sm" />
         <div className="min-w-0">
-          <p className="truncate text-sm font-medium text-slate-800">{email}</p>
+          <p className="truncate text-sm font-medium text-slate-800">{accountName}</p>
           <p className="text-xs text-slate-500">{t('page.workspace')}</p>
         </div>
       </div>

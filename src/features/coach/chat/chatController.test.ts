@@ -3,7 +3,7 @@ import type { ChatTurnOptions, ChatTurnResult } from '../engine/chatTurn';
 import type { ChatHistoryTurn } from '../messageList';
 import { FEEDBACK_CONTEXT_MAX_BYTES } from '../../support';
 import { createChatController, type ChatControllerDeps } from './chatController';
-import { createChatStore } from './chatStore';
+import { createChatStore, shownNotice } from './chatStore';
 import type { ChatMessage } from './chatTypes';
 
 const conv = (id: string, title = 'Yeni Sohbet'): Conversation => ({
@@ -130,11 +130,36 @@ describe('sending a message', () => {
         throw missingKey;
       },
     });
-    deps.userErrorMessage = () => 'Varo henüz hazır değil.';
-    await controller.sendCoachMessage('Türev nedir?');
-    expect(store.get().notice).toBe('Varo henüz hazır değil.');
+    deps.userErrorMessage = () => 'Varo bu kurulumda henüz ayarlanmadı.';
+    vi.useFakeTimers();
+    try {
+      await controller.sendCoachMessage('Türev nedir?');
+      expect(shownNotice(store.get())).toBe('Varo bu kurulumda henüz ayarlanmadı.');
+      // Nothing will change by waiting: the notice outlasts every passing one.
+      vi.advanceTimersByTime(60_000);
+      expect(shownNotice(store.get())).toBe('Varo bu kurulumda henüz ayarlanmadı.');
+    } finally {
+      vi.useRealTimers();
+    }
     expect(texts(store.get().messages)).toEqual(['user:Türev nedir?']);
     expect(events).not.toContain('save model');
+    // It belongs to its conversation: another one open shows none.
+    controller.setActiveConversation('other');
+    expect(shownNotice(store.get())).toBeNull();
+  });
+
+  it.each([
+    ['the last question unanswered, no model', ['user'], false, 'lib.errors.notConfigured'],
+    ['the last question unanswered, a model configured', ['user'], true, null],
+    ['the last question answered, no model', ['user', 'model'], false, null],
+  ] as const)('reopened with %s: notice %j', async (_label, roles, configured, notice) => {
+    const s = setup({ history: async () => roles.map((role, i) => row(`h${i}`, role, i)) });
+    s.deps.aiConfigured = async () => configured;
+    s.controller.setActiveConversation('c1');
+    await vi.waitFor(() => expect(s.store.get().historyLoading).toBeNull());
+    await flush();
+    expect(shownNotice(s.store.get())).toBe(notice);
+    expect(s.store.get().messages.every((m) => m.text !== 'lib.errors.notConfigured')).toBe(true);
   });
 
   it('creates the conversation, shows the message at once, stores the user row before the model row', async () => {

@@ -82,6 +82,8 @@ export interface ChatControllerDeps {
   /** The coach context of a turn for the student's text (card and recalled notes). */
   buildContext(text: string): Promise<string>;
   loadCoachContext(): Promise<CoachSnapshot | null>;
+  /** Whether a model answers on this installation; a reopened unanswered question asks it. */
+  aiConfigured?(): Promise<boolean>;
   executeTool(call: ToolCall, context: ToolExecutionContext): Promise<ToolExecutionResult>;
   extractMemories(conversationId: string): Promise<unknown>;
   extractConcepts(text: string, answer: string): Promise<ExtractedConceptInput[]>;
@@ -277,6 +279,20 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       messages: mergeLoadedHistory(state.messages, loaded, conversationId),
     }));
     deps.ui.scrollToEnd(50);
+    if (loaded.at(-1)?.sender === 'user') void recallStandingNotice(conversationId);
+  }
+
+  // A question left unanswered for want of a model says so again when its conversation is reopened.
+  async function recallStandingNotice(conversationId: string): Promise<void> {
+    if (!deps.aiConfigured || store.get().standingNotice?.conversationId === conversationId) return;
+    const configured = await deps.aiConfigured().catch(() => true);
+    if (configured || store.get().activeConversationId !== conversationId) return;
+    const last = store
+      .get()
+      .messages.filter((m) => m.conversationId === conversationId)
+      .at(-1);
+    if (last?.sender !== 'user') return;
+    store.set({ standingNotice: { conversationId, text: t('lib.errors.notConfigured') } });
   }
 
   async function loadOlderMessages(): Promise<void> {
@@ -543,6 +559,8 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
         conversationId,
         metadata as unknown as Record<string, unknown>,
       );
+      // Answered: the question is no longer waiting for a model.
+      if (store.get().standingNotice?.conversationId === conversationId) store.set({ standingNotice: null });
 
       if (store.get().activeConversationId === conversationId) {
         const coachMessage: ChatMessage = {
@@ -581,8 +599,14 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       // An answer shown early that could not be stored says so.
       if (earlyId) patchMessage(earlyId, { unsaved: true });
       if (isAiNotConfigured(error)) {
-        // Not the coach speaking: a notice on the page, never a bubble in the conversation.
-        showNotice(deps.userErrorMessage(error, t('page.errors.connection')));
+        // Not the coach speaking: a notice on the page, never a bubble in the conversation. It
+        // stays, as nothing will change until a model is configured.
+        store.set({
+          standingNotice: {
+            conversationId,
+            text: deps.userErrorMessage(error, t('page.errors.connection')),
+          },
+        });
       } else if (store.get().activeConversationId === conversationId) {
         store.set((current) => ({
           messages: [

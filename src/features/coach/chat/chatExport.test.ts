@@ -2,6 +2,7 @@ import type { ChatMessage } from './chatTypes';
 import {
   chatExportFileName,
   chatExportTitle,
+  coachLabelFor,
   olderRowsWanted,
   plainTranscriptBlocks,
   toTranscript,
@@ -52,5 +53,16 @@ describe('chat PDF export rules', () => {
     expect(blocks[0]).toEqual({ id: 'h1', type: 'heading', level: 1, text: 'Türev' });
     expect(blocks[1]).toEqual({ id: 'fb-0', type: 'paragraph', text: 'Varo: mesaj 1' });
     expect(blocks[20]).toEqual({ id: 'fb-19', type: 'paragraph', text: 'Sen: mesaj 20' });
+  });
+});
+
+describe("the coach's name on an exported chat", () => {
+  it.each([
+    ['a name the student gave', '  Bilge\tHoca ', 'Bilge Hoca'],
+    ['no name', null, 'Varo'],
+    ['an empty name', '   ', 'Varo'],
+    ['the legacy product name', 'Nerolia AI', 'Varo'],
+  ])('%s', (_label, aiName, shown) => {
+    expect(coachLabelFor(aiName, 'Varo')).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 // The chat page's PDF export, apart from its screen: the document's title and file name, the
 // transcript sent to the content writer, and the plain document used when writing fails.
+import { isLegacyCoachName, sanitizeCoachName } from '../../ai';
 import type { PdfBlock } from '../../pdf';
 import type { ChatMessageRow } from '../conversationStore';
 import { DEFAULT_CONVERSATION_TITLE, type ChatMessage } from './chatTypes';
@@ -8,6 +9,11 @@ export const EXPORT_TRANSCRIPT_MIN = 50;
 export const EXPORT_FALLBACK_MESSAGES = 20;
 const TITLE_MAX = 50;
 const FORBIDDEN_NAME_CHARS = /[<>:"/\\|?*]/g;
+
+/** The coach's name on the document: the one the student gave, else the catalogue's. */
+export function coachLabelFor(aiName: string | null | undefined, fallback: string): string {
+  return isLegacyCoachName(aiName) ? fallback : sanitizeCoachName(aiName);
+}
 
 export interface TranscriptTurn {
   role: 'user' | 'model';

@@ -26,6 +26,11 @@ export interface ChatScreenState {
   /** Messages whose source report is being sent. */
   reportingSources: Readonly<Record<string, true>>;
   notice: string | null;
+  /**
+   * The conversation whose last question has no answer because no model is configured, with the
+   * notice that says so: it stays while that conversation is open, and is never a coach message.
+   */
+  standingNotice: { conversationId: string; text: string } | null;
   composerText: string;
   attachments: File[];
   attachmentError: AttachmentRefusal | null;
@@ -48,6 +53,7 @@ export function initialChatState(): ChatScreenState {
     earlyAnswer: {},
     reportingSources: {},
     notice: null,
+    standingNotice: null,
     composerText: '',
     attachments: [],
     attachmentError: null,
@@ -100,4 +106,11 @@ export function putOnTop(conversations: Conversation[], conversation: Conversati
   return conversations.some((known) => known.id === conversation.id)
     ? conversations
     : [conversation, ...conversations];
+}
+
+/** The notice under the composer: a passing one first, else the open conversation's standing one. */
+export function shownNotice(state: ChatScreenState): string | null {
+  if (state.notice) return state.notice;
+  const standing = state.standingNotice;
+  return standing && standing.conversationId === state.activeConversationId ? standing.text : null;
 }

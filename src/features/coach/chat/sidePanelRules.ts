@@ -55,3 +55,17 @@ export function groupByFolder(
   }
   return { inFolder, loose };
 }
+
+/** Who is signed in, as the panel names them: the name, the e-mail only when there is no name. */
+export function displayNameOf(
+  user: { email?: string | null; user_metadata?: Record<string, unknown> } | null,
+): string {
+  const meta = user?.user_metadata ?? {};
+  const full = typeof meta.full_name === 'string' ? meta.full_name.trim() : '';
+  if (full) return full;
+  const joined = [meta.first_name, meta.last_name]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter(Boolean)
+    .join(' ');
+  return joined || user?.email || '';
+}

@@ -9,6 +9,7 @@ import { getChatHistory, type ChatMessageRow } from '../conversationStore';
 import {
   chatExportFileName,
   chatExportTitle,
+  coachLabelFor,
   olderRowsWanted,
   plainTranscriptBlocks,
   toTranscript,
@@ -101,7 +102,7 @@ export function useChatPdfExport({
         console.error('Chat PDF content error:', error);
         blocks = plainTranscriptBlocks(title, transcript, {
           user: t('export.userLabel'),
-          coach: t('export.coachLabel'),
+          coach: coachLabelFor(store.get().preferences?.ai_name, t('export.coachLabel')),
         });
       }
       if (mine !== opening.current) return;

@@ -6,7 +6,7 @@ import { preloadMathMarkdown } from '../../../components/markdown';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { trackEvent } from '../../../lib/analytics/events';
 import { translate } from '../../../lib/i18n';
-import type { AiInlineFile, ExamTrack } from '../../ai';
+import { isAiConfigured, type AiInlineFile, type ExamTrack } from '../../ai';
 import { getFeedbacksForItems, submitFeedback } from '../../support';
 import type { CoachSnapshot } from '../snapshot';
 import {
@@ -73,6 +73,7 @@ export function createScreenController(read: () => ChatScreenInputs) {
     buildContext: async (text) =>
       (await loadTurnServices()).buildChatCoachContext(() => read().loadSnapshot(), text),
     loadCoachContext: () => read().loadSnapshot(),
+    aiConfigured: () => isAiConfigured(),
     executeTool: runChatTool,
     extractMemories: async (conversationId) =>
       (await loadTurnServices()).extractMemoriesFromConversation(conversationId),

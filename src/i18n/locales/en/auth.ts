@@ -69,6 +69,8 @@ export default {
     confirmationResent: 'The confirmation email was sent again. Check your inbox.',
     confirmationResendWait: 'An email was just sent. You can ask again in {seconds} seconds.',
     accountDeleted: 'Your account and your data have been deleted.',
+    linkUsed:
+      'This confirmation link was already used or has expired. If your address is confirmed, log in below.',
     forgotPassword: 'Forgot my password',
     rememberMe: 'Remember me',
     submit: 'Log in',

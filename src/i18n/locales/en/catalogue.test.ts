@@ -154,7 +154,7 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
 const KEY_COUNTS: Record<string, number> = {
   analytics: 134,
   app: 100,
-  auth: 179,
+  auth: 180,
   calculator: 158,
   chat: 330,
   coach: 29,

@@ -361,7 +361,8 @@ export const enChatNamespace = {
       rateLimit:
         'AI request limit reached. Wait 1–2 minutes and try again, or turn on Fast Mode in Settings. ⏱',
       generic: "Something went wrong, but don't worry, you can try again! 💪",
-      notConfigured: "AI isn't set up yet. Add the API key in the admin area.",
+      notConfigured:
+        "Varo isn't set up on this installation yet: no AI model is connected. Varo can answer once an administrator adds a model key.",
       apiRateLimited: 'API request limit exceeded. Please wait a few minutes.',
       noResponse: "Varo couldn't come up with an answer right now. Try again in a bit.",
       unknown: 'Unknown error',

@@ -53,7 +53,8 @@ const errors = {
     daily: "You've reached today's AI usage limit. You can try again tomorrow.",
     limitUnknown: "You've reached your AI usage limit. Try again a bit later.",
     disabled: 'AI is currently turned off.',
-    notConfigured: "The AI service isn't configured yet. Please contact an administrator.",
+    notConfigured:
+      "Varo isn't set up on this installation yet: no AI model is connected. Varo can answer once an administrator adds a model key.",
     unavailable: "The AI service can't be reached right now. Try again a bit later.",
     upstreamAuth: 'The AI service has a configuration error. Please contact an administrator.',
     upstreamQuota: 'The AI quota is full. Try again in a few seconds.',

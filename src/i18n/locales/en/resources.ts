@@ -30,10 +30,10 @@ export default {
   },
   results: {
     eyebrow: 'Results',
-    title: 'Recommended books',
-    count_one: '{count} resource found',
-    count_other: '{count} resources found',
-    note: 'These lists are kept up to date by our experienced guidance teachers, based on the {exam} curriculum. Start with the resource that best fits your pace.',
+    title: 'Recommended kinds of sources',
+    count_one: '{count} kind of source',
+    count_other: '{count} kinds of sources',
+    note: 'These lists show kinds of sources for the {exam} topics; they do not recommend a particular publisher or book. Start with the source that best fits your pace.',
   },
   empty: {
     eyebrow: 'Results',

@@ -16,7 +16,7 @@ export default {
     faqTitle: 'FAQ',
     faqHint: 'Frequently asked questions',
     emailTitle: 'Email',
-    liveTitle: 'Live support',
+    liveTitle: 'Ticket reply hours',
     searchPlaceholder: 'Search requests...',
     filterLabel: 'Filter support requests by status',
     filter: {
@@ -84,6 +84,7 @@ export default {
     conversationLabel: 'Support conversation',
     senderSupport: 'Support team',
     senderYou: 'You',
+    senderRequester: 'Requester',
     resolved: 'This support request has been resolved.',
     closed: 'This support request has been closed.',
     replyLabel: 'Your reply',
@@ -91,6 +92,7 @@ export default {
     sendReply: 'Send reply',
     sendError: "Your reply couldn't be sent. Your text is still here, so you can try again.",
     statusWaitingUser: 'Waiting for your reply',
+    statusWaitingRequester: "Waiting for the requester's reply",
   },
   status: {
     open: 'Open',

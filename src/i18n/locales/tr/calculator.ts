@@ -13,7 +13,7 @@ export default {
   },
   netCalculator: {
     title: 'YKS Net & Puan Hesaplayıcı',
-    subtitle: 'Son 5 yılın verileriyle netlerinize göre tahmini sıralamanızı görün.',
+    subtitle: 'Son 5 yılın verileriyle netlerine göre tahmini sıralamanı gör.',
     yearAria: 'Hesaplama katsayılarının yılı',
     yearOption: '{year} Katsayıları',
     obpTitle: 'Diploma Notu (OBP)',
@@ -237,7 +237,7 @@ export default {
         },
         msp: {
           q: 'MSP nasıl hesaplanıyor?',
-          a: 'Her dersin neti, yani doğru sayından yanlışlarının üçte biri düşülünce kalan, dersin katsayısıyla çarpılır ve toplanır. En fazla 270 olan bu ağırlıklı net 100–500 ölçeğine taşınarak MSP bulunur. Bu bir tahmindir; resmi MEB puanından sapabilir.',
+          a: 'Her dersin neti, yani doğru sayısından yanlışlarının üçte biri düşülünce kalan, dersin katsayısıyla çarpılır ve toplanır. En fazla 270 olan bu ağırlıklı net 100–500 ölçeğine taşınarak MSP bulunur. Bu bir tahmindir; resmi MEB puanından sapabilir.',
         },
         weights: {
           q: 'Hangi dersler daha ağırlıklı?',

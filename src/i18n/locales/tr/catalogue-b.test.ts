@@ -57,8 +57,8 @@ const namespaces: [string, Tree, number][] = [
   ['zeroError', zeroError, 92],
   ['seo', seo, 48],
   ['settings', settings, 136], // with the wipe's images-left text and the name bounds
-  ['social', social, 185],
-  ['support', support, 89],
+  ['social', social, 188],
+  ['support', support, 91],
   ['streak', streak, 45],
   ['timer', timer, 106],
   ['taban', taban, 151],
@@ -97,7 +97,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
     ['review.session', review, 57],
     ['review.addModal', review, 40],
     ['social.friends', social, 73],
-    ['social.messages', social, 31],
+    ['social.messages', social, 33],
     ['timer.active', timer, 44],
     ['streak.checklist', streak, 38],
   ] as [string, Tree, number][])('section %s has its declared count', (label, tree, count) => {
@@ -125,7 +125,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
   it.each([
     ['wipe.confirmWord', settings, 'SİL'],
     ['deleteAccount.confirmWord', settings, 'SİL'],
-    ['wipe.confirmSuffix', settings, ' yazın'],
+    ['wipe.confirmSuffix', settings, ' yaz'],
     ['deleteAccount.confirmSuffix', settings, ' yaz'],
     ['description', settings, 'Hesap bilgilerini ve tercihlerini yönet'],
     ['pages.settings.description', seo, 'Hesap bilgilerini ve tercihlerini yönet.'],

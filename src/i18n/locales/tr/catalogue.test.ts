@@ -78,8 +78,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   app: { total: 94, sections: { dashboard: 77, concepts: 3, dailyQuestion: 14 } },
   auth: {
-    total: 179,
-    sections: { journey: 28, fields: 11, login: 18, register: 91, forgot: 9, reset: 12, validation: 10 },
+    total: 180,
+    sections: { journey: 28, fields: 11, login: 19, register: 91, forgot: 9, reset: 12, validation: 10 },
   },
   calculator: {
     total: 158,
@@ -280,9 +280,9 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   seo: { total: 48 },
   // One more than the first catalogue: the wipe's text for images it could not remove.
   settings: { total: 136 },
-  social: { total: 185, sections: { friends: 73, messages: 31 } },
+  social: { total: 188, sections: { friends: 73, messages: 33 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
-  support: { total: 89 },
+  support: { total: 91 },
   taban: { total: 151 },
   timer: { total: 106, sections: { active: 44 } },
   zeroError: { total: 92 },

@@ -358,7 +358,8 @@ export default {
       rateLimit:
         'Varo’ya çok sık istek gitti. 1-2 dakika bekleyip tekrar dene ya da Ayarlar’dan Hızlı Mod’u aç. ⏱️',
       generic: 'Bir hata oluştu ama endişelenme, tekrar deneyebilirsin! 💪',
-      notConfigured: 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
+      notConfigured:
+        'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
       apiRateLimited: 'İstek limiti aşıldı. Birkaç dakika bekleyip tekrar dene.',
       noResponse: 'Varo şu an yanıt üretemedi. Biraz sonra tekrar dene.',
       unknown: 'Bilinmeyen hata',

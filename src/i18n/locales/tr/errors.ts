@@ -55,7 +55,8 @@ const errors = {
     daily: 'Bugünkü Varo kullanım limitine ulaştın. Yarın tekrar deneyebilirsin.',
     limitUnknown: 'Varo kullanım limitine ulaştın. Biraz sonra tekrar dene.',
     disabled: 'Varo şu anda kapalı.',
-    notConfigured: 'Varo henüz hazır değil. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',
+    notConfigured:
+      'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
     unavailable: 'Varo’ya şu anda ulaşılamıyor. Biraz sonra tekrar dene.',
     upstreamAuth:
       'Varo’da bir yapılandırma sorunu var. Biraz sonra tekrar dene; sorun sürerse Destek’ten bize yaz.',

@@ -29,8 +29,8 @@ export default {
   },
   results: {
     eyebrow: 'Sonuç',
-    title: 'Önerilen kitaplar',
-    count_other: '{count} kaynak bulundu',
+    title: 'Önerilen kaynak türleri',
+    count_other: '{count} kaynak türü',
     note: 'Bu listeler {exam} konularına göre kaynak türlerini gösterir; belirli bir yayınevini ya da kitabı önermez. Kendi hızına en uygun kaynaktan başlamanı öneririz.',
   },
   empty: {

@@ -144,7 +144,7 @@ export default {
     },
     confirmPrefix: 'Onaylamak için ',
     confirmWord: 'SİL',
-    confirmSuffix: ' yazın',
+    confirmSuffix: ' yaz',
     success: 'Tüm çalışma verilerin silindi.',
     unknownError: 'Bilinmeyen hata',
     failed: 'Silme işlemi başarısız: {message}',

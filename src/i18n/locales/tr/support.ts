@@ -16,7 +16,7 @@ export default {
     faqTitle: 'SSS',
     faqHint: 'Sık sorulan sorular',
     emailTitle: 'E-posta',
-    liveTitle: 'Canlı Destek',
+    liveTitle: 'Talep yanıt saatleri',
     searchPlaceholder: 'Talep ara...',
     filterLabel: 'Destek taleplerini duruma göre filtrele',
     filter: {
@@ -84,6 +84,7 @@ export default {
     conversationLabel: 'Destek görüşmesi',
     senderSupport: 'Destek ekibi',
     senderYou: 'Sen',
+    senderRequester: 'Talep sahibi',
     resolved: 'Bu destek talebi çözüldü.',
     closed: 'Bu destek talebi kapatıldı.',
     replyLabel: 'Yanıtın',
@@ -91,6 +92,7 @@ export default {
     sendReply: 'Yanıtı gönder',
     sendError: 'Yanıt gönderilemedi. Metnin korundu; yeniden deneyebilirsin.',
     statusWaitingUser: 'Yanıtın bekleniyor',
+    statusWaitingRequester: 'Talep sahibinin yanıtı bekleniyor',
   },
   status: {
     open: 'Açık',

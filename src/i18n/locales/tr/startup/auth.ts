@@ -47,6 +47,8 @@ export default {
     confirmationResent: 'Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.',
     confirmationResendWait: 'Az önce bir e-posta gönderildi. {seconds} saniye sonra yeniden isteyebilirsin.',
     accountDeleted: 'Hesabın ve verilerin silindi.',
+    linkUsed:
+      'Bu doğrulama bağlantısı daha önce kullanılmış ya da süresi dolmuş. Adresin doğrulandıysa aşağıdan giriş yapabilirsin.',
     forgotPassword: 'Şifremi unuttum',
     rememberMe: 'Beni hatırla',
     submit: 'Giriş yap',
