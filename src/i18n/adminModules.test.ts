@@ -131,7 +131,7 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1026, 1042],
+    total: [1027, 1043],
     sections: {
       dashboard: [40, 44],
       settings: [60, 60],
@@ -148,7 +148,7 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
       demoAccounts: [38, 38],
       conversations: [39, 41],
       reports: [51, 51],
-      messagingBlock: [32, 32],
+      messagingBlock: [33, 33],
     },
   },
   adminTickets: { total: [39, 39], sections: { tickets: [39, 39] } },
