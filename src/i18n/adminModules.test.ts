@@ -131,7 +131,7 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1026, 1042],
+    total: [1028, 1044],
     sections: {
       dashboard: [40, 44],
       settings: [60, 60],
@@ -142,7 +142,8 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
       costs: [126, 126],
       users: [59, 61],
       behavior: [79, 79],
-      layout: [45, 45],
+      // The Part's keys and the notice a centre administrator gets on a platform page.
+      layout: [47, 47],
       announcements: [67, 71],
       // The Part's keys and `newPassword`, the label of the card's new-password action.
       demoAccounts: [38, 38],

@@ -204,7 +204,8 @@ export function BlogManager() {
                 {editing.image_url && (
                   <img src={editing.image_url} alt={t('blog.coverAlt')} className="mb-4 w-full rounded-xl" />
                 )}
-                <h1>{editing.title || t('blog.titleShortFallback')}</h1>
+                {/* The editor heads the page; the post's own title is previewed one level down. */}
+                <h2 className="text-3xl font-extrabold">{editing.title || t('blog.titleShortFallback')}</h2>
                 <Suspense fallback={<Loader2 aria-hidden className="size-4 animate-spin" />}>
                   <BlogMarkdownPreview text={content || t('blog.contentFallback')} />
                 </Suspense>

@@ -958,6 +958,9 @@ export const layout = {
   devBuild: 'Development build',
   usersBadgeTitle: 'Real users only. Synthetic, demo and QA accounts are not counted.',
   reportsBadgeTitle: 'New (unreviewed) reports. Review within 24 hours.',
+  adminOnlyTitle: 'This page is for platform administrators',
+  adminOnlyBody:
+    'A prep school administrator manages their own school and its students; system settings, costs, reports and announcements are managed by the platform administrators.',
 };
 
 export const announcements = {

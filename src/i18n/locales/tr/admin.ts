@@ -951,6 +951,9 @@ export const layout = {
   devBuild: 'Geliştirme sürümü',
   usersBadgeTitle: 'Yalnız gerçek kullanıcılar. Sentetik, demo ve QA hesapları sayılmaz.',
   reportsBadgeTitle: 'Yeni (bakılmamış) bildirim sayısı. 24 saat içinde bakılır.',
+  adminOnlyTitle: 'Bu sayfa platform yöneticileri içindir',
+  adminOnlyBody:
+    'Dershane yöneticisi kendi kurumunu ve öğrencilerini yönetir; sistem ayarları, maliyet, bildirilen içerik ve duyurular platform yöneticilerindedir.',
 };
 
 export const announcements = {
