@@ -4615,6 +4615,12 @@ export type Database = {
         }
         Returns: boolean
       }
+      scheduled_job_status: {
+        Args: {
+          p_name: string
+        }
+        Returns: Json
+      }
       search_users: {
         Args: {
           p_query: string

@@ -32,6 +32,7 @@ import {
 } from 'lucide-react';
 import { BrandIcon } from '../../../components/brand/BrandIcon';
 import { SEO } from '../../../components/seo/SEO';
+import { FormatTimeZoneProvider } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { backendClient } from '../../../lib/backendClient';
 import { useAuth } from '../../auth';
@@ -71,6 +72,8 @@ const ICONS: Record<string, LucideIcon> = {
   costs: Coins,
 };
 
+const CONSOLE_TIME_ZONE = 'Europe/Istanbul';
+
 const MISSING_TABLE = new Set(['PGRST205', '42P01']);
 
 async function countBlogs(): Promise<number> {
@@ -88,8 +91,12 @@ async function countBlogs(): Promise<number> {
 export function AdminLayout() {
   const { user } = useAuth();
   // Each account gets a console of its own: the gate checks it afresh and no screen keeps the last
-  // account's data.
-  return <AdminConsole key={user?.id ?? ''} />;
+  // account's data. Every console time is Istanbul time, wherever the operator is.
+  return (
+    <FormatTimeZoneProvider value={CONSOLE_TIME_ZONE}>
+      <AdminConsole key={user?.id ?? ''} />
+    </FormatTimeZoneProvider>
+  );
 }
 
 function AdminConsole() {
@@ -282,6 +289,7 @@ function AdminConsole() {
             {/* Each console page heads itself; the frame's title is no second level-1 heading. */}
             <p className="truncate text-lg font-extrabold text-slate-900">{title}</p>
           </div>
+          <p className="hidden text-xs text-slate-500 sm:block">{t('layout.timeZoneNote')}</p>
           {import.meta.env.DEV && (
             <span className="hidden items-center gap-1 rounded-full bg-amber-50 px-3 py-1 text-xs font-semibold text-amber-700 sm:flex">
               <Wrench className="size-3.5" aria-hidden />

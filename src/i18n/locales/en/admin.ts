@@ -153,6 +153,8 @@ export const liveness = {
   minutes7d: 'Synthetic minutes (7 days)',
   cron: 'Scheduled job',
   cronScheduled: 'pg_cron · every 3 hours',
+  cronServer: 'The server’s own scheduler · every 3 hours',
+  cronEvery: 'Every 3 hours',
   cronNone: 'None',
   lastTick: 'Last run',
   footer:
@@ -778,7 +780,7 @@ export const users = {
   roleFilterAria: 'Role filter',
   allRoles: 'All Roles',
   roles: {
-    student: 'Student (legacy)',
+    student: 'Student',
     feedback_restricted: 'Feedback Restricted',
     admin: 'Admin',
     dershane_admin: 'Prep School Admin',
@@ -959,6 +961,7 @@ export const layout = {
   usersBadgeTitle: 'Real users only. Synthetic, demo and QA accounts are not counted.',
   reportsBadgeTitle: 'New (unreviewed) reports. Review within 24 hours.',
   adminOnlyTitle: 'This page is for platform administrators',
+  timeZoneNote: 'Times are Istanbul time',
   adminOnlyBody:
     'A prep school administrator manages their own school and its students; system settings, costs, reports and announcements are managed by the platform administrators.',
 };

@@ -151,6 +151,8 @@ export const liveness = {
   minutes7d: 'Sentetik dakika (7 gün)',
   cron: 'Zamanlanmış iş',
   cronScheduled: 'pg_cron · her 3 saatte',
+  cronServer: 'Sunucunun kendi zamanlayıcısı · her 3 saatte',
+  cronEvery: 'Her 3 saatte',
   cronNone: 'Yok',
   lastTick: 'Son çalışma',
   footer:
@@ -772,7 +774,7 @@ export const users = {
   roleFilterAria: 'Rol filtresi',
   allRoles: 'Tüm Roller',
   roles: {
-    student: 'Öğrenci (eski)',
+    student: 'Öğrenci',
     feedback_restricted: 'Geri Bildirim Kısıtlı',
     admin: 'Admin',
     dershane_admin: 'Dershane Admin',
@@ -952,6 +954,7 @@ export const layout = {
   usersBadgeTitle: 'Yalnız gerçek kullanıcılar. Sentetik, demo ve QA hesapları sayılmaz.',
   reportsBadgeTitle: 'Yeni (bakılmamış) bildirim sayısı. 24 saat içinde bakılır.',
   adminOnlyTitle: 'Bu sayfa platform yöneticileri içindir',
+  timeZoneNote: 'Saatler İstanbul saatidir',
   adminOnlyBody:
     'Dershane yöneticisi kendi kurumunu ve öğrencilerini yönetir; sistem ayarları, maliyet, bildirilen içerik ve duyurular platform yöneticilerindedir.',
 };
