@@ -131,10 +131,10 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1031, 1047],
+    total: [1032, 1048],
     sections: {
       dashboard: [40, 44],
-      settings: [60, 60],
+      settings: [61, 61],
       liveness: [24, 24],
       featureModels: [42, 44],
       marketing: [51, 51],

@@ -19,7 +19,11 @@ export interface GpaBreakdownRow {
   weightBasis: WeightBasis;
   weightedPoints: number | null;
   excludedReason: string | null;
+  /** Why the course is left out, for the screen to say in its language; none when it counts. */
+  excludedCode: GpaExclusion | null;
 }
+
+export type GpaExclusion = 'noTarget' | 'noGrade' | 'notInScale' | 'notCounted' | 'localCredit' | 'ects';
 
 export interface GpaResult {
   gpa: number | null;
@@ -100,24 +104,34 @@ export function computeGpa({
       weight,
       weightBasis,
       weightedPoints: null,
-    } satisfies Omit<GpaBreakdownRow, 'excludedReason'>;
+    } satisfies Omit<GpaBreakdownRow, 'excludedReason' | 'excludedCode'>;
 
     if (letter === null) {
       missingGradeCourses.push(code);
       breakdown.push({
         ...row,
         excludedReason: useTargets ? 'Hedef harf notu girilmedi.' : 'Harf notu henüz girilmedi.',
+        excludedCode: useTargets ? 'noTarget' : 'noGrade',
       });
       continue;
     }
     const entry = findGradeEntry(scale, letter);
     if (!entry) {
       warnings.push(`"${letter}" harf notu ölçekte tanımlı değil (${code}).`);
-      breakdown.push({ ...row, excludedReason: 'Harf notu ölçekte tanımlı değil.' });
+      breakdown.push({
+        ...row,
+        excludedReason: 'Harf notu ölçekte tanımlı değil.',
+        excludedCode: 'notInScale',
+      });
       continue;
     }
     if (!entry.countsTowardGpa) {
-      breakdown.push({ ...row, points: entry.points, excludedReason: 'Bu not ortalamaya katılmıyor.' });
+      breakdown.push({
+        ...row,
+        points: entry.points,
+        excludedReason: 'Bu not ortalamaya katılmıyor.',
+        excludedCode: 'notCounted',
+      });
       continue;
     }
     if (!usable(weight)) {
@@ -129,6 +143,7 @@ export function computeGpa({
           weightBasis === 'local_credit'
             ? 'Yerel kredi doğrulanmadı; hesaba katılmadı.'
             : 'AKTS değeri geçersiz; hesaba katılmadı.',
+        excludedCode: weightBasis === 'local_credit' ? 'localCredit' : 'ects',
       });
       continue;
     }
@@ -136,7 +151,13 @@ export function computeGpa({
     totalWeight += weight;
     totalWeightedPoints += weightedPoints;
     includedCourses += 1;
-    breakdown.push({ ...row, points: entry.points, weightedPoints, excludedReason: null });
+    breakdown.push({
+      ...row,
+      points: entry.points,
+      weightedPoints,
+      excludedReason: null,
+      excludedCode: null,
+    });
   }
 
   if (scale.status !== 'user_confirmed' && scale.status !== 'official_source_verified')

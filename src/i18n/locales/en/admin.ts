@@ -3,7 +3,7 @@
 export const dashboard = {
   loadError: "Couldn't load the system summary. Check your connection and try again.",
   blogPreparing: 'Preparing blog post…',
-  draftReady: 'Draft ready: {title}. Review it in Content before publishing.',
+  draftReady: 'Draft ready: {title}. Review it under Blog and content; a post is published in the database.',
   draftFailed:
     "Couldn't create the draft. The topic list may be used up or the connection dropped; try again later.",
   actions: {
@@ -44,7 +44,7 @@ export const dashboard = {
   assistant: {
     eyebrow: 'Content assistant',
     title: 'Make room for a new post.',
-    copy: 'Draft the next topic from the editorial list. Drafts are not published; review and publish them from Content.',
+    copy: 'Draft the next topic from the editorial list. Drafts are not published; review them under Blog and content. On this installation a post is published in the database: is_published = true on its row in the blogs table.',
     idle: 'The content assistant is waiting for your command.',
     generating: 'Preparing draft…',
     generate: 'Create draft',
@@ -74,6 +74,7 @@ export const settings = {
     models: 'Models: {primary} (default), {flash} (Fast Mode)',
     keyLabel: '{gemini} API Key',
     keyPlaceholderSaved: 'A key is saved — enter a new one to replace it',
+    keyPlaceholder: 'AIza... or AQ....',
     keyHint:
       'Google {ai} Studio key. Leave blank to keep the current key. The key is only used on the server and is never sent to the browser.',
     dailyLimit: 'Daily token limit (all users)',

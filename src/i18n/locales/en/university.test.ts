@@ -66,12 +66,15 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures)', () => {
+  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons)', () => {
     const added = [
       'shared.notYetAvailable',
       'gpa.scale.saveConfirm',
       'recording.toast.chunkWriteFailed',
       'recording.toast.saveFailed',
+      ...['noTarget', 'noGrade', 'notInScale', 'notCounted', 'localCredit', 'ects'].map(
+        (code) => `gpa.excluded.${code}`,
+      ),
     ];
     expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
     expect(en.size - added.length).toBe(474);

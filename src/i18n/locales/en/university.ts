@@ -271,6 +271,14 @@ export const gpa = {
   currentAria: '{code} {name}, current letter grade',
   targetAria: '{code} {name}, target letter grade',
   included: 'Included',
+  excluded: {
+    noTarget: 'No target letter grade entered.',
+    noGrade: 'No letter grade entered yet.',
+    notInScale: 'This letter grade is not in the scale.',
+    notCounted: 'This grade does not count towards the GPA.',
+    localCredit: 'Local credit not verified; left out of the calculation.',
+    ects: 'ECTS value invalid; left out of the calculation.',
+  },
   toast: {
     gradeFailed: "Couldn't save the grade.",
     scaleConfirmed: 'Grade points confirmed by you.',

@@ -3,7 +3,7 @@
 export const dashboard = {
   loadError: 'Sistem özeti alınamadı. Bağlantını kontrol edip yeniden dene.',
   blogPreparing: 'Blog hazırlanıyor…',
-  draftReady: 'Taslak hazır: {title}. Yayınlamadan önce İçerikler’den kontrol et.',
+  draftReady: 'Taslak hazır: {title}. Blog ve İçerik’ten kontrol et; yazı veritabanında yayınlanır.',
   draftFailed:
     'Taslak oluşturulamadı. Konu listesi bitmiş olabilir ya da bağlantı kesildi; daha sonra yeniden dene.',
   actions: {
@@ -40,7 +40,7 @@ export const dashboard = {
   assistant: {
     eyebrow: 'İçerik asistanı',
     title: 'Yeni bir yazıya yer aç.',
-    copy: 'Editoryal listeden sıradaki konunun taslağını hazırla. Taslak yayınlanmaz; İçerikler’den kontrol edip yayınla.',
+    copy: 'Editoryal listeden sıradaki konunun taslağını hazırla. Taslak yayınlanmaz; Blog ve İçerik’ten kontrol et. Bu kurulumda bir yazı veritabanında yayınlanır: blogs tablosunda satırının is_published değeri true yapılır.',
     idle: 'İçerik asistanı komutunu bekliyor.',
     generating: 'Taslak hazırlanıyor…',
     generate: 'Taslak oluştur',
@@ -70,6 +70,7 @@ export const settings = {
     models: 'Modeller: {primary} (varsayılan), {flash} (Hızlı Mod)',
     keyLabel: '{gemini} API Anahtarı',
     keyPlaceholderSaved: 'Kayıtlı anahtar var — değiştirmek için yenisini girin',
+    keyPlaceholder: 'AIza... veya AQ....',
     keyHint:
       'Google {ai} Studio anahtarı. Boş bırakırsanız mevcut anahtar korunur. Anahtar yalnız sunucuda kullanılır, tarayıcıya gönderilmez.',
     dailyLimit: 'Günlük token limiti (tüm kullanıcılar)',

@@ -265,6 +265,14 @@ export const gpa = {
   currentAria: '{code} {name}, mevcut harf notu',
   targetAria: '{code} {name}, hedef harf notu',
   included: 'Hesaba katıldı',
+  excluded: {
+    noTarget: 'Hedef harf notu girilmedi.',
+    noGrade: 'Harf notu henüz girilmedi.',
+    notInScale: 'Harf notu ölçekte tanımlı değil.',
+    notCounted: 'Bu not ortalamaya katılmıyor.',
+    localCredit: 'Yerel kredi doğrulanmadı; hesaba katılmadı.',
+    ects: 'AKTS değeri geçersiz; hesaba katılmadı.',
+  },
   toast: {
     gradeFailed: 'Not kaydedilemedi.',
     scaleConfirmed: 'Not katsayıları kullanıcı tarafından doğrulandı.',
