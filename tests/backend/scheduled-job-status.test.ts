@@ -27,9 +27,10 @@ describe('scheduled job status', () => {
     await sql(
       `update public.scheduled_jobs set enabled = (name = 'daily_motivation_run'), last_run_at = null`,
     );
-    // A run at noon Istanbul time, after the sending hour.
-    const noon = new Date(`${new Date().toISOString().slice(0, 10)}T09:00:00Z`);
-    const runs = await runDueJobs(backend.ctx.db, noon, () => undefined);
+    // Sending from midnight on, so the run sends whatever the hour the test runs at.
+    const runs = await runDueJobs(backend.ctx.db, new Date(), () => undefined, {
+      'nerolia.daily_motivation_at': '00:00',
+    });
     expect(runs).toEqual([expect.objectContaining({ name: 'daily_motivation_run', ok: false })]);
 
     const { data, error } = await admin.client.rpc('scheduled_job_status', {

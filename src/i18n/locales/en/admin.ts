@@ -8,7 +8,7 @@ export const dashboard = {
     "Couldn't create the draft. The topic list may be used up or the connection dropped; try again later.",
   actions: {
     users: { title: 'Students', text: 'Manage users, roles and activity.' },
-    blogs: { title: 'Content', text: 'Review and publish blog posts.' },
+    blogs: { title: 'Content', text: 'Write, review and edit blog posts.' },
     dershaneler: { title: 'Prep schools', text: 'Edit prep schools and their capacity.' },
     tickets: { title: 'Support tickets', text: 'Answer open tickets.' },
   },

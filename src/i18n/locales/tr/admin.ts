@@ -8,7 +8,7 @@ export const dashboard = {
     'Taslak oluşturulamadı. Konu listesi bitmiş olabilir ya da bağlantı kesildi; daha sonra yeniden dene.',
   actions: {
     users: { title: 'Öğrenciler', text: 'Kullanıcıları, rolleri ve etkinliği yönet.' },
-    blogs: { title: 'İçerikler', text: 'Blog yazılarını gözden geçir ve yayınla.' },
+    blogs: { title: 'İçerikler', text: 'Blog yazılarını yaz, gözden geçir ve düzenle.' },
     dershaneler: { title: 'Kurumlar', text: 'Dershaneleri ve kapasitelerini düzenle.' },
     tickets: { title: 'Destek talepleri', text: 'Açık talepleri yanıtla.' },
   },
