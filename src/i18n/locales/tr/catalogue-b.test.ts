@@ -61,7 +61,7 @@ const namespaces: [string, Tree, number][] = [
   ['support', support, 89],
   ['streak', streak, 45],
   ['timer', timer, 106],
-  ['taban', taban, 151],
+  ['taban', taban, 152],
 ];
 
 describe('Turkish catalogue namespaces (second half)', () => {

@@ -283,7 +283,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   social: { total: 185, sections: { friends: 73, messages: 31 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 89 },
-  taban: { total: 151 },
+  taban: { total: 152 },
   timer: { total: 106, sections: { active: 44 } },
   zeroError: { total: 92 },
 };
