@@ -66,7 +66,7 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons)', () => {
+  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons, transcript notices)', () => {
     const added = [
       'shared.notYetAvailable',
       'gpa.scale.saveConfirm',
@@ -75,6 +75,24 @@ describe('university text modules', () => {
       ...['noTarget', 'noGrade', 'notInScale', 'notCounted', 'localCredit', 'ects'].map(
         (code) => `gpa.excluded.${code}`,
       ),
+      ...[
+        'outsideBrowser',
+        'supported',
+        'unsupported',
+        'startFailed',
+        'resumeFailed',
+        'stoppedUnexpectedly',
+        'unknownError',
+        ...[
+          'not-allowed',
+          'service-not-allowed',
+          'audio-capture',
+          'network',
+          'no-speech',
+          'aborted',
+          'language-not-supported',
+        ].map((code) => `errors.${code}`),
+      ].map((key) => `recording.speech.${key}`),
     ];
     expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
     expect(en.size - added.length).toBe(474);

@@ -564,6 +564,30 @@ export const recording = {
   defaultTitle: '{course} lecture recording',
   transcriptTitle: '{title} transcript',
   transcriptDisabled: 'Live transcript was turned off by the user.',
+  speech: {
+    outsideBrowser: 'Speech recognition is available only in the browser.',
+    supported:
+      "The live transcript uses the browser's speech recognition service. Whether the audio is processed on your device or on a remote server depends on the browser.",
+    unsupported:
+      "This browser doesn't support live speech-to-text. You can type the transcript or import it later.",
+    startFailed: "Couldn't start the live transcript: {reason}",
+    resumeFailed: "Couldn't resume the live transcript: {reason}",
+    stoppedUnexpectedly: 'The live transcript stopped unexpectedly and could not be restarted.',
+    unknownError: 'Live transcript error: {code}',
+    errors: {
+      'not-allowed':
+        'Microphone or speech recognition permission was denied. Allow the microphone in the browser’s site settings.',
+      'service-not-allowed':
+        "The browser didn't allow the speech recognition service. Check the browser or system privacy settings.",
+      'audio-capture':
+        "Couldn't get sound from the microphone. Make sure it is connected and not in use by another app.",
+      network:
+        "Couldn't reach the speech recognition service. Check your internet connection; the recording can go on locally.",
+      'no-speech': 'No speech detected. Check the microphone and the volume.',
+      aborted: 'Live transcript stopped.',
+      'language-not-supported': 'Turkish speech recognition is not available in this browser.',
+    },
+  },
   toast: {
     consentRequired: 'Tick the consent and privacy confirmation before you start recording.',
     speechConsentRequired: "Live transcript needs your consent for the browser's speech service.",

@@ -554,6 +554,30 @@ export const recording = {
   defaultTitle: '{course} ders kaydı',
   transcriptTitle: '{title} transkripti',
   transcriptDisabled: 'Canlı transkript kullanıcı tarafından kapalıydı.',
+  speech: {
+    outsideBrowser: 'Konuşma tanıma yalnızca tarayıcıda kullanılabilir.',
+    supported:
+      'Canlı transkript tarayıcının konuşma tanıma hizmetini kullanır. Sesin yerel mi uzak sunucuda mı işlendiği tarayıcıya bağlıdır.',
+    unsupported:
+      'Bu tarayıcı canlı konuşmadan metne özelliğini desteklemiyor. Transkripti elle girebilir veya daha sonra içe aktarabilirsiniz.',
+    startFailed: 'Canlı transkript başlatılamadı: {reason}',
+    resumeFailed: 'Canlı transkript devam ettirilemedi: {reason}',
+    stoppedUnexpectedly: 'Canlı transkript beklenmedik şekilde durdu ve yeniden başlatılamadı.',
+    unknownError: 'Canlı transkript hatası: {code}',
+    errors: {
+      'not-allowed':
+        'Mikrofon veya konuşma tanıma izni reddedildi. Tarayıcı site ayarlarından mikrofon izni verin.',
+      'service-not-allowed':
+        'Tarayıcı konuşma tanıma hizmetine izin vermedi. Tarayıcı veya sistem gizlilik ayarlarını kontrol edin.',
+      'audio-capture':
+        'Mikrofondan ses alınamadı. Mikrofonun bağlı ve başka bir uygulama tarafından kullanılmıyor olduğundan emin olun.',
+      network:
+        'Konuşma tanıma hizmetine ulaşılamadı. İnternet bağlantısını kontrol edin; kayıt yerelde devam edebilir.',
+      'no-speech': 'Konuşma algılanmadı. Mikrofonu ve ses seviyesini kontrol edin.',
+      aborted: 'Canlı transkript durduruldu.',
+      'language-not-supported': 'Türkçe konuşma tanıma bu tarayıcıda kullanılamıyor.',
+    },
+  },
   toast: {
     consentRequired: 'Kayda başlamadan önce izin ve gizlilik onayını işaretle.',
     speechConsentRequired: 'Canlı transkript için tarayıcı konuşma hizmeti onayı gerekiyor.',
