@@ -66,7 +66,7 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons, transcript notices)', () => {
+  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons, transcript notices, plan sentences)', () => {
     const added = [
       'shared.notYetAvailable',
       'gpa.scale.saveConfirm',
@@ -93,6 +93,21 @@ describe('university text modules', () => {
           'language-not-supported',
         ].map((code) => `errors.${code}`),
       ].map((key) => `recording.speech.${key}`),
+      ...[
+        'ects',
+        'difficulty',
+        'dueToday',
+        'daysLeft',
+        'openTasks',
+        'lateTasks',
+        'mastery',
+        'courseStudy',
+        'noCourses',
+        'noAvailability',
+        'courseDidNotFit',
+        'dailyLimit',
+        'overload',
+      ].map((key) => `planner.sentences.${key}`),
     ];
     expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
     expect(en.size - added.length).toBe(474);

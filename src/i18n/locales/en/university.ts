@@ -383,6 +383,22 @@ export const planner = {
   overdue_one: '{count} task is overdue. Put red tasks into your first study blocks.',
   overdue_other: '{count} tasks are overdue. Put red tasks into your first study blocks.',
   upcoming: 'Upcoming calendar',
+  sentences: {
+    ects: '{ects} ECTS',
+    difficulty: 'Difficulty {difficulty}/5',
+    dueToday: 'Due or exam today',
+    daysLeft: '{days} days left',
+    openTasks: '{count} open tasks',
+    lateTasks: '{count} overdue tasks',
+    mastery: 'Mastery {percent}%',
+    courseStudy: '{course} study',
+    noCourses: 'No courses to plan. Check the course list first.',
+    noAvailability: 'No available time is set. Enter your availability hours in Settings.',
+    courseDidNotFit: 'The {minutes}-minute target for {course} did not fit into the available time.',
+    dailyLimit: '{day} reached the daily study limit ({minutes} min).',
+    overload:
+      'The plan expects {minutes} minutes of study a day on average. This pace may not be sustainable; consider lowering the targets.',
+  },
   toast: {
     projectCreated: 'Project and subtasks created.',
     taskAdded: 'Task added.',

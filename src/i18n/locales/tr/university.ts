@@ -373,6 +373,22 @@ export const planner = {
     'Görevleri, gerçek müsaitliğini ve ders ilerlemeni birleştirerek ölçülebilir haftalık plan üret.',
   overdue_other: '{count} görev gecikti. Kırmızı görevleri ilk çalışma bloklarına al.',
   upcoming: 'Yaklaşan takvim',
+  sentences: {
+    ects: '{ects} AKTS',
+    difficulty: 'Zorluk {difficulty}/5',
+    dueToday: 'Bugün teslim/sınav',
+    daysLeft: '{days} gün kaldı',
+    openTasks: '{count} açık görev',
+    lateTasks: '{count} geciken görev',
+    mastery: 'Hakimiyet %{percent}',
+    courseStudy: '{course} çalışması',
+    noCourses: 'Planlanacak ders bulunamadı. Önce ders listesini doğrulayın.',
+    noAvailability: 'Hiç müsait zaman tanımlı değil. Ayarlar’dan müsaitlik saatlerini girin.',
+    courseDidNotFit: '{course} için {minutes} dakikalık hedef müsait zamana sığmadı.',
+    dailyLimit: '{day} günü günlük çalışma sınırına ({minutes} dk) ulaştı.',
+    overload:
+      'Plan günde ortalama {minutes} dakika çalışma öngörüyor. Bu tempo sürdürülebilir olmayabilir; hedefleri düşürmeyi düşünün.',
+  },
   toast: {
     projectCreated: 'Proje ve alt görevleri oluşturuldu.',
     taskAdded: 'Görev eklendi.',
