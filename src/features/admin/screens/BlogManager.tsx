@@ -21,6 +21,7 @@ import {
   type AdminBlogPost,
   type BlogWorkingCopy,
 } from '../blogAdmin';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 
 const BlogMarkdownPreview = lazy(() => import('./BlogMarkdownPreview'));
 const DEFAULT_COVER = '/og-image.jpg';
@@ -83,7 +84,8 @@ export function BlogManager() {
       setEditing(null);
       load();
     } catch (error) {
-      showToast(t('blog.saveError', { message: errorText(error) }), 'error');
+      // In the chosen language: the backend's own wording only where it is the page's language.
+      showToast(t('blog.saveError', { message: getUserErrorMessage(error) }), 'error');
     }
   };
 
