@@ -66,7 +66,7 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons, transcript notices, plan sentences)', () => {
+  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons, transcript notices, plan sentences, weekly report lines)', () => {
     const added = [
       'shared.notYetAvailable',
       'gpa.scale.saveConfirm',
@@ -108,6 +108,22 @@ describe('university text modules', () => {
         'dailyLimit',
         'overload',
       ].map((key) => `planner.sentences.${key}`),
+      ...[
+        'tasksDone',
+        'recordingMinutes',
+        'planMinutes',
+        'actualMinutes',
+        'overdue',
+        'noOfficialGpa',
+        'missingCredits',
+        'lowSleep',
+        'sortOverdue',
+        'makePlan',
+        'verifyCredits',
+        'focusBlock',
+        'morningFocus',
+        'eveningLog',
+      ].map((key) => `dashboard.weekly.lines.${key}`),
     ];
     expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
     expect(en.size - added.length).toBe(474);

@@ -172,6 +172,23 @@ export const dashboard = {
   },
   weekly: {
     kicker: 'Weekly performance report',
+    lines: {
+      tasksDone: '{count} tasks completed.',
+      recordingMinutes: '{minutes} minutes of lecture recording processed.',
+      planMinutes: 'A realistic plan of {minutes} minutes was prepared.',
+      actualMinutes: '{minutes} minutes of real study logged.',
+      overdue: '{count} tasks are overdue.',
+      noOfficialGpa: 'Grades and local credits for the official GPA are missing.',
+      missingCredits: 'The local credits of {count} courses are not verified.',
+      lowSleep: 'Less than 7 hours of sleep was logged on {days} days this week.',
+      sortOverdue: 'Sort the overdue tasks today and start the first 25-minute block.',
+      makePlan: 'Generate a weekly plan within your availability limits.',
+      verifyCredits:
+        'Verify the local course credits in the student information system or the course catalogue.',
+      focusBlock: 'Complete a focused study block for {course}.',
+      morningFocus: 'Write down the morning’s main focus and a measurable success criterion.',
+      eveningLog: 'In the evening, log the day’s win, what is still open and tomorrow’s first step.',
+    },
     minutes: '{planned} min planned · {recorded} min recorded',
     strengths: 'Strengths',
     noStrengths: 'No measurable completions yet.',
