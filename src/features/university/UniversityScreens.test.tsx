@@ -218,6 +218,8 @@ describe('GPA screen', () => {
       show(<UniversityGpaPage />, '/universite/gano');
       expect(await screen.findAllByText('No target letter grade entered.', {}, WAIT)).toHaveLength(14);
       expect(screen.queryByText('Hedef harf notu girilmedi.')).toBeNull();
+      // The page's warnings too: none of them in Turkish.
+      expect(screen.queryByText(/hesaba katılmadı|doğrulanmadı/)).toBeNull();
     } finally {
       act(() => setLocale('tr', { persist: false }));
     }

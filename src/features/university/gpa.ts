@@ -7,6 +7,11 @@ import type {
   VerificationStatus,
   WorkspaceCourse,
 } from './records';
+import { translate } from '../../lib/i18n';
+
+// The warnings are looked up as the result is worked out, in the language of the page that shows it.
+const warning = (key: string, params?: Record<string, string | number>) =>
+  translate('university', `gpa.warnings.${key}`, params);
 
 export type WeightBasis = 'ects' | 'local_credit';
 
@@ -117,7 +122,7 @@ export function computeGpa({
     }
     const entry = findGradeEntry(scale, letter);
     if (!entry) {
-      warnings.push(`"${letter}" harf notu ölçekte tanımlı değil (${code}).`);
+      warnings.push(warning('notInScale', { letter, code }));
       breakdown.push({
         ...row,
         excludedReason: 'Harf notu ölçekte tanımlı değil.',
@@ -161,11 +166,9 @@ export function computeGpa({
   }
 
   if (scale.status !== 'user_confirmed' && scale.status !== 'official_source_verified')
-    warnings.push(
-      'Harf notu katsayıları henüz üniversite yönetmeliğinden doğrulanmadı. Sonuç yalnızca tahmindir.',
-    );
+    warnings.push(warning('unverifiedScale'));
   if (weightBasis === 'local_credit' && missingWeightCourses.length > 0)
-    warnings.push(`${missingWeightCourses.length} dersin yerel kredisi girilmediği için hesaba katılmadı.`);
+    warnings.push(warning('missingCredits', { count: missingWeightCourses.length }));
 
   return {
     gpa: totalWeight > 0 ? totalWeightedPoints / totalWeight : null,
@@ -208,7 +211,7 @@ export function requiredLetters({
         requiredPoints: null,
         requiredLetter: null,
         achievable: false,
-        note: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
+        note: warning('notes.noWeight'),
       });
       continue;
     }
@@ -219,7 +222,7 @@ export function requiredLetters({
         requiredPoints: 0,
         requiredLetter: eligible[0]?.letter ?? null,
         achievable: true,
-        note: 'Hedef bu ders olmadan da karşılanıyor.',
+        note: warning('notes.metWithout'),
       });
       continue;
     }
@@ -229,7 +232,7 @@ export function requiredLetters({
         requiredPoints: r,
         requiredLetter: null,
         achievable: false,
-        note: 'Yalnızca bu dersle hedefe ulaşmak mümkün değil.',
+        note: warning('notes.unreachable'),
       });
       continue;
     }
@@ -239,7 +242,7 @@ export function requiredLetters({
       requiredPoints: r,
       requiredLetter: entry?.letter ?? null,
       achievable: true,
-      note: entry ? `En az ${entry.letter} gerekiyor.` : 'Uygun harf notu bulunamadı.',
+      note: entry ? warning('notes.atLeast', { letter: entry.letter }) : warning('notes.noLetter'),
     });
   }
   return result;

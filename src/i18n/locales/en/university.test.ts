@@ -75,6 +75,10 @@ describe('university text modules', () => {
       ...['noTarget', 'noGrade', 'notInScale', 'notCounted', 'localCredit', 'ects'].map(
         (code) => `gpa.excluded.${code}`,
       ),
+      ...['notInScale', 'unverifiedScale', 'missingCredits'].map((key) => `gpa.warnings.${key}`),
+      ...['noWeight', 'metWithout', 'unreachable', 'atLeast', 'noLetter'].map(
+        (key) => `gpa.warnings.notes.${key}`,
+      ),
       ...[
         'outsideBrowser',
         'supported',

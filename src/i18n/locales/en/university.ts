@@ -288,6 +288,20 @@ export const gpa = {
   currentAria: '{code} {name}, current letter grade',
   targetAria: '{code} {name}, target letter grade',
   included: 'Included',
+  warnings: {
+    notInScale: 'The letter grade "{letter}" is not in the scale ({code}).',
+    unverifiedScale:
+      "The grade points haven't been verified against the university's regulations yet. The result is only an estimate.",
+    missingCredits:
+      'The local credits of {count} courses are missing, so they were left out of the calculation.',
+    notes: {
+      noWeight: "This course's weight isn't verified, so it can't be worked out.",
+      metWithout: 'The target is met even without this course.',
+      unreachable: 'The target cannot be reached with this course alone.',
+      atLeast: 'At least {letter} is needed.',
+      noLetter: 'No suitable letter grade found.',
+    },
+  },
   excluded: {
     noTarget: 'No target letter grade entered.',
     noGrade: 'No letter grade entered yet.',

@@ -281,6 +281,19 @@ export const gpa = {
   currentAria: '{code} {name}, mevcut harf notu',
   targetAria: '{code} {name}, hedef harf notu',
   included: 'Hesaba katıldı',
+  warnings: {
+    notInScale: '"{letter}" harf notu ölçekte tanımlı değil ({code}).',
+    unverifiedScale:
+      'Harf notu katsayıları henüz üniversite yönetmeliğinden doğrulanmadı. Sonuç yalnızca tahmindir.',
+    missingCredits: '{count} dersin yerel kredisi girilmediği için hesaba katılmadı.',
+    notes: {
+      noWeight: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
+      metWithout: 'Hedef bu ders olmadan da karşılanıyor.',
+      unreachable: 'Yalnızca bu dersle hedefe ulaşmak mümkün değil.',
+      atLeast: 'En az {letter} gerekiyor.',
+      noLetter: 'Uygun harf notu bulunamadı.',
+    },
+  },
   excluded: {
     noTarget: 'Hedef harf notu girilmedi.',
     noGrade: 'Harf notu henüz girilmedi.',
