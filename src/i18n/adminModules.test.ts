@@ -131,12 +131,13 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1032, 1048],
+    total: [1035, 1051],
     sections: {
       dashboard: [40, 44],
       settings: [61, 61],
       liveness: [24, 24],
-      featureModels: [42, 44],
+      // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
+      featureModels: [45, 47],
       marketing: [51, 51],
       userActivity: [275, 277],
       costs: [126, 126],

@@ -166,6 +166,9 @@ export const featureModels = {
   loadFailed: "Couldn't read feature models. Has the migration (20260105000000_ai_proxy) been applied?",
   modelsFailed: "Couldn't fetch the model list; you can enter a model id manually.",
   routingSaveFailed: "Couldn't save the master switch: {error}",
+  invalidModelOnSave: 'Invalid model id (e.g. gemini-2.5-flash).',
+  invalidModelOnTest: 'Invalid model id.',
+  emptyAnswer: '(empty answer)',
   saveFailed: 'Save failed',
   heading: '{ai} model per feature',
   intro:

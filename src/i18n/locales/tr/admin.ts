@@ -164,6 +164,9 @@ export const featureModels = {
   loadFailed: 'Özellik modelleri okunamadı. Migration (20260105000000_ai_proxy) uygulanmış mı?',
   modelsFailed: 'Model listesi alınamadı; model id elle girilebilir.',
   routingSaveFailed: 'Ana anahtar kaydedilemedi: {error}',
+  invalidModelOnSave: 'Geçersiz model id (ör. gemini-2.5-flash).',
+  invalidModelOnTest: 'Geçersiz model id.',
+  emptyAnswer: '(boş yanıt)',
   saveFailed: 'Kayıt başarısız',
   heading: 'Özellik başına {ai} modeli',
   intro:
