@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_SERVICE_PROVIDER?: string;
   readonly VITE_PRIVACY_EMAIL?: string;
   readonly VITE_CREDITED_NAME?: string;
+  readonly VITE_CREDITED_FIRST_NAME?: string;
+  readonly VITE_MAKER_NAME?: string;
+  readonly VITE_LIVE_SINCE?: string;
   readonly VITE_CREDITED_HANDLE?: string;
   readonly VITE_CREDITED_PROFILE_URL?: string;
   readonly VITE_DOWNLOAD_BASE_URL?: string;

@@ -236,6 +236,11 @@ describe('university workspace', () => {
     await walk(2, 'University module');
     await page.getByRole('link', { name: 'University Edition personal workspace' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    // The rules' own sentences follow the language; only the course names stay as the data has them.
+    await page.goto(`${app.baseUrl}/universite/gano`);
+    await page.getByText('No target letter grade entered.').first().waitFor();
+    expect(await page.getByText('Hedef harf notu girilmedi.').count()).toBe(0);
+    expect(await page.getByText(/doğrulanmadı|hesaba katılmadı|gerekiyor/).count()).toBe(0);
   });
 });
 

@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { todayIstanbul, addDays } from '../../lib/dates/istanbulDay';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import {
   getGradeScale,
   getUniversityProfile,
@@ -207,6 +208,21 @@ describe('GPA screen', () => {
     expect(screen.getAllByText('Hedef harf notu girilmedi.')).toHaveLength(14);
     expect(screen.getAllByText('Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.')).toHaveLength(14);
     expect(await listGrades()).toEqual([]);
+  });
+
+  it('says in English why each course is left out', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['university'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      show(<UniversityGpaPage />, '/universite/gano');
+      expect(await screen.findAllByText('No target letter grade entered.', {}, WAIT)).toHaveLength(14);
+      expect(screen.queryByText('Hedef harf notu girilmedi.')).toBeNull();
+      // The page's warnings too: none of them in Turkish.
+      expect(screen.queryByText(/hesaba katılmadı|doğrulanmadı/)).toBeNull();
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 
   it('averages an entered grade and saves the scale only after the confirm', async () => {

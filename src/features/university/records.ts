@@ -349,6 +349,12 @@ export function defaultStudyPreferences(now: string): StudyPreferences {
 export type PlanWarningCode =
   'no_courses' | 'insufficient_availability' | 'daily_limit_reached' | 'overload_risk';
 
+/** A sentence of the plan as a text key of `planner.sentences` and its values, said in the screen's language. */
+export interface PlanText {
+  key: string;
+  params?: Record<string, string | number>;
+}
+
 export interface PlanBlock {
   id: string;
   date: string;
@@ -359,11 +365,15 @@ export interface PlanBlock {
   taskId: string | null;
   title: string;
   reason: string;
+  // Plans made before these were stored keep only the Turkish title and reason above.
+  titleText?: PlanText;
+  reasonTexts?: PlanText[];
 }
 
 export interface PlanWarning {
   code: PlanWarningCode;
   message: string;
+  text?: PlanText;
   courseCode?: string;
   date?: string;
 }

@@ -60,7 +60,8 @@ const KEY_COUNTS: Record<string, number> = {
   social: 195,
   streak: 45,
   support: 91,
-  taban: 151,
+  // The Part's texts and the sample dataset's source line.
+  taban: 152,
   timer: 108,
   zeroError: 92,
 };

@@ -1,7 +1,7 @@
 // The `questions` namespace in English: the question generator, its sets, solving and results.
 export default {
   seo: {
-    title: 'Question Generator - Nerolia',
+    title: 'Question Generator | Nerolia',
   },
   page: {
     eyebrow: 'Test',

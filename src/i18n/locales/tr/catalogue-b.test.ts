@@ -42,7 +42,7 @@ function section(tree: Tree, key: string): Tree {
 }
 
 const namespaces: [string, Tree, number][] = [
-  ['marketing', marketing, 367],
+  ['marketing', marketing, 369],
   ['nav', nav, 71],
   ['notfound', notfound, 9],
   ['notifications', notifications, 13],
@@ -61,7 +61,7 @@ const namespaces: [string, Tree, number][] = [
   ['support', support, 91],
   ['streak', streak, 45],
   ['timer', timer, 106],
-  ['taban', taban, 151],
+  ['taban', taban, 152],
 ];
 
 describe('Turkish catalogue namespaces (second half)', () => {
@@ -78,7 +78,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
 
   it.each([
     ['marketing.features', marketing, 236],
-    ['marketing.about', marketing, 33],
+    ['marketing.about', marketing, 35],
     ['marketing.contact', marketing, 32],
     ['marketing.blog', marketing, 27],
     ['marketing.download', marketing, 30],
@@ -183,7 +183,9 @@ describe('Turkish catalogue namespaces (second half)', () => {
     ['faq.items.a3', taban, ['year']],
     ['footer.rights', nav, ['year']],
     ['contact.draftStatus', marketing, ['email']],
-    ['respect.instagramAria', marketing, ['handle']],
+    ['respect.intro', marketing, ['name']],
+    ['respect.thanks', marketing, ['firstName']],
+    ['respect.instagramAria', marketing, ['name', 'handle']],
   ] as [string, Tree, string[]][])('%s holds its placeholders', (key, tree, names) => {
     const value = text(tree, key) as string;
     for (const name of names) expect(value, key).toContain(`{${name}}`);
