@@ -337,6 +337,8 @@ export function StudyPlannerPage() {
   const obtainActivePlan = async (): Promise<StudyPlanWithItems> => {
     if (!userId) throw new Error(t('toast.sessionRequired'));
     if (plan) return plan;
+    // A plan that could not be read may still be active: a new one would turn it off unseen.
+    if (planQuery.isError) throw planQuery.error;
     const now = new Date();
     return createStudyPlan(
       userId,
@@ -354,6 +356,10 @@ export function StudyPlannerPage() {
     }
     if (isPastWeekDay(selectedDay)) {
       toast.showToast(t('toast.pastDay'), 'error');
+      return;
+    }
+    if (!plan && planQuery.isError) {
+      toast.showToast(t('toast.planUnread'), 'error');
       return;
     }
     setBusy(true);

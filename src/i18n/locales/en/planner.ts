@@ -234,6 +234,7 @@ export default {
     topicRequired: 'A topic / task name is required.',
     pastDay: "You can't add tasks to a past day. Pick today or a later day.",
     taskAdded: 'Task added.',
+    planUnread: 'Your plan could not be read, so the task was not added. Reload the page and try again.',
     taskAddError: 'Something went wrong while adding the task.',
     imageTasksAdded: 'Tasks added from the image.',
     imageError: "Couldn't process the image.",

@@ -225,6 +225,7 @@ export default {
     topicRequired: 'Konu / görev adı gerekli.',
     pastDay: 'Geçmiş güne görev eklenemez. Bugünden itibaren bir gün seç.',
     taskAdded: 'Görev eklendi.',
+    planUnread: 'Programın okunamadı, bu yüzden görev eklenmedi. Sayfayı yenileyip tekrar dene.',
     taskAddError: 'Görev eklenirken bir hata oluştu.',
     imageTasksAdded: 'Görselden görevler eklendi.',
     imageError: 'Görsel işlenemedi.',
