@@ -229,6 +229,34 @@ describe('university workspace', () => {
     }
   });
 
+  it('deletes the workspace data while another tab has the workspace open', async () => {
+    const owner = await theOwner();
+    const databaseName = `nerolia-university-${owner.userId}`;
+    const page = await app.newPage();
+    await app.signIn(page, OWNER, owner.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    // The other tab shows the courses, read from the workspace's database.
+    const other = await page.context().newPage();
+    await other.goto(`${app.baseUrl}/universite/dersler`);
+    await other.getByRole('heading', { level: 1, name: 'Dersler ve Müfredat' }).waitFor();
+
+    await page.goto(`${app.baseUrl}/universite/gizlilik`);
+    await page.getByRole('heading', { level: 1, name: 'Gizlilik ve Veri Yönetimi' }).waitFor();
+    await page.getByRole('button', { name: 'Tüm verileri sil' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Kalıcı silme onayı' });
+    await dialog.getByRole('textbox').fill('TÜM VERİLERİMİ SİL');
+    await dialog.getByRole('button', { name: 'Kalıcı olarak sil' }).click();
+    await page.getByText('Üniversite modülü yerel veritabanı tamamen silindi.').waitFor();
+    const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    expect(names).not.toContain(databaseName);
+    // The tab that let go still works: its next screen opens a fresh database.
+    await other
+      .getByRole('navigation', { name: 'Üniversite modülü' })
+      .getByRole('link', { name: 'GANO' })
+      .click();
+    await other.getByRole('heading', { level: 1, name: 'GANO ve Not Simülasyonu' }).waitFor();
+  });
+
   it('sends any other account to the dashboard', async () => {
     const student = await signedInAccount();
     const page = await app.newPage();
