@@ -214,7 +214,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   planner: {
-    total: 202,
+    total: 203,
     sections: {
       seo: 1,
       page: 10,
@@ -237,7 +237,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       clearModal: 4,
       countdown: 2,
       image: 4,
-      toast: 21,
+      toast: 22,
       draft: 21,
       service: 10,
       goal: 2,
@@ -262,11 +262,11 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   questions: {
-    total: 78,
+    total: 80,
     sections: {
       seo: 1,
       page: 3,
-      weak: 12,
+      weak: 14,
       form: 18,
       difficulty: 4,
       solve: 20,
