@@ -482,8 +482,9 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       };
       if (names.length > 0) {
         options.tools = toolDeclarationsFor(names);
-        options.executeTool = (call) =>
+        options.executeTool = (call, signal) =>
           deps.executeTool(call, {
+            signal,
             userId,
             track: exam.track,
             conversationId,

@@ -156,7 +156,7 @@ const KEY_COUNTS: Record<string, number> = {
   app: 100,
   auth: 177,
   calculator: 158,
-  chat: 330,
+  chat: 332,
   coach: 29,
   common: 121,
   concepts: 79,

@@ -86,13 +86,13 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 330,
+    total: 332,
     sections: {
       header: 3,
       composer: 3,
       export: 5,
       suggestions: 7,
-      tools: 107,
+      tools: 109,
       page: 64,
       message: 22,
       settings: 27,
