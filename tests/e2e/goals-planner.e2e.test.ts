@@ -205,6 +205,9 @@ describe('weekly planner', () => {
     );
     await page.clock.setFixedTime(WEDNESDAY);
     await page.goto(`${app.baseUrl}/planner`);
+    // The page does not claim there is no plan.
+    await page.getByRole('heading', { name: 'Programın okunamadı' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'YKS programın henüz yok' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Manuel Görev Ekle' }).click();
     const dialog = page.getByRole('dialog', { name: 'Görev Ekle' });
     await dialog.getByLabel('Konu / görev').fill('Türev soru çözümü');

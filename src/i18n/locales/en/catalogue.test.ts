@@ -174,7 +174,7 @@ const KEY_COUNTS: Record<string, number> = {
   onboarding: 185,
   parent: 175,
   pdf: 218,
-  planner: 213,
+  planner: 215,
   practice: 156,
 };
 const SECTION_COUNTS: Record<string, number> = { 'marketing.respect': 9 };

@@ -68,6 +68,9 @@ export default {
     descriptionYks: 'Build a balanced TYT/AYT week with AI, or add your first task yourself.',
     createAi: 'Create AI plan',
     addManual: 'Add a task manually',
+    unreadTitle: 'Your plan could not be read',
+    unreadDescription:
+      'Check your connection and reload the page. A plan that could not be read is never replaced.',
   },
   day: {
     today: 'Today',

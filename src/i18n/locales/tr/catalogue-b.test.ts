@@ -49,7 +49,7 @@ const namespaces: [string, Tree, number][] = [
   ['onboarding', onboarding, 183],
   ['parent', parent, 168],
   ['pdf', pdf, 215],
-  ['planner', planner, 203],
+  ['planner', planner, 205],
   ['practice', practice, 156],
   ['questions', questions, 80],
   ['resources', resources, 23],

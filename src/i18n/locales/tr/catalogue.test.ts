@@ -214,7 +214,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   planner: {
-    total: 203,
+    total: 205,
     sections: {
       seo: 1,
       page: 10,
@@ -223,7 +223,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       balance: 3,
       stats: 4,
       week: 3,
-      empty: 5,
+      empty: 7,
       day: 10,
       item: 5,
       priority: 3,

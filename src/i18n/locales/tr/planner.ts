@@ -63,6 +63,9 @@ export default {
     descriptionYks: 'Varo’yla TYT/AYT dengeli bir hafta kur veya ilk görevini elle ekle.',
     createAi: 'Varo’yla program oluştur',
     addManual: 'Manuel Görev Ekle',
+    unreadTitle: 'Programın okunamadı',
+    unreadDescription:
+      'Bağlantını kontrol edip sayfayı yenile. Okunamayan bir programın yerine yenisi kurulmaz.',
   },
   day: {
     today: 'Bugün',
