@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_UNIVERSITY_OWNER_EMAIL?: string;
   readonly VITE_UNIVERSITY_NAME?: string;
   readonly VITE_UNIVERSITY_CURRICULUM_DOCUMENT?: string;
+  readonly VITE_UNIVERSITY_GRADE_SCALE_SOURCE?: string;
   readonly VITE_CHECKLIST_OWNER_EMAIL?: string;
   readonly VITE_IMAGE_SERVICE_URL?: string;
   readonly VITE_DEFAULT_TTS_VOICE_ID?: string;

@@ -204,6 +204,7 @@ export function StudyPlannerPage() {
   const todayItems = itemsByDay.get(today) ?? [];
   const balance = countActivities(items);
   const hasItems = items.length > 0;
+  const unread = !plan && planQuery.isError;
   const isPastSelected = selectedDay < today;
   const selectedName = weekdayName(selectedDay, locale);
 
@@ -337,6 +338,8 @@ export function StudyPlannerPage() {
   const obtainActivePlan = async (): Promise<StudyPlanWithItems> => {
     if (!userId) throw new Error(t('toast.sessionRequired'));
     if (plan) return plan;
+    // A plan that could not be read may still be active: a new one would turn it off unseen.
+    if (planQuery.isError) throw planQuery.error;
     const now = new Date();
     return createStudyPlan(
       userId,
@@ -354,6 +357,10 @@ export function StudyPlannerPage() {
     }
     if (isPastWeekDay(selectedDay)) {
       toast.showToast(t('toast.pastDay'), 'error');
+      return;
+    }
+    if (unread) {
+      toast.showToast(t('toast.planUnread'), 'error');
       return;
     }
     setBusy(true);
@@ -624,8 +631,15 @@ export function StudyPlannerPage() {
             <img src="/images/brand/coach-study.webp" width={120} height={144} loading="lazy" alt="" />
             <EmptyState
               variant="no-schedule"
-              title={t('empty.title', { track: trackLabel })}
-              description={isLgs ? t('empty.descriptionLgs') : t('empty.descriptionYks')}
+              // A plan that could not be read is not reported as missing.
+              title={unread ? t('empty.unreadTitle') : t('empty.title', { track: trackLabel })}
+              description={
+                unread
+                  ? t('empty.unreadDescription')
+                  : isLgs
+                    ? t('empty.descriptionLgs')
+                    : t('empty.descriptionYks')
+              }
               className="w-full bg-white"
               action={
                 <div className="flex flex-wrap justify-center gap-2">

@@ -243,7 +243,8 @@ describe('GPA screen', () => {
     const aa = screen.getByRole('spinbutton', { name: 'AA' });
     await user.clear(aa);
     await user.type(aa, '3.9');
-    await user.click(screen.getByRole('checkbox'));
+    // The starting scale is an example the student has not confirmed: the box starts unticked.
+    expect(screen.getByRole('checkbox')).toHaveProperty('checked', false);
     await user.click(screen.getByRole('button', { name: 'Katsayıları kaydet' }));
     const dialog = await screen.findByRole('alertdialog', {}, WAIT);
     await user.click(within(dialog).getAllByRole('button').at(0)!);

@@ -52,7 +52,7 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
 // Texts per namespace: the Turkish twin's keys plus the plural forms above. `settings` holds the
 // Turkish catalogue's wipe note about images left behind, `taban` its five sample-data texts.
 const KEY_COUNTS: Record<string, number> = {
-  questions: 78,
+  questions: 80,
   resources: 24,
   review: 197,
   seo: 48,

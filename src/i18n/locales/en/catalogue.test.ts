@@ -156,7 +156,7 @@ const KEY_COUNTS: Record<string, number> = {
   app: 100,
   auth: 180,
   calculator: 158,
-  chat: 330,
+  chat: 332,
   coach: 29,
   common: 121,
   concepts: 79,
@@ -174,7 +174,7 @@ const KEY_COUNTS: Record<string, number> = {
   onboarding: 185,
   parent: 175,
   pdf: 218,
-  planner: 212,
+  planner: 215,
   practice: 156,
 };
 const SECTION_COUNTS: Record<string, number> = { 'marketing.respect': 9 };

@@ -152,6 +152,10 @@ export const enChatNamespace = {
       title: 'Which one did you mean?',
       hint: "Pick one and I'll carry on.",
     },
+    stopped: {
+      title: 'Action stopped',
+      body: 'It was stopped because it did not finish within {seconds} seconds. A save it had started may still have gone through; check the result on the related screen.',
+    },
     timerPrefill: {
       title: 'Varo suggested a {minutes}-minute focus session',
       subject: 'Subject: {subject}',

@@ -86,13 +86,13 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 330,
+    total: 332,
     sections: {
       header: 3,
       composer: 3,
       export: 5,
       suggestions: 7,
-      tools: 107,
+      tools: 109,
       page: 64,
       message: 22,
       settings: 27,
@@ -214,7 +214,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   planner: {
-    total: 202,
+    total: 205,
     sections: {
       seo: 1,
       page: 10,
@@ -223,7 +223,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       balance: 3,
       stats: 4,
       week: 3,
-      empty: 5,
+      empty: 7,
       day: 10,
       item: 5,
       priority: 3,
@@ -237,7 +237,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       clearModal: 4,
       countdown: 2,
       image: 4,
-      toast: 21,
+      toast: 22,
       draft: 21,
       service: 10,
       goal: 2,
@@ -262,11 +262,11 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   questions: {
-    total: 78,
+    total: 80,
     sections: {
       seo: 1,
       page: 3,
-      weak: 12,
+      weak: 14,
       form: 18,
       difficulty: 4,
       solve: 20,

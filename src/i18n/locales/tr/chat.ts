@@ -151,6 +151,10 @@ export default {
       title: 'Hangisini kastettin?',
       hint: 'Birini seç, devam edeyim.',
     },
+    stopped: {
+      title: 'İşlem durduruldu',
+      body: '{seconds} saniyede bitmediği için durduruldu. Başlamış bir kayıt yine de yapılmış olabilir; sonucu ilgili ekranda kontrol et.',
+    },
     timerPrefill: {
       title: 'Varo {minutes} dakikalık odak önerdi',
       subject: 'Ders: {subject}',
