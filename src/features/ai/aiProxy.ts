@@ -2,7 +2,7 @@
 import { BACKEND_ANON_KEY, AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../../lib/env';
 import { AppError } from '../../lib/errors/appError';
 import { translate } from '../../lib/i18n';
-import { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentStore';
+import { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentReasons';
 
 export const AI_PROXY_ERROR_CODES = [
   'unauthorized',
@@ -19,8 +19,8 @@ export const AI_PROXY_ERROR_CODES = [
 export type AiProxyErrorCode = (typeof AI_PROXY_ERROR_CODES)[number];
 
 export const AI_PROXY_ERROR_DOMAIN: string = CONFIGURED_ERROR_DOMAIN;
-// The consent reasons live with the consent store, which the first screen loads without the proxy code.
-export { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentStore';
+// The consent reasons live apart, so the first screen can name them without the proxy code.
+export { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentReasons';
 
 export function isAiProxyErrorCode(value: unknown): value is AiProxyErrorCode {
   return typeof value === 'string' && (AI_PROXY_ERROR_CODES as readonly string[]).includes(value);
