@@ -8,6 +8,8 @@ export {
   AI_CONSENT_REASON,
   AI_CONSENT_UNAVAILABLE_REASON,
   isAiProxyErrorCode,
+  AI_MAINTENANCE_REASON,
+  isMaintenanceRefusal,
   type AiProxyMessage,
   AI_PROXY_MESSAGES,
   AiProxyError,
