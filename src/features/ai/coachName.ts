@@ -45,17 +45,22 @@ export function withTurkishSuffix(name: string, kind: TurkishCase): string {
   return `${name}’${ending}`;
 }
 
-export interface CoachNameForms {
+// A type, not an interface, so it passes as translation parameters.
+export type CoachNameForms = {
   /** The name alone. */
   coach: string;
   /** Turkish: the dative (Varo’ya); English: the name alone, the text carries the preposition. */
   coachTo: string;
   /** Turkish: the genitive (Varo’nun); English: the name alone, the text carries the possessive. */
   coachOf: string;
-}
+};
 
 export function coachNameForms(aiName: string | null | undefined, locale: string): CoachNameForms {
   const coach = coachDisplayName(aiName);
   if (!locale.toLowerCase().startsWith('tr')) return { coach, coachTo: coach, coachOf: coach };
-  return { coach, coachTo: withTurkishSuffix(coach, 'dative'), coachOf: withTurkishSuffix(coach, 'genitive') };
+  return {
+    coach,
+    coachTo: withTurkishSuffix(coach, 'dative'),
+    coachOf: withTurkishSuffix(coach, 'genitive'),
+  };
 }

@@ -171,3 +171,10 @@ export {
   toResponseLengthStyle,
   toResponseLengthSetting,
 } from './coachSettings';
+export {
+  type TurkishCase,
+  type CoachNameForms,
+  coachDisplayName,
+  withTurkishSuffix,
+  coachNameForms,
+} from './coachName';
