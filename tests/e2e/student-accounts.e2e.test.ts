@@ -104,6 +104,46 @@ describe('one device, two students', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('e2e-seen'))).toBeNull();
     expect(await page.getByText(firstChat).count()).toBe(0);
   });
+
+  it('keeps nothing of the previous account in the open bell when another tab signs another account in', async () => {
+    const first = await seedStudent(app.backend);
+    const second = await seedStudent(app.backend);
+    const firstNotice = `Birinci hesabın bildirimi ${tag()}`;
+    const secondNotice = `İkinci hesabın bildirimi ${tag()}`;
+    await seedNotice(first, firstNotice);
+    await seedNotice(second, secondNotice);
+    const secondName = second.email.split('@')[0];
+
+    const page = await app.newPage();
+    // Records the first state of the page in which the second account's name and a text of the first
+    // account are on screen together.
+    await page.addInitScript(
+      ([mark, name]) => {
+        new MutationObserver(() => {
+          const text = document.body?.textContent ?? '';
+          if (text.includes(name) && text.includes(mark)) sessionStorage.setItem('e2e-seen', mark);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      },
+      [firstNotice, secondName],
+    );
+    await app.signIn(page, first.email, first.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await openBell(page);
+    await page.getByText(firstNotice, { exact: true }).waitFor();
+
+    // The session moves over as another tab's sign-in moves it, with no sign-out between.
+    const { data } = await second.client.auth.getSession();
+    await page.evaluate((session) => {
+      localStorage.setItem('sb-auth-token', JSON.stringify(session));
+      new BroadcastChannel('sb-auth-token').postMessage({ event: 'SIGNED_IN', session });
+    }, data.session);
+    await page.getByRole('heading', { name: new RegExp(secondName) }).waitFor();
+    await openBell(page);
+    await page.getByText(secondNotice, { exact: true }).waitFor();
+
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-seen'))).toBeNull();
+    expect(await page.getByText(firstNotice).count()).toBe(0);
+  });
 });
 
 describe('the chat side panel', () => {
