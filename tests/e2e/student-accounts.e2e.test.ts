@@ -131,6 +131,17 @@ describe('one device, two students', () => {
     await openBell(page);
     await page.getByText(firstNotice, { exact: true }).waitFor();
 
+    // The new account's notice reads are held until the check below, so a list the bell kept from
+    // the previous account would still be on screen then.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    await page.route('**/rest/v1/notifications**', async (route) => {
+      if (holding) await held;
+      await route.continue();
+    });
+    holding = true;
+
     // The session moves over as another tab's sign-in moves it, with no sign-out between.
     const { data } = await second.client.auth.getSession();
     await page.evaluate((session) => {
@@ -138,6 +149,8 @@ describe('one device, two students', () => {
       new BroadcastChannel('sb-auth-token').postMessage({ event: 'SIGNED_IN', session });
     }, data.session);
     await page.getByRole('heading', { name: new RegExp(secondName) }).waitFor();
+    expect(await page.getByText(firstNotice).count()).toBe(0);
+    release();
     await openBell(page);
     await page.getByText(secondNotice, { exact: true }).waitFor();
 
