@@ -195,11 +195,11 @@ export const enChatNamespace = {
     turnOn: 'Turn on',
     uploadFileTitle: 'Upload a file',
     uploadFile: 'Upload a file',
-    messageInput: 'Write to Varo',
+    messageInput: 'Write to {coachTo}',
     stopListening: 'Stop listening',
     voiceInput: 'Dictate',
     send: 'Send message',
-    disclaimer: "Double-check Varo's answers. We're learning together.",
+    disclaimer: "Double-check {coachOf}'s answers. We're learning together.",
     fileSent: '📎 File sent',
     pdfGenerating: 'Your PDF is being generated, please wait a moment.',
     conversation: {

@@ -194,11 +194,11 @@ export default {
     turnOn: 'Aç',
     uploadFileTitle: 'Dosya Yükle',
     uploadFile: 'Dosya yükle',
-    messageInput: 'Varo’ya mesajın',
+    messageInput: '{coachTo} mesajın',
     stopListening: 'Dinlemeyi durdur',
     voiceInput: 'Sesle yaz',
     send: 'Mesaj gönder',
-    disclaimer: 'Varo’nun yanıtlarını kontrol etmeyi unutma. Birlikte öğreniyoruz.',
+    disclaimer: '{coachOf} yanıtlarını kontrol etmeyi unutma. Birlikte öğreniyoruz.',
     fileSent: '📎 Dosya gönderildi',
     pdfGenerating: 'PDF’in hazırlanıyor, biraz bekle.',
     conversation: {
