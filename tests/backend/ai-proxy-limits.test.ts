@@ -127,8 +127,20 @@ describe('the daily token budget', () => {
     await setUserTokenLimit(20);
     try {
       const student = await consentingUser();
-      for (let i = 0; i < 6; i++) model.enqueue({ text: `yanıt ${i}`, delayMs: 300 });
-      const answers = await Promise.all(Array.from({ length: 6 }, () => generate(student)));
+      // The call let through answers only after the other five were answered, so none of them could
+      // have counted its settled tokens instead of its reservation.
+      let othersAnswered!: () => void;
+      const heldUntil = new Promise<void>((done) => (othersAnswered = done));
+      model.enqueue({ text: 'yanıt 0', until: heldUntil });
+      for (let i = 1; i < 6; i++) model.enqueue({ text: `yanıt ${i}` });
+      let answered = 0;
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const res = await generate(student);
+          if (++answered === 5) othersAnswered();
+          return res;
+        }),
+      );
       const statuses = answers.map((r) => r.status).sort();
       expect(statuses).toEqual([200, 429, 429, 429, 429, 429]);
       for (const refused of answers.filter((r) => r.status === 429)) {
