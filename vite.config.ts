@@ -58,6 +58,17 @@ export default defineConfig({
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
   // module-preload polyfill stays out of the entry: the web views and browsers the app runs in
   // preload modules themselves, and one that does not only loads a screen's parts on import.
+  // Workers live apart from the hashed assets: a worker's policy headers are its own response's, and
+  // the web host sends them on workers/ but not on assets/ (public/_headers).
+  worker: {
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'workers/[name]-[hash].js',
+        chunkFileNames: 'workers/[hash].js',
+        assetFileNames: 'workers/[hash][extname]',
+      },
+    },
+  },
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',

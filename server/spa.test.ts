@@ -162,6 +162,8 @@ describe('mountSpa over a prerendered build', () => {
   writeFileSync(join(site, 'blog', 'ilk-yazi', 'index.html'), 'post');
   mkdirSync(join(site, 'assets'));
   writeFileSync(join(site, 'assets', 'a.js'), 'x');
+  mkdirSync(join(site, 'assets', 'plain'));
+  writeFileSync(join(site, 'assets', 'plain', 'b.js'), 'x');
   writeFileSync(
     join(site, '_headers'),
     [
@@ -170,6 +172,9 @@ describe('mountSpa over a prerendered build', () => {
       '',
       '/assets/*',
       '  Cache-Control: public, max-age=1, immutable',
+      '',
+      '/assets/plain/*',
+      '  ! X-Frame-Options',
       '',
     ].join('\n'),
   );
@@ -198,6 +203,10 @@ describe('mountSpa over a prerendered build', () => {
     expect(asset.headers.get('x-frame-options')).toBe('DENY');
     expect((await fetchSite('/blog')).headers.get('x-frame-options')).toBe('DENY');
     expect((await fetchSite('/_headers')).status).toBe(404);
+    // A rule's "! Name" drops what an earlier rule set; the later rules' own headers stay.
+    const plain = await fetchSite('/assets/plain/b.js');
+    expect(plain.headers.get('x-frame-options')).toBeNull();
+    expect(plain.headers.get('cache-control')).toBe('public, max-age=1, immutable');
   });
 });
 

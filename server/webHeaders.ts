@@ -1,9 +1,12 @@
 // The web host's header file (`_headers`): a path pattern on its own line, then indented
-// "Name: value" lines. The local server applies it as the web host does.
+// "Name: value" lines, or "! Name" to drop a header an earlier rule set for the path. The local
+// server applies it as the web host does.
 
 export interface HeaderRule {
   pattern: string;
   headers: Array<[name: string, value: string]>;
+  /** Headers earlier rules set that this rule's paths do not carry. */
+  detached?: string[];
 }
 
 export function parseHeadersFile(text: string): HeaderRule[] {
@@ -14,9 +17,15 @@ export function parseHeadersFile(text: string): HeaderRule[] {
       rules.push({ pattern: line.trim(), headers: [] });
       continue;
     }
-    const colon = line.indexOf(':');
     const rule = rules.at(-1);
-    if (!rule || colon < 0) continue;
+    if (!rule) continue;
+    const detach = /^\s*!\s*(\S+)\s*$/.exec(line);
+    if (detach) {
+      (rule.detached ??= []).push(detach[1]!);
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (colon < 0) continue;
     rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
   }
   return rules;
@@ -36,6 +45,7 @@ export function headersFor(rules: readonly HeaderRule[], pathname: string): Map<
   const headers = new Map<string, string>();
   for (const rule of rules) {
     if (!patternMatches(rule.pattern, pathname)) continue;
+    for (const name of rule.detached ?? []) headers.delete(name.toLowerCase());
     for (const [name, value] of rule.headers) headers.set(name.toLowerCase(), value);
   }
   return headers;

@@ -5,13 +5,13 @@ import type { Page } from 'playwright-core';
 import type { TestBackend, TestUser } from '../../tests/support/backend';
 import { addDays, todayIstanbul } from '../../src/lib/dates/istanbulDay';
 
-/** An onboarded YKS student who has agreed to the coach's data use. */
-export async function seedStudent(backend: TestBackend): Promise<TestUser> {
+/** An onboarded student of the track (YKS unless named) who has agreed to the coach's data use. */
+export async function seedStudent(backend: TestBackend, track: 'yks' | 'lgs' = 'yks'): Promise<TestUser> {
   const student = await backend.newUser();
   const profile = await backend
     .service()
     .from('profiles')
-    .update({ prep_track: 'yks', onboarding_skipped_at: new Date().toISOString() })
+    .update({ prep_track: track, onboarding_skipped_at: new Date().toISOString() })
     .eq('id', student.userId);
   if (profile.error) throw profile.error;
   const consent = await student.client.rpc('set_ai_consent', { p_granted: true, p_version: '2026-11-30' });

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildSpaAsync } from '../spa-build';
-import { ROOT, startTestBackend } from '../../tests/support/backend';
+import { ROOT, startTestBackend, type TestUser } from '../../tests/support/backend';
 import { launchChromium } from '../../tests/e2e/support/chromium';
 import {
   measurePageLoad,
@@ -42,28 +42,48 @@ const shown = (selector: string) =>
 const CHAT_BUBBLES = 30;
 const BUBBLES = `document.querySelectorAll('.chat-bubble').length >= ${CHAT_BUBBLES}`;
 
-// The targets of the signed-in screens, on the slow-phone profile.
+// The targets of the signed-in screens, on the slow-phone profile: at most 250 kB of gzipped
+// JavaScript before the main content paints, and that paint within 2.5 s. A screen is named by its
+// address, and "#lgs" or "#admin" after it when an LGS student or an administrator opens it.
+const SCREEN_JS = 250_000;
+const SCREEN_LCP = 2500;
 const SCREENS: Record<string, ScreenTargets> = {
-  '/dashboard': { js: 250_000, lcp: 2500 },
+  '/dashboard': { js: SCREEN_JS, lcp: SCREEN_LCP },
   '/ai-lumo': {
-    js: 350_000,
+    js: SCREEN_JS,
+    lcp: SCREEN_LCP,
     content: [
-      { label: `first ${CHAT_BUBBLES} bubbles`, when: BUBBLES, ms: 3500 },
+      { label: `first ${CHAT_BUBBLES} bubbles`, when: BUBBLES, ms: 2500 },
       // The answers carry formulas, drawn once the math renderer is in.
-      { label: 'their math', when: `${BUBBLES} && ${shown('.chat-bubble .katex')}` },
+      { label: 'their math', when: `${BUBBLES} && ${shown('.chat-bubble .katex')}`, ms: 4000 },
     ],
   },
   '/planner': {
-    js: 250_000,
+    js: SCREEN_JS,
+    lcp: SCREEN_LCP,
     content: [{ label: 'tasks', when: shown('[data-testid="task-row"]'), ms: 2500 }],
   },
   '/soru-havuzu': {
-    js: 250_000,
+    js: SCREEN_JS,
+    lcp: SCREEN_LCP,
     content: [{ label: 'test modes', when: shown('button[aria-label="Konu testi: Başla"]'), ms: 2500 }],
   },
-  '/tekrar': {},
-  '/timer': {},
-  '/analytics': {},
+  '/tekrar': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/timer': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/analytics': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/concepts': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/concepts#lgs': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/settings': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/admin#admin': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/admin/users#admin': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/universite': { js: SCREEN_JS, lcp: SCREEN_LCP },
+};
+// Visitor pages whose slow-phone LCP target is tighter than the rest's.
+const VISITOR_LCP: Record<string, number> = { '/login': 2000 };
+type Opener = 'yks' | 'lgs' | 'admin';
+const screenOf = (name: string): { path: string; as: Opener } => {
+  const [path = name, tag] = name.split('#');
+  return { path, as: tag === 'lgs' || tag === 'admin' ? tag : 'yks' };
 };
 
 const list = (name: string, fallback: string) =>
@@ -73,7 +93,7 @@ const list = (name: string, fallback: string) =>
     .filter(Boolean);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PATHS = list('BENCH_PATHS', '/login,/');
-// Any signed-in address may be named; the seven screens with targets by default, "" for none.
+// Any signed-in address may be named; the screens with targets by default, "" for none.
 const SCREEN_PATHS = list('BENCH_SCREENS', Object.keys(SCREENS).join(','));
 const PROFILES: Array<[string, LoadProfile, number, boolean]> = [
   // name, profile, visitor pages' LCP target in ms, whether the signed-in targets apply
@@ -108,7 +128,15 @@ try {
       ? 'site and backend over HTTP/2 (TLS), from two hosts'
       : `site and backend over the local backend's HTTP/1.1, one host${process.env.BENCH_HTTP1 ? '' : ' (no openssl to make a certificate)'}`,
   );
+  const student = await seedStudent(backend);
+  const openers: Record<Opener, TestUser> = {
+    yks: student,
+    lgs: await seedStudent(backend, 'lgs'),
+    admin: await backend.admin(),
+  };
   await buildSpaAsync(ROOT, dir, {
+    // The YKS student owns the university workspace, so the bench opens it too.
+    VITE_UNIVERSITY_OWNER_EMAIL: student.email,
     VITE_SUPABASE_URL: apiUrl,
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
     VITE_SITE_ORIGIN: siteUrl,
@@ -137,12 +165,12 @@ try {
   );
   const rechartsOn = new Map<string, Set<string>>();
 
-  const student = await seedStudent(backend);
   const service = backend.service();
   await seedWeekPlan(service, student.userId);
   const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
 
-  const visit = async (path: string, profile: LoadProfile, signedIn: boolean) => {
+  const visit = async (name: string, profile: LoadProfile, signedIn: boolean) => {
+    const { path, as } = signedIn ? screenOf(name) : { path: name, as: 'yks' as const };
     const context = await browser.newContext({
       viewport: VIEWPORT,
       locale: 'tr-TR',
@@ -151,7 +179,7 @@ try {
     try {
       const page = await context.newPage();
       if (signedIn) {
-        await signInThroughForm(page, siteUrl, student);
+        await signInThroughForm(page, siteUrl, openers[as]);
         await chooseConversation(page, student.userId, conversationId);
         // Leaving the app stops what the sign-in still fetches; then it is forgotten, the session kept.
         await page.goto('about:blank');
@@ -161,7 +189,7 @@ try {
       }
       const load = await measurePageLoad(page, siteUrl + path, profile, {
         readyWhen: signedIn
-          ? Object.fromEntries((SCREENS[path]?.content ?? []).map(({ label, when }) => [label, when]))
+          ? Object.fromEntries((SCREENS[name]?.content ?? []).map(({ label, when }) => [label, when]))
           : {},
       });
       const landed = new URL(page.url()).pathname;
@@ -188,7 +216,9 @@ try {
       const gzipped = median(loads.map(gzippedJs));
       const lcp = median(loads.map((l) => l.lcp ?? NaN));
       const targets = signedIn ? (SCREENS[path] ?? {}) : {};
-      const checked = SIGNED_IN_JS_GZIP_BUDGET_BYTES[path as keyof typeof SIGNED_IN_JS_GZIP_BUDGET_BYTES];
+      const shownAs = signedIn ? `${path} ✓` : path;
+      const checked =
+        SIGNED_IN_JS_GZIP_BUDGET_BYTES[screenOf(path).path as keyof typeof SIGNED_IN_JS_GZIP_BUDGET_BYTES];
       const js = [
         `gzipped ${kB(gzipped)}`,
         ...against(gzipped, targets.js, kB),
@@ -200,7 +230,7 @@ try {
         ? targetsApply
           ? against(lcp, targets.lcp, ms)
           : []
-        : [`target ≤ ${lcpTarget} ms`];
+        : against(lcp, (targetsApply ? VISITOR_LCP[path] : undefined) ?? lcpTarget, ms);
       const contentNote = (targets.content ?? [])
         .map(({ label, ms: target }) => {
           const shownAt = median(loads.map((l) => l.ready[label] ?? NaN));
@@ -208,7 +238,7 @@ try {
         })
         .join('');
       console.log(
-        `  ${(signedIn ? `${path} ✓` : path).padEnd(14)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))}` +
+        `  ${shownAs.padEnd(20)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))}` +
           `${parens(js)}, CSS ${kB(median(loads.map((l) => sum(l, 'Stylesheet'))))}, ` +
           `${median(loads.map((l) => l.requests.length))} requests, ` +
           `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}${contentNote}`,

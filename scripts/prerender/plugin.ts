@@ -70,8 +70,14 @@ interface Page {
   sitemap?: SitemapEntry;
 }
 
+// Pages outside the sitemap that still paint from their copy: the sign-in page, where every
+// returning visitor without a session lands.
+const UNLISTED_PAGES = ['/login'];
+
 function pagesToRender(entry: ServerEntry, taban: Record<string, unknown>, posts: BlogRow[] | null): Page[] {
   const pages: Page[] = entry.SITEMAP_ROUTES.map((route) => ({ path: route.path, data: {} }));
+  for (const path of UNLISTED_PAGES)
+    if (!pages.some((page) => page.path === path)) pages.push({ path, data: {} });
   const byPath = new Map(pages.map((page) => [page.path, page]));
   for (const { path, keys } of entry.admissionPages(Object.keys(taban))) {
     const data = Object.fromEntries(keys.map((key) => [key, taban[key]]));

@@ -325,6 +325,43 @@ describe('the headers file', () => {
       expect(headersFor(rules, path).get('x-robots-tag')).toBe('noindex, nofollow');
     expect(headersFor(rules, '/blog/x').has('x-robots-tag')).toBe(false);
   });
+
+  const POLICY = [
+    'content-security-policy',
+    'strict-transport-security',
+    'x-frame-options',
+    'referrer-policy',
+    'permissions-policy',
+    'cross-origin-opener-policy',
+  ];
+  it.each([
+    ['/', true],
+    ['/dashboard', true],
+    ['/blog/ilk-yazi', true],
+    ['/workers/pdf.worker.min-abc.js', true],
+    ['/worklets/vq-live-capture-v1.js', true],
+    ['/assets/index-abc.js', false],
+    ['/assets/index-abc.css', false],
+    ['/fonts/outfit-latin-400-normal.woff2', false],
+    ['/data/taban/ornek.json', false],
+    ['/data/universities.json', false],
+    ['/images/mascot/varo-wave.png', false],
+    ['/icons/icon-192x192.png', false],
+  ])('sends the policy headers on %s: %s', (path, sent) => {
+    const headers = headersFor(rules, path);
+    for (const name of POLICY) expect([name, headers.has(name)]).toEqual([name, sent]);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('keeps a hashed asset down to its cache and nosniff', () => {
+    expect([...headersFor(rules, '/assets/x-abc.js').keys()].sort()).toEqual([
+      'cache-control',
+      'x-content-type-options',
+    ]);
+    expect(headersFor(rules, '/workers/pdf-abc.js').get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+  });
 });
 
 describe('blog posts at build time', () => {

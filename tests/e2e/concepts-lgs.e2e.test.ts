@@ -7,9 +7,15 @@ import { backendBrowserApp } from './support/backend-app';
 const app = backendBrowserApp();
 
 const LGS_CHUNK = /\/assets\/lgsConcepts-[^/]+\.js$/;
+const YKS_CHUNK = /\/assets\/yksConcepts-[^/]+\.js$/;
 
-async function catalogueTab(track: 'lgs' | 'yks' | 'dgs', requests: string[] = []): Promise<Page> {
-  const student = await app.backend.newUser({ metadata: { prep_track: track } });
+async function catalogueTab(
+  track: 'lgs' | 'yks' | 'dgs',
+  requests: string[] = [],
+  // Off: the track is only in the profile.
+  inMetadata = true,
+): Promise<Page> {
+  const student = await app.backend.newUser(inMetadata ? { metadata: { prep_track: track } } : {});
   const { error } = await app.backend
     .service()
     .from('profiles')
@@ -76,6 +82,15 @@ describe('the LGS concept catalogue', () => {
     await page.getByText('Kavram eklendi.').waitFor();
     await preset.getByRole('button', { name: 'Listende' }).waitFor();
     await preset.getByText('Eklendi').waitFor();
+  });
+
+  it('is the only catalogue an LGS student fetches, even before the profile says the track', async () => {
+    const requests: string[] = [];
+    const page = await catalogueTab('lgs', requests, false);
+    await page.getByTestId('preset-count').getByText(String(LGS_CONCEPTS.length)).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(requests.filter((url) => LGS_CHUNK.test(url))).toHaveLength(1);
+    expect(requests.filter((url) => YKS_CHUNK.test(url))).toEqual([]);
   });
 
   it.each(['yks', 'dgs'] as const)('is never fetched for a %s student', async (track) => {

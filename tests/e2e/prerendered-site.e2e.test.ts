@@ -121,7 +121,7 @@ describe('the built site in a browser', () => {
     await page.context().close();
   });
 
-  it.each(['/sss', `/taban-puanlari/${UNIVERSITY}`])(
+  it.each(['/sss', `/taban-puanlari/${UNIVERSITY}`, '/login'])(
     'takes over the prerendered markup of %s in Turkish without an error',
     async (path) => {
       const page = await app.newPage({ locale: 'tr-TR' });
@@ -142,8 +142,25 @@ describe('the built site in a browser', () => {
     await page.context().close();
   });
 
+  it('paints the sign-in page from its copy, its button waiting for the app', async () => {
+    const bare = await app.newPage({ javaScriptEnabled: false });
+    await bare.goto(`${app.baseUrl}/login`);
+    await bare.locator('#login-email').waitFor();
+    expect(await bare.locator('meta[name="robots"]').getAttribute('content')).toMatch(/^noindex/);
+    // Without the app, the form would go out as a plain request with the password in the address.
+    expect(await bare.getByRole('button', { name: 'Giriş yap', exact: true }).isDisabled()).toBe(true);
+    await bare.context().close();
+
+    const page = await app.newPage({ locale: 'tr-TR' });
+    await page.goto(`${app.baseUrl}/login`);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Giriş yap', exact: true }).isEnabled())
+      .toBe(true);
+    await page.context().close();
+  });
+
   it('serves other app routes the unprerendered shell', async () => {
-    const html = await (await fetch(`${app.baseUrl}/login`)).text();
+    const html = await (await fetch(`${app.baseUrl}/register`)).text();
     expect(html).not.toContain('data-prerendered');
     expect(html).toContain('noscript');
   });

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
-import { Area, AreaChart, ResponsiveContainer } from 'recharts';
+import { lazy, Suspense, type ReactNode } from 'react';
+
+// The chart library loads only with a card that draws its sparkline.
+const StatsSparkline = lazy(() => import('./StatsSparkline'));
 
 export interface StatsCardProps {
   title: ReactNode;
@@ -37,19 +39,9 @@ export function StatsCard({ title, value, icon, trend, chartData, color = '#2563
           data-testid="stats-sparkline"
           className="pointer-events-none absolute inset-x-0 bottom-0 h-14 opacity-35"
         >
-          <ResponsiveContainer width="100%" height={56}>
-            <AreaChart data={chartData} margin={{ top: 0, right: 0, bottom: 0, left: 0 }}>
-              <Area
-                type="monotone"
-                dataKey="value"
-                stroke={color}
-                strokeWidth={2}
-                fill={color}
-                fillOpacity={0.12}
-                isAnimationActive={false}
-              />
-            </AreaChart>
-          </ResponsiveContainer>
+          <Suspense fallback={null}>
+            <StatsSparkline data={chartData} color={color} />
+          </Suspense>
         </div>
       )}
     </div>

@@ -94,7 +94,7 @@ describe('EmptyState and StatsCard', () => {
     expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent(title);
   });
 
-  it('draws a sparkline only with chart points and shows the trend direction', () => {
+  it('draws a sparkline only with chart points and shows the trend direction', async () => {
     const { rerender } = render(
       <StatsCard title="Öğrenci" value={12} chartData={[]} trend={{ positive: false, value: '%3' }} />,
     );
@@ -102,6 +102,12 @@ describe('EmptyState and StatsCard', () => {
     expect(screen.getByText('↓ %3')).toBeInTheDocument();
     rerender(<StatsCard title="Öğrenci" value={12} chartData={[{ value: 1 }, { value: 3 }]} />);
     expect(screen.getByTestId('stats-sparkline')).toHaveAttribute('aria-hidden', 'true');
+    // The chart itself follows, with the chart library.
+    await vi.waitFor(() =>
+      expect(
+        screen.getByTestId('stats-sparkline').querySelector('.recharts-responsive-container'),
+      ).not.toBeNull(),
+    );
   });
 
   it('a disabled chip is inert and never submits a form', async () => {

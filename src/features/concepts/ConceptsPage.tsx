@@ -86,7 +86,7 @@ export function ConceptsPage() {
   const [searchParams, setSearchParams] = useSearchParams();
   const conceptParam = searchParams.get('concept');
 
-  const { track } = useExamTrack();
+  const { track, isLoading: trackLoading } = useExamTrack();
   const examLabel = track === 'lgs' ? 'LGS' : 'YKS';
   const subjects = useMemo(() => getSubjectsForTrack(track), [track]);
   const subjectNames = useMemo(() => subjects.map((subject) => subject.name), [subjects]);
@@ -121,7 +121,12 @@ export function ConceptsPage() {
   const ownConcepts = useMemo(() => ownQuery.data ?? [], [ownQuery.data]);
   const ownLoading = Boolean(user) && ownQuery.isLoading;
 
-  const { presets, loading: presetsLoading, failed: presetsFailed } = usePresetConcepts(track);
+  // The default track stands in while the profile loads: only the student's own catalogue is fetched.
+  const {
+    presets,
+    loading: presetsLoading,
+    failed: presetsFailed,
+  } = usePresetConcepts(trackLoading ? null : track);
   const presetById = useMemo(() => new Map(presets.map((card) => [card.id, card])), [presets]);
   const presetByName = useMemo(
     () => new Map(presets.map((card) => [turkishFold(card.name), card])),

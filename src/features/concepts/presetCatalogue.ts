@@ -41,8 +41,9 @@ export interface PresetConceptsState {
 
 const EMPTY: readonly PresetConcept[] = [];
 
-export function usePresetConcepts(track: string): PresetConceptsState {
-  const catalogueTrack = catalogueTrackOf(track);
+/** `track` is null while the student's track is still being read: nothing loads until it is known. */
+export function usePresetConcepts(track: string | null): PresetConceptsState {
+  const catalogueTrack = track === null ? null : catalogueTrackOf(track);
   const [kept, setKept] = useState<{
     track: PresetExamTrack;
     presets: readonly PresetConcept[] | null;
@@ -66,7 +67,7 @@ export function usePresetConcepts(track: string): PresetConceptsState {
     };
   }, [catalogueTrack]);
 
-  if (!catalogueTrack) return { presets: EMPTY, loading: false, failed: false };
+  if (!catalogueTrack) return { presets: EMPTY, loading: track === null, failed: false };
   const current = kept?.track === catalogueTrack ? kept : null;
   return {
     presets: current?.presets ?? EMPTY,

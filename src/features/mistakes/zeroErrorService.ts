@@ -3,6 +3,7 @@
 // folder policies); the service filters by id alone.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
+import { readEveryPage } from '../../lib/everyPage';
 import { translate } from '../../lib/i18n';
 import {
   SIGNED_URL_TTL_SECONDS,
@@ -79,6 +80,7 @@ export const MASTERY_STREAK = 3;
 const CORRECT_DELAY_HOURS = 48;
 
 const ITEMS = 'zero_error_items';
+export const SIGN_PATHS_PER_CALL = 1000;
 const AI_QUESTIONS = 'zero_error_ai_questions';
 
 function serviceError(key: string, message?: string, cause?: unknown): Error {
@@ -143,13 +145,19 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     ];
     const signed = new Map<string, string>();
     if (paths.length === 0) return signed;
-    const { data, error } = await (await bucket()).createSignedUrls(paths, SIGNED_URL_TTL_SECONDS);
-    if (error) {
-      console.error('Görseller imzalanamadı:', error);
-      return signed;
-    }
-    for (const entry of data ?? []) {
-      if (entry.path && entry.signedUrl && !entry.error) signed.set(entry.path, entry.signedUrl);
+    const files = await bucket();
+    // The storage server signs at most SIGN_PATHS_PER_CALL paths a call; a failed slice leaves only
+    // its own photos unsigned.
+    for (let start = 0; start < paths.length; start += SIGN_PATHS_PER_CALL) {
+      const slice = paths.slice(start, start + SIGN_PATHS_PER_CALL);
+      const { data, error } = await files.createSignedUrls(slice, SIGNED_URL_TTL_SECONDS);
+      if (error) {
+        console.error('Görseller imzalanamadı:', error);
+        continue;
+      }
+      for (const entry of data ?? []) {
+        if (entry.path && entry.signedUrl && !entry.error) signed.set(entry.path, entry.signedUrl);
+      }
     }
     return signed;
   }
@@ -187,15 +195,19 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     filter: ZeroErrorFilter = 'active',
     opts: { signImages?: boolean } = {},
   ): Promise<ZeroErrorItem[]> {
-    let query = client
-      .from(ITEMS)
-      .select(ZERO_ERROR_LIST_COLUMNS)
-      .order('next_review_at', { ascending: true });
-    if (filter === 'active') query = query.eq('status', 'active');
-    else if (filter === 'mastered') query = query.eq('status', 'mastered');
-    const { data, error } = await query;
-    if (error) throw error;
-    const rows = (data ?? []) as unknown as ZeroErrorItem[];
+    // Page by page: the backend cuts a read at 1,000 rows; `id` last keeps the pages stable.
+    const read = await readEveryPage((from, to) => {
+      let query = client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS);
+      if (filter === 'active') query = query.eq('status', 'active');
+      else if (filter === 'mastered') query = query.eq('status', 'mastered');
+      return query
+        .order('next_review_at', { ascending: true })
+        .order('id')
+        .range(from, to)
+        .then((answer) => ({ data: answer.data as unknown as ZeroErrorItem[] | null, error: answer.error }));
+    });
+    if (read.data === null) throw read.error;
+    const rows = read.data;
     return opts.signImages === false ? rows : signZeroErrorImages(rows);
   }
 
@@ -397,13 +409,18 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   }
 
   async function getAIQuestions(): Promise<ZeroErrorAIQuestion[]> {
-    const { data, error } = await client
-      .from(AI_QUESTIONS)
-      .select('*, zero_error_items!parent_question_id(image_url)')
-      .order('created_at', { ascending: false });
-    if (error) throw error;
     type Joined = ZeroErrorAIQuestion & { zero_error_items?: { image_url: string | null } | null };
-    const rows = (data ?? []) as unknown as Joined[];
+    const read = await readEveryPage((from, to) =>
+      client
+        .from(AI_QUESTIONS)
+        .select(`${AI_QUESTION_COLUMNS}, zero_error_items!parent_question_id(image_url)`)
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(from, to)
+        .then((answer) => ({ data: answer.data as unknown as Joined[] | null, error: answer.error })),
+    );
+    if (read.data === null) throw read.error;
+    const rows = read.data;
     const signed = await signStoragePaths(rows.map((row) => row.zero_error_items?.image_url));
     return rows.map(({ zero_error_items: parent, ...row }) => {
       const url = resolveImageUrl(parent?.image_url, signed);

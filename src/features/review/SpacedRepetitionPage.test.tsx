@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmProvider } from '../../components/feedback/ConfirmProvider';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
-import type { LearnedTopic, ReviewCalendarDay } from './reviewService';
+import type { LearnedTopic } from './reviewService';
 
 vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
@@ -19,15 +19,15 @@ vi.mock('../navigation', () => ({
   ),
 }));
 
-const data = vi.hoisted(() => ({ all: [] as LearnedTopic[], cal: [] as ReviewCalendarDay[] }));
+const data = vi.hoisted(() => ({ all: [] as LearnedTopic[] }));
 vi.mock('./reviewService', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./reviewService')>();
   return {
     ...actual,
     reviewService: {
       ...actual.reviewService,
-      getDueReviews: async () => [],
-      getAllTopics: async () => data.all,
+      // The centre reads the topic list once; the due list and the calendar come from it.
+      getCentreTopics: async () => data.all,
       getReviewStats: async () => ({
         totalTopics: data.all.length,
         dueToday: 0,
@@ -36,7 +36,6 @@ vi.mock('./reviewService', async (importOriginal) => {
         completionRate: 0,
         streakDays: 0,
       }),
-      getReviewCalendar: async () => data.cal,
       getTopicMasteryMap: async () => new Map(),
     },
   };
@@ -79,14 +78,14 @@ function renderPage() {
 
 describe('SpacedRepetitionPage', () => {
   it('lists eight of ten upcoming topics and counts a review at 01:00 Istanbul on its own day', async () => {
-    data.all = Array.from({ length: 10 }, (_, i) =>
-      topic(`t${i}`, new Date(Date.UTC(2026, 11, 22 + i, 9)).toISOString()),
-    );
-    // 23 December, 01:00 in Istanbul (still the 22nd in UTC).
+    // One topic a day from 22 December, 12:00 in Istanbul, and three on 23 December, 01:00 in
+    // Istanbul (still the 22nd in UTC).
     const early = '2026-12-22T22:00:00.000Z';
-    data.cal = [
-      { date: toIstanbulDay(early), topics: [], count: 3 },
-      { date: '2026-12-22', topics: [], count: 1 },
+    data.all = [
+      ...Array.from({ length: 10 }, (_, i) =>
+        topic(`t${i}`, new Date(Date.UTC(2026, 11, 22 + i, 9)).toISOString()),
+      ),
+      ...['e1', 'e2', 'e3'].map((id) => topic(id, early)),
     ];
     renderPage();
     await screen.findByText('Tekrar Takvimi');
@@ -94,14 +93,14 @@ describe('SpacedRepetitionPage', () => {
     const strip = screen.getByTestId('review-strip');
     const cell = (date: string) => strip.querySelector(`[data-date="${date}"]`) as HTMLElement;
     expect(cell('2026-12-20')).toHaveAttribute('aria-current', 'date');
-    expect(cell('2026-12-23')).toHaveAttribute('data-count', '3');
+    expect(toIstanbulDay(early)).toBe('2026-12-23');
+    expect(cell('2026-12-23')).toHaveAttribute('data-count', '4');
     expect(cell('2026-12-22')).toHaveAttribute('data-count', '1');
     expect(within(cell('2026-12-21')).getByText('·')).toBeInTheDocument();
   });
 
   it('shows zero tiles and the empty panels without topics', async () => {
     data.all = [];
-    data.cal = [];
     renderPage();
     expect(await screen.findByText('Bugün için planlanmış tekrar yok.')).toBeInTheDocument();
     expect(screen.getByText('Henüz konu eklenmedi')).toBeInTheDocument();

@@ -30,7 +30,10 @@ import {
   daysUntil,
   getStageColor,
   getStageName,
+  dueTopicsOf,
+  reviewCalendarOf,
   reviewService,
+  type CentreTopic,
   type LearnedTopic,
   type ReviewCalendarDay,
   type ReviewStats,
@@ -42,20 +45,22 @@ export const REVIEW_CENTRE_STALE_MS = 30_000;
 export const reviewCentreKey = (userId: string) => ['spaced-repetition', userId] as const;
 
 interface CentreData {
-  due: LearnedTopic[];
-  all: LearnedTopic[];
+  due: CentreTopic[];
+  all: CentreTopic[];
   stat: ReviewStats | null;
   cal: ReviewCalendarDay[];
   mastery: Map<string, TopicMastery>;
 }
 
+// The topic list is read once, with the columns the centre shows; the due list and the calendar
+// come from it.
 async function loadCentre(userId: string): Promise<CentreData> {
-  const [due, all, stat, cal] = await Promise.all([
-    reviewService.getDueReviews(userId),
-    reviewService.getAllTopics(userId),
+  const [all, stat] = await Promise.all([
+    reviewService.getCentreTopics(userId),
     reviewService.getReviewStats(userId),
-    reviewService.getReviewCalendar(userId),
   ]);
+  const due = dueTopicsOf(all, new Date());
+  const cal = reviewCalendarOf(all);
   const mastery = await reviewService.getTopicMasteryMap(
     userId,
     all.map((topic) => topic.id),
@@ -145,7 +150,14 @@ export function SpacedRepetitionPage() {
   const percent = (value: number) =>
     formatNumber(value / 100, { style: 'percent', maximumFractionDigits: 0 });
 
-  const remove = async (topic: LearnedTopic) => {
+  // A session needs the whole topic (its summary and stored reminder), which the list leaves out.
+  const openSession = async (topic: CentreTopic) => {
+    const full = await reviewService.getTopicById(topic.id);
+    if (full) setSessionTopic(full);
+    else await refresh();
+  };
+
+  const remove = async (topic: CentreTopic) => {
     const yes = await confirm(t('page.removeConfirm'), {
       destructive: true,
       confirmLabel: t('page.removeConfirmAction'),
@@ -197,10 +209,10 @@ export function SpacedRepetitionPage() {
   }
 
   const stat = data.stat;
-  const reviewButton = (topic: LearnedTopic) => (
+  const reviewButton = (topic: CentreTopic) => (
     <button
       type="button"
-      onClick={() => setSessionTopic(topic)}
+      onClick={() => void openSession(topic)}
       className="rounded-lg bg-blue-50 px-3 py-1.5 text-xs font-semibold text-blue-700 hover:bg-blue-100"
     >
       {t('row.reviewNow')}
@@ -247,7 +259,7 @@ export function SpacedRepetitionPage() {
               {dueShown.length > 0 && (
                 <button
                   type="button"
-                  onClick={() => setSessionTopic(dueShown[0])}
+                  onClick={() => void openSession(dueShown[0])}
                   className="rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-700"
                 >
                   {t('due.start')}

@@ -4,7 +4,7 @@ import { addDays, todayIstanbul } from '../../lib/dates/istanbulDay';
 import {
   REVIEW_INTERVALS,
   daysUntil,
-  type LearnedTopic,
+  type CentreTopic,
   type ReviewCalendarDay,
   type TopicMastery,
 } from './reviewService';
@@ -20,7 +20,7 @@ export interface SubjectSummary {
   dueCount: number;
 }
 
-export function subjectSummary(all: readonly LearnedTopic[], due: readonly LearnedTopic[]): SubjectSummary[] {
+export function subjectSummary(all: readonly CentreTopic[], due: readonly CentreTopic[]): SubjectSummary[] {
   const bySubject = new Map<string, SubjectSummary>();
   const entry = (subject: string) => {
     let found = bySubject.get(subject);
@@ -39,18 +39,18 @@ export function subjectSummary(all: readonly LearnedTopic[], due: readonly Learn
   return [...bySubject.values()];
 }
 
-const inFilter = (filter: string | null) => (topic: LearnedTopic) =>
+const inFilter = (filter: string | null) => (topic: CentreTopic) =>
   filter === null || topic.subject === filter;
 
-export function shownDue(due: readonly LearnedTopic[], filter: string | null): LearnedTopic[] {
+export function shownDue<T extends CentreTopic>(due: readonly T[], filter: string | null): T[] {
   return due.filter(inFilter(filter));
 }
 
 export function upcomingTopics(
-  all: readonly LearnedTopic[],
+  all: readonly CentreTopic[],
   filter: string | null,
   now: Date = new Date(),
-): LearnedTopic[] {
+): CentreTopic[] {
   return all
     .filter((topic) => !topic.is_mastered && daysUntil(topic.next_review_at, now) > 0)
     .filter(inFilter(filter))
@@ -61,12 +61,12 @@ export function upcomingTopics(
 export const NO_MASTERY: TopicMastery = { percentage: null, correct: 0, wrong: 0, answered: 0 };
 
 export interface WeakTopic {
-  topic: LearnedTopic;
+  topic: CentreTopic;
   mastery: TopicMastery;
 }
 
 export function weakTopics(
-  all: readonly LearnedTopic[],
+  all: readonly CentreTopic[],
   mastery: ReadonlyMap<string, TopicMastery>,
   filter: string | null,
 ): WeakTopic[] {

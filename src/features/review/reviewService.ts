@@ -61,9 +61,17 @@ export interface ReviewStats {
   streakDays: number;
 }
 
+/** A topic as the review centre lists it: the columns it shows, not the summary and reminder. */
+export type CentreTopic = Pick<
+  LearnedTopic,
+  'id' | 'subject' | 'topic' | 'source' | 'review_stage' | 'next_review_at' | 'is_mastered' | 'created_at'
+>;
+export const CENTRE_TOPIC_COLUMNS =
+  'id, subject, topic, source, review_stage, next_review_at, is_mastered, created_at';
+
 export interface ReviewCalendarDay {
   date: string;
-  topics: LearnedTopic[];
+  topics: CentreTopic[];
   count: number;
 }
 
@@ -348,6 +356,29 @@ export interface ReviewServiceOptions {
   now?: () => Date;
 }
 
+/** The unmastered topics by the Istanbul day they come due, earliest day first. */
+export function reviewCalendarOf(all: readonly CentreTopic[]): ReviewCalendarDay[] {
+  const groups = new Map<string, CentreTopic[]>();
+  for (const topic of all) {
+    if (topic.is_mastered || !topic.next_review_at) continue;
+    const day = toIstanbulDay(topic.next_review_at);
+    const list = groups.get(day) ?? [];
+    list.push(topic);
+    groups.set(day, list);
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([date, list]) => ({ date, topics: list, count: list.length }));
+}
+
+/** The unmastered topics due by `now`, the longest waiting first (as the due read orders them). */
+export function dueTopicsOf<T extends CentreTopic>(all: readonly T[], now: Date): T[] {
+  const at = (topic: T) => new Date(topic.next_review_at).getTime();
+  return all
+    .filter((topic) => !topic.is_mastered && at(topic) <= now.getTime())
+    .sort((a, b) => at(a) - at(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 export function createReviewService(options: ReviewServiceOptions = {}) {
   const client = options.client ?? backendClient;
   const loadAi = options.loadAi ?? loadReviewAi;
@@ -509,16 +540,26 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     }
   }
 
-  async function listTopics(
-    build: (q: ReturnType<typeof topics>) => PromiseLike<{ data: unknown; error: unknown }>,
+  // Every row, page by page (the backend cuts a read at 1,000 rows); `id` last keeps the pages stable.
+  async function listTopics<Row = LearnedTopic>(
+    build: (q: ReturnType<typeof topics>) => {
+      order(column: string): {
+        range(from: number, to: number): PromiseLike<{ data: unknown; error: unknown }>;
+      };
+    },
     prefix: string,
-  ): Promise<LearnedTopic[]> {
-    const { data, error } = await build(topics());
-    if (error) {
-      console.error(prefix, error);
+  ): Promise<Row[]> {
+    const read = await readEveryPage((from, to) =>
+      build(topics())
+        .order('id')
+        .range(from, to)
+        .then((answer) => ({ data: answer.data as Row[] | null, error: answer.error })),
+    );
+    if (read.data === null) {
+      console.error(prefix, read.error);
       return [];
     }
-    return (data ?? []) as LearnedTopic[];
+    return read.data;
   }
 
   function getDueReviews(userId: string): Promise<LearnedTopic[]> {
@@ -552,6 +593,14 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
   function getAllTopics(userId: string): Promise<LearnedTopic[]> {
     return listTopics(
       (q) => q.select('*').eq('user_id', userId).order('created_at', { ascending: false }),
+      'Konular alınamadı:',
+    );
+  }
+
+  /** Every topic of the student with the review centre's columns, newest first. */
+  function getCentreTopics(userId: string): Promise<CentreTopic[]> {
+    return listTopics<CentreTopic>(
+      (q) => q.select(CENTRE_TOPIC_COLUMNS).eq('user_id', userId).order('created_at', { ascending: false }),
       'Konular alınamadı:',
     );
   }
@@ -652,18 +701,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
   }
 
   async function getReviewCalendar(userId: string): Promise<ReviewCalendarDay[]> {
-    const all = await getAllTopics(userId);
-    const groups = new Map<string, LearnedTopic[]>();
-    for (const topic of all) {
-      if (topic.is_mastered || !topic.next_review_at) continue;
-      const day = toIstanbulDay(topic.next_review_at);
-      const list = groups.get(day) ?? [];
-      list.push(topic);
-      groups.set(day, list);
-    }
-    return [...groups.entries()]
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([date, list]) => ({ date, topics: list, count: list.length }));
+    return reviewCalendarOf(await getCentreTopics(userId));
   }
 
   /** The newest pool-question answers with their question's subject and topic; none when unreadable. */
@@ -1179,6 +1217,7 @@ export function createReviewService(options: ReviewServiceOptions = {}) {
     getDueReviews,
     getUpcomingReviews,
     getAllTopics,
+    getCentreTopics,
     getTopicById,
     completeReview,
     deleteTopic,

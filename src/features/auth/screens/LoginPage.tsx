@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { clearAccountDeleted, wasAccountJustDeleted } from '../accountDeletion';
 import { AuthJourney } from '../components/AuthJourney';
@@ -42,12 +42,26 @@ function refusedLinkIn(search: string, hash: string): boolean {
   return fragment.has('error_code') || new URLSearchParams(search).has('error_code');
 }
 
+const noSubscription = () => () => {};
+/**
+ * False in the prerendered copy and until the page has hydrated: the form's button waits for the
+ * app, so a sign-in typed on the bare copy never goes out as a plain form (the password in the address).
+ */
+function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+}
+
 export function LoginPage() {
   const { t } = useI18n('auth');
   const { user, signIn } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
   // After a deletion there is no page to return to: the notice says the account is gone.
+  const live = useHydrated();
   const [accountDeleted] = useState(wasAccountJustDeleted);
   useEffect(() => clearAccountDeleted(), []);
   const fromPath = accountDeleted ? null : requestedPath(location.state);
@@ -229,7 +243,7 @@ export function LoginPage() {
               {t('login.rememberMe')}
             </label>
           </div>
-          <SubmitButton busy={form.isSubmitting} busyLabel={t('login.submitting')}>
+          <SubmitButton busy={form.isSubmitting} busyLabel={t('login.submitting')} disabled={!live}>
             {t('login.submit')}
           </SubmitButton>
           <p className="text-center text-sm text-slate-600">
