@@ -65,6 +65,8 @@ describe('the per-user report', () => {
     // Without the content permission the conversations tab and the messaging section stay hidden.
     await page.goto(`${app.baseUrl}/admin/users/${student.userId}?tab=conversations`);
     await page.getByRole('tab', { name: 'Genel', selected: true }).waitFor();
+    // Without it the restriction section says so and offers no control.
+    await page.getByTestId('messaging-locked').waitFor();
     expect(await page.getByRole('tab', { name: 'Varo konuşmaları' }).count()).toBe(0);
     expect(await page.getByTestId('messaging-status').count()).toBe(0);
 

@@ -20,7 +20,7 @@ export function MessagingStatusSection({
   const { t } = useI18n('admin');
   if (!permitted) {
     return (
-      <section className="rounded-2xl border border-slate-200 bg-white p-4" data-testid="messaging-status">
+      <section className="rounded-2xl border border-slate-200 bg-white p-4" data-testid="messaging-locked">
         <h2 className="mb-2 text-base font-extrabold text-slate-900">{t('messagingBlock.statusTitle')}</h2>
         <p className="text-sm text-slate-600">{t('messagingBlock.statusLocked')}</p>
       </section>

@@ -71,7 +71,8 @@ describe('the user report', () => {
   it('says that messaging restrictions need the content permission, and offers no control without it', async () => {
     backend.activity.mockResolvedValue(parseUserActivity({ profile: { id: 'u1', first_name: 'Ada' } }));
     renderAt('/admin/users/u1');
-    const section = await screen.findByTestId('messaging-status', {}, WAIT);
+    const section = await screen.findByTestId('messaging-locked', {}, WAIT);
+    expect(screen.queryByTestId('messaging-status')).toBeNull();
     expect(
       within(section).getByText('Mesajlaşma engellerini görmek ve yönetmek için içerik görme izni gerekir.'),
     ).toBeInTheDocument();
