@@ -8,7 +8,6 @@ import { clearQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersist
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import { isExamTrackOpenForSignup } from './examTrack';
 import { isPasswordTooShort, MIN_PASSWORD_LENGTH } from './passwordRules';
-import { runSignOutTasks } from './signOutTasks';
 
 export interface AuthResult {
   data: { user: User | null; session: Session | null };
@@ -203,7 +202,12 @@ function clearSessionStorage(): void {
 /** What needs the session (a live talk's end notice and last turn) finishes first, for at most 2 s; then the session is revoked. */
 export async function signOut(): Promise<void> {
   const userId = storedSessionUserId() ?? lastKnownUserId;
-  await runSignOutTasks();
+  // Loaded here, not at start: a screen that registers a task has loaded the module already, and
+  // otherwise there is nothing to run.
+  await import('./signOutTasks').then(
+    ({ runSignOutTasks }) => runSignOutTasks(),
+    () => undefined,
+  );
   await clearQueryCachePersistenceSoon();
   try {
     const { error } = await backendClient.auth.signOut();

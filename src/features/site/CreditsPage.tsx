@@ -5,7 +5,12 @@ import { Link } from 'react-router';
 import { InstagramIcon } from '../../components/brand/InstagramIcon';
 import type { SeoProps } from '../../components/seo/SEO';
 import { SEO_PAGES } from '../../components/seo/seoPages';
-import { CREDITED_FIRST_NAME, CREDITED_HANDLE, CREDITED_NAME, CREDITED_PROFILE_URL } from '../../lib/env';
+import {
+  CREDITED_FIRST_NAME,
+  CREDITED_HANDLE,
+  CREDITED_NAME,
+  CREDITED_PROFILE_URL,
+} from './deploymentSettings';
 import { useI18n } from '../../lib/i18n';
 import { MarketingPageLayout } from '../navigation';
 import { isHttpsAddress } from './downloadTargets';

@@ -4,7 +4,7 @@ import { ArrowRight, Compass, GraduationCap, HeartHandshake, Lightbulb, type Luc
 import { Link } from 'react-router';
 import { SEO_PAGES } from '../../components/seo/seoPages';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
-import { LIVE_SINCE, MAKER_NAME } from '../../lib/env';
+import { LIVE_SINCE, MAKER_NAME } from './deploymentSettings';
 import { formatDate } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { MarketingPageLayout } from '../navigation';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { SEO_PAGES } from '../../components/seo/seoPages';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
-import { DESKTOP_VERSION } from '../../lib/env';
+import { DESKTOP_VERSION } from './deploymentSettings';
 import { useI18n } from '../../lib/i18n';
 import { MarketingPageLayout } from '../navigation';
 import {

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react';
 import { loadLocale, setLocale } from '../../lib/i18n';
 import { renderAt } from '../../test/auth';
 
-vi.mock('../../lib/env', async (original) => ({
-  ...(await original<typeof import('../../lib/env')>()),
+vi.mock('./deploymentSettings', async (original) => ({
+  ...(await original<typeof import('./deploymentSettings')>()),
   MAKER_NAME: 'Deniz Yılmaz',
   LIVE_SINCE: '2025-09-01',
   CREDITED_NAME: 'Emre Can Demir',

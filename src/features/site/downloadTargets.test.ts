@@ -1,5 +1,5 @@
 import { version as packagedVersion } from '../../../desktop/package.json';
-import { DESKTOP_VERSION } from '../../lib/env';
+import { DESKTOP_VERSION } from './deploymentSettings';
 import {
   buildDownloadTargets,
   detectDesktopTarget,

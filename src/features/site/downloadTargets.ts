@@ -1,6 +1,6 @@
 // The desktop installers the download page offers, which one fits the visitor's computer, and which
 // can be downloaded at all (only over https).
-import { DESKTOP_SHA256, DESKTOP_SIZES_MB, DESKTOP_VERSION, DOWNLOAD_BASE_URL } from '../../lib/env';
+import { DESKTOP_SHA256, DESKTOP_SIZES_MB, DESKTOP_VERSION, DOWNLOAD_BASE_URL } from './deploymentSettings';
 
 export type DownloadTargetId = 'mac-arm64' | 'mac-x64' | 'win-x64';
 

@@ -1,7 +1,7 @@
 // One coach turn: the checks before the queue, then one queued attempt that sends the conversation,
 // runs the tools the model asks for within the budget and feeds their results back.
 import type { Content, FunctionCall, Part, Tool, ToolConfig } from '@google/genai';
-import { AI_REQUEST_TIMEOUT_MS, AI_TOOL_TIMEOUT_MS } from '../../../lib/env';
+import { AI_REQUEST_TIMEOUT_MS, AI_TOOL_TIMEOUT_MS } from './turnTimeouts';
 import { AppError, isAiNotConfigured, logAppError, toAppError } from '../../../lib/errors/appError';
 import { logger } from '../../../lib/errors/logger';
 import { translate } from '../../../lib/i18n';
