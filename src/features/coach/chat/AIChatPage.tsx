@@ -1,31 +1,21 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
 import { preloadMathMarkdown } from '../../../components/markdown';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
 import { useAuth, useExamTrack } from '../../auth';
 import { MobileTabBar } from '../../navigation';
-import { NotificationBell } from '../../notifications';
 import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext, invalidateStudentIdentity } from '../../../lib/studyDataSignal';
-import {
-  createChatFolder,
-  deleteChatFolder,
-  listChatFolders,
-  moveConversationToFolder,
-  renameChatFolder,
-  type ChatFolder,
-} from '../chatFolders';
-import { deleteConversation, listConversations, updateConversationTitle } from '../conversationStore';
+import { listChatFolders, type ChatFolder } from '../chatFolders';
+import { listConversations } from '../conversationStore';
 import { useAiFeatureFlags } from '../useAiFeatureFlags';
 import { checkAttachments } from './attachments';
-import { ChatSettingsPopover } from './ChatSettingsPopover';
 import { takeEarlyConversations } from './chatEarlyReads';
 import {
   cleanPromptParam,
@@ -34,30 +24,20 @@ import {
   readActiveConversation,
 } from './chatRules';
 import type { ChatHandOff, ChatMessage } from './chatTypes';
-import {
-  LOAD_OLDER_THRESHOLD_PX,
-  NARROW_SCREEN_PX,
-  PROMPT_PARAM_MAX,
-  SCROLL_TO_LATEST_PX,
-} from './chatTypes';
+import { NARROW_SCREEN_PX, PROMPT_PARAM_MAX } from './chatTypes';
 import { shownNotice } from './chatStore';
-import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
+import { ConversationSidePanel } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
 import { FeedbackCommentModal } from './FeedbackCommentModal';
-import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from './MessageBubble';
-import { NearViewportRoot } from './nearViewport';
+import type { BubbleAction, ReadAloudPhase } from './MessageBubble';
 import { useVisualViewportFrame } from './useVisualViewportFrame';
-import { QuickStartPrompts } from './QuickStartPrompts';
-import {
-  displayNameOf,
-  withConversationFolder,
-  withConversationTitle,
-  withoutConversation,
-  withoutFolder,
-} from './sidePanelRules';
+import { ChatHeader } from './screen/ChatHeader';
+import { ChatTranscript } from './screen/ChatTranscript';
+import { sidePanelActions } from './screen/sidePanelActions';
+import { useHistoryScroll } from './screen/useHistoryScroll';
+import { displayNameOf } from './sidePanelRules';
 import { useSidePanelFrame } from './useSidePanelFrame';
 import { SEO } from '../../../components/seo/SEO';
-import { TypingDots } from './TypingDots';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
 
@@ -97,8 +77,6 @@ function ChatScreen() {
   const scroller = useRef<HTMLDivElement>(null);
   const textarea = useRef<HTMLTextAreaElement>(null);
   const remembered = useRef<{ height: number; top: number } | null>(null);
-  const lastTop = useRef(0);
-  const [showLatest, setShowLatest] = useState(false);
   const [savingSetting, setSavingSetting] = useState(false);
   const [reportTarget, setReportTarget] = useState<AiReportTarget | null>(null);
   // One message is read at a time; a callback acts only while the reading is still its message's.
@@ -310,33 +288,15 @@ function ChatScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [exam.isLoading, historyLoading, userId]);
 
-  // Keeps the same content in view after older messages were put in front.
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    const mark = remembered.current;
-    if (!box || !mark) return;
-    remembered.current = null;
-    const behavior = box.style.scrollBehavior;
-    box.style.scrollBehavior = 'auto';
-    box.scrollTop = mark.top + (box.scrollHeight - mark.height);
-    box.style.scrollBehavior = behavior;
-  }, [messages]);
-
-  // A short page that leaves no scroll bar pulls the next one.
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box || historyLoading || !cursor || cursor.conversationId !== activeId || !cursor.hasMore) return;
-    if (box.scrollHeight <= box.clientHeight) void controller.loadOlderMessages();
-  }, [messages, historyLoading, cursor, activeId, controller]);
-
-  const onScroll = () => {
-    const box = scroller.current;
-    if (!box) return;
-    const top = box.scrollTop;
-    if (top < lastTop.current && top < LOAD_OLDER_THRESHOLD_PX) void controller.loadOlderMessages();
-    lastTop.current = top;
-    setShowLatest(box.scrollHeight - top - box.clientHeight > SCROLL_TO_LATEST_PX);
-  };
+  const { onScroll, showLatest } = useHistoryScroll({
+    scrollerRef: scroller,
+    rememberedRef: remembered,
+    messages,
+    historyLoading,
+    cursor,
+    activeId,
+    controller,
+  });
 
   const addFiles = useCallback(
     (files: File[]) => {
@@ -463,53 +423,7 @@ function ChatScreen() {
     [store, warmUp],
   );
 
-  const panelActions: SidePanelActions = {
-    startNewChat: () => void controller.startNewChat(),
-    selectConversation: (id) => controller.setActiveConversation(id),
-    async renameConversation(id, title) {
-      if (await updateConversationTitle(id, title))
-        store.set((state) => ({ conversations: withConversationTitle(state.conversations, id, title) }));
-    },
-    async deleteConversation(id) {
-      if (!(await deleteConversation(id))) return;
-      store.set((state) => ({ conversations: withoutConversation(state.conversations, id) }));
-      if (store.get().activeConversationId === id) controller.setActiveConversation(null);
-    },
-    async moveConversation(id, folderId) {
-      if (!(await moveConversationToFolder(id, folderId))) return;
-      store.set((state) => ({ conversations: withConversationFolder(state.conversations, id, folderId) }));
-      if (folderId) setOpenFolders((open) => new Set(open).add(folderId));
-    },
-    async createFolder(name) {
-      if (!userId) return;
-      const created = await createChatFolder(userId, name);
-      if (!created) return;
-      setFolders((list) => [...list, created]);
-      setOpenFolders((open) => new Set(open).add(created.id));
-    },
-    async renameFolder(id, name) {
-      if (await renameChatFolder(id, name))
-        setFolders((list) => list.map((f) => (f.id === id ? { ...f, name } : f)));
-    },
-    async deleteFolder(id) {
-      if (!(await deleteChatFolder(id))) return;
-      const after = withoutFolder(folders, store.get().conversations, id);
-      setFolders((list) => list.filter((f) => f.id !== id));
-      store.set({ conversations: after.conversations });
-      setOpenFolders((open) => {
-        const next = new Set(open);
-        next.delete(id);
-        return next;
-      });
-    },
-    toggleFolder: (id, open) =>
-      setOpenFolders((current) => {
-        const next = new Set(current);
-        if (open ?? !next.has(id)) next.add(id);
-        else next.delete(id);
-        return next;
-      }),
-  };
+  const panelActions = sidePanelActions({ controller, store, userId, folders, setFolders, setOpenFolders });
 
   const closeFeedback = useCallback(() => setFeedback(null), []);
   const sendFeedback = useCallback(
@@ -562,128 +476,38 @@ function ChatScreen() {
         />
       </aside>
       <div className="flex min-w-0 flex-1 flex-col" inert={narrow && panelOpen}>
-        <header className="flex items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
-          <button
-            type="button"
-            onClick={togglePanel}
-            aria-label={panelOpen ? t('page.closeHistoryAria') : t('page.openHistoryAria')}
-            aria-expanded={panelOpen}
-            className="inline-flex size-10 items-center justify-center rounded-xl border border-slate-200 text-slate-600 hover:border-indigo-300"
-          >
-            {panelOpen ? <PanelLeftClose size={18} aria-hidden /> : <PanelLeftOpen size={18} aria-hidden />}
-          </button>
-          <CoachAvatar />
-          <div className="min-w-0 flex-1">
-            <h1 className="flex items-center gap-2 whitespace-nowrap text-base font-bold text-slate-900">
-              {t('header.title')}
-              <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
-                {exam.isLgs ? 'LGS' : 'YKS'}
-              </span>
-            </h1>
-            <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
-          </div>
-          {/* Below the widest screens the secondary actions show their icons only, so the header keeps one line. */}
-          <Link
-            to="/koc-canli"
-            aria-label={t('header.liveVoice')}
-            title={t('header.liveVoice')}
-            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 sm:inline-flex"
-          >
-            <Mic size={16} aria-hidden />
-            <span className="hidden 2xl:inline">{t('header.liveVoice')}</span>
-          </Link>
-          <button
-            type="button"
-            className="inline-flex shrink-0 items-center gap-1 whitespace-nowrap rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
-            onClick={() => void controller.startNewChat()}
-          >
-            <Plus size={16} aria-hidden />
-            {t('page.newChatButton')}
-          </button>
-          <button
-            type="button"
-            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
-            onClick={pdfExport.openSavedPdfs}
-            aria-label={t('page.savedPdfs')}
-            title={t('page.savedPdfs')}
-          >
-            <FolderOpen size={16} aria-hidden />
-            <span className="hidden 2xl:inline">{t('page.savedPdfs')}</span>
-          </button>
-          <button
-            type="button"
-            className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
-            onClick={pdfExport.openChatExport}
-            disabled={empty}
-            aria-label={t('page.exportPdf')}
-            title={t('page.exportPdf')}
-          >
-            <FileDown size={16} aria-hidden />
-            <span className="hidden 2xl:inline">{t('page.exportPdf')}</span>
-          </button>
-          <NotificationBell userId={userId} />
-          <ChatSettingsPopover
-            userId={userId}
-            prefs={preferences}
-            onPreferencesChange={onPreferencesChange}
-            onPreferencesSaved={onPreferencesSaved}
-          />
-        </header>
+        <ChatHeader
+          panelOpen={panelOpen}
+          onTogglePanel={togglePanel}
+          isLgs={exam.isLgs}
+          onNewChat={() => void controller.startNewChat()}
+          onOpenSavedPdfs={pdfExport.openSavedPdfs}
+          onOpenChatExport={pdfExport.openChatExport}
+          exportDisabled={empty}
+          userId={userId}
+          preferences={preferences}
+          onPreferencesChange={onPreferencesChange}
+          onPreferencesSaved={onPreferencesSaved}
+        />
 
-        <div
-          ref={scroller}
+        <ChatTranscript
+          scroller={scroller}
           onScroll={onScroll}
-          className="flex-1 overflow-y-auto scroll-smooth"
-          data-testid="chat-messages"
-          aria-busy={loadingHistory}
-        >
-          <div className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-4 py-6">
-            {empty && !awaiting ? (
-              loadingHistory ? (
-                <div role="status" aria-label={t('page.loadingChat')} className="flex justify-center py-16">
-                  <TypingDots />
-                </div>
-              ) : (
-                <div className="flex flex-col items-center pt-6 text-center">
-                  <img
-                    src="/images/brand/coach-study.webp"
-                    alt=""
-                    width={160}
-                    height={160}
-                    className="h-40 w-40"
-                  />
-                  <QuickStartPrompts onSelect={pickQuickStart} />
-                </div>
-              )
-            ) : (
-              <NearViewportRoot root={scroller}>
-                <MessageList
-                  messages={messages}
-                  reporting={reporting}
-                  reading={reading}
-                  flags={flags}
-                  avatarUrl={avatarUrl}
-                  displayName={displayName}
-                  userId={userId}
-                  onAction={onAction}
-                />
-              </NearViewportRoot>
-            )}
-            {awaiting && !early && (
-              <div className="flex items-start gap-3" data-testid="typing-indicator">
-                <CoachAvatar large />
-                <div className="rounded-2xl bg-white px-4 py-3 ring-1 ring-slate-200">
-                  <TypingDots />
-                  {activity && (
-                    <p role="status" className="mt-1 text-xs text-slate-500">
-                      {activity}
-                    </p>
-                  )}
-                </div>
-              </div>
-            )}
-          </div>
-        </div>
+          loadingHistory={loadingHistory}
+          empty={empty}
+          awaiting={awaiting}
+          early={early}
+          activity={activity}
+          onQuickStart={pickQuickStart}
+          messages={messages}
+          reporting={reporting}
+          reading={reading}
+          flags={flags}
+          avatarUrl={avatarUrl}
+          displayName={displayName}
+          userId={userId}
+          onAction={onAction}
+        />
 
         <Composer
           textareaRef={textarea}
@@ -738,51 +562,6 @@ function ChatScreen() {
     </div>
   );
 }
-
-function MessageList({
-  messages,
-  reporting,
-  reading,
-  flags,
-  avatarUrl,
-  displayName,
-  userId,
-  onAction,
-}: {
-  messages: ChatMessage[];
-  reporting: Readonly<Record<string, true>>;
-  reading: { key: string; phase: ReadAloudPhase } | null;
-  flags: { enable_structured_output: boolean };
-  avatarUrl: string | null;
-  displayName: string;
-  userId: string | null;
-  onAction: (action: BubbleAction) => void;
-}) {
-  return (
-    <>
-      {messages.map((message, index) => {
-        const key = message.id ?? `idx-${index}`;
-        return (
-          <MessageBubble
-            key={key}
-            message={message}
-            messageKey={key}
-            isLatest={index === messages.length - 1}
-            showStructured={flags.enable_structured_output}
-            canRate
-            reportingSources={Boolean(message.id && reporting[message.id])}
-            readAloud={reading?.key === key ? reading.phase : null}
-            avatarUrl={avatarUrl}
-            displayName={displayName}
-            userId={userId}
-            onAction={onAction}
-          />
-        );
-      })}
-    </>
-  );
-}
-
 export function AIChatPage() {
   const { user } = useAuth();
   // Each account gets a screen of its own: the chat state is built once per mount.

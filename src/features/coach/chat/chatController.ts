@@ -1,21 +1,13 @@
 // What the chat screen does, apart from how it looks: activating conversations and paging their
 // history, creating a conversation once however many ask, and the road of one student message
 // from the composer to the stored and shown answer. Everything it calls comes in as a dependency.
-import { loadModelRuntime, maxOutputTokensForLength, type AiInlineFile, type ExamTrack } from '../../ai';
+import { loadModelRuntime, maxOutputTokensForLength } from '../../ai';
 import { isAiNotConfigured } from '../../../lib/errors/appError';
-import { FEEDBACK_CONTEXT_MAX_BYTES } from '../../support';
 import { scoreAnswerQuality } from '../answerQuality';
-import type { ChatMessageRow, Conversation, ConversationStore } from '../conversationStore';
-import type {
-  ChatTurnOptions,
-  ChatTurnResult,
-  GroundingSource,
-  ToolCall,
-  ToolExecutionResult,
-} from '../engine/chatTurn';
+import type { ChatMessageRow, Conversation } from '../conversationStore';
+import type { ChatTurnOptions, ChatTurnResult } from '../engine/chatTurn';
 import type { PdfToolContext } from '../../pdf';
-import type { ToolExecutionContext, ToolTurnState } from '../engine/toolExecutors';
-import type { CoachSnapshot } from '../snapshot';
+import type { ToolTurnState } from '../engine/toolExecutors';
 import type { GeneratedImage } from '../imageLink';
 import {
   messagesOfConversation,
@@ -23,16 +15,13 @@ import {
   prependOlderMessages,
   replaceTempMessageId,
   toModelHistory,
-  type ChatHistoryTurn,
 } from '../messageList';
 import {
   FORMAT_RULE,
-  fallbackTitle,
   fileListContent,
   isMemoryTurn,
   maskEmail,
   needsWebSearch,
-  newestWithin,
   titleSourceText,
   wantsImage,
   wantsStructuredOutput,
@@ -49,88 +38,15 @@ import {
   type ChatMessage,
   type ChatMessageMetadata,
 } from './chatTypes';
-import { toChatMessages, type FeedbackLookup } from './toChatMessages';
+import { toChatMessages } from './toChatMessages';
+import { createAfterTurn, inBackground } from './controller/afterTurn';
+import type { ChatControllerDeps } from './controller/deps';
+import { createFeedback } from './controller/feedback';
 
-// What a rating's context may take, with room for its wrapping.
-const FEEDBACK_CONTEXT_BUDGET_BYTES = FEEDBACK_CONTEXT_MAX_BYTES - 1024;
-
-export interface ExtractedConceptInput {
-  name: string;
-  subject: string;
-  topic?: string | null;
-  description: string;
-  formula?: string | null;
-}
-
-export interface ChatControllerDeps {
-  userId(): string | null;
-  email(): string | null;
-  examTrack(): { track: ExamTrack; loading: boolean };
-  conversations: Pick<
-    ConversationStore,
-    'createConversation' | 'getChatHistory' | 'saveChatMessage' | 'nameUntitledConversation'
-  >;
-  chatTurn(
-    history: ChatHistoryTurn[],
-    text: string,
-    files: AiInlineFile[] | undefined,
-    extraSystemText: string | undefined,
-    options: ChatTurnOptions,
-  ): Promise<ChatTurnResult>;
-  generateTitle(text: string): Promise<string>;
-  pruneHistory(turns: ChatHistoryTurn[]): ChatHistoryTurn[];
-  /** The coach context of a turn for the student's text (card and recalled notes). */
-  buildContext(text: string): Promise<string>;
-  loadCoachContext(): Promise<CoachSnapshot | null>;
-  /** Whether a model answers on this installation; a reopened unanswered question asks it. */
-  aiConfigured?(): Promise<boolean>;
-  executeTool(call: ToolCall, context: ToolExecutionContext): Promise<ToolExecutionResult>;
-  extractMemories(conversationId: string): Promise<unknown>;
-  extractConcepts(text: string, answer: string): Promise<ExtractedConceptInput[]>;
-  addConcepts(userId: string, concepts: ExtractedConceptInput[]): Promise<unknown>;
-  addLearnedTopics(
-    userId: string,
-    topics: Array<{ subject: string; topic: string; summary: string }>,
-    conversationId: string,
-  ): Promise<unknown>;
-  buildImageLink(prompt: string): GeneratedImage;
-  lookupFeedback?: FeedbackLookup;
-  /** The restored conversation's first page, when the page read it before the screen's code came. */
-  earlyHistory?(userId: string, conversationId: string): PageReadAhead | null;
-  submitFeedback(
-    userId: string,
-    type: 'ai_chat' | 'ai_chat_source_report',
-    rating: number,
-    itemId: string,
-    message: string,
-    context: Record<string, unknown>,
-    subject: string,
-  ): Promise<unknown>;
-  readFile(file: File): Promise<AiInlineFile>;
-  previewUrl(file: File): string;
-  trackEvent(name: string, params: Record<string, unknown>): void;
-  userErrorMessage(error: unknown, fallback: string): string;
-  /** A text of the chat namespace. */
-  t(key: string, params?: Record<string, string | number>): string;
-  now(): number;
-  ui: {
-    scrollToEnd(delayMs: number): void;
-    resetComposer(): void;
-    /** Called just before older messages are put in front, so the view can keep its place. */
-    rememberScroll(): void;
-    /** Reading aloud stops when the conversation changes. */
-    stopReading(): void;
-  };
-}
+export type { ChatControllerDeps, ExtractedConceptInput } from './controller/deps';
 
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 8).padEnd(6, '0');
-}
-
-function inBackground(task: () => Promise<unknown>): void {
-  void Promise.resolve()
-    .then(task)
-    .catch(() => undefined);
 }
 
 export function createChatController(store: ChatStore, deps: ChatControllerDeps) {
@@ -160,6 +76,9 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
   function patchMessage(id: string, patch: Partial<ChatMessage>): void {
     store.set((state) => ({ messages: state.messages.map((m) => (m.id === id ? { ...m, ...patch } : m)) }));
   }
+
+  const { nameConversation, keepConcepts } = createAfterTurn(store, deps);
+  const { submitMessageFeedback, reportMessageSources } = createFeedback(store, deps, patchMessage);
 
   function ensureConversation(): Promise<{ conv: Conversation; created: boolean } | null> {
     const userId = deps.userId();
@@ -650,116 +569,6 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
         toolActivity: withMark(current.toolActivity, conversationId, null),
         earlyAnswer: withMark(current.earlyAnswer, conversationId, null),
       }));
-    }
-  }
-
-  function listTitle(conversationId: string, title: string): void {
-    store.set((state) => ({
-      conversations: state.conversations.map((c) => (c.id === conversationId ? { ...c, title } : c)),
-    }));
-  }
-
-  async function nameConversation(conversationId: string, source: string): Promise<void> {
-    try {
-      const title = await deps.generateTitle(source);
-      const saved = await deps.conversations.nameUntitledConversation(conversationId, title);
-      if (!saved) throw new Error('title not stored');
-      listTitle(conversationId, title);
-    } catch {
-      const title = fallbackTitle(source, DEFAULT_CONVERSATION_TITLE);
-      try {
-        if (await deps.conversations.nameUntitledConversation(conversationId, title))
-          listTitle(conversationId, title);
-      } catch {
-        // the default title stays
-      }
-    }
-  }
-
-  async function keepConcepts(
-    userId: string,
-    conversationId: string,
-    text: string,
-    answer: string,
-  ): Promise<void> {
-    const concepts = await deps.extractConcepts(text, answer);
-    if (!Array.isArray(concepts) || concepts.length === 0) return;
-    try {
-      await deps.addConcepts(userId, concepts);
-    } catch {
-      // the review ladder still gets the topics
-    }
-    await deps.addLearnedTopics(
-      userId,
-      concepts.map((c) => ({ subject: c.subject, topic: c.topic ?? '', summary: c.description })),
-      conversationId,
-    );
-  }
-
-  function feedbackSubject(prefix: string): string {
-    const state = store.get();
-    const title = state.conversations.find((c) => c.id === state.activeConversationId)?.title;
-    return prefix + (title || 'Genel');
-  }
-
-  /** Rates a stored coach answer; the rating shows only once the server kept it. */
-  async function submitMessageFeedback(
-    message: ChatMessage,
-    rating: 'positive' | 'negative',
-    comment = '',
-  ): Promise<void> {
-    const userId = deps.userId();
-    const messageId = message.id;
-    if (!userId || !messageId) return;
-    const list = store.get().messages;
-    const at = list.findIndex((m) => m === message || m.id === messageId);
-    // A long conversation keeps its newest part: the whole would pass what the table stores.
-    const upTo = newestWithin(
-      (at < 0 ? list : list.slice(0, at + 1)).map((m) => ({ sender: m.sender, text: m.text })),
-      FEEDBACK_CONTEXT_BUDGET_BYTES,
-    );
-    const value = rating === 'positive' ? 1 : -1;
-    try {
-      await deps.submitFeedback(
-        userId,
-        'ai_chat',
-        value,
-        messageId,
-        comment,
-        { messages: upTo },
-        feedbackSubject('AI Chat - '),
-      );
-      patchMessage(messageId, { feedbackGiven: value });
-    } catch (error) {
-      console.error('Feedback error:', error);
-    }
-  }
-
-  async function reportMessageSources(message: ChatMessage, source?: GroundingSource): Promise<void> {
-    const userId = deps.userId();
-    const messageId = message.id;
-    if (!userId || !messageId) return;
-    store.set((state) => ({ reportingSources: withMark(state.reportingSources, messageId, true) }));
-    try {
-      await deps.submitFeedback(
-        userId,
-        'ai_chat_source_report',
-        -1,
-        messageId,
-        source ? `Kaynak raporu: ${source.title}` : 'Kaynak doğruluğu raporu',
-        {
-          messageText: message.text,
-          selectedSource: source ?? null,
-          allSources: message.sources ?? [],
-          sourceConfidence: message.sourceConfidence ?? 'low',
-        },
-        feedbackSubject('AI Chat Kaynak Raporu - '),
-      );
-      patchMessage(messageId, { sourceReported: true });
-    } catch (error) {
-      console.error('Source report error:', error);
-    } finally {
-      store.set((state) => ({ reportingSources: withMark(state.reportingSources, messageId, null) }));
     }
   }
 

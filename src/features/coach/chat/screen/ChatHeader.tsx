@@ -1,0 +1,107 @@
+// The chat screen's top bar: the history toggle, the coach's name and exam, and the screen's actions.
+import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
+import { useI18n } from '../../../../lib/i18n';
+import type { ComponentProps } from 'react';
+import { Link } from 'react-router';
+import { NotificationBell } from '../../../notifications';
+import { ChatSettingsPopover } from '../ChatSettingsPopover';
+import { CoachAvatar } from '../MessageBubble';
+
+type Popover = ComponentProps<typeof ChatSettingsPopover>;
+
+export function ChatHeader({
+  panelOpen,
+  onTogglePanel,
+  isLgs,
+  onNewChat,
+  onOpenSavedPdfs,
+  onOpenChatExport,
+  exportDisabled,
+  userId,
+  preferences,
+  onPreferencesChange,
+  onPreferencesSaved,
+}: {
+  panelOpen: boolean;
+  onTogglePanel: () => void;
+  isLgs: boolean;
+  onNewChat: () => void;
+  onOpenSavedPdfs: () => void;
+  onOpenChatExport: () => void;
+  exportDisabled: boolean;
+  userId: string | null;
+  preferences: Popover['prefs'];
+  onPreferencesChange: Popover['onPreferencesChange'];
+  onPreferencesSaved: () => void;
+}) {
+  const { t } = useI18n('chat');
+  return (
+    <header className="flex items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
+      <button
+        type="button"
+        onClick={onTogglePanel}
+        aria-label={panelOpen ? t('page.closeHistoryAria') : t('page.openHistoryAria')}
+        aria-expanded={panelOpen}
+        className="inline-flex size-10 items-center justify-center rounded-xl border border-slate-200 text-slate-600 hover:border-indigo-300"
+      >
+        {panelOpen ? <PanelLeftClose size={18} aria-hidden /> : <PanelLeftOpen size={18} aria-hidden />}
+      </button>
+      <CoachAvatar />
+      <div className="min-w-0 flex-1">
+        <h1 className="flex items-center gap-2 whitespace-nowrap text-base font-bold text-slate-900">
+          {t('header.title')}
+          <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
+            {isLgs ? 'LGS' : 'YKS'}
+          </span>
+        </h1>
+        <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
+      </div>
+      {/* Below the widest screens the secondary actions show their icons only, so the header keeps one line. */}
+      <Link
+        to="/koc-canli"
+        aria-label={t('header.liveVoice')}
+        title={t('header.liveVoice')}
+        className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 sm:inline-flex"
+      >
+        <Mic size={16} aria-hidden />
+        <span className="hidden 2xl:inline">{t('header.liveVoice')}</span>
+      </Link>
+      <button
+        type="button"
+        className="inline-flex shrink-0 items-center gap-1 whitespace-nowrap rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300"
+        onClick={onNewChat}
+      >
+        <Plus size={16} aria-hidden />
+        {t('page.newChatButton')}
+      </button>
+      <button
+        type="button"
+        className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 md:inline-flex"
+        onClick={onOpenSavedPdfs}
+        aria-label={t('page.savedPdfs')}
+        title={t('page.savedPdfs')}
+      >
+        <FolderOpen size={16} aria-hidden />
+        <span className="hidden 2xl:inline">{t('page.savedPdfs')}</span>
+      </button>
+      <button
+        type="button"
+        className="hidden items-center gap-1 rounded-xl border border-slate-200 px-3 py-2 text-sm font-semibold text-slate-700 hover:border-indigo-300 disabled:opacity-50 md:inline-flex"
+        onClick={onOpenChatExport}
+        disabled={exportDisabled}
+        aria-label={t('page.exportPdf')}
+        title={t('page.exportPdf')}
+      >
+        <FileDown size={16} aria-hidden />
+        <span className="hidden 2xl:inline">{t('page.exportPdf')}</span>
+      </button>
+      <NotificationBell userId={userId} />
+      <ChatSettingsPopover
+        userId={userId}
+        prefs={preferences}
+        onPreferencesChange={onPreferencesChange}
+        onPreferencesSaved={onPreferencesSaved}
+      />
+    </header>
+  );
+}
