@@ -1,9 +1,9 @@
 // /dashboard: the student's day on one page. It renders at once from whatever the cache holds
 // (the sign-in warm-up fills it) and shows each value's empty form until its read answers.
-import { ChevronDown, ImagePlus, LogOut, Settings, X } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Settings } from 'lucide-react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { Link, useLocation, useNavigate } from 'react-router';
+import { Link, useLocation } from 'react-router';
 import { examTrackLabel, useAuth } from '../auth';
 import { MobileTabBar, Navbar, isNavPathActive, useNavGroups } from '../navigation';
 import { NotificationBell } from '../notifications';
@@ -18,9 +18,7 @@ import { linkPrefetchHandlers } from '../../routes/prefetch';
 import { DailyQuestionSection } from './DailyQuestionSection';
 import { dashboardQueries } from './dashboardQueries';
 import {
-  QUICK_SOLVE_PROMPTS,
   TODAY_TASKS_SHOWN,
-  checkQuickSolveFile,
   countdownExamLabel,
   goalLine,
   greetingPeriod,
@@ -31,26 +29,17 @@ import {
   weekLeaders,
   type TodayTask,
 } from './dashboardRules';
-import { avatarPlaceholderUrl } from './leaderboardService';
 import { OnboardingResumeCard } from './OnboardingResumeCard';
 import { TopicAssessmentCard } from './TopicAssessmentCard';
 import { TopicLevelsPanel } from './TopicLevelsPanel';
 import { isMissingBackendObjectError } from '../../lib/backendErrors';
 import { useAfterFirstPaint } from '../../lib/useAfterFirstPaint';
+import { AccountMenu } from './home/AccountMenu';
+import { QuickSolveBox } from './home/QuickSolveBox';
+import { SectionHeading } from './home/SectionHeading';
+import { useDashboardData } from './home/useDashboardData';
 
-export function useDashboardData() {
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
-  const enabled = Boolean(userId);
-  const goal = useQuery({ ...dashboardQueries.goal(userId), enabled });
-  const due = useQuery({ ...dashboardQueries.dueReviewCount(userId), enabled });
-  const plan = useQuery({ ...dashboardQueries.activeStudyPlan(userId), enabled });
-  return {
-    userGoal: goal.data ?? null,
-    dueReviewsCount: due.data ?? 0,
-    activeStudyPlan: plan.data ?? null,
-  };
-}
+export { useDashboardData };
 
 const STATUS_DOT: Record<TodayTask['status'], string> = {
   completed: 'bg-emerald-500',
@@ -58,214 +47,6 @@ const STATUS_DOT: Record<TodayTask['status'], string> = {
   medium: 'bg-blue-500',
   low: 'bg-slate-400',
 };
-
-function SectionHeading({ index, title, action }: { index: string; title: ReactNode; action?: ReactNode }) {
-  return (
-    <div className="flex items-end justify-between gap-3">
-      <h2 className="flex items-baseline gap-2 text-lg font-bold text-slate-900">
-        <span className="text-xs font-bold text-slate-400">{index}</span>
-        {title}
-      </h2>
-      {action}
-    </div>
-  );
-}
-
-function AccountMenu({ name }: { name: string }) {
-  const { t } = useI18n('app');
-  const { t: tn } = useI18n('nav');
-  const { user, signOut } = useAuth();
-  const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement | null>(null);
-  const avatar =
-    typeof user?.user_metadata?.avatar_url === 'string' && user.user_metadata.avatar_url
-      ? user.user_metadata.avatar_url
-      : avatarPlaceholderUrl('User', { background: '2563eb', color: 'ffffff' });
-
-  useEffect(() => {
-    if (!open) return;
-    const onPress = (event: MouseEvent) => {
-      if (box.current && !box.current.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('mousedown', onPress);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('mousedown', onPress);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
-
-  return (
-    <div ref={box} className="relative">
-      <button
-        type="button"
-        aria-label={t('dashboard.meta.accountMenu')}
-        aria-expanded={open}
-        onClick={() => setOpen((value) => !value)}
-        className="inline-flex items-center gap-1 rounded-full p-0.5 hover:ring-2 hover:ring-slate-200"
-      >
-        <Avatar src={avatar} name={name} size="md" />
-        <ChevronDown aria-hidden="true" className="size-4 text-slate-500" />
-      </button>
-      {open && (
-        <div className="absolute right-0 z-30 mt-2 w-60 rounded-2xl border border-slate-200 bg-white p-3 shadow-lg">
-          <p className="truncate text-sm font-bold text-slate-900">{name}</p>
-          {user?.email && <p className="truncate text-xs text-slate-500">{user.email}</p>}
-          <div className="mt-3 flex flex-col gap-1">
-            <Link
-              to="/settings"
-              onClick={() => setOpen(false)}
-              className="flex min-h-10 items-center gap-2 rounded-xl px-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-            >
-              <Settings aria-hidden="true" className="size-4" />
-              {tn('app.settings')}
-            </Link>
-            <button
-              type="button"
-              onClick={() => {
-                setOpen(false);
-                void signOut();
-              }}
-              className="flex min-h-10 items-center gap-2 rounded-xl px-2 text-left text-sm font-semibold text-rose-700 hover:bg-rose-50"
-            >
-              <LogOut aria-hidden="true" className="size-4" />
-              {t('dashboard.signOut')}
-            </button>
-          </div>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function QuickSolveBox() {
-  const { t } = useI18n('app');
-  const navigate = useNavigate();
-  const [text, setText] = useState('');
-  const [image, setImage] = useState<File | null>(null);
-  const [error, setError] = useState('');
-  const picker = useRef<HTMLInputElement | null>(null);
-
-  const choose = (files: FileList | null) => {
-    const file = files?.[0];
-    if (picker.current) picker.current.value = '';
-    if (!file) return;
-    const check = checkQuickSolveFile(file);
-    if (!check.ok) {
-      setError(
-        t(
-          check.reason === 'notImage'
-            ? 'dashboard.quickSolve.imageOnly'
-            : 'dashboard.quickSolve.imageTooLarge',
-        ),
-      );
-      return;
-    }
-    setImage(file);
-    setError('');
-  };
-
-  const submit = () => {
-    const message = text.trim();
-    if (!message && !image) {
-      setError(t('dashboard.quickSolve.empty'));
-      return;
-    }
-    setError('');
-    void navigate('/ai-lumo', {
-      state: {
-        initialMessage: message || t(`dashboard.quickSolve.prompts.${QUICK_SOLVE_PROMPTS[0]}.body`),
-        initialFiles: image ? [image] : undefined,
-        autoSend: true,
-      },
-    });
-  };
-
-  return (
-    <section
-      aria-labelledby="quick-solve-title"
-      className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-5"
-    >
-      <SectionHeading index="01" title={<span id="quick-solve-title">{t('dashboard.solveTitle')}</span>} />
-      <p className="text-sm text-slate-500">{t('dashboard.solveSubtitle')}</p>
-      <ol className="grid gap-2 sm:grid-cols-3">
-        {QUICK_SOLVE_PROMPTS.map((id, index) => (
-          <li key={id}>
-            <button
-              type="button"
-              onClick={() => setText(t(`dashboard.quickSolve.prompts.${id}.body`))}
-              className="flex h-full w-full flex-col gap-1 rounded-xl border border-slate-200 p-3 text-left text-sm hover:border-slate-400"
-            >
-              <span className="text-xs font-bold text-slate-400">{String(index + 1).padStart(2, '0')}</span>
-              <span className="font-bold text-slate-800">
-                {t(`dashboard.quickSolve.prompts.${id}.title`)}
-              </span>
-              <span className="text-slate-600">{t(`dashboard.quickSolve.prompts.${id}.body`)}</span>
-            </button>
-          </li>
-        ))}
-      </ol>
-      <textarea
-        value={text}
-        aria-label={t('dashboard.quickSolve.placeholder')}
-        placeholder={t('dashboard.quickSolve.placeholder')}
-        onChange={(event) => {
-          setText(event.target.value);
-          if (error) setError('');
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.shiftKey) {
-            event.preventDefault();
-            submit();
-          }
-        }}
-        rows={3}
-        className="w-full resize-y rounded-xl border border-slate-300 px-3 py-2 text-sm focus:border-blue-600 focus:outline-none focus:ring-2 focus:ring-blue-100"
-      />
-      {image && (
-        <p className="inline-flex w-fit items-center gap-2 rounded-full bg-slate-100 px-3 py-1 text-xs font-semibold text-slate-700">
-          {t('dashboard.quickSolve.imageTag')}: <span className="max-w-48 truncate">{image.name}</span>
-          <button
-            type="button"
-            aria-label={t('dashboard.quickSolve.removeImage')}
-            onClick={() => setImage(null)}
-            className="rounded-full p-0.5 hover:bg-slate-200"
-          >
-            <X aria-hidden="true" className="size-3.5" />
-          </button>
-        </p>
-      )}
-      {error && (
-        <p role="alert" className="text-sm font-semibold text-rose-700">
-          {error}
-        </p>
-      )}
-      <div className="flex items-center justify-between gap-3">
-        <label className="inline-flex min-h-11 cursor-pointer items-center gap-2 rounded-xl px-3 text-sm font-semibold text-slate-700 hover:bg-slate-50">
-          <ImagePlus aria-hidden="true" className="size-4" />
-          {t('dashboard.quickSolve.attachImage')}
-          <input
-            ref={picker}
-            type="file"
-            accept="image/png,image/jpeg,image/webp,image/gif"
-            className="sr-only"
-            onChange={(event) => choose(event.target.files)}
-          />
-        </label>
-        <button
-          type="button"
-          onClick={submit}
-          className="inline-flex min-h-11 items-center rounded-xl bg-blue-600 px-4 text-sm font-bold text-white hover:bg-blue-700"
-        >
-          {t('dashboard.quickSolve.submit')}
-        </button>
-      </div>
-    </section>
-  );
-}
 
 export function DashboardPage() {
   const { t } = useI18n('app');
