@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getLocale, translate } from '../../lib/i18n';
 import type { PracticeAnalysis } from './planners';
-import { PracticeError, toPracticeError } from './practiceService/practiceErrors';
+import { PracticeError, toPracticeError } from './service/practiceErrors';
 import {
   buildStartParams,
   mapPracticeQuestion,
@@ -20,15 +20,15 @@ import {
   type PracticeStartRequest,
   type PracticeStartResult,
   type Row,
-} from './practiceService/practiceRows';
-import { FeatureUnavailableError, type PracticeServiceDeps } from './practiceService/serviceDeps';
+} from './service/practiceRows';
+import { FeatureUnavailableError, type PracticeServiceDeps } from './service/serviceDeps';
 
 export {
   PracticeError,
   practiceErrorKey,
   toPracticeError,
   type PracticeErrorKind,
-} from './practiceService/practiceErrors';
+} from './service/practiceErrors';
 export {
   buildStartParams,
   mapPracticeAnswer,
@@ -48,7 +48,7 @@ export {
   type PracticeStartRequest,
   type PracticeStartResult,
   type ShortfallLine,
-} from './practiceService/practiceRows';
+} from './service/practiceRows';
 export {
   FeatureUnavailableError,
   type AddMemories,
@@ -56,7 +56,7 @@ export {
   type MemoryNoteInput,
   type PracticeServiceDeps,
   type ZeroErrorPayload,
-} from './practiceService/serviceDeps';
+} from './service/serviceDeps';
 
 const HISTORY_COLUMNS =
   'id, mode, exam_track, section, field, difficulty, is_mini, title, requested_count, question_count, time_limit_seconds, status, started_at, finished_at, duration_seconds, correct_count, wrong_count, empty_count, net, created_at';
