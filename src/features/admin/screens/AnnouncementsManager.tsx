@@ -1,10 +1,9 @@
 // In-app announcements: the composer with its people picker and preview, published after a
 // confirmation naming how many accounts will see it, and the list of sent ones with pause and resume.
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { AlertOctagon, AlertTriangle, Loader2, Megaphone, RefreshCw, X } from 'lucide-react';
+import { RefreshCw, X } from 'lucide-react';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../components/feedback/ToastProvider';
-import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { SITE_ORIGIN } from '../../../lib/seo/routes';
 import {
@@ -12,7 +11,6 @@ import {
   ANNOUNCEMENT_CTA_LABEL_MAX,
   ANNOUNCEMENT_LEVELS,
   ANNOUNCEMENT_TITLE_MAX,
-  AnnouncementAdminError,
   countProfiles,
   listAnnouncementsForAdmin,
   resolveAnnouncementLink,
@@ -28,39 +26,20 @@ import {
   type AnnouncementTarget,
 } from '../../announcements';
 import { AdminPageHeader } from '../../navigation';
-import { announcementStatus, localInputToIso, type AnnouncementStatus } from '../announcementAdmin';
+import { localInputToIso } from '../announcementAdmin';
+import { AnnouncementList } from './announcements/AnnouncementList';
+import {
+  ANNOUNCEMENT_LEVEL_STYLE,
+  CHIP_ACCENT,
+  INPUT,
+  kindOf,
+  type PageError,
+} from './announcements/announcementStyles';
 
 export const ANNOUNCEMENT_SEARCH_DELAY_MS = 400;
 
-// The popup's accents and icons per level, kept here so the signed-in shell carries none of them.
-const ANNOUNCEMENT_LEVEL_STYLE: Record<
-  AnnouncementLevel,
-  { bar: string; badge: string; Icon: typeof Megaphone }
-> = {
-  info: { bar: 'bg-blue-600', badge: 'bg-blue-100 text-blue-700', Icon: Megaphone },
-  important: { bar: 'bg-amber-500', badge: 'bg-amber-100 text-amber-700', Icon: AlertTriangle },
-  critical: { bar: 'bg-red-600', badge: 'bg-red-100 text-red-700', Icon: AlertOctagon },
-};
-const STATUS_TONE: Record<AnnouncementStatus, string> = {
-  active: 'bg-green-100 text-green-800',
-  paused: 'bg-slate-200 text-slate-700',
-  scheduled: 'bg-blue-100 text-blue-800',
-  expired: 'bg-orange-100 text-orange-800',
-};
-const CHIP_ACCENT: Record<AnnouncementLevel, string> = {
-  info: 'border-blue-600 bg-blue-50 text-blue-800',
-  important: 'border-amber-500 bg-amber-50 text-amber-800',
-  critical: 'border-red-600 bg-red-50 text-red-800',
-};
-const INPUT = 'w-full rounded-lg border border-slate-300 px-3 py-2 text-sm';
-
-type PageError = 'forbidden' | 'missing' | 'load' | null;
-
-const kindOf = (error: unknown) => (error instanceof AnnouncementAdminError ? error.kind : 'failed');
-
 export function AnnouncementsManager() {
   const { t } = useI18n('admin');
-  const { formatDateTime } = useLocaleFormat();
   const confirm = useConfirm();
   const { showToast } = useToast();
 
@@ -513,89 +492,14 @@ export function AnnouncementsManager() {
           </div>
         </aside>
       </div>
-
-      <section aria-labelledby="announcement-list-heading">
-        <h2 id="announcement-list-heading" className="mb-3 text-lg font-bold">
-          {t('announcements.list.heading')}
-        </h2>
-        {pageError === 'load' && (
-          <p
-            role="alert"
-            className="mb-3 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-800"
-          >
-            {t('announcements.loadError')}
-          </p>
-        )}
-        {loading && rows.length === 0 ? (
-          <div role="status" className="flex justify-center p-10">
-            <Loader2 aria-hidden className="size-6 animate-spin text-slate-500" />
-          </div>
-        ) : rows.length === 0 ? (
-          <p className="p-6 text-center text-slate-500">{t('announcements.list.empty')}</p>
-        ) : (
-          <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-            <table className="w-full text-left text-sm">
-              <thead className="bg-slate-50 text-xs uppercase text-slate-500">
-                <tr>
-                  {(['colTitle', 'colAudience', 'colStatus', 'colStats', 'colAction'] as const).map(
-                    (column) => (
-                      <th key={column} scope="col" className="px-3 py-2">
-                        {t(`announcements.list.${column}`)}
-                      </th>
-                    ),
-                  )}
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => {
-                  const status = announcementStatus(row, referenceTime);
-                  const RowIcon = ANNOUNCEMENT_LEVEL_STYLE[row.level].Icon;
-                  return (
-                    <tr key={row.id} className="border-t border-slate-100" data-testid="announcement-row">
-                      <td className="max-w-80 px-3 py-2">
-                        <div className="flex items-center gap-2">
-                          <RowIcon aria-hidden className="size-4 shrink-0" />
-                          <span className="truncate font-semibold">{row.title}</span>
-                        </div>
-                        <p className="text-xs text-slate-500">
-                          {row.createdAt ? formatDateTime(row.createdAt) : ''}
-                          {row.endsAt ? ` → ${formatDateTime(row.endsAt)}` : ''}
-                        </p>
-                      </td>
-                      <td className="px-3 py-2">
-                        {row.audience === 'all'
-                          ? t('announcements.list.audienceAll')
-                          : t('announcements.list.audienceUsers', { count: row.targetCount })}
-                      </td>
-                      <td className="px-3 py-2">
-                        <span className={`rounded-full px-2 py-0.5 text-xs font-bold ${STATUS_TONE[status]}`}>
-                          {t(`announcements.list.status.${status}`)}
-                        </span>
-                      </td>
-                      <td className="px-3 py-2">
-                        {t('announcements.list.stats', {
-                          seen: row.seenCount,
-                          dismissed: row.dismissedCount,
-                        })}
-                      </td>
-                      <td className="px-3 py-2">
-                        <button
-                          type="button"
-                          disabled={toggling === row.id}
-                          onClick={() => void toggle(row)}
-                          className="rounded-lg border border-slate-300 px-3 py-1 text-sm disabled:opacity-50"
-                        >
-                          {t(row.isActive ? 'announcements.list.pause' : 'announcements.list.resume')}
-                        </button>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
-        )}
-      </section>
+      <AnnouncementList
+        pageError={pageError}
+        loading={loading}
+        rows={rows}
+        referenceTime={referenceTime}
+        toggling={toggling}
+        onToggle={toggle}
+      />
     </div>
   );
 }
