@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // expect.poll ends when its value comes; a busy machine may take far longer than the 1 s default.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

@@ -131,18 +131,20 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1027, 1043],
+    total: [1036, 1052],
     sections: {
       dashboard: [40, 44],
-      settings: [60, 60],
-      liveness: [22, 22],
-      featureModels: [42, 44],
+      settings: [61, 61],
+      liveness: [24, 24],
+      // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
+      featureModels: [45, 47],
       marketing: [51, 51],
       userActivity: [275, 277],
       costs: [126, 126],
       users: [59, 61],
       behavior: [79, 79],
-      layout: [45, 45],
+      // The Part's keys, the notice a centre administrator gets on a platform page and the time zone note.
+      layout: [48, 48],
       announcements: [67, 71],
       // The Part's keys and `newPassword`, the label of the card's new-password action.
       demoAccounts: [38, 38],
@@ -164,12 +166,13 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
     },
   },
   adminNotify: {
-    total: [113, 117],
+    total: [121, 125],
     sections: {
       common: [13, 13],
       send: [30, 30],
       log: [18, 18],
-      motivationHistory: [18, 22],
+      // The Part's keys and the card of the sending job's last run.
+      motivationHistory: [26, 30],
       quotes: [34, 34],
     },
   },

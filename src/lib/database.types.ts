@@ -4672,6 +4672,12 @@ export type Database = {
         }
         Returns: boolean
       }
+      scheduled_job_status: {
+        Args: {
+          p_name: string
+        }
+        Returns: Json
+      }
       search_users: {
         Args: {
           p_query: string

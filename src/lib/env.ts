@@ -68,11 +68,20 @@ export const PRIVACY_EMAIL: string = /* @__PURE__ */ setting(
 
 /** The person the credits page thanks: display name, social handle (with its "@") and profile address. */
 export const CREDITED_NAME: string = /* @__PURE__ */ setting(import.meta.env.VITE_CREDITED_NAME, '');
+// The thanks line addresses the person by first name: the first word of the name unless set.
+export const CREDITED_FIRST_NAME: string = /* @__PURE__ */ setting(
+  import.meta.env.VITE_CREDITED_FIRST_NAME,
+  CREDITED_NAME.split(/\s+/)[0] ?? '',
+);
 export const CREDITED_HANDLE: string = /* @__PURE__ */ setting(import.meta.env.VITE_CREDITED_HANDLE, '');
 export const CREDITED_PROFILE_URL: string = /* @__PURE__ */ setting(
   import.meta.env.VITE_CREDITED_PROFILE_URL,
   '',
 );
+
+/** The about page's maker and live-since date (YYYY-MM-DD); each entry is shown only when set. */
+export const MAKER_NAME: string = /* @__PURE__ */ setting(import.meta.env.VITE_MAKER_NAME, '');
+export const LIVE_SINCE: string = /* @__PURE__ */ setting(import.meta.env.VITE_LIVE_SINCE, '');
 
 /**
  * The desktop release the download page offers: the base address of the installer files, the version,

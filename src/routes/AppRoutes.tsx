@@ -296,7 +296,7 @@ export function AppRoutes() {
  * screen only starts loading, as the session restore decides whether it shows at all.
  */
 export function preloadRouteFor(pathname: string): Promise<unknown> | undefined {
-  return preloadRouteScreens(routeTable(isInstalledApp()), pathname, ProtectedRoute);
+  return preloadRouteScreens(routeTable(isInstalledApp()), pathname, ProtectedRoute, hasStoredSession());
 }
 
 /** Whether the route table shows a page of its own for this address (not the not-found page). */

@@ -3,7 +3,9 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { FullScreenLoader } from '../components/app/FullScreenLoader';
+import { useAuth } from '../features/auth';
 import { shouldRedirectToOnboarding, useOnboardingStatus } from '../features/auth/onboarding';
+import { isUniversityOwnerEmail } from '../features/navigation';
 import { useReviewPreparation } from '../features/auth/reviewPreparation';
 import { QueryCacheProvider } from '../lib/queryCache/appQueryClient';
 // Registers what the preparation runs with; needed from the first signed-in page on.
@@ -26,10 +28,17 @@ function SignedInGate({ children }: { children: ReactNode }) {
 
 export function OnboardingGate({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
   const { status, isLoading } = useOnboardingStatus();
+  const { user } = useAuth();
   const location = useLocation();
+  // The university workspace asks nothing of the exam onboarding (goal, scores): its owner enters at once.
+  if (isUniversityPath(location.pathname) && isUniversityOwnerEmail(user?.email)) return <>{children}</>;
   if (isLoading) return <>{fallback}</>;
   if (shouldRedirectToOnboarding(location.pathname, status)) {
     return <Navigate to="/onboarding" replace state={{ from: location }} />;
   }
   return <>{children}</>;
+}
+
+function isUniversityPath(path: string): boolean {
+  return path === '/universite' || path.startsWith('/universite/');
 }

@@ -21,17 +21,19 @@ function screensIn(
 /**
  * Starts the loads of the lazy screens the route table shows for a path. The promise settles
  * (fulfilled or not) when they are in place; there is none when nothing loads or the route sits
- * behind the guard.
+ * behind the guard. A route behind the guard loads nothing without a stored session: the visitor is
+ * sent to sign in, so its code and texts (a guarded area's own namespaces) would be fetched for nothing.
  */
 export function preloadRouteScreens(
   table: ReactNode,
   pathname: string,
   guard: ComponentType<never>,
+  signedIn: boolean,
 ): Promise<unknown> | undefined {
   const matches = matchRoutes(createRoutesFromChildren(table), pathname) ?? [];
   const found = { guarded: false, loads: [] as Array<() => Promise<unknown>> };
   for (const match of matches) screensIn(match.route.element, guard, found);
-  if (found.loads.length === 0) return undefined;
+  if (found.loads.length === 0 || (found.guarded && !signedIn)) return undefined;
   const loading = Promise.allSettled(found.loads.map((load) => load()));
   return found.guarded ? undefined : loading;
 }

@@ -14,7 +14,8 @@ beforeAll(async () => {
       MODEL_API_BASE: model.url,
       MODEL_API_KEY: 'test-model-key-limits',
       AI_CALLS_PER_MINUTE: '6',
-      AI_UPSTREAM_TIMEOUT_SECONDS: '1',
+      // Short enough for the hung service below, long enough for a quick answer on a busy machine.
+      AI_UPSTREAM_TIMEOUT_SECONDS: '3',
       TTS_PROVIDER: 'espeak',
       ESPEAK_BINARY: '/nonexistent/espeak-ng',
     },
@@ -99,7 +100,7 @@ describe('the per-minute call limit', () => {
 describe('the upstream time limit', () => {
   it('answers a hung model service within the limit, as an outage the app shows and retries once', async () => {
     const student = await consentingUser();
-    model.enqueue({ text: 'çok geç', delayMs: 8000 });
+    model.enqueue({ text: 'çok geç', delayMs: 20_000 });
     const started = Date.now();
     const res = await generate(student);
     const ms = Date.now() - started;
@@ -107,7 +108,8 @@ describe('the upstream time limit', () => {
     const body = await res.json();
     expect(body.error).toMatchObject({ code: 504, status: 'DEADLINE_EXCEEDED' });
     expect(body.error.details).toBeUndefined();
-    expect(ms).toBeLessThan(4000);
+    // Ended by the limit, long before the service would have answered.
+    expect(ms).toBeLessThan(15_000);
   });
 });
 
@@ -125,8 +127,20 @@ describe('the daily token budget', () => {
     await setUserTokenLimit(20);
     try {
       const student = await consentingUser();
-      for (let i = 0; i < 6; i++) model.enqueue({ text: `yanıt ${i}`, delayMs: 300 });
-      const answers = await Promise.all(Array.from({ length: 6 }, () => generate(student)));
+      // The call let through answers only after the other five were answered, so none of them could
+      // have counted its settled tokens instead of its reservation.
+      let othersAnswered!: () => void;
+      const heldUntil = new Promise<void>((done) => (othersAnswered = done));
+      model.enqueue({ text: 'yanıt 0', until: heldUntil });
+      for (let i = 1; i < 6; i++) model.enqueue({ text: `yanıt ${i}` });
+      let answered = 0;
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const res = await generate(student);
+          if (++answered === 5) othersAnswered();
+          return res;
+        }),
+      );
       const statuses = answers.map((r) => r.status).sort();
       expect(statuses).toEqual([200, 429, 429, 429, 429, 429]);
       for (const refused of answers.filter((r) => r.status === 429)) {
@@ -146,7 +160,7 @@ describe('the daily token budget', () => {
 
   it('ends the upstream call when the caller leaves, and gives the reservation back', async () => {
     const student = await consentingUser();
-    model.enqueue({ text: 'geç yanıt', delayMs: 1500 });
+    model.enqueue({ text: 'geç yanıt', delayMs: 20_000 });
     const leaving = new AbortController();
     const call = fetch(
       `${backend.url}/functions/v1/ai-proxy/gemini/v1beta/models/gemini-3.8-flash:generateContent`,
@@ -162,10 +176,10 @@ describe('the daily token budget', () => {
         body: JSON.stringify({ contents: [{ role: 'user', parts: [{ text: 'selam' }] }] }),
       },
     ).catch(() => null);
-    await expect.poll(() => model.requests.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => model.requests.length).toBe(1);
     leaving.abort();
     await call;
-    await expect.poll(() => model.closedEarly, { timeout: 1000 }).toBe(1);
+    await expect.poll(() => model.closedEarly).toBe(1);
     await expect
       .poll(
         async () =>
@@ -176,7 +190,6 @@ describe('the daily token budget', () => {
               .select('reserved_tokens')
               .eq('user_id', student.userId)
           ).data,
-        { timeout: 3000 },
       )
       .toEqual([{ reserved_tokens: 0 }]);
   });

@@ -127,6 +127,7 @@ const AUTHENTICATED_EXECUTES = [
   'report_user(p_reported_user uuid, p_reason text, p_note text, p_message_id uuid, p_context text)',
   'respond_friend_request(p_friendship_id uuid, p_accept boolean)',
   'saved_pdfs_touch()',
+  'scheduled_job_status(p_name text)',
   'search_users(p_query text, p_limit integer)',
   'send_friend_request(p_user_id uuid)',
   'server_now()',

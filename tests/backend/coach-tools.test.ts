@@ -187,3 +187,26 @@ describe('chat tools against the local backend', () => {
     expect(await count()).toBe(before);
   }, 60_000);
 });
+
+describe('a tool stopped at its time limit', () => {
+  it('aborts its requests through the tied client and sends nothing once stopped', async () => {
+    const { abortableClient } = await import('../../src/features/coach/tools/toolServices');
+    const controller = new AbortController();
+    const tied = abortableClient(student.client, controller.signal);
+    // Before the stop the tied client reads and calls as the student.
+    const read = await tied.from('study_plans').select('id').eq('user_id', student.userId);
+    expect(read.error).toBeNull();
+    controller.abort();
+    const [plans, call, write] = await Promise.all([
+      tied.from('study_plans').select('id'),
+      tied.rpc('practice_available_counts', { p_exam_track: 'yks' }),
+      tied.from('study_plans').insert({ plan_name: 'durdurulmuş araç' }),
+    ]);
+    for (const result of [plans, call, write]) expect(result.error?.message ?? '').toMatch(/abort/i);
+    const { data } = await student.client
+      .from('study_plans')
+      .select('id')
+      .eq('plan_name', 'durdurulmuş araç');
+    expect(data).toEqual([]);
+  });
+});

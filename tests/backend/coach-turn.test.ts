@@ -355,17 +355,26 @@ describe('a coach turn through the proxy', () => {
         { functionCalls: [{ name: 'start_focus_timer', args: {} }] },
         { text: 'Araç yanıt vermedi.' },
       );
+      let toolSignal: AbortSignal | undefined;
       const result = await chatWithGeminiDetailed([], '25 dk odak sayacı kur', [], undefined, {
         examTrack: 'yks',
         tools: timerTools,
         toolTimeoutMs: 200,
-        executeTool: () => new Promise(() => undefined),
+        executeTool: (_call, signal) => {
+          toolSignal = signal;
+          return new Promise(() => undefined);
+        },
       });
       expect(result.text).toBe('Araç yanıt vermedi.');
+      // The tool is stopped: its signal is aborted, so its requests end, and its card says so.
+      expect(toolSignal?.aborted).toBe(true);
+      expect(result.toolResults).toMatchObject([
+        { tool: 'start_focus_timer', status: 'error', card: { kind: 'stopped', seconds: 1 } },
+      ]);
       const reply = bodies()[1].contents.at(-1)!.parts[0].functionResponse as {
         response: Record<string, unknown>;
       };
-      // Not stopped, only no longer awaited: the model must not repeat it or call it failed.
+      // A write the server already took may have landed: the model must not repeat it or call it failed.
       expect(reply.response).toEqual({
         status: 'error',
         message: 'tool start_focus_timer timed out after 200 ms',

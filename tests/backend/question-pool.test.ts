@@ -693,6 +693,24 @@ describe('questions of a test still being taken', () => {
     expect(others.data.questions).toHaveLength(6);
   });
 
+  it('leaves them out of the counts the setup offers, as the pick does', async () => {
+    type Count = { subject_id: string; topic_name: string; n: number };
+    const count = async (client: SupabaseClient) => {
+      const { data, error } = await client.rpc('practice_available_counts', {
+        p_exam_track: 'yks',
+        p_section: 'TYT',
+      });
+      expect(error).toBeNull();
+      return (data as Count[])
+        .filter((c) => c.subject_id === TOPIC.subject_id && c.topic_name === TOPIC.topic_name)
+        .reduce((sum, c) => sum + c.n, 0);
+    };
+    expect(await count(owner.client)).toBe(all.length - held.length);
+    // A student with no live test of his own is offered every question.
+    const fresh = await backend.newUser();
+    expect(await count(fresh.client)).toBe(all.length);
+  });
+
   const ids = (list: { id: string }[]) => list.map((q) => q.id).sort();
   // The topic test comes last: it opens a test of its own.
   it.each([

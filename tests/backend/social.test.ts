@@ -344,7 +344,7 @@ describe('blocks', () => {
     expect((await a.client.from('user_blocks').select('*')).data).toEqual([]);
 
     const refused = await social(a).sendMessage(direct, a.userId, 'Neden?');
-    expect(refused).toMatchObject({ data: null, error: 'Bu işlem için yetkin yok.' });
+    expect(refused).toMatchObject({ data: null, error: 'Bu kişiyle mesajlaşma mümkün değil.' });
 
     const threadB = listen(b.client, `messages:${group}`, `conversation_id=eq.${group}`);
     const threadC = listen(c.client, `messages:${group}`, `conversation_id=eq.${group}`);

@@ -28,6 +28,8 @@ const PUBLIC_PAGES: PublicPage[] = [
     visit: async (page) => {
       await page.getByRole('heading', { level: 1, name: 'Your AI study coach for YKS.' }).waitFor();
       await page.getByText('Every week you move through the same four steps.').waitFor();
+      // the fine print under the hero's buttons
+      await page.getByText('Free to sign up', { exact: true }).waitFor();
       // the FAQ teaser
       await page.getByText('What people ask before signing up').waitFor();
       await page.getByText('Which exams does Nerolia prepare me for?').waitFor();

@@ -100,6 +100,63 @@ describe('question generator', () => {
     expect(drafts!.every((d) => d.status === 'draft' && d.topic_name === TOPIC)).toBe(true);
   });
 
+  it.each([
+    [
+      2,
+      'Eksiklerini bulacak kadar verin henüz yok. Kısa bir konu ölçümüyle başlayabilirsin. Bir konunun doğruluğu 3 yanıttan sonra sayılır: bir konuda 1 soru daha çöz.',
+    ],
+    [
+      3,
+      'Yanıtlarında zayıf bir konu görünmüyor. Konuyu kendin seçebilir ya da kısa bir konu ölçümü yapabilirsin.',
+    ],
+  ])(
+    'after %i right answers in one topic, says what finding weak spots still needs',
+    async (answers, notice) => {
+      const service = app.backend.service();
+      const { data: seeded, error: seedError } = await service
+        .from('questions')
+        .insert(
+          Array.from({ length: answers }, (_, i) => ({
+            exam_track: 'yks',
+            section: 'TYT',
+            subject_id: 'matematik',
+            topic_name: 'Üslü Sayılar',
+            difficulty: 2,
+            stem: `Üslü sayı sorusu ${answers}-${i}: hangi seçenek doğrudur?`,
+            options: OPTIONS,
+            correct_key: 'A',
+            explanation: 'İlk seçenek.',
+            source: 'admin',
+            status: 'approved',
+            tags: ['e2e'],
+          })),
+        )
+        .select('id');
+      expect(seedError).toBeNull();
+      const student = await app.backend.newUser();
+      await service
+        .from('profiles')
+        .update({ prep_track: 'yks', grade_level: 11, onboarding_skipped_at: new Date().toISOString() })
+        .eq('id', student.userId);
+      for (const question of seeded ?? []) {
+        const { error } = await student.client.rpc('pool_answer_question', {
+          p_question_id: question.id,
+          p_context: 'quiz',
+          p_selected_key: 'A',
+        });
+        expect(error).toBeNull();
+      }
+
+      const page = await app.newPage();
+      await app.signIn(page, student.email, student.password);
+      await page.goto(`${app.baseUrl}/soru-uretici`);
+      await page.getByRole('heading', { name: 'Soru Üretici' }).waitFor();
+      await page.getByRole('button', { name: 'Eksiklerime göre hazırla' }).click();
+      await page.getByText(notice).waitFor();
+      await page.getByRole('link', { name: 'Konu ölçümüne git' }).waitFor();
+    },
+  );
+
   it('lets pool questions be answered before consent and goes on by itself once it is given', async () => {
     const service = app.backend.service();
     const student = await app.backend.newUser();

@@ -183,6 +183,47 @@ describe('weekly planner', () => {
     await dialog.waitFor();
   });
 
+  it('refuses a task while the plan could not be read, and keeps the unread plan active', async () => {
+    const { student, page } = await signedIn({ onboarded: true });
+    const service = app.backend.service();
+    const { data: kept, error } = await service
+      .from('study_plans')
+      .insert({
+        user_id: student.userId,
+        plan_name: 'Okunamayan plan',
+        start_date: '2026-12-21',
+        end_date: '2026-12-27',
+      })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    // Every read of the plan fails; the task itself would be written.
+    await page.route('**/rest/v1/study_plans?*', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"read failed"}' })
+        : route.fallback(),
+    );
+    await page.clock.setFixedTime(WEDNESDAY);
+    await page.goto(`${app.baseUrl}/planner`);
+    // The page does not claim there is no plan.
+    await page.getByRole('heading', { name: 'Programın okunamadı' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'YKS programın henüz yok' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Manuel Görev Ekle' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Görev Ekle' });
+    await dialog.getByLabel('Konu / görev').fill('Türev soru çözümü');
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await page
+      .getByText('Programın okunamadı, bu yüzden görev eklenmedi. Sayfayı yenileyip tekrar dene.')
+      .waitFor();
+    await dialog.waitFor();
+
+    const { data: plans } = await service
+      .from('study_plans')
+      .select('id, is_active, items:study_plan_items(id)')
+      .eq('user_id', student.userId);
+    expect(plans).toEqual([{ id: kept?.id, is_active: true, items: [] }]);
+  });
+
   it('asks for consent first, then has Varo draft a week, refines it once and saves it as the active plan', async () => {
     const { student, page } = await signedIn({ onboarded: true });
     const { data: previous, error } = await student.client.rpc('create_study_plan', {

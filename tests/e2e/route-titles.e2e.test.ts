@@ -29,6 +29,14 @@ const SIGNED_IN: Array<[path: string, title: string]> = [
   ['/settings', 'Ayarlar | Nerolia'],
 ];
 
+// English titles take the same form.
+const SIGNED_IN_ENGLISH: Array<[path: string, title: string]> = [
+  ['/soru-havuzu', 'Question Pool | Nerolia'],
+  ['/soru-uretici', 'Question Generator | Nerolia'],
+  ['/tekrar', 'Review Center | Nerolia'],
+  ['/planner', 'Weekly Plan | Nerolia'],
+];
+
 describe('page titles', () => {
   it('names each screen in one form, signed out and signed in', async () => {
     const page = await app.newPage();
@@ -53,5 +61,26 @@ describe('page titles', () => {
     await app.signIn(page, student.email, student.password);
     for (const entry of SIGNED_IN) await visit(entry);
     expect(seen).toEqual(expected);
+  });
+
+  it('names English screens in the same one form', async () => {
+    const page = await app.newPage();
+    const student = await app.backend.newUser();
+    await app.backend
+      .service()
+      .from('profiles')
+      .update({ onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
+    await app.signIn(page, student.email, student.password);
+    await page.evaluate(() => localStorage.setItem('vq_locale', 'en'));
+    const seen: string[] = [];
+    for (const [path, title] of SIGNED_IN_ENGLISH) {
+      await page.goto(app.baseUrl + path);
+      await page
+        .waitForFunction((want) => document.title === want, title, { timeout: 10_000 })
+        .catch(() => {});
+      seen.push(`${path}: ${await page.title()}`);
+    }
+    expect(seen).toEqual(SIGNED_IN_ENGLISH.map(([path, title]) => `${path}: ${title}`));
   });
 });

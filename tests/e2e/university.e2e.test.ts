@@ -194,6 +194,69 @@ describe('university workspace', () => {
     await expect.poll(() => mat101.inputValue()).toBe('BA');
   });
 
+  it('opens for an owner who never did the exam onboarding, with the starting scale shown as an example', async () => {
+    const owner = await theOwner();
+    const onboarding = (done: boolean) =>
+      app.backend.ctx.db.query(
+        `update public.profiles set onboarding_completed_at = ${done ? 'now()' : 'null'}, onboarding_skipped_at = null where id = $1`,
+        [owner.userId],
+      );
+    await onboarding(false);
+    try {
+      const page = await app.newPage();
+      await app.signIn(page, OWNER, owner.password);
+      await page.goto(`${app.baseUrl}/universite/gano`);
+      await page.getByRole('heading', { level: 1, name: 'GANO ve Not Simülasyonu' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/universite/gano');
+      // The build names no source document for the scale: nothing claims it was verified.
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'Kaynak notu', exact: true }).inputValue())
+        .toMatch(/^Örnek ölçek: /);
+      await page.getByText('Doğrulama gerekli', { exact: true }).first().waitFor();
+      const text = await page.locator('body').innerText();
+      expect(text).not.toContain('Resmî kaynak doğrulandı');
+      expect(text).not.toContain('Senato');
+      // Another tab of the workspace is reached the same way; the exam screens still ask first.
+      await page
+        .getByRole('navigation', { name: 'Üniversite modülü' })
+        .getByRole('link', { name: 'Dersler' })
+        .click();
+      await page.getByRole('heading', { level: 1, name: 'Dersler ve Müfredat' }).waitFor();
+      await page.goto(`${app.baseUrl}/dashboard`);
+      await page.waitForURL((url) => url.pathname === '/onboarding');
+    } finally {
+      await onboarding(true);
+    }
+  });
+
+  it('deletes the workspace data while another tab has the workspace open', async () => {
+    const owner = await theOwner();
+    const databaseName = `nerolia-university-${owner.userId}`;
+    const page = await app.newPage();
+    await app.signIn(page, OWNER, owner.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    // The other tab shows the courses, read from the workspace's database.
+    const other = await page.context().newPage();
+    await other.goto(`${app.baseUrl}/universite/dersler`);
+    await other.getByRole('heading', { level: 1, name: 'Dersler ve Müfredat' }).waitFor();
+
+    await page.goto(`${app.baseUrl}/universite/gizlilik`);
+    await page.getByRole('heading', { level: 1, name: 'Gizlilik ve Veri Yönetimi' }).waitFor();
+    await page.getByRole('button', { name: 'Tüm verileri sil' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Kalıcı silme onayı' });
+    await dialog.getByRole('textbox').fill('TÜM VERİLERİMİ SİL');
+    await dialog.getByRole('button', { name: 'Kalıcı olarak sil' }).click();
+    await page.getByText('Üniversite modülü yerel veritabanı tamamen silindi.').waitFor();
+    const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    expect(names).not.toContain(databaseName);
+    // The tab that let go still works: its next screen opens a fresh database.
+    await other
+      .getByRole('navigation', { name: 'Üniversite modülü' })
+      .getByRole('link', { name: 'GANO' })
+      .click();
+    await other.getByRole('heading', { level: 1, name: 'GANO ve Not Simülasyonu' }).waitFor();
+  });
+
   it('sends any other account to the dashboard', async () => {
     const student = await signedInAccount();
     const page = await app.newPage();
@@ -236,6 +299,11 @@ describe('university workspace', () => {
     await walk(2, 'University module');
     await page.getByRole('link', { name: 'University Edition personal workspace' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    // The rules' own sentences follow the language; only the course names stay as the data has them.
+    await page.goto(`${app.baseUrl}/universite/gano`);
+    await page.getByText('No target letter grade entered.').first().waitFor();
+    expect(await page.getByText('Hedef harf notu girilmedi.').count()).toBe(0);
+    expect(await page.getByText(/doğrulanmadı|hesaba katılmadı|gerekiyor/).count()).toBe(0);
   });
 });
 

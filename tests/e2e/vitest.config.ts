@@ -20,6 +20,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers,
     testTimeout: 60000,
+    // expect.poll ends when its value comes; a busy machine may take far longer than the 1 s default.
+    expect: { poll: { timeout: 30_000 } },
     // Starting a backend and a browser, or a file's own build, on a busy machine.
     hookTimeout: 240000,
   },

@@ -18,6 +18,8 @@ export type ScriptedTurn =
       /** For streamed answers: the text is split into this many chunks. */
       chunks?: number;
       delayMs?: number;
+      /** Answers only once this settles: holds a call open until the test's other events happened. */
+      until?: Promise<unknown>;
     }
   | { functionCalls: ScriptedFunctionCall[]; usage?: { input: number; output: number }; delayMs?: number }
   | { error: { status: number; code?: string; message?: string }; delayMs?: number }
@@ -160,6 +162,7 @@ export async function startScriptedModel(
     });
     const turn: ScriptedTurn = queue.shift() ?? { text: 'ok' };
     if (turn.delayMs) await sleep(turn.delayMs);
+    if ('until' in turn && turn.until) await turn.until;
     if ('error' in turn) {
       send(turn.error.status, {
         error: {

@@ -12,28 +12,9 @@ import {
 import { useI18n } from '../../lib/i18n';
 import { ConfirmProvider } from './ConfirmProvider';
 import { LazyToastList } from './lazyFeedbackViews';
+import type { Toast, ToastApi, ToastType } from './toastTypes';
 
-export type ToastType = 'success' | 'error' | 'warning' | 'info';
-
-export interface Toast {
-  id: string;
-  title?: string;
-  message: string;
-  type: ToastType;
-  duration: number;
-  /** A technical message, shown as the user text it maps to (the error texts load with the views). */
-  mapsToUserText?: boolean;
-}
-
-export interface ToastApi {
-  toasts: Toast[];
-  showToast: (message: string, type?: ToastType, duration?: number) => void;
-  removeToast: (id: string) => void;
-  success: (title: string, message?: string) => void;
-  error: (title: string, message?: string) => void;
-  warning: (title: string, message?: string) => void;
-  info: (title: string, message?: string) => void;
-}
+export type { Toast, ToastApi, ToastType } from './toastTypes';
 
 export const TOAST_DURATION_MS = 4000;
 export const TITLED_TOAST_DURATION_MS = 5000;

@@ -3,7 +3,7 @@
 import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
 import { getUserErrorMessage } from '../../lib/errors/appError';
 import { useI18n } from '../../lib/i18n';
-import type { Toast, ToastType } from './ToastProvider';
+import type { Toast, ToastType } from './toastTypes';
 
 export { ConfirmDialog } from './ConfirmDialog';
 

@@ -16,6 +16,7 @@ import {
   canonicalUrl,
   isNoIndexPath,
 } from '../../lib/seo/routes';
+import type { HeadDescription } from './headDescription';
 import { recordServerHead } from './serverHead';
 import { loadVerificationTokens } from './siteVerification';
 
@@ -36,21 +37,7 @@ export interface SeoProps {
   jsonLd?: ReadonlyArray<JsonLdNode | null | undefined>;
 }
 
-export interface HeadDescription {
-  title: string;
-  description: string;
-  keywords: string;
-  robots: string;
-  canonical: string | null;
-  type: string;
-  image: string;
-  ogLocale: string;
-  language: string;
-  author?: string;
-  publishedTime?: string;
-  modifiedTime?: string;
-  graph: string;
-}
+export type { HeadDescription } from './headDescription';
 
 const OG_LOCALES: Record<string, string> = { tr: 'tr_TR', en: 'en_US' };
 

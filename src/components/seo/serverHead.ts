@@ -1,5 +1,5 @@
 // The head a server render's SEO component described, for the build's prerender step (server builds only).
-import type { HeadDescription } from './SEO';
+import type { HeadDescription } from './headDescription';
 
 let recorded: HeadDescription | null = null;
 

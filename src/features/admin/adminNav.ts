@@ -59,8 +59,8 @@ export const ADMIN_NAV: readonly AdminNavGroup[] = [
   {
     key: 'system',
     items: [
-      { path: '/admin/settings', labelKey: 'settings' },
-      { path: '/admin/costs', labelKey: 'costs' },
+      { path: '/admin/settings', labelKey: 'settings', adminOnly: true },
+      { path: '/admin/costs', labelKey: 'costs', adminOnly: true },
     ],
   },
 ];
@@ -77,6 +77,13 @@ export function adminNavFor(isFullAdmin: boolean): AdminNavGroup[] {
 export function isAdminNavCurrent(itemPath: string, pathname: string): boolean {
   if (pathname === itemPath) return true;
   return itemPath !== '/admin' && pathname.startsWith(`${itemPath}/`);
+}
+
+/** Whether the path is one of the entries only a platform administrator may open. */
+export function isAdminOnlyPath(pathname: string): boolean {
+  return ADMIN_NAV.some((group) =>
+    group.items.some((item) => item.adminOnly && isAdminNavCurrent(item.path, pathname)),
+  );
 }
 
 /** The label key of the entry with the longest path that is the path or a prefix of it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL_SUFFIX } from '../../components/ui/accountKind';
-import { adminNavFor, adminTitleKey, isAdminNavCurrent } from './adminNav';
+import { adminNavFor, adminTitleKey, isAdminNavCurrent, isAdminOnlyPath } from './adminNav';
 import { occupancyPercent, readWholeNumber, toDershaneSlug } from './dershaneRules';
 import {
   directoryCounts,
@@ -14,7 +14,7 @@ import {
 const paths = (full: boolean) => adminNavFor(full).flatMap((group) => group.items.map((item) => item.path));
 
 describe('the console sidebar', () => {
-  it('shows 21 entries to a platform administrator and hides reports and announcements from a centre administrator', () => {
+  it('shows 21 entries to a platform administrator and hides reports, announcements, settings and costs from a centre administrator', () => {
     expect(paths(true)).toHaveLength(21);
     expect(adminNavFor(true).map((group) => group.key)).toEqual([
       'general',
@@ -25,10 +25,24 @@ describe('the console sidebar', () => {
       'growth',
       'system',
     ]);
-    expect(paths(false)).toHaveLength(19);
-    expect(paths(false)).not.toContain('/admin/reports');
-    expect(paths(false)).not.toContain('/admin/announcements');
-    expect(adminNavFor(false)).toHaveLength(7);
+    expect(paths(false)).toHaveLength(17);
+    for (const path of ['/admin/reports', '/admin/announcements', '/admin/settings', '/admin/costs'])
+      expect(paths(false)).not.toContain(path);
+    // The system group holds only platform pages, so a centre administrator has no such group.
+    expect(adminNavFor(false).map((group) => group.key)).not.toContain('system');
+    expect(adminNavFor(false)).toHaveLength(6);
+  });
+
+  it.each([
+    ['/admin/costs', true],
+    ['/admin/settings', true],
+    ['/admin/reports', true],
+    ['/admin/announcements', true],
+    ['/admin/users', false],
+    ['/admin', false],
+    ['/admin/costsx', false],
+  ])('%s is for platform administrators only: %s', (pathname, only) => {
+    expect(isAdminOnlyPath(pathname)).toBe(only);
   });
 
   it.each([

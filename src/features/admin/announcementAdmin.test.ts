@@ -23,8 +23,9 @@ describe('announcementStatus', () => {
 });
 
 describe('localInputToIso', () => {
-  it('reads a picker text as local wall time and gives null for empty or impossible dates', () => {
-    expect(localInputToIso('2026-12-28T14:30')).toBe(new Date(2026, 11, 28, 14, 30).toISOString());
+  it('reads a picker text on Istanbul time and gives null for empty or impossible dates', () => {
+    expect(localInputToIso('2026-12-28T14:30')).toBe('2026-12-28T11:30:00.000Z');
+    expect(localInputToIso('2026-01-01T01:15')).toBe('2025-12-31T22:15:00.000Z');
     expect(localInputToIso('')).toBeNull();
     expect(localInputToIso('2026-02-31T10:00')).toBeNull();
     expect(localInputToIso('yarın')).toBeNull();

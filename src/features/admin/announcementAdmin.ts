@@ -1,5 +1,6 @@
 // The announcements page's own rules: a row's status at the page's reference time, and the
-// local date-time pickers read as the administrator's wall time.
+// date-time pickers read on Istanbul's clock, as every console time is shown.
+import { fromIstanbulWallTime } from '../../lib/dates/istanbulDay';
 import type { AnnouncementAdminRow } from '../announcements';
 
 export type AnnouncementStatus = 'active' | 'paused' | 'scheduled' | 'expired';
@@ -25,13 +26,21 @@ export function announcementStatus(
 
 const LOCAL_MINUTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-/** A `datetime-local` text as a UTC timestamp; empty or unreadable gives null. */
+/**
+ * A `datetime-local` text, read on Istanbul's clock as every console time is, as a UTC timestamp;
+ * empty or unreadable gives null.
+ */
 export function localInputToIso(text: string): string | null {
   const match = LOCAL_MINUTE.exec(text.trim());
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hour, minute, second);
   // Reject dates the calendar rolled over (31 February and the like).
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date.toISOString();
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (
+    calendar.getUTCFullYear() !== year ||
+    calendar.getUTCMonth() !== month - 1 ||
+    calendar.getUTCDate() !== day
+  )
+    return null;
+  return fromIstanbulWallTime(year, month, day, hour, minute, second).toISOString();
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import {
-  EMPTY_ANSWER_PREVIEW,
+  emptyAnswerPreview,
   MODEL_TEST_PROMPT,
   defaultModelForFeature,
   extractCandidateText,
@@ -59,7 +60,7 @@ describe('testFeatureModel', () => {
     [
       'an empty answer',
       async () => answer('   '),
-      { ok: true, preview: EMPTY_ANSWER_PREVIEW, totalTokens: null },
+      { ok: true, preview: emptyAnswerPreview(), totalTokens: null },
     ],
     ['a long answer', async () => answer('x'.repeat(300)), { ok: true, preview: 'x'.repeat(100) }],
     [
@@ -101,6 +102,18 @@ describe('testFeatureModel', () => {
       expect(fetch).not.toHaveBeenCalled();
     },
   );
+
+  it('refuses a bad model id in English on an English console', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['admin'], 'en');
+    setLocale('en', { persist: false });
+    try {
+      const { all } = deps(async () => answer('never'));
+      expect((await testFeatureModel('chat', 'Gemini-Pro', all)).preview).toBe('Invalid model id.');
+    } finally {
+      setLocale('tr', { persist: false });
+    }
+  });
 
   it('without consent or a session answers at once with the error', async () => {
     const noConsent = deps(async () => answer('never'), { ensureConsent: async () => false });

@@ -2,6 +2,7 @@
 // the administrator procedures, since their notes are not readable by students), the proxy's model list
 // and a short test call with one feature's header.
 import { backendClient } from '../../lib/backendClient';
+import { translate } from '../../lib/i18n';
 import {
   aiBackend,
   aiConsentRequiredError,
@@ -18,9 +19,9 @@ import {
 
 export const MODEL_TEST_PROMPT = 'Bir cümleyle cevap ver: Türev nedir?';
 export const CUSTOM_MODEL_OPTION = '__custom__';
-export const INVALID_MODEL_ON_SAVE = 'Geçersiz model id (ör. gemini-2.5-flash).';
-export const INVALID_MODEL_ON_TEST = 'Geçersiz model id.';
-export const EMPTY_ANSWER_PREVIEW = '(boş yanıt)';
+// Said in the console's language at the moment they are shown.
+const consoleText = (key: string) => translate('admin', `featureModels.${key}`);
+export const emptyAnswerPreview = () => consoleText('emptyAnswer');
 const ROUTING_NOT_SAVED = 'system_settings: no row was written';
 
 export interface AiFeatureModelRoute {
@@ -114,7 +115,7 @@ export async function saveFeatureModelRoute(route: {
   notes: string;
 }): Promise<SaveResult> {
   const model = normalizeModelId(route.model);
-  if (!model) return { success: false, error: INVALID_MODEL_ON_SAVE };
+  if (!model) return { success: false, error: consoleText('invalidModelOnSave') };
   const notes = route.notes.trim();
   const { data, error } = await backendClient.rpc('admin_upsert_ai_feature_model', {
     p_feature: route.feature,
@@ -205,7 +206,7 @@ export async function testFeatureModel(
     preview,
     totalTokens: null,
   });
-  if (!model) return failed(0, INVALID_MODEL_ON_TEST, modelText);
+  if (!model) return failed(0, consoleText('invalidModelOnTest'), modelText);
   let headers: Record<string, string>;
   try {
     if (!(await deps.ensureConsent())) return failed(0, aiConsentRequiredError().message);
@@ -239,7 +240,7 @@ export async function testFeatureModel(
       ok: true,
       latencyMs,
       model,
-      preview: text ? text.slice(0, 100) : EMPTY_ANSWER_PREVIEW,
+      preview: text ? text.slice(0, 100) : emptyAnswerPreview(),
       totalTokens: typeof total === 'number' ? total : null,
     };
   } catch (error) {

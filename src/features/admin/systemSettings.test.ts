@@ -77,7 +77,9 @@ describe('form fields', () => {
     expect(toDateTimeLocalValue(null)).toBe('');
     expect(toDateTimeLocalValue('not a date')).toBe('');
     const local = toDateTimeLocalValue('2026-12-28T09:05:00Z');
-    expect(local).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+    // On Istanbul's clock, whatever the device's zone.
+    expect(local).toBe('2026-12-28T12:05');
+    expect(toDateTimeLocalValue('2026-12-31T22:30:00Z')).toBe('2027-01-01T01:30');
     expect(fromDateTimeLocalValue(local)).toBe('2026-12-28T09:05:00.000Z');
     expect(fromDateTimeLocalValue('')).toBeNull();
   });

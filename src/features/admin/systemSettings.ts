@@ -1,6 +1,7 @@
 // The rules and writes of the system settings screen beside what the AI runtime already offers: the form
 // behind the header Save with its key rule, the speech voices (read with a fallback for an older row,
 // saved by an update that is read back), and the local date-and-time field of the maintenance end.
+import { fromIstanbulWallTime, toIstanbulWallTime } from '../../lib/dates/istanbulDay';
 import { backendClient } from '../../lib/backendClient';
 import { DEFAULT_SYSTEM_SETTINGS, type SystemSettings, type SystemSettingsUpdate } from '../ai';
 
@@ -139,19 +140,24 @@ export async function saveTtsVoiceSettings(voices: {
   return { success: true };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The value of a local date-and-time field for an ISO time, or '' for none or an invalid one. */
+/**
+ * The value of a date-and-time field for an ISO time, on Istanbul's clock as every console time is,
+ * or '' for none or an invalid one.
+ */
 export function toDateTimeLocalValue(iso: string | null): string {
   if (!iso) return '';
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return toIstanbulWallTime(date);
 }
 
-/** The UTC ISO time of a local date-and-time field's value, or null when empty or unreadable. */
+const FIELD_VALUE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** The UTC ISO time of a date-and-time field's value read on Istanbul's clock, or null when empty or unreadable. */
 export function fromDateTimeLocalValue(value: string): string | null {
-  if (value.trim() === '') return null;
-  const date = new Date(value);
+  const match = FIELD_VALUE.exec(value.trim());
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  const date = fromIstanbulWallTime(year, month, day, hour, minute, second);
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }

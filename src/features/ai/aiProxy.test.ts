@@ -1,3 +1,4 @@
+import { onMaintenanceRefusal } from '../maintenance';
 import { toAppError } from '../../lib/errors/appError';
 import { isRetryableError } from '../../lib/errors/recovery';
 import { setLocale } from '../../lib/i18n';
@@ -15,6 +16,7 @@ import {
   aiProxyStatusUrl,
   aiProxyUrl,
   createAiProxyError,
+  isMaintenanceRefusal,
   parseAiProxyErrorBody,
   parseAiStatus,
 } from './aiProxy';
@@ -65,6 +67,8 @@ describe('createAiProxyError', () => {
     [429, 'rate_limited', 'daily_tokens', texts.daily],
     [429, 'rate_limited', undefined, texts.limitUnknown],
     [503, 'ai_disabled', undefined, texts.disabled],
+    [503, 'ai_disabled', 'maintenance', texts.maintenance],
+    [503, 'ai_disabled', 'other', texts.disabled],
     [503, 'ai_not_configured', undefined, texts.notConfigured],
     [413, 'payload_too_large', undefined, texts.tooLarge],
     [400, 'bad_request', undefined, texts.badRequest],
@@ -106,6 +110,34 @@ describe('createAiProxyError', () => {
     [403, { error: 'forbidden' }, 'API', 'HIGH', false],
   ] as const)('%s %o classifies', (status, info, category, severity, recoverable) => {
     expect(createAiProxyError(status, info)).toMatchObject({ category, severity, recoverable });
+  });
+
+  it('tells the maintenance gate of a maintenance refusal only, from every way a refusal arrives', () => {
+    const refusals = vi.fn();
+    const stop = onMaintenanceRefusal(refusals);
+    try {
+      createAiProxyError(503, { error: 'ai_disabled' });
+      createAiProxyError(503, { error: 'ai_not_configured', reason: 'maintenance' });
+      expect(refusals).not.toHaveBeenCalled();
+      const flat = createAiProxyError(
+        503,
+        parseAiProxyErrorBody('{"error":"ai_disabled","reason":"maintenance"}'),
+      );
+      expect(isMaintenanceRefusal(flat)).toBe(true);
+      const fromSdk = aiProxyErrorFromSdkError(
+        Object.assign(new Error('under maintenance'), {
+          status: 503,
+          errorDetails: [
+            { domain: AI_PROXY_ERROR_DOMAIN, reason: 'ai_disabled', metadata: { reason: 'maintenance' } },
+          ],
+        }),
+      );
+      expect(fromSdk).toMatchObject({ userMessage: texts.maintenance, recoverable: false });
+      expect(refusals).toHaveBeenCalledTimes(2);
+      expect(isMaintenanceRefusal(createAiProxyError(503, { error: 'ai_disabled' }))).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   it('writes the technical text and stays an AppError through toAppError', () => {
@@ -180,6 +212,7 @@ describe('aiProxyErrorFromSdkError', () => {
       [429, 'rate_limited', 'daily_user', texts.daily],
       [403, 'forbidden', 'ai_consent', texts.consentRequired],
       [503, 'ai_disabled', undefined, texts.disabled],
+      [503, 'ai_disabled', 'maintenance', texts.maintenance],
       [401, 'unauthorized', undefined, texts.unauthorized],
     ])('reads %d %s/%s from the body', (status, code, reason, userMessage) => {
       const error = aiProxyErrorFromSdkError(bodyError(status, proxyBody(status, code, 'refused', reason)));

@@ -2,7 +2,8 @@
 import { BACKEND_ANON_KEY, AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../../lib/env';
 import { AppError } from '../../lib/errors/appError';
 import { translate } from '../../lib/i18n';
-import { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentStore';
+import { reportMaintenanceRefusal } from '../maintenance';
+import { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentReasons';
 
 export const AI_PROXY_ERROR_CODES = [
   'unauthorized',
@@ -19,11 +20,20 @@ export const AI_PROXY_ERROR_CODES = [
 export type AiProxyErrorCode = (typeof AI_PROXY_ERROR_CODES)[number];
 
 export const AI_PROXY_ERROR_DOMAIN: string = CONFIGURED_ERROR_DOMAIN;
-// The consent reasons live with the consent store, which the first screen loads without the proxy code.
-export { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentStore';
+// The consent reasons live apart, so the first screen can name them without the proxy code.
+export { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentReasons';
 
 export function isAiProxyErrorCode(value: unknown): value is AiProxyErrorCode {
   return typeof value === 'string' && (AI_PROXY_ERROR_CODES as readonly string[]).includes(value);
+}
+
+/** The reason beside `ai_disabled` when the whole app is under maintenance rather than the AI switched off. */
+export const AI_MAINTENANCE_REASON = 'maintenance';
+
+export function isMaintenanceRefusal(
+  info: { error?: unknown; code?: unknown; reason?: unknown } | undefined,
+): boolean {
+  return (info?.error ?? info?.code) === 'ai_disabled' && info?.reason === AI_MAINTENANCE_REASON;
 }
 
 const messageKeys = {
@@ -33,6 +43,7 @@ const messageKeys = {
   daily: 'aiProxy.daily',
   limitUnknown: 'aiProxy.limitUnknown',
   disabled: 'aiProxy.disabled',
+  maintenance: 'aiProxy.maintenance',
   notConfigured: 'aiProxy.notConfigured',
   unavailable: 'aiProxy.unavailable',
   badRequest: 'aiProxy.badRequest',
@@ -144,7 +155,7 @@ function messageFor(status: number, info?: AiProxyErrorInfo): AiProxyMessage {
       if (info.reason?.startsWith('daily')) return 'daily';
       return 'limitUnknown';
     case 'ai_disabled':
-      return 'disabled';
+      return info.reason === AI_MAINTENANCE_REASON ? 'maintenance' : 'disabled';
     case 'ai_not_configured':
       return 'notConfigured';
     case 'payload_too_large':
@@ -171,6 +182,8 @@ export function createAiProxyError(status: number, info?: AiProxyErrorInfo): AiP
   const reason = info?.reason;
   const technical =
     `ai-proxy ${status}${code ? ` ${code}` : ''}${reason ? `/${reason}` : ''}: ${info?.message ?? ''}`.trim();
+  // The screen that asked shows the text; the gate brings up the full notice without waiting for its poll.
+  if (isMaintenanceRefusal(info)) reportMaintenanceRefusal();
   return new AiProxyError(status, code, reason, AI_PROXY_MESSAGES[messageFor(status, info)], technical);
 }
 

@@ -1,6 +1,5 @@
 // A small store over one user's AI data-sharing consent: read once per user, shared while in flight.
-export const AI_CONSENT_REASON = 'ai_consent';
-export const AI_CONSENT_UNAVAILABLE_REASON = 'ai_consent_unavailable';
+export { AI_CONSENT_REASON, AI_CONSENT_UNAVAILABLE_REASON } from './consentReasons';
 
 export interface AiConsentRecord {
   version: string;

@@ -8,6 +8,8 @@ export {
   AI_CONSENT_REASON,
   AI_CONSENT_UNAVAILABLE_REASON,
   isAiProxyErrorCode,
+  AI_MAINTENANCE_REASON,
+  isMaintenanceRefusal,
   type AiProxyMessage,
   AI_PROXY_MESSAGES,
   AiProxyError,
@@ -169,3 +171,10 @@ export {
   toResponseLengthStyle,
   toResponseLengthSetting,
 } from './coachSettings';
+export {
+  type TurkishCase,
+  type CoachNameForms,
+  coachDisplayName,
+  withTurkishSuffix,
+  coachNameForms,
+} from './coachName';

@@ -75,7 +75,7 @@ function PresetConceptCardView({ concept, owned, adding, onOpen, onAdd }: Preset
   const { t } = useI18n('concepts');
   return (
     <article
-      className="flex h-full flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm"
+      className="flex h-full min-w-0 flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm"
       data-testid="preset-card"
     >
       <div className="flex items-center gap-2">
@@ -153,7 +153,7 @@ export function OwnConceptCard({ concept, armed, onOpen, onDelete }: OwnConceptC
           onOpen(concept);
         }
       }}
-      className="group flex h-full cursor-pointer flex-col gap-2 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm transition hover:border-blue-200"
+      className="group flex h-full min-w-0 cursor-pointer flex-col gap-2 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm transition hover:border-blue-200"
     >
       <div className="flex items-center gap-2">
         <SubjectChip subject={concept.subject} />

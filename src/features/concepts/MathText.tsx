@@ -39,7 +39,11 @@ function FormulaViewInner({ formula, display = false }: { formula: string; displ
     return display ? (
       <div className="concept-formula overflow-x-auto" dangerouslySetInnerHTML={{ __html: html }} />
     ) : (
-      <span className="concept-formula" dangerouslySetInnerHTML={{ __html: html }} />
+      // A long formula scrolls inside its card instead of widening the page.
+      <span
+        className="concept-formula inline-block max-w-full overflow-x-auto overflow-y-hidden align-middle"
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
     );
   }
   return (

@@ -42,6 +42,7 @@ export function GeneratorSetupForm({
   sections,
   subjects,
   weakState,
+  answersNeeded = 0,
   onChange,
   onWeak,
   onSubmit,
@@ -50,6 +51,8 @@ export function GeneratorSetupForm({
   sections: readonly string[];
   subjects: readonly GeneratorSubject[];
   weakState: WeakButtonState;
+  /** With the state `noData`: the answers one topic still needs before its accuracy counts. */
+  answersNeeded?: number;
   onChange: (next: GeneratorFormState) => void;
   onWeak: () => void;
   onSubmit: () => void;
@@ -77,7 +80,13 @@ export function GeneratorSetupForm({
         <p className="text-xs text-slate-600">{t('weak.hint')}</p>
         {weakState === 'noData' && (
           <Notice>
-            {t('weak.noData')}{' '}
+            {answersNeeded > 0 ? (
+              <>
+                {t('weak.noData')} {t('weak.needMore', { count: answersNeeded })}
+              </>
+            ) : (
+              t('weak.noneWeak')
+            )}{' '}
             <Link to="/konu-olcum" className="font-bold underline">
               {t('weak.goAssessment')}
             </Link>

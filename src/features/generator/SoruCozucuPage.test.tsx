@@ -44,6 +44,7 @@ const { SoruCozucuPage } = await import('./SoruCozucuPage');
 const weakReport: WeakTopicReport = {
   weak: [{ subjectId: 'matematik', topicName: 'EBOB-EKOK', score: 1, reason: { kind: 'level', level: 0 } }],
   errorNotes: {},
+  answersNeeded: 0,
 };
 
 const answerLookup = (index: number) => act(async () => backend.lookups[index](weakReport));

@@ -82,6 +82,7 @@ export function SoruCozucuPage() {
   const formTouched = useRef(false);
   const [phase, setPhase] = useState<Phase>('setup');
   const [weakState, setWeakState] = useState<WeakButtonState>('idle');
+  const [answersNeeded, setAnswersNeeded] = useState(0);
   const [reasons, setReasons] = useState<WeakTopic[] | null>(null);
   const [set, setSet] = useState<GeneratorQuestion[]>([]);
   const [expected, setExpected] = useState(0);
@@ -416,6 +417,7 @@ export function SoruCozucuPage() {
       return;
     }
     if (report.weak.length === 0) {
+      setAnswersNeeded(report.answersNeeded);
       setWeakState('noData');
       return;
     }
@@ -553,6 +555,7 @@ export function SoruCozucuPage() {
             sections={runTrack === 'lgs' ? ['LGS'] : ['TYT', 'AYT']}
             subjects={subjects}
             weakState={weakState}
+            answersNeeded={answersNeeded}
             onChange={(next) => {
               formTouched.current = true;
               setForm(next);

@@ -42,6 +42,8 @@ export interface ProgressLevel {
 export interface WeakTopicReport {
   weak: WeakTopic[];
   errorNotes: Record<string, string>;
+  /** More answers one topic needs before its accuracy counts; 0 once some topic has enough. */
+  answersNeeded: number;
 }
 
 const MIN_ATTEMPTS = 3;
@@ -169,6 +171,12 @@ export function scoreWeakTopics({
     }));
 }
 
+/** How many more answers the most-answered topic needs before its accuracy is measured. */
+export function answersNeededFor(evidence: readonly TopicEvidence[]): number {
+  const most = evidence.reduce((max, e) => Math.max(max, e.attempts), 0);
+  return Math.max(0, MIN_ATTEMPTS - most);
+}
+
 export function buildTopicErrorNote(
   evidence: TopicEvidence | null | undefined,
   mark: AssessmentMark | null | undefined,
@@ -277,6 +285,7 @@ export function createWeakTopicFinder(deps: WeakTopicDeps) {
     return {
       weak: scoreWeakTopics({ evidence, assessments, levels, catalog, limit: options.limit }),
       errorNotes: buildErrorNotes(evidence, assessments),
+      answersNeeded: answersNeededFor(evidence),
     };
   }
 

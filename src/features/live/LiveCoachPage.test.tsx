@@ -26,6 +26,12 @@ vi.mock('../navigation', () => ({
     </main>
   ),
 }));
+const prefs = vi.hoisted(() => ({ aiName: null as string | null }));
+vi.mock('../ai', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ai')>()),
+  getAiPreferences: async () => (prefs.aiName === null ? null : { ai_name: prefs.aiName }),
+}));
+
 vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
   useExamTrack: () => ({ track: 'lgs' }),
@@ -100,6 +106,7 @@ beforeEach(() => {
   live.events = [];
   live.writes = [];
   live.allowance = null;
+  prefs.aiName = null;
 });
 
 describe('live coach page', () => {
@@ -116,6 +123,20 @@ describe('live coach page', () => {
   ])('states the allowance the server applies (%j)', async (allowance, text) => {
     live.allowance = allowance;
     show();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [null, 'Varo konuşuyor'],
+    ['Ece', 'Ece konuşuyor'],
+  ])('names the coach as the student named it (%s)', async (aiName, text) => {
+    prefs.aiName = aiName;
+    show();
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Konuşmaya başla' }))[0]);
+    act(() => {
+      callbacks().onState('connecting');
+      callbacks().onState('speaking');
+    });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 

@@ -9,7 +9,7 @@ import { trackEvent } from '../../lib/analytics/events';
 import { getUserErrorMessage } from '../../lib/errors/appError';
 import { formatDateTime } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
-import { AiConsentBoundary } from '../ai';
+import { AiConsentBoundary, coachNameForms, getAiPreferences } from '../ai';
 import { registerSignOutTask, useAuth, useExamTrack } from '../auth';
 import { AiReportDialog, buildChatCoachContext, useCoachContextLoader, type AiReportTarget } from '../coach';
 import { AppPageLayout } from '../navigation';
@@ -57,6 +57,22 @@ function LiveCoachScreen() {
   const [deadline, setDeadline] = useState<number | null>(null);
   const [now, setNow] = useState(() => Date.now());
   const [allowance, setAllowance] = useState<LiveAllowance | null>(null);
+
+  // The name the student gave the coach; the default until it is read.
+  const [coachName, setCoachName] = useState<string | null>(null);
+  useEffect(() => {
+    if (!userId) return;
+    let alive = true;
+    void getAiPreferences(userId)
+      .then((row) => {
+        if (alive) setCoachName(row?.ai_name ?? null);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [userId]);
+  const coach = coachNameForms(coachName, locale);
 
   useEffect(() => {
     if (!userId) return;
@@ -290,7 +306,8 @@ function LiveCoachScreen() {
   }
 
   const active = ACTIVE.has(state);
-  const statusLabel = muted && active && state !== 'connecting' ? t('state.muted') : t(`state.${state}`);
+  const statusLabel =
+    muted && active && state !== 'connecting' ? t('state.muted') : t(`state.${state}`, coach);
   const look = muted && active ? 'muted' : state;
   const pulsing = state === 'listening' || state === 'interrupted';
   const ended = state === 'ended';
@@ -301,7 +318,7 @@ function LiveCoachScreen() {
       width="narrow"
       eyebrow={t('page.eyebrow')}
       title={t('page.title')}
-      description={t('page.description')}
+      description={t('page.description', coach)}
       seo={{ title: t('page.seoTitle'), noindex: true }}
     >
       <section className="flex flex-col items-center gap-4 rounded-3xl bg-white p-6 shadow-sm">
@@ -429,7 +446,7 @@ function LiveCoachScreen() {
             {lines.map((line) => (
               <li key={line.id} className={line.role === 'user' ? 'text-slate-800' : 'text-indigo-900'}>
                 <span className="font-semibold">
-                  {line.role === 'user' ? t('transcript.you') : t('transcript.coach')}:{' '}
+                  {line.role === 'user' ? t('transcript.you') : t('transcript.coach', coach)}:{' '}
                 </span>
                 <span>{line.text}</span>
                 {line.interrupted && (

@@ -89,6 +89,15 @@ describe('live token', () => {
       toast: null,
       text: 'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
     });
+    const maintenance = createAiProxyError(
+      503,
+      parseAiProxyErrorBody({ error: 'ai_disabled', reason: 'maintenance', message: 'under maintenance' }),
+    );
+    expect(liveErrorDisplay('token', maintenance)).toEqual({
+      key: 'token',
+      toast: null,
+      text: 'Nerolia kısa bir bakımda.',
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // What a failed live conversation shows: the error text of its code, a refusal of the voice
 // allowance in place of the token failure, and which failures repeat themselves as a toast.
 import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
+import { AiProxyError, isMaintenanceRefusal } from '../ai';
 import { liveRefusalReason } from './liveApi';
 import type { LiveErrorCode } from './LiveSession';
 
@@ -33,6 +34,9 @@ export function liveErrorDisplay(
   const refusal = code === 'token' ? liveRefusalReason(detail) : null;
   if (refusal) return { key: REFUSAL_KEYS[refusal], toast: null };
   // No model key: the app's AI-unavailable notice in place of the token failure, once.
+  // Maintenance: the app's maintenance notice in its place, once; the gate brings up the full notice.
+  if (code === 'token' && detail instanceof AiProxyError && isMaintenanceRefusal(detail))
+    return { key: 'token', toast: null, text: getUserErrorMessage(detail) };
   if (code === 'token' && isAiNotConfigured(detail))
     return { key: 'token', toast: null, text: getUserErrorMessage(detail) };
   if (code === 'token') return { key: 'token', toast: detail ? 'token' : null };

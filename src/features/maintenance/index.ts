@@ -9,6 +9,8 @@ export {
   setMaintenanceActive,
   subscribeMaintenanceActive,
   useMaintenanceActive,
+  reportMaintenanceRefusal,
+  onMaintenanceRefusal,
 } from './maintenanceFlag';
 export {
   MAINTENANCE_POLL_MS,

@@ -25,3 +25,17 @@ export function subscribeMaintenanceActive(listener: () => void): () => void {
 export function useMaintenanceActive(): boolean {
   return useSyncExternalStore(subscribeMaintenanceActive, isMaintenanceActive, () => false);
 }
+
+// A server refusal for maintenance arrives before the next poll would; the gate re-reads at once.
+const refusalListeners = new Set<() => void>();
+
+export function reportMaintenanceRefusal(): void {
+  for (const listener of [...refusalListeners]) listener();
+}
+
+export function onMaintenanceRefusal(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}

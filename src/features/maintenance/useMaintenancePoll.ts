@@ -6,6 +6,7 @@ import {
   MAINTENANCE_READ_TIMEOUT_MS,
   type MaintenancePollState,
 } from './maintenanceRules';
+import { onMaintenanceRefusal } from './maintenanceFlag';
 import { readMaintenanceStatus, takeFirstMaintenanceRead } from './maintenanceStatus';
 
 export interface MaintenancePoll {
@@ -14,7 +15,7 @@ export interface MaintenancePoll {
   checkedAt: number;
 }
 
-/** Reads on mount and then every 60 seconds. */
+/** Reads on mount, then every 60 seconds and whenever a server function refuses for maintenance. */
 export function useMaintenancePoll(): MaintenancePoll {
   const [poll, setPoll] = useState<MaintenancePoll>({ state: INITIAL_MAINTENANCE_POLL_STATE, checkedAt: 0 });
   useEffect(() => {
@@ -31,9 +32,11 @@ export function useMaintenancePoll(): MaintenancePoll {
     };
     read(true);
     const timer = setInterval(() => read(), MAINTENANCE_POLL_MS);
+    const stopListening = onMaintenanceRefusal(() => read());
     return () => {
       alive = false;
       clearInterval(timer);
+      stopListening();
     };
   }, []);
   return poll;

@@ -1,48 +1,17 @@
 // The weekly planner: this week's active plan day by day, with the coach's plan draft, the task
 // dialog and the clear confirmation. Plans and tasks belong to the study plan store.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CalendarPlus, GraduationCap, Loader2, Plus, Sparkles, Target, Trash2 } from 'lucide-react';
-import { lazy, Suspense, useMemo, useState, type ChangeEvent } from 'react';
-import { useToast } from '../../components/feedback/ToastProvider';
+import { lazy, Suspense } from 'react';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
-import { getUserErrorMessage } from '../../lib/errors/appError';
-import { useI18n, useLocale } from '../../lib/i18n';
-import { queryKeys } from '../../lib/queryKeys';
-import { ensureAiConsent } from '../ai';
-import { examTrackLabel, useAuth, useExamTrack } from '../auth';
-import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
-import type { StudyPlanItem, StudyPlanWithItems } from './createStudyPlanService';
-import type { TimetablePhoto, WeeklyPlanDraft } from './createPlanDraftService';
-import { ExamReprepareButton } from './ExamReprepareButton';
-import { countActivities, formatDuration, seasonBarFill, weekdayName } from './plannerFormat';
+import { formatDuration, seasonBarFill } from './plannerFormat';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
-import {
-  computePlanProgress,
-  formatLocalISODate,
-  getDateForWeekDayInCurrentWeek,
-  getMondayBasedDayIndex,
-  isPastWeekDay,
-  normalizeTopicSources,
-} from './planRules';
-import { buildPlannerSeasonContext } from './seasonService';
-import {
-  createManualPlanItem,
-  deleteAllPlanItems,
-  deletePlanItem,
-  createStudyPlan,
-  toggleItemComplete,
-} from './studyPlanService';
-import { plannerQueries } from './plannerQueries';
-import { usePlanRequest } from './usePlanRequest';
-import { useExamCycle } from './useExamCycle';
+import { usePlannerScreen } from './planner/usePlannerScreen';
+import { LoadingView, PlannerCountdownBadge } from './planner/PlannerStatusViews';
+import { GENERAL_SUBJECT } from './planner/plannerForm';
 
-// What the planner shows only after an action loads on use: the draft service with its prompts and
-// channel links on the first draft, the photo reader with the first photo, the request editor and
-// the draft review with their dialogs.
-const loadPlanDrafts = () => import('./planDraftService').then((module) => module.planDraftService);
-const loadPhotoReader = () => import('./planPhotos').then((module) => module.readTimetablePhotos);
+// The dialogs, the request editor and the draft review load with the first dialog opened.
 const dialogParts = () => import('./PlannerDialog');
 const PlannerDialog = lazy(() => dialogParts().then((module) => ({ default: module.PlannerDialog })));
 const PlannerDialogFooter = lazy(() =>
@@ -57,364 +26,61 @@ const PlanDraftDialog = lazy(() =>
   import('./PlanDraftDialog').then((module) => ({ default: module.PlanDraftDialog })),
 );
 
-const FIVE_MINUTES = 5 * 60_000;
-const DGS_SUBJECTS = ['Matematik', 'Türkçe'];
-const GENERAL_SUBJECT = 'Genel';
-
-type OpenDialog = 'ai' | 'manual' | 'confirm-clear' | null;
-
-interface ManualTaskForm {
-  subject: string;
-  topic: string;
-  study_hours: number;
-  notes: string;
-}
-
-const freshForm = (subjects: readonly string[]): ManualTaskForm => ({
-  subject: subjects[0] ?? GENERAL_SUBJECT,
-  topic: '',
-  study_hours: 1,
-  notes: '',
-});
-
-function PlannerCountdownBadge({ goalExamType }: { goalExamType?: string | null }) {
-  const { t } = useI18n('planner');
-  const cycle = useExamCycle(goalExamType);
-  if (cycle.isPassed) return <ExamReprepareButton goalExamType={goalExamType} variant="secondary" />;
-  return (
-    <span className="inline-flex items-center gap-1 rounded-full border border-slate-200 bg-white px-3 py-1 text-xs text-slate-700">
-      {t('countdown.prefix')} <strong className="tabular-nums">{cycle.daysLeft}</strong>{' '}
-      {t('countdown.suffix', { count: cycle.daysLeft })}
-    </span>
-  );
-}
-
-function LoadingView() {
-  const { t } = useI18n('planner');
-  const { t: tCommon } = useI18n('common');
-  const block = (className: string) => (
-    <div
-      role="status"
-      aria-label={tCommon('skeleton.generic')}
-      className={`animate-pulse rounded-2xl bg-slate-200 ${className}`}
-    />
-  );
-  return (
-    <AppPageLayout
-      experience="planner"
-      eyebrow={t('page.eyebrow')}
-      title={t('page.title')}
-      description={t('page.loading')}
-      seo={{ title: t('seo.title'), noindex: true }}
-    >
-      <div className="grid grid-cols-3 gap-3">
-        {block('h-24')}
-        {block('h-24')}
-        {block('h-24')}
-      </div>
-      <div className="mt-4">{block('h-20')}</div>
-      <div className="mt-4">{block('h-64')}</div>
-    </AppPageLayout>
-  );
-}
-
 export function StudyPlannerPage() {
-  const { t } = useI18n('planner');
-  const locale = useLocale() === 'en' ? 'en-US' : 'tr-TR';
-  const toast = useToast();
-  const queryClient = useQueryClient();
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
-  const { track, isLgs, isYks } = useExamTrack();
-  const trackLabel = examTrackLabel(track);
-  const today = getMondayBasedDayIndex();
-
-  const planQuery = useQuery({ ...plannerQueries.activeStudyPlan(userId), enabled: Boolean(userId) });
-  const goalQuery = useQuery({ ...plannerQueries.goal(userId), enabled: Boolean(userId) });
-  const goalExamType = goalQuery.data?.exam_type ?? null;
-  const requestState = usePlanRequest(userId, track, isLgs, goalExamType);
-  const { request, selfWeak } = requestState;
-
-  const seasonTrack = track === 'dgs' ? 'yks' : track;
-  const seasonQuery = useQuery({
-    queryKey: [
-      'planner-season',
-      userId,
-      seasonTrack,
-      request.weakSubjects,
-      request.strongSubjects,
-      request.dailyHours,
-      goalExamType,
-      selfWeak ?? null,
-    ],
-    queryFn: () =>
-      buildPlannerSeasonContext({
-        userId,
-        track: seasonTrack,
-        goalExamType,
-        weakSubjects: request.weakSubjects,
-        strongSubjects: request.strongSubjects,
-        dailyHours: request.dailyHours,
-        extraWeakHints: selfWeak ?? null,
-      }),
-    enabled: Boolean(userId) && requestState.strengthsApplied,
-    staleTime: FIVE_MINUTES,
-  });
-  const season = seasonQuery.data;
-
-  const subjectList = useMemo(() => getSubjectsForTrack(track), [track]);
-  const subjects = useMemo(() => {
-    const names = [...new Set(subjectList.map((subject) => subject.name))];
-    return names.length ? names : DGS_SUBJECTS;
-  }, [subjectList]);
-  const colours = useMemo(
-    () => new Map(subjectList.map((subject) => [subject.name, subject.color])),
-    [subjectList],
-  );
-
-  const [selectedDay, setSelectedDay] = useState(today);
-  const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
-  const [aiTab, setAiTab] = useState<'rules' | 'image'>('rules');
-  const [manualTab, setManualTab] = useState<'form' | 'image'>('form');
-  const [photos, setPhotos] = useState<TimetablePhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [pendingTaskId, setPendingTaskId] = useState<string | null>(null);
-  const [draft, setDraft] = useState<WeeklyPlanDraft | null>(null);
-  const [refining, setRefining] = useState(false);
-  const [committing, setCommitting] = useState(false);
-  const [form, setForm] = useState<ManualTaskForm>(() => freshForm(subjects));
-  const [formScope, setFormScope] = useState(`${track}:${goalExamType ?? ''}`);
-  if (formScope !== `${track}:${goalExamType ?? ''}`) {
-    setFormScope(`${track}:${goalExamType ?? ''}`);
-    setForm((current) => ({ ...current, subject: subjects[0] ?? GENERAL_SUBJECT }));
-  }
-
-  const plan: StudyPlanWithItems | null = planQuery.data ?? null;
-  const items = useMemo(() => plan?.items ?? [], [plan]);
-  const itemsByDay = useMemo(() => {
-    const groups = new Map<number, StudyPlanItem[]>();
-    for (const item of items) {
-      const day = item.day_of_week ?? 0;
-      groups.set(day, [...(groups.get(day) ?? []), item]);
-    }
-    return groups;
-  }, [items]);
-  const dayItems = itemsByDay.get(selectedDay) ?? [];
-  const progress = computePlanProgress(items);
-  const todayItems = itemsByDay.get(today) ?? [];
-  const balance = countActivities(items);
-  const hasItems = items.length > 0;
-  const isPastSelected = selectedDay < today;
-  const selectedName = weekdayName(selectedDay, locale);
-
-  const refreshPlan = () => queryClient.invalidateQueries({ queryKey: queryKeys.activeStudyPlan(userId) });
-  const resetDialogs = () => {
-    setOpenDialog(null);
-    setPhotos([]);
-    setAiTab('rules');
-    setManualTab('form');
-  };
-  const closeDialog = () => {
-    if (!busy) resetDialogs();
-  };
-  const openAi = () => {
-    setAiTab('rules');
-    setOpenDialog('ai');
-  };
-  const openManual = () => {
-    setManualTab('form');
-    setOpenDialog('manual');
-  };
-
-  const toggleTask = async (item: StudyPlanItem) => {
-    setPendingTaskId(item.id);
-    try {
-      await toggleItemComplete(item.id, !item.is_completed);
-      await refreshPlan();
-    } catch {
-      toast.showToast(t('toast.statusError'), 'error');
-    } finally {
-      setPendingTaskId(null);
-    }
-  };
-
-  const deleteTask = async (id: string) => {
-    setPendingTaskId(id);
-    try {
-      await deletePlanItem(id);
-      await refreshPlan();
-      toast.showToast(t('toast.taskDeleted'), 'success');
-    } catch {
-      toast.showToast(t('toast.taskDeleteError'), 'error');
-    } finally {
-      setPendingTaskId(null);
-    }
-  };
-
-  const readPhotos = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = Array.from(event.target.files ?? []);
-    event.target.value = '';
-    if (!files.length) return;
-    void loadPhotoReader()
-      .then((readTimetablePhotos) => readTimetablePhotos(files))
-      .then(
-        (read) => {
-          if (read.length) setPhotos((current) => [...current, ...read]);
-        },
-        () => toast.showToast(t('toast.imageError'), 'error'),
-      );
-  };
-
-  const createPlanDraft = async () => {
-    if (!userId) return;
-    if (!(await ensureAiConsent())) return;
-    setBusy(true);
-    try {
-      let next: WeeklyPlanDraft;
-      if (aiTab === 'image') {
-        if (!photos.length) {
-          toast.showToast(t('toast.minOneImage'), 'error');
-          return;
-        }
-        const drafts = await loadPlanDrafts();
-        next = await drafts.buildWeeklyPlanDraftFromImages(userId, photos, requestState.buildPlanRequest());
-      } else {
-        await requestState.saveStrengths(request.weakSubjects, request.strongSubjects);
-        requestState.updateSchedule({
-          availableDays: (request.availableDays as number[] | undefined) ?? [],
-          unavailableDays: (request.unavailableDays as number[] | undefined) ?? [],
-          availableHours: (request.availableHours as number[] | undefined) ?? [],
-          unavailableHours: (request.unavailableHours as number[] | undefined) ?? [],
-          topicSource: normalizeTopicSources(request.topicSource),
-        });
-        const drafts = await loadPlanDrafts();
-        next = await drafts.buildWeeklyPlanDraft(userId, requestState.buildPlanRequest());
-      }
-      setDraft(next);
-      resetDialogs();
-      toast.showToast(t('toast.draftReady'), 'success');
-    } catch (error) {
-      toast.showToast(getUserErrorMessage(error, t('toast.createError')), 'error');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const refinePlanDraft = async (note: string) => {
-    if (!draft) return;
-    if (!(await ensureAiConsent())) return;
-    setRefining(true);
-    try {
-      const drafts = await loadPlanDrafts();
-      const next = await drafts.refineWeeklyPlanDraft(draft, note, requestState.buildPlanRequest());
-      setDraft(next);
-      toast.showToast(t('toast.draftUpdated'), 'success');
-    } catch (error) {
-      toast.showToast(getUserErrorMessage(error, t('toast.refineError')), 'error');
-    } finally {
-      setRefining(false);
-    }
-  };
-
-  const acceptPlanDraft = async () => {
-    if (!userId || !draft) return;
-    setCommitting(true);
-    try {
-      await (await loadPlanDrafts()).commitWeeklyPlanDraft(userId, draft);
-      await refreshPlan();
-      void queryClient.invalidateQueries({ queryKey: ['planner-season', userId] });
-      setSelectedDay(getMondayBasedDayIndex());
-      const youtube = normalizeTopicSources(draft.topicSource).includes('youtube');
-      setDraft(null);
-      toast.showToast(t(youtube ? 'toast.savedYoutube' : 'toast.saved', { track: trackLabel }), 'success');
-    } catch (error) {
-      toast.showToast(getUserErrorMessage(error, t('toast.saveError')), 'error');
-    } finally {
-      setCommitting(false);
-    }
-  };
-
-  const obtainActivePlan = async (): Promise<StudyPlanWithItems> => {
-    if (!userId) throw new Error(t('toast.sessionRequired'));
-    if (plan) return plan;
-    const now = new Date();
-    return createStudyPlan(
-      userId,
-      t('page.manualPlanName', { track: trackLabel }),
-      'weekly',
-      formatLocalISODate(now),
-      formatLocalISODate(getDateForWeekDayInCurrentWeek(6, now)),
-    );
-  };
-
-  const saveManualTask = async () => {
-    if (!form.topic.trim()) {
-      toast.showToast(t('toast.topicRequired'), 'error');
-      return;
-    }
-    if (isPastWeekDay(selectedDay)) {
-      toast.showToast(t('toast.pastDay'), 'error');
-      return;
-    }
-    setBusy(true);
-    try {
-      const target = await obtainActivePlan();
-      const date = formatLocalISODate(getDateForWeekDayInCurrentWeek(selectedDay));
-      await createManualPlanItem(target.id, selectedDay, date, {
-        subject: form.subject,
-        topic: form.topic,
-        study_hours: form.study_hours,
-        notes: form.notes,
-      });
-      await refreshPlan();
-      setForm(freshForm(subjects));
-      resetDialogs();
-      toast.showToast(t('toast.taskAdded'), 'success');
-    } catch (error) {
-      toast.showToast(getUserErrorMessage(error, t('toast.taskAddError')), 'error');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const importDayPhotos = async () => {
-    if (!userId || !photos.length) return;
-    if (isPastWeekDay(selectedDay)) {
-      toast.showToast(t('toast.pastDay'), 'error');
-      return;
-    }
-    setBusy(true);
-    try {
-      await (
-        await loadPlanDrafts()
-      ).generateAIStudyPlanFromImages(userId, photos, selectedDay, track === 'lgs' ? 'lgs' : 'yks');
-      await refreshPlan();
-      resetDialogs();
-      toast.showToast(t('toast.imageTasksAdded'), 'success');
-    } catch (error) {
-      toast.showToast(getUserErrorMessage(error, t('toast.imageError')), 'error');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const clearPlan = async () => {
-    if (!plan) return;
-    setBusy(true);
-    try {
-      await deleteAllPlanItems(String(plan.id));
-      await refreshPlan();
-      // A delete the server refused removes nothing and reports no error: the reread tells.
-      const after = queryClient.getQueryData<StudyPlanWithItems | null>(queryKeys.activeStudyPlan(userId));
-      if (after?.id === plan.id && after.items.length > 0) throw new Error('plan items were not removed');
-      setOpenDialog(null);
-      toast.showToast(t('toast.cleared'), 'success');
-    } catch {
-      toast.showToast(t('toast.clearError'), 'error');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const {
+    acceptPlanDraft,
+    aiTab,
+    balance,
+    busy,
+    clearPlan,
+    closeDialog,
+    colours,
+    committing,
+    createPlanDraft,
+    dayItems,
+    deleteTask,
+    draft,
+    form,
+    goalExamType,
+    hasItems,
+    importDayPhotos,
+    isLgs,
+    isPastSelected,
+    isYks,
+    itemsByDay,
+    locale,
+    manualTab,
+    openAi,
+    openDialog,
+    openManual,
+    pendingTaskId,
+    photos,
+    plan,
+    planQuery,
+    progress,
+    readPhotos,
+    refinePlanDraft,
+    refining,
+    requestState,
+    saveManualTask,
+    season,
+    selectedDay,
+    selectedName,
+    setAiTab,
+    setDraft,
+    setForm,
+    setManualTab,
+    setOpenDialog,
+    setPhotos,
+    setSelectedDay,
+    subjects,
+    t,
+    today,
+    todayItems,
+    toggleTask,
+    trackLabel,
+    unread,
+  } = usePlannerScreen();
 
   if (planQuery.isLoading) return <LoadingView />;
 
@@ -624,8 +290,15 @@ export function StudyPlannerPage() {
             <img src="/images/brand/coach-study.webp" width={120} height={144} loading="lazy" alt="" />
             <EmptyState
               variant="no-schedule"
-              title={t('empty.title', { track: trackLabel })}
-              description={isLgs ? t('empty.descriptionLgs') : t('empty.descriptionYks')}
+              // A plan that could not be read is not reported as missing.
+              title={unread ? t('empty.unreadTitle') : t('empty.title', { track: trackLabel })}
+              description={
+                unread
+                  ? t('empty.unreadDescription')
+                  : isLgs
+                    ? t('empty.descriptionLgs')
+                    : t('empty.descriptionYks')
+              }
               className="w-full bg-white"
               action={
                 <div className="flex flex-wrap justify-center gap-2">

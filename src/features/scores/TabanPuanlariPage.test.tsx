@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAt } from '../../test/auth';
-import { requestNamespaces } from '../../lib/i18n';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import { PRERENDER_ELEMENT_ID, resetPrerenderedDataForTests } from '../../lib/seo/prerendered';
 import { TabanPuanlariPage } from './TabanPuanlariPage';
 import { explorerDataset, program, university } from './testing/tabanFixture';
@@ -154,6 +154,20 @@ describe('TabanPuanlariPage', () => {
     const graph = JSON.parse(document.getElementById('route-ld')!.textContent!)['@graph'];
     const dataset = graph.find((node: { '@type': string }) => node['@type'] === 'Dataset');
     expect(dataset.citation).toBe('Örnek veri — gerçek yerleştirme sonuçları değildir');
+  });
+
+  it('over the sample names it in English on an English page, not in the dataset’s Turkish', async () => {
+    await loadLocale('en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      await renderWith(
+        explorerDataset({ sample: true, source: 'Örnek veri — gerçek yerleştirme sonuçları değildir' }),
+      );
+      expect(screen.getByText('Sample data — not real placement results')).toBeInTheDocument();
+      expect(screen.queryByText(/Örnek veri/)).toBeNull();
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 
   it('over a real dataset shows the official source line and is indexed', async () => {

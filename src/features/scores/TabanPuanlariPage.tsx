@@ -138,7 +138,7 @@ export function TabanPuanlariPage() {
 
   const title = t('seo.title', { year });
   const description = sample
-    ? t('sample.seoDescription', { year, count: programCount, source: meta?.source ?? '' })
+    ? t('sample.seoDescription', { year, count: programCount, source: t('sample.source') })
     : t('seo.description', { year, count: programCount });
   const keywords = t('seo.keywords');
   const faqPairs = EXPLORER_FAQ_ITEMS.map((n) => ({

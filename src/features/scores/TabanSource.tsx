@@ -9,13 +9,16 @@ type Translate = (key: string, params?: Record<string, unknown>) => string;
 export const isSampleMeta = (meta: Pick<TabanDatasetMeta, 'sample'> | null | undefined): boolean =>
   meta?.sample === true;
 
-/** The source line: the sample's own text, or "Kaynak: ÖSYM/YÖK Atlas {year} · …" for real data. */
+/**
+ * The source line: for the shipped sample the page's own words for it in the chosen language (the
+ * dataset file carries them in Turkish), or "Kaynak: ÖSYM/YÖK Atlas {year} · …" for real data.
+ */
 export function tabanSourceText(
   t: Translate,
   meta: TabanDatasetMeta,
   key: 'source' | 'hero.source' = 'source',
 ): string {
-  return isSampleMeta(meta) ? meta.source : t(key, { year: meta.year, version: meta.version });
+  return isSampleMeta(meta) ? t('sample.source') : t(key, { year: meta.year, version: meta.version });
 }
 
 export function TabanSampleNotice({ meta }: { meta: TabanDatasetMeta | null | undefined }) {

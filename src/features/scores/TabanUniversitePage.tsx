@@ -60,7 +60,7 @@ function UniversityView({ data }: { data: UniversityPageData }) {
   const name = university.displayName;
   const describe = { name, city: university.city, count, year: meta.year };
   const description = sample
-    ? t('sample.uniSeoDescription', { ...describe, source: meta.source })
+    ? t('sample.uniSeoDescription', { ...describe, source: t('sample.source') })
     : t('uni.seoDescription', describe);
 
   const seo = {

@@ -110,7 +110,7 @@ export function buildProgramPageModel(
   const figures = { ...names, year: dataYear, score, ranking, scoreType, quota, placed: placedCount };
   const description = placed
     ? sample
-      ? t('sample.programSeoDescription', { ...figures, source: meta.source })
+      ? t('sample.programSeoDescription', { ...figures, source: t('sample.source') })
       : t('program.seoDescription', figures)
     : t('program.seoDescriptionNoPlacement', figures);
   const faq = placed

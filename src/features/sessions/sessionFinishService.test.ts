@@ -239,6 +239,18 @@ describe('streak milestones', () => {
     expect(fake.notices).toHaveLength(1);
   });
 
+  it('a session that starts before Istanbul midnight and ends after it announces nothing new', async () => {
+    // The seventh day was announced in the evening; the night session still counts for that day.
+    const fake = fakeStreakStore([...dailyStarts('2026-03-10', 7), '2026-03-10T23:50:00+03:00']);
+    const evening = new Date('2026-03-10T18:00:00+03:00');
+    fake.setClock(evening);
+    await createStreakChecker(fake.store, () => evening).checkStreak('u');
+    const afterMidnight = new Date('2026-03-11T00:20:00+03:00');
+    fake.setClock(afterMidnight);
+    await createStreakChecker(fake.store, () => afterMidnight).checkStreak('u');
+    expect(fake.notices.map((n) => n.message)).toEqual([milestoneMessage(7)]);
+  });
+
   it('an earlier 114-day notice does not hide the 14-day one', async () => {
     const now = new Date('2026-03-10T18:00:00+03:00');
     const fake = fakeStreakStore(dailyStarts('2026-03-10', 14));

@@ -158,19 +158,24 @@ export interface StreakStore {
   createMilestoneNotice(userId: string, title: string, message: string): Promise<void>;
 }
 
-export function countStreak(studyDays: ReadonlySet<string>, today: string): number {
-  let day = studyDays.has(today) ? today : addDays(today, -1);
+/** The streak's length and its last study day (today, or yesterday when nobody studied today yet). */
+function streakOf(studyDays: ReadonlySet<string>, today: string): { count: number; lastDay: string } {
+  const lastDay = studyDays.has(today) ? today : addDays(today, -1);
+  let day = lastDay;
   let count = 0;
   while (studyDays.has(day) && count <= STREAK_COUNT_CAP) {
     count += 1;
     day = addDays(day, -1);
   }
-  return count;
+  return { count, lastDay };
+}
+
+export function countStreak(studyDays: ReadonlySet<string>, today: string): number {
+  return streakOf(studyDays, today).count;
 }
 
 export function createStreakChecker(store: StreakStore, now: () => Date = () => new Date()) {
-  async function getStudyStreak(userId: string): Promise<number> {
-    const at = now();
+  async function readStreak(userId: string, at: Date) {
     const today = todayIstanbul(at);
     let starts: string[];
     try {
@@ -180,7 +185,7 @@ export function createStreakChecker(store: StreakStore, now: () => Date = () => 
       );
     } catch (error) {
       console.error('Error fetching streak data:', error);
-      return 0;
+      return { count: 0, lastDay: today };
     }
     const days = new Set<string>();
     for (const start of starts) {
@@ -190,15 +195,20 @@ export function createStreakChecker(store: StreakStore, now: () => Date = () => 
         // an unreadable time is no study day
       }
     }
-    return countStreak(days, today);
+    return streakOf(days, today);
+  }
+
+  async function getStudyStreak(userId: string): Promise<number> {
+    return (await readStreak(userId, now())).count;
   }
 
   async function checkStreak(userId: string): Promise<void> {
-    const streak = await getStudyStreak(userId);
+    const { count: streak, lastDay } = await readStreak(userId, now());
     if (streak === 0 || !(STREAK_MILESTONES as readonly number[]).includes(streak)) return;
-    // The lower bound is the instant the Istanbul day began, not a bare date the database would
-    // read in its own zone.
-    const since = istanbulMidnight(todayIstanbul(now())).toISOString();
+    // The same streak may have been announced since its last day began: a session that started
+    // before Istanbul midnight and ends after it keeps yesterday as that day. The bound is an
+    // instant, not a bare date the database would read in its own zone.
+    const since = istanbulMidnight(lastDay).toISOString();
     if (await store.hasMilestoneNotice(userId, MILESTONE_TITLE, milestonePattern(streak), since)) return;
     await store.createMilestoneNotice(userId, MILESTONE_TITLE, milestoneMessage(streak));
   }

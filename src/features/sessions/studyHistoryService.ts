@@ -2,6 +2,7 @@
 // segments and pauses, deletion, and sums by subject and work style.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
+import { addDays, istanbulMidnight, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { OTHER_WORK_TYPE, segmentStudySeconds } from './sessionRecords';
 
 export type StudyPeriod = 'today' | 'week' | 'month' | 'all';
@@ -66,15 +67,16 @@ export interface StudyStats {
 export const DEFAULT_SUBJECT_COLOR = '#64748b';
 export const GENERAL_STYLE = 'Genel';
 
-/** Start of a calendar period in the device's zone; null for "all". A week starts on Monday. */
+/** Start of a calendar period on Istanbul's calendar, whatever the device's zone; null for "all". A week starts on Monday. */
 export function periodStart(period: StudyPeriod, now: Date = new Date()): Date | null {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (period === 'today') return day;
+  const today = todayIstanbul(now);
+  if (period === 'today') return istanbulMidnight(today);
   if (period === 'week') {
-    const weekday = day.getDay() === 0 ? 7 : day.getDay();
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate() - (weekday - 1));
+    // The weekday of a calendar date does not depend on the zone it is read in.
+    const weekday = new Date(`${today}T12:00:00Z`).getUTCDay() || 7;
+    return istanbulMidnight(addDays(today, 1 - weekday));
   }
-  if (period === 'month') return new Date(now.getFullYear(), now.getMonth(), 1);
+  if (period === 'month') return istanbulMidnight(`${today.slice(0, 8)}01`);
   return null;
 }
 

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { InstagramIcon } from '../../components/brand/InstagramIcon';
 import type { SeoProps } from '../../components/seo/SEO';
 import { SEO_PAGES } from '../../components/seo/seoPages';
-import { CREDITED_HANDLE, CREDITED_NAME, CREDITED_PROFILE_URL } from '../../lib/env';
+import { CREDITED_FIRST_NAME, CREDITED_HANDLE, CREDITED_NAME, CREDITED_PROFILE_URL } from '../../lib/env';
 import { useI18n } from '../../lib/i18n';
 import { MarketingPageLayout } from '../navigation';
 import { isHttpsAddress } from './downloadTargets';
@@ -19,7 +19,9 @@ export function RespectPage() {
     seoKey: undefined,
     title: CREDITED_NAME ? seoTexts.t('pages.respect.title', { name: CREDITED_NAME }) : t('respect.kicker'),
   };
-  const profile = isHttpsAddress(CREDITED_PROFILE_URL) && CREDITED_HANDLE ? CREDITED_PROFILE_URL : null;
+  // The profile link is named after the person, so it needs the name as well as the handle.
+  const profile =
+    isHttpsAddress(CREDITED_PROFILE_URL) && CREDITED_HANDLE && CREDITED_NAME ? CREDITED_PROFILE_URL : null;
 
   return (
     <MarketingPageLayout seo={seo}>
@@ -41,7 +43,9 @@ export function RespectPage() {
           <h1 className="mt-2 text-4xl font-extrabold text-slate-900">
             {CREDITED_NAME || t('respect.kicker')}
           </h1>
-          <p className="mt-4 text-slate-600">{t('respect.intro')}</p>
+          {CREDITED_NAME && (
+            <p className="mt-4 text-slate-600">{t('respect.intro', { name: CREDITED_NAME })}</p>
+          )}
           <ul className="mt-6 space-y-2 text-slate-800">
             <li>{t('respect.name')}</li>
             <li>{t('respect.logo')}</li>
@@ -52,7 +56,7 @@ export function RespectPage() {
               href={profile}
               target="_blank"
               rel="noopener noreferrer"
-              aria-label={t('respect.instagramAria', { handle: CREDITED_HANDLE })}
+              aria-label={t('respect.instagramAria', { name: CREDITED_NAME, handle: CREDITED_HANDLE })}
               className="mt-8 inline-flex items-center gap-2 rounded-xl bg-slate-900 px-5 py-3 text-sm font-bold text-white"
             >
               <InstagramIcon />
@@ -60,7 +64,9 @@ export function RespectPage() {
             </a>
           )}
         </div>
-        <p className="mt-8 text-slate-700">{t('respect.thanks')}</p>
+        {CREDITED_FIRST_NAME && (
+          <p className="mt-8 text-slate-700">{t('respect.thanks', { firstName: CREDITED_FIRST_NAME })}</p>
+        )}
         <Link to="/" className="mt-3 inline-flex items-center gap-2 text-sm font-bold text-indigo-700">
           {t('respect.back')}
           <ArrowRight aria-hidden="true" className="size-4" />

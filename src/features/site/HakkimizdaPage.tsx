@@ -4,6 +4,8 @@ import { ArrowRight, Compass, GraduationCap, HeartHandshake, Lightbulb, type Luc
 import { Link } from 'react-router';
 import { SEO_PAGES } from '../../components/seo/seoPages';
 import { PublicPageHero } from '../../components/ui/PublicPageHero';
+import { LIVE_SINCE, MAKER_NAME } from '../../lib/env';
+import { formatDate } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { MarketingPageLayout } from '../navigation';
 
@@ -13,6 +15,12 @@ export const ABOUT_VALUES: ReadonlyArray<{ key: string; Icon: LucideIcon }> = [
   { key: 'learning', Icon: Lightbulb },
   { key: 'honest', Icon: HeartHandshake },
 ];
+
+// A calendar date is shown as a long date in the page's language; any other value as it was set.
+function liveSince(value: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return value;
+  return formatDate(value, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }) || value;
+}
 
 const kicker = 'text-xs font-bold uppercase tracking-widest text-indigo-700';
 
@@ -77,6 +85,18 @@ export function HakkimizdaPage() {
           </h2>
           <p className="mt-3 text-slate-600">{t('about.whoBody')}</p>
           <dl className="mt-4 grid gap-3 text-sm sm:grid-cols-2">
+            {MAKER_NAME && (
+              <div>
+                <dt className="font-semibold text-slate-900">{t('about.whoMaker')}</dt>
+                <dd>{MAKER_NAME}</dd>
+              </div>
+            )}
+            {LIVE_SINCE && (
+              <div>
+                <dt className="font-semibold text-slate-900">{t('about.whoSince')}</dt>
+                <dd>{liveSince(LIVE_SINCE)}</dd>
+              </div>
+            )}
             <div>
               <dt className="font-semibold text-slate-900">{t('about.whoContact')}</dt>
               <dd>

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { loadLocale, setLocale } from '../../lib/i18n';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { LandingPage } from './LandingPage';
 import { subjectChips } from './landingRules';
@@ -128,5 +129,23 @@ describe('subjectChips', () => {
   it('gives each subject name once: 14 for YKS and 6 for LGS', () => {
     expect(subjectChips('yks')).toHaveLength(14);
     expect(subjectChips('lgs')).toHaveLength(6);
+  });
+
+  it.each([
+    ['tr', 'Kayıt ücretsiz', 'Nasıl çalışır?'],
+    ['en', 'Free to sign up', 'How does it work?'],
+  ] as const)('shows the fine print under the hero buttons in %s', async (locale, fine, howItWorks) => {
+    await loadLocale(locale);
+    act(() => setLocale(locale, { persist: false }));
+    try {
+      renderAt(<LandingPage />, { path: '/' });
+      const link = screen
+        .getAllByRole('link', { name: howItWorks })
+        .find((a) => a.getAttribute('href') === '#nasil-calisir')!;
+      const buttons = link.parentElement!;
+      expect(buttons.nextElementSibling).toHaveTextContent(new RegExp(`^${fine}$`));
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 });

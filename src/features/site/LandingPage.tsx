@@ -182,6 +182,7 @@ export function LandingPage() {
                 {t('hero.howItWorks')}
               </a>
             </div>
+            <p className="mt-3 text-xs font-semibold text-slate-500">{t('hero.fine')}</p>
           </div>
           <div className="relative mx-auto w-full max-w-[440px]">
             <p className="absolute left-0 top-4 z-10 rounded-full bg-white px-3 py-1 text-sm font-bold shadow">

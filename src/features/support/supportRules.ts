@@ -1,6 +1,6 @@
 // Rules of the support screens, apart from React: the list's search and filter, and when a
 // ticket form may be sent.
-import type { SupportTicket, TicketStatus } from './supportService';
+import type { SupportTicket, TicketStatus } from './tickets';
 
 export type TicketFilter = 'all' | TicketStatus;
 

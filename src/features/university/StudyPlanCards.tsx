@@ -6,6 +6,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { SurfaceCard } from '../../components/ui/SurfaceCard';
 import { todayIstanbul } from '../../lib/dates/istanbulDay';
 import { useI18n } from '../../lib/i18n';
+import { planReasons, planSentence } from './planSentences';
 import { CardHeading, Chip, Field, WarningLine, inputClass, useWorkspaceToasts } from './pageSupport';
 import { generateWeeklyPlan, weekStartOf, type CoursePriority } from './planning';
 import type {
@@ -261,7 +262,9 @@ export function PriorityCard({ priorities }: { priorities: readonly CoursePriori
               </span>
               <Chip tone="indigo">{priority.score}</Chip>
             </div>
-            <p className="text-xs text-slate-600">{priority.reasons.join(' · ')}</p>
+            <p className="text-xs text-slate-600">
+              {planReasons(t, priority.reasonTexts, priority.reasons.join(' · '))}
+            </p>
           </li>
         ))}
       </ol>
@@ -284,7 +287,7 @@ export function PlanCard({ plan }: { plan: WeeklyStudyPlan | null | undefined })
         />
         <div className="flex flex-col gap-2">
           {plan?.warnings.map((warning, index) => (
-            <WarningLine key={index}>{warning.message}</WarningLine>
+            <WarningLine key={index}>{planSentence(t, warning.text, warning.message)}</WarningLine>
           ))}
         </div>
         {!plan || plan.blocks.length === 0 ? (
@@ -303,9 +306,12 @@ export function PlanCard({ plan }: { plan: WeeklyStudyPlan | null | undefined })
                   </span>
                   <Chip>{t('shared.minutes', { count: block.minutes })}</Chip>
                 </div>
-                <p className="font-semibold text-slate-800">{block.title}</p>
+                <p className="font-semibold text-slate-800">
+                  {planSentence(t, block.titleText, block.title)}
+                </p>
                 <p className="text-xs text-slate-600">
-                  {block.courseCode || t('shared.general')} · {block.reason}
+                  {block.courseCode || t('shared.general')} ·{' '}
+                  {planReasons(t, block.reasonTexts, block.reason)}
                 </p>
               </li>
             ))}

@@ -18,6 +18,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { SurfaceCard } from '../../components/ui/SurfaceCard';
 import { addDays, toIstanbulDay, todayIstanbul } from '../../lib/dates/istanbulDay';
 import { useI18n } from '../../lib/i18n';
+import { planReasons, planSentence } from './planSentences';
 import { computeGpa } from './gpa';
 import {
   CardHeading,
@@ -261,7 +262,9 @@ export function UniversityDashboardPage() {
                 ))}
                 {todaysBlocks.map((block) => (
                   <li key={block.id} className="rounded-xl border border-indigo-100 bg-indigo-50/40 p-2">
-                    <p className="font-semibold text-slate-900">{block.title}</p>
+                    <p className="font-semibold text-slate-900">
+                      {planSentence(t, block.titleText, block.title)}
+                    </p>
                     <p className="text-xs text-slate-600">
                       {[
                         `${block.startTime}–${block.endTime}`,
@@ -313,7 +316,9 @@ export function UniversityDashboardPage() {
                     </span>
                     <Chip tone="indigo">{priority.score}</Chip>
                   </div>
-                  <p className="text-xs text-slate-600">{priority.reasons.join(' · ')}</p>
+                  <p className="text-xs text-slate-600">
+                    {planReasons(t, priority.reasonTexts, priority.reasons.join(' · '))}
+                  </p>
                 </li>
               ))}
             </ol>

@@ -227,7 +227,7 @@ export function UniversityGpaPage() {
                       {row?.weightedPoints != null ? row.weightedPoints.toFixed(2) : '—'}
                     </td>
                     <td className="px-2 py-2 text-xs text-slate-600">
-                      {row?.excludedReason ?? t('gpa.included')}
+                      {row?.excludedCode ? t(`gpa.excluded.${row.excludedCode}`) : t('gpa.included')}
                     </td>
                   </tr>
                 );

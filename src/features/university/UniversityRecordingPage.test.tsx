@@ -17,7 +17,7 @@ import {
   selectWorkspaceUser,
 } from './db';
 import { STOPPED_BEFORE_START, WEBM_FALLBACK_NOTICE } from './lectureRecorder';
-import { SPEECH_SUPPORTED_NOTICE } from './liveTranscriber';
+import { speechNotice } from './liveTranscriber';
 import { installMediaFakes, type MediaFakes } from './mediaFakes.testing';
 import { buildRecordingFileName, chunkGapNote } from './recordingFiles';
 import type { Transcript } from './records';
@@ -248,7 +248,7 @@ describe('new recording', () => {
     const user = userEvent.setup();
     show();
     await fillForm(user, { live: true });
-    await user.click(screen.getByRole('checkbox', { name: SPEECH_SUPPORTED_NOTICE }));
+    await user.click(screen.getByRole('checkbox', { name: speechNotice('supported') }));
     await user.selectOptions(screen.getByRole('combobox', { name: 'Kayıt modu' }), 'audio_and_screen');
     await startRecording(user);
     // The transcript starts once the recording's type is stored, just after the stop button shows.
@@ -310,7 +310,7 @@ describe('new recording', () => {
     const user = userEvent.setup();
     show();
     await fillForm(user, { live: true });
-    await user.click(screen.getByRole('checkbox', { name: SPEECH_SUPPORTED_NOTICE }));
+    await user.click(screen.getByRole('checkbox', { name: speechNotice('supported') }));
     await user.selectOptions(screen.getByRole('combobox', { name: 'Kayıt modu' }), 'audio_and_screen');
     await user.click(screen.getByRole('button', { name: 'Kaydı başlat' }));
     await screen.findByText('Kayıt güvenli biçimde tamamlandı.', {}, WAIT);

@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
 import { todayIstanbul, addDays } from '../../lib/dates/istanbulDay';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import {
   getGradeScale,
   getUniversityProfile,
@@ -209,6 +210,21 @@ describe('GPA screen', () => {
     expect(await listGrades()).toEqual([]);
   });
 
+  it('says in English why each course is left out', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['university'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      show(<UniversityGpaPage />, '/universite/gano');
+      expect(await screen.findAllByText('No target letter grade entered.', {}, WAIT)).toHaveLength(14);
+      expect(screen.queryByText('Hedef harf notu girilmedi.')).toBeNull();
+      // The page's warnings too: none of them in Turkish.
+      expect(screen.queryByText(/hesaba katılmadı|doğrulanmadı/)).toBeNull();
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
+  });
+
   it('averages an entered grade and saves the scale only after the confirm', async () => {
     const user = userEvent.setup();
     show(<UniversityGpaPage />, '/universite/gano');
@@ -227,7 +243,8 @@ describe('GPA screen', () => {
     const aa = screen.getByRole('spinbutton', { name: 'AA' });
     await user.clear(aa);
     await user.type(aa, '3.9');
-    await user.click(screen.getByRole('checkbox'));
+    // The starting scale is an example the student has not confirmed: the box starts unticked.
+    expect(screen.getByRole('checkbox')).toHaveProperty('checked', false);
     await user.click(screen.getByRole('button', { name: 'Katsayıları kaydet' }));
     const dialog = await screen.findByRole('alertdialog', {}, WAIT);
     await user.click(within(dialog).getAllByRole('button').at(0)!);

@@ -3,13 +3,15 @@ import { computeGpa, requiredLetters } from './gpa';
 import {
   FIRST_YEAR_CURRICULUM,
   defaultGradeScale,
+  gradeScaleFrom,
   type CourseGrade,
   type GradeScale,
   type WorkspaceCourse,
 } from './records';
 
 const NOW = '2026-09-14T08:00:00.000Z';
-const scale = defaultGradeScale(NOW);
+// A scale the student confirmed: the averages below carry no warning about an unchecked scale.
+const scale: GradeScale = { ...defaultGradeScale(NOW), status: 'user_confirmed' };
 const courses: WorkspaceCourse[] = FIRST_YEAR_CURRICULUM.map((curriculum) => ({
   curriculum,
   override: null,
@@ -155,5 +157,34 @@ describe('requiredLetters', () => {
       achievable: false,
       note: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
     });
+  });
+});
+
+describe('the starting grade scale', () => {
+  it.each([
+    ['', 'needs_verification', /^Örnek ölçek: /],
+    [
+      '  Lisans Eğitim-Öğretim Yönetmeliği (2025)  ',
+      'official_source_verified',
+      /^Kaynak belge: Lisans Eğitim-Öğretim Yönetmeliği \(2025\)$/,
+    ],
+  ] as const)('with the source document "%s" is %s', (source, status, note) => {
+    const start = gradeScaleFrom(source);
+    expect(start.status).toBe(status);
+    expect(start.sourceNote).toMatch(note);
+    expect(start.sourceNote).not.toMatch(/Senato/);
+  });
+
+  it('warns that an example scale gives only an estimate', () => {
+    const example = { ...gradeScaleFrom(''), updatedAt: NOW };
+    const result = computeGpa({
+      courses,
+      grades: [grade('MAT101', 'AA')],
+      scale: example,
+      weightBasis: 'ects',
+    });
+    expect(result.warnings).toEqual([
+      'Harf notu katsayıları henüz üniversite yönetmeliğinden doğrulanmadı. Sonuç yalnızca tahmindir.',
+    ]);
   });
 });

@@ -7,6 +7,11 @@ import type {
   VerificationStatus,
   WorkspaceCourse,
 } from './records';
+import { translate } from '../../lib/i18n';
+
+// The warnings are looked up as the result is worked out, in the language of the page that shows it.
+const warning = (key: string, params?: Record<string, string | number>) =>
+  translate('university', `gpa.warnings.${key}`, params);
 
 export type WeightBasis = 'ects' | 'local_credit';
 
@@ -19,7 +24,11 @@ export interface GpaBreakdownRow {
   weightBasis: WeightBasis;
   weightedPoints: number | null;
   excludedReason: string | null;
+  /** Why the course is left out, for the screen to say in its language; none when it counts. */
+  excludedCode: GpaExclusion | null;
 }
+
+export type GpaExclusion = 'noTarget' | 'noGrade' | 'notInScale' | 'notCounted' | 'localCredit' | 'ects';
 
 export interface GpaResult {
   gpa: number | null;
@@ -100,24 +109,34 @@ export function computeGpa({
       weight,
       weightBasis,
       weightedPoints: null,
-    } satisfies Omit<GpaBreakdownRow, 'excludedReason'>;
+    } satisfies Omit<GpaBreakdownRow, 'excludedReason' | 'excludedCode'>;
 
     if (letter === null) {
       missingGradeCourses.push(code);
       breakdown.push({
         ...row,
         excludedReason: useTargets ? 'Hedef harf notu girilmedi.' : 'Harf notu henüz girilmedi.',
+        excludedCode: useTargets ? 'noTarget' : 'noGrade',
       });
       continue;
     }
     const entry = findGradeEntry(scale, letter);
     if (!entry) {
-      warnings.push(`"${letter}" harf notu ölçekte tanımlı değil (${code}).`);
-      breakdown.push({ ...row, excludedReason: 'Harf notu ölçekte tanımlı değil.' });
+      warnings.push(warning('notInScale', { letter, code }));
+      breakdown.push({
+        ...row,
+        excludedReason: 'Harf notu ölçekte tanımlı değil.',
+        excludedCode: 'notInScale',
+      });
       continue;
     }
     if (!entry.countsTowardGpa) {
-      breakdown.push({ ...row, points: entry.points, excludedReason: 'Bu not ortalamaya katılmıyor.' });
+      breakdown.push({
+        ...row,
+        points: entry.points,
+        excludedReason: 'Bu not ortalamaya katılmıyor.',
+        excludedCode: 'notCounted',
+      });
       continue;
     }
     if (!usable(weight)) {
@@ -129,6 +148,7 @@ export function computeGpa({
           weightBasis === 'local_credit'
             ? 'Yerel kredi doğrulanmadı; hesaba katılmadı.'
             : 'AKTS değeri geçersiz; hesaba katılmadı.',
+        excludedCode: weightBasis === 'local_credit' ? 'localCredit' : 'ects',
       });
       continue;
     }
@@ -136,15 +156,19 @@ export function computeGpa({
     totalWeight += weight;
     totalWeightedPoints += weightedPoints;
     includedCourses += 1;
-    breakdown.push({ ...row, points: entry.points, weightedPoints, excludedReason: null });
+    breakdown.push({
+      ...row,
+      points: entry.points,
+      weightedPoints,
+      excludedReason: null,
+      excludedCode: null,
+    });
   }
 
   if (scale.status !== 'user_confirmed' && scale.status !== 'official_source_verified')
-    warnings.push(
-      'Harf notu katsayıları henüz üniversite yönetmeliğinden doğrulanmadı. Sonuç yalnızca tahmindir.',
-    );
+    warnings.push(warning('unverifiedScale'));
   if (weightBasis === 'local_credit' && missingWeightCourses.length > 0)
-    warnings.push(`${missingWeightCourses.length} dersin yerel kredisi girilmediği için hesaba katılmadı.`);
+    warnings.push(warning('missingCredits', { count: missingWeightCourses.length }));
 
   return {
     gpa: totalWeight > 0 ? totalWeightedPoints / totalWeight : null,
@@ -187,7 +211,7 @@ export function requiredLetters({
         requiredPoints: null,
         requiredLetter: null,
         achievable: false,
-        note: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
+        note: warning('notes.noWeight'),
       });
       continue;
     }
@@ -198,7 +222,7 @@ export function requiredLetters({
         requiredPoints: 0,
         requiredLetter: eligible[0]?.letter ?? null,
         achievable: true,
-        note: 'Hedef bu ders olmadan da karşılanıyor.',
+        note: warning('notes.metWithout'),
       });
       continue;
     }
@@ -208,7 +232,7 @@ export function requiredLetters({
         requiredPoints: r,
         requiredLetter: null,
         achievable: false,
-        note: 'Yalnızca bu dersle hedefe ulaşmak mümkün değil.',
+        note: warning('notes.unreachable'),
       });
       continue;
     }
@@ -218,7 +242,7 @@ export function requiredLetters({
       requiredPoints: r,
       requiredLetter: entry?.letter ?? null,
       achievable: true,
-      note: entry ? `En az ${entry.letter} gerekiyor.` : 'Uygun harf notu bulunamadı.',
+      note: entry ? warning('notes.atLeast', { letter: entry.letter }) : warning('notes.noLetter'),
     });
   }
   return result;

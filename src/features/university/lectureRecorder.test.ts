@@ -10,6 +10,7 @@ import {
 } from './lectureRecorder';
 import { LiveTranscriber, speechErrorText } from './liveTranscriber';
 import { FakeMediaRecorder, installMediaFakes, type MediaFakes } from './mediaFakes.testing';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 
 let fakes: MediaFakes & { restore: () => void };
 const T0 = new Date('2026-10-05T06:30:00.000Z').getTime();
@@ -262,5 +263,19 @@ describe('live transcriber', () => {
     ['bad-grammar', 'Canlı transkript hatası: bad-grammar'],
   ])('words the error %s', (code, start) => {
     expect(speechErrorText(code).startsWith(start)).toBe(true);
+  });
+
+  it.each([
+    ['network', "Couldn't reach the speech recognition service."],
+    ['bad-grammar', 'Live transcript error: bad-grammar'],
+  ])('words the error %s in English on an English page', async (code, start) => {
+    await loadLocale('en');
+    await requestNamespaces(['university'], 'en');
+    setLocale('en', { persist: false });
+    try {
+      expect(speechErrorText(code).startsWith(start)).toBe(true);
+    } finally {
+      setLocale('tr', { persist: false });
+    }
   });
 });

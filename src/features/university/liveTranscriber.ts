@@ -1,5 +1,6 @@
 // The live transcriber: Turkish speech to timed transcript segments through the browser's speech
 // recognition, restarted whenever the recogniser ends on its own, on the recording's time line.
+import { translate } from '../../lib/i18n';
 import type { TranscriptSegment } from './records';
 
 export interface SpeechSupport {
@@ -50,28 +51,27 @@ export interface SpeechRecognitionLike {
 }
 type RecognitionConstructor = new () => SpeechRecognitionLike;
 
-export const SPEECH_OUTSIDE_BROWSER = 'Konuşma tanıma yalnızca tarayıcıda kullanılabilir.';
-export const SPEECH_SUPPORTED_NOTICE =
-  'Canlı transkript tarayıcının konuşma tanıma hizmetini kullanır. Sesin yerel mi uzak sunucuda mı işlendiği tarayıcıya bağlıdır.';
-export const SPEECH_UNSUPPORTED_NOTICE =
-  'Bu tarayıcı canlı konuşmadan metne özelliğini desteklemiyor. Transkripti elle girebilir veya daha sonra içe aktarabilirsiniz.';
+// The notices are looked up when they are shown, so they read in the language chosen then.
+const speechText = (key: string, params?: Record<string, string>) =>
+  translate('university', `recording.speech.${key}`, params);
 
-const SPEECH_ERRORS: Record<string, string> = {
-  'not-allowed':
-    'Mikrofon veya konuşma tanıma izni reddedildi. Tarayıcı site ayarlarından mikrofon izni verin.',
-  'service-not-allowed':
-    'Tarayıcı konuşma tanıma hizmetine izin vermedi. Tarayıcı veya sistem gizlilik ayarlarını kontrol edin.',
-  'audio-capture':
-    'Mikrofondan ses alınamadı. Mikrofonun bağlı ve başka bir uygulama tarafından kullanılmıyor olduğundan emin olun.',
-  network:
-    'Konuşma tanıma hizmetine ulaşılamadı. İnternet bağlantısını kontrol edin; kayıt yerelde devam edebilir.',
-  'no-speech': 'Konuşma algılanmadı. Mikrofonu ve ses seviyesini kontrol edin.',
-  aborted: 'Canlı transkript durduruldu.',
-  'language-not-supported': 'Türkçe konuşma tanıma bu tarayıcıda kullanılamıyor.',
-};
+/** The notice beside the live transcript switch, by whether the browser can transcribe. */
+export function speechNotice(kind: 'outsideBrowser' | 'supported' | 'unsupported'): string {
+  return speechText(kind);
+}
+
+const SPEECH_ERRORS = new Set([
+  'not-allowed',
+  'service-not-allowed',
+  'audio-capture',
+  'network',
+  'no-speech',
+  'aborted',
+  'language-not-supported',
+]);
 
 export function speechErrorText(code: string): string {
-  return Object.hasOwn(SPEECH_ERRORS, code) ? SPEECH_ERRORS[code] : `Canlı transkript hatası: ${code}`;
+  return SPEECH_ERRORS.has(code) ? speechText(`errors.${code}`) : speechText('unknownError', { code });
 }
 
 function recognitionClass(): RecognitionConstructor | null {
@@ -84,10 +84,11 @@ function recognitionClass(): RecognitionConstructor | null {
 }
 
 export function probeSpeechSupport(): SpeechSupport {
-  if (typeof window === 'undefined') return { supported: false, privacyNotice: SPEECH_OUTSIDE_BROWSER };
+  if (typeof window === 'undefined')
+    return { supported: false, privacyNotice: speechNotice('outsideBrowser') };
   return recognitionClass()
-    ? { supported: true, privacyNotice: SPEECH_SUPPORTED_NOTICE }
-    : { supported: false, privacyNotice: SPEECH_UNSUPPORTED_NOTICE };
+    ? { supported: true, privacyNotice: speechNotice('supported') }
+    : { supported: false, privacyNotice: speechNotice('unsupported') };
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
@@ -134,7 +135,7 @@ export class LiveTranscriber {
     try {
       recognition.start();
     } catch (error) {
-      this.fail(`Canlı transkript başlatılamadı: ${messageOf(error)}`);
+      this.fail(speechText('startFailed', { reason: messageOf(error) }));
     }
     return this.current;
   }
@@ -161,7 +162,7 @@ export class LiveTranscriber {
       this.recognition?.start();
       this.setStatus('listening');
     } catch (error) {
-      this.fail(`Canlı transkript devam ettirilemedi: ${messageOf(error)}`);
+      this.fail(speechText('resumeFailed', { reason: messageOf(error) }));
     }
     return this.current;
   }
@@ -252,7 +253,7 @@ export class LiveTranscriber {
       try {
         this.recognition?.start();
       } catch {
-        this.fail('Canlı transkript beklenmedik şekilde durdu ve yeniden başlatılamadı.');
+        this.fail(speechText('stoppedUnexpectedly'));
       }
       return;
     }

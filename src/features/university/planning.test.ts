@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadLocale, requestNamespaces, translateFor } from '../../lib/i18n';
+import { planReasons, planSentence } from './planSentences';
 import {
   clockToMinutes,
   generateWeeklyPlan,
@@ -112,6 +114,15 @@ describe('scoreCoursePriorities', () => {
       courseName: 'R Programlama',
       score: 33.2,
       reasons: ['6 AKTS', 'Zorluk 4/5', '5 gün kaldı', '2 açık görev', '1 geciken görev', 'Hakimiyet %40'],
+      // The same reasons as text keys, for the screen to say in its language.
+      reasonTexts: [
+        { key: 'ects', params: { ects: 6 } },
+        { key: 'difficulty', params: { difficulty: 4 } },
+        { key: 'daysLeft', params: { days: 5 } },
+        { key: 'openTasks', params: { count: 2 } },
+        { key: 'lateTasks', params: { count: 1 } },
+        { key: 'mastery', params: { percent: 40 } },
+      ],
       daysToNearestDeadline: 5,
       openTaskCount: 2,
     });
@@ -237,7 +248,11 @@ describe('generateWeeklyPlan', () => {
     expect(
       generateWeeklyPlan({ weekStart: MONDAY, preferences: prefs, priorities: [], tasks: [] }).warnings,
     ).toEqual([
-      { code: 'no_courses', message: 'Planlanacak ders bulunamadı. Önce ders listesini doğrulayın.' },
+      {
+        code: 'no_courses',
+        message: 'Planlanacak ders bulunamadı. Önce ders listesini doğrulayın.',
+        text: { key: 'noCourses' },
+      },
     ]);
     const none = generateWeeklyPlan({
       weekStart: MONDAY,
@@ -283,5 +298,37 @@ describe('splitProject', () => {
   it('titles each phase after the project', () => {
     expect(splitProject('Rapor', 300)[0].title).toBe('Rapor — Gereksinimleri ve teslim ölçütlerini çıkar');
     expect(splitProject('Rapor', 300).at(-1)?.title).toBe('Rapor — Teslim formatını hazırla');
+  });
+});
+
+describe('the plan in English', () => {
+  beforeAll(async () => {
+    await loadLocale('en');
+    await requestNamespaces(['university'], 'en');
+  });
+  const en = (key: string, params?: Record<string, string | number>) =>
+    translateFor('en', 'university', key, params);
+
+  it('says the reasons and warnings in English, and a plan stored without keys as it was made', () => {
+    const [top] = scoreCoursePriorities({
+      courses: [course('VBA111', { difficulty: 4 })],
+      tasks: [task('a', { dueDate: '2026-09-13' }), task('b')],
+      nearestDeadlineByCourse: { VBA111: '2026-09-19' },
+      today: MONDAY,
+    });
+    expect(planReasons(en, top!.reasonTexts, top!.reasons.join(' · '))).toMatch(
+      /ECTS · Difficulty 4\/5 · 5 days left · 2 open tasks · 1 overdue tasks$/,
+    );
+    const none = generateWeeklyPlan({
+      weekStart: MONDAY,
+      preferences: DEFAULT_STUDY_PREFERENCES,
+      priorities: [],
+      tasks: [],
+    });
+    const [warning] = none.warnings;
+    expect(planSentence(en, warning!.text, warning!.message)).toBe(
+      'No courses to plan. Check the course list first.',
+    );
+    expect(planSentence(en, undefined, warning!.message)).toBe(warning!.message);
   });
 });

@@ -8,6 +8,7 @@ import {
   toIstanbulDay,
 } from '../../lib/dates/istanbulDay';
 import type {
+  PlanText,
   PlanBlock,
   PlanWarning,
   StudyPreferences,
@@ -23,6 +24,7 @@ export interface CoursePriority {
   courseName: string;
   score: number;
   reasons: string[];
+  reasonTexts?: PlanText[];
   daysToNearestDeadline: number | null;
   openTaskCount: number;
 }
@@ -121,38 +123,45 @@ export function scoreCoursePriorities({
   const priorities = courses.map((course): CoursePriority => {
     const { code, name, ects } = course.curriculum;
     const reasons = [`${ects} AKTS`];
+    const reasonTexts: PlanText[] = [{ key: 'ects', params: { ects } }];
     let score = ects;
     const difficulty = course.override?.difficulty;
     if (difficulty !== null && difficulty !== undefined) {
       score += 1.5 * difficulty;
       reasons.push(`Zorluk ${difficulty}/5`);
+      reasonTexts.push({ key: 'difficulty', params: { difficulty } });
     }
     const deadline = nearestDeadlineByCourse[code];
     const days = deadline ? daysBetween(today, deadline) : null;
     if (days !== null && days >= 0) {
       score += 0.8 * Math.max(0, 21 - days);
       reasons.push(days === 0 ? 'Bugün teslim/sınav' : `${days} gün kaldı`);
+      reasonTexts.push(days === 0 ? { key: 'dueToday' } : { key: 'daysLeft', params: { days } });
     }
     const open = tasks.filter((task) => task.courseCode === code && isOpen(task));
     if (open.length > 0) {
       score += 1.2 * open.length;
       reasons.push(`${open.length} açık görev`);
+      reasonTexts.push({ key: 'openTasks', params: { count: open.length } });
     }
     const late = open.filter((task) => task.dueDate !== null && task.dueDate < today).length;
     if (late > 0) {
       score += 3 * late;
       reasons.push(`${late} geciken görev`);
+      reasonTexts.push({ key: 'lateTasks', params: { count: late } });
     }
     const mastery = masteryByCourse[code];
     if (typeof mastery === 'number') {
       score += 5 * Math.max(0, 1 - mastery);
       reasons.push(`Hakimiyet %${Math.round(mastery * 100)}`);
+      reasonTexts.push({ key: 'mastery', params: { percent: Math.round(mastery * 100) } });
     }
     return {
       courseCode: code,
       courseName: name,
       score: round2(score),
       reasons,
+      reasonTexts,
       daysToNearestDeadline: days,
       openTaskCount: open.length,
     };
@@ -202,6 +211,7 @@ export function generateWeeklyPlan({
     return empty({
       code: 'no_courses',
       message: 'Planlanacak ders bulunamadı. Önce ders listesini doğrulayın.',
+      text: { key: 'noCourses' },
     });
 
   const slots: Slot[] = [];
@@ -218,6 +228,7 @@ export function generateWeeklyPlan({
     return empty({
       code: 'insufficient_availability',
       message: 'Hiç müsait zaman tanımlı değil. Ayarlar’dan müsaitlik saatlerini girin.',
+      text: { key: 'noAvailability' },
     });
 
   const remaining = new Map<string, number>();
@@ -267,6 +278,8 @@ export function generateWeeklyPlan({
         taskId: head?.id ?? null,
         title: head ? head.title : `${course.courseName} çalışması`,
         reason: course.reasons.join(' · '),
+        ...(head ? {} : { titleText: { key: 'courseStudy', params: { course: course.courseName } } }),
+        reasonTexts: course.reasonTexts,
       });
       remaining.set(course.courseCode, courseLeft - length);
       plannedByDay.set(slot.day, (plannedByDay.get(slot.day) ?? 0) + length);
@@ -283,6 +296,7 @@ export function generateWeeklyPlan({
         code: 'insufficient_availability',
         courseCode: priority.courseCode,
         message: `${priority.courseCode} için ${left} dakikalık hedef müsait zamana sığmadı.`,
+        text: { key: 'courseDidNotFit', params: { course: priority.courseCode, minutes: left } },
       });
   }
   for (const [day, minutes] of plannedByDay)
@@ -291,6 +305,7 @@ export function generateWeeklyPlan({
         code: 'daily_limit_reached',
         date: day,
         message: `${day} günü günlük çalışma sınırına (${preferences.maxDailyStudyMinutes} dk) ulaştı.`,
+        text: { key: 'dailyLimit', params: { day, minutes: preferences.maxDailyStudyMinutes } },
       });
   const totalMinutes = blocks.reduce((sum, block) => sum + block.minutes, 0);
   const average = totalMinutes / dayCount;
@@ -298,6 +313,7 @@ export function generateWeeklyPlan({
     warnings.push({
       code: 'overload_risk',
       message: `Plan günde ortalama ${Math.round(average)} dakika çalışma öngörüyor. Bu tempo sürdürülebilir olmayabilir; hedefleri düşürmeyi düşünün.`,
+      text: { key: 'overload', params: { minutes: Math.round(average) } },
     });
 
   return { weekStart, blocks, warnings, totalMinutes, generatedAt: now };

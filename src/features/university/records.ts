@@ -349,6 +349,12 @@ export function defaultStudyPreferences(now: string): StudyPreferences {
 export type PlanWarningCode =
   'no_courses' | 'insufficient_availability' | 'daily_limit_reached' | 'overload_risk';
 
+/** A sentence of the plan as a text key of `planner.sentences` and its values, said in the screen's language. */
+export interface PlanText {
+  key: string;
+  params?: Record<string, string | number>;
+}
+
 export interface PlanBlock {
   id: string;
   date: string;
@@ -359,11 +365,15 @@ export interface PlanBlock {
   taskId: string | null;
   title: string;
   reason: string;
+  // Plans made before these were stored keep only the Turkish title and reason above.
+  titleText?: PlanText;
+  reasonTexts?: PlanText[];
 }
 
 export interface PlanWarning {
   code: PlanWarningCode;
   message: string;
+  text?: PlanText;
   courseCode?: string;
   date?: string;
 }
@@ -527,25 +537,43 @@ const letter = (l: string, points: number, passing = true): GradeScaleEntry => (
   countsTowardGpa: true,
 });
 
-export const DEFAULT_GRADE_SCALE: Omit<GradeScale, 'updatedAt'> = {
-  id: 'ovra-2026-undergraduate-4.00',
-  label: `${UNIVERSITY_NAME} lisans harf notu ölçeği`,
-  entries: [
-    letter('AA', 4),
-    letter('BA', 3.75),
-    letter('BB', 3.5),
-    letter('CB', 3),
-    letter('CC', 2.5),
-    letter('CD', 2),
-    letter('DD', 1.5),
-    letter('DF', 1),
-    letter('F', 0, false),
-  ],
-  status: 'official_source_verified',
-  sourceNote:
-    `${UNIVERSITY_NAME} Ölçme ve Değerlendirme Yönergesi Madde 11; ölçek 27 Ocak 2026 tarihli ` +
-    'Senato kararıyla belirlendi. 2026-08-30 tarihinde doğrulandı.',
-};
+/** The official document the default scale was taken from; empty when the installation names none. */
+export const UNIVERSITY_GRADE_SCALE_SOURCE: string =
+  import.meta.env.VITE_UNIVERSITY_GRADE_SCALE_SOURCE?.trim() || '';
+
+const DEFAULT_GRADE_ENTRIES: GradeScaleEntry[] = [
+  letter('AA', 4),
+  letter('BA', 3.75),
+  letter('BB', 3.5),
+  letter('CB', 3),
+  letter('CC', 2.5),
+  letter('CD', 2),
+  letter('DD', 1.5),
+  letter('DF', 1),
+  letter('F', 0, false),
+];
+
+/**
+ * The scale a workspace starts with. It counts as verified only when the installation names the
+ * document it comes from; otherwise it is a common 4.00 scale shown as an example to check.
+ */
+export function gradeScaleFrom(source: string): Omit<GradeScale, 'updatedAt'> {
+  const document = source.trim();
+  return {
+    id: 'ovra-2026-undergraduate-4.00',
+    label: document ? `${UNIVERSITY_NAME} lisans harf notu ölçeği` : 'Örnek lisans harf notu ölçeği (4.00)',
+    entries: DEFAULT_GRADE_ENTRIES.map((entry) => ({ ...entry })),
+    status: document ? 'official_source_verified' : 'needs_verification',
+    sourceNote: document
+      ? `Kaynak belge: ${document}`
+      : `Örnek ölçek: ${UNIVERSITY_NAME} için kaynak belge belirtilmedi. Katsayıları üniversitenin ` +
+        'yönetmeliğiyle karşılaştırıp onayla.',
+  };
+}
+
+export const DEFAULT_GRADE_SCALE: Omit<GradeScale, 'updatedAt'> = gradeScaleFrom(
+  UNIVERSITY_GRADE_SCALE_SOURCE,
+);
 
 export function defaultGradeScale(now: string): GradeScale {
   return structuredClone({ ...DEFAULT_GRADE_SCALE, updatedAt: now });

@@ -58,9 +58,9 @@ describe('workspace texts against the built-in curriculum', () => {
   });
 
   it.each([
-    [enTexts.privacy.exportFileName, 'nerolia-university-data-2026-10-05.json'],
-    [trTexts.privacy.exportFileName, 'nerolia-universite-verileri-2026-10-05.json'],
-  ])('names an export made at 01:00 Istanbul time by the UTC date: %s', (pattern, name) => {
+    [enTexts.privacy.exportFileName, 'nerolia-university-data-2026-10-06.json'],
+    [trTexts.privacy.exportFileName, 'nerolia-universite-verileri-2026-10-06.json'],
+  ])('names an export made at 01:00 Istanbul time by the Istanbul date: %s', (pattern, name) => {
     expect(workspaceExportFileName(pattern, new Date('2026-10-06T01:00:00+03:00'))).toBe(name);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import type { GpaResult } from './gpa';
 import type { CoursePriority } from './planning';
 import {
@@ -267,5 +268,31 @@ describe('buildWeeklyReview', () => {
       progressEntries: [],
     });
     expect(done.nextActions).toEqual(['Müsaitlik sınırlarıyla haftalık plan üret.']);
+  });
+
+  it('writes the report in English on an English page', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['university'], 'en');
+    setLocale('en', { persist: false });
+    try {
+      const review = buildWeeklyReview({
+        profile: profile(),
+        tasks: [],
+        plan: null,
+        recordings: [],
+        gpa: null,
+        ...WEEK,
+        priorities: [priority],
+        progressEntries: [],
+      });
+      expect(review.risks).toEqual(['Grades and local credits for the official GPA are missing.']);
+      expect(review.nextActions).toEqual([
+        'Write down the morning’s main focus and a measurable success criterion.',
+        'Generate a weekly plan within your availability limits.',
+        'Complete a focused study block for VBA111.',
+      ]);
+    } finally {
+      setLocale('tr', { persist: false });
+    }
   });
 });

@@ -13,6 +13,7 @@ import type {
   WeeklyStudyPlan,
   WellnessCheckin,
 } from './records';
+import { translate } from '../../lib/i18n';
 
 export const MAX_WELLNESS_CHECKINS = 30;
 export const MAX_DAILY_ROUTINES = 45;
@@ -50,6 +51,10 @@ export interface WeeklyReview {
   risks: string[];
   nextActions: string[];
 }
+
+// The report's lines are looked up as it is built, in the language of the page that shows it.
+const line = (key: string, params?: Record<string, string | number>) =>
+  translate('university', `dashboard.weekly.lines.${key}`, params);
 
 export function buildWeeklyReview({
   profile,
@@ -91,31 +96,29 @@ export function buildWeeklyReview({
     .reduce((sum, entry) => sum + (entry.studyMinutes ?? 0), 0);
 
   const strengths: string[] = [];
-  if (completed > 0) strengths.push(`${completed} görev tamamlandı.`);
-  if (recordingMinutes > 0) strengths.push(`${recordingMinutes} dakika ders kaydı işlendi.`);
-  if (plannedMinutes > 0) strengths.push(`${plannedMinutes} dakikalık gerçekçi plan hazırlandı.`);
-  if (actual > 0) strengths.push(`${actual} dakika gerçek çalışma kaydedildi.`);
+  if (completed > 0) strengths.push(line('tasksDone', { count: completed }));
+  if (recordingMinutes > 0) strengths.push(line('recordingMinutes', { minutes: recordingMinutes }));
+  if (plannedMinutes > 0) strengths.push(line('planMinutes', { minutes: plannedMinutes }));
+  if (actual > 0) strengths.push(line('actualMinutes', { minutes: actual }));
 
   const missingCredits = gpa?.missingWeightCourses.length ?? 0;
   const risks: string[] = [];
-  if (overdue > 0) risks.push(`${overdue} görev gecikmiş durumda.`);
-  if (!gpa || gpa.gpa === null) risks.push('Resmî GANO için not ve yerel kredi verisi eksik.');
-  if (missingCredits > 0) risks.push(`${missingCredits} dersin yerel kredisi doğrulanmadı.`);
+  if (overdue > 0) risks.push(line('overdue', { count: overdue }));
+  if (!gpa || gpa.gpa === null) risks.push(line('noOfficialGpa'));
+  if (missingCredits > 0) risks.push(line('missingCredits', { count: missingCredits }));
   const lowSleepDays = profile.wellnessCheckins.filter(
     (entry) => entry.date >= weekStart && entry.sleepHours !== null && entry.sleepHours < 7,
   ).length;
-  if (lowSleepDays >= 3) risks.push(`Bu hafta ${lowSleepDays} gün 7 saatin altında uyku kaydedildi.`);
+  if (lowSleepDays >= 3) risks.push(line('lowSleep', { days: lowSleepDays }));
 
   const nextActions: string[] = [];
-  if (overdue > 0) nextActions.push('Geciken görevleri bugün sırala ve ilk 25 dakikalık bloğu başlat.');
-  if (!plan || plan.blocks.length === 0) nextActions.push('Müsaitlik sınırlarıyla haftalık plan üret.');
-  if (missingCredits > 0) nextActions.push('Yerel ders kredilerini ÖBS/ders bilgi paketinden doğrula.');
-  if (priorities[0]) nextActions.push(`${priorities[0].courseCode} için bir odak çalışma bloğu tamamla.`);
+  if (overdue > 0) nextActions.push(line('sortOverdue'));
+  if (!plan || plan.blocks.length === 0) nextActions.push(line('makePlan'));
+  if (missingCredits > 0) nextActions.push(line('verifyCredits'));
+  if (priorities[0]) nextActions.push(line('focusBlock', { course: priorities[0].courseCode }));
   const routine = profile.dailyRoutines.find((entry) => entry.date === today);
-  if (!routine?.morningPrimaryFocus)
-    nextActions.unshift('Sabah birincil odak ve ölçülebilir başarı kriterini yaz.');
-  else if (!routine.eveningAchievement)
-    nextActions.push('Akşam kazanım, açık ve yarının ilk eylemini kaydet.');
+  if (!routine?.morningPrimaryFocus) nextActions.unshift(line('morningFocus'));
+  else if (!routine.eveningAchievement) nextActions.push(line('eveningLog'));
 
   return { weekStart, weekEnd, plannedMinutes, recordingMinutes, strengths, risks, nextActions };
 }

@@ -260,14 +260,12 @@ describe('export', () => {
     expect(text).not.toContain('blob');
   });
 
-  it('names the file with the UTC date', () => {
-    // 01:00 in Istanbul on 6 October 2026 is still 5 October in UTC.
-    expect(
-      workspaceExportFileName(
-        'nerolia-universite-verileri-{date}.json',
-        new Date('2026-10-06T01:00:00+03:00'),
-      ),
-    ).toBe('nerolia-universite-verileri-2026-10-05.json');
+  it.each([
+    // 01:00 in Istanbul on 6 October 2026 is still 5 October in UTC: the file carries Istanbul's day.
+    ['2026-10-06T01:00:00+03:00', 'nerolia-universite-verileri-2026-10-06.json'],
+    ['2026-10-06T23:30:00+03:00', 'nerolia-universite-verileri-2026-10-06.json'],
+  ])('names the file made at %s with the Istanbul date', (at, name) => {
+    expect(workspaceExportFileName('nerolia-universite-verileri-{date}.json', new Date(at))).toBe(name);
   });
 
   it('hands the export to the file saving as two-space JSON', async () => {

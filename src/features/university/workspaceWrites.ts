@@ -1,5 +1,6 @@
 // What the student types is checked before it is stored (fixed Turkish messages, nothing written on
 // a refusal); recordings cut off by a closed tab are recovered; the workspace is exported as JSON.
+import { toIstanbulDay } from '../../lib/dates/istanbulDay';
 import {
   getGradeScale,
   getRecordingBlob,
@@ -281,7 +282,8 @@ export async function exportWorkspace(): Promise<WorkspaceExport> {
 
 /** The export's file name: the catalogue's pattern filled with today's UTC date. */
 export function workspaceExportFileName(pattern: string, now: Date = new Date()): string {
-  return pattern.replace('{date}', now.toISOString().slice(0, 10));
+  // The student's calendar day: an export made after midnight in Istanbul carries the new date.
+  return pattern.replace('{date}', toIstanbulDay(now));
 }
 
 /** Serialises the export (two-space JSON) and hands it to the platform's file saving. */

@@ -1,3 +1,5 @@
+import { onMaintenanceRefusal } from '../maintenance';
+import trErrors from '../../i18n/locales/tr/errors';
 import { cleanForSpeech, splitForSpeech } from './speechText';
 
 const ai = vi.hoisted(() => ({
@@ -6,21 +8,30 @@ const ai = vi.hoisted(() => ({
   voiceListeners: [] as Array<() => void>,
 }));
 
-vi.mock('../ai', () => ({
-  aiBackend: () => ({
-    proxyUrl: 'http://backend.test/functions/v1/ai-proxy',
-    anonKey: 'anon-key',
-    client: {
-      auth: { getSession: async () => ({ data: { session: ai.token ? { access_token: ai.token } : null } }) },
+vi.mock('../ai', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../ai')>();
+  return {
+    AiProxyError: real.AiProxyError,
+    createAiProxyError: real.createAiProxyError,
+    isMaintenanceRefusal: real.isMaintenanceRefusal,
+    parseAiProxyErrorBody: real.parseAiProxyErrorBody,
+    aiBackend: () => ({
+      proxyUrl: 'http://backend.test/functions/v1/ai-proxy',
+      anonKey: 'anon-key',
+      client: {
+        auth: {
+          getSession: async () => ({ data: { session: ai.token ? { access_token: ai.token } : null } }),
+        },
+      },
+    }),
+    hasAiConsent: async () => ai.consent,
+    isAiProxyErrorCode: (value: unknown) => value === 'rate_limited' || value === 'ai_not_configured',
+    onVoiceGenderSaved: (listener: () => void) => {
+      ai.voiceListeners.push(listener);
+      return () => undefined;
     },
-  }),
-  hasAiConsent: async () => ai.consent,
-  isAiProxyErrorCode: (value: unknown) => value === 'rate_limited' || value === 'ai_not_configured',
-  onVoiceGenderSaved: (listener: () => void) => {
-    ai.voiceListeners.push(listener);
-    return () => undefined;
-  },
-}));
+  };
+});
 
 const { speakText, stopSpeaking, clearTtsCache } = await import('./speech');
 
@@ -176,6 +187,30 @@ describe('reading aloud', () => {
     await flush();
     expect(strict.onError).toHaveBeenCalledWith('Kota doldu');
     expect(spoken).toHaveLength(1);
+  });
+
+  it('ends with the maintenance notice, not the browser voice, when the server is under maintenance', async () => {
+    const refusals = vi.fn();
+    const stop = onMaintenanceRefusal(refusals);
+    fetchMock.mockResolvedValue(
+      Response.json(
+        { error: 'ai_disabled', message: 'under maintenance', reason: 'maintenance' },
+        { status: 503 },
+      ),
+    );
+    const cb = callbacks();
+    speakText('Bugün türev çalışalım.', cb);
+    await flush();
+    stop();
+    expect(cb.onError).toHaveBeenCalledWith(trErrors.aiProxy.maintenance);
+    expect(refusals).toHaveBeenCalledTimes(1);
+    expect(spoken).toHaveLength(0);
+
+    // The AI switch alone still hands over to the device's voice.
+    fetchMock.mockResolvedValue(Response.json({ error: 'ai_disabled', message: 'off' }, { status: 503 }));
+    speakText('Yine', callbacks());
+    await flush();
+    expect(spoken.map((u) => u.text)).toEqual(['Yine']);
   });
 
   it('falls back on the device alone without consent or a session', async () => {

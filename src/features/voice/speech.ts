@@ -1,7 +1,16 @@
 // Reading the coach's answers aloud: the backend's `tts` function speaks each piece, and the
 // browser's own voice takes over when that fails before anything played. One reading at a time in
 // the whole app; every start and stop moves the generation on, so a stale reading reports nothing.
-import { aiBackend, hasAiConsent, isAiProxyErrorCode, onVoiceGenderSaved } from '../ai';
+import {
+  aiBackend,
+  AiProxyError,
+  createAiProxyError,
+  hasAiConsent,
+  isAiProxyErrorCode,
+  isMaintenanceRefusal,
+  onVoiceGenderSaved,
+  parseAiProxyErrorBody,
+} from '../ai';
 import { translate } from '../../lib/i18n';
 import { cleanForSpeech, splitForSpeech } from './speechText';
 
@@ -69,6 +78,20 @@ async function statusText(response: Response): Promise<string> {
   return text ? ttsText('httpErrorDetail', { status, message: text }) : ttsText('httpError', { status });
 }
 
+/** A maintenance refusal keeps its code, so the screen shows the maintenance notice; others become a text. */
+async function refusalOf(response: Response): Promise<Error> {
+  if (response.status === 503) {
+    const info = parseAiProxyErrorBody(
+      await response
+        .clone()
+        .text()
+        .catch(() => ''),
+    );
+    if (info && isMaintenanceRefusal(info)) return createAiProxyError(503, info);
+  }
+  return new Error(await statusText(response));
+}
+
 export async function fetchSpeechAudio(piece: string, abort: AbortController, voice?: string): Promise<Blob> {
   const key = `${voice ?? 'pref'}|${piece}`;
   const hit = cache.get(key);
@@ -90,7 +113,7 @@ export async function fetchSpeechAudio(piece: string, abort: AbortController, vo
     body: JSON.stringify(voice ? { text: piece, voice } : { text: piece }),
     signal: abort.signal,
   });
-  if (!response.ok) throw new Error(await statusText(response));
+  if (!response.ok) throw await refusalOf(response);
   const audio = await response.blob();
   if (audio.size === 0) throw new Error(ttsText('emptyAudio'));
   if (cache.size >= TTS_CACHE_SIZE) {
@@ -207,12 +230,14 @@ async function remoteReading(text: string, options: SpeakOptions, gen: number): 
   } catch (error) {
     if (gen !== generation) return;
     abort.abort();
-    const message = error instanceof Error ? error.message : String(error);
+    const maintenance = error instanceof AiProxyError && isMaintenanceRefusal(error);
+    const message = maintenance ? error.userMessage : error instanceof Error ? error.message : String(error);
     if (started) {
       endReading(gen, ttsText('interrupted', { reason: message }));
       return;
     }
-    if (options.fallback === false) {
+    // During maintenance the browser's voice would only hide the notice.
+    if (options.fallback === false || maintenance) {
       endReading(gen, message);
       return;
     }

@@ -36,11 +36,14 @@ function failedAnswer(error: unknown) {
   };
 }
 
-function deferredQuery(start: () => Promise<unknown>): Builder {
+// The real builder comes boxed: a procedure call's builder is awaitable, and handing it straight to
+// `then` would run it before the steps written after it (an abort signal, `single()`) were applied.
+function deferredQuery(start: () => Promise<{ builder: unknown }>): Builder {
   const steps: Step[] = [];
   const run = (): PromiseLike<unknown> =>
     start().then(
-      (first) => steps.reduce((builder, [name, args]) => (builder as Builder)[name]!(...args), first),
+      ({ builder: first }) =>
+        steps.reduce((builder, [name, args]) => (builder as Builder)[name]!(...args), first),
       (error: unknown) => {
         if (steps.some(([name]) => name === 'throwOnError')) throw error;
         return failedAnswer(error);
@@ -69,11 +72,11 @@ class DeferredClient {
   constructor(private readonly start: () => Promise<RestClient>) {}
 
   from(relation: string) {
-    return deferredQuery(() => this.start().then((client) => client.from(relation)));
+    return deferredQuery(() => this.start().then((client) => ({ builder: client.from(relation) })));
   }
 
   rpc(...args: Parameters<RealClient['rpc']>) {
-    return deferredQuery(() => this.start().then((client) => client.rpc(...args)));
+    return deferredQuery(() => this.start().then((client) => ({ builder: client.rpc(...args) })));
   }
 
   schema(name: string) {

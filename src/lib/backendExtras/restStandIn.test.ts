@@ -35,6 +35,7 @@ const QUERIES: Array<[string, (client: RealRest) => PromiseLike<unknown>]> = [
     'a procedure with arguments',
     (c) => c.rpc('practice_finish_session', { p_session: 's1' }, { count: 'exact' }),
   ],
+  ['a procedure with steps after it', (c) => c.rpc('pool_stats').eq('track', 'yks').single()],
   ['an insert', (c) => c.from('tasks').insert({ title: 'a' }).select()],
   ['an update', (c) => c.from('tasks').update({ done: true }).eq('id', 1)],
   ['another schema', (c) => c.schema('storage').from('objects').select('name')],
@@ -96,5 +97,27 @@ describe('server-functions stand-in of the web build', () => {
     expect(viaStandIn.sent[0]!.headers.authorization).toBe('Bearer user-token');
     expect(fromStandIn.data).toEqual({ ok: true });
     expect(fromStandIn.error).toEqual(fromLibrary.error);
+  });
+});
+
+describe('an abort signal through the stand-in', () => {
+  it.each([
+    ['a read', (c: RealRest, signal: AbortSignal) => c.from('tasks').select('id').abortSignal(signal)],
+    ['a procedure', (c: RealRest, signal: AbortSignal) => c.rpc('pool_stats').abortSignal(signal)],
+  ])('reaches the request of %s, and an aborted one is not answered', async (_label, query) => {
+    const seen: Array<AbortSignal | null | undefined> = [];
+    const fetch = (async (_url: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init?.signal);
+      if (init?.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
+    }) as typeof globalThis.fetch;
+    const client = new PostgrestClient(REST_URL, { fetch }) as unknown as RealRest;
+    const open = new AbortController();
+    expect(await query(client, open.signal)).toMatchObject({ error: null, data: [] });
+    expect(seen[0]).toBe(open.signal);
+    const stopped = new AbortController();
+    stopped.abort();
+    const answer = (await query(client, stopped.signal)) as { error: { message: string } | null };
+    expect(answer.error?.message).toMatch(/abort/i);
   });
 });

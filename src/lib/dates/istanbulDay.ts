@@ -70,3 +70,46 @@ export function istanbulMidnight(day: string): Date {
   const offsetMs = ((hours - 12) * 60 + minutes) * 60_000;
   return new Date(Date.parse(`${day}T00:00:00Z`) - offsetMs);
 }
+
+const wallFormatter = lazyFormatter('en-CA', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+function wallParts(instant: number): Record<string, number> {
+  return Object.fromEntries(
+    wallFormatter()
+      .formatToParts(instant)
+      .filter((part) => part.type !== 'literal')
+      .map((part) => [part.type, Number(part.value) % (part.type === 'hour' ? 24 : Infinity)]),
+  );
+}
+
+/** Istanbul's clock at an instant as a date-and-time field's value ("YYYY-MM-DDTHH:MM"). */
+export function toIstanbulWallTime(value: Date | string | number): string {
+  const instant = (value instanceof Date ? value : new Date(value)).getTime();
+  if (Number.isNaN(instant)) throw new Error(`Geçersiz tarih: ${String(value)}`);
+  const p = wallParts(instant);
+  const two = (n: number | undefined) => String(n ?? 0).padStart(2, '0');
+  return `${p.year}-${two(p.month)}-${two(p.day)}T${two(p.hour)}:${two(p.minute)}`;
+}
+
+/** The instant at which Istanbul's clock shows this date and time (month 1–12). */
+export function fromIstanbulWallTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  const guess = Date.UTC(year, month - 1, day, hour, minute, second);
+  const p = wallParts(guess);
+  const shown = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return new Date(guess - (shown - guess));
+}

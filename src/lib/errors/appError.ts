@@ -1,34 +1,8 @@
 // One error model for the whole app: classification, user sentences, retry and circuit breaker.
 import { getLocale, translate } from '../i18n';
+import { ErrorCategory, ErrorSeverity, type AppErrorOptions } from './errorKinds';
 
-export const ErrorCategory = {
-  NETWORK: 'NETWORK',
-  VALIDATION: 'VALIDATION',
-  API: 'API',
-  STATE: 'STATE',
-  STORAGE: 'STORAGE',
-  TIMER: 'TIMER',
-  UNKNOWN: 'UNKNOWN',
-} as const;
-export type ErrorCategory = (typeof ErrorCategory)[keyof typeof ErrorCategory];
-
-export const ErrorSeverity = {
-  LOW: 'LOW',
-  MEDIUM: 'MEDIUM',
-  HIGH: 'HIGH',
-  CRITICAL: 'CRITICAL',
-} as const;
-export type ErrorSeverity = (typeof ErrorSeverity)[keyof typeof ErrorSeverity];
-
-export interface AppErrorOptions {
-  category: ErrorCategory;
-  severity: ErrorSeverity;
-  recoverable: boolean;
-  userMessage: string;
-  technicalMessage: string;
-  timestamp?: Date;
-  context?: Record<string, unknown>;
-}
+export { ErrorCategory, ErrorSeverity, type AppErrorOptions } from './errorKinds';
 
 export class AppError extends Error {
   readonly category: ErrorCategory;

@@ -1,4 +1,4 @@
-import type { AppError, ErrorSeverity } from './appError';
+import type { ErrorSeverity, LoggedError } from './errorKinds';
 
 const SEVERITY_STYLES: Record<ErrorSeverity, string> = {
   LOW: 'color: #16a34a',
@@ -7,7 +7,7 @@ const SEVERITY_STYLES: Record<ErrorSeverity, string> = {
   CRITICAL: 'color: #7f1d1d; font-weight: bold',
 };
 
-export function logAppError(error: AppError): void {
+export function logAppError(error: LoggedError): void {
   console.error(`%c[${error.severity}] ${error.category}`, SEVERITY_STYLES[error.severity], {
     category: error.category,
     severity: error.severity,

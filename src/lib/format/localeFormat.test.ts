@@ -1,10 +1,12 @@
 import { renderHook, act } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { loadLocale, setLocale } from '../i18n';
 import {
   formatDate,
   formatDateTime,
   formatNumber,
   formatRelativeTime,
+  FormatTimeZoneProvider,
   getIntlLocale,
   useLocaleFormat,
 } from './localeFormat';
@@ -91,5 +93,33 @@ describe('formatDate and friends', () => {
     expect(result.current.locale).toBe('en');
     expect(result.current.formatNumber(1000)).toBe('1,000');
     act(() => setLocale('tr', { persist: false }));
+  });
+});
+
+describe('a time zone named for an area', () => {
+  const inIstanbul = ({ children }: { children: ReactNode }) =>
+    createElement(FormatTimeZoneProvider, { value: 'Europe/Istanbul' }, children);
+  const late = '2025-05-10T22:30:00Z';
+
+  it.each([
+    [
+      'the default date and time',
+      (f: ReturnType<typeof useLocaleFormat>) => f.formatDateTime(late),
+      /11 May 2025.*01:30/,
+    ],
+    [
+      'named parts',
+      (f: ReturnType<typeof useLocaleFormat>) => f.formatDate(late, { day: 'numeric', month: 'numeric' }),
+      /^11\D0?5$/,
+    ],
+    [
+      'a zone the call names itself',
+      (f: ReturnType<typeof useLocaleFormat>) =>
+        f.formatDateTime(late, { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' }),
+      /^22:30$/,
+    ],
+  ])('formats %s in that zone unless the call names one', (_case, format, expected) => {
+    const { result } = renderHook(() => useLocaleFormat(), { wrapper: inIstanbul });
+    expect(format(result.current)).toMatch(expected);
   });
 });

@@ -1,5 +1,5 @@
 // Dates, numbers and relative times in the conventions of the current locale.
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { getLocale, useLocale, type Locale } from '../i18n';
 
 const INTL_LOCALES: Record<Locale, string> = { tr: 'tr-TR', en: 'en-US' };
@@ -133,20 +133,32 @@ export function formatRelativeTime(
   ).format(amount === 0 ? 0 : amount, unit);
 }
 
+// An area whose times must read the same wherever its reader is (the console keeps Istanbul time)
+// names the zone here; dates formatted through `useLocaleFormat` below it take that zone unless
+// their options name one.
+const FormatTimeZone = createContext<string | undefined>(undefined);
+export const FormatTimeZoneProvider = FormatTimeZone.Provider;
+
+function inZone(options: Intl.DateTimeFormatOptions | undefined, timeZone: string | undefined) {
+  if (!timeZone || options?.timeZone) return options;
+  return { ...options, timeZone };
+}
+
 export function useLocaleFormat() {
   const locale = useLocale();
+  const timeZone = useContext(FormatTimeZone);
   return useMemo(
     () => ({
       locale,
       intlLocale: getIntlLocale(locale),
       formatDate: (value: DateInput, options?: Intl.DateTimeFormatOptions) =>
-        formatDate(value, options, locale),
+        formatDate(value, inZone(options, timeZone), locale),
       formatDateTime: (value: DateInput, options?: Intl.DateTimeFormatOptions) =>
-        formatDateTime(value, options, locale),
+        formatDateTime(value, inZone(options, timeZone), locale),
       formatNumber: (value: number, options?: Intl.NumberFormatOptions) =>
         formatNumber(value, options, locale),
       formatRelativeTime: (value: DateInput, base?: DateInput) => formatRelativeTime(value, base, locale),
     }),
-    [locale],
+    [locale, timeZone],
   );
 }

@@ -3,7 +3,7 @@
 // the language control say so. The error texts and the modules that load only with their area
 // (console, legal pages, university workspace) do not count: they carry no screen of the main road.
 // One file is looked for, not all of them: each found file costs the first screen its loader.
-import type { Locale } from './runtime';
+import type { Locale } from './supportedLocales';
 
 /** The English module that switches English on. */
 export const ENGLISH_SCREEN_FILES: readonly string[] = Object.keys(

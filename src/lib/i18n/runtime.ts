@@ -1,10 +1,10 @@
 // Text catalogue runtime: locale store, catalogue registry, lookups with plurals,
 // placeholders and the English -> Turkish -> key fallback, and on-demand loads.
 import { IS_DEV_BUILD } from '../env';
+import { SUPPORTED_LOCALES, type Locale } from './supportedLocales';
 import { OFFERED_LOCALES } from './offered';
 
-export const SUPPORTED_LOCALES = ['tr', 'en'] as const;
-export type Locale = (typeof SUPPORTED_LOCALES)[number];
+export { SUPPORTED_LOCALES, type Locale } from './supportedLocales';
 export const DEFAULT_LOCALE: Locale = 'tr';
 export const LOCALE_STORAGE_KEY = 'vq_locale';
 export const LAZY_NAMESPACE_PREFIXES = ['admin', 'university', 'legal'] as const;

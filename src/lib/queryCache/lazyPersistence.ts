@@ -3,10 +3,11 @@
 // so that a reload still finds the snapshot restored before the first signed-in screen reads it.
 import type { QueryClient } from '@tanstack/react-query';
 import { hasStoredWebSession } from '../storedSession';
+import { hasQueryCacheSnapshots } from './snapshotKeys';
+
+export { QUERY_CACHE_SNAPSHOT_PREFIX, hasQueryCacheSnapshots } from './snapshotKeys';
 
 type PersistenceModule = typeof import('./persistence');
-
-export const QUERY_CACHE_SNAPSHOT_PREFIX = 'vq-query-cache:v1:';
 
 let loaded: PersistenceModule | undefined;
 let loading: Promise<PersistenceModule> | undefined;
@@ -21,18 +22,6 @@ function load(): Promise<PersistenceModule> {
     },
   );
   return loading;
-}
-
-/** Whether the tab still holds a cache snapshot (of any user). */
-export function hasQueryCacheSnapshots(): boolean {
-  try {
-    if (typeof sessionStorage === 'undefined') return false;
-    for (let i = 0; i < sessionStorage.length; i += 1)
-      if (sessionStorage.key(i)?.startsWith(QUERY_CACHE_SNAPSHOT_PREFIX)) return true;
-  } catch {
-    // storage switched off
-  }
-  return false;
 }
 
 if (typeof window !== 'undefined' && hasStoredWebSession()) void load().catch(() => undefined);

@@ -2,7 +2,7 @@
 // so that a reload of the same tab shows them at once. The first screen loads it through
 // lazyPersistence.ts; the dashboard warm-up after sign-in lives in warmup.ts.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { QUERY_CACHE_SNAPSHOT_PREFIX } from './lazyPersistence';
+import { QUERY_CACHE_SNAPSHOT_PREFIX } from './snapshotKeys';
 import { resetWarmupForTests } from './warmup';
 
 export { QUERY_CACHE_SNAPSHOT_PREFIX };

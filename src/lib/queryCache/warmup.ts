@@ -1,7 +1,7 @@
 // The dashboard warm-up after sign-in: its code and first queries start while the sign-in page is
 // still showing. Kept apart from the cache snapshots, which the first screen does without.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { hasQueryCacheSnapshots } from './lazyPersistence';
+import { hasQueryCacheSnapshots } from './snapshotKeys';
 
 export const DASHBOARD_WARMUP_PATHS: readonly string[] = ['/login', '/dashboard'];
 

@@ -21,6 +21,11 @@ import {
   type MotivationLogStats,
   type MotivationUseCase,
 } from '../motivationAdmin';
+import {
+  fetchScheduledJobStatus,
+  motivationDueWithoutQuote,
+  type ScheduledJobStatus,
+} from '../scheduledJobs';
 import { InboxFilter, InboxSearch } from './InboxControls';
 
 // The filter's order, with the icon each use case shows.
@@ -97,6 +102,19 @@ export function AdminDailyMotivationHistory() {
     };
   }, [reads, t]);
 
+  // The sending job's last run, so a failed morning (no quote to send, say) shows with its reason.
+  const [job, setJob] = useState<ScheduledJobStatus | null>(null);
+  useEffect(() => {
+    let live = true;
+    fetchScheduledJobStatus('daily_motivation_run').then(
+      (next) => live && setJob(next),
+      (error: unknown) => console.error('Motivation job status:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [reads]);
+
   const shown = useMemo(
     () => filterMotivationLogs(rows, { search, useCase, unreadOnly }),
     [rows, search, useCase, unreadOnly],
@@ -151,6 +169,7 @@ export function AdminDailyMotivationHistory() {
           {status.text}
         </p>
       )}
+      {job && <MotivationJobCard job={job} />}
       {stats && (
         <div className="mb-5 grid grid-cols-2 gap-3 lg:grid-cols-4">
           <StatsCard
@@ -262,5 +281,40 @@ export function AdminDailyMotivationHistory() {
         </ul>
       )}
     </div>
+  );
+}
+
+function MotivationJobCard({ job }: { job: ScheduledJobStatus }) {
+  const { t } = useI18n('adminNotify');
+  const { formatDateTime } = useLocaleFormat();
+  const failed = job.lastStatus === 'failed';
+  const due = motivationDueWithoutQuote(job.lastError);
+  const date = job.lastRunAt ? formatDateTime(job.lastRunAt, DATE_TIME_PARTS) : '';
+  return (
+    <section
+      aria-labelledby="motivation-job-title"
+      className={`mb-4 rounded-xl border p-3 text-sm ${failed ? 'border-red-200 bg-red-50 text-red-900' : 'border-slate-200 bg-white text-slate-700'}`}
+    >
+      <h2 id="motivation-job-title" className="font-bold">
+        {t('motivationHistory.job.title')}
+      </h2>
+      <p>
+        {job.scheduler === 'pg_cron' ? t('motivationHistory.job.cron') : t('motivationHistory.job.server')}
+      </p>
+      <p role={failed ? 'alert' : undefined}>
+        {!job.lastRunAt || !job.lastStatus
+          ? t('motivationHistory.job.never')
+          : failed
+            ? t('motivationHistory.job.failed', { date })
+            : t('motivationHistory.job.ok', { date })}
+      </p>
+      {failed && (
+        <p>
+          {due !== null
+            ? t('motivationHistory.job.noQuotes', { count: due })
+            : t('motivationHistory.job.reason', { reason: job.lastError ?? '' })}
+        </p>
+      )}
+    </section>
   );
 }

@@ -1,15 +1,15 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Route, Routes } from 'react-router';
 import { requestNamespaces } from '../../../lib/i18n';
 import { fakeAuth, fakeUser, renderSwitchable } from '../../../test/auth';
 import { useAuth } from '../../auth';
 
-const gate = vi.hoisted(() => ({ admins: new Set<string>() }));
+const gate = vi.hoisted(() => ({ admins: new Set<string>(), centres: new Set<string>() }));
 vi.mock('../adminService', async (original) => ({
   ...(await original<typeof import('../adminService')>()),
   isAdmin: async (id: string) => gate.admins.has(id),
-  isAdminOrDershaneAdmin: async (id: string) => gate.admins.has(id),
+  isAdminOrDershaneAdmin: async (id: string) => gate.admins.has(id) || gate.centres.has(id),
 }));
 vi.mock('../adminUserCountService', () => ({ countRealUsers: async () => 0 }));
 vi.mock('../adminReports', () => ({ countOpenReports: async () => 0 }));
@@ -43,5 +43,36 @@ describe('AdminLayout', () => {
     switchTo(fakeAuth({ user: fakeUser({ id: 'admin-2' }) }));
     expect(screen.queryByTestId('section')).toBeNull();
     expect((await screen.findByTestId('section')).textContent).toBe('admin-2');
+  });
+
+  it.each([
+    ['a centre administrator', 'centre-1', true],
+    ['a platform administrator', 'admin-1', false],
+  ])('on the costs page tells %s whether it is theirs: refused=%s', async (_who, id, refused) => {
+    gate.admins = new Set(['admin-1']);
+    gate.centres = new Set(['centre-1']);
+    renderSwitchable(
+      <Routes>
+        <Route path="/admin" element={<AdminLayout />}>
+          <Route path="costs" element={<Section />} />
+        </Route>
+      </Routes>,
+      fakeAuth({ user: fakeUser({ id }) }),
+      '/admin/costs',
+    );
+    await waitFor(() => expect(document.title).toBe('Maliyet | Nerolia'));
+    const notice = screen.queryByRole('heading', {
+      level: 1,
+      name: 'Bu sayfa platform yöneticileri içindir',
+    });
+    if (refused) {
+      expect(notice).toBeInTheDocument();
+      expect(screen.queryByTestId('section')).toBeNull();
+    } else {
+      expect(await screen.findByTestId('section')).toBeInTheDocument();
+      expect(notice).toBeNull();
+    }
+    // The frame's own title is not a second level-1 heading.
+    expect(screen.queryAllByRole('heading', { level: 1 })).toHaveLength(refused ? 1 : 0);
   });
 });

@@ -31,10 +31,19 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { BrandIcon } from '../../../components/brand/BrandIcon';
+import { SEO } from '../../../components/seo/SEO';
+import { FormatTimeZoneProvider } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { backendClient } from '../../../lib/backendClient';
 import { useAuth } from '../../auth';
-import { adminNavFor, adminTitleKey, isAdminNavCurrent, type AdminNavGroup } from '../adminNav';
+import {
+  ADMIN_NAV,
+  adminNavFor,
+  adminTitleKey,
+  isAdminNavCurrent,
+  isAdminOnlyPath,
+  type AdminNavGroup,
+} from '../adminNav';
 import { countOpenReports } from '../adminReports';
 import { isAdmin, isAdminOrDershaneAdmin } from '../adminService';
 import { countRealUsers } from '../adminUserCountService';
@@ -63,6 +72,8 @@ const ICONS: Record<string, LucideIcon> = {
   costs: Coins,
 };
 
+const CONSOLE_TIME_ZONE = 'Europe/Istanbul';
+
 const MISSING_TABLE = new Set(['PGRST205', '42P01']);
 
 async function countBlogs(): Promise<number> {
@@ -80,8 +91,12 @@ async function countBlogs(): Promise<number> {
 export function AdminLayout() {
   const { user } = useAuth();
   // Each account gets a console of its own: the gate checks it afresh and no screen keeps the last
-  // account's data.
-  return <AdminConsole key={user?.id ?? ''} />;
+  // account's data. Every console time is Istanbul time, wherever the operator is.
+  return (
+    <FormatTimeZoneProvider value={CONSOLE_TIME_ZONE}>
+      <AdminConsole key={user?.id ?? ''} />
+    </FormatTimeZoneProvider>
+  );
 }
 
 function AdminConsole() {
@@ -128,7 +143,9 @@ function AdminConsole() {
   }, [fullAdmin, pathname]);
 
   const groups = useMemo(() => adminNavFor(fullAdmin), [fullAdmin]);
-  const titleKey = adminTitleKey(groups, pathname);
+  // A centre administrator who opens a platform page by its address sees what it is, and why not.
+  const refused = !fullAdmin && isAdminOnlyPath(pathname);
+  const titleKey = adminTitleKey(refused ? ADMIN_NAV : groups, pathname);
   const title = titleKey ? t(`layout.nav.${titleKey}`) : t('layout.fallbackTitle');
 
   if (checking) {
@@ -167,6 +184,7 @@ function AdminConsole() {
 
   return (
     <div className="min-h-screen bg-slate-50 lg:flex">
+      <SEO title={title} noindex />
       <a
         href="#admin-main"
         className="sr-only focus:not-sr-only focus:absolute focus:left-2 focus:top-2 focus:z-50 focus:rounded focus:bg-white focus:px-3 focus:py-2"
@@ -268,8 +286,10 @@ function AdminConsole() {
           </button>
           <div className="min-w-0 flex-1">
             <p className="text-xs font-bold uppercase tracking-wider text-slate-500">{t('layout.eyebrow')}</p>
-            <h1 className="truncate text-lg font-extrabold text-slate-900">{title}</h1>
+            {/* Each console page heads itself; the frame's title is no second level-1 heading. */}
+            <p className="truncate text-lg font-extrabold text-slate-900">{title}</p>
           </div>
+          <p className="hidden text-xs text-slate-500 sm:block">{t('layout.timeZoneNote')}</p>
           {import.meta.env.DEV && (
             <span className="hidden items-center gap-1 rounded-full bg-amber-50 px-3 py-1 text-xs font-semibold text-amber-700 sm:flex">
               <Wrench className="size-3.5" aria-hidden />
@@ -278,7 +298,14 @@ function AdminConsole() {
           )}
         </header>
         <main id="admin-main" tabIndex={-1} className="p-4 outline-none sm:p-6">
-          <Outlet />
+          {refused ? (
+            <section className="rounded-2xl border border-amber-200 bg-amber-50 p-6">
+              <h1 className="text-2xl font-extrabold text-slate-900">{t('layout.adminOnlyTitle')}</h1>
+              <p className="mt-2 text-slate-700">{t('layout.adminOnlyBody')}</p>
+            </section>
+          ) : (
+            <Outlet />
+          )}
         </main>
       </div>
     </div>

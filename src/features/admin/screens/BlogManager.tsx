@@ -21,6 +21,7 @@ import {
   type AdminBlogPost,
   type BlogWorkingCopy,
 } from '../blogAdmin';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 
 const BlogMarkdownPreview = lazy(() => import('./BlogMarkdownPreview'));
 const DEFAULT_COVER = '/og-image.jpg';
@@ -83,7 +84,8 @@ export function BlogManager() {
       setEditing(null);
       load();
     } catch (error) {
-      showToast(t('blog.saveError', { message: errorText(error) }), 'error');
+      // In the chosen language: the backend's own wording only where it is the page's language.
+      showToast(t('blog.saveError', { message: getUserErrorMessage(error) }), 'error');
     }
   };
 
@@ -204,7 +206,8 @@ export function BlogManager() {
                 {editing.image_url && (
                   <img src={editing.image_url} alt={t('blog.coverAlt')} className="mb-4 w-full rounded-xl" />
                 )}
-                <h1>{editing.title || t('blog.titleShortFallback')}</h1>
+                {/* The editor heads the page; the post's own title is previewed one level down. */}
+                <h2 className="text-3xl font-extrabold">{editing.title || t('blog.titleShortFallback')}</h2>
                 <Suspense fallback={<Loader2 aria-hidden className="size-4 animate-spin" />}>
                   <BlogMarkdownPreview text={content || t('blog.contentFallback')} />
                 </Suspense>

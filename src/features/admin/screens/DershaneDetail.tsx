@@ -91,7 +91,7 @@ export function DershaneDetail() {
           <ArrowLeft className="size-5" aria-hidden />
         </Link>
         <div>
-          <h2 className="text-2xl font-extrabold text-slate-900">{centre.name}</h2>
+          <h1 className="text-2xl font-extrabold text-slate-900">{centre.name}</h1>
           <code className="text-sm text-slate-500">/register?kurum={centre.slug}</code>
         </div>
       </header>

@@ -15,6 +15,7 @@ import {
   updateLivenessSettings,
   type LivenessStatus,
 } from '../liveness';
+import { fetchScheduledJobStatus, type JobScheduler } from '../scheduledJobs';
 import { SETTINGS_CARD } from './settingsStyles';
 
 type Busy = 'none' | 'save' | 'run';
@@ -28,6 +29,8 @@ export function LivenessPanel() {
   const [busy, setBusy] = useState<Busy>('none');
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
+  // What runs the tick here: the local server's own scheduler, or pg_cron on the hosted service.
+  const [scheduler, setScheduler] = useState<JobScheduler | null>(null);
 
   const apply = (next: LivenessStatus) => {
     setStatus(next);
@@ -55,6 +58,17 @@ export function LivenessPanel() {
   useEffect(() => {
     void settle(fetchLivenessStatus());
   }, [settle]);
+
+  useEffect(() => {
+    let live = true;
+    fetchScheduledJobStatus('liveness_tick').then(
+      (job) => live && setScheduler(job?.scheduler ?? null),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const save = async () => {
     setBusy('save');
@@ -141,7 +155,13 @@ export function LivenessPanel() {
           </li>
           <li>
             {t('liveness.cron')}:{' '}
-            {status.cron_scheduled ? t('liveness.cronScheduled') : t('liveness.cronNone')}
+            {!status.cron_scheduled
+              ? t('liveness.cronNone')
+              : scheduler === 'pg_cron'
+                ? t('liveness.cronScheduled')
+                : scheduler === 'server'
+                  ? t('liveness.cronServer')
+                  : t('liveness.cronEvery')}
           </li>
           <li className="sm:col-span-2" data-testid="liveness-last-tick">
             {t('liveness.lastTick')}:{' '}

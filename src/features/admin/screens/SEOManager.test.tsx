@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { loadLocale, requestNamespaces, setLocale } from '../../../lib/i18n';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
@@ -60,6 +61,23 @@ describe('SEOManager', () => {
     expect(await screen.findByText(/Kaydetme hatası/, {}, WAIT)).toBeInTheDocument();
     expect(backend.reset).not.toHaveBeenCalled();
     expect(screen.getByLabelText(/Sayfa başlığı/)).toHaveValue('Yeni');
+  });
+
+  it('words a refused save in English on an English console, without the backend’s Turkish', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['adminContent'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      backend.save.mockRejectedValue(new Error('seo_page_settings: kayıt yazılamadı (yetki yok).'));
+      renderPage();
+      fireEvent.click(screen.getByRole('button', { name: /Blog/ }));
+      fireEvent.change(screen.getByLabelText(/Page title/), { target: { value: 'New' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      const toast = await screen.findByText(/^Save error: /, {}, WAIT);
+      expect(toast.textContent).not.toMatch(/kayıt|yetki/);
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 
   it('drops unsaved edits when another page is chosen', async () => {

@@ -22,6 +22,7 @@ import {
   type CounterTone,
   type SeoPageEntry,
 } from '../seoPages';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 
 // Read once with the screen's code: the defaults are the Turkish pages' own.
 const DEFAULTS = new Map(SEO_MANAGED_PAGES.map((page) => [page.id, seoPageDefaults(page.id)]));
@@ -39,9 +40,6 @@ const SITE_HOST = (() => {
     return SITE_ORIGIN;
   }
 })();
-
-const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
 
 function Counter({ length, guide }: { length: number; guide: number }) {
   const tone = seoCounterTone(length, guide);
@@ -67,7 +65,7 @@ export function SEOManager() {
       (error: unknown) => {
         if (!live) return;
         console.error('SEO ayarları yüklenemedi:', error);
-        showToast(t('seo.loadError', { message: messageOf(error) }), 'error');
+        showToast(t('seo.loadError', { message: getUserErrorMessage(error) }), 'error');
       },
     );
     return () => {
@@ -98,7 +96,7 @@ export function SEOManager() {
       showToast(t('seo.savedToast'), 'success');
     } catch (error) {
       console.error('SEO ayarı kaydedilemedi:', error);
-      showToast(t('seo.saveError', { message: messageOf(error) }), 'error');
+      showToast(t('seo.saveError', { message: getUserErrorMessage(error) }), 'error');
     } finally {
       setSaving(false);
     }

@@ -35,7 +35,6 @@ import { SETTINGS_CARD, SETTINGS_INPUT } from './settingsStyles';
 const SAVED_MS = 3000;
 // The server's built-in male voice (TTS_VOICE_MALE unset), shown as the field's placeholder.
 const BUILT_IN_MALE_VOICE = 'Puck';
-const KEY_PLACEHOLDER = 'AIza... veya AQ....';
 
 type AdminListState = 'unknown' | 'loaded' | 'unreadable';
 
@@ -225,7 +224,11 @@ export function Settings() {
               autoComplete="off"
               value={form.gemini_api_key_input}
               onChange={(event) => edit({ gemini_api_key_input: event.target.value })}
-              placeholder={form.has_gemini_key ? t('settings.provider.keyPlaceholderSaved') : KEY_PLACEHOLDER}
+              placeholder={
+                form.has_gemini_key
+                  ? t('settings.provider.keyPlaceholderSaved')
+                  : t('settings.provider.keyPlaceholder')
+              }
               className={SETTINGS_INPUT}
             />
           </label>

@@ -1,6 +1,6 @@
 // The cards that only show what a tool did and link to the screen that holds it; the clarify card
 // sends the student's pick as the next message.
-import { BarChart3, BookMarked, GraduationCap, HelpCircle, Lightbulb } from 'lucide-react';
+import { BarChart3, BookMarked, GraduationCap, HelpCircle, Lightbulb, TimerOff } from 'lucide-react';
 import { MathMarkdown } from '../../../components/markdown';
 import { getIntlLocale } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
@@ -252,6 +252,17 @@ export function ClarifyResultCard({
           </button>
         ))}
       </div>
+    </ResultCardFrame>
+  );
+}
+
+/** A tool stopped at its time limit: the student is told, and where to look for a save it began. */
+export function StoppedResultCard({ card }: { card: Card }) {
+  const { t } = useI18n('chat');
+  const seconds = typeof card.seconds === 'number' ? card.seconds : 30;
+  return (
+    <ResultCardFrame kind="stopped" icon={<TimerOff size={18} />} title={t('tools.stopped.title')}>
+      <p className="text-sm text-slate-700">{t('tools.stopped.body', { seconds })}</p>
     </ResultCardFrame>
   );
 }

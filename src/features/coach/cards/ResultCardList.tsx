@@ -6,6 +6,7 @@ import {
   ConceptResultCard,
   ProgressResultCard,
   ReviewResultCard,
+  StoppedResultCard,
   UniversityResultCard,
 } from './InfoCards';
 import { LevelResultCard } from './LevelResultCard';
@@ -47,6 +48,8 @@ export function ResultCardList({
             return <UniversityResultCard key={record.id} card={card} />;
           case 'clarify':
             return <ClarifyResultCard key={record.id} card={card} onResend={onResend} disabled={!isLatest} />;
+          case 'stopped':
+            return <StoppedResultCard key={record.id} card={card} />;
           default:
             return null;
         }

@@ -381,3 +381,15 @@ describe('admission card', () => {
     );
   });
 });
+
+describe('a tool stopped at its time limit', () => {
+  it('says it was stopped and where to check a save it began', async () => {
+    renderCards([record('stopped', { seconds: 30 })], fakeServices());
+    expect(await screen.findByText('İşlem durduruldu')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        '30 saniyede bitmediği için durduruldu. Başlamış bir kayıt yine de yapılmış olabilir; sonucu ilgili ekranda kontrol et.',
+      ),
+    ).toBeInTheDocument();
+  });
+});

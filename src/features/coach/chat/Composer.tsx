@@ -15,7 +15,7 @@ import { ArrowDown, FileIcon, Mic, Paperclip, Send, X } from 'lucide-react';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { getIntlLocale } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import type { AiPreferencesRow } from '../../ai';
+import { coachNameForms, type AiPreferencesRow } from '../../ai';
 import { MAX_ATTACHMENTS, type AttachmentRefusal } from './attachments';
 
 export const COMPOSER_MIN_HEIGHT = 48;
@@ -203,7 +203,7 @@ export interface ComposerProps {
 }
 
 export function Composer(props: ComposerProps) {
-  const { t } = useI18n('chat');
+  const { t, locale } = useI18n('chat');
   const { textareaRef, text, onTextChange, attachments } = props;
   const picker = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
@@ -239,6 +239,8 @@ export function Composer(props: ComposerProps) {
     : null;
   const canSend = !props.awaiting && (text.trim() !== '' || attachments.length > 0);
   const prefs = props.preferences;
+  // The name the student gave the coach, with its Turkish case endings.
+  const coach = coachNameForms(prefs?.ai_name, locale);
   const state = (on: boolean | null | undefined) => (on ? t('page.on') : t('page.off'));
   const switchClass = (on: boolean) =>
     `rounded-full px-3 py-1 text-xs font-semibold ring-1 disabled:opacity-50 ${
@@ -359,7 +361,7 @@ export function Composer(props: ComposerProps) {
             ref={textareaRef}
             rows={1}
             value={text}
-            aria-label={t('page.messageInput')}
+            aria-label={t('page.messageInput', coach)}
             placeholder={t('composer.placeholder')}
             className="min-h-12 flex-1 resize-none bg-transparent px-2 py-3 text-[15px] outline-none"
             style={{ height: COMPOSER_MIN_HEIGHT, maxHeight: COMPOSER_MAX_HEIGHT }}
@@ -392,7 +394,7 @@ export function Composer(props: ComposerProps) {
         </div>
       </div>
       <p className="mt-2 text-center text-[11px] text-slate-500">
-        {t('page.disclaimer')} {t('page.reviewNotice')}{' '}
+        {t('page.disclaimer', coach)} {t('page.reviewNotice')}{' '}
         <Link to="/kvkk" className="underline">
           {t('page.reviewNoticeLink')}
         </Link>

@@ -335,6 +335,48 @@ describe('early PDF bubble and the error bubbles', () => {
     expect(store.get().awaiting).toEqual({});
   });
 
+  it.each([
+    ['the question', 'user'],
+    ['the answer', 'model'],
+  ] as const)(
+    'a turn retried after %s was not stored shows the stored tool results, running no tool again',
+    async (_what, failing) => {
+      const record = { tool: 'add_plan_items', status: 'success', data: { added: 2 } } as never;
+      let failures = 1;
+      const refuse = () => Promise.reject(new Error('write refused'));
+      const s = setup({
+        // The engine runs the tools inside the turn: one turn, one run of its tools.
+        turn: async () => ({
+          text: 'Plana ekledim',
+          sources: [],
+          sourceConfidence: 'low',
+          toolResults: [record],
+        }),
+        ...(failing === 'user'
+          ? { saveUser: () => (failures-- > 0 ? refuse() : Promise.resolve(row('r-user', 'user', 1))) }
+          : { saveModel: () => (failures-- > 0 ? refuse() : Promise.resolve(row('r-model', 'model', 2))) }),
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await s.controller.sendCoachMessage('yarına iki görev ekle');
+      await s.controller.sendCoachMessage('yarına iki görev ekle');
+      errors.mockRestore();
+
+      expect(s.turnCalls).toHaveLength(1);
+      const saves = vi.mocked(s.deps.conversations.saveChatMessage).mock.calls;
+      // The question is stored once; the answer carries the first run's results.
+      expect(saves.filter((call) => call[1] === 'user')).toHaveLength(failing === 'user' ? 2 : 1);
+      const stored = saves.filter((call) => call[1] === 'model').at(-1)!;
+      expect(stored[4]).toMatchObject({ toolResults: [record] });
+      const shown = s.store.get().messages.filter((m) => m.sender === 'computer' && m.toolResults);
+      expect(shown.map((m) => m.toolResults)).toEqual([[record]]);
+      expect(s.store.get().messages.filter((m) => m.sender === 'user' && !m.unsaved)).toHaveLength(1);
+
+      // Another question afterwards runs its tools as usual.
+      await s.controller.sendCoachMessage('bir görev daha ekle');
+      expect(s.turnCalls).toHaveLength(2);
+    },
+  );
+
   it('a failed model row after an early PDF bubble marks that bubble unsaved', async () => {
     const artifactOnly = { id: 'a2' } as never;
     const s = setup({

@@ -140,6 +140,9 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   // A send waiting for its new conversation holds that conversation's one turn in flight.
   let sendingIntoNew = false;
+  // A turn whose tools ran but whose messages were not both stored, per conversation: the same
+  // question sent again shows these results instead of running the tools (and their writes) twice.
+  const unsavedTurns = new Map<string, { text: string; result: ChatTurnResult; userRowId: string | null }>();
 
   const t = deps.t;
 
@@ -397,6 +400,12 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       history = messagesOfConversation(store.get().messages, active);
     }
 
+    const kept = unsavedTurns.get(conversationId);
+    const retry = kept && kept.text === text && files.length === 0 ? kept : null;
+    if (kept && !retry) unsavedTurns.delete(conversationId);
+    let userRowId: string | null = retry?.userRowId ?? null;
+    let turnResult: ChatTurnResult | null = null;
+
     const localId = `local-${deps.now()}-${randomSuffix()}`;
     const userMessage: ChatMessage = {
       id: localId,
@@ -412,7 +421,8 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       }));
     }
     store.set((current) => ({
-      messages: [...current.messages, userMessage],
+      // A retry whose question is already stored shows it once.
+      messages: userRowId ? current.messages : [...current.messages, userMessage],
       awaiting: withMark(current.awaiting, conversationId, true),
       toolActivity: withMark(current.toolActivity, conversationId, null),
       earlyAnswer: withMark(current.earlyAnswer, conversationId, null),
@@ -420,13 +430,17 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     deps.ui.scrollToEnd(50);
 
     // The user row is written while the model works; it is awaited before the model row.
-    const userSave = deps.conversations
-      .saveChatMessage(userId, 'user', text || fileListContent(files), conversationId)
-      .then((row) => {
-        if (row?.id)
-          store.set((current) => ({ messages: replaceTempMessageId(current.messages, localId, row.id) }));
-        return row;
-      });
+    const userSave = userRowId
+      ? Promise.resolve({ id: userRowId })
+      : deps.conversations
+          .saveChatMessage(userId, 'user', text || fileListContent(files), conversationId)
+          .then((row) => {
+            if (row?.id) {
+              userRowId = row.id;
+              store.set((current) => ({ messages: replaceTempMessageId(current.messages, localId, row.id) }));
+            }
+            return row;
+          });
     userSave.catch(() => undefined);
 
     let earlyId: string | null = null;
@@ -484,8 +498,9 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       };
       if (names.length > 0) {
         options.tools = toolDeclarationsFor(names);
-        options.executeTool = (call) =>
+        options.executeTool = (call, signal) =>
           deps.executeTool(call, {
+            signal,
             userId,
             track: exam.track,
             conversationId,
@@ -496,13 +511,16 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
           });
       }
       const style = buildStyleInstruction(preferences);
-      const result = await deps.chatTurn(
-        deps.pruneHistory(turns),
-        messageText,
-        inline.length > 0 ? inline : undefined,
-        style || undefined,
-        options,
-      );
+      const result =
+        retry?.result ??
+        (await deps.chatTurn(
+          deps.pruneHistory(turns),
+          messageText,
+          inline.length > 0 ? inline : undefined,
+          style || undefined,
+          options,
+        ));
+      turnResult = result;
       const latencyMs = deps.now() - started;
       const pdfArtifact = result.pdfArtifacts?.[0];
       const toolResults = result.toolResults;
@@ -561,6 +579,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       );
       // Answered: the question is no longer waiting for a model.
       if (store.get().standingNotice?.conversationId === conversationId) store.set({ standingNotice: null });
+      unsavedTurns.delete(conversationId);
 
       if (store.get().activeConversationId === conversationId) {
         const coachMessage: ChatMessage = {
@@ -596,6 +615,11 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       }
     } catch (error) {
       console.error('AI Chat Error:', error);
+      if (
+        turnResult &&
+        ((turnResult.toolResults?.length ?? 0) > 0 || (turnResult.pdfArtifacts?.length ?? 0) > 0)
+      )
+        unsavedTurns.set(conversationId, { text, result: turnResult, userRowId });
       // An answer shown early that could not be stored says so.
       if (earlyId) patchMessage(earlyId, { unsaved: true });
       if (isAiNotConfigured(error)) {

@@ -32,7 +32,7 @@ import type { SourceConfidence } from '../answerQuality';
 import type { ChatHistoryTurn } from '../messageList';
 import { checkTopicScope, generateChatTitle, pruneHistory } from './chatRules';
 import type { ToolSpecification } from './toolDeclarations';
-import type { ToolRecord, ToolResponse } from './toolRecords';
+import { CHAT_TOOL_NAMES, type ChatToolName, type ToolRecord, type ToolResponse } from './toolRecords';
 
 export const MAX_TOOL_CALLS_PER_MESSAGE = 2;
 export const MAX_TOOL_ROUNDS = 3;
@@ -71,7 +71,8 @@ export interface ChatTurnOptions {
   maxOutputTokens?: number;
   contextProvider?: () => Promise<unknown>;
   tools?: ToolSpecification[];
-  executeTool?: (call: ToolCall) => Promise<ToolExecutionResult>;
+  /** The signal is aborted when the call passes its time limit. */
+  executeTool?: (call: ToolCall, signal?: AbortSignal) => Promise<ToolExecutionResult>;
   feature?: AiFeatureId;
   /** Time limits; the defaults are the build settings. */
   requestTimeoutMs?: number;
@@ -361,27 +362,44 @@ async function runAttempt(
 }
 
 /**
- * A tool past its time limit has not been stopped: a write it began may still land, so the model must
- * neither call it again nor tell the student it failed.
+ * A tool past its time limit is stopped and its requests aborted, but a write the server already took
+ * may have landed: the model must neither call it again nor tell the student it failed or succeeded.
  */
 export const TOOL_TIMEOUT_NOTE =
-  'Araç zamanında yanıt vermedi; istenen işlem yine de tamamlanmış olabilir. Aracı bu mesajda tekrar çağırma, ' +
-  'başarılı ya da başarısız olduğunu da söyleme; öğrenciye sonucu birazdan ilgili ekranda kontrol etmesini söyle.';
+  'Araç zamanında yanıt vermediği için durduruldu; başlamış bir kayıt yine de yapılmış olabilir. Aracı bu mesajda tekrar çağırma, ' +
+  'başarılı ya da başarısız olduğunu da söyleme; öğrenciye sonucu ilgili ekranda kontrol etmesini söyle.';
+
+/** The card of a call stopped at its time limit. */
+function stoppedRecord(call: ToolCall, timeoutMs: number): ToolRecord | undefined {
+  if (!(CHAT_TOOL_NAMES as readonly string[]).includes(call.name)) return undefined;
+  return {
+    id: `stopped-${call.id}-${Date.now().toString(36)}`,
+    tool: call.name as ChatToolName,
+    status: 'error',
+    card: { kind: 'stopped', seconds: Math.max(1, Math.round(timeoutMs / 1000)) },
+    createdAt: new Date().toISOString(),
+  };
+}
 
 /** One call, within its time limit; a failing executor becomes an error response and the loop goes on. */
 async function executeOne(
-  executeTool: (call: ToolCall) => Promise<ToolExecutionResult>,
+  executeTool: (call: ToolCall, signal: AbortSignal) => Promise<ToolExecutionResult>,
   call: ToolCall,
   timeoutMs: number,
 ): Promise<ToolExecutionResult> {
+  const controller = new AbortController();
   try {
     // The limit sits inside, so a tool that never settles still leaves the queue guard.
-    return await runAsTurnTool(() => withTimeLimit(executeTool(call), timeoutMs, `tool ${call.name}`));
+    return await runAsTurnTool(() =>
+      withTimeLimit(executeTool(call, controller.signal), timeoutMs, `tool ${call.name}`),
+    );
   } catch (error) {
     const response = { status: 'error', message: messageOf(error) };
-    return {
-      response: timeLimitErrors.has(error as object) ? { ...response, note: TOOL_TIMEOUT_NOTE } : response,
-    };
+    if (!timeLimitErrors.has(error as object)) return { response };
+    // Past its limit the tool is stopped: its requests are aborted and its card says so.
+    controller.abort(error);
+    const toolRecord = stoppedRecord(call, timeoutMs);
+    return { response: { ...response, note: TOOL_TIMEOUT_NOTE }, ...(toolRecord ? { toolRecord } : {}) };
   }
 }
 

@@ -27,6 +27,8 @@ export interface ToolExecutionContext {
   onActivity?: (label: string | null) => void;
   pdfContext: PdfToolContext;
   turn: ToolTurnState;
+  /** Aborted when the call passes its time limit: the tool's requests stop with it. */
+  signal?: AbortSignal;
 }
 
 /** Runs one validated call. */

@@ -34,6 +34,7 @@ export const TOOL_CARD_KINDS = [
   'progress',
   'university',
   'clarify',
+  'stopped',
 ] as const;
 export type ToolCardKind = (typeof TOOL_CARD_KINDS)[number];
 

@@ -36,7 +36,7 @@ import {
 } from './toolActions';
 import { STATUS_NARRATIONS, makeToolId, toolError, type ToolOutcome } from './toolOutcomes';
 import { createToolRateLimiter, type ToolRateLimiter } from './toolRateLimiter';
-import { defaultChatToolServices, type ChatToolServices } from './toolServices';
+import { defaultChatToolServices, signalledChatToolServices, type ChatToolServices } from './toolServices';
 
 /** The PDF tool's entry: it reports its own progress and answers with its own response. */
 export type PdfChatTool = (
@@ -139,7 +139,8 @@ export async function runValidatedChatTool(
       name,
       value,
       context,
-      options.services ?? defaultChatToolServices(),
+      options.services ??
+        (context.signal ? signalledChatToolServices(context.signal) : defaultChatToolServices()),
     );
     return wrapToolOutcome(name, outcome);
   } catch (error) {

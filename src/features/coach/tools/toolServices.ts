@@ -38,6 +38,7 @@ import {
   type ReviewBatchResult,
 } from '../../review';
 import { loadUniversityData, type UniversityDatasetFile } from '../../scores';
+import { backendClient } from '../../../lib/backendClient';
 import { invalidateCoachContext } from '../../../lib/studyDataSignal';
 
 export interface ReviewMarkInput {
@@ -132,6 +133,44 @@ export function createChatToolServices(client: SupabaseClient): ChatToolServices
     reviews: createReviewService({ client }),
     concepts: createConceptsService(client, { onStored: invalidateCoachContext }),
   });
+}
+
+const ABORTABLE_BUILDS = new Set(['select', 'insert', 'update', 'upsert', 'delete']);
+
+/**
+ * The client with every table read or write and every procedure call tied to the signal: once it is
+ * aborted, what is under way is cancelled and nothing more is sent.
+ */
+export function abortableClient(client: SupabaseClient, signal: AbortSignal): SupabaseClient {
+  const bind = (target: object, key: PropertyKey) => {
+    const value: unknown = Reflect.get(target, key);
+    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+  };
+  return new Proxy(client, {
+    get(target, key) {
+      if (key === 'rpc')
+        return (...args: Parameters<SupabaseClient['rpc']>) => target.rpc(...args).abortSignal(signal);
+      if (key === 'from')
+        return (table: string) =>
+          new Proxy(target.from(table), {
+            get(builder, name) {
+              const value = bind(builder, name);
+              if (typeof name !== 'string' || !ABORTABLE_BUILDS.has(name) || typeof value !== 'function')
+                return value;
+              return (...args: unknown[]) =>
+                (value as (...a: unknown[]) => { abortSignal(s: AbortSignal): unknown })(...args).abortSignal(
+                  signal,
+                );
+            },
+          });
+      return bind(target, key);
+    },
+  });
+}
+
+/** The services of one tool call whose requests stop when its signal is aborted. */
+export function signalledChatToolServices(signal: AbortSignal): ChatToolServices {
+  return createChatToolServices(abortableClient(backendClient, signal));
 }
 
 let pageServices: ChatToolServices | null = null;

@@ -3,12 +3,12 @@
 export const dashboard = {
   loadError: "Couldn't load the system summary. Check your connection and try again.",
   blogPreparing: 'Preparing blog post…',
-  draftReady: 'Draft ready: {title}. Review it in Content before publishing.',
+  draftReady: 'Draft ready: {title}. Review it under Blog and content; a post is published in the database.',
   draftFailed:
     "Couldn't create the draft. The topic list may be used up or the connection dropped; try again later.",
   actions: {
     users: { title: 'Students', text: 'Manage users, roles and activity.' },
-    blogs: { title: 'Content', text: 'Review and publish blog posts.' },
+    blogs: { title: 'Content', text: 'Write, review and edit blog posts.' },
     dershaneler: { title: 'Prep schools', text: 'Edit prep schools and their capacity.' },
     tickets: { title: 'Support tickets', text: 'Answer open tickets.' },
   },
@@ -44,7 +44,7 @@ export const dashboard = {
   assistant: {
     eyebrow: 'Content assistant',
     title: 'Make room for a new post.',
-    copy: 'Draft the next topic from the editorial list. Drafts are not published; review and publish them from Content.',
+    copy: 'Draft the next topic from the editorial list. Drafts are not published; review them under Blog and content. On this installation a post is published in the database: is_published = true on its row in the blogs table.',
     idle: 'The content assistant is waiting for your command.',
     generating: 'Preparing draft…',
     generate: 'Create draft',
@@ -74,6 +74,7 @@ export const settings = {
     models: 'Models: {primary} (default), {flash} (Fast Mode)',
     keyLabel: '{gemini} API Key',
     keyPlaceholderSaved: 'A key is saved — enter a new one to replace it',
+    keyPlaceholder: 'AIza... or AQ....',
     keyHint:
       'Google {ai} Studio key. Leave blank to keep the current key. The key is only used on the server and is never sent to the browser.',
     dailyLimit: 'Daily token limit (all users)',
@@ -153,6 +154,8 @@ export const liveness = {
   minutes7d: 'Synthetic minutes (7 days)',
   cron: 'Scheduled job',
   cronScheduled: 'pg_cron · every 3 hours',
+  cronServer: 'The server’s own scheduler · every 3 hours',
+  cronEvery: 'Every 3 hours',
   cronNone: 'None',
   lastTick: 'Last run',
   footer:
@@ -163,6 +166,9 @@ export const featureModels = {
   loadFailed: "Couldn't read feature models. Has the migration (20260105000000_ai_proxy) been applied?",
   modelsFailed: "Couldn't fetch the model list; you can enter a model id manually.",
   routingSaveFailed: "Couldn't save the master switch: {error}",
+  invalidModelOnSave: 'Invalid model id (e.g. gemini-2.5-flash).',
+  invalidModelOnTest: 'Invalid model id.',
+  emptyAnswer: '(empty answer)',
   saveFailed: 'Save failed',
   heading: '{ai} model per feature',
   intro:
@@ -778,7 +784,7 @@ export const users = {
   roleFilterAria: 'Role filter',
   allRoles: 'All Roles',
   roles: {
-    student: 'Student (legacy)',
+    student: 'Student',
     feedback_restricted: 'Feedback Restricted',
     admin: 'Admin',
     dershane_admin: 'Prep School Admin',
@@ -958,6 +964,10 @@ export const layout = {
   devBuild: 'Development build',
   usersBadgeTitle: 'Real users only. Synthetic, demo and QA accounts are not counted.',
   reportsBadgeTitle: 'New (unreviewed) reports. Review within 24 hours.',
+  adminOnlyTitle: 'This page is for platform administrators',
+  timeZoneNote: 'Times are Istanbul time',
+  adminOnlyBody:
+    'A prep school administrator manages their own school and its students; system settings, costs, reports and announcements are managed by the platform administrators.',
 };
 
 export const announcements = {

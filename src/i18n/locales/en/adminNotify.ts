@@ -96,6 +96,17 @@ export const motivationHistory = {
   useCaseFilterAria: 'Filter by use case',
   loading: 'Loading data...',
   empty: 'No messages to show.',
+  job: {
+    title: 'Daily sending job',
+    server: 'Run by the server’s own scheduler.',
+    cron: 'Run by pg_cron.',
+    never: 'It has not run yet.',
+    ok: 'Last run: {date} · succeeded',
+    failed: 'Last run: {date} · failed',
+    noQuotes:
+      'There is no active motivation quote, so nothing was sent. Students due: {count}. Add or activate a quote under Motivation quotes.',
+    reason: 'Reason: {reason}',
+  },
 };
 
 export const quotes = {

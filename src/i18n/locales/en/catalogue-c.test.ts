@@ -52,7 +52,7 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
 // Texts per namespace: the Turkish twin's keys plus the plural forms above. `settings` holds the
 // Turkish catalogue's wipe note about images left behind, `taban` its five sample-data texts.
 const KEY_COUNTS: Record<string, number> = {
-  questions: 78,
+  questions: 80,
   resources: 24,
   review: 197,
   seo: 48,
@@ -60,7 +60,8 @@ const KEY_COUNTS: Record<string, number> = {
   social: 195,
   streak: 45,
   support: 91,
-  taban: 151,
+  // The Part's texts and the sample dataset's source line.
+  taban: 152,
   timer: 108,
   zeroError: 92,
 };

@@ -156,7 +156,7 @@ const KEY_COUNTS: Record<string, number> = {
   app: 100,
   auth: 180,
   calculator: 158,
-  chat: 330,
+  chat: 332,
   coach: 29,
   common: 121,
   concepts: 79,
@@ -165,16 +165,16 @@ const KEY_COUNTS: Record<string, number> = {
   goals: 91,
   faq: 56,
   help: 183,
-  landing: 114,
+  landing: 115,
   live: 53,
-  marketing: 367,
+  marketing: 369,
   nav: 71,
   notfound: 9,
   notifications: 13,
   onboarding: 185,
   parent: 175,
   pdf: 218,
-  planner: 212,
+  planner: 215,
   practice: 156,
 };
 const SECTION_COUNTS: Record<string, number> = { 'marketing.respect': 9 };
@@ -441,8 +441,8 @@ describe('English texts read through the runtime', () => {
     [
       'marketing',
       'respect.instagramAria',
-      { handle: '@ali' },
-      'Instagram profile: @ali (opens in a new tab)',
+      { name: 'Ali Veli', handle: '@ali' },
+      'Ali Veli on Instagram: @ali (opens in a new tab)',
     ],
   ] as const)('%s %s %o -> %s', (namespace, key, params, expected) => {
     expect(translateFor('en', namespace, key, params)).toBe(expected);
@@ -559,7 +559,7 @@ describe('the public-site namespaces', () => {
       'landing',
       {
         skipLink: 1,
-        hero: 18,
+        hero: 19,
         ribbon: 5,
         steps: 25,
         daily: 21,
@@ -581,7 +581,7 @@ describe('the public-site namespaces', () => {
     const sizes = sectionSizes('marketing');
     const { respect, ...mine } = sizes;
     expect(Object.entries(mine)).toEqual(
-      Object.entries({ features: 236, about: 33, contact: 32, blog: 27, download: 30 }),
+      Object.entries({ features: 236, about: 35, contact: 32, blog: 27, download: 30 }),
     );
     if (respect !== undefined) expect(Object.keys(sizes).at(-1)).toBe('respect');
   });

@@ -152,6 +152,10 @@ export const enChatNamespace = {
       title: 'Which one did you mean?',
       hint: "Pick one and I'll carry on.",
     },
+    stopped: {
+      title: 'Action stopped',
+      body: 'It was stopped because it did not finish within {seconds} seconds. A save it had started may still have gone through; check the result on the related screen.',
+    },
     timerPrefill: {
       title: 'Varo suggested a {minutes}-minute focus session',
       subject: 'Subject: {subject}',
@@ -191,11 +195,11 @@ export const enChatNamespace = {
     turnOn: 'Turn on',
     uploadFileTitle: 'Upload a file',
     uploadFile: 'Upload a file',
-    messageInput: 'Write to Varo',
+    messageInput: 'Write to {coachTo}',
     stopListening: 'Stop listening',
     voiceInput: 'Dictate',
     send: 'Send message',
-    disclaimer: "Double-check Varo's answers. We're learning together.",
+    disclaimer: "Double-check {coachOf}'s answers. We're learning together.",
     fileSent: '📎 File sent',
     pdfGenerating: 'Your PDF is being generated, please wait a moment.',
     conversation: {

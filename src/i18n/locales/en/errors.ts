@@ -53,6 +53,7 @@ const errors = {
     daily: "You've reached today's AI usage limit. You can try again tomorrow.",
     limitUnknown: "You've reached your AI usage limit. Try again a bit later.",
     disabled: 'AI is currently turned off.',
+    maintenance: 'Nerolia is under short maintenance.',
     notConfigured:
       "Varo isn't set up on this installation yet: no AI model is connected. Varo can answer once an administrator adds a model key.",
     unavailable: "The AI service can't be reached right now. Try again a bit later.",

@@ -15,6 +15,7 @@ export default {
     ctaStart: 'Try it free',
     ctaStartYks: 'Try it free for YKS',
     howItWorks: 'How does it work?',
+    fine: 'Free to sign up',
     stickerTop: "Today's plan is ready",
     stickerCountdown: '{days} days to the {exam}',
     stickerBottom: 'Question solved step by step',

@@ -3,14 +3,14 @@ export default {
     eyebrow: 'Learn',
     title: 'Call Varo',
     description:
-      'Talk out loud: Varo listens and answers by voice, and your microphone is used only during the call. You can interrupt at any time; Varo stops and listens to you.',
+      'Talk out loud: {coach} listens and answers by voice, and your microphone is used only during the call. You can interrupt at any time; {coach} stops and listens to you.',
     seoTitle: 'Call Varo',
   },
   state: {
     idle: 'Tap to start',
     connecting: 'Connecting…',
     listening: 'Listening',
-    speaking: 'Varo is speaking',
+    speaking: '{coach} is speaking',
     speakingHint: 'Just start talking to interrupt.',
     interrupted: 'Listening to you…',
     ended: 'Conversation ended',
@@ -41,7 +41,7 @@ export default {
     title: 'Transcript',
     empty: 'What you both say is written down here as you talk.',
     you: 'You',
-    coach: 'Varo',
+    coach: '{coach}',
     cut: '(interrupted)',
   },
   saved: {

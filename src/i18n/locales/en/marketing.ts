@@ -448,6 +448,8 @@ const about = {
   whoTitle: 'An early-stage project built in Turkey',
   whoBody:
     'Nerolia is an early-stage project built in Turkey. It takes a little more shape every week from students’ feedback.',
+  whoMaker: 'Built by',
+  whoSince: 'Live since',
   whoContact: 'Contact',
   whoLegal: 'Legal information',
 };
@@ -573,13 +575,13 @@ const download = {
 // handle, both deployment settings.
 const respect = {
   kicker: 'With respect',
-  intro: 'This page was made as a thank-you to him.',
+  intro: 'This page was made as a thank-you to {name}.',
   name: 'He found the name Nerolia.',
   logo: 'He found the logo too.',
   effort: 'He put considerable work into the project.',
   logoAlt: 'Nerolia logo',
-  instagramAria: 'Instagram profile: {handle} (opens in a new tab)',
-  thanks: 'Thank you so much for all your work.',
+  instagramAria: '{name} on Instagram: {handle} (opens in a new tab)',
+  thanks: 'Thank you so much for all your work, {firstName}.',
   back: 'Back to the home page',
 };
 

@@ -68,6 +68,9 @@ export default {
     descriptionYks: 'Build a balanced TYT/AYT week with AI, or add your first task yourself.',
     createAi: 'Create AI plan',
     addManual: 'Add a task manually',
+    unreadTitle: 'Your plan could not be read',
+    unreadDescription:
+      'Check your connection and reload the page. A plan that could not be read is never replaced.',
   },
   day: {
     today: 'Today',
@@ -234,6 +237,7 @@ export default {
     topicRequired: 'A topic / task name is required.',
     pastDay: "You can't add tasks to a past day. Pick today or a later day.",
     taskAdded: 'Task added.',
+    planUnread: 'Your plan could not be read, so the task was not added. Reload the page and try again.',
     taskAddError: 'Something went wrong while adding the task.',
     imageTasksAdded: 'Tasks added from the image.',
     imageError: "Couldn't process the image.",

@@ -2,7 +2,7 @@
 // page writes into the coach's memory after a test.
 export default {
   seo: {
-    title: 'Question Pool - Nerolia',
+    title: 'Question Pool | Nerolia',
     description:
       'Take tests by topic and difficulty, sit a practice exam and see your results by subject and topic.',
   },

@@ -1,7 +1,7 @@
 // The `questions` namespace in English: the question generator, its sets, solving and results.
 export default {
   seo: {
-    title: 'Question Generator - Nerolia',
+    title: 'Question Generator | Nerolia',
   },
   page: {
     eyebrow: 'Test',
@@ -14,6 +14,8 @@ export default {
     hint: 'Finds your weakest topics and builds the set right away.',
     loading: 'Looking at your weak spots…',
     noData: "There isn't enough data to find your weak spots yet. Start with a short topic check.",
+    needMore: 'A topic’s accuracy counts after 3 answers. Answers still needed in one topic: {count}.',
+    noneWeak: 'Your answers show no weak topic. Pick a topic yourself or take a short topic check.',
     goAssessment: 'Go to the topic check',
     failed: "Couldn't read your weak spots. Try again or pick a topic yourself.",
     reasonPrefix: 'Chosen topics:',

@@ -1,7 +1,7 @@
 // The `review` namespace in English: the review centre, its dialogs and the review and pool services.
 export default {
   seo: {
-    title: 'Review Center — Nerolia',
+    title: 'Review Center | Nerolia',
     description: 'Make your topics stick for good with a science-based spaced repetition system',
     loadingDescription: 'Spaced repetition system',
   },

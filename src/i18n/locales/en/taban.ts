@@ -190,6 +190,7 @@ export default {
   },
   source: 'Source: ÖSYM/YÖK Atlas {year} · Data date: {version}',
   sample: {
+    source: 'Sample data — not real placement results',
     notice:
       'The figures on this page are sample data, not real placement results. Check the official ÖSYM and YÖK Atlas results when you make your choices.',
     seoDescription:

@@ -66,12 +66,68 @@ describe('university text modules', () => {
     }
   });
 
-  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures)', () => {
+  it('counts 474 English and 467 Turkish texts, with the texts added since (notice, scale question, recording failures, left-out reasons, transcript notices, plan sentences, weekly report lines)', () => {
     const added = [
       'shared.notYetAvailable',
       'gpa.scale.saveConfirm',
       'recording.toast.chunkWriteFailed',
       'recording.toast.saveFailed',
+      ...['noTarget', 'noGrade', 'notInScale', 'notCounted', 'localCredit', 'ects'].map(
+        (code) => `gpa.excluded.${code}`,
+      ),
+      ...['notInScale', 'unverifiedScale', 'missingCredits'].map((key) => `gpa.warnings.${key}`),
+      ...['noWeight', 'metWithout', 'unreachable', 'atLeast', 'noLetter'].map(
+        (key) => `gpa.warnings.notes.${key}`,
+      ),
+      ...[
+        'outsideBrowser',
+        'supported',
+        'unsupported',
+        'startFailed',
+        'resumeFailed',
+        'stoppedUnexpectedly',
+        'unknownError',
+        ...[
+          'not-allowed',
+          'service-not-allowed',
+          'audio-capture',
+          'network',
+          'no-speech',
+          'aborted',
+          'language-not-supported',
+        ].map((code) => `errors.${code}`),
+      ].map((key) => `recording.speech.${key}`),
+      ...[
+        'ects',
+        'difficulty',
+        'dueToday',
+        'daysLeft',
+        'openTasks',
+        'lateTasks',
+        'mastery',
+        'courseStudy',
+        'noCourses',
+        'noAvailability',
+        'courseDidNotFit',
+        'dailyLimit',
+        'overload',
+      ].map((key) => `planner.sentences.${key}`),
+      ...[
+        'tasksDone',
+        'recordingMinutes',
+        'planMinutes',
+        'actualMinutes',
+        'overdue',
+        'noOfficialGpa',
+        'missingCredits',
+        'lowSleep',
+        'sortOverdue',
+        'makePlan',
+        'verifyCredits',
+        'focusBlock',
+        'morningFocus',
+        'eveningLog',
+      ].map((key) => `dashboard.weekly.lines.${key}`),
     ];
     expect(added.every((key) => en.has(key) && tr.has(key))).toBe(true);
     expect(en.size - added.length).toBe(474);

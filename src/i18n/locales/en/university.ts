@@ -172,6 +172,23 @@ export const dashboard = {
   },
   weekly: {
     kicker: 'Weekly performance report',
+    lines: {
+      tasksDone: '{count} tasks completed.',
+      recordingMinutes: '{minutes} minutes of lecture recording processed.',
+      planMinutes: 'A realistic plan of {minutes} minutes was prepared.',
+      actualMinutes: '{minutes} minutes of real study logged.',
+      overdue: '{count} tasks are overdue.',
+      noOfficialGpa: 'Grades and local credits for the official GPA are missing.',
+      missingCredits: 'The local credits of {count} courses are not verified.',
+      lowSleep: 'Less than 7 hours of sleep was logged on {days} days this week.',
+      sortOverdue: 'Sort the overdue tasks today and start the first 25-minute block.',
+      makePlan: 'Generate a weekly plan within your availability limits.',
+      verifyCredits:
+        'Verify the local course credits in the student information system or the course catalogue.',
+      focusBlock: 'Complete a focused study block for {course}.',
+      morningFocus: 'Write down the morning’s main focus and a measurable success criterion.',
+      eveningLog: 'In the evening, log the day’s win, what is still open and tomorrow’s first step.',
+    },
     minutes: '{planned} min planned · {recorded} min recorded',
     strengths: 'Strengths',
     noStrengths: 'No measurable completions yet.',
@@ -271,6 +288,28 @@ export const gpa = {
   currentAria: '{code} {name}, current letter grade',
   targetAria: '{code} {name}, target letter grade',
   included: 'Included',
+  warnings: {
+    notInScale: 'The letter grade "{letter}" is not in the scale ({code}).',
+    unverifiedScale:
+      "The grade points haven't been verified against the university's regulations yet. The result is only an estimate.",
+    missingCredits:
+      'The local credits of {count} courses are missing, so they were left out of the calculation.',
+    notes: {
+      noWeight: "This course's weight isn't verified, so it can't be worked out.",
+      metWithout: 'The target is met even without this course.',
+      unreachable: 'The target cannot be reached with this course alone.',
+      atLeast: 'At least {letter} is needed.',
+      noLetter: 'No suitable letter grade found.',
+    },
+  },
+  excluded: {
+    noTarget: 'No target letter grade entered.',
+    noGrade: 'No letter grade entered yet.',
+    notInScale: 'This letter grade is not in the scale.',
+    notCounted: 'This grade does not count towards the GPA.',
+    localCredit: 'Local credit not verified; left out of the calculation.',
+    ects: 'ECTS value invalid; left out of the calculation.',
+  },
   toast: {
     gradeFailed: "Couldn't save the grade.",
     scaleConfirmed: 'Grade points confirmed by you.',
@@ -375,6 +414,22 @@ export const planner = {
   overdue_one: '{count} task is overdue. Put red tasks into your first study blocks.',
   overdue_other: '{count} tasks are overdue. Put red tasks into your first study blocks.',
   upcoming: 'Upcoming calendar',
+  sentences: {
+    ects: '{ects} ECTS',
+    difficulty: 'Difficulty {difficulty}/5',
+    dueToday: 'Due or exam today',
+    daysLeft: '{days} days left',
+    openTasks: '{count} open tasks',
+    lateTasks: '{count} overdue tasks',
+    mastery: 'Mastery {percent}%',
+    courseStudy: '{course} study',
+    noCourses: 'No courses to plan. Check the course list first.',
+    noAvailability: 'No available time is set. Enter your availability hours in Settings.',
+    courseDidNotFit: 'The {minutes}-minute target for {course} did not fit into the available time.',
+    dailyLimit: '{day} reached the daily study limit ({minutes} min).',
+    overload:
+      'The plan expects {minutes} minutes of study a day on average. This pace may not be sustainable; consider lowering the targets.',
+  },
   toast: {
     projectCreated: 'Project and subtasks created.',
     taskAdded: 'Task added.',
@@ -556,6 +611,30 @@ export const recording = {
   defaultTitle: '{course} lecture recording',
   transcriptTitle: '{title} transcript',
   transcriptDisabled: 'Live transcript was turned off by the user.',
+  speech: {
+    outsideBrowser: 'Speech recognition is available only in the browser.',
+    supported:
+      "The live transcript uses the browser's speech recognition service. Whether the audio is processed on your device or on a remote server depends on the browser.",
+    unsupported:
+      "This browser doesn't support live speech-to-text. You can type the transcript or import it later.",
+    startFailed: "Couldn't start the live transcript: {reason}",
+    resumeFailed: "Couldn't resume the live transcript: {reason}",
+    stoppedUnexpectedly: 'The live transcript stopped unexpectedly and could not be restarted.',
+    unknownError: 'Live transcript error: {code}',
+    errors: {
+      'not-allowed':
+        'Microphone or speech recognition permission was denied. Allow the microphone in the browser’s site settings.',
+      'service-not-allowed':
+        "The browser didn't allow the speech recognition service. Check the browser or system privacy settings.",
+      'audio-capture':
+        "Couldn't get sound from the microphone. Make sure it is connected and not in use by another app.",
+      network:
+        "Couldn't reach the speech recognition service. Check your internet connection; the recording can go on locally.",
+      'no-speech': 'No speech detected. Check the microphone and the volume.',
+      aborted: 'Live transcript stopped.',
+      'language-not-supported': 'Turkish speech recognition is not available in this browser.',
+    },
+  },
   toast: {
     consentRequired: 'Tick the consent and privacy confirmation before you start recording.',
     speechConsentRequired: "Live transcript needs your consent for the browser's speech service.",

@@ -3,12 +3,12 @@
 export const dashboard = {
   loadError: 'Sistem özeti alınamadı. Bağlantını kontrol edip yeniden dene.',
   blogPreparing: 'Blog hazırlanıyor…',
-  draftReady: 'Taslak hazır: {title}. Yayınlamadan önce İçerikler’den kontrol et.',
+  draftReady: 'Taslak hazır: {title}. Blog ve İçerik’ten kontrol et; yazı veritabanında yayınlanır.',
   draftFailed:
     'Taslak oluşturulamadı. Konu listesi bitmiş olabilir ya da bağlantı kesildi; daha sonra yeniden dene.',
   actions: {
     users: { title: 'Öğrenciler', text: 'Kullanıcıları, rolleri ve etkinliği yönet.' },
-    blogs: { title: 'İçerikler', text: 'Blog yazılarını gözden geçir ve yayınla.' },
+    blogs: { title: 'İçerikler', text: 'Blog yazılarını yaz, gözden geçir ve düzenle.' },
     dershaneler: { title: 'Kurumlar', text: 'Dershaneleri ve kapasitelerini düzenle.' },
     tickets: { title: 'Destek talepleri', text: 'Açık talepleri yanıtla.' },
   },
@@ -40,7 +40,7 @@ export const dashboard = {
   assistant: {
     eyebrow: 'İçerik asistanı',
     title: 'Yeni bir yazıya yer aç.',
-    copy: 'Editoryal listeden sıradaki konunun taslağını hazırla. Taslak yayınlanmaz; İçerikler’den kontrol edip yayınla.',
+    copy: 'Editoryal listeden sıradaki konunun taslağını hazırla. Taslak yayınlanmaz; Blog ve İçerik’ten kontrol et. Bu kurulumda bir yazı veritabanında yayınlanır: blogs tablosunda satırının is_published değeri true yapılır.',
     idle: 'İçerik asistanı komutunu bekliyor.',
     generating: 'Taslak hazırlanıyor…',
     generate: 'Taslak oluştur',
@@ -70,6 +70,7 @@ export const settings = {
     models: 'Modeller: {primary} (varsayılan), {flash} (Hızlı Mod)',
     keyLabel: '{gemini} API Anahtarı',
     keyPlaceholderSaved: 'Kayıtlı anahtar var — değiştirmek için yenisini girin',
+    keyPlaceholder: 'AIza... veya AQ....',
     keyHint:
       'Google {ai} Studio anahtarı. Boş bırakırsanız mevcut anahtar korunur. Anahtar yalnız sunucuda kullanılır, tarayıcıya gönderilmez.',
     dailyLimit: 'Günlük token limiti (tüm kullanıcılar)',
@@ -151,6 +152,8 @@ export const liveness = {
   minutes7d: 'Sentetik dakika (7 gün)',
   cron: 'Zamanlanmış iş',
   cronScheduled: 'pg_cron · her 3 saatte',
+  cronServer: 'Sunucunun kendi zamanlayıcısı · her 3 saatte',
+  cronEvery: 'Her 3 saatte',
   cronNone: 'Yok',
   lastTick: 'Son çalışma',
   footer:
@@ -161,6 +164,9 @@ export const featureModels = {
   loadFailed: 'Özellik modelleri okunamadı. Migration (20260105000000_ai_proxy) uygulanmış mı?',
   modelsFailed: 'Model listesi alınamadı; model id elle girilebilir.',
   routingSaveFailed: 'Ana anahtar kaydedilemedi: {error}',
+  invalidModelOnSave: 'Geçersiz model id (ör. gemini-2.5-flash).',
+  invalidModelOnTest: 'Geçersiz model id.',
+  emptyAnswer: '(boş yanıt)',
   saveFailed: 'Kayıt başarısız',
   heading: 'Özellik başına {ai} modeli',
   intro:
@@ -772,7 +778,7 @@ export const users = {
   roleFilterAria: 'Rol filtresi',
   allRoles: 'Tüm Roller',
   roles: {
-    student: 'Öğrenci (eski)',
+    student: 'Öğrenci',
     feedback_restricted: 'Geri Bildirim Kısıtlı',
     admin: 'Admin',
     dershane_admin: 'Dershane Admin',
@@ -951,6 +957,10 @@ export const layout = {
   devBuild: 'Geliştirme sürümü',
   usersBadgeTitle: 'Yalnız gerçek kullanıcılar. Sentetik, demo ve QA hesapları sayılmaz.',
   reportsBadgeTitle: 'Yeni (bakılmamış) bildirim sayısı. 24 saat içinde bakılır.',
+  adminOnlyTitle: 'Bu sayfa platform yöneticileri içindir',
+  timeZoneNote: 'Saatler İstanbul saatidir',
+  adminOnlyBody:
+    'Dershane yöneticisi kendi kurumunu ve öğrencilerini yönetir; sistem ayarları, maliyet, bildirilen içerik ve duyurular platform yöneticilerindedir.',
 };
 
 export const announcements = {

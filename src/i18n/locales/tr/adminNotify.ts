@@ -92,6 +92,17 @@ export const motivationHistory = {
   useCaseFilterAria: 'Kullanım türüne göre filtrele',
   loading: 'Veriler yükleniyor...',
   empty: 'Gösterilecek mesaj yok.',
+  job: {
+    title: 'Günlük gönderim işi',
+    server: 'Sunucunun kendi zamanlayıcısıyla çalışır.',
+    cron: 'pg_cron ile çalışır.',
+    never: 'Henüz çalışmadı.',
+    ok: 'Son çalışma: {date} · başarılı',
+    failed: 'Son çalışma: {date} · başarısız',
+    noQuotes:
+      'Etkin motivasyon sözü olmadığı için hiçbir mesaj gönderilmedi. Mesaj bekleyen öğrenci: {count}. Motivasyon Sözleri’nden bir söz ekle ya da etkinleştir.',
+    reason: 'Neden: {reason}',
+  },
 };
 
 export const quotes = {

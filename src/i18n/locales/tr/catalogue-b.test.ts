@@ -42,16 +42,16 @@ function section(tree: Tree, key: string): Tree {
 }
 
 const namespaces: [string, Tree, number][] = [
-  ['marketing', marketing, 367],
+  ['marketing', marketing, 369],
   ['nav', nav, 71],
   ['notfound', notfound, 9],
   ['notifications', notifications, 13],
   ['onboarding', onboarding, 183],
   ['parent', parent, 168],
   ['pdf', pdf, 215],
-  ['planner', planner, 202],
+  ['planner', planner, 205],
   ['practice', practice, 156],
-  ['questions', questions, 78],
+  ['questions', questions, 80],
   ['resources', resources, 23],
   ['review', review, 188],
   ['zeroError', zeroError, 92],
@@ -61,7 +61,7 @@ const namespaces: [string, Tree, number][] = [
   ['support', support, 91],
   ['streak', streak, 45],
   ['timer', timer, 106],
-  ['taban', taban, 151],
+  ['taban', taban, 152],
 ];
 
 describe('Turkish catalogue namespaces (second half)', () => {
@@ -78,7 +78,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
 
   it.each([
     ['marketing.features', marketing, 236],
-    ['marketing.about', marketing, 33],
+    ['marketing.about', marketing, 35],
     ['marketing.contact', marketing, 32],
     ['marketing.blog', marketing, 27],
     ['marketing.download', marketing, 30],
@@ -183,7 +183,9 @@ describe('Turkish catalogue namespaces (second half)', () => {
     ['faq.items.a3', taban, ['year']],
     ['footer.rights', nav, ['year']],
     ['contact.draftStatus', marketing, ['email']],
-    ['respect.instagramAria', marketing, ['handle']],
+    ['respect.intro', marketing, ['name']],
+    ['respect.thanks', marketing, ['firstName']],
+    ['respect.instagramAria', marketing, ['name', 'handle']],
   ] as [string, Tree, string[]][])('%s holds its placeholders', (key, tree, names) => {
     const value = text(tree, key) as string;
     for (const name of names) expect(value, key).toContain(`{${name}}`);

@@ -86,13 +86,13 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 330,
+    total: 332,
     sections: {
       header: 3,
       composer: 3,
       export: 5,
       suggestions: 7,
-      tools: 107,
+      tools: 109,
       page: 64,
       message: 22,
       settings: 27,
@@ -140,9 +140,9 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   goals: { total: 91, sections: { yks: 62, 'yks.picker': 48, lgs: 21, errors: 2 } },
   help: { total: 181, sections: { categories: 16 } },
   landing: {
-    total: 114,
+    total: 115,
     sections: {
-      hero: 18,
+      hero: 19,
       ribbon: 5,
       steps: 25,
       daily: 21,
@@ -156,8 +156,8 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   },
   live: { total: 53, sections: { errors: 15 } },
   marketing: {
-    total: 367,
-    sections: { features: 236, about: 33, contact: 32, blog: 27, download: 30, respect: 9 },
+    total: 369,
+    sections: { features: 236, about: 35, contact: 32, blog: 27, download: 30, respect: 9 },
   },
   nav: { total: 71, sections: { aria: 5, app: 3, marketing: 6, groups: 21, mobileTabs: 4, footer: 32 } },
   notfound: { total: 9 },
@@ -214,7 +214,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   planner: {
-    total: 202,
+    total: 205,
     sections: {
       seo: 1,
       page: 10,
@@ -223,7 +223,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       balance: 3,
       stats: 4,
       week: 3,
-      empty: 5,
+      empty: 7,
       day: 10,
       item: 5,
       priority: 3,
@@ -237,7 +237,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       clearModal: 4,
       countdown: 2,
       image: 4,
-      toast: 21,
+      toast: 22,
       draft: 21,
       service: 10,
       goal: 2,
@@ -262,11 +262,11 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   questions: {
-    total: 78,
+    total: 80,
     sections: {
       seo: 1,
       page: 3,
-      weak: 12,
+      weak: 14,
       form: 18,
       difficulty: 4,
       solve: 20,
@@ -283,7 +283,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   social: { total: 188, sections: { friends: 73, messages: 33 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 91 },
-  taban: { total: 151 },
+  taban: { total: 152 },
   timer: { total: 106, sections: { active: 44 } },
   zeroError: { total: 92 },
 };
@@ -935,9 +935,9 @@ describe('Turkish catalogue', () => {
     ['pdf', 'creator.flowUploaded', []],
     ['social', 'friends.requests.acceptAria', []],
     ['social', 'friends.requests.declineAria', []],
-    ['marketing', 'respect.intro', []],
-    ['marketing', 'respect.thanks', []],
-    ['marketing', 'respect.instagramAria', ['handle']],
+    ['marketing', 'respect.intro', ['name']],
+    ['marketing', 'respect.thanks', ['firstName']],
+    ['marketing', 'respect.instagramAria', ['name', 'handle']],
   ])('%s %s holds only the placeholders its screen fills', (name, key, names) => {
     const text = at(TR_NAMESPACES[name] as Tree, key) as string;
     expect([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1])).toEqual(names);

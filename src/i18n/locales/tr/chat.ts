@@ -151,6 +151,10 @@ export default {
       title: 'Hangisini kastettin?',
       hint: 'Birini seç, devam edeyim.',
     },
+    stopped: {
+      title: 'İşlem durduruldu',
+      body: '{seconds} saniyede bitmediği için durduruldu. Başlamış bir kayıt yine de yapılmış olabilir; sonucu ilgili ekranda kontrol et.',
+    },
     timerPrefill: {
       title: 'Varo {minutes} dakikalık odak önerdi',
       subject: 'Ders: {subject}',
@@ -190,11 +194,11 @@ export default {
     turnOn: 'Aç',
     uploadFileTitle: 'Dosya Yükle',
     uploadFile: 'Dosya yükle',
-    messageInput: 'Varo’ya mesajın',
+    messageInput: '{coachTo} mesajın',
     stopListening: 'Dinlemeyi durdur',
     voiceInput: 'Sesle yaz',
     send: 'Mesaj gönder',
-    disclaimer: 'Varo’nun yanıtlarını kontrol etmeyi unutma. Birlikte öğreniyoruz.',
+    disclaimer: '{coachOf} yanıtlarını kontrol etmeyi unutma. Birlikte öğreniyoruz.',
     fileSent: '📎 Dosya gönderildi',
     pdfGenerating: 'PDF’in hazırlanıyor, biraz bekle.',
     conversation: {

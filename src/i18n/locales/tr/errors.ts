@@ -55,6 +55,7 @@ const errors = {
     daily: 'Bugünkü Varo kullanım limitine ulaştın. Yarın tekrar deneyebilirsin.',
     limitUnknown: 'Varo kullanım limitine ulaştın. Biraz sonra tekrar dene.',
     disabled: 'Varo şu anda kapalı.',
+    maintenance: 'Nerolia kısa bir bakımda.',
     notConfigured:
       'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
     unavailable: 'Varo’ya şu anda ulaşılamıyor. Biraz sonra tekrar dene.',

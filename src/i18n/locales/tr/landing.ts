@@ -15,6 +15,7 @@ export default {
     ctaStart: 'Ücretsiz dene',
     ctaStartYks: 'YKS için ücretsiz dene',
     howItWorks: 'Nasıl çalışır?',
+    fine: 'Kayıt ücretsiz',
     stickerTop: 'Bugünün planı hazır',
     stickerCountdown: '{exam}’ye {days} gün kaldı',
     stickerBottom: 'Soru adım adım çözüldü',

@@ -3,14 +3,14 @@ export default {
     eyebrow: 'Öğren',
     title: 'Koçu Ara',
     description:
-      'Sesli konuş, Varo dinlesin ve sesle cevap versin. Sözünü kesebilirsin; Varo susar ve seni dinler.',
+      'Sesli konuş, {coach} dinlesin ve sesle cevap versin. Sözünü kesebilirsin; {coach} susar ve seni dinler.',
     seoTitle: 'Koçu Ara',
   },
   state: {
     idle: 'Başlamak için dokun',
     connecting: 'Bağlanıyor…',
     listening: 'Dinliyorum',
-    speaking: 'Varo konuşuyor',
+    speaking: '{coach} konuşuyor',
     speakingHint: 'Sözünü kesmek için konuşman yeterli.',
     interrupted: 'Seni dinliyorum…',
     ended: 'Konuşma bitti',
@@ -41,7 +41,7 @@ export default {
     title: 'Konuşma dökümü',
     empty: 'Konuştukça burada yazıya dökülür.',
     you: 'Sen',
-    coach: 'Varo',
+    coach: '{coach}',
     cut: '(sözü kesildi)',
   },
   saved: {

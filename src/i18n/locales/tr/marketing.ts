@@ -425,6 +425,8 @@ export default {
     whoTitle: 'Türkiye’de geliştirilen erken aşama bir proje',
     whoBody:
       'Nerolia, Türkiye’de geliştirilen erken aşama bir proje. Öğrencilerden gelen geri bildirimlerle her hafta biraz daha şekilleniyor.',
+    whoMaker: 'Geliştiren',
+    whoSince: 'Yayın başlangıcı',
     whoContact: 'İletişim',
     whoLegal: 'Hukuki bilgiler',
   },
@@ -544,13 +546,13 @@ export default {
   },
   respect: {
     kicker: 'Saygıyla',
-    intro: 'Bu sayfa ona bir teşekkür olarak hazırlandı.',
+    intro: 'Bu sayfa {name} için bir teşekkür olarak hazırlandı.',
     name: 'Nerolia adını buldu.',
     logo: 'Logoyu da o buldu.',
     effort: 'Projeye büyük emek verdi.',
     logoAlt: 'Nerolia logosu',
-    instagramAria: 'Instagram profili: {handle} (yeni sekmede açılır)',
-    thanks: 'Bütün emeğin için çok teşekkürler.',
+    instagramAria: '{name} Instagram’da: {handle} (yeni sekmede açılır)',
+    thanks: '{firstName}, bütün emeğin için çok teşekkürler.',
     back: 'Ana sayfaya dön',
   },
 };

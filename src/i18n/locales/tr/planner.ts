@@ -63,6 +63,9 @@ export default {
     descriptionYks: 'Varo’yla TYT/AYT dengeli bir hafta kur veya ilk görevini elle ekle.',
     createAi: 'Varo’yla program oluştur',
     addManual: 'Manuel Görev Ekle',
+    unreadTitle: 'Programın okunamadı',
+    unreadDescription:
+      'Bağlantını kontrol edip sayfayı yenile. Okunamayan bir programın yerine yenisi kurulmaz.',
   },
   day: {
     today: 'Bugün',
@@ -225,6 +228,7 @@ export default {
     topicRequired: 'Konu / görev adı gerekli.',
     pastDay: 'Geçmiş güne görev eklenemez. Bugünden itibaren bir gün seç.',
     taskAdded: 'Görev eklendi.',
+    planUnread: 'Programın okunamadı, bu yüzden görev eklenmedi. Sayfayı yenileyip tekrar dene.',
     taskAddError: 'Görev eklenirken bir hata oluştu.',
     imageTasksAdded: 'Görselden görevler eklendi.',
     imageError: 'Görsel işlenemedi.',

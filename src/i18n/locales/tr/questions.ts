@@ -12,6 +12,9 @@ export default {
     hint: 'En zayıf konularını bulur ve seti hemen hazırlar.',
     loading: 'Eksiklerin inceleniyor…',
     noData: 'Eksiklerini bulacak kadar verin henüz yok. Kısa bir konu ölçümüyle başlayabilirsin.',
+    needMore: 'Bir konunun doğruluğu 3 yanıttan sonra sayılır: bir konuda {count} soru daha çöz.',
+    noneWeak:
+      'Yanıtlarında zayıf bir konu görünmüyor. Konuyu kendin seçebilir ya da kısa bir konu ölçümü yapabilirsin.',
     goAssessment: 'Konu ölçümüne git',
     failed: 'Eksiklerin okunamadı. Tekrar dene ya da konuyu kendin seç.',
     reasonPrefix: 'Seçilen konular:',

@@ -190,6 +190,7 @@ export default {
   source: 'Kaynak: ÖSYM/YÖK Atlas {year} · Veri tarihi: {version}',
   // While the shipped sample is the dataset, no text may present its invented figures as results.
   sample: {
+    source: 'Örnek veri — gerçek yerleştirme sonuçları değildir',
     notice:
       'Bu sayfadaki rakamlar örnek veridir, gerçek yerleştirme sonuçları değildir. Tercih yaparken ÖSYM ve YÖK Atlas’ın resmî sonuçlarına bak.',
     seoDescription:

@@ -169,6 +169,22 @@ export const dashboard = {
   },
   weekly: {
     kicker: 'Haftalık performans raporu',
+    lines: {
+      tasksDone: '{count} görev tamamlandı.',
+      recordingMinutes: '{minutes} dakika ders kaydı işlendi.',
+      planMinutes: '{minutes} dakikalık gerçekçi plan hazırlandı.',
+      actualMinutes: '{minutes} dakika gerçek çalışma kaydedildi.',
+      overdue: '{count} görev gecikmiş durumda.',
+      noOfficialGpa: 'Resmî GANO için not ve yerel kredi verisi eksik.',
+      missingCredits: '{count} dersin yerel kredisi doğrulanmadı.',
+      lowSleep: 'Bu hafta {days} gün 7 saatin altında uyku kaydedildi.',
+      sortOverdue: 'Geciken görevleri bugün sırala ve ilk 25 dakikalık bloğu başlat.',
+      makePlan: 'Müsaitlik sınırlarıyla haftalık plan üret.',
+      verifyCredits: 'Yerel ders kredilerini ÖBS/ders bilgi paketinden doğrula.',
+      focusBlock: '{course} için bir odak çalışma bloğu tamamla.',
+      morningFocus: 'Sabah birincil odak ve ölçülebilir başarı kriterini yaz.',
+      eveningLog: 'Akşam kazanım, açık ve yarının ilk eylemini kaydet.',
+    },
     minutes: '{planned} dk plan · {recorded} dk kayıt',
     strengths: 'Güçlü taraflar',
     noStrengths: 'Henüz ölçülebilir tamamlanma yok.',
@@ -265,6 +281,27 @@ export const gpa = {
   currentAria: '{code} {name}, mevcut harf notu',
   targetAria: '{code} {name}, hedef harf notu',
   included: 'Hesaba katıldı',
+  warnings: {
+    notInScale: '"{letter}" harf notu ölçekte tanımlı değil ({code}).',
+    unverifiedScale:
+      'Harf notu katsayıları henüz üniversite yönetmeliğinden doğrulanmadı. Sonuç yalnızca tahmindir.',
+    missingCredits: '{count} dersin yerel kredisi girilmediği için hesaba katılmadı.',
+    notes: {
+      noWeight: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
+      metWithout: 'Hedef bu ders olmadan da karşılanıyor.',
+      unreachable: 'Yalnızca bu dersle hedefe ulaşmak mümkün değil.',
+      atLeast: 'En az {letter} gerekiyor.',
+      noLetter: 'Uygun harf notu bulunamadı.',
+    },
+  },
+  excluded: {
+    noTarget: 'Hedef harf notu girilmedi.',
+    noGrade: 'Harf notu henüz girilmedi.',
+    notInScale: 'Harf notu ölçekte tanımlı değil.',
+    notCounted: 'Bu not ortalamaya katılmıyor.',
+    localCredit: 'Yerel kredi doğrulanmadı; hesaba katılmadı.',
+    ects: 'AKTS değeri geçersiz; hesaba katılmadı.',
+  },
   toast: {
     gradeFailed: 'Not kaydedilemedi.',
     scaleConfirmed: 'Not katsayıları kullanıcı tarafından doğrulandı.',
@@ -365,6 +402,22 @@ export const planner = {
     'Görevleri, gerçek müsaitliğini ve ders ilerlemeni birleştirerek ölçülebilir haftalık plan üret.',
   overdue_other: '{count} görev gecikti. Kırmızı görevleri ilk çalışma bloklarına al.',
   upcoming: 'Yaklaşan takvim',
+  sentences: {
+    ects: '{ects} AKTS',
+    difficulty: 'Zorluk {difficulty}/5',
+    dueToday: 'Bugün teslim/sınav',
+    daysLeft: '{days} gün kaldı',
+    openTasks: '{count} açık görev',
+    lateTasks: '{count} geciken görev',
+    mastery: 'Hakimiyet %{percent}',
+    courseStudy: '{course} çalışması',
+    noCourses: 'Planlanacak ders bulunamadı. Önce ders listesini doğrulayın.',
+    noAvailability: 'Hiç müsait zaman tanımlı değil. Ayarlar’dan müsaitlik saatlerini girin.',
+    courseDidNotFit: '{course} için {minutes} dakikalık hedef müsait zamana sığmadı.',
+    dailyLimit: '{day} günü günlük çalışma sınırına ({minutes} dk) ulaştı.',
+    overload:
+      'Plan günde ortalama {minutes} dakika çalışma öngörüyor. Bu tempo sürdürülebilir olmayabilir; hedefleri düşürmeyi düşünün.',
+  },
   toast: {
     projectCreated: 'Proje ve alt görevleri oluşturuldu.',
     taskAdded: 'Görev eklendi.',
@@ -546,6 +599,30 @@ export const recording = {
   defaultTitle: '{course} ders kaydı',
   transcriptTitle: '{title} transkripti',
   transcriptDisabled: 'Canlı transkript kullanıcı tarafından kapalıydı.',
+  speech: {
+    outsideBrowser: 'Konuşma tanıma yalnızca tarayıcıda kullanılabilir.',
+    supported:
+      'Canlı transkript tarayıcının konuşma tanıma hizmetini kullanır. Sesin yerel mi uzak sunucuda mı işlendiği tarayıcıya bağlıdır.',
+    unsupported:
+      'Bu tarayıcı canlı konuşmadan metne özelliğini desteklemiyor. Transkripti elle girebilir veya daha sonra içe aktarabilirsiniz.',
+    startFailed: 'Canlı transkript başlatılamadı: {reason}',
+    resumeFailed: 'Canlı transkript devam ettirilemedi: {reason}',
+    stoppedUnexpectedly: 'Canlı transkript beklenmedik şekilde durdu ve yeniden başlatılamadı.',
+    unknownError: 'Canlı transkript hatası: {code}',
+    errors: {
+      'not-allowed':
+        'Mikrofon veya konuşma tanıma izni reddedildi. Tarayıcı site ayarlarından mikrofon izni verin.',
+      'service-not-allowed':
+        'Tarayıcı konuşma tanıma hizmetine izin vermedi. Tarayıcı veya sistem gizlilik ayarlarını kontrol edin.',
+      'audio-capture':
+        'Mikrofondan ses alınamadı. Mikrofonun bağlı ve başka bir uygulama tarafından kullanılmıyor olduğundan emin olun.',
+      network:
+        'Konuşma tanıma hizmetine ulaşılamadı. İnternet bağlantısını kontrol edin; kayıt yerelde devam edebilir.',
+      'no-speech': 'Konuşma algılanmadı. Mikrofonu ve ses seviyesini kontrol edin.',
+      aborted: 'Canlı transkript durduruldu.',
+      'language-not-supported': 'Türkçe konuşma tanıma bu tarayıcıda kullanılamıyor.',
+    },
+  },
   toast: {
     consentRequired: 'Kayda başlamadan önce izin ve gizlilik onayını işaretle.',
     speechConsentRequired: 'Canlı transkript için tarayıcı konuşma hizmeti onayı gerekiyor.',
