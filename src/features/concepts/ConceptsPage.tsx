@@ -1,404 +1,66 @@
 // The concepts screen: the student's own cards and the track's catalogue, searched and filtered,
 // with the add form, the detail sheet and the two-tap delete.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Check, Plus, SlidersHorizontal, X } from 'lucide-react';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useSearchParams } from 'react-router';
+import { Check, Plus, SlidersHorizontal } from 'lucide-react';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { EmptyState } from '../../components/ui/EmptyState';
-import { useToast } from '../../components/feedback/ToastProvider';
-import { useI18n } from '../../lib/i18n';
-import { useAuth, useExamTrack } from '../auth';
-import { getSubjectsForTrack } from '../subjects';
 import { AppPageLayout } from '../navigation';
 import { ConceptDetail, OwnConceptCard, PresetConceptCard } from './ConceptCards';
-import { ALL_FILTER, filingSubject, matchesSearch } from './conceptFilters';
+import { ALL_FILTER } from './conceptFilters';
 import { turkishFold } from './conceptNames';
-import { addConcept, addConcepts, deleteConcept, getUserConcepts } from './conceptsService';
 import { FormulaView } from './MathText';
-import { usePresetConcepts } from './presetCatalogue';
-import { isPresetConcept, type ConceptCard, type PresetConcept, type UserConcept } from './types';
+import { Chip, Modal } from './page/pageParts';
+import { useConceptsPage } from './page/useConceptsPage';
+import { isPresetConcept, type PresetConcept } from './types';
 
-const OWN_LIST_STALE_MS = 60_000;
-const TAP_AGAIN_TOAST_MS = 3000;
-const FALLBACK_SUBJECT = 'Matematik';
-
-export const userConceptsKey = (userId: string) => ['user-concepts', userId] as const;
-
-type Tab = 'mine' | 'presets';
-
-interface FormState {
-  subject: string;
-  name: string;
-  topic: string;
-  description: string;
-  formula: string;
-}
-
-function Modal({ label, onClose, children }: { label: string; onClose: () => void; children: ReactNode }) {
-  const { t } = useI18n('concepts');
-  return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center sm:items-center">
-      <div className="absolute inset-0 bg-slate-900/50" data-testid="modal-backdrop" onClick={onClose} />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        className="relative z-10 max-h-[90vh] w-full max-w-2xl overflow-y-auto rounded-t-3xl bg-white p-6 shadow-xl sm:rounded-3xl"
-      >
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label={t('actions.close')}
-          className="absolute right-4 top-4 rounded-lg p-1.5 text-slate-500 hover:bg-slate-100"
-        >
-          <X aria-hidden="true" size={18} />
-        </button>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function Chip({ active, onClick, children }: { active: boolean; onClick: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={active}
-      onClick={onClick}
-      className={`rounded-full px-3 py-1.5 text-sm font-medium transition ${
-        active
-          ? 'bg-blue-600 text-white'
-          : 'bg-white text-slate-700 ring-1 ring-slate-200 hover:ring-blue-300'
-      }`}
-    >
-      {children}
-    </button>
-  );
-}
+export { userConceptsKey } from './page/pageState';
 
 export function ConceptsPage() {
-  const { t } = useI18n('concepts');
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
-  const { showToast } = useToast();
-  const queryClient = useQueryClient();
-  const [searchParams, setSearchParams] = useSearchParams();
-  const conceptParam = searchParams.get('concept');
-
-  const { track, isLoading: trackLoading } = useExamTrack();
-  const examLabel = track === 'lgs' ? 'LGS' : 'YKS';
-  const subjects = useMemo(() => getSubjectsForTrack(track), [track]);
-  const subjectNames = useMemo(() => subjects.map((subject) => subject.name), [subjects]);
-  const firstSubject = subjectNames[0] ?? FALLBACK_SUBJECT;
-
-  const [tab, setTab] = useState<Tab>('mine');
-  const [subjectFilter, setSubjectFilter] = useState<string>(ALL_FILTER);
-  const [topicFilter, setTopicFilter] = useState<string>(ALL_FILTER);
-  const [search, setSearch] = useState('');
-  const deferredSearch = useDeferredValue(search);
-  const [formOpen, setFormOpen] = useState(false);
-  const [filterSheetOpen, setFilterSheetOpen] = useState(false);
-  const [selected, setSelected] = useState<ConceptCard | null>(null);
-  const [armedId, setArmedId] = useState<string | null>(null);
-  const [addingId, setAddingId] = useState<string | null>(null);
-  const [bulkAdding, setBulkAdding] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [form, setForm] = useState<FormState>({
-    subject: firstSubject,
-    name: '',
-    topic: '',
-    description: '',
-    formula: '',
-  });
-
-  const ownQuery = useQuery({
-    queryKey: userConceptsKey(userId),
-    queryFn: () => getUserConcepts(userId),
-    enabled: Boolean(user),
-    staleTime: OWN_LIST_STALE_MS,
-  });
-  const ownConcepts = useMemo(() => ownQuery.data ?? [], [ownQuery.data]);
-  const ownLoading = Boolean(user) && ownQuery.isLoading;
-
-  // The default track stands in while the profile loads: only the student's own catalogue is fetched.
   const {
+    t,
+    track,
+    examLabel,
+    subjects,
+    subjectNames,
+    tab,
+    setTab,
+    subjectFilter,
+    topicFilter,
+    setTopicFilter,
+    search,
+    setSearch,
+    formOpen,
+    setFormOpen,
+    filterSheetOpen,
+    setFilterSheetOpen,
+    selected,
+    armedId,
+    addingId,
+    bulkAdding,
+    saving,
+    form,
+    setForm,
+    ownConcepts,
+    ownLoading,
+    presetById,
+    presetByName,
+    ownedNames,
+    topicChips,
+    shownOwn,
+    shownPresets,
+    addable,
+    openCard,
+    closeDetail,
+    addPreset,
+    addAllShown,
+    tapDelete,
+    saveForm,
+    chooseSubject,
+    activeFilters,
+    shownCount,
     presets,
-    loading: presetsLoading,
-    failed: presetsFailed,
-  } = usePresetConcepts(trackLoading ? null : track);
-  const presetById = useMemo(() => new Map(presets.map((card) => [card.id, card])), [presets]);
-  const presetByName = useMemo(
-    () => new Map(presets.map((card) => [turkishFold(card.name), card])),
-    [presets],
-  );
-  const ownedNames = useMemo(
-    () => new Set(ownConcepts.map((concept) => turkishFold(concept.name))),
-    [ownConcepts],
-  );
-
-  // A new track (and the first render) starts the filters and the form's subject afresh.
-  const subjectKey = subjectNames.join('|');
-  const [seenSubjectKey, setSeenSubjectKey] = useState(subjectKey);
-  if (seenSubjectKey !== subjectKey) {
-    setSeenSubjectKey(subjectKey);
-    setSubjectFilter(ALL_FILTER);
-    setTopicFilter(ALL_FILTER);
-    setForm((previous) => ({ ...previous, subject: firstSubject, topic: '' }));
-  }
-
-  const updateOwnList = useCallback(
-    (change: (list: UserConcept[]) => UserConcept[]) => {
-      queryClient.setQueryData<UserConcept[]>(userConceptsKey(userId), (list) => change(list ?? []));
-    },
-    [queryClient, userId],
-  );
-
-  const topicChips = useMemo(() => {
-    if (subjectFilter === ALL_FILTER) return [];
-    return subjects.find((subject) => subject.name === subjectFilter)?.topics ?? [];
-  }, [subjects, subjectFilter]);
-
-  const passesTopic = useCallback(
-    (topic: string | null | undefined) =>
-      subjectFilter === ALL_FILTER || topicFilter === ALL_FILTER || (topic ?? '').trim() === topicFilter,
-    [subjectFilter, topicFilter],
-  );
-
-  const shownOwn = useMemo(() => {
-    const trackSubjects = new Set(subjectNames);
-    return ownConcepts.filter((concept) => {
-      const subjectOk =
-        subjectFilter === ALL_FILTER
-          ? trackSubjects.size === 0 || trackSubjects.has(concept.subject)
-          : filingSubject(track, concept.subject, concept.topic) === subjectFilter;
-      return (
-        subjectOk &&
-        passesTopic(concept.topic) &&
-        matchesSearch(deferredSearch, concept.name, concept.description, concept.topic)
-      );
-    });
-  }, [ownConcepts, subjectNames, subjectFilter, track, passesTopic, deferredSearch]);
-
-  const shownPresets = useMemo(
-    () =>
-      presets.filter(
-        (card) =>
-          (subjectFilter === ALL_FILTER || card.subject === subjectFilter) &&
-          passesTopic(card.topic) &&
-          matchesSearch(
-            deferredSearch,
-            card.name,
-            card.description,
-            card.topic,
-            card.subtopic,
-            ...(card.tags ?? []),
-          ),
-      ),
-    [presets, subjectFilter, passesTopic, deferredSearch],
-  );
-
-  const addable = useMemo(
-    () => shownPresets.filter((card) => !ownedNames.has(turkishFold(card.name))),
-    [shownPresets, ownedNames],
-  );
-
-  // Opening and closing keep the address's concept parameter in step with catalogue cards.
-  const setConceptParam = useCallback(
-    (id: string | null) => {
-      setSearchParams(
-        (previous) => {
-          const next = new URLSearchParams(previous);
-          if (id) next.set('concept', id);
-          else next.delete('concept');
-          return next;
-        },
-        { replace: true },
-      );
-    },
-    [setSearchParams],
-  );
-
-  const openCard = useCallback(
-    (card: ConceptCard) => {
-      setSelected(card);
-      if (isPresetConcept(card)) setConceptParam(card.id);
-    },
-    [setConceptParam],
-  );
-
-  const closeDetail = useCallback(() => {
-    setSelected(null);
-    if (searchParams.has('concept')) setConceptParam(null);
-  }, [searchParams, setConceptParam]);
-
-  // The deep link: a catalogue id once the catalogue is loaded, else an own concept once listed.
-  const linked = useMemo<ConceptCard | null>(() => {
-    if (!conceptParam) return null;
-    return (
-      presetById.get(conceptParam) ??
-      ownConcepts.find((concept) => String(concept.id) === conceptParam) ??
-      null
-    );
-  }, [conceptParam, presetById, ownConcepts]);
-  const linkedKey = linked ? `${isPresetConcept(linked) ? 'preset' : 'own'}:${linked.id}` : null;
-  const [handledLink, setHandledLink] = useState<string | null>(null);
-  if (linkedKey !== handledLink) {
-    setHandledLink(linkedKey);
-    if (linked) setSelected(linked);
-  }
-
-  // Escape closes the add form and the detail sheet together; the page behind does not scroll.
-  const modalOpen = formOpen || selected !== null;
-  useEffect(() => {
-    if (!modalOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      setFormOpen(false);
-      closeDetail();
-    };
-    window.addEventListener('keydown', onKey);
-    const overflow = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      document.body.style.overflow = overflow;
-    };
-  }, [modalOpen, closeDetail]);
-
-  const reportSingleAdd = useCallback(
-    (row: UserConcept | null) => {
-      if (!row) {
-        showToast(t('toast.duplicate'), 'warning');
-        return;
-      }
-      updateOwnList((list) => [row, ...list]);
-      showToast(t('toast.added'), 'success');
-    },
-    [showToast, t, updateOwnList],
-  );
-
-  const addPreset = useCallback(
-    async (card: PresetConcept) => {
-      if (!user) return;
-      if (ownedNames.has(turkishFold(card.name))) {
-        showToast(t('toast.alreadyMine'), 'info');
-        return;
-      }
-      setAddingId(card.id);
-      try {
-        reportSingleAdd(
-          await addConcept(user.id, {
-            name: card.name,
-            subject: card.subject,
-            topic: card.topic,
-            description: card.description,
-            formula: card.formula,
-            source: 'preset',
-          }),
-        );
-      } catch {
-        showToast(t('toast.addFailed'), 'error');
-      } finally {
-        setAddingId(null);
-      }
-    },
-    [user, ownedNames, showToast, t, reportSingleAdd],
-  );
-
-  const addAllShown = async () => {
-    if (!user) return;
-    if (addable.length === 0) {
-      showToast(t('toast.allOwned'), 'info');
-      return;
-    }
-    setBulkAdding(true);
-    try {
-      const { added, skipped } = await addConcepts(
-        user.id,
-        addable.map((card) => ({
-          name: card.name,
-          subject: card.subject,
-          topic: card.topic,
-          description: card.description,
-          formula: card.formula,
-          source: 'preset' as const,
-        })),
-      );
-      if (added.length === 0) {
-        showToast(skipped > 0 ? t('toast.allOwned') : t('toast.nothingToAdd'), 'info');
-        return;
-      }
-      updateOwnList((list) => [...added, ...list]);
-      showToast(
-        skipped > 0
-          ? t('toast.bulkAddedWithSkipped', { count: added.length, skipped })
-          : t('toast.bulkAdded', { count: added.length }),
-        'success',
-      );
-      setTab('mine');
-    } catch {
-      showToast(t('toast.bulkFailed'), 'error');
-    } finally {
-      setBulkAdding(false);
-    }
-  };
-
-  const tapDelete = async (concept: UserConcept) => {
-    if (armedId !== concept.id) {
-      setArmedId(concept.id);
-      showToast(t('toast.tapAgainToDelete'), 'warning', TAP_AGAIN_TOAST_MS);
-      return;
-    }
-    const ok = await deleteConcept(concept.id).catch(() => false);
-    if (!ok) {
-      showToast(t('toast.deleteFailed'), 'error');
-      return;
-    }
-    updateOwnList((list) => list.filter((row) => row.id !== concept.id));
-    showToast(t('toast.deleted'), 'success');
-    setArmedId(null);
-    if (selected && !isPresetConcept(selected) && selected.id === concept.id) closeDetail();
-  };
-
-  const resetForm = () =>
-    setForm({ subject: firstSubject, name: '', topic: '', description: '', formula: '' });
-
-  const saveForm = async () => {
-    const name = form.name.trim();
-    const description = form.description.trim();
-    if (!name || !description || !user) return;
-    setSaving(true);
-    try {
-      const topic = form.topic.trim();
-      const formula = form.formula.trim();
-      reportSingleAdd(
-        await addConcept(user.id, {
-          name,
-          subject: form.subject,
-          ...(topic ? { topic } : {}),
-          description,
-          ...(formula ? { formula } : {}),
-          source: 'manual',
-        }),
-      );
-      setFormOpen(false);
-      resetForm();
-      setTab('mine');
-    } catch {
-      showToast(t('toast.addFailed'), 'error');
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const chooseSubject = (subject: string) => {
-    setSubjectFilter(subject);
-    setTopicFilter(ALL_FILTER);
-  };
-
-  const activeFilters = (subjectFilter !== ALL_FILTER ? 1 : 0) + (topicFilter !== ALL_FILTER ? 1 : 0);
-  const shownCount = tab === 'mine' ? shownOwn.length : shownPresets.length;
+    presetsLoading,
+    presetsFailed,
+  } = useConceptsPage();
 
   const filters = (
     <div className="flex flex-col gap-3">
