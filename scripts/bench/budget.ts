@@ -26,8 +26,10 @@ export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
  */
 export const SIGNED_IN_JS_GZIP_BUDGET_BYTES = {
   '/dashboard': 250_000,
-  '/ai-lumo': 257_000,
-  '/planner': 241_000,
+  // The chat grew by the standing no-key notice, the coach's chosen name and the stopped-tool card
+  // (257.9 kB), the planner by its refused-add notice and its split into modules (241.0 kB).
+  '/ai-lumo': 259_000,
+  '/planner': 242_500,
   '/soru-havuzu': 238_000,
   '/tekrar': 257_000,
   '/timer': 267_000,
