@@ -72,23 +72,5 @@ export const SOCIAL_PROFILE_URL: string = setting(
   'https://www.instagram.com/nerolia.app/',
 );
 
-/** Domain under which demo and test accounts have their e-mail addresses. */
-export const DEMO_EMAIL_DOMAIN: string = setting(
-  import.meta.env.VITE_DEMO_EMAIL_DOMAIN,
-  'demo.nerolia.app',
-).toLowerCase();
-
-/** Error domain that the AI proxy writes into the error details of its answers. */
-export const AI_PROXY_ERROR_DOMAIN: string = setting(
-  import.meta.env.VITE_AI_PROXY_ERROR_DOMAIN,
-  'ai-proxy.nerolia.app',
-);
-
-/** The outside text-to-image service whose pictures the coach links and Markdown may show. */
-export const IMAGE_SERVICE_URL: string = setting(
-  import.meta.env.VITE_IMAGE_SERVICE_URL,
-  'https://image.pollinations.ai',
-).replace(/\/+$/, '');
-
 /** True in a development build (Vite dev server / test runner). */
 export const IS_DEV_BUILD: boolean = Boolean(import.meta.env.DEV);

@@ -1,6 +1,7 @@
 // Which image sources rendered Markdown may load: our own origin, the backend's storage and the
 // image service. Anything else could track readers or show outside content.
-import { BACKEND_URL, IMAGE_SERVICE_URL } from '../../lib/env';
+import { BACKEND_URL } from '../../lib/env';
+import { IMAGE_SERVICE_URL } from '../../lib/serviceSettings';
 
 function hostOf(address: string): string {
   try {

@@ -1,4 +1,4 @@
-import { DEMO_EMAIL_DOMAIN } from '../../lib/env';
+import { DEMO_EMAIL_DOMAIN } from '../../lib/serviceSettings';
 
 export type AccountKind = 'synthetic' | 'demo' | 'qa' | 'real';
 

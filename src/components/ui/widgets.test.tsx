@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import '../../lib/i18n';
-import { DEMO_EMAIL_DOMAIN } from '../../lib/env';
+import { DEMO_EMAIL_DOMAIN } from '../../lib/serviceSettings';
 import { accountKind } from './accountKind';
 import { AVATAR_COLORS, Avatar, avatarColorIndex, avatarInitials } from './Avatar';
 import { BottomSheet } from './BottomSheet';

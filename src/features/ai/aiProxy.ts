@@ -1,5 +1,6 @@
 // Addressing the backend AI proxy, and turning its failures into AiProxyError.
-import { BACKEND_ANON_KEY, AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../../lib/env';
+import { BACKEND_ANON_KEY } from '../../lib/env';
+import { AI_PROXY_ERROR_DOMAIN as CONFIGURED_ERROR_DOMAIN } from '../../lib/serviceSettings';
 import { AppError } from '../../lib/errors/appError';
 import { translate } from '../../lib/i18n';
 import { reportMaintenanceRefusal } from '../maintenance';

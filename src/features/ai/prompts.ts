@@ -1,6 +1,6 @@
 // The coach's chat system prompt, built per exam track: loaded with the first chat turn.
 import { getLocale } from '../../lib/i18n';
-import { IMAGE_SERVICE_URL } from '../../lib/env';
+import { IMAGE_SERVICE_URL } from '../../lib/serviceSettings';
 import { DEFAULT_EXAM_TRACK } from './examTrack';
 import { outOfScopeReply } from './scopeReply';
 import { heading, profileForTrack, withLanguage } from './taskPrompt';

@@ -1,6 +1,6 @@
 // Field rules, the login form schema and the form-state hook of the sign-in screens.
 import { useCallback, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { DEMO_EMAIL_DOMAIN } from '../../../lib/env';
+import { DEMO_EMAIL_DOMAIN } from '../../../lib/serviceSettings';
 import { translate } from '../../../lib/i18n';
 import { MIN_PASSWORD_LENGTH, isPasswordTooShort } from '../passwordRules';
 
