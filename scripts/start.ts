@@ -30,7 +30,11 @@ if (isBuildCurrent(root, distDir, settings)) {
 } else {
   console.log(`[app] building the app …`);
   building = buildSpaAsync(root, distDir, settings, {
-    env: { [BACKEND_WAIT_SETTING]: '60' },
+    env: {
+      [BACKEND_WAIT_SETTING]: '60',
+      PRERENDER_BACKEND_URL: config.publicUrl,
+      PRERENDER_ANON_KEY: keys.anonKey,
+    },
     signal: stopBuild.signal,
   });
   building.catch(() => undefined);

@@ -162,14 +162,20 @@ async function prerenderSite(root: string, outDir: string, mode: string): Promis
     writeFile(outDir, '__blog-post-shell.html', blogPostShell(shell), written);
 
     // Built by npm start beside a backend that is still starting: its posts are worth a short wait.
+    // A build that names no backend (one serving every local backend) reads the posts from the one
+    // its builder names for this run only, without writing it into the pages.
+    const source = {
+      url: process.env.PRERENDER_BACKEND_URL || settings.backendUrl,
+      key: process.env.PRERENDER_ANON_KEY || settings.anonKey,
+    };
     const wait = Number(process.env[BACKEND_WAIT_SETTING] ?? 0);
-    if (wait > 0 && !(await waitForBackend(settings.backendUrl, wait)))
+    if (wait > 0 && !(await waitForBackend(source.url, wait)))
       log(`the backend did not answer within ${wait} s`);
-    const posts = await fetchPublishedPosts(settings.backendUrl, settings.anonKey);
+    const posts = await fetchPublishedPosts(source.url, source.key);
     if (posts === null) log('blog posts unavailable: building without the blog list and posts');
     else log(`${posts.length} published blog posts`);
 
-    const overrides = (await fetchSeoOverrides(settings.backendUrl, settings.anonKey)) ?? [];
+    const overrides = (await fetchSeoOverrides(source.url, source.key)) ?? [];
     const overrideFor = (path: string) =>
       overrides.find((row) => typeof row.path === 'string' && entry.normalizePath(row.path) === path);
 
