@@ -128,11 +128,20 @@ export function LoginPage() {
   }, [user, fromPath, navigate]);
 
   const { setValues } = form;
+  const formElement = useRef<HTMLFormElement>(null);
   useEffect(() => {
     if (prefilled.current) return;
     prefilled.current = true;
     const email = parseDemoEmailParam(location.search);
-    if (email) setValues({ email });
+    const values: Record<string, string> = email ? { email } : {};
+    // What was typed (or filled in by the browser) on the prerendered copy before the app took
+    // over stays in the fields, but the form never heard of it: take it in, or the sign-in would
+    // go out empty.
+    for (const name of ['email', 'password']) {
+      const field = formElement.current?.elements.namedItem(name);
+      if (field instanceof HTMLInputElement && field.value) values[name] = field.value;
+    }
+    if (Object.keys(values).length > 0) setValues(values);
   }, [location.search, setValues]);
 
   const onSubmit = form.handleSubmit(async (values) => {
@@ -200,7 +209,7 @@ export function LoginPage() {
               ))}
           </div>
         )}
-        <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
+        <form ref={formElement} noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
           <div>
             <label
               htmlFor="login-email"
