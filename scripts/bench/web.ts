@@ -146,11 +146,20 @@ try {
     load.requests
       .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
       .map((r) => new URL(r.url).pathname);
-  const gzippedJs = (load: PageLoad) =>
-    scriptsOf(load).reduce(
-      (sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
-      0,
-    );
+  const gzipCache = new Map<string, number>();
+  const gzippedSize = (file: string) => {
+    if (!gzipCache.has(file))
+      gzipCache.set(file, gzipSync(readFileSync(join(dir, file)), { level: 9 }).length);
+    return gzipCache.get(file)!;
+  };
+  const gzippedJs = (load: PageLoad) => scriptsOf(load).reduce((sum, file) => sum + gzippedSize(file), 0);
+  // What the screen fetched before its main content painted: a file whose request started later
+  // (the typesetter, a chart drawn below the fold) did not hold the paint up.
+  const gzippedJsBeforeLcp = (load: PageLoad) =>
+    load.requests
+      .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
+      .filter((r) => load.lcp === null || (load.started[r.url] ?? 0) < load.lcp)
+      .reduce((sum, r) => sum + gzippedSize(new URL(r.url).pathname), 0);
   // The chunks holding recharts, by the source maps the build leaves beside them.
   const assets = join(dir, 'assets');
   const rechartsChunks = new Set(
@@ -214,6 +223,7 @@ try {
       const sum = (load: PageLoad, type: string) =>
         load.requests.filter((r) => r.type === type).reduce((total, r) => total + r.transferred, 0);
       const gzipped = median(loads.map(gzippedJs));
+      const beforeLcp = median(loads.map(gzippedJsBeforeLcp));
       const lcp = median(loads.map((l) => l.lcp ?? NaN));
       const targets = signedIn ? (SCREENS[path] ?? {}) : {};
       const shownAs = signedIn ? `${path} ✓` : path;
@@ -221,7 +231,8 @@ try {
         SIGNED_IN_JS_GZIP_BUDGET_BYTES[screenOf(path).path as keyof typeof SIGNED_IN_JS_GZIP_BUDGET_BYTES];
       const js = [
         `gzipped ${kB(gzipped)}`,
-        ...against(gzipped, targets.js, kB),
+        `before LCP ${kB(beforeLcp)}`,
+        ...against(beforeLcp, targets.js, kB),
         ...(checked ? [`size check ${kB(checked)}`] : []),
         // The landing page at "/" holds to the sign-in page's budget.
         ...(path === '/login' || path === '/' ? [`budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}`] : []),
@@ -264,7 +275,7 @@ try {
   );
   console.log(
     `\nmedian of ${RUNS} cold loads each; ✓ signed in; JS and CSS as transferred (brotli), gzipped JS as the ` +
-      'budget counts it; requests of every kind; the main content is timed from navigation to the frame showing it',
+      'budget counts it, all of it and what was requested before the LCP (the target); requests of every kind; the main content is timed from navigation to the frame showing it',
   );
 } finally {
   await browser.close();

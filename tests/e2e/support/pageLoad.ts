@@ -14,6 +14,8 @@ export interface PageLoad {
   lcp: number | null;
   /** When each of the options' `readyWhen` first held, in ms since navigation start. */
   ready: Record<string, number>;
+  /** When each fetched file's request started, in ms since navigation start, by address. */
+  started: Record<string, number>;
 }
 
 export interface LoadProfile {
@@ -27,8 +29,10 @@ export interface LoadProfile {
 export const SLOW_PHONE: LoadProfile = { latencyMs: 150, bitsPerSecond: 1_600_000, cpuSlowdown: 4 };
 
 // Kept by the page from its first moment, so the last candidate before the first input counts.
+// A cold screen fetches a few hundred files; the browser's default record keeps 250.
 const PAINT_OBSERVER = `
   window.__lcp = null;
+  performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -114,6 +118,9 @@ export async function measurePageLoad(
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: (window as unknown as { __lcp: number | null }).__lcp,
     ready: (window as unknown as { __ready?: Record<string, number> }).__ready ?? {},
+    started: Object.fromEntries(
+      performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
+    ),
   }));
   await cdp.detach();
   return { requests: [...seen.values()], ...paints };
