@@ -149,6 +149,9 @@ describe('the built site in a browser', () => {
     expect(await bare.locator('meta[name="robots"]').getAttribute('content')).toMatch(/^noindex/);
     // Without the app, the form would go out as a plain request with the password in the address.
     expect(await bare.getByRole('button', { name: 'Giriş yap', exact: true }).isDisabled()).toBe(true);
+    // Nor is anything typed there that a fresh page (another language's) would drop.
+    for (const field of ['#login-email', '#login-password'])
+      expect(await bare.locator(field).isEditable()).toBe(false);
     await bare.context().close();
 
     const page = await app.newPage({ locale: 'tr-TR' });
@@ -156,6 +159,7 @@ describe('the built site in a browser', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'Giriş yap', exact: true }).isEnabled())
       .toBe(true);
+    expect(await page.locator('#login-password').isEditable()).toBe(true);
     await page.context().close();
   });
 

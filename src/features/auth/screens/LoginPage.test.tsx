@@ -1,8 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { renderToString } from 'react-dom/server';
-import { MemoryRouter } from 'react-router';
 import { AuthContext } from '../AuthContext';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
 import { noteAccountDeleted } from '../accountDeletion';
@@ -211,30 +209,5 @@ describe('LoginPage', () => {
   it('pre-fills a demo account address from the query', () => {
     renderAt(<LoginPage />, { path: '/login', entry: '/login?email=%20Demo1%40Demo.Nerolia.App' });
     expect(screen.getByLabelText('E-POSTA')).toHaveValue('demo1@demo.nerolia.app');
-  });
-
-  it('signs in with what was typed on the prerendered copy before the app took over', async () => {
-    const auth = fakeAuth();
-    const tree = (
-      <AuthContext.Provider value={auth}>
-        <MemoryRouter initialEntries={['/login']}>
-          <LoginPage />
-        </MemoryRouter>
-      </AuthContext.Provider>
-    );
-    const container = document.createElement('div');
-    container.innerHTML = renderToString(tree);
-    document.body.append(container);
-    // A quick typist, or the browser's own autofill, on the bare copy.
-    container.querySelector<HTMLInputElement>('#login-email')!.value = 'elif@example.com';
-    container.querySelector<HTMLInputElement>('#login-password')!.value = 'gizli şifre';
-
-    render(tree, { container, hydrate: true });
-    const button = screen.getByRole('button', { name: 'Giriş yap' });
-    await waitFor(() => expect(button).toBeEnabled());
-    await userEvent.click(button);
-    expect(auth.signIn).toHaveBeenCalledWith('elif@example.com', 'gizli şifre');
-    expect(screen.queryByText('Bu alan zorunlu')).toBeNull();
-    container.remove();
   });
 });

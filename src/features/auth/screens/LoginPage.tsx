@@ -46,6 +46,8 @@ const noSubscription = () => () => {};
 /**
  * False in the prerendered copy and until the page has hydrated: the form's button waits for the
  * app, so a sign-in typed on the bare copy never goes out as a plain form (the password in the address).
+ * The fields wait too: the form would never hear of what was typed on the copy, and a visitor whose
+ * language is not the copy's gets a fresh page in its place.
  */
 function useHydrated(): boolean {
   return useSyncExternalStore(
@@ -128,20 +130,11 @@ export function LoginPage() {
   }, [user, fromPath, navigate]);
 
   const { setValues } = form;
-  const formElement = useRef<HTMLFormElement>(null);
   useEffect(() => {
     if (prefilled.current) return;
     prefilled.current = true;
     const email = parseDemoEmailParam(location.search);
-    const values: Record<string, string> = email ? { email } : {};
-    // What was typed (or filled in by the browser) on the prerendered copy before the app took
-    // over stays in the fields, but the form never heard of it: take it in, or the sign-in would
-    // go out empty.
-    for (const name of ['email', 'password']) {
-      const field = formElement.current?.elements.namedItem(name);
-      if (field instanceof HTMLInputElement && field.value) values[name] = field.value;
-    }
-    if (Object.keys(values).length > 0) setValues(values);
+    if (email) setValues({ email });
   }, [location.search, setValues]);
 
   const onSubmit = form.handleSubmit(async (values) => {
@@ -209,7 +202,7 @@ export function LoginPage() {
               ))}
           </div>
         )}
-        <form ref={formElement} noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
+        <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
           <div>
             <label
               htmlFor="login-email"
@@ -222,6 +215,7 @@ export function LoginPage() {
               type="email"
               autoComplete="email"
               placeholder={t('fields.emailPlaceholder')}
+              readOnly={!live}
               {...form.getFieldProps('email')}
               className={inputClass(Boolean(emailError))}
             />
@@ -238,6 +232,7 @@ export function LoginPage() {
               id="login-password"
               autoComplete="current-password"
               placeholder="••••••••"
+              readOnly={!live}
               {...form.getFieldProps('password')}
               invalid={Boolean(passwordError)}
             />
