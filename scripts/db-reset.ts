@@ -2,7 +2,7 @@
 // outbox). The next start creates everything afresh.
 import { existsSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { parse, resolve } from 'node:path';
+import { join, parse, resolve } from 'node:path';
 import { createInterface } from 'node:readline/promises';
 import { loadConfig } from '../server/config';
 
@@ -29,6 +29,15 @@ if ([parse(dir).root, resolve(root), homedir()].includes(dir) || resolve(root).s
 if (!existsSync(dir)) {
   console.log(`${dir} does not exist; nothing to reset.`);
   process.exit(0);
+}
+// PGlite marks a folder it has open: deleting it under a running server would lose what the server
+// still writes and leave it serving a database that no longer exists.
+if (existsSync(join(dir, 'db', 'postmaster.pid'))) {
+  console.error(
+    `The database in ${dir} is open in another process: stop the server first. ` +
+      'If none runs (one stopped without closing it), start and stop it once.',
+  );
+  process.exit(1);
 }
 if (!yes) {
   if (!process.stdin.isTTY) {

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -158,5 +158,26 @@ describe('with the server stopped', () => {
     expect(await isAdmin(bob)).toBe(true);
     expect(await seesContent(bob)).toBe(true);
     expect(await isAdmin(alice)).toBe(false);
+  }, 180_000);
+});
+
+describe('db:reset', () => {
+  it('leaves a folder a server has open, asks off a terminal, and deletes with --yes once stopped', async () => {
+    if (!server) await start();
+    const refused = await npm('db:reset', '--yes');
+    expect(refused.code).toBe(1);
+    expect(refused.errLines).toEqual([expect.stringContaining('is open in another process')]);
+    expect(await isAdmin(bob)).toBe(true);
+
+    await server!.close();
+    server = undefined;
+    const unasked = await npm('db:reset');
+    expect(unasked.code).toBe(1);
+    expect(unasked.errLines).toEqual([expect.stringContaining('run with --yes')]);
+    expect(existsSync(dir)).toBe(true);
+
+    const reset = await npm('db:reset', '--yes');
+    expect(reset).toMatchObject({ code: 0, errLines: [] });
+    expect(existsSync(dir)).toBe(false);
   }, 180_000);
 });
