@@ -47,7 +47,7 @@ describe('the returning preload table', () => {
     expect(preloadTable(BUNDLE, '/app', SOURCES)).toEqual({
       entry: 'assets/index.js',
       early: ['assets/auth.js'],
-      frame: { code: ['assets/layout.js', 'assets/shared.js'], texts: ['assets/nav.js'] },
+      frame: { code: ['assets/layout.js', 'assets/shared.js'], layout: [], texts: ['assets/nav.js'] },
       screens: {
         '/home': {
           // The reads need the frame's shared helper: it comes with them, not after the entry.
@@ -56,6 +56,36 @@ describe('the returning preload table', () => {
           texts: ['assets/home-texts.js'],
         },
       },
+    });
+  });
+
+  it("leaves the page layout's own files to the screens drawn in it", () => {
+    const sources: PreloadSources = {
+      ...SOURCES,
+      frame: [],
+      layout: ['src/Layout.tsx'],
+      screens: {
+        '/home': { modules: ['src/Home.tsx'], texts: [] },
+        '/own': { modules: ['src/Home.tsx'], texts: [], bare: true },
+      },
+    };
+    const table = preloadTable(BUNDLE, '/app', sources);
+    expect(table.frame).toEqual({
+      code: ['assets/layout.js', 'assets/shared.js'],
+      layout: ['assets/layout.js', 'assets/shared.js'],
+      texts: ['assets/nav.js'],
+    });
+    expect(table.screens['/home']).toEqual({
+      early: [],
+      code: ['assets/home.js', 'assets/homeParts.js'],
+      texts: [],
+    });
+    // The bare screen needs the helper the layout shares with it, but not the layout.
+    expect(table.screens['/own']).toEqual({
+      early: [],
+      code: ['assets/home.js', 'assets/homeParts.js', 'assets/shared.js'],
+      texts: [],
+      bare: true,
     });
   });
 
@@ -69,13 +99,18 @@ describe('the returning preload script', () => {
   const TABLE: PreloadTable = {
     entry: 'assets/index.js',
     early: ['assets/auth.js'],
-    frame: { code: ['assets/layout.js'], texts: ['assets/nav.js'] },
+    frame: {
+      code: ['assets/gate.js', 'assets/layout.js'],
+      layout: ['assets/layout.js'],
+      texts: ['assets/nav.js'],
+    },
     screens: {
       '/home': {
         early: ['assets/homeReads.js', 'assets/layout.js'],
         code: ['assets/home.js'],
         texts: ['assets/t.js'],
       },
+      '/own': { early: [], code: ['assets/own.js'], texts: [], bare: true },
     },
   };
   let observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | undefined;
@@ -105,6 +140,13 @@ describe('the returning preload script', () => {
     [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
   const entryArrives = () =>
     observed?.({ getEntries: () => [{ name: 'https://site.test/assets/index.js' }] });
+  // Each file asked for so far arrives (or fails, as the last one does).
+  const asked = () => {
+    const links = [...document.head.querySelectorAll('link')];
+    links.forEach((link, index) =>
+      link.dispatchEvent(new Event(index === links.length - 1 ? 'error' : 'load')),
+    );
+  };
 
   afterEach(() => {
     document.head.innerHTML = '';
@@ -121,11 +163,15 @@ describe('the returning preload script', () => {
     observed?.({ getEntries: () => [{ name: 'https://site.test/assets/other.js' }] });
     expect(preloaded()).toEqual([]);
     entryArrives();
+    // The session restore's and the reads' files alone, so that they need not share the link.
+    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/homeReads.js', '/assets/layout.js']);
+    asked();
     // The frame's file the reads took along is not asked for twice.
     expect(preloaded()).toEqual([
       '/assets/auth.js',
       '/assets/homeReads.js',
       '/assets/layout.js',
+      '/assets/gate.js',
       '/assets/home.js',
       '/assets/nav.js',
       '/assets/t.js',
@@ -136,8 +182,22 @@ describe('the returning preload script', () => {
   it('asks for everything at once when the entry is already in', () => {
     localStorage.setItem('session', '{}');
     run('/home', { entryDone: true });
-    expect(preloaded()).toHaveLength(6);
-    expect(new Set(preloaded()).size).toBe(6);
+    asked();
+    expect(preloaded()).toHaveLength(7);
+    expect(new Set(preloaded()).size).toBe(7);
+  });
+
+  it('fails the build for a file it could not name in short', () => {
+    expect(() => preloadScript({ ...TABLE, early: ['other/auth.js'] }, '/', 'session', 'locale')).toThrow(
+      'other/auth.js',
+    );
+  });
+
+  it('leaves the page layout out for a screen drawn without it', () => {
+    localStorage.setItem('session', '{}');
+    run('/own', { entryDone: true });
+    asked();
+    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/gate.js', '/assets/own.js', '/assets/nav.js']);
   });
 
   it.each([
@@ -160,10 +220,12 @@ describe('the returning preload script', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(browser);
     document.head.innerHTML = '';
     new Function(preloadScript(TABLE, '/', 'session', 'locale'))();
+    asked();
     expect(preloaded()).toEqual([
       '/assets/auth.js',
       '/assets/homeReads.js',
       '/assets/layout.js',
+      '/assets/gate.js',
       '/assets/home.js',
     ]);
   });

@@ -20,15 +20,13 @@ const EARLY = [
   'src/features/auth/profile.ts',
   'src/features/auth/examTrackStore.ts',
 ];
-const FRAME = [
-  'src/lib/queryCache/persistence.ts',
-  'src/routes/SignedIn.tsx',
-  'src/features/navigation/AppPageLayout.tsx',
-];
+const FRAME = ['src/lib/queryCache/persistence.ts', 'src/routes/SignedIn.tsx'];
+// The page layout most screens are drawn in; a screen marked `bare` draws its own.
+const LAYOUT = ['src/features/navigation/AppPageLayout.tsx'];
 const FRAME_TEXTS = ['nav', 'notifications', 'common', 'errors', 'seo'];
 
 // Per address: the screen's modules, its texts, and the reads it starts before its code is in.
-const SCREENS: Record<string, { modules: string[]; texts: string[]; reads?: string[] }> = {
+const SCREENS: PreloadSources['screens'] = {
   '/dashboard': {
     modules: ['src/features/dashboard/DashboardPage.tsx'],
     texts: ['app', 'onboarding', 'dersTakip', 'social'],
@@ -54,6 +52,11 @@ const SCREENS: Record<string, { modules: string[]; texts: string[]; reads?: stri
     modules: ['src/features/analytics/screenLoaders.ts', 'src/features/analytics/AnalyticsPage.tsx'],
     texts: ['analytics', 'calculator', 'consent'],
   },
+  '/settings': {
+    modules: ['src/routes/goalScreens.ts', 'src/features/settings/SettingsPage.tsx'],
+    texts: ['settings', 'auth'],
+  },
+  '/universite': { modules: ['src/routes/UniversityRoutes.tsx'], texts: ['university'], bare: true },
 };
 
 const textModule = (namespace: string) => `src/i18n/locales/tr/${namespace}.ts`;
@@ -62,11 +65,19 @@ const textModule = (namespace: string) => `src/i18n/locales/tr/${namespace}.ts`;
 export interface PreloadSources {
   early: string[];
   frame: string[];
+  /** The frame's page layout, which a `bare` screen goes without. */
+  layout?: string[];
   frameTexts: string[];
-  screens: Record<string, { modules: string[]; texts: string[]; reads?: string[] }>;
+  screens: Record<string, { modules: string[]; texts: string[]; reads?: string[]; bare?: boolean }>;
 }
 
-const APP_SOURCES: PreloadSources = { early: EARLY, frame: FRAME, frameTexts: FRAME_TEXTS, screens: SCREENS };
+const APP_SOURCES: PreloadSources = {
+  early: EARLY,
+  frame: FRAME,
+  layout: LAYOUT,
+  frameTexts: FRAME_TEXTS,
+  screens: SCREENS,
+};
 
 export interface PreloadTable {
   /** The entry's file: the rest waits for it, as on a slow link the many files would slow it down. */
@@ -75,10 +86,11 @@ export interface PreloadTable {
   early: string[];
   /**
    * Files of the signed-in frame, then per address the screen's own; code and Turkish texts apart.
-   * A screen's early files may hold frame files too, which its page then asks for first.
+   * A screen's early files may hold frame files too, which its page then asks for first. `layout`:
+   * the frame's files only the page layout brings, left out for a `bare` screen.
    */
-  frame: { code: string[]; texts: string[] };
-  screens: Record<string, { early: string[]; code: string[]; texts: string[] }>;
+  frame: { code: string[]; layout: string[]; texts: string[] };
+  screens: Record<string, { early: string[]; code: string[]; texts: string[]; bare?: true }>;
 }
 
 /** The files each table entry stands for, leaving out what the entry itself loads. */
@@ -114,21 +126,46 @@ export function preloadTable(
     return [...files].filter((file) => !loadedFirst.has(file) && !skip.has(file));
   };
   const early = filesOf(sources.early);
-  const frameCode = filesOf(sources.frame, new Set(early));
+  const gateCode = filesOf(sources.frame, new Set(early));
+  const layoutCode = filesOf(sources.layout ?? [], new Set([...early, ...gateCode]));
+  const frameCode = [...gateCode, ...layoutCode];
   const frameTexts = filesOf(sources.frameTexts.map(textModule), new Set([...early, ...frameCode]));
   const frame = new Set([...early, ...frameCode, ...frameTexts]);
   const screens: PreloadTable['screens'] = {};
-  for (const [path, { modules, texts, reads = [] }] of Object.entries(sources.screens)) {
+  for (const [path, { modules, texts, reads = [], bare }] of Object.entries(sources.screens)) {
+    // A bare screen lists the layout's files it does use with its own.
+    const given = bare ? new Set([...frame].filter((file) => !layoutCode.includes(file))) : frame;
     // The reads' own files all come first, the frame's among them: the reads wait on the slowest.
     const screenEarly = filesOf(reads, new Set(early));
-    const code = filesOf(modules, new Set([...frame, ...screenEarly]));
+    const code = filesOf(modules, new Set([...given, ...screenEarly]));
     screens[path] = {
       early: screenEarly,
       code,
-      texts: filesOf(texts.map(textModule), new Set([...frame, ...screenEarly, ...code])),
+      texts: filesOf(texts.map(textModule), new Set([...given, ...screenEarly, ...code])),
+      ...(bare ? { bare: true as const } : {}),
     };
   }
-  return { entry: entry.fileName, early, frame: { code: frameCode, texts: frameTexts }, screens };
+  return {
+    entry: entry.fileName,
+    early,
+    frame: { code: frameCode, layout: layoutCode, texts: frameTexts },
+    screens,
+  };
+}
+
+const ASSETS = 'assets/';
+
+/**
+ * The table as the script carries it: every returning student's first screen fetches it, so each
+ * file is named without the folder and the extension all of them share.
+ */
+function compactTable(table: PreloadTable): string {
+  return JSON.stringify(table, (_key, value: unknown) => {
+    if (typeof value !== 'string' || value === '') return value;
+    if (!value.startsWith(ASSETS) || !value.endsWith('.js'))
+      throw new Error(`returning preload: ${value} is not a script of ${ASSETS}`);
+    return value.slice(ASSETS.length, -'.js'.length);
+  });
 }
 
 /**
@@ -142,30 +179,46 @@ export function preloadScript(
   localeKey: string,
 ): string {
   return `// Generated at build time: preloads a returning student's first screen (see the returning script).
-const table = ${JSON.stringify(table)};
+const table = ${compactTable(table)};
 try {
   const screen = localStorage.getItem(${JSON.stringify(sessionKey)}) !== null &&
     table.screens[location.pathname.replace(/\\/+$/, '')];
   if (screen) {
     const stored = localStorage.getItem(${JSON.stringify(localeKey)});
     const english = stored ? stored === 'en' : /^en\\b/i.test(navigator.language || '');
-    // One insertion for the lot: each one on its own costs the slow phone's main thread.
-    const preload = (files) => {
+    // One insertion per batch: each one on its own costs the slow phone's main thread. \`then\` runs
+    // once every file of the batch has arrived or failed.
+    const preload = (files, then) => {
       const links = document.createDocumentFragment();
+      let pending = files.length;
+      const settled = () => {
+        pending -= 1;
+        if (pending === 0 && then) then();
+      };
       for (const file of files) {
         const link = document.createElement('link');
         link.rel = 'modulepreload';
         link.crossOrigin = '';
-        link.href = ${JSON.stringify(base)} + file;
+        link.href = ${JSON.stringify(`${base}${ASSETS}`)} + file + '.js';
+        link.onload = settled;
+        link.onerror = settled;
         links.append(link);
       }
       document.head.append(links);
+      if (files.length === 0 && then) then();
     };
-    // All once the entry is in: on a slow link, files asked for beside it share the bandwidth with
-    // it, and nothing runs before it has. The reads' files come first; they arrive as the entry runs.
-    const files = [...table.early, ...screen.early, ...table.frame.code, ...screen.code];
+    // Nothing before the entry is in: on a slow link, files asked for beside it share the bandwidth
+    // with it, and nothing runs before it has. Then the session restore's and the first reads' files
+    // alone, and the rest once they are in: beside the rest, the largest of them (the auth library)
+    // came in last, and the reads, which wait on it, with it.
+    const frame = screen.bare
+      ? table.frame.code.filter((file) => !table.frame.layout.includes(file))
+      : table.frame.code;
+    const first = [...new Set([...table.early, ...screen.early])];
+    const files = [...frame, ...screen.code];
     if (!english) files.push(...table.frame.texts, ...screen.texts);
-    const all = [...new Set(files)];
+    const rest = [...new Set(files)].filter((file) => !first.includes(file));
+    const all = () => preload(first, () => preload(rest));
     // A processor's first formatters set up the locale's data, about 100 ms on a slow phone:
     // paid here, while the page waits for the entry, and not by the screen's first render.
     const warmDates = () => {
@@ -180,13 +233,13 @@ try {
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(warmDates, { timeout: 1000 });
     else setTimeout(warmDates, 0);
-    const entryIn = (entries) => entries.some((entry) => entry.name.endsWith(table.entry));
-    if (entryIn(performance.getEntriesByType('resource'))) preload(all);
+    const entryIn = (entries) => entries.some((entry) => entry.name.endsWith(table.entry + '.js'));
+    if (entryIn(performance.getEntriesByType('resource'))) all();
     else {
       const observer = new PerformanceObserver((list) => {
         if (!entryIn(list.getEntries())) return;
         observer.disconnect();
-        preload(all);
+        all();
       });
       observer.observe({ type: 'resource' });
     }
