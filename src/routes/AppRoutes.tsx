@@ -149,6 +149,7 @@ const LiveCoachPage = lazyScreen(
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
+setScreenReadsLoader('/analytics', analyticsScreens);
 const analyticsLoader = screenLoader(
   () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
   'AnalyticsPage',
