@@ -118,7 +118,9 @@ const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'Develope
 
 const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
-const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', [
+const timerScreens = () => import('../features/sessions/screenLoaders');
+setScreenReadsLoader('/timer', timerScreens);
+const timerLoader = screenLoader(() => timerScreens().then((m) => m.loadTimerPage()), 'TimerPage', [
   'timer',
   'chat',
 ]);

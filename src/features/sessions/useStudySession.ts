@@ -6,7 +6,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { backendClient } from '../../lib/backendClient';
 import { isNoRowsError } from '../../lib/backendErrors';
 import { useAuth } from '../auth';
-import { measureClockOffset } from './serverClock';
 import {
   segmentStudySeconds,
   sessionStudySeconds,
@@ -17,6 +16,7 @@ import {
   type WorkStyleRow,
   type WorkTypeRow,
 } from './sessionRecords';
+import { readOpenSession, takeEarlyOpenSession } from './timerEarlyReads';
 
 export const SESSION_SAVE_INTERVAL_MS = 300_000;
 
@@ -131,17 +131,8 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     let cancelled = false;
     if (!userId) return;
     void (async () => {
-      const [offset, { data, error: readError }] = await Promise.all([
-        measureClockOffset(client).catch(() => 0),
-        client
-          .from('sessions')
-          .select('*')
-          .eq('user_id', userId)
-          .is('end_at', null)
-          .order('start_at', { ascending: false })
-          .limit(1)
-          .maybeSingle(),
-      ]);
+      const [offset, { data, error: readError }] = await (takeEarlyOpenSession(userId) ??
+        readOpenSession(client, userId));
       if (cancelled) return;
       clockOffset.current = offset;
       if (readError && !isNoRowsError(readError)) {
