@@ -47,10 +47,15 @@ const SCREENS: PreloadSources['screens'] = {
     modules: ['src/routes/StudyRoutes.tsx', 'src/features/review/SpacedRepetitionPage.tsx'],
     texts: ['review', 'zeroError'],
   },
-  '/timer': { modules: ['src/features/sessions/TimerPage.tsx'], texts: ['timer', 'chat'] },
+  '/timer': {
+    modules: ['src/features/sessions/screenLoaders.ts', 'src/features/sessions/TimerPage.tsx'],
+    texts: ['timer', 'chat'],
+    reads: ['src/features/sessions/timerEarlyReads.ts'],
+  },
   '/analytics': {
     modules: ['src/features/analytics/screenLoaders.ts', 'src/features/analytics/AnalyticsPage.tsx'],
     texts: ['analytics', 'calculator', 'consent'],
+    reads: ['src/features/analytics/analyticsQueries.ts'],
   },
   '/settings': {
     modules: ['src/routes/goalScreens.ts', 'src/features/settings/SettingsPage.tsx'],

@@ -32,6 +32,7 @@ export const SIGNED_IN_JS_GZIP_BUDGET_BYTES = {
   '/planner': 242_500,
   '/soru-havuzu': 238_000,
   '/tekrar': 257_000,
-  '/timer': 267_000,
+  // The timer loads its session-closing code only once a session is open (240.3 kB).
+  '/timer': 247_500,
   '/analytics': 416_000,
 } as const satisfies Record<string, number>;

@@ -118,7 +118,9 @@ const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'Develope
 
 const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
-const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', [
+const timerScreens = () => import('../features/sessions/screenLoaders');
+setScreenReadsLoader('/timer', timerScreens);
+const timerLoader = screenLoader(() => timerScreens().then((m) => m.loadTimerPage()), 'TimerPage', [
   'timer',
   'chat',
 ]);
@@ -149,6 +151,7 @@ const LiveCoachPage = lazyScreen(
 // The review centre and the mistake library load as one piece (one loader in the entry).
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
+setScreenReadsLoader('/analytics', analyticsScreens);
 const analyticsLoader = screenLoader(
   () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
   'AnalyticsPage',

@@ -53,6 +53,8 @@ describe('study analytics', () => {
     const tiles = page.getByRole('region', { name: 'Dönem özeti' });
     await tiles.getByText('1s 30dk').waitFor();
     await page.getByRole('heading', { name: 'Son oturumların (2)' }).waitFor();
+    // The charts' code follows the figures and draws into the boxes held for it.
+    await page.getByTestId('study-bar-chart').locator('.recharts-bar-rectangle').first().waitFor();
 
     await page.getByRole('button', { name: 'Aylık' }).click();
     await page.getByRole('heading', { name: 'Aylık Çalışma Süresi' }).waitFor();

@@ -182,6 +182,39 @@ describe('coach chat', () => {
     await expect.poll(() => fetched.includes(`/assets/${renderer[0]}`)).toBe(true);
   });
 
+  it('restores a conversation with each formula as written in a box of its own, then typesets it in place', async () => {
+    const student = await seedStudent(app.backend);
+    const conversation = await seedConversation(app.backend.service(), student.userId, 4);
+    const page = await app.newPage();
+    await app.signIn(page, student.email, student.password);
+    await chooseConversation(page, student.userId, conversation);
+    // The typesetter's code is held back until the answers have been seen as written.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      const file = new URL(route.request().url()).pathname.slice(1);
+      if (readFileSync(join(app.distDir, file), 'utf8').includes('KaTeX parse error')) {
+        asked.push(file);
+        await held;
+      }
+      await route.continue();
+    });
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    const answer = page.getByTestId('coach-message').last();
+    const source = answer.locator('.math-source-display');
+    await source.waitFor();
+    expect(await source.textContent()).toContain('\\int_0^{3} x^2\\,dx');
+    expect(await answer.locator('.math-source').first().textContent()).toMatch(/^\$f'\(x\)=.*\$$/);
+    expect(await answer.locator('.katex').count()).toBe(0);
+    // The answers painted as written ask for the typesetter on their own.
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    release();
+    await answer.locator('.katex-display').waitFor();
+    expect(await answer.locator('.math-source-display').count()).toBe(0);
+    await answer.locator('strong', { hasText: 'Adım 3.' }).waitFor();
+  });
+
   it("shows an account none of the last account's conversation when the session changes on the open screen", async () => {
     const first = await seedStudent(app.backend);
     const second = await seedStudent(app.backend);

@@ -1,8 +1,11 @@
 // Markdown with TeX formulas. The renderer loads once, on first need, as its own chunk, and the
 // math typesetter (KaTeX with its stylesheet and fonts) as another, only once a text with a formula
-// is shown. Until what a text needs has arrived, the raw text shows with its line breaks: a text
-// with a formula changes once, from raw to typeset, not first to Markdown and then again to math.
+// is shown; both are asked for after the text has painted, so they never hold up a screen's first
+// paint. Until what a text needs has arrived, the raw text shows with its line breaks and each
+// formula's source in a box of about its typeset size: a text with a formula changes once, from raw
+// to typeset, not first to Markdown and then again to math, and the text around it barely moves.
 import { useEffect, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../../lib/afterNextPaint';
 
 type RendererModule = typeof import('./renderer');
 type MathModule = typeof import('./math');
@@ -38,9 +41,10 @@ const typesetter = lazyModule<MathModule>(() => import('./math'));
 export const loadMarkdownRenderer = (): Promise<RendererModule> => renderer.load();
 export const loadMathTypesetter = (): Promise<MathModule> => typesetter.load();
 
-/** Starts loading the renderer ahead of need; failures are ignored. */
-export function preloadMathMarkdown(): void {
+/** Starts loading the renderer ahead of need, and the typesetter with it for `math`; failures are ignored. */
+export function preloadMathMarkdown({ math = false }: { math?: boolean } = {}): void {
   renderer.load().catch(() => undefined);
+  if (math) typesetter.load().catch(() => undefined);
 }
 
 /**
@@ -48,6 +52,88 @@ export function preloadMathMarkdown(): void {
  * text without one never needs the typesetter.
  */
 export const mayHaveMath = (text: string): boolean => text.includes('$');
+
+export interface TextPart {
+  kind: 'text' | 'inline' | 'display';
+  /** The part's text as written, a formula with its dollar signs. */
+  source: string;
+}
+
+// Where a formula opened at `from` (past its dollars) closes: an inline one on its own line at the
+// next dollar, a display one at the next double dollar; -1 when it never does. A backslash keeps
+// the sign after it.
+function formulaEnd(text: string, from: number, display: boolean): number {
+  for (let i = from; i < text.length; i++) {
+    const sign = text[i];
+    if (sign === '\\') i += 1;
+    else if (sign === '\n' && !display) return -1;
+    else if (sign === '$') {
+      if (!display) return i > from ? i : -1;
+      if (text[i + 1] === '$' && i > from) return i;
+    }
+  }
+  return -1;
+}
+
+/** The text cut into plain runs and formulas, the way the raw view boxes them; joined, the text. */
+export function splitFormulas(text: string): TextPart[] {
+  const parts: TextPart[] = [];
+  let plain = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] === '\\') {
+      i += 2;
+      continue;
+    }
+    if (text[i] !== '$') {
+      i += 1;
+      continue;
+    }
+    const display = text[i + 1] === '$';
+    const open = display ? 2 : 1;
+    const close = formulaEnd(text, i + open, display);
+    if (close < 0) {
+      i += open;
+      continue;
+    }
+    if (i > plain) parts.push({ kind: 'text', source: text.slice(plain, i) });
+    const end = close + open;
+    parts.push({ kind: display ? 'display' : 'inline', source: text.slice(i, end) });
+    i = plain = end;
+  }
+  if (plain < text.length) parts.push({ kind: 'text', source: text.slice(plain) });
+  return parts;
+}
+
+/**
+ * The text before its renderer is in: as written, with line breaks, each formula's source in a box
+ * that holds about the room its typeset form takes (a display formula its own centred block).
+ */
+export function RawText({ children, className = '' }: { children: string; className?: string }) {
+  const parts = mayHaveMath(children) ? splitFormulas(children) : null;
+  return (
+    <span className={classes('whitespace-pre-wrap', className)} data-raw-text="">
+      {parts
+        ? parts.map((part, i) =>
+            part.kind === 'text' ? (
+              part.source
+            ) : (
+              <span
+                key={i}
+                className={
+                  part.kind === 'display'
+                    ? 'math-source-display my-1 flex min-h-[3.25em] items-center justify-center overflow-x-auto whitespace-pre text-center font-mono text-[0.85em] text-slate-500'
+                    : 'math-source inline-block min-h-[1.5em] font-mono text-[0.85em] text-slate-500'
+                }
+              >
+                {part.source}
+              </span>
+            ),
+          )
+        : children}
+    </span>
+  );
+}
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -81,8 +167,8 @@ function useRenderer(text: string): Ready | null {
   const missing = !modules || (math && !modules.math);
   useEffect(() => {
     if (!missing) return;
-    preloadMathMarkdown();
-    if (math) typesetter.load().catch(() => undefined);
+    // Both at once, the typesetter not after the renderer: the text waits for the later of the two.
+    return afterNextPaint(() => preloadMathMarkdown({ math }));
   }, [missing, math]);
   return missing ? null : modules;
 }
@@ -96,7 +182,11 @@ const classes = (...names: string[]) =>
 export function MathMarkdown({ children, className = '' }: { children: string; className?: string }) {
   const ready = useRenderer(children);
   if (!ready)
-    return <div className={classes('math-markdown whitespace-pre-wrap', className)}>{children}</div>;
+    return (
+      <div className={classes('math-markdown', className)}>
+        <RawText>{children}</RawText>
+      </div>
+    );
   return (
     <div className={classes('math-markdown', className)}>
       <ready.renderer.RenderedMarkdown
@@ -110,7 +200,7 @@ export function MathMarkdown({ children, className = '' }: { children: string; c
 
 export function ChatMarkdown({ children }: { children: string }) {
   const ready = useRenderer(children);
-  if (!ready) return <span className="whitespace-pre-wrap">{children}</span>;
+  if (!ready) return <RawText>{children}</RawText>;
   return (
     <ready.renderer.RenderedMarkdown
       text={children}

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMarkdown, MathMarkdown, isAllowedImageSource, preserveMathLineBreaks } from './index';
-import { loadMarkdownRenderer } from './MathMarkdown';
+import { loadMarkdownRenderer, RawText, splitFormulas } from './MathMarkdown';
 
 const storageHost = 'backend.example.com';
 const imageServiceHost = 'image.example.net';
@@ -141,5 +141,65 @@ describe('the math typesetter', () => {
     await fresh.loadMathTypesetter();
     await waitFor(() => expect(typeset.container.querySelector('.katex')).not.toBeNull());
     expect(typeset.container.querySelector('strong')?.textContent).toBe('Formül');
+  });
+});
+
+describe('the raw view before the renderer', () => {
+  it.each<[string, Array<[string, string]>]>([
+    ['düz metin', [['text', 'düz metin']]],
+    [
+      "Türev $f'(x)$ ile",
+      [
+        ['text', 'Türev '],
+        ['inline', "$f'(x)$"],
+        ['text', ' ile'],
+      ],
+    ],
+    [
+      'Alan:\n\n$$\n\\int_0^1 x\\,dx\n$$\n\nson',
+      [
+        ['text', 'Alan:\n\n'],
+        ['display', '$$\n\\int_0^1 x\\,dx\n$$'],
+        ['text', '\n\nson'],
+      ],
+    ],
+    // A written dollar sign, a dollar left open, one closing on the next line: no formula.
+    ['fiyat \\$5 ve \\$6', [['text', 'fiyat \\$5 ve \\$6']]],
+    ['açık $x kaldı', [['text', 'açık $x kaldı']]],
+    ['$a\nb$', [['text', '$a\nb$']]],
+    [
+      '$a$$b$',
+      [
+        ['inline', '$a$'],
+        ['inline', '$b$'],
+      ],
+    ],
+  ])('cuts %j into its formulas', (text, parts) => {
+    const cut = splitFormulas(text);
+    expect(cut.map((part) => [part.kind, part.source])).toEqual(parts);
+    expect(cut.map((part) => part.source).join('')).toBe(text);
+  });
+
+  it('keeps the text as written, each formula source in a box of its own', () => {
+    const text = "Türev $f'(x)$ ile\n\n$$\n\\frac{1}{2}\n$$";
+    const { container } = render(<RawText>{text}</RawText>);
+    expect(container.textContent).toBe(text);
+    expect(container.querySelector('.math-source')?.textContent).toBe("$f'(x)$");
+    const display = container.querySelector('.math-source-display');
+    expect(display?.textContent).toBe('$$\n\\frac{1}{2}\n$$');
+    expect(display?.className).toMatch(/min-h-/);
+  });
+
+  it('shows a chat answer with its formula source first, then the typeset formula in its place', async () => {
+    vi.resetModules();
+    const fresh = await import('./MathMarkdown');
+    const { container } = render(<fresh.ChatMarkdown>{'**Adım 1.** $x^2$ bulunur'}</fresh.ChatMarkdown>);
+    // First paint: no renderer asked for yet, the formula's source in its box.
+    expect(container.querySelector('.katex')).toBeNull();
+    expect(container.querySelector('.math-source')?.textContent).toBe('$x^2$');
+    // Both halves come in after that paint, without being asked for by anyone else.
+    await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull(), { timeout: 10_000 });
+    expect(container.querySelector('.math-source')).toBeNull();
+    expect(container.querySelector('strong')?.textContent).toBe('Adım 1.');
   });
 });

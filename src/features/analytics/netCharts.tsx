@@ -1,34 +1,25 @@
-// The practice exam charts; recharts is part of the analytics screen's own code.
-import type { ReactNode } from 'react';
-import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+// The practice exam charts; their drawing code (recharts) follows the screen's first paint.
 import { useI18n } from '../../lib/i18n';
+import { ChartSlot } from './ChartSlot';
 import { shortName } from './examFormRules';
 import { roundNet, type PracticeExam, type PracticeExamSubject } from './practiceExams';
 
-interface NetBarsProps {
+interface NetFigureProps {
   title: string;
   points: Array<{ name: string; net: number }>;
   color: string;
-  tooltip: ReactNode;
+  tooltip?: (value: unknown) => [string, string];
   className: string;
   height: string;
 }
 
-function NetBars({ title, points, color, tooltip, className, height }: NetBarsProps) {
+function NetFigure({ title, points, color, tooltip, className, height }: NetFigureProps) {
   return (
     <figure className={className} aria-label={title}>
       <figcaption className="mb-2 text-sm font-bold text-slate-800">{title}</figcaption>
-      <div className={height}>
-        <ResponsiveContainer width="100%" height="100%">
-          <BarChart data={points}>
-            <CartesianGrid strokeDasharray="3 3" />
-            <XAxis dataKey="name" fontSize={11} />
-            <YAxis fontSize={11} />
-            {tooltip}
-            <Bar dataKey="net" fill={color} radius={[6, 6, 0, 0]} />
-          </BarChart>
-        </ResponsiveContainer>
-      </div>
+      <ChartSlot className={height}>
+        {(views) => <views.NetBars points={points} color={color} tooltip={tooltip} />}
+      </ChartSlot>
     </figure>
   );
 }
@@ -40,11 +31,10 @@ export function NetTrendChart({ exams }: { exams: readonly PracticeExam[] }) {
     .reverse()
     .map((exam) => ({ name: shortName(exam.title, 12, 11), net: exam.total_net }));
   return (
-    <NetBars
+    <NetFigure
       title={t('deneme.main.netTrend')}
       points={points}
       color="#3b82f6"
-      tooltip={<Tooltip />}
       className="rounded-2xl border border-slate-100 bg-white p-4"
       height="h-48"
     />
@@ -55,18 +45,14 @@ export function SubjectNetChart({ subjects }: { subjects: readonly PracticeExamS
   const { t } = useI18n('analytics');
   const points = subjects.map((s) => ({ name: shortName(s.label, 10, 9), net: roundNet(s.net) }));
   return (
-    <NetBars
+    <NetFigure
       title={t('deneme.card.chartTitle')}
       points={points}
       color="#6366f1"
-      tooltip={
-        <Tooltip
-          formatter={(value) => [
-            t('deneme.card.tooltipValue', { value: String(value) }),
-            t('deneme.card.tooltipName'),
-          ]}
-        />
-      }
+      tooltip={(value) => [
+        t('deneme.card.tooltipValue', { value: String(value) }),
+        t('deneme.card.tooltipName'),
+      ]}
       className="rounded-2xl bg-slate-50 p-3"
       height="h-40"
     />

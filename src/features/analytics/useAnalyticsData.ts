@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../auth';
-import { studyHistoryService, type SessionHistoryRow } from '../sessions';
-import {
-  studyAnalytics,
-  type AnalyticsPeriod,
-  type DailyStudyPoint,
-  type HourlyAverage,
-  type SubjectShare,
-  type WeeklyStats,
+import type { SessionHistoryRow } from '../sessions';
+import { analyticsQueries } from './analyticsQueries';
+import type {
+  AnalyticsPeriod,
+  DailyStudyPoint,
+  HourlyAverage,
+  SubjectShare,
+  WeeklyStats,
 } from './studyAnalytics';
 
 export interface AnalyticsData {
@@ -23,32 +23,11 @@ export function useAnalyticsData(period: AnalyticsPeriod): AnalyticsData {
   const { user } = useAuth();
   const userId = user?.id ?? '';
   const enabled = Boolean(userId);
-  const daily = useQuery({
-    queryKey: ['analytics', 'daily', userId, period],
-    queryFn: () =>
-      period === 'week' ? studyAnalytics.getWeeklyData(userId) : studyAnalytics.getMonthlyData(userId),
-    enabled,
-  });
-  const subjects = useQuery({
-    queryKey: ['analytics', 'subjects', userId],
-    queryFn: () => studyAnalytics.getSubjectDistribution(userId),
-    enabled,
-  });
-  const hourly = useQuery({
-    queryKey: ['analytics', 'hourly', userId],
-    queryFn: () => studyAnalytics.getHourlyData(userId),
-    enabled,
-  });
-  const stats = useQuery({
-    queryKey: ['analytics', 'stats', userId],
-    queryFn: () => studyAnalytics.getWeeklyStats(userId),
-    enabled,
-  });
-  const sessions = useQuery({
-    queryKey: ['analytics', 'sessions', userId, period],
-    queryFn: () => studyHistoryService.getSessionHistory(userId, period),
-    enabled,
-  });
+  const daily = useQuery({ ...analyticsQueries.daily(userId, period), enabled });
+  const subjects = useQuery({ ...analyticsQueries.subjects(userId), enabled });
+  const hourly = useQuery({ ...analyticsQueries.hourly(userId), enabled });
+  const stats = useQuery({ ...analyticsQueries.stats(userId), enabled });
+  const sessions = useQuery({ ...analyticsQueries.sessions(userId, period), enabled });
   return {
     dailyData: daily.data ?? [],
     subjectData: subjects.data ?? [],

@@ -10,6 +10,7 @@ const SKEW_MS = 120_000;
 const server = vi.hoisted(() => ({
   session: null as SessionRow | null,
   pauses: [] as PauseRow[],
+  sessionReads: 0,
 }));
 const finish = vi.hoisted(() => vi.fn(async (_request: SessionFinishRequest) => ({ status: 'closed' })));
 
@@ -36,7 +37,8 @@ function reply(call: FakeCall): FakeReply {
       };
       return { data: server.session };
     }
-    if (update && server.session) Object.assign(server.session, update);
+    if (!update) server.sessionReads += 1;
+    else if (server.session) Object.assign(server.session, update);
     return { data: null };
   }
   if (call.table === 'session_pauses') {
@@ -78,6 +80,7 @@ vi.mock('../../lib/backendClient', async (importOriginal) => {
 });
 vi.mock('./sessionFinishService', () => ({ finishStudySession: finish }));
 const { useStudySession } = await import('./useStudySession');
+const { prefetchReads } = await import('./timerEarlyReads');
 
 const DEVICE_START = Date.parse('2026-03-10T10:00:00Z');
 const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
@@ -134,4 +137,21 @@ describe('study time on a device clock behind the server', () => {
       expect(finish.mock.calls[0][0]).toMatchObject({ totalSeconds: 2100, endAtMs: serverNow() });
     },
   );
+});
+
+describe('the open session read ahead of the screen', () => {
+  it("is taken once by the same student's engine; any other mount reads again", async () => {
+    const mountedReads = async () => {
+      const before = server.sessionReads;
+      const { result, unmount } = mountEngine();
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      unmount();
+      return server.sessionReads - before;
+    };
+    await prefetchReads(Promise.resolve({} as never), 'user-1');
+    expect(await mountedReads()).toBe(0);
+    expect(await mountedReads()).toBe(1);
+    await prefetchReads(Promise.resolve({} as never), 'user-2');
+    expect(await mountedReads()).toBe(1);
+  });
 });

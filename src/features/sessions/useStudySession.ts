@@ -6,8 +6,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { backendClient } from '../../lib/backendClient';
 import { isNoRowsError } from '../../lib/backendErrors';
 import { useAuth } from '../auth';
-import { measureClockOffset } from './serverClock';
-import { finishStudySession } from './sessionFinishService';
 import {
   segmentStudySeconds,
   sessionStudySeconds,
@@ -18,8 +16,20 @@ import {
   type WorkStyleRow,
   type WorkTypeRow,
 } from './sessionRecords';
+import { readOpenSession, takeEarlyOpenSession } from './timerEarlyReads';
 
 export const SESSION_SAVE_INTERVAL_MS = 300_000;
+
+// Closing a session writes the review ladder, the streak and its notifications: that code is not
+// needed to show the timer, so it loads once a session is open, or at the latest on stop.
+let finisher: Promise<typeof import('./sessionFinishService')> | null = null;
+function loadFinisher() {
+  finisher ??= import('./sessionFinishService').catch((error: unknown) => {
+    finisher = null;
+    throw error;
+  });
+  return finisher;
+}
 const SEGMENT_COLUMNS = '*, work_types (name, color)';
 
 type RawSegment = WorkStyleRow & {
@@ -78,6 +88,17 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
   const isRunning = activeSession !== null && !activeSession.is_paused;
   const isPaused = activeSession !== null && activeSession.is_paused && !isFrozen;
 
+  // With a session open, the closing code comes in after the screen has painted, so a stop never
+  // waits for it.
+  const hasSession = activeSession !== null;
+  useEffect(() => {
+    if (!hasSession) return;
+    const timer = setTimeout(() => {
+      loadFinisher().catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [hasSession]);
+
   /** Runs one user action at a time; a second press while one runs does nothing. */
   const exclusive = useCallback(async (action: () => Promise<void>) => {
     if (busy.current) return;
@@ -110,17 +131,8 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     let cancelled = false;
     if (!userId) return;
     void (async () => {
-      const [offset, { data, error: readError }] = await Promise.all([
-        measureClockOffset(client).catch(() => 0),
-        client
-          .from('sessions')
-          .select('*')
-          .eq('user_id', userId)
-          .is('end_at', null)
-          .order('start_at', { ascending: false })
-          .limit(1)
-          .maybeSingle(),
-      ]);
+      const [offset, { data, error: readError }] = await (takeEarlyOpenSession(userId) ??
+        readOpenSession(client, userId));
       if (cancelled) return;
       clockOffset.current = offset;
       if (readError && !isNoRowsError(readError)) {
@@ -343,6 +355,7 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
         if (!session) return;
         // Recomputed from the rows now: a hidden tab stops the frame loop, so the shown value may lag.
         const nowMs = Date.now() + clockOffset.current;
+        const { finishStudySession } = await loadFinisher();
         await finishStudySession(
           {
             sessionId: session.id,

@@ -1,15 +1,15 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { preloadMathMarkdown } from '../../../components/markdown';
+import { mayHaveMath, preloadMathMarkdown } from '../../../components/markdown';
+import { afterNextPaint } from '../../../lib/afterNextPaint';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
 import { useAuth, useExamTrack } from '../../auth';
 import { MobileTabBar } from '../../navigation';
-import { AiReportDialog } from '../AiReportDialog';
 import type { AiReportTarget } from '../aiReports';
 import { invalidateCoachContext, invalidateStudentIdentity } from '../../../lib/studyDataSignal';
 import { listChatFolders, type ChatFolder } from '../chatFolders';
@@ -26,9 +26,7 @@ import {
 import type { ChatHandOff, ChatMessage } from './chatTypes';
 import { NARROW_SCREEN_PX, PROMPT_PARAM_MAX } from './chatTypes';
 import { shownNotice } from './chatStore';
-import { ConversationSidePanel } from './ConversationSidePanel';
 import { Composer, COMPOSER_MIN_HEIGHT, resizeComposer, type QuickSettingKey } from './Composer';
-import { FeedbackCommentModal } from './FeedbackCommentModal';
 import type { BubbleAction, ReadAloudPhase } from './MessageBubble';
 import { useVisualViewportFrame } from './useVisualViewportFrame';
 import { ChatHeader } from './screen/ChatHeader';
@@ -48,6 +46,17 @@ const loadVoice = async (): Promise<VoiceModule> => (voice ??= await import('../
 const stopSpeaking = () => voice?.stopSpeaking();
 
 // Shown only after the student asks to keep a topic for review.
+// The conversation list is not part of the first paint on a phone, where it starts closed: its code
+// comes in once the chat has painted (at once where it starts open).
+const ConversationSidePanel = lazy(() =>
+  import('./ConversationSidePanel').then((module) => ({ default: module.ConversationSidePanel })),
+);
+const AiReportDialog = lazy(() =>
+  import('../AiReportDialog').then((module) => ({ default: module.AiReportDialog })),
+);
+const FeedbackCommentModal = lazy(() =>
+  import('./FeedbackCommentModal').then((module) => ({ default: module.FeedbackCommentModal })),
+);
 const MarkForReviewModal = lazy(() =>
   import('./MarkForReviewModal').then((module) => ({ default: module.MarkForReviewModal })),
 );
@@ -101,6 +110,8 @@ function ChatScreen() {
     close: closePanel,
     ref: panelRef,
   } = useSidePanelFrame(NARROW_SCREEN_PX);
+  // Wanted once the chat's content has painted: the restored conversation, or the empty chat.
+  const [panelWanted, setPanelWanted] = useState(panelOpen);
 
   const scrollToEnd = useCallback((delay: number) => {
     setTimeout(() => {
@@ -153,12 +164,24 @@ function ChatScreen() {
   const pdfExport = useChatPdfExport({ store, userId, email: user?.email ?? null });
 
   const frame = useVisualViewportFrame();
-  // An open conversation shows its answers as Markdown: the renderer starts with it, not after the
-  // history arrives. An empty chat needs it only for the first answer (see `warmUp`).
-  useEffect(() => {
-    if (activeId) preloadMathMarkdown();
-  }, [activeId]);
   useEffect(() => store.set({ flags }), [flags, store]);
+
+  // A conversation opens on its latest messages, drawn there in its first frame rather than
+  // scrolled to. Its answers paint as written; once they have, the Markdown renderer and, for
+  // answers with formulas, the typesetter load side by side, and the conversation list after them.
+  const openedAt = useRef<string | null>(null);
+  const hasMessages = messages.length > 0;
+  useLayoutEffect(() => {
+    if (!activeId || !hasMessages || openedAt.current === activeId) return;
+    openedAt.current = activeId;
+    const box = scroller.current;
+    if (box) box.scrollTop = box.scrollHeight;
+    const math = store.get().messages.some((message) => mayHaveMath(message.text));
+    return afterNextPaint(() => {
+      preloadMathMarkdown({ math });
+      setPanelWanted(true);
+    });
+  }, [activeId, hasMessages, store]);
 
   // The settings popover loads the preferences and reports every change; the composer's quick
   // switches and the send pipeline read them from the store.
@@ -179,12 +202,10 @@ function ChatScreen() {
   useEffect(() => {
     if (!userId) return;
     let cancelled = false;
-    // Most often the one restored: its first page and the Markdown renderer start beside the list.
+    // Most often the one restored: its first page starts beside the list. The answers paint as
+    // written first; their Markdown renderer and typesetter are asked for once they have painted.
     const stored = navigationRequest.current ? null : readActiveConversation(userId);
-    if (stored) {
-      preloadMathMarkdown();
-      controller.primeHistory(stored);
-    }
+    if (stored) controller.primeHistory(stored);
     void (takeEarlyConversations(userId) ?? listConversations(userId)).then((list) => {
       if (cancelled) return;
       store.set({ conversations: list });
@@ -199,6 +220,7 @@ function ChatScreen() {
         },
       );
       if (pick) controller.setActiveConversation(pick);
+      else if (!store.get().activeConversationId) afterNextPaint(() => setPanelWanted(true));
     });
     return () => {
       cancelled = true;
@@ -460,20 +482,24 @@ function ChatScreen() {
               : 'hidden'
         }
       >
-        <ConversationSidePanel
-          conversations={conversations}
-          folders={folders}
-          openFolders={openFolders}
-          activeConversationId={activeId}
-          accountName={displayName}
-          avatarUrl={avatarUrl}
-          narrow={narrow}
-          onClose={closePanel}
-          onOpenSavedPdfs={pdfExport.openSavedPdfs}
-          onOpenChatExport={pdfExport.openChatExport}
-          exportDisabled={empty}
-          actions={panelActions}
-        />
+        {(panelWanted || panelOpen) && (
+          <Suspense fallback={null}>
+            <ConversationSidePanel
+              conversations={conversations}
+              folders={folders}
+              openFolders={openFolders}
+              activeConversationId={activeId}
+              accountName={displayName}
+              avatarUrl={avatarUrl}
+              narrow={narrow}
+              onClose={closePanel}
+              onOpenSavedPdfs={pdfExport.openSavedPdfs}
+              onOpenChatExport={pdfExport.openChatExport}
+              exportDisabled={empty}
+              actions={panelActions}
+            />
+          </Suspense>
+        )}
       </aside>
       <div className="flex min-w-0 flex-1 flex-col" inert={narrow && panelOpen}>
         <ChatHeader
@@ -540,14 +566,22 @@ function ChatScreen() {
         />
         <MobileTabBar />
       </div>
-      <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+      {reportTarget && (
+        <Suspense fallback={null}>
+          <AiReportDialog target={reportTarget} onClose={() => setReportTarget(null)} />
+        </Suspense>
+      )}
       {pdfExport.dialog}
-      <FeedbackCommentModal
-        isOpen={feedback !== null}
-        rating={feedback?.rating ?? null}
-        onClose={closeFeedback}
-        onSubmit={sendFeedback}
-      />
+      {feedback !== null && (
+        <Suspense fallback={null}>
+          <FeedbackCommentModal
+            isOpen
+            rating={feedback.rating}
+            onClose={closeFeedback}
+            onSubmit={sendFeedback}
+          />
+        </Suspense>
+      )}
       {review && (
         <Suspense fallback={null}>
           <MarkForReviewModal

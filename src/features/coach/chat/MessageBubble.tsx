@@ -13,7 +13,7 @@ import {
   ThumbsUp,
   Volume2,
 } from 'lucide-react';
-import { ChatMarkdown } from '../../../components/markdown';
+import { ChatMarkdown, RawText } from '../../../components/markdown';
 import { Avatar } from '../../../components/ui/Avatar';
 import { useI18n } from '../../../lib/i18n';
 import type { GroundingSource } from '../engine/chatTurn';
@@ -414,11 +414,7 @@ function MessageBubbleView({
             />
           ))}
           <div className="chat-markdown break-words">
-            {rendered === null ? (
-              <span className="whitespace-pre-wrap">{body}</span>
-            ) : (
-              <ChatMarkdown>{rendered}</ChatMarkdown>
-            )}
+            {rendered === null ? <RawText>{body}</RawText> : <ChatMarkdown>{rendered}</ChatMarkdown>}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
           {!isUser && (message.pdfArtifact || (message.toolResults?.length ?? 0) > 0) && (

@@ -433,7 +433,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       const result =
         retry?.result ??
         (await deps.chatTurn(
-          deps.pruneHistory(turns),
+          await deps.pruneHistory(turns),
           messageText,
           inline.length > 0 ? inline : undefined,
           style || undefined,

@@ -6,16 +6,13 @@ import { DATE_TIME_PARTS, formatDateTime } from '../../../lib/format/localeForma
 import { useI18n } from '../../../lib/i18n';
 import type { ChatPdfExportModule, ExportTab, PdfBlock, PdfMeta, PdfTheme } from '../../pdf';
 import { getChatHistory, type ChatMessageRow } from '../conversationStore';
-import {
-  chatExportFileName,
-  chatExportTitle,
-  coachLabelFor,
-  olderRowsWanted,
-  plainTranscriptBlocks,
-  toTranscript,
-} from './chatExport';
 import { maskEmail } from './chatRules';
 import type { ChatStore } from './chatStore';
+
+// The transcript and title rules come in with the first export, like the PDF code.
+const loadExportRules = () => import('./chatExport');
+
+type ExportRules = Awaited<ReturnType<typeof loadExportRules>>;
 
 interface DialogState {
   blocks: PdfBlock[];
@@ -50,65 +47,84 @@ export function useChatPdfExport({
     return loaded;
   }, []);
 
+  const writeUp = useCallback(
+    (
+      rules: ExportRules,
+      kitLoad: Promise<ChatPdfExportModule>,
+      state: ReturnType<ChatStore['get']>,
+      mine: number,
+    ) => {
+      const { chatExportTitle, coachLabelFor, olderRowsWanted, plainTranscriptBlocks, toTranscript } = rules;
+      const messages = state.messages;
+      const conversation = state.conversations.find((c) => c.id === state.activeConversationId);
+      const title = chatExportTitle(conversation?.title, t('export.defaultTitle'));
+      const meta: PdfMeta = {
+        title,
+        subtitle: t('export.subtitle'),
+        createdAt: formatDateTime(conversation?.created_at ?? new Date(), DATE_TIME_PARTS),
+        userLabel: maskEmail(email),
+      };
+      setDialog({
+        blocks: [{ id: 'loading', type: 'paragraph', text: t('page.pdfGenerating') }],
+        meta,
+        tab: 'blocks',
+      });
+
+      void (async () => {
+        let older: ChatMessageRow[] = [];
+        const cursor = state.cursor;
+        const more = cursor?.conversationId === state.activeConversationId && cursor?.hasMore === true;
+        const wanted = olderRowsWanted(messages, more);
+        if (wanted > 0 && userId && cursor?.oldestCreatedAt) {
+          older = await getChatHistory(
+            userId,
+            wanted,
+            state.activeConversationId,
+            cursor.oldestCreatedAt,
+          ).catch(() => []);
+        }
+        const transcript = toTranscript(messages, older);
+        let blocks: PdfBlock[];
+        let suggestedTemplate: string | undefined;
+        try {
+          const pdf = await kitLoad;
+          const [written, template] = await Promise.all([
+            pdf.generateSmartPdfBlocks(transcript, title),
+            pdf.suggestPdfTemplate(transcript),
+          ]);
+          blocks = written;
+          suggestedTemplate = template;
+        } catch (error) {
+          console.error('Chat PDF content error:', error);
+          blocks = plainTranscriptBlocks(title, transcript, {
+            user: t('export.userLabel'),
+            coach: coachLabelFor(store.get().preferences?.ai_name, t('export.coachLabel')),
+          });
+        }
+        if (mine !== opening.current) return;
+        setDialog((open) => (open ? { ...open, blocks, suggestedTemplate } : open));
+      })();
+    },
+    [store, userId, email, t],
+  );
+
   const openChatExport = useCallback(() => {
     const state = store.get();
-    const messages = state.messages;
-    if (!messages.length) return;
+    if (!state.messages.length) return;
     const mine = ++opening.current;
-    const conversation = state.conversations.find((c) => c.id === state.activeConversationId);
-    const title = chatExportTitle(conversation?.title, t('export.defaultTitle'));
-    const meta: PdfMeta = {
-      title,
-      subtitle: t('export.subtitle'),
-      createdAt: formatDateTime(conversation?.created_at ?? new Date(), DATE_TIME_PARTS),
-      userLabel: maskEmail(email),
-    };
-    setDialog({
-      blocks: [{ id: 'loading', type: 'paragraph', text: t('page.pdfGenerating') }],
-      meta,
-      tab: 'blocks',
-    });
+    // The dialog shows once the PDF code is in, so it loads beside the rules, not after them.
     const kitLoad = ensureKit();
     kitLoad.catch((error: unknown) => {
       console.error('Chat PDF export load error:', error);
       if (mine === opening.current) setDialog(null);
     });
-
-    void (async () => {
-      let older: ChatMessageRow[] = [];
-      const cursor = state.cursor;
-      const more = cursor?.conversationId === state.activeConversationId && cursor?.hasMore === true;
-      const wanted = olderRowsWanted(messages, more);
-      if (wanted > 0 && userId && cursor?.oldestCreatedAt) {
-        older = await getChatHistory(
-          userId,
-          wanted,
-          state.activeConversationId,
-          cursor.oldestCreatedAt,
-        ).catch(() => []);
-      }
-      const transcript = toTranscript(messages, older);
-      let blocks: PdfBlock[];
-      let suggestedTemplate: string | undefined;
-      try {
-        const pdf = await kitLoad;
-        const [written, template] = await Promise.all([
-          pdf.generateSmartPdfBlocks(transcript, title),
-          pdf.suggestPdfTemplate(transcript),
-        ]);
-        blocks = written;
-        suggestedTemplate = template;
-      } catch (error) {
-        console.error('Chat PDF content error:', error);
-        blocks = plainTranscriptBlocks(title, transcript, {
-          user: t('export.userLabel'),
-          coach: coachLabelFor(store.get().preferences?.ai_name, t('export.coachLabel')),
-        });
-      }
-      if (mine !== opening.current) return;
-      setDialog((open) => (open ? { ...open, blocks, suggestedTemplate } : open));
-    })();
-  }, [store, userId, email, t, ensureKit]);
+    void loadExportRules().then(
+      (rules) => {
+        if (mine === opening.current) writeUp(rules, kitLoad, state, mine);
+      },
+      (error: unknown) => console.error('Chat PDF export load error:', error),
+    );
+  }, [store, writeUp, ensureKit]);
 
   const openSavedPdfs = useCallback(() => {
     opening.current += 1;
@@ -138,10 +154,10 @@ export function useChatPdfExport({
     async (blocks: PdfBlock[], theme: PdfTheme, meta?: PdfMeta) => {
       const documentMeta = meta ?? dialog?.meta;
       if (!documentMeta) return;
-      const pdf = await ensureKit();
+      const [pdf, rules] = await Promise.all([ensureKit(), loadExportRules()]);
       await pdf.downloadChatReportPdf(
         { meta: documentMeta, blocks, theme },
-        chatExportFileName(meta?.title, dialog?.meta.title),
+        rules.chatExportFileName(meta?.title, dialog?.meta.title),
       );
     },
     [dialog, ensureKit],

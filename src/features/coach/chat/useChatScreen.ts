@@ -15,7 +15,6 @@ import {
   saveChatMessage,
   nameUntitledConversation,
 } from '../conversationStore';
-import { generateChatTitle, pruneHistory } from '../engine/chatRules';
 import { buildImageGenerationLink } from '../imageLink';
 import { takeEarlyHistory } from './chatEarlyReads';
 import { createChatController, type ChatController, type ChatControllerDeps } from './chatController';
@@ -53,6 +52,8 @@ export function loadTurnServices(): Promise<TurnServices> {
   return turnServices;
 }
 
+const loadChatRules = () => import('../engine/chatRules');
+
 async function loadReviewService() {
   const review = await import('../../review');
   return review;
@@ -68,8 +69,9 @@ export function createScreenController(read: () => ChatScreenInputs) {
     examTrack: () => ({ track: read().track, loading: read().trackLoading }),
     conversations: { createConversation, getChatHistory, saveChatMessage, nameUntitledConversation },
     chatTurn: async (...args) => (await loadTurnServices()).chatWithGeminiDetailed(...args),
-    generateTitle: generateChatTitle,
-    pruneHistory: (turns) => pruneHistory(turns),
+    // Naming and trimming belong to a turn: their rules load with the first one, not with the screen.
+    generateTitle: async (text) => (await loadChatRules()).generateChatTitle(text),
+    pruneHistory: async (turns) => (await loadChatRules()).pruneHistory(turns),
     buildContext: async (text) =>
       (await loadTurnServices()).buildChatCoachContext(() => read().loadSnapshot(), text),
     loadCoachContext: () => read().loadSnapshot(),

@@ -49,6 +49,8 @@ export default {
     avgSuffix: '{duration} avg',
     notEnoughData: 'Not enough data yet',
     bestHour: 'Your most productive hour:',
+    loadFailed: 'The chart could not be loaded.',
+    retry: 'Try again',
   },
   session: {
     unknown: 'Unknown',

@@ -152,7 +152,7 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
 // Keys per namespace: the Turkish twin's keys plus the singular forms above. `marketing` is counted
 // by section, since its sections come from more than one piece of work.
 const KEY_COUNTS: Record<string, number> = {
-  analytics: 134,
+  analytics: 136,
   app: 100,
   auth: 180,
   calculator: 158,

@@ -46,6 +46,8 @@ export default {
     avgSuffix: '{duration} ort.',
     notEnoughData: 'Henüz yeterli veri yok',
     bestHour: 'En verimli saatin:',
+    loadFailed: 'Grafik yüklenemedi.',
+    retry: 'Tekrar dene',
   },
   session: {
     unknown: 'Bilinmiyor',

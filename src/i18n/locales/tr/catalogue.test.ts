@@ -64,13 +64,13 @@ const NAMESPACE_ORDER = [
 // Number of texts of each namespace and of the sections whose size is fixed.
 const DECLARED: Record<string, { total: number; sections?: Record<string, number> }> = {
   analytics: {
-    total: 126,
+    total: 128,
     sections: {
       page: 7,
       duration: 6,
       today: 5,
       summary: 10,
-      charts: 10,
+      charts: 12,
       session: 7,
       weakness: 13,
       deneme: 68,

@@ -33,7 +33,7 @@ export interface ChatControllerDeps {
     options: ChatTurnOptions,
   ): Promise<ChatTurnResult>;
   generateTitle(text: string): Promise<string>;
-  pruneHistory(turns: ChatHistoryTurn[]): ChatHistoryTurn[];
+  pruneHistory(turns: ChatHistoryTurn[]): ChatHistoryTurn[] | Promise<ChatHistoryTurn[]>;
   /** The coach context of a turn for the student's text (card and recalled notes). */
   buildContext(text: string): Promise<string>;
   loadCoachContext(): Promise<CoachSnapshot | null>;
