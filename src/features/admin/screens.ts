@@ -1,7 +1,5 @@
-// The console's screens, loaded as one piece the first time a route under /admin opens.
-export { AdminLayout } from './screens/AdminLayout';
-export { AdminDashboard } from './screens/AdminDashboard';
-export { UsersManager } from './screens/UsersManager';
+// The console's other screens, loaded as one piece through the frame the first time one opens; the
+// overview and the user list, the most opened, are chunks of their own.
 export { DershaneManager } from './screens/DershaneManager';
 export { DershaneDetail } from './screens/DershaneDetail';
 export { AdminSectionUnavailable } from './screens/NotAvailable';

@@ -7,7 +7,7 @@ import { GlassTable } from '../../../components/ui/GlassTable';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   BEHAVIOR_RANGES_DAYS,
   BEHAVIOR_TIME_ZONE,

@@ -8,7 +8,7 @@ import { useToast } from '../../../components/feedback/ToastProvider';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { SITE_ORIGIN } from '../../../lib/seo/routes';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { ADMIN_TERMS } from '../adminTerms';
 import {
   blogPreviewAddress,

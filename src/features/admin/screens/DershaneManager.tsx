@@ -9,7 +9,7 @@ import { StatsCard } from '../../../components/ui/StatsCard';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   createDershane,
   deleteDershane,

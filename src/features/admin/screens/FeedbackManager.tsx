@@ -22,7 +22,7 @@ import {
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { supportService, type FeedbackListEntry, type FeedbackStatus } from '../../support';
 import { ADMIN_TERMS } from '../adminTerms';
 import { InboxFilter, InboxSearch } from './InboxControls';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Loader2, Send, Users, User } from 'lucide-react';
 import { isSafeInternalPath } from '../../../lib/links/internalPath';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   NOTIFICATION_TYPES,
   sendGlobalNotification,

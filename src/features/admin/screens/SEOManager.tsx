@@ -7,7 +7,7 @@ import { useToast } from '../../../components/feedback/ToastProvider';
 import { useI18n } from '../../../lib/i18n';
 import { resetSeoOverrides } from '../../../lib/seo/overrides';
 import { SITE_ORIGIN } from '../../../lib/seo/routes';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   SEO_DESCRIPTION_GUIDE,
   SEO_MANAGED_PAGES,

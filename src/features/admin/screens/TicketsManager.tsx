@@ -6,7 +6,7 @@ import { CheckCircle2, ExternalLink, Inbox, Loader2, Siren, Ticket, User } from 
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { supportService, TICKET_STATUSES, type SupportTicket, type TicketStatus } from '../../support';
 import { InboxFilter, InboxSearch } from './InboxControls';
 import { filterTickets, ticketCounts, ticketUserCell, TICKET_PRIORITY_FILTER } from '../inboxRules';

@@ -18,7 +18,7 @@ import { useToast } from '../../../../components/feedback/ToastProvider';
 import { GlassTable } from '../../../../components/ui/GlassTable';
 import { StatsCard } from '../../../../components/ui/StatsCard';
 import { useI18n } from '../../../../lib/i18n';
-import { AdminPageHeader } from '../../../navigation';
+import { AdminPageHeader } from '../AdminPageHeader';
 import {
   deleteQuestions,
   getPoolStats,
