@@ -14,20 +14,18 @@ const consoleScreen = (
   namespaces: readonly string[],
 ): LazyScreen<object> => lazyScreen(screenLoader(importer, name, namespaces, CONSOLE));
 
-const consoleCore = () => import('../features/admin/consoleCore');
-const consoleScreens = () => consoleCore().then((core) => core.loadConsoleScreens());
+const adminConsole = () => import('../features/admin/adminConsole');
+const consoleScreens = () => adminConsole().then((frame) => frame.loadConsoleScreens());
 
 const AdminLayout = lazyScreen(
-  screenLoader<AdminLayoutProps>(consoleCore, 'AdminLayout', ['admin'], CONSOLE),
+  screenLoader<AdminLayoutProps>(adminConsole, 'AdminLayout', ['admin'], CONSOLE),
 );
 const AdminDashboard = consoleScreen(
   () => import('../features/admin/screens/AdminDashboard'),
   'AdminDashboard',
   ['admin'],
 );
-const UsersManager = consoleScreen(() => import('../features/admin/screens/UsersManager'), 'UsersManager', [
-  'admin',
-]);
+const UsersManager = consoleScreen(() => import('../features/admin/adminUsers'), 'UsersManager', ['admin']);
 const UserActivity = consoleScreen(consoleScreens, 'UserActivity', ['admin']);
 const DemoAccounts = consoleScreen(consoleScreens, 'DemoAccounts', ['admin']);
 const DershaneManager = consoleScreen(consoleScreens, 'DershaneManager', ['adminContent']);

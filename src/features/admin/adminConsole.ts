@@ -2,4 +2,4 @@
 // what the frame brings (its icons, its page title) is then in place for them.
 export { AdminLayout } from './screens/AdminLayout';
 
-export const loadConsoleScreens = () => import('./screens');
+export const loadConsoleScreens = () => import('./adminScreens');
