@@ -100,8 +100,15 @@ export function preloadConsoleScreens(pathname: string): void {
 }
 
 // These routes are fetched as the session is restored on a console address: the screen's code and
-// texts start at once instead of after the sign-in guard has let the console render.
-if (typeof window !== 'undefined') preloadConsoleScreens(window.location.pathname);
+// texts start at once, and the gate's role read as soon as the frame's code is in, instead of after
+// the sign-in guard has let the console render.
+if (typeof window !== 'undefined' && window.location.pathname.startsWith(BASE)) {
+  preloadConsoleScreens(window.location.pathname);
+  void adminConsole().then(
+    (frame) => frame.startConsoleAccess(),
+    () => undefined,
+  );
+}
 
 /** Mounted at `/admin/*`, behind the sign-in guard. */
 export default function AdminRoutes() {

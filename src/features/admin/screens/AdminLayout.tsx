@@ -41,8 +41,8 @@ import {
   type AdminNavGroup,
 } from '../adminNav';
 import { countOpenReports } from '../adminReports';
-import { isAdmin, isAdminOrDershaneAdmin } from '../adminService';
 import { countRealUsers } from '../adminUserCountService';
+import { consoleAccessFor } from '../consoleAccess';
 
 const ICONS: Record<string, LucideIcon> = {
   overview: LayoutDashboard,
@@ -120,9 +120,9 @@ function AdminConsole({ prefetch }: AdminLayoutProps) {
       return;
     }
     let live = true;
-    void Promise.all([isAdmin(userId), isAdminOrDershaneAdmin(userId)]).then(([admin, either]) => {
+    void consoleAccessFor(userId).then(({ admin, console: allowed }) => {
       if (!live) return;
-      if (!admin && !either) {
+      if (!allowed) {
         void navigate('/dashboard');
         return;
       }
