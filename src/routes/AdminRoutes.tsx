@@ -1,7 +1,7 @@
 // The admin console. The frame (gate, menu, header) is a chunk of its own, loaded beside the first
-// screen rather than before it; the overview and the user list, the screens opened most, are one
-// chunk each; the other screens load as one more, through the frame. Each loads with the texts it
-// reads, and starts as soon as these routes arrive.
+// screen rather than before it, and each screen is a chunk of its own, so a screen brings only its
+// own code (the chart library only where a chart is drawn). Each loads with the texts it reads, and
+// starts as soon as these routes arrive.
 import { createRoutesFromChildren, matchRoutes, Navigate, Route, Routes } from 'react-router';
 import type { AdminLayoutProps } from '../features/admin/screens/AdminLayout';
 import { lazyScreen, screenLoader, type LazyScreen } from './lazyScreen';
@@ -15,7 +15,6 @@ const consoleScreen = (
 ): LazyScreen<object> => lazyScreen(screenLoader(importer, name, namespaces, CONSOLE));
 
 const adminConsole = () => import('../features/admin/adminConsole');
-const consoleScreens = () => adminConsole().then((frame) => frame.loadConsoleScreens());
 
 const AdminLayout = lazyScreen(
   screenLoader<AdminLayoutProps>(adminConsole, 'AdminLayout', ['admin'], CONSOLE),
@@ -26,32 +25,100 @@ const AdminDashboard = consoleScreen(
   ['admin'],
 );
 const UsersManager = consoleScreen(() => import('../features/admin/adminUsers'), 'UsersManager', ['admin']);
-const UserActivity = consoleScreen(consoleScreens, 'UserActivity', ['admin']);
-const DemoAccounts = consoleScreen(consoleScreens, 'DemoAccounts', ['admin']);
-const DershaneManager = consoleScreen(consoleScreens, 'DershaneManager', ['adminContent']);
-const DershaneDetail = consoleScreen(consoleScreens, 'DershaneDetail', ['adminContent']);
-const ReportsQueue = consoleScreen(consoleScreens, 'ReportsQueue', ['admin']);
-const TicketsManager = consoleScreen(consoleScreens, 'TicketsManager', ['adminTickets']);
-const FeedbackManager = consoleScreen(consoleScreens, 'FeedbackManager', ['adminContent']);
-const QuestionPoolManager = consoleScreen(consoleScreens, 'QuestionPoolManager', ['adminPool']);
-const AdminDailyQuestionManager = consoleScreen(consoleScreens, 'AdminDailyQuestionManager', ['adminPool']);
-const NotificationManager = consoleScreen(consoleScreens, 'NotificationManager', ['adminNotify']);
-const AdminSentNotificationsLog = consoleScreen(consoleScreens, 'AdminSentNotificationsLog', ['adminNotify']);
-const AnnouncementsManager = consoleScreen(consoleScreens, 'AnnouncementsManager', ['admin']);
-const Settings = consoleScreen(consoleScreens, 'Settings', ['admin']);
-const CostsManager = consoleScreen(consoleScreens, 'CostsManager', ['admin']);
-const AdminMotivationQuotesManager = consoleScreen(consoleScreens, 'AdminMotivationQuotesManager', [
-  'adminNotify',
+const UserActivity = consoleScreen(() => import('../features/admin/screens/UserActivity'), 'UserActivity', [
+  'admin',
 ]);
-const AdminDailyMotivationHistory = consoleScreen(consoleScreens, 'AdminDailyMotivationHistory', [
-  'adminNotify',
+const DemoAccounts = consoleScreen(() => import('../features/admin/screens/DemoAccounts'), 'DemoAccounts', [
+  'admin',
 ]);
-const TestimonialsManager = consoleScreen(consoleScreens, 'TestimonialsManager', ['adminContent']);
-const BlogManager = consoleScreen(consoleScreens, 'BlogManager', ['adminContent']);
-const BehaviorAnalytics = consoleScreen(consoleScreens, 'BehaviorAnalytics', ['admin']);
-const SEOManager = consoleScreen(consoleScreens, 'SEOManager', ['adminContent']);
-const MarketingSettings = consoleScreen(consoleScreens, 'MarketingSettings', ['admin']);
-const AdminSectionUnavailable = consoleScreen(consoleScreens, 'AdminSectionUnavailable', []);
+const DershaneManager = consoleScreen(
+  () => import('../features/admin/screens/DershaneManager'),
+  'DershaneManager',
+  ['adminContent'],
+);
+const DershaneDetail = consoleScreen(
+  () => import('../features/admin/screens/DershaneDetail'),
+  'DershaneDetail',
+  ['adminContent'],
+);
+const ReportsQueue = consoleScreen(() => import('../features/admin/screens/ReportsQueue'), 'ReportsQueue', [
+  'admin',
+]);
+const TicketsManager = consoleScreen(
+  () => import('../features/admin/screens/TicketsManager'),
+  'TicketsManager',
+  ['adminTickets'],
+);
+const FeedbackManager = consoleScreen(
+  () => import('../features/admin/screens/FeedbackManager'),
+  'FeedbackManager',
+  ['adminContent'],
+);
+const QuestionPoolManager = consoleScreen(
+  () => import('../features/admin/screens/pool/QuestionPoolManager'),
+  'QuestionPoolManager',
+  ['adminPool'],
+);
+const AdminDailyQuestionManager = consoleScreen(
+  () => import('../features/admin/screens/AdminDailyQuestionManager'),
+  'AdminDailyQuestionManager',
+  ['adminPool'],
+);
+const NotificationManager = consoleScreen(
+  () => import('../features/admin/screens/NotificationManager'),
+  'NotificationManager',
+  ['adminNotify'],
+);
+const AdminSentNotificationsLog = consoleScreen(
+  () => import('../features/admin/screens/AdminSentNotificationsLog'),
+  'AdminSentNotificationsLog',
+  ['adminNotify'],
+);
+const AnnouncementsManager = consoleScreen(
+  () => import('../features/admin/screens/AnnouncementsManager'),
+  'AnnouncementsManager',
+  ['admin'],
+);
+const Settings = consoleScreen(() => import('../features/admin/screens/Settings'), 'Settings', ['admin']);
+const CostsManager = consoleScreen(() => import('../features/admin/screens/CostsManager'), 'CostsManager', [
+  'admin',
+]);
+const AdminMotivationQuotesManager = consoleScreen(
+  () => import('../features/admin/screens/AdminMotivationQuotesManager'),
+  'AdminMotivationQuotesManager',
+  ['adminNotify'],
+);
+const AdminDailyMotivationHistory = consoleScreen(
+  () => import('../features/admin/screens/AdminDailyMotivationHistory'),
+  'AdminDailyMotivationHistory',
+  ['adminNotify'],
+);
+const TestimonialsManager = consoleScreen(
+  () => import('../features/admin/screens/TestimonialsManager'),
+  'TestimonialsManager',
+  ['adminContent'],
+);
+const BlogManager = consoleScreen(() => import('../features/admin/screens/BlogManager'), 'BlogManager', [
+  'adminContent',
+]);
+const BehaviorAnalytics = consoleScreen(
+  () => import('../features/admin/screens/BehaviorAnalytics'),
+  'BehaviorAnalytics',
+  ['admin'],
+);
+const SEOManager = consoleScreen(() => import('../features/admin/screens/SEOManager'), 'SEOManager', [
+  'adminContent',
+]);
+const MarketingSettings = consoleScreen(
+  () => import('../features/admin/screens/MarketingSettings'),
+  'MarketingSettings',
+  ['admin'],
+);
+const AdminSectionUnavailable = consoleScreen(
+  () => import('../features/admin/screens/NotAvailable'),
+  'AdminSectionUnavailable',
+  [],
+);
 
 const BASE = '/admin';
 
