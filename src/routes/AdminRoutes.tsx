@@ -1,7 +1,8 @@
 // The admin console. The frame (gate, menu, header) is a chunk of its own, loaded beside the first
 // screen rather than before it, and each screen is a chunk of its own, so a screen brings only its
-// own code (the chart library only where a chart is drawn). Each loads with the texts it reads, and
-// starts as soon as these routes arrive.
+// own code, the chart library only where a chart is drawn. Two pairs share one, as the bundler would
+// otherwise cut the student app's chunks (adminSettings.ts, adminModeration.ts). Each screen loads
+// with the texts it reads, and starts as soon as these routes arrive.
 import { createRoutesFromChildren, matchRoutes, Navigate, Route, Routes } from 'react-router';
 import type { AdminLayoutProps } from '../features/admin/screens/AdminLayout';
 import { lazyScreen, screenLoader, type LazyScreen } from './lazyScreen';
@@ -15,6 +16,8 @@ const consoleScreen = (
 ): LazyScreen<object> => lazyScreen(screenLoader(importer, name, namespaces, CONSOLE));
 
 const adminConsole = () => import('../features/admin/adminConsole');
+const adminSettings = () => import('../features/admin/adminSettings');
+const adminModeration = () => import('../features/admin/adminModeration');
 
 const AdminLayout = lazyScreen(
   screenLoader<AdminLayoutProps>(adminConsole, 'AdminLayout', ['admin'], CONSOLE),
@@ -25,9 +28,7 @@ const AdminDashboard = consoleScreen(
   ['admin'],
 );
 const UsersManager = consoleScreen(() => import('../features/admin/adminUsers'), 'UsersManager', ['admin']);
-const UserActivity = consoleScreen(() => import('../features/admin/screens/UserActivity'), 'UserActivity', [
-  'admin',
-]);
+const UserActivity = consoleScreen(adminModeration, 'UserActivity', ['admin']);
 const DemoAccounts = consoleScreen(() => import('../features/admin/screens/DemoAccounts'), 'DemoAccounts', [
   'admin',
 ]);
@@ -41,9 +42,7 @@ const DershaneDetail = consoleScreen(
   'DershaneDetail',
   ['adminContent'],
 );
-const ReportsQueue = consoleScreen(() => import('../features/admin/screens/ReportsQueue'), 'ReportsQueue', [
-  'admin',
-]);
+const ReportsQueue = consoleScreen(adminModeration, 'ReportsQueue', ['admin']);
 const TicketsManager = consoleScreen(
   () => import('../features/admin/screens/TicketsManager'),
   'TicketsManager',
@@ -79,7 +78,7 @@ const AnnouncementsManager = consoleScreen(
   'AnnouncementsManager',
   ['admin'],
 );
-const Settings = consoleScreen(() => import('../features/admin/screens/Settings'), 'Settings', ['admin']);
+const Settings = consoleScreen(adminSettings, 'Settings', ['admin']);
 const CostsManager = consoleScreen(() => import('../features/admin/screens/CostsManager'), 'CostsManager', [
   'admin',
 ]);
@@ -114,11 +113,7 @@ const MarketingSettings = consoleScreen(
   'MarketingSettings',
   ['admin'],
 );
-const AdminSectionUnavailable = consoleScreen(
-  () => import('../features/admin/screens/NotAvailable'),
-  'AdminSectionUnavailable',
-  [],
-);
+const AdminSectionUnavailable = consoleScreen(adminSettings, 'AdminSectionUnavailable', []);
 
 const BASE = '/admin';
 

@@ -1,7 +1,8 @@
 // The daily motivation history: the newest 200 messages the morning job sent, with the figures of the
 // whole log (counted by the server), a search, a use-case filter and an unread switch.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CalendarDays, Loader2, MailOpen, MessageSquareQuote, Sparkles, Check, Trash2 } from 'lucide-react';
+import { Loader2, MailOpen, MessageSquareQuote, Sparkles, Check, Trash2 } from 'lucide-react';
+import { CalendarDays } from './frameIcons';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';

@@ -12,13 +12,13 @@ import {
   Lightbulb,
   Loader2,
   MessageSquare,
-  Settings,
   Sparkles,
   Star,
   TrendingUp,
   User,
   X,
 } from 'lucide-react';
+import { Settings } from './frameIcons';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';

@@ -8,11 +8,11 @@ import {
   Database,
   Download,
   FilePlus2,
-  FileText,
   Layers,
   Sparkles,
   Upload,
 } from 'lucide-react';
+import { FileText } from '../frameIcons';
 import { useConfirm } from '../../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../../components/feedback/ToastProvider';
 import { GlassTable } from '../../../../components/ui/GlassTable';
