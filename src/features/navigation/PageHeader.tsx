@@ -34,24 +34,3 @@ export function PageHeader({
     </header>
   );
 }
-
-/** The header of admin pages; children are its actions. */
-export function AdminPageHeader({
-  title,
-  description,
-  children,
-}: {
-  title: ReactNode;
-  description?: ReactNode;
-  children?: ReactNode;
-}) {
-  return (
-    <header className="mb-6 flex flex-col gap-3 sm:flex-row sm:items-end sm:justify-between">
-      <div>
-        <h1 className="text-2xl font-extrabold text-slate-900">{title}</h1>
-        {description && <p className="mt-1 text-slate-600">{description}</p>}
-      </div>
-      {children && <div className="flex flex-wrap items-center gap-2">{children}</div>}
-    </header>
-  );
-}

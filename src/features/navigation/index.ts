@@ -2,7 +2,7 @@
 export { type NavbarVariant, displayNameOf, Navbar } from './Navbar';
 export { MobileTabBar } from './MobileTabBar';
 export { MethodologyBar } from './MethodologyBar';
-export { type PageHeaderProps, PageHeader, AdminPageHeader } from './PageHeader';
+export { type PageHeaderProps, PageHeader } from './PageHeader';
 export {
   type NavItem,
   type NavGroup,

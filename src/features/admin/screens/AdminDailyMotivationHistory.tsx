@@ -1,12 +1,13 @@
 // The daily motivation history: the newest 200 messages the morning job sent, with the figures of the
 // whole log (counted by the server), a search, a use-case filter and an unread switch.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CalendarDays, Loader2, MailOpen, MessageSquareQuote, Sparkles, Check, Trash2 } from 'lucide-react';
+import { Loader2, MailOpen, MessageSquareQuote, Sparkles, Check, Trash2 } from 'lucide-react';
+import { CalendarDays } from './frameIcons';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   MOTIVATION_HISTORY_LIMIT,
   deleteMotivationLog,

@@ -6,7 +6,7 @@ import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { addDays, todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   createDailyQuestion,
   dailyQuestionDateStatus,

@@ -1,24 +1,15 @@
 // The console's overview: four current totals, shortcuts, and the one-press blog draft.
 import { useCallback, useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import {
-  ArrowRight,
-  Building2,
-  Eye,
-  FileText,
-  LifeBuoy,
-  Loader2,
-  RefreshCw,
-  Sparkles,
-  Users,
-} from 'lucide-react';
+import { ArrowRight, Building2, Eye, LifeBuoy, Loader2, RefreshCw, Sparkles } from 'lucide-react';
+import { FileText, Users } from './frameIcons';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { backendClient } from '../../../lib/backendClient';
 import { readEveryPage } from '../../../lib/everyPage';
 import { todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { countRealUsersSince } from '../adminUserCountService';
 
 interface AdminDashboardStats {

@@ -9,27 +9,23 @@ import {
   ChevronsLeft,
   ChevronsRight,
   Coins,
-  FileText,
   Flag,
   HelpCircle,
   History,
   LayoutDashboard,
   LifeBuoy,
   Loader2,
-  LogOut,
   Megaphone,
-  Menu,
   MessageSquare,
   Quote,
   Search,
-  Settings,
   Sparkles,
   UserCog,
-  Users,
   Wrench,
   X,
   type LucideIcon,
 } from 'lucide-react';
+import { FileText, LogOut, Menu, Settings, Users } from './frameIcons';
 import { BrandIcon } from '../../../components/brand/BrandIcon';
 import { SEO } from '../../../components/seo/SEO';
 import { FormatTimeZoneProvider } from '../../../lib/format/localeFormat';
@@ -45,8 +41,8 @@ import {
   type AdminNavGroup,
 } from '../adminNav';
 import { countOpenReports } from '../adminReports';
-import { isAdmin, isAdminOrDershaneAdmin } from '../adminService';
 import { countRealUsers } from '../adminUserCountService';
+import { consoleAccessFor } from '../consoleAccess';
 
 const ICONS: Record<string, LucideIcon> = {
   overview: LayoutDashboard,
@@ -88,18 +84,23 @@ async function countBlogs(): Promise<number> {
   return count ?? 0;
 }
 
-export function AdminLayout() {
+export interface AdminLayoutProps {
+  /** Starts loading the screen of a console address, called when the operator reaches for its link. */
+  prefetch?: (path: string) => void;
+}
+
+export function AdminLayout({ prefetch }: AdminLayoutProps) {
   const { user } = useAuth();
   // Each account gets a console of its own: the gate checks it afresh and no screen keeps the last
   // account's data. Every console time is Istanbul time, wherever the operator is.
   return (
     <FormatTimeZoneProvider value={CONSOLE_TIME_ZONE}>
-      <AdminConsole key={user?.id ?? ''} />
+      <AdminConsole key={user?.id ?? ''} prefetch={prefetch} />
     </FormatTimeZoneProvider>
   );
 }
 
-function AdminConsole() {
+function AdminConsole({ prefetch }: AdminLayoutProps) {
   const { t } = useI18n('admin');
   const { t: tc } = useI18n('common');
   const { user, signOut } = useAuth();
@@ -119,9 +120,9 @@ function AdminConsole() {
       return;
     }
     let live = true;
-    void Promise.all([isAdmin(userId), isAdminOrDershaneAdmin(userId)]).then(([admin, either]) => {
+    void consoleAccessFor(userId).then(({ admin, console: allowed }) => {
       if (!live) return;
-      if (!admin && !either) {
+      if (!allowed) {
         void navigate('/dashboard');
         return;
       }
@@ -179,6 +180,7 @@ function AdminConsole() {
       heading={(key) => t(`layout.groups.${key}`)}
       badgeOf={badgeOf}
       onPick={onPick}
+      prefetch={prefetch}
     />
   );
 
@@ -320,6 +322,7 @@ function NavGroups({
   heading,
   badgeOf,
   onPick,
+  prefetch,
 }: {
   groups: AdminNavGroup[];
   pathname: string;
@@ -328,6 +331,7 @@ function NavGroups({
   heading: (key: string) => string;
   badgeOf: (kind: string | undefined) => { count: number; title: string | undefined } | null;
   onPick?: () => void;
+  prefetch?: (path: string) => void;
 }) {
   return (
     <>
@@ -345,11 +349,16 @@ function NavGroups({
               const Icon = ICONS[item.labelKey] ?? LayoutDashboard;
               const current = isAdminNavCurrent(item.path, pathname);
               const badge = badgeOf(item.badge);
+              // Each screen is a chunk of its own: its load starts as the pointer or focus reaches it.
+              const reach = prefetch && (() => prefetch(item.path));
               return (
                 <li key={item.path}>
                   <Link
                     to={item.path}
                     onClick={onPick}
+                    onPointerEnter={reach}
+                    onPointerDown={reach}
+                    onFocus={reach}
                     aria-current={current ? 'page' : undefined}
                     title={wide ? undefined : label(item.labelKey)}
                     className={`flex items-center gap-2 rounded-lg px-2 py-1.5 text-sm ${wide ? '' : 'justify-center'} ${

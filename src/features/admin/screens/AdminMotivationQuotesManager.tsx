@@ -5,7 +5,7 @@ import { Loader2, Pencil, Plus, Trash2, X } from 'lucide-react';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   EMPTY_QUOTE_FORM,
   MOTIVATION_USE_CASES,

@@ -6,7 +6,7 @@ import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { NOTIFICATION_TYPES } from '../../notifications';
 import {
   deleteLoggedNotification,

@@ -25,7 +25,7 @@ import {
   type AnnouncementLevel,
   type AnnouncementTarget,
 } from '../../announcements';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { localInputToIso } from '../announcementAdmin';
 import { AnnouncementList } from './announcements/AnnouncementList';
 import {

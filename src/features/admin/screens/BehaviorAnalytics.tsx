@@ -2,12 +2,13 @@
 // return, and the onboarding loss, for the last 7, 30 or 90 days. The backend computes every figure; the
 // screen formats them and draws plain bars.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AlertTriangle, Clock, Eye, Loader2, LogOut, RefreshCw, Users } from 'lucide-react';
+import { AlertTriangle, Clock, Eye, Loader2, RefreshCw } from 'lucide-react';
+import { LogOut, Users } from './frameIcons';
 import { GlassTable } from '../../../components/ui/GlassTable';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   BEHAVIOR_RANGES_DAYS,
   BEHAVIOR_TIME_ZONE,

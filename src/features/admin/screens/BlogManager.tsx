@@ -2,13 +2,14 @@
 // with a search-result preview and a live Markdown preview, confirmed deletes, and a draft of the next
 // editorial topic written by the model. It never publishes: it shows and keeps the publication state.
 import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
-import { Globe, LayoutGrid, List, Loader2, Pencil, Plus, Sparkles, Trash2 } from 'lucide-react';
+import { LayoutGrid, List, Loader2, Pencil, Plus, Sparkles, Trash2 } from 'lucide-react';
+import { Globe } from './frameIcons';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { SITE_ORIGIN } from '../../../lib/seo/routes';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { ADMIN_TERMS } from '../adminTerms';
 import {
   blogPreviewAddress,

@@ -8,7 +8,7 @@ import { todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { AI_FEATURE_IDS } from '../../ai';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   COST_PERIODS,
   MEDIUM_DAY,

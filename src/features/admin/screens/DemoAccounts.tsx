@@ -8,7 +8,7 @@ import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { demoLoginUrl } from '../../auth';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   DemoAccountsUnavailableError,
   fetchDemoAccounts,

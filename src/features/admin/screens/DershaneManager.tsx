@@ -2,14 +2,15 @@
 // creates and edits one.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { Building2, LayoutGrid, List, Loader2, Pencil, Percent, Plus, Trash2, Users, X } from 'lucide-react';
+import { Building2, LayoutGrid, List, Loader2, Pencil, Percent, Plus, Trash2, X } from 'lucide-react';
+import { Users } from './frameIcons';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   createDershane,
   deleteDershane,

@@ -12,17 +12,17 @@ import {
   Lightbulb,
   Loader2,
   MessageSquare,
-  Settings,
   Sparkles,
   Star,
   TrendingUp,
   User,
   X,
 } from 'lucide-react';
+import { Settings } from './frameIcons';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { supportService, type FeedbackListEntry, type FeedbackStatus } from '../../support';
 import { ADMIN_TERMS } from '../adminTerms';
 import { InboxFilter, InboxSearch } from './InboxControls';

@@ -15,7 +15,7 @@ import {
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { DATE_TIME_PARTS, useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   DAILY_RELOAD_AFTER_TEST_MS,
   INITIAL_MARKETING_FORM,

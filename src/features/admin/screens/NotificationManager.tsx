@@ -1,10 +1,11 @@
 // The notification sender: one in-app notification to every user or to one user found by a search.
 // Texts pass the sanitiser and links must be in-app paths; the backend decides who may send.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Loader2, Send, Users, User } from 'lucide-react';
+import { Loader2, Send, User } from 'lucide-react';
+import { Users } from './frameIcons';
 import { isSafeInternalPath } from '../../../lib/links/internalPath';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   NOTIFICATION_TYPES,
   sendGlobalNotification,

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { AlertTriangle, Bot, RefreshCw, User } from 'lucide-react';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   activeRestrictionsByUser,
   messagingRestrictionService,

@@ -5,9 +5,11 @@ import { Check, Loader2, Save } from 'lucide-react';
 import { SurfaceCard } from '../../../components/ui/SurfaceCard';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { useI18n } from '../../../lib/i18n';
-import { resetSeoOverrides } from '../../../lib/seo/overrides';
+// Through the frame, whose head tags read the same list: reached from here alone, the list would
+// leave the site's head-tag chunk for one of its own.
+import { resetSeoOverrides } from '../adminConsole';
 import { SITE_ORIGIN } from '../../../lib/seo/routes';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   SEO_DESCRIPTION_GUIDE,
   SEO_MANAGED_PAGES,

@@ -13,7 +13,7 @@ import {
   fetchSystemSettings,
   saveSystemSettings,
 } from '../../ai';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { clearTtsCache, DEFAULT_TTS_VOICE_ID } from '../../voice';
 import { ADMIN_TERMS } from '../adminTerms';
 import {

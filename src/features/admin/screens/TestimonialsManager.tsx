@@ -3,7 +3,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Pencil, Plus, Trash2, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   TESTIMONIAL_EMPTY_FORM,
   createTestimonial,

@@ -2,11 +2,12 @@
 // counted, searched and filtered here; a status change is saved and the list read again.
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { CheckCircle2, ExternalLink, Inbox, Loader2, Siren, Ticket, User } from 'lucide-react';
+import { CheckCircle2, ExternalLink, Loader2, Siren, Ticket, User } from 'lucide-react';
+import { Inbox } from './frameIcons';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { supportService, TICKET_STATUSES, type SupportTicket, type TicketStatus } from '../../support';
 import { InboxFilter, InboxSearch } from './InboxControls';
 import { filterTickets, ticketCounts, ticketUserCell, TICKET_PRIORITY_FILTER } from '../inboxRules';

@@ -17,7 +17,7 @@ import {
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { useI18n } from '../../../lib/i18n';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import {
   LOCAL_FEATURE_KEYS,
   fetchUserActivity,

@@ -2,7 +2,8 @@
 // the AI switches and deletion.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { AlertTriangle, Pencil, ShieldCheck, Trash2, Users, X } from 'lucide-react';
+import { AlertTriangle, Pencil, ShieldCheck, Trash2, X } from 'lucide-react';
+import { Users } from './frameIcons';
 import { useConfirm } from '../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { accountKind } from '../../../components/ui/accountKind';
@@ -13,7 +14,7 @@ import { readEveryPage } from '../../../lib/everyPage';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
-import { AdminPageHeader } from '../../navigation';
+import { AdminPageHeader } from './AdminPageHeader';
 import { ADMIN_TERMS } from '../adminTerms';
 import { fetchUsersOverview } from '../adminUserActivityService';
 import { deleteUsers, updateUserRole, USER_ROLES, type UserRole } from '../adminService';

@@ -8,17 +8,17 @@ import {
   Database,
   Download,
   FilePlus2,
-  FileText,
   Layers,
   Sparkles,
   Upload,
 } from 'lucide-react';
+import { FileText } from '../frameIcons';
 import { useConfirm } from '../../../../components/feedback/ConfirmProvider';
 import { useToast } from '../../../../components/feedback/ToastProvider';
 import { GlassTable } from '../../../../components/ui/GlassTable';
 import { StatsCard } from '../../../../components/ui/StatsCard';
 import { useI18n } from '../../../../lib/i18n';
-import { AdminPageHeader } from '../../../navigation';
+import { AdminPageHeader } from '../AdminPageHeader';
 import {
   deleteQuestions,
   getPoolStats,

@@ -1,21 +1,7 @@
 // The lower half of the general tab: the 60-day chart, the last page visits and the timeline.
 import { useMemo } from 'react';
-import {
-  Bot,
-  CalendarDays,
-  Circle,
-  FileText,
-  Flag,
-  Globe,
-  GraduationCap,
-  Inbox,
-  ListChecks,
-  Sparkles,
-  Timer,
-  Trophy,
-  UserPlus,
-  type LucideIcon,
-} from 'lucide-react';
+import { Bot, Circle, Flag, GraduationCap, Sparkles, UserPlus, type LucideIcon } from 'lucide-react';
+import { CalendarDays, FileText, Globe, Inbox, ListChecks, Timer, Trophy } from '../frameIcons';
 import { useI18n } from '../../../../lib/i18n';
 import { useLocaleFormat } from '../../../../lib/format/localeFormat';
 import {

@@ -1,0 +1,4 @@
+// The console's frame, loaded beside its first screen.
+export { AdminLayout } from './screens/AdminLayout';
+export { startConsoleAccess } from './consoleAccess';
+export { resetSeoOverrides } from '../../lib/seo/overrides';
