@@ -149,8 +149,11 @@ function keptOf(track: PresetExamTrack | null): Kept {
   return { track, index, indexFailed: false, sections, failed: NO_FAILURES };
 }
 
-/** `track` is null while the student's track is still being read: nothing loads until it is known. */
-export function usePresetCatalogue(track: string | null): PresetCatalogueState {
+/**
+ * `track` is null while the student's track is still being read: nothing loads until it is known.
+ * The index loads once `wanted` (the page holds it back until its first content has painted).
+ */
+export function usePresetCatalogue(track: string | null, wanted = true): PresetCatalogueState {
   const catalogueTrack = track === null ? null : catalogueTrackOf(track);
   const [kept, setKept] = useState(() => keptOf(catalogueTrack));
   // A new track starts afresh; what an old track's loads report is dropped.
@@ -165,7 +168,7 @@ export function usePresetCatalogue(track: string | null): PresetCatalogueState {
 
   const { index, indexFailed } = kept;
   useEffect(() => {
-    if (!catalogueTrack || index || indexFailed) return;
+    if (!catalogueTrack || !wanted || index || indexFailed) return;
     loadCatalogueIndex(catalogueTrack).then(
       (loaded) =>
         update(catalogueTrack, (previous) => ({ ...keptOf(catalogueTrack), ...previous, index: loaded })),
@@ -174,7 +177,7 @@ export function usePresetCatalogue(track: string | null): PresetCatalogueState {
         update(catalogueTrack, (previous) => ({ ...previous, indexFailed: true }));
       },
     );
-  }, [catalogueTrack, index, indexFailed, update]);
+  }, [catalogueTrack, wanted, index, indexFailed, update]);
 
   const arrived = useCallback(
     (forTrack: PresetExamTrack, key: string, cards: readonly PresetConcept[]) => {

@@ -10,6 +10,7 @@ import { useAuth, useExamTrack } from '../../auth';
 import { getSubjectsForTrack } from '../../subjects';
 import { ALL_FILTER, filingSubject, matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
+import { afterNextPaint } from '../afterPaint';
 import { addConcept, addConcepts, deleteConcept, getUserConcepts } from '../conceptsService';
 import { usePresetCatalogue } from '../presetCatalogue';
 import { isPresetConcept, type ConceptCard, type PresetConcept, type UserConcept } from '../types';
@@ -69,6 +70,14 @@ export function useConceptsPage() {
   const ownLoading = Boolean(user) && ownQuery.isLoading;
 
   // The default track stands in while the profile loads: only the student's own catalogue is fetched.
+  // Its index (the tab's count) waits until the own list has painted, unless the catalogue tab, a
+  // deep link or a sheet needs it first: it is no part of the screen's first paint.
+  const [ownPainted, setOwnPainted] = useState(false);
+  useEffect(() => {
+    if (ownLoading || ownPainted) return;
+    return afterNextPaint(() => setOwnPainted(true));
+  }, [ownLoading, ownPainted]);
+  const indexWanted = ownPainted || tab === 'presets' || conceptParam !== null || selected !== null;
   const {
     lookup,
     sections: loadedSections,
@@ -77,7 +86,7 @@ export function useConceptsPage() {
     ensure: ensureSections,
     loading: presetsLoading,
     failed: presetsFailed,
-  } = usePresetCatalogue(trackLoading ? null : track);
+  } = usePresetCatalogue(trackLoading ? null : track, indexWanted);
   const presetCount = lookup?.count ?? 0;
   // The cards of the sections loaded so far.
   const presetById = useMemo(() => {
