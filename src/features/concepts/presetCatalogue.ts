@@ -1,7 +1,7 @@
 // The track catalogues, section by section: a small index of every card (id and name, by section),
 // read up front, and each section's cards, fetched as a chunk of its own when the screen needs them.
 // Each is loaded once per page; a failed load is forgotten, so the next call tries again.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { SECTION_MODULES } from './catalogues/sectionModules';
 import { turkishFold } from './conceptNames';
 import type { PresetConcept, PresetExamTrack } from './types';
@@ -170,8 +170,7 @@ export function usePresetCatalogue(track: string | null, wanted = true): PresetC
   useEffect(() => {
     if (!catalogueTrack || !wanted || index || indexFailed) return;
     loadCatalogueIndex(catalogueTrack).then(
-      (loaded) =>
-        update(catalogueTrack, (previous) => ({ ...keptOf(catalogueTrack), ...previous, index: loaded })),
+      (loaded) => update(catalogueTrack, (previous) => ({ ...previous, index: loaded })),
       (error: unknown) => {
         console.error('Preset concepts failed to load:', error);
         update(catalogueTrack, (previous) => ({ ...previous, indexFailed: true }));
@@ -235,7 +234,6 @@ export function usePresetCatalogue(track: string | null, wanted = true): PresetC
     [catalogueTrack, arrived],
   );
 
-  const lookup = useMemo(() => (index ? catalogueLookup(index) : null), [index]);
   if (!catalogueTrack) {
     return {
       lookup: track === null ? null : NO_CATALOGUE,
@@ -249,7 +247,7 @@ export function usePresetCatalogue(track: string | null, wanted = true): PresetC
   }
   const current = kept.track === catalogueTrack ? kept : keptOf(catalogueTrack);
   return {
-    lookup: current.index ? lookup : null,
+    lookup: current.index ? catalogueLookup(current.index) : null,
     loading: !current.index && !current.indexFailed,
     failed: !current.index && current.indexFailed,
     sections: current.sections,

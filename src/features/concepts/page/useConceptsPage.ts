@@ -1,6 +1,6 @@
 // The concepts page's data and actions: the own list and the track's catalogue, the filters, the deep
-// link, adding and deleting, and the add form. The catalogue arrives section by section: the index
-// up front, a section's cards once the catalogue tab shows it or a card of it is asked for.
+// link, adding and deleting, and the add form. The catalogue arrives section by section: its index
+// (ids and names) first, a section's cards once the catalogue tab shows it or a card of it is asked for.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
