@@ -25,6 +25,15 @@ async function catalogueAt(width: number): Promise<Page> {
   await page.goto(`${app.baseUrl}/concepts`);
   await page.getByRole('heading', { name: 'Kavram Haritası' }).waitFor();
   await page.getByRole('tab', { name: /Hazır YKS Kavramları/ }).click();
+  // Each section arrives as the page nears it: scrolled to, one after another.
+  const pending = page.getByTestId('preset-section-pending');
+  await page.getByTestId('preset-card').first().waitFor();
+  while ((await pending.count()) > 0) {
+    const key = await pending.first().getAttribute('data-section');
+    const section = page.locator(`[data-testid="preset-section-pending"][data-section="${key}"]`);
+    await section.scrollIntoViewIfNeeded().catch(() => undefined);
+    await section.waitFor({ state: 'detached' });
+  }
   await expect.poll(() => page.getByTestId('preset-card').count()).toBe(YKS_CONCEPTS.length);
   return page;
 }

@@ -1,13 +1,18 @@
 import type { Page } from 'playwright-core';
 import { LGS_CONCEPTS } from '../../src/features/concepts/catalogues/lgsConcepts';
+import LGS_INDEX from '../../src/features/concepts/catalogues/lgsConceptsIndex.json';
 import { backendBrowserApp } from './support/backend-app';
 
-// The real LGS catalogue on the concepts screen: its chunk, filters, tag search, typeset formulas,
-// related cards within a subject, and copying a card.
+// The real LGS catalogue on the concepts screen: its chunks, filters, tag search, typeset formulas,
+// related cards within a subject, and copying cards.
 const app = backendBrowserApp();
 
-const LGS_CHUNK = /\/assets\/lgsConcepts-[^/]+\.js$/;
-const YKS_CHUNK = /\/assets\/yksConcepts-[^/]+\.js$/;
+// A track's catalogue chunks: its index and one per section, named by the section's key.
+const LGS_CHUNK = /\/assets\/lgsConcepts[^/]*\.js$/;
+const LGS_INDEX_CHUNK = /\/assets\/lgsConceptsIndex-[^/]+\.js$/;
+const LGS_SECTION = /\/assets\/lgsConcepts-([a-z0-9]+)-[^/]+\.js$/;
+const YKS_CHUNK = /\/assets\/yksConcepts[^/]*\.js$/;
+const lgsSections = (requests: string[]) => requests.flatMap((url) => LGS_SECTION.exec(url)?.[1] ?? []);
 
 async function catalogueTab(
   track: 'lgs' | 'yks' | 'dgs',
@@ -40,10 +45,12 @@ describe('the LGS concept catalogue', () => {
     const requests: string[] = [];
     const page = await catalogueTab('lgs', requests);
     await page.getByTestId('preset-count').getByText(String(LGS_CONCEPTS.length)).waitFor();
-    expect(requests.filter((url) => LGS_CHUNK.test(url))).toHaveLength(1);
+    await cards(page).first().waitFor();
+    expect(lgsSections(requests)).toEqual(['turkce']);
 
     await chip(page, 'Din Kültürü').click();
     await expect.poll(() => cards(page).count()).toBe(37);
+    expect(lgsSections(requests)).toEqual(['turkce', 'din']);
     await chip(page, 'Kaza ve Kader').click();
     await expect.poll(() => cards(page).count()).toBe(8);
 
@@ -88,9 +95,58 @@ describe('the LGS concept catalogue', () => {
     const requests: string[] = [];
     const page = await catalogueTab('lgs', requests, false);
     await page.getByTestId('preset-count').getByText(String(LGS_CONCEPTS.length)).waitFor();
+    // A search looks through every section: each is fetched, once.
+    await page.getByRole('searchbox', { name: 'Kavram ara...' }).fill('sık-çıkan');
+    await expect.poll(() => lgsSections(requests).length).toBe(LGS_INDEX.length);
+    await expect
+      .poll(() => cards(page).count())
+      .toBe(LGS_CONCEPTS.filter((card) => card.tags?.includes('sık-çıkan')).length);
     await page.waitForLoadState('networkidle');
-    expect(requests.filter((url) => LGS_CHUNK.test(url))).toHaveLength(1);
+    expect(requests.filter((url) => LGS_INDEX_CHUNK.test(url))).toHaveLength(1);
+    expect(lgsSections(requests).sort()).toEqual(LGS_INDEX.map((section) => section.key).sort());
     expect(requests.filter((url) => YKS_CHUNK.test(url))).toEqual([]);
+  });
+
+  it('adds all shown cards by the index, fetching the sections not yet shown first', async () => {
+    // The student already holds every card but those of the last two sections, which are out of view.
+    const [last, beforeLast] = [LGS_INDEX.at(-1)!, LGS_INDEX.at(-2)!];
+    const missing = new Set([last.subject, beforeLast.subject]);
+    const student = await app.backend.newUser({ metadata: { prep_track: 'lgs' } });
+    const service = app.backend.service();
+    await service
+      .from('profiles')
+      .update({ prep_track: 'lgs', onboarding_skipped_at: new Date().toISOString() })
+      .eq('id', student.userId);
+    const owned = LGS_CONCEPTS.filter((card) => !missing.has(card.subject));
+    const { error } = await service.from('user_concepts').insert(
+      owned.map((card) => ({
+        user_id: student.userId,
+        name: card.name,
+        subject: card.subject,
+        topic: card.topic,
+        description: card.description,
+        source: 'preset',
+      })),
+    );
+    expect(error).toBeNull();
+    const requests: string[] = [];
+    const page = await app.newPage();
+    page.on('request', (request) => requests.push(request.url()));
+    await app.signIn(page, student.email, student.password);
+    await page.goto(`${app.baseUrl}/concepts`);
+    await page.getByRole('tab', { name: /Hazır/ }).click();
+    await cards(page).first().waitFor();
+
+    await page.waitForLoadState('networkidle');
+    expect(lgsSections(requests)).not.toContain(last.key);
+    const toAdd = LGS_CONCEPTS.length - owned.length;
+    await page.getByRole('button', { name: `Tümünü Kavramlarıma Ekle (${toAdd})` }).click();
+    await page.getByText(`${toAdd} kavram Kavramlarıma eklendi.`).waitFor();
+    expect(lgsSections(requests)).toContain(last.key);
+    expect(lgsSections(requests)).toContain(beforeLast.key);
+    await expect.poll(() => page.getByTestId('own-concept-card').count()).toBe(LGS_CONCEPTS.length);
+    await page.getByRole('tab', { name: /Hazır LGS Kavramları/ }).click();
+    await page.getByRole('button', { name: 'Tümü eklendi' }).waitFor();
   });
 
   it.each(['yks', 'dgs'] as const)('is never fetched for a %s student', async (track) => {

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { LGS_FIXTURE } from '../../src/features/concepts/__fixtures__/presetConcepts';
+import LGS_INDEX from '../../src/features/concepts/catalogues/lgsConceptsIndex.json';
+import YKS_INDEX from '../../src/features/concepts/catalogues/yksConceptsIndex.json';
 import { YKS_CONCEPTS } from '../../src/features/concepts/catalogues/yksConcepts';
 import { backendBrowserApp } from './support/backend-app';
 
@@ -7,7 +9,34 @@ import { backendBrowserApp } from './support/backend-app';
 // delete, and copying a card of the track's catalogue.
 const app = backendBrowserApp();
 
-const YKS_CHUNK = /\/assets\/yksConcepts-[^/]+\.js$/;
+// The catalogue's chunks: a track's index, and one chunk per section, named by its key.
+const YKS_CHUNK = /\/assets\/yksConcepts[^/]*\.js$/;
+const YKS_SECTION = /\/assets\/yksConcepts-([a-z0-9]+)-[^/]+\.js$/;
+const ANY_CATALOGUE = /\/assets\/(yks|lgs)Concepts[^/]*\.js$/;
+const yksSections = (requests: string[]) => requests.flatMap((url) => YKS_SECTION.exec(url)?.[1] ?? []);
+
+// The fixture stands in for the LGS catalogue: its index, and each section with the fixture's cards.
+const LGS_SECTION = /\/assets\/lgsConcepts-([a-z0-9]+)-[^/]+\.js$/;
+const fixtureSections = LGS_INDEX.flatMap(({ key, subject }) => {
+  const cards = LGS_FIXTURE.filter((card) => card.subject === subject);
+  return cards.length ? [{ key, subject, cards }] : [];
+});
+const fixtureIndex = fixtureSections.map(({ key, subject, cards }) => ({
+  key,
+  subject,
+  cards: cards.map((card) => [card.id, card.name]),
+}));
+
+/** Scrolls to each section still on its way until every one has arrived. */
+async function showEverySection(page: Page): Promise<void> {
+  const pending = page.getByTestId('preset-section-pending');
+  while ((await pending.count()) > 0) {
+    const key = await pending.first().getAttribute('data-section');
+    const section = page.locator(`[data-testid="preset-section-pending"][data-section="${key}"]`);
+    await section.scrollIntoViewIfNeeded().catch(() => undefined);
+    await section.waitFor({ state: 'detached' });
+  }
+}
 
 async function signedInStudent(track: 'lgs' | 'yks' | 'dgs', requests: string[] = []): Promise<Page> {
   // The track stands in the sign-up data too, as for a real student, so the screen knows it at once.
@@ -20,13 +49,20 @@ async function signedInStudent(track: 'lgs' | 'yks' | 'dgs', requests: string[] 
   expect(error).toBeNull();
   const page = await app.newPage();
   page.on('request', (request) => requests.push(request.url()));
-  // The catalogue contents come later; the fixture stands in for the LGS module's chunk.
-  await page.route(/\/assets\/lgsConcepts-[^/]+\.js$/, (route) =>
+  await page.route(/\/assets\/lgsConceptsIndex-[^/]+\.js$/, (route) =>
     route.fulfill({
       contentType: 'text/javascript',
-      body: `export const LGS_CONCEPTS = ${JSON.stringify(LGS_FIXTURE)};`,
+      body: `export default ${JSON.stringify(fixtureIndex)};`,
     }),
   );
+  await page.route(LGS_SECTION, (route) => {
+    const key = LGS_SECTION.exec(route.request().url())![1];
+    const cards = fixtureSections.find((section) => section.key === key)?.cards ?? [];
+    return route.fulfill({
+      contentType: 'text/javascript',
+      body: `export default ${JSON.stringify(cards)};`,
+    });
+  });
   await app.signIn(page, student.email, student.password);
   await page.goto(`${app.baseUrl}/concepts`);
   await page.getByRole('heading', { name: 'Kavram Haritası' }).waitFor();
@@ -94,15 +130,27 @@ describe('concepts screen', () => {
     await page.getByRole('status', { name: 'Bu filtrede hazır kavram yok' }).waitFor();
   });
 
-  it('lists the YKS catalogue, opens a card from the address and closes it again', async () => {
+  it('lists the YKS catalogue section by section, opens a card from the address and closes it again', async () => {
     const requests: string[] = [];
     const page = await signedInStudent('yks', requests);
-    await page.getByRole('tab', { name: /Hazır YKS Kavramları/ }).click();
+    // The own tab needs no section: only the index, for the count.
     await page.getByTestId('preset-count').getByText(String(YKS_CONCEPTS.length)).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(yksSections(requests)).toEqual([]);
+
+    await page.getByRole('tab', { name: /Hazır YKS Kavramları/ }).click();
     expect(YKS_CONCEPTS.length).toBeGreaterThanOrEqual(195);
+    await page.getByTestId('preset-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // The first section fills the window; the next is fetched once the student scrolls towards it.
+    expect(yksSections(requests)).toEqual([YKS_INDEX[0]!.key]);
+    await showEverySection(page);
     await expect.poll(() => page.getByTestId('preset-card').count()).toBe(YKS_CONCEPTS.length);
-    // The catalogue arrives as a chunk of its own, fetched only for this track.
-    expect(requests.filter((url) => YKS_CHUNK.test(url))).toHaveLength(1);
+    await expect
+      .poll(() => page.getByTestId('preset-card').first().textContent())
+      .toContain(YKS_CONCEPTS[0]!.name);
+    // Every section once, and each a chunk of its own.
+    expect(yksSections(requests).sort()).toEqual(YKS_INDEX.map((section) => section.key).sort());
 
     const first = YKS_CONCEPTS[0]!;
     await page.goto(`${app.baseUrl}/concepts?concept=${first.id}`);
@@ -150,5 +198,40 @@ describe('concepts screen', () => {
     await page.getByTestId('preset-count').waitFor();
     await page.waitForLoadState('networkidle');
     expect(requests.filter((url) => YKS_CHUNK.test(url))).toEqual([]);
+    // A DGS student has no catalogue: not even an index is fetched.
+    if (track === 'dgs') expect(requests.filter((url) => ANY_CATALOGUE.test(url))).toEqual([]);
+  });
+
+  it('fetches only the section of a card opened from the address, and of a related card', async () => {
+    const requests: string[] = [];
+    const card = YKS_CONCEPTS.find((entry) => entry.id === 'yks-tarih-mezopotamya')!;
+    const page = await signedInStudent('yks', requests);
+    await page.goto(`${app.baseUrl}/concepts?concept=${card.id}`);
+    const detail = page.getByRole('dialog', { name: card.name });
+    await detail.getByText(card.example).waitFor();
+    const related = YKS_CONCEPTS.find((entry) => entry.id === card.relatedIds[0])!;
+    await detail.getByRole('button', { name: related.name, exact: true }).click();
+    await page.getByRole('dialog', { name: related.name }).getByText(related.example).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(yksSections(requests)).toEqual(['tarih']);
+  });
+
+  it("fills an own concept's sheet from the catalogue card of its name, fetching only that section", async () => {
+    const requests: string[] = [];
+    const card = YKS_CONCEPTS.find((entry) => entry.subject === 'Coğrafya' && entry.pitfalls?.length)!;
+    const page = await signedInStudent('yks', requests);
+    await page.getByRole('button', { name: 'Kavram Ekle' }).first().click();
+    const form = page.getByRole('dialog', { name: 'Yeni Kavram Ekle' });
+    await form.getByLabel('Ders (YKS)').selectOption('Coğrafya');
+    await form.getByLabel('Kavram Adı').fill(` ${card.name.toLocaleUpperCase('tr-TR')} `);
+    await form.getByLabel('Açıklama').fill('Kendi notum.');
+    await form.getByRole('button', { name: 'Kaydet' }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('own-concept-card').first().click();
+    const detail = page.getByRole('dialog', { name: card.name.toLocaleUpperCase('tr-TR') });
+    await detail.getByText(card.example).waitFor();
+    await detail.getByText(`Sık yapılan hataları göster (${card.pitfalls!.length})`).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(yksSections(requests)).toEqual(['cografya']);
   });
 });

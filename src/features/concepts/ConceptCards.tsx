@@ -196,11 +196,14 @@ export function OwnConceptCard({ concept, armed, onOpen, onDelete }: OwnConceptC
   );
 }
 
+/** A related card as its chip needs it: a card whose section has not arrived has no topic yet. */
+export type RelatedConcept = Pick<PresetConcept, 'id' | 'name'> & { readonly topic?: string };
+
 export interface ConceptDetailProps {
   concept: ConceptCard;
   preset: PresetConcept | null;
-  related: readonly PresetConcept[];
-  onSelectRelated: (concept: PresetConcept) => void;
+  related: readonly RelatedConcept[];
+  onSelectRelated: (concept: RelatedConcept) => void;
   addAction?: { owned: boolean; adding: boolean; onAdd: () => void };
 }
 

@@ -8,9 +8,9 @@ import { ConceptDetail, OwnConceptCard, PresetConceptCard } from './ConceptCards
 import { ALL_FILTER } from './conceptFilters';
 import { turkishFold } from './conceptNames';
 import { FormulaView } from './MathText';
-import { Chip, Modal } from './page/pageParts';
+import { Chip, Modal, PendingSection } from './page/pageParts';
 import { useConceptsPage } from './page/useConceptsPage';
-import { isPresetConcept, type PresetConcept } from './types';
+import { isPresetConcept } from './types';
 
 export { userConceptsKey } from './page/pageState';
 
@@ -41,12 +41,15 @@ export function ConceptsPage() {
     setForm,
     ownConcepts,
     ownLoading,
-    presetById,
-    presetByName,
     ownedNames,
     topicChips,
     shownOwn,
-    shownPresets,
+    presets,
+    narrowed,
+    showSection,
+    selectedPreset,
+    related,
+    openRelated,
     addable,
     openCard,
     closeDetail,
@@ -57,7 +60,7 @@ export function ConceptsPage() {
     chooseSubject,
     activeFilters,
     shownCount,
-    presets,
+    presetCount,
     presetsLoading,
     presetsFailed,
   } = useConceptsPage();
@@ -171,7 +174,8 @@ export function ConceptsPage() {
         </div>
       );
     }
-    const allAdded = addable.length === 0;
+    const allAdded = addable.length === 0 && presets.complete;
+    const shown = presets.sections.filter((section) => section.state !== 'ready' || section.cards.length > 0);
     return (
       <div className="flex flex-col gap-4">
         <div className="flex flex-wrap items-center justify-between gap-3">
@@ -180,7 +184,7 @@ export function ConceptsPage() {
           </p>
           <button
             type="button"
-            disabled={bulkAdding || allAdded}
+            disabled={bulkAdding || allAdded || !presets.complete}
             onClick={() => void addAllShown()}
             className="inline-flex items-center gap-1.5 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white disabled:cursor-not-allowed disabled:opacity-60"
           >
@@ -199,18 +203,39 @@ export function ConceptsPage() {
             )}
           </button>
         </div>
-        {shownPresets.length > 0 ? (
+        {shown.length > 0 ? (
           <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-            {shownPresets.map((card) => (
-              <PresetConceptCard
-                key={card.id}
-                concept={card}
-                owned={ownedNames.has(turkishFold(card.name))}
-                adding={addingId === card.id}
-                onOpen={openCard}
-                onAdd={addPreset}
-              />
-            ))}
+            {shown.map((section) =>
+              section.state === 'ready' ? (
+                section.cards.map((card) => (
+                  <PresetConceptCard
+                    key={card.id}
+                    concept={card}
+                    owned={ownedNames.has(turkishFold(card.name))}
+                    adding={addingId === card.id}
+                    onOpen={openCard}
+                    onAdd={addPreset}
+                  />
+                ))
+              ) : section.state === 'pending' ? (
+                <PendingSection
+                  key={`pending:${section.key}`}
+                  sectionKey={section.key}
+                  // Under a search or a topic the placeholder stays small: its few matches replace it.
+                  cards={narrowed ? 0 : section.count}
+                  label={t('presets.loading')}
+                  onVisible={showSection}
+                />
+              ) : (
+                <div
+                  key={`failed:${section.key}`}
+                  role="alert"
+                  className="col-span-full rounded-2xl border border-rose-200 bg-rose-50 p-6 text-sm text-rose-700"
+                >
+                  {t('presets.loadFailed')}
+                </div>
+              ),
+            )}
           </div>
         ) : (
           <EmptyState title={t('presets.emptyTitle')} description={t('presets.emptyHint')} />
@@ -219,16 +244,6 @@ export function ConceptsPage() {
     );
   };
 
-  const selectedPreset = selected
-    ? isPresetConcept(selected)
-      ? selected
-      : (presetByName.get(turkishFold(selected.name)) ?? null)
-    : null;
-  const related = selectedPreset
-    ? selectedPreset.relatedIds
-        .map((id) => presetById.get(id))
-        .filter((card): card is PresetConcept => Boolean(card))
-    : [];
   const selectedTopics = subjects.find((subject) => subject.name === form.subject)?.topics ?? [];
   const inputClass =
     'w-full rounded-xl border border-slate-200 px-3 py-2 text-sm text-slate-900 focus:border-blue-400 focus:outline-none';
@@ -275,7 +290,7 @@ export function ConceptsPage() {
                 className="rounded-full bg-slate-200 px-2 text-xs text-slate-800"
                 data-testid="preset-count"
               >
-                {presets.length}
+                {presetCount}
               </span>
             )}
           </button>
@@ -432,7 +447,7 @@ export function ConceptsPage() {
             concept={selected}
             preset={selectedPreset}
             related={related}
-            onSelectRelated={openCard}
+            onSelectRelated={openRelated}
             addAction={
               isPresetConcept(selected)
                 ? {

@@ -44,9 +44,12 @@ export {
 } from './conceptModelCalls';
 export { ALL_FILTER, TYT_SCIENCE_SUBJECT, filingSubject, matchesSearch } from './conceptFilters';
 export {
-  loadPresetCatalogue,
+  loadCatalogueIndex,
+  loadCatalogueSection,
   setPresetCatalogueLoader,
-  usePresetConcepts,
+  usePresetCatalogue,
+  type CatalogueIndex,
+  type CatalogueSection,
   type PresetCatalogueLoader,
 } from './presetCatalogue';
 export { loadTexRenderer, useTexRenderer, renderTex, isTexFormula } from './texRenderer';
@@ -58,4 +61,5 @@ export {
   OwnConceptCard,
   ConceptDetail,
   coachPromptPath,
+  type RelatedConcept,
 } from './ConceptCards';

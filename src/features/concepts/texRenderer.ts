@@ -1,5 +1,6 @@
 // The TeX renderer, loaded on first need with its style sheet and kept for the page's life.
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from './afterPaint';
 
 export interface TexRenderer {
   renderToString(tex: string, options: Record<string, unknown>): string;
@@ -47,12 +48,17 @@ export function useTexRenderer(needed: boolean): TexRenderer | null {
   useEffect(() => {
     if (!needed || renderer) return;
     let live = true;
-    void loadTexRenderer().then((next) => {
-      // A result that arrives after the view is gone is dropped.
-      if (live && next) setArrived(next);
+    // The typesetter is fetched once the text around the formula has painted, the source showing
+    // until it is in.
+    const cancel = afterNextPaint(() => {
+      void loadTexRenderer().then((next) => {
+        // A result that arrives after the view is gone is dropped.
+        if (live && next) setArrived(next);
+      });
     });
     return () => {
       live = false;
+      cancel();
     };
   }, [needed, renderer]);
   return renderer;

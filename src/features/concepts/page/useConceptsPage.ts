@@ -1,5 +1,6 @@
 // The concepts page's data and actions: the own list and the track's catalogue, the filters, the deep
-// link, adding and deleting, and the add form.
+// link, adding and deleting, and the add form. The catalogue arrives section by section: its index
+// (ids and names) first, a section's cards once the catalogue tab shows it or a card of it is asked for.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
@@ -9,9 +10,11 @@ import { useAuth, useExamTrack } from '../../auth';
 import { getSubjectsForTrack } from '../../subjects';
 import { ALL_FILTER, filingSubject, matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
+import { afterNextPaint } from '../afterPaint';
 import { addConcept, addConcepts, deleteConcept, getUserConcepts } from '../conceptsService';
-import { usePresetConcepts } from '../presetCatalogue';
+import { usePresetCatalogue } from '../presetCatalogue';
 import { isPresetConcept, type ConceptCard, type PresetConcept, type UserConcept } from '../types';
+import type { RelatedConcept } from '../ConceptCards';
 import {
   FALLBACK_SUBJECT,
   OWN_LIST_STALE_MS,
@@ -20,6 +23,7 @@ import {
   type FormState,
   type Tab,
 } from './pageState';
+import { narrows, passedSections, presetsView } from './presetSections';
 
 export function useConceptsPage() {
   const { t } = useI18n('concepts');
@@ -66,16 +70,30 @@ export function useConceptsPage() {
   const ownLoading = Boolean(user) && ownQuery.isLoading;
 
   // The default track stands in while the profile loads: only the student's own catalogue is fetched.
+  // Its index (the tab's count) waits until the own list has painted, unless the catalogue tab, a
+  // deep link or a sheet needs it first: it is no part of the screen's first paint.
+  const [ownPainted, setOwnPainted] = useState(false);
+  useEffect(() => {
+    if (ownLoading || ownPainted) return;
+    return afterNextPaint(() => setOwnPainted(true));
+  }, [ownLoading, ownPainted]);
+  const indexWanted = ownPainted || tab === 'presets' || conceptParam !== null || selected !== null;
   const {
-    presets,
+    lookup,
+    sections: loadedSections,
+    failedSections,
+    request: requestSections,
+    ensure: ensureSections,
     loading: presetsLoading,
     failed: presetsFailed,
-  } = usePresetConcepts(trackLoading ? null : track);
-  const presetById = useMemo(() => new Map(presets.map((card) => [card.id, card])), [presets]);
-  const presetByName = useMemo(
-    () => new Map(presets.map((card) => [turkishFold(card.name), card])),
-    [presets],
-  );
+  } = usePresetCatalogue(trackLoading ? null : track, indexWanted);
+  const presetCount = lookup?.count ?? 0;
+  // The cards of the sections loaded so far.
+  const presetById = useMemo(() => {
+    const byId = new Map<string, PresetConcept>();
+    for (const cards of loadedSections.values()) for (const card of cards) byId.set(card.id, card);
+    return byId;
+  }, [loadedSections]);
   const ownedNames = useMemo(
     () => new Set(ownConcepts.map((concept) => turkishFold(concept.name))),
     [ownConcepts],
@@ -124,28 +142,42 @@ export function useConceptsPage() {
     });
   }, [ownConcepts, subjectNames, subjectFilter, track, passesTopic, deferredSearch]);
 
-  const shownPresets = useMemo(
-    () =>
-      presets.filter(
-        (card) =>
-          (subjectFilter === ALL_FILTER || card.subject === subjectFilter) &&
-          passesTopic(card.topic) &&
-          matchesSearch(
-            deferredSearch,
-            card.name,
-            card.description,
-            card.topic,
-            card.subtopic,
-            ...(card.tags ?? []),
-          ),
+  const showsPreset = useCallback(
+    (card: PresetConcept) =>
+      (subjectFilter === ALL_FILTER || card.subject === subjectFilter) &&
+      passesTopic(card.topic) &&
+      matchesSearch(
+        deferredSearch,
+        card.name,
+        card.description,
+        card.topic,
+        card.subtopic,
+        ...(card.tags ?? []),
       ),
-    [presets, subjectFilter, passesTopic, deferredSearch],
+    [subjectFilter, passesTopic, deferredSearch],
   );
 
-  const addable = useMemo(
-    () => shownPresets.filter((card) => !ownedNames.has(turkishFold(card.name))),
-    [shownPresets, ownedNames],
+  const presetFilter = useMemo(
+    () => ({ subject: subjectFilter, topic: topicFilter, search: deferredSearch }),
+    [subjectFilter, topicFilter, deferredSearch],
   );
+  const presets = useMemo(
+    () =>
+      lookup
+        ? presetsView(lookup, loadedSections, failedSections, presetFilter, showsPreset, ownedNames)
+        : { sections: [], shownCount: 0, addable: [], complete: !presetsLoading },
+    [lookup, loadedSections, failedSections, presetFilter, showsPreset, ownedNames, presetsLoading],
+  );
+  const addable = presets.addable;
+
+  // The catalogue tab loads the sections it shows: the chosen subject's, every section a search or a
+  // topic looks through, else those scrolled near (`showSection`). The own tab loads none.
+  const narrowed = narrows(presetFilter);
+  useEffect(() => {
+    if (tab !== 'presets' || !lookup) return;
+    if (subjectFilter !== ALL_FILTER || narrowed) requestSections(passedSections(lookup, subjectFilter));
+  }, [tab, lookup, subjectFilter, narrowed, requestSections]);
+  const showSection = useCallback((key: string) => requestSections([key]), [requestSections]);
 
   // Opening and closing keep the address's concept parameter in step with catalogue cards.
   const setConceptParam = useCallback(
@@ -176,7 +208,14 @@ export function useConceptsPage() {
     if (searchParams.has('concept')) setConceptParam(null);
   }, [searchParams, setConceptParam]);
 
-  // The deep link: a catalogue id once the catalogue is loaded, else an own concept once listed.
+  // The deep link: a catalogue id once its section is loaded, else an own concept once listed.
+  const linkedEntry = useMemo(
+    () => (conceptParam ? (lookup?.byId.get(conceptParam) ?? null) : null),
+    [conceptParam, lookup],
+  );
+  useEffect(() => {
+    if (linkedEntry) requestSections([linkedEntry.section], true);
+  }, [linkedEntry, requestSections]);
   const linked = useMemo<ConceptCard | null>(() => {
     if (!conceptParam) return null;
     return (
@@ -251,16 +290,20 @@ export function useConceptsPage() {
   );
 
   const addAllShown = async () => {
-    if (!user) return;
+    if (!user || !presets.complete) return;
     if (addable.length === 0) {
       showToast(t('toast.allOwned'), 'info');
       return;
     }
     setBulkAdding(true);
     try {
+      // Cards counted by the index come with their sections, fetched first.
+      const loaded = await ensureSections([...new Set(addable.map((entry) => entry.section))]);
+      const cardById = new Map([...loaded.values()].flat().map((card) => [card.id, card]));
+      const cards = addable.flatMap((entry) => cardById.get(entry.id) ?? []);
       const { added, skipped } = await addConcepts(
         user.id,
-        addable.map((card) => ({
+        cards.map((card) => ({
           name: card.name,
           subject: card.subject,
           topic: card.topic,
@@ -342,7 +385,39 @@ export function useConceptsPage() {
   };
 
   const activeFilters = (subjectFilter !== ALL_FILTER ? 1 : 0) + (topicFilter !== ALL_FILTER ? 1 : 0);
-  const shownCount = tab === 'mine' ? shownOwn.length : shownPresets.length;
+  const shownCount = tab === 'mine' ? shownOwn.length : presets.shownCount;
+
+  // The detail of an own concept borrows from the catalogue card of the same folded name, whose
+  // section is fetched for it; related cards show by the index's names until theirs arrive.
+  const selectedEntry = useMemo(
+    () =>
+      selected && !isPresetConcept(selected)
+        ? (lookup?.byName.get(turkishFold(selected.name)) ?? null)
+        : null,
+    [selected, lookup],
+  );
+  useEffect(() => {
+    if (selectedEntry) requestSections([selectedEntry.section], true);
+  }, [selectedEntry, requestSections]);
+  const selectedPreset = selected
+    ? isPresetConcept(selected)
+      ? selected
+      : selectedEntry
+        ? (presetById.get(selectedEntry.id) ?? null)
+        : null
+    : null;
+  const related: RelatedConcept[] = selectedPreset
+    ? selectedPreset.relatedIds.flatMap((id) => presetById.get(id) ?? lookup?.byId.get(id) ?? [])
+    : [];
+  const openRelated = useCallback(
+    (card: RelatedConcept) => {
+      const loaded = presetById.get(card.id);
+      if (loaded) openCard(loaded);
+      // Its section comes first; the deep link opens it then.
+      else setConceptParam(card.id);
+    },
+    [presetById, openCard, setConceptParam],
+  );
 
   return {
     t,
@@ -370,12 +445,15 @@ export function useConceptsPage() {
     setForm,
     ownConcepts,
     ownLoading,
-    presetById,
-    presetByName,
     ownedNames,
     topicChips,
     shownOwn,
-    shownPresets,
+    presets,
+    narrowed,
+    showSection,
+    selectedPreset,
+    related,
+    openRelated,
     addable,
     openCard,
     closeDetail,
@@ -386,7 +464,7 @@ export function useConceptsPage() {
     chooseSubject,
     activeFilters,
     shownCount,
-    presets,
+    presetCount,
     presetsLoading,
     presetsFailed,
   };

@@ -1,0 +1,6 @@
+// Written by scripts/concept-index.ts: the YKS catalogue's "Din Kültürü" section, a chunk
+// of its own.
+import type { PresetConcept } from '../../types';
+import cards from '../yks/din.json';
+
+export default cards as readonly PresetConcept[];
