@@ -7,6 +7,7 @@ import { headersFor, parseHeadersFile } from '../../server/webHeaders';
 import { NOINDEX_PREFIXES, SITEMAP_ROUTES } from '../../src/lib/seo/routes';
 import { copyFileFor } from '../../scripts/prerender/site';
 import { browserApp } from './support/fixtures';
+import { waitForHydration } from './support/hydration';
 
 const app = browserApp();
 const dist = (name: string) => readFileSync(join('dist', name), 'utf8');
@@ -29,10 +30,7 @@ async function openProbed(page: Page, path: string) {
     await route.fulfill({ response, body });
   });
   await page.goto(app.baseUrl + path);
-  await page.waitForFunction(() => {
-    const node = document.querySelector('[data-testid="app-root"]');
-    return node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber'));
-  });
+  await waitForHydration(page);
   return errors;
 }
 

@@ -1,6 +1,7 @@
 // A visitor's road through the public site: the landing page and its track switch, the features
 // page, the help centre, the FAQ, the cookie settings from the footer, and on to sign-up.
 import { backendBrowserApp } from './support/backend-app';
+import { waitForHydration } from './support/hydration';
 
 const app = backendBrowserApp();
 
@@ -9,6 +10,7 @@ describe('the public site', () => {
     const page = await app.newPage();
     await page.goto(`${app.baseUrl}/`);
     await page.getByRole('heading', { level: 1, name: 'YKS için yapay zekâ koçun.' }).waitFor();
+    await waitForHydration(page);
     const historyAtStart = await page.evaluate(() => history.length);
 
     // The track switch replaces the history entry and keeps other query keys.

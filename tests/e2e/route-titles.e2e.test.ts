@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
 
 // Every screen names itself in the tab, in one form ("<page> | Nerolia"), and no screen keeps the title
@@ -37,50 +38,63 @@ const SIGNED_IN_ENGLISH: Array<[path: string, title: string]> = [
   ['/planner', 'Weekly Plan | Nerolia'],
 ];
 
-describe('page titles', () => {
-  it('names each screen in one form, signed out and signed in', async () => {
-    const page = await app.newPage();
-    const seen: string[] = [];
-    const expected: string[] = [];
-    const visit = async ([path, title]: [string, string]) => {
-      await page.goto(app.baseUrl + path);
-      await page.waitForLoadState('networkidle');
-      await page
-        .waitForFunction((want) => document.title === want, title, { timeout: 10_000 })
-        .catch(() => {});
-      seen.push(`${path}: ${await page.title()}`);
-      expected.push(`${path}: ${title}`);
-    };
-    for (const entry of SIGNED_OUT) await visit(entry);
-    const student = await app.backend.newUser();
-    await app.backend
-      .service()
-      .from('profiles')
-      .update({ onboarding_skipped_at: new Date().toISOString() })
-      .eq('id', student.userId);
-    await app.signIn(page, student.email, student.password);
-    for (const entry of SIGNED_IN) await visit(entry);
-    expect(seen).toEqual(expected);
-  });
+/** Waits for the screen's title as long as a busy machine needs; a wrong one is left for the comparison. */
+async function waitForTitle(page: Page, title: string) {
+  await page
+    .waitForFunction((want) => document.title === want, title, { timeout: TITLE_WAIT_MS })
+    .catch(() => {});
+}
+// Each screen gets the page's whole wait; the tests get room for every screen they open.
+const TITLE_WAIT_MS = 30_000;
+const SCREENS_TIMEOUT_MS = 15 * 60_000;
 
-  it('names English screens in the same one form', async () => {
-    const page = await app.newPage();
-    const student = await app.backend.newUser();
-    await app.backend
-      .service()
-      .from('profiles')
-      .update({ onboarding_skipped_at: new Date().toISOString() })
-      .eq('id', student.userId);
-    await app.signIn(page, student.email, student.password);
-    await page.evaluate(() => localStorage.setItem('vq_locale', 'en'));
-    const seen: string[] = [];
-    for (const [path, title] of SIGNED_IN_ENGLISH) {
-      await page.goto(app.baseUrl + path);
-      await page
-        .waitForFunction((want) => document.title === want, title, { timeout: 10_000 })
-        .catch(() => {});
-      seen.push(`${path}: ${await page.title()}`);
-    }
-    expect(seen).toEqual(SIGNED_IN_ENGLISH.map(([path, title]) => `${path}: ${title}`));
-  });
+describe('page titles', () => {
+  it(
+    'names each screen in one form, signed out and signed in',
+    async () => {
+      const page = await app.newPage();
+      const seen: string[] = [];
+      const expected: string[] = [];
+      const visit = async ([path, title]: [string, string]) => {
+        await page.goto(app.baseUrl + path);
+        await waitForTitle(page, title);
+        seen.push(`${path}: ${await page.title()}`);
+        expected.push(`${path}: ${title}`);
+      };
+      for (const entry of SIGNED_OUT) await visit(entry);
+      const student = await app.backend.newUser();
+      await app.backend
+        .service()
+        .from('profiles')
+        .update({ onboarding_skipped_at: new Date().toISOString() })
+        .eq('id', student.userId);
+      await app.signIn(page, student.email, student.password);
+      for (const entry of SIGNED_IN) await visit(entry);
+      expect(seen).toEqual(expected);
+    },
+    SCREENS_TIMEOUT_MS,
+  );
+
+  it(
+    'names English screens in the same one form',
+    async () => {
+      const page = await app.newPage();
+      const student = await app.backend.newUser();
+      await app.backend
+        .service()
+        .from('profiles')
+        .update({ onboarding_skipped_at: new Date().toISOString() })
+        .eq('id', student.userId);
+      await app.signIn(page, student.email, student.password);
+      await page.evaluate(() => localStorage.setItem('vq_locale', 'en'));
+      const seen: string[] = [];
+      for (const [path, title] of SIGNED_IN_ENGLISH) {
+        await page.goto(app.baseUrl + path);
+        await waitForTitle(page, title);
+        seen.push(`${path}: ${await page.title()}`);
+      }
+      expect(seen).toEqual(SIGNED_IN_ENGLISH.map(([path, title]) => `${path}: ${title}`));
+    },
+    SCREENS_TIMEOUT_MS,
+  );
 });
