@@ -1,6 +1,6 @@
 // The coach chat screen at /ai-lumo: the active conversation's messages with paging back through
 // history, the composer, and the hand-offs from other screens. Nothing runs before AI consent.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { mayHaveMath, preloadMathMarkdown } from '../../../components/markdown';
@@ -19,6 +19,7 @@ import { checkAttachments } from './attachments';
 import { takeEarlyConversations } from './chatEarlyReads';
 import {
   cleanPromptParam,
+  hasNavigationRequest,
   pickConversationToRestore,
   prepareMarkForReview,
   readActiveConversation,
@@ -31,6 +32,15 @@ import type { BubbleAction, ReadAloudPhase } from './MessageBubble';
 import { useVisualViewportFrame } from './useVisualViewportFrame';
 import { ChatHeader } from './screen/ChatHeader';
 import { ChatTranscript } from './screen/ChatTranscript';
+import {
+  AiReportDialog,
+  ConversationSidePanel,
+  FeedbackCommentModal,
+  loadVoice,
+  loadedVoice,
+  MarkForReviewModal,
+  stopSpeaking,
+} from './screen/deferredParts';
 import { sidePanelActions } from './screen/sidePanelActions';
 import { useHistoryScroll } from './screen/useHistoryScroll';
 import { displayNameOf } from './sidePanelRules';
@@ -38,38 +48,6 @@ import { useSidePanelFrame } from './useSidePanelFrame';
 import { SEO } from '../../../components/seo/SEO';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
-
-// Reading aloud loads the voice area with the first answer read; until then nothing can be playing.
-type VoiceModule = typeof import('../../voice');
-let voice: VoiceModule | null = null;
-const loadVoice = async (): Promise<VoiceModule> => (voice ??= await import('../../voice'));
-const stopSpeaking = () => voice?.stopSpeaking();
-
-// Shown only after the student asks to keep a topic for review.
-// The conversation list is not part of the first paint on a phone, where it starts closed: its code
-// comes in once the chat has painted (at once where it starts open).
-const ConversationSidePanel = lazy(() =>
-  import('./ConversationSidePanel').then((module) => ({ default: module.ConversationSidePanel })),
-);
-const AiReportDialog = lazy(() =>
-  import('../AiReportDialog').then((module) => ({ default: module.AiReportDialog })),
-);
-const FeedbackCommentModal = lazy(() =>
-  import('./FeedbackCommentModal').then((module) => ({ default: module.FeedbackCommentModal })),
-);
-const MarkForReviewModal = lazy(() =>
-  import('./MarkForReviewModal').then((module) => ({ default: module.MarkForReviewModal })),
-);
-
-function hasNavigationRequest(state: unknown, search: URLSearchParams): boolean {
-  const handOff = (state ?? {}) as ChatHandOff;
-  return (
-    typeof handOff.openConversationId === 'string' ||
-    Boolean(handOff.initialMessage) ||
-    Boolean(handOff.autoSend) ||
-    search.has('prompt')
-  );
-}
 
 function ChatScreen() {
   const { t } = useI18n('chat');
@@ -402,6 +380,7 @@ function ChatScreen() {
             setReading(null);
           };
           const text = action.msg.text;
+          const voice = loadedVoice();
           if (voice && !voice.cleanForSpeech(text)) return;
           readingKey.current = key;
           setReading({ key, phase: 'loading' });

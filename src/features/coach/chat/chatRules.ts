@@ -1,5 +1,6 @@
 // The pure rules of the chat screen: what a message asks for (format, image, fresh facts), the
 // address prompt, the remembered conversation, and the texts stored for file-only messages.
+import type { ChatHandOff } from './chatTypes';
 
 const FENCE = '```';
 
@@ -250,4 +251,15 @@ export function newestWithin<T extends { text: string }>(entries: T[], budget: n
     kept.push(entry);
   }
   return kept.reverse();
+}
+
+/** Whether the address or another screen's hand-off asks the chat for something on arrival. */
+export function hasNavigationRequest(state: unknown, search: URLSearchParams): boolean {
+  const handOff = (state ?? {}) as ChatHandOff;
+  return (
+    typeof handOff.openConversationId === 'string' ||
+    Boolean(handOff.initialMessage) ||
+    Boolean(handOff.autoSend) ||
+    search.has('prompt')
+  );
 }
