@@ -38,6 +38,17 @@ const SIGNED_IN_ENGLISH: Array<[path: string, title: string]> = [
   ['/planner', 'Weekly Plan | Nerolia'],
 ];
 
+/** Signs a new student who has skipped the onboarding in on the page, so screens open as they are. */
+async function signInStudent(page: Page) {
+  const student = await app.backend.newUser();
+  await app.backend
+    .service()
+    .from('profiles')
+    .update({ onboarding_skipped_at: new Date().toISOString() })
+    .eq('id', student.userId);
+  await app.signIn(page, student.email, student.password);
+}
+
 /** Waits for the screen's title as long as a busy machine needs; a wrong one is left for the comparison. */
 async function waitForTitle(page: Page, title: string) {
   await page
@@ -62,13 +73,7 @@ describe('page titles', () => {
         expected.push(`${path}: ${title}`);
       };
       for (const entry of SIGNED_OUT) await visit(entry);
-      const student = await app.backend.newUser();
-      await app.backend
-        .service()
-        .from('profiles')
-        .update({ onboarding_skipped_at: new Date().toISOString() })
-        .eq('id', student.userId);
-      await app.signIn(page, student.email, student.password);
+      await signInStudent(page);
       for (const entry of SIGNED_IN) await visit(entry);
       expect(seen).toEqual(expected);
     },
@@ -79,13 +84,7 @@ describe('page titles', () => {
     'names English screens in the same one form',
     async () => {
       const page = await app.newPage();
-      const student = await app.backend.newUser();
-      await app.backend
-        .service()
-        .from('profiles')
-        .update({ onboarding_skipped_at: new Date().toISOString() })
-        .eq('id', student.userId);
-      await app.signIn(page, student.email, student.password);
+      await signInStudent(page);
       await page.evaluate(() => localStorage.setItem('vq_locale', 'en'));
       const seen: string[] = [];
       for (const [path, title] of SIGNED_IN_ENGLISH) {
