@@ -222,7 +222,8 @@ describe('BlogPostPage', () => {
     expect(screen.getByText('Hemen **şimdi**.')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'ÖSYM' })).toHaveAttribute('rel', 'noopener noreferrer nofollow');
     expect(screen.getByRole('link', { name: 'Başka bir yazı keşfet' })).toHaveAttribute('href', '/blog');
-    expect(document.title).toContain('TYT planı');
+    // The head is written in an effect that may land after the heading has painted.
+    await waitFor(() => expect(document.title).toContain('TYT planı'));
     expect(document.head.querySelector('meta[property="og:type"]')).toHaveAttribute('content', 'article');
   });
 
@@ -290,7 +291,7 @@ describe('BlogPostPage', () => {
     await screen.findByRole('heading', { level: 1, name: 'Bu yazıyı bulamadık.' });
     expect(screen.getByText('Aradığın yazı silinmiş veya hiç yazılmamış olabilir.')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Yazılara dön' })).toHaveAttribute('href', '/blog');
-    expect(robots()).toBe('noindex, nofollow');
+    await waitFor(() => expect(robots()).toBe('noindex, nofollow'));
   });
 
   it('shows the not-found view for a prerendered empty value', () => {
