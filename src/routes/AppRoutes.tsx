@@ -71,7 +71,7 @@ const LandingPage = lazyScreen(
   screenLoader(
     () => import('../features/site/LandingPage'),
     'LandingPage',
-    ['nav', 'common', 'seo', 'landing', 'faq'],
+    ['nav', 'common', 'seo', 'landing'],
     SIGN_IN,
   ),
 );

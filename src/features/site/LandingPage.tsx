@@ -104,7 +104,6 @@ function DeferredTestimonials() {
 
 export function LandingPage() {
   const { t } = useI18n('landing');
-  const { t: tf } = useI18n('faq');
   const { user } = useAuth();
   const [search, setSearch] = useSearchParams();
   const track = shownTrack(search);
@@ -119,8 +118,8 @@ export function LandingPage() {
   const chips = subjectChips(track);
   const teaser = TEASER_QUESTIONS.map((key) => ({
     key,
-    question: tf(`landing.${key}.q`),
-    answer: tf(`landing.${key}.a`),
+    question: t(`faq.questions.${key}.q`),
+    answer: t(`faq.questions.${key}.a`),
   }));
 
   const switchTrack = (next: LandingTrack) => setSearch(trackQuery(search, next), { replace: true });

@@ -163,9 +163,9 @@ const KEY_COUNTS: Record<string, number> = {
   consent: 56,
   dersTakip: 145,
   goals: 91,
-  faq: 56,
+  faq: 48,
   help: 183,
-  landing: 115,
+  landing: 123,
   live: 53,
   marketing: 369,
   nav: 71,
@@ -539,7 +539,7 @@ describe('the public-site namespaces', () => {
   };
 
   it.each([
-    ['faq', { landing: 8, sss: 48 }],
+    ['faq', { sss: 48 }],
     [
       'help',
       {
@@ -567,7 +567,7 @@ describe('the public-site namespaces', () => {
         testimonials: 3,
         exam: 12,
         celebrate: 6,
-        faq: 5,
+        faq: 13,
         trust: 3,
         bottomNote: 1,
       },
@@ -683,7 +683,10 @@ describe('the public-site namespaces', () => {
   });
 
   it('writes every FAQ answer as one plain paragraph, for the structured data', () => {
-    const faq = leaves(EN_NAMESPACES.faq as Tree).filter(([key]) => /(^|\.)(q|a)$/.test(key));
+    const faq = [
+      ...leaves((EN_NAMESPACES.landing as Tree).faq as Tree),
+      ...leaves(EN_NAMESPACES.faq as Tree),
+    ].filter(([key]) => /(^|\.)(q|a)$/.test(key));
     expect(faq).toHaveLength(8 + 22);
     for (const [key, text] of faq) expect([key, /[\n<>]/.test(text)]).toEqual([key, false]);
   });

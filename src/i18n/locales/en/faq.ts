@@ -1,22 +1,4 @@
 export default {
-  landing: {
-    exam: {
-      q: 'Which exams does Nerolia prepare me for?',
-      a: 'Right now it prepares you for YKS, that is TYT and AYT. Its subjects, topic lists and practice exams follow the YKS format. LGS support is coming soon.',
-    },
-    coach: {
-      q: 'Does Varo study for me?',
-      a: 'No, you do the work. Varo builds your plan, explains the question you are stuck on step by step and reminds you when to review. AI can make mistakes too, so check its solutions against what you know.',
-    },
-    mobile: {
-      q: 'Does it work on my phone?',
-      a: 'Yes. Nerolia opens in the browser on your phone, tablet and computer. Whichever device you use, the same account brings all your records with you.',
-    },
-    data: {
-      q: 'What happens to my data?',
-      a: 'The Privacy Policy and the KVKK privacy notice explain how your data is processed. You can delete your account and your data at any time.',
-    },
-  },
   sss: {
     heroKicker: 'FAQ',
     heroTitleLine1: 'Frequently asked questions',

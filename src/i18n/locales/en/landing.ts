@@ -140,6 +140,24 @@ export default {
     body: "If the answer you're looking for isn't here, write to us.",
     contact: 'Write to us',
     allQuestions: 'All questions',
+    questions: {
+      exam: {
+        q: 'Which exams does Nerolia prepare me for?',
+        a: 'Right now it prepares you for YKS, that is TYT and AYT. Its subjects, topic lists and practice exams follow the YKS format. LGS support is coming soon.',
+      },
+      coach: {
+        q: 'Does Varo study for me?',
+        a: 'No, you do the work. Varo builds your plan, explains the question you are stuck on step by step and reminds you when to review. AI can make mistakes too, so check its solutions against what you know.',
+      },
+      mobile: {
+        q: 'Does it work on my phone?',
+        a: 'Yes. Nerolia opens in the browser on your phone, tablet and computer. Whichever device you use, the same account brings all your records with you.',
+      },
+      data: {
+        q: 'What happens to my data?',
+        a: 'The Privacy Policy and the KVKK privacy notice explain how your data is processed. You can delete your account and your data at any time.',
+      },
+    },
   },
   trust: {
     aria: 'Trust and privacy',

@@ -136,11 +136,11 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       dashboard: 8,
     },
   },
-  faq: { total: 56, sections: { landing: 8, sss: 48 } },
+  faq: { total: 48, sections: { sss: 48 } },
   goals: { total: 91, sections: { yks: 62, 'yks.picker': 48, lgs: 21, errors: 2 } },
   help: { total: 181, sections: { categories: 16 } },
   landing: {
-    total: 115,
+    total: 123,
     sections: {
       hero: 19,
       ribbon: 5,
@@ -150,7 +150,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       testimonials: 3,
       exam: 12,
       celebrate: 6,
-      faq: 5,
+      faq: 13,
       trust: 3,
     },
   },

@@ -1,22 +1,4 @@
 export default {
-  landing: {
-    exam: {
-      q: 'Nerolia hangi sınavlara hazırlıyor?',
-      a: 'Şu an YKS’ye, yani TYT ve AYT’ye hazırlıyor. Dersler, konu listeleri ve denemeler buna göre kurulu. LGS desteği yakında geliyor.',
-    },
-    coach: {
-      q: 'Varo benim yerime mi çalışıyor?',
-      a: 'Hayır, çalışan sensin. Varo programını kurar, takıldığın soruyu adım adım anlatır ve tekrar zamanını hatırlatır. Yapay zekâ da hata yapabilir; çözümleri kontrol etmeyi unutma.',
-    },
-    mobile: {
-      q: 'Telefonda da çalışıyor mu?',
-      a: 'Evet. Nerolia telefonda, tablette ve bilgisayarda tarayıcıdan açılır. Hangi cihazdan girersen gir, aynı hesapla bütün kayıtların seninle olur.',
-    },
-    data: {
-      q: 'Verilerime ne oluyor?',
-      a: 'Verilerinin nasıl işlendiğini Gizlilik Politikası ve KVKK aydınlatma metni anlatır. Hesabını ve verilerini dilediğin an silebilirsin.',
-    },
-  },
   sss: {
     heroKicker: 'SSS',
     heroTitleLine1: 'Nerolia hakkında',
