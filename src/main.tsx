@@ -15,6 +15,7 @@ import { hasStoredWebSession } from './lib/storedSession';
 import { loadRestLibrary } from './lib/backendExtras/rest';
 import { warmStoredSession } from './features/auth/AuthProvider';
 import { startFirstMaintenanceRead } from './features/maintenance/maintenanceStatus';
+import { watchScreenSettling } from './lib/screenSettled';
 
 captureEntryAttribution();
 markDocumentForPlatform();
@@ -22,6 +23,7 @@ markDocumentForPlatform();
 startFirstMaintenanceRead();
 
 function render(): void {
+  watchScreenSettling();
   try {
     const root = document.getElementById('root');
     if (!root) throw new Error('Root element not found');

@@ -8,6 +8,7 @@ import { AuthProvider } from '../features/auth/AuthProvider';
 import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
 import { isNativeApp } from '../lib/native/platform';
+import { useScreenSettled } from '../lib/screenSettled';
 import { AppRoutes } from '../routes/AppRoutes';
 import { useAccountGeneration } from './accountSwitch';
 import { serverLocation } from './serverLocation';
@@ -31,18 +32,20 @@ const duringHydration = () => false;
 
 /**
  * The platform slot: the phone wrapper's bridge, or the web's analytics host with the signed-in user. The
- * host mounts after hydration, so a prerendered page hydrates with the tree it was rendered with.
+ * host mounts after hydration, so a prerendered page hydrates with the tree it was rendered with, and
+ * once the first screen has settled.
  */
 function PlatformSlot() {
   const { user } = useAuth();
   const mounted = useSyncExternalStore(noChanges, afterHydration, duringHydration);
+  const settled = useScreenSettled();
   if (isNativeApp())
     return (
       <Suspense fallback={null}>
         <NativeShellBridge />
       </Suspense>
     );
-  if (!mounted) return null;
+  if (!mounted || !settled) return null;
   return (
     <Suspense fallback={null}>
       <AnalyticsHost userId={user?.id ?? null} />
@@ -65,7 +68,8 @@ const SignedInHosts = lazy((): Promise<{ default: ComponentType }> =>
 
 function SignedInHostsGate() {
   const { user } = useAuth();
-  if (!user) return null;
+  const settled = useScreenSettled();
+  if (!user || !settled) return null;
   return (
     <Suspense fallback={null}>
       <SignedInHosts key={user.id} />

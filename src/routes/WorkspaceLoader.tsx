@@ -1,8 +1,10 @@
 import { useI18n } from '../lib/i18n';
+import { useHoldsScreenSettling } from '../lib/screenSettled';
 
 /** Shown while a lazy screen or a text namespace loads. */
 export function WorkspaceLoader() {
   const { t } = useI18n('common');
+  useHoldsScreenSettling();
   return (
     <div
       role="status"

@@ -1,9 +1,11 @@
 import { LoaderCircle } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
 import { BrandIcon } from '../brand/BrandIcon';
+import { useHoldsScreenSettling } from '../../lib/screenSettled';
 
 export function FullScreenLoader() {
   const { t } = useI18n('common');
+  useHoldsScreenSettling();
   return (
     <div
       role="status"

@@ -6,6 +6,7 @@ import { setMaintenanceActive } from './maintenanceFlag';
 import { decideMaintenanceView } from './maintenanceRules';
 import { useIsPlatformAdmin, type MaintenanceSession } from './useIsPlatformAdmin';
 import { useMaintenancePoll } from './useMaintenancePoll';
+import { useHoldsScreenSettling } from '../../lib/screenSettled';
 
 // Fetched only when the notice (or an administrator's banner) is to be shown.
 // With the whole common namespace, whose maintenance texts the start-up part leaves out.
@@ -53,6 +54,7 @@ export function MaintenanceGate({ children, session }: { children: ReactNode; se
 
 function GateSpinner() {
   const { t } = useI18n('common');
+  useHoldsScreenSettling();
   return (
     <div
       role="status"

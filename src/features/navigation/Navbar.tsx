@@ -2,6 +2,7 @@ import { LogOut, Menu, Settings, UserRound, X } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
+import { useScreenSettled } from '../../lib/screenSettled';
 import { useAuth } from '../auth';
 import { BrandMark } from '../../components/brand/BrandMark';
 import { LanguageSwitcher } from '../auth';
@@ -9,12 +10,15 @@ import { MethodologyBar } from './MethodologyBar';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 
-// Only a signed-in bar shows the bell: a visitor's page never loads it or its query cache.
+// Only a signed-in bar shows the bell: a visitor's page never loads it or its query cache. It comes
+// once the first screen has settled.
 const LazyNotificationBell = lazy(() =>
   import('../notifications').then((module) => ({ default: module.NotificationBell })),
 );
 
 function NotificationBell({ userId }: { userId: string }) {
+  const settled = useScreenSettled();
+  if (!settled) return null;
   return (
     <Suspense fallback={null}>
       <LazyNotificationBell userId={userId} />

@@ -1,0 +1,76 @@
+import { act, render } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+
+type Module = typeof import('./screenSettled');
+
+const client = vi.hoisted(() => ({ fetching: 0 }));
+vi.mock('./queryCache/lazyClient', () => ({
+  loadedQueryClient: () => ({ isFetching: () => client.fetching }) as unknown as QueryClient,
+}));
+
+let settled: Module;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.resetModules();
+  client.fetching = 0;
+  settled = await import('./screenSettled');
+});
+afterEach(() => vi.useRealTimers());
+
+const frames = (count: number) => {
+  for (let i = 0; i < count; i += 1) vi.advanceTimersToNextFrame();
+};
+
+// A task queued from a frame callback; the fake clock runs a zero delay a millisecond on.
+const nextTask = () => vi.advanceTimersByTime(1);
+
+function Loader() {
+  settled.useHoldsScreenSettling();
+  return null;
+}
+
+describe('screen settling', () => {
+  it('keeps nothing waiting on a page that does not watch', () => {
+    expect(settled.screenSettled()).toBe(true);
+  });
+
+  it('settles after a few quiet frames, once the last of them has painted', () => {
+    settled.watchScreenSettling();
+    frames(3);
+    expect(settled.screenSettled()).toBe(false);
+    nextTask();
+    expect(settled.screenSettled()).toBe(true);
+  });
+
+  it('waits while a loading fallback shows and while a read is in flight', () => {
+    settled.watchScreenSettling();
+    const loader = render(<Loader />);
+    frames(10);
+    loader.unmount();
+    client.fetching = 1;
+    frames(10);
+    nextTask();
+    expect(settled.screenSettled()).toBe(false);
+    client.fetching = 0;
+    frames(3);
+    nextTask();
+    expect(settled.screenSettled()).toBe(true);
+  });
+
+  it('lets the waiting parts come after its longest wait when a read hangs', () => {
+    client.fetching = 1;
+    const listener = vi.fn();
+    settled.watchScreenSettling(5000);
+    render(<Listener onChange={listener} />);
+    act(() => vi.advanceTimersByTime(4999));
+    expect(listener).toHaveBeenLastCalledWith(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(listener).toHaveBeenLastCalledWith(true);
+  });
+});
+
+function Listener({ onChange }: { onChange: (value: boolean) => void }) {
+  onChange(settled.useScreenSettled());
+  return null;
+}

@@ -1,0 +1,69 @@
+// Parts of the page that paint nothing the first screen needs (the analytics host, the notices and
+// banners, the notification bell) wait until that screen has settled: no loading fallback on show,
+// no read of the query cache in flight, for a few painted frames in a row. On a slow phone their
+// code and reads would otherwise share the line and the processor with the screen's own.
+import { useEffect, useSyncExternalStore } from 'react';
+import { loadedQueryClient } from './queryCache/lazyClient';
+
+// A read that hangs holds them up no longer than this, counted from the first render.
+const MAX_WAIT_MS = 5000;
+// Frames in a row with nothing loading: the frame a just-answered read renders into, and its paint.
+const QUIET_FRAMES = 3;
+
+let watching = false;
+let settled = false;
+let loadersShown = 0;
+const listeners = new Set<() => void>();
+
+/**
+ * Starts watching the first screen; the page calls it once, before its first render. Without it
+ * (a server render, a component rendered on its own) nothing waits.
+ */
+export function watchScreenSettling(maxWaitMs = MAX_WAIT_MS): void {
+  if (watching) return;
+  watching = true;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    listeners.forEach((listener) => listener());
+  };
+  const cap = setTimeout(settle, maxWaitMs);
+  let quietFrames = 0;
+  const frame = () => {
+    quietFrames = loadersShown || loadedQueryClient()?.isFetching() ? 0 : quietFrames + 1;
+    if (settled) return;
+    if (quietFrames < QUIET_FRAMES) requestAnimationFrame(frame);
+    else {
+      clearTimeout(cap);
+      // Queued from the frame callback, so it runs once that frame has painted.
+      setTimeout(settle, 0);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Whether the parts that wait for the first screen may load now. */
+export function screenSettled(): boolean {
+  return !watching || settled;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const serverSettled = () => true;
+
+export function useScreenSettled(): boolean {
+  return useSyncExternalStore(subscribe, screenSettled, serverSettled);
+}
+
+/** Held by a loading fallback while it shows: the screen behind it has not painted yet. */
+export function useHoldsScreenSettling(): void {
+  useEffect(() => {
+    loadersShown += 1;
+    return () => {
+      loadersShown -= 1;
+    };
+  }, []);
+}
