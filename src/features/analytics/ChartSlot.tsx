@@ -1,10 +1,11 @@
 // The analytics charts draw with recharts, about 100 kB gzipped: its code starts loading only once
-// the screen's text and figures have painted. Until it is in, each chart holds a box of its own
+// the screen's text and figures have painted (on the page's first screen, once that has settled). Until it is in, each chart holds a box of its own
 // size, so nothing below it moves when the chart appears; a chunk that fails to load leaves a short
 // notice with a retry in that box, never an empty one.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
 import { useI18n } from '../../lib/i18n';
+import { useScreenSettled } from '../../lib/screenSettled';
 
 export type ChartViews = typeof import('./chartViews');
 
@@ -63,12 +64,13 @@ interface ChartSlotProps {
 export function ChartSlot({ className, testId, children }: ChartSlotProps) {
   const { t } = useI18n('analytics');
   const { views, failed } = useSyncExternalStore(subscribe, readCode, readCode);
+  const settled = useScreenSettled();
   useEffect(() => {
-    if (views || failed) return;
+    if (views || failed || !settled) return;
     return afterNextPaint(() => {
       loadChartViews().catch(() => undefined);
     });
-  }, [views, failed]);
+  }, [views, failed, settled]);
   return (
     <div className={className} data-testid={testId}>
       {views ? (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The drawing code as the chart chunk would bring it; `failures` makes the next loads fail as a
@@ -18,13 +18,28 @@ vi.mock('./chartViews', async () => {
   };
 });
 
+// Whether the page's first screen has settled; the charts' code waits for it.
+const gate = vi.hoisted(() => ({ settled: true, listeners: new Set<() => void>() }));
+vi.mock('../../lib/screenSettled', async () => {
+  const { useSyncExternalStore } = await import('react');
+  const subscribe = (listener: () => void) => {
+    gate.listeners.add(listener);
+    return () => gate.listeners.delete(listener);
+  };
+  return { useScreenSettled: () => useSyncExternalStore(subscribe, () => gate.settled) };
+});
+
 const { resetChartViewsForTests } = await import('./ChartSlot');
 const { StudyBarChart, SubjectRing } = await import('./StudyCharts');
 
 afterEach(() => {
   resetChartViewsForTests();
   chunk.failures = 0;
+  gate.settled = true;
 });
+
+// A painted frame and the task after it: when a chart's code would have been asked for.
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const points = [
   { label: 'Pzt', duration: 30, sessions: 1 },
@@ -51,6 +66,19 @@ describe('analytics charts', () => {
     expect(screen.queryByTestId('bars')).toBeNull();
     expect(await screen.findByTestId('bars')).toHaveTextContent('2 bars');
     expect(box).toContainElement(screen.getByTestId('bars'));
+  });
+
+  it('on the first screen, asks for the drawing code only once that screen has settled', async () => {
+    gate.settled = false;
+    render(<StudyBarChart points={points} />);
+    await act(afterPaint);
+    await act(afterPaint);
+    expect(screen.queryByTestId('bars')).toBeNull();
+    act(() => {
+      gate.settled = true;
+      gate.listeners.forEach((listener) => listener());
+    });
+    expect(await screen.findByTestId('bars')).toHaveTextContent('2 bars');
   });
 
   it('shows the subject legend before the ring is drawn', async () => {
