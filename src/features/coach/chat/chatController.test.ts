@@ -531,6 +531,33 @@ describe('history paging', () => {
     expect(s.deps.lookupFeedback).toHaveBeenCalledWith(['b0', 'b1'], 'ai_chat');
   });
 
+  it('shows the page before its ratings are in, then fills them in, keeping one given meanwhile', async () => {
+    const s = setup({ history: async (_l, conversationId) => page(conversationId, 3) });
+    const ratings = deferred<Array<{ item_id: string; rating: number }>>();
+    s.deps.lookupFeedback = vi.fn(() => ratings.promise);
+    s.controller.setActiveConversation('a');
+    await flush();
+    const shown = () => s.store.get().messages.map((m) => [m.id, m.feedbackGiven]);
+    expect(shown()).toEqual([
+      ['a0', null],
+      ['a1', null],
+      ['a2', null],
+    ]);
+    s.store.set((state) => ({
+      messages: state.messages.map((m) => (m.id === 'a2' ? { ...m, feedbackGiven: -1 } : m)),
+    }));
+    ratings.resolve([
+      { item_id: 'a1', rating: 1 },
+      { item_id: 'a2', rating: 1 },
+    ]);
+    await flush();
+    expect(shown()).toEqual([
+      ['a0', null],
+      ['a1', 1],
+      ['a2', -1],
+    ]);
+  });
+
   it('drops a late page of an old conversation', async () => {
     const pages: Record<string, ReturnType<typeof deferred<ChatMessageRow[]>>> = {
       a: deferred<ChatMessageRow[]>(),

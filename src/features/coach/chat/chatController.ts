@@ -38,7 +38,7 @@ import {
   type ChatMessage,
   type ChatMessageMetadata,
 } from './chatTypes';
-import { toChatMessages } from './toChatMessages';
+import { readRatings, toChatMessages, type FeedbackLookup } from './toChatMessages';
 import { createAfterTurn, inBackground } from './controller/afterTurn';
 import type { ChatControllerDeps } from './controller/deps';
 import { createFeedback } from './controller/feedback';
@@ -183,10 +183,13 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     store.set({ cursor: null });
     let rows: ChatMessageRow[] = [];
     let loaded: ChatMessage[] = [];
+    let lookup: RatedPage['lookup'];
     try {
       const page = historyPage(userId, conversationId);
+      lookup = page.lookup;
       rows = await page.rows;
-      loaded = await toChatMessages(rows, conversationId, page.lookup);
+      // The bubbles paint at once; the student's ratings of them follow.
+      loaded = await toChatMessages(rows, conversationId);
     } catch (error) {
       console.error('Sohbet geçmişi yüklenemedi:', error);
     }
@@ -201,7 +204,26 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
       messages: mergeLoadedHistory(state.messages, loaded, conversationId),
     }));
     deps.ui.scrollToEnd(50);
+    if (lookup) void fillRatings(rows, lookup, mine);
     if (loaded.at(-1)?.sender === 'user') void recallStandingNotice(conversationId);
+  }
+
+  // A rating given while the read was out is the student's latest word and stays.
+  async function fillRatings(
+    rows: readonly ChatMessageRow[],
+    lookup: FeedbackLookup,
+    mine: number,
+  ): Promise<void> {
+    const ratings = await readRatings(rows, lookup);
+    if (ratings.size === 0 || mine !== generation) return;
+    store.set((state) => ({
+      messages: state.messages.map((message) => {
+        const rating = ratings.get(message.id);
+        return rating !== undefined && message.feedbackGiven === null
+          ? { ...message, feedbackGiven: rating }
+          : message;
+      }),
+    }));
   }
 
   // A question left unanswered for want of a model says so again when its conversation is reopened.

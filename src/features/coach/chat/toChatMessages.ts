@@ -20,23 +20,37 @@ function isSource(value: unknown): value is GroundingSource {
   return !!value && typeof value === 'object' && typeof (value as GroundingSource).url === 'string';
 }
 
+/** The student's ratings of these rows by row id; none when they cannot be read. */
+export async function readRatings(
+  rows: readonly ChatMessageRow[],
+  lookupFeedback: FeedbackLookup,
+): Promise<Map<string, 1 | -1>> {
+  const ratings = new Map<string, 1 | -1>();
+  if (rows.length === 0) return ratings;
+  try {
+    const entries = await lookupFeedback(
+      rows.map((row) => row.id),
+      'ai_chat',
+    );
+    const given = new Map(
+      entries.flatMap((entry) => (entry.item_id ? [[entry.item_id, Number(entry.rating)]] : [])),
+    );
+    for (const row of rows) {
+      const rating = ratingOf(given, row.id);
+      if (rating !== null) ratings.set(row.id, rating);
+    }
+  } catch (error) {
+    console.warn('Feedback lookup failed:', error);
+  }
+  return ratings;
+}
+
 export async function toChatMessages(
   rows: readonly ChatMessageRow[],
   conversationId: string,
   lookupFeedback?: FeedbackLookup,
 ): Promise<ChatMessage[]> {
-  const ratings = new Map<string, number>();
-  if (lookupFeedback && rows.length > 0) {
-    try {
-      const entries = await lookupFeedback(
-        rows.map((row) => row.id),
-        'ai_chat',
-      );
-      for (const entry of entries) if (entry.item_id) ratings.set(entry.item_id, Number(entry.rating));
-    } catch (error) {
-      console.warn('Feedback lookup failed:', error);
-    }
-  }
+  const ratings: Map<string, number> = lookupFeedback ? await readRatings(rows, lookupFeedback) : new Map();
   return rows.map((row) => {
     const metadata = (row.metadata && typeof row.metadata === 'object' ? row.metadata : {}) as Record<
       string,
