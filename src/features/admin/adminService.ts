@@ -21,7 +21,8 @@ export type DershaneStudent = Pick<
   'id' | 'first_name' | 'last_name' | 'username' | 'email' | 'created_at' | 'is_active'
 >;
 
-async function roleOf(userId: string): Promise<string | null> {
+/** The caller's role as one read of its row; any failure, a missing row included, is null. */
+export async function readRole(userId: string): Promise<string | null> {
   try {
     const { data, error } = await backendClient
       .from('profiles')
@@ -37,11 +38,11 @@ async function roleOf(userId: string): Promise<string | null> {
 
 /** True only for the platform administrator; any failure, a missing row included, is false. */
 export async function isAdmin(userId: string): Promise<boolean> {
-  return (await roleOf(userId)) === 'admin';
+  return (await readRole(userId)) === 'admin';
 }
 
 export async function isAdminOrDershaneAdmin(userId: string): Promise<boolean> {
-  const role = await roleOf(userId);
+  const role = await readRole(userId);
   return role === 'admin' || role === 'dershane_admin';
 }
 

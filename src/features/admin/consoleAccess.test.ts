@@ -4,12 +4,10 @@ const reads = vi.hoisted(() => ({
   session: 'admin-1' as string | null,
 }));
 vi.mock('./adminService', () => ({
-  isAdmin: async (id: string) => {
+  readRole: async (id: string) => {
     reads.count += 1;
-    return reads.roles.get(id) === 'admin';
+    return reads.roles.get(id) ?? null;
   },
-  isAdminOrDershaneAdmin: async (id: string) =>
-    ['admin', 'dershane_admin'].includes(reads.roles.get(id) ?? ''),
 }));
 vi.mock('../../lib/backendClient', () => ({
   backendClient: {

@@ -2,7 +2,7 @@
 // arrives, for the signed-in account, instead of once the frame first renders (after the sign-in
 // guard has let it); the gate then takes that read, and any later gate reads afresh.
 import { backendClient } from '../../lib/backendClient';
-import { isAdmin, isAdminOrDershaneAdmin } from './adminService';
+import { readRole } from './adminService';
 
 export interface ConsoleAccess {
   /** The platform administrator. */
@@ -13,10 +13,11 @@ export interface ConsoleAccess {
 
 let early: { userId: string; access: Promise<ConsoleAccess> } | 'taken' | undefined;
 
+// Both answers come from one read of the caller's row.
 const readAccess = (userId: string): Promise<ConsoleAccess> =>
-  Promise.all([isAdmin(userId), isAdminOrDershaneAdmin(userId)]).then(([admin, either]) => ({
-    admin,
-    console: admin || either,
+  readRole(userId).then((role) => ({
+    admin: role === 'admin',
+    console: role === 'admin' || role === 'dershane_admin',
   }));
 
 /** Starts the read for the account whose session is stored, unless a gate has asked already. */

@@ -8,8 +8,8 @@ import { useAuth } from '../../auth';
 const gate = vi.hoisted(() => ({ admins: new Set<string>(), centres: new Set<string>() }));
 vi.mock('../adminService', async (original) => ({
   ...(await original<typeof import('../adminService')>()),
-  isAdmin: async (id: string) => gate.admins.has(id),
-  isAdminOrDershaneAdmin: async (id: string) => gate.admins.has(id) || gate.centres.has(id),
+  readRole: async (id: string) =>
+    gate.admins.has(id) ? 'admin' : gate.centres.has(id) ? 'dershane_admin' : 'student',
 }));
 vi.mock('../adminUserCountService', () => ({ countRealUsers: async () => 0 }));
 vi.mock('../adminReports', () => ({ countOpenReports: async () => 0 }));
