@@ -61,7 +61,27 @@ const SCREENS: PreloadSources['screens'] = {
     modules: ['src/routes/goalScreens.ts', 'src/features/settings/SettingsPage.tsx'],
     texts: ['settings', 'auth'],
   },
+  '/concepts': { modules: ['src/features/concepts/ConceptsPage.tsx'], texts: ['concepts'] },
   '/universite': { modules: ['src/routes/UniversityRoutes.tsx'], texts: ['university'], bare: true },
+  // The console draws its own frame: the routes, the frame and the screen.
+  '/admin': {
+    modules: [
+      'src/routes/AdminRoutes.tsx',
+      'src/features/admin/adminConsole.ts',
+      'src/features/admin/screens/AdminDashboard.tsx',
+    ],
+    texts: ['admin'],
+    bare: true,
+  },
+  '/admin/users': {
+    modules: [
+      'src/routes/AdminRoutes.tsx',
+      'src/features/admin/adminConsole.ts',
+      'src/features/admin/adminUsers.ts',
+    ],
+    texts: ['admin'],
+    bare: true,
+  },
 };
 
 const textModule = (namespace: string) => `src/i18n/locales/tr/${namespace}.ts`;
