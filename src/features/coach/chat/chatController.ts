@@ -218,7 +218,7 @@ export function createChatController(store: ChatStore, deps: ChatControllerDeps)
     if (ratings.size === 0 || mine !== generation) return;
     store.set((state) => ({
       messages: state.messages.map((message) => {
-        const rating = ratings.get(message.id);
+        const rating = message.id === undefined ? undefined : ratings.get(message.id);
         return rating !== undefined && message.feedbackGiven === null
           ? { ...message, feedbackGiven: rating }
           : message;
