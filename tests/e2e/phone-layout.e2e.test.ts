@@ -21,12 +21,7 @@ const SCREENS = [
 
 describe('student screens on a 390 px phone', () => {
   it('scroll no screen sideways', async () => {
-    const student = await app.backend.newUser();
-    await app.backend
-      .service()
-      .from('profiles')
-      .update({ onboarding_skipped_at: new Date().toISOString() })
-      .eq('id', student.userId);
+    const student = await app.backend.newStudent();
     // A mistake with a long question, so the library shows a card with its badges.
     const { error } = await app.backend.service().from('zero_error_items').insert({
       user_id: student.userId,

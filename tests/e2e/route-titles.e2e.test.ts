@@ -40,12 +40,7 @@ const SIGNED_IN_ENGLISH: Array<[path: string, title: string]> = [
 
 /** Signs a new student who has skipped the onboarding in on the page, so screens open as they are. */
 async function signInStudent(page: Page) {
-  const student = await app.backend.newUser();
-  await app.backend
-    .service()
-    .from('profiles')
-    .update({ onboarding_skipped_at: new Date().toISOString() })
-    .eq('id', student.userId);
+  const student = await app.backend.newStudent();
   await app.signIn(page, student.email, student.password);
 }
 

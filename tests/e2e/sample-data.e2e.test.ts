@@ -5,12 +5,7 @@ const app = backendBrowserApp();
 
 describe('sample admission data', () => {
   it('is labelled in the goal picker of the settings', async () => {
-    const student = await app.backend.newUser();
-    await app.backend
-      .service()
-      .from('profiles')
-      .update({ onboarding_skipped_at: new Date().toISOString() })
-      .eq('id', student.userId);
+    const student = await app.backend.newStudent();
     const page = await app.newPage();
     await app.signIn(page, student.email, student.password);
     await page.goto(`${app.baseUrl}/settings?tab=goal`);

@@ -47,6 +47,8 @@ export interface TestBackend {
   service(): SupabaseClient;
   /** A fresh, confirmed, signed-in user. */
   newUser(opts?: NewUserOptions): Promise<TestUser>;
+  /** A fresh signed-in student who has skipped the onboarding, so the app's screens open as they are. */
+  newStudent(opts?: NewUserOptions): Promise<TestUser>;
   /** A fresh signed-in user whose profile carries the platform administrator role. */
   newAdmin(opts?: NewUserOptions): Promise<TestUser>;
   /** The same as newAdmin. */
@@ -231,6 +233,14 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     visitor,
     service,
     newUser,
+    async newStudent(o) {
+      const user = await newUser(o);
+      const res = await db.query('update public.profiles set onboarding_skipped_at = now() where id = $1', [
+        user.userId,
+      ]);
+      if (!res.affectedRows) throw new Error('newStudent: the new user has no profiles row');
+      return user;
+    },
     async newAdmin(o) {
       const user = await newUser(o);
       const res = await db.query('update public.profiles set role = $2 where id = $1', [
