@@ -32,12 +32,9 @@ export async function readRatings(
       rows.map((row) => row.id),
       'ai_chat',
     );
-    const given = new Map(
-      entries.flatMap((entry) => (entry.item_id ? [[entry.item_id, Number(entry.rating)]] : [])),
-    );
-    for (const row of rows) {
-      const rating = ratingOf(given, row.id);
-      if (rating !== null) ratings.set(row.id, rating);
+    for (const entry of entries) {
+      const rating = Number(entry.rating);
+      if (entry.item_id && (rating === 1 || rating === -1)) ratings.set(entry.item_id, rating);
     }
   } catch (error) {
     console.warn('Feedback lookup failed:', error);
