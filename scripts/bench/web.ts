@@ -33,14 +33,42 @@ interface ScreenTargets {
   js?: number;
   /** Slow-phone LCP, in ms. */
   lcp?: number;
-  /** Parts of the screen, timed until they show: what shows them, and their slow-phone targets in ms. */
-  content?: Array<{ label: string; when: string; ms?: number }>;
+  /**
+   * Parts of the screen, timed until they show: what shows them, and their slow-phone targets in ms.
+   * `watch` runs in the page from its first moment, for a `when` that reads what it records.
+   */
+  content?: Array<{ label: string; when: string; ms?: number; watch?: string }>;
 }
 
 const shown = (selector: string) =>
   `document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().height > 0`;
 const CHAT_BUBBLES = 30;
 const BUBBLES = `document.querySelectorAll('.chat-bubble').length >= ${CHAT_BUBBLES}`;
+// When a typeset formula in a bubble was first on screen, as an intersection observer saw it in a
+// frame's layout: asking for an element's size on every frame makes the slowed processor lay the
+// page out again each time, which on the chat held the formulas up by a few hundred milliseconds.
+const FORMULA_IN_VIEW = `
+  window.__formulaInView = 0;
+  (() => {
+    const watched = new WeakSet();
+    let mutations;
+    const inView = new IntersectionObserver((entries) => {
+      const seen = entries.find((entry) => entry.isIntersecting && entry.boundingClientRect.height > 0);
+      if (!seen) return;
+      window.__formulaInView = seen.time;
+      inView.disconnect();
+      mutations.disconnect();
+    });
+    mutations = new MutationObserver(() => {
+      for (const formula of document.querySelectorAll('.chat-bubble .katex'))
+        if (!watched.has(formula)) {
+          watched.add(formula);
+          inView.observe(formula);
+        }
+    });
+    mutations.observe(document, { childList: true, subtree: true });
+  })();
+`;
 
 // The targets of the signed-in screens, on the slow-phone profile: at most 250 kB of gzipped
 // JavaScript before the main content paints, and that paint within 2.5 s. A screen is named by its
@@ -55,7 +83,12 @@ const SCREENS: Record<string, ScreenTargets> = {
     content: [
       { label: `first ${CHAT_BUBBLES} bubbles`, when: BUBBLES, ms: 2500 },
       // The answers carry formulas, drawn once the math renderer is in.
-      { label: 'their math', when: `${BUBBLES} && ${shown('.chat-bubble .katex')}`, ms: 4000 },
+      {
+        label: 'their math',
+        when: `${BUBBLES} && window.__formulaInView`,
+        ms: 4000,
+        watch: FORMULA_IN_VIEW,
+      },
     ],
   },
   '/planner': {
@@ -196,10 +229,10 @@ try {
         await cdp.send('Network.clearBrowserCache');
         await cdp.detach();
       }
+      const content = signedIn ? (SCREENS[name]?.content ?? []) : [];
       const load = await measurePageLoad(page, siteUrl + path, profile, {
-        readyWhen: signedIn
-          ? Object.fromEntries((SCREENS[name]?.content ?? []).map(({ label, when }) => [label, when]))
-          : {},
+        readyWhen: Object.fromEntries(content.map(({ label, when }) => [label, when])),
+        watchers: content.flatMap(({ watch }) => (watch ? [watch] : [])),
       });
       const landed = new URL(page.url()).pathname;
       if (landed !== path) throw new Error(`${path} ended on ${landed}`);

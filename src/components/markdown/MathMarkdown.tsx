@@ -4,7 +4,7 @@
 // paint. Until what a text needs has arrived, the raw text shows with its line breaks and each
 // formula's source in a box of about its typeset size: a text with a formula changes once, from raw
 // to typeset, not first to Markdown and then again to math, and the text around it barely moves.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
 
 type RendererModule = typeof import('./renderer');
@@ -160,16 +160,23 @@ function readModules(): Ready | null {
   return readyCache.value;
 }
 
-/** The renderer and, for a text with a formula, the typesetter; null until what the text needs is here. */
-function useRenderer(text: string): Ready | null {
-  const modules = useSyncExternalStore(subscribe, readModules, readModules);
+/**
+ * The renderer and, for a text with a formula, the typesetter; null until what the text needs is
+ * here. Not `eager`: a text drawn once they arrive waits for a background render, so the texts that
+ * are eager (the ones in view) show typeset first.
+ */
+function useRenderer(text: string, eager = true): Ready | null {
+  const arrived = useSyncExternalStore(subscribe, readModules, readModules);
+  const later = useDeferredValue(arrived);
+  const modules = eager ? arrived : later;
   const math = mayHaveMath(text);
   const missing = !modules || (math && !modules.math);
+  const pending = !arrived || (math && !arrived.math);
   useEffect(() => {
-    if (!missing) return;
+    if (!pending) return;
     // Both at once, the typesetter not after the renderer: the text waits for the later of the two.
     return afterNextPaint(() => preloadMathMarkdown({ math }));
-  }, [missing, math]);
+  }, [pending, math]);
   return missing ? null : modules;
 }
 
@@ -193,19 +200,21 @@ export function MathMarkdown({ children, className = '' }: { children: string; c
         text={children}
         components={ready.renderer.safeMarkdownComponents}
         output={ready.math?.mathOutputExtensions}
+        outputComponents={ready.math?.mathComponents}
       />
     </div>
   );
 }
 
-export function ChatMarkdown({ children }: { children: string }) {
-  const ready = useRenderer(children);
+export function ChatMarkdown({ children, eager = true }: { children: string; eager?: boolean }) {
+  const ready = useRenderer(children, eager);
   if (!ready) return <RawText>{children}</RawText>;
   return (
     <ready.renderer.RenderedMarkdown
       text={children}
       components={ready.renderer.chatMarkdownComponents}
       output={ready.math?.mathOutputExtensions}
+      outputComponents={ready.math?.mathComponents}
     />
   );
 }

@@ -142,6 +142,60 @@ describe('the math typesetter', () => {
     await waitFor(() => expect(typeset.container.querySelector('.katex')).not.toBeNull());
     expect(typeset.container.querySelector('strong')?.textContent).toBe('Formül');
   });
+
+  it('writes each formula as KaTeX typesets it, in its place in the text', async () => {
+    const { default: katex } = await import('katex');
+    await Promise.all([loadMarkdownRenderer(), import('./MathMarkdown').then((m) => m.loadMathTypesetter())]);
+    const text = [
+      "Türev $f'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$ olur.",
+      '$$\n\\int_0^1 x^2\\,dx = \\tfrac{1}{3}\n$$',
+      '```math\n\\sqrt{2}\n```',
+    ].join('\n\n');
+    const { container } = render(<ChatMarkdown>{text}</ChatMarkdown>);
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(3));
+    const written = [...container.querySelectorAll('.katex')].map(
+      (node) =>
+        (node.parentElement!.classList.contains('katex-display') ? node.parentElement! : node).outerHTML,
+    );
+    // As the page writes KaTeX's HTML back out; a fenced block keeps its closing line break.
+    const asWritten = (html: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      return box.innerHTML;
+    };
+    expect(written).toEqual([
+      asWritten(katex.renderToString("f'(x)=\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}")),
+      asWritten(katex.renderToString('\\int_0^1 x^2\\,dx = \\tfrac{1}{3}', { displayMode: true })),
+      asWritten(katex.renderToString('\\sqrt{2}\n', { displayMode: true })),
+    ]);
+    expect(container.querySelector('p')?.textContent).toMatch(/^Türev .+ olur\.$/);
+    expect(container.querySelector('pre, code')).toBeNull();
+  });
+
+  it('typesets a text out of view too, after the ones in view', async () => {
+    vi.resetModules();
+    const fresh = await import('./MathMarkdown');
+    const { container } = render(
+      <>
+        <fresh.ChatMarkdown>{'Görünen $a^2$'}</fresh.ChatMarkdown>
+        <fresh.ChatMarkdown eager={false}>{'Aşağıdaki $b^2$'}</fresh.ChatMarkdown>
+      </>,
+    );
+    await Promise.all([fresh.loadMarkdownRenderer(), fresh.loadMathTypesetter()]);
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(2));
+    expect(container.textContent).toMatch(/^Görünen .+Aşağıdaki .+$/);
+  });
+
+  it('marks a formula KaTeX cannot read and never turns HTML in one into elements', async () => {
+    await Promise.all([loadMarkdownRenderer(), import('./MathMarkdown').then((m) => m.loadMathTypesetter())]);
+    const { container } = render(
+      <ChatMarkdown>{'Bozuk $\\frac{1}{$ ve $<img src=x onerror="alert(1)">$ ve $x$'}</ChatMarkdown>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(2));
+    expect(container.querySelector('.katex-error')?.textContent).toContain('\\frac{1}{');
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toContain('<img src=x');
+  });
 });
 
 describe('the raw view before the renderer', () => {

@@ -1,6 +1,6 @@
 // The heavy half of the Markdown renderer, loaded on first need: Markdown, tables and the syntax of
 // formulas. Their typesetting (KaTeX) comes in separately, for texts that have a formula.
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import ReactMarkdown, { type Components, type Options } from 'react-markdown';
 import { useI18n } from '../../lib/i18n';
 import { SafeMarkdownImage, safeMarkdownComponents } from './SafeMarkdownImage';
@@ -59,14 +59,21 @@ export function RenderedMarkdown({
   text,
   components,
   output = plainOutput,
+  outputComponents,
 }: {
   text: string;
   components: Components;
   /** The typesetting of formulas, once loaded; without it a formula stays a code element. */
   output?: OutputExtensions;
+  /** The components for the elements the typesetting writes. */
+  outputComponents?: Components;
 }) {
+  const all = useMemo(
+    () => (outputComponents ? { ...components, ...outputComponents } : components),
+    [components, outputComponents],
+  );
   return (
-    <ReactMarkdown remarkPlugins={markdownSyntaxExtensions} rehypePlugins={output} components={components}>
+    <ReactMarkdown remarkPlugins={markdownSyntaxExtensions} rehypePlugins={output} components={all}>
       {text}
     </ReactMarkdown>
   );

@@ -50,9 +50,10 @@ const readyWatcher = (readyWhen: Record<string, string>) => `
       for (const [name, holds] of checks) {
         let shown = false;
         try {
-          shown = !(name in window.__ready) && Boolean(holds());
+          shown = !(name in window.__ready) && holds();
         } catch {}
-        if (shown) window.__ready[name] = performance.now();
+        // A number is the time it held, as a watcher saw it.
+        if (shown) window.__ready[name] = typeof shown === 'number' ? shown : performance.now();
       }
       if (Object.keys(window.__ready).length < checks.length) requestAnimationFrame(check);
     };
@@ -61,8 +62,13 @@ const readyWatcher = (readyWhen: Record<string, string>) => `
 `;
 
 export interface LoadOptions {
-  /** Named page expressions that hold once parts of the screen show, e.g. `{ tasks: "…" }` for its rows. */
+  /**
+   * Named page expressions that hold once parts of the screen show, e.g. `{ tasks: "…" }` for its rows;
+   * one that gives a number gives the time it first held.
+   */
   readyWhen?: Record<string, string>;
+  /** Scripts the page runs from its first moment, setting up what `readyWhen` reads. */
+  watchers?: string[];
   /** How long to wait for all of `readyWhen` past the quiet network before failing, in ms. */
   readyTimeoutMs?: number;
 }
@@ -98,6 +104,7 @@ export async function measurePageLoad(
   await page.addInitScript(PAINT_OBSERVER);
   const readyWhen = options.readyWhen ?? {};
   const awaited = Object.keys(readyWhen).length;
+  for (const watcher of options.watchers ?? []) await page.addInitScript(watcher);
   if (awaited) await page.addInitScript(readyWatcher(readyWhen));
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForLoadState('networkidle');

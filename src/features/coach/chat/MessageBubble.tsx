@@ -387,8 +387,8 @@ function MessageBubbleView({
   const isUser = message.sender === 'user';
   const body = blocks.cleanText || message.text;
   // Typesetting waits until the bubble comes near the visible area and then runs as a background
-  // render, so a page of thirty answers never blocks input.
-  const [watchRef, near] = useNearViewport();
+  // render, so a page of thirty answers never blocks input; the bubbles in view go first.
+  const [watchRef, near, inView] = useNearViewport();
   const rendered = useDeferredValue<string | null>(near ? body : null, null);
   return (
     <div
@@ -414,7 +414,11 @@ function MessageBubbleView({
             />
           ))}
           <div className="chat-markdown break-words">
-            {rendered === null ? <RawText>{body}</RawText> : <ChatMarkdown>{rendered}</ChatMarkdown>}
+            {rendered === null ? (
+              <RawText>{body}</RawText>
+            ) : (
+              <ChatMarkdown eager={inView}>{rendered}</ChatMarkdown>
+            )}
           </div>
           {showStructured && !isUser && <StructuredBlockView blocks={blocks} />}
           {!isUser && (message.pdfArtifact || (message.toolResults?.length ?? 0) > 0) && (

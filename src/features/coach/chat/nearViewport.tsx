@@ -10,7 +10,8 @@ import {
   type RefObject,
 } from 'react';
 
-type Watch = (node: Element, onNear: () => void) => () => void;
+/** `inView`: whether the element is in the visible part itself, not only within the margin. */
+type Watch = (node: Element, onNear: (inView: boolean) => void) => () => void;
 
 const NearViewportContext = createContext<Watch | null>(null);
 
@@ -28,7 +29,7 @@ export function NearViewportRoot({
   useEffect(() => {
     const element = root.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
-    const callbacks = new Map<Element, () => void>();
+    const callbacks = new Map<Element, (inView: boolean) => void>();
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
@@ -36,7 +37,12 @@ export function NearViewportRoot({
           const onNear = callbacks.get(entry.target);
           callbacks.delete(entry.target);
           observer.unobserve(entry.target);
-          onNear?.();
+          // The root's bounds come widened by the margin.
+          const box = entry.boundingClientRect;
+          const bounds = entry.rootBounds;
+          const inView =
+            !bounds || (box.bottom > bounds.top + NEAR_MARGIN_PX && box.top < bounds.bottom - NEAR_MARGIN_PX);
+          onNear?.(inView);
         }
       },
       { root: element, rootMargin: `${NEAR_MARGIN_PX}px 0px` },
@@ -57,16 +63,19 @@ export function NearViewportRoot({
   return <NearViewportContext.Provider value={watch}>{children}</NearViewportContext.Provider>;
 }
 
-/** A ref for the element and whether it has come near the visible area (true without an observer). */
-export function useNearViewport(): [(node: Element | null) => void | (() => void), boolean] {
+/**
+ * A ref for the element, whether it has come near the visible area (true without an observer), and
+ * whether it was in view when it first did.
+ */
+export function useNearViewport(): [(node: Element | null) => void | (() => void), boolean, boolean] {
   const watch = useContext(NearViewportContext);
-  const [seen, setSeen] = useState(false);
+  const [seen, setSeen] = useState<'near' | 'inView' | null>(null);
   const ref = useCallback(
     (node: Element | null) => {
       if (!node || !watch || seen) return;
-      return watch(node, () => setSeen(true));
+      return watch(node, (inView) => setSeen(inView ? 'inView' : 'near'));
     },
     [watch, seen],
   );
-  return [ref, seen || !watch];
+  return [ref, seen !== null || !watch, seen === 'inView'];
 }
