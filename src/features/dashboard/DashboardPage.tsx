@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Link, useLocation } from 'react-router';
 import { examTrackLabel, useAuth } from '../auth';
 import { MobileTabBar, Navbar, isNavPathActive, useNavGroups } from '../navigation';
-import { NotificationBell } from '../notifications';
+import { SettledNotificationBell } from '../notifications';
 import { ExamPassedCard, useExamCycle } from '../planning';
 import { BrandLockup } from '../../components/brand/BrandLockup';
 import { SEO } from '../../components/seo/SEO';
@@ -196,7 +196,7 @@ export function DashboardPage() {
               </span>
             </p>
             <div className="hidden items-center gap-3 lg:flex">
-              <NotificationBell userId={userId} />
+              <SettledNotificationBell userId={userId} />
               <div className="text-right">
                 <p className="text-sm font-bold text-slate-900">{name}</p>
                 <p className="text-xs text-slate-500">{t('dashboard.meta.workspace')}</p>

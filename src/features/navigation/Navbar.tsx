@@ -1,30 +1,16 @@
 import { LogOut, Menu, Settings, UserRound, X } from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useI18n } from '../../lib/i18n';
-import { useScreenSettled } from '../../lib/screenSettled';
 import { useAuth } from '../auth';
+import { SettledNotificationBell } from '../notifications';
 import { BrandMark } from '../../components/brand/BrandMark';
 import { LanguageSwitcher } from '../auth';
 import { MethodologyBar } from './MethodologyBar';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 
-// Only a signed-in bar shows the bell: a visitor's page never loads it or its query cache. It comes
-// once the first screen has settled.
-const LazyNotificationBell = lazy(() =>
-  import('../notifications').then((module) => ({ default: module.NotificationBell })),
-);
-
-function NotificationBell({ userId }: { userId: string }) {
-  const settled = useScreenSettled();
-  if (!settled) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazyNotificationBell userId={userId} />
-    </Suspense>
-  );
-}
+// Only a signed-in bar shows the bell: a visitor's page never loads it or its query cache.
 
 export type NavbarVariant = 'dashboard' | 'landing';
 
@@ -255,11 +241,11 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
               </Link>
             </nav>
             <div className="flex items-center gap-1 lg:hidden">
-              {user && <NotificationBell userId={user.id} />}
+              {user && <SettledNotificationBell userId={user.id} />}
               {menuButton}
             </div>
             <div className="hidden items-center gap-2 lg:flex">
-              {user && <NotificationBell userId={user.id} />}
+              {user && <SettledNotificationBell userId={user.id} />}
               <Link
                 to="/settings"
                 aria-label={t('app.settings')}

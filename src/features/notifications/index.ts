@@ -7,6 +7,7 @@ export {
   badgeText,
   NotificationBell,
 } from './NotificationBell';
+export { SettledNotificationBell } from './SettledNotificationBell';
 export {
   NOTIFICATION_TYPES,
   type NotificationType,

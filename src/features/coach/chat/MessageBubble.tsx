@@ -30,6 +30,26 @@ const PdfArtifactCard = lazy(() =>
   import('../cards/PdfArtifactCard').then((m) => ({ default: m.PdfArtifactCard })),
 );
 
+type IconComponent = typeof Copy;
+
+// An action's icon, or until the bubble comes near the visible area a box of its size: a long
+// history's first frame then draws no icons it does not show.
+function ActionIcon({
+  icon: Icon,
+  drawn,
+  className,
+}: {
+  icon: IconComponent;
+  drawn: boolean;
+  className?: string;
+}) {
+  return drawn ? (
+    <Icon size={14} className={className} aria-hidden />
+  ) : (
+    <span className="block h-3.5 w-3.5 shrink-0" aria-hidden />
+  );
+}
+
 export type BubbleAction =
   | { kind: 'resend'; text: string }
   | { kind: 'regenerate'; msg: ChatMessage }
@@ -211,12 +231,14 @@ function ReadAloudButton({
   messageKey,
   phase,
   className,
+  icons,
   onAction,
 }: {
   message: ChatMessage;
   messageKey: string;
   phase: ReadAloudPhase | null;
   className: string;
+  icons: boolean;
   onAction: (action: BubbleAction) => void;
 }) {
   const { t } = useI18n('chat');
@@ -236,11 +258,9 @@ function ReadAloudButton({
       onClick={() => onAction({ kind: 'tts', msg: message, messageKey })}
     >
       {phase === 'loading' ? (
-        <Loader2 size={14} className="animate-spin" aria-hidden />
-      ) : phase === 'playing' ? (
-        <Square size={14} aria-hidden />
+        <ActionIcon icon={Loader2} drawn={icons} className="animate-spin" />
       ) : (
-        <Volume2 size={14} aria-hidden />
+        <ActionIcon icon={phase === 'playing' ? Square : Volume2} drawn={icons} />
       )}
     </button>
   );
@@ -252,6 +272,7 @@ function ActionRow({
   isLatest,
   canRate,
   readAloud,
+  icons,
   onAction,
 }: {
   message: ChatMessage;
@@ -259,6 +280,8 @@ function ActionRow({
   isLatest: boolean;
   canRate: boolean;
   readAloud: ReadAloudPhase | null;
+  /** Whether the icons are drawn yet; until then each keeps its room. */
+  icons: boolean;
   onAction: (action: BubbleAction) => void;
 }) {
   const { t } = useI18n('chat');
@@ -292,7 +315,7 @@ function ActionRow({
         aria-label={t('message.copy')}
         title={t('message.copy')}
       >
-        {copied ? <Check size={14} aria-hidden /> : <Copy size={14} aria-hidden />}
+        <ActionIcon icon={copied ? Check : Copy} drawn={icons} />
         <span>{t('message.copy')}</span>
       </button>
       <ReadAloudButton
@@ -300,6 +323,7 @@ function ActionRow({
         messageKey={messageKey}
         phase={readAloud}
         className={button}
+        icons={icons}
         onAction={onAction}
       />
       <button
@@ -309,7 +333,7 @@ function ActionRow({
         aria-label={t('message.regenerate')}
         title={t('message.regenerate')}
       >
-        <RefreshCw size={14} aria-hidden />
+        <ActionIcon icon={RefreshCw} drawn={icons} />
       </button>
       <button
         type="button"
@@ -318,15 +342,11 @@ function ActionRow({
         aria-label={t('message.markReview')}
         title={t('message.markReview')}
       >
-        <BookmarkPlus size={14} aria-hidden />
+        <ActionIcon icon={BookmarkPlus} drawn={icons} />
       </button>
       {rated ? (
         <span className="inline-flex items-center gap-1 px-2 text-xs text-emerald-700">
-          {message.feedbackGiven === 1 ? (
-            <ThumbsUp size={14} aria-hidden />
-          ) : (
-            <ThumbsDown size={14} aria-hidden />
-          )}
+          <ActionIcon icon={message.feedbackGiven === 1 ? ThumbsUp : ThumbsDown} drawn={icons} />
           {t('message.feedbackSent')}
         </span>
       ) : (
@@ -340,7 +360,7 @@ function ActionRow({
               title={t('message.helpful')}
               onClick={() => onAction({ kind: 'feedback', msg: message, rating: 'positive' })}
             >
-              <ThumbsUp size={14} aria-hidden />
+              <ActionIcon icon={ThumbsUp} drawn={icons} />
             </button>
             <button
               type="button"
@@ -349,7 +369,7 @@ function ActionRow({
               title={t('message.notHelpful')}
               onClick={() => onAction({ kind: 'feedback', msg: message, rating: 'negative' })}
             >
-              <ThumbsDown size={14} aria-hidden />
+              <ActionIcon icon={ThumbsDown} drawn={icons} />
             </button>
           </>
         )
@@ -361,7 +381,7 @@ function ActionRow({
           aria-label={t('aiReport.buttonAria')}
           onClick={() => onAction({ kind: 'reportAi', msg: message })}
         >
-          <Flag size={14} aria-hidden />
+          <ActionIcon icon={Flag} drawn={icons} />
           <span>{t('aiReport.button')}</span>
         </button>
       )}
@@ -453,6 +473,7 @@ function MessageBubbleView({
             isLatest={isLatest}
             canRate={canRate}
             readAloud={readAloud}
+            icons={near || isLatest}
             onAction={onAction}
           />
         )}

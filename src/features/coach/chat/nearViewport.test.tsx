@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageBubble } from './MessageBubble';
 import { NEAR_MARGIN_PX, NearViewportRoot, useNearViewport } from './nearViewport';
 
 function Bubble() {
@@ -8,13 +9,11 @@ function Bubble() {
   return <p ref={ref} data-testid="bubble">{`${near} ${inView}`}</p>;
 }
 
-function Transcript() {
+function Transcript({ children = <Bubble /> }: { children?: React.ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   return (
     <div ref={root}>
-      <NearViewportRoot root={root}>
-        <Bubble />
-      </NearViewportRoot>
+      <NearViewportRoot root={root}>{children}</NearViewportRoot>
     </div>
   );
 }
@@ -68,6 +67,47 @@ describe('useNearViewport', () => {
       ),
     );
     expect(screen.getByTestId('bubble').textContent).toBe(shown);
+  });
+
+  it("draws an answer's action icons once it comes near, the latest answer's at once", () => {
+    const observers = stubObserver();
+    const answer = (id: string, isLatest: boolean) => (
+      <MessageBubble
+        message={{ id, sender: 'computer', text: `Yanıt ${id}` }}
+        messageKey={id}
+        isLatest={isLatest}
+        showStructured={false}
+        canRate
+        reportingSources={false}
+        onAction={() => undefined}
+      />
+    );
+    render(
+      <Transcript>
+        {answer('a1', false)}
+        {answer('a2', true)}
+      </Transcript>,
+    );
+    const [older, latest] = screen.getAllByTestId('bubble-actions');
+    expect(older!.querySelector('svg')).toBeNull();
+    // Each button keeps its place, with a box where its icon goes.
+    expect(older!.querySelectorAll('button')).toHaveLength(latest!.querySelectorAll('button').length);
+    expect(latest!.querySelectorAll('svg').length).toBeGreaterThan(0);
+    const [observer] = observers;
+    act(() =>
+      observer!.callback(
+        [
+          {
+            isIntersecting: true,
+            target: observer!.targets[0]!,
+            boundingClientRect: { top: 0, bottom: 100 },
+            rootBounds,
+          } as unknown as IntersectionObserverEntry,
+        ],
+        {} as IntersectionObserver,
+      ),
+    );
+    expect(older!.querySelectorAll('svg')).toHaveLength(latest!.querySelectorAll('svg').length);
   });
 
   it('counts every bubble as near where there is no observer', () => {

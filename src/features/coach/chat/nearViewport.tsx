@@ -14,6 +14,7 @@ import {
 type Watch = (node: Element, onNear: (inView: boolean) => void) => () => void;
 
 const NearViewportContext = createContext<Watch | null>(null);
+const PENDING: Watch = () => () => undefined;
 
 /** How far outside the visible area a bubble already counts as near. */
 export const NEAR_MARGIN_PX = 800;
@@ -25,7 +26,10 @@ export function NearViewportRoot({
   root: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
-  const [watch, setWatch] = useState<Watch | null>(null);
+  // Until the observer is up, nothing counts as near: the first render of a long history stays light.
+  const [watch, setWatch] = useState<Watch | null>(() =>
+    typeof IntersectionObserver === 'undefined' ? null : PENDING,
+  );
   useEffect(() => {
     const element = root.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;

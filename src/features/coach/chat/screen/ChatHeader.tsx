@@ -3,7 +3,7 @@ import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from '
 import { useI18n } from '../../../../lib/i18n';
 import type { ComponentProps } from 'react';
 import { Link } from 'react-router';
-import { NotificationBell } from '../../../notifications';
+import { SettledNotificationBell } from '../../../notifications';
 import { ChatSettingsPopover } from '../ChatSettingsPopover';
 import { CoachAvatar } from '../MessageBubble';
 
@@ -95,7 +95,7 @@ export function ChatHeader({
         <FileDown size={16} aria-hidden />
         <span className="hidden 2xl:inline">{t('page.exportPdf')}</span>
       </button>
-      <NotificationBell userId={userId} />
+      <SettledNotificationBell userId={userId} />
       <ChatSettingsPopover
         userId={userId}
         prefs={preferences}
