@@ -172,6 +172,24 @@ describe('the math typesetter', () => {
     expect(container.querySelector('pre, code')).toBeNull();
   });
 
+  it('does not typeset a text again when its parent renders again with the same text', async () => {
+    const { default: katex } = await import('katex');
+    await Promise.all([loadMarkdownRenderer(), import('./MathMarkdown').then((m) => m.loadMathTypesetter())]);
+    const typeset = vi.spyOn(katex, 'renderToString');
+    try {
+      const { container, rerender } = render(<ChatMarkdown>{'Alan $\\pi r^2$'}</ChatMarkdown>);
+      await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull());
+      const calls = typeset.mock.calls.length;
+      rerender(<ChatMarkdown>{'Alan $\\pi r^2$'}</ChatMarkdown>);
+      expect(typeset.mock.calls.length).toBe(calls);
+      rerender(<ChatMarkdown>{'Çevre $2\\pi r$'}</ChatMarkdown>);
+      await waitFor(() => expect(container.textContent).toContain('Çevre'));
+      expect(typeset.mock.calls.length).toBeGreaterThan(calls);
+    } finally {
+      typeset.mockRestore();
+    }
+  });
+
   it('typesets a text out of view too, after the ones in view', async () => {
     vi.resetModules();
     const fresh = await import('./MathMarkdown');

@@ -1,6 +1,6 @@
 // The heavy half of the Markdown renderer, loaded on first need: Markdown, tables and the syntax of
 // formulas. Their typesetting (KaTeX) comes in separately, for texts that have a formula.
-import { useMemo, type ComponentProps } from 'react';
+import { memo, useMemo, type ComponentProps } from 'react';
 import ReactMarkdown, { type Components, type Options } from 'react-markdown';
 import { useI18n } from '../../lib/i18n';
 import { SafeMarkdownImage, safeMarkdownComponents } from './SafeMarkdownImage';
@@ -55,7 +55,7 @@ export const chatMarkdownComponents: Components = {
   pre: ChatPre,
 };
 
-export function RenderedMarkdown({
+function RenderedMarkdownView({
   text,
   components,
   output = plainOutput,
@@ -78,5 +78,9 @@ export function RenderedMarkdown({
     </ReactMarkdown>
   );
 }
+
+// Parsing and typesetting a text is the costly part: a parent that renders again with the same text
+// and extensions (a rating filled in, a bubble coming into view) does not redo it.
+export const RenderedMarkdown = memo(RenderedMarkdownView);
 
 export { safeMarkdownComponents };
