@@ -58,6 +58,18 @@ describe('screen settling', () => {
     expect(settled.screenSettled()).toBe(true);
   });
 
+  it('waits for a part only while it says it is waiting', () => {
+    settled.watchScreenSettling();
+    const part = render(<Waiting holding />);
+    frames(10);
+    nextTask();
+    expect(settled.screenSettled()).toBe(false);
+    part.rerender(<Waiting holding={false} />);
+    frames(3);
+    nextTask();
+    expect(settled.screenSettled()).toBe(true);
+  });
+
   it('lets the waiting parts come after its longest wait when a read hangs', () => {
     client.fetching = 1;
     const listener = vi.fn();
@@ -69,6 +81,11 @@ describe('screen settling', () => {
     expect(listener).toHaveBeenLastCalledWith(true);
   });
 });
+
+function Waiting({ holding }: { holding: boolean }) {
+  settled.useHoldsScreenSettling(holding);
+  return null;
+}
 
 function Listener({ onChange }: { onChange: (value: boolean) => void }) {
   onChange(settled.useScreenSettled());

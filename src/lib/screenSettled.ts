@@ -58,12 +58,16 @@ export function useScreenSettled(): boolean {
   return useSyncExternalStore(subscribe, screenSettled, serverSettled);
 }
 
-/** Held by a loading fallback while it shows: the screen behind it has not painted yet. */
-export function useHoldsScreenSettling(): void {
+/**
+ * Held by a loading fallback while it shows (the screen behind it has not painted yet), and by a
+ * part of the screen while `holding` (a text waiting for its typesetter).
+ */
+export function useHoldsScreenSettling(holding = true): void {
   useEffect(() => {
+    if (!holding) return;
     loadersShown += 1;
     return () => {
       loadersShown -= 1;
     };
-  }, []);
+  }, [holding]);
 }

@@ -6,6 +6,7 @@
 // to typeset, not first to Markdown and then again to math, and the text around it barely moves.
 import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
+import { useHoldsScreenSettling } from '../../lib/screenSettled';
 
 type RendererModule = typeof import('./renderer');
 type MathModule = typeof import('./math');
@@ -172,6 +173,8 @@ function useRenderer(text: string, eager = true): Ready | null {
   const math = mayHaveMath(text);
   const missing = !modules || (math && !modules.math);
   const pending = !arrived || (math && !arrived.math);
+  // The parts that wait for a settled screen come after the typesetter, not beside it on the link.
+  useHoldsScreenSettling(pending);
   useEffect(() => {
     if (!pending) return;
     // Both at once, the typesetter not after the renderer: the text waits for the later of the two.
