@@ -137,9 +137,15 @@ const VIEWPORT = { width: 412, height: 915 };
 // More than the chat's first page, so it opens on a conversation with history before it.
 const CONVERSATION_MESSAGES = 60;
 
+// Over the runs that recorded a value: a run without one (no paint entry, a part that never showed)
+// is left out and counted apart, not sorted in among the numbers.
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const missing = (values: number[]) => {
+  const lacking = values.filter((value) => !Number.isFinite(value)).length;
+  return lacking ? [`${lacking} of ${values.length} runs without one`] : [];
 };
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
@@ -188,11 +194,14 @@ try {
   const gzippedJs = (load: PageLoad) => scriptsOf(load).reduce((sum, file) => sum + gzippedSize(file), 0);
   // What the screen fetched before its main content painted: a file whose request started later
   // (the typesetter, a chart drawn below the fold) did not hold the paint up.
+  // Without a paint entry there is no "before": that run has no figure.
   const gzippedJsBeforeLcp = (load: PageLoad) =>
-    load.requests
-      .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
-      .filter((r) => load.lcp === null || (load.started[r.url] ?? 0) < load.lcp)
-      .reduce((sum, r) => sum + gzippedSize(new URL(r.url).pathname), 0);
+    load.lcp === null
+      ? NaN
+      : load.requests
+          .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
+          .filter((r) => (load.started[r.url] ?? 0) < load.lcp!)
+          .reduce((sum, r) => sum + gzippedSize(new URL(r.url).pathname), 0);
   // The chunks holding recharts, by the source maps the build leaves beside them.
   const assets = join(dir, 'assets');
   const rechartsChunks = new Set(
@@ -257,7 +266,8 @@ try {
         load.requests.filter((r) => r.type === type).reduce((total, r) => total + r.transferred, 0);
       const gzipped = median(loads.map(gzippedJs));
       const beforeLcp = median(loads.map(gzippedJsBeforeLcp));
-      const lcp = median(loads.map((l) => l.lcp ?? NaN));
+      const lcps = loads.map((l) => l.lcp ?? NaN);
+      const lcp = median(lcps);
       const targets = signedIn ? (SCREENS[path] ?? {}) : {};
       const shownAs = signedIn ? `${path} ✓` : path;
       const checked =
@@ -270,11 +280,14 @@ try {
         // The landing page at "/" holds to the sign-in page's budget.
         ...(path === '/login' || path === '/' ? [`budget ${kB(LOGIN_JS_GZIP_BUDGET_BYTES)}`] : []),
       ];
-      const lcpTargets = signedIn
-        ? targetsApply
-          ? against(lcp, targets.lcp, ms)
-          : []
-        : against(lcp, (targetsApply ? VISITOR_LCP[path] : undefined) ?? lcpTarget, ms);
+      const lcpTargets = [
+        ...(signedIn
+          ? targetsApply
+            ? against(lcp, targets.lcp, ms)
+            : []
+          : against(lcp, (targetsApply ? VISITOR_LCP[path] : undefined) ?? lcpTarget, ms)),
+        ...missing(lcps),
+      ];
       const contentNote = (targets.content ?? [])
         .map(({ label, ms: target }) => {
           const shownAt = median(loads.map((l) => l.ready[label] ?? NaN));
