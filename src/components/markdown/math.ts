@@ -1,7 +1,6 @@
 // The math typesetter: KaTeX and its stylesheet, loaded only for a text that has a formula. Each
-// formula's HTML goes into the page as KaTeX wrote it (as the concept cards do): read back into a
-// syntax tree and rebuilt as React elements, thirty answers' formulas cost a slow phone over a
-// second more.
+// formula's HTML goes into the page as KaTeX wrote it, as the concept cards do: read back into a
+// syntax tree and rebuilt as React elements, it cost a slow phone about a third more per answer.
 import katex from 'katex';
 import { createElement } from 'react';
 import type { Components } from 'react-markdown';
@@ -22,7 +21,7 @@ interface HastElement {
 type HastNode = HastText | HastElement | { type: string; children?: HastNode[] };
 
 /** The element a typeset formula becomes; its component writes the HTML it carries. */
-export const TYPESET_TAG = 'typeset-math';
+const TYPESET_TAG = 'typeset-math';
 const ERROR_COLOR = '#cc0000';
 
 const classesOf = (element: HastElement): unknown[] => {
@@ -36,7 +35,7 @@ function textOf(node: HastNode): string {
 }
 
 /** KaTeX's HTML for a formula, or the fault when even the forgiving pass fails. */
-export function typesetTex(tex: string, displayMode: boolean): { html: string } | { error: string } {
+function typesetTex(tex: string, displayMode: boolean): { html: string } | { error: string } {
   try {
     return { html: katex.renderToString(tex, { displayMode, throwOnError: true }) };
   } catch (first) {

@@ -10,8 +10,6 @@ import { MethodologyBar } from './MethodologyBar';
 import { isNavPathActive, useNavGroups } from './navGroups';
 import { linkPrefetchHandlers } from '../../routes/prefetch';
 
-// Only a signed-in bar shows the bell: a visitor's page never loads it or its query cache.
-
 export type NavbarVariant = 'dashboard' | 'landing';
 
 const FOCUSABLE = 'a[href], button:not([disabled])';
@@ -241,6 +239,7 @@ export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
               </Link>
             </nav>
             <div className="flex items-center gap-1 lg:hidden">
+              {/* Only a signed-in bar shows the bell: a visitor's page never loads it or its reads. */}
               {user && <SettledNotificationBell userId={user.id} />}
               {menuButton}
             </div>
