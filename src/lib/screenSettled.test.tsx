@@ -70,6 +70,21 @@ describe('screen settling', () => {
     expect(settled.screenSettled()).toBe(true);
   });
 
+  it('waits for a hold until it is released, and a second release frees no other hold', () => {
+    settled.watchScreenSettling();
+    const first = settled.holdScreenSettling();
+    const second = settled.holdScreenSettling();
+    first();
+    first();
+    frames(10);
+    nextTask();
+    expect(settled.screenSettled()).toBe(false);
+    second();
+    frames(3);
+    nextTask();
+    expect(settled.screenSettled()).toBe(true);
+  });
+
   it('lets the waiting parts come after its longest wait when a read hangs', () => {
     client.fetching = 1;
     const listener = vi.fn();

@@ -63,11 +63,16 @@ export function useScreenSettled(): boolean {
  * part of the screen while `holding` (a text waiting for its typesetter).
  */
 export function useHoldsScreenSettling(holding = true): void {
-  useEffect(() => {
-    if (!holding) return;
-    loadersShown += 1;
-    return () => {
-      loadersShown -= 1;
-    };
-  }, [holding]);
+  useEffect(() => (holding ? holdScreenSettling() : undefined), [holding]);
+}
+
+/** Holds the waiting parts back until the returned release is called; a second call does nothing. */
+export function holdScreenSettling(): () => void {
+  loadersShown += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    loadersShown -= 1;
+  };
 }

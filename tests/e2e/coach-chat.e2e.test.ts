@@ -215,6 +215,47 @@ describe('coach chat', () => {
     await answer.locator('strong', { hasText: 'Adım 3.' }).waitFor();
   });
 
+  it('opens a long conversation on its latest message and keeps it there while only the answers near it are typeset', async () => {
+    const student = await seedStudent(app.backend);
+    const conversation = await seedConversation(app.backend.service(), student.userId, 60);
+    const page = await app.newPage();
+    await app.signIn(page, student.email, student.password);
+    await chooseConversation(page, student.userId, conversation);
+    await page.goto(`${app.baseUrl}/ai-lumo`);
+    const fromEnd = () => {
+      const box = document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
+      return box && document.querySelector('.chat-bubble')
+        ? box.scrollHeight - box.scrollTop - box.clientHeight
+        : null;
+    };
+    // The first frame that shows the bubbles shows the latest one: the area is not scrolled there
+    // from the top after.
+    const first = await page.waitForFunction(
+      () => {
+        const bubbles = document.querySelectorAll('.chat-bubble');
+        const last = bubbles[bubbles.length - 1];
+        return last ? { top: last.getBoundingClientRect().top, height: window.innerHeight } : null;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const { top, height } = await first.jsonValue();
+    expect(top).toBeLessThan(height);
+    const latest = page.getByTestId('coach-message').last();
+    await latest.locator('.katex').first().waitFor();
+    // The typeset answers grew the page below the view; it followed them.
+    await expect.poll(() => page.evaluate(fromEnd)).toBeLessThan(2);
+    const inView = await latest
+      .locator('.katex')
+      .first()
+      .evaluate((formula) => {
+        const box = formula.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      });
+    expect(inView).toBe(true);
+    expect(await page.locator('.chat-bubble').first().locator('.katex').count()).toBe(0);
+  });
+
   it("shows an account none of the last account's conversation when the session changes on the open screen", async () => {
     const first = await seedStudent(app.backend);
     const second = await seedStudent(app.backend);

@@ -42,10 +42,14 @@ const typesetter = lazyModule<MathModule>(() => import('./math'));
 export const loadMarkdownRenderer = (): Promise<RendererModule> => renderer.load();
 export const loadMathTypesetter = (): Promise<MathModule> => typesetter.load();
 
-/** Starts loading the renderer ahead of need, and the typesetter with it for `math`; failures are ignored. */
-export function preloadMathMarkdown({ math = false }: { math?: boolean } = {}): void {
-  renderer.load().catch(() => undefined);
-  if (math) typesetter.load().catch(() => undefined);
+/**
+ * Starts loading the renderer ahead of need, and the typesetter with it for `math`; settles once
+ * they are in or have failed (a failure is left to the texts that need them).
+ */
+export function preloadMathMarkdown({ math = false }: { math?: boolean } = {}): Promise<void> {
+  const loads: Promise<unknown>[] = [renderer.load()];
+  if (math) loads.push(typesetter.load());
+  return Promise.allSettled(loads).then(() => undefined);
 }
 
 /**
@@ -178,7 +182,7 @@ function useRenderer(text: string, eager = true): Ready | null {
   useEffect(() => {
     if (!pending) return;
     // Both at once, the typesetter not after the renderer: the text waits for the later of the two.
-    return afterNextPaint(() => preloadMathMarkdown({ math }));
+    return afterNextPaint(() => void preloadMathMarkdown({ math }));
   }, [pending, math]);
   return missing ? null : modules;
 }

@@ -5,6 +5,7 @@ import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { mayHaveMath, preloadMathMarkdown } from '../../../components/markdown';
 import { afterNextPaint } from '../../../lib/afterNextPaint';
+import { holdScreenSettling } from '../../../lib/screenSettled';
 import { queryKeys } from '../../../lib/queryKeys';
 import { useI18n } from '../../../lib/i18n';
 import { AiConsentBoundary, saveAiPreferences, type AiPreferencesRow } from '../../ai';
@@ -42,7 +43,7 @@ import {
   stopSpeaking,
 } from './screen/deferredParts';
 import { sidePanelActions } from './screen/sidePanelActions';
-import { useHistoryScroll } from './screen/useHistoryScroll';
+import { useHistoryScroll, useOpenAtLatest } from './screen/useHistoryScroll';
 import { displayNameOf } from './sidePanelRules';
 import { useSidePanelFrame } from './useSidePanelFrame';
 import { SEO } from '../../../components/seo/SEO';
@@ -148,18 +149,26 @@ function ChatScreen() {
   // scrolled to. Its answers paint as written; once they have, the Markdown renderer and, for
   // answers with formulas, the typesetter load side by side, and the conversation list after them.
   const openedAt = useRef<string | null>(null);
+  const openAtLatest = useOpenAtLatest(scroller);
   const hasMessages = messages.length > 0;
   useLayoutEffect(() => {
     if (!activeId || !hasMessages || openedAt.current === activeId) return;
     openedAt.current = activeId;
-    const box = scroller.current;
-    if (box) box.scrollTop = box.scrollHeight;
+    openAtLatest();
     const math = store.get().messages.some((message) => mayHaveMath(message.text));
-    return afterNextPaint(() => {
-      preloadMathMarkdown({ math });
-      setPanelWanted(true);
+    // The parts that wait for a settled screen and the conversation list leave the line to them.
+    const release = holdScreenSettling();
+    const cancel = afterNextPaint(() => {
+      void preloadMathMarkdown({ math }).then(() => {
+        release();
+        setPanelWanted(true);
+      });
     });
-  }, [activeId, hasMessages, store]);
+    return () => {
+      cancel();
+      release();
+    };
+  }, [activeId, hasMessages, store, openAtLatest]);
 
   // The settings popover loads the preferences and reports every change; the composer's quick
   // switches and the send pipeline read them from the store.

@@ -148,7 +148,7 @@ export function useTurnSnapshot(userId: string | null): {
   const warmUp = useCallback(() => {
     if (!userId || warmed.current === userId) return;
     warmed.current = userId;
-    preloadMathMarkdown();
+    void preloadMathMarkdown();
     loadSnapshot().catch(() => {
       warmed.current = null;
     });

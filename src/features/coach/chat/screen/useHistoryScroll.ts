@@ -1,7 +1,7 @@
 // The transcript's scrolling against its history: older pages come as the student scrolls up (or
 // when a page leaves no scroll bar), the view keeps its place when they are put in front, and the
 // jump to the latest message shows once the student is far from it.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ChatController } from '../chatController';
 import type { HistoryCursor } from '../chatStore';
 import { LOAD_OLDER_THRESHOLD_PX, SCROLL_TO_LATEST_PX, type ChatMessage } from '../chatTypes';
@@ -55,4 +55,43 @@ export function useHistoryScroll({
   };
 
   return { onScroll, showLatest };
+}
+
+// Instant, past the area's smooth scrolling.
+const toLatest = (box: HTMLElement) => box.scrollTo({ top: box.scrollHeight, behavior: 'instant' });
+// What the student does in the area to take the scrolling over.
+const TAKE_OVER = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Opens a conversation on its latest message and keeps it there while the bubbles take their size:
+ * off-screen ones start from an estimate and formulas typeset after the text, so the bottom moves
+ * for a while. Until the student scrolls or touches the area, every change of the transcript's
+ * height puts the view back at the end. Scrolled down instead, every bubble of the page would pass
+ * through view and be typeset on the way.
+ */
+export function useOpenAtLatest(scrollerRef: RefObject<HTMLElement | null>): () => void {
+  const pinned = useRef(false);
+  useEffect(() => {
+    const box = scrollerRef.current;
+    const content = box?.firstElementChild;
+    if (!box || !content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (pinned.current) toLatest(box);
+    });
+    observer.observe(content);
+    const release = () => {
+      pinned.current = false;
+    };
+    for (const event of TAKE_OVER) box.addEventListener(event, release, { passive: true });
+    return () => {
+      observer.disconnect();
+      for (const event of TAKE_OVER) box.removeEventListener(event, release);
+    };
+  }, [scrollerRef]);
+  return useCallback(() => {
+    const box = scrollerRef.current;
+    if (!box) return;
+    pinned.current = true;
+    toLatest(box);
+  }, [scrollerRef]);
 }
