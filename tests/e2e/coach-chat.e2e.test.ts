@@ -36,6 +36,16 @@ async function signedInStudent() {
   return { student, page };
 }
 
+/** A student signed in with a stored conversation of `messages` turns chosen as the open one. */
+async function signedInWithConversation(messages: number) {
+  const student = await seedStudent(app.backend);
+  const conversation = await seedConversation(app.backend.service(), student.userId, messages);
+  const page = await app.newPage();
+  await app.signIn(page, student.email, student.password);
+  await chooseConversation(page, student.userId, conversation);
+  return page;
+}
+
 async function grantConsent(page: Page) {
   const dialog = page.getByRole('dialog', { name: 'Yapay zekâ özellikleri için iznin gerekiyor' });
   await dialog.waitFor();
@@ -183,11 +193,7 @@ describe('coach chat', () => {
   });
 
   it('restores a conversation with each formula as written in a box of its own, then typesets it in place', async () => {
-    const student = await seedStudent(app.backend);
-    const conversation = await seedConversation(app.backend.service(), student.userId, 4);
-    const page = await app.newPage();
-    await app.signIn(page, student.email, student.password);
-    await chooseConversation(page, student.userId, conversation);
+    const page = await signedInWithConversation(4);
     // The typesetter's code is held back until the answers have been seen as written.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -216,11 +222,7 @@ describe('coach chat', () => {
   });
 
   it('opens a long conversation on its latest message and keeps it there while only the answers near it are typeset', async () => {
-    const student = await seedStudent(app.backend);
-    const conversation = await seedConversation(app.backend.service(), student.userId, 60);
-    const page = await app.newPage();
-    await app.signIn(page, student.email, student.password);
-    await chooseConversation(page, student.userId, conversation);
+    const page = await signedInWithConversation(60);
     await page.goto(`${app.baseUrl}/ai-lumo`);
     const fromEnd = () => {
       const box = document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
@@ -239,7 +241,7 @@ describe('coach chat', () => {
       undefined,
       { polling: 'raf' },
     );
-    const { top, height } = await first.jsonValue();
+    const { top, height } = (await first.jsonValue())!;
     expect(top).toBeLessThan(height);
     const latest = page.getByTestId('coach-message').last();
     await latest.locator('.katex').first().waitFor();
