@@ -1,6 +1,7 @@
-// The transcript's scrolling against its history: older pages come as the student scrolls up (or
-// when a page leaves no scroll bar), the view keeps its place when they are put in front, and the
-// jump to the latest message shows once the student is far from it.
+// The transcript's scrolling against its history: a conversation opens on its latest message,
+// older pages come as the student scrolls up (or when a page leaves no scroll bar), the view keeps
+// its place when they are put in front, and the jump to the latest message shows once the student
+// is far from it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ChatController } from '../chatController';
 import type { HistoryCursor } from '../chatStore';
