@@ -44,7 +44,7 @@ const SCREENS: PreloadSources['screens'] = {
     reads: ['src/features/coach/chat/chatEarlyReads.ts'],
   },
   '/tekrar': {
-    modules: ['src/routes/StudyRoutes.tsx', 'src/features/review/SpacedRepetitionPage.tsx'],
+    modules: ['src/features/review/SpacedRepetitionPage.tsx'],
     texts: ['review', 'zeroError'],
   },
   '/timer': {

@@ -148,8 +148,15 @@ const AIChatPage = lazyScreen(loadChatPage);
 const LiveCoachPage = lazyScreen(
   screenLoader(() => import('../features/live/LiveCoachPage'), 'LiveCoachPage', ['live', 'chat', 'consent']),
 );
-// The review centre and the mistake library load as one piece (one loader in the entry).
+// The mistake library loads as one piece (one loader in the entry). The review centre is a screen
+// of its own here, so its code is asked for as the entry runs, not once those routes have drawn.
 const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
+const SpacedRepetitionPage = lazyScreen(
+  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', [
+    'review',
+    'zeroError',
+  ]),
+);
 const analyticsScreens = () => import('../features/analytics/screenLoaders');
 setScreenReadsLoader('/analytics', analyticsScreens);
 const analyticsLoader = screenLoader(
@@ -272,7 +279,7 @@ function routeTable(installed: boolean) {
       <Route path="/friends" element={guarded(<FriendsPage />)} />
       <Route path="/messages/:conversationId?" element={guarded(<MessagesPage />)} />
       <Route path="/leaderboard" element={guarded(<LeaderboardPage />)} />
-      <Route path="/tekrar" element={guarded(<StudyRoutes />)} />
+      <Route path="/tekrar" element={guarded(<SpacedRepetitionPage />)} />
       <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
       <Route path="/admin/*" element={guarded(<AdminRoutes />)} />
       <Route path="/universite/*" element={guarded(<UniversityRoutes />)} />

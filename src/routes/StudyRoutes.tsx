@@ -1,14 +1,8 @@
-// The review centre and the mistake library, loaded as one piece on first visit: the entry then
-// carries a single loader for both areas and the screens load from here.
-import { Navigate, Route, Routes, useLocation } from 'react-router';
+// The mistake library, loaded as one piece on first visit: the entry then carries a single loader
+// for its screens, which load from here.
+import { Navigate, Route, Routes } from 'react-router';
 import { lazyScreen, screenLoader } from './lazyScreen';
 
-const SpacedRepetitionPage = lazyScreen(
-  screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', [
-    'review',
-    'zeroError',
-  ]),
-);
 const ZeroErrorLayout = lazyScreen(
   screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']),
 );
@@ -22,10 +16,8 @@ const ZeroErrorSolvePage = lazyScreen(
   ]),
 );
 
-/** Mounted at `/tekrar` and at `/zero-error/*`. */
+/** Mounted at `/zero-error/*`. */
 export default function StudyRoutes() {
-  const { pathname } = useLocation();
-  if (!pathname.startsWith('/zero-error')) return <SpacedRepetitionPage />;
   return (
     <Routes>
       <Route element={<ZeroErrorLayout />}>
