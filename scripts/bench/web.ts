@@ -3,10 +3,20 @@
 // Visitor pages open in a fresh browser; signed-in screens open after a sign-in through the form,
 // with the browser cache emptied so the visit is cold but keeps the session. The site and the
 // backend are reached as when hosted: over HTTP/2, from two hosts (BENCH_HTTP1=1: the local
-// backend's own HTTP/1.1, one host for both).
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// backend's own HTTP/1.1, one host for both). BENCH_COMPARE=<another checkout> builds that one too
+// and alternates the two builds visit by visit, so both meet the machine in the same state.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildSpaAsync } from '../spa-build';
@@ -153,7 +163,19 @@ const against = (value: number, target: number | undefined, format: (n: number) 
   target === undefined ? [] : [`target ≤ ${format(target)}${value > target ? ' OVER' : ''}`];
 const parens = (parts: string[]) => (parts.length ? ` (${parts.join(', ')})` : '');
 
-const dir = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
+// The machine's speed drifts by tens of percent within minutes, so two builds measured one after the
+// other differ by more than most changes do. Compared builds are served in turns from one folder
+// the backend reads on every request, a link switched to one build or the other.
+const COMPARED = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
+const work = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
+const builds = { own: join(work, 'own'), compared: join(work, 'compared') };
+const dir = join(work, 'site');
+mkdirSync(builds.own);
+symlinkSync(builds.own, dir);
+const serve = (build: string) => {
+  unlinkSync(dir);
+  symlinkSync(build, dir);
+};
 const backend = await startTestBackend({ distDir: dir });
 const fronts = process.env.BENCH_HTTP1 ? undefined : await startHttpsFronts(backend.url);
 const browser: Browser = await launchChromium();
@@ -173,13 +195,18 @@ try {
     lgs: await seedStudent(backend, 'lgs'),
     admin: await backend.admin(),
   };
-  await buildSpaAsync(ROOT, dir, {
+  const buildSettings = {
     // The YKS student owns the university workspace, so the bench opens it too.
     VITE_UNIVERSITY_OWNER_EMAIL: student.email,
     VITE_SUPABASE_URL: apiUrl,
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
     VITE_SITE_ORIGIN: siteUrl,
-  });
+  };
+  await buildSpaAsync(ROOT, builds.own, buildSettings);
+  if (COMPARED) {
+    mkdirSync(builds.compared);
+    await buildSpaAsync(COMPARED, builds.compared, buildSettings);
+  }
   const origin = new URL(siteUrl).origin;
   const scriptsOf = (load: PageLoad) =>
     load.requests
@@ -188,7 +215,15 @@ try {
   const gzipCache = new Map<string, number>();
   const gzippedSize = (file: string) => {
     if (!gzipCache.has(file))
-      gzipCache.set(file, gzipSync(readFileSync(join(dir, file)), { level: 9 }).length);
+      gzipCache.set(
+        file,
+        gzipSync(
+          readFileSync(join(existsSync(join(builds.own, file)) ? builds.own : builds.compared, file)),
+          {
+            level: 9,
+          },
+        ).length,
+      );
     return gzipCache.get(file)!;
   };
   const gzippedJs = (load: PageLoad) => scriptsOf(load).reduce((sum, file) => sum + gzippedSize(file), 0);
@@ -203,7 +238,7 @@ try {
           .filter((r) => (load.started[r.url] ?? 0) < load.lcp!)
           .reduce((sum, r) => sum + gzippedSize(new URL(r.url).pathname), 0);
   // The chunks holding recharts, by the source maps the build leaves beside them.
-  const assets = join(dir, 'assets');
+  const assets = join(builds.own, 'assets');
   const rechartsChunks = new Set(
     readdirSync(assets)
       .filter((file) => file.endsWith('.js') && existsSync(join(assets, `${file}.map`)))
@@ -220,7 +255,7 @@ try {
   await seedWeekPlan(service, student.userId);
   const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
 
-  const visit = async (name: string, profile: LoadProfile, signedIn: boolean) => {
+  const visit = async (name: string, profile: LoadProfile, signedIn: boolean, own = true) => {
     const { path, as } = signedIn ? screenOf(name) : { path: name, as: 'yks' as const };
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -245,7 +280,8 @@ try {
       });
       const landed = new URL(page.url()).pathname;
       if (landed !== path) throw new Error(`${path} ended on ${landed}`);
-      const recharts = scriptsOf(load).filter((file) => rechartsChunks.has(file));
+      // The chart library's chunks are looked for in this checkout's build only.
+      const recharts = own ? scriptsOf(load).filter((file) => rechartsChunks.has(file)) : [];
       if (recharts.length) rechartsOn.set(path, new Set([...(rechartsOn.get(path) ?? []), ...recharts]));
       return load;
     } finally {
@@ -259,9 +295,7 @@ try {
       ...PATHS.map((path) => ({ path, signedIn: false })),
       ...SCREEN_PATHS.map((path) => ({ path, signedIn: true })),
     ];
-    for (const { path, signedIn } of pages) {
-      const loads: PageLoad[] = [];
-      for (let run = 0; run < RUNS; run++) loads.push(await visit(path, profile, signedIn));
+    const report = (path: string, signedIn: boolean, loads: PageLoad[], compared = false) => {
       const sum = (load: PageLoad, type: string) =>
         load.requests.filter((r) => r.type === type).reduce((total, r) => total + r.transferred, 0);
       const gzipped = median(loads.map(gzippedJs));
@@ -269,7 +303,7 @@ try {
       const lcps = loads.map((l) => l.lcp ?? NaN);
       const lcp = median(lcps);
       const targets = signedIn ? (SCREENS[path] ?? {}) : {};
-      const shownAs = signedIn ? `${path} ✓` : path;
+      const shownAs = `${signedIn ? `${path} ✓` : path}${compared ? ' (compared)' : ''}`;
       const checked =
         SIGNED_IN_JS_GZIP_BUDGET_BYTES[screenOf(path).path as keyof typeof SIGNED_IN_JS_GZIP_BUDGET_BYTES];
       const js = [
@@ -300,12 +334,35 @@ try {
           `${median(loads.map((l) => l.requests.length))} requests, ` +
           `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}${contentNote}`,
       );
+    };
+    for (const { path, signedIn } of pages) {
+      const loads: PageLoad[] = [];
+      const comparedLoads: PageLoad[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        if (!COMPARED) {
+          loads.push(await visit(path, profile, signedIn));
+          continue;
+        }
+        // Each build goes first in every other run.
+        const turns: Array<[string, PageLoad[]]> = [
+          [builds.own, loads],
+          [builds.compared, comparedLoads],
+        ];
+        if (run % 2) turns.reverse();
+        for (const [build, into] of turns) {
+          serve(build);
+          into.push(await visit(path, profile, signedIn, build === builds.own));
+        }
+        serve(builds.own);
+      }
+      report(path, signedIn, loads);
+      if (COMPARED) report(path, signedIn, comparedLoads, true);
     }
   }
 
   const sizes = [...rechartsChunks].map(
     (file) =>
-      `${file.replace('/assets/', '')} ${kB(gzipSync(readFileSync(join(dir, file)), { level: 9 }).length)}`,
+      `${file.replace('/assets/', '')} ${kB(gzipSync(readFileSync(join(builds.own, file)), { level: 9 }).length)}`,
   );
   const elsewhere = [...rechartsOn.keys()].filter((path) => path !== '/analytics');
   console.log(
@@ -327,5 +384,5 @@ try {
   await browser.close();
   await fronts?.close();
   await backend.stop();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }
