@@ -212,18 +212,13 @@ try {
     load.requests
       .filter((r) => r.type === 'Script' && new URL(r.url).origin === origin)
       .map((r) => new URL(r.url).pathname);
+  // A file of either build: their hashed names differ wherever their contents do.
+  const builtFile = (file: string) =>
+    existsSync(join(builds.own, file)) ? join(builds.own, file) : join(builds.compared, file);
   const gzipCache = new Map<string, number>();
   const gzippedSize = (file: string) => {
     if (!gzipCache.has(file))
-      gzipCache.set(
-        file,
-        gzipSync(
-          readFileSync(join(existsSync(join(builds.own, file)) ? builds.own : builds.compared, file)),
-          {
-            level: 9,
-          },
-        ).length,
-      );
+      gzipCache.set(file, gzipSync(readFileSync(builtFile(file)), { level: 9 }).length);
     return gzipCache.get(file)!;
   };
   const gzippedJs = (load: PageLoad) => scriptsOf(load).reduce((sum, file) => sum + gzippedSize(file), 0);
@@ -353,7 +348,6 @@ try {
           serve(build);
           into.push(await visit(path, profile, signedIn, build === builds.own));
         }
-        serve(builds.own);
       }
       report(path, signedIn, loads);
       if (COMPARED) report(path, signedIn, comparedLoads, true);

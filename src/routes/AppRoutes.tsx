@@ -150,7 +150,7 @@ const LiveCoachPage = lazyScreen(
 );
 // The mistake library loads as one piece (one loader in the entry). The review centre is a screen
 // of its own here, so its code is asked for as the entry runs, not once those routes have drawn.
-const StudyRoutes = lazyScreen(screenLoader(() => import('./StudyRoutes'), ''));
+const MistakeLibraryRoutes = lazyScreen(screenLoader(() => import('./MistakeLibraryRoutes'), ''));
 const SpacedRepetitionPage = lazyScreen(
   screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', [
     'review',
@@ -280,7 +280,7 @@ function routeTable(installed: boolean) {
       <Route path="/messages/:conversationId?" element={guarded(<MessagesPage />)} />
       <Route path="/leaderboard" element={guarded(<LeaderboardPage />)} />
       <Route path="/tekrar" element={guarded(<SpacedRepetitionPage />)} />
-      <Route path="/zero-error/*" element={guarded(<StudyRoutes />)} />
+      <Route path="/zero-error/*" element={guarded(<MistakeLibraryRoutes />)} />
       <Route path="/admin/*" element={guarded(<AdminRoutes />)} />
       <Route path="/universite/*" element={guarded(<UniversityRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />

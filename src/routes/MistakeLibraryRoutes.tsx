@@ -17,7 +17,7 @@ const ZeroErrorSolvePage = lazyScreen(
 );
 
 /** Mounted at `/zero-error/*`. */
-export default function StudyRoutes() {
+export default function MistakeLibraryRoutes() {
   return (
     <Routes>
       <Route element={<ZeroErrorLayout />}>
