@@ -27,9 +27,10 @@ export const LOGIN_JS_GZIP_BUDGET_BYTES = 150_000;
 export const SIGNED_IN_JS_GZIP_BUDGET_BYTES = {
   '/dashboard': 250_000,
   // The chat grew by the standing no-key notice, the coach's chosen name and the stopped-tool card
-  // (257.9 kB), the planner by its refused-add notice and its split into modules (241.0 kB).
+  // (257.9 kB), the planner by its refused-add notice and its split into modules (241.0 kB), and
+  // by the entry naming the review centre's files, now a screen of the route table (242.5 kB).
   '/ai-lumo': 259_000,
-  '/planner': 242_500,
+  '/planner': 243_500,
   '/soru-havuzu': 238_000,
   '/tekrar': 257_000,
   // The timer loads its session-closing code only once a session is open (240.3 kB).
