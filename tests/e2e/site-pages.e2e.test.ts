@@ -1,6 +1,7 @@
 // A visitor on the download page, the KVKK notice and its related links, the about and contact
 // pages, and the slide deck, which loads none of the app's code.
 import { backendBrowserApp } from './support/backend-app';
+import { waitForHydration } from './support/hydration';
 
 const app = backendBrowserApp({ build: { VITE_DOWNLOAD_BASE_URL: 'https://dl.example.test/nerolia' } });
 
@@ -29,6 +30,7 @@ describe('the public site pages', () => {
     await page.goto(`${app.baseUrl}/kvkk`);
     await page.getByRole('heading', { level: 1, name: 'KVKK Aydınlatma Metni' }).waitFor();
     expect(await page.title()).toContain('KVKK Aydınlatma Metni');
+    await waitForHydration(page);
     await page.getByRole('navigation', { name: 'İlgili sayfalar' }).getByRole('link').first().click();
     await page.waitForURL((url) => url.pathname === '/privacy');
     await page.getByRole('heading', { level: 1, name: 'Gizlilik Politikası' }).waitFor();
@@ -38,6 +40,7 @@ describe('the public site pages', () => {
     const page = await app.newPage();
     await page.goto(`${app.baseUrl}/hakkimizda`);
     await page.getByText('Kim yaptı?').waitFor();
+    await waitForHydration(page);
     await page.getByRole('link', { name: '/iletisim' }).click();
     await page.waitForURL((url) => url.pathname === '/iletisim');
     await page.getByRole('button', { name: 'E-posta taslağını aç' }).waitFor();
