@@ -85,6 +85,23 @@ describe('screen settling', () => {
     expect(settled.screenSettled()).toBe(true);
   });
 
+  it('keeps watching when a loader shows or a read starts between the quiet frames and their paint', () => {
+    settled.watchScreenSettling();
+    frames(3);
+    const loader = render(<Loader />);
+    nextTask();
+    expect(settled.screenSettled()).toBe(false);
+    loader.unmount();
+    frames(3);
+    client.fetching = 1;
+    nextTask();
+    expect(settled.screenSettled()).toBe(false);
+    client.fetching = 0;
+    frames(3);
+    nextTask();
+    expect(settled.screenSettled()).toBe(true);
+  });
+
   it('lets the waiting parts come after its longest wait when a read hangs', () => {
     client.fetching = 1;
     const listener = vi.fn();

@@ -28,16 +28,24 @@ export function watchScreenSettling(maxWaitMs = MAX_WAIT_MS): void {
     listeners.forEach((listener) => listener());
   };
   const cap = setTimeout(settle, maxWaitMs);
+  const busy = () => loadersShown > 0 || Boolean(loadedQueryClient()?.isFetching());
   let quietFrames = 0;
   const frame = () => {
-    quietFrames = loadersShown || loadedQueryClient()?.isFetching() ? 0 : quietFrames + 1;
+    quietFrames = busy() ? 0 : quietFrames + 1;
     if (settled) return;
     if (quietFrames < QUIET_FRAMES) requestAnimationFrame(frame);
-    else {
-      clearTimeout(cap);
-      // Queued from the frame callback, so it runs once that frame has painted.
-      setTimeout(settle, 0);
-    }
+    // Queued from the frame callback, so it runs once that frame has painted. On a slow processor
+    // a loader can mount or a read start before that task runs: then the watch goes on.
+    else
+      setTimeout(() => {
+        if (busy()) {
+          quietFrames = 0;
+          requestAnimationFrame(frame);
+        } else {
+          clearTimeout(cap);
+          settle();
+        }
+      }, 0);
   };
   requestAnimationFrame(frame);
 }

@@ -5,11 +5,24 @@ import { requestNamespaces } from '../../../lib/i18n';
 import { fakeAuth, fakeUser, renderSwitchable } from '../../../test/auth';
 import { useAuth } from '../../auth';
 
-const gate = vi.hoisted(() => ({ admins: new Set<string>(), centres: new Set<string>() }));
+const gate = vi.hoisted(() => ({
+  admins: new Set<string>(),
+  centres: new Set<string>(),
+  answered: Promise.resolve(),
+}));
 vi.mock('../adminService', async (original) => ({
   ...(await original<typeof import('../adminService')>()),
-  readRole: async (id: string) =>
-    gate.admins.has(id) ? 'admin' : gate.centres.has(id) ? 'dershane_admin' : 'student',
+  readRole: async (id: string) => {
+    await gate.answered;
+    return gate.admins.has(id) ? 'admin' : gate.centres.has(id) ? 'dershane_admin' : 'student';
+  },
+}));
+const holds = vi.hoisted(() => ({ last: undefined as boolean | undefined }));
+vi.mock('../../../lib/screenSettled', async (original) => ({
+  ...(await original<typeof import('../../../lib/screenSettled')>()),
+  useHoldsScreenSettling: (holding = true) => {
+    holds.last = holding;
+  },
 }));
 vi.mock('../adminUserCountService', () => ({ countRealUsers: async () => 0 }));
 vi.mock('../adminReports', () => ({ countOpenReports: async () => 0 }));
@@ -24,6 +37,9 @@ function Section() {
 
 beforeAll(async () => {
   await requestNamespaces(['admin']);
+});
+beforeEach(() => {
+  gate.answered = Promise.resolve();
 });
 
 describe('AdminLayout', () => {
@@ -43,6 +59,26 @@ describe('AdminLayout', () => {
     switchTo(fakeAuth({ user: fakeUser({ id: 'admin-2' }) }));
     expect(screen.queryByTestId('section')).toBeNull();
     expect((await screen.findByTestId('section')).textContent).toBe('admin-2');
+  });
+
+  it('holds the parts that wait for a settled screen while it checks the account', async () => {
+    gate.admins = new Set(['admin-1']);
+    let answer = () => {};
+    gate.answered = new Promise<void>((resolve) => (answer = resolve));
+    renderSwitchable(
+      <Routes>
+        <Route path="/admin" element={<AdminLayout />}>
+          <Route path="users" element={<Section />} />
+        </Route>
+      </Routes>,
+      fakeAuth({ user: fakeUser({ id: 'admin-1' }) }),
+      '/admin/users',
+    );
+    expect(await screen.findByRole('status')).toBeInTheDocument();
+    expect(holds.last).toBe(true);
+    answer();
+    await screen.findByTestId('section');
+    expect(holds.last).toBe(false);
   });
 
   it.each([

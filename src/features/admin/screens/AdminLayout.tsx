@@ -31,6 +31,7 @@ import { SEO } from '../../../components/seo/SEO';
 import { FormatTimeZoneProvider } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { backendClient } from '../../../lib/backendClient';
+import { useHoldsScreenSettling } from '../../../lib/screenSettled';
 import { useAuth } from '../../auth';
 import {
   ADMIN_NAV,
@@ -107,6 +108,8 @@ function AdminConsole({ prefetch }: AdminLayoutProps) {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [checking, setChecking] = useState(true);
+  // The access check is the console's loading screen: the parts that wait for a settled screen wait.
+  useHoldsScreenSettling(checking);
   const [fullAdmin, setFullAdmin] = useState(false);
   const [badges, setBadges] = useState({ users: 0, blogs: 0 });
   const [openReports, setOpenReports] = useState(0);
