@@ -35,6 +35,19 @@ function Section() {
   return <p data-testid="section">{readFor}</p>;
 }
 
+/** Opens a console address that shows `Section`, signed in as the given account. */
+const openConsole = (section: string, id: string) =>
+  renderSwitchable(
+    <Routes>
+      <Route path="/admin" element={<AdminLayout />}>
+        <Route path={section} element={<Section />} />
+      </Route>
+      <Route path="*" element={null} />
+    </Routes>,
+    fakeAuth({ user: fakeUser({ id }) }),
+    `/admin/${section}`,
+  );
+
 beforeAll(async () => {
   await requestNamespaces(['admin']);
 });
@@ -45,16 +58,7 @@ beforeEach(() => {
 describe('AdminLayout', () => {
   it("checks a new account afresh and shows it none of the last account's screen", async () => {
     gate.admins = new Set(['admin-1', 'admin-2']);
-    const switchTo = renderSwitchable(
-      <Routes>
-        <Route path="/admin" element={<AdminLayout />}>
-          <Route path="users" element={<Section />} />
-        </Route>
-        <Route path="*" element={null} />
-      </Routes>,
-      fakeAuth({ user: fakeUser({ id: 'admin-1' }) }),
-      '/admin/users',
-    );
+    const switchTo = openConsole('users', 'admin-1');
     expect((await screen.findByTestId('section')).textContent).toBe('admin-1');
     switchTo(fakeAuth({ user: fakeUser({ id: 'admin-2' }) }));
     expect(screen.queryByTestId('section')).toBeNull();
@@ -65,15 +69,7 @@ describe('AdminLayout', () => {
     gate.admins = new Set(['admin-1']);
     let answer = () => {};
     gate.answered = new Promise<void>((resolve) => (answer = resolve));
-    renderSwitchable(
-      <Routes>
-        <Route path="/admin" element={<AdminLayout />}>
-          <Route path="users" element={<Section />} />
-        </Route>
-      </Routes>,
-      fakeAuth({ user: fakeUser({ id: 'admin-1' }) }),
-      '/admin/users',
-    );
+    openConsole('users', 'admin-1');
     expect(await screen.findByRole('status')).toBeInTheDocument();
     expect(holds.last).toBe(true);
     answer();
@@ -87,15 +83,7 @@ describe('AdminLayout', () => {
   ])('on the costs page tells %s whether it is theirs: refused=%s', async (_who, id, refused) => {
     gate.admins = new Set(['admin-1']);
     gate.centres = new Set(['centre-1']);
-    renderSwitchable(
-      <Routes>
-        <Route path="/admin" element={<AdminLayout />}>
-          <Route path="costs" element={<Section />} />
-        </Route>
-      </Routes>,
-      fakeAuth({ user: fakeUser({ id }) }),
-      '/admin/costs',
-    );
+    openConsole('costs', id);
     await waitFor(() => expect(document.title).toBe('Maliyet | Nerolia'));
     const notice = screen.queryByRole('heading', {
       level: 1,
