@@ -33,7 +33,7 @@ const SCREENS: PreloadSources['screens'] = {
     reads: ['src/features/dashboard/dashboardQueries.ts'],
   },
   '/planner': {
-    modules: ['src/routes/goalScreens.ts', 'src/features/planning/StudyPlannerPage.tsx'],
+    modules: ['src/features/planning/StudyPlannerPage.tsx'],
     texts: ['planner', 'app'],
     reads: ['src/features/planning/plannerQueries.ts'],
   },
@@ -48,17 +48,17 @@ const SCREENS: PreloadSources['screens'] = {
     texts: ['review', 'zeroError'],
   },
   '/timer': {
-    modules: ['src/features/sessions/screenLoaders.ts', 'src/features/sessions/TimerPage.tsx'],
+    modules: ['src/features/sessions/TimerPage.tsx'],
     texts: ['timer', 'chat'],
     reads: ['src/features/sessions/timerEarlyReads.ts'],
   },
   '/analytics': {
-    modules: ['src/features/analytics/screenLoaders.ts', 'src/features/analytics/AnalyticsPage.tsx'],
+    modules: ['src/features/analytics/AnalyticsPage.tsx'],
     texts: ['analytics', 'calculator', 'consent'],
     reads: ['src/features/analytics/analyticsQueries.ts'],
   },
   '/settings': {
-    modules: ['src/routes/goalScreens.ts', 'src/features/settings/SettingsPage.tsx'],
+    modules: ['src/features/settings/SettingsPage.tsx'],
     texts: ['settings', 'auth'],
   },
   '/concepts': { modules: ['src/features/concepts/ConceptsPage.tsx'], texts: ['concepts'] },

@@ -118,9 +118,11 @@ const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'Develope
 
 const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
 
-const timerScreens = () => import('../features/sessions/screenLoaders');
-setScreenReadsLoader('/timer', timerScreens);
-const timerLoader = screenLoader(() => timerScreens().then((m) => m.loadTimerPage()), 'TimerPage', [
+// A screen's loader imports its code itself, not through a small loader chunk: the page then asks
+// for the screen's files as the entry runs, a round trip sooner on a slow link, for a few bytes more
+// in the entry (the screen's list of files).
+setScreenReadsLoader('/timer', () => import('../features/sessions/timerEarlyReads'));
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', [
   'timer',
   'chat',
 ]);
@@ -157,17 +159,16 @@ const SpacedRepetitionPage = lazyScreen(
     'zeroError',
   ]),
 );
-const analyticsScreens = () => import('../features/analytics/screenLoaders');
-setScreenReadsLoader('/analytics', analyticsScreens);
-const analyticsLoader = screenLoader(
-  () => analyticsScreens().then((m) => m.loadAnalyticsPage()),
-  'AnalyticsPage',
-  ['analytics', 'calculator', 'consent'],
-);
+setScreenReadsLoader('/analytics', () => import('../features/analytics/analyticsQueries'));
+const analyticsLoader = screenLoader(() => import('../features/analytics/AnalyticsPage'), 'AnalyticsPage', [
+  'analytics',
+  'calculator',
+  'consent',
+]);
 registerHeavyScreenLoader('/analytics', analyticsLoader);
 const AnalyticsPage = lazyScreen(analyticsLoader);
 const StreakPage = lazyScreen(
-  screenLoader(() => analyticsScreens().then((m) => m.loadStreakPage()), 'StreakPage', ['streak']),
+  screenLoader(() => import('../features/analytics/StreakPage'), 'StreakPage', ['streak']),
 );
 
 const dashboardLoader = screenLoader(() => import('../features/dashboard/DashboardPage'), 'DashboardPage', [
@@ -190,15 +191,11 @@ const SoruHavuzuPage = lazyScreen(
   screenLoader(() => import('../features/practice/SoruHavuzuPage'), 'SoruHavuzuPage', ['practice']),
 );
 
-const goalScreens = () => import('./goalScreens');
 const StudyPlannerPage = lazyScreen(
-  screenLoader(() => goalScreens().then((m) => m.loadStudyPlannerPage()), 'StudyPlannerPage', [
-    'planner',
-    'app',
-  ]),
+  screenLoader(() => import('../features/planning/StudyPlannerPage'), 'StudyPlannerPage', ['planner', 'app']),
 );
 const SettingsPage = lazyScreen(
-  screenLoader(() => goalScreens().then((m) => m.loadSettingsPage()), 'SettingsPage', ['settings', 'auth']),
+  screenLoader(() => import('../features/settings/SettingsPage'), 'SettingsPage', ['settings', 'auth']),
 );
 const PdfCreatorPage = lazyScreen(
   screenLoader(() => import('../features/pdf/PdfCreatorPage'), 'PdfCreatorPage', ['pdf', 'consent']),
