@@ -24,7 +24,10 @@ describe('signed-in screen size', () => {
     'keeps the JavaScript of a cold %s within %i gzipped bytes',
     async (path, budget) => {
       const page = await signedInStudent();
-      // The session stays; what the sign-in fetched is forgotten.
+      // The screen the sign-in led to is left first: on a busy machine it is still fetching its
+      // later parts, which would count as the measured screen's. The session stays; what the
+      // sign-in fetched is forgotten.
+      await page.goto('about:blank');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
