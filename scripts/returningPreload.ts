@@ -12,9 +12,9 @@ import { MARKERS, VISITOR_FONTS_ID } from './prerender/site';
 // Source modules, each standing for its chunk and the chunks that chunk imports. A renamed or moved
 // module fails the build, so the table cannot silently stop preloading.
 // What the session restore and the first reads run on, asked for first: the page starts them as
-// soon as the entry has run (src/features/auth/AuthProvider.tsx).
+// soon as the entry has run (src/features/auth/AuthProvider.tsx). The auth library is not among
+// them: with a fresh stored session it loads once the first screen is up.
 const EARLY = [
-  'node_modules/@supabase/auth-js/dist/module/index.js',
   'node_modules/@supabase/postgrest-js/dist/index.mjs',
   'src/lib/queryCache/appQueryClient.tsx',
   'src/features/auth/profile.ts',
@@ -234,8 +234,8 @@ try {
     };
     // Nothing before the entry is in: on a slow link, files asked for beside it share the bandwidth
     // with it, and nothing runs before it has. Then the session restore's and the first reads' files
-    // alone, and the rest once they are in: beside the rest, the largest of them (the auth library)
-    // came in last, and the reads, which wait on it, with it.
+    // alone, and the rest once they are in: beside the rest, the reads' files came in last, and the
+    // reads, which wait on them, with them.
     const frame = screen.bare
       ? table.frame.code.filter((file) => !table.frame.layout.includes(file))
       : table.frame.code;

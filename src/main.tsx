@@ -15,7 +15,8 @@ import { hasStoredWebSession } from './lib/storedSession';
 import { loadRestLibrary } from './lib/backendExtras/rest';
 import { warmStoredSession } from './features/auth/AuthProvider';
 import { startFirstMaintenanceRead } from './features/maintenance/maintenanceStatus';
-import { watchScreenSettling } from './lib/screenSettled';
+import { whenScreenSettled, watchScreenSettling } from './lib/screenSettled';
+import { startDeferredAuthClients } from './lib/backendExtras/auth';
 
 captureEntryAttribution();
 markDocumentForPlatform();
@@ -24,6 +25,8 @@ startFirstMaintenanceRead();
 
 function render(): void {
   watchScreenSettling();
+  // The auth library waits for the first screen when the stored session needs nothing of it yet.
+  whenScreenSettled(startDeferredAuthClients);
   try {
     const root = document.getElementById('root');
     if (!root) throw new Error('Root element not found');
@@ -44,8 +47,8 @@ function render(): void {
 
 // Render once the chosen locale's catalogue has settled (a failed English load renders in Turkish)
 // and the current address's screen is in place, so the loading fallback does not flash first.
-// A returning student's session restore and first reads start at once, on the auth and REST
-// libraries the page asked for as the entry arrived. The screen's parts are asked for a task later,
+// A returning student's session restore and first reads start at once, on the stored session and
+// the REST library the page asked for as the entry arrived. The screen's parts are asked for a task later,
 // so the browser does not queue the two behind the screen's many small files.
 const returning = hasStoredWebSession();
 if (returning) {

@@ -37,10 +37,20 @@ describe('screen settling', () => {
 
   it('settles after a few quiet frames, once the last of them has painted', () => {
     settled.watchScreenSettling();
+    const waiting = vi.fn();
+    settled.whenScreenSettled(waiting);
     frames(3);
     expect(settled.screenSettled()).toBe(false);
+    expect(waiting).not.toHaveBeenCalled();
     nextTask();
     expect(settled.screenSettled()).toBe(true);
+    expect(waiting).toHaveBeenCalledTimes(1);
+    // Once settled, a later wait runs at once.
+    const late = vi.fn();
+    settled.whenScreenSettled(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    frames(5);
+    expect(waiting).toHaveBeenCalledTimes(1);
   });
 
   it('waits while a loading fallback shows and while a read is in flight', () => {

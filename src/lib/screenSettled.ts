@@ -60,6 +60,18 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Runs `run` once the first screen has settled: at once when it has, or when nothing is watched. */
+export function whenScreenSettled(run: () => void): void {
+  if (screenSettled()) {
+    run();
+    return;
+  }
+  const stop = subscribe(() => {
+    stop();
+    run();
+  });
+}
+
 const serverSettled = () => true;
 
 export function useScreenSettled(): boolean {

@@ -61,6 +61,20 @@ function safeLocalStorage(): Storage | undefined {
 
 let nextId = 0;
 
+// With a session stored well within its lifetime, a page's clients start once its first screen is
+// up: until then the stored session is what they hand out, and the library's code stays off the
+// line while the screen's comes in. A call that needs the real client starts it at once.
+let deferring = true;
+const deferred = new Set<() => void>();
+
+/** Starts the clients held back for the first screen, and any made from now on at once. */
+export function startDeferredAuthClients(): void {
+  deferring = false;
+  const starts = [...deferred];
+  deferred.clear();
+  for (const start of starts) start();
+}
+
 // Longer than the real client's own refresh margin, so a session handed out here is one it would
 // hand out unchanged too.
 const FRESH_FOR_MS = 120_000;
@@ -76,12 +90,23 @@ export class AuthClient {
   constructor(options: Options) {
     this.options = options;
     // Only a browser's own storage can be read without the library; any other starts it at once.
-    if (!isSyncWebStorage(options.storage) || this.hasStoredSession())
-      void this.client().catch(() => undefined);
-    else if (typeof window !== 'undefined')
+    if (!isSyncWebStorage(options.storage)) this.startNow();
+    else if (this.hasStoredSession()) {
+      if (this.freshStoredSession()) this.startSoon();
+      else this.startNow();
+    } else if (typeof window !== 'undefined')
       window.addEventListener('storage', (event) => {
         if (event.key === this.storageKey() && event.newValue) void this.client().catch(() => undefined);
       });
+  }
+
+  private readonly startNow = (): void => {
+    void this.client().catch(() => undefined);
+  };
+
+  private startSoon(): void {
+    if (deferring) deferred.add(this.startNow);
+    else this.startNow();
   }
 
   private storageKey(): string {
@@ -148,7 +173,7 @@ export class AuthClient {
       return Promise.resolve({ data: { session: null }, error: null });
     const fresh = this.freshStoredSession();
     if (fresh) {
-      void this.client().catch(() => undefined);
+      this.startSoon();
       return Promise.resolve({ data: { session: fresh }, error: null });
     }
     return this.client().then((real) => real.getSession());

@@ -32,7 +32,7 @@ const real = vi.hoisted(() => {
 });
 vi.mock('@supabase/auth-js', () => ({ AuthClient: real.AuthClient }));
 
-const { AuthClient } = await import('./auth');
+const { AuthClient, startDeferredAuthClients } = await import('./auth');
 const KEY = 'sb-test-token';
 const options = () => ({ storageKey: KEY, storage: window.localStorage });
 // The forwarded methods are put on the class at load, not declared on it.
@@ -76,16 +76,36 @@ describe('the auth stand-in', () => {
     });
     afterEach(() => window.history.replaceState(null, '', '/'));
 
-    it('hands out a stored session well within its lifetime, then asks the real client', async () => {
+    // Before the test below, which lets every client start.
+    it('starts a held-back client at once for a call that needs it', async () => {
+      window.localStorage.setItem(KEY, JSON.stringify(stored(3600)));
+      const client = new AuthClient(options() as never);
+      await settle();
+      expect(real.made).toHaveLength(0);
+      await expect(
+        forwarded(client).signInWithPassword({ email: 'a@b.c', password: 'x' }),
+      ).resolves.toMatchObject({ data: { credentials: { email: 'a@b.c' } } });
+      expect(real.made).toHaveLength(1);
+    });
+
+    it('hands out a stored session well within its lifetime and starts the real client only once the first screen is up', async () => {
       window.localStorage.setItem(KEY, JSON.stringify(stored(3600)));
       const client = new AuthClient(options() as never);
       await expect(client.getSession()).resolves.toMatchObject({
         data: { session: { access_token: 'from-storage' } },
       });
       await settle();
+      expect(real.made).toHaveLength(0);
+      startDeferredAuthClients();
+      await settle();
+      expect(real.made).toHaveLength(1);
       await expect(client.getSession()).resolves.toMatchObject({
         data: { session: { access_token: 'stored' } },
       });
+      // Once the first screen is up, a new client starts at once.
+      new AuthClient(options() as never);
+      await settle();
+      expect(real.made).toHaveLength(2);
     });
 
     it.each([
