@@ -67,6 +67,19 @@ let nextId = 0;
 let deferring = true;
 const deferred = new Set<() => void>();
 
+// The page's client's, for the realtime stand-in (below).
+let currentStartingToken: () => string | null = () => null;
+
+/**
+ * The stored session's access token until the real client has started (and while the session is
+ * well within its lifetime), else null. The realtime client's first channel joins with it: the
+ * real client hands it on only as it starts, and a channel that joined without one stays a
+ * visitor's.
+ */
+export function startingAccessToken(): string | null {
+  return currentStartingToken();
+}
+
 /** Starts the clients held back for the first screen, and any made from now on at once. */
 export function startDeferredAuthClients(): void {
   deferring = false;
@@ -89,6 +102,7 @@ export class AuthClient {
 
   constructor(options: Options) {
     this.options = options;
+    currentStartingToken = () => this.startingAccessToken();
     // Only a browser's own storage can be read without the library; any other starts it at once.
     if (!isSyncWebStorage(options.storage)) this.startNow();
     else if (this.hasStoredSession()) {
@@ -103,6 +117,10 @@ export class AuthClient {
   private readonly startNow = (): void => {
     void this.client().catch(() => undefined);
   };
+
+  startingAccessToken(): string | null {
+    return this.freshStoredSession()?.access_token ?? null;
+  }
 
   private startSoon(): void {
     if (deferring) deferred.add(this.startNow);

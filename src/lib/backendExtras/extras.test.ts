@@ -1,6 +1,7 @@
 import { RealtimeChannel, RealtimeClient as RealRealtime } from '@supabase/realtime-js';
 import { StorageClient as RealStorage } from '@supabase/storage-js';
 import { loadBackendExtras } from './load';
+import { AuthClient } from './auth';
 import { RealtimeClient } from './realtime';
 import { StorageClient } from './storage';
 
@@ -28,6 +29,23 @@ describe('realtime and storage stand-ins', () => {
     expect(real.accessTokenValue).toBe('early-token');
     await realtime.removeChannel(channel);
     expect(realtime.getChannels()).toEqual([]);
+
+    // A page whose auth client has not started yet: the first channel joins with the stored token.
+    localStorage.setItem(
+      'sb-extras-token',
+      JSON.stringify({
+        access_token: 'stored-token',
+        expires_at: Math.floor(Date.now() / 1000) + 3600,
+        user: { id: 'u' },
+      }),
+    );
+    new AuthClient({ storageKey: 'sb-extras-token', storage: window.localStorage } as never);
+    const early = new RealtimeClient(REALTIME_URL, { params: { apikey: 'anon' } });
+    const joining = early.channel('inbox');
+    const earlyReal = (early as unknown as { real: RealRealtime }).real;
+    expect(earlyReal.accessTokenValue).toBe('stored-token');
+    await early.removeChannel(joining);
+    localStorage.clear();
 
     const storage = new StorageClient(STORAGE_URL, { apikey: 'anon' });
     expect(storage.from('uploads').getPublicUrl('a b.png')).toEqual(

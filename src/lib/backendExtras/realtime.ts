@@ -1,6 +1,7 @@
 // Stands in for the realtime library inside the backend client of the web build, so the first screen
 // does not fetch it. The real client is made on first use, once `loadBackendExtras` has brought it.
 import type { RealtimeClient as RealClient } from '@supabase/realtime-js';
+import { startingAccessToken } from './auth';
 import { loadedExtras } from './load';
 
 export class RealtimeClient {
@@ -15,7 +16,10 @@ export class RealtimeClient {
   private client(): RealClient {
     if (!this.real) {
       this.real = new (loadedExtras('realtime').RealtimeClient)(...this.args);
-      if (this.token) void this.real.setAuth(...(this.token as [string | null]));
+      // Set before the first channel: it joins with the token it finds, and the library fetches one
+      // only as the socket opens, after the join has gone.
+      const token = this.token ?? [startingAccessToken()];
+      if (token[0] !== null || this.token) void this.real.setAuth(...(token as [string | null]));
     }
     return this.real;
   }
