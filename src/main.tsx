@@ -48,8 +48,8 @@ function render(): void {
 // Render once the chosen locale's catalogue has settled (a failed English load renders in Turkish)
 // and the current address's screen is in place, so the loading fallback does not flash first.
 // A returning student's session restore and first reads start at once, on the stored session and
-// the REST library the page asked for as the entry arrived. The screen's parts are asked for a task later,
-// so the browser does not queue the two behind the screen's many small files.
+// the REST library the page asked for as the entry arrived. The screen's parts are asked for a task
+// later, so the browser does not queue the two behind the screen's many small files.
 const returning = hasStoredWebSession();
 if (returning) {
   void loadRestLibrary().catch(() => undefined);

@@ -67,7 +67,7 @@ let nextId = 0;
 let deferring = true;
 const deferred = new Set<() => void>();
 
-// The page's client's, for the realtime stand-in (below).
+// The page's auth client's stored token, for the realtime stand-in (see below).
 let currentStartingToken: () => string | null = () => null;
 
 /**

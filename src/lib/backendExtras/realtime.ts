@@ -18,8 +18,11 @@ export class RealtimeClient {
       this.real = new (loadedExtras('realtime').RealtimeClient)(...this.args);
       // Set before the first channel: it joins with the token it finds, and the library fetches one
       // only as the socket opens, after the join has gone.
-      const token = this.token ?? [startingAccessToken()];
-      if (token[0] !== null || this.token) void this.real.setAuth(...(token as [string | null]));
+      if (this.token) void this.real.setAuth(...(this.token as [string | null]));
+      else {
+        const stored = startingAccessToken();
+        if (stored) void this.real.setAuth(stored);
+      }
     }
     return this.real;
   }
