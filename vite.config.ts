@@ -40,6 +40,23 @@ function lazyBackendExtras(): Plugin {
   };
 }
 
+// The router's package resolves every import to its development build, warnings and their checks
+// included; a build takes its production build, which the package ships beside it.
+const ROUTER_PRODUCTION = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+function productionRouter(): Plugin {
+  return {
+    name: 'nerolia-production-router',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === 'react-router' ? ROUTER_PRODUCTION : null;
+    },
+  };
+}
+
 const NAMED_CHUNKS =
   /^(englishCatalog|notfound|lgsConcepts|yksConcepts|html2canvas|admin|Admin|coach|Coach|AIChat|chat|university|University|Dashboard|dashboard)/;
 
@@ -49,6 +66,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     lazyBackendExtras(),
+    productionRouter(),
     prerenderedSite(),
     // The keys the app keeps its session and language choice under (src/lib/backendClient.ts,
     // src/lib/i18n/runtime.ts).
