@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { compressedAssets } from './scripts/compress-assets';
+import { inlinedIcons } from './scripts/inlineIcons';
 import { packagedAssets } from './scripts/copy-pdf-fonts';
 import { prerenderedSite } from './scripts/prerender/plugin';
 import { returningPreload } from './scripts/returningPreload';
@@ -63,6 +64,7 @@ const NAMED_CHUNKS =
 export default defineConfig({
   plugins: [
     packagedAssets(),
+    inlinedIcons(),
     react(),
     tailwindcss(),
     lazyBackendExtras(),
