@@ -48,7 +48,12 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
   const tabs = useRef<Array<HTMLButtonElement | null>>([]);
 
   // A strip narrower than its tabs scrolls: centre the chosen tab when it is not wholly in view.
+  // The first time at once: the screen opens on today, and an animated scroll then would also end
+  // the browser's measure of the page's first paint.
+  const placed = useRef(false);
   useEffect(() => {
+    const first = !placed.current;
+    placed.current = true;
     const box = strip.current;
     const tab = tabs.current[selectedDay];
     if (!box || !tab || box.scrollWidth <= box.clientWidth) return;
@@ -57,7 +62,7 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
     if (tabRect.left >= boxRect.left && tabRect.right <= boxRect.right) return;
     box.scrollBy?.({
       left: tabRect.left - boxRect.left - (boxRect.width - tabRect.width) / 2,
-      behavior: 'smooth',
+      behavior: first ? 'instant' : 'smooth',
     });
   }, [selectedDay]);
 

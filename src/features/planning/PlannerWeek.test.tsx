@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { WeekStrip } from './PlannerWeek';
+
+function Strip({ today }: { today: number }) {
+  const [day, setDay] = useState(today);
+  return (
+    <WeekStrip today={today} selectedDay={day} onSelect={setDay} itemsByDay={new Map()} locale="tr-TR" />
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(HTMLElement.prototype, 'scrollBy');
+});
+
+it('shows the chosen day at once as the strip opens, and glides to a day chosen later', () => {
+  // A strip 300 px wide over seven tabs of 100 px: only the first three are in view.
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(700);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.getAttribute('role') === 'tablist') return DOMRect.fromRect({ x: 0, width: 300, height: 60 });
+    const index = [...(this.parentElement?.children ?? [])].indexOf(this);
+    return DOMRect.fromRect({ x: index * 100, width: 100, height: 60 });
+  });
+  const scrollBy = vi.fn();
+  Object.defineProperty(HTMLElement.prototype, 'scrollBy', { value: scrollBy, configurable: true });
+
+  render(<Strip today={4} />);
+  // An animated scroll as the screen opens would end the browser's measure of its first paint.
+  expect(scrollBy.mock.calls).toEqual([[{ left: 300, behavior: 'instant' }]]);
+
+  fireEvent.click(screen.getAllByRole('tab')[6]!);
+  expect(scrollBy).toHaveBeenLastCalledWith({ left: 500, behavior: 'smooth' });
+});
