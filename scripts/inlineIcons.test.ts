@@ -23,6 +23,13 @@ describe('inlineIconImports', () => {
     expect(inlineIconImports(code, dataOf)).toBe(expected);
   });
 
+  it('imports the factory once for a module with several imports from the library', () => {
+    const code = `import { Bell } from 'lucide-react';\nimport { type LucideIcon, Check } from 'lucide-react';`;
+    expect(inlineIconImports(code, dataOf)).toBe(
+      `${factory()} ${bell()}\nimport { type LucideIcon } from 'lucide-react'; ${check}`,
+    );
+  });
+
   it('keeps the line count of an import over several lines, and the code around it', () => {
     const code = `import { useState } from 'react';\nimport {\n  Bell,\n  Check,\n} from 'lucide-react';\nexport const a = 1;\n`;
     const out = inlineIconImports(code, dataOf)!;

@@ -46,6 +46,7 @@ const importOf = (list: Specifier[]) =>
  */
 export function inlineIconImports(code: string, dataOf: (name: string) => string | null): string | null {
   let changed = false;
+  let factoryImported = false;
   const out = code.replace(NAMED_IMPORT, (statement, list: string) => {
     const all = specifiers(list);
     const icons = all.flatMap((s) => {
@@ -55,11 +56,15 @@ export function inlineIconImports(code: string, dataOf: (name: string) => string
     if (icons.length === 0) return statement;
     changed = true;
     const kept = all.filter((s) => !icons.some((icon) => icon.local === s.local));
+    // The factory is imported once, however many of the library's imports the module has.
+    const factory = factoryImported ? [] : [{ imported: 'createLucideIcon', local: FACTORY, type: false }];
+    factoryImported = true;
+    const imported = [...kept, ...factory];
     // The same line count, so the source maps still hold.
     const lines = '\n'.repeat(statement.split('\n').length - 1);
     return (
       [
-        importOf([...kept, { imported: 'createLucideIcon', local: FACTORY, type: false }]),
+        ...(imported.length ? [importOf(imported)] : []),
         ...icons.map((icon) => `const ${icon.local} = /* @__PURE__ */ ${FACTORY}(${icon.data});`),
       ].join(' ') + lines
     );
