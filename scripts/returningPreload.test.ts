@@ -8,6 +8,7 @@ import {
   type PreloadSources,
   type PreloadTable,
 } from './returningPreload';
+import { FONTS_LATER_ATTRIBUTE, releaseSiteFonts } from '../src/lib/siteFonts';
 
 const chunk = (fileName: string, modules: string[], imports: string[] = [], isEntry = false) => ({
   type: 'chunk',
@@ -115,7 +116,7 @@ describe('the returning preload script', () => {
   };
   let observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | undefined;
 
-  const run = (path: string, { entryDone = false } = {}) => {
+  const run = (path: string, { entryDone = false, font }: { entryDone?: boolean; font?: string } = {}) => {
     window.history.replaceState(null, '', path);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('tr-TR');
     observed = undefined;
@@ -134,7 +135,7 @@ describe('the returning preload script', () => {
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue(
       (entryDone ? [{ name: 'https://site.test/assets/index.js' }] : []) as PerformanceEntryList,
     );
-    new Function(preloadScript(TABLE, '/', 'session', 'locale'))();
+    new Function(preloadScript(TABLE, '/', 'session', 'locale', font))();
   };
   const preloaded = () =>
     [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
@@ -150,6 +151,8 @@ describe('the returning preload script', () => {
 
   afterEach(() => {
     document.head.innerHTML = '';
+    document.body.innerHTML = '';
+    releaseSiteFonts();
     localStorage.clear();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -228,6 +231,80 @@ describe('the returning preload script', () => {
       '/assets/gate.js',
       '/assets/home.js',
     ]);
+  });
+});
+
+describe("a returning screen's fonts", () => {
+  const FONT = '/fonts/text.woff2';
+  const SHELL = '<div id="root"><div class="vq-boot"></div></div>';
+  const later = () => document.documentElement.hasAttribute(FONTS_LATER_ATTRIBUTE);
+  // The page's look-up of the font in the browser's cache, answered as given.
+  const open = (
+    cache: () => Promise<{ ok: boolean }>,
+    // No font (''): the build found none in the shell.
+    { markup = SHELL, font = FONT } = {},
+  ) => {
+    window.history.replaceState(null, '', '/home');
+    localStorage.setItem('session', '{}');
+    document.body.innerHTML = markup;
+    const lookUp = vi.fn(cache);
+    vi.stubGlobal('fetch', lookUp);
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
+    new Function(preloadScript(TABLE_OF_ONE, '/', 'session', 'locale', font || undefined))();
+    return lookUp;
+  };
+  const TABLE_OF_ONE: PreloadTable = {
+    entry: 'assets/index.js',
+    early: [],
+    frame: { code: [], layout: [], texts: [] },
+    screens: { '/home': { early: [], code: ['assets/home.js'], texts: [] } },
+  };
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    releaseSiteFonts();
+    localStorage.clear();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("draws the screen in the system's fonts when the site's are not in the cache, until the app lets them in", async () => {
+    const lookUp = open(() => Promise.reject(new TypeError('not in the cache')));
+    expect(lookUp).toHaveBeenCalledWith(FONT, { cache: 'only-if-cached', mode: 'same-origin' });
+    await settled();
+    expect(later()).toBe(true);
+    releaseSiteFonts();
+    expect(later()).toBe(false);
+  });
+
+  it.each([
+    ['in the cache', true, false],
+    ['answered from nowhere (a gateway timeout)', false, true],
+  ])('with the font %s, waits for the app: %s', async (_case, ok, waits) => {
+    open(() => Promise.resolve({ ok }));
+    expect(later()).toBe(true);
+    await settled();
+    expect(later()).toBe(waits);
+  });
+
+  it.each([
+    ['in the phone app', () => vi.stubGlobal('Capacitor', {}), SHELL, FONT],
+    ['in the desktop app', () => vi.stubGlobal('neroliaDesktop', { isDesktop: true }), SHELL, FONT],
+    ['once the app has drawn the page', () => undefined, '<div id="root"><main>…</main></div>', FONT],
+    ['without a font to look up', () => undefined, SHELL, ''],
+  ])('leaves the fonts alone %s', (_case, setUp, markup, font) => {
+    setUp();
+    const lookUp = open(() => Promise.resolve({ ok: false }), { markup, font });
+    expect(later()).toBe(false);
+    expect(lookUp).not.toHaveBeenCalled();
   });
 });
 

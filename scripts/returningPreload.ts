@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { FONTS_LATER_ATTRIBUTE } from '../src/lib/siteFonts';
 import { MARKERS, VISITOR_FONTS_ID } from './prerender/site';
 
 // Source modules, each standing for its chunk and the chunks that chunk imports. A renamed or moved
@@ -202,13 +203,30 @@ export function preloadScript(
   base: string,
   sessionKey: string,
   localeKey: string,
+  /** A font file of the site's, looked up in the browser's cache; without one the fonts load as usual. */
+  cachedFont?: string,
 ): string {
+  const attribute = JSON.stringify(FONTS_LATER_ATTRIBUTE);
+  const fontsLater = cachedFont
+    ? `
+    // Unless the site's fonts are in the browser's cache, the screen is drawn in the system's until it
+    // has settled (src/lib/siteFonts.ts): on a slow link they would share it with the screen's code.
+    // The installed apps carry their fonts; a page the app has drawn already keeps its own.
+    if (!window.Capacitor && !window.neroliaDesktop && document.querySelector('#root > .vq-boot')) {
+      const root = document.documentElement;
+      root.setAttribute(${attribute}, '');
+      fetch(${JSON.stringify(cachedFont)}, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+        (answer) => answer.ok && root.removeAttribute(${attribute}),
+        () => undefined,
+      );
+    }`
+    : '';
   return `// Generated at build time: preloads a returning student's first screen (see the returning script).
 const table = ${compactTable(table)};
 try {
   const screen = localStorage.getItem(${JSON.stringify(sessionKey)}) !== null &&
     table.screens[location.pathname.replace(/\\/+$/, '')];
-  if (screen) {
+  if (screen) {${fontsLater}
     const stored = localStorage.getItem(${JSON.stringify(localeKey)});
     const english = stored ? stored === 'en' : /^en\\b/i.test(navigator.language || '');
     // One insertion per batch: each one on its own costs the slow phone's main thread. \`then\` runs
@@ -303,8 +321,21 @@ export function returningPreload(options: { sessionKey: string; localeKey: strin
     generateBundle(_options, bundle) {
       const html = bundle['index.html'];
       if (!html || html.type !== 'asset') return;
+      const text = String(html.source);
+      const [start, end] = MARKERS.returning;
+      const from = text.indexOf(start);
+      const to = text.indexOf(end, from);
+      if (from < 0 || to < 0) this.error('index.html has no returning-preload block');
+      // The block's font preloads stay in the page, inert, for the script to add on a visitor's page.
+      const fonts = text.slice(from + start.length, to).trim();
       const table = preloadTable(bundle, root);
-      const tableSource = preloadScript(table, base, options.sessionKey, options.localeKey);
+      const tableSource = preloadScript(
+        table,
+        base,
+        options.sessionKey,
+        options.localeKey,
+        /\bhref="([^"]+)"/.exec(fonts)?.[1],
+      );
       const tableFile = hashed('returning-table', tableSource);
       this.emitFile({ type: 'asset', fileName: tableFile, source: tableSource });
       const source = loaderScript(
@@ -314,13 +345,6 @@ export function returningPreload(options: { sessionKey: string; localeKey: strin
       );
       const fileName = hashed('returning', source);
       this.emitFile({ type: 'asset', fileName, source });
-      const text = String(html.source);
-      const [start, end] = MARKERS.returning;
-      const from = text.indexOf(start);
-      const to = text.indexOf(end, from);
-      if (from < 0 || to < 0) this.error('index.html has no returning-preload block');
-      // The block's font preloads stay in the page, inert, for the script to add on a visitor's page.
-      const fonts = text.slice(from + start.length, to).trim();
       html.source =
         text.slice(0, from + start.length) +
         // Before the script, which may run as soon as it is in.

@@ -17,6 +17,7 @@ import { warmStoredSession } from './features/auth/AuthProvider';
 import { startFirstMaintenanceRead } from './features/maintenance/maintenanceStatus';
 import { whenScreenSettled, watchScreenSettling } from './lib/screenSettled';
 import { startDeferredAuthClients } from './lib/backendExtras/auth';
+import { releaseSiteFonts } from './lib/siteFonts';
 
 captureEntryAttribution();
 markDocumentForPlatform();
@@ -25,8 +26,10 @@ startFirstMaintenanceRead();
 
 function render(): void {
   watchScreenSettling();
-  // The auth library waits for the first screen when the stored session needs nothing of it yet.
+  // The auth library waits for the first screen when the stored session needs nothing of it yet, and
+  // so do the site's fonts when the page drew that screen without them.
   whenScreenSettled(startDeferredAuthClients);
+  whenScreenSettled(releaseSiteFonts);
   try {
     const root = document.getElementById('root');
     if (!root) throw new Error('Root element not found');

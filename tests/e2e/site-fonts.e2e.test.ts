@@ -1,0 +1,70 @@
+import { seedStudent } from '../../scripts/bench/signedInStudent';
+import { FONTS_LATER_ATTRIBUTE } from '../../src/lib/siteFonts';
+import { backendBrowserApp } from './support/backend-app';
+
+const app = backendBrowserApp();
+
+interface FontsWatch {
+  marked: boolean;
+  releasedAt: number | null;
+}
+
+// Kept by the page from its first moment: whether the document was marked to go without the site's
+// fonts, and when the mark went.
+const WATCH_FONTS_MARK = (attribute: string) => {
+  const watch: FontsWatch = { marked: false, releasedAt: null };
+  (window as unknown as { __fonts: FontsWatch }).__fonts = watch;
+  new MutationObserver(() => {
+    const root = document.documentElement;
+    if (root.hasAttribute(attribute)) watch.marked = true;
+    else if (watch.marked && watch.releasedAt === null) watch.releasedAt = performance.now();
+  }).observe(document, { attributes: true, attributeFilter: [attribute], subtree: true });
+};
+
+describe("a returning student's fonts", () => {
+  it("draws a cold screen in the system's fonts and asks for the site's once it has settled", async () => {
+    const student = await seedStudent(app.backend);
+    const page = await app.newPage();
+    await app.signIn(page, student.email, student.password);
+    // The session stays; the fonts the sign-in page fetched are forgotten.
+    await page.goto('about:blank');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.addInitScript(WATCH_FONTS_MARK, FONTS_LATER_ATTRIBUTE);
+    await page.goto(`${app.baseUrl}/dashboard`);
+
+    await page.waitForFunction(
+      () => (window as unknown as { __fonts: FontsWatch }).__fonts.releasedAt !== null,
+    );
+    const { releasedAt } = await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts);
+    // The site's fonts take over: loaded and named first for the body's text.
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/["']/g, '') === 'Outfit' && face.status === 'loaded',
+      ),
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Outfit/);
+    const fontsAskedAt = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        // The page's own look-up in the cache is a fetch; the style sheet asks for the fonts.
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'css')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/fonts/'))
+        .map((entry) => entry.startTime),
+    );
+    expect(fontsAskedAt.length).toBeGreaterThan(0);
+    expect(Math.min(...fontsAskedAt)).toBeGreaterThanOrEqual(releasedAt!);
+
+    // Now in the cache, where the next visit's page finds them and draws its screen in them at once.
+    expect(
+      await page.evaluate(() =>
+        fetch('/fonts/outfit-latin-400-normal.woff2', { cache: 'only-if-cached', mode: 'same-origin' }).then(
+          (answer) => answer.ok,
+          () => false,
+        ),
+      ),
+    ).toBe(true);
+    await page.context().close();
+  });
+});
