@@ -1,9 +1,11 @@
 // How the planner reads its week and the goal, shared by the screen and the warm-up that starts
 // both reads with a returning student's session restore, before the screen's code is in.
 import type { QueryClient } from '@tanstack/react-query';
+import { backendClient } from '../../lib/backendClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { prefetchReadingNow } from '../../lib/queryCache/warmup';
 import { getUserGoal } from './goalService';
+import { readMasteredAhead } from './masteredTopicsRead';
 import { getActiveStudyPlan } from './studyPlanService';
 
 export const PLAN_STALE_MS = 30_000;
@@ -22,10 +24,19 @@ export const plannerQueries = {
   }),
 };
 
-/** Starts both reads at once, the client perhaps still loading. Never rejects. */
+/**
+ * Starts the reads at once, the client perhaps still loading: the week, the goal, and what the
+ * season card waits on, its mastered topics and the preferences (once their module, one of the
+ * screen's, is in). Never rejects.
+ */
 export function prefetchReads(queryClient: Promise<QueryClient>, userId: string): Promise<unknown> {
+  readMasteredAhead(backendClient, userId);
   return Promise.all([
     prefetchReadingNow(queryClient, plannerQueries.activeStudyPlan(userId)),
     prefetchReadingNow(queryClient, plannerQueries.goal(userId)),
+    import('./planPreferences').then(
+      (module) => prefetchReadingNow(queryClient, module.preferencesQuery(userId)),
+      () => undefined,
+    ),
   ]);
 }

@@ -10,6 +10,7 @@ import {
   selectWeekCandidates,
   type BacklogTopic,
 } from './seasonContext';
+import { readMasteredAhead } from './masteredTopicsRead';
 
 function clientGiving(result: { data: unknown; error: unknown } | 'throw') {
   const chain = {
@@ -183,6 +184,32 @@ describe('topic backlog and season context', () => {
     const yks = await season.buildPlannerSeasonContext({ userId: 'u1', track: 'yks', dailyHours: 5 });
     expect(yks).toMatchObject({ daysLeft: 19, weeksLeft: 3, phase: 'peak', examType: 'TYT' });
     expect(yks.examDate?.toISOString()).toBe('2026-06-19T21:00:00.000Z');
+  });
+
+  it('takes the mastered topics read ahead of the screen once, for that student, while fresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const client = clientGiving({ data: [{ subject: 'Fizik', topic: 'Vektörler' }], error: null });
+    const season = createSeasonService(client);
+    const mastered = async (userId: string) =>
+      (await season.buildTopicBacklog({ userId, track: 'yks' })).topics.filter((t) => t.reason === 'mastered')
+        .length;
+    const reads = () => vi.mocked(client.from).mock.calls.length;
+
+    readMasteredAhead(client, 'u1');
+    expect(reads()).toBe(1);
+    expect(await mastered('u1')).toBe(1);
+    expect(reads()).toBe(1);
+    // Taken once: the next backlog reads afresh.
+    expect(await mastered('u1')).toBe(1);
+    expect(reads()).toBe(2);
+    // Another student's, or an old one, is dropped.
+    readMasteredAhead(client, 'u2');
+    await mastered('u1');
+    expect(reads()).toBe(4);
+    readMasteredAhead(client, 'u1');
+    vi.setSystemTime(Date.now() + 11_000);
+    await mastered('u1');
+    expect(reads()).toBe(6);
   });
 
   it('gives the fixed line when no candidate is left, and survives a failing read', async () => {

@@ -5,6 +5,7 @@ import { readStoredJson, writeStoredJson } from '../../lib/webStorage';
 import type { ExamTrack } from '../ai';
 import { getSubjectsForTrack } from '../subjects';
 import { getExamCountdown, getExamTypeForTrack, type ExamType } from '../auth';
+import { readMasteredRows, takeMasteredAhead } from './masteredTopicsRead';
 
 export type SeasonPhase = 'learn' | 'consolidate' | 'peak';
 export type BacklogPriority = 'high' | 'medium' | 'low' | 'skip';
@@ -46,7 +47,6 @@ export const PHASE_PROFILES: Readonly<Record<SeasonPhase, PhaseProfile>> = {
 
 export const NO_CANDIDATES_LINE = 'Aday konu kalmadı — zayıf ders tekrarı ve deneme odaklı çalış.';
 export const SEASON_MEMORY_PREFIX = 'plannerSeason:v1:';
-const MASTERED_READ_LIMIT = 200;
 const CANDIDATE_CAP = 40;
 
 export interface BacklogTopic {
@@ -191,12 +191,7 @@ export function createSeasonService(client: SupabaseClient) {
   /** Mastered topics of the review ladder; a missing table or any failure counts as none. */
   async function readMasteredKeys(userId: string): Promise<Set<string>> {
     try {
-      const { data, error } = await client
-        .from('learned_topics')
-        .select('subject, topic')
-        .eq('user_id', userId)
-        .eq('is_mastered', true)
-        .limit(MASTERED_READ_LIMIT);
+      const { data, error } = await (takeMasteredAhead(client, userId) ?? readMasteredRows(client, userId));
       if (error || !Array.isArray(data)) return new Set();
       return new Set(
         (data as Array<{ subject?: unknown; topic?: unknown }>)

@@ -6,9 +6,9 @@ import { useToast } from '../../components/feedback/ToastProvider';
 import { useI18n } from '../../lib/i18n';
 import { queryKeys } from '../../lib/queryKeys';
 import { STUDENT_IDENTITY_KEY } from '../../lib/studyDataSignal';
-import { backendClient } from '../../lib/backendClient';
-import { createAiPreferencesService, type ExamTrack } from '../ai';
+import type { ExamTrack } from '../ai';
 import type { PlanRequest } from './planDraft';
+import { preferencesQuery, saveSubjectStrengths } from './planPreferences';
 import { declaredSubjects } from './planRules';
 import {
   completePlanRequest,
@@ -22,9 +22,6 @@ import {
   type PlannerSchedule,
   type Strengths,
 } from './plannerSchedule';
-
-const PREFERENCES_STALE_MS = 5 * 60_000;
-const { getAiPreferences, saveSubjectStrengths } = createAiPreferencesService(backendClient);
 
 export interface PlanRequestState {
   request: HeldPlanRequest;
@@ -56,12 +53,7 @@ export function usePlanRequest(
   const [scopeKey, setScopeKey] = useState(`${track}:${isLgs}:${goalExamType ?? ''}`);
   const [pendingSaves, setPendingSaves] = useState(0);
 
-  const preferences = useQuery({
-    queryKey: queryKeys.aiPreferences(userId),
-    queryFn: () => getAiPreferences(userId),
-    enabled: Boolean(userId),
-    staleTime: PREFERENCES_STALE_MS,
-  });
+  const preferences = useQuery({ ...preferencesQuery(userId), enabled: Boolean(userId) });
 
   // The student identity's `selfWeak`, read from the same preferences row without building the whole
   // identity (reviews, mistakes, exams), which the planner does not show.
