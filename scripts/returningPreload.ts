@@ -47,6 +47,7 @@ const SCREENS: PreloadSources['screens'] = {
   '/tekrar': {
     modules: ['src/features/review/SpacedRepetitionPage.tsx'],
     texts: ['review', 'zeroError'],
+    reads: ['src/features/review/reviewCentreReads.ts'],
   },
   '/timer': {
     modules: ['src/features/sessions/TimerPage.tsx'],

@@ -30,44 +30,13 @@ import {
   daysUntil,
   getStageColor,
   getStageName,
-  dueTopicsOf,
-  reviewCalendarOf,
   reviewService,
   type CentreTopic,
   type LearnedTopic,
-  type ReviewCalendarDay,
-  type ReviewStats,
   type TopicMastery,
 } from './reviewService';
 import { ReviewSessionModal } from './ReviewSessionModal';
-
-export const REVIEW_CENTRE_STALE_MS = 30_000;
-export const reviewCentreKey = (userId: string) => ['spaced-repetition', userId] as const;
-
-interface CentreData {
-  due: CentreTopic[];
-  all: CentreTopic[];
-  stat: ReviewStats | null;
-  cal: ReviewCalendarDay[];
-  mastery: Map<string, TopicMastery>;
-}
-
-// The topic list is read once, with the columns the centre shows; the due list and the calendar
-// come from it.
-async function loadCentre(userId: string): Promise<CentreData> {
-  const [all, stat] = await Promise.all([
-    reviewService.getCentreTopics(userId),
-    reviewService.getReviewStats(userId),
-  ]);
-  const due = dueTopicsOf(all, new Date());
-  const cal = reviewCalendarOf(all);
-  const mastery = await reviewService.getTopicMasteryMap(
-    userId,
-    all.map((topic) => topic.id),
-    all,
-  );
-  return { due, all, stat, cal, mastery };
-}
+import { reviewCentreKey, reviewCentreQuery, type CentreData } from './reviewCentreData';
 
 const EMPTY: CentreData = { due: [], all: [], stat: null, cal: [], mastery: new Map() };
 
@@ -117,12 +86,7 @@ export function SpacedRepetitionPage() {
   const confirm = useConfirm();
   const toast = useToast();
 
-  const query = useQuery({
-    queryKey: reviewCentreKey(userId),
-    queryFn: () => loadCentre(userId),
-    enabled: Boolean(user),
-    staleTime: REVIEW_CENTRE_STALE_MS,
-  });
+  const query = useQuery({ ...reviewCentreQuery(userId), enabled: Boolean(user) });
   const data = query.data ?? (query.isError ? EMPTY : null);
 
   const [sessionTopic, setSessionTopic] = useState<LearnedTopic | null>(null);

@@ -1,0 +1,45 @@
+// What the review centre shows first, read in one go: the screen's query, and a returning student's
+// first reads ahead of the screen's code (reviewCentreReads.ts).
+import {
+  dueTopicsOf,
+  reviewCalendarOf,
+  reviewService,
+  type CentreTopic,
+  type ReviewCalendarDay,
+  type ReviewStats,
+  type TopicMastery,
+} from './reviewService';
+
+export const REVIEW_CENTRE_STALE_MS = 30_000;
+export const reviewCentreKey = (userId: string) => ['spaced-repetition', userId] as const;
+
+export interface CentreData {
+  due: CentreTopic[];
+  all: CentreTopic[];
+  stat: ReviewStats | null;
+  cal: ReviewCalendarDay[];
+  mastery: Map<string, TopicMastery>;
+}
+
+// The topic list is read once, with the columns the centre shows; the due list and the calendar
+// come from it.
+async function loadCentre(userId: string): Promise<CentreData> {
+  const [all, stat] = await Promise.all([
+    reviewService.getCentreTopics(userId),
+    reviewService.getReviewStats(userId),
+  ]);
+  const due = dueTopicsOf(all, new Date());
+  const cal = reviewCalendarOf(all);
+  const mastery = await reviewService.getTopicMasteryMap(
+    userId,
+    all.map((topic) => topic.id),
+    all,
+  );
+  return { due, all, stat, cal, mastery };
+}
+
+export const reviewCentreQuery = (userId: string) => ({
+  queryKey: reviewCentreKey(userId),
+  queryFn: () => loadCentre(userId),
+  staleTime: REVIEW_CENTRE_STALE_MS,
+});
