@@ -47,7 +47,7 @@ const SCREENS: PreloadSources['screens'] = {
   '/tekrar': {
     modules: ['src/features/review/SpacedRepetitionPage.tsx'],
     texts: ['review', 'zeroError'],
-    reads: ['src/features/review/reviewCentreReads.ts'],
+    reads: ['src/features/review/reviewCentreData.ts'],
   },
   '/timer': {
     modules: ['src/features/sessions/TimerPage.tsx'],

@@ -3,7 +3,7 @@
 // card otherwise waits for the code, then for the coach preferences, then for this read.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-export const MASTERED_READ_LIMIT = 200;
+const MASTERED_READ_LIMIT = 200;
 // As long as the planner's other reads ahead count as current.
 const AHEAD_FRESH_MS = 10_000;
 
@@ -18,7 +18,7 @@ export function readMasteredRows(client: SupabaseClient, userId: string): Master
     .limit(MASTERED_READ_LIMIT);
 }
 
-let ahead: { client: SupabaseClient; userId: string; at: number; rows: Promise<unknown> } | null = null;
+let ahead: { client: SupabaseClient; userId: string; at: number; rows: MasteredRows } | null = null;
 
 export function readMasteredAhead(client: SupabaseClient, userId: string): void {
   const rows = Promise.resolve(readMasteredRows(client, userId));
@@ -32,6 +32,6 @@ export function takeMasteredAhead(client: SupabaseClient, userId: string): Maste
   const early = ahead;
   ahead = null;
   return early?.client === client && early.userId === userId && Date.now() - early.at < AHEAD_FRESH_MS
-    ? (early.rows as MasteredRows)
+    ? early.rows
     : null;
 }

@@ -1,5 +1,6 @@
 // How the planner reads its week and the goal, shared by the screen and the warm-up that starts
-// both reads with a returning student's session restore, before the screen's code is in.
+// them, and the season card's reads, with a returning student's session restore, before the
+// screen's code is in.
 import type { QueryClient } from '@tanstack/react-query';
 import { backendClient } from '../../lib/backendClient';
 import { queryKeys } from '../../lib/queryKeys';

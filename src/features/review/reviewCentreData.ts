@@ -1,5 +1,7 @@
-// What the review centre shows first, read in one go: the screen's query, and a returning student's
-// first reads ahead of the screen's code (reviewCentreReads.ts).
+// What the review centre shows first, read in one go: the screen's query, which a returning
+// student's page starts along with the session restore, before the screen's code is in.
+import type { QueryClient } from '@tanstack/react-query';
+import { prefetchReadingNow } from '../../lib/queryCache/warmup';
 import {
   dueTopicsOf,
   reviewCalendarOf,
@@ -43,3 +45,8 @@ export const reviewCentreQuery = (userId: string) => ({
   queryFn: () => loadCentre(userId),
   staleTime: REVIEW_CENTRE_STALE_MS,
 });
+
+/** The returning student's first read, the client perhaps still loading. Never rejects. */
+export function prefetchReads(queryClient: Promise<QueryClient>, userId: string): Promise<unknown> {
+  return prefetchReadingNow(queryClient, reviewCentreQuery(userId));
+}
