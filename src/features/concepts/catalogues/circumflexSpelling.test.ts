@@ -5,7 +5,7 @@ describe('the circumflex spelling check', () => {
   it('names each plainly written word with its dictionary spelling, whatever its case and endings', () => {
     expect(
       circumflexDrifts(
-        'HİKAYE ve Hikayeleri’nde suyun hal değişimi, buz halinde iken; Vekaleti kağıda yazdı, rüzgarla Milli âşık.',
+        'HİKAYE ve Hikayeleri’nde suyun hal değişimi, buz halinde iken; Vekaleti kağıda yazdı, rüzgarla Milli âşık; aşığın girizgahı.',
       ),
     ).toEqual([
       { found: 'HİKAYE', word: 'hikâye' },
@@ -16,6 +16,8 @@ describe('the circumflex spelling check', () => {
       { found: 'kağıda', word: 'kâğıt' },
       { found: 'rüzgarla', word: 'rüzgâr' },
       { found: 'Milli', word: 'millî' },
+      { found: 'aşığın', word: 'âşık' },
+      { found: 'girizgahı', word: 'girizgâh' },
     ]);
   });
 
@@ -28,7 +30,7 @@ describe('the circumflex spelling check', () => {
     ['homographs left out on purpose', 'hala, hale, kar, adet, dini, tarihi'],
     [
       'other words sharing a stem',
-      'mekanik, mekaniği, mekanizma, İskandinavya, Milliye, milliyetçilik, katı, zekât, zekâ',
+      'mekanik, mekaniği, mekanizma, İskandinavya, Milliye, milliyetçilik, katı, aşı, aşılamak, zekât, zekâ',
     ],
   ])('lets %s pass', (_label, text) => {
     expect(circumflexDrifts(text)).toEqual([]);
