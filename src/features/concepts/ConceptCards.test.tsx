@@ -134,6 +134,16 @@ describe('filing and search', () => {
     expect(matchesSearch('c', 'çarpım')).toBe(false);
   });
 
+  it('takes a word with or without its circumflex for the same word, in a search and in a name', () => {
+    expect(matchesSearch('hikaye', 'Hikâye Türü')).toBe(true);
+    expect(matchesSearch('HİKÂYE', 'hikaye türü')).toBe(true);
+    expect(matchesSearch('millî', 'Milli Edebiyat')).toBe(true);
+    expect(matchesSearch('hal', 'Maddenin Hâlleri')).toBe(true);
+    expect(matchesSearch('kagit', 'kâğıt')).toBe(false);
+    expect(turkishFold(' Hâl Değişimi ')).toBe(turkishFold('hal değişimi'));
+    expect(turkishFold('Âşık Edebiyatı')).toBe('aşık edebiyatı');
+  });
+
   it('keys names differing only in I and İ apart from the service key', () => {
     expect(turkishFold(' Islahat ')).toBe('ıslahat');
     expect(conceptNameKey(' Islahat ')).toBe('islahat');

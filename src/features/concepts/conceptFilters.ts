@@ -19,9 +19,9 @@ export function filingSubject(track: string, subject: string, topic: string | nu
   return subject;
 }
 
-/** The folded query found in any field lower-cased by the Turkish rules; no accent folding. */
+/** The folded query found in any folded field: the circumflex dropped, no other accent folding. */
 export function matchesSearch(query: string, ...fields: Array<string | null | undefined>): boolean {
   const needle = turkishFold(query);
   if (!needle) return true;
-  return fields.some((field) => (field ?? '').toLocaleLowerCase('tr-TR').includes(needle));
+  return fields.some((field) => turkishFold(field ?? '').includes(needle));
 }

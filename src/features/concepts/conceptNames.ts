@@ -6,9 +6,17 @@ export function conceptNameKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
-/** Trimmed and lower-cased by the Turkish rules ("I" becomes "ı", "İ" becomes "i"). */
+const PLAIN_VOWEL: Record<string, string> = { â: 'a', î: 'i', û: 'u' };
+
+/**
+ * Trimmed and lower-cased by the Turkish rules ("I" becomes "ı", "İ" becomes "i"), the circumflex
+ * dropped: "hikaye" and "hikâye" are the same word to a student, in a search and in a name.
+ */
 export function turkishFold(text: string): string {
-  return text.trim().toLocaleLowerCase('tr-TR');
+  return text
+    .trim()
+    .toLocaleLowerCase('tr-TR')
+    .replace(/[âîû]/g, (vowel) => PLAIN_VOWEL[vowel]!);
 }
 
 export const CONCEPT_NAME_CACHE_TTL_MS = 600_000;

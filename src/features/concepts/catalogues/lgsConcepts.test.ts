@@ -4,6 +4,7 @@ import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
+import { circumflexDrifts } from './circumflexSpelling';
 import { LGS_CONCEPTS } from './lgsConcepts';
 
 // One validator over the LGS catalogue: the rules every card keeps, the tables of each section, the
@@ -343,6 +344,8 @@ export function catalogueFailures(cards: readonly PresetConcept[]): string[] {
     }
     for (const [field, text] of [...plainTexts(card), ['formula', card.formula ?? ''] as [string, string]]) {
       if (/[\n\r]/.test(text)) fail(card, `${field} holds a line break`);
+      for (const { found, word } of circumflexDrifts(text))
+        fail(card, `${field} writes "${found}" for "${word}"`);
       if (/\*\*|__|`|^#|\[[^\]]*\]\(/.test(text)) fail(card, `${field} holds Markdown`);
     }
     if (card.subject !== 'Matematik') {
@@ -956,6 +959,11 @@ describe('the LGS catalogue validator', () => {
     ['a dollar sign outside Matematik', edit(5, { example: `${BASE[5]!.example} $x$` }), /example holds \$/],
     ['an id of another section', edit(3, { id: 'lgs-din-katilarda-basinc' }), /id code "din" not of Fen/],
     ['a short pitfall', edit(0, { pitfalls: ['Kısa.'] }), /pitfall length/],
+    [
+      'a circumflex dropped in a name',
+      edit(3, { name: 'Hal Değişiminde Basınç' }),
+      /lgs-fen-katilarda-basinc: name writes "Hal" for "hâl"/,
+    ],
     ['a Turkish letter outside \\text', edit(3, { formula: 'P = \\frac{F}{ş}' }), /non-ASCII letter outside/],
     [
       'fields out of order',

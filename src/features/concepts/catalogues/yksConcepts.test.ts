@@ -4,6 +4,7 @@ import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
+import { circumflexDrifts } from './circumflexSpelling';
 import { YKS_CONCEPTS } from './yksConcepts';
 import targetsFile from './yks/targets.json';
 
@@ -317,6 +318,10 @@ function checkTypography(
     if (/[\n\r\t]/.test(text) || text.includes('  ') || text !== text.trim()) {
       fail(card, `${field} has a line break, doubled space or edge space`);
     }
+    // Curriculum labels (topic, subtopic) are keys shared with the rest of the app: not checked here.
+    if (field === 'topic' || field === 'subtopic' || field === 'id' || field === 'subject') continue;
+    for (const { found, word } of circumflexDrifts(text))
+      fail(card, `${field} writes "${found}" for "${word}"`);
   }
   for (const [field, text] of [
     ['name', card.name],
@@ -1007,6 +1012,15 @@ describe('the catalogue validator', () => {
       /doubled space/,
     ],
     ['a dollar sign in a name', edit(3, { name: 'Ortalama $x$' }), /name holds \$/],
+    [
+      'a circumflex dropped in a pitfall',
+      edit(1, {
+        pitfalls: [
+          'Her ç sesini benzeşme saymak: hikayede geçen “ağaç” sözcüğündeki ç köke aittir, bir ekin değişmesiyle oluşmamıştır.',
+        ],
+      }),
+      /^yks-turkce-unsuz-benzesmesi: pitfall writes "hikayede" for "hikâye"$/,
+    ],
     ['a short description', edit(2, { description: 'Kısa bir tanım.' }), /description length/],
     [
       'a card of another subject inside Türkçe',
