@@ -20,6 +20,11 @@ export interface Judge {
   clear(): void;
 }
 
+/** Most judgements sent to the engine in one call. */
+const MAX_JOBS_AT_ONCE = 200;
+
+type Job = Judgement & { info: TableInfo; image: string };
+
 interface Policies {
   /** The condition a row must meet for the role to read it, as SQL over the table's columns. */
   condition: string;
@@ -32,6 +37,8 @@ export function createJudge(db: Database): Judge {
   const judgements = limiter(Math.max(1, db.concurrency));
   /** Shapes prepared in the engine's one session (PGlite): text → statement name, null if it would not prepare. */
   const preparedShapes = new Map<string, string | null>();
+  /** Judgements not yet taken by a batch (PGlite). */
+  const waiting: Job[] = [];
 
   async function columnsFor(info: TableInfo, role: DbRole): Promise<string[]> {
     const key = `${role}:${tableKey(info.schema, info.table)}`;
@@ -112,15 +119,10 @@ export function createJudge(db: Database): Judge {
    * Judgements in one transaction (several only on PGlite): each runs right after switching to its own role and claims,
    * all sent at once on the one connection, so a batch costs about one round trip instead of one per group.
    */
-  async function judgeBatch(
-    info: TableInfo,
-    record: Record<string, unknown>,
-    batch: Judgement[],
-    image = JSON.stringify(record),
-  ): Promise<void> {
-    const queries = await Promise.all(batch.map((r) => judgeQuery(r.claims, info, image, r.binding)));
-    const todo: Array<Judgement & { query: { sql: string; params: Array<string | null> } }> = [];
-    batch.forEach((r, i) => {
+  async function judgeBatch(jobs: Job[]): Promise<void> {
+    const queries = await Promise.all(jobs.map((r) => judgeQuery(r.claims, r.info, r.image, r.binding)));
+    const todo: Array<Job & { query: { sql: string; params: Array<string | null> } }> = [];
+    jobs.forEach((r, i) => {
       const query = queries[i];
       if (query) todo.push({ ...r, query });
       else r.resolve(null);
@@ -181,8 +183,11 @@ export function createJudge(db: Database): Judge {
         for (const r of left) r.resolve(null);
         return;
       }
-      // One failing judgement (a filter value that does not cast, say) ends the transaction for all: the rest go alone.
-      for (const r of left) await judgeBatch(info, record, [r], image);
+      // One failing judgement (a filter value that does not cast, say) ends the transaction for all: the
+      // rest go again in halves, until the failing one stands alone.
+      const half = Math.ceil(left.length / 2);
+      await judgeBatch(left.slice(0, half));
+      if (left.length > half) await judgeBatch(left.slice(half));
     }
   }
 
@@ -207,7 +212,18 @@ export function createJudge(db: Database): Judge {
 
   return {
     columnsFor,
-    schedule: (info, record, batch) => judgements(() => judgeBatch(info, record, batch)),
+    schedule: (info, record, batch) => {
+      const image = JSON.stringify(record);
+      const jobs = batch.map((r) => ({ ...r, info, image }));
+      if (db.kind !== 'pglite') return judgements(() => judgeBatch(jobs));
+      // The engine runs one thing at a time, behind the writers' requests: the changes that came while
+      // it was busy are judged together, in one call, rather than one transaction each.
+      waiting.push(...jobs);
+      return judgements(async () => {
+        const taken = waiting.splice(0, MAX_JOBS_AT_ONCE);
+        if (taken.length) await judgeBatch(taken);
+      });
+    },
     clear: () => {
       columnCache.clear();
       policyCache.clear();
