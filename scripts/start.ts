@@ -60,7 +60,9 @@ async function fail(message: string, close: () => Promise<unknown>): Promise<nev
 }
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
+const db = await openServingDatabase(config, serverProcesses(config), (line) =>
+  console.log(`[db] ${line}`),
+).catch((err: unknown) => fail(reason(err), async () => undefined));
 shutdown = () => db.close();
 try {
   await migrate(db, {
