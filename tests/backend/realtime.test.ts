@@ -332,6 +332,39 @@ describe('realtime', () => {
     await bob.client.removeChannel(b.channel);
   });
 
+  it("combines a table's read policies as the database does when it judges a change", async () => {
+    const got: Array<{ who: string; eventType: string; points: number }> = [];
+    const statuses: string[] = [];
+    const channels = [alice, bob].map((user, i) =>
+      user.client
+        .channel(`scores-${i}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_scores' }, (p) =>
+          got.push({
+            who: i === 0 ? 'alice' : 'bob',
+            eventType: p.eventType,
+            points: (p.new as { points: number }).points,
+          }),
+        )
+        .subscribe((st) => statuses.push(st)),
+    );
+    await waitFor(() => statuses.filter((st) => st === 'SUBSCRIBED').length === 2);
+    // Alice's rows (written by the table's owner): one shown, one hidden by the restrictive policy, one
+    // hidden only after an update.
+    const write = (sql: string) => backend.ctx.db.query(sql, [alice.userId]);
+    await write('insert into public.rt_scores (owner_id, points) values ($1, 1)');
+    await write('insert into public.rt_scores (owner_id, points, hidden) values ($1, 2, true)');
+    await write('insert into public.rt_scores (owner_id, points) values ($1, 3)');
+    await write('update public.rt_scores set points = 4, hidden = true where points = 3 and owner_id = $1');
+    await write('update public.rt_scores set points = 5 where points = 1 and owner_id = $1');
+    await waitFor(() => got.some((g) => g.points === 5));
+    expect(got).toEqual([
+      { who: 'alice', eventType: 'INSERT', points: 1 },
+      { who: 'alice', eventType: 'INSERT', points: 3 },
+      { who: 'alice', eventType: 'UPDATE', points: 5 },
+    ]);
+    await Promise.all(channels.map((ch, i) => [alice, bob][i]!.client.removeChannel(ch)));
+  });
+
   it('sends the whole old row under replica identity full, and a row too long for one notice', async () => {
     const got: Array<{ eventType: string; new: Record<string, unknown>; old: Record<string, unknown> }> = [];
     const statuses: string[] = [];
