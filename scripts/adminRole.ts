@@ -10,6 +10,7 @@ import { SECRET_FILE, loadKeys } from '../server/auth/keys';
 import { Outbox } from '../server/auth/outbox';
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/serve';
+import { inspectFolderLock, staleLockLine } from '../server/db/folderLock';
 
 export type RoleAction = 'grant' | 'revoke';
 export type OperatorRole = 'admin' | 'dershane_admin';
@@ -207,14 +208,16 @@ export async function withServiceClient(
       err(`There is no database in ${config.dataDir} yet: run npm start once and sign up first.`);
       return 1;
     }
-    // PGlite marks an open folder; a second writer would damage it.
-    if (existsSync(join(config.dataDir, 'db', 'postmaster.pid'))) {
+    // A second writer would damage an open folder; a mark left by a process that is gone is passed over.
+    const lock = inspectFolderLock(config.dataDir);
+    if (lock.state === 'held') {
       err(
         `The database in ${config.dataDir} is open in another process, but no server answers on port ${config.port}. ` +
           'Run the command with the PORT that server uses; if no server runs (one stopped without closing it), start and stop it once.',
       );
       return 1;
     }
+    if (lock.state === 'stale') out(staleLockLine(config.dataDir, lock.pid));
   }
 
   // Nobody serves the database: open it here, behind a backend of our own on a free local port.

@@ -2,9 +2,10 @@
 // outbox). The next start creates everything afresh.
 import { existsSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join, parse, resolve } from 'node:path';
+import { parse, resolve } from 'node:path';
 import { createInterface } from 'node:readline/promises';
 import { loadConfig } from '../server/config';
+import { inspectFolderLock, staleLockLine } from '../server/db/folderLock';
 
 const root = process.cwd();
 const config = loadConfig(process.env, root);
@@ -32,7 +33,9 @@ if (!existsSync(dir)) {
 }
 // PGlite marks a folder it has open: deleting it under a running server would lose what the server
 // still writes and leave it serving a database that no longer exists.
-if (existsSync(join(dir, 'db', 'postmaster.pid'))) {
+const lock = inspectFolderLock(dir);
+if (lock.state === 'stale') console.log(staleLockLine(dir, lock.pid));
+if (lock.state === 'held') {
   console.error(
     `The database in ${dir} is open in another process: stop the server first. ` +
       'If none runs (one stopped without closing it), start and stop it once.',

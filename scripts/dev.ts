@@ -4,6 +4,7 @@ import { createServer } from 'vite';
 import { loadConfig } from '../server/config';
 import { startJobRunner } from '../server/jobs/runner';
 import { startServer } from '../server/serve';
+import { stopOnSignals } from '../server/shutdown';
 
 const root = process.cwd();
 const devPort = Number(process.env.DEV_PORT ?? 5173);
@@ -38,10 +39,4 @@ console.log(`\nNerolia (dev) is running at ${devUrl}`);
 console.log(`Backend: ${config.publicUrl}`);
 console.log(`Data: ${config.databaseUrl ? 'the Postgres at DATABASE_URL' : config.dataDir}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void Promise.all([vite.close(), jobs?.stop().then(() => backend.close()) ?? backend.close()]).then(() =>
-      process.exit(0),
-    );
-  });
-}
+stopOnSignals(() => Promise.all([vite.close(), jobs?.stop().then(() => backend.close()) ?? backend.close()]));

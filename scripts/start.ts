@@ -4,6 +4,7 @@ import { loadKeys } from '../server/auth/keys';
 import { openServingDatabase, serveBackend, serverProcesses } from '../server/cluster';
 import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
+import { stopOnSignals } from '../server/shutdown';
 import { withSizedThreadPool } from '../server/threadpool';
 import { BACKEND_WAIT_SETTING } from './prerender/blog';
 import { buildSpaAsync, isBuildCurrent, localSpaSettings } from './spa-build';
@@ -40,16 +41,16 @@ if (isBuildCurrent(root, distDir, settings)) {
   building.catch(() => undefined);
 }
 
-// Ctrl+C at any point stops the build and closes what is open, so the data folder is left closed.
+// Ctrl+C (or SIGTERM, SIGHUP) at any point stops the build and closes what is open, so the data folder
+// is left closed.
 let shutdown: () => Promise<unknown> = async () => undefined;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+stopOnSignals(
+  () => {
     stopBuild.abort();
-    void shutdown()
-      .catch(() => undefined)
-      .then(() => process.exit(0));
-  });
-}
+    return shutdown();
+  },
+  (line) => console.log(`[app] ${line}`),
+);
 
 async function fail(message: string, close: () => Promise<unknown>): Promise<never> {
   stopBuild.abort();
@@ -59,7 +60,9 @@ async function fail(message: string, close: () => Promise<unknown>): Promise<nev
 }
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
+const db = await openServingDatabase(config, serverProcesses(config), (line) =>
+  console.log(`[db] ${line}`),
+).catch((err: unknown) => fail(reason(err), async () => undefined));
 shutdown = () => db.close();
 try {
   await migrate(db, {

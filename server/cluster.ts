@@ -212,8 +212,9 @@ export async function runWorker(config: ServerConfig): Promise<void> {
         .then(() => db?.close())
         .finally(() => process.exit(0));
     });
-    // The primary decides when to stop; a terminal's Ctrl+C reaches it too.
-    process.on('SIGINT', () => undefined);
+    // The primary decides when to stop: a signal to the whole group (Ctrl+C, a service manager's
+    // SIGTERM, a closed terminal's SIGHUP) reaches it too.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => undefined);
     send({ tag: 'nerolia:ready', url: server.url });
   } catch (err) {
     await db?.close().catch(() => undefined);

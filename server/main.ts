@@ -4,29 +4,30 @@ import { loadKeys } from './auth/keys';
 import { serveBackend, openServingDatabase, serverProcesses } from './cluster';
 import { loadConfig } from './config';
 import { migrate } from './db/migrate';
+import { stopOnSignals } from './shutdown';
 import { withSizedThreadPool } from './threadpool';
 
 await withSizedThreadPool();
 
+// Taken from the start, so that a signal at any point closes what is open by then.
+let stop: () => Promise<unknown> = async () => undefined;
+stopOnSignals(
+  () => stop(),
+  (line) => console.log(`[server] ${line}`),
+);
+
 const config = loadConfig(process.env);
 const keys = await loadKeys(config.dataDir);
 const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
+stop = () => db.close();
 await migrate(db, {
   dirs: config.migrationsDirs ?? [],
   seedFile: config.seedFile,
   log: (line) => console.log(`[db] ${line}`),
 });
 const backend = await serveBackend(config, db, keys);
+stop = () => backend.close().then(() => (backend.processes === 1 ? db.close() : undefined));
 console.log(
   `Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`,
 );
 console.log(`Data: ${config.databaseUrl ? 'DATABASE_URL' : config.dataDir}`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void backend
-      .close()
-      .then(() => (backend.processes === 1 ? db.close() : undefined))
-      .finally(() => process.exit(0));
-  });
-}

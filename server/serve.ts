@@ -39,6 +39,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** How long requests in flight at a stop may still take before their connections are cut. */
+const REQUEST_GRACE_MS = 5000;
+
 /** Opens and migrates the database, then serves every API of the local backend on one port. */
 export async function startServer(opts: StartServerOptions = {}): Promise<RunningServer> {
   const config: ServerConfig = opts.config ?? loadConfig(opts.env ?? process.env);
@@ -112,11 +115,13 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       async close() {
         if (closed) return;
         closed = true;
+        // No new connections; idle ones end now, requests in flight have a moment to finish.
+        const ended = new Promise<void>((resolve) => httpServer.close(() => resolve()));
+        httpServer.closeIdleConnections();
         await realtime.close();
-        await new Promise<void>((resolve) => {
-          httpServer.close(() => resolve());
-          httpServer.closeAllConnections();
-        });
+        const cutOff = setTimeout(() => httpServer.closeAllConnections(), REQUEST_GRACE_MS);
+        await ended;
+        clearTimeout(cutOff);
         if (ownsDb) await db.close();
       },
     };

@@ -24,9 +24,10 @@ export async function withSizedThreadPool(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, UV_THREADPOOL_SIZE: String(size), [SIZED_BY_US]: '1' },
   });
-  // Ctrl+C reaches both processes from the terminal; the other one decides how to stop.
+  // Ctrl+C reaches both processes from the terminal; the other one decides how to stop. SIGTERM and
+  // SIGHUP may come to this one alone: passed on, and this one waits for the other to end.
   process.on('SIGINT', () => undefined);
-  process.on('SIGTERM', () => child.kill('SIGTERM'));
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
   await new Promise<never>(() => {
     child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   });

@@ -20,6 +20,7 @@ const BENCHMARKS: string[] = [
   'poolManager',
   'firstStart',
   'flood',
+  'realtime',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

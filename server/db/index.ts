@@ -1,6 +1,7 @@
 // Opens the database: a Postgres server when one is named, else PGlite in the data folder or memory.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { inspectFolderLock, staleLockLine, takeFolderLock } from './folderLock';
 import { openPgliteThread } from './pgliteThread';
 import { openPostgres } from './postgres';
 import { fillFromTemplate, isEmptyFolder } from './template';
@@ -29,6 +30,13 @@ export async function openDatabase(opts: {
   // The engine runs on its own thread, so HTTP work overlaps it.
   if (opts.dataDir === IN_MEMORY) return openPgliteThread();
   const dir = join(opts.dataDir, 'db');
+  // Two processes writing one folder would damage it; one that is gone left only its mark behind.
+  const lock = inspectFolderLock(opts.dataDir);
+  if (lock.state === 'held' && lock.pid !== null && lock.pid !== process.pid)
+    throw new Error(
+      `The database in ${opts.dataDir} is open in another process (pid ${lock.pid}): stop that process first.`,
+    );
+  if (lock.state === 'stale') opts.log?.(staleLockLine(opts.dataDir, lock.pid));
   let filled = false;
   if (opts.migrationsDirs && isEmptyFolder(dir)) {
     mkdirSync(opts.dataDir, { recursive: true });
@@ -36,6 +44,17 @@ export async function openDatabase(opts: {
     if (filled) opts.log?.('new database: a copy of the migrated template');
   }
   mkdirSync(dir, { recursive: true });
-  const db = await openPgliteThread({ dataDir: dir });
+  const release = takeFolderLock(opts.dataDir);
+  let db: Database;
+  try {
+    db = await openPgliteThread({ dataDir: dir });
+  } catch (err) {
+    release();
+    throw err;
+  }
+  // The mark goes once the engine has closed the folder.
+  const close = db.close.bind(db);
+  let closing: Promise<void> | undefined;
+  db.close = () => (closing ??= close().finally(release));
   return filled ? Object.assign(db, { fromTemplate: true }) : db;
 }

@@ -52,7 +52,8 @@ export async function parseBindings(
       filterSql = filtersToSql(
         filters,
         new Map(info.columns.map((c) => [c.name, c.sqlType])),
-        info.primaryKey.length + 1,
+        // $1 is the row image
+        2,
       );
     } else if (table && !tablesOf().has(tableKey(schema, table))) {
       await refreshTables();

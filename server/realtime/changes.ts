@@ -2,16 +2,23 @@
 import type { Database, DbRole } from '../db/types';
 
 // Change capture: a row trigger on every table of the publication `supabase_realtime` sends the table, the
-// operation and the primary key through pg_notify; the server then re-reads the row as each subscriber.
+// operation and the row as it was written (the new row; of the old one its key, or all of it under replica
+// identity full) through pg_notify, so a later write to the row cannot change what its event carries. A
+// notice too long for pg_notify leaves its body in a side table and carries only its number.
 
 export const CHANGES_CHANNEL = 'realtime_changes';
 const TRIGGER_NAME = 'realtime_local_capture';
+/** Stored bodies are kept this long for every server process to read, then swept. */
+const KEEP_STORED_MINUTES = 10;
 
 export interface ChangeNotice {
   schema: string;
   table: string;
   type: 'INSERT' | 'UPDATE' | 'DELETE';
-  pk: Record<string, unknown>;
+  /** The row as inserted or updated (absent on DELETE). */
+  record?: Record<string, unknown>;
+  /** Of the row before an UPDATE or DELETE: its key, or every column under replica identity full. */
+  old?: Record<string, unknown>;
   ts: string;
 }
 
@@ -31,26 +38,56 @@ export interface TableInfo {
   rowSecurity: boolean;
 }
 
+// pg_notify takes under 8000 bytes.
+const MAX_NOTICE_BYTES = 7900;
+
 const SETUP_SQL = `
 create schema if not exists realtime;
 grant usage on schema realtime to anon, authenticated, service_role;
+create table if not exists realtime.local_stored_changes (
+  id bigint generated always as identity primary key,
+  body jsonb not null,
+  created_at timestamptz not null default now()
+);
+alter table realtime.local_stored_changes enable row level security;
+revoke all on realtime.local_stored_changes from public, anon, authenticated, service_role;
+-- Runs as its owner only to store an oversized notice; it reads nothing but the changed row.
 create or replace function realtime.local_capture_change() returns trigger
-language plpgsql security invoker set search_path = '' as $fn$
+language plpgsql security definer set search_path = '' as $fn$
 declare
   src jsonb;
+  old_src jsonb;
   pk jsonb := '{}'::jsonb;
+  body jsonb;
+  text_body text;
+  stored bigint;
   i int;
 begin
-  if TG_OP = 'DELETE' then src := to_jsonb(OLD); else src := to_jsonb(NEW); end if;
-  for i in 0 .. TG_NARGS - 1 loop
-    pk := pk || jsonb_build_object(TG_ARGV[i], src -> TG_ARGV[i]);
-  end loop;
-  perform pg_notify('${CHANGES_CHANNEL}', jsonb_build_object(
-    'schema', TG_TABLE_SCHEMA, 'table', TG_TABLE_NAME, 'type', TG_OP, 'pk', pk,
-    'ts', to_char(clock_timestamp() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"'))::text);
+  if TG_OP <> 'INSERT' then
+    old_src := to_jsonb(OLD);
+    if (select c.relreplident from pg_catalog.pg_class c where c.oid = TG_RELID) <> 'f' then
+      for i in 0 .. TG_NARGS - 1 loop
+        pk := pk || jsonb_build_object(TG_ARGV[i], old_src -> TG_ARGV[i]);
+      end loop;
+      old_src := pk;
+    end if;
+  end if;
+  if TG_OP <> 'DELETE' then src := to_jsonb(NEW); end if;
+  body := jsonb_build_object(
+    'schema', TG_TABLE_SCHEMA, 'table', TG_TABLE_NAME, 'type', TG_OP,
+    'ts', to_char(clock_timestamp() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"'));
+  if src is not null then body := body || jsonb_build_object('record', src); end if;
+  if old_src is not null then body := body || jsonb_build_object('old', old_src); end if;
+  text_body := body::text;
+  if octet_length(text_body) > ${MAX_NOTICE_BYTES} then
+    insert into realtime.local_stored_changes (body) values (body) returning id into stored;
+    text_body := jsonb_build_object('stored', stored)::text;
+  end if;
+  perform pg_notify('${CHANGES_CHANNEL}', text_body);
   return null;
 end
 $fn$;
+revoke all on function realtime.local_capture_change() from public;
 grant execute on function realtime.local_capture_change() to anon, authenticated, service_role;
 `;
 
@@ -165,9 +202,11 @@ export async function readableColumns(db: Database, info: TableInfo, role: DbRol
   return rows.filter((r) => r.ok).map((r) => r.name);
 }
 
-export function parseNotice(payload: string): ChangeNotice | null {
+/** A notice as sent, or the number of a stored one (`stored`); null for anything else. */
+export function parseNotice(payload: string): ChangeNotice | { stored: number } | null {
   try {
-    const n = JSON.parse(payload) as ChangeNotice;
+    const n = JSON.parse(payload) as ChangeNotice & { stored?: unknown };
+    if (typeof n.stored === 'number') return { stored: n.stored };
     if (
       typeof n.schema !== 'string' ||
       typeof n.table !== 'string' ||
@@ -178,4 +217,26 @@ export function parseNotice(payload: string): ChangeNotice | null {
   } catch {
     return null;
   }
+}
+
+let lastSweep = 0;
+
+/** The body of a stored notice; stored bodies older than a few minutes are swept now and then. */
+export async function readStoredNotice(db: Database, id: number): Promise<ChangeNotice | null> {
+  const { rows } = await db.query<{ body: string | ChangeNotice }>(
+    'select body::text as body from realtime.local_stored_changes where id = $1',
+    [id],
+  );
+  if (Date.now() - lastSweep > 60_000) {
+    lastSweep = Date.now();
+    await db
+      .exec(
+        `delete from realtime.local_stored_changes where created_at < now() - interval '${KEEP_STORED_MINUTES} minutes'`,
+      )
+      .catch(() => undefined);
+  }
+  const body = rows[0]?.body;
+  if (body === undefined) return null;
+  const notice = parseNotice(typeof body === 'string' ? body : JSON.stringify(body));
+  return notice && !('stored' in notice) ? notice : null;
 }

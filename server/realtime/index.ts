@@ -1,5 +1,5 @@
 // The realtime service: Phoenix channels over a WebSocket, carrying broadcasts, presence and row changes
-// (each change re-read as its subscriber's role sees it before it is sent).
+// (each change carries the row as it was written, sent to the subscribers whose row security shows it).
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { AsyncLocalStorage } from 'node:async_hooks';
@@ -13,6 +13,7 @@ import { bindingMatches, parseBindings } from './bindings';
 import {
   CHANGES_CHANNEL,
   parseNotice,
+  readStoredNotice,
   syncCaptureTriggers,
   tableKey,
   type ChangeNotice,
@@ -20,8 +21,8 @@ import {
 } from './changes';
 import { FilterError } from './filters';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
-import { createRereader } from './rereads';
-import { isExpired, type ChannelState, type Connection, type PostgresBinding, type Reread } from './types';
+import { isExpired, type ChannelState, type Connection, type Judgement, type PostgresBinding } from './types';
+import { createJudge } from './visibility';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
@@ -44,7 +45,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
   let tables = new Map<string, TableInfo>();
-  const rereader = createRereader(db);
+  const judge = createJudge(db);
   // Deliveries still being worked on, awaited on close.
   const inFlight = new Set<Promise<void>>();
   let unlisten: (() => Promise<void>) | null = null;
@@ -64,18 +65,41 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         await new Promise((r) => setTimeout(r, 50 * attempt + Math.random() * 100));
       }
     }
-    rereader.clearColumns();
+    judge.clear();
   }
 
   // Notices arrive in the async context of the statement that committed; delivery must run outside it,
   // or its own queries would count as running inside that (finished) transaction.
   const outside = AsyncLocalStorage.snapshot();
-  const enqueue = (notice: ChangeNotice) => {
+  const deliverNow = (notice: ChangeNotice) => {
     try {
       deliver(notice);
     } catch (err) {
       console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
     }
+  };
+  // While a stored (oversized) notice is being fetched, the notices after it wait their turn behind it.
+  let behind: Promise<void> | null = null;
+  const enqueue = (notice: ChangeNotice | { stored: number }) => {
+    if (!behind && !('stored' in notice)) return deliverNow(notice);
+    const fetched =
+      'stored' in notice
+        ? readStoredNotice(db, notice.stored).catch((err: unknown) => {
+            console.error('[realtime] reading a change failed:', err instanceof Error ? err.message : err);
+            return null;
+          })
+        : Promise.resolve(notice);
+    const next = (behind ?? Promise.resolve())
+      .then(() => fetched)
+      .then((n) => {
+        if (n) deliverNow(n);
+      });
+    behind = next;
+    inFlight.add(next);
+    void next.finally(() => {
+      inFlight.delete(next);
+      if (behind === next) behind = null;
+    });
   };
 
   const ready = (async () => {
@@ -343,26 +367,32 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   }
 
   /**
-   * Sends a change to every subscriber whose bindings match and whose row security lets it read the row.
-   * The row is re-read once per distinct role, claims and filter, those re-reads run side by side, and
-   * each connection's sends are chained, so a subscriber still gets changes in the order they happened.
+   * Sends a change to every subscriber whose bindings match and whose row security shows them the row as
+   * it was written. The image is judged once per distinct role, claims and filter, those judgements run
+   * side by side, and each connection's sends are chained, so a subscriber still gets changes in the
+   * order they happened.
    */
   function deliver(notice: ChangeNotice) {
     const info = tables.get(tableKey(notice.schema, notice.table));
     if (!info || info.primaryKey.length === 0) return;
     const columns = info.columns.map((c) => ({ name: c.name, type: c.typeName }));
-    const reads = new Map<string, Promise<Record<string, unknown> | null>>();
-    const pending: Reread[] = [];
-    const reread = (ch: ChannelState, b: PostgresBinding) => {
+    const record = notice.record;
+    const judged = new Map<string, Promise<Record<string, unknown> | null>>();
+    const pending: Judgement[] = [];
+    const judgement = (ch: ChannelState, b: PostgresBinding) => {
       const key = `${ch.claimsKey}\0${b.filterKey}`;
-      let read = reads.get(key);
-      if (!read) {
+      let found = judged.get(key);
+      if (!found) {
         const claims = ch.claims;
-        read = new Promise((resolve) => pending.push({ claims, binding: b, resolve }));
-        reads.set(key, read);
+        found = new Promise((resolve) => pending.push({ claims, binding: b, resolve }));
+        judged.set(key, found);
       }
-      return read;
+      return found;
     };
+    const keyOf = (row: Record<string, unknown> | undefined) =>
+      Object.fromEntries(info.primaryKey.map((k) => [k, row?.[k] ?? null]));
+    // Of the old row, a table with row security shows only the key.
+    const oldImage = notice.type === 'INSERT' ? undefined : info.rowSecurity ? keyOf(notice.old) : notice.old;
 
     for (const conn of connections) {
       for (const ch of conn.channels.values()) {
@@ -373,17 +403,34 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
           continue;
         }
         const claims = ch.claims;
-        // Started now, for every subscriber at once; only the sending waits its turn.
+        // Started now, for every subscriber at once; only the sending waits its turn. A table without
+        // row security, seen through no filter, needs no judging: grants alone decide.
+        const rows =
+          notice.type === 'DELETE' || !record
+            ? []
+            : matching.map((b) => (!info.rowSecurity && !b.hasFilter ? null : judgement(ch, b)));
         const decided = (async () => {
+          const cols = await judge.columnsFor(info, claims.role);
+          if (cols.length === 0) return null;
+          const readable = (row: Record<string, unknown> | undefined) =>
+            row && Object.fromEntries(cols.filter((c) => c in row).map((c) => [c, row[c]]));
+          // The key of the old row goes as it always has; its other columns only where the role reads them.
+          const old =
+            oldImage &&
+            Object.fromEntries(
+              Object.entries(oldImage).filter(([c]) => cols.includes(c) || info.primaryKey.includes(c)),
+            );
           if (notice.type === 'DELETE') {
-            // A deleted row can no longer be re-read, so its key goes only to those row security cannot hide it from.
+            // A deleted row cannot be judged by row security as the database would at the time it was
+            // read, so its key goes only to those row security cannot hide it from.
             const mayRead = claims.role === 'service_role' || !info.rowSecurity;
-            if (!mayRead || (await rereader.columnsFor(info, claims.role)).length === 0) return null;
-            return { ids: matching.filter((b) => !b.hasFilter).map((b) => b.id), record: null };
+            if (!mayRead) return null;
+            return { ids: matching.filter((b) => !b.hasFilter).map((b) => b.id), record: null, old };
           }
-          const rows = await Promise.all(matching.map((b) => reread(ch, b)));
-          const ids = matching.filter((_, i) => rows[i]).map((b) => b.id);
-          return { ids, record: rows.findLast((r) => r) ?? null };
+          if (!record) return null;
+          const seen = await Promise.all(rows.map((r) => (r === null ? readable(record)! : r)));
+          const ids = matching.filter((_, i) => seen[i]).map((b) => b.id);
+          return { ids, record: seen.findLast((r) => r) ?? null, old };
         })();
         const sent = conn.outgoing.then(async () => {
           const result = await decided.catch((err: unknown) => {
@@ -391,7 +438,6 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
             return null;
           });
           if (!result || result.ids.length === 0 || conn.channels.get(ch.topic) !== ch) return;
-          const oldRecord = notice.type === 'INSERT' ? undefined : notice.pk;
           push(conn, ch, 'postgres_changes', {
             ids: result.ids,
             data: {
@@ -402,7 +448,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
               eventType: notice.type,
               columns,
               ...(result.record ? { record: result.record } : {}),
-              ...(oldRecord ? { old_record: oldRecord } : {}),
+              ...(result.old ? { old_record: result.old } : {}),
               errors: null,
             },
           });
@@ -412,14 +458,15 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
         void sent.finally(() => inFlight.delete(sent));
       }
     }
+    if (!record) return;
     // On PGlite the groups split into as many batches as the engine runs at once, each batch in one
-    // transaction. On Postgres each group is read on its own, as one statement with its context, so the
-    // re-reads of a change go out together on the connection shared by single statements.
+    // transaction. On Postgres each group is judged on its own, as one statement with its context, so
+    // the judgements of a change go out together on the connection shared by single statements.
     const size = db.kind === 'pglite' ? Math.ceil(pending.length / Math.max(1, db.concurrency)) : 1;
     for (let i = 0; i < pending.length; i += size) {
       const batch = pending.slice(i, i + size);
-      void rereader.schedule(info, notice, batch).catch((err: unknown) => {
-        console.error('[realtime] re-read failed:', err instanceof Error ? err.message : err);
+      void judge.schedule(info, record, batch).catch((err: unknown) => {
+        console.error('[realtime] judging a change failed:', err instanceof Error ? err.message : err);
         for (const r of batch) r.resolve(null);
       });
     }

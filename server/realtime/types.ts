@@ -9,7 +9,7 @@ export interface PostgresBinding {
   schema: string;
   table: string | undefined;
   filterSql: { sql: string; params: string[] } | null;
-  /** The filter as text, '' for none (part of the re-read group). */
+  /** The filter as text, '' for none (part of the judgement group). */
   filterKey: string;
   hasFilter: boolean;
 }
@@ -18,7 +18,7 @@ export interface ChannelState {
   topic: string;
   joinRef: string | null;
   claims: JwtClaims;
-  /** The claims as text: subscribers with equal claims and filter share one re-read of a change. */
+  /** The claims as text: subscribers with equal claims and filter share one judgement of a change. */
   claimsKey: string;
   bindings: PostgresBinding[];
   broadcastSelf: boolean;
@@ -35,8 +35,8 @@ export interface Connection {
   outgoing: Promise<void>;
 }
 
-/** One re-read of a change: as these claims see it through this binding's filter. */
-export interface Reread {
+/** One judgement of a change: the row as these claims see it through this binding's filter, or null. */
+export interface Judgement {
   claims: JwtClaims;
   binding: PostgresBinding;
   resolve(row: Record<string, unknown> | null): void;

@@ -24,6 +24,14 @@ const waitFor = async (check: () => boolean, ms = 5000) => {
     await new Promise((r) => setTimeout(r, 20));
   }
 };
+const pickNote = ({ id, owner_id, shared_with, topic, n, body }: Partial<Note>) => ({
+  id,
+  owner_id,
+  shared_with,
+  topic,
+  n,
+  body,
+});
 const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
 const clientOpts = { realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket } };
 
@@ -248,6 +256,140 @@ describe('realtime', () => {
     await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
     await waitFor(() => deletions.length === 1);
     expect(deletions).toEqual([{ id: rows[0]!.id }]);
+    await bob.client.removeChannel(channel);
+  });
+
+  it('sends every change as it was written while two writers insert, update and delete at once', async () => {
+    const subs = [
+      listen(alice.client, 'writers', { event: '*' }),
+      listen(bob.client, 'writers', { event: '*' }),
+    ];
+    await Promise.all(subs.map((l) => l.subscribed()));
+    const rounds = 30;
+    // Each writer shares its notes with the other, so both subscribers may read every row.
+    const write = async (me: TestUser, other: TestUser, tag: string) => {
+      const expected: Array<[string, Partial<Note>]> = [];
+      for (let i = 0; i < rounds; i++) {
+        const kept = await me.client
+          .from('rt_notes')
+          .insert({ body: `${tag}-${i}-kept`, topic: tag, n: i, shared_with: other.userId })
+          .select()
+          .single<Note>();
+        await me.client
+          .from('rt_notes')
+          .update({ body: `${tag}-${i}-upd`, n: i + 1000 })
+          .eq('id', kept.data!.id);
+        const gone = await me.client
+          .from('rt_notes')
+          .insert({ body: `${tag}-${i}-gone`, topic: tag, n: -i, shared_with: other.userId })
+          .select()
+          .single<Note>();
+        await me.client.from('rt_notes').delete().eq('id', gone.data!.id);
+        const { id, owner_id, shared_with, topic, n, body } = kept.data!;
+        expected.push(
+          ['INSERT', { id, owner_id, shared_with, topic, n, body }],
+          ['UPDATE', { id, owner_id, shared_with, topic, n: i + 1000, body: `${tag}-${i}-upd` }],
+          ['INSERT', { ...pickNote(gone.data!) }],
+        );
+      }
+      return expected;
+    };
+    const [fromAlice, fromBob] = await Promise.all([write(alice, bob, 'wa'), write(bob, alice, 'wb')]);
+    // Changes reach a subscriber in order: once this marker is in, every earlier change has had its turn.
+    const marker = await insertAs(alice, { body: 'writers-done', shared_with: bob.userId });
+    await waitFor(() => subs.every((l) => l.got.some((p) => p.new.id === marker.id)), 60_000);
+    for (const sub of subs) {
+      const seen = (tag: string) =>
+        sub.got.filter((p) => p.new.topic === tag).map((p) => [p.eventType, pickNote(p.new)]);
+      // The table has row security: deletions are not sent, but each deleted row's insert was.
+      expect(seen('wa')).toEqual(fromAlice);
+      expect(seen('wb')).toEqual(fromBob);
+      expect(sub.got.filter((p) => p.eventType === 'UPDATE').map((p) => p.old)).toEqual(
+        sub.got.filter((p) => p.eventType === 'UPDATE').map((p) => ({ id: p.new.id })),
+      );
+    }
+    await Promise.all([alice.client.removeAllChannels(), bob.client.removeAllChannels()]);
+  });
+
+  it('judges a change by the row as it was then, not as it is when the change is sent', async () => {
+    const b = listen(bob.client, 'as-written', { event: '*' });
+    await b.subscribed();
+    // Shared with Bob when inserted, taken back at once: Bob was shown the insert and not the update.
+    const note = await insertAs(alice, { body: 'briefly shared', shared_with: bob.userId, n: 7 });
+    await backend.ctx.db.withRequest(
+      { claims: { role: 'authenticated', sub: alice.userId }, method: 'PATCH', path: '/', headers: {} },
+      (tx) =>
+        tx.query("update public.rt_notes set shared_with = null, body = 'private now' where id = $1", [
+          note.id,
+        ]),
+    );
+    const marker = await insertAs(alice, { body: 'marker', shared_with: bob.userId });
+    await waitFor(() => b.got.some((p) => p.new.id === marker.id));
+    expect(b.got.map((p) => [p.eventType, pickNote(p.new)])).toEqual([
+      ['INSERT', pickNote(note)],
+      ['INSERT', pickNote(marker)],
+    ]);
+    await bob.client.removeChannel(b.channel);
+  });
+
+  it("combines a table's read policies as the database does when it judges a change", async () => {
+    const got: Array<{ who: string; eventType: string; points: number }> = [];
+    const statuses: string[] = [];
+    const channels = [alice, bob].map((user, i) =>
+      user.client
+        .channel(`scores-${i}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_scores' }, (p) =>
+          got.push({
+            who: i === 0 ? 'alice' : 'bob',
+            eventType: p.eventType,
+            points: (p.new as { points: number }).points,
+          }),
+        )
+        .subscribe((st) => statuses.push(st)),
+    );
+    await waitFor(() => statuses.filter((st) => st === 'SUBSCRIBED').length === 2);
+    // Alice's rows (written by the table's owner): one shown, one hidden by the restrictive policy, one
+    // hidden only after an update.
+    const write = (sql: string) => backend.ctx.db.query(sql, [alice.userId]);
+    await write('insert into public.rt_scores (owner_id, points) values ($1, 1)');
+    await write('insert into public.rt_scores (owner_id, points, hidden) values ($1, 2, true)');
+    await write('insert into public.rt_scores (owner_id, points) values ($1, 3)');
+    await write('update public.rt_scores set points = 4, hidden = true where points = 3 and owner_id = $1');
+    await write('update public.rt_scores set points = 5 where points = 1 and owner_id = $1');
+    await waitFor(() => got.some((g) => g.points === 5));
+    expect(got).toEqual([
+      { who: 'alice', eventType: 'INSERT', points: 1 },
+      { who: 'alice', eventType: 'INSERT', points: 3 },
+      { who: 'alice', eventType: 'UPDATE', points: 5 },
+    ]);
+    await Promise.all(channels.map((ch, i) => [alice, bob][i]!.client.removeChannel(ch)));
+  });
+
+  it('sends the whole old row under replica identity full, and a row too long for one notice', async () => {
+    const got: Array<{ eventType: string; new: Record<string, unknown>; old: Record<string, unknown> }> = [];
+    const statuses: string[] = [];
+    const channel = bob.client
+      .channel('ledger')
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_ledger' }, (p) =>
+        got.push(p as never),
+      )
+      .subscribe((st) => statuses.push(st));
+    await waitFor(() => statuses.includes('SUBSCRIBED'));
+    const q = (sql: string, params: unknown[] = []) => backend.ctx.db.query<{ id: number }>(sql, params);
+    const long = 'ş'.repeat(6000); // 12 000 bytes: past what one notification carries
+    const [{ id }] = (
+      await q("insert into public.rt_ledger (label, amount) values ('rent', 10) returning id")
+    ).rows;
+    await q('update public.rt_ledger set label = $2, amount = 20 where id = $1', [id, long]);
+    await q("update public.rt_ledger set label = 'rent', amount = 30 where id = $1", [id]);
+    await q('delete from public.rt_ledger where id = $1', [id]);
+    await waitFor(() => got.length === 4);
+    expect(got.map((p) => [p.eventType, p.new, p.old])).toEqual([
+      ['INSERT', { id, label: 'rent', amount: 10 }, {}],
+      ['UPDATE', { id, label: long, amount: 20 }, { id, label: 'rent', amount: 10 }],
+      ['UPDATE', { id, label: 'rent', amount: 30 }, { id, label: long, amount: 20 }],
+      ['DELETE', {}, { id, label: 'rent', amount: 30 }],
+    ]);
     await bob.client.removeChannel(channel);
   });
 

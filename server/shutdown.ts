@@ -1,0 +1,39 @@
+// Stopping on a signal: SIGINT (Ctrl+C), SIGTERM (service managers, `docker stop`) and SIGHUP (the
+// terminal went away) all stop the same clean way. A second signal ends the process at once, except the
+// copies of the first that npm, tsx and the shell pass on when the signal reaches the whole group.
+import { constants } from 'node:os';
+
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+/** Copies of one signal passed on by the processes above arrive within this. */
+const ECHO_MS = 1000;
+/** Longest a clean stop may take before the process ends anyway. */
+const STOP_BOUND_MS = 30_000;
+
+/** Runs `stop` on the first stop signal, then exits (0 when it finished); a later signal exits at once. */
+export function stopOnSignals(stop: () => Promise<unknown>, log: (line: string) => void = console.log): void {
+  let first = 0;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (first) {
+      if (Date.now() - first < ECHO_MS) return;
+      log(`${signal} again: exiting without closing.`);
+      process.exit(128 + (constants.signals[signal] ?? 0));
+    }
+    first = Date.now();
+    log(`${signal}: stopping (a second signal exits at once) …`);
+    const bound = setTimeout(() => {
+      log(`Not stopped after ${STOP_BOUND_MS / 1000} s: exiting without closing.`);
+      process.exit(1);
+    }, STOP_BOUND_MS);
+    bound.unref();
+    void stop()
+      .then(
+        () => 0,
+        (err: unknown) => {
+          log(`Stopping failed: ${err instanceof Error ? err.message : String(err)}`);
+          return 1;
+        },
+      )
+      .then((code) => process.exit(code));
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, onSignal);
+}

@@ -1,0 +1,183 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../server/config';
+import { startServer } from '../../server/serve';
+import { ROOT, clientOptions } from '../support/backend';
+
+// The server as an operator runs it (`npx tsx server/main.ts`: npm, tsx and the server in one process
+// group), stopped the ways supervisors and terminals stop it, then the operator commands on its folder.
+
+let dir: string;
+let port: number;
+const email = 'operator@example.test';
+const running = new Set<ChildProcess>();
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: p } = probe.address() as { port: number };
+      probe.close(() => resolve(p));
+    });
+  });
+
+function env(extra: Record<string, string> = {}) {
+  const e: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: dir,
+    PORT: String(port),
+    NODE_OPTIONS: '',
+    AUTH_SIGNUPS_PER_IP: '0',
+    ...extra,
+  };
+  delete e.UV_THREADPOOL_SIZE;
+  delete e.DATABASE_URL;
+  return e;
+}
+
+interface Server {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<void>;
+  /** The process that has the database open. */
+  pid: number;
+}
+
+async function serve(): Promise<Server> {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: env(),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let out = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  void exited.then(() => running.delete(child));
+  await new Promise<void>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Nerolia backend listening on')) resolve();
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    void exited.then(() => reject(new Error(`the server ended while starting:\n${out}`)));
+  });
+  const owner = JSON.parse(readFileSync(join(dir, 'db.owner'), 'utf8')) as { pid: number };
+  return { child, output: () => out, exited, pid: owner.pid };
+}
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// Until the process is gone: the group's first processes may end before the server has closed.
+async function gone(server: Server) {
+  await server.exited;
+  const until = Date.now() + 60_000;
+  while (isAlive(server.pid)) {
+    if (Date.now() > until) throw new Error(`the server (pid ${server.pid}) did not end`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function npm(script: string, args: string[], extra: Record<string, string> = {}) {
+  return new Promise<{ code: number; out: string; errLines: string[] }>((resolve) => {
+    execFile(
+      'npm',
+      ['run', script, '--', ...args],
+      { cwd: ROOT, env: env(extra), timeout: 90_000 },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
+        const errLines = stderr.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('npm '));
+        resolve({ code, out: stdout, errLines });
+      },
+    );
+  });
+}
+
+const STALE = 'was left marked open by a process that is gone';
+const marked = () => ['db/postmaster.pid', 'db.owner'].filter((f) => existsSync(join(dir, f)));
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'nerolia-signals-'));
+  port = await freePort();
+  // The account the commands change, made by a server of the test's own that closes the folder again.
+  const server = await startServer({
+    config: loadConfig({ DATA_DIR: dir, PORT: '0', AUTH_SIGNUPS_PER_IP: '0' }, ROOT),
+    quiet: true,
+    seed: false,
+  });
+  const client = createClient(server.url, server.ctx.keys.anonKey, clientOptions);
+  const { error } = await client.auth.signUp({ email, password: 'pw-long-enough-1' });
+  await server.close();
+  if (error) throw error;
+}, 120_000);
+
+afterAll(() => {
+  for (const child of running) if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('stopping the server', () => {
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
+    'closes the data folder when the whole process group gets %s',
+    async (signal) => {
+      const server = await serve();
+      expect(marked()).toEqual(['db/postmaster.pid', 'db.owner']);
+      process.kill(-server.child.pid!, signal);
+      await gone(server);
+      expect(marked()).toEqual([]);
+      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short.
+      expect(server.output()).toContain(`${signal}: stopping`);
+      expect(server.output()).not.toContain('exiting without closing');
+      if (signal !== 'SIGTERM') return;
+      const granted = await npm('admin:grant', [email]);
+      expect(granted).toMatchObject({ code: 0, errLines: [] });
+      expect(granted.out).toContain(`${email}: role`);
+      expect(granted.out).not.toContain(STALE);
+    },
+    120_000,
+  );
+
+  it('passes over the mark of a killed server, and still refuses a folder a live one has open', async () => {
+    let server = await serve();
+    // A live server on another port than the command's: its folder is not the command's to open.
+    const refused = await npm('admin:revoke', [email], { PORT: String(await freePort()) });
+    expect(refused.code).toBe(1);
+    expect(refused.errLines).toEqual([expect.stringContaining('is open in another process')]);
+
+    process.kill(server.pid, 'SIGKILL');
+    await gone(server);
+    expect(marked()).toEqual(['db/postmaster.pid', 'db.owner']);
+    // The next start says so in one line and serves.
+    server = await serve();
+    expect(
+      server
+        .output()
+        .split('\n')
+        .filter((l) => l.includes(STALE)),
+    ).toHaveLength(1);
+    process.kill(server.pid, 'SIGKILL');
+    await gone(server);
+
+    const revoked = await npm('admin:revoke', [email]);
+    expect(revoked).toMatchObject({ code: 0, errLines: [] });
+    expect(revoked.out.split('\n').filter((l) => l.includes(STALE))).toEqual([
+      `The database in ${dir} was left marked open by a process that is gone (pid ${server.pid}): going on.`,
+    ]);
+    expect(revoked.out).toContain(`${email}: role`);
+    expect(marked()).toEqual([]);
+  }, 180_000);
+});
