@@ -4327,6 +4327,12 @@ export type Database = {
           expires_at: string | null
         }[]
       }
+      name_characters_ok: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
+      }
       open_direct_conversation: {
         Args: {
           p_other: string
