@@ -4271,6 +4271,8 @@ export type Database = {
           p_monthly: number
           p_per_session: number
           p_token_seconds: number
+          p_opens_per_minute: number
+          p_opens_per_day: number
         }
         Returns: Json
       }
