@@ -93,16 +93,17 @@ describe('live talk opens per day', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend({
-      env: { MODEL_API_KEY: 'test-model-key', LIVE_OPENS_PER_MINUTE: '0', LIVE_OPENS_PER_DAY: '4' },
+      env: { MODEL_API_KEY: 'test-model-key', LIVE_OPENS_PER_MINUTE: '0', LIVE_OPENS_PER_DAY: '12' },
     });
   });
   afterAll(() => backend?.stop());
 
   it('lets opens through unbounded a minute at 0, refuses past the day with the seconds to Istanbul midnight', async () => {
     const user = await consentingUser(backend);
-    for (let i = 0; i < 4; i++) expect((await post(backend, user, open)).status).toBe(200);
+    // More than the default bound of a minute.
+    for (let i = 0; i < 12; i++) expect((await post(backend, user, open)).status).toBe(200);
     const before = await rowsOf(backend, user.userId);
-    expect(before).toEqual({ talks: 4, open: 1, usage: 3 });
+    expect(before).toEqual({ talks: 12, open: 1, usage: 11 });
 
     const refused = await post(backend, user, open);
     expect(refused.status).toBe(429);
