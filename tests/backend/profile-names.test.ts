@@ -196,7 +196,7 @@ describe('names on every path that writes one', () => {
   });
 
   it.each(paths)('stores a Turkish name as typed on %s', async (_path, write) => {
-    const name = 'Çağrı Işıl Gülşen Öykü';
+    const name = 'Çağrı Işıl Koç Gözde Gülşen Öykü';
     const { res, stored } = await write(name);
     expect(res.status).toBe(200);
     expect(((await stored()) as { meta: string }).meta).toBe(name);
