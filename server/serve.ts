@@ -11,7 +11,7 @@ import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
-import { writeServerSettings } from './db/serverSettings';
+import { writeBackendAddresses, writeServerSettings } from './db/serverSettings';
 import { attachRealtime, REALTIME_PATH } from './realtime';
 import { restListener } from './rest/node';
 import type { Database } from './db/types';
@@ -88,6 +88,9 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       }
     });
+    // The addresses avatars may be served from; a free port is known only once listening.
+    const writeAddresses = () => writeBackendAddresses(db, [config.publicUrl, config.siteUrl]);
+    if (config.port !== 0) await writeAddresses();
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
       httpServer.listen(config.port, config.host ?? '127.0.0.1', () => {
@@ -104,6 +107,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       if (config.publicUrl === unset) config.publicUrl = url;
       if (config.siteUrl === unset) config.siteUrl = config.publicUrl;
       config.port = port;
+      await writeAddresses();
     }
 
     let closed = false;

@@ -62,6 +62,39 @@ export function checkMetadataSize(metadata: Record<string, unknown>, limits: Aut
     throw metadataTooLarge(limits.maxMetadataBytes);
 }
 
+// Control characters, and the invisible or direction-changing ones that make a name on the leaderboard
+// read as something it is not; the profiles table refuses the same.
+// eslint-disable-next-line no-control-regex
+const NOT_IN_NAMES = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+const NAME_KEYS = ['first_name', 'last_name', 'full_name'];
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object')
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  return false;
+}
+
+/**
+ * Refuses metadata whose names hold characters no name may hold, and any text with NUL, which the
+ * database cannot store.
+ */
+export function checkMetadataText(metadata: Record<string, unknown> | null | undefined): void {
+  if (!metadata) return;
+  for (const key of NAME_KEYS) {
+    const value = metadata[key];
+    if (typeof value === 'string' && NOT_IN_NAMES.test(value))
+      throw new AuthError(
+        400,
+        'validation_failed',
+        `${key} must not contain control or invisible characters`,
+      );
+  }
+  if (holdsNul(metadata))
+    throw new AuthError(400, 'validation_failed', 'Metadata must not contain NUL characters');
+}
+
 // What the app and the database read of the sign-up metadata through a token; the rest stays on the user.
 const TOKEN_METADATA_KEYS = ['first_name', 'last_name', 'prep_track', 'grade_level', 'is_graduate'];
 

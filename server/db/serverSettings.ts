@@ -76,3 +76,31 @@ export async function writeServerSettings(
   // Procedures that accept links to the site compare against this origin exactly.
   await writeSetting(db, 'site_origin', siteOrigin(env));
 }
+
+/**
+ * The addresses this backend is reached at, as the app builds its storage links from them: each as
+ * given (no trailing slash) and in its normalised form, one a line. The avatar check accepts public
+ * object addresses under these only.
+ */
+export function backendAddresses(urls: string[]): string {
+  const bases = new Set<string>();
+  for (const raw of urls) {
+    let url: URL;
+    try {
+      url = new URL(raw.trim());
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
+    bases.add(raw.trim().replace(/\/+$/, ''));
+    bases.add(`${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`);
+  }
+  return [...bases].join('\n');
+}
+
+export async function writeBackendAddresses(db: Queryable, urls: string[]): Promise<void> {
+  const { rows } = await db.query<{ present: boolean }>(
+    `select to_regclass('ai_private.server_settings') is not null as present`,
+  );
+  if (rows[0]?.present) await writeSetting(db, 'backend_addresses', backendAddresses(urls) || undefined);
+}

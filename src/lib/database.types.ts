@@ -4271,6 +4271,8 @@ export type Database = {
           p_monthly: number
           p_per_session: number
           p_token_seconds: number
+          p_opens_per_minute: number
+          p_opens_per_day: number
         }
         Returns: Json
       }
@@ -4326,6 +4328,12 @@ export type Database = {
           restricted: boolean | null
           expires_at: string | null
         }[]
+      }
+      name_characters_ok: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
       }
       open_direct_conversation: {
         Args: {

@@ -5,7 +5,7 @@ import { safeRedirect } from '../../origins';
 import { deleteUser, listUsers, softDeleteUser, writeUser } from '../adminStore';
 import type { AuthDeps } from '../deps';
 import { AuthError, emailExists, invalidEmail, userNotFound, validationFailed } from '../errors';
-import { checkMetadataSize } from '../limits';
+import { checkMetadataSize, checkMetadataText } from '../limits';
 import type { MailKind } from '../outbox';
 import { hashPassword } from '../password';
 import { checkPasswordRules, pageParameter, parseBanDuration, readBody, record, str } from '../requests';
@@ -45,6 +45,7 @@ export function adminRoutes(deps: AuthDeps): Hono {
     const email = normalizeEmail(body.email);
     if (!email) throw invalidEmail();
     const metadata = record(body.data) ?? {};
+    checkMetadataText(metadata);
     checkMetadataSize(metadata, deps.limits());
     const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
     const sent = await db.transaction(async (tx) => {
@@ -64,6 +65,7 @@ export function adminRoutes(deps: AuthDeps): Hono {
     const email = normalizeEmail(body.email);
     if (!email) throw invalidEmail();
     const metadata = record(body.data) ?? {};
+    checkMetadataText(metadata);
     checkMetadataSize(metadata, deps.limits());
     const redirectTo = safeRedirect(ctx, str(body.redirect_to) ?? c.req.query('redirect_to'));
     const password = str(body.password);
@@ -143,6 +145,9 @@ export function adminRoutes(deps: AuthDeps): Hono {
     if (password !== undefined) checkPasswordRules(password);
     const encryptedPassword = password !== undefined ? await hashPassword(password) : undefined;
     const userMetadata = record(body.user_metadata);
+    const appMetadata = record(body.app_metadata);
+    checkMetadataText(userMetadata);
+    checkMetadataText(appMetadata);
     if (userMetadata)
       checkMetadataSize(mergeMetadata(existing?.raw_user_meta_data ?? {}, userMetadata), deps.limits());
     const ban = str(body.ban_duration);
@@ -157,7 +162,7 @@ export function adminRoutes(deps: AuthDeps): Hono {
         encryptedPassword,
         confirm: body.email_confirm === true,
         userMetadata,
-        appMetadata: record(body.app_metadata),
+        appMetadata,
         banSeconds,
       });
     });

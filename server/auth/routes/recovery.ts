@@ -4,7 +4,7 @@ import { safeRedirect } from '../../origins';
 import type { Queryable } from '../../db/types';
 import type { AuthDeps } from '../deps';
 import { AuthError, emailExists, invalidEmail, otpExpired, userBanned, validationFailed } from '../errors';
-import { checkMetadataSize, refuseWhenFull } from '../limits';
+import { checkMetadataSize, checkMetadataText, refuseWhenFull } from '../limits';
 import { prepareEmailChange } from '../emailChange';
 import { isVerificationType, redeemMailToken } from '../mailStore';
 import type { MailKind } from '../outbox';
@@ -63,6 +63,7 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     const email = normalizeEmail(body.email);
     if (!email) throw invalidEmail();
     const metadata = record(body.data) ?? {};
+    checkMetadataText(metadata);
     checkMetadataSize(metadata, deps.limits());
     const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
     const sent = await db.transaction(async (tx) => {

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { safeRedirect } from '../../origins';
 import type { AuthDeps } from '../deps';
 import { AuthError, invalidEmail, signupDisabled, userAlreadyExists, validationFailed } from '../errors';
-import { checkMetadataSize, refuseWhenFull } from '../limits';
+import { checkMetadataSize, checkMetadataText, refuseWhenFull } from '../limits';
 import { hashPassword } from '../password';
 import { checkPasswordRules, readBody, record, str } from '../requests';
 import {
@@ -30,6 +30,7 @@ export function signupRoutes(deps: AuthDeps): Hono {
     if (!password) throw validationFailed('Signup requires a valid password');
     checkPasswordRules(password);
     const metadata = record(body.data) ?? {};
+    checkMetadataText(metadata);
     checkMetadataSize(metadata, deps.limits());
     const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
     const encrypted = await hashPassword(password);

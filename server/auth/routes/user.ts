@@ -4,7 +4,7 @@ import { safeRedirect } from '../../origins';
 import type { AuthDeps } from '../deps';
 import { prepareEmailChange, sendEmailChange, type ChangeMail } from '../emailChange';
 import { emailExists, invalidEmail, samePassword, validationFailed } from '../errors';
-import { checkMetadataSize } from '../limits';
+import { checkMetadataSize, checkMetadataText } from '../limits';
 import { hashPassword, verifyPassword } from '../password';
 import { checkPasswordRules, readBody, record, str } from '../requests';
 import {
@@ -47,6 +47,7 @@ export function userRoutes(deps: AuthDeps): Hono {
     }
     const data = body.data === undefined ? undefined : record(body.data);
     if (body.data !== undefined && !data) throw validationFailed('data must be an object');
+    checkMetadataText(data);
     if (data) checkMetadataSize(mergeMetadata(user.raw_user_meta_data, data), deps.limits());
 
     const updated = await db.transaction(async (tx) => {

@@ -118,9 +118,17 @@ export function signRoutes(core: StorageCore) {
       await core.requireLiveOwner(grant.owner);
       const bucket = await findBucket(bucketId);
       const body = await core.parseUpload(req, bucket);
-      // the signer's rights were checked when the address was made
+      // The signer's rights were checked when the address was made; what it stores still counts
+      // against the signer's upload bounds, so a signed address cannot lift them.
       const id = await core.storeObject(
-        (fn) => db.transaction(fn),
+        (fn) =>
+          db.transaction(async (tx) => {
+            if (grant.owner)
+              await tx.query(`select set_config('request.jwt.claims', $1, true)`, [
+                JSON.stringify({ role: 'authenticated', sub: grant.owner }),
+              ]);
+            return fn(tx);
+          }),
         bucket,
         name,
         grant.owner ?? null,

@@ -52,7 +52,13 @@ export function withRefusals(handler: (req: Request, env: FunctionEnv) => Promis
       return await handler(req, env);
     } catch (error) {
       if (error instanceof RefusalError)
-        return flatError(error.status, error.code, error.message, error.reason);
+        return flatError(
+          error.status,
+          error.code,
+          error.message,
+          error.reason,
+          error.retryAfter ? { 'Retry-After': String(error.retryAfter) } : {},
+        );
       console.error(`[${label}] unexpected failure:`, error instanceof Error ? error.name : 'error');
       return flatError(500, 'bad_request', 'function failure');
     }

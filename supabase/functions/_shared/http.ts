@@ -31,8 +31,14 @@ export function json(body: unknown, status = 200, extra: Record<string, string> 
 }
 
 /** A refusal as the proxy's own paths word it: {error, reason?, message}. */
-export function flatError(status: number, code: ProxyErrorCode, message: string, reason?: string): Response {
-  return json(reason ? { error: code, reason, message } : { error: code, message }, status);
+export function flatError(
+  status: number,
+  code: ProxyErrorCode,
+  message: string,
+  reason?: string,
+  headers: Record<string, string> = {},
+): Response {
+  return json(reason ? { error: code, reason, message } : { error: code, message }, status, headers);
 }
 
 /** A refusal in the model service's own error shape, so the generative-AI client surfaces the details. */
@@ -69,6 +75,8 @@ export class RefusalError extends Error {
     readonly code: ProxyErrorCode,
     message: string,
     readonly reason?: string,
+    /** Seconds until the refused call may be made again, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'RefusalError';

@@ -82,6 +82,14 @@ function allowanceSettings(env: FunctionEnv) {
   };
 }
 
+/** Opens and renewals of talks one user may ask for (0 = no limit): a reconnecting page needs a few. */
+function openBounds(env: FunctionEnv) {
+  return {
+    perMinute: intSetting(env, 'LIVE_OPENS_PER_MINUTE', 10),
+    perDay: intSetting(env, 'LIVE_OPENS_PER_DAY', 100),
+  };
+}
+
 /** The allowance the server applies, so the page states the real figures (0 = no limit). */
 async function allowance(req: Request, env: FunctionEnv): Promise<Response> {
   await requireCaller(req, env);
@@ -93,6 +101,7 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   const gate = await passAiGate(req, env, 'live_voice');
   const request = parseLiveTokenRequest(body);
   const { daily, monthly, perSession } = allowanceSettings(env);
+  const opens = openBounds(env);
   const model = env.LIVE_MODEL?.trim() || 'gemini-live-3.5-flash';
   // Closing what is left open, reading the allowance and opening the talk are one call under the
   // user's lock, so parallel requests cannot each open a talk with the whole remaining time.
@@ -106,11 +115,14 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
     p_monthly: monthly,
     p_per_session: perSession,
     p_token_seconds: TOKEN_LIFETIME_SECONDS,
+    p_opens_per_minute: opens.perMinute,
+    p_opens_per_day: opens.perDay,
   });
   if (error || !data || typeof data !== 'object')
     throw new RefusalError(503, 'limit_check_failed', 'voice allowance could not be read');
   const opened = data as {
     refused?: string;
+    retry_after?: number;
     id?: string;
     session_seconds?: number;
     exp?: number;
@@ -119,6 +131,14 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
   switch (opened.refused) {
     case undefined:
       break;
+    case 'live_opens':
+      throw new RefusalError(
+        429,
+        'rate_limited',
+        'too many conversations opened, try again later',
+        'live_opens',
+        Math.max(1, Number(opened.retry_after) || 60),
+      );
     case 'live_session_over':
       throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
     case 'live_monthly':

@@ -1,0 +1,84 @@
+// The day's upload bound counts the bytes an account stores, however it stores them: a replacement
+// counts its full size as a new object would, a copy is a new object, a move stores nothing new, and
+// an upload through a signed address counts against the one who signed it. Past the bound the write is
+// refused with 429 and what was stored stays as it was.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ env: { UPLOAD_KIB_PER_DAY: '8' } });
+});
+afterAll(() => backend?.stop());
+
+/** A file of `kib` kibibytes whose bytes all hold `fill`, so a read tells which upload it was. */
+const file = (kib: number, fill: number) =>
+  new Blob([new Uint8Array(kib * 1024).fill(fill)], { type: 'image/png' });
+
+const pathOf = (user: TestUser, name: string) => `avatars/${user.userId}/${name}.png`;
+
+async function upload(user: TestUser, name: string, kib: number, fill: number, upsert = false) {
+  const { error } = await user.client.storage
+    .from('uploads')
+    .upload(pathOf(user, name), file(kib, fill), { upsert });
+  return error ? Number((error as { statusCode?: string }).statusCode) : 200;
+}
+
+/** The stored object's size and the value of its bytes, or null when there is none. */
+async function stored(user: TestUser, name: string): Promise<{ kib: number; fill: number } | null> {
+  const { publicUrl } = backend.visitor().storage.from('uploads').getPublicUrl(pathOf(user, name)).data;
+  const res = await fetch(publicUrl);
+  if (res.status === 404) return null;
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { kib: bytes.byteLength / 1024, fill: bytes[0]! };
+}
+
+describe('the daily upload bound', () => {
+  it('counts a replacement at its full size and refuses one past the bound, the object unchanged', async () => {
+    const user = await backend.newUser();
+    expect(await upload(user, 'a', 3, 1)).toBe(200);
+    // 3 + 4 of 8: the replacement is stored and counted.
+    expect(await upload(user, 'a', 4, 2, true)).toBe(200);
+    expect(await stored(user, 'a')).toEqual({ kib: 4, fill: 2 });
+    // 7 + 2 passes 8.
+    expect(await upload(user, 'a', 2, 3, true)).toBe(429);
+    expect(await stored(user, 'a')).toEqual({ kib: 4, fill: 2 });
+    // One more kibibyte reaches the bound exactly; a replacement of it is then refused too.
+    expect(await upload(user, 'a', 1, 4, true)).toBe(200);
+    expect(await upload(user, 'a', 1, 5, true)).toBe(429);
+    expect(await stored(user, 'a')).toEqual({ kib: 1, fill: 4 });
+    // Another account is not held by this one's bound.
+    const other = await backend.newUser();
+    expect(await upload(other, 'a', 8, 6)).toBe(200);
+  });
+
+  it('counts nothing for a move and a copy as a new object', async () => {
+    const user = await backend.newUser();
+    const bucket = user.client.storage.from('uploads');
+    expect(await upload(user, 'a', 3, 1)).toBe(200);
+    expect((await bucket.move(pathOf(user, 'a'), pathOf(user, 'b'))).error).toBeNull();
+    expect(await stored(user, 'b')).toEqual({ kib: 3, fill: 1 });
+    // 3 + 3 of 8: the copy is counted, the move was not.
+    expect((await bucket.copy(pathOf(user, 'b'), pathOf(user, 'c'))).error).toBeNull();
+    const refused = await bucket.copy(pathOf(user, 'c'), pathOf(user, 'd'));
+    expect(refused.error).toMatchObject({ statusCode: '429' });
+    expect(await stored(user, 'd')).toBeNull();
+    expect(await upload(user, 'e', 2, 2)).toBe(200);
+    expect(await upload(user, 'f', 1, 3)).toBe(429);
+  });
+
+  it("counts a replacement through a signed upload address against its signer's bound", async () => {
+    const user = await backend.newUser();
+    expect(await upload(user, 'a', 6, 1)).toBe(200);
+    const bucket = user.client.storage.from('uploads');
+    const { data, error } = await bucket.createSignedUploadUrl(pathOf(user, 'a'), { upsert: true });
+    expect(error).toBeNull();
+    const signed = backend.visitor().storage.from('uploads');
+    expect((await signed.uploadToSignedUrl(pathOf(user, 'a'), data!.token, file(2, 2))).error).toBeNull();
+    expect(await stored(user, 'a')).toEqual({ kib: 2, fill: 2 });
+    const over = await signed.uploadToSignedUrl(pathOf(user, 'a'), data!.token, file(1, 3));
+    expect(over.error).toMatchObject({ statusCode: '429' });
+    expect(await stored(user, 'a')).toEqual({ kib: 2, fill: 2 });
+  });
+});
