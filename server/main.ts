@@ -1,21 +1,25 @@
-// The local backend on its own: `tsx server/main.ts` (npm start also builds and serves the SPA). It
+// The local backend on its own: `npx tsx server/main.ts` (npm start also builds and serves the SPA). It
 // migrates, then serves in one process over PGlite, or in SERVER_PROCESSES processes over DATABASE_URL.
 import { loadKeys } from './auth/keys';
 import { serveBackend, openServingDatabase, serverProcesses } from './cluster';
 import { loadConfig } from './config';
 import { migrate } from './db/migrate';
+import { checkDataDir, settingStep } from './settingErrors';
 import { withSizedThreadPool } from './threadpool';
 
 await withSizedThreadPool();
 
-const config = loadConfig(process.env);
+const config = await settingStep(() => loadConfig(process.env));
+await settingStep(() => checkDataDir(config.dataDir));
 const keys = await loadKeys(config.dataDir);
 const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
-await migrate(db, {
-  dirs: config.migrationsDirs ?? [],
-  seedFile: config.seedFile,
-  log: (line) => console.log(`[db] ${line}`),
-});
+await settingStep(async () => {
+  await migrate(db, {
+    dirs: config.migrationsDirs ?? [],
+    seedFile: config.seedFile,
+    log: (line) => console.log(`[db] ${line}`),
+  });
+}, config.databaseUrl);
 const backend = await serveBackend(config, db, keys);
 console.log(
   `Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`,
