@@ -36,7 +36,7 @@ if (isBuildCurrent(root, distDir, settings)) {
 } else {
   const previous = existsSync(join(distDir, 'app-shell.html')) || existsSync(join(distDir, 'index.html'));
   console.log(
-    `[app] building the app (dist/ was made for other settings or older sources${previous ? '' : ', or is missing'}) …`,
+    `[app] building the app (${previous ? 'dist/ was made for other settings or older sources' : 'there is no dist/ yet'}) …`,
   );
   meanwhile = previous
     ? `[app] until the build is done, ${config.publicUrl} serves the previous build.`
