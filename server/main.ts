@@ -20,7 +20,7 @@ await settingStep(async () => {
     log: (line) => console.log(`[db] ${line}`),
   });
 }, config.databaseUrl);
-const backend = await serveBackend(config, db, keys);
+const backend = await settingStep(() => serveBackend(config, db, keys));
 console.log(
   `Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`,
 );

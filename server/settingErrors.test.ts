@@ -127,6 +127,11 @@ function run(args: string[], env: Record<string, string>): Promise<Outcome> {
 }
 
 const port = await closedPort();
+// A port this test holds for the whole file, so a server started on it finds it taken.
+const holder = createServer();
+await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+const heldPort = (holder.address() as { port: number }).port;
+afterAll(() => new Promise<void>((done) => holder.close(() => done())));
 
 describe('a start with a bad setting ends with one line naming it', () => {
   const refused = `postgres://app:s3cret@127.0.0.1:${port}/nerolia`;
@@ -179,6 +184,12 @@ describe('a start with a bad setting ends with one line naming it', () => {
       ['scripts/start.ts'],
       { DATABASE_URL: 'mysql://root:s3cret@127.0.0.1/nerolia' },
       'is not a Postgres address',
+    ],
+    [
+      'backend: PORT held by another program',
+      ['server/main.ts'],
+      { PORT: String(heldPort) },
+      `PORT=${heldPort} is in use by another program`,
     ],
     [
       'admin:grant: DATABASE_URL refusing',

@@ -123,15 +123,24 @@ export function databaseReachError(err: unknown, address: string | undefined): u
   return err;
 }
 
+/** A port another program holds, as the PORT setting it is; any other error comes back unchanged. */
+export function portInUseError(err: unknown): unknown {
+  const e = err as (NodeJS.ErrnoException & { port?: number }) | null;
+  if (e?.code !== 'EADDRINUSE') return err;
+  return new SettingError(
+    `PORT=${e.port ?? '?'} is in use by another program: stop that program, or set PORT to a free port.`,
+  );
+}
+
 /**
  * Runs one start-up step; a setting error ends the process with its one line and exit code 1, and a
- * failure to reach DATABASE_URL becomes one. Anything else is thrown on as it is.
+ * failure to reach DATABASE_URL or a port in use becomes one. Anything else is thrown on as it is.
  */
 export async function settingStep<T>(step: () => T | Promise<T>, databaseUrl?: string): Promise<T> {
   try {
     return await step();
   } catch (err) {
-    const told = databaseReachError(err, databaseUrl);
+    const told = portInUseError(databaseReachError(err, databaseUrl));
     if (!(told instanceof SettingError)) throw told;
     console.error(`✖ ${told.message}`);
     process.exit(1);
