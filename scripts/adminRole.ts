@@ -11,6 +11,7 @@ import { Outbox } from '../server/auth/outbox';
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/serve';
 import { inspectFolderLock, staleLockLine } from '../server/db/folderLock';
+import { SettingError, databaseReachError } from '../server/settingErrors';
 
 export type RoleAction = 'grant' | 'revoke';
 export type OperatorRole = 'admin' | 'dershane_admin';
@@ -183,7 +184,14 @@ export async function withServiceClient(
 ): Promise<number> {
   const out = opts.out ?? ((line: string) => console.log(line));
   const err = opts.err ?? ((line: string) => console.error(line));
-  const config = loadConfig(opts.env ?? process.env, opts.root ?? process.cwd());
+  let config: ReturnType<typeof loadConfig>;
+  try {
+    config = loadConfig(opts.env ?? process.env, opts.root ?? process.cwd());
+  } catch (e) {
+    if (!(e instanceof SettingError)) throw e;
+    err(e.message);
+    return 1;
+  }
   const stored = config.dataDir !== ':memory:';
   const secretFile = stored ? join(config.dataDir, SECRET_FILE) : null;
 
@@ -221,20 +229,28 @@ export async function withServiceClient(
   }
 
   // Nobody serves the database: open it here, behind a backend of our own on a free local port.
-  const server = await startServer({
-    config: {
-      ...config,
-      port: 0,
-      host: '127.0.0.1',
-      serverProcesses: 1,
-      publicUrl: 'http://localhost:0',
-      siteUrl: 'http://localhost:0',
-    },
-    keys: await loadKeys(':memory:'),
-    outbox: new Outbox(':memory:', () => undefined),
-    serveSpa: false,
-    quiet: true,
-  });
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      config: {
+        ...config,
+        port: 0,
+        host: '127.0.0.1',
+        serverProcesses: 1,
+        publicUrl: 'http://localhost:0',
+        siteUrl: 'http://localhost:0',
+      },
+      keys: await loadKeys(':memory:'),
+      outbox: new Outbox(':memory:', () => undefined),
+      serveSpa: false,
+      quiet: true,
+    });
+  } catch (e) {
+    const told = databaseReachError(e, config.databaseUrl);
+    if (!(told instanceof SettingError)) throw told;
+    err(told.message);
+    return 1;
+  }
   try {
     out(
       `No server answers on port ${config.port}: changing ${config.databaseUrl ? 'the DATABASE_URL database' : `the data folder ${config.dataDir}`} directly.`,

@@ -6,9 +6,10 @@ import { parse, resolve } from 'node:path';
 import { createInterface } from 'node:readline/promises';
 import { loadConfig } from '../server/config';
 import { inspectFolderLock, staleLockLine } from '../server/db/folderLock';
+import { settingStep } from '../server/settingErrors';
 
 const root = process.cwd();
-const config = loadConfig(process.env, root);
+const config = await settingStep(() => loadConfig(process.env, root));
 const yes = process.argv.includes('--yes') || process.argv.includes('-y');
 
 if (config.databaseUrl) {

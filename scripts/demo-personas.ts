@@ -1,9 +1,13 @@
-// npm run demo:personas -- [--refresh | --reset-password <persona_key>]: creates or refreshes the
+// npm run demo:personas -- [--refresh | --reset-password <persona_key> | --help]: creates or refreshes the
 // demo personas through the backend's service API (the running server's, else the data folder's).
 import { withServiceClient } from './adminRole';
 import { parsePersonaArgs, runPersonaAction } from './demoPersonas';
 
 const action = parsePersonaArgs(process.argv.slice(2));
+if ('help' in action) {
+  console.log(action.help);
+  process.exit(0);
+}
 if ('error' in action) {
   console.error(action.error);
   process.exit(2);

@@ -47,14 +47,34 @@ export const PERSONAS: readonly PersonaSpec[] = [
 
 export type PersonaAction = { kind: 'create' } | { kind: 'refresh' } | { kind: 'reset'; key: string };
 
-export function parsePersonaArgs(args: readonly string[]): PersonaAction | { error: string } {
+const personaKeys = () => PERSONAS.map((p) => p.key).join(', ');
+
+/** What the command does, as `--help` and a wrong command line print it. */
+export function personaUsage(): string {
+  return [
+    'usage: npm run demo:personas -- [--refresh | --reset-password <persona_key>]',
+    '  (no option)       creates the personas not made yet, printing each new password once, and rewrites',
+    "                    every persona's study sessions to end today",
+    "  --refresh         rewrites the existing personas' study sessions to end today; e-mail addresses and",
+    '                    passwords stay as they are and no password is printed',
+    `  --reset-password  gives one persona (${personaKeys()}) a new password and prints it once;`,
+    '                    the old one stops working',
+    'The personas have study sessions only: no practice exams and no plans.',
+  ].join('\n');
+}
+
+export function parsePersonaArgs(
+  args: readonly string[],
+): PersonaAction | { help: string } | { error: string } {
   if (args.length === 0) return { kind: 'create' };
+  if (args.length === 1 && (args[0] === '--help' || args[0] === '-h')) return { help: personaUsage() };
   if (args.length === 1 && args[0] === '--refresh') return { kind: 'refresh' };
   if (args.length === 2 && args[0] === '--reset-password') {
-    if (!PERSONAS.some((p) => p.key === args[1])) return { error: `unknown persona: ${args[1]}` };
+    if (!PERSONAS.some((p) => p.key === args[1]))
+      return { error: `unknown persona "${args[1]}": the personas are ${personaKeys()}` };
     return { kind: 'reset', key: args[1] };
   }
-  return { error: 'usage: npm run demo:personas -- [--refresh | --reset-password <persona_key>]' };
+  return { error: personaUsage() };
 }
 
 export const newDemoPassword = () => randomBytes(18).toString('base64url');

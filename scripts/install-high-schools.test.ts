@@ -1,12 +1,13 @@
-import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { validateHighSchoolData } from '../src/features/planning/highSchoolFormat';
 import { HIGH_SCHOOL_TARGET, installHighSchools } from './install-high-schools';
 
 const dir = mkdtempSync(join(tmpdir(), 'high-schools-'));
 const sample = readFileSync(HIGH_SCHOOL_TARGET, 'utf8');
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('installing a high-school list', () => {
   it('ships a sample that passes the check and says it is sample data', () => {
@@ -20,6 +21,14 @@ describe('installing a high-school list', () => {
     writeFileSync(source, sample);
     expect(installHighSchools(source, target).schools).toBe(JSON.parse(sample).schools.length);
     expect(JSON.parse(readFileSync(target, 'utf8'))).toEqual(JSON.parse(sample));
+  });
+
+  it('writes the shipped list back byte for byte, whatever layout it came in', () => {
+    const source = join(dir, 'minified.json');
+    const target = join(dir, 'again.json');
+    writeFileSync(source, JSON.stringify(JSON.parse(sample)));
+    installHighSchools(source, target);
+    expect(readFileSync(target, 'utf8')).toBe(sample);
   });
 
   it('refuses a file that fails the check and leaves the installed one alone', () => {

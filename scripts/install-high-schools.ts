@@ -23,7 +23,8 @@ export function installHighSchools(source: string, target = HIGH_SCHOOL_TARGET):
   }
   // Written beside the target first, so a failed write never leaves half a file in place.
   const temporary = `${target}.tmp`;
-  writeFileSync(temporary, `${JSON.stringify(data)}\n`);
+  // In the committed file's layout, so installing the same list again changes nothing in git.
+  writeFileSync(temporary, `${JSON.stringify(data, null, 2)}\n`);
   renameSync(temporary, target);
   return { schools: (data as { schools: unknown[] }).schools.length };
 }

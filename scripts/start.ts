@@ -1,9 +1,12 @@
 // npm start: the whole system on one port — the local backend over PGlite (or DATABASE_URL)
 // and the SPA built for it.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadKeys } from '../server/auth/keys';
-import { openServingDatabase, serveBackend, serverProcesses } from '../server/cluster';
+import { describeProcesses, openServingDatabase, serveBackend, serverProcesses } from '../server/cluster';
 import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
+import { SettingError, checkDataDir, databaseReachError, settingStep } from '../server/settingErrors';
 import { stopOnSignals } from '../server/shutdown';
 import { withSizedThreadPool } from '../server/threadpool';
 import { BACKEND_WAIT_SETTING } from './prerender/blog';
@@ -11,7 +14,8 @@ import { buildSpaAsync, isBuildCurrent, localSpaSettings } from './spa-build';
 
 await withSizedThreadPool();
 const root = process.cwd();
-const config = loadConfig(process.env, root);
+const config = await settingStep(() => loadConfig(process.env, root));
+await settingStep(() => checkDataDir(config.dataDir));
 const where = config.databaseUrl
   ? 'the Postgres at DATABASE_URL'
   : config.dataDir === ':memory:'
@@ -26,10 +30,18 @@ const distDir = config.distDir ?? `${root}/dist`;
 // published blog posts are in the pages.
 const stopBuild = new AbortController();
 let building: Promise<void> | null = null;
+// What answers a page while the build runs: the previous build when there is one, else nothing yet.
+let meanwhile = '';
 if (isBuildCurrent(root, distDir, settings)) {
   console.log('[app] dist/ is up to date');
 } else {
-  console.log(`[app] building the app …`);
+  const previous = existsSync(join(distDir, 'app-shell.html')) || existsSync(join(distDir, 'index.html'));
+  console.log(
+    `[app] building the app (${previous ? 'dist/ was made for other settings or older sources' : 'there is no dist/ yet'}) …`,
+  );
+  meanwhile = previous
+    ? `[app] until the build is done, ${config.publicUrl} serves the previous build.`
+    : `[app] the API answers at ${config.publicUrl}; the app's pages follow once the build is done.`;
   building = buildSpaAsync(root, distDir, settings, {
     env: {
       [BACKEND_WAIT_SETTING]: '60',
@@ -59,10 +71,15 @@ async function fail(message: string, close: () => Promise<unknown>): Promise<nev
   process.exit(1);
 }
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
+// A DATABASE_URL nobody answers at is told as the setting it is.
+const databaseReason = (err: unknown) => {
+  const told = databaseReachError(err, config.databaseUrl);
+  return told instanceof SettingError ? told.message : reason(err);
+};
 
 const db = await openServingDatabase(config, serverProcesses(config), (line) =>
   console.log(`[db] ${line}`),
-).catch((err: unknown) => fail(reason(err), async () => undefined));
+).catch((err: unknown) => fail(databaseReason(err), async () => undefined));
 shutdown = () => db.close();
 try {
   await migrate(db, {
@@ -71,7 +88,7 @@ try {
     log: (line) => console.log(`[db] ${line}`),
   });
 } catch (err) {
-  await fail(reason(err), () => db.close());
+  await fail(databaseReason(err), () => db.close());
 }
 
 const server = await serveBackend(config, db, keys).catch((err: unknown) => {
@@ -83,6 +100,7 @@ const server = await serveBackend(config, db, keys).catch((err: unknown) => {
 });
 shutdown = () => server.close().then(() => (server.processes === 1 ? db.close() : undefined));
 if (building) {
+  console.log(meanwhile);
   await building.catch((err: unknown) =>
     // Stopped by Ctrl+C: the signal's own handler is closing everything.
     stopBuild.signal.aborted ? new Promise<never>(() => undefined) : fail(reason(err), shutdown),
@@ -90,9 +108,7 @@ if (building) {
 }
 console.log(`\nNerolia is running at ${config.publicUrl}`);
 console.log(`Data: ${where}`);
-console.log(
-  `Serving with ${server.processes} process${server.processes === 1 ? '' : 'es'} (SERVER_PROCESSES, over DATABASE_URL only).`,
-);
+console.log(describeProcesses(config, server.processes));
 console.log(`Public (anon) key: ${keys.anonKey}`);
 console.log('Mails (sign-up confirmation, password recovery) are printed here and kept in the data folder.');
 console.log('Stop with Ctrl+C.');

@@ -39,6 +39,18 @@ export function serverProcesses(config: ServerConfig): number {
   return Math.max(1, Math.min(MAX_SERVER_PROCESSES, wanted));
 }
 
+/** How many processes serve and why, for the start banner. */
+export function describeProcesses(config: ServerConfig, processes: number): string {
+  const count = `${processes} process${processes === 1 ? '' : 'es'}`;
+  if (!config.databaseUrl)
+    return `Serving with ${count}: the embedded database has a single writer (SERVER_PROCESSES applies with DATABASE_URL only).`;
+  if (!config.serverProcesses)
+    return `Serving with ${count}: one per core, at most ${DEFAULT_SERVER_PROCESSES} (SERVER_PROCESSES sets another number).`;
+  return processes === config.serverProcesses
+    ? `Serving with ${count}, as SERVER_PROCESSES asks.`
+    : `Serving with ${count}: SERVER_PROCESSES asks for ${config.serverProcesses}, and ${MAX_SERVER_PROCESSES} is the most.`;
+}
+
 /** Each process's share of the request connections (at least two, so a re-read never waits on a write). */
 export function poolShare(config: ServerConfig, processes: number): number {
   const total = config.databasePoolSize || DEFAULT_DATABASE_POOL_SIZE;

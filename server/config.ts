@@ -3,6 +3,7 @@ import { delimiter, resolve } from 'node:path';
 import type { AuthLimits, ServerConfig } from './context';
 import { parseTrustedProxies } from './http/forwarded';
 import { DEFAULT_MAX_JSON_DEPTH } from './json-depth';
+import { SettingError, checkDatabaseUrl } from './settingErrors';
 
 export const DEFAULT_PORT = 8787;
 
@@ -15,21 +16,22 @@ function parsePort(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return DEFAULT_PORT;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, got "${value}"`);
+    throw new SettingError(`PORT must be a port number, got "${value}"`);
   return port;
 }
 
 function parseSeconds(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of seconds, got "${value}"`);
+  if (!Number.isFinite(n) || n < 0)
+    throw new SettingError(`${name} must be a number of seconds, got "${value}"`);
   return n;
 }
 
 function parseCount(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0) throw new SettingError(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -102,7 +104,7 @@ function readSchemas(value: string | undefined): string[] {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-/** Reads the backend's settings from the environment (the README lists each one). */
+/** Reads the backend's settings from the environment (docs/configuration.md lists each one). */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const port = parsePort(env.PORT);
   const dataDir =
@@ -113,10 +115,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     .map((d) => d.trim())
     .filter(Boolean)
     .map((d) => resolve(root, d));
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  checkDatabaseUrl(databaseUrl);
   return {
     port,
     dataDir,
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseUrl,
     serverProcesses: parseCount(env.SERVER_PROCESSES, 0, 'SERVER_PROCESSES'),
     databasePoolSize: parseCount(env.DATABASE_POOL_SIZE, 0, 'DATABASE_POOL_SIZE'),
     publicUrl,

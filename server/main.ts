@@ -1,9 +1,10 @@
-// The local backend on its own: `tsx server/main.ts` (npm start also builds and serves the SPA). It
+// The local backend on its own: `npx tsx server/main.ts` (npm start also builds and serves the SPA). It
 // migrates, then serves in one process over PGlite, or in SERVER_PROCESSES processes over DATABASE_URL.
 import { loadKeys } from './auth/keys';
 import { serveBackend, openServingDatabase, serverProcesses } from './cluster';
 import { loadConfig } from './config';
 import { migrate } from './db/migrate';
+import { checkDataDir, settingStep } from './settingErrors';
 import { stopOnSignals } from './shutdown';
 import { withSizedThreadPool } from './threadpool';
 
@@ -16,16 +17,19 @@ stopOnSignals(
   (line) => console.log(`[server] ${line}`),
 );
 
-const config = loadConfig(process.env);
+const config = await settingStep(() => loadConfig(process.env));
+await settingStep(() => checkDataDir(config.dataDir));
 const keys = await loadKeys(config.dataDir);
 const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
 stop = () => db.close();
-await migrate(db, {
-  dirs: config.migrationsDirs ?? [],
-  seedFile: config.seedFile,
-  log: (line) => console.log(`[db] ${line}`),
-});
-const backend = await serveBackend(config, db, keys);
+await settingStep(async () => {
+  await migrate(db, {
+    dirs: config.migrationsDirs ?? [],
+    seedFile: config.seedFile,
+    log: (line) => console.log(`[db] ${line}`),
+  });
+}, config.databaseUrl);
+const backend = await settingStep(() => serveBackend(config, db, keys));
 stop = () => backend.close().then(() => (backend.processes === 1 ? db.close() : undefined));
 console.log(
   `Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`,

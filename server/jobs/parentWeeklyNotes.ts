@@ -1,5 +1,5 @@
 // The weekly parent notes, run by the local backend's primary process every Sunday at 18:00
-// Europe/Istanbul. On the hosted platform a scheduled job calls the same function instead (README).
+// Europe/Istanbul. On the hosted platform a scheduled job calls the same function instead (docs/privacy.md).
 import type { ServerConfig, ServerKeys } from '../context.ts';
 import { functionEnv } from '../functions/env.ts';
 import { FUNCTIONS } from '../functions/registry.ts';

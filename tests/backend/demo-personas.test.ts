@@ -36,8 +36,15 @@ describe('the generator', () => {
     expect(parsePersonaArgs([])).toEqual({ kind: 'create' });
     expect(parsePersonaArgs(['--refresh'])).toEqual({ kind: 'refresh' });
     expect(parsePersonaArgs(['--reset-password', 'elif'])).toEqual({ kind: 'reset', key: 'elif' });
-    expect(parsePersonaArgs(['--reset-password', 'nobody'])).toHaveProperty('error');
-    expect(parsePersonaArgs(['--bogus'])).toHaveProperty('error');
+    expect(parsePersonaArgs(['--reset-password', 'nobody'])).toEqual({
+      error: 'unknown persona "nobody": the personas are elif, mert, zeynep',
+    });
+    expect(parsePersonaArgs(['--bogus'])).toEqual({ error: expect.stringMatching(/^usage: .*--refresh/) });
+    const help = parsePersonaArgs(['--help']);
+    expect(help).toEqual({
+      help: expect.stringContaining('passwords stay as they are and no password is printed'),
+    });
+    expect(help).toEqual({ help: expect.stringContaining('elif, mert, zeynep') });
   });
 
   it('creates every persona as a demo account, printing each password once, and stores none', async () => {

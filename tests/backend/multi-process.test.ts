@@ -45,7 +45,8 @@ function freshRequest(
 
 describe.skipIf(!serverUrl)('several HTTP processes', () => {
   const name = `nerolia_mp_${randomBytes(5).toString('hex')}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'nerolia-mp-'));
+  // Made when the tests run: a skipped file's collection must leave nothing in the temp folder.
+  let dataDir = '';
   let child: ChildProcess;
   let url: string;
   let anonKey: string;
@@ -55,6 +56,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
   };
 
   beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'nerolia-mp-'));
     const admin = new pg.Client({ connectionString: serverUrl });
     await admin.connect();
     await admin.query(`create database ${name}`);
@@ -101,7 +103,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
         child.kill('SIGTERM');
       });
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     await dropTestDatabase(serverUrl!, name);
   });
 

@@ -1062,7 +1062,7 @@ export const demoAccounts = {
   howTo3:
     'No password is stored: "New password" creates a new one and shows it once. Copy it and paste it into the form. The password is never added to the link.',
   refreshHelp:
-    'To shift the data to today, run the generator again. All dates (sessions, exams, plan) are rewritten relative to today; the generator prints new passwords once and the old ones stop working.',
+    'To shift the data to today, run the generator with --refresh: the personas’ study sessions are rewritten to end today; their e-mail addresses and passwords stay as they are and no password is printed. The personas have study sessions only, no practice exams or plans. For a persona’s new password use the "New password" button on its card or npm run demo:personas -- --reset-password <persona_key>: the new password is shown once and the old one stops working.',
   command: 'Command',
   copyCommand: 'Copy command',
   email: 'Email',

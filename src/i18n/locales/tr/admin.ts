@@ -1051,7 +1051,7 @@ export const demoAccounts = {
   howTo3:
     'Şifre saklanmaz: "Yeni şifre" düğmesi yeni bir şifre üretir ve yalnız bir kez gösterir. Onu kopyala ve giriş formuna yapıştır. Şifre bağlantıya hiçbir zaman eklenmez.',
   refreshHelp:
-    'Verileri bugüne kaydırmak için üretici yeniden çalıştırılır. Tüm tarihler (oturumlar, denemeler, plan) bugüne göre yeniden yazılır; üretici yeni şifreleri bir kez ekrana yazar, eskileri geçersiz olur.',
+    'Verileri bugüne kaydırmak için üreticiyi --refresh ile çalıştır: personaların çalışma oturumları bugün bitecek biçimde yeniden yazılır; e-postalar ve şifreler değişmez, şifre yazılmaz. Personaların yalnız çalışma oturumları vardır, deneme ve planları yoktur. Bir personaya yeni şifre için kartındaki "Yeni şifre" düğmesi ya da npm run demo:personas -- --reset-password <persona_anahtarı>: yeni şifre bir kez gösterilir, eskisi geçersiz olur.',
   command: 'Komut',
   copyCommand: 'Komutu kopyala',
   email: 'E-posta',

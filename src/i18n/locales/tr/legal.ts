@@ -1,7 +1,7 @@
 // The legal pages' texts: the shared labels, the terms of use, the privacy policy and the info
 // documents. The pages read each document's shape (sections, items, paragraphs, bullets) from this
 // Turkish module, so the English one keeps the same keys. Every statement here must stay true of the
-// system: check the code (and the README's operator notes) before changing one.
+// system: check the code (and the operator notes in docs/privacy.md) before changing one.
 
 export const translationNotice = 'Bu metnin Türkçe sürümü hukuken bağlayıcıdır.';
 export const lastUpdated = 'Son Güncelleme: {date}';
