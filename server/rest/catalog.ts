@@ -28,6 +28,7 @@ interface RawColumn {
   insertable: boolean;
   updatable: boolean;
   deletable: boolean;
+  bounded: boolean;
 }
 
 interface RawConstraint {
@@ -86,7 +87,8 @@ const COLUMNS_SQL = `
     nullif(a.attgenerated::text, '') as generated, nullif(a.attidentity::text, '') as identity,
     (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 8 = 8)) as insertable,
     (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 4 = 4)) as updatable,
-    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 16 = 16)) as deletable
+    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 16 = 16)) as deletable,
+    exists (select 1 from pg_trigger tg where tg.tgrelid = c.oid and tg.tgname = 'bound_client_rows_early') as bounded
   from pg_class c
   join pg_namespace n on n.oid = c.relnamespace
   left join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -215,6 +217,7 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
         insertable: raw.insertable,
         updatable: raw.updatable,
         deletable: raw.deletable,
+        clientBounded: raw.bounded,
         computed: new Map(),
       };
       tables.set(raw.table, table);

@@ -29,6 +29,8 @@ export interface Table {
   insertable: boolean;
   updatable: boolean;
   deletable: boolean;
+  /** Visitors' and members' inserts are counted against their write bounds (a bound_client_rows trigger). */
+  clientBounded?: boolean;
   /** Computed fields: functions taking this table's row, read like columns (never part of `*`). */
   computed: Map<string, ComputedField>;
 }
