@@ -123,9 +123,14 @@ export async function prepareTable(
     }
     // A visitor's or a member's write to a bounded table carries at most a few hundred rows.
     const client = table.clientBounded === true && (role === 'anon' || role === 'authenticated');
-    const clientMax = settings.maxClientWriteBytes ?? 0;
+    // As many rows as fit REST_MAX_CLIENT_WRITE_BYTES, and always two of the largest the table takes
+    // (a body's JSON may spell a value longer than the database stores it).
+    const clientMax =
+      client && settings.maxClientWriteBytes
+        ? Math.max(settings.maxClientWriteBytes, 2 * (table.maxRowBytes ?? 0))
+        : 0;
     const bodySettings =
-      client && clientMax > 0 && clientMax < settings.maxBodyBytes
+      clientMax > 0 && clientMax < settings.maxBodyBytes
         ? { ...settings, maxBodyBytes: clientMax }
         : settings;
     const body = kind === 'delete' ? undefined : await readBody(req, bodySettings);
