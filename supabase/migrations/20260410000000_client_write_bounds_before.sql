@@ -151,10 +151,13 @@ $$;
 revoke all on function ai_private.take_client_rows(text, integer, boolean, jsonb) from public, anon, authenticated;
 
 -- Refuses when p_rows more would pass one of the caller's windows for p_bucket (or p_visit's daily
--- bound, for a visitor); else the rows left in the tightest window. Reads the counters only. One
--- caller's writes to bounded tables wait for each other from here to their commit, so requests sent at
--- once do not all find the same rows left and write them (to be refused after the insert).
-create function ai_private.client_rows_left(p_bucket text, p_rows integer, p_visitor boolean, p_visit text)
+-- bound, for a visitor); else the rows left in the tightest window. Reads the counters only. With
+-- p_wait (a REST insert, alone in its transaction), one caller's such inserts wait for each other from
+-- here to their commit, so requests sent at once do not all find the same rows left and write them, to
+-- be refused only after the insert.
+create function ai_private.client_rows_left(
+  p_bucket text, p_rows integer, p_visitor boolean, p_visit text, p_wait boolean default false
+)
 returns integer
 language plpgsql
 volatile
@@ -170,7 +173,7 @@ declare
   v_day timestamptz := date_trunc('day', now() at time zone 'Europe/Istanbul') at time zone 'Europe/Istanbul';
 begin
   for v_window in select * from ai_private.client_row_windows(p_bucket, p_visitor) loop
-    if not v_locked then
+    if p_wait and not v_locked then
       perform pg_advisory_xact_lock(hashtextextended(
         'client_rows:' || coalesce('user:' || auth.uid()::text, 'address:' || public.request_client_address()), 0));
       v_locked := true;
@@ -193,7 +196,8 @@ begin
   return v_left;
 end;
 $$;
-revoke all on function ai_private.client_rows_left(text, integer, boolean, text) from public, anon, authenticated;
+revoke all on function ai_private.client_rows_left(text, integer, boolean, text, boolean)
+  from public, anon, authenticated;
 
 -- Before each row of a bounded table. The statement's first row reads what is left (a statement that
 -- named its size, through the transaction setting "nerolia.insert_rows.<table>", must fit whole);
@@ -223,10 +227,10 @@ begin
   end if;
   v_state := coalesce(current_setting(v_key, true), '');
   if v_state = '' then
-    v_declared := greatest(coalesce(
-      nullif(current_setting('nerolia.insert_rows.' || tg_table_name, true), '')::integer, 1), 1);
+    v_declared := nullif(current_setting('nerolia.insert_rows.' || tg_table_name, true), '')::integer;
     perform set_config('nerolia.insert_rows.' || tg_table_name, '', true);
-    v_left := ai_private.client_rows_left(tg_table_name, v_declared, v_visitor, v_visit);
+    v_left := ai_private.client_rows_left(tg_table_name, greatest(coalesce(v_declared, 1), 1), v_visitor,
+      v_visit, v_declared is not null);
     v_used := 1;
   else
     v_left := split_part(v_state, ',', 1)::integer;
