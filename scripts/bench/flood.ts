@@ -198,14 +198,16 @@ async function floodPaths(): Promise<void> {
       paths.map(async (path) => {
         let sent = 0;
         let refused = 0;
+        let tooLarge = 0;
         let other = 0;
         while (performance.now() < deadline) {
           const { error } = await path.send(path.client);
           sent++;
           if (error?.code === 'PT429') refused++;
+          else if (error?.code === 'PGRST413') tooLarge++;
           else if (error) other++;
         }
-        return { sent, refused, other };
+        return { sent, refused, tooLarge, other };
       }),
     );
     const after = await sizes();
@@ -215,8 +217,9 @@ async function floodPaths(): Promise<void> {
     const shown = new Set<string>();
     paths.forEach((path, i) => {
       const r = results[i]!;
+      const large = r.tooLarge ? `, ${r.tooLarge} too large (413)` : '';
       console.log(
-        `${path.name}: ${r.sent} requests, ${r.refused} refused with 429, ${r.other} other failures`,
+        `${path.name}: ${r.sent} requests, ${r.refused} refused with 429${large}, ${r.other} other failures`,
       );
       if (shown.has(path.table)) return;
       shown.add(path.table);
