@@ -43,8 +43,10 @@ begin
   if coalesce(p_cap, 0) <= 0 or p_rows <= 0 then
     return;
   end if;
-  -- One statement past the bound is refused before anything is counted.
-  if p_rows > p_cap then
+  -- Past the bound, refused before the counter is written (an update leaves a dead row behind too).
+  select c.rows into v_rows from ai_private.client_write_counts c
+   where c.bucket = p_bucket and c.subject = p_subject and c.window_start = p_window;
+  if coalesce(v_rows, 0) + p_rows > p_cap then
     perform ai_private.refuse_client_rows(p_bucket, p_window, v_length);
   end if;
   insert into ai_private.client_write_counts as c (bucket, subject, window_start, rows)
