@@ -11,6 +11,7 @@ import type { Database } from './db/types';
 import { startServer } from './serve';
 import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
 import { startJobRunner, type JobRunner } from './jobs/runner';
+import { startVacuum, vacuumMinutesFrom } from './jobs/vacuum';
 import { workerThreadPoolSize } from './threadpool';
 
 /** Most HTTP processes, whatever SERVER_PROCESSES says. */
@@ -98,12 +99,14 @@ export async function serveBackend(
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
     const jobs = jobsOn ? startJobRunner(db) : undefined;
+    const vacuum = startVacuum(db, vacuumMinutesFrom(config.functionEnv ?? process.env));
     return {
       url: server.url,
       processes,
       close: async () => {
         weeklyNotes?.stop();
         await jobs?.stop();
+        await vacuum?.stop();
         return server.close();
       },
     };

@@ -27,6 +27,8 @@ const EXPOSED_HEADERS = [
   'x-total-count',
   'link',
   'range-unit',
+  // When a refused write may be tried again.
+  'retry-after',
 ];
 
 const ALLOWED_METHODS = 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS';

@@ -1,6 +1,7 @@
 // The work one request may ask of the database, bounded before any SQL runs: the embedded database
 // cannot cancel a statement, so a huge select list or search would hold every other request.
 import { ApiError } from './errors';
+import type { Column } from './schema';
 import type { Condition, QueryParams, SelectItem } from './tree';
 
 export interface RestBounds {
@@ -99,4 +100,35 @@ export function checkAnswerSize(body: string | null | undefined, settings: RestB
       `The answer is larger than ${max} bytes`,
       'Ask for fewer rows or columns, or page through them.',
     );
+}
+
+// A column without a length check of its own (a key, a number, a date, a short code) in a row's JSON.
+const UNCHECKED_COLUMN_BYTES = 256;
+// A character in JSON: up to four bytes of UTF-8.
+const BYTES_PER_CHAR = 4;
+
+/**
+ * The most bytes one row's JSON can take within the column limits its checks state
+ * (`octet_length(c) <= n`, `char_length(c) <= n`, `pg_column_size(c) <= n`, varchar(n)); a column
+ * they leave unbounded counts as a short value.
+ */
+export function largestRowBytes(columns: readonly Column[], checks: readonly string[]): number {
+  const limits = new Map<string, number>();
+  const note = (name: string, bytes: number) => limits.set(name, Math.max(limits.get(name) ?? 0, bytes));
+  const pattern =
+    /\b(octet_length|char_length|length|pg_column_size)\(\(*"?(\w+)"?\)*(?:::\w+)?\)\s*<=?\s*(\d+)/g;
+  for (const def of checks) {
+    for (const [, fn, name, n] of def.matchAll(pattern)) {
+      // A stored size may be compressed: its JSON can be larger.
+      note(name!, Number(n) * (fn === 'octet_length' ? 1 : BYTES_PER_CHAR));
+    }
+  }
+  let total = 2;
+  for (const col of columns) {
+    const varchar = /^character(?: varying)?\((\d+)\)$/.exec(col.type);
+    const bytes =
+      limits.get(col.name) ?? (varchar ? Number(varchar[1]) * BYTES_PER_CHAR : UNCHECKED_COLUMN_BYTES);
+    total += col.name.length + 6 + bytes;
+  }
+  return total;
 }

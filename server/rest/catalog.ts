@@ -1,6 +1,7 @@
 // Reads the schema cache from the catalogue, at start-up and again on `NOTIFY pgrst, 'reload schema'`,
 // and keeps the loaded caches of the exposed schemas.
 import type { Database, Queryable } from '../db/types';
+import { largestRowBytes } from './bounds';
 import {
   buildRelationships,
   DEFAULT_SCHEMA,
@@ -28,6 +29,7 @@ interface RawColumn {
   insertable: boolean;
   updatable: boolean;
   deletable: boolean;
+  bounded: boolean;
 }
 
 interface RawConstraint {
@@ -86,7 +88,8 @@ const COLUMNS_SQL = `
     nullif(a.attgenerated::text, '') as generated, nullif(a.attidentity::text, '') as identity,
     (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 8 = 8)) as insertable,
     (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 4 = 4)) as updatable,
-    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 16 = 16)) as deletable
+    (c.relkind in ('r','p') or (c.relkind in ('v','f') and pg_relation_is_updatable(c.oid, true) & 16 = 16)) as deletable,
+    exists (select 1 from pg_trigger tg where tg.tgrelid = c.oid and tg.tgname = 'bound_client_rows_early') as bounded
   from pg_class c
   join pg_namespace n on n.oid = c.relnamespace
   left join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -95,6 +98,15 @@ const COLUMNS_SQL = `
   left join pg_attrdef d on d.adrelid = c.oid and d.adnum = a.attnum
   where n.nspname = $1 and c.relkind in ('r','v','m','f','p')
   order by c.relname, a.attnum`;
+
+// The checks of the tables under the client write bounds, for the largest row each takes.
+const BOUNDED_CHECKS_SQL = `
+  select cl.relname as "table", pg_get_constraintdef(con.oid) as def
+  from pg_constraint con
+  join pg_class cl on cl.oid = con.conrelid
+  join pg_namespace n on n.oid = cl.relnamespace
+  where n.nspname = $1 and con.contype = 'c'
+    and exists (select 1 from pg_trigger tg where tg.tgrelid = cl.oid and tg.tgname = 'bound_client_rows_early')`;
 
 const CONSTRAINTS_SQL = `
   select con.conname as name, con.contype::text as type, cl.relname as "table",
@@ -198,6 +210,7 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
     await jsonRows<RawFunction>(db, FUNCTIONS_SQL, [schema]),
     await jsonRows<{ name: string; labels: string[] }>(db, ENUMS_SQL, [schema]),
   ];
+  const boundedChecks = await jsonRows<{ table: string; def: string }>(db, BOUNDED_CHECKS_SQL, [schema]);
   const enums = new Map(rawEnums.map((e) => [e.name, e.labels]));
 
   const tables = new Map<string, Table>();
@@ -215,6 +228,7 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
         insertable: raw.insertable,
         updatable: raw.updatable,
         deletable: raw.deletable,
+        clientBounded: raw.bounded,
         computed: new Map(),
       };
       tables.set(raw.table, table);
@@ -231,6 +245,12 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
     if (raw.typtype === 'e') column.enumValues = enums.get(column.udtName);
     table.columns.set(column.name, column);
     table.columnList.push(column);
+  }
+
+  for (const table of tables.values()) {
+    if (!table.clientBounded) continue;
+    const checks = boundedChecks.filter((c) => c.table === table.name).map((c) => c.def);
+    table.maxRowBytes = largestRowBytes(table.columnList, checks);
   }
 
   const foreignKeys: ForeignKey[] = [];

@@ -178,6 +178,17 @@ function isPgError(value: unknown): value is PgErrorLike & { code: string } {
   );
 }
 
+const RETRY_AFTER = /^Retry after (\d{1,9}) seconds?\.?$/;
+
+/**
+ * The Retry-After header of a refusal that names when its window frees ("Retry after N seconds.", as the
+ * database's write bounds word their detail), else none.
+ */
+export function retryAfterHeaders(status: number, detail: string | null): Record<string, string> {
+  const match = status === 429 && detail ? RETRY_AFTER.exec(detail) : null;
+  return match ? { 'retry-after': match[1]! } : {};
+}
+
 /** Turns anything thrown while serving a request into an ApiError. */
 export function toApiError(value: unknown, isAnon: boolean): ApiError {
   if (value instanceof ApiError) return value;
@@ -185,7 +196,8 @@ export function toApiError(value: unknown, isAnon: boolean): ApiError {
     const message = typeof value.message === 'string' ? value.message : String(value.message ?? '');
     const detail = typeof value.detail === 'string' && value.detail !== '' ? value.detail : null;
     const hint = typeof value.hint === 'string' && value.hint !== '' ? value.hint : null;
-    return new ApiError(statusForSqlState(value.code, isAnon), value.code, message, detail, hint);
+    const status = statusForSqlState(value.code, isAnon);
+    return new ApiError(status, value.code, message, detail, hint, retryAfterHeaders(status, detail));
   }
   console.error('[rest] unexpected failure:', value);
   return new ApiError(500, 'PGRST000', 'Internal server error');

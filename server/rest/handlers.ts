@@ -145,7 +145,7 @@ export async function handleRest(
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
       if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
-      run = await prepareTable(cache, table, req, method, media, prefs, settings);
+      run = await prepareTable(cache, table, req, method, media, prefs, settings, claims.role);
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }

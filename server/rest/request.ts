@@ -10,6 +10,11 @@ import { DEFAULT_REST_BOUNDS, type RestBounds } from './bounds';
 export interface RestSettings extends RestBounds {
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /**
+   * Largest body of a visitor's or a member's write to a table under the client write bounds
+   * (REST_MAX_CLIENT_WRITE_BYTES; 0 = only maxBodyBytes).
+   */
+  maxClientWriteBytes?: number;
   /** Deepest nesting of a JSON body. */
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
@@ -25,6 +30,15 @@ export interface RestSettings extends RestBounds {
 export const DEFAULT_PLAN_ROLES = ['service_role'];
 
 export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
+/** A few hundred rows of the largest the bounded tables take (a visitor event is at most about 4 KiB). */
+export const DEFAULT_MAX_CLIENT_WRITE_BYTES = 1024 * 1024;
+
+function wholeNumber(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
 
 function positiveInt(value: string | undefined, name: string): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -52,6 +66,9 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
     maxAnswerBytes:
       positiveInt(env.REST_MAX_ANSWER_BYTES, 'REST_MAX_ANSWER_BYTES') ?? DEFAULT_REST_BOUNDS.maxAnswerBytes,
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
+    maxClientWriteBytes:
+      wholeNumber(env.REST_MAX_CLIENT_WRITE_BYTES, 'REST_MAX_CLIENT_WRITE_BYTES') ??
+      DEFAULT_MAX_CLIENT_WRITE_BYTES,
     maxRegexSize: positiveInt(env.REST_MAX_REGEX_SIZE, 'REST_MAX_REGEX_SIZE') ?? DEFAULT_MAX_REGEX_SIZE,
     planRoles:
       env.REST_PLAN_ROLES === undefined

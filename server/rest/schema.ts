@@ -29,6 +29,10 @@ export interface Table {
   insertable: boolean;
   updatable: boolean;
   deletable: boolean;
+  /** Visitors' and members' inserts are counted against their write bounds (a bound_client_rows trigger). */
+  clientBounded?: boolean;
+  /** For such a table, the most bytes one row's JSON can take within its column limits. */
+  maxRowBytes?: number;
   /** Computed fields: functions taking this table's row, read like columns (never part of `*`). */
   computed: Map<string, ComputedField>;
 }

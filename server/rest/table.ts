@@ -50,6 +50,7 @@ export async function prepareTable(
   media: MediaChoice,
   prefs: Preferences,
   settings: RestSettings,
+  role?: string,
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   const query = parseQuery(req.query.entries());
   if (settings.boundRegex) checkRegexFilters(query, settings.maxRegexSize);
@@ -120,7 +121,19 @@ export async function prepareTable(
         'The view is not automatically updatable.',
       );
     }
-    const body = kind === 'delete' ? undefined : await readBody(req, settings);
+    // A visitor's or a member's write to a bounded table carries at most a few hundred rows.
+    const client = table.clientBounded === true && (role === 'anon' || role === 'authenticated');
+    // As many rows as fit REST_MAX_CLIENT_WRITE_BYTES, and always two of the largest the table takes
+    // (a body's JSON may spell a value longer than the database stores it).
+    const clientMax =
+      client && settings.maxClientWriteBytes
+        ? Math.max(settings.maxClientWriteBytes, 2 * (table.maxRowBytes ?? 0))
+        : 0;
+    const bodySettings =
+      clientMax > 0 && clientMax < settings.maxBodyBytes
+        ? { ...settings, maxBodyBytes: clientMax }
+        : settings;
+    const body = kind === 'delete' ? undefined : await readBody(req, bodySettings);
     if (kind !== 'delete' && body === undefined) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     if (kind === 'update' && (body === null || typeof body !== 'object' || Array.isArray(body))) {
       throw new ApiError(
@@ -168,7 +181,15 @@ export async function prepareTable(
     // skips duplicates answers 201 whatever it skipped, as the hosted service does.
     const merging =
       kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
+    // The rows the insert carries, named to the database's bound check so that a statement larger than
+    // what is left of the caller's window is refused at its first row, before any row is written.
+    const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
     return async (tx) => {
+      if (declared > 0)
+        await tx.query('select set_config($1, $2, true)', [
+          `nerolia.insert_rows.${table.name}`,
+          String(declared),
+        ]);
       const before = merging ? await rowsInserted(tx, table) : null;
       const createdStatus = async (): Promise<number> => {
         if (before === null) return 201;

@@ -1,0 +1,64 @@
+// The embedded engine has no autovacuum: the scheduled vacuum gives the space of dead rows back, so a
+// table that took a flood of rows that are gone again returns to its size. A real Postgres vacuums itself.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startVacuum, vacuumBoundedTables, vacuumMinutesFrom } from '../../server/jobs/vacuum';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+const bytes = async (table: string) => {
+  const { rows } = await backend.ctx.db.query<{ n: string }>(
+    'select pg_relation_size($1::regclass)::text as n',
+    [table],
+  );
+  return Number(rows[0]!.n);
+};
+
+describe('the scheduled vacuum', () => {
+  it('gives back the pages of rows that are gone, in the bounded tables and the counters', async () => {
+    const { db } = backend.ctx;
+    const before = {
+      events: await bytes('public.marketing_events'),
+      counts: await bytes('ai_private.client_write_counts'),
+    };
+    await db.query(
+      `insert into public.marketing_events (event, props)
+       select 'vacuum_test', jsonb_build_object('note', repeat(md5(i::text), 50)) from generate_series(1, 2000) i`,
+    );
+    await db.query(
+      `insert into ai_private.client_write_counts (bucket, subject, window_start, rows)
+       select 'vacuum_test', 'address:' || i, now(), 1 from generate_series(1, 5000) i`,
+    );
+    expect(await bytes('public.marketing_events')).toBeGreaterThan(before.events + 1024 * 1024);
+    await db.query(`delete from public.marketing_events where event = 'vacuum_test'`);
+    await db.query(`delete from ai_private.client_write_counts where bucket = 'vacuum_test'`);
+
+    const vacuumed = await vacuumBoundedTables(db);
+    expect(vacuumed).toEqual(
+      expect.arrayContaining([
+        'public.marketing_events',
+        'public.feedbacks',
+        'ai_private.client_write_counts',
+      ]),
+    );
+    expect(await bytes('public.marketing_events')).toBe(before.events);
+    expect(await bytes('ai_private.client_write_counts')).toBe(before.counts);
+  });
+
+  it('runs on the embedded engine every PGLITE_VACUUM_MINUTES, and not at all with 0', () => {
+    expect(vacuumMinutesFrom({})).toBe(60);
+    expect(vacuumMinutesFrom({ PGLITE_VACUUM_MINUTES: '15' })).toBe(15);
+    expect(vacuumMinutesFrom({ PGLITE_VACUUM_MINUTES: '0' })).toBe(0);
+    expect(() => vacuumMinutesFrom({ PGLITE_VACUUM_MINUTES: 'soon' })).toThrow(/PGLITE_VACUUM_MINUTES/);
+    const { db } = backend.ctx;
+    expect(startVacuum(db, 0)).toBeUndefined();
+    const timer = startVacuum(db, 60, () => undefined);
+    // A real Postgres has its own autovacuum.
+    expect(timer === undefined).toBe(db.kind === 'postgres');
+    return timer?.stop();
+  });
+});
