@@ -12,6 +12,11 @@ export interface PageLoad {
   requests: LoadRecord[];
   fcp: number | null;
   lcp: number | null;
+  /**
+   * Cumulative layout shift as Web Vitals count it: the largest session window of shifts without
+   * recent input (shifts under 1 s apart, a window at most 5 s long).
+   */
+  cls: number;
   /** When each of the options' `readyWhen` first held, in ms since navigation start. */
   ready: Record<string, number>;
   /** When each fetched file's request started, in ms since navigation start, by address. */
@@ -36,6 +41,24 @@ const PAINT_OBSERVER = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__cls = 0;
+  (() => {
+    let value = 0;
+    let first = 0;
+    let last = 0;
+    new PerformanceObserver((list) => {
+      for (const shift of list.getEntries()) {
+        if (shift.hadRecentInput) continue;
+        if (value && shift.startTime - last < 1000 && shift.startTime - first < 5000) value += shift.value;
+        else {
+          value = shift.value;
+          first = shift.startTime;
+        }
+        last = shift.startTime;
+        window.__cls = Math.max(window.__cls, value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  })();
 `;
 
 // Checked on every frame from the page's first moment: a time is that of the frame which shows it.
@@ -124,6 +147,7 @@ export async function measurePageLoad(
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: (window as unknown as { __lcp: number | null }).__lcp,
+    cls: (window as unknown as { __cls: number }).__cls,
     ready: (window as unknown as { __ready?: Record<string, number> }).__ready ?? {},
     started: Object.fromEntries(
       performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
