@@ -7,7 +7,8 @@
 // `npm start` serves them, over the local backend's own HTTP/1.1 from one host (BENCH_PROTOCOLS:
 // "h2,h1" by default; BENCH_HTTP1=1 for HTTP/1.1 alone). BENCH_COMPARE=<another checkout> builds
 // that one too and alternates the two builds visit by visit, so both meet the machine in the same
-// state. BENCH_WARM=0 leaves the warm loads out.
+// state. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
+// layout shifts.
 import {
   existsSync,
   mkdirSync,
@@ -195,7 +196,7 @@ const serve = (build: string) => {
 };
 const backend = await startTestBackend({ distDir: dir });
 const fronts = PROTOCOLS.includes('h2') ? await startHttpsFronts(backend.url) : undefined;
-const browser: Browser = await launchChromium();
+const browser: Browser = await launchChromium(fronts ? [fronts.trustSwitch] : []);
 try {
   const student = await seedStudent(backend);
   const openers: Record<Opener, TestUser> = {
@@ -313,12 +314,10 @@ async function benchOver(
         await cdp.detach();
       }
       const content = signedIn ? (SCREENS[name]?.content ?? []) : [];
-      const measure = () =>
-        measurePageLoad(page, siteUrl + path, profile, {
-          readyWhen: Object.fromEntries(content.map(({ label, when }) => [label, when])),
-          watchers: content.flatMap(({ watch }) => (watch ? [watch] : [])),
-        });
-      const cold = await measure();
+      const cold = await measurePageLoad(page, siteUrl + path, profile, {
+        readyWhen: Object.fromEntries(content.map(({ label, when }) => [label, when])),
+        watchers: content.flatMap(({ watch }) => (watch ? [watch] : [])),
+      });
       const landed = new URL(page.url()).pathname;
       if (landed !== path) throw new Error(`${path} ended on ${landed}`);
       // The chart library's chunks are looked for in this checkout's build only.
@@ -329,7 +328,8 @@ async function benchOver(
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.close();
       page = await context.newPage();
-      return { cold, warm: await measure() };
+      // The screen's parts are timed on the cold load only: the warm one gives its paint and shifts.
+      return { cold, warm: await measurePageLoad(page, siteUrl + path, profile) };
     } finally {
       await context.close();
     }
@@ -387,10 +387,23 @@ async function benchOver(
           `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}, ` +
           `${clsNote(loads)}${contentNote}`,
       );
+      // BENCH_SHIFTS=1: the biggest shifts of the run with the most, and what moved.
+      if (process.env.BENCH_SHIFTS === '1')
+        for (const [kind, of] of [
+          ['cold', loads],
+          ['warm', warm],
+        ] as const) {
+          const worst = [...of].sort((a, b) => b.cls - a.cls)[0];
+          for (const entry of [...(worst?.shifts ?? [])].sort((a, b) => b.value - a.value).slice(0, 4))
+            console.log(
+              `      ${kind} shift ${shift(entry.value)} at ${entry.at} ms: ${entry.sources.join('; ')}`,
+            );
+        }
       if (warm.length)
         console.log(
           `  ${'  warm'.padEnd(20)} JS ${kB(median(warm.map((l) => sum(l, 'Script'))))}, ` +
-            `${median(warm.map((l) => l.requests.length))} requests, ` +
+            `${median(warm.map((l) => l.requests.length))} requests ` +
+            `(${median(warm.map((l) => l.requests.filter((r) => r.cached).length))} from the cache), ` +
             `FCP ${ms(median(warm.map((l) => l.fcp ?? NaN)))}, LCP ${ms(median(warm.map((l) => l.lcp ?? NaN)))}` +
             `${parens(missing(warm.map((l) => l.lcp ?? NaN)))}, ${clsNote(warm)}`,
         );
