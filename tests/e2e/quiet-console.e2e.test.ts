@@ -75,4 +75,14 @@ describe('the console on a cold load', () => {
     }
     expect(heard).toEqual({});
   });
+
+  it("draws the dashboard's brand name in the site's heading face", async () => {
+    const student = await app.backend.newStudent();
+    const page = await app.newPage({ width: 1280, height: 900 });
+    await app.signIn(page, student.email, student.password);
+    await page.goto(`${app.baseUrl}/dashboard`);
+    const name = page.locator('aside [role="img"] span.text-xl');
+    await name.waitFor();
+    expect(await name.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?Sora"?,/);
+  });
 });
