@@ -160,7 +160,9 @@ const PROFILES: Array<[string, LoadProfile, number, boolean]> = [
   ['unthrottled (loopback)', {}, 1000, false],
   ['slow phone (150 ms RTT, 1.6 Mbit/s, 4x CPU)', SLOW_PHONE, 2500, true],
 ];
-const VIEWPORT = { width: 412, height: 915 };
+// A phone's view; BENCH_VIEWPORT=1280x800 measures a desktop's.
+const [viewWidth, viewHeight] = (process.env.BENCH_VIEWPORT ?? '412x915').split('x').map(Number);
+const VIEWPORT = { width: viewWidth || 412, height: viewHeight || 915 };
 // More than the chat's first page, so it opens on a conversation with history before it.
 const CONVERSATION_MESSAGES = 60;
 
