@@ -219,7 +219,7 @@ try {
       conversationId,
       label: viaFronts
         ? 'site and backend over HTTP/2 (TLS), from two hosts'
-        : `site and backend over the local backend's HTTP/1.1, one host${PROTOCOLS.includes('h2') ? ' (no openssl to make a certificate)' : ''}`,
+        : `site and backend over the local backend's HTTP/1.1, one host${PROTOCOLS.includes('h2') && !fronts ? ' (no openssl to make a certificate for HTTP/2)' : ''}`,
     });
   }
 } finally {
