@@ -7,6 +7,7 @@ import { inlinedIcons } from './scripts/inlineIcons';
 import { packagedAssets } from './scripts/copy-pdf-fonts';
 import { prerenderedSite } from './scripts/prerender/plugin';
 import { returningPreload } from './scripts/returningPreload';
+import { SITE_FONTS_STORED_KEY } from './src/lib/siteFonts';
 
 // Inside the backend client library only, realtime, storage, the REST client, the server-functions
 // client and the auth client are replaced by stand-ins that load the real libraries on first use
@@ -70,9 +71,9 @@ export default defineConfig({
     lazyBackendExtras(),
     productionRouter(),
     prerenderedSite(),
-    // The keys the app keeps its session and language choice under (src/lib/backendClient.ts,
-    // src/lib/i18n/runtime.ts).
-    returningPreload({ sessionKey: 'sb-auth-token', localeKey: 'vq_locale' }),
+    // The keys the app keeps its session, language choice and loaded fonts' note under
+    // (src/lib/backendClient.ts, src/lib/i18n/runtime.ts, src/lib/siteFonts.ts).
+    returningPreload({ sessionKey: 'sb-auth-token', localeKey: 'vq_locale', fontsStoredKey: SITE_FONTS_STORED_KEY }),
     compressedAssets(),
   ],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The

@@ -8,7 +8,12 @@ import {
   type PreloadSources,
   type PreloadTable,
 } from './returningPreload';
-import { FONTS_LATER_ATTRIBUTE, releaseSiteFonts } from '../src/lib/siteFonts';
+import {
+  FONTS_LATER_ATTRIBUTE,
+  SITE_FONTS_STORED_KEY,
+  noteSiteFontsWhenLoaded,
+  releaseSiteFonts,
+} from '../src/lib/siteFonts';
 
 const chunk = (fileName: string, modules: string[], imports: string[] = [], isEntry = false) => ({
   type: 'chunk',
@@ -235,19 +240,18 @@ describe('the returning preload script', () => {
 });
 
 describe("a returning screen's fonts", () => {
-  const FONT = '/fonts/text.woff2';
+  const KEY = 'fonts-stored';
   const SHELL = '<div id="root"><div class="vq-boot"></div></div>';
   const later = () => document.documentElement.hasAttribute(FONTS_LATER_ATTRIBUTE);
-  // The page's look-up of the font in the browser's cache, answered as given.
   const open = (
-    cache: () => Promise<{ ok: boolean }>,
-    // No font (''): the build found none in the shell.
-    { markup = SHELL, font = FONT } = {},
+    // No key (''): the build found no fonts in the shell.
+    { markup = SHELL, key = KEY, stored = false } = {},
   ) => {
     window.history.replaceState(null, '', '/home');
     localStorage.setItem('session', '{}');
+    if (stored) localStorage.setItem(KEY, '1');
     document.body.innerHTML = markup;
-    const lookUp = vi.fn(cache);
+    const lookUp = vi.fn(() => Promise.reject(new TypeError('no network here')));
     vi.stubGlobal('fetch', lookUp);
     vi.stubGlobal(
       'PerformanceObserver',
@@ -257,7 +261,7 @@ describe("a returning screen's fonts", () => {
       },
     );
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
-    new Function(preloadScript(TABLE_OF_ONE, '/', 'session', 'locale', font || undefined))();
+    new Function(preloadScript(TABLE_OF_ONE, '/', 'session', 'locale', key || undefined))();
     return lookUp;
   };
   const TABLE_OF_ONE: PreloadTable = {
@@ -266,7 +270,6 @@ describe("a returning screen's fonts", () => {
     frame: { code: [], layout: [], texts: [] },
     screens: { '/home': { early: [], code: ['assets/home.js'], texts: [] } },
   };
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   afterEach(() => {
     document.body.innerHTML = '';
@@ -276,35 +279,67 @@ describe("a returning screen's fonts", () => {
     vi.restoreAllMocks();
   });
 
-  it("draws the screen in the system's fonts when the site's are not in the cache, until the app lets them in", async () => {
-    const lookUp = open(() => Promise.reject(new TypeError('not in the cache')));
-    expect(lookUp).toHaveBeenCalledWith(FONT, { cache: 'only-if-cached', mode: 'same-origin' });
-    await settled();
+  it("draws the screen in the system's fonts when the site's have not loaded here before, until the app lets them in", () => {
+    // Nothing is fetched to find out: a look-up in the cache that misses is a console error.
+    const lookUp = open();
+    expect(lookUp).not.toHaveBeenCalled();
     expect(later()).toBe(true);
     releaseSiteFonts();
     expect(later()).toBe(false);
   });
 
-  it.each([
-    ['in the cache', true, false],
-    ['answered from nowhere (a gateway timeout)', false, true],
-  ])('with the font %s, waits for the app: %s', async (_case, ok, waits) => {
-    open(() => Promise.resolve({ ok }));
-    expect(later()).toBe(true);
-    await settled();
-    expect(later()).toBe(waits);
+  it('draws the screen in the site\'s fonts at once when they have loaded in this browser before', () => {
+    const lookUp = open({ stored: true });
+    expect(later()).toBe(false);
+    expect(lookUp).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['in the phone app', () => vi.stubGlobal('Capacitor', {}), SHELL, FONT],
-    ['in the desktop app', () => vi.stubGlobal('neroliaDesktop', { isDesktop: true }), SHELL, FONT],
-    ['once the app has drawn the page', () => undefined, '<div id="root"><main>…</main></div>', FONT],
-    ['without a font to look up', () => undefined, SHELL, ''],
-  ])('leaves the fonts alone %s', (_case, setUp, markup, font) => {
+    ['in the phone app', () => vi.stubGlobal('Capacitor', {}), SHELL, KEY],
+    ['in the desktop app', () => vi.stubGlobal('neroliaDesktop', { isDesktop: true }), SHELL, KEY],
+    ['once the app has drawn the page', () => undefined, '<div id="root"><main>…</main></div>', KEY],
+    ['without fonts in the shell', () => undefined, SHELL, ''],
+  ])('leaves the fonts alone %s', (_case, setUp, markup, key) => {
     setUp();
-    const lookUp = open(() => Promise.resolve({ ok: false }), { markup, font });
+    open({ markup, key });
     expect(later()).toBe(false);
-    expect(lookUp).not.toHaveBeenCalled();
+  });
+});
+
+describe("the note that the site's fonts have loaded", () => {
+  // A font set as the browser keeps one: faces whose status changes, and a loadingdone event.
+  const fontSet = (faces: Array<{ family: string; status: string }>) => {
+    const target = new EventTarget();
+    return Object.assign(target, {
+      [Symbol.iterator]: () => faces[Symbol.iterator](),
+      faces,
+    }) as unknown as FontFaceSet & { faces: typeof faces };
+  };
+
+  it('is written once the text font has loaded, not for another family or a face still loading', () => {
+    const fonts = fontSet([
+      { family: 'Sora', status: 'loaded' },
+      { family: '"Outfit"', status: 'loading' },
+    ]);
+    const storage = { setItem: vi.fn() };
+    noteSiteFontsWhenLoaded(fonts, storage);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect(storage.setItem).not.toHaveBeenCalled();
+    fonts.faces[1]!.status = 'loaded';
+    fonts.dispatchEvent(new Event('loadingdone'));
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect(storage.setItem.mock.calls).toEqual([[SITE_FONTS_STORED_KEY, '1']]);
+  });
+
+  it('is written at once when the text font is in already, and never fails the page', () => {
+    const storage = {
+      setItem: vi.fn(() => {
+        throw new Error('storage is full');
+      }),
+    };
+    expect(() => noteSiteFontsWhenLoaded(fontSet([{ family: 'Outfit', status: 'loaded' }]), storage)).not.toThrow();
+    expect(storage.setItem).toHaveBeenCalledWith(SITE_FONTS_STORED_KEY, '1');
   });
 });
 

@@ -204,23 +204,25 @@ export function preloadScript(
   base: string,
   sessionKey: string,
   localeKey: string,
-  /** A font file of the site's, looked up in the browser's cache; without one the fonts load as usual. */
-  cachedFont?: string,
+  /**
+   * The storage key the app sets once the site's fonts have loaded in this browser; without one (a
+   * shell without fonts) the fonts load as usual.
+   */
+  fontsStoredKey?: string,
 ): string {
   const attribute = JSON.stringify(FONTS_LATER_ATTRIBUTE);
-  const fontsLater = cachedFont
+  const fontsLater = fontsStoredKey
     ? `
-    // Unless the site's fonts are in the browser's cache, the screen is drawn in the system's until it
-    // has settled (src/lib/siteFonts.ts): on a slow link they would share it with the screen's code.
-    // The installed apps carry their fonts; a page the app has drawn already keeps its own.
-    if (!window.Capacitor && !window.neroliaDesktop && document.querySelector('#root > .vq-boot')) {
-      const root = document.documentElement;
-      root.setAttribute(${attribute}, '');
-      fetch(${JSON.stringify(cachedFont)}, { cache: 'only-if-cached', mode: 'same-origin' }).then(
-        (answer) => answer.ok && root.removeAttribute(${attribute}),
-        () => undefined,
-      );
-    }`
+    // Unless the site's fonts have loaded in this browser before, the screen is drawn in the system's
+    // until it has settled (src/lib/siteFonts.ts): on a slow link they would share it with the
+    // screen's code. The installed apps carry their fonts; a page the app has drawn keeps its own.
+    if (
+      !window.Capacitor &&
+      !window.neroliaDesktop &&
+      document.querySelector('#root > .vq-boot') &&
+      localStorage.getItem(${JSON.stringify(fontsStoredKey)}) === null
+    )
+      document.documentElement.setAttribute(${attribute}, '');`
     : '';
   return `// Generated at build time: preloads a returning student's first screen (see the returning script).
 const table = ${compactTable(table)};
@@ -308,7 +310,11 @@ export function loaderScript(paths: string[], tableFile: string, sessionKey: str
 const hashed = (name: string, source: string) =>
   `assets/${name}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
 
-export function returningPreload(options: { sessionKey: string; localeKey: string }): Plugin {
+export function returningPreload(options: {
+  sessionKey: string;
+  localeKey: string;
+  fontsStoredKey: string;
+}): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
@@ -335,7 +341,7 @@ export function returningPreload(options: { sessionKey: string; localeKey: strin
         base,
         options.sessionKey,
         options.localeKey,
-        /\bhref="([^"]+)"/.exec(fonts)?.[1],
+        fonts ? options.fontsStoredKey : undefined,
       );
       const tableFile = hashed('returning-table', tableSource);
       this.emitFile({ type: 'asset', fileName: tableFile, source: tableSource });

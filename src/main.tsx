@@ -17,7 +17,7 @@ import { warmStoredSession } from './features/auth/AuthProvider';
 import { startFirstMaintenanceRead } from './features/maintenance/maintenanceStatus';
 import { whenScreenSettled, watchScreenSettling } from './lib/screenSettled';
 import { startDeferredAuthClients } from './lib/backendExtras/auth';
-import { releaseSiteFonts } from './lib/siteFonts';
+import { noteSiteFontsWhenLoaded, releaseSiteFonts } from './lib/siteFonts';
 
 captureEntryAttribution();
 markDocumentForPlatform();
@@ -30,6 +30,7 @@ function render(): void {
   // so do the site's fonts when the page drew that screen without them.
   whenScreenSettled(startDeferredAuthClients);
   whenScreenSettled(releaseSiteFonts);
+  noteSiteFontsWhenLoaded();
   try {
     const root = document.getElementById('root');
     if (!root) throw new Error('Root element not found');

@@ -5,6 +5,7 @@
 // https://localhost, one for the backend's API at https://127.0.0.1. The certificate is made for the
 // run with openssl; the browser is told to accept it.
 import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
@@ -17,6 +18,11 @@ export interface HttpsFronts {
   siteUrl: string;
   /** Where the app calls the backend. */
   apiUrl: string;
+  /**
+   * The browser switch that trusts the run's certificate. Told only to overlook its errors, the
+   * browser keeps nothing of these hosts in its cache, and no second load would be a warm one.
+   */
+  trustSwitch: string;
   close(): Promise<void>;
 }
 
@@ -110,6 +116,9 @@ export async function startHttpsFronts(backendUrl: string): Promise<HttpsFronts 
   return {
     siteUrl: site.url,
     apiUrl: api.url,
+    trustSwitch: `--ignore-certificate-errors-spki-list=${createHash('sha256')
+      .update(createPublicKey(tls.cert).export({ type: 'spki', format: 'der' }))
+      .digest('base64')}`,
     close: async () => {
       await Promise.all([site.close(), api.close()]);
     },

@@ -1,10 +1,14 @@
 // First-load benchmark of the web app: the production build served by the local backend, opened
 // cold in headless Chromium, unthrottled and on a slow-phone profile. Median of several runs.
 // Visitor pages open in a fresh browser; signed-in screens open after a sign-in through the form,
-// with the browser cache emptied so the visit is cold but keeps the session. The site and the
-// backend are reached as when hosted: over HTTP/2, from two hosts (BENCH_HTTP1=1: the local
-// backend's own HTTP/1.1, one host for both). BENCH_COMPARE=<another checkout> builds that one too
-// and alternates the two builds visit by visit, so both meet the machine in the same state.
+// with the browser cache emptied so the visit is cold but keeps the session; a warm load follows in
+// the same browser, as a returning student's next visit. Layout shift is counted beside the paint.
+// The site and the backend are reached as when hosted, over HTTP/2 from two hosts, and as
+// `npm start` serves them, over the local backend's own HTTP/1.1 from one host (BENCH_PROTOCOLS:
+// "h2,h1" by default; BENCH_HTTP1=1 for HTTP/1.1 alone). BENCH_COMPARE=<another checkout> builds
+// that one too and alternates the two builds visit by visit, so both meet the machine in the same
+// state. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
+// layout shifts.
 import {
   existsSync,
   mkdirSync,
@@ -20,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildSpaAsync } from '../spa-build';
+import { SITE_FONTS_STORED_KEY } from '../../src/lib/siteFonts';
 import { ROOT, startTestBackend, type TestUser } from '../../tests/support/backend';
 import { launchChromium } from '../../tests/e2e/support/chromium';
 import {
@@ -37,6 +42,11 @@ import {
   seedWeekPlan,
   signInThroughForm,
 } from './signedInStudent';
+
+interface Visit {
+  cold: PageLoad;
+  warm?: PageLoad;
+}
 
 interface ScreenTargets {
   /** Gzipped JavaScript of a cold visit, in bytes. */
@@ -135,6 +145,13 @@ const list = (name: string, fallback: string) =>
     .map((path) => path.trim())
     .filter(Boolean);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WARM = process.env.BENCH_WARM !== '0';
+type Protocol = 'h2' | 'h1';
+const PROTOCOLS = list('BENCH_PROTOCOLS', process.env.BENCH_HTTP1 ? 'h1' : 'h2,h1').filter(
+  (name): name is Protocol => name === 'h2' || name === 'h1',
+);
+// Web Vitals call a shift of at most 0.1 good; every screen holds to half of that.
+const CLS_TARGET = 0.05;
 const PATHS = list('BENCH_PATHS', '/login,/');
 // Any signed-in address may be named; the screens with targets by default, "" for none.
 const SCREEN_PATHS = list('BENCH_SCREENS', Object.keys(SCREENS).join(','));
@@ -143,7 +160,9 @@ const PROFILES: Array<[string, LoadProfile, number, boolean]> = [
   ['unthrottled (loopback)', {}, 1000, false],
   ['slow phone (150 ms RTT, 1.6 Mbit/s, 4x CPU)', SLOW_PHONE, 2500, true],
 ];
-const VIEWPORT = { width: 412, height: 915 };
+// A phone's view; BENCH_VIEWPORT=1280x800 measures a desktop's.
+const [viewWidth, viewHeight] = (process.env.BENCH_VIEWPORT ?? '412x915').split('x').map(Number);
+const VIEWPORT = { width: viewWidth || 412, height: viewHeight || 915 };
 // More than the chat's first page, so it opens on a conversation with history before it.
 const CONVERSATION_MESSAGES = 60;
 
@@ -158,6 +177,7 @@ const missing = (values: number[]) => {
   return lacking ? [`${lacking} of ${values.length} runs without one`] : [];
 };
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const shift = (value: number) => (Number.isFinite(value) ? value.toFixed(3) : 'n/a');
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
 const against = (value: number, target: number | undefined, format: (n: number) => string) =>
   target === undefined ? [] : [`target ≤ ${format(target)}${value > target ? ' OVER' : ''}`];
@@ -177,24 +197,47 @@ const serve = (build: string) => {
   symlinkSync(build, dir);
 };
 const backend = await startTestBackend({ distDir: dir });
-const fronts = process.env.BENCH_HTTP1 ? undefined : await startHttpsFronts(backend.url);
-const browser: Browser = await launchChromium();
+const fronts = PROTOCOLS.includes('h2') ? await startHttpsFronts(backend.url) : undefined;
+const browser: Browser = await launchChromium(fronts ? [fronts.trustSwitch] : []);
 try {
-  const siteUrl = fronts?.siteUrl ?? backend.url;
-  const apiUrl = fronts?.apiUrl ?? backend.url;
-  // The backend answers the site's origin across hosts, as the hosted one does.
-  backend.ctx.config.siteUrl = siteUrl;
-  console.log(
-    fronts
-      ? 'site and backend over HTTP/2 (TLS), from two hosts'
-      : `site and backend over the local backend's HTTP/1.1, one host${process.env.BENCH_HTTP1 ? '' : ' (no openssl to make a certificate)'}`,
-  );
   const student = await seedStudent(backend);
   const openers: Record<Opener, TestUser> = {
     yks: student,
     lgs: await seedStudent(backend, 'lgs'),
     admin: await backend.admin(),
   };
+  const service = backend.service();
+  await seedWeekPlan(service, student.userId);
+  const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
+  // Without openssl there is no certificate for the HTTP/2 fronts: HTTP/1.1 alone, said so.
+  const protocols = [...new Set(PROTOCOLS.map((name) => (name === 'h2' && !fronts ? 'h1' : name)))];
+  for (const protocol of protocols) {
+    const viaFronts = protocol === 'h2' ? fronts : undefined;
+    await benchOver(viaFronts?.siteUrl ?? backend.url, viaFronts?.apiUrl ?? backend.url, {
+      student,
+      openers,
+      conversationId,
+      label: viaFronts
+        ? 'site and backend over HTTP/2 (TLS), from two hosts'
+        : `site and backend over the local backend's HTTP/1.1, one host${PROTOCOLS.includes('h2') && !fronts ? ' (no openssl to make a certificate for HTTP/2)' : ''}`,
+    });
+  }
+} finally {
+  await browser.close();
+  await fronts?.close();
+  await backend.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function benchOver(
+  siteUrl: string,
+  apiUrl: string,
+  seeded: { student: TestUser; openers: Record<Opener, TestUser>; conversationId: string; label: string },
+) {
+  const { student, openers, conversationId } = seeded;
+  // The backend answers the site's origin across hosts, as the hosted one does.
+  backend.ctx.config.siteUrl = siteUrl;
+  console.log(`\n== ${seeded.label}`);
   const buildSettings = {
     // The YKS student owns the university workspace, so the bench opens it too.
     VITE_UNIVERSITY_OWNER_EMAIL: student.email,
@@ -202,11 +245,14 @@ try {
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
     VITE_SITE_ORIGIN: siteUrl,
   };
-  await buildSpaAsync(ROOT, builds.own, buildSettings);
-  if (COMPARED) {
-    mkdirSync(builds.compared);
-    await buildSpaAsync(COMPARED, builds.compared, buildSettings);
+  // Each protocol's build names its own backend address.
+  for (const build of Object.values(builds)) {
+    rmSync(build, { recursive: true, force: true });
+    mkdirSync(build);
   }
+  serve(builds.own);
+  await buildSpaAsync(ROOT, builds.own, buildSettings);
+  if (COMPARED) await buildSpaAsync(COMPARED, builds.compared, buildSettings);
   const origin = new URL(siteUrl).origin;
   const scriptsOf = (load: PageLoad) =>
     load.requests
@@ -246,11 +292,8 @@ try {
   );
   const rechartsOn = new Map<string, Set<string>>();
 
-  const service = backend.service();
-  await seedWeekPlan(service, student.userId);
-  const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
-
-  const visit = async (name: string, profile: LoadProfile, signedIn: boolean, own = true) => {
+  // A cold load, and the warm one after it in the same browser.
+  const visit = async (name: string, profile: LoadProfile, signedIn: boolean, own = true): Promise<Visit> => {
     const { path, as } = signedIn ? screenOf(name) : { path: name, as: 'yks' as const };
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -258,10 +301,14 @@ try {
       ignoreHTTPSErrors: true,
     });
     try {
-      const page = await context.newPage();
+      let page = await context.newPage();
       if (signedIn) {
         await signInThroughForm(page, siteUrl, openers[as]);
         await chooseConversation(page, student.userId, conversationId);
+        // Forgotten with the cached files: the page's note that the site's fonts are among them (a
+        // static file of the site's gives its storage without running the app).
+        await page.goto(`${siteUrl}/manifest.json`);
+        await page.evaluate((key) => localStorage.removeItem(key), SITE_FONTS_STORED_KEY);
         // Leaving the app stops what the sign-in still fetches; then it is forgotten, the session kept.
         await page.goto('about:blank');
         const cdp = await context.newCDPSession(page);
@@ -269,16 +316,22 @@ try {
         await cdp.detach();
       }
       const content = signedIn ? (SCREENS[name]?.content ?? []) : [];
-      const load = await measurePageLoad(page, siteUrl + path, profile, {
+      const cold = await measurePageLoad(page, siteUrl + path, profile, {
         readyWhen: Object.fromEntries(content.map(({ label, when }) => [label, when])),
         watchers: content.flatMap(({ watch }) => (watch ? [watch] : [])),
       });
       const landed = new URL(page.url()).pathname;
       if (landed !== path) throw new Error(`${path} ended on ${landed}`);
       // The chart library's chunks are looked for in this checkout's build only.
-      const recharts = own ? scriptsOf(load).filter((file) => rechartsChunks.has(file)) : [];
+      const recharts = own ? scriptsOf(cold).filter((file) => rechartsChunks.has(file)) : [];
       if (recharts.length) rechartsOn.set(path, new Set([...(rechartsOn.get(path) ?? []), ...recharts]));
-      return load;
+      if (!WARM) return { cold };
+      // What the first load left to do once its screen had settled (the site's fonts) is done by now.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.close();
+      page = await context.newPage();
+      // The screen's parts are timed on the cold load only: the warm one gives its paint and shifts.
+      return { cold, warm: await measurePageLoad(page, siteUrl + path, profile) };
     } finally {
       await context.close();
     }
@@ -290,7 +343,13 @@ try {
       ...PATHS.map((path) => ({ path, signedIn: false })),
       ...SCREEN_PATHS.map((path) => ({ path, signedIn: true })),
     ];
-    const report = (path: string, signedIn: boolean, loads: PageLoad[], compared = false) => {
+    const report = (path: string, signedIn: boolean, visits: Visit[], compared = false) => {
+      const loads = visits.map((v) => v.cold);
+      const warm = visits.flatMap((v) => (v.warm ? [v.warm] : []));
+      const clsNote = (of: PageLoad[]) => {
+        const cls = median(of.map((l) => l.cls));
+        return `CLS ${shift(cls)}${parens([...against(cls, CLS_TARGET, shift), ...missing(of.map((l) => l.cls))])}`;
+      };
       const sum = (load: PageLoad, type: string) =>
         load.requests.filter((r) => r.type === type).reduce((total, r) => total + r.transferred, 0);
       const gzipped = median(loads.map(gzippedJs));
@@ -327,19 +386,40 @@ try {
         `  ${shownAs.padEnd(20)} JS ${kB(median(loads.map((l) => sum(l, 'Script'))))}` +
           `${parens(js)}, CSS ${kB(median(loads.map((l) => sum(l, 'Stylesheet'))))}, ` +
           `${median(loads.map((l) => l.requests.length))} requests, ` +
-          `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}${contentNote}`,
+          `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}, ` +
+          `${clsNote(loads)}${contentNote}`,
       );
+      // BENCH_SHIFTS=1: the biggest shifts of the run with the most, and what moved.
+      if (process.env.BENCH_SHIFTS === '1')
+        for (const [kind, of] of [
+          ['cold', loads],
+          ['warm', warm],
+        ] as const) {
+          const worst = [...of].sort((a, b) => b.cls - a.cls)[0];
+          for (const entry of [...(worst?.shifts ?? [])].sort((a, b) => b.value - a.value).slice(0, 4))
+            console.log(
+              `      ${kind} shift ${shift(entry.value)} at ${entry.at} ms: ${entry.sources.join('; ')}`,
+            );
+        }
+      if (warm.length)
+        console.log(
+          `  ${'  warm'.padEnd(20)} JS ${kB(median(warm.map((l) => sum(l, 'Script'))))}, ` +
+            `${median(warm.map((l) => l.requests.length))} requests ` +
+            `(${median(warm.map((l) => l.requests.filter((r) => r.cached).length))} from the cache), ` +
+            `FCP ${ms(median(warm.map((l) => l.fcp ?? NaN)))}, LCP ${ms(median(warm.map((l) => l.lcp ?? NaN)))}` +
+            `${parens(missing(warm.map((l) => l.lcp ?? NaN)))}, ${clsNote(warm)}`,
+        );
     };
     for (const { path, signedIn } of pages) {
-      const loads: PageLoad[] = [];
-      const comparedLoads: PageLoad[] = [];
+      const loads: Visit[] = [];
+      const comparedLoads: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
         if (!COMPARED) {
           loads.push(await visit(path, profile, signedIn));
           continue;
         }
         // Each build goes first in every other run.
-        const turns: Array<[string, PageLoad[]]> = [
+        const turns: Array<[string, Visit[]]> = [
           [builds.own, loads],
           [builds.compared, comparedLoads],
         ];
@@ -371,12 +451,8 @@ try {
         : `, on no other page measured (${[...PATHS, ...SCREEN_PATHS].filter((p) => p !== '/analytics').join(', ')})`),
   );
   console.log(
-    `\nmedian of ${RUNS} cold loads each; ✓ signed in; JS and CSS as transferred (brotli), gzipped JS as the ` +
-      'budget counts it, all of it and what was requested before the LCP (the target); requests of every kind; the main content is timed from navigation to the frame showing it',
+    `\nmedian of ${RUNS} cold loads each${WARM ? ', and of the warm load after each in the same browser' : ''}; ✓ signed in; JS and CSS as transferred (brotli), gzipped JS as the ` +
+      'budget counts it, all of it and what was requested before the LCP (the target); requests of every kind; the main content is timed from navigation to the frame showing it; ' +
+      'CLS: the largest session window of layout shifts without recent input, as Web Vitals count it',
   );
-} finally {
-  await browser.close();
-  await fronts?.close();
-  await backend.stop();
-  rmSync(work, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { seedStudent } from '../../scripts/bench/signedInStudent';
-import { FONTS_LATER_ATTRIBUTE } from '../../src/lib/siteFonts';
+import { FONTS_LATER_ATTRIBUTE, SITE_FONTS_STORED_KEY } from '../../src/lib/siteFonts';
 import { backendBrowserApp } from './support/backend-app';
 
 const app = backendBrowserApp();
@@ -26,7 +26,10 @@ describe("a returning student's fonts", () => {
     const student = await seedStudent(app.backend);
     const page = await app.newPage();
     await app.signIn(page, student.email, student.password);
-    // The session stays; the fonts the sign-in page fetched are forgotten.
+    // The session stays; the fonts the sign-in page fetched are forgotten, and so is the page's note
+    // that they had loaded (a static file of the site's gives its storage without running the app).
+    await page.goto(`${app.baseUrl}/manifest.json`);
+    await page.evaluate((key) => localStorage.removeItem(key), SITE_FONTS_STORED_KEY);
     await page.goto('about:blank');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -56,7 +59,8 @@ describe("a returning student's fonts", () => {
     expect(fontsAskedAt.length).toBeGreaterThan(0);
     expect(Math.min(...fontsAskedAt)).toBeGreaterThanOrEqual(releasedAt!);
 
-    // Now in the cache, where the next visit's page finds them and draws its screen in them at once.
+    // Now in the cache, and noted, so the next visit's page draws its screen in them at once.
+    await page.waitForFunction((key) => localStorage.getItem(key) === '1', SITE_FONTS_STORED_KEY);
     expect(
       await page.evaluate(() =>
         fetch('/fonts/outfit-latin-400-normal.woff2', { cache: 'only-if-cached', mode: 'same-origin' }).then(
@@ -65,6 +69,10 @@ describe("a returning student's fonts", () => {
         ),
       ),
     ).toBe(true);
+    // The watch set up above runs again on this page.
+    await page.goto(`${app.baseUrl}/dashboard`);
+    await page.waitForFunction(() => document.querySelector('#main-content') !== null);
+    expect(await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts.marked)).toBe(false);
     await page.context().close();
   });
 });

@@ -14,7 +14,7 @@ export function BrandLockup({ motto = false }: { motto?: boolean }) {
         <BrandIcon className="size-9 rounded-full" />
       </span>
       <span aria-hidden="true" className="flex flex-col">
-        <span className="font-serif text-xl font-bold text-slate-900">{t('brand')}</span>
+        <span className="font-heading text-xl font-bold text-slate-900">{t('brand')}</span>
         {motto && (
           <span className="text-[10px] font-semibold uppercase tracking-[0.2em] text-slate-500">
             {t('motto')}

@@ -5,6 +5,7 @@ import { announcementPlacement, type Announcement } from './announcementRules';
 import { useMaintenanceActive } from '../maintenance';
 import { dismissAnnouncement, fetchMyAnnouncements, markAnnouncementSeen } from './announcementService';
 import type { AnnouncementPopupProps } from './AnnouncementPopup';
+import { useHoldsDialogOpen } from '../../lib/openDialogs';
 
 export const ANNOUNCEMENT_BLOCK_CHECK_MS = 1_000;
 export const ANNOUNCEMENT_IDLE_TIMEOUT_MS = 4_000;
@@ -85,6 +86,8 @@ export function AnnouncementHost() {
 
   const candidate = stored && stored.userId === userId ? stored.list[0] : undefined;
   const showing = eligible && candidate !== undefined && clearFor === candidate.id;
+  // The cookie banner waits while the popup is up, its code still loading included.
+  useHoldsDialogOpen(showing);
 
   // Check at once and then every second for another dialog; once shown, later dialogs do not hide it.
   const candidateId = candidate?.id;

@@ -16,6 +16,7 @@ const data = vi.hoisted(() => ({
   track: 'yks',
   levels: [] as TopicLevelRow[],
   assessments: [] as TopicAssessment[],
+  assessmentsLoading: false,
   question: null as unknown,
 }));
 
@@ -41,7 +42,8 @@ vi.mock('../planning', async (importOriginal) => ({
 }));
 vi.mock('../curriculum', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../curriculum')>()),
-  useTopicAssessments: () => ({ assessments: data.assessments, isLoading: false }),
+  useCurriculumUserId: () => 'user-1',
+  useTopicAssessments: () => ({ assessments: data.assessments, isLoading: data.assessmentsLoading }),
   useTopicLevels: () => ({ levels: data.levels, isLoading: false }),
   useSubjectProgress: () => ({ progress: [], isLoading: false }),
 }));
@@ -82,6 +84,7 @@ beforeEach(() => {
   data.track = 'yks';
   data.levels = [];
   data.assessments = [];
+  data.assessmentsLoading = false;
   data.question = null;
 });
 afterEach(() => vi.useRealTimers());
@@ -196,6 +199,21 @@ describe('dashboard', () => {
     renderPage();
     await screen.findByText('Bugün için plan yok');
     expect(Boolean(screen.queryByRole('link', { name: 'Ölçüme başla' }))).toBe(shown);
+  });
+
+  it('draws no greeting while the assessment card does not know yet whether it shows, so it never lands above one', async () => {
+    data.assessmentsLoading = true;
+    renderPage();
+    expect(await screen.findByTestId('exam-countdown')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 1 })).not.toBeInTheDocument();
+    expect(screen.queryByText('Seni daha iyi tanıyalım')).not.toBeInTheDocument();
+    cleanup();
+    data.assessmentsLoading = false;
+    renderPage();
+    const card = await screen.findByText('Seni daha iyi tanıyalım');
+    const greeting = screen.getByRole('heading', { level: 1 });
+    // The card comes first, drawn with the greeting below it.
+    expect(card.compareDocumentPosition(greeting) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('"Daha sonra" hides the assessment card for three days', async () => {

@@ -30,7 +30,7 @@ import {
   type TodayTask,
 } from './dashboardRules';
 import { OnboardingResumeCard } from './OnboardingResumeCard';
-import { TopicAssessmentCard } from './TopicAssessmentCard';
+import { TopicAssessmentCard, useAssessmentCardSettled } from './TopicAssessmentCard';
 import { TopicLevelsPanel } from './TopicLevelsPanel';
 import { isMissingBackendObjectError } from '../../lib/backendErrors';
 import { useAfterFirstPaint } from '../../lib/useAfterFirstPaint';
@@ -59,6 +59,7 @@ export function DashboardPage() {
   const groups = useNavGroups();
   const [mountedAt] = useState(() => new Date());
   const belowFold = useAfterFirstPaint();
+  const cardSettled = useAssessmentCardSettled();
   const { userGoal, dueReviewsCount, activeStudyPlan } = useDashboardData();
   const leaderboard = useQuery({ ...dashboardQueries.weeklyLeaderboard(userId), enabled: Boolean(userId) });
   const cycle = useExamCycle(userGoal?.exam_type ?? null);
@@ -205,73 +206,79 @@ export function DashboardPage() {
             </div>
           </header>
 
-          <TopicAssessmentCard />
+          {cardSettled && <TopicAssessmentCard />}
 
-          <section className="relative flex flex-col gap-4 overflow-hidden rounded-3xl bg-slate-900 p-6 text-white sm:flex-row sm:items-center sm:p-8">
-            <div className="flex flex-1 flex-col gap-4">
-              <h1 className="whitespace-pre-line text-3xl font-extrabold leading-tight">
-                {`${t(`dashboard.greeting.${greetingPeriod(mountedAt)}`)},\n${name}`}
-              </h1>
-              <p className="text-sm text-slate-200 sm:text-base">
-                {cycle.isPassed
-                  ? t('dashboard.examPassed', { year: cycle.targetYear, track: trackLabel })
-                  : tasks.length > 0
-                    ? t('dashboard.tasksToday', { count: tasks.length })
-                    : t('dashboard.noPlanToday')}
-              </p>
-              {cycle.isPassed && (
-                <ExamPassedCard
-                  goalExamType={userGoal?.exam_type ?? null}
-                  variant="compact"
-                  className="text-slate-900"
-                />
-              )}
-              <Link
-                to="/planner"
-                className="inline-flex min-h-11 w-fit items-center rounded-xl bg-white px-4 text-sm font-bold text-slate-900 hover:bg-slate-100"
-              >
-                {tasks.length > 0 ? t('dashboard.openTodayPlan') : t('dashboard.createPlan')}
-              </Link>
-            </div>
-            <figure aria-hidden="true" className="hidden shrink-0 flex-col items-center gap-2 sm:flex">
-              <img
-                src="/images/brand/coach-study.webp"
-                width={380}
-                height={380}
-                alt=""
-                className="size-40 object-contain lg:size-48"
-              />
-              <figcaption className="text-xs font-semibold text-slate-300">
-                {t('dashboard.companionNote')}
-              </figcaption>
-            </figure>
-          </section>
-
-          <ul className="grid grid-cols-2 gap-3 lg:grid-cols-4">
-            {stats.map((stat) => (
-              <li key={stat.id}>
-                <Link
-                  to={stat.to}
-                  data-testid={`stat-${stat.id}`}
-                  className="flex h-full flex-col gap-1 rounded-2xl border border-slate-200 bg-white p-4 hover:border-slate-400"
-                >
-                  <span className="text-xs font-bold uppercase tracking-[0.14em] text-slate-500">
-                    {t(`dashboard.stats.${stat.id}.label`)}
-                  </span>
-                  <span
-                    className={`text-3xl font-extrabold ${stat.urgent ? 'text-amber-600' : 'text-slate-900'}`}
+          {cardSettled && (
+            <>
+              <section className="relative flex flex-col gap-4 overflow-hidden rounded-3xl bg-slate-900 p-6 text-white sm:flex-row sm:items-center sm:p-8">
+                <div className="flex flex-1 flex-col gap-4">
+                  <h1 className="whitespace-pre-line text-3xl font-extrabold leading-tight">
+                    {`${t(`dashboard.greeting.${greetingPeriod(mountedAt)}`)},\n${name}`}
+                  </h1>
+                  <p className="text-sm text-slate-200 sm:text-base">
+                    {cycle.isPassed
+                      ? t('dashboard.examPassed', { year: cycle.targetYear, track: trackLabel })
+                      : tasks.length > 0
+                        ? t('dashboard.tasksToday', { count: tasks.length })
+                        : t('dashboard.noPlanToday')}
+                  </p>
+                  {cycle.isPassed && (
+                    <ExamPassedCard
+                      goalExamType={userGoal?.exam_type ?? null}
+                      variant="compact"
+                      className="text-slate-900"
+                    />
+                  )}
+                  <Link
+                    to="/planner"
+                    className="inline-flex min-h-11 w-fit items-center rounded-xl bg-white px-4 text-sm font-bold text-slate-900 hover:bg-slate-100"
                   >
-                    {stat.value}
-                  </span>
-                  <span className="text-xs font-semibold text-slate-600">{stat.unit}</span>
-                  <span className="text-xs text-slate-400">{t(`dashboard.stats.${stat.id}.context`)}</span>
-                </Link>
-              </li>
-            ))}
-          </ul>
+                    {tasks.length > 0 ? t('dashboard.openTodayPlan') : t('dashboard.createPlan')}
+                  </Link>
+                </div>
+                <figure aria-hidden="true" className="hidden shrink-0 flex-col items-center gap-2 sm:flex">
+                  <img
+                    src="/images/brand/coach-study.webp"
+                    width={380}
+                    height={380}
+                    alt=""
+                    className="size-40 object-contain lg:size-48"
+                  />
+                  <figcaption className="text-xs font-semibold text-slate-300">
+                    {t('dashboard.companionNote')}
+                  </figcaption>
+                </figure>
+              </section>
+
+              <ul className="grid grid-cols-2 gap-3 lg:grid-cols-4">
+                {stats.map((stat) => (
+                  <li key={stat.id}>
+                    <Link
+                      to={stat.to}
+                      data-testid={`stat-${stat.id}`}
+                      className="flex h-full flex-col gap-1 rounded-2xl border border-slate-200 bg-white p-4 hover:border-slate-400"
+                    >
+                      <span className="text-xs font-bold uppercase tracking-[0.14em] text-slate-500">
+                        {t(`dashboard.stats.${stat.id}.label`)}
+                      </span>
+                      <span
+                        className={`text-3xl font-extrabold ${stat.urgent ? 'text-amber-600' : 'text-slate-900'}`}
+                      >
+                        {stat.value}
+                      </span>
+                      <span className="text-xs font-semibold text-slate-600">{stat.unit}</span>
+                      <span className="text-xs text-slate-400">
+                        {t(`dashboard.stats.${stat.id}.context`)}
+                      </span>
+                    </Link>
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
 
           {/* The top of the screen paints first; the rest follows a frame later. */}
-          {belowFold && (
+          {cardSettled && belowFold && (
             <>
               <DailyQuestionSection />
 

@@ -15,6 +15,7 @@ import {
   useTopicAssessments,
   useTopicLevels,
   writeAssessmentSnooze,
+  useCurriculumUserId,
   type AssessmentOverviewRow,
 } from '../curriculum';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
@@ -70,6 +71,17 @@ export function AssessmentSubjectList({
       })}
     </ol>
   );
+}
+
+/**
+ * Whether the card knows if it shows: the screen draws what lies below it only then, so that the
+ * card never comes in above a greeting already on screen and pushes it down.
+ */
+export function useAssessmentCardSettled(): boolean {
+  const userId = useCurriculumUserId();
+  const { isLoading } = useTopicAssessments();
+  const { isLoading: levelsLoading } = useTopicLevels();
+  return userId !== null && !isLoading && !levelsLoading;
 }
 
 export function TopicAssessmentCard() {

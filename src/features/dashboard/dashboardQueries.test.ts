@@ -59,15 +59,16 @@ beforeEach(() => {
 });
 
 describe('dashboard warm-up', () => {
-  it('reads all eight values once; a second call soon after sends nothing', async () => {
+  it('reads all nine values once; a second call soon after sends nothing', async () => {
     const client = new QueryClient();
     const outcomes = await prefetchDashboard(client, U);
-    expect(outcomes).toHaveLength(8);
+    expect(outcomes).toHaveLength(9);
     for (const read of allReads()) expect(read).toHaveBeenCalledTimes(1);
     const calls = backendCalls();
     expect(calls.map((call) => (call.kind === 'rpc' ? call.name : call.table))).toEqual([
       'learned_topics',
       'get_weekly_leaderboard',
+      'topic_assessments',
     ]);
     expect(client.getQueryData(['dueReviews', U, 'count'])).toBe(3);
     expect(client.getQueryData(['weekly-leaderboard', U])).toMatchObject([
@@ -91,11 +92,11 @@ describe('dashboard warm-up', () => {
     expect(reads.goal).toHaveBeenCalledTimes(1);
   });
 
-  it('a failing leaderboard leaves its key empty and the other seven cached; it never rejects', async () => {
+  it('a failing leaderboard leaves its key empty and the other eight cached; it never rejects', async () => {
     reads.backend.reply = (call) =>
       call.kind === 'rpc' ? { error: { code: 'PGRST202', message: 'no such function' } } : { count: 0 };
     const client = new QueryClient();
-    await expect(prefetchDashboard(client, U)).resolves.toHaveLength(8);
+    await expect(prefetchDashboard(client, U)).resolves.toHaveLength(9);
     expect(client.getQueryData(['weekly-leaderboard', U])).toBeUndefined();
     expect(client.getQueryState(['user-goal', U])?.status).toBe('success');
     expect(client.getQueryState(['topic-levels', U])?.status).toBe('success');

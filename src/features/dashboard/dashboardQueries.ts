@@ -3,7 +3,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { fetchOnboardingStatus, fetchProfile, onboardingStatusKey } from '../auth';
-import { subjectProgressQueryKey, subjectProgressService, topicLevelsQueryKey } from '../curriculum';
+import {
+  loadTopicAssessments,
+  subjectProgressQueryKey,
+  subjectProgressService,
+  topicAssessmentsQueryKey,
+  topicLevelsQueryKey,
+} from '../curriculum';
 import { getActiveStudyPlan, getUserGoal } from '../planning';
 import { backendClient } from '../../lib/backendClient';
 import { queryKeys } from '../../lib/queryKeys';
@@ -79,6 +85,12 @@ export const dashboardQueries = {
     queryFn: () => subjectProgressService.getTopicLevels(userId),
     staleTime: DASHBOARD_STALE_TIME.settings,
   }),
+  // The measurement card above the greeting waits on it, and the greeting on the card.
+  topicAssessments: (userId: string) => ({
+    queryKey: topicAssessmentsQueryKey(userId),
+    queryFn: () => loadTopicAssessments(userId),
+    staleTime: DASHBOARD_STALE_TIME.stats,
+  }),
 };
 
 const WARM_UP_ORDER = [
@@ -90,9 +102,10 @@ const WARM_UP_ORDER = [
   'onboardingStatus',
   'subjectProgress',
   'topicLevels',
+  'topicAssessments',
 ] as const satisfies ReadonlyArray<keyof typeof dashboardQueries>;
 
-/** Starts the eight reads at once; a key with a fresh value is not read again. Never rejects. */
+/** Starts the nine reads at once; a key with a fresh value is not read again. Never rejects. */
 export function prefetchDashboard(
   queryClient: QueryClient,
   userId: string,

@@ -7,11 +7,15 @@ const NotificationBell = lazy(() =>
   import('./NotificationBell').then((module) => ({ default: module.NotificationBell })),
 );
 
+// The bell's place, kept from the first paint so that its coming moves nothing beside it.
+const held = <span aria-hidden="true" data-bell-place="" className="inline-block size-11 shrink-0" />;
+
 export function SettledNotificationBell({ userId }: { userId: string | null | undefined }) {
   const settled = useScreenSettled();
-  if (!settled || !userId) return null;
+  if (!userId) return null;
+  if (!settled) return held;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={held}>
       <NotificationBell userId={userId} />
     </Suspense>
   );

@@ -64,6 +64,7 @@ export function StudyPlannerPage() {
     requestState,
     saveManualTask,
     season,
+    seasonSettled,
     selectedDay,
     selectedName,
     setAiTab,
@@ -82,7 +83,7 @@ export function StudyPlannerPage() {
     unread,
   } = usePlannerScreen();
 
-  if (planQuery.isLoading) return <LoadingView />;
+  if (planQuery.isLoading || !seasonSettled) return <LoadingView />;
 
   const spinner = <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />;
   const headerActions = (

@@ -14,6 +14,7 @@ import {
 } from '../../lib/analytics/runtime';
 import { onVisitRouteChange, startVisitTracker } from '../../lib/analytics/visitTracker';
 import { isDesktopApp, isNativeApp } from '../../lib/native/platform';
+import { useDialogOpen } from '../../lib/openDialogs';
 
 const ConsentBanner = lazy(() => import('./ConsentBanner'));
 
@@ -31,6 +32,8 @@ function WebAnalyticsHost({ children, userId = null }: AnalyticsHostProps) {
   const { pathname, search } = useLocation();
   const [bannerAllowed, setBannerAllowed] = useState(false);
   const undecided = useSyncExternalStore(subscribeConsent, needsDecision, serverNeedsDecision);
+  // One overlay at a time: a page-wide dialog (an announcement) goes first.
+  const dialogUp = useDialogOpen();
 
   useEffect(() => {
     startAnalyticsRuntime();
@@ -49,7 +52,7 @@ function WebAnalyticsHost({ children, userId = null }: AnalyticsHostProps) {
     onVisitRouteChange(pathname);
   }, [pathname, search]);
 
-  const showBanner = bannerAllowed && undecided && !isUntrackedPath(pathname);
+  const showBanner = bannerAllowed && undecided && !dialogUp && !isUntrackedPath(pathname);
   return (
     <>
       {children}

@@ -106,6 +106,25 @@ describe('AnalyticsHost', () => {
     expect(screen.queryByRole('region', { name: 'Çerez tercihin' })).toBeNull();
   });
 
+  it('keeps the banner away while a page-wide dialog is open, and brings it back after', async () => {
+    await renderHost();
+    await screen.findByRole('region', { name: 'Çerez tercihin' });
+    // The host's own copy of the signal, as the module registry was reset for it.
+    const { holdDialogOpen } = await import('../../lib/openDialogs');
+    let release = () => {};
+    act(() => void (release = holdDialogOpen()));
+    expect(screen.queryByRole('region', { name: 'Çerez tercihin' })).toBeNull();
+    const second = holdDialogOpen();
+    act(() => {
+      release();
+      // A release given twice counts once: the other dialog still holds the banner back.
+      release();
+    });
+    expect(screen.queryByRole('region', { name: 'Çerez tercihin' })).toBeNull();
+    act(() => second());
+    expect(await screen.findByRole('region', { name: 'Çerez tercihin' })).toBeInTheDocument();
+  });
+
   it('hides the banner when another tab decides', async () => {
     await renderHost();
     await screen.findByRole('region', { name: 'Çerez tercihin' });

@@ -59,10 +59,11 @@ export function UniversityCoursesPage() {
 
   return (
     <UniversityPageLayout title={t('courses.title')} description={t('courses.description')} icon={BookOpen}>
-      <div className="grid gap-4 lg:grid-cols-2">
+      <div className="grid gap-4 lg:grid-cols-2 [&>*]:min-w-0">
         <SurfaceCard>
           <h2 className="text-base font-black text-slate-900">{t('courses.source.title')}</h2>
-          <p className="mt-1 text-sm text-slate-600">
+          {/* The document's file name is one long word: it breaks rather than widen the page. */}
+          <p className="mt-1 text-sm text-slate-600 [overflow-wrap:anywhere]">
             <strong>{CURRICULUM_DOCUMENT}</strong> · {t('courses.source.detail')}
           </p>
           <div className="mt-3 flex flex-wrap gap-2">
@@ -107,7 +108,9 @@ export function UniversityCoursesPage() {
               role="region"
               tabIndex={0}
               aria-label={t('courses.tableAria', { semester: index + 1 })}
-              className="overflow-x-auto"
+              // Positioned, so the header's screen-reader label scrolls with the table instead of
+              // standing at its place on the page, beyond the screen's edge.
+              className="relative overflow-x-auto"
             >
               <table className="w-full min-w-[900px] text-left text-sm">
                 <thead className="text-xs uppercase text-slate-500">

@@ -6,12 +6,21 @@ export interface LoadRecord {
   type: string;
   /** Bytes on the wire, headers included. */
   transferred: number;
+  /** Answered from the browser's cache. */
+  cached?: boolean;
 }
 
 export interface PageLoad {
   requests: LoadRecord[];
   fcp: number | null;
   lcp: number | null;
+  /**
+   * Cumulative layout shift as Web Vitals count it: the largest session window of shifts without
+   * recent input (shifts under 1 s apart, a window at most 5 s long).
+   */
+  cls: number;
+  /** Each layout shift: when, how much, and what moved. */
+  shifts: Array<{ at: number; value: number; sources: string[] }>;
   /** When each of the options' `readyWhen` first held, in ms since navigation start. */
   ready: Record<string, number>;
   /** When each fetched file's request started, in ms since navigation start, by address. */
@@ -36,6 +45,36 @@ const PAINT_OBSERVER = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__cls = 0;
+  window.__shifts = [];
+  (() => {
+    let value = 0;
+    let first = 0;
+    let last = 0;
+    new PerformanceObserver((list) => {
+      for (const shift of list.getEntries()) {
+        if (shift.hadRecentInput) continue;
+        // What moved, and from where to where: kept for the bench's account of the biggest shifts.
+        const sources = (shift.sources || []).map((source) => {
+          const node = source.node;
+          const name = node && node.nodeType === 1
+            ? node.tagName.toLowerCase() + (node.className && typeof node.className === 'string' ? '.' + node.className.trim().split(/\\s+/).slice(0, 3).join('.') : '')
+            : node ? '#text' : '?';
+          const from = source.previousRect;
+          const to = source.currentRect;
+          return name + ' y ' + Math.round(from.y) + '→' + Math.round(to.y) + ' h ' + Math.round(from.height) + '→' + Math.round(to.height);
+        });
+        window.__shifts.push({ at: Math.round(shift.startTime), value: shift.value, sources });
+        if (value && shift.startTime - last < 1000 && shift.startTime - first < 5000) value += shift.value;
+        else {
+          value = shift.value;
+          first = shift.startTime;
+        }
+        last = shift.startTime;
+        window.__cls = Math.max(window.__cls, value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  })();
 `;
 
 // Checked on every frame from the page's first moment: a time is that of the frame which shows it.
@@ -92,10 +131,18 @@ export async function measurePageLoad(
     });
   }
   if (profile.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-  const seen = new Map<string, { url: string; type: string; transferred: number }>();
+  const seen = new Map<string, LoadRecord>();
   cdp.on('Network.requestWillBeSent', (event) => {
     if (!event.request.url.startsWith('data:'))
       seen.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', transferred: 0 });
+  });
+  cdp.on('Network.requestServedFromCache', (event) => {
+    const record = seen.get(event.requestId);
+    if (record) record.cached = true;
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const record = seen.get(event.requestId);
+    if (record && event.response.fromDiskCache) record.cached = true;
   });
   cdp.on('Network.loadingFinished', (event) => {
     const record = seen.get(event.requestId);
@@ -124,6 +171,8 @@ export async function measurePageLoad(
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: (window as unknown as { __lcp: number | null }).__lcp,
+    cls: (window as unknown as { __cls: number }).__cls,
+    shifts: (window as unknown as { __shifts: PageLoad['shifts'] }).__shifts,
     ready: (window as unknown as { __ready?: Record<string, number> }).__ready ?? {},
     started: Object.fromEntries(
       performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),

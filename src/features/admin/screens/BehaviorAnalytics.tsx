@@ -282,7 +282,8 @@ function BehaviorBody({
         </GlassTable>
       </BehaviorSection>
 
-      <div className="grid gap-6 2xl:grid-cols-2">
+      {/* Each table as narrow as the screen, scrolling inside itself. */}
+      <div className="grid gap-6 2xl:grid-cols-2 [&>*]:min-w-0">
         <BehaviorSection title={t('behavior.tables.entryPages')}>
           <GlassTable headers={entryHeaders}>
             {overview.entry_pages.length === 0

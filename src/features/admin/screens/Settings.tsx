@@ -194,7 +194,8 @@ export function Settings() {
           {header.error}
         </p>
       )}
-      <div className="grid gap-4 lg:grid-cols-2">
+      {/* Each card as narrow as the screen: its wide tables scroll inside it. */}
+      <div className="grid gap-4 lg:grid-cols-2 [&>*]:min-w-0">
         <section className={`${SETTINGS_CARD} lg:col-span-2`} aria-labelledby="settings-provider">
           <h2 id="settings-provider" className="text-lg font-bold text-slate-900">
             {t('settings.provider.heading', ADMIN_TERMS)}

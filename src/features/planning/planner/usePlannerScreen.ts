@@ -1,6 +1,6 @@
 // The planner's data and actions: the week's plan and goal, the season context, the dialogs' state
 // and what each button does. The screen only lays them out.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ChangeEvent } from 'react';
 import { useToast } from '../../../components/feedback/ToastProvider';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
@@ -86,8 +86,14 @@ export function usePlannerScreen() {
       }),
     enabled: Boolean(userId) && requestState.strengthsApplied,
     staleTime: FIVE_MINUTES,
+    // A changed request keeps the card it had until the new one is in, instead of taking it away.
+    placeholderData: keepPreviousData,
   });
   const season = seasonQuery.data;
+  // The season card sits above the week: the screen waits for its first answer (or its first
+  // failure) to draw them together, rather than push the week down when it comes.
+  const seasonSettled =
+    !userId || seasonQuery.data !== undefined || seasonQuery.isFetched || seasonQuery.failureCount > 0;
 
   const subjectList = useMemo(() => getSubjectsForTrack(track), [track]);
   const subjects = useMemo(() => {
@@ -387,6 +393,7 @@ export function usePlannerScreen() {
     requestState,
     saveManualTask,
     season,
+    seasonSettled,
     selectedDay,
     selectedName,
     setAiTab,

@@ -6,7 +6,7 @@ export const enChatNamespace = {
     liveVoice: 'Talk by voice',
   },
   composer: {
-    placeholder: "Type your question and we'll solve it together…",
+    placeholder: "Type a question, let's solve it…",
     dropFiles: 'Drop your files here',
     scrollToLatest: 'Jump to the latest message',
   },

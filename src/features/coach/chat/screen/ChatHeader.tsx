@@ -48,9 +48,9 @@ export function ChatHeader({
       </button>
       <CoachAvatar />
       <div className="min-w-0 flex-1">
-        <h1 className="flex items-center gap-2 whitespace-nowrap text-base font-bold text-slate-900">
-          {t('header.title')}
-          <span className="rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
+        <h1 className="flex min-w-0 items-center gap-2 text-base font-bold text-slate-900">
+          <span className="truncate">{t('header.title')}</span>
+          <span className="shrink-0 rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
             {isLgs ? 'LGS' : 'YKS'}
           </span>
         </h1>
@@ -72,7 +72,8 @@ export function ChatHeader({
         onClick={onNewChat}
       >
         <Plus size={16} aria-hidden />
-        {t('page.newChatButton')}
+        {/* On a phone the icon alone, its name kept for assistive technology. */}
+        <span className="max-sm:sr-only">{t('page.newChatButton')}</span>
       </button>
       <button
         type="button"
