@@ -5,6 +5,7 @@ import { mountRest, type RestService } from './rest';
 import type { ServerContext } from './context';
 import { mountFunctions } from './functions';
 import { corsHeaders, logFailure, preflightHeaders, UNEXPECTED_FAILURE } from './cors';
+import { answerEncoding, compressBody, worthCompressing } from './http/compress';
 import { allowedOrigins } from './origins';
 import { mountSpa } from './spa';
 import { mountStorage } from './storage';
@@ -45,6 +46,36 @@ function cors(ctx: ServerContext): MiddlewareHandler {
   };
 }
 
+/**
+ * JSON answers of the services compressed as REST's are (lists of objects, many signed addresses).
+ * Only answers of JSON or text: files, streams and event streams pass as they are.
+ */
+function compressJson(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const method = c.req.method;
+    if (method === 'HEAD' || res.headers.has('content-encoding') || !res.body) return;
+    const type = res.headers.get('content-type') ?? undefined;
+    if (!type || !/json/i.test(type)) return;
+    const encoding = answerEncoding(c.req.header('accept-encoding'));
+    const body = Buffer.from(await res.arrayBuffer());
+    const headers = new Headers(res.headers);
+    if (worthCompressing(type, body.length)) {
+      headers.append('vary', 'Accept-Encoding');
+      if (encoding) {
+        const packed = await compressBody(body, encoding);
+        headers.set('content-encoding', encoding);
+        headers.set('content-length', String(packed.length));
+        c.res = new Response(new Uint8Array(packed), { status: res.status, headers });
+        return;
+      }
+    }
+    headers.set('content-length', String(body.length));
+    c.res = new Response(new Uint8Array(body), { status: res.status, headers });
+  };
+}
+
 export interface ServerApp {
   app: Hono;
   /** The REST layer the app mounts, for the server to serve /rest/v1 ahead of the app. */
@@ -55,6 +86,8 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): ServerApp 
   const app = new Hono();
 
   app.use('*', cors(ctx));
+  app.use('/storage/v1/*', compressJson());
+  app.use('/auth/v1/*', compressJson());
 
   app.onError((err, c) => {
     logFailure(c.req.method, new URL(c.req.url).pathname, err);

@@ -6,7 +6,8 @@ import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDir } from '../scripts/compress-assets';
 import { PAGE_SETTINGS_MARKER, pageSettingsMarkup } from './pageSettings';
-import { acceptedEncodings, mountSpa } from './spa';
+import { acceptedEncodings } from './http/compress';
+import { mountSpa } from './spa';
 
 const root = mkdtempSync(join(tmpdir(), 'nerolia-spa-'));
 const dist = join(root, 'dist');

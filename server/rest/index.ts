@@ -6,7 +6,7 @@ import { readBodyUpTo } from '../http/body';
 import { requestClient } from '../http/forwarded';
 import { handleRest } from './handlers';
 import { readRestSettings, type RestInput, type RestSettings } from './request';
-import type { RestAnswer } from './response';
+import { compressedAnswer, type RestAnswer } from './response';
 import { SchemaCacheHolder } from './catalog';
 import { DEFAULT_SCHEMA } from './schema';
 
@@ -61,7 +61,9 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
       c.req.header('x-forwarded-for'),
       ctx.config.authLimits?.trustedProxies,
     );
-    return toResponse(await service.answer(input));
+    const answer = await service.answer(input);
+    if (input.method === 'HEAD') return toResponse(answer);
+    return toResponse(await compressedAnswer(answer, c.req.header('accept-encoding')));
   });
   return service;
 }

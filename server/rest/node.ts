@@ -6,7 +6,7 @@ import { corsHeaders, logFailure, UNEXPECTED_FAILURE } from '../cors';
 import { requestClient } from '../http/forwarded';
 import { REST_PREFIX, type RestService } from '.';
 import type { RestInput } from './request';
-import type { RestAnswer } from './response';
+import { compressedAnswer, type RestAnswer } from './response';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT']);
 // Targets whose path and query a URL parser keeps as they are: no fragment, backslash, raw dot
@@ -99,6 +99,7 @@ async function serveRest(
     };
   }
   if (input.method !== 'GET' && input.method !== 'HEAD') res.once('finish', drainUnread);
+  if (input.method !== 'HEAD') answer = await compressedAnswer(answer, input.get('accept-encoding'));
   write(res, input.method === 'HEAD', answer, corsHeaders(ctx, input.get('origin')));
 }
 

@@ -1,4 +1,5 @@
 // The response stage: status, headers and body of REST answers and errors.
+import { answerEncoding, compressBody, worthCompressing } from '../http/compress';
 import { ApiError } from './errors';
 import type { SchemaCache } from './schema';
 import type { MediaChoice } from './request';
@@ -80,5 +81,28 @@ export function keyMissingResponse(): RestAnswer {
       message: 'No API key found in request',
       hint: 'No `apikey` request header or url param was found.',
     }),
+  };
+}
+
+/**
+ * The answer compressed for a client that accepts brotli or gzip, when its body is worth it; else the
+ * same answer. Vary says the body depends on Accept-Encoding either way, for caches in between.
+ */
+export async function compressedAnswer(
+  answer: RestAnswer,
+  acceptEncoding: string | null | undefined,
+): Promise<RestAnswer> {
+  const { body } = answer;
+  if (body === null) return answer;
+  const bytes = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+  if (!worthCompressing(answer.headers['content-type'], bytes)) return answer;
+  const prevVary = answer.headers.vary;
+  const vary = prevVary ? `${prevVary}, Accept-Encoding` : 'Accept-Encoding';
+  const encoding = answerEncoding(acceptEncoding);
+  if (!encoding) return withHeader(answer, 'vary', vary);
+  return {
+    status: answer.status,
+    headers: { ...answer.headers, vary, 'content-encoding': encoding },
+    body: await compressBody(body, encoding),
   };
 }

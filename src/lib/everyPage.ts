@@ -2,17 +2,30 @@
 // default): page after page until one comes back empty, or `max` rows are in. Each page starts after
 // the rows already read, so a backend that caps below the asked size still gives every row. The read
 // must be in a stable order (a unique last key).
+//
+// A read may ask for the row count with its first page (`withCount`, e.g. `{ count: 'exact' }`) and
+// return it as `count`: it then stops once that many rows are in, without the last, empty page (a
+// round trip on a slow link).
 const PAGE_ROWS = 1000;
 
+export interface PageAnswer<Row, Failure> {
+  data: Row[] | null;
+  error: Failure | null;
+  count?: number | null;
+}
+
 export async function readEveryPage<Row, Failure>(
-  page: (from: number, to: number) => PromiseLike<{ data: Row[] | null; error: Failure | null }>,
+  page: (from: number, to: number, withCount: boolean) => PromiseLike<PageAnswer<Row, Failure>>,
   max = Number.POSITIVE_INFINITY,
 ): Promise<{ data: Row[]; error: null } | { data: null; error: Failure }> {
   const rows: Row[] = [];
-  while (rows.length < max) {
+  let known = Number.POSITIVE_INFINITY;
+  while (rows.length < Math.min(max, known)) {
+    const first = rows.length === 0;
     const to = Math.min(rows.length + PAGE_ROWS, max) - 1;
-    const { data, error } = await page(rows.length, to);
+    const { data, error, count } = await page(rows.length, to, first);
     if (error) return { data: null, error };
+    if (first && typeof count === 'number') known = count;
     if (!data?.length) break;
     rows.push(...data.slice(0, max - rows.length));
   }

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -458,5 +460,72 @@ describe('auth: the rest of the mail and admin calls', () => {
   ])('checks addresses as the hosted service does: %s', async (_case, email, ok) => {
     const res = await backend.visitor().auth.signInWithOtp({ email });
     expect(res.error === null, res.error?.message).toBe(ok);
+  });
+});
+
+describe('compressed answers', () => {
+  /** One raw request, the body as the bytes sent. */
+  function raw(method: string, path: string, headers: Record<string, string>, body?: string) {
+    const { port } = new URL(backend.url);
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('signs many paths in a compressed answer that decodes to the same list', async () => {
+    const storage = alice.client.storage;
+    expect((await storage.createBucket('mine-signing', { public: false })).error).toBeNull();
+    const paths = Array.from({ length: 40 }, (_, i) => `folder/photo-${i}.png`);
+    const auth = { apikey: backend.anonKey, authorization: `Bearer ${alice.accessToken}` };
+    const body = JSON.stringify({ expiresIn: 60, paths });
+    const send = (accept?: string) =>
+      raw(
+        'POST',
+        '/storage/v1/object/sign/mine-signing',
+        {
+          ...auth,
+          'content-type': 'application/json',
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        },
+        body,
+      );
+
+    const plain = await send();
+    const packed = await send('gzip, deflate, br');
+    const gzipped = await send('gzip');
+    expect([plain.status, packed.status, gzipped.status]).toEqual([200, 200, 200]);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect([packed.headers['content-encoding'], gzipped.headers['content-encoding']]).toEqual(['br', 'gzip']);
+    for (const answer of [plain, packed, gzipped]) {
+      expect(answer.headers['content-length']).toBe(String(answer.bytes.length));
+      expect(answer.headers.vary).toBe('Accept-Encoding, Origin');
+    }
+    const listed = (bytes: Buffer) =>
+      (JSON.parse(bytes.toString()) as Array<{ path: string; error: string | null }>).map((e) => [
+        e.path,
+        e.error,
+      ]);
+    expect(listed(brotliDecompressSync(packed.bytes))).toEqual(listed(plain.bytes));
+    expect(listed(gunzipSync(gzipped.bytes))).toEqual(listed(plain.bytes));
+    expect(listed(plain.bytes).map(([path]) => path)).toEqual(paths);
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+  });
+
+  it('leaves a short auth answer as it is', async () => {
+    const settings = await raw('GET', '/auth/v1/settings', {
+      apikey: backend.anonKey,
+      'accept-encoding': 'br',
+    });
+    expect(settings.status).toBe(200);
+    expect(settings.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(settings.bytes.toString())).toHaveProperty('external');
   });
 });

@@ -1,6 +1,7 @@
 // REST at the HTTP level: what node's request carries (repeated headers, escaped targets, HEAD) reaches
 // the handler as a web Request would carry it, and every answer has its CORS headers.
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
@@ -25,6 +26,8 @@ interface RawAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body's bytes as sent (compressed, if the answer is). */
+  raw: Buffer;
 }
 
 /** One request as written, header lines repeated where a value is a list. */
@@ -41,9 +44,10 @@ function send(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-        );
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({ status: res.statusCode!, headers: res.headers, body: raw.toString(), raw });
+        });
       },
     );
     req.on('error', reject);
@@ -177,5 +181,62 @@ describe('answers', () => {
     expect(
       (await preflight('https://elsewhere.example')).headers['access-control-allow-origin'],
     ).toBeUndefined();
+  });
+});
+
+describe('compression', () => {
+  // The procedure echoes the request's headers: a padding header makes its answer as long as needed.
+  const target = '/rest/v1/rpc/seen_headers';
+  const decoded = (answer: RawAnswer) => {
+    const encoding = answer.headers['content-encoding'];
+    const bytes =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.raw)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.raw)
+          : answer.raw;
+    return JSON.parse(bytes.toString()) as Record<string, string>;
+  };
+
+  // The node listener serves plain targets; a Host it does not take as it is goes through the app.
+  describe.each([
+    ['the node listener', {}],
+    ['the app', { host: 'LOCALHOST' }],
+  ])('on %s', (_path, extra: Record<string, string>) => {
+    it.each([
+      ['br', 'gzip, deflate, br', 'br'],
+      ['gzip', 'gzip, deflate', 'gzip'],
+      ['brotli refused by q=0', 'br;q=0, gzip', 'gzip'],
+      ['nothing it can do', 'deflate, identity', undefined],
+      ['no header', undefined, undefined],
+    ])('answers a long body for %s', async (_name, accept, encoding) => {
+      const padding = 'study-plan-'.repeat(400);
+      const headers: Record<string, string> = { ...extra, 'x-client-info': padding };
+      if (accept !== undefined) headers['accept-encoding'] = accept;
+      const answer = await send('GET', target, headers);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding, Origin');
+      expect(answer.headers['content-length']).toBe(String(answer.raw.length));
+      expect(decoded(answer)['x-client-info']).toBe(padding);
+      if (encoding) expect(answer.raw.length).toBeLessThan(Buffer.byteLength(padding) / 4);
+    });
+
+    it('sends a short body as it is, and a HEAD with no encoding', async () => {
+      const short = await send('GET', '/rest/v1/tags?select=id&id=eq.1', {
+        ...extra,
+        'accept-encoding': 'br, gzip',
+      });
+      expect(short).toMatchObject({ status: 200, body: '[{"id":1}]' });
+      expect(short.headers['content-encoding']).toBeUndefined();
+      const head = await send('HEAD', target, {
+        ...extra,
+        'accept-encoding': 'br',
+        'x-client-info': 'a'.repeat(4000),
+      });
+      expect(head.status).toBe(200);
+      expect(head.headers['content-encoding']).toBeUndefined();
+      expect(head.raw.length).toBe(0);
+    });
   });
 });

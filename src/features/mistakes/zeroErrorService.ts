@@ -146,11 +146,15 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     const signed = new Map<string, string>();
     if (paths.length === 0) return signed;
     const files = await bucket();
-    // The storage server signs at most SIGN_PATHS_PER_CALL paths a call; a failed slice leaves only
-    // its own photos unsigned.
-    for (let start = 0; start < paths.length; start += SIGN_PATHS_PER_CALL) {
-      const slice = paths.slice(start, start + SIGN_PATHS_PER_CALL);
-      const { data, error } = await files.createSignedUrls(slice, SIGNED_URL_TTL_SECONDS);
+    // The storage server signs at most SIGN_PATHS_PER_CALL paths a call, so the slices go out together;
+    // a failed slice leaves only its own photos unsigned.
+    const slices: string[][] = [];
+    for (let start = 0; start < paths.length; start += SIGN_PATHS_PER_CALL)
+      slices.push(paths.slice(start, start + SIGN_PATHS_PER_CALL));
+    const answers = await Promise.all(
+      slices.map((slice) => files.createSignedUrls(slice, SIGNED_URL_TTL_SECONDS)),
+    );
+    for (const { data, error } of answers) {
       if (error) {
         console.error('Görseller imzalanamadı:', error);
         continue;
@@ -196,15 +200,20 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
     opts: { signImages?: boolean } = {},
   ): Promise<ZeroErrorItem[]> {
     // Page by page: the backend cuts a read at 1,000 rows; `id` last keeps the pages stable.
-    const read = await readEveryPage((from, to) => {
-      let query = client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS);
+    // The first page asks for the count too, so the read ends with the last row rather than one more page.
+    const read = await readEveryPage((from, to, withCount) => {
+      let query = client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS, withCount ? { count: 'exact' } : {});
       if (filter === 'active') query = query.eq('status', 'active');
       else if (filter === 'mastered') query = query.eq('status', 'mastered');
       return query
         .order('next_review_at', { ascending: true })
         .order('id')
         .range(from, to)
-        .then((answer) => ({ data: answer.data as unknown as ZeroErrorItem[] | null, error: answer.error }));
+        .then((answer) => ({
+          data: answer.data as unknown as ZeroErrorItem[] | null,
+          error: answer.error,
+          count: answer.count,
+        }));
     });
     if (read.data === null) throw read.error;
     const rows = read.data;

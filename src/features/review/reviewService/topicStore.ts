@@ -34,6 +34,11 @@ export interface TopicStoreHooks {
   afterReview: (topicId: string) => void;
 }
 
+/** One page of a topics read, as the query builder answers it. */
+interface TopicPage extends PromiseLike<{ data: unknown; error: unknown; count: number | null }> {
+  setHeader(name: string, value: string): TopicPage;
+}
+
 export function createTopicStore(ctx: ReviewContext, hooks: TopicStoreHooks) {
   const { client, now } = ctx;
   const { topics, questions } = tablesOf(client);
@@ -191,20 +196,21 @@ export function createTopicStore(ctx: ReviewContext, hooks: TopicStoreHooks) {
   }
 
   // Every row, page by page (the backend cuts a read at 1,000 rows); `id` last keeps the pages stable.
+  // The first page asks for the count too, so the read ends with the last row rather than one more page.
   async function listTopics<Row = LearnedTopic>(
     build: (q: ReturnType<typeof topics>) => {
-      order(column: string): {
-        range(from: number, to: number): PromiseLike<{ data: unknown; error: unknown }>;
-      };
+      order(column: string): { range(from: number, to: number): TopicPage };
     },
     prefix: string,
   ): Promise<Row[]> {
-    const read = await readEveryPage((from, to) =>
-      build(topics())
-        .order('id')
-        .range(from, to)
-        .then((answer) => ({ data: answer.data as Row[] | null, error: answer.error })),
-    );
+    const read = await readEveryPage((from, to, withCount) => {
+      const page = build(topics()).order('id').range(from, to);
+      return (withCount ? page.setHeader('Prefer', 'count=exact') : page).then((answer) => ({
+        data: answer.data as Row[] | null,
+        error: answer.error,
+        count: answer.count,
+      }));
+    });
     if (read.data === null) {
       console.error(prefix, read.error);
       return [];
