@@ -92,6 +92,8 @@ export default tseslint.config(
       'desktop/out',
       'desktop/dist',
       'coverage',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   {

@@ -9,6 +9,7 @@ await vi.hoisted(async () => {
 });
 import { createPoolService } from '../../src/features/pool';
 import { createStudyPlanService } from '../../src/features/planning';
+import { PlanItemNotChangedError } from '../../src/features/planning/createStudyPlanService';
 import { createSubjectProgressService } from '../../src/features/curriculum/createSubjectProgressService';
 import { gradeQuizAnswer } from '../../src/features/coach/cards/quizGrading';
 import { createFocusSessionStore, focusElapsedSeconds } from '../../src/features/coach/cards/focusTimer';
@@ -111,7 +112,7 @@ describe('plan card tick', () => {
     await plans.toggleItemComplete(item!.id as string, true);
     await expect(
       createStudyPlanService(bob.client).toggleItemComplete(item!.id as string, false),
-    ).rejects.toThrow();
+    ).rejects.toThrow(PlanItemNotChangedError);
     const { data: row } = await alice.client
       .from('study_plan_items')
       .select('is_completed')
@@ -175,26 +176,34 @@ describe('focus card sessions', () => {
   });
 
   it('a pause of another student stores nothing, and a refused pause leaves no pause row behind', async () => {
-    const store = createFocusSessionStore(alice.client);
-    const open = await store.fetchOpenFocusSession(alice.userId);
-    const sessionId = open!.session.id;
+    // A student of its own, so this case holds whatever the others left open.
+    const carol = await backend.newUser();
+    const store = createFocusSessionStore(carol.client);
+    const sessionId = (await store.createFocusSession(carol.userId, await workTypeId())).id;
     const nowIso = new Date().toISOString();
+    const pausesOf = async () =>
+      (
+        await backend.ctx.db.query<{ pause_end: string | null }>(
+          `select pause_end from public.session_pauses where session_id = $1`,
+          [sessionId],
+        )
+      ).rows;
     await expect(
       createFocusSessionStore(bob.client).pauseFocusSession(sessionId, 10, nowIso),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ code: '42501' });
+    expect(await pausesOf()).toEqual([]);
 
     // the session is closed elsewhere: the pause row written first is taken back
     await backend.ctx.db.query(`update public.sessions set end_at = now(), total_seconds = 0 where id = $1`, [
       sessionId,
     ]);
-    await expect(store.pauseFocusSession(sessionId, 10, nowIso)).rejects.toThrow();
-    const { data: pauses } = await alice.client
-      .from('session_pauses')
-      .select('pause_end')
-      .eq('session_id', sessionId);
-    expect(pauses?.every((p) => p.pause_end !== null)).toBe(true);
+    await expect(store.pauseFocusSession(sessionId, 10, nowIso)).rejects.toThrow(
+      'focus session pause was not stored',
+    );
+    expect(await pausesOf()).toEqual([]);
     const ended = await store.fetchFocusSession(sessionId);
     expect(ended?.endAt).not.toBeNull();
+    expect(ended?.session.is_paused).toBe(false);
     expect(await createFocusSessionStore(bob.client).fetchFocusSession(sessionId)).toBeNull();
   });
 });

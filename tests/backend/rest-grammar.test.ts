@@ -165,28 +165,47 @@ describe('upsert status', () => {
     headers: { Prefer: prefer },
     body: rows,
   });
+  // What the table holds afterwards: the status alone does not show which rows were written.
+  const rowsAfter = (...rows: Array<[id: number, name: string, kind: string]>): [Req, Answer] => [
+    { path: 'gadgets?select=id,name,kind&order=id' },
+    { status: 200, body: rows.map(([id, name, kind]) => ({ id, name, kind })) },
+  ];
+  const SEEDED: Array<[number, string, string]> = [
+    [1, 'Pen', 'office'],
+    [2, 'Red pen', 'office'],
+    [3, 'Lamp', 'home'],
+    [4, 'Mug, big', 'home'],
+  ];
+  const seededWith = (...changed: Array<[number, string, string]>) =>
+    rowsAfter(
+      ...[...SEEDED.filter(([id]) => !changed.some(([c]) => c === id)), ...changed].sort(
+        (a, b) => a[0] - b[0],
+      ),
+    );
   runCases([
     {
       name: 'merged: 201',
       req: upsert(
         [
-          { id: 1, name: 'Pen', kind: 'office' },
+          { id: 1, name: 'Blue pen', kind: 'office' },
           { id: 9, name: 'Clip', kind: 'office' },
         ],
         'resolution=merge-duplicates',
       ),
       want: { status: 201, body: '' },
+      then: seededWith([1, 'Blue pen', 'office'], [9, 'Clip', 'office']),
     },
     {
       name: 'one of two inserted, the other skipped: 201',
       req: upsert(
         [
-          { id: 1, name: 'Pen', kind: 'office' },
+          { id: 1, name: 'Blue pen', kind: 'office' },
           { id: 9, name: 'Clip', kind: 'office' },
         ],
         'resolution=ignore-duplicates',
       ),
       want: { status: 201 },
+      then: seededWith([9, 'Clip', 'office']),
     },
     {
       name: 'all skipped with representation: still 201',
@@ -195,22 +214,25 @@ describe('upsert status', () => {
         'resolution=ignore-duplicates,return=representation',
       ),
       want: { status: 201, body: [] },
+      then: seededWith(),
     },
     {
       name: 'all duplicates ignored: still 201',
       req: upsert([{ id: 2, name: 'x', kind: 'x' }], 'resolution=ignore-duplicates'),
       want: { status: 201 },
+      then: seededWith(),
     },
     {
       name: 'merged, every row only updated: 200',
       req: upsert(
         [
-          { id: 1, name: 'Pen', kind: 'office' },
-          { id: 2, name: 'Red pen', kind: 'office' },
+          { id: 1, name: 'Blue pen', kind: 'office' },
+          { id: 2, name: 'Green pen', kind: 'office' },
         ],
         'resolution=merge-duplicates',
       ),
       want: { status: 200, body: '' },
+      then: seededWith([1, 'Blue pen', 'office'], [2, 'Green pen', 'office']),
     },
     {
       name: 'merged and only updated, with representation: 200',
@@ -218,12 +240,21 @@ describe('upsert status', () => {
         { id: 3, name: 'Desk lamp', kind: 'home' },
         'resolution=merge-duplicates,return=representation',
       ),
-      want: { status: 200, body: [expect.objectContaining({ id: 3, name: 'Desk lamp' }) as unknown] },
+      want: {
+        status: 200,
+        // Columns left out of the upserted object keep their stored values.
+        body: [{ id: 3, name: 'Desk lamp', kind: 'home', price: 20, stock: 2, parent_id: null, touched: 1 }],
+      },
+      then: seededWith([3, 'Desk lamp', 'home']),
     },
     {
       name: 'merged, headers only: 200',
-      req: upsert({ id: 3, name: 'Lamp', kind: 'home' }, 'resolution=merge-duplicates,return=headers-only'),
+      req: upsert(
+        { id: 3, name: 'Reading lamp', kind: 'home' },
+        'resolution=merge-duplicates,return=headers-only',
+      ),
       want: { status: 200 },
+      then: seededWith([3, 'Reading lamp', 'home']),
     },
     {
       name: 'merged into nothing: 201',
@@ -231,12 +262,19 @@ describe('upsert status', () => {
         { id: 8, name: 'Stapler', kind: 'office' },
         'resolution=merge-duplicates,return=representation',
       ),
-      want: { status: 201 },
+      want: {
+        status: 201,
+        body: [
+          { id: 8, name: 'Stapler', kind: 'office', price: null, stock: 0, parent_id: null, touched: 0 },
+        ],
+      },
+      then: seededWith([8, 'Stapler', 'office']),
     },
     {
       name: 'a plain insert stays 201',
       req: upsert({ id: 7, name: 'Ruler', kind: 'office' }, 'return=minimal'),
-      want: { status: 201 },
+      want: { status: 201, body: '' },
+      then: seededWith([7, 'Ruler', 'office']),
     },
   ]);
 });

@@ -21,7 +21,10 @@ describe('names', () => {
   const profile = { id: '1', email: 'x@y.test', first_name: null, last_name: null, username: null };
   it.each([
     [{ first_name: 'Ayşe', last_name: 'Kaya' }, 'Ayşe Kaya'],
-    [{ last_name: 'Kaya' }, ' Kaya'],
+    [{ last_name: 'Kaya' }, 'Kaya'],
+    [{ first_name: 'Ayşe', last_name: '' }, 'Ayşe'],
+    [{ first_name: '  ', last_name: 'Kaya ' }, 'Kaya'],
+    [{ first_name: ' ', username: 'ayse' }, 'ayse'],
     [{ username: 'ayse' }, 'ayse'],
     [{}, null],
   ])('the sender shows %j as %j', (fields, expected) => {
@@ -41,8 +44,9 @@ describe('names', () => {
   });
 });
 
+let rowCount = 0;
 const row = (fields: Partial<LoggedNotification>): LoggedNotification => ({
-  id: Math.random().toString(36),
+  id: `n${++rowCount}`,
   user_id: 'u',
   title: 'Başlık',
   message: 'Mesaj',

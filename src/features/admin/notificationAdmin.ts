@@ -51,11 +51,14 @@ export async function searchRecipients(text: string): Promise<RecipientProfile[]
   );
 }
 
-/** First and last name (an empty part stays empty), else the username, else null for "unnamed". */
+/**
+ * First and last name, one blank between them and none where a part is missing, else the username,
+ * else null for "unnamed".
+ */
 export function recipientDisplayName(profile: RecipientProfile): string | null {
-  if (profile.first_name || profile.last_name)
-    return `${profile.first_name ?? ''} ${profile.last_name ?? ''}`;
-  return profile.username || null;
+  const name = [profile.first_name, profile.last_name].map((part) => part?.trim() ?? '').filter(Boolean);
+  if (name.length > 0) return name.join(' ');
+  return profile.username?.trim() || null;
 }
 
 export interface LoggedNotification extends NotificationRow {

@@ -80,8 +80,17 @@ describe('university programme search', () => {
 
   it('finds nothing for a query of ignored words and holds the limit between 1 and 10', () => {
     expect(names('kaç puan')).toEqual([]);
-    expect(searchUniversityPrograms(universities, 'mühendisliği', 0)).toHaveLength(1);
-    expect(searchUniversityPrograms(universities, 'mühendisliği', 99)).toHaveLength(4);
+    // More matching programmes than the most a search may answer, so a cap set too high shows.
+    const many: UniversityRecord[] = Array.from({ length: 12 }, (_, i) => ({
+      id: `m${i}`,
+      name: `ÜNİVERSİTE ${i + 1}`,
+      city: 'İzmir',
+      type: 'state',
+      departments: [program(`m${i}p`, 'Makine Mühendisliği', 300 + i)],
+    }));
+    const found = (limit?: number) => searchUniversityPrograms(many, 'makine', limit).length;
+    expect([0, 1, 2.7, 9, 10, 11, 99].map(found)).toEqual([1, 1, 2, 9, 10, 10, 10]);
+    expect(found()).toBe(5);
     expect(searchUniversityPrograms(universities, 'Ankara tıp')[0]).toEqual({
       university: 'HACETTEPE ÜNİVERSİTESİ',
       program: 'Tıp',

@@ -1,0 +1,80 @@
+// Which files mutation testing plants its faults in: the pure rule modules of the areas and the
+// server's guards and parsers, or the part of them a folder, a file or a change names.
+import { minimatch } from 'minimatch';
+
+export const MUTATION_SCOPE: readonly string[] = [
+  'src/features/**/*Rules.ts',
+  'src/features/**/*Format.ts',
+  'src/features/**/*Records.ts',
+  'src/features/**/*Record.ts',
+  'src/features/**/records.ts',
+  'src/features/**/planners.ts',
+  'server/rest/**/*.ts',
+  'server/auth/limits.ts',
+  'server/storage/routes/**/*.ts',
+  'server/realtime/**/*.ts',
+];
+
+const NEVER = ['**/*.test.ts', '**/*.test.tsx', '**/*.d.ts'];
+
+export function inScope(path: string): boolean {
+  const file = path.replace(/\\/g, '/').replace(/^\.\//, '');
+  return MUTATION_SCOPE.some((glob) => minimatch(file, glob)) && !NEVER.some((glob) => minimatch(file, glob));
+}
+
+/**
+ * The globs to mutate for what was asked: nothing (the whole scope), folders or files (their part of
+ * the scope), or a list of changed files (those in scope). Null when what was asked holds none.
+ */
+export function mutateGlobs(targets: readonly string[], changed?: readonly string[]): string[] | null {
+  if (changed) {
+    const files = [...new Set(changed.map((f) => f.replace(/^\.\//, '')))].filter(inScope).sort();
+    return files.length ? files : null;
+  }
+  if (targets.length === 0) return [...MUTATION_SCOPE, ...NEVER.map((glob) => `!${glob}`)];
+  const globs: string[] = [];
+  for (const raw of targets) {
+    const target = raw.replace(/\\/g, '/').replace(/^\.\//, '').replace(/\/+$/, '');
+    if (/\.tsx?$/.test(target)) {
+      if (inScope(target)) globs.push(target);
+      continue;
+    }
+    // A folder: the scope's globs that can match inside it, narrowed to it.
+    for (const glob of MUTATION_SCOPE) {
+      const narrowed = narrow(glob, target);
+      if (narrowed) globs.push(narrowed);
+    }
+  }
+  if (globs.length === 0) return null;
+  return [...new Set(globs), ...NEVER.map((glob) => `!${glob}`)];
+}
+
+/** The part of `glob` inside `folder`, as a glob; null when none of it is there. */
+function narrow(glob: string, folder: string): string | null {
+  const name = glob.slice(glob.lastIndexOf('/') + 1);
+  const base = glob.slice(0, glob.indexOf('/**/') >= 0 ? glob.indexOf('/**/') : glob.lastIndexOf('/'));
+  if (folder === base || folder.startsWith(`${base}/`)) {
+    // Inside the glob's own folder: its file pattern anywhere below the folder (or at it, for a file glob).
+    return glob.includes('/**/') ? `${folder}/**/${name}` : minimatch(glob, `${folder}/*`) ? glob : null;
+  }
+  if (base.startsWith(`${folder}/`)) return glob;
+  return null;
+}
+
+/**
+ * The test files that may catch a fault in these targets: the tests beside them, and for the server
+ * the backend suites too (its guards are tested through the real client). Stryker then runs, of
+ * these, the ones that import a mutated file.
+ */
+export function testGlobs(targets: readonly string[]): string[] {
+  if (targets.length === 0)
+    return ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/backend/**/*.test.ts'];
+  const globs = new Set<string>();
+  for (const raw of targets) {
+    const target = raw.replace(/\\/g, '/').replace(/^\.\//, '').replace(/\/+$/, '');
+    const folder = /\.tsx?$/.test(target) ? target.slice(0, Math.max(0, target.lastIndexOf('/'))) : target;
+    globs.add(`${folder}/**/*.test.${folder.startsWith('src/') ? '{ts,tsx}' : 'ts'}`);
+    if (folder === 'server' || folder.startsWith('server/')) globs.add('tests/backend/**/*.test.ts');
+  }
+  return [...globs];
+}
