@@ -24,9 +24,18 @@ try {
   await client.end().catch(() => undefined);
 }
 
+// The files named, else the whole folder (naming the folder as well would select all of it again).
+const named = process.argv.slice(2);
 const result = spawnSync(
   'npx',
-  ['vitest', 'run', '--project', 'node', 'tests/backend', ...process.argv.slice(2)],
+  [
+    'vitest',
+    'run',
+    '--project',
+    'node',
+    ...(named.some((arg) => !arg.startsWith('-')) ? [] : ['tests/backend']),
+    ...named,
+  ],
   {
     stdio: 'inherit',
   },
