@@ -184,8 +184,8 @@ describe('friends page and blocks', () => {
     open();
     // The friends and the blocks arrive together, so the cards are drawn once with both.
     const cards = await screen.findAllByTestId('friend-card');
-    expect(
-      cards.map((card) => within(card).queryAllByRole('button', { name: 'Mesaj', exact: true }).length),
-    ).toEqual([1, 0, 0]);
+    expect(cards.map((card) => within(card).queryAllByRole('button', { name: /^Mesaj$/ }).length)).toEqual([
+      1, 0, 0,
+    ]);
   });
 });

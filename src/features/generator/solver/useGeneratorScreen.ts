@@ -390,7 +390,7 @@ export function useGeneratorScreen() {
     const request = ++requestRef.current;
     // A YKS student studies both sections: the one on the form is read first, and the other one
     // when the form's holds no weak topic (a grade-12 student opens on AYT right after a TYT mock).
-    const sections =
+    const sections: GeneratorFormState['section'][] =
       runTrack === 'lgs' ? ['LGS'] : [form.section, ...YKS_SECTIONS.filter((s) => s !== form.section)];
     let reports;
     try {
