@@ -4158,6 +4158,7 @@ export type Database = {
           weekly_minutes: number | null
           streak_shared: boolean | null
           study_time_shared: boolean | null
+          messaging_open: boolean | null
         }[]
       }
       get_friend_requests: {

@@ -116,8 +116,6 @@ const ParentReport = lazyScreen(
 const devScreens = () => import('../features/dev/screens');
 const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'DeveloperPageShortcutsPage'));
 
-const DeveloperAiConsentPage = lazyScreen(screenLoader(devScreens, 'DeveloperAiConsentPage', ['consent']));
-
 // A screen's loader imports its code itself, not through a small loader chunk: the page then asks
 // for the screen's files as the entry runs, a round trip sooner on a slow link, for a few bytes more
 // in the entry (the screen's list of files).
@@ -282,7 +280,6 @@ function routeTable(installed: boolean) {
       <Route path="/admin/*" element={guarded(<AdminRoutes />)} />
       <Route path="/universite/*" element={guarded(<UniversityRoutes />)} />
       <Route path="/dev/page-shortcuts" element={guarded(<DeveloperPageShortcutsPage />)} />
-      <Route path="/dev/ai-consent" element={guarded(<DeveloperAiConsentPage />)} />
 
       <Route path="*" element={<NotFoundPage />} />
     </>

@@ -647,6 +647,12 @@ describe('what a block and an ended friendship close', () => {
     expect(await figures(y, x.userId)).toEqual(hidden);
     expect(await figures(x, y.userId)).toEqual(hidden);
     expect(await figures(z, x.userId)).toMatchObject({ current_streak: 1, weekly_minutes: 30 });
+    // Each side's list says no message can be sent to the other; the third friend's stays open.
+    const open = async (viewer: TestUser) =>
+      Object.fromEntries((await social(viewer).getFriends()).map((f) => [f.userId, f.messagingOpen]));
+    expect(await open(y)).toEqual({ [x.userId]: false, [z.userId]: true });
+    expect(await open(x)).toEqual({ [y.userId]: false, [z.userId]: true });
+    expect(await open(z)).toEqual({ [x.userId]: true, [y.userId]: true });
 
     const threadY = listen(y.client, `messages:${group}:y`, `conversation_id=eq.${group}`);
     const threadZ = listen(z.client, `messages:${group}:z`, `conversation_id=eq.${group}`);

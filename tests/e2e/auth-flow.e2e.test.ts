@@ -174,8 +174,9 @@ describe('account road through the local backend', () => {
       .getByRole('alert')
       .filter({ hasText: 'Bağlantı süresi dolmuş veya geçersiz. Tekrar şifre sıfırlama isteği gönder.' })
       .waitFor();
-    expect(await again.locator('#reset-password').isDisabled()).toBe(true);
-    expect(await again.getByRole('button', { name: 'Şifreyi güncelle' }).isDisabled()).toBe(true);
+    // A spent link leaves nothing to fill in: only the error and the way to a new link.
+    expect(await again.locator('#reset-password').count()).toBe(0);
+    expect(await again.getByRole('button', { name: 'Şifreyi güncelle' }).count()).toBe(0);
     await again.getByRole('link', { name: 'Yeni bağlantı iste' }).click();
     await again.waitForURL((url) => url.pathname === '/forgot-password');
   });

@@ -165,9 +165,9 @@ describe('the user directory', () => {
   });
 
   it.each([
-    [250, '25.0', 25],
-    [1500, '150.0', 100],
-    [0, '0.0', 0],
+    [250, '25,0', 25],
+    [1500, '150,0', 100],
+    [0, '0,0', 0],
   ])('token usage %i reads %s%% with the bar at %i', (usage, percent, fill) => {
     expect(tokenShare(usage)).toEqual({ percent, fill });
   });

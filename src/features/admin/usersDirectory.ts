@@ -2,6 +2,7 @@
 import { accountKind, type AccountKind } from '../../components/ui/accountKind';
 import type { Tables } from '../../lib/database.types';
 import type { UserActivitySummary as FullSummary } from './adminUserActivityService';
+import { formatFixed } from '../../lib/format/localeFormat';
 
 export type ProfileRow = Tables<'profiles'>;
 export interface DirectoryRow extends Omit<ProfileRow, 'email' | 'full_name'> {
@@ -78,5 +79,5 @@ export function directoryCounts(rows: readonly DirectoryRow[]) {
 /** The token bar: the share of 1000 with one decimal, and the bar's fill capped at full. */
 export function tokenShare(usage: number): { percent: string; fill: number } {
   const share = (usage / 1000) * 100;
-  return { percent: share.toFixed(1), fill: Math.min(100, Math.max(0, share)) };
+  return { percent: formatFixed(share, 1), fill: Math.min(100, Math.max(0, share)) };
 }

@@ -5,6 +5,7 @@ import { ClipboardList, Loader2, Plus } from 'lucide-react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
+import { getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { useI18n } from '../../lib/i18n';
 import { ensureAiConsent } from '../ai';
 import { useExamTrack } from '../auth';
@@ -45,8 +46,9 @@ export function PracticeExamLog() {
     try {
       await analyzeExam(exam);
       toast.success(p('toast.aiReady'));
-    } catch {
-      toast.error(p('toast.aiFailed'));
+    } catch (error) {
+      // No model key: the app's AI-unavailable notice, as every AI screen gives it.
+      toast.error(isAiNotConfigured(error) ? getUserErrorMessage(error) : p('toast.aiFailed'));
     } finally {
       setReviewId(null);
     }

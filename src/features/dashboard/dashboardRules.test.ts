@@ -122,7 +122,8 @@ describe('greeting, countdown and goal', () => {
       { kind: 'target', text: 'A • B' },
     ],
     ['a ranking', { ...goal, target_ranking: 12000, target_score: 400 }, { kind: 'ranking', rank: 12000 }],
-    ['a score', { ...goal, target_score: 412 }, { kind: 'score', score: '412.0' }],
+    ['a score', { ...goal, target_score: 412 }, { kind: 'score', score: '412,0' }],
+    ['a score with decimals', { ...goal, target_score: 412.46 }, { kind: 'score', score: '412,5' }],
     ['nothing set', goal, { kind: 'active' }],
   ])('goal line for %s', (_name, value, line) => {
     expect(goalLine(value)).toEqual(line);

@@ -2,6 +2,7 @@
 // quick-solve file checks and the short leader list.
 import type { StudyPlanItem, UserGoal } from '../planning';
 import { istanbulHour, toIstanbulDay } from '../../lib/dates/istanbulDay';
+import { formatNumber } from '../../lib/format/localeFormat';
 import type { LeaderboardEntry } from './leaderboardService';
 
 export const QUICK_SOLVE_PROMPTS = ['stepByStep', 'keyPoint', 'examSpeed'] as const;
@@ -103,7 +104,12 @@ export function goalLine(
   const text = [goal.university_name, goal.department_name].filter((part) => part && part.trim()).join(' • ');
   if (text) return { kind: 'target', text };
   if (goal.target_ranking) return { kind: 'ranking', rank: goal.target_ranking };
-  if (goal.target_score) return { kind: 'score', score: Number(goal.target_score).toFixed(1) };
+  // One decimal, written in the app's language ("412,5" in Turkish).
+  if (goal.target_score)
+    return {
+      kind: 'score',
+      score: formatNumber(Number(goal.target_score), { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+    };
   return { kind: 'active' };
 }
 

@@ -1,3 +1,2 @@
 // The developer screens in one piece, so the route table carries one loader for them.
 export { DeveloperPageShortcutsPage } from './DeveloperPageShortcutsPage';
-export { DeveloperAiConsentPage } from './DeveloperAiConsentPage';

@@ -5,6 +5,7 @@ import { ToastProvider } from '../../components/feedback/ToastProvider';
 import { requestNamespaces, setLocale } from '../../lib/i18n';
 import type { WeakTopicReport } from './weakTopics';
 
+const account = vi.hoisted(() => ({ profile: null as { grade_level: number } | null }));
 vi.mock('../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth')>()),
   useAuth: () => ({ user: { id: 'user-1' }, loading: false }),
@@ -13,7 +14,7 @@ vi.mock('../auth', async (importOriginal) => ({
     isYks: true,
     isLgs: false,
     isDgs: false,
-    profile: null,
+    profile: account.profile,
     isLoading: false,
   }),
 }));
@@ -40,6 +41,7 @@ vi.mock('./generatorService', () => ({
 }));
 
 const { SoruCozucuPage } = await import('./SoruCozucuPage');
+const { weakTopicFinder } = await import('./generatorService');
 
 const weakReport: WeakTopicReport = {
   weak: [{ subjectId: 'matematik', topicName: 'EBOB-EKOK', score: 1, reason: { kind: 'level', level: 0 } }],
@@ -69,6 +71,7 @@ beforeAll(async () => {
 beforeEach(() => {
   backend.lookups = [];
   backend.pick.mockClear();
+  account.profile = null;
 });
 
 describe('SoruCozucuPage abandoned weak lookups', () => {
@@ -91,7 +94,9 @@ describe('SoruCozucuPage abandoned weak lookups', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Temel Kavramlar' }));
     await click('Hazırla');
     expect(backend.pick).toHaveBeenCalledTimes(1);
+    // The button looks in both sections; both lookups answer after the submit took over.
     await answerLookup(0);
+    await answerLookup(1);
     expect(backend.pick).toHaveBeenCalledTimes(1);
     expect(backend.pick.mock.calls[0]).toEqual([
       expect.objectContaining({ plan: [expect.objectContaining({ topicName: 'Temel Kavramlar' })] }),
@@ -101,5 +106,60 @@ describe('SoruCozucuPage abandoned weak lookups', () => {
     // Back at the form, the weak button is free again.
     await click('Ayarları değiştir');
     expect(screen.getByRole('button', { name: 'Eksiklerime göre hazırla' })).toBeEnabled();
+  });
+});
+
+describe('SoruCozucuPage weak topics over both YKS sections', () => {
+  const empty = (answersNeeded: number): WeakTopicReport => ({ weak: [], errorNotes: {}, answersNeeded });
+  const tytReport: WeakTopicReport = {
+    weak: [
+      {
+        subjectId: 'tyt-matematik',
+        topicName: 'Bölme ve Bölünebilme',
+        score: 0.3,
+        reason: { kind: 'accuracy', correct: 0, total: 1 },
+      },
+    ],
+    errorNotes: { 'tyt-matematik::Bölme ve Bölünebilme': 'son 1 soruda 0 doğru' },
+    answersNeeded: 2,
+  };
+  const sectionsAsked = () => vi.mocked(weakTopicFinder.loadWeakTopics).mock.calls.map((call) => call[2]);
+
+  beforeEach(() => {
+    vi.mocked(weakTopicFinder.loadWeakTopics).mockClear();
+  });
+
+  it("a grade-12 student on AYT gets the set from the TYT mock's wrong answers", async () => {
+    account.profile = { grade_level: 12 };
+    renderPage();
+    expect(screen.getByRole('button', { name: 'AYT', pressed: true })).toBeInTheDocument();
+    await click('Eksiklerime göre hazırla');
+    expect(sectionsAsked()).toEqual(['AYT', 'TYT']);
+    await act(async () => backend.lookups[0](empty(3)));
+    expect(backend.pick).not.toHaveBeenCalled();
+    await act(async () => backend.lookups[1](tytReport));
+    expect(backend.pick).toHaveBeenCalledTimes(1);
+    expect(backend.pick.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        section: 'TYT',
+        plan: [expect.objectContaining({ subjectId: 'tyt-matematik', topicName: 'Bölme ve Bölünebilme' })],
+      }),
+    ]);
+    expect(screen.getByText(/Seçilen konular:/)).toBeInTheDocument();
+    await click('Ayarları değiştir');
+    // The form now stands on the section the set came from.
+    expect(screen.getByRole('button', { name: 'TYT', pressed: true })).toBeInTheDocument();
+  });
+
+  it('with no weak topic anywhere, asks for the answers the nearest topic still needs', async () => {
+    account.profile = { grade_level: 12 };
+    renderPage();
+    await click('Eksiklerime göre hazırla');
+    await act(async () => backend.lookups[0](empty(3)));
+    await act(async () => backend.lookups[1](empty(2)));
+    expect(backend.pick).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(/Bir konunun doğruluğu 3 yanıttan sonra sayılır: bir konuda 2 soru daha çöz\./),
+    ).toBeInTheDocument();
   });
 });

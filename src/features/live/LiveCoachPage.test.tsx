@@ -173,6 +173,21 @@ describe('live coach page', () => {
     expect(liveApi.notifyLiveSessionEnd).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['connection', 'Bağlantı kurulamadı. İnternetini kontrol edip tekrar dene.'],
+    ['relay', 'Nerolia sunucusu sesli konuşmayı şu an başlatamadı. Biraz sonra tekrar dene.'],
+    ['server', 'Ses servisi şu an yanıt vermiyor. Biraz sonra tekrar dene.'],
+  ] as const)('names the side that failed for "%s"', async (code, text) => {
+    show();
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Konuşmaya başla' }))[0]);
+    act(() => {
+      callbacks().onState('connecting');
+      callbacks().onError(code, { code: 1006, reason: '' });
+      callbacks().onState('ended');
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
   it('tells the server a conversation ended when its token arrives only after the student left', async () => {
     vi.mocked(liveApi.notifyLiveSessionEnd).mockClear();
     let issue: (token: object) => void = () => undefined;

@@ -48,7 +48,7 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function harness(options: { tokens?: LiveToken[]; stream?: Promise<MediaStream> } = {}) {
+function harness(options: { tokens?: LiveToken[]; stream?: Promise<MediaStream>; online?: boolean } = {}) {
   const clock = { now: 1_000_000 };
   const track = { stop: vi.fn() };
   const sources: Array<{ stop: ReturnType<typeof vi.fn>; onended: (() => void) | null }> = [];
@@ -96,6 +96,7 @@ function harness(options: { tokens?: LiveToken[]; stream?: Promise<MediaStream> 
       return { resampler: createResampler(16000, 16000), playback: {} as GainNode, release: graphRelease };
     },
     createSocket: (url) => new FakeSocket(url) as unknown as WebSocket,
+    isOnline: () => options.online ?? true,
     now: () => clock.now,
   };
   const session = new LiveSession({
@@ -286,24 +287,34 @@ describe('live session', () => {
     expect(h.session.state).toBe('ended');
   });
 
+  // Which side failed decides the text: the model service behind an accepted socket, the backend
+  // that refused or could not be reached while the browser is online, or the student's network.
   it.each([
-    ['a close before the first setup', (s: FakeSocket) => s.drop(1011), 'connection'],
-    [
-      'a service error before the first setup',
-      (s: FakeSocket) => s.serve({ error: { message: 'quota' } }),
-      'server',
-    ],
-  ] as const)('fails on %s', async (_label, act, code) => {
-    const h = harness();
+    ['a close after the socket opened, before the first setup', true, true, 1011, 'server'],
+    ['a close of a socket that never opened, online', false, true, 1006, 'relay'],
+    ['a close of a socket that never opened, offline', false, false, 1006, 'connection'],
+  ] as const)('fails on %s', async (_label, opens, online, closeCode, code) => {
+    const h = harness({ online });
     void h.session.start();
     await flush();
-    h.socket().open();
-    act(h.socket());
+    if (opens) h.socket().open();
+    h.socket().drop(closeCode);
     await flush();
     expect(h.events.errors.map(([c]) => c)).toEqual([code]);
     expect(h.session.state).toBe('ended');
     expect(h.track.stop).toHaveBeenCalled();
     expect(h.graphRelease).toHaveBeenCalled();
+  });
+
+  it('fails on a service error before the first setup', async () => {
+    const h = harness();
+    void h.session.start();
+    await flush();
+    h.socket().open();
+    h.socket().serve({ error: { message: 'quota' } });
+    await flush();
+    expect(h.events.errors.map(([c]) => c)).toEqual(['server']);
+    expect(h.session.state).toBe('ended');
   });
 
   it('reports the deadline from the first token and ends with "time_up" when it passes', async () => {

@@ -30,6 +30,7 @@ export type LiveErrorCode =
   | 'mic_unavailable'
   | 'token'
   | 'connection'
+  | 'relay'
   | 'server'
   | 'expired'
   | 'time_up';
@@ -54,6 +55,8 @@ export interface LiveEnvironment {
     onFrame: (frame: Float32Array) => void,
   ): Promise<LiveAudioGraph>;
   createSocket(url: string): WebSocket;
+  /** False when the browser knows it has no network. */
+  isOnline(): boolean;
   now(): number;
 }
 
@@ -78,8 +81,17 @@ export const browserLiveEnvironment: LiveEnvironment = {
   getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
   buildGraph: buildLiveAudioGraph,
   createSocket: (url) => new WebSocket(url),
+  isOnline: () => navigator.onLine !== false,
   now: () => Date.now(),
 };
+
+// Which side a socket lost before its first setup points at: the backend accepted it and the model
+// service behind it ended it; the backend refused or could not be reached although the browser is
+// online; or the student's own network is down.
+export function firstCloseCode(opened: boolean, online: boolean): 'server' | 'relay' | 'connection' {
+  if (opened) return 'server';
+  return online ? 'relay' : 'connection';
+}
 
 const withModelsPrefix = (model: string) => (model.startsWith('models/') ? model : `models/${model}`);
 
@@ -270,8 +282,10 @@ export class LiveSession {
     }
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
+    let opened = false;
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      opened = true;
       const resume = handle && token.lockMode === 'masked' ? { handle } : {};
       const setup = { setup: { model: withModelsPrefix(token.model), sessionResumption: resume } };
       this.trace('setup', setup);
@@ -297,7 +311,7 @@ export class LiveSession {
     socket.onclose = (close: CloseEvent) => {
       if (this.socket !== socket || this.ending) return;
       this.trace('close', close.code, close.reason);
-      if (!this.connectedOnce) this.fail('connection', { code: close.code, reason: close.reason });
+      if (!this.connectedOnce) this.fail(firstCloseCode(opened, this.env.isOnline()), close);
       else void this.reconnect();
     };
   }

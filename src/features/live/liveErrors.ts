@@ -15,6 +15,7 @@ export const LIVE_ERROR_KEYS: Record<LiveErrorCode, string> = {
   mic_unavailable: 'micUnavailable',
   token: 'token',
   connection: 'connection',
+  relay: 'relay',
   server: 'server',
   expired: 'expired',
   time_up: 'timeUp',
@@ -24,7 +25,7 @@ const REFUSAL_KEYS = {
   live_monthly: 'monthlyLimit',
   live_session_over: 'timeUp',
 } as const;
-const TOASTED: ReadonlySet<LiveErrorCode> = new Set(['connection', 'server', 'expired']);
+const TOASTED: ReadonlySet<LiveErrorCode> = new Set(['connection', 'relay', 'server', 'expired']);
 
 /** The error key a failure shows, and whether a toast repeats it (a refusal never toasts). */
 export function liveErrorDisplay(

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { MaintenanceReadResult } from './maintenanceRules';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 
 const state = vi.hoisted(() => ({
   reads: [] as MaintenanceReadResult[],
@@ -68,6 +69,30 @@ describe('MaintenanceGate', () => {
     expect(screen.getByRole('button', { name: 'Yeniden dene' })).toBeInTheDocument();
     expect(screen.queryByText('Ekran')).not.toBeInTheDocument();
     expect(isMaintenanceActive()).toBe(true);
+  });
+
+  it('gives the notice its own page title in each language', async () => {
+    document.title = 'Nerolia: Yapay zekâ YKS koçu ve çalışma programı';
+    state.reads = [ON()];
+    const view = renderAt('/dashboard');
+    await settle();
+    expect(document.title).toBe('Bakım çalışması | Nerolia');
+    view.unmount();
+
+    await loadLocale('en');
+    await requestNamespaces(['common'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      state.reads = [ON()];
+      renderAt('/dashboard');
+      await settle();
+      expect(
+        screen.getByRole('heading', { name: 'Nerolia is under short maintenance.' }),
+      ).toBeInTheDocument();
+      expect(document.title).toBe('Under maintenance | Nerolia');
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 
   it('shows no message box for a blank message, and the unknown end for a passed one', async () => {

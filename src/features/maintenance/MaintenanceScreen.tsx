@@ -3,11 +3,13 @@ import { useI18n } from '../../lib/i18n';
 import { formatMaintenanceUntil } from './maintenanceRules';
 import { BrandIcon } from '../../components/brand/BrandIcon';
 import { SUPPORT_EMAIL } from '../../lib/env';
+import { SEO } from '../../components/seo/SEO';
 
 export function MaintenanceScreen({ message, until }: { message: string | null; until: string | null }) {
   const { t, locale } = useI18n('common');
   return (
     <main className="vq-safe-overlay fixed inset-0 z-[80] flex flex-col items-center justify-center gap-4 overflow-y-auto bg-[#f5faff] px-6 py-10 text-center">
+      <SEO title={t('maintenance.pageTitle')} noindex />
       <BrandIcon className="size-24 rounded-full" />
       <p className="flex items-center gap-2 text-sm font-semibold uppercase tracking-wide text-blue-700">
         <Wrench aria-hidden="true" className="size-4" />

@@ -187,6 +187,9 @@ describe('onboarding flow', () => {
       target: { value: '11x' },
     });
     expect(screen.getByTestId('total-net')).toHaveTextContent('27,50');
+    // Each section's net is written as the total is: two decimals in the student's locale.
+    expect(screen.getByText('Net 27,50')).toBeInTheDocument();
+    expect(screen.getAllByText('Net 0,00').length).toBeGreaterThan(0);
     await press('Kaydet ve devam et');
     await heading('Hazırsın.');
     expect(mocks.saveExamHistory).toHaveBeenCalledWith(

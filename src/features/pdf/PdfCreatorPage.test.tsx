@@ -5,14 +5,14 @@ import type { ChatExportModalProps } from './ChatExportModal';
 import { PdfCreatorPage } from './PdfCreatorPage';
 
 const mocks = vi.hoisted(() => ({
-  aiConfigured: vi.fn(() => true),
+  aiStatus: vi.fn((): { enabled: boolean; configured: boolean } | null => null),
   generate: vi.fn(),
   download: vi.fn(),
   track: vi.fn(),
 }));
 vi.mock('../ai', () => ({
   AiConsentBoundary: ({ children }: { children: ReactNode }) => <>{children}</>,
-  isAiConfiguredSync: mocks.aiConfigured,
+  getLastAiProxyStatus: mocks.aiStatus,
 }));
 vi.mock('../auth', () => ({
   useAuth: () => ({ user: { id: 'u1', email: 'ayse@ornek.com' } }),
@@ -66,7 +66,7 @@ vi.mock('./ChatExportModal', () => ({
 
 beforeEach(() => {
   vi.clearAllMocks();
-  mocks.aiConfigured.mockReturnValue(true);
+  mocks.aiStatus.mockReturnValue(null);
   mocks.generate.mockResolvedValue([{ id: 'b1', type: 'paragraph', text: 'Türev özeti' }]);
   mocks.download.mockResolvedValue(undefined);
 });
@@ -117,14 +117,31 @@ describe('PDF studio page', () => {
     expect(mocks.track).not.toHaveBeenCalled();
   });
 
-  it('shows the AI-off notice only when the last known status says AI is off', async () => {
-    mocks.aiConfigured.mockReturnValue(false);
+  it.each([
+    [
+      'switched off by an administrator',
+      { enabled: false, configured: true },
+      'Yapay zekâ servisi şu an kapalı olduğu için temel bir taslak üretildi.',
+    ],
+    [
+      'without a model key',
+      { enabled: true, configured: false },
+      'Varo bu kurulumda henüz ayarlanmadı: bağlı bir yapay zekâ modeli yok. Yönetici bir model anahtarı eklediğinde Varo yanıt verebilir.',
+    ],
+  ])('says why the draft is a plain one when the AI is %s', async (_case, status, text) => {
+    mocks.aiStatus.mockReturnValue(status);
     const { user } = await chooseAndType('AYT türev konusunu özetle');
     await user.click(screen.getByRole('button', { name: 'PDF Taslağı Üret' }));
     await screen.findByRole('dialog');
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Yapay zekâ servisi şu an kapalı olduğu için temel bir taslak üretildi.',
-    );
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+  });
+
+  it('shows no notice while the AI is set up and on', async () => {
+    mocks.aiStatus.mockReturnValue({ enabled: true, configured: true });
+    const { user } = await chooseAndType('AYT türev konusunu özetle');
+    await user.click(screen.getByRole('button', { name: 'PDF Taslağı Üret' }));
+    await screen.findByRole('dialog');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('a failed generation shows its error and opens nothing', async () => {

@@ -19,8 +19,8 @@ import {
 } from 'lucide-react';
 import { trackEvent } from '../../lib/analytics/events';
 import { DATE_TIME_PARTS, formatDateTime } from '../../lib/format/localeFormat';
-import { useI18n } from '../../lib/i18n';
-import { AiConsentBoundary, isAiConfiguredSync } from '../ai';
+import { translate, useI18n } from '../../lib/i18n';
+import { AiConsentBoundary, getLastAiProxyStatus } from '../ai';
 import { useAuth, useExamTrack } from '../auth';
 import { AppPageLayout } from '../navigation';
 import type { PdfBlock, PdfMeta, PdfTheme } from './aiPdfContent';
@@ -157,8 +157,12 @@ function Studio() {
       const result = await generateSmartPdfBlocks(messages, label, template.name, files, {
         leadingTurns: messages.length,
       });
-      if (!isAiConfiguredSync()) {
+      // Switched off by an administrator: "şu an kapalı". No model key yet: what every AI screen says.
+      const status = getLastAiProxyStatus();
+      if (status && !status.enabled) {
         setAiOffNotice(t(sourceFile ? 'creator.notices.aiOffWithPdf' : 'creator.notices.aiOff'));
+      } else if (status && !status.configured) {
+        setAiOffNotice(translate('errors', 'aiProxy.notConfigured'));
       }
       setMeta({
         title: label,

@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { useI18n, useLocale } from '../../lib/i18n';
 import type { WeeklyPlanDraft } from './createPlanDraftService';
 import { useModalFrame } from './PlannerDialog';
-import { weekdayName } from './plannerFormat';
+import { formatDailyHours, weekdayName } from './plannerFormat';
 import { ACTIVITY_ICONS } from './PlannerWeek';
 import { PLANNER_ACTIVITIES, type PlannerActivity } from './planRules';
 
@@ -105,7 +105,9 @@ export function PlanDraftDialog({
                 {t('draft.activityCount', { label: t(`activity.${kind}`), n: count(kind) })}
               </span>
             ))}
-            <span className={chip}>{t('draft.pace', { hours: draft.effectiveDailyHours })}</span>
+            <span className={chip}>
+              {t('draft.pace', { hours: formatDailyHours(draft.effectiveDailyHours, locale) })}
+            </span>
             <span className={chip}>{t('season.curriculum', { percent: draft.progressPercent })}</span>
           </div>
 

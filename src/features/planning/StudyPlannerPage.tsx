@@ -5,7 +5,8 @@ import { lazy, Suspense } from 'react';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { AppPageLayout } from '../navigation';
-import { formatDuration, seasonBarFill } from './plannerFormat';
+import { formatDailyHours, formatDuration, seasonBarFill } from './plannerFormat';
+import { useLocale } from '../../lib/i18n';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
 import { usePlannerScreen } from './planner/usePlannerScreen';
 import { LoadingView, PlannerCountdownBadge } from './planner/PlannerStatusViews';
@@ -82,6 +83,7 @@ export function StudyPlannerPage() {
     trackLabel,
     unread,
   } = usePlannerScreen();
+  const appLocale = useLocale();
 
   if (planQuery.isLoading || !seasonSettled) return <LoadingView />;
 
@@ -135,7 +137,7 @@ export function StudyPlannerPage() {
               {t(`season.phase.${season.phase}`)} · {t(`season.intensity.${season.phase}`)}
             </p>
             <p className="text-sm text-slate-700">
-              {t('season.goal', { hours: season.effectiveDailyHours })}
+              {t('season.goal', { hours: formatDailyHours(season.effectiveDailyHours, appLocale) })}
             </p>
             <div className="mt-2 flex flex-wrap gap-2">
               <span className={chip}>

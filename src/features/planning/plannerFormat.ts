@@ -1,6 +1,6 @@
 // Small display rules of the planner screen.
 import type { TranslationParams } from '../../lib/i18n';
-import { intlDateFormat } from '../../lib/format/localeFormat';
+import { formatNumber, intlDateFormat } from '../../lib/format/localeFormat';
 import { extractActivityTypeFromNotes, type PlannerActivity } from './planRules';
 
 type Translate = (key: string, params?: TranslationParams) => string;
@@ -13,6 +13,11 @@ export function formatDuration(hours: number | null | undefined, t: Translate): 
   if (h === 0) return t('duration.minutes', { m });
   if (m === 0) return t('duration.hours', { h });
   return t('duration.hoursMinutes', { h, m });
+}
+
+/** A daily pace in hours with at most one decimal, written in the app's language ("4,3" / "4.3"). */
+export function formatDailyHours(hours: number, locale: string): string {
+  return formatNumber(hours, { maximumFractionDigits: 1 }, locale);
 }
 
 /** The label key of a stored priority: high and low as stored, anything else medium. */

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { setLocale } from '../../lib/i18n';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import { mapPracticeSession, type PracticeAnswer, type PracticeSessionDetail } from './createPracticeService';
 import { PracticeResultView } from './PracticeResultView';
 
@@ -141,5 +141,26 @@ describe('PracticeResultView', () => {
       'none',
     ]);
     expect(screen.getByText('Ders bazında')).toBeInTheDocument();
+  });
+});
+
+describe('PracticeResultView titles', () => {
+  it('shows a title the app wrote in the current language, and a written one as stored', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['practice'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    const view = show(
+      detail({ mode: 'mock', section: 'TYT', exam_track: 'yks', is_mini: true, title: 'Mini deneme TYT' }, [
+        answer('matematik', true),
+      ]),
+    );
+    expect(screen.getByRole('heading', { level: 2, name: 'Mini exam TYT' })).toBeInTheDocument();
+    view.unmount();
+    show(
+      detail({ mode: 'mock', section: 'TYT', exam_track: 'yks', title: 'Cumartesi denemem' }, [
+        answer('matematik', true),
+      ]),
+    );
+    expect(screen.getByRole('heading', { level: 2, name: 'Cumartesi denemem' })).toBeInTheDocument();
   });
 });

@@ -17,6 +17,7 @@ import { formatPracticeClock } from './drafts';
 import { usePracticeGoalTarget } from './hooks';
 import { analyzePracticeAnswers, computeTytSectionNets, summarizeAnswerTimes } from './planners';
 import { subjectDisplayName } from './practiceService';
+import { shownPracticeTitle } from './practiceTitles';
 
 export type ZeroErrorState =
   null | { state: 'saving' } | { state: 'done'; added: number; existing: number } | { state: 'failed' };
@@ -195,7 +196,9 @@ export function PracticeResultView({ detail, zeroError = null, onNewTest }: Prac
           {kind}
           {session.section ? ` · ${session.section}` : ''}
         </p>
-        <h2 className="text-2xl font-extrabold text-slate-900">{session.title || t('result.title')}</h2>
+        <h2 className="text-2xl font-extrabold text-slate-900">
+          {shownPracticeTitle(session.title, t) || t('result.title')}
+        </h2>
         <div className="grid grid-cols-2 gap-3 sm:grid-cols-5" data-testid="result-tiles">
           <StatTile label={t('result.correct')} value={analysis.correct} tone="good" />
           <StatTile label={t('result.wrong')} value={analysis.wrong} tone="bad" />

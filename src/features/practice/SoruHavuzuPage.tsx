@@ -44,6 +44,7 @@ import {
   startPracticeSession,
   subjectDisplayName,
 } from './practiceService';
+import { shownPracticeTitle } from './practiceTitles';
 
 // The setups, the solver and the result load when the student opens them, not with the page's menu.
 const setups = () => import('./PracticeSetups');
@@ -116,7 +117,7 @@ export function OpenMockCard({
     <SurfaceCard className="space-y-2 border-amber-200 bg-amber-50">
       <h2 className="text-lg font-extrabold text-slate-900">{t('resume.title')}</h2>
       <p className="text-sm font-semibold">
-        {open.session.title || t('history.mock')} ·{' '}
+        {shownPracticeTitle(open.session.title, t) || t('history.mock')} ·{' '}
         {t('resume.line', { answered: open.answered, total: open.session.questionCount })}
       </p>
       <p className="text-sm">{t('resume.left', { time: formatPracticeClock(open.remainingSeconds) })}</p>
@@ -151,7 +152,9 @@ export function PracticeHistoryList() {
       ) : (
         <ul className="divide-y divide-slate-100" data-testid="practice-history">
           {history.data.map((session) => {
-            const title = session.title || t(session.mode === 'mock' ? 'history.mock' : 'history.topic');
+            const title =
+              shownPracticeTitle(session.title, t) ||
+              t(session.mode === 'mock' ? 'history.mock' : 'history.topic');
             return (
               <li key={session.id}>
                 <Link

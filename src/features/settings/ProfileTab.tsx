@@ -5,7 +5,7 @@ import { Camera, Loader2 } from 'lucide-react';
 import { useToast } from '../../components/feedback/ToastProvider';
 import { Avatar } from '../../components/ui/Avatar';
 import { useI18n } from '../../lib/i18n';
-import { PROFILE_NAME_MAX_LENGTH, profileNameProblem } from '../../lib/text/profileName';
+import { PROFILE_NAME_MAX_LENGTH, atProfileNameLimit, profileNameProblem } from '../../lib/text/profileName';
 import { useAuth } from '../auth';
 import { profileSettings } from './profileService';
 import { SettingsSection, type SavingProps } from './SettingsSection';
@@ -193,40 +193,78 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
         </div>
       </div>
       <div className="grid gap-4 sm:grid-cols-2">
-        <label className="block text-sm font-semibold text-slate-800">
-          {t('profile.firstName')}
-          <input
-            className={fieldClass}
-            value={firstName}
-            maxLength={PROFILE_NAME_MAX_LENGTH}
-            placeholder={t('profile.firstNamePlaceholder')}
-            onChange={(event) => setFirstName(event.target.value)}
-            aria-invalid={firstNameError ? true : undefined}
-            aria-describedby={firstNameError ? `${ids}-first-name-error` : undefined}
-          />
-          {firstNameError && (
+        <div>
+          <label className="block text-sm font-semibold text-slate-800">
+            {t('profile.firstName')}
+            <input
+              className={fieldClass}
+              value={firstName}
+              maxLength={PROFILE_NAME_MAX_LENGTH}
+              placeholder={t('profile.firstNamePlaceholder')}
+              onChange={(event) => setFirstName(event.target.value)}
+              aria-invalid={firstNameError ? true : undefined}
+              aria-describedby={
+                firstNameError
+                  ? `${ids}-first-name-error`
+                  : atProfileNameLimit(firstName)
+                    ? `${ids}-first-name-limit`
+                    : undefined
+              }
+            />
+          </label>
+          {firstNameError ? (
             <span id={`${ids}-first-name-error`} role="alert" className="mt-1 block text-xs text-red-700">
               {firstNameError}
             </span>
+          ) : (
+            // Typing stops at the limit: say so there instead of dropping what is typed silently.
+            <span
+              id={`${ids}-first-name-limit`}
+              role="status"
+              className="mt-1 block text-xs font-normal text-slate-600"
+            >
+              {atProfileNameLimit(firstName)
+                ? t('profile.nameTooLong', { max: PROFILE_NAME_MAX_LENGTH })
+                : null}
+            </span>
           )}
-        </label>
-        <label className="block text-sm font-semibold text-slate-800">
-          {t('profile.lastName')}
-          <input
-            className={fieldClass}
-            value={lastName}
-            maxLength={PROFILE_NAME_MAX_LENGTH}
-            placeholder={t('profile.lastNamePlaceholder')}
-            onChange={(event) => setLastName(event.target.value)}
-            aria-invalid={lastNameError ? true : undefined}
-            aria-describedby={lastNameError ? `${ids}-last-name-error` : undefined}
-          />
-          {lastNameError && (
+        </div>
+        <div>
+          <label className="block text-sm font-semibold text-slate-800">
+            {t('profile.lastName')}
+            <input
+              className={fieldClass}
+              value={lastName}
+              maxLength={PROFILE_NAME_MAX_LENGTH}
+              placeholder={t('profile.lastNamePlaceholder')}
+              onChange={(event) => setLastName(event.target.value)}
+              aria-invalid={lastNameError ? true : undefined}
+              aria-describedby={
+                lastNameError
+                  ? `${ids}-last-name-error`
+                  : atProfileNameLimit(lastName)
+                    ? `${ids}-last-name-limit`
+                    : undefined
+              }
+            />
+          </label>
+          {lastNameError ? (
             <span id={`${ids}-last-name-error`} role="alert" className="mt-1 block text-xs text-red-700">
               {lastNameError}
             </span>
+          ) : (
+            // Typing stops at the limit: say so there instead of dropping what is typed silently.
+            <span
+              id={`${ids}-last-name-limit`}
+              role="status"
+              className="mt-1 block text-xs font-normal text-slate-600"
+            >
+              {atProfileNameLimit(lastName)
+                ? t('profile.nameTooLong', { max: PROFILE_NAME_MAX_LENGTH })
+                : null}
+            </span>
           )}
-        </label>
+        </div>
         <div className="sm:col-span-2">
           <label htmlFor={`${ids}-email`} className="block text-sm font-semibold text-slate-800">
             {t('profile.email')}

@@ -118,6 +118,12 @@ describe('SettingsPage', () => {
       const first = await screen.findByDisplayValue('Ayşe');
       expect(first).toHaveAttribute('maxLength', '50');
       expect(screen.queryByRole('alert')).toBeNull();
+      // At the limit the field says so, as typing stops there; one short of it says nothing.
+      fireEvent.change(first, { target: { value: 'A'.repeat(49) } });
+      expect(first).not.toHaveAccessibleDescription();
+      fireEvent.change(first, { target: { value: 'A'.repeat(50) } });
+      expect(first).toHaveAccessibleDescription('En fazla 50 karakter olabilir.');
+      expect(screen.queryByRole('alert')).toBeNull();
       const save = screen.getByRole('button', { name: 'Kaydet' });
       expect(save).toBeEnabled();
 

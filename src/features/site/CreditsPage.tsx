@@ -51,11 +51,14 @@ export function RespectPage() {
           {CREDITED_NAME && (
             <p className="mt-4 text-slate-600">{t('respect.intro', { name: CREDITED_NAME })}</p>
           )}
-          <ul className="mt-6 space-y-2 text-slate-800">
-            <li>{t('respect.name')}</li>
-            <li>{t('respect.logo')}</li>
-            <li>{t('respect.effort')}</li>
-          </ul>
+          {/* The credits are sentences about the person: without a name they would read as the product's own. */}
+          {CREDITED_NAME && (
+            <ul className="mt-6 space-y-2 text-slate-800">
+              <li>{t('respect.name')}</li>
+              <li>{t('respect.logo')}</li>
+              <li>{t('respect.effort')}</li>
+            </ul>
+          )}
           {profile && (
             <a
               href={profile}

@@ -6,6 +6,7 @@ import { buildDownloadTargets } from './downloadTargets';
 import { HakkimizdaPage } from './HakkimizdaPage';
 import { IndirPage } from './IndirPage';
 import { IletisimPage } from './IletisimPage';
+import { RespectPage } from './CreditsPage';
 
 const SUPPORT = 'destek@nerolia.app';
 const box = (name: string) => screen.getByRole('textbox', { name });
@@ -78,6 +79,25 @@ describe('HakkimizdaPage', () => {
     expect(screen.getByRole('link', { name: '/iletisim' })).toHaveAttribute('href', '/iletisim');
     expect(screen.getByRole('link', { name: '/kvkk' })).toHaveAttribute('href', '/kvkk');
     expect(screen.getByRole('region', { name: /dört ilkeyle/ })).toBeInTheDocument();
+    expect(document.querySelector('a[href="/respect"]')).toBeNull();
+  });
+});
+
+describe('RespectPage without a credited person configured', () => {
+  it('says nothing about a person, so no sentence reads as the product crediting itself', () => {
+    renderAt(<RespectPage />, { path: '/respect' });
+    expect(screen.getByRole('heading', { level: 1, name: 'Saygıyla' })).toBeInTheDocument();
+    for (const sentence of [
+      'Nerolia adını buldu.',
+      'Logoyu da o buldu.',
+      'Projeye büyük emek verdi.',
+      /için bir teşekkür olarak hazırlandı/,
+      /bütün emeğin için çok teşekkürler/,
+    ])
+      expect(screen.queryByText(sentence)).toBeNull();
+    expect(screen.queryByRole('link', { name: /Instagram’da/ })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Ana sayfaya dön' })).toHaveAttribute('href', '/');
+    // Nothing on the page, its footer included, leads to the credits page.
     expect(document.querySelector('a[href="/respect"]')).toBeNull();
   });
 });

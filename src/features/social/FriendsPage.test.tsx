@@ -174,3 +174,18 @@ describe('friends page', () => {
     expect(screen.getByRole('button', { name: 'Grup oluştur' })).toBeDisabled();
   });
 });
+
+describe('friends page and blocks', () => {
+  it('offers no message button on a card of someone who blocked the student, nor of someone the student blocked', async () => {
+    script.rpc.get_friend_overview = () => ({
+      data: [friend(1), friend(2, { messaging_open: false }), friend(3, { messaging_open: true })],
+    });
+    script.rpc.get_my_blocks = () => ({ data: [{ blocked_id: 'u3', created_at: '2026-03-01T10:00:00Z' }] });
+    open();
+    // The friends and the blocks arrive together, so the cards are drawn once with both.
+    const cards = await screen.findAllByTestId('friend-card');
+    expect(cards.map((card) => within(card).queryAllByRole('button', { name: /^Mesaj$/ }).length)).toEqual([
+      1, 0, 0,
+    ]);
+  });
+});

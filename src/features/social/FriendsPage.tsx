@@ -311,7 +311,11 @@ export function FriendsPage() {
                   friend={friend}
                   place={index + 1}
                   busy={busy}
-                  onMessage={blockedIds.has(friend.userId) ? undefined : () => void openChat(friend)}
+                  onMessage={
+                    blockedIds.has(friend.userId) || !friend.messagingOpen
+                      ? undefined
+                      : () => void openChat(friend)
+                  }
                   onRemove={() => void remove(friend)}
                 />
               </li>
@@ -526,7 +530,7 @@ function FriendCard({
   friend: FriendSummary;
   place: number;
   busy: string | null;
-  /** Absent for a friend the student blocked. */
+  /** Absent for a friend the student blocked, or who blocked the student. */
   onMessage?: () => void;
   onRemove: () => void;
 }) {

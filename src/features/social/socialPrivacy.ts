@@ -26,6 +26,8 @@ export interface FriendSummary {
   studyTimeShared: boolean;
   currentStreak: number | null;
   weeklyMinutes: number | null;
+  /** False after a block either way: no direct message can be sent. */
+  messagingOpen: boolean;
 }
 
 export interface FriendRow {
@@ -39,6 +41,7 @@ export interface FriendRow {
   weekly_minutes?: unknown;
   streak_shared?: unknown;
   study_time_shared?: unknown;
+  messaging_open?: unknown;
 }
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -65,6 +68,7 @@ export function mapFriendRow(row: FriendRow): FriendSummary {
     // Hidden even when the backend sent it: the friend chose not to share.
     currentStreak: streakShared ? numberOrNull(row.current_streak) : null,
     weeklyMinutes: studyTimeShared ? numberOrNull(row.weekly_minutes) : null,
+    messagingOpen: row.messaging_open !== false,
   };
 }
 

@@ -125,18 +125,26 @@ export function NewTicketPage() {
         >
           {guest && (
             <>
-              <label className="block text-sm font-semibold text-slate-800">
-                {t('newRequest.nameLabel')}
+              <div>
+                <label htmlFor="ticket-name" className="block text-sm font-semibold text-slate-800">
+                  {t('newRequest.nameLabel')}
+                </label>
                 <input
+                  id="ticket-name"
                   required
                   maxLength={GUEST_NAME_MAX}
                   autoComplete="name"
                   value={form.name}
                   onChange={set('name')}
                   placeholder={t('newRequest.namePlaceholder')}
+                  aria-describedby="ticket-name-count"
                   className={FIELD}
                 />
-              </label>
+                {/* The field stops at its limit: the count says so, as the subject's does. */}
+                <p id="ticket-name-count" className="mt-1 text-right text-xs text-slate-500">
+                  {form.name.length}/{GUEST_NAME_MAX}
+                </p>
+              </div>
               <div>
                 <label htmlFor="ticket-email" className="block text-sm font-semibold text-slate-800">
                   {t('newRequest.emailLabel')}

@@ -82,6 +82,15 @@ describe('NewTicketPage', () => {
     await user.type(screen.getByLabelText('E-posta'), 'ayse@example.test');
     expect(submit).toBeEnabled();
 
+    // The guest's name shows its count against the limit, and stops there.
+    const name = screen.getByLabelText('Ad Soyad');
+    expect(name).toHaveAccessibleDescription('4/100');
+    await user.clear(name);
+    await user.click(name);
+    await user.paste('A'.repeat(105));
+    expect((name as HTMLInputElement).value).toHaveLength(100);
+    expect(name).toHaveAccessibleDescription('100/100');
+
     const subject = screen.getByLabelText('Konu');
     await user.clear(subject);
     await user.click(subject);

@@ -24,6 +24,7 @@ import {
   type WorkspaceCourse,
 } from './records';
 import { UniversityPageLayout } from './UniversityPageLayout';
+import { formatFixed } from '../../lib/format/localeFormat';
 
 const FALLBACK_COURSES: WorkspaceCourse[] = FIRST_YEAR_CURRICULUM.map((curriculum) => ({
   curriculum,
@@ -419,13 +420,13 @@ function CourseEditor({
               <p className="text-3xl font-black text-slate-900">
                 {result.requiredAverageOnRemaining === null
                   ? '—'
-                  : `%${result.requiredAverageOnRemaining.toFixed(1)}`}
+                  : `%${formatFixed(result.requiredAverageOnRemaining, 1)}`}
               </p>
               <p className="text-sm text-slate-700">
                 {t('courses.editor.projection', {
-                  known: result.knownWeightedScore.toFixed(1),
-                  completed: result.completedWeightPercent.toFixed(1),
-                  remaining: result.remainingWeightPercent.toFixed(1),
+                  known: formatFixed(result.knownWeightedScore, 1),
+                  completed: formatFixed(result.completedWeightPercent, 1),
+                  remaining: formatFixed(result.remainingWeightPercent, 1),
                 })}
               </p>
               {result.achievable === false && (

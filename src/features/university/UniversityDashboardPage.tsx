@@ -34,6 +34,7 @@ import { UniversityPageLayout } from './UniversityPageLayout';
 import { buildWeeklyReview } from './weeklyReview';
 import { StatCard } from './dashboard/StatCard';
 import { AcademicProfileCard, ReviewBox, RoutineCard, WellnessCard } from './dashboard/dashboardCards';
+import { formatFixed } from '../../lib/format/localeFormat';
 
 export { StatCard } from './dashboard/StatCard';
 
@@ -115,10 +116,10 @@ export function UniversityDashboardPage() {
       <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <StatCard
           label={t('dashboard.stats.targetGpa')}
-          value="4.00"
+          value={formatFixed(4, 2)}
           detail={
             gpa?.gpa != null
-              ? t('dashboard.stats.gpaCurrent', { value: gpa.gpa.toFixed(2) })
+              ? t('dashboard.stats.gpaCurrent', { value: formatFixed(gpa.gpa, 2) })
               : t('dashboard.stats.gpaPending')
           }
           icon={Target}

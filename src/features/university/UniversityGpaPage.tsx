@@ -19,6 +19,7 @@ import {
 } from './pageSupport';
 import type { CourseGrade, GradeScale, VerificationStatus, WorkspaceCourse } from './records';
 import { UniversityPageLayout } from './UniversityPageLayout';
+import { formatFixed } from '../../lib/format/localeFormat';
 
 interface WorkingScale {
   points: Record<string, string>;
@@ -121,7 +122,7 @@ export function UniversityGpaPage() {
             {useTargets ? t('gpa.targetScenario') : t('gpa.currentGrades')}
           </p>
           <p className="text-4xl font-black text-slate-900" data-testid="gpa-value">
-            {result?.gpa != null ? result.gpa.toFixed(2) : '—'}
+            {result?.gpa != null ? formatFixed(result.gpa, 2) : '—'}
           </p>
           <p className="text-sm text-slate-600">
             {t('gpa.summary', {
@@ -224,7 +225,7 @@ export function UniversityGpaPage() {
                     </td>
                     <td className="px-2 py-2">{row?.points ?? '—'}</td>
                     <td className="px-2 py-2">
-                      {row?.weightedPoints != null ? row.weightedPoints.toFixed(2) : '—'}
+                      {row?.weightedPoints != null ? formatFixed(row.weightedPoints, 2) : '—'}
                     </td>
                     <td className="px-2 py-2 text-xs text-slate-600">
                       {row?.excludedCode ? t(`gpa.excluded.${row.excludedCode}`) : t('gpa.included')}
@@ -325,7 +326,7 @@ export function UniversityGpaPage() {
                     {entry.requiredPoints !== null && (
                       <p className="text-xs">
                         {t('gpa.required.detail', {
-                          points: entry.requiredPoints.toFixed(3),
+                          points: formatFixed(entry.requiredPoints, 3),
                           weight: entry.weight ?? t('gpa.required.unknownWeight'),
                         })}
                       </p>

@@ -237,7 +237,7 @@ describe('GPA screen', () => {
     );
     await waitFor(() => expect(within(current).getAllByRole('option').length).toBe(10), WAIT);
     await user.selectOptions(current, 'BA');
-    await waitFor(() => expect(screen.getByTestId('gpa-value').textContent).toBe('3.75'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('gpa-value').textContent).toBe('3,75'), WAIT);
     expect(await listGrades()).toEqual([{ courseCode: 'MAT101', letter: 'BA', targetLetter: null }]);
 
     const aa = screen.getByRole('spinbutton', { name: 'AA' });
@@ -281,8 +281,8 @@ describe('courses screen', () => {
       if (score) await user.type(within(dialog).getByLabelText(`${label} puanı`), score);
     }
     const panel = within(dialog).getByTestId('required-score');
-    expect(panel.textContent).toContain('%95.0');
-    expect(panel.textContent).toContain('Bilinen katkı: 28.0 puan · tamamlanan ağırlık %40.0 · kalan %60.0');
+    expect(panel.textContent).toContain('%95,0');
+    expect(panel.textContent).toContain('Bilinen katkı: 28,0 puan · tamamlanan ağırlık %40,0 · kalan %60,0');
     await user.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('MAT101 ders bilgileri kaydedildi.', {}, WAIT)).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();

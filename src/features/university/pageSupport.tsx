@@ -2,7 +2,7 @@
 // store's own Turkish message, and small form widgets.
 import type { ReactNode } from 'react';
 import { useToast } from '../../components/feedback/ToastProvider';
-import { AppError } from '../../lib/errors/appError';
+import { AppError, getUserErrorMessage, isAiNotConfigured } from '../../lib/errors/appError';
 import { useAuth } from '../auth';
 import { useUniversityWorkspace } from './useUniversityWorkspace';
 
@@ -13,6 +13,8 @@ export function useOwnerWorkspace() {
 
 /** The text to show for a failure: an application error's user message, else the error's own. */
 export const messageOf = (error: unknown): string | null => {
+  // No model key: the app's AI-unavailable notice, as every AI screen gives it.
+  if (isAiNotConfigured(error)) return getUserErrorMessage(error);
   if (error instanceof AppError) return error.userMessage || null;
   return error instanceof Error && error.message ? error.message : null;
 };

@@ -112,6 +112,15 @@ export function formatNumber(
   return formatter('number', tag, options, () => new Intl.NumberFormat(tag, options)).format(value);
 }
 
+/** A number with exactly `digits` decimals in the language's own notation (toFixed, localised). */
+export function formatFixed(value: number, digits: number, locale: string = getLocale()): string {
+  return formatNumber(
+    value,
+    { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false },
+    locale,
+  );
+}
+
 // Halves round upward (towards +infinity), as Math.round does.
 export function formatRelativeTime(
   value: DateInput,

@@ -1,7 +1,7 @@
 // Per-feature model routing: the master switch, one row per AI feature with its model, its enabled box,
 // Save and a Test call through the proxy with the feature's header.
 import { useEffect, useRef, useState } from 'react';
-import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { getUserErrorMessage, isAiNotConfigured } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
 import { AI_FEATURES, type AiFeatureId } from '../../ai';
 import { ADMIN_TERMS } from '../adminTerms';
@@ -89,7 +89,12 @@ export function FeatureModelsPanel() {
         if (!alive) return;
         console.error('Model listesi alınamadı:', failure);
         setModels(null);
-        setModelsWarning(getUserErrorMessage(failure, t('featureModels.modelsFailed')));
+        // No key: the administrator is told what to set and where, not the students' notice.
+        setModelsWarning(
+          isAiNotConfigured(failure)
+            ? t('featureModels.noKey', ADMIN_TERMS)
+            : getUserErrorMessage(failure, t('featureModels.modelsFailed')),
+        );
       }
     })();
     return () => {

@@ -37,6 +37,7 @@ import {
   safeLinkHref,
   type FeedbackType,
 } from '../inboxRules';
+import { formatFixed } from '../../../lib/format/localeFormat';
 
 const TYPE_LOOK: Record<FeedbackType, { icon: typeof Bug; tone: string }> = {
   bug: { icon: Bug, tone: 'text-red-600' },
@@ -165,7 +166,7 @@ export function FeedbackManager() {
         <StatsCard title={t('feedback.status.resolved')} value={counts.resolved} icon={<CheckCircle2 />} />
         <StatsCard
           title={t('feedback.statAvgRating')}
-          value={counts.averageRating.toFixed(1)}
+          value={formatFixed(counts.averageRating, 1)}
           icon={<Star />}
         />
         <StatsCard

@@ -19,6 +19,7 @@ const fake = vi.hoisted(() => {
     voices: vi.fn(),
     liveness: vi.fn(),
     tick: vi.fn(),
+    models: vi.fn(async (): Promise<unknown[]> => []),
   };
 });
 
@@ -37,7 +38,7 @@ vi.mock('../featureModels', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../featureModels')>()),
   readRoutingSettings: async () => ({ routingEnabled: false }),
   listFeatureModelRoutes: async () => [],
-  listProxyModels: async () => [],
+  listProxyModels: fake.models,
 }));
 vi.mock('../liveness', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../liveness')>()),
@@ -51,6 +52,7 @@ vi.mock('../../maintenance', async (importOriginal) => ({
 }));
 
 const { Settings } = await import('./Settings');
+const { createAiProxyError } = await import('../../ai');
 const { parseLivenessStatus } = await import('../liveness');
 
 const STORED = {
@@ -161,6 +163,20 @@ describe('Settings', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.queryByText(/Varo bu kurulumda|Destek/)).toBeNull();
+  });
+
+  it("tells an administrator without a model key what to set and where, not the students' notice", async () => {
+    fake.models.mockRejectedValueOnce(createAiProxyError(503, { error: 'ai_not_configured' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderSettings();
+    expect(
+      await screen.findByText(
+        'Model anahtarı ayarlı değil, AI özellikleri yanıt veremez. Anahtarı yukarıdaki Gemini API Anahtarı alanına girip kaydedin ya da sunucuda MODEL_API_KEY ayarını verin.',
+        undefined,
+        WAIT,
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Yönetici bir model anahtarı eklediğinde/)).toBeNull();
   });
 
   it('with an unreadable key status and admin list, saves without the key rule and leaves the list out', async () => {

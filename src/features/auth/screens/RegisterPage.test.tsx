@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
 import { RegisterPage } from './RegisterPage';
@@ -82,6 +82,25 @@ describe('RegisterPage', () => {
     expect(screen.getByRole('radio', { name: /LGS · Liseye Geçiş Sınavı/ })).toBeDisabled();
     const line = screen.queryByText('LGS kayıtları şu an kapalı. YKS ile devam edebilirsin.');
     expect(Boolean(line)).toBe(notice);
+  });
+
+  it('says at the name fields when they hold 50 characters, as the input stops there', async () => {
+    renderAt(<RegisterPage />, { path: '/register' });
+    await userEvent.click(screen.getByRole('radio', { name: 'Hayır, okuyorum' }));
+    await userEvent.click(screen.getByRole('radio', { name: '11. Sınıf' }));
+    await next();
+    const first = screen.getByLabelText(/^AD/);
+    const last = screen.getByLabelText(/^SOYAD/);
+    expect(first).toHaveAttribute('maxLength', '50');
+    fireEvent.change(first, { target: { value: 'E'.repeat(49) } });
+    expect(screen.queryByText('En fazla 50 karakter olabilir')).toBeNull();
+    fireEvent.change(first, { target: { value: 'E'.repeat(50) } });
+    expect(first).toHaveAccessibleDescription('En fazla 50 karakter olabilir');
+    expect(last).not.toHaveAccessibleDescription();
+    fireEvent.change(last, { target: { value: 'K'.repeat(50) } });
+    expect(last).toHaveAccessibleDescription('En fazla 50 karakter olabilir');
+    fireEvent.change(first, { target: { value: 'Elif' } });
+    expect(first).not.toHaveAccessibleDescription();
   });
 
   it('signs a minor up with the guardian consent and asks to confirm the address when no session came back', async () => {

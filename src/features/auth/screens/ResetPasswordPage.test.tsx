@@ -24,9 +24,11 @@ function expectExpiredAndLocked() {
     'href',
     '/forgot-password',
   );
-  expect(screen.getByLabelText('YENİ ŞİFRE')).toBeDisabled();
-  expect(screen.getByLabelText('ŞİFRE TEKRAR')).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeDisabled();
+  // Nothing is left to fill in: no password fields, no submit button, not even disabled ones.
+  expect(screen.queryByLabelText('YENİ ŞİFRE')).not.toBeInTheDocument();
+  expect(screen.queryByLabelText('ŞİFRE TEKRAR')).not.toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: /Şifreyi güncelle|Doğrulanıyor/ })).not.toBeInTheDocument();
+  expect(screen.queryByText('Güvenliğin için güçlü bir şifre seç')).not.toBeInTheDocument();
 }
 
 const location = () => screen.getByTestId('location').textContent;
@@ -106,11 +108,10 @@ describe('ResetPasswordPage', () => {
       '/reset-password#error=access_denied&error_code=otp_expired&error_description=x',
       null,
     ],
-  ])('%s shows the expired text and locks the form', async (_case, entry, call) => {
+  ])('%s shows only the expired text and the new-link action', async (_case, entry, call) => {
     verifyOtp.mockResolvedValue({ data: {}, error: new Error('Token has expired or is invalid') });
     exchange.mockResolvedValue({ error: new Error('invalid flow state') });
     renderAt(<ResetPasswordPage />, { path: '/reset-password', entry });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeInTheDocument());
     await screen.findByRole('alert');
     expectExpiredAndLocked();
     expect(verifyOtp).toHaveBeenCalledTimes(call === 'token' ? 1 : 0);

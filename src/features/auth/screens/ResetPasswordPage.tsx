@@ -46,7 +46,7 @@ export function ResetPasswordPage() {
   const [submitting, setSubmitting] = useState(false);
   const [link] = useState(() => readRecoveryLink(location.search, location.hash));
   const [verifying, setVerifying] = useState(() => link?.kind === 'code' || link?.kind === 'token');
-  // A link that cannot sign anyone in leaves nothing to submit: the way on is a new link.
+  // A link that cannot sign anyone in leaves nothing to submit: only the way to a new link is shown.
   const [expired, setExpired] = useState(() => link?.kind === 'error');
   // A recovery code or token can be spent once: the check must not run again on a re-run of the effect.
   const exchanged = useRef(false);
@@ -119,7 +119,11 @@ export function ResetPasswordPage() {
   return (
     <AuthJourney mode="recovery">
       <SEO title={t('reset.title')} noindex />
-      <FormCard kicker={t('reset.kicker')} title={t('reset.title')} subtitle={t('reset.subtitle')}>
+      <FormCard
+        kicker={t('reset.kicker')}
+        title={t('reset.title')}
+        subtitle={expired ? undefined : t('reset.subtitle')}
+      >
         {expired && (
           <AlertNotice>
             {t('reset.linkExpired')}{' '}
@@ -130,49 +134,51 @@ export function ResetPasswordPage() {
         )}
         {error && <AlertNotice>{error}</AlertNotice>}
         {success && <StatusNotice>{success}</StatusNotice>}
-        <form onSubmit={onSubmit} className="flex flex-col gap-4">
-          <fieldset disabled={expired} className="contents">
-            <div>
-              <label
-                htmlFor="reset-password"
-                className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
-              >
-                {t('fields.newPassword')}
-              </label>
-              <PasswordInput
-                id="reset-password"
-                required
-                autoComplete="new-password"
-                placeholder="••••••••"
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-                aria-describedby="reset-password-hint"
-              />
-              <p id="reset-password-hint" className="mt-1 text-xs text-slate-500">
-                {t('register.passwordFeedback.minLength', { min: MIN_PASSWORD_LENGTH })}
-              </p>
-            </div>
-            <div>
-              <label
-                htmlFor="reset-confirm"
-                className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
-              >
-                {t('fields.confirmPassword')}
-              </label>
-              <PasswordInput
-                id="reset-confirm"
-                required
-                autoComplete="new-password"
-                placeholder="••••••••"
-                value={confirmation}
-                onChange={(event) => setConfirmation(event.target.value)}
-              />
-            </div>
-            <SubmitButton busy={submitting || verifying} busyLabel={label}>
-              {label}
-            </SubmitButton>
-          </fieldset>
-        </form>
+        {!expired && (
+          <form onSubmit={onSubmit} className="flex flex-col gap-4">
+            <fieldset className="contents">
+              <div>
+                <label
+                  htmlFor="reset-password"
+                  className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+                >
+                  {t('fields.newPassword')}
+                </label>
+                <PasswordInput
+                  id="reset-password"
+                  required
+                  autoComplete="new-password"
+                  placeholder="••••••••"
+                  value={password}
+                  onChange={(event) => setPassword(event.target.value)}
+                  aria-describedby="reset-password-hint"
+                />
+                <p id="reset-password-hint" className="mt-1 text-xs text-slate-500">
+                  {t('register.passwordFeedback.minLength', { min: MIN_PASSWORD_LENGTH })}
+                </p>
+              </div>
+              <div>
+                <label
+                  htmlFor="reset-confirm"
+                  className="mb-1 block text-xs font-bold tracking-widest text-slate-700"
+                >
+                  {t('fields.confirmPassword')}
+                </label>
+                <PasswordInput
+                  id="reset-confirm"
+                  required
+                  autoComplete="new-password"
+                  placeholder="••••••••"
+                  value={confirmation}
+                  onChange={(event) => setConfirmation(event.target.value)}
+                />
+              </div>
+              <SubmitButton busy={submitting || verifying} busyLabel={label}>
+                {label}
+              </SubmitButton>
+            </fieldset>
+          </form>
+        )}
       </FormCard>
     </AuthJourney>
   );

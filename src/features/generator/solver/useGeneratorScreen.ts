@@ -47,6 +47,7 @@ interface GeneratorRun {
 }
 
 const NAV_GAP_PX = 12;
+const YKS_SECTIONS = ['TYT', 'AYT'] as const;
 
 export function useGeneratorScreen() {
   const { t } = useI18n('questions');
@@ -246,7 +247,7 @@ export function useGeneratorScreen() {
 
   const startGeneratorRun = async (
     { plan, strict }: GeneratorPlan,
-    options: { errorNotes?: Record<string, string>; exclude?: string[]; label: string },
+    options: { errorNotes?: Record<string, string>; exclude?: string[]; label: string; section?: string },
   ) => {
     requestRef.current += 1;
     abortRef.current?.abort();
@@ -254,7 +255,7 @@ export function useGeneratorScreen() {
     const run: GeneratorRun = {
       id: runCounter.current,
       examTrack: runTrack,
-      section: runTrack === 'lgs' ? 'LGS' : form.section,
+      section: runTrack === 'lgs' ? 'LGS' : (options.section ?? form.section),
       note: form.note,
       errorNotes: options.errorNotes ?? {},
       seenStems: new Set(),
@@ -387,12 +388,14 @@ export function useGeneratorScreen() {
     if (!userId) return;
     setWeakState('loading');
     const request = ++requestRef.current;
-    let report;
+    // A YKS student studies both sections: the one on the form is read first, and the other one
+    // when the form's holds no weak topic (a grade-12 student opens on AYT right after a TYT mock).
+    const sections: GeneratorFormState['section'][] =
+      runTrack === 'lgs' ? ['LGS'] : [form.section, ...YKS_SECTIONS.filter((s) => s !== form.section)];
+    let reports;
     try {
-      report = await weakTopicFinder.loadWeakTopics(
-        userId,
-        runTrack,
-        runTrack === 'lgs' ? 'LGS' : form.section,
+      reports = await Promise.all(
+        sections.map((section) => weakTopicFinder.loadWeakTopics(userId, runTrack, section)),
       );
     } catch {
       setWeakState(requestRef.current === request ? 'failed' : 'idle');
@@ -403,16 +406,25 @@ export function useGeneratorScreen() {
       setWeakState('idle');
       return;
     }
-    if (report.weak.length === 0) {
-      setAnswersNeeded(report.answersNeeded);
+    const found = reports.findIndex((report) => report.weak.length > 0);
+    if (found < 0) {
+      // The topic nearest to a measured accuracy, whichever section it is in.
+      setAnswersNeeded(Math.min(...reports.map((report) => report.answersNeeded)));
       setWeakState('noData');
       return;
     }
+    const report = reports[found];
+    const section = sections[found];
     setWeakState('idle');
+    if (section !== form.section) {
+      formTouched.current = true;
+      setForm((prev) => ({ ...prev, section, subjectId: null, topics: [] }));
+    }
     setReasons(report.weak);
     await startGeneratorRun(planForTopics(report.weak, form.count), {
       errorNotes: report.errorNotes,
       label: 'weak',
+      section,
     });
   };
 

@@ -164,6 +164,8 @@ export const liveness = {
 
 export const featureModels = {
   loadFailed: "Couldn't read feature models. Has the migration (20260105000000_ai_proxy) been applied?",
+  noKey:
+    'No model key is set, so the {ai} features cannot answer. Enter the key in the {gemini} API key field above and save, or set MODEL_API_KEY on the server.',
   modelsFailed: "Couldn't fetch the model list; you can enter a model id manually.",
   routingSaveFailed: "Couldn't save the master switch: {error}",
   invalidModelOnSave: 'Invalid model id (e.g. gemini-2.5-flash).',

@@ -158,7 +158,7 @@ const KEY_COUNTS: Record<string, number> = {
   calculator: 158,
   chat: 332,
   coach: 29,
-  common: 121,
+  common: 122,
   concepts: 79,
   consent: 56,
   dersTakip: 145,
@@ -166,7 +166,7 @@ const KEY_COUNTS: Record<string, number> = {
   faq: 48,
   help: 183,
   landing: 123,
-  live: 53,
+  live: 54,
   marketing: 369,
   nav: 71,
   notfound: 9,
@@ -572,7 +572,7 @@ describe('the public-site namespaces', () => {
         bottomNote: 1,
       },
     ],
-    ['live', { page: 4, state: 8, actions: 8, intro: 8, transcript: 5, saved: 3, errors: 15, timer: 2 }],
+    ['live', { page: 4, state: 8, actions: 8, intro: 8, transcript: 5, saved: 3, errors: 16, timer: 2 }],
   ])('%s has its sections in order with their sizes', (name, sizes) => {
     expect(Object.entries(sectionSizes(name))).toEqual(Object.entries(sizes));
   });

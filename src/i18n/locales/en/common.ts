@@ -159,6 +159,7 @@ export default {
     title: 'Are you sure?',
   },
   maintenance: {
+    pageTitle: 'Under maintenance',
     eyebrow: 'Maintenance',
     title: 'Nerolia is under short maintenance.',
     body: "We're doing some short maintenance to improve the app. Your data is safe. You can pick up where you left off once it's done.",

@@ -65,6 +65,7 @@ export default {
     dailyLimit: "You have used today's voice conversations. Try again tomorrow or continue in text.",
     monthlyLimit: "You've used this month's voice time. You can continue in text.",
     connection: 'Could not connect. Check your internet and try again.',
+    relay: "Nerolia's server couldn't start the voice conversation right now. Please try again shortly.",
     server: 'The voice service is not responding right now. Please try again shortly.',
     expired: 'The session timed out. You can start a new conversation.',
     timeUp: 'Your voice time is up. You can continue in text.',

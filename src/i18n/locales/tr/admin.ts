@@ -162,6 +162,8 @@ export const liveness = {
 
 export const featureModels = {
   loadFailed: 'Özellik modelleri okunamadı. Migration (20260105000000_ai_proxy) uygulanmış mı?',
+  noKey:
+    'Model anahtarı ayarlı değil, {ai} özellikleri yanıt veremez. Anahtarı yukarıdaki {gemini} API Anahtarı alanına girip kaydedin ya da sunucuda MODEL_API_KEY ayarını verin.',
   modelsFailed: 'Model listesi alınamadı; model id elle girilebilir.',
   routingSaveFailed: 'Ana anahtar kaydedilemedi: {error}',
   invalidModelOnSave: 'Geçersiz model id (ör. gemini-2.5-flash).',

@@ -103,7 +103,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   coach: { total: 28, sections: { memory: 28 } },
-  common: { total: 117 },
+  common: { total: 118 },
   concepts: {
     total: 79,
     sections: {
@@ -154,7 +154,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       trust: 3,
     },
   },
-  live: { total: 53, sections: { errors: 15 } },
+  live: { total: 54, sections: { errors: 16 } },
   marketing: {
     total: 369,
     sections: { features: 236, about: 35, contact: 32, blog: 27, download: 30, respect: 9 },

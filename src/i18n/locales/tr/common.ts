@@ -107,6 +107,7 @@ export default {
     title: 'Emin misin?',
   },
   maintenance: {
+    pageTitle: 'Bakım çalışması',
     eyebrow: 'Bakım çalışması',
     title: 'Nerolia kısa bir bakımda.',
     body: 'Uygulamayı iyileştirmek için kısa bir bakım yapıyoruz. Verilerin güvende. Bakım bitince kaldığın yerden devam edebilirsin.',

@@ -66,6 +66,7 @@ export default {
     dailyLimit: 'Bugünkü sesli konuşma hakkın doldu. Yarın tekrar dene ya da yazılı sohbete devam et.',
     monthlyLimit: 'Bu ayki sesli konuşma süren doldu. Yazılı sohbetle devam edebilirsin.',
     connection: 'Bağlantı kurulamadı. İnternetini kontrol edip tekrar dene.',
+    relay: 'Nerolia sunucusu sesli konuşmayı şu an başlatamadı. Biraz sonra tekrar dene.',
     server: 'Ses servisi şu an yanıt vermiyor. Biraz sonra tekrar dene.',
     expired: 'Oturum süresi doldu. Yeni bir konuşma başlatabilirsin.',
     timeUp: 'Sesli konuşma süren doldu. Yazılı sohbetle devam edebilirsin.',

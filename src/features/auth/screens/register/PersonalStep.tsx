@@ -1,7 +1,7 @@
 // The sign-up's second step: the student's name and e-mail.
 import type { ChangeEvent } from 'react';
 import { useI18n } from '../../../../lib/i18n';
-import { PROFILE_NAME_MAX_LENGTH } from '../../../../lib/text/profileName';
+import { PROFILE_NAME_MAX_LENGTH, atProfileNameLimit } from '../../../../lib/text/profileName';
 import { FieldError, inputClass } from '../../components/formParts';
 import type { RegisterErrors, RegisterValues } from '../registerForm';
 import { FIELD_LABEL_CLASS, RequiredMark } from './registerParts';
@@ -35,10 +35,20 @@ export function PersonalStep({
             maxLength={PROFILE_NAME_MAX_LENGTH}
             onChange={onText('firstName')}
             aria-invalid={errors.firstName ? true : undefined}
-            aria-describedby={errors.firstName ? 'firstName-error' : undefined}
+            aria-describedby={
+              errors.firstName
+                ? 'firstName-error'
+                : atProfileNameLimit(values.firstName)
+                  ? 'firstName-limit'
+                  : undefined
+            }
             className={inputClass(Boolean(errors.firstName))}
           />
-          {errors.firstName && <FieldError id="firstName-error">{errors.firstName}</FieldError>}
+          {errors.firstName ? (
+            <FieldError id="firstName-error">{errors.firstName}</FieldError>
+          ) : (
+            <NameLimitNote id="firstName-limit" value={values.firstName} />
+          )}
         </div>
         <div>
           <label htmlFor="register-last-name" className={labelClass}>
@@ -53,10 +63,20 @@ export function PersonalStep({
             maxLength={PROFILE_NAME_MAX_LENGTH}
             onChange={onText('lastName')}
             aria-invalid={errors.lastName ? true : undefined}
-            aria-describedby={errors.lastName ? 'lastName-error' : undefined}
+            aria-describedby={
+              errors.lastName
+                ? 'lastName-error'
+                : atProfileNameLimit(values.lastName)
+                  ? 'lastName-limit'
+                  : undefined
+            }
             className={inputClass(Boolean(errors.lastName))}
           />
-          {errors.lastName && <FieldError id="lastName-error">{errors.lastName}</FieldError>}
+          {errors.lastName ? (
+            <FieldError id="lastName-error">{errors.lastName}</FieldError>
+          ) : (
+            <NameLimitNote id="lastName-limit" value={values.lastName} />
+          )}
         </div>
       </div>
       <div>
@@ -79,5 +99,15 @@ export function PersonalStep({
         {errors.email && <FieldError id="email-error">{errors.email}</FieldError>}
       </div>
     </>
+  );
+}
+
+// Typing stops at the limit: say so there instead of dropping what is typed silently.
+function NameLimitNote({ id, value }: { id: string; value: string }) {
+  const { t } = useI18n('auth');
+  return (
+    <p id={id} role="status" className="mt-1 text-xs text-slate-600">
+      {atProfileNameLimit(value) ? t('register.errors.nameTooLong', { max: PROFILE_NAME_MAX_LENGTH }) : null}
+    </p>
   );
 }
