@@ -73,7 +73,11 @@ export default defineConfig({
     prerenderedSite(),
     // The keys the app keeps its session, language choice and loaded fonts' note under
     // (src/lib/backendClient.ts, src/lib/i18n/runtime.ts, src/lib/siteFonts.ts).
-    returningPreload({ sessionKey: 'sb-auth-token', localeKey: 'vq_locale', fontsStoredKey: SITE_FONTS_STORED_KEY }),
+    returningPreload({
+      sessionKey: 'sb-auth-token',
+      localeKey: 'vq_locale',
+      fontsStoredKey: SITE_FONTS_STORED_KEY,
+    }),
     compressedAssets(),
   ],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The

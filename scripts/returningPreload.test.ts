@@ -288,7 +288,7 @@ describe("a returning screen's fonts", () => {
     expect(later()).toBe(false);
   });
 
-  it('draws the screen in the site\'s fonts at once when they have loaded in this browser before', () => {
+  it("draws the screen in the site's fonts at once when they have loaded in this browser before", () => {
     const lookUp = open({ stored: true });
     expect(later()).toBe(false);
     expect(lookUp).not.toHaveBeenCalled();
@@ -338,7 +338,9 @@ describe("the note that the site's fonts have loaded", () => {
         throw new Error('storage is full');
       }),
     };
-    expect(() => noteSiteFontsWhenLoaded(fontSet([{ family: 'Outfit', status: 'loaded' }]), storage)).not.toThrow();
+    expect(() =>
+      noteSiteFontsWhenLoaded(fontSet([{ family: 'Outfit', status: 'loaded' }]), storage),
+    ).not.toThrow();
     expect(storage.setItem).toHaveBeenCalledWith(SITE_FONTS_STORED_KEY, '1');
   });
 });

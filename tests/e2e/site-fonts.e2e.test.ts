@@ -72,7 +72,9 @@ describe("a returning student's fonts", () => {
     // The watch set up above runs again on this page.
     await page.goto(`${app.baseUrl}/dashboard`);
     await page.waitForFunction(() => document.querySelector('#main-content') !== null);
-    expect(await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts.marked)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts.marked)).toBe(
+      false,
+    );
     await page.context().close();
   });
 });
