@@ -10,16 +10,9 @@ import type { DbRole, JwtClaims } from '../db/types';
 import { publish, subscribe } from '../bus';
 import { readRestSettings } from '../rest/request';
 import { bindingMatches, parseBindings } from './bindings';
-import {
-  CHANGES_CHANNEL,
-  parseNotice,
-  readStoredNotice,
-  syncCaptureTriggers,
-  tableKey,
-  type ChangeNotice,
-  type TableInfo,
-} from './changes';
+import { CHANGES_CHANNEL, parseNotice, tableKey, type ChangeNotice, type TableInfo } from './changes';
 import { FilterError } from './filters';
+import { orderedNotices, syncCaptureTriggersTogether } from './noticeQueue';
 import { decodeFrame, encodeFrame, reply, type PhoenixMessage, type Vsn } from './protocol';
 import { isExpired, type ChannelState, type Connection, type Judgement, type PostgresBinding } from './types';
 import { createJudge } from './visibility';
@@ -54,17 +47,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
   let changesLive = true;
 
   async function refreshTables() {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        tables = await syncCaptureTriggers(db);
-        break;
-      } catch (err) {
-        // Several server processes set up the capture at once and may trip over each other's catalogue
-        // writes ("tuple concurrently updated", a trigger just made): the next try sees their work.
-        if (attempt >= 5) throw err;
-        await new Promise((r) => setTimeout(r, 50 * attempt + Math.random() * 100));
-      }
-    }
+    tables = await syncCaptureTriggersTogether(db);
     judge.clear();
   }
 
@@ -78,29 +61,7 @@ export function attachRealtime(httpServer: Server, ctx: ServerContext): Realtime
       console.error('[realtime] delivery failed:', err instanceof Error ? err.message : err);
     }
   };
-  // While a stored (oversized) notice is being fetched, the notices after it wait their turn behind it.
-  let behind: Promise<void> | null = null;
-  const enqueue = (notice: ChangeNotice | { stored: number }) => {
-    if (!behind && !('stored' in notice)) return deliverNow(notice);
-    const fetched =
-      'stored' in notice
-        ? readStoredNotice(db, notice.stored).catch((err: unknown) => {
-            console.error('[realtime] reading a change failed:', err instanceof Error ? err.message : err);
-            return null;
-          })
-        : Promise.resolve(notice);
-    const next = (behind ?? Promise.resolve())
-      .then(() => fetched)
-      .then((n) => {
-        if (n) deliverNow(n);
-      });
-    behind = next;
-    inFlight.add(next);
-    void next.finally(() => {
-      inFlight.delete(next);
-      if (behind === next) behind = null;
-    });
-  };
+  const enqueue = orderedNotices(db, deliverNow, inFlight);
 
   const ready = (async () => {
     await refreshTables();

@@ -101,6 +101,7 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
     'settings.provider.keyHint': '{ai}',
     'settings.footer': '{ai}',
     'featureModels.heading': '{ai}',
+    'featureModels.noKey': '{ai} {gemini}',
     'featureModels.features.chat': '{ai}',
     'featureModels.features.chat_flash': '{ai}',
     'userActivity.daily.barLabel': '{ai}',
@@ -131,13 +132,13 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1036, 1052],
+    total: [1037, 1053],
     sections: {
       dashboard: [40, 44],
       settings: [61, 61],
       liveness: [24, 24],
       // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
-      featureModels: [45, 47],
+      featureModels: [46, 48],
       marketing: [51, 51],
       userActivity: [275, 277],
       costs: [126, 126],
