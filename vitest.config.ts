@@ -16,6 +16,8 @@ export default defineConfig({
           // Screen tests render lazily loaded pages and wait up to 15 s for each element
           // (src/test/patientWaits.ts); a loaded CI machine needs far more than the 5 s default.
           testTimeout: 60_000,
+          // Set-up hooks import and render screens too.
+          hookTimeout: 120_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],
