@@ -68,17 +68,23 @@ export async function screenSettled(page: Page, timeoutMs = 60_000): Promise<voi
 export async function pageSettled(page: Page, timeoutMs = 60_000): Promise<void> {
   followRequests(page);
   const state = followed.get(page)!;
-  await screenSettled(page, timeoutMs);
   for (;;) {
+    await screenSettled(page, timeoutMs);
     const before = state.sent;
     await answered(page, state, timeoutMs);
     // The answers' code runs and renders; a part it brings asks for its own files then.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-        ),
-    );
-    if (state.sent === before && state.open.size === 0) return;
+    const drawn = await page
+      .evaluate(
+        () =>
+          new Promise<boolean>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(true), 0))),
+          ),
+      )
+      // The page went on to another document: that one is waited for in turn.
+      .catch((error: unknown) => {
+        if (String(error).includes('Execution context was destroyed')) return false;
+        throw error;
+      });
+    if (drawn && state.sent === before && state.open.size === 0) return;
   }
 }
