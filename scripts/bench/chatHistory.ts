@@ -65,9 +65,12 @@ try {
       node.scrollTop = 0;
       node.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, {
-      timeout: 10_000,
-    });
+    // A scroll that came while a page was still on its way asks for nothing: scrolled again then.
+    await page
+      .waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, {
+        timeout: 10_000,
+      })
+      .catch(() => undefined);
   }
   const scrollMs = Date.now() - scrollStart;
   const pagingTasks = await page.evaluate(() =>

@@ -5,6 +5,7 @@
 import type { Page, Request } from 'playwright-core';
 
 const SETTLED_MARK = 'screen-settled';
+const UNENDING = new Set(['eventsource', 'ping', 'websocket']);
 
 interface Followed {
   open: Set<Request>;
@@ -22,8 +23,8 @@ export function followRequests(page: Page): void {
   const state: Followed = { open: new Set(), sent: 0, ended: new Set() };
   followed.set(page, state);
   page.on('request', (request) => {
-    // A stream stays open by design; nothing waits for its end.
-    if (request.resourceType() === 'eventsource') return;
+    // A stream stays open by design, and a beacon's end is not reported: nothing waits for them.
+    if (UNENDING.has(request.resourceType())) return;
     state.open.add(request);
     state.sent += 1;
   });
@@ -55,7 +56,7 @@ function answered(page: Page, state: Followed, timeoutMs: number): Promise<void>
 }
 
 /** Resolves once the page's first screen has settled: what waits for it has been asked for. */
-export async function screenSettled(page: Page, timeoutMs = 60_000): Promise<void> {
+export async function screenSettled(page: Page, timeoutMs = 30_000): Promise<void> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, SETTLED_MARK, {
     timeout: timeoutMs,
   });
@@ -65,7 +66,7 @@ export async function screenSettled(page: Page, timeoutMs = 60_000): Promise<voi
  * Resolves once the first screen has settled, every request the page made has been answered, and
  * the page has drawn a frame on those answers without asking for more: what this load fetches is in.
  */
-export async function pageSettled(page: Page, timeoutMs = 60_000): Promise<void> {
+export async function pageSettled(page: Page, timeoutMs = 30_000): Promise<void> {
   followRequests(page);
   const state = followed.get(page)!;
   for (;;) {
