@@ -11,6 +11,8 @@ interface Followed {
   open: Set<Request>;
   /** Requests seen since the page was followed. */
   sent: number;
+  /** The addresses of the latest few, for a page that never settles. */
+  latest: string[];
   /** Called whenever a request ends. */
   ended: Set<() => void>;
 }
@@ -20,13 +22,14 @@ const followed = new WeakMap<Page, Followed>();
 /** Starts following the page's requests; the browser apps' pages are followed from their start. */
 export function followRequests(page: Page): void {
   if (followed.has(page)) return;
-  const state: Followed = { open: new Set(), sent: 0, ended: new Set() };
+  const state: Followed = { open: new Set(), sent: 0, latest: [], ended: new Set() };
   followed.set(page, state);
   page.on('request', (request) => {
     // A stream stays open by design, and a beacon's end is not reported: nothing waits for them.
     if (UNENDING.has(request.resourceType())) return;
     state.open.add(request);
     state.sent += 1;
+    state.latest = [...state.latest.slice(-4), request.url()];
   });
   const end = (request: Request) => {
     if (!state.open.delete(request)) return;
@@ -69,7 +72,10 @@ export async function screenSettled(page: Page, timeoutMs = 30_000): Promise<voi
 export async function pageSettled(page: Page, timeoutMs = 30_000): Promise<void> {
   followRequests(page);
   const state = followed.get(page)!;
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
+    if (Date.now() > deadline)
+      throw new Error(`the page kept asking for more; the latest: ${state.latest.join(', ')}`);
     await screenSettled(page, timeoutMs);
     const before = state.sent;
     await answered(page, state, timeoutMs);
