@@ -60,6 +60,8 @@ try {
       throw new Error(`only ${await bubbles.count()} messages after 120 s`);
     const before = await bubbles.count();
     await area.evaluate((node) => {
+      // A wheel turn, as a student's: the transcript stops keeping to its latest message.
+      node.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 }));
       node.scrollTop = Math.min(node.scrollTop, 200);
       node.dispatchEvent(new Event('scroll'));
       node.scrollTop = 0;
