@@ -1,11 +1,18 @@
+import { availableParallelism, freemem } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+// One test file per core but one, and no more than the memory still free holds (a file takes up to
+// about 0.75 GB): on a shared machine the rest may be taken, and swapping stalls every worker.
+// VITEST_MAX_WORKERS overrides.
+const workers = Math.max(1, Math.min(availableParallelism() - 1, Math.floor(freemem() / (0.75 * 1024 ** 3))));
 
 // Unit tests sit beside their code; browser tests run separately (tests/e2e).
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    maxWorkers: workers,
     // expect.poll ends when its value comes; a busy machine may take far longer than the 1 s default.
     expect: { poll: { timeout: 15_000 } },
     projects: [
@@ -15,7 +22,10 @@ export default defineConfig({
           name: 'web',
           // Screen tests render lazily loaded pages and wait up to 15 s for each element
           // (src/test/patientWaits.ts); a loaded CI machine needs far more than the 5 s default.
-          testTimeout: 60_000,
+          // The limits only end a hung test: a test ends with its event.
+          testTimeout: 120_000,
+          // Set-up hooks import and render screens too.
+          hookTimeout: 120_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],

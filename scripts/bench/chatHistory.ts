@@ -60,14 +60,19 @@ try {
       throw new Error(`only ${await bubbles.count()} messages after 120 s`);
     const before = await bubbles.count();
     await area.evaluate((node) => {
+      // A wheel turn, as a student's: the transcript stops keeping to its latest message.
+      node.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 }));
       node.scrollTop = Math.min(node.scrollTop, 200);
       node.dispatchEvent(new Event('scroll'));
       node.scrollTop = 0;
       node.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, {
-      timeout: 10_000,
-    });
+    // A scroll that came while a page was still on its way asks for nothing: scrolled again then.
+    await page
+      .waitForFunction((n) => document.querySelectorAll('.chat-bubble').length > n, before, {
+        timeout: 10_000,
+      })
+      .catch(() => undefined);
   }
   const scrollMs = Date.now() - scrollStart;
   const pagingTasks = await page.evaluate(() =>

@@ -15,7 +15,15 @@ export interface LoadResult {
 }
 
 export type LoadJob =
-  | { kind: 'http'; url: string; method: string; headers: Record<string, string>; body?: string }
+  | {
+      kind: 'http';
+      url: string;
+      method: string;
+      headers: Record<string, string>;
+      body?: string;
+      /** One body per connection, in place of `body`, e.g. each its own account's sign-in. */
+      bodies?: string[];
+    }
   | { kind: 'sql'; connectionString: string; sql: string; params: unknown[] };
 
 export interface LoadTiming {
@@ -44,12 +52,20 @@ export async function loadOnThreads(
     { length: threads },
     (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
   );
+  const firsts = shares.map((_, i) => shares.slice(0, i).reduce((sum, n) => sum + n, 0));
   const results = await Promise.all(
     shares.map(
-      (share) =>
+      (share, t) =>
         new Promise<{ latencies: Float64Array; measuredMs: number; failed: string | null }>(
           (resolve, reject) => {
-            const worker = new Worker(THREAD_FILE, { workerData: { job, connections: share, ...timing } });
+            // Each thread gets the bodies of its own connections.
+            const own =
+              job.kind === 'http' && job.bodies
+                ? { ...job, bodies: job.bodies.slice(firsts[t], firsts[t]! + share) }
+                : job;
+            const worker = new Worker(THREAD_FILE, {
+              workerData: { job: own, connections: share, ...timing },
+            });
             worker.once('message', resolve);
             worker.once('error', reject);
           },

@@ -315,16 +315,18 @@ async function realtime(t: Target, label: string, sessions: Session[]) {
   return ratios.get(100) ?? NaN;
 }
 
-async function signIns(t: Target, user: Session): Promise<LoadResult> {
+// Each connection signs its own account in: the backend refuses more than a few sign-ins of one
+// account from one address in flight at once, as it would a guesser's.
+async function signIns(t: Target, users: Session[]): Promise<LoadResult> {
   return loadOnThreads(
     {
       kind: 'http',
       url: `${t.url}/auth/v1/token?grant_type=password`,
       method: 'POST',
       headers: { apikey: t.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email: user.email, password: user.password }),
+      bodies: users.map((u) => JSON.stringify({ email: u.email, password: u.password })),
     },
-    32,
+    users.length,
     TIMING,
   );
 }
@@ -337,9 +339,9 @@ async function runTarget(t: Target) {
     others.push(...(await Promise.all(Array.from({ length: 20 }, () => signUp(t)))));
   const oneUser = await realtime(t, 'every subscriber the same user', [user]);
   const manyUsers = await realtime(t, 'every subscriber another user', others);
-  const s = await signIns(t, user);
+  const s = await signIns(t, others.slice(0, 32));
   console.log(
-    `\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections (p50 ${s.p50.toFixed(0)} ms)`,
+    `\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections, each its own account (p50 ${s.p50.toFixed(0)} ms)`,
   );
   return { table, oneUser, manyUsers };
 }

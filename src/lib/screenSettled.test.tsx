@@ -14,6 +14,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   vi.resetModules();
   client.fetching = 0;
+  performance.clearMarks();
   settled = await import('./screenSettled');
 });
 afterEach(() => vi.useRealTimers());
@@ -39,18 +40,23 @@ describe('screen settling', () => {
     settled.watchScreenSettling();
     const waiting = vi.fn();
     settled.whenScreenSettled(waiting);
+    const marks = () => performance.getEntriesByName(settled.SETTLED_MARK, 'mark').length;
     frames(3);
     expect(settled.screenSettled()).toBe(false);
     expect(waiting).not.toHaveBeenCalled();
+    expect(marks()).toBe(0);
     nextTask();
     expect(settled.screenSettled()).toBe(true);
     expect(waiting).toHaveBeenCalledTimes(1);
+    // The page's timeline shows the moment, once, for whatever waits from outside.
+    expect(marks()).toBe(1);
     // Once settled, a later wait runs at once.
     const late = vi.fn();
     settled.whenScreenSettled(late);
     expect(late).toHaveBeenCalledTimes(1);
     frames(5);
     expect(waiting).toHaveBeenCalledTimes(1);
+    expect(marks()).toBe(1);
   });
 
   it('waits while a loading fallback shows and while a read is in flight', () => {

@@ -10,6 +10,9 @@ const MAX_WAIT_MS = 5000;
 // Frames in a row with nothing loading: the frame a just-answered read renders into, and its paint.
 const QUIET_FRAMES = 3;
 
+/** The performance mark set when the first screen has settled. */
+export const SETTLED_MARK = 'screen-settled';
+
 let watching = false;
 let settled = false;
 let loadersShown = 0;
@@ -25,6 +28,8 @@ export function watchScreenSettling(maxWaitMs = MAX_WAIT_MS): void {
   const settle = () => {
     if (settled) return;
     settled = true;
+    // A mark on the page's timeline, for tools that wait for the later parts to start.
+    performance.mark(SETTLED_MARK);
     listeners.forEach((listener) => listener());
   };
   const cap = setTimeout(settle, maxWaitMs);

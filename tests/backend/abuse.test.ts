@@ -199,7 +199,7 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 12; i++) await signInFrom('127.0.0.6', owner.email, 'a wrong password');
     expect(await signInFrom('127.0.0.6', owner.email, PASSWORD)).toBe(429);
     expect(await signInFrom('127.0.0.1', owner.email, PASSWORD)).toBe(200);
-  }, 30_000);
+  });
 });
 
 /** A chunked body of `total` bytes made on demand; `pulled()` tells how much of it was taken. */

@@ -338,7 +338,7 @@ describe('a coach turn through the proxy', () => {
     } finally {
       restore();
     }
-  }, 20_000);
+  });
 
   it('ends a hung request and a hung tool at their time limits', async () => {
     const restore = quiet();
@@ -384,7 +384,7 @@ describe('a coach turn through the proxy', () => {
     } finally {
       restore();
     }
-  }, 20_000);
+  });
 
   it('refuses the shared queue to a tool running inside a turn', async () => {
     model.enqueue({ functionCalls: [{ name: 'start_focus_timer', args: {} }] }, { text: 'Tamam.' });

@@ -816,7 +816,7 @@ describe('a full TYT mock', () => {
       question_count: 120,
       title: 'TYT Deneme',
     });
-  }, 30_000);
+  });
 });
 
 describe('question of the day', () => {

@@ -617,5 +617,5 @@ describe('realtime', () => {
     await waitFor(() => sub.got.length === 1);
     expect(sub.got[0]!.new).toMatchObject({ id: note.id, body: 'after restart' });
     await bob.client.removeChannel(sub.channel);
-  }, 30000);
+  });
 });

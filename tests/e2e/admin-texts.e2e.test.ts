@@ -12,6 +12,7 @@ import trAdminNotify from '../../src/i18n/locales/tr/adminNotify';
 import trAdminPool from '../../src/i18n/locales/tr/adminPool';
 import trAdminTickets from '../../src/i18n/locales/tr/adminTickets';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 // The console's texts in the browser: an administrator walks every console route of the route
 // table in Turkish, then in English, and no page shows a raw key or (in English) a Turkish text of
@@ -63,7 +64,7 @@ function consoleRoutes(ids: Record<string, string>): string[] {
 }
 
 async function pageText(page: Page): Promise<string> {
-  await page.waitForLoadState('networkidle');
+  await pageSettled(page);
   await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
   return page.locator('body').innerText();
 }
@@ -131,7 +132,7 @@ describe('console texts', () => {
     });
     await page.goto(`${app.baseUrl}/admin/users`);
     await page.waitForURL((url) => url.pathname === '/login');
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(fetched).toEqual([]);
   });
 });

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { applyRoleCommand } from '../../scripts/adminRole';
+import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 // An administrator publishes an announcement for one student only: that student sees it once,
 // another student never, and the console's counts follow.
 const app = backendBrowserApp();
+
+/** Whether the page's next call of the procedure was answered with success. */
+function rpcAnswer(page: Page, name: string): Promise<boolean> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname === `/rest/v1/rpc/${name}`, {
+      timeout: 60_000,
+    })
+    .then((response) => response.ok());
+}
 
 describe('announcements manager', () => {
   it('publishes to one chosen student, who sees it once', async () => {
@@ -52,18 +63,26 @@ describe('announcements manager', () => {
     await app.signIn(student, chosen.email, chosen.password);
     await student.waitForURL((url) => url.pathname === '/dashboard');
     const popup = student.getByRole('dialog', { name: 'Deneme sınavı cumartesi' });
-    await popup.waitFor({ timeout: 15_000 });
+    await popup.waitFor();
+    const dismissed = rpcAnswer(student, 'announcement_dismiss');
     await popup.getByRole('button', { name: 'Tamam' }).click();
     await popup.waitFor({ state: 'detached' });
+    expect(await dismissed).toBe(true);
 
+    // The host reads the page's announcements once it has loaded and is idle: what that read
+    // answers, and what the page draws on it, shows whether a dismissed one comes back.
+    let read = rpcAnswer(student, 'announcements_for_me');
     await student.reload();
-    await student.waitForTimeout(7_000);
+    expect(await read).toBe(true);
+    await pageSettled(student);
     expect(await student.getByText('Deneme sınavı cumartesi').count()).toBe(0);
 
     const bystander = await app.newPage();
+    read = rpcAnswer(bystander, 'announcements_for_me');
     await app.signIn(bystander, other.email, other.password);
     await bystander.waitForURL((url) => url.pathname === '/dashboard');
-    await bystander.waitForTimeout(7_000);
+    expect(await read).toBe(true);
+    await pageSettled(bystander);
     expect(await bystander.getByText('Deneme sınavı cumartesi').count()).toBe(0);
 
     await admin.getByRole('button', { name: 'Yenile' }).click();

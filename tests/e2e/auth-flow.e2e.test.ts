@@ -158,7 +158,7 @@ describe('account road through the local backend', () => {
     await phone.getByRole('button', { name: 'Şifreyi güncelle' }).click();
     await phone.getByRole('status').filter({ hasText: 'Şifren güncellendi.' }).waitFor();
     // Recovery signed the user in: /login passes them on.
-    await phone.waitForURL(AFTER_SIGN_IN, { timeout: 10000 });
+    await phone.waitForURL(AFTER_SIGN_IN);
     await phone.context().close();
 
     const fresh = await app.newPage();

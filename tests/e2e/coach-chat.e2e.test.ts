@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 import { sendChatMessage } from './support/chat';
 import { chooseConversation, seedConversation, seedStudent } from '../../scripts/bench/signedInStudent';
 
@@ -181,7 +182,7 @@ describe('coach chat', () => {
     await page.goto(`${app.baseUrl}/ai-lumo`);
     await grantConsent(page);
     await page.getByRole('navigation', { name: 'Neler yapabilirim?' }).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     const turnEngine = () =>
       fetched.filter((path) => /\/assets\/(chatTurn|coachMemory)-[\w-]+\.js$/.test(path));
     expect(turnEngine()).toEqual([]);

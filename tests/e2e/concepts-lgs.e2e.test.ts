@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { LGS_CONCEPTS } from '../../src/features/concepts/catalogues/lgsConcepts';
 import LGS_INDEX from '../../src/features/concepts/catalogues/lgsConceptsIndex.json';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 // The real LGS catalogue on the concepts screen: its chunks, filters, tag search, typeset formulas,
 // related cards within a subject, and copying cards.
@@ -101,7 +102,7 @@ describe('the LGS concept catalogue', () => {
     await expect
       .poll(() => cards(page).count())
       .toBe(LGS_CONCEPTS.filter((card) => card.tags?.includes('sık-çıkan')).length);
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(requests.filter((url) => LGS_INDEX_CHUNK.test(url))).toHaveLength(1);
     expect(lgsSections(requests).sort()).toEqual(LGS_INDEX.map((section) => section.key).sort());
     expect(requests.filter((url) => YKS_CHUNK.test(url))).toEqual([]);
@@ -137,7 +138,7 @@ describe('the LGS concept catalogue', () => {
     await page.getByRole('tab', { name: /Hazır/ }).click();
     await cards(page).first().waitFor();
 
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(lgsSections(requests)).not.toContain(last.key);
     const toAdd = LGS_CONCEPTS.length - owned.length;
     await page.getByRole('button', { name: `Tümünü Kavramlarıma Ekle (${toAdd})` }).click();
@@ -152,7 +153,7 @@ describe('the LGS concept catalogue', () => {
   it.each(['yks', 'dgs'] as const)('is never fetched for a %s student', async (track) => {
     const requests: string[] = [];
     const page = await catalogueTab(track, requests);
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(requests.filter((url) => LGS_CHUNK.test(url))).toEqual([]);
   });
 });

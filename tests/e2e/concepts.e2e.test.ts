@@ -4,6 +4,7 @@ import LGS_INDEX from '../../src/features/concepts/catalogues/lgsConceptsIndex.j
 import YKS_INDEX from '../../src/features/concepts/catalogues/yksConceptsIndex.json';
 import { YKS_CONCEPTS } from '../../src/features/concepts/catalogues/yksConcepts';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 // A student's concept notebook: typed cards with formulas, search, the detail sheet, the two-tap
 // delete, and copying a card of the track's catalogue.
@@ -135,13 +136,13 @@ describe('concepts screen', () => {
     const page = await signedInStudent('yks', requests);
     // The own tab needs no section: only the index, for the count.
     await page.getByTestId('preset-count').getByText(String(YKS_CONCEPTS.length)).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(yksSections(requests)).toEqual([]);
 
     await page.getByRole('tab', { name: /Hazır YKS Kavramları/ }).click();
     expect(YKS_CONCEPTS.length).toBeGreaterThanOrEqual(195);
     await page.getByTestId('preset-card').first().waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     // The first section fills the window; the next is fetched once the student scrolls towards it.
     expect(yksSections(requests)).toEqual([YKS_INDEX[0]!.key]);
     await showEverySection(page);
@@ -196,7 +197,7 @@ describe('concepts screen', () => {
     const page = await signedInStudent(track, requests);
     await page.getByRole('tab', { name: /Hazır/ }).click();
     await page.getByTestId('preset-count').waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(requests.filter((url) => YKS_CHUNK.test(url))).toEqual([]);
     // A DGS student has no catalogue: not even an index is fetched.
     if (track === 'dgs') expect(requests.filter((url) => ANY_CATALOGUE.test(url))).toEqual([]);
@@ -212,7 +213,7 @@ describe('concepts screen', () => {
     const related = YKS_CONCEPTS.find((entry) => entry.id === card.relatedIds[0])!;
     await detail.getByRole('button', { name: related.name, exact: true }).click();
     await page.getByRole('dialog', { name: related.name }).getByText(related.example).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(yksSections(requests)).toEqual(['tarih']);
   });
 
@@ -231,7 +232,7 @@ describe('concepts screen', () => {
     const detail = page.getByRole('dialog', { name: card.name.toLocaleUpperCase('tr-TR') });
     await detail.getByText(card.example).waitFor();
     await detail.getByText(`Sık yapılan hataları göster (${card.pitfalls!.length})`).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(yksSections(requests)).toEqual(['cografya']);
   });
 });

@@ -4,6 +4,7 @@
 // leaves its page_events rows.
 import type { Page } from 'playwright-core';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 const app = backendBrowserApp();
 // The visit tracker leaves automated browsers alone; these pages pose as an ordinary one.
@@ -57,7 +58,7 @@ describe('cookie consent', () => {
     const page = await visitorPage(outside);
     await page.goto(`${app.baseUrl}/login`);
     await banner(page).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(await tagScripts(page)).toEqual([]);
     expect(outside).toEqual([]);
 
@@ -65,7 +66,7 @@ describe('cookie consent', () => {
     await banner(page).waitFor({ state: 'detached' });
     await page.reload();
     await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(await banner(page).count()).toBe(0);
     expect(await tagScripts(page)).toEqual([]);
     expect(outside).toEqual([]);

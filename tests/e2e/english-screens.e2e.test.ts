@@ -6,6 +6,7 @@ import review from '../../src/i18n/locales/en/review';
 import seo from '../../src/i18n/locales/en/seo';
 import { enSocialNamespace } from '../../src/i18n/locales/en/social';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 // A student and a visitor whose browsers are English walk the study, settings, support, social and
 // admission screens: each page's head and every visible line are English.
@@ -71,8 +72,9 @@ interface Visit {
 /** Opens a page, waits for its English head, and gives what does not read as English. */
 async function visit(page: Page, { path, title, description }: Visit): Promise<string[]> {
   await page.goto(app.baseUrl + path);
-  await page.waitForFunction((want) => document.title === want, title, { timeout: 15_000 }).catch(() => {});
-  await page.waitForLoadState('networkidle');
+  await pageSettled(page);
+  // The head is written as the screen draws; a wrong one is reported below with the rest.
+  await page.waitForFunction((want) => document.title === want, title).catch(() => {});
   const head = await page.evaluate(() => ({
     title: document.title,
     description: document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',

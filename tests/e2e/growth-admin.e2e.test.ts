@@ -97,7 +97,7 @@ describe('growth screens', () => {
       .getByText(/"send_to": "G-E2E12345"/)
       .waitFor();
     const row = page.getByTestId('marketing-daily').getByRole('row').filter({ hasText: 'test_event' });
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor();
     const cells = await row.getByRole('cell').allTextContents();
     // Today is the last day column, then the week's total.
     expect(cells.slice(-2)).toEqual(['1', '1']);

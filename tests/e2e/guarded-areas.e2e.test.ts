@@ -1,4 +1,5 @@
 import { browserApp } from './support/fixtures';
+import { pageSettled } from './support/settled';
 
 // A visitor who opens a signed-in area's address is sent to sign in without fetching that area:
 // neither its screens nor its own text modules (university, console, legal) leave the server.
@@ -24,7 +25,7 @@ describe('guarded areas for a visitor', () => {
     await page.goto(app.baseUrl + path);
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByRole('button', { name: button, exact: true }).waitFor();
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(fetched).toEqual([]);
     await page.context().close();
   });

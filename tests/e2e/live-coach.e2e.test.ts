@@ -154,8 +154,6 @@ describe('live voice coach', () => {
       )
       .toBe(1);
     // the reading plays to its end (or is stopped), and the button returns to its resting state
-    await answer
-      .getByRole('button', { name: 'Yanıtı sesli oku', pressed: false })
-      .waitFor({ timeout: 20000 });
+    await answer.getByRole('button', { name: 'Yanıtı sesli oku', pressed: false }).waitFor();
   });
 });

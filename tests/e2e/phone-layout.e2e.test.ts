@@ -1,4 +1,5 @@
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 // On a 390 px phone no student screen may scroll sideways: wide tables and tab rows scroll inside
 // themselves.
@@ -47,7 +48,7 @@ describe('student screens on a 390 px phone', () => {
           throw error;
         });
       // Late content (lists, cards) settles after the first paint.
-      await page.waitForLoadState('networkidle');
+      await pageSettled(page);
       const widths = await page.evaluate(() => ({
         scroll: document.documentElement.scrollWidth,
         client: document.documentElement.clientWidth,

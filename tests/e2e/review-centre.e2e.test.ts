@@ -190,7 +190,14 @@ describe('mistake library', () => {
     await page.getByTestId('zero-item').getByRole('button', { name: /Çöz/ }).click();
     const area = page.getByTestId('image-canvas-area');
     await area.waitFor();
-    await page.waitForTimeout(300);
+    // Strokes land once the surface has been sized to the area it covers.
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('[data-testid="image-canvas-area"]');
+      const canvas = shown?.querySelector('canvas');
+      if (!shown || !canvas) return false;
+      const { width, height } = shown.getBoundingClientRect();
+      return width > 0 && canvas.style.width === `${width}px` && canvas.style.height === `${height}px`;
+    });
     const box = (await area.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });

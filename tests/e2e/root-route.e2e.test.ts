@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { backendBrowserApp } from './support/backend-app';
+import { pageSettled } from './support/settled';
 
 const app = backendBrowserApp();
 
@@ -47,7 +48,7 @@ describe('the root address and the sign-in page', () => {
     await page.goto(`${app.baseUrl}/login`);
     await page.locator('#login-email').fill(student.email);
     await page.locator('#login-password').fill(student.password);
-    await page.waitForLoadState('networkidle');
+    await pageSettled(page);
     expect(fetched.flatMap(movedPiecesIn)).toEqual([]);
 
     await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();

@@ -68,8 +68,13 @@ describe('topic assessment', () => {
     await markCard.getByRole('heading', { name: /Matematik/ }).waitFor();
     for (let guard = 0; guard < 10; guard += 1) {
       if (await page.getByRole('heading', { name: 'Ölçüm bitti.' }).isVisible()) break;
+      const subject = await markCard.getByRole('heading').first().textContent();
       await markCard.getByRole('button', { name: 'Bu dersi atla' }).click();
-      await page.waitForTimeout(150);
+      // The next subject's card, or the end, once the skip has gone through.
+      await page.waitForFunction((shown) => {
+        const heading = document.querySelector('#assess-mark :is(h1, h2, h3, h4, [role="heading"])');
+        return !heading || heading.textContent !== shown;
+      }, subject);
     }
     await page.getByRole('heading', { name: 'Ölçüm bitti.' }).waitFor();
     await page.getByText('1 dersi ölçtük, 6 dersi atladın.', { exact: false }).waitFor();

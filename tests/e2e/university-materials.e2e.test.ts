@@ -72,7 +72,7 @@ describe('university materials and privacy', () => {
     await dialog.getByRole('textbox').fill('TÜM VERİLERİMİ SİL');
     await dialog.getByRole('button', { name: 'Kalıcı olarak sil' }).click();
     await page.getByText('Üniversite modülü yerel veritabanı tamamen silindi.').waitFor();
-    await page.waitForURL((url) => url.pathname === '/universite', { timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/universite');
     await page.getByRole('heading', { level: 1, name: 'Üniversite Başarı Merkezi' }).waitFor();
 
     await page.goto(`${app.baseUrl}/universite/materyaller`);

@@ -12,7 +12,6 @@ import { Navbar, displayNameOf } from './Navbar';
 import { findNavGroup, getNavGroups, isNavPathActive, isUniversityOwnerEmail } from './navGroups';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20000 });
 
 describe('navigation groups', () => {
   it('lists the five stages with their titles, the university item only for its owner', () => {

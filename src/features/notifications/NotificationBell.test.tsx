@@ -7,8 +7,6 @@ import { translateFor } from '../../lib/i18n';
 import { registerEnglishCatalog } from '../../lib/i18n/englishCatalog';
 import { NotificationBell, badgeText, notificationAge } from './NotificationBell';
 
-vi.setConfig({ testTimeout: 20000 });
-
 const service = vi.hoisted(() => ({
   getNotifications: vi.fn(),
   getUnreadCount: vi.fn(),

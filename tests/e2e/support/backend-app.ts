@@ -11,6 +11,7 @@ import { inject } from 'vitest';
 import { ROOT, startTestBackend, type TestBackend } from '../../support/backend';
 import { buildSpaAsync } from '../../../scripts/spa-build';
 import { launchChromium } from './chromium';
+import { followRequests } from './settled';
 import { serveStatic } from './static-server';
 
 export interface BackendAppOptions {
@@ -109,7 +110,9 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
         ...options,
       });
       contexts.add(context);
-      return context.newPage();
+      const page = await context.newPage();
+      followRequests(page);
+      return page;
     },
   };
 }

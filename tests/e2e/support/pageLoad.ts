@@ -1,5 +1,6 @@
 // What one cold page load fetched and when it painted, read through the browser's devtools protocol.
 import type { Page } from 'playwright-core';
+import { followRequests, pageSettled } from './settled';
 
 export interface LoadRecord {
   url: string;
@@ -108,11 +109,14 @@ export interface LoadOptions {
   readyWhen?: Record<string, string>;
   /** Scripts the page runs from its first moment, setting up what `readyWhen` reads. */
   watchers?: string[];
-  /** How long to wait for all of `readyWhen` past the quiet network before failing, in ms. */
+  /** How long to wait for all of `readyWhen` once the page has settled before failing, in ms. */
   readyTimeoutMs?: number;
 }
 
-/** Opens the address in the (fresh) page and waits until the network has been quiet for a while. */
+/**
+ * Opens the address in the (fresh) page and waits until its first screen has settled and every
+ * request the load made, the later parts' too, has been answered.
+ */
 export async function measurePageLoad(
   page: Page,
   url: string,
@@ -153,8 +157,9 @@ export async function measurePageLoad(
   const awaited = Object.keys(readyWhen).length;
   for (const watcher of options.watchers ?? []) await page.addInitScript(watcher);
   if (awaited) await page.addInitScript(readyWatcher(readyWhen));
+  followRequests(page);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForLoadState('networkidle');
+  await pageSettled(page);
   if (awaited) {
     await page
       .waitForFunction(

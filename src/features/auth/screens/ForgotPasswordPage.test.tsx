@@ -4,7 +4,6 @@ import { fakeAuth, renderAt } from '../../../test/auth';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20000 });
 
 describe('ForgotPasswordPage', () => {
   it('sends a request on every press and reports each answer', async () => {

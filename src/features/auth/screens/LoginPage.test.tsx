@@ -7,7 +7,6 @@ import { noteAccountDeleted } from '../accountDeletion';
 import { LoginPage } from './LoginPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20000 });
 
 const exchange = vi.hoisted(() => vi.fn());
 const verifyOtp = vi.hoisted(() => vi.fn());

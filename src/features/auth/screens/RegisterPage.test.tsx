@@ -4,7 +4,6 @@ import { fakeAuth, fakeSession, fakeUser, renderAt } from '../../../test/auth';
 import { RegisterPage } from './RegisterPage';
 
 // Whole forms are typed key by key; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20000 });
 
 const mocks = vi.hoisted(() => ({
   update: vi.fn(),

@@ -41,8 +41,20 @@ export function useDrawingSurface(remeasureAfterMs?: number) {
     if (!area || !canvas) return;
     const ratio = window.devicePixelRatio || 1;
     const { width, height } = area.getBoundingClientRect();
-    canvas.width = Math.max(1, Math.round(width * ratio));
-    canvas.height = Math.max(1, Math.round(height * ratio));
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    // A remeasure that finds the size unchanged keeps the surface: rebuilding it would wipe the
+    // ink of a student who started drawing before it ran.
+    if (
+      contextRef.current &&
+      canvas.width === pixelWidth &&
+      canvas.height === pixelHeight &&
+      canvas.style.width === `${width}px` &&
+      canvas.style.height === `${height}px`
+    )
+      return;
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
     const context = canvas.getContext('2d', { desynchronized: true, alpha: true, willReadFrequently: false });
