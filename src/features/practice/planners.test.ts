@@ -71,7 +71,21 @@ describe('mock plans', () => {
       available: full(AYT_MOCK_DISTRIBUTIONS.SAY, { aytgeo: 4 }),
       fullMinutes: MOCK_MINUTES.AYT,
     });
-    expect(plan).toMatchObject({ kind: 'mini', size: 20, total: 20, shortfall: 0, minutes: 45 });
+    expect(plan).toEqual({
+      kind: 'mini',
+      total: 20,
+      fullTotal: 80,
+      size: 20,
+      items: [
+        { subjectId: 'aytmat', quota: 8, take: 8, available: 1000 },
+        { subjectId: 'aytgeo', quota: 2, take: 2, available: 4 },
+        { subjectId: 'fizik', quota: 4, take: 4, available: 1000 },
+        { subjectId: 'kimya', quota: 3, take: 3, available: 1000 },
+        { subjectId: 'biyoloji', quota: 3, take: 3, available: 1000 },
+      ],
+      shortfall: 0,
+      minutes: 45,
+    });
   });
 
   it('returns the last size with its shortfall when none is covered', () => {
@@ -80,11 +94,34 @@ describe('mock plans', () => {
       available: full(AYT_MOCK_DISTRIBUTIONS.EA, { edebiyat: 0 }),
       fullMinutes: MOCK_MINUTES.AYT,
     });
-    expect(plan).toMatchObject({ kind: 'mini', size: 20, total: 14, shortfall: 6, minutes: 32 });
+    expect(plan).toEqual({
+      kind: 'mini',
+      total: 14,
+      fullTotal: 80,
+      size: 20,
+      items: [
+        { subjectId: 'aytmat', quota: 8, take: 8, available: 1000 },
+        { subjectId: 'aytgeo', quota: 2, take: 2, available: 1000 },
+        { subjectId: 'edebiyat', quota: 6, take: 0, available: 0 },
+        { subjectId: 'sosyal', quota: 4, take: 4, available: 1000 },
+      ],
+      shortfall: 6,
+      minutes: 32,
+    });
     expect(
       planMockExam({ distribution: AYT_MOCK_DISTRIBUTIONS.EA, available: {}, fullMinutes: 180 }),
-    ).toMatchObject({
+    ).toEqual({
       kind: 'empty',
+      total: 0,
+      fullTotal: 80,
+      size: 20,
+      items: [
+        { subjectId: 'aytmat', quota: 8, take: 0, available: 0 },
+        { subjectId: 'aytgeo', quota: 2, take: 0, available: 0 },
+        { subjectId: 'edebiyat', quota: 6, take: 0, available: 0 },
+        { subjectId: 'sosyal', quota: 4, take: 0, available: 0 },
+      ],
+      shortfall: 20,
       minutes: 0,
     });
   });
@@ -230,8 +267,9 @@ describe('tallies', () => {
     expect(result.sections[1].parts.map((p) => p.key)).toEqual(['fizik', 'other']);
     expect(result.nets).toEqual({ turkce: 0, sosyal: 0.75, matematik: 0, fen: 2 });
     expect(result.totalNet).toBe(2.75);
-    expect(computeTytSectionNets([{ subjectId: 'aytmat', topicName: 'x', isCorrect: true }])).toMatchObject({
+    expect(computeTytSectionNets([{ subjectId: 'aytmat', topicName: 'x', isCorrect: true }])).toEqual({
       sections: [],
+      nets: { turkce: 0, sosyal: 0, matematik: 0, fen: 0 },
       totalNet: 0,
     });
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parseReviewQuestion } from './labelledText';
 import {
   draftsFromGeneratedQuestions,
@@ -139,13 +139,22 @@ describe('shuffles', () => {
   });
 
   it('keeps the correct answer with its text in the random shuffle', () => {
+    // Seeded draws, so every run tries the same orders, the answer landing on each key.
+    let seed = 7;
+    const random = vi
+      .spyOn(Math, 'random')
+      .mockImplementation(() => (seed = (seed * 48271) % 2147483647) / 2147483647);
+    onTestFinished(() => random.mockRestore());
     const question = { id: 'q', options: options('a', 'b', 'c', 'd', 'e'), correct_key: 'C' };
+    const keys = new Set<string>();
     for (let i = 0; i < 20; i++) {
       const shuffled = shuffleQuestionOptions(question);
       expect(shuffled.id).toBe('q');
       expect(shuffled.options.find((option) => option.key === shuffled.correct_key)?.text).toBe('c');
       expect(texts(shuffled.options).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+      keys.add(shuffled.correct_key);
     }
+    expect([...keys].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
   it('maps keys by text only when exactly one option matches', () => {
@@ -177,7 +186,9 @@ describe('draftsFromGeneratedQuestions', () => {
       base,
     );
     expect(drafts.map((d) => d.correct_key)).toEqual(['C', 'B']);
-    expect(drafts[0]).toMatchObject({
+    expect(drafts[0]).toEqual({
+      ...base,
+      correct_key: 'C',
       stem: '2 üzeri 3 kaçtır?',
       options: options('6', '8', '9', '12', '16'),
       explanation: '2·2·2 = 8',
@@ -214,9 +225,20 @@ describe('row readers', () => {
       times_correct: 1,
     };
     const admin = mapAdminQuestion(row);
-    expect(admin).toMatchObject({
+    expect(admin).toEqual({
       id: '7',
+      exam_track: 'lgs',
       section: null,
+      subject_id: 'fen',
+      topic_name: 'Basınç',
+      subtopic: null,
+      difficulty: 3,
+      stem: 'Soru',
+      stem_hash: '',
+      times_shown: 4,
+      times_correct: 1,
+      created_at: '',
+      updated_at: '',
       type: 'mcq',
       options: [
         { key: 'A', text: 'x' },
@@ -254,7 +276,14 @@ describe('row readers', () => {
     const payload = toQuestionInsertPayload(
       draft({ stem: ' s ', subtopic: ' ', explanation: ' e ', options: options(' a '), status: 'approved' }),
     );
-    expect(payload).toMatchObject({
+    expect(payload).toEqual({
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'matematik',
+      topic_name: 'Üslü Sayılar',
+      difficulty: 2,
+      correct_key: 'B',
+      tags: [],
       stem: 's',
       subtopic: null,
       explanation: 'e',
