@@ -77,7 +77,7 @@ describe('weekly plans', () => {
       '2026-03-15',
       tasks,
     );
-    const stored = (items: Record<string, unknown>[] | undefined) =>
+    const stored = (items: readonly { study_hours: unknown; completed_hours: unknown }[] | undefined) =>
       items?.map((item) => ({
         ...item,
         study_hours: Number(item.study_hours),
