@@ -300,6 +300,12 @@ describe('the review ladder', () => {
         resetIfExists: false,
       });
       expect(kept).toMatchObject({ wasExisting: true, topic: { review_stage: 2 } });
+      // Later stages marked done too, so a reset that clears only the first two shows.
+      await backend
+        .service()
+        .from('learned_topics')
+        .update({ stage_3_done: true, stage_4_done: true })
+        .eq('id', topic.id);
       const reset = (await service.markTopicForReview(user.userId, {
         subject: 'Matematik',
         topic: 'Türev',
