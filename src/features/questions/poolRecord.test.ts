@@ -38,6 +38,15 @@ describe('validateQuestionDraft', () => {
     expect(validateQuestionDraft(draft())).toEqual({ ok: true, errors: [] });
   });
 
+  it('accepts stems of exactly 10 and 2000 letters, blanks around them aside, and Turkish ones too', () => {
+    for (const stem of [` ${'ş'.repeat(10)} `, 'x'.repeat(2000), ` ${'ğ'.repeat(2000)}  `])
+      expect(validateQuestionDraft(draft({ stem }))).toEqual({ ok: true, errors: [] });
+    expect(validateQuestionDraft(draft({ stem: 'ş'.repeat(9) }))).toEqual({
+      ok: false,
+      errors: ['Soru metni en az 10 karakter olmalı.'],
+    });
+  });
+
   it.each<[string, Partial<PoolQuestionDraft>, string | undefined, string[]]>([
     [
       'four options for YKS',
