@@ -222,13 +222,15 @@ describe('tallies', () => {
   it('nets YKS and LGS answers', () => {
     expect(practiceNet(10, 6, 'yks')).toBe(8.5);
     expect(practiceNet(30, 9, 'lgs')).toBe(27);
-    expect(tallyAnswers([{ isCorrect: true }, { isCorrect: false }, { isCorrect: null }, {}], 'yks')).toEqual(
+    // Three right, one wrong, two empty: counts that differ, so a right answer taken as wrong shows.
+    const right = { isCorrect: true };
+    expect(tallyAnswers([right, { isCorrect: false }, right, { isCorrect: null }, right, {}], 'yks')).toEqual(
       {
-        correct: 1,
+        correct: 3,
         wrong: 1,
         empty: 2,
-        total: 4,
-        net: 0.75,
+        total: 6,
+        net: 2.75,
       },
     );
   });
