@@ -16,7 +16,7 @@ describe('token verifier cache', () => {
     const token = await sign({ sub: 'u1', role: 'authenticated', exp });
     const verifier = createVerifier(secret);
     const first = await verifier.verifyToken(token);
-    expect(first).toMatchObject({ sub: 'u1', role: 'authenticated' });
+    expect(first).toEqual({ sub: 'u1', role: 'authenticated', exp });
     expect(await verifier.verifyToken(token)).toBe(first);
     vi.setSystemTime(exp * 1000 - 1);
     expect(await verifier.verifyToken(token)).toBe(first);
@@ -47,11 +47,18 @@ describe('token verifier cache', () => {
     const tokens = await Promise.all(
       Array.from({ length: TOKEN_CACHE_SIZE + 5 }, (_, i) => sign({ role: 'anon', n: i })),
     );
-    for (const t of tokens) await verifier.verifyToken(t);
+    // Filled to exactly its size, the cache still answers the first token with the same claims;
+    // one token more pushes the first out, so it is verified afresh.
+    const first = await verifier.verifyToken(tokens[0]!);
+    for (const t of tokens.slice(1, TOKEN_CACHE_SIZE)) await verifier.verifyToken(t);
+    expect(await verifier.verifyToken(tokens[0]!)).toBe(first);
+    await verifier.verifyToken(tokens[TOKEN_CACHE_SIZE]!);
     const oldest = await verifier.verifyToken(tokens[0]!);
+    expect(oldest).not.toBe(first);
+    for (const t of tokens.slice(TOKEN_CACHE_SIZE + 1)) await verifier.verifyToken(t);
     const newest = await verifier.verifyToken(tokens.at(-1)!);
-    expect(oldest).toMatchObject({ n: 0 });
-    expect(newest).toMatchObject({ n: TOKEN_CACHE_SIZE + 4 });
+    expect(oldest).toEqual({ role: 'anon', n: 0 });
+    expect(newest).toEqual({ role: 'anon', n: TOKEN_CACHE_SIZE + 4 });
     expect(Object.isFrozen(newest)).toBe(true);
   });
 });

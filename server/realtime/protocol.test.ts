@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Serializer from '@supabase/realtime-js/dist/module/lib/serializer.js';
+import { DEFAULT_MAX_JSON_DEPTH } from '../json-depth';
 import { decodeFrame, encodeFrame } from './protocol';
 import { FilterError, filtersToSql, parseFilter } from './filters';
 
@@ -12,22 +13,22 @@ describe('phoenix frames', () => {
       event: 'phx_join',
       payload: { config: {} },
     });
-    expect(
-      decodeFrame('{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"7"}', false),
-    ).toMatchObject({
+    expect(decodeFrame('{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"7"}', false)).toEqual({
       topic: 'phoenix',
       event: 'heartbeat',
+      payload: {},
       ref: '7',
       join_ref: null,
     });
     expect(decodeFrame('not json', false)).toBeNull();
     expect(decodeFrame('[1,2,3]', false)).toBeNull();
     expect(decodeFrame(Buffer.from([9, 9, 9]), true)).toBeNull();
+    // The payload object is one level, so n arrays inside it make n + 1: at the depth bound, then one past.
     const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
-    expect(
-      decodeFrame(`["1","2","realtime:room","presence",{"payload":${nested(120)}}]`, false),
-    ).not.toBeNull();
-    expect(decodeFrame(`["1","2","realtime:room","presence",{"payload":${nested(200)}}]`, false)).toBeNull();
+    const frame = (depth: number) => `["1","2","realtime:room","presence",{"payload":${nested(depth)}}]`;
+    expect(decodeFrame(frame(DEFAULT_MAX_JSON_DEPTH - 1), false)).not.toBeNull();
+    expect(decodeFrame(frame(DEFAULT_MAX_JSON_DEPTH), false)).toBeNull();
+    expect(decodeFrame(frame(200), false)).toBeNull();
   });
 
   it('reads the binary broadcast push the client library encodes', () => {

@@ -177,7 +177,9 @@ describe('SQL text', () => {
       paging: { limit: 10, offset: 5 },
     });
     expect(plan.sql).not.toContain('drop table');
-    expect(plan.params).toEqual(expect.arrayContaining([hostile, `%${hostile}%`, '1', '2', '10', '5']));
+    // Each value in its own place: the limit and offset must not trade slots.
+    expect(plan.params).toEqual([hostile, `%${hostile}%`, '1', '2', '10', '5']);
+    expect(plan.sql).toMatch(/LIMIT \$5 OFFSET \$6/);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import {
   decodeObjectPath,
   isBlobKey,
   isSafeObjectName,
+  isValidBucketId,
   likePrefix,
   mimeTypeAllowed,
   normalizeListPrefix,
@@ -47,6 +48,23 @@ describe('object names', () => {
     expect(likePrefix('a_b%/')).toBe('a\\_b\\%/%');
   });
 
+  it.each([
+    ['avatars', true],
+    ['zero_error_images', true],
+    ['a'.repeat(100), true],
+    ['a'.repeat(101), false],
+    ['v1.2-b_c', true],
+    ['_private', true],
+    ['.hidden', false],
+    ['-dash', false],
+    ['a/b', false],
+    ['..', false],
+    ['', false],
+    ['kayıt', false],
+  ])('bucket id %j valid: %s', (id, valid) => {
+    expect(isValidBucketId(id)).toBe(valid);
+  });
+
   it('accepts only uuid blob keys', () => {
     expect(isBlobKey('0f8fad5b-d9cb-469f-a165-70867728950e')).toBe(true);
     expect(isBlobKey('../0f8fad5b')).toBe(false);
@@ -74,6 +92,7 @@ describe('signed object tokens', () => {
 
   it('refuses expired, tampered and foreign tokens', () => {
     const token = signObjectToken(key, { url: 'b/x', exp: 1_000 });
+    expect(verifyObjectToken(key, token, 999)).toEqual({ ok: true, claims: { url: 'b/x', exp: 1_000 } });
     expect(verifyObjectToken(key, token, 1_000)).toEqual({ ok: false, reason: 'expired' });
     const [body, sig] = token.split('.');
     const forged = Buffer.from(JSON.stringify({ url: 'b/other', exp: 9_999 })).toString('base64url');

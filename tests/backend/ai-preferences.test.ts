@@ -42,19 +42,11 @@ describe('ai_preferences', () => {
       response_length: 'long',
       use_emojis: false,
     });
-    expect(second).toMatchObject({
-      id: first.id,
-      response_length: 'long',
-      use_emojis: false,
-      weak_subjects: ['Fizik'],
-    });
+    // Each save changes only what it names; every other column stays as the last save left it.
+    const stamps = { updated_at: expect.any(String) };
+    expect(second).toEqual({ ...first, ...stamps, response_length: 'long', use_emojis: false });
     const third = await prefs.saveSubjectStrengths(alice.userId, [], ['Matematik']);
-    expect(third).toMatchObject({
-      response_length: 'long',
-      use_emojis: false,
-      weak_subjects: [],
-      strong_subjects: ['Matematik'],
-    });
+    expect(third).toEqual({ ...second, ...stamps, weak_subjects: [], strong_subjects: ['Matematik'] });
     expect(await prefs.getAiPreferences(alice.userId)).toEqual(third);
 
     const { count } = await backend

@@ -137,6 +137,20 @@ describe('administration procedures', () => {
     expect(await sqlState(backend, user(admin), SAVE_SQL, saveParams(draft))).toBe('22023');
   });
 
+  it('keep texts of exactly their caps in Turkish letters, as written', async () => {
+    const title = 'Ş'.repeat(120);
+    const body = 'ğ'.repeat(2000);
+    const label = 'İ'.repeat(40);
+    const id = await save({ title, body, label, url: '/planner' });
+    const [row] = await asCaller<{ title: string; body: string; cta_label: string; cta_url: string }>(
+      backend,
+      user(admin),
+      'select title, body, cta_label, cta_url from public.announcements where id = $1',
+      [id],
+    );
+    expect(row).toEqual({ title, body, cta_label: label, cta_url: '/planner' });
+  });
+
   it('answer a pause of an unknown announcement with an error, not silence', async () => {
     expect(
       await sqlState(backend, user(admin), 'select public.admin_announcement_set_active($1, false)', [

@@ -162,29 +162,49 @@ describe('subject progress through the client', () => {
 });
 
 describe('topic assessments through the client', () => {
-  const at = (iso: string, depth: TopicAssessment['depth']): TopicAssessment => ({
+  // Each save its own marks, so an older save's content left in place shows, not only its depth.
+  const at = (
+    iso: string,
+    depth: TopicAssessment['depth'],
+    marks: TopicAssessment['subjects'][string]['marks'] = { Paragraf: 'know' },
+  ): TopicAssessment => ({
     ...createAssessment('TYT', depth, null, '2026-03-01T00:00:00.000Z'),
     updatedAt: iso,
-    subjects: { turkce: { status: 'pending', marks: { Paragraf: 'know' }, answers: {} } },
+    subjects: { turkce: { status: 'pending', marks, answers: {} } },
   });
 
   it('keeps one row per section and never lets an older save replace a newer one', async () => {
     const svc = assessmentsOf(alice);
-    expect(await svc.saveTopicAssessment(alice.userId, at('2026-03-01T10:00:00.000Z', 'quick'))).toBe(true);
+    expect(
+      await svc.saveTopicAssessment(
+        alice.userId,
+        at('2026-03-01T10:00:00.000Z', 'quick', { Sözcük: 'know' }),
+      ),
+    ).toBe(true);
     expect(await svc.saveTopicAssessment(alice.userId, at('2026-03-01T12:00:00.000Z', 'detailed'))).toBe(
       true,
     );
     // A late-arriving older save is a no-op.
-    expect(await svc.saveTopicAssessment(alice.userId, at('2026-03-01T11:00:00.000Z', 'normal'))).toBe(true);
+    expect(
+      await svc.saveTopicAssessment(
+        alice.userId,
+        at('2026-03-01T11:00:00.000Z', 'normal', { Cümle: 'know' }),
+      ),
+    ).toBe(true);
 
     const rows = await storedRows(alice.userId, 'topic_assessments');
     expect(rows).toHaveLength(1);
     const [loaded] = await svc.loadTopicAssessments(alice.userId);
-    expect(loaded).toMatchObject({
+    expect(loaded).toEqual({
       section: 'TYT',
       depth: 'detailed',
+      field: null,
+      startedAt: expect.any(String),
+      completedAt: null,
+      updatedAt: expect.any(String),
       subjects: { turkce: { status: 'pending', marks: { Paragraf: 'know' }, answers: {} } },
     });
+    expect(Date.parse(loaded.startedAt)).toBe(Date.parse('2026-03-01T00:00:00.000Z'));
     expect(Date.parse(loaded.updatedAt)).toBe(Date.parse('2026-03-01T12:00:00.000Z'));
   });
 

@@ -176,7 +176,13 @@ describe('submitFeedback', () => {
       code: '23514',
     });
     await expect(
-      feedback.submitFeedback(alice.userId, 'ai_chat', 1, 'msg-long', 'x'.repeat(4001)),
+      feedback.submitFeedback(
+        alice.userId,
+        'ai_chat',
+        1,
+        'msg-long',
+        'ğ'.repeat(FEEDBACK_MESSAGE_MAX_CHARS + 1),
+      ),
     ).rejects.toMatchObject({
       code: '23514',
     });
@@ -194,23 +200,24 @@ describe('submitFeedback', () => {
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.length).toBeLessThan(conversation.length);
     expect(kept).toEqual(conversation.slice(-kept.length));
-    await expect(
-      feedback.submitFeedback(
-        alice.userId,
-        'ai_chat',
-        1,
-        'msg-long-chat',
-        'y'.repeat(FEEDBACK_MESSAGE_MAX_CHARS),
-        { messages: kept },
-      ),
-    ).resolves.toMatchObject({ item_id: 'msg-long-chat' });
+    // The comment is bounded in characters: Turkish letters take two bytes each and still fit.
+    const comment = 'ğ'.repeat(FEEDBACK_MESSAGE_MAX_CHARS);
+    const saved = await feedback.submitFeedback(alice.userId, 'ai_chat', 1, 'msg-long-chat', comment, {
+      messages: kept,
+    });
+    expect([saved.item_id, saved.message, saved.context_data]).toEqual([
+      'msg-long-chat',
+      comment,
+      { messages: kept },
+    ]);
 
     // One answer alone past the limit is cut, not dropped.
     const [alone] = newestWithin([{ sender: 'computer', text: '\u0001'.repeat(200_000) }], 261_120);
     expect(alone!.text.length).toBeGreaterThan(0);
-    await expect(
-      feedback.submitFeedback(alice.userId, 'ai_chat', -1, 'msg-huge', '', { messages: [alone] }),
-    ).resolves.toMatchObject({ item_id: 'msg-huge' });
+    const huge = await feedback.submitFeedback(alice.userId, 'ai_chat', -1, 'msg-huge', '', {
+      messages: [alone],
+    });
+    expect([huge.item_id, huge.context_data]).toEqual(['msg-huge', { messages: [alone] }]);
   });
 
   it('deletes a member’s ratings with the account', async () => {

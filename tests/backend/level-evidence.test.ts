@@ -97,11 +97,18 @@ afterAll(() => backend?.stop());
 describe('level evidence reader', () => {
   it("reads the student's four kinds of evidence", async () => {
     const evidence = await createLevelEvidenceService(alice.client).getEvidence(alice.userId);
-    expect(evidence.attempts).toHaveLength(4);
-    expect(evidence.attempts.filter((row) => row.is_correct)).toHaveLength(3);
-    expect(evidence.attempts[0]).toMatchObject({ subject_id: 'matematik', topic_name: 'Fonksiyonlar' });
+    const stamped = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/);
+    const attempt = (is_correct: boolean) => ({
+      subject_id: 'matematik',
+      topic_name: 'Fonksiyonlar',
+      is_correct,
+      created_at: stamped,
+    });
+    // Answers given within the same moment may come back in either order.
+    const rightFirst = [...evidence.attempts].sort((a, b) => Number(b.is_correct) - Number(a.is_correct));
+    expect(rightFirst).toEqual([attempt(true), attempt(true), attempt(true), attempt(false)]);
     expect(evidence.reviewAnswers).toEqual([
-      expect.objectContaining({ subject: 'TYT Matematik', topic: ' problemler', is_correct: true }),
+      { subject: 'TYT Matematik', topic: ' problemler', is_correct: true, created_at: stamped },
     ]);
     expect(evidence.learnedTopics).toEqual([
       { subject: 'AYT Matematik', topic: 'İntegral', is_mastered: true },
@@ -182,19 +189,26 @@ describe('level check against the pool', () => {
     };
     let correct = 0;
     for (const [index, question] of picked.entries()) {
+      // A fixed seed moves the stored "A" off the first place, so the key has to be mapped both ways.
       const item = levelCheckItemFromPool(question, {
-        shuffleOptionsSeeded: (options) => shuffleOptionsSeeded(options),
+        shuffleOptionsSeeded: (options) => shuffleOptionsSeeded(options, 'abc'),
       });
       // The stored answer is "A"; pick its shown key for two questions and another for the last.
       const right = mapOptionKeyByText(item.originalOptions, item.options, 'A')!;
+      expect(right).not.toBe('A');
       const wrong = item.options.find((option) => option.key !== right)!.key;
       const feedback = await checkLevelAnswer(item, index < 2 ? right : wrong, Date.now(), deps);
-      expect(feedback).toMatchObject({ unverified: false, correct: index < 2, correctKey: right });
+      expect(feedback).toEqual({
+        unverified: false,
+        correct: index < 2,
+        correctKey: right,
+        explanation: null,
+      });
       if (feedback.correct) correct += 1;
     }
     const outcome = levelCheckOutcome(picked.length, correct, 0);
     expect(outcome).toEqual({ kind: 'level', level: 2, correct: 2, scored: 3 });
-    if (outcome.kind !== 'level') return;
+    if (outcome.kind !== 'level') throw new Error('the level check earned no level');
 
     const progress = createSubjectProgressService(bob.client);
     await progress.setTopicLevel(bob.userId, 'matematik', 'Fonksiyonlar', outcome.level, 'test');

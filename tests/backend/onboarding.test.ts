@@ -47,8 +47,24 @@ describe('exam histories', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const service = createOnboardingService(alice.client);
     expect(await service.checkOnboardingStatus(alice.userId)).toBe(false);
-    const row = await service.saveExamHistory(tyt(alice.userId));
-    expect(row).toMatchObject({ user_id: alice.userId, exam_type: 'TYT', turkish_empty: 0, total_net: 27.5 });
+    // Every count its own value, so a count stored in another section's column shows.
+    const sent = tyt(alice.userId, {
+      turkish_correct: 30,
+      turkish_wrong: 8,
+      turkish_empty: 2,
+      social_correct: 11,
+      social_wrong: 4,
+      social_empty: 5,
+      math_correct: 21,
+      math_wrong: 6,
+      math_empty: 13,
+      science_correct: 9,
+      science_wrong: 3,
+      science_empty: 8,
+      total_net: 65.75,
+    });
+    const row = await service.saveExamHistory(sent);
+    expect(row).toEqual({ ...sent, id: expect.any(String), created_at: expect.any(String) });
     expect(row.id).toBeTruthy();
     expect(row.created_at).toBeTruthy();
     expect(await service.checkOnboardingStatus(alice.userId)).toBe(true);

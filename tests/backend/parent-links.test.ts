@@ -80,6 +80,17 @@ describe('the table', () => {
     await expect(service(bob).createParentLink(null, 'x'.repeat(61))).rejects.toMatchObject({
       code: 'unknown',
     });
+    await expect(service(bob).createParentLink(null, 'Ş'.repeat(61))).rejects.toMatchObject({
+      code: 'unknown',
+    });
+    // At the caps: an address of 254 characters, a name of 60 Turkish letters (120 bytes).
+    const email = `${'a'.repeat(249)}@x.co`;
+    const atCap = await service(bob).createParentLink(email, 'Ş'.repeat(60));
+    expect([atCap.parent_email, atCap.parent_name]).toEqual([email, 'Ş'.repeat(60)]);
+    const listed = await service(bob).listParentLinks(bob.userId);
+    expect(listed.filter((l) => l.id === atCap.id).map((l) => [l.parent_email, l.parent_name])).toEqual([
+      [email, 'Ş'.repeat(60)],
+    ]);
   });
 });
 

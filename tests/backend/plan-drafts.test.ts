@@ -108,6 +108,30 @@ describe('committing a coach draft', () => {
       [5, '2026-03-14', 'Soru: Haftalık deneme + analiz soru'],
     ]);
     expect(committed.items[1].notes).toContain('https://www.youtube.com/results?search_query=');
+    // Every task carries its own draft line's subject, hours, priority and target, untouched yet.
+    expect(
+      committed.items.map((item) => [
+        item.subject,
+        Number(item.study_hours),
+        item.priority,
+        item.target_questions,
+        item.is_completed,
+        Number(item.completed_hours),
+        item.completed_questions,
+        item.plan_id,
+      ]),
+    ).toEqual(
+      draft.items.map((line) => [
+        line.subject,
+        line.study_hours,
+        line.priority,
+        line.target_questions,
+        false,
+        0,
+        0,
+        committed.id,
+      ]),
+    );
     const { data: previous } = await alice.client
       .from('study_plans')
       .select('is_active')

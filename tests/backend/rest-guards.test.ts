@@ -59,6 +59,8 @@ describe('an answer larger than the limit', () => {
     ['the same read as CSV', `guard_docs?select=id,${copies}`, { accept: 'text/csv' }],
     ['a function answering many long values', 'rpc/guard_longs?n=5000&k=100', {}],
     ['a function answering one long value', `rpc/guard_long?n=${MAX_ANSWER + 1}`, {}],
+    // Its quotes make the answer one byte past the limit.
+    ['a function answering one value a byte too long', `rpc/guard_long?n=${MAX_ANSWER - 1}`, {}],
   ])('refuses %s with 400, while the others are served', async (_, path, headers) => {
     const big = rest(path, hoarder, { headers });
     const others = Array.from({ length: 10 }, () =>
@@ -85,6 +87,19 @@ describe('an answer larger than the limit', () => {
     expect(await res.json()).toEqual(tooLarge);
     const { count } = await writer.client.from('guard_docs').select('id', { count: 'exact', head: true });
     expect(count).toBe(0);
+  });
+
+  it('counts the answer in bytes: Turkish text under the limit in characters but over it in bytes is refused', async () => {
+    const writer = await backend.newUser();
+    const chars = 150_000;
+    for (const body of ['x'.repeat(chars), 'ş'.repeat(chars)])
+      expect((await writer.client.from('guard_docs').insert({ body })).error).toBeNull();
+    const ascii = await rest('guard_docs?select=body&body=like.x*', writer);
+    expect(ascii.status).toBe(200);
+    expect(await ascii.json()).toEqual([{ body: 'x'.repeat(chars) }]);
+    const turkish = await rest('guard_docs?select=body&body=like.ş*', writer);
+    expect(turkish.status).toBe(400);
+    expect(await turkish.json()).toEqual(tooLarge);
   });
 
   it('still serves what fits, up to the limit', async () => {

@@ -509,6 +509,7 @@ describe('writes', () => {
     expect((await anon.from('counters').upsert({ id: 1, points: 1 })).error).toBeNull();
     const merged = await anon.from('counters').upsert({ id: 1, points: 5 }).select('id, points');
     expect(merged).toMatchObject({ error: null, data: [{ id: 1, points: 5 }] });
+    expect((await anon.from('counters').select('id, points')).data).toEqual([{ id: 1, points: 5 }]);
   });
 
   it('inserts rows with missing=default into an identity table without rights on its sequence', async () => {
@@ -536,13 +537,12 @@ describe('writes', () => {
       .upsert([{ id: 50, body: 'c' }, { body: 'd' }, { id: 1, body: 'a2' }], { defaultToNull: false })
       .select('id, body, mood');
     expect(mixed.error).toBeNull();
-    expect(mixed.data).toEqual(
-      expect.arrayContaining([
-        { id: 50, body: 'c', mood: 'ok' },
-        { id: 3, body: 'd', mood: 'ok' },
-        { id: 1, body: 'a2', mood: 'ok' },
-      ]),
-    );
+    const byId = (rows: { id: number }[] | null) => [...(rows ?? [])].sort((a, b) => a.id - b.id);
+    expect(byId(mixed.data)).toEqual([
+      { id: 1, body: 'a2', mood: 'ok' },
+      { id: 3, body: 'd', mood: 'ok' },
+      { id: 50, body: 'c', mood: 'ok' },
+    ]);
     const bare = await notes().insert([{ id: 60, body: 'e' }, { body: 'f' }], {
       defaultToNull: false,
       count: 'exact',
@@ -559,6 +559,17 @@ describe('writes', () => {
     });
     expect(listed.status).toBe(201);
     expect(await listed.json()).toEqual([{ id: 5, body: 'g', mood: 'ok' }]);
+    // What the writes left in the table, the updated row and the ones that returned nothing included.
+    const stored = await notes().select('id, body, mood').order('id');
+    expect(stored.data).toEqual([
+      { id: 1, body: 'a2', mood: 'ok' },
+      { id: 2, body: 'b', mood: 'x' },
+      { id: 3, body: 'd', mood: 'ok' },
+      { id: 4, body: 'f', mood: 'ok' },
+      { id: 5, body: 'g', mood: 'ok' },
+      { id: 50, body: 'c', mood: 'ok' },
+      { id: 60, body: 'e', mood: 'ok' },
+    ]);
   });
 
   it('updates and deletes with filters, limit and order', async () => {
@@ -591,6 +602,7 @@ describe('writes', () => {
     expect(left.data).toEqual([{ name: 'U1' }, { name: 'U2' }]);
     const deleted = await user.client.from('people').delete({ count: 'exact' }).like('name', 'U*');
     expect({ status: deleted.status, count: deleted.count }).toEqual({ status: 204, count: 2 });
+    expect((await user.client.from('people').select('name').like('name', 'U*')).data).toEqual([]);
   });
 
   it('keeps the order of a limited write that returns nothing, and refuses filters it cannot apply', async () => {

@@ -300,6 +300,12 @@ describe('the review ladder', () => {
         resetIfExists: false,
       });
       expect(kept).toMatchObject({ wasExisting: true, topic: { review_stage: 2 } });
+      // Later stages marked done too, so a reset that clears only the first two shows.
+      await backend
+        .service()
+        .from('learned_topics')
+        .update({ stage_3_done: true, stage_4_done: true })
+        .eq('id', topic.id);
       const reset = (await service.markTopicForReview(user.userId, {
         subject: 'Matematik',
         topic: 'Türev',
@@ -310,6 +316,9 @@ describe('the review ladder', () => {
         review_stage: 0,
         stage_1_done: false,
         stage_2_done: false,
+        stage_3_done: false,
+        stage_4_done: false,
+        is_mastered: false,
         wrong_count: 1,
         review_count: 3,
         summary: 'not',
@@ -578,7 +587,8 @@ describe('prepared questions and the background preparation', () => {
     actAs(student);
     const service = createReviewService({ client: student.client });
     const due = new Date(Date.now() + HOUR).toISOString();
-    for (let i = 0; i < 8; i += 1) await insertTopic(student.client, { next_review_at: due });
+    const ids: string[] = [];
+    for (let i = 0; i < 8; i += 1) ids.push((await insertTopic(student.client, { next_review_at: due })).id);
     answerAlways(30);
     const result = await service.prepareUpcomingReviews(student.userId, {
       withinHours: 36,
@@ -586,8 +596,12 @@ describe('prepared questions and the background preparation', () => {
       maxTopics: 8,
     });
     expect(modelCalls()).toHaveLength(12);
-    expect(result).toMatchObject({ prepared: 8, alreadyReady: 0, errors: 0 });
-    expect(result.topicIds).toHaveLength(8);
+    expect({ ...result, topicIds: [...result.topicIds].sort() }).toEqual({
+      prepared: 8,
+      alreadyReady: 0,
+      errors: 0,
+      topicIds: [...ids].sort(),
+    });
     const { data: usage } = await backend
       .service()
       .from('ai_usage_log')

@@ -286,6 +286,8 @@ describe('storage', () => {
       expect(
         (await alice.client.storage.from('uploads').upload(`avatars/${alice.userId}/exact.jpg`, exact)).error,
       ).toBeNull();
+      const stored = await alice.client.storage.from('uploads').download(`avatars/${alice.userId}/exact.jpg`);
+      expect(stored.data?.size).toBe(15 * 1024 * 1024);
     });
 
     it.each(['image/svg+xml', 'text/html', 'image/gif'])('refuses the type %s', async (type) => {
@@ -344,6 +346,27 @@ describe('storage', () => {
         .from('scratch')
         .upload('a.txt', 'x'.repeat(1025), { contentType: 'text/plain' });
       expect(tooBig.error).toMatchObject({ statusCode: '413' });
+      // "1KB" is 1,000 bytes: one past it is refused, and the limit counts bytes, not letters (600
+      // Turkish letters are 1,200 bytes).
+      const onePast = await service.storage
+        .from('scratch')
+        .upload('p.txt', 'x'.repeat(1001), { contentType: 'text/plain' });
+      expect(onePast.error).toMatchObject({ statusCode: '413' });
+      const turkish = await service.storage
+        .from('scratch')
+        .upload('t.txt', 'ş'.repeat(600), { contentType: 'text/plain' });
+      expect(turkish.error).toMatchObject({ statusCode: '413' });
+      expect(
+        (
+          await service.storage
+            .from('scratch')
+            .upload('full.txt', 'x'.repeat(1000), { contentType: 'text/plain' })
+        ).error,
+      ).toBeNull();
+      expect(await (await service.storage.from('scratch').download('full.txt')).data?.text()).toBe(
+        'x'.repeat(1000),
+      );
+      await service.storage.from('scratch').remove(['full.txt']);
       expect(
         (await service.storage.from('scratch').upload('a.txt', 'hello', { contentType: 'text/plain' })).error,
       ).toBeNull();

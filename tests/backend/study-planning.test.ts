@@ -53,26 +53,58 @@ describe('weekly plans', () => {
       'Konu (Kitap): Limit',
       'Soru: Olasılık',
     ];
+    // Every task its own values, so a field stored in another's column or from another task shows.
+    const priorities = ['high', 'medium', 'low'] as const;
+    const tasks = topics.map((t, i) =>
+      task(t, {
+        subject: i % 2 ? 'Fizik' : 'Matematik',
+        target_questions: 10 * i,
+        completed_questions: i,
+        study_hours: 0.5 + i,
+        completed_hours: i / 4,
+        priority: priorities[i % 3],
+        day_of_week: 2 + i,
+        plan_date: `2026-03-1${1 + i}`,
+        is_completed: i === 1,
+        notes: i === 3 ? 'Kitaptan' : null,
+      }),
+    );
     const created = await plans.createStudyPlan(
       alice.userId,
       'YKS Haftalık Plan',
       'weekly',
       '2026-03-11',
       '2026-03-15',
-      topics.map((t) => task(t)),
+      tasks,
     );
-    expect(created).toMatchObject({
+    const stored = (items: readonly { study_hours: unknown; completed_hours: unknown }[] | undefined) =>
+      items?.map((item) => ({
+        ...item,
+        study_hours: Number(item.study_hours),
+        completed_hours: Number(item.completed_hours),
+      }));
+    const expectedItems = tasks.map((t) => ({
+      ...t,
+      id: expect.any(String),
+      plan_id: created.id,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    }));
+    expect({ ...created, items: stored(created.items) }).toEqual({
+      id: expect.any(String),
       user_id: alice.userId,
-      is_active: true,
+      plan_name: 'YKS Haftalık Plan',
       plan_type: 'weekly',
       start_date: '2026-03-11',
+      end_date: '2026-03-15',
+      is_active: true,
+      created_at: expect.any(String),
+      items: expectedItems,
     });
-    expect(created.items.map((i) => i.topic)).toEqual(topics);
 
     const active = await plans.getActiveStudyPlan(alice.userId);
     expect(active?.id).toBe(created.id);
-    expect(active?.items.map((i) => i.topic)).toEqual(topics);
-    expect(active?.items[0]).toMatchObject({ study_hours: 1.5, priority: 'medium', plan_id: created.id });
+    expect(stored(active?.items)).toEqual(expectedItems);
   });
 
   it('replaces the active plan; a failing task leaves the previous plan active and no new plan', async () => {
@@ -155,11 +187,22 @@ describe('weekly plans', () => {
       topic: 'Kuvvet',
       study_hours: 1,
     });
-    expect(added).toMatchObject({
+    expect({ ...added, study_hours: Number(added.study_hours) }).toEqual({
+      id: expect.any(String),
+      plan_id: plan.id,
+      subject: 'Fizik',
+      topic: 'Kuvvet',
       priority: 'medium',
       target_questions: 0,
+      completed_questions: 0,
+      study_hours: 1,
+      completed_hours: 0,
       is_completed: false,
       day_of_week: 2,
+      plan_date: '2026-03-11',
+      notes: null,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
     });
     await expect(
       plans.createManualPlanItem(plan.id, 1, '2026-03-10', {
@@ -259,14 +302,27 @@ describe('goals and channels', () => {
       exam_type: 'TYT ve AYT',
       program_code: '101110001',
     });
-    expect(saved).toMatchObject({ user_id: alice.userId, program_code: '101110001', score_type: 'SAY' });
-    const again = await goals.setUserGoal(alice.userId, { exam_type: 'AYT' });
-    expect(again).toMatchObject({
-      id: saved!.id,
-      exam_type: 'AYT',
+    const goal = {
+      id: expect.any(String),
+      user_id: alice.userId,
       university_name: 'Orta Doğu Teknik Üniversitesi',
-    });
-    expect(await goals.getUserGoal(alice.userId)).toMatchObject({ id: saved!.id, exam_type: 'AYT' });
+      department_name: 'Bilgisayar Mühendisliği',
+      score_type: 'SAY',
+      target_score: 480.5,
+      target_ranking: 5000,
+      target_net_tyt: null,
+      target_net_ayt: null,
+      target_percentile: null,
+      exam_type: 'TYT ve AYT',
+      program_code: '101110001',
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    };
+    expect(saved).toEqual(goal);
+    // A patch of one field keeps every other field of the goal.
+    const again = await goals.setUserGoal(alice.userId, { exam_type: 'AYT' });
+    expect(again).toEqual({ ...goal, id: saved!.id, exam_type: 'AYT' });
+    expect(await goals.getUserGoal(alice.userId)).toEqual({ ...goal, id: saved!.id, exam_type: 'AYT' });
 
     // A second row for the same student is refused.
     const { error: second } = await alice.client.from('user_goals').insert({ exam_type: 'TYT' });
@@ -295,7 +351,13 @@ describe('goals and channels', () => {
       .select()
       .single();
     expect(error).toBeNull();
-    expect(row).toMatchObject({ user_id: alice.userId });
+    expect(row).toEqual({
+      id: expect.any(String),
+      user_id: alice.userId,
+      subject: 'Matematik',
+      channel_name: 'Kanal A',
+      created_at: expect.any(String),
+    });
     const { error: twice } = await alice.client
       .from('user_subject_channels')
       .insert({ subject: 'Matematik', channel_name: 'Kanal B' });
@@ -304,7 +366,10 @@ describe('goals and channels', () => {
       .from('user_subject_channels')
       .upsert({ subject: 'Matematik', channel_name: 'Kanal B' }, { onConflict: 'user_id,subject' })
       .select();
-    expect(upserted).toMatchObject([{ channel_name: 'Kanal B' }]);
+    // The same row, renamed: no second row for the subject.
+    expect(upserted).toEqual([{ ...row, channel_name: 'Kanal B' }]);
+    const { data: mine } = await alice.client.from('user_subject_channels').select('id, channel_name');
+    expect(mine).toEqual([{ id: row!.id, channel_name: 'Kanal B' }]);
 
     const { data: seen } = await bob.client.from('user_subject_channels').select('id').eq('id', row!.id);
     expect(seen).toEqual([]);

@@ -223,7 +223,18 @@ describe('server-kept times', () => {
     expect(notices).toHaveLength(1);
 
     const { data: closed } = await alice.client.from('sessions').select('*').eq('id', session.id).single();
-    expect(closed).toMatchObject({ total_seconds: 300, correct_count: 4, wrong_count: 2, blank_count: 1 });
+    // Closing changes the totals, tallies and end, and leaves the session's own fields as opened.
+    expect(closed).toEqual({
+      ...session,
+      total_seconds: 300,
+      correct_count: 4,
+      wrong_count: 2,
+      blank_count: 1,
+      start_at: expect.any(String),
+      end_at: expect.any(String),
+      is_paused: false,
+      paused_at: null,
+    });
     const { data: seg } = await alice.client
       .from('session_work_styles')
       .select('end_time, duration_seconds')

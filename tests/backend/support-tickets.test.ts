@@ -169,6 +169,23 @@ describe('guest requests', () => {
     }
   });
 
+  it('keeps a subject and a message of exactly their caps in Turkish letters, the blanks around them aside', async () => {
+    const subject = 'ç'.repeat(200);
+    const message = 'ö'.repeat(10_000);
+    const result = await createSupportService(backend.visitor()).createGuestTicket({
+      ...guest,
+      email: 'sinir@example.test',
+      subject: `  ${subject} `,
+      message: ` ${message}  `,
+    });
+    const { rows } = await backend.ctx.db.query(
+      `select t.subject, m.message from public.tickets t join public.ticket_messages m on m.ticket_id = t.id
+        where t.id = $1`,
+      [result.id],
+    );
+    expect(rows).toEqual([{ subject, message }]);
+  });
+
   it.each([
     ['a one-character name', { name: ' A ' }],
     ['an address without an at sign', { email: 'ayse.example.test' }],

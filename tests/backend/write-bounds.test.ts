@@ -187,6 +187,15 @@ describe('members', () => {
     expect(await count(`public.notifications where user_id = $1`, [second.userId])).toBe(0);
   });
 
+  it('store a bulk insert of exactly the per-minute bound, row for row', async () => {
+    const third = await backend.newUser();
+    const folders = Array.from({ length: 100 }, (_, i) => ({ name: `Sınır ${i}` }));
+    const stored = await third.client.from('chat_folders').insert(folders).select('name');
+    expect(stored.error).toBeNull();
+    expect(stored.data?.map((row) => row.name).sort()).toEqual(folders.map((f) => f.name).sort());
+    expect(await count(`public.chat_folders where user_id = $1`, [third.userId])).toBe(100);
+  });
+
   it('hold one account to its uploaded kibibytes a day, the refused file not stored', async () => {
     const image = () => new Blob([new Uint8Array(2048)], { type: 'image/png' });
     const upload = (user: TestUser, name: string) =>
@@ -200,6 +209,19 @@ describe('members', () => {
       .getPublicUrl(`avatars/${first.userId}/b.png`).data;
     expect((await fetch(publicUrl)).status).toBe(404);
     expect((await upload(second, 'a')).error).toBeNull();
+
+    // Exactly the day's kibibytes in one file, then a single byte more.
+    const fourth = await backend.newUser();
+    const sized = (name: string, bytes: number) =>
+      fourth.client.storage
+        .from('uploads')
+        .upload(
+          `avatars/${fourth.userId}/${name}.png`,
+          new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+        );
+    expect((await sized('full', 3 * 1024)).error).toBeNull();
+    expect((await sized('over', 1)).error).toMatchObject({ statusCode: '429' });
+    expect(await count(`storage.objects where name like $1`, [`avatars/${fourth.userId}/%`])).toBe(1);
   });
 
   it('leave the service role and platform administrators uncounted', async () => {

@@ -57,12 +57,21 @@ describe('the mistake library', () => {
       subject: 'Matematik',
       topic: 'Sayılar',
     }))!;
-    expect(item).toMatchObject({
+    expect(item).toEqual({
+      id: expect.any(String),
       question_text: 'Hangisi asaldır?\n\nA) 4\nB) 7',
       answer: 'B) 7',
       explanation: null,
+      subject: 'Matematik',
+      topic: 'Sayılar',
+      image_url: null,
+      solution_image_url: null,
       status: 'active',
       source: 'review',
+      source_ref: null,
+      consecutive_correct: 0,
+      last_correct_at: null,
+      next_review_at: expect.stringMatching(/^2026-03-10T08:00:00/),
     });
     const read = async () => (await service.getItem(item.id))!;
     const due = (iso: string) => new Date(iso).toISOString();
@@ -99,7 +108,22 @@ describe('the mistake library', () => {
       subject: '',
       topic: 'T',
     });
-    expect(first).toMatchObject({ source_ref: 'review-q-1', subject: null, topic: 'T' });
+    expect(first).toEqual({
+      id: expect.any(String),
+      question_text: 'S',
+      answer: 'A',
+      explanation: null,
+      subject: null,
+      topic: 'T',
+      image_url: null,
+      solution_image_url: null,
+      status: 'active',
+      source: 'review',
+      source_ref: 'review-q-1',
+      consecutive_correct: 0,
+      last_correct_at: null,
+      next_review_at: expect.any(String),
+    });
     const version = getCoachContextVersion();
     expect(
       await service.addTextQuestion({ questionText: 'S', answer: 'A', sourceRef: 'review-q-1' }),
@@ -119,10 +143,25 @@ describe('the mistake library', () => {
     const service = createZeroErrorService({ client: user.client, now: () => clock });
     const item = await service.uploadItem(png(), 'C', '', png('cozum.png'));
     const ms = String(clock.getTime());
-    expect(item).toMatchObject({
+    expect(item).toEqual({
+      id: expect.any(String),
+      user_id: user.userId,
       image_url: `${user.userId}/${ms}.png`,
       solution_image_url: `${user.userId}/${ms}_sol.png`,
+      question_text: null,
+      answer: 'C',
       explanation: null,
+      subject: null,
+      topic: null,
+      ai_detected_subject: null,
+      difficulty: null,
+      status: 'active',
+      source: null,
+      source_ref: null,
+      consecutive_correct: 0,
+      last_correct_at: null,
+      next_review_at: expect.stringMatching(/^2026-03-10T08:00:00/),
+      created_at: expect.any(String),
     });
     expect(await folder(user)).toEqual([`${ms}.png`, `${ms}_sol.png`]);
 

@@ -39,13 +39,35 @@ describe('parseCostSummary', () => {
     })!;
     expect(summary.usdTryRate).toBeNull();
     expect(summary.legacyInputShare).toBe(0.8);
-    expect(summary.totals).toMatchObject({ aiUsd: 12.5, testUsd: 0, tokens: 0, unpricedTokens: 0 });
+    expect(summary.totals).toEqual({
+      aiUsd: 12.5,
+      realUsd: 0,
+      testUsd: 0,
+      systemUsd: 0,
+      estimatedUsd: 0,
+      tokens: 0,
+      unpricedTokens: 0,
+      ttsChars: 0,
+      liveSeconds: 0,
+    });
     expect(summary.users).toEqual({ registeredReal: 0, activeReal: 3, activeTest: 0 });
+    const noUse = {
+      testUsd: 0,
+      tokens: 0,
+      inputTokens: 0,
+      outputTokens: 0,
+      chars: 0,
+      seconds: 0,
+      estimated: false,
+      unpriced: false,
+    };
     expect(summary.byFeature).toEqual([
-      expect.objectContaining({ key: 'chat', usd: null, estimated: false }),
-      expect.objectContaining({ key: '—', usd: 1 }),
+      { ...noUse, key: 'chat', usd: null },
+      { ...noUse, key: '—', usd: 1 },
     ]);
-    expect(summary.byUser).toEqual([expect.objectContaining({ userId: 'u1', kind: 'real', usd: 0.5 })]);
+    expect(summary.byUser).toEqual([
+      { userId: 'u1', name: null, username: null, kind: 'real', usd: 0.5, tokens: 0, estimated: false },
+    ]);
     expect(summary.daily).toEqual([{ day: '2026-03-02', usd: 1, testUsd: 0 }]);
     expect(summary.fixed).toEqual([
       { id: 7, name: '—', currency: 'TRY', monthlyAmount: 0, days: 0, amount: 40 },
@@ -170,15 +192,19 @@ describe('the price editor', () => {
   it('stores a model without its "models/" and blank prices as null', () => {
     const result = priceRowFromForm(form({ model: ' models/gemini-x ', input_usd_per_m: '0,15' }));
     expect(result).toEqual({
-      row: expect.objectContaining({
+      row: {
         model: 'gemini-x',
         provider: 'google',
+        unit: 'token',
+        valid_from: '2026-03-01',
         input_usd_per_m: 0.15,
         output_usd_per_m: null,
         cache_usd_per_m: null,
+        audio_input_usd_per_m: null,
+        audio_output_usd_per_m: null,
         source_url: null,
         notes: null,
-      }),
+      },
     });
   });
 
@@ -186,9 +212,12 @@ describe('the price editor', () => {
     ['Models/X', 'badModel'],
     ['.hidden', 'badModel'],
     ['x'.repeat(101), 'badModel'],
+    ['x'.repeat(100), null],
     ['', 'required'],
-  ])('refuses the model %j with %s', (model, problem) => {
-    expect(priceRowFromForm(form({ model }))).toEqual({ problem });
+  ])('judges the model %j: %s', (model, problem) => {
+    const result = priceRowFromForm(form({ model }));
+    if (problem) expect(result).toEqual({ problem });
+    else expect(result).toEqual({ row: expect.objectContaining({ model }) });
   });
 
   it('refuses a negative price and a source that is not a web address', () => {

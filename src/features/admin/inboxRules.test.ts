@@ -67,9 +67,10 @@ describe('reportFormChanged', () => {
   });
 });
 
+let ticketSeq = 0;
 const ticket = (fields: Partial<SupportTicket>): SupportTicket =>
   ({
-    id: Math.random().toString(36),
+    id: `ticket-${(ticketSeq += 1)}`,
     ticket_number: 'TKT-1',
     user_id: 'u1',
     guest_name: null,
@@ -134,9 +135,10 @@ describe('ticket inbox', () => {
   });
 });
 
+let feedbackSeq = 0;
 const feedback = (fields: Partial<FeedbackListEntry>): FeedbackListEntry =>
   ({
-    id: Math.random().toString(36),
+    id: `feedback-${(feedbackSeq += 1)}`,
     user_id: 'u1',
     type: 'ai_chat',
     item_id: null,

@@ -28,8 +28,9 @@ describe('relativeDayOf', () => {
   });
 });
 
+let logSeq = 0;
 const log = (patch: Partial<MotivationLog>): MotivationLog => ({
-  id: Math.random().toString(36),
+  id: `log-${(logSeq += 1)}`,
   user_id: 'u',
   title: 'Günün motivasyonu',
   message: 'Gizli mesaj',

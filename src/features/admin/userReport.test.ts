@@ -147,7 +147,11 @@ describe('parsing the report', () => {
 describe('conversation services', () => {
   it('builds the list arguments and the page cursor', () => {
     expect(listAdminAiConversationArgs({ search: '   ' }).p_search).toBeNull();
-    expect(listAdminAiConversationArgs({ userId: 'u', cursor: { at: 'a', id: 'i' } })).toMatchObject({
+    expect(listAdminAiConversationArgs({ userId: 'u', cursor: { at: 'a', id: 'i' } })).toEqual({
+      p_search: null,
+      p_kind: null,
+      p_from: null,
+      p_to: null,
       p_user: 'u',
       p_limit: 30,
       p_include_test: false,
@@ -170,7 +174,8 @@ describe('conversation services', () => {
   });
 
   it('reads a widget chat by user and a conversation by id', () => {
-    expect(getAdminAiConversationArgs(null, 'u')).toMatchObject({
+    expect(getAdminAiConversationArgs(null, 'u')).toEqual({
+      p_before: null,
       p_conversation: null,
       p_user: 'u',
       p_limit: 300,

@@ -61,10 +61,19 @@ describe('entry form', () => {
 
   it('saves only the filled sections, in template order', () => {
     const input = buildExamInput(values('TYT', { fen: ['10', '4'], turkce: ['30', '10'] }))!;
-    expect(input.subjects.map((s) => s.label)).toEqual(['Türkçe', 'Fen Bilimleri']);
-    expect(input.total_net).toBe(36.5);
-    expect(input).toMatchObject({ title: 'Deneme 1', publisher: null, exam_date: null, notes: null });
-    expect(input.question_items[0]).not.toHaveProperty('note');
+    expect(input).toEqual({
+      exam_type: 'TYT',
+      title: 'Deneme 1',
+      publisher: null,
+      exam_date: null,
+      notes: null,
+      subjects: [
+        { key: 'turkce', label: 'Türkçe', questionCount: 40, correct: 30, wrong: 10, empty: 0, net: 27.5 },
+        { key: 'fen', label: 'Fen Bilimleri', questionCount: 20, correct: 10, wrong: 4, empty: 6, net: 9 },
+      ],
+      total_net: 36.5,
+      question_items: [{ id: 'a', subject: 'Türkçe', topic: 'Paragraf', status: 'wrong' }],
+    });
   });
 
   it('saves the first four AYT sections blank when nothing is filled', () => {
@@ -204,6 +213,10 @@ describe('exam review', () => {
       maxTokens: 2048,
       temperature: 0.4,
     });
-    expect(update).toHaveBeenCalledWith(expect.objectContaining({ ai_analysis: review }));
+    expect(update.mock.calls).toEqual([
+      [{ ai_analysis: review, ai_analyzed_at: expect.any(String), updated_at: expect.any(String) }],
+    ]);
+    const [[written]] = update.mock.calls as unknown as [[{ ai_analyzed_at: string; updated_at: string }]];
+    expect(written.ai_analyzed_at).toBe(written.updated_at);
   });
 });

@@ -60,8 +60,12 @@ describe('profile reads', () => {
 
 describe('profile writes', () => {
   it('report success only when a row was updated', async () => {
-    from.mockReturnValueOnce(answer({ data: [{ id: 'u' }] }));
+    const saved = answer({ data: [{ id: 'u' }] });
+    from.mockReturnValueOnce(saved);
     expect(await saveProfileLanguage('u', 'en')).toBe(true);
+    // The language goes to the caller's own row, not any other.
+    expect(saved.update).toHaveBeenCalledWith({ language: 'en', updated_at: expect.any(String) });
+    expect(saved.eq).toHaveBeenCalledWith('id', 'u');
     from.mockReturnValueOnce(answer({ data: [] }));
     expect(await saveProfileLanguage('u', 'en')).toBe(false);
     from.mockReturnValueOnce(answer({ error: { message: 'denied' } }));

@@ -200,7 +200,9 @@ describe('answering and skipping', () => {
       skipped: true,
       correctKey: 'C',
     });
-    expect(answer).toHaveBeenCalledWith(expect.objectContaining({ selectedKey: null, timeMs: null }));
+    expect(answer.mock.calls).toEqual([
+      [{ questionId: 'q1', context: 'onboarding', selectedKey: null, timeMs: null }],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   draftsFromGeneratedQuestions,
   mapOptionKeyByText,
@@ -79,6 +79,11 @@ function deps(over: Partial<LevelCheckDeps> = {}): LevelCheckDeps {
 const load = (d: LevelCheckDeps, signal = new AbortController().signal) =>
   loadLevelCheckQuestions(target, 'yks', signal, async () => d);
 
+// The shuffles draw from a seeded Math.random, so every run shows the options in the same order.
+beforeEach(() => {
+  let seed = 3;
+  vi.spyOn(Math, 'random').mockImplementation(() => (seed = (seed * 48271) % 2147483647) / 2147483647);
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('loading the level check questions', () => {
@@ -116,6 +121,7 @@ describe('loading the level check questions', () => {
     const ai = items[1];
     const right = ai.options.find((option) => option.key === ai.correctKey);
     expect(right?.text).toBe('1');
+    expect(ai.correctKey).not.toBe('A');
     expect(ai.explanation).toBe('Çözüm 1');
   });
 
@@ -214,7 +220,7 @@ describe('checking an answer', () => {
   it('shows no right option when the returned key matches no single shown option', async () => {
     const answerQuestion = vi.fn(async () => ({ isCorrect: false, correctKey: null, explanation: null }));
     const feedback = await checkLevelAnswer(poolItem, 'A', null, deps({ answerQuestion }));
-    expect(feedback).toMatchObject({ correct: false, unverified: false, correctKey: null });
+    expect(feedback).toEqual({ correct: false, unverified: false, correctKey: null, explanation: null });
   });
 
   it('judges a model question against its own key without the backend', async () => {

@@ -102,15 +102,23 @@ describe('level suggestions from evidence', () => {
       expect(suggestions).toEqual([]);
       return;
     }
-    expect(suggestions).toHaveLength(1);
-    expect(suggestions[0]).toMatchObject({
-      subjectId: 'matematik',
-      topicName: 'Fonksiyonlar',
-      suggestedLevel: expected.level,
-      reason: expected.reason,
-      currentLevel: null,
-      currentSource: null,
-    });
+    // The counts come from the fixture, so a suggestion that reads the wrong tally shows here.
+    const tried = input.attempts ?? [];
+    const right = tried.filter((a) => a.is_correct).length;
+    expect(suggestions).toEqual([
+      {
+        subjectId: 'matematik',
+        topicName: 'Fonksiyonlar',
+        suggestedLevel: expected.level,
+        reason: expected.reason,
+        currentLevel: null,
+        currentSource: null,
+        attempts: tried.length,
+        correct: right,
+        accuracy: tried.length > 0 ? right / tried.length : null,
+        activeZeroErrors: input.zeroErrors?.length ?? 0,
+      },
+    ]);
   });
 
   it('gives a mastered topic without attempts a null accuracy', () => {
@@ -119,7 +127,20 @@ describe('level suggestions from evidence', () => {
       YKS,
       NOW,
     );
-    expect(suggestTopicLevels(topics, noLevel)[0]).toMatchObject({ accuracy: null, attempts: 0 });
+    expect(suggestTopicLevels(topics, noLevel)).toEqual([
+      {
+        subjectId: 'matematik',
+        topicName: 'Fonksiyonlar',
+        currentLevel: null,
+        currentSource: null,
+        suggestedLevel: 3,
+        reason: 'mastered',
+        attempts: 0,
+        correct: 0,
+        accuracy: null,
+        activeZeroErrors: 0,
+      },
+    ]);
   });
 
   it('drops a suggestion equal to the current level and ranks an unset topic before a gap of one', () => {

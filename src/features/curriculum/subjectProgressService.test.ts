@@ -8,14 +8,19 @@ type Result = { data?: unknown; error?: { message: string; code?: string } | nul
 
 /** A query-builder stand-in: records each request and answers it from `answer`. */
 function fakeClient(answer: (op: Op, payload: unknown) => Result) {
-  const calls: { op: Op; payload: unknown }[] = [];
+  const calls: { op: Op; payload: unknown; eq: [string, unknown][] }[] = [];
   const client = {
     from: () => {
       let op: Op = 'select';
       let payload: unknown;
+      const eq: [string, unknown][] = [];
       const builder: Record<string, unknown> = {};
       const chain = () => builder;
-      for (const name of ['eq', 'not', 'limit', 'maybeSingle', 'single']) builder[name] = chain;
+      for (const name of ['not', 'limit', 'maybeSingle', 'single']) builder[name] = chain;
+      builder.eq = (column: string, value: unknown) => {
+        eq.push([column, value]);
+        return builder;
+      };
       builder.select = () => builder;
       for (const name of ['upsert', 'update', 'delete'] as const) {
         builder[name] = (value?: unknown) => {
@@ -25,7 +30,7 @@ function fakeClient(answer: (op: Op, payload: unknown) => Result) {
         };
       }
       builder.then = (resolve: (r: Result) => unknown, reject: (e: unknown) => unknown) => {
-        calls.push({ op, payload });
+        calls.push({ op, payload, eq });
         return Promise.resolve({ data: null, error: null, ...answer(op, payload) }).then(resolve, reject);
       };
       return builder;
@@ -99,14 +104,16 @@ describe('subjectProgressService writes', () => {
     );
     const version = getCoachContextVersion();
     const row = await createSubjectProgressService(client).updateProgress('u', 'm', 't', 'completed');
-    expect(calls[1]).toMatchObject({
+    expect(calls[1]).toEqual({
       op: 'upsert',
+      eq: [],
       payload: {
         user_id: 'u',
         subject_id: 'm',
         topic_name: 't',
         status: 'completed',
         subtopic_statuses: { a: 'known' },
+        updated_at: expect.any(String),
       },
     });
     expect(calls[1].payload).not.toHaveProperty('level');
@@ -133,6 +140,12 @@ describe('subjectProgressService writes', () => {
       await createSubjectProgressService(client).updateSubtopicStatus('u', 'm', 't', 'a', null, ['a']),
     ).toBeNull();
     expect(calls.map((c) => c.op)).toEqual(['select', 'delete']);
+    // Only this topic's row goes, never the student's other topics.
+    expect(calls[1].eq).toEqual([
+      ['user_id', 'u'],
+      ['subject_id', 'm'],
+      ['topic_name', 't'],
+    ]);
     expect(getCoachContextVersion()).toBe(version);
   });
 
@@ -140,7 +153,16 @@ describe('subjectProgressService writes', () => {
     const { client, calls } = fakeClient((_op, payload) => ({ data: payload }));
     const row = await createSubjectProgressService(client).setTopicLevel('u', 'm', 't', 1, 'test');
     const payload = calls[0].payload as Record<string, unknown>;
-    expect(payload).toMatchObject({ status: 'in_progress', level: 1, level_source: 'test' });
+    expect(payload).toEqual({
+      user_id: 'u',
+      subject_id: 'm',
+      topic_name: 't',
+      status: 'in_progress',
+      level: 1,
+      level_source: 'test',
+      level_updated_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
     expect(payload.level_updated_at).toBe(payload.updated_at);
     expect(payload).not.toHaveProperty('subtopic_statuses');
     expect(row).toMatchObject({ level: 1, level_source: 'test', status: 'in_progress' });
@@ -182,9 +204,22 @@ describe('undo of a coach level write', () => {
   it('restores a null before-state as an empty level state', async () => {
     const { client, calls } = fakeClient(() => ({}));
     await createSubjectProgressService(client).restoreTopicLevel('u', 'm', 't', null);
-    expect(calls[0]).toMatchObject({
-      op: 'update',
-      payload: { level: null, level_source: null, level_updated_at: null, status: null },
-    });
+    expect(calls).toEqual([
+      {
+        op: 'update',
+        eq: [
+          ['user_id', 'u'],
+          ['subject_id', 'm'],
+          ['topic_name', 't'],
+        ],
+        payload: {
+          level: null,
+          level_source: null,
+          level_updated_at: null,
+          status: null,
+          updated_at: expect.any(String),
+        },
+      },
+    ]);
   });
 });

@@ -58,7 +58,7 @@ describe('goal store', () => {
     expect(calls[2]).toMatchObject({ op: 'upsert', columns: GOAL_BASE_COLUMNS });
     expect(calls[2].row).not.toHaveProperty('program_code');
     expect(calls[2].row).not.toHaveProperty('target_percentile');
-    expect(calls[2].row).toMatchObject({ user_id: 'u1', exam_type: 'LGS', updated_at: expect.any(String) });
+    expect(calls[2].row).toEqual({ user_id: 'u1', exam_type: 'LGS', updated_at: expect.any(String) });
   });
 
   it('logs and gives null for other errors; no row is null without a log', async () => {

@@ -113,21 +113,45 @@ describe('weekly drafts', () => {
     expect(prompt).toContain('Müsait çalışma saatleri: 14:00–22:00.');
     expect(prompt).toContain('Bugün: Çarşamba (day=2), tarih=2026-12-23');
     expect(prompt).toContain('Matematik>Türev|high');
-    expect(draft).toMatchObject({
+    const task = (
+      day: number,
+      activity_type: string,
+      subject: string,
+      rawTopic: string,
+      topic: string,
+      [priority, study_hours, suggested_hour, target_questions]: [string, number, number, number],
+    ) => ({
+      day,
+      activity_type,
+      subject,
+      rawTopic,
+      topic,
+      priority,
+      study_hours,
+      suggested_hour,
+      target_questions,
+    });
+    expect(draft).toEqual({
       source: 'rules',
       summary: 'Bu hafta türev ve kuvvet.',
+      examType: 'TYT ve AYT',
       phase: 'learn',
+      phaseLabel: 'Öğrenme',
       daysLeft: 175,
+      progressPercent: 12,
+      intensityLabel: 'Orta tempo',
+      effectiveDailyHours: 4.3,
+      mix: { topic: 0.4, practice: 0.4, exam: 0.2 },
       topicSource: ['book', 'youtube'],
+      items: [
+        task(2, 'topic', 'Matematik', 'Türev', 'Konu (Kitap + YouTube): Türev', ['high', 1.5, 14, 0]),
+        task(2, 'practice', 'Matematik', 'Türev soru', 'Soru: Türev soru', ['medium', 1, 15, 25]),
+        task(4, 'practice', 'Matematik', 'Türev soru', 'Soru: Türev soru', ['medium', 1, 14, 25]),
+        task(4, 'topic', 'Matematik', 'Türev', 'Konu (Kitap + YouTube): Türev', ['medium', 1, 16, 0]),
+        task(6, 'practice', 'Genel', 'TYT soru', 'Soru: TYT soru', ['medium', 1, 14, 25]),
+        task(6, 'exam', 'Genel', 'TYT', 'Deneme: TYT', ['medium', 2, 15, 0]),
+      ],
     });
-    expect(draft.items.map((item) => [item.day, item.activity_type])).toEqual([
-      [2, 'topic'],
-      [2, 'practice'],
-      [4, 'practice'],
-      [4, 'topic'],
-      [6, 'practice'],
-      [6, 'exam'],
-    ]);
   });
 
   it('fails with its own text when the answer holds no usable task, and writes a summary when the model gave none', async () => {
@@ -194,13 +218,19 @@ describe('committing a draft', () => {
       'Tür: Konu anlatım\nKaynak: Kitap + YouTube\nSaat önerisi: 14:00\nhttps://www.youtube.com/results?search_query=Matematik-Türev',
     );
     expect(rows.every((row) => row.completed_hours === 0 && row.is_completed === false)).toBe(true);
-    expect(deps.recordCoveredTopics).toHaveBeenCalledWith(
-      'user-1',
-      expect.arrayContaining([
-        { subject: 'Matematik', topic: 'Türev' },
-        { subject: 'Matematik', topic: 'Türev soru' },
-      ]),
-    );
+    expect(deps.recordCoveredTopics.mock.calls).toEqual([
+      [
+        'user-1',
+        [
+          { subject: 'Matematik', topic: 'Türev' },
+          { subject: 'Matematik', topic: 'Türev soru' },
+          { subject: 'Matematik', topic: 'Türev soru' },
+          { subject: 'Matematik', topic: 'Türev' },
+          { subject: 'Genel', topic: 'TYT soru' },
+          { subject: 'Genel', topic: 'TYT' },
+        ],
+      ],
+    ]);
   });
 
   it('commits a task without its link when the lookup fails, and reports a refused write as a failure', async () => {

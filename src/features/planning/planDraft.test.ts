@@ -96,6 +96,18 @@ describe('reading the model answer', () => {
   });
 });
 
+const weeklyMock = (day: number) => ({
+  day,
+  subject: 'Genel',
+  rawTopic: 'Haftalık deneme + analiz',
+  topic: 'Deneme: Haftalık deneme + analiz',
+  activity_type: 'exam',
+  study_hours: 2,
+  priority: 'high',
+  suggested_hour: 14,
+  target_questions: 0,
+});
+
 describe('the draft normaliser', () => {
   it('drops tasks before today and outside the days, and adds the weekly mock on Saturday', () => {
     const items = normalizeDraftItems(
@@ -111,13 +123,7 @@ describe('the draft normaliser', () => {
       [5, 'Deneme: Haftalık deneme + analiz'],
       [5, 'Soru: Haftalık deneme + analiz soru'],
     ]);
-    expect(items[1]).toMatchObject({
-      subject: 'Genel',
-      study_hours: 2,
-      priority: 'high',
-      suggested_hour: 14,
-      target_questions: 0,
-    });
+    expect(items[1]).toEqual(weeklyMock(5));
   });
 
   it('puts the mock on the last day when no day from Saturday on is free', () => {
@@ -125,7 +131,7 @@ describe('the draft normaliser', () => {
       [practice({ day: 2 })],
       context({ today: 2, now: WEDNESDAY, days: [2, 3, 4] }),
     );
-    expect(items.find((item) => item.activity_type === 'exam')).toMatchObject({ day: 4 });
+    expect(items.filter((item) => item.activity_type === 'exam')).toEqual([weeklyMock(4)]);
   });
 
   it.each([

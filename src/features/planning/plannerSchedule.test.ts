@@ -33,18 +33,21 @@ describe('the stored schedule', () => {
       unavailableHours: [],
       topicSource: ['book'],
     });
-    expect(readPlannerSchedule('user-1')).toMatchObject({
+    expect(readPlannerSchedule('user-1')).toEqual({
       availableDays: [],
       unavailableDays: [5],
       availableHours: [9],
+      unavailableHours: [],
       topicSource: ['book'],
     });
     localStorage.setItem(
       scheduleKey('user-1'),
       JSON.stringify({ availableDays: 'all', unavailableHours: [8], topicSource: 'tv' }),
     );
-    expect(readPlannerSchedule('user-1')).toMatchObject({
+    expect(readPlannerSchedule('user-1')).toEqual({
       availableDays: [0, 1, 2, 3, 4, 5, 6],
+      unavailableDays: [],
+      availableHours: [14, 15, 16, 17, 18, 19, 20, 21],
       unavailableHours: [8],
       topicSource: ['youtube'],
     });

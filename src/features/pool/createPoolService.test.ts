@@ -25,6 +25,22 @@ const draft = (i: number): PoolQuestionDraft => ({
   tags: [],
 });
 
+/** What the pool stores of draft(i): trimmed texts, blanks as null. */
+const payload = (i: number) => ({
+  exam_track: 'yks',
+  section: 'TYT',
+  subject_id: 'matematik',
+  topic_name: 'Sayılar',
+  subtopic: null,
+  difficulty: 2,
+  type: 'mcq',
+  stem: `Soru metni numara ${i}`,
+  options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: `${key}${i}` })),
+  correct_key: 'A',
+  explanation: null,
+  tags: [],
+});
+
 const isFrom = (call: FakeCall, table: string) => call.kind === 'from' && call.table === table;
 
 describe('pool listing', () => {
@@ -71,9 +87,16 @@ describe('pool listing', () => {
 
   it('asks for keys in slices of 500 and merges them', async () => {
     const rows = Array.from({ length: 1200 }, (_, i) => ({ id: `q${i}` }));
+    // Each question its own key and explanation, handed back in reverse, so a key merged onto the
+    // wrong row shows.
+    const keyOf = (id: string) => 'ABCDE'[Number(id.slice(1)) % 5];
     const { client, calls } = fakeBackend((call) =>
       call.kind === 'rpc'
-        ? { data: (call.params.p_ids as string[]).map((id) => ({ id, correct_key: 'C', explanation: 'e' })) }
+        ? {
+            data: (call.params.p_ids as string[])
+              .map((id) => ({ id, correct_key: keyOf(id), explanation: `çözüm ${id}` }))
+              .reverse(),
+          }
         : { data: rows, count: 1200 },
     );
     const result = await createPoolService(client).listQuestions({}, 0, 200);
@@ -82,7 +105,9 @@ describe('pool listing', () => {
         .filter((c) => c.kind === 'rpc')
         .map((c) => (c.kind === 'rpc' ? (c.params.p_ids as string[]).length : 0)),
     ).toEqual([500, 500, 200]);
-    expect(result.rows[1199]).toMatchObject({ correct_key: 'C', explanation: 'e' });
+    expect(result.rows.map((row) => [row.id, row.correct_key, row.explanation])).toEqual(
+      rows.map(({ id }) => [id, keyOf(id), `çözüm ${id}`]),
+    );
   });
 
   it('raises other key failures', async () => {
@@ -111,14 +136,7 @@ describe('pool writes', () => {
     const stored = await createPoolService(client).createQuestion(draft(1));
     expect(stored.id).toBe('new');
     const insert = op(calls[0], 'insert')?.[1] as Record<string, unknown>;
-    expect(insert).toMatchObject({
-      subject_id: 'matematik',
-      stem: 'Soru metni numara 1',
-      explanation: null,
-      subtopic: null,
-      created_by: 'user-1',
-      type: 'mcq',
-    });
+    expect(insert).toEqual({ ...payload(1), created_by: 'user-1' });
     expect(insert).not.toHaveProperty('stem_hash');
 
     const failing = fakeBackend(() => ({ error: { code: 'XX', message: '' } }));
@@ -147,11 +165,16 @@ describe('pool writes', () => {
     ]);
     const upsert = op(calls[0], 'upsert');
     expect(upsert?.[2]).toEqual({ onConflict: 'stem_hash', ignoreDuplicates: true });
-    expect((upsert?.[1] as Record<string, unknown>[])[0]).toMatchObject({
-      source: 'import',
-      status: 'draft',
-      created_by: 'user-1',
-    });
+    const sent = calls.map((call) => op(call, 'upsert')?.[1] as Record<string, unknown>[]);
+    expect(sent.map((rows) => rows.length)).toEqual([100, 100, 50]);
+    expect(sent.flat()).toEqual(
+      Array.from({ length: 250 }, (_, i) => ({
+        ...payload(i),
+        source: 'import',
+        status: 'draft',
+        created_by: 'user-1',
+      })),
+    );
   });
 
   it('returns 0 at once for empty id lists and the changed count otherwise', async () => {
@@ -187,17 +210,36 @@ describe('pool writes', () => {
       ],
     }));
     const stats = await createPoolService(client).getPoolStats();
-    expect(stats).toMatchObject({
+    const row = (fields: Record<string, unknown>) => ({
+      section: null,
+      times_shown: 0,
+      times_correct: 0,
+      ...fields,
+    });
+    expect(stats).toEqual({
+      rows: [
+        row({
+          exam_track: 'yks',
+          section: 'TYT',
+          subject_id: 'm',
+          status: 'approved',
+          source: 'admin',
+          question_count: 3,
+        }),
+        row({
+          exam_track: 'lgs',
+          subject_id: 'x',
+          status: 'draft',
+          source: 'ai',
+          question_count: 2,
+          times_shown: 5,
+        }),
+        row({ exam_track: 'dgs', subject_id: 'y', status: 'odd', source: 'odd', question_count: 1 }),
+      ],
       total: 6,
       byStatus: { draft: 2, approved: 3, archived: 0 },
       bySource: { admin: 3, ai: 2, import: 0 },
       byTrack: { yks: 3, lgs: 2 },
-    });
-    expect(stats.rows[1]).toMatchObject({
-      section: null,
-      question_count: 2,
-      times_shown: 5,
-      times_correct: 0,
     });
   });
 });
@@ -218,10 +260,13 @@ describe('student calls', () => {
       timeMs,
     });
     expect(result).toEqual({ isCorrect: true, correctKey: 'B', explanation: null });
-    expect(calls[0]).toMatchObject({
-      name: 'pool_answer_question',
-      params: { p_time_ms: sent, p_context: 'quiz' },
-    });
+    expect(calls).toEqual([
+      {
+        kind: 'rpc',
+        name: 'pool_answer_question',
+        params: { p_question_id: 'q', p_selected_key: 'B', p_time_ms: sent, p_context: 'quiz' },
+      },
+    ]);
   });
 
   it('picks with nulls for absent filters and maps the student view', async () => {
@@ -231,7 +276,9 @@ describe('student calls', () => {
       difficulties: [],
       excludeIds: [],
     });
-    expect(calls[0]).toMatchObject({
+    expect(calls[0]).toEqual({
+      kind: 'rpc',
+      name: 'pool_pick_public_questions',
       params: {
         p_exam_track: 'yks',
         p_subject_id: null,

@@ -7,6 +7,7 @@ import {
   PracticeError,
   buildStartParams,
   createPracticeService,
+  mapPracticeSession,
   mapPracticeSessionDetail,
   mapStartResult,
   practiceErrorKey,
@@ -101,23 +102,83 @@ describe('mapping', () => {
       { subject_id: 'tytfen', topic_name: null, count: 3 },
       { subject_id: 'tytfen', topic_name: null, topic_names: ['Madde'], count: 2 },
     ]);
-    expect(params).toMatchObject({
+    expect(params).toEqual({
+      p_mode: 'mock',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
       p_field: null,
       p_difficulty: null,
+      p_plan: params.p_plan,
       p_time_limit_seconds: null,
       p_title: null,
       p_is_mini: false,
     });
+    expect(
+      buildStartParams({
+        mode: 'topic',
+        track: 'yks',
+        section: 'AYT',
+        field: 'sayisal',
+        difficulty: 'hard',
+        plan: [],
+        timeLimitSeconds: 1800,
+        title: 'Deneme 3',
+        isMini: true,
+      }),
+    ).toEqual({
+      p_mode: 'topic',
+      p_exam_track: 'yks',
+      p_section: 'AYT',
+      p_field: 'sayisal',
+      p_difficulty: 'hard',
+      p_plan: [],
+      p_time_limit_seconds: 1800,
+      p_title: 'Deneme 3',
+      p_is_mini: true,
+    });
   });
 
   it('keeps the requested limit unless the result names one, and counts questions when requested is absent', () => {
-    expect(
-      mapStartResult({ questions: [{ id: 'a' }, { id: 'b' }] }, { timeLimitSeconds: 600 }),
-    ).toMatchObject({
+    const question = (id: string) => ({
+      id,
+      position: 0,
+      subjectId: '',
+      topicName: '',
+      section: null,
+      difficulty: 2,
+      stem: '',
+      options: [],
+    });
+    expect(mapStartResult({ questions: [{ id: 'a' }, { id: 'b' }] }, { timeLimitSeconds: 600 })).toEqual({
+      sessionId: '',
       requested: 2,
-      timeLimitSeconds: 600,
-      repeatCount: 0,
+      questions: [question('a'), question('b')],
       shortfall: [],
+      repeatCount: 0,
+      startedAt: null,
+      timeLimitSeconds: 600,
+    });
+    expect(
+      mapStartResult(
+        {
+          session_id: 's9',
+          requested: 5,
+          questions: [{ id: 'a' }],
+          shortfall: [{ subject_id: 'tarih', topic_name: 'Osmanlı', requested: 4, got: 1 }],
+          repeat_count: 2,
+          started_at: '2026-03-01T09:00:00Z',
+          time_limit_seconds: 900,
+        },
+        { timeLimitSeconds: 600 },
+      ),
+    ).toEqual({
+      sessionId: 's9',
+      requested: 5,
+      questions: [question('a')],
+      shortfall: [{ subjectId: 'tarih', topicName: 'Osmanlı', requested: 4, got: 1 }],
+      repeatCount: 2,
+      startedAt: '2026-03-01T09:00:00Z',
+      timeLimitSeconds: 900,
     });
     expect(
       mapStartResult({ time_limit_seconds: null }, { timeLimitSeconds: 600 }).timeLimitSeconds,
@@ -132,9 +193,84 @@ describe('mapping', () => {
   });
 
   it('maps a missing is_correct to empty, never to wrong', () => {
-    const detail = mapPracticeSessionDetail({ answers: [{ position: '3' }] });
-    expect(detail.answers[0]).toMatchObject({ isCorrect: null, position: 3, stem: null, flagged: false });
-    expect(detail.session).toMatchObject({ mode: 'topic', examTrack: 'yks', status: 'in_progress' });
+    const detail = mapPracticeSessionDetail({
+      answers: [
+        { position: '3' },
+        {
+          position: 1,
+          question_id: 'q7',
+          subject_id: 'matematik',
+          topic_name: 'Sayılar',
+          selected_key: 'b',
+          correct_key: 'c',
+          is_correct: false,
+          flagged: true,
+          time_ms: 4200,
+          section: 'TYT',
+          difficulty: 3,
+          stem: '2+2?',
+          options: [{ key: 'c', text: '4' }],
+          explanation: 'toplama',
+        },
+      ],
+    });
+    expect(detail.answers).toEqual([
+      {
+        position: 3,
+        questionId: null,
+        subjectId: '',
+        topicName: '',
+        selectedKey: null,
+        correctKey: null,
+        isCorrect: null,
+        flagged: false,
+        timeMs: null,
+        section: null,
+        difficulty: null,
+        stem: null,
+        options: [],
+        explanation: null,
+      },
+      {
+        position: 1,
+        questionId: 'q7',
+        subjectId: 'matematik',
+        topicName: 'Sayılar',
+        selectedKey: 'B',
+        correctKey: 'C',
+        isCorrect: false,
+        flagged: true,
+        timeMs: 4200,
+        section: 'TYT',
+        difficulty: 3,
+        stem: '2+2?',
+        options: [{ key: 'C', text: '4' }],
+        explanation: 'toplama',
+      },
+    ]);
+    expect(detail.session).toEqual({
+      id: '',
+      mode: 'topic',
+      examTrack: 'yks',
+      section: null,
+      field: null,
+      difficulty: null,
+      isMini: false,
+      title: null,
+      requestedCount: 0,
+      questionCount: 0,
+      timeLimitSeconds: null,
+      status: 'in_progress',
+      startedAt: '',
+      finishedAt: null,
+      durationSeconds: null,
+      correctCount: null,
+      wrongCount: null,
+      emptyCount: null,
+      net: null,
+      repeatCount: 0,
+      createdAt: '',
+    });
   });
 });
 
@@ -149,16 +285,20 @@ describe('backend calls', () => {
       { questionId: 'c', selectedKey: null },
     ]);
     expect(detail.session.status).toBe('finished');
-    expect(calls[0]).toMatchObject({
-      name: 'practice_finish_session',
-      params: {
-        p_answers: [
-          { question_id: 'a', selected_key: 'A', flagged: false, time_ms: 0 },
-          { question_id: 'b', selected_key: null, flagged: true, time_ms: 1235 },
-          { question_id: 'c', selected_key: null, flagged: false, time_ms: null },
-        ],
+    expect(calls).toEqual([
+      {
+        kind: 'rpc',
+        name: 'practice_finish_session',
+        params: {
+          p_session_id: 's',
+          p_answers: [
+            { question_id: 'a', selected_key: 'A', flagged: false, time_ms: 0 },
+            { question_id: 'b', selected_key: null, flagged: true, time_ms: 1235 },
+            { question_id: 'c', selected_key: null, flagged: false, time_ms: null },
+          ],
+        },
       },
-    });
+    ]);
     expect(deps.invalidateCoachContext).toHaveBeenCalledTimes(1);
   });
 
@@ -172,17 +312,19 @@ describe('backend calls', () => {
   });
 
   it('resumes an open mock in stored order, leaving gaps for removed questions', async () => {
+    const sessionRow = {
+      id: 's',
+      mode: 'mock',
+      status: 'in_progress',
+      question_ids: ['q1', '', 'q2', 'q3'],
+      requested_count: 0,
+      repeat_count: 1,
+      started_at: '2026-03-01T09:00:00Z',
+      time_limit_seconds: 5400,
+    };
     const { practice } = service((call) =>
       call.kind === 'from' && call.table === 'practice_sessions'
-        ? {
-            data: {
-              id: 's',
-              mode: 'mock',
-              status: 'in_progress',
-              question_ids: ['q1', '', 'q2', 'q3'],
-              requested_count: 0,
-            },
-          }
+        ? { data: sessionRow }
         : {
             data: [
               { id: 'q3', stem: 'c' },
@@ -191,11 +333,20 @@ describe('backend calls', () => {
           },
     );
     const resumed = await practice.loadOpenMockSession('u1', 's');
-    expect(resumed.questions.map((q) => [q.id, q.position])).toEqual([
-      ['q1', 0],
-      ['q3', 2],
+    expect(resumed.questions.map((q) => [q.id, q.position, q.stem])).toEqual([
+      ['q1', 0, 'a'],
+      ['q3', 2, 'c'],
     ]);
-    expect(resumed).toMatchObject({ requested: 3, shortfall: [], sessionId: 's' });
+    expect(resumed).toEqual({
+      sessionId: 's',
+      requested: 3,
+      questions: resumed.questions,
+      shortfall: [],
+      repeatCount: 1,
+      startedAt: '2026-03-01T09:00:00Z',
+      timeLimitSeconds: 5400,
+      session: mapPracticeSession(sessionRow),
+    });
   });
 
   it.each([
@@ -248,8 +399,9 @@ describe('wrong answers into the mistake library', () => {
     expect(await practice.addWrongAnswersToMistakes(detail)).toEqual({ added: 1, existing: 2 });
     const [rows] = inserts(calls);
     expect(rows).toEqual([
-      expect.objectContaining({
+      {
         user_id: 'u1',
+        image_url: null,
         question_text: 'yeni | 1/2',
         answer: 'A',
         explanation: null,
@@ -260,7 +412,7 @@ describe('wrong answers into the mistake library', () => {
         next_review_at: '2026-03-01T10:00:00.000Z',
         consecutive_correct: 0,
         status: 'active',
-      }),
+      },
     ]);
     expect(deps.invalidateCoachContext).toHaveBeenCalledTimes(1);
   });

@@ -104,12 +104,12 @@ describe('practice drafts', () => {
       ok: { selected: 'C', flagged: false, timeMs: 13 },
     });
     expect(answeredCount(parsed)).toBe(1);
-    expect(draftAnswerList(parsed)).toContainEqual({
-      questionId: 'ok',
-      selectedKey: 'C',
-      flagged: false,
-      timeMs: 13,
-    });
+    // Every kept answer goes back with its own flag, answered or not.
+    expect(draftAnswerList(parsed)).toEqual([
+      { questionId: 'a', selectedKey: null, flagged: false, timeMs: 0 },
+      { questionId: 'f', selectedKey: null, flagged: true, timeMs: 0 },
+      { questionId: 'ok', selectedKey: 'C', flagged: false, timeMs: 13 },
+    ]);
   });
 
   it('purges drafts older than exactly three days and invalid ones', () => {

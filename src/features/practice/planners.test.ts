@@ -185,11 +185,34 @@ describe('mock plans', () => {
       available: full(AYT_MOCK_DISTRIBUTIONS.EA, { edebiyat: 0 }),
       fullMinutes: MOCK_MINUTES.AYT,
     });
-    expect(plan).toMatchObject({ kind: 'mini', size: 20, total: 14, shortfall: 6, minutes: 32 });
+    expect(plan).toEqual({
+      kind: 'mini',
+      total: 14,
+      fullTotal: 80,
+      size: 20,
+      items: [
+        { subjectId: 'aytmat', quota: 8, take: 8, available: 1000 },
+        { subjectId: 'aytgeo', quota: 2, take: 2, available: 1000 },
+        { subjectId: 'edebiyat', quota: 6, take: 0, available: 0 },
+        { subjectId: 'sosyal', quota: 4, take: 4, available: 1000 },
+      ],
+      shortfall: 6,
+      minutes: 32,
+    });
     expect(
       planMockExam({ distribution: AYT_MOCK_DISTRIBUTIONS.EA, available: {}, fullMinutes: 180 }),
-    ).toMatchObject({
+    ).toEqual({
       kind: 'empty',
+      total: 0,
+      fullTotal: 80,
+      size: 20,
+      items: [
+        { subjectId: 'aytmat', quota: 8, take: 0, available: 0 },
+        { subjectId: 'aytgeo', quota: 2, take: 0, available: 0 },
+        { subjectId: 'edebiyat', quota: 6, take: 0, available: 0 },
+        { subjectId: 'sosyal', quota: 4, take: 0, available: 0 },
+      ],
+      shortfall: 20,
       minutes: 0,
     });
   });
@@ -336,13 +359,15 @@ describe('tallies', () => {
   it('nets YKS and LGS answers', () => {
     expect(practiceNet(10, 6, 'yks')).toBe(8.5);
     expect(practiceNet(30, 9, 'lgs')).toBe(27);
-    expect(tallyAnswers([{ isCorrect: true }, { isCorrect: false }, { isCorrect: null }, {}], 'yks')).toEqual(
+    // Three right, one wrong, two empty: counts that differ, so a right answer taken as wrong shows.
+    const right = { isCorrect: true };
+    expect(tallyAnswers([right, { isCorrect: false }, right, { isCorrect: null }, right, {}], 'yks')).toEqual(
       {
-        correct: 1,
+        correct: 3,
         wrong: 1,
         empty: 2,
-        total: 4,
-        net: 0.75,
+        total: 6,
+        net: 2.75,
       },
     );
   });
@@ -453,8 +478,9 @@ describe('tallies', () => {
     ]);
     expect(four.nets).toEqual({ turkce: 3, sosyal: 1, matematik: -0.25, fen: 2 });
     expect(four.totalNet).toBe(5.75);
-    expect(computeTytSectionNets([{ subjectId: 'aytmat', topicName: 'x', isCorrect: true }])).toMatchObject({
+    expect(computeTytSectionNets([{ subjectId: 'aytmat', topicName: 'x', isCorrect: true }])).toEqual({
       sections: [],
+      nets: { turkce: 0, sosyal: 0, matematik: 0, fen: 0 },
       totalNet: 0,
     });
   });

@@ -80,14 +80,16 @@ describe('label lines', () => {
 
   it('reads every field, the first occurrence of a label, multi-line values and CR LF', () => {
     const parsed = parseReviewQuestion(
-      'KONU_ETİKETİ: Matematik > Kareler\r\nZORLUK: Orta\r\nSORU: satır 1\r\nsatır 2\r\nCEVAP: A\r\nKAZANIM: k\r\nYANILGI_UYARISI: y\r\nSORU: ikinci',
+      'KONU_ETİKETİ: Matematik > Kareler\r\nZORLUK: Orta\r\nSORU_TİPİ: çoktan seçmeli\r\nSORU: satır 1\r\nsatır 2\r\nCEVAP: A\r\nKAZANIM: k\r\nİPUCU: i\r\nYANILGI_UYARISI: y\r\nSORU: ikinci',
     );
-    expect(parsed).toMatchObject({
+    expect(parsed).toEqual({
       topicTag: 'Matematik > Kareler',
       difficulty: 'Orta',
+      questionType: 'çoktan seçmeli',
       question: 'satır 1\nsatır 2',
       answer: 'A',
       objective: 'k',
+      hint: 'i',
       misconception: 'y',
       solution: '',
     });

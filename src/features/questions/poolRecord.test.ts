@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parseReviewQuestion } from './labelledText';
 import {
   draftsFromGeneratedQuestions,
@@ -36,6 +36,15 @@ const draft = (over: Partial<PoolQuestionDraft> = {}): PoolQuestionDraft => ({
 describe('validateQuestionDraft', () => {
   it('accepts a complete draft', () => {
     expect(validateQuestionDraft(draft())).toEqual({ ok: true, errors: [] });
+  });
+
+  it('accepts stems of exactly 10 and 2000 letters, blanks around them aside, and Turkish ones too', () => {
+    for (const stem of [` ${'ş'.repeat(10)} `, 'x'.repeat(2000), ` ${'ğ'.repeat(2000)}  `])
+      expect(validateQuestionDraft(draft({ stem }))).toEqual({ ok: true, errors: [] });
+    expect(validateQuestionDraft(draft({ stem: 'ş'.repeat(9) }))).toEqual({
+      ok: false,
+      errors: ['Soru metni en az 10 karakter olmalı.'],
+    });
   });
 
   it.each<[string, Partial<PoolQuestionDraft>, string | undefined, string[]]>([
@@ -139,13 +148,22 @@ describe('shuffles', () => {
   });
 
   it('keeps the correct answer with its text in the random shuffle', () => {
+    // Seeded draws, so every run tries the same orders, the answer landing on each key.
+    let seed = 7;
+    const random = vi
+      .spyOn(Math, 'random')
+      .mockImplementation(() => (seed = (seed * 48271) % 2147483647) / 2147483647);
+    onTestFinished(() => random.mockRestore());
     const question = { id: 'q', options: options('a', 'b', 'c', 'd', 'e'), correct_key: 'C' };
+    const keys = new Set<string>();
     for (let i = 0; i < 20; i++) {
       const shuffled = shuffleQuestionOptions(question);
       expect(shuffled.id).toBe('q');
       expect(shuffled.options.find((option) => option.key === shuffled.correct_key)?.text).toBe('c');
       expect(texts(shuffled.options).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+      keys.add(shuffled.correct_key);
     }
+    expect([...keys].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
   it('maps keys by text only when exactly one option matches', () => {
@@ -177,7 +195,9 @@ describe('draftsFromGeneratedQuestions', () => {
       base,
     );
     expect(drafts.map((d) => d.correct_key)).toEqual(['C', 'B']);
-    expect(drafts[0]).toMatchObject({
+    expect(drafts[0]).toEqual({
+      ...base,
+      correct_key: 'C',
       stem: '2 üzeri 3 kaçtır?',
       options: options('6', '8', '9', '12', '16'),
       explanation: '2·2·2 = 8',
@@ -214,9 +234,20 @@ describe('row readers', () => {
       times_correct: 1,
     };
     const admin = mapAdminQuestion(row);
-    expect(admin).toMatchObject({
+    expect(admin).toEqual({
       id: '7',
+      exam_track: 'lgs',
       section: null,
+      subject_id: 'fen',
+      topic_name: 'Basınç',
+      subtopic: null,
+      difficulty: 3,
+      stem: 'Soru',
+      stem_hash: '',
+      times_shown: 4,
+      times_correct: 1,
+      created_at: '',
+      updated_at: '',
       type: 'mcq',
       options: [
         { key: 'A', text: 'x' },
@@ -254,7 +285,14 @@ describe('row readers', () => {
     const payload = toQuestionInsertPayload(
       draft({ stem: ' s ', subtopic: ' ', explanation: ' e ', options: options(' a '), status: 'approved' }),
     );
-    expect(payload).toMatchObject({
+    expect(payload).toEqual({
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'matematik',
+      topic_name: 'Üslü Sayılar',
+      difficulty: 2,
+      correct_key: 'B',
+      tags: [],
       stem: 's',
       subtopic: null,
       explanation: 'e',

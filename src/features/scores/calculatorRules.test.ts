@@ -107,6 +107,8 @@ describe('LGS result', () => {
     });
     expect(result.msp.toFixed(2)).toBe('378.52');
     expect(result.percentile).toEqual({ min: 20, max: 35 });
+    // Each test's net from its own count: no count read into another test.
+    expect(result.nets).toEqual(counts);
   });
 
   it('three wrong answers cancel one correct one in each test; a test never nets below 0', () => {
@@ -116,8 +118,14 @@ describe('LGS result', () => {
     input.fen = { correct: '1', wrong: '9' };
     input.dil = { correct: '7', wrong: '2' };
     const result = computeLgsResult(input);
-    expect(result.nets).toMatchObject({ turkce: 14, matematik: 10, fen: 0 });
-    expect(result.nets.dil).toBeCloseTo(6.3333, 4);
+    expect(result.nets).toEqual({
+      turkce: 14,
+      inkilap: 0,
+      din: 0,
+      dil: expect.closeTo(19 / 3, 9),
+      matematik: 10,
+      fen: 0,
+    });
     expect(result.weighted).toBeCloseTo(14 * 4 + 10 * 4 + 19 / 3, 9);
     expect(result.sayisalNet).toBe(10);
   });

@@ -56,18 +56,32 @@ describe('supportService', () => {
       name: ' Ali ',
       email: ' a@b.c ',
     });
-    expect(calls[0]).toMatchObject({
+    expect(calls[0]).toEqual({
       kind: 'rpc',
-      params: { p_name: 'Ali', p_email: 'a@b.c', p_subject: 'Konu', p_message: 'Mesaj' },
+      name: 'create_guest_ticket',
+      params: {
+        p_name: 'Ali',
+        p_email: 'a@b.c',
+        p_category: 'technical',
+        p_priority: 'medium',
+        p_subject: 'Konu',
+        p_message: 'Mesaj',
+      },
     });
     await support.createTicket({ ...draft, subject: ' Konu ' });
-    expect(calls[1]).toMatchObject({
+    expect(calls[1]).toEqual({
+      kind: 'from',
       table: 'tickets',
-      ops: [['insert', { user_id: 'user-1', subject: ' Konu ' }], ['select', expect.any(String)], ['single']],
+      ops: [
+        ['insert', { user_id: 'user-1', category: 'technical', priority: 'medium', subject: ' Konu ' }],
+        ['select', expect.any(String)],
+        ['single'],
+      ],
     });
-    expect(calls[2]).toMatchObject({
+    expect(calls[2]).toEqual({
+      kind: 'from',
       table: 'ticket_messages',
-      ops: [['insert', { ticket_id: 't-2', message: 'Mesaj', is_admin: false }]],
+      ops: [['insert', { ticket_id: 't-2', sender_id: 'user-1', message: 'Mesaj', is_admin: false }]],
     });
   });
 });

@@ -40,6 +40,28 @@ describe('computeGpa', () => {
     });
   });
 
+  it('weights each graded course by its own ECTS', () => {
+    // 5 ECTS at 4.0 and two of 2 ECTS at 2.5 and 3.5: 32 / 9, where a plain mean would give 3.33.
+    const result = computeGpa({
+      courses,
+      grades: [grade('MAT101', 'AA'), grade('GNL105', 'CC'), grade('LNG101', 'BB')],
+      scale,
+      weightBasis: 'ects',
+    });
+    expect([result.totalWeight, result.includedCourses]).toEqual([9, 3]);
+    expect(result.gpa).toBeCloseTo(32 / 9, 2);
+    expect(
+      result.breakdown
+        .filter((row) => row.excludedReason === null)
+        .map((row) => [row.courseCode, row.weight, row.points, row.weightedPoints]),
+    ).toEqual([
+      ['GNL105', 2, 2.5, 5],
+      ['LNG101', 2, 3.5, 7],
+      ['MAT101', 5, 4, 20],
+    ]);
+    expect(result.missingGradeCourses).toHaveLength(11);
+  });
+
   it('reads a letter in any case with blanks, and keeps it as entered', () => {
     const result = computeGpa({ courses, grades: [grade('MAT101', 'aa ')], scale, weightBasis: 'ects' });
     expect(result.gpa).toBe(4);

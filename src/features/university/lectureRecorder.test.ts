@@ -168,9 +168,15 @@ describe('lecture recorder', () => {
     fakes.recorder().emit(new Blob(['12345']));
     fakes.recorder().fail('disk gone');
     expect(onError).toHaveBeenCalledOnce();
-    expect(recorder.getSnapshot()).toMatchObject({
+    expect(recorder.getSnapshot()).toEqual({
       status: 'error',
       errorMessage: 'Kayıt hatası: disk gone',
+      durationMs: 0,
+      sizeBytes: 5,
+      mimeType: 'audio/webm;codecs=opus',
+      isMp4: false,
+      mp4Fallback: false,
+      notice: null,
     });
     expect((await recorder.stop()).size).toBe(5);
   });
@@ -194,17 +200,26 @@ describe('live transcriber', () => {
       { text: '   ' },
       { text: 'lim', isFinal: false },
     );
-    expect(segments).toHaveBeenCalledOnce();
-    expect(segments.mock.calls[0][0]).toMatchObject({
-      startMs: 0,
-      endMs: 400,
-      text: 'türev',
-      confidence: null,
+    const segment = (startMs: number, endMs: number, text: string, confidence: number | null) => ({
+      id: expect.any(String),
+      startMs,
+      endMs,
+      text,
+      confidence,
+      speaker: null,
+      edited: false,
+      source: 'live_speech',
     });
+    expect(segments).toHaveBeenCalledOnce();
+    expect(segments.mock.calls[0]).toEqual([segment(0, 400, 'türev', null)]);
     expect(interim.mock.calls.map(([text]) => text)).toEqual(['', 'lim']);
     at(3_000);
     recognition.results({ text: 'integral', confidence: 0.82 });
-    expect(segments.mock.calls[1][0]).toMatchObject({ startMs: 2_000, endMs: 3_000, confidence: 0.82 });
+    expect(segments.mock.calls.map(([saved]) => saved)).toEqual([
+      segment(0, 400, 'türev', null),
+      segment(2_000, 3_000, 'integral', 0.82),
+    ]);
+    expect(segments.mock.calls[1][0].id).not.toBe(segments.mock.calls[0][0].id);
   });
 
   it('keeps segment times on the recording’s time line across a pause', () => {
@@ -219,7 +234,20 @@ describe('live transcriber', () => {
     expect(transcriber.resume()).toBe('listening');
     at(15_000);
     fakes.recognition().results({ text: 'devam' });
-    expect(segments.mock.calls[0][0]).toMatchObject({ startMs: 4_000, endMs: 5_000 });
+    expect(segments.mock.calls).toEqual([
+      [
+        {
+          id: expect.any(String),
+          startMs: 4_000,
+          endMs: 5_000,
+          text: 'devam',
+          confidence: null,
+          speaker: null,
+          edited: false,
+          source: 'live_speech',
+        },
+      ],
+    ]);
   });
 
   it('keeps listening after "no-speech" and restarts when the recogniser ends', () => {

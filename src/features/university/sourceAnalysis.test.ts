@@ -29,9 +29,10 @@ const answer = (extra: Record<string, unknown> = {}) => JSON.stringify({ ...SUMM
 const items = (n: number, prefix = 'Terim'): AnalysisItem[] =>
   Array.from({ length: n }, (_, i) => ({ label: `${prefix} ${i}`, detail: `Açıklama ${i}`, anchor: null }));
 
+let analysisSeq = 0;
 function analysis(patch: Partial<SourceAnalysisRecord> = {}): SourceAnalysisRecord {
   return {
-    id: crypto.randomUUID(),
+    id: `analysis-${(analysisSeq += 1)}`,
     sourceKind: 'material',
     sourceId: 'kaynak-1',
     courseCode: 'VBA101',

@@ -71,7 +71,11 @@ describe('course overrides', () => {
     if (message) {
       await expect(saving).rejects.toThrow(message);
       expect(await getCourseOverride('MAT101')).toBeNull();
-    } else await expect(saving).resolves.toMatchObject({ courseCode: 'MAT101' });
+    } else {
+      const saved = await saving;
+      expect([saved.courseCode, saved.assessments]).toEqual(['MAT101', assessments]);
+      expect(await getCourseOverride('MAT101')).toEqual(saved);
+    }
   });
 
   it.each([
@@ -85,8 +89,19 @@ describe('course overrides', () => {
   it('stores a trimmed lower-case code under its curriculum code and layers a patch over the stored record', async () => {
     await saveCourseOverride(' mat101 ', { difficulty: 4, assessments: [component('v', 40, 'Vize')] });
     const saved = await saveCourseOverride('MAT101', { instructor: 'Dr. Ada' });
-    expect(saved).toMatchObject({ courseCode: 'MAT101', difficulty: 4, instructor: 'Dr. Ada' });
-    expect(saved.assessments).toHaveLength(1);
+    expect(saved).toEqual({
+      courseCode: 'MAT101',
+      difficulty: 4,
+      instructor: 'Dr. Ada',
+      assessments: [component('v', 40, 'Vize')],
+      localCredit: null,
+      notes: null,
+      targetCourseScore: null,
+      targetGrade: null,
+      weeklyStudyTargetMinutes: null,
+      updatedAt: expect.any(String),
+    });
+    expect(await getCourseOverride('MAT101')).toEqual(saved);
     await expect(saveCourseOverride('MAT999', {})).rejects.toThrow(
       'MAT999 1. sınıf PDF müfredatında yok. Kapsam dışı ders eklenemez.',
     );
@@ -193,7 +208,18 @@ describe('transcript correction', () => {
       (await listStoreRecords<{ segments: { text: string }[] }>('transcripts'))[0].segments[0].text,
     ).toBe('ilk');
     const saved = await updateTranscriptSegment('t1', 's1', '  düzeltilmiş ');
-    expect(saved.segments[0]).toMatchObject({ text: 'düzeltilmiş', edited: true });
+    const corrected = {
+      id: 's1',
+      startMs: 0,
+      endMs: 900,
+      text: 'düzeltilmiş',
+      confidence: 0.8,
+      speaker: null,
+      edited: true,
+      source: 'live_speech',
+    };
+    expect(saved.segments).toEqual([corrected]);
+    expect((await listStoreRecords<{ segments: unknown[] }>('transcripts'))[0].segments).toEqual([corrected]);
   });
 });
 
@@ -207,10 +233,22 @@ describe('recording recovery', () => {
 
     expect(await recoverInterruptedRecordings()).toEqual({ recovered: 1, failed: 1 });
     const byId = Object.fromEntries((await listRecordings()).map((record) => [record.id, record]));
-    expect(byId['with-chunks']).toMatchObject({ status: 'recovered', sizeBytes: 6 });
+    // Recovery changes the status, size, end and note, and keeps every other field as recorded.
+    expect(byId['with-chunks']).toEqual({
+      ...recording('with-chunks', { startedAt: '2026-09-14T09:00:00.000Z' }),
+      status: 'recovered',
+      sizeBytes: 6,
+      endedAt: expect.any(String),
+      notes: RECOVERED_NOTE,
+    });
     expect(byId['with-chunks'].endedAt).not.toBeNull();
-    expect(byId.empty).toMatchObject({ status: 'failed', notes: RECOVERY_FAILED_NOTE });
-    expect(byId.done).toMatchObject({ status: 'completed', sizeBytes: 7 });
+    expect(byId.empty).toEqual({
+      ...recording('empty', { status: 'paused' }),
+      status: 'failed',
+      endedAt: expect.any(String),
+      notes: RECOVERY_FAILED_NOTE,
+    });
+    expect(byId.done).toEqual(recording('done', { status: 'completed', sizeBytes: 7 }));
     expect(await (await getRecordingBlob('with-chunks'))?.text()).toBe('aabbbc');
     expect(await listStoreRecords('recordingBlobs')).toHaveLength(1);
     expect(await recoverInterruptedRecordings()).toEqual({ recovered: 0, failed: 0 });

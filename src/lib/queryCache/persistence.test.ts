@@ -6,6 +6,7 @@ import {
   resetQueryCachePersistenceForTests,
   setDashboardQueryModuleLoader,
   setRouteCodePrefetcher,
+  SNAPSHOT_MAX_CHARS,
   startQueryCachePersistence,
 } from './persistence';
 import { prefetchReadingNow, prefetchScreenReads, setScreenReadsLoader } from './warmup';
@@ -104,9 +105,11 @@ describe('writing snapshots', () => {
 
     client.setQueryData(['user-goal', U], { target: 'b' });
     window.dispatchEvent(new Event('pagehide'));
-    expect(JSON.parse(sessionStorage.getItem(keyOf(U)) ?? 'null').state).toContainEqual(
-      expect.objectContaining({ queryKey: ['user-goal', U], data: { target: 'b' } }),
-    );
+    const state = JSON.parse(sessionStorage.getItem(keyOf(U)) ?? 'null').state as { queryKey: string[] }[];
+    expect([...state].sort((a, b) => a.queryKey[0].localeCompare(b.queryKey[0]))).toEqual([
+      { queryKey: ['dueReviews', U, 'count'], data: 2, dataUpdatedAt: expect.any(Number) },
+      { queryKey: ['user-goal', U], data: { target: 'b' }, dataUpdatedAt: expect.any(Number) },
+    ]);
   });
 
   it('does not write a snapshot over 64 KiB, and removes the key when nothing is left', () => {
@@ -121,6 +124,21 @@ describe('writing snapshots', () => {
     client.removeQueries({ queryKey: ['user-goal', U] });
     vi.advanceTimersByTime(1_000);
     expect(sessionStorage.getItem(keyOf(U))).toBeNull();
+  });
+
+  it('writes a snapshot of exactly the size cap, and not one a character longer', () => {
+    startQueryCachePersistence(client, U);
+    client.setQueryData(['user-goal', U], { text: '' });
+    vi.advanceTimersByTime(1_000);
+    const room = SNAPSHOT_MAX_CHARS - (sessionStorage.getItem(keyOf(U)) ?? '').length;
+    const storedText = () => JSON.parse(sessionStorage.getItem(keyOf(U)) ?? 'null').state[0].data.text;
+    client.setQueryData(['user-goal', U], { text: 'ş'.repeat(room) });
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(U))?.length).toBe(SNAPSHOT_MAX_CHARS);
+    expect(storedText()).toBe('ş'.repeat(room));
+    client.setQueryData(['user-goal', U], { text: 'ş'.repeat(room + 1) });
+    vi.advanceTimersByTime(1_000);
+    expect(sessionStorage.getItem(keyOf(U))?.length).toBe(SNAPSHOT_MAX_CHARS);
   });
 
   it('leaves no snapshot of an earlier user after a change of user or a sign-out', () => {

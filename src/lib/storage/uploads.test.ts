@@ -26,6 +26,8 @@ describe('storagePathFromUrl', () => {
     ['/avatars/a.png', null],
     ['avatars\\a.png', null],
     ['a\u0001b', null],
+    [`a/${'x'.repeat(1022)}`, `a/${'x'.repeat(1022)}`],
+    [`a/${'x'.repeat(1023)}`, null],
     ['x'.repeat(1025), null],
     ['', null],
     ['   ', null],

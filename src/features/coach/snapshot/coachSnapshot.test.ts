@@ -233,15 +233,29 @@ describe('loading the snapshot', () => {
       ['Matematik', 'Türev', 0, null, ago(1)],
       ['Fizik', 'Kuvvet', 1, 'test', ago(2)],
     ]);
-    expect(s.sessions[0]).toMatchObject({ totalSeconds: 1800, correct: 4, wrong: null });
+    expect(s.sessions).toEqual([
+      {
+        subject: 'Matematik',
+        topic: 'Türev',
+        startAt: '2026-03-10T09:00:00.000Z',
+        totalSeconds: 1800,
+        correct: 4,
+        wrong: null,
+      },
+    ]);
     expect(s.planItems).toEqual([
       { subject: 'Kimya', topic: 'Mol', planDate: '2026-03-10', isCompleted: true },
     ]);
-    expect(s.exams[0]).toMatchObject({
-      totalNet: 60.5,
-      date: ago(2),
-      weaknesses: ['Mat>K1', 'Mat>K2', 'Mat>K3', 'Mat>K4'],
-    });
+    expect(s.exams).toEqual([
+      {
+        title: 'D1',
+        examType: 'TYT',
+        date: ago(2),
+        totalNet: 60.5,
+        summary: null,
+        weaknesses: ['Mat>K1', 'Mat>K2', 'Mat>K3', 'Mat>K4'],
+      },
+    ]);
     expect(s.reviews).toEqual({
       overdue: 1,
       dueThisWeek: 1,

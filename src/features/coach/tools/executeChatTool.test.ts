@@ -44,9 +44,10 @@ describe('executeChatTool', () => {
         ctx,
         options,
       );
-      expect(result.response).toMatchObject({
+      expect(result.response).toEqual({
         status: 'invalid_args',
         data: { errors: ['minutes: 5-120 aralığında olmalı'] },
+        note: expect.any(String),
       });
       expect(result.toolRecord).toBeUndefined();
     }
@@ -59,7 +60,7 @@ describe('executeChatTool', () => {
       expect((await executeChatTool(timer(), context(), options)).response.status).toBe('success');
     }
     const refused = await executeChatTool(timer(), context(), options);
-    expect(refused.response).toMatchObject({ status: 'rate_limited', data: {} });
+    expect(refused.response).toEqual({ status: 'rate_limited', data: {}, note: expect.any(String) });
     expect(refused.toolRecord).toBeUndefined();
     expect(
       (await executeChatTool(timer(), context({ conversationId: 'other' }), options)).response.status,
@@ -71,12 +72,15 @@ describe('executeChatTool', () => {
   it('prepares a 25-minute timer card by default, with the timer narration and a record', async () => {
     const ctx = context();
     const result = await executeChatTool(timer(), ctx, options);
-    expect(result.response).toMatchObject({
+    expect(result.response).toEqual({
       status: 'success',
       data: { minutes: 25, subject: null, started: false, startsWhen: 'student_presses_start_on_card' },
+      note: expect.any(String),
     });
     expect(result.response.note as string).toMatch(new RegExp(`^${TIMER_NARRATION.slice(0, 40)}`));
-    expect(result.toolRecord).toMatchObject({
+    expect(result.toolRecord).toEqual({
+      id: expect.stringMatching(/^tool-[0-9a-z]+-[0-9a-z]{0,6}$/),
+      createdAt: expect.any(String),
       tool: 'start_focus_timer',
       status: 'success',
       card: { kind: 'timer', minutes: 25, subject: null },
@@ -102,7 +106,11 @@ describe('executeChatTool', () => {
       },
     );
     warn.mockRestore();
-    expect(result.response).toMatchObject({ status: 'error', data: { reason: 'failed' } });
+    expect(result.response).toEqual({
+      status: 'error',
+      data: { reason: 'failed' },
+      note: expect.any(String),
+    });
     expect(result.toolRecord).toBeUndefined();
     expect(vi.mocked(ctx.onActivity!).mock.calls).toEqual([['Taban puanlarına bakılıyor…'], [null]]);
   });
@@ -123,7 +131,11 @@ describe('executeChatTool', () => {
       ctx.pdfContext,
     );
     const second = await executeChatTool(call, ctx, run);
-    expect(second.response).toMatchObject({ status: 'error', data: { reason: 'pdf_already_created' } });
+    expect(second.response).toEqual({
+      status: 'error',
+      data: { reason: 'pdf_already_created' },
+      note: expect.any(String),
+    });
     expect(second.toolRecord).toBeUndefined();
     expect(pdfTool).toHaveBeenCalledTimes(1);
     expect(limiter.tryConsume).toHaveBeenCalledTimes(2);
@@ -136,9 +148,10 @@ describe('executeChatTool', () => {
       ...options,
       loadPdfTool: async () => null,
     });
-    expect(missing.response).toMatchObject({
+    expect(missing.response).toEqual({
       status: 'error',
       data: { reason: 'not_available', tool: 'create_pdf' },
+      note: expect.any(String),
     });
     expect(ctx.turn.pdfCount).toBe(0);
     await expect(
@@ -171,7 +184,11 @@ describe('executeChatTool', () => {
     const registry = createToolExecutorRegistry();
     const unregister = registerChatToolExecutors(registry, options);
     expect(registry.has('summarize_progress') && registry.has('create_pdf')).toBe(true);
-    expect((await registry.execute(timer(30), context())).response).toMatchObject({ data: { minutes: 30 } });
+    expect((await registry.execute(timer(30), context())).response).toEqual({
+      status: 'success',
+      data: { minutes: 30, subject: null, started: false, startsWhen: 'student_presses_start_on_card' },
+      note: expect.any(String),
+    });
     expect((await registry.execute(timer(30))).response).toMatchObject({ data: { reason: 'not_available' } });
     unregister();
     expect(registry.has('start_focus_timer')).toBe(false);

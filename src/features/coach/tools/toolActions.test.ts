@@ -156,7 +156,15 @@ describe('add_plan_items', () => {
       ],
       skipped: [{ day: 'pazartesi', subject: 'Kimya', reason: 'past' }],
     });
-    expect(outcome.data).toMatchObject({ added: 2, weekEnds: '2026-12-27' });
+    expect(outcome.data).toEqual({
+      added: 2,
+      weekEnds: '2026-12-27',
+      items: [
+        { date: '2026-12-23', subject: 'Fizik', minutes: 45 },
+        { date: '2026-12-25', subject: 'müzik', minutes: 60 },
+      ],
+      skipped: [{ day: 'pazartesi', reason: 'past' }],
+    });
     expect(s.invalidateCoachContext).toHaveBeenCalledTimes(1);
   });
 
@@ -184,7 +192,22 @@ describe('add_plan_items', () => {
       s,
     );
     expect(outcome.status).toBe('success');
-    expect(inserted).toEqual([expect.objectContaining({ plan_date: '2026-12-24', day_of_week: 3 })]);
+    expect(inserted).toEqual([
+      {
+        plan_id: 'plan-1',
+        subject: 'Fizik',
+        topic: 'Konu çalışması',
+        target_questions: 0,
+        completed_questions: 0,
+        study_hours: 0.5,
+        completed_hours: 0,
+        priority: 'medium',
+        day_of_week: 3,
+        plan_date: '2026-12-24',
+        is_completed: false,
+        notes: null,
+      },
+    ]);
   });
 
   it('on a Sunday skips "yarın" without touching a plan, and answers error with the card', async () => {
@@ -218,11 +241,16 @@ describe('add_plan_items', () => {
       s,
     );
     expect(outcome.status).toBe('needs_clarification');
-    expect(outcome.card).toMatchObject({
+    expect(outcome.card).toEqual({
       kind: 'clarify',
       tool: 'add_plan_items',
       field: 'subject',
       query: 'tyt',
+      candidates: [
+        { subjectId: 'cografya', subjectName: 'TYT Coğrafya', topic: '', confidence: 0.71 },
+        { subjectId: 'matematik', subjectName: 'TYT Matematik', topic: '', confidence: 0.71 },
+        { subjectId: 'tarih', subjectName: 'TYT Tarih', topic: '', confidence: 0.71 },
+      ],
     });
     const candidates = (outcome.card as { candidates: { topic: string }[] }).candidates;
     expect(candidates.length).toBeGreaterThan(1);
@@ -248,7 +276,12 @@ describe('add_plan_items', () => {
     );
     warn.mockRestore();
     expect(outcome.status).toBe('error');
-    expect(outcome.card).toMatchObject({ planId: 'plan-7', items: [], skipped: [{ reason: 'failed' }] });
+    expect(outcome.card).toEqual({
+      kind: 'plan',
+      planId: 'plan-7',
+      items: [],
+      skipped: [{ day: 'bugün', subject: 'Fizik', reason: 'failed' }],
+    });
     expect(s.invalidateCoachContext).not.toHaveBeenCalled();
   });
 });
@@ -257,6 +290,12 @@ describe('generate_questions', () => {
   const args = { subject: 'matematik', topic: 'türev', count: 5, difficulty: 'orta' };
 
   it('asks the generator only for what the pool lacks, pool questions first', async () => {
+    // A seeded draw, so the shuffle of the generated options is the same on every run.
+    let seed = 11;
+    const random = vi
+      .spyOn(Math, 'random')
+      .mockImplementation(() => (seed = (seed * 48271) % 2147483647) / 2147483647);
+    onTestFinished(() => random.mockRestore());
     const s = services({
       pickPublicQuestions: vi.fn(async () => [
         poolQuestion('q1'),
@@ -293,15 +332,21 @@ describe('generate_questions', () => {
     expect(card.questions.map((q) => q.origin)).toEqual(['pool', 'pool', 'pool', 'ai', 'ai']);
     expect(card.questions[0].correctKey).toBeNull();
     // The correct key follows its text through the shuffle.
-    const ai = card.questions[3];
-    expect(ai.options.find((o) => (o as unknown as { key: string }).key === ai.correctKey)?.text).toBe('2');
-    expect(outcome.data).toMatchObject({
+    const textOf = (q: (typeof card.questions)[number]) =>
+      q.options.find((o) => (o as unknown as { key: string }).key === q.correctKey)?.text;
+    expect(card.questions.slice(3).map((q) => [q.correctKey, textOf(q)])).toEqual([
+      [expect.not.stringMatching(/^C$/), '2'],
+      [expect.not.stringMatching(/^C$/), '3'],
+    ]);
+    expect(outcome.data).toEqual({
       subject: 'AYT Matematik',
       topic: 'Türev',
+      difficulty: 'orta',
       requested: 5,
       count: 5,
       fromPool: 3,
       generated: 2,
+      ids: ['q1', 'q2', 'q3', expect.stringMatching(/^ai-/), expect.stringMatching(/^ai-/)],
     });
   });
 
@@ -356,10 +401,16 @@ describe('generate_questions', () => {
       services(),
     );
     expect(ambiguous.status).toBe('needs_clarification');
-    expect(ambiguous.card).toMatchObject({
+    expect(ambiguous.card).toEqual({
+      kind: 'clarify',
       tool: 'generate_questions',
       field: 'topic',
       query: 'fizik elektrik',
+      candidates: [
+        { subjectId: 'fizik', subjectName: 'AYT Fizik', topic: 'Elektrik Potansiyeli', confidence: 0.75 },
+        { subjectId: 'tytfen', subjectName: 'TYT Fen', topic: 'Elektrik ve Manyetizma', confidence: 0.71 },
+        { subjectId: 'fizik', subjectName: 'AYT Fizik', topic: 'Düzgün Elektrik Akımı', confidence: 0.7 },
+      ],
     });
     expect((ambiguous.data as { candidates: string[] }).candidates[0]).toBe(
       'AYT Fizik · Elektrik Potansiyeli',
@@ -369,7 +420,7 @@ describe('generate_questions', () => {
       context(),
       services(),
     );
-    expect(notFound.data).toMatchObject({ reason: 'topic_not_found' });
+    expect(notFound.data).toEqual({ reason: 'topic_not_found', knownTopics: expect.any(Array) });
     expect((notFound.data as { knownTopics: string[] }).knownTopics).toHaveLength(12);
     expect(await runGenerateQuestions({ ...args, subject: 'müzik' }, context(), services())).toEqual({
       status: 'error',
@@ -401,14 +452,21 @@ describe('set_topic_level', () => {
 
   it('gives a topic without a row a null before, and offers no undo when the state before could not be read', async () => {
     const none = await runSetTopicLevel(args, context(), services());
-    expect(none.card).toMatchObject({ before: null, undoable: true });
+    const card = {
+      kind: 'level',
+      subjectId: 'aytmat',
+      subjectName: 'AYT Matematik',
+      topic: 'Türev',
+      after: 2,
+    };
+    expect(none.card).toEqual({ ...card, before: null, undoable: true });
     const unread = await runSetTopicLevel(
       args,
       context(),
       services({ readTopicLevelSnapshot: vi.fn(async () => ({ unreadable: true as const })) }),
     );
-    expect(unread.card).toMatchObject({ before: { unreadable: true }, undoable: false });
-    expect(unread.data).toMatchObject({ before: null });
+    expect(unread.card).toEqual({ ...card, before: { unreadable: true }, undoable: false });
+    expect(unread.data).toEqual({ subject: 'AYT Matematik', topic: 'Türev', before: null, after: 2 });
   });
 
   it('refuses dgs and lets a failed write reach the frame', async () => {
@@ -445,10 +503,22 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       conversationId: 'conv-1',
       resetIfExists: false,
     });
-    expect(outcome).toMatchObject({
+    expect(outcome).toEqual({
       status: 'success',
-      data: { alreadyExisted: true, nextReviewAt: '2027-01-02T09:00:00Z' },
-      card: { kind: 'review', learnedTopicId: 'lt-9', alreadyExisted: true },
+      data: {
+        subject: 'AYT Matematik',
+        topic: 'Türev',
+        alreadyExisted: true,
+        nextReviewAt: '2027-01-02T09:00:00Z',
+      },
+      card: {
+        kind: 'review',
+        learnedTopicId: 'lt-9',
+        subject: 'AYT Matematik',
+        topic: 'Türev',
+        nextReviewAt: '2027-01-02T09:00:00Z',
+        alreadyExisted: true,
+      },
     });
   });
 
@@ -484,10 +554,19 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       description: 'Anlık değişim',
       source: 'manual',
     });
-    expect(outcome).toMatchObject({
+    expect(outcome).toEqual({
       status: 'success',
-      card: { conceptId: null, duplicate: true },
-      data: { duplicate: true },
+      card: {
+        kind: 'concept',
+        conceptId: null,
+        name: 'Türev',
+        subject: 'AYT Matematik',
+        topic: 'Türev',
+        description: 'Anlık değişim',
+        formula: null,
+        duplicate: true,
+      },
+      data: { name: 'Türev', subject: 'AYT Matematik', topic: 'Türev', duplicate: true },
     });
     const ask = await runCreateConceptCard(
       { name: 'X', subject: 'tyt', topic: null, description: 'd', formula: null },
@@ -533,7 +612,16 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       context({ loadCoachContext: load }),
       services(),
     );
-    expect(today.card).toMatchObject({
+    const progress = {
+      kind: 'progress',
+      streak: 1,
+      reviews: null,
+      levels: { counts: [0, 0, 0, 0], total: 0 },
+      weakest: [],
+    };
+    expect(today.card).toEqual({
+      ...progress,
+      period: 'bugün',
       studyMinutes: 30,
       activeDays: 1,
       plan: { done: 1, total: 1 },
@@ -545,7 +633,11 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       context({ loadCoachContext: load }),
       services(),
     );
-    expect(week.card).toMatchObject({
+    expect(week.card).toEqual({
+      ...progress,
+      period: 'hafta',
+      activeDays: 1,
+      plan: { done: 1, total: 1 },
       studyMinutes: 30,
       questions: { correct: 4, wrong: 1 },
       topSubjects: [{ subject: 'Fizik', minutes: 30 }],
@@ -555,11 +647,14 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       context({ loadCoachContext: load }),
       services(),
     );
-    expect(month.card).toMatchObject({
+    expect(month.card).toEqual({
+      ...progress,
+      period: 'ay',
       studyMinutes: 90,
       activeDays: 2,
       plan: { done: 1, total: 2 },
       questions: null,
+      topSubjects: [],
     });
     expect(month.data).not.toHaveProperty('kind');
     const practised = await runSummarizeProgress(
@@ -569,7 +664,7 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       }),
       services(),
     );
-    expect(practised.card).toMatchObject({ questions: { correct: 7, wrong: 3 } });
+    expect(practised.card).toEqual({ ...(month.card as object), questions: { correct: 7, wrong: 3 } });
   });
 
   it('answers a university query that matches nothing as success with found 0, and marks sample data', async () => {
