@@ -64,6 +64,8 @@ console.log(`test:mutation: mutating ${mutated.join(', ')}`);
 console.log(`test:mutation: with the tests in ${tried.join(', ')}`);
 const result = spawnSync('npx', ['stryker', 'run', '--mutate', globs.join(','), ...passed], {
   stdio: 'inherit',
-  env: { ...process.env, MUTATION_TESTS: JSON.stringify(tried) },
+  // Stryker runs the tests on threads, where a test that sets process.env.TZ does not move the clock's
+  // zone: the students' zone is set for the whole run instead, as the tests that pin one pin it.
+  env: { ...process.env, TZ: 'Europe/Istanbul', MUTATION_TESTS: JSON.stringify(tried) },
 });
 process.exit(result.status ?? 1);

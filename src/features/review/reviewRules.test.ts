@@ -10,14 +10,17 @@ import { loadLocale, setLocale } from '../../lib/i18n';
 import { buildReviewFocusSummary, extractReviewFocusFromSummary } from './reviewFocus';
 import {
   daysUntil,
+  dueTopicsOf,
   farFutureDate,
   getStageColor,
   getStageName,
   masteryPercentage,
   parseStoredReminder,
+  reviewCalendarOf,
   reviewStreak,
   stageDates,
 } from './reviewService';
+import type { CentreTopic } from './reviewService/types';
 
 // The ladder counts days on the device's calendar: pin the zone the students live in.
 const savedZone = process.env.TZ;
@@ -47,6 +50,9 @@ describe('ladder arithmetic', () => {
     [1.5, 'Bilinmiyor'],
     [1, '3. Gün'],
     [Number.NaN, 'Bilinmiyor'],
+    // Not numbers at all, though arithmetic would make a stage of them.
+    [null, 'Bilinmiyor'],
+    ['2', 'Bilinmiyor'],
   ])('getStageName(%s) is %s', (stage, name) => {
     expect(getStageName(stage)).toBe(name);
   });
@@ -71,7 +77,12 @@ describe('ladder arithmetic', () => {
       '#8b5cf6',
       '#8b5cf6',
     ]);
-    expect(getStageColor('x')).toBe('#64748b');
+    expect(['x', '3', null, Number.NaN].map(getStageColor)).toEqual([
+      '#64748b',
+      '#64748b',
+      '#64748b',
+      '#64748b',
+    ]);
   });
 
   it('daysUntil counts local midnights', () => {
@@ -87,6 +98,8 @@ describe('read models', () => {
     [3, 1, 63],
     [1, 1, 25],
     [0, 2, 0],
+    [4, 2, 50],
+    [9, 3, 63],
     [0, 0, null],
   ])('mastery of %i right and %i wrong is %s', (correct, wrong, expected) => {
     expect(masteryPercentage(correct, wrong)).toBe(expected);
@@ -120,8 +133,73 @@ describe('read models', () => {
       pitfall: '',
     });
     expect(parseStoredReminder(JSON.stringify({ summary: 'Ö', keyPoints: ['k'], pitfall: '' }))).toBeNull();
+    // Each part must hold more than blanks, and some key point must be text.
+    for (const incomplete of [
+      { summary: '  ', keyPoints: ['k'], pitfall: 'p' },
+      { summary: 'Ö', keyPoints: ['k'], pitfall: ' \n' },
+      { summary: 'Ö', keyPoints: [' ', ''], pitfall: 'p' },
+      { summary: 'Ö', keyPoints: [7], pitfall: 'p' },
+      { summary: 'Ö', keyPoints: 'k', pitfall: 'p' },
+      { summary: 'Ö', keyPoints: ['k'], pitfall: 3 },
+    ])
+      expect(parseStoredReminder(JSON.stringify(incomplete)), JSON.stringify(incomplete)).toBeNull();
+    expect(
+      parseStoredReminder(JSON.stringify({ summary: 'Ö', keyPoints: [' ', 'k'], pitfall: 'p' })),
+    ).toEqual({
+      summary: 'Ö',
+      keyPoints: [' ', 'k'],
+      pitfall: 'p',
+    });
+    expect(parseStoredReminder(JSON.stringify({ summary: 3, keyPoints: ['k'], pitfall: 'p' }))).toBeNull();
+    expect(parseStoredReminder('')).toBeNull();
     expect(parseStoredReminder('[1,2]')).toBeNull();
     expect(parseStoredReminder(null)).toBeNull();
+  });
+});
+
+describe('the review centre lists', () => {
+  const topic = (id: string, next: string, extra: Partial<CentreTopic> = {}): CentreTopic => ({
+    id,
+    subject: 'Matematik',
+    topic: `Konu ${id}`,
+    source: 'manual',
+    review_stage: 1,
+    next_review_at: next,
+    is_mastered: false,
+    created_at: '2026-03-01T09:00:00Z',
+    ...extra,
+  });
+  const now = new Date('2026-03-10T12:00:00Z');
+  const all = [
+    topic('c', '2026-03-10T12:00:00Z'), // due this very moment
+    topic('a', '2026-03-09T08:00:00Z'),
+    topic('b', '2026-03-09T08:00:00Z'), // as long waiting as a: by id
+    topic('d', '2026-03-10T12:00:01Z'), // a second too early
+    topic('e', '2026-03-01T08:00:00Z', { is_mastered: true }),
+    topic('f', '2026-03-12T21:30:00Z'), // 00:30 on the 13th in Istanbul
+  ];
+
+  it('has the unmastered topics due by now, the longest waiting first, ties by id', () => {
+    expect(dueTopicsOf(all, now).map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(dueTopicsOf([...all].reverse(), now).map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(dueTopicsOf(all, new Date('2026-03-01T00:00:00Z'))).toEqual([]);
+  });
+
+  it('groups the unmastered topics by their Istanbul day, earliest first', () => {
+    const calendar = reviewCalendarOf([
+      ...all,
+      topic('g', '', { next_review_at: null as unknown as string }),
+    ]);
+    expect(calendar.map((day) => [day.date, day.topics.map((t) => t.id), day.count])).toEqual([
+      ['2026-03-09', ['a', 'b'], 2],
+      ['2026-03-10', ['c', 'd'], 2],
+      ['2026-03-13', ['f'], 1],
+    ]);
+    expect(reviewCalendarOf([...all].reverse()).map((day) => day.date)).toEqual([
+      '2026-03-09',
+      '2026-03-10',
+      '2026-03-13',
+    ]);
   });
 });
 
