@@ -100,8 +100,19 @@ describe('coach chat', () => {
     await comment.getByRole('button', { name: 'Gönder' }).click();
     await answer.getByText('Geri bildirim gönderildi').waitFor();
 
+    // The restored conversation shows its history loading, never the quick starts before it (they
+    // would show and then go, moving the composer).
+    await page.addInitScript(() => {
+      const seen = () => document.querySelector('nav[aria-label="Neler yapabilirim?"]') !== null;
+      new MutationObserver(() => {
+        if (seen()) (window as { quickStartsSeen?: boolean }).quickStartsSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
     await page.getByTestId('user-message').getByText('Türev nedir?').waitFor();
+    expect(
+      await page.evaluate(() => (window as { quickStartsSeen?: boolean }).quickStartsSeen ?? false),
+    ).toBe(false);
     const reloaded = page.getByTestId('coach-message').first();
     await reloaded.locator('.katex').first().waitFor();
     await reloaded.getByText('Geri bildirim gönderildi').waitFor();

@@ -186,6 +186,14 @@ function ChatScreen() {
 
   // Start-up: the conversations, and the one this tab last had open.
   const navigationRequest = useRef(hasNavigationRequest(location.state, searchParams));
+  // A tab that had a conversation open shows its history loading, not the quick starts, until the list
+  // says whether that conversation is still there: the starts would show and then go, moving the page.
+  const [restoring, setRestoring] = useState(
+    () =>
+      Boolean(userId) &&
+      !hasNavigationRequest(location.state, searchParams) &&
+      Boolean(readActiveConversation(userId!)),
+  );
   useEffect(() => {
     if (!userId) return;
     let cancelled = false;
@@ -193,22 +201,28 @@ function ChatScreen() {
     // written first; their Markdown renderer and typesetter are asked for once they have painted.
     const stored = navigationRequest.current ? null : readActiveConversation(userId);
     if (stored) controller.primeHistory(stored);
-    void (takeEarlyConversations(userId) ?? listConversations(userId)).then((list) => {
-      if (cancelled) return;
-      store.set({ conversations: list });
-      const state = store.get();
-      const pick = pickConversationToRestore(
-        readActiveConversation(userId),
-        list.map((c) => c.id),
-        {
-          hasActive:
-            Boolean(state.activeConversationId) || controller.isCreating() || Boolean(state.pendingAutoSend),
-          hasNavigationRequest: navigationRequest.current,
-        },
-      );
-      if (pick) controller.setActiveConversation(pick);
-      else if (!store.get().activeConversationId) afterNextPaint(() => setPanelWanted(true));
-    });
+    void (takeEarlyConversations(userId) ?? listConversations(userId))
+      .then((list) => {
+        if (cancelled) return;
+        store.set({ conversations: list });
+        const state = store.get();
+        const pick = pickConversationToRestore(
+          readActiveConversation(userId),
+          list.map((c) => c.id),
+          {
+            hasActive:
+              Boolean(state.activeConversationId) ||
+              controller.isCreating() ||
+              Boolean(state.pendingAutoSend),
+            hasNavigationRequest: navigationRequest.current,
+          },
+        );
+        if (pick) controller.setActiveConversation(pick);
+        else if (!store.get().activeConversationId) afterNextPaint(() => setPanelWanted(true));
+      })
+      .finally(() => {
+        if (!cancelled) setRestoring(false);
+      });
     return () => {
       cancelled = true;
     };
@@ -450,7 +464,7 @@ function ChatScreen() {
     (user?.user_metadata?.picture as string | undefined) ??
     null;
   const empty = messages.length === 0;
-  const loadingHistory = historyLoading !== null && historyLoading === activeId;
+  const loadingHistory = restoring || (historyLoading !== null && historyLoading === activeId);
 
   return (
     <div ref={frame} className="flex bg-slate-50" style={{ height: '100dvh' }}>
