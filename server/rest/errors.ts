@@ -1,4 +1,5 @@
 // Errors of the REST layer in the hosted REST server's shape: {code, message, details, hint} plus an HTTP status.
+import { retryAfterHeaders } from '../http/retryAfter';
 
 export interface ApiErrorBody {
   code: string;
@@ -178,16 +179,7 @@ function isPgError(value: unknown): value is PgErrorLike & { code: string } {
   );
 }
 
-const RETRY_AFTER = /^Retry after (\d{1,9}) seconds?\.?$/;
-
-/**
- * The Retry-After header of a refusal that names when its window frees ("Retry after N seconds.", as the
- * database's write bounds word their detail), else none.
- */
-export function retryAfterHeaders(status: number, detail: string | null): Record<string, string> {
-  const match = status === 429 && detail ? RETRY_AFTER.exec(detail) : null;
-  return match ? { 'retry-after': match[1]! } : {};
-}
+export { retryAfterHeaders };
 
 /** Turns anything thrown while serving a request into an ApiError. */
 export function toApiError(value: unknown, isAnon: boolean): ApiError {

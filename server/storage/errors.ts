@@ -1,10 +1,13 @@
 // Error bodies in the shape the storage client reads: { statusCode, error, message }.
+import { retryAfterHeaders } from '../http/retryAfter';
 
 export class StorageHttpError extends Error {
   constructor(
     readonly status: number,
     readonly error: string,
     message: string,
+    /** Headers the answer carries beside the body (Retry-After of a bound's refusal). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -38,7 +41,15 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
   if (code === '23505') return duplicate();
   if (code === '23503') return bucketNotFound();
   // A bound on what one account may store.
-  if (code === 'PT429') return new StorageHttpError(429, 'too_many_requests', 'Upload limit reached');
+  if (code === 'PT429') {
+    const detail = (err as { detail?: unknown }).detail;
+    return new StorageHttpError(
+      429,
+      'too_many_requests',
+      'Upload limit reached',
+      retryAfterHeaders(429, typeof detail === 'string' ? detail : null),
+    );
+  }
   console.error('[storage] unexpected failure:', err instanceof Error ? err.message : err);
   return new StorageHttpError(500, 'internal', 'Internal Server Error');
 }
@@ -46,6 +57,6 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
 export function errorResponse(err: StorageHttpError): Response {
   return Response.json(
     { statusCode: String(err.status), error: err.error, message: err.message },
-    { status: err.status },
+    { status: err.status, headers: err.headers },
   );
 }

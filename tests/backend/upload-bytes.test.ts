@@ -82,3 +82,29 @@ describe('the daily upload bound', () => {
     expect(await stored(user, 'a')).toEqual({ kib: 2, fill: 2 });
   });
 });
+
+describe('a refused upload', () => {
+  it('says when the day frees, in seconds, beside its 429', async () => {
+    const user = await backend.newUser();
+    expect(await upload(user, 'a', 8, 1)).toBe(200);
+    const res = await fetch(`${backend.url}/storage/v1/object/uploads/${pathOf(user, 'b')}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${user.accessToken}`,
+        'content-type': 'image/png',
+      },
+      body: new Uint8Array(1024),
+    });
+    expect(res.status).toBe(429);
+    expect(await res.json()).toEqual({
+      statusCode: '429',
+      error: 'too_many_requests',
+      message: 'Upload limit reached',
+    });
+    // Until the next Istanbul midnight: more than nothing, at most a day.
+    const wait = Number(res.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(86_400);
+  });
+});

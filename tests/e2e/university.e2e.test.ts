@@ -157,7 +157,7 @@ describe('university workspace', () => {
     await page.getByRole('button', { name: 'Mevcut', exact: true }).click();
     const mat101 = page.getByRole('combobox', { name: 'MAT101 Matematik I, mevcut harf notu' });
     await mat101.selectOption('BA');
-    await expect.poll(() => average.textContent()).toBe('3.75');
+    await expect.poll(() => average.textContent()).toBe('3,75');
 
     await page
       .getByRole('navigation', { name: 'Üniversite modülü' })
