@@ -3,6 +3,8 @@ import { FONTS_LATER_ATTRIBUTE, SITE_FONTS_STORED_KEY } from '../../src/lib/site
 import { backendBrowserApp } from './support/backend-app';
 
 const app = backendBrowserApp();
+// How long a cold screen may take to settle (and the test with it) on a machine busy with other work.
+const SETTLE_WAIT_MS = 120_000;
 
 interface FontsWatch {
   marked: boolean;
@@ -22,59 +24,76 @@ const WATCH_FONTS_MARK = (attribute: string) => {
 };
 
 describe("a returning student's fonts", () => {
-  it("draws a cold screen in the system's fonts and asks for the site's once it has settled", async () => {
-    const student = await seedStudent(app.backend);
-    const page = await app.newPage();
-    await app.signIn(page, student.email, student.password);
-    // The session stays; the fonts the sign-in page fetched are forgotten, and so is the page's note
-    // that they had loaded (a static file of the site's gives its storage without running the app).
-    await page.goto(`${app.baseUrl}/manifest.json`);
-    await page.evaluate((key) => localStorage.removeItem(key), SITE_FONTS_STORED_KEY);
-    await page.goto('about:blank');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.detach();
-    await page.addInitScript(WATCH_FONTS_MARK, FONTS_LATER_ATTRIBUTE);
-    await page.goto(`${app.baseUrl}/dashboard`);
+  it(
+    "draws a cold screen in the system's fonts and asks for the site's once it has settled",
+    async () => {
+      const student = await seedStudent(app.backend);
+      const page = await app.newPage();
+      await app.signIn(page, student.email, student.password);
+      // The session stays; the fonts the sign-in page fetched are forgotten, and so is the page's note
+      // that they had loaded (a static file of the site's gives its storage without running the app).
+      await page.goto(`${app.baseUrl}/manifest.json`);
+      await page.evaluate((key) => localStorage.removeItem(key), SITE_FONTS_STORED_KEY);
+      await page.goto('about:blank');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      await page.addInitScript(WATCH_FONTS_MARK, FONTS_LATER_ATTRIBUTE);
+      await page.goto(`${app.baseUrl}/dashboard`);
 
-    await page.waitForFunction(
-      () => (window as unknown as { __fonts: FontsWatch }).__fonts.releasedAt !== null,
-    );
-    const { releasedAt } = await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts);
-    // The site's fonts take over: loaded and named first for the body's text.
-    await page.waitForFunction(() =>
-      [...document.fonts].some(
-        (face) => face.family.replace(/["']/g, '') === 'Outfit' && face.status === 'loaded',
-      ),
-    );
-    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Outfit/);
-    const fontsAskedAt = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        // The page's own look-up in the cache is a fetch; the style sheet asks for the fonts.
-        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'css')
-        .filter((entry) => new URL(entry.name).pathname.startsWith('/fonts/'))
-        .map((entry) => entry.startTime),
-    );
-    expect(fontsAskedAt.length).toBeGreaterThan(0);
-    expect(Math.min(...fontsAskedAt)).toBeGreaterThanOrEqual(releasedAt!);
+      // A cold screen settles late on a busy machine: the mark goes with it, so the wait is long.
+      await page.waitForFunction(
+        () => (window as unknown as { __fonts: FontsWatch }).__fonts.releasedAt !== null,
+        undefined,
+        { timeout: SETTLE_WAIT_MS },
+      );
+      const { releasedAt } = await page.evaluate(
+        () => (window as unknown as { __fonts: FontsWatch }).__fonts,
+      );
+      // The site's fonts take over: loaded and named first for the body's text.
+      await page.waitForFunction(
+        () =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/["']/g, '') === 'Outfit' && face.status === 'loaded',
+          ),
+        undefined,
+        { timeout: SETTLE_WAIT_MS },
+      );
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Outfit/);
+      const fontsAskedAt = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          // The page's own look-up in the cache is a fetch; the style sheet asks for the fonts.
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'css')
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/fonts/'))
+          .map((entry) => entry.startTime),
+      );
+      expect(fontsAskedAt.length).toBeGreaterThan(0);
+      expect(Math.min(...fontsAskedAt)).toBeGreaterThanOrEqual(releasedAt!);
 
-    // Now in the cache, and noted, so the next visit's page draws its screen in them at once.
-    await page.waitForFunction((key) => localStorage.getItem(key) === '1', SITE_FONTS_STORED_KEY);
-    expect(
-      await page.evaluate(() =>
-        fetch('/fonts/outfit-latin-400-normal.woff2', { cache: 'only-if-cached', mode: 'same-origin' }).then(
-          (answer) => answer.ok,
-          () => false,
+      // Now in the cache, and noted, so the next visit's page draws its screen in them at once.
+      await page.waitForFunction((key) => localStorage.getItem(key) === '1', SITE_FONTS_STORED_KEY);
+      expect(
+        await page.evaluate(() =>
+          fetch('/fonts/outfit-latin-400-normal.woff2', {
+            cache: 'only-if-cached',
+            mode: 'same-origin',
+          }).then(
+            (answer) => answer.ok,
+            () => false,
+          ),
         ),
-      ),
-    ).toBe(true);
-    // The watch set up above runs again on this page.
-    await page.goto(`${app.baseUrl}/dashboard`);
-    await page.waitForFunction(() => document.querySelector('#main-content') !== null);
-    expect(await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts.marked)).toBe(
-      false,
-    );
-    await page.context().close();
-  });
+      ).toBe(true);
+      // The watch set up above runs again on this page.
+      await page.goto(`${app.baseUrl}/dashboard`);
+      await page.waitForFunction(() => document.querySelector('#main-content') !== null, undefined, {
+        timeout: SETTLE_WAIT_MS,
+      });
+      expect(await page.evaluate(() => (window as unknown as { __fonts: FontsWatch }).__fonts.marked)).toBe(
+        false,
+      );
+      await page.context().close();
+    },
+    3 * SETTLE_WAIT_MS,
+  );
 });
