@@ -199,6 +199,29 @@ describe('SQL text', () => {
     else expect(run).not.toThrow();
   });
 
+  // A read that can match one row only is measured once built; any other keeps the running total
+  // that stops it at the first row past the limit.
+  it.each([
+    ['a primary key pinned', [['id', 'eq.7']], {}, false],
+    ['a limit of one', [['title', 'eq.x']], { limit: 1 }, false],
+    ['no filter', [], {}, true],
+    ['the key negated', [['id', 'not.eq.7']], {}, true],
+    ['another column pinned', [['title', 'eq.x']], {}, true],
+    ['the key in a list', [['id', 'in.(7,8)']], {}, true],
+    ['the key under or', [['or', '(id.eq.7,id.eq.8)']], {}, true],
+    ['a limit of two', [], { limit: 2 }, true],
+  ] as const)('with %s, the running total is %s', (_, params, paging, running) => {
+    const c = cache();
+    const plan = buildRead(c, source(c, 'posts'), parseQuery(params.map(([k, v]) => [k, v])), {
+      count: false,
+      single: true,
+      paging,
+      maxBytes: 1000,
+    });
+    expect(plan.sql.includes(' OVER (')).toBe(running);
+    expect(plan.sql).toContain('rest_private.answer_too_large(1000)');
+  });
+
   it('refuses unknown payload and conflict columns', () => {
     const c = cache();
     const posts = c.tables.get('posts')!;

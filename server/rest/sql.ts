@@ -33,7 +33,7 @@ export interface ReadOptions extends BuildOptions {
 function answerSelect(
   total: string,
   rows: string,
-  opts: { single: boolean; stripNulls?: boolean; csv?: boolean; maxBytes?: number },
+  opts: { single: boolean; stripNulls?: boolean; csv?: boolean; maxBytes?: number; oneRow?: boolean },
   element: (row: string) => string = (row) => row,
 ): string {
   const head = `SELECT ${total} AS total, count(*)::int AS page_total, `;
@@ -42,6 +42,8 @@ function answerSelect(
     return `${head}${bodyColumns(opts.single, opts.stripNulls, opts.csv, element('"pgrst_t"'), '"pgrst_t"', '"pgrst_t"::text', '')} FROM (${rows}) AS "pgrst_t"`;
   }
   const limit = String(Math.floor(max));
+  if (opts.oneRow && !opts.csv)
+    return `${head}${oneRowBody(opts, element('"pgrst_t"'), limit)} FROM (${rows}) AS "pgrst_t"`;
   const within = ` FILTER (WHERE CASE WHEN "pgrst_run" <= ${limit} THEN true ELSE rest_private.answer_too_large(${limit}) END)`;
   const running = (measured: string) =>
     `coalesce(sum(octet_length(${measured})) OVER (ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW), 0) AS "pgrst_run"`;
@@ -54,6 +56,24 @@ function answerSelect(
     : `to_json(${element('"pgrst_t"')})`;
   const sized = `SELECT "pgrst_j", ${running('"pgrst_j"::text')} FROM (SELECT ${rendered} AS "pgrst_j" FROM (${rows}) AS "pgrst_t") AS "pgrst_r"`;
   return `${head}${bodyColumns(opts.single, false, false, '"pgrst_j"', '', '', within)} FROM (${sized}) AS "pgrst_w"`;
+}
+
+/**
+ * The body of a read that matches at most one row, measured once it is built: that row is rendered
+ * whole in any case, so the running total over rows (a window, a good part of a key read's time on
+ * the embedded database) buys nothing here. The same limit as row by row: the row's text, not the
+ * brackets around it.
+ */
+function oneRowBody(
+  opts: { single: boolean; stripNulls?: boolean },
+  jsonElement: string,
+  limit: string,
+): string {
+  const elem = opts.stripNulls ? `json_strip_nulls(row_to_json(${jsonElement}))` : jsonElement;
+  const agg = `json_agg(${elem})`;
+  const fits = `octet_length(coalesce(${agg}, '[]')::text) <= ${limit} + 2`;
+  const body = `CASE WHEN ${fits} THEN coalesce(${agg}, '[]')::text WHEN rest_private.answer_too_large(${limit}) THEN NULL END AS body`;
+  return opts.single ? `${body}, CASE WHEN ${fits} THEN ${agg}->>0 END AS single_body` : body;
 }
 
 /** One value's JSON text, refused past the byte limit before it leaves the database. */
@@ -349,11 +369,14 @@ export function buildCall(
   const alias = fn.name;
   const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT ${ident(alias)}.* FROM ${src} AS ${ident(alias)}) `;
   const source: Source = { from: `"pgrst_call" AS ${ident(alias)}`, alias, table };
-  const read = buildReadWith(cache, st, source, query, {
-    ...opts,
-    single: opts.single || !fn.returnsSet,
-    paging: fn.returnsSet ? paging : {},
-  });
+  const read = buildReadWith(
+    cache,
+    st,
+    source,
+    query,
+    { ...opts, single: opts.single || !fn.returnsSet, paging: fn.returnsSet ? paging : {} },
+    !fn.returnsSet,
+  );
   return { sql: cte + read, params: st.params, shape: fn.returnsSet ? 'rows' : 'object' };
 }
 
@@ -363,6 +386,7 @@ function buildReadWith(
   source: Source,
   query: QueryParams,
   opts: ReadOptions,
+  oneRow = false,
 ): string {
   const used = new Set<string>();
   const level = new LevelBuilder(cache, st, query, used, opts).build(source, query.select, [], true);
@@ -386,6 +410,30 @@ function buildReadWith(
   return answerSelect(
     total,
     `SELECT ${level.list.join(', ')} FROM ${source.from} ${joins}${where}${group}${order}${limit}${offset}`,
-    opts,
+    { ...opts, oneRow: oneRow || atMostOneRow(source.table, query, opts.paging) },
   );
+}
+
+/**
+ * Whether a read can match one row at most: a limit of one, or every column of the table's primary
+ * key or of one of its unique keys pinned by a plain `eq` at the root (embeds add no rows there).
+ */
+function atMostOneRow(table: Table, query: QueryParams, paging: Paging): boolean {
+  if (paging.limit !== undefined && paging.limit <= 1) return true;
+  const pinned = new Set<string>();
+  for (const condition of query.levels.get('')?.conditions ?? []) {
+    if (condition.kind !== 'filter') continue;
+    const { filter } = condition;
+    if (
+      filter.op === 'eq' &&
+      !filter.negated &&
+      !filter.quantifier &&
+      filter.value.kind === 'scalar' &&
+      filter.field.jsonPath.length === 0
+    )
+      pinned.add(filter.field.name);
+  }
+  if (pinned.size === 0) return false;
+  const covered = (key: string[]) => key.length > 0 && key.every((column) => pinned.has(column));
+  return covered(table.primaryKey) || table.uniqueKeys.some(covered);
 }

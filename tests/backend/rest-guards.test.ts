@@ -102,6 +102,45 @@ describe('an answer larger than the limit', () => {
     expect(await turkish.json()).toEqual(tooLarge);
   });
 
+  it('measures a read of one row at the limit in bytes, by its key, as one object and with limit=1', async () => {
+    const writer = await backend.newUser();
+    // A row answers as {"body":"…"}, 11 bytes around its text, and in a list 2 more; ş is two bytes.
+    const texts = {
+      listFits: 'x'.repeat(MAX_ANSWER - 13),
+      objectFits: 'x'.repeat(MAX_ANSWER - 11),
+      objectOver: 'x'.repeat(MAX_ANSWER - 10),
+      turkishOver: 'ş'.repeat((MAX_ANSWER - 11 + 1) / 2 + 1),
+    };
+    const id: Record<string, number> = {};
+    for (const [name, body] of Object.entries(texts)) {
+      const { data, error } = await writer.client.from('guard_docs').insert({ body }).select('id').single();
+      expect(error).toBeNull();
+      id[name] = data!.id as number;
+    }
+    const object = { accept: 'application/vnd.pgrst.object+json' };
+    const served: Array<[string, Record<string, string>, unknown]> = [
+      [`guard_docs?select=body&id=eq.${id.listFits}`, {}, [{ body: texts.listFits }]],
+      [`guard_docs?select=body&order=id&limit=1`, {}, [{ body: texts.listFits }]],
+      [`guard_docs?select=body&id=eq.${id.objectFits}`, object, { body: texts.objectFits }],
+    ];
+    for (const [path, headers, answer] of served) {
+      const res = await rest(path, writer, { headers });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual(answer);
+    }
+    const refused: Array<[string, Record<string, string>]> = [
+      [`guard_docs?select=body&id=eq.${id.objectFits}`, {}],
+      [`guard_docs?select=body&id=gt.${id.listFits}&order=id&limit=1`, {}],
+      [`guard_docs?select=body&id=eq.${id.objectOver}`, object],
+      [`guard_docs?select=body&id=eq.${id.turkishOver}`, object],
+    ];
+    for (const [path, headers] of refused) {
+      const res = await rest(path, writer, { headers });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual(tooLarge);
+    }
+  });
+
   it('still serves what fits, up to the limit', async () => {
     const res = await rest('guard_docs?select=id,body&order=id&limit=3', hoarder);
     expect(res.status).toBe(200);
