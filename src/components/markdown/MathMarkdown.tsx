@@ -7,6 +7,10 @@
 import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
 import { useHoldsScreenSettling } from '../../lib/screenSettled';
+import katexMain from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url';
+import katexMath from 'katex/dist/fonts/KaTeX_Math-Italic.woff2?url';
+import katexSize1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url';
+import katexSize2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url';
 
 type RendererModule = typeof import('./renderer');
 type MathModule = typeof import('./math');
@@ -37,7 +41,16 @@ function lazyModule<T>(importer: () => Promise<T>) {
 }
 
 const renderer = lazyModule<RendererModule>(() => import('./renderer'));
-const typesetter = lazyModule<MathModule>(() => import('./math'));
+// The files of the faces nearly every formula draws with; their addresses are the stylesheet's own.
+const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
+
+// Formulas show once the faces they are drawn in are here, so they do not move again as these
+// arrive; the files are asked for beside the code, not after its stylesheet has named them.
+const typesetter = lazyModule<MathModule>(() => {
+  if (typeof fetch === 'function' && typeof document !== 'undefined')
+    for (const file of COMMON_FACE_FILES) void fetch(file).catch(() => undefined);
+  return import('./math').then((module) => module.mathFontsReady().then(() => module));
+});
 
 export const loadMarkdownRenderer = (): Promise<RendererModule> => renderer.load();
 export const loadMathTypesetter = (): Promise<MathModule> => typesetter.load();
@@ -111,34 +124,99 @@ export function splitFormulas(text: string): TextPart[] {
 }
 
 /**
- * The text before its renderer is in: as written, with line breaks, each formula's source in a box
- * that holds about the room its typeset form takes (a display formula its own centred block).
+ * The text before its renderer is in: as written, laid out about as the rendered text will be, so
+ * the swap barely moves it. Paragraphs follow each other without the blank line between them (the
+ * rendered ones have no gap), a display formula is its own block with the typeset one's margins and
+ * about its height, and an inline formula's source keeps to about the width of its typeset form
+ * rather than wrapping. Nothing is dropped: the text reads the same, the blank lines only hidden.
  */
 export function RawText({ children, className = '' }: { children: string; className?: string }) {
-  const parts = mayHaveMath(children) ? splitFormulas(children) : null;
+  const parts = mayHaveMath(children)
+    ? splitFormulas(children)
+    : [{ kind: 'text' as const, source: children }];
   return (
     <span className={classes('whitespace-pre-wrap', className)} data-raw-text="">
-      {parts
-        ? parts.map((part, i) =>
-            part.kind === 'text' ? (
-              part.source
-            ) : (
-              <span
-                key={i}
-                className={
-                  part.kind === 'display'
-                    ? 'math-source-display my-1 flex min-h-[3.25em] items-center justify-center overflow-x-auto whitespace-pre text-center font-mono text-[0.85em] text-slate-500'
-                    : 'math-source inline-block min-h-[1.5em] font-mono text-[0.85em] text-slate-500'
-                }
-              >
-                {part.source}
-              </span>
-            ),
-          )
-        : children}
+      {parts.map((part, i) =>
+        part.kind === 'text' ? (
+          <Paragraphs key={i} text={part.source} afterBlock={parts[i - 1]?.kind === 'display'} />
+        ) : part.kind === 'display' ? (
+          <span
+            key={i}
+            className={`math-source-display my-[1em] flex items-center justify-center overflow-hidden ${tallFormula(part.source) ? 'min-h-[3em]' : 'min-h-[1.5em]'}`}
+          >
+            <span className="overflow-hidden text-ellipsis whitespace-nowrap font-mono text-[0.85em] text-slate-500">
+              {part.source}
+            </span>
+          </span>
+        ) : (
+          <span
+            key={i}
+            className="math-source break-all font-mono text-slate-500"
+            style={{ fontSize: `${sourceFontEm(part.source)}em` }}
+          >
+            {part.source}
+          </span>
+        ),
+      )}
     </span>
   );
 }
+
+// A blank line between paragraphs: one line break shows, the rest stays in the text, hidden.
+const PARAGRAPH_BREAK = /(\n[ \t]*\n\s*)/;
+
+function Paragraphs({ text, afterBlock }: { text: string; afterBlock: boolean }) {
+  // After a display formula's block the next line starts anyway: its line break would be an empty line.
+  const lead = afterBlock ? (/^[ \t]*\n\s*/.exec(text)?.[0] ?? '') : '';
+  const pieces = text.slice(lead.length).split(PARAGRAPH_BREAK);
+  if (!lead && pieces.length === 1) return <>{text}</>;
+  return (
+    <>
+      {lead && <span className="hidden">{lead}</span>}
+      {pieces.map((piece, i) =>
+        i % 2 === 0 ? (
+          piece
+        ) : (
+          <span key={i}>
+            {'\n'}
+            <span className="hidden">{piece.slice(1)}</span>
+          </span>
+        ),
+      )}
+    </>
+  );
+}
+
+// Fractions, integrals, sums and the like stand taller than a line when typeset.
+const TALL = /\\(?:d?frac|int|iint|oint|sum|prod|lim|sqrt|binom|begin|over|cfrac)/;
+const tallFormula = (source: string) => TALL.test(source);
+
+/**
+ * About how wide a formula sets, in the text's em: the glyphs it draws (a command's name is one,
+ * braces and scripts' marks none, a fraction's wider part a size smaller), and a relation or an
+ * operator its room on both sides.
+ */
+export function typesetWidthEm(source: string): number {
+  const tex = source.replace(/^\$+|\$+$/g, '');
+  const glyphs = (part: string) =>
+    part
+      .replace(/\\[a-zA-Z]+/g, 'x')
+      .replace(/\\./g, 'x')
+      .replace(/[{}^_\s]/g, '').length;
+  let count = 0;
+  const rest = tex.replace(/\\d?frac\{([^{}]*)\}\{([^{}]*)\}/g, (_, top: string, bottom: string) => {
+    count += Math.max(glyphs(top), glyphs(bottom)) * 0.7;
+    return '';
+  });
+  count += glyphs(rest);
+  const spaced = (tex.match(/[=+<>-]|\\(?:cdot|times|pm|leq?|geq?|neq|to|approx)(?![a-zA-Z])/g) ?? []).length;
+  return count * 0.6 + spaced * 0.55;
+}
+
+// The source of an inline formula, in a monospaced face of 0.6 em a character, set at the size
+// that makes it about as wide as the typeset formula, so it wraps where that would.
+const sourceFontEm = (source: string) =>
+  Math.round(Math.min(0.85, Math.max(0.45, typesetWidthEm(source) / (source.length * 0.6))) * 100) / 100;
 
 function subscribe(listener: () => void) {
   listeners.add(listener);

@@ -25,8 +25,10 @@ describe('Markdown renderer bundle', () => {
     const files = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
     const chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
     const entry = chunks.find((chunk) => chunk.isEntry)!;
+    // A font file's address (?url) is a string, not the typesetter.
+    const code = (ids: string[]) => ids.filter((id) => !id.endsWith('?url'));
     const heavy = (ids: string[]) =>
-      ids.filter((id) => /node_modules\/(katex|react-markdown|remark-|rehype-|micromark)/.test(id));
+      code(ids).filter((id) => /node_modules\/(katex|react-markdown|remark-|rehype-|micromark)/.test(id));
     expect(heavy(entry.moduleIds)).toEqual([]);
     const holding = (file: string) =>
       chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(file)))!;
@@ -46,7 +48,7 @@ describe('Markdown renderer bundle', () => {
     expect(rendering.some((id) => id.includes('node_modules/react-markdown/'))).toBe(true);
     expect(rendering.some((id) => id.includes('node_modules/micromark-extension-gfm-table/'))).toBe(true);
     expect(
-      rendering.filter((id) => /node_modules\/(katex|rehype-katex|mdast-util-to-markdown)\//.test(id)),
+      code(rendering).filter((id) => /node_modules\/(katex|rehype-katex|mdast-util-to-markdown)\//.test(id)),
     ).toEqual([]);
     expect(closure(math).some((id) => id.includes('node_modules/katex/'))).toBe(true);
     expect([...(renderer.viteMetadata?.importedCss ?? [])]).toEqual([]);

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMarkdown, MathMarkdown, isAllowedImageSource, preserveMathLineBreaks } from './index';
-import { loadMarkdownRenderer, RawText, splitFormulas } from './MathMarkdown';
+import { loadMarkdownRenderer, RawText, splitFormulas, typesetWidthEm } from './MathMarkdown';
 
 const storageHost = 'backend.example.com';
 const imageServiceHost = 'image.example.net';
@@ -260,6 +260,36 @@ describe('the raw view before the renderer', () => {
     const display = container.querySelector('.math-source-display');
     expect(display?.textContent).toBe('$$\n\\frac{1}{2}\n$$');
     expect(display?.className).toMatch(/min-h-/);
+  });
+
+  // What shows is laid out as the rendered text will be; the text itself stays whole.
+  it.each([
+    ['paragraphs follow each other without the blank line', 'Bir.\n\n\nİki.\nÜç.', 'Bir.\nİki.\nÜç.'],
+    [
+      'a display formula is a block: no empty line after it',
+      'Şöyle:\n\n$$x^2$$\n\n- bir\n- iki',
+      'Şöyle:\n$$x^2$$- bir\n- iki',
+    ],
+    ['a single line break stays', 'a\nb $x$', 'a\nb $x$'],
+  ])('%s', (_, text, shown) => {
+    const { container } = render(<RawText>{text}</RawText>);
+    expect(container.textContent).toBe(text);
+    const visible = container.cloneNode(true) as HTMLElement;
+    for (const hidden of visible.querySelectorAll('.hidden')) hidden.remove();
+    expect(visible.textContent).toBe(shown);
+  });
+
+  it('sizes a formula source about as its typeset form, a fraction by its wider part', () => {
+    expect(typesetWidthEm('$\\frac{a+b}{c}$')).toBeLessThan(typesetWidthEm('$a+b+c$'));
+    expect(typesetWidthEm('$x=3$')).toBeGreaterThan(typesetWidthEm('$x3$'));
+    expect(typesetWidthEm('$\\alpha$')).toBe(typesetWidthEm('$a$'));
+    const long = '$\\lim_{h\\to 0}\\frac{f(x+h)-f(x)}{h}$';
+    const { container } = render(<RawText>{`Uzun ${long} ve $x$`}</RawText>);
+    const [box] = container.querySelectorAll<HTMLElement>('.math-source');
+    // A long source shrinks toward the typeset formula's width, down to a size still legible.
+    const size = parseFloat(box!.style.fontSize);
+    expect(size).toBeLessThan(0.85);
+    expect(size).toBeGreaterThanOrEqual(0.45);
   });
 
   it('shows a chat answer with its formula source first, then the typeset formula in its place', async () => {

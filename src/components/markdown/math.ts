@@ -107,3 +107,22 @@ function TypesetMath({ html }: { html?: string }) {
 
 /** The components the typeset formulas need, added to a renderer's own. */
 export const mathComponents = { [TYPESET_TAG]: TypesetMath } as unknown as Components;
+
+// The faces nearly every formula draws with: letters, digits and signs, italics, and the larger
+// integral and sum signs of display formulas.
+const COMMON_FACES = ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size1', '1em KaTeX_Size2'];
+// A face that never comes must not keep the formulas from showing.
+const FACES_WAIT_MS = 4000;
+
+/**
+ * Settles once the common faces are in (or have failed, or took too long): a formula typeset
+ * before them is laid out in a fallback face and moves when they arrive.
+ */
+export function mathFontsReady(): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return Promise.resolve();
+  const loaded = Promise.allSettled(COMMON_FACES.map((face) => fonts.load(face)));
+  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS))]).then(
+    () => undefined,
+  );
+}
