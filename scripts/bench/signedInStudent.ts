@@ -102,3 +102,22 @@ export async function chooseConversation(page: Page, userId: string, conversatio
     conversationId,
   ] as const);
 }
+
+/** A mistake library of `count` questions of about a kilobyte each, as a year of study leaves it. */
+export async function seedMistakes(service: SupabaseClient, userId: string, count: number): Promise<void> {
+  const start = Date.UTC(2026, 0, 1, 8, 0, 0);
+  const rows = Array.from({ length: count }, (_, i) => ({
+    user_id: userId,
+    subject: ['Matematik', 'Fizik', 'Kimya', 'Biyoloji', 'Türkçe'][i % 5],
+    topic: `Konu ${i % 40}`,
+    source: 'manual',
+    question_text: `Soru ${i}: ${'Bir kenarı verilen karenin alanı ile çevresi arasındaki ilişkiyi bulunuz. '.repeat(5)}`,
+    answer: 'C',
+    explanation: `Çözüm ${i}: ${'Önce alan formülünü yazalım, sonra çevreyi kenar cinsinden ifade edelim. '.repeat(5)}`,
+    next_review_at: new Date(start + i * 3_600_000).toISOString(),
+  }));
+  for (let i = 0; i < rows.length; i += 500) {
+    const insert = await service.from('zero_error_items').insert(rows.slice(i, i + 500));
+    if (insert.error) throw insert.error;
+  }
+}

@@ -38,6 +38,7 @@ import { LOGIN_JS_GZIP_BUDGET_BYTES, SIGNED_IN_JS_GZIP_BUDGET_BYTES } from './bu
 import {
   chooseConversation,
   seedConversation,
+  seedMistakes,
   seedStudent,
   seedWeekPlan,
   signInThroughForm,
@@ -122,6 +123,17 @@ const SCREENS: Record<string, ScreenTargets> = {
     content: [{ label: 'test modes', when: shown('button[aria-label="Konu testi: Başla"]'), ms: 2500 }],
   },
   '/tekrar': { js: SCREEN_JS, lcp: SCREEN_LCP },
+  '/zero-error': {
+    js: SCREEN_JS,
+    lcp: SCREEN_LCP,
+    content: [
+      {
+        label: 'all 2,500 mistakes',
+        when: `document.querySelectorAll('[data-testid="zero-item"]').length >= 2500`,
+        ms: 8000,
+      },
+    ],
+  },
   '/timer': { js: SCREEN_JS, lcp: SCREEN_LCP },
   '/analytics': { js: SCREEN_JS, lcp: SCREEN_LCP },
   '/concepts': { js: SCREEN_JS, lcp: SCREEN_LCP },
@@ -165,6 +177,8 @@ const [viewWidth, viewHeight] = (process.env.BENCH_VIEWPORT ?? '412x915').split(
 const VIEWPORT = { width: viewWidth || 412, height: viewHeight || 915 };
 // More than the chat's first page, so it opens on a conversation with history before it.
 const CONVERSATION_MESSAGES = 60;
+// A long mistake library: its pages read together, every card on screen.
+const MISTAKES = 2500;
 
 // Over the runs that recorded a value: a run without one (no paint entry, a part that never showed)
 // is left out and counted apart, not sorted in among the numbers.
@@ -209,6 +223,7 @@ try {
   const service = backend.service();
   await seedWeekPlan(service, student.userId);
   const conversationId = await seedConversation(service, student.userId, CONVERSATION_MESSAGES);
+  await seedMistakes(service, student.userId, MISTAKES);
   // Without openssl there is no certificate for the HTTP/2 fronts: HTTP/1.1 alone, said so.
   const protocols = [...new Set(PROTOCOLS.map((name) => (name === 'h2' && !fronts ? 'h1' : name)))];
   for (const protocol of protocols) {

@@ -73,6 +73,30 @@ describe('readEveryPage', () => {
     expect(asked).toEqual(pages);
   });
 
+  it('asks for a small first page, shows what is in after each page but the last, then reads on in full pages', async () => {
+    const { asked, page } = backend(2500, 1000);
+    const shown: number[] = [];
+    const read = await readEveryPage(page, undefined, {
+      firstPage: 60,
+      onRows: (rows) => shown.push(rows.length),
+    });
+    expect(read.data).toEqual(Array.from({ length: 2500 }, (_, i) => i));
+    expect(asked).toEqual([
+      [0, 59],
+      [60, 1059],
+      [1060, 2059],
+      [2060, 3059],
+    ]);
+    expect(shown).toEqual([60, 1060, 2060]);
+    // Nothing is told of a read that is whole after its first page.
+    const few: number[] = [];
+    await readEveryPage(backend(40, 1000).page, undefined, {
+      firstPage: 60,
+      onRows: (r) => few.push(r.length),
+    });
+    expect(few).toEqual([]);
+  });
+
   it('reads on past a count that fell behind, until a page comes back empty', async () => {
     // Rows were added after the count: the count only stops the read once that many are in.
     let calls = 0;

@@ -14,20 +14,29 @@ export interface PageAnswer<Row, Failure> {
   count?: number | null;
 }
 
+export interface EveryPageOptions<Row> {
+  /** Rows the first page asks for, fewer than a page: what a screen shows first comes sooner. */
+  firstPage?: number;
+  /** The rows read so far, after each page that is not the last. */
+  onRows?: (rows: Row[]) => void;
+}
+
 export async function readEveryPage<Row, Failure>(
   page: (from: number, to: number, withCount: boolean) => PromiseLike<PageAnswer<Row, Failure>>,
   max = Number.POSITIVE_INFINITY,
+  { firstPage = PAGE_ROWS, onRows }: EveryPageOptions<Row> = {},
 ): Promise<{ data: Row[]; error: null } | { data: null; error: Failure }> {
   const rows: Row[] = [];
   let known = Number.POSITIVE_INFINITY;
   while (rows.length < Math.min(max, known)) {
     const first = rows.length === 0;
-    const to = Math.min(rows.length + PAGE_ROWS, max) - 1;
+    const to = Math.min(rows.length + (first ? firstPage : PAGE_ROWS), max) - 1;
     const { data, error, count } = await page(rows.length, to, first);
     if (error) return { data: null, error };
     if (first && typeof count === 'number') known = count;
     if (!data?.length) break;
     rows.push(...data.slice(0, max - rows.length));
+    if (onRows && rows.length < Math.min(max, known)) onRows(rows.slice());
   }
   return { data: rows, error: null };
 }

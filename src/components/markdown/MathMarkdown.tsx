@@ -271,8 +271,17 @@ const classes = (...names: string[]) =>
     .filter(Boolean)
     .join(' ');
 
-export function MathMarkdown({ children, className = '' }: { children: string; className?: string }) {
-  const ready = useRenderer(children);
+export function MathMarkdown({
+  children,
+  className = '',
+  eager = true,
+}: {
+  children: string;
+  className?: string;
+  /** False for a text far down a long list: it is drawn in a background render once the rest is. */
+  eager?: boolean;
+}) {
+  const ready = useRenderer(children, eager);
   if (!ready)
     return (
       <div className={classes('math-markdown', className)}>

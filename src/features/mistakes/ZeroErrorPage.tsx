@@ -41,7 +41,15 @@ export function ZeroErrorPage() {
         setAiQuestions(list);
         setItems([]);
       } else {
-        const list = await zeroErrorService.getItems(which);
+        const list = await zeroErrorService.getItems(which, {
+          onFirstRows: (first) => {
+            if (mine !== run.current) return;
+            setItems(first);
+            setLoadedAt(Date.now());
+            setAiQuestions([]);
+            setLoading(false);
+          },
+        });
         if (mine !== run.current) return;
         setItems(list);
         setLoadedAt(Date.now());
@@ -178,8 +186,14 @@ export function ZeroErrorPage() {
         <p className="rounded-3xl bg-white p-8 text-center text-slate-600">{t('list.empty')}</p>
       ) : (
         <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
-          {items.map((item) => (
-            <ItemCard key={item.id} item={item} now={loadedAt} onDelete={() => void removeItem(item)} />
+          {items.map((item, index) => (
+            <ItemCard
+              key={item.id}
+              item={item}
+              now={loadedAt}
+              first={index < FIRST_CARDS}
+              onDelete={() => void removeItem(item)}
+            />
           ))}
         </ul>
       )}
@@ -189,7 +203,23 @@ export function ZeroErrorPage() {
   );
 }
 
-function ItemCard({ item, now, onDelete }: { item: ZeroErrorItem; now: number; onDelete: () => void }) {
+// More cards than the widest view shows before any scrolling.
+const FIRST_CARDS = 12;
+// Cards past the first skip layout and paint while off screen, from about a card's height.
+const OFF_SCREEN = { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as const;
+
+function ItemCard({
+  item,
+  now,
+  first,
+  onDelete,
+}: {
+  item: ZeroErrorItem;
+  now: number;
+  /** Among the cards in view at first: drawn at once, the others after them. */
+  first: boolean;
+  onDelete: () => void;
+}) {
   const { t } = useI18n('zeroError');
   const { t: tc } = useI18n('common');
   const navigate = useNavigate();
@@ -200,6 +230,7 @@ function ItemCard({ item, now, onDelete }: { item: ZeroErrorItem; now: number; o
     <li
       data-testid="zero-item"
       data-status={item.status}
+      style={first ? undefined : OFF_SCREEN}
       className="flex flex-col overflow-hidden rounded-3xl border border-slate-200 bg-white"
     >
       <div className="flex items-center gap-2 px-4 pt-3 text-xs">
@@ -233,7 +264,7 @@ function ItemCard({ item, now, onDelete }: { item: ZeroErrorItem; now: number; o
         ) : (
           <div className="space-y-1">
             {heading && <p className="text-xs font-semibold text-slate-500">{heading}</p>}
-            <QuestionPreview text={item.question_text ?? ''} stemLines={3} optionColumns={2} />
+            <QuestionPreview text={item.question_text ?? ''} stemLines={3} optionColumns={2} eager={first} />
           </div>
         )}
         {/* In the flow below the question, so it never covers the text. */}

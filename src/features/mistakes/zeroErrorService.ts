@@ -81,6 +81,8 @@ const CORRECT_DELAY_HOURS = 48;
 
 const ITEMS = 'zero_error_items';
 export const SIGN_PATHS_PER_CALL = 1000;
+// The rows of a library's first read when its screen shows them as they come.
+const FIRST_LIST_ROWS = 60;
 const AI_QUESTIONS = 'zero_error_ai_questions';
 
 function serviceError(key: string, message?: string, cause?: unknown): Error {
@@ -197,27 +199,50 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
 
   async function getItems(
     filter: ZeroErrorFilter = 'active',
-    opts: { signImages?: boolean } = {},
+    opts: {
+      signImages?: boolean;
+      /** The first rows, while the rest are still on their way (never after the whole list). */
+      onFirstRows?: (rows: ZeroErrorItem[]) => void;
+    } = {},
   ): Promise<ZeroErrorItem[]> {
+    const sign = (rows: ZeroErrorItem[]) =>
+      opts.signImages === false ? Promise.resolve(rows) : signZeroErrorImages(rows);
+    let whole = false;
+    const early = opts.onFirstRows;
     // Page by page: the backend cuts a read at 1,000 rows; `id` last keeps the pages stable.
     // The first page asks for the count too, so the read ends with the last row rather than one more page.
-    const read = await readEveryPage((from, to, withCount) => {
-      let query = client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS, withCount ? { count: 'exact' } : {});
-      if (filter === 'active') query = query.eq('status', 'active');
-      else if (filter === 'mastered') query = query.eq('status', 'mastered');
-      return query
-        .order('next_review_at', { ascending: true })
-        .order('id')
-        .range(from, to)
-        .then((answer) => ({
-          data: answer.data as unknown as ZeroErrorItem[] | null,
-          error: answer.error,
-          count: answer.count,
-        }));
-    });
+    const read = await readEveryPage(
+      (from, to, withCount) => {
+        let query = client.from(ITEMS).select(ZERO_ERROR_LIST_COLUMNS, withCount ? { count: 'exact' } : {});
+        if (filter === 'active') query = query.eq('status', 'active');
+        else if (filter === 'mastered') query = query.eq('status', 'mastered');
+        return query
+          .order('next_review_at', { ascending: true })
+          .order('id')
+          .range(from, to)
+          .then((answer) => ({
+            data: answer.data as unknown as ZeroErrorItem[] | null,
+            error: answer.error,
+            count: answer.count,
+          }));
+      },
+      undefined,
+      early && {
+        // A screen's worth first, so a long library shows its top before the rest is in.
+        firstPage: FIRST_LIST_ROWS,
+        onRows: (rows) => {
+          if (rows.length > FIRST_LIST_ROWS) return;
+          void sign(rows).then(
+            (signed) => !whole && early(signed),
+            () => undefined,
+          );
+        },
+      },
+    );
     if (read.data === null) throw read.error;
-    const rows = read.data;
-    return opts.signImages === false ? rows : signZeroErrorImages(rows);
+    const rows = await sign(read.data);
+    whole = true;
+    return rows;
   }
 
   async function getItem(id: string): Promise<ZeroErrorItem | null> {

@@ -11,6 +11,8 @@ export interface QuestionPreviewProps {
   optionColumns?: 1 | 2;
   className?: string;
   style?: CSSProperties;
+  /** False far down a long list: its text is drawn after the ones in view. */
+  eager?: boolean;
 }
 
 const COMPACT = '[&_p]:m-0 [&_.katex-display]:my-1 [&_.katex-display]:overflow-hidden [&_.katex]:text-[1em]';
@@ -23,6 +25,7 @@ export function QuestionPreview({
   optionColumns = 1,
   className = '',
   style,
+  eager = true,
 }: QuestionPreviewProps) {
   const split = splitStemAndOptions(text, options);
   const stem = split.stem || (text ?? '').trim();
@@ -39,7 +42,9 @@ export function QuestionPreview({
           maxHeight: `${stemLines * 1.55}em`,
         }}
       >
-        <MathMarkdown className={COMPACT}>{stem}</MathMarkdown>
+        <MathMarkdown className={COMPACT} eager={eager}>
+          {stem}
+        </MathMarkdown>
       </div>
       {shown.length > 0 && (
         <ul
@@ -50,7 +55,7 @@ export function QuestionPreview({
             return (
               <li key={i} className="flex min-w-0 gap-1">
                 {labelled && <strong>{labelled[1]})</strong>}
-                <MathMarkdown className={`${COMPACT} min-w-0 truncate [&_p]:inline`}>
+                <MathMarkdown className={`${COMPACT} min-w-0 truncate [&_p]:inline`} eager={eager}>
                   {labelled ? labelled[2] : option}
                 </MathMarkdown>
               </li>
