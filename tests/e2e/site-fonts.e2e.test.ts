@@ -1,10 +1,9 @@
 import { seedStudent } from '../../scripts/bench/signedInStudent';
 import { FONTS_LATER_ATTRIBUTE, SITE_FONTS_STORED_KEY } from '../../src/lib/siteFonts';
 import { backendBrowserApp } from './support/backend-app';
+import { SETTLE_WAIT_MS } from './support/settled';
 
 const app = backendBrowserApp();
-// How long a cold screen may take to settle (and the test with it) on a machine busy with other work.
-const SETTLE_WAIT_MS = 120_000;
 
 interface FontsWatch {
   marked: boolean;

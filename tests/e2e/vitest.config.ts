@@ -20,7 +20,8 @@ export default defineConfig({
     globalSetup: ['tests/e2e/support/global-setup.ts'],
     fileParallelism: true,
     maxWorkers: workers,
-    testTimeout: 60000,
+    // Waits end with their events (a settled page waits up to 120 s); this only ends a test that hangs.
+    testTimeout: 180_000,
     // expect.poll ends when its value comes; a busy machine may take far longer than the 1 s default.
     expect: { poll: { timeout: 30_000 } },
     // Starting a backend and a browser, or a file's own build, on a busy machine.

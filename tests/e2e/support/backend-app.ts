@@ -11,7 +11,7 @@ import { inject } from 'vitest';
 import { ROOT, startTestBackend, type TestBackend } from '../../support/backend';
 import { buildSpaAsync } from '../../../scripts/spa-build';
 import { launchChromium } from './chromium';
-import { followRequests } from './settled';
+import { ACTION_WAIT_MS, followRequests } from './settled';
 import { serveStatic } from './static-server';
 
 export interface BackendAppOptions {
@@ -110,6 +110,7 @@ export function backendBrowserApp(opts: BackendAppOptions = {}) {
         ...options,
       });
       contexts.add(context);
+      context.setDefaultTimeout(ACTION_WAIT_MS);
       const page = await context.newPage();
       followRequests(page);
       return page;

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { followRequests } from './settled';
+import { ACTION_WAIT_MS, followRequests } from './settled';
 import { serveStatic } from './static-server';
 
 /** One browser and one served app per test file; each test gets a fresh context and page. */
@@ -25,6 +25,7 @@ export function browserApp(root = 'dist') {
     },
     async newPage(options: BrowserContextOptions = {}): Promise<Page> {
       const context = await browser.newContext(options);
+      context.setDefaultTimeout(ACTION_WAIT_MS);
       const page = await context.newPage();
       followRequests(page);
       return page;

@@ -5,6 +5,13 @@
 import type { Page, Request } from 'playwright-core';
 
 const SETTLED_MARK = 'screen-settled';
+/**
+ * How long a page may take to settle, and each of its requests to be answered: on a machine three
+ * times busier than it has cores a cold screen took over 30 s, and a file's own server answered late.
+ */
+export const SETTLE_WAIT_MS = 120_000;
+/** How long an element or an action may take to come, for the pages the browser apps open. */
+export const ACTION_WAIT_MS = 60_000;
 const UNENDING = new Set(['eventsource', 'ping', 'websocket']);
 
 interface Followed {
@@ -59,7 +66,7 @@ function answered(page: Page, state: Followed, timeoutMs: number): Promise<void>
 }
 
 /** Resolves once the page's first screen has settled: what waits for it has been asked for. */
-export async function screenSettled(page: Page, timeoutMs = 30_000): Promise<void> {
+export async function screenSettled(page: Page, timeoutMs = SETTLE_WAIT_MS): Promise<void> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, SETTLED_MARK, {
     timeout: timeoutMs,
   });
@@ -69,7 +76,7 @@ export async function screenSettled(page: Page, timeoutMs = 30_000): Promise<voi
  * Resolves once the first screen has settled, every request the page made has been answered, and
  * the page has drawn a frame on those answers without asking for more: what this load fetches is in.
  */
-export async function pageSettled(page: Page, timeoutMs = 30_000): Promise<void> {
+export async function pageSettled(page: Page, timeoutMs = SETTLE_WAIT_MS): Promise<void> {
   followRequests(page);
   const state = followed.get(page)!;
   const deadline = Date.now() + timeoutMs;
