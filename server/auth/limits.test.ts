@@ -239,6 +239,7 @@ describe('attempt counter', () => {
         errorCode: 'over_request_rate_limit',
         headers: { 'Retry-After': '30' },
       });
+      expect((err as Error).message).toBe('Request rate limit reached');
     }
   });
 });
