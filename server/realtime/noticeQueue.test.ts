@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../db/types';
-import type { ChangeNotice } from './changes';
-import { orderedNotices } from './noticeQueue';
+import { parseNotice, type ChangeNotice } from './changes';
+import { orderedNotices, syncCaptureTriggersTogether } from './noticeQueue';
 
 const notice = (id: number): ChangeNotice => ({
   schema: 'public',
@@ -70,5 +70,48 @@ describe('notices in commit order', () => {
     await vi.waitFor(() => expect(inFlight.size).toBe(0));
     expect(delivered).toEqual([5]);
     expect(console.error).toHaveBeenCalledWith('[realtime] reading a change failed:', 'connection lost');
+  });
+});
+
+describe('notices as heard', () => {
+  it('reads a change, or the number of a stored one, and nothing else', () => {
+    const change = notice(1);
+    expect(parseNotice(JSON.stringify(change))).toEqual(change);
+    expect(parseNotice('{"stored":42}')).toEqual({ stored: 42 });
+    for (const bad of [
+      { ...change, schema: 1 },
+      { ...change, table: null },
+      { ...change, type: 'TRUNCATE' },
+      { stored: '42' },
+    ])
+      expect(parseNotice(JSON.stringify(bad)), JSON.stringify(bad)).toBeNull();
+    expect(parseNotice('{"schema":')).toBeNull();
+  });
+});
+
+describe('setting up the capture triggers beside other processes', () => {
+  /** A database whose set-up fails the first `failures` times. */
+  const racing = (failures: number) => {
+    const state = { tries: 0 };
+    const db = {
+      exec: async () => {
+        state.tries++;
+        if (state.tries <= failures) throw new Error('tuple concurrently updated');
+      },
+      query: async () => ({ rows: [] }),
+    } as unknown as Database;
+    return { db, state };
+  };
+
+  it('tries again until it succeeds, up to five times', async () => {
+    const { db, state } = racing(4);
+    expect(await syncCaptureTriggersTogether(db)).toEqual(new Map());
+    expect(state.tries).toBe(5);
+  });
+
+  it('gives up with the error after the fifth failure', async () => {
+    const { db, state } = racing(5);
+    await expect(syncCaptureTriggersTogether(db)).rejects.toThrow('tuple concurrently updated');
+    expect(state.tries).toBe(5);
   });
 });

@@ -240,13 +240,13 @@ describe('realtime', () => {
     await alice.client.removeChannel(sub.channel);
   });
 
-  it('sends the key of a deleted row where grants alone decide who reads the table', async () => {
-    const deletions: unknown[] = [];
+  it('sends the row, and the key of a deleted one, where grants alone decide who reads the table', async () => {
+    const changes: unknown[] = [];
     const statuses: string[] = [];
     const channel = bob.client
       .channel('board')
-      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'rt_board' }, (p) =>
-        deletions.push(p.old),
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_board' }, (p) =>
+        changes.push(p.eventType === 'DELETE' ? { DELETE: p.old } : { [p.eventType]: p.new }),
       )
       .subscribe((s) => statuses.push(s));
     await waitFor(() => statuses.includes('SUBSCRIBED'));
@@ -254,9 +254,22 @@ describe('realtime', () => {
       "insert into public.rt_board (label) values ('x') returning id",
     );
     await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
-    await waitFor(() => deletions.length === 1);
-    expect(deletions).toEqual([{ id: rows[0]!.id }]);
+    await waitFor(() => changes.length === 2);
+    expect(changes).toEqual([{ INSERT: { id: rows[0]!.id, label: 'x' } }, { DELETE: { id: rows[0]!.id } }]);
     await bob.client.removeChannel(channel);
+  });
+
+  it('sends every row to the service role, which row security does not hold', async () => {
+    const service = backend.service();
+    const watcher = listen(service, 'all-notes');
+    await watcher.subscribed();
+    const note = await insertAs(alice, { body: 'for the service' });
+    await waitFor(() => watcher.got.some((p) => p.new.id === note.id));
+    expect(watcher.got.find((p) => p.new.id === note.id)?.new).toMatchObject({
+      owner_id: alice.userId,
+      body: 'for the service',
+    });
+    await service.removeChannel(watcher.channel);
   });
 
   it('sends every change as it was written while two writers insert, update and delete at once', async () => {
