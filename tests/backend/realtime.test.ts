@@ -249,14 +249,32 @@ describe('realtime', () => {
         changes.push(p.eventType === 'DELETE' ? { DELETE: p.old } : { [p.eventType]: p.new }),
       )
       .subscribe((s) => statuses.push(s));
-    await waitFor(() => statuses.includes('SUBSCRIBED'));
+    // A filter on such a table is judged by the database too.
+    const filtered: unknown[] = [];
+    const only = bob.client
+      .channel('board-y')
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'rt_board', filter: 'label=eq.y' },
+        (p) => filtered.push(p.new),
+      )
+      .subscribe((s) => statuses.push(s));
+    await waitFor(() => statuses.filter((s) => s === 'SUBSCRIBED').length === 2);
     const { rows } = await backend.ctx.db.query<{ id: number }>(
       "insert into public.rt_board (label) values ('x') returning id",
     );
+    const { rows: ys } = await backend.ctx.db.query<{ id: number }>(
+      "insert into public.rt_board (label) values ('y') returning id",
+    );
     await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
-    await waitFor(() => changes.length === 2);
-    expect(changes).toEqual([{ INSERT: { id: rows[0]!.id, label: 'x' } }, { DELETE: { id: rows[0]!.id } }]);
-    await bob.client.removeChannel(channel);
+    await waitFor(() => changes.length === 3 && filtered.length === 1);
+    expect(changes).toEqual([
+      { INSERT: { id: rows[0]!.id, label: 'x' } },
+      { INSERT: { id: ys[0]!.id, label: 'y' } },
+      { DELETE: { id: rows[0]!.id } },
+    ]);
+    expect(filtered).toEqual([{ id: ys[0]!.id, label: 'y' }]);
+    await Promise.all([bob.client.removeChannel(channel), bob.client.removeChannel(only)]);
   });
 
   it('sends every row to the service role, which row security does not hold', async () => {
