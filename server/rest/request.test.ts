@@ -36,7 +36,8 @@ function input(headers: Record<string, string>, body: string | ReadableStream<Ui
     headers,
     get: (name) => lower.get(name) ?? null,
     readBody: async (maxBytes) => {
-      const bytes = Buffer.from(typeof body === 'string' ? body : await new Response(body).arrayBuffer());
+      const bytes =
+        typeof body === 'string' ? Buffer.from(body) : Buffer.from(await new Response(body).arrayBuffer());
       return bytes.length > maxBytes ? null : bytes;
     },
   };

@@ -538,7 +538,10 @@ describe('storage answers', () => {
     expect((await call('DELETE', '/object/mine-named/copy.txt')).status).toBe(404);
 
     // A move into a bucket that does not take the type is refused, the object left where it was.
-    await alice.client.storage.createBucket('mine-images', { allowedMimeTypes: ['image/png'] });
+    await alice.client.storage.createBucket('mine-images', {
+      public: false,
+      allowedMimeTypes: ['image/png'],
+    });
     const across = await call('POST', '/object/move', {
       bucketId: 'mine-named',
       sourceKey: 'one.txt',
