@@ -469,6 +469,9 @@ describe('storage answers', () => {
     expect(await list('updated_at', 'asc')).toEqual(['sub', 'a.txt', 'B.txt', 'c.txt']);
     expect(await list('updated_at', 'desc')).toEqual(['c.txt', 'B.txt', 'a.txt', 'sub']);
     expect(await list('name', 'asc', 'B')).toEqual(['B.txt']);
+    // A column it does not sort by reads as the name; a limit of one is a page of one.
+    expect(await list('size', 'asc')).toEqual(['B.txt', 'a.txt', 'c.txt', 'sub']);
+    expect((await bucket.list('', { limit: 1 })).data?.map((e) => e.name)).toEqual(['B.txt']);
     const bare = await call('POST', '/object/list/mine-order', { prefix: 'sub' });
     expect(((await bare.json()) as Array<{ name: string }>).map((e) => e.name)).toEqual(['x.txt', 'y.txt']);
 
@@ -497,6 +500,11 @@ describe('storage answers', () => {
       'c.txt',
     ]);
     expect(keys(await v2({ prefix: 'sub/', cursor: null }))).toEqual(['sub/x.txt', 'sub/y.txt']);
+    // By name, folders and objects interleave as their names sort.
+    const byName = await v2({ with_delimiter: true, limit: 3, sortBy: { column: 'size' } });
+    expect([keys(byName), byName.hasNext]).toEqual([['B.txt', 'a.txt', 'c.txt'], true]);
+    expect(keys(await v2({ with_delimiter: true, limit: 1, prefix: 'sub/x' }))).toEqual(['sub/x.txt']);
+    expect(keys(await v2({ prefix: 'a b' }))).toEqual([]);
     // Paged backwards: the cursor carries on from where the page ended.
     const first = await v2({ limit: 3, sortBy: { order: 'desc' } });
     expect([keys(first), first.hasNext]).toEqual([['sub/y.txt', 'sub/x.txt', 'c.txt'], true]);
