@@ -62,7 +62,7 @@ describe('phoenix frames', () => {
       event: 'phx_leave',
       payload: {},
     });
-    expect(decodeFrame('[null,true,"t","e",null]', false)).toEqual({
+    expect(decodeFrame('[null,true,"t","e","text"]', false)).toEqual({
       join_ref: null,
       ref: null,
       topic: 't',
@@ -75,6 +75,8 @@ describe('phoenix frames', () => {
       '{"event":"e"}',
       '{"topic":"t","event":5}',
       '"x"',
+      '["1","2","t","e"]',
+      '["1","2","t","e",{},{}]',
       'null',
     ])
       expect(decodeFrame(junk, false), junk).toBeNull();
