@@ -58,9 +58,8 @@ describe('patterns the embedded database refuses', () => {
       checkRegexPattern(pattern, max);
       return null;
     } catch (err) {
-      return err instanceof ApiError
-        ? { status: err.status, code: err.code, message: err.message, hint: err.hint }
-        : err;
+      if (!(err instanceof ApiError)) throw err;
+      return { status: err.status, code: err.code, message: err.message, hint: err.hint };
     }
   };
 
