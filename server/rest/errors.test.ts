@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { closestName, nearColumns, statusForSqlState, toApiError } from './errors';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  ApiError,
+  closestName,
+  columnNotFound,
+  nearColumns,
+  payloadColumnNotFound,
+  statusForSqlState,
+  tableNotFound,
+  toApiError,
+} from './errors';
 
 describe('SQLSTATE to HTTP status', () => {
   it.each([
@@ -23,6 +32,21 @@ describe('SQLSTATE to HTTP status', () => {
     ['40001', false, 500],
     ['PT402', false, 402],
     ['XX000', false, 500],
+    ['54001', false, 400],
+    ['0L000', false, 403],
+    ['0P000', false, 403],
+    ['09000', false, 500],
+    ['25P02', false, 500],
+    ['2D000', false, 500],
+    ['38000', false, 500],
+    ['39000', false, 500],
+    ['3B000', false, 500],
+    ['55P03', false, 500],
+    ['57014', false, 500],
+    ['58030', false, 500],
+    ['F0000', false, 500],
+    ['HV000', false, 500],
+    ['22001', false, 400],
   ])('%s (anon %s) answers %i', (code, anon, status) => {
     expect(statusForSqlState(code, anon)).toBe(status);
   });
@@ -47,6 +71,63 @@ describe('SQLSTATE to HTTP status', () => {
   });
 });
 
+describe('errors as answered', () => {
+  it('passes its own errors on, and turns anything that is no database error into a plain 500', () => {
+    const own = new ApiError(418, 'X', 'mine');
+    expect(toApiError(own, false)).toBe(own);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const value of [new Error('boom'), { code: 'ECONNRESET', message: 'x' }, { code: 42 }, null, 'x']) {
+      const err = toApiError(value, false);
+      expect({ status: err.status, ...err.body() }, String(value)).toEqual({
+        status: 500,
+        code: 'PGRST000',
+        message: 'Internal server error',
+        details: null,
+        hint: null,
+      });
+    }
+    errors.mockRestore();
+  });
+
+  it('keeps a hint, words a message that is no text, and reads an empty detail as none', () => {
+    const err = toApiError({ code: '22P02', message: 7, detail: '', hint: 'Check the value.' }, true);
+    expect({ status: err.status, name: err.name, ...err.body() }).toEqual({
+      status: 400,
+      name: 'ApiError',
+      code: '22P02',
+      message: '7',
+      details: null,
+      hint: 'Check the value.',
+    });
+    expect(toApiError({ code: '22P02' }, true).message).toBe('');
+  });
+
+  it('names the missing column or table and offers the nearest', () => {
+    expect(columnNotFound('notes', 'bdy', ['id', 'body']).body()).toEqual({
+      code: '42703',
+      message: 'column notes.bdy does not exist',
+      details: null,
+      hint: 'Perhaps you meant to reference the column "notes.body".',
+    });
+    expect(columnNotFound('notes', 'ind', ['id', 'kind']).hint).toBe(
+      'Perhaps you meant to reference the column "notes.id" or the column "notes.kind".',
+    );
+    expect(columnNotFound('notes', 'zzz').hint).toBeNull();
+    expect(payloadColumnNotFound('notes', 'bdy').message).toBe(
+      "Could not find the 'bdy' column of 'notes' in the schema cache",
+    );
+    const table = tableNotFound('public', 'note', 'notes');
+    expect({ status: table.status, ...table.body() }).toEqual({
+      status: 404,
+      code: 'PGRST205',
+      message: "Could not find the table 'public.note' in the schema cache",
+      details: null,
+      hint: "Perhaps you meant the table 'public.notes'",
+    });
+    expect(tableNotFound('public', 'zzz').hint).toBeNull();
+  });
+});
+
 describe('suggested names', () => {
   it.each([
     [['id', 'name', 'kind'], 'nmae', ['name']],
@@ -64,6 +145,9 @@ describe('suggested names', () => {
     [['gadgets', 'gadget_parts'], 'gadget', 'gadgets'],
     [['gadgets', 'gadget_parts'], 'GADGET_PART', 'gadget_parts'],
     [['gadgets'], 'zzz', undefined],
+    // Exactly a third alike is enough; of two as alike, the first.
+    [['abx', 'aby'], 'azz', 'abx'],
+    [['gadgets', 'gadgetz'], 'gadget', 'gadgets'],
   ])('tables %j near %s', (names, wanted, near) => {
     expect(closestName(names, wanted)).toBe(near);
   });

@@ -18,12 +18,32 @@ describe('expanded size of a pattern', () => {
     ['***=(a{255}){255}', 13],
     ['(?q)(a{255})', 12],
     ['(?i)ab{4}', 5],
+    ['***:abc', 3],
+    ['***:(?i)ab', 2],
+    ['(?in)ab', 2],
+    // Options only at the start: later on, "(?" opens a group.
+    ['ab(?i)c', 4],
+    ['a{2}{3}', 6],
+    ['a\\*\\+', 3],
+    ['[^]a]b', 2],
+    ['[[.a.]b]c', 2],
+    ['[[=a=]x]', 1],
+    ['a*?b', 3],
+    ['a{2}?b', 3],
+    ['a{x{2}', 4],
+    ['((a', 3],
+    ['(a|bc', 4],
+    ['x(?<=a)b', 4],
   ])('%s counts %i', (pattern, size) => {
     expect(regexSize(pattern).size).toBe(size);
   });
 
   it.each(['(?=a)b', 'a(?!b)', '(?<=a)b', '(?<!a)b', 'x((?=y))'])('sees the lookaround in %s', (pattern) => {
     expect(regexSize(pattern).lookaround).toBe(true);
+  });
+
+  it.each(['***=(?=a)', '(?q)(?=a)', 'a\\(?=b)', '[(?=]a'])('sees no lookaround in %s', (pattern) => {
+    expect(regexSize(pattern).lookaround).toBe(false);
   });
 
   it('never fails on a malformed pattern (the database reports those)', () => {
@@ -38,7 +58,8 @@ describe('patterns the embedded database refuses', () => {
       checkRegexPattern(pattern, max);
       return null;
     } catch (err) {
-      return err instanceof ApiError ? { status: err.status, code: err.code, message: err.message } : err;
+      if (!(err instanceof ApiError)) throw err;
+      return { status: err.status, code: err.code, message: err.message, hint: err.hint };
     }
   };
 
@@ -53,6 +74,27 @@ describe('patterns the embedded database refuses', () => {
       code: '2201B',
       message: expect.stringMatching(message),
     });
+  });
+
+  it('tells what to do instead, and takes a pattern exactly at its bounds', () => {
+    const postgres = (what: string) =>
+      `Run the backend on a Postgres server (DATABASE_URL) for ${what} under a statement time limit.`;
+    expect(refusal('(a)\\9')?.hint).toBe(postgres('back references'));
+    expect(refusal('a(?<!b)')?.hint).toBe(postgres('lookaround'));
+    expect(refusal('a{51}', 50)).toEqual({
+      status: 400,
+      code: '2201B',
+      message:
+        'invalid regular expression: too complex for the embedded database (51 positions once repetitions are counted out, at most 50)',
+      hint: 'Use smaller repetition counts ({m,n}) or a shorter pattern.',
+    });
+    expect(refusal('a{50}', 50)).toBeNull();
+    expect(refusal('***=' + 'x'.repeat(996), 2000)).toBeNull();
+    expect(refusal('***=' + 'x'.repeat(997), 2000)?.message).toBe(
+      'invalid regular expression: longer than 1000 characters',
+    );
+    // An escaped letter or zero, or an escaped backslash before a digit, is no back reference.
+    for (const pattern of ['\\w+\\d', '\\0', 'a\\\\1', 'x\\']) expect(refusal(pattern), pattern).toBeNull();
   });
 
   it('takes ordinary patterns and follows the configured size', () => {

@@ -115,7 +115,13 @@ describe('password rule', () => {
       JSON.stringify({ email: uniqueEmail('blank'), password: ' \t'.repeat(8) }),
     );
     expect(signUp.status).toBe(422);
-    expect(await signUp.json()).toMatchObject({ error_code: 'weak_password' });
+    // The client reads the reasons to say which rule the password broke.
+    expect(await signUp.json()).toEqual({
+      code: 422,
+      error_code: 'weak_password',
+      msg: 'Password is too weak: it must not be only white space.',
+      weak_password: { reasons: ['characters'] },
+    });
 
     const user = await backend.newUser();
     const { error } = await user.client.auth.updateUser({ password: '            ' });

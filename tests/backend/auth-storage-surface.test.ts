@@ -189,6 +189,461 @@ describe('storage buckets and objects', () => {
   });
 });
 
+describe('storage request checks', () => {
+  const call = (method: string, path: string, body: unknown) =>
+    fetch(`${backend.url}/storage/v1${path}`, {
+      method,
+      headers: { authorization: `Bearer ${alice.accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const cursorOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `n${i}.png`);
+
+  beforeAll(async () => {
+    expect((await alice.client.storage.createBucket('mine-checks')).error).toBeNull();
+    expect((await alice.client.storage.from('mine-checks').upload('a.png', png())).error).toBeNull();
+  });
+
+  it.each([
+    ['list: a limit of 0', 'POST', '/object/list/mine-checks', { limit: 0 }, 'Invalid limit or offset'],
+    [
+      'list: a fractional limit',
+      'POST',
+      '/object/list/mine-checks',
+      { limit: 1.5 },
+      'Invalid limit or offset',
+    ],
+    [
+      'list: a negative offset',
+      'POST',
+      '/object/list/mine-checks',
+      { offset: -1 },
+      'Invalid limit or offset',
+    ],
+    [
+      'list: a fractional offset',
+      'POST',
+      '/object/list/mine-checks',
+      { offset: 0.5 },
+      'Invalid limit or offset',
+    ],
+    ['list: a ".." prefix', 'POST', '/object/list/mine-checks', { prefix: 'a/../b' }, 'Invalid prefix'],
+    [
+      'list-v2: a limit of 0',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { limit: 0 },
+      'limit must be a whole number from 1 to 1000',
+    ],
+    [
+      'list-v2: a limit of 1,001',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { limit: 1001 },
+      'limit must be a whole number from 1 to 1000',
+    ],
+    [
+      'list-v2: a fractional limit',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { limit: 2.5 },
+      'limit must be a whole number from 1 to 1000',
+    ],
+    [
+      'list-v2: a prefix from the root',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { prefix: '/a' },
+      'Invalid prefix',
+    ],
+    ['list-v2: a backslash', 'POST', '/object/list-v2/mine-checks', { prefix: 'a\\b' }, 'Invalid prefix'],
+    [
+      'list-v2: a control character',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { prefix: 'a\u001fb' },
+      'Invalid prefix',
+    ],
+    [
+      'list-v2: a DEL character',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { prefix: 'a\u007f' },
+      'Invalid prefix',
+    ],
+    [
+      'list-v2: a prefix of 1,025 letters',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { prefix: 'ş'.repeat(1025) },
+      'Invalid prefix',
+    ],
+    [
+      'list-v2: a cursor that is no JSON',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { cursor: 'junk' },
+      'Invalid cursor',
+    ],
+    [
+      'list-v2: a cursor of two parts',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { cursor: cursorOf([0, 'a']) },
+      'Invalid cursor',
+    ],
+    [
+      'list-v2: a cursor with a text rank',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { cursor: cursorOf(['0', 'a', 'a']) },
+      'Invalid cursor',
+    ],
+    [
+      'list-v2: a cursor with a number value',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { cursor: cursorOf([0, 1, 'a']) },
+      'Invalid cursor',
+    ],
+    [
+      'list-v2: a cursor with a number key',
+      'POST',
+      '/object/list-v2/mine-checks',
+      { cursor: cursorOf([0, 'a', 1]) },
+      'Invalid cursor',
+    ],
+    [
+      'sign: an expiry of 0',
+      'POST',
+      '/object/sign/mine-checks/a.png',
+      { expiresIn: 0 },
+      'expiresIn must be a positive whole number of seconds',
+    ],
+    [
+      'sign: a fractional expiry',
+      'POST',
+      '/object/sign/mine-checks/a.png',
+      { expiresIn: 1.5 },
+      'expiresIn must be a positive whole number of seconds',
+    ],
+    [
+      'sign many: paths that are no list',
+      'POST',
+      '/object/sign/mine-checks',
+      { expiresIn: 60, paths: 'a.png' },
+      'paths must be a list',
+    ],
+    [
+      'sign many: 1,001 paths',
+      'POST',
+      '/object/sign/mine-checks',
+      { expiresIn: 60, paths: names(1001) },
+      'paths must be a list',
+    ],
+    [
+      'remove: no names',
+      'DELETE',
+      '/object/mine-checks',
+      { prefixes: [] },
+      'prefixes must list 1 to 1000 object names',
+    ],
+    [
+      'remove: 1,001 names',
+      'DELETE',
+      '/object/mine-checks',
+      { prefixes: names(1001) },
+      'prefixes must list 1 to 1000 object names',
+    ],
+    [
+      'remove: names that are no list',
+      'DELETE',
+      '/object/mine-checks',
+      { prefixes: 'a.png' },
+      'prefixes must list 1 to 1000 object names',
+    ],
+    [
+      'remove: a ".." name',
+      'DELETE',
+      '/object/mine-checks',
+      { prefixes: ['a.png', '../x.png'] },
+      'Invalid key',
+    ],
+    [
+      'move: a ".." source',
+      'POST',
+      '/object/move',
+      { bucketId: 'mine-checks', sourceKey: '../a.png', destinationKey: 'b.png' },
+      'Invalid source key',
+    ],
+    [
+      'copy: a ".." destination',
+      'POST',
+      '/object/copy',
+      { bucketId: 'mine-checks', sourceKey: 'a.png', destinationKey: 'x/../b.png' },
+      'Invalid destination key',
+    ],
+    ['bucket: a name with a space', 'POST', '/bucket', { name: 'mine bad' }, 'Invalid bucket name'],
+    [
+      'bucket: mime types that are no list',
+      'POST',
+      '/bucket',
+      { name: 'mine-bad', allowed_mime_types: 'image/png' },
+      'Invalid allowed mime types',
+    ],
+    [
+      'bucket: a mime type without a slash',
+      'POST',
+      '/bucket',
+      { name: 'mine-bad', allowed_mime_types: ['image/png', 'png'] },
+      'Invalid allowed mime types',
+    ],
+    [
+      'bucket: a mime type that is no text',
+      'PUT',
+      '/bucket/mine-checks',
+      { allowed_mime_types: [7] },
+      'Invalid allowed mime types',
+    ],
+    [
+      'bucket: a mime type with text before it',
+      'POST',
+      '/bucket',
+      { name: 'mine-bad', allowed_mime_types: [' image/png'] },
+      'Invalid allowed mime types',
+    ],
+    [
+      'bucket: a mime type with text after it',
+      'POST',
+      '/bucket',
+      { name: 'mine-bad', allowed_mime_types: ['image/png;x'] },
+      'Invalid allowed mime types',
+    ],
+  ])('refuses %s with 400', async (_case, method, path, body, message) => {
+    const res = await call(method, path, body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toBe(message);
+  });
+
+  it('takes the values at the bounds', async () => {
+    const v2 = await call('POST', '/object/list-v2/mine-checks', { limit: 1000, prefix: 'ş'.repeat(1024) });
+    expect(await v2.json()).toEqual({ hasNext: false, folders: [], objects: [] });
+    const one = await call('POST', '/object/sign/mine-checks/a.png', { expiresIn: 1 });
+    expect(one.status).toBe(200);
+    const many = await call('POST', '/object/sign/mine-checks', { expiresIn: 60, paths: names(1000) });
+    expect(((await many.json()) as unknown[]).length).toBe(1000);
+    const removed = await call('DELETE', '/object/mine-checks', { prefixes: names(1000) });
+    expect(await removed.json()).toEqual([]);
+  });
+});
+
+describe('storage answers', () => {
+  const call = (method: string, path: string, body?: unknown, token = alice.accessToken) =>
+    fetch(`${backend.url}/storage/v1${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const claimsOf = (signed: string) =>
+    JSON.parse(
+      Buffer.from(
+        new URL(signed, backend.url).searchParams.get('token')!.split('.')[0]!,
+        'base64url',
+      ).toString(),
+    ) as { exp: number };
+  const text = (body: string) => new Blob([body], { type: 'text/plain' });
+
+  it('lists by name, by creation and by change time, either way, folders once and first', async () => {
+    await alice.client.storage.createBucket('mine-order');
+    const bucket = alice.client.storage.from('mine-order');
+    // Made in an order unlike the names' (capitals sort first); c.txt changed last.
+    for (const name of ['c.txt', 'a.txt', 'B.txt', 'sub/x.txt', 'sub/y.txt'])
+      expect((await bucket.upload(name, text(name))).error).toBeNull();
+    expect((await bucket.upload('c.txt', text('again'), { upsert: true })).error).toBeNull();
+
+    const list = async (column: string, order: string, search?: string) =>
+      (await bucket.list('', { sortBy: { column, order }, search })).data?.map((e) => e.name);
+    expect(await list('name', 'asc')).toEqual(['B.txt', 'a.txt', 'c.txt', 'sub']);
+    expect(await list('name', 'DESC')).toEqual(['sub', 'c.txt', 'a.txt', 'B.txt']);
+    expect(await list('created_at', 'asc')).toEqual(['sub', 'c.txt', 'a.txt', 'B.txt']);
+    expect(await list('updated_at', 'asc')).toEqual(['sub', 'a.txt', 'B.txt', 'c.txt']);
+    expect(await list('updated_at', 'desc')).toEqual(['c.txt', 'B.txt', 'a.txt', 'sub']);
+    expect(await list('name', 'asc', 'B')).toEqual(['B.txt']);
+    // A column it does not sort by reads as the name; a limit of one is a page of one.
+    expect(await list('size', 'asc')).toEqual(['B.txt', 'a.txt', 'c.txt', 'sub']);
+    expect((await bucket.list('', { limit: 1 })).data?.map((e) => e.name)).toEqual(['B.txt']);
+    const bare = await call('POST', '/object/list/mine-order', { prefix: 'sub' });
+    expect(((await bare.json()) as Array<{ name: string }>).map((e) => e.name)).toEqual(['x.txt', 'y.txt']);
+
+    const v2 = async (body: Record<string, unknown>) =>
+      (await (await call('POST', '/object/list-v2/mine-order', body)).json()) as {
+        hasNext: boolean;
+        nextCursor?: string;
+        folders: Array<{ key: string }>;
+        objects: Array<{ key: string }>;
+      };
+    const keys = (page: Awaited<ReturnType<typeof v2>>) => [
+      ...page.folders.map((f) => f.key),
+      ...page.objects.map((o) => o.key),
+    ];
+    expect(keys(await v2({ sortBy: { column: 'created_at' } }))).toEqual([
+      'c.txt',
+      'a.txt',
+      'B.txt',
+      'sub/x.txt',
+      'sub/y.txt',
+    ]);
+    expect(keys(await v2({ sortBy: { column: 'updated_at' }, with_delimiter: true }))).toEqual([
+      'sub/',
+      'a.txt',
+      'B.txt',
+      'c.txt',
+    ]);
+    expect(keys(await v2({ prefix: 'sub/', cursor: null }))).toEqual(['sub/x.txt', 'sub/y.txt']);
+    // By name, folders and objects interleave as their names sort.
+    const byName = await v2({ with_delimiter: true, limit: 3, sortBy: { column: 'size' } });
+    expect([keys(byName), byName.hasNext]).toEqual([['B.txt', 'a.txt', 'c.txt'], true]);
+    expect(keys(await v2({ with_delimiter: true, limit: 1, prefix: 'sub/x' }))).toEqual(['sub/x.txt']);
+    expect(keys(await v2({ prefix: 'a b' }))).toEqual([]);
+    // Paged backwards: the cursor carries on from where the page ended.
+    const first = await v2({ limit: 3, sortBy: { order: 'desc' } });
+    expect([keys(first), first.hasNext]).toEqual([['sub/y.txt', 'sub/x.txt', 'c.txt'], true]);
+    const rest = await v2({ limit: 3, sortBy: { order: 'desc' }, cursor: first.nextCursor });
+    expect(rest).toMatchObject({ hasNext: false });
+    expect(rest.nextCursor).toBeUndefined();
+    expect(keys(rest)).toEqual(['a.txt', 'B.txt']);
+    // A page that holds exactly what is left has no next one.
+    const exact = await v2({ limit: 5, cursor: '' });
+    expect([exact.hasNext, exact.nextCursor, keys(exact).length]).toEqual([false, undefined, 5]);
+  });
+
+  it('answers bucket and object changes in the shapes the client reads', async () => {
+    const made = await call('POST', '/bucket', { name: 'mine-named' });
+    expect(await made.json()).toEqual({ name: 'mine-named' });
+    expect(await (await call('PUT', '/bucket/mine-named', { public: false })).json()).toEqual({
+      message: 'Successfully updated',
+    });
+    const bucket = alice.client.storage.from('mine-named');
+    expect((await bucket.upload('one.txt', text('1'), { metadata: { ders: 'fizik' } })).error).toBeNull();
+    expect((await bucket.upload('two.txt', text('22'))).error).toBeNull();
+    expect((await bucket.move('two.txt', 'moved.txt')).data).toEqual({ message: 'Successfully moved' });
+
+    // A copy keeps the custom metadata, and never replaces an object already there.
+    expect((await bucket.copy('one.txt', 'copy.txt')).error).toBeNull();
+    expect((await bucket.info('copy.txt')).data).toMatchObject({
+      metadata: { ders: 'fizik' },
+      size: 1,
+      cacheControl: 'max-age=3600',
+      etag: expect.any(String),
+    });
+    expect((await bucket.copy('one.txt', 'moved.txt')).error).toMatchObject({ statusCode: '409' });
+    expect(await (await bucket.download('moved.txt')).data?.text()).toBe('22');
+
+    // Removing one object by its address answers once, then not found.
+    expect(await (await call('DELETE', '/object/mine-named/copy.txt')).json()).toEqual({
+      message: 'Successfully deleted',
+    });
+    expect((await call('DELETE', '/object/mine-named/copy.txt')).status).toBe(404);
+
+    // A move into a bucket that does not take the type is refused, the object left where it was.
+    await alice.client.storage.createBucket('mine-images', {
+      public: false,
+      allowedMimeTypes: ['image/png'],
+    });
+    const across = await call('POST', '/object/move', {
+      bucketId: 'mine-named',
+      sourceKey: 'one.txt',
+      destinationBucket: 'mine-images',
+      destinationKey: 'one.txt',
+    });
+    expect(across.status).toBe(415);
+    expect(await (await bucket.download('one.txt')).data?.text()).toBe('1');
+
+    expect((await alice.client.storage.emptyBucket('mine-named')).data).toEqual({
+      message: 'Successfully emptied',
+    });
+    expect((await alice.client.storage.deleteBucket('mine-named')).data).toEqual({
+      message: 'Successfully deleted',
+    });
+    // The public address of a bucket that is not there reads as a missing object.
+    const gone = await fetch(`${backend.url}/storage/v1/object/public/mine-named/one.txt`);
+    expect([gone.status, ((await gone.json()) as { message: string }).message]).toEqual([
+      404,
+      'Object not found',
+    ]);
+  });
+
+  it('makes a bucket with no owner for a service token whose subject is no user id', async () => {
+    const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    for (const [id, sub] of [
+      ['svc-a', `x${uuid}`],
+      ['svc-b', `${uuid}x`],
+    ] as const) {
+      const token = await new SignJWT({ role: 'service_role', sub })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .sign(backend.ctx.keys.jwtSecret);
+      expect((await call('POST', '/bucket', { name: id }, token)).status).toBe(200);
+      expect((await backend.service().storage.getBucket(id)).data?.owner).toBeFalsy();
+    }
+  });
+
+  it('signs many paths whole, and addresses that last as long as asked', async () => {
+    await alice.client.storage.createBucket('mine-signed');
+    const bucket = alice.client.storage.from('mine-signed');
+    expect((await bucket.upload('a.txt', text('A'))).error).toBeNull();
+    const res = await call('POST', '/object/sign/mine-signed', {
+      expiresIn: 600,
+      paths: ['a.txt', 'missing.txt', 7],
+    });
+    const answer = (await res.json()) as Array<{ signedURL: string | null }>;
+    const missing = 'Either the object does not exist or you do not have access to it';
+    expect(answer).toEqual([
+      {
+        error: null,
+        path: 'a.txt',
+        signedURL: expect.stringMatching(/^\/object\/sign\/mine-signed\/a\.txt\?token=/),
+      },
+      { error: missing, path: 'missing.txt', signedURL: null },
+      { error: missing, path: null, signedURL: null },
+    ]);
+    const now = Date.now() / 1000;
+    expect(claimsOf(answer[0]!.signedURL!).exp - now).toBeGreaterThan(598);
+    expect(claimsOf(answer[0]!.signedURL!).exp - now).toBeLessThanOrEqual(600);
+    const served = await fetch(`${backend.url}/storage/v1${answer[0]!.signedURL}`);
+    expect(await served.text()).toBe('A');
+
+    // An upload address lasts two hours and belongs to its signer; it replaces nothing unless asked.
+    const made = await bucket.createSignedUploadUrl('b.txt');
+    expect(claimsOf(made.data!.signedUrl).exp - Date.now() / 1000).toBeGreaterThan(7198);
+    expect(claimsOf(made.data!.signedUrl).exp - Date.now() / 1000).toBeLessThanOrEqual(7200);
+    const up = await backend
+      .visitor()
+      .storage.from('mine-signed')
+      .uploadToSignedUrl('b.txt', made.data!.token, text('B'));
+    expect(up.data).toMatchObject({ path: 'b.txt', fullPath: 'mine-signed/b.txt' });
+    expect(await (await bucket.download('b.txt')).data?.text()).toBe('B');
+    expect((await bucket.createSignedUploadUrl('a.txt')).error).toMatchObject({ statusCode: '409' });
+    const later = await bucket.createSignedUploadUrl('c.txt');
+    expect((await bucket.upload('c.txt', text('mine'))).error).toBeNull();
+    const over = await backend
+      .visitor()
+      .storage.from('mine-signed')
+      .uploadToSignedUrl('c.txt', later.data!.token, text('theirs'));
+    expect(over.error).not.toBeNull();
+    expect(await (await bucket.download('c.txt')).data?.text()).toBe('mine');
+    const replacing = await bucket.createSignedUploadUrl('c.txt', { upsert: true });
+    expect(
+      (
+        await backend
+          .visitor()
+          .storage.from('mine-signed')
+          .uploadToSignedUrl('c.txt', replacing.data!.token, text('new'), { upsert: true })
+      ).error,
+    ).toBeNull();
+    expect(await (await bucket.download('c.txt')).data?.text()).toBe('new');
+  });
+});
+
 describe('auth: the rest of the mail and admin calls', () => {
   it('resend sends one confirmation mail to the outbox and is rate-limited', async () => {
     const email = uniqueEmail('resend');

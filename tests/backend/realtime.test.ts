@@ -240,23 +240,54 @@ describe('realtime', () => {
     await alice.client.removeChannel(sub.channel);
   });
 
-  it('sends the key of a deleted row where grants alone decide who reads the table', async () => {
-    const deletions: unknown[] = [];
+  it('sends the row, and the key of a deleted one, where grants alone decide who reads the table', async () => {
+    const changes: unknown[] = [];
     const statuses: string[] = [];
     const channel = bob.client
       .channel('board')
-      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'rt_board' }, (p) =>
-        deletions.push(p.old),
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_board' }, (p) =>
+        changes.push(p.eventType === 'DELETE' ? { DELETE: p.old } : { [p.eventType]: p.new }),
       )
       .subscribe((s) => statuses.push(s));
-    await waitFor(() => statuses.includes('SUBSCRIBED'));
+    // A filter on such a table is judged by the database too.
+    const filtered: unknown[] = [];
+    const only = bob.client
+      .channel('board-y')
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'rt_board', filter: 'label=eq.y' },
+        (p) => filtered.push(p.new),
+      )
+      .subscribe((s) => statuses.push(s));
+    await waitFor(() => statuses.filter((s) => s === 'SUBSCRIBED').length === 2);
     const { rows } = await backend.ctx.db.query<{ id: number }>(
       "insert into public.rt_board (label) values ('x') returning id",
     );
+    const { rows: ys } = await backend.ctx.db.query<{ id: number }>(
+      "insert into public.rt_board (label) values ('y') returning id",
+    );
     await backend.ctx.db.query('delete from public.rt_board where id = $1', [rows[0]!.id]);
-    await waitFor(() => deletions.length === 1);
-    expect(deletions).toEqual([{ id: rows[0]!.id }]);
-    await bob.client.removeChannel(channel);
+    await waitFor(() => changes.length === 3 && filtered.length === 1);
+    expect(changes).toEqual([
+      { INSERT: { id: rows[0]!.id, label: 'x' } },
+      { INSERT: { id: ys[0]!.id, label: 'y' } },
+      { DELETE: { id: rows[0]!.id } },
+    ]);
+    expect(filtered).toEqual([{ id: ys[0]!.id, label: 'y' }]);
+    await Promise.all([bob.client.removeChannel(channel), bob.client.removeChannel(only)]);
+  });
+
+  it('sends every row to the service role, which row security does not hold', async () => {
+    const service = backend.service();
+    const watcher = listen(service, 'all-notes');
+    await watcher.subscribed();
+    const note = await insertAs(alice, { body: 'for the service' });
+    await waitFor(() => watcher.got.some((p) => p.new.id === note.id));
+    expect(watcher.got.find((p) => p.new.id === note.id)?.new).toMatchObject({
+      owner_id: alice.userId,
+      body: 'for the service',
+    });
+    await service.removeChannel(watcher.channel);
   });
 
   it('sends every change as it was written while two writers insert, update and delete at once', async () => {
