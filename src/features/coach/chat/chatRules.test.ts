@@ -69,7 +69,10 @@ describe('what a message asks for', () => {
     ['Son dakika bir değişiklik var mı?', true],
     ['Şimdi ne çalışayım', true],
     ['YKS başvuruları açıldı mı', true],
+    ['2026 YKS konuları', true],
+    ['YKS ne zaman', true],
     ['12026 numaralı soru', false],
+    ['2026a numaralı soru', false],
     ['türevin tanımı', false],
     ['sonra görüşürüz', false],
   ])('%s → fresh facts %s', (text, expected) => {

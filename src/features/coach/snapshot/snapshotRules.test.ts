@@ -14,7 +14,7 @@ describe('exam rows', () => {
   it('takes the weaknesses and summary of an analysis', () => {
     const analysis = {
       summary: 'Türevde eksik var',
-      weaknesses: [1, 2, 3, 4, 5].map((n) => ({ subject: 'Matematik', topic: `Konu ${n}` })),
+      weaknesses: [null, ...[1, 2, 3, 4].map((n) => ({ subject: 'Matematik', topic: `Konu ${n}` }))],
     };
     expect(
       toExam({
@@ -31,7 +31,7 @@ describe('exam rows', () => {
       examType: 'TYT',
       date: '2026-03-01',
       totalNet: 72.5,
-      weaknesses: ['Matematik>Konu 1', 'Matematik>Konu 2', 'Matematik>Konu 3', 'Matematik>Konu 4'],
+      weaknesses: ['>', 'Matematik>Konu 1', 'Matematik>Konu 2', 'Matematik>Konu 3'],
       summary: 'Türevde eksik var',
     });
   });
@@ -39,6 +39,7 @@ describe('exam rows', () => {
   it.each([
     ['no analysis', null],
     ['an analysis that is a list', [{ subject: 'Fizik', topic: 'Kuvvet' }]],
+    ['an analysis that is a text', 'Türevde eksik var'],
   ])('with %s, counts the wrong answers', (_label, ai_analysis) => {
     expect(toExam({ created_at: '2026-03-02', question_items: items, ai_analysis })).toEqual({
       title: '',
