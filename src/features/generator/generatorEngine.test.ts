@@ -98,6 +98,10 @@ describe('plans and counts', () => {
     expect(planForTopics(pairs, 20).plan.map((e) => e.topicName)).toEqual(
       pairs.slice(0, 10).map((p) => p.topicName),
     );
+    expect(planForTopics(pairs.slice(0, 3), 2).plan.map((e) => [e.topicName, e.count])).toEqual([
+      ['t0', 1],
+      ['t1', 1],
+    ]);
     expect(planForTopics([], 5)).toEqual({ plan: [], strict: false });
   });
 
@@ -192,7 +196,7 @@ describe('plans and counts', () => {
       ],
       items: [
         { subject_id: 'm', topic_name: '', missing: '2.5', got: -1 },
-        { subject_id: 7, topic_name: 'Kuvvet', requested: 4.4, filled: ' ', got: 'x', missing: Number.NaN },
+        { subject_id: 7, topic_name: 'Kuvvet', requested: 4.4, filled: ' ', got: 'x', missing: true },
         'none',
       ],
     });
@@ -323,7 +327,10 @@ describe('plans and counts', () => {
     expect(prompt).toContain('Öğrencinin durumu: son 5 soruda 1 doğru');
     expect(prompt).toContain('ÇIKTI BİÇİMİ (numaraları sırayla kullan: 5–6):\n=== SORU 5 ===');
     expect(prompt).toContain('- Tam 5 şık (A-E) olsun');
-    expect(prompt).toContain('\nD) ...\nE) ...\nCEVAP:\n[doğru şıkkın harfi]');
+    expect(prompt).toContain('- SORU 6: Ders: Matematik');
+    expect(prompt).toContain(
+      '\nŞIKLAR:\nA) ...\nB) ...\nC) ...\nD) ...\nE) ...\nCEVAP:\n[doğru şıkkın harfi]',
+    );
     expect(prompt.split('\n')[0]).toContain('YKS (ÖSYM TYT/AYT müfredatı)');
     expect(prompt).not.toContain('<ogrenci_notu>');
     expect(prompt).not.toContain('zaten soruldu');
@@ -637,6 +644,14 @@ describe('grading and summaries', () => {
       ],
     });
     expect(retryTopicsFromSummary(answered).map((t) => t.topicName)).toEqual(['Dörtgen', 'Üçgen', 'Zaman']);
+
+    // At most ten topics are offered again.
+    const twelve = Array.from({ length: 12 }, (_, i) =>
+      q(`${i}`, 'ai', `Konu ${String(i).padStart(2, '0')}`),
+    );
+    expect(retryTopicsFromSummary(summarizeGeneratorSet(twelve, {})).map((t) => t.topicName)).toEqual(
+      twelve.slice(0, 10).map((question) => question.topicName),
+    );
   });
 
   it.each([
