@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL_SUFFIX } from '../../components/ui/accountKind';
 import { adminNavFor, adminTitleKey, isAdminNavCurrent, isAdminOnlyPath } from './adminNav';
-import { occupancyPercent, readWholeNumber, toDershaneSlug } from './dershaneRules';
+import { DERSHANE_SLUG, occupancyPercent, readWholeNumber, toDershaneSlug } from './dershaneRules';
 import {
   directoryCounts,
   normaliseRow,
@@ -75,7 +75,18 @@ describe('tutoring centres', () => {
     ['İnegöl Merkez', 'inegol-merkez'],
     ['Kâtip', 'k-tip'],
     ['  Işık -- 2 ', 'isik-2'],
+    ['Üsküdar Ödev Evi', 'uskudar-odev-evi'],
   ])('%s suggests %s', (name, slug) => expect(toDershaneSlug(name)).toBe(slug));
+
+  it.each([
+    ['ege-akademi-2', true],
+    ['a', true],
+    ['', false],
+    ['Ege', false],
+    ['ege akademi', false],
+    ['!ege', false],
+    ['ege!', false],
+  ])('takes %j as a slug: %s', (slug, valid) => expect(DERSHANE_SLUG.test(slug)).toBe(valid));
 
   it.each([
     [46, 50, 92],

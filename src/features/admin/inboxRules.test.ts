@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FeedbackListEntry, SupportTicket } from '../support';
 import { normalizeReport } from './adminReports';
 import {
+  FEEDBACK_TYPE_FILTER,
   feedbackCounts,
   feedbackSender,
   filterFeedback,
@@ -9,6 +10,7 @@ import {
   isLowConfidence,
   normalizeFeedbackType,
   reportFormChanged,
+  reportListKey,
   reportsPager,
   safeLinkHref,
   ticketCounts,
@@ -43,13 +45,28 @@ describe('normalizeReport', () => {
 });
 
 describe('reportsPager', () => {
+  const pager = (shown: boolean, from: number, to: number, total: number, prev: number, next: number) => ({
+    shown,
+    from,
+    to,
+    total,
+    prevDisabled: from === 1,
+    nextDisabled: to === total,
+    prevOffset: prev,
+    nextOffset: next,
+  });
   it.each([
-    [50, 0, { shown: false }],
-    [51, 0, { shown: true, from: 1, to: 50, prevDisabled: true, nextDisabled: false, nextOffset: 50 }],
-    [51, 50, { shown: true, from: 51, to: 51, prevDisabled: false, nextDisabled: true, prevOffset: 0 }],
-    [120, 100, { from: 101, to: 120, prevOffset: 50 }],
+    [50, 0, pager(false, 1, 50, 50, 0, 50)],
+    [51, 0, pager(true, 1, 50, 51, 0, 50)],
+    [51, 50, pager(true, 51, 51, 51, 0, 100)],
+    [100, 50, pager(true, 51, 100, 100, 0, 100)],
+    [120, 100, pager(true, 101, 120, 120, 50, 150)],
   ])('total %i at offset %i', (total, offset, expected) => {
-    expect(reportsPager(total, offset)).toMatchObject(expected);
+    expect(reportsPager(total, offset)).toEqual(expected);
+  });
+
+  it('keys a list load by every choice', () => {
+    expect(reportListKey('open', 'ai', 50, 2)).toBe('open|ai|50|2');
   });
 });
 
@@ -93,17 +110,23 @@ describe('ticket inbox', () => {
     ticket({ status: 'waiting_user', priority: 'urgent', subject: 'Şifre sorunu' }),
     ticket({ status: 'resolved', priority: 'urgent' }),
     ticket({ status: 'closed', priority: 'high' }),
+    ticket({ status: 'closed', priority: 'urgent' }),
   ];
 
   it('counts open and in progress as open, and urgent ones not yet resolved or closed', () => {
-    expect(ticketCounts(tickets)).toEqual({ total: 5, open: 2, urgent: 2, resolved: 1 });
+    expect(ticketCounts(tickets)).toEqual({ total: 6, open: 2, urgent: 2, resolved: 1 });
   });
 
   it('finds part of a ticket number in other letter case and filters by status and priority together', () => {
     const all = { search: '', status: 'all', priority: 'all' };
     expect(filterTickets(tickets, { ...all, search: 'ab12' })).toHaveLength(1);
     expect(filterTickets(tickets, { ...all, search: 'şifre' })).toHaveLength(1);
-    expect(filterTickets(tickets, { ...all, priority: 'urgent' })).toHaveLength(3);
+    expect(filterTickets(tickets, { ...all, priority: 'urgent' })).toEqual([
+      tickets[1],
+      tickets[2],
+      tickets[3],
+      tickets[5],
+    ]);
     expect(filterTickets(tickets, { ...all, priority: 'urgent', status: 'resolved' })).toHaveLength(1);
   });
 
@@ -161,17 +184,25 @@ describe('feedback inbox', () => {
     feedback({ type: 'ai_chat_source_report', context_data: { sourceConfidence: 'LOW' } }),
     feedback({ type: 'ai_chat_source_report', context_data: {} }),
     feedback({ type: 'mystery', message: 'Garip bir tür' }),
+    feedback({ type: 'ai_chat_source_report', context_data: { sourceConfidence: 'high' } }),
+    feedback({ context_data: { sourceConfidence: 'low' }, subject: 'Çözüm Hatalı' }),
   ];
 
   it('counts over every entry: the mean of the given ratings, source reports and the low ones', () => {
     const counts = feedbackCounts(entries);
-    expect(counts).toMatchObject({ total: 6, pending: 4, resolved: 1, sourceReports: 2, lowConfidence: 1 });
-    expect(counts.averageRating.toFixed(1)).toBe('0.3');
+    expect(counts).toEqual({
+      total: 8,
+      pending: 6,
+      resolved: 1,
+      sourceReports: 3,
+      lowConfidence: 1,
+      averageRating: 1 / 3,
+    });
     expect(feedbackCounts([feedback({})]).averageRating.toFixed(1)).toBe('0.0');
   });
 
   it('reads a source report without a level as not low', () => {
-    expect(entries.map(isLowConfidence)).toEqual([false, false, false, true, false, false]);
+    expect(entries.map(isLowConfidence)).toEqual([false, false, false, true, false, false, false, false]);
   });
 
   it('filters on the client, the low-confidence toggle alone too', () => {
@@ -182,16 +213,29 @@ describe('feedback inbox', () => {
       onlySourceReports: false,
       onlyLowConfidence: false,
     };
-    expect(filterFeedback(entries, { ...none, onlyLowConfidence: true })).toHaveLength(1);
-    expect(filterFeedback(entries, { ...none, onlySourceReports: true })).toHaveLength(2);
-    expect(filterFeedback(entries, { ...none, type: 'other' })).toHaveLength(0);
-    expect(filterFeedback(entries, { ...none, status: 'pending' })).toHaveLength(4);
-    expect(filterFeedback(entries, { ...none, search: 'GARİP'.toLocaleLowerCase('tr-TR') })).toHaveLength(1);
+    const ids = (filter: typeof none) =>
+      filterFeedback(entries, filter).map((entry) => entries.indexOf(entry));
+    expect(ids({ ...none, onlyLowConfidence: true })).toEqual([3]);
+    expect(ids({ ...none, onlySourceReports: true })).toEqual([3, 4, 6]);
+    expect(ids({ ...none, type: 'other' })).toEqual([]);
+    expect(ids({ ...none, type: 'ai_chat' })).toEqual([0, 1, 2, 7]);
+    expect(ids({ ...none, status: 'pending' })).toEqual([1, 3, 4, 5, 6, 7]);
+    expect(ids({ ...none, search: 'GARİP'.toLocaleLowerCase('tr-TR') })).toEqual([5]);
+    expect(ids({ ...none, search: 'hatalı' })).toEqual([7]);
   });
 
   it('shows an unknown type as other', () => {
     expect(normalizeFeedbackType('mystery')).toBe('other');
     expect(normalizeFeedbackType('system')).toBe('system');
+    expect(FEEDBACK_TYPE_FILTER).toEqual([
+      'bug',
+      'feature',
+      'improvement',
+      'other',
+      'ai_chat',
+      'ai_chat_source_report',
+      'ai_question',
+    ]);
   });
 
   it('names the sender by profile, then the row, else anonymous', () => {
@@ -200,6 +244,11 @@ describe('feedback inbox', () => {
         feedback({ user: { first_name: 'Ayşe', last_name: null, email: 'a@x.test', avatar_url: null } }),
       ),
     ).toEqual({ name: 'Ayşe', email: 'a@x.test' });
+    expect(
+      feedbackSender(
+        feedback({ user: { first_name: 'Ayşe', last_name: 'Yılmaz', email: 'a@x.test', avatar_url: null } }),
+      ),
+    ).toEqual({ name: 'Ayşe Yılmaz', email: 'a@x.test' });
     expect(feedbackSender({ ...feedback({ user: null }), name: 'Misafir', email: 'm@x.test' })).toEqual({
       name: 'Misafir',
       email: 'm@x.test',

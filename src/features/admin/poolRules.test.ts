@@ -15,7 +15,9 @@ import {
   poolSubjectLabel,
   sectionOfSubject,
   subjectsForPoolFilter,
+  subtopicSuggestions,
   toPoolQuery,
+  topicsInList,
 } from './poolRules';
 
 const t = (key: string, params?: Record<string, unknown>) =>
@@ -74,6 +76,8 @@ describe('pool filters', () => {
     expect(subjectsForPoolFilter('', '')).toEqual(all);
     expect(subjectsForPoolFilter('', 'TYT')).toEqual(all);
     expect(subjectsForPoolFilter('lgs', 'TYT')).toEqual(LGS_SUBJECTS);
+    expect(subjectsForPoolFilter('lgs', '')).toEqual(LGS_SUBJECTS);
+    expect(subjectsForPoolFilter('yks', 'TYT')).toEqual(TYT_SUBJECTS);
     expect(subjectsForPoolFilter('yks', 'AYT')).toEqual(AYT_SUBJECTS);
     expect(subjectsForPoolFilter('yks', '')).toEqual([...TYT_SUBJECTS, ...AYT_SUBJECTS]);
   });
@@ -88,6 +92,9 @@ describe('pool filters', () => {
     expect(isCatalogTopic('matematik', 'Problemler')).toBe(true);
     expect(isCatalogTopic('matematik', 'problemler')).toBe(false);
     expect(isCatalogTopic('yok', 'Problemler')).toBe(false);
+    expect(subtopicSuggestions('yok', 'Problemler')).toEqual([]);
+    expect(topicsInList(LGS_SUBJECTS, 'matematik')).toEqual([]);
+    expect(topicsInList(TYT_SUBJECTS, 'matematik')).toContain('Problemler');
   });
 
   it.each([
@@ -107,14 +114,21 @@ describe('pool filters', () => {
 describe('the editor form', () => {
   it('opens a new question with four problems before anything is typed', () => {
     const draft = emptyQuestionDraft();
-    expect(draft).toMatchObject({
+    expect(draft).toEqual({
       exam_track: 'yks',
       section: 'TYT',
+      subject_id: '',
+      topic_name: '',
+      subtopic: null,
       difficulty: 2,
+      stem: '',
+      options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: '' })),
       correct_key: 'A',
+      explanation: null,
+      tags: [],
       status: 'draft',
+      source: 'admin',
     });
-    expect(draft.options.map((o) => o.key)).toEqual(['A', 'B', 'C', 'D', 'E']);
     const { errors } = validateQuestionDraft(draft, 'yks', { isKnownTopic: isCatalogTopic });
     expect(errors).toEqual([
       'Ders (subject_id) zorunlu.',
@@ -154,6 +168,34 @@ describe('the editor form', () => {
     const topic = applyEditorChange({ ...noSection, subtopic: 'x' }, { field: 'topic_name', value: 'Mol' });
     expect(topic.subtopic).toBeNull();
     expect(applyEditorChange(topic, { field: 'explanation', value: '' }).explanation).toBeNull();
+    expect(applyEditorChange(topic, { field: 'subtopic', value: '' }).subtopic).toBeNull();
+    expect(applyEditorChange(topic, { field: 'subtopic', value: 'Mol kütlesi' }).subtopic).toBe(
+      'Mol kütlesi',
+    );
+  });
+
+  it('empties what hangs on a changed section or subject', () => {
+    const chosen = {
+      ...emptyQuestionDraft(),
+      section: 'AYT',
+      subject_id: 'kimya',
+      topic_name: 'Mol',
+      subtopic: 'Mol kütlesi',
+      stem: 'Soru metni burada',
+    };
+    expect(applyEditorChange(chosen, { field: 'section', value: 'TYT' })).toEqual({
+      ...chosen,
+      section: 'TYT',
+      subject_id: '',
+      topic_name: '',
+      subtopic: null,
+    });
+    expect(applyEditorChange(chosen, { field: 'subject_id', value: 'fizik' })).toEqual({
+      ...chosen,
+      subject_id: 'fizik',
+      topic_name: '',
+      subtopic: null,
+    });
   });
 
   it('cuts tags at commas and holds the AI count to 1..10', () => {

@@ -22,6 +22,7 @@ import {
 } from './adminConversations';
 import {
   chartBars,
+  displayName,
   groupEventsByDay,
   hoursAndMinutes,
   lastIstanbulDays,
@@ -30,6 +31,7 @@ import {
   visitDuration,
 } from './userReportRules';
 import { useLatestAnswer } from './useLatestAnswer';
+import { parseUsersOverviewRows, planItem } from './userActivity/activityRules';
 
 describe('value readers', () => {
   it.each([
@@ -78,6 +80,93 @@ describe('parsing the report', () => {
     expect(data.counts.sessions).toBe(3);
     expect(data.counts.active_days).toBe(0);
     expect(data.timeline).toEqual([{ at: '2026-03-01T10:00:00Z', kind: 'plan', title: null, detail: null }]);
+    const daily = parseUserActivity({
+      daily: [{ day: '2026-03-01', minutes: '30', questions: 4, ai_messages: null }],
+      timeline: 'none',
+    })!;
+    expect(daily.daily).toEqual([{ day: '2026-03-01', minutes: 30, questions: 4, ai_messages: 0 }]);
+    expect(daily.timeline).toEqual([]);
+  });
+
+  it('reads the overview rows by user, skipping rows without one', () => {
+    const row = {
+      user_id: 'u1',
+      last_sign_in_at: '2026-03-01T10:00:00Z',
+      last_activity_at: '',
+      study_minutes: '90',
+      session_count: 3,
+      question_count: null,
+      ai_message_count: 'x',
+      active_days: 2,
+      acquisition_host: 'nerolia.app',
+      acquisition_source: 'instagram',
+    };
+    expect(parseUsersOverviewRows([row, { user_id: '', study_minutes: 5 }, 'u2'])).toEqual(
+      new Map([
+        [
+          'u1',
+          {
+            user_id: 'u1',
+            last_sign_in_at: '2026-03-01T10:00:00Z',
+            last_activity_at: null,
+            study_minutes: 90,
+            session_count: 3,
+            question_count: 0,
+            ai_message_count: 0,
+            active_days: 2,
+            acquisition_host: 'nerolia.app',
+            acquisition_source: 'instagram',
+          },
+        ],
+      ]),
+    );
+  });
+
+  it('reads a plan and its items whole, counts strictly, and leaves notes out when their permission is unknown', () => {
+    const row = {
+      id: 9,
+      day_of_week: '2',
+      plan_date: '2026-03-04',
+      subject: 'Fizik',
+      topic: 'Kuvvet',
+      study_hours: '1.5',
+      completed_hours: true,
+      target_questions: 20,
+      completed_questions: ' ',
+      is_completed: 'true',
+      priority: 'high',
+      updated_at: '2026-03-04T18:00:00Z',
+      notes: null,
+    };
+    const item = {
+      id: '9',
+      day_of_week: 2,
+      plan_date: '2026-03-04',
+      subject: 'Fizik',
+      topic: 'Kuvvet',
+      study_hours: 1.5,
+      completed_hours: 0,
+      target_questions: 20,
+      completed_questions: 0,
+      is_completed: false,
+      priority: 'high',
+      updated_at: '2026-03-04T18:00:00Z',
+    };
+    const plan = {
+      id: 7,
+      plan_name: 'Haftalık',
+      plan_type: 'weekly',
+      start_date: '2026-03-02',
+      end_date: '2026-03-08',
+      is_active: true,
+      created_at: '2026-03-01T09:00:00Z',
+    };
+    expect(parseUserPlanItems({ notes_visible: true, plan, items: [row] })).toEqual({
+      notes_visible: true,
+      plan: { ...plan, id: '7' },
+      items: [{ ...item, notes: null }],
+    });
+    expect(planItem(row, false, null)).toEqual({ ...item, completed_hours: 1 });
   });
 
   it('reads feature sections with their defaults and drops unknown feature keys', () => {
@@ -222,14 +311,36 @@ describe('report displays', () => {
       ['2026-03-31', 'minutes', 2],
     ]);
     expect(bars[1].x).toBeCloseTo(58 * 10 + (10 - 1.5) / 3);
+    expect(bars.map((b) => b.y)).toEqual([140 - 68, 140 - 136, 140 - 2]);
+  });
+
+  it.each([
+    ['first and last name', { first_name: 'Ayşe', last_name: 'Yılmaz', username: 'ayse' }, 'Ayşe Yılmaz'],
+    ['a first name alone', { first_name: ' Ayşe ', last_name: 3, username: 'ayse' }, 'Ayşe'],
+    ['a last name alone', { first_name: null, last_name: 'Yılmaz' }, 'Yılmaz'],
+    ['the username without a name', { first_name: '  ', username: 'ayse' }, 'ayse'],
+    ['an empty username', { username: '' }, null],
+    ['a username that is no text', { username: 42 }, null],
+  ])('names a profile by %s', (_label, profile, name) => {
+    expect(displayName(profile)).toBe(name);
   });
 
   it('groups timeline events by the Istanbul day', () => {
-    const groups = groupEventsByDay([
-      { at: '2026-03-01T21:30:00Z', kind: 'session', title: null, detail: null },
-      { at: '2026-03-01T20:30:00Z', kind: 'session', title: null, detail: null },
+    const event = (at: string, title: string) => ({ at, kind: 'session', title, detail: null });
+    const events = [
+      event('2026-03-01T21:30:00Z', 'a'),
+      event('2026-03-01T22:00:00Z', 'b'),
+      event('2026-03-01T20:30:00Z', 'c'),
+      event('2026-03-02T08:00:00Z', 'd'),
+    ];
+    expect(groupEventsByDay(events)).toEqual([
+      { day: '2026-03-02', events: events.slice(0, 2) },
+      { day: '2026-03-01', events: [events[2]] },
+      { day: '2026-03-02', events: [events[3]] },
     ]);
-    expect(groups.map((g) => g.day)).toEqual(['2026-03-02', '2026-03-01']);
+    expect(groupEventsByDay([event('not a date', 'x')])).toEqual([
+      { day: '', events: [event('not a date', 'x')] },
+    ]);
   });
 
   it.each([
@@ -257,6 +368,61 @@ describe('report displays', () => {
       formatDate: (d) => d.toISOString(),
     });
     expect(line).toEqual({ title, detail });
+  });
+
+  // Every key with its parameters, so a wrong key, parameter or order shows.
+  const echo = (key: string, params?: Record<string, string | number>) => {
+    const short = key.replace('userActivity.timeline.', '').replace('detail.', '');
+    if (short === 'kinds.onboarding_done') return '';
+    return params
+      ? `${short}{${Object.entries(params)
+          .map(([k, v]) => `${k}=${v}`)
+          .join(',')}}`
+      : short;
+  };
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['signup', { provider: 'google' }, 'kinds.signup', 'provider{provider=google}'],
+    ['signup', { provider: '' }, 'kinds.signup', null],
+    ['onboarding_start', { provider: 'google' }, 'kinds.onboarding_start', null],
+    ['onboarding_done', {}, 'onboarding_done', null],
+    ['mystery', {}, 'mystery', null],
+    [
+      'session',
+      { title: 'Türev', minutes: 25, wrong: 2, work_type: 'tekrar' },
+      'Türev',
+      'minutes{minutes=25} · score{correct=0,wrong=2} · tekrar',
+    ],
+    ['session', { minutes: '25', correct: '3', work_type: '' }, 'untitledSession', 'minutes{minutes=0}'],
+    ['ai_chat', { mode: 'voice', messages: 5 }, 'untitledChat', 'messages{count=5} · mode{mode=voice}'],
+    ['ai_chat', { title: 'Sohbet', mode: 'widget' }, 'Sohbet', 'messages{count=0}'],
+    [
+      'plan',
+      { plan_type: 'weekly', start_date: '2026-03-02', end_date: '2026-03-08', is_active: true },
+      'kinds.plan',
+      'weekly · range{start=2026-03-02T09:00:00.000Z,end=2026-03-08T09:00:00.000Z} · active',
+    ],
+    ['plan', { title: 'Haftalık', start_date: '2026-03-02', is_active: 'true' }, 'Haftalık', null],
+    [
+      'exam',
+      { exam_type: 'TYT', total_net: 72.5, publisher: 'Örnek Yayın' },
+      'kinds.exam',
+      'TYT · net{net=72,5} · Örnek Yayın',
+    ],
+    ['exam', { title: 'Deneme 1', total_net: '72' }, 'Deneme 1', null],
+    ['goal', { exam_type: 'YKS', score_type: 'SAY' }, 'kinds.goal', 'YKS · SAY'],
+    ['goal', { title: 'Hedef' }, 'Hedef', null],
+    ['pdf', { template: 'summary' }, 'kinds.pdf', 'summary'],
+    ['pdf', { title: 'Özet' }, 'Özet', null],
+    ['marketing', { title: 'login', page: '/fiyat' }, 'events.login', 'page{page=/fiyat}'],
+    ['marketing', { title: 'custom_event' }, 'custom_event', null],
+    ['marketing', {}, 'kinds.marketing', null],
+    ['question', {}, 'kinds.question', 'questionCount{count=0,correct=0}'],
+  ])('writes a %s event with %j', (kind, { title = null, ...detail }, lineTitle, lineDetail) => {
+    const line = timelineLine({ at: '2026-03-01T10:00:00Z', kind, title, detail } as never, echo, {
+      formatNumber: (n) => String(n).replace('.', ','),
+      formatDate: (d) => d.toISOString(),
+    });
+    expect(line).toEqual({ title: lineTitle, detail: lineDetail });
   });
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import '../../lib/i18n';
 import type { UniversityRecord } from '../scores';
 import { ProgramPicker } from './ProgramPicker';
-import { acceptsEstimateKeystroke, programChips } from './programPickerRules';
+import { acceptsEstimateKeystroke, programChips, scoreLineParts } from './programPickerRules';
 
 // Thirty SAY programmes ranked 1..30 with base scores 400, 402, ..., and two EA ones, over two universities.
 const UNIVERSITIES = [
@@ -139,6 +139,71 @@ describe('programme picker', () => {
       { kind: 'text', text: 'EA' },
       { kind: 'text', text: 'Burslu' },
     ]);
+  });
+
+  it('names each chip a programme has, in order, and none it lacks', () => {
+    const program = {
+      id: 'p1',
+      name: 'Bilgisayar Programcılığı',
+      scoreType: 'TYT',
+      degree: 'onlisans',
+      scholarship: ' %50 İndirimli ',
+      language: ' İngilizce ',
+      teaching: ' İkinci Öğretim ',
+    };
+    expect(programChips(program)).toEqual([
+      { kind: 'text', text: 'TYT' },
+      { kind: 'onlisans' },
+      { kind: 'text', text: '%50 İndirimli' },
+      { kind: 'text', text: 'İngilizce' },
+      { kind: 'text', text: 'İkinci Öğretim' },
+    ]);
+    expect(
+      programChips({
+        id: 'p2',
+        name: 'Tıp',
+        scoreType: '',
+        degree: 'lisans',
+        language: '  ',
+        teaching: null,
+      }),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['no base score', { minScore: null, minRanking: 5, year: 2023 }, 2024, [{ kind: 'noPlacement' }]],
+    [
+      'an older year',
+      { minScore: 450.5, minRanking: 500, year: 2023 },
+      2024,
+      [
+        { kind: 'baseScore', score: 450.5 },
+        { kind: 'ranking', rank: 500 },
+        { kind: 'yearTag', year: 2023 },
+      ],
+    ],
+    [
+      'the dataset year',
+      { minScore: 450.5, minRanking: null, year: 2024 },
+      2024,
+      [{ kind: 'baseScore', score: 450.5 }],
+    ],
+    [
+      'no year of its own',
+      { minScore: 450.5, minRanking: null, year: null },
+      2024,
+      [{ kind: 'baseScore', score: 450.5 }],
+    ],
+    [
+      'no dataset year',
+      { minScore: 450.5, minRanking: Number.NaN, year: 2023 },
+      null,
+      [{ kind: 'baseScore', score: 450.5 }],
+    ],
+  ])('writes the score line with %s', (_label, scores, datasetYear, parts) => {
+    expect(scoreLineParts({ id: 'p', name: 'Hukuk', scoreType: 'EA', ...scores }, datasetYear)).toEqual(
+      parts,
+    );
   });
 
   it.each([

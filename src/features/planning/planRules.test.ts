@@ -3,6 +3,7 @@ import {
   buildPlanItemNotes,
   clampDayIndex,
   computePlanProgress,
+  declaredSubjects,
   extractActivityTypeFromNotes,
   extractYouTubeUrlFromNotes,
   formatLocalISODate,
@@ -46,6 +47,7 @@ describe('the Monday-based week on the Istanbul calendar', () => {
     [Number.NaN, 0],
     ['abc', 0],
     [undefined, 0],
+    [true, 0],
   ])('clamps %j to %i', (value, index) => {
     expect(clampDayIndex(value)).toBe(index);
   });
@@ -61,8 +63,10 @@ describe('task texts', () => {
 
   it.each([
     ['topic', '[TYT] Türev', ['book'], 'Konu (Kitap): Türev'],
+    ['topic', 'Türev [TYT] soru: tekrar', ['book'], 'Konu (Kitap): Türev [TYT] soru: tekrar'],
     ['topic', 'Türev', ['book', 'youtube'], 'Konu (Kitap + YouTube): Türev'],
     ['practice', 'Soru:', [], 'Soru: Çalışma'],
+    ['exam', null, [], 'Deneme: Çalışma'],
     ['exam', '  deneme: TYT Genel ', [], 'Deneme: TYT Genel'],
     ['practice', 'KONU: Limit', [], 'Soru: Limit'],
   ] as const)('formats %s %j as %j', (activity, topic, sources, expected) => {
@@ -88,6 +92,15 @@ describe('task texts', () => {
       'Tür: Soru çözümü\nSaat önerisi: 23:00',
     );
     expect(buildPlanItemNotes({ activity: 'exam' })).toBe('Tür: Deneme');
+    // A target belongs to practice only; a preferred hour that is no number stands in for nothing.
+    expect(
+      buildPlanItemNotes({
+        activity: 'topic',
+        topicSources: ['school'],
+        targetQuestions: 20,
+        preferredHours: [Number.NaN],
+      }),
+    ).toBe('Tür: Konu anlatım\nKaynak: Okul');
   });
 
   it.each([
@@ -98,6 +111,9 @@ describe('task texts', () => {
     ['Soru: 20 adet', 'Türev', 'practice'],
     [null, 'Türev soru çözümü', 'practice'],
     [null, 'Denemeler', 'topic'],
+    [null, 'deneme sınavı', 'exam'],
+    ['Deneme: TYT Genel', null, 'exam'],
+    ['Soru: Türev', null, 'practice'],
     ['Tür: Konu anlatım', 'Konu (YouTube): Türev', 'topic'],
   ])('reads notes %j with topic %j back as %s', (notes, topic, activity) => {
     expect(extractActivityTypeFromNotes(notes, topic)).toBe(activity);
@@ -109,8 +125,31 @@ describe('task texts', () => {
         'Tür: Konu anlatım\nhttps://www.YouTube.com/results?search_query=t%C3%BCrev\nx',
       ),
     ).toBe('https://www.YouTube.com/results?search_query=t%C3%BCrev');
+    expect(extractYouTubeUrlFromNotes('Video: http://youtube.com/watch?v=a1 izle')).toBe(
+      'http://youtube.com/watch?v=a1',
+    );
     expect(extractYouTubeUrlFromNotes('https://example.com/youtube.com/')).toBeNull();
     expect(extractYouTubeUrlFromNotes(null)).toBeNull();
+  });
+});
+
+describe('declared subjects', () => {
+  it('keeps the first six named, as text', () => {
+    expect(
+      declaredSubjects([
+        'Fizik',
+        null,
+        '',
+        undefined,
+        3,
+        'Kimya',
+        'Biyoloji',
+        'Tarih',
+        'Coğrafya',
+        'Felsefe',
+      ]),
+    ).toEqual(['Fizik', '3', 'Kimya', 'Biyoloji', 'Tarih', 'Coğrafya']);
+    expect(declaredSubjects('Fizik')).toEqual([]);
   });
 });
 
@@ -150,6 +189,7 @@ describe('manual tasks on past days', () => {
     await expect(plans.createManualPlanItem('p1', day, date, fields)).rejects.toMatchObject({
       category: 'VALIDATION',
       severity: 'LOW',
+      recoverable: true,
       userMessage: 'Geçmiş güne görev eklenemez. Bugünden itibaren bir gün seç.',
     });
   });

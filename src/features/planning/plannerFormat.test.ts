@@ -25,9 +25,16 @@ describe('planner display rules', () => {
 
   it.each([
     [120, 1],
+    [100, 1],
+    [99, 0.75],
     [80, 0.75],
+    [75, 0.75],
+    [74, 0.5],
     [50, 0.5],
+    [49, 0.25],
     [30, 0.25],
+    [25, 0.25],
+    [24, 1 / 12],
     [3, 1 / 12],
     [0, 0],
   ])('fills the season bar for %s percent by steps', (percent, fill) => {
@@ -37,9 +44,9 @@ describe('planner display rules', () => {
   it('shows the notes without empty lines and addresses', () => {
     expect(
       notesLine(
-        'Tür: Konu anlatım\n\nKaynak: YouTube\nSaat önerisi: 15:00\nHTTPS://www.youtube.com/results?search_query=x',
+        'Tür: Konu anlatım\n  \nKaynak: YouTube  \n  http://example.org/a\nSaat önerisi: 15:00\nHTTPS://www.youtube.com/results?search_query=x\nbkz. https://example.org',
       ),
-    ).toBe('Tür: Konu anlatım · Kaynak: YouTube · Saat önerisi: 15:00');
+    ).toBe('Tür: Konu anlatım · Kaynak: YouTube · Saat önerisi: 15:00 · bkz. https://example.org');
     expect(notesLine(null)).toBe('');
   });
 

@@ -4,7 +4,15 @@ import { MemoryRouter } from 'react-router';
 import type { ChatFolder } from '../chatFolders';
 import type { Conversation } from '../conversationStore';
 import { ConversationSidePanel, type SidePanelActions } from './ConversationSidePanel';
-import { displayNameOf, groupByFolder, withoutFolder } from './sidePanelRules';
+import {
+  conversationLabel,
+  displayNameOf,
+  groupByFolder,
+  withConversationFolder,
+  withConversationTitle,
+  withoutConversation,
+  withoutFolder,
+} from './sidePanelRules';
 
 const conv = (id: string, title: string, folder_id: string | null = null): Conversation => ({
   id,
@@ -163,6 +171,22 @@ describe('side panel lists', () => {
     expect(grouped.loose.map((c) => c.id)).toEqual(['a', 'c']);
     expect(grouped.inFolder.get('f2')?.map((c) => c.id)).toEqual(['b']);
   });
+
+  it('renames, moves and removes only the conversation named', () => {
+    const list = [conv('a', 'A', 'f1'), conv('b', 'B', null)];
+    expect(withConversationTitle(list, 'b', 'Türev')).toEqual([list[0], { ...list[1], title: 'Türev' }]);
+    expect(withConversationFolder(list, 'a', null)).toEqual([{ ...list[0], folder_id: null }, list[1]]);
+    expect(withConversationFolder(list, 'b', 'f2')).toEqual([list[0], { ...list[1], folder_id: 'f2' }]);
+    expect(withoutConversation(list, 'a')).toEqual([list[1]]);
+  });
+
+  it.each([
+    ['', 'New chat'],
+    ['Yeni Sohbet', 'New chat'],
+    ['Türev', 'Türev'],
+  ])('labels the title %j as %j', (title, shown) => {
+    expect(conversationLabel(title, 'New chat')).toBe(shown);
+  });
 });
 
 describe('who is signed in', () => {
@@ -173,6 +197,11 @@ describe('who is signed in', () => {
     ['the e-mail only without a name', { first_name: '  ' }, 'ayse@example.com'],
   ])('names %s', (_label, meta, shown) => {
     expect(displayNameOf({ email: 'ayse@example.com', user_metadata: meta })).toBe(shown);
+  });
+
+  it('names nobody when signed out, and the e-mail of an account without details', () => {
+    expect(displayNameOf(null)).toBe('');
+    expect(displayNameOf({ email: 'ayse@example.com' })).toBe('ayse@example.com');
   });
 
   it('shows the name at the foot of the panel, not the e-mail', () => {

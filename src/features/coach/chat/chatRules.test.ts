@@ -4,12 +4,17 @@ import {
   asksForFreshFacts,
   cleanPromptParam,
   fallbackTitle,
+  fileListContent,
   foldForKeywords,
+  hasNavigationRequest,
+  isMemoryTurn,
   maskEmail,
   needsWebSearch,
+  newestWithin,
   pickConversationToRestore,
   prepareMarkForReview,
   readActiveConversation,
+  titleSourceText,
   wantsImage,
   wantsStructuredOutput,
   writeActiveConversation,
@@ -64,7 +69,10 @@ describe('what a message asks for', () => {
     ['Son dakika bir değişiklik var mı?', true],
     ['Şimdi ne çalışayım', true],
     ['YKS başvuruları açıldı mı', true],
+    ['2026 YKS konuları', true],
+    ['YKS ne zaman', true],
     ['12026 numaralı soru', false],
+    ['2026a numaralı soru', false],
     ['türevin tanımı', false],
     ['sonra görüşürüz', false],
   ])('%s → fresh facts %s', (text, expected) => {
@@ -79,7 +87,7 @@ describe('what a message asks for', () => {
   });
 
   it('folds Turkish letters and dotted capitals', () => {
-    expect(foldForKeywords('İSTATİSTİK Çağ Öğün Şüphe âîû')).toBe('istatistik cag ogun suphe aiu');
+    expect(foldForKeywords('İSTATİSTİK Çağ Öğün Şüphe âîû Işık')).toBe('istatistik cag ogun suphe aiu isik');
   });
 
   it.each([
@@ -101,6 +109,7 @@ describe('small texts', () => {
     ['a@x.com', '*@x.com'],
     ['ayse@x.com', 'a***@x.com'],
     ['ayse@x.com@y', 'a***@x.com'],
+    ['@x.com', '*@x.com'],
   ])('masks %s', (email, expected) => {
     expect(maskEmail(email)).toBe(expected);
   });
@@ -114,8 +123,27 @@ describe('small texts', () => {
   it('cuts the fallback title at 35 characters', () => {
     expect(fallbackTitle('', 'Yeni Sohbet')).toBe('Yeni Sohbet');
     expect(fallbackTitle('kısa', 'Yeni Sohbet')).toBe('kısa');
+    expect(fallbackTitle('a'.repeat(35), 'Yeni Sohbet')).toBe('a'.repeat(35));
     expect(fallbackTitle('a'.repeat(36), 'Yeni Sohbet')).toBe(`${'a'.repeat(35)}...`);
     expect(fallbackTitle('ilk satır\n' + 'b'.repeat(40), 'Yeni Sohbet')).toBe('ilk satır...');
+  });
+
+  it('names the files of a message without text', () => {
+    const files = [{ name: 'soru.png' }, { name: 'çözüm.jpg' }];
+    expect(fileListContent(files)).toBe('[Dosya: soru.png, çözüm.jpg]');
+    expect(titleSourceText('  ', files)).toBe('Dosya: soru.png, çözüm.jpg');
+    expect(titleSourceText(' Türev ', files)).toBe('Türev');
+    expect(titleSourceText('', [])).toBe('');
+  });
+
+  it.each([
+    [0, false],
+    [5, false],
+    [6, true],
+    [7, false],
+    [12, true],
+  ])('message %i extracts memories: %s', (count, expected) => {
+    expect(isMemoryTurn(count)).toBe(expected);
   });
 });
 
@@ -129,6 +157,8 @@ describe('the remembered conversation', () => {
     expect(readActiveConversation('u2')).toBeNull();
     writeActiveConversation('u1', null);
     expect(readActiveConversation('u1')).toBeNull();
+    sessionStorage.setItem(activeConversationKey('u1'), 'x'.repeat(80));
+    expect(readActiveConversation('u1')).toBe('x'.repeat(80));
     sessionStorage.setItem(activeConversationKey('u1'), 'x'.repeat(81));
     expect(readActiveConversation('u1')).toBeNull();
   });
@@ -170,5 +200,54 @@ describe('marking an answer for review', () => {
       summary: `Varo’nun açıklaması: ${'a'.repeat(500)}`,
     });
     expect(prepareMarkForReview(list, 5, null, labels)).toBeNull();
+  });
+
+  it('asks the latest question before the answer, its first line cut to 80 characters', () => {
+    const thread = [
+      { sender: 'user' as const, text: 'eski soru' },
+      { sender: 'computer' as const, text: 'eski cevap' },
+      { sender: 'user' as const, text: `${'ş'.repeat(90)}\nayrıntı` },
+      { sender: 'computer' as const, text: 'ara not' },
+      { sender: 'computer' as const, text: 'cevap' },
+    ];
+    expect(prepareMarkForReview(thread, 4, null, labels)).toEqual({
+      topic: 'ş'.repeat(80),
+      summary: `Öğrenci sorusu: ${'ş'.repeat(90)}\nayrıntı\n\nVaro’nun açıklaması: cevap`,
+    });
+  });
+});
+
+describe('the feedback context', () => {
+  // 41 and 44 bytes each with the room the database adds: 'ğüş' is six bytes in three characters.
+  const entries = [
+    { sender: 'computer', text: 'cevap' },
+    { sender: 'user', text: 'ğüş' },
+    { sender: 'computer', text: 'cevap' },
+  ];
+
+  it('keeps the newest entries that fit the budget in bytes, in their order', () => {
+    expect(newestWithin(entries, 129)).toEqual(entries);
+    expect(newestWithin(entries, 85)).toEqual(entries.slice(1));
+    expect(newestWithin(entries, 84)).toEqual(entries.slice(2));
+  });
+
+  it('keeps the newest alone, its text cut, when it passes the budget by itself', () => {
+    const long = [{ sender: 'user', text: 'ş'.repeat(400) }];
+    expect(newestWithin(long, 700)).toEqual([{ sender: 'user', text: 'ş'.repeat(16) }]);
+  });
+});
+
+describe('a request on arrival', () => {
+  it.each([
+    ['nothing', undefined, '', false],
+    ['an empty hand-off', {}, '', false],
+    ['a conversation to open', { openConversationId: 'c1' }, '', true],
+    ['a first message', { initialMessage: 'Merhaba' }, '', true],
+    ['an empty first message', { initialMessage: '' }, '', false],
+    ['a send on arrival', { autoSend: true }, '', true],
+    ['a prompt in the address', null, 'prompt=türev', true],
+    ['another address parameter', null, 'tab=history', false],
+  ])('%s → %s', (_label, state, search, expected) => {
+    expect(hasNavigationRequest(state, new URLSearchParams(search))).toBe(expected);
   });
 });

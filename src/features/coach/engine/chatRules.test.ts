@@ -1,11 +1,19 @@
-import { outOfScopeReply } from '../../ai';
-import { checkTopicScope, detectSubjectTag, fallbackChatTitle, foldTurkish, pruneHistory } from './chatRules';
+import { outOfScopeReply, setExamTrackSource } from '../../ai';
+import {
+  checkTopicScope,
+  detectSubjectTag,
+  fallbackChatTitle,
+  foldTurkish,
+  generateChatTitle,
+  pruneHistory,
+} from './chatRules';
 import type { ChatHistoryTurn } from '../messageList';
 
 describe('the topic guard', () => {
   it.each<[string, boolean, boolean]>([
     ['film öner', false, false],
     ['Bana bir FİLM ÖNER', false, false],
+    ['  film öner  ', false, false],
     ['film öner ama önce bu soruyu çöz', false, true],
     ['film öner', true, true],
     ['Bitcoin alayım mı?', false, false],
@@ -55,8 +63,22 @@ describe('subject tags and titles', () => {
     ['tyt paragraf sorusu', 'yks', { subject: 'Türkçe', exam: 'TYT' }],
     ['TYT türev', 'yks', { subject: 'Matematik', exam: 'TYT' }],
     ['Hücre bölünmesi', 'yks', { subject: 'Biyoloji', exam: 'AYT' }],
+    ['kuvvet ve hareket', 'yks', { subject: 'Fizik', exam: 'AYT' }],
+    ['asit ve bazlar', 'yks', { subject: 'Kimya', exam: 'AYT' }],
+    ['paragraf sorusu', 'yks', { subject: 'Türkçe', exam: 'TYT' }],
+    ['osmanlı kuruluş', 'yks', { subject: 'Tarih', exam: 'AYT' }],
+    ['iklim tipleri', 'yks', { subject: 'Coğrafya', exam: 'AYT' }],
+    ['divan şiiri', 'yks', { subject: 'Edebiyat', exam: 'AYT' }],
+    ['mantık soruları', 'yks', { subject: 'Felsefe', exam: 'AYT' }],
+    ['english grammar', 'yks', { subject: 'İngilizce', exam: 'AYT' }],
     ['Atatürk ilkeleri', 'lgs', { subject: 'T.C. İnkılap Tarihi', exam: 'LGS' }],
+    ['paragraf sorusu', 'lgs', { subject: 'Türkçe', exam: 'LGS' }],
+    ['üslü ifadeler', 'lgs', { subject: 'Matematik', exam: 'LGS' }],
+    ['sıvılarda basınç', 'lgs', { subject: 'Fen Bilimleri', exam: 'LGS' }],
+    ['kader ve kaza', 'lgs', { subject: 'Din Kültürü', exam: 'LGS' }],
+    ['simple past tense', 'lgs', { subject: 'İngilizce', exam: 'LGS' }],
     ['merhaba', 'yks', null],
+    ['merhaba', 'lgs', null],
   ])('%j on %s -> %j', (text, track, tag) => {
     expect(detectSubjectTag(text, track)).toEqual(tag);
   });
@@ -70,5 +92,33 @@ describe('subject tags and titles', () => {
     expect(fallbackChatTitle(early)).toBe(`${early.slice(0, 40)}...`);
     const late = `${'a'.repeat(20)} ${'b'.repeat(39)}`;
     expect(fallbackChatTitle(late)).toBe(`${'a'.repeat(20)}...`);
+    // A blank at 15 is still too early; at 16 the cut falls there.
+    const at15 = `${'a'.repeat(15)} ${'b'.repeat(40)}`;
+    expect(fallbackChatTitle(at15)).toBe(`${at15.slice(0, 40)}...`);
+    const at16 = `${'a'.repeat(16)} ${'b'.repeat(40)}`;
+    expect(fallbackChatTitle(at16)).toBe(`${'a'.repeat(16)}...`);
+    expect(fallbackChatTitle('ş'.repeat(40))).toBe('ş'.repeat(40));
+    expect(fallbackChatTitle('ş'.repeat(41))).toBe(`${'ş'.repeat(40)}...`);
+  });
+
+  describe('the local title', () => {
+    beforeEach(() => setExamTrackSource(async () => 'yks'));
+    afterEach(() => setExamTrackSource(undefined));
+
+    it.each([
+      ['', 'Yeni Sohbet'],
+      ['   ', 'Yeni Sohbet'],
+      ['merhaba nasılsın', 'merhaba nasılsın'],
+      ['türev kuralları\nikinci satır', 'Matematik - türev kuralları'],
+      [`türev ${'ş'.repeat(19)}`, `Matematik - türev ${'ş'.repeat(19)}`],
+      [`türev ${'ş'.repeat(20)}`, `Matematik - türev ${'ş'.repeat(19)}...`],
+    ])('%j → %j', async (message, title) => {
+      expect(await generateChatTitle(message)).toBe(title);
+    });
+
+    it('tags by the student’s track', async () => {
+      setExamTrackSource(async () => 'lgs');
+      expect(await generateChatTitle('kader ve kaza')).toBe('Din Kültürü - kader ve kaza');
+    });
   });
 });

@@ -219,11 +219,22 @@ describe('tool responses and records', () => {
     expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
   });
 
+  it('bounds lists by depth too, keeps 24 entries, and drops what is no data', () => {
+    expect(sanitizeToolData([[[[['x']]]], 'y'])).toEqual([[[[null]]], 'y']);
+    const wide = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`k${i}`, i]));
+    expect(Object.keys(sanitizeToolData(wide) as object)).toEqual(Object.keys(wide).slice(0, 24));
+    expect(sanitizeToolData({ fn: () => 1, none: undefined, nan: Number.NaN, yes: true })).toEqual({
+      fn: null,
+      none: null,
+      nan: null,
+      yes: true,
+    });
+  });
+
   it('drops a literal __proto__ key from parsed JSON', () => {
-    const parsed = JSON.parse('{"__proto__": {"polluted": true}, "<constructor>": 1, "ok": 1}') as Record<
-      string,
-      unknown
-    >;
+    const parsed = JSON.parse(
+      '{"__proto__": {"polluted": true}, "<constructor>": 1, "prototype": 2, "ok": 1}',
+    ) as Record<string, unknown>;
     expect(sanitizeToolData(parsed)).toEqual({ ok: 1 });
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
@@ -240,6 +251,22 @@ describe('tool responses and records', () => {
       data: { truncated: true },
       note: `Tamam. Sonuç kartta gösteriliyor. ${TOOL_DATA_NOTE}`,
     });
+    expect(buildToolResponse({ status: 'success', data: rows }, '').note).toBe(
+      `Sonuç kartta gösteriliyor. ${TOOL_DATA_NOTE}`,
+    );
+    expect(buildToolResponse({ status: 'error' }, '')).toEqual({
+      status: 'error',
+      data: null,
+      note: TOOL_DATA_NOTE,
+    });
+  });
+
+  it('keeps a response of exactly 3,000 characters whole', () => {
+    const sized = (narration: string) => buildToolResponse({ status: 'success', data: { n: 1 } }, narration);
+    const narration = 'a'.repeat(1 + 3000 - JSON.stringify(sized('a')).length);
+    expect(JSON.stringify(sized(narration))).toHaveLength(3000);
+    expect(sized(narration).data).toEqual({ n: 1 });
+    expect(sized(`${narration}a`).data).toEqual({ truncated: true });
   });
 
   it('reads stored records defensively, looking at the first four only', () => {
@@ -254,6 +281,16 @@ describe('tool responses and records', () => {
     expect(parseToolRecords({ 0: good })).toEqual([]);
     expect(parseToolRecords([{ ...good, card: { kind: 'chart' } }])).toEqual([]);
     expect(parseToolRecords([good])[0].createdAt).toBe('');
+    expect(
+      parseToolRecords([
+        { ...good, tool: 'film_bul' },
+        { ...good, status: 'done' },
+        { ...good, card: { kind: 7 } },
+      ]),
+    ).toEqual([]);
+    expect(parseToolRecords([{ ...good, id: 'ş'.repeat(90), createdAt: '2026-12-20T10:00:00Z' }])).toEqual([
+      { ...good, id: 'ş'.repeat(80), createdAt: '2026-12-20T10:00:00Z' },
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   clipCardText,
   formatCardNumber,
   formatStudyMinutes,
+  joinCardParts,
   monthDay,
   roundHalfUp,
 } from './cardFormat';
@@ -56,6 +57,10 @@ describe('card number rules', () => {
 
   it('rounds halves up and percents of nothing are 0', () => {
     expect(roundHalfUp(2.5)).toBe(3);
+    // Forms in exponent notation round on the number itself.
+    expect(roundHalfUp(1e-7, 2)).toBe(0);
+    expect(roundHalfUp(1e21, 2) / 1e21).toBeCloseTo(1, 10);
+    expect(roundHalfUp(Number.POSITIVE_INFINITY, 2)).toBe(Number.POSITIVE_INFINITY);
     expect(cardPercent(1, 3)).toBe(33);
     expect(cardPercent(2, 3)).toBe(67);
     expect(cardPercent(5, 0)).toBe(0);
@@ -64,9 +69,11 @@ describe('card number rules', () => {
   it('clips data: markup out, one line, an ellipsis when cut', () => {
     expect(clipCardText('[A]<b>`x`')).toBe('Ab>x');
     expect(clipCardText('a\r\n\tb\u2028c   d')).toBe('a b c d');
+    expect(clipCardText('abcde', 5)).toBe('abcde');
     expect(clipCardText('abcdefghij', 5)).toBe('abcd…');
     expect(clipCardText('abc  defgh', 5)).toBe('abc…');
     expect(clipCardText(42)).toBe('');
+    expect(joinCardParts(['TYT', false, null, '', undefined, '72 net'])).toBe('TYT · 72 net');
   });
 
   it('writes minutes and Istanbul days', () => {
@@ -79,6 +86,9 @@ describe('card number rules', () => {
     expect(istanbulDateKey('not a date')).toBeNull();
     expect(monthDay('2026-03-09T22:30:00Z')).toBe('03-10');
     expect(monthDay('nope')).toBe('');
+    expect(monthDay(new Date('2026-03-09T22:30:00Z'))).toBe('03-10');
+    expect(monthDay(Date.parse('2026-03-09T22:30:00Z'))).toBe('03-10');
+    for (const nothing of [null, undefined, '', true, {}]) expect(monthDay(nothing)).toBe('');
     expect(dayNumber('1970-01-02')).toBe(1);
     expect(dayNumber('1970')).toBe(0);
   });
