@@ -64,6 +64,8 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
   const [tickSeconds, setElapsedSeconds] = useState(0);
   const [isFrozen, setIsFrozen] = useState(false);
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
+  // The subjects to pick from: the setup view waits for them rather than growing under the student.
+  const [workTypesRead, setWorkTypesRead] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState(false);
 
@@ -78,7 +80,7 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     live.current = { activeSession, sessionPauses, currentWorkStyle };
   });
 
-  const loading = userId !== null && restoredFor !== userId;
+  const loading = userId !== null && (restoredFor !== userId || !workTypesRead);
   const elapsedSeconds = !activeSession
     ? 0
     : activeSession.is_paused
@@ -117,10 +119,16 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      const { data, error: readError } = await client.from('work_types').select('*').order('name');
-      if (cancelled) return;
-      if (readError) setError(readError.message);
-      else setWorkTypes((data ?? []) as WorkTypeRow[]);
+      try {
+        const { data, error: readError } = await client.from('work_types').select('*').order('name');
+        if (cancelled) return;
+        if (readError) setError(readError.message);
+        else setWorkTypes((data ?? []) as WorkTypeRow[]);
+      } catch (e) {
+        if (!cancelled) setError(messageOf(e));
+      } finally {
+        if (!cancelled) setWorkTypesRead(true);
+      }
     })();
     return () => {
       cancelled = true;
