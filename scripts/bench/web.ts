@@ -8,7 +8,8 @@
 // "h2,h1" by default; BENCH_HTTP1=1 for HTTP/1.1 alone). BENCH_COMPARE=<another checkout> builds
 // that one too and alternates the two builds visit by visit, so both meet the machine in the same
 // state. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
-// layout shifts.
+// layout shifts and what each largest-paint candidate was, and BENCH_TIMELINE=1 with it lists the
+// slowest cold load's requests.
 import {
   existsSync,
   mkdirSync,
@@ -92,22 +93,23 @@ const FORMULA_IN_VIEW = `
 `;
 
 // The targets of the signed-in screens, on the slow-phone profile: at most 250 kB of gzipped
-// JavaScript before the main content paints, and that paint within 2.5 s. A screen is named by its
-// address, and "#lgs" or "#admin" after it when an LGS student or an administrator opens it.
+// JavaScript before the main content paints, and that paint within 2.2 s, a margin below 2.5 s for a
+// busier machine. A screen is named by its address, and "#lgs" or "#admin" after it when an LGS
+// student or an administrator opens it.
 const SCREEN_JS = 250_000;
-const SCREEN_LCP = 2500;
+const SCREEN_LCP = 2200;
 const SCREENS: Record<string, ScreenTargets> = {
   '/dashboard': { js: SCREEN_JS, lcp: SCREEN_LCP },
   '/ai-lumo': {
     js: SCREEN_JS,
     lcp: SCREEN_LCP,
     content: [
-      { label: `first ${CHAT_BUBBLES} bubbles`, when: BUBBLES, ms: 2500 },
+      { label: `first ${CHAT_BUBBLES} bubbles`, when: BUBBLES, ms: 2200 },
       // The answers carry formulas, drawn once the math renderer is in.
       {
         label: 'their math',
         when: `${BUBBLES} && window.__formulaInView`,
-        ms: 4000,
+        ms: 3500,
         watch: FORMULA_IN_VIEW,
       },
     ],
@@ -115,12 +117,12 @@ const SCREENS: Record<string, ScreenTargets> = {
   '/planner': {
     js: SCREEN_JS,
     lcp: SCREEN_LCP,
-    content: [{ label: 'tasks', when: shown('[data-testid="task-row"]'), ms: 2500 }],
+    content: [{ label: 'tasks', when: shown('[data-testid="task-row"]'), ms: 2200 }],
   },
   '/soru-havuzu': {
     js: SCREEN_JS,
     lcp: SCREEN_LCP,
-    content: [{ label: 'test modes', when: shown('button[aria-label="Konu testi: Başla"]'), ms: 2500 }],
+    content: [{ label: 'test modes', when: shown('button[aria-label="Konu testi: Başla"]'), ms: 2200 }],
   },
   '/tekrar': { js: SCREEN_JS, lcp: SCREEN_LCP },
   '/zero-error': {
@@ -144,7 +146,7 @@ const SCREENS: Record<string, ScreenTargets> = {
   '/universite': { js: SCREEN_JS, lcp: SCREEN_LCP },
 };
 // Visitor pages whose slow-phone LCP target is tighter than the rest's.
-const VISITOR_LCP: Record<string, number> = { '/login': 2000 };
+const VISITOR_LCP: Record<string, number> = { '/login': 1500 };
 type Opener = 'yks' | 'lgs' | 'admin';
 const screenOf = (name: string): { path: string; as: Opener } => {
   const [path = name, tag] = name.split('#');
@@ -405,7 +407,11 @@ async function benchOver(
           `${clsNote(loads)}${contentNote}`,
       );
       // BENCH_SHIFTS=1: the biggest shifts of the run with the most, and what moved.
-      if (process.env.BENCH_SHIFTS === '1')
+      if (process.env.BENCH_SHIFTS === '1') {
+        const slowest = [...loads].sort((a, b) => (b.lcp ?? 0) - (a.lcp ?? 0))[0];
+        console.log(`      paint candidates (slowest cold): ${slowest?.lcpCandidates.join('; ')}`);
+        if (process.env.BENCH_TIMELINE === '1')
+          for (const line of slowest?.timeline ?? []) console.log(`        ${line}`);
         for (const [kind, of] of [
           ['cold', loads],
           ['warm', warm],
@@ -416,6 +422,7 @@ async function benchOver(
               `      ${kind} shift ${shift(entry.value)} at ${entry.at} ms: ${entry.sources.join('; ')}`,
             );
         }
+      }
       if (warm.length)
         console.log(
           `  ${'  warm'.padEnd(20)} JS ${kB(median(warm.map((l) => sum(l, 'Script'))))}, ` +

@@ -3,9 +3,10 @@
 // own code, the chart library only where a chart is drawn. Two pairs share one, as the bundler would
 // otherwise cut the student app's chunks (adminSettings.ts, adminModeration.ts). Each screen loads
 // with the texts it reads, and starts as soon as these routes arrive.
-import { createRoutesFromChildren, matchRoutes, Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes } from 'react-router';
 import type { AdminLayoutProps } from '../features/admin/screens/AdminLayout';
 import { lazyScreen, screenLoader, type LazyScreen } from './lazyScreen';
+import { preloadMatchedScreens } from './preloadRoute';
 
 // The console draws its own frame; the query cache and the REST library come with its first read.
 const CONSOLE = { bare: true };
@@ -154,11 +155,7 @@ function consoleRoutes() {
  * is tried again when the screen renders.
  */
 export function preloadConsoleScreens(pathname: string): void {
-  const matches = matchRoutes(createRoutesFromChildren(consoleRoutes()), pathname, BASE) ?? [];
-  for (const { route } of matches) {
-    const preload = (route.element as { type?: { preload?: () => Promise<unknown> } } | null)?.type?.preload;
-    preload?.().catch(() => undefined);
-  }
+  preloadMatchedScreens(consoleRoutes(), pathname, BASE);
 }
 
 // These routes are fetched as the session is restored on a console address: the screen's code and

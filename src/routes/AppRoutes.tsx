@@ -151,6 +151,7 @@ const LiveCoachPage = lazyScreen(
 // The mistake library loads as one piece (one loader in the entry). The review centre is a screen
 // of its own here, so its code is asked for as the entry runs, not once those routes have drawn.
 const MistakeLibraryRoutes = lazyScreen(screenLoader(() => import('./MistakeLibraryRoutes'), ''));
+setScreenReadsLoader('/zero-error', () => import('../features/mistakes/zeroErrorEarlyReads'));
 setScreenReadsLoader('/tekrar', () => import('../features/review/reviewCentreData'));
 const SpacedRepetitionPage = lazyScreen(
   screenLoader(() => import('../features/review/SpacedRepetitionPage'), 'SpacedRepetitionPage', [

@@ -1,7 +1,9 @@
 // The mistake library, loaded as one piece on first visit: the entry then carries a single loader
-// for its screens, which load from here.
+// for its screens, which load from here, the ones an address shows as soon as these routes arrive
+// (while the session is restored), not after the sign-in guard has let them render.
 import { Navigate, Route, Routes } from 'react-router';
 import { lazyScreen, screenLoader } from './lazyScreen';
+import { preloadMatchedScreens } from './preloadRoute';
 
 const ZeroErrorLayout = lazyScreen(
   screenLoader(() => import('../features/mistakes/ZeroErrorLayout'), 'ZeroErrorLayout', ['zeroError']),
@@ -16,15 +18,24 @@ const ZeroErrorSolvePage = lazyScreen(
   ]),
 );
 
-/** Mounted at `/zero-error/*`. */
-export default function MistakeLibraryRoutes() {
+const BASE = '/zero-error';
+
+function libraryRoutes() {
   return (
-    <Routes>
+    <>
       <Route element={<ZeroErrorLayout />}>
         <Route index element={<ZeroErrorPage />} />
         <Route path="solve/:id" element={<ZeroErrorSolvePage />} />
       </Route>
-      <Route path="*" element={<Navigate to="/zero-error" replace />} />
-    </Routes>
+      <Route path="*" element={<Navigate to={BASE} replace />} />
+    </>
   );
+}
+
+if (typeof window !== 'undefined' && window.location.pathname.startsWith(BASE))
+  preloadMatchedScreens(libraryRoutes(), window.location.pathname, BASE);
+
+/** Mounted at `/zero-error/*`. */
+export default function MistakeLibraryRoutes() {
+  return <Routes>{libraryRoutes()}</Routes>;
 }

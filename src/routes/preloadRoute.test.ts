@@ -1,7 +1,7 @@
 // The start-up preload of the current address's screens: a guarded area loads nothing for a visitor.
 import { createElement, type ReactNode } from 'react';
 import { Route } from 'react-router';
-import { preloadRouteScreens } from './preloadRoute';
+import { preloadMatchedScreens, preloadRouteScreens } from './preloadRoute';
 
 function Guard({ children }: { children?: ReactNode }) {
   return children;
@@ -42,5 +42,39 @@ describe('preloadRouteScreens', () => {
       { status: 'fulfilled', value: 'public' },
     ]);
     expect(guardedScreen.preload).not.toHaveBeenCalled();
+  });
+});
+
+describe('preloadMatchedScreens', () => {
+  const layout = screen('layout');
+  const list = screen('list');
+  const detail = screen('detail');
+  const areaRoutes = createElement(
+    Route,
+    { element: createElement(layout) },
+    createElement(Route, { index: true, element: createElement(list) }),
+    createElement(Route, { path: 'solve/:id', element: createElement(detail) }),
+  );
+
+  beforeEach(() => {
+    for (const part of [layout, list, detail]) part.preload.mockClear();
+  });
+
+  it.each([
+    ['/zero-error', ['layout', 'list']],
+    ['/zero-error/solve/7', ['layout', 'detail']],
+    ['/dashboard', []],
+  ])('for %s starts the frame and the page it shows, no other', (path, started) => {
+    preloadMatchedScreens(areaRoutes, path, '/zero-error');
+    expect([layout, list, detail].map((part) => part.preload.mock.calls.length)).toEqual(
+      ['layout', 'list', 'detail'].map((name) => (started.includes(name) ? 1 : 0)),
+    );
+  });
+
+  it('leaves a failed load to the render that needs it', async () => {
+    list.preload.mockRejectedValueOnce(new Error('chunk'));
+    expect(() => preloadMatchedScreens(areaRoutes, '/zero-error', '/zero-error')).not.toThrow();
+    await Promise.resolve();
+    expect(list.preload).toHaveBeenCalledTimes(1);
   });
 });

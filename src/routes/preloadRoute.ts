@@ -37,3 +37,14 @@ export function preloadRouteScreens(
   const loading = Promise.allSettled(found.loads.map((load) => load()));
   return found.guarded ? undefined : loading;
 }
+
+/**
+ * For an area's own routes, mounted at `base`: starts loading the lazy screens (frame and page) its
+ * table shows for a path, with their texts. A failed load is tried again when the screen renders.
+ */
+export function preloadMatchedScreens(table: ReactNode, pathname: string, base: string): void {
+  for (const { route } of matchRoutes(createRoutesFromChildren(table), pathname, base) ?? []) {
+    const preload = (route.element as { type?: Preloadable } | null)?.type?.preload;
+    preload?.().catch(() => undefined);
+  }
+}

@@ -47,10 +47,18 @@ const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
 // Formulas show once the faces they are drawn in are here, so they do not move again as these
 // arrive; the files are asked for beside the code, not after its stylesheet has named them.
 const typesetter = lazyModule<MathModule>(() => {
-  if (typeof fetch === 'function' && typeof document !== 'undefined')
-    for (const file of COMMON_FACE_FILES) void fetch(file).catch(() => undefined);
+  for (const file of COMMON_FACE_FILES) preloadFace(file);
   return import('./math').then((module) => module.mathFontsReady().then(() => module));
 });
+
+// Loaded as a font, the request is the one the stylesheet's face makes later (anonymous CORS), so
+// that face takes the answer from the cache; a plain fetch is another request, and the face fetched
+// the file again. Not a preload link: one the typesetter had not used within seconds of the page's
+// load would be warned about.
+function preloadFace(file: string) {
+  if (typeof FontFace === 'undefined') return;
+  void new FontFace('KaTeX early', `url(${file})`).load().catch(() => undefined);
+}
 
 export const loadMarkdownRenderer = (): Promise<RendererModule> => renderer.load();
 export const loadMathTypesetter = (): Promise<MathModule> => typesetter.load();
@@ -245,12 +253,14 @@ function readModules(): Ready | null {
 
 /**
  * The renderer and, for a text with a formula, the typesetter; null until what the text needs is
- * here. Not `eager`: a text drawn once they arrive waits for a background render, so the texts that
- * are eager (the ones in view) show typeset first.
+ * here. Not `eager`: a text waits for a background render, so the texts that are eager (the ones
+ * in view) show typeset first.
  */
 function useRenderer(text: string, eager = true): Ready | null {
   const arrived = useSyncExternalStore(subscribe, readModules, readModules);
-  const later = useDeferredValue(arrived);
+  // Deferred from the first render too: a long list mounting after the modules came draws its
+  // texts raw at once and renders them in the background, not all in the commit that mounts it.
+  const later = useDeferredValue(arrived, null);
   const modules = eager ? arrived : later;
   const math = mayHaveMath(text);
   const missing = !modules || (math && !modules.math);

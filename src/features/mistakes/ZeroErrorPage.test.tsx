@@ -14,6 +14,8 @@ vi.mock('./zeroErrorService', async (original) => ({
   ...(await original<typeof import('./zeroErrorService')>()),
   zeroErrorService: service,
 }));
+const early = vi.hoisted(() => ({ takeEarlyItems: vi.fn() }));
+vi.mock('./zeroErrorEarlyReads', () => early);
 const { ZeroErrorPage } = await import('./ZeroErrorPage');
 
 const item: ZeroErrorItem = {
@@ -47,6 +49,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   service.getItems.mockResolvedValue([item]);
   service.getAIQuestions.mockResolvedValue([aiQuestion]);
+  early.takeEarlyItems.mockReturnValue(null);
 });
 
 function open() {
@@ -100,5 +103,23 @@ describe('ZeroErrorPage', () => {
 
       await expectShown();
     });
+  });
+
+  it('shows the library read along with the session restore, its first rows first, without reading it again', async () => {
+    const second = { ...item, id: 'z2', question_text: '3 + 3 kaçtır?' };
+    let whole: (rows: ZeroErrorItem[]) => void = () => undefined;
+    early.takeEarlyItems.mockReturnValue({
+      first: Promise.resolve([item]),
+      all: new Promise<ZeroErrorItem[]>((resolve) => (whole = resolve)),
+    });
+    open();
+    expect(await screen.findAllByTestId('zero-item')).toHaveLength(1);
+    await act(async () => whole([item, second]));
+    await waitFor(() => expect(screen.getAllByTestId('zero-item')).toHaveLength(2));
+    expect(service.getItems).not.toHaveBeenCalled();
+    // Another filter reads afresh.
+    fireEvent.click(screen.getByRole('button', { name: 'Aktif' }));
+    await waitFor(() => expect(service.getItems).toHaveBeenCalledTimes(1));
+    expect(service.getItems.mock.calls[0]![0]).toBe('active');
   });
 });

@@ -5,10 +5,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useConfirm } from '../../components/feedback/ConfirmProvider';
 import { useToast } from '../../components/feedback/ToastProvider';
+import { backendClient } from '../../lib/backendClient';
 import { useI18n } from '../../lib/i18n';
 import { QuestionPreview } from '../questions';
 import { ZeroErrorAddModal } from './ZeroErrorAddModal';
 import { exportAIQuestion, exportAllAIQuestions, exportDate } from './zeroErrorExport';
+import { takeEarlyItems } from './zeroErrorEarlyReads';
 import { zeroErrorService, type ZeroErrorAIQuestion, type ZeroErrorItem } from './zeroErrorService';
 
 type PageFilter = 'all' | 'active' | 'mastered' | 'ai';
@@ -41,15 +43,20 @@ export function ZeroErrorPage() {
         setAiQuestions(list);
         setItems([]);
       } else {
-        const list = await zeroErrorService.getItems(which, {
-          onFirstRows: (first) => {
-            if (mine !== run.current) return;
-            setItems(first);
-            setLoadedAt(Date.now());
-            setAiQuestions([]);
-            setLoading(false);
-          },
-        });
+        const onFirstRows = (first: ZeroErrorItem[]) => {
+          if (mine !== run.current) return;
+          setItems(first);
+          setLoadedAt(Date.now());
+          setAiQuestions([]);
+          setLoading(false);
+        };
+        // The whole library may have been read already, along with the session restore.
+        const early =
+          which === 'all'
+            ? takeEarlyItems((await backendClient.auth.getSession()).data.session?.user.id)
+            : null;
+        void early?.first.then(onFirstRows);
+        const list = await (early?.all ?? zeroErrorService.getItems(which, { onFirstRows }));
         if (mine !== run.current) return;
         setItems(list);
         setLoadedAt(Date.now());

@@ -81,8 +81,9 @@ const CORRECT_DELAY_HOURS = 48;
 
 const ITEMS = 'zero_error_items';
 export const SIGN_PATHS_PER_CALL = 1000;
-// The rows of a library's first read when its screen shows them as they come.
-const FIRST_LIST_ROWS = 60;
+// The rows of a library's first read when its screen shows them as they come: two screens' worth
+// of cards on the widest view.
+const FIRST_LIST_ROWS = 24;
 const AI_QUESTIONS = 'zero_error_ai_questions';
 
 function serviceError(key: string, message?: string, cause?: unknown): Error {

@@ -15,6 +15,8 @@ export interface PageLoad {
   requests: LoadRecord[];
   fcp: number | null;
   lcp: number | null;
+  /** Each largest-paint candidate in turn: when, its element, size and first words. */
+  lcpCandidates: string[];
   /**
    * Cumulative layout shift as Web Vitals count it: the largest session window of shifts without
    * recent input (shifts under 1 s apart, a window at most 5 s long).
@@ -24,6 +26,8 @@ export interface PageLoad {
   shifts: Array<{ at: number; value: number; sources: string[] }>;
   /** When each of the options' `readyWhen` first held, in ms since navigation start. */
   ready: Record<string, number>;
+  /** Each fetched file: when its request started and ended, its body's size and its address. */
+  timeline: string[];
   /** When each fetched file's request started, in ms since navigation start, by address. */
   started: Record<string, number>;
 }
@@ -42,9 +46,17 @@ export const SLOW_PHONE: LoadProfile = { latencyMs: 150, bitsPerSecond: 1_600_00
 // A cold screen fetches a few hundred files; the browser's default record keeps 250.
 const PAINT_OBSERVER = `
   window.__lcp = null;
+  window.__lcpCandidates = [];
   performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      window.__lcp = entry.startTime;
+      const node = entry.element;
+      window.__lcpCandidates.push(Math.round(entry.startTime) + ' ms ' + (node
+        ? node.tagName.toLowerCase() + (typeof node.className === 'string' && node.className.trim() ? '.' + node.className.trim().split(/\\s+/).slice(0, 3).join('.') : '') +
+          ' ' + entry.size + ' px² "' + (node.textContent || '').trim().slice(0, 40) + '"'
+        : '?'));
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   window.__cls = 0;
   window.__shifts = [];
@@ -176,11 +188,18 @@ export async function measurePageLoad(
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: (window as unknown as { __lcp: number | null }).__lcp,
+    lcpCandidates: (window as unknown as { __lcpCandidates: string[] }).__lcpCandidates,
     cls: (window as unknown as { __cls: number }).__cls,
     shifts: (window as unknown as { __shifts: PageLoad['shifts'] }).__shifts,
     ready: (window as unknown as { __ready?: Record<string, number> }).__ready ?? {},
     started: Object.fromEntries(
       performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
+    ),
+    timeline: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (entry) =>
+        `${Math.round(entry.startTime)}–${Math.round(entry.responseEnd)} ms ${entry.encodedBodySize} B ` +
+        new URL(entry.name).pathname.slice(0, 90) +
+        new URL(entry.name).search.slice(0, 60),
     ),
   }));
   await cdp.detach();
