@@ -308,6 +308,15 @@ async function benchOver(
       .map((file) => `/assets/${file}`),
   );
   const rechartsOn = new Map<string, Set<string>>();
+  // A built chunk named by the first modules its source map lists.
+  const chunkSources = (line: string) => {
+    const file = /\/assets\/([^ ?]+\.js)/.exec(line)?.[1];
+    const map = file && join(assets, `${file}.map`);
+    if (!map || !existsSync(map)) return '';
+    const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+    const short = sources.map((source) => source.replace(/^.*?(node_modules\/|src\/)/, '$1'));
+    return ` (${short.slice(0, 3).join(', ')}${short.length > 3 ? `, +${short.length - 3}` : ''})`;
+  };
 
   // A cold load, and the warm one after it in the same browser.
   const visit = async (name: string, profile: LoadProfile, signedIn: boolean, own = true): Promise<Visit> => {
@@ -411,7 +420,7 @@ async function benchOver(
         const slowest = [...loads].sort((a, b) => (b.lcp ?? 0) - (a.lcp ?? 0))[0];
         console.log(`      paint candidates (slowest cold): ${slowest?.lcpCandidates.join('; ')}`);
         if (process.env.BENCH_TIMELINE === '1')
-          for (const line of slowest?.timeline ?? []) console.log(`        ${line}`);
+          for (const line of slowest?.timeline ?? []) console.log(`        ${line}${chunkSources(line)}`);
         for (const [kind, of] of [
           ['cold', loads],
           ['warm', warm],
