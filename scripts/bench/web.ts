@@ -419,8 +419,14 @@ async function benchOver(
       if (process.env.BENCH_SHIFTS === '1') {
         const slowest = [...loads].sort((a, b) => (b.lcp ?? 0) - (a.lcp ?? 0))[0];
         console.log(`      paint candidates (slowest cold): ${slowest?.lcpCandidates.join('; ')}`);
-        if (process.env.BENCH_TIMELINE === '1')
+        if (process.env.BENCH_TIMELINE === '1') {
+          const types = new Map<string, number>();
+          for (const r of slowest?.requests ?? []) types.set(r.type, (types.get(r.type) ?? 0) + 1);
+          console.log(
+            `        requests by kind: ${[...types].map(([type, n]) => `${type} ${n}`).join(', ')}`,
+          );
           for (const line of slowest?.timeline ?? []) console.log(`        ${line}${chunkSources(line)}`);
+        }
         for (const [kind, of] of [
           ['cold', loads],
           ['warm', warm],

@@ -26,7 +26,7 @@ export interface PageLoad {
   shifts: Array<{ at: number; value: number; sources: string[] }>;
   /** When each of the options' `readyWhen` first held, in ms since navigation start. */
   ready: Record<string, number>;
-  /** Each fetched file: when its request started and ended, its body's size and its address. */
+  /** Each fetched file (when its request started and ended, its body's size and its address) and each long task, in order. */
   timeline: string[];
   /** When each fetched file's request started, in ms since navigation start, by address. */
   started: Record<string, number>;
@@ -47,6 +47,13 @@ export const SLOW_PHONE: LoadProfile = { latencyMs: 150, bitsPerSecond: 1_600_00
 const PAINT_OBSERVER = `
   window.__lcp = null;
   window.__lcpCandidates = [];
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.__longTasks.push(Math.round(entry.startTime) + '–' + Math.round(entry.startTime + entry.duration) + ' ms long task');
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -195,12 +202,15 @@ export async function measurePageLoad(
     started: Object.fromEntries(
       performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
     ),
-    timeline: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-      (entry) =>
-        `${Math.round(entry.startTime)}–${Math.round(entry.responseEnd)} ms ${entry.encodedBodySize} B ` +
-        new URL(entry.name).pathname.slice(0, 90) +
-        new URL(entry.name).search.slice(0, 60),
-    ),
+    timeline: [
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (entry) =>
+          `${Math.round(entry.startTime)}–${Math.round(entry.responseEnd)} ms ${entry.encodedBodySize} B ` +
+          new URL(entry.name).pathname.slice(0, 90) +
+          new URL(entry.name).search.slice(0, 60),
+      ),
+      ...(window as unknown as { __longTasks: string[] }).__longTasks,
+    ].sort((a, b) => parseInt(a) - parseInt(b)),
   }));
   await cdp.detach();
   return { requests: [...seen.values()], ...paints };
