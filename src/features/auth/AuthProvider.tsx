@@ -4,7 +4,11 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { backendClient } from '../../lib/backendClient';
 import { loadedQueryClient, loadQueryCache, withAppQueryClient } from '../../lib/queryCache/lazyClient';
 import { hasQueryCacheSnapshots, startQueryCachePersistenceSoon } from '../../lib/queryCache/lazyPersistence';
-import { prefetchDashboardForUser, prefetchScreenReads } from '../../lib/queryCache/warmup';
+import {
+  prefetchDashboardForUser,
+  prefetchScreenReads,
+  preloadDashboardWarmup,
+} from '../../lib/queryCache/warmup';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
 import { onboardingStatusKey } from './onboardingKey';
@@ -39,6 +43,7 @@ export function warmStoredSession(): void {
         },
         () => undefined,
       );
+      preloadDashboardWarmup();
       withAppQueryClient((client) => {
         void client.prefetchQuery({
           queryKey: onboardingStatusKey(userId),
@@ -97,7 +102,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const userId = user?.id ?? null;
   useEffect(() => {
-    if (userId) withAppQueryClient((client) => prefetchDashboardForUser(client, userId));
+    if (userId) {
+      preloadDashboardWarmup();
+      withAppQueryClient((client) => prefetchDashboardForUser(client, userId));
+    }
   }, [userId]);
 
   const value = useMemo<AuthContextValue>(

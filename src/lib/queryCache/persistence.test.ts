@@ -9,7 +9,12 @@ import {
   SNAPSHOT_MAX_CHARS,
   startQueryCachePersistence,
 } from './persistence';
-import { prefetchReadingNow, prefetchScreenReads, setScreenReadsLoader } from './warmup';
+import {
+  preloadDashboardWarmup,
+  prefetchReadingNow,
+  prefetchScreenReads,
+  setScreenReadsLoader,
+} from './warmup';
 
 const U = 'user-a';
 const V = 'user-b';
@@ -179,6 +184,23 @@ describe('dashboard warm-up', () => {
     expect(codePrefetch).toHaveBeenCalledWith('/dashboard');
     expect(prefetchDashboard).toHaveBeenCalledTimes(1);
     expect(prefetchDashboard).toHaveBeenCalledWith(client, U);
+  });
+
+  it('fetches the warm-up code before the query cache is in, on the warm-up addresses only, and reads nothing', async () => {
+    const prefetchDashboard = vi.fn();
+    const loader = vi.fn().mockResolvedValue({ prefetchDashboard });
+    const codePrefetch = vi.fn();
+    setDashboardQueryModuleLoader(loader);
+    setRouteCodePrefetcher(codePrefetch);
+    window.history.replaceState(null, '', '/planner');
+    preloadDashboardWarmup();
+    expect(loader).not.toHaveBeenCalled();
+    window.history.replaceState(null, '', '/dashboard');
+    preloadDashboardWarmup();
+    await vi.runAllTimersAsync();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(codePrefetch.mock.calls).toEqual([['/dashboard']]);
+    expect(prefetchDashboard).not.toHaveBeenCalled();
   });
 
   it("starts a registered screen's reads on its own address only, once per user", async () => {

@@ -43,6 +43,20 @@ export function prefetchDashboardForUser(queryClient: QueryClient, userId: strin
   );
 }
 
+/**
+ * On a warm-up address, starts fetching the warm-up's code (its query module and the screen's) now,
+ * beside the query cache's, so its reads go out once the cache is in rather than a fetch after it.
+ */
+export function preloadDashboardWarmup(): void {
+  if (typeof window === 'undefined' || !DASHBOARD_WARMUP_PATHS.includes(window.location.pathname)) return;
+  try {
+    routeCodePrefetcher?.('/dashboard');
+  } catch {
+    // a failed code prefetch never fails the warm-up
+  }
+  dashboardModuleLoader?.().catch(() => undefined);
+}
+
 /** Loads a warm-up's module and runs it, never failing; a failed load calls `failed`, to try again. */
 function runLoaded<T>(load: () => Promise<T>, run: (module: T) => unknown, failed: () => void): void {
   load().then((module) => {
