@@ -26,7 +26,11 @@ const persistence = vi.hoisted(() => ({
   hasQueryCacheSnapshots: vi.fn(() => false),
 }));
 vi.mock('../../lib/queryCache/lazyPersistence', () => persistence);
-const warmup = vi.hoisted(() => ({ prefetchDashboardForUser: vi.fn(), prefetchScreenReads: vi.fn() }));
+const warmup = vi.hoisted(() => ({
+  prefetchDashboardForUser: vi.fn(),
+  prefetchScreenReads: vi.fn(),
+  preloadDashboardWarmup: vi.fn(),
+}));
 vi.mock('../../lib/queryCache/warmup', () => warmup);
 vi.mock('./localeSync', () => ({ useProfileLocaleSync: vi.fn() }));
 
@@ -122,6 +126,10 @@ describe('warmStoredSession', () => {
       expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: queryKeys.profile('u7') })),
     );
     expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(appQueryClient, 'u7');
+    // Its code was asked for beside the query cache's, before the cache was in.
+    expect(warmup.preloadDashboardWarmup.mock.invocationCallOrder[0]).toBeLessThan(
+      warmup.prefetchDashboardForUser.mock.invocationCallOrder[0]!,
+    );
     expect(warmup.prefetchScreenReads).toHaveBeenCalledWith(expect.any(Promise), 'u7');
     await expect(warmup.prefetchScreenReads.mock.calls[0]?.[0]).resolves.toBe(appQueryClient);
     prefetch.mockRestore();
