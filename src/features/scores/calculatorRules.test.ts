@@ -173,7 +173,16 @@ describe('LGS result', () => {
     const input = emptyLgsInput();
     for (const test of LGS_TESTS) input[test.key] = { correct: String(test.questions), wrong: '' };
     const result = computeLgsResult(input);
-    expect(result).toMatchObject({ weighted: 270, msp: 500, percentile: { min: 0.1, max: 0.5 } });
+    expect(result).toEqual({
+      nets: { turkce: 20, inkilap: 10, din: 10, dil: 10, matematik: 20, fen: 20 },
+      sozelNet: 50,
+      sayisalNet: 40,
+      totalNet: 90,
+      weighted: 270,
+      msp: 500,
+      hasInput: true,
+      percentile: { min: 0.1, max: 0.5 },
+    });
     expect(LGS_MAX_WEIGHTED).toBe(270);
   });
 
