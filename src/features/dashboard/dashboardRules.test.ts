@@ -176,6 +176,13 @@ describe('week leaders', () => {
     expect(myWeeklyXp(list)).toBe(7);
     expect(myWeeklyXp([entry(1, 5)])).toBeNull();
     expect(weekLeaders([entry(1, 0)])).toEqual([]);
+    // All five with XP: four shown. Few of the five with XP: none from below them fills in.
+    expect(weekLeaders([90, 80, 70, 60, 50].map((xp, i) => entry(i + 1, xp))).map((e) => e.rank)).toEqual([
+      1, 2, 3, 4,
+    ]);
+    expect(weekLeaders([90, 0, 0, 0, 30, 20].map((xp, i) => entry(i + 1, xp))).map((e) => e.rank)).toEqual([
+      1, 5,
+    ]);
   });
 
   it('greets by first name, else the address’s local part', () => {

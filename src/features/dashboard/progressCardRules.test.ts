@@ -129,6 +129,13 @@ describe('the assessment card', () => {
 
   it.each([
     ['nothing begun', 'start', null, null, copy(false, false, null, 'text', 'start')],
+    [
+      'a resume before its overview is read',
+      'resume',
+      null,
+      'tyt',
+      copy(false, false, null, 'text', 'resume'),
+    ],
     ['a resume with no rows', 'resume', overview([], 'A'), 'tyt', copy(false, false, null, 'text', 'resume')],
     [
       'every subject settled',

@@ -158,6 +158,12 @@ describe('work-type options and matching', () => {
     expect(workTypeOptionKey(matchWorkTypeOption(text, yks, subjectName)!)).toBe(key);
   });
 
+  it('falls back to "Diğer" wherever it stands, else to the last option', () => {
+    const other = yks.at(-1)!;
+    expect(matchWorkTypeOption('astronomi', [other, ...yks.slice(0, 2)])).toBe(other);
+    expect(matchWorkTypeOption('astronomi', yks.slice(0, 2))).toBe(yks[1]);
+  });
+
   it.each([
     ['fen bilimleri', 'LGS|Fizik'],
     // A stored work type name matches as well as the label shown for it.
