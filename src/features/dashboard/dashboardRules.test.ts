@@ -41,24 +41,25 @@ describe("today's tasks", () => {
   });
 
   it('puts open before completed, then high, medium, low, then id; numbers and labels them', () => {
+    // The ids run against the priorities, so that an order by id alone shows.
     const tasks = todaysTasks(
       [
-        item('5', { priority: 'high', is_completed: true }),
-        item('4', { priority: 'low' }),
+        item('0', { priority: 'high', is_completed: true }),
+        item('1', { priority: 'low' }),
+        item('5', { priority: 'high' }),
         item('3', { priority: 'high' }),
-        item('1', { priority: 'high' }),
-        item('2', { priority: 'medium' }),
-        item('6', { priority: 'urgent' }),
+        item('4', { priority: 'medium' }),
+        item('2', { priority: 'urgent' }),
       ],
       NOW,
     );
     expect(tasks.map((t) => [t.step, t.key, t.status])).toEqual([
-      ['01', '1', 'high'],
-      ['02', '3', 'high'],
-      ['03', '2', 'medium'],
-      ['04', '4', 'low'],
-      ['05', '6', 'low'],
-      ['06', '5', 'completed'],
+      ['01', '3', 'high'],
+      ['02', '5', 'high'],
+      ['03', '4', 'medium'],
+      ['04', '1', 'low'],
+      ['05', '2', 'low'],
+      ['06', '0', 'completed'],
     ]);
   });
 
@@ -175,11 +176,21 @@ describe('week leaders', () => {
     expect(myWeeklyXp(list)).toBe(7);
     expect(myWeeklyXp([entry(1, 5)])).toBeNull();
     expect(weekLeaders([entry(1, 0)])).toEqual([]);
+    // All five with XP: four shown. Few of the five with XP: none from below them fills in.
+    expect(weekLeaders([90, 80, 70, 60, 50].map((xp, i) => entry(i + 1, xp))).map((e) => e.rank)).toEqual([
+      1, 2, 3, 4,
+    ]);
+    expect(weekLeaders([90, 0, 0, 0, 30, 20].map((xp, i) => entry(i + 1, xp))).map((e) => e.rank)).toEqual([
+      1, 5,
+    ]);
   });
 
   it('greets by first name, else the address’s local part', () => {
     expect(studentNameOf({ email: 'ali@x.test', user_metadata: { first_name: ' Ayşe ' } })).toBe('Ayşe');
     expect(studentNameOf({ email: 'ali@x.test', user_metadata: {} })).toBe('ali');
+    expect(studentNameOf({ email: 'ali@x.test', user_metadata: { first_name: '  ' } })).toBe('ali');
+    expect(studentNameOf({ email: 'ali@x.test' })).toBe('ali');
+    expect(studentNameOf({ user_metadata: {} })).toBeNull();
     expect(studentNameOf(null)).toBeNull();
   });
 });
@@ -193,6 +204,8 @@ describe('daily question text', () => {
     [['**Altı çizili** sözcük hangisidir?'], true],
     [['Soru', 'A'], false],
     [['Listeden seçin:\n- bir\n- iki'], true],
+    [['Sırayla:\n10. adım'], true],
+    [['Na+ ve Cl- iyonları hangisidir?'], false],
     [['Soru', 'A', 'Açıklama: $a=b$'], true],
   ])('%j needs the renderer: %s', (texts, expected) => {
     expect(needsRenderer(texts)).toBe(expected);

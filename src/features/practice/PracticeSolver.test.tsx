@@ -74,9 +74,11 @@ describe('PracticeSolver', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sonraki' }));
     advance(10_000);
     fireEvent.click(screen.getByRole('button', { name: 'Önceki' }));
-    expect(loadPracticeDraft(window.localStorage, 'u1', 'sess-1')?.answers).toMatchObject({
-      q2: { selected: 'B', timeMs: 30_000 },
-      q3: { timeMs: 10_000 },
+    expect(loadPracticeDraft(window.localStorage, 'u1', 'sess-1')?.answers).toEqual({
+      // The first question was left at once, so it holds no time.
+      q0: { selected: null, flagged: false, timeMs: 0 },
+      q2: { selected: 'B', flagged: false, timeMs: 30_000 },
+      q3: { selected: null, flagged: false, timeMs: 10_000 },
     });
 
     advance(5_000);

@@ -2,6 +2,7 @@ import {
   AYT_EA_SOZEL_TESTS,
   AYT_LANGUAGE_TESTS,
   AYT_SAYISAL_TESTS,
+  barPercent,
   LGS_MAX_WEIGHTED,
   LGS_TESTS,
   TYT_TESTS,
@@ -49,7 +50,9 @@ describe('YKS scores', () => {
     ['30', false, 30],
     ['0', false, 30],
     ['120', false, 60],
+    ['85,5', false, 51.3],
     ['', false, 0],
+    ['  ', false, 0],
     ['', true, 0],
   ])('diploma %j (placed %s) adds %d', (obp, placed, points) => {
     expect(obpPoints(obp, placed)).toBeCloseTo(points, 9);
@@ -59,7 +62,8 @@ describe('YKS scores', () => {
 
   it('the year changes no score', () => {
     const base = computeYksScores(fullMarks());
-    for (const year of [2020, 2021, 2022, 2023])
+    // A year without coefficients of its own takes the latest ones.
+    for (const year of [2020, 2021, 2022, 2023, 2019])
       expect(computeYksScores({ ...fullMarks(), year })).toEqual(base);
   });
 
@@ -92,6 +96,24 @@ describe('rank text formatting', () => {
 });
 
 describe('LGS result', () => {
+  const NO_NETS = {
+    nets: { turkce: 0, inkilap: 0, din: 0, dil: 0, matematik: 0, fen: 0 },
+    sozelNet: 0,
+    sayisalNet: 0,
+    totalNet: 0,
+    weighted: 0,
+  };
+
+  it.each([
+    [45, 0],
+    [50, 0],
+    [75, 50],
+    [100, 100],
+    [130, 100],
+  ])('a bar from 50 over 50 at %d fills %d %%', (value, percent) => {
+    expect(barPercent(value, 50, 50)).toBe(percent);
+  });
+
   it('the worked example', () => {
     const input = emptyLgsInput();
     const counts = { turkce: 15, inkilap: 8, din: 9, dil: 7, matematik: 12, fen: 14 };
@@ -133,17 +155,34 @@ describe('LGS result', () => {
   it('only a wrong count: input, zero nets, MSP exactly 100, the open band', () => {
     const input = emptyLgsInput();
     input.fen = { correct: '', wrong: '3' };
-    const result = computeLgsResult(input);
-    expect(result).toMatchObject({ hasInput: true, totalNet: 0, weighted: 0, msp: 100 });
-    expect(result.percentile).toEqual({ min: 70 });
+    expect(computeLgsResult(input)).toEqual({
+      ...NO_NETS,
+      hasInput: true,
+      msp: 100,
+      percentile: { min: 70 },
+    });
   });
 
   it('nothing entered and everything correct', () => {
-    expect(computeLgsResult(emptyLgsInput())).toMatchObject({ hasInput: false, msp: 0 });
+    expect(computeLgsResult(emptyLgsInput())).toEqual({
+      ...NO_NETS,
+      hasInput: false,
+      msp: 0,
+      percentile: { min: 70 },
+    });
     const input = emptyLgsInput();
     for (const test of LGS_TESTS) input[test.key] = { correct: String(test.questions), wrong: '' };
     const result = computeLgsResult(input);
-    expect(result).toMatchObject({ weighted: 270, msp: 500, percentile: { min: 0.1, max: 0.5 } });
+    expect(result).toEqual({
+      nets: { turkce: 20, inkilap: 10, din: 10, dil: 10, matematik: 20, fen: 20 },
+      sozelNet: 50,
+      sayisalNet: 40,
+      totalNet: 90,
+      weighted: 270,
+      msp: 500,
+      hasInput: true,
+      percentile: { min: 0.1, max: 0.5 },
+    });
     expect(LGS_MAX_WEIGHTED).toBe(270);
   });
 
@@ -160,6 +199,7 @@ describe('LGS result', () => {
     ['25', '20'],
     ['-3', '0'],
     ['7.8', '7'],
+    ['7,8', '7'],
     ['', ''],
     ['abc', ''],
     [' ', ''],

@@ -13,6 +13,7 @@ import {
   segmentStudySeconds,
   sessionStudySeconds,
   splitSessionSubject,
+  workTypeOptionKey,
 } from './sessionRecords';
 
 describe('formatClock', () => {
@@ -79,9 +80,20 @@ describe('segmentStudySeconds', () => {
   it('study seconds of an open session: stored total while paused, start less closed pauses while running', () => {
     const session = { start_at: start, is_paused: false, total_seconds: 42 };
     expect(
-      sessionStudySeconds(session, [{ pause_start: at(5), pause_end: at(15) }, { pause_start: at(20) }], end),
+      sessionStudySeconds(
+        session,
+        [
+          { pause_start: at(5), pause_end: at(15) },
+          { pause_start: at(20) },
+          // An unreadable pause takes nothing off.
+          { pause_start: 'soon', pause_end: at(25) },
+          { pause_start: at(25), pause_end: 'later' },
+        ],
+        end,
+      ),
     ).toBe(1200);
     expect(sessionStudySeconds({ ...session, is_paused: true }, [], end)).toBe(42);
+    expect(sessionStudySeconds({ ...session, start_at: 'nope' }, [], end)).toBe(0);
   });
 });
 
@@ -98,6 +110,8 @@ describe('subject text form', () => {
     ['', { topic: null, note: '' }],
     [null, { topic: null, note: '' }],
     ['  Türev  ', { topic: 'Türev', note: '' }],
+    ['Türev', { topic: 'Türev', note: '' }],
+    [' Türev  | Not:  çok soru ', { topic: 'Türev', note: 'çok soru' }],
     ['   ', { topic: null, note: '' }],
     ['Türev | Not: a | Not: b', { topic: 'Türev', note: 'a | Not: b' }],
     [' | Not: yalnız not', { topic: null, note: 'yalnız not' }],
@@ -105,6 +119,8 @@ describe('subject text form', () => {
 
   it('parses the topic part', () => {
     expect(parseSessionTopic('Limit | Not: x')).toBe('Limit');
+    expect(parseSessionTopic(' Limit  | Not: x')).toBe('Limit');
+    expect(parseSessionTopic(' Limit ')).toBe('Limit');
     expect(parseSessionTopic(' | Not: x')).toBeNull();
     expect(parseSessionTopic(undefined)).toBeNull();
   });
@@ -139,12 +155,23 @@ describe('work-type options and matching', () => {
     ['', 'OTHER|Diğer'],
     ['astronomi', 'OTHER|Diğer'],
   ])('matches %j on the YKS list', (text, key) => {
-    const option = matchWorkTypeOption(text, yks, subjectName)!;
-    expect(`${option.category}|${option.workTypeName}`).toBe(key);
+    expect(workTypeOptionKey(matchWorkTypeOption(text, yks, subjectName)!)).toBe(key);
   });
 
-  it('matches an LGS label', () => {
-    expect(matchWorkTypeOption('fen bilimleri', lgs)?.workTypeName).toBe('Fizik');
+  it('falls back to "Diğer" wherever it stands, else to the last option', () => {
+    const other = yks.at(-1)!;
+    expect(matchWorkTypeOption('astronomi', [other, ...yks.slice(0, 2)])).toBe(other);
+    expect(matchWorkTypeOption('astronomi', yks.slice(0, 2))).toBe(yks[1]);
+  });
+
+  it.each([
+    ['fen bilimleri', 'LGS|Fizik'],
+    // A stored work type name matches as well as the label shown for it.
+    ['fizik', 'LGS|Fizik'],
+    ['Tarih', 'LGS|Tarih'],
+    [null, 'OTHER|Diğer'],
+  ])('matches %j on the LGS list', (text, key) => {
+    expect(workTypeOptionKey(matchWorkTypeOption(text, lgs)!)).toBe(key);
   });
 
   const rows = [
@@ -156,6 +183,11 @@ describe('work-type options and matching', () => {
   ];
   it.each([
     [{ workTypeName: 'Fizik', category: 'AYT', label: 'Fizik' }, 2],
+    [{ workTypeName: 'Fizik', category: 'TYT', label: 'Fizik' }, 1],
+    // The AYT row comes first among the "Türkçe" rows: the category decides, not the order.
+    [{ workTypeName: 'Türkçe', category: 'TYT', label: 'Türkçe' }, 5],
+    [{ workTypeName: 'Türkçe', category: 'LGS', label: 'Türkçe' }, 5],
+    [{ workTypeName: 'Türkçe', category: 'AYT', label: 'Türkçe' }, 4],
     [{ workTypeName: 'Fizik', category: 'LGS', label: 'Fen Bilimleri' }, 1],
     [{ workTypeName: 'İngilizce', category: 'LGS', label: 'İngilizce' }, 3],
     [{ workTypeName: 'Diğer', category: 'OTHER', label: 'Diğer' }, null],
@@ -173,5 +205,8 @@ describe('work-type options and matching', () => {
     expect(resolveSubjectLabel('Fizik', true)).toEqual({ slug: 'science', display: 'Fen Bilimleri' });
     expect(resolveSubjectLabel(' ', false)).toEqual({ slug: 'other', display: 'Diğer' });
     expect(resolveSubjectLabel('Astronomi')).toEqual({ slug: null, display: 'Astronomi' });
+    // Off the LGS track a name keeps its own label.
+    expect(resolveSubjectLabel('Fizik')).toEqual({ slug: 'physics', display: 'Fizik' });
+    expect(resolveSubjectLabel(null, true)).toEqual({ slug: 'other', display: 'Diğer' });
   });
 });

@@ -9,8 +9,11 @@ import {
   parseTallyInput,
   parseTimerPrefill,
   recentDuration,
+  segmentBarSeconds,
   segmentShares,
 } from './timerRules';
+
+const T0 = '2026-03-10T10:00:00.000Z';
 
 describe('parseTimerPrefill', () => {
   it.each([
@@ -36,6 +39,8 @@ describe('parseTimerPrefill', () => {
 
 describe('matchPrefillWorkType', () => {
   const rows: WorkTypeRow[] = [
+    // A work type with no curriculum subject is passed over, not taken.
+    { id: 4, name: 'Diğer', color: null, category: 'OTHER' },
     { id: 1, name: 'Biyoloji', color: null, category: 'TYT' },
     { id: 2, name: 'Fizik', color: null, category: 'TYT' },
     { id: 3, name: 'Fizik (AYT)', color: null, category: 'AYT' },
@@ -55,6 +60,8 @@ describe('matchPrefillWorkType', () => {
 describe('display rules', () => {
   it.each([
     [59, 'duration.minutes', { minutes: 0 }],
+    [3599, 'duration.minutes', { minutes: 59 }],
+    [3600, 'duration.hoursMinutes', { hours: 1, minutes: 0 }],
     [3720, 'duration.hoursMinutes', { hours: 1, minutes: 2 }],
     [null, 'duration.minutes', { minutes: 0 }],
   ])('recent duration of %s s', (seconds, key, params) =>
@@ -73,9 +80,33 @@ describe('display rules', () => {
     expect(parseTallyInput(text, current)).toBe(value),
   );
 
-  it('shows subjects under their LGS label and unknown names as "Diğer"', () => {
-    expect(getSubjectDisplay('Fizik', true)).toMatchObject({ name: 'Fen Bilimleri', icon: 'atom' });
-    expect(getSubjectDisplay('Astronomi', false)).toMatchObject({ name: 'Astronomi', color: '#64748b' });
+  it.each([
+    ['Fizik', true, { name: 'Fen Bilimleri', icon: 'atom', color: '#8b5cf6' }],
+    // Off the LGS track the same name keeps its own label.
+    ['Fizik', false, { name: 'Fizik', icon: 'atom', color: '#8b5cf6' }],
+    ['Tarih', false, { name: 'Tarih', icon: 'landmark', color: '#f59e0b' }],
+    ['Fizik (AYT)', true, { name: 'Fizik (AYT)', icon: 'atom', color: '#6d28d9' }],
+    ['Astronomi', false, { name: 'Astronomi', icon: 'circle', color: '#64748b' }],
+    // A name the table's prototype holds is no subject of it.
+    ['constructor', false, { name: 'constructor', icon: 'circle', color: '#64748b' }],
+    [null, true, { name: 'Diğer', icon: 'circle', color: '#64748b' }],
+  ])('shows %j (LGS %s) as %j', (name, isLgs, display) => {
+    expect(getSubjectDisplay(name, isLgs)).toEqual(display);
+  });
+
+  it.each([
+    ['a stored length', { duration_seconds: 90, start_time: T0, end_time: null }, 90],
+    ['a closed span', { duration_seconds: null, start_time: T0, end_time: '2026-03-10T10:02:05.900Z' }, 125],
+    ['an open span up to now', { duration_seconds: 0, start_time: T0, end_time: null }, 600],
+    [
+      'an end before the start',
+      { duration_seconds: null, start_time: T0, end_time: '2026-03-10T09:59:00Z' },
+      0,
+    ],
+    ['an unreadable start', { duration_seconds: null, start_time: 'soon', end_time: null }, 0],
+    ['an unreadable end', { duration_seconds: null, start_time: T0, end_time: 'later' }, 0],
+  ])('a segment bar with %s shows %i s', (_label, segment, seconds) => {
+    expect(segmentBarSeconds(segment, Date.parse(T0) + 600_000)).toBe(seconds);
   });
 
   it('formats the big clock and segment shares', () => {

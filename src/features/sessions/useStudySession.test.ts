@@ -123,7 +123,11 @@ describe('study time on a device clock behind the server', () => {
 
       await act(() => result.current.pauseSession());
       expect(result.current.elapsedSeconds).toBe(1800);
-      expect(server.session).toMatchObject({ total_seconds: 1800, paused_at: iso(serverNow()) });
+      expect(server.session).toMatchObject({
+        is_paused: true,
+        total_seconds: 1800,
+        paused_at: iso(serverNow()),
+      });
 
       later(breakSeconds);
       await act(() => result.current.resumeSession());
@@ -134,7 +138,26 @@ describe('study time on a device clock behind the server', () => {
       later(300);
       await act(() => result.current.stopSession());
       expect(finish).toHaveBeenCalledTimes(1);
-      expect(finish.mock.calls[0][0]).toMatchObject({ totalSeconds: 2100, endAtMs: serverNow() });
+      // The whole request: the segment and the closed break it is measured against.
+      const started = DEVICE_START + SKEW_MS;
+      expect(finish.mock.calls[0][0]).toEqual({
+        sessionId: 7,
+        userId: 'user-1',
+        totalSeconds: 2100,
+        endAtMs: serverNow(),
+        currentStyle: { id: 70, start_time: iso(started) },
+        pauses: [
+          {
+            id: 1,
+            session_id: 7,
+            pause_start: iso(started + 1_800_000),
+            pause_end: iso(started + (1800 + breakSeconds) * 1000),
+            pause_reason: null,
+            pause_duration: null,
+          },
+        ],
+        tallies: null,
+      });
     },
   );
 });
