@@ -252,9 +252,11 @@ describe('filters', () => {
     ['like with * wildcard', (c) => ids(c).like('name', '*eh*'), [2]],
     ['ilike', (c) => ids(c).ilike('name', 'a*'), [1]],
     ['match', (c) => ids(c).filter('email', 'match', '^m'), [2]],
-    ['imatch', (c) => ids(c).filter('name', 'imatch', '^zey'), [3]],
+    // A * is a wildcard for like alone: here it is the pattern's own repeat.
+    ['imatch', (c) => ids(c).filter('name', 'imatch', '^ZE*y'), [3]],
     ['is null / not is null', (c) => ids(c).is('age', null), [3]],
     ['not.is.null', (c) => ids(c).not('email', 'is', null), [1, 2, 4]],
+    ['is.not_null', (c) => ids(c).filter('email', 'is', 'not_null'), [1, 2, 4]],
     ['is true on a boolean', (c) => c.from('posts').select('id').is('published', false), [2]],
     [
       'in with quoted values holding commas and parentheses',
@@ -274,6 +276,11 @@ describe('filters', () => {
     ['and nested in or', (c) => ids(c).or('and(age.gte.18,status.eq.active),id.eq.3'), [1, 3]],
     ['like(any)', (c) => ids(c).likeAnyOf('name', ['Ay*', 'Meh*']), [1, 2]],
     ['ilike(all)', (c) => ids(c).ilikeAllOf('name', ['*a*', '*y*']), [1]],
+    [
+      'match(any) keeps a backslash and a double quote in its patterns',
+      (c) => ids(c).filter('name', 'match(any)', '{^M\\w,"^Ze[^\\"]n"}'),
+      [2, 3],
+    ],
     ['isdistinct', (c) => ids(c).filter('status', 'isdistinct', 'active'), [2, 4]],
     [
       'fts on a tsvector column',
@@ -303,6 +310,16 @@ describe('filters', () => {
           .select('id')
           .textSearch('body', '"biology notes" -calculus', { type: 'websearch', config: 'english' }),
       [2],
+    ],
+    [
+      'the configuration of fts on a text column decides the stemming (english)',
+      (c) => c.from('posts').select('id').textSearch('body', 'suffix', { config: 'english' }),
+      [3],
+    ],
+    [
+      'the configuration of fts on a text column decides the stemming (simple)',
+      (c) => c.from('posts').select('id').textSearch('body', 'suffix', { config: 'simple' }),
+      [],
     ],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
