@@ -222,25 +222,41 @@ describe('SQL text', () => {
     expect(plan.sql).toContain('rest_private.answer_too_large(1000)');
   });
 
-  it('refuses unknown payload and conflict columns', () => {
+  it('refuses unknown payload and conflict columns, and a merge with no key to merge on', () => {
     const c = cache();
     const posts = c.tables.get('posts')!;
-    const write = (columns: string[], onConflict?: string[]) => () =>
-      buildWrite(c, posts, parseQuery([]), {
-        kind: 'insert',
-        body: {},
-        columns,
-        missingDefault: false,
-        resolution: onConflict ? 'merge-duplicates' : undefined,
-        onConflict,
-        returning: true,
-        single: false,
-        count: false,
-      });
+    const write =
+      (
+        columns: string[],
+        onConflict?: string[],
+        target = posts,
+        resolution: 'merge-duplicates' | 'ignore-duplicates' | undefined = onConflict
+          ? 'merge-duplicates'
+          : undefined,
+      ) =>
+      () =>
+        buildWrite(c, target, parseQuery([]), {
+          kind: 'insert',
+          body: {},
+          columns,
+          missingDefault: false,
+          resolution,
+          onConflict,
+          returning: true,
+          single: false,
+          count: false,
+        });
     expect(write(['title', 'evil"col'])).toThrow(expect.objectContaining({ code: 'PGRST204' }));
     expect(write(['title'], ['id) do nothing; --'])).toThrow(ApiError);
     expect(write(['title'], ['id'])().sql).toContain(
       'ON CONFLICT ("id") DO UPDATE SET "title" = EXCLUDED."title"',
+    );
+    const keyless = table('visits', ['page', 'at'], []);
+    expect(write(['page'], undefined, keyless, 'merge-duplicates')).toThrow(
+      expect.objectContaining({ status: 400, code: 'PGRST100' }),
+    );
+    expect(write(['page'], undefined, keyless, 'ignore-duplicates')().sql).toMatch(
+      / ON CONFLICT DO NOTHING RETURNING /,
     );
   });
 });

@@ -587,6 +587,18 @@ describe('writes', () => {
       { id: 50, body: 'c', mood: 'ok' },
       { id: 60, body: 'e', mood: 'ok' },
     ]);
+    // A column with a plain default is no reason to split: the rows keep the body's order, keys included.
+    const ordered = await notes()
+      .insert([{ body: 'h', mood: 'm1' }, { body: 'i' }, { body: 'j', mood: 'm2' }], { defaultToNull: false })
+      .select('id, body, mood');
+    expect(ordered).toMatchObject({
+      error: null,
+      data: [
+        { id: 6, body: 'h', mood: 'm1' },
+        { id: 7, body: 'i', mood: 'ok' },
+        { id: 8, body: 'j', mood: 'm2' },
+      ],
+    });
   });
 
   it('updates and deletes with filters, limit and order', async () => {
