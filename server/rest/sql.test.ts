@@ -184,6 +184,8 @@ describe('SQL text', () => {
 
   it.each([
     ['select', 'id,nope', '42703'],
+    // A bare count counts related rows inside an embed only; at the root it is a column like any other.
+    ['select', 'count', '42703'],
     ['order', 'nope.desc', '42703'],
     ['title->>x', 'eq.1', null],
     ['nope', 'eq.1', '42703'],

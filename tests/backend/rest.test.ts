@@ -767,6 +767,17 @@ describe('functions', () => {
     expect({ data, count }).toEqual({ data: [{ id: 1 }], count: 2 });
     const single = await anon.rpc('posts_by', { author: 2 }).select('title').single();
     expect(single.data).toEqual({ title: 'Turkish grammar' });
+    // Set-returning scalars page, count and answer one value the same way.
+    const page = await anon.rpc('series', { n: 5 }, { count: 'exact' }).range(1, 2);
+    expect({ data: page.data, count: page.count, status: page.status }).toEqual({
+      data: [2, 3],
+      count: 5,
+      status: 206,
+    });
+    expect((await anon.rpc('series', { n: 3 })).data).toEqual([1, 2, 3]);
+    expect((await anon.rpc('series', { n: 1 }).single()).data).toBe(1);
+    const none = await anon.rpc('touch_note', { note_id: 0 });
+    expect({ data: none.data, status: none.status }).toEqual({ data: null, status: 204 });
   });
 
   it('passes the body whole with Prefer: params=single-object', async () => {
