@@ -618,6 +618,31 @@ describe('writes', () => {
       { name: 'U2', status: 'done' },
       { name: 'U3', status: 'done' },
     ]);
+    const patch = (query: string, body: unknown) =>
+      fetch(`${backend.url}/rest/v1/people?name=like.U*&${query}`, {
+        method: 'PATCH',
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${user.accessToken}`,
+          'Content-Type': 'application/json',
+          Prefer: 'return=representation',
+        },
+        body: JSON.stringify(body),
+      });
+    // The offset skips rows of the order before the limit picks; an empty body sets nothing.
+    expect(await (await patch('order=age.asc&limit=1&offset=1', { status: 'second' })).json()).toEqual([
+      expect.objectContaining({ name: 'U2', status: 'second' }),
+    ]);
+    expect(await (await patch('order=age.asc&offset=2', { status: 'third' })).json()).toEqual([
+      expect.objectContaining({ name: 'U3', status: 'third' }),
+    ]);
+    expect(await (await patch('order=age.asc', {})).json()).toEqual([]);
+    const statuses = await user.client.from('people').select('name, status').like('name', 'U*').order('name');
+    expect(statuses.data).toEqual([
+      { name: 'U1', status: 'done' },
+      { name: 'U2', status: 'second' },
+      { name: 'U3', status: 'third' },
+    ]);
     const res = await fetch(`${backend.url}/rest/v1/people?name=like.U*&order=age.desc&limit=1`, {
       method: 'DELETE',
       headers: {
