@@ -635,6 +635,18 @@ describe('planned and estimated counts', () => {
       want: { status: 200, headers: { 'content-range': '0-1/2' } },
     },
     {
+      name: 'planned through two inner embeds',
+      req: counted(
+        'gadgets?select=id,gadget_parts!inner(id),heavy:gadget_parts!inner(weight)&heavy.weight=gt.50&order=id',
+        'planned',
+      ),
+      // The total is the planner's guess over the joins (200 or 206): the statement must still plan.
+      want: {
+        status: expect.any(Number) as unknown as number,
+        body: [{ id: 3, gadget_parts: [{ id: 3 }], heavy: [{ weight: 100 }] }],
+      },
+    },
+    {
       name: 'estimated is exact without MAX_ROWS',
       req: counted('gadgets?select=id&limit=2', 'estimated'),
       want: { status: 206, headers: { 'content-range': '0-1/4', 'preference-applied': 'count=estimated' } },
