@@ -754,6 +754,11 @@ describe('functions', () => {
       ],
     ],
     [
+      'returns table (...) with select and filter on its columns',
+      (c) => c.rpc('author_stats').select('post_count').eq('author_id', 2),
+      [{ post_count: 1 }],
+    ],
+    [
       'returns table with one column',
       (c) => c.rpc('tag_names').limit(2),
       [{ name: 'math' }, { name: 'science' }],
