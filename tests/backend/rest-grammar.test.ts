@@ -616,6 +616,33 @@ describe('aggregates in select', () => {
   ]);
 });
 
+describe('null members stripped', () => {
+  const stripped = (path: string, type = 'array'): Req => ({
+    path,
+    headers: { Accept: `application/vnd.pgrst.${type}+json;nulls=stripped` },
+  });
+  runCases([
+    {
+      name: 'from every row of a list',
+      req: stripped('gadgets?select=id,price,parent_id&order=id'),
+      want: {
+        status: 200,
+        body: [{ id: 1, price: 2.5 }, { id: 2, price: 3, parent_id: 1 }, { id: 3, price: 20 }, { id: 4 }],
+      },
+    },
+    {
+      name: 'from the one row a key picks',
+      req: stripped('gadgets?select=id,price,parent_id&id=eq.4'),
+      want: { status: 200, body: [{ id: 4 }] },
+    },
+    {
+      name: 'from a single object',
+      req: stripped('gadgets?select=id,price,parent_id&id=eq.2', 'object'),
+      want: { status: 200, body: { id: 2, price: 3, parent_id: 1 } },
+    },
+  ]);
+});
+
 describe('planned and estimated counts', () => {
   const counted = (path: string, count: string): Req => ({ path, headers: { Prefer: `count=${count}` } });
   runCases([
