@@ -823,6 +823,41 @@ describe('functions', () => {
     expect(await res.json()).toEqual([1, 2]);
   });
 
+  it.each([
+    ['repeated GET arguments as one array', 'GET', 'sum_all?nums=1&nums=4', undefined, 200, 5],
+    [
+      'a body that is no object',
+      'POST',
+      'add_numbers',
+      '[1, 2]',
+      400,
+      {
+        code: 'PGRST102',
+        message: 'Empty or invalid json',
+        details: 'The arguments of a function call must be one JSON object',
+        hint: null,
+      },
+    ],
+    [
+      'a method other than GET and POST',
+      'PATCH',
+      'add_numbers',
+      '{"a": 1}',
+      405,
+      expect.objectContaining({
+        code: 'PGRST101',
+        message: 'Only GET and POST methods are allowed for functions',
+      }),
+    ],
+  ])('answers %s', async (_name, method, target, body, status, expected) => {
+    const res = await fetch(`${backend.url}/rest/v1/rpc/${target}`, {
+      method,
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect({ status: res.status, body: await res.json() }).toEqual({ status, body: expected });
+  });
+
   it('passes raise exception fields through', async () => {
     const { error, status } = await anon.rpc('fail_with', { msg: 'Kayıt bulunamadı' });
     expect(status).toBe(400);
