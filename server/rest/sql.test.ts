@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { parseQuery } from './parser';
 import { buildRelationships, type Column, type SchemaCache, type Table } from './schema';
-import { findRelationship } from './embed';
+import { findRelationship, isToOne } from './embed';
 import { buildRead, buildWrite } from './sql';
 import { ident, qualified } from './sqlText';
 
@@ -91,7 +91,115 @@ const embed = (name: string, hint?: string) => ({
   select: [],
 });
 
+const fk = (name: string, from: string, columns: string[], refTable: string) => ({
+  name,
+  table: from,
+  columns,
+  refTable,
+  refColumns: ['id'],
+});
+
+/** A table keyed to itself, two junctions between the same tables, a one-to-one key and a view. */
+function richerCache(): SchemaCache {
+  const view = { ...table('mentors_v', ['id', 'name']), kind: 'view' as const };
+  const tables = new Map(
+    [
+      table('people', ['id', 'name', 'mentor_id']),
+      table('profiles', ['person_id', 'bio'], ['person_id']),
+      table('posts', ['id', 'author_id', 'title']),
+      table('tags', ['id', 'name']),
+      table('post_tags', ['post_id', 'tag_id'], ['post_id', 'tag_id']),
+      table('featured_tags', ['post_id', 'tag_id'], ['post_id', 'tag_id']),
+      view,
+    ].map((t) => [t.name, t]),
+  );
+  const foreignKeys = [
+    fk('people_mentor_id_fkey', 'people', ['mentor_id'], 'people'),
+    fk('profiles_person_id_fkey', 'profiles', ['person_id'], 'people'),
+    fk('posts_author_id_fkey', 'posts', ['author_id'], 'people'),
+    // The same key seen through a view of the table it references.
+    fk('posts_author_id_fkey', 'posts', ['author_id'], 'mentors_v'),
+    fk('post_tags_post_id_fkey', 'post_tags', ['post_id'], 'posts'),
+    fk('post_tags_tag_id_fkey', 'post_tags', ['tag_id'], 'tags'),
+    fk('featured_tags_post_id_fkey', 'featured_tags', ['post_id'], 'posts'),
+    fk('featured_tags_tag_id_fkey', 'featured_tags', ['tag_id'], 'tags'),
+  ];
+  return { ...cache(), tables, foreignKeys, relationships: buildRelationships(tables, foreignKeys) };
+}
+
+const thrownBy = (run: () => unknown): ApiError => {
+  try {
+    run();
+  } catch (err) {
+    return err as ApiError;
+  }
+  throw new Error('nothing thrown');
+};
+
 describe('relationships', () => {
+  it.each([
+    // A key to itself: the table's name means the children, the key's column the parent.
+    [
+      'people',
+      embed('people'),
+      { cardinality: 'one-to-many', target: 'people', targetColumns: ['mentor_id'] },
+    ],
+    [
+      'people',
+      embed('mentor_id'),
+      { cardinality: 'many-to-one', target: 'people', sourceColumns: ['mentor_id'] },
+    ],
+    ['people', embed('profiles'), { cardinality: 'one-to-one', target: 'profiles' }],
+    ['profiles', embed('people'), { cardinality: 'one-to-one', target: 'people' }],
+    // The key seen through the view too: the base table is the match.
+    ['posts', embed('author_id'), { cardinality: 'many-to-one', target: 'people' }],
+    ['posts', embed('tags', 'featured_tags'), { target: 'tags', junction: { table: 'featured_tags' } }],
+    [
+      'posts',
+      embed('tags', 'post_tags_tag_id_fkey'),
+      { target: 'tags', junction: { table: 'post_tags', targetConstraint: 'post_tags_tag_id_fkey' } },
+    ],
+  ])('from %s, %o follows', (source, item, expected) => {
+    const c = richerCache();
+    const found = findRelationship(c, source, item);
+    expect(found).toMatchObject(expected);
+    expect(isToOne(found)).toBe(expected.cardinality !== undefined && expected.cardinality !== 'one-to-many');
+  });
+
+  it('names the junctions of an ambiguous many-to-many and how to choose one', () => {
+    const err = thrownBy(() => findRelationship(richerCache(), 'posts', embed('tags')));
+    expect(err).toMatchObject({
+      status: 300,
+      code: 'PGRST201',
+      message: "Could not embed because more than one relationship was found for 'posts' and 'tags'",
+    });
+    expect(err.body()).toMatchObject({
+      details: [
+        {
+          cardinality: 'many-to-many',
+          embedding: 'posts with tags',
+          relationship: 'post_tags using post_tags_post_id_fkey(post_id) and post_tags_tag_id_fkey(tag_id)',
+        },
+        {
+          cardinality: 'many-to-many',
+          embedding: 'posts with tags',
+          relationship:
+            'featured_tags using featured_tags_post_id_fkey(post_id) and featured_tags_tag_id_fkey(tag_id)',
+        },
+      ],
+      hint: "Try changing 'tags' to one of the following: 'tags!post_tags', 'tags!featured_tags'. Find the desired relationship in the 'details' key.",
+    });
+  });
+
+  it('suggests a near name only when no hint was given, and never matches a key column from its target side', () => {
+    const c = richerCache();
+    expect(thrownBy(() => findRelationship(c, 'posts', embed('tag'))).body().hint).toBe(
+      "Perhaps you meant 'tags' instead of 'tag'.",
+    );
+    expect(thrownBy(() => findRelationship(c, 'posts', embed('tag', 'nope'))).body().hint).toBeNull();
+    expect(thrownBy(() => findRelationship(c, 'people', embed('id')))).toMatchObject({ code: 'PGRST200' });
+  });
+
   it('finds both directions, the junction, and uses hints and key columns', () => {
     const c = cache();
     expect(findRelationship(c, 'posts', embed('tags'))).toMatchObject({
@@ -184,6 +292,8 @@ describe('SQL text', () => {
 
   it.each([
     ['select', 'id,nope', '42703'],
+    // A bare count counts related rows inside an embed only; at the root it is a column like any other.
+    ['select', 'count', '42703'],
     ['order', 'nope.desc', '42703'],
     ['title->>x', 'eq.1', null],
     ['nope', 'eq.1', '42703'],
@@ -222,25 +332,41 @@ describe('SQL text', () => {
     expect(plan.sql).toContain('rest_private.answer_too_large(1000)');
   });
 
-  it('refuses unknown payload and conflict columns', () => {
+  it('refuses unknown payload and conflict columns, and a merge with no key to merge on', () => {
     const c = cache();
     const posts = c.tables.get('posts')!;
-    const write = (columns: string[], onConflict?: string[]) => () =>
-      buildWrite(c, posts, parseQuery([]), {
-        kind: 'insert',
-        body: {},
-        columns,
-        missingDefault: false,
-        resolution: onConflict ? 'merge-duplicates' : undefined,
-        onConflict,
-        returning: true,
-        single: false,
-        count: false,
-      });
+    const write =
+      (
+        columns: string[],
+        onConflict?: string[],
+        target = posts,
+        resolution: 'merge-duplicates' | 'ignore-duplicates' | undefined = onConflict
+          ? 'merge-duplicates'
+          : undefined,
+      ) =>
+      () =>
+        buildWrite(c, target, parseQuery([]), {
+          kind: 'insert',
+          body: {},
+          columns,
+          missingDefault: false,
+          resolution,
+          onConflict,
+          returning: true,
+          single: false,
+          count: false,
+        });
     expect(write(['title', 'evil"col'])).toThrow(expect.objectContaining({ code: 'PGRST204' }));
     expect(write(['title'], ['id) do nothing; --'])).toThrow(ApiError);
     expect(write(['title'], ['id'])().sql).toContain(
       'ON CONFLICT ("id") DO UPDATE SET "title" = EXCLUDED."title"',
+    );
+    const keyless = table('visits', ['page', 'at'], []);
+    expect(write(['page'], undefined, keyless, 'merge-duplicates')).toThrow(
+      expect.objectContaining({ status: 400, code: 'PGRST100' }),
+    );
+    expect(write(['page'], undefined, keyless, 'ignore-duplicates')().sql).toMatch(
+      / ON CONFLICT DO NOTHING RETURNING /,
     );
   });
 });

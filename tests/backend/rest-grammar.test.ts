@@ -616,6 +616,33 @@ describe('aggregates in select', () => {
   ]);
 });
 
+describe('null members stripped', () => {
+  const stripped = (path: string, type = 'array'): Req => ({
+    path,
+    headers: { Accept: `application/vnd.pgrst.${type}+json;nulls=stripped` },
+  });
+  runCases([
+    {
+      name: 'from every row of a list',
+      req: stripped('gadgets?select=id,price,parent_id&order=id'),
+      want: {
+        status: 200,
+        body: [{ id: 1, price: 2.5 }, { id: 2, price: 3, parent_id: 1 }, { id: 3, price: 20 }, { id: 4 }],
+      },
+    },
+    {
+      name: 'from the one row a key picks',
+      req: stripped('gadgets?select=id,price,parent_id&id=eq.4'),
+      want: { status: 200, body: [{ id: 4 }] },
+    },
+    {
+      name: 'from a single object',
+      req: stripped('gadgets?select=id,price,parent_id&id=eq.2', 'object'),
+      want: { status: 200, body: { id: 2, price: 3, parent_id: 1 } },
+    },
+  ]);
+});
+
 describe('planned and estimated counts', () => {
   const counted = (path: string, count: string): Req => ({ path, headers: { Prefer: `count=${count}` } });
   runCases([
@@ -633,6 +660,18 @@ describe('planned and estimated counts', () => {
       name: 'planned with a filter',
       req: counted('gadgets?select=id&kind=eq.office', 'planned'),
       want: { status: 200, headers: { 'content-range': '0-1/2' } },
+    },
+    {
+      name: 'planned through two inner embeds',
+      req: counted(
+        'gadgets?select=id,gadget_parts!inner(id),heavy:gadget_parts!inner(weight)&heavy.weight=gt.50&order=id',
+        'planned',
+      ),
+      // The total is the planner's guess over the joins (200 or 206): the statement must still plan.
+      want: {
+        status: expect.any(Number) as unknown as number,
+        body: [{ id: 3, gadget_parts: [{ id: 3 }], heavy: [{ weight: 100 }] }],
+      },
     },
     {
       name: 'estimated is exact without MAX_ROWS',

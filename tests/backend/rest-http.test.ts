@@ -145,6 +145,26 @@ describe('answers', () => {
       expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(answer.body)));
   });
 
+  it('lists at the root only the tables and functions the caller may use', async () => {
+    const paths = async (key: string) => {
+      const answer = await send('GET', '/rest/v1', { apikey: key });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      const doc = JSON.parse(answer.body) as { paths: Record<string, unknown> };
+      expect(doc).toEqual({ swagger: '2.0', info: { title: 'REST API', version: '1' }, paths: doc.paths });
+      return doc.paths;
+    };
+    const visitor = await paths(backend.anonKey);
+    expect(visitor).toMatchObject({ '/tags': {}, '/people': {}, '/rpc/hello': {}, '/rpc/seen_headers': {} });
+    expect(Object.keys(visitor)).not.toContain('/ai_usage_log');
+    expect(Object.keys(visitor)).not.toContain('/rpc/admin_cost_summary');
+    expect(Object.keys(visitor).every((path) => /^\/(rpc\/)?[a-z0-9_]+$/.test(path))).toBe(true);
+    expect(await paths(backend.serviceKey)).toMatchObject({
+      '/ai_usage_log': {},
+      '/rpc/admin_cost_summary': {},
+    });
+  });
+
   it('answers an unexpected failure with 500 and CORS', async () => {
     const withRequest = backend.ctx.db.withRequest;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -252,9 +252,11 @@ describe('filters', () => {
     ['like with * wildcard', (c) => ids(c).like('name', '*eh*'), [2]],
     ['ilike', (c) => ids(c).ilike('name', 'a*'), [1]],
     ['match', (c) => ids(c).filter('email', 'match', '^m'), [2]],
-    ['imatch', (c) => ids(c).filter('name', 'imatch', '^zey'), [3]],
+    // A * is a wildcard for like alone: here it is the pattern's own repeat.
+    ['imatch', (c) => ids(c).filter('name', 'imatch', '^ZE*y'), [3]],
     ['is null / not is null', (c) => ids(c).is('age', null), [3]],
     ['not.is.null', (c) => ids(c).not('email', 'is', null), [1, 2, 4]],
+    ['is.not_null', (c) => ids(c).filter('email', 'is', 'not_null'), [1, 2, 4]],
     ['is true on a boolean', (c) => c.from('posts').select('id').is('published', false), [2]],
     [
       'in with quoted values holding commas and parentheses',
@@ -274,6 +276,11 @@ describe('filters', () => {
     ['and nested in or', (c) => ids(c).or('and(age.gte.18,status.eq.active),id.eq.3'), [1, 3]],
     ['like(any)', (c) => ids(c).likeAnyOf('name', ['Ay*', 'Meh*']), [1, 2]],
     ['ilike(all)', (c) => ids(c).ilikeAllOf('name', ['*a*', '*y*']), [1]],
+    [
+      'match(any) keeps a backslash and a double quote in its patterns',
+      (c) => ids(c).filter('name', 'match(any)', '{^M\\w,"^Ze[^\\"]n"}'),
+      [2, 3],
+    ],
     ['isdistinct', (c) => ids(c).filter('status', 'isdistinct', 'active'), [2, 4]],
     [
       'fts on a tsvector column',
@@ -303,6 +310,16 @@ describe('filters', () => {
           .select('id')
           .textSearch('body', '"biology notes" -calculus', { type: 'websearch', config: 'english' }),
       [2],
+    ],
+    [
+      'the configuration of fts on a text column decides the stemming (english)',
+      (c) => c.from('posts').select('id').textSearch('body', 'suffix', { config: 'english' }),
+      [3],
+    ],
+    [
+      'the configuration of fts on a text column decides the stemming (simple)',
+      (c) => c.from('posts').select('id').textSearch('body', 'suffix', { config: 'simple' }),
+      [],
     ],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
@@ -570,6 +587,18 @@ describe('writes', () => {
       { id: 50, body: 'c', mood: 'ok' },
       { id: 60, body: 'e', mood: 'ok' },
     ]);
+    // A column with a plain default is no reason to split: the rows keep the body's order, keys included.
+    const ordered = await notes()
+      .insert([{ body: 'h', mood: 'm1' }, { body: 'i' }, { body: 'j', mood: 'm2' }], { defaultToNull: false })
+      .select('id, body, mood');
+    expect(ordered).toMatchObject({
+      error: null,
+      data: [
+        { id: 6, body: 'h', mood: 'm1' },
+        { id: 7, body: 'i', mood: 'ok' },
+        { id: 8, body: 'j', mood: 'm2' },
+      ],
+    });
   });
 
   it('updates and deletes with filters, limit and order', async () => {
@@ -588,6 +617,31 @@ describe('writes', () => {
       { name: 'U1', status: 'done' },
       { name: 'U2', status: 'done' },
       { name: 'U3', status: 'done' },
+    ]);
+    const patch = (query: string, body: unknown) =>
+      fetch(`${backend.url}/rest/v1/people?name=like.U*&${query}`, {
+        method: 'PATCH',
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${user.accessToken}`,
+          'Content-Type': 'application/json',
+          Prefer: 'return=representation',
+        },
+        body: JSON.stringify(body),
+      });
+    // The offset skips rows of the order before the limit picks; an empty body sets nothing.
+    expect(await (await patch('order=age.asc&limit=1&offset=1', { status: 'second' })).json()).toEqual([
+      expect.objectContaining({ name: 'U2', status: 'second' }),
+    ]);
+    expect(await (await patch('order=age.asc&offset=2', { status: 'third' })).json()).toEqual([
+      expect.objectContaining({ name: 'U3', status: 'third' }),
+    ]);
+    expect(await (await patch('order=age.asc', {})).json()).toEqual([]);
+    const statuses = await user.client.from('people').select('name, status').like('name', 'U*').order('name');
+    expect(statuses.data).toEqual([
+      { name: 'U1', status: 'done' },
+      { name: 'U2', status: 'second' },
+      { name: 'U3', status: 'third' },
     ]);
     const res = await fetch(`${backend.url}/rest/v1/people?name=like.U*&order=age.desc&limit=1`, {
       method: 'DELETE',
@@ -700,6 +754,11 @@ describe('functions', () => {
       ],
     ],
     [
+      'returns table (...) with select and filter on its columns',
+      (c) => c.rpc('author_stats').select('post_count').eq('author_id', 2),
+      [{ post_count: 1 }],
+    ],
+    [
       'returns table with one column',
       (c) => c.rpc('tag_names').limit(2),
       [{ name: 'math' }, { name: 'science' }],
@@ -738,6 +797,17 @@ describe('functions', () => {
     expect({ data, count }).toEqual({ data: [{ id: 1 }], count: 2 });
     const single = await anon.rpc('posts_by', { author: 2 }).select('title').single();
     expect(single.data).toEqual({ title: 'Turkish grammar' });
+    // Set-returning scalars page, count and answer one value the same way.
+    const page = await anon.rpc('series', { n: 5 }, { count: 'exact' }).range(1, 2);
+    expect({ data: page.data, count: page.count, status: page.status }).toEqual({
+      data: [2, 3],
+      count: 5,
+      status: 206,
+    });
+    expect((await anon.rpc('series', { n: 3 })).data).toEqual([1, 2, 3]);
+    expect((await anon.rpc('series', { n: 1 }).single()).data).toBe(1);
+    const none = await anon.rpc('touch_note', { note_id: 0 });
+    expect({ data: none.data, status: none.status }).toEqual({ data: null, status: 204 });
   });
 
   it('passes the body whole with Prefer: params=single-object', async () => {
@@ -751,6 +821,41 @@ describe('functions', () => {
       body: JSON.stringify([1, 2]),
     });
     expect(await res.json()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['repeated GET arguments as one array', 'GET', 'sum_all?nums=1&nums=4', undefined, 200, 5],
+    [
+      'a body that is no object',
+      'POST',
+      'add_numbers',
+      '[1, 2]',
+      400,
+      {
+        code: 'PGRST102',
+        message: 'Empty or invalid json',
+        details: 'The arguments of a function call must be one JSON object',
+        hint: null,
+      },
+    ],
+    [
+      'a method other than GET and POST',
+      'PATCH',
+      'add_numbers',
+      '{"a": 1}',
+      405,
+      expect.objectContaining({
+        code: 'PGRST101',
+        message: 'Only GET and POST methods are allowed for functions',
+      }),
+    ],
+  ])('answers %s', async (_name, method, target, body, status, expected) => {
+    const res = await fetch(`${backend.url}/rest/v1/rpc/${target}`, {
+      method,
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect({ status: res.status, body: await res.json() }).toEqual({ status, body: expected });
   });
 
   it('passes raise exception fields through', async () => {
