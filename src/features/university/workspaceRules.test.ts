@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatBytes, formatDuration, formatIstanbulTime, slugifyTopic } from './display';
 import { summarizeCourseProgress } from './progressSummary';
 import {
+  CURRICULUM_DOCUMENT,
   CURRICULUM_SEMESTERS,
   CURRICULUM_SOURCE_GAPS,
   DEFAULT_GRADE_SCALE,
@@ -24,22 +25,40 @@ describe('built-in curriculum', () => {
   });
 
   it('reads hours and the raw line of a course from its table row', () => {
-    const ai = FIRST_YEAR_CURRICULUM[0];
-    expect(ai).toMatchObject({
+    expect(FIRST_YEAR_CURRICULUM[0]).toEqual({
       code: 'AI101',
+      name: 'Yapay Zekâya Giriş ve Kavramları',
+      requirement: 'zorunlu',
+      hoursRaw: '3+0+0',
       theoryHours: 3,
       practiceHours: 0,
       labHours: 0,
+      ects: 5,
+      semester: 'y1s1',
       localCredit: null,
+      localCreditStatus: 'needs_verification',
+      source: {
+        document: CURRICULUM_DOCUMENT,
+        page: 1,
+        rawLine: '3+0+0 5Yapay Zekâya Giriş ve Kavramları ZorunluAI101',
+        extractedAt: '2026-08-30T14:18:06+03:00',
+      },
     });
-    expect(ai.source.rawLine).toBe('3+0+0 5Yapay Zekâya Giriş ve Kavramları ZorunluAI101');
     expect(FIRST_YEAR_CURRICULUM.every((course) => course.localCreditStatus === 'needs_verification')).toBe(
       true,
     );
   });
 
-  it.each(['3+0', '3+x+0', '3+0+0+1', ''])('refuses the hours notation %j, quoting it', (notation) =>
-    expect(() => parseHoursNotation(notation)).toThrow(`Geçersiz T+U+L gösterimi: "${notation}"`),
+  it.each([
+    ['2+1+4', { theory: 2, practice: 1, lab: 4 }],
+    [' 3 + 0 + 12 ', { theory: 3, practice: 0, lab: 12 }],
+    ['08+0+0', { theory: 8, practice: 0, lab: 0 }],
+  ])('reads the hours notation %j', (notation, hours) => expect(parseHoursNotation(notation)).toEqual(hours));
+
+  it.each(['3+0', '3+x+0', '3a+0+0', '3+0+a0', '3+0+0+1', '3++0', ''])(
+    'refuses the hours notation %j, quoting it',
+    (notation) =>
+      expect(() => parseHoursNotation(notation)).toThrow(`Geçersiz T+U+L gösterimi: "${notation}"`),
   );
 
   it('has seven default windows and nine letters', () => {
