@@ -216,26 +216,31 @@ describe('updating a saved row', () => {
   it('writes everything for a row not loaded from the saved list', () =>
     expect(savedRowChanges(input, baseline, null)).toEqual(input));
 
-  it.each([
+  const changed: Array<[string, Partial<SavedBaseline>, Partial<SavedPdfInput>]> = [
     ['nothing', {}, {}],
     ['the template', { template: 'formul-karti' }, { template: input.template, ...header }],
     ...(['title', 'subtitle', 'createdAt', 'userLabel'] as const).map(
-      (field) => [`the header's ${field}`, { meta: { ...meta, [field]: 'değişti' } }, header] as const,
+      (field): [string, Partial<SavedBaseline>, Partial<SavedPdfInput>] => [
+        `the header's ${field}`,
+        { meta: { ...meta, [field]: 'değişti' } },
+        header,
+      ],
     ),
     ...(['palette', 'showCoverPage', 'showHeaderBar', 'showPageNumbers', 'bodyFontSize'] as const).map(
-      (field) =>
-        [
-          `the look's ${field}`,
-          {
-            settings: {
-              ...settings,
-              [field]: field === 'palette' ? 'green' : field === 'bodyFontSize' ? 12 : !settings[field],
-            },
+      (field): [string, Partial<SavedBaseline>, Partial<SavedPdfInput>] => [
+        `the look's ${field}`,
+        {
+          settings: {
+            ...settings,
+            [field]: field === 'palette' ? 'green' : field === 'bodyFontSize' ? 12 : !settings[field],
           },
-          { theme: input.theme },
-        ] as const,
+        },
+        { theme: input.theme },
+      ],
     ),
-  ])('writes the blocks and what changed when %s changed', (_name, change, written) =>
+  ];
+
+  it.each(changed)('writes the blocks and what changed when %s changed', (_name, change, written) =>
     expect(savedRowChanges(input, { ...baseline, ...change }, baseline)).toEqual({
       blocks: input.blocks,
       ...written,
