@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatBytes, formatDuration, formatIstanbulTime, slugifyTopic } from './display';
 import { summarizeCourseProgress } from './progressSummary';
 import {
@@ -79,6 +79,53 @@ describe('built-in curriculum', () => {
     expect(
       DEFAULT_GRADE_SCALE.entries.filter((entry) => !entry.passing).map((entry) => entry.letter),
     ).toEqual(['F']);
+  });
+});
+
+describe('build settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('names the built-in university and document, and no scale source, when none is set or it is blank', async () => {
+    vi.stubEnv('VITE_UNIVERSITY_NAME', '   ');
+    vi.stubEnv('VITE_UNIVERSITY_CURRICULUM_DOCUMENT', '');
+    vi.stubEnv('VITE_UNIVERSITY_GRADE_SCALE_SOURCE', ' ');
+    vi.resetModules();
+    const records = await import('./records');
+    expect([
+      records.UNIVERSITY_NAME,
+      records.CURRICULUM_DOCUMENT,
+      records.UNIVERSITY_GRADE_SCALE_SOURCE,
+    ]).toEqual(['Ovra Üniversitesi', 'veri-bilimi-ve-analitigi-ders-plani.pdf', '']);
+    expect(records.DEFAULT_GRADE_SCALE.status).toBe('needs_verification');
+    expect(records.UNIVERSITY_PROGRAMME.universityName).toBe('Ovra Üniversitesi');
+  });
+
+  it('takes each setting trimmed, the scale then counting as verified from its document', async () => {
+    vi.stubEnv('VITE_UNIVERSITY_NAME', ' Deniz Üniversitesi ');
+    vi.stubEnv('VITE_UNIVERSITY_CURRICULUM_DOCUMENT', ' plan-2027.pdf ');
+    vi.stubEnv('VITE_UNIVERSITY_GRADE_SCALE_SOURCE', ' Yönerge (2026) ');
+    vi.resetModules();
+    const records = await import('./records');
+    expect([
+      records.UNIVERSITY_NAME,
+      records.CURRICULUM_DOCUMENT,
+      records.UNIVERSITY_GRADE_SCALE_SOURCE,
+    ]).toEqual(['Deniz Üniversitesi', 'plan-2027.pdf', 'Yönerge (2026)']);
+    expect(records.FIRST_YEAR_CURRICULUM.every((course) => course.source.document === 'plan-2027.pdf')).toBe(
+      true,
+    );
+    expect(records.CURRICULUM_SEMESTERS.map((semester) => semester.source.document)).toEqual([
+      'plan-2027.pdf',
+      'plan-2027.pdf',
+    ]);
+    expect(records.DEFAULT_GRADE_SCALE).toMatchObject({
+      label: 'Deniz Üniversitesi lisans harf notu ölçeği',
+      status: 'official_source_verified',
+      sourceNote: 'Kaynak belge: Yönerge (2026)',
+    });
   });
 });
 
