@@ -159,6 +159,11 @@ describe('validateAnnouncementDraft', () => {
       { title: 't'.repeat(121), body: 'b'.repeat(2001) },
       ['titleTooLong', 'bodyTooLong'],
     ],
+    [
+      'texts at their limits',
+      { title: 't'.repeat(120), body: 'b'.repeat(2000), ctaLabel: 'l'.repeat(40), ctaUrl: '/planner' },
+      [],
+    ],
     ['a long label with a link', { ctaLabel: 'l'.repeat(41), ctaUrl: '/planner' }, ['ctaLabelTooLong']],
     ['a link without a label that is unsafe', { ctaUrl: '//evil' }, ['ctaPair', 'ctaUrlUnsafe']],
     [
