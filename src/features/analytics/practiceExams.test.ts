@@ -147,6 +147,12 @@ describe('entry form', () => {
     });
   });
 
+  it('starts each section blank', () =>
+    expect(emptySectionInputs('DGS')).toEqual([
+      { key: 'sayisal', label: 'Sayısal', questionCount: 60, correct: '', wrong: '' },
+      { key: 'sozel', label: 'Sözel', questionCount: 60, correct: '', wrong: '' },
+    ]));
+
   it.each([
     ['lgs', ['LGS']],
     ['dgs', ['DGS']],
