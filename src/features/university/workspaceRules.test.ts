@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatBytes, formatDuration, formatIstanbulTime, slugifyTopic } from './display';
 import { summarizeCourseProgress } from './progressSummary';
 import {
+  CURRICULUM_CODES,
   CURRICULUM_DOCUMENT,
   CURRICULUM_SEMESTERS,
   CURRICULUM_SOURCE_GAPS,
   DEFAULT_GRADE_SCALE,
   DEFAULT_STUDY_PREFERENCES,
   FIRST_YEAR_CURRICULUM,
+  coursesOfSemester,
+  isCurriculumCode,
   parseHoursNotation,
   semesterEctsCheck,
   type CourseProgressEntry,
@@ -22,6 +25,23 @@ describe('built-in curriculum', () => {
     ]);
     expect(CURRICULUM_SEMESTERS.map((semester) => semester.key)).toEqual(['y1s1', 'y1s2']);
     expect(CURRICULUM_SOURCE_GAPS.map((gap) => gap.key)).toHaveLength(7);
+  });
+
+  it('keeps the course codes that stored grades, overrides and tasks are keyed by', () => {
+    expect(
+      ['y1s1', 'y1s2'].map((key) => coursesOfSemester(key as 'y1s1').map((course) => course.code)),
+    ).toEqual([
+      ['AI101', 'CSE111', 'GNL105', 'LNG101', 'MAT101', 'VBA101', 'VBA111'],
+      ['CSE112', 'CSE122', 'GNL106', 'LNG102', 'MAT102', 'VBA102', 'VBA112'],
+    ]);
+    expect([...CURRICULUM_CODES]).toEqual(FIRST_YEAR_CURRICULUM.map((course) => course.code));
+    expect(['MAT101', 'mat101', 'MAT999', '', null].map(isCurriculumCode)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('reads hours and the raw line of a course from its table row', () => {
