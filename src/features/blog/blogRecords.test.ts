@@ -1,3 +1,4 @@
+import { onTestFinished, vi } from 'vitest';
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import {
   PUBLIC_STORAGE_PREFIX,
@@ -109,6 +110,8 @@ describe('address rules', () => {
     ['', false, false],
     ['javascript:alert(1)', false, false],
     [['https://cdn.x/a.png'], false, false],
+    ['bak https://cdn.x/a.png', false, false],
+    ['https://cdn.x/a b.png', false, false],
   ])('%s: own %s, allowed %s', (url, own, allowed) => {
     expect(isOwnImageUrl(url)).toBe(own);
     expect(isAllowedImageUrl(url)).toBe(allowed);
@@ -125,6 +128,27 @@ describe('address rules', () => {
   it('treats public storage as own only over https', () => {
     expect(isOwnImageUrl(storage)).toBe(storage.startsWith('https://'));
     expect(isOwnImageUrl(`${PUBLIC_STORAGE_PREFIX}a "b.png`)).toBe(false);
+  });
+
+  it('takes whole storage addresses of an https backend as own, and no others', async () => {
+    vi.stubEnv('VITE_SUPABASE_URL', 'https://proje.example/');
+    vi.resetModules();
+    onTestFinished(() => {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    });
+    const records = await import('./blogRecords');
+    const prefix = 'https://proje.example/storage/v1/object/public/';
+    expect(records.PUBLIC_STORAGE_PREFIX).toBe(prefix);
+    expect(
+      [
+        `${prefix}blog/kapak.webp`,
+        `${prefix}blog/a b.webp`,
+        `${prefix}blog/a"b.webp`,
+        `x${prefix}blog/kapak.webp`,
+        'https://proje.example/storage/v1/object/sign/blog/kapak.webp',
+      ].map(records.isOwnImageUrl),
+    ).toEqual([true, false, false, false, false]);
   });
 
   it.each([
