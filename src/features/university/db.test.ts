@@ -9,6 +9,7 @@ import {
   UNIVERSITY_STORES,
   approveTask,
   changeCourseOverride,
+  compareTasks,
   deleteRecording,
   deleteTask,
   deleteWorkspaceDatabase,
@@ -35,6 +36,7 @@ import {
   saveEvent,
   saveGrade,
   saveRecording,
+  saveRecordingBlob,
   saveRecordingChunk,
   saveTask,
   saveTranscript,
@@ -184,6 +186,20 @@ describe('records', () => {
     freshUser();
     const before = new Date().toISOString();
     const profile = await getUniversityProfile();
+    expect(profile).toEqual({
+      studentName: null,
+      universityName: UNIVERSITY_NAME,
+      facultyName: 'İşletme Fakültesi',
+      programName: 'Veri Bilimi ve Analitiği',
+      classYear: 1,
+      academicYearLabel: null,
+      academicYearStatus: 'needs_verification',
+      targetGpa: 4,
+      rankGoalEnabled: true,
+      wellnessCheckins: [],
+      dailyRoutines: [],
+      updatedAt: profile.updatedAt,
+    });
     const preferences = await getStudyPreferences();
     const scale = await getGradeScale();
     expect(profile.updatedAt >= before).toBe(true);
@@ -272,6 +288,10 @@ describe('records', () => {
     await expect(saveEvent(event)).rejects.toThrow(message);
     expect(await listEvents()).toEqual([]);
     await expect(saveEvent({ ...event, courseCode: null })).resolves.toMatchObject({ courseCode: null });
+    // No course at all, however the form leaves it, is not a course outside the curriculum.
+    await expect(saveEvent({ ...event, courseCode: '' })).resolves.toMatchObject({ courseCode: '' });
+    const { courseCode: _code, ...unset } = event;
+    await expect(saveEvent(unset as typeof event)).resolves.toMatchObject({ title: 'Vize' });
   });
 
   it('keeps a task’s createdAt over a later save, and approves and deletes it', async () => {
@@ -330,6 +350,29 @@ describe('records', () => {
       'b-done',
       'a-done-undated',
     ]);
+  });
+
+  it('compares two tasks the same way whichever comes first', () => {
+    const at = (patch: Partial<UniversityTask>): UniversityTask => ({
+      ...task(),
+      id: 'x',
+      createdAt: '2026-09-02T00:00:00.000Z',
+      updatedAt: '2026-09-02T00:00:00.000Z',
+      ...patch,
+    });
+    const pairs: Array<[UniversityTask, UniversityTask, number]> = [
+      [at({}), at({ status: 'done' }), -1],
+      [at({ dueDate: '2026-10-01' }), at({ dueDate: '2026-10-02' }), -1],
+      [at({ dueDate: '2026-10-01' }), at({}), -1],
+      [at({ createdAt: '2026-09-03T00:00:00.000Z' }), at({}), -1],
+      [at({ status: 'done', dueDate: '2026-10-01' }), at({ status: 'done' }), -1],
+      [at({ dueDate: '2026-10-01' }), at({ dueDate: '2026-10-01', status: 'in_progress' }), 0],
+      [at({}), at({}), 0],
+    ];
+    for (const [first, second, sign] of pairs) {
+      expect(Math.sign(compareTasks(first, second))).toBe(sign);
+      expect(Math.sign(compareTasks(second, first))).toBe(-sign || 0);
+    }
   });
 
   it('lists events by start, earliest first, and progress newest day first, later update first', async () => {
@@ -436,6 +479,13 @@ describe('recordings', () => {
     expect(joined?.type).toBe('audio/webm');
     expect(await joined?.text()).toBe('012');
     expect(await getRecordingBlob('none')).toBeNull();
+    // A recording stored whole is read as stored; chunks of one whose record is gone keep their own type.
+    await saveRecordingBlob('rec', new Blob(['whole'], { type: 'audio/mp4' }));
+    const whole = await getRecordingBlob('rec');
+    expect([whole?.type, await whole?.text()]).toEqual(['audio/mp4', 'whole']);
+    await saveRecordingChunk('orphan', 0, new Blob(['o'], { type: 'audio/ogg' }));
+    const orphan = await getRecordingBlob('orphan');
+    expect([orphan?.type, await orphan?.text()]).toEqual(['audio/ogg', 'o']);
     const ids = (await listStoreRecords<{ id: string }>('recordingChunks')).map((chunk) => chunk.id);
     expect(ids).toContain('rec:00000002');
   });
@@ -457,7 +507,13 @@ describe('recordings', () => {
       updatedAt: '2026-09-14T08:00:00.000Z',
       failureReason: null,
     });
-    await saveTranscript(transcript('t1', 'rec'));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-15T10:00:00.000Z'));
+    expect(await saveTranscript(transcript('t1', 'rec'))).toEqual({
+      ...transcript('t1', 'rec'),
+      updatedAt: '2026-09-15T10:00:00.000Z',
+    });
+    vi.useRealTimers();
     await saveTranscript(transcript('t2', 'rec2'));
     await deleteRecording('rec');
     expect((await listStoreRecords<{ id: string }>('recordings')).map((r) => r.id)).toEqual(['rec2']);
@@ -465,6 +521,69 @@ describe('recordings', () => {
       'rec2:00000000',
     ]);
     expect((await listStoreRecords<{ id: string }>('transcripts')).map((r) => r.id)).toEqual(['t2']);
+  });
+});
+
+describe('long lists', () => {
+  // Seventy records stored in an order unlike the one asked for: long lists are sorted by merging,
+  // which reads the comparison both ways round.
+  const position = (i: number) => String((i * 37) % 70).padStart(2, '0');
+  const hour = (i: number) => new Date(Date.UTC(2026, 8, 1, i)).toISOString();
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => position(i));
+
+  it('orders seventy events, recordings and progress entries', async () => {
+    freshUser();
+    for (let i = 0; i < 70; i++) {
+      const id = position(i);
+      await putStoreRecord('events', {
+        id,
+        courseCode: null,
+        kind: 'other',
+        title: id,
+        startsAt: hour(i),
+        endsAt: null,
+        location: null,
+        notes: null,
+        createdAt: hour(0),
+        updatedAt: hour(0),
+      });
+      await saveRecording(recording(id, { startedAt: hour(69 - i) }));
+      await putStoreRecord('courseProgress', {
+        id,
+        courseCode: 'MAT101',
+        date: hour(Math.floor((69 - i) / 2)).slice(0, 10),
+        masteryPercent: null,
+        quizScore: null,
+        studyMinutes: null,
+        notes: null,
+        createdAt: hour(0),
+        updatedAt: hour(69 - i),
+      });
+    }
+    expect((await listEvents()).map((entry) => entry.id)).toEqual(ids(70));
+    expect((await listRecordings()).map((entry) => entry.id)).toEqual(ids(70));
+    expect((await listCourseProgress()).map((entry) => entry.id)).toEqual(ids(70));
+  });
+
+  it('orders seventy tasks: open by due date, then undated newest first, then done', async () => {
+    freshUser();
+    for (let i = 0; i < 70; i++) {
+      const id = position(i);
+      const patch: Partial<UniversityTask> =
+        i < 30
+          ? { dueDate: hour(i).slice(0, 13) }
+          : i < 50
+            ? { createdAt: hour(69 - i) }
+            : { status: 'done', dueDate: hour(i).slice(0, 13) };
+      await putStoreRecord('tasks', {
+        ...task({ title: id }),
+        id,
+        createdAt: hour(0),
+        updatedAt: hour(0),
+        ...patch,
+      });
+    }
+    expect((await listTasks()).map((entry) => entry.id)).toEqual(ids(70));
   });
 });
 
