@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   buildExamInput,
   emptySectionInputs,
+  examTypesForTrack,
   initialExamDate,
   sectionResult,
   shortName,
@@ -33,17 +34,37 @@ describe('entry form', () => {
 
   it('cuts a typed count back to what the section leaves', () => {
     const withWrong = typeCount(turkce(), 'wrong', '10');
-    expect(typeCount(withWrong, 'correct', '35')).toMatchObject({ correct: '30', wrong: '10' });
-    expect(typeCount(typeCount(turkce(), 'correct', '38'), 'wrong', '5')).toMatchObject({
+    expect(typeCount(withWrong, 'correct', '35')).toEqual({ ...turkce(), correct: '30', wrong: '10' });
+    // At the section's count the text stays as typed.
+    expect(typeCount(withWrong, 'correct', '030')).toEqual({ ...turkce(), correct: '030', wrong: '10' });
+    expect(typeCount(typeCount(turkce(), 'correct', '38'), 'wrong', '5')).toEqual({
+      ...turkce(),
       correct: '38',
       wrong: '2',
     });
-    expect(typeCount(turkce(), 'correct', 'abc')).toMatchObject({ correct: 'abc' });
-    expect(sectionResult({ ...turkce(), correct: '12.7', wrong: '-3' }, 'TYT')).toMatchObject({
+    expect(typeCount(typeCount(turkce(), 'correct', '45'), 'wrong', '3')).toEqual({
+      ...turkce(),
+      correct: '40',
+      wrong: '0',
+    });
+    expect(typeCount(turkce(), 'correct', 'abc')).toEqual({ ...turkce(), correct: 'abc' });
+    expect(sectionResult({ ...turkce(), correct: '12.7', wrong: '-3' }, 'TYT')).toEqual({
+      key: 'turkce',
+      label: 'Türkçe',
+      questionCount: 40,
       correct: 12,
       wrong: 0,
       empty: 28,
       net: 12,
+    });
+    expect(sectionResult({ ...turkce(), correct: '50', wrong: '7' }, 'TYT')).toEqual({
+      key: 'turkce',
+      label: 'Türkçe',
+      questionCount: 40,
+      correct: 40,
+      wrong: 0,
+      empty: 0,
+      net: 40,
     });
   });
 
@@ -85,8 +106,61 @@ describe('entry form', () => {
       ['Biyoloji', 13, 0],
     ]);
     expect(buildExamInput(values('TYT', {}))!.subjects).toHaveLength(4);
+    const lgs = buildExamInput({ ...values('AYT', {}), type: 'LGS', sections: emptySectionInputs('LGS') })!;
+    expect(lgs.subjects).toHaveLength(6);
     expect(buildExamInput({ ...values('TYT', {}), title: '   ' })).toBeNull();
   });
+
+  it('keeps the date, publisher, notes and an item’s note when given, trimmed', () => {
+    const input = buildExamInput({
+      ...values('TYT', { sosyal: ['0', '3'] }),
+      publisher: ' Özdebir ',
+      date: '2026-12-27',
+      notes: ' zor geçti ',
+      items: [
+        { id: 'a', subject: 'Sosyal', topic: 'Tarih', status: 'wrong', note: 'tekrar et' },
+        { id: 'b', subject: 'Sosyal', topic: 'Coğrafya', status: 'empty', note: '' },
+      ],
+    })!;
+    expect(input).toEqual({
+      exam_type: 'TYT',
+      title: 'Deneme 1',
+      publisher: 'Özdebir',
+      exam_date: '2026-12-27',
+      notes: 'zor geçti',
+      subjects: [
+        {
+          key: 'sosyal',
+          label: 'Sosyal Bilimler',
+          questionCount: 20,
+          correct: 0,
+          wrong: 3,
+          empty: 17,
+          net: -0.75,
+        },
+      ],
+      total_net: -0.75,
+      question_items: [
+        { id: 'a', subject: 'Sosyal', topic: 'Tarih', status: 'wrong', note: 'tekrar et' },
+        { id: 'b', subject: 'Sosyal', topic: 'Coğrafya', status: 'empty' },
+      ],
+    });
+  });
+
+  it('starts each section blank', () =>
+    expect(emptySectionInputs('DGS')).toEqual([
+      { key: 'sayisal', label: 'Sayısal', questionCount: 60, correct: '', wrong: '' },
+      { key: 'sozel', label: 'Sözel', questionCount: 60, correct: '', wrong: '' },
+    ]));
+
+  it.each([
+    ['lgs', ['LGS']],
+    ['dgs', ['DGS']],
+    ['yks', ['TYT', 'AYT']],
+    [null, ['TYT', 'AYT']],
+  ] as const)('offers the exam types of the %s track', (track, types) =>
+    expect(examTypesForTrack(track)).toEqual(types),
+  );
 
   it('starts the date at the Istanbul day', () => {
     // 01:00 in Istanbul is still the previous day in UTC.

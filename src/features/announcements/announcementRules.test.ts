@@ -35,17 +35,20 @@ describe('normalizeAnnouncements', () => {
     ['a blank title', row({ title: '   ' })],
     ['a blank body', row({ body: '' })],
     ['a missing id', row({ id: 7 })],
+    ['a title that is not text', row({ title: 7 })],
+    ['a body that is not text', row({ body: ['Gövde'] })],
     ['not a record', 'x'],
+    ['nothing', null],
   ])('drops a row with %s', (_label, bad) => {
     expect(normalizeAnnouncements([bad])).toEqual([]);
   });
 
   it('drops a repeated id and reads an unknown level as info', () => {
     const out = normalizeAnnouncements([
-      row({ id: 'x', level: 'urgent' }),
+      row({ id: 'x', level: 'urgent', starts_at: 1764583200000 }),
       row({ id: 'x', title: 'İkinci' }),
     ]);
-    expect(out).toEqual([{ id: 'x', title: 'Başlık', body: 'Gövde', level: 'info' }]);
+    expect(out).toStrictEqual([{ id: 'x', title: 'Başlık', body: 'Gövde', level: 'info' }]);
   });
 
   it.each([
@@ -89,6 +92,14 @@ describe('sortAnnouncements', () => {
     ];
     expect(sortAnnouncements(input).map((a) => a.id)).toEqual(['c', 'a', 'b']);
     expect(input.map((a) => a.id)).toEqual(['b', 'a', 'c']);
+    const tied = ['d', 'b', 'e', 'a', 'c'].map((id): Announcement => ({
+      id,
+      title: 't',
+      body: 'b',
+      level: 'important',
+      startsAt: '2026-12-01T10:00:00Z',
+    }));
+    expect(sortAnnouncements(tied).map((a) => a.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 });
 
@@ -113,6 +124,8 @@ describe('announcementPlacement', () => {
 describe('announcement links', () => {
   it.each([
     ['/planner', { kind: 'route', to: '/planner' }],
+    ['/', { kind: 'route', to: '/' }],
+    [`${SITE_ORIGIN}?ref=duyuru`, { kind: 'href', to: `${SITE_ORIGIN}?ref=duyuru` }],
     [SITE_ORIGIN, { kind: 'href', to: SITE_ORIGIN }],
     [`${SITE_ORIGIN}/blog?x=1`, { kind: 'href', to: `${SITE_ORIGIN}/blog?x=1` }],
     [`${SITE_ORIGIN}#top`, { kind: 'href', to: `${SITE_ORIGIN}#top` }],
@@ -159,6 +172,13 @@ describe('validateAnnouncementDraft', () => {
       { title: 't'.repeat(121), body: 'b'.repeat(2001) },
       ['titleTooLong', 'bodyTooLong'],
     ],
+    [
+      'texts at their limits',
+      { title: 't'.repeat(120), body: 'b'.repeat(2000), ctaLabel: 'l'.repeat(40), ctaUrl: '/planner' },
+      [],
+    ],
+    ['a label and link padded with blanks', { ctaLabel: ' Git ', ctaUrl: ' /planner ' }, []],
+    ['a label of blanks alone', { ctaLabel: '   ' }, []],
     ['a long label with a link', { ctaLabel: 'l'.repeat(41), ctaUrl: '/planner' }, ['ctaLabelTooLong']],
     ['a link without a label that is unsafe', { ctaUrl: '//evil' }, ['ctaPair', 'ctaUrlUnsafe']],
     [

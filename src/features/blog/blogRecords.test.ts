@@ -1,3 +1,4 @@
+import { onTestFinished, vi } from 'vitest';
 import { SITE_ORIGIN } from '../../lib/seo/routes';
 import {
   PUBLIC_STORAGE_PREFIX,
@@ -29,6 +30,8 @@ describe('markdownToPlainText', () => {
     ['code fences and inline code', 'Önce\n```ts\nconst a = 1;\n```\nsonra `npm` yaz', 'Önce sonra npm yaz'],
     ['an image and list marks', '![kapak](/a.png)\n- bir\n2. iki\n> alıntı', 'bir iki alıntı'],
     ['emphasis of mixed marks', '_italik* ve ~~silik~~', 'italik ve silik'],
+    ['a fence or an image between words as a gap', 'a```x```b c![r](/p.png)d', 'a b c d'],
+    ['indented and numbered marks', '  - bir\n   12. on iki\n-   üç', 'bir on iki üç'],
     ['nothing', '', ''],
   ])('strips %s', (_what, markdown, plain) => {
     expect(markdownToPlainText(markdown)).toBe(plain);
@@ -42,6 +45,8 @@ describe('truncateAtWord and blogExcerpt', () => {
     ['161 units without spaces is cut mid-word at 159', words(161), `${words(159)}…`],
     ['a space after index 96 cuts there', `${words(100)} ${words(70)}`, `${words(100)}…`],
     ['a space before index 96 cuts mid-word', `${words(90)} ${words(80)}`, `${words(90)} ${words(68)}…`],
+    ['a space at index 96 cuts mid-word', `${words(96)} ${words(70)}`, `${words(96)} ${words(62)}…`],
+    ['blanks before the cut go', `${words(100)}  ${words(70)}`, `${words(100)}…`],
   ])('%s', (_what, text, expected) => {
     const result = truncateAtWord(text, 160);
     expect(result).toBe(expected);
@@ -64,6 +69,7 @@ describe('tags', () => {
     ).toEqual(['İstatistik', 'Tarih']);
     // Turkish rules: "I" lowers to "ı", so "Işık" and "ışık" are one tag, "isik" another.
     expect(articleTags(blogPost({ tags: ['Işık', 'ışık', 'isik'] }))).toEqual(['Işık', 'isik']);
+    expect(articleTags(blogPost({ tags: [5, null, 'Tarih'] as unknown as string[] }))).toEqual(['Tarih']);
   });
 
   it('builds a tag address percent-encoded as a URI component', () => {
@@ -96,19 +102,53 @@ describe('address rules', () => {
     ['//cdn.x/a.png', false, false],
     ['/a\\b.png', false, false],
     ['/a b.png', false, false],
+    ['/a b/c.png', false, false],
+    ['/a//b.png', true, true],
     ['https://cdn.x/a.png', false, true],
     ['HTTPS://cdn.x/a.png', false, true],
     ['http://x/a.png', false, false],
     ['', false, false],
     ['javascript:alert(1)', false, false],
+    [['https://cdn.x/a.png'], false, false],
+    ['bak https://cdn.x/a.png', false, false],
+    ['https://cdn.x/a b.png', false, false],
   ])('%s: own %s, allowed %s', (url, own, allowed) => {
     expect(isOwnImageUrl(url)).toBe(own);
     expect(isAllowedImageUrl(url)).toBe(allowed);
   });
 
+  it('takes the social image, else the cover, of those allowed', () => {
+    expect(blogOgImage({ og_image_url: 'http://x/og.png', image_url: '/kapak.webp' })).toBe('/kapak.webp');
+    expect(blogOgImage({ og_image_url: 'https://cdn.x/og.png', image_url: '/kapak.webp' })).toBe(
+      'https://cdn.x/og.png',
+    );
+    expect(blogOgImage({ og_image_url: null, image_url: 'http://x/kapak.png' })).toBeNull();
+  });
+
   it('treats public storage as own only over https', () => {
     expect(isOwnImageUrl(storage)).toBe(storage.startsWith('https://'));
     expect(isOwnImageUrl(`${PUBLIC_STORAGE_PREFIX}a "b.png`)).toBe(false);
+  });
+
+  it('takes whole storage addresses of an https backend as own, and no others', async () => {
+    vi.stubEnv('VITE_SUPABASE_URL', 'https://proje.example/');
+    vi.resetModules();
+    onTestFinished(() => {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    });
+    const records = await import('./blogRecords');
+    const prefix = 'https://proje.example/storage/v1/object/public/';
+    expect(records.PUBLIC_STORAGE_PREFIX).toBe(prefix);
+    expect(
+      [
+        `${prefix}blog/kapak.webp`,
+        `${prefix}blog/a b.webp`,
+        `${prefix}blog/a"b.webp`,
+        `x${prefix}blog/kapak.webp`,
+        'https://proje.example/storage/v1/object/sign/blog/kapak.webp',
+      ].map(records.isOwnImageUrl),
+    ).toEqual([true, false, false, false, false]);
   });
 
   it.each([
@@ -117,6 +157,9 @@ describe('address rules', () => {
     ['https://', false],
     ['https://x.test/<script>', false],
     ['ftp://x.test', false],
+    ['bak: https://x.test', false],
+    ['https://x.test yazı', false],
+    [['https://x.test'], false],
   ])('isWebUrl(%s) is %s', (url, expected) => {
     expect(isWebUrl(url)).toBe(expected);
   });
@@ -124,9 +167,16 @@ describe('address rules', () => {
 
 describe('JSON parsers', () => {
   it('keeps only whole FAQ entries, trimmed', () => {
-    expect(parseBlogFaq([{ q: ' Ne? ', a: ' Bu. ' }, { q: 'Boş', a: '  ' }, 'x', null, [1]])).toEqual([
-      { q: 'Ne?', a: 'Bu.' },
-    ]);
+    expect(
+      parseBlogFaq([
+        { q: ' Ne? ', a: ' Bu. ' },
+        { q: 'Boş', a: '  ' },
+        { q: ' ', a: 'Cevap' },
+        'x',
+        null,
+        [1],
+      ]),
+    ).toEqual([{ q: 'Ne?', a: 'Bu.' }]);
     expect(parseBlogFaq({ q: 'a', a: 'b' })).toEqual([]);
   });
 
@@ -150,12 +200,16 @@ describe('JSON parsers', () => {
         { url: '/a.webp', alt: ' Kapak ', width: 1200, height: 630, role: 'og' },
         { url: '/b.webp', width: 0, height: 10_000, role: 'hero' },
         { url: '/c.webp', width: 12.5, height: 9_999 },
+        { url: '/e.webp', role: 'cover' },
+        { url: '/f.webp', role: 'inline' },
         { url: 'https://other.x/d.webp', width: 10, height: 10 },
       ]),
     ).toEqual([
       { url: '/a.webp', alt: 'Kapak', width: 1200, height: 630, role: 'og' },
       { url: '/b.webp', alt: '' },
       { url: '/c.webp', alt: '', height: 9_999 },
+      { url: '/e.webp', alt: '', role: 'cover' },
+      { url: '/f.webp', alt: '', role: 'inline' },
     ]);
   });
 });
@@ -170,12 +224,16 @@ describe('imageDimensions', () => {
     expect(imageDimensions(url)).toEqual({ width, height });
   });
 
-  it.each(['/blog/Kapak-x.webp', '/blog/kapakx.webp', '/blog/a-12x720.png', '/blog/a-1280x720.gif'])(
-    '%s has no size',
-    (url) => {
-      expect(imageDimensions(url)).toBeNull();
-    },
-  );
+  it.each([
+    '/blog/Kapak-x.webp',
+    '/blog/kapakx.webp',
+    '/blog/a-12x720.png',
+    '/blog/a-1280x720.gif',
+    '/blog/a-1280x720.png.txt',
+    '/blog/ders-kapak-1.webp',
+  ])('%s has no size', (url) => {
+    expect(imageDimensions(url)).toBeNull();
+  });
 
   it('takes the first listed entry and, when it lacks a side, the file name', () => {
     const images = [

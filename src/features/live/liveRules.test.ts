@@ -1,4 +1,5 @@
 import {
+  allowanceMinutes,
   appendTranscript,
   buildResumeTranscript,
   finaliseLastLine,
@@ -38,6 +39,43 @@ describe('server messages', () => {
   it.each([
     ['not JSON', 'nope{', [{ type: 'error', message: 'invalid_json' }]],
     ['a list', '[1]', []],
+    ['null', 'null', []],
+    ['a number', '5', []],
+    ['an error with its text', '{"error":{"message":"quota"}}', [{ type: 'error', message: 'quota' }]],
+    [
+      'go-away in whole seconds, padded',
+      '{"goAway":{"timeLeft":" 3s "}}',
+      [{ type: 'goAway', timeLeftMs: 3000 }],
+    ],
+    ['go-away in hundredths', '{"goAway":{"timeLeft":"1.25s"}}', [{ type: 'goAway', timeLeftMs: 1250 }]],
+    ['go-away with text before', '{"goAway":{"timeLeft":"x3s"}}', [{ type: 'goAway', timeLeftMs: null }]],
+    ['go-away with text after', '{"goAway":{"timeLeft":"3sx"}}', [{ type: 'goAway', timeLeftMs: null }]],
+    [
+      'empty and non-text pieces as nothing',
+      JSON.stringify({
+        serverContent: {
+          inputTranscription: { text: '' },
+          outputTranscription: { text: 7 },
+          modelTurn: { parts: ['x', { text: '' }, { inlineData: { data: '' }, text: 'yedek' }, { text: 5 }] },
+        },
+      }),
+      [{ type: 'text', text: 'yedek' }],
+    ],
+    [
+      'audio without a readable type',
+      '{"serverContent":{"modelTurn":{"parts":[{"inlineData":{"data":"BB","mimeType":5}}]}}}',
+      [{ type: 'audio', data: 'BB', mimeType: undefined }],
+    ],
+    [
+      'generation complete, a tool call and usage',
+      '{"serverContent":{"generationComplete":true},"toolCall":{"functionCalls":[{"name":"f"}]},"usageMetadata":{"totalTokenCount":42}}',
+      [
+        { type: 'generationComplete' },
+        { type: 'toolCall', call: { functionCalls: [{ name: 'f' }] } },
+        { type: 'usage', totalTokenCount: 42 },
+      ],
+    ],
+    ['generation complete not exactly true', '{"serverContent":{"generationComplete":1}}', []],
     ['an error without text', '{"error":{"code":3}}', [{ type: 'error', message: 'server_error' }]],
     ['setup complete with any value', '{"setupComplete":null}', [{ type: 'setupComplete' }]],
     ['go-away in seconds', '{"goAway":{"timeLeft":"12.4s"}}', [{ type: 'goAway', timeLeftMs: 12400 }]],
@@ -79,6 +117,19 @@ describe('session machine', () => {
     [['connect', 'audio'], { state: 'connecting', turnDone: false }],
     [['connect', 'setupComplete', 'reconnect'], { state: 'connecting', turnDone: false }],
     [['connect', 'end', 'connect', 'reconnect'], { state: 'ended', turnDone: false }],
+    [['setupComplete', 'audio', 'interrupted', 'settle', 'turnComplete'], { state: 'idle', turnDone: false }],
+    [['connect', 'setupComplete', 'connect', 'setupComplete'], { state: 'listening', turnDone: false }],
+    [
+      ['connect', 'setupComplete', 'interrupted', 'settle', 'turnComplete'],
+      { state: 'listening', turnDone: false },
+    ],
+    [['connect', 'setupComplete', 'playbackDrained'], { state: 'listening', turnDone: false }],
+    [['connect', 'setupComplete', 'audio', 'settle', 'userSpeech'], { state: 'speaking', turnDone: false }],
+    [
+      ['connect', 'setupComplete', 'audio', 'interrupted', 'userSpeech'],
+      { state: 'listening', turnDone: false },
+    ],
+    [['connect', 'setupComplete', 'audio', 'turnComplete', 'audio'], { state: 'speaking', turnDone: false }],
   ])('%j ends in %j', (events, expected) => {
     expect(run(events)).toEqual(expected);
   });
@@ -90,6 +141,7 @@ describe('transcript lines', () => {
     appendTranscript(lines, 'user', '  Merhaba', 1);
     appendTranscript(lines, 'user', ' Varo', 2);
     appendTranscript(lines, 'user', '', 3);
+    appendTranscript(lines, 'coach', '', 3);
     appendTranscript(lines, 'coach', ' Selam', 4);
     expect(lines).toEqual([
       { id: 1, role: 'user', text: 'Merhaba Varo', final: true },
@@ -97,7 +149,7 @@ describe('transcript lines', () => {
     ]);
     expect(finaliseLastLine(lines, { role: 'user' })).toBe(false);
     expect(finaliseLastLine(lines, { role: 'coach', interrupted: true })).toBe(true);
-    expect(lines[1]).toMatchObject({ final: true, interrupted: true });
+    expect(lines[1]).toEqual({ id: 4, role: 'coach', text: 'Selam', final: true, interrupted: true });
     appendTranscript(lines, 'coach', 'devam', 5);
     expect(lines).toHaveLength(3);
   });
@@ -129,4 +181,20 @@ describe('countdown', () => {
   ])('%d ms reads %s', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text);
   });
+});
+
+describe('allowance', () => {
+  it.each([
+    [null, null],
+    [{ dailySeconds: 0, monthlySeconds: 0 }, null],
+    [{ dailySeconds: 659, monthlySeconds: 0 }, [{ per: 'day', minutes: 10 }]],
+    [{ dailySeconds: 0, monthlySeconds: 3599 }, [{ per: 'month', minutes: 59 }]],
+    [
+      { dailySeconds: 1800, monthlySeconds: 36000 },
+      [
+        { per: 'day', minutes: 30 },
+        { per: 'month', minutes: 600 },
+      ],
+    ],
+  ])('%j states %j', (allowance, minutes) => expect(allowanceMinutes(allowance)).toEqual(minutes));
 });

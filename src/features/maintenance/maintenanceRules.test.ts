@@ -29,6 +29,7 @@ describe('classifyMaintenancePath', () => {
     ['/', 'open'],
     ['/login', 'open'],
     ['/reset-password', 'open'],
+    ['/forgot-password', 'open'],
     ['/blog', 'open'],
     ['/blog/yks-taktikleri', 'open'],
     ['/taban-puanlari/istanbul', 'open'],
@@ -126,8 +127,18 @@ describe('decideMaintenanceView per path class and role', () => {
     expect(
       decideMaintenanceView({ state: failedFirst, pathname: '/dashboard', isAdmin: false, now: NOW }).view,
     ).toBe('app');
+    expect(failedFirst).toEqual({ settled: true, status: null, lastReadFailed: true });
     const failedLater = foldMaintenanceRead(on(), { ok: false });
-    expect(failedLater).toMatchObject({ settled: true, lastReadFailed: true, status: { enabled: true } });
+    expect(failedLater).toEqual({ ...on(), lastReadFailed: true });
+    // A read that works again clears the failure.
+    expect(foldMaintenanceRead(failedLater, { ok: true, status: off.status! })).toEqual(off);
+    expect(decideMaintenanceView({ state: off, pathname: '/dashboard', isAdmin: false, now: NOW })).toEqual({
+      view: 'app',
+      adminBanner: false,
+      until: null,
+      untilExpired: false,
+      message: null,
+    });
     expect(
       decideMaintenanceView({ state: failedLater, pathname: '/dashboard', isAdmin: false, now: NOW }).view,
     ).toBe('maintenance');

@@ -49,6 +49,7 @@ describe('studio texts', () => {
     ['a@ornek.com', 'a***@ornek.com'],
     ['ayse.kaya@ornek.com', 'ay***@ornek.com'],
     ['adresdegil', 'adresdegil'],
+    ['@ornek.com', '***@ornek.com'],
     [null, undefined],
   ])('masks %s as %s', (email, masked) => {
     expect(maskEmailForPdf(email)).toBe(masked);
@@ -59,6 +60,10 @@ describe('studio texts', () => {
     expect(studioFileName('', 'PDF Stüdyosu')).toBe('PDF Stüdyosu.pdf');
     expect(studioFileName('<>:/\\|?*"')).toBe('nerolia-pdf.pdf');
     expect(studioFileName('a'.repeat(70))).toBe(`${'a'.repeat(50)}.pdf`);
+    expect(studioFileName(undefined, '   ', 'Yedek')).toBe('Yedek.pdf');
+    // Blanks at either end go, before and after the cut at 50.
+    expect(studioFileName(`     ${'a'.repeat(60)}`)).toBe(`${'a'.repeat(50)}.pdf`);
+    expect(studioFileName(`${'a'.repeat(49)} b`)).toBe(`${'a'.repeat(49)}.pdf`);
   });
 
   it('uses the file name and the start of the request as the subtitle', () => {
@@ -81,8 +86,12 @@ describe('studio texts', () => {
       name: 'kaynak.pdf',
       size: 1_572_864,
     });
-    expect(withSource).toHaveLength(3);
-    expect(withSource[2].text).toContain('kaynak.pdf');
-    expect(withSource[2].text).toContain('1,5 MB');
+    expect(withSource.slice(0, 2)).toEqual(plain);
+    expect(withSource[2]).toEqual({
+      role: 'model',
+      text:
+        'Kaynak PDF: "kaynak.pdf" (1,5 MB). ' +
+        'Bu kaynağa dayanan, ona atıf yapan ve düzenli bir bölüm yapısına sahip bir rapor hazırla.',
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   normalizeStemKey,
   parseAdminAnswerMap,
   parseAnswerResult,
+  questionAccuracy,
   seedToUint32,
   shuffleOptionsSeeded,
   shuffleQuestionOptions,
@@ -122,6 +123,8 @@ describe('text keys', () => {
     expect(normalizeStemKey('İstanbul\u00a0\n nerede…:')).toBe('istanbul nerede');
     expect(normalizeOptionText('«Işık»')).toBe(normalizeOptionText('"ışık"'));
     expect(normalizeOptionText(' ‘a’  b ')).toBe("'a' b");
+    expect(normalizeOptionText('ÇĞÖÜÂÎÛ ŞIİ')).toBe('çğöüâîû şii');
+    expect(normalizeStemKey(' a\vb\fc')).toBe('a b c');
   });
 });
 
@@ -145,6 +148,19 @@ describe('shuffles', () => {
     expect(seedToUint32(Number.NaN)).toBe(0);
     const five = options('1', '2', '3', '4', '5');
     expect(shuffleOptionsSeeded(five, -1)).toEqual(shuffleOptionsSeeded(five, 4294967295));
+  });
+
+  it('draws from the unseeded random source without a seed only', () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+    onTestFinished(() => random.mockRestore());
+    const five = options('1', '2', '3', '4', '5');
+    // Each draw of 0 swaps the last item with the first.
+    for (const seed of [undefined, null])
+      expect(texts(shuffleOptionsSeeded(five, seed))).toEqual(['2', '3', '4', '5', '1']);
+    expect(random).toHaveBeenCalledTimes(8);
+    shuffleOptionsSeeded(five, 'abc');
+    shuffleOptionsSeeded(five, 0);
+    expect(random).toHaveBeenCalledTimes(8);
   });
 
   it('keeps the correct answer with its text in the random shuffle', () => {
@@ -281,6 +297,82 @@ describe('row readers', () => {
     );
   });
 
+  it('reads numbers, scores and choices of a row field by field, and defaults for a row that is not one', () => {
+    const row = (over: Record<string, unknown>) =>
+      mapAdminQuestion({ id: 'q', stem: 'Soru', correct_key: 'A', ...over });
+    const read = (over: Record<string, unknown>) => {
+      const q = row(over);
+      return [q.difficulty, q.quality_score, q.times_shown, q.source, q.status];
+    };
+    expect(
+      read({ difficulty: '3.6', quality_score: '0.75', times_shown: '5', source: 'ai', status: 'archived' }),
+    ).toEqual([4, 0.75, 5, 'ai', 'archived']);
+    expect(
+      read({ difficulty: 'zor', quality_score: 'iyi', times_shown: 'x', source: 'x', status: 'x' }),
+    ).toEqual([1, null, 0, 'admin', 'draft']);
+    expect(read({ difficulty: 9, quality_score: 0, source: 'import' })).toEqual([4, 0, 0, 'import', 'draft']);
+    expect(read({ difficulty: 0, quality_score: null })).toEqual([1, null, 0, 'admin', 'draft']);
+    expect(row({ options: { A: 'x' }, correct_key: 'F', explanation: 'Çünkü' })).toMatchObject({
+      options: [],
+      correct_key: '',
+      explanation: 'Çünkü',
+    });
+    for (const notARow of [null, ['q'], 'q'])
+      expect(mapAdminQuestion(notARow)).toEqual({
+        id: '',
+        exam_track: 'yks',
+        section: null,
+        subject_id: '',
+        topic_name: '',
+        subtopic: null,
+        difficulty: 1,
+        type: 'mcq',
+        stem: '',
+        options: [],
+        locale: 'tr',
+        tags: [],
+        correct_key: '',
+        explanation: null,
+        source: 'admin',
+        status: 'draft',
+        stem_hash: '',
+        times_shown: 0,
+        times_correct: 0,
+        quality_score: null,
+        created_by: null,
+        created_at: '',
+        updated_at: '',
+      });
+  });
+
+  it.each([
+    [{ times_shown: 0, times_correct: 0 }, null],
+    [{ times_shown: 4, times_correct: 1 }, 0.25],
+    [{ times_shown: 1, times_correct: 1 }, 1],
+  ])('gives %j an accuracy of %s', (counts, accuracy) => expect(questionAccuracy(counts)).toBe(accuracy));
+
+  it('writes the source, status and locale a draft gives, trimming the catalogue names', () => {
+    const payload = toQuestionInsertPayload(
+      draft({ subject_id: ' fizik ', topic_name: ' Kuvvet ', source: 'import', status: '', locale: 'en' }),
+    );
+    expect(payload).toEqual({
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'fizik',
+      topic_name: 'Kuvvet',
+      subtopic: null,
+      difficulty: 2,
+      type: 'mcq',
+      stem: '2 üzeri 3 kaçtır?',
+      options: options('6', '8', '9', '12', '16'),
+      correct_key: 'B',
+      explanation: null,
+      tags: [],
+      source: 'import',
+      locale: 'en',
+    });
+  });
+
   it('builds the insert payload with trimmed texts and only given defaults', () => {
     const payload = toQuestionInsertPayload(
       draft({ stem: ' s ', subtopic: ' ', explanation: ' e ', options: options(' a '), status: 'approved' }),
@@ -322,5 +414,26 @@ describe('row readers', () => {
       ['q', { correct_key: 'D', explanation: null }],
     ]);
     expect(parseAdminAnswerMap('no').size).toBe(0);
+    expect(parseAnswerResult({ is_correct: true, correct_key: 'e', explanation: ' Çünkü ' })).toEqual({
+      isCorrect: true,
+      correctKey: 'E',
+      explanation: ' Çünkü ',
+    });
+    expect(parseAnswerResult({ is_correct: true, correct_key: 5, explanation: 5 })).toEqual({
+      isCorrect: true,
+      correctKey: null,
+      explanation: null,
+    });
+    const odd = parseAdminAnswerMap([
+      null,
+      { id: '', correct_key: 'A' },
+      { id: null, correct_key: 'A' },
+      { id: 0, correct_key: 'E', explanation: 5 },
+      { id: 'x', correct_key: 'F', explanation: 'Neden' },
+    ]);
+    expect([...odd]).toEqual([
+      ['0', { correct_key: 'E', explanation: null }],
+      ['x', { correct_key: null, explanation: 'Neden' }],
+    ]);
   });
 });

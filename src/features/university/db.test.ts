@@ -9,22 +9,34 @@ import {
   UNIVERSITY_STORES,
   approveTask,
   changeCourseOverride,
+  compareTasks,
   deleteRecording,
   deleteTask,
   deleteWorkspaceDatabase,
+  getCourseOverride,
   getGradeScale,
+  getMaterial,
   getRecordingBlob,
   getStudyPreferences,
   getUniversityProfile,
+  listAnalyses,
+  listCourseOverrides,
+  listCourseProgress,
   listEvents,
+  listMaterials,
+  listRecordings,
   listStoreRecords,
   listTasks,
+  listTranscripts,
   listWorkspaceCourses,
   openWorkspaceDatabase,
+  putStoreRecord,
   sanitizeWorkspaceUserId,
+  saveAnalysis,
   saveEvent,
   saveGrade,
   saveRecording,
+  saveRecordingBlob,
   saveRecordingChunk,
   saveTask,
   saveTranscript,
@@ -32,7 +44,18 @@ import {
   selectWorkspaceUser,
   workspaceDatabaseName,
 } from './db';
-import { UNIVERSITY_NAME, type Transcript, type UniversityTask } from './records';
+import {
+  FIRST_YEAR_CURRICULUM,
+  UNIVERSITY_NAME,
+  defaultUniversityProfile,
+  type CourseOverride,
+  type CurriculumCourse,
+  type CourseMaterial,
+  type CourseProgressEntry,
+  type SourceAnalysisRecord,
+  type Transcript,
+  type UniversityTask,
+} from './records';
 import { recording } from './workspace.testing';
 
 let user = 0;
@@ -163,6 +186,20 @@ describe('records', () => {
     freshUser();
     const before = new Date().toISOString();
     const profile = await getUniversityProfile();
+    expect(profile).toEqual({
+      studentName: null,
+      universityName: UNIVERSITY_NAME,
+      facultyName: 'İşletme Fakültesi',
+      programName: 'Veri Bilimi ve Analitiği',
+      classYear: 1,
+      academicYearLabel: null,
+      academicYearStatus: 'needs_verification',
+      targetGpa: 4,
+      rankGoalEnabled: true,
+      wellnessCheckins: [],
+      dailyRoutines: [],
+      updatedAt: profile.updatedAt,
+    });
     const preferences = await getStudyPreferences();
     const scale = await getGradeScale();
     expect(profile.updatedAt >= before).toBe(true);
@@ -174,12 +211,52 @@ describe('records', () => {
 
   it('keeps the programme and the target fixed on a profile save', async () => {
     freshUser();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-14T08:00:00.000Z'));
     const saved = await saveUniversityProfile({
+      studentName: 'Ada',
       targetGpa: 3,
+      classYear: 2,
       universityName: 'X',
+      facultyName: 'Y',
+      programName: 'Z',
     } as unknown as Parameters<typeof saveUniversityProfile>[0]);
-    expect(saved).toMatchObject({ targetGpa: 4, universityName: UNIVERSITY_NAME, classYear: 1 });
+    vi.useRealTimers();
+    expect(saved).toEqual({
+      ...defaultUniversityProfile('2026-09-14T08:00:00.000Z'),
+      studentName: 'Ada',
+      universityName: UNIVERSITY_NAME,
+    });
     expect(await listStoreRecords('profile')).toEqual([saved]);
+  });
+
+  it('reads a profile and a course override stored before their lists were kept as plain', async () => {
+    freshUser();
+    const {
+      wellnessCheckins: _w,
+      dailyRoutines: _d,
+      ...older
+    } = {
+      ...defaultUniversityProfile('2026-09-14T08:00:00.000Z'),
+      studentName: 'Ada',
+    };
+    await putStoreRecord('profile', older, 'current');
+    expect(await getUniversityProfile()).toEqual({ ...older, wellnessCheckins: [], dailyRoutines: [] });
+    const override = {
+      courseCode: 'MAT101',
+      instructor: 'Dr. Yılmaz',
+      localCredit: 4,
+      difficulty: 3,
+      targetGrade: 'AA',
+      weeklyStudyTargetMinutes: 120,
+      notes: null,
+      updatedAt: '2026-09-14T08:00:00.000Z',
+    };
+    await putStoreRecord('courseOverrides', override);
+    const plain = { ...override, targetCourseScore: null, assessments: [] };
+    expect(await getCourseOverride('MAT101')).toEqual(plain);
+    expect(await listCourseOverrides()).toEqual([plain]);
+    expect(await getCourseOverride('AI101')).toBeNull();
   });
 
   it('keeps both of two profile saves started together', async () => {
@@ -211,15 +288,28 @@ describe('records', () => {
     await expect(saveEvent(event)).rejects.toThrow(message);
     expect(await listEvents()).toEqual([]);
     await expect(saveEvent({ ...event, courseCode: null })).resolves.toMatchObject({ courseCode: null });
+    // No course at all, however the form leaves it, is not a course outside the curriculum.
+    await expect(saveEvent({ ...event, courseCode: '' })).resolves.toMatchObject({ courseCode: '' });
+    const { courseCode: _code, ...unset } = event;
+    await expect(saveEvent(unset as typeof event)).resolves.toMatchObject({ title: 'Vize' });
   });
 
   it('keeps a task’s createdAt over a later save, and approves and deletes it', async () => {
     freshUser();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-14T08:00:00.000Z'));
     const first = await saveTask(task({ needsUserApproval: true }));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.setSystemTime(new Date('2026-09-14T09:30:00.000Z'));
     const second = await saveTask({ ...first, title: 'Yeni başlık' });
-    expect(second.createdAt).toBe(first.createdAt);
-    expect(second.updatedAt > first.updatedAt).toBe(true);
+    vi.useRealTimers();
+    expect(second).toEqual({
+      ...task({ needsUserApproval: true }),
+      id: first.id,
+      title: 'Yeni başlık',
+      createdAt: '2026-09-14T08:00:00.000Z',
+      updatedAt: '2026-09-14T09:30:00.000Z',
+    });
+    expect(await listTasks()).toEqual([second]);
     await expect(saveTask(task({ courseCode: 'XYZ1' }))).rejects.toThrow(
       'Görev yalnızca 1. sınıf derslerinden biriyle eşleştirilebilir.',
     );
@@ -231,48 +321,145 @@ describe('records', () => {
 
   it('orders tasks: open first, by due date, dated before undated, newer undated first', async () => {
     freshUser();
+    // Stored in id order, which a tie keeps.
     const rows: Array<[string, Partial<UniversityTask>]> = [
-      ['done', { status: 'done', dueDate: '2026-01-01' }],
-      ['late', { dueDate: '2026-10-10' }],
-      ['soon', { dueDate: '2026-10-01' }],
-      ['undated-old', {}],
-      ['undated-new', {}],
+      ['a-done-undated', { status: 'done', createdAt: '2026-09-05T00:00:00.000Z' }],
+      ['b-done', { status: 'done', dueDate: '2026-01-01' }],
+      ['c-late', { status: 'in_progress', dueDate: '2026-10-10' }],
+      ['d-soon', { dueDate: '2026-10-01' }],
+      ['e-undated-old', { createdAt: '2026-09-01T00:00:00.000Z' }],
+      ['f-undated-new', { createdAt: '2026-09-03T00:00:00.000Z' }],
+      ['g-soon-too', { dueDate: '2026-10-01' }],
+      ['h-undated-old-too', { createdAt: '2026-09-01T00:00:00.000Z' }],
     ];
-    for (const [title, patch] of rows) {
-      await saveTask(task({ title, ...patch }));
-      await new Promise((resolve) => setTimeout(resolve, 3));
-    }
-    expect((await listTasks()).map((entry) => entry.title)).toEqual([
-      'soon',
-      'late',
-      'undated-new',
-      'undated-old',
-      'done',
+    for (const [id, patch] of rows)
+      await putStoreRecord('tasks', {
+        ...task({ title: id }),
+        id,
+        createdAt: '2026-08-01T00:00:00.000Z',
+        updatedAt: '2026-08-01T00:00:00.000Z',
+        ...patch,
+      });
+    expect((await listTasks()).map((entry) => entry.id)).toEqual([
+      'd-soon',
+      'g-soon-too',
+      'c-late',
+      'f-undated-new',
+      'e-undated-old',
+      'h-undated-old-too',
+      'b-done',
+      'a-done-undated',
     ]);
+  });
+
+  it('compares two tasks the same way whichever comes first', () => {
+    const at = (patch: Partial<UniversityTask>): UniversityTask => ({
+      ...task(),
+      id: 'x',
+      createdAt: '2026-09-02T00:00:00.000Z',
+      updatedAt: '2026-09-02T00:00:00.000Z',
+      ...patch,
+    });
+    const pairs: Array<[UniversityTask, UniversityTask, number]> = [
+      [at({}), at({ status: 'done' }), -1],
+      [at({ dueDate: '2026-10-01' }), at({ dueDate: '2026-10-02' }), -1],
+      [at({ dueDate: '2026-10-01' }), at({}), -1],
+      [at({ createdAt: '2026-09-03T00:00:00.000Z' }), at({}), -1],
+      [at({ status: 'done', dueDate: '2026-10-01' }), at({ status: 'done' }), -1],
+      [at({ dueDate: '2026-10-01' }), at({ dueDate: '2026-10-01', status: 'in_progress' }), 0],
+      [at({}), at({}), 0],
+    ];
+    for (const [first, second, sign] of pairs) {
+      expect(Math.sign(compareTasks(first, second))).toBe(sign);
+      expect(Math.sign(compareTasks(second, first))).toBe(-sign || 0);
+    }
+  });
+
+  it('lists events by start, earliest first, and progress newest day first, later update first', async () => {
+    freshUser();
+    const event = (id: string, startsAt: string) => ({
+      id,
+      courseCode: null,
+      kind: 'other' as const,
+      title: id,
+      startsAt,
+      endsAt: null,
+      location: null,
+      notes: null,
+      createdAt: '2026-08-01T00:00:00.000Z',
+      updatedAt: '2026-08-01T00:00:00.000Z',
+    });
+    for (const [id, startsAt] of [
+      ['a', '2026-10-03T08:00:00.000Z'],
+      ['b', '2026-10-01T08:00:00.000Z'],
+      ['c', '2026-10-03T08:00:00.000Z'],
+      ['d', '2026-10-02T08:00:00.000Z'],
+    ])
+      await putStoreRecord('events', event(id, startsAt));
+    expect((await listEvents()).map((entry) => entry.id)).toEqual(['b', 'd', 'a', 'c']);
+
+    const progress = (id: string, date: string, updatedAt: string): CourseProgressEntry => ({
+      id,
+      courseCode: 'MAT101',
+      date,
+      masteryPercent: null,
+      quizScore: null,
+      studyMinutes: null,
+      notes: null,
+      createdAt: '2026-08-01T00:00:00.000Z',
+      updatedAt,
+    });
+    for (const entry of [
+      progress('a', '2026-09-10', '2026-09-10T08:00:00.000Z'),
+      progress('b', '2026-09-12', '2026-09-12T08:00:00.000Z'),
+      progress('c', '2026-09-10', '2026-09-10T20:00:00.000Z'),
+      progress('d', '2026-09-11', '2026-09-11T08:00:00.000Z'),
+      progress('e', '2026-09-10', '2026-09-10T08:00:00.000Z'),
+      // Logged late: its day, not its update, places it.
+      progress('f', '2026-09-09', '2026-09-13T08:00:00.000Z'),
+    ])
+      await putStoreRecord('courseProgress', entry);
+    expect((await listCourseProgress()).map((entry) => entry.id)).toEqual(['b', 'd', 'c', 'a', 'e', 'f']);
   });
 
   it('reads a course’s local credit as confirmed once an override gives one', async () => {
     freshUser();
-    const before = await listWorkspaceCourses();
-    expect(before).toHaveLength(14);
-    expect(before[4]).toMatchObject({
+    const plain = (curriculum: CurriculumCourse) => ({
+      curriculum,
+      override: null,
       effectiveLocalCredit: null,
       effectiveLocalCreditStatus: 'needs_verification',
     });
-    await changeCourseOverride('MAT101', () => ({
-      courseCode: 'MAT101',
+    expect(await listWorkspaceCourses()).toEqual(FIRST_YEAR_CURRICULUM.map(plain));
+    const override = (courseCode: string, localCredit: number | null): CourseOverride => ({
+      courseCode,
       instructor: null,
-      localCredit: 3,
+      localCredit,
       difficulty: null,
       targetGrade: null,
       targetCourseScore: null,
       weeklyStudyTargetMinutes: null,
       assessments: [],
       notes: null,
-      updatedAt: new Date().toISOString(),
-    }));
-    const mat = (await listWorkspaceCourses()).find((course) => course.curriculum.code === 'MAT101');
-    expect(mat).toMatchObject({ effectiveLocalCredit: 3, effectiveLocalCreditStatus: 'user_confirmed' });
+      updatedAt: '2026-09-14T08:00:00.000Z',
+    });
+    await changeCourseOverride('MAT101', () => override('MAT101', 3));
+    // An override without a credit leaves the curriculum's unconfirmed one.
+    await changeCourseOverride('AI101', () => override('AI101', null));
+    expect(await listWorkspaceCourses()).toEqual(
+      FIRST_YEAR_CURRICULUM.map((curriculum) =>
+        curriculum.code === 'MAT101'
+          ? {
+              curriculum,
+              override: override('MAT101', 3),
+              effectiveLocalCredit: 3,
+              effectiveLocalCreditStatus: 'user_confirmed',
+            }
+          : curriculum.code === 'AI101'
+            ? { ...plain(curriculum), override: override('AI101', null) }
+            : plain(curriculum),
+      ),
+    );
   });
 
   it('refuses a grade outside the curriculum', async () => {
@@ -294,6 +481,13 @@ describe('recordings', () => {
     expect(joined?.type).toBe('audio/webm');
     expect(await joined?.text()).toBe('012');
     expect(await getRecordingBlob('none')).toBeNull();
+    // A recording stored whole is read as stored; chunks of one whose record is gone keep their own type.
+    await saveRecordingBlob('rec', new Blob(['whole'], { type: 'audio/mp4' }));
+    const whole = await getRecordingBlob('rec');
+    expect([whole?.type, await whole?.text()]).toEqual(['audio/mp4', 'whole']);
+    await saveRecordingChunk('orphan', 0, new Blob(['o'], { type: 'audio/ogg' }));
+    const orphan = await getRecordingBlob('orphan');
+    expect([orphan?.type, await orphan?.text()]).toEqual(['audio/ogg', 'o']);
     const ids = (await listStoreRecords<{ id: string }>('recordingChunks')).map((chunk) => chunk.id);
     expect(ids).toContain('rec:00000002');
   });
@@ -315,7 +509,13 @@ describe('recordings', () => {
       updatedAt: '2026-09-14T08:00:00.000Z',
       failureReason: null,
     });
-    await saveTranscript(transcript('t1', 'rec'));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-15T10:00:00.000Z'));
+    expect(await saveTranscript(transcript('t1', 'rec'))).toEqual({
+      ...transcript('t1', 'rec'),
+      updatedAt: '2026-09-15T10:00:00.000Z',
+    });
+    vi.useRealTimers();
     await saveTranscript(transcript('t2', 'rec2'));
     await deleteRecording('rec');
     expect((await listStoreRecords<{ id: string }>('recordings')).map((r) => r.id)).toEqual(['rec2']);
@@ -323,6 +523,76 @@ describe('recordings', () => {
       'rec2:00000000',
     ]);
     expect((await listStoreRecords<{ id: string }>('transcripts')).map((r) => r.id)).toEqual(['t2']);
+  });
+});
+
+describe('source lists', () => {
+  const transcript = (id: string, createdAt: string): Transcript => ({
+    id,
+    recordingId: 'rec',
+    courseCode: null,
+    title: id,
+    language: 'tr-TR',
+    segments: [],
+    createdAt,
+    updatedAt: '2026-08-01T00:00:00.000Z',
+    failureReason: null,
+  });
+  const material = (id: string, uploadedAt: string): Partial<CourseMaterial> => ({
+    id,
+    courseCode: null,
+    fileName: `${id}.pdf`,
+    mimeType: 'application/pdf',
+    sizeBytes: 10,
+    extractedText: null,
+    pageCount: null,
+    status: 'stored',
+    failureReason: null,
+    uploadedAt,
+  });
+  // Store order is id order; a tie keeps it.
+  const stamps: Array<[string, string]> = [
+    ['a', '2026-09-10T08:00:00.000Z'],
+    ['b', '2026-09-12T08:00:00.000Z'],
+    ['c', '2026-09-10T08:00:00.000Z'],
+    ['d', '2026-09-11T08:00:00.000Z'],
+  ];
+  const newestFirst = ['b', 'd', 'a', 'c'];
+
+  it('lists recordings, transcripts and analyses newest first', async () => {
+    freshUser();
+    for (const [id, at] of stamps) {
+      await saveRecording(recording(id, { startedAt: at }));
+      await putStoreRecord('transcripts', transcript(id, at));
+      await saveAnalysis({ id, createdAt: at } as SourceAnalysisRecord);
+    }
+    expect((await listRecordings()).map((entry) => entry.id)).toEqual(newestFirst);
+    expect((await listTranscripts()).map((entry) => entry.id)).toEqual(newestFirst);
+    expect((await listAnalyses()).map((entry) => entry.id)).toEqual(newestFirst);
+  });
+
+  it('lists materials newest upload first, reading a stored one without the later fields as plain', async () => {
+    freshUser();
+    for (const [id, at] of stamps) await putStoreRecord('materials', material(id, at));
+    await putStoreRecord('materials', {
+      ...material('e', '2026-09-13T08:00:00.000Z'),
+      needsOcr: true,
+      extractionWarnings: ['sayfa 2 okunamadı'],
+    });
+    const listed = await listMaterials();
+    expect(listed.map((entry) => entry.id)).toEqual(['e', ...newestFirst]);
+    expect(listed[1]).toEqual({ ...material('b', stamps[1][1]), needsOcr: false, extractionWarnings: [] });
+    expect(listed[0]).toEqual({
+      ...material('e', '2026-09-13T08:00:00.000Z'),
+      needsOcr: true,
+      extractionWarnings: ['sayfa 2 okunamadı'],
+    });
+    expect(await getMaterial('a')).toEqual({
+      ...material('a', stamps[0][1]),
+      needsOcr: false,
+      extractionWarnings: [],
+    });
+    expect(await getMaterial('none')).toBeNull();
   });
 });
 

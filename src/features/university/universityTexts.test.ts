@@ -3,6 +3,7 @@ import enTexts from '../../i18n/locales/en/university';
 import trTexts from '../../i18n/locales/tr/university';
 import {
   CURRICULUM_SEMESTERS,
+  CURRICULUM_SOURCE_GAPS,
   FIRST_YEAR_CURRICULUM,
   UNIVERSITY_EVENT_KINDS,
   UNIVERSITY_PROGRAMME,
@@ -67,9 +68,14 @@ describe('workspace texts against the built-in curriculum', () => {
   it.each([
     ['en', enTexts],
     ['tr', trTexts],
-  ] as const)('%s labels every stored event kind and every tab, in the workspace order', (_locale, texts) => {
-    expect(Object.keys(texts.eventKinds)).toEqual([...UNIVERSITY_EVENT_KINDS]);
-    const { ariaLabel: _aria, semester: _semester, ...tabLabels } = texts.tabs;
-    expect(Object.keys(tabLabels)).toEqual(UNIVERSITY_TABS.map((tab) => tab.key));
-  });
+  ] as const)(
+    '%s labels every stored event kind, every gap of the source and every tab, in the workspace order',
+    (_locale, texts) => {
+      expect(Object.keys(texts.eventKinds)).toEqual([...UNIVERSITY_EVENT_KINDS]);
+      const { title: _title, ...missing } = texts.courses.missing;
+      expect(Object.keys(missing)).toEqual(CURRICULUM_SOURCE_GAPS.map((gap) => gap.key));
+      const { ariaLabel: _aria, semester: _semester, ...tabLabels } = texts.tabs;
+      expect(Object.keys(tabLabels)).toEqual(UNIVERSITY_TABS.map((tab) => tab.key));
+    },
+  );
 });

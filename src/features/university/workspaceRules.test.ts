@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatBytes, formatDuration, formatIstanbulTime, slugifyTopic } from './display';
 import { summarizeCourseProgress } from './progressSummary';
 import {
+  CURRICULUM_CODES,
+  CURRICULUM_DOCUMENT,
   CURRICULUM_SEMESTERS,
   CURRICULUM_SOURCE_GAPS,
   DEFAULT_GRADE_SCALE,
   DEFAULT_STUDY_PREFERENCES,
   FIRST_YEAR_CURRICULUM,
+  coursesOfSemester,
+  isCurriculumCode,
   parseHoursNotation,
   semesterEctsCheck,
   type CourseProgressEntry,
@@ -23,23 +27,58 @@ describe('built-in curriculum', () => {
     expect(CURRICULUM_SOURCE_GAPS.map((gap) => gap.key)).toHaveLength(7);
   });
 
+  it('keeps the course codes that stored grades, overrides and tasks are keyed by', () => {
+    expect(
+      ['y1s1', 'y1s2'].map((key) => coursesOfSemester(key as 'y1s1').map((course) => course.code)),
+    ).toEqual([
+      ['AI101', 'CSE111', 'GNL105', 'LNG101', 'MAT101', 'VBA101', 'VBA111'],
+      ['CSE112', 'CSE122', 'GNL106', 'LNG102', 'MAT102', 'VBA102', 'VBA112'],
+    ]);
+    expect([...CURRICULUM_CODES]).toEqual(FIRST_YEAR_CURRICULUM.map((course) => course.code));
+    expect(['MAT101', 'mat101', 'MAT999', '', null].map(isCurriculumCode)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('reads hours and the raw line of a course from its table row', () => {
-    const ai = FIRST_YEAR_CURRICULUM[0];
-    expect(ai).toMatchObject({
+    expect(FIRST_YEAR_CURRICULUM[0]).toEqual({
       code: 'AI101',
+      name: 'Yapay Zekâya Giriş ve Kavramları',
+      requirement: 'zorunlu',
+      hoursRaw: '3+0+0',
       theoryHours: 3,
       practiceHours: 0,
       labHours: 0,
+      ects: 5,
+      semester: 'y1s1',
       localCredit: null,
+      localCreditStatus: 'needs_verification',
+      source: {
+        document: CURRICULUM_DOCUMENT,
+        page: 1,
+        rawLine: '3+0+0 5Yapay Zekâya Giriş ve Kavramları ZorunluAI101',
+        extractedAt: '2026-08-30T14:18:06+03:00',
+      },
     });
-    expect(ai.source.rawLine).toBe('3+0+0 5Yapay Zekâya Giriş ve Kavramları ZorunluAI101');
     expect(FIRST_YEAR_CURRICULUM.every((course) => course.localCreditStatus === 'needs_verification')).toBe(
       true,
     );
   });
 
-  it.each(['3+0', '3+x+0', '3+0+0+1', ''])('refuses the hours notation %j, quoting it', (notation) =>
-    expect(() => parseHoursNotation(notation)).toThrow(`Geçersiz T+U+L gösterimi: "${notation}"`),
+  it.each([
+    ['2+1+4', { theory: 2, practice: 1, lab: 4 }],
+    [' 3 + 0 + 12 ', { theory: 3, practice: 0, lab: 12 }],
+    ['08+0+0', { theory: 8, practice: 0, lab: 0 }],
+  ])('reads the hours notation %j', (notation, hours) => expect(parseHoursNotation(notation)).toEqual(hours));
+
+  it.each(['3+0', '3+x+0', '3a+0+0', '3+0+a0', '3+0+0+1', '3++0', ''])(
+    'refuses the hours notation %j, quoting it',
+    (notation) =>
+      expect(() => parseHoursNotation(notation)).toThrow(`Geçersiz T+U+L gösterimi: "${notation}"`),
   );
 
   it('has seven default windows and nine letters', () => {
@@ -60,6 +99,53 @@ describe('built-in curriculum', () => {
     expect(
       DEFAULT_GRADE_SCALE.entries.filter((entry) => !entry.passing).map((entry) => entry.letter),
     ).toEqual(['F']);
+  });
+});
+
+describe('build settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('names the built-in university and document, and no scale source, when none is set or it is blank', async () => {
+    vi.stubEnv('VITE_UNIVERSITY_NAME', '   ');
+    vi.stubEnv('VITE_UNIVERSITY_CURRICULUM_DOCUMENT', '');
+    vi.stubEnv('VITE_UNIVERSITY_GRADE_SCALE_SOURCE', ' ');
+    vi.resetModules();
+    const records = await import('./records');
+    expect([
+      records.UNIVERSITY_NAME,
+      records.CURRICULUM_DOCUMENT,
+      records.UNIVERSITY_GRADE_SCALE_SOURCE,
+    ]).toEqual(['Ovra Üniversitesi', 'veri-bilimi-ve-analitigi-ders-plani.pdf', '']);
+    expect(records.DEFAULT_GRADE_SCALE.status).toBe('needs_verification');
+    expect(records.UNIVERSITY_PROGRAMME.universityName).toBe('Ovra Üniversitesi');
+  });
+
+  it('takes each setting trimmed, the scale then counting as verified from its document', async () => {
+    vi.stubEnv('VITE_UNIVERSITY_NAME', ' Deniz Üniversitesi ');
+    vi.stubEnv('VITE_UNIVERSITY_CURRICULUM_DOCUMENT', ' plan-2027.pdf ');
+    vi.stubEnv('VITE_UNIVERSITY_GRADE_SCALE_SOURCE', ' Yönerge (2026) ');
+    vi.resetModules();
+    const records = await import('./records');
+    expect([
+      records.UNIVERSITY_NAME,
+      records.CURRICULUM_DOCUMENT,
+      records.UNIVERSITY_GRADE_SCALE_SOURCE,
+    ]).toEqual(['Deniz Üniversitesi', 'plan-2027.pdf', 'Yönerge (2026)']);
+    expect(records.FIRST_YEAR_CURRICULUM.every((course) => course.source.document === 'plan-2027.pdf')).toBe(
+      true,
+    );
+    expect(records.CURRICULUM_SEMESTERS.map((semester) => semester.source.document)).toEqual([
+      'plan-2027.pdf',
+      'plan-2027.pdf',
+    ]);
+    expect(records.DEFAULT_GRADE_SCALE).toMatchObject({
+      label: 'Deniz Üniversitesi lisans harf notu ölçeği',
+      status: 'official_source_verified',
+      sourceNote: 'Kaynak belge: Yönerge (2026)',
+    });
   });
 });
 
