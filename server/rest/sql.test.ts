@@ -163,7 +163,8 @@ describe('relationships', () => {
     const c = richerCache();
     const found = findRelationship(c, source, item);
     expect(found).toMatchObject(expected);
-    expect(isToOne(found)).toBe(expected.cardinality !== undefined && expected.cardinality !== 'one-to-many');
+    const { cardinality } = expected as { cardinality?: string };
+    expect(isToOne(found)).toBe(cardinality !== undefined && cardinality !== 'one-to-many');
   });
 
   it('names the junctions of an ambiguous many-to-many and how to choose one', () => {
