@@ -12,6 +12,7 @@ import {
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { useProfileLocaleSync } from './localeSync';
 import { onboardingStatusKey } from './onboardingKey';
+import { fetchOnboardingStatus, primeOnboardingStatus, primeProfile } from './profile';
 import { noteSignedInUser, resetPassword, signIn, signOut, signUp, updatePassword } from './operations';
 
 function sameUser(a: User | null, b: User | null): boolean {
@@ -35,19 +36,15 @@ export function warmStoredSession(): void {
     ({ data }) => {
       const userId = data.session?.user?.id;
       if (!userId) return;
-      // The reads go out at once; the query cache, still loading, takes their answers.
-      void import('./profile').then(
-        (module) => {
-          module.primeOnboardingStatus(userId);
-          module.primeProfile(userId);
-        },
-        () => undefined,
-      );
+      // The reads go out at once, without waiting for any file; the query cache, still loading,
+      // takes their answers.
+      primeOnboardingStatus(userId);
+      primeProfile(userId);
       preloadDashboardWarmup();
       withAppQueryClient((client) => {
         void client.prefetchQuery({
           queryKey: onboardingStatusKey(userId),
-          queryFn: () => import('./profile').then((module) => module.fetchOnboardingStatus(userId)),
+          queryFn: () => fetchOnboardingStatus(userId),
           staleTime: Infinity,
           gcTime: Infinity,
         });

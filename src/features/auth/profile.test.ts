@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const from = vi.hoisted(() => vi.fn());
+const readRowWhere = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', () => ({ backendClient: { from } }));
+vi.mock('../../lib/restRead', () => ({ readRowWhere }));
 
 import {
   completeOnboarding,
@@ -23,6 +25,11 @@ function answer(result: { data?: unknown; error?: unknown }) {
   return builder;
 }
 
+/** The raw read's answer: the row (or null), or the error. */
+function row(result: { data?: unknown; error?: unknown }) {
+  return Promise.resolve({ data: result.data ?? null, error: result.error ?? null });
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -31,14 +38,20 @@ beforeEach(() => {
 
 describe('profile reads', () => {
   it('normalises the stored track and is silent about a missing row', async () => {
-    from.mockReturnValueOnce(answer({ data: { id: 'u', prep_track: 'LGS', is_graduate: null } }));
-    expect(await fetchProfile('u')).toMatchObject({ id: 'u', prep_track: 'yks', is_graduate: false });
-    from.mockReturnValueOnce(answer({ data: { id: 'u', prep_track: '' } }));
+    readRowWhere.mockReturnValueOnce(row({ data: { id: 'u', prep_track: 'LGS', is_graduate: null } }));
+    expect(await fetchProfile('u')).toEqual({ id: 'u', prep_track: 'yks', is_graduate: false });
+    // The caller's own row, and only the columns the app shows.
+    expect(readRowWhere).toHaveBeenLastCalledWith(
+      'profiles',
+      'id, email, first_name, last_name, prep_track, grade_level, is_graduate, role, dershane_id, avatar_url',
+      { id: 'u' },
+    );
+    readRowWhere.mockReturnValueOnce(row({ data: { id: 'u', prep_track: '' } }));
     expect((await fetchProfile('u'))?.prep_track).toBeNull();
-    from.mockReturnValueOnce(answer({ error: { code: 'PGRST116', message: 'no rows' } }));
+    readRowWhere.mockReturnValueOnce(row({ error: { code: 'PGRST116', message: 'no rows' } }));
     expect(await fetchProfile('u')).toBeNull();
     expect(console.error).not.toHaveBeenCalled();
-    from.mockReturnValueOnce(answer({ error: { code: '42501', message: 'denied' } }));
+    readRowWhere.mockReturnValueOnce(row({ error: { code: '42501', message: 'denied' } }));
     expect(await fetchProfile('u')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Error fetching profile:', {
       code: '42501',
@@ -47,13 +60,18 @@ describe('profile reads', () => {
   });
 
   it('reads the language and the onboarding status', async () => {
-    from.mockReturnValueOnce(answer({ data: { language: 'de' } }));
+    readRowWhere.mockReturnValueOnce(row({ data: { language: 'de' } }));
     expect(await readProfileLanguage('u')).toBeNull();
-    from.mockReturnValueOnce(answer({ data: { language: 'en' } }));
+    readRowWhere.mockReturnValueOnce(row({ data: { language: 'en' } }));
     expect(await readProfileLanguage('u')).toBe('en');
-    from.mockReturnValueOnce(answer({ data: { role: 'admin', onboarding_completed_at: null } }));
+    readRowWhere.mockReturnValueOnce(row({ data: { role: 'admin', onboarding_completed_at: null } }));
     expect(await fetchOnboardingStatus('u')).toEqual({ role: 'admin', completedAt: null, skippedAt: null });
-    from.mockReturnValueOnce(answer({ data: null }));
+    expect(readRowWhere).toHaveBeenLastCalledWith(
+      'profiles',
+      'role, onboarding_completed_at, onboarding_skipped_at',
+      { id: 'u' },
+    );
+    readRowWhere.mockReturnValueOnce(row({ data: null }));
     expect(await fetchOnboardingStatus('u')).toBeNull();
   });
 });
@@ -88,39 +106,39 @@ describe('the onboarding status read started early', () => {
   });
 
   it("is handed to the same user's first ask only", async () => {
-    from.mockReturnValueOnce(answer(status('2026-01-01')));
+    readRowWhere.mockReturnValueOnce(row(status('2026-01-01')));
     primeOnboardingStatus('u');
-    expect(from).toHaveBeenCalledTimes(1);
-    from.mockReturnValueOnce(answer(status('2026-02-02')));
+    expect(readRowWhere).toHaveBeenCalledTimes(1);
+    readRowWhere.mockReturnValueOnce(row(status('2026-02-02')));
     expect((await fetchOnboardingStatus('other'))?.completedAt).toBe('2026-02-02');
-    from.mockReturnValueOnce(answer(status(null)));
+    readRowWhere.mockReturnValueOnce(row(status(null)));
     expect((await fetchOnboardingStatus('u'))?.completedAt).toBeNull();
-    expect(from).toHaveBeenCalledTimes(3);
+    expect(readRowWhere).toHaveBeenCalledTimes(3);
   });
 
   it('is taken once, and never after a write to the row or once stale', async () => {
-    from.mockReturnValue(answer(status(null)));
+    readRowWhere.mockReturnValue(row(status(null)));
     primeOnboardingStatus('u');
     await fetchOnboardingStatus('u');
     await fetchOnboardingStatus('u');
-    expect(from).toHaveBeenCalledTimes(2);
+    expect(readRowWhere).toHaveBeenCalledTimes(2);
 
-    from.mockClear();
-    from.mockReturnValueOnce(answer(status(null)));
+    readRowWhere.mockClear();
+    readRowWhere.mockReturnValueOnce(row(status(null)));
     primeOnboardingStatus('u');
     from.mockReturnValueOnce(answer({ data: [{ id: 'u' }] }));
     expect(await completeOnboarding('u')).not.toBeNull();
-    from.mockReturnValueOnce(answer(status('2026-03-03')));
+    readRowWhere.mockReturnValueOnce(row(status('2026-03-03')));
     expect((await fetchOnboardingStatus('u'))?.completedAt).toBe('2026-03-03');
 
     vi.useFakeTimers();
     try {
-      from.mockClear();
-      from.mockReturnValue(answer(status(null)));
+      readRowWhere.mockClear();
+      readRowWhere.mockReturnValue(row(status(null)));
       primeOnboardingStatus('u');
       vi.advanceTimersByTime(11_000);
       await fetchOnboardingStatus('u');
-      expect(from).toHaveBeenCalledTimes(2);
+      expect(readRowWhere).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }
@@ -128,25 +146,25 @@ describe('the onboarding status read started early', () => {
 });
 
 describe('the profile read started early', () => {
-  const row = (firstName: string) => ({ data: { id: 'u', first_name: firstName, prep_track: 'yks' } });
+  const profileRow = (firstName: string) => ({ data: { id: 'u', first_name: firstName, prep_track: 'yks' } });
 
   it("is taken once by the same user's first ask, and never after a write to the row", async () => {
-    from.mockReturnValueOnce(answer(row('Early')));
+    readRowWhere.mockReturnValueOnce(row(profileRow('Early')));
     primeProfile('u');
-    from.mockReturnValueOnce(answer(row('Again')));
+    readRowWhere.mockReturnValueOnce(row(profileRow('Again')));
     expect((await fetchProfile('u'))?.first_name).toBe('Early');
     expect((await fetchProfile('u'))?.first_name).toBe('Again');
 
-    from.mockReturnValueOnce(answer(row('Before')));
+    readRowWhere.mockReturnValueOnce(row(profileRow('Before')));
     primeProfile('u');
     from.mockReturnValueOnce(answer({ data: [{ id: 'u' }] }));
     expect(await saveProfileLanguage('u', 'en')).toBe(true);
-    from.mockReturnValueOnce(answer(row('After')));
+    readRowWhere.mockReturnValueOnce(row(profileRow('After')));
     expect((await fetchProfile('u'))?.first_name).toBe('After');
 
-    from.mockReturnValueOnce(answer(row('Yours')));
+    readRowWhere.mockReturnValueOnce(row(profileRow('Yours')));
     primeProfile('u');
-    from.mockReturnValueOnce(answer(row('Theirs')));
+    readRowWhere.mockReturnValueOnce(row(profileRow('Theirs')));
     expect((await fetchProfile('other'))?.first_name).toBe('Theirs');
   });
 });

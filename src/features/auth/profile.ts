@@ -1,6 +1,7 @@
 // The signed-in user's row of `profiles`: reads and the few writes the core makes. None throws.
 import { backendClient } from '../../lib/backendClient';
 import { isNoRowsError } from '../../lib/backendErrors';
+import { readRowWhere } from '../../lib/restRead';
 import { isSupportedLocale, type Locale } from '../../lib/i18n';
 import { normalizeExamTrack, type ExamTrack } from './examTrack';
 
@@ -46,11 +47,7 @@ export function fetchProfile(userId: string): Promise<ProfileRow | null> {
 
 async function readProfile(userId: string): Promise<ProfileRow | null> {
   try {
-    const { data, error } = await backendClient
-      .from('profiles')
-      .select(PROFILE_COLUMNS)
-      .eq('id', userId)
-      .single();
+    const { data, error } = await readRowWhere('profiles', PROFILE_COLUMNS, { id: userId });
     if (error) {
       if (!isNoRowsError(error)) console.error('Error fetching profile:', error);
       return null;
@@ -70,11 +67,7 @@ async function readProfile(userId: string): Promise<ProfileRow | null> {
 
 export async function readProfileLanguage(userId: string): Promise<Locale | null> {
   try {
-    const { data, error } = await backendClient
-      .from('profiles')
-      .select('language')
-      .eq('id', userId)
-      .maybeSingle();
+    const { data, error } = await readRowWhere('profiles', 'language', { id: userId });
     if (error) {
       console.warn('Profile language could not be read:', errorMessage(error));
       return null;
@@ -166,11 +159,11 @@ export function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus 
 
 async function readOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
   try {
-    const { data, error } = await backendClient
-      .from('profiles')
-      .select('role, onboarding_completed_at, onboarding_skipped_at')
-      .eq('id', userId)
-      .maybeSingle();
+    const { data, error } = await readRowWhere(
+      'profiles',
+      'role, onboarding_completed_at, onboarding_skipped_at',
+      { id: userId },
+    );
     if (error) {
       console.warn('Onboarding status could not be read:', errorMessage(error));
       return null;

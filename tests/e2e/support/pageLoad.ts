@@ -210,6 +210,9 @@ export async function measurePageLoad(
           new URL(entry.name).search.slice(0, 60),
       ),
       ...(window as unknown as { __longTasks: string[] }).__longTasks,
+      ...performance
+        .getEntriesByType('mark')
+        .map((mark) => `${Math.round(mark.startTime)} ms mark ${mark.name}`),
     ].sort((a, b) => parseInt(a) - parseInt(b)),
   }));
   await cdp.detach();

@@ -21,13 +21,16 @@ vi.mock('../../../lib/backendClient', async (importOriginal) => {
           mocks.update(row);
           return { eq: (...args: unknown[]) => Promise.resolve(mocks.eq(...args) ?? { error: null }) };
         },
-        select: () => ({
-          eq: () => ({ maybeSingle: () => Promise.resolve({ data: mocks.profile, error: null }) }),
-        }),
       }),
     },
   };
 });
+// The onboarding status is read without the REST library.
+vi.mock('../../../lib/restRead', () => ({
+  readRowWhere: (table: string) =>
+    Promise.resolve({ data: table === 'profiles' ? mocks.profile : null, error: null }),
+  readRows: () => Promise.resolve({ data: [], error: null }),
+}));
 vi.mock('../dershaneSignup', () => ({ getDershaneSignupInfo: mocks.centre }));
 
 beforeEach(() => {
