@@ -9,7 +9,7 @@
 // that one too and alternates the two builds visit by visit, so both meet the machine in the same
 // state. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
 // layout shifts and what each largest-paint candidate was, and BENCH_TIMELINE=1 with it lists the
-// slowest cold load's requests.
+// slowest cold load's requests, long tasks and performance marks.
 import {
   existsSync,
   mkdirSync,

@@ -50,7 +50,8 @@ describe('the release table', () => {
 
   it('names the files, joins the base address and keeps only well-formed digests', () => {
     const [arm, intel, windows] = buildDownloadTargets(release);
-    expect(arm).toMatchObject({
+    expect(arm).toEqual({
+      id: 'mac-arm64',
       fileName: 'Nerolia-1.2.0-mac-arm64.dmg',
       url: 'https://dl.example.test/desktop/Nerolia-1.2.0-mac-arm64.dmg',
       sizeMb: 118,
@@ -58,8 +59,15 @@ describe('the release table', () => {
       os: 'mac',
     });
     expect(intel!.sizeMb).toBe(124);
-    expect(windows).toMatchObject({ fileName: 'Nerolia-1.2.0-win-x64.exe', os: 'windows' });
-    expect(windows!.sha256).toBe('a'.repeat(64));
+    // The digest is kept in lower case.
+    expect(windows).toEqual({
+      id: 'win-x64',
+      fileName: 'Nerolia-1.2.0-win-x64.exe',
+      url: 'https://dl.example.test/desktop/Nerolia-1.2.0-win-x64.exe',
+      sizeMb: 96,
+      sha256: 'a'.repeat(64),
+      os: 'windows',
+    });
     expect(parseTargetList('linux=3,,=4')).toEqual({});
   });
 

@@ -53,21 +53,30 @@ describe('friends', () => {
   });
 
   it('hides what a friend does not share even when it was sent', () => {
+    const unnamed = {
+      friendshipId: '',
+      userId: 'u2',
+      firstName: '',
+      lastName: '',
+      avatarUrl: undefined,
+      friendsSince: null,
+      messagingOpen: true,
+    };
     expect(
       mapFriendRow({ user_id: 'u2', streak_shared: false, current_streak: 12, weekly_minutes: 30 }),
-    ).toMatchObject({
+    ).toEqual({
+      ...unnamed,
       streakShared: false,
       currentStreak: null,
       studyTimeShared: true,
       weeklyMinutes: 30,
     });
-    expect(mapFriendRow({ user_id: 'u2', current_streak: 3 })).toMatchObject({
+    expect(mapFriendRow({ user_id: 'u2', current_streak: 3 })).toEqual({
+      ...unnamed,
       streakShared: true,
       studyTimeShared: true,
       currentStreak: 3,
       weeklyMinutes: null,
-      firstName: '',
-      friendsSince: null,
     });
   });
 
@@ -123,12 +132,20 @@ describe('conversations', () => {
     const row = { conversation_id: 'c1', member_count: 0 };
     const service = createSocialService(fakeBackend(rpcReply('get_conversations', { data: [row] })).client);
     const [line] = (await service.getConversations()).data;
-    expect(line).toMatchObject({
+    expect(line).toEqual({
+      conversationId: 'c1',
       title: 'Sohbet',
       kind: 'direct',
       unreadCount: 0,
       memberCount: 1,
       otherUserId: null,
+      otherFirstName: '',
+      otherLastName: '',
+      otherAvatarUrl: undefined,
+      lastMessage: null,
+      lastMessageAt: null,
+      lastSenderId: null,
+      updatedAt: null,
     });
     setLocale('en');
     expect((await service.getConversations()).data[0].title).toBe('Sohbet');
@@ -137,7 +154,14 @@ describe('conversations', () => {
   it('names the other member when there is no title', async () => {
     const row = { conversation_id: 'c1', other_first_name: 'Bora', other_last_name: ' ', unread_count: 3 };
     const service = createSocialService(fakeBackend(rpcReply('get_conversations', { data: [row] })).client);
-    expect((await service.getConversations()).data[0]).toMatchObject({ title: 'Bora', unreadCount: 3 });
+    const [line] = (await service.getConversations()).data;
+    // The blank last name is kept as sent; only the title leaves it out.
+    expect([line.title, line.unreadCount, line.otherFirstName, line.otherLastName]).toEqual([
+      'Bora',
+      3,
+      'Bora',
+      ' ',
+    ]);
   });
 
   it.each([
