@@ -92,9 +92,9 @@ describe('the Sosyal Bilimler cards', () => {
     expect(TABLED.filter((card) => card.name.includes('’'))).toHaveLength(4);
   });
 
-  it('bring the whole catalogue to 1,327 cards once all fourteen subjects are filled', () => {
+  it('bring the whole catalogue to 1,327 cards, every one of the fourteen subjects filled', () => {
     const filled = SUBJECTS.filter((subject) => YKS_CONCEPTS.some((card) => card.subject === subject.name));
-    if (filled.length < 14) return;
+    expect(filled).toHaveLength(14);
     expect(YKS_CONCEPTS).toHaveLength(1327);
   });
 });
