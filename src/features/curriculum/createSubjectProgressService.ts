@@ -91,8 +91,14 @@ export function createSubjectProgressService(client: SupabaseClient) {
   return {
     async getProgress(userId: string): Promise<SubjectProgressRow[]> {
       if (!userId) return [];
+      // The first page's count ends the read without asking for an empty last page.
       const { data, error } = await readEveryPage(
-        (from, to) => table().select(PROGRESS_COLUMNS).eq('user_id', userId).order('id').range(from, to),
+        (from, to, withCount) =>
+          table()
+            .select(PROGRESS_COLUMNS, withCount ? { count: 'exact' } : {})
+            .eq('user_id', userId)
+            .order('id')
+            .range(from, to),
         READ_LIMIT,
       );
       if (error) {
@@ -249,9 +255,9 @@ export function createSubjectProgressService(client: SupabaseClient) {
     async getTopicLevels(userId: string): Promise<TopicLevelRow[]> {
       if (!userId) return [];
       const { data, error } = await readEveryPage(
-        (from, to) =>
+        (from, to, withCount) =>
           table()
-            .select(LEVEL_COLUMNS)
+            .select(LEVEL_COLUMNS, withCount ? { count: 'exact' } : {})
             .eq('user_id', userId)
             .not('level', 'is', null)
             .order('id')

@@ -4,24 +4,39 @@ import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from './subjectProgress';
 import { createSubjectProgressService } from './createSubjectProgressService';
 
 type Op = 'select' | 'upsert' | 'update' | 'delete';
-type Result = { data?: unknown; error?: { message: string; code?: string } | null };
+type Result = { data?: unknown; error?: { message: string; code?: string } | null; count?: number | null };
 
 /** A query-builder stand-in: records each request and answers it from `answer`. */
-function fakeClient(answer: (op: Op, payload: unknown) => Result) {
-  const calls: { op: Op; payload: unknown; eq: [string, unknown][] }[] = [];
+function fakeClient(answer: (op: Op, payload: unknown, range: [number, number] | null) => Result) {
+  const calls: {
+    op: Op;
+    payload: unknown;
+    eq: [string, unknown][];
+    range?: [number, number];
+    counted?: boolean;
+  }[] = [];
   const client = {
     from: () => {
       let op: Op = 'select';
       let payload: unknown;
+      let range: [number, number] | null = null;
+      let counted = false;
       const eq: [string, unknown][] = [];
       const builder: Record<string, unknown> = {};
       const chain = () => builder;
-      for (const name of ['not', 'limit', 'maybeSingle', 'single']) builder[name] = chain;
+      for (const name of ['not', 'limit', 'order', 'maybeSingle', 'single']) builder[name] = chain;
+      builder.range = (from: number, to: number) => {
+        range = [from, to];
+        return builder;
+      };
       builder.eq = (column: string, value: unknown) => {
         eq.push([column, value]);
         return builder;
       };
-      builder.select = () => builder;
+      builder.select = (_columns: string, options?: { count?: string }) => {
+        counted = options?.count === 'exact';
+        return builder;
+      };
       for (const name of ['upsert', 'update', 'delete'] as const) {
         builder[name] = (value?: unknown) => {
           op = name;
@@ -30,8 +45,12 @@ function fakeClient(answer: (op: Op, payload: unknown) => Result) {
         };
       }
       builder.then = (resolve: (r: Result) => unknown, reject: (e: unknown) => unknown) => {
-        calls.push({ op, payload, eq });
-        return Promise.resolve({ data: null, error: null, ...answer(op, payload) }).then(resolve, reject);
+        // Only a paged read records its page and whether it asked for the count.
+        calls.push({ op, payload, eq, ...(range ? { range, counted } : {}) });
+        return Promise.resolve({ data: null, error: null, ...answer(op, payload, range) }).then(
+          resolve,
+          reject,
+        );
       };
       return builder;
     },
@@ -81,6 +100,39 @@ describe('subjectProgressService guards', () => {
     expect(await svc.getTopicLevels('')).toEqual([]);
     expect(await svc.getTopicLevelSnapshot('', 'm', 't')).toBeNull();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('subjectProgressService reads', () => {
+  const rows = [
+    { id: 1, subject_id: 'matematik', topic_name: 'Türev', level: 2 },
+    { id: 2, subject_id: 'fizik', topic_name: 'Kuvvet', level: 1 },
+  ];
+
+  it.each([
+    ['the progress', (s: ReturnType<typeof createSubjectProgressService>) => s.getProgress('u')],
+    ['the levels', (s: ReturnType<typeof createSubjectProgressService>) => s.getTopicLevels('u')],
+  ])('reads %s in one request when the first page holds every row', async (_name, read) => {
+    const { client, calls } = fakeClient((_op, _payload, range) =>
+      range?.[0] === 0 ? { data: rows, count: 2 } : { data: [] },
+    );
+    expect(await read(createSubjectProgressService(client))).toHaveLength(2);
+    // A slow link pays a round trip for an empty last page.
+    expect(calls.map(({ range, counted, eq }) => ({ range, counted, eq }))).toEqual([
+      { range: [0, 999], counted: true, eq: [['user_id', 'u']] },
+    ]);
+  });
+
+  it('reads on past the first page while the count says more rows are left', async () => {
+    const { client, calls } = fakeClient((_op, _payload, range) =>
+      range?.[0] === 0 ? { data: [rows[0]], count: 2 } : { data: [rows[1]] },
+    );
+    const levels = await createSubjectProgressService(client).getTopicLevels('u');
+    expect(levels.map((row) => row.topic_name)).toEqual(['Türev', 'Kuvvet']);
+    expect(calls.map(({ range, counted }) => [range, counted])).toEqual([
+      [[0, 999], true],
+      [[1, 1000], false],
+    ]);
   });
 });
 
