@@ -40,3 +40,8 @@ export async function readEveryPage<Row, Failure>(
   }
   return { data: rows, error: null };
 }
+
+/** The select options of a page: the count with the first, so the read ends without an empty page. */
+export function countOnFirstPage(withCount: boolean): { count?: 'exact' } {
+  return withCount ? { count: 'exact' } : {};
+}

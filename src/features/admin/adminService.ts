@@ -2,7 +2,7 @@
 // Writes ask for the changed rows back: a write the row rules refuse touches nothing and raises
 // nothing, so zero rows is a failure.
 import { backendClient } from '../../lib/backendClient';
-import { readEveryPage } from '../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 import { functionErrorBody, isNoRowsError } from '../../lib/backendErrors';
 import type { Tables } from '../../lib/database.types';
 
@@ -124,10 +124,10 @@ export async function getDershaneStats(id: string): Promise<DershaneStats | null
 }
 
 export async function getDershaneStudents(id: string): Promise<DershaneStudent[]> {
-  const { data, error } = await readEveryPage((from, to) =>
+  const { data, error } = await readEveryPage((from, to, withCount) =>
     backendClient
       .from('profiles')
-      .select('*')
+      .select('*', countOnFirstPage(withCount))
       .eq('dershane_id', id)
       .order('created_at', { ascending: false })
       .order('id')

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { addDays, istanbulMidnight } from '../../lib/dates/istanbulDay';
-import { readEveryPage } from '../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 
 export const PRAYER_KEYS = ['sabah', 'ogle', 'ikindi', 'aksam', 'yatsi'] as const;
 export type PrayerKey = (typeof PRAYER_KEYS)[number];
@@ -168,10 +168,10 @@ export function createChecklistService(client: SupabaseClient = backendClient) {
   async function loadStreakStateAsync(userId: string): Promise<StreakChecklistState> {
     try {
       // Every page: a read cut at the backend's cap would drop the newest days, today's among them.
-      const { data, error } = await readEveryPage((from, to) =>
+      const { data, error } = await readEveryPage((from, to, withCount) =>
         client
           .from('user_streak_checklists')
-          .select('*')
+          .select('*', countOnFirstPage(withCount))
           .eq('user_id', userId)
           .order('date', { ascending: true })
           .order('id', { ascending: true })

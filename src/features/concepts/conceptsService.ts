@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
-import { readEveryPage } from '../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 import { ConceptNameCache, conceptNameKey } from './conceptNames';
 import {
   insertConceptsInChunks,
@@ -26,8 +26,13 @@ export function createConceptRowStore(client: SupabaseClient): ConceptRowStore {
   return {
     async fetchNames(userId) {
       const { data, error } = await readEveryPage(
-        (from, to) =>
-          client.from('user_concepts').select('name').eq('user_id', userId).order('id').range(from, to),
+        (from, to, withCount) =>
+          client
+            .from('user_concepts')
+            .select('name', countOnFirstPage(withCount))
+            .eq('user_id', userId)
+            .order('id')
+            .range(from, to),
         USER_CONCEPT_NAMES_LIMIT,
       );
       return { data: (data as Array<{ name: string }> | null)?.map((row) => row.name) ?? null, error };
@@ -75,10 +80,10 @@ export function createConceptsService(client: SupabaseClient, options: ConceptsS
 
     async getUserConcepts(userId: string): Promise<UserConcept[]> {
       const { data, error } = await readEveryPage(
-        (from, to) =>
+        (from, to, withCount) =>
           client
             .from('user_concepts')
-            .select(USER_CONCEPT_COLUMNS)
+            .select(USER_CONCEPT_COLUMNS, countOnFirstPage(withCount))
             .eq('user_id', userId)
             .order('created_at', { ascending: false })
             .order('id')

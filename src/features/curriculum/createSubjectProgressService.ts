@@ -2,7 +2,7 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
-import { readEveryPage } from '../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 import {
   LEVEL_COLUMNS,
   PROGRESS_COLUMNS,
@@ -95,7 +95,7 @@ export function createSubjectProgressService(client: SupabaseClient) {
       const { data, error } = await readEveryPage(
         (from, to, withCount) =>
           table()
-            .select(PROGRESS_COLUMNS, withCount ? { count: 'exact' } : {})
+            .select(PROGRESS_COLUMNS, countOnFirstPage(withCount))
             .eq('user_id', userId)
             .order('id')
             .range(from, to),
@@ -257,7 +257,7 @@ export function createSubjectProgressService(client: SupabaseClient) {
       const { data, error } = await readEveryPage(
         (from, to, withCount) =>
           table()
-            .select(LEVEL_COLUMNS, withCount ? { count: 'exact' } : {})
+            .select(LEVEL_COLUMNS, countOnFirstPage(withCount))
             .eq('user_id', userId)
             .not('level', 'is', null)
             .order('id')

@@ -3,7 +3,7 @@
 // folder policies); the service filters by id alone.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
-import { readEveryPage } from '../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 import { translate } from '../../lib/i18n';
 import {
   SIGNED_URL_TTL_SECONDS,
@@ -445,14 +445,21 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
 
   async function getAIQuestions(): Promise<ZeroErrorAIQuestion[]> {
     type Joined = ZeroErrorAIQuestion & { zero_error_items?: { image_url: string | null } | null };
-    const read = await readEveryPage((from, to) =>
+    const read = await readEveryPage((from, to, withCount) =>
       client
         .from(AI_QUESTIONS)
-        .select(`${AI_QUESTION_COLUMNS}, zero_error_items!parent_question_id(image_url)`)
+        .select(
+          `${AI_QUESTION_COLUMNS}, zero_error_items!parent_question_id(image_url)`,
+          countOnFirstPage(withCount),
+        )
         .order('created_at', { ascending: false })
         .order('id')
         .range(from, to)
-        .then((answer) => ({ data: answer.data as unknown as Joined[] | null, error: answer.error })),
+        .then((answer) => ({
+          data: answer.data as unknown as Joined[] | null,
+          error: answer.error,
+          count: answer.count,
+        })),
     );
     if (read.data === null) throw read.error;
     const rows = read.data;

@@ -2,7 +2,7 @@
 // analytics event, review topics, the completion notice and streak milestones.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
-import { readEveryPage } from '../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 import { trackEvent } from '../../lib/analytics/events';
 import { addDays, istanbulMidnight, todayIstanbul, toIstanbulDay } from '../../lib/dates/istanbulDay';
 import { translate } from '../../lib/i18n';
@@ -220,10 +220,10 @@ export function createStreakStore(client: SupabaseClient): StreakStore {
   return {
     async readSessionStarts(userId, sinceIso) {
       // Paged: a student with many short sessions passes the backend's row cap within the window.
-      const { data, error } = await readEveryPage((from, to) =>
+      const { data, error } = await readEveryPage((from, to, withCount) =>
         client
           .from('sessions')
-          .select('start_at')
+          .select('start_at', countOnFirstPage(withCount))
           .eq('user_id', userId)
           .not('end_at', 'is', null)
           .gte('start_at', sinceIso)

@@ -5,7 +5,7 @@ import { ArrowRight, Building2, Eye, LifeBuoy, Loader2, RefreshCw, Sparkles } fr
 import { FileText, Users } from './frameIcons';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { backendClient } from '../../../lib/backendClient';
-import { readEveryPage } from '../../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../../lib/everyPage';
 import { todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
@@ -28,10 +28,10 @@ async function loadStats(): Promise<AdminDashboardStats> {
   const since = `${todayIstanbul()}T00:00:00+03:00`;
   const [users, blogs, centres] = await Promise.all([
     countRealUsersSince(since),
-    readEveryPage((from, to) =>
+    readEveryPage((from, to, withCount) =>
       backendClient
         .from('blogs' as never)
-        .select('id, is_published, views')
+        .select('id, is_published, views', countOnFirstPage(withCount))
         .order('id' as never)
         .range(from, to),
     ),

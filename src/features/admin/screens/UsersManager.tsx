@@ -10,7 +10,7 @@ import { accountKind } from '../../../components/ui/accountKind';
 import { GlassTable } from '../../../components/ui/GlassTable';
 import { StatsCard } from '../../../components/ui/StatsCard';
 import { backendClient } from '../../../lib/backendClient';
-import { readEveryPage } from '../../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../../lib/everyPage';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { useI18n } from '../../../lib/i18n';
@@ -69,10 +69,10 @@ export function UsersManager() {
     let live = true;
     void (async () => {
       setError(null);
-      const { data, error: readError } = await readEveryPage((from, to) =>
+      const { data, error: readError } = await readEveryPage((from, to, withCount) =>
         backendClient
           .from('profiles')
-          .select('*')
+          .select('*', countOnFirstPage(withCount))
           .order('created_at', { ascending: false })
           .order('id')
           .range(from, to),

@@ -1,5 +1,5 @@
 // The learned-topic store: adding topics to the ladder, its reads, a finished review and mastery.
-import { readEveryPage } from '../../../lib/everyPage';
+import { countOnFirstPage, readEveryPage } from '../../../lib/everyPage';
 import { translate } from '../../../lib/i18n';
 import { addPoolAttempts, type PoolAttempt } from '../practiceMastery';
 import { tablesOf, type ReviewContext } from './context';
@@ -399,9 +399,9 @@ export function createTopicStore(ctx: ReviewContext, hooks: TopicStoreHooks) {
     const rows: Array<{ learned_topic_id: string; is_correct: boolean }> = [];
     for (let start = 0; start < unique.length; start += MASTERY_IDS_PER_READ) {
       const slice = unique.slice(start, start + MASTERY_IDS_PER_READ);
-      const { data, error } = await readEveryPage((from, to) =>
+      const { data, error } = await readEveryPage((from, to, withCount) =>
         questions()
-          .select('learned_topic_id, is_correct')
+          .select('learned_topic_id, is_correct', countOnFirstPage(withCount))
           .eq('user_id', userId)
           .in('learned_topic_id', slice)
           .not('is_correct', 'is', null)
