@@ -234,21 +234,57 @@ describe('what a write answers', () => {
 
   it('names the applied preferences, strict max-affected only where it bounds the write', async () => {
     const prefer = 'handling=strict, count=exact, missing=default, max-affected=1';
-    const insert = await write('POST', 'gadgets', prefer, [
-      { id: 7, name: 'Ruler', kind: 'office' },
-      { id: 8, name: 'Clip', kind: 'office' },
-    ]);
-    // An insert is not bounded by max-affected: both rows are stored.
+    const rows = (...ids: number[]) => ids.map((id) => ({ id, name: `G${id}`, kind: 'office' }));
+    // An insert is not bounded by max-affected: both rows are stored, with or without their representation.
+    const insert = await write('POST', 'gadgets', `${prefer}, resolution=merge-duplicates`, rows(7, 8));
     expect({ status: insert.status, applied: insert.headers.get('preference-applied') }).toEqual({
       status: 201,
-      applied: 'count=exact, missing=default',
+      applied: 'count=exact, missing=default, resolution=merge-duplicates',
     });
+    const shown = await write('POST', 'gadgets?select=id', `${prefer}, return=representation`, rows(5, 6));
+    expect({ status: shown.status, body: shown.body }).toEqual({ status: 201, body: [{ id: 5 }, { id: 6 }] });
     const update = await write('PATCH', 'gadgets?id=eq.7', prefer, { stock: 3 });
     expect({ status: update.status, applied: update.headers.get('preference-applied') }).toEqual({
       status: 204,
       applied: 'handling=strict, count=exact, missing=default, max-affected=1',
     });
-    expect(await stored()).toEqual([...SEEDED, [7, 'Ruler', 'office', 3], [8, 'Clip', 'office', 0]]);
+    expect(await stored()).toEqual([
+      ...SEEDED,
+      [5, 'G5', 'office', 0],
+      [6, 'G6', 'office', 0],
+      [7, 'G7', 'office', 3],
+      [8, 'G8', 'office', 0],
+    ]);
+  });
+
+  it('inserts only the columns named in columns=', async () => {
+    const res = await write('POST', 'gadgets?columns=id,name,kind', 'return=minimal', {
+      id: 7,
+      name: 'Ruler',
+      kind: 'office',
+      stock: 99,
+    });
+    expect(res.status).toBe(201);
+    expect(await stored()).toEqual([...SEEDED, [7, 'Ruler', 'office', 0]]);
+  });
+
+  it('answers 201 for a merging upsert through a view, which the server cannot count', async () => {
+    const res = await write('POST', 'gadgets_v?on_conflict=id', 'resolution=merge-duplicates', {
+      id: 7,
+      name: 'Ruler',
+      kind: 'office',
+    });
+    expect(res.status).toBe(201);
+    expect(await stored()).toEqual([...SEEDED, [7, 'Ruler', 'office', 0]]);
+  });
+
+  it('refuses a method it does not know', async () => {
+    const res = await send('PUT', 'gadgets?id=eq.1', { body: { id: 1, name: 'Pen', kind: 'office' } });
+    expect({ status: res.status, body: res.body }).toEqual({
+      status: 405,
+      body: { code: 'PGRST117', message: 'Unsupported HTTP method: PUT', details: null, hint: null },
+    });
+    expect(await stored()).toEqual(SEEDED);
   });
 
   it('refuses a body that is no write', async () => {
@@ -298,7 +334,14 @@ describe('a headers-only write', () => {
       type: null,
       body: '',
     });
-    expect((await stored())[1]).toEqual([2, 'Red pen', 'office', 4]);
+    // The key is read back even when the select leaves it out.
+    expect(await headersOnly('PATCH', 'gadgets?id=eq.3&select=name', { stock: 1 })).toEqual({
+      status: 204,
+      location: '/gadgets?id=eq.3',
+      type: null,
+      body: '',
+    });
+    expect(await stored()).toEqual([SEEDED[0], [2, 'Red pen', 'office', 4], [3, 'Lamp', 'home', 1]]);
   });
 
   it('has no Location for several rows or for a view without a key', async () => {
@@ -336,10 +379,27 @@ describe('reads at the end of the rows', () => {
       body: [],
     });
     const past = await send('GET', 'gadgets?select=id&offset=4', { headers: { Prefer: 'count=exact' } });
-    expect({ status: past.status, range: past.headers.get('content-range') }).toEqual({
+    expect({ status: past.status, range: past.headers.get('content-range'), body: past.body }).toEqual({
       status: 416,
       range: '*/3',
+      body: {
+        code: 'PGRST103',
+        message: 'Requested range not satisfiable',
+        details: 'An offset of 4 was requested, but there are only 3 rows.',
+        hint: null,
+      },
     });
+  });
+
+  it('takes a planned count as an estimate: an offset past it is no fault', async () => {
+    await backend.ctx.db.exec('analyze public.gadgets');
+    const res = await send('GET', 'gadgets?select=id&offset=5', { headers: { Prefer: 'count=planned' } });
+    expect({
+      status: res.status,
+      range: res.headers.get('content-range'),
+      unit: res.headers.get('range-unit'),
+      body: res.body,
+    }).toEqual({ status: 206, range: '*/3', unit: 'items', body: [] });
   });
 
   it('answers one counted object of several rows whole, not as a part', async () => {
