@@ -67,10 +67,14 @@ it('stops reading a body without a length once it passes the limit', async () =>
 
 it('takes the planner estimate for an estimated count beyond MAX_ROWS', async () => {
   await backend.ctx.db.exec('analyze public.tags');
+  const analysed = await backend.visitor().from('tags').select('id', { count: 'exact', head: true });
+  // Rows the statistics have not seen: the estimate stays at what the analysis counted.
+  await backend.ctx.db.exec(`insert into public.tags (id, name) values (5, 'e'), (6, 'f')`);
   const exact = await backend.visitor().from('tags').select('id', { count: 'exact', head: true });
   const estimated = await backend.visitor().from('tags').select('id', { count: 'estimated' });
-  expect(exact.count).toBeGreaterThan(2);
-  expect(estimated).toMatchObject({ count: exact.count, status: 206 });
+  expect(analysed.count).toBeGreaterThan(2);
+  expect(exact.count).toBe(analysed.count! + 2);
+  expect(estimated).toMatchObject({ count: analysed.count, status: 206 });
 });
 
 it('counts exactly up to MAX_ROWS with an estimated count, as an exact count answers', async () => {
