@@ -136,6 +136,8 @@ describe('what a call takes and answers', () => {
   const firstNote = (who: 'alice' | 'bob') => [
     { id: expect.any(Number), owner: users()[who].userId, body: `${who} 1` },
   ];
+  const notes = (who: 'alice' | 'bob') =>
+    [1, 2].map((n) => ({ id: expect.any(Number), owner: users()[who].userId, body: `${who} ${n}` }));
   interface Case {
     method?: string;
     path: string;
@@ -143,7 +145,7 @@ describe('what a call takes and answers', () => {
     prefer?: string;
     body?: string;
     status: number;
-    /** The answer, or for a signed-in caller's rows the caller's first note. */
+    /** The answer, or for a signed-in caller's rows the caller's first note or notes. */
     answer: unknown;
     headers?: Record<string, string | null>;
   }
@@ -176,8 +178,50 @@ describe('what a call takes and answers', () => {
       { path: 'call_my_notes', body: '{"x": 1}', status: 404, answer: notFound },
     ],
     ['a POST without a body', { path: 'call_my_notes', as: 'alice', status: 200, answer: 'first note' }],
+    [
+      'no arguments where one is required, and no near name for the right one',
+      {
+        path: 'call_fewest',
+        body: '{}',
+        status: 404,
+        answer: expect.objectContaining({
+          message: 'Could not find the function public.call_fewest without parameters in the schema cache',
+          details:
+            'Searched for the function public.call_fewest without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        }),
+      },
+    ],
+    [
+      'a misspelt name with the near one',
+      {
+        path: 'call_fewst',
+        body: '{}',
+        status: 404,
+        answer: expect.objectContaining({
+          hint: 'Perhaps you meant to call the function public.call_fewest',
+        }),
+      },
+    ],
+    ...(['null', '"a"'] as const).map((body): [string, Case] => [
+      `a body of ${body}`,
+      { path: 'call_fewest', body, status: 400, answer: expect.objectContaining({ code: 'PGRST102' }) },
+    ]),
+    [
+      'no body by GET to one unnamed jsonb argument',
+      { method: 'GET', path: 'call_echo', status: 200, answer: {} },
+    ],
     ['a lone variadic value by GET', { method: 'GET', path: 'call_total?nums=7', status: 200, answer: 7 }],
     ['a lone variadic value by POST', { path: 'call_total', body: '{"nums": 7}', status: 200, answer: 7 }],
+    [
+      'a variadic value repeated three times',
+      { method: 'GET', path: 'call_total?nums=1&nums=2&nums=4', status: 200, answer: 7 },
+    ],
+    // A lone value is an array literal only when braces wrap it.
+    ...(['x}', '{x'] as const).map((part): [string, Case] => [
+      `a lone variadic ${part}`,
+      { method: 'GET', path: `call_join?parts=${encodeURIComponent(part)}`, status: 200, answer: part },
+    ]),
+    ['an array literal', { method: 'GET', path: 'call_join?parts={a,b}', status: 200, answer: 'a|b' }],
     [
       'a page of rows, uncounted',
       {
@@ -199,6 +243,18 @@ describe('what a call takes and answers', () => {
         status: 206,
         answer: 'first note',
         headers: { 'content-range': '0-0/2', 'preference-applied': 'count=exact' },
+      },
+    ],
+    [
+      'every row, counted',
+      {
+        method: 'GET',
+        path: 'call_my_notes',
+        as: 'bob',
+        prefer: 'count=exact',
+        status: 200,
+        answer: 'notes',
+        headers: { 'content-range': '0-1/2' },
       },
     ],
     [
@@ -237,9 +293,24 @@ describe('what a call takes and answers', () => {
     const text = await res.text();
     expect({ status: res.status, answer: text === '' ? '' : (JSON.parse(text) as unknown) }).toEqual({
       status: c.status,
-      answer: c.answer === 'first note' ? firstNote(c.as!) : c.answer,
+      answer: c.answer === 'first note' ? firstNote(c.as!) : c.answer === 'notes' ? notes(c.as!) : c.answer,
     });
     for (const [name, value] of Object.entries(c.headers ?? {}))
       expect(res.headers.get(name), name).toBe(value);
   });
 });
+
+// Counted repetitions multiply the compiled pattern: the embedded database must not run this one.
+it.runIf(!process.env.TEST_DATABASE_URL?.trim())(
+  "refuses a heavy pattern over a call's rows on the embedded database",
+  async () => {
+    const heavy = encodeURIComponent('(.{0,100}[0-9].{0,100}[0-9]){0,5}[0-9]{30}');
+    const res = await fetch(`${backend.url}/rest/v1/rpc/call_my_notes?body=match.${heavy}`, {
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${bob.accessToken}` },
+    });
+    expect({ status: res.status, answer: await res.json() }).toEqual({
+      status: 400,
+      answer: expect.objectContaining({ code: '2201B' }),
+    });
+  },
+);
