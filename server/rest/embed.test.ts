@@ -5,7 +5,7 @@ import { findRelationship } from './embed';
 import { ApiError } from './errors';
 import { buildRelationships, type Column, type ForeignKey, type SchemaCache, type Table } from './schema';
 
-function table(name: string, cols: string[]): Table {
+function table(name: string, cols: string[], primaryKey = ['id']): Table {
   const columnList: Column[] = cols.map((c) => ({
     name: c,
     type: 'bigint',
@@ -23,7 +23,7 @@ function table(name: string, cols: string[]): Table {
     kind: 'table',
     columns: new Map(columnList.map((c) => [c.name, c])),
     columnList,
-    primaryKey: ['id'],
+    primaryKey,
     uniqueKeys: [],
     insertable: true,
     updatable: true,
@@ -45,25 +45,8 @@ const key = (name: string, from: string, column: string, refTable: string): Fore
  * named like the `editor` table and by a key named like the `reviewer` table, both of which are keyed
  * to posts in turn.
  */
-function cache(): SchemaCache {
-  const tables = new Map(
-    [
-      table('project', ['id']),
-      table('tasks', ['id', 'project', 'parent_project']),
-      table('people', ['id']),
-      table('posts', ['id', 'editor', 'reviewed_by']),
-      table('editor', ['id', 'post_id']),
-      table('reviewer', ['id', 'post_id']),
-    ].map((t) => [t.name, t]),
-  );
-  const foreignKeys = [
-    key('tasks_project_fkey', 'tasks', 'project', 'project'),
-    key('tasks_parent_project_fkey', 'tasks', 'parent_project', 'project'),
-    key('posts_editor_fkey', 'posts', 'editor', 'people'),
-    key('reviewer', 'posts', 'reviewed_by', 'people'),
-    key('editor_post_id_fkey', 'editor', 'post_id', 'posts'),
-    key('reviewer_post_id_fkey', 'reviewer', 'post_id', 'posts'),
-  ];
+function cacheOf(list: Table[], foreignKeys: ForeignKey[]): SchemaCache {
+  const tables = new Map(list.map((t) => [t.name, t]));
   return {
     schema: 'public',
     tables,
@@ -74,6 +57,27 @@ function cache(): SchemaCache {
   };
 }
 
+function cache(): SchemaCache {
+  return cacheOf(
+    [
+      table('project', ['id']),
+      table('tasks', ['id', 'project', 'parent_project']),
+      table('people', ['id']),
+      table('posts', ['id', 'editor', 'reviewed_by']),
+      table('editor', ['id', 'post_id']),
+      table('reviewer', ['id', 'post_id']),
+    ],
+    [
+      key('tasks_project_fkey', 'tasks', 'project', 'project'),
+      key('tasks_parent_project_fkey', 'tasks', 'parent_project', 'project'),
+      key('posts_editor_fkey', 'posts', 'editor', 'people'),
+      key('reviewer', 'posts', 'reviewed_by', 'people'),
+      key('editor_post_id_fkey', 'editor', 'post_id', 'posts'),
+      key('reviewer_post_id_fkey', 'reviewer', 'post_id', 'posts'),
+    ],
+  );
+}
+
 const embed = (name: string) => ({
   kind: 'embed' as const,
   name,
@@ -81,6 +85,82 @@ const embed = (name: string) => ({
   joinType: 'left' as const,
   spread: false,
   select: [],
+});
+
+const thrownBy = (run: () => unknown): ApiError => {
+  try {
+    run();
+  } catch (err) {
+    if (err instanceof ApiError) return err;
+    throw err;
+  }
+  throw new Error('nothing thrown');
+};
+
+/** Classes and rooms keyed by two columns each: enrolments keyed twice to classes, two junctions to rooms. */
+function compositeCache(): SchemaCache {
+  const classKey = ['class_year', 'class_code'];
+  const roomKey = ['building', 'number'];
+  const pair = (name: string, from: string, columns: string[], refTable: string, refColumns: string[]) => ({
+    name,
+    table: from,
+    columns,
+    refTable,
+    refColumns,
+  });
+  return cacheOf(
+    [
+      table('classes', ['year', 'code'], ['year', 'code']),
+      table('rooms', roomKey, roomKey),
+      table('enrolments', ['id', ...classKey, 'prev_year', 'prev_code']),
+      table('class_rooms', [...classKey, ...roomKey], [...classKey, ...roomKey]),
+      table('spare_rooms', [...classKey, ...roomKey], [...classKey, ...roomKey]),
+    ],
+    [
+      pair('enrolments_class_fkey', 'enrolments', classKey, 'classes', ['year', 'code']),
+      pair('enrolments_prev_fkey', 'enrolments', ['prev_year', 'prev_code'], 'classes', ['year', 'code']),
+      pair('class_rooms_class_fkey', 'class_rooms', classKey, 'classes', ['year', 'code']),
+      pair('class_rooms_room_fkey', 'class_rooms', roomKey, 'rooms', roomKey),
+      pair('spare_rooms_class_fkey', 'spare_rooms', classKey, 'classes', ['year', 'code']),
+      pair('spare_rooms_room_fkey', 'spare_rooms', roomKey, 'rooms', roomKey),
+    ],
+  );
+}
+
+describe('keys of several columns', () => {
+  it.each([
+    [
+      'enrolments',
+      'classes',
+      [
+        'enrolments_class_fkey using enrolments(class_year, class_code) and classes(year, code)',
+        'enrolments_prev_fkey using enrolments(prev_year, prev_code) and classes(year, code)',
+      ],
+    ],
+    [
+      'classes',
+      'rooms',
+      [
+        'class_rooms using class_rooms_class_fkey(class_year, class_code) and class_rooms_room_fkey(building, number)',
+        'spare_rooms using spare_rooms_class_fkey(class_year, class_code) and spare_rooms_room_fkey(building, number)',
+      ],
+    ],
+  ])('list every column of each key in an ambiguity from %s to %s', (source, target, labels) => {
+    const details = thrownBy(() => findRelationship(compositeCache(), source, embed(target)))
+      .details as Array<{
+      relationship: string;
+    }>;
+    expect(details.map((d) => d.relationship)).toEqual(labels);
+  });
+
+  it('cannot be embedded by their first column alone', () => {
+    expect(
+      thrownBy(() => findRelationship(compositeCache(), 'enrolments', embed('class_year'))),
+    ).toMatchObject({
+      status: 400,
+      code: 'PGRST200',
+    });
+  });
 });
 
 describe('an embed named like both a key and a related table', () => {
@@ -96,14 +176,7 @@ describe('an embed named like both a key and a related table', () => {
   });
 
   it('stays ambiguous where the key column named like a table points at that same table', () => {
-    let thrown: unknown;
-    try {
-      findRelationship(cache(), 'tasks', embed('project'));
-    } catch (err) {
-      thrown = err;
-    }
-    expect(thrown).toBeInstanceOf(ApiError);
-    expect((thrown as ApiError).body()).toMatchObject({
+    expect(thrownBy(() => findRelationship(cache(), 'tasks', embed('project'))).body()).toMatchObject({
       code: 'PGRST201',
       details: [
         { relationship: 'tasks_project_fkey using tasks(project) and project(id)' },
