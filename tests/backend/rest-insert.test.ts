@@ -43,3 +43,15 @@ it('leaves what rows do not carry to the table, without rights on those columns'
   const { data } = await bob.client.from('insert_notes').select('body');
   expect(data).toEqual([]);
 });
+
+it('refuses a repeated key unless the request asks to merge', async () => {
+  const row = { id: 500, body: 'first' };
+  expect((await insert(alice, '', [row])).status).toBe(201);
+  const again = await insert(alice, '', [{ ...row, body: 'second' }]);
+  expect({ status: again.status, code: ((await again.json()) as { code: string }).code }).toEqual({
+    status: 409,
+    code: '23505',
+  });
+  const { data } = await alice.client.from('insert_notes').select('body').eq('id', 500);
+  expect(data).toEqual([{ body: 'first' }]);
+});
