@@ -364,7 +364,11 @@ describe('SQL text', () => {
     );
     const keyless = table('visits', ['page', 'at'], []);
     expect(write(['page'], undefined, keyless, 'merge-duplicates')).toThrow(
-      expect.objectContaining({ status: 400, code: 'PGRST100' }),
+      expect.objectContaining({
+        status: 400,
+        code: 'PGRST100',
+        message: 'An upsert needs on_conflict or a primary key',
+      }),
     );
     expect(write(['page'], undefined, keyless, 'ignore-duplicates')().sql).toMatch(
       / ON CONFLICT DO NOTHING RETURNING /,
