@@ -160,9 +160,35 @@ describe('levels of a read', () => {
           .from('people')
           .select('id, ...posts(titles:title)')
           .eq('id', 1)
+          .order('published', { referencedTable: 'posts' })
           .order('id', { referencedTable: 'posts', ascending: false })
           .range(1, 1, { referencedTable: 'posts' }),
       [{ id: 1, titles: ['Limits and derivatives'] }],
+    ],
+    [
+      'a to-many embed ordered by two columns',
+      (c) =>
+        c
+          .from('people')
+          .select('id, posts(id)')
+          .eq('id', 1)
+          .order('published', { referencedTable: 'posts', ascending: false })
+          .order('id', { referencedTable: 'posts' }),
+      [{ id: 1, posts: [{ id: 1 }, { id: 2 }] }],
+    ],
+    [
+      'rows grouped by two columns',
+      (c) => c.from('posts').select('author_id, published, n:count()').order('author_id').order('published'),
+      [
+        { author_id: 1, published: false, n: 1 },
+        { author_id: 1, published: true, n: 1 },
+        { author_id: 2, published: true, n: 1 },
+      ],
+    ],
+    [
+      'an aggregate in a to-one embed grouped by two columns',
+      (c) => c.from('posts').select('id, people(name, age, n:count())').eq('id', 3),
+      [{ id: 3, people: { name: 'Mehmet', age: 17, n: 1 } }],
     ],
     [
       'a count in an embed, renamed and cast',
