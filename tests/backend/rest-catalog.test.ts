@@ -161,6 +161,10 @@ describe('the schema cache read from the catalogue', () => {
           maxRowBytes: largestRowBytes(OWNERS_COLUMNS, ['CHECK ((length(code) <= 12))']),
         }),
         owners_v: view('owners_v', OWNERS_COLUMNS.slice(0, 2).map(asViewColumn)),
+        relabelled: view('relabelled', [
+          asViewColumn(ITEMS_COLUMNS[0]!),
+          col('owner_id', 'text', 'text', 'S'),
+        ]),
         snap: table('snap', 'materialized_view', [col('id', 'integer', 'int4', 'N')], {}, false),
       },
       enums: { mood: MOODS },
@@ -176,7 +180,8 @@ describe('the schema cache read from the catalogue', () => {
       refTable,
       refColumns: ['id'],
     });
-    // items.other_ref points at catalog_other.owners, not at this schema's; items_renamed hides owner_id.
+    // items.other_ref points at catalog_other.owners, not at this schema's; items_renamed hides owner_id, and
+    // relabelled's owner_id is another column.
     expect(cache.foreignKeys).toEqual([
       key('items', 'owners'),
       key('counts', 'owners'),
@@ -210,6 +215,8 @@ describe('the schema cache read from the catalogue', () => {
           description: 'Adds two numbers.',
         },
       ],
+      // A bare record with no OUT columns is a value of its own, not rows.
+      ['anything', { returnType: 'record' }],
       ['bump', { args: [arg('v', 'integer')], returnType: 'integer' }],
       ['display', { ...ofItem, returnType: 'text' }],
       // Its row type names a table of the other schema: the columns are that table's.
@@ -262,6 +269,15 @@ describe('the schema cache read from the catalogue', () => {
         },
       ],
       [
+        'swap',
+        {
+          args: [arg('a', 'integer'), arg('b', 'text')],
+          returnType: 'record',
+          returnKind: 'composite',
+          returnColumns: [out('a', 'integer'), out('b', 'text')],
+        },
+      ],
+      [
         'tabled',
         {
           ...ofInt,
@@ -273,6 +289,7 @@ describe('the schema cache read from the catalogue', () => {
       ],
       ['tag_list', { ...ofItem, returnType: 'text[]' }],
       ['title', { ...ofItem, returnType: 'text' }],
+      ['twice', { args: [arg('', 'integer')], returnType: 'integer', volatility: 'immutable' }],
       ['total', { args: [arg('nums', 'integer[]', { variadic: true })], returnType: 'integer', ...stable }],
     ];
     // Not there: the trigger function and the procedure.
