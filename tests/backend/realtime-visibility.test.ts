@@ -96,4 +96,15 @@ describe('realtime judging', () => {
     expect(all.got).toEqual([{ table: 'rt_sealed', eventType: 'INSERT', new: sealed, old: {} }]);
     await service.removeAllChannels();
   });
+
+  it('shows no row through a policy without a USING clause, as the database shows none', async () => {
+    const member = listen(alice.client, 'drafts', ['rt_drafts', 'rt_cards']);
+    await member.subscribed();
+    const written = await alice.client.from('rt_drafts').insert({ body: 'mine, unread' });
+    expect(written.error).toBeNull();
+    expect(await alice.client.from('rt_drafts').select('id')).toMatchObject({ data: [], error: null });
+    const marker = await card(alice, 'after the draft');
+    await waitFor(() => member.got.length > 0);
+    expect(member.got.map((c) => [c.table, c.new.id])).toEqual([['rt_cards', marker.id]]);
+  });
 });
