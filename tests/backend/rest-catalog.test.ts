@@ -145,6 +145,11 @@ describe('the schema cache read from the catalogue', () => {
             tag_list: { fn: rowFn('tag_list', 'text[]'), column: col('tag_list', 'text[]', 'text', 'A') },
           },
         }),
+        item_owner: view(
+          'item_owner',
+          [ITEMS_COLUMNS[0]!, ITEMS_COLUMNS[3]!, OWNERS_COLUMNS[1]!].map(asViewColumn),
+          false,
+        ),
         items_renamed: view('items_renamed', [
           asViewColumn(ITEMS_COLUMNS[0]!),
           col('holder', 'integer', 'int4', 'N'),
@@ -181,7 +186,7 @@ describe('the schema cache read from the catalogue', () => {
       refColumns: ['id'],
     });
     // items.other_ref points at catalog_other.owners, not at this schema's; items_renamed hides owner_id, and
-    // relabelled's owner_id is another column.
+    // relabelled's owner_id is another column; item_owner's id is the item's, not the owner's.
     expect(cache.foreignKeys).toEqual([
       key('items', 'owners'),
       key('counts', 'owners'),
