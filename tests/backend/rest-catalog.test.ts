@@ -27,7 +27,13 @@ const plain = (v: unknown): unknown =>
         ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
         : v;
 
-const col = (name: string, type: string, udtName: string, category: string, more: Partial<Column> = {}) => ({
+const col = (
+  name: string,
+  type: string,
+  udtName: string,
+  category: string,
+  more: Partial<Column> = {},
+): Column => ({
   name,
   type,
   udtName,
@@ -121,7 +127,7 @@ describe('the schema cache read from the catalogue', () => {
       fn(name, { args: [ITEM], returnType, volatility: 'stable', rowArgTable: 'items' });
     const view = (name: string, columns: unknown[], writable = true) =>
       table(name, 'view', columns, {}, writable);
-    const asViewColumn = (c: ReturnType<typeof col>) => ({ ...c, nullable: true, identity: '' });
+    const asViewColumn = (c: Column): Column => ({ ...c, nullable: true, identity: '' });
     expect({ schema: cache.schema, tables: plain(cache.tables), enums: plain(cache.enums) }).toEqual({
       schema: 'catalog_probe',
       tables: {
