@@ -20,12 +20,12 @@ const waitFor = async (check: () => boolean, ms = 10_000) => {
 };
 
 /** One channel of the client on each table named; changes of one connection arrive in commit order. */
-function listen(client: SupabaseClient, name: string, tables: string[]) {
+function listen(client: SupabaseClient, name: string, tables: string[], filter?: string) {
   const got: Change[] = [];
   let joined = false;
   let channel = client.channel(name);
   for (const table of tables)
-    channel = channel.on('postgres_changes', { event: '*', schema: 'public', table }, (p) =>
+    channel = channel.on('postgres_changes', { event: '*', schema: 'public', table, filter }, (p) =>
       got.push({ table: p.table, eventType: p.eventType, new: p.new, old: p.old }),
     );
   channel.subscribe((status) => {
@@ -106,5 +106,56 @@ describe('realtime judging', () => {
     const marker = await card(alice, 'after the draft');
     await waitFor(() => member.got.length > 0);
     expect(member.got.map((c) => [c.table, c.new.id])).toEqual([['rt_cards', marker.id]]);
+  });
+
+  it("judges each subscriber as itself when the others' changes are read one by one", async () => {
+    // A NUL in a filter value cannot go in a statement's text: the change is read statement by statement,
+    // each after switching to its subscriber's claims, and that one fails on its own.
+    const own = listen(alice.client, 'one-by-one', ['rt_cards']);
+    const other = listen(bob.client, 'one-by-one', ['rt_cards']);
+    const broken = listen(bob.client, 'one-by-one-nul', ['rt_cards'], 'title=eq.a\u0000b');
+    await Promise.all([own, other, broken].map((l) => l.subscribed()));
+    const mine = await card(alice, 'alice only');
+    const marker = await card(bob, 'bob marker');
+    await waitFor(() => own.got.length > 0 && other.got.length > 0);
+    expect(own.got.map((c) => c.new.id)).toEqual([mine.id]);
+    expect(other.got.map((c) => c.new.id)).toEqual([marker.id]);
+    expect(broken.got).toEqual([]);
+    await Promise.all([alice.client.removeAllChannels(), bob.client.removeAllChannels()]);
+  });
+
+  it('reads the policies again once the published tables are read again', async () => {
+    const exec = (sql: string) => backend.ctx.db.exec(sql);
+    await exec(`create table public.rt_late (
+        id bigint generated always as identity primary key,
+        owner_id uuid not null references auth.users (id) on delete cascade,
+        label text not null);
+      alter table public.rt_late enable row level security;
+      create policy "rt_late: the owner reads" on public.rt_late for select to authenticated
+        using (owner_id = (select auth.uid()));
+      grant select on public.rt_late to authenticated;
+      alter publication supabase_realtime add table public.rt_late;`);
+    const late = (label: string) =>
+      insert('insert into public.rt_late (owner_id, label) values ($1, $2) returning *', [
+        alice.userId,
+        label,
+      ]);
+    const watcher = listen(bob.client, 'late', ['rt_late', 'rt_cards']);
+    await watcher.subscribed();
+    await late('before');
+    const first = await card(bob, 'first marker');
+    await waitFor(() => watcher.got.length > 0);
+    // Now anyone signed in reads every row; a table published after it makes the tables be read again.
+    await exec(`create policy "rt_late: members read all" on public.rt_late for select to authenticated using (true);
+      create table public.rt_later (id bigint primary key);
+      alter publication supabase_realtime add table public.rt_later;`);
+    await listen(bob.client, 'later', ['rt_later']).subscribed();
+    const after = await late('after');
+    await waitFor(() => watcher.got.length > 1);
+    expect(watcher.got.map((c) => [c.table, c.new.id])).toEqual([
+      ['rt_cards', first.id],
+      ['rt_late', after.id],
+    ]);
+    await bob.client.removeAllChannels();
   });
 });
