@@ -80,8 +80,12 @@ export function createJudge(db: Database): Judge {
         order by p.polname`,
       [info.schema, info.table, role],
     );
-    const permissive = rows.filter((r) => r.permissive).map((r) => `(${r.qual ?? 'true'})`);
-    const restrictive = rows.filter((r) => !r.permissive).map((r) => `(${r.qual ?? 'true'})`);
+    // A policy without a USING clause reads as the database reads it: it shows no row of its own, and,
+    // restrictive, holds none back.
+    const quals = (permissive: boolean) =>
+      rows.filter((r) => r.permissive === permissive && r.qual !== null).map((r) => `(${r.qual})`);
+    const permissive = quals(true);
+    const restrictive = quals(false);
     // Without a permissive policy row security shows nothing.
     const condition = [permissive.length ? `(${permissive.join(' or ')})` : 'false', ...restrictive].join(
       ' and ',

@@ -271,11 +271,15 @@ export async function loadSchemaCache(db: Database, schema: string = DEFAULT_SCH
   }
 
   // Foreign keys seen through simple views: a view that exposes all of a key's columns under their own names.
+  // A name the view reads from two of its tables may be either one's column under it: it carries no key.
+  const readFrom = (view: string, column: string) =>
+    rawViewUsage.filter((u) => u.view === view && u.columns.includes(column)).length;
   const viewKeys: ForeignKey[] = [];
   for (const usage of rawViewUsage) {
     const view = tables.get(usage.view);
     if (!view || view.kind === 'table') continue;
-    const exposes = (cols: string[]) => cols.every((c) => usage.columns.includes(c) && view.columns.has(c));
+    const exposes = (cols: string[]) =>
+      cols.every((c) => usage.columns.includes(c) && view.columns.has(c) && readFrom(usage.view, c) === 1);
     for (const fk of foreignKeys) {
       if (fk.table === usage.table && exposes(fk.columns)) viewKeys.push({ ...fk, table: usage.view });
       if (fk.refTable === usage.table && exposes(fk.refColumns))
