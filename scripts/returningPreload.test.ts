@@ -106,8 +106,8 @@ describe('the returning preload script', () => {
     entry: 'assets/index.js',
     early: ['assets/auth.js'],
     frame: {
-      code: ['assets/gate.js', 'assets/layout.js', 'assets/bell.js'],
-      layout: ['assets/layout.js', 'assets/bell.js'],
+      code: ['assets/gate.js', 'assets/layout.js'],
+      layout: ['assets/layout.js'],
       texts: ['assets/nav.js'],
     },
     screens: {
@@ -171,21 +171,14 @@ describe('the returning preload script', () => {
     observed?.({ getEntries: () => [{ name: 'https://site.test/assets/other.js' }] });
     expect(preloaded()).toEqual([]);
     entryArrives();
-    // The session restore's, the reads' and the page layout's files alone, so that they need not
-    // share the link.
-    expect(preloaded()).toEqual([
-      '/assets/auth.js',
-      '/assets/homeReads.js',
-      '/assets/layout.js',
-      '/assets/bell.js',
-    ]);
+    // The session restore's and the reads' files alone, so that they need not share the link.
+    expect(preloaded()).toEqual(['/assets/auth.js', '/assets/homeReads.js', '/assets/layout.js']);
     asked();
     // The frame's file the reads took along is not asked for twice.
     expect(preloaded()).toEqual([
       '/assets/auth.js',
       '/assets/homeReads.js',
       '/assets/layout.js',
-      '/assets/bell.js',
       '/assets/gate.js',
       '/assets/home.js',
       '/assets/nav.js',
@@ -198,8 +191,8 @@ describe('the returning preload script', () => {
     localStorage.setItem('session', '{}');
     run('/home', { entryDone: true });
     asked();
-    expect(preloaded()).toHaveLength(8);
-    expect(new Set(preloaded()).size).toBe(8);
+    expect(preloaded()).toHaveLength(7);
+    expect(new Set(preloaded()).size).toBe(7);
   });
 
   it('fails the build for a file it could not name in short', () => {
@@ -240,7 +233,6 @@ describe('the returning preload script', () => {
       '/assets/auth.js',
       '/assets/homeReads.js',
       '/assets/layout.js',
-      '/assets/bell.js',
       '/assets/gate.js',
       '/assets/home.js',
     ]);

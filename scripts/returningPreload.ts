@@ -256,13 +256,11 @@ try {
     // Nothing before the entry is in: on a slow link, files asked for beside it share the bandwidth
     // with it, and nothing runs before it has. Then the session restore's and the first reads' files
     // alone, and the rest once they are in: beside the rest, the reads' files came in last, and the
-    // reads, which wait on them, with them. The page layout goes first too: the app asks for its
-    // own file only once it draws the frame, and after the first files it came in last.
-    const layout = screen.bare ? [] : table.frame.layout;
+    // reads, which wait on them, with them.
     const frame = screen.bare
       ? table.frame.code.filter((file) => !table.frame.layout.includes(file))
       : table.frame.code;
-    const first = [...new Set([...table.early, ...screen.early, ...layout])];
+    const first = [...new Set([...table.early, ...screen.early])];
     const files = [...frame, ...screen.code];
     if (!english) files.push(...table.frame.texts, ...screen.texts);
     const rest = [...new Set(files)].filter((file) => !first.includes(file));
