@@ -31,7 +31,7 @@ const SCREENS: PreloadSources['screens'] = {
   '/dashboard': {
     modules: ['src/features/dashboard/DashboardPage.tsx'],
     texts: ['app', 'onboarding', 'dersTakip', 'social'],
-    reads: ['src/features/dashboard/dashboardQueries.ts'],
+    reads: ['src/features/curriculum/earlyLevelReads.ts', 'src/features/dashboard/dashboardQueries.ts'],
   },
   '/planner': {
     modules: ['src/features/planning/StudyPlannerPage.tsx'],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_PUBLIC_KEY, backendClient } from './backendClient';
 import { BACKEND_URL } from './env';
-import { readRowWhere } from './restRead';
+import { readRows, readRowWhere } from './restRead';
 
 const fetchMock = vi.fn<typeof fetch>();
 const answer = (status: number, body: unknown) =>
@@ -72,5 +72,49 @@ describe('readRowWhere', () => {
   ])('answers %s without throwing', async (_case, reply, expected) => {
     fetchMock.mockImplementation(async () => reply());
     expect(await readRowWhere('system_settings', 'maintenance_mode', { id: 1 })).toEqual(expected);
+  });
+});
+
+describe('readRows of a page', () => {
+  const counted = (range: string, body: unknown) =>
+    new Response(JSON.stringify(body), {
+      status: 206,
+      headers: { 'Content-Type': 'application/json', 'Content-Range': range },
+    });
+
+  it('asks for the page by offset and limit, in order, with more filters and the count', async () => {
+    fetchMock.mockResolvedValue(counted('0-1/311', [{ id: 1 }, { id: 2 }]));
+    const read = await readRows(
+      'subject_progress',
+      'subject_id, level',
+      { user_id: 'u' },
+      { where: { level: 'not.is.null' }, order: 'id', range: [0, 999] },
+    );
+    expect(read).toEqual({ data: [{ id: 1 }, { id: 2 }], error: null, count: 311 });
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect([...new URL(String(url)).searchParams]).toEqual([
+      ['select', 'subject_id,level'],
+      ['user_id', 'eq.u'],
+      ['level', 'not.is.null'],
+      ['order', 'id'],
+      ['offset', '0'],
+      ['limit', '1000'],
+    ]);
+    expect(init?.headers).toMatchObject({ Prefer: 'count=exact' });
+  });
+
+  it.each([
+    ['no row', '*/0', 0],
+    ['a later page', '1000-1499/1500', 1500],
+    ['no count given', '', null],
+  ])('reads the count of %s', async (_case, range, count) => {
+    fetchMock.mockResolvedValue(range ? counted(range, []) : answer(200, []));
+    expect(await readRows('t', 'id', {}, { range: [1000, 1999] })).toEqual({ data: [], error: null, count });
+  });
+
+  it('reads every row without a page, and asks for no count', async () => {
+    fetchMock.mockResolvedValue(answer(200, [{ id: 1 }]));
+    expect(await readRows('t', 'id', { user_id: 'u' })).toEqual({ data: [{ id: 1 }], error: null });
+    expect(fetchMock.mock.calls[0]![1]?.headers).not.toHaveProperty('Prefer');
   });
 });

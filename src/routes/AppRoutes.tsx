@@ -19,6 +19,8 @@ import { WorkspaceLoader } from './WorkspaceLoader';
 setRouteCodePrefetcher(prefetchRouteCode);
 // The sign-in warm-up fills the dashboard's cached values through its own query module.
 setDashboardQueryModuleLoader(() => import('../features/dashboard/dashboardQueries'));
+// The two reads the home screen's greeting waits on; its others start with its query module.
+setScreenReadsLoader('/dashboard', () => import('../features/curriculum/earlyLevelReads'));
 // A returning student's planner and chat start their first reads with the session restore.
 setScreenReadsLoader('/planner', () => import('../features/planning/plannerQueries'));
 setScreenReadsLoader('/ai-lumo', () => import('../features/coach/chat/chatEarlyReads'));

@@ -20,8 +20,10 @@ import {
   type UnreadableTopicLevelSnapshot,
 } from './subjectProgress';
 import { isTopicLevel, statusFromLevel, type LevelSource, type TopicLevelRow } from './topicLevels';
+import { LEVELS_FIRST_PAGE_ROWS, LEVELS_READ } from './curriculumReads';
+import { forgetEarlyRead, takeEarlyRead } from './earlyLevelReads';
 
-const TABLE = 'subject_progress';
+const TABLE = LEVELS_READ.table;
 const READ_LIMIT = 2000;
 
 type Row = Record<string, unknown>;
@@ -32,6 +34,11 @@ function requireUser(userId: string): void {
 
 export function createSubjectProgressService(client: SupabaseClient) {
   const table = () => client.from(TABLE);
+  // A write forgets the levels read made ahead, so an answer from before it is not handed out after.
+  const written = () => {
+    forgetEarlyRead('levels');
+    return table();
+  };
 
   async function readRow(userId: string, subjectId: string, topicName: string, columns: string) {
     const { data, error } = await table()
@@ -45,7 +52,7 @@ export function createSubjectProgressService(client: SupabaseClient) {
   }
 
   async function deleteRow(userId: string, subjectId: string, topicName: string) {
-    const { error } = await table()
+    const { error } = await written()
       .delete()
       .eq('user_id', userId)
       .eq('subject_id', subjectId)
@@ -60,7 +67,7 @@ export function createSubjectProgressService(client: SupabaseClient) {
     status: string,
     marks: Record<string, SubtopicMark>,
   ): Promise<SubjectProgressRow> {
-    const { data, error } = await table()
+    const { data, error } = await written()
       .upsert(
         {
           user_id: userId,
@@ -182,7 +189,7 @@ export function createSubjectProgressService(client: SupabaseClient) {
       requireUser(userId);
       if (!isTopicLevel(level)) throw new Error(`Invalid topic level: ${String(level)}`);
       const now = new Date().toISOString();
-      const { data, error } = await table()
+      const { data, error } = await written()
         .upsert(
           {
             user_id: userId,
@@ -237,7 +244,7 @@ export function createSubjectProgressService(client: SupabaseClient) {
         throw new Error('Topic level snapshot was not read; nothing to restore');
       }
       const level = snapshot?.level;
-      const { error } = await table()
+      const { error } = await written()
         .update({
           level: isTopicLevel(level) ? level : null,
           level_source: snapshot?.source ?? null,
@@ -254,15 +261,20 @@ export function createSubjectProgressService(client: SupabaseClient) {
 
     async getTopicLevels(userId: string): Promise<TopicLevelRow[]> {
       if (!userId) return [];
+      // The first page the page read ahead for this student, if any; asked again only if it failed.
+      const ahead = await takeEarlyRead('levels', userId);
       const { data, error } = await readEveryPage(
         (from, to, withCount) =>
-          table()
-            .select(LEVEL_COLUMNS, countOnFirstPage(withCount))
-            .eq('user_id', userId)
-            .not('level', 'is', null)
-            .order('id')
-            .range(from, to),
+          from === 0 && ahead && !ahead.error
+            ? Promise.resolve(ahead)
+            : table()
+                .select(LEVEL_COLUMNS, countOnFirstPage(withCount))
+                .eq('user_id', userId)
+                .not('level', 'is', null)
+                .order('id')
+                .range(from, to),
         READ_LIMIT,
+        { firstPage: LEVELS_FIRST_PAGE_ROWS },
       );
       if (error) {
         console.error('Error fetching topic levels:', error);

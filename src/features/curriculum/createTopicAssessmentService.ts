@@ -10,12 +10,13 @@ import {
   type TopicAssessment,
 } from './topicAssessment';
 import { readStorage, readStoredJson, writeStorage, writeStoredJson } from '../../lib/webStorage';
+import { TOPIC_ASSESSMENT_READ } from './curriculumReads';
+import { forgetEarlyRead, takeEarlyRead } from './earlyLevelReads';
 
 export const TOPIC_ASSESSMENT_STORAGE_PREFIX = 'vq_topic_assessment:';
 export const TOPIC_ASSESSMENT_SNOOZE_PREFIX = 'vq_topic_assessment_snooze:';
 
-const TABLE = 'topic_assessments';
-const COLUMNS = 'section, depth, field, state, started_at, updated_at, completed_at';
+const { table: TABLE, columns: COLUMNS } = TOPIC_ASSESSMENT_READ;
 
 type BySection = Partial<Record<AssessmentSection, TopicAssessment>>;
 
@@ -81,7 +82,10 @@ export function createTopicAssessmentService(client: SupabaseClient) {
       const local = readLocal(userId);
       const remote: BySection = {};
       try {
-        const { data, error } = await client.from(TABLE).select(COLUMNS).eq('user_id', userId);
+        // The read the page made ahead for this student, if any; asked again only if it failed.
+        const ahead = await takeEarlyRead('assessments', userId);
+        const { data, error } =
+          ahead && !ahead.error ? ahead : await client.from(TABLE).select(COLUMNS).eq('user_id', userId);
         if (error) throw error;
         for (const row of (data ?? []) as Record<string, unknown>[]) {
           const record = rowToRecord(row);
@@ -97,6 +101,7 @@ export function createTopicAssessmentService(client: SupabaseClient) {
     async saveTopicAssessment(userId: string, assessment: TopicAssessment): Promise<boolean> {
       if (!userId) return false;
       saveAssessmentLocal(userId, assessment);
+      forgetEarlyRead('assessments');
       invalidateCoachContext();
       try {
         const { error } = await client.from(TABLE).upsert(

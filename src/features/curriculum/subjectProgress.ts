@@ -36,7 +36,7 @@ export interface TopicLevelWrite {
 }
 
 export const PROGRESS_COLUMNS = 'id, user_id, subject_id, topic_name, status, subtopic_statuses, updated_at';
-export const LEVEL_COLUMNS = 'subject_id, topic_name, level, level_source, level_updated_at, status';
+export { LEVEL_COLUMNS } from './curriculumReads';
 export const PROGRESS_CONFLICT_TARGET = 'user_id,subject_id,topic_name';
 
 const text = (value: unknown): string => (value == null ? '' : String(value));

@@ -2,6 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getCoachContextVersion } from '../../lib/studyDataSignal';
 import { UNREADABLE_TOPIC_LEVEL_SNAPSHOT } from './subjectProgress';
 import { createSubjectProgressService } from './createSubjectProgressService';
+import { prefetchReads } from './earlyLevelReads';
+
+// The page's reads made ahead go out without the REST library.
+const readRows = vi.hoisted(() => vi.fn());
+vi.mock('../../lib/restRead', () => ({ readRows }));
 
 type Op = 'select' | 'upsert' | 'update' | 'delete';
 type Result = { data?: unknown; error?: { message: string; code?: string } | null; count?: number | null };
@@ -133,6 +138,72 @@ describe('subjectProgressService reads', () => {
       [[0, 999], true],
       [[1, 1000], false],
     ]);
+  });
+});
+
+describe('the levels read made ahead of the service', () => {
+  const rows = [
+    { id: 1, subject_id: 'matematik', topic_name: 'Türev', level: 2 },
+    { id: 2, subject_id: 'fizik', topic_name: 'Kuvvet', level: 1 },
+  ];
+  const early = (answer: unknown) => {
+    readRows.mockReset().mockResolvedValue({ data: [], error: null });
+    readRows.mockImplementation(async (table: string) =>
+      table === 'subject_progress' ? answer : { data: [], error: null },
+    );
+    return prefetchReads(Promise.resolve({} as never), 'u');
+  };
+
+  it('asks for the first page of levels as the service would, with the count', async () => {
+    await early({ data: [], error: null, count: 0 });
+    expect(readRows).toHaveBeenCalledWith(
+      'subject_progress',
+      'subject_id, topic_name, level, level_source, level_updated_at, status',
+      { user_id: 'u' },
+      { where: { level: 'not.is.null' }, order: 'id', range: [0, 999] },
+    );
+  });
+
+  it('is taken once as the first page, the rest read page after page', async () => {
+    await early({ data: [rows[0]], error: null, count: 2 });
+    const { client, calls } = fakeClient((_op, _payload, range) =>
+      range?.[0] === 0 ? { data: rows, count: 2 } : { data: [rows[1]] },
+    );
+    const svc = createSubjectProgressService(client);
+    expect((await svc.getTopicLevels('u')).map((row) => row.topic_name)).toEqual(['Türev', 'Kuvvet']);
+    expect(calls.map(({ range, counted }) => [range, counted])).toEqual([[[1, 1000], false]]);
+    // The next read is the service's own.
+    expect(await svc.getTopicLevels('u')).toHaveLength(2);
+    expect(calls.map(({ range }) => range)).toEqual([
+      [1, 1000],
+      [0, 999],
+    ]);
+  });
+
+  it.each<[string, () => Promise<unknown> | void, unknown]>([
+    ['made for another student', () => undefined, { data: [rows[0]], error: null, count: 1 }],
+    ['that failed', () => undefined, { data: null, error: { message: 'down', code: '' } }],
+    [
+      'from before a level write',
+      () =>
+        createSubjectProgressService(fakeClient((_op, payload) => ({ data: payload })).client).setTopicLevel(
+          'u',
+          'matematik',
+          'Türev',
+          2,
+          'test',
+        ),
+      { data: [rows[0]], error: null, count: 1 },
+    ],
+  ])('is not used when %s', async (name, before, answer) => {
+    await early(answer);
+    await before();
+    const { client, calls } = fakeClient((_op, _payload, range) =>
+      range?.[0] === 0 ? { data: rows, count: 2 } : { data: [] },
+    );
+    const user = name.includes('another') ? 'v' : 'u';
+    expect((await createSubjectProgressService(client).getTopicLevels(user)).length).toBe(2);
+    expect(calls.map(({ range }) => range)).toEqual([[0, 999]]);
   });
 });
 

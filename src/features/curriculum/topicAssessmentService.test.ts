@@ -9,6 +9,11 @@ import {
   topicAssessmentsQueryKey,
   writeAssessmentSnooze,
 } from './createTopicAssessmentService';
+import { prefetchReads } from './earlyLevelReads';
+
+// The page's reads made ahead go out without the REST library.
+const readRows = vi.hoisted(() => vi.fn());
+vi.mock('../../lib/restRead', () => ({ readRows }));
 
 const USER = 'u-1';
 
@@ -19,12 +24,14 @@ interface FakeBackend {
   upserts: Record<string, unknown>[];
 }
 
-function fakeClient(backend: FakeBackend) {
+function fakeClient(backend: FakeBackend & { reads?: number }) {
   return {
     from: () => ({
       select: () => ({
-        eq: async () =>
-          backend.readError ? { data: null, error: backend.readError } : { data: backend.rows ?? [] },
+        eq: async () => {
+          backend.reads = (backend.reads ?? 0) + 1;
+          return backend.readError ? { data: null, error: backend.readError } : { data: backend.rows ?? [] };
+        },
       }),
       upsert: async (row: Record<string, unknown>) => {
         backend.upserts.push(row);
@@ -146,5 +153,52 @@ describe('topic assessment store', () => {
     }
     expect(readAssessmentSnooze('')).toBeNull();
     expect(topicAssessmentsQueryKey(USER)).toEqual(['topic-assessments', USER]);
+  });
+});
+
+describe('the assessments read made ahead of the store', () => {
+  const ahead = row(record('TYT', '2026-02-01T00:00:00.000Z', 'detailed'));
+  const stored = row(record('AYT', '2026-02-03T00:00:00.000Z', 'quick'));
+  const early = (answer: unknown) => {
+    readRows
+      .mockReset()
+      .mockImplementation(async (table: string) =>
+        table === 'topic_assessments' ? answer : { data: [], error: null },
+      );
+    return prefetchReads(Promise.resolve({} as never), USER);
+  };
+  const sections = (loaded: TopicAssessment[]) => loaded.map((a) => [a.section, a.depth]);
+
+  it('asks for the columns the store reads, and is taken once', async () => {
+    await early({ data: [ahead], error: null });
+    expect(readRows).toHaveBeenCalledWith(
+      'topic_assessments',
+      'section, depth, field, state, started_at, updated_at, completed_at',
+      { user_id: USER },
+    );
+    const backend = { upserts: [], rows: [stored] };
+    const service = createTopicAssessmentService(fakeClient(backend));
+    expect(sections(await service.loadTopicAssessments(USER))).toEqual([['TYT', 'detailed']]);
+    expect(backend.reads).toBeUndefined();
+    expect(sections(await service.loadTopicAssessments(USER))).toEqual([['AYT', 'quick']]);
+    expect(backend.reads).toBe(1);
+  });
+
+  it.each<[string, (service: ReturnType<typeof createTopicAssessmentService>) => unknown, unknown]>([
+    ['made for another student', () => undefined, { data: [ahead], error: null }],
+    ['that failed', () => undefined, { data: null, error: { message: 'down', code: '' } }],
+    [
+      'from before a save',
+      (service) => service.saveTopicAssessment('someone-else', record('LGS', 'x')),
+      { data: [ahead], error: null },
+    ],
+  ])('is not used when %s', async (name, before, answer) => {
+    await early(answer);
+    const user = name.includes('another') ? 'u-2' : USER;
+    const backend = { upserts: [], rows: [stored] };
+    const service = createTopicAssessmentService(fakeClient(backend));
+    await before(service);
+    expect(sections(await service.loadTopicAssessments(user))).toEqual([['AYT', 'quick']]);
+    expect(backend.reads).toBe(1);
   });
 });
