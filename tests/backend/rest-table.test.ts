@@ -40,11 +40,12 @@ interface Sent {
 async function send(
   method: string,
   path: string,
-  opts: { headers?: Record<string, string>; body?: unknown; raw?: string; as?: TestUser } = {},
+  opts: { headers?: Record<string, string>; body?: unknown; raw?: string; as?: TestUser | 'visitor' } = {},
 ): Promise<Sent> {
+  const token = opts.as === 'visitor' ? backend.anonKey : opts.as ? opts.as.accessToken : backend.serviceKey;
   const headers: Record<string, string> = {
     apikey: opts.as ? backend.anonKey : backend.serviceKey,
-    Authorization: `Bearer ${opts.as ? opts.as.accessToken : backend.serviceKey}`,
+    Authorization: `Bearer ${token}`,
     ...opts.headers,
   };
   if (opts.body !== undefined || opts.raw !== undefined) headers['Content-Type'] ??= 'application/json';
@@ -89,6 +90,9 @@ describe('writes to a view Postgres cannot write through', () => {
     // A trigger lets this one take inserts, and nothing else.
     ['PATCH', 'gadget_intake?id=eq.1', { name: 'Ink pen' }, 'update'],
     ['DELETE', 'gadget_intake?id=eq.1', undefined, 'delete from'],
+    // And this one deletes only.
+    ['POST', 'gadget_retire', { id: 7, name: 'Ruler' }, 'insert into'],
+    ['PATCH', 'gadget_retire?id=eq.1', { name: 'Ink pen' }, 'update'],
   ])('%s %s answers 405 and changes nothing', async (method, path, body, verb) => {
     const view = path.split('?')[0]!;
     const res = await send(method, path, { body, headers: { Prefer: 'return=representation' } });
@@ -111,6 +115,9 @@ describe('writes to a view Postgres cannot write through', () => {
       body: [{ id: 7, name: 'Ruler', kind: 'office' }],
     });
     expect(await stored()).toEqual([...SEEDED, [7, 'Ruler', 'office', 0]]);
+    const retired = await send('DELETE', 'gadget_retire?id=eq.3');
+    expect(retired.status).toBe(204);
+    expect(await stored()).toEqual([...SEEDED.slice(0, 2), [7, 'Ruler', 'office', 0]]);
   });
 });
 
@@ -204,6 +211,14 @@ describe('what a write answers', () => {
       after: [...SEEDED, [7, 'Ruler', 'office', 0], [8, 'Clip', 'office', 0]],
     },
     {
+      name: 'an insert with its rows, uncounted',
+      req: ['POST', 'gadgets?select=id', 'return=representation', { id: 7, name: 'Ruler', kind: 'office' }],
+      status: 201,
+      range: '*/*',
+      body: [{ id: 7 }],
+      after: [...SEEDED, [7, 'Ruler', 'office', 0]],
+    },
+    {
       name: 'an insert without a body, uncounted',
       req: ['POST', 'gadgets', 'return=minimal', { id: 7, name: 'Ruler', kind: 'office' }],
       status: 201,
@@ -255,6 +270,18 @@ describe('what a write answers', () => {
       [7, 'G7', 'office', 3],
       [8, 'G8', 'office', 0],
     ]);
+  });
+
+  it('writes one object without a body when exactly one row matches, and rolls back otherwise', async () => {
+    const one = { Accept: 'application/vnd.pgrst.object+json', Prefer: 'return=minimal' };
+    const lamp = await send('PATCH', 'gadgets?id=eq.3', { body: { stock: 9 }, headers: one });
+    expect({ status: lamp.status, body: lamp.body }).toEqual({ status: 204, body: '' });
+    const office = await send('PATCH', 'gadgets?kind=eq.office', { body: { stock: 0 }, headers: one });
+    expect({ status: office.status, code: (office.body as { code?: string }).code }).toEqual({
+      status: 406,
+      code: 'PGRST116',
+    });
+    expect(await stored()).toEqual([...SEEDED.slice(0, 2), [3, 'Lamp', 'home', 9]]);
   });
 
   it('inserts only the columns named in columns=', async () => {
@@ -479,5 +506,19 @@ describe("members' writes to a table under the client write bounds", () => {
       { user_id: alice.userId, body: 'x'.repeat(100), declared: 1 },
       { user_id: bob.userId, body: 'x'.repeat(100), declared: null },
     ]);
+  });
+
+  it('hold a visitor to the bound as well, and no member on a table outside the bounds', async () => {
+    const answer = async (path: string, as: TestUser | 'visitor', raw: string) => {
+      const res = await send('POST', path, { as, raw });
+      return [res.status, (res.body as { code?: string }).code];
+    };
+    expect(await answer('gadget_notes', 'visitor', padded(2600))).toEqual([413, 'PGRST413']);
+    // Refused for the member's rights, not the body's size.
+    const gadget = JSON.stringify({ id: 9, name: 'x'.repeat(100), kind: 'office' });
+    const big = gadget.slice(0, -1) + ' '.repeat(2600 - gadget.length) + '}';
+    expect(await answer('gadgets', alice, big)).toEqual([403, '42501']);
+    expect(await notes()).toEqual([]);
+    expect(await stored()).toEqual(SEEDED);
   });
 });
