@@ -155,6 +155,32 @@ describe('what a write answers', () => {
       after: office(1),
     },
     {
+      name: 'an update of two columns, chosen by two filters',
+      req: [
+        'PATCH',
+        'gadgets?kind=eq.office&stock=lt.10&select=id,name,stock',
+        'return=representation',
+        { name: 'Blue pen', stock: 4 },
+      ],
+      status: 200,
+      range: '0-0/*',
+      body: [{ id: 2, name: 'Blue pen', stock: 4 }],
+      after: [SEEDED[0], [2, 'Blue pen', 'office', 4], SEEDED[2]],
+    },
+    {
+      name: 'an update of the first row in an order of two columns',
+      req: [
+        'PATCH',
+        'gadgets?order=kind.desc,id.desc&limit=1&select=id',
+        'return=representation',
+        { stock: 0 },
+      ],
+      status: 200,
+      range: '0-0/*',
+      body: [{ id: 2 }],
+      after: [SEEDED[0], [2, 'Red pen', 'office', 0], SEEDED[2]],
+    },
+    {
       name: 'an update that matched nothing, counted',
       req: ['PATCH', 'gadgets?kind=eq.garden', 'return=representation,count=exact', { stock: 1 }],
       status: 200,
