@@ -22,9 +22,11 @@ interface FakeBackend {
   readError?: { message: string };
   writeError?: { message: string };
   upserts: Record<string, unknown>[];
+  /** The table reads made. */
+  reads?: number;
 }
 
-function fakeClient(backend: FakeBackend & { reads?: number }) {
+function fakeClient(backend: FakeBackend) {
   return {
     from: () => ({
       select: () => ({
@@ -176,7 +178,7 @@ describe('the assessments read made ahead of the store', () => {
       'section, depth, field, state, started_at, updated_at, completed_at',
       { user_id: USER },
     );
-    const backend = { upserts: [], rows: [stored] };
+    const backend: FakeBackend = { upserts: [], rows: [stored] };
     const service = createTopicAssessmentService(fakeClient(backend));
     expect(sections(await service.loadTopicAssessments(USER))).toEqual([['TYT', 'detailed']]);
     expect(backend.reads).toBeUndefined();
@@ -195,7 +197,7 @@ describe('the assessments read made ahead of the store', () => {
   ])('is not used when %s', async (name, before, answer) => {
     await early(answer);
     const user = name.includes('another') ? 'u-2' : USER;
-    const backend = { upserts: [], rows: [stored] };
+    const backend: FakeBackend = { upserts: [], rows: [stored] };
     const service = createTopicAssessmentService(fakeClient(backend));
     await before(service);
     expect(sections(await service.loadTopicAssessments(user))).toEqual([['AYT', 'quick']]);
