@@ -45,22 +45,6 @@ const pair = (fk: ForeignKey, oneToOne = false) => [
   },
 ];
 
-const through = (a: ForeignKey, b: ForeignKey) => ({
-  cardinality: 'many-to-many',
-  source: a.refTable,
-  target: b.refTable,
-  constraint: a.name,
-  sourceColumns: a.refColumns,
-  targetColumns: b.refColumns,
-  junction: {
-    table: a.table,
-    sourceConstraint: a.name,
-    targetConstraint: b.name,
-    sourceColumns: a.columns,
-    targetColumns: b.columns,
-  },
-});
-
 describe('relationships from foreign keys', () => {
   it('makes both directions of each key, one-to-one where its columns are a key of their table', () => {
     const tables = new Map(
@@ -127,8 +111,37 @@ describe('relationships from foreign keys', () => {
     ];
     expect(buildRelationships(tables, keys)).toEqual([
       ...keys.flatMap((k, i) => pair(k, i === 4)),
-      through(person, course),
-      through(course, person),
+      // Spelled out rather than built from the keys, so a swapped side in the code cannot be copied here.
+      {
+        cardinality: 'many-to-many',
+        source: 'people',
+        target: 'courses',
+        constraint: 'enrolments_person_id_fkey',
+        sourceColumns: ['id'],
+        targetColumns: ['id'],
+        junction: {
+          table: 'enrolments',
+          sourceConstraint: 'enrolments_person_id_fkey',
+          targetConstraint: 'enrolments_course_id_fkey',
+          sourceColumns: ['person_id'],
+          targetColumns: ['course_id'],
+        },
+      },
+      {
+        cardinality: 'many-to-many',
+        source: 'courses',
+        target: 'people',
+        constraint: 'enrolments_course_id_fkey',
+        sourceColumns: ['id'],
+        targetColumns: ['id'],
+        junction: {
+          table: 'enrolments',
+          sourceConstraint: 'enrolments_course_id_fkey',
+          targetConstraint: 'enrolments_person_id_fkey',
+          sourceColumns: ['course_id'],
+          targetColumns: ['person_id'],
+        },
+      },
     ]);
   });
 });
