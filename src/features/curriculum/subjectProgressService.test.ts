@@ -147,10 +147,11 @@ describe('the levels read made ahead of the service', () => {
     { id: 2, subject_id: 'fizik', topic_name: 'Kuvvet', level: 1 },
   ];
   const early = (answer: unknown) => {
-    readRows.mockReset().mockResolvedValue({ data: [], error: null });
-    readRows.mockImplementation(async (table: string) =>
-      table === 'subject_progress' ? answer : { data: [], error: null },
-    );
+    readRows
+      .mockReset()
+      .mockImplementation(async (table: string) =>
+        table === 'subject_progress' ? answer : { data: [], error: null },
+      );
     return prefetchReads(Promise.resolve({} as never), 'u');
   };
 
@@ -180,11 +181,12 @@ describe('the levels read made ahead of the service', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<unknown> | void, unknown]>([
-    ['made for another student', () => undefined, { data: [rows[0]], error: null, count: 1 }],
-    ['that failed', () => undefined, { data: null, error: { message: 'down', code: '' } }],
+  it.each<[string, string, () => Promise<unknown> | void, unknown]>([
+    ['made for another student', 'v', () => undefined, { data: [rows[0]], error: null, count: 1 }],
+    ['that failed', 'u', () => undefined, { data: null, error: { message: 'down', code: '' } }],
     [
       'from before a level write',
+      'u',
       () =>
         createSubjectProgressService(fakeClient((_op, payload) => ({ data: payload })).client).setTopicLevel(
           'u',
@@ -195,13 +197,12 @@ describe('the levels read made ahead of the service', () => {
         ),
       { data: [rows[0]], error: null, count: 1 },
     ],
-  ])('is not used when %s', async (name, before, answer) => {
+  ])('is not used when %s', async (_case, user, before, answer) => {
     await early(answer);
     await before();
     const { client, calls } = fakeClient((_op, _payload, range) =>
       range?.[0] === 0 ? { data: rows, count: 2 } : { data: [] },
     );
-    const user = name.includes('another') ? 'v' : 'u';
     expect((await createSubjectProgressService(client).getTopicLevels(user)).length).toBe(2);
     expect(calls.map(({ range }) => range)).toEqual([[0, 999]]);
   });

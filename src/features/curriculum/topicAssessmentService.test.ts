@@ -186,17 +186,17 @@ describe('the assessments read made ahead of the store', () => {
     expect(backend.reads).toBe(1);
   });
 
-  it.each<[string, (service: ReturnType<typeof createTopicAssessmentService>) => unknown, unknown]>([
-    ['made for another student', () => undefined, { data: [ahead], error: null }],
-    ['that failed', () => undefined, { data: null, error: { message: 'down', code: '' } }],
+  it.each<[string, string, (service: ReturnType<typeof createTopicAssessmentService>) => unknown, unknown]>([
+    ['made for another student', 'u-2', () => undefined, { data: [ahead], error: null }],
+    ['that failed', USER, () => undefined, { data: null, error: { message: 'down', code: '' } }],
     [
       'from before a save',
+      USER,
       (service) => service.saveTopicAssessment('someone-else', record('LGS', 'x')),
       { data: [ahead], error: null },
     ],
-  ])('is not used when %s', async (name, before, answer) => {
+  ])('is not used when %s', async (_case, user, before, answer) => {
     await early(answer);
-    const user = name.includes('another') ? 'u-2' : USER;
     const backend: FakeBackend = { upserts: [], rows: [stored] };
     const service = createTopicAssessmentService(fakeClient(backend));
     await before(service);
