@@ -67,7 +67,12 @@ describe('the committed sample dataset', () => {
     expect(validateDataset(sample)).toEqual([]);
     expect(sample.source).toBe('Örnek veri — gerçek yerleştirme sonuçları değildir');
     expect(sample.sample).toBe(true);
-    expect(buildDatasetMeta(sample)).toMatchObject({ source: sample.source, sample: true });
+    expect(buildDatasetMeta(sample)).toEqual({
+      year: 2024,
+      version: '2024-08-01',
+      source: sample.source,
+      sample: true,
+    });
     expect(sample.universities.every((u) => u.name.toLocaleLowerCase('tr-TR').includes('örnek'))).toBe(true);
     const programs = sample.universities.flatMap((u) => u.departments);
     expect(programs.length).toBeGreaterThanOrEqual(55);
@@ -110,7 +115,13 @@ describe('the committed sample dataset', () => {
       );
     }
     const programCount = sample.universities.reduce((sum, u) => sum + u.departments.length, 0);
-    expect(prerender[TABAN_PRERENDER_KEYS.indexMeta]).toMatchObject({ programCount, sample: true });
+    expect(prerender[TABAN_PRERENDER_KEYS.indexMeta]).toEqual({
+      year: 2024,
+      version: '2024-08-01',
+      source: sample.source,
+      sample: true,
+      programCount,
+    });
   });
 });
 

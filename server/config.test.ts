@@ -3,43 +3,99 @@ import { loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('has local defaults', () => {
-    const c = loadConfig({}, '/repo');
-    expect(c).toMatchObject({
+    expect(loadConfig({}, '/repo')).toEqual({
       port: 8787,
       dataDir: '/repo/.data',
+      databaseUrl: undefined,
+      serverProcesses: 0,
+      databasePoolSize: 0,
       publicUrl: 'http://localhost:8787',
       siteUrl: 'http://localhost:8787',
       authAutoconfirm: true,
+      authDisableSignup: false,
       authEmailRateLimitSeconds: 60,
+      authRefreshReuseSeconds: 10,
+      authSecureEmailChange: true,
+      authJwtExpirySeconds: 3600,
+      host: '127.0.0.1',
       migrationsDirs: ['/repo/supabase/migrations'],
+      seedFile: '/repo/supabase/seed.sql',
+      distDir: '/repo/dist',
+      modelApiBase: undefined,
+      modelApiKey: undefined,
+      functionEnv: {},
+      statementTimeoutSeconds: 8,
+      maxJsonDepth: 128,
+      functionMaxBodyBytes: 25 * 1024 * 1024,
+      authLimits: {
+        maxBodyBytes: 65536,
+        maxMetadataBytes: 8192,
+        windowSeconds: 300,
+        signInFailuresPerEmail: 10,
+        signInFailuresPerClient: 30,
+        signUpsPerClient: 30,
+        recoveriesPerClient: 30,
+        redirectOrigins: [],
+        trustedProxies: [],
+      },
       restSchemas: ['public'],
     });
-    expect(c.databaseUrl).toBeUndefined();
   });
 
   it('reads every setting', () => {
-    const c = loadConfig(
-      {
-        PORT: '9000',
-        DATA_DIR: ':memory:',
-        DATABASE_URL: 'postgres://u@h/db',
-        SITE_URL: 'https://nerolia.app/',
-        AUTH_AUTOCONFIRM: 'false',
-        EXTRA_MIGRATIONS_DIR: 'tests/a, /abs/b',
-        REST_SCHEMAS: ' inventory , public,inventory,',
-      },
-      '/repo',
-    );
-    expect(c).toMatchObject({
+    const env = {
+      PORT: '9000',
+      DATA_DIR: ':memory:',
+      DATABASE_URL: 'postgres://u@h/db',
+      SERVER_PROCESSES: '3',
+      DATABASE_POOL_SIZE: '12',
+      SITE_URL: 'https://nerolia.app/',
+      AUTH_AUTOCONFIRM: 'false',
+      AUTH_DISABLE_SIGNUP: 'yes',
+      AUTH_EMAIL_RATE_LIMIT_SECONDS: '45',
+      AUTH_REFRESH_REUSE_INTERVAL_SECONDS: '7',
+      AUTH_JWT_EXPIRY_SECONDS: '900',
+      HOST: '0.0.0.0',
+      EXTRA_MIGRATIONS_DIR: 'tests/a, /abs/b',
+      MODEL_API_BASE: 'http://model.local',
+      MODEL_API_KEY: 'k-1',
+      MAX_JSON_DEPTH: '40',
+      FUNCTION_MAX_BODY_BYTES: '2048',
+      REST_SCHEMAS: ' inventory , public,inventory,',
+    };
+    const c = loadConfig(env, '/repo');
+    expect(c).toEqual({
       port: 9000,
       dataDir: ':memory:',
       databaseUrl: 'postgres://u@h/db',
+      serverProcesses: 3,
+      databasePoolSize: 12,
+      // Without PUBLIC_URL the public address follows the port.
       publicUrl: 'http://localhost:9000',
       siteUrl: 'https://nerolia.app',
       authAutoconfirm: false,
+      authDisableSignup: true,
+      authEmailRateLimitSeconds: 45,
+      authRefreshReuseSeconds: 7,
+      authSecureEmailChange: true,
+      authJwtExpirySeconds: 900,
+      host: '0.0.0.0',
       migrationsDirs: ['/repo/supabase/migrations', '/repo/tests/a', '/abs/b'],
+      seedFile: '/repo/supabase/seed.sql',
+      distDir: '/repo/dist',
+      modelApiBase: 'http://model.local',
+      modelApiKey: 'k-1',
+      functionEnv: env,
+      statementTimeoutSeconds: 8,
+      maxJsonDepth: 40,
+      functionMaxBodyBytes: 2048,
+      authLimits: loadConfig({}).authLimits,
       restSchemas: ['inventory', 'public'],
     });
+    expect(c.functionEnv).not.toBe(env);
+    expect(loadConfig({ PORT: '9000', PUBLIC_URL: 'https://api.nerolia.app//' }).publicUrl).toBe(
+      'https://api.nerolia.app',
+    );
   });
 
   it.each(['abc', '70000', '-1'])('refuses PORT=%s', (port) => {
@@ -47,24 +103,16 @@ describe('loadConfig', () => {
   });
 
   it('reads the backend limits, with safe defaults', () => {
-    expect(loadConfig({}, '/repo')).toMatchObject({
-      statementTimeoutSeconds: 8,
-      maxJsonDepth: 128,
-      authLimits: {
-        maxBodyBytes: 65536,
-        maxMetadataBytes: 8192,
-        windowSeconds: 300,
-        signInFailuresPerEmail: 10,
-        signUpsPerClient: 30,
-        redirectOrigins: [],
-        trustedProxies: [],
-      },
-      authSecureEmailChange: true,
-    });
     const c = loadConfig(
       {
         STATEMENT_TIMEOUT_SECONDS: '2.5',
+        AUTH_MAX_BODY_BYTES: '4096',
+        AUTH_MAX_METADATA_BYTES: '512',
+        AUTH_THROTTLE_WINDOW_SECONDS: '120',
         AUTH_SIGNIN_FAILURES_PER_EMAIL: '3',
+        AUTH_SIGNIN_FAILURES_PER_IP: '11',
+        AUTH_SIGNUPS_PER_IP: '12',
+        AUTH_RECOVERIES_PER_IP: '13',
         AUTH_REDIRECT_ORIGINS: 'http://localhost:5173, https://staging.nerolia.app',
         TRUSTED_PROXIES: '10.0.0.0/8, ::1',
         AUTH_SECURE_EMAIL_CHANGE: 'false',
@@ -72,8 +120,14 @@ describe('loadConfig', () => {
       '/repo',
     );
     expect(c.statementTimeoutSeconds).toBe(2.5);
-    expect(c.authLimits).toMatchObject({
+    expect(c.authLimits).toEqual({
+      maxBodyBytes: 4096,
+      maxMetadataBytes: 512,
+      windowSeconds: 120,
       signInFailuresPerEmail: 3,
+      signInFailuresPerClient: 11,
+      signUpsPerClient: 12,
+      recoveriesPerClient: 13,
       redirectOrigins: ['http://localhost:5173', 'https://staging.nerolia.app'],
       trustedProxies: ['10.0.0.0/8', '::1'],
     });

@@ -17,10 +17,20 @@ describe('loadKeys', () => {
     const second = await loadKeys(join(dir, 'data'));
     expect(second.anonKey).toBe(first.anonKey);
     expect(second.serviceKey).toBe(first.serviceKey);
-    expect(await verifyToken(first.anonKey, second.jwtSecret)).toMatchObject({ role: 'anon' });
-    expect(await verifyToken(first.serviceKey, second.jwtSecret)).toMatchObject({ role: 'service_role' });
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as { jwt_secret: string; issued_at: number };
+    // Both keys are issued at the saved time, so a restart signs them alike; they last ten years.
+    const claims = {
+      iss: 'nerolia-local',
+      iat: saved.issued_at,
+      exp: saved.issued_at + 10 * 365 * 24 * 3600,
+    };
+    expect(await verifyToken(first.anonKey, second.jwtSecret)).toEqual({ ...claims, role: 'anon' });
+    expect(await verifyToken(first.serviceKey, second.jwtSecret)).toEqual({
+      ...claims,
+      role: 'service_role',
+    });
     // The keys carry no secret of their own.
-    expect(first.anonKey).not.toContain(JSON.parse(readFileSync(file, 'utf8')).jwt_secret);
+    expect(first.anonKey).not.toContain(saved.jwt_secret);
   });
 
   it('keeps an in-memory secret apart from every other', async () => {

@@ -31,7 +31,7 @@ describe('token verifier cache', () => {
     const token = await sign({ role: 'anon' });
     const verifier = createVerifier(secret);
     const first = await verifier.verifyToken(token);
-    expect(first).toMatchObject({ role: 'anon' });
+    expect(first).toEqual({ role: 'anon' });
     expect(await verifier.verifyToken(token)).toBe(first);
     vi.setSystemTime(Date.now() + NO_EXPIRY_CACHE_MS);
     const again = await verifier.verifyToken(token);

@@ -15,18 +15,19 @@ it('returns values in one shape whatever the driver', async () => {
             '2026-01-02 03:04:05+00'::timestamptz as ts, '\\x0102'::bytea as bytes, array['x','y'] as arr`,
   );
   const row = rows[0];
-  expect(row).toMatchObject({
+  expect(row).toEqual({
     i: 1,
+    big: 9007199254740993n,
     small: 42,
     n: '1.5',
     f: 2.5,
     j: { a: [1] },
     b: true,
     d: '2026-01-02',
+    ts: '2026-01-02 03:04:05+00',
+    bytes: expect.any(Uint8Array),
     arr: ['x', 'y'],
   });
-  expect(row.big).toBe(9007199254740993n);
-  expect(row.ts).toBe('2026-01-02 03:04:05+00');
   expect(Array.from(row.bytes as Uint8Array)).toEqual([1, 2]);
   await expect(backend.ctx.db.query('select * from public.no_such_table')).rejects.toMatchObject({
     code: '42P01',

@@ -28,8 +28,16 @@ describe('live setup rewrite', () => {
         sessionResumption: { handle: 'h1' },
       },
     });
-    expect(rewriteSetup({ setup: { model: 'm', sessionResumption: {} } }, 'm', 'i')).toMatchObject({
-      setup: { generationConfig: { responseModalities: ['AUDIO'] }, sessionResumption: {} },
+    // Without a voice or a handle the setup carries neither; a model already named models/ keeps its name.
+    expect(rewriteSetup({ setup: { model: 'x', sessionResumption: {} } }, 'models/m', 'i')).toEqual({
+      setup: {
+        model: 'models/m',
+        generationConfig: { responseModalities: ['AUDIO'] },
+        systemInstruction: { parts: [{ text: 'i' }] },
+        inputAudioTranscription: {},
+        outputAudioTranscription: {},
+        sessionResumption: {},
+      },
     });
     expect(rewriteSetup({ realtimeInput: {} }, 'm', 'i')).toEqual({ realtimeInput: {} });
   });
