@@ -39,7 +39,8 @@ describe('postgres_changes bindings', () => {
       {},
       { event: 'update', schema: 'public', table: 'notes', filter: 'id=eq.5,body=not.is.null' },
     ]);
-    expect(all).toMatchObject({
+    expect(all).toEqual({
+      id: expect.any(Number),
       event: '*',
       schema: 'public',
       table: undefined,
@@ -51,7 +52,8 @@ describe('postgres_changes bindings', () => {
       sql: '("id" = cast($2 as bigint)) and not ("body" is null)',
       params: ['5'],
     };
-    expect(one).toMatchObject({
+    expect(one).toEqual({
+      id: expect.any(Number),
       event: 'UPDATE',
       schema: 'public',
       table: 'notes',
@@ -61,7 +63,15 @@ describe('postgres_changes bindings', () => {
     });
     expect(one!.id).toBeGreaterThan(all!.id);
     const [star] = await parse([{ event: 'DELETE', schema: 'audit', table: '*' }]);
-    expect(star).toMatchObject({ event: 'DELETE', schema: 'audit', table: undefined });
+    expect(star).toEqual({
+      id: expect.any(Number),
+      event: 'DELETE',
+      schema: 'audit',
+      table: undefined,
+      filterSql: null,
+      filterKey: '',
+      hasFilter: false,
+    });
   });
 
   it('refreshes the tables once for one not known yet, and refuses one that is not published', async () => {

@@ -172,16 +172,27 @@ describe('an embed named like both a key and a related table', () => {
     ],
     ['a key', 'reviewer', { constraint: 'reviewer', target: 'people', cardinality: 'many-to-one' }],
   ])('follows %s named like the table, not the table', (_what, name, expected) => {
-    expect(findRelationship(cache(), 'posts', embed(name))).toMatchObject(expected);
+    const column = name === 'editor' ? 'editor' : 'reviewed_by';
+    expect(findRelationship(cache(), 'posts', embed(name))).toEqual({
+      ...expected,
+      source: 'posts',
+      sourceColumns: [column],
+      targetColumns: ['id'],
+    });
   });
 
   it('stays ambiguous where the key column named like a table points at that same table', () => {
-    expect(thrownBy(() => findRelationship(cache(), 'tasks', embed('project'))).body()).toMatchObject({
+    const both = { cardinality: 'many-to-one', embedding: 'tasks with project' };
+    expect(thrownBy(() => findRelationship(cache(), 'tasks', embed('project'))).body()).toEqual({
       code: 'PGRST201',
+      message: "Could not embed because more than one relationship was found for 'tasks' and 'project'",
       details: [
-        { relationship: 'tasks_project_fkey using tasks(project) and project(id)' },
-        { relationship: 'tasks_parent_project_fkey using tasks(parent_project) and project(id)' },
+        { ...both, relationship: 'tasks_project_fkey using tasks(project) and project(id)' },
+        { ...both, relationship: 'tasks_parent_project_fkey using tasks(parent_project) and project(id)' },
       ],
+      hint:
+        "Try changing 'project' to one of the following: 'project!tasks_project_fkey', " +
+        "'project!tasks_parent_project_fkey'. Find the desired relationship in the 'details' key.",
     });
   });
 });

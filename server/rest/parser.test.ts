@@ -8,6 +8,13 @@ const col = (name: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** A filter condition on a plain column, not negated unless `more` says so. */
+const cond = (name: string, op: string, value: unknown, more: Record<string, unknown> = {}) => ({
+  kind: 'filter',
+  filter: { field: { name, jsonPath: [] }, negated: false, op, value, ...more },
+});
+const scalar = (value: string) => ({ kind: 'scalar', value });
+
 describe('parseSelect', () => {
   it.each([
     ['', [{ kind: 'star' }]],
@@ -169,8 +176,9 @@ describe('parseQuery', () => {
     );
     expect(q.columns).toEqual(['a', 'b']);
     expect(q.onConflict).toEqual(['a', 'b']);
-    expect(q.levels.get('')).toMatchObject({ limit: 5, offset: 1 });
-    expect(q.levels.get('')!.conditions).toEqual([
+    const { conditions, ...paging } = q.levels.get('')!;
+    expect(paging).toEqual({ limit: 5, offset: 1 });
+    expect(conditions).toEqual([
       {
         kind: 'filter',
         filter: {
@@ -197,12 +205,20 @@ describe('parseQuery', () => {
         ],
       },
     ]);
-    const posts = q.levels.get('posts')!;
-    expect(posts.limit).toBe(2);
-    expect(posts.order).toEqual([
-      { field: { name: 'id', jsonPath: [] }, relation: undefined, direction: 'desc' },
-    ]);
-    expect(posts.conditions).toHaveLength(2);
+    expect(q.levels.get('posts')).toEqual({
+      limit: 2,
+      order: [{ field: { name: 'id', jsonPath: [] }, relation: undefined, direction: 'desc' }],
+      conditions: [
+        cond('title', 'like', scalar('*a*')),
+        {
+          kind: 'logic',
+          op: 'or',
+          negated: false,
+          children: [cond('x', 'eq', scalar('1')), cond('y', 'eq', scalar('2'))],
+        },
+      ],
+    });
+    expect([...q.levels.keys()].sort()).toEqual(['', 'posts']);
   });
 
   it('keeps top-level values verbatim but unquotes inside lists and logic trees', () => {
@@ -220,22 +236,25 @@ describe('parseQuery', () => {
       false,
       '(name.eq."a,(b)",and(age.gt.1,not.or(x.is.null,y.fts(english).cat)))',
     );
-    expect(tree).toMatchObject({
+    expect(tree).toEqual({
+      kind: 'logic',
       op: 'or',
+      negated: false,
       children: [
-        { kind: 'filter', filter: { value: { kind: 'scalar', value: 'a,(b)' } } },
+        cond('name', 'eq', scalar('a,(b)')),
         {
           kind: 'logic',
           op: 'and',
+          negated: false,
           children: [
-            { kind: 'filter' },
+            cond('age', 'gt', scalar('1')),
             {
               kind: 'logic',
               op: 'or',
               negated: true,
               children: [
-                { filter: { op: 'is' } },
-                { filter: { op: 'fts', config: 'english', value: { value: 'cat' } } },
+                cond('x', 'is', { kind: 'is', value: 'null' }),
+                cond('y', 'fts', scalar('cat'), { config: 'english' }),
               ],
             },
           ],
@@ -252,7 +271,9 @@ describe('parseQuery', () => {
     ['eq.a.b.c', { op: 'eq', value: { kind: 'scalar', value: 'a.b.c' } }],
   ])('filter %s', (expr, expected) => {
     const q = parseQuery([['col', expr]]);
-    expect((q.levels.get('')!.conditions[0] as { filter: unknown }).filter).toMatchObject(expected);
+    expect(q.levels.get('')!.conditions).toEqual([
+      { kind: 'filter', filter: { field: { name: 'col', jsonPath: [] }, negated: false, ...expected } },
+    ]);
   });
 
   it.each([

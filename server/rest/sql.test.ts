@@ -136,35 +136,64 @@ const thrownBy = (run: () => unknown): ApiError => {
   throw new Error('nothing thrown');
 };
 
+/** A relationship as found: from `source`'s columns to `target`'s by the key `constraint`. */
+const rel = (
+  cardinality: string,
+  source: string,
+  sourceColumns: string[],
+  target: string,
+  targetColumns: string[],
+  constraint: string,
+) => ({ cardinality, source, target, constraint, sourceColumns, targetColumns });
+
+/** posts to tags through `junction`, keyed by its post_id and tag_id. */
+const throughJunction = (junction: string) => ({
+  ...rel('many-to-many', 'posts', ['id'], 'tags', ['id'], `${junction}_post_id_fkey`),
+  junction: {
+    table: junction,
+    sourceConstraint: `${junction}_post_id_fkey`,
+    targetConstraint: `${junction}_tag_id_fkey`,
+    sourceColumns: ['post_id'],
+    targetColumns: ['tag_id'],
+  },
+});
+
 describe('relationships', () => {
   it.each([
     // A key to itself: the table's name means the children, the key's column the parent.
     [
       'people',
       embed('people'),
-      { cardinality: 'one-to-many', target: 'people', targetColumns: ['mentor_id'] },
+      rel('one-to-many', 'people', ['id'], 'people', ['mentor_id'], 'people_mentor_id_fkey'),
     ],
     [
       'people',
       embed('mentor_id'),
-      { cardinality: 'many-to-one', target: 'people', sourceColumns: ['mentor_id'] },
+      rel('many-to-one', 'people', ['mentor_id'], 'people', ['id'], 'people_mentor_id_fkey'),
     ],
-    ['people', embed('profiles'), { cardinality: 'one-to-one', target: 'profiles' }],
-    ['profiles', embed('people'), { cardinality: 'one-to-one', target: 'people' }],
+    [
+      'people',
+      embed('profiles'),
+      rel('one-to-one', 'people', ['id'], 'profiles', ['person_id'], 'profiles_person_id_fkey'),
+    ],
+    [
+      'profiles',
+      embed('people'),
+      rel('one-to-one', 'profiles', ['person_id'], 'people', ['id'], 'profiles_person_id_fkey'),
+    ],
     // The key seen through the view too: the base table is the match.
-    ['posts', embed('author_id'), { cardinality: 'many-to-one', target: 'people' }],
-    ['posts', embed('tags', 'featured_tags'), { target: 'tags', junction: { table: 'featured_tags' } }],
     [
       'posts',
-      embed('tags', 'post_tags_tag_id_fkey'),
-      { target: 'tags', junction: { table: 'post_tags', targetConstraint: 'post_tags_tag_id_fkey' } },
+      embed('author_id'),
+      rel('many-to-one', 'posts', ['author_id'], 'people', ['id'], 'posts_author_id_fkey'),
     ],
+    ['posts', embed('tags', 'featured_tags'), throughJunction('featured_tags')],
+    ['posts', embed('tags', 'post_tags_tag_id_fkey'), throughJunction('post_tags')],
   ])('from %s, %o follows', (source, item, expected) => {
     const c = richerCache();
     const found = findRelationship(c, source, item);
-    expect(found).toMatchObject(expected);
-    const { cardinality } = expected as { cardinality?: string };
-    expect(isToOne(found)).toBe(cardinality !== undefined && cardinality !== 'one-to-many');
+    expect(found).toEqual(expected);
+    expect(isToOne(found)).toBe(['many-to-one', 'one-to-one'].includes(expected.cardinality));
   });
 
   it('names the junctions of an ambiguous many-to-many and how to choose one', () => {
@@ -203,22 +232,19 @@ describe('relationships', () => {
 
   it('finds both directions, the junction, and uses hints and key columns', () => {
     const c = cache();
-    expect(findRelationship(c, 'posts', embed('tags'))).toMatchObject({
-      cardinality: 'many-to-many',
-      junction: { table: 'post_tags' },
-    });
-    expect(findRelationship(c, 'post_tags', embed('posts'))).toMatchObject({ cardinality: 'many-to-one' });
-    expect(findRelationship(c, 'people', embed('posts', 'posts_editor_id_fkey'))).toMatchObject({
-      cardinality: 'one-to-many',
-      targetColumns: ['editor_id'],
-    });
-    expect(findRelationship(c, 'posts', embed('author_id'))).toMatchObject({
-      target: 'people',
-      sourceColumns: ['author_id'],
-    });
-    expect(findRelationship(c, 'posts', embed('people', 'editor_id'))).toMatchObject({
-      sourceColumns: ['editor_id'],
-    });
+    expect(findRelationship(c, 'posts', embed('tags'))).toEqual(throughJunction('post_tags'));
+    expect(findRelationship(c, 'post_tags', embed('posts'))).toEqual(
+      rel('many-to-one', 'post_tags', ['post_id'], 'posts', ['id'], 'post_tags_post_id_fkey'),
+    );
+    expect(findRelationship(c, 'people', embed('posts', 'posts_editor_id_fkey'))).toEqual(
+      rel('one-to-many', 'people', ['id'], 'posts', ['editor_id'], 'posts_editor_id_fkey'),
+    );
+    expect(findRelationship(c, 'posts', embed('author_id'))).toEqual(
+      rel('many-to-one', 'posts', ['author_id'], 'people', ['id'], 'posts_author_id_fkey'),
+    );
+    expect(findRelationship(c, 'posts', embed('people', 'editor_id'))).toEqual(
+      rel('many-to-one', 'posts', ['editor_id'], 'people', ['id'], 'posts_editor_id_fkey'),
+    );
   });
 
   it('answers PGRST201 for two keys and PGRST200 for none', () => {
