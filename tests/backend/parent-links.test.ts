@@ -22,6 +22,18 @@ async function newStudent(first = 'Ayşe', last = 'Yılmazoğlu'): Promise<TestU
   return backend.newUser({ metadata: { first_name: first, last_name: last } });
 }
 
+const DAY_MS = 86_400_000;
+/** The calendar day `days` after `date` (both YYYY-MM-DD). */
+const dayAfter = (date: string, days: number) =>
+  new Date(Date.parse(date) + days * DAY_MS).toISOString().slice(0, 10);
+
+/** The TYT, on 20 June by last years' calendar, as the report names it seen from `today`. */
+function nextTyt(today: string) {
+  const year = Number(today.slice(0, 4));
+  const date = `${year}-06-20` >= today ? `${year}-06-20` : `${year + 1}-06-20`;
+  return { type: 'TYT', date, daysLeft: (Date.parse(date) - Date.parse(today)) / DAY_MS };
+}
+
 async function sql<T = Record<string, unknown>>(text: string, params: unknown[] = []) {
   return (await backend.ctx.db.query<T>(text, params)).rows;
 }
@@ -176,11 +188,18 @@ describe('the limit of five active links', () => {
     const active = [];
     for (let i = 0; i < 5; i++) active.push(await d.createParentLink(null, null));
     await expect(d.renewParentLink(expired.id)).rejects.toMatchObject({ code: 'limit' });
-    await expect(d.renewParentLink(active[0].id)).resolves.toMatchObject({ id: active[0].id });
+    // A renewal moves the expiry only.
+    const extended = await d.renewParentLink(active[0].id);
+    expect(extended).toEqual({ ...active[0], expires_at: expect.any(String) });
+    expect(Date.parse(extended.expires_at!)).toBeGreaterThanOrEqual(Date.parse(active[0].expires_at!));
     await d.revokeParentLink(active[1].id);
     const reopened = await d.renewParentLink(expired.id);
+    expect(reopened).toEqual({ ...expired, expires_at: expect.any(String) });
     expect(Date.parse(reopened.expires_at!)).toBeGreaterThan(Date.now());
-    await expect(d.renewParentLink(expired.id)).resolves.toMatchObject({ id: expired.id });
+    await expect(d.renewParentLink(expired.id)).resolves.toEqual({
+      ...expired,
+      expires_at: expect.any(String),
+    });
   });
 });
 
@@ -289,10 +308,27 @@ describe('the report read', () => {
     if (report.status !== 'ok') throw new Error(report.status);
     const r = report.report;
     expect(r.student.firstName).toBe('Deniz');
-    expect(r.study).toMatchObject({ todayMin: 0, weekMin: 0, bySubjectWeek: [] });
+    expect(r.study).toEqual({
+      todayMin: 0,
+      weekMin: 0,
+      lastWeekMin: 0,
+      fourWeeksMin: 0,
+      activeDaysWeek: 0,
+      daily: Array.from({ length: 14 }, (_, i) => ({ date: dayAfter(r.today, i - 13), minutes: 0 })),
+      weeks: [21, 14, 7, 0].map((days) => ({ weekStart: dayAfter(r.weekStart, -days), minutes: 0 })),
+      bySubjectWeek: [],
+    });
     expect(r.study?.daily).toHaveLength(14);
     expect(r.streak).toEqual({ current: 0, best: 0, studiedToday: false });
-    expect(r.plan).toMatchObject({ hasPlan: false, total: 0, today: [] });
+    expect(r.plan).toEqual({
+      hasPlan: false,
+      name: '',
+      done: 0,
+      total: 0,
+      hoursPlanned: 0,
+      hoursDone: 0,
+      today: [],
+    });
     expect(r.topics).toEqual({ subjects: [], weak: [], reviewDue: 0 });
     expect(r.exams).toEqual([]);
     expect(r.coachNote).toBeNull();
@@ -341,17 +377,26 @@ describe('the report read', () => {
       `insert into public.learned_topics (user_id, subject, topic, next_review_at) values ($1, 'Kimya', 'Mol', now() - interval '1 day')`,
       [id],
     );
-    for (const [title, net, day] of [
-      ['Deneme 1', 50, 4],
-      ['Deneme 2', 61.25, 3],
-      ['Deneme 3', 58.5, 2],
-      ['Deneme 4', 40, 1],
+    // The nets come from the counts (a wrong answer takes a quarter of a right one): 30, 34.25, 24.5, 20.
+    for (const [title, correct, wrong, day] of [
+      ['Deneme 1', 30, 0, 4],
+      ['Deneme 2', 35, 3, 3],
+      ['Deneme 3', 25, 2, 2],
+      ['Deneme 4', 20, 0, 1],
     ] as const) {
       await sql(
-        `insert into public.practice_exams (user_id, title, exam_type, exam_date, total_net) values ($1, $2, 'TYT', current_date - $3::int, $4)`,
-        [id, title, day, net],
+        `insert into public.practice_exams (user_id, title, exam_type, exam_date, subjects) values ($1, $2, 'TYT', current_date - $3::int, $4::jsonb)`,
+        [id, title, day, JSON.stringify([{ key: 'turkce', correct, wrong }])],
       );
     }
+    const examDay = new Map(
+      (
+        await sql<{ title: string; day: string }>(
+          'select title, exam_date::text as day from public.practice_exams where user_id = $1',
+          [id],
+        )
+      ).map((e) => [e.title, e.day]),
+    );
     await sql(
       `insert into public.parent_coach_notes (student_user_id, note, week_start, created_at) values
          ($1, 'Eski not', current_date - 14, now() - interval '10 days'), ($1, 'Yeni not', current_date - 7, now() - interval '1 day')`,
@@ -375,9 +420,20 @@ describe('the report read', () => {
       ['Optik', 'level', 1],
     ]);
     expect(r.topics?.reviewDue).toBe(1);
-    expect(r.exams?.map((e) => e.title)).toEqual(['Deneme 4', 'Deneme 3', 'Deneme 2']);
+    expect(r.exams).toEqual(
+      [
+        ['Deneme 4', 20],
+        ['Deneme 3', 24.5],
+        ['Deneme 2', 34.25],
+      ].map(([title, totalNet]) => ({
+        title,
+        examType: 'TYT',
+        date: examDay.get(title as string),
+        totalNet,
+      })),
+    );
     expect(r.coachNote?.note).toBe('Yeni not');
-    expect(r.exam).toMatchObject({ type: 'TYT' });
+    expect(r.exam).toEqual(nextTyt(r.today));
   });
 });
 

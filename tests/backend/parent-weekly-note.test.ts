@@ -101,11 +101,16 @@ describe('a student asking for a note', () => {
       student_user_id: bob.userId,
     });
     expect(first.status).toBe(200);
-    expect(first.body.note).toMatchObject({
-      note: 'Ayşe bu hafta düzenli çalıştı.\n\nHafta sonu birlikte kısa bir mola planlayın.',
-      week_start: istanbulMonday(),
+    const written = 'Ayşe bu hafta düzenli çalıştı.\n\nHafta sonu birlikte kısa bir mola planlayın.';
+    expect(first.body).toEqual({
+      note: {
+        id: expect.any(String),
+        note: written,
+        week_start: istanbulMonday(),
+        created_at: expect.any(String),
+      },
     });
-    expect(await notesOf(alice)).toHaveLength(1);
+    expect(await notesOf(alice)).toEqual([{ note: written, week_start: istanbulMonday() }]);
     expect(await notesOf(bob)).toHaveLength(0);
     expect(model.requests[0].headers['x-goog-api-key']).toBe('test-model-key');
     // The call counts against the student's AI usage.
@@ -136,7 +141,7 @@ describe('a student asking for a note', () => {
     ]);
     model.enqueue({ text: 'Cem bu hafta toparlandı.' });
     expect((await ask(backend, cem)).status).toBe(200);
-    expect(await notesOf(cem)).toHaveLength(1);
+    expect(await notesOf(cem)).toEqual([{ note: 'Cem bu hafta toparlandı.', week_start: istanbulMonday() }]);
     expect(model.requests).toHaveLength(3);
   });
 
@@ -274,13 +279,16 @@ describe('a student asking for a note', () => {
           coach_note: { note: string } | null;
         }
       ).coach_note;
-    expect(await report(first.access_token)).toMatchObject({ note: 'Ece denemelerde ilerledi.' });
+    const shown = {
+      note: 'Ece denemelerde ilerledi.',
+      week_start: istanbulMonday(),
+      created_at: expect.any(String),
+    };
+    expect(await report(first.access_token)).toEqual(shown);
 
     await ece.client.rpc('parent_access_update', { p_id: first.id, p_share_settings: { exams: false } });
     expect(await report(first.access_token)).toBeNull();
-    expect(await report((later as { access_token: string }).access_token)).toMatchObject({
-      note: 'Ece denemelerde ilerledi.',
-    });
+    expect(await report((later as { access_token: string }).access_token)).toEqual(shown);
   });
 });
 
