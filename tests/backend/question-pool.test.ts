@@ -17,6 +17,9 @@ let seq = 0;
 interface Row {
   id: string;
   correct_key: string;
+  stem: string;
+  options: { key: string; text: string }[];
+  explanation: string;
 }
 
 function questionRow(over: Record<string, unknown> = {}) {
@@ -39,7 +42,10 @@ function questionRow(over: Record<string, unknown> = {}) {
 }
 
 async function insertQuestions(rows: Record<string, unknown>[]): Promise<Row[]> {
-  const { data, error } = await service.from('questions').insert(rows).select('id, correct_key');
+  const { data, error } = await service
+    .from('questions')
+    .insert(rows)
+    .select('id, correct_key, stem, options, explanation');
   if (error) throw new Error(error.message);
   return data as Row[];
 }
@@ -94,6 +100,8 @@ describe('questions table', () => {
     expect(update.data ?? []).toEqual([]);
     const del = await alice.client.from('questions').delete().eq('id', approved.id).select('id');
     expect(del.data ?? []).toEqual([]);
+    const kept = await service.from('questions').select('status').eq('id', approved.id);
+    expect(kept.data).toEqual([{ status: 'approved' }]);
     const counter = await admin.client.from('questions').update({ times_shown: 99 }).eq('id', approved.id);
     expect(counter.error?.code).toBe('42501');
 
@@ -103,7 +111,7 @@ describe('questions table', () => {
       .select('id, created_by, source')
       .single();
     expect(created.error).toBeNull();
-    expect(created.data).toMatchObject({ created_by: admin.userId, source: 'admin' });
+    expect(created.data).toEqual({ id: expect.any(String), created_by: admin.userId, source: 'admin' });
     const forged = await admin.client
       .from('questions')
       .insert(questionRow({ created_by: alice.userId }))
@@ -191,13 +199,17 @@ describe('pool procedures', () => {
       p_selected_key: null,
       p_time_ms: null,
     });
-    expect(wrong.data).toMatchObject({ is_correct: false, correct_key: 'A' });
+    expect(wrong.data).toEqual({ is_correct: false, correct_key: 'A', explanation: rows[0].explanation });
     const keyless = await alice.client.rpc('pool_answer_question', {
       p_question_id: rows[3].id,
       p_context: 'quiz',
       p_selected_key: 'A',
     });
-    expect(keyless.data).toMatchObject({ is_correct: false, correct_key: null });
+    expect(keyless.data).toEqual({
+      is_correct: false,
+      correct_key: null,
+      explanation: rows[3].explanation,
+    });
     const draft = await alice.client.rpc('pool_answer_question', {
       p_question_id: rows[2].id,
       p_context: 'quiz',
@@ -213,8 +225,12 @@ describe('pool procedures', () => {
     const { data: attempts } = await alice.client
       .from('question_attempts')
       .select('context, is_correct')
-      .eq('question_id', rows[0].id);
-    expect(attempts).toHaveLength(2);
+      .eq('question_id', rows[0].id)
+      .order('context');
+    expect(attempts).toEqual([
+      { context: 'generator', is_correct: false },
+      { context: 'quiz', is_correct: true },
+    ]);
     expect(
       (await bob.client.from('question_attempts').select('id').eq('question_id', rows[0].id)).data,
     ).toEqual([]);
@@ -266,7 +282,7 @@ describe('pool procedures', () => {
       p_context: 'generator',
       p_selected_key: 'A',
     });
-    expect(own.data).toMatchObject({ is_correct: true });
+    expect(own.data).toEqual({ is_correct: true, correct_key: 'A', explanation: payload.explanation });
   });
 
   it.each([
@@ -339,7 +355,15 @@ describe('generator pick', () => {
       filled: 0,
       missing: 2,
     });
-    expect(data.items[1]).toMatchObject({ topic_name: null, requested: 1, got: 1, missing: 0 });
+    expect(data.items[1]).toEqual({
+      subject_id: 'tarih',
+      topic_name: null,
+      requested: 1,
+      got: 1,
+      filled: 0,
+      missing: 0,
+    });
+    expect(data.items).toHaveLength(2);
     expect(data.questions).toHaveLength(3);
     expect(new Set(data.questions.map((q: { id: string }) => q.id)).size).toBe(3);
     expect(JSON.stringify(data)).not.toContain('correct_key');
@@ -347,8 +371,10 @@ describe('generator pick', () => {
 
   it('borrows sibling topics when not strict, and leaves out excluded ids', async () => {
     const { data } = await pick(alice.client, false, [own[1].id]);
-    expect(data.items[0]).toMatchObject({ got: 1, filled: 1, missing: 2 });
-    expect(data.items[1]).toMatchObject({ got: 0, missing: 1 });
+    expect(data.items).toEqual([
+      { subject_id: 'tarih', topic_name: 'Osmanlı', requested: 4, got: 1, filled: 1, missing: 2 },
+      { subject_id: 'tarih', topic_name: null, requested: 1, got: 0, filled: 0, missing: 1 },
+    ]);
   });
 
   it('puts a previously wrong question first', async () => {
@@ -365,7 +391,17 @@ describe('generator pick', () => {
         p_strict: true,
         p_plan: [{ subject_id: 'tarih', topic_name: 'Osmanlı', count: 1 }],
       });
-      expect(data.questions[0]).toMatchObject({ id: own[1].id, previously_wrong: true });
+      expect(data.questions[0]).toEqual({
+        id: own[1].id,
+        item: 0,
+        stem: own[1].stem,
+        options: own[1].options,
+        section: 'TYT',
+        difficulty: 2,
+        subject_id: 'tarih',
+        topic_name: 'Osmanlı',
+        previously_wrong: true,
+      });
     }
   });
 });
@@ -374,6 +410,7 @@ describe('practice sessions', () => {
   let lgs: Row[];
   let yks: Row[];
   const keyOf = new Map<string, string>();
+  const questionOf = new Map<string, Row>();
 
   beforeAll(async () => {
     lgs = await insertQuestions(
@@ -386,7 +423,10 @@ describe('practice sessions', () => {
         questionRow({ subject_id: 'cografya', topic_name: 'İklim', correct_key: KEYS[i % 5] }),
       ),
     );
-    for (const r of [...lgs, ...yks]) keyOf.set(r.id, r.correct_key);
+    for (const r of [...lgs, ...yks]) {
+      keyOf.set(r.id, r.correct_key);
+      questionOf.set(r.id, r);
+    }
   });
 
   const start = (client: SupabaseClient, over: Record<string, unknown> = {}) =>
@@ -403,6 +443,44 @@ describe('practice sessions', () => {
       ...over,
     });
   const wrongKey = (id: string) => (keyOf.get(id) === 'A' ? 'B' : 'A');
+  /** What the one-question grading tells of a question answered wrong (or not at all). */
+  const gradedWrong = (id: string) => ({
+    is_correct: false,
+    correct_key: keyOf.get(id),
+    explanation: questionOf.get(id)!.explanation,
+  });
+  /** A finished session of the defaults of `start`; the clock fields are the server's. */
+  const finishedSession = (over: Record<string, unknown>) => ({
+    mode: 'topic',
+    exam_track: 'yks',
+    section: 'TYT',
+    field: null,
+    difficulty: 'mixed',
+    is_mini: false,
+    title: null,
+    status: 'finished',
+    time_limit_seconds: null,
+    repeat_count: 0,
+    created_at: expect.any(String),
+    started_at: expect.any(String),
+    finished_at: expect.any(String),
+    duration_seconds: expect.any(Number),
+    ...over,
+  });
+  /** A YKS İklim question of the detail, as it was answered. */
+  const answered = (id: string, position: number, over: Record<string, unknown>) => ({
+    question_id: id,
+    position,
+    stem: questionOf.get(id)!.stem,
+    options: questionOf.get(id)!.options,
+    section: 'TYT',
+    difficulty: 2,
+    subject_id: 'cografya',
+    topic_name: 'İklim',
+    correct_key: keyOf.get(id),
+    explanation: questionOf.get(id)!.explanation,
+    ...over,
+  });
 
   it('starts with server-picked questions and no keys; others cannot read, finish or resume it', async () => {
     const { data, error } = await start(alice.client);
@@ -410,7 +488,15 @@ describe('practice sessions', () => {
     expect(data.questions).toHaveLength(16);
     expect(data.questions.map((q: { position: number }) => q.position)).toEqual([...Array(16).keys()]);
     expect(JSON.stringify(data.questions)).not.toMatch(/correct_key|explanation/);
-    expect(data).toMatchObject({ requested: 16, shortfall: [], time_limit_seconds: null });
+    expect(data).toEqual({
+      session_id: expect.any(String),
+      started_at: expect.any(String),
+      requested: 16,
+      shortfall: [],
+      repeat_count: 0,
+      time_limit_seconds: null,
+      questions: data.questions,
+    });
 
     const id = data.session_id as string;
     expect(
@@ -454,10 +540,10 @@ describe('practice sessions', () => {
     expect(during.error?.code).toBe('P0002');
     expect(during.data).toBeNull();
     // Only the test's own student waits; anyone else grades the question as before.
-    expect((await grade(other.client)).data).toMatchObject({ correct_key: keyOf.get(id) });
+    expect((await grade(other.client)).data).toEqual(gradedWrong(id));
 
     await owner.client.rpc('practice_finish_session', { p_session_id: data.session_id, p_answers: [] });
-    expect((await grade(owner.client)).data).toMatchObject({ correct_key: keyOf.get(id) });
+    expect((await grade(owner.client)).data).toEqual(gradedWrong(id));
   });
 
   it.each([
@@ -479,7 +565,7 @@ describe('practice sessions', () => {
       p_context: 'quiz',
       p_selected_key: null,
     });
-    expect(graded.data).toMatchObject({ correct_key: keyOf.get(id) });
+    expect(graded.data).toEqual(gradedWrong(id));
   });
 
   it('grades YKS 10 right and 6 wrong to a net of 8.5, ignores foreign and repeated ids, stores missing ones empty', async () => {
@@ -504,21 +590,38 @@ describe('practice sessions', () => {
     });
     expect(finish.error).toBeNull();
     const detail = finish.data;
-    expect(detail.session).toMatchObject({
-      status: 'finished',
-      correct_count: 10,
-      wrong_count: 6,
-      empty_count: 1,
-      net: 8.5,
-    });
+    expect(detail.session).toEqual(
+      finishedSession({
+        id: data.session_id,
+        requested_count: 17,
+        question_count: 17,
+        correct_count: 10,
+        wrong_count: 6,
+        empty_count: 1,
+        net: 8.5,
+      }),
+    );
     expect(detail.answers).toHaveLength(17);
-    expect(detail.answers[16]).toMatchObject({
-      selected_key: null,
-      is_correct: null,
-      correct_key: keyOf.get(ids[16]),
-    });
-    expect(detail.answers[10]).toMatchObject({ flagged: true, time_ms: 0, is_correct: false });
-    expect(detail.answers[0].explanation).toEqual(expect.any(String));
+    expect(detail.answers[16]).toEqual(
+      answered(ids[16], 16, { selected_key: null, is_correct: null, flagged: false, time_ms: null }),
+    );
+    // A negative time is stored as none spent.
+    expect(detail.answers[10]).toEqual(
+      answered(ids[10], 10, {
+        selected_key: wrongKey(ids[10]),
+        is_correct: false,
+        flagged: true,
+        time_ms: 0,
+      }),
+    );
+    expect(detail.answers[0]).toEqual(
+      answered(ids[0], 0, {
+        selected_key: keyOf.get(ids[0]),
+        is_correct: true,
+        flagged: false,
+        time_ms: 1000,
+      }),
+    );
     expect(detail.answers.some((a: { question_id: string }) => a.question_id === lgs[0].id)).toBe(false);
 
     const { data: attempts } = await alice.client
@@ -554,7 +657,19 @@ describe('practice sessions', () => {
       p_session_id: data.session_id,
       p_answers: answers,
     });
-    expect(detail.session).toMatchObject({ correct_count: 8, wrong_count: 4, empty_count: 0, net: 6.67 });
+    expect(detail.session).toEqual(
+      finishedSession({
+        id: data.session_id,
+        exam_track: 'lgs',
+        section: 'LGS',
+        requested_count: 12,
+        question_count: 12,
+        correct_count: 8,
+        wrong_count: 4,
+        empty_count: 0,
+        net: 6.67,
+      }),
+    );
   });
 
   it('puts unseen questions first, counting repeats, and reports the shortfall', async () => {
@@ -650,7 +765,20 @@ describe('practice sessions', () => {
       p_session_id: data.session_id,
       p_answers: [],
     });
-    expect(detail.session).toMatchObject({ duration_seconds: 60, empty_count: 2, net: 0 });
+    expect(detail.session).toEqual(
+      finishedSession({
+        id: data.session_id,
+        mode: 'mock',
+        time_limit_seconds: 60,
+        duration_seconds: 60,
+        requested_count: 2,
+        question_count: 2,
+        correct_count: 0,
+        wrong_count: 0,
+        empty_count: 2,
+        net: 0,
+      }),
+    );
     await service.from('questions').update({ status: 'approved' }).eq('id', ids[0]);
   });
 
@@ -802,19 +930,37 @@ describe('a full TYT mock', () => {
       else tally.empty++;
     }
     expect(detail.answers).toHaveLength(120);
-    expect(tally.empty).toBe(20);
+    // Every key is A: each third of the first hundred is marked E.
+    expect(tally).toEqual({ correct: 66, wrong: 34, empty: 20 });
     const { data: session } = await dave.client
       .from('practice_sessions')
       .select('*')
       .eq('id', data.session_id)
       .single();
-    expect(session).toMatchObject({
+    expect(session).toEqual({
+      id: data.session_id,
+      user_id: dave.userId,
+      mode: 'mock',
+      exam_track: 'yks',
+      section: 'TYT',
+      field: null,
+      difficulty: 'mixed',
+      is_mini: false,
+      title: 'TYT Deneme',
+      requested_count: 120,
+      question_count: 120,
+      question_ids: (data.questions as { id: string }[]).map((q) => q.id),
+      time_limit_seconds: 9900,
+      status: 'finished',
+      created_at: expect.any(String),
+      started_at: expect.any(String),
+      finished_at: expect.any(String),
+      duration_seconds: expect.any(Number),
       correct_count: tally.correct,
       wrong_count: tally.wrong,
       empty_count: tally.empty,
       net: tally.correct - tally.wrong / 4,
-      question_count: 120,
-      title: 'TYT Deneme',
+      repeat_count: 0,
     });
   });
 });
@@ -900,9 +1046,17 @@ describe('question of the day', () => {
     expect(second.data).toEqual(first.data);
     await bob.client.rpc('daily_question_answer', { p_question: todayId, p_option: '4' });
     const after = await alice.client.rpc('daily_question_today');
-    expect(after.data).toMatchObject({
+    expect(after.data).toEqual({
+      id: todayId,
+      question_text: 'Bugünün sorusu: 2 + 2?',
+      image_url: null,
+      options: ['3', '4', '5'],
+      active_date: today(),
       answered: true,
       selected_option: '3',
+      is_correct: false,
+      correct_option: '4',
+      explanation: 'Toplama.',
       answered_count: 2,
       correct_count: 1,
     });
@@ -910,11 +1064,12 @@ describe('question of the day', () => {
     const answers = await admin.client.rpc('admin_daily_question_answers', { p_ids: [todayId] });
     expect(answers.data).toEqual([{ id: todayId, correct_option: '4', explanation: 'Toplama.' }]);
     const stats = await admin.client.rpc('admin_daily_question_stats', { p_ids: [todayId, tomorrowId] });
-    expect(stats.data).toEqual(
-      expect.arrayContaining([
+    const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+    expect([...(stats.data as { id: string }[])].sort(byId)).toEqual(
+      [
         { id: todayId, answered_count: 2, correct_count: 1 },
         { id: tomorrowId, answered_count: 0, correct_count: 0 },
-      ]),
+      ].sort(byId),
     );
   });
 
@@ -928,6 +1083,14 @@ describe('question of the day', () => {
     const carol = await backend.newUser();
     const answer = await carol.client.rpc('daily_question_answer', { p_question: todayId, p_option: long });
     expect(answer.error).toBeNull();
-    expect(answer.data).toMatchObject({ selected_option: long, is_correct: false });
+    // Alice and Bob answered before.
+    expect(answer.data).toEqual({
+      selected_option: long,
+      is_correct: false,
+      correct_option: '4',
+      explanation: 'Toplama.',
+      answered_count: 3,
+      correct_count: 1,
+    });
   });
 });
