@@ -109,12 +109,29 @@ describe('friends', () => {
     expect(await social(a).sendFriendRequest(b.userId)).toEqual({ ok: false, reason: 'already_sent' });
     expect(await social(b).sendFriendRequest(a.userId)).toEqual({ ok: false, reason: 'incoming_exists' });
     expect(await social(a).sendFriendRequest(a.userId)).toEqual({ ok: false, reason: 'self' });
-    expect(await social(a).searchUsers('Bora')).toMatchObject([{ relation: 'outgoing' }]);
-    expect(await social(b).searchUsers('Ayşe')).toMatchObject([{ relation: 'incoming' }]);
+    expect(await social(a).searchUsers('Bora')).toEqual([
+      { userId: b.userId, firstName: 'Bora', lastName: 'Kaya', avatarUrl: undefined, relation: 'outgoing' },
+    ]);
+    expect(await social(b).searchUsers('Ayşe')).toEqual([
+      { userId: a.userId, firstName: 'Ayşe', lastName: 'Yılmaz', avatarUrl: undefined, relation: 'incoming' },
+    ]);
 
-    const [incoming] = await social(b).getFriendRequests();
-    expect(incoming).toMatchObject({ direction: 'incoming', userId: a.userId, firstName: 'Ayşe' });
-    expect(await social(a).getFriendRequests()).toMatchObject([{ direction: 'outgoing', userId: b.userId }]);
+    const requests = await social(b).getFriendRequests();
+    const [incoming] = requests;
+    expect(requests).toEqual([
+      {
+        friendshipId: expect.any(String),
+        direction: 'incoming',
+        userId: a.userId,
+        firstName: 'Ayşe',
+        lastName: 'Yılmaz',
+        createdAt: expect.any(String),
+      },
+    ]);
+    // The same request, seen from its sender.
+    expect(await social(a).getFriendRequests()).toEqual([
+      { ...incoming, direction: 'outgoing', userId: b.userId, firstName: 'Bora', lastName: 'Kaya' },
+    ]);
     // Neither the sender nor a stranger answers it.
     expect(await social(a).respondFriendRequest(incoming.friendshipId, true)).toBe(false);
     expect(await social(c).respondFriendRequest(incoming.friendshipId, true)).toBe(false);
@@ -135,7 +152,18 @@ describe('friends', () => {
       [b.userId],
     );
     const [friend] = await social(a).getFriends();
-    expect(friend).toMatchObject({ userId: b.userId, streakShared: true, studyTimeShared: true });
+    expect(friend).toEqual({
+      friendshipId: expect.any(String),
+      userId: b.userId,
+      firstName: 'Bora',
+      lastName: 'Kaya',
+      friendsSince: expect.any(String),
+      streakShared: true,
+      studyTimeShared: true,
+      currentStreak: friend.currentStreak,
+      weeklyMinutes: friend.weeklyMinutes,
+      messagingOpen: true,
+    });
     expect(friend.currentStreak).toBeGreaterThanOrEqual(1);
     // Yesterday's session may fall before this week's Monday.
     expect([30, 45.5]).toContain(friend.weeklyMinutes);
@@ -145,13 +173,19 @@ describe('friends', () => {
       .update({ share_streak_with_friends: false, share_study_time_with_friends: false })
       .eq('id', b.userId);
     const { data } = await a.client.rpc('get_friend_overview');
-    expect(data).toMatchObject([
+    expect(data).toEqual([
       {
+        friendship_id: friend.friendshipId,
         user_id: b.userId,
+        first_name: 'Bora',
+        last_name: 'Kaya',
+        avatar_url: null,
+        friends_since: friend.friendsSince,
         current_streak: null,
         weekly_minutes: null,
         streak_shared: false,
         study_time_shared: false,
+        messaging_open: true,
       },
     ]);
     await b.client
@@ -177,7 +211,7 @@ describe('conversations and messages', () => {
     expect(second.data).toBe(first.data);
     direct = first.data!;
     const stranger = await social(b).openDirectConversation(c.userId);
-    expect(stranger).toMatchObject({ data: null, error: 'Bu işlem için yetkin yok.' });
+    expect(stranger).toEqual({ data: null, error: 'Bu işlem için yetkin yok.' });
   });
 
   it('delivers a message only to members, by REST, procedure and realtime', async () => {
@@ -187,10 +221,23 @@ describe('conversations and messages', () => {
     await Promise.all([inboxB.ready(), inboxC.ready(), threadC.ready()]);
 
     const sent = await social(a).sendMessage(direct, a.userId, '  Merhaba Bora  ');
-    expect(sent.data).toMatchObject({ senderId: a.userId, body: 'Merhaba Bora' });
+    expect(sent.data).toEqual({
+      id: expect.any(String),
+      senderId: a.userId,
+      body: 'Merhaba Bora',
+      createdAt: expect.any(String),
+    });
     await waitFor(() => inboxB.got.length === 1);
     await settle();
-    expect(inboxB.got[0]).toMatchObject({ id: sent.data!.id, body: 'Merhaba Bora' });
+    expect(inboxB.got).toEqual([
+      {
+        id: sent.data!.id,
+        conversation_id: direct,
+        sender_id: a.userId,
+        body: 'Merhaba Bora',
+        created_at: sent.data!.createdAt,
+      },
+    ]);
     expect(inboxC.got).toEqual([]);
     expect(threadC.got).toEqual([]);
 
@@ -218,14 +265,18 @@ describe('conversations and messages', () => {
     expect(tooLong.error?.code).toBe('23514');
 
     const [inboxLine] = (await social(b).getConversations()).data;
-    expect(inboxLine).toMatchObject({
+    expect(inboxLine).toEqual({
       conversationId: direct,
       kind: 'direct',
       title: 'Ayşe Yılmaz',
+      updatedAt: expect.any(String),
       lastMessage: 'Merhaba Bora',
+      lastMessageAt: sent.data!.createdAt,
       lastSenderId: a.userId,
       unreadCount: 1,
       otherUserId: a.userId,
+      otherFirstName: 'Ayşe',
+      otherLastName: 'Yılmaz',
       memberCount: 2,
     });
     await social(b).markConversationRead(direct);
@@ -266,7 +317,7 @@ describe('conversations and messages', () => {
   it('builds groups of friends only, with no block either way and at most 50 members', async () => {
     const stranger = await backend.newUser(names('Deniz', 'Yabancı'));
     const refused = await social(a).createGroupConversation('Deneme', [b.userId, stranger.userId]);
-    expect(refused).toMatchObject({ data: null, error: 'Bu işlem için yetkin yok.' });
+    expect(refused).toEqual({ data: null, error: 'Bu işlem için yetkin yok.' });
     expect(refused.restriction).toBeUndefined();
 
     const group = await social(a).createGroupConversation('Deneme kulübü', [
@@ -339,12 +390,14 @@ describe('blocks', () => {
     expect((await b.client.from('user_blocks').insert({ blocked_id: a.userId })).error?.code).toBe('23505');
     expect(await moderation.blockUser(a.userId)).toEqual({ data: true });
     expect((await b.client.from('user_blocks').insert({ blocked_id: b.userId })).error?.code).toBe('23514');
-    expect((await moderation.getMyBlocks()).data).toMatchObject([{ userId: a.userId, firstName: 'Ayşe' }]);
+    expect((await moderation.getMyBlocks()).data).toEqual([
+      { userId: a.userId, firstName: 'Ayşe', lastName: 'Yılmaz', blockedAt: expect.any(String) },
+    ]);
     // Others never see B's blocks.
     expect((await a.client.from('user_blocks').select('*')).data).toEqual([]);
 
     const refused = await social(a).sendMessage(direct, a.userId, 'Neden?');
-    expect(refused).toMatchObject({ data: null, error: 'Bu kişiyle mesajlaşma mümkün değil.' });
+    expect(refused).toEqual({ data: null, error: 'Bu kişiyle mesajlaşma mümkün değil.' });
 
     const threadB = listen(b.client, `messages:${group}`, `conversation_id=eq.${group}`);
     const threadC = listen(c.client, `messages:${group}`, `conversation_id=eq.${group}`);
@@ -360,9 +413,19 @@ describe('blocks', () => {
 
     const inboxB = (await social(b).getConversations()).data;
     expect(inboxB.map((line) => line.conversationId)).not.toContain(direct);
-    expect(inboxB.find((line) => line.conversationId === group)).toMatchObject({
-      unreadCount: 1,
+    expect(inboxB.find((line) => line.conversationId === group)).toEqual({
+      conversationId: group,
+      kind: 'group',
+      title: 'Üçlü',
+      updatedAt: expect.any(String),
       lastMessage: 'Selam',
+      lastMessageAt: fromC.data!.createdAt,
+      lastSenderId: c.userId,
+      unreadCount: 1,
+      otherUserId: null,
+      otherFirstName: '',
+      otherLastName: '',
+      memberCount: 3,
     });
     // The blocked user still has the direct conversation in their list.
     expect((await social(a).getConversations()).data.map((line) => line.conversationId)).toContain(direct);
@@ -395,7 +458,7 @@ describe('reports', () => {
     const { data: stored } = await admin.client
       .from('user_reports')
       .select('reporter_id, reported_user_id, reason, note, message_id, context, status');
-    expect(stored).toMatchObject([
+    expect(stored).toEqual([
       {
         reporter_id: a.userId,
         reported_user_id: b.userId,
@@ -409,7 +472,29 @@ describe('reports', () => {
     // The copy itself is read only through the reports list, which logs it.
     expect((await admin.client.from('user_reports').select('message_body')).error?.code).toBe('42501');
     const { data: listed } = await admin.client.rpc('admin_list_reports', { p_source: 'user' });
-    expect(listed).toMatchObject([{ message_body: 'Rahatsız edici mesaj' }]);
+    // The message is gone, and with it the links to it; the copy stays.
+    expect(listed).toEqual([
+      {
+        source: 'user',
+        id: expect.any(String),
+        created_at: expect.any(String),
+        status: 'open',
+        reason: 'harassment',
+        note: null,
+        admin_note: null,
+        reviewed_at: null,
+        resolved_at: null,
+        reporter_id: a.userId,
+        reporter_name: 'Ayşe Yılmaz',
+        context: 'message',
+        reported_user_id: b.userId,
+        reported_name: 'Bora Kaya',
+        message_body: 'Rahatsız edici mesaj',
+        conversation_id: null,
+        message_id: null,
+        total_count: 1,
+      },
+    ]);
     expect((await b.client.from('user_reports').select(readable)).data).toEqual([]);
     expect((await admin.client.from('user_reports').select('id')).data).toHaveLength(1);
     expect(
@@ -542,7 +627,21 @@ describe('messaging restrictions', () => {
     const list = await console_.listMessagingRestrictions([a.userId]);
     expect(list).toHaveLength(1);
     const [row] = list!;
-    expect(row).toMatchObject({ userId: a.userId, active: true, liftedAt: null });
+    // Either restriction may be the one that won.
+    expect(row).toEqual({
+      id: expect.any(String),
+      userId: a.userId,
+      createdAt: expect.any(String),
+      reason: 'taciz',
+      reportId: null,
+      duration: expect.stringMatching(/^(24h|7d)$/),
+      expiresAt: expect.any(String),
+      liftedAt: null,
+      active: true,
+    });
+    expect(Date.parse(row.expiresAt!) - Date.parse(row.createdAt)).toBe(
+      (row.duration === '24h' ? 1 : 7) * 86_400_000,
+    );
 
     const insert = await a.client.from('messages').insert({ conversation_id: direct, body: 'yine ben' });
     expect(insert.error?.message).toBe('messaging_restricted');
@@ -639,14 +738,15 @@ describe('what a block and an ended friendship close', () => {
     const group = (await social(x).createGroupConversation('Üçümüz', [y.userId, z.userId])).data!;
     expect((await social(x).sendMessage(direct, x.userId, 'Önce özel')).data).toBeTruthy();
     expect((await social(x).sendMessage(group, x.userId, 'Önce grup')).data).toBeTruthy();
-    expect(await figures(y, x.userId)).toMatchObject({ current_streak: 1, weekly_minutes: 30 });
+    const shown = { current_streak: 1, weekly_minutes: 30, streak_shared: true, study_time_shared: true };
+    expect(await figures(y, x.userId)).toEqual(shown);
 
     expect(await createModerationService(x.client).blockUser(y.userId)).toEqual({ data: true });
 
     // Neither side reads the other's figures; a third friend still does.
     expect(await figures(y, x.userId)).toEqual(hidden);
     expect(await figures(x, y.userId)).toEqual(hidden);
-    expect(await figures(z, x.userId)).toMatchObject({ current_streak: 1, weekly_minutes: 30 });
+    expect(await figures(z, x.userId)).toEqual(shown);
     // Each side's list says no message can be sent to the other; the third friend's stays open.
     const open = async (viewer: TestUser) =>
       Object.fromEntries((await social(viewer).getFriends()).map((f) => [f.userId, f.messagingOpen]));
@@ -677,9 +777,32 @@ describe('what a block and an ended friendship close', () => {
     expect((await social(y).getMessages(direct)).data.map((m) => m.body)).toEqual(['Önce özel']);
     const groupLine = async () =>
       (await social(y).getConversations()).data.find((line) => line.conversationId === group);
-    expect(await groupLine()).toMatchObject({ lastMessage: 'Z yazdı' });
+    const line = {
+      conversationId: group,
+      kind: 'group',
+      title: 'Üçümüz',
+      updatedAt: expect.any(String),
+      otherUserId: null,
+      otherFirstName: '',
+      otherLastName: '',
+      memberCount: 3,
+    };
+    // X's later message is neither Y's last one nor unread.
+    expect(await groupLine()).toEqual({
+      ...line,
+      lastMessage: 'Z yazdı',
+      lastMessageAt: fromZ.data!.createdAt,
+      lastSenderId: z.userId,
+      unreadCount: 2,
+    });
     await sql('delete from public.messages where id = $1', [fromZ.data!.id]);
-    expect(await groupLine()).toMatchObject({ lastMessage: 'Önce grup' });
+    expect(await groupLine()).toEqual({
+      ...line,
+      lastMessage: 'Önce grup',
+      lastMessageAt: expect.any(String),
+      lastSenderId: x.userId,
+      unreadCount: 1,
+    });
     expect((await social(z).getMessages(group)).data.map((m) => m.body)).toEqual(['Sonra grup', 'Önce grup']);
 
     // Neither may write into the direct conversation while the block stands.
@@ -706,7 +829,10 @@ describe('what a block and an ended friendship close', () => {
       expect(refused.error).toMatchObject({ code: '42501', message: 'not_friends' });
     }
     expect((await social(y).getMessages(direct)).data.map((m) => m.body)).toEqual(['Selam']);
-    expect(await social(x).openDirectConversation(y.userId)).toMatchObject({ data: null });
+    expect(await social(x).openDirectConversation(y.userId)).toEqual({
+      data: null,
+      error: 'Bu işlem için yetkin yok.',
+    });
 
     // Friends again, the same conversation opens to both.
     await befriend(y.userId, x.userId);
@@ -733,11 +859,12 @@ describe('the copy of a reported message', () => {
       }),
     ).toEqual({ data: true });
     const plainAdmin = await backend.newAdmin();
-    const copy = async (viewer: TestUser) => {
+    const list = async (viewer: TestUser) => {
       const { data, error } = await viewer.client.rpc('admin_list_reports', { p_source: 'user' });
       expect(error).toBeNull();
-      return (data as Array<Record<string, unknown>>).find((row) => row.message_id === sent.id);
+      return data as Array<Record<string, unknown>>;
     };
+    const copy = async (viewer: TestUser) => (await list(viewer)).find((row) => row.message_id === sent.id);
     const logOf = async (viewer: TestUser) =>
       (
         await sql(
@@ -747,18 +874,43 @@ describe('the copy of a reported message', () => {
         )
       ).rows;
 
-    expect(await copy(plainAdmin)).toMatchObject({ message_body: null, reported_user_id: y.userId });
+    const report = {
+      source: 'user',
+      id: expect.any(String),
+      created_at: expect.any(String),
+      status: 'open',
+      reason: 'harassment',
+      note: null,
+      admin_note: null,
+      reviewed_at: null,
+      resolved_at: null,
+      reporter_id: x.userId,
+      reporter_name: 'Xenon Fer',
+      context: 'message',
+      reported_user_id: y.userId,
+      reported_name: 'Yaren Gül',
+      conversation_id: direct,
+      message_id: sent.id,
+      total_count: 2,
+    };
+    expect(await copy(plainAdmin)).toEqual({ ...report, message_body: null });
     expect(await logOf(plainAdmin)).toEqual([]);
     expect((await plainAdmin.client.from('user_reports').select('message_body')).error?.code).toBe('42501');
 
     const before = (await logOf(admin)).length;
-    expect(await copy(admin)).toMatchObject({ message_body: 'Kaba söz' });
-    const entries = (await logOf(admin)).slice(before);
-    expect(entries).toContainEqual({
-      target_user_id: y.userId,
-      conversation_id: direct,
-      action: 'list',
-      query: { report: expect.any(String), message: sent.id },
-    });
+    const rows = await list(admin);
+    const mine = rows.find((row) => row.message_id === sent.id)!;
+    expect(mine).toEqual({ ...report, message_body: 'Kaba söz' });
+    // The list also shows the copy of B's message reported earlier, whose message is gone.
+    const earlier = rows.find((row) => row.id !== mine.id)!;
+    expect((await logOf(admin)).slice(before)).toEqual([
+      {
+        target_user_id: y.userId,
+        conversation_id: direct,
+        action: 'list',
+        query: { report: mine.id, message: sent.id },
+      },
+      { target_user_id: b.userId, conversation_id: null, action: 'list', query: { report: earlier.id } },
+    ]);
   });
 });
