@@ -85,8 +85,12 @@ describe('questions table', () => {
       .in('id', [approved.id, draft.id]);
     expect(data?.map((r) => r.id)).toEqual([approved.id]);
     expect(data?.[0].stem_hash).toMatch(/^[0-9a-f]{32}$/);
-    const { data: all } = await admin.client.from('questions').select('id').in('id', [approved.id, draft.id]);
-    expect(all).toHaveLength(2);
+    const { data: all } = await admin.client
+      .from('questions')
+      .select('id')
+      .in('id', [approved.id, draft.id])
+      .order('id');
+    expect(all?.map((r) => r.id)).toEqual([approved.id, draft.id].sort());
   });
 
   it('refuses student writes and lets administrators write', async () => {
@@ -509,8 +513,10 @@ describe('practice sessions', () => {
       .select('question_ids, status')
       .eq('id', id)
       .single();
-    expect(own?.status).toBe('in_progress');
-    expect(own?.question_ids).toHaveLength(16);
+    expect(own).toEqual({
+      status: 'in_progress',
+      question_ids: (data.questions as { id: string }[]).map((q) => q.id),
+    });
 
     const forged = await alice.client.from('practice_sessions').update({ net: 120 }).eq('id', id);
     expect(forged.error?.code).toBe('42501');
@@ -629,7 +635,8 @@ describe('practice sessions', () => {
       .select('question_id')
       .eq('context', 'practice')
       .in('question_id', ids);
-    expect(attempts).toHaveLength(16);
+    // One attempt for each question answered, the repeat and the foreign id left out.
+    expect(attempts?.map((t) => t.question_id).sort()).toEqual(ids.slice(0, 16).sort());
 
     const again = await alice.client.rpc('practice_finish_session', {
       p_session_id: data.session_id,
@@ -757,8 +764,8 @@ describe('practice sessions', () => {
       .eq('id', data.session_id);
     // A question archived after the start still reaches the resumed session, not anyone else.
     await service.from('questions').update({ status: 'archived' }).eq('id', ids[0]);
-    const resumed = await bob.client.from('questions').select('id, stem').in('id', ids);
-    expect(resumed.data).toHaveLength(2);
+    const resumed = await bob.client.from('questions').select('id, stem').in('id', ids).order('id');
+    expect(resumed.data).toEqual([...ids].sort().map((id) => ({ id, stem: questionOf.get(id)!.stem })));
     const stranger = await backend.newUser();
     expect((await stranger.client.from('questions').select('id').eq('id', ids[0])).data).toEqual([]);
     const { data: detail } = await bob.client.rpc('practice_finish_session', {
