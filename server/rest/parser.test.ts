@@ -297,7 +297,7 @@ describe('parseQuery', () => {
       (k) => k === 'a',
     );
     expect(q.rest).toEqual([['a', '1']]);
-    expect(q.levels.get('')!.conditions).toHaveLength(1);
+    expect(q.levels.get('')!.conditions).toEqual([cond('b', 'eq', scalar('2'))]);
   });
 });
 
