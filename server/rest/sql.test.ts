@@ -203,7 +203,9 @@ describe('relationships', () => {
       code: 'PGRST201',
       message: "Could not embed because more than one relationship was found for 'posts' and 'tags'",
     });
-    expect(err.body()).toMatchObject({
+    expect(err.body()).toEqual({
+      code: 'PGRST201',
+      message: "Could not embed because more than one relationship was found for 'posts' and 'tags'",
       details: [
         {
           cardinality: 'many-to-many',
