@@ -217,10 +217,20 @@ describe('reading rows', () => {
       recommendation: '',
     });
     expect(exam.ai_analysis?.overallLevel).toBe('orta');
-    expect(normalizePracticeExam({ subjects: {}, question_items: 'x' })).toMatchObject({
+    expect(normalizePracticeExam({ subjects: {}, question_items: 'x' })).toEqual({
+      id: '',
+      user_id: '',
+      title: '',
+      exam_date: null,
+      publisher: null,
       subjects: [],
+      total_net: 0,
       question_items: [],
+      notes: null,
       ai_analysis: null,
+      ai_analyzed_at: null,
+      created_at: '',
+      updated_at: '',
     });
   });
 });
