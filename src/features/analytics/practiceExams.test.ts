@@ -290,7 +290,7 @@ describe('exam review', () => {
       `İşte analiz:\n\`\`\`json\n${JSON.stringify({ summary: 'Güzel', weaknesses, overallLevel: 'güçlü' })}\n\`\`\``,
     );
     const review = await service.analyzePracticeExam(exam);
-    expect(review.weaknesses).toHaveLength(7);
+    expect(review.weaknesses).toEqual(weaknesses);
     expect(review.overallLevel).toBe('güçlü');
     expect(generateText).toHaveBeenCalledWith(expect.any(String), {
       feature: 'practice_exam_analysis',

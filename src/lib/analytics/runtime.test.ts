@@ -135,6 +135,14 @@ describe('analytics runtime', () => {
     r.trackEvent('onboarding_complete');
     await settle();
     expect(backend.inserts).toHaveLength(2);
+    expect(backend.inserts[1]).toEqual({
+      event: 'onboarding_complete',
+      props: {},
+      page: '/register',
+      anon_id: backend.inserts[0]!.anon_id,
+      user_id: 'user-1',
+      utm: null,
+    });
   });
 
   it('writes a sign-up on /admin at once, with no relay and no tag command', async () => {
