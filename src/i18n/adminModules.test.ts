@@ -224,7 +224,7 @@ describe.each(names)('%s text modules', (name) => {
     const bare = new Set(BARE_AND_ENGLISH_FORMS[name]);
     const trKeys = trLeaves.map(([key]) => key);
     expect(trKeys.filter((key) => key.endsWith('_other')).map((key) => key.slice(0, -6))).toEqual(
-      expect.arrayContaining(NO_BARE[name]!),
+      NO_BARE[name]!,
     );
     expect(trKeys.filter((key) => key.endsWith('_other'))).toHaveLength(NO_BARE[name]!.length);
     expect(trKeys.filter((key) => /_(one|zero|two|few|many)$/.test(key))).toEqual([]);

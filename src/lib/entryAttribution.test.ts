@@ -36,12 +36,17 @@ describe('entry attribution', () => {
     visit('/a', `${window.location.origin}/b`);
     const same = await freshModule();
     same.captureEntryAttribution();
-    expect(same.getEntryAttribution()).toMatchObject({ referrerHost: '', referrer: '' });
+    expect(same.getEntryAttribution()).toEqual({
+      referrerHost: '',
+      referrer: '',
+      landingPath: '/a',
+      utm: {},
+    });
     sessionStorage.clear();
     visit('/a', 'not a url');
     const bad = await freshModule();
     bad.captureEntryAttribution();
-    expect(bad.getEntryAttribution()).toMatchObject({ referrerHost: '', referrer: '' });
+    expect(bad.getEntryAttribution()).toEqual({ referrerHost: '', referrer: '', landingPath: '/a', utm: {} });
   });
 
   it('cuts long values', async () => {

@@ -36,9 +36,11 @@ describe('readRowWhere', () => {
     // A value cannot add filters of its own.
     expect(sent.searchParams.get('note')).toBe('eq.a&b=c');
     expect([...sent.searchParams.keys()]).toEqual(['select', 'id', 'note']);
-    expect(init?.headers).toMatchObject({
+    expect(init?.headers).toEqual({
+      Accept: 'application/json',
       apikey: BACKEND_PUBLIC_KEY,
       Authorization: `Bearer ${BACKEND_PUBLIC_KEY}`,
+      'X-Client-Info': 'nerolia-web',
     });
   });
 
@@ -49,7 +51,12 @@ describe('readRowWhere', () => {
     } as Awaited<ReturnType<typeof backendClient.auth.getSession>>);
     fetchMock.mockResolvedValue(answer(200, []));
     await readRowWhere('system_settings', 'maintenance_mode', { id: 1 });
-    expect(fetchMock.mock.calls[0]![1]?.headers).toMatchObject({ Authorization: 'Bearer user-token' });
+    expect(fetchMock.mock.calls[0]![1]?.headers).toEqual({
+      Accept: 'application/json',
+      apikey: BACKEND_PUBLIC_KEY,
+      Authorization: 'Bearer user-token',
+      'X-Client-Info': 'nerolia-web',
+    });
   });
 
   it.each<[string, () => Promise<Response> | Response, unknown]>([
@@ -100,7 +107,13 @@ describe('readRows of a page', () => {
       ['offset', '0'],
       ['limit', '1000'],
     ]);
-    expect(init?.headers).toMatchObject({ Prefer: 'count=exact' });
+    expect(init?.headers).toEqual({
+      Accept: 'application/json',
+      apikey: BACKEND_PUBLIC_KEY,
+      Authorization: `Bearer ${BACKEND_PUBLIC_KEY}`,
+      'X-Client-Info': 'nerolia-web',
+      Prefer: 'count=exact',
+    });
   });
 
   it.each([

@@ -53,6 +53,6 @@ describe('start-up helpers', () => {
 
   it('creates the query cache with its defaults', () => {
     const defaults = createAppQueryClient().getDefaultOptions().queries;
-    expect(defaults).toMatchObject({ staleTime: 300_000, retry: 1, refetchOnWindowFocus: false });
+    expect(defaults).toEqual({ staleTime: 300_000, retry: 1, refetchOnWindowFocus: false });
   });
 });

@@ -136,15 +136,23 @@ describe('describeHead', () => {
   });
 
   it('ignores an override in English, and its noindex wins in Turkish', () => {
-    const stored = override('/yardim', { title: 'Yardım masası', noindex: true });
-    expect(describeHead({ title: 'Help' }, '/yardim', 'en', stored)).toMatchObject({
-      title: 'Help | Nerolia',
-      canonical: expect.stringMatching(/\/yardim$/),
+    const stored = override('/yardim', {
+      title: 'Yardım masası',
+      description: 'Sorunun için bize yaz',
+      noindex: true,
     });
-    expect(describeHead({ title: 'Help' }, '/yardim', 'tr', stored)).toMatchObject({
+    const english = describeHead({ title: 'Help' }, '/yardim', 'en', stored);
+    expect(english).toEqual(describeHead({ title: 'Help' }, '/yardim', 'en'));
+    expect([english.title, english.canonical]).toEqual(['Help | Nerolia', 'https://nerolia.app/yardim']);
+    expect(describeHead({ title: 'Help' }, '/yardim', 'tr', stored)).toEqual({
+      ...describeHead({ title: 'Help' }, '/yardim', 'tr'),
       title: 'Yardım masası | Nerolia',
+      description: 'Sorunun için bize yaz',
       robots: ROBOTS_NOINDEX,
       canonical: null,
+      graph: expect.stringContaining(
+        '"name":"Yardım masası | Nerolia","description":"Sorunun için bize yaz"',
+      ),
     });
   });
 });
@@ -203,7 +211,11 @@ describe('structured data builders', () => {
     });
     expect((node.headline as string).length).toBe(110);
     expect(node.image).toEqual([DEFAULT_OG_IMAGE]);
-    expect(node.author).toMatchObject({ name: 'Nerolia Ekibi' });
+    expect(node.author).toEqual({
+      '@type': 'Organization',
+      name: 'Nerolia Ekibi',
+      url: 'https://nerolia.app/hakkimizda',
+    });
   });
 
   it('gives null for FAQ pairs whose answers are blank', () => {

@@ -52,7 +52,7 @@ describe('AI consent store', () => {
     const { store, onRequired } = setup({ fetchRecord });
     await expect(store.require()).rejects.toMatchObject({ reason: 'ai_consent_unavailable' });
     expect(warn).toHaveBeenCalledWith('[ai-consent] izin durumu okunamadı:', expect.any(TypeError));
-    expect(store.getSnapshot()).toMatchObject({ userId: 'u1', status: 'unknown' });
+    expect(store.getSnapshot()).toEqual({ userId: 'u1', status: 'unknown', record: null });
     expect(await store.check()).toBe(true);
     expect(onRequired).not.toHaveBeenCalled();
     warn.mockRestore();
@@ -96,7 +96,11 @@ describe('AI consent store', () => {
     expect(fetchRecord).toHaveBeenCalledWith('u2');
     release({ version: VERSION, granted: true });
     await first;
-    expect(store.getSnapshot()).toMatchObject({ userId: 'u2', status: 'missing' });
+    expect(store.getSnapshot()).toEqual({
+      userId: 'u2',
+      status: 'missing',
+      record: { version: VERSION, granted: false },
+    });
   });
 
   it('gives the empty snapshot without a user, telling listeners once', async () => {

@@ -35,8 +35,12 @@ describe('createAiPreferencesService', () => {
     expect(calls[0].columns).not.toMatch(/voice_gender/);
     expect(calls[0].filters).toEqual([['user_id', 'u']]);
     await prefs.saveSubjectStrengths('u', ['Fizik'], []);
-    expect(calls[1]).toMatchObject({
+    expect(calls[1]).toEqual({
+      table: 'ai_preferences',
       action: 'upsert',
+      columns: calls[0].columns,
+      filters: [],
+      single: true,
       values: { user_id: 'u', weak_subjects: ['Fizik'], strong_subjects: [] },
     });
   });

@@ -40,13 +40,28 @@ describe('confirming a day', () => {
 });
 
 describe('streaks and figures', () => {
+  // The Monday-to-Sunday week shown, which ends on MONDAY.
+  const week = (completed: boolean) =>
+    ['2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', SUNDAY, MONDAY].map((day) => ({
+      day,
+      completed,
+    }));
+
   it('caps the streak at the goal', () => {
     const stats = computeChecklistStats(
       { history: confirmedDays(MONDAY, 45), resetCount: 0, longestStreak: 45 },
       MONDAY,
       30,
     );
-    expect(stats).toMatchObject({ currentStreak: 30, remainingDays: 0, progress: 100 });
+    expect(stats).toEqual({
+      currentStreak: 30,
+      remainingDays: 0,
+      progress: 100,
+      todayCompleted: true,
+      longestStreak: 45,
+      isSunday: false,
+      lastSevenDays: week(true),
+    });
     expect(stats.progress.toFixed(1)).toBe('100.0');
   });
 
@@ -73,12 +88,14 @@ describe('streaks and figures', () => {
 
   it('shows no rows as nothing done', () => {
     const stats = computeChecklistStats({ history: {}, resetCount: 0, longestStreak: 0 }, MONDAY, 114);
-    expect(stats).toMatchObject({
+    expect(stats).toEqual({
       currentStreak: 0,
       remainingDays: 114,
       progress: 0,
       todayCompleted: false,
       longestStreak: 0,
+      isSunday: false,
+      lastSevenDays: week(false),
     });
     expect(stats.lastSevenDays.map((d) => d.day)).toEqual([
       '2026-12-22',

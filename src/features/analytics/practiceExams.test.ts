@@ -217,10 +217,20 @@ describe('reading rows', () => {
       recommendation: '',
     });
     expect(exam.ai_analysis?.overallLevel).toBe('orta');
-    expect(normalizePracticeExam({ subjects: {}, question_items: 'x' })).toMatchObject({
+    expect(normalizePracticeExam({ subjects: {}, question_items: 'x' })).toEqual({
+      id: '',
+      user_id: '',
+      title: '',
+      exam_date: null,
+      publisher: null,
       subjects: [],
+      total_net: 0,
       question_items: [],
+      notes: null,
       ai_analysis: null,
+      ai_analyzed_at: null,
+      created_at: '',
+      updated_at: '',
     });
   });
 });
@@ -280,7 +290,7 @@ describe('exam review', () => {
       `İşte analiz:\n\`\`\`json\n${JSON.stringify({ summary: 'Güzel', weaknesses, overallLevel: 'güçlü' })}\n\`\`\``,
     );
     const review = await service.analyzePracticeExam(exam);
-    expect(review.weaknesses).toHaveLength(7);
+    expect(review.weaknesses).toEqual(weaknesses);
     expect(review.overallLevel).toBe('güçlü');
     expect(generateText).toHaveBeenCalledWith(expect.any(String), {
       feature: 'practice_exam_analysis',

@@ -93,14 +93,34 @@ describe('exam entry form', () => {
       target: { value: 'AYT 1' },
     });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
-    expect(onSubmit).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'AYT 1',
-        exam_type: 'AYT',
-        total_net: 0,
-        question_items: [expect.objectContaining({ topic: 'Paragraf' })],
-      }),
-    );
+    const untouched = (key: string, label: string, questionCount: number) => ({
+      key,
+      label,
+      questionCount,
+      correct: 0,
+      wrong: 0,
+      empty: questionCount,
+      net: 0,
+    });
+    expect(onSubmit.mock.calls).toEqual([
+      [
+        {
+          title: 'AYT 1',
+          exam_type: 'AYT',
+          exam_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+          publisher: null,
+          notes: null,
+          total_net: 0,
+          subjects: [
+            untouched('matematik', 'Matematik', 40),
+            untouched('fizik', 'Fizik', 14),
+            untouched('kimya', 'Kimya', 13),
+            untouched('biyoloji', 'Biyoloji', 13),
+          ],
+          question_items: [{ id: expect.any(String), subject: 'Türkçe', topic: 'Paragraf', status: 'wrong' }],
+        },
+      ],
+    ]);
     expect(onSubmit.mock.calls[0][0].subjects.map((s: { label: string }) => s.label)).toEqual([
       'Matematik',
       'Fizik',

@@ -47,8 +47,16 @@ describe('daily buckets', () => {
   it('puts a session at 01:30 Istanbul time on its own Istanbul day', () => {
     // 01:30 on 27 December in Istanbul is 22:30 UTC on the 26th.
     const days = bucketDaily([row('2026-12-26T22:30:00Z', 600)], NOW, 7);
-    expect(days.find((d) => d.date === '2026-12-27')).toMatchObject({ duration: 10, sessions: 1 });
-    expect(days.find((d) => d.date === '2026-12-26')).toMatchObject({ duration: 0, sessions: 0 });
+    expect(days.find((d) => d.date === '2026-12-27')).toEqual({
+      date: '2026-12-27',
+      duration: 10,
+      sessions: 1,
+    });
+    expect(days.find((d) => d.date === '2026-12-26')).toEqual({
+      date: '2026-12-26',
+      duration: 0,
+      sessions: 0,
+    });
     expect(averageByHour([row('2026-12-26T22:30:00Z', 600)])[1].avgDuration).toBe(10);
     expect(summarizeWeek([row('2026-12-26T22:30:00Z', 600)], NOW).streak).toBe(1);
   });

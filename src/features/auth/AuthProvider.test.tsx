@@ -120,10 +120,19 @@ describe('warmStoredSession', () => {
     const prefetch = vi.spyOn(appQueryClient, 'prefetchQuery').mockResolvedValue(undefined);
     warmStoredSession();
     await settle();
-    expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: onboardingStatusKey('u7') }));
+    expect(prefetch).toHaveBeenCalledWith({
+      queryKey: onboardingStatusKey('u7'),
+      queryFn: expect.any(Function),
+      staleTime: Infinity,
+      gcTime: Infinity,
+    });
     // The profile's query module loads on the way: waited for, so no call lands in the next test.
     await vi.waitFor(() =>
-      expect(prefetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: queryKeys.profile('u7') })),
+      expect(prefetch).toHaveBeenCalledWith({
+        queryKey: queryKeys.profile('u7'),
+        queryFn: expect.any(Function),
+        staleTime: 300_000,
+      }),
     );
     expect(warmup.prefetchDashboardForUser).toHaveBeenCalledWith(appQueryClient, 'u7');
     // Its code was asked for beside the query cache's, before the cache was in.

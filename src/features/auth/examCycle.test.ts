@@ -15,17 +15,21 @@ afterEach(() => {
 
 describe('exam countdown', () => {
   it.each([
-    ['2026-06-21T10:00:00', 'yks', 'TYT', 2027, 364, false],
-    ['2026-06-20T23:59:00', 'yks', 'TYT', 2026, 0, false],
-    ['2026-06-20T00:01:00', 'yks', 'AYT', 2026, 1, false],
-    ['2026-06-08T08:00:00', 'lgs', 'LGS', 2027, 364, false],
-    ['2026-03-01T12:00:00', 'dgs', 'TYT', 2026, 0, false],
+    ['2026-06-21T10:00:00', 'yks', 'TYT', 2027, 364, '2027-06-20'],
+    ['2026-06-20T23:59:00', 'yks', 'TYT', 2026, 0, '2026-06-20'],
+    ['2026-06-20T00:01:00', 'yks', 'AYT', 2026, 1, '2026-06-21'],
+    ['2026-06-08T08:00:00', 'lgs', 'LGS', 2027, 364, '2027-06-07'],
+    ['2026-03-01T12:00:00', 'dgs', 'TYT', 2026, 0, null],
   ] as const)(
     'on %s a %s student with %s aims at %i with %i days left',
-    (now, track, type, year, days, passed) => {
+    (now, track, type, year, days, examDay) => {
       at(now);
-      const countdown = getExamCountdown('u1', track, type);
-      expect(countdown).toMatchObject({ targetYear: year, daysLeft: days, isPassed: passed });
+      expect(getExamCountdown('u1', track, type)).toEqual({
+        targetYear: year,
+        daysLeft: days,
+        examDate: examDay ? new Date(`${examDay}T00:00:00+03:00`) : null,
+        isPassed: false,
+      });
     },
   );
 
@@ -39,14 +43,25 @@ describe('exam countdown', () => {
     at('2026-07-01T09:00:00');
     localStorage.setItem(examYearStorageKey('u1', 'yks'), '2026');
     const passed = getExamCountdown('u1', 'yks', 'TYT');
-    expect(passed).toMatchObject({ targetYear: 2026, isPassed: true });
+    expect(passed).toEqual({
+      targetYear: 2026,
+      daysLeft: -11,
+      examDate: new Date('2026-06-20T00:00:00+03:00'),
+      isPassed: true,
+    });
     expect(passed.daysLeft).toBeLessThan(0);
+    const nextYear = {
+      targetYear: 2027,
+      daysLeft: 354,
+      examDate: new Date('2027-06-20T00:00:00+03:00'),
+      isPassed: false,
+    };
     // Another student on the same device is not affected.
-    expect(getExamCountdown('u2', 'yks', 'TYT')).toMatchObject({ targetYear: 2027, isPassed: false });
+    expect(getExamCountdown('u2', 'yks', 'TYT')).toEqual(nextYear);
 
     expect(advanceExamYear('u1', 'yks', 'TYT')).toBe(2027);
     expect(localStorage.getItem(examYearStorageKey('u1', 'yks'))).toBe('2027');
-    expect(getExamCountdown('u1', 'yks', 'TYT')).toMatchObject({ targetYear: 2027, isPassed: false });
+    expect(getExamCountdown('u1', 'yks', 'TYT')).toEqual(nextYear);
   });
 
   it.each(['0', 'abc', '', '20x6'])('ignores a stored year of %j', (stored) => {

@@ -99,7 +99,9 @@ describe("the signed-in pages' preparation hook", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
-    expect(prepareUpcomingReviews).toHaveBeenCalledWith('user-1', expect.objectContaining({ maxTopics: 8 }));
+    expect(prepareUpcomingReviews.mock.calls).toEqual([
+      ['user-1', { maxTopics: 8, questionCount: 3, withinHours: 48, signal: expect.any(AbortSignal) }],
+    ]);
     client.clear();
   });
 });

@@ -47,12 +47,14 @@ describe('report dialog', () => {
     expect(screen.getByRole('textbox')).toHaveValue('tanım eksik');
     expect(screen.getByRole('radio', { name: 'Yanlış bilgi' })).toBeChecked();
     expect(onClose).not.toHaveBeenCalled();
-    expect(submit.calls.at(-1)).toMatchObject({
-      kind: 'message',
-      reason: 'wrong_info',
-      note: 'tanım eksik',
-      messageId: target.messageId,
-    });
+    expect(submit.calls).toEqual([
+      {
+        kind: 'message',
+        reason: 'wrong_info',
+        note: 'tanım eksik',
+        messageId: target.messageId,
+      },
+    ]);
   });
 
   it('on success thanks the student, hands back the target and closes', async () => {

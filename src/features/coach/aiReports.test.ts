@@ -63,8 +63,15 @@ describe('report validation', () => {
     });
     expect(
       validateAiReport({ kind: 'message', reason: 'other', messageId: MSG, conversationId: 'conv-1' }),
-    ).toMatchObject({
-      args: { p_conversation_id: null },
+    ).toEqual({
+      ok: true,
+      args: {
+        p_reason: 'other',
+        p_note: null,
+        p_message_id: MSG,
+        p_conversation_id: null,
+        p_kind: 'message',
+      },
     });
   });
 });
@@ -98,10 +105,18 @@ describe('report submission', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { submit, rpc } = clientAnswering(answer);
     expect(await submit(input)).toEqual(expected);
-    expect(rpc).toHaveBeenCalledWith(
-      'report_ai_content',
-      expect.objectContaining({ p_message_id: MSG, p_kind: 'message' }),
-    );
+    expect(rpc.mock.calls).toEqual([
+      [
+        'report_ai_content',
+        {
+          p_reason: 'wrong_info',
+          p_note: null,
+          p_message_id: MSG,
+          p_conversation_id: null,
+          p_kind: 'message',
+        },
+      ],
+    ]);
     if (answer.error) expect(log).toHaveBeenCalledWith('[ai-report] bildirim gönderilemedi:', answer.error);
     log.mockRestore();
   });

@@ -33,10 +33,11 @@ describe('image link', () => {
 
   it('builds the address with the fixed size, a fresh seed and no logo; an empty prompt gets the fallback', () => {
     const image = buildImageGenerationLink('  türev  grafiği ', () => 42);
-    expect(image.url).toBe(
-      'https://image.pollinations.ai/prompt/t%C3%BCrev%20grafi%C4%9Fi?width=1024&height=768&seed=42&nologo=true',
-    );
-    expect(image).toMatchObject({ provider: 'pollinations', prompt: 'türev grafiği' });
+    expect(image).toEqual({
+      url: 'https://image.pollinations.ai/prompt/t%C3%BCrev%20grafi%C4%9Fi?width=1024&height=768&seed=42&nologo=true',
+      provider: 'pollinations',
+      prompt: 'türev grafiği',
+    });
     expect(buildImageGenerationLink('   ').prompt).toBe('Ogrenci icin egitim temali infografik');
   });
 });

@@ -96,23 +96,53 @@ describe('analytics runtime', () => {
     backend.invoke.mockResolvedValue({ data: { ok: true }, error: null });
     r.trackEvent('sign_up', { method: 'email', exam_track: 'yks' });
     await settle();
-    expect(backend.invoke).toHaveBeenCalledWith(
-      'conversions-relay',
-      expect.objectContaining({
-        body: expect.objectContaining({ event: 'sign_up', consent: { marketing: true } }),
-      }),
-    );
+    expect(backend.invoke.mock.calls).toEqual([
+      [
+        'conversions-relay',
+        {
+          body: {
+            event: 'sign_up',
+            eventId: expect.any(String),
+            url: `${window.location.origin}/register`,
+            consent: { marketing: true },
+            fbp: null,
+            fbc: null,
+            ttp: null,
+            ttclid: null,
+            utm: {},
+            anonId: expect.any(String),
+          },
+        },
+      ],
+    ]);
     expect(backend.inserts).toHaveLength(0);
 
     backend.invoke.mockResolvedValue({ data: null, error: new Error('500') });
     r.trackEvent('sign_up', { method: 'email' });
     await settle();
-    expect(backend.inserts).toEqual([expect.objectContaining({ event: 'sign_up', user_id: 'user-1' })]);
+    expect(backend.inserts).toEqual([
+      {
+        event: 'sign_up',
+        props: { method: 'email' },
+        page: '/register',
+        anon_id: expect.any(String),
+        user_id: 'user-1',
+        utm: null,
+      },
+    ]);
 
     backend.invoke.mockRejectedValue(new Error('network'));
     r.trackEvent('onboarding_complete');
     await settle();
     expect(backend.inserts).toHaveLength(2);
+    expect(backend.inserts[1]).toEqual({
+      event: 'onboarding_complete',
+      props: {},
+      page: '/register',
+      anon_id: backend.inserts[0]!.anon_id,
+      user_id: 'user-1',
+      utm: null,
+    });
   });
 
   it('writes a sign-up on /admin at once, with no relay and no tag command', async () => {
@@ -141,10 +171,17 @@ describe('analytics runtime', () => {
     backend.invoke.mockResolvedValue({ data: {}, error: null });
     await r.relayConversion('sign_up', {}, 'event-1');
     const body = backend.invoke.mock.calls[0][1].body as Record<string, unknown>;
-    expect(body).toMatchObject({
-      fbc: 'fb.1.1700000000000.abc',
-      utm: { utm_source: 'spring' },
+    expect(body).toEqual({
+      event: 'sign_up',
+      eventId: 'event-1',
       url: `${window.location.origin}/?utm_source=spring`,
+      consent: { marketing: true },
+      fbp: null,
+      fbc: 'fb.1.1700000000000.abc',
+      ttp: null,
+      ttclid: null,
+      utm: { utm_source: 'spring' },
+      anonId: expect.any(String),
     });
     expect(body).not.toHaveProperty('email');
   });
@@ -177,7 +214,10 @@ describe('analytics runtime', () => {
       url: '/?utm_source=bahar&utm_campaign=şubat',
     });
     r.startAnalyticsRuntime();
-    expect(JSON.parse(sessionStorage.getItem('vq_utm') ?? '{}')).toMatchObject({ utm_source: 'bahar' });
+    expect(JSON.parse(sessionStorage.getItem('vq_utm') ?? '{}')).toEqual({
+      utm_source: 'bahar',
+      landed_at: expect.any(String),
+    });
     expect(JSON.parse(sessionStorage.getItem('vq_utm') ?? '{}')).not.toHaveProperty('utm_campaign');
     r.store.rejectAll();
     expect(sessionStorage.getItem('vq_utm')).toBeNull();
@@ -190,7 +230,21 @@ describe('analytics runtime', () => {
     r.onMarketingSettings(early);
     r.startAnalyticsRuntime();
     await settle();
-    expect(early).toHaveBeenCalledWith(expect.objectContaining({ ga4MeasurementId: 'G-ABCD1234' }));
+    expect(early.mock.calls).toEqual([
+      [
+        {
+          consentBannerEnabled: true,
+          ga4MeasurementId: 'G-ABCD1234',
+          googleAdsConversionId: null,
+          googleAdsLabels: { signup: '', onboarding_complete: '' },
+          googleSiteVerification: null,
+          gtmContainerId: null,
+          metaDomainVerification: null,
+          metaPixelId: null,
+          tiktokPixelId: null,
+        },
+      ],
+    ]);
     const late = vi.fn();
     r.onMarketingSettings(late);
     expect(late).toHaveBeenCalledTimes(1);

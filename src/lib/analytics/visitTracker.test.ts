@@ -96,17 +96,28 @@ describe('visit tracker', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(posted).toHaveLength(1);
     expect(posted[0].url).toMatch(/\/rest\/v1\/rpc\/track_page_events$/);
-    expect(posted[0].init).toMatchObject({ method: 'POST', keepalive: true });
-    expect(posted[0].init.headers).toMatchObject({
-      apikey: 'public-key',
-      Authorization: 'Bearer public-key',
+    expect(posted[0].init).toEqual({
+      method: 'POST',
+      keepalive: true,
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: 'public-key',
+        Authorization: 'Bearer public-key',
+      },
+      body: expect.any(String),
     });
-    expect(posted[0].events[0]).toMatchObject({
-      type: 'page_view',
-      path: '/login',
-      is_entry: true,
-      ago_ms: 4_000,
-    });
+    expect(posted[0].events).toEqual([
+      {
+        type: 'page_view',
+        visit_id: expect.any(String),
+        view_id: expect.any(String),
+        path: '/login',
+        device: 'desktop',
+        lang: 'tr',
+        is_entry: true,
+        ago_ms: 4_000,
+      },
+    ]);
   });
 
   it.each([
@@ -164,7 +175,17 @@ describe('visit tracker', () => {
     first.onVisitRouteChange('/blog');
     await vi.advanceTimersByTimeAsync(4_000);
     const entry = allEvents()[0];
-    expect(entry).toMatchObject({ is_entry: true, referrer_host: 'search.example.test' });
+    expect(entry).toEqual({
+      type: 'page_view',
+      visit_id: expect.any(String),
+      view_id: expect.any(String),
+      path: '/blog',
+      device: 'desktop',
+      lang: 'tr',
+      is_entry: true,
+      referrer_host: 'search.example.test',
+      ago_ms: 4_000,
+    });
 
     posted = [];
     await vi.advanceTimersByTimeAsync(60_000);
@@ -183,7 +204,16 @@ describe('visit tracker', () => {
     await vi.advanceTimersByTimeAsync(4_000);
     const fresh = allEvents().find((event) => event.type === 'page_view');
     expect(fresh?.visit_id).not.toBe(entry.visit_id);
-    expect(fresh).toMatchObject({ is_entry: true, path: '/blog' });
+    expect(fresh).toEqual({
+      type: 'page_view',
+      visit_id: expect.any(String),
+      view_id: expect.any(String),
+      path: '/blog',
+      device: 'desktop',
+      lang: 'tr',
+      is_entry: true,
+      ago_ms: 4_000,
+    });
     expect(fresh).not.toHaveProperty('referrer_host');
   });
 
@@ -268,7 +298,18 @@ describe('visit tracker', () => {
     expect(posted).toHaveLength(0);
     t.store.set({ analytics: true }, 'settings');
     await vi.advanceTimersByTimeAsync(4_000);
-    expect(allEvents()).toEqual([expect.objectContaining({ type: 'page_view', path: '/dashboard' })]);
+    expect(allEvents()).toEqual([
+      {
+        type: 'page_view',
+        visit_id: expect.any(String),
+        view_id: expect.any(String),
+        path: '/dashboard',
+        device: 'desktop',
+        lang: 'tr',
+        is_entry: true,
+        ago_ms: 4_000,
+      },
+    ]);
 
     posted = [];
     t.onVisitRouteChange('/planner');

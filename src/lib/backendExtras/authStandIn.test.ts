@@ -62,8 +62,9 @@ describe('the auth stand-in', () => {
     const client = new AuthClient(options() as never);
     await settle();
     expect(real.made).toHaveLength(1);
-    await expect(client.getSession()).resolves.toMatchObject({
+    await expect(client.getSession()).resolves.toEqual({
       data: { session: { access_token: 'stored' } },
+      error: null,
     });
     expect(real.made).toHaveLength(1);
   });
@@ -82,25 +83,26 @@ describe('the auth stand-in', () => {
       const client = new AuthClient(options() as never);
       await settle();
       expect(real.made).toHaveLength(0);
-      await expect(
-        forwarded(client).signInWithPassword({ email: 'a@b.c', password: 'x' }),
-      ).resolves.toMatchObject({ data: { credentials: { email: 'a@b.c' } } });
+      await expect(forwarded(client).signInWithPassword({ email: 'a@b.c', password: 'x' })).resolves.toEqual({
+        data: { credentials: { email: 'a@b.c', password: 'x' } },
+        error: null,
+      });
       expect(real.made).toHaveLength(1);
     });
 
     it('hands out a stored session well within its lifetime and starts the real client only once the first screen is up', async () => {
-      window.localStorage.setItem(KEY, JSON.stringify(stored(3600)));
+      const session = stored(3600);
+      window.localStorage.setItem(KEY, JSON.stringify(session));
       const client = new AuthClient(options() as never);
-      await expect(client.getSession()).resolves.toMatchObject({
-        data: { session: { access_token: 'from-storage' } },
-      });
+      await expect(client.getSession()).resolves.toEqual({ data: { session }, error: null });
       await settle();
       expect(real.made).toHaveLength(0);
       startDeferredAuthClients();
       await settle();
       expect(real.made).toHaveLength(1);
-      await expect(client.getSession()).resolves.toMatchObject({
+      await expect(client.getSession()).resolves.toEqual({
         data: { session: { access_token: 'stored' } },
+        error: null,
       });
       // Once the first screen is up, a new client starts at once.
       new AuthClient(options() as never);
@@ -116,8 +118,9 @@ describe('the auth stand-in', () => {
       window.history.replaceState(null, '', address);
       window.localStorage.setItem(KEY, JSON.stringify(session()));
       const client = new AuthClient(options() as never);
-      await expect(client.getSession()).resolves.toMatchObject({
+      await expect(client.getSession()).resolves.toEqual({
         data: { session: { access_token: 'stored' } },
+        error: null,
       });
     });
   });
@@ -126,10 +129,9 @@ describe('the auth stand-in', () => {
     const client = new AuthClient(options() as never);
     const events: string[] = [];
     const { data } = client.onAuthStateChange((event) => void events.push(event));
-    await expect(
-      forwarded(client).signInWithPassword({ email: 'a@b.c', password: 'x' }),
-    ).resolves.toMatchObject({
-      data: { credentials: { email: 'a@b.c' } },
+    await expect(forwarded(client).signInWithPassword({ email: 'a@b.c', password: 'x' })).resolves.toEqual({
+      data: { credentials: { email: 'a@b.c', password: 'x' } },
+      error: null,
     });
     expect(real.made).toHaveLength(1);
     expect(real.made[0]!.options).toEqual(options());

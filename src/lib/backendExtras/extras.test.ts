@@ -88,7 +88,7 @@ describe('auth stand-ins of the web build', () => {
 
     expect((await make(answer(204)).signOut('tok', 'local')).error).toBeNull();
     expect(calls[0][0]).toBe('https://b.test/auth/v1/logout?scope=local');
-    expect(calls[0][1]).toMatchObject({
+    expect(calls[0][1]).toEqual({
       method: 'POST',
       headers: { apikey: 'anon', Authorization: 'Bearer tok' },
     });

@@ -55,6 +55,8 @@ describe('isModelUnavailableMessage', () => {
 });
 
 describe('toAppError', () => {
+  const odd = new Error('odd');
+
   it('passes an AppError through unchanged', () => {
     const original = new AppError({
       category: 'VALIDATION',
@@ -103,18 +105,21 @@ describe('toAppError', () => {
       trErrors.storage.quotaExceeded,
       'full',
     ],
-    [new Error('odd'), 'UNKNOWN', 'MEDIUM', true, trErrors.unknown.generic, 'odd'],
+    [odd, 'UNKNOWN', 'MEDIUM', true, trErrors.unknown.generic, 'odd', { stack: odd.stack }],
     [{ a: 1 }, 'UNKNOWN', 'LOW', true, trErrors.unknown.generic, '{"a":1}'],
     ['plain text', 'UNKNOWN', 'LOW', true, trErrors.unknown.generic, 'plain text'],
     [undefined, 'UNKNOWN', 'LOW', true, trErrors.unknown.generic, 'undefined'],
-  ])('%o', (value, category, severity, recoverable, userMessage, technical) => {
+  ])('%o', (value, category, severity, recoverable, userMessage, technical, context?: object) => {
     const error = toAppError(value);
-    expect(error).toMatchObject({
+    expect({ ...error }).toEqual({
+      name: 'AppError',
       category,
       severity,
       recoverable,
       userMessage,
       technicalMessage: technical,
+      timestamp: expect.any(Date),
+      context,
     });
     expect(error.message).toBe(technical);
   });
@@ -318,11 +323,12 @@ describe('logger', () => {
     logger.trackApiRequest('/rest/v1/x', 'GET', 12, 500);
     logger.trackApiRequest('/rest/v1/x', 'GET', 12, 200);
     expect(logger.getLogs()).toEqual([
-      expect.objectContaining({
+      {
         level: 'error',
         message: 'API GET /rest/v1/x',
+        timestamp: expect.any(String),
         context: { endpoint: '/rest/v1/x', method: 'GET', duration: '12ms', status: 500 },
-      }),
+      },
     ]);
   });
 });

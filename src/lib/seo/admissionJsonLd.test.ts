@@ -87,9 +87,16 @@ describe('admission structured data', () => {
       educationalProgramMode: 'İkinci öğretim',
     });
     const plain = programJsonLd({ ...base, quota: null });
-    expect(Object.keys(plain)).not.toEqual(
-      expect.arrayContaining(['inLanguage', 'maximumEnrollment', 'educationalProgramMode']),
-    );
+    // A null quota is left out like the fields not given.
+    expect(plain).toEqual({
+      '@type': 'EducationalOccupationalProgram',
+      '@id': 'https://x/p#program',
+      name: 'U Tıp',
+      description: 'd',
+      url: 'https://x/p',
+      provider: { '@type': 'CollegeOrUniversity', name: 'U', url: 'https://x/u' },
+      educationalCredentialAwarded: 'Lisans',
+    });
     expect(plain).not.toHaveProperty('maximumEnrollment');
   });
 });

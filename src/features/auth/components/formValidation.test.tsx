@@ -56,7 +56,7 @@ describe('useFormValidation', () => {
   it('trims a sanitized field while typing and shows errors only once touched', () => {
     const { result } = renderHook(() => useFormValidation(FORM_SCHEMAS.login));
     act(() => result.current.handleChange('email')(change('  elif@')));
-    expect(result.current.formState.email).toMatchObject({
+    expect(result.current.formState.email).toEqual({
       value: 'elif@',
       dirty: true,
       touched: false,
@@ -76,7 +76,11 @@ describe('useFormValidation', () => {
     const { result } = renderHook(() => useFormValidation(FORM_SCHEMAS.login));
     act(() => result.current.handleBlur('email')());
     expect(result.current.errors.email).toBe('Bu alan zorunlu');
-    expect(result.current.getFieldProps('email')).toMatchObject({
+    expect(result.current.getFieldProps('email')).toEqual({
+      name: 'email',
+      value: '',
+      onChange: expect.any(Function),
+      onBlur: expect.any(Function),
       'aria-invalid': true,
       'aria-describedby': 'email-error',
     });
@@ -90,7 +94,12 @@ describe('useFormValidation', () => {
     });
     await act(() => result.current.handleSubmit(callback)());
     expect(callback).not.toHaveBeenCalled();
-    expect(result.current.formState.password).toMatchObject({ touched: true, error: 'Bu alan zorunlu' });
+    expect(result.current.formState.password).toEqual({
+      value: '',
+      dirty: false,
+      touched: true,
+      error: 'Bu alan zorunlu',
+    });
     act(() => result.current.setValues({ email: 'elif@example.com', password: 'x', unknown: 'y' }));
     await act(async () => {
       await expect(result.current.handleSubmit(callback)()).rejects.toThrow('boom');

@@ -181,9 +181,15 @@ describe('LoginPage', () => {
     expect(
       await screen.findByText('Doğrulama e-postası yeniden gönderildi. Gelen kutunu kontrol et.'),
     ).toHaveAttribute('role', 'status');
-    expect(resend).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'signup', email: 'elif@example.com' }),
-    );
+    expect(resend.mock.calls).toEqual([
+      [
+        {
+          type: 'signup',
+          email: 'elif@example.com',
+          options: { emailRedirectTo: 'https://nerolia.app/login' },
+        },
+      ],
+    ]);
     await userEvent.click(again);
     expect(
       await screen.findByText('Az önce bir e-posta gönderildi. 42 saniye sonra yeniden isteyebilirsin.'),

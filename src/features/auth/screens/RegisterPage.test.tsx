@@ -127,25 +127,23 @@ describe('RegisterPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Hesabımı oluştur' })).toBeNull();
     expect(screen.getByRole('link', { name: 'Giriş yap' })).toHaveAttribute('href', '/login');
-    expect(signUp).toHaveBeenCalledWith(
-      'elif@example.com',
-      'Defter-Kalem-26',
-      expect.objectContaining({
-        first_name: 'Elif',
-        prep_track: 'yks',
-        grade_level: 11,
-        is_graduate: false,
-        is_minor: true,
-        guardian_consent: true,
-        guardian_consent_version: '2026-11-29',
-      }),
-    );
     // No session yet: nothing is written; the metadata carries the track and grade instead.
-    expect(signUp).toHaveBeenCalledWith(
-      expect.any(String),
-      expect.any(String),
-      expect.objectContaining({ prep_track: 'yks', grade_level: 11, is_graduate: false }),
-    );
+    expect(signUp.mock.calls).toEqual([
+      [
+        'elif@example.com',
+        'Defter-Kalem-26',
+        {
+          first_name: 'Elif',
+          last_name: '',
+          prep_track: 'yks',
+          grade_level: 11,
+          is_graduate: false,
+          is_minor: true,
+          guardian_consent: true,
+          guardian_consent_version: '2026-11-29',
+        },
+      ],
+    ]);
     expect(mocks.update).not.toHaveBeenCalled();
     expect(location()).toBe('/register');
   });
@@ -239,10 +237,20 @@ describe('RegisterPage', () => {
     await userEvent.click(screen.getByRole('checkbox', { name: /okudum ve kabul ediyorum/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Hesabımı oluştur' }));
     await screen.findByText('Hesap oluşturuldu. E-posta adresini doğrula.');
-    expect(signUp).toHaveBeenCalledWith(
-      'elif@example.com',
-      'Defter-Kalem-26',
-      expect.objectContaining({ dershane_id: 'c1' }),
-    );
+    expect(signUp.mock.calls).toEqual([
+      [
+        'elif@example.com',
+        'Defter-Kalem-26',
+        {
+          first_name: 'Elif',
+          last_name: '',
+          prep_track: 'yks',
+          grade_level: 11,
+          is_graduate: false,
+          is_minor: false,
+          dershane_id: 'c1',
+        },
+      ],
+    ]);
   });
 });

@@ -87,7 +87,12 @@ describe('sign-up metadata', () => {
 
   it('a minor carries the guardian consent and its version', () => {
     const meta = buildSignupMetadata({ ...valid, isAdult: false, guardianConsent: true }, null);
-    expect(meta).toMatchObject({
+    expect(meta).toEqual({
+      first_name: 'Elif',
+      last_name: '',
+      prep_track: 'yks',
+      grade_level: 11,
+      is_graduate: false,
       is_minor: true,
       guardian_consent: true,
       guardian_consent_version: GUARDIAN_CONSENT_VERSION,
@@ -111,12 +116,15 @@ describe('sign-up metadata', () => {
       { ...valid, prepTrack: 'lgs', isAdult: null, isGraduate: null, gradeLevel: 8, guardianConsent: true },
       null,
     );
-    expect(meta).toMatchObject({
+    expect(meta).toEqual({
+      first_name: 'Elif',
+      last_name: '',
       prep_track: 'lgs',
       is_graduate: false,
       is_minor: true,
       grade_level: 8,
       guardian_consent: true,
+      guardian_consent_version: GUARDIAN_CONSENT_VERSION,
     });
   });
 
@@ -128,7 +136,13 @@ describe('sign-up metadata', () => {
       utm: { utm_source: 'x' },
     };
     const meta = buildSignupMetadata(valid, entry, 'centre-1');
-    expect(meta).toMatchObject({
+    expect(meta).toEqual({
+      first_name: 'Elif',
+      last_name: '',
+      prep_track: 'yks',
+      grade_level: 11,
+      is_graduate: false,
+      is_minor: false,
       acq_referrer_host: 'www.google.com',
       acq_landing: '/blog/tyt',
       acq_utm: '{"utm_source":"x"}',

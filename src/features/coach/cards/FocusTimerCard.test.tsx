@@ -104,7 +104,14 @@ describe('focus timer card', () => {
     await screen.findByText('25 dakikalık oturum tamamlandı.');
     expect(finish).toHaveBeenCalledTimes(1);
     const [args] = finish.mock.calls[0];
-    expect(args).toMatchObject({ sessionId: 9, userId: 'user-1', totalSeconds: 1500 });
+    expect(args).toEqual({
+      sessionId: 9,
+      userId: 'user-1',
+      totalSeconds: 1500,
+      endAtMs: expect.any(Number),
+      pauses: [],
+      currentStyle: null,
+    });
     expect(Math.abs(args.endAtMs - (Date.now() - 100_000))).toBeLessThan(3000);
   });
 

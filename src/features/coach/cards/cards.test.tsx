@@ -209,9 +209,9 @@ describe('quiz items and grading', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'A şıkkı: 8' }));
     await userEvent.click(screen.getByRole('button', { name: 'Kontrol et' }));
     await screen.findByText('Yanlış. Doğru cevap: —');
-    expect(services.answerQuestion).toHaveBeenCalledWith(
-      expect.objectContaining({ questionId: 'q1', context: 'quiz', selectedKey: 'B' }),
-    );
+    expect(vi.mocked(services.answerQuestion).mock.calls).toEqual([
+      [{ questionId: 'q1', context: 'quiz', selectedKey: 'B', timeMs: expect.any(Number) }],
+    ]);
     expect(screen.queryByRole('button', { name: "Sıfır Hata'ya ekle" })).toBeNull();
   });
 

@@ -109,11 +109,12 @@ describe('the bubble', () => {
   });
 
   it('a stored answer offers rating and report', () => {
-    const onAction = bubble({ id: 'row-1', sender: 'computer', text: 'Cevap' });
+    const msg = { id: 'row-1', sender: 'computer', text: 'Cevap' } as const;
+    const onAction = bubble(msg);
     screen.getByRole('button', { name: 'Yanıtı faydalı bulmadım' }).click();
-    expect(onAction).toHaveBeenCalledWith(expect.objectContaining({ kind: 'feedback', rating: 'negative' }));
+    expect(onAction.mock.calls).toEqual([[{ kind: 'feedback', rating: 'negative', msg }]]);
     screen.getByRole('button', { name: 'Varo’nun bu cevabını bildir' }).click();
-    expect(onAction).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'reportAi' }));
+    expect(onAction.mock.lastCall).toEqual([{ kind: 'reportAi', msg }]);
   });
 
   it('a rated answer shows that feedback was sent instead of the rating buttons', () => {

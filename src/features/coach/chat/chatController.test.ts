@@ -168,12 +168,14 @@ describe('sending a message', () => {
     const sending = controller.sendCoachMessage('Türev nedir?');
     await flush();
     expect(store.get().activeConversationId).toBe('c-new');
-    expect(store.get().messages[0]).toMatchObject({
-      sender: 'user',
-      text: 'Türev nedir?',
-      conversationId: 'c-new',
-    });
-    expect(store.get().messages[0]?.id).toMatch(/^local-\d+-[0-9a-z]{6}$/);
+    expect(store.get().messages).toEqual([
+      {
+        id: expect.stringMatching(/^local-\d+-[0-9a-z]{6}$/),
+        sender: 'user',
+        text: 'Türev nedir?',
+        conversationId: 'c-new',
+      },
+    ]);
     expect(store.get().awaiting['c-new']).toBe(true);
     // the model was asked while the user row was still on its way
     expect(events).toEqual(['event coach_message_sent', 'save user', 'turn']);
@@ -194,9 +196,12 @@ describe('sending a message', () => {
     await controller.sendCoachMessage('', [file]);
     expect(vi.mocked(deps.conversations.saveChatMessage).mock.calls[0]?.[2]).toBe('[Dosya: soru.png]');
     expect(turnCalls[0]?.text).toMatch(/^\n\n\[YANIT UZUNLUĞU/);
-    expect(store.get().messages[0]).toMatchObject({
+    expect(store.get().messages[0]).toEqual({
+      id: 'r1',
+      conversationId: 'c-new',
+      sender: 'user',
       text: 'page.fileSent',
-      files: [{ name: 'soru.png', preview: 'blob:soru.png' }],
+      files: [{ name: 'soru.png', type: 'image/png', preview: 'blob:soru.png' }],
     });
   });
 
@@ -232,11 +237,11 @@ describe('sending a message', () => {
     expect(store.get().composerText).toBe('soru');
     expect(store.get().attachments).toEqual([file]);
     expect(store.get().messages).toEqual([
-      expect.objectContaining({
+      {
         text: 'page.errors.conversationCreateFailed',
         sender: 'computer',
         id: expect.stringMatching(/^err-/),
-      }),
+      },
     ]);
     expect(store.get().messages[0]?.conversationId).toBeUndefined();
   });
@@ -312,7 +317,15 @@ describe('early PDF bubble and the error bubbles', () => {
     expect(snapshots.some((ids) => ids.includes('pdf-early-a1'))).toBe(true);
     const final = withTool.store.get().messages;
     expect(final).toHaveLength(2);
-    expect(final[1]).toMatchObject({ id: 'r2', text: 'PDF hazır', pdfArtifact: artifact });
+    expect(final[1]).toEqual({
+      id: 'r2',
+      conversationId: 'c-new',
+      sender: 'computer',
+      text: 'PDF hazır',
+      sources: [],
+      sourceConfidence: 'low',
+      pdfArtifact: artifact,
+    });
     expect(withTool.store.get().earlyAnswer).toEqual({});
   });
 
@@ -323,15 +336,21 @@ describe('early PDF bubble and the error bubbles', () => {
     errors.mockRestore();
     const roles = vi.mocked(deps.conversations.saveChatMessage).mock.calls.map((call) => call[1]);
     expect(roles).toEqual(['user']);
-    const [user, error] = store.get().messages;
-    expect(user).toMatchObject({ sender: 'user', unsaved: true });
-    expect(user?.id).toMatch(/^local-/);
-    expect(error).toMatchObject({
-      sender: 'computer',
-      text: 'page.errors.connection',
-      conversationId: 'c-new',
-    });
-    expect(error?.id).toMatch(/^err-/);
+    expect(store.get().messages).toEqual([
+      {
+        id: expect.stringMatching(/^local-/),
+        conversationId: 'c-new',
+        sender: 'user',
+        text: 'soru',
+        unsaved: true,
+      },
+      {
+        id: expect.stringMatching(/^err-/),
+        conversationId: 'c-new',
+        sender: 'computer',
+        text: 'page.errors.connection',
+      },
+    ]);
     expect(store.get().awaiting).toEqual({});
   });
 
@@ -366,7 +385,7 @@ describe('early PDF bubble and the error bubbles', () => {
       // The question is stored once; the answer carries the first run's results.
       expect(saves.filter((call) => call[1] === 'user')).toHaveLength(failing === 'user' ? 2 : 1);
       const stored = saves.filter((call) => call[1] === 'model').at(-1)!;
-      expect(stored[4]).toMatchObject({ toolResults: [record] });
+      expect(stored[4]?.toolResults).toEqual([record]);
       const shown = s.store.get().messages.filter((m) => m.sender === 'computer' && m.toolResults);
       expect(shown.map((m) => m.toolResults)).toEqual([[record]]);
       expect(s.store.get().messages.filter((m) => m.sender === 'user' && !m.unsaved)).toHaveLength(1);

@@ -138,9 +138,9 @@ describe('chat settings popover', () => {
     expect(save).toHaveBeenNthCalledWith(2, { user_id: 'user-1', personality: 'strict' });
     await act(async () => failFirst(new Error('refused')));
     await screen.findByText('Ayar kaydedilemedi, önceki seçim geri yüklendi.');
-    expect(onChange).toHaveBeenLastCalledWith(
-      expect.objectContaining({ response_length: 'medium', personality: 'strict' }),
-    );
+    expect(onChange.mock.lastCall).toEqual([
+      { id: 'pref-1', user_id: 'user-1', response_length: 'medium', personality: 'strict', use_emojis: true },
+    ]);
     expect(screen.getByRole('button', { name: /Orta/ })).toHaveAttribute('aria-pressed', 'true');
     expect(error).toHaveBeenCalledWith('Tercihler kaydedilemedi:', expect.any(Error));
     error.mockRestore();
@@ -164,12 +164,24 @@ describe('chat settings popover', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
     fireEvent.click(screen.getByRole('switch', { name: /Emoji Kullan/ }));
     await screen.findByText('Kaydedildi');
-    expect(save.mock.calls[0][0]).toMatchObject({
+    // The defaults, with the switch just turned off.
+    const defaults = {
       user_id: 'user-1',
-      response_length: expect.any(String),
-      personality: expect.any(String),
-    });
-    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 'new-row' }));
+      ai_name: 'Varo',
+      exam_type: 'YKS',
+      flash_mode_enabled: false,
+      include_motivation: true,
+      language_level: 'normal',
+      personality: 'friendly',
+      preferred_explanation_style: 'mixed',
+      response_length: 'medium',
+      show_formulas: true,
+      step_by_step_solutions: true,
+      use_emojis: false,
+      web_search_enabled: false,
+    };
+    expect(save.mock.calls[0]).toEqual([defaults]);
+    expect(onSaved.mock.calls).toEqual([[{ ...defaults, id: 'new-row' }]]);
     fireEvent.click(screen.getByRole('switch', { name: /Adım Adım Çözüm/ }));
     await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     expect(Object.keys(save.mock.calls[1][0]).sort()).toEqual(['step_by_step_solutions', 'user_id']);

@@ -68,8 +68,9 @@ describe('the PDF tool contract', () => {
       instructions: '',
       template: 'Serbest',
     });
-    expect(normalizePdfToolArgs({ title: 'x'.repeat(200), template: 'konu özeti' })).toMatchObject({
+    expect(normalizePdfToolArgs({ title: 'x'.repeat(200), template: 'konu özeti' })).toEqual({
       title: 'x'.repeat(120),
+      instructions: '',
       template: 'Serbest',
     });
     expect(normalizePdfToolArgs({ title: 'A', template: 'Konu Özeti' }).template).toBe('Konu Özeti');
@@ -298,9 +299,13 @@ describe('the executor registry', () => {
   it('answers an unknown tool, a missing executor and a registered one honestly', async () => {
     const registry = createToolExecutorRegistry();
     const unknown = await registry.execute({ id: 'tool-1-0', name: 'film_bul', args: {} });
-    expect(unknown.response).toMatchObject({
-      status: 'invalid_args',
-      data: { errors: ['bilinmeyen araç: film_bul'] },
+    // The note tells the model the tool did not run.
+    expect(unknown).toEqual({
+      response: {
+        status: 'invalid_args',
+        data: { errors: ['bilinmeyen araç: film_bul'] },
+        note: expect.stringMatching(/^Argümanlar geçersiz .*araç ÇALIŞMADI\./),
+      },
     });
 
     const missing = await registry.execute({
@@ -308,7 +313,13 @@ describe('the executor registry', () => {
       name: 'start_focus_timer',
       args: { minutes: 30 },
     });
-    expect(missing.response).toMatchObject({ status: 'error', data: { reason: 'not_available' } });
+    expect(missing).toEqual({
+      response: {
+        status: 'error',
+        data: { reason: 'not_available', tool: 'start_focus_timer' },
+        note: expect.stringMatching(/^Bu araç bu sürümde henüz kullanılamıyor; araç ÇALIŞMADI\./),
+      },
+    });
     expect(missing.toolRecord).toBeUndefined();
 
     const seen: unknown[] = [];
@@ -322,7 +333,9 @@ describe('the executor registry', () => {
       args: { minutes: '29.6' },
     });
     expect(seen).toEqual([{ minutes: 30, subject: null }]);
-    expect(done.response).toMatchObject({ status: 'success' });
+    expect(done).toEqual({
+      response: { status: 'success', data: { minutes: 30, subject: null }, note: `Hazır. ${TOOL_DATA_NOTE}` },
+    });
     unregister();
     expect(registry.has('start_focus_timer')).toBe(false);
   });

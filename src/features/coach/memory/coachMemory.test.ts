@@ -92,7 +92,10 @@ describe('recall', () => {
     expect(hits.map((h) => h.id)).toEqual(['a', 'b']);
     await Promise.resolve();
     expect(fake.rpcs.find((r) => r.name === 'coach_memory_touch')?.args).toEqual({ p_ids: ['a', 'b'] });
-    expect(fake.rpcs[0].args).toMatchObject({ p_limit: 5, p_kinds: null });
+    expect(fake.rpcs[0]).toEqual({
+      name: 'coach_memory_search',
+      args: { p_query: [1, 0], p_limit: 5, p_kinds: null },
+    });
   });
 
   it('asks the embed function with the user token and public key, and serves repeats from the cache', async () => {
@@ -104,7 +107,11 @@ describe('recall', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://backend.test/functions/v1/embed');
-    expect(init.headers).toMatchObject({ Authorization: 'Bearer token', apikey: 'anon' });
+    expect(init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer token',
+      apikey: 'anon',
+    });
     expect(bodies[0]).toEqual({ texts: ['aynı soru metni burada'], task: 'RETRIEVAL_QUERY' });
   });
 
@@ -212,7 +219,16 @@ describe('storing notes', () => {
     expect(await memory.addMemories([{ kind: 'fact', content: 'Sabahları çalışıyor', source: 'chat' }])).toBe(
       1,
     );
-    expect(fake.inserts[1]).toEqual([expect.not.objectContaining({ embedding: expect.anything() })]);
+    const note = {
+      kind: 'fact',
+      content: 'Sabahları çalışıyor',
+      source: 'chat',
+      source_ref: null,
+      importance: 2,
+      expires_at: null,
+    };
+    // Written again without its vector once the column is found missing.
+    expect(fake.inserts).toEqual([[{ ...note, embedding: [1, 0] }], [note]]);
     expect(memory.recallUnavailable()).toBe(true);
     fetchMock.mockClear();
     expect(await memory.searchMemories('sabah çalışma düzenim nasıl')).toEqual([]);
@@ -237,7 +253,16 @@ describe('storing notes', () => {
   ])('listMemories(%s) asks for %s rows', async (limit, rows) => {
     const fake = fakeClient();
     await memoryWith(fake, embedFetch().fetchMock).listMemories(limit);
-    expect(fake.calls[0].ops).toContainEqual(['limit', [rows]]);
+    expect(fake.calls).toEqual([
+      {
+        table: 'coach_memory',
+        ops: [
+          ['select', ['id, kind, content, source, source_ref, importance, created_at, last_used_at']],
+          ['order', ['created_at', { ascending: false }]],
+          ['limit', [rows]],
+        ],
+      },
+    ]);
   });
 });
 
@@ -249,13 +274,18 @@ describe('extraction', () => {
     expect(await memory.extractMemoriesFromConversation('c1')).toBe(0);
     expect(generateText).not.toHaveBeenCalled();
     // The read is limited to the signed-in student's own messages of that conversation.
-    expect(fake.calls[0].ops).toEqual(
-      expect.arrayContaining([
-        ['eq', ['conversation_id', 'c1']],
-        ['eq', ['user_id', 'u1']],
-        ['limit', [20]],
-      ]),
-    );
+    expect(fake.calls).toEqual([
+      {
+        table: 'ai_chat_messages',
+        ops: [
+          ['select', ['role, content, created_at']],
+          ['eq', ['conversation_id', 'c1']],
+          ['eq', ['user_id', 'u1']],
+          ['order', ['created_at', { ascending: false }]],
+          ['limit', [20]],
+        ],
+      },
+    ]);
   });
 
   it('without consent nothing is read', async () => {

@@ -107,23 +107,34 @@ describe('summaries', () => {
   });
 
   it.each([
-    [0.5, 'flat', 0.5],
-    [1, 'up', 1],
-    [-1, 'down', -1],
-    [-0.99, 'flat', -0.99],
-  ])('an exam delta of %s is %s', (delta, direction, printed) => {
-    const summary = summarizePracticeExams([
-      exam('2026-03-08', 70 + delta),
-      exam('2026-03-01', 70),
-      exam('2026-03-05', 60, 'AYT'),
-    ]);
-    expect(summary).toMatchObject({ direction, delta: printed, sameTypeCount: 2, count: 3 });
+    [0.5, 'flat', 0.5, 70.25],
+    [1, 'up', 1, 70.5],
+    [-1, 'down', -1, 69.5],
+    [-0.99, 'flat', -0.99, 69.51],
+  ])('an exam delta of %s is %s', (delta, direction, printed, average) => {
+    const latest = exam('2026-03-08', 70 + delta);
+    const previous = exam('2026-03-01', 70);
+    // The AYT exam is counted but is neither the previous one nor in the average.
+    const summary = summarizePracticeExams([latest, previous, exam('2026-03-05', 60, 'AYT')]);
+    expect(summary).toEqual({
+      count: 3,
+      latest,
+      previous,
+      delta: printed,
+      direction,
+      average,
+      sameTypeCount: 2,
+    });
   });
 
   it('has no exam summary without a finite net', () => {
-    expect(summarizePracticeExams([exam('2026-03-01', Number.NaN)])).toMatchObject({
+    expect(summarizePracticeExams([exam('2026-03-01', Number.NaN)])).toEqual({
       count: 0,
       latest: null,
+      previous: null,
+      delta: null,
+      direction: null,
+      average: null,
       sameTypeCount: 0,
     });
   });
@@ -160,12 +171,13 @@ describe('summaries', () => {
       ],
       NOW,
     );
-    expect(plan).toMatchObject({
+    expect(plan).toEqual({
       dueTotal: 2,
       dueCompleted: 1,
       rate: 0.5,
       todayTotal: 1,
       todayCompleted: 1,
+      todayOpen: [],
       overdueOpen: 1,
     });
   });
@@ -195,7 +207,10 @@ describe('summaries', () => {
       ],
       NOW,
     );
-    expect(pool?.lastMock).toMatchObject({
+    expect(pool?.lastMock).toEqual({
+      startedAt: NOW,
+      section: 'AYT',
+      questions: 3,
       full: true,
       net: 0.5,
       sections: [

@@ -119,8 +119,8 @@ function fixtureTables(): Record<string, TableResult> {
         duration_seconds: 60,
         question_count: null,
         correct_count: 1,
-        wrong_count: 0,
-        empty_count: 0,
+        wrong_count: 2,
+        empty_count: 3,
         section: '',
         is_mini: null,
         net: null,
@@ -280,7 +280,22 @@ describe('loading the snapshot', () => {
     expect(s.savedPdfs).toEqual([{ title: 'Özet', updatedAt: ago(1) }]);
     expect(s.recentChats).toEqual(['Mol sorusu']);
     expect(s.parentNote).toBe('Aferin');
-    expect(s.poolSessions[0]).toMatchObject({ id: '7', questionCount: 0, isMini: false, section: null });
+    expect(s.poolSessions).toEqual([
+      {
+        id: '7',
+        mode: 'topic',
+        status: 'finished',
+        startedAt: ago(1),
+        durationSeconds: 60,
+        questionCount: 0,
+        correct: 1,
+        wrong: 2,
+        empty: 3,
+        section: null,
+        isMini: false,
+        net: null,
+      },
+    ]);
     expect(s.poolAnswers).toEqual([
       { sessionId: '7', subjectId: 'kimya', subjectName: 'Kimya', topic: 'Mol', isCorrect: null },
     ]);
@@ -331,7 +346,8 @@ describe('loading the snapshot', () => {
     [
       'profiles',
       'profiles',
-      (s) => expect(s.identity).toMatchObject({ firstName: null, examLabel: 'LGS', grade: null }),
+      (s) =>
+        expect(s.identity).toEqual({ firstName: null, examLabel: 'LGS', grade: null, coachName: 'Varo' }),
     ],
     ['user_goals', 'user_goals', (s) => expect(s.goal?.target).toBe('Hacettepe')],
     ['subject_progress', 'subject_progress', (s) => expect(s.levels).toEqual([])],
@@ -342,7 +358,16 @@ describe('loading the snapshot', () => {
     [
       'review_ai_questions',
       'review_ai_questions',
-      (s) => expect(s.reviews).toMatchObject({ overdue: 1, dueThisWeek: 1, lowAccuracy: [] }),
+      (s) =>
+        expect(s.reviews).toEqual({
+          overdue: 1,
+          dueThisWeek: 1,
+          next: [
+            { subject: 'Kimya', topic: 'Mol', dueAt: new Date(NOW).toISOString() },
+            { subject: 'Fizik', topic: 'Optik', dueAt: ago(-3) },
+          ],
+          lowAccuracy: [],
+        }),
     ],
     ['question_attempts', 'question_attempts', (s) => expect(s.practice).toBeNull()],
     ['zero_error_items', 'zero_error_items', (s) => expect(s.zeroError).toBeNull()],

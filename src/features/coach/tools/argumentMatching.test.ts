@@ -30,14 +30,17 @@ describe('subject ranking and resolution', () => {
     expect(ranked(text)).toEqual(expected);
     const resolution = resolveSubject(text, 'yks');
     if (matchId === null) expect(resolution.status).toBe('none');
-    else expect(resolution).toMatchObject({ status: 'ok', match: { subjectId: matchId } });
+    else {
+      // The whole ranking goes with the match, which is its first entry.
+      const candidates = rankSubjects(text, 'yks', sectionedSubjectsForTrack('yks'));
+      expect(candidates[0]?.subjectId).toBe(matchId);
+      expect(resolution).toEqual({ status: 'ok', match: candidates[0], candidates });
+    }
   });
 
   it('uses the LGS table for lgs and finds nothing for dgs', () => {
-    expect(resolveSubject('fizik', 'lgs')).toMatchObject({
-      status: 'ok',
-      match: { subjectId: 'lgs_fen', section: 'LGS', confidence: 0.9 },
-    });
+    const fen = { subjectId: 'lgs_fen', subjectName: 'Fen Bilimleri', section: 'LGS', confidence: 0.9 };
+    expect(resolveSubject('fizik', 'lgs')).toEqual({ status: 'ok', match: fen, candidates: [fen] });
     expect(subjectDisplayName({ subjectName: 'Fen Bilimleri', section: 'LGS' })).toBe('Fen Bilimleri');
     expect(resolveSubject('matematik', 'dgs')).toEqual({ status: 'none' });
     expect(resolveTopic('matematik', 'türev', 'dgs')).toEqual({ status: 'none', field: 'subject' });
@@ -47,7 +50,15 @@ describe('subject ranking and resolution', () => {
     // The lead is the difference of the rounded values in double precision.
     expect(0.75 - 0.7 >= 0.05).toBe(true);
     expect(0.85 - 0.8 >= 0.05).toBe(false);
-    expect(resolveSubject('tarih', 'yks')).toMatchObject({ status: 'ok', match: { subjectId: 'tarih' } });
+    const tarih = { subjectId: 'tarih', subjectName: 'Tarih', section: 'TYT', confidence: 1 };
+    expect(resolveSubject('tarih', 'yks')).toEqual({
+      status: 'ok',
+      match: tarih,
+      candidates: [
+        tarih,
+        { subjectId: 'sosyal', subjectName: 'Sosyal Bilimler', section: 'AYT', confidence: 0.7 },
+      ],
+    });
   });
 });
 

@@ -52,7 +52,11 @@ describe('executeChatTool', () => {
       expect(result.toolRecord).toBeUndefined();
     }
     expect(ctx.onActivity).not.toHaveBeenCalled();
-    expect((await executeChatTool(timer(), ctx, options)).response).toMatchObject({ status: 'success' });
+    expect((await executeChatTool(timer(), ctx, options)).response).toEqual({
+      status: 'success',
+      data: { minutes: 25, subject: null, started: false, startsWhen: 'student_presses_start_on_card' },
+      note: expect.any(String),
+    });
   });
 
   it('limits each conversation to 20 runs an hour, apart from the others', async () => {
@@ -189,7 +193,11 @@ describe('executeChatTool', () => {
       data: { minutes: 30, subject: null, started: false, startsWhen: 'student_presses_start_on_card' },
       note: expect.any(String),
     });
-    expect((await registry.execute(timer(30))).response).toMatchObject({ data: { reason: 'not_available' } });
+    expect((await registry.execute(timer(30))).response).toEqual({
+      status: 'error',
+      data: { reason: 'not_available', tool: 'start_focus_timer' },
+      note: expect.stringMatching(/araç ÇALIŞMADI/),
+    });
     unregister();
     expect(registry.has('start_focus_timer')).toBe(false);
   });

@@ -385,7 +385,9 @@ describe('generate_questions', () => {
   it('cycles the steps 1, 2, 3 for a mixed quiz', async () => {
     const s = services();
     await runGenerateQuestions({ ...args, difficulty: 'karışık' }, context(), s);
-    expect(s.pickPublicQuestions).toHaveBeenCalledWith(expect.objectContaining({ difficulties: undefined }));
+    expect(vi.mocked(s.pickPublicQuestions).mock.calls).toEqual([
+      [{ examTrack: 'yks', subjectId: 'aytmat', topicName: 'Türev', difficulties: undefined, limit: 5 }],
+    ]);
     const items = vi.mocked(s.generateReviewQuestionBatch).mock.calls[0][1];
     expect(items.map((item) => item.stage)).toEqual([1, 2, 3, 1, 2]);
   });
@@ -534,10 +536,19 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       status: 'error',
       data: { reason: 'not_saved' },
     });
-    expect(s.markTopicForReview).toHaveBeenCalledWith(
-      'student-1',
-      expect.objectContaining({ subject: 'Müzik', topic: 'Nota', summary: 'x' }),
-    );
+    expect(vi.mocked(s.markTopicForReview).mock.calls).toEqual([
+      [
+        'student-1',
+        {
+          subject: 'Müzik',
+          topic: 'Nota',
+          summary: 'x',
+          conversationId: 'conv-1',
+          source: 'ai_chat',
+          resetIfExists: false,
+        },
+      ],
+    ]);
   });
 
   it('answers a duplicate concept as success with a null id', async () => {
