@@ -125,26 +125,36 @@ describe('new recording', () => {
     await screen.findByText('Kayıt güvenli biçimde tamamlandı.', {}, WAIT);
 
     const [record] = await listRecordings();
-    expect(record).toMatchObject({
+    expect(record).toEqual({
+      id: expect.any(String),
       courseCode: 'MAT101',
       title: 'Türev ve İntegral',
       fileName: 'MAT101_2026-10-05_0930_Turev-ve-Integral.webm',
       mimeType: 'audio/webm;codecs=opus',
       requestedMp4: true,
       mp4Fallback: true,
-      status: 'completed',
+      startedAt: '2026-10-05T06:30:00.000Z',
+      endedAt: '2026-10-05T06:30:12.000Z',
       durationMs: 12_000,
       sizeBytes: 9,
+      status: 'completed',
+      consentAcknowledgedAt: '2026-10-05T06:30:00.000Z',
+      storageMode: 'browser_local',
+      exportedFileName: null,
       notes: null,
     });
     expect((await getRecordingBlob(record.id))?.size).toBe(9);
     const [transcript] = await listTranscripts();
-    expect(transcript).toMatchObject({
+    expect(transcript).toEqual({
+      id: expect.any(String),
       recordingId: record.id,
+      courseCode: 'MAT101',
       title: 'Türev ve İntegral transkripti',
+      language: 'tr-TR',
       segments: [],
-      failureReason: 'Canlı transkript kullanıcı tarafından kapalıydı.',
       createdAt: record.startedAt,
+      updatedAt: '2026-10-05T06:30:12.000Z',
+      failureReason: 'Canlı transkript kullanıcı tarafından kapalıydı.',
     });
     // The archive lists it with the empty transcript's reason and no analyse button.
     const archive = screen.getByRole('list', { name: 'Kayıt arşivi' });
@@ -369,7 +379,7 @@ async function seedRecordingWithTranscript(): Promise<Transcript> {
 
 describe('recording archive', () => {
   it('corrects a segment, keeping its time, and refuses a blank correction', async () => {
-    await seedRecordingWithTranscript();
+    const seeded = await seedRecordingWithTranscript();
     const user = userEvent.setup();
     show();
     await user.click(await screen.findByText('Transkripti göster (1 segment)', {}, WAIT));
@@ -390,7 +400,7 @@ describe('recording archive', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await screen.findByText('Düzeltildi', {}, WAIT);
     const [stored] = await listTranscripts();
-    expect(stored.segments[0]).toMatchObject({ text: 'limit soldan', edited: true, startMs: 65_000 });
+    expect(stored.segments).toEqual([{ ...seeded.segments[0], text: 'limit soldan', edited: true }]);
   });
 
   it('analyses a transcript only with the box ticked and the AI consent given', async () => {
