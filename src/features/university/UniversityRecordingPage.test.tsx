@@ -20,10 +20,10 @@ import { STOPPED_BEFORE_START, WEBM_FALLBACK_NOTICE } from './lectureRecorder';
 import { speechNotice } from './liveTranscriber';
 import { installMediaFakes, type MediaFakes } from './mediaFakes.testing';
 import { buildRecordingFileName, chunkGapNote } from './recordingFiles';
-import type { Transcript } from './records';
+import type { LectureRecordingRecord, Transcript } from './records';
 import { UniversityRecordingPage } from './UniversityRecordingPage';
 import { recording } from './workspace.testing';
-import { recoverInterruptedRecordings } from './workspaceWrites';
+import { RECOVERED_NOTE, recoverInterruptedRecordings } from './workspaceWrites';
 
 const ai = vi.hoisted(() => ({ ensureAiConsent: vi.fn(async () => true) }));
 vi.mock('../ai', () => ai);
@@ -95,6 +95,27 @@ async function startRecording(user: User) {
   await user.click(screen.getByRole('button', { name: 'Kaydı başlat' }));
   await screen.findByRole('button', { name: 'Durdur ve kaydet' }, WAIT);
 }
+
+// A recording started at 09:30 without a course or topic and stopped at once.
+const generalRecord = (patch: Partial<LectureRecordingRecord> = {}) => ({
+  id: expect.any(String),
+  courseCode: null,
+  title: 'Genel ders kaydı',
+  fileName: 'ders_2026-10-05_0930.webm',
+  mimeType: 'audio/webm;codecs=opus',
+  requestedMp4: true,
+  mp4Fallback: true,
+  startedAt: '2026-10-05T06:30:00.000Z',
+  endedAt: '2026-10-05T06:30:00.000Z',
+  durationMs: 0,
+  sizeBytes: 4,
+  status: 'completed',
+  consentAcknowledgedAt: '2026-10-05T06:30:00.000Z',
+  storageMode: 'browser_local',
+  exportedFileName: null,
+  notes: null,
+  ...patch,
+});
 
 async function stopAndSave(user: User) {
   await user.click(screen.getByRole('button', { name: 'Durdur ve kaydet' }));
@@ -175,7 +196,7 @@ describe('new recording', () => {
     );
     expect(await screen.findAllByText('Permission denied', {}, WAIT)).not.toHaveLength(0);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'failed', notes: 'Permission denied' });
+    expect(record).toEqual(generalRecord({ status: 'failed', sizeBytes: 0, notes: 'Permission denied' }));
     expect(record.endedAt).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Kaydı başlat' })).toBeTruthy();
   });
@@ -191,8 +212,7 @@ describe('new recording', () => {
     expect(screen.getByText(WEBM_FALLBACK_NOTICE)).toBeTruthy();
     await stopAndSave(user);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ mp4Fallback: true, title: 'Genel ders kaydı' });
-    expect(record.fileName).toBe('ders_2026-10-05_0930.webm');
+    expect(record).toEqual(generalRecord());
   });
 
   it('keeps the recording in the browser when the file picker is closed', async () => {
@@ -208,7 +228,7 @@ describe('new recording', () => {
     await stopAndSave(user);
     await screen.findByText('Dosya konumu seçimi iptal edildi; kayıt tarayıcıda güvende.', {}, WAIT);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'completed', storageMode: 'user_folder', exportedFileName: null });
+    expect(record).toEqual(generalRecord({ storageMode: 'user_folder' }));
     expect((await getRecordingBlob(record.id))?.size).toBe(4);
   });
 
@@ -251,7 +271,9 @@ describe('new recording', () => {
     expect(await listTranscripts()).toHaveLength(1);
     // The next start-up restores it from the chunks written while it ran.
     expect(await recoverInterruptedRecordings()).toEqual({ recovered: 1, failed: 0 });
-    expect((await listRecordings())[0]).toMatchObject({ status: 'recovered', sizeBytes: 7 });
+    expect(await listRecordings()).toEqual([
+      { ...record, status: 'recovered', sizeBytes: 7, endedAt: record.startedAt, notes: RECOVERED_NOTE },
+    ]);
   });
 
   it('finishes like stop and save when the screen share ends, and stops that transcriber', async () => {
