@@ -299,7 +299,9 @@ describe('new recording', () => {
     recognition.end();
     expect(recognition.starts).toBe(1);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'completed', mimeType: 'video/webm' });
+    expect(record).toEqual(
+      generalRecord({ mimeType: 'video/webm', endedAt: '2026-10-05T06:30:03.000Z', durationMs: 3000 }),
+    );
     const [transcript] = await listTranscripts();
     expect(transcript.segments).toMatchObject([{ text: 'limit tanımı' }]);
     // A second's segment ending at the result, three seconds in; a loaded machine may start the
@@ -325,7 +327,15 @@ describe('new recording', () => {
     grant();
     await vi.waitFor(async () => {
       const [record] = await listRecordings();
-      expect(record).toMatchObject({ status: 'failed', notes: STOPPED_BEFORE_START });
+      // Ended whenever the wait above saw it; the waits move the faked clock.
+      expect(record).toEqual(
+        generalRecord({
+          status: 'failed',
+          sizeBytes: 0,
+          endedAt: expect.any(String),
+          notes: STOPPED_BEFORE_START,
+        }),
+      );
     }, WAIT);
     expect(fakes.microphone.tracks[0].stopped).toBe(true);
     expect(vi.mocked(saveRecordingChunk)).not.toHaveBeenCalled();
@@ -350,7 +360,7 @@ describe('new recording', () => {
     expect(fakes.recognition()).toBeUndefined();
     expect(screen.queryByText('Ders kaydı başladı.')).not.toBeInTheDocument();
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'completed', mimeType: 'video/webm' });
+    expect(record).toEqual(generalRecord({ mimeType: 'video/webm' }));
   });
 });
 
