@@ -145,7 +145,10 @@ describe('opening', () => {
     expect((failure as LocalStoreUnavailableError).cause).toBe(OPEN_BLOCKED_CAUSE);
     holder.close();
     // The failed open is forgotten: the next operation opens again.
-    await expect(getUniversityProfile()).resolves.toMatchObject({ studentName: null });
+    await expect(getUniversityProfile()).resolves.toEqual({
+      ...defaultUniversityProfile(''),
+      updatedAt: expect.any(String),
+    });
   });
 
   it('refuses a delete while another tab holds the database open, and deletes once it is closed', async () => {

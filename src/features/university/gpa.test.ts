@@ -183,7 +183,15 @@ describe('requiredLetters', () => {
       weightBasis: 'ects',
       targetGpa: 3.625 + 1e-12,
     }).find((item) => item.courseCode === 'AI101');
-    expect(drift).toMatchObject({ requiredLetter: 'BB', achievable: true });
+    expect(drift).toEqual({
+      courseCode: 'AI101',
+      courseName: 'Yapay Zekâya Giriş ve Kavramları',
+      weight: 5,
+      requiredPoints: expect.closeTo(3.5, 9),
+      requiredLetter: 'BB',
+      achievable: true,
+      note: 'En az BB gerekiyor.',
+    });
   });
 
   it('skips graded courses, even with a letter outside the scale, and cannot judge an unknown weight', () => {

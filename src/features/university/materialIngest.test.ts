@@ -206,8 +206,18 @@ describe('ingest', () => {
       failureReason: MATERIAL_ERRORS.noTextLayer,
       uploadedAt: expect.any(String),
     });
-    const broken = await ingestMaterial(await docx('<w:p/>', 'word/x.xml'), null);
-    expect(broken).toMatchObject({ status: 'failed', failureReason: MATERIAL_ERRORS.missingDocument });
+    const brokenFile = await docx('<w:p/>', 'word/x.xml');
+    const broken = await ingestMaterial(brokenFile, null);
+    expect(broken).toEqual({
+      ...material,
+      id: expect.any(String),
+      sizeBytes: brokenFile.size,
+      extractedText: null,
+      needsOcr: false,
+      extractionWarnings: [],
+      failureReason: MATERIAL_ERRORS.missingDocument,
+      uploadedAt: expect.any(String),
+    });
     expect(await getMaterialBlob(broken.id)).not.toBeNull();
   });
 
