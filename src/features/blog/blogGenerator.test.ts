@@ -73,10 +73,10 @@ describe('generateBlogDraft', () => {
   });
 
   it.each([
-    ['no title', { content: 'x' }, { title: blogTopics[0].title }],
-    ['an empty title', { title: '  ', content: 'x' }, { title: blogTopics[0].title }],
+    ['no title', { content: 'x' }, { title: blogTopics[0].title, content: 'x' }],
+    ['an empty title', { title: '  ', content: 'x' }, { title: blogTopics[0].title, content: 'x' }],
     ['an excerpt of 250', { excerpt: 'e'.repeat(250) }, { excerpt: 'e'.repeat(200) }],
-    ['no excerpt', { title: 't' }, { excerpt: '', content: '' }],
+    ['no excerpt', { title: 't' }, { title: 't', excerpt: '', content: '' }],
     ['tags of mixed types', { tags: [1, 'a', 'b'] }, { tags: ['a', 'b'] }],
     [
       'eight tags',
@@ -86,7 +86,15 @@ describe('generateBlogDraft', () => {
     ['tags that are no list', { tags: 'a,b' }, { tags: [] }],
   ])('reads an answer with %s', async (_case, body, expected) => {
     model.generateAiText.mockResolvedValue(answer(body));
-    expect(await generateBlogDraft()).toMatchObject(expected);
+    // What an empty answer gives; each case changes only what its answer holds.
+    const blank = {
+      title: blogTopics[0].title,
+      content: '',
+      excerpt: '',
+      tags: [],
+      slug: blogTopics[0].slug,
+    };
+    expect(await generateBlogDraft()).toEqual({ ...blank, ...expected });
   });
 
   it('strips fences inside the content too, but only the lower-case json marker', async () => {

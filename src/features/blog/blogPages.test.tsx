@@ -59,7 +59,9 @@ describe('BlogPage', () => {
     expect(screen.getByText('Yazılar yükleniyor…')).toHaveAttribute('role', 'status');
     await screen.findByRole('heading', { name: 'TYT planı' });
     const query = script.fake!.calls.find((call) => call.kind === 'from' && call.table === 'blogs');
-    expect(query).toMatchObject({
+    expect(query).toEqual({
+      kind: 'from',
+      table: 'blogs',
       ops: [
         ['select', '*'],
         ['eq', 'is_published', true],
@@ -204,7 +206,9 @@ describe('BlogPostPage', () => {
     await screen.findByRole('heading', { level: 1, name: 'TYT planı' });
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     const query = script.fake!.calls.find((call) => call.kind === 'from');
-    expect(query).toMatchObject({
+    expect(query).toEqual({
+      kind: 'from',
+      table: 'blogs',
       ops: [['select', '*'], ['eq', 'slug', 'tyt-plan'], ['eq', 'is_published', true], ['maybeSingle']],
     });
     expect(screen.getByRole('link', { name: 'Nerolia Ekibi' })).toHaveAttribute('rel', 'author');

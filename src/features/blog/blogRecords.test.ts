@@ -261,8 +261,8 @@ describe('articleSeo', () => {
       faq: [{ q: 'Ne zaman?', a: 'Hemen.' }],
       updated_at: '2026-03-04T10:00:00Z',
     });
-    const seo = articleSeo(post);
-    expect(seo).toMatchObject({
+    const { jsonLd, ...head } = articleSeo(post);
+    expect(head).toEqual({
       title: 'TYT için plan',
       description: 'Kısa özet.',
       type: 'article',
@@ -272,22 +272,43 @@ describe('articleSeo', () => {
       modifiedTime: '2026-03-04T10:00:00Z',
       keywords: 'TYT, Plan',
     });
-    const [article, breadcrumb, faq] = seo.jsonLd ?? [];
-    expect(article).toMatchObject({
+    const [article, breadcrumb, faq] = jsonLd ?? [];
+    expect(article).toEqual({
+      '@type': 'BlogPosting',
       '@id': `${SITE_ORIGIN}/blog/tyt-plan#article`,
+      mainEntityOfPage: { '@id': `${SITE_ORIGIN}/blog/tyt-plan#webpage` },
       headline: 'TYT planı',
+      description: 'Kısa özet.',
       image: [`${SITE_ORIGIN}/blog/kapak-tyt.webp`],
+      datePublished: '2026-03-01T09:00:00Z',
+      dateModified: '2026-03-04T10:00:00Z',
+      author: { '@type': 'Organization', name: 'Nerolia Ekibi', url: `${SITE_ORIGIN}/hakkimizda` },
+      // The site's own publisher node, the same on every page.
+      publisher: expect.objectContaining({ '@type': 'Organization' }),
+      inLanguage: 'tr-TR',
       keywords: 'TYT, Plan',
       about: { '@type': 'Thing', name: 'TYT' },
     });
-    expect(breadcrumb).toMatchObject({
+    const crumb = (position: number, name: string, item: string) => ({
+      '@type': 'ListItem',
+      position,
+      name,
+      item,
+    });
+    expect(breadcrumb).toEqual({
+      '@type': 'BreadcrumbList',
       itemListElement: [
-        { name: 'Nerolia', item: `${SITE_ORIGIN}/` },
-        { name: 'Blog', item: `${SITE_ORIGIN}/blog` },
-        { name: 'TYT planı', item: `${SITE_ORIGIN}/blog/tyt-plan` },
+        crumb(1, 'Nerolia', `${SITE_ORIGIN}/`),
+        crumb(2, 'Blog', `${SITE_ORIGIN}/blog`),
+        crumb(3, 'TYT planı', `${SITE_ORIGIN}/blog/tyt-plan`),
       ],
     });
-    expect(faq).toMatchObject({ '@type': 'FAQPage' });
+    expect(faq).toEqual({
+      '@type': 'FAQPage',
+      mainEntity: [
+        { '@type': 'Question', name: 'Ne zaman?', acceptedAnswer: { '@type': 'Answer', text: 'Hemen.' } },
+      ],
+    });
   });
 
   it('leaves out keywords and the FAQ node when there are none, and prefers an allowed social image', () => {

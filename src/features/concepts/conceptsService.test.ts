@@ -40,14 +40,22 @@ describe('insertConceptsInChunks', () => {
   it('keeps the first of names equal after trimming and lower-casing, and skips blank names', async () => {
     const { store, inserts } = fakeStore();
     const result = await insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [
-      item(' Limit '),
+      { ...item(' Limit '), topic: 'Süreklilik', formula: '  ' },
       item('limit'),
       item('   '),
     ]);
-    expect(inserts).toHaveLength(1);
-    expect(inserts[0].map((row) => row.name)).toEqual([' Limit ']);
-    expect(result).toMatchObject({ inserted: 1, skipped: 2 });
-    expect(inserts[0][0]).toMatchObject({ user_id: 'u1', source: 'preset', topic: null, formula: null });
+    // A blank formula is stored as null; the topic keeps its text.
+    const row = {
+      user_id: 'u1',
+      name: ' Limit ',
+      subject: 'Matematik',
+      topic: 'Süreklilik',
+      description: ' Limit  açıklaması',
+      formula: null,
+      source: 'preset',
+    };
+    expect(inserts).toEqual([[row]]);
+    expect(result).toEqual({ added: [rowOf(row, 0)], inserted: 1, skipped: 2 });
   });
 
   it('stores 600 new items in chunks of 250, 250 and 100 with the rows in input order', async () => {

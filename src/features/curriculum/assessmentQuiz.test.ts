@@ -182,23 +182,34 @@ describe('answering and skipping', () => {
     const failing = vi.fn(async () => {
       throw new Error('offline');
     });
-    expect(await checkAssessmentAnswer(question, 'B', null, deps(failing))).toMatchObject({
+    expect(await checkAssessmentAnswer(question, 'B', null, deps(failing))).toEqual({
+      selected: 'B',
       correct: null,
       unverified: true,
-    });
-    expect(await skipAssessmentQuestion(question, null, deps(failing))).toMatchObject({
-      skipped: true,
-      correct: false,
+      skipped: false,
       correctKey: null,
+      explanation: null,
+    });
+    expect(await skipAssessmentQuestion(question, null, deps(failing))).toEqual({
+      selected: null,
+      correct: false,
+      unverified: false,
+      skipped: true,
+      correctKey: null,
+      explanation: null,
     });
     expect(console.warn).toHaveBeenCalledWith('[konu-olcum] skip not recorded:', 'offline');
   });
 
   it('sends a skip without a key and shows the right answer', async () => {
     const answer = vi.fn(async () => ({ isCorrect: false, correctKey: 'B' as const, explanation: null }));
-    expect(await skipAssessmentQuestion(question, null, deps(answer))).toMatchObject({
+    expect(await skipAssessmentQuestion(question, null, deps(answer))).toEqual({
+      selected: null,
+      correct: false,
+      unverified: false,
       skipped: true,
       correctKey: 'C',
+      explanation: null,
     });
     expect(answer.mock.calls).toEqual([
       [{ questionId: 'q1', context: 'onboarding', selectedKey: null, timeMs: null }],
@@ -234,8 +245,11 @@ describe('what a subject leaves behind', () => {
       lgs_matematik: { status: 'skipped', marks: { 'Üslü İfadeler': 'know' }, answers: {} },
     };
     const memory = claimedTopics(assessment, subjectsForAssessment('LGS', null));
-    expect(memory.claimed.map((claim) => claim.topic).sort()).toEqual(['Basınç', 'Ses ve Deprem']);
-    expect(memory.claimed[0]).toMatchObject({ subjectId: 'lgs_fen', subjectName: 'Fen Bilimleri' });
+    const fen = { subjectId: 'lgs_fen', subjectName: 'Fen Bilimleri' };
+    expect([...memory.claimed].sort((a, b) => a.topic.localeCompare(b.topic, 'tr'))).toEqual([
+      { ...fen, topic: 'Basınç' },
+      { ...fen, topic: 'Ses ve Deprem' },
+    ]);
     expect(memory.results).toEqual([{ subjectId: 'lgs_fen', topic: 'Basınç', correct: true }]);
   });
 });

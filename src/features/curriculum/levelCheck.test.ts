@@ -107,7 +107,8 @@ describe('loading the level check questions', () => {
 
   it('tops one pool question up with two model questions of the stages 1 and 2', async () => {
     const d = deps({ pickPublicQuestions: vi.fn(async () => [poolQuestion(1)]) });
-    const items = await load(d);
+    const signal = new AbortController().signal;
+    const items = await load(d, signal);
     expect(items.map((item) => item.origin)).toEqual(['pool', 'ai', 'ai']);
     expect(d.generateReviewQuestionBatch).toHaveBeenCalledWith(
       'TYT Matematik',
@@ -115,8 +116,10 @@ describe('loading the level check questions', () => {
         { topic: 'Fonksiyonlar', stage: 1 },
         { topic: 'Fonksiyonlar', stage: 2 },
       ],
-      expect.objectContaining({ feature: 'review_questions', examTrack: 'yks' }),
+      { feature: 'review_questions', examTrack: 'yks', signal },
     );
+    // The run's own signal, so leaving the check stops the model too.
+    expect(vi.mocked(d.generateReviewQuestionBatch).mock.calls[0][2].signal).toBe(signal);
     // A model question carries its key, moved along with the shuffled options.
     const ai = items[1];
     const right = ai.options.find((option) => option.key === ai.correctKey);

@@ -222,7 +222,16 @@ describe('matching evidence to catalogue topics', () => {
       YKS,
       NOW,
     );
-    expect(topics[0]).toMatchObject({ attempts: 2, correct: 2 });
+    expect(topics).toEqual([
+      {
+        subjectId: 'matematik',
+        topicName: 'Fonksiyonlar',
+        attempts: 2,
+        correct: 2,
+        mastered: false,
+        activeZeroErrors: 0,
+      },
+    ]);
   });
 
   it('skips ungraded review answers, closed mistakes and pool answers not named exactly as the catalogue', () => {
@@ -292,7 +301,12 @@ describe('reading stored evidence rows', () => {
       is_correct: false,
       created_at: '',
     });
-    expect(toEvidenceAttempt({ questions: null })).toMatchObject({ subject_id: null, topic_name: null });
+    expect(toEvidenceAttempt({ questions: null })).toEqual({
+      subject_id: null,
+      topic_name: null,
+      is_correct: false,
+      created_at: '',
+    });
     expect(
       toEvidenceReviewAnswer({ subject: 'Kimya', topic: ' Mol ', is_correct: 'yes', created_at: 5 }),
     ).toEqual({

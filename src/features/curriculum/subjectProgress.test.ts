@@ -41,10 +41,14 @@ describe('row normalisation', () => {
       status: null,
       subtopic_statuses: {},
     });
-    expect(toSubjectProgressRow({ id: 7, updated_at: 'x', status: 'completed' })).toMatchObject({
+    expect(toSubjectProgressRow({ id: 7, updated_at: 'x', status: 'completed' })).toEqual({
       id: '7',
-      updated_at: 'x',
+      user_id: '',
+      subject_id: '',
+      topic_name: '',
       status: 'completed',
+      subtopic_statuses: {},
+      updated_at: 'x',
     });
   });
 

@@ -241,7 +241,8 @@ describe('subjectProgressService writes', () => {
       },
     });
     expect(calls[1].payload).not.toHaveProperty('level');
-    expect(row).toMatchObject({ id: 'r1', status: 'completed', subtopic_statuses: { a: 'known' } });
+    // The stored row as it reads back, not the payload sent.
+    expect(row).toEqual({ ...(calls[1].payload as object), id: 'r1' });
     expect(getCoachContextVersion()).toBe(version + 1);
   });
 
@@ -289,7 +290,14 @@ describe('subjectProgressService writes', () => {
     });
     expect(payload.level_updated_at).toBe(payload.updated_at);
     expect(payload).not.toHaveProperty('subtopic_statuses');
-    expect(row).toMatchObject({ level: 1, level_source: 'test', status: 'in_progress' });
+    expect(row).toEqual({
+      subject_id: 'm',
+      topic_name: 't',
+      status: 'in_progress',
+      level: 1,
+      level_source: 'test',
+      level_updated_at: payload.level_updated_at,
+    });
   });
 
   it('fails a level write whose stored row does not read back as a level', async () => {

@@ -286,13 +286,19 @@ describe('assessmentOverview', () => {
       }),
       subjects,
     );
-    expect(overview.percent).toBe(50);
-    expect(overview.rows.map((r) => [r.status, r.marked, r.remaining, r.isNext])).toEqual([
-      ['done', 4, 0, false],
-      ['partial', 5, 5, true],
-      ['todo', 0, 6, false],
-    ]);
-    expect(overview).toMatchObject({ settled: 1, total: 3, next: 'b', nextName: 'B', finished: false });
+    expect(overview).toEqual({
+      rows: [
+        { id: 'a', name: 'A', status: 'done', total: 4, marked: 4, remaining: 0, isNext: false },
+        { id: 'b', name: 'B', status: 'partial', total: 10, marked: 5, remaining: 5, isNext: true },
+        { id: 'c', name: 'C', status: 'todo', total: 6, marked: 0, remaining: 6, isNext: false },
+      ],
+      percent: 50,
+      settled: 1,
+      total: 3,
+      next: 'b',
+      nextName: 'B',
+      finished: false,
+    });
   });
 
   it('shows 100% when every subject is settled and 0% without subjects', () => {
@@ -303,19 +309,35 @@ describe('assessmentOverview', () => {
         c: { status: 'done', marks: {}, answers: {} },
       },
     });
-    expect(assessmentOverview(settled, subjects)).toMatchObject({
+    const { rows, ...totals } = assessmentOverview(settled, subjects);
+    expect(totals).toEqual({
       percent: 100,
-      finished: true,
+      settled: 3,
+      total: 3,
       next: null,
       nextName: null,
+      finished: true,
     });
+    expect(rows.map((r) => [r.status, r.isNext])).toEqual([
+      ['done', false],
+      ['skipped', false],
+      ['done', false],
+    ]);
     expect(assessmentOverview(settled, []).percent).toBe(0);
   });
 
   it('counts marks for topics no longer in the subject as nothing and caps an open assessment at 99%', () => {
     const stale = assessment({ subjects: { a: { status: 'pending', marks: { Old: 'know' }, answers: {} } } });
     const row = assessmentOverview(stale, subjects).rows[0];
-    expect(row).toMatchObject({ status: 'partial', marked: 0, remaining: 4 });
+    expect(row).toEqual({
+      id: 'a',
+      name: 'A',
+      status: 'partial',
+      total: 4,
+      marked: 0,
+      remaining: 4,
+      isNext: true,
+    });
     const almost = assessment({
       subjects: {
         a: { status: 'done', marks: {}, answers: {} },

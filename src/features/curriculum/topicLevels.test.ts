@@ -104,12 +104,13 @@ describe('summarizeLevels', () => {
   });
 
   it('lets unset topics lower the percent but not the average', () => {
-    expect(summarizeLevels([3, null])).toMatchObject({
-      average: 3,
-      percent: 50,
-      rated: 1,
+    expect(summarizeLevels([3, null])).toEqual({
+      counts: [0, 0, 0, 1],
       unset: 1,
       total: 2,
+      rated: 1,
+      average: 3,
+      percent: 50,
     });
   });
 

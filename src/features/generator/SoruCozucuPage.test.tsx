@@ -99,7 +99,14 @@ describe('SoruCozucuPage abandoned weak lookups', () => {
     await answerLookup(1);
     expect(backend.pick).toHaveBeenCalledTimes(1);
     expect(backend.pick.mock.calls[0]).toEqual([
-      expect.objectContaining({ plan: [expect.objectContaining({ topicName: 'Temel Kavramlar' })] }),
+      {
+        examTrack: 'yks',
+        section: 'TYT',
+        plan: [{ subjectId: 'matematik', topicName: 'Temel Kavramlar', count: 10 }],
+        difficulty: 'mixed',
+        strict: true,
+        exclude: undefined,
+      },
     ]);
     expect(screen.getByText(/^Matematik · 10 soru/)).toBeInTheDocument();
     expect(screen.queryByText(/Seçilen konular:/)).not.toBeInTheDocument();
@@ -140,10 +147,14 @@ describe('SoruCozucuPage weak topics over both YKS sections', () => {
     await act(async () => backend.lookups[1](tytReport));
     expect(backend.pick).toHaveBeenCalledTimes(1);
     expect(backend.pick.mock.calls[0]).toEqual([
-      expect.objectContaining({
+      {
+        examTrack: 'yks',
         section: 'TYT',
-        plan: [expect.objectContaining({ subjectId: 'tyt-matematik', topicName: 'Bölme ve Bölünebilme' })],
-      }),
+        plan: [{ subjectId: 'tyt-matematik', topicName: 'Bölme ve Bölünebilme', count: 10 }],
+        difficulty: 'mixed',
+        strict: false,
+        exclude: undefined,
+      },
     ]);
     expect(screen.getByText(/Seçilen konular:/)).toBeInTheDocument();
     await click('Ayarları değiştir');

@@ -353,11 +353,20 @@ describe('block acceptance', () => {
     const { drafts, rejected } = acceptGeneratedBlocks(text, slots(3), opts);
     expect(drafts.map((d) => d.index)).toEqual([0]);
     expect(rejected).toEqual([1]);
-    expect(drafts[0].draft).toMatchObject({
+    expect(drafts[0].draft).toEqual({
+      exam_track: 'yks',
+      section: 'TYT',
       subject_id: 'matematik',
       topic_name: 'Denklemler',
+      subtopic: null,
+      difficulty: 2,
+      stem: 'Soru 1: $x + 1 = 3$ ise x kaçtır?',
+      options: ['1', '2', '3', '4', '5'].map((text, i) => ({ key: 'ABCDE'[i], text })),
       correct_key: 'B',
+      explanation: 'İki taraftan sayıyı çıkar: 2.',
       tags: ['ai-ogrenci-uretim'],
+      source: 'ai',
+      status: 'draft',
     });
     // Already handled slots are not looked at again.
     expect(acceptGeneratedBlocks(text, slots(3), opts).drafts).toEqual([]);

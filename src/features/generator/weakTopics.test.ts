@@ -97,7 +97,14 @@ describe('scoreWeakTopics', () => {
       [ev('Çember', 10, 6)],
       [{ subjectId: 'matematik', topicName: 'Çember', mark: 'none', answers: [] }],
     );
-    expect(mixed[0]).toMatchObject({ score: 3, reason: { kind: 'accuracy' } });
+    expect(mixed).toEqual([
+      {
+        subjectId: 'matematik',
+        topicName: 'Çember',
+        score: 3,
+        reason: { kind: 'accuracy', correct: 6, total: 10 },
+      },
+    ]);
   });
 
   it('caps mistake cards, ignores topics outside the catalogue and returns the top three in order', () => {

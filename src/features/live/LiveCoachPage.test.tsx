@@ -168,7 +168,10 @@ describe('live coach page', () => {
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Bugünkü sesli konuşma hakkın doldu.');
     expect(screen.queryByText('Sesli oturum başlatılamadı. Biraz sonra tekrar dene.')).toBeNull();
-    expect(live.events).toContainEqual(['voice_session_error', { error_code: 'live_daily', stage: 'setup' }]);
+    expect(live.events).toEqual([
+      ['voice_session_start', undefined],
+      ['voice_session_error', { error_code: 'live_daily', stage: 'setup' }],
+    ]);
     expect(screen.getByRole('button', { name: 'Yeni konuşma' })).toBeEnabled();
     expect(liveApi.notifyLiveSessionEnd).not.toHaveBeenCalled();
   });

@@ -195,7 +195,9 @@ describe('live session', () => {
     socket.serve({ serverContent: { interrupted: true } });
     expect(h.sources[0].stop).toHaveBeenCalled();
     expect(h.session.state).toBe('interrupted');
-    expect(h.session.transcript.at(-1)).toMatchObject({ role: 'coach', final: true, interrupted: true });
+    expect(h.session.transcript).toEqual([
+      { id: 1, role: 'coach', text: 'Uzun bir', final: true, interrupted: true },
+    ]);
     vi.advanceTimersByTime(449);
     expect(h.session.state).toBe('interrupted');
     vi.advanceTimersByTime(1);

@@ -110,9 +110,15 @@ describe('end notice', () => {
     ai.token = 'fresh-token';
     fetchMock.mockResolvedValueOnce(reply(200, { ok: true }));
     await notifyLiveSessionEnd();
+    const [url] = fetchMock.mock.calls[1];
     let [, init] = fetchMock.mock.calls[1];
-    expect(init).toMatchObject({ keepalive: true, body: '{"end":true}' });
-    expect((init?.headers as Record<string, string>).Authorization).toBe(`Bearer ${valid}`);
+    expect(url).toBe('http://backend.test/functions/v1/live-token');
+    expect(init).toEqual({
+      method: 'POST',
+      headers: { Authorization: `Bearer ${valid}`, 'Content-Type': 'application/json', apikey: 'anon-key' },
+      body: '{"end":true}',
+      keepalive: true,
+    });
 
     ai.token = jwtExpiringIn(10_000);
     fetchMock.mockResolvedValueOnce(reply(200, good));

@@ -96,13 +96,16 @@ describe('the block editor dialog', () => {
     await user.click(footerButton('Güncelle'));
 
     await waitFor(() => expect(saved.updateSavedPdf).toHaveBeenCalledTimes(1));
-    const [, changes] = saved.updateSavedPdf.mock.calls[0];
-    expect(changes).toMatchObject({
+    const [, { theme, ...changes }] = saved.updateSavedPdf.mock.calls[0];
+    // The header written is the one the dialog shows, under the new template's title.
+    expect(changes).toEqual({
+      blocks: ROW.blocks,
       template: 'deneme-analizi',
       title: 'Deneme Analizi',
-      meta: { title: 'Deneme Analizi' },
+      subtitle: META.subtitle,
+      meta: { ...META, title: 'Deneme Analizi' },
     });
-    expect(changes.theme.primaryColor).toEqual({ r: 124, g: 58, b: 237 });
+    expect(theme.primaryColor).toEqual({ r: 124, g: 58, b: 237 });
   });
 
   it('a template name from the chat highlights no chip and keeps the title until a chip is chosen', async () => {
@@ -127,10 +130,13 @@ describe('the block editor dialog', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(saved.savePdf).toHaveBeenCalledTimes(1);
-    expect(saved.savePdf.mock.calls[0][0]).toMatchObject({
+    const { theme: _theme, ...input } = saved.savePdf.mock.calls[0][0];
+    expect(input).toEqual({
       title: 'Sohbet Özeti',
+      subtitle: META.subtitle,
       template: 'sohbet-ozeti',
-      meta: { createdAt: META.createdAt },
+      blocks: BLOCKS,
+      meta: { ...META, title: 'Sohbet Özeti' },
     });
     await act(async () => finish({ ...ROW, id: 'new-row' }));
     await screen.findByText('Kaydedildi!');

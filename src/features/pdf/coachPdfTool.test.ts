@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatDateTime } from '../../lib/format/localeFormat';
 import { executeAiChatTool, type PdfToolDeps } from './coachPdfTool';
 import { cachePdfBlob, getCachedPdfBlob } from './pdfBlobCache';
-import { buildPdfToolMessages, cleanPdfFileName, formatPdfSize } from './pdfToolParts';
+import {
+  buildPdfToolMessages,
+  cleanPdfFileName,
+  DEFAULT_TOOL_PDF_THEME,
+  formatPdfSize,
+} from './pdfToolParts';
 import type { PdfBlock } from './aiPdfContent';
 
 const written: PdfBlock[] = [
@@ -45,7 +51,7 @@ describe('executeAiChatTool', () => {
   it('renders, caches, saves and answers with the artifact; the end entry comes before the card', async () => {
     const { deps, context, events } = setup();
     const result = await executeAiChatTool(call, context, deps);
-    expect(result.response).toMatchObject({
+    expect(result.response).toEqual({
       status: 'success',
       title: 'Türev Özeti',
       template: 'Konu Özeti',
@@ -53,16 +59,29 @@ describe('executeAiChatTool', () => {
       fileName: 'Türev Özeti.pdf',
       size: '500 KB',
       savedToLibrary: true,
+      note: expect.stringContaining("Kayıtlı PDF'lerim"),
     });
-    expect(result.response.note).toContain("Kayıtlı PDF'lerim");
-    expect(result.pdfArtifact).toMatchObject({
-      savedPdfId: 'row-1',
-      sizeBytes: 512_000,
-      blockCount: 2,
+    const meta = {
+      title: 'Türev Özeti',
+      subtitle: 'Türev bir değişim oranıdır.',
+      createdAt: formatDateTime(new Date('2026-12-27T10:00:00Z')),
+      userLabel: 'a***@b.com',
+    };
+    expect(result.pdfArtifact).toEqual({
+      id: expect.any(String),
+      title: 'Türev Özeti',
+      subtitle: meta.subtitle,
+      fileName: 'Türev Özeti.pdf',
       template: 'Konu Özeti',
+      blocks: written,
+      theme: DEFAULT_TOOL_PDF_THEME,
+      meta,
+      blockCount: 2,
+      sizeBytes: 512_000,
+      savedPdfId: 'row-1',
+      createdAt: '2026-12-27T10:00:00.000Z',
     });
     expect(result.pdfArtifact?.theme.showCoverPage).toBe(true);
-    expect(result.pdfArtifact?.meta).toMatchObject({ title: 'Türev Özeti', userLabel: 'a***@b.com' });
     expect(deps.cacheBlob).toHaveBeenCalledWith(result.pdfArtifact?.id, expect.any(Blob));
     expect(result.pdfArtifact?.id).toMatch(/^pdf-\d+-[0-9a-z]{1,6}$/);
     expect(events).toEqual(['start', 'end', 'artifact']);
@@ -75,7 +94,16 @@ describe('executeAiChatTool', () => {
   it('goes on without the saved line when the save fails', async () => {
     const { deps, context } = setup({ save: vi.fn(async () => Promise.reject(new Error('signed out'))) });
     const result = await executeAiChatTool(call, context, deps);
-    expect(result.response).toMatchObject({ status: 'success', savedToLibrary: false });
+    expect(result.response).toEqual({
+      status: 'success',
+      title: 'Türev Özeti',
+      template: 'Konu Özeti',
+      blockCount: 2,
+      fileName: 'Türev Özeti.pdf',
+      size: '500 KB',
+      savedToLibrary: false,
+      note: expect.any(String),
+    });
     expect(result.response.note).not.toContain("Kayıtlı PDF'lerim");
     expect(result.pdfArtifact?.savedPdfId).toBeUndefined();
   });
@@ -98,13 +126,16 @@ describe('executeAiChatTool', () => {
   it('says "fallback" when only the basic draft could be made, keeping the card and the file', async () => {
     const { deps, context } = setup({ isFallback: () => true });
     const result = await executeAiChatTool(call, context, deps);
-    expect(result.response).toMatchObject({
+    expect(result.response).toEqual({
       status: 'fallback',
-      savedToLibrary: true,
+      title: 'Türev Özeti',
+      template: 'Konu Özeti',
       blockCount: 2,
       fileName: 'Türev Özeti.pdf',
+      size: '500 KB',
+      savedToLibrary: true,
+      note: expect.stringMatching(/yeniden denemeyi teklif et/),
     });
-    expect(result.response.note).toMatch(/yeniden denemeyi teklif et/);
     expect(result.pdfArtifact).toBeDefined();
   });
 

@@ -34,8 +34,11 @@ describe('loadPdfFonts', () => {
     vi.stubGlobal('fetch', fetch);
     const { loadPdfFonts } = await freshFonts();
     await expect(loadPdfFonts('/f/')).rejects.toThrow('PDF fontu yüklenemedi: /f/Outfit-Bold.ttf (404)');
-    fetch.mockImplementation(async () => answer(200));
-    await expect(loadPdfFonts('/f/')).resolves.toMatchObject({ bold: 'AQID' });
+    // A byte of its own per file, so each face lands under its own name.
+    const byte = (url: string) =>
+      url.endsWith('Outfit-Regular.ttf') ? 1 : url.endsWith('Outfit-Bold.ttf') ? 2 : 3;
+    fetch.mockImplementation(async (url: string) => answer(200, [byte(url)]));
+    await expect(loadPdfFonts('/f/')).resolves.toEqual({ regular: 'AQ==', bold: 'Ag==', mono: 'Aw==' });
     expect(fetch).toHaveBeenCalledTimes(6);
   });
 

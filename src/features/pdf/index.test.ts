@@ -45,7 +45,7 @@ describe('the PDF area face', () => {
       },
       { fonts: shippedFonts() },
     );
-    expect(stats).toMatchObject({ rasterBlocks: 0, mathTextFallbacks: 1 });
+    expect(stats).toEqual({ pageCount: 1, rasterBlocks: 0, mathTextFallbacks: 1 });
     const read = await extractPdf(pdf.output('arraybuffer'));
     expect(read.pages[0]).toContain('Alan x² olur');
   });

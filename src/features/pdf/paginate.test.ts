@@ -72,8 +72,11 @@ describe('paginateBlocks', () => {
       { rows: [10], keepTogether: true, keepWithNext: true, spaceBefore: 5 },
       { rows: [10, 10, 10], minLeadRows: 2 },
     ]);
-    expect(result[1].page).toBe(1);
-    expect(result[2]).toMatchObject({ page: 1, top: 10 });
+    expect(result).toEqual([
+      { block: 0, page: 0, top: 0, bottom: 70, rowTops: [0] },
+      { block: 1, page: 1, top: 0, bottom: 10, rowTops: [0] },
+      { block: 2, page: 1, top: 10, bottom: 40, rowTops: [10, 20, 30] },
+    ]);
   });
 
   it('splits a keepTogether block taller than the band where it stands', () => {
@@ -100,8 +103,32 @@ describe('paginateBlocks', () => {
 
   it('repeats nothing when a block breaks inside its repeated rows', () => {
     const { fragments } = paginateBlocks([{ rows: [90] }, { rows: [5, 120, 20], repeatRows: 2 }], band);
-    expect(fragments[2]).toMatchObject({ page: 1, rowStart: 1, repeatedTops: [] });
-    expect(fragments[3]).toMatchObject({ page: 2, rowStart: 2, repeatedTops: [0, 5], rowTops: [125] });
+    expect(fragments.slice(2)).toEqual([
+      {
+        block: 1,
+        page: 1,
+        rowStart: 1,
+        rowEnd: 2,
+        top: 0,
+        bottom: 120,
+        rowTops: [0],
+        repeatedTops: [],
+        first: false,
+        last: false,
+      },
+      {
+        block: 1,
+        page: 2,
+        rowStart: 2,
+        rowEnd: 3,
+        top: 0,
+        bottom: 145,
+        rowTops: [125],
+        repeatedTops: [0, 5],
+        first: false,
+        last: true,
+      },
+    ]);
   });
 
   it('carries both pads on every fragment of a split block', () => {
@@ -113,17 +140,33 @@ describe('paginateBlocks', () => {
   });
 
   it('gives a block without rows one empty fragment, and no blocks no fragments', () => {
-    expect(paginateBlocks([{ rows: [] }], band).fragments[0]).toMatchObject({
-      rowStart: 0,
-      rowEnd: 0,
-      rowTops: [],
-      first: true,
-      last: true,
+    expect(paginateBlocks([{ rows: [] }], band)).toEqual({
+      fragments: [
+        {
+          block: 0,
+          page: 0,
+          rowStart: 0,
+          rowEnd: 0,
+          top: 0,
+          bottom: 0,
+          rowTops: [],
+          repeatedTops: [],
+          first: true,
+          last: true,
+        },
+      ],
+      pageCount: 1,
     });
     expect(paginateBlocks([], { ...band, firstPage: 1 })).toEqual({ fragments: [], pageCount: 2 });
   });
 
   it('keeps a block that ends exactly on the bottom', () => {
-    expect(at([{ rows: [50] }, { rows: [40], spaceBefore: 10 }])[1]).toMatchObject({ page: 0, bottom: 100 });
+    expect(at([{ rows: [50] }, { rows: [40], spaceBefore: 10 }])[1]).toEqual({
+      block: 1,
+      page: 0,
+      top: 60,
+      bottom: 100,
+      rowTops: [60],
+    });
   });
 });

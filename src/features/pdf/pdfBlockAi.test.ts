@@ -25,8 +25,9 @@ describe('suggestPdfTemplate', () => {
   ])('reads %j as %j', async (reply, template) => {
     ai.generateAiText.mockResolvedValue(reply);
     await expect(suggestPdfTemplate(chat)).resolves.toBe(template);
-    expect(ai.generateAiText.mock.calls[0][1]).toMatchObject({
+    expect(ai.generateAiText.mock.calls[0][1]).toEqual({
       feature: 'pdf_content',
+      examTrack: 'yks',
       maxTokens: 20,
       temperature: 0.2,
     });

@@ -15,7 +15,8 @@ const ai = vi.hoisted(() => {
 });
 vi.mock('../ai', () => ai);
 
-const { buildPdfTranscript, generateSmartPdfBlocks, isPdfFallback } = await import('./smartPdfBlocks');
+const { PDF_BLOCKS_RESPONSE_SCHEMA, buildPdfTranscript, generateSmartPdfBlocks, isPdfFallback } =
+  await import('./smartPdfBlocks');
 
 const FALLBACK_NOTE = 'Yapay zekâ içeriği şu an oluşturulamadı. Güvenli bir temel taslak hazırlandı.';
 const messages = [
@@ -120,10 +121,11 @@ describe('generateSmartPdfBlocks', () => {
       { flashModeEnabled: true },
     );
     const request = ai.generateContent.mock.calls[0][0];
-    expect(request.generationConfig).toMatchObject({
+    expect(request.generationConfig).toEqual({
       maxOutputTokens: 4096,
       temperature: 0.4,
       responseMimeType: 'application/json',
+      responseSchema: PDF_BLOCKS_RESPONSE_SCHEMA,
     });
     expect(request.contents[0].parts[1]).toEqual({
       inlineData: { mimeType: 'application/pdf', data: 'QQ==' },
@@ -184,8 +186,10 @@ describe('generateSmartPdfBlocks', () => {
     await vi.advanceTimersByTimeAsync(45_000);
     const blocks = await run;
     expect(blocks[1].text).toBe(FALLBACK_NOTE);
-    expect(ai.generateAiText.mock.calls[0][1]).toMatchObject({
+    expect(ai.generateAiText.mock.calls[0][1]).toEqual({
       feature: 'pdf_blocks',
+      examTrack: 'yks',
+      files: [],
       maxTokens: 8192,
       temperature: 0.45,
     });

@@ -178,7 +178,7 @@ describe('renderTextPdf', () => {
       {},
       { rasterizeBlock: async () => ({ dataUrl: jpeg, format: 'JPEG', widthPt: 200, heightPt: 20 }) },
     );
-    expect(asImage.stats).toMatchObject({ rasterBlocks: 1, mathTextFallbacks: 0 });
+    expect(asImage.stats).toEqual({ pageCount: 1, rasterBlocks: 1, mathTextFallbacks: 0 });
     expect(asImage.read.pages[0]).not.toContain('Alan');
 
     const asText = await render(
@@ -191,7 +191,7 @@ describe('renderTextPdf', () => {
         latexToPlainText: (text: string) => text.replace('$x^2$', 'x²'),
       },
     );
-    expect(asText.stats).toMatchObject({ rasterBlocks: 0, mathTextFallbacks: 1 });
+    expect(asText.stats).toEqual({ pageCount: 1, rasterBlocks: 0, mathTextFallbacks: 1 });
     expect(asText.read.pages[0]).toContain('Alan x² olur');
   });
 

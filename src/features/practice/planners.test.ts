@@ -31,6 +31,8 @@ const full = (
   distribution: readonly { subjectId: string; count: number }[],
   change: Record<string, number> = {},
 ) => Object.fromEntries(distribution.map((l) => [l.subjectId, change[l.subjectId] ?? 1000]));
+// A plan's figures without its lines, for cases that pin the lines elsewhere.
+const totalsOf = <T extends { items: unknown }>({ items: _items, ...totals }: T) => totals;
 
 describe('apportionCounts', () => {
   it.each([
@@ -222,9 +224,12 @@ describe('mock plans', () => {
     [AYT_MOCK_DISTRIBUTIONS.SAY, 15, 'mini', 40, 90],
   ])('gives the minutes of the plan', (distribution, each, kind, total, minutes) => {
     const available = Object.fromEntries(distribution.map((l) => [l.subjectId, each]));
-    expect(planMockExam({ distribution, available, fullMinutes: 180 })).toMatchObject({
+    expect(totalsOf(planMockExam({ distribution, available, fullMinutes: 180 }))).toEqual({
       kind,
       total,
+      fullTotal: 80,
+      size: total,
+      shortfall: 0,
       minutes,
     });
   });
@@ -234,7 +239,14 @@ describe('mock plans', () => {
     expect(forty.fullMinutes).toBe(55);
     expect(tytMiniDistribution(20).fullMinutes).toBe(28);
     const plan = planMockExam({ ...forty, available: full(TYT_MOCK_DISTRIBUTION), miniSizes: [] });
-    expect(plan).toMatchObject({ kind: 'full', total: 40, minutes: 55 });
+    expect(totalsOf(plan)).toEqual({
+      kind: 'full',
+      total: 40,
+      fullTotal: 40,
+      size: 40,
+      shortfall: 0,
+      minutes: 55,
+    });
   });
 
   it('splits TYT science with one branch taking over another share', () => {
@@ -269,7 +281,13 @@ describe('mock plans', () => {
   ];
 
   it('plans a full TYT mock, a partial one and one whose science rows fit no branch', () => {
-    expect(planFullTytMock(tytCounts(50))).toMatchObject({ kind: 'full', total: 120, minutes: 165 });
+    expect(totalsOf(planFullTytMock(tytCounts(50)))).toEqual({
+      kind: 'full',
+      total: 120,
+      fullTotal: 120,
+      shortfall: 0,
+      minutes: 165,
+    });
     // Science rows are counted per branch from their topics; rows of other subjects never are, even
     // under a science topic's name.
     const mixed = planFullTytMock([
@@ -290,16 +308,23 @@ describe('mock plans', () => {
       ['kimya', 0, 0],
       ['biyoloji', 0, 0],
     ]);
-    expect(planFullTytMock(tytCounts(3))).toMatchObject({
+    expect(totalsOf(planFullTytMock(tytCounts(3)))).toEqual({
       kind: 'partial',
       total: 118,
+      fullTotal: 120,
       shortfall: 2,
       minutes: 163,
     });
     const noBranch = planFullTytMock(tytCounts(50, false));
     expect(noBranch.items.filter((i) => i.subjectId === 'tytfen').map((i) => i.take)).toEqual([0, 0, 0]);
     expect(noBranch.items.find((i) => i.branch === 'kimya')?.topicNames).toEqual(TYT_FEN_TOPICS.kimya);
-    expect(planFullTytMock([])).toMatchObject({ kind: 'empty', total: 0, shortfall: 120, minutes: 0 });
+    expect(totalsOf(planFullTytMock([]))).toEqual({
+      kind: 'empty',
+      total: 0,
+      fullTotal: 120,
+      shortfall: 120,
+      minutes: 0,
+    });
   });
 });
 
@@ -400,7 +425,16 @@ describe('tallies', () => {
       net: 0,
       accuracy: 0,
     });
-    expect(result.weakest[1]).toMatchObject({ correct: 1, wrong: 1, empty: 0, total: 2, accuracy: 0.5 });
+    expect(result.weakest[1]).toEqual({
+      subjectId: 'aytgeo',
+      topicName: 'Çember',
+      correct: 1,
+      wrong: 1,
+      empty: 0,
+      total: 2,
+      net: 0.75,
+      accuracy: 0.5,
+    });
     expect(result.bySubject).toEqual([
       { subjectId: 'aytgeo', correct: 3, wrong: 2, empty: 1, total: 6, net: 2.5 },
     ]);

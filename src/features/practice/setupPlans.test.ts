@@ -12,6 +12,16 @@ describe('full TYT mock request', () => {
       'SAY',
     );
     const request = mockRequest(small, 'TYT', 'SAY');
-    expect(request).toMatchObject({ isMini: true, title: 'Mini deneme TYT' });
+    expect(request).toEqual({
+      mode: 'mock',
+      track: 'yks',
+      section: 'TYT',
+      field: null,
+      difficulty: 'mixed',
+      plan: [{ subjectId: 'turkce', count: 12 }],
+      timeLimitSeconds: 17 * 60,
+      isMini: true,
+      title: 'Mini deneme TYT',
+    });
   });
 });

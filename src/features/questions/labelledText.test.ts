@@ -128,9 +128,23 @@ describe('splitStemAndOptions', () => {
 
 describe('validateReviewQuestion', () => {
   it('accepts a well-formed YKS block', () => {
-    const result = validateReviewQuestion(block(), false);
-    expect(result).toMatchObject({ ok: true, options: FIVE });
-    expect(result.ok && result.stem).toBe("Bir kenarı 4 cm olan karenin çevresi kaç cm'dir?");
+    expect(validateReviewQuestion(block(), false)).toEqual({
+      ok: true,
+      stem: "Bir kenarı 4 cm olan karenin çevresi kaç cm'dir?",
+      options: FIVE,
+      question: {
+        topicTag: '',
+        difficulty: '',
+        questionType: '',
+        question: "Bir kenarı 4 cm olan karenin çevresi kaç cm'dir?",
+        answer: 'C',
+        solution: '4 · 4 = 16',
+        objective: '',
+        hint: '',
+        misconception: '',
+        options: FIVE,
+      },
+    });
   });
 
   it.each([
@@ -159,14 +173,12 @@ describe('validateReviewQuestion', () => {
   });
 
   it('finds options written inline at the end of SORU when ŞIKLAR is empty', () => {
-    const result = validateReviewQuestion(
-      'SORU: Hangisi çifttir? A) 2 B) 4 C) 6 D) 8 E) 10\nŞIKLAR:\nCEVAP: B',
-      false,
-    );
-    expect(result).toMatchObject({
+    const text = 'SORU: Hangisi çifttir? A) 2 B) 4 C) 6 D) 8 E) 10\nŞIKLAR:\nCEVAP: B';
+    expect(validateReviewQuestion(text, false)).toEqual({
       ok: true,
       stem: 'Hangisi çifttir?',
       options: ['A) 2', 'B) 4', 'C) 6', 'D) 8', 'E) 10'],
+      question: parseReviewQuestion(text),
     });
   });
 });

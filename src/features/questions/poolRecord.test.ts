@@ -312,37 +312,39 @@ describe('row readers', () => {
     ).toEqual([1, null, 0, 'admin', 'draft']);
     expect(read({ difficulty: 9, quality_score: 0, source: 'import' })).toEqual([4, 0, 0, 'import', 'draft']);
     expect(read({ difficulty: 0, quality_score: null })).toEqual([1, null, 0, 'admin', 'draft']);
-    expect(row({ options: { A: 'x' }, correct_key: 'F', explanation: 'Çünkü' })).toMatchObject({
+    const blank = {
+      id: '',
+      exam_track: 'yks',
+      section: null,
+      subject_id: '',
+      topic_name: '',
+      subtopic: null,
+      difficulty: 1,
+      type: 'mcq',
+      stem: '',
       options: [],
+      locale: 'tr',
+      tags: [],
       correct_key: '',
+      explanation: null,
+      source: 'admin',
+      status: 'draft',
+      stem_hash: '',
+      times_shown: 0,
+      times_correct: 0,
+      quality_score: null,
+      created_by: null,
+      created_at: '',
+      updated_at: '',
+    };
+    // Options that are no list and a key outside A-E are read as none.
+    expect(row({ options: { A: 'x' }, correct_key: 'F', explanation: 'Çünkü' })).toEqual({
+      ...blank,
+      id: 'q',
+      stem: 'Soru',
       explanation: 'Çünkü',
     });
-    for (const notARow of [null, ['q'], 'q'])
-      expect(mapAdminQuestion(notARow)).toEqual({
-        id: '',
-        exam_track: 'yks',
-        section: null,
-        subject_id: '',
-        topic_name: '',
-        subtopic: null,
-        difficulty: 1,
-        type: 'mcq',
-        stem: '',
-        options: [],
-        locale: 'tr',
-        tags: [],
-        correct_key: '',
-        explanation: null,
-        source: 'admin',
-        status: 'draft',
-        stem_hash: '',
-        times_shown: 0,
-        times_correct: 0,
-        quality_score: null,
-        created_by: null,
-        created_at: '',
-        updated_at: '',
-      });
+    for (const notARow of [null, ['q'], 'q']) expect(mapAdminQuestion(notARow)).toEqual(blank);
   });
 
   it.each([

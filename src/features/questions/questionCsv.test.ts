@@ -115,6 +115,23 @@ describe('parseQuestionCsv', () => {
     ).rows[0];
   };
 
+  // The draft of the row above as it stands; each case below changes only what its cells change.
+  const baseDraft = {
+    exam_track: 'yks',
+    section: 'TYT',
+    subject_id: 'matematik',
+    topic_name: 'Denklemler',
+    subtopic: null,
+    difficulty: 2,
+    stem: 'Bir soru metni burada.',
+    options: ['1', '2', '3', '4', '5'].map((text, i) => ({ key: 'ABCDE'[i], text })),
+    correct_key: 'C',
+    explanation: null,
+    tags: [],
+    source: 'import',
+    status: 'draft',
+  };
+
   it.each([
     ['a capitalised header and small letters in the answer', {}, { correct_key: 'C', section: 'TYT' }, []],
     ['section "tyt"', { section: ' tyt ' }, { section: 'TYT' }, []],
@@ -128,7 +145,7 @@ describe('parseQuestionCsv', () => {
     [
       'an LGS row without a section',
       { exam_track: 'LGS', section: '', E: '' },
-      { exam_track: 'lgs', section: 'LGS' },
+      { exam_track: 'lgs', section: 'LGS', options: baseDraft.options.slice(0, 4) },
       [],
     ],
     ['tags split at "|"', { tags: ' a | |b ' }, { tags: ['a', 'b'] }, []],
@@ -148,13 +165,13 @@ describe('parseQuestionCsv', () => {
     [
       '"YKS" as section',
       { section: 'YKS', stem: 'kısa' },
-      { section: null },
+      { section: null, stem: 'kısa' },
       ['Geçersiz bölüm: YKS.', 'Soru metni en az 10 karakter olmalı.'],
     ],
     ['no track', { exam_track: 'dgs' }, { exam_track: '' }, ['Sınav türü yks veya lgs olmalı.']],
   ])('%s', (_, cells, draft, errors) => {
     const parsed = row(cells);
-    expect(parsed.draft).toMatchObject(draft);
+    expect(parsed.draft).toEqual({ ...baseDraft, ...draft });
     expect(parsed.errors).toEqual(errors);
   });
 
@@ -171,20 +188,33 @@ describe('parseQuestionCsv', () => {
       isKnownTopic: () => false,
     });
     expect(rows.map((r) => r.rowNumber)).toEqual([2, 3]);
-    expect(rows[0].draft).toMatchObject({
+    const unlisted = {
       subject_id: 'fen',
-      stem: 'Sıvı "basıncı", derinlik+ ek',
-      section: null,
+      topic_name: 'Basınç',
+      subtopic: null,
+      explanation: null,
+      tags: [],
       source: 'admin',
       status: 'approved',
+    };
+    expect(rows[0].draft).toEqual({
+      ...unlisted,
+      exam_track: 'yks',
+      section: null,
+      difficulty: 3,
+      stem: 'Sıvı "basıncı", derinlik+ ek',
+      options: ['a', 'b', 'c', 'd', 'e'].map((text, i) => ({ key: 'ABCDE'[i], text })),
+      correct_key: 'A',
     });
     expect(rows[0].errors).toEqual(['Konu katalogda yok: fen / Basınç.']);
-    expect(rows[1].draft).toMatchObject({
+    expect(rows[1].draft).toEqual({
+      ...unlisted,
       exam_track: 'lgs',
       section: 'LGS',
+      difficulty: 0,
       stem: '',
       options: [],
-      difficulty: 0,
+      correct_key: '',
     });
   });
 });

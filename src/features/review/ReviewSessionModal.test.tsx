@@ -26,12 +26,12 @@ const question = (id: string, answer: string): ReviewAIQuestion =>
     question_text: `${id} sorusu`,
     options: ['A) 12', 'B) 5'],
     answer_text: answer,
-    solution_text: null,
+    solution_text: `${id} çözümü`,
     hint: null,
     misconception: null,
     objective: null,
-    difficulty: null,
-    question_type: null,
+    difficulty: 'orta',
+    question_type: 'işlem',
   }) as ReviewAIQuestion;
 
 function services(overrides: Partial<ReviewSessionServices> = {}): ReviewSessionServices {
@@ -121,11 +121,15 @@ describe('ReviewSessionModal', () => {
       1,
       'q1',
       null,
-      expect.objectContaining({
+      {
         topicInfo: { subject: 'Matematik', topic: 'Türev' },
         question: 'q1 sorusu',
+        options: ['A) 12', 'B) 5'],
         answer: 'A',
-      }),
+        solution: 'q1 çözümü',
+        difficulty: 'orta',
+        questionType: 'işlem',
+      },
       'Aralıklı Tekrar Sorusu - Matematik / Türev',
     );
   });

@@ -84,8 +84,10 @@ describe('limiter and runners', () => {
       [() => Promise.resolve('a'), () => Promise.reject(new Error('b'))],
       2,
     );
-    expect(settled[0]).toEqual({ status: 'fulfilled', value: 'a' });
-    expect(settled[1]).toMatchObject({ status: 'rejected', reason: new Error('b') });
+    expect(settled).toEqual([
+      { status: 'fulfilled', value: 'a' },
+      { status: 'rejected', reason: new Error('b') },
+    ]);
 
     const onError = vi.fn();
     expect(await runUnlessAborted(() => Promise.reject(new Error('x')), undefined, onError)).toBeFalsy();

@@ -252,8 +252,12 @@ describe('review AI texts', () => {
     });
     expect(
       readReviewIntentAnswer('{"subject":"Edebiyat","topic":"Şiir","confidence":"sure"}', 'm', allowed),
-    ).toMatchObject({
+    ).toEqual({
       subject: 'Türk Dili ve Edebiyatı',
+      topic: 'Şiir',
+      subTopic: null,
+      questionTypeFocus: null,
+      summary: 'm',
       confidence: 'medium',
     });
     expect(() => readReviewIntentAnswer('{"a":1} ve {"b":2}', 'm', allowed)).toThrow('Varo');

@@ -120,17 +120,17 @@ describe('LGS result', () => {
     for (const [key, count] of Object.entries(counts))
       input[key as keyof typeof counts] = { correct: String(count), wrong: '' };
     const result = computeLgsResult(input);
-    expect(result).toMatchObject({
+    // Each test's net from its own count: no count read into another test.
+    expect(result).toEqual({
+      nets: counts,
       sozelNet: 39,
       sayisalNet: 26,
       totalNet: 65,
       weighted: 188,
+      msp: expect.closeTo(378.52, 2),
       hasInput: true,
+      percentile: { min: 20, max: 35 },
     });
-    expect(result.msp.toFixed(2)).toBe('378.52');
-    expect(result.percentile).toEqual({ min: 20, max: 35 });
-    // Each test's net from its own count: no count read into another test.
-    expect(result.nets).toEqual(counts);
   });
 
   it('three wrong answers cancel one correct one in each test; a test never nets below 0', () => {

@@ -276,6 +276,10 @@ describe('loaders', () => {
     fetchMock.mockImplementation(async (url: string) =>
       url === '/data/universities.json' ? jsonResponse(full) : jsonResponse({}, { status: 404 }),
     );
-    await expect(loadTabanUniversity('ornek-universitesi')).resolves.toMatchObject({ university: uni });
+    await expect(loadTabanUniversity('ornek-universitesi')).resolves.toEqual({
+      meta: buildDatasetMeta(full),
+      slug: 'ornek-universitesi',
+      university: uni,
+    });
   });
 });

@@ -20,10 +20,10 @@ import { STOPPED_BEFORE_START, WEBM_FALLBACK_NOTICE } from './lectureRecorder';
 import { speechNotice } from './liveTranscriber';
 import { installMediaFakes, type MediaFakes } from './mediaFakes.testing';
 import { buildRecordingFileName, chunkGapNote } from './recordingFiles';
-import type { Transcript } from './records';
+import type { LectureRecordingRecord, Transcript } from './records';
 import { UniversityRecordingPage } from './UniversityRecordingPage';
 import { recording } from './workspace.testing';
-import { recoverInterruptedRecordings } from './workspaceWrites';
+import { RECOVERED_NOTE, recoverInterruptedRecordings } from './workspaceWrites';
 
 const ai = vi.hoisted(() => ({ ensureAiConsent: vi.fn(async () => true) }));
 vi.mock('../ai', () => ai);
@@ -96,6 +96,27 @@ async function startRecording(user: User) {
   await screen.findByRole('button', { name: 'Durdur ve kaydet' }, WAIT);
 }
 
+// A recording started at 09:30 without a course or topic and stopped at once.
+const generalRecord = (patch: Partial<LectureRecordingRecord> = {}) => ({
+  id: expect.any(String),
+  courseCode: null,
+  title: 'Genel ders kaydı',
+  fileName: 'ders_2026-10-05_0930.webm',
+  mimeType: 'audio/webm;codecs=opus',
+  requestedMp4: true,
+  mp4Fallback: true,
+  startedAt: '2026-10-05T06:30:00.000Z',
+  endedAt: '2026-10-05T06:30:00.000Z',
+  durationMs: 0,
+  sizeBytes: 4,
+  status: 'completed',
+  consentAcknowledgedAt: '2026-10-05T06:30:00.000Z',
+  storageMode: 'browser_local',
+  exportedFileName: null,
+  notes: null,
+  ...patch,
+});
+
 async function stopAndSave(user: User) {
   await user.click(screen.getByRole('button', { name: 'Durdur ve kaydet' }));
   await screen.findByRole('button', { name: 'Kaydı başlat' }, WAIT);
@@ -125,26 +146,36 @@ describe('new recording', () => {
     await screen.findByText('Kayıt güvenli biçimde tamamlandı.', {}, WAIT);
 
     const [record] = await listRecordings();
-    expect(record).toMatchObject({
+    expect(record).toEqual({
+      id: expect.any(String),
       courseCode: 'MAT101',
       title: 'Türev ve İntegral',
       fileName: 'MAT101_2026-10-05_0930_Turev-ve-Integral.webm',
       mimeType: 'audio/webm;codecs=opus',
       requestedMp4: true,
       mp4Fallback: true,
-      status: 'completed',
+      startedAt: '2026-10-05T06:30:00.000Z',
+      endedAt: '2026-10-05T06:30:12.000Z',
       durationMs: 12_000,
       sizeBytes: 9,
+      status: 'completed',
+      consentAcknowledgedAt: '2026-10-05T06:30:00.000Z',
+      storageMode: 'browser_local',
+      exportedFileName: null,
       notes: null,
     });
     expect((await getRecordingBlob(record.id))?.size).toBe(9);
     const [transcript] = await listTranscripts();
-    expect(transcript).toMatchObject({
+    expect(transcript).toEqual({
+      id: expect.any(String),
       recordingId: record.id,
+      courseCode: 'MAT101',
       title: 'Türev ve İntegral transkripti',
+      language: 'tr-TR',
       segments: [],
-      failureReason: 'Canlı transkript kullanıcı tarafından kapalıydı.',
       createdAt: record.startedAt,
+      updatedAt: '2026-10-05T06:30:12.000Z',
+      failureReason: 'Canlı transkript kullanıcı tarafından kapalıydı.',
     });
     // The archive lists it with the empty transcript's reason and no analyse button.
     const archive = screen.getByRole('list', { name: 'Kayıt arşivi' });
@@ -165,7 +196,7 @@ describe('new recording', () => {
     );
     expect(await screen.findAllByText('Permission denied', {}, WAIT)).not.toHaveLength(0);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'failed', notes: 'Permission denied' });
+    expect(record).toEqual(generalRecord({ status: 'failed', sizeBytes: 0, notes: 'Permission denied' }));
     expect(record.endedAt).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Kaydı başlat' })).toBeTruthy();
   });
@@ -181,8 +212,7 @@ describe('new recording', () => {
     expect(screen.getByText(WEBM_FALLBACK_NOTICE)).toBeTruthy();
     await stopAndSave(user);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ mp4Fallback: true, title: 'Genel ders kaydı' });
-    expect(record.fileName).toBe('ders_2026-10-05_0930.webm');
+    expect(record).toEqual(generalRecord());
   });
 
   it('keeps the recording in the browser when the file picker is closed', async () => {
@@ -198,7 +228,7 @@ describe('new recording', () => {
     await stopAndSave(user);
     await screen.findByText('Dosya konumu seçimi iptal edildi; kayıt tarayıcıda güvende.', {}, WAIT);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'completed', storageMode: 'user_folder', exportedFileName: null });
+    expect(record).toEqual(generalRecord({ storageMode: 'user_folder' }));
     expect((await getRecordingBlob(record.id))?.size).toBe(4);
   });
 
@@ -241,7 +271,9 @@ describe('new recording', () => {
     expect(await listTranscripts()).toHaveLength(1);
     // The next start-up restores it from the chunks written while it ran.
     expect(await recoverInterruptedRecordings()).toEqual({ recovered: 1, failed: 0 });
-    expect((await listRecordings())[0]).toMatchObject({ status: 'recovered', sizeBytes: 7 });
+    expect(await listRecordings()).toEqual([
+      { ...record, status: 'recovered', sizeBytes: 7, endedAt: record.startedAt, notes: RECOVERED_NOTE },
+    ]);
   });
 
   it('finishes like stop and save when the screen share ends, and stops that transcriber', async () => {
@@ -267,7 +299,9 @@ describe('new recording', () => {
     recognition.end();
     expect(recognition.starts).toBe(1);
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'completed', mimeType: 'video/webm' });
+    expect(record).toEqual(
+      generalRecord({ mimeType: 'video/webm', endedAt: '2026-10-05T06:30:03.000Z', durationMs: 3000 }),
+    );
     const [transcript] = await listTranscripts();
     expect(transcript.segments).toMatchObject([{ text: 'limit tanımı' }]);
     // A second's segment ending at the result, three seconds in; a loaded machine may start the
@@ -293,7 +327,15 @@ describe('new recording', () => {
     grant();
     await vi.waitFor(async () => {
       const [record] = await listRecordings();
-      expect(record).toMatchObject({ status: 'failed', notes: STOPPED_BEFORE_START });
+      // Ended whenever the wait above saw it; the waits move the faked clock.
+      expect(record).toEqual(
+        generalRecord({
+          status: 'failed',
+          sizeBytes: 0,
+          endedAt: expect.any(String),
+          notes: STOPPED_BEFORE_START,
+        }),
+      );
     }, WAIT);
     expect(fakes.microphone.tracks[0].stopped).toBe(true);
     expect(vi.mocked(saveRecordingChunk)).not.toHaveBeenCalled();
@@ -318,7 +360,7 @@ describe('new recording', () => {
     expect(fakes.recognition()).toBeUndefined();
     expect(screen.queryByText('Ders kaydı başladı.')).not.toBeInTheDocument();
     const [record] = await listRecordings();
-    expect(record).toMatchObject({ status: 'completed', mimeType: 'video/webm' });
+    expect(record).toEqual(generalRecord({ mimeType: 'video/webm' }));
   });
 });
 
@@ -369,7 +411,7 @@ async function seedRecordingWithTranscript(): Promise<Transcript> {
 
 describe('recording archive', () => {
   it('corrects a segment, keeping its time, and refuses a blank correction', async () => {
-    await seedRecordingWithTranscript();
+    const seeded = await seedRecordingWithTranscript();
     const user = userEvent.setup();
     show();
     await user.click(await screen.findByText('Transkripti göster (1 segment)', {}, WAIT));
@@ -390,7 +432,7 @@ describe('recording archive', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await screen.findByText('Düzeltildi', {}, WAIT);
     const [stored] = await listTranscripts();
-    expect(stored.segments[0]).toMatchObject({ text: 'limit soldan', edited: true, startMs: 65_000 });
+    expect(stored.segments).toEqual([{ ...seeded.segments[0], text: 'limit soldan', edited: true }]);
   });
 
   it('analyses a transcript only with the box ticked and the AI consent given', async () => {

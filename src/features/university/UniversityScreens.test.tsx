@@ -18,7 +18,7 @@ import {
   saveTask,
   selectWorkspaceUser,
 } from './db';
-import type { UniversityTask } from './records';
+import { defaultUniversityProfile, type UniversityTask } from './records';
 import { UniversityCoursesPage } from './UniversityCoursesPage';
 import { UniversityDashboardPage } from './UniversityDashboardPage';
 import { UniversityGpaPage } from './UniversityGpaPage';
@@ -158,7 +158,7 @@ describe('planner screen', () => {
 describe('planner lists', () => {
   it('marks overdue tasks, completes with the estimate, and asks for a course before storing progress', async () => {
     const user = userEvent.setup();
-    await task('Dünkü ödev', { dueDate: addDays(TODAY, -1) });
+    const lateTask = await task('Dünkü ödev', { dueDate: addDays(TODAY, -1) });
     await task('Bugünkü ödev', { dueDate: TODAY });
     show(<UniversityPlannerPage />, '/universite/plan');
     expect(
@@ -172,7 +172,7 @@ describe('planner lists', () => {
     await user.click(within(late).getByRole('button', { name: 'Tamamlandı olarak işaretle' }));
     await waitFor(() => expect(within(open).queryByText('Dünkü ödev')).toBeNull(), WAIT);
     const done = (await listTasks()).find((item) => item.title === 'Dünkü ödev');
-    expect(done).toMatchObject({ status: 'done', actualMinutes: 45 });
+    expect(done).toEqual({ ...lateTask, status: 'done', actualMinutes: 45, updatedAt: expect.any(String) });
 
     const progress = screen.getByRole('form', { name: 'Ders ilerlemesi' });
     await user.click(within(progress).getByRole('button', { name: 'İlerlemeyi kaydet' }));
@@ -181,14 +181,17 @@ describe('planner lists', () => {
     await user.selectOptions(within(progress).getByRole('combobox', { name: 'Ders' }), 'MAT101');
     await user.click(within(progress).getByRole('button', { name: 'İlerlemeyi kaydet' }));
     await screen.findByText('Ders ilerlemesi kaydedildi ve öncelik motoruna bağlandı.', {}, WAIT);
-    expect(await listCourseProgress()).toMatchObject([
+    expect(await listCourseProgress()).toEqual([
       {
+        id: expect.any(String),
         courseCode: 'MAT101',
         date: TODAY,
         masteryPercent: null,
         quizScore: null,
         studyMinutes: null,
         notes: null,
+        createdAt: expect.any(String),
+        updatedAt: expect.any(String),
       },
     ]);
   });
@@ -310,7 +313,9 @@ describe('overview screen', () => {
     await user.type(year, '2026-2027');
     await user.click(within(year.closest('form')!).getByRole('button', { name: 'Kaydet' }));
     await screen.findByText('Üniversite profili kaydedildi.', {}, WAIT);
-    expect(await getUniversityProfile()).toMatchObject({
+    const profile = await getUniversityProfile();
+    expect(profile).toEqual({
+      ...defaultUniversityProfile(profile.updatedAt),
       academicYearLabel: '2026-2027',
       academicYearStatus: 'user_confirmed',
     });

@@ -67,11 +67,14 @@ describe('requiredCourseScore', () => {
   });
 
   it('sums the known contribution and the weights', () => {
-    expect(requiredCourseScore([midterm, component('Final', 60, null)], 85)).toMatchObject({
+    expect(requiredCourseScore([midterm, component('Final', 60, null)], 85)).toEqual({
       knownWeightedScore: 28,
       completedWeightPercent: 40,
       remainingWeightPercent: 60,
       totalDefinedWeightPercent: 100,
+      requiredAverageOnRemaining: 95,
+      achievable: true,
+      warnings: [],
     });
   });
 });
@@ -79,7 +82,16 @@ describe('requiredCourseScore', () => {
 describe('course editor values', () => {
   it('opens an untouched course with the target AA and saves it back as AA', () => {
     const values = courseEditorValues(null);
-    expect(values).toMatchObject({ targetGrade: 'AA', localCredit: '', assessments: [] });
+    expect(values).toEqual({
+      instructor: '',
+      localCredit: '',
+      difficulty: '',
+      targetGrade: 'AA',
+      targetCourseScore: '',
+      weeklyMinutes: '',
+      notes: '',
+      assessments: [],
+    });
     expect(
       courseEditorPatch({ ...values, instructor: '  ', targetGrade: ' ba ', localCredit: '3.5' }),
     ).toEqual({

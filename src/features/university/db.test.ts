@@ -145,7 +145,10 @@ describe('opening', () => {
     expect((failure as LocalStoreUnavailableError).cause).toBe(OPEN_BLOCKED_CAUSE);
     holder.close();
     // The failed open is forgotten: the next operation opens again.
-    await expect(getUniversityProfile()).resolves.toMatchObject({ studentName: null });
+    await expect(getUniversityProfile()).resolves.toEqual({
+      ...defaultUniversityProfile(''),
+      updatedAt: expect.any(String),
+    });
   });
 
   it('refuses a delete while another tab holds the database open, and deletes once it is closed', async () => {
@@ -265,7 +268,9 @@ describe('records', () => {
       saveUniversityProfile({ studentName: 'Ada' }),
       saveUniversityProfile({ academicYearLabel: '2026-2027' }),
     ]);
-    expect(await getUniversityProfile()).toMatchObject({
+    const profile = await getUniversityProfile();
+    expect(profile).toEqual({
+      ...defaultUniversityProfile(profile.updatedAt),
       studentName: 'Ada',
       academicYearLabel: '2026-2027',
     });
@@ -287,11 +292,18 @@ describe('records', () => {
     };
     await expect(saveEvent(event)).rejects.toThrow(message);
     expect(await listEvents()).toEqual([]);
-    await expect(saveEvent({ ...event, courseCode: null })).resolves.toMatchObject({ courseCode: null });
+    const stored = (courseCode: string | null | undefined) => ({
+      ...event,
+      courseCode,
+      id: expect.any(String),
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
+    await expect(saveEvent({ ...event, courseCode: null })).resolves.toEqual(stored(null));
     // No course at all, however the form leaves it, is not a course outside the curriculum.
-    await expect(saveEvent({ ...event, courseCode: '' })).resolves.toMatchObject({ courseCode: '' });
+    await expect(saveEvent({ ...event, courseCode: '' })).resolves.toEqual(stored(''));
     const { courseCode: _code, ...unset } = event;
-    await expect(saveEvent(unset as typeof event)).resolves.toMatchObject({ title: 'Vize' });
+    await expect(saveEvent(unset as typeof event)).resolves.toEqual(stored(undefined));
   });
 
   it('keeps a task’s createdAt over a later save, and approves and deletes it', async () => {

@@ -31,12 +31,28 @@ const grade = (
 describe('computeGpa', () => {
   it('averages the one graded course on the ECTS basis and lists the rest as missing', () => {
     const result = computeGpa({ courses, grades: [grade('MAT101', 'AA')], scale, weightBasis: 'ects' });
-    expect(result).toMatchObject({ gpa: 4, totalWeight: 5, includedCourses: 1, warnings: [] });
-    expect(result.missingGradeCourses).toHaveLength(13);
-    expect(result.breakdown.find((row) => row.courseCode === 'MAT101')).toMatchObject({
+    const { breakdown, ...totals } = result;
+    expect(totals).toEqual({
+      gpa: 4,
+      totalWeight: 5,
+      totalWeightedPoints: 20,
+      includedCourses: 1,
+      missingWeightCourses: [],
+      missingGradeCourses: FIRST_YEAR_CURRICULUM.map((c) => c.code).filter((code) => code !== 'MAT101'),
+      weightBasis: 'ects',
+      scaleStatus: 'user_confirmed',
+      warnings: [],
+    });
+    expect(breakdown.find((row) => row.courseCode === 'MAT101')).toEqual({
+      courseCode: 'MAT101',
+      courseName: 'Matematik I',
+      letter: 'AA',
       points: 4,
+      weight: 5,
+      weightBasis: 'ects',
       weightedPoints: 20,
       excludedReason: null,
+      excludedCode: null,
     });
   });
 
@@ -148,9 +164,14 @@ describe('requiredLetters', () => {
         note: 'Hedef bu ders olmadan da karşılanıyor.',
       },
     ],
-    [[], 4, { requiredPoints: 4, requiredLetter: 'AA', achievable: true }],
+    [[], 4, { requiredPoints: 4, requiredLetter: 'AA', achievable: true, note: 'En az AA gerekiyor.' }],
   ])('with grades %j and target %d', (grades, target, expected) => {
-    expect(cse111(grades, target)).toMatchObject(expected);
+    expect(cse111(grades, target)).toEqual({
+      courseCode: 'CSE111',
+      courseName: 'Algoritma ve Programlama Temelleri',
+      weight: 5,
+      ...expected,
+    });
   });
 
   it('finds a letter just under the needed points within the tolerance', () => {
@@ -162,7 +183,15 @@ describe('requiredLetters', () => {
       weightBasis: 'ects',
       targetGpa: 3.625 + 1e-12,
     }).find((item) => item.courseCode === 'AI101');
-    expect(drift).toMatchObject({ requiredLetter: 'BB', achievable: true });
+    expect(drift).toEqual({
+      courseCode: 'AI101',
+      courseName: 'Yapay Zekâya Giriş ve Kavramları',
+      weight: 5,
+      requiredPoints: expect.closeTo(3.5, 9),
+      requiredLetter: 'BB',
+      achievable: true,
+      note: 'En az BB gerekiyor.',
+    });
   });
 
   it('skips graded courses, even with a letter outside the scale, and cannot judge an unknown weight', () => {
@@ -173,12 +202,17 @@ describe('requiredLetters', () => {
       weightBasis: 'local_credit',
       targetGpa: 4,
     });
-    expect(rows).toHaveLength(13);
-    expect(rows[0]).toMatchObject({
-      requiredPoints: null,
-      achievable: false,
-      note: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
-    });
+    expect(rows).toEqual(
+      FIRST_YEAR_CURRICULUM.filter((c) => c.code !== 'MAT101').map((c) => ({
+        courseCode: c.code,
+        courseName: c.name,
+        weight: null,
+        requiredPoints: null,
+        requiredLetter: null,
+        achievable: false,
+        note: 'Bu dersin ağırlığı doğrulanmadığı için hesap yapılamıyor.',
+      })),
+    );
   });
 });
 

@@ -55,16 +55,31 @@ describe('lecture recorder', () => {
     await recorder.start({ mode: 'audio_only', preferMp4: false });
     expect(recorder.resume().status).toBe('recording');
     at(10_000);
-    expect(recorder.pause()).toMatchObject({ status: 'paused', durationMs: 10_000 });
+    const paused = {
+      status: 'paused',
+      durationMs: 10_000,
+      sizeBytes: 0,
+      mimeType: 'audio/webm;codecs=opus',
+      isMp4: false,
+      mp4Fallback: false,
+      notice: null,
+      errorMessage: null,
+    };
+    expect(recorder.pause()).toEqual(paused);
     at(40_000);
-    expect(recorder.pause()).toMatchObject({ status: 'paused', durationMs: 10_000 });
+    expect(recorder.pause()).toEqual(paused);
     expect(fakes.recorder().state).toBe('paused');
     recorder.resume();
     at(45_000);
     expect(recorder.getSnapshot().durationMs).toBe(15_000);
     await recorder.stop();
     at(60_000);
-    expect(recorder.getSnapshot()).toMatchObject({ status: 'stopped', durationMs: 15_000 });
+    expect(recorder.getSnapshot()).toEqual({
+      ...paused,
+      status: 'stopped',
+      durationMs: 15_000,
+      sizeBytes: 4,
+    });
     expect(fakes.microphone.tracks.every((track) => track.stopped)).toBe(true);
   });
 
@@ -131,23 +146,34 @@ describe('lecture recorder', () => {
 
   it('marks WebM as the fallback only when MP4 was asked for', async () => {
     const preferring = new LectureRecorder();
-    expect(await preferring.start({ mode: 'audio_only', preferMp4: true })).toMatchObject({
+    const started = {
+      status: 'recording',
+      durationMs: 0,
+      sizeBytes: 0,
+      errorMessage: null,
+    };
+    expect(await preferring.start({ mode: 'audio_only', preferMp4: true })).toEqual({
+      ...started,
       mimeType: 'audio/webm;codecs=opus',
       isMp4: false,
       mp4Fallback: true,
       notice: WEBM_FALLBACK_NOTICE,
     });
     const plain = new LectureRecorder();
-    expect(await plain.start({ mode: 'audio_only', preferMp4: false })).toMatchObject({
+    expect(await plain.start({ mode: 'audio_only', preferMp4: false })).toEqual({
+      ...started,
       mimeType: 'audio/webm;codecs=opus',
+      isMp4: false,
       mp4Fallback: false,
       notice: null,
     });
     FakeMediaRecorder.supported.add('audio/mp4');
-    expect(await new LectureRecorder().start({ mode: 'audio_only', preferMp4: true })).toMatchObject({
+    expect(await new LectureRecorder().start({ mode: 'audio_only', preferMp4: true })).toEqual({
+      ...started,
       mimeType: 'audio/mp4',
       isMp4: true,
       mp4Fallback: false,
+      notice: null,
     });
   });
 
@@ -157,7 +183,16 @@ describe('lecture recorder', () => {
     const failure = await recorder.start({ mode: 'audio_only', preferMp4: false }).catch((error) => error);
     expect(failure).toBeInstanceOf(RecorderNotSupportedError);
     expect(failure.message).toBe(`${FORMAT_REFUSED_PREFIX}NotSupportedError: bad type`);
-    expect(recorder.getSnapshot()).toMatchObject({ status: 'error', errorMessage: failure.message });
+    expect(recorder.getSnapshot()).toEqual({
+      status: 'error',
+      durationMs: 0,
+      sizeBytes: 0,
+      mimeType: 'audio/webm;codecs=opus',
+      isMp4: false,
+      mp4Fallback: false,
+      notice: null,
+      errorMessage: failure.message,
+    });
     expect(fakes.microphone.tracks[0].stopped).toBe(true);
   });
 

@@ -171,7 +171,8 @@ describe('ingest', () => {
   it('stores the file and its extracted text', async () => {
     const file = new File(['Birinci satır\r\nİkinci satır x = 2\r\n'], 'notlar.txt', { type: 'text/plain' });
     const material = await ingestMaterial(file, 'MAT101');
-    expect(material).toMatchObject({
+    expect(material).toEqual({
+      id: expect.any(String),
       courseCode: 'MAT101',
       fileName: 'notlar.txt',
       mimeType: 'text/plain',
@@ -182,20 +183,41 @@ describe('ingest', () => {
       extractionWarnings: [QUALITY_WARNINGS.formula],
       status: 'stored',
       failureReason: null,
+      uploadedAt: expect.any(String),
     });
+    expect(await listMaterials()).toEqual([material]);
     expect((await getMaterialBlob(material.id))?.fileName).toBe('notlar.txt');
   });
 
   it('keeps a file without usable text as failed, with the reason', async () => {
-    const material = await ingestMaterial(await docx('<w:p><w:r><w:t>kısa</w:t></w:r></w:p>'), null);
-    expect(material).toMatchObject({
-      status: 'failed',
+    const file = await docx('<w:p><w:r><w:t>kısa</w:t></w:r></w:p>');
+    const material = await ingestMaterial(file, null);
+    expect(material).toEqual({
+      id: expect.any(String),
+      courseCode: null,
+      fileName: 'notlar.docx',
+      mimeType: DOCX_TYPE,
+      sizeBytes: file.size,
+      extractedText: 'kısa',
+      pageCount: null,
       needsOcr: true,
+      extractionWarnings: [QUALITY_WARNINGS.ocr],
+      status: 'failed',
       failureReason: MATERIAL_ERRORS.noTextLayer,
+      uploadedAt: expect.any(String),
     });
-    expect(material.extractedText).toBe('kısa');
-    const broken = await ingestMaterial(await docx('<w:p/>', 'word/x.xml'), null);
-    expect(broken).toMatchObject({ status: 'failed', failureReason: MATERIAL_ERRORS.missingDocument });
+    const brokenFile = await docx('<w:p/>', 'word/x.xml');
+    const broken = await ingestMaterial(brokenFile, null);
+    expect(broken).toEqual({
+      ...material,
+      id: expect.any(String),
+      sizeBytes: brokenFile.size,
+      extractedText: null,
+      needsOcr: false,
+      extractionWarnings: [],
+      failureReason: MATERIAL_ERRORS.missingDocument,
+      uploadedAt: expect.any(String),
+    });
     expect(await getMaterialBlob(broken.id)).not.toBeNull();
   });
 

@@ -105,8 +105,7 @@ describe('reading the answer', () => {
 describe('the prompt', () => {
   it('caps the source, names the course and adds the coverage rule only for a cut source', () => {
     const long = capSourceText('\0' + 'a'.repeat(120_000) + '  ');
-    expect(long).toMatchObject({ truncated: true, originalLength: 120_000 });
-    expect(long.text).toHaveLength(90_000);
+    expect(long).toEqual({ text: 'a'.repeat(90_000), truncated: true, originalLength: 120_000 });
     const prompt = buildAnalysisPrompt({ sourceKind: 'material', courseCode: null, source: long });
     expect(prompt).toMatch(/^Sen .+ Veri Bilimi ve Analitiği programının birinci sınıf/);
     expect(prompt).toContain('Ders kodu: Doğrulanmadı');
@@ -197,7 +196,12 @@ describe('analysis of a stored source', () => {
       'Kaynak 120000 karakterdi; analiz ilk 90.000 karakterle sınırlı.',
       'modelin notu',
     ]);
-    expect(record).toMatchObject({ sourceKind: 'material', sourceId: 'mat-1', courseCode: 'VBA101' });
+    expect(record).toEqual({
+      ...analysis({ sourceId: 'mat-1', shortSummary: 'Kısa' }),
+      id: expect.any(String),
+      uncertainItems: record.uncertainItems,
+      createdAt: expect.any(String),
+    });
     expect(await listAnalyses()).toEqual([record]);
     expect((await getMaterial('mat-1'))?.status).toBe('analyzed');
   });
@@ -208,10 +212,9 @@ describe('analysis of a stored source', () => {
     await expect(
       analyzeSource({ sourceKind: 'material', sourceId: 'mat-1', allowExternalProcessing: true }),
     ).rejects.toThrow(ANALYSIS_ERRORS.notObject);
-    expect(await getMaterial('mat-1')).toMatchObject({
-      status: 'failed',
-      failureReason: ANALYSIS_ERRORS.notObject,
-    });
+    expect(await getMaterial('mat-1')).toEqual(
+      material({ status: 'failed', failureReason: ANALYSIS_ERRORS.notObject }),
+    );
     expect(await listAnalyses()).toEqual([]);
   });
 
@@ -289,24 +292,35 @@ describe('analysis of a stored source', () => {
       needsReview: items(12, 'Konu').map((item, i) => (i === 0 ? { ...item, anchor: '[Sayfa 3]' } : item)),
     });
     const tasks = await createTasksFromAnalysis(source);
-    expect(tasks.map((task) => [task.title, task.estimatedMinutes, task.dueDate])).toEqual([
-      ['Ödev 1', null, '2026-11-03'],
-      ['Vize', null, null],
-      ...Array.from({ length: 8 }, (_, i) => [`Tekrar: Konu ${i}`, 30, null]),
+    const task = (
+      title: string,
+      description: string,
+      dueDate: string | null,
+      estimatedMinutes: number | null,
+    ) => ({
+      id: expect.any(String),
+      courseCode: 'VBA101',
+      title,
+      description,
+      dueDate,
+      status: 'todo',
+      estimatedMinutes,
+      actualMinutes: null,
+      origin: 'material',
+      parentTaskId: null,
+      sourceRefId: source.id,
+      needsUserApproval: true,
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
+    expect(tasks).toEqual([
+      task('Ödev 1', 'AI tarafından kaynaktan tespit edildi: 3 Kasım', '2026-11-03', null),
+      task('Vize', 'AI tarafından kaynaktan tespit edildi: vize haftası', null, null),
+      task('Tekrar: Konu 0', 'Açıklama 0 · Kaynak: [Sayfa 3]', null, 30),
+      ...Array.from({ length: 7 }, (_, i) => task(`Tekrar: Konu ${i + 1}`, `Açıklama ${i + 1}`, null, 30)),
     ]);
-    expect(tasks[0].description).toBe('AI tarafından kaynaktan tespit edildi: 3 Kasım');
-    expect(tasks[2].description).toBe('Açıklama 0 · Kaynak: [Sayfa 3]');
-    expect(tasks[3].description).toBe('Açıklama 1');
-    for (const task of tasks)
-      expect(task).toMatchObject({
-        courseCode: 'VBA101',
-        status: 'todo',
-        origin: 'material',
-        sourceRefId: source.id,
-        needsUserApproval: true,
-        parentTaskId: null,
-      });
-    expect(await listTasks()).toHaveLength(10);
+    const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+    expect((await listTasks()).sort(byId)).toEqual([...tasks].sort(byId));
   });
 });
 
@@ -354,13 +368,15 @@ describe('conflicts between sources', () => {
     const found = findSourceConflicts(pair(left, right));
     expect(found.map((conflict) => conflict.reason)).toEqual(reason ? [reason] : []);
     if (reason)
-      expect(found[0]).toMatchObject({
+      expect(found[0]).toEqual({
         topic: left.label,
         leftSourceId: 'a',
         rightSourceId: 'b',
         leftClaim: left.detail,
         rightClaim: right.detail,
         leftAnchor: left.anchor,
+        rightAnchor: right.anchor,
+        reason,
       });
   });
 

@@ -141,7 +141,9 @@ describe('build settings', () => {
       'plan-2027.pdf',
       'plan-2027.pdf',
     ]);
-    expect(records.DEFAULT_GRADE_SCALE).toMatchObject({
+    const { entries: _entries, ...scale } = records.DEFAULT_GRADE_SCALE;
+    expect(scale).toEqual({
+      id: 'ovra-2026-undergraduate-4.00',
       label: 'Deniz Üniversitesi lisans harf notu ölçeği',
       status: 'official_source_verified',
       sourceNote: 'Kaynak belge: Yönerge (2026)',

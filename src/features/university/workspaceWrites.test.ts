@@ -127,9 +127,20 @@ describe('progress, preferences and grade scale', () => {
     ],
   ])('progress %j', async (patch, message) => {
     const saving = saveCourseProgress({ ...entry, ...patch });
-    if (message) await expect(saving).rejects.toThrow(message);
-    else await expect(saving).resolves.toMatchObject({ studyMinutes: 1440 });
-    expect(await listCourseProgress()).toHaveLength(message ? 0 : 1);
+    if (message) {
+      await expect(saving).rejects.toThrow(message);
+      expect(await listCourseProgress()).toEqual([]);
+    } else {
+      const stored = await saving;
+      expect(stored).toEqual({
+        ...entry,
+        studyMinutes: 1440,
+        id: expect.any(String),
+        createdAt: expect.any(String),
+        updatedAt: expect.any(String),
+      });
+      expect(await listCourseProgress()).toEqual([stored]);
+    }
   });
 
   const preferences = { ...structuredClone(DEFAULT_STUDY_PREFERENCES), updatedAt: '' };
@@ -153,7 +164,7 @@ describe('progress, preferences and grade scale', () => {
   ])('preferences %j', async (patch, message) => {
     const saving = saveStudyPreferences({ ...preferences, ...patch });
     if (message) await expect(saving).rejects.toThrow(message);
-    else await expect(saving).resolves.toMatchObject({ maxDailyStudyMinutes: 300 });
+    else await expect(saving).resolves.toEqual({ ...preferences, updatedAt: expect.any(String) });
   });
 
   const scale = { ...structuredClone(DEFAULT_GRADE_SCALE), updatedAt: '' };

@@ -125,8 +125,23 @@ describe('the Edebiyat cards', () => {
       (id) =>
         AUTHOR_TOPICS.includes(byId.get(id)!.topic) && !id.startsWith('yks-edb-') && id !== `${E}mazmun`,
     );
-    expect(authors).toHaveLength(13);
-    expect(authors).toEqual(expect.arrayContaining([`${E}tevfik-fikret`, `${E}halit-ziya`]));
+    expect(authors).toEqual(
+      [
+        'fuzuli',
+        'baki',
+        'nedim',
+        'sinasi',
+        'namik-kemal',
+        'recaizade',
+        'nabizade-nazim',
+        'tevfik-fikret',
+        'halit-ziya',
+        'cenap-sahabettin',
+        'ahmet-hasim',
+        'yahya-kemal',
+        'omer-seyfettin',
+      ].map((name) => `${E}${name}`),
+    );
   });
 
   it('link each movement card to one or two authors beyond the table', () => {
