@@ -62,23 +62,25 @@ describe('testFeatureModel', () => {
     });
   });
 
-  it.each([
-    ['an empty answer', async () => answer('   '), true, emptyAnswerPreview()],
+  it.each<[string, () => Promise<Response>, boolean, unknown, number | null]>([
+    ['an empty answer', async () => answer('   '), true, emptyAnswerPreview(), null],
     ['a long answer', async () => answer('x'.repeat(300), 9), true, 'x'.repeat(100), 9],
     [
       'a long error body',
       async () => new Response('y'.repeat(500), { status: 500 }),
       false,
       `HTTP 500: ${'y'.repeat(190)}`,
+      null,
     ],
     [
       'a model-style error',
       async () => new Response(JSON.stringify({ error: { message: 'model not allowed' } }), { status: 403 }),
       false,
       'HTTP 403: model not allowed',
+      null,
     ],
     // The parser's own message is the engine's wording.
-    ['an OK body that is not JSON', async () => new Response('<html>'), false, expect.any(String)],
+    ['an OK body that is not JSON', async () => new Response('<html>'), false, expect.any(String), null],
     [
       'a network error',
       async () => {
@@ -86,8 +88,9 @@ describe('testFeatureModel', () => {
       },
       false,
       'Failed to fetch',
+      null,
     ],
-  ])('answers %s', async (_name, respond, ok, preview, totalTokens = null) => {
+  ])('answers %s', async (_name, respond, ok, preview, totalTokens) => {
     const { all } = deps(respond);
     const result = await testFeatureModel('generic', 'gemini-3.8-flash', all);
     expect(result).toEqual({ ok, latencyMs: 42, model: 'gemini-3.8-flash', preview, totalTokens });
