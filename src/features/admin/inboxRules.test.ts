@@ -136,15 +136,15 @@ describe('ticket inbox', () => {
 
   it('finds part of a ticket number in other letter case and filters by status and priority together', () => {
     const all = { search: '', status: 'all', priority: 'all' };
-    expect(filterTickets(tickets, { ...all, search: 'ab12' })).toHaveLength(1);
-    expect(filterTickets(tickets, { ...all, search: 'şifre' })).toHaveLength(1);
+    expect(filterTickets(tickets, { ...all, search: 'ab12' })).toEqual([tickets[1]]);
+    expect(filterTickets(tickets, { ...all, search: 'şifre' })).toEqual([tickets[2]]);
     expect(filterTickets(tickets, { ...all, priority: 'urgent' })).toEqual([
       tickets[1],
       tickets[2],
       tickets[3],
       tickets[5],
     ]);
-    expect(filterTickets(tickets, { ...all, priority: 'urgent', status: 'resolved' })).toHaveLength(1);
+    expect(filterTickets(tickets, { ...all, priority: 'urgent', status: 'resolved' })).toEqual([tickets[3]]);
   });
 
   it.each([

@@ -196,7 +196,7 @@ describe('goal settings', () => {
       target_percentile: null,
     });
     expect(analytics.trackEvent).toHaveBeenCalledTimes(1);
-    expect(analytics.trackEvent).toHaveBeenCalledWith('goal_set', expect.anything());
+    expect(analytics.trackEvent).toHaveBeenCalledWith('goal_set', { exam_track: 'yks' });
 
     fireEvent.click(screen.getByRole('button', { name: 'Değiştir' }));
     fireEvent.change(await search(), { target: { value: 'itu bilgisayar' } });

@@ -170,7 +170,11 @@ describe('programme search', () => {
     expect(searchPrograms(index, '', { scoreType: 'EA', city: 'İzmir' }).map((e) => e.program.id)).toEqual([
       '10',
     ]);
-    expect(searchPrograms(index, 'bilgisayar', { universityType: 'foundation' })).toHaveLength(3);
+    expect(
+      searchPrograms(index, 'bilgisayar', { universityType: 'foundation' })
+        .map((e) => e.program.id)
+        .sort(),
+    ).toEqual(['7', '8', '9']);
   });
 });
 
