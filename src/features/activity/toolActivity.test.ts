@@ -70,12 +70,30 @@ describe('tool activity log', () => {
         solver: [
           { id: 'old', at: at(NOW - 31 * DAY), subject: 'M' },
           { id: 'ahead', at: at(NOW + 2 * DAY), subject: 'M' },
-          { id: 'ok', at: at(NOW - DAY), subject: 'M', answered: 3, correct: 7, requested: 5000 },
+          {
+            id: 'ok',
+            at: at(NOW - DAY),
+            subject: 'M',
+            answered: 3,
+            correct: 7,
+            requested: 5000,
+            revealed: 2,
+          },
         ],
       }),
     });
     expect(readToolActivity('u1', old, NOW).solver).toEqual([
-      expect.objectContaining({ id: 'ok', answered: 3, correct: 3, requested: 999 }),
+      {
+        id: 'ok',
+        at: at(NOW - DAY),
+        subject: 'M',
+        topics: [],
+        difficulty: null,
+        requested: 999,
+        answered: 3,
+        correct: 3,
+        revealed: 2,
+      },
     ]);
   });
 

@@ -188,6 +188,19 @@ describe('the price editor', () => {
     valid_from: '2026-03-01',
     ...fields,
   });
+  const blankRow = {
+    model: 'gemini-x',
+    provider: 'google',
+    unit: 'token',
+    valid_from: '2026-03-01',
+    input_usd_per_m: null,
+    output_usd_per_m: null,
+    cache_usd_per_m: null,
+    audio_input_usd_per_m: null,
+    audio_output_usd_per_m: null,
+    source_url: null,
+    notes: null,
+  };
 
   it('stores a model without its "models/" and blank prices as null', () => {
     const result = priceRowFromForm(form({ model: ' models/gemini-x ', input_usd_per_m: '0,15' }));
@@ -217,7 +230,7 @@ describe('the price editor', () => {
   ])('judges the model %j: %s', (model, problem) => {
     const result = priceRowFromForm(form({ model }));
     if (problem) expect(result).toEqual({ problem });
-    else expect(result).toEqual({ row: expect.objectContaining({ model }) });
+    else expect(result).toEqual({ row: { ...blankRow, model } });
   });
 
   it('refuses a negative price and a source that is not a web address', () => {
@@ -226,12 +239,12 @@ describe('the price editor', () => {
   });
 
   it("gives a new speech row the provider speech really uses, and keeps an edited row's provider and notes", () => {
-    expect(priceRowFromForm(form({ unit: 'char' }))).toMatchObject({
-      row: { unit: 'char', provider: 'google' },
+    expect(priceRowFromForm(form({ unit: 'char' }))).toEqual({
+      row: { ...blankRow, unit: 'char', provider: 'google' },
     });
-    expect(
-      priceRowFromForm(form({ unit: 'token' }), { provider: 'elevenlabs', notes: 'eski' }),
-    ).toMatchObject({ row: { unit: 'token', provider: 'elevenlabs', notes: 'eski' } });
+    expect(priceRowFromForm(form({ unit: 'token' }), { provider: 'elevenlabs', notes: 'eski' })).toEqual({
+      row: { ...blankRow, unit: 'token', provider: 'elevenlabs', notes: 'eski' },
+    });
   });
 
   it('shows a source without its web scheme', () => {

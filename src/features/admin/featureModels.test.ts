@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
+import { aiConsentRequiredError } from '../ai';
 import {
   emptyAnswerPreview,
   MODEL_TEST_PROMPT,
@@ -49,42 +50,50 @@ describe('testFeatureModel', () => {
     expect(url).toBe(
       'http://backend.test/functions/v1/ai-proxy/gemini/v1beta/models/gemini-x-1:generateContent',
     );
-    expect(init.headers).toMatchObject({ 'X-VQ-Feature': 'chat_title', 'Content-Type': 'application/json' });
+    expect(init.headers).toEqual({
+      Authorization: 'Bearer t',
+      apikey: 'anon',
+      'X-VQ-Feature': 'chat_title',
+      'Content-Type': 'application/json',
+    });
     expect(JSON.parse(String(init.body))).toEqual({
       contents: [{ role: 'user', parts: [{ text: MODEL_TEST_PROMPT }] }],
       generationConfig: { maxOutputTokens: 128, temperature: 0.2 },
     });
   });
 
-  it.each([
-    [
-      'an empty answer',
-      async () => answer('   '),
-      { ok: true, preview: emptyAnswerPreview(), totalTokens: null },
-    ],
-    ['a long answer', async () => answer('x'.repeat(300)), { ok: true, preview: 'x'.repeat(100) }],
+  it.each<[string, () => Promise<Response>, boolean, unknown, number | null]>([
+    ['an empty answer', async () => answer('   '), true, emptyAnswerPreview(), null],
+    ['a long answer', async () => answer('x'.repeat(300), 9), true, 'x'.repeat(100), 9],
     [
       'a long error body',
       async () => new Response('y'.repeat(500), { status: 500 }),
-      { ok: false, preview: `HTTP 500: ${'y'.repeat(190)}` },
+      false,
+      `HTTP 500: ${'y'.repeat(190)}`,
+      null,
     ],
     [
       'a model-style error',
       async () => new Response(JSON.stringify({ error: { message: 'model not allowed' } }), { status: 403 }),
-      { ok: false, preview: 'HTTP 403: model not allowed' },
+      false,
+      'HTTP 403: model not allowed',
+      null,
     ],
-    ['an OK body that is not JSON', async () => new Response('<html>'), { ok: false, latencyMs: 42 }],
+    // The parser's own message is the engine's wording.
+    ['an OK body that is not JSON', async () => new Response('<html>'), false, expect.any(String), null],
     [
       'a network error',
       async () => {
         throw new TypeError('Failed to fetch');
       },
-      { ok: false, preview: 'Failed to fetch' },
+      false,
+      'Failed to fetch',
+      null,
     ],
-  ])('answers %s', async (_name, respond, expected) => {
+  ])('answers %s', async (_name, respond, ok, preview, totalTokens) => {
     const { all } = deps(respond);
     const result = await testFeatureModel('generic', 'gemini-3.8-flash', all);
-    expect(result).toMatchObject(expected);
+    expect(result).toEqual({ ok, latencyMs: 42, model: 'gemini-3.8-flash', preview, totalTokens });
     expect(result.preview.length).toBeLessThanOrEqual(200);
   });
 
@@ -117,19 +126,24 @@ describe('testFeatureModel', () => {
 
   it('without consent or a session answers at once with the error', async () => {
     const noConsent = deps(async () => answer('never'), { ensureConsent: async () => false });
-    expect(await testFeatureModel('chat', 'gemini-3.8-flash', noConsent.all)).toMatchObject({
+    expect(await testFeatureModel('chat', 'gemini-3.8-flash', noConsent.all)).toEqual({
       ok: false,
       latencyMs: 0,
+      model: 'gemini-3.8-flash',
+      preview: aiConsentRequiredError().message,
+      totalTokens: null,
     });
     const noSession = deps(async () => answer('never'), {
       headers: async () => {
         throw new Error('no session');
       },
     });
-    expect(await testFeatureModel('chat', 'gemini-3.8-flash', noSession.all)).toMatchObject({
+    expect(await testFeatureModel('chat', 'gemini-3.8-flash', noSession.all)).toEqual({
       ok: false,
       latencyMs: 0,
+      model: 'gemini-3.8-flash',
       preview: 'no session',
+      totalTokens: null,
     });
     expect(noConsent.fetch).not.toHaveBeenCalled();
     expect(noSession.fetch).not.toHaveBeenCalled();

@@ -27,18 +27,35 @@ describe('normalizeReport', () => {
       reason: '',
       note: 3,
       admin_note: '',
+      reviewed_at: '2026-12-02T10:00:00Z',
+      resolved_at: '2026-12-03T10:00:00Z',
+      reporter_id: 'u1',
+      reporter_name: 'Ayşe',
       context: null,
       reported_user_id: 'u2',
+      reported_name: 'Mehmet',
+      message_body: 'merhaba',
+      conversation_id: 'c1',
+      message_id: 'm1',
     });
-    expect(report).toMatchObject({
+    expect(report).toEqual({
       source: 'user',
       id: '7',
+      createdAt: '2026-12-01T10:00:00Z',
       status: 'open',
       reason: 'other',
       note: null,
       adminNote: null,
+      reviewedAt: '2026-12-02T10:00:00Z',
+      resolvedAt: '2026-12-03T10:00:00Z',
+      reporterId: 'u1',
+      reporterName: 'Ayşe',
       context: '',
       reportedUserId: 'u2',
+      reportedName: 'Mehmet',
+      messageBody: 'merhaba',
+      conversationId: 'c1',
+      messageId: 'm1',
     });
     expect(normalizeReport({ source: 'ai' }).source).toBe('ai');
   });
@@ -119,15 +136,15 @@ describe('ticket inbox', () => {
 
   it('finds part of a ticket number in other letter case and filters by status and priority together', () => {
     const all = { search: '', status: 'all', priority: 'all' };
-    expect(filterTickets(tickets, { ...all, search: 'ab12' })).toHaveLength(1);
-    expect(filterTickets(tickets, { ...all, search: 'şifre' })).toHaveLength(1);
+    expect(filterTickets(tickets, { ...all, search: 'ab12' })).toEqual([tickets[1]]);
+    expect(filterTickets(tickets, { ...all, search: 'şifre' })).toEqual([tickets[2]]);
     expect(filterTickets(tickets, { ...all, priority: 'urgent' })).toEqual([
       tickets[1],
       tickets[2],
       tickets[3],
       tickets[5],
     ]);
-    expect(filterTickets(tickets, { ...all, priority: 'urgent', status: 'resolved' })).toHaveLength(1);
+    expect(filterTickets(tickets, { ...all, priority: 'urgent', status: 'resolved' })).toEqual([tickets[3]]);
   });
 
   it.each([

@@ -37,14 +37,17 @@ describe('parseLivenessStatus', () => {
   });
 
   it.each([null, 'text', [], 5])('treats %j as an empty answer', (answer) => {
-    const status = parseLivenessStatus(answer);
-    expect(status).toMatchObject({
+    expect(parseLivenessStatus(answer)).toEqual({
       enabled: false,
       target_count: 0,
       last_tick_at: null,
+      last_tick_summary: null,
+      synthetic_count: 0,
+      demo_count: 0,
+      synthetic_active_today: 0,
+      synthetic_minutes_7d: 0,
       cron_scheduled: false,
     });
-    expect(status.last_tick_summary).toBeNull();
   });
 });
 

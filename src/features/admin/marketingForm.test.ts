@@ -62,7 +62,12 @@ describe('buildMarketingPreview', () => {
       event_id: `test-${(1_700_000_000_000).toString(36)}`,
     });
     expect((preview.gtm_dataLayer as { event_id: string }).event_id.startsWith('test-')).toBe(true);
-    expect(preview.yuklenecek_etiketler).toMatchObject({ gtagIds: [], gtm: 'GTM-ABCD123' });
+    expect(preview.yuklenecek_etiketler).toEqual({
+      gtagIds: [],
+      gtm: 'GTM-ABCD123',
+      meta: null,
+      tiktok: null,
+    });
     expect(Object.keys(preview)).toEqual([
       'not',
       'yuklenecek_etiketler',

@@ -46,17 +46,19 @@ describe('runPoolAiGeneration', () => {
       return {} as never;
     });
     const ready = vi.fn();
-    const outcome = await runPoolAiGeneration(
-      REQUEST,
-      new AbortController().signal,
-      ready,
-      deps(generate, createQuestion),
-    );
+    const { signal } = new AbortController();
+    const outcome = await runPoolAiGeneration(REQUEST, signal, ready, deps(generate, createQuestion));
 
     const [subject, items, options] = generate.mock.calls[0];
     expect(subject).toBe('Matematik');
     expect(items).toEqual(Array(5).fill({ topic: 'Problemler', stage: 3 }));
-    expect(options).toMatchObject({ feature: 'question_generator', examTrack: 'yks' });
+    expect(options).toEqual({
+      examTrack: 'yks',
+      feature: 'question_generator',
+      signal,
+      isCancelled: expect.any(Function),
+      onQuestion: expect.any(Function),
+    });
     expect(ready).toHaveBeenCalledTimes(4);
     expect(outcome).toEqual({
       kind: 'done',
@@ -64,14 +66,20 @@ describe('runPoolAiGeneration', () => {
       error: null,
     });
     expect(saved.map((d) => d.stem)).toEqual([0, 1, 2, 4].map((i) => `Üretilen soru ${i}: kaç eder?`));
-    expect(saved[0]).toMatchObject({
+    expect(saved[1]).toEqual({
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'matematik',
+      topic_name: 'Problemler',
+      subtopic: null,
+      difficulty: 3,
+      stem: 'Üretilen soru 1: kaç eder?',
+      options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({ key, text: String(i + 2) })),
+      correct_key: 'A',
+      explanation: 'Çözüm.',
+      tags: ['ai-admin'],
       source: 'ai',
       status: 'draft',
-      tags: ['ai-admin'],
-      subject_id: 'matematik',
-      section: 'TYT',
-      difficulty: 3,
-      correct_key: 'A',
     });
   });
 
@@ -135,6 +143,10 @@ describe('runPoolAiGeneration', () => {
       deps(generate, createQuestion),
     );
     expect(createQuestion).toHaveBeenCalledTimes(5);
-    expect(outcome).toMatchObject({ kind: 'done', result: { created: 5 } });
+    expect(outcome).toEqual({
+      kind: 'done',
+      result: { created: 5, duplicates: 0, rejected: [], failed: [] },
+      error: null,
+    });
   });
 });

@@ -58,9 +58,27 @@ describe('the template file', () => {
 
     const parsed = parsePoolCsv(await readCsvText(files[0].blob));
     expect(parsed.errors).toEqual([]);
-    expect(parsed.rows).toHaveLength(1);
-    expect(parsed.rows[0]).toMatchObject({ rowNumber: 2, errors: [] });
-    expect(parsed.rows[0].draft).toMatchObject({ source: 'import', correct_key: 'B', tags: ['ornek'] });
+    expect(parsed.rows).toEqual([
+      {
+        rowNumber: 2,
+        draft: {
+          exam_track: 'yks',
+          section: 'TYT',
+          subject_id: 'matematik',
+          topic_name: 'Problemler',
+          subtopic: 'Yaş Problemleri',
+          difficulty: 2,
+          stem: 'Örnek soru metni buraya yazılır?',
+          options: ['10', '12', '14', '16', '18'].map((text, i) => ({ key: 'ABCDE'[i], text })),
+          correct_key: 'B',
+          explanation: 'Çözüm açıklaması',
+          tags: ['ornek'],
+          source: 'import',
+          status: 'draft',
+        },
+        errors: [],
+      },
+    ]);
   });
 
   it('reads a file with its byte-order marks kept, for the reader to drop one', async () => {
@@ -150,15 +168,15 @@ describe('the import preview', () => {
     const parsed = parsePoolCsv(text);
     const preview = poolCsvPreview(parsed, true);
     expect(preview.shownRows.map((row) => row.rowNumber)).toEqual([3, 5]);
-    expect(preview.shownRows[0].errors).toEqual(
-      expect.arrayContaining(['Geçersiz bölüm: X.', 'Zorluk 1-4 arasında bir tam sayı olmalı.']),
-    );
-    expect(preview.shownRows[1].errors).toEqual(
-      expect.arrayContaining([
-        'Konu katalogda yok: lgs_matematik / Uydurma konu.',
-        'LGS sorusunda tam 4 şık olmalı (şu an 5).',
-      ]),
-    );
+    expect(preview.shownRows.map((row) => row.errors)).toEqual([
+      [
+        'Geçersiz bölüm: X.',
+        'Zorluk 1-4 arasında bir tam sayı olmalı.',
+        'Soru metni en az 10 karakter olmalı.',
+        'YKS sorusunda tam 5 şık olmalı (şu an 4).',
+      ],
+      ['Konu katalogda yok: lgs_matematik / Uydurma konu.', 'LGS sorusunda tam 4 şık olmalı (şu an 5).'],
+    ]);
     expect(preview.invalidCount).toBe(2);
     expect(importDraftsOf(preview.validRows, 'draft').map((d) => d.stem)).toEqual([
       'Havuz sorusu 1 kaç eder?',

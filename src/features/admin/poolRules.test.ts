@@ -35,20 +35,28 @@ describe('pool filters', () => {
       section: 'AYT',
       subject_id: 'fizik',
       topic_name: 'Kuvvet',
+      status: 'approved',
+      source: 'ai',
     };
-    expect(changePoolFilter(chosen, 'exam_track', 'lgs')).toMatchObject({
+    expect(changePoolFilter(chosen, 'exam_track', 'lgs')).toEqual({
+      ...chosen,
       exam_track: 'lgs',
       section: '',
       subject_id: '',
       topic_name: '',
     });
-    expect(changePoolFilter(chosen, 'section', 'TYT')).toMatchObject({
+    expect(changePoolFilter(chosen, 'section', 'TYT')).toEqual({
+      ...chosen,
       section: 'TYT',
       subject_id: '',
       topic_name: '',
     });
-    expect(changePoolFilter(chosen, 'subject_id', 'kimya')).toMatchObject({ section: 'AYT', topic_name: '' });
-    expect(changePoolFilter(chosen, 'difficulty', 3)).toMatchObject({ topic_name: 'Kuvvet', difficulty: 3 });
+    expect(changePoolFilter(chosen, 'subject_id', 'kimya')).toEqual({
+      ...chosen,
+      subject_id: 'kimya',
+      topic_name: '',
+    });
+    expect(changePoolFilter(chosen, 'difficulty', 3)).toEqual({ ...chosen, difficulty: 3 });
 
     // The typed search never reaches the query; the applied one does.
     const typed = { ...chosen, search: '  kuvvet ', difficulty: 2 as const };
@@ -58,6 +66,8 @@ describe('pool filters', () => {
       subject_id: 'fizik',
       topic_name: 'Kuvvet',
       difficulty: 2,
+      status: 'approved',
+      source: 'ai',
     });
     expect(toPoolQuery(EMPTY_POOL_FILTERS, 'kuvvet')).toEqual({ search: 'kuvvet' });
   });
@@ -147,9 +157,15 @@ describe('the editor form', () => {
       form = applyEditorChange(form, { field: 'option', key, value: `şık ${key}` });
     form = applyEditorChange(form, { field: 'subject_id', value: 'matematik' });
     form = applyEditorChange(form, { field: 'correct_key', value: marked });
+    form = applyEditorChange(form, { field: 'stem', value: 'Kaç eder?' });
+    form = applyEditorChange(form, { field: 'difficulty', value: 4 });
     const lgs = applyEditorChange(form, { field: 'exam_track', value: 'lgs' });
-    expect(lgs.options).toEqual(['A', 'B', 'C', 'D'].map((key) => ({ key, text: `şık ${key}` })));
-    expect(lgs).toMatchObject({
+    expect(lgs).toEqual({
+      ...emptyQuestionDraft(),
+      exam_track: 'lgs',
+      stem: 'Kaç eder?',
+      difficulty: 4,
+      options: ['A', 'B', 'C', 'D'].map((key) => ({ key, text: `şık ${key}` })),
       correct_key: kept,
       section: 'LGS',
       subject_id: '',

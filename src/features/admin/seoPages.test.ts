@@ -43,8 +43,26 @@ describe('mergeSeoPages', () => {
       ogImage: '',
       noindex: false,
     });
-    expect(list[11]).toMatchObject({ id: 'kampanya', name: 'Kampanya', path: '/kampanya', noindex: true });
-    expect(list[0]).toMatchObject({ id: 'home', title: '', noindex: false });
+    expect(list[11]).toEqual({
+      id: 'kampanya',
+      name: 'Kampanya',
+      path: '/kampanya',
+      title: 'K',
+      description: '',
+      keywords: '',
+      ogImage: '',
+      noindex: true,
+    });
+    expect(list[0]).toEqual({
+      id: 'home',
+      name: 'Ana Sayfa',
+      path: '/',
+      title: '',
+      description: '',
+      keywords: '',
+      ogImage: '',
+      noindex: false,
+    });
   });
 });
 

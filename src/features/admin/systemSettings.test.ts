@@ -108,11 +108,27 @@ describe('speech voices', () => {
     expect(await saveTtsVoiceSettings({ voiceId: '  ', voiceIdMale: '', voiceIdFemale: ' Aoede ' })).toEqual({
       success: true,
     });
+    expect(holder.calls).toEqual([
+      {
+        kind: 'from',
+        table: 'system_settings',
+        ops: [
+          [
+            'update',
+            {
+              elevenlabs_voice_id_male: null,
+              elevenlabs_voice_id_female: 'Aoede',
+              updated_at: expect.any(String),
+            },
+          ],
+          ['eq', 'id', 1],
+          ['select', 'id'],
+        ],
+      },
+    ]);
     const [call] = holder.calls;
     const update = call.kind === 'from' ? (call.ops.find((o) => o[0] === 'update')?.[1] as object) : {};
-    expect(update).toMatchObject({ elevenlabs_voice_id_male: null, elevenlabs_voice_id_female: 'Aoede' });
     expect('elevenlabs_voice_id' in update).toBe(false);
-    expect(call.kind === 'from' && call.ops.some((o) => o[0] === 'insert')).toBe(false);
   });
 
   it.each([

@@ -250,6 +250,21 @@ describe('conversation services', () => {
     expect(parseAdminAiConversationList([])).toEqual({ hasMore: false, nextCursor: null, rows: [] });
     const page = parseAdminAiConversationList([
       {
+        conversation_id: 'c1',
+        user_id: 'u1',
+        first_name: 'Ayşe',
+        last_name: 'Kaya',
+        email: 'ayse@example.com',
+        title: 'Türev',
+        kind: 'voice',
+        started_at: '2026-03-01T10:00:00Z',
+        last_message_at: '2026-03-01T11:00:00Z',
+        message_count: 4,
+        preview: 'Merhaba',
+        is_test: true,
+        has_more: false,
+      },
+      {
         conversation_id: null,
         user_id: 'u',
         kind: 'odd',
@@ -259,7 +274,36 @@ describe('conversation services', () => {
       },
     ]);
     expect(page.nextCursor).toEqual({ at: 't', id: 'm' });
-    expect(page.rows[0]).toMatchObject({ conversationId: null, kind: 'text', isTest: false });
+    expect(page.rows).toEqual([
+      {
+        conversationId: 'c1',
+        userId: 'u1',
+        firstName: 'Ayşe',
+        lastName: 'Kaya',
+        email: 'ayse@example.com',
+        title: 'Türev',
+        kind: 'voice',
+        startedAt: '2026-03-01T10:00:00Z',
+        lastMessageAt: '2026-03-01T11:00:00Z',
+        messageCount: 4,
+        preview: 'Merhaba',
+        isTest: true,
+      },
+      {
+        conversationId: null,
+        userId: 'u',
+        firstName: null,
+        lastName: null,
+        email: null,
+        title: null,
+        kind: 'text',
+        startedAt: '',
+        lastMessageAt: 't',
+        messageCount: 0,
+        preview: null,
+        isTest: false,
+      },
+    ]);
   });
 
   it('reads a widget chat by user and a conversation by id', () => {
@@ -269,7 +313,12 @@ describe('conversation services', () => {
       p_user: 'u',
       p_limit: 300,
     });
-    expect(getAdminAiConversationArgs('c', 'u')).toMatchObject({ p_conversation: 'c', p_user: null });
+    expect(getAdminAiConversationArgs('c', 'u')).toEqual({
+      p_before: null,
+      p_conversation: 'c',
+      p_user: null,
+      p_limit: 300,
+    });
   });
 
   it('keeps the cursor stack and the row range', () => {

@@ -54,7 +54,7 @@ beforeEach(() => {
   backendCalls();
   reads.backend.reply = (call) =>
     call.kind === 'rpc'
-      ? { data: [{ user_id: U, rank: 1, display_name: ' Elif ', avatar_url: null, xp: '40' }] }
+      ? { data: [{ user_id: U, rank: 2, display_name: ' Elif ', avatar_url: '/a/elif.png', xp: '40' }] }
       : { count: 3 };
 });
 
@@ -71,8 +71,8 @@ describe('dashboard warm-up', () => {
       'topic_assessments',
     ]);
     expect(client.getQueryData(['dueReviews', U, 'count'])).toBe(3);
-    expect(client.getQueryData(['weekly-leaderboard', U])).toMatchObject([
-      { name: 'Elif', xp: 40, isCurrentUser: true },
+    expect(client.getQueryData(['weekly-leaderboard', U])).toEqual([
+      { userId: U, rank: 2, name: 'Elif', avatarUrl: '/a/elif.png', xp: 40, isCurrentUser: true },
     ]);
 
     await prefetchDashboard(client, U);

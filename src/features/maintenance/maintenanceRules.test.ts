@@ -92,9 +92,12 @@ describe('decideMaintenanceView per path class and role', () => {
     ['an unknown role on an app path waits', on(), '/dashboard', null, 'pending', false],
     ['an unknown role on an open path sees the page', on(), '/login', null, 'app', false],
   ])('%s', (_label, state, pathname, isAdmin, view, adminBanner) => {
-    expect(decideMaintenanceView({ state, pathname, isAdmin, now: NOW })).toMatchObject({
+    expect(decideMaintenanceView({ state, pathname, isAdmin, now: NOW })).toEqual({
       view,
       adminBanner,
+      until: null,
+      untilExpired: false,
+      message: state.status?.enabled ? 'Bakım' : null,
     });
   });
 
@@ -119,7 +122,7 @@ describe('decideMaintenanceView per path class and role', () => {
   ])('%s', (_label, until, expected) => {
     expect(
       decideMaintenanceView({ state: on(null, until), pathname: '/dashboard', isAdmin: true, now: NOW }),
-    ).toMatchObject(expected);
+    ).toEqual({ view: 'app', adminBanner: true, message: null, ...expected });
   });
 
   it('shows the app when the first read fails and keeps the notice when a later read fails', () => {

@@ -25,7 +25,11 @@ describe('navigation groups', () => {
     ]);
     expect(groups[0].items.map((i) => i.to)).not.toContain('/universite');
     const owner = getNavGroups('  Owner@Example.TEST ', 'tr', 'owner@example.test');
-    expect(owner[0].items[0]).toMatchObject({ to: '/universite', label: 'Üniversite Varo' });
+    const shown = (items: (typeof groups)[0]['items']) => items.map(({ to, label }) => ({ to, label }));
+    expect(shown(owner[0].items)).toEqual([
+      { to: '/universite', label: 'Üniversite Varo' },
+      ...shown(groups[0].items),
+    ]);
   });
 
   it.each([

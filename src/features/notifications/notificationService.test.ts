@@ -65,11 +65,15 @@ describe('notification links on the way in', () => {
   ])('stores %s as %j', async (_label, url, stored) => {
     answer = { data: { id: '1', title: 't', message: 'm' }, error: null };
     await service.createNotification({ user_id: 'u', title: 'Başlık', message: 'Mesaj', action_url: url });
-    expect(argsOf('insert')?.[0]).toMatchObject({ action_url: stored, is_read: false });
+    expect(argsOf('insert')).toEqual([
+      { user_id: 'u', title: 'Başlık', message: 'Mesaj', action_url: stored, is_read: false },
+    ]);
     calls.length = 0;
     answer = { data: null, error: null };
     await service.sendNotificationToUser('u', 'Başlık', 'Mesaj', 'info', url);
-    expect(argsOf('insert')?.[0]).toMatchObject({ user_id: 'u', action_url: stored, type: 'info' });
+    expect(argsOf('insert')).toEqual([
+      { user_id: 'u', title: 'Başlık', message: 'Mesaj', type: 'info', action_url: stored, is_read: false },
+    ]);
   });
 
   it('sends the global notification sanitised through the procedure', async () => {
@@ -87,23 +91,18 @@ describe('notification links on the way in', () => {
 
 describe('reads', () => {
   it('list a stored insult under the fallback title of the reader’s current language', async () => {
-    answer = {
-      data: [
-        {
-          id: '1',
-          user_id: 'u',
-          title: 'orospu çocuğu',
-          message: 'Merhaba',
-          type: 'info',
-          action_url: null,
-          is_read: false,
-          created_at: '',
-        },
-      ],
-      error: null,
+    const stored = {
+      id: '1',
+      user_id: 'u',
+      title: 'orospu çocuğu',
+      message: 'Merhaba',
+      type: 'warning',
+      action_url: '/planner',
+      is_read: true,
+      created_at: '2026-12-01T10:00:00Z',
     };
-    const [row] = await service.getNotifications('u');
-    expect(row).toMatchObject({ title: 'Nazik hatırlatma', message: 'Merhaba' });
+    answer = { data: [stored], error: null };
+    expect(await service.getNotifications('u')).toEqual([{ ...stored, title: 'Nazik hatırlatma' }]);
     expect(argsOf('order')).toEqual(['created_at', { ascending: false }]);
     expect(argsOf('limit')).toEqual([20]);
     setLocale('en');

@@ -108,7 +108,8 @@ describe('onboarding flow', () => {
       await waitFor(() => expect(location()).toBe('/dashboard'));
       expect(mocks.skipOnboarding).toHaveBeenCalledWith('user-1');
       expect(mocks.completeOnboarding).not.toHaveBeenCalled();
-      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toMatchObject({
+      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toEqual({
+        role: 'student',
         skippedAt: SKIPPED_AT,
         completedAt: null,
       });
@@ -192,23 +193,32 @@ describe('onboarding flow', () => {
     expect(screen.getAllByText('Net 0,00').length).toBeGreaterThan(0);
     await press('Kaydet ve devam et');
     await heading('Hazırsın.');
-    expect(mocks.saveExamHistory).toHaveBeenCalledWith(
-      expect.objectContaining({
-        user_id: 'user-1',
-        exam_type: 'TYT',
-        turkish_correct: 30,
-        turkish_wrong: 10,
-        turkish_empty: 0,
-        total_net: 27.5,
-      }),
-    );
+    expect(mocks.saveExamHistory).toHaveBeenCalledWith({
+      user_id: 'user-1',
+      exam_type: 'TYT',
+      turkish_correct: 30,
+      turkish_wrong: 10,
+      turkish_empty: 0,
+      social_correct: 0,
+      social_wrong: 0,
+      social_empty: 20,
+      math_correct: 0,
+      math_wrong: 0,
+      math_empty: 40,
+      science_correct: 0,
+      science_wrong: 0,
+      science_empty: 20,
+      total_net: 27.5,
+    });
     expect(
       screen.getByText('Koçun hazır. Çalışma alanından istediğin an başlayabilirsin.'),
     ).toBeInTheDocument();
     expect(screen.getByText('Koçun: Varo · Kadın ses')).toBeInTheDocument();
     await waitFor(() =>
-      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toMatchObject({
+      expect(view.queryClient.getQueryData(onboardingStatusKey('user-1'))).toEqual({
+        role: 'student',
         completedAt: COMPLETED_AT,
+        skippedAt: null,
       }),
     );
     expect(mocks.completeOnboarding).toHaveBeenCalledTimes(1);

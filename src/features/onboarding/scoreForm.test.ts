@@ -36,7 +36,14 @@ describe('score card', () => {
 
   it('shows 0 empty when correct and wrong fill the section', () => {
     const fields = typed(emptyScoreFields(), ['turkish', 'correct', '35'], ['turkish', 'wrong', '5']);
-    expect(scoreSummary(fields, 'TYT').sections[0]).toMatchObject({ section: 'turkish', empty: 0 });
+    expect(scoreSummary(fields, 'TYT').sections[0]).toEqual({
+      section: 'turkish',
+      questions: 40,
+      correct: 35,
+      wrong: 5,
+      empty: 0,
+      net: 33.75,
+    });
   });
 
   it('checks against the section of the form: 30 questions of LGS social, 20 of TYT social', () => {

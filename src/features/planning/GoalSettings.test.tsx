@@ -183,20 +183,20 @@ describe('goal settings', () => {
       outcome = await handle.current!.save();
     });
     expect(outcome).toBe('saved');
-    expect(goalStore.setUserGoal).toHaveBeenCalledWith(
-      'user-1',
-      expect.objectContaining({
-        university_name: 'İSTANBUL TEKNİK ÜNİVERSİTESİ',
-        department_name: 'Bilgisayar Programcılığı',
-        program_code: 'p3',
-        score_type: 'TYT',
-        exam_type: 'TYT',
-        target_score: 330,
-        target_ranking: 300000,
-      }),
-    );
+    expect(goalStore.setUserGoal).toHaveBeenCalledWith('user-1', {
+      university_name: 'İSTANBUL TEKNİK ÜNİVERSİTESİ',
+      department_name: 'Bilgisayar Programcılığı',
+      program_code: 'p3',
+      score_type: 'TYT',
+      exam_type: 'TYT',
+      target_score: 330,
+      target_ranking: 300000,
+      target_net_tyt: null,
+      target_net_ayt: null,
+      target_percentile: null,
+    });
     expect(analytics.trackEvent).toHaveBeenCalledTimes(1);
-    expect(analytics.trackEvent).toHaveBeenCalledWith('goal_set', expect.anything());
+    expect(analytics.trackEvent).toHaveBeenCalledWith('goal_set', { exam_track: 'yks' });
 
     fireEvent.click(screen.getByRole('button', { name: 'Değiştir' }));
     fireEvent.change(await search(), { target: { value: 'itu bilgisayar' } });
@@ -229,15 +229,18 @@ describe('goal settings', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Kaydet' })));
     await waitFor(() => expect(onSave).toHaveBeenCalled());
-    expect(goalStore.setUserGoal).toHaveBeenCalledWith(
-      'user-1',
-      expect.objectContaining({
-        university_name: 'ESKİ ÜNİVERSİTE',
-        department_name: 'Fizik',
-        program_code: null,
-        score_type: 'SAY',
-      }),
-    );
+    expect(goalStore.setUserGoal).toHaveBeenCalledWith('user-1', {
+      university_name: 'ESKİ ÜNİVERSİTE',
+      department_name: 'Fizik',
+      program_code: null,
+      score_type: 'SAY',
+      exam_type: 'TYT ve AYT',
+      target_score: null,
+      target_ranking: null,
+      target_net_tyt: null,
+      target_net_ayt: null,
+      target_percentile: null,
+    });
   });
 
   it('falls back to typed names when the university list cannot be loaded', async () => {
@@ -251,14 +254,18 @@ describe('goal settings', () => {
       outcome = await handle.current!.save();
     });
     expect(outcome).toBe('saved');
-    expect(goalStore.setUserGoal).toHaveBeenCalledWith(
-      'user-1',
-      expect.objectContaining({
-        university_name: 'Ege Üniversitesi',
-        department_name: null,
-        program_code: null,
-      }),
-    );
+    expect(goalStore.setUserGoal).toHaveBeenCalledWith('user-1', {
+      university_name: 'Ege Üniversitesi',
+      department_name: null,
+      program_code: null,
+      score_type: null,
+      exam_type: 'TYT ve AYT',
+      target_score: null,
+      target_ranking: null,
+      target_net_tyt: null,
+      target_net_ayt: null,
+      target_percentile: null,
+    });
   });
 
   it('clears an LGS school of another city when the city changes, and keeps it for all cities', async () => {
@@ -290,15 +297,18 @@ describe('goal settings', () => {
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Kaydet' })));
     await waitFor(() =>
-      expect(goalStore.setUserGoal).toHaveBeenCalledWith(
-        'user-1',
-        expect.objectContaining({
-          university_name: 'İzmir Anadolu Lisesi',
-          program_code: 's2',
-          exam_type: 'LGS',
-          target_percentile: null,
-        }),
-      ),
+      expect(goalStore.setUserGoal).toHaveBeenCalledWith('user-1', {
+        university_name: 'İzmir Anadolu Lisesi',
+        department_name: 'Almanca',
+        program_code: 's2',
+        exam_type: 'LGS',
+        score_type: null,
+        target_score: 450,
+        target_ranking: null,
+        target_net_tyt: null,
+        target_net_ayt: null,
+        target_percentile: null,
+      }),
     );
   });
 });

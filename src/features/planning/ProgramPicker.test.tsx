@@ -127,9 +127,11 @@ describe('programme picker', () => {
     expect(screen.getByText('2 üniversite bulundu')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /ÖRNEK VAKIF ÜNİVERSİTESİ/ }));
     fireEvent.click(within(results()[0]).getByRole('button'));
-    expect(onSelect).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'ea-1', universityName: 'ÖRNEK VAKIF ÜNİVERSİTESİ', universityId: 'u2' }),
-    );
+    expect(onSelect).toHaveBeenCalledWith({
+      ...UNIVERSITIES[1].departments[0],
+      universityName: 'ÖRNEK VAKIF ÜNİVERSİTESİ',
+      universityId: 'u2',
+    });
   });
 
   it('leaves out chips the programme name already says', () => {

@@ -51,11 +51,22 @@ describe('goal store', () => {
       { data: row, error: null },
     ]);
     const goals = createGoalService(client, { notify: vi.fn(async () => null) });
-    expect(await goals.getUserGoal('u1')).toMatchObject({ id: 'g1', target_score: 420.5 });
+    expect(await goals.getUserGoal('u1')).toEqual({
+      id: 'g1',
+      user_id: 'u1',
+      exam_type: 'TYT',
+      target_score: 420.5,
+    });
     expect(calls.map((c) => c.columns)).toEqual([GOAL_COLUMNS, GOAL_BASE_COLUMNS]);
 
     await goals.setUserGoal('u1', { exam_type: 'LGS', program_code: 'x', target_percentile: 1.2 });
-    expect(calls[2]).toMatchObject({ op: 'upsert', columns: GOAL_BASE_COLUMNS });
+    expect(calls.slice(2)).toEqual([
+      {
+        op: 'upsert',
+        columns: GOAL_BASE_COLUMNS,
+        row: { user_id: 'u1', exam_type: 'LGS', updated_at: expect.any(String) },
+      },
+    ]);
     expect(calls[2].row).not.toHaveProperty('program_code');
     expect(calls[2].row).not.toHaveProperty('target_percentile');
     expect(calls[2].row).toEqual({ user_id: 'u1', exam_type: 'LGS', updated_at: expect.any(String) });

@@ -104,9 +104,7 @@ describe('the high-school file', () => {
     await expect(loadHighSchoolData(respond(200, { schools: 'none' }))).rejects.toThrow(
       'high-schools.json: unexpected shape',
     );
-    await expect(loadHighSchoolData(respond(200, sample))).resolves.toMatchObject({
-      schools: expect.any(Array),
-    });
+    await expect(loadHighSchoolData(respond(200, sample))).resolves.toEqual(sample);
   });
 
   it('reports what is wrong with an operator file', () => {

@@ -146,10 +146,25 @@ describe('the draft normaliser', () => {
     ['hour as text inside the window', { suggested_hour: '18' }, { suggested_hour: 18 }],
     ['priority in capitals', { priority: 'HIGH' }, { priority: 'high' }],
     ['unknown priority', { priority: 'urgent' }, { priority: 'medium' }],
-    ['blank subject and topic', { subject: '  ', topic: '' }, { subject: 'Genel', rawTopic: 'Çalışma' }],
+    [
+      'blank subject and topic',
+      { subject: '  ', topic: '' },
+      { subject: 'Genel', rawTopic: 'Çalışma', topic: 'Soru: Çalışma' },
+    ],
   ])('%s', (_name, fields, expected) => {
     const [first] = normalizeDraftItems([practice(fields as RawPlanItem), exam], context());
-    expect(first).toMatchObject(expected);
+    expect(first).toEqual({
+      day: 4,
+      subject: 'Fizik',
+      rawTopic: 'Kuvvet',
+      topic: 'Soru: Kuvvet',
+      activity_type: 'practice',
+      study_hours: 1,
+      priority: 'medium',
+      suggested_hour: 15,
+      target_questions: 30,
+      ...expected,
+    });
   });
 
   it('keeps hours within the busy-free window', () => {
@@ -182,8 +197,42 @@ describe('the draft normaliser', () => {
       [strong, exam],
       context({ phase: 'peak', strongSubjects: ['matematik'] }),
     );
-    expect(peak[0]).toMatchObject({ activity_type: 'practice', topic: 'Soru: Türev', target_questions: 30 });
-    expect(peak.find((item) => item.activity_type === 'exam')).toMatchObject({ study_hours: 1 });
+    expect(peak).toEqual([
+      {
+        day: 4,
+        subject: 'Matematik',
+        rawTopic: 'Türev',
+        topic: 'Soru: Türev',
+        activity_type: 'practice',
+        study_hours: 1,
+        priority: 'medium',
+        suggested_hour: 15,
+        target_questions: 30,
+      },
+      {
+        day: 6,
+        subject: 'Genel',
+        rawTopic: 'TYT denemesi',
+        topic: 'Deneme: TYT denemesi',
+        activity_type: 'exam',
+        study_hours: 1,
+        priority: 'medium',
+        suggested_hour: 14,
+        target_questions: 0,
+      },
+      // The exam day has no practice task, so it gets a block.
+      {
+        day: 6,
+        subject: 'Genel',
+        rawTopic: 'TYT denemesi soru',
+        topic: 'Soru: TYT denemesi soru',
+        activity_type: 'practice',
+        study_hours: 1,
+        priority: 'medium',
+        suggested_hour: 15,
+        target_questions: 25,
+      },
+    ]);
 
     const learn = normalizeDraftItems(
       [{ ...strong, priority: 'low' }, exam],
@@ -199,14 +248,17 @@ describe('the draft normaliser', () => {
     );
     const block = items.filter((item) => item.day === 4 && item.activity_type === 'practice');
     expect(block).toEqual([
-      expect.objectContaining({
+      {
+        day: 4,
         subject: 'Matematik',
+        rawTopic: 'Türev soru',
         topic: 'Soru: Türev soru',
+        activity_type: 'practice',
         study_hours: 1,
-        target_questions: 25,
-        suggested_hour: 15,
         priority: 'medium',
-      }),
+        suggested_hour: 15,
+        target_questions: 25,
+      },
     ]);
     // The exam day (Sunday) gets one too, and the order is by day, then hour, keeping equals in place.
     expect(items.map((item) => [item.day, item.suggested_hour])).toEqual([

@@ -195,10 +195,24 @@ describe('manual tasks on past days', () => {
   });
 
   it("accepts today's weekday with today's date", async () => {
-    await expect(plans.createManualPlanItem('p1', 2, '2026-03-11', fields)).resolves.toMatchObject({
-      id: 'i1',
+    const row = {
+      plan_id: 'p1',
+      subject: 'Fizik',
+      topic: 'Kuvvet',
+      study_hours: 1,
+      notes: null,
       priority: 'medium',
+      target_questions: 0,
+      completed_questions: 0,
+      completed_hours: 0,
+      is_completed: false,
+      day_of_week: 2,
+      plan_date: '2026-03-11',
+    };
+    await expect(plans.createManualPlanItem('p1', 2, '2026-03-11', fields)).resolves.toEqual({
+      id: 'i1',
+      ...row,
     });
-    expect(inserted).toHaveLength(1);
+    expect(inserted).toEqual([row]);
   });
 });

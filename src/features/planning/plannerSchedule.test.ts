@@ -86,10 +86,43 @@ describe('button rules', () => {
   });
 
   it('completes the request at the call with the track, goal and self-declared weak subjects', () => {
-    const held = { ...initialPlanRequest(false, 'AYT'), topicSource: [] };
-    expect(held).toMatchObject({ examType: 'AYT', dailyHours: 5 });
-    expect(initialPlanRequest(true)).toMatchObject({ examType: 'LGS', dailyHours: 3, prepTrack: 'lgs' });
-    expect(completePlanRequest(held, 'dgs', 'AYT', ['Fizik'])).toMatchObject({
+    const schedule = {
+      availableDays: [0, 1, 2, 3, 4, 5, 6],
+      unavailableDays: [],
+      availableHours: [14, 15, 16, 17, 18, 19, 20, 21],
+      unavailableHours: [],
+      topicSource: ['youtube'],
+    };
+    expect(initialPlanRequest(false, 'AYT')).toEqual({
+      ...schedule,
+      examType: 'AYT',
+      weakSubjects: [],
+      strongSubjects: [],
+      dailyHours: 5,
+      prepTrack: 'yks',
+    });
+    expect(initialPlanRequest(true)).toEqual({
+      ...schedule,
+      examType: 'LGS',
+      weakSubjects: [],
+      strongSubjects: [],
+      dailyHours: 3,
+      prepTrack: 'lgs',
+    });
+    const held = {
+      ...initialPlanRequest(false, 'AYT'),
+      topicSource: [],
+      weakSubjects: ['Kimya'],
+      strongSubjects: ['Tarih'],
+      unavailableDays: [6],
+    };
+    expect(completePlanRequest(held, 'dgs', 'AYT', ['Fizik'])).toEqual({
+      ...schedule,
+      unavailableDays: [6],
+      examType: 'AYT',
+      weakSubjects: ['Kimya'],
+      strongSubjects: ['Tarih'],
+      dailyHours: 5,
       prepTrack: 'yks',
       topicSource: ['youtube'],
       goalExamType: 'AYT',

@@ -112,14 +112,16 @@ describe('programme index', () => {
 
   it('adds aliases: "iu" only to Istanbul University itself, programme short forms to their programmes', () => {
     const words = (id: string) => index.universities.find((u) => u.university.id === id)!.words;
+    // The name, city and alias words; a word given twice counts once.
+    const distinct = (list: readonly string[]) => [...new Set(list)].sort();
     expect(words('iu')).toContain('iu');
     expect(words('iuc')).not.toContain('iu');
-    expect(words('iuc')).toEqual(expect.arrayContaining(['iuc', 'cerrahpasa']));
+    expect(distinct(words('iuc'))).toEqual(['cerrahpasa', 'istanbul', 'iuc', 'universitesi']);
     expect(words('itu')).toContain('itu');
     const programWords = (id: string) => index.programs.find((e) => e.program.id === id)!.programWords;
     expect(programWords('1')).toContain('bilmuh');
     expect(programWords('4')).toContain('eem');
-    expect(programWords('5')).toEqual(expect.arrayContaining(['ui', 'uluslararasi']));
+    expect(distinct(programWords('5'))).toEqual(['iliskiler', 'ui', 'uluslararasi']);
     expect(programWords('6')).toContain('dis');
   });
 });
@@ -168,7 +170,11 @@ describe('programme search', () => {
     expect(searchPrograms(index, '', { scoreType: 'EA', city: 'İzmir' }).map((e) => e.program.id)).toEqual([
       '10',
     ]);
-    expect(searchPrograms(index, 'bilgisayar', { universityType: 'foundation' })).toHaveLength(3);
+    expect(
+      searchPrograms(index, 'bilgisayar', { universityType: 'foundation' })
+        .map((e) => e.program.id)
+        .sort(),
+    ).toEqual(['7', '8', '9']);
   });
 });
 

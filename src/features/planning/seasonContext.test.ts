@@ -142,16 +142,10 @@ describe('topic backlog and season context', () => {
       clientGiving({ data: [{ subject: 'Fizik', topic: 'Vektörler' }], error: null }),
     );
     const backlog = await season.buildTopicBacklog({ userId: 'u1', track: 'yks' });
-    expect(backlog.topics.find((t) => t.subject === 'AYT Matematik' && t.topic === 'Olasılık')).toMatchObject(
-      {
-        priority: 'skip',
-        reason: 'covered',
-      },
-    );
-    expect(backlog.topics.find((t) => t.subject === 'Fizik' && t.topic === 'Vektörler')).toMatchObject({
-      priority: 'skip',
-      reason: 'mastered',
-    });
+    expect(backlog.topics.filter((t) => t.priority === 'skip')).toEqual([
+      { subject: 'Fizik', topic: 'Vektörler', priority: 'skip', reason: 'mastered' },
+      { subject: 'AYT Matematik', topic: 'Olasılık', priority: 'skip', reason: 'covered' },
+    ]);
     expect(backlog.coveredCount).toBe(2);
     expect(backlog.totalTopics).toBe(backlog.topics.length);
   });
@@ -169,21 +163,41 @@ describe('topic backlog and season context', () => {
       strongSubjects: [],
       dailyHours: 5,
     });
-    expect(context).toMatchObject({
+    const peak = {
       phase: 'peak',
+      phaseLabel: 'Peak (sınav öncesi)',
+      intensityLabel: 'Peak tempo',
+      phaseMultiplier: 1.15,
+      mix: { topic: 0.1, practice: 0.55, exam: 0.35 },
+      effectiveDailyHours: 5.8,
+      progressPercent: 0,
+      coveredCount: 0,
+    };
+    expect(context).toEqual({
+      ...peak,
       daysLeft: 0,
       weeksLeft: 1,
       examDate: null,
       examType: 'AYT',
-      effectiveDailyHours: 5.8,
+      weekCandidates: context.weekCandidates,
+      totalTopics: context.totalTopics,
+      backlogSummaryLine: context.backlogSummaryLine,
     });
     expect(context.totalTopics).toBeGreaterThan(100);
     expect(context.weekCandidates).toHaveLength(12);
     expect(context.backlogSummaryLine.split('\n')[0]).toMatch(/^[^>]+>[^|]+\|medium$/);
 
     const yks = await season.buildPlannerSeasonContext({ userId: 'u1', track: 'yks', dailyHours: 5 });
-    expect(yks).toMatchObject({ daysLeft: 19, weeksLeft: 3, phase: 'peak', examType: 'TYT' });
-    expect(yks.examDate?.toISOString()).toBe('2026-06-19T21:00:00.000Z');
+    expect(yks).toEqual({
+      ...peak,
+      daysLeft: 19,
+      weeksLeft: 3,
+      examDate: new Date('2026-06-19T21:00:00.000Z'),
+      examType: 'TYT',
+      weekCandidates: yks.weekCandidates,
+      totalTopics: yks.totalTopics,
+      backlogSummaryLine: yks.backlogSummaryLine,
+    });
   });
 
   it('takes the mastered topics read ahead of the screen once, for that student, while fresh', async () => {
@@ -213,6 +227,8 @@ describe('topic backlog and season context', () => {
   });
 
   it('gives the fixed line when no candidate is left, and survives a failing read', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00+03:00'));
     const season = createSeasonService(clientGiving('throw'));
     const none = await season.buildPlannerSeasonContext({
       userId: 'u1',
@@ -227,9 +243,12 @@ describe('topic backlog and season context', () => {
     const { topics } = await season.buildTopicBacklog({ userId: 'u1', track: 'lgs' });
     recordCoveredTopics('u1', topics);
     const done = await season.buildPlannerSeasonContext({ userId: 'u1', track: 'lgs', dailyHours: 3 });
-    expect(done).toMatchObject({
+    // Only the backlog figures move; the season stays as it was.
+    expect(done).toEqual({
+      ...none,
       weekCandidates: [],
       progressPercent: 100,
+      coveredCount: none.totalTopics,
       backlogSummaryLine: NO_CANDIDATES_LINE,
     });
   });

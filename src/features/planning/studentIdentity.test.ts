@@ -34,15 +34,25 @@ describe('buildStudentIdentity', () => {
 
   it('takes the track from the session only for the same user, and a graduate is "Mezun"', async () => {
     const own = await builder()('u1');
-    expect(own).toMatchObject({
+    expect(own).toEqual({
       examTrack: 'lgs',
       examLabel: 'LGS',
       grade: 'Mezun',
+      target: null,
+      scoreType: null,
+      selfWeak: [],
+      selfStrong: [],
       weakTopics: [],
       strongTopics: [],
+      examWeaknesses: [],
+      examStrengths: [],
+      prioritySubjects: [],
+      lastExamSummary: null,
+      zeroErrorBySubject: [],
+      upcomingReviews: [],
+      builtAt: '2026-03-01T10:00:00.000Z',
     });
     expect((await builder({}, 'someone-else')('u1')).examTrack).toBe('yks');
-    expect(own.builtAt).toBe('2026-03-01T10:00:00.000Z');
   });
 
   it('sorts reviewed topics: 70 is strong, 69 is not', async () => {
@@ -115,17 +125,26 @@ describe('buildStudentIdentity', () => {
         throw new Error('down');
       },
     })('u1');
-    expect(identity.zeroErrorBySubject).toEqual([
-      { subject: 'Diğer', count: 2 },
-      { subject: 'Fizik', count: 1 },
-    ]);
-    expect(identity).toMatchObject({
+    expect(identity).toEqual({
+      examTrack: 'lgs',
+      examLabel: 'LGS',
+      grade: '12',
       target: '  / Tıp',
       scoreType: 'SAY',
-      grade: '12',
       selfWeak: ['Fizik'],
       selfStrong: [],
+      weakTopics: [],
+      strongTopics: [],
+      examWeaknesses: [],
+      examStrengths: [],
+      prioritySubjects: [],
+      lastExamSummary: null,
+      zeroErrorBySubject: [
+        { subject: 'Diğer', count: 2 },
+        { subject: 'Fizik', count: 1 },
+      ],
       upcomingReviews: [],
+      builtAt: '2026-03-01T10:00:00.000Z',
     });
   });
 });

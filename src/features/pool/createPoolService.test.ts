@@ -69,8 +69,14 @@ describe('pool listing', () => {
       subject_id: '',
     });
     const ops = calls[0].kind === 'from' ? calls[0].ops : [];
-    expect(ops).toContainEqual(['ilike', 'stem', '%50\\%%']);
-    expect(ops.filter((o) => o[0] === 'eq')).toEqual([['eq', 'status', 'approved']]);
+    expect(ops).toEqual([
+      ['select', QUESTION_COLUMNS, { count: 'exact' }],
+      ['order', 'created_at', { ascending: false }],
+      ['order', 'id', { ascending: true }],
+      ['eq', 'status', 'approved'],
+      ['ilike', 'stem', '%50\\%%'],
+      ['range', 0, 24],
+    ]);
   });
 
   it('gives a student rows with empty keys instead of an error', async () => {
@@ -81,7 +87,33 @@ describe('pool listing', () => {
     );
     const { rows, total } = await createPoolService(client).listQuestions();
     expect(total).toBe(1);
-    expect(rows[0]).toMatchObject({ id: 'q1', correct_key: '', explanation: null });
+    expect(rows).toEqual([
+      {
+        id: 'q1',
+        exam_track: 'yks',
+        section: null,
+        subject_id: '',
+        topic_name: '',
+        subtopic: null,
+        difficulty: 1,
+        type: 'mcq',
+        stem: 'x',
+        options: [],
+        locale: 'tr',
+        tags: [],
+        correct_key: '',
+        explanation: null,
+        source: 'admin',
+        status: 'draft',
+        stem_hash: '',
+        times_shown: 0,
+        times_correct: 0,
+        quality_score: null,
+        created_by: null,
+        created_at: '',
+        updated_at: '',
+      },
+    ]);
     expect(calls.filter((c) => c.kind === 'rpc')).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { requestNamespaces } from '../../lib/i18n';
 import { fakeAuth, fakeUser, renderAt, renderSwitchable } from '../../test/auth';
 import { TOOL_ACTIVITY_KEY_PREFIX, readToolActivity } from '../activity';
 import { KaynakRobotu, lockedExamFor } from './KaynakRobotu';
+import { resourceTitles } from './resourceBooks';
 
 const track = vi.hoisted(() => ({ value: 'yks', loading: false }));
 vi.mock('../auth', async (importOriginal) => ({
@@ -148,8 +149,15 @@ describe('KaynakRobotu', () => {
     fireEvent.click(level('ORTA DÜZEY'));
     expect(setItem.mock.calls.filter(([key]) => key === TOOL_ACTIVITY_KEY_PREFIX + user.id)).toHaveLength(2);
     const { resources } = readToolActivity(user.id);
-    expect(resources).toHaveLength(1);
-    expect(resources[0]).toMatchObject({ exam: 'YKS', subject: 'TYT KİMYA', level: 'ORTA DÜZEY' });
+    expect(resources).toEqual([
+      {
+        at: expect.any(String),
+        exam: 'YKS',
+        subject: 'TYT KİMYA',
+        level: 'ORTA DÜZEY',
+        sources: resourceTitles('YKS', 'TYT KİMYA', 'ORTA DÜZEY'),
+      },
+    ]);
     expect(resources[0].sources).toHaveLength(4);
     setItem.mockRestore();
   });

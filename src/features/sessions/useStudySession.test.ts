@@ -116,6 +116,7 @@ describe('study time on a device clock behind the server', () => {
       await act(() => result.current.startSession(1, 'Matematik', 'Konu Çalışması'));
       await frames();
       expect(result.current.elapsedSeconds).toBe(0);
+      const running = { ...server.session! };
 
       later(1800);
       await frames();
@@ -123,7 +124,9 @@ describe('study time on a device clock behind the server', () => {
 
       await act(() => result.current.pauseSession());
       expect(result.current.elapsedSeconds).toBe(1800);
-      expect(server.session).toMatchObject({
+      // The pause writes these three and nothing else.
+      expect(server.session).toEqual({
+        ...running,
         is_paused: true,
         total_seconds: 1800,
         paused_at: iso(serverNow()),

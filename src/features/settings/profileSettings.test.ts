@@ -26,7 +26,9 @@ describe('saveProfile', () => {
       error: null,
     });
     await settings.saveProfile('u1', form);
-    expect(sent[0]).toMatchObject({ first_name: '', last_name: '', avatar_url: null });
+    expect(sent).toEqual([
+      { first_name: '', last_name: '', avatar_url: null, updated_at: expect.any(String) },
+    ]);
     expect(updateUser).toHaveBeenCalledWith({ data: { first_name: '', last_name: '', avatar_url: null } });
   });
 

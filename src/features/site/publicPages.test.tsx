@@ -27,9 +27,9 @@ describe('YardimPage', () => {
       }),
     );
     expect(resultLine()).toBe('2 sonuç · Hesap');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual(
-      expect.arrayContaining(['Hesap']),
-    );
+    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual([
+      'Hesap',
+    ]);
     expect(document.getElementById('baslangic')).toBeNull();
   });
 

@@ -24,7 +24,22 @@ describe('testimonialFieldsOf', () => {
       sort_order: 0,
     });
     expect(
-      testimonialFieldsOf({ ...TESTIMONIAL_EMPTY_FORM, grade_label: ' 12. sınıf ', locale: 'en' }),
-    ).toMatchObject({ grade_label: '12. sınıf', locale: 'en' });
+      testimonialFieldsOf({
+        ...TESTIMONIAL_EMPTY_FORM,
+        name: 'Can',
+        grade_label: ' 12. sınıf ',
+        quote: 'Planım hazır.',
+        locale: 'en',
+        is_published: true,
+        sort_order: 3,
+      }),
+    ).toEqual({
+      name: 'Can',
+      grade_label: '12. sınıf',
+      quote: 'Planım hazır.',
+      locale: 'en',
+      is_published: true,
+      sort_order: 3,
+    });
   });
 });

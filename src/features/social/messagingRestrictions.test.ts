@@ -172,14 +172,18 @@ describe('the moderation queue', () => {
   });
 
   it('offers an action only for user reports, when the caller may restrict', () => {
-    const map = new Map([['u1', record('r', 'u1')]]);
+    const map = new Map([
+      ['u1', record('r', 'u1')],
+      ['u3', record('other', 'u3')],
+    ]);
     expect(reportActionState({ source: 'ai', reportedUserId: 'u1' }, true, map)).toEqual({ kind: 'hidden' });
     expect(reportActionState({ source: 'user', reportedUserId: 'u1' }, false, map)).toEqual({
       kind: 'hidden',
     });
     expect(reportActionState({ source: 'user', reportedUserId: '' }, true, map)).toEqual({ kind: 'hidden' });
-    expect(reportActionState({ source: 'user', reportedUserId: 'u1' }, true, map)).toMatchObject({
+    expect(reportActionState({ source: 'user', reportedUserId: 'u1' }, true, map)).toEqual({
       kind: 'restricted',
+      restriction: record('r', 'u1'),
     });
     expect(reportActionState({ source: 'user', reportedUserId: 'u2' }, true, map)).toEqual({ kind: 'block' });
   });

@@ -194,13 +194,17 @@ describe('messages', () => {
     expect(result).toEqual({
       data: { id: 'm1', senderId: 'user-1', body: 'Selam', createdAt: stored.created_at },
     });
-    const call = fake.calls[0];
-    expect(call).toMatchObject({ kind: 'from', table: 'messages' });
-    expect(fake.op(call, 'insert')).toEqual([
-      'insert',
-      { conversation_id: 'c1', sender_id: 'user-1', body: 'Selam' },
+    expect(fake.calls).toEqual([
+      {
+        kind: 'from',
+        table: 'messages',
+        ops: [
+          ['insert', { conversation_id: 'c1', sender_id: 'user-1', body: 'Selam' }],
+          ['select', 'id, sender_id, body, created_at'],
+          ['single'],
+        ],
+      },
     ]);
-    expect(fake.op(call, 'select')).toEqual(['select', 'id, sender_id, body, created_at']);
   });
 
   it.each([
@@ -224,7 +228,9 @@ describe('messages', () => {
     expect((await service.getMessages('c1')).data).toEqual([
       { id: 'm1', senderId: 'u2', body: '', createdAt: '' },
     ]);
-    expect(fake.calls[0]).toMatchObject({ params: { p_conversation: 'c1', p_limit: 50, p_before: null } });
+    expect(fake.calls).toEqual([
+      { kind: 'rpc', name: 'get_messages', params: { p_conversation: 'c1', p_limit: 50, p_before: null } },
+    ]);
 
     const got: unknown[] = [];
     const stop = service.subscribeToConversation('c1', (message) => got.push(message));
@@ -281,7 +287,9 @@ describe('blocks and reports', () => {
     ).toEqual({
       data: true,
     });
-    expect(fake.calls[0]).toMatchObject({
+    expect(fake.calls[0]).toEqual({
+      kind: 'rpc',
+      name: 'report_user',
       params: {
         p_reported_user: 'u2',
         p_reason: 'spam',

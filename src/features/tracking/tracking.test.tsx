@@ -73,18 +73,22 @@ describe('AnalyticsHost', () => {
     expect(banner).toHaveTextContent('Çerez Politikası');
     fireEvent.click(screen.getByRole('button', { name: 'Kabul et' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Çerez tercihin' })).toBeNull());
-    expect(store.getRecord()).toMatchObject({
+    expect(store.getRecord()).toEqual({
+      version: 1,
+      state: { necessary: true, analytics: true, marketing: true },
+      decidedAt: expect.any(String),
       source: 'banner_accept',
-      state: { analytics: true, marketing: true },
     });
   });
 
   it('stores a rejection from the banner', async () => {
     const store = await renderHost();
     fireEvent.click(await screen.findByRole('button', { name: 'Reddet' }));
-    expect(store.getRecord()).toMatchObject({
+    expect(store.getRecord()).toEqual({
+      version: 1,
+      state: { necessary: true, analytics: false, marketing: false },
+      decidedAt: expect.any(String),
       source: 'banner_reject',
-      state: { analytics: false, marketing: false },
     });
   });
 
@@ -205,9 +209,11 @@ describe('CookieSettingsDialog', () => {
     const { onClose, store } = await openDialog();
     fireEvent.click(screen.getByRole('switch', { name: /Analitik çerezler/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Tercihleri kaydet' }));
-    expect(store.getRecord()).toMatchObject({
+    expect(store.getRecord()).toEqual({
+      version: 1,
+      state: { necessary: true, analytics: true, marketing: false },
+      decidedAt: expect.any(String),
       source: 'settings',
-      state: { analytics: true, marketing: false },
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });

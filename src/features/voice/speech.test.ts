@@ -142,7 +142,12 @@ describe('reading aloud', () => {
     await flush();
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://backend.test/functions/v1/tts');
-    expect(init?.headers).toMatchObject({ Authorization: 'Bearer access-1', apikey: 'anon-key' });
+    expect(init?.headers).toEqual({
+      Authorization: 'Bearer access-1',
+      apikey: 'anon-key',
+      'Content-Type': 'application/json',
+      Accept: 'audio/mpeg, audio/wav',
+    });
     expect(JSON.parse(String(init?.body))).toEqual({ text: 'Merhaba dünya' });
     expect(cb.onStart).toHaveBeenCalledTimes(1);
     FakeAudio.made[0].onended?.();
@@ -168,12 +173,15 @@ describe('reading aloud', () => {
     speakText('Bugün türev çalışalım.', cb);
     await flush();
     expect(spoken).toHaveLength(1);
-    expect(spoken[0]).toMatchObject({
+    expect(spoken[0]).toEqual({
       text: 'Bugün türev çalışalım.',
       lang: 'tr-TR',
       rate: 0.9,
       pitch: 1,
-      voice: { name: 'Yelda' },
+      voice: { lang: 'TR-tr', name: 'Yelda' },
+      onstart: expect.any(Function),
+      onend: expect.any(Function),
+      onerror: expect.any(Function),
     });
     spoken[0].onstart?.();
     spoken[0].onend?.();

@@ -102,8 +102,11 @@ describe('AnnouncementsManager', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Yayınla' }));
 
     await waitFor(() => expect(backend.save).toHaveBeenCalledTimes(1));
+    // The texts go as typed; the service trims them.
     expect(backend.save.mock.calls[0]).toEqual([
-      expect.objectContaining({
+      {
+        title: '  Deneme haftası ',
+        body: 'Satır 1\nSatır 2',
         level: 'critical',
         audience: 'users',
         targetIds: ['u-ayse'],
@@ -111,7 +114,7 @@ describe('AnnouncementsManager', () => {
         ctaUrl: '/ders-takip',
         startsAt: null,
         endsAt: null,
-      }),
+      },
     ]);
     expect(backend.count).not.toHaveBeenCalled();
     expect(await screen.findByText('Duyuru yayınlandı.')).toBeInTheDocument();

@@ -162,15 +162,19 @@ describe('CostsManager', () => {
     await waitFor(
       () =>
         expect(backend.savePrice).toHaveBeenCalledWith(
-          expect.objectContaining({
+          {
             model: 'gemini-3.5-flash-tts',
-            unit: 'token',
             provider: 'elevenlabs',
-            notes: 'kontrol et',
+            unit: 'token',
             input_usd_per_m: 15,
             output_usd_per_m: null,
+            cache_usd_per_m: null,
+            audio_input_usd_per_m: null,
+            audio_output_usd_per_m: null,
+            valid_from: '2026-01-01',
             source_url: null,
-          }),
+            notes: 'kontrol et',
+          },
           9,
         ),
       WAIT,

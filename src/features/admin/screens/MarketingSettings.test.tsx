@@ -33,6 +33,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('MarketingSettings', () => {
   it('refuses to save a field in error, then saves the normalised ids', async () => {
+    const stored = {
+      ...INITIAL_MARKETING_FORM,
+      tiktok_pixel_id: 'CABCDEFGHIJKLMNOPQRS',
+      consent_banner_enabled: false,
+      meta_domain_verification: 'AbC123xyz',
+    };
+    backend.read.mockResolvedValue({ ...stored, updated_at: null });
     renderPage();
     const ga4 = await screen.findByLabelText(/Google Analytics 4/, {}, WAIT);
     await vi.waitFor(() => expect(ga4).toBeEnabled(), WAIT);
@@ -48,7 +55,7 @@ describe('MarketingSettings', () => {
     fireEvent.change(ga4, { target: { value: 'g-abc1234' } });
     fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByRole('button', { name: 'Kaydedildi!' }, WAIT)).toBeInTheDocument();
-    expect(backend.save).toHaveBeenCalledWith(expect.objectContaining({ ga4_measurement_id: 'G-ABC1234' }));
+    expect(backend.save).toHaveBeenCalledWith({ ...stored, ga4_measurement_id: 'G-ABC1234' });
     expect(ga4).toHaveValue('G-ABC1234');
   });
 

@@ -48,7 +48,16 @@ describe('SEOManager', () => {
     expect(screen.getAllByTestId('seo-counter')[0]).toHaveAttribute('data-tone', 'red');
     fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByRole('button', { name: 'Kaydedildi' }, WAIT)).toBeInTheDocument();
-    expect(backend.save).toHaveBeenCalledWith(expect.objectContaining({ id: 'sss', title: 'x'.repeat(61) }));
+    expect(backend.save).toHaveBeenCalledWith({
+      id: 'sss',
+      name: 'SSS',
+      path: '/sss',
+      title: 'x'.repeat(61),
+      description: '',
+      keywords: '',
+      ogImage: '',
+      noindex: false,
+    });
     expect(backend.reset).toHaveBeenCalledTimes(1);
   });
 

@@ -79,7 +79,13 @@ describe('AdminMotivationQuotesManager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ekle' }));
     expect(await screen.findByText('Söz eklenirken hata oluştu.')).toBeTruthy();
     expect((screen.getByLabelText('Söz Metni *') as HTMLTextAreaElement).value).toBe('  Devam et.  ');
-    expect(quotes.create).toHaveBeenCalledWith(expect.objectContaining({ quote_text: '  Devam et.  ' }));
+    expect(quotes.create).toHaveBeenCalledWith({
+      quote_text: '  Devam et.  ',
+      author: 'Varo',
+      category: 'motivational',
+      use_case: 'general',
+      is_active: true,
+    });
   });
 
   it('closes the form after a stored quote', async () => {

@@ -83,14 +83,23 @@ describe('PoolQuestionEditor', () => {
     expect(screen.getByText('Soru geçerli')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('Bu soru havuzda zaten var.')).toBeInTheDocument();
-    expect(pool.createQuestion.mock.calls[0][0]).toMatchObject({
-      section: 'TYT',
-      subject_id: 'matematik',
-      topic_name: 'Problemler',
-      tags: ['a', 'b'],
-      status: 'draft',
-      source: 'admin',
-    });
+    expect(pool.createQuestion.mock.calls[0]).toEqual([
+      {
+        exam_track: 'yks',
+        section: 'TYT',
+        subject_id: 'matematik',
+        topic_name: 'Problemler',
+        subtopic: null,
+        difficulty: 2,
+        stem: 'Yaşlar toplamı kaçtır?',
+        options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: `${key.charCodeAt(0)}` })),
+        correct_key: 'A',
+        explanation: null,
+        tags: ['a', 'b'],
+        status: 'draft',
+        source: 'admin',
+      },
+    ]);
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByLabelText(/^Soru metni/)).toHaveValue('Yaşlar toplamı kaçtır?');
     log.mockRestore();
@@ -107,7 +116,10 @@ describe('PoolQuestionEditor', () => {
       stem: 'Mevcut soru metni burada?',
       options: ['1', '2', '3', '4', '5'].map((text, i) => ({ key: 'ABCDE'[i], text })),
       correct_key: '',
+      explanation: 'Eski çözüm.',
       tags: ['x'],
+      source: 'import',
+      status: 'approved',
     });
     pool.updateQuestion.mockImplementation(async (_id: string, draft: PoolQuestionDraft) => ({
       ...existing,
@@ -131,10 +143,22 @@ describe('PoolQuestionEditor', () => {
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
     fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
-    expect(pool.updateQuestion).toHaveBeenCalledWith(
-      'q1',
-      expect.objectContaining({ topic_name: 'Problemler', correct_key: 'C', tags: ['x'] }),
-    );
+    expect(pool.updateQuestion).toHaveBeenCalledWith('q1', {
+      exam_track: 'yks',
+      section: null,
+      subject_id: 'matematik',
+      topic_name: 'Problemler',
+      subtopic: null,
+      difficulty: 3,
+      stem: 'Mevcut soru metni burada?',
+      options: ['1', '2', '3', '4', '5'].map((text, i) => ({ key: 'ABCDE'[i], text })),
+      correct_key: 'C',
+      explanation: 'Eski çözüm.',
+      tags: ['x'],
+      source: 'import',
+      status: 'approved',
+      locale: 'tr',
+    });
   });
 });
 
@@ -183,11 +207,13 @@ describe('PoolAiGenerateDialog', () => {
     expect(screen.getByText('Soru 4: Soru üretilemedi.')).toBeInTheDocument();
     expect(screen.getByText(/Onaylamadan önce her soruyu kontrol edin: AI/)).toBeInTheDocument();
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(ai.generate).toHaveBeenCalledWith(
-      'Matematik',
-      Array(5).fill({ topic: 'Problemler', stage: 2 }),
-      expect.objectContaining({ feature: 'question_generator', examTrack: 'yks' }),
-    );
+    expect(ai.generate).toHaveBeenCalledWith('Matematik', Array(5).fill({ topic: 'Problemler', stage: 2 }), {
+      examTrack: 'yks',
+      feature: 'question_generator',
+      signal: expect.any(AbortSignal),
+      isCancelled: expect.any(Function),
+      onQuestion: expect.any(Function),
+    });
   });
 
   it('without consent only the consent prompt runs', async () => {

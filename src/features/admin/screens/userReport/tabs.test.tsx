@@ -136,7 +136,11 @@ describe('the conversations tab', () => {
     fireEvent.change(screen.getByLabelText('Tür'), { target: { value: 'voice' } });
     fireEvent.click(screen.getByRole('button', { name: 'Uygula' }));
     await waitFor(() => expect(screen.getByText('Sayfa 1')).toBeInTheDocument(), WAIT);
-    const last = backend.list.mock.calls.at(-1)![0] as { kind: string; cursor: unknown };
-    expect(last).toMatchObject({ kind: 'voice', cursor: null });
+    const query = { userId: 'u1', from: null, to: null, search: '', includeTest: false, limit: 30 };
+    expect(backend.list.mock.calls.map(([sent]) => sent)).toEqual([
+      { ...query, kind: null, cursor: null },
+      { ...query, kind: null, cursor: { at: 't', id: 'm' } },
+      { ...query, kind: 'voice', cursor: null },
+    ]);
   });
 });
