@@ -32,6 +32,10 @@ async function renderHost(path = '/login') {
   vi.resetModules();
   const { AnalyticsHost } = await import('./AnalyticsHost');
   const { getConsentStore } = await import('../../lib/analytics/consent');
+  const { onMarketingSettings } = await import('../../lib/analytics/runtime');
+  // The banner's code is in beforehand, so a banner that should not show cannot hide behind its loading.
+  await import('./ConsentBanner');
+  const settingsRead = new Promise<void>((resolve) => onMarketingSettings(() => resolve()));
   render(
     <MemoryRouter initialEntries={[path]}>
       <AnalyticsHost userId={null}>
@@ -39,7 +43,8 @@ async function renderHost(path = '/login') {
       </AnalyticsHost>
     </MemoryRouter>,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The phone wrapper and the desktop program start no runtime, so no settings are read there.
+  if (!platform.native && !platform.desktop) await act(() => settingsRead);
   return getConsentStore();
 }
 
@@ -143,20 +148,23 @@ describe('AnalyticsHost', () => {
   it.each([
     ['the phone wrapper', () => (platform.native = true)],
     ['the desktop program', () => (platform.desktop = true)],
-  ])(
-    'starts nothing in %s',
-    async (_name, arrange) => {
-      arrange();
+  ])('starts nothing in %s', async (_name, arrange) => {
+    arrange();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
       await renderHost('/dashboard');
       const { trackEvent } = await import('../../lib/analytics/events');
+      const { VISIT_FLUSH_DELAY_MS } = await import('../../lib/analytics/visitTracker');
       trackEvent('goal_set');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 4_100)));
+      // Past the visit tracker's flush, when a started tracker would send.
+      await act(() => vi.advanceTimersByTimeAsync(VISIT_FLUSH_DELAY_MS + 100));
       expect(screen.getByText('page')).toBeInTheDocument();
       expect(screen.queryByRole('region', { name: 'Çerez tercihin' })).toBeNull();
       expect(fetchCalls).not.toHaveBeenCalled();
-    },
-    10_000,
-  );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('CookieSettingsDialog', () => {
