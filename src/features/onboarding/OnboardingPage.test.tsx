@@ -84,6 +84,14 @@ beforeEach(() => {
   mocks.goalSave.mockResolvedValue('empty');
 });
 
+/** A time stamp the page took while the test ran: an ISO text between `since` and now. */
+function expectTakenSince(stamp: string | null | undefined, since: number) {
+  expect(stamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);
+  const at = Date.parse(stamp as string);
+  expect(at).toBeGreaterThanOrEqual(since);
+  expect(at).toBeLessThanOrEqual(Date.now());
+}
+
 async function reach(card: 'welcome' | 'goal' | 'coach' | 'scores') {
   await heading(/Hoş geldin/);
   if (card === 'welcome') return;
@@ -123,14 +131,16 @@ describe('onboarding flow', () => {
     mocks.skipOnboarding.mockResolvedValue(null);
     const view = renderPage();
     await reach('welcome');
+    const since = Date.now();
     await press('Sonra yaparım');
     await waitFor(() => expect(location()).toBe('/dashboard'));
     expect(
       await screen.findByText('Şu an kaydedemedik. Yine de çalışma alanına geçiyoruz.'),
     ).toBeInTheDocument();
-    expect(
+    expectTakenSince(
       view.queryClient.getQueryData<{ skippedAt: string }>(onboardingStatusKey('user-1'))?.skippedAt,
-    ).toBeTruthy();
+      since,
+    );
   });
 
   it.each([
@@ -249,6 +259,7 @@ describe('onboarding flow', () => {
     mocks.completeOnboarding.mockResolvedValue(null);
     const view = renderPage('lgs');
     await reach('goal');
+    const since = Date.now();
     await press('Henüz karar vermedim');
     await press('Devam');
     await heading('LGS deneme sonucu');
@@ -259,24 +270,27 @@ describe('onboarding flow', () => {
     ).toBeInTheDocument();
     expect(screen.getByText('Ses tercihi kaydedilemedi.')).toBeInTheDocument();
     expect(screen.getByText(/tercihleri kaydedilemedi/)).toBeInTheDocument();
-    expect(
+    expectTakenSince(
       view.queryClient.getQueryData<{ completedAt: string }>(onboardingStatusKey('user-1'))?.completedAt,
-    ).toBeTruthy();
+      since,
+    );
   });
 
   it('marks the cached status completed on reaching the last card, before the write answers', async () => {
     mocks.completeOnboarding.mockReturnValue(new Promise(() => undefined));
     const view = renderPage('lgs');
     await reach('goal');
+    const since = Date.now();
     await press('Henüz karar vermedim');
     await press('Devam');
     await heading('LGS deneme sonucu');
     await press('Bu adımı atla');
     await heading('Hazırsın.');
     // The gate reads this status: leaving now must not send the student back to the first card.
-    expect(
+    expectTakenSince(
       view.queryClient.getQueryData<{ completedAt: string | null }>(onboardingStatusKey('user-1'))
         ?.completedAt,
-    ).toBeTruthy();
+      since,
+    );
   });
 });
