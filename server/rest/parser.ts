@@ -120,7 +120,10 @@ function parseJsonPath(cur: Cursor): JsonPathStep[] {
     if (cur.take('->>')) arrow = '->>';
     else if (cur.take('->')) arrow = '->';
     else return steps;
-    const key = cur.name('json key');
+    // A minus is no name character, so a negative index (counted from the end) is read apart.
+    const minus = cur.take('-');
+    const key = (minus ? '-' : '') + cur.name('json key');
+    if (minus && !/^-\d+$/.test(key)) cur.fail('array index');
     steps.push({ arrow, key, index: /^-?\d+$/.test(key) });
   }
 }
