@@ -38,6 +38,20 @@ describe("a returning student's fonts", () => {
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
       await page.addInitScript(WATCH_FONTS_MARK, FONTS_LATER_ATTRIBUTE);
+      // The page's preload script runs as soon as it is in, the app's entry once the document is
+      // parsed: on a busy machine the app can draw first, and a page the app has drawn rightly gets no
+      // mark. The entry is held until the mark is set, as it is when the entry is the larger download.
+      const ENTRY = /\/assets\/index-[^/]+\.js$/;
+      await page.route(ENTRY, async (route) => {
+        await page
+          .waitForFunction(() => (window as unknown as { __fonts: FontsWatch }).__fonts.marked, undefined, {
+            timeout: SETTLE_WAIT_MS,
+          })
+          .catch(() => undefined);
+        await route.continue();
+        // Routing keeps the browser's cache off, and the fonts must land in it.
+        await page.unroute(ENTRY);
+      });
       await page.goto(`${app.baseUrl}/dashboard`);
 
       // A cold screen settles late on a busy machine: the mark goes with it, so the wait is long.
