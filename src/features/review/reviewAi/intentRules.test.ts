@@ -69,6 +69,7 @@ describe('readReviewIntentAnswer', () => {
 
   it.each([
     ['JSON yok', 'anlaşılamadı'],
+    ['yanıt } yok', 'anlaşılamadı'],
     ['{ yarım', 'anlaşılamadı'],
     ['} ters {', 'anlaşılamadı'],
     ['{"a":1} ve {"b":2}', 'işlenemedi'],
@@ -78,7 +79,15 @@ describe('readReviewIntentAnswer', () => {
     ['{"subject":5,"topic":"Optik"}', 'çıkarılamadı'],
     ['{"subject":"Fizik","topic":["Optik"]}', 'çıkarılamadı'],
   ])('refuses %j with the “%s” message', (answer, message) => {
-    expect(() => readReviewIntentAnswer(answer, 'm', allowed)).toThrow(message);
+    // toThrow(text) also passes when nothing but undefined is thrown.
+    let thrown: unknown;
+    try {
+      readReviewIntentAnswer(answer, 'm', allowed);
+    } catch (failure) {
+      thrown = failure;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect((thrown as Error).message).toContain(message);
   });
 });
 

@@ -30,6 +30,8 @@ describe('parseTopicRecap', () => {
     ['- 2x’in türevi 2’dir', '2x’in türevi 2’dir'],
     ['3. 180° iç açıların toplamıdır', '180° iç açıların toplamıdır'],
     ['1.5 kat büyür', '1.5 kat büyür'],
+    ['12) nokta', 'nokta'],
+    ['1.Türev', 'Türev'],
   ])('reads the key point %j as %j', (line, point) => {
     expect(parseTopicRecap(`ÖZET: a\nKİLİT_NOKTALAR:\n${line}\nSIK_HATA: b`).keyPoints).toEqual([point]);
   });
@@ -40,7 +42,7 @@ describe('parseTopicRecap', () => {
       keyPoints: [],
       pitfall: 'Hata.',
     });
-    expect(parseTopicRecap('KİLİT_NOKTALAR:\n- a\n\n- b\nSIK_HATA: Hata.')).toEqual({
+    expect(parseTopicRecap('KİLİT_NOKTALAR:\n- a \n\n- b\nSIK_HATA: Hata.')).toEqual({
       summary: '',
       keyPoints: ['a', 'b'],
       pitfall: 'Hata.',
@@ -91,6 +93,7 @@ describe('buildTopicRecapPrompt', () => {
     ]);
     expect(lines('  yalnızca not  ')).toEqual(['ÖĞRENCİNİN NOTU: yalnızca not']);
     expect(lines(null)).toEqual([]);
+    expect(buildTopicRecapPrompt('Matematik', 'Türev', null, 'yks')).toContain('\nKONU: Türev\n\nKURALLAR:');
     expect(lines('   ')).toEqual([]);
   });
 });
