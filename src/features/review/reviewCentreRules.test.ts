@@ -31,7 +31,9 @@ describe('the 14-day strip', () => {
     const strip = stripDays(now);
     expect(strip).toHaveLength(14);
     expect(strip[0]).toEqual({ dateKey: '2026-12-21', day: 21, isToday: true });
-    expect(strip[13].dateKey).toBe('2027-01-03');
+    expect(strip[1]).toEqual({ dateKey: '2026-12-22', day: 22, isToday: false });
+    expect(strip[13]).toEqual({ dateKey: '2027-01-03', day: 3, isToday: false });
+    expect(strip.filter((day) => day.isToday)).toHaveLength(1);
 
     // 22 December, 01:00 in Istanbul, as the ladder's calendar groups it.
     const due = '2026-12-21T22:00:00.000Z';
@@ -55,15 +57,17 @@ describe('lists', () => {
   const now = new Date('2026-12-20T09:00:00Z');
 
   it('lists the eight earliest of ten upcoming topics, leaving out mastered and today’s', () => {
-    const ten = Array.from({ length: 10 }, (_, i) =>
-      topic(`t${i}`, { next_review_at: new Date(Date.UTC(2026, 11, 30 - i, 9)).toISOString() }),
+    // Shuffled days, and two topics due at the same time, which keep their list order.
+    const days = [27, 23, 30, 21, 25, 28, 22, 25, 29, 24];
+    const ten = days.map((day, i) =>
+      topic(`t${i}`, { next_review_at: new Date(Date.UTC(2026, 11, day, 9)).toISOString() }),
     );
     const others = [
       topic('mastered', { is_mastered: true, next_review_at: '2026-12-22T09:00:00.000Z' }),
       topic('today', { next_review_at: '2026-12-20T15:00:00.000Z' }),
     ];
     const shown = upcomingTopics([...ten, ...others], null, now);
-    expect(shown.map((entry) => entry.id)).toEqual(['t9', 't8', 't7', 't6', 't5', 't4', 't3', 't2']);
+    expect(shown.map((entry) => entry.id)).toEqual(['t3', 't6', 't1', 't9', 't4', 't7', 't0', 't5']);
   });
 
   it('filters by subject and summarises subjects in the order first met', () => {
@@ -92,12 +96,33 @@ describe('lists', () => {
       ['d', { percentage: 60, correct: 3, wrong: 2, answered: 5 }],
     ]);
     expect(weakTopics(all, mastery, null).map((entry) => entry.topic.id)).toEqual(['b', 'a', 'd', 'c']);
+    expect(weakTopics(all, mastery, null)[0]).toEqual({ topic: all[1], mastery: mastery.get('b') });
     expect([masteryTone(70), masteryTone(69), masteryTone(40), masteryTone(39)]).toEqual([
       'good',
       'fair',
       'fair',
       'weak',
     ]);
+  });
+
+  it('keeps the eight weakest measured topics of the chosen subject', () => {
+    const all = Array.from({ length: 11 }, (_, i) =>
+      topic(`t${i}`, { subject: i === 4 ? 'Fizik' : 'Matematik' }),
+    );
+    const mastery = new Map<string, TopicMastery>(
+      all.map((entry, i) => [entry.id, { percentage: 90 - i * 5, correct: 1, wrong: 1, answered: 2 }]),
+    );
+    expect(weakTopics(all, mastery, null).map((entry) => entry.topic.id)).toEqual([
+      't10',
+      't9',
+      't8',
+      't7',
+      't6',
+      't5',
+      't4',
+      't3',
+    ]);
+    expect(weakTopics(all, mastery, 'Fizik').map((entry) => entry.topic.id)).toEqual(['t4']);
   });
 
   it('names the ladder’s intervals in days and months', () => {

@@ -260,9 +260,11 @@ describe('review AI texts', () => {
       summary: 'm',
       confidence: 'medium',
     });
-    expect(() => readReviewIntentAnswer('{"a":1} ve {"b":2}', 'm', allowed)).toThrow('Varo');
-    expect(() => readReviewIntentAnswer('JSON yok', 'm', allowed)).toThrow();
-    expect(() => readReviewIntentAnswer('{"subject":"Fizik","topic":" "}', 'm', allowed)).toThrow();
+    expect(() => readReviewIntentAnswer('{"a":1} ve {"b":2}', 'm', allowed)).toThrow('işlenemedi');
+    expect(() => readReviewIntentAnswer('JSON yok', 'm', allowed)).toThrow('anlaşılamadı');
+    expect(() => readReviewIntentAnswer('{"subject":"Fizik","topic":" "}', 'm', allowed)).toThrow(
+      'çıkarılamadı',
+    );
   });
 
   it('numbers batch questions by their place, so the angle follows the question number', () => {

@@ -26,7 +26,8 @@ export function parseTopicRecap(answer: string): TopicReminder {
   const pitfall = recapSection(text, 'SIK_HATA');
   const keyPoints = recapSection(text, 'KİLİT_NOKTALAR')
     .split('\n')
-    .map((line) => line.replace(/^[-•*\d.)\s]+/, '').trim())
+    // The bullet or list number only: a point may itself start with a number (‘2x’, ‘1.5 kat’).
+    .map((line) => line.replace(/^[\s\-•*]*(?:\d+[.)](?!\d)[\s\-•*]*)?/, '').trim())
     .filter(Boolean)
     .slice(0, 5);
   if (!summary && keyPoints.length === 0) return { summary: text.slice(0, 600), keyPoints: [], pitfall: '' };
