@@ -84,6 +84,7 @@ describe('request targets', () => {
     ['an escaped dot segment', '/rest/v1/%2e%2e/v1/tags?select=id&id=eq.1', 400],
     ['an unknown table', '/rest/v1/nothing?select=id', 404],
     ['a path too deep', '/rest/v1/tags/1', 404],
+    ['a name run on from the prefix', '/rest/v1tags?select=id', 404],
     ['a host that is no host', '/rest/v1/tags?select=id', 400, { host: 'a/b' }],
   ])('answers %s as before', async (_name, target, status, headers?: Record<string, string>) => {
     const answer = await send('GET', target, headers);
