@@ -1,5 +1,6 @@
 // REST settings from the environment: MAX_ROWS caps reads, MAX_BODY_BYTES caps request bodies.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
 let backend: TestBackend;
@@ -40,6 +41,70 @@ it('refuses bodies above MAX_BODY_BYTES with 413', async () => {
     .from('tags')
     .insert({ name: 'x'.repeat(100) });
   expect(ok.error).toBeNull();
+});
+
+// A body of exactly `bytes` bytes in UTF-8, of two-byte Turkish letters: far fewer characters than
+// bytes, so a limit counted in characters would let the larger one through.
+function bodyOf(bytes: number, last: string): { body: Buffer; name: string } {
+  const frame = Buffer.byteLength('{"name":""}');
+  const letters = Math.floor((bytes - frame) / 2);
+  const name = 'ş'.repeat(letters) + last.repeat(bytes - frame - letters * 2);
+  const body = Buffer.from(JSON.stringify({ name }));
+  expect(body.length).toBe(bytes);
+  return { body, name };
+}
+
+/** A POST with its length declared, or streamed in two parts cut inside a letter; `host` picks the path. */
+function postTag(body: Buffer, declared: boolean, host?: string): Promise<number> {
+  const { hostname, port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        method: 'POST',
+        path: '/rest/v1/tags',
+        headers: {
+          apikey: backend.serviceKey,
+          authorization: `Bearer ${backend.serviceKey}`,
+          'content-type': 'application/json',
+          prefer: 'return=minimal',
+          ...(declared ? { 'content-length': String(body.length) } : {}),
+          ...(host ? { host } : {}),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    if (declared) req.end(body);
+    else {
+      req.write(body.subarray(0, 1002));
+      req.end(body.subarray(1002));
+    }
+  });
+}
+
+describe.each([
+  ['the node listener', undefined, 'a'],
+  // A Host the listener does not take as it is goes through the app's REST route.
+  ['the app', 'LOCALHOST', 'b'],
+])('a body at MAX_BODY_BYTES through %s', (_path, host, tag) => {
+  it.each([
+    ['with its length declared', true],
+    ['streamed', false],
+  ])('is taken at the limit and refused one byte past it, %s', async (_how, declared) => {
+    const at = bodyOf(2000, declared ? tag : tag.toUpperCase());
+    expect(await postTag(at.body, declared, host)).toBe(201);
+    const { data } = await backend.service().from('tags').select('name').eq('name', at.name);
+    expect(data).toEqual([{ name: at.name }]);
+    const past = bodyOf(2001, 'z');
+    expect(await postTag(past.body, declared, host)).toBe(413);
+    const { data: refused } = await backend.service().from('tags').select('id').eq('name', past.name);
+    expect(refused).toEqual([]);
+  });
 });
 
 it('stops reading a body without a length once it passes the limit', async () => {
