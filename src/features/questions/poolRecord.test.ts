@@ -227,6 +227,32 @@ describe('draftsFromGeneratedQuestions', () => {
       { index: 3, errors: ['Doğru cevap şıklardan biri olmalı.'] },
     ]);
   });
+
+  it('takes a single question, with a copy of the base tags and its sub-topic, source and status', () => {
+    const tags = ['üslü', 'tekrar'];
+    const { drafts, rejected } = draftsFromGeneratedQuestions(generated('B'), {
+      ...base,
+      subtopic: 'Kuvvet',
+      tags,
+      source: 'import',
+      status: 'review',
+    });
+    expect(rejected).toEqual([]);
+    expect(drafts).toEqual([
+      {
+        ...base,
+        subtopic: 'Kuvvet',
+        tags: ['üslü', 'tekrar'],
+        source: 'import',
+        status: 'review',
+        stem: '2 üzeri 3 kaçtır?',
+        options: options('6', '8', '9', '12', '16'),
+        correct_key: 'B',
+        explanation: '2·2·2 = 8',
+      },
+    ]);
+    expect(drafts[0]!.tags).not.toBe(tags);
+  });
 });
 
 describe('row readers', () => {
