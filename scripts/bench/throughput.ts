@@ -1,6 +1,7 @@
 // Backend throughput: requests/s and p50/p99 at 1, 8 and 32 connections for four typical calls through
 // /rest/v1, beside the same statements on the server's own database path (one request transaction with
-// the caller's role and claims, no HTTP) and the same work as one hand-written statement; realtime delivery to 1, 10 and 100
+// the caller's role and claims, no HTTP) and the same work as one hand-written statement; REST served in
+// this process beside a hand-written node API over the same pool; realtime delivery to 1, 10 and 100
 // subscribers; sign-ins per second. PGlite always; a real Postgres too when BENCH_DATABASE_URL is set
 // (a server where the user may create databases), served by the multi-process backend.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -22,6 +23,7 @@ import type { Database, JwtClaims, Queryable, QueryOptions, RequestContext } fro
 import { startServer } from '../../server/serve';
 import { withSizedThreadPool } from '../../server/threadpool';
 import { dropTestDatabase, ROOT } from '../../tests/support/backend';
+import { startHandApi, type HandRoute } from './handApi';
 import { loadHere, loadOnThreads, type LoadResult, type LoadJob, type LoadTiming } from './load';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -49,6 +51,8 @@ interface Target {
   captureUrl: string;
   /** Hand-written statements: in this process (PGlite), or from load threads over this address. */
   sqlUrl?: string;
+  /** Signs the tokens; the hand-written API checks them with it. */
+  jwtSecret: Uint8Array;
   label: string;
 }
 
@@ -102,6 +106,8 @@ interface Case {
   sql: string;
   params: unknown[];
   method: string;
+  /** The same call as a route of a hand-written node API, and the query string it is called with. */
+  hand: Omit<HandRoute, 'method' | 'sql'> & { search: string };
 }
 
 async function cases(t: Target, user: Session): Promise<Case[]> {
@@ -127,6 +133,12 @@ async function cases(t: Target, user: Session): Promise<Case[]> {
       },
       sql: 'select id, name, created_at from public.people where id = $1',
       params: [parent!.id],
+      hand: {
+        path: '/person',
+        search: `?id=${parent!.id}`,
+        params: ({ query }) => [Number(query.get('id'))],
+        answer: (rows) => rows[0],
+      },
     },
     {
       name: '100 rows with an embed',
@@ -141,6 +153,12 @@ async function cases(t: Target, user: Session): Promise<Case[]> {
                 from public.posts p join public.people a on a.id = p.author_id
                where p.author_id = $1 order by p.id limit 100) r`,
       params: [parent!.id],
+      hand: {
+        path: '/posts',
+        search: `?author_id=${parent!.id}`,
+        params: ({ query }) => [Number(query.get('author_id'))],
+        answer: (rows) => Object.values(rows[0]!)[0],
+      },
     },
     {
       name: 'insert, return=representation',
@@ -153,6 +171,13 @@ async function cases(t: Target, user: Session): Promise<Case[]> {
       },
       sql: 'insert into public.notes (user_id, body) values ($1, $2) returning *',
       params: [user.userId, 'bench'],
+      hand: {
+        path: '/notes',
+        search: '',
+        params: ({ body, sub }) => [sub, body.body],
+        answer: (rows) => rows,
+        status: 201,
+      },
     },
     {
       name: 'rpc',
@@ -165,6 +190,12 @@ async function cases(t: Target, user: Session): Promise<Case[]> {
       },
       sql: 'select public.add_numbers(a := $1, b := $2)',
       params: [1, 2],
+      hand: {
+        path: '/add-numbers',
+        search: '',
+        params: ({ body }) => [body.a, body.b],
+        answer: (rows) => rows[0]!.add_numbers,
+      },
     },
   ];
 }
@@ -203,6 +234,15 @@ async function statementsOf(t: Target, c: Case): Promise<Statement[]> {
   return statements;
 }
 
+/** A case's REST call as load against the server at `base`. */
+const restJobOf = (c: Case, base: string): Extract<LoadJob, { kind: 'http' }> => ({
+  kind: 'http',
+  url: base + c.http.path,
+  method: c.http.method,
+  headers: c.http.headers,
+  body: c.http.body,
+});
+
 const fmt = (r: LoadResult) =>
   `${r.perSecond.toFixed(0).padStart(6)} /s ${r.p50.toFixed(2).padStart(6)} ${r.p99.toFixed(2).padStart(6)}`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -218,13 +258,7 @@ async function restTable(t: Target, user: Session) {
   );
   const results = new Map<string, { rest: LoadResult; own: LoadResult; sql: LoadResult }>();
   for (const c of list) {
-    const restJob: LoadJob = {
-      kind: 'http',
-      url: t.url + c.http.path,
-      method: c.http.method,
-      headers: c.http.headers,
-      body: c.http.body,
-    };
+    const restJob = restJobOf(c, t.url);
     if (CASE_WARMUP.durationMs > 0) await loadOnThreads(restJob, Math.max(...LEVELS), CASE_WARMUP);
     for (const n of LEVELS) {
       const restRun = await loadOnThreads(restJob, n, TIMING);
@@ -257,6 +291,65 @@ async function restTable(t: Target, user: Session) {
     }
   }
   return results;
+}
+
+// REST served in this process against a hand-written node API in this process over the same pool.
+// One run of each drifts with the machine by more than the gap between them, so each level is run in
+// several pairs, the two taken in turns (and in the other order every second pair): the median ratio.
+const HAND_ROUNDS = Math.max(1, Number(process.env.BENCH_HAND_ROUNDS ?? 3));
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function handTable(t: Target, user: Session) {
+  const list = await cases(t, user);
+  const api = await startHandApi(
+    t.db,
+    t.jwtSecret,
+    list.map((c) => ({ ...c.hand, method: c.method, sql: c.sql })),
+  );
+  const ratios = new Map<string, number>();
+  try {
+    console.log(
+      `\n${t.label}: REST against a hand-written node API, both in this process over the same pool (requests/s; median of ${HAND_ROUNDS} pairs of runs, and the median and range of their ratios)`,
+    );
+    console.log(
+      `${'case'.padEnd(30)} conns  ${'REST /rest/v1'.padStart(13)}  ${'hand-written API'.padStart(16)}  REST/API  (range)`,
+    );
+    for (const c of list) {
+      const restJob = restJobOf(c, t.captureUrl);
+      const apiJob: LoadJob = { ...restJob, url: api.url + c.hand.path + c.hand.search };
+      if (CASE_WARMUP.durationMs > 0) {
+        await loadOnThreads(restJob, Math.max(...LEVELS), CASE_WARMUP);
+        await loadOnThreads(apiJob, Math.max(...LEVELS), CASE_WARMUP);
+      }
+      for (const n of LEVELS) {
+        const restRates: number[] = [];
+        const apiRates: number[] = [];
+        const pairs: number[] = [];
+        for (let round = 0; round < HAND_ROUNDS; round++) {
+          const first = round % 2 ? apiJob : restJob;
+          const a = await loadOnThreads(first, n, TIMING);
+          const b = await loadOnThreads(first === restJob ? apiJob : restJob, n, TIMING);
+          const [restRun, apiRun] = first === restJob ? [a, b] : [b, a];
+          restRates.push(restRun.perSecond);
+          apiRates.push(apiRun.perSecond);
+          pairs.push(restRun.perSecond / apiRun.perSecond);
+        }
+        ratios.set(`${c.name}@${n}`, median(pairs));
+        const range = `(${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)})`;
+        console.log(
+          `${c.name.padEnd(30)} ${String(n).padStart(5)}  ${median(restRates).toFixed(0).padStart(10)} /s  ${median(apiRates).toFixed(0).padStart(13)} /s  ${median(pairs).toFixed(2).padStart(8)}  ${range}`,
+        );
+      }
+    }
+  } finally {
+    await api.close();
+  }
+  return ratios;
 }
 
 async function realtime(t: Target, label: string, sessions: Session[]) {
@@ -299,7 +392,6 @@ async function realtime(t: Target, label: string, sessions: Session[]) {
       if (round.length < n) throw new Error(`realtime: ${round.length} of ${n} subscribers got the change`);
       if (r > 1) arrivals.push(round.map((x) => x - t0).sort((a, b) => a - b));
     }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const first = median(arrivals.map((a) => a[0]!));
     const last = median(arrivals.map((a) => a[a.length - 1]!));
     ratios.set(n, last / first);
@@ -334,6 +426,7 @@ async function signIns(t: Target, users: Session[]): Promise<LoadResult> {
 async function runTarget(t: Target) {
   const user = await signUp(t);
   const table = await restTable(t, user);
+  const hand = await handTable(t, user);
   const others: Session[] = [];
   for (let i = 0; i < 100; i += 20)
     others.push(...(await Promise.all(Array.from({ length: 20 }, () => signUp(t)))));
@@ -343,7 +436,7 @@ async function runTarget(t: Target) {
   console.log(
     `\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections, each its own account (p50 ${s.p50.toFixed(0)} ms)`,
   );
-  return { table, oneUser, manyUsers };
+  return { table, hand, oneUser, manyUsers };
 }
 
 async function freePort(): Promise<number> {
@@ -372,6 +465,7 @@ async function pgliteTarget(): Promise<{ target: Target; stop: () => Promise<voi
       captureUrl: server.url,
       anonKey: keys.anonKey,
       serviceKey: keys.serviceKey,
+      jwtSecret: keys.jwtSecret,
       db,
       label: 'PGlite (one process, engine on its own thread)',
     },
@@ -429,6 +523,7 @@ async function postgresTarget(serverUrl: string): Promise<{ target: Target; stop
       captureUrl: capture.url,
       anonKey: keys.anonKey,
       serviceKey: keys.serviceKey,
+      jwtSecret: keys.jwtSecret,
       db,
       sqlUrl: url.toString(),
       label: `Postgres (${processes} HTTP processes)`,
@@ -464,6 +559,13 @@ const at = (
           `PGlite, ${c}, 8 connections: REST ${ratio(x.rest.perSecond, x.own.perSecond)}× the own database path (target ≥ 0.8)`,
         );
     }
+    for (const c of ['primary-key read', 'rpc']) {
+      const x = r.hand.get(`${c}@32`);
+      if (x !== undefined)
+        summary.push(
+          `PGlite, ${c}, 32 connections: REST ${x.toFixed(2)}× a hand-written node API over the same pool (target ≥ 0.85)`,
+        );
+    }
     summary.push(
       `PGlite realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
     );
@@ -482,6 +584,11 @@ if (pgUrl) {
       if (x)
         summary.push(
           `Postgres, ${c}, 32 connections: REST ${ratio(x.rest.perSecond, x.sql.perSecond)}× hand-written SQL (target ≥ 0.5)`,
+        );
+      const hand = r.hand.get(`${c}@32`);
+      if (hand !== undefined)
+        summary.push(
+          `Postgres, ${c}, 32 connections: REST (one process) ${hand.toFixed(2)}× a hand-written node API over the same pool (target ≥ 0.85)`,
         );
       const one = at(r.table, c, 1);
       if (one)
