@@ -38,6 +38,17 @@ async function sql<T = Record<string, unknown>>(text: string, params: unknown[] 
   return (await backend.ctx.db.query<T>(text, params)).rows;
 }
 
+/**
+ * Until Istanbul's day is `seconds` old. A session that ended a second ago belongs to today only when it
+ * also started today: in the first minute after midnight it counts for yesterday.
+ */
+async function untilIstanbulDayIsOlderThan(seconds: number) {
+  const [now] = await sql<{ s: number }>(
+    `select extract(epoch from (now() at time zone 'Europe/Istanbul')::time)::float8 as s`,
+  );
+  if (now!.s < seconds) await new Promise((resolve) => setTimeout(resolve, (seconds - now!.s) * 1000));
+}
+
 beforeAll(async () => {
   backend = await startTestBackend();
   [alice, bob] = await Promise.all([newStudent(), newStudent('Bora', 'Kaya')]);
@@ -361,6 +372,7 @@ describe('the report read', () => {
   it("gathers the student's week from sessions, plan, levels, reviews, exams and the newest note", async () => {
     const eren = await newStudent('Eren');
     const id = eren.userId;
+    await untilIstanbulDayIsOlderThan(90);
     await sql(
       `insert into public.sessions (user_id, subject, start_at, end_at, total_seconds) values
          ($1, 'Matematik', now() - interval '61 seconds', now() - interval '1 second', 2700),
