@@ -21,6 +21,7 @@ const BENCHMARKS: string[] = [
   'firstStart',
   'flood',
   'realtime',
+  'walBound',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
