@@ -209,7 +209,11 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     if (version && !(await versionInUse(db, version))) await blobs.delete(version).catch(() => undefined);
   }
 
-  /** Stores the bytes under a fresh version, then writes the row; a refused row leaves no file behind. */
+  /**
+   * Stores the bytes under a fresh version, then writes the row; a refused row leaves no file behind. A
+   * replacement reads the version it replaces in its own transaction, behind a lock on the name, so
+   * replacements racing each other each drop the one they really replaced.
+   */
   async function storeObject(
     run: Runner,
     bucket: BucketRow,
@@ -219,12 +223,18 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     upsert: boolean,
   ): Promise<string> {
     checkAgainstBucket(bucket, upload.bytes.byteLength, upload.mimetype);
-    const previous = upsert ? await objectVersion(db, bucket.id, name) : null;
     const version = randomUUID();
     await blobs.put(version, upload.bytes);
     let id: string;
+    let previous: string | null = null;
     try {
       id = await run(async (tx) => {
+        if (upsert) {
+          await tx.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [
+            `storage.objects:${bucket.id}/${name}`,
+          ]);
+          previous = await objectVersion(tx, bucket.id, name);
+        }
         const written = await writeObject(
           tx,
           {
