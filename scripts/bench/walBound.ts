@@ -81,8 +81,12 @@ async function main() {
 
     const began = performance.now();
     const db = await openDatabase({ dataDir: dir, pgliteMaxWalMb: MAX_WAL_MB });
-    await db.query('select count(*) from filler');
+    await db.query('select 1');
     const restart = (performance.now() - began) / 1000;
+    const { rows } = await db.query<{ redo: string; at: string }>(
+      `select redo_lsn::text as redo, pg_current_wal_insert_lsn()::text as at from pg_control_checkpoint()`,
+    );
+    console.log(`after the restart: redo point ${rows[0]!.redo}, WAL at ${rows[0]!.at}`);
     await db.close();
 
     const maxWal = MAX_WAL_MB * MB;

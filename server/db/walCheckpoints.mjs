@@ -1,8 +1,9 @@
 // Checkpoints for PGlite. It runs Postgres as a single process, without the checkpointer that would
 // write one as WAL piles up or time passes, so pg_wal grew by everything written since the start and a
 // restart after a crash replayed all of it. Between transactions the engine asks here whether one is due:
-// by volume (half of max_wal_size since the last, as Postgres does with its completion target) or by
-// time (checkpoint_timeout, when anything was written since). Plain JavaScript: the engine thread
+// by volume (a quarter of max_wal_size since the last, so that a restart after a crash replays little
+// and pg_wal stays within max_wal_size with what the checkpoint recycles) or by time
+// (checkpoint_timeout, when anything was written since). Plain JavaScript: the engine thread
 // imports it without a TypeScript loader.
 
 /** Megabytes of WAL pg_wal is kept near (Postgres's max_wal_size). */
@@ -29,7 +30,7 @@ export function walStartParams(defaults, maxWalMb = DEFAULT_MAX_WAL_MB) {
 export function walCheckpoints(pg, opts = {}) {
   const maxWalMb = opts.maxWalMb ?? DEFAULT_MAX_WAL_MB;
   const checkpointMs = (opts.checkpointSeconds ?? DEFAULT_CHECKPOINT_SECONDS) * 1000;
-  const volume = maxWalMb > 0 ? (maxWalMb * 1024 * 1024) / 2 : Infinity;
+  const volume = maxWalMb > 0 ? (maxWalMb * 1024 * 1024) / 4 : Infinity;
   const now = opts.now ?? Date.now;
   let lookedAt = 0;
   let lastAt = now();

@@ -78,7 +78,7 @@ describe('checkpoints on PGlite', () => {
     const { rows } = await db.query<{ since: number }>(
       `select pg_wal_lsn_diff(pg_current_wal_insert_lsn(), redo_lsn)::float8 as since from pg_control_checkpoint()`,
     );
-    // What a restart would replay from here: at most half max_wal_size and one look's worth.
-    expect(rows[0]!.since).toBeLessThanOrEqual(0.6 * 64 * MB);
+    // What a restart would replay from here: at most a quarter of max_wal_size and one look's worth.
+    expect(rows[0]!.since).toBeLessThanOrEqual(0.35 * 64 * MB);
   }, 120_000);
 });
