@@ -13,6 +13,7 @@ import {
   negotiate,
   parsePrefer,
   requireKey,
+  settingsFor,
   type PlanChoice,
   type RestInput,
   type RestSettings,
@@ -100,16 +101,18 @@ export async function handleRest(
     const path = req.path;
     const claims = await claimsOf(ctx, requireKey(req));
     isAnon = claims.role === 'anon';
+    // Checked before anything is read: a visitor's body past its cap is refused from its length.
+    const own = settingsFor(settings, claims.role);
     const method = req.method;
     const accept = req.get('accept');
     const media = negotiate(accept);
-    if (media.plan && !settings.planRoles.includes(String(claims.role))) {
+    if (media.plan && !own.planRoles.includes(String(claims.role))) {
       throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
     }
-    const schema = chooseProfile(req, method, settings.schemas);
+    const schema = chooseProfile(req, method, own.schemas);
     const cache = await cacheHolder.get(schema);
     // With more than one schema exposed, every answer names the one it came from.
-    if (settings.schemas.length > 1) profile = schema;
+    if (own.schemas.length > 1) profile = schema;
     let segments: string[];
     try {
       segments = path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -140,12 +143,12 @@ export async function handleRest(
         method,
         media,
         prefs,
-        settings,
+        own,
       );
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
       if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
-      run = await prepareTable(cache, table, req, method, media, prefs, settings, claims.role);
+      run = await prepareTable(cache, table, req, method, media, prefs, own, claims.role);
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }

@@ -2,6 +2,7 @@
 import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
 import { DEFAULT_MAX_REGEX_SIZE } from './regex-bound';
+import { anonMaxBodyBytesFrom, bodyCapFor } from '../http/body';
 import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
@@ -15,6 +16,8 @@ export interface RestSettings extends RestBounds {
    * (REST_MAX_CLIENT_WRITE_BYTES; 0 = only maxBodyBytes).
    */
   maxClientWriteBytes?: number;
+  /** Largest request body of a visitor, in bytes (ANON_MAX_BODY_BYTES; 0 = maxBodyBytes). */
+  maxAnonBodyBytes?: number;
   /** Deepest nesting of a JSON body. */
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
@@ -66,6 +69,7 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
     maxAnswerBytes:
       positiveInt(env.REST_MAX_ANSWER_BYTES, 'REST_MAX_ANSWER_BYTES') ?? DEFAULT_REST_BOUNDS.maxAnswerBytes,
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
+    maxAnonBodyBytes: anonMaxBodyBytesFrom(env),
     maxClientWriteBytes:
       wholeNumber(env.REST_MAX_CLIENT_WRITE_BYTES, 'REST_MAX_CLIENT_WRITE_BYTES') ??
       DEFAULT_MAX_CLIENT_WRITE_BYTES,
@@ -341,6 +345,12 @@ export interface RestInput extends HeaderReader {
   readBody(maxBytes: number): Promise<Buffer | null>;
   /** The client's address as the server resolved it (through the trusted proxies), when known. */
   clientAddress?: string;
+}
+
+/** The settings of one caller's request: a visitor's body is held to the visitors' cap. */
+export function settingsFor(settings: RestSettings, role: unknown): RestSettings {
+  const cap = bodyCapFor(role === 'anon', settings.maxBodyBytes, settings.maxAnonBodyBytes ?? 0);
+  return cap === settings.maxBodyBytes ? settings : { ...settings, maxBodyBytes: cap };
 }
 
 /** The gateway in front of the hosted service turns away requests that carry no key at all. */

@@ -15,6 +15,8 @@ const ENV = {
   MEMBER_ROWS_PER_MINUTE: '1000',
   FEEDBACKS_PER_DAY: '5',
   GUEST_TICKETS_PER_ADDRESS_PER_HOUR: '1',
+  // The row bounds alone: visitors' bulk inserts here are larger than the visitors' body cap.
+  ANON_MAX_BODY_BYTES: '0',
 };
 
 beforeAll(async () => {
