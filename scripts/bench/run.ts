@@ -22,6 +22,7 @@ const BENCHMARKS: string[] = [
   'flood',
   'realtime',
   'walBound',
+  'anonFlood',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
