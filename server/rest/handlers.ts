@@ -4,6 +4,7 @@
 import type { Queryable } from '../db/types';
 import type { ServerContext } from '../context';
 import { policyHeaders } from '../db/request';
+import { LARGE_BODY_BYTES } from '../http/largeBodies';
 import { prepareCall } from './call';
 import { ApiError, closestName, tableNotFound, toApiError } from './errors';
 import {
@@ -97,12 +98,21 @@ export async function handleRest(
   // The schema that answered, named only when more than one is exposed. No closures made per request
   // here: under the TypeScript loader each one also has its name set, which showed in profiles.
   let profile: string | null = null;
+  const large: { release: (() => void) | null } = { release: null };
   try {
     const path = req.path;
     const claims = await claimsOf(ctx, requireKey(req));
     isAnon = claims.role === 'anon';
     // Checked before anything is read: a visitor's body past its cap is refused from its length.
     const own = settingsFor(settings, claims.role);
+    const gate = own.largeBodies;
+    // A large body holds one of its address's few places until its answer is made.
+    if (gate)
+      req.onBodySize = (bytes) => {
+        if (bytes <= LARGE_BODY_BYTES || large.release) return;
+        large.release = gate.take(req.clientAddress ?? 'unknown');
+        if (!large.release) throw tooManyLargeBodies();
+      };
     const method = req.method;
     const accept = req.get('accept');
     const media = negotiate(accept);
@@ -166,5 +176,18 @@ export async function handleRest(
     if (err instanceof KeyMissing) return keyMissingResponse();
     if (err instanceof RolledBack) return withProfile(err.response, profile);
     return errorResponse(toApiError(err, isAnon));
+  } finally {
+    large.release?.();
   }
+}
+
+function tooManyLargeBodies(): ApiError {
+  return new ApiError(
+    429,
+    'PT429',
+    'Too many large requests at once from this address',
+    'Retry after 1 seconds.',
+    null,
+    { 'retry-after': '1' },
+  );
 }

@@ -3,6 +3,7 @@ import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
 import { DEFAULT_MAX_REGEX_SIZE } from './regex-bound';
 import { anonMaxBodyBytesFrom, bodyCapFor } from '../http/body';
+import type { LargeBodyGate } from '../http/largeBodies';
 import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
@@ -18,6 +19,8 @@ export interface RestSettings extends RestBounds {
   maxClientWriteBytes?: number;
   /** Largest request body of a visitor, in bytes (ANON_MAX_BODY_BYTES; 0 = maxBodyBytes). */
   maxAnonBodyBytes?: number;
+  /** Large bodies in work at once per client address (LARGE_BODIES_PER_CLIENT). */
+  largeBodies?: LargeBodyGate;
   /** Deepest nesting of a JSON body. */
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
@@ -261,8 +264,11 @@ export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promi
 export async function readBody(req: RestInput, settings: RestSettings): Promise<unknown> {
   const length = Number(req.get('content-length') ?? '0');
   if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
+  // A declared large body waits for no byte of it to be refused; a chunked one is counted once read.
+  req.onBodySize?.(length);
   const bytes = await req.readBody(settings.maxBodyBytes);
   if (!bytes) throw payloadTooLarge(settings);
+  req.onBodySize?.(bytes.length);
   const text = utf8.decode(bytes);
   if (text.trim() === '') return undefined;
   const type = (req.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
@@ -345,6 +351,8 @@ export interface RestInput extends HeaderReader {
   readBody(maxBytes: number): Promise<Buffer | null>;
   /** The client's address as the server resolved it (through the trusted proxies), when known. */
   clientAddress?: string;
+  /** Told the body's size before and after it is read; throws to refuse it. */
+  onBodySize?: (bytes: number) => void;
 }
 
 /** The settings of one caller's request: a visitor's body is held to the visitors' cap. */
