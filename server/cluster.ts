@@ -12,7 +12,18 @@ import { startServer } from './serve';
 import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
 import { startJobRunner, type JobRunner } from './jobs/runner';
 import { startVacuum, vacuumMinutesFrom } from './jobs/vacuum';
+import { blobStoreFor } from './storage';
+import { storageSweepTask, sweepSettingsFrom } from './storage/sweep';
 import { workerThreadPoolSize } from './threadpool';
+
+/** Stored files no row references go at start and then every STORAGE_SWEEP_MINUTES. */
+function sweepTask(config: ServerConfig, db: Database) {
+  return storageSweepTask(
+    db,
+    blobStoreFor({ config, db }),
+    sweepSettingsFrom(config.functionEnv ?? process.env),
+  );
+}
 
 /** Most HTTP processes, whatever SERVER_PROCESSES says. */
 export const MAX_SERVER_PROCESSES = 16;
@@ -68,6 +79,8 @@ export function openServingDatabase(
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     statementTimeoutSeconds: config.statementTimeoutSeconds,
+    pgliteMaxWalMb: config.pgliteMaxWalMb,
+    pgliteCheckpointSeconds: config.pgliteCheckpointSeconds,
     poolSize: poolShare(config, processes),
     migrationsDirs: config.migrationsDirs ?? [],
     log,
@@ -98,7 +111,7 @@ export async function serveBackend(
   const jobsOn = (config.functionEnv ?? process.env).SCHEDULED_JOBS?.trim() !== 'off';
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
-    const jobs = jobsOn ? startJobRunner(db) : undefined;
+    const jobs = jobsOn ? startJobRunner(db, { tasks: [sweepTask(config, db)] }) : undefined;
     const vacuum = startVacuum(db, vacuumMinutesFrom(config.functionEnv ?? process.env));
     return {
       url: server.url,
@@ -120,9 +133,11 @@ export async function serveBackend(
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       statementTimeoutSeconds: config.statementTimeoutSeconds,
+      pgliteMaxWalMb: config.pgliteMaxWalMb,
+      pgliteCheckpointSeconds: config.pgliteCheckpointSeconds,
       poolSize: 1,
     });
-    jobs = startJobRunner(jobsDb);
+    jobs = startJobRunner(jobsDb, { tasks: [sweepTask(config, jobsDb)] });
   }
   cluster.setupPrimary({ exec: WORKER_ENTRY, silent: false });
   relayBetweenWorkers();

@@ -25,6 +25,8 @@ describe('loadConfig', () => {
       modelApiKey: undefined,
       functionEnv: {},
       statementTimeoutSeconds: 8,
+      pgliteMaxWalMb: 1024,
+      pgliteCheckpointSeconds: 300,
       maxJsonDepth: 128,
       functionMaxBodyBytes: 25 * 1024 * 1024,
       authLimits: {
@@ -62,6 +64,8 @@ describe('loadConfig', () => {
       MAX_JSON_DEPTH: '40',
       FUNCTION_MAX_BODY_BYTES: '2048',
       REST_SCHEMAS: ' inventory , public,inventory,',
+      PGLITE_MAX_WAL_MB: '256',
+      PGLITE_CHECKPOINT_SECONDS: '0',
     };
     const c = loadConfig(env, '/repo');
     expect(c).toEqual({
@@ -87,6 +91,8 @@ describe('loadConfig', () => {
       modelApiKey: 'k-1',
       functionEnv: env,
       statementTimeoutSeconds: 8,
+      pgliteMaxWalMb: 256,
+      pgliteCheckpointSeconds: 0,
       maxJsonDepth: 40,
       functionMaxBodyBytes: 2048,
       authLimits: loadConfig({}).authLimits,

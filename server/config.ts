@@ -2,6 +2,7 @@
 import { delimiter, resolve } from 'node:path';
 import type { AuthLimits, ServerConfig } from './context';
 import { parseTrustedProxies } from './http/forwarded';
+import { DEFAULT_CHECKPOINT_SECONDS, DEFAULT_MAX_WAL_MB } from './db/walCheckpoints.mjs';
 import { DEFAULT_MAX_JSON_DEPTH } from './json-depth';
 import { SettingError, checkDatabaseUrl } from './settingErrors';
 
@@ -147,6 +148,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     modelApiKey: env.MODEL_API_KEY?.trim() || undefined,
     functionEnv: { ...env },
     statementTimeoutSeconds: parseSeconds(env.STATEMENT_TIMEOUT_SECONDS, 8, 'STATEMENT_TIMEOUT_SECONDS'),
+    pgliteMaxWalMb: parseCount(env.PGLITE_MAX_WAL_MB, DEFAULT_MAX_WAL_MB, 'PGLITE_MAX_WAL_MB'),
+    pgliteCheckpointSeconds: parseCount(
+      env.PGLITE_CHECKPOINT_SECONDS,
+      DEFAULT_CHECKPOINT_SECONDS,
+      'PGLITE_CHECKPOINT_SECONDS',
+    ),
     maxJsonDepth:
       parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
     functionMaxBodyBytes:

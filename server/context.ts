@@ -39,6 +39,10 @@ export interface ServerConfig {
   distDir?: string;
   /** Longest a REST, RPC, storage or realtime statement of a client role may run (STATEMENT_TIMEOUT_SECONDS; 0: none). */
   statementTimeoutSeconds?: number;
+  /** PGlite: megabytes of WAL its checkpoints keep pg_wal near (PGLITE_MAX_WAL_MB; 0: by time only). */
+  pgliteMaxWalMb?: number;
+  /** PGlite: seconds between checkpoints while anything is written (PGLITE_CHECKPOINT_SECONDS; 0: by volume only). */
+  pgliteCheckpointSeconds?: number;
   /** Largest request body a server function is handed, cut off while it is read (FUNCTION_MAX_BODY_BYTES). */
   functionMaxBodyBytes?: number;
   /** Deepest nesting of a JSON request body (MAX_JSON_DEPTH). */

@@ -53,6 +53,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       statementTimeoutSeconds: config.statementTimeoutSeconds,
+      pgliteMaxWalMb: config.pgliteMaxWalMb,
+      pgliteCheckpointSeconds: config.pgliteCheckpointSeconds,
       migrationsDirs: config.migrationsDirs ?? [],
       log: (line) => log(`[db] ${line}`),
     }));

@@ -21,6 +21,8 @@ const BENCHMARKS: string[] = [
   'firstStart',
   'flood',
   'realtime',
+  'walBound',
+  'anonFlood',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -235,6 +235,8 @@ create table if not exists storage.objects (
   unique (bucket_id, name)
 );
 create index if not exists objects_bucket_name_idx on storage.objects (bucket_id, name text_pattern_ops);
+-- The sweep of unreferenced files and the check before a file is dropped look rows up by version.
+create index if not exists objects_version_idx on storage.objects (version);
 -- Custom metadata given at upload (x-metadata); added later, so older data folders get it too.
 alter table storage.objects add column if not exists user_metadata jsonb;
 

@@ -14,6 +14,9 @@ export async function openDatabase(opts: {
   dataDir: string;
   databaseUrl?: string;
   statementTimeoutSeconds?: number;
+  /** PGlite's checkpoints: WAL megabytes and seconds between them (see walCheckpoints.mjs). */
+  pgliteMaxWalMb?: number;
+  pgliteCheckpointSeconds?: number;
   /** Request connections to the real Postgres (its default when omitted). */
   poolSize?: number;
   /** A new PGlite data folder starts as a copy of these migrations' template (see template.ts). */
@@ -28,7 +31,8 @@ export async function openDatabase(opts: {
     return openPostgres(opts.databaseUrl, { statementTimeoutMs, poolSize: opts.poolSize });
   }
   // The engine runs on its own thread, so HTTP work overlaps it.
-  if (opts.dataDir === IN_MEMORY) return openPgliteThread();
+  const wal = { maxWalMb: opts.pgliteMaxWalMb, checkpointSeconds: opts.pgliteCheckpointSeconds };
+  if (opts.dataDir === IN_MEMORY) return openPgliteThread(wal);
   const dir = join(opts.dataDir, 'db');
   // Two processes writing one folder would damage it; one that is gone left only its mark behind.
   const lock = inspectFolderLock(opts.dataDir);
@@ -47,7 +51,7 @@ export async function openDatabase(opts: {
   const release = takeFolderLock(opts.dataDir);
   let db: Database;
   try {
-    db = await openPgliteThread({ dataDir: dir });
+    db = await openPgliteThread({ dataDir: dir, ...wal });
   } catch (err) {
     release();
     throw err;

@@ -4,6 +4,7 @@ import { vector } from '@electric-sql/pglite-pgvector';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { SerialQueue } from './queue';
+import { walCheckpoints, walStartParams } from './walCheckpoints.mjs';
 import { contextStatement, PREPARE_CONTEXT } from './request';
 import type { Database, QueryResult, Queryable, RequestContext } from './types';
 
@@ -22,6 +23,10 @@ export interface PgliteOptions {
   dataDir?: string;
   /** Start from a tarball made by dumpDataDir (in-memory only). */
   loadDataDir?: Blob;
+  /** WAL kept near this many megabytes by checkpoints (PGLITE_MAX_WAL_MB; 0: by time only). */
+  maxWalMb?: number;
+  /** Seconds between checkpoints while anything is written (PGLITE_CHECKPOINT_SECONDS; 0: by volume only). */
+  checkpointSeconds?: number;
 }
 
 type Runner = Pick<PGlite, 'query' | 'exec'> | Transaction;
@@ -45,20 +50,31 @@ export async function openPglite(opts: PgliteOptions = {}): Promise<PgliteDataba
     extensions: { vector, pgcrypto, uuid_ossp },
     parsers: PARSERS,
     relaxedDurability: false,
+    startParams: walStartParams(PGlite.defaultStartParams, opts.maxWalMb),
   });
   const queue = new SerialQueue();
   const direct = wrap(pg);
   await pg.exec(`set timezone to 'UTC'; ${PREPARE_CONTEXT}`);
+  const checkpoints = walCheckpoints(pg, opts);
+  // Each task of the queue is a whole statement stream, so its end is between transactions.
+  const run = <T>(task: () => Promise<T>): Promise<T> =>
+    queue.run(async () => {
+      try {
+        return await task();
+      } finally {
+        if (!pg.closed) await checkpoints.between();
+      }
+    });
 
   const db: PgliteDatabase = {
     kind: 'pglite',
     concurrency: 1,
-    query: (sql, params) => queue.run(() => direct.query(sql, params)),
-    exec: (sql) => queue.run(() => direct.exec(sql)),
-    transaction: (fn) => queue.run(() => pg.transaction((tx) => fn(wrap(tx)))),
+    query: (sql, params) => run(() => direct.query(sql, params)),
+    exec: (sql) => run(() => direct.exec(sql)),
+    transaction: (fn) => run(() => pg.transaction((tx) => fn(wrap(tx)))),
     async withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const statement = contextStatement(ctx);
-      return queue.run(() =>
+      return run(() =>
         pg.transaction(async (raw) => {
           // one simple-protocol message: cheaper in PGlite than a statement with bound values
           await raw.exec(statement);

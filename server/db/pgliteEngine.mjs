@@ -6,6 +6,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { vector } from '@electric-sql/pglite-pgvector';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
+import { walCheckpoints, walStartParams } from './walCheckpoints.mjs';
 
 // Dates and times come back as Postgres text on both drivers (see postgres.ts).
 const asText = (value) => value;
@@ -16,8 +17,13 @@ const pg = await PGlite.create({
   extensions: { vector, pgcrypto, uuid_ossp },
   parsers: { 1082: asText, 1114: asText, 1184: asText },
   relaxedDurability: false,
+  startParams: walStartParams(PGlite.defaultStartParams, workerData.maxWalMb),
 });
 await pg.exec(workerData.setupSql);
+const checkpoints = walCheckpoints(pg, {
+  maxWalMb: workerData.maxWalMb,
+  checkpointSeconds: workerData.checkpointSeconds,
+});
 
 const listening = new Map();
 
@@ -174,7 +180,13 @@ async function run(msg) {
 }
 
 let tail = Promise.resolve();
+let closing = false;
+/** A checkpoint only between transactions: one inside would not see its writes as done. */
+const betweenTransactions = (force) =>
+  inTransaction || failed || closing || pg.closed ? undefined : checkpoints.between(force);
+
 parentPort.on('message', (msg) => {
+  if (msg.op === 'close') closing = true;
   tail = tail.then(async () => {
     try {
       parentPort.postMessage({ id: msg.id, ok: true, result: await run(msg) });
@@ -182,6 +194,17 @@ parentPort.on('message', (msg) => {
       parentPort.postMessage({ id: msg.id, ok: false, error: plainError(err) });
     }
     if (msg.op === 'close') parentPort.close();
+    else await betweenTransactions(false);
   });
 });
+// An idle engine still checkpoints what was written before it went quiet.
+const idle = setInterval(
+  () => {
+    tail = tail.then(() => betweenTransactions(true));
+  },
+  workerData.checkpointSeconds === 0
+    ? 60_000
+    : Math.min(60_000, Math.max(1000, (workerData.checkpointSeconds ?? 300) * 250)),
+);
+idle.unref();
 parentPort.postMessage({ ready: true });

@@ -26,6 +26,8 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
       dataDir: opts.dataDir,
       loadDataDir: opts.loadDataDir ? new Uint8Array(await opts.loadDataDir.arrayBuffer()) : undefined,
       setupSql: `set timezone to 'UTC'; ${PREPARE_CONTEXT}`,
+      maxWalMb: opts.maxWalMb,
+      checkpointSeconds: opts.checkpointSeconds,
     },
   });
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (err: Error) => void }>();

@@ -1,7 +1,7 @@
 // Hosts the server functions under /functions/v1/<name>, as web-standard handlers.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context.ts';
-import { withBodyCap } from '../http/body.ts';
+import { anonMaxBodyBytesFrom, bodyCapFor, withBodyCap } from '../http/body.ts';
 import { functionEnv } from './env.ts';
 import { FUNCTIONS, type FunctionHandler } from './registry.ts';
 
@@ -16,6 +16,8 @@ export function mountFunctions(
   options: { handlers?: Record<string, FunctionHandler> } = {},
 ): void {
   const handlers = options.handlers ?? FUNCTIONS;
+  const maxBody = ctx.config.functionMaxBodyBytes ?? DEFAULT_FUNCTION_MAX_BODY_BYTES;
+  const anonMaxBody = anonMaxBodyBytesFrom(ctx.config.functionEnv ?? process.env);
   const run = async (name: string, req: Request): Promise<Response> => {
     const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
     if (!handler) {
@@ -24,7 +26,10 @@ export function mountFunctions(
         headers: { 'content-type': 'application/json' },
       });
     }
-    const capped = withBodyCap(req, ctx.config.functionMaxBodyBytes ?? DEFAULT_FUNCTION_MAX_BODY_BYTES);
+    // Without a signed-in user's or the service's token, the caller is a visitor.
+    const claims = anonMaxBody > 0 ? await ctx.verifyRequest(req.headers) : null;
+    const visitor = !claims || claims.role === 'anon';
+    const capped = withBodyCap(req, bodyCapFor(visitor, maxBody, anonMaxBody));
     if (!capped) {
       return new Response(JSON.stringify({ error: 'payload_too_large', message: 'request body too large' }), {
         status: 413,

@@ -1,4 +1,26 @@
 // Bounded body reading shared by every service: never more than the cap is held in memory.
+
+/**
+ * Largest body a visitor (the public key, or no valid session) may send to REST, RPC, functions or an
+ * upload (ANON_MAX_BODY_BYTES). What visitors send is small: a batch of 50 visit events is about 55 KB
+ * at its longest, a guest support request about 64 KB.
+ */
+export const DEFAULT_ANON_MAX_BODY_BYTES = 128 * 1024;
+
+/** ANON_MAX_BODY_BYTES from the environment; 0 leaves visitors the limits everyone has. */
+export function anonMaxBodyBytesFrom(env: Record<string, string | undefined>): number {
+  const text = env.ANON_MAX_BODY_BYTES?.trim();
+  if (!text) return DEFAULT_ANON_MAX_BODY_BYTES;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`ANON_MAX_BODY_BYTES must be a whole number, got "${text}"`);
+  return n;
+}
+
+/** The body cap of a caller: a visitor's is the smaller of the two when one is set. */
+export function bodyCapFor(isVisitor: boolean, cap: number, anonCap: number): number {
+  return isVisitor && anonCap > 0 ? Math.min(cap, anonCap) : cap;
+}
 /**
  * Reads a request body up to `maxBytes`, stopping as soon as it passes them (a body without a declared
  * length is never read whole first). Null when the body is larger.

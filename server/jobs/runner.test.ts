@@ -51,4 +51,35 @@ describe('startJobRunner', () => {
       true,
     );
   });
+
+  it('runs its server tasks at the first pass, then once their minutes have passed, logging each', async () => {
+    vi.useFakeTimers();
+    const { db } = fakeDb([]);
+    const lines: string[] = [];
+    let sweeps = 0;
+    let fails = 0;
+    const runner = startJobRunner(db, {
+      log: (line) => lines.push(line),
+      tasks: [
+        { name: 'storage_sweep', everyMinutes: 5, run: async () => `swept ${++sweeps}` },
+        { name: 'never', everyMinutes: 0, run: async () => 'ran' },
+        {
+          name: 'broken',
+          everyMinutes: 60,
+          run: async () => {
+            throw new Error(`down ${++fails}`);
+          },
+        },
+      ],
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines).toEqual(['[jobs] storage_sweep: swept 1', '[jobs] broken failed: down 1']);
+    await vi.advanceTimersByTimeAsync(4 * 60_000);
+    expect(sweeps).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sweeps).toBe(2);
+    await runner.stop();
+    expect(fails).toBe(1);
+    expect(lines).not.toContain('[jobs] never: ran');
+  });
 });

@@ -29,10 +29,19 @@ export interface JobRun {
   error?: string;
 }
 
+/** Work of the server itself (on its files, say), run on the same passes: at the first, then every few minutes. */
+export interface ServerTask {
+  name: string;
+  everyMinutes: number;
+  /** A line for the log of what it did. */
+  run(): Promise<string>;
+}
+
 export interface JobRunnerOptions {
   now?: () => Date;
   log?: (line: string) => void;
   pollMs?: number;
+  tasks?: ServerTask[];
 }
 
 export interface JobRunner {
@@ -101,10 +110,30 @@ export function startJobRunner(db: Database, options: JobRunnerOptions = {}): Jo
   const log = options.log ?? ((line: string) => console.log(line));
   let running: Promise<unknown> = Promise.resolve();
   let stopped = false;
+  const lastRun = new Map<string, number>();
+  const runTasks = async () => {
+    for (const task of options.tasks ?? []) {
+      const at = now().getTime();
+      const last = lastRun.get(task.name);
+      if (stopped || task.everyMinutes <= 0 || (last !== undefined && at - last < task.everyMinutes * 60_000))
+        continue;
+      lastRun.set(task.name, at);
+      try {
+        log(`[jobs] ${task.name}: ${await task.run()}`);
+      } catch (error) {
+        log(`[jobs] ${task.name} failed: ${messageOf(error)}`);
+      }
+    }
+  };
   const pass = () => {
     // A slow pass is never overlapped by the next one.
     running = running
-      .then(() => (stopped ? [] : runDueJobs(db, now(), log)))
+      .then(async () => {
+        if (stopped) return [];
+        const runs = await runDueJobs(db, now(), log);
+        await runTasks();
+        return runs;
+      })
       .catch((error: unknown) => log(`[jobs] pass failed: ${messageOf(error)}`));
     return running as Promise<JobRun[]>;
   };

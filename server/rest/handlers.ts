@@ -4,6 +4,7 @@
 import type { Queryable } from '../db/types';
 import type { ServerContext } from '../context';
 import { policyHeaders } from '../db/request';
+import { LARGE_BODY_BYTES } from '../http/largeBodies';
 import { prepareCall } from './call';
 import { ApiError, closestName, tableNotFound, toApiError } from './errors';
 import {
@@ -13,6 +14,7 @@ import {
   negotiate,
   parsePrefer,
   requireKey,
+  settingsFor,
   type PlanChoice,
   type RestInput,
   type RestSettings,
@@ -96,20 +98,31 @@ export async function handleRest(
   // The schema that answered, named only when more than one is exposed. No closures made per request
   // here: under the TypeScript loader each one also has its name set, which showed in profiles.
   let profile: string | null = null;
+  const large: { release: (() => void) | null } = { release: null };
   try {
     const path = req.path;
     const claims = await claimsOf(ctx, requireKey(req));
     isAnon = claims.role === 'anon';
+    // Checked before anything is read: a visitor's body past its cap is refused from its length.
+    const own = settingsFor(settings, claims.role);
+    const gate = own.largeBodies;
+    // A large body holds one of its address's few places until its answer is made.
+    if (gate)
+      req.onBodySize = (bytes) => {
+        if (bytes <= LARGE_BODY_BYTES || large.release) return;
+        large.release = gate.take(req.clientAddress ?? 'unknown');
+        if (!large.release) throw tooManyLargeBodies();
+      };
     const method = req.method;
     const accept = req.get('accept');
     const media = negotiate(accept);
-    if (media.plan && !settings.planRoles.includes(String(claims.role))) {
+    if (media.plan && !own.planRoles.includes(String(claims.role))) {
       throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
     }
-    const schema = chooseProfile(req, method, settings.schemas);
+    const schema = chooseProfile(req, method, own.schemas);
     const cache = await cacheHolder.get(schema);
     // With more than one schema exposed, every answer names the one it came from.
-    if (settings.schemas.length > 1) profile = schema;
+    if (own.schemas.length > 1) profile = schema;
     let segments: string[];
     try {
       segments = path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -140,12 +153,12 @@ export async function handleRest(
         method,
         media,
         prefs,
-        settings,
+        own,
       );
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
       if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
-      run = await prepareTable(cache, table, req, method, media, prefs, settings, claims.role);
+      run = await prepareTable(cache, table, req, method, media, prefs, own, claims.role);
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
@@ -163,5 +176,18 @@ export async function handleRest(
     if (err instanceof KeyMissing) return keyMissingResponse();
     if (err instanceof RolledBack) return withProfile(err.response, profile);
     return errorResponse(toApiError(err, isAnon));
+  } finally {
+    large.release?.();
   }
+}
+
+function tooManyLargeBodies(): ApiError {
+  return new ApiError(
+    429,
+    'PT429',
+    'Too many large requests at once from this address',
+    'Retry after 1 seconds.',
+    null,
+    { 'retry-after': '1' },
+  );
 }

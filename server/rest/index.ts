@@ -2,7 +2,8 @@
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { readBodyUpTo } from '../http/body';
+import { anonMaxBodyBytesFrom, readBodyUpTo } from '../http/body';
+import { LargeBodyGate, largeBodiesPerClientFrom } from '../http/largeBodies';
 import { requestClient } from '../http/forwarded';
 import { handleRest } from './handlers';
 import { readRestSettings, type RestInput, type RestSettings } from './request';
@@ -26,6 +27,9 @@ export interface RestService {
 export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions = {}): RestService {
   const settings: RestSettings = {
     ...readRestSettings(),
+    // Read where functions and storage read it, so all three hold visitors to one cap.
+    maxAnonBodyBytes: anonMaxBodyBytesFrom(ctx.config.functionEnv ?? process.env),
+    largeBodies: new LargeBodyGate(largeBodiesPerClientFrom(ctx.config.functionEnv ?? process.env)),
     maxJsonDepth: ctx.config.maxJsonDepth,
     boundRegex: ctx.db.kind === 'pglite',
     schemas: ctx.config.restSchemas ?? [DEFAULT_SCHEMA],

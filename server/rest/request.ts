@@ -2,6 +2,8 @@
 import type { JwtClaims } from '../db/types';
 import type { ServerContext } from '../context';
 import { DEFAULT_MAX_REGEX_SIZE } from './regex-bound';
+import { anonMaxBodyBytesFrom, bodyCapFor } from '../http/body';
+import type { LargeBodyGate } from '../http/largeBodies';
 import { bearerToken, rejectionOf } from '../http/token';
 import { ApiError } from './errors';
 import { DEFAULT_MAX_JSON_DEPTH, nestedDeeperThan } from '../json-depth';
@@ -15,6 +17,10 @@ export interface RestSettings extends RestBounds {
    * (REST_MAX_CLIENT_WRITE_BYTES; 0 = only maxBodyBytes).
    */
   maxClientWriteBytes?: number;
+  /** Largest request body of a visitor, in bytes (ANON_MAX_BODY_BYTES; 0 = maxBodyBytes). */
+  maxAnonBodyBytes?: number;
+  /** Large bodies in work at once per client address (LARGE_BODIES_PER_CLIENT). */
+  largeBodies?: LargeBodyGate;
   /** Deepest nesting of a JSON body. */
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
@@ -66,6 +72,7 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
     maxAnswerBytes:
       positiveInt(env.REST_MAX_ANSWER_BYTES, 'REST_MAX_ANSWER_BYTES') ?? DEFAULT_REST_BOUNDS.maxAnswerBytes,
     maxBodyBytes: positiveInt(env.MAX_BODY_BYTES, 'MAX_BODY_BYTES') ?? DEFAULT_MAX_BODY_BYTES,
+    maxAnonBodyBytes: anonMaxBodyBytesFrom(env),
     maxClientWriteBytes:
       wholeNumber(env.REST_MAX_CLIENT_WRITE_BYTES, 'REST_MAX_CLIENT_WRITE_BYTES') ??
       DEFAULT_MAX_CLIENT_WRITE_BYTES,
@@ -257,8 +264,11 @@ export async function claimsOf(ctx: ServerContext, headers: HeaderReader): Promi
 export async function readBody(req: RestInput, settings: RestSettings): Promise<unknown> {
   const length = Number(req.get('content-length') ?? '0');
   if (length > settings.maxBodyBytes) throw payloadTooLarge(settings);
+  // A declared large body waits for no byte of it to be refused; a chunked one is counted once read.
+  req.onBodySize?.(length);
   const bytes = await req.readBody(settings.maxBodyBytes);
   if (!bytes) throw payloadTooLarge(settings);
+  req.onBodySize?.(bytes.length);
   const text = utf8.decode(bytes);
   if (text.trim() === '') return undefined;
   const type = (req.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
@@ -341,6 +351,14 @@ export interface RestInput extends HeaderReader {
   readBody(maxBytes: number): Promise<Buffer | null>;
   /** The client's address as the server resolved it (through the trusted proxies), when known. */
   clientAddress?: string;
+  /** Told the body's size before and after it is read; throws to refuse it. */
+  onBodySize?: (bytes: number) => void;
+}
+
+/** The settings of one caller's request: a visitor's body is held to the visitors' cap. */
+export function settingsFor(settings: RestSettings, role: unknown): RestSettings {
+  const cap = bodyCapFor(role === 'anon', settings.maxBodyBytes, settings.maxAnonBodyBytes ?? 0);
+  return cap === settings.maxBodyBytes ? settings : { ...settings, maxBodyBytes: cap };
 }
 
 /** The gateway in front of the hosted service turns away requests that carry no key at all. */

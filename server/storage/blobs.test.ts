@@ -20,6 +20,18 @@ describe.each([
     expect(Array.from((await store.get(other))!)).toEqual([1, 2, 3]);
   });
 
+  it('lists each stored key once, with the time it was written', async () => {
+    const store = await make();
+    const before = Date.now() - 1000;
+    await store.put(key, new Uint8Array([1]));
+    await store.copy(key, other);
+    const listed = (await store.list()).sort((a, b) => a.key.localeCompare(b.key));
+    expect(listed.map((b) => b.key)).toEqual([key, other]);
+    for (const blob of listed) expect(blob.writtenAt).toBeGreaterThanOrEqual(before);
+    await store.delete(other);
+    expect((await store.list()).map((b) => b.key)).toEqual([key]);
+  });
+
   it('refuses keys that are not version ids', async () => {
     const store = await make();
     await expect(store.put('../escape', new Uint8Array([1]))).rejects.toThrow('invalid blob key');

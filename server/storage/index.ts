@@ -18,7 +18,7 @@ import { deriveSigningKey } from './signing';
 const memoryStores = new WeakMap<object, BlobStore>();
 
 /** Stored files live in <DATA_DIR>/storage/ (in memory when DATA_DIR is ':memory:'). */
-export function blobStoreFor(ctx: ServerContext): BlobStore {
+export function blobStoreFor(ctx: Pick<ServerContext, 'config' | 'db'>): BlobStore {
   if (ctx.config.dataDir !== ':memory:') return diskBlobStore(join(ctx.config.dataDir, 'storage'));
   let store = memoryStores.get(ctx.db);
   if (!store) {

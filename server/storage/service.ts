@@ -4,7 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { policyHeaders } from '../db/request';
 import type { JwtClaims, Queryable, RequestContext } from '../db/types';
-import { readBodyUpTo } from '../http/body';
+import { anonMaxBodyBytesFrom, bodyCapFor, readBodyUpTo } from '../http/body';
 import { rejectionOf, requestToken } from '../http/token';
 import type { BlobStore } from './blobs';
 import {
@@ -100,6 +100,7 @@ export type StorageCore = ReturnType<typeof createStorageCore>;
 
 export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingKey: Buffer) {
   const { db } = ctx;
+  const anonMaxBody = anonMaxBodyBytesFrom(ctx.config.functionEnv ?? process.env);
 
   async function claimsOf(req: Request): Promise<JwtClaims> {
     const token = requestToken(req.headers);
@@ -154,8 +155,9 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     return row;
   }
 
-  async function parseUpload(req: Request, bucket: BucketRow): Promise<ParsedUpload> {
-    const limit = objectLimit(bucket);
+  /** The upload's parts; a visitor's (no signed address) held to the visitors' body cap. */
+  async function parseUpload(req: Request, bucket: BucketRow, visitor = false): Promise<ParsedUpload> {
+    const limit = bodyCapFor(visitor, objectLimit(bucket), anonMaxBody);
     const contentType = req.headers.get('content-type') ?? '';
     if (baseMimeType(contentType) === 'multipart/form-data') {
       const raw = await readLimited(req, limit + MULTIPART_SLACK_BYTES);
@@ -209,7 +211,11 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     if (version && !(await versionInUse(db, version))) await blobs.delete(version).catch(() => undefined);
   }
 
-  /** Stores the bytes under a fresh version, then writes the row; a refused row leaves no file behind. */
+  /**
+   * Stores the bytes under a fresh version, then writes the row; a refused row leaves no file behind. A
+   * replacement reads the version it replaces in its own transaction, behind a lock on the name, so
+   * replacements racing each other each drop the one they really replaced.
+   */
   async function storeObject(
     run: Runner,
     bucket: BucketRow,
@@ -219,12 +225,18 @@ export function createStorageCore(ctx: ServerContext, blobs: BlobStore, signingK
     upsert: boolean,
   ): Promise<string> {
     checkAgainstBucket(bucket, upload.bytes.byteLength, upload.mimetype);
-    const previous = upsert ? await objectVersion(db, bucket.id, name) : null;
     const version = randomUUID();
     await blobs.put(version, upload.bytes);
     let id: string;
+    let previous: string | null = null;
     try {
       id = await run(async (tx) => {
+        if (upsert) {
+          await tx.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [
+            `storage.objects:${bucket.id}/${name}`,
+          ]);
+          previous = await objectVersion(tx, bucket.id, name);
+        }
         const written = await writeObject(
           tx,
           {

@@ -63,6 +63,8 @@ describe('the per-minute call limit', () => {
     expect(statuses).toEqual([...Array(6).fill(200), ...Array(6).fill(429)]);
     for (const refused of answers.filter((r) => r.status === 429)) {
       expect(proxyCode(await refused.json())).toEqual({ code: 'rate_limited', reason: 'rate' });
+      // The window is the last minute: a minute on, the oldest counted call has left it.
+      expect(refused.headers.get('retry-after')).toBe('60');
     }
     expect(model.requests).toHaveLength(6);
 
@@ -93,7 +95,24 @@ describe('the per-minute call limit', () => {
     expect(first.map((r) => r.status)).toEqual(Array(6).fill(503));
     const seventh = await speak();
     expect(seventh.status).toBe(429);
+    expect(seventh.headers.get('retry-after')).toBe('60');
     expect(await seventh.json()).toMatchObject({ error: 'rate_limited', reason: 'rate' });
+  });
+});
+
+describe("the model service's own rate limit", () => {
+  it("passes on the service's Retry-After, and names a minute when it gives none", async () => {
+    const student = await consentingUser();
+    model.enqueue({ error: { status: 429, code: 'RESOURCE_EXHAUSTED' } });
+    const refused = await generate(student);
+    expect(refused.status).toBe(429);
+    expect(proxyCode(await refused.json())).toEqual({ code: 'rate_limited', reason: 'upstream' });
+    expect(refused.headers.get('retry-after')).toBe('60');
+
+    model.enqueue({ error: { status: 429, code: 'RESOURCE_EXHAUSTED', retryAfter: '17' } });
+    const named = await generate(student);
+    expect(named.status).toBe(429);
+    expect(named.headers.get('retry-after')).toBe('17');
   });
 });
 
@@ -143,8 +162,12 @@ describe('the daily token budget', () => {
       );
       const statuses = answers.map((r) => r.status).sort();
       expect(statuses).toEqual([200, 429, 429, 429, 429, 429]);
+      // The day's budget comes back at Istanbul midnight (UTC+3 all year).
+      const local = Date.now() + 3 * 3_600_000;
+      const toMidnight = (Math.floor(local / 86_400_000 + 1) * 86_400_000 - local) / 1000;
       for (const refused of answers.filter((r) => r.status === 429)) {
         expect(proxyCode(await refused.json())).toEqual({ code: 'rate_limited', reason: 'daily_user' });
+        expect(Math.abs(Number(refused.headers.get('retry-after')) - toMidnight)).toBeLessThan(30);
       }
       expect(model.requests).toHaveLength(1);
       const { data } = await backend

@@ -133,5 +133,10 @@ describe('conversions-relay', () => {
     for (let i = 0; i < 4; i++) statuses.push(await status(carol.client, request()));
     expect(statuses).toEqual([200, 200, 200, 429]);
     expect(await rowsOf(carol.userId, 'sign_up')).toHaveLength(3);
+    // The wait ends when the oldest of the three is a day old.
+    const { error } = await carol.client.functions.invoke('conversions-relay', { body: request() });
+    const wait = Number((error as { context?: Response }).context?.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(86_400 - 60);
+    expect(wait).toBeLessThanOrEqual(86_400);
   });
 });

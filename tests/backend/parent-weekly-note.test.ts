@@ -40,7 +40,11 @@ async function ask(
     },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  return {
+    status: res.status,
+    retryAfter: res.headers.get('retry-after'),
+    body: (await res.json()) as Record<string, unknown>,
+  };
 }
 
 async function notesOf(user: TestUser) {
@@ -124,6 +128,7 @@ describe('a student asking for a note', () => {
     expect(second.status).toBe(429);
     expect(second.body.error).toBe('cooldown');
     expect(second.body.retry_after_ms).toBeGreaterThan(86_000_000);
+    expect(Number(second.retryAfter)).toBe(Math.ceil(Number(second.body.retry_after_ms) / 1000));
     expect(model.requests).toHaveLength(1);
   });
 

@@ -211,7 +211,8 @@ describe('guest requests', () => {
     for (const email of ['limit@example.test', 'LIMIT@example.test', 'limit@EXAMPLE.test'])
       await visitor.createGuestTicket({ ...guest, email });
     await expect(visitor.createGuestTicket({ ...guest, email: 'limit@example.test' })).rejects.toMatchObject({
-      code: '54000',
+      code: 'PT429',
+      details: expect.stringMatching(/^Retry after \d+ seconds\.$/),
     });
     await visitor.createGuestTicket({ ...guest, email: 'other@example.test' });
   });

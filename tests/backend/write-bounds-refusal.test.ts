@@ -15,6 +15,8 @@ const ENV = {
   MEMBER_ROWS_PER_MINUTE: '1000',
   FEEDBACKS_PER_DAY: '5',
   GUEST_TICKETS_PER_ADDRESS_PER_HOUR: '1',
+  // The row bounds alone: visitors' bulk inserts here are larger than the visitors' body cap.
+  ANON_MAX_BODY_BYTES: '0',
 };
 
 beforeAll(async () => {
@@ -175,6 +177,27 @@ describe('a refused member write', () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
     expect(Number(refused.retryAfter)).toBeLessThanOrEqual(3600);
+  });
+
+  it('answers the bound per e-mail address with 429 and Retry-After, from any client address', async () => {
+    const email = `guest-mail-${randomUUID().slice(0, 8)}@example.test`;
+    const request = (n: number) => ({
+      p_name: 'Ayşe Yılmaz',
+      p_email: n % 2 ? email : email.toUpperCase(),
+      p_category: 'account',
+      p_priority: 'medium',
+      p_subject: `Şifre ${n}`,
+      p_message: 'Şifremi unuttum.',
+    });
+    const at = () => ({ 'x-forwarded-for': `203.0.113.${nextAddress++}` });
+    for (let n = 1; n <= 3; n++)
+      expect((await post('rpc/create_guest_ticket', request(n), at())).status).toBe(200);
+    const refused = await post('rpc/create_guest_ticket', request(4), at());
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body)).toMatchObject({ code: 'PT429' });
+    expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(3590);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(3600);
+    expect(await count('public.tickets where lower(guest_email) = lower($1)', [email])).toBe(3);
   });
 });
 

@@ -20,6 +20,8 @@ const ENV = {
   TICKETS_PER_DAY: '3',
   TICKET_MESSAGES_PER_DAY: '150',
   UPLOAD_KIB_PER_DAY: '3',
+  // The row bounds alone: visitors' bulk inserts here are larger than the visitors' body cap.
+  ANON_MAX_BODY_BYTES: '0',
 };
 
 beforeAll(async () => {

@@ -22,7 +22,7 @@ export type ScriptedTurn =
       until?: Promise<unknown>;
     }
   | { functionCalls: ScriptedFunctionCall[]; usage?: { input: number; output: number }; delayMs?: number }
-  | { error: { status: number; code?: string; message?: string }; delayMs?: number }
+  | { error: { status: number; code?: string; message?: string; retryAfter?: string }; delayMs?: number }
   | { audio: { mimeType: string; base64: string }; delayMs?: number };
 
 export interface ReceivedRequest {
@@ -114,8 +114,8 @@ export async function startScriptedModel(
     const body = await readBody(req);
     requests.push({ method: req.method ?? 'GET', path: url.pathname, query: url.search, headers, body });
 
-    const send = (status: number, payload: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
+    const send = (status: number, payload: unknown, extra: Record<string, string> = {}) => {
+      res.writeHead(status, { 'content-type': 'application/json', ...extra });
       res.end(JSON.stringify(payload));
     };
 
@@ -164,13 +164,17 @@ export async function startScriptedModel(
     if (turn.delayMs) await sleep(turn.delayMs);
     if ('until' in turn && turn.until) await turn.until;
     if ('error' in turn) {
-      send(turn.error.status, {
-        error: {
-          code: turn.error.status,
-          message: turn.error.message ?? 'scripted failure',
-          status: turn.error.code ?? 'INTERNAL',
+      send(
+        turn.error.status,
+        {
+          error: {
+            code: turn.error.status,
+            message: turn.error.message ?? 'scripted failure',
+            status: turn.error.code ?? 'INTERNAL',
+          },
         },
-      });
+        turn.error.retryAfter ? { 'retry-after': turn.error.retryAfter } : {},
+      );
       return;
     }
     if ('audio' in turn) {

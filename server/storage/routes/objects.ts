@@ -44,7 +44,7 @@ export function objectRoutes(core: StorageCore) {
       const { bucketId, name } = splitTarget(rest);
       const bucket = await findBucket(bucketId);
       const upsert = forceUpsert || req.headers.get('x-upsert') === 'true';
-      const body = await core.parseUpload(req, bucket);
+      const body = await core.parseUpload(req, bucket, claims.role === 'anon');
       const id = await core.storeObject(
         (fn) => asCaller(req, claims, fn),
         bucket,

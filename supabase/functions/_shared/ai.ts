@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { RefusalError } from './http.ts';
+import { MINUTE_WINDOW_SECONDS, RefusalError, secondsToIstanbulDay } from './http.ts';
 
 // Feature ids the app may name in X-VQ-Feature.
 export const AI_FEATURE_IDS = [
@@ -97,7 +97,7 @@ export async function reserveCall(
     });
     if (error) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
     if (data === null || data === undefined)
-      throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+      throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate', MINUTE_WINDOW_SECONDS);
     return Number(data);
   }
   const { data, error } = await db.rpc('ai_proxy_reserve_budget', {
@@ -109,9 +109,10 @@ export async function reserveCall(
   });
   if (error || !data) throw new RefusalError(503, 'limit_check_failed', 'usage limits could not be checked');
   const answer = data as { id?: number; refused?: string };
-  if (answer.refused === 'rate') throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate');
+  if (answer.refused === 'rate')
+    throw new RefusalError(429, 'rate_limited', 'too many requests', 'rate', MINUTE_WINDOW_SECONDS);
   if (answer.refused === 'daily_user')
-    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user');
+    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user', secondsToIstanbulDay());
   if (answer.refused === 'daily_global')
     throw new RefusalError(503, 'ai_budget_exhausted', 'daily budget used up');
   if (typeof answer.id !== 'number')
@@ -141,7 +142,7 @@ export function estimateTokens(request: Record<string, unknown>): number {
 /** The day's token allowance of one user and of everyone, as the preflight read them. */
 export function checkDailyLimits(pre: Preflight): void {
   if (pre.user_token_limit > 0 && pre.user_tokens_today >= pre.user_token_limit) {
-    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user');
+    throw new RefusalError(429, 'rate_limited', 'daily limit reached', 'daily_user', secondsToIstanbulDay());
   }
   if (pre.global_token_limit > 0 && pre.global_tokens_today >= pre.global_token_limit) {
     throw new RefusalError(503, 'ai_budget_exhausted', 'daily budget used up');

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { loadModelKey, loadPreflight, type Preflight } from './ai.ts';
 import { requireCaller, serviceClient, type Caller } from './caller.ts';
 import type { FunctionEnv } from './env.ts';
-import { RefusalError, flatError, preflight } from './http.ts';
+import { RefusalError, flatError, preflight, refusalHeaders } from './http.ts';
 
 export interface GateResult {
   caller: Caller;
@@ -52,13 +52,7 @@ export function withRefusals(handler: (req: Request, env: FunctionEnv) => Promis
       return await handler(req, env);
     } catch (error) {
       if (error instanceof RefusalError)
-        return flatError(
-          error.status,
-          error.code,
-          error.message,
-          error.reason,
-          error.retryAfter ? { 'Retry-After': String(error.retryAfter) } : {},
-        );
+        return flatError(error.status, error.code, error.message, error.reason, refusalHeaders(error));
       console.error(`[${label}] unexpected failure:`, error instanceof Error ? error.name : 'error');
       return flatError(500, 'bad_request', 'function failure');
     }

@@ -48,6 +48,7 @@ export function modelStyleError(
   code: ProxyErrorCode,
   message: string,
   reason?: string,
+  headers: Record<string, string> = {},
 ): Response {
   return json(
     {
@@ -66,6 +67,7 @@ export function modelStyleError(
       },
     },
     status,
+    headers,
   );
 }
 
@@ -81,6 +83,41 @@ export class RefusalError extends Error {
     super(message);
     this.name = 'RefusalError';
   }
+}
+
+/** Longest wait of a per-minute bound: its window is the last 60 seconds. */
+export const MINUTE_WINDOW_SECONDS = 60;
+
+/**
+ * The headers of a refusal: every 429 says when to come back (a refusal that names no wait of its own
+ * gets the longest one a per-minute window can ask).
+ */
+export function refusalHeaders(error: Pick<RefusalError, 'status' | 'retryAfter'>): Record<string, string> {
+  const wait = error.retryAfter ?? (error.status === 429 ? MINUTE_WINDOW_SECONDS : undefined);
+  return wait ? { 'Retry-After': String(Math.max(1, Math.ceil(wait))) } : {};
+}
+
+// Istanbul keeps UTC+3 the whole year (no summer time since 2016).
+const ISTANBUL_OFFSET_MS = 3 * 3_600_000;
+
+/** Seconds until the next Istanbul midnight, when the day's allowances start again. */
+export function secondsToIstanbulDay(now = Date.now()): number {
+  const local = now + ISTANBUL_OFFSET_MS;
+  const next = Math.floor(local / 86_400_000 + 1) * 86_400_000;
+  return Math.max(1, Math.ceil((next - local) / 1000));
+}
+
+/** Seconds until the first of the next month in Istanbul, when the month's allowances start again. */
+export function secondsToIstanbulMonth(now = Date.now()): number {
+  const local = new Date(now + ISTANBUL_OFFSET_MS);
+  const next = Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + 1, 1);
+  return Math.max(1, Math.ceil((next - local.getTime()) / 1000));
+}
+
+/** A Retry-After header in seconds, as the model service may send it; null for a date or nothing. */
+export function retryAfterSeconds(header: string | null): number | null {
+  const seconds = header && /^\d{1,9}$/.test(header.trim()) ? Number(header.trim()) : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
 }
 
 /**

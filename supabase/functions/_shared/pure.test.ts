@@ -4,7 +4,7 @@ import { parseEmbedRequest } from '../embed/handler.ts';
 import { buildLiveInstructions, parseLiveTokenRequest } from '../live-token/handler.ts';
 import { meterStream, proxySubPath } from '../ai-proxy/handler.ts';
 import { parseTtsRequest, pcmToWav } from '../tts/handler.ts';
-import { RefusalError } from './http.ts';
+import { RefusalError, refusalHeaders, secondsToIstanbulDay, secondsToIstanbulMonth } from './http.ts';
 
 describe('model ids', () => {
   it.each([
@@ -149,5 +149,33 @@ describe('live tokens and instructions', () => {
     expect(text).toContain('<ogrenci_karti>');
     expect(text).toContain('Öğrenci: merhaba');
     expect(buildLiveInstructions({ ...request, transcript: 'gizli' })).not.toContain('gizli');
+  });
+});
+
+describe('waits a refusal names', () => {
+  it.each([
+    // Istanbul is UTC+3: its midnight is 21:00 UTC the day before.
+    ['2026-03-10T20:59:59Z', 1],
+    ['2026-03-10T21:00:00Z', 86_400],
+    ['2026-03-10T09:30:00Z', 41_400],
+  ])('%s is %i s from Istanbul midnight', (at, seconds) => {
+    expect(secondsToIstanbulDay(Date.parse(at))).toBe(seconds);
+  });
+
+  it.each([
+    ['2026-03-31T20:59:59Z', 1],
+    ['2026-03-31T21:00:00Z', 30 * 86_400],
+    ['2026-12-31T09:00:00Z', 12 * 3600],
+  ])('%s is %i s from the next Istanbul month', (at, seconds) => {
+    expect(secondsToIstanbulMonth(Date.parse(at))).toBe(seconds);
+  });
+
+  it.each([
+    [{ status: 429, retryAfter: 0.2 }, { 'Retry-After': '1' }],
+    [{ status: 429, retryAfter: 17.5 }, { 'Retry-After': '18' }],
+    [{ status: 429, retryAfter: undefined }, { 'Retry-After': '60' }],
+    [{ status: 413, retryAfter: undefined }, {}],
+  ])('a %j refusal carries %j', (error, headers) => {
+    expect(refusalHeaders(error)).toEqual(headers);
   });
 });

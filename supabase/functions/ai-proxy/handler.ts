@@ -20,6 +20,7 @@ import { intSetting, modelApiBase, type FunctionEnv } from '../_shared/env.ts';
 import { refuseDuringMaintenance } from '../_shared/gate.ts';
 import {
   CORS_HEADERS,
+  MINUTE_WINDOW_SECONDS,
   RefusalError,
   flatError,
   json,
@@ -27,6 +28,8 @@ import {
   parseJsonObject,
   preflight,
   readBodyCapped,
+  refusalHeaders,
+  retryAfterSeconds,
 } from '../_shared/http.ts';
 
 const MODEL_PATH =
@@ -80,8 +83,8 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   const modelCall = MODEL_PATH.exec(path);
   const refuse = (e: RefusalError) =>
     modelCall
-      ? modelStyleError(env, e.status, e.code, e.message, e.reason)
-      : flatError(e.status, e.code, e.message, e.reason);
+      ? modelStyleError(env, e.status, e.code, e.message, e.reason, refusalHeaders(e))
+      : flatError(e.status, e.code, e.message, e.reason, refusalHeaders(e));
 
   try {
     if (path === '/status' && req.method === 'GET') return await status(req, env);
@@ -237,7 +240,13 @@ async function call(
       throw new RefusalError(503, 'ai_not_configured', 'the model key was refused', 'upstream_key');
     }
     if (upstream.status === 429)
-      throw new RefusalError(429, 'rate_limited', 'model service is busy', 'upstream');
+      throw new RefusalError(
+        429,
+        'rate_limited',
+        'model service is busy',
+        'upstream',
+        retryAfterSeconds(upstream.headers.get('retry-after')) ?? MINUTE_WINDOW_SECONDS,
+      );
     if (upstream.status >= 500) {
       // No proxy code: the app treats it as a passing outage and retries once.
       return {

@@ -4,7 +4,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { requireCaller, serviceClient } from '../_shared/caller.ts';
 import { intSetting, type FunctionEnv } from '../_shared/env.ts';
-import { json, parseJsonObject, preflight, readBodyCapped, RefusalError } from '../_shared/http.ts';
+import {
+  json,
+  parseJsonObject,
+  preflight,
+  readBodyCapped,
+  RefusalError,
+  refusalHeaders,
+} from '../_shared/http.ts';
 
 export const RELAY_MAX_BODY_BYTES = 8 * 1024;
 const RELAY_EVENTS = ['sign_up', 'onboarding_complete'] as const;
@@ -243,7 +250,19 @@ async function relay(req: Request, env: FunctionEnv): Promise<Response> {
     .in('event', [...RELAY_EVENTS])
     .gte('created_at', new Date(Date.now() - 86_400_000).toISOString());
   if (countError) throw new RefusalError(500, 'limit_check_failed', 'limit could not be checked');
-  if ((count ?? 0) >= limit) throw new RefusalError(429, 'rate_limited', 'too many conversions today');
+  if (limit > 0 && (count ?? 0) >= limit) {
+    // The wait ends when the limit-th newest relayed event is a day old.
+    const { data: edge } = await db
+      .from('marketing_events')
+      .select('created_at')
+      .eq('user_id', caller.userId)
+      .in('event', [...RELAY_EVENTS])
+      .order('created_at', { ascending: false })
+      .range(limit - 1, limit - 1);
+    const at = Date.parse(String((edge as Array<{ created_at?: string }> | null)?.[0]?.created_at ?? ''));
+    const wait = Number.isFinite(at) ? (at + 86_400_000 - Date.now()) / 1000 : 86_400;
+    throw new RefusalError(429, 'rate_limited', 'too many conversions today', undefined, Math.max(1, wait));
+  }
 
   await recordRow(db, caller.userId, request);
   const forwarded = await forward(env, request, req, Math.floor(Date.now() / 1000));
@@ -256,7 +275,7 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
     return await relay(req, env);
   } catch (error) {
     if (error instanceof RefusalError)
-      return json({ error: error.code, message: error.message }, error.status);
+      return json({ error: error.code, message: error.message }, error.status, refusalHeaders(error));
     console.error('[conversions-relay] unexpected failure:', error instanceof Error ? error.name : 'error');
     return json({ error: 'failed', message: 'function failure' }, 500);
   }

@@ -1,7 +1,14 @@
 // Issues the short-lived token of a live voice conversation, and takes its end notice.
 import { intSetting, type FunctionEnv } from '../_shared/env.ts';
 import { passAiGate, withRefusals } from '../_shared/gate.ts';
-import { RefusalError, json, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
+import {
+  RefusalError,
+  json,
+  parseJsonObject,
+  readBodyCapped,
+  secondsToIstanbulDay,
+  secondsToIstanbulMonth,
+} from '../_shared/http.ts';
 import { liveTokenSecret, signLiveToken } from '../_shared/live-token.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { preferredGender, voiceNameFor } from '../_shared/ai.ts';
@@ -140,11 +147,24 @@ async function issue(req: Request, env: FunctionEnv, body: Record<string, unknow
         Math.max(1, Number(opened.retry_after) || 60),
       );
     case 'live_session_over':
-      throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over');
+      // This talk is over; a new one may open at once.
+      throw new RefusalError(429, 'rate_limited', 'voice time is up', 'live_session_over', 1);
     case 'live_monthly':
-      throw new RefusalError(429, 'rate_limited', 'monthly voice time used up', 'live_monthly');
+      throw new RefusalError(
+        429,
+        'rate_limited',
+        'monthly voice time used up',
+        'live_monthly',
+        secondsToIstanbulMonth(),
+      );
     case 'live_daily':
-      throw new RefusalError(429, 'rate_limited', 'daily voice time used up', 'live_daily');
+      throw new RefusalError(
+        429,
+        'rate_limited',
+        'daily voice time used up',
+        'live_daily',
+        secondsToIstanbulDay(),
+      );
     default:
       throw new RefusalError(400, 'bad_request', 'no conversation to resume');
   }

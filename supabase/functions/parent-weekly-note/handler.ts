@@ -18,7 +18,7 @@ import {
 import { bearerToken, requireCaller, serviceClient } from '../_shared/caller.ts';
 import { intSetting, modelApiBase, type FunctionEnv } from '../_shared/env.ts';
 import { withRefusals } from '../_shared/gate.ts';
-import { RefusalError, json, parseJsonObject, readBodyCapped } from '../_shared/http.ts';
+import { RefusalError, json, parseJsonObject, readBodyCapped, refusalHeaders } from '../_shared/http.ts';
 
 export const NOTE_COOLDOWN_MS = 86_400_000;
 export const NOTE_MAX_CHARS = 4000;
@@ -233,6 +233,10 @@ async function parentWeeklyNote(req: Request, env: FunctionEnv): Promise<Respons
   return json(
     { error: outcome.error, reason: outcome.reason, retry_after_ms: outcome.retry_after_ms },
     outcome.status,
+    refusalHeaders({
+      status: outcome.status,
+      retryAfter: outcome.retry_after_ms === undefined ? undefined : outcome.retry_after_ms / 1000,
+    }),
   );
 }
 
