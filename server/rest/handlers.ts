@@ -141,6 +141,7 @@ export async function handleRest(
         media,
         prefs,
         settings,
+        claims.role,
       );
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
