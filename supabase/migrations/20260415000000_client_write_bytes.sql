@@ -195,23 +195,36 @@ $$;
 revoke all on function ai_private.bound_client_bytes() from public, anon, authenticated;
 
 -- Every table of the public schema takes the trigger: a client writes some directly and the rest
--- through the procedures it calls.
-do $$
+-- through the procedures it calls. The server runs this at every start too, so a table a later
+-- migration adds is under the budget without a line of its own. Answers the tables it attached to.
+create function ai_private.attach_client_byte_bounds()
+returns text[]
+language plpgsql
+set search_path = ''
+as $$
 declare
   v_table record;
+  v_done text[] := '{}';
 begin
   for v_table in
     select c.relname
       from pg_class c
       join pg_namespace n on n.oid = c.relnamespace
      where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relispartition
+       and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'bound_client_bytes')
+     order by c.relname
   loop
     execute format(
       'create trigger bound_client_bytes before insert or update on public.%I
          for each row execute function ai_private.bound_client_bytes()', v_table.relname);
+    v_done := v_done || v_table.relname::text;
   end loop;
+  return v_done;
 end;
 $$;
+revoke all on function ai_private.attach_client_byte_bounds() from public, anon, authenticated;
+
+select ai_private.attach_client_byte_bounds();
 
 -- Windows older than two days count for nothing any more.
 create or replace function public.client_write_counts_purge()

@@ -254,4 +254,30 @@ describe('the minute byte budget', () => {
       ).status,
     ).toBe(200);
   });
+
+  it('holds on every public table, also one added after the budget was built', async () => {
+    const unbounded = async () => {
+      const { rows } = await backend.ctx.db.query<{ name: string }>(
+        `select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relispartition
+            and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'bound_client_bytes')
+          order by 1`,
+      );
+      return rows.map((r) => r.name);
+    };
+    expect(await unbounded()).toEqual([]);
+    await backend.ctx.db.exec(
+      `create table public.bytes_probe (id uuid primary key default gen_random_uuid(), note text not null);
+       alter table public.bytes_probe enable row level security;
+       create policy bytes_probe_insert on public.bytes_probe for insert to authenticated with check (true);
+       grant insert on public.bytes_probe to authenticated;`,
+    );
+    expect(await unbounded()).toEqual(['bytes_probe']);
+    await backend.restart();
+    expect(await unbounded()).toEqual([]);
+    const student = await backend.newStudent();
+    const refused = await rest(backend, student, 'POST', 'bytes_probe', { note: noise(20_000) });
+    expect(refused.status).toBe(429);
+    await backend.ctx.db.exec('drop table public.bytes_probe');
+  });
 });
