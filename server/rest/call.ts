@@ -150,7 +150,10 @@ export async function prepareCall(
   // is named to the database, reserved whole at the first row the call writes (a call that writes
   // nothing is charged nothing).
   const declared =
-    method === 'POST' && (role === 'anon' || role === 'authenticated') && !media.plan
+    settings.writeBudget !== false &&
+    method === 'POST' &&
+    (role === 'anon' || role === 'authenticated') &&
+    !media.plan
       ? Buffer.byteLength(JSON.stringify(body ?? null))
       : 0;
   return async (tx) => {

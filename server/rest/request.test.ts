@@ -56,6 +56,7 @@ describe('REST settings from the environment', () => {
       maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
       maxClientWriteBytes: DEFAULT_MAX_CLIENT_WRITE_BYTES,
       maxRegexSize: 200,
+      writeBudget: true,
       planRoles: ['service_role'],
       schemas: ['public'],
     });
@@ -71,6 +72,8 @@ describe('REST settings from the environment', () => {
         REST_MAX_CLIENT_WRITE_BYTES: '0',
         REST_MAX_REGEX_SIZE: '14',
         REST_PLAN_ROLES: ' authenticated , ,service_role',
+        CLIENT_WRITE_KIB_PER_MINUTE: '0',
+        CLIENT_WRITE_KIB_PER_DAY: ' 0 ',
       }),
     ).toEqual({
       maxRows: 7,
@@ -82,6 +85,7 @@ describe('REST settings from the environment', () => {
       maxBodyBytes: 13,
       maxClientWriteBytes: 0,
       maxRegexSize: 14,
+      writeBudget: false,
       planRoles: ['authenticated', 'service_role'],
       schemas: ['public'],
     });
@@ -95,6 +99,9 @@ describe('REST settings from the environment', () => {
       DEFAULT_MAX_CLIENT_WRITE_BYTES,
     );
     expect(readRestSettings({ REST_PLAN_ROLES: '' }).planRoles).toEqual([]);
+    // The database's byte budget is named sizes unless both of its windows are off.
+    expect(readRestSettings({ CLIENT_WRITE_KIB_PER_MINUTE: '0' }).writeBudget).toBe(true);
+    expect(readRestSettings({ CLIENT_WRITE_KIB_PER_DAY: '0' }).writeBudget).toBe(true);
   });
 
   it.each([

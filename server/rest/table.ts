@@ -180,7 +180,11 @@ export async function prepareTable(
     // Every row a visitor or a member writes counts against their byte budget: the statement's size
     // is named first, so one larger than what is left is refused before its first row.
     const sizePlan =
-      (role === 'anon' || role === 'authenticated') && kind !== 'delete' && columns.length > 0 && !media.plan
+      settings.writeBudget !== false &&
+      (role === 'anon' || role === 'authenticated') &&
+      kind !== 'delete' &&
+      columns.length > 0 &&
+      !media.plan
         ? buildWriteSize(cache, table, query, writeOptions)
         : null;
     const limited = kind !== 'insert';
