@@ -11,6 +11,7 @@ import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
+import { attachClientByteBounds } from './db/byteBounds';
 import { writeBackendAddresses, writeServerSettings } from './db/serverSettings';
 import { attachRealtime, REALTIME_PATH } from './realtime';
 import { restListener } from './rest/node';
@@ -67,6 +68,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       });
     }
     await writeServerSettings(db, config.functionEnv ?? process.env);
+    const attached = await attachClientByteBounds(db);
+    if (attached.length) log(`[db] byte budget trigger attached to ${attached.join(', ')}`);
     const keys = opts.keys ?? (await loadKeys(config.dataDir));
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const verifier = createVerifier(keys.jwtSecret);

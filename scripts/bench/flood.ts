@@ -3,19 +3,23 @@
 // with the default bounds (uploads too). Reported per path: rows and bytes it stored, requests refused,
 // and the bound.
 // Target: no path stores more than its per-minute bound in the minute.
-// Then the bytes figure (floodBytes.ts): what a flood of refused writes costs the disk on each engine.
-// BENCH_FLOOD_PART=paths or bytes runs only one of the two.
+// Then the bytes figure (floodBytes.ts): what a flood of refused writes costs the disk on each engine;
+// and the byte budget (floodBudget.ts): what one student's flood of the largest updates, upserts and
+// inserts adds on each engine, beside the per-minute budget.
+// BENCH_FLOOD_PART=paths, bytes or budget runs only one of the three.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { clientOptions, startTestBackend } from '../../tests/support/backend';
+import { floodBudget } from './floodBudget';
 import { floodBytes } from './floodBytes';
 
 const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
 const PART = process.env.BENCH_FLOOD_PART?.trim();
 
-if (PART !== 'bytes') await floodPaths();
-if (PART !== 'paths' && !(await floodBytes())) process.exitCode = 1;
+if (!PART || PART === 'paths') await floodPaths();
+if ((!PART || PART === 'bytes') && !(await floodBytes())) process.exitCode = 1;
+if ((!PART || PART === 'budget') && !(await floodBudget())) process.exitCode = 1;
 
 async function floodPaths(): Promise<void> {
   const backend = await startTestBackend();

@@ -11,7 +11,11 @@ const IDLE_READS = 50;
 const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 
-const backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-guards'] });
+// The hoarder's 10 MB of rows are past the default byte budget, which is not what is measured here.
+const backend = await startTestBackend({
+  extraMigrationsDirs: ['tests/backend/fixtures/rest-guards'],
+  env: { CLIENT_WRITE_KIB_PER_MINUTE: '0', CLIENT_WRITE_KIB_PER_DAY: '0' },
+});
 try {
   const [hoarder, neighbour] = await Promise.all([backend.newUser(), backend.newUser()]);
   for (let batch = 0; batch < 10; batch++) {

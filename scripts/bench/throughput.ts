@@ -494,6 +494,9 @@ async function postgresTarget(serverUrl: string): Promise<{ target: Target; stop
     EXTRA_MIGRATIONS_DIR: FIXTURES.join(','),
     AUTH_SIGNUPS_PER_IP: '0',
     AUTH_SIGNIN_FAILURES_PER_IP: '0',
+    // The insert case writes tens of thousands of rows a minute as one student.
+    CLIENT_WRITE_KIB_PER_MINUTE: '0',
+    CLIENT_WRITE_KIB_PER_DAY: '0',
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     env,

@@ -9,6 +9,7 @@ export const DEFAULT_VACUUM_MINUTES = 60;
 // Tables that change all the time without taking client rows.
 const CHURNING = [
   'ai_private.client_write_counts',
+  'ai_private.client_write_bytes',
   'public.scheduled_jobs',
   'public.page_events',
   'storage.objects',

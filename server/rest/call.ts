@@ -89,6 +89,7 @@ export async function prepareCall(
   media: MediaChoice,
   prefs: Preferences,
   settings: RestSettings,
+  role?: string,
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   let args: Record<string, unknown> = {};
   let body: unknown;
@@ -145,7 +146,19 @@ export async function prepareCall(
     paging: page,
     maxBytes: answerLimit(settings),
   });
+  // What a visitor's or a member's call writes counts against their byte budget: its arguments' size
+  // is named to the database, reserved whole at the first row the call writes (a call that writes
+  // nothing is charged nothing).
+  const declared =
+    settings.writeBudget !== false &&
+    method === 'POST' &&
+    (role === 'anon' || role === 'authenticated') &&
+    !media.plan
+      ? Buffer.byteLength(JSON.stringify(body ?? null))
+      : 0;
   return async (tx) => {
+    if (declared > 0)
+      await tx.query('select set_config($1, $2, true)', ['nerolia.client_bytes_declared', `${declared},0`]);
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });

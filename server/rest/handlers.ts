@@ -154,6 +154,7 @@ export async function handleRest(
         media,
         prefs,
         own,
+        claims.role,
       );
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);

@@ -189,7 +189,33 @@ function mutation(
   }
   if (opts.kind === 'insert') return buildInsert(st, table, target, opts, returning);
 
-  // Update and delete: the root level's filters (and a limit, through ctid) choose the rows.
+  const whereSql = chosenRows(st, table, alias, query, opts, level, cache);
+  if (opts.kind === 'delete') return { ctes: '', sql: `DELETE FROM ${target} WHERE ${whereSql}${returning}` };
+  const cols = opts.columns;
+  if (cols.length === 0) {
+    // Nothing to set: touch no row, answer an empty result.
+    return { ctes: '', sql: `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE` };
+  }
+  const payload = st.bind(JSON.stringify(opts.body));
+  return {
+    ctes: '',
+    sql:
+      `UPDATE ${target} SET ${cols.map((c) => `${ident(c)} = "pgrst_body".${ident(c)}`).join(', ')} ` +
+      `FROM (SELECT * FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json)) AS "pgrst_body" WHERE ${whereSql}${returning}`,
+  };
+}
+
+/** The condition that chooses the rows of an update or delete: the root level's filters, and a limit through ctid. */
+function chosenRows(
+  st: Statement,
+  table: Table,
+  alias: string,
+  query: QueryParams,
+  opts: BuildOptions,
+  level: LevelSql | null,
+  cache: SchemaCache,
+): string {
+  const target = `${qualified(table)} AS ${ident(alias)}`;
   const rootParams = query.levels.get('') ?? { conditions: [] };
   // Without a rendering pass the filters and the order are built here (the order picks the rows a limit keeps).
   let filters = level;
@@ -211,19 +237,37 @@ function mutation(
     const off = rootParams.offset !== undefined ? ` OFFSET ${st.bind(String(rootParams.offset))}` : '';
     whereSql = `${ident(alias)}.ctid = ANY(ARRAY(SELECT ${ident(alias)}.ctid FROM ${target} WHERE ${whereSql}${order}${lim}${off}))`;
   }
-  if (opts.kind === 'delete') return { ctes: '', sql: `DELETE FROM ${target} WHERE ${whereSql}${returning}` };
-  const cols = opts.columns;
-  if (cols.length === 0) {
-    // Nothing to set: touch no row, answer an empty result.
-    return { ctes: '', sql: `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE` };
-  }
+  return whereSql;
+}
+
+/**
+ * The size of what a visitor's or a member's insert, upsert or update will write, named to the
+ * database's byte budget ("<bytes>,<rows>" in nerolia.client_bytes_declared) before the statement runs,
+ * so that one larger than what is left is refused at its first row, before any row is written: the
+ * body's rows as the table stores them, or the update's new values once for each row it chooses.
+ */
+export function buildWriteSize(
+  cache: SchemaCache,
+  table: Table,
+  query: QueryParams,
+  opts: WriteOptions,
+): ReadPlan {
+  const st = new Statement();
   const payload = st.bind(JSON.stringify(opts.body));
-  return {
-    ctes: '',
-    sql:
-      `UPDATE ${target} SET ${cols.map((c) => `${ident(c)} = "pgrst_body".${ident(c)}`).join(', ')} ` +
-      `FROM (SELECT * FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json)) AS "pgrst_body" WHERE ${whereSql}${returning}`,
-  };
+  const declare = (bytes: string, rows: string) =>
+    `SELECT set_config('nerolia.client_bytes_declared', (${bytes})::text || ',' || (${rows})::text, true)`;
+  if (opts.kind === 'insert') {
+    const sql =
+      `${declare('coalesce(sum(pg_column_size("pgrst_r")), 0)', 'count(*)')} ` +
+      `FROM json_array_elements(CASE WHEN json_typeof(${payload}::json) = 'array' THEN ${payload}::json ELSE json_build_array(${payload}::json) END) AS "pgrst_e"("obj") ` +
+      `CROSS JOIN LATERAL json_populate_record(NULL::${qualified(table)}, "pgrst_e"."obj") AS "pgrst_r"`;
+    return { sql, params: st.params };
+  }
+  const alias = table.name;
+  const whereSql = chosenRows(st, table, alias, query, opts, null, cache);
+  const values = `(SELECT pg_column_size("pgrst_b") FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json) AS "pgrst_b")`;
+  const sql = `${declare(`count(*) * ${values}`, 'count(*)')} FROM ${qualified(table)} AS ${ident(alias)} WHERE ${whereSql}`;
+  return { sql, params: st.params };
 }
 
 /** INSERT / UPDATE / DELETE; with `returning` the rows come back rendered by the select. */

@@ -16,7 +16,14 @@ import {
 import { contentRange, jsonHeaders, singleError, type RestAnswer } from './response';
 import { checkMaxAffected, preferenceApplied, runPlan } from './run';
 import type { SchemaCache, Table } from './schema';
-import { buildPlannedCount, buildRead, buildWrite, type ReadPlan } from './sql';
+import {
+  buildPlannedCount,
+  buildRead,
+  buildWrite,
+  buildWriteSize,
+  type ReadPlan,
+  type WriteOptions,
+} from './sql';
 import { ident, qualified } from './sqlText';
 import type { QueryParams } from './tree';
 
@@ -155,7 +162,7 @@ export async function prepareTable(
             select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })),
           }
         : query;
-    const plan = buildWrite(cache, table, renderQuery, {
+    const writeOptions: WriteOptions = {
       kind,
       body,
       columns,
@@ -168,7 +175,18 @@ export async function prepareTable(
       stripNulls: media.stripNulls,
       csv: media.csv,
       maxBytes: answerLimit(settings),
-    });
+    };
+    const plan = buildWrite(cache, table, renderQuery, writeOptions);
+    // Every row a visitor or a member writes counts against their byte budget: the statement's size
+    // is named first, so one larger than what is left is refused before its first row.
+    const sizePlan =
+      settings.writeBudget !== false &&
+      (role === 'anon' || role === 'authenticated') &&
+      kind !== 'delete' &&
+      columns.length > 0 &&
+      !media.plan
+        ? buildWriteSize(cache, table, query, writeOptions)
+        : null;
     const limited = kind !== 'insert';
     const applied = preferenceApplied(prefs, [
       'return',
@@ -185,6 +203,7 @@ export async function prepareTable(
     // what is left of the caller's window is refused at its first row, before any row is written.
     const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
     return async (tx) => {
+      if (sizePlan) await tx.query(sizePlan.sql, sizePlan.params);
       if (declared > 0)
         await tx.query('select set_config($1, $2, true)', [
           `nerolia.insert_rows.${table.name}`,

@@ -13,7 +13,11 @@ let neighbour: TestUser;
 beforeAll(async () => {
   // The REST layer reads its bounds from the process environment when it starts.
   process.env.REST_MAX_ANSWER_BYTES = String(MAX_ANSWER);
-  backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-guards'] });
+  // The hoarder writes 10 MB within the minute: past the default byte budget, which is not what is tested here.
+  backend = await startTestBackend({
+    extraMigrationsDirs: ['tests/backend/fixtures/rest-guards'],
+    env: { CLIENT_WRITE_KIB_PER_MINUTE: '0', CLIENT_WRITE_KIB_PER_DAY: '0' },
+  });
   delete process.env.REST_MAX_ANSWER_BYTES;
   [hoarder, neighbour] = await Promise.all([backend.newUser(), backend.newUser()]);
   // 1,000 rows of 10 KB: 10 MB of the hoarder's own text, so 99 copies of it would make about 1 GB,

@@ -1,0 +1,283 @@
+// Every byte a visitor or a member writes counts against their budget, before it is written: inserts,
+// updates and upserts over existing rows (each new row image, every row of a bulk update), through REST
+// and through the procedures they call. Up to the budget a write goes in; past it the request is
+// refused with 429 and Retry-After and leaves nothing behind; another caller keeps their own budget.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+
+/** Text that does not compress, so a written value takes its full size. */
+const noise = (chars: number) => randomBytes(chars).toString('base64').slice(0, chars);
+
+const DAY_KIB = 900;
+const BUDGET = DAY_KIB * 1024;
+
+/** A saved document whose blocks carry about `chars` characters. */
+const pdf = (chars: number, extra: Record<string, unknown> = {}) => ({
+  title: `Özet ${randomUUID().slice(0, 8)}`,
+  template: 'konu-ozeti',
+  blocks: [{ id: 'block-1', type: 'paragraph', text: noise(chars) }],
+  ...extra,
+});
+
+async function rest(
+  backend: TestBackend,
+  user: TestUser | null,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  const res = await fetch(`${backend.url}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: backend.anonKey,
+      'content-type': 'application/json',
+      ...(user ? { authorization: `Bearer ${user.accessToken}` } : {}),
+      ...headers,
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, retryAfter: res.headers.get('retry-after'), body: await res.text() };
+}
+
+describe('the daily byte budget of a member', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    // The day window alone, so a minute turning over mid-test changes nothing.
+    backend = await startTestBackend({
+      env: { CLIENT_WRITE_KIB_PER_MINUTE: '0', CLIENT_WRITE_KIB_PER_DAY: String(DAY_KIB) },
+    });
+  });
+  afterAll(() => backend?.stop());
+
+  const used = async (user: TestUser) => {
+    const { rows } = await backend.ctx.db.query<{ n: string }>(
+      `select coalesce(max(bytes), 0)::text as n from ai_private.client_write_bytes where subject = $1`,
+      [`user:${user.userId}`],
+    );
+    return Number(rows[0]!.n);
+  };
+  const tableBytes = async () => {
+    const { rows } = await backend.ctx.db.query<{ n: string }>(
+      `select pg_total_relation_size('public.saved_pdfs')::text as n`,
+    );
+    return Number(rows[0]!.n);
+  };
+  const blocksOf = async (ids: string[]) => {
+    const { rows } = await backend.ctx.db.query<{ id: string; blocks: unknown }>(
+      'select id, blocks from public.saved_pdfs where id = any($1::uuid[]) order by id',
+      [ids],
+    );
+    return rows;
+  };
+  /** The size the database names for a row of these values, before the table fills its defaults. */
+  const declaredSize = async (row: unknown) => {
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      'select pg_column_size(json_populate_record(null::public.saved_pdfs, $1::json))::int as n',
+      [JSON.stringify(row)],
+    );
+    return rows[0]!.n;
+  };
+  /** A document whose declared size (with the room each row gets for its defaults) is exactly `bytes`. */
+  async function pdfOfSize(bytes: number) {
+    const row = pdf(1000);
+    const base = (await declaredSize(row)) - 1000;
+    const exact = pdf(bytes - 256 - base, { title: row.title });
+    expect((await declaredSize(exact)) + 256).toBe(bytes);
+    return exact;
+  }
+
+  it('counts inserts, updates and upserts, lets the last byte in and refuses the next one', async () => {
+    const student = await backend.newStudent();
+    const other = await backend.newStudent();
+
+    const inserted = await student.client.from('saved_pdfs').insert(pdf(240_000)).select('id').single();
+    expect(inserted.error).toBeNull();
+    const id = inserted.data!.id as string;
+    const afterInsert = await used(student);
+    expect(afterInsert).toBeGreaterThan(240_000);
+
+    // An update writes a new row image: it counts at its full size.
+    const patched = await student.client
+      .from('saved_pdfs')
+      .update({ blocks: pdf(240_000).blocks })
+      .eq('id', id);
+    expect(patched.error).toBeNull();
+    const afterUpdate = await used(student);
+    expect(afterUpdate - afterInsert).toBeGreaterThan(240_000);
+
+    // So does an upsert that merges into the existing row.
+    const merged = await student.client
+      .from('saved_pdfs')
+      .upsert({ id, ...pdf(240_000) }, { onConflict: 'id' });
+    expect(merged.error).toBeNull();
+    const afterUpsert = await used(student);
+    expect(afterUpsert - afterUpdate).toBeGreaterThan(240_000);
+    expect(afterUpsert - afterUpdate).toBeLessThan(2 * 240_000);
+
+    // Exactly what is left goes in.
+    const last = await rest(backend, student, 'POST', 'saved_pdfs', await pdfOfSize(BUDGET - afterUpsert));
+    expect(last.status).toBe(201);
+    expect(await used(student)).toBe(BUDGET);
+
+    // One byte more does not, on any write path, and leaves the table and the counter as they were.
+    const bytes = await tableBytes();
+    const before = await blocksOf([id]);
+    const refusals = [
+      await rest(backend, student, 'POST', 'saved_pdfs', pdf(10)),
+      await rest(backend, student, 'PATCH', `saved_pdfs?id=eq.${id}`, { title: 'Yeni başlık' }),
+      await rest(
+        backend,
+        student,
+        'POST',
+        'saved_pdfs?on_conflict=id',
+        { id, ...pdf(10) },
+        {
+          prefer: 'resolution=merge-duplicates',
+        },
+      ),
+    ];
+    for (const refused of refusals) {
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body)).toMatchObject({ code: 'PT429' });
+      expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(86400);
+    }
+    expect(await tableBytes()).toBe(bytes);
+    expect(await blocksOf([id])).toEqual(before);
+    expect(await used(student)).toBe(BUDGET);
+
+    // The other student has a budget of their own, and cannot spend the first one's by touching their rows.
+    const theirs = await rest(backend, other, 'POST', 'saved_pdfs', pdf(200_000));
+    expect(theirs.status).toBe(201);
+    const foreign = await rest(backend, other, 'PATCH', `saved_pdfs?id=eq.${id}`, pdf(200_000));
+    expect(foreign.status).toBe(204);
+    expect(await blocksOf([id])).toEqual(before);
+    expect(await used(student)).toBe(BUDGET);
+    expect(await used(other)).toBeLessThan(2 * 210_000);
+  });
+
+  it('counts every row image of an update of many rows, and refuses one larger than what is left whole', async () => {
+    const student = await backend.newStudent();
+    const made = await student.client
+      .from('saved_pdfs')
+      .insert([pdf(100), pdf(100), pdf(100)])
+      .select('id');
+    expect(made.error).toBeNull();
+    const ids = made.data!.map((r) => r.id as string);
+    const start = await used(student);
+
+    // Three rows of 150,000 fit; three of 250,000 do not (though one would).
+    const fits = await rest(backend, student, 'PATCH', 'saved_pdfs?title=like.*', {
+      blocks: pdf(150_000).blocks,
+    });
+    expect(fits.status).toBe(204);
+    expect((await used(student)) - start).toBeGreaterThan(3 * 150_000);
+    const spent = await used(student);
+
+    const bytes = await tableBytes();
+    const before = await blocksOf(ids);
+    const refused = await rest(backend, student, 'PATCH', 'saved_pdfs?title=like.*', {
+      blocks: pdf(250_000).blocks,
+    });
+    expect(refused.status).toBe(429);
+    expect(refused.retryAfter).toMatch(/^\d+$/);
+    expect(await tableBytes()).toBe(bytes);
+    expect(await blocksOf(ids)).toEqual(before);
+    expect(await used(student)).toBe(spent);
+  });
+});
+
+describe('the minute byte budget', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      env: {
+        TRUSTED_PROXIES: '127.0.0.1,::1',
+        CLIENT_WRITE_KIB_PER_MINUTE: '16',
+        CLIENT_WRITE_KIB_PER_DAY: '0',
+      },
+    });
+  });
+  afterAll(() => backend?.stop());
+
+  const count = async (sql: string, params: unknown[]) => {
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      `select count(*)::int as n from ${sql}`,
+      params,
+    );
+    return rows[0]!.n;
+  };
+
+  it('refuses a member, a visitor and a procedure call larger than a minute allows, and stores nothing', async () => {
+    const student = await backend.newStudent();
+    const address = { 'x-forwarded-for': '198.51.100.7' };
+    const visit = `visit-${randomUUID().slice(0, 8)}`;
+    const event = () => ({ event: 'bytes_test', anon_id: visit, page: '/', props: { note: noise(1500) } });
+    const guest = {
+      p_name: 'Ayşe Yılmaz',
+      p_email: `guest-${randomUUID().slice(0, 8)}@example.test`,
+      p_category: 'technical',
+      p_priority: 'low',
+      p_subject: 'Giriş',
+      // 10,000 two-byte letters: 20,000 bytes, more than 16 KiB.
+      p_message: 'ğ'.repeat(10_000),
+    };
+    const refusals = [
+      await rest(backend, student, 'POST', 'saved_pdfs', pdf(20_000)),
+      await rest(backend, null, 'POST', 'marketing_events', Array.from({ length: 12 }, event), address),
+      await rest(backend, null, 'POST', 'rpc/create_guest_ticket', guest, address),
+    ];
+    for (const refused of refusals) {
+      expect(refused.status).toBe(429);
+      expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60);
+    }
+    expect(await count('public.saved_pdfs where user_id = $1', [student.userId])).toBe(0);
+    expect(await count('public.marketing_events where anon_id = $1', [visit])).toBe(0);
+    expect(await count('public.tickets where guest_email = $1', [guest.p_email])).toBe(0);
+
+    // Within the budget each goes in.
+    expect((await rest(backend, student, 'POST', 'saved_pdfs', pdf(2000))).status).toBe(201);
+    expect((await rest(backend, null, 'POST', 'marketing_events', [event()], address)).status).toBe(201);
+    expect(
+      (
+        await rest(
+          backend,
+          null,
+          'POST',
+          'rpc/create_guest_ticket',
+          { ...guest, p_message: 'Giriş olmuyor.' },
+          address,
+        )
+      ).status,
+    ).toBe(200);
+  });
+
+  it('holds on every public table, also one added after the budget was built', async () => {
+    const unbounded = async () => {
+      const { rows } = await backend.ctx.db.query<{ name: string }>(
+        `select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relispartition
+            and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'bound_client_bytes')
+          order by 1`,
+      );
+      return rows.map((r) => r.name);
+    };
+    expect(await unbounded()).toEqual([]);
+    await backend.ctx.db.exec(
+      `create table public.bytes_probe (id uuid primary key default gen_random_uuid(), note text not null);
+       alter table public.bytes_probe enable row level security;
+       create policy bytes_probe_insert on public.bytes_probe for insert to authenticated with check (true);
+       grant insert on public.bytes_probe to authenticated;`,
+    );
+    expect(await unbounded()).toEqual(['bytes_probe']);
+    await backend.restart();
+    expect(await unbounded()).toEqual([]);
+    const student = await backend.newStudent();
+    const refused = await rest(backend, student, 'POST', 'bytes_probe', { note: noise(20_000) });
+    expect(refused.status).toBe(429);
+    await backend.ctx.db.exec('drop table public.bytes_probe');
+  });
+});
