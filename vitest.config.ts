@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { UNIT_WORKERS, decideWorkers } from './scripts/testWorkers';
+import { UNIT_WORKERS, decideWorkers } from './scripts/testWorkers.ts';
 
 // One test file per core but one, and no more than the memory still free holds (a file takes up to
 // about 0.75 GB): on a shared machine the rest may be taken, and swapping stalls every worker.

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { BROWSER_WORKERS, decideWorkers } from '../../scripts/testWorkers';
+import { BROWSER_WORKERS, decideWorkers } from '../../scripts/testWorkers.ts';
 
 // Each browser test file runs its own backend, static server and Chromium on ports of its own, over
 // one app build made before the run (support/global-setup.ts). About one file per two cores, and no
