@@ -10,7 +10,7 @@ import { SettingError, checkDataDir, settingStep, startupError } from '../server
 import { stopOnSignals } from '../server/shutdown';
 import { withSizedThreadPool } from '../server/threadpool';
 import { BACKEND_WAIT_SETTING } from './prerender/blog';
-import { buildSpaAsync, isBuildCurrent, localSpaSettings } from './spa-build';
+import { buildSpaAsync, localSpaSettings, staleBuildReason } from './spa-build';
 
 await withSizedThreadPool();
 const root = process.cwd();
@@ -32,13 +32,12 @@ const stopBuild = new AbortController();
 let building: Promise<void> | null = null;
 // What answers a page while the build runs: the previous build when there is one, else nothing yet.
 let meanwhile = '';
-if (isBuildCurrent(root, distDir, settings)) {
+const stale = staleBuildReason(root, distDir, settings);
+if (!stale) {
   console.log('[app] dist/ is up to date');
 } else {
   const previous = existsSync(join(distDir, 'app-shell.html')) || existsSync(join(distDir, 'index.html'));
-  console.log(
-    `[app] building the app (${previous ? 'dist/ was made for other settings or older sources' : 'there is no dist/ yet'}) …`,
-  );
+  console.log(`[app] building the app (${stale}) …`);
   meanwhile = previous
     ? `[app] until the build is done, ${config.publicUrl} serves the previous build.`
     : `[app] the API answers at ${config.publicUrl}; the app's pages follow once the build is done.`;
