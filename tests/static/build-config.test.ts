@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 describe('the Vite configurations', () => {
-  it.each(['vite.config.ts', 'vitest.config.ts', 'tests/e2e/vitest.config.ts'])(
+  it.each(['vite.config.ts', 'vitest.config.ts', 'vitest.mutation.config.ts', 'tests/e2e/vitest.config.ts'])(
     '%s loads in silence',
     (file) => {
       const load = `const { loadConfigFromFile } = await import('vite');
