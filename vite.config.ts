@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { compressedAssets } from './scripts/compress-assets';
-import { inlinedIcons } from './scripts/inlineIcons';
-import { packagedAssets } from './scripts/copy-pdf-fonts';
-import { prerenderedSite } from './scripts/prerender/plugin';
-import { returningPreload } from './scripts/returningPreload';
-import { SITE_FONTS_STORED_KEY } from './src/lib/siteFonts';
+import { compressedAssets } from './scripts/compress-assets.ts';
+import { inlinedIcons } from './scripts/inlineIcons.ts';
+import { packagedAssets } from './scripts/copy-pdf-fonts.ts';
+import { prerenderedSite } from './scripts/prerender/plugin.ts';
+import { returningPreload } from './scripts/returningPreload.ts';
+import { buildStamp } from './scripts/spa-build.ts';
+import { SITE_FONTS_STORED_KEY } from './src/lib/siteFonts.ts';
 
 // Inside the backend client library only, realtime, storage, the REST client, the server-functions
 // client and the auth client are replaced by stand-ins that load the real libraries on first use
@@ -79,6 +80,8 @@ export default defineConfig({
       fontsStoredKey: SITE_FONTS_STORED_KEY,
     }),
     compressedAssets(),
+    // Last: once the pages are written, what they were built from.
+    buildStamp(),
   ],
   // Maps stay in the build for debugging but are not referenced by the bundles nor served. The
   // module-preload polyfill stays out of the entry: the web views and browsers the app runs in

@@ -1,11 +1,11 @@
-import { availableParallelism, freemem } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { UNIT_WORKERS, decideWorkers } from './scripts/testWorkers.ts';
 
 // One test file per core but one, and no more than the memory still free holds (a file takes up to
 // about 0.75 GB): on a shared machine the rest may be taken, and swapping stalls every worker.
-// VITEST_MAX_WORKERS overrides.
-const workers = Math.max(1, Math.min(availableParallelism() - 1, Math.floor(freemem() / (0.75 * 1024 ** 3))));
+// VITEST_MAX_WORKERS overrides; the count is decided once, so the root and every project agree.
+const workers = decideWorkers(UNIT_WORKERS);
 
 // Unit tests sit beside their code; browser tests run separately (tests/e2e).
 export default defineConfig({

@@ -11,7 +11,7 @@ import { Outbox } from '../server/auth/outbox';
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/serve';
 import { inspectFolderLock, staleLockLine } from '../server/db/folderLock';
-import { SettingError, databaseReachError } from '../server/settingErrors';
+import { SettingError, startupError } from '../server/settingErrors';
 
 export type RoleAction = 'grant' | 'revoke';
 export type OperatorRole = 'admin' | 'dershane_admin';
@@ -198,7 +198,15 @@ export async function withServiceClient(
   // A running server signs with the secret of its data folder: its service key is ours too.
   if (secretFile && existsSync(secretFile) && config.port !== 0) {
     const url = localServerUrl(config.host, config.port);
-    const keys = await loadKeys(config.dataDir);
+    let keys: Awaited<ReturnType<typeof loadKeys>>;
+    try {
+      keys = await loadKeys(config.dataDir);
+    } catch (e) {
+      const told = startupError(e, config);
+      if (!(told instanceof SettingError)) throw told;
+      err(told.message);
+      return 1;
+    }
     if (await answersAsBackend(url, keys.anonKey)) {
       out(`Using the running server at ${url}.`);
       return task(createClient(url, keys.serviceKey, clientOptions));
@@ -246,7 +254,8 @@ export async function withServiceClient(
       quiet: true,
     });
   } catch (e) {
-    const told = databaseReachError(e, config.databaseUrl);
+    // A DATABASE_URL that does not fit, a damaged data folder: one line naming it.
+    const told = startupError(e, config);
     if (!(told instanceof SettingError)) throw told;
     err(told.message);
     return 1;

@@ -39,11 +39,21 @@ if (errors.length > 0) {
 const outputs = buildDatasetOutputs(parsed as UniversityDatasetFile);
 // Write beside the targets first, then swap them in, so a failed write leaves the old files.
 const written: Array<[tmp: string, target: string]> = [];
-for (const [path, text] of outputs) {
-  const target = join(outDir, path);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(`${target}.tmp`, text);
-  written.push([`${target}.tmp`, target]);
+try {
+  for (const [path, text] of outputs) {
+    const target = join(outDir, path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(`${target}.tmp`, text);
+    written.push([`${target}.tmp`, target]);
+  }
+} catch (error) {
+  for (const [tmp] of written) rmSync(tmp, { force: true });
+  const { code, path } = error as NodeJS.ErrnoException;
+  console.error(
+    `${file}: nothing was installed: ${path ?? outDir} cannot be written (${code ?? (error as Error).message}): ` +
+      'give this user write access there, or name another repository folder with --out.',
+  );
+  process.exit(1);
 }
 for (const [tmp, target] of written) renameSync(tmp, target);
 // Per-university files of universities the new dataset no longer has.

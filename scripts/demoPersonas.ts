@@ -4,6 +4,7 @@
 // today and leaves the credentials alone; --reset-password <key> prints a new one once.
 import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { addDays, istanbulMidnight, todayIstanbul } from '../src/lib/dates/istanbulDay';
 
 export interface PersonaSpec {
   key: string;
@@ -80,12 +81,24 @@ export function parsePersonaArgs(
 export const newDemoPassword = () => randomBytes(18).toString('base64url');
 
 const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 
-/** Sessions of the last five days, ending today, a little different per persona. */
-function sessionRows(userId: string, index: number, now: Date) {
+/**
+ * Sessions on each of the last five Istanbul days, today's included, a little different per persona.
+ * Each keeps the hour it has before now's time of day where its day allows, and stays within its day;
+ * none ends after now (just after midnight today's is short).
+ */
+export function personaSessions(userId: string, index: number, now: Date) {
+  const today = todayIstanbul(now);
   return Array.from({ length: 5 }, (_, day) => {
-    const start = new Date(now.getTime() - (4 - day) * DAY - (2 + index) * 60 * 60 * 1000);
-    const seconds = (25 + 5 * ((day + index) % 3)) * 60;
+    const onDay = addDays(today, day - 4);
+    const dayStart = istanbulMidnight(onDay).getTime();
+    const latestEnd = Math.min(istanbulMidnight(addDays(onDay, 1)).getTime() - 1000, now.getTime());
+    const wanted = (25 + 5 * ((day + index) % 3)) * 60 * 1000;
+    const preferred = now.getTime() - (4 - day) * DAY - (2 + index) * HOUR;
+    const start = Math.max(dayStart, Math.min(preferred, latestEnd - wanted));
+    const end = Math.min(start + wanted, latestEnd);
+    const seconds = Math.floor((end - start) / 1000);
     return {
       user_id: userId,
       subject: index === 1 ? 'Matematik (LGS)' : 'Matematik',
@@ -93,8 +106,8 @@ function sessionRows(userId: string, index: number, now: Date) {
       correct_count: 10 + day,
       wrong_count: 3,
       blank_count: 2,
-      start_at: start.toISOString(),
-      end_at: new Date(start.getTime() + seconds * 1000).toISOString(),
+      start_at: new Date(start).toISOString(),
+      end_at: new Date(start + seconds * 1000).toISOString(),
       total_seconds: seconds,
     };
   });
@@ -168,11 +181,11 @@ export async function runPersonaAction(
       if (stored.error) throw new Error(`${email}: the persona could not be stored: ${stored.error.message}`);
       out(`${persona.key}: ${email} password ${password} (shown only now)`);
     }
-    // Study data is rewritten so that it always ends today.
+    // Study data is rewritten so that it always ends today, on Istanbul's calendar.
     const cleared = await service.from('sessions').delete().eq('user_id', userId);
     if (cleared.error)
       throw new Error(`${persona.key}: sessions could not be cleared: ${cleared.error.message}`);
-    const seeded = await service.from('sessions').insert(sessionRows(userId, index, now));
+    const seeded = await service.from('sessions').insert(personaSessions(userId, index, now));
     if (seeded.error)
       throw new Error(`${persona.key}: sessions could not be written: ${seeded.error.message}`);
     const touched = await service

@@ -4,16 +4,18 @@ import { createServer } from 'vite';
 import { loadConfig } from '../server/config';
 import { startJobRunner } from '../server/jobs/runner';
 import { startServer } from '../server/serve';
+import { checkDataDir, settingStep } from '../server/settingErrors';
 import { stopOnSignals } from '../server/shutdown';
 
 const root = process.cwd();
 const devPort = Number(process.env.DEV_PORT ?? 5173);
 const devUrl = `http://localhost:${devPort}`;
-const config = loadConfig(process.env, root);
+const config = await settingStep(() => loadConfig(process.env, root));
+await settingStep(() => checkDataDir(config.dataDir));
 // Mail links lead back to the dev server unless a site address is set.
 if (!process.env.SITE_URL) config.siteUrl = devUrl;
 
-const backend = await startServer({ config, serveSpa: false });
+const backend = await settingStep(() => startServer({ config, serveSpa: false }), config);
 const jobs = process.env.SCHEDULED_JOBS?.trim() === 'off' ? undefined : startJobRunner(backend.ctx.db);
 const target = `http://127.0.0.1:${config.port}`;
 

@@ -7,8 +7,8 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { FONTS_LATER_ATTRIBUTE } from '../src/lib/siteFonts';
-import { MARKERS, VISITOR_FONTS_ID } from './prerender/site';
+import { FONTS_LATER_ATTRIBUTE } from '../src/lib/siteFonts.ts';
+import { MARKERS, VISITOR_FONTS_ID } from './prerender/site.ts';
 
 // Source modules, each standing for its chunk and the chunks that chunk imports. A renamed or moved
 // module fails the build, so the table cannot silently stop preloading.

@@ -5,7 +5,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 export const STAMP_FILE = '.build-settings.json';
 
@@ -22,6 +23,11 @@ const SOURCES = [
   'src',
   'public',
   'index.html',
+  // Vite reads build settings from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
   'scripts/prerender',
   'data/taban-prerender.json',
   'vite.config.ts',
@@ -42,6 +48,15 @@ export function localSpaSettings(
   return { VITE_SITE_ORIGIN: env.VITE_SITE_ORIGIN?.trim() || config.siteUrl };
 }
 
+/** The build settings a build's environment gives it: every VITE_ setting with a value, in name order. */
+export function builtSettings(env: Record<string, string | undefined>): SpaSettings {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([name, value]) => name.startsWith('VITE_') && value !== undefined && value.trim() !== '')
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  ) as SpaSettings;
+}
+
 function sourceFingerprint(root: string): string {
   const hash = createHash('sha256');
   const visit = (path: string) => {
@@ -57,21 +72,39 @@ function sourceFingerprint(root: string): string {
   return hash.digest('hex');
 }
 
+// What a build with these settings reads, whoever starts it: npm start, a test, or `npm run build` itself.
 function stampFor(root: string, settings: SpaSettings) {
-  return { settings, sources: sourceFingerprint(root) };
+  return { settings: builtSettings(buildEnv(settings)), sources: sourceFingerprint(root) };
 }
 
 /** True when dist/ holds a build for exactly these settings and the current sources. */
 export function isBuildCurrent(root: string, distDir: string, settings: SpaSettings): boolean {
-  const file = join(distDir, STAMP_FILE);
-  if (!existsSync(join(distDir, 'index.html')) || !existsSync(file)) return false;
+  return staleBuildReason(root, distDir, settings) === null;
+}
+
+/** Why dist/ does not serve for these settings, in a few words; null when it does. */
+export function staleBuildReason(root: string, distDir: string, settings: SpaSettings): string | null {
+  if (!existsSync(join(distDir, 'index.html'))) return 'there is no dist/ yet';
+  let stamped: { settings?: SpaSettings; sources?: string } = {};
   try {
-    return (
-      JSON.stringify(JSON.parse(readFileSync(file, 'utf8'))) === JSON.stringify(stampFor(root, settings))
-    );
+    stamped = JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8')) as typeof stamped;
   } catch {
-    return false;
+    return 'dist/ records no build settings';
   }
+  const wanted = stampFor(root, settings);
+  const had = stamped.settings ?? {};
+  const names = [...new Set([...Object.keys(had), ...Object.keys(wanted.settings)])].sort();
+  const differing = names.filter(
+    (name) => had[name as keyof SpaSettings] !== wanted.settings[name as keyof SpaSettings],
+  );
+  if (differing.length)
+    return `dist/ was built with other settings: ${differing
+      .map(
+        (name) =>
+          `${name} ${had[name as keyof SpaSettings] ?? '(unset)'} → ${wanted.settings[name as keyof SpaSettings] ?? '(unset)'}`,
+      )
+      .join(', ')}`;
+  return stamped.sources === wanted.sources ? null : 'the sources changed since dist/ was built';
 }
 
 // Test files build into folders of their own at the same time; the project-wide build lock would refuse that.
@@ -138,3 +171,32 @@ export async function buildSpaAsync(
 export function writeStamp(root: string, distDir: string, settings: SpaSettings): void {
   writeFileSync(join(distDir, STAMP_FILE), JSON.stringify(stampFor(root, settings), null, 2) + '\n');
 }
+
+/**
+ * Records a finished browser build's settings and sources beside it, however it was started, so that
+ * `npm run build` leaves what npm start needs to see that nothing changed.
+ */
+export function buildStamp(): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  let record = false;
+  return {
+    name: 'nerolia-build-stamp',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+      record = !config.build.ssr && !config.build.watch;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        if (record) writeFileSync(join(outDir, STAMP_FILE), JSON.stringify(stamp(root), null, 2) + '\n');
+      },
+    },
+  };
+}
+
+// A build started by hand: its settings are its own environment's.
+const stamp = (root: string) => ({ settings: builtSettings(process.env), sources: sourceFingerprint(root) });

@@ -6,11 +6,11 @@ import { loadKeys } from '../server/auth/keys';
 import { describeProcesses, openServingDatabase, serveBackend, serverProcesses } from '../server/cluster';
 import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
-import { SettingError, checkDataDir, databaseReachError, settingStep } from '../server/settingErrors';
+import { SettingError, checkDataDir, settingStep, startupError } from '../server/settingErrors';
 import { stopOnSignals } from '../server/shutdown';
 import { withSizedThreadPool } from '../server/threadpool';
 import { BACKEND_WAIT_SETTING } from './prerender/blog';
-import { buildSpaAsync, isBuildCurrent, localSpaSettings } from './spa-build';
+import { buildSpaAsync, localSpaSettings, staleBuildReason } from './spa-build';
 
 await withSizedThreadPool();
 const root = process.cwd();
@@ -22,7 +22,7 @@ const where = config.databaseUrl
     ? 'memory (nothing is kept)'
     : config.dataDir;
 
-const keys = await loadKeys(config.dataDir);
+const keys = await settingStep(() => loadKeys(config.dataDir), config);
 
 const settings = localSpaSettings(config);
 const distDir = config.distDir ?? `${root}/dist`;
@@ -32,13 +32,12 @@ const stopBuild = new AbortController();
 let building: Promise<void> | null = null;
 // What answers a page while the build runs: the previous build when there is one, else nothing yet.
 let meanwhile = '';
-if (isBuildCurrent(root, distDir, settings)) {
+const stale = staleBuildReason(root, distDir, settings);
+if (!stale) {
   console.log('[app] dist/ is up to date');
 } else {
   const previous = existsSync(join(distDir, 'app-shell.html')) || existsSync(join(distDir, 'index.html'));
-  console.log(
-    `[app] building the app (${previous ? 'dist/ was made for other settings or older sources' : 'there is no dist/ yet'}) …`,
-  );
+  console.log(`[app] building the app (${stale}) …`);
   meanwhile = previous
     ? `[app] until the build is done, ${config.publicUrl} serves the previous build.`
     : `[app] the API answers at ${config.publicUrl}; the app's pages follow once the build is done.`;
@@ -71,9 +70,9 @@ async function fail(message: string, close: () => Promise<unknown>): Promise<nev
   process.exit(1);
 }
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
-// A DATABASE_URL nobody answers at is told as the setting it is.
+// A DATABASE_URL that does not fit, a data folder in use or damaged, a port taken: told as the setting it is.
 const databaseReason = (err: unknown) => {
-  const told = databaseReachError(err, config.databaseUrl);
+  const told = startupError(err, config);
   return told instanceof SettingError ? told.message : reason(err);
 };
 
@@ -91,13 +90,9 @@ try {
   await fail(databaseReason(err), () => db.close());
 }
 
-const server = await serveBackend(config, db, keys).catch((err: unknown) => {
-  const inUse = (err as { code?: string }).code === 'EADDRINUSE';
-  return fail(
-    inUse ? `Port ${config.port} is in use: stop the other program or set PORT.` : String(err),
-    () => db.close(),
-  );
-});
+const server = await serveBackend(config, db, keys).catch((err: unknown) =>
+  fail(databaseReason(err), () => db.close()),
+);
 shutdown = () => server.close().then(() => (server.processes === 1 ? db.close() : undefined));
 if (building) {
   console.log(meanwhile);

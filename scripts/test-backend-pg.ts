@@ -2,11 +2,12 @@
 // server TEST_DATABASE_URL names (its user must be able to create databases and roles).
 import { spawnSync } from 'node:child_process';
 import pg from 'pg';
+import { SettingError, databaseReachError, hidePassword } from '../server/settingErrors';
 
 const url = process.env.TEST_DATABASE_URL?.trim();
 if (!url) {
   console.error(
-    'test:backend:pg: set TEST_DATABASE_URL to a Postgres server, e.g. postgres://postgres@127.0.0.1:5432/postgres',
+    'test:backend:pg: set TEST_DATABASE_URL to a Postgres server, e.g. postgres://postgres:<password>@127.0.0.1:5432/postgres',
   );
   process.exit(2);
 }
@@ -18,7 +19,10 @@ try {
   const { rows } = await client.query<{ server_version: string }>('show server_version');
   console.log(`test:backend:pg: PostgreSQL ${rows[0].server_version} at ${new URL(url).host}`);
 } catch (err) {
-  console.error(`test:backend:pg: cannot reach ${new URL(url).host}: ${(err as Error).message}`);
+  const told = databaseReachError(err, url, 'TEST_DATABASE_URL');
+  console.error(
+    `test:backend:pg: ${told instanceof SettingError ? told.message : `cannot use ${hidePassword(url)}: ${(err as Error).message}`}`,
+  );
   process.exit(2);
 } finally {
   await client.end().catch(() => undefined);

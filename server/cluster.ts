@@ -41,7 +41,8 @@ type ControlMessage =
   | { tag: 'nerolia:hello' }
   | { tag: 'nerolia:start'; keys: { jwtSecret: string; anonKey: string; serviceKey: string } }
   | { tag: 'nerolia:ready'; url: string }
-  | { tag: 'nerolia:failed'; error: string }
+  /** Why a process could not start; the code and port let the primary tell a setting's fault in one line. */
+  | { tag: 'nerolia:failed'; error: string; code?: string; port?: number }
   | { tag: 'nerolia:stop' };
 
 /** How many HTTP processes serve: the setting (default: the cores, at most eight), capped; one over PGlite. */
@@ -165,7 +166,8 @@ export async function serveBackend(
           serving = true;
           resolve({ worker, url: msg.url });
         }
-        if (msg?.tag === 'nerolia:failed') reject(new Error(msg.error));
+        if (msg?.tag === 'nerolia:failed')
+          reject(Object.assign(new Error(msg.error), { code: msg.code, port: msg.port }));
       });
       worker.once('exit', (code, signal) => {
         reject(new Error(`server process exited (${signal ?? code}) while starting`));
@@ -248,7 +250,13 @@ export async function runWorker(config: ServerConfig): Promise<void> {
     send({ tag: 'nerolia:ready', url: server.url });
   } catch (err) {
     await db?.close().catch(() => undefined);
-    send({ tag: 'nerolia:failed', error: err instanceof Error ? err.message : String(err) });
+    const { code, port } = (err ?? {}) as { code?: unknown; port?: unknown };
+    send({
+      tag: 'nerolia:failed',
+      error: err instanceof Error ? err.message : String(err),
+      code: typeof code === 'string' ? code : undefined,
+      port: typeof port === 'number' ? port : undefined,
+    });
     process.exit(1);
   }
 }

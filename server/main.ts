@@ -19,8 +19,11 @@ stopOnSignals(
 
 const config = await settingStep(() => loadConfig(process.env));
 await settingStep(() => checkDataDir(config.dataDir));
-const keys = await loadKeys(config.dataDir);
-const db = await openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`));
+const keys = await settingStep(() => loadKeys(config.dataDir), config);
+const db = await settingStep(
+  () => openServingDatabase(config, serverProcesses(config), (line) => console.log(`[db] ${line}`)),
+  config,
+);
 stop = () => db.close();
 await settingStep(async () => {
   await migrate(db, {
@@ -28,8 +31,8 @@ await settingStep(async () => {
     seedFile: config.seedFile,
     log: (line) => console.log(`[db] ${line}`),
   });
-}, config.databaseUrl);
-const backend = await settingStep(() => serveBackend(config, db, keys));
+}, config);
+const backend = await settingStep(() => serveBackend(config, db, keys), config);
 stop = () => backend.close().then(() => (backend.processes === 1 ? db.close() : undefined));
 console.log(
   `Nerolia backend listening on ${config.publicUrl}, serving with ${backend.processes} process${backend.processes === 1 ? '' : 'es'}`,

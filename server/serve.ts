@@ -47,6 +47,8 @@ const REQUEST_GRACE_MS = 5000;
 export async function startServer(opts: StartServerOptions = {}): Promise<RunningServer> {
   const config: ServerConfig = opts.config ?? loadConfig(opts.env ?? process.env);
   const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
+  // Read first: a damaged secret is told before a database is made or opened for nothing.
+  const keys = opts.keys ?? (await loadKeys(config.dataDir));
   const ownsDb = !opts.db;
   const db =
     opts.db ??
@@ -70,7 +72,6 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     await writeServerSettings(db, config.functionEnv ?? process.env);
     const attached = await attachClientByteBounds(db);
     if (attached.length) log(`[db] byte budget trigger attached to ${attached.join(', ')}`);
-    const keys = opts.keys ?? (await loadKeys(config.dataDir));
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const verifier = createVerifier(keys.jwtSecret);
     const ctx: ServerContext = {

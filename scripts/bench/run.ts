@@ -27,8 +27,18 @@ const BENCHMARKS: string[] = [
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
+// A mistyped name would otherwise run nothing, or less than asked, and pass.
+const unknown = only.filter((name) => !BENCHMARKS.includes(name));
+if (unknown.length) {
+  const loose = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
+  const meant = unknown.map((name) => BENCHMARKS.find((known) => loose(known) === loose(name)));
+  const hints = meant.some(Boolean) ? ` (did you mean ${meant.filter(Boolean).join(', ')}?)` : '';
+  console.error(
+    `✖ no bench named ${unknown.map((name) => `"${name}"`).join(', ')}${hints}: the benches are ${BENCHMARKS.join(', ')}.`,
+  );
+  process.exit(2);
+}
 const selected = only.length ? BENCHMARKS.filter((name) => only.includes(name)) : BENCHMARKS;
-if (selected.length === 0) console.log('No benchmarks to run.');
 // Every bench runs, also after one fails; the run fails at the end, naming those that did.
 const failed: string[] = [];
 for (const name of selected) {

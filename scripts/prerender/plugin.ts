@@ -7,14 +7,14 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, loadEnv, type Plugin } from 'vite';
 import { WebSocket } from 'ws';
-import { compressFiles } from '../compress-assets';
+import { compressFiles } from '../compress-assets.ts';
 import {
   BACKEND_WAIT_SETTING,
   fetchPublishedPosts,
   fetchSeoOverrides,
   waitForBackend,
   type BlogRow,
-} from './blog';
+} from './blog.ts';
 import {
   blogPostShell,
   copyFileFor,
@@ -26,8 +26,8 @@ import {
   ROBOTS_DISALLOW_PREFIXES,
   sitemapXml,
   type SitemapEntry,
-} from './site';
-import { fillShellSettings, fillSiteText, shellSettings } from './shellSettings';
+} from './site.ts';
+import { fillShellSettings, fillSiteText, shellSettings } from './shellSettings.ts';
 
 interface HeadDescription {
   canonical: string | null;

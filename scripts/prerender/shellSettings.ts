@@ -1,8 +1,8 @@
 // The deployment settings the shell page carries (site origin, backend address, support mailbox,
 // social profile) and the site-wide structured data built from them. The defaults are those of
 // src/lib/env.ts, which the app reads at run time (a test keeps the two in step).
-import { PAGE_SETTINGS_MARKER } from '../../server/pageSettings';
-import { scriptJson } from './site';
+import { PAGE_SETTINGS_MARKER } from '../../server/pageSettings.ts';
+import { scriptJson } from './site.ts';
 
 export interface ShellSettings {
   siteOrigin: string;

@@ -22,7 +22,8 @@ import { createSignInThrottle, type SignInAttempt } from './throttle';
 import { codeTokenHash, MAIL_LINK_TTL_SECONDS, mailReaderRow, mailWait, storeMailToken } from './mailStore';
 import { composeMail, mailLocale, type MailLocale } from './mails';
 import type { MailKind, Outbox } from './outbox';
-import { str, withQuery, type Body } from './requests';
+import { mailLink } from './mailLanding';
+import { str, type Body } from './requests';
 import { findUserById, isUuid, randomToken, sessionIsLive, type UserRow } from './store';
 
 export interface PreparedLink {
@@ -147,7 +148,7 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
       const verificationType =
         kind === 'confirmation' ? 'signup' : kind === 'email_change_current' ? 'email_change' : kind;
       return {
-        link: withQuery(redirectTo, { token_hash: tokenHash, type: verificationType }),
+        link: mailLink(ctx.config, kind, redirectTo, { tokenHash, type: verificationType }),
         tokenHash,
         code,
         verificationType,

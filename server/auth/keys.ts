@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import type { ServerKeys } from '../context';
+import { SettingError } from '../settingErrors';
 
 export const SECRET_FILE = 'jwt-secret.json';
 const TEN_YEARS = 10 * 365 * 24 * 3600;
@@ -18,16 +19,30 @@ function newSecret(): SecretFile {
   return { jwt_secret: randomBytes(48).toString('base64url'), issued_at: Math.floor(Date.now() / 1000) };
 }
 
+// The parser's own message may quote the file, and the file is the secret: it is never shown.
+function damaged(file: string, what: string): SettingError {
+  return new SettingError(
+    `${file} ${what}: restore it from a backup, or remove it to make a new secret ` +
+      '(everyone signed in is signed out, and the API keys change).',
+  );
+}
+
 function readOrCreateSecret(dataDir: string): SecretFile {
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
-    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<SecretFile>;
+    let parsed: Partial<SecretFile> | null;
+    try {
+      parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<SecretFile> | null;
+    } catch (err) {
+      if (err instanceof SyntaxError) throw damaged(file, 'is not valid JSON');
+      throw err;
+    }
     if (
-      typeof parsed.jwt_secret !== 'string' ||
+      typeof parsed?.jwt_secret !== 'string' ||
       parsed.jwt_secret.length < 32 ||
       typeof parsed.issued_at !== 'number'
     ) {
-      throw new Error(`${file} is damaged; remove it (signed-in sessions end) or restore it`);
+      throw damaged(file, 'is damaged (no secret of 32 characters or more, or no issue time)');
     }
     chmodSync(file, 0o600);
     return parsed as SecretFile;

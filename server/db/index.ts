@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { inspectFolderLock, staleLockLine, takeFolderLock } from './folderLock';
 import { openPgliteThread } from './pgliteThread';
 import { openPostgres } from './postgres';
+import { SettingError } from '../settingErrors';
 import { fillFromTemplate, isEmptyFolder } from './template';
 import type { Database } from './types';
 
@@ -37,8 +38,9 @@ export async function openDatabase(opts: {
   // Two processes writing one folder would damage it; one that is gone left only its mark behind.
   const lock = inspectFolderLock(opts.dataDir);
   if (lock.state === 'held' && lock.pid !== null && lock.pid !== process.pid)
-    throw new Error(
-      `The database in ${opts.dataDir} is open in another process (pid ${lock.pid}): stop that process first.`,
+    throw new SettingError(
+      `DATA_DIR=${opts.dataDir}: the database there is open in another process (pid ${lock.pid}): ` +
+        'stop that server first, or set DATA_DIR to another folder.',
     );
   if (lock.state === 'stale') opts.log?.(staleLockLine(opts.dataDir, lock.pid));
   let filled = false;
@@ -54,6 +56,13 @@ export async function openDatabase(opts: {
     db = await openPgliteThread({ dataDir: dir, ...wal });
   } catch (err) {
     release();
+    // The engine says no more than that it could not start: what is in the folder is not a database it opens.
+    if (err instanceof Error && !(err as NodeJS.ErrnoException).code)
+      throw new SettingError(
+        `DATA_DIR=${opts.dataDir}: the database in ${dir} cannot be opened (${err.message}): ` +
+          'restore that folder from a backup, or move it away to start with a new database.',
+        { cause: err },
+      );
     throw err;
   }
   // The mark goes once the engine has closed the folder.

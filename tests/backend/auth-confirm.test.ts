@@ -68,6 +68,106 @@ describe('with e-mail confirmation on', () => {
     expect(again.error?.status).toBe(403);
   });
 
+  describe('links mailed for an API call that names no page', () => {
+    // As a client library calls it: no redirect_to.
+    const post = (path: string, body: unknown, key = backend.anonKey) =>
+      fetch(`${backend.url}/auth/v1/${path}`, {
+        method: 'POST',
+        headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    // What the app's page does with the link it opens (LoginPage, ResetPasswordPage): spend token_hash.
+    const openInApp = async (mailed: string, page: string) => {
+      const link = new URL(mailed);
+      expect(`${link.origin}${link.pathname}`).toBe(`${backend.ctx.config.siteUrl}${page}`);
+      const client = backend.visitor();
+      const { error } = await client.auth.verifyOtp({
+        token_hash: link.searchParams.get('token_hash')!,
+        type: link.searchParams.get('type') as 'signup' | 'recovery' | 'invite' | 'magiclink',
+      });
+      expect(error).toBeNull();
+      return client;
+    };
+
+    it('a sign-up: the confirmation opens the sign-in page, which confirms it, and sign-in succeeds', async () => {
+      const address = email('api-signup');
+      expect((await post('signup', { email: address, password: PASSWORD })).status).toBe(200);
+      const refused = await backend.visitor().auth.signInWithPassword({ email: address, password: PASSWORD });
+      expect(refused.error?.code).toBe('email_not_confirmed');
+      const mail = backend.outbox.latestFor(address)!;
+      expect(mail.kind).toBe('confirmation');
+      expect(new URL(mail.link).searchParams.get('type')).toBe('signup');
+      await openInApp(mail.link, '/login');
+      const signedIn = await backend
+        .visitor()
+        .auth.signInWithPassword({ email: address, password: PASSWORD });
+      expect(signedIn.error).toBeNull();
+      expect(signedIn.data.user?.email_confirmed_at).toBeTruthy();
+    });
+
+    it('a recovery opens the new-password page, whose session sets the password', async () => {
+      const address = email('api-recover');
+      await backend.newUser({ email: address, password: PASSWORD });
+      expect((await post('recover', { email: address })).status).toBe(200);
+      const mail = backend.outbox.latestFor(address)!;
+      expect(mail.kind).toBe('recovery');
+      const client = await openInApp(mail.link, '/reset-password');
+      expect((await client.auth.updateUser({ password: 'another long password' })).error).toBeNull();
+      const signedIn = await backend
+        .visitor()
+        .auth.signInWithPassword({ email: address, password: 'another long password' });
+      expect(signedIn.error).toBeNull();
+    });
+
+    it('an invitation opens the sign-in page, which signs the invited user in', async () => {
+      const address = email('api-invite');
+      const key = backend.ctx.keys.serviceKey;
+      expect((await post('invite', { email: address }, key)).status).toBe(200);
+      const mail = backend.outbox.latestFor(address)!;
+      expect(mail.kind).toBe('invite');
+      const client = await openInApp(mail.link, '/login');
+      expect((await client.auth.getUser()).data.user?.email).toBe(address);
+    });
+
+    it('an address change goes through the verify address, which makes it and opens the sign-in page', async () => {
+      const user = await backend.newUser({ email: email('api-change'), password: PASSWORD });
+      const next = email('api-changed');
+      expect((await user.client.auth.updateUser({ email: next })).error).toBeNull();
+      // The secure change: a link to the new address and one to the current address.
+      for (const to of [next, user.email]) {
+        const link = new URL(backend.outbox.latestFor(to)!.link);
+        expect(`${link.origin}${link.pathname}`).toBe(`${backend.ctx.config.publicUrl}/auth/v1/verify`);
+        const opened = await fetch(link, { redirect: 'manual' });
+        expect(opened.status).toBe(303);
+        const landing = new URL(opened.headers.get('location')!);
+        expect(`${landing.origin}${landing.pathname}`).toBe(`${backend.ctx.config.siteUrl}/login`);
+        expect(landing.hash).not.toContain('error');
+      }
+      const signedIn = await backend.visitor().auth.signInWithPassword({ email: next, password: PASSWORD });
+      expect(signedIn.error).toBeNull();
+    });
+
+    it('a page the caller names is kept', async () => {
+      const address = email('api-named');
+      const named = `${backend.ctx.config.siteUrl}/somewhere?from=mail`;
+      const res = await fetch(
+        `${backend.url}/auth/v1/signup?${new URLSearchParams({ redirect_to: named })}`,
+        {
+          method: 'POST',
+          headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: address, password: PASSWORD }),
+        },
+      );
+      expect(res.status).toBe(200);
+      const link = new URL(backend.outbox.latestFor(address)!.link);
+      expect([link.pathname, link.searchParams.get('from'), link.searchParams.get('type')]).toEqual([
+        '/somewhere',
+        'mail',
+        'signup',
+      ]);
+    });
+  });
+
   it('still gives tests a signed-in user', async () => {
     const user = await backend.newUser();
     expect((await user.client.auth.getUser()).data.user?.id).toBe(user.userId);

@@ -29,7 +29,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.stop());
 
-const tokenOf = (link: string) => new URL(link).searchParams.get('token_hash')!;
+// A link to an app page carries token_hash; one through the auth service's verify address, token.
+const tokenOf = (link: string) => {
+  const query = new URL(link).searchParams;
+  return (query.get('token_hash') ?? query.get('token'))!;
+};
 
 describe('storage buckets and objects', () => {
   it('lets a user manage a bucket where a policy allows it, and refuses where none does', async () => {

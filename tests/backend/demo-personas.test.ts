@@ -3,6 +3,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PERSONAS, parsePersonaArgs, runPersonaAction } from '../../scripts/demoPersonas';
+import { fromIstanbulWallTime, toIstanbulDay } from '../../src/lib/dates/istanbulDay';
 import { clientOptions, startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 const DOMAIN = 'demo.nerolia.app';
@@ -82,6 +83,25 @@ describe('the generator', () => {
       `select max(s.start_at) as latest from public.sessions s join public.demo_personas d on d.user_id = s.user_id`,
     );
     expect(new Date(rows[0].latest).getTime()).toBeGreaterThan(later.getTime() - 24 * 60 * 60 * 1000);
+  });
+
+  it('--refresh at 00:30 Istanbul time places every persona a session on that Istanbul day, none later', async () => {
+    const now = fromIstanbulWallTime(2027, 1, 2, 0, 30);
+    await runPersonaAction(backend.service(), { kind: 'refresh' }, DOMAIN, () => undefined, now);
+    const { rows } = await backend.ctx.db.query<{ persona_key: string; start_at: Date; end_at: Date }>(
+      `select d.persona_key, s.start_at, s.end_at from public.sessions s
+         join public.demo_personas d on d.user_id = s.user_id order by d.persona_key, s.start_at`,
+    );
+    const days = ['2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02'];
+    for (const persona of PERSONAS) {
+      const own = rows.filter((row) => row.persona_key === persona.key);
+      expect(own.map((row) => [toIstanbulDay(row.start_at), toIstanbulDay(row.end_at)])).toEqual(
+        days.map((day) => [day, day]),
+      );
+      expect(Math.max(...own.map((row) => new Date(row.end_at).getTime()))).toBeLessThanOrEqual(
+        now.getTime(),
+      );
+    }
   });
 });
 

@@ -133,12 +133,14 @@ describe.skipIf(!url)('request transactions', () => {
   it('runs nothing when the request context cannot be set, and reports why', async () => {
     // A login that may not become the request role: its context fails, and the insert sent behind it
     // must not run on its own under the login.
+    // With a password of its own, so this holds on a server that asks for one as well as on a trusting one.
+    const password = randomBytes(12).toString('hex');
     await db.exec(
-      `create role ${stranger} login; grant usage on schema ${schema} to ${stranger}; grant insert on ${schema}.t to ${stranger};`,
+      `create role ${stranger} login password '${password}'; grant usage on schema ${schema} to ${stranger}; grant insert on ${schema}.t to ${stranger};`,
     );
     const login = dbUrl();
     login.username = stranger;
-    login.password = '';
+    login.password = password;
     const other = await openPostgres(login.toString());
     try {
       await expect(

@@ -1,5 +1,5 @@
-import { availableParallelism, freemem } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BROWSER_WORKERS, decideWorkers } from '../../scripts/testWorkers.ts';
 
 // Each browser test file runs its own backend, static server and Chromium on ports of its own, over
 // one app build made before the run (support/global-setup.ts). About one file per two cores, and no
@@ -7,9 +7,8 @@ import { defineConfig } from 'vitest/config';
 // rest may be taken, and an out-of-memory kill crashes pages); E2E_MAX_WORKERS overrides. The unit
 // suite's VITEST_MAX_WORKERS would override the settings below, so it does not apply here.
 delete process.env.VITEST_MAX_WORKERS;
-const byCores = Math.floor(availableParallelism() / 2);
-const byMemory = Math.floor(freemem() / (1.5 * 1024 ** 3));
-const workers = Number(process.env.E2E_MAX_WORKERS) || Math.max(1, Math.min(byCores, byMemory, 8));
+// Decided once, like the unit suite's count.
+const workers = decideWorkers(BROWSER_WORKERS);
 
 // Browser tests: real Chromium against the built app.
 export default defineConfig({

@@ -1,6 +1,7 @@
 import { Globe } from 'lucide-react';
 import { SUPPORTED_LOCALES, isLocaleOffered, useI18n, type Locale } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
+import { saveProfileLanguage } from '../profile';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';
@@ -15,8 +16,7 @@ export function LanguageSwitcher({ variant = 'compact', className }: LanguageSwi
   const choose = (next: Locale) => {
     if (next === locale) return;
     setLocale(next);
-    // The profile code loads with the first change, not with the sign-in page that shows the control.
-    if (user) void import('../profile').then(({ saveProfileLanguage }) => saveProfileLanguage(user.id, next));
+    if (user) void saveProfileLanguage(user.id, next);
   };
 
   return (
