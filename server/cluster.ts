@@ -224,6 +224,8 @@ export async function runWorker(config: ServerConfig): Promise<void> {
     const stop = () => {
       if (stopping) return;
       stopping = true;
+      // Bounded as the primary bounds it: with nobody left to end it, a stuck close must not keep it.
+      setTimeout(() => process.exit(1), 10_000).unref();
       void server
         .close()
         .then(() => db?.close())
