@@ -237,12 +237,25 @@ export async function runWorker(config: ServerConfig): Promise<void> {
       },
       seed: false,
     });
-    process.on('message', (msg: ControlMessage) => {
-      if (msg?.tag !== 'nerolia:stop') return;
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      // Bounded as the primary bounds it: with nobody left to end it, a stuck close must not keep it.
+      setTimeout(() => process.exit(1), 10_000).unref();
       void server
         .close()
         .then(() => db?.close())
         .finally(() => process.exit(0));
+    };
+    process.on('message', (msg: ControlMessage) => {
+      if (msg?.tag === 'nerolia:stop') stop();
+    });
+    // The primary gone (killed, say): node would end the worker at once, its sockets and database
+    // connections cut; it closes them as on a stop instead. Marked as a planned end, node leaves it be.
+    cluster.worker?.once('disconnect', () => {
+      cluster.worker!.exitedAfterDisconnect = true;
+      stop();
     });
     // The primary decides when to stop: a signal to the whole group (Ctrl+C, a service manager's
     // SIGTERM, a closed terminal's SIGHUP) reaches it too.

@@ -143,7 +143,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     host: env.HOST?.trim() || '127.0.0.1',
     migrationsDirs: [resolve(root, 'supabase/migrations'), ...extra],
     seedFile: resolve(root, 'supabase/seed.sql'),
-    distDir: resolve(root, 'dist'),
+    distDir: resolve(root, env.DIST_DIR?.trim() || 'dist'),
     modelApiBase: env.MODEL_API_BASE?.trim() || undefined,
     modelApiKey: env.MODEL_API_KEY?.trim() || undefined,
     functionEnv: { ...env },

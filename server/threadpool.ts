@@ -4,6 +4,7 @@
 // with it (one thread per core, at least four).
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { STOP_SIGNALS } from './shutdown';
 
 /** Set in the run we start: the size is ours, not the operator's. */
 const SIZED_BY_US = 'NEROLIA_THREADPOOL_SIZED';
@@ -24,10 +25,9 @@ export async function withSizedThreadPool(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, UV_THREADPOOL_SIZE: String(size), [SIZED_BY_US]: '1' },
   });
-  // Ctrl+C reaches both processes from the terminal; the other one decides how to stop. SIGTERM and
-  // SIGHUP may come to this one alone: passed on, and this one waits for the other to end.
-  process.on('SIGINT', () => undefined);
-  for (const signal of ['SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
+  // A stop signal may come to this one alone (its id, or tsx passing it on): passed on, and this one
+  // waits for the other to end. Sent to the whole group, the other one takes the copy as the same stop.
+  for (const signal of STOP_SIGNALS) process.on(signal, () => child.kill(signal));
   await new Promise<never>(() => {
     child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   });

@@ -6,13 +6,22 @@
 // Runs on PGlite, and on Postgres when TEST_DATABASE_URL or DATABASE_URL names a server where the user
 // may create databases (each run gets a fresh one there, dropped afterwards).
 // Target: with 4 writers, median at most 250 ms and 99th percentile at most 1 s on both engines.
+// Then many subscribers of one table (250 and 1,000 by default, BENCH_REALTIME_CROWDS), each signed in as
+// a user of its own, while BENCH_REALTIME_CROWD_ROWS rows (20) are written one after the other: the time
+// from a write being sent to each subscriber having its event, median and 99th percentile.
 import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { startTestBackend, type TestUser } from '../../tests/support/backend';
+import { joinCrowd } from '../../tests/support/crowd';
 
 const ROUNDS = Number(process.env.BENCH_REALTIME_ROUNDS ?? 100);
 const WRITERS = [1, 4];
+const CROWDS = (process.env.BENCH_REALTIME_CROWDS ?? '250,1000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const CROWD_ROWS = Number(process.env.BENCH_REALTIME_CROWD_ROWS ?? 20);
 const pgServer = (process.env.TEST_DATABASE_URL || process.env.DATABASE_URL)?.trim();
 // The backend of the bench is started here: it must not pick up a server the environment names.
 delete process.env.DATABASE_URL;
@@ -103,13 +112,58 @@ async function run(engine: 'PGlite' | 'Postgres', writers: number) {
   }
 }
 
+async function crowdRun(engine: 'PGlite' | 'Postgres', size: number) {
+  if (engine === 'Postgres') process.env.TEST_DATABASE_URL = pgServer;
+  else delete process.env.TEST_DATABASE_URL;
+  const backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/realtime-many'] });
+  try {
+    const sentAt = new Map<number, number>();
+    const latencies: number[] = [];
+    const joining = performance.now();
+    const crowd = await joinCrowd(backend, size, 'rt_wall', (_, row) => {
+      const sent = sentAt.get(row.n as number);
+      if (sent !== undefined) latencies.push(performance.now() - sent);
+    });
+    const joined = performance.now() - joining;
+    for (let n = 0; n < CROWD_ROWS; n++) {
+      sentAt.set(n, performance.now());
+      await backend.ctx.db.query('insert into public.rt_wall (n, body) values ($1, $2)', [n, `row ${n}`]);
+    }
+    const missed = await crowd.allHeard(CROWD_ROWS, 60_000).then(
+      () => 0,
+      () => size * CROWD_ROWS - latencies.length,
+    );
+    const sorted = latencies.sort((a, b) => a - b);
+    console.log(
+      `${engine.padEnd(8)} ${String(size).padStart(4)} subscribers: ${latencies.length} events, ` +
+        `delivery median ${percentile(sorted, 50).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms` +
+        `${missed ? `, ${missed} MISSING` : ''} (joined in ${(joined / 1000).toFixed(1)} s; load average ${load()})`,
+    );
+    await crowd.leave();
+    return missed;
+  } finally {
+    await backend.stop();
+  }
+}
+
 console.log(`${ROUNDS} rounds of an insert and an update per writer; cores busy: load average ${load()}`);
 let missing = 0;
-for (const engine of ['PGlite', 'Postgres'] as const) {
+const engines = ['PGlite', 'Postgres'] as const;
+const skipped = () =>
+  console.log('Postgres: skipped (set TEST_DATABASE_URL or DATABASE_URL to a Postgres server)');
+for (const engine of engines) {
   if (engine === 'Postgres' && !pgServer) {
-    console.log('Postgres: skipped (set TEST_DATABASE_URL or DATABASE_URL to a Postgres server)');
+    skipped();
     continue;
   }
   for (const writers of WRITERS) missing += await run(engine, writers);
+}
+console.log(`\n${CROWD_ROWS} rows written one after the other, each to every subscriber of the table`);
+for (const engine of engines) {
+  if (engine === 'Postgres' && !pgServer) {
+    skipped();
+    continue;
+  }
+  for (const size of CROWDS) missing += await crowdRun(engine, size);
 }
 process.exit(missing ? 1 : 0);

@@ -20,7 +20,7 @@ export interface Judge {
   clear(): void;
 }
 
-/** Most judgements sent to the engine in one call. */
+/** Most judgements sent to the engine in one call; more waiting go in further calls right after. */
 const MAX_JOBS_AT_ONCE = 200;
 
 type Job = Judgement & { info: TableInfo; image: string };
@@ -222,10 +222,19 @@ export function createJudge(db: Database): Judge {
       if (db.kind !== 'pglite') return judgements(() => judgeBatch(jobs));
       // The engine runs one thing at a time, behind the writers' requests: the changes that came while
       // it was busy are judged together, in one call, rather than one transaction each.
+      // Each task judges everything waiting when it runs, in batches of at most MAX_JOBS_AT_ONCE, so no
+      // group is left for a change that may never come; the tasks after it then find nothing to do.
       waiting.push(...jobs);
       return judgements(async () => {
-        const taken = waiting.splice(0, MAX_JOBS_AT_ONCE);
-        if (taken.length) await judgeBatch(taken);
+        while (waiting.length > 0) {
+          const taken = waiting.splice(0, MAX_JOBS_AT_ONCE);
+          // A batch may hold other changes' judgements: a failure answers all of them, or their
+          // subscribers would wait for good.
+          await judgeBatch(taken).catch((err: unknown) => {
+            console.error('[realtime] judging a change failed:', err instanceof Error ? err.message : err);
+            for (const r of taken) r.resolve(null);
+          });
+        }
       });
     },
     clear: () => {
