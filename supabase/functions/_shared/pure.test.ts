@@ -1,4 +1,13 @@
-import { normalizeModelId, usageOf } from './ai.ts';
+import {
+  checkDailyLimits,
+  estimateTokens,
+  isAiFeatureId,
+  normalizeModelId,
+  OUTPUT_ESTIMATE,
+  usageOf,
+  voiceNameFor,
+  type Preflight,
+} from './ai.ts';
 import { signLiveToken, verifyLiveToken } from './live-token.ts';
 import { parseEmbedRequest } from '../embed/handler.ts';
 import { buildLiveInstructions, parseLiveTokenRequest } from '../live-token/handler.ts';
@@ -13,10 +22,101 @@ describe('model ids', () => {
     ['Gemini-3.8-flash', null],
     ['../etc/passwd', null],
     ['gemini:generateContent', null],
+    ['x/models/gemini', null],
+    [`g${'1'.repeat(99)}`, `g${'1'.repeat(99)}`],
+    [`g${'1'.repeat(100)}`, null],
     ['', null],
     [42, null],
   ])('%j -> %j', (input, expected) => {
     expect(normalizeModelId(input)).toBe(expected);
+  });
+});
+
+describe('feature ids', () => {
+  it.each([
+    ['chat', true],
+    ['generic', true],
+    ['Chat', false],
+    ['chat ', false],
+    [null, false],
+  ])('%j is one: %s', (value, expected) => {
+    expect(isAiFeatureId(value)).toBe(expected);
+  });
+});
+
+describe('the daily allowances before a call', () => {
+  const pre = (over: Partial<Preflight>): Preflight => ({
+    ai_enabled: true,
+    routing_enabled: false,
+    routed_models: {},
+    consent_ok: true,
+    user_tokens_today: 0,
+    user_token_limit: 5000,
+    global_tokens_today: 0,
+    global_token_limit: 100_000,
+    recent_calls: 0,
+    key_stored: true,
+    ...over,
+  });
+  const refusal = (over: Partial<Preflight>) => {
+    try {
+      checkDailyLimits(pre(over));
+      return null;
+    } catch (error) {
+      const { status, code, reason } = error as RefusalError;
+      return { status, code, reason };
+    }
+  };
+  const user = { status: 429, code: 'rate_limited', reason: 'daily_user' };
+  const everyone = { status: 503, code: 'ai_budget_exhausted', reason: undefined };
+  it.each([
+    ['a user one token short of the limit', { user_tokens_today: 4999 }, null],
+    ['a user at the limit', { user_tokens_today: 5000 }, user],
+    ['a user past a limit switched off', { user_tokens_today: 9000, user_token_limit: 0 }, null],
+    ['everyone one token short', { global_tokens_today: 99_999 }, null],
+    ['everyone at the limit', { global_tokens_today: 100_000 }, everyone],
+    ['everyone past a limit switched off', { global_tokens_today: 200_000, global_token_limit: 0 }, null],
+    ['both at their limits', { user_tokens_today: 5000, global_tokens_today: 100_000 }, user],
+  ])('%s', (_case, over, expected) => {
+    expect(refusal(over)).toEqual(expected);
+  });
+});
+
+describe('token estimates and voices', () => {
+  it('counts the characters of text parts at four a token, wherever they sit, and nothing else', () => {
+    const request = {
+      model: 'a name that is no text',
+      contents: [
+        { role: 'user', parts: [{ text: 'abcde' }, { inlineData: { data: 'x'.repeat(400) } }] },
+        { role: 'model', parts: [{ text: 'abc' }] },
+      ],
+      systemInstruction: { parts: { text: 'abcd' } },
+    };
+    // 12 characters of text: 3 tokens.
+    expect(estimateTokens(request)).toBe(3 + OUTPUT_ESTIMATE);
+    expect(estimateTokens({ contents: [{ parts: [{ text: 'a' }] }] })).toBe(1 + OUTPUT_ESTIMATE);
+    expect(estimateTokens({})).toBe(OUTPUT_ESTIMATE);
+  });
+
+  it('adds thinking to the output, and ignores counts that are no numbers', () => {
+    expect(
+      usageOf({ usageMetadata: { promptTokenCount: 7, candidatesTokenCount: 3, thoughtsTokenCount: 5 } }),
+    ).toEqual({ input: 7, output: 8 });
+    expect(usageOf({ usageMetadata: { promptTokenCount: '7', candidatesTokenCount: Infinity } })).toEqual({
+      input: 0,
+      output: 0,
+    });
+    expect(usageOf(null)).toEqual({ input: 0, output: 0 });
+  });
+
+  it.each([
+    [{}, 'male', 'Puck'],
+    [{}, 'female', 'Kore'],
+    [{ TTS_VOICE_MALE: ' Charon ', TTS_VOICE_FEMALE: ' Aoede ' }, 'male', 'Charon'],
+    [{ TTS_VOICE_MALE: ' Charon ', TTS_VOICE_FEMALE: ' Aoede ' }, 'female', 'Aoede'],
+    [{ TTS_VOICE_MALE: '  ', TTS_VOICE_FEMALE: '' }, 'male', 'Puck'],
+  ] as const)('with %j the %s voice is %s', (env, gender, voice) => {
+    expect(voiceNameFor(env, gender)).toBe(voice);
   });
 });
 
