@@ -22,6 +22,7 @@ vi.mock('../../src/lib/backendClient', () => ({
 import { canViewUserContent } from '../../src/features/admin/contentAccess';
 import { fetchBehaviorFunnel, fetchBehaviorOverview } from '../../src/features/admin/adminBehaviorService';
 import { goalService } from '../../src/features/planning/goalService';
+import { isAdmin } from '../../src/features/support/isAdmin';
 
 let backend: TestBackend;
 let student: TestUser;
@@ -58,6 +59,22 @@ describe('the content permission', () => {
       answers.push(await canViewUserContent());
     }
     expect(answers).toEqual([true, false, false, false]);
+  });
+});
+
+describe("the support thread's administrator check", () => {
+  it('is yes for a platform administrator only, and no for a visitor', async () => {
+    const answers: boolean[] = [];
+    for (const [caller, asked] of [
+      [admin, admin],
+      [student, student],
+      [viewer, viewer],
+      [null, other],
+    ] as const) {
+      as(caller);
+      answers.push(await isAdmin(asked.userId));
+    }
+    expect(answers).toEqual([true, false, true, false]);
   });
 });
 
