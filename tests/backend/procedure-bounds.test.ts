@@ -208,3 +208,63 @@ describe('the clean-up jobs keep what is inside their cut-off', () => {
     expect(users.rows).toEqual([{ age: 180 }]);
   });
 });
+
+describe("a student's own throttles take the setting's number and refuse the next", () => {
+  const setting = (name: string, value: string | null) =>
+    value === null
+      ? sql('delete from ai_private.server_settings where name = $1', [name])
+      : sql(
+          `insert into ai_private.server_settings (name, value) values ($1, $2)
+           on conflict (name) do update set value = excluded.value`,
+          [name, value],
+        );
+  let seq = 0;
+  const question = () => {
+    seq += 1;
+    return {
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'matematik',
+      topic_name: 'Sayılar',
+      difficulty: 2,
+      stem: `Sınır sorusu ${seq}: ${seq} kere iki kaçtır?`,
+      options: ['A', 'B', 'C', 'D', 'E'].map((key, i) => ({ key, text: String(seq * 2 + i) })),
+      correct_key: 'A',
+    };
+  };
+
+  it.each([
+    [
+      'AI questions handed to the pool in an hour',
+      'pool_submissions_per_hour',
+      async (user: TestUser, n: number) =>
+        (await user.client.rpc('pool_submit_ai_questions', { p_questions: times(n, question) })).error,
+    ],
+    [
+      'reports on other users in a day',
+      'user_reports_per_day',
+      async (user: TestUser, n: number) => {
+        for (let i = 0; i < n; i++) {
+          const { error } = await user.client.rpc('report_user', {
+            p_reported_user: student.userId,
+            p_reason: 'spam',
+            p_context: 'profile',
+            p_note: `Not ${i}`,
+          });
+          if (error) return error;
+        }
+        return null;
+      },
+    ],
+  ])('%s', async (_what, name, take) => {
+    const user = await backend.newUser();
+    await setting(name, '3');
+    try {
+      expect(await take(user, 2)).toBeNull();
+      expect(await take(user, 1)).toBeNull();
+      expect((await take(user, 1))?.code).toBe('54000');
+    } finally {
+      await setting(name, null);
+    }
+  });
+});
