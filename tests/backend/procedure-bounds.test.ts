@@ -268,3 +268,36 @@ describe("a student's own throttles take the setting's number and refuse the nex
     }
   });
 });
+
+describe("a student's parent links", () => {
+  it('are five active at most, created or renewed, each open for 90 days', async () => {
+    const owner = await backend.newUser();
+    const create = () => owner.client.rpc('parent_access_create', {});
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const { data, error } = await create();
+      expect(error).toBeNull();
+      ids.push((data as { id: string }).id);
+    }
+    expect((await create()).error).toMatchObject({ code: 'P0001', message: 'parent_link_limit' });
+
+    const { rows: opens } = await sql<{ days: number }>(
+      `select round(extract(epoch from expires_at - now()) / 86400)::int as days from public.parent_access
+        where student_user_id = $1`,
+      [owner.userId],
+    );
+    expect(opens).toEqual(times(5, () => ({ days: 90 })));
+
+    // An expired link frees its place; renewing it while five others are active is refused.
+    await sql(`update public.parent_access set expires_at = now() - interval '1 minute' where id = $1`, [
+      ids[0],
+    ]);
+    expect((await create()).error).toBeNull();
+    const renew = (id: string) => owner.client.rpc('parent_access_renew', { p_id: id });
+    expect((await renew(ids[0])).error).toMatchObject({ code: 'P0001', message: 'parent_link_limit' });
+    expect((await renew(ids[1])).error).toBeNull();
+    await sql(`update public.parent_access set revoked_at = now() where id = $1`, [ids[2]]);
+    expect((await renew(ids[0])).error).toBeNull();
+    expect((await renew(ids[2])).error?.code).toBe('P0002');
+  });
+});
