@@ -84,6 +84,25 @@ describe('a cap takes the cap and refuses one past it', () => {
       (n) => () => backend.visitor().rpc('track_page_events', { p_events: times(n, pageView) }),
       '22023',
     ],
+    [
+      'characters of a consent version',
+      40,
+      (n) => () => student.client.rpc('set_ai_consent', { p_granted: false, p_version: 'v'.repeat(n) }),
+      '22023',
+    ],
+    [
+      'characters of a legal notice version',
+      40,
+      (n) => () => student.client.rpc('ack_legal_notice', { p_version: 'v'.repeat(n) }),
+      '22023',
+    ],
+    [
+      "characters of a parent's e-mail address",
+      254,
+      (n) => () =>
+        student.client.rpc('parent_access_create', { p_parent_email: `${'a'.repeat(n - 12)}@example.com` }),
+      '22023',
+    ],
     ['tasks of a new plan', 200, (n) => () => student.client.rpc('create_study_plan', plan(n)), '22023'],
   ];
 
