@@ -111,7 +111,7 @@ describe('token endpoint errors', () => {
     expect(asTokenError(failure)).toBe(failure);
     const credentials = invalidCredentials();
     expect(asTokenError(credentials)).toBe(credentials);
-    expect(asTokenError(new AuthError(499, 'x', 'x')).oauthError).toBe('invalid_grant');
+    expect(asTokenError(new AuthError(403, 'x', 'x')).oauthError).toBe('invalid_grant');
   });
 });
 
