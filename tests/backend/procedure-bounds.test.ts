@@ -252,12 +252,22 @@ describe("a student's own throttles take the setting's number and refuse the nex
     };
   };
 
+  // Each case moves the user's earlier rows to just inside the window, then to just outside it.
+  const age = {
+    pool: (user: TestUser, at: string) =>
+      sql(`update public.questions set created_at = ${at} where created_by = $1`, [user.userId]),
+    reports: (user: TestUser, at: string) =>
+      sql(`update public.user_reports set created_at = ${at} where reporter_id = $1`, [user.userId]),
+  };
+  const istanbulMidnight = `((now() at time zone 'Europe/Istanbul')::date)::timestamp at time zone 'Europe/Istanbul'`;
   it.each([
     [
       'AI questions handed to the pool in an hour',
       'pool_submissions_per_hour',
       async (user: TestUser, n: number) =>
         (await user.client.rpc('pool_submit_ai_questions', { p_questions: times(n, question) })).error,
+      (user: TestUser, inside: boolean) =>
+        age.pool(user, `now() - interval '${inside ? '59 minutes' : '61 minutes'}'`),
     ],
     [
       'reports on other users in a day',
@@ -274,14 +284,20 @@ describe("a student's own throttles take the setting's number and refuse the nex
         }
         return null;
       },
+      (user: TestUser, inside: boolean) =>
+        age.reports(user, inside ? istanbulMidnight : `${istanbulMidnight} - interval '1 second'`),
     ],
-  ])('%s', async (_what, name, take) => {
+  ])('%s', async (_what, name, take, move) => {
     const user = await backend.newUser();
     await setting(name, '3');
     try {
       expect(await take(user, 2)).toBeNull();
       expect(await take(user, 1)).toBeNull();
       expect((await take(user, 1))?.code).toBe('54000');
+      await move(user, true);
+      expect((await take(user, 1))?.code).toBe('54000');
+      await move(user, false);
+      expect(await take(user, 1)).toBeNull();
     } finally {
       await setting(name, null);
     }
