@@ -298,6 +298,12 @@ describe("a student's own throttles take the setting's number and refuse the nex
       expect((await take(user, 1))?.code).toBe('54000');
       await move(user, false);
       expect(await take(user, 1)).toBeNull();
+      // A stored value that is no plain whole number reads as the default, far above 4.
+      for (const odd of ['three', '-3', '3.5', ' 3']) {
+        await setting(name, odd);
+        const fresh = await backend.newUser();
+        expect(await take(fresh, 4)).toBeNull();
+      }
     } finally {
       await setting(name, null);
     }
