@@ -1,6 +1,9 @@
 import {
   checkDailyLimits,
   estimateTokens,
+  loadModelKey,
+  loadPreflight,
+  reserveCall,
   isAiFeatureId,
   normalizeModelId,
   OUTPUT_ESTIMATE,
@@ -14,6 +17,7 @@ import { buildLiveInstructions, parseLiveTokenRequest } from '../live-token/hand
 import { meterStream, proxySubPath } from '../ai-proxy/handler.ts';
 import { parseTtsRequest, pcmToWav } from '../tts/handler.ts';
 import { RefusalError } from './http.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 describe('model ids', () => {
   it.each([
@@ -79,6 +83,93 @@ describe('the daily allowances before a call', () => {
     ['both at their limits', { user_tokens_today: 5000, global_tokens_today: 100_000 }, user],
   ])('%s', (_case, over, expected) => {
     expect(refusal(over)).toEqual(expected);
+  });
+});
+
+describe('the usage procedures as the functions read them', () => {
+  type Answer = { data: unknown; error: unknown };
+  const db = (answer: Answer) => {
+    const calls: [string, unknown][] = [];
+    const client = {
+      rpc: async (name: string, args: unknown) => {
+        calls.push([name, args]);
+        return answer;
+      },
+    } as unknown as SupabaseClient;
+    return { client, calls };
+  };
+  const outcome = async (run: () => Promise<unknown>) => {
+    try {
+      return { value: await run() };
+    } catch (error) {
+      const { status, code, reason } = error as RefusalError;
+      return { status, code, reason };
+    }
+  };
+  const failed = { status: 503, code: 'limit_check_failed', reason: undefined };
+  const rate = { status: 429, code: 'rate_limited', reason: 'rate' };
+  const call = { userId: 'u1', feature: 'chat', model: 'm', perMinute: 30 };
+
+  it.each([
+    ['an id', { data: 41, error: null }, { value: 41 }],
+    ['a refusal', { data: null, error: null }, rate],
+    ['an error', { data: 41, error: { message: 'down' } }, failed],
+  ])('takes a call without an estimate: %s', async (_case, answer, expected) => {
+    expect(await outcome(() => reserveCall(db(answer).client, call))).toEqual(expected);
+  });
+
+  it.each([
+    ['an id', { data: { id: 7 }, error: null }, { value: 7 }],
+    ['the rate', { data: { refused: 'rate' }, error: null }, rate],
+    ['the user', { data: { refused: 'daily_user' }, error: null }, { ...rate, reason: 'daily_user' }],
+    [
+      'everyone',
+      { data: { refused: 'daily_global' }, error: null },
+      { status: 503, code: 'ai_budget_exhausted', reason: undefined },
+    ],
+    ['no id', { data: { id: '7' }, error: null }, failed],
+    ['nothing', { data: null, error: null }, failed],
+    ['an error', { data: { id: 7 }, error: { message: 'down' } }, failed],
+  ])('takes a call with an estimate: %s', async (_case, answer, expected) => {
+    expect(await outcome(() => reserveCall(db(answer).client, { ...call, estimate: 12.6 }))).toEqual(
+      expected,
+    );
+  });
+
+  it('reserves the estimate rounded and within its bounds', async () => {
+    for (const [estimate, sent] of [
+      [12.6, 13],
+      [-5, 0],
+      [2e9, 10_000_000],
+    ]) {
+      const { client, calls } = db({ data: { id: 1 }, error: null });
+      await reserveCall(client, { ...call, estimate });
+      expect(calls).toEqual([
+        [
+          'ai_proxy_reserve_budget',
+          { p_user: 'u1', p_feature: 'chat', p_model: 'm', p_limit: 30, p_estimate: sent },
+        ],
+      ]);
+    }
+  });
+
+  it.each([
+    [' set ', { data: 'stored', error: null }, 'set'],
+    ['  ', { data: ' stored ', error: null }, 'stored'],
+    [undefined, { data: '  ', error: null }, null],
+    [undefined, { data: 42, error: null }, null],
+    [undefined, { data: 'stored', error: { message: 'down' } }, null],
+  ])('takes the model key %j, or the stored one from %j: %j', async (configured, answer, key) => {
+    expect(await loadModelKey(db(answer).client, configured)).toBe(key);
+  });
+
+  it.each([
+    [{ data: null, error: null }, failed],
+    [{ data: 'yes', error: null }, failed],
+    [{ data: { ai_enabled: true }, error: { message: 'down' } }, failed],
+    [{ data: { ai_enabled: true }, error: null }, { value: { ai_enabled: true } }],
+  ])('reads the preflight %j as %j', async (answer, expected) => {
+    expect(await outcome(() => loadPreflight(db(answer).client, 'u1', 'chat'))).toEqual(expected);
   });
 });
 
