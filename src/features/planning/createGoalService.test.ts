@@ -76,6 +76,29 @@ describe('goal store', () => {
     expect(calls[2].row).toEqual({ user_id: 'u1', exam_type: 'LGS', updated_at: expect.any(String) });
   });
 
+  it('retries no other refusal, keeps asking for the newer columns, and calls a save without a row a failure', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, calls } = scriptedClient([
+      { data: null, error: { code: '42501', message: 'denied' } },
+      { data: row, error: null },
+      { data: null, error: null },
+    ]);
+    const goals = createGoalService(client, { notify: vi.fn(async () => null) });
+    expect(await goals.getUserGoal('u1')).toBeNull();
+    expect(await goals.getUserGoal('u1')).toEqual({ ...row, target_score: 420.5 });
+    expect(await goals.setUserGoal('u1', { exam_type: 'TYT' })).toBeNull();
+    expect(calls.map((call) => [call.op, call.columns])).toEqual([
+      ['select', GOAL_COLUMNS],
+      ['select', GOAL_COLUMNS],
+      ['upsert', GOAL_COLUMNS],
+    ]);
+    expect(log.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['Error fetching user goal:', { code: '42501', message: 'denied' }],
+      ['Error setting user goal:', 'no row was saved'],
+    ]);
+    log.mockRestore();
+  });
+
   it('reads numbers sent as text, and blank or missing ones as none', async () => {
     const { client } = scriptedClient([
       {
