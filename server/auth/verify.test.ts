@@ -92,7 +92,11 @@ describe('verifyToken', () => {
   it('refuses another secret and another algorithm', async () => {
     const verifier = createVerifier(key);
     expect(await verifier.verifyToken(await sign(user, other))).toBeNull();
-    expect(await verifier.verifyToken(await sign(user, key, 'HS512'))).toBeNull();
+    // A key long enough for HS512, so only the algorithm tells the tokens apart.
+    const long = new TextEncoder().encode('l'.repeat(64));
+    const longVerifier = createVerifier(long);
+    expect(await longVerifier.verifyToken(await sign(user, long))).toEqual(user);
+    expect(await longVerifier.verifyToken(await sign(user, long, 'HS512'))).toBeNull();
     expect(await verifier.verifyToken('not.a.token')).toBeNull();
   });
 });
