@@ -1,6 +1,7 @@
-// Mutation testing: small faults planted one at a time in the rule modules and the server's guards,
-// to find the faults no test notices. Run it with `npm run test:mutation` (scripts/mutation.ts picks
-// the files); it is a tool to find weak tests, so it sets no score to reach.
+// Mutation testing: small faults planted one at a time in the areas' code, the server's request handling
+// and jobs, and the server functions, to find the faults no test notices. Run it with
+// `npm run test:mutation` (scripts/mutation/scope.ts picks the files); it is a tool to find weak tests,
+// so it sets no score to reach.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',

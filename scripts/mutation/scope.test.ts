@@ -1,6 +1,13 @@
 import { inScope, MUTATION_SCOPE, mutateGlobs, testGlobs } from './scope';
 
-const NEVER = ['!**/*.test.ts', '!**/*.test.tsx', '!**/*.d.ts'];
+const NEVER = [
+  '!**/*.test.ts',
+  '!**/*.test.tsx',
+  '!**/*.d.ts',
+  '!**/__fixtures__/**',
+  '!src/features/concepts/catalogues/**',
+  '!supabase/functions/*/index.ts',
+];
 
 describe('the mutation scope', () => {
   it.each([
@@ -9,12 +16,26 @@ describe('the mutation scope', () => {
     ['src/features/planning/plannerFormat.ts', true],
     ['src/features/practice/planners.test.ts', false],
     ['src/features/practice/PracticePage.tsx', false],
+    ['src/features/admin/adminService.ts', true],
+    ['src/features/practice/hooks.ts', true],
+    ['src/features/auth/screens/registerForm.ts', true],
+    ['src/features/ai/__fixtures__/fakeClient.ts', false],
+    ['src/features/concepts/catalogues/sections/yksConcepts-kimya.ts', false],
+    ['src/components/Button.ts', false],
     ['server/rest/parser.ts', true],
     ['server/auth/limits.ts', true],
-    ['server/auth/routes/token.ts', false],
+    ['server/auth/routes/token.ts', true],
+    ['server/jobs/runner.ts', true],
+    ['server/functions/live-relay.ts', true],
     ['server/storage/routes/sign.ts', true],
-    ['server/storage/store.ts', false],
+    ['server/storage/store.ts', true],
     ['./server/realtime/filters.ts', true],
+    ['server/db/pglite.ts', false],
+    ['server/main.ts', false],
+    ['supabase/functions/ai-proxy/handler.ts', true],
+    ['supabase/functions/_shared/gate.ts', true],
+    ['supabase/functions/ai-proxy/index.ts', false],
+    ['supabase/functions/_shared/pure.test.ts', false],
   ])('%s is in it: %s', (file, expected) => {
     expect(inScope(file)).toBe(expected);
   });
@@ -23,26 +44,22 @@ describe('the mutation scope', () => {
     expect(mutateGlobs([])).toEqual([...MUTATION_SCOPE, ...NEVER]);
   });
 
-  const practice = ['Rules', 'Format', 'Records', 'Record'].map(
-    (end) => `src/features/practice/**/*${end}.ts`,
-  );
   it.each([
-    [
-      'an area',
-      ['src/features/practice/'],
-      [...practice, 'src/features/practice/**/records.ts', 'src/features/practice/**/planners.ts'],
-    ],
+    ['an area', ['src/features/practice/'], ['src/features/practice/**/*.ts']],
     [
       'the server',
       ['server'],
       [
         'server/rest/**/*.ts',
-        'server/auth/limits.ts',
-        'server/storage/routes/**/*.ts',
+        'server/auth/**/*.ts',
+        'server/jobs/**/*.ts',
+        'server/functions/**/*.ts',
+        'server/storage/**/*.ts',
         'server/realtime/**/*.ts',
       ],
     ],
-    ['a folder holding one file of the scope', ['server/auth'], ['server/auth/limits.ts']],
+    ['a folder inside a folder of the scope', ['server/auth/routes'], ['server/auth/routes/**/*.ts']],
+    ['the server functions', ['supabase'], ['supabase/functions/**/*.ts']],
     ['a file', ['server/rest/parser.ts'], ['server/rest/parser.ts']],
     [
       'two targets',
@@ -55,20 +72,41 @@ describe('the mutation scope', () => {
 
   it('finds nothing outside the scope, and only scope files among changed ones', () => {
     expect(mutateGlobs(['src/components'])).toBeNull();
-    expect(mutateGlobs(['server/auth/routes/token.ts'])).toBeNull();
+    expect(mutateGlobs(['server/db'])).toBeNull();
+    expect(mutateGlobs(['supabase/functions/tts/index.ts'])).toBeNull();
     const changed = [
       'README.md',
       'server/rest/plan.ts',
       'server/rest/plan.test.ts',
+      'server/main.ts',
       'src/features/sessions/timerRules.ts',
+      'src/features/sessions/SessionsPage.tsx',
+      'supabase/functions/tts/index.ts',
+      'supabase/functions/tts/handler.ts',
       './server/rest/plan.ts',
     ];
-    expect(mutateGlobs([], changed)).toEqual(['server/rest/plan.ts', 'src/features/sessions/timerRules.ts']);
+    expect(mutateGlobs([], changed)).toEqual([
+      'server/rest/plan.ts',
+      'src/features/sessions/timerRules.ts',
+      'supabase/functions/tts/handler.ts',
+    ]);
     expect(mutateGlobs([], ['README.md'])).toBeNull();
   });
 
   it.each([
-    [[], ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/backend/**/*.test.ts']],
+    [
+      [],
+      [
+        'src/**/*.test.{ts,tsx}',
+        'server/**/*.test.ts',
+        'supabase/functions/**/*.test.ts',
+        'tests/backend/**/*.test.ts',
+      ],
+    ],
+    [
+      ['supabase/functions/ai-proxy'],
+      ['supabase/functions/ai-proxy/**/*.test.ts', 'tests/backend/**/*.test.ts'],
+    ],
     [['src/features/practice/'], ['src/features/practice/**/*.test.{ts,tsx}']],
     [['src/features/practice/planners.ts'], ['src/features/practice/**/*.test.{ts,tsx}']],
     [

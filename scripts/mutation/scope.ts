@@ -1,21 +1,29 @@
-// Which files mutation testing plants its faults in: the pure rule modules of the areas and the
-// server's guards and parsers, or the part of them a folder, a file or a change names.
+// Which files mutation testing plants its faults in: the areas' code outside their components (rules,
+// services, hooks, screen helpers), the server's REST, auth, jobs, functions, storage and realtime, and
+// the server functions; or the part of them a folder, a file or a change names.
 import { minimatch } from 'minimatch';
 
 export const MUTATION_SCOPE: readonly string[] = [
-  'src/features/**/*Rules.ts',
-  'src/features/**/*Format.ts',
-  'src/features/**/*Records.ts',
-  'src/features/**/*Record.ts',
-  'src/features/**/records.ts',
-  'src/features/**/planners.ts',
+  'src/features/**/*.ts',
   'server/rest/**/*.ts',
-  'server/auth/limits.ts',
-  'server/storage/routes/**/*.ts',
+  'server/auth/**/*.ts',
+  'server/jobs/**/*.ts',
+  'server/functions/**/*.ts',
+  'server/storage/**/*.ts',
   'server/realtime/**/*.ts',
+  'supabase/functions/**/*.ts',
 ];
 
-const NEVER = ['**/*.test.ts', '**/*.test.tsx', '**/*.d.ts'];
+// Tests, type declarations, test fixtures, the concept catalogues (data, not code) and the hosted
+// runtime's entries of the server functions (Deno only; the backend runs their handlers).
+const NEVER = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.d.ts',
+  '**/__fixtures__/**',
+  'src/features/concepts/catalogues/**',
+  'supabase/functions/*/index.ts',
+];
 
 export function inScope(path: string): boolean {
   const file = path.replace(/\\/g, '/').replace(/^\.\//, '');
@@ -63,18 +71,23 @@ function narrow(glob: string, folder: string): string | null {
 
 /**
  * The test files that may catch a fault in these targets: the tests beside them, and for the server
- * the backend suites too (its guards are tested through the real client). Stryker then runs, of
- * these, the ones that import a mutated file.
+ * and the server functions the backend suites too (they are tested through the real client). Stryker
+ * then runs, of these, the ones that import a mutated file.
  */
 export function testGlobs(targets: readonly string[]): string[] {
   if (targets.length === 0)
-    return ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/backend/**/*.test.ts'];
+    return [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'supabase/functions/**/*.test.ts',
+      'tests/backend/**/*.test.ts',
+    ];
   const globs = new Set<string>();
   for (const raw of targets) {
     const target = raw.replace(/\\/g, '/').replace(/^\.\//, '').replace(/\/+$/, '');
     const folder = /\.tsx?$/.test(target) ? target.slice(0, Math.max(0, target.lastIndexOf('/'))) : target;
     globs.add(`${folder}/**/*.test.${folder.startsWith('src/') ? '{ts,tsx}' : 'ts'}`);
-    if (folder === 'server' || folder.startsWith('server/')) globs.add('tests/backend/**/*.test.ts');
+    if (/^(server|supabase)(\/|$)/.test(folder)) globs.add('tests/backend/**/*.test.ts');
   }
   return [...globs];
 }

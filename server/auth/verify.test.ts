@@ -62,3 +62,41 @@ describe('token verifier cache', () => {
     expect(Object.isFrozen(newest)).toBe(true);
   });
 });
+
+describe('verifyToken', () => {
+  const key = new TextEncoder().encode('k'.repeat(48));
+  const other = new TextEncoder().encode('o'.repeat(48));
+  const sign = (claims: Record<string, unknown>, secret = key, alg = 'HS256') =>
+    new SignJWT(claims).setProtectedHeader({ alg, typ: 'JWT' }).sign(secret);
+  const inAnHour = Math.floor(Date.now() / 1000) + 3600;
+  const user = { role: 'authenticated', sub: 'u-1', exp: inAnHour };
+
+  it.each([
+    ['a user with an expiry', user, true],
+    ['a visitor key without one', { role: 'anon' }, true],
+    ['the service key without one', { role: 'service_role' }, true],
+    ['a user without an expiry', { role: 'authenticated', sub: 'u-1' }, false],
+    ['a user without a subject', { role: 'authenticated', exp: inAnHour }, false],
+    ['a user with a numeric subject', { ...user, sub: 7 }, false],
+    ['an unknown role', { ...user, role: 'postgres' }, false],
+    ['no role', { sub: 'u-1', exp: inAnHour }, false],
+    ['a role that is no text', { ...user, role: ['authenticated'] }, false],
+    ['an expiry that is no number', { role: 'anon', exp: String(inAnHour) }, false],
+    ['an expired user', { ...user, exp: inAnHour - 7200 }, false],
+  ])('%s: %s', async (_case, claims, valid) => {
+    const verifier = createVerifier(key);
+    const claimsBack = await verifier.verifyToken(await sign(claims));
+    expect(claimsBack).toEqual(valid ? claims : null);
+  });
+
+  it('refuses another secret and another algorithm', async () => {
+    const verifier = createVerifier(key);
+    expect(await verifier.verifyToken(await sign(user, other))).toBeNull();
+    // A key long enough for HS512, so only the algorithm tells the tokens apart.
+    const long = new TextEncoder().encode('l'.repeat(64));
+    const longVerifier = createVerifier(long);
+    expect(await longVerifier.verifyToken(await sign(user, long))).toEqual(user);
+    expect(await longVerifier.verifyToken(await sign(user, long, 'HS512'))).toBeNull();
+    expect(await verifier.verifyToken('not.a.token')).toBeNull();
+  });
+});

@@ -37,3 +37,35 @@ describe('the local weekly runner', () => {
     expect(run).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the local weekly runner with a run under way', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('logs each outcome, and schedules no more once stopped while a run is under way', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-27T14:59:00Z') });
+    let finish: (res: Response) => void = () => undefined;
+    const run = vi
+      .fn<() => Promise<Response>>()
+      .mockRejectedValueOnce(new Error('model down'))
+      .mockImplementationOnce(() => new Promise<Response>((resolve) => (finish = resolve)));
+    const lines: string[] = [];
+    const runner = startParentWeeklyNotes({} as ServerConfig, {} as ServerKeys, {
+      now: () => new Date(),
+      run,
+      log: (line) => lines.push(line),
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lines).toEqual(['[parent-notes] weekly run failed: model down']);
+    await vi.advanceTimersByTimeAsync(7 * 24 * 3_600_000);
+    expect(run).toHaveBeenCalledTimes(2);
+    runner.stop();
+    finish(new Response('{"written":2}', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines).toEqual([
+      '[parent-notes] weekly run failed: model down',
+      '[parent-notes] weekly run: 200 {"written":2}',
+    ]);
+    await vi.advanceTimersByTimeAsync(14 * 24 * 3_600_000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+});

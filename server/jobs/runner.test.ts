@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, Queryable } from '../db/types';
-import { startJobRunner } from './runner';
+import { jobSettingsFrom, runDueJobs, startJobRunner } from './runner';
 
 // The timer around the passes: one at once, one a minute, none overlapping a slow one, none after stop.
 function fakeDb(claims: string[][]) {
@@ -81,5 +81,81 @@ describe('startJobRunner', () => {
     await runner.stop();
     expect(fails).toBe(1);
     expect(lines).not.toContain('[jobs] never: ran');
+  });
+});
+
+describe('jobSettingsFrom', () => {
+  it.each([
+    [{ DAILY_MOTIVATION_AT: ' 08:30 ' }, { 'nerolia.daily_motivation_at': '08:30' }],
+    [{ DAILY_MOTIVATION_AT: '   ' }, {}],
+    [{ DAILY_MOTIVATION_AT: undefined, PORT: '8080' }, {}],
+  ])('reads %j as %j', (env, expected) => {
+    expect(jobSettingsFrom(env)).toEqual(expected);
+  });
+});
+
+describe('runDueJobs', () => {
+  it('runs the claimed jobs in name order with the settings, and records and logs each outcome', async () => {
+    const { db, ran } = fakeDb([['c_job', 'X;b_job', 'a_job']]);
+    const local: [string, unknown[] | undefined][] = [];
+    vi.mocked(db.transaction).mockImplementation(async (fn) =>
+      fn({
+        query: async (sql: string, params?: unknown[]) => {
+          local.push([sql, params]);
+          if (sql === 'select public."a_job"()') throw new Error(`boom ${'x'.repeat(600)}`);
+          if (sql.startsWith('select public.')) ran.push(sql);
+          return { rows: [], fields: [] };
+        },
+        exec: async () => undefined,
+      } as unknown as Queryable),
+    );
+    const lines: string[] = [];
+    const runs = await runDueJobs(db, new Date('2026-12-29T00:30:00Z'), (line) => lines.push(line), {
+      'nerolia.daily_motivation_at': '08:30',
+    });
+    const failure = `boom ${'x'.repeat(495)}`;
+    expect(runs).toEqual([
+      { name: 'a_job', ok: false, error: failure },
+      { name: 'c_job', ok: true },
+      // A name that only ends like an identifier is no identifier.
+      { name: 'X;b_job', ok: false, error: 'invalid job name' },
+    ]);
+    expect(ran).toEqual(['select public."c_job"()']);
+    const inTransaction = (name: string) => [
+      ['set local role service_role', undefined],
+      ['select set_config($1, $2, true)', ['nerolia.daily_motivation_at', '08:30']],
+      [`select public."${name}"()`, undefined],
+    ];
+    expect(local).toEqual([...inTransaction('a_job'), ...inTransaction('c_job')]);
+    const statuses = vi
+      .mocked(db.query)
+      .mock.calls.filter(([sql]) => sql.startsWith('update public.scheduled_jobs set last_status'))
+      .map(([, params]) => params);
+    expect(statuses).toEqual([
+      ['a_job', 'failed', failure],
+      ['c_job', 'ok', null],
+      ['X;b_job', 'failed', 'invalid job name'],
+    ]);
+    expect(lines).toEqual([
+      `[jobs] a_job failed: ${failure}`,
+      '[jobs] c_job: ok',
+      '[jobs] X;b_job failed: invalid job name',
+    ]);
+  });
+});
+
+describe('the runner around the passes', () => {
+  it('gives each pass its runs, logs a pass that failed, and claims nothing once stopped', async () => {
+    const { db } = fakeDb([[], ['liveness_tick']]);
+    const lines: string[] = [];
+    const runner = startJobRunner(db, { log: (line) => lines.push(line), pollMs: 3_600_000 });
+    expect(await runner.runDue()).toEqual([{ name: 'liveness_tick', ok: true }]);
+    vi.mocked(db.query).mockRejectedValueOnce(new Error('database gone'));
+    expect(await runner.runDue()).toEqual([]);
+    expect(lines).toEqual(['[jobs] liveness_tick: ok', '[jobs] pass failed: database gone']);
+    await runner.stop();
+    const calls = vi.mocked(db.query).mock.calls.length;
+    expect(await runner.runDue()).toEqual([]);
+    expect(vi.mocked(db.query).mock.calls).toHaveLength(calls);
   });
 });

@@ -234,6 +234,13 @@ describe('admin_demo_accounts', () => {
     await backend.ctx.db.query(`insert into public.sessions (user_id, total_seconds) values ($1, 60)`, [
       persona.userId,
     ]);
+    // Of two older sessions only the one inside the last seven days counts.
+    await backend.ctx.db.query(
+      `insert into public.sessions (user_id, total_seconds, start_at, end_at)
+       select $1, 60, t, t + interval '1 minute'
+         from unnest(array[now() - interval '7 days' + interval '1 minute', now() - interval '7 days 1 minute']) t`,
+      [persona.userId],
+    );
     const { data, error } = await admin.client.rpc('admin_demo_accounts');
     expect(error).toBeNull();
     const answer = data as {
@@ -245,7 +252,7 @@ describe('admin_demo_accounts', () => {
       expect.objectContaining({
         user_id: persona.userId,
         persona_key: 'deniz',
-        sessions_7d: 1,
+        sessions_7d: 2,
         parent_token: null,
       }),
     ]);

@@ -149,3 +149,25 @@ describe('the daily motivation message', () => {
     }
   });
 });
+
+describe('who counts as active for the message', () => {
+  it('is who signed in or started a session in the 30 days before the run, to the minute', async () => {
+    const at = dayAt(60);
+    const [signedIn, signedInBefore, session, sessionBefore] = await Promise.all(
+      Array.from({ length: 4 }, () => backend.newUser()),
+    );
+    const set = `update auth.users set last_sign_in_at = $2::timestamptz - $3::interval where id = $1`;
+    await sql(set, [signedIn.userId, at, '30 days']);
+    await sql(set, [signedInBefore.userId, at, '30 days 1 minute']);
+    for (const user of [session, sessionBefore]) await sql(set, [user.userId, at, '90 days']);
+    const started = `insert into public.sessions (user_id, start_at, end_at, total_seconds)
+      values ($1, $2::timestamptz - $3::interval, $2::timestamptz - $3::interval + interval '30 minutes', 1800)`;
+    await sql(started, [session.userId, at, '30 days']);
+    await sql(started, [sessionBefore.userId, at, '30 days 1 minute']);
+    await send(at);
+    const counts = await Promise.all(
+      [signedIn, signedInBefore, session, sessionBefore].map(async (u) => (await logsOf(u.userId)).length),
+    );
+    expect(counts).toEqual([1, 0, 1, 0]);
+  });
+});

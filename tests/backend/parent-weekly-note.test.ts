@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { runParentWeeklyNotes } from '../../server/jobs/parentWeeklyNotes';
 
 // The weekly parent note through the local backend and the scripted model: the student comes from the
 // session, one note a day (requests at once call the model once), only what every active link shares
@@ -313,6 +314,16 @@ describe('the weekly run', () => {
     expect(await notesOf(eda)).toHaveLength(1);
     expect(await notesOf(fatih)).toHaveLength(0);
     expect(await notesOf(gul)).toHaveLength(0);
+  });
+
+  it("is what the local backend's own Sunday run calls", async () => {
+    const hale = await student('Hale');
+    model.reset();
+    for (let i = 0; i < 20; i++) model.enqueue({ text: 'Pazar notu.' });
+    const res = await runParentWeeklyNotes(backend.ctx.config, backend.ctx.keys);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { written: number }).written).toBeGreaterThanOrEqual(1);
+    expect((await notesOf(hale)).map((row) => row.note)).toEqual(['Pazar notu.']);
   });
 });
 

@@ -170,6 +170,14 @@ describe('plans and counts', () => {
     ]);
   });
 
+  it('keeps each count of a well-formed plan line in its own field', () => {
+    const line = { subject_id: 'fizik', topic_name: 'Optik', requested: 6, got: 3, filled: 2, missing: 1 };
+    expect(parseGeneratorPick({ questions: [], items: [line] })).toEqual({
+      questions: [],
+      items: [{ subjectId: 'fizik', topicName: 'Optik', requested: 6, got: 3, filled: 2, missing: 1 }],
+    });
+  });
+
   it('reads the pick leniently and keeps only usable questions', () => {
     const pick = parseGeneratorPick({
       questions: [

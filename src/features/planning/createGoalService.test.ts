@@ -38,6 +38,10 @@ describe('goal store', () => {
     [{ code: '42703', message: 'column user_goals.target_percentile does not exist' }, true],
     [{ code: 'PGRST204', message: "Could not find the 'program_code' column" }, true],
     [{ code: 'XX000', message: 'program_code is odd' }, true],
+    // Either the code or the column's name alone is enough.
+    [{ code: '42703', message: 'column "x" does not exist' }, true],
+    [{ code: 'PGRST204', message: 'Could not find a column' }, true],
+    [{ code: '42704', message: 'type does not exist' }, false],
     [{ code: '42501', message: 'permission denied' }, false],
     [null, false],
   ])('counts %j as a missing column: %s', (error, missing) => {
@@ -70,6 +74,54 @@ describe('goal store', () => {
     expect(calls[2].row).not.toHaveProperty('program_code');
     expect(calls[2].row).not.toHaveProperty('target_percentile');
     expect(calls[2].row).toEqual({ user_id: 'u1', exam_type: 'LGS', updated_at: expect.any(String) });
+  });
+
+  it('retries no other refusal, keeps asking for the newer columns, and calls a save without a row a failure', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, calls } = scriptedClient([
+      { data: null, error: { code: '42501', message: 'denied' } },
+      { data: row, error: null },
+      { data: null, error: null },
+    ]);
+    const goals = createGoalService(client, { notify: vi.fn(async () => null) });
+    expect(await goals.getUserGoal('u1')).toBeNull();
+    expect(await goals.getUserGoal('u1')).toEqual({ ...row, target_score: 420.5 });
+    expect(await goals.setUserGoal('u1', { exam_type: 'TYT' })).toBeNull();
+    expect(calls.map((call) => [call.op, call.columns])).toEqual([
+      ['select', GOAL_COLUMNS],
+      ['select', GOAL_COLUMNS],
+      ['upsert', GOAL_COLUMNS],
+    ]);
+    expect(log.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['Error fetching user goal:', { code: '42501', message: 'denied' }],
+      ['Error setting user goal:', 'no row was saved'],
+    ]);
+    log.mockRestore();
+  });
+
+  it('reads numbers sent as text, and blank or missing ones as none', async () => {
+    const { client } = scriptedClient([
+      {
+        data: {
+          ...row,
+          target_score: '',
+          target_ranking: '15000',
+          target_net_tyt: null,
+          target_net_ayt: 62.5,
+          target_percentile: '0',
+        },
+        error: null,
+      },
+    ]);
+    const goal = await createGoalService(client, { notify: vi.fn(async () => null) }).getUserGoal('u1');
+    expect(goal).toEqual({
+      ...row,
+      target_score: null,
+      target_ranking: 15000,
+      target_net_tyt: null,
+      target_net_ayt: 62.5,
+      target_percentile: 0,
+    });
   });
 
   it('logs and gives null for other errors; no row is null without a log', async () => {

@@ -18,6 +18,18 @@ describe('YardimPage', () => {
     expect(resultLine()).toMatch(/ · “İLK” için$/);
   });
 
+  // Any case of one word finds the same guides; a dotless "ILK" is another word in Turkish.
+  it.each([
+    ['İLK', '2 sonuç · “İLK” için'],
+    ['ilk', '2 sonuç · “ilk” için'],
+    ['  İlK ', '2 sonuç · “İlK” için'],
+    ['ILK', '0 sonuç · “ILK” için'],
+  ])('counts the guides for %j: %s', (query, line) => {
+    renderAt(<YardimPage />, { path: '/yardim' });
+    search('Yardım içeriğinde ara', query);
+    expect(resultLine()).toBe(line);
+  });
+
   it('shows one group of two for the category hesap, the line ending " · Hesap"', () => {
     renderAt(<YardimPage />, { path: '/yardim' });
     expect(resultLine()).toBe('20 sonuç');

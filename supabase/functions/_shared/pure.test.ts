@@ -1,10 +1,23 @@
-import { normalizeModelId, usageOf } from './ai.ts';
+import {
+  checkDailyLimits,
+  estimateTokens,
+  loadModelKey,
+  loadPreflight,
+  reserveCall,
+  isAiFeatureId,
+  normalizeModelId,
+  OUTPUT_ESTIMATE,
+  usageOf,
+  voiceNameFor,
+  type Preflight,
+} from './ai.ts';
 import { signLiveToken, verifyLiveToken } from './live-token.ts';
 import { parseEmbedRequest } from '../embed/handler.ts';
 import { buildLiveInstructions, parseLiveTokenRequest } from '../live-token/handler.ts';
 import { meterStream, proxySubPath } from '../ai-proxy/handler.ts';
 import { parseTtsRequest, pcmToWav } from '../tts/handler.ts';
 import { RefusalError, refusalHeaders, secondsToIstanbulDay, secondsToIstanbulMonth } from './http.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 describe('model ids', () => {
   it.each([
@@ -13,10 +26,188 @@ describe('model ids', () => {
     ['Gemini-3.8-flash', null],
     ['../etc/passwd', null],
     ['gemini:generateContent', null],
+    ['x/models/gemini', null],
+    [`g${'1'.repeat(99)}`, `g${'1'.repeat(99)}`],
+    [`g${'1'.repeat(100)}`, null],
     ['', null],
     [42, null],
   ])('%j -> %j', (input, expected) => {
     expect(normalizeModelId(input)).toBe(expected);
+  });
+});
+
+describe('feature ids', () => {
+  it.each([
+    ['chat', true],
+    ['generic', true],
+    ['Chat', false],
+    ['chat ', false],
+    [null, false],
+  ])('%j is one: %s', (value, expected) => {
+    expect(isAiFeatureId(value)).toBe(expected);
+  });
+});
+
+describe('the daily allowances before a call', () => {
+  const pre = (over: Partial<Preflight>): Preflight => ({
+    ai_enabled: true,
+    routing_enabled: false,
+    routed_models: {},
+    consent_ok: true,
+    user_tokens_today: 0,
+    user_token_limit: 5000,
+    global_tokens_today: 0,
+    global_token_limit: 100_000,
+    recent_calls: 0,
+    key_stored: true,
+    ...over,
+  });
+  const refusal = (over: Partial<Preflight>) => {
+    try {
+      checkDailyLimits(pre(over));
+      return null;
+    } catch (error) {
+      const { status, code, reason } = error as RefusalError;
+      return { status, code, reason };
+    }
+  };
+  const user = { status: 429, code: 'rate_limited', reason: 'daily_user' };
+  const everyone = { status: 503, code: 'ai_budget_exhausted', reason: undefined };
+  it.each([
+    ['a user one token short of the limit', { user_tokens_today: 4999 }, null],
+    ['a user at the limit', { user_tokens_today: 5000 }, user],
+    ['a user past a limit switched off', { user_tokens_today: 9000, user_token_limit: 0 }, null],
+    ['everyone one token short', { global_tokens_today: 99_999 }, null],
+    ['everyone at the limit', { global_tokens_today: 100_000 }, everyone],
+    ['everyone past a limit switched off', { global_tokens_today: 200_000, global_token_limit: 0 }, null],
+    ['both at their limits', { user_tokens_today: 5000, global_tokens_today: 100_000 }, user],
+  ])('%s', (_case, over, expected) => {
+    expect(refusal(over)).toEqual(expected);
+  });
+});
+
+describe('the usage procedures as the functions read them', () => {
+  type Answer = { data: unknown; error: unknown };
+  const db = (answer: Answer) => {
+    const calls: [string, unknown][] = [];
+    const client = {
+      rpc: async (name: string, args: unknown) => {
+        calls.push([name, args]);
+        return answer;
+      },
+    } as unknown as SupabaseClient;
+    return { client, calls };
+  };
+  const outcome = async (run: () => Promise<unknown>) => {
+    try {
+      return { value: await run() };
+    } catch (error) {
+      const { status, code, reason } = error as RefusalError;
+      return { status, code, reason };
+    }
+  };
+  const failed = { status: 503, code: 'limit_check_failed', reason: undefined };
+  const rate = { status: 429, code: 'rate_limited', reason: 'rate' };
+  const call = { userId: 'u1', feature: 'chat', model: 'm', perMinute: 30 };
+
+  it.each([
+    ['an id', { data: 41, error: null }, { value: 41 }],
+    ['a refusal', { data: null, error: null }, rate],
+    ['an error', { data: 41, error: { message: 'down' } }, failed],
+  ])('takes a call without an estimate: %s', async (_case, answer, expected) => {
+    expect(await outcome(() => reserveCall(db(answer).client, call))).toEqual(expected);
+  });
+
+  it.each([
+    ['an id', { data: { id: 7 }, error: null }, { value: 7 }],
+    ['the rate', { data: { refused: 'rate' }, error: null }, rate],
+    ['the user', { data: { refused: 'daily_user' }, error: null }, { ...rate, reason: 'daily_user' }],
+    [
+      'everyone',
+      { data: { refused: 'daily_global' }, error: null },
+      { status: 503, code: 'ai_budget_exhausted', reason: undefined },
+    ],
+    ['no id', { data: { id: '7' }, error: null }, failed],
+    ['nothing', { data: null, error: null }, failed],
+    ['an error', { data: { id: 7 }, error: { message: 'down' } }, failed],
+  ])('takes a call with an estimate: %s', async (_case, answer, expected) => {
+    expect(await outcome(() => reserveCall(db(answer).client, { ...call, estimate: 12.6 }))).toEqual(
+      expected,
+    );
+  });
+
+  it('reserves the estimate rounded and within its bounds', async () => {
+    for (const [estimate, sent] of [
+      [12.6, 13],
+      [-5, 0],
+      [2e9, 10_000_000],
+    ]) {
+      const { client, calls } = db({ data: { id: 1 }, error: null });
+      await reserveCall(client, { ...call, estimate });
+      expect(calls).toEqual([
+        [
+          'ai_proxy_reserve_budget',
+          { p_user: 'u1', p_feature: 'chat', p_model: 'm', p_limit: 30, p_estimate: sent },
+        ],
+      ]);
+    }
+  });
+
+  it.each([
+    [' set ', { data: 'stored', error: null }, 'set'],
+    ['  ', { data: ' stored ', error: null }, 'stored'],
+    [undefined, { data: '  ', error: null }, null],
+    [undefined, { data: 42, error: null }, null],
+    [undefined, { data: 'stored', error: { message: 'down' } }, null],
+  ])('takes the model key %j, or the stored one from %j: %j', async (configured, answer, key) => {
+    expect(await loadModelKey(db(answer).client, configured)).toBe(key);
+  });
+
+  it.each([
+    [{ data: null, error: null }, failed],
+    [{ data: 'yes', error: null }, failed],
+    [{ data: { ai_enabled: true }, error: { message: 'down' } }, failed],
+    [{ data: { ai_enabled: true }, error: null }, { value: { ai_enabled: true } }],
+  ])('reads the preflight %j as %j', async (answer, expected) => {
+    expect(await outcome(() => loadPreflight(db(answer).client, 'u1', 'chat'))).toEqual(expected);
+  });
+});
+
+describe('token estimates and voices', () => {
+  it('counts the characters of text parts at four a token, wherever they sit, and nothing else', () => {
+    const request = {
+      model: 'a name that is no text',
+      contents: [
+        { role: 'user', parts: [{ text: 'abcde' }, { inlineData: { data: 'x'.repeat(400) } }] },
+        { role: 'model', parts: [{ text: 'abc' }] },
+      ],
+      systemInstruction: { parts: { text: 'abcd' } },
+    };
+    // 12 characters of text: 3 tokens.
+    expect(estimateTokens(request)).toBe(3 + OUTPUT_ESTIMATE);
+    expect(estimateTokens({ contents: [{ parts: [{ text: 'a' }] }] })).toBe(1 + OUTPUT_ESTIMATE);
+    expect(estimateTokens({})).toBe(OUTPUT_ESTIMATE);
+  });
+
+  it('adds thinking to the output, and ignores counts that are no numbers', () => {
+    expect(
+      usageOf({ usageMetadata: { promptTokenCount: 7, candidatesTokenCount: 3, thoughtsTokenCount: 5 } }),
+    ).toEqual({ input: 7, output: 8 });
+    expect(usageOf({ usageMetadata: { promptTokenCount: '7', candidatesTokenCount: Infinity } })).toEqual({
+      input: 0,
+      output: 0,
+    });
+    expect(usageOf(null)).toEqual({ input: 0, output: 0 });
+  });
+
+  it.each([
+    [{}, 'male', 'Puck'],
+    [{}, 'female', 'Kore'],
+    [{ TTS_VOICE_MALE: ' Charon ', TTS_VOICE_FEMALE: ' Aoede ' }, 'male', 'Charon'],
+    [{ TTS_VOICE_MALE: ' Charon ', TTS_VOICE_FEMALE: ' Aoede ' }, 'female', 'Aoede'],
+    [{ TTS_VOICE_MALE: '  ', TTS_VOICE_FEMALE: '' }, 'male', 'Puck'],
+  ] as const)('with %j the %s voice is %s', (env, gender, voice) => {
+    expect(voiceNameFor(env, gender)).toBe(voice);
   });
 });
 
