@@ -57,7 +57,7 @@ const KEY_COUNTS: Record<string, number> = {
   review: 197,
   seo: 48,
   settings: 136,
-  social: 195,
+  social: 196,
   streak: 45,
   support: 91,
   // The Part's texts and the sample dataset's source line.

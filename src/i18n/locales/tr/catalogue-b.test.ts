@@ -57,7 +57,7 @@ const namespaces: [string, Tree, number][] = [
   ['zeroError', zeroError, 92],
   ['seo', seo, 48],
   ['settings', settings, 136], // with the wipe's images-left text and the name bounds
-  ['social', social, 188],
+  ['social', social, 189],
   ['support', support, 91],
   ['streak', streak, 45],
   ['timer', timer, 106],
@@ -97,7 +97,7 @@ describe('Turkish catalogue namespaces (second half)', () => {
     ['review.session', review, 57],
     ['review.addModal', review, 40],
     ['social.friends', social, 73],
-    ['social.messages', social, 33],
+    ['social.messages', social, 34],
     ['timer.active', timer, 44],
     ['streak.checklist', streak, 38],
   ] as [string, Tree, number][])('section %s has its declared count', (label, tree, count) => {

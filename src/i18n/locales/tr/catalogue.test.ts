@@ -280,7 +280,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   seo: { total: 48 },
   // One more than the first catalogue: the wipe's text for images it could not remove.
   settings: { total: 136 },
-  social: { total: 188, sections: { friends: 73, messages: 33 } },
+  social: { total: 189, sections: { friends: 73, messages: 34 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 91 },
   taban: { total: 152 },
