@@ -50,7 +50,7 @@ const namespaces: [string, Tree, number][] = [
   ['parent', parent, 168],
   ['pdf', pdf, 215],
   ['planner', planner, 205],
-  ['practice', practice, 156],
+  ['practice', practice, 157],
   ['questions', questions, 80],
   ['resources', resources, 23],
   ['review', review, 188],
