@@ -63,7 +63,7 @@ const KEY_COUNTS: Record<string, number> = {
   // The Part's texts and the sample dataset's source line.
   taban: 152,
   timer: 108,
-  zeroError: 92,
+  zeroError: 96,
 };
 
 const NAMES = Object.keys(KEY_COUNTS);

@@ -54,7 +54,7 @@ const namespaces: [string, Tree, number][] = [
   ['questions', questions, 80],
   ['resources', resources, 23],
   ['review', review, 188],
-  ['zeroError', zeroError, 92],
+  ['zeroError', zeroError, 96],
   ['seo', seo, 48],
   ['settings', settings, 136], // with the wipe's images-left text and the name bounds
   ['social', social, 189],

@@ -285,7 +285,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   support: { total: 91 },
   taban: { total: 152 },
   timer: { total: 106, sections: { active: 44 } },
-  zeroError: { total: 92 },
+  zeroError: { total: 96 },
 };
 
 // The only texts that are empty on purpose: fragments before a link or a value that opens the sentence.
