@@ -22,7 +22,8 @@ const row = (topicName: string, n: number, held = 0, heldUntil: string | null = 
 function mount() {
   const onStart = vi.fn();
   render(<TopicTestSetup track="yks" starting={false} onBack={() => undefined} onStart={onStart} />);
-  fireEvent.click(screen.getByRole('button', { name: /^Matematik/ }));
+  // The subject chip is named in the screen's language.
+  fireEvent.click(screen.getByRole('button', { name: /^(Matematik|Mathematics)\(/ }));
   return onStart;
 }
 

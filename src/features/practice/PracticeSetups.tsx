@@ -21,6 +21,7 @@ import {
   tytMiniDistribution,
   type ScoreField,
 } from './planners';
+import { subjectLabel } from '../subjects';
 import { subjectDisplayName } from './practiceService';
 import {
   availableForSubject,
@@ -141,7 +142,7 @@ export function TopicTestSetup({ track, starting, onBack, onStart }: TopicTestSe
                   setTopics([]);
                 }}
               >
-                {s.name}
+                {subjectLabel(s.id)}
                 {countsQuery.data && (
                   <span className="ml-1 opacity-75">({availableForSubject(counts, s.id, difficulty)})</span>
                 )}
