@@ -183,7 +183,9 @@ export async function mailReaderRow(
   userId: string,
 ): Promise<{ language: unknown; first_name: unknown } | undefined> {
   const { rows } = await db.query<{ language: unknown; first_name: unknown }>(
-    `select p.language, coalesce(p.first_name, u.raw_user_meta_data->>'first_name') as first_name
+    // The sign-up's language until the profile holds one (an account made before profiles kept it).
+    `select coalesce(p.language, u.raw_user_meta_data->>'language') as language,
+            coalesce(p.first_name, u.raw_user_meta_data->>'first_name') as first_name
        from auth.users u left join public.profiles p on p.id = u.id where u.id = $1`,
     [userId],
   );

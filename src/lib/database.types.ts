@@ -4132,6 +4132,7 @@ export type Database = {
           other_last_name: string | null
           other_avatar_url: string | null
           member_count: number | null
+          closed_reason: string | null
         }[]
       }
       get_dershane_signup_info: {

@@ -11,6 +11,59 @@ describe('with e-mail confirmation on', () => {
   });
   afterAll(() => backend?.stop());
 
+  it('writes every mail in the language of the sign-up, before and after the profile holds one', async () => {
+    const subjects = async (language: string | undefined) => {
+      const address = email(`lang-${language ?? 'none'}`);
+      const res = await backend.visitor().auth.signUp({
+        email: address,
+        password: PASSWORD,
+        options: { data: { first_name: 'Deniz', ...(language ? { language } : {}) } },
+      });
+      expect(res.error).toBeNull();
+      const confirmation = backend.outbox.latestFor(address)!;
+      await backend.visitor().auth.resetPasswordForEmail(address);
+      const recovery = backend.outbox.latestFor(address)!;
+      expect([confirmation.kind, recovery.kind]).toEqual(['confirmation', 'recovery']);
+      const profile = await backend.ctx.db.query<{ language: string | null }>(
+        'select language from public.profiles where id = $1',
+        [res.data.user!.id],
+      );
+      return {
+        profile: profile.rows[0]?.language ?? null,
+        mails: [confirmation.subject, recovery.subject],
+        greeting: confirmation.text.split(',')[0],
+      };
+    };
+    expect(await subjects('en')).toEqual({
+      profile: 'en',
+      mails: ['Welcome to Nerolia: confirm your e-mail address', 'Reset your Nerolia password'],
+      greeting: 'Hi Deniz',
+    });
+    expect(await subjects('tr')).toEqual({
+      profile: 'tr',
+      mails: ['Nerolia’ya hoş geldin: e-posta adresini doğrula', 'Nerolia şifreni yenile'],
+      greeting: 'Merhaba Deniz',
+    });
+    expect(await subjects(undefined)).toEqual({
+      profile: null,
+      mails: ['Nerolia’ya hoş geldin: e-posta adresini doğrula', 'Nerolia şifreni yenile'],
+      greeting: 'Merhaba Deniz',
+    });
+
+    // A profile without a language (made before profiles kept it) falls back to the sign-up's.
+    const address = email('lang-old');
+    const res = await backend.visitor().auth.signUp({
+      email: address,
+      password: PASSWORD,
+      options: { data: { language: 'en' } },
+    });
+    await backend.ctx.db.query('update public.profiles set language = null where id = $1', [
+      res.data.user!.id,
+    ]);
+    await backend.visitor().auth.resetPasswordForEmail(address);
+    expect(backend.outbox.latestFor(address)?.subject).toBe('Reset your Nerolia password');
+  });
+
   it('signs up without a session, refuses sign-in until the mailed link is opened', async () => {
     const address = email('confirm');
     const client = backend.visitor();

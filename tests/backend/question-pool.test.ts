@@ -794,7 +794,9 @@ describe('practice sessions', () => {
       p_exam_track: 'lgs',
       p_section: 'LGS',
     });
-    expect(data).toEqual([{ subject_id: 'lgsmat', topic_name: 'Çarpanlar', difficulty: 2, n: 12 }]);
+    expect(data).toEqual([
+      { subject_id: 'lgsmat', topic_name: 'Çarpanlar', difficulty: 2, n: 12, held: 0, held_until: null },
+    ]);
   });
 });
 
@@ -846,6 +848,40 @@ describe('questions of a test still being taken', () => {
     expect(await count(fresh.client)).toBe(all.length);
   });
 
+  it('tells the setup how many of them the open test holds, and until when', async () => {
+    type Count = {
+      subject_id: string;
+      topic_name: string;
+      n: number;
+      held: number;
+      held_until: string | null;
+    };
+    const lines = async (client: SupabaseClient) => {
+      const { data } = await client.rpc('practice_available_counts', {
+        p_exam_track: 'yks',
+        p_section: 'TYT',
+      });
+      return (data as Count[]).filter(
+        (c) => c.subject_id === TOPIC.subject_id && c.topic_name === TOPIC.topic_name,
+      );
+    };
+    const { rows } = await backend.ctx.db.query<{ until: string }>(
+      `select started_at + make_interval(secs => time_limit_seconds) as until from public.practice_sessions
+       where user_id = $1 and status = 'in_progress'`,
+      [owner.userId],
+    );
+    const until = new Date(rows[0].until).getTime();
+    const mine = await lines(owner.client);
+    expect(mine.reduce((sum, c) => sum + c.n, 0)).toBe(all.length - held.length);
+    expect(mine.reduce((sum, c) => sum + c.held, 0)).toBe(held.length);
+    for (const line of mine.filter((c) => c.held > 0))
+      expect(new Date(line.held_until!).getTime()).toBe(until);
+    // The other student's open test holds every question, but none of his own for the owner, and
+    // a student with no open test sees nothing held.
+    const fresh = await lines((await backend.newUser()).client);
+    expect(fresh.map((c) => [c.held, c.held_until])).toEqual(fresh.map(() => [0, null]));
+  });
+
   const ids = (list: { id: string }[]) => list.map((q) => q.id).sort();
   // The topic test comes last: it opens a test of its own.
   it.each([
@@ -887,6 +923,29 @@ describe('questions of a test still being taken', () => {
     ],
   ])('%s picks none of the questions of the caller’s open mock', async (_label, pick) => {
     expect(await pick(owner.client)).toEqual(all.filter((id) => !held.includes(id)).sort());
+  });
+});
+
+describe('a topic test asked for more than the pool holds', () => {
+  it('keeps the count asked for, so the test can say how many fewer it holds, also after a reload', async () => {
+    const topic = { subject_id: 'felsefe', topic_name: 'Sanat Felsefesi' };
+    await insertQuestions(Array.from({ length: 2 }, () => questionRow(topic)));
+    const student = await backend.newUser();
+    const { data, error } = await student.client.rpc('practice_start_session', {
+      p_mode: 'topic',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+      p_plan: [{ ...topic, count: 5 }],
+    });
+    expect(error).toBeNull();
+    expect([data.requested, data.questions.length]).toEqual([5, 2]);
+    expect(data.shortfall).toEqual([{ ...topic, requested: 5, got: 2 }]);
+    const stored = await student.client
+      .from('practice_sessions')
+      .select('requested_count, question_count')
+      .eq('id', data.session_id)
+      .single();
+    expect(stored.data).toEqual({ requested_count: 5, question_count: 2 });
   });
 });
 

@@ -278,6 +278,7 @@ describe('conversations and messages', () => {
       otherFirstName: 'Ayşe',
       otherLastName: 'Yılmaz',
       memberCount: 2,
+      closedReason: null,
     });
     await social(b).markConversationRead(direct);
     expect((await social(b).getConversations()).data[0].unreadCount).toBe(0);
@@ -426,12 +427,18 @@ describe('blocks', () => {
       otherFirstName: '',
       otherLastName: '',
       memberCount: 3,
+      closedReason: null,
     });
-    // The blocked user still has the direct conversation in their list.
-    expect((await social(a).getConversations()).data.map((line) => line.conversationId)).toContain(direct);
+    // The blocked user still has the direct conversation in their list, closed for a new message.
+    const closedOf = async (user: TestUser) =>
+      Object.fromEntries(
+        (await social(user).getConversations()).data.map((l) => [l.conversationId, l.closedReason]),
+      );
+    expect(await closedOf(a)).toMatchObject({ [direct]: 'blocked', [group]: null });
 
     expect(await moderation.unblockUser(a.userId)).toEqual({ data: true });
     expect(await moderation.unblockUser(a.userId)).toEqual({ data: true });
+    expect(await closedOf(a)).toMatchObject({ [direct]: null, [group]: null });
     expect((await social(b).getMessages(group)).data.map((m) => m.body)).toEqual(['Selam', 'Gruba selam']);
     await Promise.all([b.client.removeAllChannels(), c.client.removeAllChannels()]);
   });
@@ -786,6 +793,7 @@ describe('what a block and an ended friendship close', () => {
       otherFirstName: '',
       otherLastName: '',
       memberCount: 3,
+      closedReason: null,
     };
     // X's later message is neither Y's last one nor unread.
     expect(await groupLine()).toEqual({
@@ -829,6 +837,10 @@ describe('what a block and an ended friendship close', () => {
       expect(refused.error).toMatchObject({ code: '42501', message: 'not_friends' });
     }
     expect((await social(y).getMessages(direct)).data.map((m) => m.body)).toEqual(['Selam']);
+    for (const member of [x, y]) {
+      const line = (await social(member).getConversations()).data.find((l) => l.conversationId === direct);
+      expect(line?.closedReason).toBe('not_friends');
+    }
     expect(await social(x).openDirectConversation(y.userId)).toEqual({
       data: null,
       error: 'Bu işlem için yetkin yok.',

@@ -40,7 +40,7 @@ describe('the signed-in app in English', () => {
     await consent.getByRole('button', { name: 'I agree' }).click();
     await consent.waitFor({ state: 'detached' });
     await page.getByRole('navigation', { name: 'What can I do?' }).waitFor();
-    await page.getByPlaceholder("Type a question, let's solve it…").waitFor();
+    await page.getByPlaceholder('Type your question…').waitFor();
 
     await page.goto(`${app.baseUrl}/settings?tab=goal`);
     await page.getByRole('searchbox', { name: 'Search universities or programs' }).waitFor();

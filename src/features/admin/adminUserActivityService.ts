@@ -3,6 +3,7 @@
 // reaches a screen as anything but a default.
 import { backendClient } from '../../lib/backendClient';
 import { readEveryPage } from '../../lib/everyPage';
+import { isRowId } from '../../lib/ids';
 import { isMissingBackendObjectError, isPermissionDeniedError } from '../../lib/backendErrors';
 import { readCount, readFlag, readId, readRecordList, readText } from './userActivity/valueReaders';
 import { parseUserActivity, parseUserPlanItems, parseUsersOverviewRows } from './userActivity/activityRules';
@@ -66,6 +67,7 @@ export async function fetchUsersOverview(): Promise<Map<string, UserActivitySumm
 }
 
 export async function fetchUserActivity(userId: string): Promise<UserActivityData | null> {
+  if (!isRowId(userId)) return null;
   const { data, error } = await backendClient.rpc('admin_user_activity', { p_user: userId });
   if (error) throw error;
   return parseUserActivity(data);

@@ -8,6 +8,7 @@ import { netText } from './durationText';
 import { SubjectNetChart } from './netCharts';
 import type { PracticeExam } from './practiceExams';
 import { StatusChip } from './StatusChip';
+import { subjectNameLabel } from '../subjects';
 
 export interface PracticeExamCardProps {
   exam: PracticeExam;
@@ -94,7 +95,7 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
             <ul className="space-y-1 text-sm">
               {exam.subjects.map((s) => (
                 <li key={s.key} className="flex items-center justify-between gap-2">
-                  <span className="font-semibold text-slate-700">{s.label}</span>
+                  <span className="font-semibold text-slate-700">{subjectNameLabel(s.label)}</span>
                   <span className="text-xs text-slate-500">
                     {p('card.scoreLine', { correct: s.correct, wrong: s.wrong, empty: s.empty })}
                   </span>
@@ -120,7 +121,7 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
                 {exam.question_items.map((item) => (
                   <li key={item.id} className="flex items-center gap-2 text-sm">
                     <StatusChip status={item.status} />
-                    <span className="font-semibold text-slate-700">{item.subject}</span>
+                    <span className="font-semibold text-slate-700">{subjectNameLabel(item.subject)}</span>
                     <span className="text-slate-600">{item.topic}</span>
                     {item.note && <span className="text-xs text-slate-400">{item.note}</span>}
                   </li>

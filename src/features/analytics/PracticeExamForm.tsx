@@ -22,6 +22,7 @@ import type {
   QuestionItemStatus,
 } from './practiceExams';
 import { StatusChip } from './StatusChip';
+import { subjectNameLabel } from '../subjects';
 
 export interface PracticeExamFormProps {
   defaultType: PracticeExamType;
@@ -216,7 +217,9 @@ export function PracticeExamForm({
                     data-testid={`exam-row-${section.key}`}
                   >
                     <div className="min-w-0 flex-1">
-                      <div className="text-sm font-semibold text-slate-800">{section.label}</div>
+                      <div className="text-sm font-semibold text-slate-800">
+                        {subjectNameLabel(section.label)}
+                      </div>
                       <div className="text-xs text-slate-500">
                         {p('form.subjectRow', {
                           count: section.questionCount,
@@ -234,7 +237,7 @@ export function PracticeExamForm({
                           inputMode="numeric"
                           min={0}
                           max={section.questionCount}
-                          aria-label={`${section.label} ${short}`}
+                          aria-label={`${subjectNameLabel(section.label)} ${short}`}
                           placeholder={short}
                           className={`${inputClass} w-16 text-center`}
                           value={section[field]}
@@ -265,7 +268,7 @@ export function PracticeExamForm({
                 <option value="">{p('form.selectSubject')}</option>
                 {sections.map((s) => (
                   <option key={s.key} value={s.label}>
-                    {s.label}
+                    {subjectNameLabel(s.label)}
                   </option>
                 ))}
               </select>
@@ -308,7 +311,7 @@ export function PracticeExamForm({
                   >
                     <StatusChip status={item.status} />
                     <div className="min-w-0 flex-1">
-                      <div className="font-semibold text-slate-800">{`${item.subject} · ${item.topic}`}</div>
+                      <div className="font-semibold text-slate-800">{`${subjectNameLabel(item.subject)} · ${item.topic}`}</div>
                       {item.note && <div className="text-xs text-slate-500">{item.note}</div>}
                     </div>
                     <button

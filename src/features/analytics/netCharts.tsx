@@ -3,6 +3,7 @@ import { useI18n } from '../../lib/i18n';
 import { ChartSlot } from './ChartSlot';
 import { shortName } from './examFormRules';
 import { roundNet, type PracticeExam, type PracticeExamSubject } from './practiceExams';
+import { subjectNameLabel } from '../subjects';
 
 interface NetFigureProps {
   title: string;
@@ -43,7 +44,10 @@ export function NetTrendChart({ exams }: { exams: readonly PracticeExam[] }) {
 
 export function SubjectNetChart({ subjects }: { subjects: readonly PracticeExamSubject[] }) {
   const { t } = useI18n('analytics');
-  const points = subjects.map((s) => ({ name: shortName(s.label, 10, 9), net: roundNet(s.net) }));
+  const points = subjects.map((s) => ({
+    name: shortName(subjectNameLabel(s.label), 10, 9),
+    net: roundNet(s.net),
+  }));
   return (
     <NetFigure
       title={t('deneme.card.chartTitle')}

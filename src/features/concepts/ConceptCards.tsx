@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { FormulaView, MathText } from './MathText';
 import type { ConceptCard, PresetConcept, UserConcept } from './types';
+import { subjectNameLabel } from '../subjects';
 
 const SUBJECT_COLOURS: Record<string, string> = {
   Türkçe: 'bg-rose-50 text-rose-700 ring-rose-200',
@@ -32,7 +33,7 @@ export function SubjectChip({ subject }: { subject: string }) {
     <span
       className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold ring-1 ${SUBJECT_COLOURS[subject] ?? NEUTRAL_COLOUR}`}
     >
-      {subject}
+      {subjectNameLabel(subject)}
     </span>
   );
 }

@@ -38,6 +38,7 @@ import { AccountMenu } from './home/AccountMenu';
 import { QuickSolveBox } from './home/QuickSolveBox';
 import { SectionHeading } from './home/SectionHeading';
 import { useDashboardData } from './home/useDashboardData';
+import { subjectNameLabel } from '../subjects';
 
 export { useDashboardData };
 
@@ -322,7 +323,7 @@ export function DashboardPage() {
                             className={`size-2.5 shrink-0 rounded-full ${STATUS_DOT[task.status]}`}
                           />
                           <span className="min-w-0 flex-1 truncate font-semibold text-slate-800">
-                            {task.subject} — {task.topic}
+                            {subjectNameLabel(task.subject)} — {task.topic}
                           </span>
                           <span className="text-xs text-slate-500">
                             {t(`dashboard.status.${task.status}`)}

@@ -50,10 +50,10 @@ beforeEach(() => {
   service.getAIQuestionsForParent.mockResolvedValue([]);
 });
 
-function open() {
+function open(entry = '/zero-error/solve/z1') {
   return renderAt(<ZeroErrorSolvePage />, {
     path: '/zero-error/solve/:id',
-    entry: '/zero-error/solve/z1',
+    entry,
     around: (router) => (
       <ToastProvider>
         <ConfirmProvider>{router}</ConfirmProvider>
@@ -63,6 +63,31 @@ function open() {
 }
 
 describe('ZeroErrorSolvePage', () => {
+  it('says a missing or malformed question is not there, instead of preparing it forever', async () => {
+    service.getItem.mockResolvedValue(null);
+    open('/zero-error/solve/sample');
+    expect(
+      await screen.findByText('Bu soru bulunamadı. Silinmiş ya da bağlantısı hatalı olabilir.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Soru hazırlanıyor…')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull();
+    expect(service.getAIQuestionsForParent).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Sıfır Hata listesine dön' }));
+    await waitFor(() => expect(screen.getByTestId('location').textContent).toBe('/zero-error'));
+  });
+
+  it('says a failed read failed, and reads again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.getItem.mockRejectedValueOnce(new Error('offline'));
+    open();
+    expect(
+      await screen.findByText('Soru yüklenemedi. Bağlantını kontrol edip tekrar dene.'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByRole('button', { name: 'Doğru' })).toBeInTheDocument();
+    expect(service.getItem.mock.calls).toEqual([['z1'], ['z1']]);
+  });
+
   it('saves one attempt however often the answer buttons are pressed while it saves', async () => {
     let finish: () => void = () => undefined;
     service.submitAttempt.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));

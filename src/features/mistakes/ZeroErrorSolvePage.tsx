@@ -62,7 +62,11 @@ export function ZeroErrorSolvePage() {
   const headerActions = useZeroErrorHeaderActions();
   const arrivedWith = (location.state as { aiQuestion?: ZeroErrorAIQuestion } | null)?.aiQuestion ?? null;
 
-  const [loaded, setLoaded] = useState<{ id: string; item: ZeroErrorItem } | null>(null);
+  // What the read of which id gave: the item, none (a missing or malformed id), or a failure.
+  const [loaded, setLoaded] = useState<{ id: string; item: ZeroErrorItem | null; failed?: true } | null>(
+    null,
+  );
+  const [reload, setReload] = useState(0);
   const [saved, setSaved] = useState<ZeroErrorAIQuestion[]>([]);
   const [answerOpen, setAnswerOpen] = useState(false);
   const [generated, setGenerated] = useState<Generated | null>(() =>
@@ -87,22 +91,25 @@ export function ZeroErrorSolvePage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      let found: ZeroErrorItem | null = null;
+      let found: ZeroErrorItem | null;
       try {
         found = await zeroErrorService.getItem(id);
       } catch (error) {
         console.error('Sıfır Hata sorusu yüklenemedi:', error);
+        if (live) setLoaded({ id, item: null, failed: true });
+        return;
       }
-      if (!live || !found) return;
+      if (!live) return;
       setLoaded({ id, item: found });
-      await loadSaved(id);
+      if (found) await loadSaved(id);
     })();
     return () => {
       live = false;
     };
-  }, [id, loadSaved]);
+  }, [id, loadSaved, reload]);
 
-  const item = loaded?.id === id ? loaded.item : null;
+  const current = loaded?.id === id ? loaded : null;
+  const item = current?.item ?? null;
   const hasPhoto = Boolean(item?.image_url);
 
   // One press is one attempt: the count is read and then written, so a second press while the first
@@ -194,6 +201,32 @@ export function ZeroErrorSolvePage() {
     setCanvasOpen(true);
     setSavedListOpen(false);
   };
+
+  if (current && !item) {
+    return (
+      <div role="alert" className="space-y-3 py-16 text-center text-slate-600">
+        <p>{t(current.failed ? 'solve.loadFailed' : 'solve.notFound')}</p>
+        <div className="flex justify-center gap-3">
+          {current.failed && (
+            <button
+              type="button"
+              onClick={() => setReload((n) => n + 1)}
+              className="rounded-xl bg-slate-100 px-3 py-1.5 text-sm font-semibold text-slate-800"
+            >
+              {t('solve.retry')}
+            </button>
+          )}
+          <button
+            type="button"
+            onClick={() => navigate('/zero-error')}
+            className="rounded-xl bg-slate-100 px-3 py-1.5 text-sm font-semibold text-slate-800"
+          >
+            {t('solve.backToList')}
+          </button>
+        </div>
+      </div>
+    );
+  }
 
   if (!item) {
     return (

@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
+import { isRowId } from '../../lib/ids';
 import { translate } from '../../lib/i18n';
 import {
   SIGNED_URL_TTL_SECONDS,
@@ -247,6 +248,7 @@ export function createZeroErrorService(options: ZeroErrorServiceOptions = {}) {
   }
 
   async function getItem(id: string): Promise<ZeroErrorItem | null> {
+    if (!isRowId(id)) return null;
     const { data, error } = await client
       .from(ITEMS)
       .select(ZERO_ERROR_LIST_COLUMNS)

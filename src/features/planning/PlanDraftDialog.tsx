@@ -8,6 +8,7 @@ import { useModalFrame } from './PlannerDialog';
 import { formatDailyHours, weekdayName } from './plannerFormat';
 import { ACTIVITY_ICONS } from './PlannerWeek';
 import { PLANNER_ACTIVITIES, type PlannerActivity } from './planRules';
+import { subjectNameLabel } from '../subjects';
 
 export const REFINE_CHIPS = ['removeHour', 'removeSubject', 'shorten', 'lengthen', 'moveExam'] as const;
 
@@ -128,7 +129,7 @@ export function PlanDraftDialog({
                       <span className="mt-0.5 text-sky-700">{ACTIVITY_ICONS[item.activity_type]}</span>
                       <div className="min-w-0 flex-1">
                         <p className="text-xs font-semibold text-slate-600">
-                          {item.subject} · {t(`activity.${item.activity_type}`)} ·{' '}
+                          {subjectNameLabel(item.subject)} · {t(`activity.${item.activity_type}`)} ·{' '}
                           {t('draft.itemTime', { hour: item.suggested_hour, hours: item.study_hours })}
                         </p>
                         <p className="text-sm font-bold text-slate-900">{item.rawTopic}</p>

@@ -12,6 +12,7 @@ import {
   getDateForWeekDayInCurrentWeek,
   type PlannerActivity,
 } from './planRules';
+import { subjectNameLabel } from '../subjects';
 
 export const FALLBACK_SUBJECT_COLOUR = '#2563EB';
 
@@ -167,7 +168,7 @@ export function TaskRow({ item, colour, pending, onToggle, onDelete }: TaskRowPr
             className={chip}
             style={{ color: colour, backgroundColor: `${colour}14`, borderColor: `${colour}40` }}
           >
-            {item.subject}
+            {subjectNameLabel(item.subject)}
           </span>
           <span className={`${chip} border-slate-200 bg-slate-50 text-slate-700`}>
             {formatDuration(item.study_hours ?? 0, t)}

@@ -5,7 +5,7 @@ import { lazy, Suspense } from 'react';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { AppPageLayout } from '../navigation';
-import { formatDailyHours, formatDuration, seasonBarFill } from './plannerFormat';
+import { formatDailyHours, formatDuration, seasonBarFill, shownPlanName } from './plannerFormat';
 import { useLocale } from '../../lib/i18n';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
 import { usePlannerScreen } from './planner/usePlannerScreen';
@@ -109,7 +109,7 @@ export function StudyPlannerPage() {
     <AppPageLayout
       experience="planner"
       eyebrow={t('page.eyebrow')}
-      title={plan?.plan_name || t('page.titleWithTrack', { track: trackLabel })}
+      title={shownPlanName(plan?.plan_name, t) ?? t('page.titleWithTrack', { track: trackLabel })}
       description={isLgs ? t('page.descriptionLgs') : t('page.descriptionYks')}
       headerActions={headerActions}
       seo={{ title: t('seo.title'), noindex: true }}

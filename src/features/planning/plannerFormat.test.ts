@@ -7,6 +7,7 @@ import {
   notesLine,
   priorityLabelKey,
   seasonBarFill,
+  shownPlanName,
   weekdayName,
 } from './plannerFormat';
 
@@ -69,6 +70,21 @@ describe('planner display rules', () => {
 describe('planner display rules in English', () => {
   beforeAll(() => registerEnglishCatalog());
   const en = (key: string, params?: TranslationParams) => translateFor('en', 'planner', key, params);
+
+  it.each([
+    ['YKS Haftalık Plan', 'YKS Weekly Plan'],
+    ['LGS Haftalık Program', 'LGS Weekly Plan'],
+    ['YKS Weekly Plan', 'YKS Weekly Plan'],
+    ['Yaz kampım', 'Yaz kampım'],
+    ['YKS Haftalık Plan 2', 'YKS Haftalık Plan 2'],
+  ])('shows the stored plan name %j as %j', (stored, shown) => {
+    expect(shownPlanName(stored, en)).toBe(shown);
+  });
+
+  it('shows a stored English default in Turkish on a Turkish screen, and no name as none', () => {
+    expect(shownPlanName('YKS Weekly Plan', t)).toBe('YKS Haftalık Program');
+    expect(shownPlanName('  ', t)).toBeNull();
+  });
 
   it.each([
     [1.5, '1 h 30 min'],

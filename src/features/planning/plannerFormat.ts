@@ -58,3 +58,15 @@ export function weekdayName(day: number, locale: string, style: 'long' | 'short'
     new Date(Date.UTC(2024, 0, 1 + day, 12)),
   );
 }
+
+// The default names a plan is stored with ("YKS Haftalık Plan" from the coach, "YKS Weekly Plan" in
+// English, the planner's own "YKS Haftalık Program"): shown in the screen's language, not as stored.
+const DEFAULT_PLAN_NAME = /^(YKS|LGS|DGS|TYT|AYT) (?:Haftalık Plan|Haftalık Program|Weekly Plan)$/;
+
+/** A plan's stored name as the planner shows it; a name the student or the coach chose stays as written. */
+export function shownPlanName(name: string | null | undefined, t: Translate): string | null {
+  const trimmed = (name ?? '').trim();
+  if (!trimmed) return null;
+  const found = DEFAULT_PLAN_NAME.exec(trimmed);
+  return found ? t('page.titleWithTrack', { track: found[1]! }) : trimmed;
+}

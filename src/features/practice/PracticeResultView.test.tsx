@@ -164,3 +164,41 @@ describe('PracticeResultView titles', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'Cumartesi denemem' })).toBeInTheDocument();
   });
 });
+
+describe('PracticeResultView in English', () => {
+  it('names every subject in English and takes the singular for one second a question', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['practice'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    show(
+      tytMock([
+        answer('tarih', true, 0, 'Milli Mücadele'),
+        answer('cografya', true, 0, 'İklimler'),
+        answer('felsefe', true, 0, 'Bilgi Felsefesi'),
+        answer('din', true, 0, 'Bilgi ve İnanç'),
+        answer('matematik', false, 0, 'Problemler'),
+        answer('tytfen', false, 0, 'Optik'),
+      ]),
+    );
+    for (const part of ['History (1)', 'Geography (1)', 'Philosophy (1)', 'Religious Culture (1)'])
+      expect(screen.getByText(part)).toBeInTheDocument();
+    // The answers' own lines name the subject too.
+    const reviewed = screen
+      .getAllByTestId('result-answer')
+      .map((a) => a.querySelector('summary span.text-slate-500')?.textContent);
+    expect(reviewed).toEqual([
+      'History · Milli Mücadele',
+      'Geography · İklimler',
+      'Philosophy · Bilgi Felsefesi',
+      'Religious Culture · Bilgi ve İnanç',
+      'Mathematics · Problemler',
+      'TYT Science · Optik',
+    ]);
+    expect(screen.getByText('You spent 1 second per question on average.')).toBeInTheDocument();
+    const weakest = screen.getByRole('heading', { name: 'Weakest topics' }).parentElement!;
+    expect([...weakest.querySelectorAll('li p.font-bold')].map((line) => line.textContent).sort()).toEqual([
+      'Optik TYT Science',
+      'Problemler Mathematics',
+    ]);
+  });
+});

@@ -132,7 +132,9 @@ export function TytMockAnalysis({ detail }: { detail: PracticeSessionDetail }) {
       {times.avgSeconds !== null && (
         <div>
           <h3 className="font-bold text-slate-900">{t('analysis.timeTitle')}</h3>
-          <p className="text-sm text-slate-600">{t('analysis.avgPerQuestion', { sec: times.avgSeconds })}</p>
+          <p className="text-sm text-slate-600">
+            {t('analysis.avgPerQuestion', { sec: times.avgSeconds, count: times.avgSeconds })}
+          </p>
           <ul className="mt-2 space-y-1 text-sm">
             {times.groups.slice(0, 3).map((group) => (
               <li key={group.key}>

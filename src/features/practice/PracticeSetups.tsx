@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { ChoiceChip, FieldLabel, Notice } from '../../components/ui/formWidgets';
 import { SurfaceCard } from '../../components/ui/SurfaceCard';
+import { formatDateTime } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import type { PracticeStartRequest } from './createPracticeService';
 import { useAvailableCounts, usePracticeField } from './hooks';
@@ -20,9 +21,11 @@ import {
   tytMiniDistribution,
   type ScoreField,
 } from './planners';
+import { subjectLabel } from '../subjects';
 import { subjectDisplayName } from './practiceService';
 import {
   availableForSubject,
+  heldForChoice,
   mockRequest,
   planMockSetup,
   planTopicTest,
@@ -96,6 +99,7 @@ export function TopicTestSetup({ track, starting, onBack, onStart }: TopicTestSe
   const counts = useMemo(() => countsQuery.data ?? [], [countsQuery.data]);
   const choice = { track, section, subject, topics, difficulty, count };
   const { plan, planned, available } = planTopicTest(counts, choice);
+  const held = subject ? heldForChoice(counts, subject.id, topics, difficulty) : { held: 0, until: null };
 
   const toggleTopic = (topic: string) =>
     setTopics((prev) => (prev.includes(topic) ? prev.filter((x) => x !== topic) : [...prev, topic]));
@@ -138,7 +142,7 @@ export function TopicTestSetup({ track, starting, onBack, onStart }: TopicTestSe
                   setTopics([]);
                 }}
               >
-                {s.name}
+                {subjectLabel(s.id)}
                 {countsQuery.data && (
                   <span className="ml-1 opacity-75">({availableForSubject(counts, s.id, difficulty)})</span>
                 )}
@@ -196,7 +200,21 @@ export function TopicTestSetup({ track, starting, onBack, onStart }: TopicTestSe
         </div>
         {countsQuery.isError && <Notice tone="warn">{t('errors.load')}</Notice>}
         {subject && topics.length === 0 && <Notice>{t('setup.pickTopic')}</Notice>}
-        {topics.length > 0 && countsQuery.data && planned === 0 && (
+        {held.held > 0 && (
+          <Notice>
+            {t('setup.held', {
+              count: held.held,
+              time: held.until
+                ? formatDateTime(held.until, {
+                    hour: '2-digit',
+                    minute: '2-digit',
+                    timeZone: 'Europe/Istanbul',
+                  })
+                : '',
+            })}
+          </Notice>
+        )}
+        {topics.length > 0 && countsQuery.data && planned === 0 && held.held === 0 && (
           <Notice tone="warn">{t('setup.empty')}</Notice>
         )}
         {planned > 0 && planned < count && (

@@ -79,6 +79,8 @@ export function createPracticeService(client: SupabaseClient, deps: PracticeServ
       topicName: text(raw.topic_name),
       difficulty: numberOr(raw.difficulty, 0),
       n: numberOr(raw.n, 0),
+      held: numberOr(raw.held, 0),
+      heldUntil: text(raw.held_until) || null,
     }));
   }
 

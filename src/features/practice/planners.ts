@@ -270,6 +270,8 @@ export interface AvailableCountRow {
   topicName: string;
   difficulty: number;
   n: number;
+  held?: number;
+  heldUntil?: string | null;
 }
 
 export interface FullTytPlanItem extends PlanItem {

@@ -1,13 +1,15 @@
 // Practice sessions on the app's one backend client.
 import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
-import { getSubjectsForTrack } from '../subjects';
+import { getSubjectsForTrack, subjectLabel } from '../subjects';
 import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';
 import { loadPracticeMemories } from './practiceMemories';
 
+/** A subject of the track by its id, named in the screen's language. */
 export function subjectDisplayName(track: string, subjectId: string): string {
-  return getSubjectsForTrack(track).find((subject) => subject.id === subjectId)?.name ?? subjectId;
+  const subject = getSubjectsForTrack(track).find((s) => s.id === subjectId);
+  return subject ? subjectLabel(subject.id) : subjectId;
 }
 
 export const practiceService: PracticeService = createPracticeService(backendClient, {

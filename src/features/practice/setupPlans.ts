@@ -37,6 +37,31 @@ export function availableForSubject(
     .reduce((sum, row) => sum + Math.max(0, row.n), 0);
 }
 
+/**
+ * The questions of the choice that the student's own live tests hold (a test left open keeps its
+ * questions until its time is up), and when the last of them comes free.
+ */
+export function heldForChoice(
+  counts: readonly AvailableCountRow[],
+  subjectId: string,
+  topics: readonly string[],
+  difficulty: string,
+): { held: number; until: string | null } {
+  const levels = difficultyLevels(difficulty);
+  let held = 0;
+  let until: string | null = null;
+  for (const row of counts) {
+    if (row.subjectId !== subjectId || (topics.length > 0 && !topics.includes(row.topicName))) continue;
+    if (levels && !levels.includes(row.difficulty)) continue;
+    const n = Math.max(0, row.held ?? 0);
+    if (n === 0) continue;
+    held += n;
+    if (row.heldUntil && (until === null || Date.parse(row.heldUntil) > Date.parse(until)))
+      until = row.heldUntil;
+  }
+  return { held, until };
+}
+
 export interface TopicTestChoice {
   track: string;
   section: 'TYT' | 'AYT' | 'LGS';
@@ -65,15 +90,19 @@ export function topicTestRequest(
   plan: { topic: string; count: number }[],
 ): PracticeStartRequest {
   const name = choice.subject?.name ?? '';
+  // The lines ask for the whole count: what the topics lack stays on the last line, so the server
+  // records the count asked for and the test says how many fewer it holds.
+  const planned = plan.reduce((sum, line) => sum + line.count, 0);
+  const missing = Math.max(0, choice.count - planned);
   return {
     mode: 'topic',
     track: choice.track,
     section: choice.section,
     difficulty: choice.difficulty,
-    plan: plan.map((line) => ({
+    plan: plan.map((line, index) => ({
       subjectId: choice.subject?.id ?? '',
       topicName: line.topic,
-      count: line.count,
+      count: line.count + (index === plan.length - 1 ? missing : 0),
     })),
     title: `${name}: ${choice.topics.join(', ')}`.slice(0, TOPIC_TITLE_MAX),
     isMini: false,

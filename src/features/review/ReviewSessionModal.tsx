@@ -26,6 +26,7 @@ import {
   type ReviewSessionAnswer,
   type ReviewSessionServices,
 } from './session/sessionServices';
+import { subjectNameLabel } from '../subjects';
 
 export type { ReviewSessionAnswer, ReviewSessionServices };
 
@@ -226,7 +227,7 @@ export function ReviewSessionModal({
                 {t('session.title')}
               </h2>
               <p className="truncate text-sm text-slate-600">
-                {topic.subject} · {topic.topic}
+                {subjectNameLabel(topic.subject)} · {topic.topic}
               </p>
             </div>
             <div className="flex items-center gap-2">

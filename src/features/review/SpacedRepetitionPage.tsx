@@ -37,6 +37,7 @@ import {
 } from './reviewService';
 import { ReviewSessionModal } from './ReviewSessionModal';
 import { reviewCentreKey, reviewCentreQuery, type CentreData } from './reviewCentreData';
+import { subjectNameLabel } from '../subjects';
 
 const EMPTY: CentreData = { due: [], all: [], stat: null, cal: [], mastery: new Map() };
 
@@ -268,7 +269,7 @@ export function SpacedRepetitionPage() {
                           )}
                         </div>
                         <p className="text-xs text-slate-500">
-                          {topic.subject}
+                          {subjectNameLabel(topic.subject)}
                           {topicMastery.answered > 0 &&
                             ` · ${t('row.mastery', { percent: percent(topicMastery.percentage ?? 0) })}`}
                           {source && ` · ${source}`}
@@ -345,7 +346,9 @@ export function SpacedRepetitionPage() {
                           style={{ backgroundColor: getStageColor(topic.review_stage + 1) }}
                         />
                         <span className="truncate font-medium text-slate-900">{topic.topic}</span>
-                        <span className="truncate text-xs text-slate-500">{topic.subject}</span>
+                        <span className="truncate text-xs text-slate-500">
+                          {subjectNameLabel(topic.subject)}
+                        </span>
                       </div>
                       <div className="flex shrink-0 items-center gap-2">
                         <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-700">
@@ -387,7 +390,7 @@ export function SpacedRepetitionPage() {
                   key={subject.subject}
                   selected={filter === subject.subject}
                   onClick={() => setFilter(filter === subject.subject ? null : subject.subject)}
-                  name={subject.subject}
+                  name={subjectNameLabel(subject.subject)}
                   badge={subject.dueCount > 0 ? formatNumber(subject.dueCount) : undefined}
                 >
                   <span className="mt-1 block h-1.5 w-full overflow-hidden rounded-full bg-slate-100">

@@ -247,4 +247,33 @@ describe('messages page', () => {
     expect(screen.getByRole('menuitem', { name: 'Bildir' })).toBeInTheDocument();
     expect(screen.getByRole('menuitem', { name: 'Engelle' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['blocked', 'Bu kişiyle mesajlaşma mümkün değil.'],
+    ['not_friends', 'Artık arkadaş olmadığınız için bu sohbete yeni mesaj yazılamaz.'],
+  ])('says a thread closed as %s is closed and offers no composer', async (reason, notice) => {
+    script.rpc.get_conversations = () => ({ data: [{ ...direct, closed_reason: reason }, group] });
+    open('/messages/c1');
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Mesaj yaz' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Gönder' })).toBeNull();
+  });
+
+  it('closes the thread when a send is refused because the other side blocked meanwhile', async () => {
+    let blocked = false;
+    script.rpc.get_conversations = () => ({
+      data: [{ ...direct, closed_reason: blocked ? 'blocked' : null }, group],
+    });
+    script.insert = () => {
+      blocked = true;
+      return { error: { code: '42501', message: 'blocked' } };
+    };
+    open('/messages/c1');
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Mesaj yaz' }), {
+      target: { value: 'Selam' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Gönder' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Mesaj yaz' })).toBeNull());
+    expect(screen.getAllByText('Bu kişiyle mesajlaşma mümkün değil.').length).toBeGreaterThan(0);
+  });
 });

@@ -146,6 +146,7 @@ describe('conversations', () => {
       lastMessageAt: null,
       lastSenderId: null,
       updatedAt: null,
+      closedReason: null,
     });
     setLocale('en');
     expect((await service.getConversations()).data[0].title).toBe('Sohbet');

@@ -51,7 +51,11 @@ export interface SocialConversation {
   otherLastName: string;
   otherAvatarUrl?: string;
   memberCount: number;
+  /** Why a direct conversation takes no message now; null while it does. */
+  closedReason: ConversationClosedReason | null;
 }
+
+export type ConversationClosedReason = 'blocked' | 'not_friends';
 
 export interface SocialMessage {
   id: string;
@@ -149,6 +153,8 @@ export function toSocialConversation(row: Row): SocialConversation {
     otherLastName,
     otherAvatarUrl: optionalText(row.other_avatar_url),
     memberCount: Number.isFinite(members) && members > 0 ? members : 1,
+    closedReason:
+      row.closed_reason === 'blocked' || row.closed_reason === 'not_friends' ? row.closed_reason : null,
   };
 }
 

@@ -16,3 +16,4 @@ export {
   getSubjectsForSection,
   getSubtopicInfo,
 } from './subjects';
+export { subjectLabel, subjectNameLabel } from './subjectLabels';

@@ -136,6 +136,8 @@ describe('RegisterPage', () => {
           first_name: 'Elif',
           last_name: '',
           prep_track: 'yks',
+          // The language the form was filled in, which the confirmation mail is written in.
+          language: 'tr',
           grade_level: 11,
           is_graduate: false,
           is_minor: true,
@@ -245,6 +247,7 @@ describe('RegisterPage', () => {
           first_name: 'Elif',
           last_name: '',
           prep_track: 'yks',
+          language: 'tr',
           grade_level: 11,
           is_graduate: false,
           is_minor: false,

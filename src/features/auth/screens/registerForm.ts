@@ -124,6 +124,7 @@ export function buildSignupMetadata(
   v: RegisterValues,
   entry: EntryAttribution | null,
   dershaneId: string | null = null,
+  language: string | null = null,
 ): Record<string, unknown> {
   const track = v.prepTrack ?? 'yks';
   const minor = isMinor(v);
@@ -132,6 +133,9 @@ export function buildSignupMetadata(
     last_name: v.lastName,
     prep_track: track,
   };
+  // The language the form was filled in: the new profile keeps it, and the confirmation mail, sent
+  // before anyone has opened the settings, is written in it.
+  if (language) meta.language = language;
   const graduate = track === 'yks' && v.isGraduate === true;
   if (!graduate && v.gradeLevel !== null) meta.grade_level = v.gradeLevel;
   meta.is_graduate = graduate;

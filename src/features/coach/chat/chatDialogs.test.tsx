@@ -131,7 +131,7 @@ describe('chat settings popover', () => {
         saveVoice={async () => true}
       />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Chat Ayarları' }));
     await userEvent.click(screen.getByRole('button', { name: /Çok Kısa/ }));
     await userEvent.click(screen.getByRole('button', { name: /Disiplinli/ }));
     expect(save).toHaveBeenNthCalledWith(1, { user_id: 'user-1', response_length: 'very_short' });
@@ -161,7 +161,7 @@ describe('chat settings popover', () => {
         saveVoice={async () => true}
       />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'Sohbet Ayarları' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Chat Ayarları' }));
     fireEvent.click(screen.getByRole('switch', { name: /Emoji Kullan/ }));
     await screen.findByText('Kaydedildi');
     // The defaults, with the switch just turned off.

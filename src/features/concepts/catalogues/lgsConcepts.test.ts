@@ -4,7 +4,7 @@ import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
-import { circumflexDrifts } from './circumflexSpelling';
+import { spellingDrifts } from './catalogueSpelling';
 import { LGS_CONCEPTS } from './lgsConcepts';
 
 // One validator over the LGS catalogue: the rules every card keeps, the tables of each section, the
@@ -344,7 +344,7 @@ export function catalogueFailures(cards: readonly PresetConcept[]): string[] {
     }
     for (const [field, text] of [...plainTexts(card), ['formula', card.formula ?? ''] as [string, string]]) {
       if (/[\n\r]/.test(text)) fail(card, `${field} holds a line break`);
-      for (const { found, word } of circumflexDrifts(text))
+      for (const { found, word } of spellingDrifts(text))
         fail(card, `${field} writes "${found}" for "${word}"`);
       if (/\*\*|__|`|^#|\[[^\]]*\]\(/.test(text)) fail(card, `${field} holds Markdown`);
     }

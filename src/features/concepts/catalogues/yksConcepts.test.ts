@@ -4,7 +4,7 @@ import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
-import { circumflexDrifts } from './circumflexSpelling';
+import { spellingDrifts } from './catalogueSpelling';
 import { YKS_CONCEPTS } from './yksConcepts';
 import targetsFile from './yks/targets.json';
 
@@ -320,7 +320,7 @@ function checkTypography(
     }
     // Curriculum labels (topic, subtopic) are keys shared with the rest of the app: not checked here.
     if (field === 'topic' || field === 'subtopic' || field === 'id' || field === 'subject') continue;
-    for (const { found, word } of circumflexDrifts(text))
+    for (const { found, word } of spellingDrifts(text))
       fail(card, `${field} writes "${found}" for "${word}"`);
   }
   for (const [field, text] of [

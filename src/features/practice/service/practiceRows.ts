@@ -208,6 +208,9 @@ export interface AvailableCount {
   topicName: string;
   difficulty: number;
   n: number;
+  /** Questions the student's own live tests hold, and when the last of those tests lets them go. */
+  held?: number;
+  heldUntil?: string | null;
 }
 
 export interface AnswerInput {

@@ -1,5 +1,5 @@
 // The bottom of an open conversation: the composer, or the notice that takes its place while the
-// student's messaging is restricted or the other person is blocked.
+// student's messaging is restricted, the other person is blocked, or the conversation is closed.
 import { Loader2, Lock, Send } from 'lucide-react';
 import { Link } from 'react-router';
 import { ActionButton } from '../../../components/ui/ActionButton';
@@ -15,6 +15,7 @@ export function MessageComposer({ screen }: { screen: MessagesScreen }) {
     formatDateTime,
     shownRestriction,
     partnerBlocked,
+    closedReason,
     other,
     otherName,
     unblock,
@@ -48,6 +49,11 @@ export function MessageComposer({ screen }: { screen: MessagesScreen }) {
         {t('moderation.unblock')}
       </ActionButton>
     </div>
+  ) : closedReason ? (
+    <p role="status" className="flex items-center gap-2 rounded-2xl bg-slate-50 p-3 text-sm text-slate-700">
+      <Lock aria-hidden="true" className="size-4" />
+      {t(closedReason === 'blocked' ? 'service.blocked' : 'messages.closedNotFriends')}
+    </p>
   ) : (
     <div>
       <div className="flex items-end gap-2">

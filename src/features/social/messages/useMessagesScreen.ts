@@ -211,6 +211,8 @@ export function useMessagesScreen() {
   const other = otherParty(summary, thread, openId, userId);
   const otherName = other ? shownName(other) : '';
   const partnerBlocked = other ? blockedIds.has(other.userId) : false;
+  // Closed by the other side's block or an ended friendship: the thread says so instead of a composer.
+  const closedReason = partnerBlocked ? null : (summary?.closedReason ?? null);
   const memberNames = new Map((thread?.members ?? []).map((m) => [m.userId, shownName(m)]));
   const memberIds = new Set((thread?.members ?? []).map((m) => m.userId));
   const addable = friends.filter((f) => !memberIds.has(f.userId));
@@ -233,6 +235,8 @@ export function useMessagesScreen() {
     }
     if (!result.data) {
       toast.error(t('messages.toast.sendFailed'), result.error || t('service.unknownError'));
+      // A refusal may mean the thread closed meanwhile; the list says so.
+      void refreshList();
       return;
     }
     setDraft((current) =>
@@ -339,6 +343,7 @@ export function useMessagesScreen() {
     endRef,
     refreshList,
     blockedIds,
+    closedReason,
     summary,
     threadLoading,
     other,

@@ -57,13 +57,13 @@ const KEY_COUNTS: Record<string, number> = {
   review: 197,
   seo: 48,
   settings: 136,
-  social: 195,
+  social: 196,
   streak: 45,
   support: 91,
   // The Part's texts and the sample dataset's source line.
   taban: 152,
   timer: 108,
-  zeroError: 92,
+  zeroError: 96,
 };
 
 const NAMES = Object.keys(KEY_COUNTS);

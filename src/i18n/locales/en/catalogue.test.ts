@@ -146,7 +146,7 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
     'service.draftSummary_one',
     'service.draftSummary_other',
   ],
-  practice: [],
+  practice: ['setup.held_one', 'analysis.avgPerQuestion_one'],
 };
 
 // Keys per namespace: the Turkish twin's keys plus the singular forms above. `marketing` is counted
@@ -175,7 +175,7 @@ const KEY_COUNTS: Record<string, number> = {
   parent: 175,
   pdf: 218,
   planner: 215,
-  practice: 156,
+  practice: 159,
 };
 const SECTION_COUNTS: Record<string, number> = { 'marketing.respect': 9 };
 

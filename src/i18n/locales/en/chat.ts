@@ -2,11 +2,11 @@
 export const enChatNamespace = {
   header: {
     title: 'Ask Varo',
-    subtitle: "Snap a photo or type the question; we'll solve it step by step together.",
+    subtitle: "Snap or type your question; we'll solve it step by step.",
     liveVoice: 'Talk by voice',
   },
   composer: {
-    placeholder: "Type a question, let's solve it…",
+    placeholder: 'Type your question…',
     dropFiles: 'Drop your files here',
     scrollToLatest: 'Jump to the latest message',
   },

@@ -47,6 +47,10 @@ export default {
     shortage:
       'There are only {available} questions for this selection for now. The test starts with {available} questions.',
     empty: 'There are no approved questions for this selection yet. Try another difficulty or topic.',
+    held_one:
+      '{count} question of this selection is held by a test you left open; it can be picked again from {time}.',
+    held_other:
+      '{count} questions of this selection are held by a test you left open; they can be picked again from {time}.',
     start: 'Start test',
     starting: 'Preparing…',
   },
@@ -166,7 +170,8 @@ export default {
       "Your target score is {target} ({type}). That score type can't be compared directly with a TYT estimate.",
     scoreOnlyFull: 'The score estimate is shown only for the full 120-question exam.',
     timeTitle: 'Time',
-    avgPerQuestion: 'You spent {sec} seconds per question on average.',
+    avgPerQuestion_one: 'You spent {sec} second per question on average.',
+    avgPerQuestion_other: 'You spent {sec} seconds per question on average.',
     minutes: '{min} min {sec} s',
     perQuestion: '{sec} s per question',
     other: 'Other',

@@ -122,6 +122,7 @@ export const enSocialNamespace = {
     emptyThread: 'No messages yet. Write the first one; only chat members can see it.',
     memberFallback: 'Member',
     composerPlaceholder: 'Write a message...',
+    closedNotFriends: "You're no longer friends, so this chat takes no new messages.",
     composerAria: 'Write a message',
     send: 'Send',
     privacyNote: 'Only chat members can see your messages.',

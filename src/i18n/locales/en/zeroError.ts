@@ -47,6 +47,10 @@ export default {
   },
   solve: {
     preparing: 'Getting the question ready…',
+    notFound: 'This question could not be found. It may have been deleted, or the link is wrong.',
+    loadFailed: 'The question could not be loaded. Check your connection and try again.',
+    retry: 'Try again',
+    backToList: 'Back to Zero Error',
     generateFailed: "Couldn't generate a similar question. Please try again.",
     aiSaved: 'AI question saved.',
     aiSaveFailed: "Couldn't save the AI question. Please try again later.",

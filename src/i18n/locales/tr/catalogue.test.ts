@@ -244,13 +244,13 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   practice: {
-    total: 156,
+    total: 157,
     sections: {
       seo: 2,
       page: 3,
       modes: 7,
       difficulty: 4,
-      setup: 16,
+      setup: 17,
       mock: 25,
       solver: 29,
       result: 29,
@@ -280,12 +280,12 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   seo: { total: 48 },
   // One more than the first catalogue: the wipe's text for images it could not remove.
   settings: { total: 136 },
-  social: { total: 188, sections: { friends: 73, messages: 33 } },
+  social: { total: 189, sections: { friends: 73, messages: 34 } },
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 91 },
   taban: { total: 152 },
   timer: { total: 106, sections: { active: 44 } },
-  zeroError: { total: 92 },
+  zeroError: { total: 96 },
 };
 
 // The only texts that are empty on purpose: fragments before a link or a value that opens the sentence.
@@ -672,7 +672,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'analysis.targetAbove': 'diff target',
     'analysis.targetBelow': 'diff target',
     'analysis.targetOtherType': 'target type',
-    'analysis.avgPerQuestion': 'sec',
+    'analysis.avgPerQuestion_other': 'sec',
     'analysis.minutes': 'min sec',
     'analysis.perQuestion': 'sec',
     'history.line': 'correct net total wrong',

@@ -265,7 +265,7 @@ export default {
     notSaved: 'Bu mesaj kaydedilemedi; sohbeti yeniden açınca görünmeyecek.',
   },
   settings: {
-    title: 'Sohbet Ayarları',
+    title: 'Chat Ayarları',
     saved: 'Kaydedildi',
     close: 'Sohbet ayarlarını kapat',
     saveFailed: 'Ayar kaydedilemedi, önceki seçim geri yüklendi.',

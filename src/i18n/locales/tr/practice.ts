@@ -42,6 +42,8 @@ export default {
     enough: 'Bu seçimde havuzda {available} soru var.',
     shortage: 'Bu seçimde şimdilik {available} soru var. Test {available} soruyla başlar.',
     empty: 'Bu seçimde henüz onaylı soru yok. Başka bir zorluk ya da konu dene.',
+    held_other:
+      'Bu seçimin {count} sorusu yarıda bıraktığın bir testte duruyor; saat {time} itibarıyla yeniden seçilebilir.',
     start: 'Testi başlat',
     starting: 'Hazırlanıyor…',
   },
@@ -158,7 +160,7 @@ export default {
     targetOtherType: 'Hedef puanın {target} ({type}). Bu puan türü TYT tahminiyle doğrudan kıyaslanmaz.',
     scoreOnlyFull: 'Puan tahmini yalnız 120 soruluk tam denemede gösterilir.',
     timeTitle: 'Süre',
-    avgPerQuestion: 'Soru başına ortalama {sec} saniye harcadın.',
+    avgPerQuestion_other: 'Soru başına ortalama {sec} saniye harcadın.',
     minutes: '{min} dk {sec} sn',
     perQuestion: 'soru başı {sec} sn',
     other: 'Diğer',

@@ -118,6 +118,7 @@ export default {
     emptyThread: 'Henüz mesaj yok. İlk mesajı yaz; yalnız sohbet üyeleri görebilir.',
     memberFallback: 'Üye',
     composerPlaceholder: 'Mesaj yaz...',
+    closedNotFriends: 'Artık arkadaş olmadığınız için bu sohbete yeni mesaj yazılamaz.',
     composerAria: 'Mesaj yaz',
     send: 'Gönder',
     privacyNote: 'Mesajlarını yalnız sohbet üyeleri görebilir.',

@@ -46,6 +46,10 @@ export default {
   },
   solve: {
     preparing: 'Soru hazırlanıyor…',
+    notFound: 'Bu soru bulunamadı. Silinmiş ya da bağlantısı hatalı olabilir.',
+    loadFailed: 'Soru yüklenemedi. Bağlantını kontrol edip tekrar dene.',
+    retry: 'Tekrar dene',
+    backToList: 'Sıfır Hata listesine dön',
     generateFailed: 'Benzer soru üretilemedi. Tekrar dene.',
     aiSaved: 'Varo’nun sorusu kaydedildi.',
     aiSaveFailed: 'Varo’nun sorusu kaydedilemedi. Biraz sonra tekrar dene.',

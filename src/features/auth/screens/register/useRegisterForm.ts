@@ -6,7 +6,7 @@ import { trackEvent } from '../../../../lib/analytics/events';
 import { backendClient } from '../../../../lib/backendClient';
 import { getEntryAttribution } from '../../../../lib/entryAttribution';
 import { getUserErrorMessage } from '../../../../lib/errors/appError';
-import { useI18n } from '../../../../lib/i18n';
+import { getLocale, useI18n } from '../../../../lib/i18n';
 import { useAuth } from '../../AuthContext';
 import { fetchOnboardingStatus } from '../../profile';
 import { LGS_SIGNUP_OPEN } from '../../examTrack';
@@ -155,7 +155,7 @@ export function useRegisterForm() {
     }
     setSubmitting(true);
     try {
-      const metadata = buildSignupMetadata(values, getEntryAttribution(), centre?.id ?? null);
+      const metadata = buildSignupMetadata(values, getEntryAttribution(), centre?.id ?? null, getLocale());
       const { data, error } = await signUp(values.email, values.password, metadata);
       if (error) {
         const refusal = parseServerPasswordError(error.message);

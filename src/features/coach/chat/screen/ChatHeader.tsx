@@ -36,7 +36,9 @@ export function ChatHeader({
 }) {
   const { t } = useI18n('chat');
   return (
-    <header className="flex items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
+    // On a phone the bar gives the title its room: tighter gaps, no avatar, and the subtitle on two
+    // lines rather than cut after a word.
+    <header className="flex items-center gap-2 border-b border-slate-200 bg-white px-3 py-3 sm:gap-3 sm:px-4">
       <button
         type="button"
         onClick={onTogglePanel}
@@ -46,15 +48,21 @@ export function ChatHeader({
       >
         {panelOpen ? <PanelLeftClose size={18} aria-hidden /> : <PanelLeftOpen size={18} aria-hidden />}
       </button>
-      <CoachAvatar />
-      <div className="min-w-0 flex-1">
+      <span className="hidden sm:contents">
+        <CoachAvatar />
+      </span>
+      <div className="min-w-0 flex-1" data-testid="chat-heading">
         <h1 className="flex min-w-0 items-center gap-2 text-base font-bold text-slate-900">
-          <span className="truncate">{t('header.title')}</span>
+          <span className="truncate" data-testid="chat-title">
+            {t('header.title')}
+          </span>
           <span className="shrink-0 rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
             {isLgs ? 'LGS' : 'YKS'}
           </span>
         </h1>
-        <p className="truncate text-xs text-slate-500">{t('header.subtitle')}</p>
+        <p className="line-clamp-2 text-xs text-slate-500 sm:truncate" data-testid="chat-subtitle">
+          {t('header.subtitle')}
+        </p>
       </div>
       {/* Below the widest screens the secondary actions show their icons only, so the header keeps one line. */}
       <Link

@@ -1,0 +1,26 @@
+import { subjectLabel, subjectNameLabel } from './subjectLabels';
+
+describe('subject names in the screen language', () => {
+  it.each([
+    ['cografya', 'tr', 'Coğrafya'],
+    ['cografya', 'en', 'Geography'],
+    ['din', 'en', 'Religious Culture'],
+    ['tytfen', 'en', 'TYT Science'],
+    ['lgs_inkilap', 'en', 'Turkish Revolution History'],
+    ['bilinmeyen', 'en', 'bilinmeyen'],
+  ])('names %s in %s as %s', (id, locale, name) => {
+    expect(subjectLabel(id, locale)).toBe(name);
+  });
+
+  it.each([
+    ['Matematik', 'en', 'Mathematics'],
+    ['Türkçe', 'en', 'Turkish'],
+    ['Yabancı Dil', 'en', 'Foreign Language'],
+    ['Temel Matematik', 'en', 'Core Mathematics'],
+    ['Coğrafya-2', 'en', 'Geography-2'],
+    ['Yabancı Dil', 'tr', 'Yabancı Dil'],
+    ['Kendi dersim', 'en', 'Kendi dersim'],
+  ])('shows the stored name %s in %s as %s', (stored, locale, shown) => {
+    expect(subjectNameLabel(stored, locale)).toBe(shown);
+  });
+});
