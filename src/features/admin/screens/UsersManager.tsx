@@ -116,10 +116,12 @@ export function UsersManager() {
       .from('ai_feature_flags')
       .select('enable_web_search, enable_structured_output, enable_image_generation')
       .eq('user_id', userId)
-      .single()
-      .then(({ data }) => {
+      // A user without a row of switches has every one on.
+      .maybeSingle()
+      .then(({ data, error: readError }) => {
         // An answer for a user the panel has moved away from is dropped.
         if (panelUser.current !== userId) return;
+        if (readError) console.error('AI flags read error:', readError);
         setFlagState({
           userId,
           flags: data
@@ -140,10 +142,26 @@ export function UsersManager() {
   const counts = useMemo(() => directoryCounts(rows), [rows]);
   const centreName = useMemo(() => new Map(centres.map((c) => [c.id, c.name])), [centres]);
 
+  const roleLabel = (value: string | null) =>
+    (USER_ROLES as readonly string[]).includes(value ?? 'student')
+      ? t(`users.roles.${value ?? 'student'}`)
+      : (value ?? '');
+
   const changeRole = async (user: DirectoryRow, next: UserRole) => {
+    if (next === user.role) return;
+    // Administrator rights open the whole console: they are granted only after a confirm.
+    if (
+      next === 'admin' &&
+      !(await confirm(
+        t('users.grantAdminConfirm', { name: user.full_name || user.email || t('users.unnamed') }),
+        { title: t('users.grantAdminTitle'), confirmLabel: t('users.grantAdmin'), destructive: true },
+      ))
+    )
+      return;
     if (await updateUserRole(user.id, next)) {
       setRows((list) => list.map((row) => (row.id === user.id ? { ...row, role: next } : row)));
       setSelectedUser((current) => (current?.id === user.id ? { ...current, role: next } : current));
+      showToast(t('users.roleSaved', { role: t(`users.roles.${next}`) }), 'success');
     } else {
       showToast(t('users.roleUpdateFailed'), 'error');
     }
@@ -341,7 +359,7 @@ export function UsersManager() {
                 <span
                   className={`rounded-full px-2 py-0.5 text-xs font-semibold ${ROLE_CHIP[row.role ?? ''] ?? 'bg-blue-100 text-blue-700'}`}
                 >
-                  {row.role}
+                  {roleLabel(row.role)}
                 </span>
               </td>
               <td className="px-4 py-3 whitespace-nowrap">
