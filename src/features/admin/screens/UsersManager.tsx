@@ -223,7 +223,7 @@ export function UsersManager() {
 
   const summaryNumber = (
     summary: UserActivitySummary | undefined,
-    key: 'study_minutes' | 'question_count' | 'ai_message_count',
+    key: 'study_minutes' | 'question_count' | 'ai_message_count' | 'tokens_total',
   ) => (summary ? formatNumber(summary[key]) : '—');
 
   return (
@@ -379,7 +379,7 @@ export function UsersManager() {
                 {source || '—'}
               </td>
               <td className="px-4 py-3">{(row.dershane_id && centreName.get(row.dershane_id)) || '-'}</td>
-              <td className="px-4 py-3">{row.token_usage}</td>
+              <td className="px-4 py-3">{summaryNumber(summary, 'tokens_total')}</td>
               <td className="px-4 py-3 whitespace-nowrap">{formatDate(row.created_at, NUMERIC_DATE)}</td>
               <td className="px-4 py-3">
                 <button
@@ -458,7 +458,7 @@ export function UsersManager() {
               <div>
                 <dt className="font-semibold text-slate-500">{t('users.tokenUsage')}</dt>
                 <dd>
-                  <TokenBar usage={selectedUser.token_usage} />
+                  <TokenBar summary={summaries.get(selectedUser.id)} />
                 </dd>
               </div>
             </dl>
@@ -503,15 +503,22 @@ export function UsersManager() {
   );
 }
 
-function TokenBar({ usage }: { usage: number }) {
-  const { percent, fill } = tokenShare(usage);
+// Today's tokens against the per-user daily limit, the counter the AI calls are refused by.
+function TokenBar({ summary }: { summary: UserActivitySummary | undefined }) {
+  const { t } = useI18n('admin');
+  const { formatNumber } = useLocaleFormat();
+  if (!summary) return <p className="mt-1 text-xs text-slate-600">—</p>;
+  const { percent, fill } = tokenShare(summary.tokens_today, summary.token_limit_daily);
+  const usage = formatNumber(summary.tokens_today);
   return (
     <div className="mt-1">
       <div className="h-2 w-full overflow-hidden rounded-full bg-slate-100">
         <div className="h-full bg-blue-600" style={{ width: `${fill}%` }} />
       </div>
       <p className="mt-1 text-xs text-slate-600">
-        {usage} / 1000 · %{percent}
+        {percent === null
+          ? t('users.tokenUsageNoLimit', { usage })
+          : t('users.tokenUsageValue', { usage, limit: formatNumber(summary.token_limit_daily), percent })}
       </p>
     </div>
   );
