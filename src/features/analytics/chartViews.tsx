@@ -109,7 +109,7 @@ export function NetBars({
 }: {
   points: Array<{ name: string; net: number }>;
   color: string;
-  /** The tooltip's value and name; recharts' own when not given. */
+  /** The tooltip's value and name; the bar's name and its net when not given. */
   tooltip?: (value: unknown) => [string, string];
 }) {
   const locale = useLocale();
@@ -119,7 +119,11 @@ export function NetBars({
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="name" fontSize={11} />
         <YAxis fontSize={11} tickFormatter={(value: number) => axisNumber(value, locale)} />
-        {tooltip ? <Tooltip formatter={(value) => tooltip(value)} /> : <Tooltip />}
+        {tooltip ? (
+          <Tooltip formatter={(value) => tooltip(value)} />
+        ) : (
+          <Tooltip formatter={(value) => axisNumber(Number(value), locale)} />
+        )}
         <Bar dataKey="net" fill={color} radius={[6, 6, 0, 0]} />
       </BarChart>
     </ResponsiveContainer>
