@@ -132,7 +132,7 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1037, 1053],
+    total: [1091, 1107],
     sections: {
       dashboard: [40, 44],
       settings: [61, 61],
@@ -140,9 +140,11 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
       // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
       featureModels: [46, 48],
       marketing: [51, 51],
-      userActivity: [275, 277],
+      // The Part's keys and the names of the codes the database stores (subjects, statuses, …).
+      userActivity: [323, 325],
       costs: [126, 126],
-      users: [59, 61],
+      // The Part's keys, the role change's saved message and confirm, and the token figure's texts.
+      users: [65, 67],
       behavior: [79, 79],
       // The Part's keys, the notice a centre administrator gets on a platform page and the time zone note.
       layout: [48, 48],

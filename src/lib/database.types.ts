@@ -3822,6 +3822,9 @@ export type Database = {
           active_days: number | null
           acquisition_host: string | null
           acquisition_source: string | null
+          tokens_today: number | null
+          tokens_total: number | null
+          token_limit_daily: number | null
         }[]
       }
       ai_live_usage: {

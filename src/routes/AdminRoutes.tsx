@@ -29,7 +29,8 @@ const AdminDashboard = consoleScreen(
   ['admin'],
 );
 const UsersManager = consoleScreen(() => import('../features/admin/adminUsers'), 'UsersManager', ['admin']);
-const UserActivity = consoleScreen(adminModeration, 'UserActivity', ['admin']);
+// The report's study tab names generated mock titles with the practice texts.
+const UserActivity = consoleScreen(adminModeration, 'UserActivity', ['admin', 'practice']);
 const DemoAccounts = consoleScreen(() => import('../features/admin/screens/DemoAccounts'), 'DemoAccounts', [
   'admin',
 ]);

@@ -20,6 +20,9 @@ const db = () => backend.ctx.db;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Report = Record<string, any>;
 
+const dayBefore = (day: string, days: number) =>
+  new Date(Date.parse(day) - days * 86_400_000).toISOString().slice(0, 10);
+
 const listArgs = (args: Record<string, unknown> = {}) => ({
   p_user: null,
   p_from: null,
@@ -210,6 +213,44 @@ describe('the report figures', () => {
     });
     expect(Number(row.ai_message_count)).toBe(13);
     expect(row.last_activity_at).toBeTruthy();
+  });
+
+  it("gives today's tokens against the daily limit and all-time tokens as the cost summary counts them", async () => {
+    const [today] = (
+      await db().query<{ d: string }>("select ((now() at time zone 'Europe/Istanbul')::date)::text as d")
+    ).rows;
+    await db().query(
+      `insert into public.ai_usage_log (day, user_id, feature, model, unit, input_tokens, output_tokens, units)
+       values ($2::date, $1, 'chat', 'm', 'token', 60, 36, 0),
+              ($2::date - 3, $1, 'chat', 'm', 'token', 300, 100, 0),
+              ($2::date - 9, $1, 'chat', 'm', 'token', 0, 0, 1000),
+              ($2::date, $1, 'tts', 'm', 'char', 0, 0, 700)`,
+      [studentB.userId, today!.d],
+    );
+    // An open reservation counts against today's limit until the call settles.
+    await db().query(
+      "insert into public.ai_usage_log (user_id, feature, model, reserved_tokens) values ($1, 'chat', 'm', 4)",
+      [studentB.userId],
+    );
+    await db().query('update public.system_settings set ai_user_token_limit = 2500 where id = 1');
+    try {
+      const { data, error } = await admin.client.rpc('admin_users_overview' as never);
+      expect(error).toBeNull();
+      const rows = data as Array<Record<string, unknown>>;
+      const b = rows.find((r) => r.user_id === studentB.userId)!;
+      expect([b.tokens_today, b.tokens_total, b.token_limit_daily].map(Number)).toEqual([100, 1496, 2500]);
+      const a = rows.find((r) => r.user_id === studentA.userId)!;
+      expect([a.tokens_today, a.tokens_total].map(Number)).toEqual([0, 0]);
+      const summary = await admin.client.rpc(
+        'admin_cost_summary' as never,
+        { p_from: dayBefore(today!.d, 30), p_to: today!.d } as never,
+      );
+      expect(summary.error).toBeNull();
+      const byUser = (summary.data as Report).by_user as Array<{ user_id: string; tokens: number }>;
+      expect(Number(byUser.find((u) => u.user_id === studentB.userId)?.tokens)).toBe(1496);
+    } finally {
+      await db().query('update public.system_settings set ai_user_token_limit = 5000 where id = 1');
+    }
   });
 
   it('bounds the activity record and reads the sign-up metadata', async () => {

@@ -449,6 +449,38 @@ describe('the report read', () => {
   });
 });
 
+describe("the week's subject shares", () => {
+  it('group by the subject the student chose, not by the note, with no subject as other', async () => {
+    const deniz = await newStudent('Deniz');
+    await untilIstanbulDayIsOlderThan(160);
+    const [math] = await sql<{ id: number }>(
+      "select id from public.work_types where name = 'Matematik' and category = 'TYT'",
+    );
+    const [physics] = await sql<{ id: number }>(
+      "select id from public.work_types where name = 'Fizik' and category = 'TYT'",
+    );
+    // A session counts no more than its clock time. The note names another subject on purpose: only the
+    // chosen subject may name the share.
+    await sql(
+      `insert into public.sessions (user_id, work_type_id, subject, start_at, end_at, total_seconds) values
+         ($1, $2, 'Türev tekrar', now() - interval '151 seconds', now() - interval '1 second', 150),
+         ($1, $2, null, now() - interval '91 seconds', now() - interval '1 second', 90),
+         ($1, $3, 'Kimya notu', now() - interval '121 seconds', now() - interval '1 second', 120),
+         ($1, null, 'Serbest', now() - interval '31 seconds', now() - interval '1 second', 30),
+         ($1, null, null, now() - interval '31 seconds', now() - interval '1 second', 30)`,
+      [deniz.userId, math!.id, physics!.id],
+    );
+    const link = await service(deniz).createParentLink(null, null);
+    const report = await visitorService().getParentReport(link.access_token);
+    if (report.status !== 'ok') throw new Error(report.status);
+    expect(report.report.study?.bySubjectWeek).toEqual([
+      { subject: 'Matematik', minutes: 4 },
+      { subject: 'Fizik', minutes: 2 },
+      { subject: '', minutes: 1 },
+    ]);
+  });
+});
+
 describe('unsubscribing', () => {
   it('switches the digest off for a known token and leaves the link valid', async () => {
     const link = await service(alice).createParentLink('veli@ornek.com', null);

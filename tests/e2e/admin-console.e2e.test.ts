@@ -34,11 +34,17 @@ describe('admin console', () => {
     await row.getByRole('button', { name: 'Kullanıcıyı düzenle' }).click();
     const panel = page.getByRole('dialog', { name: 'Kullanıcı Detayı' });
     await panel.getByLabel('Kullanıcı rolü').selectOption('feedback_restricted');
-    await row.getByText('feedback_restricted').waitFor();
+    // The change says it was saved, and the list names the role in the console's language.
+    await page.getByText('Rol kaydedildi: Geri Bildirim Kısıtlı.').waitFor();
+    await row.getByText('Geri Bildirim Kısıtlı', { exact: true }).waitFor();
 
     await page.reload();
     await page.getByPlaceholder('Kullanıcı ara...').fill(student.email);
-    await page.getByRole('row').filter({ hasText: student.email }).getByText('feedback_restricted').waitFor();
+    await page
+      .getByRole('row')
+      .filter({ hasText: student.email })
+      .getByText('Geri Bildirim Kısıtlı', { exact: true })
+      .waitFor();
     const { rows } = await app.backend.ctx.db.query('select role from public.profiles where id = $1', [
       student.userId,
     ]);

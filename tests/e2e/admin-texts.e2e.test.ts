@@ -11,6 +11,7 @@ import trAdminContent from '../../src/i18n/locales/tr/adminContent';
 import trAdminNotify from '../../src/i18n/locales/tr/adminNotify';
 import trAdminPool from '../../src/i18n/locales/tr/adminPool';
 import trAdminTickets from '../../src/i18n/locales/tr/adminTickets';
+import trCommon from '../../src/i18n/locales/tr/common';
 import { backendBrowserApp } from './support/backend-app';
 import { pageSettled } from './support/settled';
 
@@ -31,13 +32,21 @@ const TR = [trAdmin, trAdminContent, trAdminNotify, trAdminPool, trAdminTickets]
 const EN = [enAdmin, enAdminContent, enAdminNotify, enAdminPool, enAdminTickets].flatMap((tree) =>
   leaves(tree),
 );
-const KEY_PATHS = [...new Set(TR.map(([key]) => key.replace(/_(one|other)$/, '')))];
+// The shared texts the console draws too (empty states, dialogs), by their dotted keys.
+const COMMON_KEYS = leaves(trCommon)
+  .map(([key]) => key.replace(/_(one|other)$/, ''))
+  .filter((key) => key.includes('.'));
+const KEY_PATHS = [...new Set([...TR.map(([key]) => key.replace(/_(one|other)$/, '')), ...COMMON_KEYS])];
+// Sections without a screen of their own, typed by hand: the catch-all says they are coming.
+const UNAVAILABLE = ['/admin/questions', '/admin/feedback', '/admin/analytics', '/admin/blog'];
 const englishTexts = new Set(EN.map(([, text]) => text));
 // Turkish texts of the console that English words otherwise: whole texts, or the literal pieces
-// between placeholders, long enough not to occur by chance.
+// between placeholders, long enough not to occur by chance. The console's names of stored subject
+// ids are left out: other screens name subjects from the subject catalogue, in Turkish.
 const TURKISH_ONLY = [
   ...new Set(
-    TR.flatMap(([, text]) => text.split(/\{[A-Za-z0-9_]+\}/))
+    TR.filter(([key]) => !key.startsWith('userActivity.values.subjects.'))
+      .flatMap(([, text]) => text.split(/\{[A-Za-z0-9_]+\}/))
       .map((piece) => piece.trim())
       .filter(
         (piece) => piece.length >= 8 && !englishTexts.has(piece) && !EN.some(([, t]) => t.includes(piece)),
@@ -87,7 +96,10 @@ describe('console texts', () => {
       .select('id')
       .single();
     expect(error).toBeNull();
-    const routes = consoleRoutes({ dershaneler: centre!.id as string, users: student.userId });
+    const routes = [
+      ...consoleRoutes({ dershaneler: centre!.id as string, users: student.userId }),
+      ...UNAVAILABLE,
+    ];
     expect(routes).toEqual(expect.arrayContaining(['/admin', '/admin/users', '/admin/tickets']));
 
     const page = await app.newPage({ width: 1400, height: 900 });
@@ -117,6 +129,8 @@ describe('console texts', () => {
             TURKISH_ONLY.filter((piece) => text.includes(piece)),
             route,
           ).toEqual([]);
+        if (UNAVAILABLE.includes(route))
+          expect(text, `${locale} ${route}`).toContain(locale === 'tr' ? 'Hazırlanıyor' : 'Coming soon');
       }
       // Each page load fetches the five Turkish modules, and in English the five English ones beside them.
       expect(new Set(fetched).size, locale).toBe(locale === 'tr' ? 5 : 10);

@@ -6,7 +6,7 @@ export type MarkdownImageProps = ComponentProps<'img'> & { node?: unknown };
 
 /** An image from an allowed source, or a note in its place; a refused image is never requested. */
 export function SafeMarkdownImage({ node: _node, src, alt, ...rest }: MarkdownImageProps) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   if (!isAllowedImageSource(src)) {
     return (
       <span role="note" className="text-sm italic text-slate-500">

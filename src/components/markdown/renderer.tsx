@@ -23,7 +23,7 @@ function ChatCode({ node: _node, className, ...rest }: WithNode<'code'>) {
 }
 
 function ChatTable({ node: _node, ...rest }: WithNode<'table'>) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   return (
     <div
       role="region"
@@ -37,7 +37,7 @@ function ChatTable({ node: _node, ...rest }: WithNode<'table'>) {
 }
 
 function ChatPre({ node: _node, className, ...rest }: WithNode<'pre'>) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   return (
     <pre
       {...rest}

@@ -63,7 +63,7 @@ function EmptyStateView({
   icon,
   className,
 }: EmptyStateProps) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   const variantStyle = EMPTY_STATE_VARIANTS[variant] ?? EMPTY_STATE_VARIANTS.default;
   const heading = title ? title : t(`emptyState.variants.${variant}.title`);
   const body = description ? description : t(`emptyState.variants.${variant}.description`);

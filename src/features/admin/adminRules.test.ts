@@ -139,6 +139,9 @@ describe('the user directory', () => {
     ai_message_count: 0,
     acquisition_host: null,
     acquisition_source: null,
+    tokens_today: 0,
+    tokens_total: 0,
+    token_limit_daily: 5000,
   });
 
   it('normalises names and e-mails', () => {
@@ -176,10 +179,14 @@ describe('the user directory', () => {
   });
 
   it.each([
-    [250, '25,0', 25],
-    [1500, '150,0', 100],
-    [0, '0,0', 0],
-  ])('token usage %i reads %s%% with the bar at %i', (usage, percent, fill) => {
-    expect(tokenShare(usage)).toEqual({ percent, fill });
+    [250, 1000, '25,0', 25],
+    [1500, 1000, '150,0', 100],
+    [0, 1000, '0,0', 0],
+    [96, 5000, '1,9', 1.92],
+    [5000, 5000, '100,0', 100],
+    [5001, 5000, '100,0', 100],
+    [96, 0, null, 0],
+  ])('token usage %i of a limit of %i reads %s%% with the bar at %d', (usage, limit, percent, fill) => {
+    expect(tokenShare(usage, limit)).toEqual({ percent, fill });
   });
 });

@@ -24,7 +24,8 @@ describe('writes that touch no row', () => {
   it.each([
     ['no row', { data: [], error: null }, false],
     ['a refusal', { data: null, error: { code: '42501', message: 'no' } }, false],
-    ['the changed row', { data: [{ id: 'u1' }], error: null }, true],
+    ['a row read back with the old role', { data: [{ id: 'u1', role: 'student' }], error: null }, false],
+    ['the changed row', { data: [{ id: 'u1', role: 'admin' }], error: null }, true],
   ])('a role change answered with %s gives %s', async (_name, result, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     from.mockReturnValue(chain(result));

@@ -144,9 +144,10 @@ export async function updateUserRole(userId: string, role: UserRole): Promise<bo
       .from('profiles')
       .update({ role })
       .eq('id', userId)
-      .select('id');
+      .select('id, role');
     if (error) throw error;
-    if (!data?.length) throw new Error('no row changed');
+    // Saved only when the row read back carries the role: a refused or untouched row is a failure.
+    if (data?.length !== 1 || data[0].role !== role) throw new Error('role not saved');
     return true;
   } catch (error) {
     console.error('Kullanıcı rolü güncellenirken hata oluştu:', error);

@@ -100,6 +100,9 @@ describe('parsing the report', () => {
       active_days: 2,
       acquisition_host: 'nerolia.app',
       acquisition_source: 'instagram',
+      tokens_today: '96',
+      tokens_total: 1496,
+      token_limit_daily: 2500,
     };
     expect(parseUsersOverviewRows([row, { user_id: '', study_minutes: 5 }, 'u2'])).toEqual(
       new Map([
@@ -116,6 +119,9 @@ describe('parsing the report', () => {
             active_days: 2,
             acquisition_host: 'nerolia.app',
             acquisition_source: 'instagram',
+            tokens_today: 96,
+            tokens_total: 1496,
+            token_limit_daily: 2500,
           },
         ],
       ]),

@@ -12,6 +12,25 @@ export function displayName(profile: Record<string, unknown>): string | null {
   return typeof profile.username === 'string' && profile.username ? profile.username : null;
 }
 
+export type StoredValueGroup = 'subjects' | 'statuses' | 'difficulties' | 'providers' | 'chatModes';
+
+/**
+ * A code the database stores (a subject id, a status, a sign-in way), named in the console's language
+ * from userActivity.values; a value that is no known code (a name a person typed) is shown as stored.
+ * `t` answers a missing key with the key itself, as the catalogue does.
+ */
+export function storedValueText(
+  t: (key: string) => string,
+  group: StoredValueGroup,
+  value: string | null | undefined,
+): string {
+  if (!value) return '';
+  if (!/^[a-z][a-z0-9_]*$/.test(value)) return value;
+  const key = `userActivity.values.${group}.${value}`;
+  const text = t(key);
+  return text === key ? value : text;
+}
+
 /** "%71" for 5 of 7; null when there is nothing to divide by. */
 export function shareText(part: number, total: number): string | null {
   return total > 0 ? `%${Math.round((part / total) * 100)}` : null;
@@ -145,7 +164,8 @@ export function timelineLine(
   let title = label;
   switch (event.kind) {
     case 'signup':
-      if (str(d.provider)) parts.push(k('detail.provider', { provider: str(d.provider)! }));
+      if (str(d.provider))
+        parts.push(k('detail.provider', { provider: storedValueText(t, 'providers', str(d.provider)) }));
       break;
     case 'session': {
       title = event.title ?? k('detail.untitledSession');
@@ -167,7 +187,8 @@ export function timelineLine(
     case 'ai_chat':
       title = event.title ?? (d.mode === 'widget' ? k('detail.widgetChat') : k('detail.untitledChat'));
       parts.push(k('detail.messages', { count: num(d.messages) ?? 0 }));
-      if (str(d.mode) && d.mode !== 'widget') parts.push(k('detail.mode', { mode: str(d.mode)! }));
+      if (str(d.mode) && d.mode !== 'widget')
+        parts.push(k('detail.mode', { mode: storedValueText(t, 'chatModes', str(d.mode)) }));
       break;
     case 'plan':
       title = event.title ?? label;

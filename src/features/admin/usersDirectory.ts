@@ -19,6 +19,9 @@ export type UserActivitySummary = Pick<
   | 'ai_message_count'
   | 'acquisition_host'
   | 'acquisition_source'
+  | 'tokens_today'
+  | 'tokens_total'
+  | 'token_limit_daily'
 >;
 
 export type KindFilter = 'real' | 'all' | 'demo' | 'synthetic';
@@ -76,8 +79,12 @@ export function directoryCounts(rows: readonly DirectoryRow[]) {
   return { real, admins, synthetic, demo };
 }
 
-/** The token bar: the share of 1000 with one decimal, and the bar's fill capped at full. */
-export function tokenShare(usage: number): { percent: string; fill: number } {
-  const share = (usage / 1000) * 100;
+/**
+ * The token bar: today's tokens as a share of the daily limit with one decimal, and the bar's fill
+ * capped at full; no share without a limit (0).
+ */
+export function tokenShare(usage: number, limit: number): { percent: string | null; fill: number } {
+  if (!(limit > 0)) return { percent: null, fill: 0 };
+  const share = (usage / limit) * 100;
   return { percent: formatFixed(share, 1), fill: Math.min(100, Math.max(0, share)) };
 }

@@ -80,7 +80,7 @@ export function StreakPage() {
 
 function StreakChecklist({ userId, email }: { userId: string; email: string }) {
   const { t } = useI18n('streak');
-  const { formatDate } = useLocaleFormat();
+  const { formatDate, formatNumber } = useLocaleFormat();
   const [state, setState] = useState<StreakChecklistState | null>(null);
   const [day, setDay] = useState(() => todayIstanbul());
   const [goal, setGoal] = useState(getChallengeGoalDays);
@@ -289,7 +289,9 @@ function StreakChecklist({ userId, email }: { userId: string; email: string }) {
               style={{ background: `conic-gradient(#10b981 ${ring * 360}deg, #e2e8f0 0deg)` }}
             >
               <div className="flex size-16 flex-col items-center justify-center rounded-full bg-white">
-                <span className="text-lg font-extrabold text-slate-900">{values.study_hours}</span>
+                <span className="text-lg font-extrabold text-slate-900">
+                  {formatNumber(values.study_hours, { maximumFractionDigits: 2 })}
+                </span>
                 <span className="text-[10px] text-slate-500">{t('checklist.academic.hoursUnit')}</span>
               </div>
             </div>

@@ -14,8 +14,8 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
-import { useI18n } from '../../lib/i18n';
-import { formatMinutes } from './durationText';
+import { useI18n, useLocale } from '../../lib/i18n';
+import { axisMinutes, axisNumber, formatMinutes } from './durationText';
 import type { SubjectShare } from './studyAnalytics';
 
 export interface ChartPoint {
@@ -44,16 +44,13 @@ function MinutesTooltip({
 }
 
 export function StudyBars({ points }: { points: readonly ChartPoint[] }) {
-  const { t } = useI18n('analytics');
+  const { t, locale } = useI18n('analytics');
   return (
     <ResponsiveContainer width="100%" height="100%">
       <BarChart data={[...points]}>
         <CartesianGrid strokeDasharray="3 3" vertical={false} />
         <XAxis dataKey="label" fontSize={11} />
-        <YAxis
-          fontSize={11}
-          tickFormatter={(value: number) => t('duration.minutesShort', { count: value })}
-        />
+        <YAxis fontSize={11} tickFormatter={(value: number) => axisMinutes(t, value, locale)} />
         <Tooltip content={<MinutesTooltip />} />
         <Bar dataKey="duration" fill="#3b82f6" radius={[6, 6, 0, 0]} />
       </BarChart>
@@ -62,12 +59,13 @@ export function StudyBars({ points }: { points: readonly ChartPoint[] }) {
 }
 
 export function StudyTrend({ points }: { points: readonly ChartPoint[] }) {
+  const { t, locale } = useI18n('analytics');
   return (
     <ResponsiveContainer width="100%" height="100%">
       <AreaChart data={[...points]}>
         <CartesianGrid strokeDasharray="3 3" vertical={false} />
         <XAxis dataKey="label" fontSize={11} />
-        <YAxis fontSize={11} />
+        <YAxis fontSize={11} tickFormatter={(value: number) => axisMinutes(t, value, locale)} />
         <Tooltip content={<MinutesTooltip />} />
         <Area type="monotone" dataKey="duration" stroke="#6366f1" fill="#6366f1" fillOpacity={0.2} />
       </AreaChart>
@@ -111,16 +109,21 @@ export function NetBars({
 }: {
   points: Array<{ name: string; net: number }>;
   color: string;
-  /** The tooltip's value and name; recharts' own when not given. */
+  /** The tooltip's value and name; the bar's name and its net when not given. */
   tooltip?: (value: unknown) => [string, string];
 }) {
+  const locale = useLocale();
   return (
     <ResponsiveContainer width="100%" height="100%">
       <BarChart data={points}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="name" fontSize={11} />
-        <YAxis fontSize={11} />
-        {tooltip ? <Tooltip formatter={(value) => tooltip(value)} /> : <Tooltip />}
+        <YAxis fontSize={11} tickFormatter={(value: number) => axisNumber(value, locale)} />
+        {tooltip ? (
+          <Tooltip formatter={(value) => tooltip(value)} />
+        ) : (
+          <Tooltip formatter={(value) => axisNumber(Number(value), locale)} />
+        )}
         <Bar dataKey="net" fill={color} radius={[6, 6, 0, 0]} />
       </BarChart>
     </ResponsiveContainer>

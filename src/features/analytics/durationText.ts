@@ -20,6 +20,15 @@ export function formatSecondsShort(t: Translate, seconds: number): string {
     : t('duration.minutesShort', { count: minutes });
 }
 
+/** A tick of a minutes axis in the page language's notation: "0,25 dk", "0.25 min". */
+export function axisMinutes(t: Translate, minutes: number, locale?: string): string {
+  return t('duration.minutes', { count: formatNumber(minutes, { maximumFractionDigits: 2 }, locale) });
+}
+
+/** A tick of a plain number axis (nets) in the page language's notation. */
+export const axisNumber = (value: number, locale?: string): string =>
+  formatNumber(value, { maximumFractionDigits: 2 }, locale);
+
 /** Two decimals in the page language's notation (a decimal comma in Turkish). */
 export const netText = (value: number): string =>
   formatNumber(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });

@@ -1,6 +1,7 @@
 // The practice exam charts; their drawing code (recharts) follows the screen's first paint.
 import { useI18n } from '../../lib/i18n';
 import { ChartSlot } from './ChartSlot';
+import { axisNumber } from './durationText';
 import { shortName } from './examFormRules';
 import { roundNet, type PracticeExam, type PracticeExamSubject } from './practiceExams';
 import { subjectNameLabel } from '../subjects';
@@ -43,7 +44,7 @@ export function NetTrendChart({ exams }: { exams: readonly PracticeExam[] }) {
 }
 
 export function SubjectNetChart({ subjects }: { subjects: readonly PracticeExamSubject[] }) {
-  const { t } = useI18n('analytics');
+  const { t, locale } = useI18n('analytics');
   const points = subjects.map((s) => ({
     name: shortName(subjectNameLabel(s.label), 10, 9),
     net: roundNet(s.net),
@@ -54,7 +55,7 @@ export function SubjectNetChart({ subjects }: { subjects: readonly PracticeExamS
       points={points}
       color="#6366f1"
       tooltip={(value) => [
-        t('deneme.card.tooltipValue', { value: String(value) }),
+        t('deneme.card.tooltipValue', { value: axisNumber(Number(value), locale) }),
         t('deneme.card.tooltipName'),
       ]}
       className="rounded-2xl bg-slate-50 p-3"

@@ -23,7 +23,7 @@ function isTopmostModal(panel: HTMLElement): boolean {
 }
 
 export function AnnouncementPopup({ announcement, onClose }: AnnouncementPopupProps) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   const navigate = useNavigate();
   const titleId = useId();
   const bodyId = useId();

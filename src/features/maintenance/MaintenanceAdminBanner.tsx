@@ -2,7 +2,7 @@ import { Link } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 
 export function MaintenanceAdminBanner({ untilExpired }: { untilExpired: boolean }) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   return (
     <div
       role="status"

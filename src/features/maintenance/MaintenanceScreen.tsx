@@ -6,7 +6,7 @@ import { SUPPORT_EMAIL } from '../../lib/env';
 import { SEO } from '../../components/seo/SEO';
 
 export function MaintenanceScreen({ message, until }: { message: string | null; until: string | null }) {
-  const { t, locale } = useI18n('common');
+  const { t, locale } = useI18n('common', { whole: true });
   return (
     <main className="vq-safe-overlay fixed inset-0 z-[80] flex flex-col items-center justify-center gap-4 overflow-y-auto bg-[#f5faff] px-6 py-10 text-center">
       <SEO title={t('maintenance.pageTitle')} noindex />

@@ -18,7 +18,7 @@ const FILTERS: readonly PageFilter[] = ['all', 'active', 'mastered', 'ai'];
 
 export function ZeroErrorPage() {
   const { t } = useI18n('zeroError');
-  const { t: tc } = useI18n('common');
+  const { t: tc } = useI18n('common', { whole: true });
   const navigate = useNavigate();
   const toast = useToast();
   const confirm = useConfirm();
@@ -228,7 +228,7 @@ function ItemCard({
   onDelete: () => void;
 }) {
   const { t } = useI18n('zeroError');
-  const { t: tc } = useI18n('common');
+  const { t: tc } = useI18n('common', { whole: true });
   const navigate = useNavigate();
   const mastered = item.status === 'mastered';
   const waiting = new Date(item.next_review_at).getTime() > now;
@@ -305,7 +305,7 @@ export function ZeroErrorAICard({
   onDelete: () => void;
 }) {
   const { t } = useI18n('zeroError');
-  const { t: tc } = useI18n('common');
+  const { t: tc } = useI18n('common', { whole: true });
   const navigate = useNavigate();
   const solvePath = `/zero-error/solve/${question.parent_question_id}`;
   const icon = 'rounded-lg p-1.5 text-slate-500 hover:bg-slate-100';

@@ -48,10 +48,11 @@ describe('the daily pace in the app language', () => {
     expect(formatDailyHours(hours, locale)).toBe(shown);
   });
 
-  it('the draft writes its pace with a comma in Turkish and a dot in English', async () => {
+  it('the draft writes its pace and task hours with a comma in Turkish and a dot in English', async () => {
     await requestNamespaces(['planner'], 'tr');
     const view = renderDialog();
     expect(await screen.findByText('Tempo ~4,3s/gün')).toBeInTheDocument();
+    expect(screen.getByText(/18:00 · 1,5s$/)).toBeInTheDocument();
     view.unmount();
 
     await loadLocale('en');
@@ -59,5 +60,6 @@ describe('the daily pace in the app language', () => {
     act(() => setLocale('en', { persist: false }));
     renderDialog();
     expect(await screen.findByText('Pace ~4.3h/day')).toBeInTheDocument();
+    expect(screen.getByText(/18:00 · 1\.5h$/)).toBeInTheDocument();
   });
 });

@@ -2,6 +2,7 @@
 import { Loader2, PencilLine, Sparkles, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { formatNumber } from '../../lib/format/localeFormat';
 import { useI18n, useLocale } from '../../lib/i18n';
 import type { WeeklyPlanDraft } from './createPlanDraftService';
 import { useModalFrame } from './PlannerDialog';
@@ -130,7 +131,10 @@ export function PlanDraftDialog({
                       <div className="min-w-0 flex-1">
                         <p className="text-xs font-semibold text-slate-600">
                           {subjectNameLabel(item.subject)} · {t(`activity.${item.activity_type}`)} ·{' '}
-                          {t('draft.itemTime', { hour: item.suggested_hour, hours: item.study_hours })}
+                          {t('draft.itemTime', {
+                            hour: item.suggested_hour,
+                            hours: formatNumber(item.study_hours, { maximumFractionDigits: 2 }, locale),
+                          })}
                         </p>
                         <p className="text-sm font-bold text-slate-900">{item.rawTopic}</p>
                         {item.activity_type === 'practice' && item.target_questions > 0 && (

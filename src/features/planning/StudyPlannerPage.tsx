@@ -466,7 +466,7 @@ export function StudyPlannerPage() {
                 <div>
                   <div className="flex items-center justify-between text-sm font-bold text-slate-900">
                     <span>{t('manualModal.duration')}</span>
-                    <span>{t('duration.hours', { h: form.study_hours })}</span>
+                    <span>{t('duration.hours', { h: formatDailyHours(form.study_hours, appLocale) })}</span>
                   </div>
                   <input
                     type="range"

@@ -35,3 +35,4 @@ export {
   rememberPracticeResult,
 } from './practiceService';
 export { useAvailableCounts, usePracticeHistory, usePracticeField, usePracticeGoalTarget } from './hooks';
+export { shownPracticeTitle } from './practiceTitles';

@@ -17,6 +17,7 @@ import type {
   WorkspaceCourse,
 } from './records';
 import type { useUniversityWorkspace } from './useUniversityWorkspace';
+import { formatNumber } from '../../lib/format/localeFormat';
 
 type Workspace = ReturnType<typeof useUniversityWorkspace>;
 
@@ -260,7 +261,7 @@ export function PriorityCard({ priorities }: { priorities: readonly CoursePriori
               <span className="font-bold text-slate-900">
                 {index + 1}. {priority.courseCode}
               </span>
-              <Chip tone="indigo">{priority.score}</Chip>
+              <Chip tone="indigo">{formatNumber(priority.score, { maximumFractionDigits: 2 })}</Chip>
             </div>
             <p className="text-xs text-slate-600">
               {planReasons(t, priority.reasonTexts, priority.reasons.join(' · '))}

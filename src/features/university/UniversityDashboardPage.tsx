@@ -34,7 +34,7 @@ import { UniversityPageLayout } from './UniversityPageLayout';
 import { buildWeeklyReview } from './weeklyReview';
 import { StatCard } from './dashboard/StatCard';
 import { AcademicProfileCard, ReviewBox, RoutineCard, WellnessCard } from './dashboard/dashboardCards';
-import { formatFixed } from '../../lib/format/localeFormat';
+import { formatFixed, formatNumber } from '../../lib/format/localeFormat';
 
 export { StatCard } from './dashboard/StatCard';
 
@@ -256,7 +256,7 @@ export function UniversityDashboardPage() {
                     <span className="font-bold text-slate-900">
                       {index + 1}. {priority.courseCode} · {priority.courseName}
                     </span>
-                    <Chip tone="indigo">{priority.score}</Chip>
+                    <Chip tone="indigo">{formatNumber(priority.score, { maximumFractionDigits: 2 })}</Chip>
                   </div>
                   <p className="text-xs text-slate-600">
                     {planReasons(t, priority.reasonTexts, priority.reasons.join(' · '))}

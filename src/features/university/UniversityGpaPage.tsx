@@ -19,7 +19,7 @@ import {
 } from './pageSupport';
 import type { CourseGrade, GradeScale, VerificationStatus, WorkspaceCourse } from './records';
 import { UniversityPageLayout } from './UniversityPageLayout';
-import { formatFixed } from '../../lib/format/localeFormat';
+import { formatFixed, formatNumber } from '../../lib/format/localeFormat';
 
 interface WorkingScale {
   points: Record<string, string>;
@@ -27,8 +27,16 @@ interface WorkingScale {
   status: VerificationStatus;
 }
 
-const workingOf = (scale: GradeScale): WorkingScale => ({
-  points: Object.fromEntries(scale.entries.map((entry) => [entry.letter, String(entry.points)])),
+// A coefficient as typed: up to two decimals, with the language's decimal sign or a point.
+const COEFFICIENT = String.raw`(?:[0-3](?:[.,]\d{1,2})?|4(?:[.,]0{1,2})?)`;
+
+const workingOf = (scale: GradeScale, locale: string): WorkingScale => ({
+  points: Object.fromEntries(
+    scale.entries.map((entry) => [
+      entry.letter,
+      formatNumber(entry.points, { maximumFractionDigits: 2, useGrouping: false }, locale),
+    ]),
+  ),
   note: scale.sourceNote ?? '',
   status: scale.status,
 });
@@ -37,7 +45,7 @@ const isConfirmed = (status: VerificationStatus) =>
   status === 'user_confirmed' || status === 'official_source_verified';
 
 export function UniversityGpaPage() {
-  const { t } = useI18n('university');
+  const { t, locale } = useI18n('university');
   const { queries, mutations } = useOwnerWorkspace();
   const toasts = useWorkspaceToasts();
   const confirm = useConfirm();
@@ -48,7 +56,7 @@ export function UniversityGpaPage() {
   const courses = (queries.courses.data ?? EMPTY) as readonly WorkspaceCourse[];
   const grades = (queries.grades.data ?? EMPTY) as readonly CourseGrade[];
   const scale = queries.gradeScale.data;
-  const working = edited ?? (scale ? workingOf(scale) : null);
+  const working = edited ?? (scale ? workingOf(scale, locale) : null);
 
   const result = useMemo(
     () => (scale ? computeGpa({ courses, grades, scale, weightBasis: basis, useTargets }) : null),
@@ -82,7 +90,7 @@ export function UniversityGpaPage() {
       ...scale,
       entries: scale.entries.map((entry) => ({
         ...entry,
-        points: Number((working.points[entry.letter] ?? '').trim() || 0),
+        points: Number((working.points[entry.letter] ?? '').trim().replace(',', '.') || 0),
       })),
       status: working.status,
       sourceNote: working.note.trim() || null,
@@ -142,7 +150,7 @@ export function UniversityGpaPage() {
         </SurfaceCard>
         <SurfaceCard>
           <p className="text-xs font-bold uppercase text-slate-500">{t('gpa.target')}</p>
-          <p className="text-4xl font-black text-slate-900">4.00</p>
+          <p className="text-4xl font-black text-slate-900">{formatFixed(4, 2)}</p>
           <p className="text-sm text-slate-600">{t('gpa.rankNote')}</p>
         </SurfaceCard>
       </div>
@@ -223,7 +231,9 @@ export function UniversityGpaPage() {
                         ))}
                       </select>
                     </td>
-                    <td className="px-2 py-2">{row?.points ?? '—'}</td>
+                    <td className="px-2 py-2">
+                      {row?.points != null ? formatNumber(row.points, { maximumFractionDigits: 2 }) : '—'}
+                    </td>
                     <td className="px-2 py-2">
                       {row?.weightedPoints != null ? formatFixed(row.weightedPoints, 2) : '—'}
                     </td>
@@ -253,10 +263,9 @@ export function UniversityGpaPage() {
               {scale?.entries.map((entry) => (
                 <Field key={entry.letter} label={entry.letter}>
                   <input
-                    type="number"
-                    min={0}
-                    max={4}
-                    step={0.01}
+                    type="text"
+                    inputMode="decimal"
+                    pattern={COEFFICIENT}
                     className={inputClass}
                     value={working?.points[entry.letter] ?? ''}
                     onChange={(event) =>

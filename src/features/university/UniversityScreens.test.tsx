@@ -243,9 +243,12 @@ describe('GPA screen', () => {
     await waitFor(() => expect(screen.getByTestId('gpa-value').textContent).toBe('3,75'), WAIT);
     expect(await listGrades()).toEqual([{ courseCode: 'MAT101', letter: 'BA', targetLetter: null }]);
 
-    const aa = screen.getByRole('spinbutton', { name: 'AA' });
+    // The coefficients and the target in the page language's notation; a comma or a point is read.
+    expect(screen.getByText('4,00')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'BA' })).toHaveProperty('value', '3,75');
+    const aa = screen.getByRole('textbox', { name: 'AA' });
     await user.clear(aa);
-    await user.type(aa, '3.9');
+    await user.type(aa, '3,9');
     // The starting scale is an example the student has not confirmed: the box starts unticked.
     expect(screen.getByRole('checkbox')).toHaveProperty('checked', false);
     await user.click(screen.getByRole('button', { name: 'Katsayıları kaydet' }));
@@ -261,7 +264,7 @@ describe('GPA screen', () => {
     const saved = await getGradeScale();
     expect(saved.entries[0].points).toBe(3.9);
     expect(saved.status).toBe('needs_verification');
-    expect(screen.getByRole('spinbutton', { name: 'AA' })).toHaveProperty('value', '3.9');
+    expect(screen.getByRole('textbox', { name: 'AA' })).toHaveProperty('value', '3,9');
   });
 });
 

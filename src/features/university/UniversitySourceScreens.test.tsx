@@ -128,7 +128,7 @@ describe('materials screen', () => {
     show(<UniversityMaterialsPage />, '/universite/materyaller');
     const card = await screen.findByRole('article', { name: 'notlar.pdf' }, WAIT);
     expect(within(card).getByText('12.345 karakter yerel metin çıkarıldı')).toBeTruthy();
-    expect(within(card).getByText('VBA101 · 1.5 KB · 3 sayfa · 2026-10-06')).toBeTruthy();
+    expect(within(card).getByText('VBA101 · 1,5 KB · 3 sayfa · 2026-10-06')).toBeTruthy();
     const analyse = within(card).getByRole('button', { name: 'Analiz et' });
 
     await user.click(analyse);

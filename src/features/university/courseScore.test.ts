@@ -25,7 +25,7 @@ describe('requiredCourseScore', () => {
       85,
       114,
       false,
-      ['Tanımlı ağırlık toplamı %90.0; eksik bileşen olabilir.'],
+      ['Tanımlı ağırlık toplamı %90,0; eksik bileşen olabilir.'],
     ],
     ['both scored below the target', [midterm, component('Final', 60, 90)], 85, null, false, []],
     ['both scored above the target', [midterm, component('Final', 60, 90)], 80, null, true, []],
@@ -38,7 +38,7 @@ describe('requiredCourseScore', () => {
       null,
       [
         'Vize: ağırlık doğrulanmadı.',
-        'Tanımlı ağırlık toplamı %0.0; eksik bileşen olabilir.',
+        'Tanımlı ağırlık toplamı %0,0; eksik bileşen olabilir.',
         'Kalan bileşen ağırlığı tanımlanmadığı için kesin sonuç hesaplanamadı.',
       ],
     ],
@@ -56,7 +56,7 @@ describe('requiredCourseScore', () => {
       85,
       81.429,
       true,
-      ["Değerlendirme ağırlıkları toplamı %110.0; %100'ü aşıyor."],
+      ["Değerlendirme ağırlıkları toplamı %110,0; %100'ü aşıyor."],
     ],
   ])('%s', (_name, components, target, required, achievable, warnings) => {
     const result = requiredCourseScore(components, target);

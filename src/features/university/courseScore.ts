@@ -1,5 +1,6 @@
 // The course editor's rules: its typed values built from an override, and the average a course
 // still needs on its unscored components to reach a target course score.
+import { formatFixed } from '../../lib/format/localeFormat';
 import type { AssessmentComponent, CourseOverride } from './records';
 
 export interface RequiredScoreResult {
@@ -52,9 +53,9 @@ export function requiredCourseScore(
     } else remaining += weight;
   }
   if (total > FULL_UPPER)
-    warnings.push(`Değerlendirme ağırlıkları toplamı %${total.toFixed(1)}; %100'ü aşıyor.`);
+    warnings.push(`Değerlendirme ağırlıkları toplamı %${formatFixed(total, 1, 'tr')}; %100'ü aşıyor.`);
   else if (components.length > 0 && total < FULL_LOWER)
-    warnings.push(`Tanımlı ağırlık toplamı %${total.toFixed(1)}; eksik bileşen olabilir.`);
+    warnings.push(`Tanımlı ağırlık toplamı %${formatFixed(total, 1, 'tr')}; eksik bileşen olabilir.`);
 
   const base = {
     knownWeightedScore: known,

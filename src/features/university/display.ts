@@ -1,5 +1,6 @@
 // Small display helpers the workspace pages share.
 import { APP_TIME_ZONE } from '../../lib/dates/istanbulDay';
+import { formatFixed } from '../../lib/format/localeFormat';
 
 const clock = new Intl.DateTimeFormat('en-GB', {
   timeZone: APP_TIME_ZONE,
@@ -35,7 +36,7 @@ export function formatBytes(bytes: number): string {
     value /= 1024;
     unit += 1;
   }
-  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${UNITS[unit]}`;
+  return `${formatFixed(value, value >= 100 ? 0 : 1)} ${UNITS[unit]}`;
 }
 
 const TURKISH_FOLD: Record<string, string> = {

@@ -170,3 +170,51 @@ describe('the console boundary', () => {
     expect(loads).toHaveLength(before);
   });
 });
+
+describe('texts beyond the start-up part of a namespace', () => {
+  async function openUnavailableSection() {
+    const { AdminSectionUnavailable } = await import('../../features/admin/screens/NotAvailable');
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>loading</p>}>
+          <AdminSectionUnavailable />
+        </Suspense>,
+      );
+    });
+  }
+
+  // The console brings no `common` of its own: only the frame's part of it is in when it opens.
+  it('waits for the whole namespace on a console screen, in Turkish and in English', async () => {
+    for (const [locale, title, description] of [
+      ['tr', 'Hazırlanıyor', 'Bu çalışma alanı kullanıma açıldığında burada göreceksin.'],
+      ['en', 'Coming soon', "You'll see this workspace here once it opens."],
+    ] as const) {
+      const { i18n, loads } = await freshCatalogue(locale);
+      expect(i18n.areNamespacesLoaded(['common'], 'tr')).toBe(false);
+      await openUnavailableSection();
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByText(description)).toBeInTheDocument();
+      expect(screen.queryByText(/emptyState\./)).toBeNull();
+      expect(i18n.areNamespacesLoaded(['common'], 'tr')).toBe(true);
+      expect(loads.filter((load) => load.startsWith('tr:admin'))).toEqual([]);
+      cleanup();
+    }
+  });
+
+  it('reads the part alone where the caller does not ask for the whole', async () => {
+    const { i18n } = await freshCatalogue('tr');
+    function Frame() {
+      const { t } = i18n.useI18n('common');
+      return <p>{t('skipToContent')}</p>;
+    }
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>loading</p>}>
+          <Frame />
+        </Suspense>,
+      );
+    });
+    expect(screen.getByText('Ana içeriğe geç')).toBeInTheDocument();
+    expect(i18n.areNamespacesLoaded(['common'], 'tr')).toBe(false);
+  });
+});

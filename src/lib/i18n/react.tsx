@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  areNamespacesLoaded,
   areNamespacesReadable,
   getLocale,
   namespacesWithPrefix,
@@ -47,11 +48,14 @@ export function useLocale(): Locale {
 
 /**
  * The texts of one namespace. A namespace that loads on demand and is not in place yet suspends
- * the caller until it is, so a screen never paints its keys in place of its texts.
+ * the caller until it is, so a screen never paints its keys in place of its texts. Of a namespace
+ * whose start-up part is in, that part is enough; a caller that reads beyond it passes `whole`, and
+ * waits for the rest where its screen has not brought it (the console and the sign-in pages).
  */
-export function useI18n(namespace: string) {
+export function useI18n(namespace: string, options?: { whole?: boolean }) {
   const locale = useLocale();
-  if (!areNamespacesReadable([namespace], locale)) use(namespaceLoad(locale, [namespace]));
+  const ready = options?.whole ? areNamespacesLoaded : areNamespacesReadable;
+  if (!ready([namespace], locale)) use(namespaceLoad(locale, [namespace]));
   const t = useCallback(
     (key: string, params?: TranslationParams) => translateFor(locale, namespace, key, params),
     [locale, namespace],

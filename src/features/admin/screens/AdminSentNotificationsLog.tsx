@@ -7,6 +7,7 @@ import { StatsCard } from '../../../components/ui/StatsCard';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { AdminPageHeader } from './AdminPageHeader';
+import { formatPercentText } from '../behaviorRules';
 import { NOTIFICATION_TYPES } from '../../notifications';
 import {
   deleteLoggedNotification,
@@ -137,7 +138,7 @@ export function AdminSentNotificationsLog() {
       <div className="mb-5 grid grid-cols-3 gap-3">
         <StatsCard title={t('log.stats.total')} value={figures.total} icon={<BellRing />} />
         <StatsCard title={t('log.stats.unread')} value={figures.unread} icon={<MailOpen />} />
-        <StatsCard title={t('log.stats.rate')} value={`${figures.rate}%`} icon={<Percent />} />
+        <StatsCard title={t('log.stats.rate')} value={formatPercentText(figures.rate)} icon={<Percent />} />
       </div>
       <div className="mb-4 flex flex-wrap gap-3">
         <InboxSearch value={search} onChange={setSearch} placeholder={t('log.searchPlaceholder')} />

@@ -25,7 +25,7 @@ import {
   type UserActivityData,
 } from '../adminUserActivityService';
 import { canViewUserContent } from '../contentAccess';
-import { displayName, hoursAndMinutes, shareText } from '../userReportRules';
+import { displayName, hoursAndMinutes, shareText, storedValueText } from '../userReportRules';
 import { useLatestAnswer } from '../useLatestAnswer';
 import { MessagingStatusSection } from './MessagingStatusSection';
 import { ActivityTimeline, DailyActivityChart, RecentPageVisits } from './userReport/ActivityPanels';
@@ -314,7 +314,11 @@ function GeneralTab({
     [i('track'), track, null],
     [i('registered'), dt(p.auth_created_at ?? p.created_at), null],
     [i('lastSignIn'), dt(p.last_sign_in_at), null],
-    [i('provider'), typeof p.provider === 'string' && p.provider ? p.provider : '—', null],
+    [
+      i('provider'),
+      typeof p.provider === 'string' && p.provider ? storedValueText(t, 'providers', p.provider) : '—',
+      null,
+    ],
     [i('source'), source, landing],
     [i('guardian'), guardian, g ? dt(g.declared_at) : null],
     [i('onboarding'), onboarding, null],

@@ -116,10 +116,12 @@ export function UsersManager() {
       .from('ai_feature_flags')
       .select('enable_web_search, enable_structured_output, enable_image_generation')
       .eq('user_id', userId)
-      .single()
-      .then(({ data }) => {
+      // A user without a row of switches has every one on.
+      .maybeSingle()
+      .then(({ data, error: readError }) => {
         // An answer for a user the panel has moved away from is dropped.
         if (panelUser.current !== userId) return;
+        if (readError) console.error('AI flags read error:', readError);
         setFlagState({
           userId,
           flags: data
@@ -140,10 +142,26 @@ export function UsersManager() {
   const counts = useMemo(() => directoryCounts(rows), [rows]);
   const centreName = useMemo(() => new Map(centres.map((c) => [c.id, c.name])), [centres]);
 
+  const roleLabel = (value: string | null) =>
+    (USER_ROLES as readonly string[]).includes(value ?? 'student')
+      ? t(`users.roles.${value ?? 'student'}`)
+      : (value ?? '');
+
   const changeRole = async (user: DirectoryRow, next: UserRole) => {
+    if (next === user.role) return;
+    // Administrator rights open the whole console: they are granted only after a confirm.
+    if (
+      next === 'admin' &&
+      !(await confirm(
+        t('users.grantAdminConfirm', { name: user.full_name || user.email || t('users.unnamed') }),
+        { title: t('users.grantAdminTitle'), confirmLabel: t('users.grantAdmin'), destructive: true },
+      ))
+    )
+      return;
     if (await updateUserRole(user.id, next)) {
       setRows((list) => list.map((row) => (row.id === user.id ? { ...row, role: next } : row)));
       setSelectedUser((current) => (current?.id === user.id ? { ...current, role: next } : current));
+      showToast(t('users.roleSaved', { role: t(`users.roles.${next}`) }), 'success');
     } else {
       showToast(t('users.roleUpdateFailed'), 'error');
     }
@@ -205,7 +223,7 @@ export function UsersManager() {
 
   const summaryNumber = (
     summary: UserActivitySummary | undefined,
-    key: 'study_minutes' | 'question_count' | 'ai_message_count',
+    key: 'study_minutes' | 'question_count' | 'ai_message_count' | 'tokens_total',
   ) => (summary ? formatNumber(summary[key]) : '—');
 
   return (
@@ -341,7 +359,7 @@ export function UsersManager() {
                 <span
                   className={`rounded-full px-2 py-0.5 text-xs font-semibold ${ROLE_CHIP[row.role ?? ''] ?? 'bg-blue-100 text-blue-700'}`}
                 >
-                  {row.role}
+                  {roleLabel(row.role)}
                 </span>
               </td>
               <td className="px-4 py-3 whitespace-nowrap">
@@ -361,7 +379,7 @@ export function UsersManager() {
                 {source || '—'}
               </td>
               <td className="px-4 py-3">{(row.dershane_id && centreName.get(row.dershane_id)) || '-'}</td>
-              <td className="px-4 py-3">{row.token_usage}</td>
+              <td className="px-4 py-3">{summaryNumber(summary, 'tokens_total')}</td>
               <td className="px-4 py-3 whitespace-nowrap">{formatDate(row.created_at, NUMERIC_DATE)}</td>
               <td className="px-4 py-3">
                 <button
@@ -440,7 +458,7 @@ export function UsersManager() {
               <div>
                 <dt className="font-semibold text-slate-500">{t('users.tokenUsage')}</dt>
                 <dd>
-                  <TokenBar usage={selectedUser.token_usage} />
+                  <TokenBar summary={summaries.get(selectedUser.id)} />
                 </dd>
               </div>
             </dl>
@@ -485,15 +503,22 @@ export function UsersManager() {
   );
 }
 
-function TokenBar({ usage }: { usage: number }) {
-  const { percent, fill } = tokenShare(usage);
+// Today's tokens against the per-user daily limit, the counter the AI calls are refused by.
+function TokenBar({ summary }: { summary: UserActivitySummary | undefined }) {
+  const { t } = useI18n('admin');
+  const { formatNumber } = useLocaleFormat();
+  if (!summary) return <p className="mt-1 text-xs text-slate-600">—</p>;
+  const { percent, fill } = tokenShare(summary.tokens_today, summary.token_limit_daily);
+  const usage = formatNumber(summary.tokens_today);
   return (
     <div className="mt-1">
       <div className="h-2 w-full overflow-hidden rounded-full bg-slate-100">
         <div className="h-full bg-blue-600" style={{ width: `${fill}%` }} />
       </div>
       <p className="mt-1 text-xs text-slate-600">
-        {usage} / 1000 · %{percent}
+        {percent === null
+          ? t('users.tokenUsageNoLimit', { usage })
+          : t('users.tokenUsageValue', { usage, limit: formatNumber(summary.token_limit_daily), percent })}
       </p>
     </div>
   );

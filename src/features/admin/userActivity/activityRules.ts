@@ -42,6 +42,9 @@ export function parseUsersOverviewRows(data: unknown): Map<string, UserActivityS
       active_days: readCount(row.active_days),
       acquisition_host: readText(row.acquisition_host),
       acquisition_source: readText(row.acquisition_source),
+      tokens_today: readCount(row.tokens_today),
+      tokens_total: readCount(row.tokens_total),
+      token_limit_daily: readCount(row.token_limit_daily),
     });
   }
   return map;

@@ -71,6 +71,12 @@ export interface UserActivitySummary {
   active_days: number;
   acquisition_host: string | null;
   acquisition_source: string | null;
+  /** Tokens of today's Istanbul day: the count the per-user daily limit is checked against. */
+  tokens_today: number;
+  /** Tokens of all time, as the cost summary counts them. */
+  tokens_total: number;
+  /** The per-user daily token limit; 0 is no limit. */
+  token_limit_daily: number;
 }
 
 export interface DailyActivityRow {

@@ -16,7 +16,7 @@ type State = 'idle' | 'saving' | 'done';
 
 /** Puts a topic on the review ladder (back at its first step when it is already there). */
 export function MarkForReviewButton({ subject, topic, summary, source }: MarkForReviewButtonProps) {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   const toast = useToast();
   const userId = useCurriculumUserId();
   const [state, setState] = useState<State>('idle');

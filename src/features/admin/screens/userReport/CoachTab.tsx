@@ -151,7 +151,9 @@ export function CoachTab({ report }: { report: UserFeatureReport }) {
               const entry = streakByDate.get(date);
               const state = !entry ? c('streakNone') : entry.is_completed ? c('streakDone') : c('streakOpen');
               const hours =
-                entry && entry.study_hours !== 0 ? ` · ${c('hoursShort', { hours: entry.study_hours })}` : '';
+                entry && entry.study_hours !== 0
+                  ? ` · ${c('hoursShort', { hours: formatNumber(entry.study_hours) })}`
+                  : '';
               const label = `${day(date)}: ${state}${hours}`;
               return (
                 <li

@@ -3,7 +3,8 @@
 import { useI18n } from '../../../../lib/i18n';
 import { useLocaleFormat } from '../../../../lib/format/localeFormat';
 import type { UserFeatureReport } from '../../adminUserActivityService';
-import { QUESTION_CONTEXTS, istanbulNoon, shareText } from '../../userReportRules';
+import { shownPracticeTitle } from '../../../practice';
+import { QUESTION_CONTEXTS, istanbulNoon, shareText, storedValueText } from '../../userReportRules';
 import {
   DATE_ONLY,
   DATE_TIME,
@@ -14,20 +15,27 @@ import {
   StatTile,
 } from './reportWidgets';
 
-/** A count map written largest first; equal counts keep their order. */
-export function distributionText(map: Record<string, number>): string {
+/** A count map written largest first; equal counts keep their order; `name` names each key. */
+export function distributionText(
+  map: Record<string, number>,
+  name: (key: string) => string = (key) => key,
+): string {
   const entries = Object.entries(map);
   if (entries.length === 0) return '-';
   return entries
     .map((entry, i) => ({ entry, i }))
     .sort((a, b) => b.entry[1] - a.entry[1] || a.i - b.i)
-    .map(({ entry }) => `${entry[0]}: ${entry[1]}`)
+    .map(({ entry }) => `${name(entry[0])}: ${entry[1]}`)
     .join(' · ');
 }
 
 export function StudyTab({ report }: { report: UserFeatureReport }) {
   const { t } = useI18n('admin');
+  // Titles the app wrote for a mock ("Mini deneme TYT") are named in the console's language.
+  const { t: practiceText } = useI18n('practice');
   const { formatDate, formatDateTime, formatNumber } = useLocaleFormat();
+  const subject = (value: string | null | undefined) => storedValueText(t, 'subjects', value) || '-';
+  const status = (value: string | null | undefined) => storedValueText(t, 'statuses', value);
   const s = (key: string, params?: Record<string, string | number>) => t(`userActivity.study.${key}`, params);
   const dt = (v: string | null | undefined) => (v ? formatDateTime(v, DATE_TIME) : '-');
   const d = (v: string | null | undefined) => (v ? formatDate(v, DATE_ONLY) : '-');
@@ -63,7 +71,14 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
           >
             {practice.sessions.map((row) => {
               const details =
-                [row.title, row.section, row.field, row.difficulty].filter(Boolean).join(' · ') || '-';
+                [
+                  shownPracticeTitle(row.title as string | null, practiceText),
+                  row.section,
+                  row.field,
+                  storedValueText(t, 'difficulties', row.difficulty as string | null),
+                ]
+                  .filter(Boolean)
+                  .join(' · ') || '-';
               const repeat = typeof row.repeat_count === 'number' && row.repeat_count !== 0;
               return (
                 <tr key={String(row.id)}>
@@ -107,7 +122,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
           >
             {practice.topics.map((row, i) => (
               <tr key={i}>
-                <td className="px-2 py-1">{row.subject_id ?? '-'}</td>
+                <td className="px-2 py-1">{subject(row.subject_id)}</td>
                 <td className="px-2 py-1">{row.topic_name ?? '-'}</td>
                 <td className="px-2 py-1">{formatNumber(row.total)}</td>
                 <td className="px-2 py-1">{score(row.correct, row.wrong, row.blank)}</td>
@@ -171,9 +186,9 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
             <ReportTable head={['subject', 'topics', 'statuses', 'levels'].map((c) => s(`col.${c}`))}>
               {report.subject_progress.by_subject.map((row, i) => (
                 <tr key={i}>
-                  <td className="px-2 py-1">{row.subject_id ?? '-'}</td>
+                  <td className="px-2 py-1">{subject(row.subject_id)}</td>
                   <td className="px-2 py-1">{formatNumber(row.topic_count)}</td>
-                  <td className="px-2 py-1">{distributionText(row.statuses)}</td>
+                  <td className="px-2 py-1">{distributionText(row.statuses, status)}</td>
                   <td className="px-2 py-1">{distributionText(row.levels)}</td>
                 </tr>
               ))}
@@ -187,9 +202,9 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
               >
                 {report.subject_progress.topics.map((row, i) => (
                   <tr key={i}>
-                    <td className="px-2 py-1">{row.subject_id ?? '-'}</td>
+                    <td className="px-2 py-1">{subject(row.subject_id)}</td>
                     <td className="px-2 py-1">{row.topic_name ?? '-'}</td>
-                    <td className="px-2 py-1">{row.status ?? '-'}</td>
+                    <td className="px-2 py-1">{status(row.status) || '-'}</td>
                     <td className="px-2 py-1">
                       {row.level === null
                         ? '-'
@@ -207,8 +222,8 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
       <ReportPanel title={s('zeroTitle')} note={s('zeroNote')}>
         <StatGrid>
           <StatTile label={s('total')} value={formatNumber(report.zero_error.total)} />
-          {Object.entries(report.zero_error.by_status).map(([status, n]) => (
-            <StatTile key={status} label={status} value={formatNumber(n)} />
+          {Object.entries(report.zero_error.by_status).map(([key, n]) => (
+            <StatTile key={key} label={status(key)} value={formatNumber(n)} />
           ))}
         </StatGrid>
         {report.zero_error.items.length === 0 ? (
@@ -221,10 +236,12 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
           >
             {report.zero_error.items.map((row, i) => (
               <tr key={i}>
-                <td className="px-2 py-1">{row.subject ?? '-'}</td>
+                <td className="px-2 py-1">{subject(row.subject)}</td>
                 <td className="px-2 py-1">{row.topic ?? '-'}</td>
                 <td className="px-2 py-1">
-                  {[row.status, row.difficulty].filter(Boolean).join(' · ') || '-'}
+                  {[status(row.status), storedValueText(t, 'difficulties', row.difficulty)]
+                    .filter(Boolean)
+                    .join(' · ') || '-'}
                 </td>
                 <td className="px-2 py-1">{formatNumber(row.consecutive_correct)}</td>
                 <td className="px-2 py-1">{d(row.next_review_at)}</td>
@@ -260,7 +277,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
           >
             {report.review.items.map((row, i) => (
               <tr key={i}>
-                <td className="px-2 py-1">{row.subject ?? '-'}</td>
+                <td className="px-2 py-1">{subject(row.subject)}</td>
                 <td className="px-2 py-1">{row.topic ?? '-'}</td>
                 <td className="px-2 py-1">{row.is_mastered ? s('masteredShort') : row.review_stage}</td>
                 <td className="px-2 py-1">{d(row.next_review_at)}</td>
@@ -318,7 +335,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
         <StatGrid>
           <StatTile label={s('total')} value={formatNumber(report.concepts.total)} />
           {report.concepts.by_subject.map((row, i) => (
-            <StatTile key={i} label={row.subject ?? '-'} value={formatNumber(row.count)} />
+            <StatTile key={i} label={subject(row.subject)} value={formatNumber(row.count)} />
           ))}
         </StatGrid>
       </ReportPanel>

@@ -21,6 +21,7 @@ vi.mock('../../contentAccess', () => ({ canViewUserContent: async () => true }))
 const { parseUserFeatures } = await import('../../adminUserActivityService');
 const { ProgramTab } = await import('./ProgramTab');
 const { UserConversationsTab } = await import('./ConversationsTab');
+const { StudyTab } = await import('./StudyTab');
 const WAIT = { timeout: 5000 };
 
 beforeEach(() => {
@@ -142,5 +143,61 @@ describe('the conversations tab', () => {
       { ...query, kind: null, cursor: { at: 't', id: 'm' } },
       { ...query, kind: 'voice', cursor: null },
     ]);
+  });
+});
+
+describe('the study tab', () => {
+  // What a student who practised in English left behind, read in the Turkish console.
+  const report = parseUserFeatures({
+    practice: {
+      sessions: [
+        {
+          id: 's1',
+          mode: 'mock',
+          is_mini: true,
+          title: 'Mini exam TYT',
+          section: 'TYT',
+          difficulty: 'mixed',
+          status: 'finished',
+          question_count: 12,
+        },
+        {
+          id: 's2',
+          mode: 'topic',
+          title: 'Kendi başlığım',
+          section: 'AYT',
+          difficulty: 'hard',
+          question_count: 5,
+        },
+      ],
+      topics: [{ subject_id: 'cografya', topic_name: 'İklim', total: 4, correct: 3, wrong: 1, blank: 0 }],
+      totals: { sessions: 2, finished: 1, questions: 17, correct: 3 },
+    },
+    subject_progress: {
+      total: 2,
+      by_subject: [{ subject_id: 'tytfen', topic_count: 2, statuses: { active: 1, review: 1 }, levels: {} }],
+      topics: [{ subject_id: 'din', topic_name: 'İnanç', status: 'review', level: null }],
+    },
+    zero_error: {
+      total: 1,
+      by_status: { active: 1 },
+      items: [{ subject: 'Kendi dersim', topic: 'Paragraf', status: 'active', difficulty: 'easy' }],
+    },
+  });
+
+  it('names the stored codes and the generated mock title in Turkish, and keeps typed text as stored', async () => {
+    render(<StudyTab report={report} />);
+    expect(await screen.findByText('Mini deneme TYT · TYT · Karışık', {}, WAIT)).toBeInTheDocument();
+    expect(screen.getByText('Kendi başlığım · AYT · Zor')).toBeInTheDocument();
+    expect(screen.queryByText(/Mini exam|mixed/)).toBeNull();
+    expect(screen.getByText('Coğrafya')).toBeInTheDocument();
+    expect(screen.getByText('TYT Fen')).toBeInTheDocument();
+    expect(screen.getByText('Aktif: 1 · Tekrarda: 1')).toBeInTheDocument();
+    expect(screen.getByText('Din Kültürü')).toBeInTheDocument();
+    expect(screen.getByText('Tekrarda')).toBeInTheDocument();
+    expect(screen.getByText('Kendi dersim')).toBeInTheDocument();
+    expect(screen.getByText('Aktif · Kolay')).toBeInTheDocument();
+    for (const raw of ['cografya', 'tytfen', 'din', 'active', 'review'])
+      expect(screen.queryByText(raw)).toBeNull();
   });
 });
