@@ -7,10 +7,13 @@
 import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
 import { useHoldsScreenSettling } from '../../lib/screenSettled';
+import { FormulaSource } from './formulaSource';
 import katexMain from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url';
 import katexMath from 'katex/dist/fonts/KaTeX_Math-Italic.woff2?url';
 import katexSize1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url';
 import katexSize2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url';
+
+export { typesetWidthEm } from './formulaSource';
 
 type RendererModule = typeof import('./renderer');
 type MathModule = typeof import('./math');
@@ -44,11 +47,11 @@ const renderer = lazyModule<RendererModule>(() => import('./renderer'));
 // The files of the faces nearly every formula draws with; their addresses are the stylesheet's own.
 const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
 
-// Formulas show once the faces they are drawn in are here, so they do not move again as these
-// arrive; the files are asked for beside the code, not after its stylesheet has named them.
+// Each formula shows once the faces it is drawn in are here (math.ts), so it does not move again as
+// they arrive; the common ones are asked for beside the code, not after its stylesheet names them.
 const typesetter = lazyModule<MathModule>(() => {
   for (const file of COMMON_FACE_FILES) preloadFace(file);
-  return import('./math').then((module) => module.mathFontsReady().then(() => module));
+  return import('./math');
 });
 
 // Loaded as a font, the request is the one the stylesheet's face makes later (anonymous CORS), so
@@ -147,23 +150,8 @@ export function RawText({ children, className = '' }: { children: string; classN
       {parts.map((part, i) =>
         part.kind === 'text' ? (
           <Paragraphs key={i} text={part.source} afterBlock={parts[i - 1]?.kind === 'display'} />
-        ) : part.kind === 'display' ? (
-          <span
-            key={i}
-            className={`math-source-display my-[1em] flex items-center justify-center overflow-hidden ${tallFormula(part.source) ? 'min-h-[3em]' : 'min-h-[1.5em]'}`}
-          >
-            <span className="overflow-hidden text-ellipsis whitespace-nowrap font-mono text-[0.85em] text-slate-500">
-              {part.source}
-            </span>
-          </span>
         ) : (
-          <span
-            key={i}
-            className="math-source break-all font-mono text-slate-500"
-            style={{ fontSize: `${sourceFontEm(part.source)}em` }}
-          >
-            {part.source}
-          </span>
+          <FormulaSource key={i} source={part.source} display={part.kind === 'display'} />
         ),
       )}
     </span>
@@ -194,37 +182,6 @@ function Paragraphs({ text, afterBlock }: { text: string; afterBlock: boolean })
     </>
   );
 }
-
-// Fractions, integrals, sums and the like stand taller than a line when typeset.
-const TALL = /\\(?:d?frac|int|iint|oint|sum|prod|lim|sqrt|binom|begin|over|cfrac)/;
-const tallFormula = (source: string) => TALL.test(source);
-
-/**
- * About how wide a formula sets, in the text's em: the glyphs it draws (a command's name is one,
- * braces and scripts' marks none, a fraction's wider part a size smaller), and a relation or an
- * operator its room on both sides.
- */
-export function typesetWidthEm(source: string): number {
-  const tex = source.replace(/^\$+|\$+$/g, '');
-  const glyphs = (part: string) =>
-    part
-      .replace(/\\[a-zA-Z]+/g, 'x')
-      .replace(/\\./g, 'x')
-      .replace(/[{}^_\s]/g, '').length;
-  let count = 0;
-  const rest = tex.replace(/\\d?frac\{([^{}]*)\}\{([^{}]*)\}/g, (_, top: string, bottom: string) => {
-    count += Math.max(glyphs(top), glyphs(bottom)) * 0.7;
-    return '';
-  });
-  count += glyphs(rest);
-  const spaced = (tex.match(/[=+<>-]|\\(?:cdot|times|pm|leq?|geq?|neq|to|approx)(?![a-zA-Z])/g) ?? []).length;
-  return count * 0.6 + spaced * 0.55;
-}
-
-// The source of an inline formula, in a monospaced face of 0.6 em a character, set at the size
-// that makes it about as wide as the typeset formula, so it wraps where that would.
-const sourceFontEm = (source: string) =>
-  Math.round(Math.min(0.85, Math.max(0.45, typesetWidthEm(source) / (source.length * 0.6))) * 100) / 100;
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
