@@ -48,11 +48,15 @@ const renderer = lazyModule<RendererModule>(() => import('./renderer'));
 const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
 
 // Each formula shows once the faces it is drawn in are here (math.ts), so it does not move again as
-// they arrive; the common ones are asked for beside the code, not after its stylesheet names them.
-const typesetter = lazyModule<MathModule>(() => {
-  for (const file of COMMON_FACE_FILES) preloadFace(file);
-  return import('./math');
-});
+// they arrive. The common ones are asked for as the code lands, while the formulas are typeset, not
+// once they are drawn: asked for beside the code, they shared the slow link with it and the code
+// came later.
+const typesetter = lazyModule<MathModule>(() =>
+  import('./math').then((module) => {
+    for (const file of COMMON_FACE_FILES) preloadFace(file);
+    return module;
+  }),
+);
 
 // Loaded as a font, the request is the one the stylesheet's face makes later (anonymous CORS), so
 // that face takes the answer from the cache; a plain fetch is another request, and the face fetched
