@@ -2,18 +2,17 @@
 // math typesetter (KaTeX with its stylesheet and fonts) as another, only once a text with a formula
 // is shown; both are asked for after the text has painted, so they never hold up a screen's first
 // paint. Until what a text needs has arrived, the raw text shows with its line breaks and each
-// formula's source in a box of about its typeset size: a text with a formula changes once, from raw
-// to typeset, not first to Markdown and then again to math, and the text around it barely moves.
+// formula's source in a box of about its typeset size: a text with a formula changes from raw to
+// typeset, not first to Markdown and then again to math, and the text around it barely moves (a
+// formula whose faces are not in yet keeps its source's box until they are).
 import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
 import { useHoldsScreenSettling } from '../../lib/screenSettled';
 import { FormulaSource } from './formulaSource';
-import katexMain from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url';
-import katexMath from 'katex/dist/fonts/KaTeX_Math-Italic.woff2?url';
-import katexSize1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url';
-import katexSize2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url';
+import { mayHaveMath, preloadMathFaces } from './mathFaces';
 
 export { typesetWidthEm } from './formulaSource';
+export { mayHaveMath, preloadMathFaces } from './mathFaces';
 
 type RendererModule = typeof import('./renderer');
 type MathModule = typeof import('./math');
@@ -44,28 +43,14 @@ function lazyModule<T>(importer: () => Promise<T>) {
 }
 
 const renderer = lazyModule<RendererModule>(() => import('./renderer'));
-// The files of the faces nearly every formula draws with; their addresses are the stylesheet's own.
-const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
 
 // Each formula shows once the faces it is drawn in are here (math.ts), so it does not move again as
-// they arrive. The common ones are asked for as the code lands, while the formulas are typeset, not
-// once they are drawn: asked for beside the code, they shared the slow link with it and the code
-// came later.
-const typesetter = lazyModule<MathModule>(() =>
-  import('./math').then((module) => {
-    for (const file of COMMON_FACE_FILES) preloadFace(file);
-    return module;
-  }),
-);
-
-// Loaded as a font, the request is the one the stylesheet's face makes later (anonymous CORS), so
-// that face takes the answer from the cache; a plain fetch is another request, and the face fetched
-// the file again. Not a preload link: one the typesetter had not used within seconds of the page's
-// load would be warned about.
-function preloadFace(file: string) {
-  if (typeof FontFace === 'undefined') return;
-  void new FontFace('KaTeX early', `url(${file})`).load().catch(() => undefined);
-}
+// they arrive. The common ones are asked for when a text with a formula is first drawn (or sooner,
+// by a screen that knows it holds one), ahead of the code that comes after the paint.
+const typesetter = lazyModule<MathModule>(() => {
+  preloadMathFaces();
+  return import('./math');
+});
 
 export const loadMarkdownRenderer = (): Promise<RendererModule> => renderer.load();
 export const loadMathTypesetter = (): Promise<MathModule> => typesetter.load();
@@ -79,12 +64,6 @@ export function preloadMathMarkdown({ math = false }: { math?: boolean } = {}): 
   if (math) loads.push(typesetter.load());
   return Promise.allSettled(loads).then(() => undefined);
 }
-
-/**
- * Whether a text may hold a formula: inline and display math both open with a dollar sign, so a
- * text without one never needs the typesetter.
- */
-export const mayHaveMath = (text: string): boolean => text.includes('$');
 
 export interface TextPart {
   kind: 'text' | 'inline' | 'display';
@@ -230,6 +209,8 @@ function useRenderer(text: string, eager = true): Ready | null {
   useHoldsScreenSettling(pending);
   useEffect(() => {
     if (!pending) return;
+    // The faces now: fonts hold up no paint, and they are in when the typesetter is.
+    if (math) preloadMathFaces();
     // Both at once, the typesetter not after the renderer: the text waits for the later of the two.
     return afterNextPaint(() => void preloadMathMarkdown({ math }));
   }, [pending, math]);
