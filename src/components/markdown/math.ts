@@ -7,6 +7,7 @@ import type { Components } from 'react-markdown';
 import 'katex/dist/katex.min.css';
 import type { OutputExtensions } from './renderer';
 import { FormulaSource } from './formulaSource';
+import { mathFacesAsked } from './mathFaces';
 import { useHoldsScreenSettling } from '../../lib/screenSettled';
 
 interface HastText {
@@ -153,7 +154,9 @@ export function facesLoaded(faces: string[]): boolean {
 export function whenFacesLoaded(faces: string[]): Promise<void> {
   const fonts = fontSet();
   if (!fonts?.load) return Promise.resolve();
-  return Promise.allSettled(faces.map((face) => fonts.load(face))).then(() => undefined);
+  return mathFacesAsked()
+    .then(() => Promise.allSettled(faces.map((face) => fonts.load(face))))
+    .then(() => undefined);
 }
 
 // The formula's HTML in a box of no size of its own, so the page lays KaTeX's elements out where

@@ -16,19 +16,26 @@ const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
  */
 export const mayHaveMath = (text: string): boolean => text.includes('$');
 
-let asked = false;
+let asked: Promise<unknown> | null = null;
 
 /** Starts fetching the common faces, once a page. */
 export function preloadMathFaces(): void {
   if (asked || typeof FontFace === 'undefined') return;
-  asked = true;
-  for (const file of COMMON_FACE_FILES) preloadFace(file);
+  asked = Promise.allSettled(COMMON_FACE_FILES.map(preloadFace));
+}
+
+/**
+ * Settles once the faces asked for ahead are in (or failed), at once when none were: the
+ * stylesheet's faces then take them from the cache; asked for meanwhile, each file came twice.
+ */
+export function mathFacesAsked(): Promise<unknown> {
+  return asked ?? Promise.resolve();
 }
 
 // Loaded as a font, the request is the one the stylesheet's face makes later (anonymous CORS), so
 // that face takes the answer from the cache; a plain fetch is another request, and the face fetched
 // the file again. Not a preload link: one the typesetter had not used within seconds of the page's
 // load would be warned about.
-function preloadFace(file: string) {
-  void new FontFace('KaTeX early', `url(${file})`).load().catch(() => undefined);
+function preloadFace(file: string): Promise<unknown> {
+  return new FontFace('KaTeX early', `url(${file})`).load();
 }
