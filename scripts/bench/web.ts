@@ -625,11 +625,13 @@ function copyBuildFor(from: string, to: string, apiUrl: string, siteUrl: string)
   for (const file of readdirSync(to, { recursive: true, encoding: 'utf8' })) {
     if (!file.endsWith('.html')) continue;
     const html = readFileSync(join(to, file), 'utf8');
-    if (html.includes(PAGE_SETTINGS_MARKER))
-      writeFileSync(
-        join(to, file),
-        html.replace(PAGE_SETTINGS_MARKER, () => markup),
-      );
+    if (!html.includes(PAGE_SETTINGS_MARKER)) continue;
+    writeFileSync(
+      join(to, file),
+      html.replace(PAGE_SETTINGS_MARKER, () => markup),
+    );
+    // The build's compressed copies still hold the marker: the page is sent as now written.
+    for (const copy of ['.br', '.gz']) rmSync(join(to, file + copy), { force: true });
   }
   const headers = join(to, '_headers');
   if (existsSync(headers))
