@@ -63,7 +63,11 @@ const SCREENS: PreloadSources['screens'] = {
     modules: ['src/features/settings/SettingsPage.tsx'],
     texts: ['settings', 'auth'],
   },
-  '/concepts': { modules: ['src/features/concepts/ConceptsPage.tsx'], texts: ['concepts'] },
+  '/concepts': {
+    modules: ['src/features/concepts/ConceptsPage.tsx'],
+    texts: ['concepts'],
+    reads: ['src/features/concepts/conceptsEarlyReads.ts'],
+  },
   '/universite': { modules: ['src/routes/UniversityRoutes.tsx'], texts: ['university'], bare: true },
   // The console draws its own frame: the routes, the frame and the screen.
   '/admin': {

@@ -6,11 +6,12 @@
 // The site and the backend are reached as when hosted, over HTTP/2 from two hosts, and as
 // `npm start` serves them, over the local backend's own HTTP/1.1 from one host (BENCH_PROTOCOLS:
 // "h2,h1" by default; BENCH_HTTP1=1 for HTTP/1.1 alone). BENCH_COMPARE=<another checkout> builds
-// that one too and alternates the two builds visit by visit, so both meet the machine in the same
-// state. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
+// that one too (or =<a build folder> serves that one) and alternates the two builds visit by visit,
+// so both meet the machine in the same state, then prints the new/old ratios. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
 // layout shifts and what each largest-paint candidate was, and BENCH_TIMELINE=1 with it lists the
 // slowest cold load's requests, long tasks and performance marks.
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -19,15 +20,18 @@ import {
   rmSync,
   symlinkSync,
   unlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { admitBackend, pageSettingsMarkup, PAGE_SETTINGS_MARKER } from '../../server/pageSettings';
 import { buildSpaAsync } from '../spa-build';
 import { SITE_FONTS_STORED_KEY } from '../../src/lib/siteFonts';
 import { ROOT, startTestBackend, type TestUser } from '../../tests/support/backend';
 import { launchChromium } from '../../tests/e2e/support/chromium';
+import { settlesWithoutMark } from '../../tests/e2e/support/settled';
 import {
   measurePageLoad,
   SLOW_PHONE,
@@ -169,11 +173,15 @@ const CLS_TARGET = 0.05;
 const PATHS = list('BENCH_PATHS', '/login,/');
 // Any signed-in address may be named; the screens with targets by default, "" for none.
 const SCREEN_PATHS = list('BENCH_SCREENS', Object.keys(SCREENS).join(','));
-const PROFILES: Array<[string, LoadProfile, number, boolean]> = [
-  // name, profile, visitor pages' LCP target in ms, whether the signed-in targets apply
-  ['unthrottled (loopback)', {}, 1000, false],
-  ['slow phone (150 ms RTT, 1.6 Mbit/s, 4x CPU)', SLOW_PHONE, 2500, true],
+const ALL_PROFILES: Array<[string, string, LoadProfile, number, boolean]> = [
+  // key, name, profile, visitor pages' LCP target in ms, whether the signed-in targets apply
+  ['fast', 'unthrottled (loopback)', {}, 1000, false],
+  ['slow', 'slow phone (150 ms RTT, 1.6 Mbit/s, 4x CPU)', SLOW_PHONE, 2500, true],
 ];
+const PROFILE_KEYS = list('BENCH_PROFILES', 'fast,slow');
+const PROFILES = ALL_PROFILES.filter(([key]) => PROFILE_KEYS.includes(key)).map(
+  ([, ...rest]) => rest as [string, LoadProfile, number, boolean],
+);
 // A phone's view; BENCH_VIEWPORT=1280x800 measures a desktop's.
 const [viewWidth, viewHeight] = (process.env.BENCH_VIEWPORT ?? '412x915').split('x').map(Number);
 const VIEWPORT = { width: viewWidth || 412, height: viewHeight || 915 };
@@ -202,7 +210,18 @@ const parens = (parts: string[]) => (parts.length ? ` (${parts.join(', ')})` : '
 // The machine's speed drifts by tens of percent within minutes, so two builds measured one after the
 // other differ by more than most changes do. Compared builds are served in turns from one folder
 // the backend reads on every request, a link switched to one build or the other.
+// BENCH_COMPARE names a checkout (its own `npm ci` done), built here with the same settings, or a
+// folder already built without a backend address (`vite build` with no VITE_SUPABASE_URL), which
+// each run is given its backend's address, as the local backend gives it to such a build.
 const COMPARED = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
+const SETTLED_MARK = 'screen-settled';
+const MARKLESS_SETTLED_MS = 6000;
+const COMPARED_IS_BUILD =
+  COMPARED !== undefined &&
+  !existsSync(join(COMPARED, 'package.json')) &&
+  existsSync(join(COMPARED, 'index.html'));
+if (COMPARED && !COMPARED_IS_BUILD && !existsSync(join(COMPARED, 'package.json')))
+  throw new Error(`BENCH_COMPARE=${COMPARED} is neither a checkout nor a built site`);
 const work = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
 const builds = { own: join(work, 'own'), compared: join(work, 'compared') };
 const dir = join(work, 'site');
@@ -269,7 +288,19 @@ async function benchOver(
   }
   serve(builds.own);
   await buildSpaAsync(ROOT, builds.own, buildSettings);
-  if (COMPARED) await buildSpaAsync(COMPARED, builds.compared, buildSettings);
+  if (COMPARED && COMPARED_IS_BUILD) copyBuildFor(COMPARED, builds.compared, apiUrl, siteUrl);
+  else if (COMPARED) await buildSpaAsync(COMPARED, builds.compared, buildSettings);
+  // A build from before the app marked its settled screen: its pages count as settled once the
+  // app's own 5 s cap on that wait has passed, with a margin.
+  const markless =
+    COMPARED !== undefined &&
+    !readdirSync(join(builds.compared, 'assets')).some(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(join(builds.compared, 'assets', file), 'utf8').includes(SETTLED_MARK),
+    );
+  if (markless)
+    console.log(`  ${COMPARED} sets no "${SETTLED_MARK}" mark: its loads count as settled 6 s in`);
   const origin = new URL(siteUrl).origin;
   const scriptsOf = (load: PageLoad) =>
     load.requests
@@ -328,6 +359,7 @@ async function benchOver(
     });
     try {
       let page = await context.newPage();
+      if (!own && markless) settlesWithoutMark(page, MARKLESS_SETTLED_MS);
       if (signedIn) {
         await signInThroughForm(page, siteUrl, openers[as]);
         await chooseConversation(page, student.userId, conversationId);
@@ -356,10 +388,24 @@ async function benchOver(
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.close();
       page = await context.newPage();
+      if (!own && markless) settlesWithoutMark(page, MARKLESS_SETTLED_MS);
       // The screen's parts are timed on the cold load only: the warm one gives its paint and shifts.
       return { cold, warm: await measurePageLoad(page, siteUrl + path, profile) };
     } finally {
       await context.close();
+    }
+  };
+
+  // On a shared machine a page's renderer is now and then killed (out of memory): that visit is made
+  // again, said so, rather than the whole run lost.
+  const visitAgainOnCrash = async (...args: Parameters<typeof visit>): Promise<Visit> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await visit(...args);
+      } catch (error) {
+        if (attempt >= 3 || !String(error).includes('crashed')) throw error;
+        console.log(`  (${args[0]}: the page crashed, visited again)`);
+      }
     }
   };
 
@@ -369,7 +415,8 @@ async function benchOver(
       ...PATHS.map((path) => ({ path, signedIn: false })),
       ...SCREEN_PATHS.map((path) => ({ path, signedIn: true })),
     ];
-    const report = (path: string, signedIn: boolean, visits: Visit[], compared = false) => {
+    const summaries: Array<{ path: string; own: Summary; compared: Summary }> = [];
+    const report = (path: string, signedIn: boolean, visits: Visit[], compared = false): Summary => {
       const loads = visits.map((v) => v.cold);
       const warm = visits.flatMap((v) => (v.warm ? [v.warm] : []));
       const clsNote = (of: PageLoad[]) => {
@@ -446,13 +493,27 @@ async function benchOver(
             `FCP ${ms(median(warm.map((l) => l.fcp ?? NaN)))}, LCP ${ms(median(warm.map((l) => l.lcp ?? NaN)))}` +
             `${parens(missing(warm.map((l) => l.lcp ?? NaN)))}, ${clsNote(warm)}`,
         );
+      return {
+        lcp,
+        fcp: median(loads.map((l) => l.fcp ?? NaN)),
+        cls: median(loads.map((l) => l.cls)),
+        warmLcp: median(warm.map((l) => l.lcp ?? NaN)),
+        warmCls: median(warm.map((l) => l.cls)),
+        jsBeforeLcp: beforeLcp,
+        content: Object.fromEntries(
+          (targets.content ?? []).map(({ label }) => [
+            label,
+            median(loads.map((l) => l.ready[label] ?? NaN)),
+          ]),
+        ),
+      };
     };
     for (const { path, signedIn } of pages) {
       const loads: Visit[] = [];
       const comparedLoads: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
         if (!COMPARED) {
-          loads.push(await visit(path, profile, signedIn));
+          loads.push(await visitAgainOnCrash(path, profile, signedIn));
           continue;
         }
         // Each build goes first in every other run.
@@ -463,12 +524,16 @@ async function benchOver(
         if (run % 2) turns.reverse();
         for (const [build, into] of turns) {
           serve(build);
-          into.push(await visit(path, profile, signedIn, build === builds.own));
+          into.push(await visitAgainOnCrash(path, profile, signedIn, build === builds.own));
         }
       }
-      report(path, signedIn, loads);
-      if (COMPARED) report(path, signedIn, comparedLoads, true);
+      const own = report(path, signedIn, loads);
+      if (!COMPARED) continue;
+      const compared = report(path, signedIn, comparedLoads, true);
+      console.log(`  ${'  new/old'.padEnd(20)} ${ratios(own, compared)}`);
+      summaries.push({ path: signedIn ? `${path} ✓` : path, own, compared });
     }
+    if (summaries.length) printComparison(summaries);
   }
 
   const sizes = [...rechartsChunks].map(
@@ -492,4 +557,89 @@ async function benchOver(
       'budget counts it, all of it and what was requested before the LCP (the target); requests of every kind; the main content is timed from navigation to the frame showing it; ' +
       'CLS: the largest session window of layout shifts without recent input, as Web Vitals count it',
   );
+}
+
+interface Summary {
+  lcp: number;
+  fcp: number;
+  cls: number;
+  warmLcp: number;
+  warmCls: number;
+  jsBeforeLcp: number;
+  content: Record<string, number>;
+}
+
+function ratio(own: number, compared: number): string {
+  return Number.isFinite(own) && Number.isFinite(compared) && compared > 0
+    ? (own / compared).toFixed(2)
+    : 'n/a';
+}
+
+function ratios(own: Summary, compared: Summary): string {
+  return [
+    `LCP ${ratio(own.lcp, compared.lcp)}`,
+    `FCP ${ratio(own.fcp, compared.fcp)}`,
+    `warm LCP ${ratio(own.warmLcp, compared.warmLcp)}`,
+    `CLS ${shift(own.cls)} against ${shift(compared.cls)}, warm ${shift(own.warmCls)} against ${shift(compared.warmCls)}`,
+    `JS before LCP ${kB(own.jsBeforeLcp)} against ${kB(compared.jsBeforeLcp)}`,
+    ...Object.keys(own.content).map(
+      (label) => `${label} ${ms(own.content[label]!)} against ${ms(compared.content[label] ?? NaN)}`,
+    ),
+  ].join(', ');
+}
+
+// One table of both builds per profile: new beside old, and the ratio.
+function printComparison(rows: Array<{ path: string; own: Summary; compared: Summary }>) {
+  const header = [
+    'page',
+    'LCP new',
+    'LCP old',
+    'new/old',
+    'FCP new/old',
+    'warm LCP new/old',
+    'CLS cold',
+    'CLS warm',
+    'JS before LCP new − old',
+  ];
+  const lines = rows.map(({ path, own, compared }) => [
+    path,
+    ms(own.lcp),
+    ms(compared.lcp),
+    ratio(own.lcp, compared.lcp),
+    ratio(own.fcp, compared.fcp),
+    ratio(own.warmLcp, compared.warmLcp),
+    `${shift(own.cls)} / ${shift(compared.cls)}`,
+    `${shift(own.warmCls)} / ${shift(compared.warmCls)}`,
+    `${((own.jsBeforeLcp - compared.jsBeforeLcp) / 1000).toFixed(1)} kB`,
+  ]);
+  console.log(`\n  this build against ${COMPARED} (CLS: new / old)`);
+  for (const line of [header, ...lines]) console.log(`  | ${line.join(' | ')} |`);
+}
+
+// A built site made without a backend address, copied for this run with the run's backend written
+// into its pages and admitted by its content security policy, as the local backend does for its own.
+function copyBuildFor(from: string, to: string, apiUrl: string, siteUrl: string) {
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  const markup = pageSettingsMarkup({ backendUrl: apiUrl, anonKey: backend.anonKey, siteOrigin: siteUrl });
+  for (const file of readdirSync(to, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.html')) continue;
+    const html = readFileSync(join(to, file), 'utf8');
+    if (!html.includes(PAGE_SETTINGS_MARKER)) continue;
+    writeFileSync(
+      join(to, file),
+      html.replace(PAGE_SETTINGS_MARKER, () => markup),
+    );
+    // The build's compressed copies still hold the marker: the page is sent as now written.
+    for (const copy of ['.br', '.gz']) rmSync(join(to, file + copy), { force: true });
+  }
+  const headers = join(to, '_headers');
+  if (existsSync(headers))
+    writeFileSync(
+      headers,
+      readFileSync(headers, 'utf8').replace(
+        /^(\s*Content-Security-Policy:\s*)(.*)$/gim,
+        (_, name: string, policy: string) => name + admitBackend(policy, apiUrl),
+      ),
+    );
 }

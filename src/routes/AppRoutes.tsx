@@ -132,6 +132,7 @@ const loadConceptsPage = screenLoader(() => import('../features/concepts/Concept
   'concepts',
 ]);
 registerHeavyScreenLoader('/concepts', loadConceptsPage);
+setScreenReadsLoader('/concepts', () => import('../features/concepts/conceptsEarlyReads'));
 const ConceptsPage = lazyScreen(loadConceptsPage);
 // Course tracking and the topic assessment share one module.
 const curriculumScreens = () => import('../features/curriculum/screens');

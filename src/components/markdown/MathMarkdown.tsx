@@ -2,15 +2,17 @@
 // math typesetter (KaTeX with its stylesheet and fonts) as another, only once a text with a formula
 // is shown; both are asked for after the text has painted, so they never hold up a screen's first
 // paint. Until what a text needs has arrived, the raw text shows with its line breaks and each
-// formula's source in a box of about its typeset size: a text with a formula changes once, from raw
-// to typeset, not first to Markdown and then again to math, and the text around it barely moves.
+// formula's source in a box of about its typeset size: a text with a formula changes from raw to
+// typeset, not first to Markdown and then again to math, and the text around it barely moves (a
+// formula whose faces are not in yet keeps its source's box until they are).
 import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../lib/afterNextPaint';
 import { useHoldsScreenSettling } from '../../lib/screenSettled';
-import katexMain from 'katex/dist/fonts/KaTeX_Main-Regular.woff2?url';
-import katexMath from 'katex/dist/fonts/KaTeX_Math-Italic.woff2?url';
-import katexSize1 from 'katex/dist/fonts/KaTeX_Size1-Regular.woff2?url';
-import katexSize2 from 'katex/dist/fonts/KaTeX_Size2-Regular.woff2?url';
+import { FormulaSource } from './formulaSource';
+import { mayHaveMath, preloadMathFaces } from './mathFaces';
+
+export { typesetWidthEm } from './formulaSource';
+export { mayHaveMath, preloadMathFaces } from './mathFaces';
 
 type RendererModule = typeof import('./renderer');
 type MathModule = typeof import('./math');
@@ -41,24 +43,14 @@ function lazyModule<T>(importer: () => Promise<T>) {
 }
 
 const renderer = lazyModule<RendererModule>(() => import('./renderer'));
-// The files of the faces nearly every formula draws with; their addresses are the stylesheet's own.
-const COMMON_FACE_FILES = [katexMain, katexMath, katexSize1, katexSize2];
 
-// Formulas show once the faces they are drawn in are here, so they do not move again as these
-// arrive; the files are asked for beside the code, not after its stylesheet has named them.
+// Each formula shows once the faces it is drawn in are here (math.ts), so it does not move again as
+// they arrive. The common ones are asked for when a text with a formula is first drawn (or sooner,
+// by a screen that knows it holds one), ahead of the code that comes after the paint.
 const typesetter = lazyModule<MathModule>(() => {
-  for (const file of COMMON_FACE_FILES) preloadFace(file);
-  return import('./math').then((module) => module.mathFontsReady().then(() => module));
+  preloadMathFaces();
+  return import('./math');
 });
-
-// Loaded as a font, the request is the one the stylesheet's face makes later (anonymous CORS), so
-// that face takes the answer from the cache; a plain fetch is another request, and the face fetched
-// the file again. Not a preload link: one the typesetter had not used within seconds of the page's
-// load would be warned about.
-function preloadFace(file: string) {
-  if (typeof FontFace === 'undefined') return;
-  void new FontFace('KaTeX early', `url(${file})`).load().catch(() => undefined);
-}
 
 export const loadMarkdownRenderer = (): Promise<RendererModule> => renderer.load();
 export const loadMathTypesetter = (): Promise<MathModule> => typesetter.load();
@@ -72,12 +64,6 @@ export function preloadMathMarkdown({ math = false }: { math?: boolean } = {}): 
   if (math) loads.push(typesetter.load());
   return Promise.allSettled(loads).then(() => undefined);
 }
-
-/**
- * Whether a text may hold a formula: inline and display math both open with a dollar sign, so a
- * text without one never needs the typesetter.
- */
-export const mayHaveMath = (text: string): boolean => text.includes('$');
 
 export interface TextPart {
   kind: 'text' | 'inline' | 'display';
@@ -147,23 +133,8 @@ export function RawText({ children, className = '' }: { children: string; classN
       {parts.map((part, i) =>
         part.kind === 'text' ? (
           <Paragraphs key={i} text={part.source} afterBlock={parts[i - 1]?.kind === 'display'} />
-        ) : part.kind === 'display' ? (
-          <span
-            key={i}
-            className={`math-source-display my-[1em] flex items-center justify-center overflow-hidden ${tallFormula(part.source) ? 'min-h-[3em]' : 'min-h-[1.5em]'}`}
-          >
-            <span className="overflow-hidden text-ellipsis whitespace-nowrap font-mono text-[0.85em] text-slate-500">
-              {part.source}
-            </span>
-          </span>
         ) : (
-          <span
-            key={i}
-            className="math-source break-all font-mono text-slate-500"
-            style={{ fontSize: `${sourceFontEm(part.source)}em` }}
-          >
-            {part.source}
-          </span>
+          <FormulaSource key={i} source={part.source} display={part.kind === 'display'} />
         ),
       )}
     </span>
@@ -194,37 +165,6 @@ function Paragraphs({ text, afterBlock }: { text: string; afterBlock: boolean })
     </>
   );
 }
-
-// Fractions, integrals, sums and the like stand taller than a line when typeset.
-const TALL = /\\(?:d?frac|int|iint|oint|sum|prod|lim|sqrt|binom|begin|over|cfrac)/;
-const tallFormula = (source: string) => TALL.test(source);
-
-/**
- * About how wide a formula sets, in the text's em: the glyphs it draws (a command's name is one,
- * braces and scripts' marks none, a fraction's wider part a size smaller), and a relation or an
- * operator its room on both sides.
- */
-export function typesetWidthEm(source: string): number {
-  const tex = source.replace(/^\$+|\$+$/g, '');
-  const glyphs = (part: string) =>
-    part
-      .replace(/\\[a-zA-Z]+/g, 'x')
-      .replace(/\\./g, 'x')
-      .replace(/[{}^_\s]/g, '').length;
-  let count = 0;
-  const rest = tex.replace(/\\d?frac\{([^{}]*)\}\{([^{}]*)\}/g, (_, top: string, bottom: string) => {
-    count += Math.max(glyphs(top), glyphs(bottom)) * 0.7;
-    return '';
-  });
-  count += glyphs(rest);
-  const spaced = (tex.match(/[=+<>-]|\\(?:cdot|times|pm|leq?|geq?|neq|to|approx)(?![a-zA-Z])/g) ?? []).length;
-  return count * 0.6 + spaced * 0.55;
-}
-
-// The source of an inline formula, in a monospaced face of 0.6 em a character, set at the size
-// that makes it about as wide as the typeset formula, so it wraps where that would.
-const sourceFontEm = (source: string) =>
-  Math.round(Math.min(0.85, Math.max(0.45, typesetWidthEm(source) / (source.length * 0.6))) * 100) / 100;
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -269,6 +209,8 @@ function useRenderer(text: string, eager = true): Ready | null {
   useHoldsScreenSettling(pending);
   useEffect(() => {
     if (!pending) return;
+    // The faces now: fonts hold up no paint, and they are in when the typesetter is.
+    if (math) preloadMathFaces();
     // Both at once, the typesetter not after the renderer: the text waits for the later of the two.
     return afterNextPaint(() => void preloadMathMarkdown({ math }));
   }, [pending, math]);

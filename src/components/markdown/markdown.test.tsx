@@ -305,3 +305,57 @@ describe('the raw view before the renderer', () => {
     expect(container.querySelector('strong')?.textContent).toBe('Adım 1.');
   });
 });
+
+describe('a formula and its faces', () => {
+  it.each<[string, boolean, string[]]>([
+    ['2+3', false, ['1em KaTeX_Main']],
+    ['x^2', false, ['1em KaTeX_Main', 'italic 1em KaTeX_Math']],
+    ['\\mathbb{R}', false, ['1em KaTeX_Main', '1em KaTeX_AMS']],
+    ['\\mathbf{v}', false, ['1em KaTeX_Main', 'bold 1em KaTeX_Main']],
+    ['\\sum_{i=1}^n i', true, ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size2']],
+    ['\\left(\\frac{a}{b}\\right)', false, ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size1']],
+  ])('%s (display %s) is drawn in %j', async (tex, displayMode, faces) => {
+    const [{ default: katex }, { formulaFaces }] = await Promise.all([import('katex'), import('./math')]);
+    expect(formulaFaces(katex.renderToString(tex, { displayMode }))).toEqual(faces);
+  });
+
+  it('shows a typeset formula once its own faces have loaded, its source in its place until then', async () => {
+    const loaded = new Set<string>();
+    let arrive: (() => void) | undefined;
+    const asked: string[] = [];
+    const fonts = {
+      check: (face: string) => loaded.has(face),
+      load: (face: string) => {
+        asked.push(face);
+        return new Promise<void>((resolve) => {
+          const previous = arrive;
+          arrive = () => {
+            previous?.();
+            loaded.add(face);
+            resolve();
+          };
+        });
+      },
+    };
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      vi.resetModules();
+      const fresh = await import('./MathMarkdown');
+      await Promise.all([fresh.loadMarkdownRenderer(), fresh.loadMathTypesetter()]);
+      const { container } = render(<fresh.MathMarkdown>{'**Kuvvet** $x^2$ ve 5'}</fresh.MathMarkdown>);
+      // The text is rendered, the formula waits for its faces as its source, with no timer.
+      await waitFor(() => expect(container.querySelector('strong')?.textContent).toBe('Kuvvet'));
+      expect(container.querySelector('.katex')).toBeNull();
+      expect(container.querySelector('.math-source')?.textContent).toBe('$x^2$');
+      await waitFor(() => expect(asked).toEqual(['1em KaTeX_Main', 'italic 1em KaTeX_Math']));
+      arrive!();
+      await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull());
+      expect(container.querySelector('.math-source')).toBeNull();
+      // A formula whose faces are in already draws typeset at once.
+      const again = render(<fresh.MathMarkdown>{'$y^2$'}</fresh.MathMarkdown>);
+      expect(again.container.querySelector('.katex')).not.toBeNull();
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { AppPageLayout } from '../navigation';
 import { formatDailyHours, formatDuration, seasonBarFill, shownPlanName } from './plannerFormat';
-import { useLocale } from '../../lib/i18n';
+import { useI18n, useLocale } from '../../lib/i18n';
 import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
 import { usePlannerScreen } from './planner/usePlannerScreen';
 import { LoadingView, PlannerCountdownBadge } from './planner/PlannerStatusViews';
@@ -26,6 +26,36 @@ const PlanRequestEditor = lazy(() =>
 const PlanDraftDialog = lazy(() =>
   import('./PlanDraftDialog').then((module) => ({ default: module.PlanDraftDialog })),
 );
+
+// The season card's room while its answer is on its way: the card's own lines and chips, their
+// words unseen, so the week below is drawn at once where it stays.
+function SeasonCardRoom() {
+  const { t } = useI18n('planner');
+  const { t: tCommon } = useI18n('common');
+  const chip = 'rounded-full border border-sky-100 px-3 py-1 text-xs font-semibold';
+  return (
+    <section
+      role="status"
+      aria-label={tCommon('skeleton.generic')}
+      className="rounded-2xl border border-sky-100 bg-sky-50 p-4"
+      data-testid="season-card-room"
+    >
+      <p className="text-xs font-bold uppercase tracking-wide text-sky-800">{t('season.eyebrow')}</p>
+      <div aria-hidden="true" className="invisible">
+        <p className="mt-1 text-base font-bold">
+          {t('season.phase.consolidate')} · {t('season.intensity.consolidate')}
+        </p>
+        <p className="text-sm">{t('season.goal', { hours: '4,5' })}</p>
+        <div className="mt-2 flex flex-wrap gap-2">
+          <span className={chip}>{t('season.remaining', { days: 150, weeks: 22 })}</span>
+          <span className={chip}>{t('season.curriculum', { percent: 40 })}</span>
+          <span className={chip}>{t('season.mix', { topic: 50, practice: 35, exam: 15 })}</span>
+        </div>
+      </div>
+      <div className="mt-3 h-2 rounded-full bg-white" />
+    </section>
+  );
+}
 
 export function StudyPlannerPage() {
   const {
@@ -65,7 +95,7 @@ export function StudyPlannerPage() {
     requestState,
     saveManualTask,
     season,
-    seasonSettled,
+    seasonPending,
     selectedDay,
     selectedName,
     setAiTab,
@@ -85,7 +115,7 @@ export function StudyPlannerPage() {
   } = usePlannerScreen();
   const appLocale = useLocale();
 
-  if (planQuery.isLoading || !seasonSettled) return <LoadingView />;
+  if (planQuery.isLoading) return <LoadingView />;
 
   const spinner = <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />;
   const headerActions = (
@@ -130,6 +160,7 @@ export function StudyPlannerPage() {
           </span>
         </div>
 
+        {seasonPending && <SeasonCardRoom />}
         {season && (
           <section className="rounded-2xl border border-sky-100 bg-sky-50 p-4" data-testid="season-card">
             <p className="text-xs font-bold uppercase tracking-wide text-sky-800">{t('season.eyebrow')}</p>

@@ -16,7 +16,7 @@ import {
   type WorkStyleRow,
   type WorkTypeRow,
 } from './sessionRecords';
-import { readOpenSession, takeEarlyOpenSession } from './timerEarlyReads';
+import { readOpenSession, readWorkTypes, takeEarlyOpenSession, takeEarlyWorkTypes } from './timerEarlyReads';
 
 export const SESSION_SAVE_INTERVAL_MS = 300_000;
 
@@ -120,7 +120,7 @@ export function useStudySession({ resolveSubject }: { resolveSubject?: ResolveSu
     let cancelled = false;
     void (async () => {
       try {
-        const { data, error: readError } = await client.from('work_types').select('*').order('name');
+        const { data, error: readError } = await (takeEarlyWorkTypes() ?? readWorkTypes(client));
         if (cancelled) return;
         if (readError) setError(readError.message);
         else setWorkTypes((data ?? []) as WorkTypeRow[]);

@@ -25,6 +25,14 @@ interface Followed {
 }
 
 const followed = new WeakMap<Page, Followed>();
+// Pages of a build older than the mark (a benchmark's compared build): settled, too, once the app's
+// own cap on its wait has passed, counted from navigation.
+const marklessAfter = new WeakMap<Page, number>();
+
+/** The page's app may not set the settled mark: it counts as settled `afterMs` into its load too. */
+export function settlesWithoutMark(page: Page, afterMs: number): void {
+  marklessAfter.set(page, afterMs);
+}
 
 /** Starts following the page's requests; the browser apps' pages are followed from their start. */
 export function followRequests(page: Page): void {
@@ -67,9 +75,12 @@ function answered(page: Page, state: Followed, timeoutMs: number): Promise<void>
 
 /** Resolves once the page's first screen has settled: what waits for it has been asked for. */
 export async function screenSettled(page: Page, timeoutMs = SETTLE_WAIT_MS): Promise<void> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, SETTLED_MARK, {
-    timeout: timeoutMs,
-  });
+  await page.waitForFunction(
+    ([mark, after]) =>
+      performance.getEntriesByName(mark, 'mark').length > 0 || (after !== null && performance.now() >= after),
+    [SETTLED_MARK, marklessAfter.get(page) ?? null] as const,
+    { timeout: timeoutMs },
+  );
 }
 
 /**

@@ -2,6 +2,7 @@
 // last had open, its ratings too, are read along with the session restore, before the screen's code
 // is in. The screen takes each once, for the same student (and conversation), soon after.
 import type { QueryClient } from '@tanstack/react-query';
+import { mayHaveMath, preloadMathFaces } from '../../../components/markdown/mathFaces';
 import { getFeedbacksForItems } from '../../support';
 import { getChatHistory, listConversations, type Conversation } from '../conversationStore';
 import { readActiveConversation } from './chatRules';
@@ -27,6 +28,11 @@ export function prefetchReads(_queryClient: Promise<QueryClient>, userId: string
         ),
       }
     : null;
+  // A page with formulas: their faces come while the screen's code does, not after its paint.
+  earlyHistory?.page.rows.then(
+    (rows) => rows.some((row) => mayHaveMath(row.content)) && preloadMathFaces(),
+    () => undefined,
+  );
   return Promise.allSettled([list, earlyHistory?.page.rows]);
 }
 

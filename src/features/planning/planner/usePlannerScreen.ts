@@ -90,10 +90,9 @@ export function usePlannerScreen() {
     placeholderData: keepPreviousData,
   });
   const season = seasonQuery.data;
-  // The season card sits above the week: the screen waits for its first answer (or its first
-  // failure) to draw them together, rather than push the week down when it comes.
-  const seasonSettled =
-    !userId || seasonQuery.data !== undefined || seasonQuery.isFetched || seasonQuery.failureCount > 0;
+  // The season card sits above the week: until its first answer (or its failure) the screen keeps
+  // the card's room, so the week draws at once and stays where it is when the card comes.
+  const seasonPending = Boolean(userId) && season === undefined && !seasonQuery.isError;
 
   const subjectList = useMemo(() => getSubjectsForTrack(track), [track]);
   const subjects = useMemo(() => {
@@ -393,7 +392,7 @@ export function usePlannerScreen() {
     requestState,
     saveManualTask,
     season,
-    seasonSettled,
+    seasonPending,
     selectedDay,
     selectedName,
     setAiTab,
