@@ -144,7 +144,7 @@ describe('a cap takes the cap and refuses one past it', () => {
 });
 
 describe('the clean-up jobs keep what is inside their cut-off', () => {
-  it('forgets client write windows older than two days, and only the service role runs it', async () => {
+  it('forgets client write windows older than two days, rows and bytes, and only the service role runs it', async () => {
     const subject = randomUUID();
     await sql(
       `insert into ai_private.client_write_counts (bucket, subject, window_start, rows) values
@@ -152,16 +152,29 @@ describe('the clean-up jobs keep what is inside their cut-off', () => {
          ('purge_test', $1, now() - interval '2 days' + interval '1 minute', 4)`,
       [subject],
     );
+    await sql(
+      `insert into ai_private.client_write_bytes (subject, window_start, bytes) values
+         ($1, now() - interval '2 days 1 minute', 300),
+         ($1, now() - interval '2 days' + interval '1 minute', 400)`,
+      [subject],
+    );
     expect((await student.client.rpc('client_write_counts_purge')).error?.code).toBe('42501');
     const { data, error } = await backend.service().rpc('client_write_counts_purge');
     expect(error).toBeNull();
-    expect(data).toEqual({ client_write_counts: expect.any(Number) });
-    expect((data as { client_write_counts: number }).client_write_counts).toBeGreaterThanOrEqual(1);
+    expect(data).toEqual({ client_write_counts: expect.any(Number), client_write_bytes: expect.any(Number) });
+    const purged = data as { client_write_counts: number; client_write_bytes: number };
+    expect(purged.client_write_counts).toBeGreaterThanOrEqual(1);
+    expect(purged.client_write_bytes).toBeGreaterThanOrEqual(1);
     const { rows } = await sql(
       `select rows from ai_private.client_write_counts where bucket = 'purge_test' and subject = $1`,
       [subject],
     );
     expect(rows).toEqual([{ rows: 4 }]);
+    const { rows: bytes } = await sql(
+      `select bytes::int from ai_private.client_write_bytes where subject = $1`,
+      [subject],
+    );
+    expect(bytes).toEqual([{ bytes: 400 }]);
   });
 
   it('drops the behaviour figures past 180 days with the visit log they came from', async () => {
