@@ -113,9 +113,10 @@ describe('live talk opens per day', () => {
          (date_trunc('day', now() at time zone 'Europe/Istanbul') + interval '1 day') at time zone 'Europe/Istanbul'
          - now())))::int as s`,
     );
+    // The refusal was worded before this read, so its wait is as long or a few seconds longer.
     const wait = Number(refused.headers.get('retry-after'));
-    expect(wait).toBeGreaterThan(rows[0]!.s - 5);
-    expect(wait).toBeLessThanOrEqual(rows[0]!.s);
+    expect(wait).toBeGreaterThanOrEqual(rows[0]!.s);
+    expect(wait).toBeLessThan(rows[0]!.s + 5);
     expect(await rowsOf(backend, user.userId)).toEqual(before);
   });
 });
