@@ -53,6 +53,16 @@ async function tableBytes(table: string): Promise<number> {
   return Number(rows[0]!.n);
 }
 
+/**
+ * Resolves once at least `seconds` of the current clock minute are left, the minute window's span: a
+ * test that fills the window and then expects a refusal must not see it open again halfway.
+ */
+async function minuteWithRoom(seconds: number): Promise<void> {
+  const left = 60_000 - (Date.now() % 60_000);
+  if (left >= seconds * 1000) return;
+  await new Promise((resolve) => setTimeout(resolve, left + 50));
+}
+
 async function count(sql: string, params: unknown[] = []): Promise<number> {
   const { rows } = await backend.ctx.db.query<{ n: number }>(`select count(*)::int as n from ${sql}`, params);
   return rows[0]!.n;
@@ -60,6 +70,7 @@ async function count(sql: string, params: unknown[] = []): Promise<number> {
 
 describe('a refused visitor write', () => {
   it('writes nothing once the window is used up, nor when one request is larger than what is left', async () => {
+    await minuteWithRoom(40);
     const address = { 'x-forwarded-for': `203.0.113.${nextAddress++}` };
     const visit = `visit-${randomUUID().slice(0, 8)}`;
     expect((await post('marketing_events', [bigEvent(visit), bigEvent(visit)], address)).status).toBe(201);
