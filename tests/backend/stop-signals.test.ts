@@ -139,8 +139,9 @@ describe('stopping the server', () => {
       process.kill(-server.child.pid!, signal);
       await gone(server);
       expect(marked()).toEqual([]);
-      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short.
-      expect(server.output()).toContain(`${signal}: stopping`);
+      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short. A
+      // SIGHUP ends npm at once, so the server may notice its starter gone before its own copy arrives.
+      expect(server.output()).toMatch(new RegExp(`${signal}: stopping|has ended: stopping`));
       expect(server.output()).not.toContain('exiting without closing');
       if (signal !== 'SIGTERM') return;
       const granted = await npm('admin:grant', [email]);
