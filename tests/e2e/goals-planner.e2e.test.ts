@@ -161,7 +161,8 @@ describe('weekly planner', () => {
     await dialog.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Görev eklendi.').waitFor();
     await dialog.waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'YKS Haftalık Plan' }).waitFor();
+    // The stored default name is shown as the screen's own title.
+    await page.getByRole('heading', { name: 'YKS Haftalık Program' }).waitFor();
     const row = page.getByTestId('task-row').filter({ hasText: 'Türev soru çözümü' });
     await row.getByText('Soru çözümü', { exact: true }).waitFor();
     await page.getByTestId('stats-today').getByText('Bugün: 0/1 görev').waitFor();

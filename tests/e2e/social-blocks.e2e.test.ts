@@ -69,7 +69,9 @@ describe('blocks and the inbox as the screens tell them', () => {
     await b.getByRole('alertdialog').getByRole('button', { name: 'Engelle' }).click();
     await b.getByText('Ayşe Yılmaz artık sana mesaj gönderemez.').waitFor();
     await send(a, 'Neden?');
-    await a.getByText('Bu kişiyle mesajlaşma mümkün değil.').waitFor();
+    // The refusal is told, and the thread then says so in place of its composer.
+    await a.getByRole('status').filter({ hasText: 'Bu kişiyle mesajlaşma mümkün değil.' }).waitFor();
+    await a.getByRole('textbox', { name: 'Mesaj yaz' }).waitFor({ state: 'detached' });
     expect(await a.getByText('Bu işlem için yetkin yok.').count()).toBe(0);
 
     // B's friends list keeps Ayşe but offers no chat with her.

@@ -66,7 +66,7 @@ describe('friends, messages and the leaderboard', () => {
     await b.getByTestId('message').filter({ hasText: 'Nasılsın?' }).waitFor();
     expect(await b.getByTestId('message').count()).toBe(2);
 
-    // B blocks A; A's next direct message is refused and its text stays.
+    // B blocks A; A's next direct message is refused, and the thread then says so in place of its composer.
     await b.getByRole('button', { name: 'Sohbet seçenekleri' }).click();
     await b.getByRole('menuitem', { name: 'Engelle' }).click();
     await b.getByRole('alertdialog').getByRole('button', { name: 'Engelle' }).click();
@@ -74,7 +74,8 @@ describe('friends, messages and the leaderboard', () => {
     await b.waitForURL((url) => url.pathname === '/messages');
     await send(a, 'Neden?');
     await a.getByText('Mesaj gönderilemedi').waitFor();
-    expect(await a.getByRole('textbox', { name: 'Mesaj yaz' }).inputValue()).toBe('Neden?');
+    await a.getByRole('status').filter({ hasText: 'Bu kişiyle mesajlaşma mümkün değil.' }).waitFor();
+    await a.getByRole('textbox', { name: 'Mesaj yaz' }).waitFor({ state: 'detached' });
     expect(await a.getByTestId('message').count()).toBe(2);
 
     // The week's board from sessions held by the backend: A first, B's own row highlighted.

@@ -44,7 +44,7 @@ describe('lecture recording', () => {
     const text = await row.innerText();
     expect(text).toContain('Durum: Tamamlandı');
     expect(text).toMatch(
-      /MAT101 · \d{4}-\d{2}-\d{2} \d{2}:\d{2} · 00:00:0\d · [\d.]+ KB · audio\/(mp4|webm)/,
+      /MAT101 · \d{4}-\d{2}-\d{2} \d{2}:\d{2} · 00:00:0\d · [\d,]+ KB · audio\/(mp4|webm)/,
     );
     expect(text).toContain('Transkripti göster (0 segment)');
 
