@@ -58,17 +58,13 @@ describe('checkpoints on PGlite', () => {
   }, 120_000);
 
   it('checkpoint by time what was written since the last', async () => {
-    db = await openPgliteThread({ dataDir: dir, maxWalMb: 1024, checkpointSeconds: 1 });
-    await db.exec('create table filler (v text)');
-    const before = await redo(db);
-    await writeWal(db, 1);
-    // The idle look comes every second; wait for it to move the redo point.
-    let after = before;
-    while (after === before) {
-      await new Promise((done) => setTimeout(done, 100));
-      after = await redo(db);
-    }
-    expect(after).not.toBe(before);
+    const timed = await openPgliteThread({ dataDir: dir, maxWalMb: 1024, checkpointSeconds: 1 });
+    db = timed;
+    await timed.exec('create table filler (v text)');
+    const before = await redo(timed);
+    await writeWal(timed, 1);
+    // The idle look comes every second; the redo point moves when it checkpoints.
+    await expect.poll(() => redo(timed)).not.toBe(before);
   }, 60_000);
 
   it('leave only a short replay after the process stops without closing', async () => {

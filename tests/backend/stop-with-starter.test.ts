@@ -57,14 +57,6 @@ const isAlive = (pid: number) => {
   }
 };
 
-async function until(check: () => boolean, ms: number, what: string) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`${what} after ${ms / 1000} s`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const parentOf = (pid: number) => {
   const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
   return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
@@ -167,7 +159,9 @@ describe('npm start stopped through one process of its group', () => {
       expect(pid).not.toBe(started.server);
       process.kill(pid, signal);
 
-      await until(() => !isAlive(started.server), 10_000, 'the server still runs');
+      await expect
+        .poll(() => isAlive(started.server), { timeout: 10_000, message: 'the server still runs after 10 s' })
+        .toBe(false);
       expect(await started.exit).toBe(status);
       expect(marked()).toEqual([]);
       expect(started.output()).not.toContain('exiting without closing');

@@ -58,9 +58,8 @@ async function tableBytes(table: string): Promise<number> {
  * test that fills the window and then expects a refusal must not see it open again halfway.
  */
 async function minuteWithRoom(seconds: number): Promise<void> {
-  const left = 60_000 - (Date.now() % 60_000);
-  if (left >= seconds * 1000) return;
-  await new Promise((resolve) => setTimeout(resolve, left + 50));
+  const roomLeft = () => 60_000 - (Date.now() % 60_000) >= seconds * 1000;
+  await expect.poll(roomLeft, { timeout: 65_000 }).toBe(true);
 }
 
 async function count(sql: string, params: unknown[] = []): Promise<number> {
