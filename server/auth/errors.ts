@@ -80,12 +80,15 @@ export const signupDisabled = () =>
   new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
 export const invalidEmail = () =>
   new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-export const overEmailRateLimit = (seconds: number) =>
-  new AuthError(
+export function overEmailRateLimit(seconds: number): AuthError {
+  const err = new AuthError(
     429,
     'over_email_send_rate_limit',
     `For security purposes, you can only request this after ${seconds} seconds.`,
   );
+  err.headers = { 'Retry-After': String(seconds) };
+  return err;
+}
 export const noAuthorization = () =>
   new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
 export const badJwt = () =>

@@ -383,6 +383,15 @@ describe('recovery by the mailed token, from any device', () => {
     const second = await backend.visitor().auth.resetPasswordForEmail(user.email);
     expect(second.error?.status).toBe(429);
     expect(second.error?.code).toBe('over_email_send_rate_limit');
+    // The refusal says when to ask again, as every other bound does.
+    const raw = await fetch(`${backend.url}/auth/v1/recover`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: user.email }),
+    });
+    expect(raw.status).toBe(429);
+    expect(Number(raw.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(Number(raw.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     expect(backend.outbox.messages()).toHaveLength(count);
 
     const verified = await backend.visitor().auth.verifyOtp({ token_hash: first, type: 'recovery' });
