@@ -1,0 +1,465 @@
+// The caps and cut-offs of the practice, question pool, AI budget, live talk, guest request, study
+// session and coach procedures: each at its bound and one past it, each window with rows on both sides.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Queryable } from '../../server/db/types';
+import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { createUser } from './support/rls';
+
+let backend: TestBackend;
+let admin: TestUser;
+
+beforeAll(async () => {
+  // The per-address guest bound is switched off so one test address can try every guest case.
+  backend = await startTestBackend({ env: { GUEST_TICKETS_PER_ADDRESS_PER_HOUR: '0' } });
+  admin = await backend.newAdmin();
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+const sql = <T extends Record<string, unknown>>(text: string, params: unknown[] = []) =>
+  backend.ctx.db.query<T>(text, params);
+
+class RolledBack extends Error {}
+/** Runs fn in one transaction as the owner, so every statement shares one now(), then undoes it. */
+async function undone<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await backend.ctx.db
+    .transaction(async (tx) => {
+      result = await fn(tx);
+      throw new RolledBack();
+    })
+    .catch((err: unknown) => {
+      if (!(err instanceof RolledBack)) throw err;
+    });
+  return result as T;
+}
+const one = async <T>(tx: Queryable, text: string, params: unknown[] = []) =>
+  (await tx.query<T>(text, params)).rows[0]!;
+
+const ISTANBUL_TODAY = `(now() at time zone 'Europe/Istanbul')::date`;
+
+describe('live talk', () => {
+  /** Seconds of live voice stored for a user on a day `offset` days from today, or the last month. */
+  const usage = (tx: Queryable, userId: string, seconds: number, day = ISTANBUL_TODAY) =>
+    tx.query(
+      `insert into public.ai_usage_log (user_id, day, feature, model, unit, units)
+       values ($1, ${day}, 'live_voice', 'm', 'second', $2)`,
+      [userId, seconds],
+    );
+  const openTalk = (
+    tx: Queryable,
+    userId: string,
+    o: { resume?: boolean; daily: number; monthly: number; perSession: number; tokenSeconds?: number },
+  ) =>
+    one<{ r: Record<string, unknown>; now: number }>(
+      tx,
+      `select public.live_open_talk($1, $2, 'live-model', 'yönerge', 'Kore', $3, $4, $5, $6, 0, 0) as r,
+              floor(extract(epoch from now()))::int as now`,
+      [userId, o.resume ?? false, o.daily, o.monthly, o.perSession, o.tokenSeconds ?? 900],
+    );
+  const granted = (now: number, sessionSeconds: number, tokenSeconds: number) => ({
+    id: expect.any(String),
+    session_seconds: sessionSeconds,
+    exp: now + tokenSeconds,
+    token_expires_at: new Date((now + tokenSeconds) * 1000).toISOString(),
+  });
+  const LAST_MONTH = `(date_trunc('month', ${ISTANBUL_TODAY}) - interval '1 day')::date`;
+
+  it.each([
+    // what is stored, the bounds, and what the open answers
+    ['a day one second short of the day', [[999]], { daily: 1000, monthly: 0 }, 1, 61],
+    ['a used-up day', [[1000]], { daily: 1000, monthly: 0 }, 'live_daily', 0],
+    ["yesterday's used-up day", [[1000, `${ISTANBUL_TODAY} - 1`]], { daily: 1000, monthly: 0 }, 300, 360],
+    ['a month one second short of the month', [[4999]], { daily: 0, monthly: 5000 }, 1, 61],
+    ['a used-up month', [[2500], [2500]], { daily: 0, monthly: 5000 }, 'live_monthly', 0],
+    ["last month's used-up month", [[5000, LAST_MONTH]], { daily: 0, monthly: 5000 }, 300, 360],
+    ['a day and month with room', [[100]], { daily: 1000, monthly: 5000 }, 300, 360],
+    ['a day with less room than a talk', [[850]], { daily: 1000, monthly: 5000 }, 150, 210],
+  ] as const)('opens a talk after %s', async (_what, stored, bounds, answer, tokenSeconds) => {
+    const userId = await createUser(backend);
+    const { r, now } = await undone(async (tx) => {
+      for (const [seconds, day] of stored) await usage(tx, userId, seconds, day);
+      return openTalk(tx, userId, { ...bounds, perSession: 300 });
+    });
+    expect(r).toEqual(typeof answer === 'string' ? { refused: answer } : granted(now, answer, tokenSeconds));
+  });
+
+  it('gives the token at most its own lifetime, else a minute past the talk', async () => {
+    const userId = await createUser(backend);
+    const short = await undone((tx) =>
+      openTalk(tx, userId, { daily: 0, monthly: 0, perSession: 300, tokenSeconds: 200 }),
+    );
+    expect(short.r).toEqual(granted(short.now, 300, 200));
+    const none = await undone(async (tx) => {
+      await usage(tx, userId, 1000);
+      return openTalk(tx, userId, { daily: 1001, monthly: 0, perSession: 300 });
+    });
+    expect(none.r).toEqual(granted(none.now, 1, 61));
+  });
+
+  it.each([
+    [299, { session_seconds: 1, exp: 61 }],
+    [300, 'live_session_over'],
+  ] as const)('resumes a talk %i seconds old against a 300-second talk', async (age, answer) => {
+    const userId = await createUser(backend);
+    const { r, now, id } = await undone(async (tx) => {
+      const { id } = await one<{ id: string }>(
+        tx,
+        `insert into public.ai_live_sessions (user_id, model, instructions, started_at)
+         values ($1, 'live-model', 'eski', now() - make_interval(secs => $2)) returning id`,
+        [userId, age],
+      );
+      return {
+        ...(await openTalk(tx, userId, { resume: true, daily: 1000, monthly: 0, perSession: 300 })),
+        id,
+      };
+    });
+    expect(r).toEqual(
+      typeof answer === 'string'
+        ? { refused: answer }
+        : { ...granted(now, answer.session_seconds, answer.exp), id },
+    );
+  });
+
+  it('refuses to resume when no talk is open', async () => {
+    const userId = await createUser(backend);
+    const { r } = await undone((tx) =>
+      openTalk(tx, userId, { resume: true, daily: 1000, monthly: 0, perSession: 300 }),
+    );
+    expect(r).toEqual({ refused: 'no_talk' });
+  });
+
+  it.each([
+    // seconds since the start, seconds the token ran, the talk cap, seconds charged
+    ['a talk whose token ran out', 1000, 500, 0, 500],
+    ['a talk of 500 seconds under a cap of 500', 1000, 500, 500, 500],
+    ['a talk of 500 seconds under a cap of 499', 1000, 500, 499, 499],
+    ['a talk whose token still runs', 120, 900, 0, 120],
+  ])('charges %s up to its token and the cap', async (_what, age, token, cap, charged) => {
+    const userId = await createUser(backend);
+    const { closed, rows } = await undone(async (tx) => {
+      await tx.query(
+        `insert into public.ai_live_sessions (user_id, model, instructions, started_at, token_expires_at)
+         values ($1, 'live-model', 'i', now() - make_interval(secs => $2),
+                 now() - make_interval(secs => $2) + make_interval(secs => $3))`,
+        [userId, age, token],
+      );
+      const { closed } = await one<{ closed: number }>(
+        tx,
+        `select public.live_close_open_talks($1, $2) as closed`,
+        [userId, cap],
+      );
+      const { rows } = await tx.query(
+        `select s.seconds, s.ended_at = now() as ended_now, u.units::int as units,
+                u.day = ((now() - make_interval(secs => $2)) at time zone 'Europe/Istanbul')::date as start_day
+           from public.ai_live_sessions s join public.ai_usage_log u on u.user_id = s.user_id
+          where s.user_id = $1`,
+        [userId, age],
+      );
+      return { closed, rows };
+    });
+    expect(closed).toBe(1);
+    expect(rows).toEqual([{ seconds: charged, ended_now: true, units: charged, start_day: true }]);
+  });
+
+  it("sums today's and this month's voice seconds, no other day's, unit's or student's", async () => {
+    const [userId, otherId] = await Promise.all([createUser(backend), createUser(backend)]);
+    const { read, yesterdayInMonth } = await undone(async (tx) => {
+      await usage(tx, userId, 1);
+      await usage(tx, userId, 2, `${ISTANBUL_TODAY} - 1`);
+      await usage(tx, userId, 4, LAST_MONTH);
+      await usage(tx, otherId, 8);
+      await tx.query(
+        `insert into public.ai_usage_log (user_id, feature, model, input_tokens) values ($1, 'chat', 'm', 16)`,
+        [userId],
+      );
+      const { read } = await one<{ read: unknown }>(tx, `select public.ai_live_usage($1) as read`, [userId]);
+      const { yesterdayInMonth } = await one<{ yesterdayInMonth: boolean }>(
+        tx,
+        `select date_trunc('month', ${ISTANBUL_TODAY} - 1) = date_trunc('month', ${ISTANBUL_TODAY}) as "yesterdayInMonth"`,
+      );
+      return { read, yesterdayInMonth };
+    });
+    // On the first of a month yesterday belongs to the month before.
+    expect(read).toEqual({ today: 1, month: yesterdayInMonth ? 3 : 1 });
+  });
+
+  it('counts opens by the minute and the Istanbul day they fall in', async () => {
+    const userId = await createUser(backend);
+    const subject = `user:${userId}`;
+    const { minute, day } = await undone(async (tx) => {
+      const take = async (perMinute: number, perDay: number) =>
+        (
+          await one<{ wait: number }>(tx, `select ai_private.take_live_open($1, $2, $3) as wait`, [
+            userId,
+            perMinute,
+            perDay,
+          ])
+        ).wait;
+      // Last minute's and yesterday's opens, each at the bound, count nothing now.
+      await tx.query(
+        `insert into ai_private.client_write_counts (bucket, subject, window_start, rows) values
+           ('live_opens', $1, date_trunc('minute', now()) - interval '1 minute', 2),
+           ('live_opens_day', $1,
+            (date_trunc('day', now() at time zone 'Europe/Istanbul') - interval '1 day') at time zone 'Europe/Istanbul', 3)`,
+        [subject],
+      );
+      const minute = [await take(2, 0), await take(2, 0), await take(2, 0)];
+      const day = [await take(0, 3), await take(0, 3), await take(0, 3), await take(0, 3)];
+      const { midnight } = await one<{ midnight: number }>(
+        tx,
+        `select ceil(extract(epoch from ((date_trunc('day', now() at time zone 'Europe/Istanbul')
+           + interval '1 day') at time zone 'Europe/Istanbul' - now())))::int as midnight`,
+      );
+      const { toMinute } = await one<{ toMinute: number }>(
+        tx,
+        `select ceil(extract(epoch from (date_trunc('minute', now()) + interval '1 minute' - now())))::int as "toMinute"`,
+      );
+      return { minute: { got: minute, toMinute }, day: { got: day, midnight } };
+    });
+    expect(minute.got).toEqual([0, 0, minute.toMinute]);
+    expect(minute.toMinute).toBeGreaterThanOrEqual(1);
+    expect(day.got).toEqual([0, 0, 0, day.midnight]);
+  });
+});
+
+describe('the AI budget', () => {
+  /** Calls of a user at so many seconds ago, each with its tokens, on today's Istanbul day. */
+  const calls = (tx: Queryable, userId: string, secondsAgo: number[], tokens = 0) =>
+    tx.query(
+      `insert into public.ai_usage_log (user_id, feature, model, input_tokens, created_at)
+       select $1, 'chat', 'm', $3, now() - make_interval(secs => s) from unnest($2::int[]) s`,
+      [userId, secondsAgo, tokens],
+    );
+  const reserveCall = (tx: Queryable, userId: string, limit: number | null) =>
+    one<{ id: number | null }>(tx, `select public.ai_proxy_reserve_call($1, 'chat', 'm', $2) as id`, [
+      userId,
+      limit,
+    ]);
+  const reserveBudget = (tx: Queryable, userId: string, limit: number | null, estimate: number | null = 0) =>
+    one<{ r: Record<string, unknown> }>(
+      tx,
+      `select public.ai_proxy_reserve_budget($1, 'chat', 'm', $2, $3) as r`,
+      [userId, limit, estimate],
+    );
+
+  it('lets a call start under the per-minute limit and refuses it at the limit, the last 60 seconds counted', async () => {
+    const userId = await createUser(backend);
+    const answers = await undone(async (tx) => {
+      // Two calls just inside the minute, five just outside it.
+      await calls(tx, userId, [59, 58, 61, 62, 63, 64, 65]);
+      const first = await reserveCall(tx, userId, 3);
+      const second = await reserveCall(tx, userId, 3);
+      const budget = await reserveBudget(tx, userId, 3);
+      const unbounded = await reserveCall(tx, userId, null);
+      return { first, second, budget, unbounded };
+    });
+    expect(answers).toEqual({
+      first: { id: expect.any(Number) },
+      second: { id: null },
+      budget: { r: { refused: 'rate' } },
+      unbounded: { id: expect.any(Number) },
+    });
+  });
+
+  it("reserves under a student's daily tokens and refuses at them, yesterday's and voice seconds aside", async () => {
+    const userId = await createUser(backend);
+    const answers = await undone(async (tx) => {
+      await tx.query(
+        `update public.system_settings set ai_user_token_limit = 1000, ai_daily_token_limit = 0`,
+      );
+      // 999 of today's tokens, counted from input, output and a held reservation alike.
+      await tx.query(
+        `insert into public.ai_usage_log (user_id, feature, model, input_tokens, output_tokens, reserved_tokens, created_at)
+         values ($1, 'chat', 'm', 500, 299, 0, now() - interval '5 minutes'),
+                ($1, 'chat', 'm', 0, 0, 200, now() - interval '5 minutes')`,
+        [userId],
+      );
+      await tx.query(
+        `insert into public.ai_usage_log (user_id, day, feature, model, input_tokens, created_at)
+         values ($1, ${ISTANBUL_TODAY} - 1, 'chat', 'm', 5000, now() - interval '1 day')`,
+        [userId],
+      );
+      await tx.query(
+        `insert into public.ai_usage_log (user_id, feature, model, unit, units, created_at)
+         values ($1, 'live_voice', 'm', 'second', 5000, now() - interval '5 minutes')`,
+        [userId],
+      );
+      const below = await reserveBudget(tx, userId, null, 1);
+      const at = await reserveBudget(tx, userId, null, 0);
+      return { below, at };
+    });
+    expect(answers).toEqual({
+      below: { r: { id: expect.any(Number) } },
+      at: { r: { refused: 'daily_user' } },
+    });
+  });
+
+  it("reserves under everyone's daily tokens and refuses at them", async () => {
+    const [userId, otherId] = await Promise.all([createUser(backend), createUser(backend)]);
+    const answers = await undone(async (tx) => {
+      const { used } = await one<{ used: number }>(
+        tx,
+        `select coalesce(sum(input_tokens + output_tokens + reserved_tokens), 0)::int as used
+           from public.ai_usage_log where day = ${ISTANBUL_TODAY} and unit = 'token'`,
+      );
+      await tx.query(`update public.system_settings set ai_user_token_limit = 0, ai_daily_token_limit = $1`, [
+        used + 10,
+      ]);
+      await calls(tx, otherId, [600], 9);
+      const below = await reserveBudget(tx, userId, null, 1);
+      const at = await reserveBudget(tx, userId, null, 0);
+      return { below, at };
+    });
+    expect(answers).toEqual({
+      below: { r: { id: expect.any(Number) } },
+      at: { r: { refused: 'daily_global' } },
+    });
+  });
+
+  it.each([
+    [null, 0],
+    [-5, 0],
+    [10_000_000, 10_000_000],
+    [10_000_001, 10_000_000],
+  ])('holds an estimate of %s tokens as %s', async (estimate, held) => {
+    const userId = await createUser(backend);
+    const row = await undone(async (tx) => {
+      const { r } = await reserveBudget(tx, userId, null, estimate);
+      return one(tx, `select reserved_tokens from public.ai_usage_log where id = $1`, [r.id]);
+    });
+    expect(row).toEqual({ reserved_tokens: held });
+  });
+
+  const cut = (length: number, fill: string) => fill.repeat(length);
+  it('stores a reservation, its settlement and a recorded call with names cut and counts never below 0', async () => {
+    const userId = await createUser(backend);
+    const rows = await undone(async (tx) => {
+      const { id } = await one<{ id: number }>(
+        tx,
+        `select public.ai_proxy_reserve_call($1, $2, $3, null) as id`,
+        [userId, cut(41, 'f'), cut(101, 'm')],
+      );
+      const reserved = await one(
+        tx,
+        `select feature, model, unit, input_tokens, output_tokens, units::int, reserved_tokens
+           from public.ai_usage_log where id = $1`,
+        [id],
+      );
+      await tx.query(`update public.ai_usage_log set reserved_tokens = 300 where id = $1`, [id]);
+      await tx.query(`select public.ai_proxy_settle_call($1, $2, -3, 7, 'char', -1)`, [id, cut(101, 'n')]);
+      const settled = await one(
+        tx,
+        `select feature, model, unit, input_tokens, output_tokens, units::int, reserved_tokens
+           from public.ai_usage_log where id = $1`,
+        [id],
+      );
+      await tx.query(`select public.ai_proxy_record_usage($1, $2, $3, 11, -2, 'second', 2.5, null)`, [
+        userId,
+        cut(40, 'g'),
+        cut(100, 'p'),
+      ]);
+      const recorded = await one(
+        tx,
+        `select feature, model, unit, input_tokens, output_tokens, units::text, reserved_tokens, is_test
+           from public.ai_usage_log where user_id = $1 and id <> $2`,
+        [userId, id],
+      );
+      return { reserved, settled, recorded };
+    });
+    expect(rows).toEqual({
+      reserved: {
+        feature: cut(40, 'f'),
+        model: cut(100, 'm'),
+        unit: 'token',
+        input_tokens: 0,
+        output_tokens: 0,
+        units: 0,
+        reserved_tokens: 0,
+      },
+      settled: {
+        feature: cut(40, 'f'),
+        model: cut(100, 'n'),
+        unit: 'char',
+        input_tokens: 0,
+        output_tokens: 7,
+        units: 0,
+        reserved_tokens: 0,
+      },
+      recorded: {
+        feature: cut(40, 'g'),
+        model: cut(100, 'p'),
+        unit: 'second',
+        input_tokens: 11,
+        output_tokens: 0,
+        units: '2.5',
+        reserved_tokens: 0,
+        is_test: false,
+      },
+    });
+  });
+
+  it("tells the proxy today's tokens, the last minute's calls and the limits", async () => {
+    const userId = await createUser(backend);
+    const { read, expected } = await undone(async (tx) => {
+      await tx.query(
+        `update public.system_settings set ai_user_token_limit = 1234, ai_daily_token_limit = 56789,
+           ai_allowed_models = array['m-bir', 'm-iki'], ai_enabled = true, ai_feature_routing_enabled = false`,
+      );
+      await tx.query(`delete from ai_private.secrets where name = 'gemini_api_key'`);
+      await tx.query(`delete from public.ai_feature_models`);
+      await calls(tx, userId, [59, 30], 7);
+      await calls(tx, userId, [61], 100);
+      await tx.query(
+        `insert into public.ai_usage_log (user_id, day, feature, model, input_tokens, created_at)
+         values ($1, ${ISTANBUL_TODAY} - 1, 'chat', 'm', 5000, now() - interval '1 day')`,
+        [userId],
+      );
+      const { global } = await one<{ global: number }>(
+        tx,
+        `select coalesce(sum(input_tokens + output_tokens), 0)::int as global
+           from public.ai_usage_log where day = ${ISTANBUL_TODAY} and unit = 'token'`,
+      );
+      const { read } = await one<{ read: unknown }>(
+        tx,
+        `select public.ai_proxy_preflight($1, 'chat', 'v1') as read`,
+        [userId],
+      );
+      return {
+        read,
+        expected: {
+          allowed_models: ['m-bir', 'm-iki'],
+          ai_enabled: true,
+          routing_enabled: false,
+          routed_models: {},
+          consent_ok: false,
+          user_tokens_today: 114,
+          user_token_limit: 1234,
+          global_tokens_today: global,
+          global_token_limit: 56789,
+          recent_calls: 2,
+          key_stored: false,
+        },
+      };
+    });
+    expect(read).toEqual(expected);
+  });
+
+  it.each([
+    ['a key of 8 characters', 'abcd9876', { gemini_configured: true, last4: '9876' }],
+    ['a key of 7 characters', 'abc9876', { gemini_configured: true, last4: null }],
+    ['no key', null, { gemini_configured: false, last4: null }],
+  ])('shows the administrator the last four characters of %s only', async (_what, key, status) => {
+    try {
+      await sql(`delete from ai_private.secrets where name = 'gemini_api_key'`);
+      if (key) await sql(`insert into ai_private.secrets (name, value) values ('gemini_api_key', $1)`, [key]);
+      const { data, error } = await admin.client.rpc('admin_ai_key_status');
+      expect(error).toBeNull();
+      expect(data).toEqual(status);
+    } finally {
+      await sql(`delete from ai_private.secrets where name = 'gemini_api_key'`);
+    }
+  });
+});
