@@ -1,5 +1,7 @@
 // The caps and cut-offs of the practice, question pool, AI budget, live talk, guest request, study
 // session and coach procedures: each at its bound and one past it, each window with rows on both sides.
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../../server/db/types';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
@@ -35,6 +37,7 @@ async function undone<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     });
   return result as T;
 }
+const times = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
 const one = async <T>(tx: Queryable, text: string, params: unknown[] = []) =>
   (await tx.query<T>(text, params)).rows[0]!;
 
@@ -461,5 +464,354 @@ describe('the AI budget', () => {
     } finally {
       await sql(`delete from ai_private.secrets where name = 'gemini_api_key'`);
     }
+  });
+});
+
+const KEYS = ['A', 'B', 'C', 'D', 'E'];
+let seq = 0;
+/** A valid question, its stem and option texts unique to it. */
+function question(over: Record<string, unknown> = {}) {
+  seq += 1;
+  const lgs = over.exam_track === 'lgs';
+  return {
+    exam_track: 'yks',
+    section: lgs ? 'LGS' : 'TYT',
+    subject_id: 'sinir-matematik',
+    topic_name: 'Sayılar',
+    difficulty: 2,
+    stem: `Sınır sorusu ${seq}: ${seq} kere üç kaçtır?`,
+    options: KEYS.slice(0, lgs ? 4 : 5).map((key, i) => ({ key, text: String(seq * 3 + i) })),
+    correct_key: 'B',
+    explanation: `Açıklama ${seq}`,
+    ...over,
+  };
+}
+/** Approved questions in the pool, by the service role. */
+async function stored(rows: Record<string, unknown>[]): Promise<string[]> {
+  const { data, error } = await backend
+    .service()
+    .from('questions')
+    .insert(rows.map((row) => ({ status: 'approved', ...row })))
+    .select('id');
+  if (error) throw new Error(error.message);
+  return (data as { id: string }[]).map((r) => r.id);
+}
+/** A stem of exactly n characters, unique to this call. */
+const stemOf = (n: number) => {
+  seq += 1;
+  return `S${seq}`.padEnd(n, 'ş');
+};
+
+describe('the question pool', () => {
+  let student: TestUser;
+  beforeAll(async () => {
+    student = await backend.newUser();
+  });
+  const submit = (user: TestUser, questions: unknown[]) =>
+    user.client.rpc('pool_submit_ai_questions', { p_questions: questions });
+
+  it('takes 20 questions in one call', async () => {
+    const { data, error } = await submit(
+      student,
+      times(20, () => question()),
+    );
+    expect(error).toBeNull();
+    expect(data).toHaveLength(20);
+  });
+
+  const longOption = (length: number) =>
+    KEYS.map((key, i) => ({ key, text: i === 0 ? `${seq}`.padEnd(length, 'ğ') : `${key}${seq}` }));
+  it.each<[string, () => Record<string, unknown>, string | null]>([
+    ['a stem of 10 characters', () => ({ stem: stemOf(10) }), null],
+    ['a stem of 9 characters', () => ({ stem: stemOf(9) }), '22023'],
+    ['a stem of 2000 characters', () => ({ stem: stemOf(2000) }), null],
+    ['a stem of 2001 characters', () => ({ stem: stemOf(2001) }), '22023'],
+    ['difficulty 1', () => ({ difficulty: 1 }), null],
+    ['difficulty 4', () => ({ difficulty: 4 }), null],
+    ['difficulty 0', () => ({ difficulty: 0 }), '22023'],
+    ['difficulty 5', () => ({ difficulty: 5 }), '22023'],
+    ['an option of 1000 characters', () => ({ options: longOption(1000) }), null],
+    ['an option of 1001 characters', () => ({ options: longOption(1001) }), '22023'],
+    ['four options for LGS', () => question({ exam_track: 'lgs' }), null],
+    [
+      'five options for LGS',
+      () => ({ exam_track: 'lgs', section: 'LGS', options: question().options }),
+      '22023',
+    ],
+  ])('a submitted question with %s', async (_what, change, code) => {
+    const row = { ...question(), ...change() };
+    const { error } = await submit(student, [row]);
+    expect(error?.code ?? null).toBe(code);
+    const { rows } = await sql(`select 1 from public.questions where stem = $1`, [row.stem]);
+    expect(rows).toHaveLength(code ? 0 : 1);
+  });
+
+  it('keeps the first 20 tags of a submitted question, each cut to 60 characters', async () => {
+    const tags = [`${'t'.repeat(61)}`, ...times(20, (i) => `etiket-${i}`)];
+    const { data } = await submit(student, [{ ...question(), tags }]);
+    const { rows } = await sql(`select tags from public.questions where id = $1`, [(data as string[])[0]]);
+    expect(rows).toEqual([{ tags: ['t'.repeat(60), ...times(19, (i) => `etiket-${i}`)] }]);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+    [5, true],
+    [6, false],
+  ])('takes a list of %i options as valid: %s', async (count, valid) => {
+    const options = times(count, (i) => ({ key: String.fromCharCode(65 + i), text: `Seçenek ${i}` }));
+    const { rows } = await sql(`select public.question_options_valid($1, null) as valid`, [
+      JSON.stringify(options),
+    ]);
+    expect(rows).toEqual([{ valid }]);
+  });
+
+  describe('a pick from the pool', () => {
+    const subject = 'sinir-secim';
+    beforeAll(async () => {
+      await stored(times(52, () => question({ subject_id: subject })));
+    });
+    it.each([
+      [50, 50],
+      [51, 50],
+      [1, 1],
+      [0, 1],
+      [-3, 1],
+      [null, 5],
+    ])('of %s questions hands out %i', async (limit, handed) => {
+      const { data, error } = await student.client.rpc('pool_pick_public_questions', {
+        p_exam_track: 'yks',
+        p_subject_id: subject,
+        p_limit: limit,
+      });
+      expect(error).toBeNull();
+      expect(data).toHaveLength(handed);
+    });
+  });
+
+  it.each([
+    [86_400_000, 86_400_000],
+    [86_400_001, 86_400_000],
+    [0, 0],
+    [-1, 0],
+    [null, null],
+  ])('stores an answer time of %s ms as %s', async (spent, kept) => {
+    const [id] = await stored([question({ subject_id: 'sinir-sure' })]);
+    const user = await backend.newUser();
+    const { error } = await user.client.rpc('pool_answer_question', {
+      p_question_id: id,
+      p_context: 'quiz',
+      p_selected_key: 'B',
+      p_time_ms: spent,
+    });
+    expect(error).toBeNull();
+    const { rows } = await sql(
+      `select time_ms, is_correct from public.question_attempts where user_id = $1`,
+      [user.userId],
+    );
+    expect(rows).toEqual([{ time_ms: kept, is_correct: true }]);
+  });
+
+  it.each([
+    ['the 200th', 199, false],
+    ['the 201st', 200, true],
+  ])(
+    'leaves out an id the generator is told to skip as %s entry, and no later one',
+    async (_what, before, picked) => {
+      const subject = `sinir-uretec-${before}`;
+      const [first, second] = await stored(
+        times(2, () => question({ subject_id: subject, topic_name: 'Tek' })),
+      );
+      const { data, error } = await student.client.rpc('generator_pick_questions', {
+        p_exam_track: 'yks',
+        p_section: 'TYT',
+        p_plan: [{ subject_id: subject, topic_name: 'Tek', count: 2 }],
+        p_strict: true,
+        p_exclude: [...times(before, () => randomUUID()), first],
+      });
+      expect(error).toBeNull();
+      const ids = (data as { questions: { id: string }[] }).questions.map((q) => q.id).sort();
+      expect(ids).toEqual((picked ? [first, second] : [second]).sort());
+    },
+  );
+});
+
+describe('practice tests', () => {
+  const subject = 'sinir-deneme';
+  let pool: string[];
+  beforeAll(async () => {
+    pool = await stored(times(8, () => question({ subject_id: subject, topic_name: 'Deneme' })));
+  });
+  const start = (client: SupabaseClient, over: Record<string, unknown> = {}) =>
+    client.rpc('practice_start_session', {
+      p_mode: 'topic',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+      p_plan: [{ subject_id: subject, count: 2 }],
+      ...over,
+    });
+  /** Sets a session's start so many seconds before the database's now. */
+  const startedAgo = (sessionId: string, seconds: number) =>
+    sql(`update public.practice_sessions set started_at = now() - make_interval(secs => $2) where id = $1`, [
+      sessionId,
+      seconds,
+    ]);
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a time limit of 59 seconds', { p_time_limit_seconds: 59 }, '22023'],
+    ['a time limit of 60 seconds', { p_time_limit_seconds: 60 }, null],
+    ['a time limit of 10800 seconds', { p_time_limit_seconds: 10_800 }, null],
+    ['a time limit of 10801 seconds', { p_time_limit_seconds: 10_801 }, '22023'],
+    ['a plan of no lines', { p_plan: [] }, '22023'],
+    ['a plan of 60 lines', { p_plan: times(60, () => ({ subject_id: subject, count: 1 })) }, null],
+    ['a plan of 61 lines', { p_plan: times(61, () => ({ subject_id: subject, count: 1 })) }, '22023'],
+    [
+      '120 questions',
+      {
+        p_plan: [
+          { subject_id: subject, count: 60 },
+          { subject_id: subject, count: 60 },
+        ],
+      },
+      null,
+    ],
+    [
+      '121 questions',
+      {
+        p_plan: [
+          { subject_id: subject, count: 60 },
+          { subject_id: subject, count: 61 },
+        ],
+      },
+      '22023',
+    ],
+  ])('starts with %s or refuses it', async (_what, change, code) => {
+    const user = await backend.newUser();
+    const { error } = await start(user.client, change);
+    expect(error?.code ?? null).toBe(code);
+    const { rows } = await sql(`select 1 from public.practice_sessions where user_id = $1`, [user.userId]);
+    expect(rows).toHaveLength(code ? 0 : 1);
+  });
+
+  it('counts the starts of the last ten minutes only', async () => {
+    const user = await backend.newUser();
+    // Each test is left at once (its start hours back), so its questions are free for the next.
+    const leave = () =>
+      sql(`update public.practice_sessions set started_at = now() - interval '4 hours' where user_id = $1`, [
+        user.userId,
+      ]);
+    for (let i = 0; i < 10; i++) {
+      expect((await start(user.client)).error).toBeNull();
+      await leave();
+    }
+    const move = (ago: string) =>
+      sql(`update public.practice_sessions set created_at = now() - $2::interval where user_id = $1`, [
+        user.userId,
+        ago,
+      ]);
+    await move('9 minutes 30 seconds');
+    expect((await start(user.client)).error?.code).toBe('54000');
+    await move('10 minutes 30 seconds');
+    expect((await start(user.client)).error).toBeNull();
+  });
+
+  it.each([
+    ['an untimed test started 179 minutes ago', null, 179 * 60, true],
+    ['an untimed test started 181 minutes ago', null, 181 * 60, false],
+    ['a 10-minute test started 9 minutes ago', 600, 540, true],
+    ['a 10-minute test started 11 minutes ago', 600, 660, false],
+  ])('holds the questions of %s: %s', async (_what, limit, ago, held) => {
+    const user = await backend.newUser();
+    const { data } = await start(user.client, { p_time_limit_seconds: limit });
+    const ids = (data.questions as { id: string }[]).map((q) => q.id);
+    await startedAgo(data.session_id, ago);
+    const graded = await user.client.rpc('pool_answer_question', {
+      p_question_id: ids[0],
+      p_context: 'quiz',
+      p_selected_key: 'B',
+    });
+    expect(graded.error?.code ?? null).toBe(held ? 'P0002' : null);
+    const { data: counts } = await user.client.rpc('practice_available_counts', {
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+    });
+    const line = (counts as { subject_id: string; n: number; held: number }[]).find(
+      (c) => c.subject_id === subject,
+    );
+    expect(line).toMatchObject(held ? { n: pool.length - 2, held: 2 } : { n: pool.length, held: 0 });
+  });
+
+  it.each([
+    [1000, null],
+    [1001, '22023'],
+  ])('finishes a test with %i answers sent, or refuses them', async (count, code) => {
+    const user = await backend.newUser();
+    const { data } = await start(user.client);
+    const [first] = (data.questions as { id: string }[]).map((q) => q.id);
+    const answers = times(count, () => ({ question_id: first, selected_key: 'B' }));
+    const { error } = await user.client.rpc('practice_finish_session', {
+      p_session_id: data.session_id,
+      p_answers: answers,
+    });
+    expect(error?.code ?? null).toBe(code);
+    const { rows } = await sql(`select status from public.practice_sessions where id = $1`, [
+      data.session_id,
+    ]);
+    expect(rows).toEqual([{ status: code ? 'in_progress' : 'finished' }]);
+  });
+
+  it('stores answer times up to a day and durations up to the time limit', async () => {
+    const user = await backend.newUser();
+    const { data } = await start(user.client, { p_time_limit_seconds: 600 });
+    const ids = (data.questions as { id: string }[]).map((q) => q.id);
+    await startedAgo(data.session_id, 500);
+    const { data: detail, error } = await user.client.rpc('practice_finish_session', {
+      p_session_id: data.session_id,
+      p_answers: [
+        { question_id: ids[0], selected_key: 'B', time_ms: 86_400_000 },
+        { question_id: ids[1], selected_key: 'C', time_ms: 86_400_001 },
+      ],
+    });
+    expect(error).toBeNull();
+    const { answers, session } = detail as {
+      answers: { time_ms: number; is_correct: boolean }[];
+      session: { duration_seconds: number };
+    };
+    expect(answers.map((a) => [a.time_ms, a.is_correct])).toEqual([
+      [86_400_000, true],
+      [86_400_000, false],
+    ]);
+    // Under the limit the time taken is kept, to the second.
+    expect(session.duration_seconds).toBeGreaterThanOrEqual(500);
+    expect(session.duration_seconds).toBeLessThan(560);
+
+    const late = await start(user.client, { p_time_limit_seconds: 600 });
+    await startedAgo(late.data.session_id, 601);
+    const { data: over } = await user.client.rpc('practice_finish_session', {
+      p_session_id: late.data.session_id,
+      p_answers: [],
+    });
+    expect((over as { session: { duration_seconds: number } }).session.duration_seconds).toBe(600);
+  });
+
+  it("answers only today's question of the day, by the Istanbul date", async () => {
+    const { rows } = await sql<{ id: string; offset: number }>(
+      `insert into public.daily_questions (question_text, options, correct_option, active_date)
+       select 'Günün sorusu ' || d, '["bir", "iki"]'::jsonb, 'iki', ${ISTANBUL_TODAY} + d
+         from unnest(array[-1, 0, 1]) d
+       on conflict (active_date) do nothing
+       returning id, (active_date - ${ISTANBUL_TODAY})::int as offset`,
+    );
+    expect(rows.map((r) => r.offset).sort()).toEqual([-1, 0, 1]);
+    const user = await backend.newUser();
+    const answers: Record<number, unknown> = {};
+    for (const { id, offset } of rows) {
+      const { data, error } = await user.client.rpc('daily_question_answer', {
+        p_question: id,
+        p_option: 'iki',
+      });
+      answers[offset] = error?.code ?? (data as { is_correct: boolean }).is_correct;
+    }
+    expect(answers).toEqual({ [-1]: 'P0002', 0: true, 1: 'P0002' });
   });
 });
