@@ -815,3 +815,312 @@ describe('practice tests', () => {
     expect(answers).toEqual({ [-1]: 'P0002', 0: true, 1: 'P0002' });
   });
 });
+
+describe('guest support requests', () => {
+  const request = (over: Record<string, unknown> = {}) => ({
+    p_name: 'Deniz Kaya',
+    p_email: `misafir-${randomUUID().slice(0, 8)}@example.test`,
+    p_category: 'technical',
+    p_priority: 'low',
+    p_subject: 'Giriş sorunu',
+    p_message: 'Hesabıma giremiyorum.',
+    ...over,
+  });
+  const ask = (body: Record<string, unknown>) => backend.visitor().rpc('create_guest_ticket', body);
+  const mail = (length: number) => `${'e'.repeat(length - '@example.test'.length)}@example.test`;
+  const setting = (name: string, value: string | null) =>
+    value === null
+      ? sql('delete from ai_private.server_settings where name = $1', [name])
+      : sql(
+          `insert into ai_private.server_settings (name, value) values ($1, $2)
+           on conflict (name) do update set value = excluded.value`,
+          [name, value],
+        );
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a name of 2 characters', { p_name: ' Ay ' }, null],
+    ['a name of 100 characters', { p_name: 'ü'.repeat(100) }, null],
+    ['a name of 101 characters', { p_name: 'ü'.repeat(101) }, '22023'],
+    ['an address of 255 characters', { p_email: mail(255) }, null],
+    ['an address of 256 characters', { p_email: mail(256) }, '22023'],
+    ['an unknown priority', { p_priority: 'critical' }, '22023'],
+    ['no category', { p_category: null }, '22023'],
+  ])('takes or refuses a request with %s', async (_what, change, code) => {
+    const body = request(change);
+    const { error } = await ask(body);
+    expect(error?.code ?? null).toBe(code);
+    const { rows } = await sql(`select 1 from public.tickets where guest_email = $1`, [
+      String(body.p_email).trim(),
+    ]);
+    expect(rows).toHaveLength(code ? 0 : 1);
+  });
+
+  it('counts the requests of one address within the last hour only', async () => {
+    const email = `saat-${randomUUID().slice(0, 8)}@example.test`;
+    for (let i = 0; i < 3; i++) expect((await ask(request({ p_email: email }))).error).toBeNull();
+    const move = (ago: string) =>
+      sql(`update public.tickets set created_at = now() - $2::interval where guest_email = $1`, [email, ago]);
+    await move('59 minutes');
+    const refused = await ask(request({ p_email: email }));
+    expect(refused.error).toMatchObject({
+      code: 'PT429',
+      details: expect.stringMatching(/^Retry after \d+ seconds\.$/),
+    });
+    // The oldest of the three counted leaves the hour in about a minute.
+    const wait = Number(/\d+/.exec(refused.error!.details)![0]);
+    expect(wait).toBeGreaterThanOrEqual(30);
+    expect(wait).toBeLessThanOrEqual(60);
+    await move('61 minutes');
+    expect((await ask(request({ p_email: email }))).error).toBeNull();
+  });
+
+  it("counts everyone's requests within the last hour against the bound for all", async () => {
+    const { rows } = await sql<{ n: number }>(
+      `select count(*)::int as n from public.tickets where user_id is null and created_at > now() - interval '1 hour'`,
+    );
+    await setting('guest_tickets_per_hour', String(rows[0]!.n + 2));
+    try {
+      const first = request();
+      expect((await ask(first)).error).toBeNull();
+      expect((await ask(request())).error).toBeNull();
+      const refused = await ask(request());
+      expect(refused.error).toMatchObject({ code: 'PT429', message: 'too many guest requests' });
+      await sql(
+        `update public.tickets set created_at = now() - interval '61 minutes' where guest_email = $1`,
+        [first.p_email],
+      );
+      expect((await ask(request())).error).toBeNull();
+    } finally {
+      await setting('guest_tickets_per_hour', null);
+    }
+  });
+});
+
+describe('reports on coach content', () => {
+  it('counts the reports of the Istanbul day, from its midnight on', async () => {
+    const reporter = await backend.newUser();
+    const { rows } = await sql<{ id: string }>(
+      `insert into public.ai_chat_messages (user_id, role, content) values ($1, 'model', 'Yanlış bir cevap') returning id`,
+      [reporter.userId],
+    );
+    const report = () =>
+      reporter.client.rpc('report_ai_content', { p_reason: 'wrong_info', p_message_id: rows[0]!.id });
+    const midnight = `((now() at time zone 'Europe/Istanbul')::date)::timestamp at time zone 'Europe/Istanbul'`;
+    const move = (at: string) =>
+      sql(`update public.ai_content_reports set created_at = ${at} where reporter_id = $1`, [
+        reporter.userId,
+      ]);
+    await sql(
+      `insert into ai_private.server_settings (name, value) values ('ai_reports_per_day', '2')
+       on conflict (name) do update set value = excluded.value`,
+    );
+    try {
+      expect((await report()).error).toBeNull();
+      expect((await report()).error).toBeNull();
+      expect((await report()).error?.code).toBe('54000');
+      await move(midnight);
+      expect((await report()).error?.code).toBe('54000');
+      await move(`${midnight} - interval '1 second'`);
+      expect((await report()).error).toBeNull();
+    } finally {
+      await sql(`delete from ai_private.server_settings where name = 'ai_reports_per_day'`);
+    }
+  });
+});
+
+describe("a student's notes for the coach", () => {
+  let hasVectors = false;
+  beforeAll(async () => {
+    const { rows } = await sql<{ n: number }>(
+      `select count(*)::int as n from information_schema.columns
+        where table_schema = 'public' and table_name = 'coach_memory' and column_name = 'embedding'`,
+    );
+    hasVectors = rows[0]!.n === 1;
+  });
+  /** A 768-number vector pointing mostly along axis i. */
+  const vector = (i: number) => times(768, (k) => (k === i % 768 ? 1 : 0.01));
+  const notes = async (userId: string, count: number, expires = 'null') => {
+    const embedding = hasVectors ? `, embedding` : '';
+    const { rows } = await sql<{ id: string }>(
+      `insert into public.coach_memory (user_id, kind, content, source, expires_at${embedding})
+       select $1, 'fact', 'Not ' || i, 'chat', ${expires}${hasVectors ? `, $2::text::extensions.vector` : ''}
+         from generate_series(1, ${count}) i
+       returning id`,
+      hasVectors ? [userId, JSON.stringify(vector(0))] : [userId],
+    );
+    return rows.map((r) => r.id);
+  };
+
+  it.for<[number | null, number]>([
+    [50, 50],
+    [51, 50],
+    [1, 1],
+    [0, 1],
+    [null, 5],
+  ])('recalls at most 50 notes, asked for %s: %i', async ([limit, recalled], ctx) => {
+    if (!hasVectors) ctx.skip('this server has no vector type: recall is off');
+    const user = await backend.newUser();
+    await notes(user.userId, 52);
+    const { data, error } = await user.client.rpc('coach_memory_search', {
+      p_query: vector(0),
+      p_limit: limit,
+    } as never);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(recalled);
+  });
+
+  it('recalls a note until the moment it expires', async (ctx) => {
+    if (!hasVectors) ctx.skip('this server has no vector type: recall is off');
+    const user = await backend.newUser();
+    const [soon] = await notes(user.userId, 1, `now() + interval '1 minute'`);
+    await notes(user.userId, 1, `now() - interval '1 minute'`);
+    const { data } = await user.client.rpc('coach_memory_search', {
+      p_query: vector(0),
+      p_limit: 50,
+    } as never);
+    expect((data as { id: string }[]).map((n) => n.id)).toEqual([soon]);
+  });
+
+  it('marks the first 50 notes of a touch as used, no later one, no expired one', async () => {
+    const user = await backend.newUser();
+    const ids = await notes(user.userId, 51);
+    const [expired] = await notes(user.userId, 1, `now() - interval '1 minute'`);
+    const { error } = await user.client.rpc('coach_memory_touch', { p_ids: [expired, ...ids] });
+    expect(error).toBeNull();
+    const { rows } = await sql<{ id: string; used: boolean }>(
+      `select id, last_used_at is not null as used from public.coach_memory where user_id = $1`,
+      [user.userId],
+    );
+    const used = new Map(rows.map((r) => [r.id, r.used]));
+    expect([expired, ...ids].map((id) => used.get(id))).toEqual([
+      false,
+      ...times(49, () => true),
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('study session times', () => {
+  /** An open session of a new student, started `ago` before the database's now, with one pause. */
+  async function session(ago: string, paused: string | null = null) {
+    const user = await backend.newUser();
+    const { data, error } = await user.client
+      .from('sessions')
+      .insert({ subject: 'Türev', topic: 'Konu Çalışması' })
+      .select('id')
+      .single();
+    if (error) throw new Error(error.message);
+    const id = (data as { id: number }).id;
+    await sql(`update public.sessions set start_at = now() - $2::interval where id = $1`, [id, ago]);
+    if (paused)
+      await sql(
+        `insert into public.session_pauses (session_id, pause_start, pause_end)
+         values ($1, now() - $2::interval, now() - $2::interval + $3::interval)`,
+        [id, ago, paused],
+      );
+    return { user, id };
+  }
+  const since = async (id: number, column: 'start_at' | 'end_at') =>
+    (
+      await sql<{ s: number }>(
+        `select extract(epoch from (now() - ${column}))::float8 as s from public.sessions where id = $1`,
+        [id],
+      )
+    ).rows[0]!.s;
+
+  it.each([
+    // the start, a closed pause, the total sent, the stored total's bounds
+    ['a total within the time since the start', '10 minutes', null, 590, [590, 590]],
+    ['a total past the time since the start', '10 minutes', null, 36_000, [600, 630]],
+    ['a negative total', '10 minutes', null, -5, [0, 0]],
+    ['a total within the time less the pause', '10 minutes', '2 minutes', 470, [470, 470]],
+    ['a total past the time less the pause', '10 minutes', '2 minutes', 36_000, [480, 510]],
+  ] as const)('stores %s', async (_what, ago, paused, sent, [low, high]) => {
+    const { user, id } = await session(ago, paused);
+    const { data, error } = await user.client
+      .from('sessions')
+      .update({ total_seconds: sent })
+      .eq('id', id)
+      .select('total_seconds')
+      .single();
+    expect(error).toBeNull();
+    const total = (data as { total_seconds: number }).total_seconds;
+    expect(total).toBeGreaterThanOrEqual(low);
+    expect(total).toBeLessThanOrEqual(high);
+  });
+
+  /** A time the database works out, as the ISO text a client sends. */
+  const isoAt = async (expr: string, id: number) =>
+    (
+      await sql<{ at: string }>(
+        `select to_char((${expr}) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as at
+           from public.sessions s left join public.session_pauses p on p.session_id = s.id where s.id = $1`,
+        [id],
+      )
+    ).rows[0]!.at;
+
+  it.each([
+    ['an end before the start at the start', `s.start_at - interval '1 hour'`, 'start'],
+    ['an end in the future at the server clock', `now() + interval '1 hour'`, 'now'],
+  ] as const)('closes a session with %s', async (_what, end, at) => {
+    const { user, id } = await session('10 minutes');
+    const { error } = await user.client
+      .from('sessions')
+      .update({ end_at: await isoAt(end, id), total_seconds: 0 })
+      .eq('id', id);
+    expect(error).toBeNull();
+    if (at === 'start') {
+      const { rows } = await sql(`select end_at = start_at as same from public.sessions where id = $1`, [id]);
+      expect(rows).toEqual([{ same: true }]);
+    } else {
+      const ago = await since(id, 'end_at');
+      expect(ago).toBeGreaterThanOrEqual(0);
+      expect(ago).toBeLessThan(30);
+    }
+  });
+
+  it.each([
+    ['an end before its start at its start', `p.pause_start - interval '1 hour'`, [0, 0]],
+    ['an end within the pause as sent', `p.pause_start + interval '30 seconds'`, [30, 30]],
+    ['an end in the future at the server clock', `now() + interval '2 hours'`, [60, 90]],
+  ] as const)('closes a pause with %s', async (_what, end, [low, high]) => {
+    const { user, id } = await session('10 minutes');
+    const { data: pause } = await user.client
+      .from('session_pauses')
+      .insert({ session_id: id })
+      .select('id')
+      .single();
+    const pauseId = (pause as { id: number }).id;
+    await sql(`update public.session_pauses set pause_start = now() - interval '1 minute' where id = $1`, [
+      pauseId,
+    ]);
+    const { data, error } = await user.client
+      .from('session_pauses')
+      .update({ pause_end: await isoAt(end, id) })
+      .eq('id', pauseId)
+      .select('pause_duration')
+      .single();
+    expect(error).toBeNull();
+    const duration = (data as { pause_duration: number }).pause_duration;
+    expect(duration).toBeGreaterThanOrEqual(low);
+    expect(duration).toBeLessThanOrEqual(high);
+  });
+});
+
+describe('study plans', () => {
+  it.each([
+    [200, null],
+    [201, '23514'],
+  ])('takes a plan name of %i characters or refuses it', async (length, code) => {
+    const owner = await backend.newUser();
+    const { error } = await owner.client.rpc('create_study_plan', {
+      p_plan_name: 'ı'.repeat(length),
+      p_plan_type: 'weekly',
+      p_start_date: '2026-03-09',
+      p_end_date: '2026-03-15',
+      p_items: [],
+    });
+    expect(error?.code ?? null).toBe(code);
+  });
+});
