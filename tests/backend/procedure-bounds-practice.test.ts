@@ -928,6 +928,37 @@ describe('reports on coach content', () => {
   });
 });
 
+describe('coach messages', () => {
+  it('puts a message stamped no later than the last of its thread a microsecond after it, in that thread only', async () => {
+    const userId = await createUser(backend);
+    const { rows: conv } = await sql<{ id: string }>(
+      `insert into public.ai_conversations (user_id) values ($1) returning id`,
+      [userId],
+    );
+    const add = async (conversation: string | null, at: string) =>
+      (
+        await sql<{ at: string }>(
+          `insert into public.ai_chat_messages (user_id, role, content, conversation_id, created_at)
+           values ($1, 'user', 'Merhaba', $2, $3::timestamptz)
+           returning to_char(created_at at time zone 'UTC', 'YYYY-MM-DD HH24:MI:SS.US') as at`,
+          [userId, conversation, at],
+        )
+      ).rows[0]!.at;
+    const last = '2026-03-10 09:00:00+00';
+    expect(await add(conv[0]!.id, last)).toBe('2026-03-10 09:00:00.000000');
+    const atLast = await add(conv[0]!.id, last);
+    const before = await add(conv[0]!.id, '2026-03-10 08:00:00+00');
+    const after = await add(conv[0]!.id, '2026-03-10 09:00:01+00');
+    const otherThread = await add(null, '2026-03-10 08:00:00+00');
+    expect({ atLast, before, after, otherThread }).toEqual({
+      atLast: '2026-03-10 09:00:00.000001',
+      before: '2026-03-10 09:00:00.000002',
+      after: '2026-03-10 09:00:01.000000',
+      otherThread: '2026-03-10 08:00:00.000000',
+    });
+  });
+});
+
 describe("a student's notes for the coach", () => {
   let hasVectors = false;
   beforeAll(async () => {
