@@ -1155,3 +1155,127 @@ describe('study plans', () => {
     expect(error?.code ?? null).toBe(code);
   });
 });
+
+describe('refusals of malformed calls, each with its code', () => {
+  let user: TestUser;
+  let session: string;
+  let planId: string;
+  beforeAll(async () => {
+    user = await backend.newUser();
+    await stored(times(2, () => question({ subject_id: 'sinir-red' })));
+    const started = await user.client.rpc('practice_start_session', {
+      p_mode: 'topic',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+      p_plan: [{ subject_id: 'sinir-red', count: 1 }],
+    });
+    session = started.data.session_id;
+    const plan = await user.client.rpc('create_study_plan', {
+      p_plan_name: 'Plan',
+      p_plan_type: 'weekly',
+      p_start_date: '2026-03-09',
+      p_end_date: '2026-03-15',
+      p_items: [],
+    });
+    planId = (plan.data as { id: string }).id;
+  });
+  const rpc = (name: string, args: Record<string, unknown>) => () => user.client.rpc(name, args);
+  const submit = (item: unknown) => rpc('pool_submit_ai_questions', { p_questions: [item] });
+  const startWith = (over: Record<string, unknown>) =>
+    rpc('practice_start_session', {
+      p_mode: 'topic',
+      p_exam_track: 'yks',
+      p_section: 'TYT',
+      p_plan: [{ subject_id: 'sinir-red', count: 1 }],
+      ...over,
+    });
+  const line = (over: Record<string, unknown>) =>
+    startWith({ p_plan: [{ subject_id: 'sinir-red', count: 1, ...over }] });
+
+  it.each<[string, () => () => PromiseLike<{ error: { code?: string } | null }>, string]>([
+    [
+      'submitted questions that are no list',
+      () => rpc('pool_submit_ai_questions', { p_questions: { a: 1 } }),
+      '22023',
+    ],
+    ['a submitted question that is no object', () => submit('soru'), '22023'],
+    ['a submitted question of an unknown track', () => submit(question({ exam_track: 'kpss' })), '22023'],
+    ['a submitted question without a subject', () => submit(question({ subject_id: '  ' })), '22023'],
+    ['a submitted question without a topic', () => submit(question({ topic_name: '' })), '22023'],
+    [
+      'an answer in an unknown context',
+      () => rpc('pool_answer_question', { p_question_id: randomUUID(), p_context: 'exam' }),
+      '22023',
+    ],
+    [
+      'an answer with a key no question has',
+      () =>
+        rpc('pool_answer_question', { p_question_id: randomUUID(), p_context: 'quiz', p_selected_key: 'F' }),
+      '22023',
+    ],
+    [
+      'an answer to no question',
+      () => rpc('pool_answer_question', { p_question_id: randomUUID(), p_context: 'quiz' }),
+      'P0002',
+    ],
+    [
+      'a generated test of an unknown track',
+      () => rpc('generator_pick_questions', { p_exam_track: 'kpss', p_section: null, p_plan: [] }),
+      '22023',
+    ],
+    [
+      'a generated test whose plan is no list',
+      () => rpc('generator_pick_questions', { p_exam_track: 'yks', p_section: 'TYT', p_plan: {} }),
+      '22023',
+    ],
+    ['a practice test of an unknown track', () => startWith({ p_exam_track: 'kpss' }), '22023'],
+    ['a practice test of an unknown field', () => startWith({ p_section: 'AYT', p_field: 'DIL' }), '22023'],
+    ['a plan line without a subject', () => line({ subject_id: ' ' }), '22023'],
+    ['a plan line whose count is text', () => line({ count: '1' }), '22023'],
+    ['a plan line whose count is a fraction', () => line({ count: 1.5 }), '22023'],
+    ['a plan line whose topics are text', () => line({ topic_names: 'Deneme' }), '22023'],
+    [
+      'finish answers that are no list',
+      () => rpc('practice_finish_session', { p_session_id: session, p_answers: { a: 1 } }),
+      '22023',
+    ],
+    [
+      'the finish of a test of no one',
+      () => rpc('practice_finish_session', { p_session_id: randomUUID(), p_answers: [] }),
+      'P0002',
+    ],
+    [
+      'plan tasks that are no list',
+      () => rpc('add_study_plan_items', { p_plan_id: planId, p_items: { subject: 'x' } }),
+      '22023',
+    ],
+    [
+      'tasks for a plan of no one',
+      () => rpc('add_study_plan_items', { p_plan_id: randomUUID(), p_items: [] }),
+      'P0002',
+    ],
+    [
+      'a new plan whose tasks are no list',
+      () =>
+        rpc('create_study_plan', {
+          p_plan_name: 'Plan',
+          p_plan_type: 'weekly',
+          p_start_date: '2026-03-09',
+          p_end_date: '2026-03-15',
+          p_items: { subject: 'x' },
+        }),
+      '22023',
+    ],
+  ])('refuses %s', async (_what, call, code) => {
+    expect((await call()()).error?.code).toBe(code);
+  });
+
+  it.each([
+    ['pool_pick_public_questions', { p_exam_track: 'yks' }],
+    ['practice_available_counts', { p_exam_track: 'yks' }],
+    ['coach_memory_touch', { p_ids: [randomUUID()] }],
+    ['report_ai_content', { p_reason: 'other', p_message_id: randomUUID() }],
+  ])('refuses %s to a visitor', async (name, args) => {
+    expect((await backend.visitor().rpc(name, args)).error?.code).toBe('42501');
+  });
+});
