@@ -44,7 +44,7 @@ const one = async <T>(tx: Queryable, text: string, params: unknown[] = []) =>
 const ISTANBUL_TODAY = `(now() at time zone 'Europe/Istanbul')::date`;
 
 describe('live talk', () => {
-  /** Seconds of live voice stored for a user on a day `offset` days from today, or the last month. */
+  /** Seconds of live voice stored for a user on an Istanbul day, today unless another is given. */
   const usage = (tx: Queryable, userId: string, seconds: number, day = ISTANBUL_TODAY) =>
     tx.query(
       `insert into public.ai_usage_log (user_id, day, feature, model, unit, units)
@@ -68,6 +68,7 @@ describe('live talk', () => {
     exp: now + tokenSeconds,
     token_expires_at: new Date((now + tokenSeconds) * 1000).toISOString(),
   });
+  // The last day of the month before.
   const LAST_MONTH = `(date_trunc('month', ${ISTANBUL_TODAY}) - interval '1 day')::date`;
 
   it.each([
