@@ -422,3 +422,353 @@ describe('reports', () => {
     if (!code) expect(data).toEqual(expect.any(String));
   });
 });
+
+describe("the parent report's day windows", () => {
+  const DAY_MS = 86_400_000;
+  const dayAfter = (date: string, days: number) =>
+    new Date(Date.parse(date) + days * DAY_MS).toISOString().slice(0, 10);
+  const report = async (userId: string) => {
+    const { data, error } = await backend
+      .service()
+      .rpc('parent_report_content', { p_user: userId, p_share: {} });
+    expect(error).toBeNull();
+    return data as Record<string, unknown> & { today: string; week_start: string };
+  };
+  /** Closed sessions as stored, past the clamp a client's write gets: their seconds are what is summed. */
+  const storeSessions = (userId: string, values: Array<[string, number, string | null]>) =>
+    backend.ctx.db.transaction(async (tx) => {
+      await tx.query('alter table public.sessions disable trigger sessions_clamp_times');
+      for (const [start, seconds, workType] of values)
+        await tx.query(
+          `insert into public.sessions (user_id, start_at, end_at, total_seconds, work_type_id)
+           select $1, s, s + interval '1 minute', $2,
+                  (select id from public.work_types where name = $3 and category = 'TYT')
+             from (select ${start} as s) x`,
+          [userId, seconds, workType],
+        );
+      await tx.query('alter table public.sessions enable trigger sessions_clamp_times');
+    });
+
+  it('sum each period from the first instant of its first Istanbul day to the last of its last', async () => {
+    const id = await createUser(backend);
+    const { today, week_start: week } = await report(id);
+    // Both from the report itself, so the edges follow whatever weekday it is.
+    const dayStart = (date: string, days: number) =>
+      `((('${date}'::date + ${days})::timestamp) at time zone 'Europe/Istanbul')`;
+    // Minutes that tell apart which sessions a sum took: each a power of two.
+    const sessions: Array<[string, number, string, string | null]> = [
+      // [start, minutes, Istanbul day, work type]
+      [`${dayStart(week, -22)} + interval '12 hours'`, 1, dayAfter(week, -22), 'Matematik'],
+      [dayStart(week, -21), 2, dayAfter(week, -21), 'Matematik'],
+      [`${dayStart(week, -7)} - interval '1 second'`, 4, dayAfter(week, -8), 'Matematik'],
+      [dayStart(week, -7), 8, dayAfter(week, -7), 'Matematik'],
+      [`${dayStart(week, 0)} - interval '1 second'`, 16, dayAfter(week, -1), 'Matematik'],
+      [dayStart(week, 0), 32, week, 'Fizik'],
+      [dayStart(today, -13), 64, dayAfter(today, -13), null],
+      [`${dayStart(today, -13)} - interval '1 second'`, 128, dayAfter(today, -14), null],
+      [dayStart(today, 0), 256, today, 'Matematik'],
+    ];
+    await storeSessions(
+      id,
+      sessions.map(([start, minutes, , workType]) => [start, minutes * 60, workType]),
+    );
+
+    const sum = (from: string, to: string) =>
+      sessions.filter(([, , day]) => day >= from && day <= to).reduce((n, [, m]) => n + m, 0);
+    const study = (await report(id)).study;
+    expect(study).toEqual({
+      today_min: sum(today, today),
+      week_min: sum(week, today),
+      last_week_min: sum(dayAfter(week, -7), dayAfter(week, -1)),
+      four_weeks_min: sum(dayAfter(week, -21), today),
+      active_days_week: new Set(sessions.map(([, , day]) => day).filter((d) => d >= week && d <= today)).size,
+      daily: times(14, (i) => dayAfter(today, i - 13)).map((date) => ({ date, minutes: sum(date, date) })),
+      weeks: [21, 14, 7, 0].map((back) => {
+        const start = dayAfter(week, -back);
+        return { week_start: start, minutes: sum(start, dayAfter(start, 6)) };
+      }),
+      by_subject_week: [
+        { subject: 'Matematik', minutes: 256 },
+        { subject: 'Fizik', minutes: 32 },
+      ],
+    });
+    // The edges themselves, whatever the weekday: four weeks take 2 and not 1, last week 8 and 16 but not 4.
+    const { four_weeks_min: four, last_week_min: last } = study as Record<string, number>;
+    expect([four & 3, last & 28]).toEqual([2, 24]);
+  });
+
+  it.each([
+    [
+      'days 401 and 400 back and 399',
+      [
+        [401, 60],
+        [400, 60],
+        [399, 60],
+      ],
+      { current: 0, best: 2, studied_today: false },
+    ],
+    [
+      'yesterday and the day before, a day of no seconds, then five days',
+      [
+        [1, 60],
+        [2, 60],
+        [3, 0],
+        [5, 60],
+        [6, 60],
+        [7, 60],
+        [8, 60],
+        [9, 60],
+      ],
+      { current: 2, best: 5, studied_today: false },
+    ],
+    [
+      'today, and three days up to the day before yesterday',
+      [
+        [0, 60],
+        [2, 60],
+        [3, 60],
+        [4, 60],
+      ],
+      { current: 1, best: 3, studied_today: true },
+    ],
+    [
+      'three days up to the day before yesterday',
+      [
+        [2, 60],
+        [3, 60],
+        [4, 60],
+      ],
+      { current: 0, best: 3, studied_today: false },
+    ],
+  ])('count a streak of %s within the 400 days read', async (_case, days, streak) => {
+    const id = await createUser(backend);
+    await storeSessions(
+      id,
+      (days as Array<[number, number]>).map(([back, seconds]) => [istanbulDay(back), seconds, null]),
+    );
+    expect((await report(id)).streak).toEqual(streak);
+  });
+
+  it('name the three weakest topics and count the reviews due by now', async () => {
+    const id = await createUser(backend);
+    await sql(
+      `insert into public.subject_progress (user_id, subject_id, topic_name, level, updated_at) values
+         ($1, 'matematik', 'Türev', 0, now() - interval '3 days'),
+         ($1, 'matematik', 'Limit', 0, now() - interval '1 day'),
+         ($1, 'fizik', 'Optik', 1, now() - interval '1 hour'),
+         ($1, 'fizik', 'Kuvvet', 1, now() - interval '5 days'),
+         ($1, 'kimya', 'Mol', 2, now())`,
+      [id],
+    );
+    await sql(
+      `insert into public.learned_topics (user_id, subject, topic, next_review_at, is_mastered) values
+         ($1, 'Matematik', 'Türev', now() - interval '1 minute', false),
+         ($1, 'Fizik', 'Optik', now() + interval '1 hour', false),
+         ($1, 'Kimya', 'Mol', now() - interval '1 day', true)`,
+      [id],
+    );
+    const { topics } = (await report(id)) as unknown as { topics: { weak: unknown; review_due: number } };
+    expect(topics.weak).toEqual([
+      { subject: 'matematik', topic: 'Limit', source: 'level', severity: 'high', level: 0 },
+      { subject: 'matematik', topic: 'Türev', source: 'level', severity: 'high', level: 0 },
+      { subject: 'fizik', topic: 'Optik', source: 'level', severity: 'medium', level: 1 },
+    ]);
+    expect(topics.review_due).toBe(1);
+  });
+});
+
+describe("the parent note's slot", () => {
+  const service = () => backend.service();
+  const claim = async (userId: string, cooldown: number, claimSeconds: number | null) => {
+    const { data, error } = await service().rpc('parent_weekly_note_claim', {
+      p_user: userId,
+      p_cooldown_seconds: cooldown,
+      p_claim_seconds: claimSeconds,
+    });
+    expect(error).toBeNull();
+    return data as { claim?: string; retry_after_ms?: number };
+  };
+  const noteAt = (userId: string, ago: string) =>
+    sql(
+      `insert into public.parent_coach_notes (student_user_id, note, week_start, created_at)
+       values ($1, 'Önceki not', current_date, now() - interval '${ago}')`,
+      [userId],
+    );
+
+  it('is free a second after the cooldown and says how long to wait inside it', async () => {
+    const [outside, inside] = [await createUser(backend), await createUser(backend)];
+    await noteAt(outside, '3601 seconds');
+    await noteAt(inside, '3540 seconds');
+    expect(await claim(outside, 3600, 60)).toEqual({ claim: expect.any(String) });
+    const wait = (await claim(inside, 3600, 60)).retry_after_ms;
+    expect(wait).toBeGreaterThan(59_000);
+    expect(wait).toBeLessThanOrEqual(60_000);
+    // A live claim waits the whole cooldown; one past its end gives way to a new claim.
+    expect(await claim(outside, 3600, 60)).toEqual({ retry_after_ms: 3_600_000 });
+    await sql(
+      `update public.parent_note_claims set expires_at = now() - interval '1 second' where student_user_id = $1`,
+      [outside],
+    );
+    expect(await claim(outside, 3600, 60)).toEqual({ claim: expect.any(String) });
+  });
+
+  it.each([
+    [3600, 3600],
+    [3601, 3600],
+    [1, 1],
+    [0, 1],
+    [-5, 1],
+    [null, 1],
+  ])('holds a claim asked for %s seconds for %i', async (asked, held) => {
+    const id = await createUser(backend);
+    expect((await claim(id, 60, asked)).claim).toEqual(expect.any(String));
+    expect(
+      await sql(
+        `select extract(epoch from expires_at - created_at)::int as held from public.parent_note_claims where student_user_id = $1`,
+        [id],
+      ),
+    ).toEqual([{ held }]);
+  });
+
+  it('stores a note of 4000 letters, cut there and trimmed, and none within the cooldown', async () => {
+    const id = await createUser(backend);
+    const store = (note: string, cooldown: number) =>
+      service().rpc('parent_weekly_note_store', { p_user: id, p_note: note, p_cooldown_seconds: cooldown });
+    const first = await store(`  ${'ö'.repeat(4001)}  `, 3600);
+    expect(first.error).toBeNull();
+    expect((first.data as { note: string }).note).toBe('ö'.repeat(4000));
+    const again = await store('İkinci not', 3600);
+    // No row: the answer carries no id (the function reads `row?.id`).
+    expect([again.error, (again.data as { id: string | null } | null)?.id ?? null]).toEqual([null, null]);
+    await sql(
+      `update public.parent_coach_notes set created_at = now() - interval '3601 seconds' where student_user_id = $1`,
+      [id],
+    );
+    expect(((await store('İkinci not', 3600)).data as { note: string }).note).toBe('İkinci not');
+    expect(
+      await sql('select count(*)::int as n from public.parent_coach_notes where student_user_id = $1', [id]),
+    ).toEqual([{ n: 2 }]);
+  });
+});
+
+describe("a parent link's name", () => {
+  it.each([
+    ['60 letters', 'Ş'.repeat(60), null, 'Ş'.repeat(60)],
+    ['60 letters between blanks', `  ${'ı'.repeat(60)} `, null, 'ı'.repeat(60)],
+    ['blanks', '   ', null, null],
+    ['61 letters', 'Ş'.repeat(61), '22001', 'Annem'],
+  ])('of %s is stored or refused as given', async (_case, name, code, stored) => {
+    const owner = await backend.newUser();
+    const made = await owner.client.rpc('parent_access_create', { p_parent_name: 'Annem' });
+    const id = (made.data as { id: string }).id;
+    const { error } = await owner.client.rpc('parent_access_update', { p_id: id, p_parent_name: name });
+    expect(error?.code ?? null).toBe(code);
+    expect(await sql('select parent_name from public.parent_access where id = $1', [id])).toEqual([
+      { parent_name: stored },
+    ]);
+    // A name of 61 is refused on creation too.
+    if (code)
+      expect((await owner.client.rpc('parent_access_create', { p_parent_name: name })).error?.code).toBe(
+        code,
+      );
+  });
+});
+
+describe('a profile', () => {
+  let owner: TestUser;
+  beforeAll(async () => {
+    owner = await backend.newUser();
+  });
+  const update = (fields: Record<string, unknown>) =>
+    owner.client.from('profiles').update(fields).eq('id', owner.userId).select('full_name, avatar_url');
+
+  it.each([
+    ['a full name of 101 letters', { full_name: `${'Ç'.repeat(50)} ${'Ğ'.repeat(50)}` }, null],
+    ['a full name of 102 letters', { full_name: `${'Ç'.repeat(51)} ${'Ğ'.repeat(50)}` }, '23514'],
+    [
+      'an avatar file name of 200 characters',
+      { avatar_url: (id: string) => `avatars/${id}/${'a'.repeat(196)}.png` },
+      null,
+    ],
+    [
+      'an avatar file name of 201 characters',
+      { avatar_url: (id: string) => `avatars/${id}/${'a'.repeat(197)}.png` },
+      '23514',
+    ],
+  ])('takes or refuses %s', async (_case, fields, code) => {
+    const value = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, typeof v === 'function' ? v(owner.userId) : v]),
+    );
+    const { data, error } = await update(value);
+    expect(error?.code ?? null).toBe(code);
+    if (!code) expect(data).toEqual([expect.objectContaining(value)]);
+  });
+
+  it("takes an avatar address of 1024 characters on the backend's own address, and refuses 1025", async () => {
+    const base = (host: number) => `https://${'h'.repeat(host)}.example${`/${'p'.repeat(100)}`.repeat(5)}`;
+    const under = (host: number, name: number) =>
+      `${base(host)}/storage/v1/object/public/uploads/avatars/${owner.userId}/${'n'.repeat(name - 4)}.png`;
+    expect([under(224, 200).length, under(225, 200).length, under(225, 199).length]).toEqual([
+      1024, 1025, 1024,
+    ]);
+    const [{ value: saved }] = await sql<{ value: string }>(
+      `select value from ai_private.server_settings where name = 'backend_addresses'`,
+    );
+    await sql(`update ai_private.server_settings set value = $1 where name = 'backend_addresses'`, [
+      `${saved}\n${base(224)}\n${base(225)}`,
+    ]);
+    try {
+      for (const [address, code] of [
+        [under(224, 200), null],
+        [under(225, 200), '23514'],
+        [under(225, 199), null],
+      ] as const) {
+        expect((await update({ avatar_url: address })).error?.code ?? null, address.slice(-20)).toBe(code);
+      }
+    } finally {
+      await sql(`update ai_private.server_settings set value = $1 where name = 'backend_addresses'`, [saved]);
+    }
+  });
+});
+
+describe('consent', () => {
+  it.each([
+    [40, 40],
+    [41, 40],
+  ])('keeps a platform of %i characters as %i', async (sent, kept) => {
+    const user = await backend.newUser();
+    const { error } = await user.client.rpc('set_ai_consent', {
+      p_granted: true,
+      p_version: '2026-11-30',
+      p_platform: 'p'.repeat(sent),
+    });
+    expect(error).toBeNull();
+    const { data } = await user.client.from('ai_data_consents').select('platform');
+    expect(data).toEqual([{ platform: 'p'.repeat(kept) }]);
+  });
+});
+
+describe('announcements for a user', () => {
+  it('are the 20 first by level and start, within their window to the second', async () => {
+    await sql('delete from public.announcements');
+    const add = (title: string, level: string, starts: string, ends = 'null') =>
+      sql(
+        `insert into public.announcements (title, body, level, starts_at, ends_at)
+         values ($1, 'Gövde', $2, ${starts}, ${ends})`,
+        [title, level],
+      );
+    // Twenty-one in their window: an important one and twenty infos started a minute apart.
+    await add('Önemli', 'important', `now() - interval '2 hours'`);
+    for (let i = 1; i <= 20; i++) await add(`Bilgi ${i}`, 'info', `now() - interval '${i} minutes'`);
+    await add('Az önce başladı', 'info', `now() - interval '1 second'`, `now() + interval '1 minute'`);
+    await add('Birazdan başlar', 'critical', `now() + interval '1 minute'`);
+    await add('Az önce bitti', 'critical', `now() - interval '1 hour'`, `now() - interval '1 second'`);
+    const { data, error } = await viewer.client.rpc('announcements_for_me');
+    expect(error).toBeNull();
+    expect((data as Array<{ title: string }>).map((a) => a.title)).toEqual([
+      'Önemli',
+      'Az önce başladı',
+      ...times(18, (i) => `Bilgi ${i + 1}`),
+    ]);
+  });
+});
