@@ -772,3 +772,122 @@ describe('announcements for a user', () => {
     ]);
   });
 });
+
+describe('the weekly leaderboard', () => {
+  it('ranks a whole minute from the first instant of the sixth Istanbul day back, and nothing before it', async () => {
+    const [under, minute, edge] = [
+      await createUser(backend),
+      await createUser(backend),
+      await createUser(backend),
+    ];
+    const first = istanbulDay(6);
+    await sql(
+      `insert into public.sessions (user_id, start_at, end_at, total_seconds) values
+         ($1, ${first}, ${first} + interval '1 hour', 59),
+         ($2, ${first}, ${first} + interval '1 hour', 60),
+         ($3, ${first}, ${first} + interval '1 hour', 150),
+         ($3, ${first} - interval '1 second', ${first} + interval '1 hour', 6000)`,
+      [under, minute, edge],
+    );
+    const { data, error } = await viewer.client.rpc('get_weekly_leaderboard', { p_limit: 50 });
+    expect(error).toBeNull();
+    const xp = new Map((data as Array<{ user_id: string; xp: number }>).map((r) => [r.user_id, r.xp]));
+    expect([xp.get(under), xp.get(minute), xp.get(edge)]).toEqual([undefined, 1, 2]);
+  });
+});
+
+describe('requests, direct conversations and the inbox', () => {
+  it.each([
+    ['nobody', () => null, 'not_found'],
+    ['oneself', () => viewer.userId, 'self'],
+    ['a synthetic student', async () => flagged('is_synthetic = true'), 'not_found'],
+    ['a demo account', async () => flagged('is_demo = true'), 'not_found'],
+    ['a closed account', async () => flagged('is_active = false'), 'not_found'],
+    ['someone the caller blocked', async () => blocked(true), 'not_found'],
+    ['someone who blocked the caller', async () => blocked(false), 'not_found'],
+    ['anyone else', async () => createUser(backend), 'sent'],
+  ])('answer a friend request to %s with %s', async (_case, target, answer) => {
+    const { data, error } = await rpc(viewer.client, 'send_friend_request', { p_user_id: await target() });
+    expect([error, data]).toEqual([null, answer]);
+  });
+
+  it.each([
+    ['nobody', () => null, 'not_friends'],
+    ['oneself', () => viewer.userId, 'not_friends'],
+    ['someone asked but not yet accepted', async () => pending(), 'not_friends'],
+    ['a friend the caller blocked', async () => blockedFriend(), 'blocked'],
+  ])('refuse a direct conversation with %s as 42501 %s', async (_case, other, message) => {
+    expect((await rpc(viewer.client, 'open_direct_conversation', { p_other: await other() })).error).toEqual({
+      code: '42501',
+      message,
+    });
+  });
+
+  it("counts as unread only the others' messages after the last read, not one at that instant", async () => {
+    const thread = await freshThread(4);
+    // Sent in turn: 0 and 2 by the viewer, 1 and 3 by the friend.
+    const readAt = (body: string, shift: string) =>
+      sql(
+        `update public.conversation_members set last_read_at =
+           (select created_at from public.messages where conversation_id = $1 and body = $2) + interval '${shift}'
+          where conversation_id = $1 and user_id = $3`,
+        [thread.id, body, viewer.userId],
+      );
+    const unread = async () =>
+      (
+        (await rpc(viewer.client, 'get_conversations')).data as Array<{
+          conversation_id: string;
+          unread_count: number;
+        }>
+      ).find((c) => c.conversation_id === thread.id)?.unread_count;
+    const [, , second] = thread.newestFirst;
+    await readAt(second, '0 seconds');
+    expect(await unread()).toBe(1);
+    await readAt(second, '-1 microsecond');
+    expect(await unread()).toBe(2);
+  });
+
+  async function flagged(set: string) {
+    const id = await createUser(backend);
+    await sql(`update public.profiles set ${set} where id = $1`, [id]);
+    return id;
+  }
+  async function blocked(byViewer: boolean) {
+    const id = await createUser(backend);
+    const [blocker, target] = byViewer ? [viewer.userId, id] : [id, viewer.userId];
+    await sql('insert into public.user_blocks (blocker_id, blocked_id) values ($1, $2)', [blocker, target]);
+    return id;
+  }
+  async function pending() {
+    const id = await createUser(backend);
+    await sql('insert into public.friendships (requester_id, addressee_id) values ($1, $2)', [
+      viewer.userId,
+      id,
+    ]);
+    return id;
+  }
+  async function blockedFriend() {
+    const id = await blocked(true);
+    await befriend(viewer.userId, id);
+    return id;
+  }
+});
+
+describe('the weekly note run', () => {
+  it('takes a student whose link ends after now, and not one whose link ended a second ago', async () => {
+    const [open, ended] = [await backend.newUser(), await backend.newUser()];
+    for (const [user, ends] of [
+      [open, `now() + interval '1 minute'`],
+      [ended, `now() - interval '1 second'`],
+    ] as const) {
+      const made = await user.client.rpc('parent_access_create', {});
+      await sql(`update public.parent_access set expires_at = ${ends} where id = $1`, [
+        (made.data as { id: string }).id,
+      ]);
+    }
+    const { data, error } = await backend.service().rpc('parent_weekly_note_students');
+    expect(error).toBeNull();
+    const ids = data as string[];
+    expect([ids.includes(open.userId), ids.includes(ended.userId)]).toEqual([true, false]);
+  });
+});
