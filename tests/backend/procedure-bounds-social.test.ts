@@ -549,6 +549,67 @@ describe("the parent report's day windows", () => {
     expect((await report(id)).streak).toEqual(streak);
   });
 
+  it("cut each text at its length, and take the week's plan and its days from Monday to Sunday", async () => {
+    const id = await createUser(backend);
+    await sql('update public.profiles set first_name = $2 where id = $1', [id, `  ${'Ç'.repeat(45)}`]);
+    const { today, week_start: week } = await report(id);
+    const plan = async (name: string, start: number, end: number, created: string) =>
+      (
+        await sql<{ id: string }>(
+          `insert into public.study_plans (user_id, plan_name, start_date, end_date, created_at)
+           values ($1, $2, $3::date + $4::int, $3::date + $5::int, now() - interval '${created}') returning id`,
+          [id, name, week, start, end],
+        )
+      )[0].id;
+    // The newest plan ends the day before Monday, the next starts the Monday after: neither is this week's.
+    const ours = await plan('Ş'.repeat(81), -30, 0, '1 hour');
+    await plan('Geçen hafta', -30, -1, '1 minute');
+    await plan('Gelecek hafta', 7, 30, '1 minute');
+    await sql(
+      `insert into public.study_plan_items (plan_id, subject, topic, plan_date, day_of_week, study_hours, created_at) values
+         ($1, $3, $4, $2::date, null, 1, now() - interval '3 minutes'),
+         ($1, 'Fizik', 'Sunday', $5::date + 6, null, 2, now() - interval '2 minutes'),
+         ($1, 'Fizik', 'Next Monday', $5::date + 7, null, 4, now()),
+         ($1, 'Fizik', 'Last Sunday', $5::date - 1, null, 8, now()),
+         ($1, 'Kimya', 'Undated', null, extract(isodow from $2::date)::int % 7, 16, now() - interval '1 minute')`,
+      [ours, today, 'S'.repeat(61), 'T'.repeat(81), week],
+    );
+    const workType = `${'W'.repeat(61)}${Math.random()}`;
+    await sql(`insert into public.work_types (name, category) values ($1, 'TYT')`, [workType]);
+    await storeSessions(id, [[istanbulDay(0), 60, workType]]);
+    await sql(
+      `insert into public.practice_exams (user_id, title, exam_type, exam_date, subjects) values ($1, $2, 'TYT', $3::date, '[]')`,
+      [id, 'E'.repeat(81), today],
+    );
+    await sql(
+      `insert into public.subject_progress (user_id, subject_id, topic_name, level) values ($1, 'fizik', $2, 0)`,
+      [id, 'K'.repeat(81)],
+    );
+    const r = (await report(id)) as unknown as {
+      student: { first_name: string };
+      plan: Record<string, unknown>;
+      exams: Array<{ title: string }>;
+      topics: { weak: Array<{ topic: string }> };
+      study: { by_subject_week: unknown };
+    };
+    expect(r.student.first_name).toBe('Ç'.repeat(40));
+    expect(r.plan).toEqual({
+      has_plan: true,
+      name: 'Ş'.repeat(80),
+      done: 0,
+      total: 3,
+      hours_planned: 19,
+      hours_done: 0,
+      today: [
+        { subject: 'S'.repeat(60), topic: 'T'.repeat(80), done: false },
+        ...(dayAfter(week, 6) === today ? [{ subject: 'Fizik', topic: 'Sunday', done: false }] : []),
+      ],
+    });
+    expect(r.exams.map((e) => e.title)).toEqual(['E'.repeat(80)]);
+    expect(r.topics.weak.map((w) => w.topic)).toEqual(['K'.repeat(80)]);
+    expect(r.study.by_subject_week).toEqual([{ subject: 'W'.repeat(60), minutes: 1 }]);
+  });
+
   it('name the three weakest topics and count the reviews due by now', async () => {
     const id = await createUser(backend);
     await sql(
