@@ -790,6 +790,25 @@ describe('a profile', () => {
       await sql(`update ai_private.server_settings set value = $1 where name = 'backend_addresses'`, [saved]);
     }
   });
+  it.each([
+    ['a host of 255 characters', `https://${'h'.repeat(247)}.example`, null],
+    ['a host of 256 characters', `https://${'h'.repeat(248)}.example`, '23514'],
+    ['a path part of 100 characters', `https://site.example/${'p'.repeat(100)}`, null],
+    ['a path part of 101 characters', `https://site.example/${'p'.repeat(101)}`, '23514'],
+    ['five path parts', `https://site.example${'/p'.repeat(5)}`, null],
+    ['six path parts', `https://site.example${'/p'.repeat(6)}`, '23514'],
+  ])('takes an avatar under a backend address with %s only within its bounds', async (_case, base, code) => {
+    const [{ value: saved }] = await sql<{ value: string }>(
+      `select value from ai_private.server_settings where name = 'backend_addresses'`,
+    );
+    await sql(`update ai_private.server_settings set value = $1 where name = 'backend_addresses'`, [base]);
+    try {
+      const address = `${base}/storage/v1/object/public/uploads/avatars/${owner.userId}/a.png`;
+      expect((await update({ avatar_url: address })).error?.code ?? null).toBe(code);
+    } finally {
+      await sql(`update ai_private.server_settings set value = $1 where name = 'backend_addresses'`, [saved]);
+    }
+  });
 });
 
 describe('consent', () => {
