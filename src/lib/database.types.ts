@@ -4292,6 +4292,15 @@ export type Database = {
         }
         Returns: Json
       }
+      liveness_daytime: {
+        Args: {
+          p_now: string
+        }
+        Returns: {
+          window_from: string | null
+          window_to: string | null
+        }[]
+      }
       liveness_run_now: {
         Args: never
         Returns: Json

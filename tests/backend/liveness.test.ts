@@ -76,6 +76,9 @@ describe('who may use the liveness procedures', () => {
 
   it.each([
     [600, 500],
+    [501, 500],
+    [500, 500],
+    [500.4, 500],
     [-5, 0],
     [12.6, 13],
     [12.5, 13],
@@ -177,5 +180,116 @@ describe('public figures', () => {
     expect(
       (await student.client.rpc('counts_in_public_figures', { p_user: student.userId })).error?.code,
     ).toBe('42501');
+  });
+});
+
+describe('the daytime a tick writes into', () => {
+  // Istanbul keeps UTC+3 all year: 09:35 there is 06:35 UTC.
+  const at = (local: string) => `2026-03-10T${local}+03:00`;
+  it.each([
+    ['00:10', '2026-03-09T08:00:00+03:00', '2026-03-09T22:30:00+03:00'],
+    ['09:34:59', '2026-03-09T08:00:00+03:00', '2026-03-09T22:30:00+03:00'],
+    ['09:35:00', '2026-03-10T08:00:00+03:00', '2026-03-10T09:30:00+03:00'],
+    ['15:00:00', '2026-03-10T08:00:00+03:00', '2026-03-10T14:55:00+03:00'],
+    ['22:34:00', '2026-03-10T08:00:00+03:00', '2026-03-10T22:29:00+03:00'],
+    ['22:35:00', '2026-03-10T08:00:00+03:00', '2026-03-10T22:30:00+03:00'],
+    ['23:59:00', '2026-03-10T08:00:00+03:00', '2026-03-10T22:30:00+03:00'],
+  ])('at %s is %s to %s', async (local, from, to) => {
+    const [window] = await rows(
+      `select window_from = $2::timestamptz as from_ok, window_to = $3::timestamptz as to_ok,
+              window_from::text as window_from, window_to::text as window_to
+         from public.liveness_daytime($1::timestamptz)`,
+      [at(local), from, to],
+    );
+    expect(window, JSON.stringify(window)).toMatchObject({ from_ok: true, to_ok: true });
+  });
+
+  it('holds every session of a tick, its length, its answers and the review step it takes', async () => {
+    // Fresh synthetic students, each with one topic due at review stages 0 to 4.
+    const fresh: string[] = [];
+    for (const stage of [0, 1, 2, 3, 4]) {
+      const id = await createUser(backend);
+      await rows(`update public.profiles set is_synthetic = true, first_name = 'Sentetik' where id = $1`, [
+        id,
+      ]);
+      await rows(
+        `insert into public.learned_topics (user_id, subject, topic, review_stage, next_review_at)
+         values ($1, 'matematik', 'Limit', $2, now() - interval '1 day')`,
+        [id, stage],
+      );
+      fresh.push(id);
+    }
+    await admin.client.rpc('liveness_admin_update', { p_enabled: true, p_target_count: 500 });
+    const [{ t0 }] = await rows('select now()::text as t0');
+    expect((await admin.client.rpc('liveness_run_now')).error).toBeNull();
+    const [{ t1 }] = await rows('select now()::text as t1');
+    const [bounds] = await rows(
+      `select least(a.window_from, b.window_from) as lo, greatest(a.window_to, b.window_to) as hi
+         from public.liveness_daytime($1::timestamptz) a, public.liveness_daytime($2::timestamptz) b`,
+      [t0, t1],
+    );
+    const sessions = await rows(
+      `select s.user_id, s.start_at >= $2 as after_start, s.end_at <= $3 as before_end,
+              s.total_seconds, extract(epoch from s.end_at - s.start_at)::int as span,
+              (select count(*)::int from public.question_attempts q
+                where q.user_id = s.user_id and q.created_at between s.start_at and s.end_at) as answers
+         from public.sessions s where s.user_id = any($1::uuid[])`,
+      [fresh, bounds.lo, bounds.hi],
+    );
+    expect(sessions).toHaveLength(5);
+    for (const s of sessions as Array<Record<string, number | boolean>>) {
+      expect(s).toMatchObject({ after_start: true, before_end: true, span: s.total_seconds });
+      expect(Number(s.total_seconds) % 60).toBe(0);
+      expect(s.total_seconds).toBeGreaterThanOrEqual(20 * 60);
+      expect(s.total_seconds).toBeLessThanOrEqual(70 * 60);
+      expect(s.answers).toBeGreaterThanOrEqual(2);
+      expect(s.answers).toBeLessThanOrEqual(5);
+    }
+    const steps = await rows(
+      `select t.review_stage, t.review_count, t.is_mastered,
+              extract(epoch from t.next_review_at - t.last_reviewed_at)::int / 86400 as days,
+              t.last_reviewed_at = s.end_at as at_end
+         from public.learned_topics t join public.sessions s on s.user_id = t.user_id
+        where t.user_id = any($1::uuid[]) order by t.review_stage, t.is_mastered`,
+      [fresh],
+    );
+    expect(steps).toEqual([
+      { review_stage: 1, review_count: 1, is_mastered: false, days: 3, at_end: true },
+      { review_stage: 2, review_count: 1, is_mastered: false, days: 7, at_end: true },
+      { review_stage: 3, review_count: 1, is_mastered: false, days: 30, at_end: true },
+      { review_stage: 4, review_count: 1, is_mastered: true, days: 90, at_end: true },
+      { review_stage: 4, review_count: 1, is_mastered: true, days: 90, at_end: true },
+    ]);
+  });
+});
+
+describe("the console's synthetic figures", () => {
+  it("count today's students from Istanbul midnight and the week's closed minutes from six days before it", async () => {
+    await admin.client.rpc('liveness_admin_update', { p_enabled: false, p_target_count: 40 });
+    const status = async () =>
+      (await admin.client.rpc('liveness_admin_status')).data as {
+        synthetic_active_today: number;
+        synthetic_minutes_7d: number;
+      };
+    const before = await status();
+    const [today, earlier] = [await createUser(backend), await createUser(backend)];
+    await rows(`update public.profiles set is_synthetic = true where id = any($1::uuid[])`, [
+      [today, earlier],
+    ]);
+    const midnight = `(((now() at time zone 'Europe/Istanbul')::date)::timestamp at time zone 'Europe/Istanbul')`;
+    await rows(
+      `insert into public.sessions (user_id, start_at, end_at, total_seconds) values
+         ($1, ${midnight}, ${midnight} + interval '10 minutes', 600),
+         ($2, ${midnight} - interval '1 second', ${midnight} + interval '20 minutes', 1200),
+         ($2, ${midnight} - interval '6 days', ${midnight} - interval '6 days' + interval '3 minutes', 180),
+         ($2, ${midnight} - interval '6 days 1 second', ${midnight} - interval '6 days' + interval '50 minutes', 3000),
+         ($2, ${midnight} - interval '6 days', null, 2400)`,
+      [today, earlier],
+    );
+    const after = await status();
+    expect({
+      active: after.synthetic_active_today - before.synthetic_active_today,
+      minutes: after.synthetic_minutes_7d - before.synthetic_minutes_7d,
+    }).toEqual({ active: 1, minutes: 33 });
   });
 });
