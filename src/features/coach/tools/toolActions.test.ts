@@ -615,12 +615,14 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
           topic: null,
           startAt: '2026-12-20T07:00:00Z',
           totalSeconds: 3600,
-          correct: 2,
+          correct: 5,
           wrong: 2,
         },
       ],
+      // Done and open differ in every period, so a swap of the two shows.
       planItems: [
         { subject: 'Fizik', topic: 'x', planDate: '2026-12-27', isCompleted: true },
+        { subject: 'Kimya', topic: 'z', planDate: '2026-12-27', isCompleted: false },
         { subject: 'Fizik', topic: 'y', planDate: '2026-12-10', isCompleted: false },
       ],
     };
@@ -642,7 +644,7 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       period: 'bugün',
       studyMinutes: 30,
       activeDays: 1,
-      plan: { done: 1, total: 1 },
+      plan: { done: 1, total: 2 },
       questions: null,
       topSubjects: [],
     });
@@ -655,7 +657,7 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       ...progress,
       period: 'hafta',
       activeDays: 1,
-      plan: { done: 1, total: 1 },
+      plan: { done: 1, total: 2 },
       studyMinutes: 30,
       questions: { correct: 4, wrong: 1 },
       topSubjects: [{ subject: 'Fizik', minutes: 30 }],
@@ -670,7 +672,7 @@ describe('schedule_review, concept cards, progress and university lookup', () =>
       period: 'ay',
       studyMinutes: 90,
       activeDays: 2,
-      plan: { done: 1, total: 2 },
+      plan: { done: 1, total: 3 },
       questions: null,
       topSubjects: [],
     });
