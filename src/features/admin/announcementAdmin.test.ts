@@ -9,7 +9,14 @@ const HOUR = 3600_000;
 
 describe('announcementStatus', () => {
   it.each([
+    ['an end a moment before the reference', { isActive: true, endsAt: at(-1) }, 'expired'],
     ['an end equal to the reference', { isActive: true, endsAt: at(0) }, 'expired'],
+    ['an end a moment after the reference', { isActive: true, startsAt: at(-HOUR), endsAt: at(1) }, 'active'],
+    [
+      'a start a moment before the reference',
+      { isActive: true, startsAt: at(-1), endsAt: at(HOUR) },
+      'active',
+    ],
     ['a start equal to the reference', { isActive: true, startsAt: at(0) }, 'active'],
     ['paused with a past end', { isActive: false, endsAt: at(-HOUR) }, 'paused'],
     ['paused with a future start', { isActive: false, startsAt: at(HOUR) }, 'paused'],

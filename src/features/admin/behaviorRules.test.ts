@@ -51,19 +51,19 @@ describe('onboardingLossRows', () => {
       signups: 10,
       reached: 8,
       goal_set: 9, // more than the step before: 0 lost
-      test_started: 4,
+      test_started: 6,
       test_finished: 4,
-      completed: 3,
-      skipped: 2,
+      completed: 4, // as many as the step before: 0 lost
+      skipped: 1,
     });
     expect(rows.map((row) => [row.key, row.users, row.percent, row.lost])).toEqual([
       ['signups', 10, 100, null],
       ['reached', 8, 80, 2],
       ['goalSet', 9, 90, 0],
-      ['testStarted', 4, 40, 5],
-      ['testFinished', 4, 40, 0],
-      ['completed', 3, 30, 1],
-      ['skipped', 2, 20, null],
+      ['testStarted', 6, 60, 3],
+      ['testFinished', 4, 40, 2],
+      ['completed', 4, 40, 0],
+      ['skipped', 1, 10, null],
     ]);
   });
 

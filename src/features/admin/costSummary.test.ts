@@ -76,6 +76,124 @@ describe('parseCostSummary', () => {
   });
 });
 
+describe('parseCostSummary: a full answer', () => {
+  it('reads each figure under its own name', () => {
+    // Every figure differs, so one read into its neighbour's place shows.
+    const summary = parseCostSummary({
+      from: '2026-03-01',
+      to: '2026-03-31',
+      usd_try_rate: 38.5,
+      legacy_input_share: 0.7,
+      detail_since: '2026-02-15',
+      totals: {
+        ai_usd: 21,
+        real_usd: 13,
+        test_usd: 5,
+        system_usd: 3,
+        estimated_usd: 2,
+        tokens: 90_000,
+        unpriced_tokens: 4000,
+        live_seconds: 1800,
+        tts_chars: 7200,
+      },
+      by_feature: [
+        {
+          feature: 'chat',
+          usd: 11,
+          test_usd: 1,
+          tokens: 60_000,
+          input_tokens: 45_000,
+          output_tokens: 15_000,
+          seconds: 0,
+          chars: 0,
+          estimated: false,
+          unpriced: false,
+        },
+      ],
+      by_model: [
+        {
+          model: 'tts',
+          usd: 2.5,
+          test_usd: 0.5,
+          tokens: 0,
+          input_tokens: 0,
+          output_tokens: 0,
+          seconds: 600,
+          chars: 7200,
+          estimated: true,
+          unpriced: true,
+        },
+      ],
+      by_user: [
+        {
+          user_id: 'u1',
+          name: 'Ayşe',
+          username: 'ayse',
+          kind: 'demo',
+          usd: 4,
+          tokens: 9000,
+          estimated: true,
+        },
+      ],
+      daily: [{ day: '2026-03-02', usd: 6, test_usd: 2 }],
+      fixed: [{ id: 3, name: 'Sunucu', currency: 'USD', monthly_amount: 30, days: 31, amount: 30.5 }],
+      users: { registered_real: 120, active_real: 45, active_test: 6 },
+    });
+    expect(summary).toEqual({
+      from: '2026-03-01',
+      to: '2026-03-31',
+      usdTryRate: 38.5,
+      legacyInputShare: 0.7,
+      detailSince: '2026-02-15',
+      totals: {
+        aiUsd: 21,
+        realUsd: 13,
+        testUsd: 5,
+        systemUsd: 3,
+        estimatedUsd: 2,
+        tokens: 90_000,
+        unpricedTokens: 4000,
+        liveSeconds: 1800,
+        ttsChars: 7200,
+      },
+      byFeature: [
+        {
+          key: 'chat',
+          usd: 11,
+          testUsd: 1,
+          tokens: 60_000,
+          inputTokens: 45_000,
+          outputTokens: 15_000,
+          seconds: 0,
+          chars: 0,
+          estimated: false,
+          unpriced: false,
+        },
+      ],
+      byModel: [
+        {
+          key: 'tts',
+          usd: 2.5,
+          testUsd: 0.5,
+          tokens: 0,
+          inputTokens: 0,
+          outputTokens: 0,
+          seconds: 600,
+          chars: 7200,
+          estimated: true,
+          unpriced: true,
+        },
+      ],
+      byUser: [
+        { userId: 'u1', name: 'Ayşe', username: 'ayse', kind: 'demo', usd: 4, tokens: 9000, estimated: true },
+      ],
+      daily: [{ day: '2026-03-02', usd: 6, testUsd: 2 }],
+      fixed: [{ id: 3, name: 'Sunucu', currency: 'USD', monthlyAmount: 30, days: 31, amount: 30.5 }],
+      users: { registeredReal: 120, activeReal: 45, activeTest: 6 },
+    });
+  });
+});
+
 describe('costPeriodRange', () => {
   it.each([
     ['thisMonth', '2026-03-14', '2026-03-01', '2026-03-14'],

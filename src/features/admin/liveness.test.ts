@@ -16,7 +16,7 @@ describe('parseLivenessStatus', () => {
         enabled: true,
         target_count: '12',
         last_tick_at: '2026-12-28T09:00:00Z',
-        last_tick_summary: { sessions: 3, attempts: '7', users: 3, skipped: false },
+        last_tick_summary: { sessions: 3, attempts: '7', users: 2, skipped: false },
         synthetic_count: 4,
         demo_count: null,
         synthetic_active_today: 'x',
@@ -27,12 +27,39 @@ describe('parseLivenessStatus', () => {
       enabled: true,
       target_count: 12,
       last_tick_at: '2026-12-28T09:00:00Z',
-      last_tick_summary: { sessions: 3, attempts: 7, reviews: 0, users: 3, skipped: false },
+      last_tick_summary: { sessions: 3, attempts: 7, reviews: 0, users: 2, skipped: false },
       synthetic_count: 4,
       demo_count: 0,
       synthetic_active_today: 0,
       synthetic_minutes_7d: 0,
       cron_scheduled: false,
+    });
+  });
+
+  it('reads each count to its own field', () => {
+    // Every count differs, so one read into its neighbour shows.
+    expect(
+      parseLivenessStatus({
+        enabled: false,
+        target_count: 40,
+        last_tick_at: null,
+        last_tick_summary: { sessions: 9, attempts: 8, reviews: 6, users: 5, skipped: false },
+        synthetic_count: 30,
+        demo_count: 3,
+        synthetic_active_today: 11,
+        synthetic_minutes_7d: 420,
+        cron_scheduled: true,
+      }),
+    ).toEqual({
+      enabled: false,
+      target_count: 40,
+      last_tick_at: null,
+      last_tick_summary: { sessions: 9, attempts: 8, reviews: 6, users: 5, skipped: false },
+      synthetic_count: 30,
+      demo_count: 3,
+      synthetic_active_today: 11,
+      synthetic_minutes_7d: 420,
+      cron_scheduled: true,
     });
   });
 
@@ -74,8 +101,8 @@ describe('target and summary', () => {
   it('formats no summary, a skipped tick and one missing a count', () => {
     expect(formatTickSummary(t, null)).toBe('—');
     expect(formatTickSummary(t, parseTickSummary({ skipped: true }))).toBe('liveness.skipped');
-    expect(formatTickSummary(t, parseTickSummary({ sessions: 2, users: 2 }))).toBe(
-      'liveness.summary{"sessions":2,"attempts":0,"reviews":0,"users":2}',
+    expect(formatTickSummary(t, parseTickSummary({ sessions: 4, users: 2 }))).toBe(
+      'liveness.summary{"sessions":4,"attempts":0,"reviews":0,"users":2}',
     );
     expect(parseTickSummary('not an object')).toEqual({
       sessions: 0,

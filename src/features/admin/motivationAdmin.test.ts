@@ -15,8 +15,13 @@ const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
 
 describe('relativeDayOf', () => {
   it.each([
+    ['a moment from the future', -0.5, { kind: 'today' }],
     ['23 hours (the previous calendar day)', 23, { kind: 'today' }],
+    ['a second short of 24 hours', 24 - 1 / 3600, { kind: 'today' }],
+    ['24 hours exactly', 24, { kind: 'yesterday' }],
     ['25 hours', 25, { kind: 'yesterday' }],
+    ['a second short of 48 hours', 48 - 1 / 3600, { kind: 'yesterday' }],
+    ['48 hours exactly', 48, { kind: 'days', count: 2 }],
     ['3 days', 72, { kind: 'days', count: 3 }],
     ['6 days and 23 hours', 7 * 24 - 1, { kind: 'days', count: 6 }],
     ['7 days', 7 * 24, { kind: 'weeks', count: 1 }],

@@ -173,6 +173,11 @@ describe('parsing the report', () => {
       items: [{ ...item, notes: null }],
     });
     expect(planItem(row, false, null)).toEqual({ ...item, completed_hours: 1 });
+    // Valid counts, each different from the other figures of the row, land under their own names.
+    const counted = { ...row, completed_hours: '0.5', completed_questions: 12, is_completed: true };
+    expect(parseUserPlanItems({ notes_visible: true, plan, items: [counted] }).items).toEqual([
+      { ...item, notes: null, completed_hours: 0.5, completed_questions: 12, is_completed: true },
+    ]);
   });
 
   it('reads feature sections with their defaults and drops unknown feature keys', () => {

@@ -71,6 +71,16 @@ describe('streaks and figures', () => {
     expect(computeChecklistStreak({ ...history, [MONDAY]: done() }, MONDAY, 114)).toBe(5);
   });
 
+  it.each([
+    ['ending today', 0, 3],
+    ['ending yesterday', 1, 3],
+    ['ending the day before yesterday', 2, 0],
+  ])('a run of three days %s (from %i days back) counts %i', (_label, from, expected) => {
+    // Yesterday and today are rows left unconfirmed where the run does not reach them.
+    const history = { [MONDAY]: emptyDay(), [SUNDAY]: emptyDay(), ...confirmedDays(MONDAY, 3, from) };
+    expect(computeChecklistStreak(history, MONDAY, 114)).toBe(expected);
+  });
+
   it('takes rows as they follow for the longest run, calendar days for the current one', () => {
     const rows = ['2026-12-01', '2026-12-02', '2026-12-04'].map((date) => ({ date, is_completed: true }));
     expect(longestChecklistStreak(rows)).toBe(3);

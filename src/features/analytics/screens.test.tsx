@@ -54,6 +54,60 @@ describe('checklist gate', () => {
   });
 });
 
+describe("the checklist's day", () => {
+  it('saves to the Istanbul day up to its last moment, and to none once it has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-10T20:59:00.000Z')); // 23:59 on the 10th in Istanbul
+      const load = vi
+        .spyOn(checklistService, 'loadStreakStateAsync')
+        .mockResolvedValue({ history: {}, resetCount: 2, longestStreak: 0 });
+      load.mockClear();
+      const save = vi.spyOn(checklistService, 'saveTodayChecklistAsync').mockResolvedValue(true);
+      renderAt(<StreakPage />, {
+        path: '/streak',
+        auth: fakeAuth({ user: fakeUser({ email: 'owner@example.test' }) }),
+      });
+      const prayers = (on: string[]) => ({
+        prayers: {
+          sabah: on.includes('sabah'),
+          ogle: on.includes('ogle'),
+          ikindi: false,
+          aksam: false,
+          yatsi: false,
+        },
+        study_hours: 0,
+        no_mast: false,
+        love_confirm: false,
+        is_completed: false,
+      });
+
+      vi.setSystemTime(new Date('2026-03-10T20:59:59.999Z'));
+      fireEvent.click(await screen.findByRole('button', { name: 'Sabah' }));
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Sabah' })).toHaveAttribute('aria-pressed', 'true'),
+      );
+
+      // Midnight: the open page's day has passed; the tap reloads instead of writing to it.
+      vi.setSystemTime(new Date('2026-03-10T21:00:00.000Z'));
+      fireEvent.click(screen.getByRole('button', { name: 'Öğle' }));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Sabah' })).toHaveAttribute('aria-pressed', 'false'),
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Öğle' }));
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+      expect(save.mock.calls).toEqual([
+        ['user-1', 'owner@example.test', '2026-03-10', prayers(['sabah']), 2],
+        ['user-1', 'owner@example.test', '2026-03-11', prayers(['ogle']), 2],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('exam entry form', () => {
   const open = (onSubmit = vi.fn()) => {
     renderAt(

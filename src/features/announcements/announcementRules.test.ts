@@ -192,9 +192,19 @@ describe('validateAnnouncementDraft', () => {
       [],
     ],
     [
+      'an end a moment before the start',
+      { startsAt: '2026-12-01T10:00:00Z', endsAt: '2026-12-01T09:59:59.999Z' },
+      ['windowInvalid'],
+    ],
+    [
       'an end at the start',
       { startsAt: '2026-12-01T10:00:00Z', endsAt: '2026-12-01T10:00:00Z' },
       ['windowInvalid'],
+    ],
+    [
+      'an end a moment after the start',
+      { startsAt: '2026-12-01T10:00:00Z', endsAt: '2026-12-01T10:00:00.001Z' },
+      [],
     ],
     ['an unreadable end', { startsAt: '2026-12-01T10:00:00Z', endsAt: 'soon' }, []],
   ])('%s', (_label, over, expected) => {

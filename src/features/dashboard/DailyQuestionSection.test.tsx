@@ -31,8 +31,9 @@ describe('question of the day', () => {
       isCorrect: true,
       correctOption: '4',
       explanation: null,
-      answeredCount: 1,
-      correctCount: 1,
+      // Counts that differ, so the figures shown would change were the two swapped.
+      answeredCount: 4,
+      correctCount: 3,
     });
     const user = fakeUser();
     const { queryClient } = renderAt(<DailyQuestionSection />, {
@@ -51,6 +52,9 @@ describe('question of the day', () => {
     await act(async () => land(question));
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.getByText('Doğru cevap!')).toBeInTheDocument();
+    expect(screen.getByText('Doğru cevap!').parentElement).toHaveTextContent(
+      /^Doğru cevap!4 kişi cevapladı, %75 doğru\.$/,
+    );
     expect(screen.getByRole('button', { name: /A şıkkı/ })).toBeDisabled();
   });
 });

@@ -105,6 +105,33 @@ describe('ZeroErrorPage', () => {
     });
   });
 
+  it('shows a question ready from its review time on, waiting until then', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-01T09:00:00.000Z'));
+    try {
+      service.getItems.mockResolvedValue([
+        { ...item, id: 'z-before', question_text: 'Bir an önce', next_review_at: '2026-12-01T08:59:59.999Z' },
+        { ...item, id: 'z-at', question_text: 'Tam zamanında', next_review_at: '2026-12-01T09:00:00.000Z' },
+        { ...item, id: 'z-after', question_text: 'Bir an sonra', next_review_at: '2026-12-01T09:00:00.001Z' },
+      ]);
+      open();
+      await waitFor(() => expect(screen.getAllByTestId('zero-item')).toHaveLength(3));
+      const shown = screen
+        .getAllByTestId('zero-item')
+        .map((row) => [
+          within(row).getByText(/^(Bir an önce|Tam zamanında|Bir an sonra)$/).textContent,
+          within(row).getByTitle('Sonraki Tekrar').textContent,
+        ]);
+      expect(shown).toEqual([
+        ['Bir an önce', 'Hazır'],
+        ['Tam zamanında', 'Hazır'],
+        ['Bir an sonra', 'Beklemede'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the library read along with the session restore, its first rows first, without reading it again', async () => {
     const second = { ...item, id: 'z2', question_text: '3 + 3 kaçtır?' };
     let whole: (rows: ZeroErrorItem[]) => void = () => undefined;

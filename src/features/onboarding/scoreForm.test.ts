@@ -86,6 +86,38 @@ describe('score card', () => {
     });
   });
 
+  it("stores each section's counts under its own names", () => {
+    // Twelve different counts: a section or a count stored under its neighbour's name shows.
+    const fields = typed(
+      emptyScoreFields(),
+      ['turkish', 'correct', '31'],
+      ['turkish', 'wrong', '6'],
+      ['social', 'correct', '14'],
+      ['social', 'wrong', '4'],
+      ['math', 'correct', '22'],
+      ['math', 'wrong', '8'],
+      ['science', 'correct', '12'],
+      ['science', 'wrong', '7'],
+    );
+    expect(buildExamHistory('u1', fields, 'TYT')).toEqual({
+      user_id: 'u1',
+      exam_type: 'TYT',
+      turkish_correct: 31,
+      turkish_wrong: 6,
+      turkish_empty: 3,
+      social_correct: 14,
+      social_wrong: 4,
+      social_empty: 2,
+      math_correct: 22,
+      math_wrong: 8,
+      math_empty: 10,
+      science_correct: 12,
+      science_wrong: 7,
+      science_empty: 1,
+      total_net: 29.5 + 13 + 20 + 10.25,
+    });
+  });
+
   it('sums the unrounded section nets into the total', () => {
     const fields = typed(
       emptyScoreFields(),

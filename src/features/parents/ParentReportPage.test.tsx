@@ -85,8 +85,9 @@ const FULL = {
     name: 'Hafta',
     done: 7,
     total: 9,
-    hours_planned: 0,
-    hours_done: 0,
+    // Planned and done differ, so the hours line would change were the two swapped.
+    hours_planned: 12,
+    hours_done: 7.5,
     today: [{ subject: 'Fizik', topic: 'Optik', done: true }],
   },
   topics: {
@@ -182,7 +183,7 @@ describe('the report', () => {
     expect(screen.getByText('Diğer')).toBeInTheDocument();
 
     expect(screen.getByText('%78 tamamlandı')).toBeInTheDocument();
-    expect(screen.getByText('7/9 görev')).toBeInTheDocument();
+    expect(screen.getByText(/^7\/9 görev/)).toHaveTextContent(/^7\/9 görev · 7,5\/12 saat$/);
     expect(screen.getByRole('img', { name: 'Tamamlandı' })).toBeInTheDocument();
 
     expect(screen.getByRole('img', { name: 'Bilmiyor: 3, Az: 2, Orta: 4, Tam: 1' })).toBeInTheDocument();

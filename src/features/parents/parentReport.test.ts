@@ -78,6 +78,10 @@ describe('parseParentReport: sections', () => {
           { date: 'dün', minutes: 99 },
           { date: '2026-12-25', minutes: -5 },
           { date: '2026-11-01', minutes: 60 },
+          // The first of the 14 days, the day before it and tomorrow.
+          { date: '2026-12-14', minutes: 7 },
+          { date: '2026-12-13', minutes: 20 },
+          { date: '2026-12-28', minutes: 40 },
         ],
         by_subject_week: [
           { subject: 'Matematik', minutes: 40 },
@@ -86,13 +90,13 @@ describe('parseParentReport: sections', () => {
       },
     }).study!;
     expect(study.daily).toHaveLength(14);
-    expect(study.daily[0].date).toBe('2026-12-14');
+    expect(study.daily[0]).toEqual({ date: '2026-12-14', minutes: 7 });
     expect(study.daily.slice(-3)).toEqual([
       { date: '2026-12-25', minutes: 0 },
       { date: '2026-12-26', minutes: 10 },
       { date: '2026-12-27', minutes: 45 },
     ]);
-    expect(study.daily.reduce((sum, d) => sum + d.minutes, 0)).toBe(55);
+    expect(study.daily.reduce((sum, d) => sum + d.minutes, 0)).toBe(62);
     expect([study.activeDaysWeek, study.todayMin]).toEqual([7, 45]);
     expect(study.bySubjectWeek).toEqual([{ subject: 'Matematik', minutes: 40 }]);
   });

@@ -132,10 +132,11 @@ describe('paginateBlocks', () => {
   });
 
   it('carries both pads on every fragment of a split block', () => {
-    const { fragments } = paginateBlocks([{ rows: [40, 40, 40], padTop: 5, padBottom: 5 }], band);
+    // Pads that differ, so a top pad put at the bottom shows.
+    const { fragments } = paginateBlocks([{ rows: [40, 40, 40], padTop: 3, padBottom: 7 }], band);
     expect(fragments.map((f) => [f.top, f.rowTops, f.bottom])).toEqual([
-      [0, [5, 45], 90],
-      [0, [5], 50],
+      [0, [3, 43], 90],
+      [0, [3], 50],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { WeekStrip } from './PlannerWeek';
@@ -33,4 +33,25 @@ it('shows the chosen day at once as the strip opens, and glides to a day chosen 
 
   fireEvent.click(screen.getAllByRole('tab')[6]!);
   expect(scrollBy).toHaveBeenLastCalledWith({ left: 500, behavior: 'smooth' });
+});
+
+it('marks only the days before today as passed, today and the days after it open', async () => {
+  render(<Strip today={3} />);
+  const tabs = screen.getAllByRole('tab');
+  await waitFor(() => expect(tabs[0]!.title).not.toBe(''));
+  expect(tabs.map((tab) => [tab.title, tab.classList.contains('opacity-60')])).toEqual([
+    ['Pazartesi (geçmiş — yalnızca görüntüleme)', true],
+    ['Salı (geçmiş — yalnızca görüntüleme)', true],
+    ['Çarşamba (geçmiş — yalnızca görüntüleme)', true],
+    ['Perşembe', false],
+    ['Cuma', false],
+    ['Cumartesi', false],
+    ['Pazar', false],
+  ]);
+  // A passed day chosen for viewing is shown as chosen, not dimmed, and still passed.
+  fireEvent.click(tabs[2]!);
+  expect([tabs[2]!.title, tabs[2]!.classList.contains('opacity-60')]).toEqual([
+    'Çarşamba (geçmiş — yalnızca görüntüleme)',
+    false,
+  ]);
 });

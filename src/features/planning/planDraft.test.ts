@@ -46,6 +46,7 @@ describe('schedulable days and preferred hours', () => {
     ['a Friday without limits', 4, [], [], [4, 5, 6]],
     ['a Sunday with Monday to Friday only', 6, [0, 1, 2, 3, 4], [], []],
     ['chosen days from today on, less the busy ones', 2, [1, 3, 5, 6], [6], [3, 5]],
+    ['chosen yesterday, today and tomorrow: today on', 2, [1, 2, 3], [], [2, 3]],
     ['no chosen day at all: every day from today, less the busy ones', 5, [], ['6'], [5]],
     ['chosen days that have all passed leave none', 5, [0, 1], [], []],
   ])('%s', (_name, today, available, unavailable, expected) => {

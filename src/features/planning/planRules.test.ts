@@ -35,8 +35,19 @@ describe('the Monday-based week on the Istanbul calendar', () => {
     expect(formatLocalISODate(getDateForWeekDayInCurrentWeek(6, MONDAY))).toBe('2026-03-15');
     expect(formatLocalISODate(getDateForWeekDayInCurrentWeek(0, WEDNESDAY))).toBe('2026-03-09');
     expect(getDateForWeekDayInCurrentWeek(0, WEDNESDAY).toISOString()).toBe('2026-03-08T21:00:00.000Z');
-    expect(isPastWeekDay(1, WEDNESDAY)).toBe(true);
-    expect(isPastWeekDay(2, WEDNESDAY)).toBe(false);
+  });
+
+  it.each([
+    ['Tuesday on a Wednesday', 1, WEDNESDAY, true],
+    ['Wednesday on a Wednesday', 2, WEDNESDAY, false],
+    ['Thursday on a Wednesday', 3, WEDNESDAY, false],
+    ['Monday on a Monday', 0, MONDAY, false],
+    ['Saturday on a Sunday', 5, SUNDAY, true],
+    ['Sunday on a Sunday', 6, SUNDAY, false],
+    // 23:30 on Tuesday UTC is already Wednesday in Istanbul: Tuesday has passed.
+    ['Tuesday late at night UTC', 1, new Date('2026-03-10T21:30:00Z'), true],
+  ])('%s: passed is %s', (_label, day, reference, passed) => {
+    expect(isPastWeekDay(day, reference)).toBe(passed);
   });
 
   it.each([
@@ -214,5 +225,38 @@ describe('manual tasks on past days', () => {
       ...row,
     });
     expect(inserted).toEqual([row]);
+  });
+});
+
+describe("the active plan's last day", () => {
+  // A weekly plan from Monday 9 to Sunday 15 March; the chain answers whatever it is asked with it.
+  const stored = {
+    id: 'p1',
+    user_id: 'u1',
+    plan_name: 'YKS Haftalık Program',
+    plan_type: 'weekly',
+    start_date: '2026-03-09',
+    end_date: '2026-03-15',
+    is_active: true,
+    created_at: '2026-03-09T07:00:00Z',
+    items: [],
+  };
+  const client = {
+    from: () => {
+      const chain: Record<string, unknown> = {};
+      for (const name of ['select', 'eq', 'order', 'limit']) chain[name] = () => chain;
+      chain.maybeSingle = async () => ({ data: stored, error: null });
+      return chain;
+    },
+  } as unknown as SupabaseClient;
+
+  it.each([
+    ['Saturday, the day before its last', istanbul('2026-03-14T23:59:00'), true],
+    ['Sunday, its last day', SUNDAY, true],
+    ['Monday after it', istanbul('2026-03-16T12:00:00'), false],
+    ['Monday at 00:05 Istanbul, still Sunday in UTC', new Date('2026-03-15T21:05:00Z'), false],
+  ])('on %s it is active: %s', async (_label, at, active) => {
+    const plan = await createStudyPlanService(client, () => at).getActiveStudyPlan('u1');
+    expect(plan).toEqual(active ? stored : null);
   });
 });

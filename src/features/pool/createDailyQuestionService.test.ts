@@ -8,13 +8,23 @@ import {
   sanitizeDailyQuestionImageUrl,
 } from './createDailyQuestionService';
 
+// A wrong answer: the chosen and the right option differ, so a swap of the two shows.
 const result = {
-  selected_option: 'A',
-  is_correct: true,
+  selected_option: 'B',
+  is_correct: false,
   correct_option: 'A',
   explanation: ' ',
   answered_count: 3.7,
   correct_count: 2,
+};
+
+const parsedResult = {
+  selectedOption: 'B',
+  isCorrect: false,
+  correctOption: 'A',
+  explanation: null,
+  answeredCount: 3,
+  correctCount: 2,
 };
 
 describe('daily question rules', () => {
@@ -28,10 +38,14 @@ describe('daily question rules', () => {
     expect(dailyQuestionCorrectPercent(answered, correct)).toBe(expected);
   });
 
-  it('compares days as text', () => {
-    expect(dailyQuestionDateStatus('2026-05-01', '2026-04-30')).toBe('upcoming');
-    expect(dailyQuestionDateStatus('2026-04-30', '2026-04-30')).toBe('today');
-    expect(dailyQuestionDateStatus('2026-04-01', '2026-04-30')).toBe('expired');
+  it.each([
+    ['tomorrow, across a month', '2026-05-01', '2026-04-30', 'upcoming'],
+    ['today', '2026-04-30', '2026-04-30', 'today'],
+    ['yesterday', '2026-04-29', '2026-04-30', 'expired'],
+    ['a month ago', '2026-04-01', '2026-04-30', 'expired'],
+    ['the last day of last year', '2025-12-31', '2026-01-01', 'expired'],
+  ])('%s: %s on %s is %s', (_label, active, today, status) => {
+    expect(dailyQuestionDateStatus(active, today)).toBe(status);
   });
 
   it.each([
@@ -63,14 +77,7 @@ describe('daily question rules', () => {
   });
 
   it('reads a result, a text count as null', () => {
-    expect(parseDailyQuestionResult(result)).toEqual({
-      selectedOption: 'A',
-      isCorrect: true,
-      correctOption: 'A',
-      explanation: null,
-      answeredCount: 3,
-      correctCount: 2,
-    });
+    expect(parseDailyQuestionResult(result)).toEqual(parsedResult);
     expect(parseDailyQuestionResult({ ...result, answered_count: '12' })?.answeredCount).toBeNull();
     expect(parseDailyQuestionResult({ ...result, is_correct: 'yes' })).toBeNull();
   });
@@ -98,7 +105,7 @@ describe('daily question service', () => {
       result: null,
     });
     data = { ...reply, answered: true };
-    expect((await daily.getTodayQuestion())?.result?.selectedOption).toBe('A');
+    expect((await daily.getTodayQuestion())?.result).toEqual(parsedResult);
     data = { ...reply, options: ['A', ' '] };
     expect(await daily.getTodayQuestion()).toBeNull();
   });

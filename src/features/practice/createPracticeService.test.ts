@@ -272,6 +272,57 @@ describe('mapping', () => {
       createdAt: '',
     });
   });
+
+  it('reads every field of a finished session, each count to its own name', () => {
+    // Every count and every time differs, so a field read into its neighbour shows.
+    expect(
+      mapPracticeSession({
+        id: 's9',
+        mode: 'mock',
+        exam_track: 'lgs',
+        section: 'sozel',
+        field: 'say',
+        difficulty: 'hard',
+        is_mini: true,
+        title: 'Deneme 3',
+        requested_count: 50,
+        question_count: 48,
+        time_limit_seconds: 4800,
+        status: 'finished',
+        started_at: '2026-03-01T09:00:00Z',
+        finished_at: '2026-03-01T10:10:00Z',
+        duration_seconds: 4200,
+        correct_count: 31,
+        wrong_count: 9,
+        empty_count: 8,
+        net: 28,
+        repeat_count: 2,
+        created_at: '2026-03-01T08:59:00Z',
+      }),
+    ).toEqual({
+      id: 's9',
+      mode: 'mock',
+      examTrack: 'lgs',
+      section: 'sozel',
+      field: 'say',
+      difficulty: 'hard',
+      isMini: true,
+      title: 'Deneme 3',
+      requestedCount: 50,
+      questionCount: 48,
+      timeLimitSeconds: 4800,
+      status: 'finished',
+      startedAt: '2026-03-01T09:00:00Z',
+      finishedAt: '2026-03-01T10:10:00Z',
+      durationSeconds: 4200,
+      correctCount: 31,
+      wrongCount: 9,
+      emptyCount: 8,
+      net: 28,
+      repeatCount: 2,
+      createdAt: '2026-03-01T08:59:00Z',
+    });
+  });
 });
 
 describe('backend calls', () => {

@@ -38,4 +38,22 @@ describe('addPoolAttempts', () => {
       ]).a,
     ).toBe('2/3');
   });
+
+  it('adds to the counts a topic already has, each answer to its own count', () => {
+    // Right, wrong and answered differ before and after, so an answer counted on the wrong side shows.
+    const counts = new Map<string, MasteryCounts>([
+      ['a', { correct: 3, wrong: 1, answered: 4 }],
+      ['b', { correct: 0, wrong: 2, answered: 2 }],
+    ]);
+    addPoolAttempts(counts, TOPICS, [
+      { subjectId: 'matematik', topicName: 'Rasyonel Sayılar', isCorrect: true },
+      { subjectId: 'matematik', topicName: 'Rasyonel Sayılar', isCorrect: true },
+      { subjectId: 'matematik', topicName: 'Rasyonel Sayılar', isCorrect: false },
+      { subjectId: 'kimya', topicName: 'Kimya Bilimi', isCorrect: true },
+    ]);
+    expect(Object.fromEntries(counts)).toEqual({
+      a: { correct: 5, wrong: 2, answered: 7 },
+      b: { correct: 1, wrong: 2, answered: 3 },
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadLocale, setLocale, translateFor } from '../../lib/i18n';
 import {
   collectReviewTopics,
+  countStreak,
   createSessionFinisher,
   createStreakChecker,
   formatLongDuration,
@@ -208,6 +209,17 @@ describe('streak milestones', () => {
     const fake = fakeStreakStore(dailyStarts('2026-06-20', days));
     await createStreakChecker(fake.store, () => now).checkStreak('u');
     expect(fake.notices.map((n) => n.message)).toEqual([milestoneMessage(days)]);
+  });
+
+  it.each([
+    ['today and the two days before', ['2026-06-20', '2026-06-19', '2026-06-18'], 3],
+    ['today alone', ['2026-06-20'], 1],
+    ['yesterday and the day before, nothing yet today', ['2026-06-19', '2026-06-18'], 2],
+    ['the day before yesterday and earlier only', ['2026-06-18', '2026-06-17'], 0],
+    ['today, a gap yesterday, the day before', ['2026-06-20', '2026-06-18'], 1],
+    ['tomorrow only', ['2026-06-21'], 0],
+  ])('a streak of %s (%j) is %i', (_label, days, expected) => {
+    expect(countStreak(new Set(days), '2026-06-20')).toBe(expected);
   });
 
   it('counts back from yesterday when nobody studied today, and stops past 115', async () => {

@@ -15,6 +15,7 @@ import {
   listEvents,
   listGrades,
   listTasks,
+  saveEvent,
   saveTask,
   selectWorkspaceUser,
 } from './db';
@@ -152,6 +153,65 @@ describe('planner screen', () => {
       await screen.findByText('Müsaitlik başlangıcı bitiş saatinden önce olmalı.', {}, WAIT),
     ).toBeTruthy();
     expect(await getWeeklyPlan()).toBeNull();
+  });
+});
+
+describe("today's Istanbul day on the lists", () => {
+  // 00:30 on 11 March in Istanbul, still the 10th in UTC.
+  const NOW = new Date('2026-03-10T21:30:00.000Z');
+  const seed = async () => {
+    const quiz = (title: string, startsAt: string) =>
+      saveEvent({
+        courseCode: 'MAT101',
+        kind: 'quiz',
+        title,
+        startsAt,
+        endsAt: null,
+        location: null,
+        notes: null,
+      });
+    await quiz('Dünkü quiz', '2026-03-10T20:59:00.000Z'); // 23:59 on the 10th
+    await quiz('Bugünkü quiz', '2026-03-10T21:15:00.000Z'); // 00:15 on the 11th, already begun
+    await quiz('Yarınki quiz', '2026-03-11T21:15:00.000Z'); // 00:15 on the 12th
+    await task('Dünkü ödev', { dueDate: '2026-03-10' });
+    await task('Bugünkü ödev', { dueDate: '2026-03-11' });
+    await task('Yarınki ödev', { dueDate: '2026-03-12' });
+  };
+  const titles = (list: HTMLElement) =>
+    within(list)
+      .getAllByRole('listitem')
+      .map((item) => item.querySelector('p')?.textContent);
+
+  it("lists from today's entries on in the planner, and only yesterday's task as late", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    await seed();
+    show(<UniversityPlannerPage />, '/universite/plan');
+    const upcoming = await screen.findByRole('region', { name: 'Yaklaşan takvim' }, WAIT);
+    await within(upcoming).findByText('Yarınki quiz', {}, WAIT);
+    expect(titles(upcoming)).toEqual(['Bugünkü quiz', 'Yarınki quiz']);
+    const open = screen.getByRole('region', { name: 'Açık görevler' });
+    await within(open).findByText('Yarınki ödev', {}, WAIT);
+    const late = ['Dünkü ödev', 'Bugünkü ödev', 'Yarınki ödev'].map(
+      (title) => within(open).getByText(title).closest('li')!.getAttribute('data-overdue') === 'true',
+    );
+    expect(late).toEqual([true, false, false]);
+    expect(screen.getByText('1 görev gecikti. Kırmızı görevleri ilk çalışma bloklarına al.')).toBeTruthy();
+  });
+
+  it("shows today's entry under today and from it on under the dates ahead on the overview", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    await seed();
+    show(<UniversityDashboardPage />, '/universite');
+    const ahead = (await screen.findByRole('heading', { name: 'Yaklaşan tarihler' }, WAIT)).closest(
+      'section',
+    )!;
+    await within(ahead).findByText('Yarınki quiz', {}, WAIT);
+    expect(titles(ahead)).toEqual(['Bugünkü quiz', 'Yarınki quiz']);
+    const today = screen.getByRole('heading', { name: 'Bugünün akışı' }).closest('section')!;
+    expect(titles(today)).toEqual(['Bugünkü quiz']);
+    expect(screen.getByText(/^1 geciken · /)).toBeTruthy();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   istanbulLocalToInstant,
   istanbulWeekday,
   minutesToClock,
+  nearestDeadlines,
   overdueTasks,
   scoreCoursePriorities,
   splitProject,
@@ -18,6 +19,7 @@ import {
   DEFAULT_STUDY_PREFERENCES,
   FIRST_YEAR_CURRICULUM,
   type CourseOverride,
+  type UniversityEvent,
   type UniversityTask,
   type WorkspaceCourse,
 } from './records';
@@ -150,9 +152,41 @@ describe('scoreCoursePriorities', () => {
     const tasks = [
       task('late', { dueDate: '2026-09-13' }),
       task('today', { dueDate: MONDAY }),
+      task('tomorrow', { dueDate: '2026-09-15' }),
+      task('late, started', { dueDate: '2026-09-10', status: 'in_progress' }),
       task('done', { dueDate: '2026-09-01', status: 'done' }),
+      task('cancelled', { dueDate: '2026-09-13', status: 'cancelled' }),
+      task('undated'),
     ];
-    expect(overdueTasks(tasks, MONDAY).map((item) => item.id)).toEqual(['late']);
+    expect(overdueTasks(tasks, MONDAY).map((item) => item.id)).toEqual(['late', 'late, started']);
+  });
+
+  it("keeps each course's earliest deadline from today's Istanbul day on", () => {
+    const event = (id: string, courseCode: string | null, startsAt: string): UniversityEvent => ({
+      id,
+      courseCode,
+      kind: 'midterm',
+      title: id,
+      startsAt,
+      endsAt: null,
+      location: null,
+      notes: null,
+      createdAt: '2026-09-01T00:00:00.000Z',
+      updatedAt: '2026-09-01T00:00:00.000Z',
+    });
+    const events = [
+      // 23:59 on Sunday in Istanbul: yesterday, gone.
+      event('mat-yesterday', 'MAT101', '2026-09-13T20:59:00.000Z'),
+      // 00:30 on Monday in Istanbul, still Sunday in UTC: today, kept.
+      event('mat-today', 'MAT101', '2026-09-13T21:30:00.000Z'),
+      event('mat-later', 'MAT101', '2026-09-20T09:00:00.000Z'),
+      event('cse-tomorrow', 'CSE111', '2026-09-15T09:00:00.000Z'),
+      event('cse-yesterday', 'CSE111', '2026-09-13T09:00:00.000Z'),
+      event('ai-past', 'AI101', '2026-09-01T09:00:00.000Z'),
+      event('no-course', null, '2026-09-14T09:00:00.000Z'),
+    ];
+    expect(nearestDeadlines(events, MONDAY)).toEqual({ MAT101: MONDAY, CSE111: '2026-09-15' });
+    expect(nearestDeadlines([...events].reverse(), MONDAY)).toEqual({ MAT101: MONDAY, CSE111: '2026-09-15' });
   });
 });
 

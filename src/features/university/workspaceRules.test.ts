@@ -215,6 +215,21 @@ describe('progress summary', () => {
     });
   });
 
+  it('counts study minutes from six days ago through today, not a day dated ahead', () => {
+    const summary = summarizeCourseProgress(
+      [
+        entry('2026-09-09', { studyMinutes: 1 }),
+        entry('2026-09-10', { studyMinutes: 2 }),
+        entry('2026-09-16', { studyMinutes: 4 }),
+        entry('2026-09-17', { studyMinutes: 8 }),
+        entry('2026-09-15', { courseCode: 'AI101', studyMinutes: 16 }),
+      ],
+      '2026-09-16',
+    );
+    expect(summary.weeklyStudyMinutesByCourse).toEqual({ MAT101: 6, AI101: 16 });
+    expect(summary.totalWeeklyStudyMinutes).toBe(22);
+  });
+
   it('prefers the later update of two entries on one day', () => {
     const summary = summarizeCourseProgress(
       [
@@ -223,7 +238,11 @@ describe('progress summary', () => {
       ],
       '2026-09-16',
     );
-    expect(summary.masteryByCourse).toEqual({ MAT101: 0.9 });
-    expect(summary.latestQuizByCourse).toEqual({ MAT101: 60 });
+    expect(summary).toEqual({
+      masteryByCourse: { MAT101: 0.9 },
+      latestQuizByCourse: { MAT101: 60 },
+      weeklyStudyMinutesByCourse: {},
+      totalWeeklyStudyMinutes: 0,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 // The real library, replaced by a client that notes what reaches it.
 const real = vi.hoisted(() => {
@@ -112,9 +112,16 @@ describe('the auth stand-in', () => {
 
     it.each([
       ['a session about to expire', () => stored(60), '/dashboard'],
+      // On a clock at a whole second: exactly two minutes left.
+      ['a session two minutes from its end', () => stored(120), '/dashboard'],
       ['a session without its user', () => ({ ...stored(3600), user: undefined }), '/dashboard'],
       ['an address carrying an auth callback', () => stored(3600), '/reset-password?code=abc'],
     ])('leaves %s to the real client', async (_case, session, address) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-10T09:00:00.000Z'));
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       window.history.replaceState(null, '', address);
       window.localStorage.setItem(KEY, JSON.stringify(session()));
       const client = new AuthClient(options() as never);

@@ -101,6 +101,45 @@ describe('BehaviorAnalytics', () => {
     expect(within(screen.getByTestId('onboarding-signups')).getAllByRole('cell')[2]).toHaveTextContent('—');
   });
 
+  it('puts each funnel figure on its own line, against its own base', async () => {
+    // Every figure differs, so one shown on its neighbour's line or base shows.
+    backend.funnel.mockResolvedValue({
+      ...funnel(40),
+      funnel: {
+        visits: 200,
+        register_visits: 90,
+        signups: 40,
+        onboarding_done: 30,
+        any_core: 26,
+        first_session: 21,
+        first_question: 17,
+        first_coach: 9,
+        d1_returned: 12,
+        d1_eligible: 36,
+        d7_returned: 5,
+        d7_eligible: 20,
+      },
+    });
+    renderPage();
+    await screen.findByText('Doğrudan / bilinmiyor', {}, WAIT);
+    const line = (key: string) => {
+      const item = screen.getByTestId(`funnel-${key}`);
+      return [
+        item.firstElementChild?.lastElementChild?.textContent,
+        item.querySelector('p')?.textContent ?? null,
+      ];
+    };
+    expect(['register', 'signups', 'onboarding', 'core', 'd1', 'd7'].map(line)).toEqual([
+      ['90 · %45', expect.any(String)],
+      ['40', null],
+      ['30 · %75', null],
+      ['26 · %65', 'Çalışma oturumu: 21 · Soru: 17 · Varo mesajı: 9'],
+      ['12 · %33', 'Hesaplamaya giren kullanıcı: 36'],
+      ['5 · %25', 'Hesaplamaya giren kullanıcı: 20'],
+    ]);
+    expect(line('visits')[0]).toBe('200');
+  });
+
   it('shows the no-data line without a first event', async () => {
     backend.overview.mockResolvedValue(overview(0, { first_event_at: null }));
     renderPage();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
 import type { CostSummary } from '../costSummary';
 import type { ModelPrice } from '../costSettings';
@@ -10,6 +10,7 @@ const backend = vi.hoisted(() => ({
   settings: vi.fn(),
   saveSettings: vi.fn(async () => undefined),
   listFixed: vi.fn(async () => []),
+  addFixed: vi.fn(async () => undefined),
   listPrices: vi.fn(),
   savePrice: vi.fn(async () => undefined),
 }));
@@ -22,6 +23,7 @@ vi.mock('../costSettings', async (importOriginal) => ({
   fetchCostSettings: backend.settings,
   saveCostSettings: backend.saveSettings,
   listFixedCosts: backend.listFixed,
+  addFixedCost: backend.addFixed,
   listModelPrices: backend.listPrices,
   saveModelPrice: backend.savePrice,
 }));
@@ -85,6 +87,7 @@ beforeEach(() => {
     .mockResolvedValue({ usd_try_rate: null, legacy_input_share: 0.8, updated_at: null });
   backend.saveSettings.mockClear();
   backend.listFixed.mockClear();
+  backend.addFixed.mockClear();
   backend.listPrices.mockReset().mockResolvedValue([speech]);
   backend.savePrice.mockClear();
 });
@@ -188,5 +191,47 @@ describe('CostsManager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Vazgeç' }));
     expect(screen.queryByTestId('price-editor')).toBeNull();
     expect(backend.savePrice).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a fixed cost', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // 00:30 on 11 March in Istanbul, still the 10th in UTC: the start picker opens on the 11th.
+  it.each([
+    ['the day before its start', '2026-03-10', false],
+    ['its start day, a one-day cost', '2026-03-11', true],
+    ['the day after its start', '2026-03-12', true],
+    ['no end', '', true],
+  ])('ending on %s (%s) is stored: %s', async (_label, endsOn, stored) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T21:30:00Z'));
+    renderPage();
+    const panel = (await screen.findByRole('heading', { name: 'Sabit giderler' }, WAIT)).closest('section')!;
+    const start = within(panel).getByLabelText('Başlangıç');
+    expect(start).toHaveValue('2026-03-11');
+    fireEvent.change(within(panel).getByLabelText('Ad'), { target: { value: '  Sunucu  ' } });
+    fireEvent.change(within(panel).getByLabelText('Aylık tutar'), { target: { value: '1250,5' } });
+    fireEvent.change(within(panel).getByLabelText('Para birimi'), { target: { value: 'USD' } });
+    fireEvent.change(within(panel).getByLabelText('Bitiş'), { target: { value: endsOn } });
+    fireEvent.click(within(panel).getByRole('button', { name: 'Ekle' }));
+
+    if (!stored) {
+      expect(await screen.findByText('Geçersiz değer.', {}, WAIT)).toBeInTheDocument();
+      expect(backend.addFixed).not.toHaveBeenCalled();
+      return;
+    }
+    await waitFor(() => expect(backend.addFixed).toHaveBeenCalledTimes(1), WAIT);
+    expect(backend.addFixed).toHaveBeenCalledWith({
+      name: 'Sunucu',
+      monthly_amount: 1250.5,
+      currency: 'USD',
+      starts_on: '2026-03-11',
+      ends_on: endsOn || null,
+      notes: null,
+    });
+    expect(screen.queryByText('Geçersiz değer.')).toBeNull();
   });
 });

@@ -161,10 +161,18 @@ describe('summaries', () => {
   });
 
   it('counts plan items of the last seven days, none after today', () => {
+    // Every count differs from the others, so one counted into its neighbour shows.
+    const open = { subject: 'M', topic: 'f', planDate: '2026-03-10', isCompleted: false };
     const plan = summarizePlanAdherence(
       [
         { subject: 'M', topic: 'a', planDate: '2026-03-10', isCompleted: true },
+        open,
         { subject: 'M', topic: 'b', planDate: '2026-03-04', isCompleted: false },
+        { subject: 'M', topic: 'h', planDate: '2026-03-08', isCompleted: false },
+        { subject: 'M', topic: 'i', planDate: '2026-03-09', isCompleted: false },
+        { subject: 'M', topic: 'g', planDate: '2026-03-09', isCompleted: true },
+        { subject: 'M', topic: 'j', planDate: '2026-03-05', isCompleted: true },
+        { subject: 'M', topic: 'k', planDate: '2026-03-07', isCompleted: true },
         { subject: 'M', topic: 'c', planDate: '2026-03-03', isCompleted: false },
         { subject: 'M', topic: 'd', planDate: '2026-03-11', isCompleted: false },
         { subject: 'M', topic: 'e', planDate: null, isCompleted: false },
@@ -172,13 +180,13 @@ describe('summaries', () => {
       NOW,
     );
     expect(plan).toEqual({
-      dueTotal: 2,
-      dueCompleted: 1,
+      dueTotal: 8,
+      dueCompleted: 4,
       rate: 0.5,
-      todayTotal: 1,
+      todayTotal: 2,
       todayCompleted: 1,
-      todayOpen: [],
-      overdueOpen: 1,
+      todayOpen: [open],
+      overdueOpen: 3,
     });
   });
 

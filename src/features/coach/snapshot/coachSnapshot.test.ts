@@ -77,7 +77,9 @@ function fixtureTables(): Record<string, TableResult> {
       },
     ],
     learned_topics: [
+      // Due this very moment (overdue) and a moment later (this week): the two counts differ.
       { subject: 'Kimya', topic: 'Mol', next_review_at: new Date(NOW).toISOString() },
+      { subject: 'Tarih', topic: 'Osmanlı', next_review_at: new Date(NOW + 1).toISOString() },
       { subject: 'Fizik', topic: 'Optik', next_review_at: ago(-3) },
     ],
     review_ai_questions: [
@@ -258,9 +260,10 @@ describe('loading the snapshot', () => {
     ]);
     expect(s.reviews).toEqual({
       overdue: 1,
-      dueThisWeek: 1,
+      dueThisWeek: 2,
       next: [
         { subject: 'Kimya', topic: 'Mol', dueAt: new Date(NOW).toISOString() },
+        { subject: 'Tarih', topic: 'Osmanlı', dueAt: new Date(NOW + 1).toISOString() },
         { subject: 'Fizik', topic: 'Optik', dueAt: ago(-3) },
       ],
       lowAccuracy: [{ subject: 'Kimya', topic: 'Mol', percentage: 33 }],
@@ -361,9 +364,10 @@ describe('loading the snapshot', () => {
       (s) =>
         expect(s.reviews).toEqual({
           overdue: 1,
-          dueThisWeek: 1,
+          dueThisWeek: 2,
           next: [
             { subject: 'Kimya', topic: 'Mol', dueAt: new Date(NOW).toISOString() },
+            { subject: 'Tarih', topic: 'Osmanlı', dueAt: new Date(NOW + 1).toISOString() },
             { subject: 'Fizik', topic: 'Optik', dueAt: ago(-3) },
           ],
           lowAccuracy: [],
