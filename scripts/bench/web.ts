@@ -9,7 +9,7 @@
 // that one too (or =<a build folder> serves that one) and alternates the two builds visit by visit,
 // so both meet the machine in the same state, then prints the new/old ratios. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
 // layout shifts and what each largest-paint candidate was, and BENCH_TIMELINE=1 with it lists the
-// slowest cold load's requests, long tasks and performance marks.
+// slowest cold load's requests, long tasks and performance marks (BENCH_TIMELINE=warm: the warm one's too).
 import {
   cpSync,
   existsSync,
@@ -163,6 +163,7 @@ const list = (name: string, fallback: string) =>
     .map((path) => path.trim())
     .filter(Boolean);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TIMELINE = ['1', 'warm'].includes(process.env.BENCH_TIMELINE ?? '') ? process.env.BENCH_TIMELINE : '';
 const WARM = process.env.BENCH_WARM !== '0';
 type Protocol = 'h2' | 'h1';
 const PROTOCOLS = list('BENCH_PROTOCOLS', process.env.BENCH_HTTP1 ? 'h1' : 'h2,h1').filter(
@@ -464,15 +465,20 @@ async function benchOver(
       );
       // BENCH_SHIFTS=1: the biggest shifts of the run with the most, and what moved.
       if (process.env.BENCH_SHIFTS === '1') {
-        const slowest = [...loads].sort((a, b) => (b.lcp ?? 0) - (a.lcp ?? 0))[0];
-        console.log(`      paint candidates (slowest cold): ${slowest?.lcpCandidates.join('; ')}`);
-        if (process.env.BENCH_TIMELINE === '1') {
+        // BENCH_TIMELINE=warm gives the slowest warm load's too.
+        const timelines = TIMELINE === 'warm' ? (['cold', 'warm'] as const) : (['cold'] as const);
+        for (const kind of timelines) {
+          const of = kind === 'cold' ? loads : warm;
+          const slowest = [...of].sort((a, b) => (b.lcp ?? 0) - (a.lcp ?? 0))[0];
+          if (!slowest) continue;
+          console.log(`      paint candidates (slowest ${kind}): ${slowest.lcpCandidates.join('; ')}`);
+          if (!TIMELINE) continue;
           const types = new Map<string, number>();
-          for (const r of slowest?.requests ?? []) types.set(r.type, (types.get(r.type) ?? 0) + 1);
+          for (const r of slowest.requests) types.set(r.type, (types.get(r.type) ?? 0) + 1);
           console.log(
             `        requests by kind: ${[...types].map(([type, n]) => `${type} ${n}`).join(', ')}`,
           );
-          for (const line of slowest?.timeline ?? []) console.log(`        ${line}${chunkSources(line)}`);
+          for (const line of slowest.timeline) console.log(`        ${line}${chunkSources(line)}`);
         }
         for (const [kind, of] of [
           ['cold', loads],

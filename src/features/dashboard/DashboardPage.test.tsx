@@ -216,6 +216,54 @@ describe('dashboard', () => {
     expect(card.compareDocumentPosition(greeting) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it("keeps the card's room from the last visit and draws the greeting below it at once", async () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(312);
+    try {
+      // The first visit waits for the card and notes what it took.
+      const first = renderPage();
+      await screen.findByText('Seni daha iyi tanıyalım');
+      first.unmount();
+
+      data.assessmentsLoading = true;
+      const second = renderPage();
+      const greeting = await screen.findByRole('heading', { level: 1 });
+      const room = screen.getByTestId('assess-card-room');
+      expect(room.style.height).toBe('312px');
+      expect(room.compareDocumentPosition(greeting) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(screen.queryByText('Seni daha iyi tanıyalım')).not.toBeInTheDocument();
+      second.unmount();
+
+      // Once it knows, the card takes its room.
+      data.assessmentsLoading = false;
+      renderPage();
+      await screen.findByText('Seni daha iyi tanıyalım');
+      expect(screen.queryByTestId('assess-card-room')).not.toBeInTheDocument();
+    } finally {
+      height.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a card that did not show last time', 0, 1024, 0],
+    ['a room noted at another page width', 312, 800, null],
+  ] as const)('with %s', async (_case, noted, notedWidth, expected) => {
+    const width = vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(1024);
+    try {
+      localStorage.setItem(
+        `vq_assess_card_room:${user.id}`,
+        JSON.stringify({ width: notedWidth, height: noted }),
+      );
+      data.assessmentsLoading = true;
+      renderPage();
+      expect(await screen.findByTestId('exam-countdown')).toBeInTheDocument();
+      // No room and no greeting for a width never seen; a card that did not show draws the greeting.
+      expect(Boolean(screen.queryByRole('heading', { level: 1 }))).toBe(expected !== null);
+      expect(screen.queryByTestId('assess-card-room')).not.toBeInTheDocument();
+    } finally {
+      width.mockRestore();
+    }
+  });
+
   it('"Daha sonra" hides the assessment card for three days', async () => {
     const first = renderPage();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Daha sonra' })));

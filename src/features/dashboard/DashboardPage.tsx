@@ -30,7 +30,7 @@ import {
   type TodayTask,
 } from './dashboardRules';
 import { OnboardingResumeCard } from './OnboardingResumeCard';
-import { TopicAssessmentCard, useAssessmentCardSettled } from './TopicAssessmentCard';
+import { TopicAssessmentCard, readAssessmentCardRoom, useAssessmentCardSettled } from './TopicAssessmentCard';
 import { TopicLevelsPanel } from './TopicLevelsPanel';
 import { isMissingBackendObjectError } from '../../lib/backendErrors';
 import { useAfterFirstPaint } from '../../lib/useAfterFirstPaint';
@@ -61,6 +61,10 @@ export function DashboardPage() {
   const [mountedAt] = useState(() => new Date());
   const belowFold = useAfterFirstPaint();
   const cardSettled = useAssessmentCardSettled();
+  // A returning student's greeting draws at once, below the room the card took on the last visit,
+  // rather than waiting for the card's reads; a first visit waits, so the card never lands above it.
+  const [cardRoom] = useState(() => readAssessmentCardRoom(userId));
+  const topKnown = cardSettled || cardRoom !== null;
   const { userGoal, dueReviewsCount, activeStudyPlan } = useDashboardData();
   const leaderboard = useQuery({ ...dashboardQueries.weeklyLeaderboard(userId), enabled: Boolean(userId) });
   const cycle = useExamCycle(userGoal?.exam_type ?? null);
@@ -207,9 +211,16 @@ export function DashboardPage() {
             </div>
           </header>
 
-          {cardSettled && <TopicAssessmentCard />}
+          {cardSettled ? (
+            <TopicAssessmentCard />
+          ) : (
+            cardRoom !== null &&
+            cardRoom > 0 && (
+              <div aria-hidden="true" data-testid="assess-card-room" style={{ height: cardRoom }} />
+            )
+          )}
 
-          {cardSettled && (
+          {topKnown && (
             <>
               <section className="relative flex flex-col gap-4 overflow-hidden rounded-3xl bg-slate-900 p-6 text-white sm:flex-row sm:items-center sm:p-8">
                 <div className="flex flex-1 flex-col gap-4">
@@ -279,7 +290,7 @@ export function DashboardPage() {
           )}
 
           {/* The top of the screen paints first; the rest follows a frame later. */}
-          {cardSettled && belowFold && (
+          {topKnown && belowFold && (
             <>
               <DailyQuestionSection />
 

@@ -1,6 +1,6 @@
 // Invites the student to mark what they know, or to go on with a started measurement.
 import { Check, Circle, CircleDashed, SkipForward } from 'lucide-react';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { useAuth, useExamTrack } from '../auth';
 import {
@@ -19,6 +19,7 @@ import {
   type AssessmentOverviewRow,
 } from '../curriculum';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
+import { readStoredJson, writeStorage } from '../../lib/webStorage';
 import { useI18n } from '../../lib/i18n';
 import { assessCardCopy, wasMeasuredBefore } from './progressCardRules';
 
@@ -84,6 +85,33 @@ export function useAssessmentCardSettled(): boolean {
   return userId !== null && !isLoading && !levelsLoading;
 }
 
+const CARD_ROOM_PREFIX = 'vq_assess_card_room:';
+
+interface CardRoom {
+  /** The page's width when the card was drawn: its height holds for that width only. */
+  width: number;
+  height: number;
+}
+
+const pageWidth = () => document.documentElement.clientWidth;
+
+/**
+ * The height the card took on this student's last visit at this page width (0: it did not show),
+ * or null when it was never drawn here at this width.
+ */
+export function readAssessmentCardRoom(userId: string): number | null {
+  if (!userId) return null;
+  const room = readStoredJson<Partial<CardRoom>>(CARD_ROOM_PREFIX + userId);
+  if (!room || room.width !== pageWidth() || typeof room.height !== 'number') return null;
+  return Number.isFinite(room.height) && room.height >= 0 ? room.height : null;
+}
+
+function noteCardRoom(userId: string, height: number): void {
+  const room: CardRoom = { width: pageWidth(), height };
+  if (readAssessmentCardRoom(userId) !== height)
+    writeStorage(CARD_ROOM_PREFIX + userId, JSON.stringify(room));
+}
+
 export function TopicAssessmentCard() {
   const { t } = useI18n('onboarding');
   const { formatNumber } = useLocaleFormat();
@@ -94,8 +122,14 @@ export function TopicAssessmentCard() {
   const { levels, isLoading: levelsLoading } = useTopicLevels();
   const [now] = useState(() => Date.now());
   const [snoozedUntil, setSnoozedUntil] = useState(() => (userId ? readAssessmentSnooze(userId) : null));
+  const card = useRef<HTMLElement>(null);
+  const known = !isLoading && !levelsLoading;
+  // What the card took this time, for the next visit's room (see readAssessmentCardRoom).
+  useLayoutEffect(() => {
+    if (userId && known) noteCardRoom(userId, card.current?.offsetHeight ?? 0);
+  });
 
-  if (isLoading || levelsLoading) return null;
+  if (!known) return null;
   const state = assessmentCardState({
     hasCatalog: track === 'yks' || track === 'lgs',
     snoozedUntil,
@@ -124,6 +158,7 @@ export function TopicAssessmentCard() {
 
   return (
     <section
+      ref={card}
       aria-labelledby="assess-card-title"
       className="rounded-2xl border border-indigo-200 bg-indigo-50 p-5"
     >

@@ -10,11 +10,6 @@ vi.mock('../conversationStore', () => ({
   getChatHistory: reads.getChatHistory,
 }));
 vi.mock('../../support', () => ({ getFeedbacksForItems: reads.getFeedbacksForItems }));
-const preloadMathFaces = vi.hoisted(() => vi.fn());
-vi.mock('../../../components/markdown/mathFaces', () => ({
-  mayHaveMath: (text: string) => text.includes('$'),
-  preloadMathFaces,
-}));
 
 import { writeActiveConversation } from './chatRules';
 import { prefetchReads, takeEarlyConversations, takeEarlyHistory } from './chatEarlyReads';
@@ -34,7 +29,6 @@ beforeEach(() => {
   reads.listConversations.mockReset().mockResolvedValue(list);
   reads.getChatHistory.mockReset().mockResolvedValue(rows);
   reads.getFeedbacksForItems.mockReset().mockResolvedValue([{ item_id: 'm2', rating: -1 }]);
-  preloadMathFaces.mockReset();
   // Nothing left over from the test before.
   takeEarlyConversations('u1');
   takeEarlyHistory('u1', 'c1');
@@ -81,17 +75,5 @@ describe('the chat read before its screen', () => {
     await prefetchReads(client, 'u1');
     await expect(takeEarlyHistory('u1', 'c1')?.page.lookup?.([], 'ai_chat')).resolves.toEqual([]);
     expect(reads.getFeedbacksForItems).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a page with a formula', [rows[0]!, { ...rows[1]!, content: "Türev: $f'(x)=2x$" }], 1],
-    ['a page without one', rows, 0],
-    ['an empty page', [], 0],
-  ])('asks for the formula faces ahead for %s', async (_case, page, times) => {
-    writeActiveConversation('u1', 'c1');
-    reads.getChatHistory.mockResolvedValue(page);
-    await prefetchReads(client, 'u1');
-    await Promise.resolve();
-    expect(preloadMathFaces).toHaveBeenCalledTimes(times);
   });
 });

@@ -2,7 +2,6 @@
 // last had open, its ratings too, are read along with the session restore, before the screen's code
 // is in. The screen takes each once, for the same student (and conversation), soon after.
 import type { QueryClient } from '@tanstack/react-query';
-import { mayHaveMath, preloadMathFaces } from '../../../components/markdown/mathFaces';
 import { getFeedbacksForItems } from '../../support';
 import { getChatHistory, listConversations, type Conversation } from '../conversationStore';
 import { readActiveConversation } from './chatRules';
@@ -28,11 +27,8 @@ export function prefetchReads(_queryClient: Promise<QueryClient>, userId: string
         ),
       }
     : null;
-  // A page with formulas: their faces come while the screen's code does, not after its paint.
-  earlyHistory?.page.rows.then(
-    (rows) => rows.some((row) => mayHaveMath(row.content)) && preloadMathFaces(),
-    () => undefined,
-  );
+  // The formula faces are not asked for here: on a slow link they would share it with the screen's
+  // own code, which the first paint of the history waits for. The history's first render asks.
   return Promise.allSettled([list, earlyHistory?.page.rows]);
 }
 
