@@ -154,7 +154,8 @@ describe("the console's texts take their cap and refuse one past it", () => {
 describe("the console's lists stop at their limit", () => {
   let talker: TestUser;
   let longChat: string;
-  const BASE = `now() - interval '1 day'`;
+  // Whole seconds, so a time read back in milliseconds is the stored one.
+  const BASE = `date_trunc('second', now()) - interval '1 day'`;
 
   beforeAll(async () => {
     talker = await backend.newUser();
@@ -296,6 +297,44 @@ describe("the console's lists stop at their limit", () => {
     // Past 200 characters nothing more is compared; a 200-character search is compared whole.
     expect(await search(`${needle}XYZ`)).toEqual([null]);
     expect(await search(`${needle.slice(0, 199)}X`)).toEqual([]);
+  });
+
+  it('takes a conversation in the range when a message falls on either end, and opens what is before a time', async () => {
+    const { rows } = await sql<{ at: string }>(
+      `select created_at as at from public.ai_chat_messages where conversation_id = $1 and content = 'm150'`,
+      [longChat],
+    );
+    const at = new Date(rows[0]!.at);
+    const shifted = (ms: number) => new Date(at.getTime() + ms).toISOString();
+    const inRange = async (from: string, to: string) => {
+      const { data, error } = await holder.client.rpc('admin_list_ai_conversations', {
+        p_user: talker.userId,
+        p_from: from,
+        p_to: to,
+        p_kind: null,
+        p_search: null,
+        p_include_test: true,
+        p_limit: 30,
+        p_cursor_at: null,
+        p_cursor_id: null,
+      });
+      expect(error).toBeNull();
+      return (data as Array<{ title: string }>).map((c) => c.title);
+    };
+    // The long chat's messages lie a second apart: m150 alone is inside each range below.
+    expect(await inRange(at.toISOString(), shifted(500))).toEqual(['Uzun sohbet']);
+    expect(await inRange(shifted(-500), at.toISOString())).toEqual(['Uzun sohbet']);
+    expect(await inRange(shifted(1), shifted(500))).toEqual([]);
+    expect(await inRange(shifted(-500), shifted(-1))).toEqual([]);
+
+    const { data, error } = await holder.client.rpc('admin_get_ai_conversation', {
+      p_conversation: longChat,
+      p_user: null,
+      p_limit: 2,
+      p_before: at.toISOString(),
+    });
+    expect(error).toBeNull();
+    expect((data as Array<{ content: string }>).map((m) => m.content)).toEqual(['m148', 'm149']);
   });
 
   it("keeps a student's report to the last six plans and 400 items of the active one", async () => {
@@ -713,5 +752,195 @@ describe("realtime's stored change bodies", () => {
       [rows.map((r) => r.id)],
     );
     expect(left).toEqual([{ age: '9 minutes 30 seconds' }]);
+  });
+});
+
+describe('page events at the limits of what is stored', () => {
+  it('keeps an event at each limit and drops it one past', async () => {
+    const visit = () => randomUUID();
+    const leave = (ms: number) => ({
+      type: 'page_leave',
+      visit_id: visit(),
+      view_id: randomUUID(),
+      path: '/sinir',
+      active_ms: ms,
+    });
+    const step = (name: string) => ({ type: 'step', visit_id: visit(), path: '/sinir', step: name });
+    const view = (host: string) => ({
+      type: 'page_view',
+      visit_id: visit(),
+      view_id: randomUUID(),
+      path: '/sinir',
+      referrer_host: host,
+    });
+    const kept = [leave(86_400_000), step(`s${'a'.repeat(59)}`), view(`${'h'.repeat(196)}.com`)];
+    const dropped = [leave(86_400_001), step(`s${'a'.repeat(60)}`), view(`${'h'.repeat(197)}.com`)];
+    const { data, error } = await backend
+      .visitor()
+      .rpc('track_page_events', { p_events: [...dropped, ...kept] });
+    expect(error).toBeNull();
+    expect(data).toBe(3);
+    const { rows } = await sql<{ visit_id: string }>(
+      `select visit_id from public.page_events where visit_id = any($1::uuid[])`,
+      [[...kept, ...dropped].map((e) => e.visit_id)],
+    );
+    expect(rows.map((r) => r.visit_id).sort()).toEqual(kept.map((e) => e.visit_id).sort());
+  });
+});
+
+describe('the behaviour lists', () => {
+  it('hold the 50 largest rows of each list', async () => {
+    const paths = times(51, (i) => `/liste-${String(i).padStart(2, '0')}`);
+    const hosts = times(51, (i) => `liste-${String(i).padStart(2, '0')}.example`);
+    const steps = times(51, (i) => `onboarding:liste-${String(i).padStart(2, '0')}`);
+    // Each row larger than everything else stored, the smallest of them (number 00) the one left out.
+    await sql(
+      `insert into public.behavior_daily_pages (day, path, views, active_ms, exits)
+       select ${TODAY}, p, 1000 + i, 1000, 1000 + i from unnest($1::text[]) with ordinality t(p, i)`,
+      [paths],
+    );
+    await sql(
+      `insert into public.behavior_daily_entries (day, path, visits, bounces)
+       select ${TODAY}, p, 1000 + i, 0 from unnest($1::text[]) with ordinality t(p, i)`,
+      [paths],
+    );
+    await sql(
+      `insert into public.behavior_daily_sources (day, referrer_host, device, visits)
+       select ${TODAY}, h, 'desktop', 1000 + i from unnest($1::text[]) with ordinality t(h, i)`,
+      [hosts],
+    );
+    await sql(
+      `insert into public.page_events (type, visit_id, path, step, occurred_at)
+       select 'step', gen_random_uuid(), '/onboarding', s, now() - interval '1 minute'
+       from unnest($1::text[]) with ordinality t(s, i), generate_series(1, 20 + i::int)`,
+      [steps],
+    );
+    const largest = (names: string[]) => names.slice(1).reverse();
+    const overview = await admin.client.rpc('admin_behavior_overview', { p_days: 7, p_include_test: true });
+    expect(overview.error).toBeNull();
+    const o = overview.data as Json;
+    const names = (list: Array<Record<string, string>>, key: string) => list.map((row) => row[key]);
+    expect({
+      top: names(o.top_pages, 'path'),
+      exits: names(o.exit_pages, 'path'),
+      entries: names(o.entry_pages, 'path'),
+      referrers: names(o.referrers, 'host'),
+      steps: names(o.steps, 'step'),
+    }).toEqual({
+      top: largest(paths),
+      exits: largest(paths),
+      entries: largest(paths),
+      referrers: largest(hosts),
+      steps: largest(steps),
+    });
+    const funnel = await admin.client.rpc('admin_behavior_funnel', { p_days: 7, p_include_test: true });
+    expect(funnel.error).toBeNull();
+    expect(names((funnel.data as Json).onboarding_steps, 'step')).toEqual(largest(steps));
+  });
+});
+
+describe("the cost summary's all time", () => {
+  it('starts on the first recorded day, at most 3660 days before its end', async () => {
+    const from = async () => {
+      const { data, error } = await admin.client.rpc('admin_cost_summary', {
+        p_from: null,
+        p_to: '2026-03-01',
+      });
+      expect(error).toBeNull();
+      return (data as Json).from as string;
+    };
+    // 3660 days end on 1 March 2026 when they start on 23 February 2016.
+    for (const [first, expected] of [
+      ['2016-02-24', '2016-02-24'],
+      ['2016-02-23', '2016-02-23'],
+      ['2016-02-22', '2016-02-23'],
+    ]) {
+      await sql(
+        `insert into public.ai_usage_log (day, feature, model, input_tokens) values ($1::date, 'chat', 'm', 1)`,
+        [first],
+      );
+      expect(await from()).toBe(expected);
+    }
+  });
+});
+
+describe("a scheduled job's status", () => {
+  it('shows a stored error of 500 characters whole, the most the job table keeps', async () => {
+    const error = `boom ${'x'.repeat(495)}`;
+    await sql(
+      `update public.scheduled_jobs set last_status = 'failed', last_error = $1 where name = 'liveness_tick'`,
+      [error],
+    );
+    const { data } = await admin.client.rpc('scheduled_job_status', { p_name: 'liveness_tick' });
+    expect(data).toMatchObject({ scheduler: 'server', last_status: 'failed', last_error: error });
+    const longer = await sql(
+      `update public.scheduled_jobs set last_error = $1 where name = 'liveness_tick'`,
+      [`${error}x`],
+    ).then(
+      () => null,
+      (e: { code?: string }) => e.code,
+    );
+    expect(longer).toBe('23514');
+  });
+});
+
+// Last: the run sends to every active student of this file.
+describe('the daily motivation message', () => {
+  it('calls a student idle from three Istanbul days without study, and repeats no quote of the past 7 days', async () => {
+    await sql(`insert into public.motivational_quotes (quote_text, author, use_case) values
+      ('Birinci söz', 'Varo', 'general'), ('İkinci söz', 'Varo', 'general'), ('Tembele söz', '', 'lazy_student')`);
+    const at = (await sql<{ at: string }>('select now() as at')).rows[0]!.at;
+    const idleSince = `((($1::timestamptz at time zone 'Europe/Istanbul')::date - 3)::timestamp at time zone 'Europe/Istanbul')`;
+    const [studiedAtCut, studiedBefore, joinedAtCut, joinedBefore, recent, older] = await Promise.all(
+      times(6, () => backend.newUser()),
+    );
+    const joined = (user: TestUser, when: string) =>
+      sql(`update auth.users set created_at = ${when} where id = $2`, [at, user.userId]);
+    const studied = (user: TestUser, when: string) =>
+      sql(
+        `insert into public.sessions (user_id, start_at, end_at, total_seconds)
+         values ($2, ${when}, ${when} + interval '30 minutes', 1800)`,
+        [at, user.userId],
+      );
+    for (const user of [studiedAtCut, studiedBefore, recent, older])
+      await joined(user, `$1::timestamptz - interval '20 days'`);
+    await studied(studiedAtCut, idleSince);
+    await studied(studiedBefore, `${idleSince} - interval '1 second'`);
+    await joined(joinedAtCut, idleSince);
+    await joined(joinedBefore, `${idleSince} - interval '1 second'`);
+    for (const user of [recent, older]) await studied(user, `$1::timestamptz - interval '1 hour'`);
+    const logged = (user: TestUser, quote: string, ago: string) =>
+      sql(
+        `insert into public.daily_motivation_logs (user_id, title, message, quote_text, author, use_case, created_at)
+         values ($2, 'Günün motivasyonu', $3, $3, 'Varo', 'general', $1::timestamptz - $4::interval)`,
+        [at, user.userId, quote, ago],
+      );
+    await logged(recent, 'Birinci söz', '7 days - 1 minute');
+    await logged(older, 'Birinci söz', '7 days 1 minute');
+    await logged(older, 'İkinci söz', '1 day');
+
+    const { rows: sent } = await sql<{ n: number }>('select public.daily_motivation_send($1) as n', [at]);
+    expect(sent[0]!.n).toBeGreaterThanOrEqual(6);
+    const { rows } = await sql<{ user_id: string; use_case: string; quote_text: string }>(
+      `select user_id, use_case, quote_text from public.daily_motivation_logs
+        where user_id = any($1::uuid[]) and created_at = $2`,
+      [[studiedAtCut, studiedBefore, joinedAtCut, joinedBefore, recent, older].map((u) => u.userId), at],
+    );
+    const got = (user: TestUser) => rows.find((r) => r.user_id === user.userId);
+    expect({
+      studiedAtCut: got(studiedAtCut)?.use_case,
+      studiedBefore: got(studiedBefore)?.use_case,
+      joinedAtCut: got(joinedAtCut)?.use_case,
+      joinedBefore: got(joinedBefore)?.use_case,
+      recent: got(recent)?.quote_text,
+      older: got(older)?.quote_text,
+    }).toEqual({
+      studiedAtCut: 'general',
+      studiedBefore: 'lazy_student',
+      joinedAtCut: 'general',
+      joinedBefore: 'lazy_student',
+      recent: 'İkinci söz',
+      older: 'Birinci söz',
+    });
   });
 });
