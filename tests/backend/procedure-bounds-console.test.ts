@@ -689,6 +689,40 @@ describe('a client past its row bound', () => {
     },
   );
 
+  it("refuses a visit's rows past its room before writing any, alone or among other visits", async () => {
+    await withSettings({ visitor_visit_events_per_day: String(CAP) }, async () => {
+      const tableBytes = async () =>
+        Number(
+          (
+            await sql<{ n: string }>(
+              `select pg_total_relation_size('public.marketing_events'::regclass)::text as n`,
+            )
+          ).rows[0]!.n,
+        );
+      const subject = visitor();
+      const note = 'u'.repeat(1500);
+      const row = (visit: string) => ({
+        event: 'sinir',
+        anon_id: visit,
+        page: `/${subject.tag}`,
+        props: { note },
+      });
+      const send = (visits: string[]) => post('marketing_events', visits.map(row), visitor().headers);
+      const full = `visit-${subject.tag.slice(0, 8)}`;
+      expect((await send(times(CAP - 1, () => full))).status).toBe(201);
+      const bytes = await tableBytes();
+      for (const visits of [
+        [full, full],
+        [`visit-a-${subject.tag.slice(0, 6)}`, full, `visit-b-${subject.tag.slice(0, 6)}`, full],
+      ])
+        for (let i = 0; i < 3; i++) expect((await send(visits)).status).toBe(429);
+      expect(await tableBytes()).toBe(bytes);
+      // The one row it has room for goes in.
+      expect((await send([full])).status).toBe(201);
+      expect(await storedEvents(subject)).toBe(CAP);
+    });
+  });
+
   it('counts uploads and replacements as rows of the minute, the refused one not stored', async () => {
     await withSettings({ member_rows_per_minute: '2' }, async () => {
       await minuteWithRoom(20);
