@@ -271,6 +271,14 @@ describe("the console's lists stop at their limit", () => {
     expect(await reports(200)).toEqual(newest(200));
     expect(await reports(201)).toEqual(newest(200));
     expect(await reports(0)).toEqual(['r200']);
+    // A page before the first is the first.
+    const { data } = await admin.client.rpc('admin_list_reports', {
+      p_status: 'dismissed',
+      p_source: 'user',
+      p_limit: 3,
+      p_offset: -5,
+    });
+    expect((data as Array<{ note: string }>).map((r) => r.note)).toEqual(['r200', 'r199', 'r198']);
   });
 
   it('searches with the first 200 characters of the search text', async () => {
@@ -335,6 +343,70 @@ describe("the console's lists stop at their limit", () => {
     });
     expect(error).toBeNull();
     expect((data as Array<{ content: string }>).map((m) => m.content)).toEqual(['m148', 'm149']);
+  });
+
+  it("keeps each list of a student's report to its newest rows, the totals counting all", async () => {
+    const user = await backend.newUser();
+    const made = (ago: string) => `now() - make_interval(mins => g) - interval '${ago}'`;
+    await sql(
+      `insert into public.practice_exams (user_id, title, exam_type, created_at)
+       select $1, 'Deneme ' || g, 'TYT', ${made('0 minutes')} from generate_series(0, 20) g`,
+      [user.userId],
+    );
+    await sql(
+      `insert into public.zero_error_items (user_id, subject, topic, answer, created_at)
+       select $1, 'Kimya', 'Hata ' || g, 'C', ${made('1 minute')} from generate_series(0, 50) g`,
+      [user.userId],
+    );
+    await sql(
+      `insert into public.learned_topics (user_id, subject, topic, created_at)
+       select $1, 'Biyoloji', 'Tekrar ' || g, ${made('2 minutes')} from generate_series(0, 50) g`,
+      [user.userId],
+    );
+    await sql(
+      `insert into public.practice_sessions (user_id, mode, exam_track, title, started_at)
+       select $1, 'topic', 'yks', 'Pratik ' || g, ${made('3 minutes')} from generate_series(0, 30) g`,
+      [user.userId],
+    );
+    const { data, error } = await admin.client.rpc('admin_user_features', { p_user: user.userId });
+    expect(error).toBeNull();
+    const report = data as Json;
+    const field = (rows: Array<Record<string, string>>, key: string) => rows.map((r) => r[key]);
+    expect({
+      exams: field(report.exams, 'title'),
+      zeroError: field(report.zero_error.items, 'topic'),
+      review: field(report.review.items, 'topic'),
+      practice: field(report.practice.sessions, 'title'),
+      totals: [report.zero_error.total, report.review.total, report.practice.totals.sessions],
+    }).toEqual({
+      exams: times(20, (i) => `Deneme ${i}`),
+      zeroError: times(50, (i) => `Hata ${i}`),
+      review: times(50, (i) => `Tekrar ${i}`),
+      practice: times(30, (i) => `Pratik ${i}`),
+      totals: [51, 51, 31],
+    });
+  });
+
+  it('previews a conversation with the first 200 characters of its last question', async () => {
+    const asker = await backend.newUser();
+    const question = `${'ç'.repeat(200)}SON`;
+    await sql(
+      `insert into public.ai_chat_messages (user_id, role, content) values ($1, 'user', $2), ($1, 'model', 'Yanıt')`,
+      [asker.userId, question],
+    );
+    const { data, error } = await holder.client.rpc('admin_list_ai_conversations', {
+      p_user: asker.userId,
+      p_from: null,
+      p_to: null,
+      p_kind: null,
+      p_search: null,
+      p_include_test: true,
+      p_limit: 30,
+      p_cursor_at: null,
+      p_cursor_id: null,
+    });
+    expect(error).toBeNull();
+    expect((data as Array<{ preview: string }>).map((c) => c.preview)).toEqual(['ç'.repeat(200)]);
   });
 
   it("keeps a student's report to the last six plans and 400 items of the active one", async () => {
@@ -688,6 +760,47 @@ describe('a client past its row bound', () => {
       });
     },
   );
+
+  it("takes a member's minute of bytes to the byte, then refuses the next with Retry-After", async () => {
+    const KIB = 16;
+    await withSettings({ client_write_kib_per_minute: String(KIB) }, async () => {
+      await minuteWithRoom(20);
+      const doc = (chars: number, title = `Özet ${randomUUID().slice(0, 8)}`) => ({
+        title,
+        template: 'konu-ozeti',
+        blocks: [{ id: 'block-1', type: 'paragraph', text: 'x'.repeat(chars) }],
+      });
+      // The size the budget counts: the row as sent, and room for the table's defaults.
+      const counted = async (row: unknown) =>
+        (
+          await sql<{ n: number }>(
+            'select pg_column_size(json_populate_record(null::public.saved_pdfs, $1::json))::int + 256 as n',
+            [JSON.stringify(row)],
+          )
+        ).rows[0]!.n;
+      const ofSize = async (bytes: number) => {
+        const probe = doc(1000);
+        const exact = doc(bytes - ((await counted(probe)) - 1000), probe.title);
+        expect(await counted(exact)).toBe(bytes);
+        return exact;
+      };
+      const send = (user: TestUser, row: unknown) =>
+        post('saved_pdfs', row, { authorization: `Bearer ${user.accessToken}` });
+      const stored = (user: TestUser) => count('public.saved_pdfs where user_id = $1', [user.userId]);
+
+      const full = await backend.newStudent();
+      expect((await send(full, await ofSize(KIB * 1024))).status).toBe(201);
+      const refused = await send(full, doc(10));
+      expect({ status: refused.status, code: refused.code }).toEqual({ status: 429, code: 'PT429' });
+      expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(MINUTE);
+      expect(await stored(full)).toBe(1);
+
+      const over = await backend.newStudent();
+      expect((await send(over, await ofSize(KIB * 1024 + 1))).status).toBe(429);
+      expect(await stored(over)).toBe(0);
+    });
+  });
 
   it("refuses a visit's rows past its room before writing any, alone or among other visits", async () => {
     await withSettings({ visitor_visit_events_per_day: String(CAP) }, async () => {
