@@ -836,46 +836,64 @@ describe('a client past its row bound', () => {
     });
   });
 
-  it('counts uploads and replacements as rows of the minute, the refused one not stored', async () => {
-    await withSettings({ member_rows_per_minute: '2' }, async () => {
-      await minuteWithRoom(20);
-      const { user } = await member();
-      const path = (name: string) => `avatars/${user.userId}/${name}.png`;
-      const upload = async (name: string, fill: number, upsert = false) => {
-        const res = await fetch(`${backend.url}/storage/v1/object/uploads/${path(name)}`, {
-          method: 'POST',
-          headers: {
-            apikey: backend.anonKey,
-            authorization: `Bearer ${user.accessToken}`,
-            'content-type': 'image/png',
-            'x-upsert': String(upsert),
-          },
-          body: new Uint8Array(16).fill(fill),
-        });
-        await res.arrayBuffer();
-        return { status: res.status, retryAfter: Number(res.headers.get('retry-after')) };
-      };
-      expect((await upload('a', 1)).status).toBe(200);
-      // The replacement is the minute's second row.
-      expect((await upload('a', 2, true)).status).toBe(200);
-      for (const [name, upsert] of [
-        ['a', true],
-        ['b', false],
-      ] as const) {
-        const refused = await upload(name, 3, upsert);
-        expect(refused.status).toBe(429);
-        expect(refused.retryAfter).toBeGreaterThanOrEqual(1);
-        expect(refused.retryAfter).toBeLessThanOrEqual(MINUTE);
-      }
-      const { rows } = await sql<{ name: string }>(
-        `select name from storage.objects where name like $1 order by name`,
-        [`avatars/${user.userId}/%`],
-      );
-      expect(rows).toEqual([{ name: path('a') }]);
-      const { publicUrl } = backend.visitor().storage.from('uploads').getPublicUrl(path('a')).data;
-      expect(new Uint8Array(await (await fetch(publicUrl)).arrayBuffer())[0]).toBe(2);
-    });
-  });
+  it.each([
+    ["a member's rows a minute", { member_rows_per_minute: '2' }, 16, MINUTE],
+    ["a member's kibibytes a day", { upload_kib_per_day: '2' }, 1024, DAY],
+  ])(
+    '%s: an upload and a replacement count, and past the bound neither is written',
+    async (_what, settings, bytes, window) => {
+      await withSettings(settings, async () => {
+        await minuteWithRoom(20);
+        const { user } = await member();
+        const path = (name: string) => `avatars/${user.userId}/${name}.png`;
+        const upload = async (name: string, fill: number, upsert = false) => {
+          const res = await fetch(`${backend.url}/storage/v1/object/uploads/${path(name)}`, {
+            method: 'POST',
+            headers: {
+              apikey: backend.anonKey,
+              authorization: `Bearer ${user.accessToken}`,
+              'content-type': 'image/png',
+              'x-upsert': String(upsert),
+            },
+            body: new Uint8Array(bytes).fill(fill),
+          });
+          await res.arrayBuffer();
+          return { status: res.status, retryAfter: Number(res.headers.get('retry-after')) };
+        };
+        const tableBytes = async () =>
+          Number(
+            (
+              await sql<{ n: string }>(
+                `select pg_total_relation_size('storage.objects'::regclass)::text as n`,
+              )
+            ).rows[0]!.n,
+          );
+        expect((await upload('a', 1)).status).toBe(200);
+        // The replacement takes the rest of the bound.
+        expect((await upload('a', 2, true)).status).toBe(200);
+        const before = await tableBytes();
+        for (let i = 0; i < 60; i++)
+          for (const [name, upsert] of [
+            ['a', true],
+            ['b', false],
+          ] as const) {
+            const refused = await upload(name, 3, upsert);
+            expect(refused.status).toBe(429);
+            expect(refused.retryAfter).toBeGreaterThanOrEqual(1);
+            expect(refused.retryAfter).toBeLessThanOrEqual(window);
+          }
+        // No row was written for any of them, not even one rolled back.
+        expect(await tableBytes()).toBe(before);
+        const { rows } = await sql<{ name: string }>(
+          `select name from storage.objects where name like $1 order by name`,
+          [`avatars/${user.userId}/%`],
+        );
+        expect(rows).toEqual([{ name: path('a') }]);
+        const { publicUrl } = backend.visitor().storage.from('uploads').getPublicUrl(path('a')).data;
+        expect(new Uint8Array(await (await fetch(publicUrl)).arrayBuffer())[0]).toBe(2);
+      });
+    },
+  );
 });
 
 describe("realtime's stored change bodies", () => {
