@@ -450,16 +450,39 @@ describe('the console counts by Istanbul day, the cut-off day kept and the one b
   });
 
   it("counts an account's next-day return from its second day and its week's from its eighth", async () => {
-    const accounts = await Promise.all(times(4, () => backend.newUser()));
-    for (const [user, days] of accounts.map((u, i) => [u, [1, 2, 7, 8][i]!] as const))
+    const midnight = (days: number) => `(${TODAY} - ${days})::timestamp at time zone 'Europe/Istanbul'`;
+    // Days before today each account was made on, and when (if ever) it came back.
+    const accounts: [number, string | null][] = [
+      [1, null],
+      [2, midnight(1)],
+      [2, midnight(0)],
+      [2, `${midnight(1)} - interval '1 second'`],
+      [7, null],
+      [8, `${midnight(0)} - interval '1 second'`],
+      [8, midnight(0)],
+    ];
+    for (const [days, back] of accounts) {
+      const user = await backend.newUser();
       await sql(`update public.profiles set created_at = ${noonBefore(days)} where id = $1`, [user.userId]);
+      if (back)
+        await sql(
+          `insert into public.sessions (user_id, start_at, end_at, total_seconds)
+           values ($1, ${back}, ${back} + interval '10 minutes', 600)`,
+          [user.userId],
+        );
+    }
     const { data, error } = await admin.client.rpc('admin_behavior_funnel', {
       p_days: 30,
       p_include_test: false,
     });
     expect(error).toBeNull();
     // Every other account of this run was made today.
-    expect((data as Json).funnel).toMatchObject({ d1_eligible: 3, d7_eligible: 1 });
+    expect((data as Json).funnel).toMatchObject({
+      d1_eligible: 6,
+      d1_returned: 1,
+      d7_eligible: 2,
+      d7_returned: 1,
+    });
   });
 
   it("counts today's motivation messages from Istanbul midnight", async () => {
