@@ -653,6 +653,31 @@ describe('a client past its row bound', () => {
   const istanbulDayWindow = async () =>
     (await sql<{ at: string }>(`select ${ISTANBUL_MIDNIGHT} as at`)).rows[0]!.at;
 
+  const pageEvents = (subject: Subject, n: number, visit: () => string) =>
+    post(
+      'rpc/track_page_events',
+      {
+        p_events: times(n, () => ({
+          type: 'step',
+          visit_id: visit(),
+          path: `/${subject.tag}`,
+          step: 'hero_seen',
+        })),
+      },
+      subject.headers,
+    );
+  const storedPageEvents = (subject: Subject) =>
+    count('public.page_events where path = $1', [`/${subject.tag}`]);
+  /** What all visitors together stored in a table today. */
+  const usedToday = async (bucket: string) =>
+    (
+      await sql<{ n: number }>(
+        `select coalesce(sum(rows), 0)::int as n from ai_private.client_write_counts
+          where bucket = $1 and subject = '*' and window_start = $2`,
+        [bucket, await istanbulDayWindow()],
+      )
+    ).rows[0]!.n;
+
   const CAP = 5;
   const MINUTE = 60;
   const DAY = 86_400;
@@ -728,14 +753,9 @@ describe('a client past its row bound', () => {
     },
     {
       what: "all visitors' events a day",
-      settings: async () => {
-        const { rows } = await sql<{ n: number }>(
-          `select coalesce(sum(rows), 0)::int as n from ai_private.client_write_counts
-            where bucket = 'marketing_events' and subject = '*' and window_start = $1`,
-          [await istanbulDayWindow()],
-        );
-        return { visitor_events_per_day_total: String(rows[0]!.n + CAP) };
-      },
+      settings: async () => ({
+        visitor_events_per_day_total: String((await usedToday('marketing_events')) + CAP),
+      }),
       subject: visitor,
       write: (subject, n) => events({ ...subject, headers: visitor().headers }, n),
       stored: storedEvents,
@@ -745,21 +765,27 @@ describe('a client past its row bound', () => {
       what: "an address's page events a minute",
       settings: async () => ({ visitor_events_per_minute: String(CAP) }),
       subject: visitor,
-      write: (subject, n) =>
-        post(
-          'rpc/track_page_events',
-          {
-            p_events: times(n, () => ({
-              type: 'step',
-              visit_id: randomUUID(),
-              path: `/${subject.tag}`,
-              step: 'hero_seen',
-            })),
-          },
-          subject.headers,
-        ),
-      stored: (subject) => count('public.page_events where path = $1', [`/${subject.tag}`]),
+      write: (subject, n) => pageEvents(subject, n, () => randomUUID()),
+      stored: storedPageEvents,
       window: MINUTE,
+    },
+    {
+      what: "one visit's page events a day",
+      settings: async () => ({ visitor_visit_events_per_day: String(CAP) }),
+      subject: visitor,
+      write: (subject, n) => pageEvents({ ...subject, headers: visitor().headers }, n, () => subject.tag),
+      stored: storedPageEvents,
+      window: DAY,
+    },
+    {
+      what: "all visitors' page events a day",
+      settings: async () => ({
+        visitor_events_per_day_total: String((await usedToday('page_events')) + CAP),
+      }),
+      subject: visitor,
+      write: (subject, n) => pageEvents({ ...subject, headers: visitor().headers }, n, () => randomUUID()),
+      stored: storedPageEvents,
+      window: DAY,
     },
   ];
 
