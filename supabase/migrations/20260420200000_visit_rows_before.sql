@@ -5,37 +5,6 @@
 -- "nerolia.insert_visits.<table>", a JSON object of visit and rows), beside the statement's size, and
 -- the statement's first row refuses when a visit's share is more than it has left today.
 
--- Rows left today for p_visit, or null when it has no bound; refuses when it has none left.
-create function ai_private.client_visit_rows_left(p_bucket text, p_visit text)
-returns integer
-language plpgsql
-stable
-security definer
-set search_path = ''
-as $$
-declare
-  v_cap integer;
-  v_used integer;
-  v_day timestamptz := date_trunc('day', now() at time zone 'Europe/Istanbul') at time zone 'Europe/Istanbul';
-begin
-  if p_visit is null or auth.uid() is not null
-     or public.request_client_role() is null or public.request_client_role() not in ('anon', 'authenticated') then
-    return null;
-  end if;
-  v_cap := public.pool_setting('visitor_visit_events_per_day', 2000);
-  if v_cap <= 0 then
-    return null;
-  end if;
-  select c.rows into v_used from ai_private.client_write_counts c
-   where c.bucket = p_bucket and c.subject = 'visit:' || left(p_visit, 64) and c.window_start = v_day;
-  if coalesce(v_used, 0) >= v_cap then
-    perform ai_private.refuse_client_rows(p_bucket, v_day, interval '1 day');
-  end if;
-  return v_cap - coalesce(v_used, 0);
-end;
-$$;
-revoke all on function ai_private.client_visit_rows_left(text, text) from public, anon, authenticated;
-
 create or replace function ai_private.bound_client_rows_early()
 returns trigger
 language plpgsql
@@ -51,7 +20,8 @@ declare
   v_visit text;
   v_key text;
   v_shares text;
-  v_share record;
+  v_cap integer;
+  v_day timestamptz;
 begin
   if coalesce(public.request_client_role(), '') not in ('anon', 'authenticated') then
     return new;
@@ -67,21 +37,25 @@ begin
     v_left := ai_private.client_rows_left(tg_table_name, greatest(coalesce(v_declared, 1), 1), v_visitor,
       v_visit, v_declared is not null);
     v_used := 1;
-    if v_visitor then
+    if v_visitor and auth.uid() is null then
       v_shares := nullif(current_setting('nerolia.insert_visits.' || tg_table_name, true), '');
       perform set_config('nerolia.insert_visits.' || tg_table_name, '', true);
-      -- Each visit's rows of the statement against what the visit has left, keyed as its counter is.
-      for v_share in
-        select left(s.key, 64) as visit, sum(s.value::integer)::integer as n
-          from jsonb_each_text(coalesce(v_shares, '{}')::jsonb) s
-         group by 1
-      loop
-        if v_share.n > ai_private.client_visit_rows_left(tg_table_name, v_share.visit) then
-          perform ai_private.refuse_client_rows(tg_table_name,
-            date_trunc('day', now() at time zone 'Europe/Istanbul') at time zone 'Europe/Istanbul',
-            interval '1 day');
+      v_cap := public.pool_setting('visitor_visit_events_per_day', 2000);
+      -- Each visit's rows of the statement against what the visit has left today, keyed as its
+      -- counter is, in one read of the counters.
+      if v_shares is not null and v_cap > 0 then
+        v_day := date_trunc('day', now() at time zone 'Europe/Istanbul') at time zone 'Europe/Istanbul';
+        if exists (
+          select 1
+            from (select left(s.key, 64) as visit, sum(s.value::integer) as n
+                    from jsonb_each_text(v_shares::jsonb) s group by 1) v
+            left join ai_private.client_write_counts c
+              on c.bucket = tg_table_name and c.subject = 'visit:' || v.visit and c.window_start = v_day
+           where v.n + coalesce(c.rows, 0) > v_cap
+        ) then
+          perform ai_private.refuse_client_rows(tg_table_name, v_day, interval '1 day');
         end if;
-      end loop;
+      end if;
     end if;
   else
     v_left := split_part(v_state, ',', 1)::integer;
