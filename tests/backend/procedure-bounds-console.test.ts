@@ -1,8 +1,13 @@
 // The console's procedures, the row and upload bounds and the server's own clean-ups, at their caps and
 // one past them, and with rows on both sides of each day or time cut-off, through the real client.
 import { randomUUID } from 'node:crypto';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readStoredNotice } from '../../server/realtime/changes';
+import { diskBlobStore } from '../../server/storage/blobs';
+import { sweepSettingsFrom, sweepUnreferencedBlobs } from '../../server/storage/sweep';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 let backend: TestBackend;
@@ -966,6 +971,39 @@ describe("realtime's stored change bodies", () => {
       [rows.map((r) => r.id)],
     );
     expect(left).toEqual([{ age: '9 minutes 30 seconds' }]);
+  });
+});
+
+describe("the storage sweep's grace", () => {
+  it('keeps an upload still being written inside the grace and drops one left past it', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'nerolia-grace-'));
+    try {
+      const now = Date.now();
+      const names = { young: `.tmp-${randomUUID()}`, old: `.tmp-${randomUUID()}` };
+      for (const [name, minutes] of [
+        [names.young, 59],
+        [names.old, 61],
+      ] as const) {
+        await writeFile(join(root, name), 'yarım');
+        await utimes(join(root, name), (now - minutes * 60_000) / 1000, (now - minutes * 60_000) / 1000);
+      }
+      const result = await sweepUnreferencedBlobs(backend.ctx.db, diskBlobStore(root), 60, now);
+      expect(result).toEqual({ removed: 1, kept: 0 });
+      expect(await readdir(root)).toEqual([names.young]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('is an hour unless STORAGE_SWEEP_GRACE_MINUTES says otherwise', () => {
+    expect(sweepSettingsFrom({})).toEqual({ everyMinutes: 60, graceMinutes: 60 });
+    expect(sweepSettingsFrom({ STORAGE_SWEEP_GRACE_MINUTES: '0', STORAGE_SWEEP_MINUTES: '15' })).toEqual({
+      everyMinutes: 15,
+      graceMinutes: 0,
+    });
+    expect(() => sweepSettingsFrom({ STORAGE_SWEEP_GRACE_MINUTES: '-1' })).toThrow(
+      /STORAGE_SWEEP_GRACE_MINUTES/,
+    );
   });
 });
 
