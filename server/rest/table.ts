@@ -27,6 +27,16 @@ import {
 import { ident, qualified } from './sqlText';
 import type { QueryParams } from './tree';
 
+/** The rows of an insert body by the visit they name, as JSON; null when none names one. */
+function visitShares(body: unknown): string | null {
+  const shares = new Map<string, number>();
+  for (const row of Array.isArray(body) ? body : [body]) {
+    const visit = (row as { anon_id?: unknown } | null)?.anon_id;
+    if (typeof visit === 'string') shares.set(visit, (shares.get(visit) ?? 0) + 1);
+  }
+  return shares.size ? JSON.stringify(Object.fromEntries(shares)) : null;
+}
+
 /**
  * Rows this transaction has inserted into a table so far (its partitions included), from the server's
  * own counters; null while they are switched off. RETURNING cannot tell a merged row from a new one
@@ -202,13 +212,23 @@ export async function prepareTable(
     // The rows the insert carries, named to the database's bound check so that a statement larger than
     // what is left of the caller's window is refused at its first row, before any row is written.
     const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
+    // Each visit's share of them too, where the rows name their visit: a visit with less room left
+    // than its share is refused at the first row as well.
+    const visits = declared > 0 && columns.includes('anon_id') ? visitShares(body) : null;
     return async (tx) => {
       if (sizePlan) await tx.query(sizePlan.sql, sizePlan.params);
+      // One round trip names both.
       if (declared > 0)
-        await tx.query('select set_config($1, $2, true)', [
-          `nerolia.insert_rows.${table.name}`,
-          String(declared),
-        ]);
+        await tx.query(
+          visits
+            ? 'select set_config($1, $2, true), set_config($3, $4, true)'
+            : 'select set_config($1, $2, true)',
+          [
+            `nerolia.insert_rows.${table.name}`,
+            String(declared),
+            ...(visits ? [`nerolia.insert_visits.${table.name}`, visits] : []),
+          ],
+        );
       const before = merging ? await rowsInserted(tx, table) : null;
       const createdStatus = async (): Promise<number> => {
         if (before === null) return 201;
