@@ -16,14 +16,7 @@ import {
 import { contentRange, jsonHeaders, singleError, type RestAnswer } from './response';
 import { checkMaxAffected, preferenceApplied, runPlan } from './run';
 import type { SchemaCache, Table } from './schema';
-import {
-  buildPlannedCount,
-  buildRead,
-  buildWrite,
-  buildWriteSize,
-  type ReadPlan,
-  type WriteOptions,
-} from './sql';
+import { buildPlannedCount, buildRead, buildWrite, type ReadPlan, type WriteOptions } from './sql';
 import { ident, qualified } from './sqlText';
 import type { QueryParams } from './tree';
 
@@ -162,8 +155,20 @@ export async function prepareTable(
             select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })),
           }
         : query;
+    // The rows the insert carries, named to the database's bound check so that a statement larger than
+    // what is left of the caller's window is refused at its first row, before any row is written.
+    const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
     const writeOptions: WriteOptions = {
       kind,
+      // Every row a visitor or a member writes counts against their byte budget: the statement names
+      // its size before its first row, so one larger than what is left is refused before any row.
+      budget:
+        settings.writeBudget !== false &&
+        (role === 'anon' || role === 'authenticated') &&
+        kind !== 'delete' &&
+        columns.length > 0 &&
+        !media.plan,
+      settings: declared > 0 ? [[`nerolia.insert_rows.${table.name}`, String(declared)]] : undefined,
       body,
       columns,
       missingDefault: prefs.missing === 'default',
@@ -177,16 +182,6 @@ export async function prepareTable(
       maxBytes: answerLimit(settings),
     };
     const plan = buildWrite(cache, table, renderQuery, writeOptions);
-    // Every row a visitor or a member writes counts against their byte budget: the statement's size
-    // is named first, so one larger than what is left is refused before its first row.
-    const sizePlan =
-      settings.writeBudget !== false &&
-      (role === 'anon' || role === 'authenticated') &&
-      kind !== 'delete' &&
-      columns.length > 0 &&
-      !media.plan
-        ? buildWriteSize(cache, table, query, writeOptions)
-        : null;
     const limited = kind !== 'insert';
     const applied = preferenceApplied(prefs, [
       'return',
@@ -199,16 +194,7 @@ export async function prepareTable(
     // skips duplicates answers 201 whatever it skipped, as the hosted service does.
     const merging =
       kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
-    // The rows the insert carries, named to the database's bound check so that a statement larger than
-    // what is left of the caller's window is refused at its first row, before any row is written.
-    const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
     return async (tx) => {
-      if (sizePlan) await tx.query(sizePlan.sql, sizePlan.params);
-      if (declared > 0)
-        await tx.query('select set_config($1, $2, true)', [
-          `nerolia.insert_rows.${table.name}`,
-          String(declared),
-        ]);
       const before = merging ? await rowsInserted(tx, table) : null;
       const createdStatus = async (): Promise<number> => {
         if (before === null) return 201;
