@@ -196,7 +196,12 @@ function writeSettings(
   if (opts.budget && opts.kind !== 'delete') {
     const declare = (bytes: string, rows: string) =>
       `set_config('nerolia.client_bytes_declared', (${bytes})::text || ',' || (${rows})::text, true)`;
-    if (opts.kind === 'insert') {
+    if (opts.kind === 'insert' && !Array.isArray(opts.body)) {
+      // One row: its size alone, with nothing to plan around it.
+      values.push(
+        declare(`pg_column_size(json_populate_record(NULL::${qualified(table)}, ${payload}::json))`, '1'),
+      );
+    } else if (opts.kind === 'insert') {
       values.push(declare('coalesce(sum(pg_column_size("pgrst_r")), 0)', 'count(*)'));
       from =
         ` FROM json_array_elements(CASE WHEN json_typeof(${payload}::json) = 'array' THEN ${payload}::json ELSE json_build_array(${payload}::json) END) AS "pgrst_e"("obj")` +
