@@ -39,6 +39,20 @@ const CASE_WARMUP: LoadTiming = {
   durationMs: Number(process.env.BENCH_CASE_WARMUP_SECONDS ?? 2) * 1000,
   warmupMs: 0,
 };
+// BENCH_CASES picks cases by the start of their names (e.g. "insert,rpc"); BENCH_PARTS picks among
+// rest, hand, realtime and signins. Both unset: everything.
+const CHOSEN_CASES = (process.env.BENCH_CASES ?? '')
+  .split(',')
+  .map((c) => c.trim())
+  .filter(Boolean);
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'rest,hand,realtime,signins')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean),
+);
+const chosen = (c: { name: string }) =>
+  CHOSEN_CASES.length === 0 || CHOSEN_CASES.some((prefix) => c.name.startsWith(prefix));
 const FIXTURES = ['tests/backend/fixtures/rest', 'tests/backend/fixtures/realtime'].map((d) => join(ROOT, d));
 
 interface Target {
@@ -249,7 +263,7 @@ const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 async function restTable(t: Target, user: Session) {
   const claims = decodeJwt(user.token) as JwtClaims;
-  const list = await cases(t, user);
+  const list = (await cases(t, user)).filter(chosen);
   console.log(
     `\n${t.label}: requests/s, p50 and p99 in ms (${TIMING.durationMs / 1000} s per run after ${TIMING.warmupMs} ms warm-up; each case first served ${CASE_WARMUP.durationMs / 1000} s unmeasured)`,
   );
@@ -305,7 +319,7 @@ const median = (xs: number[]) => {
 };
 
 async function handTable(t: Target, user: Session) {
-  const list = await cases(t, user);
+  const list = (await cases(t, user)).filter(chosen);
   const api = await startHandApi(
     t.db,
     t.jwtSecret,
@@ -425,17 +439,20 @@ async function signIns(t: Target, users: Session[]): Promise<LoadResult> {
 
 async function runTarget(t: Target) {
   const user = await signUp(t);
-  const table = await restTable(t, user);
-  const hand = await handTable(t, user);
+  const table = PARTS.has('rest') ? await restTable(t, user) : new Map<string, never>();
+  const hand = PARTS.has('hand') ? await handTable(t, user) : new Map<string, number>();
   const others: Session[] = [];
-  for (let i = 0; i < 100; i += 20)
-    others.push(...(await Promise.all(Array.from({ length: 20 }, () => signUp(t)))));
-  const oneUser = await realtime(t, 'every subscriber the same user', [user]);
-  const manyUsers = await realtime(t, 'every subscriber another user', others);
-  const s = await signIns(t, others.slice(0, 32));
-  console.log(
-    `\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections, each its own account (p50 ${s.p50.toFixed(0)} ms)`,
-  );
+  if (PARTS.has('realtime') || PARTS.has('signins'))
+    for (let i = 0; i < 100; i += 20)
+      others.push(...(await Promise.all(Array.from({ length: 20 }, () => signUp(t)))));
+  const oneUser = PARTS.has('realtime') ? await realtime(t, 'every subscriber the same user', [user]) : NaN;
+  const manyUsers = PARTS.has('realtime') ? await realtime(t, 'every subscriber another user', others) : NaN;
+  if (PARTS.has('signins')) {
+    const s = await signIns(t, others.slice(0, 32));
+    console.log(
+      `\n${t.label} sign-ins: ${s.perSecond.toFixed(0)} /s at 32 connections, each its own account (p50 ${s.p50.toFixed(0)} ms)`,
+    );
+  }
   return { table, hand, oneUser, manyUsers };
 }
 
@@ -451,7 +468,16 @@ async function freePort(): Promise<number> {
 
 async function pgliteTarget(): Promise<{ target: Target; stop: () => Promise<void> }> {
   const config = loadConfig(
-    { PORT: '0', DATA_DIR: ':memory:', AUTH_SIGNUPS_PER_IP: '0', AUTH_SIGNIN_FAILURES_PER_IP: '0' },
+    {
+      PORT: '0',
+      DATA_DIR: ':memory:',
+      AUTH_SIGNUPS_PER_IP: '0',
+      AUTH_SIGNIN_FAILURES_PER_IP: '0',
+      // The byte budget stays on, so its cost is measured, but out of the insert case's reach (tens of
+      // thousands of rows a minute as one student).
+      CLIENT_WRITE_KIB_PER_MINUTE: '999999',
+      CLIENT_WRITE_KIB_PER_DAY: '999999',
+    },
     ROOT,
   );
   config.migrationsDirs = [...(config.migrationsDirs ?? []), ...FIXTURES];
@@ -569,9 +595,10 @@ const at = (
           `PGlite, ${c}, 32 connections: REST ${x.toFixed(2)}× a hand-written node API over the same pool (target ≥ 0.85)`,
         );
     }
-    summary.push(
-      `PGlite realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
-    );
+    if (PARTS.has('realtime'))
+      summary.push(
+        `PGlite realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
+      );
   } finally {
     await stop();
   }
@@ -599,9 +626,10 @@ if (pgUrl) {
           `Postgres, ${c}, 1 connection: REST p50 ${ratio(one.rest.p50, one.own.p50)}× the own database path (target ≤ 1.5)`,
         );
     }
-    summary.push(
-      `Postgres realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
-    );
+    if (PARTS.has('realtime'))
+      summary.push(
+        `Postgres realtime, 100th subscriber ${r.oneUser.toFixed(2)}× the first (one user), ${r.manyUsers.toFixed(2)}× (100 users) (target ≤ 3)`,
+      );
   } finally {
     await stop();
   }

@@ -136,6 +136,16 @@ export async function prepareCall(
   const root = query.levels.get('')!;
   const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
   const count = prefs.count !== undefined;
+  // What a visitor's or a member's call writes counts against their byte budget: its arguments' size
+  // is named to the database in the call's own statement, reserved whole at the first row the call
+  // writes (a call that writes nothing is charged nothing).
+  const declared =
+    settings.writeBudget !== false &&
+    method === 'POST' &&
+    (role === 'anon' || role === 'authenticated') &&
+    !media.plan
+      ? Buffer.byteLength(JSON.stringify(body ?? null))
+      : 0;
   const plan = buildCall(cache, fn, query, {
     args: chosen.singleObject ? {} : args,
     singleObject: chosen.singleObject ? { body: body === undefined ? args : body } : undefined,
@@ -145,20 +155,9 @@ export async function prepareCall(
     csv: media.csv,
     paging: page,
     maxBytes: answerLimit(settings),
+    settings: declared > 0 ? [['nerolia.client_bytes_declared', `${declared},0`]] : undefined,
   });
-  // What a visitor's or a member's call writes counts against their byte budget: its arguments' size
-  // is named to the database, reserved whole at the first row the call writes (a call that writes
-  // nothing is charged nothing).
-  const declared =
-    settings.writeBudget !== false &&
-    method === 'POST' &&
-    (role === 'anon' || role === 'authenticated') &&
-    !media.plan
-      ? Buffer.byteLength(JSON.stringify(body ?? null))
-      : 0;
   return async (tx) => {
-    if (declared > 0)
-      await tx.query('select set_config($1, $2, true)', ['nerolia.client_bytes_declared', `${declared},0`]);
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });

@@ -11,12 +11,20 @@ export interface InsertOptions {
   missingDefault: boolean;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   onConflict?: string[];
+  /** The body's placeholder, when the statement already bound it. */
+  payload?: string;
+  /** A condition every insert of the statement waits for before its first row. */
+  gate?: string;
 }
 
-/** The statement, and the data-modifying CTEs it reads when the rows had to be split (else ''). */
+/**
+ * The statement, and the data-modifying CTEs it reads when the rows had to be split (else ''); `lead`
+ * is a CTE the statement's WITH names first.
+ */
 export interface InsertSql {
   ctes: string;
   sql: string;
+  lead?: string;
 }
 
 const hasKey = (row: unknown, key: string) =>
@@ -36,7 +44,7 @@ export function buildInsert(
   opts: InsertOptions,
   returning: string,
 ): InsertSql {
-  const payload = st.bind(JSON.stringify(opts.body));
+  const payload = opts.payload ?? st.bind(JSON.stringify(opts.body));
   const rows: unknown[] = Array.isArray(opts.body) ? opts.body : [opts.body];
   let cols = opts.columns.filter((c) => !table.columns.get(c)!.generated);
   // Rows that differ in carrying a sequence-fed column go in separate statements, each leaving out
@@ -58,6 +66,7 @@ export function buildInsert(
     const only = split.map(
       (c) => `${carried.includes(c) ? '' : 'NOT '}("pgrst_e"."obj"::jsonb ? ${st.bind(c)})`,
     );
+    if (opts.gate) only.push(opts.gate);
     return insertStatement(st, table, target, opts, payload, groupCols, only, back);
   });
   if (statements.length === 1) return { ctes: '', sql: statements[0]! };

@@ -165,6 +165,60 @@ export interface WriteOptions extends BuildOptions {
   returningColumns?: string[];
   single: boolean;
   count: boolean;
+  /**
+   * Name the write's size to the byte budget in the statement itself, before its first row (a
+   * visitor's or a member's insert, upsert or update).
+   */
+  budget?: boolean;
+  /** Transaction settings the statement makes before its first row, by name. */
+  settings?: Array<[string, string]>;
+}
+
+/**
+ * What a write sets before its first row, as a CTE evaluated once ("pgrst_settings") and the condition
+ * that makes each of the statement's inserts or its update wait for it. The byte budget's size is
+ * "<bytes>,<rows>" in nerolia.client_bytes_declared, read by the row trigger at the first row, so a
+ * statement larger than what is left is refused before any row is written: the body's rows as the
+ * table stores them, or the update's new values once for each row it chooses.
+ */
+function writeSettings(
+  st: Statement,
+  cache: SchemaCache,
+  table: Table,
+  query: QueryParams,
+  opts: WriteOptions,
+  payload: string,
+): { cte: string; gate: string } | null {
+  const values = (opts.settings ?? []).map(
+    ([name, value]) => `set_config(${st.bind(name)}, ${st.bind(value)}, true)`,
+  );
+  let from = '';
+  if (opts.budget && opts.kind !== 'delete') {
+    const declare = (bytes: string, rows: string) =>
+      `set_config('nerolia.client_bytes_declared', (${bytes})::text || ',' || (${rows})::text, true)`;
+    if (opts.kind === 'insert' && !Array.isArray(opts.body)) {
+      // One row: its size alone, with nothing to plan around it.
+      values.push(
+        declare(`pg_column_size(json_populate_record(NULL::${qualified(table)}, ${payload}::json))`, '1'),
+      );
+    } else if (opts.kind === 'insert') {
+      values.push(declare('coalesce(sum(pg_column_size("pgrst_r")), 0)', 'count(*)'));
+      from =
+        ` FROM json_array_elements(CASE WHEN json_typeof(${payload}::json) = 'array' THEN ${payload}::json ELSE json_build_array(${payload}::json) END) AS "pgrst_e"("obj")` +
+        ` CROSS JOIN LATERAL json_populate_record(NULL::${qualified(table)}, "pgrst_e"."obj") AS "pgrst_r"`;
+    } else {
+      const alias = table.name;
+      const whereSql = chosenRows(st, table, alias, query, opts, null, cache);
+      const size = `(SELECT pg_column_size("pgrst_b") FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json) AS "pgrst_b")`;
+      values.push(declare(`count(*) * ${size}`, 'count(*)'));
+      from = ` FROM ${qualified(table)} AS ${ident(alias)} WHERE ${whereSql}`;
+    }
+  }
+  if (!values.length) return null;
+  return {
+    cte: `"pgrst_settings" AS MATERIALIZED (SELECT ${values.join(' || ')} AS "pgrst_v"${from})`,
+    gate: `(SELECT "pgrst_v" FROM "pgrst_settings") IS NOT NULL`,
+  };
 }
 
 function mutation(
@@ -187,7 +241,14 @@ function mutation(
     const col = table.columns.get(c);
     if (!col) throw payloadColumnNotFound(table.name, c);
   }
-  if (opts.kind === 'insert') return buildInsert(st, table, target, opts, returning);
+  if (opts.kind === 'insert') {
+    const payload = st.bind(JSON.stringify(opts.body));
+    const settings = writeSettings(st, cache, table, query, opts, payload);
+    return {
+      ...buildInsert(st, table, target, { ...opts, payload, gate: settings?.gate }, returning),
+      lead: settings?.cte,
+    };
+  }
 
   const whereSql = chosenRows(st, table, alias, query, opts, level, cache);
   if (opts.kind === 'delete') return { ctes: '', sql: `DELETE FROM ${target} WHERE ${whereSql}${returning}` };
@@ -197,11 +258,14 @@ function mutation(
     return { ctes: '', sql: `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE` };
   }
   const payload = st.bind(JSON.stringify(opts.body));
+  const settings = writeSettings(st, cache, table, query, opts, payload);
+  const where = settings ? `(${whereSql}) AND ${settings.gate}` : whereSql;
   return {
     ctes: '',
+    lead: settings?.cte,
     sql:
       `UPDATE ${target} SET ${cols.map((c) => `${ident(c)} = "pgrst_body".${ident(c)}`).join(', ')} ` +
-      `FROM (SELECT * FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json)) AS "pgrst_body" WHERE ${whereSql}${returning}`,
+      `FROM (SELECT * FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json)) AS "pgrst_body" WHERE ${where}${returning}`,
   };
 }
 
@@ -240,36 +304,6 @@ function chosenRows(
   return whereSql;
 }
 
-/**
- * The size of what a visitor's or a member's insert, upsert or update will write, named to the
- * database's byte budget ("<bytes>,<rows>" in nerolia.client_bytes_declared) before the statement runs,
- * so that one larger than what is left is refused at its first row, before any row is written: the
- * body's rows as the table stores them, or the update's new values once for each row it chooses.
- */
-export function buildWriteSize(
-  cache: SchemaCache,
-  table: Table,
-  query: QueryParams,
-  opts: WriteOptions,
-): ReadPlan {
-  const st = new Statement();
-  const payload = st.bind(JSON.stringify(opts.body));
-  const declare = (bytes: string, rows: string) =>
-    `SELECT set_config('nerolia.client_bytes_declared', (${bytes})::text || ',' || (${rows})::text, true)`;
-  if (opts.kind === 'insert') {
-    const sql =
-      `${declare('coalesce(sum(pg_column_size("pgrst_r")), 0)', 'count(*)')} ` +
-      `FROM json_array_elements(CASE WHEN json_typeof(${payload}::json) = 'array' THEN ${payload}::json ELSE json_build_array(${payload}::json) END) AS "pgrst_e"("obj") ` +
-      `CROSS JOIN LATERAL json_populate_record(NULL::${qualified(table)}, "pgrst_e"."obj") AS "pgrst_r"`;
-    return { sql, params: st.params };
-  }
-  const alias = table.name;
-  const whereSql = chosenRows(st, table, alias, query, opts, null, cache);
-  const values = `(SELECT pg_column_size("pgrst_b") FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json) AS "pgrst_b")`;
-  const sql = `${declare(`count(*) * ${values}`, 'count(*)')} FROM ${qualified(table)} AS ${ident(alias)} WHERE ${whereSql}`;
-  return { sql, params: st.params };
-}
-
 /** INSERT / UPDATE / DELETE; with `returning` the rows come back rendered by the select. */
 export function buildWrite(
   cache: SchemaCache,
@@ -281,10 +315,10 @@ export function buildWrite(
   const alias = table.name;
   if (!opts.returning) {
     const bare = mutation(st, table, alias, query, opts, null, cache);
-    if (!bare.ctes) return { sql: bare.sql, params: st.params };
+    if (!bare.ctes) return { sql: `${bare.lead ? `WITH ${bare.lead} ` : ''}${bare.sql}`, params: st.params };
     // Split statements answer their rows through a SELECT, which reports no affected rows: count them.
     return {
-      sql: `WITH ${bare.ctes} SELECT count(*)::int AS "pgrst_affected" FROM (${bare.sql}) AS "pgrst_all"`,
+      sql: `WITH ${bare.lead ? `${bare.lead}, ` : ''}${bare.ctes} SELECT count(*)::int AS "pgrst_affected" FROM (${bare.sql}) AS "pgrst_all"`,
       params: st.params,
       countsAffected: true,
     };
@@ -320,7 +354,7 @@ export function buildWrite(
         .filter((name) => rendered.includes(`${ident(alias)}.${ident(name)}`));
   const mut = mutation(st, table, alias, query, { ...opts, returningColumns }, filterLevel, cache);
   const sql =
-    `WITH ${mut.ctes ? `${mut.ctes}, ` : ''}"pgrst_mut" AS (${mut.sql}) ` +
+    `WITH ${mut.lead ? `${mut.lead}, ` : ''}${mut.ctes ? `${mut.ctes}, ` : ''}"pgrst_mut" AS (${mut.sql}) ` +
     answerSelect(
       opts.count ? '(SELECT count(*)::int FROM "pgrst_mut")' : 'NULL::int',
       `SELECT ${level.list.join(', ')} FROM "pgrst_mut" AS ${ident(alias)} ${joins}${where}`,
@@ -336,6 +370,15 @@ export interface CallOptions extends ReadOptions {
   args: Record<string, unknown>;
   /** Pass the whole body as the one json/jsonb parameter. */
   singleObject?: { body: unknown };
+  /** Transaction settings the statement makes before the function runs, by name. */
+  settings?: Array<[string, string]>;
+}
+
+/** A condition that makes the settings before the rows it filters: evaluated once, first. */
+function settingsGate(st: Statement, settings: Array<[string, string]> | undefined): string {
+  if (!settings?.length) return '';
+  const values = settings.map(([name, value]) => `set_config(${st.bind(name)}, ${st.bind(value)}, true)`);
+  return ` WHERE (SELECT ${values.join(' || ')}) IS NOT NULL`;
 }
 
 function functionSource(st: Statement, fn: DbFunction, opts: CallOptions): string {
@@ -383,16 +426,17 @@ export function buildCall(
 ): ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' } {
   const st = new Statement();
   const src = functionSource(st, fn, opts);
+  const gate = settingsGate(st, opts.settings);
   if (fn.returnKind === 'void') {
     return {
-      sql: `SELECT NULL::int AS total, 1 AS page_total, NULL::text AS body FROM ${src} AS "pgrst_void"`,
+      sql: `SELECT NULL::int AS total, 1 AS page_total, NULL::text AS body FROM ${src} AS "pgrst_void"${gate}`,
       params: st.params,
       shape: 'void',
     };
   }
   const paging = opts.paging;
   if (fn.returnKind === 'scalar') {
-    const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT "pgrst_scalar"."pgrst_scalar" AS v FROM ${src} AS "pgrst_scalar"("pgrst_scalar"))`;
+    const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT "pgrst_scalar"."pgrst_scalar" AS v FROM ${src} AS "pgrst_scalar"("pgrst_scalar")${gate})`;
     if (!fn.returnsSet) {
       return {
         sql: `${cte} SELECT NULL::int AS total, 1 AS page_total, ${scalarBody(opts.maxBytes)} AS body FROM "pgrst_call"`,
@@ -411,7 +455,7 @@ export function buildCall(
   }
   const table = resultTable(cache, fn);
   const alias = fn.name;
-  const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT ${ident(alias)}.* FROM ${src} AS ${ident(alias)}) `;
+  const cte = `WITH "pgrst_call" AS MATERIALIZED (SELECT ${ident(alias)}.* FROM ${src} AS ${ident(alias)}${gate}) `;
   const source: Source = { from: `"pgrst_call" AS ${ident(alias)}`, alias, table };
   const read = buildReadWith(
     cache,

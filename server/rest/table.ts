@@ -16,14 +16,7 @@ import {
 import { contentRange, jsonHeaders, singleError, type RestAnswer } from './response';
 import { checkMaxAffected, preferenceApplied, runPlan } from './run';
 import type { SchemaCache, Table } from './schema';
-import {
-  buildPlannedCount,
-  buildRead,
-  buildWrite,
-  buildWriteSize,
-  type ReadPlan,
-  type WriteOptions,
-} from './sql';
+import { buildPlannedCount, buildRead, buildWrite, type ReadPlan, type WriteOptions } from './sql';
 import { ident, qualified } from './sqlText';
 import type { QueryParams } from './tree';
 
@@ -172,8 +165,29 @@ export async function prepareTable(
             select: table.primaryKey.map((c) => ({ kind: 'column', field: { name: c, jsonPath: [] } })),
           }
         : query;
+    // The rows the insert carries, named to the database's bound check so that a statement larger than
+    // what is left of the caller's window is refused at its first row, before any row is written.
+    const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
+    // Each visit's share of them too, where the rows name their visit: a visit with less room left
+    // than its share is refused at the first row as well.
+    const visits = declared > 0 && columns.includes('anon_id') ? visitShares(body) : null;
     const writeOptions: WriteOptions = {
       kind,
+      // Every row a visitor or a member writes counts against their byte budget: the statement names
+      // its size before its first row, so one larger than what is left is refused before any row.
+      budget:
+        settings.writeBudget !== false &&
+        (role === 'anon' || role === 'authenticated') &&
+        kind !== 'delete' &&
+        columns.length > 0 &&
+        !media.plan,
+      settings:
+        declared > 0
+          ? [
+              [`nerolia.insert_rows.${table.name}`, String(declared)],
+              ...(visits ? [[`nerolia.insert_visits.${table.name}`, visits] as [string, string]] : []),
+            ]
+          : undefined,
       body,
       columns,
       missingDefault: prefs.missing === 'default',
@@ -187,16 +201,6 @@ export async function prepareTable(
       maxBytes: answerLimit(settings),
     };
     const plan = buildWrite(cache, table, renderQuery, writeOptions);
-    // Every row a visitor or a member writes counts against their byte budget: the statement's size
-    // is named first, so one larger than what is left is refused before its first row.
-    const sizePlan =
-      settings.writeBudget !== false &&
-      (role === 'anon' || role === 'authenticated') &&
-      kind !== 'delete' &&
-      columns.length > 0 &&
-      !media.plan
-        ? buildWriteSize(cache, table, query, writeOptions)
-        : null;
     const limited = kind !== 'insert';
     const applied = preferenceApplied(prefs, [
       'return',
@@ -209,26 +213,7 @@ export async function prepareTable(
     // skips duplicates answers 201 whatever it skipped, as the hosted service does.
     const merging =
       kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
-    // The rows the insert carries, named to the database's bound check so that a statement larger than
-    // what is left of the caller's window is refused at its first row, before any row is written.
-    const declared = client && kind === 'insert' && !media.plan ? (Array.isArray(body) ? body.length : 1) : 0;
-    // Each visit's share of them too, where the rows name their visit: a visit with less room left
-    // than its share is refused at the first row as well.
-    const visits = declared > 0 && columns.includes('anon_id') ? visitShares(body) : null;
     return async (tx) => {
-      if (sizePlan) await tx.query(sizePlan.sql, sizePlan.params);
-      // One round trip names both.
-      if (declared > 0)
-        await tx.query(
-          visits
-            ? 'select set_config($1, $2, true), set_config($3, $4, true)'
-            : 'select set_config($1, $2, true)',
-          [
-            `nerolia.insert_rows.${table.name}`,
-            String(declared),
-            ...(visits ? [`nerolia.insert_visits.${table.name}`, visits] : []),
-          ],
-        );
       const before = merging ? await rowsInserted(tx, table) : null;
       const createdStatus = async (): Promise<number> => {
         if (before === null) return 201;

@@ -4,6 +4,7 @@
 // refused with 429 and Retry-After and leaves nothing behind; another caller keeps their own budget.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Queryable } from '../../server/db/types';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 /** Text that does not compress, so a written value takes its full size. */
@@ -186,6 +187,149 @@ describe('the daily byte budget of a member', () => {
     expect(await tableBytes()).toBe(bytes);
     expect(await blocksOf(ids)).toEqual(before);
     expect(await used(student)).toBe(spent);
+  });
+});
+
+describe('the byte budget inside one transaction', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      env: { CLIENT_WRITE_KIB_PER_MINUTE: '0', CLIENT_WRITE_KIB_PER_DAY: String(DAY_KIB) },
+    });
+    // A table of the public schema with fixed-size rows: 36 bytes and the note's length (notes of
+    // 127 characters or more, which take a four-byte length).
+    await backend.ctx.db.exec(
+      `create table public.bytes_rows_probe (id bigint primary key, note text not null);
+       select ai_private.attach_client_byte_bounds();`,
+    );
+  });
+  afterAll(() => backend?.stop());
+
+  const rowBytes = (chars: number) => 36 + chars;
+  const used = async (subject: string) => {
+    const { rows } = await backend.ctx.db.query<{ n: string }>(
+      `select coalesce(max(bytes), 0)::text as n from ai_private.client_write_bytes where subject = $1`,
+      [subject],
+    );
+    return Number(rows[0]!.n);
+  };
+  let nextId = 1;
+  /** Statements in one transaction under a request's claims, as the server sets them. */
+  const asCaller = (tx: Queryable, claims: Record<string, unknown>) =>
+    tx.query(
+      `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.role', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.headers', $4, true)`,
+      [JSON.stringify(claims), claims.role, claims.sub ?? '', JSON.stringify({ 'x-real-ip': '203.0.113.9' })],
+    );
+  const insert = (tx: Queryable, ...chars: number[]) =>
+    tx.query(
+      `insert into public.bytes_rows_probe (id, note) select $1::bigint + i, repeat('x', c)
+         from unnest($2::int[]) with ordinality as r(c, i)`,
+      [(nextId += chars.length + 1), chars],
+    );
+
+  it('charges every statement to the caller of its transaction, also when the caller changes', async () => {
+    const [one, two] = [randomUUID(), randomUUID()];
+    await backend.ctx.db.transaction(async (tx) => {
+      await asCaller(tx, { role: 'authenticated', sub: one });
+      await insert(tx, 1000);
+      await insert(tx, 2000, 3000);
+      await asCaller(tx, { role: 'authenticated', sub: two });
+      await insert(tx, 5000);
+      await asCaller(tx, { role: 'anon' });
+      await insert(tx, 7000);
+      await asCaller(tx, { role: 'service_role' });
+      await insert(tx, 9000);
+    });
+    expect(await used(`user:${one}`)).toBe(rowBytes(1000) + rowBytes(2000) + rowBytes(3000));
+    expect(await used(`user:${two}`)).toBe(rowBytes(5000));
+    expect(await used('address:203.0.113.9')).toBe(rowBytes(7000));
+  });
+
+  it('lets a row in at the budget exactly and refuses one byte more, row by row', async () => {
+    const caller = randomUUID();
+    await backend.ctx.db.transaction(async (tx) => {
+      await asCaller(tx, { role: 'authenticated', sub: caller });
+      await insert(tx, 100);
+    });
+    const fill = (bytes: number) =>
+      backend.ctx.db.query(`update ai_private.client_write_bytes set bytes = $2 where subject = $1`, [
+        `user:${caller}`,
+        bytes,
+      ]);
+    const attempt = () =>
+      backend.ctx.db.transaction(async (tx) => {
+        await asCaller(tx, { role: 'authenticated', sub: caller });
+        await insert(tx, 10_000);
+      });
+    await fill(BUDGET - rowBytes(10_000));
+    await attempt();
+    expect(await used(`user:${caller}`)).toBe(BUDGET);
+    await fill(BUDGET - rowBytes(10_000) + 1);
+    await expect(attempt()).rejects.toMatchObject({ code: 'PT429' });
+    expect(await used(`user:${caller}`)).toBe(BUDGET - rowBytes(10_000) + 1);
+  });
+
+  it('reserves a declared statement at its first row and charges rows larger than declared without refusing', async () => {
+    const caller = randomUUID();
+    await backend.ctx.db.transaction(async (tx) => {
+      await asCaller(tx, { role: 'authenticated', sub: caller });
+      // Two rows of 1,000 bytes declared; the second is far larger than that.
+      await tx.query(`select set_config('nerolia.client_bytes_declared', '2000,2', true)`);
+      await insert(tx, 1000, 40_000);
+    });
+    expect(await used(`user:${caller}`)).toBe(rowBytes(1000) + rowBytes(40_000));
+
+    // Declared larger than what is left: refused at the first row, nothing counted.
+    const spent = await used(`user:${caller}`);
+    await expect(
+      backend.ctx.db.transaction(async (tx) => {
+        await asCaller(tx, { role: 'authenticated', sub: caller });
+        await tx.query(`select set_config('nerolia.client_bytes_declared', $1, true)`, [
+          `${BUDGET - spent - 2 * 256 + 1},2`,
+        ]);
+        await insert(tx, 1000, 1000);
+      }),
+    ).rejects.toMatchObject({ code: 'PT429' });
+    expect(await used(`user:${caller}`)).toBe(spent);
+  });
+
+  it('lets one of two writes at once into the room left, never both', async () => {
+    const student = await backend.newStudent();
+    // Room for one of the two documents below, not for both.
+    await backend.ctx.db.query(
+      `insert into ai_private.client_write_bytes (subject, window_start, bytes)
+       values ($1, date_trunc('day', now() at time zone 'Europe/Istanbul') at time zone 'Europe/Istanbul', $2)`,
+      [`user:${student.userId}`, BUDGET - 300_000],
+    );
+    const [first, second] = await Promise.all([
+      rest(backend, student, 'POST', 'saved_pdfs', pdf(200_000)),
+      rest(backend, student, 'POST', 'saved_pdfs', pdf(200_000)),
+    ]);
+    expect([first.status, second.status].sort()).toEqual([201, 429]);
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from public.saved_pdfs where user_id = $1',
+      [student.userId],
+    );
+    expect(rows[0]!.n).toBe(1);
+  });
+
+  it('does not count what a platform administrator or the service role writes', async () => {
+    const admin = await backend.newAdmin();
+    const student = await backend.newStudent();
+    expect((await rest(backend, admin, 'POST', 'saved_pdfs', pdf(1000))).status).toBe(201);
+    const res = await fetch(`${backend.url}/rest/v1/saved_pdfs`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.serviceKey,
+        authorization: `Bearer ${backend.serviceKey}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ ...pdf(1000), user_id: student.userId }),
+    });
+    expect(res.status).toBe(201);
+    expect(await used(`user:${admin.userId}`)).toBe(0);
+    expect(await used(`user:${student.userId}`)).toBe(0);
   });
 });
 
