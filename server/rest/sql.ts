@@ -6,6 +6,7 @@ import { type QueryParams } from './tree';
 import type { Paging } from './request';
 import { buildInsert, type InsertSql } from './insert';
 import { Statement, ident, qualified } from './sqlText';
+import { writeSettings } from './writeSettings';
 import { type BuildOptions, type LevelSql, type Source } from './level';
 import { LevelBuilder, checkPaths, groupBySql } from './select';
 // ---------------------------------------------------------------- reads
@@ -174,53 +175,6 @@ export interface WriteOptions extends BuildOptions {
   settings?: Array<[string, string]>;
 }
 
-/**
- * What a write sets before its first row, as a CTE evaluated once ("pgrst_settings") and the condition
- * that makes each of the statement's inserts or its update wait for it. The byte budget's size is
- * "<bytes>,<rows>" in nerolia.client_bytes_declared, read by the row trigger at the first row, so a
- * statement larger than what is left is refused before any row is written: the body's rows as the
- * table stores them, or the update's new values once for each row it chooses.
- */
-function writeSettings(
-  st: Statement,
-  cache: SchemaCache,
-  table: Table,
-  query: QueryParams,
-  opts: WriteOptions,
-  payload: string,
-): { cte: string; gate: string } | null {
-  const values = (opts.settings ?? []).map(
-    ([name, value]) => `set_config(${st.bind(name)}, ${st.bind(value)}, true)`,
-  );
-  let from = '';
-  if (opts.budget && opts.kind !== 'delete') {
-    const declare = (bytes: string, rows: string) =>
-      `set_config('nerolia.client_bytes_declared', (${bytes})::text || ',' || (${rows})::text, true)`;
-    if (opts.kind === 'insert' && !Array.isArray(opts.body)) {
-      // One row: its size alone, with nothing to plan around it.
-      values.push(
-        declare(`pg_column_size(json_populate_record(NULL::${qualified(table)}, ${payload}::json))`, '1'),
-      );
-    } else if (opts.kind === 'insert') {
-      values.push(declare('coalesce(sum(pg_column_size("pgrst_r")), 0)', 'count(*)'));
-      from =
-        ` FROM json_array_elements(CASE WHEN json_typeof(${payload}::json) = 'array' THEN ${payload}::json ELSE json_build_array(${payload}::json) END) AS "pgrst_e"("obj")` +
-        ` CROSS JOIN LATERAL json_populate_record(NULL::${qualified(table)}, "pgrst_e"."obj") AS "pgrst_r"`;
-    } else {
-      const alias = table.name;
-      const whereSql = chosenRows(st, table, alias, query, opts, null, cache);
-      const size = `(SELECT pg_column_size("pgrst_b") FROM json_populate_record(NULL::${qualified(table)}, ${payload}::json) AS "pgrst_b")`;
-      values.push(declare(`count(*) * ${size}`, 'count(*)'));
-      from = ` FROM ${qualified(table)} AS ${ident(alias)} WHERE ${whereSql}`;
-    }
-  }
-  if (!values.length) return null;
-  return {
-    cte: `"pgrst_settings" AS MATERIALIZED (SELECT ${values.join(' || ')} AS "pgrst_v"${from})`,
-    gate: `(SELECT "pgrst_v" FROM "pgrst_settings") IS NOT NULL`,
-  };
-}
-
 function mutation(
   st: Statement,
   table: Table,
@@ -243,7 +197,9 @@ function mutation(
   }
   if (opts.kind === 'insert') {
     const payload = st.bind(JSON.stringify(opts.body));
-    const settings = writeSettings(st, cache, table, query, opts, payload);
+    const settings = writeSettings(st, table, opts, payload, () =>
+      chosenRows(st, table, table.name, query, opts, null, cache),
+    );
     return {
       ...buildInsert(st, table, target, { ...opts, payload, gate: settings?.gate }, returning),
       lead: settings?.cte,
@@ -258,7 +214,9 @@ function mutation(
     return { ctes: '', sql: `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE` };
   }
   const payload = st.bind(JSON.stringify(opts.body));
-  const settings = writeSettings(st, cache, table, query, opts, payload);
+  const settings = writeSettings(st, table, opts, payload, () =>
+    chosenRows(st, table, table.name, query, opts, null, cache),
+  );
   const where = settings ? `(${whereSql}) AND ${settings.gate}` : whereSql;
   return {
     ctes: '',
