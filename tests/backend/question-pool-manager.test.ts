@@ -118,6 +118,87 @@ describe('pool writes', () => {
   });
 });
 
+describe('pool edits and listings', () => {
+  it('changes only the fields an edit names, trimmed, and answers with the stored question and its key', async () => {
+    const question = await asAdmin.createQuestion(
+      draft({ topic_name: 'Düzenleme', subtopic: 'Eski alt konu' }),
+    );
+    const edited = await asAdmin.updateQuestion(question.id, {
+      stem: '  Düzenlenmiş soru metni?  ',
+      topic_name: ' Yeni Konu ',
+      subtopic: '   ',
+      explanation: '  Yeni açıklama  ',
+      options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: `  ${key.toLowerCase()} şıkkı ` })),
+      difficulty: 4,
+      correct_key: 'B',
+      tags: ['düzenlendi'],
+      status: 'draft',
+    });
+    const expected = {
+      ...question,
+      stem: 'Düzenlenmiş soru metni?',
+      topic_name: 'Yeni Konu',
+      subtopic: null,
+      explanation: 'Yeni açıklama',
+      options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: `${key.toLowerCase()} şıkkı` })),
+      difficulty: 4,
+      correct_key: 'B',
+      tags: ['düzenlendi'],
+      status: 'draft',
+      stem_hash: expect.any(String),
+      updated_at: expect.any(String),
+    };
+    expect(edited).toEqual(expected);
+    // An edit of the status alone leaves every other field as it was.
+    expect(await asAdmin.updateQuestion(question.id, { status: 'approved' })).toEqual({
+      ...expected,
+      status: 'approved',
+      updated_at: expect.any(String),
+    });
+  });
+
+  it('filters by difficulty', async () => {
+    const topic = 'Zorluk Süzgeci';
+    const hard = await asAdmin.createQuestion(draft({ topic_name: topic, difficulty: 4 }));
+    await asAdmin.createQuestion(draft({ topic_name: topic, difficulty: 1 }));
+    const page = await asAdmin.listQuestions({ topic_name: topic, difficulty: 4 }, 0, 25);
+    expect([page.rows.map((r) => r.id), page.total]).toEqual([[hard.id], 1]);
+  });
+
+  it('lists a filter whole across pages, or up to the number asked', async () => {
+    const topic = 'Uzun Liste';
+    const drafts = Array.from({ length: 450 }, () => draft({ topic_name: topic }));
+    expect(await asAdmin.bulkImport(drafts)).toEqual({ inserted: 450, skipped: 0 });
+    const all = await asAdmin.listAllQuestions({ topic_name: topic });
+    expect(all).toHaveLength(450);
+    expect(new Set(all.map((q) => q.stem))).toEqual(new Set(drafts.map((d) => d.stem)));
+    expect(all.every((q) => q.correct_key === 'C')).toBe(true);
+    const some = await asAdmin.listAllQuestions({ topic_name: topic }, 250);
+    expect(some.map((q) => q.id)).toEqual(all.slice(0, 250).map((q) => q.id));
+  });
+
+  it('sets the status it is given, and passes the refusal of a malformed id on', async () => {
+    const question = await asAdmin.createQuestion(draft({ status: 'draft' }));
+    expect(await asAdmin.setStatus([question.id], 'archived')).toBe(1);
+    const { data } = await backend
+      .service()
+      .from('questions')
+      .select('status')
+      .eq('id', question.id)
+      .single();
+    expect(data).toEqual({ status: 'archived' });
+    await expect(asAdmin.setStatus(['not-an-id'], 'archived')).rejects.toMatchObject({ code: '22P02' });
+    await expect(asAdmin.deleteQuestions(['not-an-id'])).rejects.toMatchObject({ code: '22P02' });
+    await expect(
+      asStudent.answerQuestion({ questionId: 'not-an-id', context: 'quiz', selectedKey: 'A' }),
+    ).rejects.toMatchObject({
+      code: '22P02',
+    });
+    await expect(asVisitor.submitAiQuestions([draft()])).rejects.toThrow();
+    await expect(asVisitor.getPoolStats()).rejects.toThrow();
+  });
+});
+
 describe('CSV import and export', () => {
   it('imports the template once, then skips it as a duplicate', async () => {
     const first = await importText(asAdmin, poolTemplateCsv(), 'approved');
