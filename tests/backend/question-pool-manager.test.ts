@@ -197,6 +197,41 @@ describe('pool edits and listings', () => {
     await expect(asVisitor.submitAiQuestions([draft()])).rejects.toThrow();
     await expect(asVisitor.getPoolStats()).rejects.toThrow();
   });
+
+  it("counts the pool's questions by status, source and track for administrators", async () => {
+    await asAdmin.createQuestion(draft({ exam_track: 'lgs', section: null, status: 'archived' }));
+    const stats = await asAdmin.getPoolStats();
+    const { rows } = await backend.ctx.db.query<{
+      status: string;
+      source: string;
+      exam_track: string;
+      n: number;
+    }>(`select status, source, exam_track, count(*)::int as n from public.questions group by 1, 2, 3`);
+    const sum = (pick: (r: (typeof rows)[number]) => boolean) =>
+      rows.filter(pick).reduce((t, r) => t + r.n, 0);
+    expect({
+      total: stats.total,
+      byStatus: stats.byStatus,
+      bySource: stats.bySource,
+      byTrack: stats.byTrack,
+    }).toEqual({
+      total: sum(() => true),
+      byStatus: {
+        draft: sum((r) => r.status === 'draft'),
+        approved: sum((r) => r.status === 'approved'),
+        archived: sum((r) => r.status === 'archived'),
+      },
+      bySource: {
+        admin: sum((r) => r.source === 'admin'),
+        ai: sum((r) => r.source === 'ai'),
+        import: sum((r) => r.source === 'import'),
+      },
+      byTrack: { yks: sum((r) => r.exam_track === 'yks'), lgs: sum((r) => r.exam_track === 'lgs') },
+    });
+    expect(stats.byTrack.lgs).toBeGreaterThan(0);
+    expect(stats.byStatus.archived).toBeGreaterThan(0);
+    expect(stats.rows.reduce((t, r) => t + r.question_count, 0)).toBe(stats.total);
+  });
 });
 
 describe('CSV import and export', () => {
