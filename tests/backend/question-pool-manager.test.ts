@@ -198,6 +198,30 @@ describe('pool edits and listings', () => {
     await expect(asVisitor.getPoolStats()).rejects.toThrow();
   });
 
+  it("stores a student's generated questions as the student's AI drafts, and sends nothing for none", async () => {
+    const drafts = [draft({ status: 'approved' }), draft({ source: 'admin' })];
+    const ids = await asStudent.submitAiQuestions(drafts);
+    expect(ids).toHaveLength(2);
+    const { data } = await backend
+      .service()
+      .from('questions')
+      .select('id, stem, source, status, created_by')
+      .in('id', ids)
+      .order('stem');
+    expect(data).toEqual(
+      drafts
+        .map((d, i) => ({
+          id: ids[i],
+          stem: d.stem,
+          source: 'ai',
+          status: 'draft',
+          created_by: student.userId,
+        }))
+        .sort((a, b) => a.stem.localeCompare(b.stem)),
+    );
+    expect(await asVisitor.submitAiQuestions([])).toEqual([]);
+  });
+
   it("counts the pool's questions by status, source and track for administrators", async () => {
     await asAdmin.createQuestion(draft({ exam_track: 'lgs', section: null, status: 'archived' }));
     const stats = await asAdmin.getPoolStats();
