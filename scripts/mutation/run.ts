@@ -1,8 +1,8 @@
 // npm run test:mutation [-- <folder or file> ...] [--changed [<base>]] [--tests <glob> ...]: mutation
 // testing over the areas' code, the server's REST, auth, jobs, functions, storage and realtime, and the
 // server functions (scope.ts), a part of them, or the files changed since <base> (default main) and not
-// yet committed. The tests tried are those beside the files (and the backend suites for the server's and
-// the functions'), or the ones --tests names. Extra Stryker options pass through after a second `--`.
+// yet committed. The tests tried are those beside the files and the backend suites that import them, or
+// the ones --tests names. Extra Stryker options pass through after a second `--`.
 import { spawnSync } from 'node:child_process';
 import { mutateGlobs, testGlobs } from './scope';
 

@@ -107,13 +107,16 @@ describe('the mutation scope', () => {
       ['supabase/functions/ai-proxy'],
       ['supabase/functions/ai-proxy/**/*.test.ts', 'tests/backend/**/*.test.ts'],
     ],
-    [['src/features/practice/'], ['src/features/practice/**/*.test.{ts,tsx}']],
-    [['src/features/practice/planners.ts'], ['src/features/practice/**/*.test.{ts,tsx}']],
+    [['src/features/practice/'], ['src/features/practice/**/*.test.{ts,tsx}', 'tests/backend/**/*.test.ts']],
+    [
+      ['src/features/practice/planners.ts'],
+      ['src/features/practice/**/*.test.{ts,tsx}', 'tests/backend/**/*.test.ts'],
+    ],
     [
       ['server/auth/limits.ts', 'server/rest'],
       ['server/auth/**/*.test.ts', 'tests/backend/**/*.test.ts', 'server/rest/**/*.test.ts'],
     ],
-  ])('tries the tests beside %j, and the backend suites for the server', (targets, expected) => {
+  ])('tries the tests beside %j, and the backend suites', (targets, expected) => {
     expect(testGlobs(targets)).toEqual(expected);
   });
 });

@@ -70,9 +70,10 @@ function narrow(glob: string, folder: string): string | null {
 }
 
 /**
- * The test files that may catch a fault in these targets: the tests beside them, and for the server
- * and the server functions the backend suites too (they are tested through the real client). Stryker
- * then runs, of these, the ones that import a mutated file.
+ * The test files that may catch a fault in these targets: the tests beside them, and the backend suites
+ * too (the server and the server functions are tested through the real client, and the areas' services
+ * on it, where the tests beside them fake the client). Stryker then runs, of these, the ones that import
+ * a mutated file.
  */
 export function testGlobs(targets: readonly string[]): string[] {
   if (targets.length === 0)
@@ -87,7 +88,7 @@ export function testGlobs(targets: readonly string[]): string[] {
     const target = raw.replace(/\\/g, '/').replace(/^\.\//, '').replace(/\/+$/, '');
     const folder = /\.tsx?$/.test(target) ? target.slice(0, Math.max(0, target.lastIndexOf('/'))) : target;
     globs.add(`${folder}/**/*.test.${folder.startsWith('src/') ? '{ts,tsx}' : 'ts'}`);
-    if (/^(server|supabase)(\/|$)/.test(folder)) globs.add('tests/backend/**/*.test.ts');
+    if (/^(server|supabase|src)(\/|$)/.test(folder)) globs.add('tests/backend/**/*.test.ts');
   }
   return [...globs];
 }

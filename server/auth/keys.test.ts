@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SignJWT } from 'jose';
+import { decodeProtectedHeader, SignJWT } from 'jose';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyToken } from './verify';
 import { loadKeys, SECRET_FILE } from './keys';
+import { SettingError } from '../settingErrors';
 
 const dir = mkdtempSync(join(tmpdir(), 'nerolia-keys-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -57,5 +58,70 @@ describe('verifyToken without an expiry', () => {
       .setExpirationTime(Math.floor(Date.now() / 1000) - 10)
       .sign(keys.jwtSecret);
     expect(await verifyToken(expired, keys.jwtSecret)).toBeNull();
+  });
+});
+
+describe('the secret file', () => {
+  const SECRET = 's'.repeat(32);
+  const folder = (name: string, contents?: string) => {
+    const path = join(dir, name);
+    mkdirSync(path, { recursive: true });
+    if (contents !== undefined) writeFileSync(join(path, SECRET_FILE), contents, { mode: 0o644 });
+    return path;
+  };
+
+  it('is made in a data folder not there yet, with a secret and the time of its making, and one line end', async () => {
+    const before = Math.floor(Date.now() / 1000);
+    const data = join(dir, 'new', 'deep', 'data');
+    const keys = await loadKeys(data);
+    const text = readFileSync(join(data, SECRET_FILE), 'utf8');
+    expect(text.endsWith('}\n') && !text.endsWith('\n\n')).toBe(true);
+    const saved = JSON.parse(text) as { jwt_secret: string; issued_at: number };
+    expect(saved.jwt_secret).toMatch(/^[A-Za-z0-9_-]{64}$/);
+    expect(saved.issued_at).toBeGreaterThanOrEqual(before);
+    expect(saved.issued_at).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+    expect(decodeProtectedHeader(keys.anonKey)).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(decodeProtectedHeader(keys.serviceKey)).toEqual({ alg: 'HS256', typ: 'JWT' });
+  });
+
+  it('is read as it is when sound, a secret of exactly 32 characters too, and made private', async () => {
+    const data = folder('sound', JSON.stringify({ jwt_secret: SECRET, issued_at: 1_700_000_000 }));
+    const keys = await loadKeys(data);
+    expect(new TextDecoder().decode(keys.jwtSecret)).toBe(SECRET);
+    expect(statSync(join(data, SECRET_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['is not valid JSON', '{"jwt_secret": "' + SECRET],
+    ['is damaged', 'null'],
+    ['is damaged', '{}'],
+    ['is damaged', JSON.stringify({ jwt_secret: 123456789, issued_at: 1 })],
+    ['is damaged', JSON.stringify({ jwt_secret: 's'.repeat(31), issued_at: 1 })],
+    ['is damaged', JSON.stringify({ jwt_secret: SECRET })],
+    ['is damaged', JSON.stringify({ jwt_secret: SECRET, issued_at: '1700000000' })],
+  ])('stops the start when it %s (%s), without showing it', async (what, contents) => {
+    const data = folder(`bad-${Math.random().toString(36).slice(2)}`, contents);
+    const failure = await loadKeys(data).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(SettingError);
+    const message = (failure as Error).message;
+    expect(message.startsWith(`${join(data, SECRET_FILE)} ${what}`)).toBe(true);
+    expect(message).toContain(
+      'restore it from a backup, or remove it to make a new secret (everyone signed in is signed out, and the API keys change).',
+    );
+    expect(message).not.toContain(SECRET);
+  });
+
+  it('passes on a failure to read it that is no damage', async () => {
+    const data = folder('unreadable');
+    mkdirSync(join(data, SECRET_FILE));
+    const failure = await loadKeys(data).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).not.toBeInstanceOf(SettingError);
+    expect((failure as NodeJS.ErrnoException).code).toBe('EISDIR');
   });
 });

@@ -43,6 +43,10 @@ describe('the scheduled vacuum', () => {
         'public.marketing_events',
         'public.feedbacks',
         'ai_private.client_write_counts',
+        'ai_private.client_write_bytes',
+        'public.scheduled_jobs',
+        'public.page_events',
+        'storage.objects',
       ]),
     );
     expect(await bytes('public.marketing_events')).toBe(before.events);

@@ -118,6 +118,146 @@ describe('pool writes', () => {
   });
 });
 
+describe('pool edits and listings', () => {
+  it('changes only the fields an edit names, trimmed, and answers with the stored question and its key', async () => {
+    const question = await asAdmin.createQuestion(
+      draft({ topic_name: 'Düzenleme', subtopic: 'Eski alt konu' }),
+    );
+    const edited = await asAdmin.updateQuestion(question.id, {
+      stem: '  Düzenlenmiş soru metni?  ',
+      topic_name: ' Yeni Konu ',
+      subtopic: '   ',
+      explanation: '  Yeni açıklama  ',
+      options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: `  ${key.toLowerCase()} şıkkı ` })),
+      difficulty: 4,
+      correct_key: 'B',
+      tags: ['düzenlendi'],
+      status: 'draft',
+    });
+    const expected = {
+      ...question,
+      stem: 'Düzenlenmiş soru metni?',
+      topic_name: 'Yeni Konu',
+      subtopic: null,
+      explanation: 'Yeni açıklama',
+      options: ['A', 'B', 'C', 'D', 'E'].map((key) => ({ key, text: `${key.toLowerCase()} şıkkı` })),
+      difficulty: 4,
+      correct_key: 'B',
+      tags: ['düzenlendi'],
+      status: 'draft',
+      stem_hash: expect.any(String),
+      updated_at: expect.any(String),
+    };
+    expect(edited).toEqual(expected);
+    // An edit of the status alone leaves every other field as it was.
+    expect(await asAdmin.updateQuestion(question.id, { status: 'approved' })).toEqual({
+      ...expected,
+      status: 'approved',
+      updated_at: expect.any(String),
+    });
+  });
+
+  it('filters by difficulty', async () => {
+    const topic = 'Zorluk Süzgeci';
+    const hard = await asAdmin.createQuestion(draft({ topic_name: topic, difficulty: 4 }));
+    await asAdmin.createQuestion(draft({ topic_name: topic, difficulty: 1 }));
+    const page = await asAdmin.listQuestions({ topic_name: topic, difficulty: 4 }, 0, 25);
+    expect([page.rows.map((r) => r.id), page.total]).toEqual([[hard.id], 1]);
+  });
+
+  it('lists a filter whole across pages, or up to the number asked', async () => {
+    const topic = 'Uzun Liste';
+    const drafts = Array.from({ length: 450 }, () => draft({ topic_name: topic }));
+    expect(await asAdmin.bulkImport(drafts)).toEqual({ inserted: 450, skipped: 0 });
+    const all = await asAdmin.listAllQuestions({ topic_name: topic });
+    expect(all).toHaveLength(450);
+    expect(new Set(all.map((q) => q.stem))).toEqual(new Set(drafts.map((d) => d.stem)));
+    expect(all.every((q) => q.correct_key === 'C')).toBe(true);
+    const some = await asAdmin.listAllQuestions({ topic_name: topic }, 250);
+    expect(some.map((q) => q.id)).toEqual(all.slice(0, 250).map((q) => q.id));
+  });
+
+  it('sets the status it is given, and passes the refusal of a malformed id on', async () => {
+    const question = await asAdmin.createQuestion(draft({ status: 'draft' }));
+    expect(await asAdmin.setStatus([question.id], 'archived')).toBe(1);
+    const { data } = await backend
+      .service()
+      .from('questions')
+      .select('status')
+      .eq('id', question.id)
+      .single();
+    expect(data).toEqual({ status: 'archived' });
+    await expect(asAdmin.setStatus(['not-an-id'], 'archived')).rejects.toMatchObject({ code: '22P02' });
+    await expect(asAdmin.deleteQuestions(['not-an-id'])).rejects.toMatchObject({ code: '22P02' });
+    await expect(
+      asStudent.answerQuestion({ questionId: 'not-an-id', context: 'quiz', selectedKey: 'A' }),
+    ).rejects.toMatchObject({
+      code: '22P02',
+    });
+    await expect(asVisitor.submitAiQuestions([draft()])).rejects.toThrow();
+    await expect(asVisitor.getPoolStats()).rejects.toThrow();
+  });
+
+  it("stores a student's generated questions as the student's AI drafts, and sends nothing for none", async () => {
+    const drafts = [draft({ status: 'approved' }), draft({ source: 'admin' })];
+    const ids = await asStudent.submitAiQuestions(drafts);
+    expect(ids).toHaveLength(2);
+    const { data } = await backend
+      .service()
+      .from('questions')
+      .select('id, stem, source, status, created_by')
+      .in('id', ids)
+      .order('stem');
+    expect(data).toEqual(
+      drafts
+        .map((d, i) => ({
+          id: ids[i],
+          stem: d.stem,
+          source: 'ai',
+          status: 'draft',
+          created_by: student.userId,
+        }))
+        .sort((a, b) => a.stem.localeCompare(b.stem)),
+    );
+    expect(await asVisitor.submitAiQuestions([])).toEqual([]);
+  });
+
+  it("counts the pool's questions by status, source and track for administrators", async () => {
+    await asAdmin.createQuestion(draft({ exam_track: 'lgs', section: null, status: 'archived' }));
+    const stats = await asAdmin.getPoolStats();
+    const { rows } = await backend.ctx.db.query<{
+      status: string;
+      source: string;
+      exam_track: string;
+      n: number;
+    }>(`select status, source, exam_track, count(*)::int as n from public.questions group by 1, 2, 3`);
+    const sum = (pick: (r: (typeof rows)[number]) => boolean) =>
+      rows.filter(pick).reduce((t, r) => t + r.n, 0);
+    expect({
+      total: stats.total,
+      byStatus: stats.byStatus,
+      bySource: stats.bySource,
+      byTrack: stats.byTrack,
+    }).toEqual({
+      total: sum(() => true),
+      byStatus: {
+        draft: sum((r) => r.status === 'draft'),
+        approved: sum((r) => r.status === 'approved'),
+        archived: sum((r) => r.status === 'archived'),
+      },
+      bySource: {
+        admin: sum((r) => r.source === 'admin'),
+        ai: sum((r) => r.source === 'ai'),
+        import: sum((r) => r.source === 'import'),
+      },
+      byTrack: { yks: sum((r) => r.exam_track === 'yks'), lgs: sum((r) => r.exam_track === 'lgs') },
+    });
+    expect(stats.byTrack.lgs).toBeGreaterThan(0);
+    expect(stats.byStatus.archived).toBeGreaterThan(0);
+    expect(stats.rows.reduce((t, r) => t + r.question_count, 0)).toBe(stats.total);
+  });
+});
+
 describe('CSV import and export', () => {
   it('imports the template once, then skips it as a duplicate', async () => {
     const first = await importText(asAdmin, poolTemplateCsv(), 'approved');

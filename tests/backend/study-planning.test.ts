@@ -226,6 +226,85 @@ describe('weekly plans', () => {
   });
 });
 
+describe('the plan store at its edges', () => {
+  it('keeps a plan whose last day is today', async () => {
+    const dave = await backend.newUser();
+    const plans = plansOf(dave);
+    const plan = await plans.createStudyPlan(
+      dave.userId,
+      'Bugün biter',
+      'weekly',
+      '2026-03-05',
+      '2026-03-11',
+    );
+    expect((await plans.getActiveStudyPlan(dave.userId))?.id).toBe(plan.id);
+  });
+
+  it('reads tasks written at the same moment in the order of their ids', async () => {
+    const erin = await backend.newUser();
+    const plans = plansOf(erin);
+    const plan = await plans.createStudyPlan(erin.userId, 'Sıralı', 'weekly', '2026-03-11', '2026-03-15');
+    const ids = ['00000000-0000-4000-8000-000000000003', '00000000-0000-4000-8000-000000000001'];
+    const at = '2026-03-11T08:00:00Z';
+    const { error } = await backend
+      .service()
+      .from('study_plan_items')
+      .insert(ids.map((id, i) => ({ ...task(`Eş ${i}`), id, plan_id: plan.id, created_at: at })));
+    expect(error).toBeNull();
+    expect((await plans.getActiveStudyPlan(erin.userId))?.items.map((item) => item.id)).toEqual([
+      ids[1],
+      ids[0],
+    ]);
+  });
+
+  it("passes the backend's own refusals on, and names the write that changed no row", async () => {
+    const plans = plansOf(alice);
+    await expect(plans.getActiveStudyPlan('not-a-user-id')).rejects.toMatchObject({ code: '22P02' });
+    await expect(plans.updatePlanItem('not-an-id', { is_completed: true })).rejects.toMatchObject({
+      code: '22P02',
+    });
+    await expect(plans.deletePlanItem('not-an-id')).rejects.toMatchObject({ code: '22P02' });
+    await expect(plans.deleteAllPlanItems('not-an-id')).rejects.toMatchObject({ code: '22P02' });
+    const gone = '00000000-0000-4000-8000-0000000000ff';
+    await expect(plans.updatePlanItem(gone, { is_completed: true })).rejects.toMatchObject({
+      name: 'PlanItemNotChangedError',
+      operation: 'update',
+      itemId: gone,
+    });
+    await expect(plans.deletePlanItem(gone)).rejects.toMatchObject({
+      name: 'PlanItemNotChangedError',
+      operation: 'delete',
+      itemId: gone,
+    });
+  });
+
+  it("empties one of the caller's plans of its tasks, and never another student's", async () => {
+    const [frank, grace] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const mine = await plansOf(frank).createStudyPlan(
+      frank.userId,
+      'Frank',
+      'weekly',
+      '2026-03-11',
+      '2026-03-15',
+      [task('Türev'), task('Limit')],
+    );
+    const theirs = await plansOf(grace).createStudyPlan(
+      grace.userId,
+      'Grace',
+      'weekly',
+      '2026-03-11',
+      '2026-03-15',
+      [task('İntegral')],
+    );
+    await plansOf(frank).deleteAllPlanItems(theirs.id);
+    expect((await plansOf(grace).getActiveStudyPlan(grace.userId))?.items.map((i) => i.topic)).toEqual([
+      'İntegral',
+    ]);
+    await plansOf(frank).deleteAllPlanItems(mine.id);
+    expect((await plansOf(frank).getActiveStudyPlan(frank.userId))?.items).toEqual([]);
+  });
+});
+
 describe('plan privacy', () => {
   it("keeps one student's plans and tasks from another, by id too", async () => {
     const mine = await plansOf(alice).createStudyPlan(

@@ -33,7 +33,9 @@ describe('daily question rules', () => {
     [0, 0, null],
     [3, 5, 100],
     [null, 1, null],
+    [undefined, 1, null],
     [4, null, null],
+    [4, undefined, null],
   ])('percent of %s answered and %s correct is %s', (answered, correct, expected) => {
     expect(dailyQuestionCorrectPercent(answered, correct)).toBe(expected);
   });
