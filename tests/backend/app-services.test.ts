@@ -23,6 +23,14 @@ import { canViewUserContent } from '../../src/features/admin/contentAccess';
 import { fetchBehaviorFunnel, fetchBehaviorOverview } from '../../src/features/admin/adminBehaviorService';
 import { goalService } from '../../src/features/planning/goalService';
 import { isAdmin } from '../../src/features/support/isAdmin';
+import { profileSettings } from '../../src/features/settings/profileService';
+import {
+  loadTopicAssessments,
+  saveTopicAssessment,
+  type TopicAssessment,
+} from '../../src/features/curriculum/topicAssessmentService';
+import { onboardingService } from '../../src/features/onboarding/onboardingService';
+import { getCoachContextVersion } from '../../src/lib/studyDataSignal';
 
 let backend: TestBackend;
 let student: TestUser;
@@ -154,5 +162,72 @@ describe('the goal store', () => {
     expect(await goalService.setUserGoal(student.userId, { university_name: 'Başka' })).toBeNull();
     as(student);
     expect((await goalService.getUserGoal(student.userId))?.university_name).toBe('Ege Üniversitesi');
+  });
+});
+
+describe('the profile settings', () => {
+  it("store the caller's names, avatar and share flags, and never another's", async () => {
+    const user = await backend.newUser();
+    as(user);
+    await profileSettings.saveProfile(user.userId, { firstName: 'Elif', lastName: 'Kaya', avatarUrl: null });
+    expect(await profileSettings.readProfileForm(user.userId)).toEqual({
+      firstName: 'Elif',
+      lastName: 'Kaya',
+      avatarUrl: null,
+    });
+    await profileSettings.saveShareFlag(user.userId, 'share_study_time_with_friends', false);
+    expect(await profileSettings.readShareFlags(user.userId)).toEqual({
+      share_streak_with_friends: true,
+      share_study_time_with_friends: false,
+    });
+    as(other);
+    expect(await profileSettings.readProfileForm(user.userId)).toBeNull();
+    await expect(
+      profileSettings.saveProfile(user.userId, { firstName: 'Başka', lastName: 'Biri', avatarUrl: null }),
+    ).rejects.toThrow();
+    as(user);
+    expect((await profileSettings.readProfileForm(user.userId))?.firstName).toBe('Elif');
+  });
+});
+
+describe('the topic assessment store', () => {
+  it("saves and reads back the caller's own measurement only", async () => {
+    const user = await backend.newUser();
+    const assessment: TopicAssessment = {
+      section: 'TYT',
+      depth: 'quick',
+      field: null,
+      subjects: { matematik: { status: 'pending', marks: { 'Sayı Basamakları': 'some' }, answers: {} } },
+      startedAt: '2026-12-01T09:00:00+00:00',
+      updatedAt: '2026-12-01T09:05:00+00:00',
+      completedAt: null,
+    };
+    as(user);
+    expect(await saveTopicAssessment(user.userId, assessment)).toBe(true);
+    expect(await loadTopicAssessments(user.userId)).toEqual([assessment]);
+    as(other);
+    expect(await loadTopicAssessments(user.userId)).toEqual([]);
+  });
+});
+
+describe('the onboarding store', () => {
+  it("finishes the caller's own run and says the coach's picture changed, and refuses another's", async () => {
+    const user = await backend.newUser();
+    as(user);
+    const runId = await onboardingService.startRun(user.userId, [
+      { subjectId: 'matematik', section: 'TYT', topic: 'Sayı Basamakları' },
+    ]);
+    expect(runId).toEqual(expect.any(String));
+    as(other);
+    const before = getCoachContextVersion();
+    expect(await onboardingService.finishRun(runId!, [{ topic: 'Sayı Basamakları', correct: true }])).toBe(
+      false,
+    );
+    expect(getCoachContextVersion()).toBe(before);
+    as(user);
+    expect(await onboardingService.finishRun(runId!, [{ topic: 'Sayı Basamakları', correct: true }])).toBe(
+      true,
+    );
+    expect(getCoachContextVersion()).toBe(before + 1);
   });
 });
