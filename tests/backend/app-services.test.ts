@@ -31,6 +31,7 @@ import {
 } from '../../src/features/curriculum/topicAssessmentService';
 import { onboardingService } from '../../src/features/onboarding/onboardingService';
 import { getCoachContextVersion } from '../../src/lib/studyDataSignal';
+import { weakTopicFinder } from '../../src/features/generator/generatorService';
 
 let backend: TestBackend;
 let student: TestUser;
@@ -229,5 +230,40 @@ describe('the onboarding store', () => {
       true,
     );
     expect(getCoachContextVersion()).toBe(before + 1);
+  });
+});
+
+describe("the generator's weak-topic finder", () => {
+  it("reads the caller's own topic levels and assessment marks, and none of another's", async () => {
+    const user = await backend.newUser();
+    await backend.ctx.db.query(
+      `insert into public.subject_progress (user_id, subject_id, topic_name, status, level)
+       values ($1, 'matematik', 'Sayı Basamakları', 'in_progress', 1), ($1, 'fizik', 'Vektörler', 'completed', 3)`,
+      [user.userId],
+    );
+    as(user);
+    expect(
+      await saveTopicAssessment(user.userId, {
+        section: 'TYT',
+        depth: 'quick',
+        field: null,
+        subjects: { matematik: { status: 'done', marks: { 'Sayı Basamakları': 'none' }, answers: {} } },
+        startedAt: '2026-12-01T09:00:00+00:00',
+        updatedAt: '2026-12-01T09:05:00+00:00',
+        completedAt: null,
+      }),
+    ).toBe(true);
+    const levels = await weakTopicFinder.loadProgressLevels(user.userId);
+    expect(levels.sort((a, b) => a.subjectId.localeCompare(b.subjectId))).toEqual([
+      { subjectId: 'fizik', topicName: 'Vektörler', level: 3 },
+      { subjectId: 'matematik', topicName: 'Sayı Basamakları', level: 1 },
+    ]);
+    expect(await weakTopicFinder.loadAssessmentMarks(user.userId, 'TYT')).toEqual([
+      { subjectId: 'matematik', topicName: 'Sayı Basamakları', mark: 'none', answers: [] },
+    ]);
+    expect(await weakTopicFinder.loadAssessmentMarks(user.userId, 'AYT')).toEqual([]);
+    as(other);
+    expect(await weakTopicFinder.loadProgressLevels(user.userId)).toEqual([]);
+    expect(await weakTopicFinder.loadAssessmentMarks(user.userId, 'TYT')).toEqual([]);
   });
 });
