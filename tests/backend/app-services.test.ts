@@ -27,8 +27,8 @@ import { profileSettings } from '../../src/features/settings/profileService';
 import {
   loadTopicAssessments,
   saveTopicAssessment,
-  type TopicAssessment,
 } from '../../src/features/curriculum/topicAssessmentService';
+import type { TopicAssessment } from '../../src/features/curriculum/topicAssessment';
 import { onboardingService } from '../../src/features/onboarding/onboardingService';
 import { getCoachContextVersion } from '../../src/lib/studyDataSignal';
 import { weakTopicFinder } from '../../src/features/generator/generatorService';
