@@ -51,7 +51,7 @@ const STATUS_DOT: Record<TodayTask['status'], string> = {
 
 export function DashboardPage() {
   const { t } = useI18n('app');
-  const { t: tc } = useI18n('common');
+  const { t: tc } = useI18n('common', { whole: true });
   const { t: tn } = useI18n('nav');
   const { formatDate, formatNumber } = useLocaleFormat();
   const { user } = useAuth();

@@ -177,7 +177,7 @@ const linkClass = (active: boolean) =>
 
 export function Navbar({ variant = 'landing' }: { variant?: NavbarVariant }) {
   const { t } = useI18n('nav');
-  const { t: tc } = useI18n('common');
+  const { t: tc } = useI18n('common', { whole: true });
   const { user, signOut } = useAuth();
   const groups = useNavGroups();
   const { pathname } = useLocation();

@@ -31,7 +31,7 @@ const PlanDraftDialog = lazy(() =>
 // words unseen, so the week below is drawn at once where it stays.
 function SeasonCardRoom() {
   const { t } = useI18n('planner');
-  const { t: tCommon } = useI18n('common');
+  const { t: tCommon } = useI18n('common', { whole: true });
   const chip = 'rounded-full border border-sky-100 px-3 py-1 text-xs font-semibold';
   return (
     <section

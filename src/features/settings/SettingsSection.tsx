@@ -35,7 +35,7 @@ export function SettingsSection({
 
 /** Holds a part's place while its code loads. */
 export function PartLoading() {
-  const { t } = useI18n('common');
+  const { t } = useI18n('common', { whole: true });
   return (
     <div
       role="status"

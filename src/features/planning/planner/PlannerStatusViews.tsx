@@ -18,7 +18,7 @@ export function PlannerCountdownBadge({ goalExamType }: { goalExamType?: string 
 
 export function LoadingView() {
   const { t } = useI18n('planner');
-  const { t: tCommon } = useI18n('common');
+  const { t: tCommon } = useI18n('common', { whole: true });
   const block = (className: string) => (
     <div
       role="status"

@@ -47,21 +47,6 @@ export default {
   mottoLine1: 'PLAN · LEARN',
   mottoLine2: 'TEST · REVIEW',
   skipToContent: 'Skip to main content',
-  labels: {
-    required: 'Required',
-    optional: 'Optional',
-    studentFallbackName: 'Student',
-  },
-  skeleton: {
-    generic: 'Loading…',
-    text: 'Loading text…',
-    card: 'Loading card…',
-    row: 'Loading row…',
-    stat: 'Loading statistic…',
-    message: 'Loading message…',
-    listItem: 'Loading list item…',
-    page: 'Loading page…',
-  },
   mascotAlt: 'Varo, your Nerolia study buddy',
   toast: {
     region: 'Notifications',
@@ -76,6 +61,11 @@ export default {
   answers: {
     yes: 'Yes',
     no: 'No',
+  },
+  labels: {
+    required: 'Required',
+    optional: 'Optional',
+    studentFallbackName: 'Student',
   },
   dates: {
     today: 'Today',
@@ -104,6 +94,16 @@ export default {
     imageBlocked: 'This image was not shown for security reasons.',
     tableAria: 'Table in the answer, scrolls sideways',
     codeAria: 'Code in the answer, scrolls sideways',
+  },
+  skeleton: {
+    generic: 'Loading…',
+    text: 'Loading text…',
+    card: 'Loading card…',
+    row: 'Loading row…',
+    stat: 'Loading statistic…',
+    message: 'Loading message…',
+    listItem: 'Loading list item…',
+    page: 'Loading page…',
   },
   emptyState: {
     variants: {

@@ -48,13 +48,6 @@ export default {
   mottoLine1: 'PLANLA · ÖĞREN',
   mottoLine2: 'TEST ET · TEKRAR ET',
   skipToContent: 'Ana içeriğe geç',
-  // The navigation bar's and the loading placeholders' words: on every signed-in screen's first paint.
-  labels: {
-    studentFallbackName: 'Öğrenci',
-  },
-  skeleton: {
-    generic: 'Yükleniyor...',
-  },
   mascotAlt: 'Varo, Nerolia’nın çalışma arkadaşı',
   toast: {
     region: 'Bildirimler',
