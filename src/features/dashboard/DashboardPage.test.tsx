@@ -217,7 +217,19 @@ describe('dashboard', () => {
   });
 
   it("keeps the card's room from the last visit and draws the greeting below it at once", async () => {
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(312);
+    // The card's size as the browser's layout reports it; the card never asks for a layout itself.
+    const forcedLayout = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          const entry = { target, borderBoxSize: [{ blockSize: 311.6, inlineSize: 400 }] };
+          this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      },
+    );
     try {
       // The first visit waits for the card and notes what it took.
       const first = renderPage();
@@ -238,8 +250,10 @@ describe('dashboard', () => {
       renderPage();
       await screen.findByText('Seni daha iyi tanıyalım');
       expect(screen.queryByTestId('assess-card-room')).not.toBeInTheDocument();
+      expect(forcedLayout).not.toHaveBeenCalled();
     } finally {
-      height.mockRestore();
+      forcedLayout.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 

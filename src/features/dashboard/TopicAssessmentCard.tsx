@@ -1,6 +1,6 @@
 // Invites the student to mark what they know, or to go on with a started measurement.
 import { Check, Circle, CircleDashed, SkipForward } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { useAuth, useExamTrack } from '../auth';
 import {
@@ -124,20 +124,39 @@ export function TopicAssessmentCard() {
   const [snoozedUntil, setSnoozedUntil] = useState(() => (userId ? readAssessmentSnooze(userId) : null));
   const card = useRef<HTMLElement>(null);
   const known = !isLoading && !levelsLoading;
-  // What the card took this time, for the next visit's room (see readAssessmentCardRoom).
-  useLayoutEffect(() => {
-    if (userId && known) noteCardRoom(userId, card.current?.offsetHeight ?? 0);
-  });
+  const state = known
+    ? assessmentCardState({
+        hasCatalog: track === 'yks' || track === 'lgs',
+        snoozedUntil,
+        now,
+        assessments,
+        legacyMeasured: wasMeasuredBefore(levels, LEGACY_LEVEL_THRESHOLD),
+      })
+    : null;
+  const shows = state !== null && state !== 'hidden';
+  // What the card took this time, for the next visit's room (see readAssessmentCardRoom). Its height
+  // is read as the browser lays it out: asked for in the commit, it would force a layout of the
+  // whole page before the first paint.
+  useEffect(() => {
+    const section = card.current;
+    if (!userId || !known) return;
+    if (!shows || !section) {
+      noteCardRoom(userId, 0);
+      return;
+    }
+    if (typeof ResizeObserver === 'undefined') {
+      noteCardRoom(userId, section.offsetHeight);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      noteCardRoom(userId, box ? Math.round(box.blockSize) : section.offsetHeight);
+    });
+    observer.observe(section);
+    return () => observer.disconnect();
+  }, [userId, known, shows]);
 
-  if (!known) return null;
-  const state = assessmentCardState({
-    hasCatalog: track === 'yks' || track === 'lgs',
-    snoozedUntil,
-    now,
-    assessments,
-    legacyMeasured: wasMeasuredBefore(levels, LEGACY_LEVEL_THRESHOLD),
-  });
-  if (state === 'hidden') return null;
+  if (!shows) return null;
 
   const shown = pickResumableAssessment(assessments);
   let overview = null;
