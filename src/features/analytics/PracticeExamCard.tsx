@@ -8,7 +8,7 @@ import { netText } from './durationText';
 import { SubjectNetChart } from './netCharts';
 import type { PracticeExam } from './practiceExams';
 import { StatusChip } from './StatusChip';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export interface PracticeExamCardProps {
   exam: PracticeExam;

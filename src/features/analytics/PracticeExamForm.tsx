@@ -22,7 +22,7 @@ import type {
   QuestionItemStatus,
 } from './practiceExams';
 import { StatusChip } from './StatusChip';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export interface PracticeExamFormProps {
   defaultType: PracticeExamType;

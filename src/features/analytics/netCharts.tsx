@@ -4,7 +4,7 @@ import { ChartSlot } from './ChartSlot';
 import { axisNumber } from './durationText';
 import { shortName } from './examFormRules';
 import { roundNet, type PracticeExam, type PracticeExamSubject } from './practiceExams';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 interface NetFigureProps {
   title: string;

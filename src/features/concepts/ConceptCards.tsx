@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { useI18n } from '../../lib/i18n';
 import { FormulaView, MathText } from './MathText';
 import type { ConceptCard, PresetConcept, UserConcept } from './types';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 const SUBJECT_COLOURS: Record<string, string> = {
   Türkçe: 'bg-rose-50 text-rose-700 ring-rose-200',

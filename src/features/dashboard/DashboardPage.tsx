@@ -38,7 +38,7 @@ import { AccountMenu } from './home/AccountMenu';
 import { QuickSolveBox } from './home/QuickSolveBox';
 import { SectionHeading } from './home/SectionHeading';
 import { useDashboardData } from './home/useDashboardData';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export { useDashboardData };
 

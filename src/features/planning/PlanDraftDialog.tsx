@@ -9,7 +9,7 @@ import { useModalFrame } from './PlannerDialog';
 import { formatDailyHours, weekdayName } from './plannerFormat';
 import { ACTIVITY_ICONS } from './PlannerWeek';
 import { PLANNER_ACTIVITIES, type PlannerActivity } from './planRules';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export const REFINE_CHIPS = ['removeHour', 'removeSubject', 'shorten', 'lengthen', 'moveExam'] as const;
 

@@ -12,7 +12,7 @@ import {
   getDateForWeekDayInCurrentWeek,
   type PlannerActivity,
 } from './planRules';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export const FALLBACK_SUBJECT_COLOUR = '#2563EB';
 

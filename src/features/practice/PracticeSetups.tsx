@@ -21,7 +21,7 @@ import {
   tytMiniDistribution,
   type ScoreField,
 } from './planners';
-import { subjectLabel } from '../subjects';
+import { subjectLabel } from '../../lib/text/subjectNames';
 import { subjectDisplayName } from './practiceService';
 import {
   availableForSubject,

@@ -1,7 +1,8 @@
 // Practice sessions on the app's one backend client.
 import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
-import { getSubjectsForTrack, subjectLabel } from '../subjects';
+import { getSubjectsForTrack } from '../subjects';
+import { subjectLabel } from '../../lib/text/subjectNames';
 import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';
 import { loadPracticeMemories } from './practiceMemories';

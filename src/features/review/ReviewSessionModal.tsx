@@ -26,7 +26,7 @@ import {
   type ReviewSessionAnswer,
   type ReviewSessionServices,
 } from './session/sessionServices';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export type { ReviewSessionAnswer, ReviewSessionServices };
 

@@ -37,7 +37,7 @@ import {
 } from './reviewService';
 import { ReviewSessionModal } from './ReviewSessionModal';
 import { reviewCentreKey, reviewCentreQuery, type CentreData } from './reviewCentreData';
-import { subjectNameLabel } from '../subjects';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 const EMPTY: CentreData = { due: [], all: [], stat: null, cal: [], mastery: new Map() };
 

@@ -16,4 +16,3 @@ export {
   getSubjectsForSection,
   getSubtopicInfo,
 } from './subjects';
-export { subjectLabel, subjectNameLabel } from './subjectLabels';

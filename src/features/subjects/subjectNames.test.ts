@@ -1,4 +1,5 @@
-import { subjectLabel, subjectNameLabel } from './subjectLabels';
+import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS } from './subjects';
+import { subjectLabel, subjectNameLabel } from '../../lib/text/subjectNames';
 
 describe('subject names in the screen language', () => {
   it.each([
@@ -22,5 +23,13 @@ describe('subject names in the screen language', () => {
     ['Kendi dersim', 'en', 'Kendi dersim'],
   ])('shows the stored name %s in %s as %s', (stored, locale, shown) => {
     expect(subjectNameLabel(stored, locale)).toBe(shown);
+  });
+
+  it('names every subject of the catalogue as the catalogue does, and each has an English name', () => {
+    for (const subject of [...TYT_SUBJECTS, ...AYT_SUBJECTS, ...LGS_SUBJECTS]) {
+      expect(subjectLabel(subject.id, 'tr')).toBe(subject.name);
+      expect(subjectLabel(subject.id, 'en')).not.toBe(subject.id);
+      expect(subjectNameLabel(subject.name, 'en')).not.toBe(subject.name);
+    }
   });
 });
