@@ -44,16 +44,13 @@ export {
   useExamTrack,
   type ExamTrackState,
 } from './examTrackStore';
+export { fetchProfile, fetchOnboardingStatus, type ProfileRow, type OnboardingStatus } from './profile';
 export {
-  fetchProfile,
   readProfileLanguage,
   saveProfileLanguage,
   completeOnboarding,
   skipOnboarding,
-  fetchOnboardingStatus,
-  type ProfileRow,
-  type OnboardingStatus,
-} from './profile';
+} from './profileWrites';
 export {
   ONBOARDING_STEPS,
   ONBOARDING_EXEMPT_PATHS,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const profile = vi.hoisted(() => ({ readProfileLanguage: vi.fn(), saveProfileLanguage: vi.fn() }));
-vi.mock('./profile', () => profile);
+vi.mock('./profileWrites', () => profile);
 const i18n = vi.hoisted(() => ({
   getLocale: vi.fn(),
   hasStoredLocale: vi.fn(),

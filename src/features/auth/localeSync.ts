@@ -1,13 +1,13 @@
 // After sign-in the device's locale choice and the profile's language are reconciled.
 import { useEffect, useRef } from 'react';
 import { getLocale, hasStoredLocale, isLocaleOffered, setLocale } from '../../lib/i18n';
-// Imported as it is: the auth provider imports the profile code anyway, so a later import would load nothing.
-import { readProfileLanguage, saveProfileLanguage } from './profile';
 
 export async function reconcileProfileLocale(
   userId: string,
   isCurrent: () => boolean = () => true,
 ): Promise<void> {
+  // Loaded here, after the first screen's start, which does without it.
+  const { readProfileLanguage, saveProfileLanguage } = await import('./profileWrites');
   const language = await readProfileLanguage(userId);
   if (!isCurrent()) return;
   if (hasStoredLocale()) {

@@ -5,15 +5,8 @@ const readRowWhere = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', () => ({ backendClient: { from } }));
 vi.mock('../../lib/restRead', () => ({ readRowWhere }));
 
-import {
-  completeOnboarding,
-  fetchOnboardingStatus,
-  fetchProfile,
-  primeOnboardingStatus,
-  primeProfile,
-  readProfileLanguage,
-  saveProfileLanguage,
-} from './profile';
+import { fetchOnboardingStatus, fetchProfile, primeOnboardingStatus, primeProfile } from './profile';
+import { completeOnboarding, readProfileLanguage, saveProfileLanguage } from './profileWrites';
 
 /** A query builder whose every step returns itself and which resolves to the given answer. */
 function answer(result: { data?: unknown; error?: unknown }) {

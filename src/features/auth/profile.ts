@@ -1,8 +1,8 @@
-// The signed-in user's row of `profiles`: reads and the few writes the core makes. None throws.
-import { backendClient } from '../../lib/backendClient';
+// The signed-in user's row of `profiles`: the reads every screen's start waits on. None throws.
+// The rest of what the core reads and writes there is in profileWrites.ts, which the first screen
+// does without.
 import { isNoRowsError } from '../../lib/backendErrors';
 import { readRowWhere } from '../../lib/restRead';
-import { isSupportedLocale, type Locale } from '../../lib/i18n';
 import { normalizeExamTrack, type ExamTrack } from './examTrack';
 
 export interface ProfileRow {
@@ -27,7 +27,7 @@ export interface OnboardingStatus {
 const PROFILE_COLUMNS =
   'id, email, first_name, last_name, prep_track, grade_level, is_graduate, role, dershane_id, avatar_url';
 
-function errorMessage(error: unknown): string {
+export function errorMessage(error: unknown): string {
   return error && typeof error === 'object' && 'message' in error
     ? String((error as { message: unknown }).message)
     : String(error);
@@ -65,21 +65,6 @@ async function readProfile(userId: string): Promise<ProfileRow | null> {
   }
 }
 
-export async function readProfileLanguage(userId: string): Promise<Locale | null> {
-  try {
-    const { data, error } = await readRowWhere('profiles', 'language', { id: userId });
-    if (error) {
-      console.warn('Profile language could not be read:', errorMessage(error));
-      return null;
-    }
-    const language = (data as { language?: unknown } | null)?.language;
-    return isSupportedLocale(language) ? language : null;
-  } catch (error) {
-    console.warn('Profile language could not be read:', errorMessage(error));
-    return null;
-  }
-}
-
 // The onboarding status and profile reads a returning student's page starts before its screens ask
 // (see warmStoredSession): the first ask takes each, if it is for the same user and still fresh. Any
 // write to the row forgets them, so a read from before the write is never handed out after it.
@@ -97,57 +82,10 @@ export function primeProfile(userId: string): void {
   primedProfile = { userId, at: Date.now(), profile: readProfile(userId) };
 }
 
-/** Runs an update of the user's own row; a refused or rowless update counts as a failure. */
-async function updateOwnRow(
-  userId: string,
-  fields: Record<string, unknown>,
-  failure: string,
-): Promise<boolean> {
+/** Forgets the early reads: a write to the row makes them out of date. */
+export function forgetPrimedReads(): void {
   primed = undefined;
   primedProfile = undefined;
-  try {
-    const { data, error } = await backendClient.from('profiles').update(fields).eq('id', userId).select('id');
-    if (error) {
-      console.warn(failure, errorMessage(error));
-      return false;
-    }
-    if (!Array.isArray(data) || data.length === 0) {
-      console.warn(failure, 'no profile row was updated');
-      return false;
-    }
-    return true;
-  } catch (error) {
-    console.warn(failure, errorMessage(error));
-    return false;
-  }
-}
-
-export function saveProfileLanguage(userId: string, locale: Locale): Promise<boolean> {
-  return updateOwnRow(
-    userId,
-    { language: locale, updated_at: new Date().toISOString() },
-    'Profile language could not be saved:',
-  );
-}
-
-export async function completeOnboarding(userId: string): Promise<string | null> {
-  const now = new Date().toISOString();
-  const ok = await updateOwnRow(
-    userId,
-    { onboarding_completed_at: now, onboarding_step: 'done', updated_at: now },
-    'Onboarding completion could not be saved:',
-  );
-  return ok ? now : null;
-}
-
-export async function skipOnboarding(userId: string): Promise<string | null> {
-  const now = new Date().toISOString();
-  const ok = await updateOwnRow(
-    userId,
-    { onboarding_skipped_at: now, updated_at: now },
-    'Onboarding skip could not be saved:',
-  );
-  return ok ? now : null;
 }
 
 export function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {

@@ -15,8 +15,8 @@ vi.mock('../../../lib/native/platform', async (importOriginal) => {
 const offered = vi.hoisted(() => ({ OFFERED_LOCALES: ['tr', 'en'] }));
 vi.mock('../../../lib/i18n/offered', () => offered);
 const saveProfileLanguage = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../profile', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../profile')>();
+vi.mock('../profileWrites', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../profileWrites')>();
   return { ...actual, saveProfileLanguage };
 });
 

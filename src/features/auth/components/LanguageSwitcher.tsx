@@ -1,7 +1,7 @@
 import { Globe } from 'lucide-react';
 import { SUPPORTED_LOCALES, isLocaleOffered, useI18n, type Locale } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
-import { saveProfileLanguage } from '../profile';
+import { saveProfileLanguage } from '../profileWrites';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';
