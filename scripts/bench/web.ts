@@ -10,6 +10,8 @@
 // so both meet the machine in the same state, then prints the new/old ratios. BENCH_WARM=0 leaves the warm loads out; BENCH_SHIFTS=1 names what moved in the biggest
 // layout shifts and what each largest-paint candidate was, and BENCH_TIMELINE=1 with it lists the
 // slowest cold load's requests, long tasks and performance marks (BENCH_TIMELINE=warm: the warm one's too).
+// BENCH_CPU=1 profiles the main thread of each cold load and prints, per screen and build, how long
+// it ran before the largest paint and the functions that took the most of it, by their source.
 import {
   cpSync,
   existsSync,
@@ -39,6 +41,7 @@ import {
   type PageLoad,
 } from '../../tests/e2e/support/pageLoad';
 import { startHttpsFronts } from './httpsFronts';
+import { sourcePositions } from './sourcePositions';
 import { LOGIN_JS_GZIP_BUDGET_BYTES, SIGNED_IN_JS_GZIP_BUDGET_BYTES } from './budget';
 import {
   chooseConversation,
@@ -165,6 +168,9 @@ const list = (name: string, fallback: string) =>
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TIMELINE = ['1', 'warm'].includes(process.env.BENCH_TIMELINE ?? '') ? process.env.BENCH_TIMELINE : '';
 const WARM = process.env.BENCH_WARM !== '0';
+const CPU = process.env.BENCH_CPU === '1';
+// How many of the heaviest functions before the paint BENCH_CPU=1 names.
+const CPU_FUNCTIONS = 8;
 type Protocol = 'h2' | 'h1';
 const PROTOCOLS = list('BENCH_PROTOCOLS', process.env.BENCH_HTTP1 ? 'h1' : 'h2,h1').filter(
   (name): name is Protocol => name === 'h2' || name === 'h1',
@@ -223,6 +229,30 @@ const COMPARED_IS_BUILD =
   existsSync(join(COMPARED, 'index.html'));
 if (COMPARED && !COMPARED_IS_BUILD && !existsSync(join(COMPARED, 'package.json')))
   throw new Error(`BENCH_COMPARE=${COMPARED} is neither a checkout nor a built site`);
+// The cold loads' main thread before the LCP: the median busy time and the functions that took the
+// most of it on average, each named by where its source is.
+function mainThreadNote(loads: PageLoad[], position: ReturnType<typeof sourcePositions>): string {
+  const profiled = loads.flatMap((load) => (load.mainThread ? [load.mainThread] : []));
+  if (!profiled.length) return '      main thread: not profiled';
+  const total = new Map<string, number>();
+  for (const { functions } of profiled)
+    for (const fn of functions) {
+      const where =
+        position(fn.url, fn.line, fn.column) ??
+        (fn.url ? `${fn.url.replace(/^.*\//, '')}:${fn.line + 1}` : '');
+      const key = `${fn.name}${where ? ` ${where}` : ''}`;
+      total.set(key, (total.get(key) ?? 0) + fn.ms);
+    }
+  const heaviest = [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, CPU_FUNCTIONS)
+    .map(([key, ms]) => `${(ms / profiled.length).toFixed(1)} ms ${key}`);
+  return (
+    `      main thread before LCP: ${ms(median(profiled.map((p) => p.busyMs)))} busy; heaviest: ` +
+    heaviest.join('; ')
+  );
+}
+
 const work = mkdtempSync(join(tmpdir(), 'nerolia-bench-web-'));
 const builds = { own: join(work, 'own'), compared: join(work, 'compared') };
 const dir = join(work, 'site');
@@ -340,6 +370,8 @@ async function benchOver(
       .map((file) => `/assets/${file}`),
   );
   const rechartsOn = new Map<string, Set<string>>();
+  const ownPositions = sourcePositions(assets);
+  const comparedPositions = sourcePositions(join(builds.compared, 'assets'));
   // A built chunk named by the first modules its source map lists.
   const chunkSources = (line: string) => {
     const file = /\/assets\/([^ ?]+\.js)/.exec(line)?.[1];
@@ -378,6 +410,7 @@ async function benchOver(
       const cold = await measurePageLoad(page, siteUrl + path, profile, {
         readyWhen: Object.fromEntries(content.map(({ label, when }) => [label, when])),
         watchers: content.flatMap(({ watch }) => (watch ? [watch] : [])),
+        mainThread: CPU,
       });
       const landed = new URL(page.url()).pathname;
       if (landed !== path) throw new Error(`${path} ended on ${landed}`);
@@ -463,6 +496,7 @@ async function benchOver(
           `FCP ${ms(median(loads.map((l) => l.fcp ?? NaN)))}, LCP ${ms(lcp)}${parens(lcpTargets)}, ` +
           `${clsNote(loads)}${contentNote}`,
       );
+      if (CPU) console.log(mainThreadNote(loads, compared ? comparedPositions : ownPositions));
       // BENCH_SHIFTS=1: the biggest shifts of the run with the most, and what moved.
       if (process.env.BENCH_SHIFTS === '1') {
         // BENCH_TIMELINE=warm gives the slowest warm load's too.

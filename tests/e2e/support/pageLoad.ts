@@ -1,5 +1,6 @@
 // What one cold page load fetched and when it painted, read through the browser's devtools protocol.
 import type { Page } from 'playwright-core';
+import { startMainThreadProfile, stopMainThreadProfile, type MainThreadTime } from './mainThread';
 import { followRequests, pageSettled } from './settled';
 
 export interface LoadRecord {
@@ -30,6 +31,8 @@ export interface PageLoad {
   timeline: string[];
   /** When each fetched file's request started, in ms since navigation start, by address. */
   started: Record<string, number>;
+  /** With the `mainThread` option: what ran before the largest paint. */
+  mainThread?: MainThreadTime;
 }
 
 export interface LoadProfile {
@@ -130,6 +133,8 @@ export interface LoadOptions {
   watchers?: string[];
   /** How long to wait for all of `readyWhen` once the page has settled before failing, in ms. */
   readyTimeoutMs?: number;
+  /** Profiles the main thread's JavaScript from the navigation to the largest paint. */
+  mainThread?: boolean;
 }
 
 /**
@@ -177,6 +182,7 @@ export async function measurePageLoad(
   for (const watcher of options.watchers ?? []) await page.addInitScript(watcher);
   if (awaited) await page.addInitScript(readyWatcher(readyWhen));
   followRequests(page);
+  if (options.mainThread) await startMainThreadProfile(cdp);
   await page.goto(url, { waitUntil: 'load' });
   await pageSettled(page);
   if (awaited) {
@@ -215,6 +221,7 @@ export async function measurePageLoad(
         .map((mark) => `${Math.round(mark.startTime)} ms mark ${mark.name}`),
     ].sort((a, b) => parseInt(a) - parseInt(b)),
   }));
+  const mainThread = options.mainThread ? await stopMainThreadProfile(cdp, paints.lcp) : undefined;
   await cdp.detach();
-  return { requests: [...seen.values()], ...paints };
+  return { requests: [...seen.values()], ...paints, ...(mainThread ? { mainThread } : {}) };
 }
