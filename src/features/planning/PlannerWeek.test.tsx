@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { WeekStrip } from './PlannerWeek';
@@ -12,6 +12,7 @@ function Strip({ today }: { today: number }) {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(HTMLElement.prototype, 'scrollBy');
 });
 
@@ -19,7 +20,9 @@ it('shows the chosen day at once as the strip opens, and glides to a day chosen 
   // A strip 300 px wide over seven tabs of 100 px: only the first three are in view.
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(700);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  const boxes = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     if (this.getAttribute('role') === 'tablist') return DOMRect.fromRect({ x: 0, width: 300, height: 60 });
     const index = [...(this.parentElement?.children ?? [])].indexOf(this);
     return DOMRect.fromRect({ x: index * 100, width: 100, height: 60 });
@@ -27,7 +30,24 @@ it('shows the chosen day at once as the strip opens, and glides to a day chosen 
   const scrollBy = vi.fn();
   Object.defineProperty(HTMLElement.prototype, 'scrollBy', { value: scrollBy, configurable: true });
 
+  // The browser's report of the strip's first layout.
+  const laidOut: Array<() => void> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(report: () => void) {
+        laidOut.push(report);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+
   render(<Strip today={4} />);
+  // Nothing is measured in the commit, which would force a layout before the first paint.
+  expect(boxes).not.toHaveBeenCalled();
+  expect(scrollBy).not.toHaveBeenCalled();
+  act(() => laidOut.forEach((report) => report()));
   // An animated scroll as the screen opens would end the browser's measure of its first paint.
   expect(scrollBy.mock.calls).toEqual([[{ left: 300, behavior: 'instant' }]]);
 

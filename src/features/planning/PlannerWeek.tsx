@@ -50,21 +50,35 @@ export function WeekStrip({ today, selectedDay, onSelect, itemsByDay, locale }: 
 
   // A strip narrower than its tabs scrolls: centre the chosen tab when it is not wholly in view.
   // The first time at once: the screen opens on today, and an animated scroll then would also end
-  // the browser's measure of the page's first paint.
+  // the browser's measure of the page's first paint. That first time the strip is measured as the
+  // browser lays it out: read in the commit, it forced a layout of the whole screen before its paint.
   const placed = useRef(false);
   useEffect(() => {
     const first = !placed.current;
     placed.current = true;
     const box = strip.current;
-    const tab = tabs.current[selectedDay];
-    if (!box || !tab || box.scrollWidth <= box.clientWidth) return;
-    const boxRect = box.getBoundingClientRect();
-    const tabRect = tab.getBoundingClientRect();
-    if (tabRect.left >= boxRect.left && tabRect.right <= boxRect.right) return;
-    box.scrollBy?.({
-      left: tabRect.left - boxRect.left - (boxRect.width - tabRect.width) / 2,
-      behavior: first ? 'instant' : 'smooth',
+    if (!box) return;
+    const centre = () => {
+      const tab = tabs.current[selectedDay];
+      if (!tab || box.scrollWidth <= box.clientWidth) return;
+      const boxRect = box.getBoundingClientRect();
+      const tabRect = tab.getBoundingClientRect();
+      if (tabRect.left >= boxRect.left && tabRect.right <= boxRect.right) return;
+      box.scrollBy?.({
+        left: tabRect.left - boxRect.left - (boxRect.width - tabRect.width) / 2,
+        behavior: first ? 'instant' : 'smooth',
+      });
+    };
+    if (!first || typeof ResizeObserver === 'undefined') {
+      centre();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      centre();
     });
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [selectedDay]);
 
   return (
