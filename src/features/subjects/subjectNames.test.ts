@@ -16,6 +16,8 @@ describe('subject names in the screen language', () => {
   it.each([
     ['Matematik', 'en', 'Mathematics'],
     ['Türkçe', 'en', 'Turkish'],
+    ['Fen Bilimleri', 'en', 'Science'],
+    ['T.C. İnkılap Tarihi', 'en', 'Turkish Revolution History'],
     ['Yabancı Dil', 'en', 'Foreign Language'],
     ['Temel Matematik', 'en', 'Core Mathematics'],
     ['Coğrafya-2', 'en', 'Geography-2'],

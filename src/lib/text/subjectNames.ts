@@ -29,25 +29,19 @@ const NAMES_BY_ID: Readonly<Record<string, readonly [turkish: string, english: s
   lgs_ingilizce: ['İngilizce', 'English'],
 };
 
-// Turkish subject and section names that rows store as text, beyond the catalogue's own.
+// Turkish subject and section names that rows store as text, beyond the catalogue's own (those are
+// found by their Turkish name above).
 const ENGLISH_BY_NAME: Readonly<Record<string, string>> = {
   'Temel Matematik': 'Core Mathematics',
-  'Fen Bilimleri': 'Science',
-  'Sosyal Bilimler': 'Social Sciences',
   'Tarih-1': 'History-1',
   'Tarih-2': 'History-2',
   'Coğrafya-1': 'Geography-1',
   'Coğrafya-2': 'Geography-2',
   'Felsefe Grubu': 'Philosophy Group',
   'Yabancı Dil': 'Foreign Language',
-  İngilizce: 'English',
   'İnkılap Tarihi': 'Revolution History',
-  'T.C. İnkılap Tarihi': 'Turkish Revolution History',
   Sayısal: 'Quantitative',
   Sözel: 'Verbal',
-  Fizik: 'Physics',
-  Kimya: 'Chemistry',
-  Biyoloji: 'Biology',
   Diğer: 'Other',
 };
 
