@@ -30,7 +30,7 @@ const FRAME_TEXTS = ['nav', 'notifications', 'common', 'errors', 'seo'];
 const SCREENS: PreloadSources['screens'] = {
   '/dashboard': {
     modules: ['src/features/dashboard/DashboardPage.tsx'],
-    texts: ['app', 'onboarding', 'dersTakip', 'social'],
+    texts: ['app', 'onboarding'],
     reads: ['src/features/curriculum/earlyLevelReads.ts', 'src/features/dashboard/dashboardQueries.ts'],
   },
   '/planner': {

@@ -174,11 +174,10 @@ const StreakPage = lazyScreen(
   screenLoader(() => import('../features/analytics/StreakPage'), 'StreakPage', ['streak']),
 );
 
+// The screen's lower part and its leaders' read load their own texts.
 const dashboardLoader = screenLoader(() => import('../features/dashboard/DashboardPage'), 'DashboardPage', [
   'app',
   'onboarding',
-  'dersTakip',
-  'social',
 ]);
 registerHeavyScreenLoader('/dashboard', dashboardLoader);
 const DashboardPage = lazyScreen(dashboardLoader);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../test/fakeBackend';
 import { avatarPlaceholderUrl, createLeaderboardService, LeaderboardLoadError } from './leaderboardService';
 
@@ -60,6 +60,26 @@ describe('weekly leaderboard', () => {
       await expect(service.getWeeklyLeaderboard('me')).rejects.toMatchObject({ code });
     }
     expect(calls).toHaveLength(expected);
+  });
+
+  it('names a student without a name in the screen language before any screen has loaded its texts', async () => {
+    // A page's catalogue rather than the whole one tests get: the sign-in warm-up reads the ranking
+    // before the home screen asks for its namespaces.
+    vi.resetModules();
+    const hook = globalThis as { __trTestCatalogue?: unknown };
+    const given = hook.__trTestCatalogue;
+    delete hook.__trTestCatalogue;
+    try {
+      const fresh = await import('./leaderboardService');
+      const { client } = fakeBackend(() => ({
+        data: [{ user_id: 'b', rank: 1, display_name: null, xp: 5 }],
+      }));
+      const [entry] = await fresh.createLeaderboardService(client).getWeeklyLeaderboard('me');
+      expect(entry?.name).toBe('Öğrenci');
+    } finally {
+      hook.__trTestCatalogue = given;
+      vi.resetModules();
+    }
   });
 
   it('builds the placeholder address with the name and colours as query', () => {

@@ -1,7 +1,7 @@
 // The week's leaders from the backend's ranking procedure, mapped for the screens.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isMissingBackendObjectError } from '../../lib/backendErrors';
-import { translate } from '../../lib/i18n';
+import { requestNamespaces, translate } from '../../lib/i18n';
 
 export interface LeaderboardEntry {
   userId: string;
@@ -70,7 +70,11 @@ export function createLeaderboardService(client: SupabaseClient) {
 
   async function getWeeklyLeaderboard(currentUserId: string): Promise<LeaderboardEntry[]> {
     if (missing) throw missing;
+    // The texts it names a student without a name with, and its failure: loaded beside the read, as
+    // it may run before any screen has asked for them (the sign-in warm-up does).
+    const texts = requestNamespaces(['social'])?.catch(() => undefined);
     const { data, error } = await client.rpc('get_weekly_leaderboard', { p_limit: LEADERBOARD_LIMIT });
+    await texts;
     if (error) {
       // The code rides along so a screen can tell a backend without the ranking from a failure.
       const failure = new LeaderboardLoadError(

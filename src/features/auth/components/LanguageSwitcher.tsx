@@ -1,7 +1,6 @@
 import { Globe } from 'lucide-react';
 import { SUPPORTED_LOCALES, isLocaleOffered, useI18n, type Locale } from '../../../lib/i18n';
 import { useAuth } from '../AuthContext';
-import { saveProfileLanguage } from '../profileWrites';
 
 export interface LanguageSwitcherProps {
   variant?: 'compact' | 'full';
@@ -16,7 +15,12 @@ export function LanguageSwitcher({ variant = 'compact', className }: LanguageSwi
   const choose = (next: Locale) => {
     if (next === locale) return;
     setLocale(next);
-    if (user) void saveProfileLanguage(user.id, next);
+    // The write is loaded on the first switch: the bar is on every screen, the switch is rare.
+    if (user) {
+      void import('../profileWrites')
+        .then(({ saveProfileLanguage }) => saveProfileLanguage(user.id, next))
+        .catch((error: unknown) => console.warn('Profile language could not be saved:', error));
+    }
   };
 
   return (
