@@ -3,7 +3,6 @@ import { backendClient } from '../../lib/backendClient';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
 import { getSubjectsForTrack } from '../subjects';
 import { subjectLabel } from '../../lib/text/subjectNames';
-import { buildZeroErrorPayload } from '../mistakes';
 import { createPracticeService, type PracticeService } from './createPracticeService';
 import { loadPracticeMemories } from './practiceMemories';
 
@@ -15,7 +14,8 @@ export function subjectDisplayName(track: string, subjectId: string): string {
 
 export const practiceService: PracticeService = createPracticeService(backendClient, {
   invalidateCoachContext,
-  loadZeroErrorPayloadBuilder: async () => buildZeroErrorPayload,
+  // The mistake library's code loads with the first wrong answers kept, not with the screen.
+  loadZeroErrorPayloadBuilder: () => import('../mistakes').then((module) => module.buildZeroErrorPayload),
   // Registered by the app; it loads the coach with the first finished session, not with the screen.
   loadAddMemories: loadPracticeMemories,
   subjectName: subjectDisplayName,
