@@ -51,7 +51,7 @@ const SCREENS: PreloadSources['screens'] = {
   },
   '/timer': {
     modules: ['src/features/sessions/TimerPage.tsx'],
-    texts: ['timer', 'chat'],
+    texts: ['timer'],
     reads: ['src/features/sessions/timerEarlyReads.ts'],
   },
   '/analytics': {

@@ -122,10 +122,7 @@ const DeveloperPageShortcutsPage = lazyScreen(screenLoader(devScreens, 'Develope
 // for the screen's files as the entry runs, a round trip sooner on a slow link, for a few bytes more
 // in the entry (the screen's list of files).
 setScreenReadsLoader('/timer', () => import('../features/sessions/timerEarlyReads'));
-const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', [
-  'timer',
-  'chat',
-]);
+const timerLoader = screenLoader(() => import('../features/sessions/TimerPage'), 'TimerPage', ['timer']);
 registerHeavyScreenLoader('/timer', timerLoader);
 const TimerPage = lazyScreen(timerLoader);
 const loadConceptsPage = screenLoader(() => import('../features/concepts/ConceptsPage'), 'ConceptsPage', [

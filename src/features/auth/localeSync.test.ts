@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const profile = vi.hoisted(() => ({ readProfileLanguage: vi.fn(), saveProfileLanguage: vi.fn() }));
 vi.mock('./profileWrites', () => profile);
+const primed = vi.hoisted(() => ({
+  takePrimedLanguage: vi.fn((_userId: string): Promise<string | null> | null => null),
+}));
+vi.mock('./profile', () => primed);
 const i18n = vi.hoisted(() => ({
   getLocale: vi.fn(),
   hasStoredLocale: vi.fn(),
@@ -35,6 +39,26 @@ describe('profile locale reconciliation', () => {
     if (expected.applied) expect(i18n.setLocale).toHaveBeenCalledWith(expected.applied, { persist: false });
     else expect(i18n.setLocale).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no device choice: the early English is applied', false, 'tr', { applied: 'en' }],
+    ['a device choice of English: nothing to write', true, 'en', {}],
+    ['a device choice of Turkish: written over the early English', true, 'tr', { saved: 'tr' }],
+  ])(
+    'takes the language read early with the onboarding status, %s',
+    async (_name, stored, current, expected: { saved?: string; applied?: string }) => {
+      i18n.hasStoredLocale.mockReturnValue(stored);
+      i18n.getLocale.mockReturnValue(current);
+      primed.takePrimedLanguage.mockReturnValueOnce(Promise.resolve('en'));
+      await reconcileProfileLocale('u');
+      expect(primed.takePrimedLanguage).toHaveBeenCalledWith('u');
+      expect(profile.readProfileLanguage).not.toHaveBeenCalled();
+      if (expected.saved) expect(profile.saveProfileLanguage).toHaveBeenCalledWith('u', expected.saved);
+      else expect(profile.saveProfileLanguage).not.toHaveBeenCalled();
+      if (expected.applied) expect(i18n.setLocale).toHaveBeenCalledWith(expected.applied, { persist: false });
+      else expect(i18n.setLocale).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the Turkish screen alone for an English profile while English has no texts', async () => {
     i18n.hasStoredLocale.mockReturnValue(false);

@@ -1,19 +1,24 @@
 // After sign-in the device's locale choice and the profile's language are reconciled.
 import { useEffect, useRef } from 'react';
 import { getLocale, hasStoredLocale, isLocaleOffered, setLocale } from '../../lib/i18n';
+import { takePrimedLanguage } from './profile';
 
 export async function reconcileProfileLocale(
   userId: string,
   isCurrent: () => boolean = () => true,
 ): Promise<void> {
-  // Loaded here, after the first screen's start, which does without it.
-  const { readProfileLanguage, saveProfileLanguage } = await import('./profileWrites');
-  const language = await readProfileLanguage(userId);
+  // A returning student's page read the language with the onboarding status; otherwise it is read
+  // here. The profile's read and write code loads only then, after the first screen's start.
+  const language = await (takePrimedLanguage(userId) ??
+    import('./profileWrites').then((module) => module.readProfileLanguage(userId)));
   if (!isCurrent()) return;
   if (hasStoredLocale()) {
     // A choice made on this device wins and is written to the profile.
     const current = getLocale();
-    if (language !== current) await saveProfileLanguage(userId, current);
+    if (language !== current) {
+      const { saveProfileLanguage } = await import('./profileWrites');
+      await saveProfileLanguage(userId, current);
+    }
     return;
   }
   // A profile language without texts of its own yet would only mislabel the Turkish screen.

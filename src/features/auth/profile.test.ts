@@ -5,7 +5,14 @@ const readRowWhere = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', () => ({ backendClient: { from } }));
 vi.mock('../../lib/restRead', () => ({ readRowWhere }));
 
-import { fetchOnboardingStatus, fetchProfile, primeOnboardingStatus, primeProfile } from './profile';
+import {
+  fetchOnboardingStatus,
+  fetchProfile,
+  forgetPrimedReads,
+  primeOnboardingStatus,
+  primeProfile,
+  takePrimedLanguage,
+} from './profile';
 import { completeOnboarding, readProfileLanguage, saveProfileLanguage } from './profileWrites';
 
 /** A query builder whose every step returns itself and which resolves to the given answer. */
@@ -61,7 +68,7 @@ describe('profile reads', () => {
     expect(await fetchOnboardingStatus('u')).toEqual({ role: 'admin', completedAt: null, skippedAt: null });
     expect(readRowWhere).toHaveBeenLastCalledWith(
       'profiles',
-      'role, onboarding_completed_at, onboarding_skipped_at',
+      'role, onboarding_completed_at, onboarding_skipped_at, language',
       { id: 'u' },
     );
     readRowWhere.mockReturnValueOnce(row({ data: null }));
@@ -96,6 +103,27 @@ describe('profile writes', () => {
 describe('the onboarding status read started early', () => {
   const status = (completedAt: string | null) => ({
     data: { role: null, onboarding_completed_at: completedAt, onboarding_skipped_at: null },
+  });
+
+  it("hands the row's language to the same user's locale reconcile, once, and never after a write", async () => {
+    readRowWhere.mockReturnValue(row({ data: { ...status(null).data, language: 'en' } }));
+    primeOnboardingStatus('u');
+    primeOnboardingStatus('u');
+    expect(readRowWhere).toHaveBeenCalledTimes(1);
+    expect(await takePrimedLanguage('u')).toBe('en');
+    expect(takePrimedLanguage('u')).toBeNull();
+    // Another user's reconcile reads for itself.
+    forgetPrimedReads();
+    primeOnboardingStatus('u');
+    expect(takePrimedLanguage('other')).toBeNull();
+    forgetPrimedReads();
+    readRowWhere.mockReturnValue(row({ data: { ...status(null).data, language: 'de' } }));
+    primeOnboardingStatus('u');
+    expect(await takePrimedLanguage('u')).toBeNull();
+    forgetPrimedReads();
+    primeOnboardingStatus('u');
+    forgetPrimedReads();
+    expect(takePrimedLanguage('u')).toBeNull();
   });
 
   it("is handed to the same user's first ask only", async () => {

@@ -2,6 +2,7 @@
 // The rest of what the core reads and writes there is in profileWrites.ts, which the first screen
 // does without.
 import { isNoRowsError } from '../../lib/backendErrors';
+import { isSupportedLocale, type Locale } from '../../lib/i18n';
 import { readRowWhere } from '../../lib/restRead';
 import { normalizeExamTrack, type ExamTrack } from './examTrack';
 
@@ -71,10 +72,24 @@ async function readProfile(userId: string): Promise<ProfileRow | null> {
 const PRIMED_FRESH_MS = 10_000;
 let primed: { userId: string; at: number; status: Promise<OnboardingStatus | null> } | undefined;
 let primedProfile: { userId: string; at: number; profile: Promise<ProfileRow | null> } | undefined;
+let primedLanguage: { userId: string; at: number; language: Promise<Locale | null> } | undefined;
 
 export function primeOnboardingStatus(userId: string): void {
   if (primed?.userId === userId && Date.now() - primed.at < PRIMED_FRESH_MS) return;
-  primed = { userId, at: Date.now(), status: readOnboardingStatus(userId) };
+  const at = Date.now();
+  const read = readStatusRow(userId);
+  primed = { userId, at, status: read.then((row) => row.status) };
+  primedLanguage = { userId, at, language: read.then((row) => row.language) };
+}
+
+/**
+ * The profile's language, from the early onboarding-status read of the same row, once; null when
+ * there was none for this user or it is old (the caller then reads it itself).
+ */
+export function takePrimedLanguage(userId: string): Promise<Locale | null> | null {
+  const early = primedLanguage;
+  primedLanguage = undefined;
+  return early?.userId === userId && Date.now() - early.at < PRIMED_FRESH_MS ? early.language : null;
 }
 
 export function primeProfile(userId: string): void {
@@ -86,6 +101,7 @@ export function primeProfile(userId: string): void {
 export function forgetPrimedReads(): void {
   primed = undefined;
   primedProfile = undefined;
+  primedLanguage = undefined;
 }
 
 export function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
@@ -95,30 +111,42 @@ export function fetchOnboardingStatus(userId: string): Promise<OnboardingStatus 
   return readOnboardingStatus(userId);
 }
 
-async function readOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
+function readOnboardingStatus(userId: string): Promise<OnboardingStatus | null> {
+  return readStatusRow(userId).then((row) => row.status);
+}
+
+// The language rides along: the locale reconcile after sign-in wants it as early, from the same row.
+async function readStatusRow(
+  userId: string,
+): Promise<{ status: OnboardingStatus | null; language: Locale | null }> {
+  const none = { status: null, language: null };
   try {
     const { data, error } = await readRowWhere(
       'profiles',
-      'role, onboarding_completed_at, onboarding_skipped_at',
+      'role, onboarding_completed_at, onboarding_skipped_at, language',
       { id: userId },
     );
     if (error) {
       console.warn('Onboarding status could not be read:', errorMessage(error));
-      return null;
+      return none;
     }
-    if (!data) return null;
+    if (!data) return none;
     const row = data as {
       role?: string | null;
       onboarding_completed_at?: string | null;
       onboarding_skipped_at?: string | null;
+      language?: unknown;
     };
     return {
-      role: row.role ?? null,
-      completedAt: row.onboarding_completed_at ?? null,
-      skippedAt: row.onboarding_skipped_at ?? null,
+      status: {
+        role: row.role ?? null,
+        completedAt: row.onboarding_completed_at ?? null,
+        skippedAt: row.onboarding_skipped_at ?? null,
+      },
+      language: isSupportedLocale(row.language) ? row.language : null,
     };
   } catch (error) {
     console.warn('Onboarding status could not be read:', errorMessage(error));
-    return null;
+    return none;
   }
 }

@@ -52,7 +52,6 @@ const NO_TALLIES: QuestionTallies = { correct: 0, wrong: 0, blank: 0 };
 
 export function TimerPage() {
   const { t } = useI18n('timer');
-  const { t: tChat } = useI18n('chat');
   const { t: tCommon } = useI18n('common');
   const { user } = useAuth();
   const userId = user?.id ?? null;
@@ -275,13 +274,11 @@ export function TimerPage() {
     >
       {prefill && (
         <div role="status" className="mb-4 rounded-2xl border border-indigo-200 bg-indigo-50 p-4">
-          <p className="font-bold">{tChat('tools.timerPrefill.title', { minutes: prefill.minutes })}</p>
+          <p className="font-bold">{t('prefill.title', { minutes: prefill.minutes })}</p>
           {workTypeId === null ? (
-            <p className="text-sm">{tChat('tools.timerPrefill.pickSubject')}</p>
+            <p className="text-sm">{t('prefill.pickSubject')}</p>
           ) : (
-            prefill.subject && (
-              <p className="text-sm">{tChat('tools.timerPrefill.subject', { subject: prefill.subject })}</p>
-            )
+            prefill.subject && <p className="text-sm">{t('prefill.subject', { subject: prefill.subject })}</p>
           )}
           <div className="mt-2 flex gap-2">
             <button
@@ -290,14 +287,14 @@ export function TimerPage() {
               onClick={startFromSetup}
               className="rounded-lg bg-indigo-600 px-3 py-1 text-sm font-bold text-white disabled:opacity-50"
             >
-              {tChat('tools.timerPrefill.start')}
+              {t('prefill.start')}
             </button>
             <button
               type="button"
               onClick={() => setPrefill(null)}
               className="rounded-lg px-3 py-1 text-sm font-bold text-indigo-700"
             >
-              {tChat('tools.timerPrefill.dismiss')}
+              {t('prefill.dismiss')}
             </button>
           </div>
         </div>

@@ -62,7 +62,7 @@ const KEY_COUNTS: Record<string, number> = {
   support: 91,
   // The Part's texts and the sample dataset's source line.
   taban: 152,
-  timer: 108,
+  timer: 113,
   zeroError: 96,
 };
 

@@ -156,7 +156,7 @@ const KEY_COUNTS: Record<string, number> = {
   app: 100,
   auth: 180,
   calculator: 158,
-  chat: 332,
+  chat: 327,
   coach: 29,
   common: 122,
   concepts: 79,

@@ -156,13 +156,6 @@ export const enChatNamespace = {
       title: 'Action stopped',
       body: 'It was stopped because it did not finish within {seconds} seconds. A save it had started may still have gone through; check the result on the related screen.',
     },
-    timerPrefill: {
-      title: 'Varo suggested a {minutes}-minute focus session',
-      subject: 'Subject: {subject}',
-      pickSubject: 'Pick a subject before starting.',
-      start: 'Start',
-      dismiss: 'Dismiss',
-    },
     failed: 'The action could not be completed.',
   },
   page: {

@@ -132,4 +132,12 @@ export default {
     sessionCompleteMessage: 'Great job! You finished a {duration} study session.',
     reviewNote: 'Finished studying {subject} - {topic}.',
   },
+  // The coach's suggested focus session, shown above the room until started or dismissed.
+  prefill: {
+    title: 'Varo suggested a {minutes}-minute focus session',
+    subject: 'Subject: {subject}',
+    pickSubject: 'Pick a subject before starting.',
+    start: 'Start',
+    dismiss: 'Dismiss',
+  },
 };

@@ -60,7 +60,7 @@ const namespaces: [string, Tree, number][] = [
   ['social', social, 189],
   ['support', support, 91],
   ['streak', streak, 45],
-  ['timer', timer, 106],
+  ['timer', timer, 111],
   ['taban', taban, 152],
 ];
 

@@ -86,13 +86,13 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     sections: { shared: 10, netCalculator: 22, lgsNetCalculator: 12, marketing: 50, page: 64 },
   },
   chat: {
-    total: 332,
+    total: 327,
     sections: {
       header: 3,
       composer: 3,
       export: 5,
       suggestions: 7,
-      tools: 109,
+      tools: 104,
       page: 64,
       message: 22,
       settings: 27,
@@ -284,7 +284,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   streak: { total: 45, sections: { page: 7, checklist: 38 } },
   support: { total: 91 },
   taban: { total: 152 },
-  timer: { total: 106, sections: { active: 44 } },
+  timer: { total: 111, sections: { active: 44 } },
   zeroError: { total: 96 },
 };
 
@@ -390,8 +390,6 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'tools.university.score': 'score',
     'tools.university.rank': 'rank',
     'tools.university.quota': 'quota',
-    'tools.timerPrefill.title': 'minutes',
-    'tools.timerPrefill.subject': 'subject',
     'page.removeFile': 'name',
     'page.webSearch': 'state',
     'page.fastReply': 'state',
@@ -816,6 +814,8 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'sample.explainerP2': 'year',
   },
   timer: {
+    'prefill.title': 'minutes',
+    'prefill.subject': 'subject',
     'duration.hoursMinutes': 'hours minutes',
     'duration.minutes': 'minutes',
     'duration.minutesSpaced': 'minutes',

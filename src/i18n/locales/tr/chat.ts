@@ -155,13 +155,6 @@ export default {
       title: 'İşlem durduruldu',
       body: '{seconds} saniyede bitmediği için durduruldu. Başlamış bir kayıt yine de yapılmış olabilir; sonucu ilgili ekranda kontrol et.',
     },
-    timerPrefill: {
-      title: 'Varo {minutes} dakikalık odak önerdi',
-      subject: 'Ders: {subject}',
-      pickSubject: 'Başlamadan önce bir ders seç.',
-      start: 'Başlat',
-      dismiss: 'Vazgeç',
-    },
     failed: 'İşlem yapılamadı.',
   },
   page: {

@@ -129,4 +129,12 @@ export default {
     sessionCompleteMessage: 'Harika! {duration} süren çalışma oturumunu tamamladın.',
     reviewNote: '{subject} - {topic} çalışması tamamlandı.',
   },
+  // The coach's suggested focus session, shown above the room until started or dismissed.
+  prefill: {
+    title: 'Varo {minutes} dakikalık odak önerdi',
+    subject: 'Ders: {subject}',
+    pickSubject: 'Başlamadan önce bir ders seç.',
+    start: 'Başlat',
+    dismiss: 'Vazgeç',
+  },
 };
