@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { ConceptDetail, coachPromptPath, DifficultyBadge } from './ConceptCards';
+import { coachPromptPath, DifficultyBadge } from './ConceptCards';
+import { ConceptDetail } from './ConceptDetail';
 import { filingSubject, matchesSearch } from './conceptFilters';
 import { conceptNameKey, turkishFold } from './conceptNames';
 import { FormulaView, MathText } from './MathText';

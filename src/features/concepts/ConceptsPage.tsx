@@ -1,18 +1,25 @@
 // The concepts screen: the student's own cards and the track's catalogue, searched and filtered,
 // with the add form, the detail sheet and the two-tap delete.
 import { Check, Plus, SlidersHorizontal } from 'lucide-react';
+import { Suspense, lazy, useEffect } from 'react';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { AppPageLayout } from '../navigation';
-import { ConceptDetail, OwnConceptCard, PresetConceptCard } from './ConceptCards';
+import { whenScreenSettled } from '../../lib/screenSettled';
+import { OwnConceptCard, PresetConceptCard } from './ConceptCards';
 import { ALL_FILTER } from './conceptFilters';
 import { turkishFold } from './conceptNames';
-import { FormulaView } from './MathText';
 import { Chip, Modal, PendingSection } from './page/pageParts';
 import { useConceptsPage } from './page/useConceptsPage';
 import { isPresetConcept } from './types';
 
 export { userConceptsKey } from './page/pageState';
+
+// The detail sheet and the add form load once the screen has settled, ahead of the first tap.
+const loadDetail = () => import('./ConceptDetail');
+const loadForm = () => import('./ConceptForm');
+const ConceptDetail = lazy(() => loadDetail().then((module) => ({ default: module.ConceptDetail })));
+const ConceptForm = lazy(() => loadForm().then((module) => ({ default: module.ConceptForm })));
 
 export function ConceptsPage() {
   const {
@@ -64,6 +71,13 @@ export function ConceptsPage() {
     presetsLoading,
     presetsFailed,
   } = useConceptsPage();
+
+  useEffect(() => {
+    whenScreenSettled(() => {
+      loadDetail().catch(() => undefined);
+      loadForm().catch(() => undefined);
+    });
+  }, []);
 
   const filters = (
     <div className="flex flex-col gap-3">
@@ -244,7 +258,6 @@ export function ConceptsPage() {
     );
   };
 
-  const selectedTopics = subjects.find((subject) => subject.name === form.subject)?.topics ?? [];
   const inputClass =
     'w-full rounded-xl border border-slate-200 px-3 py-2 text-sm text-slate-900 focus:border-blue-400 focus:outline-none';
 
@@ -340,124 +353,41 @@ export function ConceptsPage() {
       </div>
 
       {formOpen && (
-        <Modal label={t('form.title')} onClose={() => setFormOpen(false)}>
-          <form
-            className="flex flex-col gap-4"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void saveForm();
-            }}
-          >
-            <h2 className="text-lg font-bold text-slate-900">{t('form.title')}</h2>
-            <label className="flex flex-col gap-1 text-sm font-medium text-slate-700">
-              {t('form.subject', { exam: examLabel })}
-              <select
-                value={form.subject}
-                onChange={(event) => setForm({ ...form, subject: event.target.value, topic: '' })}
-                className={inputClass}
-              >
-                {subjectNames.map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label className="flex flex-col gap-1 text-sm font-medium text-slate-700">
-              {t('form.name')}
-              <input
-                value={form.name}
-                onChange={(event) => setForm({ ...form, name: event.target.value })}
-                placeholder={track === 'lgs' ? t('form.namePlaceholderLgs') : t('form.namePlaceholderYks')}
-                maxLength={200}
-                className={inputClass}
-              />
-            </label>
-            <label className="flex flex-col gap-1 text-sm font-medium text-slate-700">
-              {t('form.topic')}
-              {selectedTopics.length > 0 ? (
-                <select
-                  value={form.topic}
-                  onChange={(event) => setForm({ ...form, topic: event.target.value })}
-                  className={inputClass}
-                >
-                  <option value="">{t('form.topicSelect')}</option>
-                  {selectedTopics.map((topic) => (
-                    <option key={topic} value={topic}>
-                      {topic}
-                    </option>
-                  ))}
-                </select>
-              ) : (
-                <input
-                  value={form.topic}
-                  onChange={(event) => setForm({ ...form, topic: event.target.value })}
-                  placeholder={
-                    track === 'lgs' ? t('form.topicPlaceholderLgs') : t('form.topicPlaceholderYks')
-                  }
-                  maxLength={200}
-                  className={inputClass}
-                />
-              )}
-            </label>
-            <label className="flex flex-col gap-1 text-sm font-medium text-slate-700">
-              {t('form.description')}
-              <textarea
-                rows={3}
-                value={form.description}
-                onChange={(event) => setForm({ ...form, description: event.target.value })}
-                placeholder={t('form.descriptionPlaceholder')}
-                maxLength={4000}
-                className={inputClass}
-              />
-            </label>
-            <label className="flex flex-col gap-1 text-sm font-medium text-slate-700">
-              {t('form.formula')}
-              <input
-                value={form.formula}
-                onChange={(event) => setForm({ ...form, formula: event.target.value })}
-                placeholder={
-                  track === 'lgs' ? t('form.formulaPlaceholderLgs') : t('form.formulaPlaceholderYks')
-                }
-                maxLength={1000}
-                className={`${inputClass} font-mono`}
-              />
-              <span className="text-xs font-normal text-slate-500">{t('form.formulaHint')}</span>
-              {form.formula.trim() && (
-                <span className="text-sm" data-testid="formula-preview">
-                  <FormulaView formula={form.formula.trim()} />
-                </span>
-              )}
-            </label>
-            <button
-              type="submit"
-              disabled={saving}
-              className="rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white disabled:opacity-60"
-            >
-              {t('actions.save')}
-            </button>
-          </form>
-        </Modal>
+        <Suspense fallback={null}>
+          <ConceptForm
+            form={form}
+            setForm={setForm}
+            saving={saving}
+            onSave={() => void saveForm()}
+            onClose={() => setFormOpen(false)}
+            subjectNames={subjectNames}
+            topics={subjects.find((subject) => subject.name === form.subject)?.topics ?? []}
+            track={track}
+            examLabel={examLabel}
+          />
+        </Suspense>
       )}
 
       {selected && (
         <Modal label={selected.name} onClose={closeDetail}>
-          <ConceptDetail
-            key={isPresetConcept(selected) ? selected.id : `own:${selected.id}`}
-            concept={selected}
-            preset={selectedPreset}
-            related={related}
-            onSelectRelated={openRelated}
-            addAction={
-              isPresetConcept(selected)
-                ? {
-                    owned: ownedNames.has(turkishFold(selected.name)),
-                    adding: addingId === selected.id,
-                    onAdd: () => void addPreset(selected),
-                  }
-                : undefined
-            }
-          />
+          <Suspense fallback={null}>
+            <ConceptDetail
+              key={isPresetConcept(selected) ? selected.id : `own:${selected.id}`}
+              concept={selected}
+              preset={selectedPreset}
+              related={related}
+              onSelectRelated={openRelated}
+              addAction={
+                isPresetConcept(selected)
+                  ? {
+                      owned: ownedNames.has(turkishFold(selected.name)),
+                      adding: addingId === selected.id,
+                      onAdd: () => void addPreset(selected),
+                    }
+                  : undefined
+              }
+            />
+          </Suspense>
         </Modal>
       )}
     </AppPageLayout>

@@ -59,7 +59,7 @@ export {
   SubjectChip,
   PresetConceptCard,
   OwnConceptCard,
-  ConceptDetail,
   coachPromptPath,
   type RelatedConcept,
 } from './ConceptCards';
+export { ConceptDetail } from './ConceptDetail';
