@@ -341,3 +341,26 @@ describe('student calls', () => {
     expect(isFrom(calls[0], 'questions')).toBe(false);
   });
 });
+
+describe("a student's failed answer", () => {
+  it('is told in the review texts before any screen has loaded them', async () => {
+    // A page's catalogue rather than the whole one tests get: the generator and the coach's tools
+    // answer pool questions without the review screen's texts.
+    vi.resetModules();
+    const hook = globalThis as { __trTestCatalogue?: unknown };
+    const given = hook.__trTestCatalogue;
+    delete hook.__trTestCatalogue;
+    try {
+      const fresh = await import('./createPoolService');
+      const { client } = fakeBackend(() => ({ error: { code: 'XX000', message: '' } }));
+      const failure = await fresh
+        .createPoolService(client)
+        .answerQuestion({ questionId: 'q', context: 'generator', selectedKey: 'A' })
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ message: 'Cevap kaydedilemedi.', code: 'XX000' });
+    } finally {
+      hook.__trTestCatalogue = given;
+      vi.resetModules();
+    }
+  });
+});

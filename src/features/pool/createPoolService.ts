@@ -1,7 +1,7 @@
 // The only module that talks to the backend about pool questions: the console's listing and
 // writes, the students' draws and answers, and the generator's AI drafts. Holds no state.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { translate } from '../../lib/i18n';
+import { requestNamespaces, translate } from '../../lib/i18n';
 import { likeLiteral } from '../../lib/text/likePattern';
 import { PoolDuplicateError, PoolServiceError } from './poolErrors';
 import {
@@ -37,6 +37,15 @@ interface BackendError {
 function toPoolError(error: BackendError, fallback: string): Error {
   if (error.code === '23505') return new PoolDuplicateError();
   return new PoolServiceError(error.message || fallback, error.code);
+}
+
+/**
+ * A student's read or answer that failed, its texts from the review texts: loaded first, as the
+ * screens and the coach's tools that call these do not load them.
+ */
+async function studentPoolError(error: BackendError, key: string): Promise<Error> {
+  await requestNamespaces(['review'])?.catch(() => undefined);
+  return toPoolError(error, translate('review', key));
 }
 
 export interface QuestionFilters {
@@ -285,7 +294,7 @@ export function createPoolService(client: SupabaseClient) {
       p_difficulties: args.difficulties?.length ? args.difficulties : null,
       p_exclude: args.excludeIds?.length ? args.excludeIds : null,
     });
-    if (error) throw toPoolError(error, translate('review', 'pool.loadFailed'));
+    if (error) throw await studentPoolError(error, 'pool.loadFailed');
     return Array.isArray(data) ? data.map(mapPublicQuestion) : [];
   }
 
@@ -296,7 +305,7 @@ export function createPoolService(client: SupabaseClient) {
       p_selected_key: args.selectedKey,
       p_time_ms: typeof args.timeMs === 'number' ? Math.max(0, Math.round(args.timeMs)) : null,
     });
-    if (error) throw toPoolError(error, translate('review', 'pool.attemptFailed'));
+    if (error) throw await studentPoolError(error, 'pool.attemptFailed');
     return parseAnswerResult(data);
   }
 
@@ -307,7 +316,7 @@ export function createPoolService(client: SupabaseClient) {
       return rest;
     });
     const { data, error } = await client.rpc('pool_submit_ai_questions', { p_questions: payloads });
-    if (error) throw toPoolError(error, translate('review', 'pool.submitFailed'));
+    if (error) throw await studentPoolError(error, 'pool.submitFailed');
     return Array.isArray(data) ? data.map(String) : [];
   }
 
