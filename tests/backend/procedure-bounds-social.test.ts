@@ -574,7 +574,8 @@ describe("the parent report's day windows", () => {
          ($1, 'Kimya', 'Undated', null, extract(isodow from $2::date)::int % 7, 16, now() - interval '1 minute')`,
       [ours, today, 'S'.repeat(61), 'T'.repeat(81), week],
     );
-    const workType = `${'W'.repeat(61)}${Math.random()}`;
+    // A short unique tail: a random number's decimal text runs past the column's 80 characters now and then.
+    const workType = `${'W'.repeat(61)}${Math.random().toString(36).slice(2, 12)}`;
     await sql(`insert into public.work_types (name, category) values ($1, 'TYT')`, [workType]);
     await storeSessions(id, [[istanbulDay(0), 60, workType]]);
     await sql(
