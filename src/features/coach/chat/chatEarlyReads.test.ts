@@ -76,4 +76,31 @@ describe('the chat read before its screen', () => {
     await expect(takeEarlyHistory('u1', 'c1')?.page.lookup?.([], 'ai_chat')).resolves.toEqual([]);
     expect(reads.getFeedbacksForItems).not.toHaveBeenCalled();
   });
+
+  it('asks for the welcome picture early only when the chat will open empty, once', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          asked.push(value);
+        }
+      },
+    );
+    vi.resetModules();
+    const fresh = await import('./chatEarlyReads');
+    const { WELCOME_IMAGE_SRC } = await import('./chatTypes');
+    try {
+      writeActiveConversation('u1', 'c1');
+      await fresh.prefetchReads(client, 'u1');
+      expect(asked).toEqual([]);
+
+      sessionStorage.clear();
+      await fresh.prefetchReads(client, 'u1');
+      await fresh.prefetchReads(client, 'u1');
+      expect(asked).toEqual([WELCOME_IMAGE_SRC]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -5,11 +5,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { getFeedbacksForItems } from '../../support';
 import { getChatHistory, listConversations, type Conversation } from '../conversationStore';
 import { readActiveConversation } from './chatRules';
-import { HISTORY_PAGE_SIZE } from './chatTypes';
+import { HISTORY_PAGE_SIZE, WELCOME_IMAGE_SRC } from './chatTypes';
 import { ratedPage, READ_AHEAD_FRESH_MS, type PageReadAhead } from './historyPage';
 
 let earlyList: { userId: string; at: number; list: Promise<Conversation[]> } | null = null;
 let earlyHistory: (PageReadAhead & { userId: string; conversationId: string }) | null = null;
+let welcome: HTMLImageElement | null = null;
 
 // The chat keeps these outside the query cache, so they need not wait for its code.
 export function prefetchReads(_queryClient: Promise<QueryClient>, userId: string): Promise<unknown> {
@@ -27,6 +28,12 @@ export function prefetchReads(_queryClient: Promise<QueryClient>, userId: string
         ),
       }
     : null;
+  // Nothing to restore: the chat opens empty, on its welcome picture. Asked for only once the screen
+  // draws it, the picture came in last; the screen's image takes it from the memory cache.
+  if (!stored && typeof Image === 'function' && !welcome) {
+    welcome = new Image();
+    welcome.src = WELCOME_IMAGE_SRC;
+  }
   // The formula faces are not asked for here: on a slow link they would share it with the screen's
   // own code, which the first paint of the history waits for. The history's first render asks.
   return Promise.allSettled([list, earlyHistory?.page.rows]);

@@ -61,3 +61,5 @@ export const SCROLL_TO_LATEST_PX = 400;
 export const NARROW_SCREEN_PX = 768;
 export const PROMPT_PARAM_MAX = 500;
 export const NOTICE_MS = 4000;
+/** The picture above an empty conversation's quick starts: its largest paint. */
+export const WELCOME_IMAGE_SRC = '/images/brand/coach-study.webp';

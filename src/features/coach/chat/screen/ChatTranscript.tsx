@@ -2,7 +2,7 @@
 // dots or the quick starts, and the coach's typing row while an answer is on its way.
 import type { RefObject } from 'react';
 import { useI18n } from '../../../../lib/i18n';
-import type { ChatMessage } from '../chatTypes';
+import { WELCOME_IMAGE_SRC, type ChatMessage } from '../chatTypes';
 import { CoachAvatar, MessageBubble, type BubbleAction, type ReadAloudPhase } from '../MessageBubble';
 import { NearViewportRoot } from '../nearViewport';
 import { QuickStartPrompts } from '../QuickStartPrompts';
@@ -54,13 +54,7 @@ export function ChatTranscript({
             </div>
           ) : (
             <div className="flex flex-col items-center pt-6 text-center">
-              <img
-                src="/images/brand/coach-study.webp"
-                alt=""
-                width={160}
-                height={160}
-                className="h-40 w-40"
-              />
+              <img src={WELCOME_IMAGE_SRC} alt="" width={160} height={160} className="h-40 w-40" />
               <QuickStartPrompts onSelect={onQuickStart} />
             </div>
           )
