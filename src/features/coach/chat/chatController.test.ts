@@ -6,6 +6,12 @@ import { createChatController, type ChatControllerDeps } from './chatController'
 import { createChatStore, shownNotice } from './chatStore';
 import type { ChatMessage } from './chatTypes';
 
+const preloadMathFaces = vi.hoisted(() => vi.fn());
+vi.mock('../../../components/markdown', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../components/markdown')>()),
+  preloadMathFaces,
+}));
+
 const conv = (id: string, title = 'Yeni Sohbet'): Conversation => ({
   id,
   title,
@@ -548,6 +554,28 @@ describe('history paging', () => {
     await flush();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(s.deps.lookupFeedback).toHaveBeenCalledWith(['b0', 'b1'], 'ai_chat');
+  });
+
+  it('asks for the formula faces once a page with a formula is in, before it is drawn', async () => {
+    const formula = { ...row('b1', 'model', 1), content: "Türev: $f'(x)=2x$" };
+    const s = setup({
+      history: async (_l, conversationId) =>
+        conversationId === 'a' ? page('a', 2) : [row('b0', 'user', 0), formula],
+    });
+    preloadMathFaces.mockClear();
+    s.controller.setActiveConversation('a');
+    await flush();
+    expect(s.store.get().messages).toHaveLength(2);
+    expect(preloadMathFaces).not.toHaveBeenCalled();
+
+    const askedWhenShown: number[] = [];
+    s.store.subscribe(() => {
+      if (s.store.get().messages.some((m) => m.id === 'b1'))
+        askedWhenShown.push(preloadMathFaces.mock.calls.length);
+    });
+    s.controller.setActiveConversation('b');
+    await flush();
+    expect(askedWhenShown[0]).toBe(1);
   });
 
   it('shows the page before its ratings are in, then fills them in, keeping one given meanwhile', async () => {

@@ -35,7 +35,7 @@ export function prefetchReads(_queryClient: Promise<QueryClient>, userId: string
     welcome.src = WELCOME_IMAGE_SRC;
   }
   // The formula faces are not asked for here: on a slow link they would share it with the screen's
-  // own code, which the first paint of the history waits for. The history's first render asks.
+  // own code, which the first paint of the history waits for. The history asks once that is in.
   return Promise.allSettled([list, earlyHistory?.page.rows]);
 }
 

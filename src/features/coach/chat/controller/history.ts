@@ -1,6 +1,7 @@
 // The conversation's history on the chat screen: the first page (read ahead where it can be), the
 // student's ratings of it, older pages as the student scrolls up, and the notice a question left
 // unanswered for want of a model gives again.
+import { mayHaveMath, preloadMathFaces } from '../../../../components/markdown';
 import { mergeLoadedHistory, prependOlderMessages } from '../../messageList';
 import type { ChatMessageRow } from '../../conversationStore';
 import { ratedPage, READ_AHEAD_FRESH_MS, type PageReadAhead, type RatedPage } from '../historyPage';
@@ -66,6 +67,9 @@ export function createHistory(store: ChatStore, deps: ChatControllerDeps, genera
       rows = await page.rows;
       // The bubbles paint at once; the student's ratings of them follow.
       loaded = await toChatMessages(rows, conversationId);
+      // The formulas' faces now, while the bubbles are drawn: on a slow phone that takes a while
+      // with the link idle; the typesetter's code, asked for once they have painted, shares it less.
+      if (loaded.some((message) => mayHaveMath(message.text))) preloadMathFaces();
     } catch (error) {
       console.error('Sohbet geçmişi yüklenemedi:', error);
     }
