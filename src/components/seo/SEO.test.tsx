@@ -16,6 +16,8 @@ import { SEO_PAGES } from './seoPages';
 
 const readRows = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/restRead', () => ({ readRows }));
+const loadVerificationTokens = vi.hoisted(() => vi.fn(async () => ({ meta: null, google: null })));
+vi.mock('./siteVerification', () => ({ loadVerificationTokens }));
 
 const override = (path: string, fields: Partial<SeoOverride> = {}): SeoOverride => ({
   path,
@@ -103,6 +105,13 @@ describe('the head as pages follow each other', () => {
       'seo_page_settings',
       'path, title, description, keywords, og_image, noindex',
     );
+  });
+
+  it('writes the site-verification tokens of the marketing settings, loaded after the page', async () => {
+    loadVerificationTokens.mockResolvedValueOnce({ meta: 'meta-token', google: 'google-token' });
+    renderSeo('/dashboard', { seoKey: 'dashboard', noindex: true });
+    await waitFor(() => expect(meta('name', 'google-site-verification')).toBe('google-token'));
+    expect(meta('name', 'facebook-domain-verification')).toBe('meta-token');
   });
 });
 

@@ -18,7 +18,6 @@ import {
 } from '../../lib/seo/routes';
 import type { HeadDescription } from './headDescription';
 import { recordServerHead } from './serverHead';
-import { loadVerificationTokens } from './siteVerification';
 
 export interface SeoProps {
   seoKey?: string;
@@ -192,11 +191,17 @@ function useSiteVerificationTags(): void {
   useEffect(() => {
     if (isDesktopApp()) return;
     let live = true;
-    void loadVerificationTokens().then(({ meta, google }) => {
-      if (!live) return;
-      if (meta) setMeta('name', 'facebook-domain-verification', meta);
-      if (google) setMeta('name', 'google-site-verification', google);
-    });
+    // Loaded here, not with the screen: no screen draws with the marketing settings' code.
+    void import('./siteVerification')
+      .then(({ loadVerificationTokens }) => loadVerificationTokens())
+      .then(
+        ({ meta, google }) => {
+          if (!live) return;
+          if (meta) setMeta('name', 'facebook-domain-verification', meta);
+          if (google) setMeta('name', 'google-site-verification', google);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };
