@@ -16,7 +16,9 @@ import { SEO_PAGES } from './seoPages';
 
 const readRows = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/restRead', () => ({ readRows }));
-const loadVerificationTokens = vi.hoisted(() => vi.fn(async () => ({ meta: null, google: null })));
+const loadVerificationTokens = vi.hoisted(() =>
+  vi.fn(async (): Promise<{ meta: string | null; google: string | null }> => ({ meta: null, google: null })),
+);
 vi.mock('./siteVerification', () => ({ loadVerificationTokens }));
 
 const override = (path: string, fields: Partial<SeoOverride> = {}): SeoOverride => ({
