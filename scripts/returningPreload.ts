@@ -24,7 +24,7 @@ const EARLY = [
 const FRAME = ['src/lib/queryCache/persistence.ts', 'src/routes/SignedIn.tsx'];
 // The page layout most screens are drawn in; a screen marked `bare` draws its own.
 const LAYOUT = ['src/features/navigation/AppPageLayout.tsx'];
-const FRAME_TEXTS = ['nav', 'notifications', 'common', 'errors', 'seo'];
+const FRAME_TEXTS = ['nav', 'notifications', 'common', 'errors'];
 
 // Per address: the screen's modules, its texts, and the reads it starts before its code is in.
 const SCREENS: PreloadSources['screens'] = {

@@ -8,7 +8,8 @@ import App from './app/App';
 import { AppProviders } from './app/AppProviders';
 import { setServerLocation } from './app/serverLocation';
 import { takeServerHead } from './components/seo/serverHead';
-import { metaTags, type HeadDescription } from './components/seo/SEO';
+import { loadHeadTags } from './components/seo/SEO';
+import { metaTags, type HeadDescription } from './components/seo/headTags';
 import { programPath, TABAN_PRERENDER_KEYS, universityPath } from './features/scores';
 import { loadLocale, setLocale } from './lib/i18n';
 import { setServerPrerenderedData } from './lib/seo/prerendered';
@@ -33,8 +34,9 @@ export async function renderPage(path: string, data: Record<string, unknown>): P
   setServerPrerenderedData(data);
   setServerLocation(path);
   takeServerHead();
-  // The browser loads the screen before hydrating; the render waits for the same pieces.
-  await preloadRouteFor(path);
+  // The browser loads the screen before hydrating; the render waits for the same pieces, and for
+  // the head tags the page's markup carries.
+  await Promise.all([preloadRouteFor(path), loadHeadTags()]);
   const tree = () => (
     <StrictMode>
       <AppProviders>

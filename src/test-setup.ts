@@ -8,15 +8,19 @@ import { PATIENT_WAIT_MS } from './test/patientWaits';
 if (typeof navigator !== 'undefined')
   Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'tr-TR' });
 
-// In the app the toast and dialog views load with the first screen that can show them; tests that
-// render a screen alone have them drawn at once. Loaded once the test file (and its mocks) is in;
-// a file that mocks the catalogue runtime away shows none.
+// In the app the toast and dialog views and the head tags load once the first screen has settled;
+// tests that render a screen alone have them drawn at once. Loaded once the test file (and its
+// mocks) is in; a file that mocks the catalogue runtime away shows none.
 beforeAll(async () => {
-  try {
-    await (await import('./components/feedback/lazyFeedbackViews')).loadFeedbackViews();
-  } catch {
-    // the views cannot load under this file's mocks
-  }
+  for (const load of [
+    async () => (await import('./components/feedback/lazyFeedbackViews')).loadFeedbackViews(),
+    async () => (await import('./components/seo/SEO')).loadHeadTags(),
+  ])
+    try {
+      await load();
+    } catch {
+      // they cannot load under this file's mocks
+    }
 });
 
 // findBy*/waitFor end when their element shows; the whole suite runs in parallel on busy machines,

@@ -109,6 +109,7 @@ const BehaviorAnalytics = consoleScreen(
 );
 const SEOManager = consoleScreen(() => import('../features/admin/screens/SEOManager'), 'SEOManager', [
   'adminContent',
+  'seo',
 ]);
 const MarketingSettings = consoleScreen(
   () => import('../features/admin/screens/MarketingSettings'),

@@ -77,32 +77,35 @@ const LandingPage = lazyScreen(
     SIGN_IN,
   ),
 );
+// The public pages read head texts (`seo`) as they render; a signed-in screen's head loads after its
+// paint (components/seo/SEO.tsx).
 const OzelliklerPage = lazyScreen(
-  screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing']),
+  screenLoader(() => import('../features/site/OzelliklerPage'), 'OzelliklerPage', ['marketing', 'seo']),
 );
 const YardimPage = lazyScreen(
-  screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help']),
+  screenLoader(() => import('../features/site/YardimPage'), 'YardimPage', ['help', 'seo']),
 );
-const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq']));
+const SSSPage = lazyScreen(screenLoader(() => import('../features/site/SSSPage'), 'SSSPage', ['faq', 'seo']));
 const BlogPage = lazyScreen(
-  screenLoader(() => import('../features/blog/BlogPage'), 'BlogPage', ['marketing']),
+  screenLoader(() => import('../features/blog/BlogPage'), 'BlogPage', ['marketing', 'seo']),
 );
 const BlogPostPage = lazyScreen(
-  screenLoader(() => import('../features/blog/BlogPostPage'), 'BlogPostPage', ['marketing']),
+  screenLoader(() => import('../features/blog/BlogPostPage'), 'BlogPostPage', ['marketing', 'seo']),
 );
 const sitePage = (importer: () => Promise<Record<string, unknown>>, name: string) =>
-  lazyScreen(screenLoader(importer, name, ['marketing']));
+  lazyScreen(screenLoader(importer, name, ['marketing', 'seo']));
 const HakkimizdaPage = sitePage(() => import('../features/site/HakkimizdaPage'), 'HakkimizdaPage');
 const IletisimPage = sitePage(() => import('../features/site/IletisimPage'), 'IletisimPage');
 const RespectPage = sitePage(() => import('../features/site/CreditsPage'), 'RespectPage');
 const IndirPage = sitePage(() => import('../features/site/IndirPage'), 'IndirPage');
 // The terms, the privacy policy and the four information documents: one loader.
 const LegalPages = lazyScreen<{ page: LegalPageKey }>(
-  screenLoader(() => import('./LegalPages'), '', ['legal']),
+  screenLoader(() => import('./LegalPages'), '', ['legal', 'seo']),
 );
 const YksPuanHesaplamaPage = lazyScreen(
   screenLoader(() => import('../features/scores/YksPuanHesaplamaPage'), 'YksPuanHesaplamaPage', [
     'calculator',
+    'seo',
   ]),
 );
 // The admission pages and the Resource Robot: one loader for their five addresses.

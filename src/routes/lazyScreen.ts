@@ -4,14 +4,18 @@ import { loadRealtime } from '../lib/backendExtras/load';
 import { loadRestLibrary } from '../lib/backendExtras/rest';
 import { requestNamespaces } from '../lib/i18n';
 import { loadQueryCache } from '../lib/queryCache/lazyClient';
+import { whenScreenSettled } from '../lib/screenSettled';
 import { lazyWithReload } from './lazyWithReload';
 
 type ScreenModule = Record<string, unknown>;
 
 /** The texts of the frame most screens are drawn in: the navigation bar and the notification bell. */
 export const FRAME_NAMESPACES: readonly string[] = ['nav', 'notifications'];
-/** The texts any screen but the sign-in pages may show: common, error and search texts. */
-export const SCREEN_NAMESPACES: readonly string[] = ['common', 'errors', 'seo'];
+/**
+ * The texts any screen but the sign-in pages may show: common and error texts. The head's texts load
+ * with the head tags, after the first screen (components/seo/SEO.tsx).
+ */
+export const SCREEN_NAMESPACES: readonly string[] = ['common', 'errors'];
 type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
@@ -19,9 +23,11 @@ type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
  * its main (default) component. The text namespaces the screen reads load beside its code, so it
  * first renders with its texts in place. Beside it load, unless the screen is marked `bare` (drawn
  * without the frame, running no query: the sign-in pages), the texts of the app's frame (navigation
- * bar, notification bell) and the common, error and search texts, the query cache the screen is
- * drawn in, the backend client's REST part and the toast and dialog views; and the realtime part
- * for a screen marked `realtime` (it subscribes as it renders). Storage loads on its first call.
+ * bar, notification bell) and the common and error texts, the query cache the screen is drawn in
+ * and the backend client's REST part; and the realtime part for a screen marked `realtime` (it
+ * subscribes as it renders). The toast and dialog views follow once the first screen has settled:
+ * its paint shows neither, and a toast raised sooner shows when they are in. Storage loads on its
+ * first call.
  */
 export function screenLoader<P extends object = object>(
   importer: () => Promise<ScreenModule>,
@@ -30,17 +36,22 @@ export function screenLoader<P extends object = object>(
   options: { realtime?: boolean; bare?: boolean } = {},
 ): ScreenLoader<P> {
   const texts = options.bare ? namespaces : [...FRAME_NAMESPACES, ...SCREEN_NAMESPACES, ...namespaces];
-  return lazyWithReload(() =>
-    Promise.all([
+  return lazyWithReload(() => {
+    if (!options.bare) whenScreenSettled(preloadFeedbackViews);
+    return Promise.all([
       importer().then((module) => ({ default: (module[name] ?? module.default) as ComponentType<P> })),
       texts.length ? requestNamespaces(texts) : undefined,
       options.realtime ? loadRealtime() : undefined,
       options.bare ? undefined : loadQueryCache(),
       options.bare ? undefined : loadRestLibrary(),
-      options.bare ? undefined : loadFeedbackViews(),
-    ]).then(([screen, , , cache]) => (cache ? { default: cache.withQueryCache(screen.default) } : screen)),
-  );
+    ]).then(([screen, , , cache]) => (cache ? { default: cache.withQueryCache(screen.default) } : screen));
+  });
 }
+
+const preloadFeedbackViews = () => {
+  // A failed load is tried again by the first toast or question.
+  loadFeedbackViews().catch(() => undefined);
+};
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts (or joins) the screen's load; settles when its code and texts are in place. */

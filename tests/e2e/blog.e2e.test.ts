@@ -83,7 +83,10 @@ describe('the blog', () => {
     const page = await app.newPage();
     await page.goto(`${app.baseUrl}/blog/taslak-yazi`);
     await page.getByRole('heading', { level: 1, name: 'Bu yazıyı bulamadık.' }).waitFor();
-    expect(await page.locator('meta[name="robots"]').getAttribute('content')).toBe('noindex, nofollow');
+    // The head is written once the view has settled.
+    await expect
+      .poll(() => page.locator('meta[name="robots"]').getAttribute('content'))
+      .toBe('noindex, nofollow');
     await page.getByRole('link', { name: 'Yazılara dön' }).click();
     await page.waitForURL((url) => url.pathname === '/blog');
   });

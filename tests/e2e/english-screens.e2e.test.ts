@@ -73,7 +73,7 @@ interface Visit {
 async function visit(page: Page, { path, title, description }: Visit): Promise<string[]> {
   await page.goto(app.baseUrl + path);
   await pageSettled(page);
-  // The head is written as the screen draws; a wrong one is reported below with the rest.
+  // The head is written once the screen has settled; a wrong one is reported below with the rest.
   await page.waitForFunction((want) => document.title === want, title).catch(() => {});
   const head = await page.evaluate(() => ({
     title: document.title,

@@ -44,9 +44,9 @@ describe('the public site pages', () => {
     await page.getByRole('link', { name: '/iletisim' }).click();
     await page.waitForURL((url) => url.pathname === '/iletisim');
     await page.getByRole('button', { name: 'E-posta taslağını aç' }).waitFor();
-    expect(await page.locator('meta[name="description"]').getAttribute('content')).toContain(
-      'destek@nerolia.app',
-    );
+    await expect
+      .poll(() => page.locator('meta[name="description"]').getAttribute('content'))
+      .toContain('destek@nerolia.app');
   });
 
   it('plays the deck from its fragment without the app', async () => {

@@ -111,7 +111,11 @@ describe('university workspace', () => {
     await page.goto(`${app.baseUrl}/universite`);
     await page.getByRole('heading', { level: 1, name: 'Üniversite Başarı Merkezi' }).waitFor();
     await page.getByRole('link', { name: 'Üniversite Sürümü kişisel çalışma alanı' }).waitFor();
-    expect(await page.title()).toContain('Üniversite Başarı Merkezi | Üniversite Sürümü');
+    // The head is written once the screen has settled.
+    await page.waitForFunction(
+      (want) => document.title.includes(want),
+      'Üniversite Başarı Merkezi | Üniversite Sürümü',
+    );
 
     const tabs = page.getByRole('navigation', { name: 'Üniversite modülü' });
     for (const [label, path, heading] of [...TABS.slice(1), TABS[0]]) {
@@ -279,7 +283,7 @@ describe('university workspace', () => {
         await page.goto(`${app.baseUrl}${path}`);
         await page.getByRole('heading', { level: 1, name: heading }).waitFor();
         await page.getByRole('navigation', { name: tabs }).waitFor();
-        expect(await page.title(), path).toContain(heading);
+        await page.waitForFunction((want) => document.title.includes(want), heading);
         // A text the catalogue lacks shows its dotted key; in English, its Turkish fallback.
         const text = await page.locator('body').innerText();
         expect(text, path).not.toMatch(RAW_KEY);

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { articleJsonLd, faqJsonLd } from '../../lib/seo/pageJsonLd';
 import {
@@ -11,7 +11,8 @@ import {
 } from '../../lib/seo/overrides';
 import { PRERENDER_ELEMENT_ID, resetPrerenderedDataForTests } from '../../lib/seo/prerendered';
 import { DEFAULT_OG_IMAGE, ROBOTS_NOINDEX } from '../../lib/seo/routes';
-import { SEO, describeHead, type SeoProps } from './SEO';
+import { describeHead } from './headTags';
+import { SEO, type SeoProps } from './SEO';
 import { SEO_PAGES } from './seoPages';
 
 const readRows = vi.hoisted(() => vi.fn());
@@ -20,6 +21,11 @@ const loadVerificationTokens = vi.hoisted(() =>
   vi.fn(async (): Promise<{ meta: string | null; google: string | null }> => ({ meta: null, google: null })),
 );
 vi.mock('./siteVerification', () => ({ loadVerificationTokens }));
+// The first screen's settling, run by hand.
+const settleWaits = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('../../lib/screenSettled', () => ({
+  whenScreenSettled: (run: () => void) => void settleWaits.push(run),
+}));
 
 const override = (path: string, fields: Partial<SeoOverride> = {}): SeoOverride => ({
   path,
@@ -114,6 +120,35 @@ describe('the head as pages follow each other', () => {
     renderSeo('/dashboard', { seoKey: 'dashboard', noindex: true });
     await waitFor(() => expect(meta('name', 'google-site-verification')).toBe('google-token'));
     expect(meta('name', 'facebook-domain-verification')).toBe('meta-token');
+  });
+});
+
+describe('when the head is written', () => {
+  it("writes the first screen's head once that screen has settled, and a later screen's as it renders", async () => {
+    // A page that has not loaded the head tags yet.
+    vi.resetModules();
+    const fresh = await import('./SEO');
+    settleWaits.length = 0;
+    document.title = 'Nerolia';
+    const first = render(
+      <MemoryRouter initialEntries={['/planner']}>
+        <fresh.SEO title="Haftalık Program" />
+      </MemoryRouter>,
+    );
+    expect(document.title).toBe('Nerolia');
+    expect(settleWaits).toHaveLength(1);
+    act(() => settleWaits.splice(0).forEach((run) => run()));
+    await waitFor(() => expect(document.title).toBe('Haftalık Program | Nerolia'));
+    expect(meta('name', 'robots')).toBe(ROBOTS_NOINDEX);
+    first.unmount();
+
+    render(
+      <MemoryRouter initialEntries={['/analytics']}>
+        <fresh.SEO title="Analiz" />
+      </MemoryRouter>,
+    );
+    expect(document.title).toBe('Analiz | Nerolia');
+    expect(settleWaits).toHaveLength(0);
   });
 });
 

@@ -1,230 +1,49 @@
-// Head tags of a screen: title, description, keywords, robots directive, canonical and x-default
-// links, social cards, article times and the route's structured-data graph, with operators'
-// overrides in Turkish on indexable paths.
-import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router';
-import { hasTranslation, translate, useLocale } from '../../lib/i18n';
-import { isDesktopApp } from '../../lib/native/platform';
-import { serializeJsonLd, webPageJsonLd, type JsonLdNode } from '../../lib/seo/jsonLd';
-import { useSeoOverride, type SeoOverride } from '../../lib/seo/overrides';
-import {
-  BRAND_NAME,
-  DEFAULT_OG_IMAGE,
-  ROBOTS_INDEX,
-  ROBOTS_NOINDEX,
-  absoluteSiteUrl,
-  canonicalUrl,
-  isNoIndexPath,
-} from '../../lib/seo/routes';
-import type { HeadDescription } from './headDescription';
-import { recordServerHead } from './serverHead';
+// A screen's head tags (./headTags.tsx). The first screen writes them once it has settled: the tags
+// paint nothing, and on a slow link their code and the page texts they read would share it with the
+// screen's own. Screens after it find them loaded and write theirs as they render. A server render
+// loads them first (`loadHeadTags`), so a prerendered page carries its head in its markup, and the
+// browser's first render, drawing nothing in their place, hydrates it the same.
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { requestNamespaces } from '../../lib/i18n';
+import { whenScreenSettled } from '../../lib/screenSettled';
+import type { SeoProps } from './headTags';
 
-export interface SeoProps {
-  seoKey?: string;
-  title?: string;
-  description?: string;
-  keywords?: string;
-  image?: string;
-  url?: string;
-  /** Open Graph type: "website" unless a blog post says "article". */
-  type?: string;
-  author?: string;
-  publishedTime?: string;
-  modifiedTime?: string;
-  noindex?: boolean;
-  /** Structured-data nodes placed after the page's own node; empty ones are dropped. */
-  jsonLd?: ReadonlyArray<JsonLdNode | null | undefined>;
-}
+export type { HeadDescription, SeoProps } from './headTags';
 
-export type { HeadDescription } from './headDescription';
+type HeadTagsView = ComponentType<SeoProps>;
 
-const OG_LOCALES: Record<string, string> = { tr: 'tr_TR', en: 'en_US' };
+let loaded: HeadTagsView | undefined;
+let pending: Promise<HeadTagsView> | undefined;
 
-function pageText(locale: string, seoKey: string | undefined, field: string, fallback: string | undefined) {
-  if (seoKey && hasTranslation(locale, 'seo', `pages.${seoKey}.${field}`))
-    return translate('seo', `pages.${seoKey}.${field}`);
-  return fallback;
-}
-
-// An override field holding empty text counts as not set.
-const given = (value: string | null | undefined) => (value && value.trim() !== '' ? value : undefined);
-
-export function describeHead(
-  props: SeoProps,
-  path: string,
-  locale: string,
-  override: SeoOverride | null = null,
-): HeadDescription {
-  const applied = locale === 'tr' ? override : null;
-  const indexable = !props.noindex && !isNoIndexPath(path) && !applied?.noindex;
-  const pageTitle = given(applied?.title) ?? pageText(locale, props.seoKey, 'title', props.title);
-  const title = pageTitle
-    ? pageTitle.includes(BRAND_NAME)
-      ? pageTitle
-      : `${pageTitle} | ${BRAND_NAME}`
-    : translate('seo', 'default.title');
-  const description = (
-    given(applied?.description) ??
-    (pageText(locale, props.seoKey, 'description', props.description) ||
-      translate('seo', 'default.description'))
-  ).trim();
-  const pageKeywords = (
-    given(applied?.keywords) ?? pageText(locale, props.seoKey, 'keywords', props.keywords)
-  )?.trim();
-  const defaultKeywords = translate('seo', 'default.keywords');
-  const canonical = indexable ? canonicalUrl(path) : null;
-  const image = given(applied?.og_image) ?? given(props.image);
-  const graph = [
-    webPageJsonLd({
-      url: canonical ?? canonicalUrl(path),
-      name: title,
-      description,
-      locale,
-      dateModified: props.modifiedTime,
-    }),
-    ...(props.jsonLd ?? []).filter(Boolean),
-  ];
-  return {
-    title,
-    description,
-    keywords: pageKeywords ? `${pageKeywords}, ${defaultKeywords}` : defaultKeywords,
-    robots: indexable ? ROBOTS_INDEX : ROBOTS_NOINDEX,
-    canonical,
-    type: props.type || 'website',
-    image: image ? absoluteSiteUrl(image) : DEFAULT_OG_IMAGE,
-    ogLocale: OG_LOCALES[locale] ?? OG_LOCALES.tr!,
-    language: locale,
-    author: given(props.author),
-    publishedTime: given(props.publishedTime),
-    modifiedTime: given(props.modifiedTime),
-    graph: serializeJsonLd({ '@context': 'https://schema.org', '@graph': graph }),
-  };
-}
-
-type MetaAttribute = 'name' | 'property';
-type MetaTag = [MetaAttribute, string, string];
-
-/** The tags a page may or may not carry; a page without one removes what the previous page left. */
-const OPTIONAL_TAGS: ReadonlyArray<[MetaAttribute, string]> = [
-  ['name', 'keywords'],
-  ['name', 'author'],
-  ['property', 'og:url'],
-  ['property', 'article:author'],
-  ['property', 'article:published_time'],
-  ['property', 'article:modified_time'],
-];
-
-export function metaTags(head: HeadDescription): MetaTag[] {
-  const article = head.type === 'article';
-  const tags: Array<MetaTag | false | undefined> = [
-    ['name', 'description', head.description],
-    head.keywords !== '' && ['name', 'keywords', head.keywords],
-    ['name', 'robots', head.robots],
-    ['property', 'og:type', head.type],
-    ['property', 'og:title', head.title],
-    ['property', 'og:description', head.description],
-    head.canonical !== null && ['property', 'og:url', head.canonical],
-    ['property', 'og:image', head.image],
-    ['property', 'og:site_name', BRAND_NAME],
-    ['property', 'og:locale', head.ogLocale],
-    ['name', 'twitter:card', 'summary_large_image'],
-    ['name', 'twitter:title', head.title],
-    ['name', 'twitter:description', head.description],
-    ['name', 'twitter:image', head.image],
-    head.author !== undefined && ['name', 'author', head.author],
-    head.author !== undefined && article && ['property', 'article:author', head.author],
-    head.publishedTime !== undefined && ['property', 'article:published_time', head.publishedTime],
-    head.modifiedTime !== undefined && article && ['property', 'article:modified_time', head.modifiedTime],
-  ];
-  return tags.filter((tag): tag is MetaTag => Boolean(tag));
-}
-
-function setMeta(attribute: MetaAttribute, key: string, content: string): void {
-  let tag = document.head.querySelector<HTMLMetaElement>(`meta[${attribute}="${key}"]`);
-  if (!tag) {
-    tag = document.createElement('meta');
-    tag.setAttribute(attribute, key);
-    document.head.appendChild(tag);
-  }
-  tag.setAttribute('content', content);
-}
-
-function setLink(selector: string, attributes: Record<string, string>, href: string | null): void {
-  const existing = document.head.querySelector<HTMLLinkElement>(selector);
-  if (!href) {
-    existing?.remove();
-    return;
-  }
-  const link = existing ?? document.createElement('link');
-  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
-  link.setAttribute('href', href);
-  if (!existing) document.head.appendChild(link);
-}
-
-export const ROUTE_LD_ID = 'route-ld';
-
-export function applyHead(head: HeadDescription): void {
-  document.title = head.title;
-  const tags = metaTags(head);
-  for (const [attribute, key, content] of tags) setMeta(attribute, key, content);
-  for (const [attribute, key] of OPTIONAL_TAGS) {
-    if (!tags.some(([a, k]) => a === attribute && k === key))
-      document.head.querySelector(`meta[${attribute}="${key}"]`)?.remove();
-  }
-  setLink('link[rel="canonical"]', { rel: 'canonical' }, head.canonical);
-  setLink(
-    'link[rel="alternate"][hreflang="x-default"]',
-    { rel: 'alternate', hreflang: 'x-default' },
-    head.canonical,
+/** Fetches the head tags' code and texts (once); a failed load is tried again on the next call. */
+export function loadHeadTags(): Promise<HeadTagsView> {
+  pending ??= Promise.all([import('./headTags'), requestNamespaces(['seo'])]).then(
+    ([module]) => (loaded = module.HeadTags),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
   );
-  let script = document.getElementById(ROUTE_LD_ID);
-  if (!script) {
-    script = document.createElement('script');
-    script.id = ROUTE_LD_ID;
-    script.setAttribute('type', 'application/ld+json');
-    document.head.appendChild(script);
-  }
-  script.textContent = head.graph;
-}
-
-function useSiteVerificationTags(): void {
-  useEffect(() => {
-    if (isDesktopApp()) return;
-    let live = true;
-    // Loaded here, not with the screen: no screen draws with the marketing settings' code.
-    void import('./siteVerification')
-      .then(({ loadVerificationTokens }) => loadVerificationTokens())
-      .then(
-        ({ meta, google }) => {
-          if (!live) return;
-          if (meta) setMeta('name', 'facebook-domain-verification', meta);
-          if (google) setMeta('name', 'google-site-verification', google);
-        },
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
+  return pending;
 }
 
 export function SEO(props: SeoProps) {
-  const location = useLocation();
-  const locale = useLocale();
-  const path = props.url ?? location.pathname;
-  const indexable = !props.noindex && !isNoIndexPath(path);
-  const override = useSeoOverride(path, indexable);
-  const head = describeHead(props, path, locale, override);
-  // A server render writes the head into the page's copy of the shell instead.
-  if (import.meta.env.SSR) recordServerHead(head);
-  const applied = useRef('');
-  const key = JSON.stringify(head);
+  const [HeadTags, setHeadTags] = useState(() => loaded);
   useEffect(() => {
-    // Applied again only when the description changed since the last time.
-    if (applied.current === key) return;
-    applied.current = key;
-    applyHead(head);
-  });
-  useSiteVerificationTags();
-  return null;
+    if (HeadTags) return;
+    let live = true;
+    whenScreenSettled(() => {
+      loadHeadTags().then(
+        (view) => {
+          if (live) setHeadTags(() => view);
+        },
+        // The page keeps the shell's head; the next screen tries again.
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [HeadTags]);
+  return HeadTags ? createElement(HeadTags, props) : null;
 }

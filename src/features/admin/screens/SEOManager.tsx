@@ -26,8 +26,6 @@ import {
 } from '../seoPages';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 
-// Read once with the screen's code: the defaults are the Turkish pages' own.
-const DEFAULTS = new Map(SEO_MANAGED_PAGES.map((page) => [page.id, seoPageDefaults(page.id)]));
 const TONE_CLASS: Record<CounterTone, string> = {
   red: 'text-red-600',
   amber: 'text-amber-600',
@@ -104,7 +102,8 @@ export function SEOManager() {
     }
   }, [editing, showToast, t]);
 
-  const defaults = editing ? DEFAULTS.get(editing.id) : undefined;
+  // Read as drawn: the screen's code may come in before the page texts (`seo`) it reads them from.
+  const defaults = editing ? seoPageDefaults(editing.id) : undefined;
   const previewTitle = editing?.title.trim() || defaults?.title || t('seo.previewTitleFallback');
   const previewDescription =
     editing?.description.trim() || defaults?.description || t('seo.previewDescFallback');
