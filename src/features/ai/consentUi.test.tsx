@@ -69,6 +69,7 @@ const renderHost = (child: React.ReactNode = null) =>
     { auth: signedIn() },
   );
 const dialog = () => screen.queryByTestId('ai-consent-dialog');
+const COACH_HEAD = { title: 'Koç', noindex: true };
 
 beforeEach(() => {
   backend.record = null;
@@ -81,7 +82,7 @@ beforeEach(() => {
 describe('consent prompt host', () => {
   it('opens before the first AI use without consent; a grant closes it and the AI screen opens', async () => {
     renderHost(
-      <AiConsentBoundary>
+      <AiConsentBoundary seo={COACH_HEAD}>
         <p>koç ekranı</p>
       </AiConsentBoundary>,
     );
@@ -89,6 +90,8 @@ describe('consent prompt host', () => {
       await screen.findByRole('dialog', { name: 'Yapay zekâ özellikleri için iznin gerekiyor' }),
     ).toBeInTheDocument();
     expect(screen.getByTestId('ai-consent-notice')).toBeInTheDocument();
+    // The notice in the screen's place keeps the screen's name in the tab.
+    expect(document.title).toBe('Koç | Nerolia');
     fireEvent.click(screen.getByRole('button', { name: 'Kabul ediyorum' }));
     expect(await screen.findByText('koç ekranı')).toBeInTheDocument();
     expect(dialog()).toBeNull();
@@ -97,13 +100,13 @@ describe('consent prompt host', () => {
 
   it('treats a grant of an older version as missing', async () => {
     backend.record = { version: '2026-11-29', granted: true };
-    renderHost(<AiConsentBoundary>koç</AiConsentBoundary>);
+    renderHost(<AiConsentBoundary seo={COACH_HEAD}>koç</AiConsentBoundary>);
     expect(await screen.findByTestId('ai-consent-notice')).toBeInTheDocument();
     expect(await screen.findByTestId('ai-consent-dialog')).toBeInTheDocument();
   });
 
   it('after Escape, the boundary shows its notice but only a forced request opens the dialog again', async () => {
-    renderHost(<AiConsentBoundary>koç</AiConsentBoundary>);
+    renderHost(<AiConsentBoundary seo={COACH_HEAD}>koç</AiConsentBoundary>);
     const shown = await screen.findByTestId('ai-consent-dialog');
     // Focus moves in once the dialog's keyboard handling is attached.
     await waitFor(() => expect(shown).toContainElement(document.activeElement as HTMLElement));

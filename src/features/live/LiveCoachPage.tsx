@@ -468,8 +468,9 @@ function LiveCoachScreen() {
 }
 
 export function LiveCoachPage() {
+  const { t } = useI18n('live');
   return (
-    <AiConsentBoundary>
+    <AiConsentBoundary seo={{ title: t('page.seoTitle'), noindex: true }}>
       <LiveCoachScreen />
     </AiConsentBoundary>
   );

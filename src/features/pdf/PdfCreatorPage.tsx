@@ -447,8 +447,9 @@ function Studio() {
 }
 
 export function PdfCreatorPage() {
+  const { t } = useI18n('pdf');
   return (
-    <AiConsentBoundary>
+    <AiConsentBoundary seo={{ title: t('creator.title'), noindex: true }}>
       <Studio />
     </AiConsentBoundary>
   );

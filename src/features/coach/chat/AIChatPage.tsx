@@ -46,9 +46,12 @@ import { sidePanelActions } from './screen/sidePanelActions';
 import { useHistoryScroll, useOpenAtLatest } from './screen/useHistoryScroll';
 import { displayNameOf } from './sidePanelRules';
 import { useSidePanelFrame } from './useSidePanelFrame';
-import { SEO } from '../../../components/seo/SEO';
+import { SEO, type SeoProps } from '../../../components/seo/SEO';
 import { useChatPdfExport } from './useChatPdfExport';
 import { useChatController, useChatState, useTurnSnapshot } from './useChatScreen';
+
+// The chat's head, which the consent notice in its place carries too.
+const CHAT_HEAD: SeoProps = { seoKey: 'ai', noindex: true };
 
 function ChatScreen() {
   const { t } = useI18n('chat');
@@ -468,7 +471,7 @@ function ChatScreen() {
 
   return (
     <div ref={frame} className="flex bg-slate-50" style={{ height: '100dvh' }}>
-      <SEO seoKey="ai" noindex />
+      <SEO {...CHAT_HEAD} />
       {panelOpen && narrow && (
         <div className="fixed inset-0 z-30 bg-slate-900/40" aria-hidden onClick={closePanel} />
       )}
@@ -602,7 +605,7 @@ export function AIChatPage() {
   const { user } = useAuth();
   // Each account gets a screen of its own: the chat state is built once per mount.
   return (
-    <AiConsentBoundary>
+    <AiConsentBoundary seo={CHAT_HEAD}>
       <ChatScreen key={user?.id ?? ''} />
     </AiConsentBoundary>
   );
