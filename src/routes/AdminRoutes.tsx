@@ -161,12 +161,13 @@ export function preloadConsoleScreens(pathname: string): void {
 }
 
 // These routes are fetched as the session is restored on a console address: the screen's code and
-// texts start at once, and the gate's role read as soon as the frame's code is in, instead of after
-// the sign-in guard has let the console render.
+// texts start at once, and the gate's role read as soon as its own small module is in (not with the
+// frame's code, which comes in beside the console's texts), instead of after the sign-in guard has
+// let the console render.
 if (typeof window !== 'undefined' && window.location.pathname.startsWith(BASE)) {
   preloadConsoleScreens(window.location.pathname);
-  void adminConsole().then(
-    (frame) => frame.startConsoleAccess(),
+  void import('../features/admin/consoleAccess').then(
+    (access) => access.startConsoleAccess(),
     () => undefined,
   );
 }

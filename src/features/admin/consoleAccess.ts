@@ -1,6 +1,6 @@
-// The console gate's read of the caller's role. The console's routes start it as the frame's code
-// arrives, for the signed-in account, instead of once the frame first renders (after the sign-in
-// guard has let it); the gate then takes that read, and any later gate reads afresh.
+// The console gate's read of the caller's role. The console's routes start it as they arrive, for
+// the signed-in account, instead of once the frame first renders (after the sign-in guard has let
+// it); the gate then takes that read, and any later gate reads afresh.
 import { backendClient } from '../../lib/backendClient';
 import { readRole } from './adminService';
 
