@@ -37,7 +37,7 @@ export async function renderPage(path: string, data: Record<string, unknown>): P
   takeServerHead();
   // The browser loads the screen before hydrating; the render waits for the same pieces, and for
   // the head tags the page's markup carries.
-  await Promise.all([preloadRouteFor(path), loadHeadTags()]);
+  await Promise.all([preloadRouteFor(path), loadHeadTags({ texts: true })]);
   const tree = () => (
     <StrictMode>
       <AppProviders>

@@ -14,7 +14,7 @@ if (typeof navigator !== 'undefined')
 beforeAll(async () => {
   for (const load of [
     async () => (await import('./components/feedback/lazyFeedbackViews')).loadFeedbackViews(),
-    async () => (await import('./components/seo/SEO')).loadHeadTags(),
+    async () => (await import('./components/seo/SEO')).loadHeadTags({ texts: true }),
   ])
     try {
       await load();
