@@ -81,6 +81,54 @@ describe('FormulaView', () => {
   });
 });
 
+describe('limits and integrals as the cards write them', () => {
+  const mathOf = (container: HTMLElement) =>
+    container.querySelector('.katex-mathml semantics > mrow')?.outerHTML ?? '';
+
+  it('sets "x → a" under lim in the detail and beside it on the grid', async () => {
+    const { container } = render(
+      <>
+        <div data-testid="detail">
+          <FormulaView formula="\lim_{x \to a} f(x) = L" display />
+        </div>
+        <div data-testid="grid">
+          <FormulaView formula="\lim_{x \to a} f(x) = L" />
+        </div>
+      </>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(2));
+    const under = '<mrow><mi>lim</mi><mo>\u2061</mo></mrow><mrow><mi>x</mi><mo>→</mo><mi>a</mi></mrow>';
+    const detail = screen.getByTestId('detail');
+    expect(mathOf(detail)).toContain(`<munder>${under}</munder>`);
+    expect(detail.querySelector('.op-limits')).not.toBeNull();
+    const grid = screen.getByTestId('grid');
+    expect(mathOf(grid)).toContain(`<msub>${under}</msub>`);
+    expect(grid.querySelector('.op-limits')).toBeNull();
+  });
+
+  it("sets an integral's bounds at its sign and its dx after the integrand, in a formula and in a text", async () => {
+    const { container } = render(
+      <>
+        <div data-testid="formula">
+          <FormulaView formula="\int_{1}^{3} 2x\,dx = 8" display />
+        </div>
+        <div data-testid="text">
+          <MathText text="$\int (3x^{2} + 4x)\,dx = x^{3} + 2x^{2} + c$ bulunur." />
+        </div>
+      </>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(2));
+    expect(mathOf(screen.getByTestId('formula'))).toBe(
+      '<mrow><msubsup><mo>∫</mo><mn>1</mn><mn>3</mn></msubsup><mn>2</mn><mi>x</mi><mtext>\u2009</mtext>' +
+        '<mi>d</mi><mi>x</mi><mo>=</mo><mn>8</mn></mrow>',
+    );
+    const text = mathOf(screen.getByTestId('text'));
+    expect(text.startsWith('<mrow><mo>∫</mo><mo stretchy="false">(</mo>')).toBe(true);
+    expect(text).toContain('<mtext>\u2009</mtext><mi>d</mi><mi>x</mi><mo>=</mo>');
+    expect(screen.getByTestId('text').textContent).toContain(' bulunur.');
+  });
+});
+
 describe('card views', () => {
   it('shows a difficulty of 2 as two filled dots, one faded and "Orta"', () => {
     const { container } = render(<DifficultyBadge level={2} />);

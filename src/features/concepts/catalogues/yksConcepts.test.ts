@@ -5,6 +5,7 @@ import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
 import { spellingDrifts } from './catalogueSpelling';
+import { notationSlips } from './texNotation';
 import { YKS_CONCEPTS } from './yksConcepts';
 import targetsFile from './yks/targets.json';
 
@@ -130,7 +131,8 @@ const TEX_COMMANDS = new Set([
   ...(
     '\\% \\, \\; \\{ \\} \\\\ \\Delta \\Leftrightarrow \\Omega \\Phi \\Rightarrow \\alpha \\approx \\bar ' +
     '\\begin \\end \\big \\binom \\cap \\cdot \\cdots \\circ \\cos \\cup \\delta \\dfrac \\div \\dots \\ell ' +
-    '\\equiv \\eta \\exists \\forall \\frac \\ge \\hat \\iff \\in \\lambda \\ldots \\le \\left \\lfloor \\log ' +
+    '\\equiv \\eta \\exists \\forall \\frac \\ge \\hat \\iff \\in \\infty \\int \\lambda \\ldots \\le ' +
+    '\\left \\lfloor \\lim \\log ' +
     '\\mapsto \\mathbb \\mathrm \\max \\mid \\min \\mu \\ne \\omega \\operatorname \\overline \\parallel \\perp ' +
     '\\pi \\pm \\propto \\qquad \\quad \\rfloor \\rho \\right \\rightarrow \\setminus \\sim \\sin \\sqrt ' +
     '\\subset \\subseteq \\sum \\tan \\tau \\text \\tfrac \\theta \\times \\to \\triangle \\varepsilon ' +
@@ -363,6 +365,7 @@ function checkTypography(
     for (const command of texCommands(tex)) {
       if (!TEX_COMMANDS.has(command)) fail(card, `TeX command ${command} not allowed`);
     }
+    for (const rule of notationSlips(tex)) fail(card, rule);
   }
 }
 
@@ -1022,6 +1025,26 @@ describe('the catalogue validator', () => {
       /^yks-turkce-unsuz-benzesmesi: pitfall writes "hikayede" for "hikâye"$/,
     ],
     ['a short description', edit(2, { description: 'Kısa bir tanım.' }), /description length/],
+    [
+      'lim written as an operator name',
+      edit(3, { formula: '\\operatorname{lim}_{x \\to 2} x = 2' }),
+      /^yks-mat-orneklem: writes lim as a name, not as \\lim$/,
+    ],
+    [
+      'a \\lim with nothing under it',
+      edit(3, { example: '$\\lim x^{2} = 4$ olur; $2$, $4$ ve $9$ değerlerinin ortalaması $5$ bulunur.' }),
+      /^yks-mat-orneklem: \\lim without its "x \\to a" under it$/,
+    ],
+    [
+      'an integral without its dx',
+      edit(3, { formula: '\\int_{1}^{3} 2x = 8' }),
+      /^yks-mat-orneklem: \\int without its differential \\,dx$/,
+    ],
+    [
+      'an integral with unbraced bounds',
+      edit(3, { formula: '\\int_1^3 2x\\,dx = 8' }),
+      /^yks-mat-orneklem: \\int with bounds not written _\{a\}\^\{b\}$/,
+    ],
     [
       'a card of another subject inside Türkçe',
       (cards) => {

@@ -149,3 +149,59 @@ describe('the worked AYT Matematik figures', () => {
     expect(computed).toBeCloseTo(stated, 12);
   });
 });
+
+// Limits and integrals in the notation of the exam and the grade-12 book.
+const texOf = (card: PresetConcept) => [card.formula ?? '', card.example, ...(card.pitfalls ?? [])].join(' ');
+
+describe('the AYT Matematik limits and integrals', () => {
+  it('write every limit with \\lim, never as an operator name, and every card on the integral topics with \\int', () => {
+    expect(
+      AYTMAT.filter((card) => /operatorname\s*\{\s*lim/.test(texOf(card))).map((card) => card.id),
+    ).toEqual([]);
+    const limitCards = AYTMAT.filter((card) => card.topic === 'Limit');
+    expect(limitCards.length).toBeGreaterThanOrEqual(4);
+    expect(
+      limitCards.filter((card) => !card.formula?.includes('\\lim_{x \\to ')).map((card) => card.id),
+    ).toEqual([]);
+    const integralCards = AYTMAT.filter((card) => ['İntegral', 'İntegral Uygulamaları'].includes(card.topic));
+    expect(integralCards.length).toBeGreaterThanOrEqual(9);
+    expect(integralCards.filter((card) => !texOf(card).includes('\\int')).map((card) => card.id)).toEqual([]);
+    // The interval is the integral's bounds, not a shorthand beside it.
+    expect(
+      integralCards.filter((card) => /\(\s*[a-z0-9-]+\s*\\to/.test(texOf(card))).map((card) => card.id),
+    ).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['limit', '\\lim_{x \\to a} f(x) = L'],
+    [
+      'sag-sol-limit',
+      '\\lim_{x \\to a} f(x) = L \\iff \\lim_{x \\to a^{+}} f(x) = \\lim_{x \\to a^{-}} f(x) = L',
+    ],
+    ['sonsuzda-limit', '\\lim_{x \\to \\infty} \\dfrac{ax^{n} + \\cdots}{bx^{n} + \\cdots} = \\dfrac{a}{b}'],
+    ['sureklilik', '\\lim_{x \\to a} f(x) = f(a)'],
+    [
+      'belirsiz-integral',
+      "F'(x) = f(x) \\Rightarrow \\int f(x)\\,dx = F(x) + c \\qquad \\int x^{n}\\,dx = \\dfrac{x^{n + 1}}{n + 1} + c",
+    ],
+    [
+      'belirli-integral',
+      "\\int_{a}^{b} f(x)\\,dx = F(b) - F(a), \\quad F'(x) = f(x) \\qquad \\int_{b}^{a} f(x)\\,dx = -\\int_{a}^{b} f(x)\\,dx",
+    ],
+    ['iki-egri-arasi-alan', '\\text{Alan} = \\int_{a}^{b} (f(x) - g(x))\\,dx, \\quad f \\ge g'],
+    ['integral-alan-yorumu', '\\int_{a}^{b} f(x)\\,dx = A_{\\text{üst}} - A_{\\text{alt}}'],
+  ])('%s writes its formula as the exam does', (id, formula) => {
+    expect(byId.get(P + id)!.formula).toBe(formula);
+  });
+
+  it.each<[string, string]>([
+    ['limit', '$\\lim_{x \\to 2} (x^{2} + 1) = 5$'],
+    ['trigonometrik-limit', '$\\lim_{x \\to 0} \\dfrac{\\sin 6x}{2x} = \\dfrac{6}{2} = 3$'],
+    ['belirli-integral', '$\\int_{1}^{3} 2x\\,dx$'],
+    ['belirsiz-integral', '$\\int (3x^{2} + 4x)\\,dx = x^{3} + 2x^{2} + c$'],
+    ['alan-hesabi', '$\\int_{0}^{3} x^{2}\\,dx = \\dfrac{27}{3} - 0 = 9$'],
+    ['y-eksenine-gore-alan', '$\\int_{0}^{2} y^{2}\\,dy = \\dfrac{8}{3}$'],
+  ])('%s works its example in that notation', (id, segment) => {
+    expect(byId.get(P + id)!.example).toContain(segment);
+  });
+});
