@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PresetConcept } from '../types';
-import { gluedNameSuffixes, spellingDrifts } from './catalogueSpelling';
+import { apostropheSlips, gluedNameSuffixes, spellingDrifts } from './catalogueSpelling';
 import { LGS_CONCEPTS } from './lgsConcepts';
 import { YKS_CONCEPTS } from './yksConcepts';
 
@@ -58,5 +58,86 @@ describe('the catalogue spelling check', () => {
     expect(drifts).toEqual([]);
     const glued = gluedNameSuffixes(cards.flatMap(proseOf));
     expect(glued).toEqual([]);
+    const slips = cards.flatMap((card) =>
+      proseOf(card).flatMap((text) => apostropheSlips(text).map((slip) => `${card.id}: ${slip.found}`)),
+    );
+    expect(slips).toEqual([]);
+  });
+
+  it('writes ham madde and yer çekimi apart, the war blocs as names and hayalî with its circumflex', () => {
+    expect(
+      spellingDrifts(
+        'Hammadde, hammaddeleri; yerçekimi, Yerçekiminden; İtilaf devletleri, İtilaf devletlerine; İttifak devletlerinin; hayali çizgiler, Hayali dairedir.',
+      ),
+    ).toEqual([
+      { found: 'Hammadde', word: 'ham madde' },
+      { found: 'hammaddeleri', word: 'ham madde' },
+      { found: 'yerçekimi', word: 'yer çekimi' },
+      { found: 'Yerçekiminden', word: 'yer çekimi' },
+      { found: 'İtilaf devletleri', word: 'İtilaf Devletleri' },
+      { found: 'İtilaf devletlerine', word: 'İtilaf Devletleri' },
+      { found: 'İttifak devletlerinin', word: 'İttifak Devletleri' },
+      { found: 'hayali', word: 'hayalî' },
+      { found: 'Hayali', word: 'hayalî' },
+    ]);
+    expect(
+      spellingDrifts(
+        'ham madde, ham maddeye, yer çekimi, İtilaf Devletlerinin, ilk İtilaf devleti, Kutsal İttifak devletleri, hayalî durum, edebiyatçı olma hayali ve hayal gücü',
+      ),
+    ).toEqual([]);
+  });
+});
+
+describe('the suffix apostrophe after names', () => {
+  it.each([
+    ['Erzurum Kongresini', 'Erzurum Kongresi’ni'],
+    ['Sanayi İnkılabını', 'Sanayi İnkılabı’nı'],
+    ['İzmir Suikastını', 'İzmir Suikastı’nı'],
+    ['Menemen Olayını', 'Menemen Olayı’nı'],
+    ['Orhun Abidelerini', "Orhun Abideleri'ni"],
+    ['Osmanlı Beyliğinin', 'Osmanlı Beyliği’nin'],
+    ['Mondros Ateşkesinin', 'Mondros Ateşkesi’nin'],
+    ['Haçlı Seferlerini', 'Haçlı Seferleri’ni'],
+    ['Celali İsyanlarını', 'Celali İsyanları’nı'],
+    ['Amasya Genelgesiyle', 'Amasya Genelgesi’yle'],
+    ['Sevr Antlaşmasıdır', 'Sevr Antlaşması’dır'],
+  ])('sets the suffix of an event, document or place name off: %s for %s', (glued, written) => {
+    expect(apostropheSlips(`Soru: ${glued} bilmek.`)).toEqual([
+      { found: glued, rule: 'the name takes the apostrophe' },
+    ]);
+    expect(apostropheSlips(`Soru: ${written} bilmek.`)).toEqual([]);
+  });
+
+  it.each([
+    ['Türkiye Büyük Millet Meclisi’nin', 'Türkiye Büyük Millet Meclisinin'],
+    ['Son Osmanlı Mebusan Meclisi’nde', 'Son Osmanlı Mebusan Meclisinde'],
+    ['Millet Mektepleri’nin', 'Millet Mekteplerinin'],
+    ['Milletler Cemiyeti’ne', 'Milletler Cemiyetine'],
+    ['Serbest Cumhuriyet Fırkası’nın', 'Serbest Cumhuriyet Fırkasının'],
+    ['Serbest Fırka’yı', 'Serbest Fırkayı'],
+    ['Temsil Heyeti’ni', 'Temsil Heyetini'],
+    ['Diyanet İşleri Başkanlığı’nın', 'Diyanet İşleri Başkanlığının'],
+    ['Millî Eğitim Bakanlığı’na', 'Millî Eğitim Bakanlığına'],
+    ["Maarif Vekâleti'ne", 'Maarif Vekâletine'],
+    ['İstiklal Mahkemeleri’ni', 'İstiklal Mahkemelerini'],
+    ['Manastır Askerî İdadisi’nde', 'Manastır Askerî İdadisinde'],
+    ['Yeniçeri Ocağı’nı', 'Yeniçeri Ocağını'],
+    ['Nazi Partisi’nin', 'Nazi Partisinin'],
+    ['Divan-ı Hümayun’da', 'Divan-ı Hümayunda'],
+    ['Düyun-ı Umumiye’yi', 'Düyun-ı Umumiyeyi'],
+    ['Avrupa Birliği’ne', 'Avrupa Birliğine'],
+  ])('writes the suffix of an institution name without it: %s for %s', (apostrophed, written) => {
+    expect(apostropheSlips(`Soru: ${apostrophed} bilmek.`)).toEqual([
+      { found: apostrophed.split(' ').slice(-2).join(' '), rule: 'an institution name takes no apostrophe' },
+    ]);
+    expect(apostropheSlips(`Soru: ${written} bilmek.`)).toEqual([]);
+  });
+
+  it('lets states, a school of thought, an arrangement and a bloc keep their own forms', () => {
+    expect(
+      apostropheSlips(
+        'Osmanlı Devleti’nin, Sovyetler Birliği’nin, Frankfurt Okulu’nun, Gümrük Birliği’ne, İtilaf Devletlerinin, Atatürk İnkılaplarının, TBMM’nin, Ankaralı, Kongreleri.',
+      ),
+    ).toEqual([]);
   });
 });

@@ -20,6 +20,18 @@ export const FIXED_SPELLINGS: readonly FixedSpelling[] = [
   // Turkish place names keep their letters in English texts too.
   { word: 'Çeşme', drift: /^cesme/ },
   { word: 'Muğla', drift: /^mugla/ },
+  // Two words in the dictionary: "ham madde", "yer çekimi".
+  { word: 'ham madde', drift: /^hammadde/ },
+  { word: 'yer çekimi', drift: /^yerçekim/ },
+];
+
+/** Phrases kept one way, each matched against the text as written. */
+export const FIXED_PHRASES: readonly FixedSpelling[] = [
+  // The two blocs of the First World War are names: "İtilaf Devletleri", "İttifak Devletleri".
+  { word: 'İtilaf Devletleri', drift: /(?<!\p{L})İtilaf devletler\p{Ll}*/gu },
+  { word: 'İttifak Devletleri', drift: /(?<!\p{L})(?<!Kutsal )İttifak devletler\p{Ll}*/gu },
+  // The adjective "imaginary" keeps its circumflex before the noun it qualifies.
+  { word: 'hayalî', drift: /(?<!\p{L})[Hh]ayali(?= (?:çizgi|daire|durum|olay|karakter|kişi|dünya))/gu },
 ];
 
 /** Each word of the text spelled otherwise than the catalogue keeps it. */
@@ -29,6 +41,9 @@ export function spellingDrifts(text: string): Array<{ found: string; word: strin
     const folded = found.toLocaleLowerCase('tr-TR');
     const entry = FIXED_SPELLINGS.find(({ drift }) => drift.test(folded));
     if (entry) drifts.push({ found, word: entry.word });
+  }
+  for (const { word, drift } of FIXED_PHRASES) {
+    for (const [found] of text.matchAll(drift)) drifts.push({ found, word });
   }
   return drifts;
 }
@@ -58,4 +73,112 @@ export function gluedNameSuffixes(texts: readonly string[]): Array<{ name: strin
     }
   }
   return found;
+}
+
+// The suffix apostrophe as the Turkish spelling guide and the catalogues' own cards on it give it:
+// a proper name of an event, a document or a place sets its case suffix off with the apostrophe
+// ("Erzurum Kongresi’ni", "Mondros Ateşkesi’nin", "Orhun Abideleri’ni"); the name of an
+// institution, a body or a school takes its suffix without one ("Türkiye Büyük Millet
+// Meclisinin", "Milletler Cemiyetine", "Millet Mekteplerinin", "Serbest Cumhuriyet Fırkasının").
+
+/** Last words of event, document and place names, as they stand before a case suffix. */
+export const APOSTROPHED_HEADS: readonly string[] = [
+  'Abideleri',
+  'Anlaşması',
+  'Antantı',
+  'Antlaşması',
+  'Antlaşmaları',
+  'Ateşkesi',
+  'Beyannamesi',
+  'Beyliği',
+  'Bildirisi',
+  'Cephesi',
+  'Devrimi',
+  'Fermanı',
+  'Genelgesi',
+  'Harekâtı',
+  'İhtilali',
+  'İnkılabı',
+  'İsyanı',
+  'İsyanları',
+  'Kongresi',
+  'Konferansı',
+  'Muharebesi',
+  'Mütarekesi',
+  'Olayı',
+  'Paktı',
+  'Savaşı',
+  'Savaşları',
+  'Seferi',
+  'Seferleri',
+  'Sözleşmesi',
+  'Suikastı',
+  'Taarruzu',
+  'Yazıtı',
+  'Yazıtları',
+];
+
+/** Last words of institution names, which take their suffix without the apostrophe. */
+export const UNAPOSTROPHED_HEADS: readonly string[] = [
+  'Akademisi',
+  'Bakanlığı',
+  'Başkanlığı',
+  'Cemiyeti',
+  'Fırka',
+  'Fırkası',
+  'Heyeti',
+  'İdadisi',
+  'Mahkemeleri',
+  'Meclisi',
+  'Mektepleri',
+  'Ocağı',
+  'Okulu',
+  'Partisi',
+  'Rüştiyesi',
+  'Vekâleti',
+];
+
+/** Institution names that no head word above ends, written as the catalogues write them. */
+export const INSTITUTION_NAMES: readonly string[] = [
+  'Avrupa Birliği',
+  'Avrupa Ekonomik Topluluğu',
+  'Divan-ı Hümayun',
+  'Düyun-ı Umumiye',
+  'Harbiye',
+  'Meclis-i Ayan',
+  'Meclis-i Mebusan',
+];
+
+/** Names ending in an institution's head word that name no institution (a school of thought). */
+const NOT_INSTITUTIONS = ['Frankfurt Okulu'];
+
+// The case and copula suffixes that follow a name ending in a vowel, with the buffer letter n or y.
+const CASE_SUFFIX = String.raw`(?:n[ıiuü]n|n[ıiuü]|n[ae]|nd[ae](?:n|ki)?|yl[ae]|y[ıiuü]|y[ae]|d[ıiuü]r|yd[ıiuü]|ys[ae])`;
+const WORD_BEFORE = String.raw`(?<![\p{L}'’.-])\p{Lu}[\p{L}.-]* `;
+const alternatives = (words: readonly string[]) => words.map(escapeRegExp).join('|');
+const GLUED_NAME = new RegExp(
+  String.raw`${WORD_BEFORE}(?:${alternatives(APOSTROPHED_HEADS)})${CASE_SUFFIX}(?![\p{L}'’])`,
+  'gu',
+);
+const APOSTROPHED_INSTITUTION = new RegExp(
+  String.raw`(?:${WORD_BEFORE}(?:${alternatives(UNAPOSTROPHED_HEADS)})|(?<![\p{L}'’-])(?:${alternatives(INSTITUTION_NAMES)}))['’]\p{Ll}+`,
+  'gu',
+);
+
+export interface ApostropheSlip {
+  found: string;
+  rule: 'the name takes the apostrophe' | 'an institution name takes no apostrophe';
+}
+
+/** Each event, document or place name glued to its suffix and each institution name set off by one. */
+export function apostropheSlips(text: string): ApostropheSlip[] {
+  const slips: ApostropheSlip[] = [];
+  for (const [found] of text.matchAll(GLUED_NAME))
+    slips.push({ found, rule: 'the name takes the apostrophe' });
+  for (const [found] of text.matchAll(APOSTROPHED_INSTITUTION)) {
+    if (!NOT_INSTITUTIONS.some((name) => found.startsWith(name))) {
+      slips.push({ found, rule: 'an institution name takes no apostrophe' });
+    }
+  }
+  return slips;
 }

@@ -4,7 +4,7 @@ import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
-import { spellingDrifts } from './catalogueSpelling';
+import { apostropheSlips, spellingDrifts } from './catalogueSpelling';
 import { LGS_CONCEPTS } from './lgsConcepts';
 
 // One validator over the LGS catalogue: the rules every card keeps, the tables of each section, the
@@ -346,6 +346,7 @@ export function catalogueFailures(cards: readonly PresetConcept[]): string[] {
       if (/[\n\r]/.test(text)) fail(card, `${field} holds a line break`);
       for (const { found, word } of spellingDrifts(text))
         fail(card, `${field} writes "${found}" for "${word}"`);
+      for (const { found, rule } of apostropheSlips(text)) fail(card, `${field} writes "${found}": ${rule}`);
       if (/\*\*|__|`|^#|\[[^\]]*\]\(/.test(text)) fail(card, `${field} holds Markdown`);
     }
     if (card.subject !== 'Matematik') {
@@ -959,6 +960,16 @@ describe('the LGS catalogue validator', () => {
     ['a dollar sign outside Matematik', edit(5, { example: `${BASE[5]!.example} $x$` }), /example holds \$/],
     ['an id of another section', edit(3, { id: 'lgs-din-katilarda-basinc' }), /id code "din" not of Fen/],
     ['a short pitfall', edit(0, { pitfalls: ['Kısa.'] }), /pitfall length/],
+    [
+      'an institution name set off by the apostrophe',
+      edit(3, { description: `${BASE[3]!.description} Milletler Cemiyeti’ne bakılır.` }),
+      /^lgs-fen-katilarda-basinc: description writes "Milletler Cemiyeti’ne": an institution name takes no apostrophe$/,
+    ],
+    [
+      'an event name glued to its suffix',
+      edit(0, { example: `${BASE[0]!.example} Menemen Olayını anlatır.` }),
+      /^lgs-turkce-es-anlam: example writes "Menemen Olayını": the name takes the apostrophe$/,
+    ],
     [
       'a circumflex dropped in a name',
       edit(3, { name: 'Hal Değişiminde Basınç' }),

@@ -4,7 +4,7 @@ import { matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { isTexFormula, TEX_RENDER_OPTIONS } from '../texRenderer';
 import type { PresetConcept } from '../types';
-import { spellingDrifts } from './catalogueSpelling';
+import { apostropheSlips, spellingDrifts } from './catalogueSpelling';
 import { notationSlips } from './texNotation';
 import { YKS_CONCEPTS } from './yksConcepts';
 import targetsFile from './yks/targets.json';
@@ -324,6 +324,7 @@ function checkTypography(
     if (field === 'topic' || field === 'subtopic' || field === 'id' || field === 'subject') continue;
     for (const { found, word } of spellingDrifts(text))
       fail(card, `${field} writes "${found}" for "${word}"`);
+    for (const { found, rule } of apostropheSlips(text)) fail(card, `${field} writes "${found}": ${rule}`);
   }
   for (const [field, text] of [
     ['name', card.name],
@@ -1025,6 +1026,16 @@ describe('the catalogue validator', () => {
       /^yks-turkce-unsuz-benzesmesi: pitfall writes "hikayede" for "hikâye"$/,
     ],
     ['a short description', edit(2, { description: 'Kısa bir tanım.' }), /description length/],
+    [
+      'an event name glued to its suffix',
+      edit(1, { description: `${BASE[1]!.description} Erzurum Kongresini örnek verir.` }),
+      /^yks-turkce-unsuz-benzesmesi: description writes "Erzurum Kongresini": the name takes the apostrophe$/,
+    ],
+    [
+      'an institution name set off by the apostrophe',
+      edit(2, { description: `${BASE[2]!.description} Türkiye Büyük Millet Meclisi’nin kararıdır.` }),
+      /^yks-turkce-unlu-dusmesi: description writes "Millet Meclisi’nin": an institution name takes no apostrophe$/,
+    ],
     [
       'lim written as an operator name',
       edit(3, { formula: '\\operatorname{lim}_{x \\to 2} x = 2' }),
