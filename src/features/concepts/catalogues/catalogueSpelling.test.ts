@@ -101,6 +101,8 @@ describe('the suffix apostrophe after names', () => {
     ['Celali İsyanlarını', 'Celali İsyanları’nı'],
     ['Amasya Genelgesiyle', 'Amasya Genelgesi’yle'],
     ['Sevr Antlaşmasıdır', 'Sevr Antlaşması’dır'],
+    ['Konya Ovasında', 'Konya Ovası’nda'],
+    ['Medeni Kanunuyla', 'Medeni Kanunu’yla'],
   ])('sets the suffix of an event, document or place name off: %s for %s', (glued, written) => {
     expect(apostropheSlips(`Soru: ${glued} bilmek.`)).toEqual([
       { found: glued, rule: 'the name takes the apostrophe' },
