@@ -72,6 +72,17 @@ const errors = {
     unsupported: 'This image format could not be opened. Please try JPEG or PNG.',
     failed: 'The image could not be uploaded. Please try again.',
   },
+  refusal: {
+    tooLarge:
+      'This is too large to save. Shorten it or split it into a few parts and save again; trying the same again will not work.',
+    waitSeconds_one: 'Too many writes in a short time. Wait {count} second and try again.',
+    waitSeconds_other: 'Too many writes in a short time. Wait {count} seconds and try again.',
+    waitMinutes_one: 'Too many writes in a short time. Wait {count} minute and try again.',
+    waitMinutes_other: 'Too many writes in a short time. Wait {count} minutes and try again.',
+    waitHours_one: "Today's write limit is reached. Try again in {count} hour.",
+    waitHours_other: "Today's write limit is reached. Try again in {count} hours.",
+    waitUnknown: 'Too many writes in a short time. Wait a minute and try again.',
+  },
   data: {
     duplicate: 'This already exists.',
     forbidden: "You don't have permission to do that.",

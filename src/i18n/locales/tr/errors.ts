@@ -75,6 +75,14 @@ const errors = {
     unsupported: 'Bu görsel biçimi açılamadı. JPEG veya PNG olarak dene.',
     failed: 'Görsel yüklenemedi. Tekrar dene.',
   },
+  refusal: {
+    tooLarge:
+      'Bu içerik kaydedilemeyecek kadar büyük. Kısaltıp ya da birkaç parçaya bölüp yeniden kaydet; aynısını tekrar denemek işe yaramaz.',
+    waitSeconds_other: 'Kısa sürede çok fazla kayıt yapıldı. {count} saniye bekleyip yeniden dene.',
+    waitMinutes_other: 'Kısa sürede çok fazla kayıt yapıldı. {count} dakika bekleyip yeniden dene.',
+    waitHours_other: 'Bugünkü kayıt sınırına ulaşıldı. {count} saat sonra yeniden dene.',
+    waitUnknown: 'Kısa sürede çok fazla kayıt yapıldı. Bir dakika bekleyip yeniden dene.',
+  },
   data: {
     duplicate: 'Bu kayıt zaten var.',
     forbidden: 'Bu işlem için yetkin yok.',
