@@ -13,7 +13,7 @@ import { turkishFold } from '../conceptNames';
 import { afterNextPaint } from '../afterPaint';
 import { addConcept, addConcepts, deleteConcept, getUserConcepts } from '../conceptsService';
 import type { BulkAddProgress } from '../insertConceptsInChunks';
-import { backendRefusal, refusalText } from '../../../lib/errors/refusals';
+import { backendRefusal, refusalMessage, refusalText } from '../../../lib/errors/refusals';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { usePresetCatalogue } from '../presetCatalogue';
 import { isPresetConcept, type ConceptCard, type PresetConcept, type UserConcept } from '../types';
@@ -284,8 +284,8 @@ export function useConceptsPage() {
             source: 'preset',
           }),
         );
-      } catch {
-        showToast(t('toast.addFailed'), 'error');
+      } catch (error) {
+        showToast(refusalMessage(error, t('toast.addFailed')), 'error');
       } finally {
         setAddingId(null);
       }
@@ -396,8 +396,8 @@ export function useConceptsPage() {
       setFormOpen(false);
       resetForm();
       setTab('mine');
-    } catch {
-      showToast(t('toast.addFailed'), 'error');
+    } catch (error) {
+      showToast(refusalMessage(error, t('toast.addFailed')), 'error');
     } finally {
       setSaving(false);
     }
