@@ -1,6 +1,6 @@
 // The bulk add: dedupe against the known names, then insert in chunks, repairing a stale name
 // cache at most once per call.
-import { refusalWaitSeconds } from '../../lib/errors/refusals';
+import { backendRefusal } from '../../lib/errors/refusals';
 import { dedupeConceptsByName, type ConceptNameCache } from './conceptNames';
 import type { ConceptInput, UserConcept } from './types';
 
@@ -128,7 +128,8 @@ export async function insertConceptsInChunks(
         list = [...list.slice(0, p), ...kept];
         continue;
       }
-      const seconds = refusalWaitSeconds(error);
+      const refusal = backendRefusal(error);
+      const seconds = refusal?.kind === 'rateLimited' ? refusal.waitSeconds : null;
       if (seconds !== null && seconds <= MAX_BOUND_WAIT_SECONDS && waits < MAX_BOUND_WAITS) {
         waits += 1;
         report(seconds);

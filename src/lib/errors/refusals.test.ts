@@ -34,8 +34,8 @@ describe('backend refusals', () => {
       waitSeconds(7),
     ],
     [
-      'a 429 that names no wait',
-      { status: 429, message: 'Too Many Requests' },
+      'a bound of the database that names no wait',
+      { code: 'PT429', message: 'too many rows' },
       { kind: 'rateLimited', waitSeconds: null },
       trErrors.refusal.waitUnknown,
     ],
@@ -76,6 +76,8 @@ describe('backend refusals', () => {
     ['a unique violation', { code: '23505', message: 'duplicate key value violates unique constraint "x"' }],
     ['a dropped connection', new TypeError('Failed to fetch')],
     ['a permission refusal', { code: '42501', message: 'permission denied for table x' }],
+    // Sign-in throttles and the AI proxy keep their own wording.
+    ['a 429 that names no wait', { status: 429, message: 'Too Many Requests' }],
     ['nothing', undefined],
   ])('leaves %s to the screen', (_name, error) => {
     expect(backendRefusal(error)).toBeNull();

@@ -57,9 +57,11 @@ export function backendRefusal(error: unknown): Refusal | null {
   const code = typeof error.code === 'string' ? error.code : undefined;
   const status = statusOf(error);
   if (error.reason === AI_CONSENT_REASON) return { kind: 'consent', waitSeconds: null };
-  if (code === 'PT429' || status === 429) {
-    return { kind: 'rateLimited', waitSeconds: refusalWaitSeconds(error) };
-  }
+  // A bound of the database always names its wait; another 429 (sign-in throttles, the AI proxy) is
+  // taken here only when it does, and otherwise keeps its own wording.
+  const wait = refusalWaitSeconds(error);
+  if (code === 'PT429' || (status === 429 && wait !== null))
+    return { kind: 'rateLimited', waitSeconds: wait };
   if ((code !== undefined && SIZE_CODES.has(code)) || code === 'payload_too_large' || status === 413) {
     return { kind: 'tooLarge', waitSeconds: null };
   }

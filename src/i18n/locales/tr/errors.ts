@@ -78,10 +78,10 @@ const errors = {
   refusal: {
     tooLarge:
       'Bu içerik kaydedilemeyecek kadar büyük. Kısaltıp ya da birkaç parçaya bölüp yeniden kaydet; aynısını tekrar denemek işe yaramaz.',
-    waitSeconds_other: 'Kısa sürede çok fazla kayıt yapıldı. {count} saniye bekleyip yeniden dene.',
-    waitMinutes_other: 'Kısa sürede çok fazla kayıt yapıldı. {count} dakika bekleyip yeniden dene.',
-    waitHours_other: 'Bugünkü kayıt sınırına ulaşıldı. {count} saat sonra yeniden dene.',
-    waitUnknown: 'Kısa sürede çok fazla kayıt yapıldı. Bir dakika bekleyip yeniden dene.',
+    waitSeconds_other: 'Kısa sürede çok fazla işlem yapıldı. {count} saniye bekleyip yeniden dene.',
+    waitMinutes_other: 'Kısa sürede çok fazla işlem yapıldı. {count} dakika bekleyip yeniden dene.',
+    waitHours_other: 'Bugünkü sınıra ulaşıldı. {count} saat sonra yeniden dene.',
+    waitUnknown: 'Kısa sürede çok fazla işlem yapıldı. Biraz bekleyip yeniden dene.',
   },
   data: {
     duplicate: 'Bu kayıt zaten var.',
