@@ -1,6 +1,5 @@
 // The screens' largest honest writes, at the default write bounds, through the app's own services:
-// each finishes whole, without meeting a row bound. Bursts that come close to the per-minute bound
-// are written within one minute on purpose.
+// each finishes whole, without meeting a row bound, though each is written within one minute.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 await vi.hoisted(async () => {
@@ -9,6 +8,8 @@ await vi.hoisted(async () => {
 });
 import { createPoolService } from '../../src/features/pool';
 import { createStudyPlanService } from '../../src/features/planning';
+import { createPracticeService } from '../../src/features/practice/createPracticeService';
+import { buildZeroErrorPayload } from '../../src/features/mistakes/zeroErrorService';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
 let backend: TestBackend;
@@ -62,7 +63,7 @@ describe('at the default write bounds', () => {
     expect(await count('public.study_plan_items where plan_id = $1', [again.id])).toBe(300);
   });
 
-  it('a student finishes two practice tests of 120 questions in one minute', async () => {
+  it('a student finishes two practice tests of 120 questions in one minute and keeps every wrong answer', async () => {
     const subject = `akis-${randomUUID().slice(0, 8)}`;
     const { error: seeded } = await backend
       .service()
@@ -83,29 +84,37 @@ describe('at the default write bounds', () => {
       );
     expect(seeded).toBeNull();
     const student = await backend.newUser();
+    const practice = createPracticeService(student.client, {
+      invalidateCoachContext: () => undefined,
+      loadZeroErrorPayloadBuilder: async () => buildZeroErrorPayload,
+      loadAddMemories: async () => null,
+      subjectName: () => 'Matematik',
+    });
+    const kept: number[] = [];
     for (let round = 0; round < 2; round++) {
-      const started = await student.client.rpc('practice_start_session', {
-        p_mode: 'topic',
-        p_exam_track: 'yks',
-        p_section: 'TYT',
-        p_plan: [{ subject_id: subject, count: 120 }],
+      const started = await practice.startPracticeSession({
+        mode: 'topic',
+        track: 'yks',
+        section: 'TYT',
+        plan: [{ subjectId: subject, count: 120 }],
       });
-      expect(started.error).toBeNull();
-      const { session_id: session, questions } = started.data as {
-        session_id: string;
-        questions: { id: string }[];
-      };
-      const answers = questions.map((q, i) => ({ question_id: q.id, selected_key: i % 3 ? 'C' : 'A' }));
-      const finished = await student.client.rpc('practice_finish_session', {
-        p_session_id: session,
-        p_answers: answers,
-      });
-      expect(finished.error).toBeNull();
-      expect(await count('public.practice_answers where session_id = $1', [session])).toBe(120);
+      expect(started.questions).toHaveLength(120);
+      // The second test goes badly: every answer wrong, each one kept in the mistake library.
+      const detail = await practice.finishPracticeSession(
+        started.sessionId,
+        started.questions.map((q, i) => ({
+          questionId: q.id,
+          selectedKey: round === 1 || i % 3 === 0 ? 'A' : 'C',
+        })),
+      );
+      kept.push((await practice.addWrongAnswersToMistakes(detail)).added);
     }
+    expect(kept).toEqual([40, 120]);
+    expect(await count('public.practice_answers where user_id = $1', [student.userId])).toBe(240);
     expect(
       await count(`public.question_attempts where user_id = $1 and context = 'practice'`, [student.userId]),
     ).toBe(240);
+    expect(await count('public.zero_error_items where user_id = $1', [student.userId])).toBe(160);
   });
 
   it('a student hands a generator set of 20 to the pool, the most one call takes', async () => {
