@@ -52,8 +52,7 @@ export function refusalWaitSeconds(error: unknown): number | null {
 /** What kind of refusal an error of the backend is, or null for any other failure. */
 export function backendRefusal(error: unknown): Refusal | null {
   if (!isRecord(error)) return null;
-  if (isRecord(error.refusal) && typeof error.refusal.kind === 'string')
-    return error.refusal as unknown as Refusal;
+  if (error instanceof RefusedError) return error.refusal;
   const code = typeof error.code === 'string' ? error.code : undefined;
   const status = statusOf(error);
   if (error.reason === AI_CONSENT_REASON) return { kind: 'consent', waitSeconds: null };
