@@ -61,6 +61,12 @@ describe('backend refusals', () => {
       trErrors.refusal.tooLarge,
     ],
     [
+      'a REST body past its cap',
+      { code: 'PGRST413', message: 'Payload too large', details: 'The request body exceeds the limit' },
+      { kind: 'tooLarge', waitSeconds: null },
+      trErrors.refusal.tooLarge,
+    ],
+    [
       'a missing AI consent',
       { reason: 'ai_consent', message: 'ai-consent: no valid consent' },
       { kind: 'consent', waitSeconds: null },

@@ -14,8 +14,9 @@ export interface Refusal {
 // Kept equal to the AI area's consent reason, which this layer cannot import.
 const AI_CONSENT_REASON = 'ai_consent';
 
-// A check on a value's length or size (23514), a text longer than its column (22001).
-const SIZE_CODES = new Set(['23514', '22001']);
+// A check on a value's length or size (23514), a text longer than its column (22001), a request body
+// past its cap (REST, sign-in, the AI proxy).
+const SIZE_CODES = new Set(['23514', '22001', 'PGRST413', 'request_too_large', 'payload_too_large']);
 const RETRY_AFTER_DETAIL = /retry after (\d{1,9}) seconds?/i;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -61,7 +62,7 @@ export function backendRefusal(error: unknown): Refusal | null {
   const wait = refusalWaitSeconds(error);
   if (code === 'PT429' || (status === 429 && wait !== null))
     return { kind: 'rateLimited', waitSeconds: wait };
-  if ((code !== undefined && SIZE_CODES.has(code)) || code === 'payload_too_large' || status === 413) {
+  if ((code !== undefined && SIZE_CODES.has(code)) || status === 413) {
     return { kind: 'tooLarge', waitSeconds: null };
   }
   return null;
