@@ -8,13 +8,20 @@ const bound = (seconds: number) => ({
   details: `Retry after ${seconds} seconds.`,
   hint: 'Wait a while before writing more.',
 });
-const waitSeconds = (n: number) => trErrors.refusal.waitSeconds_other.replace('{count}', String(n));
-const waitMinutes = (n: number) => trErrors.refusal.waitMinutes_other.replace('{count}', String(n));
-const waitHours = (n: number) => trErrors.refusal.waitHours_other.replace('{count}', String(n));
+const waitSeconds = (n: number) => trErrors.refusal.waitSeconds.replace('{count}', String(n));
+const waitMinutes = (n: number) => trErrors.refusal.waitMinutes.replace('{count}', String(n));
+const waitHours = (n: number) => trErrors.refusal.waitHours.replace('{count}', String(n));
 
 describe('backend refusals', () => {
   it.each([
     ['a row bound of the REST layer', bound(42), { kind: 'rateLimited', waitSeconds: 42 }, waitSeconds(42)],
+    [
+      'the shortest wait it names',
+      bound(1),
+      { kind: 'rateLimited', waitSeconds: 1 },
+      trErrors.refusal.waitMoment,
+    ],
+    ['one second more', bound(2), { kind: 'rateLimited', waitSeconds: 2 }, waitSeconds(2)],
     [
       'the last second shown as seconds',
       bound(90),

@@ -68,9 +68,10 @@ export function backendRefusal(error: unknown): Refusal | null {
   return null;
 }
 
-/** The wait in words: seconds up to a minute and a half, then minutes, then hours. */
+/** The wait in words: seconds up to a minute and a half, then minutes, then hours (each count from 2 on). */
 function waitText(seconds: number | null): string {
   if (seconds === null) return translate('errors', 'refusal.waitUnknown');
+  if (seconds <= 1) return translate('errors', 'refusal.waitMoment');
   if (seconds <= 90) return translate('errors', 'refusal.waitSeconds', { count: seconds });
   const minutes = Math.ceil(seconds / 60);
   if (minutes <= 90) return translate('errors', 'refusal.waitMinutes', { count: minutes });

@@ -75,12 +75,10 @@ const errors = {
   refusal: {
     tooLarge:
       'This is too large to save. Shorten it or split it into a few parts and save again; trying the same again will not work.',
-    waitSeconds_one: 'Too many actions in a short time. Wait {count} second and try again.',
-    waitSeconds_other: 'Too many actions in a short time. Wait {count} seconds and try again.',
-    waitMinutes_one: 'Too many actions in a short time. Wait {count} minute and try again.',
-    waitMinutes_other: 'Too many actions in a short time. Wait {count} minutes and try again.',
-    waitHours_one: "Today's limit is reached. Try again in {count} hour.",
-    waitHours_other: "Today's limit is reached. Try again in {count} hours.",
+    waitMoment: 'Too many actions in a short time. Wait a moment and try again.',
+    waitSeconds: 'Too many actions in a short time. Wait {count} seconds and try again.',
+    waitMinutes: 'Too many actions in a short time. Wait {count} minutes and try again.',
+    waitHours: "Today's limit is reached. Try again in {count} hours.",
     waitUnknown: 'Too many actions in a short time. Wait a while and try again.',
   },
   data: {

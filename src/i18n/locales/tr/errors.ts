@@ -78,9 +78,10 @@ const errors = {
   refusal: {
     tooLarge:
       'Bu içerik kaydedilemeyecek kadar büyük. Kısaltıp ya da birkaç parçaya bölüp yeniden kaydet; aynısını tekrar denemek işe yaramaz.',
-    waitSeconds_other: 'Kısa sürede çok fazla işlem yapıldı. {count} saniye bekleyip yeniden dene.',
-    waitMinutes_other: 'Kısa sürede çok fazla işlem yapıldı. {count} dakika bekleyip yeniden dene.',
-    waitHours_other: 'Bugünkü sınıra ulaşıldı. {count} saat sonra yeniden dene.',
+    waitMoment: 'Kısa sürede çok fazla işlem yapıldı. Bir an bekleyip yeniden dene.',
+    waitSeconds: 'Kısa sürede çok fazla işlem yapıldı. {count} saniye bekleyip yeniden dene.',
+    waitMinutes: 'Kısa sürede çok fazla işlem yapıldı. {count} dakika bekleyip yeniden dene.',
+    waitHours: 'Bugünkü sınıra ulaşıldı. {count} saat sonra yeniden dene.',
     waitUnknown: 'Kısa sürede çok fazla işlem yapıldı. Biraz bekleyip yeniden dene.',
   },
   data: {
