@@ -132,7 +132,7 @@ async function floodPaths(): Promise<void> {
       {
         name: 'ticket_messages, 10,000 characters each, 20 a request (student)',
         table: 'ticket_messages',
-        bound: '300 a minute, 300 a day per account',
+        bound: '2,000 a minute, 300 a day per account',
         limit: 300,
         client: student.client,
         send: (c) =>
@@ -143,7 +143,7 @@ async function floodPaths(): Promise<void> {
       {
         name: 'feedbacks, 4,000-character message, 20 a request (student)',
         table: 'feedbacks',
-        bound: '300 a minute, 200 a day per account',
+        bound: '2,000 a minute, 200 a day per account',
         limit: 200,
         client: student.client,
         send: (c) =>
@@ -154,7 +154,7 @@ async function floodPaths(): Promise<void> {
       {
         name: 'avatar uploads, 1 MiB each (student)',
         table: 'storage.objects',
-        bound: '200 MiB a day per account, each file a row of the 300 a minute',
+        bound: '200 MiB a day per account, each file a row of the 2,000 a minute',
         limit: 200,
         client: student.client,
         send: async (c) => {

@@ -43,11 +43,14 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
   // A bound on what one account may store.
   if (code === 'PT429') {
     const detail = (err as { detail?: unknown }).detail;
+    const headers = retryAfterHeaders(429, typeof detail === 'string' ? detail : null);
+    // The storage client hands the app the body, not the headers: the message names the wait too.
+    const wait = headers['retry-after'];
     return new StorageHttpError(
       429,
       'too_many_requests',
-      'Upload limit reached',
-      retryAfterHeaders(429, typeof detail === 'string' ? detail : null),
+      wait ? `Upload limit reached. Retry after ${wait} seconds.` : 'Upload limit reached',
+      headers,
     );
   }
   console.error('[storage] unexpected failure:', err instanceof Error ? err.message : err);

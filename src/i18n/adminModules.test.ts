@@ -132,9 +132,9 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1091, 1107],
+    total: [1093, 1109],
     sections: {
-      dashboard: [40, 44],
+      dashboard: [42, 46],
       settings: [61, 61],
       liveness: [24, 24],
       // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.

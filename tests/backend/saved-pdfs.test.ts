@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -7,6 +8,7 @@ import { startTestBackend, type TestBackend, type TestUser } from '../support/ba
 
 vi.stubGlobal('WebSocket', WebSocket);
 const { createSavedPdfService } = await import('../../src/features/pdf/savedPdfs');
+const { getUserErrorMessage } = await import('../../src/lib/errors/appError');
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -113,5 +115,31 @@ describe('saved PDFs', () => {
       .from('saved_pdfs')
       .insert({ title: 't', template: 'Serbest', blocks: { a: 1 } });
     expect(error).not.toBeNull();
+  });
+
+  it('refuses a document past the blocks cap with a message that says it is too large and what to do', async () => {
+    // Text that does not compress, so the stored size is what it reads.
+    const paragraphs = (kib: number) =>
+      Array.from({ length: kib / 4 }, (_, i) => ({
+        id: `block-${i}`,
+        type: 'paragraph' as const,
+        text: randomBytes(3072).toString('base64'),
+      }));
+    const tooLarge =
+      'PDF kaydedilemedi: belge kaydedilebilecek boyutu (256 KB) aşıyor. Uzun metinleri kısalt ya da belgeyi ikiye bölüp her parçayı ayrı kaydet.';
+    const pdfs = createSavedPdfService(alice.client, { onListChanged: () => undefined });
+    const saved = await pdfs.savePdf({ ...input, title: 'Uzun', blocks: paragraphs(200) });
+
+    const failures = await Promise.all([
+      pdfs.savePdf({ ...input, title: 'Çok uzun', blocks: paragraphs(300) }).catch((error: unknown) => error),
+      pdfs.updateSavedPdf(saved.id, { blocks: paragraphs(300) }).catch((error: unknown) => error),
+    ]);
+    expect(failures.map((error) => [String((error as Error).message), getUserErrorMessage(error)])).toEqual([
+      [tooLarge, tooLarge],
+      [tooLarge, tooLarge],
+    ]);
+    const rows = await pdfs.getSavedPdfs();
+    expect(rows.filter((row) => row.title === 'Çok uzun')).toEqual([]);
+    expect(rows.find((row) => row.id === saved.id)?.blocks).toHaveLength(50);
   });
 });

@@ -4,6 +4,7 @@
 // refused with 429 and what was stored stays as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { backendRefusal } from '../../src/lib/errors/refusals';
 
 let backend: TestBackend;
 
@@ -97,14 +98,25 @@ describe('a refused upload', () => {
       body: new Uint8Array(1024),
     });
     expect(res.status).toBe(429);
-    expect(await res.json()).toEqual({
-      statusCode: '429',
-      error: 'too_many_requests',
-      message: 'Upload limit reached',
-    });
-    // Until the next Istanbul midnight: more than nothing, at most a day.
+    // Until the next Istanbul midnight: more than nothing, at most a day; named in the body too, which is
+    // all the storage client hands the app.
     const wait = Number(res.headers.get('retry-after'));
     expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(86_400);
+    expect(await res.json()).toEqual({
+      statusCode: '429',
+      error: 'too_many_requests',
+      message: `Upload limit reached. Retry after ${wait} seconds.`,
+    });
+  });
+
+  it("reaches the app's storage client with its wait, so the screen can say how long", async () => {
+    const user = await backend.newUser();
+    expect(await upload(user, 'a', 8, 1)).toBe(200);
+    const { error } = await user.client.storage.from('uploads').upload(pathOf(user, 'b'), file(1, 2));
+    const refusal = backendRefusal(error);
+    expect(refusal?.kind).toBe('rateLimited');
+    expect(refusal?.waitSeconds).toBeGreaterThan(0);
+    expect(refusal?.waitSeconds).toBeLessThanOrEqual(86_400);
   });
 });

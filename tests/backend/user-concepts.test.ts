@@ -12,6 +12,11 @@ const { clearModelRoutingCache } = await import('../../src/features/ai/modelRout
 const { generateAiText, runGeminiTask } = await import('../../src/features/ai/modelClient');
 const { latexToPlainText } = await import('../../src/features/questions/latexToPlainText');
 const { setLocale } = await import('../../src/lib/i18n');
+const { insertConceptsInChunks } = await import('../../src/features/concepts/insertConceptsInChunks');
+const { createConceptRowStore } = await import('../../src/features/concepts/conceptsService');
+const { ConceptNameCache } = await import('../../src/features/concepts/conceptNames');
+const { YKS_CONCEPTS } = await import('../../src/features/concepts/catalogues/yksConcepts');
+const { LGS_CONCEPTS } = await import('../../src/features/concepts/catalogues/lgsConcepts');
 
 let backend: TestBackend;
 let model: ScriptedModel;
@@ -114,6 +119,60 @@ describe('user_concepts rows', () => {
     const list = await service.getUserConcepts(bob.userId);
     expect(list).toHaveLength(9);
     expect(list[0].name).toBe('Yeni');
+  });
+
+  // At the default bounds: the catalogue's "add all" stores every card at once, without waiting for a
+  // bound's window.
+  it.each([
+    ['400 cards', 400, [250, 150]],
+    ['the YKS catalogue', YKS_CONCEPTS.length, [250, 250, 250, 250, 250, 77]],
+    ['the LGS catalogue', LGS_CONCEPTS.length, [250, 94]],
+  ])('adds %s whole in chunks of 250 at the default bounds', async (_name, size, chunks) => {
+    const student = await backend.newUser();
+    const cards =
+      size === YKS_CONCEPTS.length
+        ? YKS_CONCEPTS
+        : size === LGS_CONCEPTS.length
+          ? LGS_CONCEPTS
+          : YKS_CONCEPTS;
+    const items = cards.slice(0, size).map((card) => ({
+      name: card.name,
+      subject: card.subject,
+      topic: card.topic,
+      description: card.description,
+      formula: card.formula,
+      source: 'preset' as const,
+    }));
+    const store = createConceptRowStore(student.client);
+    const sent: number[] = [];
+    const counting = {
+      ...store,
+      insert: (rows: never[], back: boolean) => (sent.push(rows.length), store.insert(rows, back)),
+    };
+    const waits: number[] = [];
+    const result = await insertConceptsInChunks(counting, new ConceptNameCache(), student.userId, items, {
+      wait: async (seconds) => {
+        waits.push(seconds);
+      },
+    });
+    expect({
+      sent,
+      waits,
+      inserted: result.inserted,
+      added: result.added.length,
+      unstored: result.unstored,
+    }).toEqual({
+      sent: chunks,
+      waits: [],
+      inserted: size,
+      added: size,
+      unstored: undefined,
+    });
+    const { count } = await student.client
+      .from('user_concepts')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', student.userId);
+    expect(count).toBe(size);
   });
 
   it('refuses blank required texts and unknown sources', async () => {

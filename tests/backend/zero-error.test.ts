@@ -9,7 +9,8 @@ vi.stubGlobal('WebSocket', WebSocket);
 const { createZeroErrorService, buildZeroErrorPayload } =
   await import('../../src/features/mistakes/zeroErrorService');
 const { getCoachContextVersion } = await import('../../src/lib/studyDataSignal');
-const { setLocale } = await import('../../src/lib/i18n');
+const { requestNamespaces, setLocale } = await import('../../src/lib/i18n');
+const { default: trErrors } = await import('../../src/i18n/locales/tr/errors');
 
 const BUCKET = 'zero_error_images';
 const HOUR = 3_600_000;
@@ -41,6 +42,7 @@ async function folder(user: TestUser): Promise<string[]> {
 
 beforeAll(async () => {
   setLocale('tr', { persist: false });
+  await requestNamespaces(['errors']);
   backend = await startTestBackend();
 });
 afterAll(async () => backend?.stop());
@@ -136,6 +138,16 @@ describe('the mistake library', () => {
     });
   });
 
+  it('refuses an explanation past its cap with a text that says it is too long, never "try again" alone', async () => {
+    const user = await backend.newUser();
+    const service = createZeroErrorService({ client: user.client });
+    const add = (chars: number) =>
+      service.addTextQuestion({ questionText: `Soru ${chars}`, answer: 'A', explanation: 'x'.repeat(chars) });
+    expect((await add(20_000))?.explanation).toHaveLength(20_000);
+    await expect(add(20_001)).rejects.toThrow(trErrors.refusal.tooLarge);
+    expect((await user.client.from('zero_error_items').select('id')).data).toHaveLength(1);
+  });
+
   it('uploads photos into the own folder, signs them, and removes them with the item and its AI questions', async () => {
     const user = await backend.newUser();
     const stranger = await backend.newUser();
@@ -202,8 +214,9 @@ describe('the mistake library', () => {
     const service = createZeroErrorService({ client: user.client });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
+      // An answer past its cap: the student is told it is too long.
       await expect(service.uploadItem(png(), 'x'.repeat(5000), '', png('c.png'))).rejects.toThrow(
-        /^Veritabanı hatası: /,
+        trErrors.refusal.tooLarge,
       );
     } finally {
       quiet.mockRestore();

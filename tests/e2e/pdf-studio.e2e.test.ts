@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
@@ -192,6 +193,34 @@ describe('PDF studio', () => {
     expect(pdf).toMatch(/\/Subtype \/Image/);
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => overlaysLeft(page)).toBe(0);
+  });
+
+  it('refuses a document past the size cap with a message that says it is too large and what to do', async () => {
+    const { student, page } = await signedInStudent({ width: 1000, height: 900 });
+    await openStudio(page);
+    await page
+      .getByRole('region', { name: '1. Üretim şablonunu seç' })
+      .getByRole('button', { name: /Konu Özeti/ })
+      .click();
+    await page.getByLabel('Talimat metni').fill('Türev konusunu özetle.');
+    model.reset();
+    model.enqueue({ text: blocksReply('Türev') });
+    await page.getByRole('button', { name: 'PDF Taslağı Üret' }).click();
+    const dialog = page.getByRole('dialog', { name: 'PDF Oluşturucu' });
+    const rows = dialog.getByTestId('pdf-block-row');
+    await rows.filter({ hasText: 'anlık değişim hızıdır' }).waitFor();
+
+    // A pasted long text: some 300 KB that does not compress.
+    await rows.nth(1).getByRole('button', { name: 'Düzenle', exact: true }).click();
+    await dialog.getByRole('textbox', { name: 'Paragraf' }).fill(randomBytes(225_000).toString('base64'));
+    await rows.nth(1).getByRole('button', { name: 'Kaydet' }).click();
+    await dialog.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await dialog
+      .getByText(
+        'PDF kaydedilemedi: belge kaydedilebilecek boyutu (256 KB) aşıyor. Uzun metinleri kısalt ya da belgeyi ikiye bölüp her parçayı ayrı kaydet.',
+      )
+      .waitFor();
+    expect(await savedRows(student.userId)).toEqual([]);
   });
 
   it('photographs the document into pages when the fonts are missing, and reports a failed export', async () => {

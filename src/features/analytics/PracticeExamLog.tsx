@@ -15,6 +15,7 @@ import { PracticeExamCard } from './PracticeExamCard';
 import { PracticeExamForm } from './PracticeExamForm';
 import type { PracticeExam, PracticeExamInput } from './practiceExams';
 import { usePracticeExams } from './usePracticeExams';
+import { refusalMessage } from '../../lib/errors/refusals';
 
 export function PracticeExamLog() {
   const { t } = useI18n('analytics');
@@ -35,8 +36,8 @@ export function PracticeExamLog() {
       await createExam(input);
       toast.success(p('toast.created'));
       setFormOpen(false);
-    } catch {
-      toast.error(p('toast.createError'));
+    } catch (error) {
+      toast.error(refusalMessage(error, p('toast.createError')));
     }
   }
 

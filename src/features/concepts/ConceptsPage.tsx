@@ -43,6 +43,7 @@ export function ConceptsPage() {
     armedId,
     addingId,
     bulkAdding,
+    bulkProgress,
     saving,
     form,
     setForm,
@@ -203,7 +204,17 @@ export function ConceptsPage() {
             className="inline-flex items-center gap-1.5 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white disabled:cursor-not-allowed disabled:opacity-60"
           >
             {bulkAdding ? (
-              t('actions.adding')
+              !bulkProgress ? (
+                t('actions.adding')
+              ) : bulkProgress.waitSeconds > 0 ? (
+                t('actions.waitingBound', {
+                  seconds: bulkProgress.waitSeconds,
+                  stored: bulkProgress.stored,
+                  total: bulkProgress.total,
+                })
+              ) : (
+                t('actions.addingProgress', { stored: bulkProgress.stored, total: bulkProgress.total })
+              )
             ) : allAdded ? (
               <>
                 <Check aria-hidden="true" size={16} />

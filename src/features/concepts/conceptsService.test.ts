@@ -131,6 +131,91 @@ describe('insertConceptsInChunks', () => {
     );
   });
 
+  describe('a refusal of the row bound', () => {
+    const bound = (seconds: number) => ({
+      code: 'PT429',
+      message: 'too many rows written to user_concepts',
+      details: `Retry after ${seconds} seconds.`,
+    });
+
+    it('waits the seconds it names and repeats the same chunk, reporting each step', async () => {
+      const { store, inserts } = fakeStore({ outcomes: [null, bound(42), null] });
+      const waits: number[] = [];
+      const progress: unknown[] = [];
+      const result = await insertConceptsInChunks(
+        store,
+        new ConceptNameCache(),
+        'u1',
+        ['a', 'b', 'c', 'd', 'e'].map(item),
+        {
+          chunkSize: 2,
+          wait: async (seconds) => {
+            waits.push(seconds);
+          },
+          onProgress: (step) => progress.push(step),
+        },
+      );
+      expect(inserts.map((chunk) => chunk.map((row) => row.name))).toEqual([
+        ['a', 'b'],
+        ['c', 'd'],
+        ['c', 'd'],
+        ['e'],
+      ]);
+      expect(waits).toEqual([42]);
+      expect(progress).toEqual([
+        { stored: 0, total: 5, waitSeconds: 0 },
+        { stored: 2, total: 5, waitSeconds: 0 },
+        { stored: 2, total: 5, waitSeconds: 42 },
+        { stored: 2, total: 5, waitSeconds: 0 },
+        { stored: 4, total: 5, waitSeconds: 0 },
+      ]);
+      expect(result).toEqual({ added: expect.any(Array), inserted: 5, skipped: 0 });
+      expect(result.added.map((row) => row.name)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    });
+
+    it.each([
+      // A minute's window at its longest waits; a daily bound's does not.
+      ['the longest wait it takes', 65, 1],
+      ['one second past it', 66, 0],
+    ])('with %s (%i s) waits %i times', async (_name, seconds, expectedWaits) => {
+      const { store } = fakeStore({ outcomes: [null, bound(seconds), null] });
+      const waits: number[] = [];
+      const result = await insertConceptsInChunks(
+        store,
+        new ConceptNameCache(),
+        'u1',
+        ['a', 'b', 'c'].map(item),
+        {
+          chunkSize: 2,
+          wait: async (s) => {
+            waits.push(s);
+          },
+        },
+      );
+      expect(waits).toHaveLength(expectedWaits);
+      if (expectedWaits === 0) {
+        // Ends with what is stored, naming what is not and why.
+        expect(result).toMatchObject({ inserted: 2, unstored: 1, failure: bound(seconds) });
+      } else {
+        expect(result).toMatchObject({ inserted: 3 });
+        expect(result.unstored).toBeUndefined();
+      }
+    });
+
+    it('stops waiting after five refusals in one call', async () => {
+      const { store, inserts } = fakeStore({ outcomes: Array.from({ length: 6 }, () => bound(5)) });
+      const waits: number[] = [];
+      await expect(
+        insertConceptsInChunks(store, new ConceptNameCache(), 'u1', [item('a')], {
+          wait: async (s) => {
+            waits.push(s);
+          },
+        }),
+      ).rejects.toMatchObject({ code: 'PT429' });
+      expect({ waits, inserts: inserts.length }).toEqual({ waits: [5, 5, 5, 5, 5], inserts: 6 });
+    });
+  });
+
   it('throws a names read failure and stores nothing', async () => {
     const inserts: unknown[] = [];
     const store: ConceptRowStore = {

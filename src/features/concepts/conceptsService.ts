@@ -8,6 +8,7 @@ import {
   insertConceptsInChunks,
   toUserConceptRow,
   type BulkAddOptions,
+  type BulkAddResult,
   type ConceptRowStore,
   type UserConceptRow,
 } from './insertConceptsInChunks';
@@ -119,11 +120,12 @@ export function createConceptsService(client: SupabaseClient, options: ConceptsS
       userId: string,
       concepts: readonly ConceptInput[],
       opts?: BulkAddOptions,
-    ): Promise<{ added: UserConcept[]; skipped: number }> {
+    ): Promise<Pick<BulkAddResult, 'added' | 'skipped' | 'unstored' | 'failure'>> {
       try {
         const result = await insertConceptsInChunks(store, cache, userId, concepts, opts);
         if (result.inserted > 0) onStored();
-        return { added: result.added, skipped: result.skipped };
+        const { added, skipped, unstored, failure } = result;
+        return unstored ? { added, skipped, unstored, failure } : { added, skipped };
       } catch (error) {
         console.error('Error bulk adding concepts:', error);
         throw error;

@@ -13,11 +13,17 @@ vi.mock('../auth', async (importOriginal) => ({
 vi.mock('../navigation', () => ({
   AppPageLayout: ({ children }: { children?: unknown }) => <main>{children as never}</main>,
 }));
-const own = vi.hoisted(() => ({ rows: [] as UserConcept[], added: [] as Array<{ name: string }> }));
+const own = vi.hoisted(() => ({
+  rows: [] as UserConcept[],
+  added: [] as Array<{ name: string }>,
+  // A test's own bulk add, in place of storing everything at once.
+  bulk: null as null | ((concepts: Array<{ name: string }>, options: unknown) => Promise<unknown>),
+}));
 vi.mock('./conceptsService', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./conceptsService')>()),
   getUserConcepts: async () => own.rows,
-  addConcepts: async (_userId: string, concepts: Array<{ name: string }>) => {
+  addConcepts: async (_userId: string, concepts: Array<{ name: string }>, options: unknown) => {
+    if (own.bulk) return own.bulk(concepts, options);
     own.added.push(...concepts);
     return { added: concepts.map((concept, at) => ownRow(`added-${at}`, concept.name)), skipped: 0 };
   },
@@ -105,6 +111,7 @@ async function scrollNear(key: string) {
 beforeEach(() => {
   own.rows = [];
   own.added = [];
+  own.bulk = null;
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -214,6 +221,72 @@ describe('the concepts screen, section by section', () => {
     await screen.findByText('4 kavram Kavramlarıma eklendi.');
     expect(own.added.map((concept) => concept.name)).toEqual(['Sözcük', 'Üslü İfade', 'Karekök', 'Basınç']);
     expect(new Set(sectionsLoaded(loader))).toEqual(new Set(['turkce', 'matematik', 'fen']));
+  });
+
+  describe('adding all when the write bound is met', () => {
+    const bound = (seconds: number) => ({
+      code: 'PT429',
+      message: 'too many rows written to user_concepts',
+      details: `Retry after ${seconds} seconds.`,
+    });
+    type Progress = (step: { stored: number; total: number; waitSeconds: number }) => void;
+
+    it('shows the wait and the progress on the button, then one toast for the whole', async () => {
+      let resume = () => undefined as void;
+      own.bulk = (concepts, options) => {
+        const onProgress = (options as { onProgress: Progress }).onProgress;
+        onProgress({ stored: 0, total: 5, waitSeconds: 0 });
+        onProgress({ stored: 2, total: 5, waitSeconds: 42 });
+        return new Promise((resolve) => {
+          resume = () =>
+            resolve({ added: concepts.map((concept, at) => ownRow(`a-${at}`, concept.name)), skipped: 0 });
+        });
+      };
+      fakeLoader();
+      renderPage();
+      fireEvent.click(presetsTab());
+      fireEvent.click(await screen.findByRole('button', { name: 'Tümünü Kavramlarıma Ekle (5)' }));
+      expect(await screen.findByRole('button', { name: '42 sn bekleniyor... (2/5)' })).toBeDisabled();
+      act(() => resume());
+      await screen.findByText('5 kavram Kavramlarıma eklendi.');
+      fireEvent.click(presetsTab());
+      expect(await screen.findByRole('button', { name: 'Tümü eklendi' })).toBeDisabled();
+    });
+
+    it.each([
+      [
+        'stops part-way at a daily bound: says how many are missing and why, and offers them again',
+        async (concepts: Array<{ name: string }>) => ({
+          added: concepts.slice(0, 2).map((concept, at) => ownRow(`a-${at}`, concept.name)),
+          skipped: 0,
+          unstored: 3,
+          failure: bound(18000),
+        }),
+        '2 kavram Kavramlarıma eklendi; 3 kavram eklenemedi. Bugünkü sınıra ulaşıldı. 5 saat sonra yeniden dene.',
+        'Tümünü Kavramlarıma Ekle (3)',
+      ],
+      [
+        'is refused whole: says so with the wait',
+        async () => Promise.reject(bound(7200)),
+        'Hazır kavramlar eklenemedi. Bugünkü sınıra ulaşıldı. 2 saat sonra yeniden dene.',
+        'Tümünü Kavramlarıma Ekle (5)',
+      ],
+      [
+        'fails for another reason: the plain failure',
+        async () => Promise.reject(new Error('boom')),
+        'Hazır kavramlar eklenemedi.',
+        'Tümünü Kavramlarıma Ekle (5)',
+      ],
+    ])('%s', async (_name, bulk, toast, button) => {
+      own.bulk = bulk;
+      fakeLoader();
+      renderPage();
+      fireEvent.click(presetsTab());
+      fireEvent.click(await screen.findByRole('button', { name: 'Tümünü Kavramlarıma Ekle (5)' }));
+      expect(await screen.findByText(toast)).toBeInTheDocument();
+      fireEvent.click(presetsTab());
+      expect(await screen.findByRole('button', { name: button })).toBeEnabled();
+    });
   });
 
   it('shows a failed section’s notice in its place, keeps the others, and tries it again on the next visit', async () => {

@@ -6,6 +6,7 @@ import { backendClient } from '../../lib/backendClient';
 import { countOnFirstPage, readEveryPage } from '../../lib/everyPage';
 import { isRowId } from '../../lib/ids';
 import { translate } from '../../lib/i18n';
+import { backendRefusal, RefusedError, refusalText } from '../../lib/errors/refusals';
 import {
   SIGNED_URL_TTL_SECONDS,
   ZERO_ERROR_IMAGES_BUCKET,
@@ -88,6 +89,15 @@ const FIRST_LIST_ROWS = 24;
 const AI_QUESTIONS = 'zero_error_ai_questions';
 
 function serviceError(key: string, message?: string, cause?: unknown): Error {
+  // A refusal of the backend (a photo past its size, a bound's wait) says why and what to do.
+  const refusal = backendRefusal(cause);
+  if (refusal) {
+    const photoTooLarge = key === 'imageUpload' && refusal.kind === 'tooLarge';
+    return new RefusedError(
+      photoTooLarge ? translate('errors', 'upload.tooLarge') : refusalText(refusal),
+      refusal,
+    );
+  }
   return new Error(
     translate('zeroError', `service.${key}`, message === undefined ? undefined : { message }),
     { cause },

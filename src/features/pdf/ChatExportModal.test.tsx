@@ -3,6 +3,8 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { PdfBlock, PdfMeta } from './aiPdfContent';
 import { ChatExportModal, type ChatExportModalProps } from './ChatExportModal';
 import type { SavedPdf } from './savedPdfs';
+import { refusalError } from '../../lib/errors/refusals';
+import trPdf from '../../i18n/locales/tr/pdf';
 
 const saved = vi.hoisted(() => ({
   getSavedPdfs: vi.fn(),
@@ -190,6 +192,19 @@ describe('the block editor dialog', () => {
       expect(saved.updateSavedPdf.mock.calls[0][0]).toBe(rowId);
     },
   );
+
+  it('a document past the size cap is refused with the text that says how to make it fit', async () => {
+    const user = userEvent.setup();
+    open();
+    saved.savePdf.mockRejectedValueOnce(
+      refusalError({ code: '23514', message: 'check' }, trPdf.errors.saveFailed, {
+        tooLarge: trPdf.errors.tooLarge,
+      }),
+    );
+    await user.click(footerButton('Kaydet'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(trPdf.errors.tooLarge);
+    expect(screen.getByRole('alert')).not.toHaveTextContent('Tekrar dene');
+  });
 
   it('a failing export shows the export error and stays open', async () => {
     const user = userEvent.setup();

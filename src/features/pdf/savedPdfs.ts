@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { translate } from '../../lib/i18n';
+import { refusalError } from '../../lib/errors/refusals';
 import type { PdfBlock, PdfMeta, PdfTheme } from './aiPdfContent';
 import { invalidateCoachContext } from '../../lib/studyDataSignal';
 
@@ -32,6 +33,13 @@ const SAVED_PDF_FIELDS = ['title', 'subtitle', 'template', 'blocks', 'theme', 'm
 
 function pdfError(key: string): Error {
   return new Error(translate('pdf', `errors.${key}`));
+}
+
+// A write the backend refused says why: a document past its size cap can never be saved as it is.
+function writeError(error: unknown, key: string): Error {
+  return refusalError(error, translate('pdf', `errors.${key}`), {
+    tooLarge: translate('pdf', 'errors.tooLarge'),
+  });
 }
 
 function bumpCoachContext(): void {
@@ -65,7 +73,7 @@ export function createSavedPdfService(client: SupabaseClient, options: SavedPdfS
       .maybeSingle();
     if (error || !data) {
       console.error('savePdf error:', error ?? 'no row');
-      throw pdfError('saveFailed');
+      throw writeError(error, 'saveFailed');
     }
     onListChanged();
     return data as SavedPdf;
@@ -85,7 +93,7 @@ export function createSavedPdfService(client: SupabaseClient, options: SavedPdfS
       .maybeSingle();
     if (error || !data) {
       console.error('updateSavedPdf error:', error ?? 'no row');
-      throw pdfError('updateFailed');
+      throw writeError(error, 'updateFailed');
     }
     return data as SavedPdf;
   }

@@ -27,6 +27,7 @@ import {
   type ReviewSessionServices,
 } from './session/sessionServices';
 import { subjectNameLabel } from '../../lib/text/subjectNames';
+import { refusalMessage } from '../../lib/errors/refusals';
 
 export type { ReviewSessionAnswer, ReviewSessionServices };
 
@@ -132,8 +133,8 @@ export function ReviewSessionModal({
         const { pushedToZeroError } = await services.recordQuestionResult(current, isCorrect);
         setAnswers((list) => [...list, { question: current, isCorrect, pushedToZeroError, chosen: option }]);
         setStep('explanation');
-      } catch {
-        setErrorText(translate('review', 'session.saveAnswerError'));
+      } catch (error) {
+        setErrorText(refusalMessage(error, translate('review', 'session.saveAnswerError')));
         setStep('error');
       } finally {
         setBusyMark(false);

@@ -9,6 +9,7 @@ import { PROFILE_NAME_MAX_LENGTH, atProfileNameLimit, profileNameProblem } from 
 import { useAuth } from '../auth';
 import { profileSettings } from './profileService';
 import { SettingsSection, type SavingProps } from './SettingsSection';
+import { refusalMessage } from '../../lib/errors/refusals';
 
 const fieldClass =
   'mt-1 min-h-11 w-full rounded-xl border border-slate-300 px-3 text-sm text-slate-900 disabled:bg-slate-100';
@@ -126,7 +127,11 @@ export function ProfileTab({ saving, setSaving, setNotice, form }: SavingProps &
       setAvatarUrl(await upload.uploadAvatarPhoto(file, user.id));
       showToast(t('profile.avatarUploaded'), 'success');
     } catch (error) {
-      showToast(upload?.refusedPhotoMessage(error) ?? tErrors('upload.failed'), 'error');
+      showToast(
+        upload?.refusedPhotoMessage(error) ??
+          refusalMessage(error, tErrors('upload.failed'), { tooLarge: tErrors('upload.tooLarge') }),
+        'error',
+      );
     } finally {
       setUploading(false);
       if (picker.current) picker.current.value = '';

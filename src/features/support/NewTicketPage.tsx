@@ -15,6 +15,7 @@ import {
   type TicketPriority,
 } from './supportService';
 import { CATEGORY_ICONS, PRIORITY_CHOSEN, PRIORITY_ICONS, SUPPORT_SEO, Spinner } from './supportParts';
+import { refusalMessage } from '../../lib/errors/refusals';
 
 const FIELD = 'mt-1 w-full rounded-xl border border-slate-300 bg-white px-3 py-2';
 
@@ -64,7 +65,7 @@ export function NewTicketPage() {
       }
     } catch (failure) {
       console.error('[support] ticket could not be created:', failure);
-      setError(t('newRequest.submitError'));
+      setError(refusalMessage(failure, t('newRequest.submitError')));
     } finally {
       setSubmitting(false);
     }

@@ -107,6 +107,24 @@ describe('NewTicketPage', () => {
     expect(submit).toBeEnabled();
   });
 
+  it('says how long to wait when the guest requests of an address are used up', async () => {
+    const user = userEvent.setup();
+    mocks.createGuestTicket.mockRejectedValueOnce({
+      code: 'PT429',
+      message: 'too many support requests from this e-mail address',
+      details: 'Retry after 1800 seconds.',
+    });
+    renderAt(<NewTicketPage />, { path: '/support/new', entry: '/support/new?guest=1' });
+    await user.type(await screen.findByLabelText('Ad Soyad'), 'Ayşe');
+    await user.type(screen.getByLabelText('E-posta'), 'ayse@example.test');
+    await user.type(screen.getByLabelText('Konu'), 'Giriş');
+    await user.type(screen.getByLabelText('Detaylı Açıklama'), 'Olmuyor');
+    await user.click(screen.getByRole('button', { name: 'Gönder' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Kısa sürede çok fazla işlem yapıldı. 30 dakika bekleyip yeniden dene.',
+    );
+  });
+
   it('shows the reference number after a guest request, and keeps the form after a failure', async () => {
     const user = userEvent.setup();
     mocks.createGuestTicket.mockRejectedValueOnce(new Error('down'));

@@ -1,6 +1,7 @@
 // One error model for the whole app: classification, user sentences, retry and circuit breaker.
 import { getLocale, translate } from '../i18n';
 import { ErrorCategory, ErrorSeverity, type AppErrorOptions } from './errorKinds';
+import { backendRefusal, RefusedError, refusalText } from './refusals';
 
 export { ErrorCategory, ErrorSeverity, type AppErrorOptions } from './errorKinds';
 
@@ -301,6 +302,11 @@ const TURKISH_WORDS =
 
 export function getUserErrorMessage(value: unknown, fallback?: string): string {
   const fallbackText = fallback ?? translate('errors', 'unknown.generic');
+  // A refusal of the backend (a size cap, a missing consent, a bound's wait) says why and what to do;
+  // the app's own errors carry their texts already.
+  if (value instanceof RefusedError) return value.message;
+  const refusal = value instanceof AppError ? null : backendRefusal(value);
+  if (refusal) return refusalText(refusal);
   const lower = value === undefined || value === null ? String(value) : errorMessageOf(value).toLowerCase();
   for (const pattern of USER_MESSAGE_PATTERNS) {
     if (pattern.test(lower)) return translate('errors', pattern.key);

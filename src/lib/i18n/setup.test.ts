@@ -43,7 +43,7 @@ describe('catalogue set-up', () => {
         Object.keys(texts).map((key) => `${section}.${key}`),
       );
     expect(keys(enErrors)).toEqual(keys(trErrors));
-    expect(keys(trErrors)).toHaveLength(53);
+    expect(keys(trErrors)).toHaveLength(59);
     const all = (tree: Record<string, Record<string, string>>) =>
       Object.values(tree).flatMap(Object.values).join(' ');
     expect(all(enErrors)).not.toContain('’');

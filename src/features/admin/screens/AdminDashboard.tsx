@@ -9,6 +9,9 @@ import { countOnFirstPage, readEveryPage } from '../../../lib/everyPage';
 import { todayIstanbul } from '../../../lib/dates/istanbulDay';
 import { useLocaleFormat } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { backendRefusal } from '../../../lib/errors/refusals';
+import { requestAiConsentPrompt } from '../../ai';
 import { AdminPageHeader } from './AdminPageHeader';
 import { countRealUsersSince } from '../adminUserCountService';
 
@@ -115,12 +118,24 @@ export function AdminDashboard() {
       setMessage(t('dashboard.draftReady', { title: draft.title }));
       localStorage.setItem(AUTO_BLOG_MARKER, new Date().toDateString());
       void load();
-    } catch {
-      setMessage(t('dashboard.draftFailed'));
+    } catch (failure) {
+      setMessage(draftFailureText(failure));
     } finally {
       setGenerating(false);
     }
   };
+
+  // Each cause in its own words: retrying helps only where the text says so.
+  function draftFailureText(failure: unknown): string {
+    if (failure instanceof Error && failure.name === 'BlogTopicsExhaustedError') {
+      return t('dashboard.draftTopicsExhausted');
+    }
+    if (backendRefusal(failure)?.kind === 'consent') {
+      requestAiConsentPrompt(true);
+      return t('dashboard.draftNeedsConsent');
+    }
+    return t('dashboard.draftFailed', { reason: getUserErrorMessage(failure) });
+  }
 
   const value = (n: number | undefined) => (stats && n !== undefined ? formatNumber(n) : '—');
   const note = loading

@@ -23,6 +23,8 @@ import {
   type BlogWorkingCopy,
 } from '../blogAdmin';
 import { getUserErrorMessage } from '../../../lib/errors/appError';
+import { backendRefusal } from '../../../lib/errors/refusals';
+import { requestAiConsentPrompt } from '../../ai';
 
 const BlogMarkdownPreview = lazy(() => import('./BlogMarkdownPreview'));
 const DEFAULT_COVER = '/og-image.jpg';
@@ -106,6 +108,8 @@ export function BlogManager() {
       const generated = await generateBlogDraft();
       setEditing({ ...generated, is_published: false });
     } catch (error) {
+      // Without the AI consent the draft cannot be made: the dialog that grants it opens.
+      if (backendRefusal(error)?.kind === 'consent') requestAiConsentPrompt(true);
       showToast(t('blog.aiError', { ...ADMIN_TERMS, error: errorText(error) }), 'error');
     } finally {
       setGenerating(false);

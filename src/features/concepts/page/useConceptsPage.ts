@@ -12,6 +12,9 @@ import { ALL_FILTER, filingSubject, matchesSearch } from '../conceptFilters';
 import { turkishFold } from '../conceptNames';
 import { afterNextPaint } from '../afterPaint';
 import { addConcept, addConcepts, deleteConcept, getUserConcepts } from '../conceptsService';
+import type { BulkAddProgress } from '../insertConceptsInChunks';
+import { backendRefusal, refusalMessage, refusalText } from '../../../lib/errors/refusals';
+import { getUserErrorMessage } from '../../../lib/errors/appError';
 import { usePresetCatalogue } from '../presetCatalogue';
 import { isPresetConcept, type ConceptCard, type PresetConcept, type UserConcept } from '../types';
 import type { RelatedConcept } from '../ConceptCards';
@@ -51,6 +54,7 @@ export function useConceptsPage() {
   const [armedId, setArmedId] = useState<string | null>(null);
   const [addingId, setAddingId] = useState<string | null>(null);
   const [bulkAdding, setBulkAdding] = useState(false);
+  const [bulkProgress, setBulkProgress] = useState<BulkAddProgress | null>(null);
   const [saving, setSaving] = useState(false);
   const [form, setForm] = useState<FormState>({
     subject: firstSubject,
@@ -280,8 +284,8 @@ export function useConceptsPage() {
             source: 'preset',
           }),
         );
-      } catch {
-        showToast(t('toast.addFailed'), 'error');
+      } catch (error) {
+        showToast(refusalMessage(error, t('toast.addFailed')), 'error');
       } finally {
         setAddingId(null);
       }
@@ -301,7 +305,7 @@ export function useConceptsPage() {
       const loaded = await ensureSections([...new Set(addable.map((entry) => entry.section))]);
       const cardById = new Map([...loaded.values()].flat().map((card) => [card.id, card]));
       const cards = addable.flatMap((entry) => cardById.get(entry.id) ?? []);
-      const { added, skipped } = await addConcepts(
+      const { added, skipped, unstored, failure } = await addConcepts(
         user.id,
         cards.map((card) => ({
           name: card.name,
@@ -311,12 +315,27 @@ export function useConceptsPage() {
           formula: card.formula,
           source: 'preset' as const,
         })),
+        { onProgress: setBulkProgress },
       );
       if (added.length === 0) {
         showToast(skipped > 0 ? t('toast.allOwned') : t('toast.nothingToAdd'), 'info');
         return;
       }
       updateOwnList((list) => [...added, ...list]);
+      if (unstored) {
+        // Stopped part-way (a daily bound, a dropped connection): say how many are missing and why; the
+        // button offers them again.
+        showToast(
+          t('toast.bulkPartial', {
+            count: added.length,
+            rest: unstored,
+            reason: getUserErrorMessage(failure),
+          }),
+          'warning',
+        );
+        setTab('mine');
+        return;
+      }
       showToast(
         skipped > 0
           ? t('toast.bulkAddedWithSkipped', { count: added.length, skipped })
@@ -324,10 +343,15 @@ export function useConceptsPage() {
         'success',
       );
       setTab('mine');
-    } catch {
-      showToast(t('toast.bulkFailed'), 'error');
+    } catch (error) {
+      const refusal = backendRefusal(error);
+      showToast(
+        refusal ? t('toast.bulkFailedBecause', { reason: refusalText(refusal) }) : t('toast.bulkFailed'),
+        'error',
+      );
     } finally {
       setBulkAdding(false);
+      setBulkProgress(null);
     }
   };
 
@@ -372,8 +396,8 @@ export function useConceptsPage() {
       setFormOpen(false);
       resetForm();
       setTab('mine');
-    } catch {
-      showToast(t('toast.addFailed'), 'error');
+    } catch (error) {
+      showToast(refusalMessage(error, t('toast.addFailed')), 'error');
     } finally {
       setSaving(false);
     }
@@ -440,6 +464,7 @@ export function useConceptsPage() {
     armedId,
     addingId,
     bulkAdding,
+    bulkProgress,
     saving,
     form,
     setForm,

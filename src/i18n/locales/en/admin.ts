@@ -4,8 +4,10 @@ export const dashboard = {
   loadError: "Couldn't load the system summary. Check your connection and try again.",
   blogPreparing: 'Preparing blog post…',
   draftReady: 'Draft ready: {title}. Review it under Blog and content; a post is published in the database.',
-  draftFailed:
-    "Couldn't create the draft. The topic list may be used up or the connection dropped; try again later.",
+  draftFailed: "Couldn't create the draft. {reason}",
+  draftTopicsExhausted: "Couldn't create the draft: every topic of the editorial list already has a post.",
+  draftNeedsConsent:
+    "Couldn't create the draft: you have not given the data sharing permission for AI. Approve it in the dialog that opened, then try again.",
   actions: {
     users: { title: 'Students', text: 'Manage users, roles and activity.' },
     blogs: { title: 'Content', text: 'Write, review and edit blog posts.' },

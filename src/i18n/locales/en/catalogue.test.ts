@@ -159,7 +159,7 @@ const KEY_COUNTS: Record<string, number> = {
   chat: 327,
   coach: 29,
   common: 122,
-  concepts: 79,
+  concepts: 83,
   consent: 56,
   dersTakip: 145,
   goals: 91,
@@ -173,7 +173,7 @@ const KEY_COUNTS: Record<string, number> = {
   notifications: 13,
   onboarding: 185,
   parent: 175,
-  pdf: 218,
+  pdf: 219,
   planner: 215,
   practice: 159,
 };

@@ -31,6 +31,8 @@ export default {
     addAll: 'Add all to my concepts ({count})',
     allAdded: 'All added',
     adding: 'Adding…',
+    addingProgress: 'Adding… ({stored}/{total})',
+    waitingBound: 'Waiting {seconds} s… ({stored}/{total})',
     browsePresets: 'Browse ready-made concepts',
     delete: 'Delete concept',
     confirmDelete: 'Confirm delete',
@@ -63,6 +65,8 @@ export default {
     bulkAdded: '{count} concepts added to your list.',
     bulkAddedWithSkipped: '{count} concepts added to your list ({skipped} were already there).',
     bulkFailed: 'Could not add the ready-made concepts.',
+    bulkFailedBecause: 'Could not add the ready-made concepts. {reason}',
+    bulkPartial: '{count} concepts added to your list; {rest} could not be added. {reason}',
     tapAgainToDelete: 'Tap the trash icon again to delete.',
   },
   form: {

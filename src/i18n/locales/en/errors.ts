@@ -72,6 +72,15 @@ const errors = {
     unsupported: 'This image format could not be opened. Please try JPEG or PNG.',
     failed: 'The image could not be uploaded. Please try again.',
   },
+  refusal: {
+    tooLarge:
+      'This is too large to save. Shorten it or split it into a few parts and save again; trying the same again will not work.',
+    waitMoment: 'Too many actions in a short time. Wait a moment and try again.',
+    waitSeconds: 'Too many actions in a short time. Wait {count} seconds and try again.',
+    waitMinutes: 'Too many actions in a short time. Wait {count} minutes and try again.',
+    waitHours: "Today's limit is reached. Try again in {count} hours.",
+    waitUnknown: 'Too many actions in a short time. Wait a while and try again.',
+  },
   data: {
     duplicate: 'This already exists.',
     forbidden: "You don't have permission to do that.",

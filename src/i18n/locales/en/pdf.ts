@@ -294,6 +294,8 @@ export default {
     aiFallbackDraft: "Couldn't generate the content right now, so here's a basic draft.",
     signInRequired: 'You need to sign in for this.',
     saveFailed: "Couldn't save the PDF. Try again.",
+    tooLarge:
+      "Couldn't save the PDF: the document is larger than can be saved (256 KB). Shorten long texts, or split the document in two and save each part.",
     updateFailed: "Couldn't update the PDF. Try again.",
     listFailed: "Couldn't load your saved PDFs.",
     deleteFailed: "Couldn't delete the PDF. Try again.",

@@ -4,8 +4,10 @@ export const dashboard = {
   loadError: 'Sistem özeti alınamadı. Bağlantını kontrol edip yeniden dene.',
   blogPreparing: 'Blog hazırlanıyor…',
   draftReady: 'Taslak hazır: {title}. Blog ve İçerik’ten kontrol et; yazı veritabanında yayınlanır.',
-  draftFailed:
-    'Taslak oluşturulamadı. Konu listesi bitmiş olabilir ya da bağlantı kesildi; daha sonra yeniden dene.',
+  draftFailed: 'Taslak oluşturulamadı. {reason}',
+  draftTopicsExhausted: 'Taslak oluşturulamadı: editoryal listedeki her konunun yazısı zaten var.',
+  draftNeedsConsent:
+    'Taslak oluşturulamadı: yapay zekâ için veri paylaşım iznin yok. Açılan pencereden izni onayla, sonra yeniden dene.',
   actions: {
     users: { title: 'Öğrenciler', text: 'Kullanıcıları, rolleri ve etkinliği yönet.' },
     blogs: { title: 'İçerikler', text: 'Blog yazılarını yaz, gözden geçir ve düzenle.' },

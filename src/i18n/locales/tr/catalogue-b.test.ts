@@ -48,7 +48,7 @@ const namespaces: [string, Tree, number][] = [
   ['notifications', notifications, 13],
   ['onboarding', onboarding, 183],
   ['parent', parent, 168],
-  ['pdf', pdf, 215],
+  ['pdf', pdf, 216],
   ['planner', planner, 205],
   ['practice', practice, 157],
   ['questions', questions, 80],

@@ -105,15 +105,15 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
   coach: { total: 28, sections: { memory: 28 } },
   common: { total: 118 },
   concepts: {
-    total: 79,
+    total: 83,
     sections: {
       page: 5,
       tabs: 2,
       filters: 7,
-      actions: 12,
+      actions: 14,
       empty: 6,
       presets: 6,
-      toast: 12,
+      toast: 14,
       form: 15,
       card: 14,
     },
@@ -201,7 +201,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
     },
   },
   pdf: {
-    total: 215,
+    total: 216,
     sections: {
       chatExport: 83,
       templates: 7,
@@ -210,7 +210,7 @@ const DECLARED: Record<string, { total: number; sections?: Record<string, number
       canvas: 27,
       export: 8,
       content: 3,
-      errors: 10,
+      errors: 11,
     },
   },
   planner: {

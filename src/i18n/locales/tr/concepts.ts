@@ -29,6 +29,8 @@ export default {
     addAll: 'Tümünü Kavramlarıma Ekle ({count})',
     allAdded: 'Tümü eklendi',
     adding: 'Ekleniyor...',
+    addingProgress: 'Ekleniyor... ({stored}/{total})',
+    waitingBound: '{seconds} sn bekleniyor... ({stored}/{total})',
     browsePresets: 'Hazır Kavramlara Bak',
     delete: 'Kavramı sil',
     confirmDelete: 'Silmeyi onayla',
@@ -61,6 +63,8 @@ export default {
     bulkAdded: '{count} kavram Kavramlarıma eklendi.',
     bulkAddedWithSkipped: '{count} kavram Kavramlarıma eklendi ({skipped} zaten vardı).',
     bulkFailed: 'Hazır kavramlar eklenemedi.',
+    bulkFailedBecause: 'Hazır kavramlar eklenemedi. {reason}',
+    bulkPartial: '{count} kavram Kavramlarıma eklendi; {rest} kavram eklenemedi. {reason}',
     tapAgainToDelete: 'Silmek için çöp kutusuna tekrar tıkla.',
   },
   form: {

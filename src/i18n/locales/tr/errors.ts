@@ -75,6 +75,15 @@ const errors = {
     unsupported: 'Bu görsel biçimi açılamadı. JPEG veya PNG olarak dene.',
     failed: 'Görsel yüklenemedi. Tekrar dene.',
   },
+  refusal: {
+    tooLarge:
+      'Bu içerik kaydedilemeyecek kadar büyük. Kısaltıp ya da birkaç parçaya bölüp yeniden kaydet; aynısını tekrar denemek işe yaramaz.',
+    waitMoment: 'Kısa sürede çok fazla işlem yapıldı. Bir an bekleyip yeniden dene.',
+    waitSeconds: 'Kısa sürede çok fazla işlem yapıldı. {count} saniye bekleyip yeniden dene.',
+    waitMinutes: 'Kısa sürede çok fazla işlem yapıldı. {count} dakika bekleyip yeniden dene.',
+    waitHours: 'Bugünkü sınıra ulaşıldı. {count} saat sonra yeniden dene.',
+    waitUnknown: 'Kısa sürede çok fazla işlem yapıldı. Biraz bekleyip yeniden dene.',
+  },
   data: {
     duplicate: 'Bu kayıt zaten var.',
     forbidden: 'Bu işlem için yetkin yok.',

@@ -287,6 +287,8 @@ export default {
     aiFallbackDraft: 'Yapay zekâ içeriği şu an oluşturulamadı. Güvenli bir temel taslak hazırlandı.',
     signInRequired: 'Bunun için oturum açman gerekiyor.',
     saveFailed: 'PDF kaydedilemedi. Tekrar dene.',
+    tooLarge:
+      'PDF kaydedilemedi: belge kaydedilebilecek boyutu (256 KB) aşıyor. Uzun metinleri kısalt ya da belgeyi ikiye bölüp her parçayı ayrı kaydet.',
     updateFailed: 'PDF güncellenemedi. Tekrar dene.',
     listFailed: 'Kayıtlı PDF listesi yüklenemedi.',
     deleteFailed: 'PDF silinemedi. Tekrar dene.',
