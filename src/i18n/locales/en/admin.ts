@@ -1018,6 +1018,8 @@ export const layout = {
   openMenu: 'Open admin menu',
   eyebrow: 'Admin',
   fallbackTitle: 'Admin',
+  notFoundTitle: 'Page not found',
+  notFoundBody: 'There is no admin page at this address. Pick a page from the menu.',
   devBuild: 'Development build',
   usersBadgeTitle: 'Real users only. Synthetic, demo and QA accounts are not counted.',
   reportsBadgeTitle: 'New (unreviewed) reports. Review within 24 hours.',

@@ -1012,6 +1012,8 @@ export const layout = {
   openMenu: 'Yönetim menüsünü aç',
   eyebrow: 'Yönetim',
   fallbackTitle: 'Yönetim',
+  notFoundTitle: 'Sayfa bulunamadı',
+  notFoundBody: 'Bu adreste bir yönetim sayfası yok. Menüden bir sayfa seç.',
   devBuild: 'Geliştirme sürümü',
   usersBadgeTitle: 'Yalnız gerçek kullanıcılar. Sentetik, demo ve QA hesapları sayılmaz.',
   reportsBadgeTitle: 'Yeni (bakılmamış) bildirim sayısı. 24 saat içinde bakılır.',
