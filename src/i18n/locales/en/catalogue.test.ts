@@ -288,7 +288,8 @@ describe('English texts read through the runtime', () => {
   // The quoted English texts as they must read; sentence pieces keep their spaces.
   it.each([
     ['chat', 'export.defaultTitle', undefined, 'Chat with Varo'],
-    ['chat', 'header.title', undefined, 'Ask Varo'],
+    ['chat', 'header.title', { coachTo: 'Varo' }, 'Ask Varo'],
+    ['chat', 'header.title', { coachTo: 'Kemal' }, 'Ask Kemal'],
     ['chat', 'tools.activity.lookup_university', undefined, 'Looking up cut-off scores…'],
     ['chat', 'tools.quiz.difficulty.karışık', undefined, 'Mixed'],
     ['chat', 'tools.progress.period.bugün', undefined, 'Today'],

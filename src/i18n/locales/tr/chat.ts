@@ -1,6 +1,6 @@
 export default {
   header: {
-    title: 'Varo’ya Sor',
+    title: '{coachTo} Sor',
     subtitle: 'Fotoğrafını çek ya da soruyu yaz; adım adım birlikte çözelim.',
     liveVoice: 'Sesli konuş',
   },
