@@ -1,5 +1,6 @@
 // Pure rules of the per-user report: names, shares, durations, the Istanbul calendar, the daily chart's
 // bars and the timeline's lines. No React and no backend here.
+import { formatPercent } from '../../lib/format/localeFormat';
 import type { ActivityTimelineEvent, DailyActivityRow } from './adminUserActivityService';
 
 const DAY_MS = 86_400_000;
@@ -31,9 +32,9 @@ export function storedValueText(
   return text === key ? value : text;
 }
 
-/** "%71" for 5 of 7; null when there is nothing to divide by. */
-export function shareText(part: number, total: number): string | null {
-  return total > 0 ? `%${Math.round((part / total) * 100)}` : null;
+/** "%71" ("71%" in English) for 5 of 7; null when there is nothing to divide by. */
+export function shareText(part: number, total: number, locale?: string): string | null {
+  return total > 0 ? formatPercent(Math.round((part / total) * 100), 0, locale) : null;
 }
 
 export function hoursAndMinutes(totalMinutes: number) {

@@ -66,7 +66,7 @@ function toggleClass(active: boolean) {
 
 export function DersTakipPage() {
   const { t } = useI18n('dersTakip');
-  const { formatNumber } = useLocaleFormat();
+  const { formatNumber, formatPercent } = useLocaleFormat();
   const toast = useToast();
   const confirm = useConfirm();
   const { track, isLgs } = useExamTrack();
@@ -384,7 +384,9 @@ export function DersTakipPage() {
           <section className="space-y-2 rounded-2xl border border-slate-200 bg-white p-4">
             <div className="flex flex-wrap items-baseline justify-between gap-2">
               <h2 className="font-bold text-slate-900">{t('overview.title', { section })}</h2>
-              <span className="text-2xl font-extrabold text-blue-700">%{sectionSummary.percent}</span>
+              <span className="text-2xl font-extrabold text-blue-700">
+                {formatPercent(sectionSummary.percent)}
+              </span>
             </div>
             <p className="text-sm text-slate-600">
               {sectionSummary.average === null

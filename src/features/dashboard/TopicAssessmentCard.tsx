@@ -114,7 +114,7 @@ function noteCardRoom(userId: string, height: number): void {
 
 export function TopicAssessmentCard() {
   const { t } = useI18n('onboarding');
-  const { formatNumber } = useLocaleFormat();
+  const { formatPercent } = useLocaleFormat();
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const { track } = useExamTrack();
@@ -170,7 +170,7 @@ export function TopicAssessmentCard() {
   }
   const copy = assessCardCopy(state, overview, section);
   const names = { done: copy.lastDone ?? '', next: overview?.nextName ?? '' };
-  const percent = `${formatNumber(overview?.percent ?? 0, { maximumFractionDigits: 0 })}%`;
+  const percent = formatPercent(overview?.percent ?? 0);
   const summary = overview
     ? t('assessCard.progressSummary', { settled: overview.settled, total: overview.total })
     : '';

@@ -2,7 +2,7 @@
 // sends the student's pick as the next message.
 import { BarChart3, BookMarked, GraduationCap, HelpCircle, Lightbulb, TimerOff } from 'lucide-react';
 import { MathMarkdown } from '../../../components/markdown';
-import { getIntlLocale } from '../../../lib/format/localeFormat';
+import { formatPercent, getIntlLocale } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { levelLabel } from './LevelResultCard';
 import { CardLink, joinDot, ResultCardFrame } from './ResultCardFrame';
@@ -92,7 +92,9 @@ export function progressTexts(card: Card): ProgressTexts {
         : { key: 'tools.progress.minutesOnly', params: { m } },
     plan: plan && planTotal !== 0 ? `${finite(plan.done)}/${planTotal}` : null,
     accuracy:
-      questions && answered > 0 ? `%${Math.round((finite(questions.correct) / answered) * 100)}` : null,
+      questions && answered > 0
+        ? formatPercent(Math.round((finite(questions.correct) / answered) * 100))
+        : null,
   };
 }
 

@@ -869,7 +869,7 @@ export const users = {
   role: 'Role',
   roleAria: 'User role',
   tokenUsage: 'Token Usage (today)',
-  tokenUsageValue: '{usage} / {limit} · %{percent}',
+  tokenUsageValue: '{usage} / {limit} · {percent}%',
   tokenUsageNoLimit: '{usage} · no daily limit',
   rolloutHeading: 'Ask Varo staged rollout',
   flags: {

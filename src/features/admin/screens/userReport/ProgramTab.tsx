@@ -2,7 +2,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Check, ChevronRight, Loader2, Minus } from 'lucide-react';
 import { useI18n } from '../../../../lib/i18n';
-import { useLocaleFormat } from '../../../../lib/format/localeFormat';
+import { formatPercent, useLocaleFormat } from '../../../../lib/format/localeFormat';
 import { completionPercent, computePlanProgress } from '../../../planning';
 import {
   fetchUserPlanItems,
@@ -176,7 +176,7 @@ function PlanRow({
             aria-label={t('userActivity.program.percent')}
             className="h-2 flex-1"
           />
-          <span className="text-xs font-semibold">%{progress.percent}</span>
+          <span className="text-xs font-semibold">{formatPercent(progress.percent)}</span>
         </span>
       </button>
       {open && (

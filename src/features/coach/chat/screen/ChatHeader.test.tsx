@@ -35,7 +35,7 @@ describe('the chat heading', () => {
     ['tr', 'Umut', 'Umut’a Sor'],
     ['en', null, 'Ask Varo'],
     ['en', 'Kemal', 'Ask Kemal'],
-  ])('in %s, for a coach named %s, reads %s', async (locale, aiName, title) => {
+  ] as const)('in %s, for a coach named %s, reads %s', async (locale, aiName, title) => {
     await loadLocale(locale);
     await requestNamespaces(['chat'], locale);
     act(() => setLocale(locale, { persist: false }));
