@@ -1,6 +1,8 @@
 // Pure rules of the per-user report: names, shares, durations, the Istanbul calendar, the daily chart's
 // bars and the timeline's lines. No React and no backend here.
 import { formatPercent } from '../../lib/format/localeFormat';
+import { examTypeText } from '../../lib/text/examTypes';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import type { ActivityTimelineEvent, DailyActivityRow } from './adminUserActivityService';
 
 const DAY_MS = 86_400_000;
@@ -175,7 +177,7 @@ export function timelineLine(
       );
       if (num(d.correct) !== null || num(d.wrong) !== null)
         parts.push(k('detail.score', { correct: num(d.correct) ?? 0, wrong: num(d.wrong) ?? 0 }));
-      if (str(d.work_type)) parts.push(str(d.work_type)!);
+      if (str(d.work_type)) parts.push(subjectNameLabel(str(d.work_type)!));
       break;
     }
     case 'question':
@@ -205,14 +207,14 @@ export function timelineLine(
       break;
     case 'exam':
       title = event.title ?? label;
-      if (str(d.exam_type)) parts.push(str(d.exam_type)!);
+      if (str(d.exam_type)) parts.push(examTypeText(str(d.exam_type)!));
       if (num(d.total_net) !== null)
         parts.push(k('detail.net', { net: format.formatNumber(num(d.total_net)!) }));
       if (str(d.publisher)) parts.push(str(d.publisher)!);
       break;
     case 'goal':
       title = event.title ?? label;
-      if (str(d.exam_type)) parts.push(str(d.exam_type)!);
+      if (str(d.exam_type)) parts.push(examTypeText(str(d.exam_type)!));
       if (str(d.score_type)) parts.push(str(d.score_type)!);
       break;
     case 'pdf':

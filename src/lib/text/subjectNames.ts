@@ -73,3 +73,8 @@ export function subjectNameLabel(name: string, locale: string = getLocale()): st
   if (byName) return byName;
   return Object.values(NAMES_BY_ID).find(([turkish]) => turkish === name)?.[1] ?? name;
 }
+
+/** A stored subject, by its id or by its Turkish name, in the locale. */
+export function subjectText(value: string, locale: string = getLocale()): string {
+  return own(NAMES_BY_ID, value) ? subjectLabel(value, locale) : subjectNameLabel(value, locale);
+}

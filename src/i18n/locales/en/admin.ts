@@ -351,6 +351,17 @@ export const userActivity = {
     difficulties: { easy: 'Easy', medium: 'Medium', hard: 'Hard', mixed: 'Mixed' },
     providers: { email: 'Email', google: 'Google', apple: 'Apple' },
     chatModes: { text: 'Text', voice: 'Voice' },
+    sources: {
+      review: 'Review Center',
+      chat: 'Coach chat',
+      generator: 'Question Generator',
+      manual: 'Added by hand',
+      ai_chat: 'Ask Varo',
+      ders_takip: 'Courses',
+      timer: 'Smart Timer',
+      ai: 'AI',
+      test: 'Level test',
+    },
   },
   identity: {
     title: 'Identity',

@@ -347,6 +347,17 @@ export const userActivity = {
     difficulties: { easy: 'Kolay', medium: 'Orta', hard: 'Zor', mixed: 'Karışık' },
     providers: { email: 'E-posta', google: 'Google', apple: 'Apple' },
     chatModes: { text: 'Yazılı', voice: 'Sesli' },
+    sources: {
+      review: 'Tekrar Merkezi',
+      chat: 'Koç sohbeti',
+      generator: 'Soru Üretici',
+      manual: 'Elle eklendi',
+      ai_chat: 'Varo’ya Sor',
+      ders_takip: 'Ders Takip',
+      timer: 'Akıllı Kronometre',
+      ai: 'Yapay zekâ',
+      test: 'Seviye testi',
+    },
   },
   identity: {
     title: 'Kimlik',

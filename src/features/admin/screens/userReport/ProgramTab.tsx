@@ -15,6 +15,7 @@ import {
 } from '../../adminUserActivityService';
 import { istanbulNoon } from '../../userReportRules';
 import { ReportPanel, ReportTable, StatGrid, StatTile, ToneBadge } from './reportWidgets';
+import { subjectNameLabel } from '../../../../lib/text/subjectNames';
 
 type Answer = PlanItemsAnswer | { status: 'error' };
 const TZ = 'Europe/Istanbul';
@@ -270,7 +271,7 @@ export function PlanItemsTable({ items, itemCount }: { items: AdminPlanItem[]; i
             {group.items.map((item) => (
               <Fragment key={item.id}>
                 <tr>
-                  <td className="px-2 py-1">{item.subject ?? '-'}</td>
+                  <td className="px-2 py-1">{item.subject ? subjectNameLabel(item.subject) : '-'}</td>
                   <td className="px-2 py-1">{item.topic ?? '-'}</td>
                   <td className="px-2 py-1">
                     {formatNumber(item.study_hours, { maximumFractionDigits: 1 })}
