@@ -15,7 +15,8 @@ export function displayName(profile: Record<string, unknown>): string | null {
   return typeof profile.username === 'string' && profile.username ? profile.username : null;
 }
 
-export type StoredValueGroup = 'subjects' | 'statuses' | 'difficulties' | 'providers' | 'chatModes';
+export type StoredValueGroup =
+  'subjects' | 'statuses' | 'difficulties' | 'providers' | 'chatModes' | 'sources';
 
 /**
  * A code the database stores (a subject id, a status, a sign-in way), named in the console's language
