@@ -44,6 +44,12 @@ const NAMES_BY_ID: Readonly<Record<string, readonly [turkish: string, english: s
 // found by their Turkish name above).
 const ENGLISH_BY_NAME: Readonly<Record<string, string>> = {
   'Temel Matematik': 'Core Mathematics',
+  // the net calculators' short and long test names
+  Sosyal: 'Social Sciences',
+  'Felsefe Grb.': 'Philosophy Grp.',
+  'Felsefe grubu': 'Philosophy group',
+  'Din kültürü': 'Religious culture',
+  'Yabancı dil (YDT)': 'Foreign language (YDT)',
   'Yabancı Dil': 'Foreign Language',
   'İnkılap Tarihi': 'Revolution History',
   Sayısal: 'Quantitative',
