@@ -472,7 +472,7 @@ export function DersTakipPage() {
                           onMeasure={() =>
                             setCheckTarget({
                               subjectId: subject.id,
-                              subjectName: subjectLabel(subject.id),
+                              subjectName: subject.name,
                               topicName,
                               section,
                             })

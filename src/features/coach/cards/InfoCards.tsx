@@ -6,6 +6,7 @@ import { formatPercent, getIntlLocale } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { levelLabel } from './LevelResultCard';
 import { CardLink, joinDot, ResultCardFrame } from './ResultCardFrame';
+import { subjectNameLabel } from '../../../lib/text/subjectNames';
 
 type Card = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -217,8 +218,8 @@ export function clarifyLabels(card: Card): string[] {
     .slice(0, 3)
     .map((candidate) =>
       text(candidate.topic)
-        ? `${text(candidate.subjectName)} · ${text(candidate.topic)}`
-        : text(candidate.subjectName),
+        ? `${subjectNameLabel(text(candidate.subjectName))} · ${text(candidate.topic)}`
+        : subjectNameLabel(text(candidate.subjectName)),
     );
 }
 
