@@ -41,12 +41,11 @@ const KEY_PATHS = [...new Set([...TR.map(([key]) => key.replace(/_(one|other)$/,
 const UNAVAILABLE = ['/admin/questions', '/admin/feedback', '/admin/analytics', '/admin/blog'];
 const englishTexts = new Set(EN.map(([, text]) => text));
 // Turkish texts of the console that English words otherwise: whole texts, or the literal pieces
-// between placeholders, long enough not to occur by chance. The console's names of stored subject
-// ids are left out: other screens name subjects from the subject catalogue, in Turkish.
+// between placeholders, long enough not to occur by chance; the console's names of stored subjects
+// among them, as its screens name subjects in its language.
 const TURKISH_ONLY = [
   ...new Set(
-    TR.filter(([key]) => !key.startsWith('userActivity.values.subjects.'))
-      .flatMap(([, text]) => text.split(/\{[A-Za-z0-9_]+\}/))
+    TR.flatMap(([, text]) => text.split(/\{[A-Za-z0-9_]+\}/))
       .map((piece) => piece.trim())
       .filter(
         (piece) => piece.length >= 8 && !englishTexts.has(piece) && !EN.some(([, t]) => t.includes(piece)),
