@@ -291,6 +291,7 @@ describe('English texts read through the runtime', () => {
     ['chat', 'export.defaultTitle', undefined, 'Chat with Varo'],
     ['chat', 'header.title', { coachTo: 'Varo' }, 'Ask Varo'],
     ['chat', 'header.title', { coachTo: 'Kemal' }, 'Ask Kemal'],
+    ['chat', 'settings.personalityLabel', { coachOf: 'Kemal' }, "Kemal's personality"],
     ['chat', 'tools.activity.lookup_university', undefined, 'Looking up cut-off scores…'],
     ['chat', 'tools.quiz.difficulty.karışık', undefined, 'Mixed'],
     ['chat', 'tools.progress.period.bugün', undefined, 'Today'],

@@ -286,7 +286,7 @@ export const enChatNamespace = {
         desc: 'At least 6 paragraphs, in depth',
       },
     },
-    personalityLabel: "Varo's personality",
+    personalityLabel: "{coachOf}'s personality",
     personality: {
       friendly: 'Friendly',
       professional: 'Professional',

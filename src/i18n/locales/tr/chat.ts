@@ -285,7 +285,7 @@ export default {
         desc: 'En az 6 paragraf, kapsamlı',
       },
     },
-    personalityLabel: 'Varo’nun kişiliği',
+    personalityLabel: '{coachOf} kişiliği',
     personality: {
       friendly: 'Samimi',
       professional: 'Profesyonel',
