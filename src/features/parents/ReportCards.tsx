@@ -28,6 +28,7 @@ import {
   type ParentReportContent,
 } from './parentReport';
 import { useDurationFormat, useReportFormat } from './reportFormat';
+import { examTypeText } from '../../lib/text/examTypes';
 
 const ParentStudyChart = lazy(() => import('./ParentStudyChart'));
 
@@ -405,7 +406,9 @@ export function PracticeExamsCard({ report }: { report: Report }) {
             return (
               <li key={`${exam.title}-${index}`} className="flex items-center justify-between gap-3 text-sm">
                 <span>
-                  <span className="font-semibold text-slate-900">{exam.title || exam.examType}</span>
+                  <span className="font-semibold text-slate-900">
+                    {exam.title || examTypeText(exam.examType)}
+                  </span>
                   {meta && <span className="block text-xs text-slate-500">{meta}</span>}
                 </span>
                 <span className="rounded-full bg-indigo-50 px-2.5 py-1 text-xs font-bold text-indigo-800">
