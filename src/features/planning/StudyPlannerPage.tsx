@@ -12,6 +12,7 @@ import { usePlannerScreen } from './planner/usePlannerScreen';
 import { LoadingView, PlannerCountdownBadge } from './planner/PlannerStatusViews';
 import { GENERAL_SUBJECT } from './planner/plannerForm';
 import { formatPercent } from '../../lib/format/localeFormat';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 // The dialogs, the request editor and the draft review load with the first dialog opened.
 const dialogParts = () => import('./PlannerDialog');
@@ -468,7 +469,7 @@ export function StudyPlannerPage() {
                   >
                     {subjects.map((name) => (
                       <option key={name} value={name}>
-                        {name}
+                        {subjectNameLabel(name)}
                       </option>
                     ))}
                     <option value={GENERAL_SUBJECT}>{t('manualModal.generalSubject')}</option>

@@ -326,7 +326,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
                   <ReportTable head={['subject', 'questions', 'score', 'net'].map((c) => s(`col.${c}`))}>
                     {exam.subjects.map((sub, i) => (
                       <tr key={i}>
-                        <td className="px-2 py-1">{sub.label || '-'}</td>
+                        <td className="px-2 py-1">{sub.label ? subjectNameLabel(sub.label) : '-'}</td>
                         <td className="px-2 py-1">{formatNumber(sub.questionCount)}</td>
                         <td className="px-2 py-1">{score(sub.correct, sub.wrong, sub.empty)}</td>
                         <td className="px-2 py-1">{formatNumber(sub.net)}</td>
