@@ -52,6 +52,7 @@ const ENGLISH_BY_NAME: Readonly<Record<string, string>> = {
   'Yabancı dil (YDT)': 'Foreign language (YDT)',
   'Yabancı Dil': 'Foreign Language',
   'İnkılap Tarihi': 'Revolution History',
+  'İnkılap, Din ve İngilizce': 'Revolution History, Religion and English',
   Sayısal: 'Quantitative',
   Sözel: 'Verbal',
   Diğer: 'Other',
