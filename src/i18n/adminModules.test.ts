@@ -140,13 +140,13 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
       // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
       featureModels: [46, 48],
       marketing: [51, 51],
-      // The Part's keys and the names of the codes the database stores (subjects, statuses, sources, …).
+      // The screen's keys and the names of the codes the database stores (subjects, statuses, sources, …).
       userActivity: [332, 334],
       costs: [126, 126],
       // The Part's keys, the role change's saved message and confirm, and the token figure's texts.
       users: [65, 67],
       behavior: [79, 79],
-      // The Part's keys, the notice a centre administrator gets on a platform page, the time zone note
+      // The frame's keys, the notice a centre administrator gets on a platform page, the time zone note
       // and the title and line of an address no console screen answers.
       layout: [50, 50],
       announcements: [67, 71],
